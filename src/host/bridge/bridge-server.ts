@@ -1,0 +1,232 @@
+import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import { promises as fs } from 'node:fs';
+import path from 'node:path';
+import type { AddressInfo, Socket } from 'node:net';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { WebSocketServer, type WebSocket } from 'ws';
+import { createBirpc } from 'birpc';
+import {
+  BRIDGE_CALL_TIMEOUT_MS,
+  BRIDGE_PATH,
+  BridgeError,
+  TOKEN_META,
+  isSubscriptionMethod,
+  toWireError,
+  type HostFunctions,
+  type PageFunctions,
+  type WireResult,
+} from '../../shared/bridge/protocol';
+import type { ChannelHub, MethodCallHandler } from '../platform/method-channel';
+import { log } from '../log/log';
+import { resolveUnder, sendFile } from './static-files';
+import { disposerOf, resolveServiceMethod } from './service-dispatch';
+
+export type RouteHandler = (req: IncomingMessage, res: ServerResponse, url: URL) => Promise<boolean> | boolean;
+
+export interface BridgeServerOptions {
+  port: number;
+  uiDir: string;
+  assetsDir: string;
+  /** The services the page may call, by name. */
+  api: Record<string, object>;
+  channels: ChannelHub;
+}
+
+// The app's own asset files the page may load; config.json (API keys) stays in the host.
+const PUBLIC_ASSET = /^\/assets\/(?!config\.json$)[^?#]+\.(?:json|png|jpe?g|gif|svg|webp|ttf|woff2)$/i;
+
+/**
+ * Serves the built page and the bridge WebSocket on 127.0.0.1. A socket is accepted only
+ * from the host's own page: its Origin must be the host's address and it must carry the
+ * per-launch token written into the served page.
+ */
+export class BridgeServer {
+  readonly token = randomBytes(32).toString('hex');
+  private readonly server = http.createServer((req, res) => void this.handle(req, res));
+  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 * 1024 });
+  private readonly sockets = new Set<Socket>();
+  private readonly routes: RouteHandler[] = [];
+  private port = 0;
+
+  constructor(private readonly options: BridgeServerOptions) {
+    this.server.on('upgrade', (req, socket, head) => this.upgrade(req, socket as Socket, head));
+    this.server.on('connection', (socket) => {
+      this.sockets.add(socket);
+      socket.on('close', () => this.sockets.delete(socket));
+    });
+  }
+
+  async listen(): Promise<number> {
+    await new Promise<void>((resolve, reject) => {
+      this.server.once('error', reject);
+      this.server.listen(this.options.port, '127.0.0.1', () => {
+        this.server.off('error', reject);
+        resolve();
+      });
+    });
+    this.port = (this.server.address() as AddressInfo).port;
+    return this.port;
+  }
+
+  get url(): string {
+    return `http://127.0.0.1:${this.port}/`;
+  }
+
+  /** Later services (remux streams and the like) answer their own paths here. */
+  addRoute(handler: RouteHandler): void {
+    this.routes.push(handler);
+  }
+
+  async dispose(): Promise<void> {
+    for (const client of this.wss.clients) client.terminate();
+    this.wss.close();
+    for (const socket of this.sockets) socket.destroy();
+    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+  }
+
+  private allowedOrigins(): string[] {
+    return [`http://127.0.0.1:${this.port}`, `http://localhost:${this.port}`];
+  }
+
+  private tokenMatches(given: string | null): boolean {
+    if (!given) return false;
+    const a = Buffer.from(given);
+    const b = Buffer.from(this.token);
+    return a.length === b.length && timingSafeEqual(a, b);
+  }
+
+  private upgrade(req: IncomingMessage, socket: Socket, head: Buffer): void {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const origin = req.headers.origin;
+    if (url.pathname !== BRIDGE_PATH || !origin || !this.allowedOrigins().includes(origin) || !this.tokenMatches(url.searchParams.get('token'))) {
+      log('⛔ [Bridge] Conexión rechazada');
+      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      return;
+    }
+    this.wss.handleUpgrade(req, socket, head, (ws) => this.attach(ws));
+  }
+
+  private attach(ws: WebSocket): void {
+    const subscriptions = new Map<string, () => void>();
+    const listened = new Map<string, MethodCallHandler>();
+    const { api, channels } = this.options;
+
+    const wrap = async (fn: () => unknown): Promise<WireResult> => {
+      try {
+        return { ok: true, value: (await fn()) ?? null };
+      } catch (error) {
+        return { ok: false, error: toWireError(error) };
+      }
+    };
+    const methodOf = (service: string, method: string) => {
+      const target = Object.prototype.hasOwnProperty.call(api, service) ? api[service] : undefined;
+      const fn = resolveServiceMethod(target, method);
+      if (!fn) throw new Error(`Unknown host method ${service}.${method}`);
+      return fn;
+    };
+
+    const hostFunctions: HostFunctions = {
+      invoke: (service, method, args) =>
+        wrap(() => {
+          if (isSubscriptionMethod(method)) throw new Error(`${service}.${method} is a subscription`);
+          return methodOf(service, method)(...args);
+        }),
+      subscribe: (id, service, method, args) =>
+        wrap(() => {
+          if (!isSubscriptionMethod(method)) throw new Error(`${service}.${method} is not a subscription`);
+          const listener = (payload: unknown) => {
+            if (ws.readyState === ws.OPEN) void rpc.event.asEvent(id, payload ?? null).catch(() => undefined);
+          };
+          const disposer = disposerOf(methodOf(service, method)(listener, ...args));
+          subscriptions.get(id)?.();
+          subscriptions.set(id, disposer ?? (() => {}));
+          return null;
+        }),
+      unsubscribe: async (id) => {
+        subscriptions.get(id)?.();
+        subscriptions.delete(id);
+      },
+      channelInvoke: (channel, method, args) => wrap(() => channels.app(channel).invokeMethod(method, args)),
+      channelListen: async (channel, listen) => {
+        if (!listen) {
+          if (channels.handlerOf(channel, 'app') === listened.get(channel)) channels.setHandler(channel, 'app', null);
+          listened.delete(channel);
+          return;
+        }
+        const handler: MethodCallHandler = async (method, args) => {
+          const result = await rpc.channelCall(channel, method, args);
+          if (result.ok) return result.value;
+          throw new BridgeError(result.error);
+        };
+        listened.set(channel, handler);
+        channels.setHandler(channel, 'app', handler);
+      },
+    };
+
+    const rpc = createBirpc<PageFunctions, HostFunctions>(hostFunctions, {
+      post: (data) => ws.send(data),
+      on: (fn) => ws.on('message', (data) => fn(data.toString())),
+      serialize: (v) => JSON.stringify(v),
+      deserialize: (v) => JSON.parse(v as string),
+      timeout: BRIDGE_CALL_TIMEOUT_MS,
+      eventNames: ['event'],
+    });
+
+    ws.on('close', () => {
+      rpc.$close();
+      for (const dispose of subscriptions.values()) dispose();
+      subscriptions.clear();
+      for (const [channel, handler] of listened) {
+        if (channels.handlerOf(channel, 'app') === handler) channels.setHandler(channel, 'app', null);
+      }
+      listened.clear();
+    });
+  }
+
+  private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    try {
+      const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+      for (const route of this.routes) if (await route(req, res, url)) return;
+      if (req.method !== 'GET' && req.method !== 'HEAD') return this.notFound(res, 405);
+      if (url.pathname === '/' || url.pathname === '/index.html') return await this.sendPage(res);
+      if (url.pathname.startsWith('/assets/')) {
+        const file = PUBLIC_ASSET.test(url.pathname) ? resolveUnder(this.options.assetsDir, url.pathname.slice('/assets'.length)) : null;
+        if (file && (await sendFile(res, file))) return;
+        return this.notFound(res);
+      }
+      const file = resolveUnder(this.options.uiDir, url.pathname);
+      const immutable = url.pathname.startsWith('/_app/') ? 'public, max-age=31536000, immutable' : 'no-cache';
+      if (file && (await sendFile(res, file, immutable))) return;
+      this.notFound(res);
+    } catch (error) {
+      log('❌ [Bridge] Error HTTP: ', error);
+      if (!res.headersSent) res.writeHead(500);
+      res.end();
+    }
+  }
+
+  private async sendPage(res: ServerResponse): Promise<void> {
+    let html: string;
+    try {
+      html = await fs.readFile(path.join(this.options.uiDir, 'index.html'), 'utf8');
+    } catch {
+      res.writeHead(503, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end('The page is not built yet: run `npm run build`.');
+      return;
+    }
+    const meta = `<meta name="${TOKEN_META}" content="${this.token}">`;
+    const page = html.includes('</head>') ? html.replace('</head>', `${meta}</head>`) : meta + html;
+    res.writeHead(200, {
+      'Content-Type': 'text/html; charset=utf-8',
+      'Cache-Control': 'no-store',
+      'X-Content-Type-Options': 'nosniff',
+      'Referrer-Policy': 'no-referrer',
+    });
+    res.end(page);
+  }
+
+  private notFound(res: ServerResponse, status = 404): void {
+    res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' });
+    res.end(status === 405 ? 'Method not allowed' : 'Not found');
+  }
+}

@@ -1,0 +1,37 @@
+import path from 'node:path';
+import { JsonMapFile } from '../../storage/json-map-file';
+
+export const SECURE_STORE_FILE = 'secure-store.json';
+
+/**
+ * Secrets (session tokens, device ids, PINs): one file readable by its owner only.
+ * Values never reach a log line or the page; callers log key names at most.
+ */
+export class SecureStore {
+  private constructor(private readonly file: JsonMapFile) {}
+
+  static async open(dataDir: string): Promise<SecureStore> {
+    return new SecureStore(await JsonMapFile.open(path.join(dataDir, SECURE_STORE_FILE), 0o600));
+  }
+
+  async read(key: string): Promise<string | null> {
+    const v = this.file.get(key);
+    return typeof v === 'string' ? v : null;
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    await this.file.set(key, value);
+  }
+
+  async delete(key: string): Promise<void> {
+    await this.file.remove(key);
+  }
+
+  async deleteAll(): Promise<void> {
+    await this.file.clear();
+  }
+
+  async containsKey(key: string): Promise<boolean> {
+    return this.file.has(key);
+  }
+}

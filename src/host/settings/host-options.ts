@@ -1,0 +1,74 @@
+import { parseArgs } from 'node:util';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** What the host is started with: command line first, then environment, then defaults. */
+export interface HostOptions {
+  dataDir: string;
+  /** 0 picks a free port. */
+  port: number;
+  /** Explicit TV setting from the command line; null leaves it to the data folder's setting. */
+  tv: boolean | null;
+  verbose: boolean;
+  /** The app's assets (config.json, translations, images). */
+  assetsDir: string;
+  /** The built page. */
+  uiDir: string;
+  /** The mpv program the media engine drives. */
+  mpvPath: string;
+  /** Extra settings that later services read by name (for example "panel-url"). */
+  extra: Record<string, string>;
+}
+
+export const DEFAULT_PORT = 47800;
+
+const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
+
+export function defaultDataDir(env: NodeJS.ProcessEnv = process.env): string {
+  if (process.platform === 'win32' && env.APPDATA) return path.join(env.APPDATA, 'zefoplayer');
+  if (process.platform === 'darwin') return path.join(os.homedir(), 'Library', 'Application Support', 'zefoplayer');
+  const base = env.XDG_DATA_HOME || path.join(os.homedir(), '.local', 'share');
+  return path.join(base, 'zefoplayer');
+}
+
+function truthy(value: string | undefined): boolean {
+  return value !== undefined && ['1', 'true', 'yes', 'on'].includes(value.toLowerCase());
+}
+
+export function parseHostOptions(argv: string[], env: NodeJS.ProcessEnv = process.env): HostOptions {
+  const { values } = parseArgs({
+    args: argv,
+    strict: false,
+    options: {
+      'data-dir': { type: 'string' },
+      port: { type: 'string' },
+      tv: { type: 'boolean' },
+      'no-tv': { type: 'boolean' },
+      verbose: { type: 'boolean' },
+      'assets-dir': { type: 'string' },
+      'ui-dir': { type: 'string' },
+      mpv: { type: 'string' },
+    },
+  });
+  const extra: Record<string, string> = {};
+  for (const [key, value] of Object.entries(values)) {
+    if (typeof value === 'string') extra[key] = value;
+    else if (value === true) extra[key] = 'true';
+  }
+  const portText = (values.port as string | undefined) ?? env.ZEFO_PORT;
+  const port = portText === undefined ? DEFAULT_PORT : Number(portText);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Invalid port: ${portText}`);
+  return {
+    dataDir: path.resolve((values['data-dir'] as string | undefined) ?? env.ZEFO_DATA_DIR ?? defaultDataDir(env)),
+    port,
+    tv: values.tv === true ? true : values['no-tv'] === true ? false : truthy(env.ZEFO_TV) ? true : null,
+    verbose: values.verbose === true || truthy(env.ZEFO_VERBOSE),
+    assetsDir: path.resolve((values['assets-dir'] as string | undefined) ?? env.ZEFO_ASSETS_DIR ?? path.join(projectRoot, 'assets')),
+    uiDir: path.resolve((values['ui-dir'] as string | undefined) ?? path.join(projectRoot, 'dist', 'ui')),
+    mpvPath: (values.mpv as string | undefined) ?? env.ZEFO_MPV ?? 'mpv',
+    extra,
+  };
+}
+
+export { projectRoot };

@@ -1,0 +1,107 @@
+import { log } from '../log/log';
+import type { ChannelHub } from '../platform/method-channel';
+import type { PushMessaging } from '../platform/push-messaging';
+import type { MpvEngine } from '../player/mpv-engine';
+import type { TvDetection } from '../services/device/tv-detection';
+import type { NativePlayerService } from '../services/native-player/native-player-service';
+import type { AppConfig } from './app-config';
+import { preparePushMessaging, type RegisterPushDevice } from './push-preparation';
+
+export type StartupStatus = 'starting' | 'ready' | 'failed';
+
+export interface StartupState {
+  status: StartupStatus;
+  /** The error text shown by the start-up error view. */
+  error?: string;
+  isTv?: boolean;
+}
+
+/** What start-up starts, in its order. Services of later areas join at their place. */
+export interface StartupServices {
+  config: AppConfig;
+  mpv: MpvEngine;
+  nativePlayer: NativePlayerService;
+  channels: ChannelHub;
+  tv: TvDetection;
+  push: PushMessaging;
+  registerPushDevice: RegisterPushDevice;
+}
+
+/**
+ * Brings the host to the point where the page can run the root view: each service
+ * started in order and logged, the TV or phone branch, and on any failure the two
+ * failure lines and the error state that makes the page show the error view.
+ */
+export class StartupSequence {
+  private state: StartupState = { status: 'starting' };
+  private readonly listeners = new Set<(state: StartupState) => void>();
+  private pushPreparation: Promise<boolean> | null = null;
+  private deviceIsTv: boolean | null = null;
+  private disposed = false;
+
+  constructor(private readonly services: StartupServices) {}
+
+  get current(): StartupState {
+    return this.state;
+  }
+
+  get isTv(): boolean | null {
+    return this.deviceIsTv;
+  }
+
+  onStateChanged(listener: (state: StartupState) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  async run(): Promise<StartupState> {
+    const s = this.services;
+    try {
+      await s.config.load();
+      log('Config service initialized');
+
+      const version = await s.mpv.ensureInitialized();
+      log('Media engine initialized (', version, ')');
+
+      s.nativePlayer.register();
+      log('Native Player Service initialized');
+
+      await this.tvBranch();
+      this.setState({ status: 'ready', isTv: this.deviceIsTv ?? false });
+    } catch (error) {
+      log('Error during initialization: ', error);
+      log('Stack trace: ', error instanceof Error ? (error.stack ?? '') : '');
+      this.setState({ status: 'failed', error: String(error) });
+    }
+    return this.state;
+  }
+
+  /** The remote-control server on a TV, push messaging elsewhere; failures never stop start-up. */
+  private async tvBranch(): Promise<void> {
+    const s = this.services;
+    try {
+      this.deviceIsTv = await s.tv.isTelevision();
+      if (!this.deviceIsTv && !this.pushPreparation) {
+        this.pushPreparation = preparePushMessaging(s.push, s.channels, s.registerPushDevice);
+      }
+    } catch (error) {
+      log('RemoteControl boot error: ', error);
+    }
+  }
+
+  /** Resolves with the push preparation's result, or null when it was never started. */
+  pushPrepared(): Promise<boolean> | null {
+    return this.pushPreparation;
+  }
+
+  private setState(state: StartupState): void {
+    if (this.disposed) return;
+    this.state = state;
+    for (const listener of this.listeners) listener(state);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.listeners.clear();
+  }
+}

@@ -1,0 +1,41 @@
+import { StrictMode, useEffect, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import '@fontsource/roboto/400.css';
+import '@fontsource/roboto/700.css';
+import type { StartupState } from '../host/startup/startup-sequence';
+import { RootApp } from './app/root-app';
+import { StartupErrorApp } from './app/startup-error-app';
+import { connectToHost, type HostBridge } from './bridge/host-client';
+import { HostContext } from './bridge/host-context';
+import { installPageErrorGuard } from './app/page-error-guard';
+
+function App({ bridge }: { bridge: HostBridge }) {
+  const [state, setState] = useState<StartupState>({ status: 'starting' });
+
+  useEffect(() => {
+    const dispose = bridge.host.startup.onStateChanged(setState);
+    void bridge.host.startup.getState().then((s) => setState((prev) => (prev.status === 'starting' ? s : prev)));
+    return dispose;
+  }, [bridge]);
+
+  if (state.status === 'failed') return <StartupErrorApp error={state.error ?? ''} />;
+  if (state.status === 'starting') return null;
+  return (
+    <HostContext.Provider value={bridge}>
+      <RootApp />
+    </HostContext.Provider>
+  );
+}
+
+const root = createRoot(document.getElementById('root')!);
+connectToHost().then(
+  (bridge) => {
+    installPageErrorGuard((text) => void bridge.host.diagnostics.log(text));
+    root.render(
+      <StrictMode>
+        <App bridge={bridge} />
+      </StrictMode>,
+    );
+  },
+  (error: unknown) => root.render(<StartupErrorApp error={String(error)} />),
+);
