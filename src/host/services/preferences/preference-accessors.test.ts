@@ -1,0 +1,175 @@
+import { describe, expect, it, vi } from 'vitest';
+import { promises as fs, statSync } from 'node:fs';
+import path from 'node:path';
+import { PreferenceAccessors } from './preference-accessors';
+import { PREFERENCES_FILE, PreferenceStore, PreferenceStoreProvider } from './preference-store';
+import { useTempDir } from '../../test-support/temp-dir';
+
+const tempDir = useTempDir();
+
+function accessorsAt(dir: string, now = Date.UTC(2024, 5, 1), mirror?: (id: string) => Promise<void>) {
+  const provider = new PreferenceStoreProvider(() => PreferenceStore.open(dir));
+  const clock = { now: () => now };
+  return { prefs: new PreferenceAccessors(provider, clock, mirror), provider, clock };
+}
+
+describe('PreferenceAccessors defaults', () => {
+  it.each([
+    ['getDefaultContentSort', 'default'],
+    ['getStartingScreen', 'live'],
+    ['getPlayerEngine', 'auto'],
+    ['getBufferProfile', 'auto'],
+    ['getStreamFormat', 'auto'],
+    ['getVideoFit', 'contain'],
+    ['getVideoQualitySetting', 'auto'],
+    ['getSubtitleTrackId', 'auto'],
+    ['getAudioTrackLanguage', 'auto'],
+    ['getAutoplayNextEpisode', false],
+    ['getAutoPlay', true],
+    ['getShowLiveChannelNumbers', false],
+    ['getNativeInstantFullscreen', true],
+    ['getNativeInstantFullscreenMobile', true],
+    ['getTvExpandingCards', false],
+    ['isChristmasPromptAnswered', false],
+    ['getSubtitleTextColor', 0xffffffff],
+    ['getSubtitleBackgroundColor', 0],
+    ['getSubtitleOutlineColor', 0xff000000],
+    ['getSubtitleFontSize', 40],
+    ['getSubtitleOutlineWidth', 2],
+    ['getSubtitlePadding', 24],
+    ['getSubtitleWordSpacing', 0],
+    ['getSubtitleLetterSpacing', 0],
+    ['getSubtitleLineHeight', 1.4],
+    ['getRecentLiveChannels', []],
+    ['getActivePlaylistId', null],
+    ['getActiveServerPlaylistId', null],
+    ['getVodLoadMode', null],
+    ['getXtreamDataLoadTime', null],
+    ['isTvModePromptDisabled', false],
+    ['getTvModeLastTvName', null],
+    ['isPlayerEngineMpv', false],
+  ] as const)('%s of an empty store is %j, and nothing is written', async (getter, expected) => {
+    const dir = tempDir();
+    const { prefs } = accessorsAt(dir);
+    expect(await (prefs[getter] as () => Promise<unknown>).call(prefs)).toEqual(expected);
+    await expect(fs.access(path.join(dir, PREFERENCES_FILE))).rejects.toThrow();
+  });
+
+  it("answers the caller's fallback only while the key is unset", async () => {
+    const { prefs } = accessorsAt(tempDir());
+    expect(await prefs.getSubtitleFontSize(30)).toBe(30);
+    expect(await prefs.getSubtitleBackgroundColor(0x80000000)).toBe(0x80000000);
+    await prefs.saveSubtitleFontSize(52.5);
+    expect(await prefs.getSubtitleFontSize(30)).toBe(52.5);
+  });
+});
+
+describe('PreferenceAccessors special rules', () => {
+  it('removes the server playlist id when an empty text is written', async () => {
+    const dir = tempDir();
+    const { prefs, provider } = accessorsAt(dir);
+    await prefs.setActiveServerPlaylistId('abc');
+    expect(await prefs.getActiveServerPlaylistId()).toBe('abc');
+    await prefs.setActiveServerPlaylistId('');
+    expect(await prefs.getActiveServerPlaylistId()).toBeNull();
+    expect((await provider.get()).containsKey('active_server_playlist_id')).toBe(false);
+  });
+
+  it('keeps the recent live channels most recent first, ten at most', async () => {
+    const { prefs } = accessorsAt(tempDir());
+    for (let i = 1; i <= 10; i++) await prefs.saveRecentLiveChannels(String(i));
+    expect(await prefs.getRecentLiveChannels()).toEqual(['10', '9', '8', '7', '6', '5', '4', '3', '2', '1']);
+    await prefs.saveRecentLiveChannels('8');
+    expect(await prefs.getRecentLiveChannels()).toEqual(['8', '10', '9', '7', '6', '5', '4', '3', '2', '1']);
+    await prefs.saveRecentLiveChannels('11');
+    expect(await prefs.getRecentLiveChannels()).toEqual(['11', '8', '10', '9', '7', '6', '5', '4', '3', '2']);
+  });
+
+  it.each([
+    [new Date(2024, 11, 1), true],
+    [new Date(2024, 11, 25), true],
+    [new Date(2025, 0, 6, 23, 59), true],
+    [new Date(2025, 0, 7), false],
+    [new Date(2024, 10, 30), false],
+  ])('seasonal theme by date on %s → %s', async (date, expected) => {
+    const { prefs } = accessorsAt(tempDir(), date.getTime());
+    expect(await prefs.isChristmasThemeEnabled()).toBe(expected);
+  });
+
+  it('a stored seasonal choice wins over the date', async () => {
+    const { prefs } = accessorsAt(tempDir(), new Date(2024, 11, 25).getTime());
+    await prefs.saveChristmasThemePref(false);
+    expect(await prefs.isChristmasThemeEnabled()).toBe(false);
+  });
+
+  it('clears only the category order keys that exist', async () => {
+    const { prefs, provider } = accessorsAt(tempDir());
+    const store = await provider.get();
+    await store.setString('category_order_movie', '[1]');
+    await store.setString('other', 'x');
+    await prefs.clearCategoryOrders();
+    expect(store.keys()).toEqual(['other']);
+  });
+
+  it('stores the active playlist even when the database mirror fails', async () => {
+    const { prefs } = accessorsAt(tempDir());
+    await expect(prefs.setActivePlaylistId(7)).resolves.toBeUndefined();
+    expect(await prefs.getActivePlaylistId()).toBe(7);
+  });
+
+  it('mirrors the active playlist id as decimal text', async () => {
+    const mirror = vi.fn(async () => {});
+    const { prefs } = accessorsAt(tempDir(), 0, mirror);
+    await prefs.setActivePlaylistId(42);
+    expect(mirror).toHaveBeenCalledWith('42');
+  });
+
+  it('writes the load time as whole milliseconds', async () => {
+    const { prefs } = accessorsAt(tempDir(), 1_700_000_000_123.9);
+    await prefs.saveXtreamDataLoadTime();
+    expect(await prefs.getXtreamDataLoadTime()).toBe(1_700_000_000_123);
+  });
+
+  it('composes per-series and per-type keys without separators of its own', async () => {
+    const { prefs, provider } = accessorsAt(tempDir());
+    await prefs.setSeriesAudioLanguage('77', 'spa');
+    await prefs.saveFavoriteCategories('live', ['3', '5']);
+    expect((await provider.get()).keys().sort()).toEqual(['favorite_categories_live', 'series_audio_77']);
+    expect(await prefs.getFavoriteCategories('live')).toEqual(['3', '5']);
+  });
+});
+
+describe('preference store', () => {
+  it('persists across instances, owner-only, in write order', async () => {
+    const dir = tempDir();
+    const first = accessorsAt(dir).prefs;
+    await Promise.all([first.savePlayerEngine('mpv'), first.saveVideoFit('cover'), first.savePlayerEngine('system')]);
+    const second = accessorsAt(dir).prefs;
+    expect(await second.getPlayerEngine()).toBe('system');
+    expect(await second.getVideoFit()).toBe('cover');
+    expect(statSync(path.join(dir, PREFERENCES_FILE)).mode & 0o777).toBe(0o600);
+  });
+
+  it('shares one pending open and retries after a failed one', async () => {
+    const dir = tempDir();
+    let attempts = 0;
+    const provider = new PreferenceStoreProvider(async () => {
+      attempts++;
+      if (attempts === 1) throw new Error('store unavailable');
+      return PreferenceStore.open(dir);
+    });
+    await expect(Promise.all([provider.get(), provider.get()])).rejects.toThrow('store unavailable');
+    expect(attempts).toBe(1);
+    const [a, b] = await Promise.all([provider.get(), provider.get()]);
+    expect(a).toBe(b);
+    expect(attempts).toBe(2);
+  });
+
+  it('reads a value of the wrong type as unset', async () => {
+    const dir = tempDir();
+    await fs.writeFile(path.join(dir, PREFERENCES_FILE), '{"auto_play":"yes","subtitle_font_size":12}');
+    const { prefs } = accessorsAt(dir);
+    expect(await prefs.getAutoPlay()).toBe(true);
+    expect(await prefs.getSubtitleFontSize()).toBe(12);
+  });
+});

@@ -1,0 +1,85 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { StartupSequence, type StartupServices } from './startup-sequence';
+import { AppConfig } from './app-config';
+import { MpvEngine } from '../player/mpv-engine';
+import { NativePlayerService } from '../services/native-player/native-player-service';
+import { ChannelHub } from '../platform/method-channel';
+import { HostPlatform } from '../platform/host-platform';
+import { PushMessaging } from '../platform/push-messaging';
+import { TvDetection } from '../services/device/tv-detection';
+import { onLogLine } from '../log/log';
+import { PlatformChannels } from '../../shared/platform-channels';
+import { useTempDir } from '../test-support/temp-dir';
+
+const tempDir = useTempDir();
+let stopLog: () => void = () => {};
+afterEach(() => stopLog());
+
+function build(overrides: Partial<Omit<StartupServices, 'tv'>> & { mpvPath?: string; tv?: boolean | TvDetection } = {}) {
+  const dir = tempDir();
+  const channels = new ChannelHub();
+  const platform = new HostPlatform(channels);
+  platform.register();
+  const push = new PushMessaging();
+  const registerPushDevice = vi.fn(async () => {});
+  const services: StartupServices = {
+    config: new AppConfig(dir),
+    mpv: new MpvEngine(overrides.mpvPath ?? 'mpv'),
+    nativePlayer: new NativePlayerService(channels),
+    channels,
+    push,
+    registerPushDevice,
+    ...overrides,
+    tv: overrides.tv instanceof Object ? overrides.tv : new TvDetection(dir, overrides.tv ?? null),
+  };
+  const lines: string[] = [];
+  stopLog = onLogLine((l) => lines.push(l));
+  return { sequence: new StartupSequence(services), services, platform, push, channels, lines, registerPushDevice };
+}
+
+describe('StartupSequence', () => {
+  it('starts the services in order and prepares push messaging on a phone', async () => {
+    const { sequence, platform, push, lines, registerPushDevice, channels } = build();
+    const states: string[] = [];
+    sequence.onStateChanged((s) => states.push(s.status));
+    expect(await sequence.run()).toEqual({ status: 'ready', isTv: false });
+    expect(states).toEqual(['ready']);
+    const order = ['Config service initialized', 'Media engine initialized', 'Native Player Service initialized'];
+    expect(lines.filter((l) => order.some((o) => l.startsWith(o))).map((l) => order.find((o) => l.startsWith(o)))).toEqual(order);
+
+    expect(await sequence.pushPrepared()).toBe(true);
+    expect(platform.hasNotificationChannel).toBe(true);
+    push.deliver({ notification: { body: 'Nuevo episodio' } });
+    push.deliver({ data: { silent: '1' } });
+    push.refreshToken('tok-1');
+    await vi.waitFor(() => expect(platform.notifications).toEqual([{ title: '', body: 'Nuevo episodio' }]));
+    expect(registerPushDevice).toHaveBeenCalledWith('tok-1');
+    // The native player channel now reaches the service.
+    await expect(channels.platform(PlatformChannels.nativePlayer).invokeMethod('requestNextEpisode', {})).resolves.toEqual({ hasNext: false });
+  });
+
+  it('on a TV does not prepare push messaging', async () => {
+    const { sequence, platform } = build({ tv: true });
+    expect(await sequence.run()).toEqual({ status: 'ready', isTv: true });
+    expect(sequence.pushPrepared()).toBeNull();
+    expect(platform.hasNotificationChannel).toBe(false);
+  });
+
+  it('goes on when the TV detection fails', async () => {
+    const failing = { isTelevision: () => Promise.reject(new Error('no device facts')) } as unknown as TvDetection;
+    const { sequence, lines } = build({ tv: failing });
+    expect((await sequence.run()).status).toBe('ready');
+    expect(lines.some((l) => l.startsWith('RemoteControl boot error: ') && l.includes('no device facts'))).toBe(true);
+  });
+
+  it('fails with the error text when the media engine cannot start, and stops there', async () => {
+    const { sequence, lines, channels } = build({ mpvPath: '/nonexistent/mpv' });
+    const state = await sequence.run();
+    expect(state.status).toBe('failed');
+    expect(state.error).toContain('Failed to start the media engine');
+    expect(lines.some((l) => l.startsWith('Error during initialization: '))).toBe(true);
+    expect(lines.some((l) => l.startsWith('Stack trace: '))).toBe(true);
+    expect(lines.some((l) => l.startsWith('Native Player Service initialized'))).toBe(false);
+    expect(channels.handlerOf(PlatformChannels.nativePlayer, 'app')).toBeUndefined();
+  });
+});
