@@ -101,9 +101,12 @@ describe('BridgeServer', () => {
     const { server, port, origin } = await startServer();
     const client = await connect(port, server.token, origin);
     expect(await client.host.greeter.hello('Ana')).toBe('hola Ana');
-    const error = await client.host.greeter.fail().catch((e: unknown) => e as Error & { retryAfterSeconds?: number });
-    expect(error.name).toBe('ProfileCooldownException');
-    expect(error.retryAfterSeconds).toBe(42);
+    const error = (await client.host.greeter.fail().then(
+      () => null,
+      (e: unknown) => e,
+    )) as (Error & { retryAfterSeconds?: number }) | null;
+    expect(error?.name).toBe('ProfileCooldownException');
+    expect(error?.retryAfterSeconds).toBe(42);
   });
 
   it.each(['dispose', 'constructor', 'secret', 'toString', '__proto__', 'missing'])('refuses to call %s', async (method) => {
