@@ -1,0 +1,68 @@
+import { expect, test } from '@playwright/test';
+import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { startHost, type RunningHost } from './support/host-process';
+
+let host: RunningHost | null = null;
+const dirs: string[] = [];
+
+test.afterEach(async () => {
+  await host?.stop();
+  host = null;
+  for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
+
+function assetsWithConfig(text: string): string {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'zefo-assets-'));
+  dirs.push(dir);
+  cpSync('assets', dir, { recursive: true });
+  writeFileSync(path.join(dir, 'config.json'), text);
+  return dir;
+}
+
+test('the page connects to the host and shows the start-up view', async ({ page }) => {
+  host = await startHost();
+  await page.setViewportSize({ width: 1920, height: 1080 });
+  await page.goto(host.url);
+  await expect(page.getByTestId('startup-view')).toBeVisible();
+  await page.screenshot({ path: 'test-results/screens/startup-view-tv.png' });
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.screenshot({ path: 'test-results/screens/startup-view-phone.png' });
+  expect(host.logLines).toEqual(expect.arrayContaining(['Config service initialized', 'Native Player Service initialized']));
+});
+
+test('a broken config.json falls back to the defaults and start-up goes on', async ({ page }) => {
+  host = await startHost(['--assets-dir', assetsWithConfig('{"apis": [')]);
+  await page.goto(host.url);
+  await expect(page.getByTestId('startup-view')).toBeVisible();
+  expect(host.logLines.some((l) => l.startsWith('Error loading config.json: '))).toBe(true);
+  expect(host.logLines).toContain('Config service initialized');
+});
+
+test('a failed start-up shows the error view with the error text', async ({ page }) => {
+  host = await startHost(['--mpv', '/nonexistent/mpv']);
+  await page.goto(host.url);
+  await expect(page.getByText('Error al inicializar')).toBeVisible();
+  await expect(page.getByTestId('startup-error-text')).toContainText('Failed to start the media engine');
+  await expect(page.getByTestId('startup-view')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/screens/startup-error.png' });
+  expect(host.logLines.some((l) => l.startsWith('Error during initialization: '))).toBe(true);
+});
+
+test('another web page cannot open the bridge', async ({ page }) => {
+  host = await startHost();
+  // A page from another origin (here: about:blank's opaque origin) trying the bridge.
+  await page.goto('about:blank');
+  const url = host.url.replace('http', 'ws') + 'bridge?token=guess';
+  const outcome = await page.evaluate(
+    (u) =>
+      new Promise<string>((resolve) => {
+        const ws = new WebSocket(u);
+        ws.onopen = () => resolve('open');
+        ws.onerror = () => resolve('refused');
+      }),
+    url,
+  );
+  expect(outcome).toBe('refused');
+});
