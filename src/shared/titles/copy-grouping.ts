@@ -1,0 +1,135 @@
+import { COPY_SCORE_MEMO_LIMIT, UNCATEGORIZED } from './title-constants';
+import { TitleParser } from './title-parser';
+
+// Copies of one work: their quality order, the best copy, and the grouping of catalogue
+// items by work and by provider category.
+
+/** What a copy is judged by. */
+export interface CopyFields {
+  name: string;
+  url: string;
+}
+
+/** What category grouping reads of an item. */
+export interface CategoryFields {
+  group?: string | null;
+  tvgChno?: number | null;
+}
+
+export const episodeMarkerPattern = /[Ss]\d+[Ee]\d+|\d+x\d+|episodio\s*\d+/i;
+
+const SERIES_CONTAINER_PREFIX = 'xtream://series/';
+
+/** Title -> score, for this thread only. */
+export const copyScoreMemo = new Map<string, number>();
+
+function resolutionScore(title: string): number {
+  if (/4K|2160p|UHD/i.test(title)) return 1000;
+  if (/1080p|FHD|Full\s*HD/i.test(title)) return 800;
+  if (/720p|HD/i.test(title)) return 600;
+  if (/480p|SD/i.test(title)) return 400;
+  return 0;
+}
+
+function sourceScore(title: string): number {
+  if (/BluRay|Blu-Ray/i.test(title)) return 100;
+  if (/WEB-?DL/i.test(title)) return 80;
+  if (/WebRip/i.test(title)) return 60;
+  return 0;
+}
+
+/** Resolution, source and dual-audio points of a title; the tags may sit inside words. */
+export function copyQualityScore(title: string): number {
+  const known = copyScoreMemo.get(title);
+  if (known !== undefined) return known;
+  const score = resolutionScore(title) + sourceScore(title) + (/DUAL/i.test(title) ? 50 : 0);
+  if (copyScoreMemo.size >= COPY_SCORE_MEMO_LIMIT) copyScoreMemo.clear();
+  copyScoreMemo.set(title, score);
+  return score;
+}
+
+function isSeriesContainer(copy: CopyFields): boolean {
+  return copy.url.startsWith(SERIES_CONTAINER_PREFIX);
+}
+
+/** Series containers first, then copies without an episode marker, then higher quality. */
+export function compareCopies(a: CopyFields, b: CopyFields): number {
+  const container = Number(isSeriesContainer(b)) - Number(isSeriesContainer(a));
+  if (container !== 0) return container;
+  const episode = Number(episodeMarkerPattern.test(a.name)) - Number(episodeMarkerPattern.test(b.name));
+  if (episode !== 0) return episode;
+  return copyQualityScore(b.name) - copyQualityScore(a.name);
+}
+
+/**
+ * A sorted copy of `copies` in `compareCopies` order. The sort keys are read once per copy
+ * instead of once per comparison; the order is the same (the sort is stable).
+ */
+export function sortCopies<T extends CopyFields>(copies: readonly T[]): T[] {
+  if (copies.length < 2) return copies.slice();
+  const keyed = copies.map((copy, index) => ({
+    copy,
+    index,
+    container: isSeriesContainer(copy) ? 0 : 1,
+    episode: episodeMarkerPattern.test(copy.name) ? 1 : 0,
+    score: copyQualityScore(copy.name),
+  }));
+  keyed.sort((a, b) => a.container - b.container || a.episode - b.episode || b.score - a.score || a.index - b.index);
+  return keyed.map((k) => k.copy);
+}
+
+export function bestCopy<T extends CopyFields>(copies: readonly T[]): T {
+  const first = sortCopies(copies)[0];
+  if (first === undefined) throw new RangeError('Cannot get best quality from empty list');
+  return first;
+}
+
+/** Grouping key -> copies (best first), in order of first appearance; repeated URLs are dropped. */
+export function groupDuplicatesByTitle<T extends CopyFields>(items: readonly T[]): Map<string, T[]> {
+  const seenUrls = new Set<string>();
+  const groups = new Map<string, T[]>();
+  for (const item of items) {
+    if (seenUrls.has(item.url)) continue;
+    seenUrls.add(item.url);
+    const key = TitleParser.groupingTitle(item.name);
+    const list = groups.get(key);
+    if (list) list.push(item);
+    else groups.set(key, [item]);
+  }
+  for (const [key, list] of groups) {
+    if (list.length > 1) groups.set(key, sortCopies(list));
+  }
+  return groups;
+}
+
+/** Category -> items in first-appearance order; a fully numbered category is sorted by number. */
+export function groupByCategory<T extends CategoryFields>(items: readonly T[]): Map<string, T[]> {
+  const categories = new Map<string, T[]>();
+  for (const item of items) {
+    const name = item.group ?? UNCATEGORIZED;
+    const list = categories.get(name);
+    if (list) list.push(item);
+    else categories.set(name, [item]);
+  }
+  for (const list of categories.values()) {
+    if (list.length > 0 && list.every((item) => item.tvgChno != null)) {
+      list.sort((a, b) => (a.tvgChno as number) - (b.tvgChno as number));
+    }
+  }
+  return categories;
+}
+
+/** Decade bucket of a year: 0 from 2020, 1 the 2010s, ... 4 the 1980s, 5 before 1980. */
+export function eraBucket(year: number): number {
+  if (year >= 2020) return 0;
+  if (year >= 2010) return 1;
+  if (year >= 2000) return 2;
+  if (year >= 1990) return 3;
+  if (year >= 1980) return 4;
+  return 5;
+}
+
+/** Cache key of the series duplicate grouping of a playlist. */
+export function seriesDedupCacheKey(playlistId?: number | string | null): string {
+  return `dedup_cache_v1:${playlistId ?? 'null'}:series`;
+}
