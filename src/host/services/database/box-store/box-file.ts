@@ -42,7 +42,13 @@ export class BoxFile {
       if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
     }
     if (text !== null && text.trim() !== '') {
-      const pairs: unknown = JSON.parse(text);
+      let pairs: unknown;
+      try {
+        pairs = JSON.parse(text);
+      } catch {
+        // The parser's message quotes the file, which may hold credentials.
+        throw new Error(`${file}: not a box file`);
+      }
       if (!Array.isArray(pairs)) throw new Error(`${file}: not a box file`);
       let skipped = 0;
       for (const pair of pairs) {
