@@ -7,6 +7,7 @@ import { HostPlatform } from './platform/host-platform';
 import { ChannelHub } from './platform/method-channel';
 import { PushMessaging } from './platform/push-messaging';
 import { MpvEngine } from './player/mpv-engine';
+import { DatabaseService } from './services/database/database-service';
 import { TvDetection } from './services/device/tv-detection';
 import { NativePlayerService } from './services/native-player/native-player-service';
 import { PreferenceAccessors } from './services/preferences/preference-accessors';
@@ -34,6 +35,7 @@ export class AppHost {
     readonly secureStore: SecureStore,
     readonly config: AppConfig,
     readonly nativePlayer: NativePlayerService,
+    readonly database: DatabaseService,
     readonly startup: StartupSequence,
     readonly bridge: BridgeServer,
   ) {}
@@ -46,7 +48,9 @@ export class AppHost {
     const platform = new HostPlatform(channels);
     platform.register();
     const push = new PushMessaging();
-    const preferences = new PreferenceAccessors(new PreferenceStoreProvider(() => PreferenceStore.open(options.dataDir)), clock);
+    const preferenceStore = new PreferenceStoreProvider(() => PreferenceStore.open(options.dataDir));
+    const database = new DatabaseService({ dataDir: options.dataDir, clock, preferences: preferenceStore });
+    const preferences = new PreferenceAccessors(preferenceStore, clock, (id) => database.saveSessionPlaylistId(id));
     const secureStore = await SecureStore.open(options.dataDir);
     const config = new AppConfig(options.assetsDir);
     const nativePlayer = new NativePlayerService(channels);
@@ -54,6 +58,7 @@ export class AppHost {
       config,
       mpv: new MpvEngine(options.mpvPath),
       nativePlayer,
+      database,
       channels,
       tv: new TvDetection(options.dataDir, options.tv),
       push,
@@ -62,7 +67,7 @@ export class AppHost {
     });
     const api = createHostApi({ startup, preferences, platform });
     const bridge = new BridgeServer({ port: options.port, uiDir: options.uiDir, assetsDir: options.assetsDir, api, channels });
-    return new AppHost(options, channels, platform, push, preferences, secureStore, config, nativePlayer, startup, bridge);
+    return new AppHost(options, channels, platform, push, preferences, secureStore, config, nativePlayer, database, startup, bridge);
   }
 
   /** Serves the page, then runs start-up; resolves with the page's address. */
@@ -78,6 +83,7 @@ export class AppHost {
     this.platform.dispose();
     this.channels.dispose();
     await this.bridge.dispose();
+    await this.database.dispose();
     log('[Host] stopped');
   }
 }

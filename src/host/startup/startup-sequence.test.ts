@@ -10,10 +10,16 @@ import { TvDetection } from '../services/device/tv-detection';
 import { onLogLine } from '../log/log';
 import { PlatformChannels } from '../../shared/platform-channels';
 import { useTempDir } from '../test-support/temp-dir';
+import { makeService } from '../services/database/database-test-support';
+import type { DatabaseService } from '../services/database/database-service';
 
 const tempDir = useTempDir();
 let stopLog: () => void = () => {};
-afterEach(() => stopLog());
+const databases: DatabaseService[] = [];
+afterEach(async () => {
+  stopLog();
+  for (const db of databases.splice(0)) await db.dispose();
+});
 
 function build(overrides: Partial<Omit<StartupServices, 'tv'>> & { mpvPath?: string; tv?: boolean | TvDetection } = {}) {
   const dir = tempDir();
@@ -22,10 +28,13 @@ function build(overrides: Partial<Omit<StartupServices, 'tv'>> & { mpvPath?: str
   platform.register();
   const push = new PushMessaging();
   const registerPushDevice = vi.fn(async () => {});
+  const database = makeService(dir);
+  databases.push(database);
   const services: StartupServices = {
     config: new AppConfig(dir),
     mpv: new MpvEngine(overrides.mpvPath ?? 'mpv'),
     nativePlayer: new NativePlayerService(channels),
+    database,
     channels,
     push,
     registerPushDevice,
@@ -44,7 +53,7 @@ describe('StartupSequence', () => {
     sequence.onStateChanged((s) => states.push(s.status));
     expect(await sequence.run()).toEqual({ status: 'ready', isTv: false });
     expect(states).toEqual(['ready']);
-    const order = ['Config service initialized', 'Media engine initialized', 'Native Player Service initialized'];
+    const order = ['Config service initialized', 'Media engine initialized', 'Native Player Service initialized', 'Database initialized'];
     expect(lines.filter((l) => order.some((o) => l.startsWith(o))).map((l) => order.find((o) => l.startsWith(o)))).toEqual(order);
 
     expect(await sequence.pushPrepared()).toBe(true);

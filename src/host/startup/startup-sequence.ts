@@ -2,6 +2,7 @@ import { log } from '../log/log';
 import type { ChannelHub } from '../platform/method-channel';
 import type { PushMessaging } from '../platform/push-messaging';
 import type { MpvEngine } from '../player/mpv-engine';
+import type { DatabaseService } from '../services/database/database-service';
 import type { TvDetection } from '../services/device/tv-detection';
 import type { NativePlayerService } from '../services/native-player/native-player-service';
 import type { AppConfig } from './app-config';
@@ -21,6 +22,7 @@ export interface StartupServices {
   config: AppConfig;
   mpv: MpvEngine;
   nativePlayer: NativePlayerService;
+  database: DatabaseService;
   channels: ChannelHub;
   tv: TvDetection;
   push: PushMessaging;
@@ -65,6 +67,9 @@ export class StartupSequence {
 
       s.nativePlayer.register();
       log('Native Player Service initialized');
+
+      await s.database.initialize();
+      log('Database initialized');
 
       await this.tvBranch();
       this.setState({ status: 'ready', isTv: this.deviceIsTv ?? false });

@@ -1,0 +1,126 @@
+import { promises as fs } from 'node:fs';
+import { log } from '../../../log/log';
+import { SerialQueue, writeFileAtomic } from '../../../storage/atomic-file';
+import type { JsonValue } from '../../../storage/json-map-file';
+
+export type BoxKey = number | string;
+
+function isKey(k: unknown): k is BoxKey {
+  return typeof k === 'string' || (typeof k === 'number' && Number.isInteger(k));
+}
+
+// Integer keys first in ascending order, then text keys in ascending order.
+function compareKeys(a: BoxKey, b: BoxKey): number {
+  if (typeof a === 'number') return typeof b === 'number' ? a - b : -1;
+  if (typeof b === 'number') return 1;
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/**
+ * One named box of JSON values, held in memory and persisted as one file of [key, value]
+ * pairs. Each change is written atomically; changes made while a write waits share it.
+ */
+export class BoxFile {
+  private readonly entries = new Map<BoxKey, JsonValue>();
+  private sortedKeys: BoxKey[] | null = null;
+  private readonly queue = new SerialQueue();
+  private queuedWrite: Promise<void> | null = null;
+
+  private constructor(
+    readonly name: string,
+    readonly file: string,
+    private readonly mode: number,
+  ) {}
+
+  /** A missing file is an empty box; a file that is not a list of pairs fails the open. */
+  static async open(name: string, file: string, mode: number): Promise<BoxFile> {
+    const box = new BoxFile(name, file, mode);
+    let text: string | null = null;
+    try {
+      text = await fs.readFile(file, 'utf8');
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+    }
+    if (text !== null && text.trim() !== '') {
+      let pairs: unknown;
+      try {
+        pairs = JSON.parse(text);
+      } catch {
+        // The parser's message quotes the file, which may hold credentials.
+        throw new Error(`${file}: not a box file`);
+      }
+      if (!Array.isArray(pairs)) throw new Error(`${file}: not a box file`);
+      let skipped = 0;
+      for (const pair of pairs) {
+        if (Array.isArray(pair) && pair.length === 2 && isKey(pair[0])) box.entries.set(pair[0], pair[1] as JsonValue);
+        else skipped++;
+      }
+      if (skipped > 0) log('⚠️ [DatabaseService] ', skipped, ' entradas ilegibles omitidas en la caja ', name);
+    }
+    if (text !== null) await fs.chmod(file, mode).catch(() => undefined);
+    return box;
+  }
+
+  get length(): number {
+    return this.entries.size;
+  }
+
+  get(key: BoxKey): JsonValue | undefined {
+    return this.entries.get(key);
+  }
+
+  has(key: BoxKey): boolean {
+    return this.entries.has(key);
+  }
+
+  keys(): BoxKey[] {
+    this.sortedKeys ??= [...this.entries.keys()].sort(compareKeys);
+    return [...this.sortedKeys];
+  }
+
+  /** The values in the box's key order. */
+  values(): JsonValue[] {
+    return this.keys().map((k) => this.entries.get(k) as JsonValue);
+  }
+
+  put(key: BoxKey, value: JsonValue): Promise<void> {
+    return this.putAll([[key, value]]);
+  }
+
+  putAll(entries: Iterable<readonly [BoxKey, JsonValue]>): Promise<void> {
+    for (const [key, value] of entries) {
+      if (!isKey(key)) throw new TypeError(`box ${this.name}: a key must be an integer or a text`);
+      if (!this.entries.has(key)) this.sortedKeys = null;
+      this.entries.set(key, value);
+    }
+    return this.persist();
+  }
+
+  deleteAll(keys: Iterable<BoxKey>): Promise<void> {
+    for (const key of keys) if (this.entries.delete(key)) this.sortedKeys = null;
+    return this.persist();
+  }
+
+  clear(): Promise<void> {
+    this.entries.clear();
+    this.sortedKeys = null;
+    return this.persist();
+  }
+
+  /** Resolves when every change so far is on disk. */
+  flush(): Promise<void> {
+    return this.queue.idle();
+  }
+
+  private persist(): Promise<void> {
+    // A write that has not started yet takes its snapshot when it starts, so it covers this change too.
+    if (this.queuedWrite) return this.queuedWrite;
+    const write = this.queue.run(async () => {
+      this.queuedWrite = null;
+      const snapshot = JSON.stringify(this.keys().map((k) => [k, this.entries.get(k)]));
+      await writeFileAtomic(this.file, snapshot, this.mode);
+    });
+    this.queuedWrite = write;
+    return write;
+  }
+}

@@ -1,0 +1,196 @@
+import type { Channel } from '../../../../shared/models/channel';
+import { ContentTypes, type ContentType } from '../../../../shared/models/enums';
+import { FLOAT_TOLERANCE } from '../database-constants';
+import { CollectionQuery, LIKE_ESCAPE, cond, containsPattern, type PropertyQuery } from './collection-query';
+import type { SqliteStore } from './sqlite-store';
+import { foldCase, sqlToDate, sqlToNumber, sqlToText } from './sql-values';
+
+const SERIES = ContentTypes.indexOf('series');
+const SERIES_URL_PREFIX = 'xtream://series/';
+
+/** The query steps over catalogue items. */
+export class ChannelQuery extends CollectionQuery<Channel> {
+  static on(store: SqliteStore, order: 'asc' | 'desc' = 'asc'): ChannelQuery {
+    return new ChannelQuery(store.channels, order === 'desc');
+  }
+
+  protected fresh(): this {
+    return new ChannelQuery(this.collection, this.descending) as this;
+  }
+
+  // Where clauses (on the indexes)
+
+  /** Items of one playlist and type; a null playlist id matches items without a playlist. */
+  wherePlaylistAndType(playlistId: number | null, type: ContentType): this {
+    return this.where(cond('"playlistId" IS ? AND "contentType" = ?', playlistId, ContentTypes.indexOf(type)));
+  }
+
+  /** Items of one type in `dateAdded` order (newest first on a descending query). */
+  whereContentType(type: ContentType): this {
+    return this.where(cond('"contentType" = ?', ContentTypes.indexOf(type)), ['dateAdded']);
+  }
+
+  whereTmdbId(tmdbId: number): this {
+    return this.where(cond('"tmdbId" = ?', tmdbId));
+  }
+
+  seriesAddedAfter(time: Date): this {
+    return this.where(cond('"contentType" = ? AND "dateAdded" > ?', SERIES, time.getTime()), ['dateAdded']);
+  }
+
+  /** Series added at or before the time; undated series count as the oldest. */
+  seriesAddedUpTo(time: Date): this {
+    return this.where(
+      cond('"contentType" = ? AND ("dateAdded" IS NULL OR "dateAdded" <= ?)', SERIES, time.getTime()),
+      ['dateAdded'],
+    );
+  }
+
+  // Filters
+
+  playlistIdEqualTo(playlistId: number | null): this {
+    return this.filter(cond('"playlistId" IS ?', playlistId));
+  }
+
+  contentTypeEqualTo(type: ContentType): this {
+    return this.filter(cond('"contentType" = ?', ContentTypes.indexOf(type)));
+  }
+
+  groupEqualTo(group: string): this {
+    return this.filter(cond('"group" = ?', group));
+  }
+
+  /** Present and not the empty text. */
+  groupIsNotEmpty(): this {
+    return this.filter(cond(`"group" > ''`));
+  }
+
+  groupIsNull(): this {
+    return this.filter(cond('"group" IS NULL'));
+  }
+
+  groupContains(text: string): this {
+    return this.filter(cond(`"groupFolded" LIKE ? ${LIKE_ESCAPE}`, containsPattern(foldCase(text))));
+  }
+
+  nameContains(text: string): this {
+    return this.filter(cond(`"nameFolded" LIKE ? ${LIKE_ESCAPE}`, containsPattern(foldCase(text))));
+  }
+
+  // Folded per row: callers narrow by playlist and type first.
+  descriptionContains(text: string): this {
+    return this.filter(cond(`fold_case("description") LIKE ? ${LIKE_ESCAPE}`, containsPattern(foldCase(text))));
+  }
+
+  nameEqualTo(name: string, options: { caseSensitive?: boolean } = {}): this {
+    return options.caseSensitive === false
+      ? this.filter(cond('"nameFolded" = ?', foldCase(name)))
+      : this.filter(cond('"name" = ?', name));
+  }
+
+  urlEqualTo(url: string): this {
+    return this.filter(cond('"url" = ?', url));
+  }
+
+  urlIsSeriesContainer(): this {
+    return this.filter(cond('substr("url", 1, ?) = ?', SERIES_URL_PREFIX.length, SERIES_URL_PREFIX));
+  }
+
+  categoryIdEqualTo(categoryId: string): this {
+    return this.filter(cond('"xtreamCategoryId" = ?', categoryId));
+  }
+
+  categoryIdIsNotNull(): this {
+    return this.filter(cond('"xtreamCategoryId" IS NOT NULL'));
+  }
+
+  hasCategoryId(): this {
+    return this.filter(cond(`"xtreamCategoryId" > ''`));
+  }
+
+  tvgIdEqualTo(tvgId: number): this {
+    return this.filter(cond('"tvgId" = ?', tvgId));
+  }
+
+  tvgChnoIsNull(): this {
+    return this.filter(cond('"tvgChno" IS NULL'));
+  }
+
+  dateAddedIsNotNull(): this {
+    return this.filter(cond('"dateAdded" IS NOT NULL'));
+  }
+
+  isFavorite(): this {
+    return this.filter(cond('"isFavorite" = 1'));
+  }
+
+  userRatingAboveZero(): this {
+    return this.filter(cond('"userRating" > ?', FLOAT_TOLERANCE));
+  }
+
+  // Sorts
+
+  sortByPosition(): this {
+    return this.sort('position', 'ASC');
+  }
+
+  thenByPosition(): this {
+    return this.sort('position', 'ASC');
+  }
+
+  sortByDateAddedDesc(): this {
+    return this.sort('dateAdded', 'DESC');
+  }
+
+  sortByRatingDesc(): this {
+    return this.sort('rating', 'DESC');
+  }
+
+  sortByTvgChno(): this {
+    return this.sort('tvgChno', 'ASC');
+  }
+
+  // Distinct (case-sensitive)
+
+  distinctByCategoryId(): this {
+    return this.distinct('xtreamCategoryId');
+  }
+
+  distinctByGroup(): this {
+    return this.distinct('group');
+  }
+
+  // One property
+
+  idProperty(): PropertyQuery<number> {
+    return this.property('id', (v) => Number(v));
+  }
+
+  nameProperty(): PropertyQuery<string> {
+    return this.property('name', (v) => String(v));
+  }
+
+  groupProperty(): PropertyQuery<string | null> {
+    return this.property('group', sqlToText);
+  }
+
+  urlProperty(): PropertyQuery<string> {
+    return this.property('url', (v) => String(v));
+  }
+
+  tvgIdProperty(): PropertyQuery<number | null> {
+    return this.property('tvgId', sqlToNumber);
+  }
+
+  tvgChnoProperty(): PropertyQuery<number | null> {
+    return this.property('tvgChno', sqlToNumber);
+  }
+
+  xtreamCategoryIdProperty(): PropertyQuery<string | null> {
+    return this.property('xtreamCategoryId', sqlToText);
+  }
+
+  dateAddedProperty(): PropertyQuery<Date | null> {
+    return this.property('dateAdded', sqlToDate);
+  }
+}
