@@ -20,6 +20,7 @@ export interface ScriptedAnswer {
   body?: string | Buffer;
   /** null sends no Content-Type header. */
   contentType?: string | null;
+  headers?: Record<string, string>;
   delayMs?: number;
   /** Never answer. */
   hang?: boolean;
@@ -195,10 +196,10 @@ export class FakeXtreamProvider {
     return this.accounts.some((a) => a.username === username && a.password === password);
   }
 
-  private send(res: ServerResponse, status: number, body: unknown, contentType: string | null | undefined): void {
+  private send(res: ServerResponse, status: number, body: unknown, contentType: string | null | undefined, headers: Record<string, string> = {}): void {
     const type = contentType === undefined ? (this.options.contentType ?? 'application/json') : contentType;
     const bytes = Buffer.isBuffer(body) ? body : Buffer.from(typeof body === 'string' ? body : JSON.stringify(body), 'utf8');
-    res.writeHead(status, { ...(type === null ? {} : { 'Content-Type': type }), 'Content-Length': bytes.length });
+    res.writeHead(status, { ...(type === null ? {} : { 'Content-Type': type }), 'Content-Length': bytes.length, ...headers });
     res.end(bytes);
   }
 
@@ -214,7 +215,7 @@ export class FakeXtreamProvider {
       return;
     }
     if (scripted && (scripted.json !== undefined || scripted.body !== undefined)) {
-      this.send(res, scripted.status ?? 200, scripted.body ?? JSON.stringify(scripted.json), scripted.contentType);
+      this.send(res, scripted.status ?? 200, scripted.body ?? JSON.stringify(scripted.json), scripted.contentType, scripted.headers);
       return;
     }
     const status = scripted?.status ?? 200;

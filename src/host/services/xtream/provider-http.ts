@@ -45,8 +45,10 @@ function flattenHeaders(raw: http.IncomingHttpHeaders): Record<string, string> {
 /** Sends the prepared request and gathers its answer. */
 export function collectResponse(req: http.ClientRequest, options: GetOptions): Promise<ProviderResponse> {
   return new Promise<ProviderResponse>((resolve, reject) => {
-    req.once('error', reject);
+    let answered = false;
+    req.once('error', (error: Error) => reject(Object.assign(error, { staleSocket: req.reusedSocket && !answered })));
     req.once('response', (res) => {
+      answered = true;
       const chunks: Buffer[] = [];
       let received = 0;
       const lengthHeader = res.headers['content-length'];
@@ -64,6 +66,21 @@ export function collectResponse(req: http.ClientRequest, options: GetOptions): P
     });
     req.end();
   });
+}
+
+/**
+ * Sends a GET, once more on a fresh connection when a kept-alive one turned out to be closed
+ * by the server before any answer came (servers and proxies close idle connections at will).
+ */
+export async function sendGet(makeRequest: () => http.ClientRequest, options: GetOptions): Promise<ProviderResponse> {
+  try {
+    return await collectResponse(makeRequest(), options);
+  } catch (error) {
+    const { staleSocket, code } = error as { staleSocket?: boolean; code?: string };
+    const stale = staleSocket === true && code === 'ECONNRESET';
+    if (!stale || options.signal?.aborted) throw error;
+    return collectResponse(makeRequest(), options);
+  }
 }
 
 /**
@@ -121,13 +138,14 @@ export class AgentTransport implements ProviderTransport {
     const target = new URL(url);
     const secure = target.protocol === 'https:';
     const send = secure ? https.request : http.request;
-    const req = send(target, {
-      method: 'GET',
-      agent: secure ? this.httpsAgent : this.httpAgent,
-      headers: options.headers ?? {},
-      ...(options.signal ? { signal: options.signal } : {}),
-    });
-    return collectResponse(req, options);
+    const request = () =>
+      send(target, {
+        method: 'GET',
+        agent: secure ? this.httpsAgent : this.httpAgent,
+        headers: options.headers ?? {},
+        ...(options.signal ? { signal: options.signal } : {}),
+      });
+    return sendGet(request, options);
   }
 
   close(): void {

@@ -3,12 +3,12 @@ import type net from 'node:net';
 import { SocksClient } from 'socks';
 import {
   AgentTransport,
-  collectResponse,
   connectTcp,
   connectorAgent,
   type GetOptions,
   type ProviderResponse,
   type ProviderTransport,
+  sendGet,
   type TlsTrust,
 } from './provider-http';
 import { PROXY_CONNECT_TIMEOUT_MS } from './xtream-constants';
@@ -110,20 +110,24 @@ export class HttpProxyTransport implements ProviderTransport {
     this.tunnels = AgentTransport.through((host, port) => connectTunnel(proxy, host, port), trust);
   }
 
-  get(url: string, options: GetOptions = {}): Promise<ProviderResponse> {
-    if (this.closed) return Promise.reject(new Error('The proxy connection was closed'));
+  async get(url: string, options: GetOptions = {}): Promise<ProviderResponse> {
+    if (this.closed) throw new Error('The proxy connection was closed');
     const target = new URL(url);
     if (target.protocol === 'https:') return this.tunnels.get(url, options);
-    const req = http.request({
-      host: this.proxy.host,
-      port: this.proxy.port,
-      method: 'GET',
-      path: target.href,
-      agent: this.plainAgent,
-      headers: { ...options.headers, host: target.host, 'proxy-authorization': basicCredentials(this.proxy) },
-      ...(options.signal ? { signal: options.signal } : {}),
-    });
-    return collectResponse(req, options);
+    const request = () =>
+      http.request({
+        host: this.proxy.host,
+        port: this.proxy.port,
+        method: 'GET',
+        path: target.href,
+        agent: this.plainAgent,
+        headers: { ...options.headers, host: target.host, 'proxy-authorization': basicCredentials(this.proxy) },
+        ...(options.signal ? { signal: options.signal } : {}),
+      });
+    const response = await sendGet(request, options);
+    // The proxy's own refusal is a failure of the route, not an answer of the provider.
+    if (response.status === 407) throw new Error('The proxy refused the credentials (HTTP 407)');
+    return response;
   }
 
   close(): void {
