@@ -45,12 +45,11 @@ afterAll(async () => {
 
 function setUp(trusted = true) {
   const trust = trusted ? { ca: cert.cert } : {};
-  const proxyClient = new PlaylistProxyClient({ trust });
-  const context = new XtreamContext({ proxyClient, trust, timers: new ScaledTimers(0.1) });
+  const context = new XtreamContext({ trust, timers: new ScaledTimers(0.1) });
   contexts.push(context);
   const service = (provider: FakeXtreamProvider, useProxyClient = true) =>
     new XtreamService(context, { baseUrl: provider.baseUrl, ...ACCOUNT, useProxyClient });
-  return { proxyClient, service, dispose: () => proxyClient.dispose() };
+  return { proxyClient: context.proxyClient, service };
 }
 
 describe('proxied requests', () => {
@@ -62,7 +61,7 @@ describe('proxied requests', () => {
     { name: 'HTTP proxy tunnelling to HTTPS', proxy: 'httpAuth', type: 'http', lease: LEASE, https: true },
     { name: 'HTTP proxy with empty credentials', proxy: 'httpOpen', type: 'http', lease: { username: '', password: '' }, https: false },
   ])('$name', async ({ proxy, type, lease, https }) => {
-    const { proxyClient, service, dispose } = setUp();
+    const { proxyClient, service } = setUp();
     await proxyClient.configure('127.0.0.1', proxies[proxy].port, lease.username, lease.password, type);
     const provider = https ? secure : plain;
     expect(await service(provider).verifyCredentials()).toBe('valid');
@@ -71,7 +70,6 @@ describe('proxied requests', () => {
       [VIA_PROXY, 'ZefoPlayer/1.0'],
       [VIA_PROXY, 'ZefoPlayer/1.0'],
     ]);
-    dispose();
   });
 
   it.each<{ name: string; proxy: keyof typeof proxies; type: LeasedProxyType; lease: typeof LEASE; https?: boolean; trusted?: boolean }>([
@@ -80,18 +78,17 @@ describe('proxied requests', () => {
     { name: 'a refused CONNECT tunnel', proxy: 'httpAuth', type: 'http', lease: { ...LEASE, password: 'nope' }, https: true },
     { name: 'an untrusted provider certificate', proxy: 'socksOpen', type: 'socks5', lease: { username: '', password: '' }, https: true, trusted: false },
   ])('treats $name as an ordinary failure', async ({ proxy, type, lease, https, trusted }) => {
-    const { proxyClient, service, dispose } = setUp(trusted ?? true);
+    const { proxyClient, service } = setUp(trusted ?? true);
     await proxyClient.configure('127.0.0.1', proxies[proxy].port, lease.username, lease.password, type);
     const provider = https ? secure : plain;
     expect(await service(provider).verifyCredentials()).toBe('unreachable');
     expect(await service(provider).loadLiveCategoriesWithRetry({ attempts: 1 })).toEqual([]);
     expect(provider.calls.filter((c) => c.kind === 'api')).toHaveLength(0);
-    dispose();
   });
 
   it('sends Basic credentials, also empty ones, and takes a 407 for a failure of the route', async () => {
     const refusing = await new FakeHttpServer().fail('*', { status: 407, body: '', times: 10 }).start();
-    const { proxyClient, service, dispose } = setUp();
+    const { proxyClient, service } = setUp();
     await proxyClient.configure('127.0.0.1', refusing.listeningPort, '', '', 'http');
     expect(await service(plain).verifyCredentials({ attempts: 2 })).toBe('unreachable');
     await proxyClient.configure('127.0.0.1', refusing.listeningPort, 'lease', 's3cret', 'http');
@@ -102,7 +99,6 @@ describe('proxied requests', () => {
       `Basic ${Buffer.from('lease:s3cret').toString('base64')}`,
     ]);
     expect(refusing.requests[0]?.headers.host).toBe(new URL(plain.baseUrl).host);
-    dispose();
     await refusing.close();
   });
 
