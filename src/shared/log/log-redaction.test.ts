@@ -23,6 +23,10 @@ describe('redactLogLine', () => {
     ['percent-encoded password is masked whole', 'password=p%40ss%20word&x=1', 'password=***&x=1'],
     ['parameter names in any case, tokens too', 'Password=abc&TOKEN=xyz', 'Password=***&TOKEN=***'],
     ['bearer tokens', 'Authorization: Bearer eyJhbGciOi.x-y_z', 'Authorization: Bearer ***'],
+    ['bare host fields', '📡 [XtreamService] Request DIRECTA → host=provider.example.com', '📡 [XtreamService] Request DIRECTA → host=****'],
+    ['bare loopback host stays', '🌐 Request por PROXY V2 (túnel) → host=127.0.0.1', '🌐 Request por PROXY V2 (túnel) → host=127.0.0.1'],
+    ['resolver errors', '⚠️ falló: Error: getaddrinfo ENOTFOUND tv.provider.net', '⚠️ falló: Error: getaddrinfo ENOTFOUND ****'],
+    ['encoded "&" inside a user name', 'player_api.php?username=a%26b&password=x&action=a', 'player_api.php?username=***&password=***&action=a'],
   ])('%s', (_name, input, expected) => {
     expect(redactLogLine(input)).toBe(expected);
   });

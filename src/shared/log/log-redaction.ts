@@ -11,6 +11,8 @@ const ENCODED_QUERY_SECRET = /((?<![A-Za-z])(?:username|password|passwd|pass|tok
 const URL_HOST = /(https?:\/\/)([^/\s?#"]+)/gi;
 const ENCODED_URL_HOST = /(https?%3A%2F%2F)((?:(?!%2F|%3F)[^\s&"])+)/gi;
 const LOOKUP_HOST = /(host lookup: ')([^']+)(')/gi;
+// Bare host names: "host=name" fields and the resolver's "getaddrinfo ENOTFOUND name".
+const HOST_FIELD = /(\bhost=|getaddrinfo [A-Z_]+ )([^\s,;)&]+)/g;
 const IPV4 = /\b(\d{1,3})\.(\d{1,3})\.\d{1,3}\.\d{1,3}\b/g;
 const BEARER = /(Bearer\s+)[A-Za-z0-9._~+/=-]+/g;
 
@@ -68,6 +70,7 @@ export function redactLogLine(line: string): string {
     .replace(LOOKUP_HOST, (_m, open: string, host: string, close: string) =>
       open + (isSafeHost(host) ? host : '****') + close,
     )
+    .replace(HOST_FIELD, (_m, label: string, host: string) => label + (isSafeHost(host) ? host : '****'))
     .replace(IPV4, (m) => (isPrivateIpv4(m) ? m : '****'))
     .replace(BEARER, (_m, prefix: string) => `${prefix}***`);
 }

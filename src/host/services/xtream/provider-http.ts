@@ -1,0 +1,195 @@
+import http from 'node:http';
+import https from 'node:https';
+import net from 'node:net';
+import tls from 'node:tls';
+import type { Duplex } from 'node:stream';
+import { IDLE_SOCKET_TIMEOUT_MS } from './xtream-constants';
+
+/** A provider answer: status, the whole body, and headers keyed by lower-case name. */
+export interface ProviderResponse {
+  status: number;
+  body: Buffer;
+  headers: Record<string, string>;
+}
+
+export interface GetOptions {
+  headers?: Record<string, string>;
+  signal?: AbortSignal;
+  /** Called after every received chunk with the bytes so far and the announced length. */
+  onProgress?: (received: number, total: number | null) => void;
+}
+
+/** Sends GET requests on one set of connections (direct, or through one proxy). */
+export interface ProviderTransport {
+  get(url: string, options?: GetOptions): Promise<ProviderResponse>;
+  /** Cuts every open connection; never fails. */
+  close(): void;
+}
+
+export interface TlsTrust {
+  /** Certificates to trust instead of the system's store (a private provider, or tests). */
+  ca?: string | Buffer | Array<string | Buffer>;
+}
+
+/** Opens a byte stream to host:port, however the route gets there. */
+export type Connector = (host: string, port: number) => Promise<net.Socket>;
+
+function flattenHeaders(raw: http.IncomingHttpHeaders): Record<string, string> {
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(raw)) {
+    if (value !== undefined) headers[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : value;
+  }
+  return headers;
+}
+
+/** Sends the prepared request and gathers its answer. */
+export function collectResponse(req: http.ClientRequest, options: GetOptions): Promise<ProviderResponse> {
+  return new Promise<ProviderResponse>((resolve, reject) => {
+    let answered = false;
+    req.once('error', (error: Error) => reject(Object.assign(error, { staleSocket: req.reusedSocket && !answered })));
+    req.once('response', (res) => {
+      answered = true;
+      const chunks: Buffer[] = [];
+      let received = 0;
+      const lengthHeader = res.headers['content-length'];
+      const total = lengthHeader !== undefined && /^\d+$/.test(lengthHeader) ? Number(lengthHeader) : null;
+      res.on('data', (chunk: Buffer) => {
+        chunks.push(chunk);
+        received += chunk.length;
+        options.onProgress?.(received, total);
+      });
+      res.once('error', reject);
+      res.once('aborted', () => reject(new Error('Connection closed before the answer was complete')));
+      res.once('end', () =>
+        resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks, received), headers: flattenHeaders(res.headers) }),
+      );
+    });
+    req.end();
+  });
+}
+
+/**
+ * Sends a GET, once more on a fresh connection when a kept-alive one turned out to be closed
+ * by the server before any answer came (servers and proxies close idle connections at will).
+ */
+export async function sendGet(makeRequest: () => http.ClientRequest, options: GetOptions): Promise<ProviderResponse> {
+  try {
+    return await collectResponse(makeRequest(), options);
+  } catch (error) {
+    const { staleSocket, code } = error as { staleSocket?: boolean; code?: string };
+    const stale = staleSocket === true && code === 'ECONNRESET';
+    if (!stale || options.signal?.aborted) throw error;
+    return collectResponse(makeRequest(), options);
+  }
+}
+
+/**
+ * An agent whose connections come from a connector (a SOCKS5 handshake, an HTTP CONNECT
+ * tunnel, a plain TCP connect); for "https" targets TLS runs over them with the usual
+ * certificate checks.
+ */
+export function connectorAgent(secure: boolean, connector: Connector, trust: TlsTrust = {}): http.Agent {
+  const base = secure ? https.Agent : http.Agent;
+  const agent = new base({ keepAlive: true, timeout: IDLE_SOCKET_TIMEOUT_MS, ...(secure ? trust : {}) });
+  agent.createConnection = (options: http.ClientRequestArgs, callback?: (err: Error | null, stream: Duplex) => void) => {
+    const host = options.hostname ?? options.host ?? 'localhost';
+    const port = Number(options.port ?? (secure ? 443 : 80));
+    connector(host, port).then(
+      (socket) => {
+        if (!secure) return callback?.(null, socket);
+        const secured = tls.connect({
+          socket,
+          host,
+          ...(net.isIP(host) ? {} : { servername: host }),
+          ...(trust.ca ? { ca: trust.ca } : {}),
+        });
+        callback?.(null, secured);
+      },
+      (error: Error) => callback?.(error, undefined as never),
+    );
+    return undefined;
+  };
+  return agent;
+}
+
+/** A transport over one pair of agents, for "http" and "https" addresses. */
+export class AgentTransport implements ProviderTransport {
+  private closed = false;
+
+  constructor(
+    private readonly httpAgent: http.Agent,
+    private readonly httpsAgent: https.Agent | http.Agent,
+  ) {}
+
+  /** Direct connections, kept alive between requests. */
+  static direct(trust: TlsTrust = {}): AgentTransport {
+    return new AgentTransport(
+      new http.Agent({ keepAlive: true, timeout: IDLE_SOCKET_TIMEOUT_MS }),
+      new https.Agent({ keepAlive: true, timeout: IDLE_SOCKET_TIMEOUT_MS, ...trust }),
+    );
+  }
+
+  static through(connector: Connector, trust: TlsTrust = {}): AgentTransport {
+    return new AgentTransport(connectorAgent(false, connector), connectorAgent(true, connector, trust));
+  }
+
+  get(url: string, options: GetOptions = {}): Promise<ProviderResponse> {
+    if (this.closed) return Promise.reject(new Error('The provider connection was closed'));
+    const target = new URL(url);
+    const secure = target.protocol === 'https:';
+    const send = secure ? https.request : http.request;
+    const request = () =>
+      send(target, {
+        method: 'GET',
+        agent: secure ? this.httpsAgent : this.httpAgent,
+        headers: options.headers ?? {},
+        ...(options.signal ? { signal: options.signal } : {}),
+      });
+    return sendGet(request, options);
+  }
+
+  close(): void {
+    this.closed = true;
+    this.httpAgent.destroy();
+    this.httpsAgent.destroy();
+  }
+}
+
+/** A TCP connection with a bound on the time it may take to open. */
+export function connectTcp(host: string, port: number, timeoutMs: number): Promise<net.Socket> {
+  return new Promise<net.Socket>((resolve, reject) => {
+    const socket = net.connect({ host, port });
+    const timer = setTimeout(() => {
+      socket.destroy();
+      reject(new Error(`Connection to the proxy timed out after ${timeoutMs / 1000} s`));
+    }, timeoutMs);
+    socket.once('connect', () => {
+      clearTimeout(timer);
+      socket.removeListener('error', onError);
+      resolve(socket);
+    });
+    const onError = (error: Error) => {
+      clearTimeout(timer);
+      reject(error);
+    };
+    socket.once('error', onError);
+  });
+}
+
+const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
+
+/** GET that follows up to `maxRedirects` redirects on the same route. */
+export async function getFollowingRedirects(
+  transport: ProviderTransport,
+  url: string,
+  options: GetOptions,
+  maxRedirects: number,
+): Promise<ProviderResponse> {
+  let current = url;
+  for (let hop = 0; ; hop++) {
+    const response = await transport.get(current, options);
+    const location = response.headers['location'];
+    if (!REDIRECT_STATUSES.has(response.status) || !location || hop >= maxRedirects) return response;
+    current = new URL(location, current).href;
+  }
+}

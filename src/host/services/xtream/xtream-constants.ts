@@ -1,0 +1,37 @@
+// Time-outs, retry counts and sizes of the provider client, in one place.
+
+/** The one header every provider request carries, except through the privacy tunnel. */
+export const PROVIDER_USER_AGENT = 'ZefoPlayer/1.0';
+
+/** Upper bound of any provider request on the direct and proxied routes. */
+export const REQUEST_CAP_MS = 300_000;
+
+/** Credential check, per attempt (the third entry serves every later attempt). */
+export const VERIFY_TIMEOUTS_DIRECT_MS = [5_000, 15_000, 25_000] as const;
+/** The same through the privacy tunnel or the proxied client, which adds a hop. */
+export const VERIFY_TIMEOUTS_TUNNELLED_MS = [20_000, 30_000, 40_000] as const;
+/** Pause before credential attempt j+1 is j times this. */
+export const VERIFY_PAUSE_STEP_MS = 1_000;
+export const VERIFY_DEFAULT_ATTEMPTS = 1;
+
+/** Category lists, per attempt. */
+export const CATEGORIES_TIMEOUT_MS = 30_000;
+export const CATEGORIES_DEFAULT_ATTEMPTS = 3;
+/** Pause after failed category attempt j is j times this. */
+export const CATEGORIES_PAUSE_STEP_MS = 2_000;
+
+/** Detail requests. */
+export const VOD_INFO_TIMEOUT_MS = 30_000;
+export const SERIES_INFO_TIMEOUT_MS = 20_000;
+export const INFO_RAW_TIMEOUT_MS = 15_000;
+
+/** Series answers above this size are decoded on a worker thread. */
+export const SERIES_INFO_WORKER_THRESHOLD_BYTES = 65_536;
+
+/** Proxied client: connection set-up through the proxy. */
+export const PROXY_CONNECT_TIMEOUT_MS = 10_000;
+/** Kept-alive provider connections are closed after this long unused. */
+export const IDLE_SOCKET_TIMEOUT_MS = 30_000;
+
+/** Redirects followed per request, as ordinary HTTP clients do. */
+export const MAX_REDIRECTS = 5;

@@ -1,0 +1,45 @@
+import type { XtreamResult } from '../../../shared/models/xtream/xtream-result';
+import { workerDecoder, type OffThreadDecoder } from './info-decoder';
+import { PlaylistProxyClient } from './playlist-proxy-client';
+import { inactiveTunnel, type PlaylistTunnel } from './playlist-tunnel';
+import { AgentTransport, type ProviderTransport, type TlsTrust } from './provider-http';
+import { systemTimers, type XtreamTimers } from './xtream-timers';
+
+export interface XtreamContextDeps {
+  proxyClient?: PlaylistProxyClient;
+  tunnel?: PlaylistTunnel;
+  timers?: XtreamTimers;
+  decoder?: OffThreadDecoder;
+  /** Trust for provider certificates on the direct route (default: the system's store). */
+  trust?: TlsTrust;
+}
+
+/**
+ * What every `XtreamService` of the process shares: the routes (direct connections, the
+ * proxied client, the privacy tunnel), timers, the worker decoder and the series-info
+ * requests in flight. One instance per process; services are short-lived views on it.
+ */
+export class XtreamContext {
+  readonly proxyClient: PlaylistProxyClient;
+  readonly tunnel: PlaylistTunnel;
+  readonly timers: XtreamTimers;
+  readonly decoder: OffThreadDecoder;
+  readonly direct: ProviderTransport;
+  /** `baseUrl|username|seriesId` to the pending answer; an entry lives only while its request runs. */
+  readonly seriesInfoRequestsInFlight = new Map<string, Promise<XtreamResult>>();
+  private readonly ownsProxyClient: boolean;
+
+  constructor(deps: XtreamContextDeps = {}) {
+    this.ownsProxyClient = !deps.proxyClient;
+    this.proxyClient = deps.proxyClient ?? new PlaylistProxyClient({ trust: deps.trust });
+    this.tunnel = deps.tunnel ?? inactiveTunnel;
+    this.timers = deps.timers ?? systemTimers;
+    this.decoder = deps.decoder ?? workerDecoder;
+    this.direct = AgentTransport.direct(deps.trust);
+  }
+
+  dispose(): void {
+    this.direct.close();
+    if (this.ownsProxyClient) this.proxyClient.dispose();
+  }
+}

@@ -1,0 +1,111 @@
+import { createReadStream, promises as fs } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import path from 'node:path';
+import type { TestMedia } from '../media/test-media';
+
+// Media answers of the fake provider: whole files with byte ranges, an endless paced live
+// stream, and scripted misbehaviour (stalls, early ends).
+
+export interface StreamBehaviour {
+  /** Send this many bytes, then keep the connection open without sending more. */
+  stallAfterBytes?: number;
+  /** Send this many bytes, then end the connection. */
+  closeAfterBytes?: number;
+}
+
+const TYPES: Record<string, string> = {
+  '.ts': 'video/mp2t',
+  '.mp4': 'video/mp4',
+  '.mkv': 'video/x-matroska',
+  '.m3u8': 'application/vnd.apple.mpegurl',
+};
+
+export function mediaFileFor(media: TestMedia, extension: string): string {
+  if (extension === 'ts') return media.ts;
+  if (extension === 'm3u8') return media.hls;
+  return media.mp4;
+}
+
+function contentType(file: string): string {
+  return TYPES[path.extname(file)] ?? 'application/octet-stream';
+}
+
+function parseRange(header: string | undefined, size: number): { start: number; end: number } | null | 'invalid' {
+  if (!header) return null;
+  const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!m || (m[1] === '' && m[2] === '')) return 'invalid';
+  let start: number;
+  let end: number;
+  if (m[1] === '') {
+    start = Math.max(0, size - Number(m[2]));
+    end = size - 1;
+  } else {
+    start = Number(m[1]);
+    end = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1);
+  }
+  return start > end || start >= size ? 'invalid' : { start, end };
+}
+
+/** Pipes bytes, honouring a stall or an early close. */
+function pipeLimited(source: NodeJS.ReadableStream, res: ServerResponse, behaviour: StreamBehaviour): void {
+  const limit = behaviour.stallAfterBytes ?? behaviour.closeAfterBytes;
+  if (limit === undefined) {
+    source.pipe(res);
+    return;
+  }
+  let sent = 0;
+  source.on('data', (chunk: Buffer) => {
+    if (sent >= limit) return;
+    const part = chunk.subarray(0, limit - sent);
+    sent += part.length;
+    res.write(part);
+    if (sent >= limit) {
+      (source as unknown as { destroy(): void }).destroy();
+      if (behaviour.closeAfterBytes !== undefined) res.socket?.destroy();
+    }
+  });
+}
+
+/** A file with Range support (seeking in movies, episodes and catch-up). */
+export async function serveFile(req: IncomingMessage, res: ServerResponse, file: string, behaviour: StreamBehaviour = {}): Promise<void> {
+  const { size } = await fs.stat(file);
+  const range = parseRange(req.headers.range, size);
+  if (range === 'invalid') {
+    res.writeHead(416, { 'Content-Range': `bytes */${size}` });
+    res.end();
+    return;
+  }
+  const headers: Record<string, string | number> = { 'Content-Type': contentType(file), 'Accept-Ranges': 'bytes' };
+  if (range) {
+    headers['Content-Range'] = `bytes ${range.start}-${range.end}/${size}`;
+    headers['Content-Length'] = range.end - range.start + 1;
+    res.writeHead(206, headers);
+  } else {
+    headers['Content-Length'] = size;
+    res.writeHead(200, headers);
+  }
+  if (req.method === 'HEAD') {
+    res.end();
+    return;
+  }
+  pipeLimited(createReadStream(file, range ? { start: range.start, end: range.end } : {}), res, behaviour);
+}
+
+/** A live channel: the test clip sent again and again, paced at about real time, until the client leaves. */
+export async function serveEndlessLive(res: ServerResponse, file: string, clipSeconds: number): Promise<void> {
+  const bytes = await fs.readFile(file);
+  res.writeHead(200, { 'Content-Type': 'video/mp2t' });
+  const chunk = 188 * 350;
+  const pauseMs = Math.max(5, Math.round((chunk / bytes.length) * clipSeconds * 1000));
+  let offset = 0;
+  const timer = setInterval(() => {
+    if (res.destroyed) {
+      clearInterval(timer);
+      return;
+    }
+    const end = Math.min(offset + chunk, bytes.length);
+    res.write(bytes.subarray(offset, end));
+    offset = end >= bytes.length ? 0 : end;
+  }, pauseMs);
+  res.once('close', () => clearInterval(timer));
+}
