@@ -9,12 +9,15 @@ import { PushMessaging } from './platform/push-messaging';
 import { MpvEngine } from './player/mpv-engine';
 import { TvDetection } from './services/device/tv-detection';
 import { NativePlayerService } from './services/native-player/native-player-service';
+import { PanelServices } from './services/panel/panel-services';
+import { panelSettingSources } from './services/panel/panel-settings';
 import { PreferenceAccessors } from './services/preferences/preference-accessors';
 import { PreferenceStore, PreferenceStoreProvider } from './services/preferences/preference-store';
 import { SecureStore } from './services/secure-store/secure-store';
 import type { HostOptions } from './settings/host-options';
 import { AppConfig } from './startup/app-config';
 import { StartupSequence } from './startup/startup-sequence';
+import type { DemoWorld } from './demo/demo-world';
 
 export interface AppHostDeps {
   clock?: Clock;
@@ -36,6 +39,8 @@ export class AppHost {
     readonly nativePlayer: NativePlayerService,
     readonly startup: StartupSequence,
     readonly bridge: BridgeServer,
+    readonly panel: PanelServices,
+    private readonly demo: DemoWorld | null,
   ) {}
 
   static async create(options: HostOptions, deps: AppHostDeps = {}): Promise<AppHost> {
@@ -60,9 +65,20 @@ export class AppHost {
       // The panel's push-device call joins with the account services.
       registerPushDevice: async () => {},
     });
+    const demo = options.extra.demo === 'true' ? await (await import('./demo/demo-world')).startDemoWorld() : null;
+    const panel = new PanelServices({
+      store: secureStore,
+      sources: demo?.panel ?? panelSettingSources(options.extra, config),
+      isTelevision: () => startup.isTv === true,
+    });
+    // Until sign-out joins with the account services, the end of a session forgets its keys.
+    panel.sessionRevoked.registerUnauthorizedHandler(async () => {
+      log('🔐 [Main] UNAUTHORIZED - cerrando sesión y volviendo al Login.');
+      await panel.credentials.clearSessionKeys();
+    });
     const api = createHostApi({ startup, preferences, platform });
     const bridge = new BridgeServer({ port: options.port, uiDir: options.uiDir, assetsDir: options.assetsDir, api, channels });
-    return new AppHost(options, channels, platform, push, preferences, secureStore, config, nativePlayer, startup, bridge);
+    return new AppHost(options, channels, platform, push, preferences, secureStore, config, nativePlayer, startup, bridge, panel, demo);
   }
 
   /** Serves the page, then runs start-up; resolves with the page's address. */
@@ -78,6 +94,8 @@ export class AppHost {
     this.platform.dispose();
     this.channels.dispose();
     await this.bridge.dispose();
+    this.panel.dispose();
+    await this.demo?.dispose();
     log('[Host] stopped');
   }
 }
