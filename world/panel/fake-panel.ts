@@ -76,8 +76,9 @@ export interface FakePanelOptions {
 
 /**
  * A fake of the panel's JSON API on loopback: routes endpoints under "/functions/v1",
- * signs answers of signed paths with its own Ed25519 key over "<nonce>.<body>", knows
- * accounts and session tokens, and lets a test script answers and faults per path.
+ * signs answers of signed paths to requests that carry a nonce with its own Ed25519 key
+ * over "<nonce>.<body>", knows accounts and session tokens, and lets a test script
+ * answers and faults per path. Areas add their endpoints in `panel-endpoints.ts`.
  */
 export class FakePanel {
   readonly accounts = new FakePanelAccounts();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { declaredCharset, decodeResponseBody, decodeText, isUtf8JsonResponse, responseCharset } from './response-charset';
 
-const headersOf = (contentType: string | null) => (contentType === null ? {} : { 'content-type': contentType });
+const headersOf = (contentType: string | null): Record<string, string> => (contentType === null ? {} : { 'content-type': contentType });
 
 describe('charset of an answer', () => {
   it.each([

@@ -45,10 +45,6 @@ export class SessionRevokedService {
     return true;
   }
 
-  get hasHandler(): boolean {
-    return this.handler !== null;
-  }
-
   /** Called after each run of the handler, also a failed one. Returns the disposer. */
   onSessionEnded(listener: () => void): () => void {
     this.endedListeners.add(listener);
