@@ -2,6 +2,7 @@ import { promises as fs } from 'node:fs';
 import { systemClock, type Clock } from '../shared/clock';
 import { BridgeServer } from './bridge/bridge-server';
 import { createHostApi } from './bridge/host-api';
+import type { DemoWorld } from './demo/demo-world';
 import { log } from './log/log';
 import { HostPlatform } from './platform/host-platform';
 import { ChannelHub } from './platform/method-channel';
@@ -10,15 +11,37 @@ import { MpvEngine } from './player/mpv-engine';
 import { DatabaseService } from './services/database/database-service';
 import { TvDetection } from './services/device/tv-detection';
 import { NativePlayerService } from './services/native-player/native-player-service';
+import { PanelServices } from './services/panel/panel-services';
+import { panelSettingSources } from './services/panel/panel-settings';
 import { PreferenceAccessors } from './services/preferences/preference-accessors';
 import { PreferenceStore, PreferenceStoreProvider } from './services/preferences/preference-store';
 import { SecureStore } from './services/secure-store/secure-store';
+import { XtreamContext } from './services/xtream/xtream-context';
 import type { HostOptions } from './settings/host-options';
 import { AppConfig } from './startup/app-config';
 import { StartupSequence } from './startup/startup-sequence';
 
 export interface AppHostDeps {
   clock?: Clock;
+}
+
+/** The single instances of the host's services. */
+export interface HostServices {
+  clock: Clock;
+  channels: ChannelHub;
+  platform: HostPlatform;
+  push: PushMessaging;
+  preferenceStore: PreferenceStoreProvider;
+  preferences: PreferenceAccessors;
+  secureStore: SecureStore;
+  config: AppConfig;
+  nativePlayer: NativePlayerService;
+  database: DatabaseService;
+  panel: PanelServices;
+  xtream: XtreamContext;
+  startup: StartupSequence;
+  /** The fake outside services of `--demo`, else null. */
+  demo: DemoWorld | null;
 }
 
 /**
@@ -28,15 +51,7 @@ export interface AppHostDeps {
 export class AppHost {
   private constructor(
     readonly options: HostOptions,
-    readonly channels: ChannelHub,
-    readonly platform: HostPlatform,
-    readonly push: PushMessaging,
-    readonly preferences: PreferenceAccessors,
-    readonly secureStore: SecureStore,
-    readonly config: AppConfig,
-    readonly nativePlayer: NativePlayerService,
-    readonly database: DatabaseService,
-    readonly startup: StartupSequence,
+    readonly services: HostServices,
     readonly bridge: BridgeServer,
   ) {}
 
@@ -65,25 +80,48 @@ export class AppHost {
       // The panel's push-device call joins with the account services.
       registerPushDevice: async () => {},
     });
+    const demo = options.extra.demo === 'true' ? await (await import('./demo/demo-world')).startDemoWorld() : null;
+    const panel = new PanelServices({
+      store: secureStore,
+      sources: demo?.panel ?? panelSettingSources(options.extra, config),
+      isTelevision: () => startup.isTv === true,
+    });
+    // Until sign-out joins with the account services, the end of a session forgets its keys.
+    panel.sessionRevoked.registerUnauthorizedHandler(async () => {
+      log('🔐 [Main] UNAUTHORIZED - cerrando sesión y volviendo al Login.');
+      await panel.credentials.clearSessionKeys();
+    });
+    const xtream = new XtreamContext();
+
+    const services: HostServices = {
+      clock, channels, platform, push, preferenceStore, preferences, secureStore, config,
+      nativePlayer, database, panel, xtream, startup, demo,
+    };
     const api = createHostApi({ startup, preferences, platform });
     const bridge = new BridgeServer({ port: options.port, uiDir: options.uiDir, assetsDir: options.assetsDir, api, channels });
-    return new AppHost(options, channels, platform, push, preferences, secureStore, config, nativePlayer, database, startup, bridge);
+    return new AppHost(options, services, bridge);
   }
 
   /** Serves the page, then runs start-up; resolves with the page's address. */
   async start(): Promise<string> {
     await this.bridge.listen();
-    void this.startup.run();
+    void this.services.startup.run();
     return this.bridge.url;
   }
 
+  /** Releases everything in the reverse order of creation. */
   async dispose(): Promise<void> {
-    this.startup.dispose();
-    this.push.dispose();
-    this.platform.dispose();
-    this.channels.dispose();
+    const s = this.services;
+    s.startup.dispose();
     await this.bridge.dispose();
-    await this.database.dispose();
+    s.xtream.dispose();
+    s.panel.dispose();
+    await s.demo?.dispose();
+    await s.database.dispose();
+    await (await s.preferenceStore.get().catch(() => null))?.flush();
+    s.push.dispose();
+    s.platform.dispose();
+    s.channels.dispose();
     log('[Host] stopped');
   }
 }

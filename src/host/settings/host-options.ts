@@ -49,6 +49,8 @@ export function parseHostOptions(argv: string[], env: NodeJS.ProcessEnv = proces
       'assets-dir': { type: 'string' },
       'ui-dir': { type: 'string' },
       mpv: { type: 'string' },
+      'panel-url': { type: 'string' },
+      'panel-verify-key': { type: 'string' },
     },
   });
   const extra: Record<string, string> = {};

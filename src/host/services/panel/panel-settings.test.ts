@@ -1,0 +1,48 @@
+import { generateKeyPairSync } from 'node:crypto';
+import { describe, expect, it } from 'vitest';
+import { decodeVerifyKey, normalizeBackendBaseUrl, panelSettingSources, PanelSettings } from './panel-settings';
+
+const config = (values: Record<string, string>) => ({
+  readString: (keys: readonly string[], fallback: string) => values[keys.join('.')] ?? fallback,
+});
+
+describe('backend base URL', () => {
+  it.each([
+    ['https://panel.test', 'https://panel.test/functions/v1'],
+    ['  https://panel.test/  ', 'https://panel.test/functions/v1'],
+    ['https://panel.test/functions/v1', 'https://panel.test/functions/v1'],
+    ['https://panel.test/functions/v1/', 'https://panel.test/functions/v1'],
+    ['https://panel.test/base//', 'https://panel.test/base//functions/v1'],
+  ])('%j gives %s', (setting, expected) => {
+    expect(normalizeBackendBaseUrl(setting)).toBe(expected);
+  });
+
+  it('joins endpoint paths, and refuses to build one while no panel is configured', () => {
+    const settings = new PanelSettings({ baseUrl: () => 'https://panel.test/', verifyKey: () => '' });
+    expect(settings.endpoint('/profiles/12/activate').href).toBe('https://panel.test/functions/v1/profiles/12/activate');
+    const unset = new PanelSettings({ baseUrl: () => ' ', verifyKey: () => '' });
+    expect(() => unset.endpoint('/auth/login')).toThrow(/not configured/);
+  });
+
+  it('takes the command line first, then config.json, then the empty default', () => {
+    const fromConfig = config({ 'apis.panel.baseUrl': 'https://config.test', 'apis.panel.verifyKey': 'KEY' });
+    const both = panelSettingSources({ 'panel-url': 'https://option.test' }, fromConfig);
+    expect([both.baseUrl(), both.verifyKey()]).toEqual(['https://option.test', 'KEY']);
+    const none = panelSettingSources({}, config({}));
+    expect([none.baseUrl(), none.verifyKey()]).toEqual(['', '']);
+  });
+});
+
+describe('verify key', () => {
+  const raw = Buffer.from(generateKeyPairSync('ed25519').publicKey.export({ format: 'jwk' }).x!, 'base64url');
+
+  it.each([
+    ['standard Base64', raw.toString('base64'), true],
+    ['URL-safe Base64 with white space', ` ${raw.toString('base64url')} `, true],
+    ['31 bytes', raw.subarray(1).toString('base64'), false],
+    ['not Base64', '!!!', false],
+    ['empty', '', false],
+  ])('%s', (_name, text, valid) => {
+    expect(decodeVerifyKey(text) !== null).toBe(valid);
+  });
+});

@@ -1,0 +1,81 @@
+import { createPublicKey, type KeyObject } from 'node:crypto';
+import { FUNCTIONS_PATH, VERIFY_KEY_BYTES } from './panel-constants';
+
+/** Where the panel's two settings come from; read when first needed. */
+export interface PanelSettingSources {
+  /** The panel's function host, with or without the functions path. */
+  baseUrl: () => string;
+  /** The panel's Ed25519 public key: 32 bytes in Base64. */
+  verifyKey: () => string;
+}
+
+/** No built-in panel: the address comes from `--panel-url` or config.json. */
+export const DEFAULT_PANEL_BASE_URL = '';
+/** No built-in key either; without one every signed answer is refused. */
+export const DEFAULT_PANEL_VERIFY_KEY = '';
+
+/** The setting trimmed, one trailing "/" dropped, the functions path added unless present. */
+export function normalizeBackendBaseUrl(setting: string): string {
+  let text = setting.trim();
+  if (text.endsWith('/')) text = text.slice(0, -1);
+  return text.endsWith(FUNCTIONS_PATH) ? text : text + FUNCTIONS_PATH;
+}
+
+/** The public key from its Base64 text, or null when it is not 32 bytes of Base64. */
+export function decodeVerifyKey(text: string): KeyObject | null {
+  const trimmed = text.trim();
+  if (!/^[A-Za-z0-9+/_-]+={0,2}$/.test(trimmed)) return null;
+  const raw = Buffer.from(trimmed, 'base64');
+  if (raw.length !== VERIFY_KEY_BYTES) return null;
+  try {
+    return createPublicKey({ key: { kty: 'OKP', crv: 'Ed25519', x: raw.toString('base64url') }, format: 'jwk' });
+  } catch {
+    return null;
+  }
+}
+
+export class PanelSettings {
+  private keyText: string | null = null;
+  private key: KeyObject | null = null;
+
+  constructor(private readonly sources: PanelSettingSources) {}
+
+  /** The base URL every endpoint path is appended to, ending in "/functions/v1". */
+  backendBaseUrl(): string {
+    return normalizeBackendBaseUrl(this.sources.baseUrl());
+  }
+
+  /** Whether a panel address is configured at all. */
+  get configured(): boolean {
+    return this.sources.baseUrl().trim() !== '';
+  }
+
+  /** The URL of an endpoint path such as "/auth/login". */
+  endpoint(path: string): URL {
+    if (!this.configured) throw new Error('The panel address is not configured (--panel-url)');
+    return new URL(this.backendBaseUrl() + path);
+  }
+
+  /** The verify key, decoded once per setting value. */
+  panelVerifyKey(): KeyObject | null {
+    const text = this.sources.verifyKey();
+    if (text !== this.keyText) {
+      this.keyText = text;
+      this.key = decodeVerifyKey(text);
+    }
+    return this.key;
+  }
+}
+
+/** The config entries the settings fall back to. */
+export interface ConfigReader {
+  readString(keys: readonly string[], fallback: string): string;
+}
+
+/** `--panel-url` / `--panel-verify-key` first, then "apis"."panel" in config.json, then the defaults. */
+export function panelSettingSources(extra: Readonly<Record<string, string>>, config: ConfigReader): PanelSettingSources {
+  return {
+    baseUrl: () => extra['panel-url'] ?? config.readString(['apis', 'panel', 'baseUrl'], DEFAULT_PANEL_BASE_URL),
+    verifyKey: () => extra['panel-verify-key'] ?? config.readString(['apis', 'panel', 'verifyKey'], DEFAULT_PANEL_VERIFY_KEY),
+  };
+}

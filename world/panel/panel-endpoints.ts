@@ -1,0 +1,8 @@
+import type { FakePanel } from './fake-panel';
+import { addPlaylistEndpoints } from './playlist-endpoints';
+
+// Each area of the panel adds its endpoints here, so the demo and tests get all of them.
+export function addPanelEndpoints(panel: FakePanel): FakePanel {
+  addPlaylistEndpoints(panel);
+  return panel;
+}
