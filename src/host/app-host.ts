@@ -8,6 +8,7 @@ import { ChannelHub } from './platform/method-channel';
 import { PushMessaging } from './platform/push-messaging';
 import { MpvEngine } from './player/mpv-engine';
 import { TvDetection } from './services/device/tv-detection';
+import { LanguageService } from './services/language/language-service';
 import { NativePlayerService } from './services/native-player/native-player-service';
 import { PreferenceAccessors } from './services/preferences/preference-accessors';
 import { PreferenceStore, PreferenceStoreProvider } from './services/preferences/preference-store';
@@ -36,6 +37,7 @@ export class AppHost {
     readonly nativePlayer: NativePlayerService,
     readonly startup: StartupSequence,
     readonly bridge: BridgeServer,
+    readonly language: LanguageService,
   ) {}
 
   static async create(options: HostOptions, deps: AppHostDeps = {}): Promise<AppHost> {
@@ -60,9 +62,10 @@ export class AppHost {
       // The panel's push-device call joins with the account services.
       registerPushDevice: async () => {},
     });
-    const api = createHostApi({ startup, preferences, platform });
+    const language = new LanguageService(preferences);
+    const api = createHostApi({ startup, preferences, platform, language });
     const bridge = new BridgeServer({ port: options.port, uiDir: options.uiDir, assetsDir: options.assetsDir, api, channels });
-    return new AppHost(options, channels, platform, push, preferences, secureStore, config, nativePlayer, startup, bridge);
+    return new AppHost(options, channels, platform, push, preferences, secureStore, config, nativePlayer, startup, bridge, language);
   }
 
   /** Serves the page, then runs start-up; resolves with the page's address. */
@@ -74,6 +77,7 @@ export class AppHost {
 
   async dispose(): Promise<void> {
     this.startup.dispose();
+    this.language.dispose();
     this.push.dispose();
     this.platform.dispose();
     this.channels.dispose();
