@@ -160,13 +160,15 @@ test.describe('language screen on a TV', () => {
 });
 
 test.describe('language screen on a phone', () => {
+  test.use({ hasTouch: true });
+
   test('a tap on Swiss German switches the app to de-CH and opens the sign-in screen in it', async ({ page }) => {
     await openLanguageScreen(page, PHONE);
     const list = await page.getByTestId('language-list').boundingBox();
     expect(list!.width).toBe(PHONE.width);
     const tile = page.locator('[data-focus-label="language_de_CH"]');
     await tile.scrollIntoViewIfNeeded();
-    await tile.click();
+    await tile.tap();
     await chooseAndWaitForSignIn(page);
     await expect(page.locator('html')).toHaveAttribute('lang', 'de-CH');
     await expect(page.getByTestId('sign-in-screen')).toHaveText('Anmelden');

@@ -28,13 +28,20 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
   );
 }
 
-/** The back key, Escape and the browser's back gesture pop the top route. */
+/**
+ * The back key, Escape and the browser's back gesture pop the top route. A held
+ * activation key presses a control once: its repeats press nothing, wherever the focus
+ * has moved meanwhile.
+ */
 function useBackKeys(navigator: AppNavigator): void {
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       if (event.defaultPrevented || event.repeat || !isBackKey(event)) return;
       event.preventDefault();
       navigator.maybePop();
+    };
+    const onRepeat = (event: KeyboardEvent) => {
+      if (event.repeat && isRepeatedActivation(event)) event.preventDefault();
     };
     // One extra history entry stands in front of the page, so that a back gesture
     // stays in the app: it becomes a back press, and the entry is put back.
@@ -46,13 +53,21 @@ function useBackKeys(navigator: AppNavigator): void {
       history.pushState(guard, '');
       navigator.maybePop();
     };
+    window.addEventListener('keydown', onRepeat, true);
     window.addEventListener('keydown', onKey);
     window.addEventListener('popstate', onPopState);
     return () => {
+      window.removeEventListener('keydown', onRepeat, true);
       window.removeEventListener('keydown', onKey);
       window.removeEventListener('popstate', onPopState);
     };
   }, [navigator]);
+}
+
+function isRepeatedActivation(event: KeyboardEvent): boolean {
+  if (event.key !== 'Enter' && event.key !== ' ') return false;
+  const target = event.target;
+  return !(target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement || (target instanceof HTMLElement && target.isContentEditable));
 }
 
 function RouteLayer({ entry, hidden, isTop }: { entry: RouteEntry; hidden: boolean; isTop: boolean }) {

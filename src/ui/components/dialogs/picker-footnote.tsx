@@ -9,7 +9,9 @@ export function buildPickerFootnote(text: string): ReactElement {
   return (
     <div data-testid="picker-footnote" style={{ display: 'flex', alignItems: 'flex-start', gap: 8, padding: '4px 4px 0 4px', flexShrink: 0 }}>
       <MaterialIcon codePoint={INFO} size={15} color={GREY} />
-      <div style={{ flex: 1, minWidth: 0, fontSize: 12.5, color: GREY }}>{text}</div>
+      <div data-testid="picker-footnote-text" style={{ flex: 1, minWidth: 0, fontSize: 12.5, color: GREY }}>
+        {text}
+      </div>
     </div>
   );
 }

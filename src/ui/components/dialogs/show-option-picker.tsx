@@ -21,7 +21,7 @@ const PICKER_BARRIER = 'rgba(0, 0, 0, 0.54)';
  * A single choice among labelled values: the chosen value, or null when cancelled or
  * dismissed. The row of the current value is marked and takes the focus.
  */
-export function showOptionPicker<K extends PickerValueType>(context: DialogContext, args: OptionPickerArgs<K>): Promise<PickerValue<K> | null> {
+export async function showOptionPicker<K extends PickerValueType>(context: DialogContext, args: OptionPickerArgs<K>): Promise<PickerValue<K> | null> {
   const { options, icons } = readPickerOptions(args.options, args.valueType);
   const cancelLabel = context.localizations.translate('cancel');
   return showOptionPickerDialog(context, {
