@@ -62,6 +62,27 @@ test.describe('splash screen', () => {
   }
 });
 
+test('until the logo has its first frame, a blank box of its size holds its place', async ({ page }) => {
+  host = await startHost();
+  await page.setViewportSize(TV);
+  let release: () => void = () => {};
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/assets/LOGOZEFOPLAYER_white.gif', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto(host.url);
+  const placeholder = page.getByTestId('splash-logo-placeholder');
+  await expect(placeholder).toBeVisible();
+  const box = (await placeholder.boundingBox())!;
+  expect(box.width).toBe(480);
+  expect(box.height).toBeCloseTo(480 * 0.46, 1);
+  release();
+  await expect(placeholder).toHaveCount(0);
+  const logo = (await page.getByTestId('splash-logo').boundingBox())!;
+  expect([logo.x, logo.width]).toEqual([box.x, box.width]);
+});
+
 test.describe('language screen on a TV', () => {
   test('the arrows wrap around and keep the focused tile near the middle; Enter picks English', async ({ page }) => {
     await openLanguageScreen(page, TV);
@@ -145,6 +166,21 @@ test.describe('language screen on a TV', () => {
     await page.keyboard.press('Enter');
     await chooseAndWaitForSignIn(page);
     await expect(page.getByTestId('sign-in-screen')).toHaveText('Sign in');
+  });
+
+  test('a second choice while the first is being applied is ignored', async ({ page }) => {
+    await openLanguageScreen(page, TV);
+    // Both presses arrive before the first choice can have finished.
+    await page.evaluate(() => {
+      for (const code of ['it', 'pl']) {
+        const tile = document.querySelector(`[data-focus-label="language_${code}"]`)!;
+        tile.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
+      }
+    });
+    await expect(page.locator('[data-focus-label="language_it"] [data-testid="language-applying"]')).toHaveCount(1);
+    await chooseAndWaitForSignIn(page);
+    await expect(page.getByTestId('sign-in-screen')).toHaveText('Accedi');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'it-IT');
   });
 
   test('the text logo stands in when the logo image cannot be loaded', async ({ page }) => {

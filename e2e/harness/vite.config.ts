@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 // folder; the host serves it in place of the app when started with --ui-dir.
 const here = path.dirname(fileURLToPath(import.meta.url));
 
-export const HARNESS_DIR = path.resolve(here, '../../dist/e2e-harness');
+const HARNESS_DIR = path.resolve(here, '../../dist/e2e-harness');
 
 export default defineConfig({
   root: here,

@@ -6,10 +6,12 @@ export const AppColors = {
   errorRed: '#F44336',
 } as const;
 
+/** The shape of every dialog: a rounded rectangle of radius 20 without an outline. */
+export const appDialogShape = Object.freeze({ borderRadius: 20, border: 'none' });
+
 export const DialogTheme = {
   surface: '#242424',
-  /** `appDialogShape`: corner radius 20, no outline. */
-  radius: 20,
+  shape: appDialogShape,
   /** Black at 62 %. */
   barrierColor: 'rgba(0, 0, 0, 0.62)',
   titleColor: '#FFFFFF',

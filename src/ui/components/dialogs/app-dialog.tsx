@@ -60,13 +60,13 @@ export function AppDialog({
           display: 'flex',
           flexDirection: 'column',
           background: DialogTheme.surface,
-          borderRadius: DialogTheme.radius,
+          ...DialogTheme.shape,
           overflow: 'hidden',
         }}
       >
         <div
           style={{
-            borderRadius: DialogTheme.radius,
+            borderRadius: DialogTheme.shape.borderRadius,
             background: `linear-gradient(to bottom, ${withAlpha(accent, hasIcon ? 38 : 20)} 0%, transparent 50%, transparent 100%)`,
             padding: '24px 20px 20px 20px',
             display: 'flex',
