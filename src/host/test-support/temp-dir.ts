@@ -7,7 +7,7 @@ import { afterEach } from 'vitest';
 export function useTempDir(prefix = 'zefo-test-'): () => string {
   const dirs: string[] = [];
   afterEach(() => {
-    for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+    for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 20 });
   });
   return () => {
     const dir = mkdtempSync(path.join(os.tmpdir(), prefix));
