@@ -1,7 +1,10 @@
 import { StrictMode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@fontsource/roboto/400.css';
+import '@fontsource/roboto/500.css';
+import '@fontsource/roboto/600.css';
 import '@fontsource/roboto/700.css';
+import '@fontsource/roboto/800.css';
 import type { StartupState } from '../host/startup/startup-sequence';
 import { RootApp } from './app/root-app';
 import { StartupErrorApp } from './app/startup-error-app';

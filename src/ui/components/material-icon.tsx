@@ -4,7 +4,14 @@ import '@fontsource/material-icons/400.css';
 // Icons are named by the code points the design gives; the bundled Material Icons font
 // draws them by ligature name, so each code point maps to its name here.
 const ICON_NAMES: Record<number, string> = {
+  0xe09c: 'arrow_forward_ios',
+  0xe159: 'check_circle',
+  0xe15a: 'check_circle_outline',
+  0xe1ba: 'delete_forever',
+  0xe1bb: 'delete_outline',
   0xe238: 'error_outline',
+  0xe33d: 'info',
+  0xe3b3: 'logout',
 };
 
 export function iconName(codePoint: number): string {
@@ -15,14 +22,17 @@ export interface MaterialIconProps {
   codePoint: number;
   size: number;
   color?: string;
+  /** Drawn mirrored in right-to-left text (arrows, chevrons). */
+  mirrorInRtl?: boolean;
   style?: CSSProperties;
 }
 
-export function MaterialIcon({ codePoint, size, color, style }: MaterialIconProps) {
+export function MaterialIcon({ codePoint, size, color, mirrorInRtl = false, style }: MaterialIconProps) {
   return (
     <span
       aria-hidden="true"
       data-icon={codePoint.toString(16)}
+      className={mirrorInRtl ? 'mirror-in-rtl' : undefined}
       style={{
         fontFamily: "'Material Icons'",
         fontSize: size,

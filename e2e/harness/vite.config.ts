@@ -1,0 +1,20 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+// A page for the browser tests only, built from the app's own components into its own
+// folder; the host serves it in place of the app when started with --ui-dir.
+const here = path.dirname(fileURLToPath(import.meta.url));
+
+const HARNESS_DIR = path.resolve(here, '../../dist/e2e-harness');
+
+export default defineConfig({
+  root: here,
+  plugins: [react()],
+  build: {
+    outDir: HARNESS_DIR,
+    emptyOutDir: true,
+    assetsDir: '_app',
+  },
+});

@@ -1,0 +1,40 @@
+import { useEffect, useState } from 'react';
+import { useHost } from '../bridge/host-context';
+import { LoadingPage } from '../components/loading-page';
+import { LanguageSelectionScreen } from '../screens/language/language-selection-screen';
+import { signInScreenFor } from '../screens/sign-in/sign-in-screens';
+
+type Step = { kind: 'loading' } | { kind: 'language' } | { kind: 'signIn'; isTv: boolean };
+
+/**
+ * The first real page: shows the screen that the start-up answers lead to. A language
+ * must be chosen first; the session and profile steps join with the account screens.
+ */
+export function RootRouter() {
+  const { host } = useHost();
+  const [step, setStep] = useState<Step>({ kind: 'loading' });
+
+  useEffect(() => {
+    let attached = true;
+    void (async () => {
+      // A failed answer counts as absent, which does not stop at the language screen.
+      const chosen = await host.language.hasSelectedLanguage().catch(() => null);
+      if (!attached) return;
+      if (chosen === false) return setStep({ kind: 'language' });
+      const isTv = await host.device.isTv().catch(() => false);
+      if (attached) setStep({ kind: 'signIn', isTv });
+    })();
+    return () => {
+      attached = false;
+    };
+  }, [host]);
+
+  switch (step.kind) {
+    case 'loading':
+      return <LoadingPage />;
+    case 'language':
+      return <LanguageSelectionScreen />;
+    case 'signIn':
+      return signInScreenFor(step.isTv);
+  }
+}

@@ -1,0 +1,58 @@
+import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+
+export interface SnackBarMessage {
+  text: string;
+  background?: string;
+  durationMs?: number;
+}
+
+type ShowSnackBar = (message: SnackBarMessage) => void;
+
+const SnackBarContext = createContext<ShowSnackBar>(() => {});
+
+/** Shows a message bar at the bottom of the screen; a new message takes the place of the shown one. */
+export function useSnackBar(): ShowSnackBar {
+  return useContext(SnackBarContext);
+}
+
+const DEFAULT_DURATION_MS = 4000;
+
+export function SnackBarHost({ children }: { children: ReactNode }) {
+  const [shown, setShown] = useState<(SnackBarMessage & { id: number }) | null>(null);
+  const nextId = useRef(1);
+  const show = useCallback<ShowSnackBar>((message) => setShown({ ...message, id: nextId.current++ }), []);
+
+  useEffect(() => {
+    if (!shown) return;
+    const timer = setTimeout(() => setShown((current) => (current?.id === shown.id ? null : current)), shown.durationMs ?? DEFAULT_DURATION_MS);
+    return () => clearTimeout(timer);
+  }, [shown]);
+
+  return (
+    <SnackBarContext.Provider value={show}>
+      {children}
+      {shown && (
+        <div
+          role="status"
+          data-testid="snack-bar"
+          style={{
+            position: 'fixed',
+            left: 0,
+            right: 0,
+            bottom: 0,
+            zIndex: 1000,
+            minHeight: 48,
+            padding: '14px 16px calc(14px + env(safe-area-inset-bottom)) 16px',
+            background: shown.background ?? '#323232',
+            color: '#FFFFFF',
+            fontSize: 14,
+            lineHeight: 1.4,
+            overflowWrap: 'anywhere',
+          }}
+        >
+          {shown.text}
+        </div>
+      )}
+    </SnackBarContext.Provider>
+  );
+}
