@@ -4,7 +4,16 @@ import '@fontsource/material-icons/400.css';
 // Icons are named by the code points the design gives; the bundled Material Icons font
 // draws them by ligature name, so each code point maps to its name here.
 const ICON_NAMES: Record<number, string> = {
+  0xe0a0: 'arrow_upward',
   0xe238: 'error_outline',
+  0xe35a: 'keyboard_return',
+  0xe567: 'search',
+  0xe5d9: 'space_bar',
+  0xe687: 'tv',
+  0xeeb5: 'backspace',
+  0xf04b6: 'abc',
+  0xf57a: 'arrow_forward',
+  0xf63b: 'chevron_right',
 };
 
 export function iconName(codePoint: number): string {
@@ -16,13 +25,16 @@ export interface MaterialIconProps {
   size: number;
   color?: string;
   style?: CSSProperties;
+  /** Drawn mirrored under right-to-left text (arrows, chevrons, backspace). */
+  mirrorInRtl?: boolean;
 }
 
-export function MaterialIcon({ codePoint, size, color, style }: MaterialIconProps) {
+export function MaterialIcon({ codePoint, size, color, style, mirrorInRtl }: MaterialIconProps) {
   return (
     <span
       aria-hidden="true"
       data-icon={codePoint.toString(16)}
+      data-mirror-rtl={mirrorInRtl ? '' : undefined}
       style={{
         fontFamily: "'Material Icons'",
         fontSize: size,
