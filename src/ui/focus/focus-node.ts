@@ -175,25 +175,33 @@ class FocusManager {
   }
 
   private setPrimary(node: FocusNode | null): void {
-    const element = node?.element;
-    if (element && typeof document !== 'undefined' && document.activeElement !== element) element.focus({ preventScroll: true });
-    if (!node && typeof document !== 'undefined') {
-      const active = document.activeElement;
-      if (active instanceof HTMLElement && FocusNode.ofElement(active)) active.blur();
+    if (node !== this.primary) {
+      const before = this.chain;
+      const after: FocusNode[] = [];
+      for (let n = node; n; n = n.parent) after.push(n);
+      this.primary = node;
+      this.chain = after;
+      const changed = new Set<FocusNode>();
+      for (const n of before) if (!after.includes(n)) changed.add(n);
+      for (const n of after) if (!before.includes(n)) changed.add(n);
+      // The old and the new primary change their primary flag even when they stay on the path.
+      if (before[0]) changed.add(before[0]);
+      if (after[0]) changed.add(after[0]);
+      for (const n of changed) n.notify();
     }
-    if (node === this.primary) return;
-    const before = this.chain;
-    const after: FocusNode[] = [];
-    for (let n = node; n; n = n.parent) after.push(n);
-    this.primary = node;
-    this.chain = after;
-    const changed = new Set<FocusNode>();
-    for (const n of before) if (!after.includes(n)) changed.add(n);
-    for (const n of after) if (!before.includes(n)) changed.add(n);
-    // The old and the new primary change their primary flag even when they stay on the path.
-    if (before[0]) changed.add(before[0]);
-    if (after[0]) changed.add(after[0]);
-    for (const n of changed) n.notify();
+    // A listener may have moved the focus on: the DOM follows wherever it ended.
+    this.syncDomFocus();
+  }
+
+  private syncDomFocus(): void {
+    if (typeof document === 'undefined') return;
+    const element = this.primary?.element;
+    if (element) {
+      if (document.activeElement !== element) element.focus({ preventScroll: true });
+      return;
+    }
+    const active = document.activeElement;
+    if (active instanceof HTMLElement && FocusNode.ofElement(active)) active.blur();
   }
 
   /** The nodes whose key handlers see a key, from the focused one outwards. */

@@ -1,4 +1,4 @@
-import { markLayoutsStale, traverse } from './focus-engine';
+import { currentFocusKey, markLayoutsStale, traverse } from './focus-engine';
 import { FocusNode, focusManager, type KeyResult } from './focus-node';
 import { directionOf, keyKindOf, logicalKeyOf, LogicalKey, type TvKeyEvent } from './key-ids';
 
@@ -71,9 +71,10 @@ function onKeyEvent(native: KeyboardEvent): void {
 }
 
 function onFocusIn(event: FocusEvent): void {
-  // A tap or a click moved the DOM focus: the D-pad focus follows.
+  // A tap or a click moved the DOM focus: the D-pad focus follows. (When we focus an
+  // element ourselves, the service already holds its key.)
   const node = FocusNode.ofElement(event.target as Element | null);
-  if (node && node.element === event.target && !node.hasPrimaryFocus) node.requestFocus();
+  if (node && node.element === event.target && !node.hasPrimaryFocus && currentFocusKey() !== node.key) node.requestFocus();
 }
 
 let installs = 0;
