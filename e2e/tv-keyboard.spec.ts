@@ -246,3 +246,26 @@ test('a screen removed with its keyboard open leaves no registration, listener o
   expect(after).toEqual({ focusables: 0, nodes: 0, focused: false, popGuards: 0, keyboardListeners: 0, keyboardVisible: false, keyboardActive: false });
   expect(errors).toEqual([]);
 });
+
+for (const remoteKey of ['GoBack', 'BrowserBack']) {
+  test(`the remote's ${remoteKey} key closes the keyboard like Escape`, async ({ page }) => {
+    await openOnTv(page);
+    await press(page, 'Enter');
+    await nextFrame(page);
+    await expectKey(page, 0, 0, '1');
+    // The keyboard driver has no such key: the page gets the event a TV browser sends.
+    const send = (type: string) =>
+      page.evaluate(
+        ([type, key]) => document.activeElement!.dispatchEvent(new KeyboardEvent(type!, { key, bubbles: true, cancelable: true })),
+        [type, remoteKey],
+      );
+    expect(await send('keydown')).toBe(false);
+    await send('keyup');
+    await expect(page.getByTestId('tv-keyboard')).toHaveCount(0);
+    await expect(page.getByTestId('field-first')).toBeFocused();
+    await send('keydown');
+    await page.clock.runFor(150);
+    await send('keydown');
+    expect(await showcaseLog(page)).toEqual(['closed-first', 'pop-blocked', 'pop']);
+  });
+}

@@ -129,12 +129,9 @@ export class FocusNode {
     for (const listener of [...this.listeners]) listener();
   }
 
+  /** The node attached at exactly this element. */
   static ofElement(element: Element | null): FocusNode | null {
-    for (let el = element; el; el = el.parentElement) {
-      const node = byElement.get(el);
-      if (node) return node;
-    }
-    return null;
+    return element ? (byElement.get(element) ?? null) : null;
   }
 }
 

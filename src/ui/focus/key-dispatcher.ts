@@ -74,7 +74,7 @@ function onFocusIn(event: FocusEvent): void {
   // A tap or a click moved the DOM focus: the D-pad focus follows. (When we focus an
   // element ourselves, the service already holds its key.)
   const node = FocusNode.ofElement(event.target as Element | null);
-  if (node && node.element === event.target && !node.hasPrimaryFocus && currentFocusKey() !== node.key) node.requestFocus();
+  if (node && !node.hasPrimaryFocus && currentFocusKey() !== node.key) node.requestFocus();
 }
 
 let installs = 0;
