@@ -35,14 +35,14 @@ export function insertText(value: TextValue, inserted: string, maxLength?: numbe
   const { start, end } = normalisedSelection(value);
   const before = value.text.slice(0, start);
   const after = value.text.slice(end);
-  let piece = inserted;
+  let fitted = inserted;
   if (maxLength !== undefined && maxLength !== null) {
     const room = maxLength - characterCount(before) - characterCount(after);
     if (room <= 0) return null;
-    piece = Array.from(inserted).slice(0, room).join('');
+    fitted = Array.from(inserted).slice(0, room).join('');
   }
-  if (piece === '' && start === end) return null;
-  return { text: before + piece + after, selection: collapsedAt(start + piece.length) };
+  if (fitted === '' && start === end) return null;
+  return { text: before + fitted + after, selection: collapsedAt(start + fitted.length) };
 }
 
 function isHighSurrogate(code: number): boolean {
