@@ -1,4 +1,4 @@
-import { StrictMode, useEffect, useState } from 'react';
+import { StrictMode, Suspense, lazy, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
@@ -11,6 +11,11 @@ import { StartupErrorApp } from './app/startup-error-app';
 import { connectToHost, type HostBridge } from './bridge/host-client';
 import { HostContext } from './bridge/host-context';
 import { installPageErrorGuard } from './app/page-error-guard';
+import { FocusRoot } from './focus/focus-views';
+
+// Component showcase for the browser tests, reachable only with "?showcase=<name>".
+const showcase = new URLSearchParams(location.search).get('showcase');
+const ShowcaseApp = lazy(() => import('./showcase/showcase-app'));
 
 function App({ bridge }: { bridge: HostBridge }) {
   const [state, setState] = useState<StartupState>({ status: 'starting' });
@@ -25,7 +30,15 @@ function App({ bridge }: { bridge: HostBridge }) {
   if (state.status === 'starting') return null;
   return (
     <HostContext.Provider value={bridge}>
-      <RootApp />
+      <FocusRoot>
+        {showcase ? (
+          <Suspense fallback={null}>
+            <ShowcaseApp name={showcase} />
+          </Suspense>
+        ) : (
+          <RootApp />
+        )}
+      </FocusRoot>
     </HostContext.Provider>
   );
 }

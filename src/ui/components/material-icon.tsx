@@ -5,13 +5,22 @@ import '@fontsource/material-icons/400.css';
 // draws them by ligature name, so each code point maps to its name here.
 const ICON_NAMES: Record<number, string> = {
   0xe09c: 'arrow_forward_ios',
+  0xe0a0: 'arrow_upward',
   0xe159: 'check_circle',
   0xe15a: 'check_circle_outline',
   0xe1ba: 'delete_forever',
   0xe1bb: 'delete_outline',
   0xe238: 'error_outline',
   0xe33d: 'info',
+  0xe35a: 'keyboard_return',
   0xe3b3: 'logout',
+  0xe567: 'search',
+  0xe5d9: 'space_bar',
+  0xe687: 'tv',
+  0xeeb5: 'backspace',
+  0xf57a: 'arrow_forward',
+  0xf63b: 'chevron_right',
+  0xf04b6: 'abc',
 };
 
 export function iconName(codePoint: number): string {

@@ -3,6 +3,7 @@ import { AppNavigator } from './app-navigator';
 import { dialogRoute, pageRoute, type AppRoute } from './app-route';
 import { RouteObserver, type RouteAware } from './route-observer';
 import { RouteTransitions, type RouteTransition } from './route-transition';
+import { PopGuards } from '../../focus/pop-guards';
 
 const fade = { kind: 'fade', forwardMs: 600, reverseMs: 800, curve: (t: number) => t } as const;
 
@@ -104,6 +105,17 @@ describe('AppNavigator stack', () => {
     await expect(answer).resolves.toBeUndefined();
     removeOld();
     expect(nav.maybePop()).toBe(false);
+  });
+
+  it('maybePop leaves the screen when a guard (an open keyboard) takes the back key', () => {
+    const nav = new AppNavigator([page('root')]);
+    nav.push(page('search'));
+    const removeGuard = PopGuards.add(() => true);
+    expect(nav.maybePop()).toBe(true);
+    expect(names(nav.routes)).toEqual(['root', 'search']);
+    removeGuard();
+    expect(nav.maybePop()).toBe(true);
+    expect(names(nav.routes)).toEqual(['root']);
   });
 
   it('dispose cancels pending transitions', () => {

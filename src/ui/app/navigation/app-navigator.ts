@@ -1,4 +1,5 @@
 import type { AppRoute } from './app-route';
+import { PopGuards } from '../../focus/pop-guards';
 
 /**
  * entering: coming in; idle: in; exiting: popped, going out in reverse;
@@ -90,10 +91,14 @@ export class AppNavigator {
     return true;
   }
 
-  /** The back key: the top route's own handlers first, then a pop where one is possible. */
+  /**
+   * The back key: views that guard their screen (an open on-screen keyboard) first, then the
+   * top route's own handlers, then a pop where one is possible.
+   */
   maybePop(): boolean {
     const top = this.top;
     if (!top) return false;
+    if (PopGuards.takesPop()) return true;
     if (top.handleBack()) return true;
     return this.pop();
   }

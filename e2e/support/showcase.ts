@@ -1,0 +1,31 @@
+import { expect, type Page } from '@playwright/test';
+import type { RunningHost } from './host-process';
+
+/** Opens a component showcase of the page on a TV-sized viewport. */
+export async function openShowcase(page: Page, host: RunningHost, name: 'focus' | 'keyboard'): Promise<void> {
+  await page.setViewportSize({ width: 1920, height: 1080 });
+  await page.goto(`${host.url}?showcase=${name}`);
+  await expect(page.getByTestId(`${name}-showcase`)).toBeVisible();
+}
+
+/** The test id of the element that holds the DOM focus (null for none). */
+export function focusedTestId(page: Page): Promise<string | null> {
+  return page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+}
+
+/** What the showcase's components reported, in order. */
+export async function showcaseLog(page: Page): Promise<string[]> {
+  const text = (await page.getByTestId('showcase-log').textContent()) ?? '';
+  return text ? text.split(' | ') : [];
+}
+
+/** Presses `key` `times` times. */
+export async function press(page: Page, key: string, times = 1): Promise<void> {
+  for (let i = 0; i < times; i += 1) await page.keyboard.press(key);
+}
+
+/** Holds `key` down: one key-down and `repeats` auto-repeats, then the key-up. */
+export async function hold(page: Page, key: string, repeats: number): Promise<void> {
+  for (let i = 0; i <= repeats; i += 1) await page.keyboard.down(key);
+  await page.keyboard.up(key);
+}

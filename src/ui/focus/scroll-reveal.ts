@@ -1,0 +1,147 @@
+import type { Direction } from './key-ids';
+import { cubicBezier } from './ease-curve';
+import { EASE_OUT_CURVE, REVEAL_ALIGNMENT, REVEAL_DURATION_MS } from './focus-constants';
+import { currentFocusKey, traverse } from './focus-engine';
+import { focusManager, type FocusNode } from './focus-node';
+
+const easeOut = cubicBezier(...EASE_OUT_CURVE);
+
+function scrollsOn(style: string): boolean {
+  return style === 'auto' || style === 'scroll' || style === 'hidden' || style === 'overlay';
+}
+
+/** The elements around `element` that scroll (or can be scrolled), innermost first. */
+export function enclosingScrollables(element: Element): HTMLElement[] {
+  const found: HTMLElement[] = [];
+  for (let el = element.parentElement; el; el = el.parentElement) {
+    const style = getComputedStyle(el);
+    const x = el.scrollWidth > el.clientWidth && scrollsOn(style.overflowX);
+    const y = el.scrollHeight > el.clientHeight && scrollsOn(style.overflowY);
+    if (x || y) found.push(el);
+  }
+  return found;
+}
+
+interface Viewport {
+  start: number;
+  extent: number;
+}
+
+function viewportOf(container: HTMLElement, vertical: boolean): Viewport {
+  if (container === document.scrollingElement) {
+    return { start: 0, extent: vertical ? window.innerHeight : window.innerWidth };
+  }
+  const rect = container.getBoundingClientRect();
+  return vertical ? { start: rect.top + container.clientTop, extent: container.clientHeight } : { start: rect.left + container.clientLeft, extent: container.clientWidth };
+}
+
+type Policy = { kind: 'align'; alignment: number } | { kind: 'keepEnd' };
+
+function offsetFor(container: HTMLElement, element: Element, vertical: boolean, policy: Policy): number {
+  const current = vertical ? container.scrollTop : container.scrollLeft;
+  const max = vertical ? container.scrollHeight - container.clientHeight : container.scrollWidth - container.clientWidth;
+  if (max <= 0) return current;
+  const view = viewportOf(container, vertical);
+  const rect = element.getBoundingClientRect();
+  const start = vertical ? rect.top : rect.left;
+  const extent = vertical ? rect.height : rect.width;
+  let target: number;
+  if (policy.kind === 'align') {
+    target = current + (start - view.start) - policy.alignment * (view.extent - extent);
+  } else {
+    // Only as far as needed for the trailing edge to show; never backwards.
+    target = Math.max(current, current + (start + extent) - (view.start + view.extent));
+  }
+  return Math.min(max, Math.max(0, target));
+}
+
+interface Motion {
+  container: HTMLElement;
+  fromTop: number;
+  fromLeft: number;
+  toTop: number;
+  toLeft: number;
+}
+
+const running = new WeakMap<HTMLElement, () => void>();
+
+function animate(motions: Motion[], durationMs: number): void {
+  for (const m of motions) {
+    running.get(m.container)?.();
+    let frame = 0;
+    let startedAt: number | null = null;
+    const step = (now: number) => {
+      startedAt ??= now;
+      const t = durationMs <= 0 ? 1 : Math.min(1, (now - startedAt) / durationMs);
+      const k = easeOut(t);
+      m.container.scrollTop = m.fromTop + (m.toTop - m.fromTop) * k;
+      m.container.scrollLeft = m.fromLeft + (m.toLeft - m.fromLeft) * k;
+      if (t < 1 && m.container.isConnected) frame = requestAnimationFrame(step);
+      else running.delete(m.container);
+    };
+    frame = requestAnimationFrame(step);
+    running.set(m.container, () => {
+      cancelAnimationFrame(frame);
+      running.delete(m.container);
+    });
+  }
+}
+
+function scrollToShow(element: Element, policy: Policy, durationMs: number): void {
+  const motions: Motion[] = [];
+  // Work out each container's end offset with the inner ones already there, then start all
+  // of them from where they are.
+  for (const container of enclosingScrollables(element)) {
+    running.get(container)?.();
+    const fromTop = container.scrollTop;
+    const fromLeft = container.scrollLeft;
+    const toTop = offsetFor(container, element, true, policy);
+    container.scrollTop = toTop;
+    const toLeft = offsetFor(container, element, false, policy);
+    container.scrollLeft = toLeft;
+    if (toTop !== fromTop || toLeft !== fromLeft) motions.push({ container, fromTop, fromLeft, toTop, toLeft });
+  }
+  for (const m of motions) {
+    m.container.scrollTop = m.fromTop;
+    m.container.scrollLeft = m.fromLeft;
+  }
+  animate(motions, durationMs);
+}
+
+/** Runs `step` after the next frame when `element` is still on the page; returns a canceller. */
+export function afterNextFrame(element: Element | null, step: (element: Element) => void): () => void {
+  const frame = requestAnimationFrame(() => {
+    if (element?.isConnected) step(element);
+  });
+  return () => cancelAnimationFrame(frame);
+}
+
+/**
+ * After the next frame, scrolls every scrollable around the view so that it sits at 0.3 of
+ * the viewport, animated with the ease-out curve.
+ */
+export function revealFocusedItem(element: Element | null): () => void {
+  return afterNextFrame(element, (el) => scrollToShow(el, { kind: 'align', alignment: REVEAL_ALIGNMENT }, REVEAL_DURATION_MS));
+}
+
+/** After the next frame, scrolls only as far as needed to show the view's trailing edge. */
+export function keepVisibleAtEnd(element: Element | null): () => void {
+  return afterNextFrame(element, (el) => scrollToShow(el, { kind: 'keepEnd' }, REVEAL_DURATION_MS));
+}
+
+/**
+ * Moves the focus one step up or down from `node` and leaves every scrollable around it
+ * where it was (the newly focused view reveals itself). True when the focus moved.
+ */
+export async function ensureFocusedVisible(node: FocusNode, direction: Extract<Direction, 'up' | 'down'>): Promise<boolean> {
+  const noted = node.element ? enclosingScrollables(node.element).map((el) => ({ el, top: el.scrollTop, left: el.scrollLeft })) : [];
+  const before = focusManager.primary;
+  const beforeKey = currentFocusKey();
+  await traverse(direction);
+  if (focusManager.primary === before && currentFocusKey() === beforeKey) return false;
+  for (const { el, top, left } of noted) {
+    if (el.scrollTop !== top) el.scrollTop = top;
+    if (el.scrollLeft !== left) el.scrollLeft = left;
+  }
+  return true;
+}
