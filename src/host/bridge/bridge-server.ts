@@ -188,7 +188,12 @@ export class BridgeServer {
       const url = new URL(req.url ?? '/', 'http://127.0.0.1');
       for (const route of this.routes) if (await route(req, res, url)) return;
       if (req.method !== 'GET' && req.method !== 'HEAD') return this.notFound(res, 405);
-      if (url.pathname === '/' || url.pathname === '/index.html') return await this.sendPage(res);
+      if (url.pathname === '/' || url.pathname === '/index.html') return await this.sendPage(res, 'index.html');
+      // Every page carries the token; the test harness has more than one.
+      if (url.pathname.endsWith('.html')) {
+        const page = resolveUnder(this.options.uiDir, url.pathname);
+        if (page) return await this.sendPage(res, path.relative(this.options.uiDir, page));
+      }
       if (url.pathname.startsWith('/assets/')) {
         const file = PUBLIC_ASSET.test(url.pathname) ? resolveUnder(this.options.assetsDir, url.pathname.slice('/assets'.length)) : null;
         if (file && (await sendFile(res, file))) return;
@@ -205,11 +210,12 @@ export class BridgeServer {
     }
   }
 
-  private async sendPage(res: ServerResponse): Promise<void> {
+  private async sendPage(res: ServerResponse, file: string): Promise<void> {
     let html: string;
     try {
-      html = await fs.readFile(path.join(this.options.uiDir, 'index.html'), 'utf8');
+      html = await fs.readFile(path.join(this.options.uiDir, file), 'utf8');
     } catch {
+      if (file !== 'index.html') return this.notFound(res);
       res.writeHead(503, { 'Content-Type': 'text/plain; charset=utf-8' });
       res.end('The page is not built yet: run `npm run build`.');
       return;
