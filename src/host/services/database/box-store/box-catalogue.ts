@@ -140,7 +140,8 @@ export class BoxCatalogue implements CatalogueStore {
   }
 
   newestOfType(type: ContentType): Channel[] {
-    return this.ofType(type, null).sort(compareNewestFirst);
+    // Equal keys in descending id order, as the primary store gives them.
+    return this.ofType(type, null).sort((a, b) => compareNewestFirst(a, b) || b.id - a.id);
   }
 
   movieByUrl(url: string): Channel | null {
