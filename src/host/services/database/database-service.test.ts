@@ -61,7 +61,6 @@ describe('opening', () => {
     expect(indexes.sort()).toEqual([
       'Channel_contentType_dateAdded',
       'Channel_contentType_group_dateAdded',
-      'Channel_group_contentType_position',
       'Channel_playlistId_contentType',
       'Channel_tmdbId',
       'TmdbCacheModel_key',

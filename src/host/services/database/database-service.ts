@@ -2,7 +2,7 @@ import path from 'node:path';
 import type { Clock } from '../../../shared/clock';
 import type { AppSettings } from '../../../shared/models/app-settings';
 import type { Channel } from '../../../shared/models/channel';
-import { compareNewestFirst, sameChannelList } from '../../../shared/models/channel-order';
+import { compareNewestFirst } from '../../../shared/models/channel-order';
 import type { ContentType, DatabaseBackend } from '../../../shared/models/enums';
 import { noHiddenCategories, type HiddenCategoryFilter } from '../../../shared/models/hidden-category-filter';
 import type { Playlist } from '../../../shared/models/playlist';
@@ -43,7 +43,6 @@ export interface DatabaseServiceDeps {
  */
 export class DatabaseService {
   static readonly compareNewestFirst = compareNewestFirst;
-  static readonly sameChannelList = sameChannelList;
 
   private backendKind: DatabaseBackend = 'objectDatabase';
   private handle: SqliteStore | null = null;

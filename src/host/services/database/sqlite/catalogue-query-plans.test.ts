@@ -76,14 +76,14 @@ describe('catalogue reads on SQLite', () => {
   });
 
   it.each([
-    ['newest of a group', (db: DatabaseService) => db.getMoviesByCategory('Acción', 20), 'Channel_contentType_group_dateAdded'],
-    ['a group in provider order', (db: DatabaseService) => db.getSeriesByGroup('Drama', 1), 'Channel_group_contentType_position'],
-  ])('%s reads its index in order, without sorting', async (_name, read, index) => {
+    ['newest of a group, without sorting', (db: DatabaseService) => db.getMoviesByCategory('Acción', 20), false],
+    ['a group in provider order', (db: DatabaseService) => db.getSeriesByGroup('Drama', 1), true],
+  ])('%s reads the group index', async (_name, read, sorts) => {
     ran.length = 0;
     await read(c.db);
     const { sql, args } = ran.find((r) => r.sql.startsWith('SELECT')) as { sql: string; args: unknown[] };
     const plan = (sqliteOf(c).db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...args) as { detail: string }[]).map((r) => r.detail).join('\n');
-    expect(plan).toContain(index);
-    expect(plan).not.toContain('TEMP B-TREE');
+    expect(plan).toContain('Channel_contentType_group_dateAdded (contentType=? AND group=?)');
+    expect(plan.includes('TEMP B-TREE')).toBe(sorts);
   });
 });

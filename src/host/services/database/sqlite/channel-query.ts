@@ -53,6 +53,14 @@ export class ChannelQuery extends CollectionQuery<Channel> {
     return this.filter(cond('"playlistId" IS ?', playlistId));
   }
 
+  /**
+   * The playlist tested on the rows another index found, not looked up in its own index
+   * (`+` keeps SQLite from choosing it): reads of one group stay on the group index.
+   */
+  playlistIdEqualToOnRows(playlistId: number | null): this {
+    return this.filter(cond('+"playlistId" IS ?', playlistId));
+  }
+
   contentTypeEqualTo(type: ContentType): this {
     return this.filter(cond('"contentType" = ?', ContentTypes.indexOf(type)));
   }

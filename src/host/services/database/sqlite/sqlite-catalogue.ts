@@ -61,15 +61,20 @@ export class SqliteCatalogue implements CatalogueStore {
   }
 
   groupItems(type: ContentType | null, group: string, playlistId: number | null): Channel[] {
-    const q = this.query().groupEqualTo(group);
-    if (type !== null) q.contentTypeEqualTo(type);
-    if (playlistId !== null) q.playlistIdEqualTo(playlistId);
+    // Every type through the group index, merged into one position order.
+    if (type === null) {
+      return ContentTypes.values
+        .flatMap((t) => this.groupItems(t, group, playlistId))
+        .sort((a, b) => a.position - b.position || a.id - b.id);
+    }
+    const q = this.query().contentTypeEqualTo(type).groupEqualTo(group);
+    if (playlistId !== null) q.playlistIdEqualToOnRows(playlistId);
     return q.sortByPosition().findAll();
   }
 
   newestInGroup(type: ContentType, group: string, limit: number, playlistId: number | null): Channel[] {
     const q = this.query('desc').contentTypeEqualTo(type).groupEqualTo(group);
-    if (playlistId !== null) q.playlistIdEqualTo(playlistId);
+    if (playlistId !== null) q.playlistIdEqualToOnRows(playlistId);
     return q.sortByDateAddedDesc().limit(limit).findAll();
   }
 
@@ -95,7 +100,7 @@ export class SqliteCatalogue implements CatalogueStore {
 
   moviesInGroups(groups: readonly string[], limit: number, playlistId: number | null): Channel[] {
     const q = this.query('desc').contentTypeEqualTo('movie').groupIsAmong(groups);
-    if (playlistId !== null) q.playlistIdEqualTo(playlistId);
+    if (playlistId !== null) q.playlistIdEqualToOnRows(playlistId);
     return q.sortByDateAddedDesc().offset(0).limit(limit).findAll();
   }
 
