@@ -6,7 +6,7 @@ import { ChannelQuery } from './channel-query';
 import type { SqliteStore } from './sqlite-store';
 import { sqlToNumber, sqlToText } from './sql-values';
 
-// Aggregates the query steps do not name, over the same indexes.
+// Aggregates and distinct lists that the query steps would build from whole records.
 const COUNT_BY_GROUP = 'SELECT "group" AS g, COUNT(*) AS n FROM "Channel"';
 const COUNT_ITEMS = 'SELECT COUNT(*) AS n FROM "Channel"';
 
@@ -135,8 +135,10 @@ export class SqliteCatalogue implements CatalogueStore {
   }
 
   groupNames(type: ContentType): Set<string> {
-    const names = this.query().contentTypeEqualTo(type).groupIsNotEmpty().distinctByGroup().groupProperty().findAll();
-    return new Set(names.filter((n): n is string => n !== null));
+    const rows = this.store.channels
+      .prepare(`SELECT DISTINCT "group" AS g FROM "Channel" WHERE "contentType" = ? AND "group" > ''`)
+      .all(ContentTypes.indexOf(type)) as { g: string }[];
+    return new Set(rows.map((r) => r.g));
   }
 
   groupCounts(type: ContentType, playlistId: number | null): CountedGroups {
@@ -169,13 +171,15 @@ export class SqliteCatalogue implements CatalogueStore {
   }
 
   categoryNames(playlistId: number, type: ContentType): Map<string, string> {
-    const { sql, params } = this.query()
-      .wherePlaylistAndType(playlistId, type)
-      .categoryIdIsNotNull()
-      .distinctByCategoryId()
-      .select('"xtreamCategoryId" AS c, "group" AS g');
+    // With min(), SQLite takes the other columns from the row holding the minimum: the first item of each id.
+    const rows = this.store.channels
+      .prepare(
+        'SELECT "xtreamCategoryId" AS c, "group" AS g, min("id") FROM "Channel" ' +
+          'WHERE "playlistId" = ? AND "contentType" = ? AND "xtreamCategoryId" IS NOT NULL GROUP BY "xtreamCategoryId"',
+      )
+      .all(playlistId, ContentTypes.indexOf(type)) as { c: unknown; g: unknown }[];
     const out = new Map<string, string>();
-    for (const r of this.store.channels.prepare(sql).all(params) as { c: unknown; g: unknown }[]) {
+    for (const r of rows) {
       const id = sqlToText(r.c);
       const group = sqlToText(r.g);
       if (id && group) out.set(id, group);
