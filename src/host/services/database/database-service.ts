@@ -401,5 +401,6 @@ export class DatabaseService {
     this.handle = null;
     await this.boxStore?.flush();
     this.records = null;
+    this.liveGroups.reset();
   }
 }

@@ -38,6 +38,12 @@ export class LiveGroups {
     this.index = null;
   }
 
+  /** Forgets the index and the shared counts (the store closed). */
+  reset(): void {
+    this.index = null;
+    this.countsMemo = null;
+  }
+
   /** Live channels per group ("Uncategorized" for none), hidden ones left out; rebuilds the index. */
   async getLiveGroupCounts(): Promise<Map<string, number>> {
     this.index = null;

@@ -115,12 +115,10 @@ export class SqliteCatalogue implements CatalogueStore {
   }
 
   liveWithTvgIds(tvgIds: ReadonlySet<number>, playlistId: number | null): Channel[] {
-    const rows = this.contentQuery('live', playlistId)
-      .sortByPosition()
-      .select('"id", "tvgId"');
-    const stmt = this.store.channels.prepare(rows.sql);
+    // Ids and stream ids in one read of two columns; then the matching records by id.
+    const { sql, params } = this.contentQuery('live', playlistId).sortByPosition().select('"id", "tvgId"');
     const ids: number[] = [];
-    for (const r of stmt.all(rows.params) as { id: number; tvgId: number | null }[]) {
+    for (const r of this.store.channels.prepare(sql).all(params) as { id: number; tvgId: number | null }[]) {
       if (r.tvgId !== null && tvgIds.has(Number(r.tvgId))) ids.push(Number(r.id));
     }
     return this.channelsByIds(ids);
