@@ -1,6 +1,6 @@
 // Catalogue reads on a large stored catalogue (40,000 live channels, 150,000 movies, 30,000
 // series over two playlists): a page of 100 live channels, a category of movies, group
-// counts cold and warm, and 64-bit-safe reads of 5,000 records by id. Each figure is printed
+// counts cold and warm, and a read of 5,000 records by id. Each figure is printed
 // with the number of rows it returned.
 //
 // Run from the project folder:  npx tsx bench/catalogue-reads.ts [live] [movies] [series]
