@@ -91,4 +91,43 @@ describe('StartupSequence', () => {
     expect(lines.some((l) => l.startsWith('Native Player Service initialized'))).toBe(false);
     expect(channels.handlerOf(PlatformChannels.nativePlayer, 'app')).toBeUndefined();
   });
+
+  it('runs the stray-episode clean-up once, 8 s after the database opened, without waiting for it', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const { sequence, services } = build();
+      let finish: (n: number) => void = () => {};
+      const cleanup = vi.spyOn(services.database, 'removeOrphanEpisodes').mockImplementation(() => new Promise((r) => (finish = r)));
+      expect((await sequence.run()).status).toBe('ready');
+      await vi.advanceTimersByTimeAsync(7_999);
+      expect(cleanup).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(cleanup).toHaveBeenCalledTimes(1);
+      finish(0);
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(cleanup).toHaveBeenCalledTimes(1);
+      expect(sequence.current.status).toBe('ready');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('drops a pending clean-up when disposed, and schedules none when start-up fails before the database', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const ok = build();
+      const cleanup = vi.spyOn(ok.services.database, 'removeOrphanEpisodes');
+      await ok.sequence.run();
+      ok.sequence.dispose();
+      const failing = build({ mpvPath: '/nonexistent/mpv' });
+      const notRun = vi.spyOn(failing.services.database, 'removeOrphanEpisodes');
+      await failing.sequence.run();
+      expect(vi.getTimerCount()).toBe(0);
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(cleanup).not.toHaveBeenCalled();
+      expect(notRun).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

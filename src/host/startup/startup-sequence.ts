@@ -7,6 +7,7 @@ import type { TvDetection } from '../services/device/tv-detection';
 import type { NativePlayerService } from '../services/native-player/native-player-service';
 import type { AppConfig } from './app-config';
 import { preparePushMessaging, type RegisterPushDevice } from './push-preparation';
+import { STRAY_EPISODE_CLEANUP_DELAY_MS } from './startup-constants';
 
 export type StartupStatus = 'starting' | 'ready' | 'failed';
 
@@ -39,6 +40,7 @@ export class StartupSequence {
   private readonly listeners = new Set<(state: StartupState) => void>();
   private pushPreparation: Promise<boolean> | null = null;
   private deviceIsTv: boolean | null = null;
+  private strayCleanup: ReturnType<typeof setTimeout> | null = null;
   private disposed = false;
 
   constructor(private readonly services: StartupServices) {}
@@ -70,6 +72,7 @@ export class StartupSequence {
 
       await s.database.initialize();
       log('Database initialized');
+      this.scheduleStrayEpisodeCleanup();
 
       await this.tvBranch();
       this.setState({ status: 'ready', isTv: this.deviceIsTv ?? false });
@@ -94,6 +97,17 @@ export class StartupSequence {
     }
   }
 
+  /** One run of the stray-episode clean-up, later and not waited for; it never fails. */
+  private scheduleStrayEpisodeCleanup(): void {
+    if (this.disposed || this.strayCleanup) return;
+    this.strayCleanup = setTimeout(() => {
+      this.strayCleanup = null;
+      void this.services.database.removeOrphanEpisodes();
+    }, STRAY_EPISODE_CLEANUP_DELAY_MS);
+    // A host that is shutting down does not wait for it.
+    this.strayCleanup.unref?.();
+  }
+
   /** Resolves with the push preparation's result, or null when it was never started. */
   pushPrepared(): Promise<boolean> | null {
     return this.pushPreparation;
@@ -107,6 +121,8 @@ export class StartupSequence {
 
   dispose(): void {
     this.disposed = true;
+    if (this.strayCleanup) clearTimeout(this.strayCleanup);
+    this.strayCleanup = null;
     this.listeners.clear();
   }
 }

@@ -60,6 +60,7 @@ describe('opening', () => {
     const indexes = store.db.prepare(`SELECT name FROM sqlite_master WHERE type = 'index' AND name NOT LIKE 'sqlite_%'`).pluck().all();
     expect(indexes.sort()).toEqual([
       'Channel_contentType_dateAdded',
+      'Channel_contentType_group_dateAdded',
       'Channel_playlistId_contentType',
       'Channel_tmdbId',
       'TmdbCacheModel_key',

@@ -1,8 +1,9 @@
 import path from 'node:path';
 import type { Clock } from '../../../shared/clock';
 import type { AppSettings } from '../../../shared/models/app-settings';
+import type { Channel } from '../../../shared/models/channel';
 import { compareNewestFirst } from '../../../shared/models/channel-order';
-import type { DatabaseBackend } from '../../../shared/models/enums';
+import type { ContentType, DatabaseBackend } from '../../../shared/models/enums';
 import { noHiddenCategories, type HiddenCategoryFilter } from '../../../shared/models/hidden-category-filter';
 import type { Playlist } from '../../../shared/models/playlist';
 import type { User } from '../../../shared/models/user';
@@ -11,6 +12,13 @@ import type { PreferenceStoreProvider } from '../preferences/preference-store';
 import { BoxBackend } from './box-store/box-backend';
 import { BoxStore } from './box-store/box-store';
 import { CatalogStamp } from './catalog-stamp';
+import { CatalogueAggregates } from './catalogue/catalogue-aggregates';
+import type { CatalogueContext, PlaylistOption } from './catalogue/catalogue-context';
+import { CatalogueQueries, type GroupCollection, type SearchOptions } from './catalogue/catalogue-queries';
+import { CatalogueSorting, type WorkerRunner } from './catalogue/catalogue-sorting';
+import { LiveGroups, type LivePage } from './catalogue/live-groups';
+import { SpecialReads } from './catalogue/special-reads';
+import { removeOrphanEpisodes } from './catalogue/stray-episodes';
 import { SQLITE_FILE } from './database-constants';
 import { notInitialized } from './database-errors';
 import type { RecordBackend } from './record-backend';
@@ -25,6 +33,8 @@ export interface DatabaseServiceDeps {
   preferences: PreferenceStoreProvider;
   /** The active profile's hidden categories, removed from every catalogue read. */
   hiddenCategories?: HiddenCategoryFilter;
+  /** Runs large sorts and key matching on a worker thread; tests may observe it. */
+  runWorker?: WorkerRunner;
 }
 
 /**
@@ -46,9 +56,21 @@ export class DatabaseService {
   /** In-memory stamps of the VOD index per content type; emptied when all data is cleared. */
   readonly vodIndexStamps = new Map<string, unknown>();
 
+  private readonly queries: CatalogueQueries;
+  private readonly specialReads: SpecialReads;
+  private readonly aggregates: CatalogueAggregates;
+  private readonly sorting: CatalogueSorting;
+  readonly liveGroups: LiveGroups;
+
   constructor(private readonly deps: DatabaseServiceDeps) {
     this.stamp = new CatalogStamp(deps.preferences, deps.clock);
     this.hiddenCategories = deps.hiddenCategories ?? noHiddenCategories;
+    const ctx: CatalogueContext = { catalogue: () => this.ops().catalogue, hidden: this.hiddenCategories };
+    this.queries = new CatalogueQueries(ctx);
+    this.specialReads = new SpecialReads(ctx);
+    this.aggregates = new CatalogueAggregates(ctx, this.stamp, this.queries);
+    this.sorting = new CatalogueSorting(deps.runWorker);
+    this.liveGroups = new LiveGroups(ctx, deps.clock, this.sorting);
   }
 
   /** The primary store's file, for workers that open their own connection. */
@@ -171,7 +193,10 @@ export class DatabaseService {
 
   /** Sign-out: everything but the profiles and the session record goes; the stamp is renewed. */
   async clearAllData(): Promise<void> {
-    await this.ops().clearAllData(() => this.vodIndexStamps.clear());
+    await this.ops().clearAllData(() => {
+      this.vodIndexStamps.clear();
+      this.liveGroups.dropIndex();
+    });
     this.bumpCatalogStamp();
   }
 
@@ -185,6 +210,190 @@ export class DatabaseService {
     return this.stamp.get();
   }
 
+  // Catalogue reads (hidden categories removed unless told otherwise)
+
+  getAllChannels(): Promise<Channel[]> {
+    return this.queries.getAllChannels();
+  }
+
+  getChannelById(id: number): Promise<Channel | null> {
+    return this.queries.getChannelById(id);
+  }
+
+  getChannelsByIds(ids: readonly number[]): Promise<Channel[]> {
+    return this.queries.getChannelsByIds(ids);
+  }
+
+  getChannelsByTmdbIds(tmdbIds: readonly number[], type: ContentType): Promise<Channel[]> {
+    return this.queries.getChannelsByTmdbIds(tmdbIds, type);
+  }
+
+  findChannelByName(name: string, type: ContentType): Promise<Channel | null> {
+    return this.queries.findChannelByName(name, type);
+  }
+
+  getChannelsByType(type: ContentType, options?: PlaylistOption): Promise<Channel[]> {
+    return this.queries.getChannelsByType(type, options);
+  }
+
+  getMovies(playlistId: number): Promise<Channel[]> {
+    return this.queries.getMovies(playlistId);
+  }
+
+  getSeries(playlistId: number): Promise<Channel[]> {
+    return this.queries.getSeries(playlistId);
+  }
+
+  getLiveChannels(options?: PlaylistOption): Promise<Channel[]> {
+    return this.queries.getLiveChannels(options);
+  }
+
+  getMoviesByGroup(group: string, options?: PlaylistOption): Promise<Channel[]> {
+    return this.queries.getMoviesByGroup(group, options);
+  }
+
+  getSeriesByGroup(group: string, playlistId: number): Promise<Channel[]> {
+    return this.queries.getSeriesByGroup(group, playlistId);
+  }
+
+  getChannelsByGroup(group: string): Promise<Channel[]> {
+    return this.queries.getChannelsByGroup(group);
+  }
+
+  getNewestInGroup(type: ContentType, group: string, limit: number, playlistId?: number | null): Promise<Channel[]> {
+    return this.queries.getNewestInGroup(type, group, limit, playlistId);
+  }
+
+  getMoviesByCategory(category: string, limit: number, options?: PlaylistOption): Promise<Channel[]> {
+    return this.queries.getMoviesByCategory(category, limit, options);
+  }
+
+  getSeriesByCategory(category: string, limit: number, options?: PlaylistOption): Promise<Channel[]> {
+    return this.queries.getSeriesByCategory(category, limit, options);
+  }
+
+  getRecentlyAdded(type: ContentType, limit: number, options?: PlaylistOption): Promise<Channel[]> {
+    return this.queries.getRecentlyAdded(type, limit, options);
+  }
+
+  searchChannels(query: string, limit: number, options?: SearchOptions): Promise<Channel[]> {
+    return this.queries.searchChannels(query, limit, options);
+  }
+
+  getFavoriteLiveChannels(): Promise<Channel[]> {
+    return this.queries.getFavoriteLiveChannels();
+  }
+
+  getMoviesInGroups(groups: readonly string[], limit: number, playlistId?: number | null): Promise<Channel[]> {
+    return this.queries.getMoviesInGroups(groups, limit, playlistId);
+  }
+
+  getCollectionMovies(collection: GroupCollection, options?: PlaylistOption): Promise<Channel[]> {
+    return this.queries.getCollectionMovies(collection, options);
+  }
+
+  findLiveChannelsByNames(names: readonly string[], excludedGroups: ReadonlySet<string>): Promise<Channel[]> {
+    return this.queries.findLiveChannelsByNames(names, excludedGroups);
+  }
+
+  findLiveChannelsContaining(text: string, excludedGroups: ReadonlySet<string>, options?: { limit?: number }): Promise<Channel[]> {
+    return this.queries.findLiveChannelsContaining(text, excludedGroups, options);
+  }
+
+  getTopRated(playlistId: number, contentType: ContentType): Promise<Channel[]> {
+    return this.specialReads.getTopRated(playlistId, contentType);
+  }
+
+  getArchiveChannels(streamIds: ReadonlySet<number>, playlistId?: number | null): Promise<Channel[]> {
+    return this.specialReads.getArchiveChannels(streamIds, playlistId);
+  }
+
+  getNewestOfType(contentType: ContentType): Promise<Channel[]> {
+    return this.specialReads.getNewestOfType(contentType);
+  }
+
+  findMovieByUrl(url: string): Promise<Channel | null> {
+    return this.specialReads.findMovieByUrl(url);
+  }
+
+  /** Unfiltered, so that hidden categories can be unhidden. */
+  getGroupNamesByType(): Promise<Map<ContentType, Set<string>>> {
+    return this.specialReads.getGroupNamesByType();
+  }
+
+  // Live groups
+
+  getLiveGroupCounts(): Promise<Map<string, number>> {
+    return this.liveGroups.getLiveGroupCounts();
+  }
+
+  getLiveGroupCountsCached(): Promise<Map<string, number>> {
+    return this.liveGroups.getLiveGroupCountsCached();
+  }
+
+  getLiveGroupPage(group: string | null, limit: number, offset: number, options?: { excludedGroups?: ReadonlySet<string> }): Promise<LivePage> {
+    return this.liveGroups.getLiveGroupPage(group, limit, offset, options);
+  }
+
+  getLiveGroupFirstPage(group: string | null, limit: number): Promise<Channel[]> {
+    return this.liveGroups.getLiveGroupFirstPage(group, limit);
+  }
+
+  getLiveChannelIdsByKeys(keys: ReadonlySet<string>): Promise<number[]> {
+    return this.liveGroups.getLiveChannelIdsByKeys(keys);
+  }
+
+  // Aggregates and sorting
+
+  getGroupCountsCached(type: ContentType, playlistId?: number | null): Promise<Map<string, number>> {
+    return this.aggregates.getGroupCountsCached(type, playlistId);
+  }
+
+  countItemsByGroup(playlistId: number): Promise<Map<string, number>> {
+    return this.aggregates.countItemsByGroup(playlistId);
+  }
+
+  getMovieCategoryCountsWithoutAdult(playlistId?: number | null): Promise<Map<string, number>> {
+    return this.aggregates.getMovieCategoryCountsWithoutAdult(playlistId);
+  }
+
+  getItemsForCategories(categories: readonly string[], limit: number, options?: PlaylistOption): Promise<Map<string, Channel[]>> {
+    return this.aggregates.getItemsForCategories(categories, limit, options);
+  }
+
+  getGroupsPreview(groups: readonly string[], limit: number, playlistId: number): Promise<Map<string, Channel[]>> {
+    return this.aggregates.getGroupsPreview(groups, limit, playlistId);
+  }
+
+  getCategoryNamesById(playlistId: number, type: ContentType): Promise<Map<string, string>> {
+    return this.aggregates.getCategoryNamesById(playlistId, type);
+  }
+
+  getUserRatingsByKey(playlistId: number): Promise<Map<string, number>> {
+    return this.aggregates.getUserRatingsByKey(playlistId);
+  }
+
+  updateRating(item: Channel, rating: number): Promise<void> {
+    return this.aggregates.updateRating(item, rating);
+  }
+
+  sortByName(items: Channel[], options?: { reverse?: boolean }): Promise<Channel[]> {
+    return this.sorting.sortByName(items, options);
+  }
+
+  sortByDateAdded(items: Channel[]): Promise<Channel[]> {
+    return this.sorting.sortByDateAdded(items);
+  }
+
+  /** Deletes playlist-less series named like one episode; answers how many went (0 on failure). */
+  removeOrphanEpisodes(): Promise<number> {
+    return removeOrphanEpisodes({
+      backend: () => this.backendKind,
+      store: () => this.requireOpen(),
+      bumpCatalogStamp: () => this.bumpCatalogStamp(),
+    });
+  }
+
   /** Closes the stores (the host's shutdown and tests; the app itself never closes them). */
   async dispose(): Promise<void> {
     await this.opening?.catch(() => undefined);
@@ -192,5 +401,6 @@ export class DatabaseService {
     this.handle = null;
     await this.boxStore?.flush();
     this.records = null;
+    this.liveGroups.reset();
   }
 }

@@ -2,9 +2,11 @@ import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Clock } from '../../../shared/clock';
+import type { Channel } from '../../../shared/models/channel';
 import { PreferenceStore, PreferenceStoreProvider } from '../preferences/preference-store';
+import { asBoxValue, channelToBoxMap } from './box-store/box-records';
 import { SQLITE_FILE } from './database-constants';
-import { DatabaseService } from './database-service';
+import { DatabaseService, type DatabaseServiceDeps } from './database-service';
 
 // Shared by the database tests: a fresh data folder per test, and a way to make the
 // primary store unopenable.
@@ -28,10 +30,32 @@ export const fixedClock = (ms = Date.UTC(2024, 5, 1, 12)): Clock & { advance(by:
   return { now: () => now, advance: (by) => void (now += by) };
 };
 
-export function makeService(dir: string, clock: Clock = fixedClock()): DatabaseService {
+export function makeService(
+  dir: string,
+  clock: Clock = fixedClock(),
+  extra: Pick<DatabaseServiceDeps, 'hiddenCategories' | 'runWorker'> = {},
+): DatabaseService {
   return new DatabaseService({
     dataDir: dir,
     clock,
     preferences: new PreferenceStoreProvider(() => PreferenceStore.open(dir)),
+    ...extra,
   });
+}
+
+/**
+ * Stores catalogue items straight into whichever store is open, ids 1, 2, … in order on
+ * both stores, so that both answer with the same ids.
+ */
+export async function putChannels(db: DatabaseService, items: readonly Channel[]): Promise<void> {
+  const boxes = db.boxes;
+  if (!boxes) {
+    const store = db.requireOpen();
+    store.transaction(() => store.channels.putAll(items));
+    return;
+  }
+  let next = 1;
+  for (const key of boxes.channels.keys()) if (typeof key === 'number' && key >= next) next = key + 1;
+  for (const item of items) item.id = next++;
+  await boxes.channels.putAll(items.map((c) => [c.id, asBoxValue(channelToBoxMap(c))] as const));
 }

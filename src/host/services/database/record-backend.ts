@@ -2,6 +2,7 @@ import type { AppSettings } from '../../../shared/models/app-settings';
 import type { DatabaseBackend } from '../../../shared/models/enums';
 import type { Playlist } from '../../../shared/models/playlist';
 import type { User } from '../../../shared/models/user';
+import type { CatalogueStore } from './catalogue/catalogue-store';
 
 /**
  * What each store does for the service. The service picks one at opening; reads of
@@ -9,6 +10,8 @@ import type { User } from '../../../shared/models/user';
  */
 export interface RecordBackend {
   readonly kind: DatabaseBackend;
+  /** The catalogue reads of this store. */
+  readonly catalogue: CatalogueStore;
   /** Creates the active default profile when the store holds none. */
   ensureDefaultProfile(now: Date): Promise<void>;
 

@@ -5,14 +5,18 @@ import { Profile } from '../../../../shared/models/profile';
 import { User } from '../../../../shared/models/user';
 import { APP_SETTINGS_KEY } from '../database-constants';
 import type { RecordBackend } from '../record-backend';
+import { BoxCatalogue } from './box-catalogue';
 import { asBoxValue, readBoxValue, readBoxValues } from './box-records';
 import type { BoxStore } from './box-store';
 
 /** The record operations on the fallback store: records as their JSON maps, keyed by id. */
 export class BoxBackend implements RecordBackend {
   readonly kind = 'boxStore' as const;
+  readonly catalogue: BoxCatalogue;
 
-  constructor(readonly boxes: BoxStore) {}
+  constructor(readonly boxes: BoxStore) {
+    this.catalogue = new BoxCatalogue(boxes.channels);
+  }
 
   async ensureDefaultProfile(now: Date): Promise<void> {
     const profiles = this.boxes.profiles;

@@ -1,5 +1,6 @@
 import type { Channel } from '../../../../shared/models/channel';
 import { ContentTypes, type ContentType } from '../../../../shared/models/enums';
+import { UNCATEGORIZED } from '../../../../shared/titles/title-constants';
 import { FLOAT_TOLERANCE } from '../database-constants';
 import { CollectionQuery, LIKE_ESCAPE, cond, containsPattern, type PropertyQuery } from './collection-query';
 import type { SqliteStore } from './sqlite-store';
@@ -52,6 +53,14 @@ export class ChannelQuery extends CollectionQuery<Channel> {
     return this.filter(cond('"playlistId" IS ?', playlistId));
   }
 
+  /**
+   * The playlist tested on the rows another index found, not looked up in its own index
+   * (`+` keeps SQLite from choosing it): reads of one group stay on the group index.
+   */
+  playlistIdEqualToOnRows(playlistId: number | null): this {
+    return this.filter(cond('+"playlistId" IS ?', playlistId));
+  }
+
   contentTypeEqualTo(type: ContentType): this {
     return this.filter(cond('"contentType" = ?', ContentTypes.indexOf(type)));
   }
@@ -67,6 +76,25 @@ export class ChannelQuery extends CollectionQuery<Channel> {
 
   groupIsNull(): this {
     return this.filter(cond('"group" IS NULL'));
+  }
+
+  /** Group equal to any of the texts (bound as one list). */
+  groupIsAmong(groups: readonly string[]): this {
+    return this.filter(cond('"group" IN (SELECT value FROM json_each(?))', JSON.stringify(groups)));
+  }
+
+  /** Group equal to the text; "Uncategorized" also takes items without a group. */
+  groupIsOrUncategorized(group: string): this {
+    return group === UNCATEGORIZED
+      ? this.filter(cond('("group" = ? OR "group" IS NULL)', group))
+      : this.groupEqualTo(group);
+  }
+
+  /** Group none of the texts; "Uncategorized" among them also leaves out items without a group. */
+  groupIsOutside(groups: readonly string[]): this {
+    return this.filter(
+      cond('coalesce("group", ?) NOT IN (SELECT value FROM json_each(?))', UNCATEGORIZED, JSON.stringify(groups)),
+    );
   }
 
   groupContains(text: string): this {
@@ -114,6 +142,11 @@ export class ChannelQuery extends CollectionQuery<Channel> {
 
   tvgChnoIsNull(): this {
     return this.filter(cond('"tvgChno" IS NULL'));
+  }
+
+  /** No channel number, or one beyond 32 bits (which the live index cannot hold either). */
+  lacksChannelNumber(): this {
+    return this.filter(cond('("tvgChno" IS NULL OR "tvgChno" NOT BETWEEN ? AND ?)', -2147483647, 2147483647));
   }
 
   dateAddedIsNotNull(): this {

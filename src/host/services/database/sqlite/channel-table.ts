@@ -45,6 +45,9 @@ export const channelTable: TableSpec<Channel> = {
     { name: 'tmdbId', columns: ['tmdbId'] },
     { name: 'playlistId_contentType', columns: ['playlistId', 'contentType'] },
     { name: 'contentType_dateAdded', columns: ['contentType', 'dateAdded'] },
+    // Per-category reads: a group's counts, its newest items, its items in provider order.
+    // One index serves all three: a second one for provider order costs more on writes than it saves.
+    { name: 'contentType_group_dateAdded', columns: ['contentType', 'group', 'dateAdded'] },
   ],
   toValues: (c) => [
     c.name,

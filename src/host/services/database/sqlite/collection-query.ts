@@ -121,7 +121,9 @@ export abstract class CollectionQuery<T extends { id: number }> {
   }
 
   count(): number {
-    const { sql, params } = this.select('1');
+    // The order of counted rows matters only when a distinct step or a page picks them.
+    const ordered = this.distincts.length > 0 || this.limitCount !== null || this.offsetCount !== null;
+    const { sql, params } = this.select('1', this.limitCount, ordered);
     const row = this.collection.prepare(`SELECT COUNT(*) AS n FROM (${sql})`).get(params) as { n: number | bigint };
     return Number(row.n);
   }
@@ -144,7 +146,7 @@ export abstract class CollectionQuery<T extends { id: number }> {
   }
 
   /** @internal The SELECT of this query with the given result columns. */
-  select(columns: string, limit: number | null = this.limitCount): Cond {
+  select(columns: string, limit: number | null = this.limitCount, ordered = true): Cond {
     const table = q(this.collection.name);
     const parts: string[] = [];
     const params: SqlValue[] = [];
@@ -158,7 +160,7 @@ export abstract class CollectionQuery<T extends { id: number }> {
       params.push(...expr.params);
     }
     const whereSql = parts.length > 0 ? ` WHERE ${parts.join(' AND ')}` : '';
-    const order = ` ORDER BY ${this.orderTerms().join(', ')}`;
+    const order = ordered ? ` ORDER BY ${this.orderTerms().join(', ')}` : '';
     let sql: string;
     if (this.distincts.length > 0) {
       // The first record of each distinct value, in result order.

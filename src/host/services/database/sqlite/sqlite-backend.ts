@@ -3,13 +3,17 @@ import type { Playlist } from '../../../../shared/models/playlist';
 import { Profile } from '../../../../shared/models/profile';
 import type { User } from '../../../../shared/models/user';
 import type { RecordBackend } from '../record-backend';
+import { SqliteCatalogue } from './sqlite-catalogue';
 import type { SqliteStore } from './sqlite-store';
 
 /** The record operations on the primary store; each write is one transaction. */
 export class SqliteBackend implements RecordBackend {
   readonly kind = 'objectDatabase' as const;
+  readonly catalogue: SqliteCatalogue;
 
-  constructor(readonly store: SqliteStore) {}
+  constructor(readonly store: SqliteStore) {
+    this.catalogue = new SqliteCatalogue(store);
+  }
 
   async ensureDefaultProfile(now: Date): Promise<void> {
     const s = this.store;

@@ -1,0 +1,218 @@
+import { Channel } from '../../../../shared/models/channel';
+import { compareNewestFirst } from '../../../../shared/models/channel-order';
+import { ContentTypes, type ContentType } from '../../../../shared/models/enums';
+import { UNCATEGORIZED } from '../../../../shared/titles/title-constants';
+import type { CatalogueStore, CountedGroups, LiveColumns } from '../catalogue/catalogue-store';
+import { NO_CATEGORY_GROUP } from '../database-constants';
+import type { BoxFile } from './box-file';
+import { asBoxValue, channelFromBoxMap, channelToBoxMap, readBoxValue } from './box-records';
+
+type StoredMap = Record<string, unknown>;
+
+const typeOf = (m: StoredMap): ContentType =>
+  typeof m.contentType === 'string' ? (ContentTypes.byName(m.contentType) ?? 'live') : 'live';
+const groupOf = (m: StoredMap): string | null => (typeof m.group === 'string' ? m.group : null);
+const inPlaylist = (m: StoredMap, playlistId: number | null) => playlistId === null || m.playlistId === playlistId;
+
+const byPosition = (a: Channel, b: Channel) => a.position - b.position;
+const newestFirst = (a: Channel, b: Channel) =>
+  (b.dateAdded?.getTime() ?? 0) - (a.dateAdded?.getTime() ?? 0) || b.id - a.id;
+
+/** The group a live list shows a channel under. */
+const shownGroup = (c: Channel) => c.group ?? UNCATEGORIZED;
+const lacksChannelNumber = (c: Channel) => c.tvgChno === null || c.tvgChno < -2147483647 || c.tvgChno > 2147483647;
+
+/**
+ * The catalogue reads on the fallback store: scans of the "channels" box in store (id)
+ * order, deciding on the stored map before decoding it.
+ */
+export class BoxCatalogue implements CatalogueStore {
+  readonly kind = 'boxStore' as const;
+  readonly readsByIds = false;
+
+  constructor(private readonly box: BoxFile) {}
+
+  private scan(keep: (m: StoredMap) => boolean, limit = Infinity): Channel[] {
+    const out: Channel[] = [];
+    for (const value of this.box.values()) {
+      if (out.length >= limit) break;
+      const isMap = value !== null && typeof value === 'object' && !Array.isArray(value);
+      // An unreadable entry goes through the reader, which logs it and skips it.
+      if (isMap && !keep(value as StoredMap)) continue;
+      const item = readBoxValue('channels', value, channelFromBoxMap);
+      if (item) out.push(item);
+    }
+    return out;
+  }
+
+  private ofType(type: ContentType, playlistId: number | null): Channel[] {
+    return this.scan((m) => typeOf(m) === type && inPlaylist(m, playlistId));
+  }
+
+  allChannels(): Channel[] {
+    return this.scan(() => true).sort(byPosition);
+  }
+
+  channelById(id: number): Channel | null {
+    return readBoxValue('channels', this.box.get(id), channelFromBoxMap);
+  }
+
+  // Reads by id exist only on the primary store.
+  channelsByIds(): Channel[] {
+    return [];
+  }
+
+  channelSlots(ids: readonly number[]): (Channel | null)[] {
+    return ids.map(() => null);
+  }
+
+  /** Every match of every id, in store order. */
+  channelsByTmdbIds(tmdbIds: readonly number[], type: ContentType): Channel[] {
+    const wanted = new Set(tmdbIds);
+    return this.scan((m) => typeOf(m) === type && typeof m.tmdbId === 'number' && wanted.has(m.tmdbId));
+  }
+
+  channelByName(name: string, type: ContentType): Channel | null {
+    return this.scan((m) => m.name === name && typeOf(m) === type, 1)[0] ?? null;
+  }
+
+  channelsByType(type: ContentType, playlistId: number | null): Channel[] {
+    return this.ofType(type, playlistId).sort(byPosition);
+  }
+
+  groupItems(type: ContentType | null, group: string, playlistId: number | null): Channel[] {
+    return this.scan((m) => groupOf(m) === group && (type === null || typeOf(m) === type) && inPlaylist(m, playlistId)).sort(
+      byPosition,
+    );
+  }
+
+  /** The fallback keeps store order here: the first `limit` of the group. */
+  newestInGroup(type: ContentType, group: string, limit: number, playlistId: number | null): Channel[] {
+    return this.scan((m) => typeOf(m) === type && groupOf(m) === group && inPlaylist(m, playlistId), limit);
+  }
+
+  recentlyAdded(type: ContentType, playlistId: number | null, offset: number, count: number): Channel[] {
+    return this.scan((m) => m.dateAdded != null && typeOf(m) === type && inPlaylist(m, playlistId))
+      .sort(newestFirst)
+      .slice(offset, offset + count);
+  }
+
+  search(text: string, limit: number, type: ContentType | null, playlistId: number | null): Channel[] {
+    const needle = text.toLowerCase();
+    const has = (v: unknown) => typeof v === 'string' && v.toLowerCase().includes(needle);
+    return this.scan(
+      (m) => (has(m.name) || has(m.description) || has(m.group)) && inPlaylist(m, playlistId) && (type === null || typeOf(m) === type),
+      limit,
+    );
+  }
+
+  favoriteLive(): Channel[] {
+    return this.scan((m) => m.isFavorite === true && typeOf(m) === 'live').sort(byPosition);
+  }
+
+  // Group lists of collections exist only on the primary store.
+  moviesInGroups(): Channel[] {
+    return [];
+  }
+
+  liveNamed(texts: readonly string[], excludedGroups: ReadonlySet<string>, limit: number): Channel[] {
+    const needles = texts.map((t) => t.toLowerCase());
+    return this.scan((m) => {
+      if (typeOf(m) !== 'live' || typeof m.name !== 'string') return false;
+      if (excludedGroups.has(groupOf(m) ?? UNCATEGORIZED)) return false;
+      const name = m.name.toLowerCase();
+      return needles.some((n) => name.includes(n));
+    })
+      .sort(byPosition)
+      .slice(0, limit);
+  }
+
+  topRated(type: ContentType, playlistId: number, offset: number, count: number): Channel[] {
+    return this.ofType(type, playlistId)
+      .sort((a, b) => b.rating - a.rating)
+      .slice(offset, offset + count);
+  }
+
+  liveWithTvgIds(tvgIds: ReadonlySet<number>, playlistId: number | null): Channel[] {
+    return this.scan((m) => typeOf(m) === 'live' && inPlaylist(m, playlistId) && typeof m.tvgId === 'number' && tvgIds.has(m.tvgId)).sort(
+      byPosition,
+    );
+  }
+
+  newestOfType(type: ContentType): Channel[] {
+    // Equal keys in descending id order, as the primary store gives them.
+    return this.ofType(type, null).sort((a, b) => compareNewestFirst(a, b) || b.id - a.id);
+  }
+
+  movieByUrl(url: string): Channel | null {
+    return this.scan((m) => m.url === url && typeOf(m) === 'movie', 1)[0] ?? null;
+  }
+
+  groupNames(type: ContentType): Set<string> {
+    const names = new Set<string>();
+    for (const item of this.ofType(type, null)) if (item.group) names.add(item.group);
+    return names;
+  }
+
+  groupCounts(type: ContentType, playlistId: number | null): CountedGroups {
+    const counts = new Map<string, number>();
+    const items = this.ofType(type, playlistId);
+    for (const item of items) {
+      const group = item.group ?? NO_CATEGORY_GROUP;
+      counts.set(group, (counts.get(group) ?? 0) + 1);
+    }
+    return { counts, itemCount: items.length };
+  }
+
+  itemCount(type: ContentType, playlistId: number | null): number {
+    return this.ofType(type, playlistId).length;
+  }
+
+  categoryNames(playlistId: number, type: ContentType): Map<string, string> {
+    const seen = new Set<string>();
+    const out = new Map<string, string>();
+    for (const item of this.ofType(type, playlistId)) {
+      const id = item.xtreamCategoryId;
+      if (id === null || seen.has(id)) continue;
+      seen.add(id);
+      if (id !== '' && item.group) out.set(id, item.group);
+    }
+    return out;
+  }
+
+  userRatings(playlistId: number): Map<string, number> {
+    const out = new Map<string, number>();
+    for (const item of this.scan((m) => m.playlistId === playlistId && typeof m.userRating === 'number' && m.userRating > 0)) {
+      out.set(Channel.contentKey(item), item.userRating);
+    }
+    return out;
+  }
+
+  async putChannel(item: Channel): Promise<void> {
+    await this.box.put(item.id, asBoxValue(channelToBoxMap(item)));
+  }
+
+  liveColumns(): LiveColumns {
+    const columns: LiveColumns = { ids: [], urls: [], groups: [], categoryIds: [], channelNumbers: [] };
+    for (const c of this.channelsByType('live', null)) {
+      columns.ids.push(c.id);
+      columns.urls.push(c.url);
+      columns.groups.push(c.group);
+      columns.categoryIds.push(c.xtreamCategoryId);
+      columns.channelNumbers.push(c.tvgChno);
+    }
+    return columns;
+  }
+
+  liveGroupPage(group: string | null, excludedGroups: ReadonlySet<string>, offset: number, limit: number): Channel[] {
+    const live = this.channelsByType('live', null);
+    let rows: Channel[];
+    if (group === null) {
+      rows = excludedGroups.size > 0 ? live.filter((c) => !excludedGroups.has(shownGroup(c))) : live;
+    } else {
+      rows = live.filter((c) => shownGroup(c) === group);
+      if (!rows.some(lacksChannelNumber)) rows.sort((a, b) => (a.tvgChno as number) - (b.tvgChno as number) || a.position - b.position);
+    }
+    return rows.slice(offset, offset + limit);
+  }
+}

@@ -1,0 +1,80 @@
+import type { Channel } from '../../../../shared/models/channel';
+import type { ContentType, DatabaseBackend } from '../../../../shared/models/enums';
+
+/** Parallel columns of every live channel, in position order. */
+export interface LiveColumns {
+  ids: number[];
+  urls: string[];
+  groups: (string | null)[];
+  categoryIds: (string | null)[];
+  channelNumbers: (number | null)[];
+}
+
+/** Group counts of one type (and playlist), with the number of items they were counted from. */
+export interface CountedGroups {
+  counts: Map<string, number>;
+  itemCount: number;
+}
+
+/**
+ * The catalogue reads of one store. Results are unfiltered: the service removes hidden
+ * categories. "Position order" is ascending `position`, then store order.
+ */
+export interface CatalogueStore {
+  readonly kind: DatabaseBackend;
+  /** Whether records can be fetched by id (the live group index needs it). */
+  readonly readsByIds: boolean;
+
+  allChannels(): Channel[];
+  channelById(id: number): Channel | null;
+  /** Records in the order of the ids, missing ones skipped. */
+  channelsByIds(ids: readonly number[]): Channel[];
+  /** One slot per id, null where none is stored. */
+  channelSlots(ids: readonly number[]): (Channel | null)[];
+  channelsByTmdbIds(tmdbIds: readonly number[], type: ContentType): Channel[];
+  channelByName(name: string, type: ContentType): Channel | null;
+  /** Position order. */
+  channelsByType(type: ContentType, playlistId: number | null): Channel[];
+  /** Items of one group (of one type, or of any when null), position order. */
+  groupItems(type: ContentType | null, group: string, playlistId: number | null): Channel[];
+  /** At most `limit` items of a group, newest first. */
+  newestInGroup(type: ContentType, group: string, limit: number, playlistId: number | null): Channel[];
+  /** A slice of the dated items of a type, newest first. */
+  recentlyAdded(type: ContentType, playlistId: number | null, offset: number, count: number): Channel[];
+  /** Name, description or group containing the text, ignoring case; store order. */
+  search(text: string, limit: number, type: ContentType | null, playlistId: number | null): Channel[];
+  favoriteLive(): Channel[];
+  /** Newest first; the fallback store has none. */
+  moviesInGroups(groups: readonly string[], limit: number, playlistId: number | null): Channel[];
+  /**
+   * Live channels whose name contains any of the texts (ignoring case), outside the excluded
+   * groups ("Uncategorized" also excludes channels without a group), position order.
+   */
+  liveNamed(texts: readonly string[], excludedGroups: ReadonlySet<string>, limit: number): Channel[];
+  /** A slice of a playlist's items of a type by `rating`, highest first. */
+  topRated(type: ContentType, playlistId: number, offset: number, count: number): Channel[];
+  /** Live channels whose `tvgId` is in the set, position order. */
+  liveWithTvgIds(tvgIds: ReadonlySet<number>, playlistId: number | null): Channel[];
+  /** Newest first, undated last. */
+  newestOfType(type: ContentType): Channel[];
+  movieByUrl(url: string): Channel | null;
+  /** Every present, non-empty group of the type. */
+  groupNames(type: ContentType): Set<string>;
+
+  /** Items per group ("Sin Categoría" for none). */
+  groupCounts(type: ContentType, playlistId: number | null): CountedGroups;
+  itemCount(type: ContentType, playlistId: number | null): number;
+  /** Category id to group name, from the first item of each category id. */
+  categoryNames(playlistId: number, type: ContentType): Map<string, string>;
+  /** Content key to the user's own rating, for rated items of a playlist. */
+  userRatings(playlistId: number): Map<string, number>;
+  putChannel(item: Channel): Promise<void>;
+
+  liveColumns(): LiveColumns;
+  /**
+   * A page of live channels: of one group ("Uncategorized" also takes channels without one),
+   * by channel number when every channel of the group has one; or, without a group, all
+   * channels outside the excluded groups in position order.
+   */
+  liveGroupPage(group: string | null, excludedGroups: ReadonlySet<string>, offset: number, limit: number): Channel[];
+}

@@ -1,0 +1,124 @@
+import type { Clock } from '../../../../shared/clock';
+import type { Channel } from '../../../../shared/models/channel';
+import { filterBlockedContent, removeBlockedGroups } from '../../../../shared/models/hidden-category-filter';
+import { UNCATEGORIZED } from '../../../../shared/titles/title-constants';
+import { LIVE_COUNTS_MEMO_MS } from '../database-constants';
+import type { CatalogueContext } from './catalogue-context';
+import type { CatalogueSorting } from './catalogue-sorting';
+import { LiveGroupIndex } from './live-group-index';
+
+/** One page of a live list; `rowCount` counts the rows before hidden ones were removed. */
+export interface LivePage {
+  items: Channel[];
+  rowCount: number;
+}
+
+const NO_GROUPS: ReadonlySet<string> = new Set();
+
+/**
+ * Live channels by group: the counts per group (which build the live group index), pages
+ * of a group served from that index while it is current, and ids by content key.
+ */
+export class LiveGroups {
+  private index: LiveGroupIndex | null = null;
+  private countsMemo: { startedAt: number; result: Promise<Map<string, number>> } | null = null;
+
+  constructor(
+    private readonly ctx: CatalogueContext,
+    private readonly clock: Clock,
+    private readonly sorting: CatalogueSorting,
+  ) {}
+
+  /** The current index, or null (none built yet, the build failed, or it went stale). */
+  get currentIndex(): LiveGroupIndex | null {
+    return this.index;
+  }
+
+  dropIndex(): void {
+    this.index = null;
+  }
+
+  /** Forgets the index and the shared counts (the store closed). */
+  reset(): void {
+    this.index = null;
+    this.countsMemo = null;
+  }
+
+  /** Live channels per group ("Uncategorized" for none), hidden ones left out; rebuilds the index. */
+  async getLiveGroupCounts(): Promise<Map<string, number>> {
+    this.index = null;
+    const store = this.ctx.catalogue();
+    const columns = store.liveColumns();
+    // Pages are fetched by id, which only the primary store serves.
+    if (store.readsByIds) this.index = LiveGroupIndex.build(columns.groups, columns.ids, columns.channelNumbers);
+    const hidden = this.ctx.hidden;
+    const { groups, categoryIds } = columns;
+    const skipHidden = !hidden.filteringOff && groups.length === categoryIds.length;
+    const counts = new Map<string, number>();
+    groups.forEach((group, j) => {
+      if (skipHidden && hidden.isCategoryBlockedFor('live', group, categoryIds[j] ?? null)) return;
+      const name = group ?? UNCATEGORIZED;
+      counts.set(name, (counts.get(name) ?? 0) + 1);
+    });
+    return removeBlockedGroups('live', counts, hidden);
+  }
+
+  /** The counts of a call started less than 30 s ago (pending or failed alike), else a new count. */
+  getLiveGroupCountsCached(): Promise<Map<string, number>> {
+    const now = this.clock.now();
+    if (this.countsMemo && now - this.countsMemo.startedAt < LIVE_COUNTS_MEMO_MS) return this.countsMemo.result;
+    const result = this.getLiveGroupCounts();
+    result.catch(() => undefined);
+    this.countsMemo = { startedAt: now, result };
+    return result;
+  }
+
+  /**
+   * A page of a group (null: all channels outside `excludedGroups`), by channel number when
+   * every channel of the group has one, else in provider order.
+   */
+  async getLiveGroupPage(
+    group: string | null,
+    limit: number,
+    offset: number,
+    options: { excludedGroups?: ReadonlySet<string> } = {},
+  ): Promise<LivePage> {
+    const store = this.ctx.catalogue();
+    if (limit <= 0) return { items: [], rowCount: 0 };
+    const from = Math.max(0, offset);
+    const excluded = options.excludedGroups ?? NO_GROUPS;
+    const index = store.readsByIds ? this.index : null;
+    const ids = index?.idsFor(group, excluded);
+    if (index && ids) {
+      const records = store.channelSlots(Array.from(ids.subarray(from, from + limit)));
+      const current = records.every(
+        (c) => c !== null && c.contentType === 'live' && (group === null || (c.group ?? UNCATEGORIZED) === group),
+      );
+      if (current) return { items: filterBlockedContent(records as Channel[], this.ctx.hidden), rowCount: records.length };
+      // Stale: channels changed since the build. Never drop a newer build.
+      if (this.index === index) this.index = null;
+    }
+    const rows = store.liveGroupPage(group, excluded, from, limit);
+    return { items: filterBlockedContent(rows, this.ctx.hidden), rowCount: rows.length };
+  }
+
+  async getLiveGroupFirstPage(group: string | null, limit: number): Promise<Channel[]> {
+    return (await this.getLiveGroupPage(group, limit, 0)).items;
+  }
+
+  /** Ids of the live channels whose content key is in the set, position order, hidden ones left out. */
+  async getLiveChannelIdsByKeys(keys: ReadonlySet<string>): Promise<number[]> {
+    if (keys.size === 0) return [];
+    const { ids, urls, groups, categoryIds } = this.ctx.catalogue().liveColumns();
+    if (urls.length !== ids.length || groups.length !== ids.length || categoryIds.length !== ids.length) return [];
+    const hidden = this.ctx.hidden;
+    const keptIds: number[] = [];
+    const keptUrls: string[] = [];
+    ids.forEach((id, j) => {
+      if (!hidden.filteringOff && hidden.isCategoryBlockedFor('live', groups[j] ?? null, categoryIds[j] ?? null)) return;
+      keptIds.push(id);
+      keptUrls.push(urls[j] as string);
+    });
+    return this.sorting.liveIdsByKeys(keptIds, keptUrls, [...keys]);
+  }
+}

@@ -1,0 +1,46 @@
+import { Channel } from '../../../../shared/models/channel';
+import { ContentTypes, type ContentType } from '../../../../shared/models/enums';
+import { filterBlockedContent } from '../../../../shared/models/hidden-category-filter';
+import { TOP_RATED_LIMIT } from '../database-constants';
+import { readOn, type CatalogueContext } from './catalogue-context';
+
+/** Reads that serve one screen each: top rated, catch-up channels, newest, lookup by URL, category names. */
+export class SpecialReads {
+  constructor(private readonly ctx: CatalogueContext) {}
+
+  private filtered(items: Channel[]): Channel[] {
+    return filterBlockedContent(items, this.ctx.hidden);
+  }
+
+  /** The best rated items of a playlist and type that are not hidden; reads on past hidden ones. */
+  async getTopRated(playlistId: number, contentType: ContentType): Promise<Channel[]> {
+    const store = this.ctx.catalogue();
+    return readOn(
+      TOP_RATED_LIMIT,
+      TOP_RATED_LIMIT,
+      (offset, count) => store.topRated(contentType, playlistId, offset, count),
+      (rows) => this.filtered(rows),
+    );
+  }
+
+  /** Live channels whose `tvgId` is a stream id of the catch-up archive, position order. */
+  async getArchiveChannels(streamIds: ReadonlySet<number>, playlistId: number | null = null): Promise<Channel[]> {
+    if (streamIds.size === 0) return [];
+    return this.filtered(this.ctx.catalogue().liveWithTvgIds(streamIds, playlistId));
+  }
+
+  async getNewestOfType(contentType: ContentType): Promise<Channel[]> {
+    return this.filtered(this.ctx.catalogue().newestOfType(contentType));
+  }
+
+  async findMovieByUrl(url: string): Promise<Channel | null> {
+    const found = this.ctx.catalogue().movieByUrl(url);
+    return found && !Channel.isBlocked(found, this.ctx.hidden) ? found : null;
+  }
+
+  /** Every category name per type, hidden ones included, so that they can be unhidden. */
+  async getGroupNamesByType(): Promise<Map<ContentType, Set<string>>> {
+    const store = this.ctx.catalogue();
+    return new Map(ContentTypes.values.map((type) => [type, store.groupNames(type)]));
+  }
+}

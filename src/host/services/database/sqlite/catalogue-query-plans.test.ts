@@ -1,0 +1,89 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { generateCatalogue } from '../../../../../world/catalogue/catalogue-generator';
+import { openCatalogue, sqliteOf, type OpenCatalogue } from '../catalogue/catalogue-test-support';
+import type { DatabaseService } from '../database-service';
+
+// Every paged or per-category read must be served by an index: the statements each read
+// runs are recorded, and SQLite's plan of each may not scan the whole catalogue table.
+
+let c: OpenCatalogue;
+const ran: { sql: string; args: unknown[] }[] = [];
+
+beforeAll(async () => {
+  c = await openCatalogue('objectDatabase', generateCatalogue({ live: 300, movies: 300, series: 100, strayEpisodes: 1 }));
+  const store = sqliteOf(c);
+  const prepare = store.prepare.bind(store);
+  store.prepare = (sql, safeIntegers) => {
+    const stmt = prepare(sql, safeIntegers);
+    return new Proxy(stmt, {
+      get(target, key) {
+        const value = Reflect.get(target, key) as unknown;
+        if (typeof value !== 'function') return value;
+        if (key === 'all' || key === 'get' || key === 'run' || key === 'iterate') {
+          return (...args: unknown[]) => {
+            ran.push({ sql, args });
+            return (value as (...a: unknown[]) => unknown).apply(target, args);
+          };
+        }
+        return (value as (...a: unknown[]) => unknown).bind(target);
+      },
+    });
+  };
+});
+
+afterAll(() => c.close());
+
+const reads: [string, (db: DatabaseService) => Promise<unknown>][] = [
+  ['getChannelsByType of a playlist', (db) => db.getChannelsByType('movie', { playlistId: 1 })],
+  ['getChannelsByType of all playlists', (db) => db.getLiveChannels()],
+  ['getMoviesByGroup', (db) => db.getMoviesByGroup('Acción', { playlistId: 2 })],
+  ['getSeriesByGroup', (db) => db.getSeriesByGroup('Drama', 1)],
+  ['getChannelsByGroup', (db) => db.getChannelsByGroup('Drama')],
+  ['getMoviesByCategory', (db) => db.getMoviesByCategory('Acción', 20, { playlistId: 1 })],
+  ['getItemsForCategories', (db) => db.getItemsForCategories(['Acción', 'Drama'], 20)],
+  ['getRecentlyAdded', (db) => db.getRecentlyAdded('movie', 10, { playlistId: 1 })],
+  ['searchChannels in a playlist and type', (db) => db.searchChannels('la', 20, { contentType: 'live', playlistId: 1 })],
+  ['getMoviesInGroups', (db) => db.getMoviesInGroups(['Acción', 'Drama'], 50)],
+  ['getFavoriteLiveChannels', (db) => db.getFavoriteLiveChannels()],
+  ['findLiveChannelsByNames', (db) => db.findLiveChannelsByNames(['espn', 'la'], new Set(['Uncategorized']))],
+  ['getTopRated', (db) => db.getTopRated(1, 'movie')],
+  ['getArchiveChannels', (db) => db.getArchiveChannels(new Set([1_000_001]), 1)],
+  ['getNewestOfType', (db) => db.getNewestOfType('series')],
+  ['findMovieByUrl', (db) => db.findMovieByUrl('http://provider.test:8080/movie/user/pass/1200001.mkv')],
+  ['getGroupNamesByType', (db) => db.getGroupNamesByType()],
+  ['getGroupCountsCached', (db) => db.getGroupCountsCached('movie')],
+  ['getGroupCountsCached of a playlist', (db) => db.getGroupCountsCached('series', 1)],
+  ['getCategoryNamesById', (db) => db.getCategoryNamesById(1, 'movie')],
+  ['getUserRatingsByKey', (db) => db.getUserRatingsByKey(1)],
+  ['getChannelsByIds', (db) => db.getChannelsByIds([5, 3, 1])],
+  ['getLiveGroupCounts', (db) => db.getLiveGroupCounts()],
+  ['a live page of a group from its query', (db) => (db.liveGroups.dropIndex(), db.getLiveGroupPage('España', 100, 0))],
+  ['a live page of Uncategorized from its query', (db) => (db.liveGroups.dropIndex(), db.getLiveGroupPage('Uncategorized', 100, 0))],
+  ['a live page outside groups from its query', (db) => (db.liveGroups.dropIndex(), db.getLiveGroupPage(null, 100, 100, { excludedGroups: new Set(['Noticias']) }))],
+  ['removeOrphanEpisodes', (db) => db.removeOrphanEpisodes()],
+];
+
+describe('catalogue reads on SQLite', () => {
+  it.each(reads)('%s is served by an index', async (_name, read) => {
+    ran.length = 0;
+    await read(c.db);
+    const statements = ran.filter((r) => /^\s*(SELECT|DELETE)/i.test(r.sql) && r.sql.includes('"Channel"'));
+    expect(statements.length).toBeGreaterThan(0);
+    for (const { sql, args } of statements) {
+      const plan = (sqliteOf(c).db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...args) as { detail: string }[]).map((r) => r.detail);
+      expect(plan.filter((line) => /^SCAN Channel\b/.test(line)), `${sql}\n${plan.join('\n')}`).toEqual([]);
+    }
+  });
+
+  it.each([
+    ['newest of a group, without sorting', (db: DatabaseService) => db.getMoviesByCategory('Acción', 20), false],
+    ['a group in provider order', (db: DatabaseService) => db.getSeriesByGroup('Drama', 1), true],
+  ])('%s reads the group index', async (_name, read, sorts) => {
+    ran.length = 0;
+    await read(c.db);
+    const { sql, args } = ran.find((r) => r.sql.startsWith('SELECT')) as { sql: string; args: unknown[] };
+    const plan = (sqliteOf(c).db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...args) as { detail: string }[]).map((r) => r.detail).join('\n');
+    expect(plan).toContain('Channel_contentType_group_dateAdded (contentType=? AND group=?)');
+    expect(plan.includes('TEMP B-TREE')).toBe(sorts);
+  });
+});

@@ -1,0 +1,229 @@
+import { Channel } from '../../../../shared/models/channel';
+import { ContentTypes, type ContentType } from '../../../../shared/models/enums';
+import { NO_CATEGORY_GROUP } from '../database-constants';
+import type { CatalogueStore, CountedGroups, LiveColumns } from '../catalogue/catalogue-store';
+import { ChannelQuery } from './channel-query';
+import type { SqliteStore } from './sqlite-store';
+import { sqlToNumber, sqlToText } from './sql-values';
+
+// Aggregates and distinct lists that the query steps would build from whole records.
+const COUNT_BY_GROUP = 'SELECT "group" AS g, COUNT(*) AS n FROM "Channel"';
+const COUNT_ITEMS = 'SELECT COUNT(*) AS n FROM "Channel"';
+
+/** The catalogue reads on the primary store, each one query on the indexes where it can be. */
+export class SqliteCatalogue implements CatalogueStore {
+  readonly kind = 'objectDatabase' as const;
+  readonly readsByIds = true;
+
+  constructor(private readonly store: SqliteStore) {}
+
+  private query(order: 'asc' | 'desc' = 'asc'): ChannelQuery {
+    return ChannelQuery.on(this.store, order);
+  }
+
+  /** Items of a type, of one playlist or of all. */
+  contentQuery(type: ContentType, playlistId: number | null, order: 'asc' | 'desc' = 'asc'): ChannelQuery {
+    const q = this.query(order);
+    return playlistId !== null ? q.wherePlaylistAndType(playlistId, type) : q.whereContentType(type);
+  }
+
+  allChannels(): Channel[] {
+    return this.query().sortByPosition().findAll();
+  }
+
+  channelById(id: number): Channel | null {
+    return this.store.channels.get(id);
+  }
+
+  channelsByIds(ids: readonly number[]): Channel[] {
+    return this.channelSlots(ids).filter((c): c is Channel => c !== null);
+  }
+
+  channelSlots(ids: readonly number[]): (Channel | null)[] {
+    return this.store.channels.getByIds(ids);
+  }
+
+  channelsByTmdbIds(tmdbIds: readonly number[], type: ContentType): Channel[] {
+    const out: Channel[] = [];
+    for (const tmdbId of tmdbIds) {
+      const found = this.query().whereTmdbId(tmdbId).contentTypeEqualTo(type).findFirst();
+      if (found) out.push(found);
+    }
+    return out;
+  }
+
+  channelByName(name: string, type: ContentType): Channel | null {
+    return this.contentQuery(type, null).nameEqualTo(name).findFirst();
+  }
+
+  channelsByType(type: ContentType, playlistId: number | null): Channel[] {
+    return this.contentQuery(type, playlistId).sortByPosition().findAll();
+  }
+
+  groupItems(type: ContentType | null, group: string, playlistId: number | null): Channel[] {
+    // Every type through the group index, merged into one position order.
+    if (type === null) {
+      return ContentTypes.values
+        .flatMap((t) => this.groupItems(t, group, playlistId))
+        .sort((a, b) => a.position - b.position || a.id - b.id);
+    }
+    const q = this.query().contentTypeEqualTo(type).groupEqualTo(group);
+    if (playlistId !== null) q.playlistIdEqualToOnRows(playlistId);
+    return q.sortByPosition().findAll();
+  }
+
+  newestInGroup(type: ContentType, group: string, limit: number, playlistId: number | null): Channel[] {
+    const q = this.query('desc').contentTypeEqualTo(type).groupEqualTo(group);
+    if (playlistId !== null) q.playlistIdEqualToOnRows(playlistId);
+    return q.sortByDateAddedDesc().limit(limit).findAll();
+  }
+
+  recentlyAdded(type: ContentType, playlistId: number | null, offset: number, count: number): Channel[] {
+    const q = this.query('desc').whereContentType(type).dateAddedIsNotNull();
+    if (playlistId !== null) q.playlistIdEqualTo(playlistId);
+    return q.offset(offset).limit(count).findAll();
+  }
+
+  search(text: string, limit: number, type: ContentType | null, playlistId: number | null): Channel[] {
+    const q = type !== null && playlistId !== null ? this.query().wherePlaylistAndType(playlistId, type) : this.query();
+    q.group((g) => g.nameContains(text).or().descriptionContains(text).or().groupContains(text));
+    if (!(type !== null && playlistId !== null)) {
+      if (playlistId !== null) q.playlistIdEqualTo(playlistId);
+      if (type !== null) q.contentTypeEqualTo(type);
+    }
+    return q.limit(limit).findAll();
+  }
+
+  favoriteLive(): Channel[] {
+    return this.contentQuery('live', null).isFavorite().sortByPosition().findAll();
+  }
+
+  moviesInGroups(groups: readonly string[], limit: number, playlistId: number | null): Channel[] {
+    const q = this.query('desc').contentTypeEqualTo('movie').groupIsAmong(groups);
+    if (playlistId !== null) q.playlistIdEqualToOnRows(playlistId);
+    return q.sortByDateAddedDesc().offset(0).limit(limit).findAll();
+  }
+
+  liveNamed(texts: readonly string[], excludedGroups: ReadonlySet<string>, limit: number): Channel[] {
+    const q = this.contentQuery('live', null).anyOf(texts, (g, text) => g.nameContains(text));
+    if (excludedGroups.size > 0) q.groupIsOutside([...excludedGroups]);
+    return q.sortByPosition().limit(limit).findAll();
+  }
+
+  topRated(type: ContentType, playlistId: number, offset: number, count: number): Channel[] {
+    return this.contentQuery(type, playlistId).sortByRatingDesc().offset(offset).limit(count).findAll();
+  }
+
+  liveWithTvgIds(tvgIds: ReadonlySet<number>, playlistId: number | null): Channel[] {
+    // Ids and stream ids in one read of two columns; then the matching records by id.
+    const { sql, params } = this.contentQuery('live', playlistId).sortByPosition().select('"id", "tvgId"');
+    const ids: number[] = [];
+    for (const r of this.store.channels.prepare(sql).all(params) as { id: number; tvgId: number | null }[]) {
+      if (r.tvgId !== null && tvgIds.has(Number(r.tvgId))) ids.push(Number(r.id));
+    }
+    return this.channelsByIds(ids);
+  }
+
+  newestOfType(type: ContentType): Channel[] {
+    return this.query('desc').whereContentType(type).sortByDateAddedDesc().thenByPosition().findAll();
+  }
+
+  movieByUrl(url: string): Channel | null {
+    return this.contentQuery('movie', null).urlEqualTo(url).findFirst();
+  }
+
+  groupNames(type: ContentType): Set<string> {
+    const rows = this.store.channels
+      .prepare(`SELECT DISTINCT "group" AS g FROM "Channel" WHERE "contentType" = ? AND "group" > ''`)
+      .all(ContentTypes.indexOf(type)) as { g: string }[];
+    return new Set(rows.map((r) => r.g));
+  }
+
+  groupCounts(type: ContentType, playlistId: number | null): CountedGroups {
+    const rows = (
+      playlistId === null
+        ? this.store.channels.prepare(`${COUNT_BY_GROUP} WHERE "contentType" = ? GROUP BY "group"`).all(ContentTypes.indexOf(type))
+        : this.store.channels
+            .prepare(`${COUNT_BY_GROUP} WHERE "playlistId" = ? AND "contentType" = ? GROUP BY "group"`)
+            .all(playlistId, ContentTypes.indexOf(type))
+    ) as { g: unknown; n: number }[];
+    const counts = new Map<string, number>();
+    let itemCount = 0;
+    for (const r of rows) {
+      const group = sqlToText(r.g) ?? NO_CATEGORY_GROUP;
+      counts.set(group, (counts.get(group) ?? 0) + Number(r.n));
+      itemCount += Number(r.n);
+    }
+    return { counts, itemCount };
+  }
+
+  itemCount(type: ContentType, playlistId: number | null): number {
+    const row = (
+      playlistId === null
+        ? this.store.channels.prepare(`${COUNT_ITEMS} WHERE "contentType" = ?`).get(ContentTypes.indexOf(type))
+        : this.store.channels
+            .prepare(`${COUNT_ITEMS} WHERE "playlistId" = ? AND "contentType" = ?`)
+            .get(playlistId, ContentTypes.indexOf(type))
+    ) as { n: number };
+    return Number(row.n);
+  }
+
+  categoryNames(playlistId: number, type: ContentType): Map<string, string> {
+    // With min(), SQLite takes the other columns from the row holding the minimum: the first item of each id.
+    const rows = this.store.channels
+      .prepare(
+        'SELECT "xtreamCategoryId" AS c, "group" AS g, min("id") FROM "Channel" ' +
+          'WHERE "playlistId" = ? AND "contentType" = ? AND "xtreamCategoryId" IS NOT NULL GROUP BY "xtreamCategoryId"',
+      )
+      .all(playlistId, ContentTypes.indexOf(type)) as { c: unknown; g: unknown }[];
+    const out = new Map<string, string>();
+    for (const r of rows) {
+      const id = sqlToText(r.c);
+      const group = sqlToText(r.g);
+      if (id && group) out.set(id, group);
+    }
+    return out;
+  }
+
+  userRatings(playlistId: number): Map<string, number> {
+    const out = new Map<string, number>();
+    for (const item of this.query().playlistIdEqualTo(playlistId).userRatingAboveZero().findAll()) {
+      out.set(Channel.contentKey(item), item.userRating);
+    }
+    return out;
+  }
+
+  async putChannel(item: Channel): Promise<void> {
+    this.store.transaction(() => this.store.channels.put(item));
+  }
+
+  liveColumns(): LiveColumns {
+    const { sql, params } = this.contentQuery('live', null)
+      .sortByPosition()
+      .select('"id" AS i, "url" AS u, "group" AS g, "xtreamCategoryId" AS c, "tvgChno" AS n');
+    const rows = this.store.channels.prepare(sql).all(params) as { i: number; u: string; g: unknown; c: unknown; n: unknown }[];
+    const columns: LiveColumns = { ids: [], urls: [], groups: [], categoryIds: [], channelNumbers: [] };
+    for (const r of rows) {
+      columns.ids.push(Number(r.i));
+      columns.urls.push(String(r.u));
+      columns.groups.push(sqlToText(r.g));
+      columns.categoryIds.push(sqlToText(r.c));
+      columns.channelNumbers.push(sqlToNumber(r.n));
+    }
+    return columns;
+  }
+
+  liveGroupPage(group: string | null, excludedGroups: ReadonlySet<string>, offset: number, limit: number): Channel[] {
+    const base = () => this.query().contentTypeEqualTo('live');
+    if (group === null) {
+      const q = base();
+      if (excludedGroups.size > 0) q.groupIsOutside([...excludedGroups]);
+      return q.sortByPosition().offset(offset).limit(limit).findAll();
+    }
+    const unnumbered = base().groupIsOrUncategorized(group).lacksChannelNumber().count();
+    const q = base().groupIsOrUncategorized(group);
+    if (unnumbered === 0) q.sortByTvgChno().thenByPosition();
+    else q.sortByPosition();
+    return q.offset(offset).limit(limit).findAll();
+  }
+}
