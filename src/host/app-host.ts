@@ -10,6 +10,7 @@ import { PushMessaging } from './platform/push-messaging';
 import { MpvEngine } from './player/mpv-engine';
 import { DatabaseService } from './services/database/database-service';
 import { TvDetection } from './services/device/tv-detection';
+import { LanguageService } from './services/language/language-service';
 import { NativePlayerService } from './services/native-player/native-player-service';
 import { PanelServices } from './services/panel/panel-services';
 import { panelSettingSources } from './services/panel/panel-settings';
@@ -39,6 +40,7 @@ export interface HostServices {
   database: DatabaseService;
   panel: PanelServices;
   xtream: XtreamContext;
+  language: LanguageService;
   startup: StartupSequence;
   /** The fake outside services of `--demo`, else null. */
   demo: DemoWorld | null;
@@ -92,12 +94,13 @@ export class AppHost {
       await panel.credentials.clearSessionKeys();
     });
     const xtream = new XtreamContext();
+    const language = new LanguageService(preferences);
 
     const services: HostServices = {
       clock, channels, platform, push, preferenceStore, preferences, secureStore, config,
-      nativePlayer, database, panel, xtream, startup, demo,
+      nativePlayer, database, panel, xtream, language, startup, demo,
     };
-    const api = createHostApi({ startup, preferences, platform });
+    const api = createHostApi({ startup, preferences, platform, language });
     const bridge = new BridgeServer({ port: options.port, uiDir: options.uiDir, assetsDir: options.assetsDir, api, channels });
     return new AppHost(options, services, bridge);
   }
@@ -113,6 +116,7 @@ export class AppHost {
   async dispose(): Promise<void> {
     const s = this.services;
     s.startup.dispose();
+    s.language.dispose();
     await this.bridge.dispose();
     s.xtream.dispose();
     s.panel.dispose();

@@ -1,5 +1,6 @@
 import { log } from '../log/log';
 import type { HostPlatform, ShownNotification } from '../platform/host-platform';
+import type { LanguageListener, LanguageService, LanguageState } from '../services/language/language-service';
 import type { PreferenceAccessors } from '../services/preferences/preference-accessors';
 import type { StartupSequence, StartupState } from '../startup/startup-sequence';
 
@@ -40,10 +41,38 @@ export class NotificationsApi {
   }
 }
 
+/** The interface language: the page's root view follows it, the language screens change it. */
+export class LanguageApi {
+  constructor(private readonly service: LanguageService) {}
+
+  /** Runs the start-up decision once and answers the language it settled on. */
+  async initialize(): Promise<LanguageState> {
+    await this.service.initialize();
+    return this.service.state;
+  }
+
+  current(): LanguageState {
+    return this.service.state;
+  }
+
+  hasSelectedLanguage(): Promise<boolean> {
+    return this.service.hasSelectedLanguage();
+  }
+
+  setSelectedLanguage(code: string): Promise<void> {
+    return this.service.setSelectedLanguage(code);
+  }
+
+  onLanguageChanged(listener: LanguageListener): () => void {
+    return this.service.onLanguageChanged(listener);
+  }
+}
+
 export interface HostApiParts {
   startup: StartupSequence;
   preferences: PreferenceAccessors;
   platform: HostPlatform;
+  language: LanguageService;
 }
 
 /** The services the page may call over the bridge. */
@@ -54,6 +83,7 @@ export function createHostApi(parts: HostApiParts) {
     preferences: parts.preferences,
     diagnostics: new DiagnosticsApi(),
     notifications: new NotificationsApi(parts.platform),
+    language: new LanguageApi(parts.language),
   };
 }
 

@@ -312,6 +312,17 @@ export class PreferenceAccessors {
     await (await this.store()).setDouble(K.subtitleLineHeight, value);
   }
 
+  // Interface language
+
+  /** The stored UI language code: null when unset, possibly the empty text. */
+  async getSelectedLanguage(): Promise<string | null> {
+    return (await this.store()).getString(K.selectedLanguage) ?? null;
+  }
+
+  async saveSelectedLanguage(code: string): Promise<void> {
+    await (await this.store()).setString(K.selectedLanguage, code);
+  }
+
   // Remembered lists and TV mode
 
   async getRecentLiveChannels(): Promise<string[]> {
