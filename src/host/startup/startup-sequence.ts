@@ -27,6 +27,8 @@ export interface StartupServices {
   tv: TvDetection;
   push: PushMessaging;
   registerPushDevice: RegisterPushDevice;
+  /** Restores the auth state when one is registered already (usually none is yet). */
+  restoreAuth?: () => Promise<void>;
 }
 
 /**
@@ -71,6 +73,9 @@ export class StartupSequence {
       await s.database.initialize();
       log('Database initialized');
 
+      await s.restoreAuth?.();
+      log('Auth service initialized');
+
       await this.tvBranch();
       this.setState({ status: 'ready', isTv: this.deviceIsTv ?? false });
     } catch (error) {
@@ -92,6 +97,17 @@ export class StartupSequence {
     } catch (error) {
       log('RemoteControl boot error: ', error);
     }
+  }
+
+  /** Resolves once start-up has finished, whether it succeeded or failed. */
+  settled(): Promise<StartupState> {
+    if (this.state.status !== 'starting') return Promise.resolve(this.state);
+    return new Promise((resolve) => {
+      const stop = this.onStateChanged((state) => {
+        stop();
+        resolve(state);
+      });
+    });
   }
 
   /** Resolves with the push preparation's result, or null when it was never started. */
