@@ -11,6 +11,8 @@ export interface InternetProbeOptions {
   targets?: readonly ProbeTarget[];
   connectivity?: ConnectivityReader;
   connectTimeoutMs?: number;
+  /** Opens the probe's connection (a plain TCP connect unless replaced). */
+  connect?: (host: string, port: number) => Socket;
 }
 
 /** The host's interfaces as connection kinds: "none" when only loopback is up. */
@@ -32,12 +34,14 @@ export class InternetProbe {
   private readonly targets: readonly ProbeTarget[];
   private readonly connectivity: ConnectivityReader;
   private readonly connectTimeoutMs: number;
+  private readonly connect: (host: string, port: number) => Socket;
   private readonly sockets = new Set<Socket>();
 
   constructor(options: InternetProbeOptions = {}) {
     this.targets = options.targets ?? DEFAULT_PROBE_TARGETS;
     this.connectivity = options.connectivity ?? systemConnectivity;
     this.connectTimeoutMs = options.connectTimeoutMs ?? PROBE_CONNECT_TIMEOUT_MS;
+    this.connect = options.connect ?? ((host, port) => net.connect({ host, port }));
   }
 
   /** A given host (and port, else 443) is tried first, together with the usual targets. */
@@ -63,7 +67,7 @@ export class InternetProbe {
     return new Promise<boolean>((resolve) => {
       let socket: Socket;
       try {
-        socket = net.connect({ host, port });
+        socket = this.connect(host, port);
       } catch {
         resolve(false);
         return;
