@@ -106,7 +106,7 @@ export class AppHost {
       await (await accounts.authState()).performLogout();
     });
     const deviceInfo = new DeviceInfoService(secureStore);
-    const internet = new InternetProbe(demo ? { targets: demo.probeTargets } : probeSettings(options.extra));
+    const internet = new InternetProbe(demo?.probe ?? probeSettings(options.extra));
     const xtream = new XtreamContext();
     const language = new LanguageService(preferences, new PanelLocaleClient(panel));
 

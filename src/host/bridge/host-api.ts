@@ -1,12 +1,12 @@
 import { log } from '../log/log';
+import type { HostPlatform, ShownNotification } from '../platform/host-platform';
 import type { AccountServices } from '../services/auth/account-services';
 import type { InternetProbe } from '../services/device/internet-probe';
-import type { PanelServices } from '../services/panel/panel-services';
-import { AuthApi, NetworkApi } from './account-api';
-import type { HostPlatform, ShownNotification } from '../platform/host-platform';
 import type { LanguageListener, LanguageService, LanguageState } from '../services/language/language-service';
+import type { PanelServices } from '../services/panel/panel-services';
 import type { PreferenceAccessors } from '../services/preferences/preference-accessors';
 import type { StartupSequence, StartupState } from '../startup/startup-sequence';
+import { AuthApi, NetworkApi } from './account-api';
 
 /** Start-up as the page sees it: the state and its changes, never the sequence itself. */
 export class StartupApi {

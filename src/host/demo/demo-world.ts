@@ -1,12 +1,12 @@
 import { log } from '../log/log';
-import type { ProbeTarget } from '../services/device/device-constants';
+import type { InternetProbeOptions } from '../services/device/internet-probe';
 import type { PanelSettingSources } from '../services/panel/panel-settings';
 
 /** The fake services the demo start runs in this process, and where the app finds them. */
 export interface DemoWorld {
   panel: PanelSettingSources;
-  /** What the internet probe connects to, so that nothing leaves the machine. */
-  probeTargets: ProbeTarget[];
+  /** The internet probe reaches the fakes only, so that nothing leaves the machine. */
+  probe: InternetProbeOptions;
   dispose(): Promise<void>;
 }
 
@@ -17,7 +17,8 @@ export async function startDemoWorld(): Promise<DemoWorld> {
   log('[Demo] panel on ', panel.baseUrl);
   return {
     panel: { baseUrl: () => panel.baseUrl, verifyKey: () => panel.publicKeyBase64 },
-    probeTargets: [{ host: '127.0.0.1', port: panel.server.listeningPort }],
+    // The fakes are on loopback: the host's own network connections do not matter.
+    probe: { targets: [{ host: '127.0.0.1', port: panel.server.listeningPort }], connectivity: async () => ['loopback'] },
     dispose: () => panel.close(),
   };
 }
