@@ -8,9 +8,14 @@ import { HostPlatform } from './platform/host-platform';
 import { ChannelHub } from './platform/method-channel';
 import { PushMessaging } from './platform/push-messaging';
 import { MpvEngine } from './player/mpv-engine';
+import { AccountServices } from './services/auth/account-services';
 import { DatabaseService } from './services/database/database-service';
+import { DeviceInfoService } from './services/device/device-info-service';
+import { InternetProbe } from './services/device/internet-probe';
+import { probeSettings } from './services/device/probe-settings';
 import { TvDetection } from './services/device/tv-detection';
 import { LanguageService } from './services/language/language-service';
+import { PanelLocaleClient } from './services/language/panel-locale-client';
 import { NativePlayerService } from './services/native-player/native-player-service';
 import { PanelServices } from './services/panel/panel-services';
 import { panelSettingSources } from './services/panel/panel-settings';
@@ -41,6 +46,9 @@ export interface HostServices {
   panel: PanelServices;
   xtream: XtreamContext;
   language: LanguageService;
+  accounts: AccountServices;
+  deviceInfo: DeviceInfoService;
+  internet: InternetProbe;
   startup: StartupSequence;
   /** The fake outside services of `--demo`, else null. */
   demo: DemoWorld | null;
@@ -79,8 +87,8 @@ export class AppHost {
       channels,
       tv: new TvDetection(options.dataDir, options.tv),
       push,
-      // The panel's push-device call joins with the account services.
-      registerPushDevice: async () => {},
+      registerPushDevice: (token: string): Promise<void> => accounts.pushRegistration.registerPushDevice(token),
+      restoreAuth: (): Promise<void> => accounts.restoreRegistered(),
     });
     const demo = options.extra.demo === 'true' ? await (await import('./demo/demo-world')).startDemoWorld() : null;
     const panel = new PanelServices({
@@ -88,19 +96,26 @@ export class AppHost {
       sources: demo?.panel ?? panelSettingSources(options.extra, config),
       isTelevision: () => startup.isTv === true,
     });
-    // Until sign-out joins with the account services, the end of a session forgets its keys.
+    const accounts = new AccountServices({
+      panel, database, preferenceStore, preferences, secureStore, push,
+      pushPrepared: (): Promise<boolean> | null => startup.pushPrepared(),
+      startupSettled: (): Promise<unknown> => startup.settled(),
+    });
     panel.sessionRevoked.registerUnauthorizedHandler(async () => {
       log('🔐 [Main] UNAUTHORIZED - cerrando sesión y volviendo al Login.');
-      await panel.credentials.clearSessionKeys();
+      await (await accounts.authState()).performLogout();
     });
+    const deviceInfo = new DeviceInfoService(secureStore);
+    const internet = new InternetProbe(demo?.probe ?? probeSettings(options.extra));
     const xtream = new XtreamContext();
-    const language = new LanguageService(preferences);
+    const language = new LanguageService(preferences, new PanelLocaleClient(panel));
 
     const services: HostServices = {
       clock, channels, platform, push, preferenceStore, preferences, secureStore, config,
       nativePlayer, database, panel, xtream, language, startup, demo,
+      accounts, deviceInfo, internet,
     };
-    const api = createHostApi({ startup, preferences, platform, language });
+    const api = createHostApi({ startup, preferences, platform, language, accounts, panel, internet });
     const bridge = new BridgeServer({ port: options.port, uiDir: options.uiDir, assetsDir: options.assetsDir, api, channels });
     return new AppHost(options, services, bridge);
   }
@@ -117,6 +132,8 @@ export class AppHost {
     const s = this.services;
     s.startup.dispose();
     s.language.dispose();
+    s.accounts.dispose();
+    s.internet.dispose();
     await this.bridge.dispose();
     s.xtream.dispose();
     s.panel.dispose();

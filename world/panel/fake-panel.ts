@@ -3,6 +3,7 @@ import type { ServerResponse } from 'node:http';
 import { FakeHttpServer, type FakeRequest, type ScriptedFailure } from '../lib/fake-http-server';
 import { createTestCertificate } from '../lib/test-certificate';
 import { FakePanelAccounts, type FakePanelUser } from './panel-accounts';
+import { FakePanelCodes } from './panel-codes';
 
 /** Where the panel's functions live under its host. */
 export const PANEL_FUNCTIONS_PATH = '/functions/v1';
@@ -82,6 +83,7 @@ export interface FakePanelOptions {
  */
 export class FakePanel {
   readonly accounts = new FakePanelAccounts();
+  readonly codes = new FakePanelCodes();
   /** The public key as 32 raw bytes in Base64: the app's verify-key setting. */
   readonly publicKeyBase64: string;
   private readonly privateKey: KeyObject;

@@ -19,6 +19,8 @@ export class FakePanelAccounts {
   private readonly users = new Map<number, FakePanelUser>();
   private readonly tokens = new Map<string, number>();
   private readonly playlists = new Map<number, FakePlaylistEntry>();
+  private readonly locales = new Map<number, string>();
+  private readonly pushDevices = new Map<number, Array<{ token: string; platform: string }>>();
   private nextId = 1;
 
   addUser(fields: Partial<FakePanelUser> & { email: string; password: string }): FakePanelUser {
@@ -45,6 +47,12 @@ export class FakePanelAccounts {
     return [...this.users.values()].find((u) => u.email.toLowerCase() === wanted);
   }
 
+  /** The user signing in with this e-mail or user name. */
+  userByLogin(login: string): FakePanelUser | undefined {
+    const wanted = login.trim().toLowerCase();
+    return this.userByEmail(login) ?? [...this.users.values()].find((u) => u.name.toLowerCase() === wanted);
+  }
+
   /** A new session token for the user. */
   issueToken(userId: number): string {
     const token = randomBytes(24).toString('hex');
@@ -64,6 +72,35 @@ export class FakePanelAccounts {
     if (token === null) return undefined;
     const id = this.tokens.get(token);
     return id === undefined ? undefined : this.users.get(id);
+  }
+
+  /** Removes the account with its sessions and data. */
+  deleteUser(userId: number): void {
+    this.users.delete(userId);
+    for (const [token, id] of this.tokens) if (id === userId) this.tokens.delete(token);
+    this.playlists.delete(userId);
+    this.locales.delete(userId);
+    this.pushDevices.delete(userId);
+  }
+
+  /** The account's interface language, or null when it never set one. */
+  locale(userId: number): string | null {
+    return this.locales.get(userId) ?? null;
+  }
+
+  setLocale(userId: number, locale: string): void {
+    this.locales.set(userId, locale);
+  }
+
+  /** The push tokens registered for the account, oldest first. */
+  pushDevicesOf(userId: number): Array<{ token: string; platform: string }> {
+    return [...(this.pushDevices.get(userId) ?? [])];
+  }
+
+  addPushDevice(userId: number, device: { token: string; platform: string }): void {
+    const list = (this.pushDevices.get(userId) ?? []).filter((d) => d.token !== device.token);
+    list.push(device);
+    this.pushDevices.set(userId, list);
   }
 
   setPlaylist(userId: number, entry: FakePlaylistEntry | null): void {

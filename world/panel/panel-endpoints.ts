@@ -1,8 +1,12 @@
+import { addAuthEndpoints } from './auth-endpoints';
 import type { FakePanel } from './fake-panel';
 import { addPlaylistEndpoints } from './playlist-endpoints';
+import { addUserEndpoints } from './user-endpoints';
 
 // Each area of the panel adds its endpoints here, so the demo and tests get all of them.
 export function addPanelEndpoints(panel: FakePanel): FakePanel {
   addPlaylistEndpoints(panel);
+  addAuthEndpoints(panel);
+  addUserEndpoints(panel);
   return panel;
 }

@@ -1,8 +1,12 @@
 import { log } from '../log/log';
 import type { HostPlatform, ShownNotification } from '../platform/host-platform';
+import type { AccountServices } from '../services/auth/account-services';
+import type { InternetProbe } from '../services/device/internet-probe';
 import type { LanguageListener, LanguageService, LanguageState } from '../services/language/language-service';
+import type { PanelServices } from '../services/panel/panel-services';
 import type { PreferenceAccessors } from '../services/preferences/preference-accessors';
 import type { StartupSequence, StartupState } from '../startup/startup-sequence';
+import { AuthApi, NetworkApi } from './account-api';
 
 /** Start-up as the page sees it: the state and its changes, never the sequence itself. */
 export class StartupApi {
@@ -73,6 +77,9 @@ export interface HostApiParts {
   preferences: PreferenceAccessors;
   platform: HostPlatform;
   language: LanguageService;
+  accounts: AccountServices;
+  panel: PanelServices;
+  internet: InternetProbe;
 }
 
 /** The services the page may call over the bridge. */
@@ -84,6 +91,8 @@ export function createHostApi(parts: HostApiParts) {
     diagnostics: new DiagnosticsApi(),
     notifications: new NotificationsApi(parts.platform),
     language: new LanguageApi(parts.language),
+    auth: new AuthApi(parts.accounts, parts.panel),
+    network: new NetworkApi(parts.internet),
   };
 }
 

@@ -12,10 +12,14 @@ export interface PushMessage {
   data?: Record<string, string>;
 }
 
+/** The user's answer to the notification permission prompt. */
+export type PushPermission = 'granted' | 'denied' | 'notDetermined';
+
 export class PushMessaging {
   private initialized = false;
   private autoInit = false;
   private token: string | null = null;
+  private permission: PushPermission = 'granted';
   private readonly messageListeners = new Set<(message: PushMessage) => void>();
   private readonly tokenListeners = new Set<(token: string) => void>();
 
@@ -34,6 +38,19 @@ export class PushMessaging {
 
   async getToken(): Promise<string | null> {
     return this.token;
+  }
+
+  /** There is no prompt here: the answer is whatever was set (granted unless told). */
+  async requestPermission(): Promise<PushPermission> {
+    return this.permission;
+  }
+
+  setPermission(permission: PushPermission): void {
+    this.permission = permission;
+  }
+
+  async deleteToken(): Promise<void> {
+    this.token = null;
   }
 
   onMessage(listener: (message: PushMessage) => void): () => void {

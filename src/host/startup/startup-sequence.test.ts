@@ -53,7 +53,7 @@ describe('StartupSequence', () => {
     sequence.onStateChanged((s) => states.push(s.status));
     expect(await sequence.run()).toEqual({ status: 'ready', isTv: false });
     expect(states).toEqual(['ready']);
-    const order = ['Config service initialized', 'Media engine initialized', 'Native Player Service initialized', 'Database initialized'];
+    const order = ['Config service initialized', 'Media engine initialized', 'Native Player Service initialized', 'Database initialized', 'Auth service initialized'];
     expect(lines.filter((l) => order.some((o) => l.startsWith(o))).map((l) => order.find((o) => l.startsWith(o)))).toEqual(order);
 
     expect(await sequence.pushPrepared()).toBe(true);
@@ -79,6 +79,16 @@ describe('StartupSequence', () => {
     const { sequence, lines } = build({ tv: failing });
     expect((await sequence.run()).status).toBe('ready');
     expect(lines.some((l) => l.startsWith('RemoteControl boot error: ') && l.includes('no device facts'))).toBe(true);
+  });
+
+  it('restores the auth state once the database is open, and lets callers wait for the end', async () => {
+    let databaseOpen: boolean | null = null;
+    const { sequence, services } = build({ restoreAuth: async () => void (databaseOpen = services.database.isInitialized) });
+    const settled = sequence.settled();
+    await sequence.run();
+    expect(databaseOpen).toBe(true);
+    expect(await settled).toEqual({ status: 'ready', isTv: false });
+    expect(await sequence.settled()).toEqual({ status: 'ready', isTv: false });
   });
 
   it('fails with the error text when the media engine cannot start, and stops there', async () => {

@@ -28,6 +28,8 @@ export interface StartupServices {
   tv: TvDetection;
   push: PushMessaging;
   registerPushDevice: RegisterPushDevice;
+  /** Restores the auth state when one is registered already (usually none is yet). */
+  restoreAuth?: () => Promise<void>;
 }
 
 /**
@@ -74,6 +76,9 @@ export class StartupSequence {
       log('Database initialized');
       this.scheduleStrayEpisodeCleanup();
 
+      await s.restoreAuth?.();
+      log('Auth service initialized');
+
       await this.tvBranch();
       this.setState({ status: 'ready', isTv: this.deviceIsTv ?? false });
     } catch (error) {
@@ -106,6 +111,17 @@ export class StartupSequence {
     }, STRAY_EPISODE_CLEANUP_DELAY_MS);
     // A host that is shutting down does not wait for it.
     this.strayCleanup.unref?.();
+  }
+
+  /** Resolves once start-up has finished, whether it succeeded or failed. */
+  settled(): Promise<StartupState> {
+    if (this.state.status !== 'starting') return Promise.resolve(this.state);
+    return new Promise((resolve) => {
+      const stop = this.onStateChanged((state) => {
+        stop();
+        resolve(state);
+      });
+    });
   }
 
   /** Resolves with the push preparation's result, or null when it was never started. */

@@ -26,6 +26,9 @@ describe('redactLogLine', () => {
     ['bare host fields', '📡 [XtreamService] Request DIRECTA → host=provider.example.com', '📡 [XtreamService] Request DIRECTA → host=****'],
     ['bare loopback host stays', '🌐 Request por PROXY V2 (túnel) → host=127.0.0.1', '🌐 Request por PROXY V2 (túnel) → host=127.0.0.1'],
     ['resolver errors', '⚠️ falló: Error: getaddrinfo ENOTFOUND tv.provider.net', '⚠️ falló: Error: getaddrinfo ENOTFOUND ****'],
+    ['e-mail addresses', '✅ [WS] userId=7, email=ana.lopez+tv@correo.example.es.', '✅ [WS] userId=7, email=a***@***.'],
+    ['percent-encoded e-mail addresses', 'otp?email=ana%40correo.example.es&x=1', 'otp?email=a***%40***&x=1'],
+    ['e-mail behind a mailto link, with a port-less host', 'mailto:demo@zefoplayer.test', 'mailto:d***@***'],
     ['encoded "&" inside a user name', 'player_api.php?username=a%26b&password=x&action=a', 'player_api.php?username=***&password=***&action=a'],
   ])('%s', (_name, input, expected) => {
     expect(redactLogLine(input)).toBe(expected);

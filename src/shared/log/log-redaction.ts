@@ -15,6 +15,9 @@ const LOOKUP_HOST = /(host lookup: ')([^']+)(')/gi;
 const HOST_FIELD = /(\bhost=|getaddrinfo [A-Z_]+ )([^\s,;)&]+)/g;
 const IPV4 = /\b(\d{1,3})\.(\d{1,3})\.\d{1,3}\.\d{1,3}\b/g;
 const BEARER = /(Bearer\s+)[A-Za-z0-9._~+/=-]+/g;
+// E-mail addresses (plain and percent-encoded): the first letter stays, to tell lines apart.
+const EMAIL = /([A-Za-z0-9])[A-Za-z0-9._%+-]*@(?:[A-Za-z0-9-]+\.)+[A-Za-z]{2,}\b/g;
+const ENCODED_EMAIL = /([A-Za-z0-9])[A-Za-z0-9._+-]*%40(?:[A-Za-z0-9-]+\.)+[A-Za-z]{2,}\b/gi;
 
 export function isPrivateIpv4(text: string): boolean {
   const parts = text.split('.');
@@ -72,7 +75,9 @@ export function redactLogLine(line: string): string {
     )
     .replace(HOST_FIELD, (_m, label: string, host: string) => label + (isSafeHost(host) ? host : '****'))
     .replace(IPV4, (m) => (isPrivateIpv4(m) ? m : '****'))
-    .replace(BEARER, (_m, prefix: string) => `${prefix}***`);
+    .replace(BEARER, (_m, prefix: string) => `${prefix}***`)
+    .replace(EMAIL, (_m, first: string) => `${first}***@***`)
+    .replace(ENCODED_EMAIL, (_m, first: string) => `${first}***%40***`);
 }
 
 /** The lines of a diagnostics log, each redacted, joined by line feeds. */

@@ -21,3 +21,6 @@ export const SIGNED_PATH_SEGMENTS: ReadonlySet<string> = new Set(['auth', 'accou
 
 /** Every endpoint path is joined to a base URL ending in this. */
 export const FUNCTIONS_PATH = '/functions/v1';
+
+/** Pause after the device session is written, before its PIN key is looked at. */
+export const DEVICE_SESSION_SETTLE_MS = 100;

@@ -145,3 +145,28 @@ describe('header builders', () => {
     expect(await headers.profileHeaders()).toEqual({ ...JSON_ONLY, Authorization: 'Bearer T' });
   });
 });
+
+describe('storeDeviceSession', () => {
+  it.each([
+    ['an empty PIN goes', '', null],
+    ['a PIN stays', '4321', '4321'],
+  ])('writes token and ids as text; %s', async (_name, pin, pinAfter) => {
+    await secure.write(SessionKeys.devicePin, pin);
+    await credentials.storeDeviceSession('dev-tok', 31, 12, 0);
+    expect(await credentials.readDeviceToken()).toBe('dev-tok');
+    expect(await secure.read(SessionKeys.currentDeviceId)).toBe('31');
+    expect(await credentials.readCurrentProfileId()).toBe(12);
+    expect(await secure.read(SessionKeys.devicePin)).toBe(pinAfter);
+  });
+
+  it('reports a store that fails instead of going on as if it had written', async () => {
+    store.failing.add(SessionKeys.devicePin);
+    await expect(credentials.storeDeviceSession('dev-tok', 31, 12, 0)).rejects.toThrow('read device_pin');
+    const failingWrites = new SessionCredentials({
+      read: (key) => secure.read(key),
+      delete: (key) => secure.delete(key),
+      write: () => Promise.reject(new Error('lleno')),
+    });
+    await expect(failingWrites.storeDeviceSession('x', 1, 2, 0)).rejects.toThrow('lleno');
+  });
+});

@@ -1,4 +1,5 @@
 import type { SecureStore } from '../secure-store/secure-store';
+import { DEVICE_SESSION_SETTLE_MS } from './panel-constants';
 
 /** The secure-store keys of the panel session. */
 export const SessionKeys = {
@@ -86,6 +87,19 @@ export class SessionCredentials {
   async saveSessionToken(token: string): Promise<void> {
     await this.store.write(SessionKeys.userToken, token);
     await this.store.write(SessionKeys.authToken, token);
+  }
+
+  /**
+   * Writes the device session of a profile activated here; an empty "device_pin" goes.
+   * A failing store fails the call, so that no caller goes on without the session.
+   */
+  async storeDeviceSession(deviceToken: string, deviceId: number, profileId: number, settleMs = DEVICE_SESSION_SETTLE_MS): Promise<void> {
+    await this.store.write(SessionKeys.deviceToken, deviceToken);
+    await this.store.write(SessionKeys.currentDeviceId, String(deviceId));
+    await this.store.write(SessionKeys.currentProfileId, String(profileId));
+    await new Promise((resolve) => setTimeout(resolve, settleMs));
+    const pin = await this.store.read(SessionKeys.devicePin);
+    if (pin === null || pin === '') await this.store.delete(SessionKeys.devicePin);
   }
 
   /** Forgets the active profile's device session; a store failure stops it quietly. */

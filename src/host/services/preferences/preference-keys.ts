@@ -33,6 +33,7 @@ export const PrefKeys = {
   mobileRecentLiveChannels: 'mobile_recent_live_channels',
   favoriteCategoriesPrefix: 'favorite_categories_',
   xtreamDataLastLoadTimestamp: 'xtream_data_last_load_timestamp',
+  playlistLastLoadTimestamp: 'playlist_last_load_timestamp',
   categoryOrderPrefix: 'category_order_',
   tvmodePromptDisabled: 'tvmode_prompt_disabled',
   tvmodeLastTvName: 'tvmode_last_tv_name',

@@ -1,0 +1,97 @@
+import type { AccountServices } from '../services/auth/account-services';
+import { pageAuthResponse, type PageAuthResponse } from '../services/auth/auth-response';
+import type { AuthSnapshot, AuthStateListener } from '../services/auth/auth-state';
+import { hasActiveProfile } from '../services/device/active-profile';
+import type { InternetProbe } from '../services/device/internet-probe';
+import type { PanelServices } from '../services/panel/panel-services';
+
+/**
+ * Sign-in, sign-up and the session as the screens see them: results without tokens, the
+ * auth state without its token, and its changes and the end of a session as events.
+ */
+export class AuthApi {
+  constructor(
+    private readonly accounts: AccountServices,
+    private readonly panel: Pick<PanelServices, 'credentials' | 'sessionRevoked'>,
+  ) {}
+
+  /** The root view's first call: restores the stored session once and answers the state. */
+  async initialize(): Promise<AuthSnapshot> {
+    return (await this.accounts.authState()).snapshot;
+  }
+
+  getState(): AuthSnapshot {
+    return this.accounts.state.snapshot;
+  }
+
+  onAuthStateChanged(listener: AuthStateListener): () => void {
+    return this.accounts.state.onChanged(listener);
+  }
+
+  /** After the panel refused the session and the logout that follows has run. */
+  onSessionEnded(listener: () => void): () => void {
+    return this.panel.sessionRevoked.onSessionEnded(listener);
+  }
+
+  async signIn(email: string, password: string): Promise<PageAuthResponse> {
+    return pageAuthResponse(await this.accounts.auth.signIn(String(email), String(password)));
+  }
+
+  async requestOtp(email: string): Promise<PageAuthResponse> {
+    return pageAuthResponse(await this.accounts.auth.requestOtp(String(email)));
+  }
+
+  async verifyOtp(email: string, code: string): Promise<PageAuthResponse> {
+    return pageAuthResponse(await this.accounts.auth.verifyOtp(String(email), String(code)));
+  }
+
+  async signUp(name: string, email: string, password: string, phoneNumber?: string | null): Promise<PageAuthResponse> {
+    const phone = typeof phoneNumber === 'string' ? phoneNumber : null;
+    return pageAuthResponse(await this.accounts.auth.signUp(String(name), String(email), String(password), phone));
+  }
+
+  async requestRegisterOtp(email: string): Promise<PageAuthResponse> {
+    return pageAuthResponse(await this.accounts.auth.requestRegisterOtp(String(email)));
+  }
+
+  async verifyRegisterOtp(email: string, code: string): Promise<PageAuthResponse> {
+    return pageAuthResponse(await this.accounts.auth.verifyRegisterOtp(String(email), String(code)));
+  }
+
+  async loginWithTvCode(code: string, email: string): Promise<PageAuthResponse> {
+    return pageAuthResponse(await this.accounts.auth.loginWithTvCode(String(code), String(email)));
+  }
+
+  /** The full logout of the profile screens: local session first, then the panel is told. */
+  async performLogout(): Promise<void> {
+    await (await this.accounts.authState()).performLogout();
+  }
+
+  deleteAccount(): Promise<Record<string, unknown>> {
+    return this.accounts.account.deleteAccount();
+  }
+
+  getLastEmail(): Promise<string | null> {
+    return this.accounts.state.getLastEmail();
+  }
+
+  saveLastEmail(email: string): Promise<void> {
+    return this.accounts.state.saveLastEmail(String(email));
+  }
+
+  hasActiveProfile(): Promise<boolean> {
+    return hasActiveProfile(this.panel.credentials);
+  }
+}
+
+/** Whether the internet (or a given host) can be reached. */
+export class NetworkApi {
+  constructor(private readonly probe: InternetProbe) {}
+
+  hasInternetConnection(host?: string | null, port?: number | null): Promise<boolean> {
+    return this.probe.hasInternetConnection(
+      typeof host === 'string' ? host : null,
+      typeof port === 'number' && Number.isInteger(port) && port > 0 && port < 65536 ? port : null,
+    );
+  }
+}
