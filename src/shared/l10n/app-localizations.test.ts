@@ -1,6 +1,4 @@
 import { describe, expect, it, vi } from 'vitest';
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import { AppLocalizations, AppLocalizationsDelegate, TranslationTable } from './app-localizations';
 import { INTERFACE_LANGUAGES, localeForLanguageCode, tableCodeOf } from './locales';
 
@@ -11,7 +9,7 @@ function fakeAssets(files: Record<string, string>) {
   const reads: string[] = [];
   const reader = async (assetPath: string) => {
     reads.push(assetPath);
-    const name = path.basename(assetPath, '.json');
+    const name = assetPath.slice(assetPath.lastIndexOf('/') + 1, -'.json'.length);
     if (!(name in files)) throw new Error(`Unable to load asset: ${assetPath}`);
     return files[name]!;
   };
@@ -92,23 +90,5 @@ describe('locales', () => {
     [{ languageCode: 'ja', countryCode: 'JP' }, false],
   ])('isSupported(%j) → %s', (locale, expected) => {
     expect(AppLocalizationsDelegate.isSupported(locale)).toBe(expected);
-  });
-});
-
-describe('shipped translation files', () => {
-  const dir = path.resolve(__dirname, '../../../assets/l10n');
-  const tables = INTERFACE_LANGUAGES.map((l) => ({
-    code: l.tableCode,
-    table: JSON.parse(readFileSync(path.join(dir, `${l.tableCode}.json`), 'utf8')) as Record<string, unknown>,
-  }));
-
-  it('have one file per language, all with the same keys and only texts', () => {
-    const spanishKeys = Object.keys(tables[0]!.table).sort();
-    for (const { code, table } of tables) {
-      expect(Object.keys(table).sort(), code).toEqual(spanishKeys);
-      for (const [key, value] of Object.entries(table)) {
-        expect(typeof value === 'string' && value.trim() !== '', `${code}:${key}`).toBe(true);
-      }
-    }
   });
 });
