@@ -1,6 +1,8 @@
 // How the panel layer (and the other clients that decode bodies themselves) reads the
 // character set of an answer and turns its bytes into text.
 
+import { decodeLatin1, isUtf8JsonContentType } from '../../net/charset';
+
 /** Answer headers, names in lower case. */
 export type ResponseHeaders = Readonly<Record<string, string>>;
 
@@ -13,11 +15,7 @@ const LATIN1_LABELS = new Set([
 ]);
 
 export function isUtf8JsonResponse(headers: ResponseHeaders): boolean {
-  const contentType = headers['content-type'];
-  if (contentType === undefined) return false;
-  const lower = contentType.toLowerCase();
-  if (!lower.includes('charset=')) return lower.includes('application/json');
-  return lower.includes('charset=utf-8') || lower.includes('charset="utf-8"');
+  return isUtf8JsonContentType(headers['content-type']);
 }
 
 /** The charset an answer's text is decoded with; never empty. */
@@ -40,15 +38,6 @@ function charsetValue(contentType: string): string | null {
   const at = contentType.toLowerCase().indexOf('charset=');
   if (at < 0) return null;
   return CHARSET_VALUE.exec(contentType.slice(at + 'charset='.length))?.[1] ?? null;
-}
-
-/** ISO-8859-1: every byte is the code point of the same number. */
-export function decodeLatin1(bytes: Uint8Array): string {
-  let text = '';
-  for (let i = 0; i < bytes.length; i += 8192) {
-    text += String.fromCharCode(...bytes.subarray(i, i + 8192));
-  }
-  return text;
 }
 
 /**

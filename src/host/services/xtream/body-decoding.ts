@@ -1,6 +1,8 @@
 // Turning provider body bytes into JSON values. Pure and thread-free, so worker threads
 // use the same code.
 
+import { decodeLatin1 } from '../../net/charset';
+
 type Charset = 'utf-8' | 'iso-8859-1' | 'us-ascii';
 
 // Registered names and aliases (IANA character-sets registry), lower case.
@@ -30,11 +32,6 @@ const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 /** UTF-8 with malformed sequences replaced (U+FFFD), then JSON. */
 export function decodeJsonLenient(bytes: Uint8Array): unknown {
   return JSON.parse(lenientUtf8.decode(bytes));
-}
-
-/** ISO-8859-1 proper: every byte is the code point of the same value (not windows-1252). */
-export function decodeLatin1(bytes: Uint8Array): string {
-  return Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('latin1');
 }
 
 function decodeAscii(bytes: Uint8Array): string {

@@ -1,4 +1,5 @@
 // How a provider answer's content type names its character set.
+import { isUtf8JsonContentType } from '../../net/charset';
 
 export interface HasHeaders {
   /** Header values keyed by lower-case name. */
@@ -10,10 +11,7 @@ const CHARSET_ANY_CASE = /charset="?([^";\s]+)"?/i;
 
 /** UTF-8 JSON: JSON without a charset, or any content type whose charset is "utf-8" (quoted or not). */
 export function isUtf8JsonResponse(response: HasHeaders): boolean {
-  const type = response.headers['content-type']?.toLowerCase();
-  if (type === undefined) return false;
-  if (!type.includes('charset=')) return type.includes('application/json');
-  return type.includes('charset=utf-8') || type.includes('charset="utf-8"');
+  return isUtf8JsonContentType(response.headers['content-type']);
 }
 
 export function responseCharset(response: HasHeaders): string {
