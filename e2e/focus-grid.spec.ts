@@ -30,7 +30,7 @@ function scrollOf(page: Page, testId: string) {
 }
 
 test('the D-pad walks the poster row, reveals each card at 0.3 and ends on the see-more tile', async ({ page }) => {
-  host = await startHost(['--tv']);
+  host = await startHost(['--tv', '--ui-dir', 'dist/e2e-harness']);
   await openShowcase(page, host, 'focus');
   await expect(page.getByTestId('poster-0')).toBeFocused();
 
@@ -72,7 +72,7 @@ test('the D-pad walks the poster row, reveals each card at 0.3 and ends on the s
 });
 
 test('Up and Down change rows without moving the rows they leave; nothing above the top takes Up', async ({ page }) => {
-  host = await startHost(['--tv']);
+  host = await startHost(['--tv', '--ui-dir', 'dist/e2e-harness']);
   await openShowcase(page, host, 'focus');
   await press(page, 'ArrowRight', 5);
   await expect.poll(() => alignmentIn(page, 'poster-5', 'poster-row', false)).toBeCloseTo(0.3, 3);
@@ -103,7 +103,7 @@ test('Up and Down change rows without moving the rows they leave; nothing above 
 });
 
 test('channel tiles and the continue row: sideways moves, their ends, and activation', async ({ page }) => {
-  host = await startHost(['--tv']);
+  host = await startHost(['--tv', '--ui-dir', 'dist/e2e-harness']);
   await openShowcase(page, host, 'focus');
   await press(page, 'ArrowDown', 2);
   await expect(page.getByTestId('channel-0')).toBeFocused();
@@ -130,9 +130,32 @@ test('channel tiles and the continue row: sideways moves, their ends, and activa
   await page.screenshot({ path: 'test-results/screens/focus-continue-row.png' });
 });
 
+test('a key pressed as the screen appears, before its deferred effects ran, already moves the focus', async ({ page }) => {
+  host = await startHost(['--tv', '--ui-dir', 'dist/e2e-harness']);
+  // The page presses Down right after the commit that mounts the focus root and the views.
+  await openShowcase(page, host, 'focus', '&earlyKey=ArrowDown');
+  await expect.poll(() => page.evaluate(() => document.body.dataset.earlyKey)).toBe('early');
+  await expect(page.getByTestId('series-0')).toBeFocused();
+  await expect(page.getByTestId('series-0')).toHaveAttribute('data-has-focus', 'true');
+  // Through the card's own handler: the poster row did not move.
+  expect(await scrollOf(page, 'poster-row')).toEqual({ left: 0, top: 0 });
+  await press(page, 'ArrowDown');
+  await expect(page.getByTestId('channel-0')).toBeFocused();
+  await press(page, 'ArrowUp', 2);
+  await expect(page.getByTestId('poster-0')).toBeFocused();
+  expect(await showcaseLog(page)).toEqual(['focus-index:0', 'focus-index:0']);
+});
+
+test('a back key pressed as the screen appears reaches the screen\'s own key handler', async ({ page }) => {
+  host = await startHost(['--tv', '--ui-dir', 'dist/e2e-harness']);
+  await openShowcase(page, host, 'focus', '&earlyKey=Escape');
+  await expect.poll(() => page.evaluate(() => document.body.dataset.earlyKey)).toBe('early');
+  await expect.poll(() => showcaseLog(page)).toEqual(['focus-index:0', 'pop']);
+});
+
 test('the minute ticker turns 50 ms after the full minute', async ({ page }) => {
   await page.clock.install({ time: new Date('2024-11-14T11:59:00') });
-  host = await startHost(['--tv']);
+  host = await startHost(['--tv', '--ui-dir', 'dist/e2e-harness']);
   await openShowcase(page, host, 'focus');
   await page.clock.pauseAt(new Date('2024-11-14T12:00:59.990'));
   await expect(page.getByTestId('clock')).toHaveText('12:00');
@@ -145,7 +168,7 @@ test('the minute ticker turns 50 ms after the full minute', async ({ page }) => 
 test('a removed screen leaves no focus registration or listener behind', async ({ page }) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  host = await startHost(['--tv']);
+  host = await startHost(['--tv', '--ui-dir', 'dist/e2e-harness']);
   await openShowcase(page, host, 'focus');
   await press(page, 'ArrowRight', 3);
   await press(page, 'ArrowDown', 3);

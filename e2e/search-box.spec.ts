@@ -11,7 +11,7 @@ test.afterEach(async () => {
 
 async function openOnTv(page: Page): Promise<void> {
   await page.clock.install({ time: new Date('2024-11-14T10:00:00') });
-  host = await startHost(['--tv']);
+  host = await startHost(['--tv', '--ui-dir', 'dist/e2e-harness']);
   await openShowcase(page, host, 'focus');
   await page.clock.pauseAt(new Date('2024-11-14T10:01:00'));
   await expect(page.getByTestId('poster-0')).toBeFocused();

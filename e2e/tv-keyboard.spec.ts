@@ -12,7 +12,7 @@ test.afterEach(async () => {
 /** The keyboard showcase on a TV host, with the page's clock stopped. */
 async function openOnTv(page: Page): Promise<void> {
   await page.clock.install({ time: new Date('2024-11-14T10:00:00') });
-  host = await startHost(['--tv']);
+  host = await startHost(['--tv', '--ui-dir', 'dist/e2e-harness']);
   await openShowcase(page, host, 'keyboard');
   await page.clock.pauseAt(new Date('2024-11-14T10:01:00'));
 }
@@ -204,7 +204,7 @@ test('the PIN pad opens by itself, keeps to four digits and stays shut after Bac
 });
 
 test('on a host that is not a TV the field is an ordinary text field', async ({ page }) => {
-  host = await startHost();
+  host = await startHost(['--ui-dir', 'dist/e2e-harness']);
   await openShowcase(page, host, 'keyboard');
   const field = page.getByTestId('field-first');
   await expect(field).toBeFocused();

@@ -3,8 +3,8 @@ import react from '@vitejs/plugin-react';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-// A page for the browser tests only, built from the app's own components into its own
-// folder; the host serves it in place of the app when started with --ui-dir.
+// Pages for the browser tests only, built from the app's own components into its own
+// folder; the host serves them in place of the app when started with --ui-dir.
 const here = path.dirname(fileURLToPath(import.meta.url));
 
 const HARNESS_DIR = path.resolve(here, '../../dist/e2e-harness');
@@ -16,5 +16,11 @@ export default defineConfig({
     outDir: HARNESS_DIR,
     emptyOutDir: true,
     assetsDir: '_app',
+    rollupOptions: {
+      input: {
+        index: path.resolve(here, 'index.html'),
+        showcase: path.resolve(here, 'showcase.html'),
+      },
+    },
   },
 });

@@ -1,4 +1,4 @@
-import { StrictMode, Suspense, lazy, useEffect, useState } from 'react';
+import { StrictMode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
@@ -12,10 +12,6 @@ import { connectToHost, type HostBridge } from './bridge/host-client';
 import { HostContext } from './bridge/host-context';
 import { installPageErrorGuard } from './app/page-error-guard';
 import { FocusRoot } from './focus/focus-views';
-
-// Component showcase for the browser tests, reachable only with "?showcase=<name>".
-const showcase = new URLSearchParams(location.search).get('showcase');
-const ShowcaseApp = lazy(() => import('./showcase/showcase-app'));
 
 function App({ bridge }: { bridge: HostBridge }) {
   const [state, setState] = useState<StartupState>({ status: 'starting' });
@@ -31,13 +27,7 @@ function App({ bridge }: { bridge: HostBridge }) {
   return (
     <HostContext.Provider value={bridge}>
       <FocusRoot>
-        {showcase ? (
-          <Suspense fallback={null}>
-            <ShowcaseApp name={showcase} />
-          </Suspense>
-        ) : (
-          <RootApp />
-        )}
+        <RootApp />
       </FocusRoot>
     </HostContext.Provider>
   );

@@ -19,7 +19,7 @@ let pendingFocus: Promise<void> | null = null;
 
 interface ServiceInternals {
   setImmediateFocus: (key: string, details?: object) => Promise<void>;
-  focusableComponents: Record<string, { layoutUpdatedAt?: number }>;
+  focusableComponents: Record<string, { layoutUpdatedAt?: number } & Partial<ScopeOptions>>;
 }
 
 /**
@@ -87,6 +87,49 @@ export function registerFocusable(key: string, element: HTMLElement | null, pare
     forceFocus: false,
   };
   SpatialNavigation.addFocusable(component);
+}
+
+export interface ScopeOptions {
+  isFocusBoundary: boolean;
+  focusBoundaryDirections?: Direction[];
+}
+
+/**
+ * Registers a focus scope (a focusable that holds children) with the service, under
+ * `parentKey`. It remembers the child focused last, to land there when entered again.
+ */
+export function registerScope(key: string, element: HTMLElement | null, parentKey: string, options: ScopeOptions): void {
+  initFocusEngine();
+  const noop = () => {};
+  const component: FocusableComponent = {
+    focusKey: key,
+    node: element as FocusableComponent['node'],
+    parentFocusKey: parentKey,
+    onEnterPress: noop,
+    onEnterRelease: noop,
+    onArrowPress: () => true,
+    onArrowRelease: noop,
+    onFocus: noop,
+    onBlur: noop,
+    onUpdateFocus: noop,
+    onUpdateHasFocusedChild: noop,
+    saveLastFocusedChild: true,
+    trackChildren: false,
+    focusable: true,
+    isFocusBoundary: options.isFocusBoundary,
+    focusBoundaryDirections: options.focusBoundaryDirections,
+    autoRestoreFocus: false,
+    forceFocus: false,
+  };
+  SpatialNavigation.addFocusable(component);
+}
+
+/** Changes a registered scope's boundary, keeping the child it remembers. */
+export function updateScope(key: string, options: ScopeOptions): void {
+  const component = (SpatialNavigation as unknown as ServiceInternals).focusableComponents?.[key];
+  if (!component) return;
+  component.isFocusBoundary = options.isFocusBoundary;
+  component.focusBoundaryDirections = options.focusBoundaryDirections;
 }
 
 export function unregisterFocusable(key: string): void {

@@ -4,14 +4,15 @@ import {
   useContext,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useSyncExternalStore,
   type CSSProperties,
   type ReactNode,
   type RefCallback,
 } from 'react';
-import { FocusContext, useFocusable, type Direction } from '@noriginmedia/norigin-spatial-navigation';
-import { initFocusEngine } from './focus-engine';
+import { FocusContext, type Direction } from '@noriginmedia/norigin-spatial-navigation';
+import { initFocusEngine, registerScope, unregisterFocusable, updateScope, type ScopeOptions } from './focus-engine';
 import { FocusNode, type KeyHandler, type KeyResult } from './focus-node';
 import { installKeyDispatcher } from './key-dispatcher';
 import type { TvKeyEvent } from './key-ids';
@@ -23,7 +24,9 @@ export const FocusParentContext = createContext<FocusNode | null>(null);
 export function FocusRoot({ children }: { children: ReactNode }) {
   // Before any view below registers a node.
   initFocusEngine();
-  useEffect(() => installKeyDispatcher(), []);
+  // Within the commit that puts the first screen on the page: a key can come in before
+  // React runs its deferred effects, and it has to meet our handlers already.
+  useLayoutEffect(() => installKeyDispatcher(), []);
   return children;
 }
 
@@ -77,7 +80,8 @@ export function useFocusNode(options: FocusNodeOptions = {}): { node: FocusNode;
 /** Calls `listener` on every focus change of `node` while the view is mounted. */
 export function useFocusListener(node: FocusNode | null | undefined, listener: (node: FocusNode) => void): void {
   const latest = useLatest(listener);
-  useEffect(() => {
+  // Views take the focus during the commit (autofocus): listen from then on.
+  useLayoutEffect(() => {
     if (!node) return;
     return node.addListener(() => latest.current(node));
   }, [node, latest]);
@@ -124,21 +128,31 @@ export interface TvFocusScopeProps {
  * it from outside, lands on the child focused last (or the one nearest its top left).
  */
 export function TvFocusScope({ focusKey, isFocusBoundary = false, focusBoundaryDirections, onKey, style, className, testId, children }: TvFocusScopeProps) {
-  const { ref, focusKey: key } = useFocusable({
-    focusKey,
-    isFocusBoundary,
-    focusBoundaryDirections,
-    trackChildren: false,
-    saveLastFocusedChild: true,
-    autoRestoreFocus: false,
-  });
+  const key = useMemo(() => focusKey ?? nextScopeKey(), [focusKey]);
+  const parentKey = useContext(FocusContext);
+  const element = useRef<HTMLDivElement>(null);
+  const boundary = useLatest<ScopeOptions>({ isFocusBoundary, focusBoundaryDirections });
+  // Registered within the commit, like the focusables inside it: a key that comes before
+  // React's deferred effects finds the scopes it has to traverse.
+  useLayoutEffect(() => {
+    registerScope(key, element.current, parentKey, boundary.current);
+    return () => unregisterFocusable(key);
+  }, [key, parentKey, boundary]);
+  useLayoutEffect(() => updateScope(key, { isFocusBoundary, focusBoundaryDirections }), [key, isFocusBoundary, focusBoundaryDirections]);
   return (
     <FocusContext.Provider value={key}>
       <FocusKeyHandler onKey={onKey} debugLabel="scope">
-        <div ref={ref} style={style} className={className} data-testid={testId}>
+        <div ref={element} style={style} className={className} data-testid={testId}>
           {children}
         </div>
       </FocusKeyHandler>
     </FocusContext.Provider>
   );
+}
+
+let scopeSerial = 0;
+
+function nextScopeKey(): string {
+  scopeSerial += 1;
+  return `zf:scope:${scopeSerial}`;
 }

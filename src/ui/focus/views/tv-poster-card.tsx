@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { ACCENT } from '../focus-constants';
 import type { FocusNode, KeyHandler } from '../focus-node';
 import { useFocusListener, useFocusNode } from '../focus-views';
@@ -82,7 +82,8 @@ export function usePosterCardFocus(props: TvPosterCardProps) {
   });
 
   const autofocus = useRef(props.autofocus);
-  useEffect(() => {
+  // In the commit that shows the card: a key pressed as it appears starts from it.
+  useLayoutEffect(() => {
     if (autofocus.current) node.requestFocus();
     return () => cancelReveal.current?.();
   }, [node]);

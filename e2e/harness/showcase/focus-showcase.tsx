@@ -1,16 +1,16 @@
 import { useState } from 'react';
-import { SearchBox } from '../components/search-box/search-box';
-import { FocusNode } from '../focus/focus-node';
-import { TvFocusScope } from '../focus/focus-views';
-import { isBackKey } from '../focus/key-ids';
-import { PopGuards } from '../focus/pop-guards';
-import { ValueNotifier } from '../focus/value-notifier';
-import { MinuteTicker } from '../focus/views/minute-ticker';
-import { TvChannelTile } from '../focus/views/tv-channel-tile';
-import { TvIconButton } from '../focus/views/tv-icon-button';
-import { TvMovieCard, TvSeriesCard } from '../focus/views/tv-poster-card';
-import { TvSimpleRow } from '../focus/views/tv-simple-row';
-import { useLocalizations } from '../l10n/localizations-context';
+import { SearchBox } from '../../../src/ui/components/search-box/search-box';
+import { FocusNode } from '../../../src/ui/focus/focus-node';
+import { TvFocusScope } from '../../../src/ui/focus/focus-views';
+import { isBackKey } from '../../../src/ui/focus/key-ids';
+import { PopGuards } from '../../../src/ui/focus/pop-guards';
+import { ValueNotifier } from '../../../src/ui/focus/value-notifier';
+import { MinuteTicker } from '../../../src/ui/focus/views/minute-ticker';
+import { TvChannelTile } from '../../../src/ui/focus/views/tv-channel-tile';
+import { TvIconButton } from '../../../src/ui/focus/views/tv-icon-button';
+import { TvMovieCard, TvSeriesCard } from '../../../src/ui/focus/views/tv-poster-card';
+import { TvSimpleRow } from '../../../src/ui/focus/views/tv-simple-row';
+import { useLocalizations } from '../../../src/ui/l10n/localizations-context';
 import { useShowcaseLog } from './showcase-log';
 
 const poster = (hue: number) =>

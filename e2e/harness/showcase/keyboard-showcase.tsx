@@ -1,13 +1,13 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { TextEditingController } from '../components/keyboard/text-editing-controller';
-import { TvKeyboard } from '../components/keyboard/tv-keyboard';
-import { TvKeyboardField } from '../components/keyboard/tv-keyboard-field';
-import { FocusNode } from '../focus/focus-node';
-import { TvFocusScope } from '../focus/focus-views';
-import { isBackKey } from '../focus/key-ids';
-import { PopGuards } from '../focus/pop-guards';
-import { useNotifierValue } from '../focus/value-notifier';
-import { useLocalizations } from '../l10n/localizations-context';
+import { TextEditingController } from '../../../src/ui/components/keyboard/text-editing-controller';
+import { TvKeyboard } from '../../../src/ui/components/keyboard/tv-keyboard';
+import { TvKeyboardField } from '../../../src/ui/components/keyboard/tv-keyboard-field';
+import { FocusNode } from '../../../src/ui/focus/focus-node';
+import { TvFocusScope } from '../../../src/ui/focus/focus-views';
+import { isBackKey } from '../../../src/ui/focus/key-ids';
+import { PopGuards } from '../../../src/ui/focus/pop-guards';
+import { useNotifierValue } from '../../../src/ui/focus/value-notifier';
+import { useLocalizations } from '../../../src/ui/l10n/localizations-context';
 import { useShowcaseLog } from './showcase-log';
 
 const fieldBox = { padding: '10px 14px', borderRadius: 12, background: '#212121', border: '1px solid #9E9E9E', width: 520 } as const;
