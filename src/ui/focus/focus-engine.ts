@@ -62,11 +62,12 @@ export function initFocusEngine(options: Partial<SpatialNavigationServiceOptions
   trackFocusChanges();
 }
 
-/** Registers a focusable leaf with the service, under the focus scope `parentKey`. */
-export function registerFocusable(key: string, element: HTMLElement | null, parentKey: string, callbacks: EngineCallbacks): void {
+const noop = () => {};
+
+// What the service needs of every focusable; leaves and scopes differ only in a few fields.
+function addComponent(key: string, element: HTMLElement | null, parentKey: string, fields: Partial<FocusableComponent>): void {
   initFocusEngine();
-  const noop = () => {};
-  const component: FocusableComponent = {
+  SpatialNavigation.addFocusable({
     focusKey: key,
     node: element as FocusableComponent['node'],
     parentFocusKey: parentKey,
@@ -77,7 +78,7 @@ export function registerFocusable(key: string, element: HTMLElement | null, pare
     onArrowRelease: noop,
     onFocus: noop,
     onBlur: noop,
-    onUpdateFocus: (focused = false) => (focused ? callbacks.onFocused(key) : callbacks.onBlurred(key)),
+    onUpdateFocus: noop,
     onUpdateHasFocusedChild: noop,
     saveLastFocusedChild: false,
     trackChildren: false,
@@ -85,8 +86,15 @@ export function registerFocusable(key: string, element: HTMLElement | null, pare
     isFocusBoundary: false,
     autoRestoreFocus: false,
     forceFocus: false,
-  };
-  SpatialNavigation.addFocusable(component);
+    ...fields,
+  });
+}
+
+/** Registers a focusable leaf with the service, under the focus scope `parentKey`. */
+export function registerFocusable(key: string, element: HTMLElement | null, parentKey: string, callbacks: EngineCallbacks): void {
+  addComponent(key, element, parentKey, {
+    onUpdateFocus: (focused = false) => (focused ? callbacks.onFocused(key) : callbacks.onBlurred(key)),
+  });
 }
 
 export interface ScopeOptions {
@@ -99,29 +107,11 @@ export interface ScopeOptions {
  * `parentKey`. It remembers the child focused last, to land there when entered again.
  */
 export function registerScope(key: string, element: HTMLElement | null, parentKey: string, options: ScopeOptions): void {
-  initFocusEngine();
-  const noop = () => {};
-  const component: FocusableComponent = {
-    focusKey: key,
-    node: element as FocusableComponent['node'],
-    parentFocusKey: parentKey,
-    onEnterPress: noop,
-    onEnterRelease: noop,
-    onArrowPress: () => true,
-    onArrowRelease: noop,
-    onFocus: noop,
-    onBlur: noop,
-    onUpdateFocus: noop,
-    onUpdateHasFocusedChild: noop,
+  addComponent(key, element, parentKey, {
     saveLastFocusedChild: true,
-    trackChildren: false,
-    focusable: true,
     isFocusBoundary: options.isFocusBoundary,
     focusBoundaryDirections: options.focusBoundaryDirections,
-    autoRestoreFocus: false,
-    forceFocus: false,
-  };
-  SpatialNavigation.addFocusable(component);
+  });
 }
 
 /** Changes a registered scope's boundary, keeping the child it remembers. */
