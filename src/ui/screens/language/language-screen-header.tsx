@@ -1,5 +1,5 @@
 import { forwardRef, useState } from 'react';
-import { APP_BRIGHTNESS, AppColors, type ThemeBrightness } from '../../app/app-theme';
+import { APP_BRIGHTNESS, AppColors, type ThemeBrightness } from '../../theme/app-theme';
 import { useLocalizations } from '../../l10n/localizations-context';
 
 // Shown in every language, so that anyone can tell what the list is for.

@@ -1,5 +1,5 @@
 import { forwardRef, useState, type KeyboardEvent } from 'react';
-import { AppColors } from '../../app/app-theme';
+import { AppColors } from '../../theme/app-theme';
 import { CircularProgress } from '../../components/circular-progress';
 import { MaterialIcon } from '../../components/material-icon';
 import { isChooseKey, moveOfKey } from './language-keys';

@@ -3,7 +3,7 @@ import { AppNavigator } from './app-navigator';
 import { dialogRoute, pageRoute, type AppRoute } from './app-route';
 import { RouteObserver, type RouteAware } from './route-observer';
 import { RouteTransitions, type RouteTransition } from './route-transition';
-import { PopGuards } from '../../focus/pop-guards';
+import { PopGuards } from '../focus/pop-guards';
 
 const fade = { kind: 'fade', forwardMs: 600, reverseMs: 800, curve: (t: number) => t } as const;
 

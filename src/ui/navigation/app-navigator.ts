@@ -1,5 +1,5 @@
 import type { AppRoute } from './app-route';
-import { PopGuards } from '../../focus/pop-guards';
+import { PopGuards } from '../focus/pop-guards';
 
 /**
  * entering: coming in; idle: in; exiting: popped, going out in reverse;

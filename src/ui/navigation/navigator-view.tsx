@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
-import { DialogTheme } from '../app-theme';
+import { DialogTheme } from '../theme/app-theme';
 import type { AppNavigator, RouteEntry } from './app-navigator';
 import type { AppRoute } from './app-route';
 import { isBackKey } from './back-keys';

@@ -1,4 +1,4 @@
-import { Curves, type Curve } from './curves';
+import { Curves, type Curve } from '../theme/curves';
 
 export type TransitionKind = 'none' | 'fade' | 'page';
 
