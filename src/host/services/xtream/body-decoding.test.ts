@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FakeXtreamProvider } from '../../../../world/provider/fake-xtream-provider';
-import { isUtf8JsonResponse, responseCharset, responseCharsetOrNone } from './response-charset';
 import { XtreamContext } from './xtream-context';
 import { XtreamAuthException, XtreamProxyBlockedException, ProxyClientNotConfiguredException, rethrowIfFatal } from './xtream-exceptions';
 import { base64ToBytes, httpUrlOrNull } from './xtream-helpers';
@@ -48,18 +47,6 @@ describe('answers by character set', () => {
     } else {
       expect(result.success && (result.data as { info: { plot: string } }).info.plot).toBe(plot);
     }
-  });
-
-  it.each([
-    [{ 'content-type': 'application/json' }, true, 'utf-8', null],
-    [{ 'content-type': 'Application/JSON; Charset=UTF-8' }, true, 'utf-8', null],
-    [{ 'content-type': 'text/html; charset=ISO-8859-1' }, false, 'ISO-8859-1', 'ISO-8859-1'],
-    [{ 'content-type': 'text/html' }, false, 'latin1', null],
-    [{}, false, 'latin1', null],
-  ])('%j: UTF-8 JSON %s, charset %s / %s', (headers, isUtf8, charset, orNone) => {
-    expect(isUtf8JsonResponse({ headers })).toBe(isUtf8);
-    expect(responseCharset({ headers })).toBe(charset);
-    expect(responseCharsetOrNone({ headers })).toBe(orNone);
   });
 });
 

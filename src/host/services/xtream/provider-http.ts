@@ -3,6 +3,7 @@ import https from 'node:https';
 import net from 'node:net';
 import tls from 'node:tls';
 import type { Duplex } from 'node:stream';
+import { flattenHeaders } from '../../net/response-headers';
 import { IDLE_SOCKET_TIMEOUT_MS } from './xtream-constants';
 
 /** A provider answer: status, the whole body, and headers keyed by lower-case name. */
@@ -33,14 +34,6 @@ export interface TlsTrust {
 
 /** Opens a byte stream to host:port, however the route gets there. */
 export type Connector = (host: string, port: number) => Promise<net.Socket>;
-
-function flattenHeaders(raw: http.IncomingHttpHeaders): Record<string, string> {
-  const headers: Record<string, string> = {};
-  for (const [name, value] of Object.entries(raw)) {
-    if (value !== undefined) headers[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : value;
-  }
-  return headers;
-}
 
 /** Sends the prepared request and gathers its answer. */
 export function collectResponse(req: http.ClientRequest, options: GetOptions): Promise<ProviderResponse> {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { declaredCharset, decodeResponseBody, decodeText, isUtf8JsonResponse, responseCharset } from './response-charset';
+import { declaredCharset, decodeResponseBody, decodeTextLenient, isUtf8JsonResponse, responseCharset } from './charset';
 
 const headersOf = (contentType: string | null): Record<string, string> => (contentType === null ? {} : { 'content-type': contentType });
 
@@ -9,6 +9,8 @@ describe('charset of an answer', () => {
     ['application/json', true, 'utf-8', null],
     ['application/json; charset=UTF-8', true, 'utf-8', 'utf-8'],
     ['application/json; charset="utf-8"', true, 'utf-8', 'utf-8'],
+    ['Application/JSON; Charset=UTF-8', true, 'utf-8', 'utf-8'],
+    ['text/html; charset=ISO-8859-1', false, 'iso-8859-1', 'iso-8859-1'],
     ['application/json; charset=iso-8859-1', false, 'iso-8859-1', 'iso-8859-1'],
     ['text/plain; charset="ISO-8859-1"', false, 'iso-8859-1', 'iso-8859-1'],
     ['text/plain;charset=windows-1252; format=flowed', false, 'windows-1252', 'windows-1252'],
@@ -34,7 +36,7 @@ describe('body text', () => {
     ['no-such-charset', 'C\u00f1\u0093\u0080'],
     ['utf-8', 'C\ufffd'],
   ])('%s', (charset, text) => {
-    expect(decodeText(bytes, charset)).toBe(text);
+    expect(decodeTextLenient(bytes, charset)).toBe(text);
   });
 
   it('keeps a byte-order mark and decodes JSON without a charset as UTF-8', () => {

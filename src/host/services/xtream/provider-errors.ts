@@ -1,0 +1,13 @@
+import { isJsonObject } from './body-decoding';
+import { XtreamAuthException, XtreamProxyBlockedException } from './xtream-exceptions';
+import { textOf } from './xtream-helpers';
+
+/** Raises on the provider's two answers that must reach the screen; only objects are checked. */
+export function checkProviderError(value: unknown): void {
+  if (!isJsonObject(value)) return;
+  if (textOf(value.error) === 'CON_SVP') {
+    throw new XtreamProxyBlockedException(textOf(value.message) ?? 'Connection from server/VPN/proxy detected and blocked');
+  }
+  const userInfo = value.user_info;
+  if (isJsonObject(userInfo) && userInfo.auth === 0) throw new XtreamAuthException();
+}
