@@ -141,6 +141,8 @@ describe('verifyCredentials', () => {
     { name: '401', answers: [{ status: 401, body: '' }], attempts: 3, outcome: 'rejected', requests: 1, deadlines: [5000], pauses: [] },
     { name: '403', answers: [{ status: 403, body: '' }], attempts: 3, outcome: 'rejected', requests: 1, deadlines: [5000], pauses: [] },
     { name: "the provider's auth answer", answers: [], account: { username: 'user', password: 'wrong' }, attempts: 3, outcome: 'rejected', requests: 1, deadlines: [5000], pauses: [] },
+    { name: 'an auth of "0" as text', answers: [{ body: '{"user_info":{"auth":"0"}}' }], attempts: 3, outcome: 'rejected', requests: 1, deadlines: [5000], pauses: [] },
+    { name: 'an auth of false', answers: [{ body: '{"user_info":{"auth":false}}' }], attempts: 3, outcome: 'rejected', requests: 1, deadlines: [5000], pauses: [] },
     { name: '404 (a wrong address says nothing of the account)', answers: [{ status: 404, body: '' }], attempts: 3, outcome: 'unreachable', requests: 1, deadlines: [5000], pauses: [] },
   ])('$name: $outcome', async ({ answers, account, attempts, outcome, requests, deadlines, pauses }) => {
     const t = setUp(account ? { account } : {});
