@@ -23,6 +23,7 @@ afterAll(async () => {
 const json = (plot: string) => `{"info":{"plot":"${plot}"}}`;
 const utf8 = (text: string) => Buffer.from(text, 'utf8');
 const latin1 = (text: string) => Buffer.from(text, 'latin1');
+const withBom = (text: string) => Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), utf8(text)]);
 const withByte = (byte: number) => Buffer.concat([utf8('{"info":{"plot":"a'), Buffer.from([byte]), utf8('b"}}')]);
 
 describe('answers by character set', () => {
@@ -38,6 +39,8 @@ describe('answers by character set', () => {
     { name: 'an unknown charset is Latin-1', body: withByte(0xe9), contentType: 'application/json; charset=koi8-r', plot: 'aéb' },
     { name: 'US-ASCII is strict', body: withByte(0xe9), contentType: 'application/json; charset=US-ASCII', plot: 'fails' },
     { name: 'a UTF-8 alias is strict', body: withByte(0xe9), contentType: 'application/json; charset=csUTF8', plot: 'fails' },
+    { name: 'a UTF-8 byte-order mark without a content type', body: withBom(json('Café ñ')), contentType: null, plot: 'Café ñ' },
+    { name: 'a UTF-8 byte-order mark outweighs a Latin-1 label', body: withBom(json('Café')), contentType: 'text/html; charset=ISO-8859-1', plot: 'Café' },
   ])('$name', async ({ body, contentType, plot }) => {
     provider.script('get_vod_info', { body, contentType });
     const result = await service.getVodInfo(1);

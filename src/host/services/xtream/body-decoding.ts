@@ -1,7 +1,7 @@
 // Turning provider body bytes into JSON values. Pure and thread-free, so worker threads
 // use the same code.
 
-import { declaredCharset, decodeLatin1, decodeTextStrict, decodeUtf8Lenient, isUtf8JsonResponse } from '../../net/charset';
+import { declaredCharset, decodeLatin1, decodeTextStrict, decodeUtf8Lenient, hasUtf8Bom, isUtf8JsonResponse } from '../../net/charset';
 import type { ResponseHeaders } from '../../net/response-headers';
 
 export interface ProviderBody {
@@ -9,9 +9,12 @@ export interface ProviderBody {
   headers: ResponseHeaders;
 }
 
-/** Whether an answer is read as UTF-8: UTF-8 JSON by its content type. */
+/**
+ * Whether an answer is read as UTF-8: UTF-8 JSON by its content type, or a body that opens
+ * with the UTF-8 byte-order mark, which says so whatever the header names.
+ */
 export function isUtf8Answer(answer: ProviderBody): boolean {
-  return isUtf8JsonResponse(answer.headers);
+  return isUtf8JsonResponse(answer.headers) || hasUtf8Bom(answer.body);
 }
 
 /** UTF-8 with malformed sequences replaced (U+FFFD), then JSON. */
@@ -19,7 +22,7 @@ export function decodeJsonLenient(bytes: Uint8Array): unknown {
   return JSON.parse(decodeUtf8Lenient(bytes));
 }
 
-/** The JSON value of an answer: UTF-8 leniently from the bytes, anything else strictly by its charset (Latin-1 by default). */
+/** The JSON value of an answer: a UTF-8 answer leniently from the bytes, anything else strictly by its charset (Latin-1 by default). */
 export function decodeProviderBody(answer: ProviderBody): unknown {
   if (isUtf8Answer(answer)) return decodeJsonLenient(answer.body);
   return JSON.parse(decodeTextStrict(answer.body, declaredCharset(answer.headers)));

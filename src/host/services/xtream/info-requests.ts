@@ -1,6 +1,6 @@
 import type { XtreamResult } from '../../../shared/models/xtream/xtream-result';
 import { log } from '../../log/log';
-import { decodeInfoMember, decodeProviderBody, isUtf8Answer } from './body-decoding';
+import { decodeInfoMember, decodeProviderBody, isJsonObject, isUtf8Answer } from './body-decoding';
 import { checkProviderError } from './provider-errors';
 import type { ProviderResponse } from './provider-http';
 import type { ProviderRequests } from './provider-requests';
@@ -11,6 +11,22 @@ import {
   VOD_INFO_TIMEOUT_MS,
 } from './xtream-constants';
 
+function kindOf(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'a list';
+  if (typeof value === 'string') return 'a text';
+  if (typeof value === 'number') return 'a number';
+  if (typeof value === 'boolean') return 'a flag';
+  return typeof value;
+}
+
+// Details are an object; a null, a list or a text passed on as success would reach
+// screens that read members of it.
+function requireObject(value: unknown): Record<string, unknown> {
+  if (!isJsonObject(value)) throw new TypeError(`The provider answered ${kindOf(value)} instead of an object`);
+  return value;
+}
+
 export async function getVodInfo(requests: ProviderRequests, vodId: number): Promise<XtreamResult> {
   log('XtreamService - Fetching VOD info for stream_id: ', vodId);
   try {
@@ -18,7 +34,7 @@ export async function getVodInfo(requests: ProviderRequests, vodId: number): Pro
     if (response.status !== 200) return { success: false, message: `Failed to fetch VOD info: ${response.status}` };
     const value = decodeProviderBody(response);
     checkProviderError(value);
-    return { success: true, data: value, message: 'Loaded VOD info' };
+    return { success: true, data: requireObject(value), message: 'Loaded VOD info' };
   } catch (error) {
     return { success: false, message: `Error fetching VOD info: ${String(error)}` };
   }
@@ -45,7 +61,7 @@ export async function getSeriesInfo(requests: ProviderRequests, seriesId: number
     if (response.status !== 200) return { success: false, message: `Failed to fetch series info: ${response.status}` };
     const value = await decodeSeriesAnswer(requests, response);
     checkProviderError(value);
-    return { success: true, data: value, message: 'Loaded series info' };
+    return { success: true, data: requireObject(value), message: 'Loaded series info' };
   } catch (error) {
     return { success: false, message: `Error fetching series info: ${String(error)}` };
   }

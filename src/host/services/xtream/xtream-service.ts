@@ -73,7 +73,7 @@ export class XtreamService implements ProviderAccount {
     return this.requests.getWithProgress(url, onProgress, signal);
   }
 
-  /** The JSON value of an answer: UTF-8 JSON leniently from the bytes, anything else by its charset (Latin-1 by default). */
+  /** The JSON value of an answer: UTF-8 JSON or a body with a byte-order mark leniently, anything else strictly by its charset (Latin-1 by default). */
   decodeBody(response: ProviderResponse): unknown {
     return decodeProviderBody(response);
   }
