@@ -1,9 +1,9 @@
 import { log } from '../../log/log';
 import { flattenHeaders } from '../../net/response-headers';
-import { getFollowingRedirects, type ProviderResponse } from './provider-http';
+import { getFollowingRedirects, type GetOptions, type ProviderResponse } from './provider-http';
 import type { XtreamContext } from './xtream-context';
 import { MAX_REDIRECTS, PROVIDER_USER_AGENT, REQUEST_CAP_MS } from './xtream-constants';
-import { ProxyClientNotConfiguredException } from './xtream-exceptions';
+import { ProviderAnswerTooLargeException, ProxyClientNotConfiguredException } from './xtream-exceptions';
 import { raceAbort, withDeadline } from './xtream-timers';
 import { playerApiUrl, type ProviderAccount } from './xtream-urls';
 
@@ -28,6 +28,10 @@ export class ProviderRequests {
     return playerApiUrl(this.account, action, params);
   }
 
+  private getOptions(): GetOptions {
+    return { headers: { 'User-Agent': PROVIDER_USER_AGENT }, maxBodyBytes: this.context.maxAnswerBytes };
+  }
+
   pause(ms: number): Promise<void> {
     return this.context.timers.pause(ms);
   }
@@ -40,6 +44,8 @@ export class ProviderRequests {
       log('🌐 [XtreamService] Request por PROXY V2 (túnel) → host=', host);
       const pending = tunnel.get(url);
       const answer = await (signal ? raceAbort(pending, signal) : pending);
+      // The tunnel gathers the body itself; the limit still keeps it from being decoded.
+      if (answer.body.length > this.context.maxAnswerBytes) throw new ProviderAnswerTooLargeException(this.context.maxAnswerBytes);
       return { status: answer.status, body: Buffer.from(answer.body), headers: flattenHeaders(answer.headers) };
     }
     let transport = this.context.direct;
@@ -53,7 +59,7 @@ export class ProviderRequests {
       this.context.timers,
       REQUEST_CAP_MS,
       (bounded) =>
-        getFollowingRedirects(transport, url, { headers: { 'User-Agent': PROVIDER_USER_AGENT }, signal: bounded }, MAX_REDIRECTS),
+        getFollowingRedirects(transport, url, { ...this.getOptions(), signal: bounded }, MAX_REDIRECTS),
       signal,
     );
   }
@@ -70,7 +76,7 @@ export class ProviderRequests {
     signal?: AbortSignal,
   ): Promise<ProviderResponse> {
     if (this.context.tunnel.isActive || this.useProxyClient) return this.request(url, signal);
-    const options = { headers: { 'User-Agent': PROVIDER_USER_AGENT }, onProgress, ...(signal ? { signal } : {}) };
+    const options = { ...this.getOptions(), onProgress, ...(signal ? { signal } : {}) };
     const pending = getFollowingRedirects(this.context.direct, url, options, MAX_REDIRECTS);
     return signal ? raceAbort(pending, signal) : pending;
   }

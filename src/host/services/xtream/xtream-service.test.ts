@@ -4,7 +4,12 @@ import { ScaledTimers } from '../../../../world/lib/scaled-timers';
 import { onLogLine } from '../../log/log';
 import type { PlaylistTunnel } from './playlist-tunnel';
 import { XtreamContext } from './xtream-context';
-import { ProxyClientNotConfiguredException, XtreamAuthException, XtreamProxyBlockedException } from './xtream-exceptions';
+import {
+  ProviderAnswerTooLargeException,
+  ProxyClientNotConfiguredException,
+  XtreamAuthException,
+  XtreamProxyBlockedException,
+} from './xtream-exceptions';
 import { XtreamService } from './xtream-service';
 import { REQUEST_CAP_MS } from './xtream-constants';
 import { episodeStreamUrl, liveStreamUrl, movieStreamUrl, timeshiftUrl } from './xtream-urls';
@@ -25,9 +30,13 @@ afterEach(() => {
 });
 afterAll(() => provider.close());
 
-function setUp(options: { tunnel?: PlaylistTunnel; useProxyClient?: boolean; account?: typeof ACCOUNT } = {}) {
+function setUp(options: { tunnel?: PlaylistTunnel; useProxyClient?: boolean; account?: typeof ACCOUNT; maxAnswerBytes?: number } = {}) {
   const timers = new ScaledTimers(0.01);
-  const context = new XtreamContext({ timers, ...(options.tunnel ? { tunnel: options.tunnel } : {}) });
+  const context = new XtreamContext({
+    timers,
+    ...(options.tunnel ? { tunnel: options.tunnel } : {}),
+    ...(options.maxAnswerBytes ? { maxAnswerBytes: options.maxAnswerBytes } : {}),
+  });
   contexts.push(context);
   const service = new XtreamService(context, {
     baseUrl: provider.baseUrl,
@@ -124,6 +133,39 @@ describe('request routes', () => {
     expect(response.body.equals(body)).toBe(true);
     expect(seen.length).toBeGreaterThan(1);
     expect(seen.at(-1)).toEqual([body.length, body.length]);
+  });
+});
+
+describe('answer size limit', () => {
+  const LIMIT = 32_768;
+  const tooLarge = `ProviderAnswerTooLargeException: The provider's answer is longer than ${LIMIT} bytes`;
+
+  it('refuses an answer whose announced length is over the limit, before reading it', async () => {
+    const { service } = setUp({ maxAnswerBytes: LIMIT });
+    script('get_vod_info', { body: `{"info":{"plot":"${'p'.repeat(LIMIT)}"}}` });
+    expect(await service.getVodInfo(1)).toEqual({ success: false, message: `Error fetching VOD info: ${tooLarge}` });
+    // An answer within the limit still arrives whole.
+    script('get_vod_info', { body: `{"info":{"plot":"${'p'.repeat(LIMIT - 100)}"}}` });
+    expect((await service.getVodInfo(1)).success).toBe(true);
+  });
+
+  it('ends a streamed answer as soon as it passes the limit', async () => {
+    const url = `${provider.baseUrl}/player_api.php?username=user&password=pass&action=get_vod_streams`;
+    const whole = (await setUp().service.request(url)).body.length;
+    const seen: number[] = [];
+    const limited = setUp({ maxAnswerBytes: LIMIT }).service;
+    await expect(limited.getWithProgress(url, (received) => seen.push(received))).rejects.toThrow(ProviderAnswerTooLargeException);
+    expect(whole).toBeGreaterThan(2 * LIMIT);
+    expect(Math.max(0, ...seen)).toBeLessThanOrEqual(LIMIT);
+  });
+
+  it('holds on the tunnel too', async () => {
+    const tunnel: PlaylistTunnel = {
+      isActive: true,
+      get: async () => ({ status: 200, body: Buffer.alloc(LIMIT + 1, 0x20), headers: {} }),
+    };
+    const { service } = setUp({ tunnel, maxAnswerBytes: LIMIT });
+    await expect(service.request(`${provider.baseUrl}/player_api.php`)).rejects.toThrow(ProviderAnswerTooLargeException);
   });
 });
 
