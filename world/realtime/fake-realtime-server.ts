@@ -41,7 +41,7 @@ interface Message {
  * "pusher:connection_established" with a socket id, subscribe and unsubscribe (private
  * channels checked against the app secret's HMAC-SHA256 of "<socket id>:<channel>"),
  * ping and pong, and events a test (or the fake panel) triggers on a channel. A test can
- * drop every socket, refuse new ones, and wait for a subscription.
+ * drop every socket, refuse or slow down new ones, and wait for a subscription.
  */
 export class FakeRealtimeServer {
   readonly key: string;
@@ -58,6 +58,7 @@ export class FakeRealtimeServer {
   private readonly rawSockets = new Set<Socket>();
   private readonly waiters = new Set<() => void>();
   private refusing = false;
+  private upgradeDelayMs = 0;
   private connectionCount = 0;
   private port = 0;
 
@@ -138,6 +139,11 @@ export class FakeRealtimeServer {
     this.refusing = refuse;
   }
 
+  /** New sockets wait this long before their handshake is answered, as on a slow network. */
+  delayConnections(ms: number): void {
+    this.upgradeDelayMs = ms;
+  }
+
   /** Resolves once a subscription to the channel has been accepted `count` times in all. */
   waitForSubscription(channel: string, count = 1, timeoutMs = 10_000): Promise<void> {
     return this.waitFor(() => this.subscriptions.filter((s) => s.channel === channel && s.accepted).length >= count, timeoutMs, `subscription ${count} of ${channel}`);
@@ -174,7 +180,12 @@ export class FakeRealtimeServer {
       socket.end('HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
       return;
     }
-    this.wss.handleUpgrade(req, socket, head, (ws) => this.attach(ws, decodeURIComponent(url.pathname.slice('/app/'.length)), url.searchParams));
+    const accept = () => {
+      if (socket.destroyed) return;
+      this.wss.handleUpgrade(req, socket, head, (ws) => this.attach(ws, decodeURIComponent(url.pathname.slice('/app/'.length)), url.searchParams));
+    };
+    if (this.upgradeDelayMs > 0) setTimeout(accept, this.upgradeDelayMs);
+    else accept();
   }
 
   private attach(socket: WebSocket, key: string, query: URLSearchParams): void {

@@ -119,13 +119,15 @@ export class PusherClient {
       if (!this.disposed) this.eventStream.publish({ eventName: event.event, channelName: event.channel ?? null, data: event.data });
     });
     connection.bind('error', (event: { type?: string; error?: unknown; data?: unknown }) => {
-      // A refused subscription comes as an error of the protocol on a live socket: no reconnect.
-      if (this.disposed || event.type === 'PusherError') return;
-      onError(connectionError(event), () => this.reconnect());
+      if (this.disposed) return;
+      // A refused subscription is an error of the protocol on a live socket: told, no reconnect.
+      if (event.type === 'PusherError') this.eventStream.publish({ eventName: 'pusher:error', channelName: null, data: event.data ?? null });
+      else onError(connectionError(event), () => this.reconnect());
     });
     connection.bind('state_change', (change: { previous: string; current: string }) => {
-      if (this.disposed || change.current !== 'unavailable') return;
-      onError(new Error('Realtime socket unavailable'), () => this.reconnect());
+      if (this.disposed) return;
+      if (change.current === 'unavailable') onError(new Error('Realtime socket unavailable'), () => this.reconnect());
+      else if (change.previous === 'connected' && change.current === 'connecting') onError(new Error('Realtime socket closed'), () => this.reconnect());
     });
   }
 

@@ -426,6 +426,11 @@ export class PusherService implements RealtimeSession {
 /** Every event of the client, for the log: its name and channel, never its data. */
 function logClientEvent(event: RealtimeEvent): void {
   if (event.eventName === 'pusher:pong' || event.eventName === 'pusher:ping') return;
+  if (event.eventName === 'pusher:error') {
+    const data = event.data as { code?: unknown; message?: unknown } | null;
+    log('❌ [WS] Error del servidor Pusher: code=', String(data?.code ?? null), ', message=', String(data?.message ?? ''));
+    return;
+  }
   log('📨 [WS] Evento: ', event.eventName, ' canal: ', channelForLog(event.channelName));
 }
 
