@@ -19,6 +19,9 @@ import { PanelLocaleClient } from './services/language/panel-locale-client';
 import { NativePlayerService } from './services/native-player/native-player-service';
 import { PanelServices } from './services/panel/panel-services';
 import { panelSettingSources } from './services/panel/panel-settings';
+import { PusherService } from './services/realtime/pusher-service';
+import { RealtimeSettings, realtimeSettingSources } from './services/realtime/realtime-settings';
+import { WebSocketListener } from './services/realtime/websocket-listener';
 import { PreferenceAccessors } from './services/preferences/preference-accessors';
 import { PreferenceStore, PreferenceStoreProvider } from './services/preferences/preference-store';
 import { SecureStore } from './services/secure-store/secure-store';
@@ -47,6 +50,8 @@ export interface HostServices {
   xtream: XtreamContext;
   language: LanguageService;
   accounts: AccountServices;
+  pusher: PusherService;
+  webSocketListener: WebSocketListener;
   deviceInfo: DeviceInfoService;
   internet: InternetProbe;
   startup: StartupSequence;
@@ -96,11 +101,24 @@ export class AppHost {
       sources: demo?.panel ?? panelSettingSources(options.extra, config),
       isTelevision: () => startup.isTv === true,
     });
+    const pusher = new PusherService({
+      settings: new RealtimeSettings(demo?.realtime ?? realtimeSettingSources(options.extra, config)),
+      panel, database,
+    });
     const accounts = new AccountServices({
       panel, database, preferenceStore, preferences, secureStore, push,
       pushPrepared: (): Promise<boolean> | null => startup.pushPrepared(),
       startupSettled: (): Promise<unknown> => startup.settled(),
+      realtime: pusher,
     });
+    // A restored session connects its channel too, not only a new sign-in.
+    accounts.state.onChanged((state) => {
+      if (state.isAuthenticated) void pusher.connectIfAuthenticated();
+    });
+    const webSocketListener = new WebSocketListener({
+      pusher, credentials: panel.credentials, isAuthenticated: () => accounts.state.isAuthenticated,
+    });
+    webSocketListener.start();
     panel.sessionRevoked.registerUnauthorizedHandler(async () => {
       log('🔐 [Main] UNAUTHORIZED - cerrando sesión y volviendo al Login.');
       await (await accounts.authState()).performLogout();
@@ -113,9 +131,9 @@ export class AppHost {
     const services: HostServices = {
       clock, channels, platform, push, preferenceStore, preferences, secureStore, config,
       nativePlayer, database, panel, xtream, language, startup, demo,
-      accounts, deviceInfo, internet,
+      accounts, deviceInfo, internet, pusher, webSocketListener,
     };
-    const api = createHostApi({ startup, preferences, platform, language, accounts, panel, internet });
+    const api = createHostApi({ startup, preferences, platform, language, accounts, panel, internet, pusher, webSocketListener });
     const bridge = new BridgeServer({ port: options.port, uiDir: options.uiDir, assetsDir: options.assetsDir, api, channels });
     return new AppHost(options, services, bridge);
   }
@@ -132,7 +150,9 @@ export class AppHost {
     const s = this.services;
     s.startup.dispose();
     s.language.dispose();
+    s.webSocketListener.dispose();
     s.accounts.dispose();
+    await s.pusher.dispose();
     s.internet.dispose();
     await this.bridge.dispose();
     s.xtream.dispose();

@@ -4,9 +4,12 @@ import type { AccountServices } from '../services/auth/account-services';
 import type { InternetProbe } from '../services/device/internet-probe';
 import type { LanguageListener, LanguageService, LanguageState } from '../services/language/language-service';
 import type { PanelServices } from '../services/panel/panel-services';
+import type { PusherService } from '../services/realtime/pusher-service';
+import type { WebSocketListener } from '../services/realtime/websocket-listener';
 import type { PreferenceAccessors } from '../services/preferences/preference-accessors';
 import type { StartupSequence, StartupState } from '../startup/startup-sequence';
 import { AuthApi, NetworkApi } from './account-api';
+import { PusherApi } from './realtime-api';
 
 /** Start-up as the page sees it: the state and its changes, never the sequence itself. */
 export class StartupApi {
@@ -80,6 +83,8 @@ export interface HostApiParts {
   accounts: AccountServices;
   panel: PanelServices;
   internet: InternetProbe;
+  pusher: PusherService;
+  webSocketListener: WebSocketListener;
 }
 
 /** The services the page may call over the bridge. */
@@ -93,6 +98,7 @@ export function createHostApi(parts: HostApiParts) {
     language: new LanguageApi(parts.language),
     auth: new AuthApi(parts.accounts, parts.panel),
     network: new NetworkApi(parts.internet),
+    pusher: new PusherApi(parts.pusher, parts.webSocketListener),
   };
 }
 

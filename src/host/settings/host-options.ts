@@ -52,6 +52,12 @@ export function parseHostOptions(argv: string[], env: NodeJS.ProcessEnv = proces
       'panel-url': { type: 'string' },
       'panel-verify-key': { type: 'string' },
       'probe-targets': { type: 'string' },
+      'realtime-key': { type: 'string' },
+      'realtime-host': { type: 'string' },
+      'realtime-port': { type: 'string' },
+      'realtime-cluster': { type: 'string' },
+      'realtime-tls': { type: 'boolean' },
+      'no-realtime-tls': { type: 'boolean' },
     },
   });
   const extra: Record<string, string> = {};

@@ -52,12 +52,18 @@ export class AppConfig {
 
   /** A text entry by path ("apis", "tmdb", "apiKey"), or the fallback when missing or not text. */
   readString(keys: readonly string[], fallback: string): string {
+    const node = this.readValue(keys);
+    return typeof node === 'string' ? node : fallback;
+  }
+
+  /** An entry of any JSON type by path, or undefined when missing. */
+  readValue(keys: readonly string[]): unknown {
     let node: unknown = this.valuesOrNull;
     for (const key of keys) {
-      if (node === null || typeof node !== 'object' || Array.isArray(node)) return fallback;
+      if (node === null || typeof node !== 'object' || Array.isArray(node)) return undefined;
       node = (node as Record<string, unknown>)[key];
     }
-    return typeof node === 'string' ? node : fallback;
+    return node;
   }
 
   get tmdbApiKey(): string {
