@@ -13,7 +13,7 @@ export default tseslint.config(
     },
   },
   // The page's folders import one way: app → screens → components → ground pieces
-  // (theme, layout, navigation, screen-lifecycle, focus, l10n, bridge, device).
+  // (theme, layout, hooks, navigation, screen-lifecycle, focus, l10n, bridge, device).
   {
     files: ['src/ui/screens/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['**/app/*'], message: 'Screens sit below the app folder.' }] }] },
@@ -25,7 +25,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/ui/{theme,layout,navigation,screen-lifecycle,focus,l10n,bridge,device}/**/*.{ts,tsx}'],
+    files: ['src/ui/{theme,layout,hooks,navigation,screen-lifecycle,focus,l10n,bridge,device}/**/*.{ts,tsx}'],
     ignores: ['src/ui/focus/views/**'],
     rules: {
       'no-restricted-imports': [

@@ -1,4 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
+import { useLatest } from '../hooks/use-latest';
 import { appRouteObserver } from '../navigation/app-navigator-key';
 import type { AppRoute } from '../navigation/app-route';
 import { useRoute } from '../navigation/route-context';
@@ -18,12 +19,10 @@ export interface RouteReporterProps {
  */
 export function RouteReporter({ onRoute, aware, children }: RouteReporterProps) {
   const route = useRoute();
-  const forward = useRef<RouteAware>({});
-  forward.current = aware ?? {};
+  const forward = useLatest<RouteAware>(aware ?? {});
   const [subscriber] = useStableAware(forward);
   const reported = useRef<AppRoute | null>(null);
-  const onRouteRef = useRef(onRoute);
-  onRouteRef.current = onRoute;
+  const onRouteRef = useLatest(onRoute);
 
   useEffect(() => {
     if (!route || route === reported.current) return;
@@ -31,7 +30,7 @@ export function RouteReporter({ onRoute, aware, children }: RouteReporterProps) 
     reported.current = route;
     appRouteObserver.subscribe(subscriber, route);
     onRouteRef.current(route);
-  }, [route, subscriber]);
+  }, [route, subscriber, onRouteRef]);
 
   useEffect(
     () => () => {

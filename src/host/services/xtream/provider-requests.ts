@@ -28,10 +28,6 @@ export class ProviderRequests {
     return playerApiUrl(this.account, action, params);
   }
 
-  private getOptions(): GetOptions {
-    return { headers: { 'User-Agent': PROVIDER_USER_AGENT }, maxBodyBytes: this.context.maxAnswerBytes };
-  }
-
   pause(ms: number): Promise<void> {
     return this.context.timers.pause(ms);
   }
@@ -75,9 +71,13 @@ export class ProviderRequests {
     onProgress: (received: number, total: number | null) => void,
     signal?: AbortSignal,
   ): Promise<ProviderResponse> {
-    if (this.context.tunnel.isActive || this.useProxyClient) return this.request(url, signal);
+    if (this.tunnelled) return this.request(url, signal);
     const options = { ...this.getOptions(), onProgress, ...(signal ? { signal } : {}) };
     const pending = getFollowingRedirects(this.context.direct, url, options, MAX_REDIRECTS);
     return signal ? raceAbort(pending, signal) : pending;
+  }
+
+  private getOptions(): GetOptions {
+    return { headers: { 'User-Agent': PROVIDER_USER_AGENT }, maxBodyBytes: this.context.maxAnswerBytes };
   }
 }

@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { cubicBezier } from './ease-curve';
-import { EASE_OUT_CURVE } from './focus-constants';
+import { Curves, cubicBezier } from './curves';
 
 describe('cubicBezier', () => {
-  const easeOut = cubicBezier(...EASE_OUT_CURVE);
+  const easeOut = Curves.easeOut;
 
   it.each([
     [0, 0],
