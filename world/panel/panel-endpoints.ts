@@ -1,4 +1,5 @@
 import { addAuthEndpoints } from './auth-endpoints';
+import { addCategoryOrderEndpoints } from './category-order-endpoints';
 import type { FakePanel } from './fake-panel';
 import { addPlaylistEndpoints } from './playlist-endpoints';
 import { addUserEndpoints } from './user-endpoints';
@@ -8,5 +9,6 @@ export function addPanelEndpoints(panel: FakePanel): FakePanel {
   addPlaylistEndpoints(panel);
   addAuthEndpoints(panel);
   addUserEndpoints(panel);
+  addCategoryOrderEndpoints(panel);
   return panel;
 }
