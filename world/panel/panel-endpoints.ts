@@ -1,6 +1,7 @@
 import { addAuthEndpoints } from './auth-endpoints';
 import { addCategoryOrderEndpoints } from './category-order-endpoints';
 import type { FakePanel } from './fake-panel';
+import { addParentalEndpoints } from './parental-endpoints';
 import { addPlaylistEndpoints } from './playlist-endpoints';
 import { addUserEndpoints } from './user-endpoints';
 
@@ -10,5 +11,6 @@ export function addPanelEndpoints(panel: FakePanel): FakePanel {
   addAuthEndpoints(panel);
   addUserEndpoints(panel);
   addCategoryOrderEndpoints(panel);
+  addParentalEndpoints(panel);
   return panel;
 }
