@@ -1,12 +1,18 @@
 import { log } from '../log/log';
 import type { HostPlatform, ShownNotification } from '../platform/host-platform';
 import type { AccountServices } from '../services/auth/account-services';
+import type { CategoryOrderService } from '../services/category-order/category-order-service';
+import type { DatabaseService } from '../services/database/database-service';
+import type { AppEventBus } from '../services/events/app-event-bus';
 import type { InternetProbe } from '../services/device/internet-probe';
 import type { LanguageListener, LanguageService, LanguageState } from '../services/language/language-service';
 import type { PanelServices } from '../services/panel/panel-services';
+import type { ParentalControlApi } from '../services/parental/parental-control-api';
+import type { ParentalControlCache } from '../services/parental/parental-control-cache';
 import type { PreferenceAccessors } from '../services/preferences/preference-accessors';
 import type { StartupSequence, StartupState } from '../startup/startup-sequence';
 import { AuthApi, NetworkApi } from './account-api';
+import { CategoryOrderApi, ParentalApi } from './catalogue-access-api';
 
 /** Start-up as the page sees it: the state and its changes, never the sequence itself. */
 export class StartupApi {
@@ -80,6 +86,11 @@ export interface HostApiParts {
   accounts: AccountServices;
   panel: PanelServices;
   internet: InternetProbe;
+  categoryOrder: CategoryOrderService;
+  events: AppEventBus;
+  parental: ParentalControlCache;
+  parentalApi: ParentalControlApi;
+  database: DatabaseService;
 }
 
 /** The services the page may call over the bridge. */
@@ -93,6 +104,8 @@ export function createHostApi(parts: HostApiParts) {
     language: new LanguageApi(parts.language),
     auth: new AuthApi(parts.accounts, parts.panel),
     network: new NetworkApi(parts.internet),
+    categoryOrder: new CategoryOrderApi(parts.categoryOrder, parts.events),
+    parental: new ParentalApi({ cache: parts.parental, api: parts.parentalApi, credentials: parts.panel.credentials, database: parts.database }),
   };
 }
 

@@ -211,7 +211,8 @@ describe('blocked category names and ids', () => {
     const provider = await new FakeXtreamProvider().start();
     disposers.push(() => provider.close());
     const { world, cache } = await setUp();
-    const seriesName = provider.catalogue.seriesCategories()[2]!;
+    const row = provider.catalogue.seriesCategories()[2]!;
+    const seriesName = { category_id: String(row.category_id), category_name: String(row.category_name) };
     await world.addCatalogue([{ type: 'movie', group: 'Terror', categoryId: '104' }], {
       url: provider.baseUrl, username: 'user', password: 'pass', sourceType: 'xtreamCodes',
     });
