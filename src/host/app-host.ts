@@ -1,5 +1,6 @@
 import { promises as fs } from 'node:fs';
 import { systemClock, type Clock } from '../shared/clock';
+import { HiddenCategorySets } from '../shared/models/hidden-category-sets';
 import { BridgeServer } from './bridge/bridge-server';
 import { createHostApi } from './bridge/host-api';
 import type { DemoWorld } from './demo/demo-world';
@@ -9,8 +10,10 @@ import { ChannelHub } from './platform/method-channel';
 import { PushMessaging } from './platform/push-messaging';
 import { MpvEngine } from './player/mpv-engine';
 import { AccountServices } from './services/auth/account-services';
+import { CategoryOrderService } from './services/category-order/category-order-service';
 import { DatabaseService } from './services/database/database-service';
 import { DeviceInfoService } from './services/device/device-info-service';
+import { AppEventBus } from './services/events/app-event-bus';
 import { InternetProbe } from './services/device/internet-probe';
 import { probeSettings } from './services/device/probe-settings';
 import { TvDetection } from './services/device/tv-detection';
@@ -18,6 +21,9 @@ import { LanguageService } from './services/language/language-service';
 import { PanelLocaleClient } from './services/language/panel-locale-client';
 import { NativePlayerService } from './services/native-player/native-player-service';
 import { PanelServices } from './services/panel/panel-services';
+import { BlockedCategoryResolver } from './services/parental/blocked-category-resolver';
+import { ParentalControlApi } from './services/parental/parental-control-api';
+import { ParentalControlCache } from './services/parental/parental-control-cache';
 import { panelSettingSources } from './services/panel/panel-settings';
 import { PusherService } from './services/realtime/pusher-service';
 import { RealtimeSettings, realtimeSettingSources } from './services/realtime/realtime-settings';
@@ -26,6 +32,7 @@ import { PreferenceAccessors } from './services/preferences/preference-accessors
 import { PreferenceStore, PreferenceStoreProvider } from './services/preferences/preference-store';
 import { SecureStore } from './services/secure-store/secure-store';
 import { XtreamContext } from './services/xtream/xtream-context';
+import { XtreamService } from './services/xtream/xtream-service';
 import type { HostOptions } from './settings/host-options';
 import { AppConfig } from './startup/app-config';
 import { StartupSequence } from './startup/startup-sequence';
@@ -54,6 +61,12 @@ export interface HostServices {
   webSocketListener: WebSocketListener;
   deviceInfo: DeviceInfoService;
   internet: InternetProbe;
+  events: AppEventBus;
+  /** The categories the panel hides for the active playlist; every catalogue read leaves them out. */
+  hiddenCategories: HiddenCategorySets;
+  categoryOrder: CategoryOrderService;
+  parentalApi: ParentalControlApi;
+  parental: ParentalControlCache;
   startup: StartupSequence;
   /** The fake outside services of `--demo`, else null. */
   demo: DemoWorld | null;
@@ -79,7 +92,8 @@ export class AppHost {
     platform.register();
     const push = new PushMessaging();
     const preferenceStore = new PreferenceStoreProvider(() => PreferenceStore.open(options.dataDir));
-    const database = new DatabaseService({ dataDir: options.dataDir, clock, preferences: preferenceStore });
+    const hiddenCategories = new HiddenCategorySets();
+    const database = new DatabaseService({ dataDir: options.dataDir, clock, preferences: preferenceStore, hiddenCategories });
     const preferences = new PreferenceAccessors(preferenceStore, clock, (id) => database.saveSessionPlaylistId(id));
     const secureStore = await SecureStore.open(options.dataDir);
     const config = new AppConfig(options.assetsDir);
@@ -127,13 +141,38 @@ export class AppHost {
     const internet = new InternetProbe(demo?.probe ?? probeSettings(options.extra));
     const xtream = new XtreamContext();
     const language = new LanguageService(preferences, new PanelLocaleClient(panel));
+    const events = new AppEventBus();
+    const categoryOrder = new CategoryOrderService({
+      panel, preferences, preferenceStore, database, hidden: hiddenCategories, events, clock,
+      decodeLargeJson: (text) => xtream.decoder.decodeJson(Buffer.from(text, 'utf8')),
+    });
+    // Live counts are shared for a while; hidden categories that changed must not wait for that.
+    events.on('live_catalog_synced', () => database.liveGroups.reset());
+    const parentalApi = new ParentalControlApi(panel);
+    const parental = new ParentalControlCache({
+      api: parentalApi,
+      credentials: panel.credentials,
+      preferences,
+      preferenceStore,
+      resolver: new BlockedCategoryResolver({
+        database,
+        nameMaps: categoryOrder.nameMaps,
+        preferences,
+        provider: (account) => new XtreamService(xtream, account),
+      }),
+      clock,
+    });
 
     const services: HostServices = {
       clock, channels, platform, push, preferenceStore, preferences, secureStore, config,
       nativePlayer, database, panel, xtream, language, startup, demo,
       accounts, deviceInfo, internet, pusher, webSocketListener,
+      events, hiddenCategories, categoryOrder, parentalApi, parental,
     };
-    const api = createHostApi({ startup, preferences, platform, language, accounts, panel, internet, pusher, webSocketListener });
+    const api = createHostApi({
+      startup, preferences, platform, language, accounts, panel, internet, pusher, webSocketListener,
+      categoryOrder, events, parental, parentalApi, database,
+    });
     const bridge = new BridgeServer({ port: options.port, uiDir: options.uiDir, assetsDir: options.assetsDir, api, channels });
     return new AppHost(options, services, bridge);
   }
@@ -154,6 +193,9 @@ export class AppHost {
     s.accounts.dispose();
     await s.pusher.dispose();
     s.internet.dispose();
+    s.parental.dispose();
+    s.categoryOrder.dispose();
+    s.events.dispose();
     await this.bridge.dispose();
     s.xtream.dispose();
     s.panel.dispose();

@@ -2,8 +2,10 @@ import { generateKeyPairSync, sign, type KeyObject } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import { FakeHttpServer, type FakeRequest, type ScriptedFailure } from '../lib/fake-http-server';
 import { createTestCertificate } from '../lib/test-certificate';
+import { FakeCategoryOrders } from './panel-category-orders';
 import { FakePanelAccounts, type FakePanelUser } from './panel-accounts';
 import { FakePanelCodes } from './panel-codes';
+import { FakeParentalControl } from './panel-parental';
 
 /** Where the panel's functions live under its host. */
 export const PANEL_FUNCTIONS_PATH = '/functions/v1';
@@ -84,6 +86,8 @@ export interface FakePanelOptions {
 export class FakePanel {
   readonly accounts = new FakePanelAccounts();
   readonly codes = new FakePanelCodes();
+  readonly categoryOrders = new FakeCategoryOrders();
+  readonly parental = new FakeParentalControl();
   /** The public key as 32 raw bytes in Base64: the app's verify-key setting. */
   readonly publicKeyBase64: string;
   private readonly privateKey: KeyObject;

@@ -1,5 +1,7 @@
 import { addAuthEndpoints } from './auth-endpoints';
+import { addCategoryOrderEndpoints } from './category-order-endpoints';
 import type { FakePanel } from './fake-panel';
+import { addParentalEndpoints } from './parental-endpoints';
 import { addPlaylistEndpoints } from './playlist-endpoints';
 import { addUserEndpoints } from './user-endpoints';
 
@@ -8,5 +10,7 @@ export function addPanelEndpoints(panel: FakePanel): FakePanel {
   addPlaylistEndpoints(panel);
   addAuthEndpoints(panel);
   addUserEndpoints(panel);
+  addCategoryOrderEndpoints(panel);
+  addParentalEndpoints(panel);
   return panel;
 }

@@ -1,15 +1,21 @@
 import { log } from '../log/log';
 import type { HostPlatform, ShownNotification } from '../platform/host-platform';
 import type { AccountServices } from '../services/auth/account-services';
+import type { CategoryOrderService } from '../services/category-order/category-order-service';
+import type { DatabaseService } from '../services/database/database-service';
+import type { AppEventBus } from '../services/events/app-event-bus';
 import type { InternetProbe } from '../services/device/internet-probe';
 import type { LanguageListener, LanguageService, LanguageState } from '../services/language/language-service';
 import type { PanelServices } from '../services/panel/panel-services';
 import type { PusherService } from '../services/realtime/pusher-service';
 import type { WebSocketListener } from '../services/realtime/websocket-listener';
+import { PusherApi } from './realtime-api';
+import type { ParentalControlApi } from '../services/parental/parental-control-api';
+import type { ParentalControlCache } from '../services/parental/parental-control-cache';
 import type { PreferenceAccessors } from '../services/preferences/preference-accessors';
 import type { StartupSequence, StartupState } from '../startup/startup-sequence';
 import { AuthApi, NetworkApi } from './account-api';
-import { PusherApi } from './realtime-api';
+import { CategoryOrderApi, ParentalApi } from './catalogue-access-api';
 
 /** Start-up as the page sees it: the state and its changes, never the sequence itself. */
 export class StartupApi {
@@ -85,6 +91,11 @@ export interface HostApiParts {
   internet: InternetProbe;
   pusher: PusherService;
   webSocketListener: WebSocketListener;
+  categoryOrder: CategoryOrderService;
+  events: AppEventBus;
+  parental: ParentalControlCache;
+  parentalApi: ParentalControlApi;
+  database: DatabaseService;
 }
 
 /** The services the page may call over the bridge. */
@@ -99,6 +110,8 @@ export function createHostApi(parts: HostApiParts) {
     auth: new AuthApi(parts.accounts, parts.panel),
     network: new NetworkApi(parts.internet),
     pusher: new PusherApi(parts.pusher, parts.webSocketListener),
+    categoryOrder: new CategoryOrderApi(parts.categoryOrder, parts.events),
+    parental: new ParentalApi({ cache: parts.parental, api: parts.parentalApi, credentials: parts.panel.credentials, database: parts.database }),
   };
 }
 

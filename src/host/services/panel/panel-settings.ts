@@ -7,6 +7,8 @@ export interface PanelSettingSources {
   baseUrl: () => string;
   /** The panel's Ed25519 public key: 32 bytes in Base64. */
   verifyKey: () => string;
+  /** The app's API host: a request to a secure URL on it that meets a connection reset is sent once more. */
+  apiHost?: () => string;
 }
 
 /** No built-in panel: the address comes from `--panel-url` or config.json. */
@@ -56,6 +58,12 @@ export class PanelSettings {
     return new URL(this.backendBaseUrl() + path);
   }
 
+  /** The app's API host in lower case, or null when none is set (then nothing is sent again). */
+  apiHost(): string | null {
+    const host = this.sources.apiHost?.().trim().toLowerCase() ?? '';
+    return host === '' ? null : host;
+  }
+
   /** The verify key, decoded once per setting value. */
   panelVerifyKey(): KeyObject | null {
     const text = this.sources.verifyKey();
@@ -72,10 +80,11 @@ export interface ConfigReader {
   readString(keys: readonly string[], fallback: string): string;
 }
 
-/** `--panel-url` / `--panel-verify-key` first, then "apis"."panel" in config.json, then the defaults. */
+/** `--panel-url` / `--panel-verify-key` / `--panel-api-host` first, then "apis"."panel" in config.json, then the defaults. */
 export function panelSettingSources(extra: Readonly<Record<string, string>>, config: ConfigReader): PanelSettingSources {
   return {
     baseUrl: () => extra['panel-url'] ?? config.readString(['apis', 'panel', 'baseUrl'], DEFAULT_PANEL_BASE_URL),
     verifyKey: () => extra['panel-verify-key'] ?? config.readString(['apis', 'panel', 'verifyKey'], DEFAULT_PANEL_VERIFY_KEY),
+    apiHost: () => extra['panel-api-host'] ?? config.readString(['apis', 'panel', 'apiHost'], ''),
   };
 }
