@@ -51,6 +51,7 @@ export function parseHostOptions(argv: string[], env: NodeJS.ProcessEnv = proces
       mpv: { type: 'string' },
       'panel-url': { type: 'string' },
       'panel-verify-key': { type: 'string' },
+      'panel-api-host': { type: 'string' },
       'probe-targets': { type: 'string' },
     },
   });
