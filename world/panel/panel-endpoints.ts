@@ -1,6 +1,9 @@
 import { addAuthEndpoints } from './auth-endpoints';
 import type { FakePanel } from './fake-panel';
+import { addFavoriteEndpoints } from './favorite-endpoints';
+import { addHistoryEndpoints } from './history-endpoints';
 import { addPlaylistEndpoints } from './playlist-endpoints';
+import { addProfileEndpoints } from './profile-endpoints';
 import { addUserEndpoints } from './user-endpoints';
 
 // Each area of the panel adds its endpoints here, so the demo and tests get all of them.
@@ -8,5 +11,8 @@ export function addPanelEndpoints(panel: FakePanel): FakePanel {
   addPlaylistEndpoints(panel);
   addAuthEndpoints(panel);
   addUserEndpoints(panel);
+  addProfileEndpoints(panel);
+  addHistoryEndpoints(panel);
+  addFavoriteEndpoints(panel);
   return panel;
 }
