@@ -2,7 +2,7 @@ import { tryParseDateTime } from '../date-time';
 import type { Channel } from './channel';
 import { contentKeyFromUrl, favoriteContentKey } from './content-key';
 import type { ContentType } from './enums';
-import { asJsonMap, intOrNull, isoOrNull, required, textOrNull, type JsonMap } from './json-fields';
+import { asJsonMap, cutText, intOrNull, isoOrNull, required, textOrNull, type JsonMap } from './json-fields';
 
 /** One favourite of a profile, as the panel keeps it. */
 export interface FavoriteItem {
@@ -25,10 +25,6 @@ export const FAVORITE_WIRE_KINDS: Readonly<Record<ContentType, string>> = { live
 export const FAVORITE_FIELD_LIMITS = { stream_id: 100, title: 255, series_id: 100, image_path: 255, url: 500 } as const;
 
 const STREAM_ID_LIMIT = FAVORITE_FIELD_LIMITS.stream_id;
-
-export function cutText(text: string, limit: number): string {
-  return text.length > limit ? text.slice(0, limit) : text;
-}
 
 const R = 'FavoriteItem';
 

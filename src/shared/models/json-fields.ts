@@ -86,6 +86,11 @@ export function textListOrNull(record: string, map: JsonMap, key: string): strin
   });
 }
 
+/** A text field cut to the longest the receiving end keeps. */
+export function cutText(text: string, limit: number): string {
+  return text.length > limit ? text.slice(0, limit) : text;
+}
+
 /** The ISO-8601 text of a date-time (UTC, so the instant is unambiguous), or null. */
 export function isoOrNull(date: Date | null): string | null {
   return date ? date.toISOString() : null;
