@@ -65,9 +65,11 @@ export class FakePanelLibrary {
     return this.favorites.filter((f) => f.profileId === profileId);
   }
 
-  /** A new favourite, or the one the profile already has of that item. */
+  /** A new favourite, or the one the profile already has of that item (same kind, stream id and URL). */
   addFavorite(profileId: number, fields: FavoriteFields): { favorite: FakeFavorite; created: boolean } {
-    const known = this.favorites.find((f) => f.profileId === profileId && f.content_type === fields.content_type && f.stream_id === fields.stream_id);
+    const known = this.favorites.find(
+      (f) => f.profileId === profileId && f.content_type === fields.content_type && f.stream_id === fields.stream_id && f.url === fields.url,
+    );
     if (known) return { favorite: known, created: false };
     const favorite: FakeFavorite = { id: this.nextFavoriteId++, profileId, created_at: new Date().toISOString(), ...fields };
     this.favorites.push(favorite);

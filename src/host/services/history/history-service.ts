@@ -7,8 +7,8 @@ import { log } from '../../log/log';
 import { isObject, parseAnswer } from '../auth/auth-answers';
 import type { HeaderMap } from '../panel/client-headers';
 import { sendRetryingReset } from '../panel/connection-reset';
+import { stopIfSessionEnded } from '../panel/session-end';
 import { SessionRevokedException, TimeoutException } from '../panel/panel-errors';
-import { bearerTokenOf } from '../panel/panel-headers';
 import type { HttpMethod, PanelResponse } from '../panel/panel-http-client';
 import type { PanelServices } from '../panel/panel-services';
 import type { PreferenceStoreProvider } from '../preferences/preference-store';
@@ -136,7 +136,7 @@ export class HistoryService {
         if (entry.imagePath !== null) body.image_path = cutText(entry.imagePath, HISTORY_IMAGE_PATH_MAX);
         body.last_watched = this.watchedNow();
         const response = await this.write('POST', settings.endpoint('/history'), headers, body);
-        await this.checkSessionEnd(response, headers);
+        await stopIfSessionEnded(this.deps.panel.sessionRevoked, response, headers);
         if (response.status !== 200 && response.status !== 201) return null;
         const answer = parseAnswer(response.bodyText);
         this.invalidateCache();
@@ -160,7 +160,7 @@ export class HistoryService {
         body.title = update.title;
         body.last_watched = this.watchedNow();
         const response = await this.write('PUT', this.deps.panel.settings.endpoint(`/history/${id}`), headers, body);
-        await this.checkSessionEnd(response, headers);
+        await stopIfSessionEnded(this.deps.panel.sessionRevoked, response, headers);
         if (response.status !== 200) return false;
         this.invalidateCache();
         return true;
@@ -277,7 +277,7 @@ export class HistoryService {
       query.delete('profile_id');
       response = await this.read(query, headers);
     }
-    await this.checkSessionEnd(response, headers);
+    await stopIfSessionEnded(this.deps.panel.sessionRevoked, response, headers);
     switch (response.status) {
       case 200: {
         const data = parseAnswer(response.bodyText).data ?? [];
@@ -338,10 +338,6 @@ export class HistoryService {
     }
   }
 
-  private async checkSessionEnd(response: PanelResponse, headers: HeaderMap): Promise<void> {
-    if (response.status < 400) return;
-    if (await this.deps.panel.sessionRevoked.handleStatus(response.status, response.bodyText, bearerTokenOf(headers))) throw new SessionRevokedException();
-  }
 
   /** Runs a write with its completion signal in the pending set. */
   private async trackWrite<T>(run: () => Promise<T>): Promise<T> {
