@@ -12,6 +12,8 @@ import { AccountServices } from './services/auth/account-services';
 import { DatabaseService } from './services/database/database-service';
 import { DeviceInfoService } from './services/device/device-info-service';
 import { InternetProbe } from './services/device/internet-probe';
+import { FavoritesService } from './services/favorites/favorites-service';
+import { HistoryService } from './services/history/history-service';
 import { probeSettings } from './services/device/probe-settings';
 import { TvDetection } from './services/device/tv-detection';
 import { LanguageService } from './services/language/language-service';
@@ -21,6 +23,7 @@ import { PanelServices } from './services/panel/panel-services';
 import { panelSettingSources } from './services/panel/panel-settings';
 import { PreferenceAccessors } from './services/preferences/preference-accessors';
 import { PreferenceStore, PreferenceStoreProvider } from './services/preferences/preference-store';
+import { DeviceApiService } from './services/profiles/device-api-service';
 import { SecureStore } from './services/secure-store/secure-store';
 import { XtreamContext } from './services/xtream/xtream-context';
 import type { HostOptions } from './settings/host-options';
@@ -49,6 +52,9 @@ export interface HostServices {
   accounts: AccountServices;
   deviceInfo: DeviceInfoService;
   internet: InternetProbe;
+  deviceApi: DeviceApiService;
+  history: HistoryService;
+  favorites: FavoritesService;
   startup: StartupSequence;
   /** The fake outside services of `--demo`, else null. */
   demo: DemoWorld | null;
@@ -109,13 +115,18 @@ export class AppHost {
     const internet = new InternetProbe(demo?.probe ?? probeSettings(options.extra));
     const xtream = new XtreamContext();
     const language = new LanguageService(preferences, new PanelLocaleClient(panel));
+    const deviceApi = new DeviceApiService({ panel, clock });
+    const history = new HistoryService({ panel, preferences: preferenceStore, clock });
+    const favorites = new FavoritesService({ panel });
 
     const services: HostServices = {
       clock, channels, platform, push, preferenceStore, preferences, secureStore, config,
       nativePlayer, database, panel, xtream, language, startup, demo,
-      accounts, deviceInfo, internet,
+      accounts, deviceInfo, internet, deviceApi, history, favorites,
     };
-    const api = createHostApi({ startup, preferences, platform, language, accounts, panel, internet });
+    const api = createHostApi({
+      startup, preferences, platform, language, accounts, panel, internet, deviceInfo, deviceApi, history, favorites,
+    });
     const bridge = new BridgeServer({ port: options.port, uiDir: options.uiDir, assetsDir: options.assetsDir, api, channels });
     return new AppHost(options, services, bridge);
   }
@@ -133,6 +144,7 @@ export class AppHost {
     s.startup.dispose();
     s.language.dispose();
     s.accounts.dispose();
+    s.history.dispose();
     s.internet.dispose();
     await this.bridge.dispose();
     s.xtream.dispose();

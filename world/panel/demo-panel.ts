@@ -1,3 +1,4 @@
+import { seedDemoLibrary } from './demo-library';
 import { FakePanel } from './fake-panel';
 import { addPanelEndpoints } from './panel-endpoints';
 
@@ -23,5 +24,6 @@ export async function startDemoPanel(): Promise<FakePanel> {
     createdAt: '2024-01-15T10:00:00.000Z',
     secondary_playlists: [],
   });
+  seedDemoLibrary(panel, user);
   return panel;
 }

@@ -1,12 +1,18 @@
 import { log } from '../log/log';
 import type { HostPlatform, ShownNotification } from '../platform/host-platform';
 import type { AccountServices } from '../services/auth/account-services';
+import type { DeviceInfoService } from '../services/device/device-info-service';
 import type { InternetProbe } from '../services/device/internet-probe';
+import type { FavoritesService } from '../services/favorites/favorites-service';
+import type { HistoryService } from '../services/history/history-service';
 import type { LanguageListener, LanguageService, LanguageState } from '../services/language/language-service';
 import type { PanelServices } from '../services/panel/panel-services';
 import type { PreferenceAccessors } from '../services/preferences/preference-accessors';
+import type { DeviceApiService } from '../services/profiles/device-api-service';
 import type { StartupSequence, StartupState } from '../startup/startup-sequence';
 import { AuthApi, NetworkApi } from './account-api';
+import { FavoritesApi, HistoryApi } from './library-api';
+import { ProfilesApi } from './profile-api';
 
 /** Start-up as the page sees it: the state and its changes, never the sequence itself. */
 export class StartupApi {
@@ -80,6 +86,10 @@ export interface HostApiParts {
   accounts: AccountServices;
   panel: PanelServices;
   internet: InternetProbe;
+  deviceInfo: DeviceInfoService;
+  deviceApi: DeviceApiService;
+  history: HistoryService;
+  favorites: FavoritesService;
 }
 
 /** The services the page may call over the bridge. */
@@ -93,6 +103,9 @@ export function createHostApi(parts: HostApiParts) {
     language: new LanguageApi(parts.language),
     auth: new AuthApi(parts.accounts, parts.panel),
     network: new NetworkApi(parts.internet),
+    profiles: new ProfilesApi(parts.deviceApi, parts.deviceInfo),
+    history: new HistoryApi(parts.history),
+    favorites: new FavoritesApi(parts.favorites),
   };
 }
 
