@@ -15,6 +15,8 @@ import { DatabaseService } from './services/database/database-service';
 import { DeviceInfoService } from './services/device/device-info-service';
 import { AppEventBus } from './services/events/app-event-bus';
 import { InternetProbe } from './services/device/internet-probe';
+import { FavoritesService } from './services/favorites/favorites-service';
+import { HistoryService } from './services/history/history-service';
 import { probeSettings } from './services/device/probe-settings';
 import { TvDetection } from './services/device/tv-detection';
 import { LanguageService } from './services/language/language-service';
@@ -30,6 +32,7 @@ import { RealtimeSettings, realtimeSettingSources } from './services/realtime/re
 import { WebSocketListener } from './services/realtime/websocket-listener';
 import { PreferenceAccessors } from './services/preferences/preference-accessors';
 import { PreferenceStore, PreferenceStoreProvider } from './services/preferences/preference-store';
+import { DeviceApiService } from './services/profiles/device-api-service';
 import { SecureStore } from './services/secure-store/secure-store';
 import { XtreamContext } from './services/xtream/xtream-context';
 import { XtreamService } from './services/xtream/xtream-service';
@@ -67,6 +70,9 @@ export interface HostServices {
   categoryOrder: CategoryOrderService;
   parentalApi: ParentalControlApi;
   parental: ParentalControlCache;
+  deviceApi: DeviceApiService;
+  history: HistoryService;
+  favorites: FavoritesService;
   startup: StartupSequence;
   /** The fake outside services of `--demo`, else null. */
   demo: DemoWorld | null;
@@ -131,6 +137,8 @@ export class AppHost {
     });
     const webSocketListener = new WebSocketListener({
       pusher, credentials: panel.credentials, isAuthenticated: () => accounts.state.isAuthenticated,
+      // A profile change made on this device comes back as an event; it must not close the profile here.
+      profileEchoes: { isProfileEventSuppressed: (id) => deviceApi.isProfileEventSuppressed(id) },
     });
     webSocketListener.start();
     panel.sessionRevoked.registerUnauthorizedHandler(async () => {
@@ -162,16 +170,19 @@ export class AppHost {
       }),
       clock,
     });
+    const deviceApi = new DeviceApiService({ panel, clock });
+    const history = new HistoryService({ panel, preferences: preferenceStore, clock });
+    const favorites = new FavoritesService({ panel });
 
     const services: HostServices = {
       clock, channels, platform, push, preferenceStore, preferences, secureStore, config,
       nativePlayer, database, panel, xtream, language, startup, demo,
       accounts, deviceInfo, internet, pusher, webSocketListener,
-      events, hiddenCategories, categoryOrder, parentalApi, parental,
+      events, hiddenCategories, categoryOrder, parentalApi, parental, deviceApi, history, favorites,
     };
     const api = createHostApi({
       startup, preferences, platform, language, accounts, panel, internet, pusher, webSocketListener,
-      categoryOrder, events, parental, parentalApi, database,
+      categoryOrder, events, parental, parentalApi, database, deviceInfo, deviceApi, history, favorites,
     });
     const bridge = new BridgeServer({ port: options.port, uiDir: options.uiDir, assetsDir: options.assetsDir, api, channels });
     return new AppHost(options, services, bridge);
@@ -192,6 +203,7 @@ export class AppHost {
     s.webSocketListener.dispose();
     s.accounts.dispose();
     await s.pusher.dispose();
+    s.history.dispose();
     s.internet.dispose();
     s.parental.dispose();
     s.categoryOrder.dispose();
