@@ -139,7 +139,8 @@ export class AppHost {
     s.panel.dispose();
     await s.demo?.dispose();
     await s.database.dispose();
-    await (await s.preferenceStore.get().catch(() => null))?.flush();
+    await s.preferenceStore.close();
+    await s.secureStore.close();
     s.push.dispose();
     s.platform.dispose();
     s.channels.dispose();

@@ -8,11 +8,11 @@ import { autoIncrementId } from '../../../shared/models/record-id';
 import { User } from '../../../shared/models/user';
 import { onLogLine } from '../../log/log';
 import { PreferenceAccessors } from '../preferences/preference-accessors';
-import { PreferenceStore, PreferenceStoreProvider } from '../preferences/preference-store';
 import { boxFileName, SQLITE_FILE } from './database-constants';
 import { NOT_INITIALIZED_MESSAGE } from './database-errors';
 import type { DatabaseService } from './database-service';
-import { breakPrimaryStore, fixedClock, makeDataDir, makeService, removeDataDir } from './database-test-support';
+import { breakPrimaryStore, fixedClock, makeService } from '../../test-support/database-fixtures';
+import { makeTempDir, removeTempDir, preferencesIn } from '../../test-support/temp-dir';
 
 let dir: string;
 let services: DatabaseService[];
@@ -20,7 +20,7 @@ let logLines: string[];
 let stopLog: () => void;
 
 beforeEach(async () => {
-  dir = await makeDataDir();
+  dir = makeTempDir();
   services = [];
   logLines = [];
   stopLog = onLogLine((line) => logLines.push(line));
@@ -29,7 +29,7 @@ beforeEach(async () => {
 afterEach(async () => {
   stopLog();
   for (const s of services) await s.dispose();
-  await removeDataDir(dir);
+  await removeTempDir(dir);
 });
 
 async function open(): Promise<DatabaseService> {
@@ -136,7 +136,7 @@ describe('the guard', () => {
   it('lets the active-playlist preference be saved while the database is closed, and mirrors it once open', async () => {
     const db = makeService(dir);
     services.push(db);
-    const prefs = new PreferenceAccessors(new PreferenceStoreProvider(() => PreferenceStore.open(dir)), fixedClock(), (id) =>
+    const prefs = new PreferenceAccessors(preferencesIn(dir), fixedClock(), (id) =>
       db.saveSessionPlaylistId(id),
     );
     await prefs.setActivePlaylistId(4);

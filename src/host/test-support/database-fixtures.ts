@@ -1,24 +1,14 @@
 import { promises as fs } from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import type { Clock } from '../../../shared/clock';
-import type { Channel } from '../../../shared/models/channel';
-import { PreferenceStore, PreferenceStoreProvider } from '../preferences/preference-store';
-import { asBoxValue, channelToBoxMap } from './box-store/box-records';
-import { SQLITE_FILE } from './database-constants';
-import { DatabaseService, type DatabaseServiceDeps } from './database-service';
+import type { Clock } from '../../shared/clock';
+import type { Channel } from '../../shared/models/channel';
+import { preferencesIn } from './temp-dir';
+import { asBoxValue, channelToBoxMap } from '../services/database/box-store/box-records';
+import { SQLITE_FILE } from '../services/database/database-constants';
+import { DatabaseService, type DatabaseServiceDeps } from '../services/database/database-service';
 
-// Shared by the database tests: a fresh data folder per test, and a way to make the
+// Shared by the database tests: services over a test's folder, and a way to make the
 // primary store unopenable.
-
-export async function makeDataDir(): Promise<string> {
-  return fs.mkdtemp(path.join(os.tmpdir(), 'zefo-db-'));
-}
-
-export async function removeDataDir(dir: string): Promise<void> {
-  // A queued preference write may still land while the folder is removed.
-  await fs.rm(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 20 });
-}
 
 /** A file at the database's place that SQLite refuses to open. */
 export async function breakPrimaryStore(dir: string): Promise<void> {
@@ -38,7 +28,7 @@ export function makeService(
   return new DatabaseService({
     dataDir: dir,
     clock,
-    preferences: new PreferenceStoreProvider(() => PreferenceStore.open(dir)),
+    preferences: preferencesIn(dir),
     ...extra,
   });
 }
