@@ -2,6 +2,7 @@ import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppSettings } from '../../../shared/models/app-settings';
+import { Channel } from '../../../shared/models/channel';
 import { Playlist } from '../../../shared/models/playlist';
 import { Profile } from '../../../shared/models/profile';
 import { autoIncrementId } from '../../../shared/models/record-id';
@@ -11,7 +12,7 @@ import { PreferenceAccessors } from '../preferences/preference-accessors';
 import { boxFileName, SQLITE_FILE } from './database-constants';
 import { NOT_INITIALIZED_MESSAGE } from './database-errors';
 import type { DatabaseService } from './database-service';
-import { breakPrimaryStore, fixedClock, makeService } from '../../test-support/database-fixtures';
+import { breakPrimaryStore, fixedClock, makeService, putChannels } from '../../test-support/database-fixtures';
 import { makeTempDir, removeTempDir, preferencesIn } from '../../test-support/temp-dir';
 
 let dir: string;
@@ -194,6 +195,32 @@ describe.each([
     await db.saveSessionPlaylistId('12');
     const again = await reopen(db);
     expect(await again.getAppSettings()).toMatchObject({ id: first.id, deviceToken: 'tok', sessionId: 8, playlistId: '12' });
+  });
+
+  it('clears all data as one change: a failure part-way leaves every collection as it was', async () => {
+    const db = await open();
+    await db.savePlaylist(Playlist.create({ name: 'A', url: 'u' }));
+    await putChannels(db, [Channel.create({ name: 'One', url: 'http://p/1.ts' })]);
+    await db.saveUser(User.create({ userId: 1, name: 'n', email: 'e' }));
+    db.vodIndexStamps.set('movie', 'x');
+    const stamp = await db.getCatalogStamp();
+    // The users go after the catalogue and the playlists: their removal fails.
+    if (fallback) {
+      await fs.rm(path.join(dir, boxFileName('users')));
+      await fs.mkdir(path.join(dir, boxFileName('users'), 'blocked'), { recursive: true });
+    } else {
+      db.requireOpen().db.exec(`CREATE TRIGGER keep_users BEFORE DELETE ON "User" BEGIN SELECT RAISE(ABORT, 'disk says no'); END`);
+    }
+    await expect(db.clearAllData()).rejects.toThrow();
+    expect((await db.getAllPlaylists()).map((p) => p.name)).toEqual(['A']);
+    expect((await db.getAllChannels()).map((c) => c.name)).toEqual(['One']);
+    expect(await db.getUser()).toMatchObject({ userId: 1 });
+    expect(db.vodIndexStamps.get('movie')).toBe('x');
+    expect(await db.getCatalogStamp()).toBe(stamp);
+    if (fallback) {
+      expect(await boxMaps('playlists')).toHaveLength(1);
+      expect(await boxMaps('channels')).toHaveLength(1);
+    }
   });
 
   it('clears all data but the profiles and the session record, and renews the stamp', async () => {
