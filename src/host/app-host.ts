@@ -1,4 +1,5 @@
 import { promises as fs } from 'node:fs';
+import path from 'node:path';
 import { systemClock, type Clock } from '../shared/clock';
 import { BridgeServer } from './bridge/bridge-server';
 import { createHostApi } from './bridge/host-api';
@@ -9,6 +10,7 @@ import { ChannelHub } from './platform/method-channel';
 import { PushMessaging } from './platform/push-messaging';
 import { MpvEngine } from './player/mpv-engine';
 import { AccountServices } from './services/auth/account-services';
+import { SQLITE_FILE } from './services/database/database-constants';
 import { DatabaseService } from './services/database/database-service';
 import { DeviceInfoService } from './services/device/device-info-service';
 import { InternetProbe } from './services/device/internet-probe';
@@ -22,10 +24,12 @@ import { panelSettingSources } from './services/panel/panel-settings';
 import { PreferenceAccessors } from './services/preferences/preference-accessors';
 import { PreferenceStore, PreferenceStoreProvider } from './services/preferences/preference-store';
 import { SecureStore } from './services/secure-store/secure-store';
+import { poolDecoder } from './services/xtream/info-decoder';
 import { XtreamContext } from './services/xtream/xtream-context';
 import type { HostOptions } from './settings/host-options';
 import { AppConfig } from './startup/app-config';
 import { StartupSequence } from './startup/startup-sequence';
+import { WorkerPool } from './workers/worker-pool';
 
 export interface AppHostDeps {
   clock?: Clock;
@@ -34,6 +38,8 @@ export interface AppHostDeps {
 /** The single instances of the host's services. */
 export interface HostServices {
   clock: Clock;
+  /** The one pool of worker threads for long work; its threads have their own database connection. */
+  workers: WorkerPool;
   channels: ChannelHub;
   platform: HostPlatform;
   push: PushMessaging;
@@ -69,12 +75,13 @@ export class AppHost {
     const clock = deps.clock ?? systemClock;
     await fs.mkdir(options.dataDir, { recursive: true, mode: 0o700 });
 
+    const workers = new WorkerPool({ databaseFile: path.join(options.dataDir, SQLITE_FILE) });
     const channels = new ChannelHub();
     const platform = new HostPlatform(channels);
     platform.register();
     const push = new PushMessaging();
     const preferenceStore = new PreferenceStoreProvider(() => PreferenceStore.open(options.dataDir));
-    const database = new DatabaseService({ dataDir: options.dataDir, clock, preferences: preferenceStore });
+    const database = new DatabaseService({ dataDir: options.dataDir, clock, preferences: preferenceStore, workers });
     const preferences = new PreferenceAccessors(preferenceStore, clock, (id) => database.saveSessionPlaylistId(id));
     const secureStore = await SecureStore.open(options.dataDir);
     const config = new AppConfig(options.assetsDir);
@@ -107,11 +114,11 @@ export class AppHost {
     });
     const deviceInfo = new DeviceInfoService(secureStore);
     const internet = new InternetProbe(demo?.probe ?? probeSettings(options.extra));
-    const xtream = new XtreamContext();
+    const xtream = new XtreamContext({ decoder: poolDecoder(workers) });
     const language = new LanguageService(preferences, new PanelLocaleClient(panel));
 
     const services: HostServices = {
-      clock, channels, platform, push, preferenceStore, preferences, secureStore, config,
+      clock, workers, channels, platform, push, preferenceStore, preferences, secureStore, config,
       nativePlayer, database, panel, xtream, language, startup, demo,
       accounts, deviceInfo, internet,
     };
@@ -123,6 +130,7 @@ export class AppHost {
   /** Serves the page, then runs start-up; resolves with the page's address. */
   async start(): Promise<string> {
     await this.bridge.listen();
+    this.services.workers.start();
     void this.services.startup.run();
     return this.bridge.url;
   }
@@ -144,6 +152,7 @@ export class AppHost {
     s.push.dispose();
     s.platform.dispose();
     s.channels.dispose();
+    await s.workers.dispose();
     log('[Host] stopped');
   }
 }

@@ -10,6 +10,7 @@ import type { PreferenceStoreProvider } from '../services/preferences/preference
 import type { SecureStore } from '../services/secure-store/secure-store';
 import { AccountServices, type AccountServicesDeps } from '../services/auth/account-services';
 import { preferencesIn, secureStoreIn } from './temp-dir';
+import { testWorkers } from './test-workers';
 
 // Shared by the account tests: the host's account services over a real data folder,
 // pointed at a fake panel, with the session-end rule wired as the host wires it.
@@ -49,7 +50,7 @@ export async function makeAccountWorld(fake: FakePanel, dir: string, options: Ac
   });
   const preferenceStore = preferencesIn(dir);
   const clock = fixedClock();
-  const database = new DatabaseService({ dataDir: dir, clock, preferences: preferenceStore });
+  const database = new DatabaseService({ dataDir: dir, clock, preferences: preferenceStore, workers: testWorkers() });
   if (!options.closedDatabase) await database.initialize();
   const preferences = new PreferenceAccessors(preferenceStore, clock, (id) => database.saveSessionPlaylistId(id));
   const push = new PushMessaging();

@@ -24,13 +24,13 @@ export interface OpenCatalogue {
 export async function openCatalogue(
   backend: DatabaseBackend,
   items: readonly Channel[],
-  extra: Pick<DatabaseServiceDeps, 'runWorker'> & { hidden?: HiddenCategories } = {},
+  extra: Partial<Pick<DatabaseServiceDeps, 'workers'>> & { hidden?: HiddenCategories } = {},
 ): Promise<OpenCatalogue> {
   const dir = makeTempDir();
   if (backend === 'boxStore') await breakPrimaryStore(dir);
   const hidden = extra.hidden ?? new HiddenCategories();
   const clock = fixedClock();
-  const db = makeService(dir, clock, { hiddenCategories: hidden, runWorker: extra.runWorker });
+  const db = makeService(dir, clock, { hiddenCategories: hidden, workers: extra.workers });
   await db.initialize();
   if (db.backend !== backend) throw new Error(`opened ${db.backend}, wanted ${backend}`);
   await putChannels(db, items.map((c) => ({ ...c })));

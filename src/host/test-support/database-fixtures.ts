@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { Clock } from '../../shared/clock';
 import type { Channel } from '../../shared/models/channel';
 import { preferencesIn } from './temp-dir';
+import { testWorkers } from './test-workers';
 import { asBoxValue, channelToBoxMap } from '../services/database/box-store/box-records';
 import { SQLITE_FILE } from '../services/database/database-constants';
 import { DatabaseService, type DatabaseServiceDeps } from '../services/database/database-service';
@@ -23,13 +24,14 @@ export const fixedClock = (ms = Date.UTC(2024, 5, 1, 12)): Clock & { advance(by:
 export function makeService(
   dir: string,
   clock: Clock = fixedClock(),
-  extra: Pick<DatabaseServiceDeps, 'hiddenCategories' | 'runWorker'> = {},
+  extra: Partial<Pick<DatabaseServiceDeps, 'hiddenCategories' | 'workers'>> = {},
 ): DatabaseService {
   return new DatabaseService({
     dataDir: dir,
     clock,
     preferences: preferencesIn(dir),
-    ...extra,
+    workers: extra.workers ?? testWorkers(),
+    hiddenCategories: extra.hiddenCategories,
   });
 }
 

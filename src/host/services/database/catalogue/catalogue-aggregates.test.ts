@@ -6,6 +6,7 @@ import { DatabaseService } from '../database-service';
 import { fixedClock, putChannels } from '../../../test-support/database-fixtures';
 import { makeTempDir, removeTempDir, preferencesIn } from '../../../test-support/temp-dir';
 import { BACKENDS, namesOf, openCatalogue, type OpenCatalogue } from '../../../test-support/catalogue-fixtures';
+import { testWorkers } from '../../../test-support/test-workers';
 
 let n = 0;
 function item(contentType: ContentType, group: string | null, fields: Partial<Channel> = {}): Channel {
@@ -97,7 +98,7 @@ describe('group counts on SQLite', () => {
   it('are kept with their stamp and item count, in memory and in the preferences, and recounted when either changes', async () => {
     const dir = makeTempDir();
     const preferences = preferencesIn(dir);
-    const service = () => new DatabaseService({ dataDir: dir, clock: fixedClock(), preferences });
+    const service = () => new DatabaseService({ dataDir: dir, clock: fixedClock(), preferences, workers: testWorkers() });
     let db = service();
     try {
       await db.initialize();
