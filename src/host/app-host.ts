@@ -130,7 +130,8 @@ export class AppHost {
   /** Serves the page, then runs start-up; resolves with the page's address. */
   async start(): Promise<string> {
     await this.bridge.listen();
-    this.services.workers.start();
+    // One thread is ready for the first large task; the others start when work needs them.
+    this.services.workers.start(1);
     void this.services.startup.run();
     return this.bridge.url;
   }

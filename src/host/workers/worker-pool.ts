@@ -77,9 +77,9 @@ export class WorkerPool implements TaskRunner {
     return this.threads.length;
   }
 
-  /** Starts every thread now, so that the first tasks find them ready. */
-  start(): void {
-    while (!this.disposed && this.threads.length < this.size) this.startThread();
+  /** Starts threads now (all by default), so that the first tasks find them ready; the rest start on need. */
+  start(threads = this.size): void {
+    while (!this.disposed && this.threads.length < Math.min(threads, this.size)) this.startThread();
   }
 
   run<I, O>(kind: TaskKind<I, O>, input: I, options: RunOptions = {}): Promise<O> {
