@@ -12,7 +12,7 @@ import { systemClock } from '../src/shared/clock';
 import { Channel } from '../src/shared/models/channel';
 import { DatabaseService } from '../src/host/services/database/database-service';
 import { channelTable } from '../src/host/services/database/sqlite/channel-table';
-import { createTableSql } from '../src/host/services/database/sqlite/table-spec';
+import { createTableSql } from '../src/host/services/database/sqlite/table-schema';
 import { PreferenceStore, PreferenceStoreProvider } from '../src/host/services/preferences/preference-store';
 import { WorkerPool } from '../src/host/workers/worker-pool';
 

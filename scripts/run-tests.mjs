@@ -115,7 +115,7 @@ if (e2e?.stats) {
   failed += e2eFailures;
   skipped += e2e.stats.skipped ?? 0;
 }
-// Errors outside any test: the global set-up, a spec that cannot load.
+// Errors outside any test: the global set-up, a browser test file that cannot load.
 for (const error of e2e?.errors ?? []) {
   fail(`browser tests: ${firstLine(error.message)}`);
   e2eFailures += 1;

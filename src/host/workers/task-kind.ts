@@ -30,23 +30,23 @@ export interface TaskKind<I, O> extends TaskOptions {
 export type InputOf<K> = K extends TaskKind<infer I, unknown> ? I : never;
 export type OutputOf<K> = K extends TaskKind<unknown, infer O> ? O : never;
 
-interface TaskSpec<I, O> extends TaskOptions {
+interface TaskSignature<I, O> extends TaskOptions {
   readonly [types]?: { input: I; output: O };
 }
 
 /** Declares a task's input and output types (and its options) inside a `taskGroup`. */
-export function task<I, O>(options: TaskOptions = {}): TaskSpec<I, O> {
+export function task<I, O>(options: TaskOptions = {}): TaskSignature<I, O> {
   return { ...options };
 }
 
 /** Names a group's tasks `<group>.<key>`, all handled by `module`. */
-export function taskGroup<S extends Record<string, TaskSpec<unknown, unknown>>>(
+export function taskGroup<S extends Record<string, TaskSignature<unknown, unknown>>>(
   group: string,
   module: URL,
-  specs: S,
-): { readonly [K in keyof S]: S[K] extends TaskSpec<infer I, infer O> ? TaskKind<I, O> : never } {
+  signatures: S,
+): { readonly [K in keyof S]: S[K] extends TaskSignature<infer I, infer O> ? TaskKind<I, O> : never } {
   const kinds: Record<string, TaskKind<unknown, unknown>> = {};
-  for (const [key, spec] of Object.entries(specs)) kinds[key] = { ...spec, name: `${group}.${key}`, module: module.href };
+  for (const [key, signature] of Object.entries(signatures)) kinds[key] = { ...signature, name: `${group}.${key}`, module: module.href };
   return kinds as never;
 }
 
