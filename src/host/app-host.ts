@@ -1,4 +1,5 @@
 import { promises as fs } from 'node:fs';
+import path from 'node:path';
 import { systemClock, type Clock } from '../shared/clock';
 import { HiddenCategorySets } from '../shared/models/hidden-category-sets';
 import { BridgeServer } from './bridge/bridge-server';
@@ -11,6 +12,7 @@ import { PushMessaging } from './platform/push-messaging';
 import { MpvEngine } from './player/mpv-engine';
 import { AccountServices } from './services/auth/account-services';
 import { CategoryOrderService } from './services/category-order/category-order-service';
+import { SQLITE_FILE } from './services/database/database-constants';
 import { DatabaseService } from './services/database/database-service';
 import { DeviceInfoService } from './services/device/device-info-service';
 import { AppEventBus } from './services/events/app-event-bus';
@@ -34,11 +36,13 @@ import { PreferenceAccessors } from './services/preferences/preference-accessors
 import { PreferenceStore, PreferenceStoreProvider } from './services/preferences/preference-store';
 import { DeviceApiService } from './services/profiles/device-api-service';
 import { SecureStore } from './services/secure-store/secure-store';
+import { poolDecoder } from './services/xtream/info-decoder';
 import { XtreamContext } from './services/xtream/xtream-context';
 import { XtreamService } from './services/xtream/xtream-service';
 import type { HostOptions } from './settings/host-options';
 import { AppConfig } from './startup/app-config';
 import { StartupSequence } from './startup/startup-sequence';
+import { WorkerPool } from './workers/worker-pool';
 
 export interface AppHostDeps {
   clock?: Clock;
@@ -47,6 +51,8 @@ export interface AppHostDeps {
 /** The single instances of the host's services. */
 export interface HostServices {
   clock: Clock;
+  /** The one pool of worker threads for long work; its threads have their own database connection. */
+  workers: WorkerPool;
   channels: ChannelHub;
   platform: HostPlatform;
   push: PushMessaging;
@@ -93,13 +99,14 @@ export class AppHost {
     const clock = deps.clock ?? systemClock;
     await fs.mkdir(options.dataDir, { recursive: true, mode: 0o700 });
 
+    const workers = new WorkerPool({ databaseFile: path.join(options.dataDir, SQLITE_FILE) });
     const channels = new ChannelHub();
     const platform = new HostPlatform(channels);
     platform.register();
     const push = new PushMessaging();
     const preferenceStore = new PreferenceStoreProvider(() => PreferenceStore.open(options.dataDir));
     const hiddenCategories = new HiddenCategorySets();
-    const database = new DatabaseService({ dataDir: options.dataDir, clock, preferences: preferenceStore, hiddenCategories });
+    const database = new DatabaseService({ dataDir: options.dataDir, clock, preferences: preferenceStore, hiddenCategories, workers });
     const preferences = new PreferenceAccessors(preferenceStore, clock, (id) => database.saveSessionPlaylistId(id));
     const secureStore = await SecureStore.open(options.dataDir);
     const config = new AppConfig(options.assetsDir);
@@ -147,7 +154,7 @@ export class AppHost {
     });
     const deviceInfo = new DeviceInfoService(secureStore);
     const internet = new InternetProbe(demo?.probe ?? probeSettings(options.extra));
-    const xtream = new XtreamContext();
+    const xtream = new XtreamContext({ decoder: poolDecoder(workers) });
     const language = new LanguageService(preferences, new PanelLocaleClient(panel));
     const events = new AppEventBus();
     const categoryOrder = new CategoryOrderService({
@@ -175,7 +182,7 @@ export class AppHost {
     const favorites = new FavoritesService({ panel });
 
     const services: HostServices = {
-      clock, channels, platform, push, preferenceStore, preferences, secureStore, config,
+      clock, workers, channels, platform, push, preferenceStore, preferences, secureStore, config,
       nativePlayer, database, panel, xtream, language, startup, demo,
       accounts, deviceInfo, internet, pusher, webSocketListener,
       events, hiddenCategories, categoryOrder, parentalApi, parental, deviceApi, history, favorites,
@@ -191,6 +198,8 @@ export class AppHost {
   /** Serves the page, then runs start-up; resolves with the page's address. */
   async start(): Promise<string> {
     await this.bridge.listen();
+    // One thread is ready for the first large task; the others start when work needs them.
+    this.services.workers.start(1);
     void this.services.startup.run();
     return this.bridge.url;
   }
@@ -213,10 +222,12 @@ export class AppHost {
     s.panel.dispose();
     await s.demo?.dispose();
     await s.database.dispose();
-    await (await s.preferenceStore.get().catch(() => null))?.flush();
+    await s.preferenceStore.close();
+    await s.secureStore.close();
     s.push.dispose();
     s.platform.dispose();
     s.channels.dispose();
+    await s.workers.dispose();
     log('[Host] stopped');
   }
 }

@@ -6,7 +6,7 @@ import { libraryJson } from '../../../../world/panel/panel-library';
 import type { FakeProfile } from '../../../../world/panel/panel-profiles';
 import { makePanelWorld, type PanelWorld } from '../../test-support/panel-world';
 import { useTempDir } from '../../test-support/temp-dir';
-import { fixedClock } from '../database/database-test-support';
+import { fixedClock } from '../../test-support/database-fixtures';
 import { SessionRevokedException } from '../panel/panel-errors';
 import { SessionKeys } from '../panel/session-credentials';
 import { PreferenceStore, PreferenceStoreProvider } from '../preferences/preference-store';

@@ -5,7 +5,7 @@ import type { FakeProfile } from '../../../../world/panel/panel-profiles';
 import { onLogLine } from '../../log/log';
 import { makePanelWorld, type PanelWorld } from '../../test-support/panel-world';
 import { useTempDir } from '../../test-support/temp-dir';
-import { fixedClock } from '../database/database-test-support';
+import { fixedClock } from '../../test-support/database-fixtures';
 import type { DeviceFacts } from '../device/device-info-service';
 import { ResponseVerificationException, SessionRevokedException } from '../panel/panel-errors';
 import { SessionKeys } from '../panel/session-credentials';
