@@ -48,3 +48,12 @@ function daysInMonth(year: number, month: number): number {
 function isLeap(year: number): boolean {
   return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
 }
+
+/** Local date-time without an offset ("2025-03-01T14:05:09.120"), the form local stores keep. */
+export function localIsoDateTime(d: Date): string {
+  const p = (n: number, width = 2) => String(n).padStart(width, '0');
+  return (
+    `${p(d.getFullYear(), 4)}-${p(d.getMonth() + 1)}-${p(d.getDate())}` +
+    `T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`
+  );
+}

@@ -15,6 +15,11 @@ function fail(record: string, key: string, expected: string): never {
   throw new JsonFieldError(`${record}.fromJson: "${key}" must be ${expected}`);
 }
 
+/** A JSON object (not null, not a list). */
+export function isJsonObject(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 export function asJsonMap(record: string, value: unknown): JsonMap {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) {
     throw new JsonFieldError(`${record}.fromJson: not a JSON object`);

@@ -1,3 +1,6 @@
+import { isJsonObject as isObject } from '../models/json-fields';
+import { tmdbImageUrl } from './tmdb-image-url';
+
 // The few facts a hero banner shows beside its backdrop, kept as short-key JSON.
 
 /** How long hero details stay fresh; exactly seven days is still fresh. */
@@ -26,7 +29,6 @@ export interface HeroDisplayMap {
 
 type Json = Record<string, unknown>;
 
-const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
 const textOrNull = (v: unknown): string | null => (typeof v === 'string' ? v : null);
 const intOrNull = (v: unknown): number | null => (typeof v === 'number' && Number.isInteger(v) ? v : null);
 
@@ -87,7 +89,7 @@ export const TmdbHeroData = {
     const date = movie ? details.release_date : details.first_air_date;
     const overview = typeof details.overview === 'string' ? details.overview.trim() : '';
     return {
-      backdropUrl: typeof details.backdrop_path === 'string' ? `${imageBaseUrl}/t/p/w1280${details.backdrop_path}` : null,
+      backdropUrl: typeof details.backdrop_path === 'string' ? tmdbImageUrl(imageBaseUrl, 'w1280', details.backdrop_path) : null,
       year: typeof date === 'string' && date.length >= 4 ? date.slice(0, 4) : null,
       duration: durationText(details, movie),
       genres: genresText(details),

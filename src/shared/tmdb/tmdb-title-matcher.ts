@@ -1,6 +1,8 @@
 import type { Channel } from '../models/channel';
+import { isJsonObject } from '../models/json-fields';
 import { currentYear } from '../titles/title-tags';
 import { normalizeSearchTitle } from '../titles/title-utilities';
+import { tmdbImageUrl } from './tmdb-image-url';
 
 /** One entry of a TMDB answer's "results", as TMDB sent it. */
 export type TmdbResult = Record<string, unknown>;
@@ -47,9 +49,7 @@ const MAX_POPULARITY = 40;
 const POPULARITY_WEIGHT = 0.25;
 const MAX_VOTE_TERM = 10;
 
-function isResult(value: unknown): value is TmdbResult {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+const isResult: (value: unknown) => value is TmdbResult = isJsonObject;
 
 function textOf(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
@@ -185,7 +185,7 @@ export class TmdbTitleMatcher {
     const name = result.title ?? result.name;
     if (name !== undefined && name !== null) item.name = String(name);
     if ((!item.logo || item.logo.includes('placeholder')) && typeof result.poster_path === 'string') {
-      item.logo = `${imageBaseUrl}/t/p/w500${result.poster_path}`;
+      item.logo = tmdbImageUrl(imageBaseUrl, 'w500', result.poster_path);
     }
     if (!item.description) item.description = typeof result.overview === 'string' ? result.overview : null;
     if (item.rating === 0) item.rating = numberOr0(result.vote_average);

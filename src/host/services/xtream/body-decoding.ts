@@ -1,6 +1,7 @@
 // Turning provider body bytes into JSON values. Pure and thread-free, so worker threads
 // use the same code.
 
+import { isJsonObject } from '../../../shared/models/json-fields';
 import { decodeLatin1 } from '../../net/charset';
 
 type Charset = 'utf-8' | 'iso-8859-1' | 'us-ascii';
@@ -52,9 +53,7 @@ export function decodeTextStrict(bytes: Uint8Array, charset: string | null | und
   }
 }
 
-export function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { isJsonObject };
 
 /** The "info" object of a detail answer, or null for any other shape or an undecodable body. */
 export function decodeInfoMember(bytes: Uint8Array, isUtf8Json: boolean): Record<string, unknown> | null {
