@@ -52,25 +52,36 @@ export class TmdbHttp {
 
   /** Fails on a network error, an oversized body or with a `TimeoutException`. */
   get(url: string, options: TmdbGetOptions): Promise<TmdbAnswer> {
-    return this.limiter.run(() => {
-      if (this.closing.signal.aborted) return Promise.reject(new Error('The TMDB client is closed'));
-      const tooLarge = new AbortController();
+    return this.limiter.run(async () => {
+      if (this.closing.signal.aborted) throw new Error('The TMDB client is closed');
       const { maxBytes } = options;
+      const tooLarge = new AbortController();
+      let oversized = false;
+      let settled = false;
       const onProgress =
         maxBytes === undefined
           ? undefined
           : (received: number, total: number | null) => {
-              if (received > maxBytes || (total !== null && total > maxBytes)) {
-                tooLarge.abort(new Error(`The answer is larger than ${maxBytes} bytes`));
-              }
+              if (oversized || (received <= maxBytes && (total === null || total <= maxBytes))) return;
+              oversized = true;
+              // Aborting a request whose answer is already complete fails outside any listener,
+              // so the abort waits a turn and is skipped when the answer has come meanwhile.
+              setImmediate(() => {
+                if (!settled) tooLarge.abort(new Error(`The answer is larger than ${maxBytes} bytes`));
+              });
             };
-      const outer = AbortSignal.any([this.closing.signal, tooLarge.signal]);
-      return withDeadline(
-        this.timers,
-        options.timeoutMs,
-        (signal) => this.transport.get(url, { signal, ...(onProgress ? { onProgress } : {}) }),
-        outer,
-      );
+      try {
+        const answer = await withDeadline(
+          this.timers,
+          options.timeoutMs,
+          (signal) => this.transport.get(url, { signal, ...(onProgress ? { onProgress } : {}) }),
+          AbortSignal.any([this.closing.signal, tooLarge.signal]),
+        );
+        if (oversized) throw new Error(`The answer is larger than ${maxBytes} bytes`);
+        return answer;
+      } finally {
+        settled = true;
+      }
     });
   }
 
