@@ -1,5 +1,6 @@
 import { promises as fs } from 'node:fs';
 import { systemClock, type Clock } from '../shared/clock';
+import { tmdbLanguageTagFor } from '../shared/tmdb/tmdb-language';
 import { BridgeServer } from './bridge/bridge-server';
 import { createHostApi } from './bridge/host-api';
 import type { DemoWorld } from './demo/demo-world';
@@ -22,6 +23,8 @@ import { panelSettingSources } from './services/panel/panel-settings';
 import { PreferenceAccessors } from './services/preferences/preference-accessors';
 import { PreferenceStore, PreferenceStoreProvider } from './services/preferences/preference-store';
 import { SecureStore } from './services/secure-store/secure-store';
+import { TmdbServices } from './services/tmdb/tmdb-services';
+import { configTmdbSettings } from './services/tmdb/tmdb-settings';
 import { XtreamContext } from './services/xtream/xtream-context';
 import type { HostOptions } from './settings/host-options';
 import { AppConfig } from './startup/app-config';
@@ -49,6 +52,7 @@ export interface HostServices {
   accounts: AccountServices;
   deviceInfo: DeviceInfoService;
   internet: InternetProbe;
+  tmdb: TmdbServices;
   startup: StartupSequence;
   /** The fake outside services of `--demo`, else null. */
   demo: DemoWorld | null;
@@ -87,6 +91,7 @@ export class AppHost {
       channels,
       tv: new TvDetection(options.dataDir, options.tv),
       push,
+      tmdbCache: { initialize: (): Promise<void> => tmdb.cache.initialize() },
       registerPushDevice: (token: string): Promise<void> => accounts.pushRegistration.registerPushDevice(token),
       restoreAuth: (): Promise<void> => accounts.restoreRegistered(),
     });
@@ -109,13 +114,18 @@ export class AppHost {
     const internet = new InternetProbe(demo?.probe ?? probeSettings(options.extra));
     const xtream = new XtreamContext();
     const language = new LanguageService(preferences, new PanelLocaleClient(panel));
+    const tmdb = new TmdbServices({
+      settings: demo?.tmdb ?? configTmdbSettings(config),
+      languageTag: () => tmdbLanguageTagFor(language.locale.languageCode),
+      clock, database, preferences: preferenceStore, dataDir: options.dataDir,
+    });
 
     const services: HostServices = {
       clock, channels, platform, push, preferenceStore, preferences, secureStore, config,
       nativePlayer, database, panel, xtream, language, startup, demo,
-      accounts, deviceInfo, internet,
+      accounts, deviceInfo, internet, tmdb,
     };
-    const api = createHostApi({ startup, preferences, platform, language, accounts, panel, internet });
+    const api = createHostApi({ startup, preferences, platform, language, accounts, panel, internet, tmdb });
     const bridge = new BridgeServer({ port: options.port, uiDir: options.uiDir, assetsDir: options.assetsDir, api, channels });
     return new AppHost(options, services, bridge);
   }
@@ -137,6 +147,7 @@ export class AppHost {
     await this.bridge.dispose();
     s.xtream.dispose();
     s.panel.dispose();
+    await s.tmdb.dispose();
     await s.demo?.dispose();
     await s.database.dispose();
     await (await s.preferenceStore.get().catch(() => null))?.flush();

@@ -5,8 +5,10 @@ import type { InternetProbe } from '../services/device/internet-probe';
 import type { LanguageListener, LanguageService, LanguageState } from '../services/language/language-service';
 import type { PanelServices } from '../services/panel/panel-services';
 import type { PreferenceAccessors } from '../services/preferences/preference-accessors';
+import type { TmdbServices } from '../services/tmdb/tmdb-services';
 import type { StartupSequence, StartupState } from '../startup/startup-sequence';
 import { AuthApi, NetworkApi } from './account-api';
+import { TmdbApi, TmdbCacheApi } from './tmdb-api';
 
 /** Start-up as the page sees it: the state and its changes, never the sequence itself. */
 export class StartupApi {
@@ -80,6 +82,7 @@ export interface HostApiParts {
   accounts: AccountServices;
   panel: PanelServices;
   internet: InternetProbe;
+  tmdb: TmdbServices;
 }
 
 /** The services the page may call over the bridge. */
@@ -93,6 +96,8 @@ export function createHostApi(parts: HostApiParts) {
     language: new LanguageApi(parts.language),
     auth: new AuthApi(parts.accounts, parts.panel),
     network: new NetworkApi(parts.internet),
+    tmdb: new TmdbApi(parts.tmdb),
+    tmdbCache: new TmdbCacheApi(parts.tmdb.cache),
   };
 }
 

@@ -1,24 +1,36 @@
 import { log } from '../log/log';
 import type { InternetProbeOptions } from '../services/device/internet-probe';
 import type { PanelSettingSources } from '../services/panel/panel-settings';
+import type { TmdbSettingSources } from '../services/tmdb/tmdb-settings';
+
+/** The key the demo's fake TMDB accepts (it is no key of the real service). */
+export const DEMO_TMDB_API_KEY = 'zefo-demo-tmdb-key';
 
 /** The fake services the demo start runs in this process, and where the app finds them. */
 export interface DemoWorld {
   panel: PanelSettingSources;
   /** The internet probe reaches the fakes only, so that nothing leaves the machine. */
   probe: InternetProbeOptions;
+  /** The fake TMDB API, image server and OMDb. */
+  tmdb: TmdbSettingSources;
   dispose(): Promise<void>;
 }
 
 /** Starts the test world's fakes on loopback; loaded only with `--demo`. */
 export async function startDemoWorld(): Promise<DemoWorld> {
   const { startDemoPanel } = await import('../../../world/panel/demo-panel');
+  const { TmdbWorld } = await import('../../../world/tmdb/tmdb-world');
   const panel = await startDemoPanel();
   log('[Demo] panel on ', panel.baseUrl);
+  const tmdb = await TmdbWorld.start({ apiKey: DEMO_TMDB_API_KEY });
+  log('[Demo] TMDB on ', tmdb.api.baseUrl, ', images on ', tmdb.images.baseUrl, ', OMDb on ', tmdb.omdb.baseUrl);
   return {
     panel: { baseUrl: () => panel.baseUrl, verifyKey: () => panel.publicKeyBase64 },
     // The fakes are on loopback: the host's own network connections do not matter.
     probe: { targets: [{ host: '127.0.0.1', port: panel.server.listeningPort }], connectivity: async () => ['loopback'] },
-    dispose: () => panel.close(),
+    tmdb: tmdb.settings(),
+    dispose: async () => {
+      await Promise.all([panel.close(), tmdb.close()]);
+    },
   };
 }

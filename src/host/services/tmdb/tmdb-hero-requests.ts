@@ -28,8 +28,8 @@ export class TmdbHeroRequests {
     const lookupKey = TmdbHeroData.idLookupKey(movie, query, language);
     const known = this.cache.getTmdbId(lookupKey);
     if (known !== null) return known === 0 ? null : known;
-    if (!c.settings.hasUsableKey()) return null;
     try {
+      if (!c.settings.hasUsableKey()) return null;
       let results = await this.search(kind, query, language);
       if (results === null) return null;
       if (results.length === 0 && language !== ENGLISH) results = (await this.search(kind, query, ENGLISH)) ?? results;
@@ -60,9 +60,9 @@ export class TmdbHeroRequests {
 
   async fetch(movie: boolean, tmdbId: number): Promise<TmdbHeroData | null> {
     const c = this.client;
-    if (!c.settings.hasUsableKey()) return null;
     const kind = movie ? 'movie' : 'tv';
     try {
+      if (!c.settings.hasUsableKey()) return null;
       const rest = `&language=${c.languageTag()}${movie ? '&append_to_response=release_dates' : ''}`;
       const answer = await c.getJson(c.apiUrl(`/${kind}/${tmdbId}`, rest), HERO_TIMEOUT_MS);
       if (answer.status !== 200 || !isJsonObject(answer.json)) return null;

@@ -122,9 +122,9 @@ export class TmdbLists {
   /** Pages 1 to `pages` asked at once; one failed page or non-200 answer fails the whole list. */
   async tmdbDiscover(kind: TmdbKind, pages: number, extraQuery: string, options: { includeGenreIds?: boolean } = {}): Promise<DiscoverEntry[] | null> {
     const c = this.client;
-    if (c.settings.tmdbApiKey() === '') return null;
     let answers;
     try {
+      if (c.settings.tmdbApiKey() === '') return null;
       const requests = Array.from({ length: pages }, (_, i) =>
         c.getJson(c.apiUrl(`/discover/${kind}`, `&language=${c.languageTag()}&${extraQuery}&include_adult=false&page=${i + 1}`), DISCOVER_PAGE_TIMEOUT_MS),
       );

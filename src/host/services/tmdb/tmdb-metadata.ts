@@ -72,12 +72,22 @@ export class TmdbMetadata {
     if (known !== undefined) return known;
     let rating = await this.fetchOmdbRating(title, series);
     if (rating === null) {
-      if (!this.client.settings.isTmdbKeyConfigured()) return null;
+      if (!this.keyConfigured(title)) return null;
       rating = series ? await this.fetchTmdbSeriesRating(title) : await this.fetchTmdbMovieRating(title);
       if (rating === null) return null;
     }
     this.ratingsCache.set(key, rating);
     return rating;
+  }
+
+  // A key setting that cannot be read fails like a request.
+  private keyConfigured(title: string): boolean {
+    try {
+      return this.client.settings.isTmdbKeyConfigured();
+    } catch (error) {
+      log('Error fetching from TMDB for ', title, ': ', error);
+      return false;
+    }
   }
 
   /** The IMDb rating OMDb has for the title, above 0 and at most 10. */
@@ -123,8 +133,8 @@ export class TmdbMetadata {
   async fetchTmdbSeasonEpisodes(language: string, season: number, seriesName: string, tmdbId?: number | null): Promise<Map<number, SeasonEpisodeInfo>> {
     const episodes = new Map<number, SeasonEpisodeInfo>();
     const c = this.client;
-    if (!c.settings.hasUsableKey()) return episodes;
     try {
+      if (!c.settings.hasUsableKey()) return episodes;
       let id = tmdbId ?? null;
       if (id === null) {
         const url = c.apiUrl('/search/tv', `&query=${encodeQueryText(seriesName)}&language=${language}`);
