@@ -32,9 +32,9 @@ describe('the fake TMDB world', () => {
   });
 
   it('refuses a wrong key, finds English-only titles only in English, and sends JSON with or without a charset', async () => {
-    world = await TmdbWorld.start({ apiKey: KEY });
-    expect((await get(`${world.api.baseUrl}/search/movie?api_key=nope&query=Origen`)).status).toBe(401);
-    const search = (language: string) => get(`${world.api.baseUrl}/search/movie?api_key=${KEY}&query=The%20Quiet%20Orchard&language=${language}`);
+    const w = (world = await TmdbWorld.start({ apiKey: KEY }));
+    expect((await get(`${w.api.baseUrl}/search/movie?api_key=nope&query=Origen`)).status).toBe(401);
+    const search = (language: string) => get(`${w.api.baseUrl}/search/movie?api_key=${KEY}&query=The%20Quiet%20Orchard&language=${language}`);
     expect(((await search('es-MX')).json.results as unknown[]).length).toBe(0);
     const english = await search('en-US');
     expect(english.json.results).toMatchObject([{ id: FIXTURE_IDS.orchard, title: 'The Quiet Orchard' }]);
