@@ -55,7 +55,7 @@ export const TMDB_MATCH_SCHEMA_KEY = '__tmdb_match_schema_v';
 /** Delay after opening before old hero details leave the store, in ms. */
 export const HERO_PURGE_DELAY_MS = 30_000;
 /** Stored cache entries read per slice while the cache opens. */
-export const CACHE_LOAD_SLICE = 5_000;
+export const CACHE_LOAD_SLICE = 2_000;
 /** Cache writes stored per transaction. */
 export const CACHE_WRITE_BATCH = 1_000;
 /** The box of the cache when the database runs on its fallback. */
