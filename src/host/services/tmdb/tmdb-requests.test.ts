@@ -87,6 +87,27 @@ describe('answers', () => {
     expect(h.world.api.server.requests.map((r) => r.path)).toEqual(['/3/search/movie']);
   });
 
+  it('treats a key setting that cannot be read like a failed request', async () => {
+    const h = await harness();
+    h.settings.tmdbApiKey = () => {
+      throw new TypeError('config.json: apis.tmdb.apiKey is not a text');
+    };
+    const t = h.tmdb;
+    const answers = await Promise.all([
+      t.metadata.fetchTmdbMovieOverview('Origen'),
+      t.lists.fetchTmdbTrendingWeek('movie'),
+      t.lists.discoverTmdbGenre('18'),
+      t.wideArt.fetchTmdbWideArt(FIXTURE_IDS.naruto, 'es'),
+      t.metadata.fetchTmdbSeasonEpisodes('es-MX', 1, 'Naruto').then((m) => m.size),
+      t.metadata.getCachedSeriesRating('Pocos Votos'),
+      t.hero.findTmdbId(true, 'Origen'),
+      t.hero.fetch(true, FIXTURE_IDS.origen),
+    ]);
+    expect(answers).toEqual([null, [], [], null, 0, null, null, null]);
+    expect(h.world.api.server.requests).toEqual([]);
+    expect(h.lines).toContain('Error fetching movie description from TMDB for Origen: TypeError: config.json: apis.tmdb.apiKey is not a text');
+  });
+
   it('rates from OMDb first, from TMDB with ten votes or more, and caches only found ratings', async () => {
     const h = await harness();
     const m = h.tmdb.metadata;
