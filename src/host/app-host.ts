@@ -1,5 +1,6 @@
 import { promises as fs } from 'node:fs';
 import { systemClock, type Clock } from '../shared/clock';
+import { HiddenCategorySets } from '../shared/models/hidden-category-sets';
 import { tmdbLanguageTagFor } from '../shared/tmdb/tmdb-language';
 import { BridgeServer } from './bridge/bridge-server';
 import { createHostApi } from './bridge/host-api';
@@ -10,22 +11,34 @@ import { ChannelHub } from './platform/method-channel';
 import { PushMessaging } from './platform/push-messaging';
 import { MpvEngine } from './player/mpv-engine';
 import { AccountServices } from './services/auth/account-services';
+import { CategoryOrderService } from './services/category-order/category-order-service';
 import { DatabaseService } from './services/database/database-service';
 import { DeviceInfoService } from './services/device/device-info-service';
+import { AppEventBus } from './services/events/app-event-bus';
 import { InternetProbe } from './services/device/internet-probe';
+import { FavoritesService } from './services/favorites/favorites-service';
+import { HistoryService } from './services/history/history-service';
 import { probeSettings } from './services/device/probe-settings';
 import { TvDetection } from './services/device/tv-detection';
 import { LanguageService } from './services/language/language-service';
 import { PanelLocaleClient } from './services/language/panel-locale-client';
 import { NativePlayerService } from './services/native-player/native-player-service';
 import { PanelServices } from './services/panel/panel-services';
+import { BlockedCategoryResolver } from './services/parental/blocked-category-resolver';
+import { ParentalControlApi } from './services/parental/parental-control-api';
+import { ParentalControlCache } from './services/parental/parental-control-cache';
 import { panelSettingSources } from './services/panel/panel-settings';
+import { PusherService } from './services/realtime/pusher-service';
+import { RealtimeSettings, realtimeSettingSources } from './services/realtime/realtime-settings';
+import { WebSocketListener } from './services/realtime/websocket-listener';
 import { PreferenceAccessors } from './services/preferences/preference-accessors';
 import { PreferenceStore, PreferenceStoreProvider } from './services/preferences/preference-store';
+import { DeviceApiService } from './services/profiles/device-api-service';
 import { SecureStore } from './services/secure-store/secure-store';
 import { TmdbServices } from './services/tmdb/tmdb-services';
 import { configTmdbSettings } from './services/tmdb/tmdb-settings';
 import { XtreamContext } from './services/xtream/xtream-context';
+import { XtreamService } from './services/xtream/xtream-service';
 import type { HostOptions } from './settings/host-options';
 import { AppConfig } from './startup/app-config';
 import { StartupSequence } from './startup/startup-sequence';
@@ -50,9 +63,20 @@ export interface HostServices {
   xtream: XtreamContext;
   language: LanguageService;
   accounts: AccountServices;
+  pusher: PusherService;
+  webSocketListener: WebSocketListener;
   deviceInfo: DeviceInfoService;
   internet: InternetProbe;
   tmdb: TmdbServices;
+  events: AppEventBus;
+  /** The categories the panel hides for the active playlist; every catalogue read leaves them out. */
+  hiddenCategories: HiddenCategorySets;
+  categoryOrder: CategoryOrderService;
+  parentalApi: ParentalControlApi;
+  parental: ParentalControlCache;
+  deviceApi: DeviceApiService;
+  history: HistoryService;
+  favorites: FavoritesService;
   startup: StartupSequence;
   /** The fake outside services of `--demo`, else null. */
   demo: DemoWorld | null;
@@ -78,7 +102,8 @@ export class AppHost {
     platform.register();
     const push = new PushMessaging();
     const preferenceStore = new PreferenceStoreProvider(() => PreferenceStore.open(options.dataDir));
-    const database = new DatabaseService({ dataDir: options.dataDir, clock, preferences: preferenceStore });
+    const hiddenCategories = new HiddenCategorySets();
+    const database = new DatabaseService({ dataDir: options.dataDir, clock, preferences: preferenceStore, hiddenCategories });
     const preferences = new PreferenceAccessors(preferenceStore, clock, (id) => database.saveSessionPlaylistId(id));
     const secureStore = await SecureStore.open(options.dataDir);
     const config = new AppConfig(options.assetsDir);
@@ -101,11 +126,26 @@ export class AppHost {
       sources: demo?.panel ?? panelSettingSources(options.extra, config),
       isTelevision: () => startup.isTv === true,
     });
+    const pusher = new PusherService({
+      settings: new RealtimeSettings(demo?.realtime ?? realtimeSettingSources(options.extra, config)),
+      panel, database,
+    });
     const accounts = new AccountServices({
       panel, database, preferenceStore, preferences, secureStore, push,
       pushPrepared: (): Promise<boolean> | null => startup.pushPrepared(),
       startupSettled: (): Promise<unknown> => startup.settled(),
+      realtime: pusher,
     });
+    // A restored session connects its channel too, not only a new sign-in.
+    accounts.state.onChanged((state) => {
+      if (state.isAuthenticated) void pusher.connectIfAuthenticated();
+    });
+    const webSocketListener = new WebSocketListener({
+      pusher, credentials: panel.credentials, isAuthenticated: () => accounts.state.isAuthenticated,
+      // A profile change made on this device comes back as an event; it must not close the profile here.
+      profileEchoes: { isProfileEventSuppressed: (id) => deviceApi.isProfileEventSuppressed(id) },
+    });
+    webSocketListener.start();
     panel.sessionRevoked.registerUnauthorizedHandler(async () => {
       log('🔐 [Main] UNAUTHORIZED - cerrando sesión y volviendo al Login.');
       await (await accounts.authState()).performLogout();
@@ -119,13 +159,41 @@ export class AppHost {
       languageTag: () => tmdbLanguageTagFor(language.locale.languageCode),
       clock, database, preferences: preferenceStore, dataDir: options.dataDir,
     });
+    const events = new AppEventBus();
+    const categoryOrder = new CategoryOrderService({
+      panel, preferences, preferenceStore, database, hidden: hiddenCategories, events, clock,
+      decodeLargeJson: (text) => xtream.decoder.decodeJson(Buffer.from(text, 'utf8')),
+    });
+    // Live counts are shared for a while; hidden categories that changed must not wait for that.
+    events.on('live_catalog_synced', () => database.liveGroups.reset());
+    const parentalApi = new ParentalControlApi(panel);
+    const parental = new ParentalControlCache({
+      api: parentalApi,
+      credentials: panel.credentials,
+      preferences,
+      preferenceStore,
+      resolver: new BlockedCategoryResolver({
+        database,
+        nameMaps: categoryOrder.nameMaps,
+        preferences,
+        provider: (account) => new XtreamService(xtream, account),
+      }),
+      clock,
+    });
+    const deviceApi = new DeviceApiService({ panel, clock });
+    const history = new HistoryService({ panel, preferences: preferenceStore, clock });
+    const favorites = new FavoritesService({ panel });
 
     const services: HostServices = {
       clock, channels, platform, push, preferenceStore, preferences, secureStore, config,
       nativePlayer, database, panel, xtream, language, startup, demo,
-      accounts, deviceInfo, internet, tmdb,
+      accounts, deviceInfo, internet, tmdb, pusher, webSocketListener,
+      events, hiddenCategories, categoryOrder, parentalApi, parental, deviceApi, history, favorites,
     };
-    const api = createHostApi({ startup, preferences, platform, language, accounts, panel, internet, tmdb });
+    const api = createHostApi({
+      startup, preferences, platform, language, accounts, panel, internet, tmdb, pusher, webSocketListener,
+      categoryOrder, events, parental, parentalApi, database, deviceInfo, deviceApi, history, favorites,
+    });
     const bridge = new BridgeServer({ port: options.port, uiDir: options.uiDir, assetsDir: options.assetsDir, api, channels });
     return new AppHost(options, services, bridge);
   }
@@ -142,8 +210,14 @@ export class AppHost {
     const s = this.services;
     s.startup.dispose();
     s.language.dispose();
+    s.webSocketListener.dispose();
     s.accounts.dispose();
+    await s.pusher.dispose();
+    s.history.dispose();
     s.internet.dispose();
+    s.parental.dispose();
+    s.categoryOrder.dispose();
+    s.events.dispose();
     await this.bridge.dispose();
     s.xtream.dispose();
     s.panel.dispose();

@@ -1,4 +1,5 @@
 import type { AccountServices } from '../services/auth/account-services';
+import type { TvLoginCodeResult } from '../services/auth/auth-service';
 import { pageAuthResponse, type PageAuthResponse } from '../services/auth/auth-response';
 import type { AuthSnapshot, AuthStateListener } from '../services/auth/auth-state';
 import { hasActiveProfile } from '../services/device/active-profile';
@@ -56,6 +57,11 @@ export class AuthApi {
 
   async verifyRegisterOtp(email: string, code: string): Promise<PageAuthResponse> {
     return pageAuthResponse(await this.accounts.auth.verifyRegisterOtp(String(email), String(code)));
+  }
+
+  /** A new TV code to show; fails only when the panel ended the session. */
+  generateTvLoginCode(): Promise<TvLoginCodeResult> {
+    return this.accounts.auth.generateTvLoginCode();
   }
 
   async loginWithTvCode(code: string, email: string): Promise<PageAuthResponse> {

@@ -51,7 +51,14 @@ export function parseHostOptions(argv: string[], env: NodeJS.ProcessEnv = proces
       mpv: { type: 'string' },
       'panel-url': { type: 'string' },
       'panel-verify-key': { type: 'string' },
+      'panel-api-host': { type: 'string' },
       'probe-targets': { type: 'string' },
+      'realtime-key': { type: 'string' },
+      'realtime-host': { type: 'string' },
+      'realtime-port': { type: 'string' },
+      'realtime-cluster': { type: 'string' },
+      'realtime-tls': { type: 'boolean' },
+      'no-realtime-tls': { type: 'boolean' },
     },
   });
   const extra: Record<string, string> = {};

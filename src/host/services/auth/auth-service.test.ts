@@ -306,6 +306,33 @@ describe('AuthService.loginWithTvCode', () => {
   });
 });
 
+describe('AuthService.generateTvLoginCode', () => {
+  it('asks for a code without a body or nonce', async () => {
+    const answer = await auth().generateTvLoginCode();
+    expect(answer).toEqual({ success: true, code: expect.stringMatching(/^[A-Z0-9]{6}$/), message: 'Código generado' });
+    const request = lastRequest('/tv-login/generate-code');
+    expect([request.body.length, request.headers['x-client-nonce']]).toEqual([0, undefined]);
+  });
+
+  it.each<[string, PanelReply, object]>([
+    ['201 with a code and a message', { status: 201, json: { message: 'Listo', data: { code: 'QW12ER' } } }, { success: true, code: 'QW12ER', message: 'Listo' }],
+    ['200 without "data"', { json: { message: 'Sin código' } }, { success: false, message: 'Sin código' }],
+    ['a code that is not text', { json: { data: { code: 7 } } }, { success: false, message: 'Error al generar código' }],
+    ['a refusal', { status: 500, json: {} }, { success: false, message: 'Error al generar código' }],
+    ['a body that is not JSON', { text: '<html>', contentType: 'text/html' }, { success: false, message: expect.stringMatching(/^Error de conexión: /) }],
+  ])('answers %s', async (_name, reply, expected) => {
+    fake.script('/tv-login/generate-code', { reply });
+    expect(await auth().generateTvLoginCode()).toEqual(expected);
+  });
+
+  it('ends the session on a session-ending answer', async () => {
+    await signInAsAna();
+    fake.script('/tv-login/generate-code', { reply: sessionEnded });
+    await expect(auth().generateTvLoginCode()).rejects.toBeInstanceOf(SessionRevokedException);
+    expect(state().isAuthenticated).toBe(false);
+  });
+});
+
 describe('AuthService.logout', () => {
   it('clears the session here, then tells the panel with the token it had', async () => {
     const token = await signInAsAna();

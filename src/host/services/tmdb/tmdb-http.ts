@@ -1,4 +1,5 @@
-import { declaredCharset, decodeText } from '../panel/response-charset';
+import { declaredCharset, decodeTextLenient } from '../../net/charset';
+import type { ResponseHeaders } from '../../net/response-headers';
 import { AgentTransport, type ProviderTransport } from '../xtream/provider-http';
 import { systemTimers, TimeoutException, withDeadline, type XtreamTimers } from '../xtream/xtream-timers';
 import { TMDB_MAX_IN_FLIGHT } from './tmdb-constants';
@@ -7,7 +8,7 @@ import { RequestLimiter } from './request-limiter';
 /** An answer of TMDB, its image server or OMDb: status, headers (lower-case names) and body. */
 export interface TmdbAnswer {
   status: number;
-  headers: Readonly<Record<string, string>>;
+  headers: ResponseHeaders;
   body: Buffer;
 }
 
@@ -31,7 +32,7 @@ export function timeoutAnswer(): TmdbAnswer {
 
 /** The body as JSON. Text is read in its declared charset; JSON without one is UTF-8. */
 export function decodeJsonBody(answer: TmdbAnswer): unknown {
-  return JSON.parse(decodeText(answer.body, declaredCharset(answer.headers) ?? 'utf-8'));
+  return JSON.parse(decodeTextLenient(answer.body, declaredCharset(answer.headers) ?? 'utf-8'));
 }
 
 /**

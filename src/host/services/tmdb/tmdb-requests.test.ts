@@ -174,18 +174,21 @@ describe('list caches', () => {
     expect(h.world.api.server.requests).toHaveLength(1);
 
     h.clock.advance(60_000);
-    h.world.api.server.fail('/3/trending/movie/week', { delayMs: 50 });
+    // Both reads come before the refresh's answer can arrive (it needs a network turn).
     expect(await lists.fetchTmdbTrendingWeek('movie')).toEqual(first);
     expect(await lists.fetchTmdbTrendingWeek('movie')).toEqual(first);
-    expect(h.lines.filter((l) => l.startsWith('♻️ Cache TMDB expirado (movie/week)'))).toHaveLength(2);
+    const expired = () => h.lines.filter((l) => l.startsWith('♻️ Cache TMDB expirado (movie/week)'));
+    expect(expired()).toHaveLength(2);
     await lists.idle();
     expect(h.world.api.server.requests).toHaveLength(2);
     // The refresh stored a new stamp: fresh again.
     await lists.fetchTmdbTrendingWeek('movie');
+    expect(expired()).toHaveLength(2);
+    await lists.idle();
     expect(h.world.api.server.requests).toHaveLength(2);
     // Kept in the database's cache table, not in the preference file.
     expect((await h.preferences.get()).keys().filter((k) => k.startsWith('tmdb_'))).toEqual([]);
-    expect((await h.database.cacheEntries()).read('tmdb_trending_movie_week_es-MX')?.storedAt).toBe(h.clock.now() - DAY);
+    expect((await h.database.cacheEntries()).read('tmdb_trending_movie_week_es-MX')?.storedAt).toBe(h.clock.now());
   });
 
   it('falls back on the cached trending list after a failure, else answers an empty list', async () => {

@@ -1,0 +1,185 @@
+import { ContentTypes, type ContentType } from '../../shared/models/enums';
+import type { CategoryOrderService } from '../services/category-order/category-order-service';
+import type { DatabaseService } from '../services/database/database-service';
+import type { AppEventBus } from '../services/events/app-event-bus';
+import type { ParentalControlApi } from '../services/parental/parental-control-api';
+import type { ChosenCategoryNames, ParentalControlCache, ParentalSnapshot } from '../services/parental/parental-control-cache';
+import type { SessionCredentials } from '../services/panel/session-credentials';
+
+// What the page may call of the category order and of parental control; arguments are
+// checked here, since they come from the page.
+
+function kindOf(value: unknown): ContentType {
+  if (typeof value !== 'string' || !ContentTypes.byName(value)) throw new TypeError(`Not a content type: ${String(value)}`);
+  return value as ContentType;
+}
+
+function optionalKind(value: unknown): ContentType | null {
+  return value === null || value === undefined ? null : kindOf(value);
+}
+
+function text(value: unknown, what: string): string {
+  if (typeof value !== 'string') throw new TypeError(`${what} must be a text`);
+  return value;
+}
+
+function optionalText(value: unknown, what: string): string | null {
+  return value === null || value === undefined ? null : text(value, what);
+}
+
+function integer(value: unknown, what: string): number {
+  if (typeof value !== 'number' || !Number.isSafeInteger(value)) throw new TypeError(`${what} must be an integer`);
+  return value;
+}
+
+function texts(value: unknown, what: string): string[] {
+  if (!Array.isArray(value) || !value.every((v) => typeof v === 'string')) throw new TypeError(`${what} must be a list of texts`);
+  return [...(value as string[])];
+}
+
+/** The panel's order of the categories, its changes, and the reload signal of hidden categories. */
+export class CategoryOrderApi {
+  constructor(
+    private readonly service: CategoryOrderService,
+    private readonly events: AppEventBus,
+  ) {}
+
+  /** The local category names of a kind in the panel's order, or null (keep the screen's own). */
+  getCategoryOrder(localPlaylistId: number, kind: ContentType): Promise<string[] | null> {
+    return this.service.getCategoryOrder(integer(localPlaylistId, 'localPlaylistId'), kindOf(kind));
+  }
+
+  readLocalCategoryOrder(key: string): Promise<string[] | null> {
+    return this.service.readLocalCategoryOrder(text(key, 'key'));
+  }
+
+  onOrderChanged(listener: (names: string[] | null) => void, kind: ContentType): () => void {
+    return this.service.onOrderChanged(kindOf(kind), listener);
+  }
+
+  /** The hidden categories of a local playlist changed: its catalogue views reload. */
+  onLiveCatalogSynced(listener: (localPlaylistId: number) => void): () => void {
+    return this.events.on('live_catalog_synced', listener);
+  }
+
+  /** After a playlist was activated: forget the orders, then prefetch with the next two. */
+  clearMemory(): void {
+    this.service.clearMemory();
+  }
+
+  clearNameCache(): void {
+    this.service.clearNameCache();
+  }
+
+  restoreHiddenCategories(serverPlaylistId: string): Promise<boolean> {
+    return this.service.restoreHiddenCategories(text(serverPlaylistId, 'serverPlaylistId'));
+  }
+
+  loadOrder(serverPlaylistId: string): Promise<void> {
+    return this.service.loadOrder(text(serverPlaylistId, 'serverPlaylistId'));
+  }
+}
+
+export interface ParentalApiParts {
+  cache: ParentalControlCache;
+  api: ParentalControlApi;
+  credentials: Pick<SessionCredentials, 'readCurrentProfileId'>;
+  database: Pick<DatabaseService, 'getGroupNamesByType'>;
+}
+
+/**
+ * Parental control as the screens see it: the active profile's state, its changes, the
+ * PIN checks (the panel's, or the device's without handing the page the PIN), and the
+ * blocked categories of the panel or of the device.
+ */
+export class ParentalApi {
+  constructor(private readonly parts: ParentalApiParts) {}
+
+  /** The state once it may be used (see the cache's trust window). */
+  async ensureLoaded(): Promise<ParentalSnapshot> {
+    await this.parts.cache.ensureLoaded();
+    return this.parts.cache.snapshot();
+  }
+
+  /** Asks the panel now. */
+  async refresh(): Promise<ParentalSnapshot> {
+    await this.parts.cache.refresh();
+    return this.parts.cache.snapshot();
+  }
+
+  /** After the active playlist changed. */
+  async forceReload(): Promise<ParentalSnapshot> {
+    await this.parts.cache.forceReload();
+    return this.parts.cache.snapshot();
+  }
+
+  getState(): ParentalSnapshot {
+    return this.parts.cache.snapshot();
+  }
+
+  onVersionChanged(listener: (version: number) => void): () => void {
+    return this.parts.cache.onVersionChanged(listener);
+  }
+
+  isCategoryBlocked(name: string, type?: ContentType | null, categoryId?: string | null): boolean {
+    return this.parts.cache.isCategoryBlocked(text(name, 'name'), optionalKind(type), optionalText(categoryId, 'categoryId'));
+  }
+
+  blockedCategoryNames(): string[] {
+    return this.parts.cache.blockedCategoryNames();
+  }
+
+  /** The panel's check of the parental PIN; a wrong one fails with the code "PIN_INVALID". */
+  verifyPin(pin: string): Promise<void> {
+    return this.parts.api.verifyPin(text(pin, 'pin'));
+  }
+
+  /** The device's check of its own parental PIN. */
+  verifyLocalParentalPin(pin: string): Promise<boolean> {
+    return this.parts.cache.verifyLocalParentalPin(text(pin, 'pin'));
+  }
+
+  hasDeviceParentalPin(): Promise<boolean> {
+    return this.parts.cache.hasDeviceParentalPin();
+  }
+
+  readBlockedCategories(): Promise<string[]> {
+    return this.parts.cache.readBlockedCategories();
+  }
+
+  saveBlockedCategories(names: string[]): Promise<void> {
+    return this.parts.cache.saveBlockedCategories(texts(names, 'names'));
+  }
+
+  /** The current profile's settings back to the account's defaults, then reloaded. */
+  async resetDefaults(): Promise<ParentalSnapshot> {
+    const profileId = await this.parts.credentials.readCurrentProfileId();
+    if (profileId === null) throw new Error('No hay un perfil activo');
+    await this.parts.api.resetDefaults(profileId);
+    return this.refresh();
+  }
+
+  /**
+   * Blocks the chosen names on the panel for the current profile. Names that cannot be
+   * resolved fail the call with `UnresolvedCategoriesException` (the others are saved).
+   */
+  async putBlockedCategoriesFromNames(chosen: ChosenCategoryNames): Promise<ParentalSnapshot> {
+    const profileId = await this.parts.credentials.readCurrentProfileId();
+    if (profileId === null) throw new Error('No hay un perfil activo');
+    const c = (chosen ?? {}) as Partial<Record<keyof ChosenCategoryNames, unknown>>;
+    await this.parts.cache.putBlockedCategoriesFromNames(profileId, {
+      live: texts(c.live ?? [], 'live'),
+      series: texts(c.series ?? [], 'series'),
+      movie: texts(c.movie ?? [], 'movie'),
+    });
+    return this.parts.cache.snapshot();
+  }
+
+  /** Every category name of the catalogue per kind, hidden ones too, sorted: what may be blocked. */
+  async getCategoryNamesByType(): Promise<Record<ContentType, string[]>> {
+    const byType = await this.parts.database.getGroupNamesByType();
+    const out = { live: [], movie: [], series: [] } as Record<ContentType, string[]>;
+    for (const type of ContentTypes.values) out[type] = [...(byType.get(type) ?? [])].filter((n) => n !== '').sort();
+    return out;
+  }
+}
