@@ -2,6 +2,7 @@ import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { systemClock, type Clock } from '../shared/clock';
 import { HiddenCategorySets } from '../shared/models/hidden-category-sets';
+import { tmdbLanguageTagFor } from '../shared/tmdb/tmdb-language';
 import { BridgeServer } from './bridge/bridge-server';
 import { createHostApi } from './bridge/host-api';
 import type { DemoWorld } from './demo/demo-world';
@@ -37,6 +38,8 @@ import { PreferenceStore, PreferenceStoreProvider } from './services/preferences
 import { DeviceApiService } from './services/profiles/device-api-service';
 import { SecureStore } from './services/secure-store/secure-store';
 import { poolDecoder } from './services/xtream/info-decoder';
+import { TmdbServices } from './services/tmdb/tmdb-services';
+import { configTmdbSettings } from './services/tmdb/tmdb-settings';
 import { XtreamContext } from './services/xtream/xtream-context';
 import { XtreamService } from './services/xtream/xtream-service';
 import type { HostOptions } from './settings/host-options';
@@ -70,6 +73,7 @@ export interface HostServices {
   webSocketListener: WebSocketListener;
   deviceInfo: DeviceInfoService;
   internet: InternetProbe;
+  tmdb: TmdbServices;
   events: AppEventBus;
   /** The categories the panel hides for the active playlist; every catalogue read leaves them out. */
   hiddenCategories: HiddenCategorySets;
@@ -119,6 +123,7 @@ export class AppHost {
       channels,
       tv: new TvDetection(options.dataDir, options.tv),
       push,
+      tmdbCache: { initialize: (): Promise<void> => tmdb.cache.initialize() },
       registerPushDevice: (token: string): Promise<void> => accounts.pushRegistration.registerPushDevice(token),
       restoreAuth: (): Promise<void> => accounts.restoreRegistered(),
     });
@@ -156,6 +161,11 @@ export class AppHost {
     const internet = new InternetProbe(demo?.probe ?? probeSettings(options.extra));
     const xtream = new XtreamContext({ decoder: poolDecoder(workers) });
     const language = new LanguageService(preferences, new PanelLocaleClient(panel));
+    const tmdb = new TmdbServices({
+      settings: demo?.tmdb ?? configTmdbSettings(config),
+      languageTag: () => tmdbLanguageTagFor(language.locale.languageCode),
+      clock, database, preferences: preferenceStore, dataDir: options.dataDir,
+    });
     const events = new AppEventBus();
     const categoryOrder = new CategoryOrderService({
       panel, preferences, preferenceStore, database, hidden: hiddenCategories, events, clock,
@@ -184,11 +194,11 @@ export class AppHost {
     const services: HostServices = {
       clock, workers, channels, platform, push, preferenceStore, preferences, secureStore, config,
       nativePlayer, database, panel, xtream, language, startup, demo,
-      accounts, deviceInfo, internet, pusher, webSocketListener,
+      accounts, deviceInfo, internet, tmdb, pusher, webSocketListener,
       events, hiddenCategories, categoryOrder, parentalApi, parental, deviceApi, history, favorites,
     };
     const api = createHostApi({
-      startup, preferences, platform, language, accounts, panel, internet, pusher, webSocketListener,
+      startup, preferences, platform, language, accounts, panel, internet, tmdb, pusher, webSocketListener,
       categoryOrder, events, parental, parentalApi, database, deviceInfo, deviceApi, history, favorites,
     });
     const bridge = new BridgeServer({ port: options.port, uiDir: options.uiDir, assetsDir: options.assetsDir, api, channels });
@@ -220,6 +230,7 @@ export class AppHost {
     await this.bridge.dispose();
     s.xtream.dispose();
     s.panel.dispose();
+    await s.tmdb.dispose();
     await s.demo?.dispose();
     await s.database.dispose();
     await s.preferenceStore.close();

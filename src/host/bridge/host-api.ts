@@ -12,16 +12,18 @@ import type { LanguageListener, LanguageService, LanguageState } from '../servic
 import type { PanelServices } from '../services/panel/panel-services';
 import type { PusherService } from '../services/realtime/pusher-service';
 import type { WebSocketListener } from '../services/realtime/websocket-listener';
-import { PusherApi } from './realtime-api';
 import type { ParentalControlApi } from '../services/parental/parental-control-api';
 import type { ParentalControlCache } from '../services/parental/parental-control-cache';
 import type { PreferenceAccessors } from '../services/preferences/preference-accessors';
 import type { DeviceApiService } from '../services/profiles/device-api-service';
+import type { TmdbServices } from '../services/tmdb/tmdb-services';
 import type { StartupSequence, StartupState } from '../startup/startup-sequence';
 import { AuthApi, NetworkApi } from './account-api';
 import { CategoryOrderApi, ParentalApi } from './catalogue-access-api';
 import { FavoritesApi, HistoryApi } from './library-api';
 import { ProfilesApi } from './profile-api';
+import { PusherApi } from './realtime-api';
+import { TmdbApi, TmdbCacheApi } from './tmdb-api';
 
 /** Start-up as the page sees it: the state and its changes, never the sequence itself. */
 export class StartupApi {
@@ -95,6 +97,7 @@ export interface HostApiParts {
   accounts: AccountServices;
   panel: PanelServices;
   internet: InternetProbe;
+  tmdb: TmdbServices;
   pusher: PusherService;
   webSocketListener: WebSocketListener;
   categoryOrder: CategoryOrderService;
@@ -119,6 +122,8 @@ export function createHostApi(parts: HostApiParts) {
     language: new LanguageApi(parts.language),
     auth: new AuthApi(parts.accounts, parts.panel),
     network: new NetworkApi(parts.internet),
+    tmdb: new TmdbApi(parts.tmdb),
+    tmdbCache: new TmdbCacheApi(parts.tmdb.cache),
     pusher: new PusherApi(parts.pusher, parts.webSocketListener),
     categoryOrder: new CategoryOrderApi(parts.categoryOrder, parts.events),
     parental: new ParentalApi({ cache: parts.parental, api: parts.parentalApi, credentials: parts.panel.credentials, database: parts.database }),

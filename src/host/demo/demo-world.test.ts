@@ -4,6 +4,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppHost } from '../app-host';
 import { parseHostOptions } from '../settings/host-options';
+import { DEMO_TMDB_API_KEY } from './demo-world';
 
 let dir: string;
 let host: AppHost | null = null;
@@ -24,6 +25,18 @@ describe('demo start', () => {
     const response = await client.panelGet(client.endpoint('/playlist'), await host.services.panel.headers.panelJsonHeaders());
     expect(response.status).toBe(401);
     expect(response.headers['x-signature']).toBeDefined();
+  });
+
+  it('runs the fake TMDB, image server and OMDb with the demo key', async () => {
+    dir = mkdtempSync(path.join(os.tmpdir(), 'zefo-demo-'));
+    host = await AppHost.create(parseHostOptions(['--data-dir', dir, '--port', '0', '--demo']));
+    const tmdb = host.services.tmdb;
+    expect(tmdb.settings.tmdbApiKey()).toBe(DEMO_TMDB_API_KEY);
+    expect(tmdb.settings.tmdbBaseUrl()).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/3$/);
+    expect(await tmdb.metadata.fetchTmdbMovieOverview('El laberinto del fauno')).toMatch(/^En la España/);
+    expect(await tmdb.metadata.getCachedMovieRating('Origen')).toBe(8.8);
+    const art = await tmdb.wideArt.fetchTmdbWideArt(20_001, 'es');
+    expect(art?.logoPath).toBe('/gen/tv-20001-logo.png');
   });
 
   it('without the option uses the configured panel address', async () => {
