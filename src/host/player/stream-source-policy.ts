@@ -34,7 +34,6 @@ export class StreamSourcePolicy {
 
   check(url: string): StreamSource {
     const text = url.trim();
-    // eslint-disable-next-line no-control-regex
     if (!text || /[\u0000-\u001f]/.test(text)) throw new UnsafeStreamUrlException('Dirección de stream no válida');
     if (path.isAbsolute(text)) return this.file(text);
     let parsed: URL;
