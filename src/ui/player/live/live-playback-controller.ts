@@ -454,7 +454,8 @@ export class LivePlaybackController {
   }
 
   private onEngineError(text: string): void {
-    if (this.disposed || !this.autoReconnect || !this.currentChannel) return;
+    // While an open or an attempt runs, its own failure counts (the engine's open reports it).
+    if (this.disposed || !this.autoReconnect || !this.currentChannel || this.isLoading.value) return;
     this.log(`❌ Error del reproductor: ${text}`);
     const kind = classifyEngineError(text);
     if (kind === 'decoder') this.log('⚠️ Error de hardware decoder - ignorando');
