@@ -45,6 +45,8 @@ const TLS_RETRY_DELAY_MS = 100;
 /** What the two on-demand libmpv backends share: log routing, the open with its TLS watcher. */
 abstract class LibmpvBackend implements HostEngine {
   private endWatcher: (() => void) | null = null;
+  /** The watcher's retry of the current open, when one started. */
+  private retry: Promise<boolean> | null = null;
 
   protected constructor(
     readonly player: MpvPlayer,
@@ -72,10 +74,17 @@ abstract class LibmpvBackend implements HostEngine {
     log(`🎬 ${this.tag} Ajuste VOD aplicado (perfil ${profile})`);
   }
 
-  /** Opens and plays; a handshake failure in the log retries once through the verifying local proxy. */
+  /**
+   * Opens and plays; a handshake failure in the log retries once through the verifying local
+   * proxy, and when the open itself failed that retry decides.
+   */
   protected async openAndPlay(url: string): Promise<void> {
     this.startTlsWatcher(url);
-    await this.player.open(url);
+    try {
+      await this.player.open(url);
+    } catch (error) {
+      if (!this.retry || !(await this.retry)) throw error;
+    }
     await this.player.play();
     log(`▶️ ${this.tag} Reproducción iniciada`);
   }
@@ -91,26 +100,29 @@ abstract class LibmpvBackend implements HostEngine {
   // One watcher per open: the previous one ends, so it can never reopen an older address.
   private startTlsWatcher(url: string): void {
     this.endWatcher?.();
+    this.retry = null;
     let used = false;
     const stop = this.player.logs.listen((entry) => {
       if (used || !isTlsHandshakeFailure(entry.text)) return;
       used = true;
       log(`⚠️ ${this.tag} Error TLS detectado: reintento por el adaptador local`);
-      void this.retryThroughProxy(url, () => this.endWatcher === stop);
+      this.retry = this.retryThroughProxy(url, () => this.endWatcher === stop);
     });
     this.endWatcher = stop;
   }
 
-  private async retryThroughProxy(url: string, stillCurrent: () => boolean): Promise<void> {
+  private async retryThroughProxy(url: string, stillCurrent: () => boolean): Promise<boolean> {
     try {
       const proxied = await this.deps.tlsFallback.proxiedUrl(url);
-      if (!proxied) return;
+      if (!proxied) return false;
       log('🔄 Retrying with Local Adapter: ', proxied);
       await new Promise((resolve) => setTimeout(resolve, TLS_RETRY_DELAY_MS));
-      if (!stillCurrent() || this.player.isClosed) return;
+      if (!stillCurrent() || this.player.isClosed) return false;
       await this.player.open(proxied);
+      return true;
     } catch (error) {
       log(`❌ ${this.tag} Reintento por el adaptador falló: `, error);
+      return false;
     }
   }
 }
