@@ -1,5 +1,7 @@
 import type { CreateEngineOptions, EngineEvent, TrackKind } from '../../shared/player/engine-types';
+import type { MediaProbe, RemuxPlan, RemuxTicket } from '../../shared/player/remux-types';
 import type { PlayerEngineService } from '../player/player-engine-service';
+import type { RemuxService } from '../player/remux/remux-service';
 
 const TRACK_KINDS = new Set<TrackKind>(['video', 'audio', 'sub']);
 
@@ -72,5 +74,23 @@ export class PlayerApi {
   /** Where a stream whose TLS handshake failed may be retried, or null (no verifying local proxy). */
   tlsFallbackUrl(url: string): Promise<string | null> {
     return this.engines.tlsFallback.proxiedUrl(String(url));
+  }
+}
+
+/** The loopback remux of streams the page's video element cannot play as they are. */
+export class RemuxApi {
+  constructor(private readonly remux: RemuxService) {}
+
+  /** Container, codecs and duration of a stream. */
+  probe(url: string): Promise<MediaProbe> {
+    return this.remux.probe(String(url));
+  }
+
+  open(url: string, plan: RemuxPlan): RemuxTicket {
+    return this.remux.open(String(url), plan);
+  }
+
+  close(id: string): void {
+    this.remux.close(id);
   }
 }
