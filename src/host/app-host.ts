@@ -7,7 +7,11 @@ import { log } from './log/log';
 import { HostPlatform } from './platform/host-platform';
 import { ChannelHub } from './platform/method-channel';
 import { PushMessaging } from './platform/push-messaging';
-import { MpvEngine } from './player/mpv-engine';
+import { MpvEngine, mpvOutputFor } from './player/mpv-engine';
+import { PlayerEngineService } from './player/player-engine-service';
+import { RemuxService } from './player/remux/remux-service';
+import { StreamSourcePolicy, downloadsFolders } from './player/stream-source-policy';
+import { TlsFallback } from './player/tls-fallback';
 import { AccountServices } from './services/auth/account-services';
 import { DatabaseService } from './services/database/database-service';
 import { DeviceInfoService } from './services/device/device-info-service';
@@ -50,6 +54,10 @@ export interface HostServices {
   deviceInfo: DeviceInfoService;
   internet: InternetProbe;
   startup: StartupSequence;
+  engines: PlayerEngineService;
+  remux: RemuxService;
+  /** Where streams whose TLS handshake failed are retried; the local proxy registers itself. */
+  tlsFallback: TlsFallback;
   /** The fake outside services of `--demo`, else null. */
   demo: DemoWorld | null;
 }
@@ -79,9 +87,14 @@ export class AppHost {
     const secureStore = await SecureStore.open(options.dataDir);
     const config = new AppConfig(options.assetsDir);
     const nativePlayer = new NativePlayerService(channels);
+    const mpv = new MpvEngine(options.mpvPath, mpvOutputFor(options.extra));
+    const streamPolicy = new StreamSourcePolicy(downloadsFolders(options.dataDir));
+    const tlsFallback = new TlsFallback();
+    const engines = new PlayerEngineService({ launcher: mpv, policy: streamPolicy, bufferProfile: () => preferences.getBufferProfile(), tlsFallback });
+    const remux = new RemuxService({ policy: streamPolicy });
     const startup = new StartupSequence({
       config,
-      mpv: new MpvEngine(options.mpvPath),
+      mpv,
       nativePlayer,
       database,
       channels,
@@ -113,10 +126,11 @@ export class AppHost {
     const services: HostServices = {
       clock, channels, platform, push, preferenceStore, preferences, secureStore, config,
       nativePlayer, database, panel, xtream, language, startup, demo,
-      accounts, deviceInfo, internet,
+      accounts, deviceInfo, internet, engines, remux, tlsFallback,
     };
-    const api = createHostApi({ startup, preferences, platform, language, accounts, panel, internet });
+    const api = createHostApi({ startup, preferences, platform, language, accounts, panel, internet, engines, remux, nativePlayer });
     const bridge = new BridgeServer({ port: options.port, uiDir: options.uiDir, assetsDir: options.assetsDir, api, channels });
+    bridge.addRoute(remux.route);
     return new AppHost(options, services, bridge);
   }
 
@@ -135,6 +149,8 @@ export class AppHost {
     s.accounts.dispose();
     s.internet.dispose();
     await this.bridge.dispose();
+    s.remux.dispose();
+    await s.engines.dispose();
     s.xtream.dispose();
     s.panel.dispose();
     await s.demo?.dispose();

@@ -13,6 +13,11 @@ export interface StreamSource {
   target: string;
 }
 
+/** The download service's folders in the data folder: the only place local files play from. */
+export function downloadsFolders(dataDir: string): string[] {
+  return [path.join(dataDir, 'movies'), path.join(dataDir, 'series')];
+}
+
 /** Schemes a stream may be opened with. */
 const NETWORK_SCHEMES = new Set(['http:', 'https:', 'udp:', 'rtp:']);
 
