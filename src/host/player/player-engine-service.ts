@@ -55,6 +55,11 @@ export class PlayerEngineService {
     return id;
   }
 
+  /** The running engines, oldest first. */
+  get engineIds(): string[] {
+    return [...this.engines.keys()];
+  }
+
   engine(id: string): HostEngine {
     const engine = this.engines.get(id);
     if (!engine) throw new EngineNotFoundException(`No engine ${id}`);

@@ -25,14 +25,14 @@ export interface PlayerBridge {
  * The host's engines behind a real bridge (server and page client over a WebSocket), as the
  * page drives them; headless mpv.
  */
-export async function startPlayerBridge(): Promise<PlayerBridge> {
+export async function startPlayerBridge(mpvPath = 'mpv'): Promise<PlayerBridge> {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'zefo-bridge-'));
   mkdirSync(path.join(dir, 'ui'));
   writeFileSync(path.join(dir, 'ui', 'index.html'), '<html><head></head></html>');
   let profile = 'auto';
   const tlsFallback = new TlsFallback();
   const engines = new PlayerEngineService({
-    launcher: new MpvEngine('mpv', 'headless'),
+    launcher: new MpvEngine(mpvPath, 'headless'),
     policy: new StreamSourcePolicy([]),
     bufferProfile: async () => profile,
     tlsFallback,
