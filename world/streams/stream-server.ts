@@ -60,10 +60,29 @@ export class FakeStreamServer {
   private media: TestMedia | null = null;
   private startedAt = Date.now();
 
-  constructor(private readonly now: () => number = Date.now) {
+  /**
+   * `cors`: whether pages of other origins may read the streams (many CDNs allow it, most
+   * IPTV servers do not).
+   */
+  constructor(private readonly options: { cors?: boolean; now?: () => number } = {}) {
+    this.now = options.now ?? Date.now;
     this.server = new FakeHttpServer()
       .routePrefix('GET', '/live/', (r, res) => this.live(r, res))
-      .routePrefix('GET', '/vod/', (r, res) => this.vod(r, res));
+      .routePrefix('GET', '/vod/', (r, res) => this.vod(r, res))
+      .routePrefix('OPTIONS', '/', (_r, res) => {
+        this.allowOrigins(res);
+        res.writeHead(this.options.cors === false ? 403 : 204);
+        res.end();
+      });
+  }
+
+  private readonly now: () => number;
+
+  private allowOrigins(res: ServerResponse): void {
+    if (this.options.cors === false) return;
+    res.setHeader('Access-Control-Allow-Origin', '*');
+    res.setHeader('Access-Control-Allow-Headers', 'Range');
+    res.setHeader('Access-Control-Expose-Headers', 'Content-Length, Content-Range');
   }
 
   async start(): Promise<this> {
@@ -117,6 +136,7 @@ export class FakeStreamServer {
   /** Applies a fault that answers the request itself; otherwise says how to limit the body. */
   private begin(r: FakeRequest, res: ServerResponse): { done: boolean; behaviour: StreamBehaviour } {
     this.requests.push({ path: r.path, userAgent: r.headers['user-agent'], at: this.now() });
+    this.allowOrigins(res);
     const fault = this.takeFault(r.path);
     if (fault?.kind === 'hang') return { done: true, behaviour: {} };
     if (fault?.kind === 'status') {

@@ -16,10 +16,13 @@ interface RawStream {
   tags?: { language?: string };
 }
 
+// Short probing (1 s, 1 MB): a live stream only sends data at its pace.
+const PROBING = ['-analyzeduration', '1000000', '-probesize', '1000000'];
+
 /** The input options of ffmpeg and ffprobe for a checked source: its protocols, and for the network our user agent. */
 export function inputArgs(source: StreamSource): string[] {
-  if (source.kind === 'file') return ['-protocol_whitelist', FILE_PROTOCOLS];
-  return ['-protocol_whitelist', NETWORK_PROTOCOLS, '-user_agent', PLAYER_USER_AGENT, '-rw_timeout', '15000000'];
+  if (source.kind === 'file') return ['-protocol_whitelist', FILE_PROTOCOLS, ...PROBING];
+  return ['-protocol_whitelist', NETWORK_PROTOCOLS, '-user_agent', PLAYER_USER_AGENT, '-rw_timeout', '15000000', ...PROBING];
 }
 
 /** What a stream holds (container, codecs, duration), read with ffprobe. */

@@ -174,9 +174,11 @@ export class PlatformVideoController {
       this.deps.log(`🎬 VideoPlayer: remux ${plan.transcodeAudio ? 'con audio a AAC' : 'sin recodificar'}`);
     }
     this.offsetMs = startMs;
-    const src = startMs > 0 ? `${this.ticket.url}?start=${(startMs / 1000).toFixed(3)}` : this.ticket.url;
+    // Whole: mpegts.js fetches from its worker, which knows no page address.
+    const src = new URL(this.ticket.url, document.baseURI);
+    if (startMs > 0) src.searchParams.set('start', (startMs / 1000).toFixed(3));
     // The remux answers no byte ranges: its stream is read as it comes, like a live one.
-    return attachMpegts(this.video, src, 'mpegts', true, onFatal);
+    return attachMpegts(this.video, src.href, 'mpegts', true, onFatal);
   }
 
   private fail(failure: RoadFailure): void {
