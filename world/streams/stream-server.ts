@@ -3,7 +3,7 @@ import net, { type AddressInfo, type Socket } from 'node:net';
 import type { ServerResponse } from 'node:http';
 import path from 'node:path';
 import { FakeHttpServer, type FakeRequest } from '../lib/fake-http-server';
-import { ensureTestMedia, type TestMedia } from '../media/test-media';
+import { ensureTestMedia, LIVE_SECONDS, type TestMedia } from '../media/test-media';
 import { serveEndlessLive, serveFile, type StreamBehaviour } from '../provider/stream-routes';
 
 /** Misbehaviour scripted for the streams under a path prefix. */
@@ -29,14 +29,13 @@ interface ScriptedFault {
   times: number;
 }
 
-const LIVE_SECONDS = 40;
 const SEGMENT_SECONDS = 2;
 /** Segments listed in the rolling playlist. */
 const LIVE_WINDOW = 4;
 /** Seconds an endless stream sends at once before it keeps pace. */
 const LIVE_BURST_SECONDS = 2;
 
-const VOD_FILES: Record<string, keyof TestMedia> = {
+const VOD_FILES: Record<string, 'mp4' | 'mkv' | 'avi' | 'ts'> = {
   'movie.mp4': 'mp4',
   'movie.mkv': 'mkv',
   'movie.avi': 'avi',
