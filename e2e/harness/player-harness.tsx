@@ -16,6 +16,8 @@ interface Status {
   width: number;
   height: number;
   error: string | null;
+  /** From the Play press to the first frame shown. */
+  firstFrameMs: number | null;
   log: string[];
 }
 
@@ -26,6 +28,7 @@ function PlayerHarness({ bridge }: { bridge: HostBridge }) {
     [bridge],
   );
   const [state, setState] = useState('idle');
+  const [firstFrameMs, setFirstFrameMs] = useState<number | null>(null);
   const [, setTick] = useState(0);
   useEffect(() => {
     const timer = setInterval(() => setTick((t) => t + 1), 250);
@@ -41,10 +44,18 @@ function PlayerHarness({ bridge }: { bridge: HostBridge }) {
     width: backend.videoSize.width,
     height: backend.videoSize.height,
     error: value?.error ?? null,
+    firstFrameMs,
     log,
   };
   const play = () => {
+    const start = performance.now();
     setState('opening');
+    const off = backend.controllerChanged.listen(() => {
+      const video = backend.controller?.video;
+      if (!video) return;
+      off();
+      video.requestVideoFrameCallback(() => setFirstFrameMs(performance.now() - start));
+    });
     backend.open(src).then(
       () => setState('playing'),
       (error: unknown) => setState(`failed: ${error instanceof Error ? error.message : String(error)}`),
