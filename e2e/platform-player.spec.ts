@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { FakeStreamServer } from '../world/streams/stream-server';
+import type { PlayerStatus as Status } from './harness/player-harness';
 import { startHost, type RunningHost } from './support/host-process';
 
 // The platform player in the page: hls.js for rolling HLS live, mpegts.js for endless TS,
@@ -22,17 +23,6 @@ test.afterAll(async () => {
   await closed?.close();
 });
 
-interface Status {
-  state: string;
-  road: string;
-  position: number;
-  duration: number;
-  playing: boolean;
-  width: number;
-  height: number;
-  error: string | null;
-  log: string[];
-}
 
 async function status(page: Page): Promise<Status> {
   return JSON.parse((await page.getByTestId('player-status').textContent()) ?? '{}') as Status;

@@ -7,7 +7,8 @@ import { SystemPlayerBackend } from '../../src/ui/player/system/system-player-ba
 // (a user's gesture, as in the app) opens it. The status line tells what the backend reports.
 const src = new URLSearchParams(location.search).get('src') ?? '';
 
-interface Status {
+/** What the status line shows; the browser tests read it. */
+export interface PlayerStatus {
   state: string;
   road: string;
   position: number;
@@ -35,7 +36,7 @@ function PlayerHarness({ bridge }: { bridge: HostBridge }) {
     return () => clearInterval(timer);
   }, []);
   const value = backend.controller?.value;
-  const status: Status = {
+  const status: PlayerStatus = {
     state,
     road: backend.controller?.streamRoad ?? '',
     position: backend.position,

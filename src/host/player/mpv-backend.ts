@@ -58,8 +58,31 @@ abstract class LibmpvBackend implements HostEngine {
     });
   }
 
-  protected static engine(deps: OnDemandEngineDeps, title: string): Promise<MpvPlayer> {
-    return MpvPlayer.create(deps.launcher, { title, logLevel: ENGINE_LOG_LEVEL, bufferBytes: ENGINE_BUFFER_BYTES, policy: deps.policy });
+  /** Builds the engine, sets its property table, makes the backend and selects the audio track "auto". */
+  protected static async build<T extends LibmpvBackend>(deps: OnDemandEngineDeps, title: string, tag: string, table: PropertyTable, make: (player: MpvPlayer) => T): Promise<T> {
+    const player = await MpvPlayer.create(deps.launcher, { title, logLevel: ENGINE_LOG_LEVEL, bufferBytes: ENGINE_BUFFER_BYTES, policy: deps.policy });
+    try {
+      await applyProperties(player, table, tag);
+      const backend = make(player);
+      await player.selectTrack('audio', 'auto');
+      return backend;
+    } catch (error) {
+      await player.dispose();
+      throw error;
+    }
+  }
+
+  /** The buffer profile read now; a failure is only logged, and what was set stays. */
+  protected async applyProfile(tableFor: (profile: string) => PropertyTable): Promise<void> {
+    try {
+      const profile = await this.deps.bufferProfile();
+      const table = tableFor(profile);
+      if (table.length === 0) return;
+      await this.applyTable(table);
+      log(`🎬 ${this.tag} Perfil de búfer aplicado: ${profile}`);
+    } catch (error) {
+      log(`⚠️ ${this.tag} Error aplicando el perfil de búfer: `, error);
+    }
   }
 
   /** Sets a profile or tuning table; a refused property is logged and the rest still set. */
@@ -138,29 +161,14 @@ export class MpvBackend extends LibmpvBackend {
   }
 
   static async create(deps: OnDemandEngineDeps, options: OnDemandEngineOptions = {}): Promise<MpvBackend> {
-    const player = await LibmpvBackend.engine(deps, ENGINE_TITLE);
-    try {
-      await applyProperties(player, phoneEngineProperties(options.softwareDecoding), 'MPV');
-      const backend = new MpvBackend(player, deps);
-      await player.selectTrack('audio', 'auto');
-      log('✅ MpvBackend creado: búfer 24 MB, ', options.softwareDecoding ? 'decodificación por software' : 'decodificación automática segura', ', cabeceras inyectadas, modo directo');
-      return backend;
-    } catch (error) {
-      await player.dispose();
-      throw error;
-    }
+    const backend = await LibmpvBackend.build(deps, ENGINE_TITLE, 'MPV', phoneEngineProperties(options.softwareDecoding), (p) => new MpvBackend(p, deps));
+    log('✅ MpvBackend creado: búfer 24 MB, ', options.softwareDecoding ? 'decodificación por software' : 'decodificación automática segura', ', cabeceras inyectadas, modo directo');
+    return backend;
   }
 
-  async applyBufferProfile(): Promise<void> {
-    try {
-      const profile = await this.deps.bufferProfile();
-      const table = phoneBufferProfile(profile);
-      if (table.length === 0) return;
-      await this.applyTable(table);
-      log(`🎬 MPV Perfil de búfer aplicado: ${profile}`);
-    } catch (error) {
-      log('⚠️ MPV Error aplicando el perfil de búfer: ', error);
-    }
+  /** "auto" and unknown profiles change nothing and log nothing. */
+  applyBufferProfile(): Promise<void> {
+    return this.applyProfile(phoneBufferProfile);
   }
 
   async open(url: string): Promise<void> {
@@ -189,28 +197,19 @@ export class MpvTvBackend extends LibmpvBackend {
   }
 
   static async create(deps: OnDemandEngineDeps, options: OnDemandEngineOptions = {}): Promise<MpvTvBackend> {
-    const player = await LibmpvBackend.engine(deps, `${ENGINE_TITLE} TV`);
-    try {
-      await applyProperties(player, tvEngineProperties(options.softwareDecoding), 'MPV-TV');
-      const backend = new MpvTvBackend(player, deps, options.softwareDecoding ? HWDEC_SOFTWARE : HWDEC_DIRECT);
-      void backend.applyBufferProfile();
-      await player.selectTrack('audio', 'auto');
-      log(`✅ MpvTvBackend creado: decodificación ${backend.hwdec === HWDEC_SOFTWARE ? 'por software' : 'directa por hardware'}, búfer 24 MB`);
-      return backend;
-    } catch (error) {
-      await player.dispose();
-      throw error;
-    }
+    const hwdec = options.softwareDecoding ? HWDEC_SOFTWARE : HWDEC_DIRECT;
+    const backend = await LibmpvBackend.build(deps, `${ENGINE_TITLE} TV`, 'MPV-TV', tvEngineProperties(options.softwareDecoding), (p) => {
+      const made = new MpvTvBackend(p, deps, hwdec);
+      // Started, not waited for.
+      void made.applyBufferProfile();
+      return made;
+    });
+    log(`✅ MpvTvBackend creado: decodificación ${hwdec === HWDEC_SOFTWARE ? 'por software' : 'directa por hardware'}, búfer 24 MB`);
+    return backend;
   }
 
-  async applyBufferProfile(): Promise<void> {
-    try {
-      const profile = await this.deps.bufferProfile();
-      await this.applyTable(tvBufferProfile(profile));
-      log(`🎬 MPV-TV Perfil de búfer aplicado: ${profile}`);
-    } catch (error) {
-      log('⚠️ MPV-TV Error aplicando el perfil de búfer: ', error);
-    }
+  applyBufferProfile(): Promise<void> {
+    return this.applyProfile(tvBufferProfile);
   }
 
   async open(url: string): Promise<void> {
