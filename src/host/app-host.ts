@@ -10,7 +10,11 @@ import { log } from './log/log';
 import { HostPlatform } from './platform/host-platform';
 import { ChannelHub } from './platform/method-channel';
 import { PushMessaging } from './platform/push-messaging';
-import { MpvEngine } from './player/mpv-engine';
+import { MpvEngine, mpvOutputFor } from './player/mpv-engine';
+import { PlayerEngineService } from './player/player-engine-service';
+import { RemuxService } from './player/remux/remux-service';
+import { StreamSourcePolicy, downloadsFolders } from './player/stream-source-policy';
+import { TlsFallback } from './player/tls-fallback';
 import { AccountServices } from './services/auth/account-services';
 import { CategoryOrderService } from './services/category-order/category-order-service';
 import { SQLITE_FILE } from './services/database/database-constants';
@@ -84,6 +88,10 @@ export interface HostServices {
   history: HistoryService;
   favorites: FavoritesService;
   startup: StartupSequence;
+  engines: PlayerEngineService;
+  remux: RemuxService;
+  /** Where streams whose TLS handshake failed are retried; the local proxy registers itself. */
+  tlsFallback: TlsFallback;
   /** The fake outside services of `--demo`, else null. */
   demo: DemoWorld | null;
 }
@@ -115,9 +123,14 @@ export class AppHost {
     const secureStore = await SecureStore.open(options.dataDir);
     const config = new AppConfig(options.assetsDir);
     const nativePlayer = new NativePlayerService(channels);
+    const mpv = new MpvEngine(options.mpvPath, mpvOutputFor(options.extra));
+    const streamPolicy = new StreamSourcePolicy(downloadsFolders(options.dataDir));
+    const tlsFallback = new TlsFallback();
+    const engines = new PlayerEngineService({ launcher: mpv, policy: streamPolicy, bufferProfile: () => preferences.getBufferProfile(), tlsFallback });
+    const remux = new RemuxService({ policy: streamPolicy });
     const startup = new StartupSequence({
       config,
-      mpv: new MpvEngine(options.mpvPath),
+      mpv,
       nativePlayer,
       database,
       channels,
@@ -196,12 +209,15 @@ export class AppHost {
       nativePlayer, database, panel, xtream, language, startup, demo,
       accounts, deviceInfo, internet, tmdb, pusher, webSocketListener,
       events, hiddenCategories, categoryOrder, parentalApi, parental, deviceApi, history, favorites,
+      engines, remux, tlsFallback,
     };
     const api = createHostApi({
       startup, preferences, platform, language, accounts, panel, internet, tmdb, pusher, webSocketListener,
       categoryOrder, events, parental, parentalApi, database, deviceInfo, deviceApi, history, favorites,
+      engines, remux, nativePlayer,
     });
     const bridge = new BridgeServer({ port: options.port, uiDir: options.uiDir, assetsDir: options.assetsDir, api, channels });
+    bridge.addRoute(remux.route);
     return new AppHost(options, services, bridge);
   }
 
@@ -228,6 +244,8 @@ export class AppHost {
     s.categoryOrder.dispose();
     s.events.dispose();
     await this.bridge.dispose();
+    s.remux.dispose();
+    await s.engines.dispose();
     s.xtream.dispose();
     s.panel.dispose();
     await s.tmdb.dispose();
