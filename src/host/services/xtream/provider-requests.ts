@@ -38,7 +38,7 @@ export class ProviderRequests {
     const { tunnel, proxyClient } = this.context;
     if (tunnel.isActive) {
       log('🌐 [XtreamService] Request por PROXY V2 (túnel) → host=', host);
-      const pending = tunnel.get(url);
+      const pending = tunnel.get(url, signal);
       const answer = await (signal ? raceAbort(pending, signal) : pending);
       // The tunnel gathers the body itself; the limit still keeps it from being decoded.
       if (answer.body.length > this.context.maxAnswerBytes) throw new ProviderAnswerTooLargeException(this.context.maxAnswerBytes);
