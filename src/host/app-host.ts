@@ -30,6 +30,7 @@ import { RealtimeSettings, realtimeSettingSources } from './services/realtime/re
 import { WebSocketListener } from './services/realtime/websocket-listener';
 import { PreferenceAccessors } from './services/preferences/preference-accessors';
 import { PreferenceStore, PreferenceStoreProvider } from './services/preferences/preference-store';
+import { PlaylistProxy } from './services/proxy/playlist-proxy';
 import { SecureStore } from './services/secure-store/secure-store';
 import { XtreamContext } from './services/xtream/xtream-context';
 import { XtreamService } from './services/xtream/xtream-service';
@@ -55,6 +56,8 @@ export interface HostServices {
   database: DatabaseService;
   panel: PanelServices;
   xtream: XtreamContext;
+  /** Privacy mode's tunnel for provider requests; while active every provider request goes through it. */
+  playlistProxy: PlaylistProxy;
   language: LanguageService;
   accounts: AccountServices;
   pusher: PusherService;
@@ -139,7 +142,8 @@ export class AppHost {
     });
     const deviceInfo = new DeviceInfoService(secureStore);
     const internet = new InternetProbe(demo?.probe ?? probeSettings(options.extra));
-    const xtream = new XtreamContext();
+    const playlistProxy = new PlaylistProxy();
+    const xtream = new XtreamContext({ tunnel: playlistProxy });
     const language = new LanguageService(preferences, new PanelLocaleClient(panel));
     const events = new AppEventBus();
     const categoryOrder = new CategoryOrderService({
@@ -165,7 +169,7 @@ export class AppHost {
 
     const services: HostServices = {
       clock, channels, platform, push, preferenceStore, preferences, secureStore, config,
-      nativePlayer, database, panel, xtream, language, startup, demo,
+      nativePlayer, database, panel, xtream, playlistProxy, language, startup, demo,
       accounts, deviceInfo, internet, pusher, webSocketListener,
       events, hiddenCategories, categoryOrder, parentalApi, parental,
     };

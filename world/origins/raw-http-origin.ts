@@ -76,6 +76,11 @@ export class RawHttpOrigin {
     return `${this.options.tls ? 'https' : 'http'}://127.0.0.1:${this.port}`;
   }
 
+  /** Connections not yet closed. */
+  get openConnections(): number {
+    return this.sockets.size;
+  }
+
   requestsTo(path: string): RawRequest[] {
     return this.requests.filter((r) => r.path === path);
   }

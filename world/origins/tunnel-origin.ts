@@ -71,6 +71,8 @@ export class TunnelOrigin {
         if (this.validTokens.has(token)) answerRaw(s, 'HTTP/1.1 200 OK', {}, `media ${token}`);
         else answerRaw(s, 'HTTP/1.1 403 Forbidden', {}, 'expired');
       })
+      // A head, ten bytes of a hundred, then silence.
+      .route('/stall-body', (_r, s) => void s.write('HTTP/1.1 200 OK\r\nContent-Length: 100\r\n\r\n0123456789'))
       // /bytes?n=<count>: a body of that many bytes, written as fast as the client reads.
       .route('/bytes', (r, s) => writeLarge(s, Number(r.query.get('n') ?? 0)));
   }
