@@ -7,7 +7,9 @@
 // beside a direct fetch of the same body from the same origin, and a bare socket through
 // microsocks as the relay's own bound. Then the mean latency of 100
 // small provider GETs through `PlaylistProxy.get` (a fresh tunnel each) beside direct GETs on
-// fresh connections. Also prints the longest event-loop stall of the run.
+// fresh connections. Last, the longest event-loop stall while `PlaylistProxy.get` reads a
+// 100 MB provider answer (chunked in 4 KB chunks, plain and gzip), beside the stall of the
+// direct route reading the same answer. Also prints the longest event-loop stall of the run.
 import http from 'node:http';
 import https from 'node:https';
 import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
@@ -18,7 +20,11 @@ import { TunnelConnector, type TunnelProxySettings } from '../src/host/services/
 import { TunnelHttpClient } from '../src/host/services/proxy/tunnel-http-client';
 import { TunnelRedirectCache } from '../src/host/services/proxy/tunnel-redirect-cache';
 import { createTestCertificate } from '../world/lib/test-certificate';
+import { streamRaw } from '../world/origins/raw-http-origin';
 import { TunnelOrigin } from '../world/origins/tunnel-origin';
+import { XtreamContext } from '../src/host/services/xtream/xtream-context';
+import { XtreamService } from '../src/host/services/xtream/xtream-service';
+import { gzipSync } from 'node:zlib';
 import { FakeXtreamProvider } from '../world/provider/fake-xtream-provider';
 import { startMicrosocks, startStunnel } from '../world/proxies/real-proxies';
 
@@ -131,7 +137,49 @@ console.log(`${requests} provider GETs (get_vod_info), mean latency; direct on f
 console.log(`  PlaylistProxy.get, SOCKS5          ${plainMean.toFixed(2)} ms   (direct ${directMean.toFixed(2)} ms)`);
 console.log(`  PlaylistProxy.get, SOCKS5 over TLS ${tlsMean.toFixed(2)} ms   (direct ${directMean.toFixed(2)} ms)`);
 
+// A provider answer of catalogue size, framed as servers frame it.
+function chunked(body: Buffer, size: number): Buffer {
+  const parts: Buffer[] = [];
+  for (let at = 0; at < body.length; at += size) {
+    const piece = body.subarray(at, at + size);
+    parts.push(Buffer.from(`${piece.length.toString(16)}\r\n`), piece, Buffer.from('\r\n'));
+  }
+  parts.push(Buffer.from('0\r\n\r\n'));
+  return Buffer.concat(parts);
+}
+const row = '{"num":1,"name":"Movie Title 0001 (ES) HD","stream_type":"movie","stream_id":1000001,"rating":"7.1","added":"1700000000","category_id":"12"},';
+const catalogueText = Buffer.from(`[${row.repeat(Math.ceil((100 * 1024 * 1024) / row.length))}{}]`);
+const prepared = {
+  plain: chunked(catalogueText, 4096),
+  gzip: chunked(gzipSync(catalogueText, { level: 1 }), 4096),
+};
+for (const [name, body] of Object.entries(prepared)) {
+  const coding = name === 'gzip' ? 'Content-Encoding: gzip\r\n' : '';
+  plainOrigin.raw.route(`/catalogue-${name}`, (_r, s) =>
+    streamRaw(s, `HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nTransfer-Encoding: chunked\r\n${coding}\r\n`, body),
+  );
+}
+const context = new XtreamContext();
+const directService = new XtreamService(context, { baseUrl: plainOrigin.baseUrl, username: 'user', password: 'pass' });
+proxy.configure('127.0.0.1', socks.port, null, null, null, 'socks5');
+console.log(`${(catalogueText.length / 1024 / 1024).toFixed(0)} MB provider answer, chunked in 4 KB chunks: longest event-loop stall while it is read`);
+for (const name of Object.keys(prepared)) {
+  const url = `${plainOrigin.baseUrl}/catalogue-${name}`;
+  stalls.reset();
+  const start = performance.now();
+  const tunnelled = await proxy.get(url);
+  const tunnelMs = performance.now() - start;
+  const tunnelStall = stalls.max / 1e6;
+  stalls.reset();
+  const directAnswer = await directService.request(url);
+  const directStall = stalls.max / 1e6;
+  // The direct route asks for no coding, so only the tunnel's answer arrives unpacked.
+  if (tunnelled.body.length !== catalogueText.length || directAnswer.status !== 200) throw new Error('wrong answer');
+  console.log(`  ${name.padEnd(6)} PlaylistProxy.get ${tunnelStall.toFixed(1).padStart(6)} ms (in ${tunnelMs.toFixed(0)} ms)   (direct route ${directStall.toFixed(1)} ms)`);
+}
+context.dispose();
+
 stalls.disable();
-console.log(`longest event-loop stall: ${(stalls.max / 1e6).toFixed(1)} ms`);
+console.log(`longest event-loop stall of the last row: ${(stalls.max / 1e6).toFixed(1)} ms`);
 await Promise.all([stunnel.stop(), socks.stop()]);
 await Promise.all([plainOrigin.close(), tlsOrigin.close(), provider.close()]);

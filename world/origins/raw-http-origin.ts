@@ -38,6 +38,21 @@ export function answerRaw(socket: Duplex, statusLine: string, headers: Record<st
   socket.end(bytes ? Buffer.concat([Buffer.from(head, 'latin1'), bytes]) : Buffer.from(head, 'latin1'));
 }
 
+/** A prepared head and body, written in pieces as fast as the client reads, then the close. */
+export function streamRaw(socket: Duplex, head: string, body: Buffer, piece = 256 * 1024): void {
+  let at = 0;
+  const pump = (): void => {
+    while (at < body.length) {
+      const next = body.subarray(at, at + piece);
+      at += next.length;
+      if (!socket.write(next)) return void socket.once('drain', pump);
+    }
+    socket.end();
+  };
+  socket.write(Buffer.from(head, 'latin1'));
+  pump();
+}
+
 export class RawHttpOrigin {
   readonly requests: RawRequest[] = [];
   private readonly routes = new Map<string, RawHandler>();

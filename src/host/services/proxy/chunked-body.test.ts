@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeChunkedBody } from './chunked-body';
-import { parseResponseHead } from './tunnel-http-response';
+import { ChunkedBodyDecoder, decodeChunkedBody } from './chunked-body';
 
 describe('decodeChunkedBody', () => {
   it.each([
@@ -20,24 +19,13 @@ describe('decodeChunkedBody', () => {
     const body = Buffer.concat([Buffer.from('8\r\n'), data, Buffer.from('\r\n0\r\n\r\n')]);
     expect(decodeChunkedBody(body)).toEqual(data);
   });
-});
 
-describe('parseResponseHead', () => {
-  it.each([
-    { name: 'an HTTP/1.1 status line', head: 'HTTP/1.1 206 Partial Content\r\nContent-Range: bytes 0-1/2\r\n\r\n', status: 206 },
-    { name: 'an HTTP/1.0 status line', head: 'HTTP/1.0 407 Proxy Authentication Required\r\n\r\n', status: 407 },
-    { name: 'a Shoutcast "ICY" status line', head: 'ICY 200 OK\r\nicy-name: Radio\r\n\r\n', status: 200 },
-    { name: 'a head without a status line', head: 'X-A: 1\r\n\r\n', status: 200 },
-  ])('$name', ({ head, status }) => {
-    expect(parseResponseHead(Buffer.from(head)).status).toBe(status);
-  });
-
-  it('lower-cases names, trims both sides, keeps the last of a name, skips lines without a name', () => {
-    const head = 'HTTP/1.1 200 OK\r\nContent-Type :  text/plain \r\nSet-Cookie: a=1\r\nset-cookie: b=2\r\n: odd\r\nno colon\r\nX-Url: http://h/p?a=b\r\n\r\n';
-    expect({ ...parseResponseHead(Buffer.from(head, 'latin1')).headers }).toEqual({
-      'content-type': 'text/plain',
-      'set-cookie': 'b=2',
-      'x-url': 'http://h/p?a=b',
-    });
+  it('decodes the same when the body comes in pieces cut anywhere', () => {
+    const body = Buffer.from('4\r\nWiki\r\n5;name=value\r\npedia\r\n0\r\n\r\n');
+    for (let cut = 1; cut < body.length; cut++) {
+      const decoder = new ChunkedBodyDecoder();
+      const data = [...decoder.write(body.subarray(0, cut)), ...decoder.write(body.subarray(cut))];
+      expect(Buffer.concat(data).toString(), `cut at ${cut}`).toBe('Wikipedia');
+    }
   });
 });

@@ -1,12 +1,13 @@
-import type { Readable } from 'node:stream';
-import { promisify } from 'node:util';
+import { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 import zlib from 'node:zlib';
+import { ByteCollector } from '../../net/byte-collector';
 import { decodeLatin1 } from '../../net/charset';
-import { decodeChunkedBody } from './chunked-body';
+import { ChunkedBodyDecoder } from './chunked-body';
 import type { SocketByteReader } from './socket-byte-reader';
 
-const gunzip = promisify(zlib.gunzip);
-const inflate = promisify(zlib.inflate);
+/** Pieces fed to the decompressor; its output is gathered as it comes. */
+const INFLATE_SLICE = 256 * 1024;
 
 // The first status code after an HTTP version or "ICY" (the status line of Shoutcast servers).
 const STATUS_CODE = /(?:HTTP\/\d\.\d|ICY)\s+(\d{3})/;
@@ -53,17 +54,25 @@ export class TunnelHttpResponse {
     return (this.header('transfer-encoding') ?? '').toLowerCase().includes('chunked');
   }
 
-  /** The whole body without chunk framing and gzip or zlib coding; a body that does not decode stays as it came. */
+  /**
+   * The whole body without chunk framing and gzip or zlib coding; a body that does not
+   * decode stays as it came. Framing and coding come off piece by piece, so that a large
+   * body holds the event loop no longer than one piece.
+   */
   async readBody(): Promise<Buffer> {
-    const chunks: Buffer[] = [];
-    for await (const chunk of this.body) chunks.push(chunk as Buffer);
-    let bytes: Buffer = Buffer.concat(chunks);
-    if (this.isChunked) bytes = decodeChunkedBody(bytes);
+    const framing = this.isChunked ? new ChunkedBodyDecoder() : null;
+    const announced = Number(this.header('content-length'));
+    const collected = new ByteCollector(framing || !Number.isSafeInteger(announced) ? 0 : announced);
+    for await (const chunk of this.body) {
+      if (!framing) collected.append(chunk as Buffer);
+      else for (const data of framing.write(chunk as Buffer)) collected.append(data);
+    }
+    const bytes = collected.bytes();
     const coding = (this.header('content-encoding') ?? '').toLowerCase();
-    const decode = coding.includes('gzip') ? gunzip : coding.includes('deflate') ? inflate : null;
-    if (!decode) return bytes;
+    const decoder = coding.includes('gzip') ? zlib.createGunzip() : coding.includes('deflate') ? zlib.createInflate() : null;
+    if (!decoder) return bytes;
     try {
-      return await decode(bytes);
+      return await inflate(bytes, decoder);
     } catch {
       return bytes;
     }
@@ -72,4 +81,15 @@ export class TunnelHttpResponse {
   close(): void {
     this.reader.close();
   }
+}
+
+async function inflate(bytes: Buffer, decoder: zlib.Gunzip | zlib.Inflate): Promise<Buffer> {
+  const out = new ByteCollector(bytes.length * 4);
+  function* slices(): Generator<Buffer> {
+    for (let at = 0; at < bytes.length; at += INFLATE_SLICE) yield bytes.subarray(at, at + INFLATE_SLICE);
+  }
+  await pipeline(Readable.from(slices()), decoder, async (decoded: AsyncIterable<Buffer>) => {
+    for await (const piece of decoded) out.append(piece);
+  });
+  return out.bytes();
 }
