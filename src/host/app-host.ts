@@ -202,6 +202,7 @@ export class AppHost {
     s.events.dispose();
     await this.bridge.dispose();
     s.xtream.dispose();
+    s.playlistProxy.dispose();
     s.panel.dispose();
     await s.demo?.dispose();
     await s.database.dispose();

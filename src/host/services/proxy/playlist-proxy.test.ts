@@ -141,4 +141,16 @@ describe('PlaylistProxy', () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(origin.raw.openConnections).toBe(0);
   });
+
+  it('ends its requests in flight when disposed, and is reset', async () => {
+    const { proxy } = setUp();
+    proxy.configure('127.0.0.1', socks.port, null, null, null, 'socks5');
+    const stalled = proxy.get(`${origin.baseUrl}/stall-body`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(origin.raw.openConnections).toBe(1);
+    proxy.dispose();
+    await expect(stalled).rejects.toThrow('PlaylistProxy cerrado');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect([origin.raw.openConnections, proxy.isActive]).toEqual([0, false]);
+  });
 });

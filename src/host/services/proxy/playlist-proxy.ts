@@ -39,6 +39,8 @@ export class PlaylistProxy implements PlaylistTunnel {
   private type = 'socks5';
   private tlsPort: number | null = null;
   private readonly timers: XtreamTimers;
+  /** One per `get` in flight; `dispose` ends them. */
+  private readonly inFlight = new Set<AbortController>();
 
   constructor(private readonly deps: PlaylistProxyDeps = {}) {
     this.timers = deps.timers ?? systemTimers;
@@ -92,17 +94,31 @@ export class PlaylistProxy implements PlaylistTunnel {
   async get(url: string, signal?: AbortSignal): Promise<TunnelGetResult> {
     log('🌐 [PlaylistProxy] GET por túnel → ', new URL(url).hostname);
     const client = this.tunnelClient();
-    const answer = await withDeadline(
-      this.timers,
-      PLAYLIST_HEAD_TIMEOUT_MS,
-      (bounded) => client.send(url, { acceptGzip: true, signal: bounded }),
-      signal,
-    );
+    const own = new AbortController();
+    this.inFlight.add(own);
+    const given = signal ? AbortSignal.any([signal, own.signal]) : own.signal;
     try {
-      const body = await withDeadline(this.timers, PLAYLIST_BODY_TIMEOUT_MS, () => answer.readBody(), signal);
-      return { status: answer.status, body, headers: { ...answer.headers } };
+      const answer = await withDeadline(
+        this.timers,
+        PLAYLIST_HEAD_TIMEOUT_MS,
+        (bounded) => client.send(url, { acceptGzip: true, signal: bounded }),
+        given,
+      );
+      try {
+        const body = await withDeadline(this.timers, PLAYLIST_BODY_TIMEOUT_MS, () => answer.readBody(), given);
+        return { status: answer.status, body, headers: { ...answer.headers } };
+      } finally {
+        answer.close();
+      }
     } finally {
-      answer.close();
+      this.inFlight.delete(own);
     }
+  }
+
+  /** Resets and ends the requests in flight, closing their tunnels. */
+  dispose(): void {
+    this.reset();
+    for (const request of this.inFlight) request.abort(new Error('PlaylistProxy cerrado'));
+    this.inFlight.clear();
   }
 }

@@ -208,7 +208,7 @@ describe('failures', () => {
     const timers = scaled ? new ScaledTimers(0.005) : undefined;
     const opening = connector(settings(), timers, untrusted ? strangerCert : cert).open(new URL(target?.() ?? `${http.baseUrl}/text`));
     const error = (await opening.catch((e: unknown) => e)) as Error;
-    expect(error.name).toBe('ProxyTunnelException');
+    expect(String(error)).toBe(`ProxyTunnelException: ${error.message}`);
     if (typeof message === 'string') expect(error.message).toBe(message);
     else expect(error.message).toMatch(message);
     if (timers) expect(timers.deadlines).toContain(15_000);
