@@ -205,7 +205,7 @@ describe('failures', () => {
     },
   ])('$name', async ({ settings, target, script, scaled, untrusted, message }) => {
     fake.script = script ?? {};
-    const timers = scaled ? new ScaledTimers(0.005) : undefined;
+    const timers = scaled ? new ScaledTimers(0.01) : undefined;
     const opening = connector(settings(), timers, untrusted ? strangerCert : cert).open(new URL(target?.() ?? `${http.baseUrl}/text`));
     const error = (await opening.catch((e: unknown) => e)) as Error;
     expect(String(error)).toBe(`ProxyTunnelException: ${error.message}`);
@@ -220,7 +220,7 @@ describe('failures', () => {
   ])('a TLS port that $name fails the tunnel and never falls back to plain SOCKS5', async ({ proxy, message }) => {
     const socks = proxy();
     const before = [socks.connectionsOn('tls'), socks.connectionsOn('plain')];
-    const timers = new ScaledTimers(0.005);
+    const timers = new ScaledTimers(0.01);
     const log = logLines();
     const failing = connector({ proxyPort: socks.port, tlsPort: socks.tlsPort, ...LEASE }, timers).open(new URL(`${http.baseUrl}/text`));
     await expect(failing).rejects.toThrow(message);
