@@ -8,7 +8,8 @@ import { createHostApi } from './bridge/host-api';
 import type { DemoWorld } from './demo/demo-world';
 import { log } from './log/log';
 import { HostPlatform } from './platform/host-platform';
-import { ChannelHub } from './platform/method-channel';
+import { NativePlayerHost, nativeWindowLauncher } from './platform/native-player/native-player-host';
+import { ChannelHub } from '../shared/platform/method-channel';
 import { PushMessaging } from './platform/push-messaging';
 import { MpvEngine, mpvOutputFor } from './player/mpv-engine';
 import { PlayerEngineService } from './player/player-engine-service';
@@ -69,6 +70,8 @@ export interface HostServices {
   secureStore: SecureStore;
   config: AppConfig;
   nativePlayer: NativePlayerService;
+  /** The host's full-screen player on the native player channel. */
+  nativePlayerHost: NativePlayerHost;
   database: DatabaseService;
   panel: PanelServices;
   xtream: XtreamContext;
@@ -129,6 +132,8 @@ export class AppHost {
     const mpv = new MpvEngine(options.mpvPath, mpvOutputFor(options.extra));
     const streamPolicy = new StreamSourcePolicy(downloadsFolders(options.dataDir));
     const tlsFallback = new TlsFallback();
+    const nativePlayerHost = new NativePlayerHost({ channels, launcher: nativeWindowLauncher(mpv), policy: streamPolicy });
+    nativePlayerHost.register();
     const engines = new PlayerEngineService({ launcher: mpv, policy: streamPolicy, bufferProfile: () => preferences.getBufferProfile(), tlsFallback });
     const remux = new RemuxService({ policy: streamPolicy });
     const startup = new StartupSequence({
@@ -213,7 +218,7 @@ export class AppHost {
       nativePlayer, database, panel, xtream, playlistProxy, language, startup, demo,
       accounts, deviceInfo, internet, tmdb, pusher, webSocketListener,
       events, hiddenCategories, categoryOrder, parentalApi, parental, deviceApi, history, favorites,
-      engines, remux, tlsFallback,
+      engines, remux, tlsFallback, nativePlayerHost,
     };
     const api = createHostApi({
       startup, preferences, platform, language, accounts, panel, internet, tmdb, pusher, webSocketListener,
@@ -248,6 +253,7 @@ export class AppHost {
     s.categoryOrder.dispose();
     s.events.dispose();
     await this.bridge.dispose();
+    await s.nativePlayerHost.dispose();
     s.remux.dispose();
     await s.engines.dispose();
     s.xtream.dispose();

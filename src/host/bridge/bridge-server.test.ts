@@ -4,7 +4,7 @@ import path from 'node:path';
 import WebSocket from 'ws';
 import { BridgeClient, type SocketLike } from '../../shared/bridge/bridge-client';
 import { BridgeServer } from './bridge-server';
-import { ChannelHub } from '../platform/method-channel';
+import { ChannelHub } from '../../shared/platform/method-channel';
 import { useTempDir } from '../test-support/temp-dir';
 
 class ProfileCooldownException extends Error {

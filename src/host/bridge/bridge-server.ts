@@ -16,7 +16,7 @@ import {
   type PageFunctions,
   type WireResult,
 } from '../../shared/bridge/protocol';
-import type { ChannelHub, MethodCallHandler } from '../platform/method-channel';
+import type { ChannelHub, MethodCallHandler } from '../../shared/platform/method-channel';
 import { log } from '../log/log';
 import { resolveUnder, sendFile } from './static-files';
 import { disposerOf, resolveServiceMethod } from './service-dispatch';
