@@ -33,7 +33,9 @@ import { NativePlayerService } from './services/native-player/native-player-serv
 import { PanelServices } from './services/panel/panel-services';
 import { BlockedCategoryResolver } from './services/parental/blocked-category-resolver';
 import { ParentalControlApi } from './services/parental/parental-control-api';
+import { ParentalAccessRule } from './services/parental/parental-access-rule';
 import { ParentalControlCache } from './services/parental/parental-control-cache';
+import { PlaybackCatalogue } from './services/playback/playback-catalogue';
 import { panelSettingSources } from './services/panel/panel-settings';
 import { PusherService } from './services/realtime/pusher-service';
 import { RealtimeSettings, realtimeSettingSources } from './services/realtime/realtime-settings';
@@ -70,6 +72,8 @@ export interface HostServices {
   secureStore: SecureStore;
   config: AppConfig;
   nativePlayer: NativePlayerService;
+  /** The catalogue reads of the launchers and the multi-view pickers. */
+  playbackCatalogue: PlaybackCatalogue;
   /** The host's full-screen player on the native player channel. */
   nativePlayerHost: NativePlayerHost;
   database: DatabaseService;
@@ -212,18 +216,19 @@ export class AppHost {
     const deviceApi = new DeviceApiService({ panel, clock });
     const history = new HistoryService({ panel, preferences: preferenceStore, clock });
     const favorites = new FavoritesService({ panel });
+    const playbackCatalogue = new PlaybackCatalogue({ database, access: new ParentalAccessRule(parental) });
 
     const services: HostServices = {
       clock, workers, channels, platform, push, preferenceStore, preferences, secureStore, config,
       nativePlayer, database, panel, xtream, playlistProxy, language, startup, demo,
       accounts, deviceInfo, internet, tmdb, pusher, webSocketListener,
       events, hiddenCategories, categoryOrder, parentalApi, parental, deviceApi, history, favorites,
-      engines, remux, tlsFallback, nativePlayerHost,
+      engines, remux, tlsFallback, nativePlayerHost, playbackCatalogue,
     };
     const api = createHostApi({
       startup, preferences, platform, language, accounts, panel, internet, tmdb, pusher, webSocketListener,
       categoryOrder, events, parental, parentalApi, database, deviceInfo, deviceApi, history, favorites,
-      engines, remux, nativePlayer,
+      engines, remux, nativePlayer, playbackCatalogue,
     });
     const bridge = new BridgeServer({ port: options.port, uiDir: options.uiDir, assetsDir: options.assetsDir, api, channels });
     bridge.addRoute(remux.route);

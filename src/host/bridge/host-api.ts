@@ -28,6 +28,8 @@ import { ProfilesApi } from './profile-api';
 import { PusherApi } from './realtime-api';
 import { TmdbApi, TmdbCacheApi } from './tmdb-api';
 import { PlayerApi, RemuxApi } from './player-api';
+import { PlaybackCatalogueApi } from './playback-catalogue-api';
+import type { PlaybackCatalogue } from '../services/playback/playback-catalogue';
 
 /** Start-up as the page sees it: the state and its changes, never the sequence itself. */
 export class StartupApi {
@@ -129,6 +131,7 @@ export interface HostApiParts {
   engines: PlayerEngineService;
   remux: RemuxService;
   nativePlayer: NativePlayerService;
+  playbackCatalogue: PlaybackCatalogue;
 }
 
 /** The services the page may call over the bridge. */
@@ -152,6 +155,7 @@ export function createHostApi(parts: HostApiParts) {
     favorites: new FavoritesApi(parts.favorites),
     player: new PlayerApi(parts.engines),
     remux: new RemuxApi(parts.remux),
+    playbackCatalogue: new PlaybackCatalogueApi(parts.playbackCatalogue),
   };
 }
 
