@@ -50,6 +50,11 @@ export class InPageVideoPlayer {
     this.offBackend.push(
       backend.controllerChanged.listen(() => this.watchController(backend.controller)),
       backend.bufferingStream.listen((buffering) => this.onBuffering(buffering)),
+      backend.errorStream.listen((error) => this.onStreamBroken(error)),
+      // A live stream that ends broke; a film that ends is over.
+      backend.completedStream.listen(() => {
+        if (!isVodUrl(this.url)) this.onStreamBroken('fin del stream');
+      }),
     );
     deps.channel.setMethodCallHandler((method, args) => this.handle(method, args));
   }
@@ -201,27 +206,13 @@ export class InPageVideoPlayer {
       if (typeof video.requestVideoFrameCallback === 'function') video.requestVideoFrameCallback(first);
       else first();
     };
-    // A live stream that ends broke; a film that ends is over.
-    const onEnded = () => {
-      if (!isVodUrl(this.url)) this.onStreamBroken('fin del stream');
-    };
-    let hadError = false;
-    const offError = controller.addListener(() => {
-      if (controller.value.error && !hadError && controller.value.isInitialized) {
-        hadError = true;
-        this.onStreamBroken(controller.value.error);
-      }
-    });
     video.addEventListener('resize', onResize);
     video.addEventListener('loadedmetadata', onResize);
     video.addEventListener('playing', onPlaying);
-    video.addEventListener('ended', onEnded);
     this.detachController = () => {
-      offError();
       video.removeEventListener('resize', onResize);
       video.removeEventListener('loadedmetadata', onResize);
       video.removeEventListener('playing', onPlaying);
-      video.removeEventListener('ended', onEnded);
     };
   }
 
