@@ -12,7 +12,7 @@ import { connectToHost, type HostBridge } from './bridge/host-client';
 import { HostContext } from './bridge/host-context';
 import { installPageErrorGuard } from './app/page-error-guard';
 import { FocusRoot } from './focus/focus-views';
-import { installPagePlatform } from './player/native/native-player-wiring';
+import { installPlayback } from './player/install-playback';
 
 function App({ bridge }: { bridge: HostBridge }) {
   const [state, setState] = useState<StartupState>({ status: 'starting' });
@@ -38,7 +38,7 @@ const root = createRoot(document.getElementById('root')!);
 connectToHost().then(
   (bridge) => {
     installPageErrorGuard((text) => void bridge.host.diagnostics.log(text));
-    installPagePlatform(bridge);
+    installPlayback(bridge);
     root.render(
       <StrictMode>
         <App bridge={bridge} />

@@ -36,10 +36,10 @@ export class PlaybackCatalogueApi {
     return this.catalogue.findCopies(text(groupingTitle, 'groupingTitle'), kindOf(type));
   }
 
-  /** Which of the category names parental control locks. */
-  lockedGroups(names: string[], type: ContentType): Promise<string[]> {
+  /** Which of the category names parental control locks (for the type; for any type without one). */
+  lockedGroups(names: string[], type: ContentType | null): Promise<string[]> {
     if (!Array.isArray(names) || names.length > MAX_NAMES || !names.every((n) => typeof n === 'string')) throw new TypeError(`names must be at most ${MAX_NAMES} texts`);
-    return this.catalogue.lockedGroups(names, kindOf(type));
+    return this.catalogue.lockedGroups(names, type === null || type === undefined ? null : kindOf(type));
   }
 
   liveGroups(): Promise<LiveGroupCount[]> {

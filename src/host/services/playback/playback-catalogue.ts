@@ -55,8 +55,8 @@ export class PlaybackCatalogue {
     return (await this.withoutLocked(candidates, type)).map(catalogueEntryOf);
   }
 
-  /** Of the names, those that parental control locks for the type. */
-  async lockedGroups(names: readonly string[], type: ContentType): Promise<string[]> {
+  /** Of the names, those that parental control locks for the type (any type without one). */
+  async lockedGroups(names: readonly string[], type: ContentType | null): Promise<string[]> {
     const locked: string[] = [];
     for (const name of new Set(names)) if (name && (await this.deps.access.check(name, name, type)).pinRequired) locked.push(name);
     return locked;

@@ -7,12 +7,13 @@ import { useScreenScope } from '../../screen-lifecycle/use-screen-scope';
 import { playerBackendDeps } from '../create-player-backend';
 import { nativePlayerServiceFor } from '../native/native-player-wiring';
 import { directStreamUrl, type WrapStreamUrl } from '../stream-url-wrapper';
-import type { ParentalGate } from './parental-gate';
+import { useParentalGate } from './parental-gate';
 import { PlaybackLauncher } from './playback-launcher';
 
-/** The launcher of the calling screen, with the screen's parental check. */
-export function usePlaybackLauncher(gate: ParentalGate, wrapStreamUrl: WrapStreamUrl = directStreamUrl): PlaybackLauncher {
+/** The launcher of the calling screen, with the app's parental check. */
+export function usePlaybackLauncher(wrapStreamUrl: WrapStreamUrl = directStreamUrl): PlaybackLauncher {
   const bridge = useHost();
+  const gate = useParentalGate();
   const navigator = useNavigator();
   const localizations = useLocalizations();
   const showNotice = useSnackBar();
