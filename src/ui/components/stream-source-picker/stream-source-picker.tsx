@@ -4,9 +4,9 @@ import { accentWithOpacity, AppColors, DialogTheme } from '../../theme/app-theme
 import { MaterialIcon } from '../material-icon';
 import { rowEntrance, sourceRows, type SourceCopy, type SourceRow } from './source-rows';
 
-const SOURCES_ICON = 0xe4d0;
-const CLOSE_ICON = 0xe16a;
-const PLAY_ICON = 0xe4cb;
+const SOURCES_ICON = 0xe05f;
+const CLOSE_ICON = 0xe5cd;
+const PLAY_ICON = 0xe037;
 const CHEVRON = 0xf63b;
 const ENTRANCE_MS = 600;
 const ROW_KEYFRAMES = 'stream-source-row-in';

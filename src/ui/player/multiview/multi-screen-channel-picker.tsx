@@ -8,9 +8,9 @@ import { dialogRoute, type AppRoute } from '../../navigation/app-route';
 import type { AppNavigator } from '../../navigation/app-navigator';
 import { PickerRow } from './picker-row';
 
-const FOLDER = 0xe2a3;
+const FOLDER = 0xe2c7;
 const TV = 0xe687;
-const BACK = 0xe092;
+const BACK = 0xe5c4;
 const SEARCH = 0xe567;
 const CATEGORY_ROW = 58;
 const CHANNEL_ROW = 64;

@@ -10,7 +10,7 @@ import type { AppNavigator } from '../../navigation/app-navigator';
 import { AppColors } from '../../theme/app-theme';
 import { PickerRow } from './picker-row';
 
-const FOLDER = 0xe2a3;
+const FOLDER = 0xe2c7;
 const TV = 0xe687;
 const SEARCH = 0xe567;
 const PAGE = 100;

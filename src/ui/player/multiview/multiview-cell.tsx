@@ -7,10 +7,10 @@ import { useFocusableLeaf } from '../../focus/use-focusable-leaf';
 import { useLocalizations } from '../../l10n/localizations-context';
 import { AppColors } from '../../theme/app-theme';
 
-const ADD = 0xe047;
-const SOUND_ON = 0xe6c5;
-const SOUND_OFF = 0xe6c7;
-const CLOSE = 0xe16a;
+const ADD = 0xe145;
+const SOUND_ON = 0xe050;
+const SOUND_OFF = 0xe04f;
+const CLOSE = 0xe5cd;
 const ERROR = 0xe238;
 
 export interface MultiviewCellProps {
