@@ -6,7 +6,9 @@ import type { LanguageListener, LanguageService, LanguageState } from '../servic
 import type { PanelServices } from '../services/panel/panel-services';
 import type { PreferenceAccessors } from '../services/preferences/preference-accessors';
 import type { StartupSequence, StartupState } from '../startup/startup-sequence';
-import { AuthApi, NetworkApi } from './account-api';
+import { authFacade, networkFacade } from './account-api';
+import { arg, facade } from './facade';
+import { preferencesFacade } from './preferences-api';
 
 /** Start-up as the page sees it: the state and its changes, never the sequence itself. */
 export class StartupApi {
@@ -33,7 +35,7 @@ export class DeviceApi {
 export class DiagnosticsApi {
   /** Log lines of the page, and errors its guard caught; logged (redacted) like the host's own. */
   log(text: string): void {
-    log('❌ [Page] ', String(text).slice(0, 4000));
+    log('❌ [Page] ', text.slice(0, 4000));
   }
 }
 
@@ -82,17 +84,26 @@ export interface HostApiParts {
   internet: InternetProbe;
 }
 
-/** The services the page may call over the bridge. */
+/**
+ * The services the page may call over the bridge, each through a facade that lists its
+ * methods and the types of their arguments.
+ */
 export function createHostApi(parts: HostApiParts) {
   return {
-    startup: new StartupApi(parts.startup),
-    device: new DeviceApi(parts.startup),
-    preferences: parts.preferences,
-    diagnostics: new DiagnosticsApi(),
-    notifications: new NotificationsApi(parts.platform),
-    language: new LanguageApi(parts.language),
-    auth: new AuthApi(parts.accounts, parts.panel),
-    network: new NetworkApi(parts.internet),
+    startup: facade(new StartupApi(parts.startup), { getState: [], onStateChanged: [] }),
+    device: facade(new DeviceApi(parts.startup), { isTv: [] }),
+    preferences: preferencesFacade(parts.preferences),
+    diagnostics: facade(new DiagnosticsApi(), { log: [arg.string] }),
+    notifications: facade(new NotificationsApi(parts.platform), { onNotification: [] }),
+    language: facade(new LanguageApi(parts.language), {
+      initialize: [],
+      current: [],
+      hasSelectedLanguage: [],
+      setSelectedLanguage: [arg.string],
+      onLanguageChanged: [],
+    }),
+    auth: authFacade(parts.accounts, parts.panel),
+    network: networkFacade(parts.internet),
   };
 }
 
