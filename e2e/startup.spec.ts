@@ -66,3 +66,33 @@ test('another web page cannot open the bridge', async ({ page }) => {
   );
   expect(outcome).toBe('refused');
 });
+
+test('the page runs under its content security policy, and no other page can frame it', async ({ page }) => {
+  host = await startHost();
+  const violations: string[] = [];
+  page.on('console', (m) => {
+    if (/Content Security Policy/i.test(m.text())) violations.push(m.text());
+  });
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => console.error(`Content Security Policy: ${e.violatedDirective} ${e.blockedURI}`));
+  });
+  const response = await page.goto(host.url);
+  expect(response?.headers()['content-security-policy']).toContain("frame-ancestors 'none'");
+  await expect(page.getByTestId('startup-view')).toBeVisible();
+  // The bundle's fonts (the icon font too) load under the policy.
+  const fonts = await page.evaluate(async () => {
+    const loaded = await Promise.all([document.fonts.load('16px Roboto'), document.fonts.load('24px "Material Icons"', 'home')]);
+    return loaded.map((faces) => faces.length > 0 && faces.every((f) => f.status === 'loaded'));
+  });
+  expect(fonts).toEqual([true, true]);
+  expect(violations).toEqual([]);
+
+  // A page of another origin that frames the app gets an empty frame.
+  const framing = await page.context().newPage();
+  const refused: string[] = [];
+  framing.on('console', (m) => refused.push(m.text()));
+  await framing.setContent(`<iframe src="${host.url}"></iframe>`);
+  await expect.poll(() => refused.some((t) => /frame-ancestors/.test(t))).toBe(true);
+  await expect(framing.frameLocator('iframe').getByTestId('startup-view')).toHaveCount(0);
+  await framing.close();
+});

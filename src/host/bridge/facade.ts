@@ -128,7 +128,7 @@ export function isFacade(target: unknown): boolean {
 
 function readArguments(method: string, args: readonly Arg<unknown>[], given: readonly unknown[]): unknown[] {
   if (given.length > args.length) {
-    throw new TypeError(`${method} takes ${args.length === 0 ? 'no arguments' : `at most ${args.length} argument(s)`}, not ${given.length}`);
+    throw new TypeError(`${method}: takes ${args.length === 0 ? 'no arguments' : `at most ${args.length} argument(s)`}, not ${given.length}`);
   }
   return args.map((checker, i) => {
     const value = checker.read(given[i]);

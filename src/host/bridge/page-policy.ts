@@ -34,11 +34,12 @@ export function contentSecurityPolicy(port: number): string {
   return [
     "default-src 'self'",
     "script-src 'self'",
+    // React's style props and libraries that set style attributes.
     "style-src 'self' 'unsafe-inline'",
     "font-src 'self' data:",
     'img-src * data: blob:',
     'media-src * data: blob:',
-    `connect-src 'self' ${sockets} http: https: data: blob:`,
+    `connect-src 'self' ${sockets} http: https: blob:`,
     "worker-src 'self' blob:",
     "object-src 'none'",
     "base-uri 'none'",
