@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { startHost, type RunningHost } from './support/host-process';
@@ -95,4 +95,21 @@ test('the page runs under its content security policy, and no other page can fra
   await expect.poll(() => refused.some((t) => /frame-ancestors/.test(t))).toBe(true);
   await expect(framing.frameLocator('iframe').getByTestId('startup-view')).toHaveCount(0);
   await framing.close();
+});
+
+test('a damaged local database is set aside at start, and the page says so once', async ({ page }) => {
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'zefo-damaged-'));
+  dirs.push(dataDir);
+  writeFileSync(path.join(dataDir, 'default.sqlite'), 'not a database '.repeat(200));
+  host = await startHost(['--data-dir', dataDir]);
+  await page.goto(host.url);
+  const notice = page.getByTestId('snack-bar');
+  await expect(notice).toHaveText('La base de datos local estaba dañada: se ha guardado aparte y se ha creado una nueva.');
+  await page.screenshot({ path: 'test-results/screens/database-damaged-notice.png' });
+  expect(readdirSync(dataDir).filter((name) => name.startsWith('default.sqlite.damaged-'))).toHaveLength(1);
+
+  // Told once: a page loaded again hears nothing.
+  await page.reload();
+  await expect(page.getByTestId('language-screen').or(page.getByText('Idioma')).first()).toBeVisible();
+  await expect(notice).toHaveCount(0);
 });

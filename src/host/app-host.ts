@@ -115,7 +115,7 @@ export class AppHost {
       nativePlayer, database, panel, xtream, language, startup, demo,
       accounts, deviceInfo, internet,
     };
-    const api = createHostApi({ startup, preferences, platform, language, accounts, panel, internet });
+    const api = createHostApi({ startup, preferences, database, platform, language, accounts, panel, internet });
     const bridge = new BridgeServer({ port: options.port, uiDir: options.uiDir, assetsDir: options.assetsDir, api, channels });
     return new AppHost(options, services, bridge);
   }

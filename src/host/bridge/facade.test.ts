@@ -4,6 +4,7 @@ import { BridgeClient, type SocketLike } from '../../shared/bridge/bridge-client
 import type { HostPlatform } from '../platform/host-platform';
 import { ChannelHub } from '../platform/method-channel';
 import type { AccountServices } from '../services/auth/account-services';
+import type { DatabaseService } from '../services/database/database-service';
 import type { InternetProbe } from '../services/device/internet-probe';
 import type { LanguageService } from '../services/language/language-service';
 import type { PanelServices } from '../services/panel/panel-services';
@@ -30,6 +31,7 @@ function hostApi() {
   const api = createHostApi({
     startup: {} as StartupSequence,
     preferences,
+    database: { takeDamageNotice: () => null } as unknown as DatabaseService,
     platform: {} as HostPlatform,
     language: {} as LanguageService,
     accounts: {} as AccountServices,
@@ -61,6 +63,9 @@ describe('the host facades', () => {
     ['preferences', '__proto__'],
     ['preferences', 'toString'],
     ['preferences', 'hasOwnProperty'],
+    ['database', 'requireOpen'],
+    ['database', 'clearAllData'],
+    ['database', 'deps'],
     ['auth', 'accounts'],
     ['auth', 'panel'],
     ['startup', 'sequence'],

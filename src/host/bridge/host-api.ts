@@ -1,6 +1,7 @@
 import { log } from '../log/log';
 import type { HostPlatform, ShownNotification } from '../platform/host-platform';
 import type { AccountServices } from '../services/auth/account-services';
+import type { DatabaseService } from '../services/database/database-service';
 import type { InternetProbe } from '../services/device/internet-probe';
 import type { LanguageListener, LanguageService, LanguageState } from '../services/language/language-service';
 import type { PanelServices } from '../services/panel/panel-services';
@@ -77,6 +78,7 @@ export class LanguageApi {
 export interface HostApiParts {
   startup: StartupSequence;
   preferences: PreferenceAccessors;
+  database: DatabaseService;
   platform: HostPlatform;
   language: LanguageService;
   accounts: AccountServices;
@@ -93,6 +95,7 @@ export function createHostApi(parts: HostApiParts) {
     startup: facade(new StartupApi(parts.startup), { getState: [], onStateChanged: [] }),
     device: facade(new DeviceApi(parts.startup), { isTv: [] }),
     preferences: preferencesFacade(parts.preferences),
+    database: facade(parts.database, { takeDamageNotice: [] }),
     diagnostics: facade(new DiagnosticsApi(), { log: [arg.string] }),
     notifications: facade(new NotificationsApi(parts.platform), { onNotification: [] }),
     language: facade(new LanguageApi(parts.language), {

@@ -3,6 +3,7 @@ import type { AppLocalizations } from '../../shared/l10n/app-localizations';
 import { localeTag } from '../../shared/l10n/locales';
 import { SnackBarHost } from '../components/snack-bar';
 import { LocalizationsProvider } from '../l10n/localizations-context';
+import { DatabaseDamageNotice } from './database-damage-notice';
 import type { AppNavigator } from './navigation/app-navigator';
 import { NavigatorView } from './navigation/navigator-view';
 
@@ -15,6 +16,7 @@ export function AppFrame({ navigator, localizations }: { navigator: AppNavigator
     <LocalizationsProvider value={localizations}>
       <SnackBarHost>
         <NavigatorView navigator={navigator} />
+        <DatabaseDamageNotice />
       </SnackBarHost>
     </LocalizationsProvider>
   );
