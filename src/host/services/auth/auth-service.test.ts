@@ -132,7 +132,7 @@ describe('AuthService e-mail codes', () => {
   it('requests a code and signs in with it', async () => {
     const requested = await auth().requestOtp(USER.email);
     expect(requested).toEqual({ success: true, message: 'Te hemos enviado un código a tu correo' });
-    expect(lastRequest('/auth/otp-request').headers['x-client-nonce']).toBeUndefined();
+    expect(lastRequest('/auth/otp-request').headers['x-client-nonce']).toBeDefined();
     const code = fake.codes.lastMailed('login', USER.email)!;
 
     const verified = await auth().verifyOtp(USER.email, code);
