@@ -1,8 +1,11 @@
+import { seedDemoLibrary } from './demo-library';
 import { FakePanel } from './fake-panel';
 import { addPanelEndpoints } from './panel-endpoints';
 
 export const DEMO_EMAIL = 'demo@zefoplayer.test';
 export const DEMO_PASSWORD = 'demo1234';
+export const DEMO_PROFILE_ID = 1;
+export const DEMO_PARENTAL_PIN = '1234';
 
 /** The panel the demo start runs: every endpoint the fake knows, and one demo account. */
 export async function startDemoPanel(): Promise<FakePanel> {
@@ -23,5 +26,14 @@ export async function startDemoPanel(): Promise<FakePanel> {
     createdAt: '2024-01-15T10:00:00.000Z',
     secondary_playlists: [],
   });
+  // The account owner's own order of the live categories, with the adult ones hidden.
+  panel.categoryOrders.set(user.id, 'demo-playlist', {
+    has_custom_order: true,
+    ordered_live_categories: [{ id: '3', name: 'Deportes' }, { id: '1', name: 'España' }, { id: '4', name: 'Noticias' }],
+    hidden_live_categories: [{ id: '9', name: 'Adultos XXX' }, { id: '10', name: 'For Adults' }],
+  });
+  // Parental control of the account's first profile: PIN 1234, horror films blocked.
+  panel.parental.setProfile(DEMO_PROFILE_ID, { userId: user.id, pin: DEMO_PARENTAL_PIN, blocked_movie_categories: [{ id: '104', name: 'Terror' }] });
+  seedDemoLibrary(panel, user);
   return panel;
 }

@@ -1,4 +1,5 @@
 import type { AccountServices } from '../services/auth/account-services';
+import type { TvLoginCodeResult } from '../services/auth/auth-service';
 import { pageAuthResponse, type PageAuthResponse } from '../services/auth/auth-response';
 import type { AuthSnapshot, AuthStateListener } from '../services/auth/auth-state';
 import { hasActiveProfile } from '../services/device/active-profile';
@@ -58,6 +59,11 @@ export class AuthApi {
     return pageAuthResponse(await this.accounts.auth.verifyRegisterOtp(email, code));
   }
 
+  /** A new TV code to show; fails only when the panel ended the session. */
+  generateTvLoginCode(): Promise<TvLoginCodeResult> {
+    return this.accounts.auth.generateTvLoginCode();
+  }
+
   async loginWithTvCode(code: string, email: string): Promise<PageAuthResponse> {
     return pageAuthResponse(await this.accounts.auth.loginWithTvCode(code, email));
   }
@@ -107,6 +113,7 @@ export function authFacade(accounts: AccountServices, panel: Pick<PanelServices,
     signUp: [text, text, text, arg.nullable(text)],
     requestRegisterOtp: [text],
     verifyRegisterOtp: [text, text],
+    generateTvLoginCode: [],
     loginWithTvCode: [text, text],
     performLogout: [],
     deleteAccount: [],

@@ -59,6 +59,7 @@ function greeterFacade(greeter: Greeter) {
   return facade(greeter, { hello: [arg.string], fail: [], onTick: [], big: [], deep: [], cycle: [], failOddly: [] });
 }
 
+const ICON = Buffer.from([0, 0, 1, 0, 1, 0]);
 const tempDir = useTempDir();
 const cleanups: Array<() => Promise<void> | void> = [];
 afterEach(async () => {
@@ -75,6 +76,8 @@ async function startServer(options: { maxFrameBytes?: number } = {}) {
   writeFileSync(path.join(assetsDir, 'logo.png'), 'png');
   symlinkSync(path.join(assetsDir, 'config.json'), path.join(assetsDir, 'l10n', 'linked.json'));
   writeFileSync(path.join(uiDir, 'other.html'), '<html><head></head><body>other</body></html>');
+  mkdirSync(path.join(assetsDir, 'images'));
+  writeFileSync(path.join(assetsDir, 'images', 'favicon.ico'), ICON);
   const greeter = new Greeter();
   const channels = new ChannelHub();
   const server = new BridgeServer({ port: 0, uiDir, assetsDir, api: { greeter: greeterFacade(greeter) }, channels, ...options });
@@ -158,6 +161,14 @@ describe('BridgeServer', () => {
       expect(csp).toMatch(/img-src \*/);
       expect(res.headers.get('x-frame-options')).toBe('DENY');
     }
+  });
+
+  it("answers /favicon.ico with the app's icon", async () => {
+    const { origin } = await startServer();
+    const answer = await fetch(origin + '/favicon.ico');
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('content-type')).toBe('image/x-icon');
+    expect(Buffer.from(await answer.arrayBuffer())).toEqual(ICON);
   });
 
   it('calls services and keeps error names and fields across', async () => {

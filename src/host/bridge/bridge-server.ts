@@ -40,6 +40,9 @@ export interface BridgeServerOptions {
 const text = arg.string;
 const STATUS_TEXT = { 404: 'Not found', 405: 'Method not allowed', 421: 'Misdirected request' } as const;
 
+// The app's icon, which browsers ask for at this path on every load.
+const FAVICON = 'images/favicon.ico';
+
 /**
  * Serves the built page and the bridge WebSocket on 127.0.0.1. Only requests that name the
  * host's own address are answered; a socket is accepted only from the host's own page: its
@@ -223,6 +226,7 @@ export class BridgeServer {
       for (const route of this.routes) if (await route(req, res, url)) return;
       if (req.method !== 'GET' && req.method !== 'HEAD') return this.notFound(res, 405);
       if (url.pathname === '/' || url.pathname === '/index.html') return await this.sendPage(res, 'index.html');
+      if (url.pathname === '/favicon.ico' && (await sendFile(res, path.join(this.options.assetsDir, FAVICON), 'public, max-age=86400'))) return;
       // Every page carries the token; the test harness has more than one.
       if (url.pathname.endsWith('.html')) {
         const page = resolveUnder(this.options.uiDir, url.pathname);

@@ -3,7 +3,8 @@ import { isSubscriptionMethod } from '../../shared/bridge/protocol';
 // A facade is what the page sees of a host service: the methods it lists, each with one
 // checker per argument, and nothing else (no fields, no private members, no prototype).
 // Arguments arrive as JSON from the page; a call whose arguments are not of the declared
-// types is refused with a TypeError before the service sees it.
+// types is refused with a TypeError before the service sees it (an async method's refusal is
+// a rejected promise, as its own failures are).
 
 const INVALID: unique symbol = Symbol('invalid argument');
 type Invalid = typeof INVALID;
@@ -29,6 +30,16 @@ export const arg = {
   int: check('an integer', (v): v is number => Number.isSafeInteger(v)),
   /** Any JSON value (platform channel maps); the service reads it itself. */
   json: check('a JSON value', (v): v is unknown => v !== undefined),
+  /** A JSON object (not a list); the service reads its fields itself. */
+  object: check('an object', (v): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)),
+
+  /**
+   * A checker of the area's own: `parse` answers the value to pass on, or throws a TypeError
+   * that says what is wrong (the refusal then carries the method's name and that text).
+   */
+  from<T>(expected: string, parse: (value: unknown) => T): Arg<T> {
+    return { expected, read: parse };
+  },
 
   oneOf<const V extends readonly (string | number)[]>(...values: V): Arg<V[number]> {
     return check(`one of ${values.map((v) => JSON.stringify(v)).join(', ')}`, (v): v is V[number] => values.includes(v as V[number]));
@@ -46,6 +57,24 @@ export const arg = {
           out.push(read);
         }
         return out;
+      },
+    };
+  },
+
+  /** An object with these fields, each checked; fields not listed are not passed on. */
+  record<const F extends Record<string, Arg<unknown>>>(fields: F): Arg<{ [K in keyof F]: F[K] extends Arg<infer T> ? T : never }> {
+    const entries = Object.entries(fields);
+    return {
+      expected: `an object { ${entries.map(([key, field]) => `${key}: ${field.expected}`).join(', ')} }`,
+      read: (value) => {
+        if (typeof value !== 'object' || value === null || Array.isArray(value)) return INVALID;
+        const out: Record<string, unknown> = {};
+        for (const [key, field] of entries) {
+          const read = field.read(Object.hasOwn(value, key) ? (value as Record<string, unknown>)[key] : undefined);
+          if (read === INVALID) return INVALID;
+          out[key] = read;
+        }
+        return out as { [K in keyof F]: F[K] extends Arg<infer T> ? T : never };
       },
     };
   },
@@ -89,6 +118,9 @@ type Method = (...args: unknown[]) => unknown;
 
 const METHODS = new WeakMap<object, ReadonlyMap<string, Method>>();
 
+const AsyncFunction: unknown = Object.getPrototypeOf(async () => {}).constructor;
+const isAsync = (fn: unknown): boolean => fn instanceof (AsyncFunction as FunctionConstructor);
+
 /**
  * What the page may call of `target`: the methods named in `spec`, with their arguments
  * checked. Adding a service to the bridge is one call of this.
@@ -107,7 +139,17 @@ export function facade<T extends object, const S extends FacadeSpec<T>>(
           if (typeof listener !== 'function') throw new TypeError(`${name}: the listener must be a function`);
           return fn.call(target, listener, ...readArguments(name, args, rest));
         }
-      : (...given: unknown[]) => fn.apply(target, readArguments(name, args, given));
+      : isAsync(fn)
+        ? (...given: unknown[]) => {
+            let read: unknown[];
+            try {
+              read = readArguments(name, args, given);
+            } catch (error) {
+              return Promise.reject(error);
+            }
+            return fn.apply(target, read);
+          }
+        : (...given: unknown[]) => fn.apply(target, readArguments(name, args, given));
     methods.set(name, call as Method);
     members[name] = call as Method;
   }
@@ -131,7 +173,13 @@ function readArguments(method: string, args: readonly Arg<unknown>[], given: rea
     throw new TypeError(`${method}: takes ${args.length === 0 ? 'no arguments' : `at most ${args.length} argument(s)`}, not ${given.length}`);
   }
   return args.map((checker, i) => {
-    const value = checker.read(given[i]);
+    let value: unknown;
+    try {
+      value = checker.read(given[i]);
+    } catch (error) {
+      if (error instanceof TypeError) throw new TypeError(`${method}: ${error.message}`);
+      throw error;
+    }
     if (value === INVALID) throw new TypeError(`${method}: argument ${i + 1} must be ${checker.expected}`);
     return value;
   });

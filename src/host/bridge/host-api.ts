@@ -1,15 +1,35 @@
 import { log } from '../log/log';
 import type { HostPlatform, ShownNotification } from '../platform/host-platform';
 import type { AccountServices } from '../services/auth/account-services';
+import type { CategoryOrderService } from '../services/category-order/category-order-service';
 import type { DatabaseService } from '../services/database/database-service';
+import type { AppEventBus } from '../services/events/app-event-bus';
+import type { DeviceInfoService } from '../services/device/device-info-service';
+import type { PlayerEngineService } from '../player/player-engine-service';
+import type { RemuxService } from '../player/remux/remux-service';
 import type { InternetProbe } from '../services/device/internet-probe';
+import type { FavoritesService } from '../services/favorites/favorites-service';
+import type { HistoryService } from '../services/history/history-service';
 import type { LanguageListener, LanguageService, LanguageState } from '../services/language/language-service';
+import type { DeviceMemoryInfo, NativePlayerService } from '../services/native-player/native-player-service';
 import type { PanelServices } from '../services/panel/panel-services';
+import type { PusherService } from '../services/realtime/pusher-service';
+import type { WebSocketListener } from '../services/realtime/websocket-listener';
+import type { ParentalControlApi } from '../services/parental/parental-control-api';
+import type { ParentalControlCache } from '../services/parental/parental-control-cache';
 import type { PreferenceAccessors } from '../services/preferences/preference-accessors';
+import type { DeviceApiService } from '../services/profiles/device-api-service';
+import type { TmdbServices } from '../services/tmdb/tmdb-services';
 import type { StartupSequence, StartupState } from '../startup/startup-sequence';
 import { authFacade, networkFacade } from './account-api';
+import { categoryOrderFacade, parentalFacade } from './catalogue-access-api';
 import { arg, facade } from './facade';
+import { favoritesFacade, historyFacade } from './library-api';
+import { playerFacade, remuxFacade } from './player-api';
 import { preferencesFacade } from './preferences-api';
+import { profilesFacade } from './profile-api';
+import { pusherFacade } from './realtime-api';
+import { tmdbCacheFacade, tmdbFacade } from './tmdb-api';
 
 /** Start-up as the page sees it: the state and its changes, never the sequence itself. */
 export class StartupApi {
@@ -25,11 +45,19 @@ export class StartupApi {
 }
 
 export class DeviceApi {
-  constructor(private readonly sequence: StartupSequence) {}
+  constructor(
+    private readonly sequence: StartupSequence,
+    private readonly nativePlayer?: NativePlayerService,
+  ) {}
 
   /** Whether this host is a TV; asked once by the page after start-up. */
   isTv(): boolean {
     return this.sequence.isTv ?? false;
+  }
+
+  /** The device's memory facts, asked of the platform once per run; none when it does not say. */
+  getDeviceMemoryInfo(): Promise<DeviceMemoryInfo | null> {
+    return this.nativePlayer?.getDeviceMemoryInfo() ?? Promise.resolve(null);
   }
 }
 
@@ -37,6 +65,11 @@ export class DiagnosticsApi {
   /** Log lines of the page, and errors its guard caught; logged (redacted) like the host's own. */
   log(text: string): void {
     log('❌ [Page] ', text.slice(0, 4000));
+  }
+
+  /** The page's own log lines (the players'), written as they are, redacted. */
+  info(text: string): void {
+    log(text.slice(0, 4000));
   }
 }
 
@@ -84,6 +117,20 @@ export interface HostApiParts {
   accounts: AccountServices;
   panel: PanelServices;
   internet: InternetProbe;
+  tmdb: TmdbServices;
+  pusher: PusherService;
+  webSocketListener: WebSocketListener;
+  categoryOrder: CategoryOrderService;
+  events: AppEventBus;
+  parental: ParentalControlCache;
+  parentalApi: ParentalControlApi;
+  deviceInfo: DeviceInfoService;
+  deviceApi: DeviceApiService;
+  history: HistoryService;
+  favorites: FavoritesService;
+  engines: PlayerEngineService;
+  remux: RemuxService;
+  nativePlayer: NativePlayerService;
 }
 
 /**
@@ -93,10 +140,10 @@ export interface HostApiParts {
 export function createHostApi(parts: HostApiParts) {
   return {
     startup: facade(new StartupApi(parts.startup), { getState: [], onStateChanged: [] }),
-    device: facade(new DeviceApi(parts.startup), { isTv: [] }),
+    device: facade(new DeviceApi(parts.startup, parts.nativePlayer), { isTv: [], getDeviceMemoryInfo: [] }),
     preferences: preferencesFacade(parts.preferences),
     database: facade(parts.database, { takeDamageNotice: [] }),
-    diagnostics: facade(new DiagnosticsApi(), { log: [arg.string] }),
+    diagnostics: facade(new DiagnosticsApi(), { log: [arg.string], info: [arg.string] }),
     notifications: facade(new NotificationsApi(parts.platform), { onNotification: [] }),
     language: facade(new LanguageApi(parts.language), {
       initialize: [],
@@ -107,6 +154,16 @@ export function createHostApi(parts: HostApiParts) {
     }),
     auth: authFacade(parts.accounts, parts.panel),
     network: networkFacade(parts.internet),
+    tmdb: tmdbFacade(parts.tmdb),
+    tmdbCache: tmdbCacheFacade(parts.tmdb.cache),
+    pusher: pusherFacade(parts.pusher, parts.webSocketListener),
+    categoryOrder: categoryOrderFacade(parts.categoryOrder, parts.events),
+    parental: parentalFacade({ cache: parts.parental, api: parts.parentalApi, credentials: parts.panel.credentials, database: parts.database }),
+    profiles: profilesFacade(parts.deviceApi, parts.deviceInfo),
+    history: historyFacade(parts.history),
+    favorites: favoritesFacade(parts.favorites),
+    player: playerFacade(parts.engines),
+    remux: remuxFacade(parts.remux),
   };
 }
 

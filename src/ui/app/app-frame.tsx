@@ -3,8 +3,8 @@ import type { AppLocalizations } from '../../shared/l10n/app-localizations';
 import { localeTag } from '../../shared/l10n/locales';
 import { SnackBarHost } from '../components/snack-bar';
 import { LocalizationsProvider } from '../l10n/localizations-context';
-import type { AppNavigator } from './navigation/app-navigator';
-import { NavigatorView } from './navigation/navigator-view';
+import type { AppNavigator } from '../navigation/app-navigator';
+import { NavigatorView } from '../navigation/navigator-view';
 
 /**
  * The app around its navigator: the localisations of the current language and the message

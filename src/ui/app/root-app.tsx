@@ -7,11 +7,11 @@ import { LoadingPage } from '../components/loading-page';
 import { loadTranslations } from '../l10n/load-translations';
 import { AppFrame } from './app-frame';
 import { DatabaseDamageNotice } from './database-damage-notice';
-import { LanguageContext, type LanguageServiceView } from './language-context';
-import { AppNavigator } from './navigation/app-navigator';
-import { appNavigatorKey, appRouteObserver } from './navigation/app-navigator-key';
-import { pageRoute } from './navigation/app-route';
-import { RouteTransitions } from './navigation/route-transition';
+import { LanguageContext, type LanguageServiceView } from '../l10n/language-context';
+import { AppNavigator } from '../navigation/app-navigator';
+import { appNavigatorKey, appRouteObserver } from '../navigation/app-navigator-key';
+import { pageRoute } from '../navigation/app-route';
+import { RouteTransitions } from '../navigation/route-transition';
 import { RootRouter } from './root-router';
 import { SplashScreen } from './splash/splash-screen';
 

@@ -1,4 +1,4 @@
-import { AppColors } from '../app/app-theme';
+import { AppColors } from '../theme/app-theme';
 import { CircularProgress } from './circular-progress';
 
 /** The page shown while an answer is awaited: a lime progress ring in a 36 x 36 box. */

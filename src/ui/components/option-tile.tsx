@@ -1,7 +1,7 @@
 import { useState, type ReactElement } from 'react';
+import { accentWithOpacity, AppColors } from '../theme/app-theme';
 import { MaterialIcon } from './material-icon';
 
-const ACCENT = '#E2FF53';
 const CHECK_CIRCLE = 0xe159;
 
 export interface OptionTileArgs {
@@ -41,11 +41,11 @@ function OptionTile({ autofocus, title, onTap, selected, subtitle, icon, testId 
         padding: '10px 14px',
         borderRadius: 14,
         border: 'none',
-        background: selected ? 'rgba(226, 255, 83, 0.12)' : '#2C2C2C',
+        background: selected ? accentWithOpacity(0.12) : '#2C2C2C',
         boxShadow: focused
-          ? `inset 0 0 0 2.5px ${ACCENT}`
+          ? `inset 0 0 0 2.5px ${AppColors.accent}`
           : selected
-            ? `inset 0 0 0 1.5px ${ACCENT}`
+            ? `inset 0 0 0 1.5px ${AppColors.accent}`
             : 'inset 0 0 0 1px rgba(255, 255, 255, 0.06)',
         transition: 'background 200ms, box-shadow 200ms',
         textAlign: 'start',
@@ -57,10 +57,10 @@ function OptionTile({ autofocus, title, onTap, selected, subtitle, icon, testId 
     >
       {icon === undefined ? <RadioMark selected={selected} /> : <IconSquare icon={icon} selected={selected} />}
       <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 3 }}>
-        <span style={{ fontSize: 15, fontWeight: 700, color: selected ? ACCENT : '#FFFFFF' }}>{title}</span>
+        <span style={{ fontSize: 15, fontWeight: 700, color: selected ? AppColors.accent : '#FFFFFF' }}>{title}</span>
         {subtitle !== undefined && <span style={{ fontSize: 12.5, color: '#A8A8A8', lineHeight: 1.35 }}>{subtitle}</span>}
       </span>
-      {icon !== undefined && selected && <MaterialIcon codePoint={CHECK_CIRCLE} size={22} color={ACCENT} />}
+      {icon !== undefined && selected && <MaterialIcon codePoint={CHECK_CIRCLE} size={22} color={AppColors.accent} />}
     </button>
   );
 }
@@ -72,14 +72,14 @@ function RadioMark({ selected }: { selected: boolean }) {
         width: 22,
         height: 22,
         borderRadius: '50%',
-        boxShadow: `inset 0 0 0 2px ${selected ? ACCENT : '#7A7A7A'}`,
+        boxShadow: `inset 0 0 0 2px ${selected ? AppColors.accent : '#7A7A7A'}`,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
         flexShrink: 0,
       }}
     >
-      {selected && <span style={{ width: 10, height: 10, borderRadius: '50%', background: ACCENT }} />}
+      {selected && <span style={{ width: 10, height: 10, borderRadius: '50%', background: AppColors.accent }} />}
     </span>
   );
 }
@@ -91,14 +91,14 @@ function IconSquare({ icon, selected }: { icon: number; selected: boolean }) {
         width: 36,
         height: 36,
         borderRadius: 10,
-        background: selected ? ACCENT : '#383838',
+        background: selected ? AppColors.accent : '#383838',
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
         flexShrink: 0,
       }}
     >
-      <MaterialIcon codePoint={icon} size={20} color={selected ? '#0E0E0E' : ACCENT} />
+      <MaterialIcon codePoint={icon} size={20} color={selected ? '#0E0E0E' : AppColors.accent} />
     </span>
   );
 }

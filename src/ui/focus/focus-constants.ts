@@ -6,9 +6,6 @@ export const REVEAL_ALIGNMENT = 0.3;
 /** Duration of the reveal and keep-visible scrolls. */
 export const REVEAL_DURATION_MS = 150;
 
-/** The ease-out curve of the scrolls: cubic Bézier control points (x1, y1, x2, y2). */
-export const EASE_OUT_CURVE = [0, 0, 0.58, 1] as const;
-
 /** Scale of a focused see-more tile, and how long the scale takes. */
 export const SEE_MORE_FOCUS_SCALE = 1.08;
 export const SEE_MORE_SCALE_MS = 80;
@@ -19,6 +16,3 @@ export const PILL_PRESS_MS = 120;
 
 /** The minute ticker fires this long after each full minute. */
 export const MINUTE_TICK_LATE_MS = 50;
-
-/** The app's focus colour. */
-export const ACCENT = '#E2FF53';

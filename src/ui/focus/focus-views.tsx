@@ -12,6 +12,7 @@ import {
   type RefCallback,
 } from 'react';
 import { FocusContext, type Direction } from '@noriginmedia/norigin-spatial-navigation';
+import { useLatest } from '../hooks/use-latest';
 import { initFocusEngine, registerScope, unregisterFocusable, updateScope, type ScopeOptions } from './focus-engine';
 import { FocusNode, type KeyHandler, type KeyResult } from './focus-node';
 import { installKeyDispatcher } from './key-dispatcher';
@@ -28,14 +29,6 @@ export function FocusRoot({ children }: { children: ReactNode }) {
   // React runs its deferred effects, and it has to meet our handlers already.
   useLayoutEffect(() => installKeyDispatcher(), []);
   return children;
-}
-
-function useLatest<T>(value: T) {
-  const ref = useRef(value);
-  useLayoutEffect(() => {
-    ref.current = value;
-  });
-  return ref;
 }
 
 function useOwnedNode(given: FocusNode | null | undefined, debugLabel: string, canRequestFocus = true): FocusNode {

@@ -1,10 +1,8 @@
+import { Curves } from '../theme/curves';
 import type { Direction } from './key-ids';
-import { cubicBezier } from './ease-curve';
-import { EASE_OUT_CURVE, REVEAL_ALIGNMENT, REVEAL_DURATION_MS } from './focus-constants';
+import { REVEAL_ALIGNMENT, REVEAL_DURATION_MS } from './focus-constants';
 import { currentFocusKey, traverse } from './focus-engine';
 import { focusManager, type FocusNode } from './focus-node';
-
-const easeOut = cubicBezier(...EASE_OUT_CURVE);
 
 function scrollsOn(style: string): boolean {
   return style === 'auto' || style === 'scroll' || style === 'hidden' || style === 'overlay';
@@ -73,7 +71,7 @@ function animate(motions: Motion[], durationMs: number): void {
     const step = (now: number) => {
       startedAt ??= now;
       const t = durationMs <= 0 ? 1 : Math.min(1, (now - startedAt) / durationMs);
-      const k = easeOut(t);
+      const k = Curves.easeOut(t);
       m.container.scrollTop = m.fromTop + (m.toTop - m.fromTop) * k;
       m.container.scrollLeft = m.fromLeft + (m.toLeft - m.fromLeft) * k;
       if (t < 1 && m.container.isConnected) frame = requestAnimationFrame(step);

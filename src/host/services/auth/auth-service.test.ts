@@ -5,7 +5,7 @@ import { addPanelEndpoints } from '../../../../world/panel/panel-endpoints';
 import { useTempDir } from '../../test-support/temp-dir';
 import { SessionRevokedException } from '../panel/panel-errors';
 import { SessionKeys } from '../panel/session-credentials';
-import { makeAccountWorld, type AccountWorld } from './account-test-support';
+import { makeAccountWorld, type AccountWorld } from '../../test-support/account-world';
 
 const tempDir = useTempDir('zefo-auth-');
 let fake: FakePanel;
@@ -306,6 +306,33 @@ describe('AuthService.loginWithTvCode', () => {
   });
 });
 
+describe('AuthService.generateTvLoginCode', () => {
+  it('asks for a code without a body, with a nonce (a signed path)', async () => {
+    const answer = await auth().generateTvLoginCode();
+    expect(answer).toEqual({ success: true, code: expect.stringMatching(/^[A-Z0-9]{6}$/), message: 'Código generado' });
+    const request = lastRequest('/tv-login/generate-code');
+    expect([request.body.length, request.headers['x-client-nonce']]).toEqual([0, expect.stringMatching(/^[A-Za-z0-9_-]{22}==$/)]);
+  });
+
+  it.each<[string, PanelReply, object]>([
+    ['201 with a code and a message', { status: 201, json: { message: 'Listo', data: { code: 'QW12ER' } } }, { success: true, code: 'QW12ER', message: 'Listo' }],
+    ['200 without "data"', { json: { message: 'Sin código' } }, { success: false, message: 'Sin código' }],
+    ['a code that is not text', { json: { data: { code: 7 } } }, { success: false, message: 'Error al generar código' }],
+    ['a refusal', { status: 500, json: {} }, { success: false, message: 'Error al generar código' }],
+    ['a body that is not JSON', { text: '<html>', contentType: 'text/html' }, { success: false, message: expect.stringMatching(/^Error de conexión: /) }],
+  ])('answers %s', async (_name, reply, expected) => {
+    fake.script('/tv-login/generate-code', { reply });
+    expect(await auth().generateTvLoginCode()).toEqual(expected);
+  });
+
+  it('ends the session on a session-ending answer', async () => {
+    await signInAsAna();
+    fake.script('/tv-login/generate-code', { reply: sessionEnded });
+    await expect(auth().generateTvLoginCode()).rejects.toBeInstanceOf(SessionRevokedException);
+    expect(state().isAuthenticated).toBe(false);
+  });
+});
+
 describe('AuthService.logout', () => {
   it('clears the session here, then tells the panel with the token it had', async () => {
     const token = await signInAsAna();
@@ -389,6 +416,7 @@ const CALLS: [string, string, PanelReply, Call][] = [
   ['requestOtp', '/auth/otp-request', forgedOk, (w) => w.accounts.auth.requestOtp('ana@example.test')],
   ['requestRegisterOtp', '/auth/register-otp-request', forgedOk, (w) => w.accounts.auth.requestRegisterOtp('ana@example.test')],
   ['verifyRegisterOtp', '/auth/register-otp-verify', forgedOk, (w) => w.accounts.auth.verifyRegisterOtp('ana@example.test', '123456')],
+  ['generateTvLoginCode', '/tv-login/generate-code', { json: { data: { code: 'EVIL01' } } }, (w) => w.accounts.auth.generateTvLoginCode()],
 ];
 
 const FAULTS: SignatureFault[] = ['missing', 'invalid', 'other-nonce', 'short'];

@@ -36,6 +36,13 @@ export interface RegisteredAuthState {
   clearAndNotify(): Promise<void>;
 }
 
+/** A TV code from the panel; `code` only when `success`. */
+export interface TvLoginCodeResult {
+  success: boolean;
+  code?: string;
+  message: string;
+}
+
 /** The in-memory playlist of the panel, dropped at logout. */
 export interface PlaylistCache {
   clearCache(): void;
@@ -189,6 +196,27 @@ export class AuthService {
     });
   }
 
+  /** Asks the panel for a new TV code; fails only with `SessionRevokedException`. */
+  async generateTvLoginCode(): Promise<TvLoginCodeResult> {
+    try {
+      const response = await this.send('/tv-login/generate-code', undefined, { sessionRule: true });
+      const answer = parseAnswer(response.bodyText);
+      if (answer.message !== undefined && answer.message !== null && typeof answer.message !== 'string') {
+        throw new AnswerFormatError('"message" must be a text');
+      }
+      const message = answerMessage(answer);
+      const code = isObject(answer.data) ? answer.data.code : undefined;
+      if ((response.status === 200 || response.status === 201) && typeof code === 'string') {
+        return { success: true, code, message: message ?? 'Código generado' };
+      }
+      return { success: false, message: message ?? 'Error al generar código' };
+    } catch (error) {
+      if (error instanceof SessionRevokedException) throw error;
+      log('❌ [AuthService] generateTvLoginCode: ', error);
+      return { success: false, message: CONNECTION_ERROR_PREFIX + String(error) };
+    }
+  }
+
   /**
    * Ends the session here first (state, keys, playlist cache, load stamps, local data),
    * then tells the panel, waiting a few seconds at most and ignoring how that goes.
@@ -283,7 +311,7 @@ export class AuthService {
       method,
       url,
       headers: panel.identity.authRequestHeaders(),
-      body: JSON.stringify(body),
+      ...(body === undefined ? {} : { body: JSON.stringify(body) }),
       timeoutMs: this.requestTimeoutMs,
       fresh: true,
     });

@@ -5,7 +5,9 @@ import { generateCatalogue } from '../../../../world/catalogue/catalogue-generat
 import { Playlist } from '../../../shared/models/playlist';
 import { User } from '../../../shared/models/user';
 import { onLogLine } from '../../log/log';
-import type { WorkerRunner } from './catalogue/catalogue-sorting';
+import type { TaskRunner } from '../../workers/task-kind';
+import { makeTempDir, removeTempDir } from '../../test-support/temp-dir';
+import { testWorkers } from '../../test-support/test-workers';
 import { SQLITE_FILE } from './database-constants';
 import type { DatabaseService } from './database-service';
 import {
@@ -13,12 +15,10 @@ import {
   fixedClock,
   garbage,
   garbleDatabaseMiddle,
-  makeDataDir,
   makeService,
   overwriteDatabaseBytes,
   putChannels,
-  removeDataDir,
-} from './database-test-support';
+} from '../../test-support/database-fixtures';
 import { checkDatabaseFile } from './sqlite/damaged-file';
 
 // A damaged database file is set aside and replaced at open; a sound one, an empty one and
@@ -30,7 +30,7 @@ let stopLog: () => void;
 const services: DatabaseService[] = [];
 
 beforeEach(async () => {
-  dir = await makeDataDir();
+  dir = makeTempDir('zefo-db-');
   lines = [];
   stopLog = onLogLine((l) => lines.push(l));
 });
@@ -38,13 +38,13 @@ beforeEach(async () => {
 afterEach(async () => {
   stopLog();
   for (const db of services.splice(0)) await db.dispose();
-  await removeDataDir(dir);
+  await removeTempDir(dir);
 });
 
 const file = () => path.join(dir, SQLITE_FILE);
 const asideFiles = () => readdirSync(dir).filter((name) => name.includes('.damaged-')).sort();
 
-async function open(extra: { runWorker?: WorkerRunner } = {}): Promise<DatabaseService> {
+async function open(extra: { workers?: TaskRunner } = {}): Promise<DatabaseService> {
   const db = makeService(dir, fixedClock(), extra);
   services.push(db);
   await db.initialize();
@@ -120,7 +120,7 @@ describe('a damaged database file', () => {
     expect(existsSync(path.join(dir, `${SQLITE_FILE}.damaged-20240601T120000Z-2-shm`))).toBe(true);
   });
 
-  it('above the inline size is checked on a worker thread', async () => {
+  it("above the inline size is checked on the host's worker pool", async () => {
     await leaveDatabase();
     const db = makeService(dir);
     await db.initialize();
@@ -128,13 +128,16 @@ describe('a damaged database file', () => {
     await db.dispose();
     await overwrite((size) => Math.floor(size * 0.05), garbage(16 * 1024));
 
-    const modules: string[] = [];
-    const runWorker: WorkerRunner = async <TIn, TOut>(moduleUrl: URL, input: TIn) => {
-      modules.push(path.basename(moduleUrl.pathname));
-      return checkDatabaseFile(input as string) as TOut;
+    const tasks: string[] = [];
+    const pool = testWorkers();
+    const workers: TaskRunner = {
+      run: (kind, input, options) => {
+        tasks.push(kind.name);
+        return pool.run(kind, input, options);
+      },
     };
-    const reopened = await open({ runWorker });
-    expect(modules).toEqual(['file-check.worker.ts']);
+    const reopened = await open({ workers });
+    expect(tasks).toEqual(['database-file.quickCheck']);
     expect(reopened.takeDamageNotice()).not.toBeNull();
   });
 });

@@ -9,22 +9,25 @@ import { noHiddenCategories, type HiddenCategoryFilter } from '../../../shared/m
 import type { Playlist } from '../../../shared/models/playlist';
 import type { User } from '../../../shared/models/user';
 import { log } from '../../log/log';
+import type { TaskRunner } from '../../workers/task-kind';
 import type { PreferenceStoreProvider } from '../preferences/preference-store';
 import { BoxBackend } from './box-store/box-backend';
 import { BoxStore } from './box-store/box-store';
+import type { CacheEntries } from './cache-entries/cache-entries';
+import { openCacheEntries } from './cache-entries/open-cache-entries';
 import { CatalogStamp } from './catalog-stamp';
 import { CatalogueAggregates } from './catalogue/catalogue-aggregates';
 import type { CatalogueContext, PlaylistOption } from './catalogue/catalogue-context';
 import { CatalogueQueries, type GroupCollection, type SearchOptions } from './catalogue/catalogue-queries';
-import { CatalogueSorting, type WorkerRunner } from './catalogue/catalogue-sorting';
+import { CatalogueSorting } from './catalogue/catalogue-sorting';
 import { LiveGroups, type LivePage } from './catalogue/live-groups';
 import { SpecialReads } from './catalogue/special-reads';
 import { removeOrphanEpisodes } from './catalogue/stray-episodes';
 import { FILE_CHECK_INLINE_MAX_BYTES, SQLITE_FILE } from './database-constants';
 import { notInitialized } from './database-errors';
 import type { RecordBackend } from './record-backend';
-import { runWorkerTask } from '../../workers/spawn-worker';
 import { checkDatabaseFile, isDamageError, salvageSessionRecords, setAsideDamagedFile, type FileHealth } from './sqlite/damaged-file';
+import { fileCheckTasks } from './sqlite/file-check-tasks';
 import { SqliteBackend } from './sqlite/sqlite-backend';
 import { SqliteStore } from './sqlite/sqlite-store';
 
@@ -36,8 +39,8 @@ export interface DatabaseServiceDeps {
   preferences: PreferenceStoreProvider;
   /** The active profile's hidden categories, removed from every catalogue read. */
   hiddenCategories?: HiddenCategoryFilter;
-  /** Runs large sorts, key matching and file checks on a worker thread; tests may observe it. */
-  runWorker?: WorkerRunner;
+  /** The host's worker pool: large sorts, key matching and file checks run on it. */
+  workers: TaskRunner;
 }
 
 /** Told to the page once when a damaged database file was replaced by a fresh one. */
@@ -47,8 +50,6 @@ export interface DatabaseDamageNotice {
   /** The session's tables copied over from it. */
   recovered: string[];
 }
-
-const FILE_CHECK_WORKER = new URL('./sqlite/file-check.worker.ts', import.meta.url);
 
 /**
  * The app's one local store. It opens SQLite in the data folder, or the box store when
@@ -64,6 +65,7 @@ export class DatabaseService {
   private opening: Promise<void> | null = null;
   private initialized = false;
   private damageNotice: DatabaseDamageNotice | null = null;
+  private cacheEntriesOpening: Promise<CacheEntries> | null = null;
 
   readonly stamp: CatalogStamp;
   readonly hiddenCategories: HiddenCategoryFilter;
@@ -83,7 +85,7 @@ export class DatabaseService {
     this.queries = new CatalogueQueries(ctx);
     this.specialReads = new SpecialReads(ctx);
     this.aggregates = new CatalogueAggregates(ctx, this.stamp, this.queries);
-    this.sorting = new CatalogueSorting(deps.runWorker);
+    this.sorting = new CatalogueSorting(deps.workers);
     this.liveGroups = new LiveGroups(ctx, deps.clock, this.sorting);
   }
 
@@ -184,7 +186,7 @@ export class DatabaseService {
       return checkDatabaseFile(file);
     }
     if (size <= FILE_CHECK_INLINE_MAX_BYTES) return checkDatabaseFile(file);
-    return (this.deps.runWorker ?? runWorkerTask)<string, FileHealth>(FILE_CHECK_WORKER, file).catch(
+    return this.deps.workers.run(fileCheckTasks.quickCheck, { file }).catch(
       (error: unknown): FileHealth => ({ status: 'unreadable', reason: String(error) }),
     );
   }
@@ -205,6 +207,15 @@ export class DatabaseService {
   /** The open fallback store, or null while the primary serves. */
   get boxes(): BoxStore | null {
     return this.boxStore;
+  }
+
+  /** The key-value cache of derived lists and rows, on the store that opened (memory when none could). */
+  cacheEntries(): Promise<CacheEntries> {
+    this.cacheEntriesOpening ??= this.initialize().then(
+      () => openCacheEntries(this.handle, this.deps.dataDir),
+      () => openCacheEntries(null, this.deps.dataDir),
+    );
+    return this.cacheEntriesOpening;
   }
 
   private ops(): RecordBackend {
@@ -462,6 +473,8 @@ export class DatabaseService {
   /** Closes the stores (the host's shutdown and tests; the app itself never closes them). */
   async dispose(): Promise<void> {
     await this.opening?.catch(() => undefined);
+    await (await this.cacheEntriesOpening)?.flush();
+    this.cacheEntriesOpening = null;
     this.handle?.close();
     this.handle = null;
     await this.boxStore?.flush();

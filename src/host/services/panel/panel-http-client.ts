@@ -1,9 +1,10 @@
-import http, { type IncomingHttpHeaders } from 'node:http';
+import http from 'node:http';
 import https from 'node:https';
 import type { Socket } from 'node:net';
+import { decodeResponseBody } from '../../net/charset';
+import { flattenHeaders, type ResponseHeaders } from '../../net/response-headers';
 import { PANEL_CONNECT_TIMEOUT_MS, PANEL_IDLE_TIMEOUT_MS } from './panel-constants';
 import { TimeoutException } from './panel-errors';
-import { decodeResponseBody, type ResponseHeaders } from './response-charset';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -113,13 +114,4 @@ export class PanelHttpClient {
     this.httpAgent.destroy();
     this.httpsAgent.destroy();
   }
-}
-
-function flattenHeaders(headers: IncomingHttpHeaders): ResponseHeaders {
-  const flat: Record<string, string> = {};
-  for (const [name, value] of Object.entries(headers)) {
-    if (value === undefined) continue;
-    flat[name] = Array.isArray(value) ? value.join(', ') : value;
-  }
-  return flat;
 }

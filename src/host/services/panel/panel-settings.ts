@@ -7,6 +7,8 @@ export interface PanelSettingSources {
   baseUrl: () => string;
   /** The panel's Ed25519 public key: 32 bytes in Base64. */
   verifyKey: () => string;
+  /** The app's API host, where a read that met a connection reset is sent once more; none when empty. */
+  apiHost?: () => string;
 }
 
 /** No built-in panel: the address comes from `--panel-url` or config.json. */
@@ -65,6 +67,12 @@ export class PanelSettings {
     }
     return this.key;
   }
+
+  /** Whether a URL is a secure one on the app's API host (never, while that setting is empty). */
+  isSecureApiHostUrl(url: URL): boolean {
+    const host = this.sources.apiHost?.().trim().toLowerCase() ?? '';
+    return host !== '' && url.protocol === 'https:' && url.hostname.toLowerCase() === host;
+  }
 }
 
 /** The config entries the settings fall back to. */
@@ -72,10 +80,11 @@ export interface ConfigReader {
   readString(keys: readonly string[], fallback: string): string;
 }
 
-/** `--panel-url` / `--panel-verify-key` first, then "apis"."panel" in config.json, then the defaults. */
+/** `--panel-url` / `--panel-verify-key` / `--panel-api-host` first, then "apis"."panel" in config.json, then the defaults. */
 export function panelSettingSources(extra: Readonly<Record<string, string>>, config: ConfigReader): PanelSettingSources {
   return {
     baseUrl: () => extra['panel-url'] ?? config.readString(['apis', 'panel', 'baseUrl'], DEFAULT_PANEL_BASE_URL),
     verifyKey: () => extra['panel-verify-key'] ?? config.readString(['apis', 'panel', 'verifyKey'], DEFAULT_PANEL_VERIFY_KEY),
+    apiHost: () => extra['panel-api-host'] ?? config.readString(['apis', 'panel', 'apiHost'], ''),
   };
 }

@@ -1,7 +1,7 @@
 import { verify, type KeyObject } from 'node:crypto';
 import { SIGNATURE_BYTES, SIGNED_PATH_SEGMENTS } from './panel-constants';
 import { ResponseVerificationException } from './panel-errors';
-import type { ResponseHeaders } from './response-charset';
+import type { ResponseHeaders } from '../../net/response-headers';
 
 /** What the signature check needs of an answer. */
 export interface SignedAnswer {

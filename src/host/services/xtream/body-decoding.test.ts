@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FakeXtreamProvider } from '../../../../world/provider/fake-xtream-provider';
-import { isUtf8JsonResponse, responseCharset, responseCharsetOrNone } from './response-charset';
 import { XtreamContext } from './xtream-context';
 import { XtreamAuthException, XtreamProxyBlockedException, ProxyClientNotConfiguredException, rethrowIfFatal } from './xtream-exceptions';
 import { base64ToBytes, httpUrlOrNull } from './xtream-helpers';
@@ -24,6 +23,7 @@ afterAll(async () => {
 const json = (plot: string) => `{"info":{"plot":"${plot}"}}`;
 const utf8 = (text: string) => Buffer.from(text, 'utf8');
 const latin1 = (text: string) => Buffer.from(text, 'latin1');
+const withBom = (text: string) => Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), utf8(text)]);
 const withByte = (byte: number) => Buffer.concat([utf8('{"info":{"plot":"a'), Buffer.from([byte]), utf8('b"}}')]);
 
 describe('answers by character set', () => {
@@ -39,6 +39,8 @@ describe('answers by character set', () => {
     { name: 'an unknown charset is Latin-1', body: withByte(0xe9), contentType: 'application/json; charset=koi8-r', plot: 'aéb' },
     { name: 'US-ASCII is strict', body: withByte(0xe9), contentType: 'application/json; charset=US-ASCII', plot: 'fails' },
     { name: 'a UTF-8 alias is strict', body: withByte(0xe9), contentType: 'application/json; charset=csUTF8', plot: 'fails' },
+    { name: 'a UTF-8 byte-order mark without a content type', body: withBom(json('Café ñ')), contentType: null, plot: 'Café ñ' },
+    { name: 'a UTF-8 byte-order mark outweighs a Latin-1 label', body: withBom(json('Café')), contentType: 'text/html; charset=ISO-8859-1', plot: 'Café' },
   ])('$name', async ({ body, contentType, plot }) => {
     provider.script('get_vod_info', { body, contentType });
     const result = await service.getVodInfo(1);
@@ -49,18 +51,6 @@ describe('answers by character set', () => {
       expect(result.success && (result.data as { info: { plot: string } }).info.plot).toBe(plot);
     }
   });
-
-  it.each([
-    [{ 'content-type': 'application/json' }, true, 'utf-8', null],
-    [{ 'content-type': 'Application/JSON; Charset=UTF-8' }, true, 'utf-8', null],
-    [{ 'content-type': 'text/html; charset=ISO-8859-1' }, false, 'ISO-8859-1', 'ISO-8859-1'],
-    [{ 'content-type': 'text/html' }, false, 'latin1', null],
-    [{}, false, 'latin1', null],
-  ])('%j: UTF-8 JSON %s, charset %s / %s', (headers, isUtf8, charset, orNone) => {
-    expect(isUtf8JsonResponse({ headers })).toBe(isUtf8);
-    expect(responseCharset({ headers })).toBe(charset);
-    expect(responseCharsetOrNone({ headers })).toBe(orNone);
-  });
 });
 
 describe('provider errors', () => {
@@ -68,8 +58,14 @@ describe('provider errors', () => {
     [{ error: 'CON_SVP' }, XtreamProxyBlockedException, 'Connection from server/VPN/proxy detected and blocked'],
     [{ error: 'CON_SVP', message: 'x' }, XtreamProxyBlockedException, 'x'],
     [{ user_info: { auth: 0 } }, XtreamAuthException, 'Service authentication failed'],
-    [{ user_info: { auth: '0' } }, null],
+    [{ user_info: { auth: '0' } }, XtreamAuthException, 'Service authentication failed'],
+    [{ user_info: { auth: false } }, XtreamAuthException, 'Service authentication failed'],
+    [{ user_info: { auth: 'false' } }, XtreamAuthException, 'Service authentication failed'],
     [{ user_info: { auth: 1 } }, null],
+    [{ user_info: { auth: '1' } }, null],
+    [{ user_info: { auth: true } }, null],
+    [{ user_info: { auth: null } }, null],
+    [{ user_info: {} }, null],
     [[{ error: 'CON_SVP' }], null],
     [{ error: 'OTHER' }, null],
   ])('%j', (value, type, message) => {

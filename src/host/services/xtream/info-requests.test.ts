@@ -1,8 +1,9 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { testWorkers } from '../../test-support/test-workers';
 import { FakeXtreamProvider, type ScriptedAnswer } from '../../../../world/provider/fake-xtream-provider';
 import { seriesInfoAnswer, vodInfoAnswer } from '../../../../world/provider/catalogue-details';
 import { ScaledTimers } from '../../../../world/lib/scaled-timers';
-import { workerDecoder, type OffThreadDecoder } from './info-decoder';
+import { poolDecoder, type OffThreadDecoder } from './info-decoder';
 import { XtreamContext } from './xtream-context';
 import { XtreamService } from './xtream-service';
 import { TimeoutException } from './xtream-timers';
@@ -21,9 +22,10 @@ afterEach(() => {
 });
 afterAll(() => provider.close());
 
-/** The real worker decoder, counting its uses. */
+/** The decoder on the real worker pool, counting its uses. */
 function countingDecoder(fail = false) {
   const uses: string[] = [];
+  const workerDecoder = poolDecoder(testWorkers());
   const decoder: OffThreadDecoder = {
     decodeJson: (bytes) => {
       uses.push('json');
@@ -66,6 +68,9 @@ describe('getVodInfo', () => {
     ['the proxy block', { body: '{"error":"CON_SVP"}' }, 'Error fetching VOD info: XtreamProxyBlockedException: Connection from server/VPN/proxy detected and blocked'],
     ['the auth answer', { body: '{"user_info":{"auth":0}}' }, 'Error fetching VOD info: XtreamAuthException: Service authentication failed'],
     ['a time-out', { hang: true }, 'Error fetching VOD info: TimeoutException: Timed out after 30 s'],
+    ['null', { body: 'null' }, 'Error fetching VOD info: TypeError: The provider answered null instead of an object'],
+    ['a list', { body: '[]' }, 'Error fetching VOD info: TypeError: The provider answered a list instead of an object'],
+    ['a text', { body: '"Not found"' }, 'Error fetching VOD info: TypeError: The provider answered a text instead of an object'],
   ])('turns %s into a failure answer', async (_name, answer, message) => {
     const t = setUp({ scale: 0.01 });
     provider.script('get_vod_info', answer);
@@ -91,6 +96,19 @@ describe('getSeriesInfo', () => {
     const result = await setUp({ decoder }).service().getSeriesInfo(12);
     expect(uses).toEqual(worker);
     expect(result.success && result.data).toEqual(JSON.parse(body.toString()));
+  });
+
+  it.each<[string, string]>([
+    ['null', 'null'],
+    ['[]', 'a list'],
+    ['"none"', 'a text'],
+    ['0', 'a number'],
+  ])('answers %s as a failure', async (body, kind) => {
+    provider.script('get_series_info', { body });
+    expect(await setUp().service().getSeriesInfo(3)).toEqual({
+      success: false,
+      message: `Error fetching series info: TypeError: The provider answered ${kind} instead of an object`,
+    });
   });
 
   it('decodes on the calling thread when the worker fails', async () => {
@@ -152,6 +170,7 @@ describe('fetchInfoRaw', () => {
     { name: 'a movie', isVod: true, expected: 'catalogue', worker: [] },
     { name: 'a series, on a worker', isVod: false, expected: 'catalogue', worker: ['info'] },
     { name: 'a movie with "info": []', isVod: true, answer: { body: '{"info":[],"movie_data":[]}' }, expected: null, worker: [] },
+    { name: 'a byte-order mark without a content type', isVod: true, answer: { body: Buffer.from('\ufeff{"info":{"plot":"Caf\u00e9"}}'), contentType: null }, expected: { plot: 'Café' }, worker: [] },
     { name: 'a Latin-1 answer', isVod: true, answer: { body: Buffer.from('{"info":{"plot":"Caf\u00e9"}}', 'latin1'), contentType: 'text/html' }, expected: { plot: 'Café' }, worker: [] },
     { name: 'a body that is not JSON', isVod: false, answer: { body: 'nope' }, expected: null, worker: ['info'] },
     { name: 'a 500', isVod: true, answer: { status: 500, body: '' }, expected: null, worker: [] },

@@ -1,25 +1,40 @@
 import type { XtreamResult } from '../../../shared/models/xtream/xtream-result';
 import { log } from '../../log/log';
-import { decodeInfoMember } from './body-decoding';
+import { decodeInfoMember, decodeProviderBody, isJsonObject, isUtf8Answer } from './body-decoding';
+import { checkProviderError } from './provider-errors';
 import type { ProviderResponse } from './provider-http';
-import { isUtf8JsonResponse } from './response-charset';
-import type { XtreamService } from './xtream-service';
+import type { ProviderRequests } from './provider-requests';
 import {
   INFO_RAW_TIMEOUT_MS,
   SERIES_INFO_TIMEOUT_MS,
   SERIES_INFO_WORKER_THRESHOLD_BYTES,
   VOD_INFO_TIMEOUT_MS,
 } from './xtream-constants';
-import { playerApiUrl } from './xtream-urls';
 
-export async function getVodInfo(service: XtreamService, vodId: number): Promise<XtreamResult> {
+function kindOf(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'a list';
+  if (typeof value === 'string') return 'a text';
+  if (typeof value === 'number') return 'a number';
+  if (typeof value === 'boolean') return 'a flag';
+  return typeof value;
+}
+
+// Details are an object; a null, a list or a text passed on as success would reach
+// screens that read members of it.
+function requireObject(value: unknown): Record<string, unknown> {
+  if (!isJsonObject(value)) throw new TypeError(`The provider answered ${kindOf(value)} instead of an object`);
+  return value;
+}
+
+export async function getVodInfo(requests: ProviderRequests, vodId: number): Promise<XtreamResult> {
   log('XtreamService - Fetching VOD info for stream_id: ', vodId);
   try {
-    const response = await service.requestWithin(playerApiUrl(service, 'get_vod_info', { vod_id: vodId }), VOD_INFO_TIMEOUT_MS);
+    const response = await requests.requestWithin(requests.apiUrl('get_vod_info', { vod_id: vodId }), VOD_INFO_TIMEOUT_MS);
     if (response.status !== 200) return { success: false, message: `Failed to fetch VOD info: ${response.status}` };
-    const value = service.decodeBody(response);
-    service.checkProviderError(value);
-    return { success: true, data: value, message: 'Loaded VOD info' };
+    const value = decodeProviderBody(response);
+    checkProviderError(value);
+    return { success: true, data: requireObject(value), message: 'Loaded VOD info' };
   } catch (error) {
     return { success: false, message: `Error fetching VOD info: ${String(error)}` };
   }
@@ -27,54 +42,52 @@ export async function getVodInfo(service: XtreamService, vodId: number): Promise
 
 // Large series answers (dozens of seasons) are parsed on a worker; any worker failure falls
 // back to decoding here.
-async function decodeSeriesAnswer(service: XtreamService, response: ProviderResponse): Promise<unknown> {
-  if (response.body.length <= SERIES_INFO_WORKER_THRESHOLD_BYTES || !isUtf8JsonResponse(response)) {
-    return service.decodeBody(response);
+async function decodeSeriesAnswer(requests: ProviderRequests, response: ProviderResponse): Promise<unknown> {
+  if (response.body.length <= SERIES_INFO_WORKER_THRESHOLD_BYTES || !isUtf8Answer(response)) {
+    return decodeProviderBody(response);
   }
   try {
-    return await service.context.decoder.decodeJson(response.body);
+    return await requests.context.decoder.decodeJson(response.body);
   } catch (error) {
     log('⚠️ XtreamService - series info decoded on the main thread after a worker failure: ', error);
-    return service.decodeBody(response);
+    return decodeProviderBody(response);
   }
 }
 
-export async function getSeriesInfo(service: XtreamService, seriesId: number): Promise<XtreamResult> {
+export async function getSeriesInfo(requests: ProviderRequests, seriesId: number): Promise<XtreamResult> {
   try {
-    const url = playerApiUrl(service, 'get_series_info', { series_id: seriesId });
-    const response = await service.requestWithin(url, SERIES_INFO_TIMEOUT_MS);
+    const url = requests.apiUrl('get_series_info', { series_id: seriesId });
+    const response = await requests.requestWithin(url, SERIES_INFO_TIMEOUT_MS);
     if (response.status !== 200) return { success: false, message: `Failed to fetch series info: ${response.status}` };
-    const value = await decodeSeriesAnswer(service, response);
-    service.checkProviderError(value);
-    return { success: true, data: value, message: 'Loaded series info' };
+    const value = await decodeSeriesAnswer(requests, response);
+    checkProviderError(value);
+    return { success: true, data: requireObject(value), message: 'Loaded series info' };
   } catch (error) {
     return { success: false, message: `Error fetching series info: ${String(error)}` };
   }
 }
 
-export function getSeriesInfoCached(service: XtreamService, seriesId: number): Promise<XtreamResult> {
-  const inFlight = service.context.seriesInfoRequestsInFlight;
-  const key = `${service.baseUrl}|${service.username}|${seriesId}`;
+export function getSeriesInfoCached(requests: ProviderRequests, seriesId: number): Promise<XtreamResult> {
+  const inFlight = requests.context.seriesInfoRequestsInFlight;
+  const key = `${requests.account.baseUrl}|${requests.account.username}|${seriesId}`;
   const pending = inFlight.get(key);
   if (pending) return pending;
-  const started = getSeriesInfo(service, seriesId).finally(() => {
+  const started = getSeriesInfo(requests, seriesId).finally(() => {
     if (inFlight.get(key) === started) inFlight.delete(key);
   });
   inFlight.set(key, started);
   return started;
 }
 
-export async function fetchInfoRaw(service: XtreamService, id: string | number, isVod: boolean): Promise<Record<string, unknown> | null> {
-  const url = isVod
-    ? playerApiUrl(service, 'get_vod_info', { vod_id: id })
-    : playerApiUrl(service, 'get_series_info', { series_id: id });
-  const response = await service.requestWithin(url, INFO_RAW_TIMEOUT_MS);
+export async function fetchInfoRaw(requests: ProviderRequests, id: string | number, isVod: boolean): Promise<Record<string, unknown> | null> {
+  const url = isVod ? requests.apiUrl('get_vod_info', { vod_id: id }) : requests.apiUrl('get_series_info', { series_id: id });
+  const response = await requests.requestWithin(url, INFO_RAW_TIMEOUT_MS);
   if (response.status !== 200) return null;
-  const isUtf8Json = isUtf8JsonResponse(response);
-  if (isVod) return decodeInfoMember(response.body, isUtf8Json);
+  const isUtf8 = isUtf8Answer(response);
+  if (isVod) return decodeInfoMember(response.body, isUtf8);
   try {
-    return await service.context.decoder.decodeInfoMember(response.body, isUtf8Json);
+    return await requests.context.decoder.decodeInfoMember(response.body, isUtf8);
   } catch {
-    return decodeInfoMember(response.body, isUtf8Json);
+    return decodeInfoMember(response.body, isUtf8);
   }
 }

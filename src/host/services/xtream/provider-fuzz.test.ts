@@ -1,7 +1,8 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { fuzzer, SlowCalls, type Fuzzer } from '../../../../world/lib/fuzz';
-import { decodeInfoMember, decodeJsonLenient, decodeTextStrict } from './body-decoding';
-import type { OffThreadDecoder } from './info-decoder';
+import { decodeTextStrict } from '../../net/charset';
+import { decodeInfoMember } from './body-decoding';
+import { inlineDecoder } from './info-decoder';
 import type { PlaylistTunnel, TunnelAnswer } from './playlist-tunnel';
 import { XtreamContext } from './xtream-context';
 import { XtreamAuthException, XtreamProxyBlockedException } from './xtream-exceptions';
@@ -16,11 +17,7 @@ import { XtreamService } from './xtream-service';
 let answer: TunnelAnswer = { status: 200, headers: {}, body: new Uint8Array() };
 const tunnel: PlaylistTunnel = { isActive: true, get: async () => answer };
 // The worker decoder's own functions, here on the calling thread.
-const decoder: OffThreadDecoder = {
-  decodeJson: async (bytes) => decodeJsonLenient(bytes),
-  decodeInfoMember: async (bytes, isUtf8Json) => decodeInfoMember(bytes, isUtf8Json),
-};
-const context = new XtreamContext({ tunnel, decoder });
+const context = new XtreamContext({ tunnel, decoder: inlineDecoder });
 const service = new XtreamService(context, { baseUrl: 'http://provider.test', username: 'u', password: 'p' });
 afterAll(() => context.dispose());
 

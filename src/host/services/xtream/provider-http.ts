@@ -3,7 +3,9 @@ import https from 'node:https';
 import net from 'node:net';
 import tls from 'node:tls';
 import type { Duplex } from 'node:stream';
+import { flattenHeaders } from '../../net/response-headers';
 import { IDLE_SOCKET_TIMEOUT_MS } from './xtream-constants';
+import { ProviderAnswerTooLargeException } from './xtream-exceptions';
 
 /** A provider answer: status, the whole body, and headers keyed by lower-case name. */
 export interface ProviderResponse {
@@ -17,6 +19,8 @@ export interface GetOptions {
   signal?: AbortSignal;
   /** Called after every received chunk with the bytes so far and the announced length. */
   onProgress?: (received: number, total: number | null) => void;
+  /** A longer body ends the transfer with `ProviderAnswerTooLargeException`; none when absent. */
+  maxBodyBytes?: number;
 }
 
 /** Sends GET requests on one set of connections (direct, or through one proxy). */
@@ -34,16 +38,9 @@ export interface TlsTrust {
 /** Opens a byte stream to host:port, however the route gets there. */
 export type Connector = (host: string, port: number) => Promise<net.Socket>;
 
-function flattenHeaders(raw: http.IncomingHttpHeaders): Record<string, string> {
-  const headers: Record<string, string> = {};
-  for (const [name, value] of Object.entries(raw)) {
-    if (value !== undefined) headers[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : value;
-  }
-  return headers;
-}
-
-/** Sends the prepared request and gathers its answer. */
+/** Sends the prepared request and gathers its answer, up to the body limit. */
 export function collectResponse(req: http.ClientRequest, options: GetOptions): Promise<ProviderResponse> {
+  const limit = options.maxBodyBytes ?? Infinity;
   return new Promise<ProviderResponse>((resolve, reject) => {
     let answered = false;
     req.once('error', (error: Error) => reject(Object.assign(error, { staleSocket: req.reusedSocket && !answered })));
@@ -51,11 +48,25 @@ export function collectResponse(req: http.ClientRequest, options: GetOptions): P
       answered = true;
       const chunks: Buffer[] = [];
       let received = 0;
+      let refused = false;
+      // Stops reading at once: the connection is dropped instead of draining the rest.
+      const refuse = () => {
+        refused = true;
+        reject(new ProviderAnswerTooLargeException(limit));
+        const noop = () => {};
+        req.on('error', noop);
+        res.on('error', noop);
+        res.destroy();
+        req.destroy();
+      };
       const lengthHeader = res.headers['content-length'];
       const total = lengthHeader !== undefined && /^\d+$/.test(lengthHeader) ? Number(lengthHeader) : null;
+      if (total !== null && total > limit) return refuse();
       res.on('data', (chunk: Buffer) => {
-        chunks.push(chunk);
+        if (refused) return;
         received += chunk.length;
+        if (received > limit) return refuse();
+        chunks.push(chunk);
         options.onProgress?.(received, total);
       });
       res.once('error', reject);

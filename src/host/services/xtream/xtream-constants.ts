@@ -33,5 +33,11 @@ export const PROXY_CONNECT_TIMEOUT_MS = 10_000;
 /** Kept-alive provider connections are closed after this long unused. */
 export const IDLE_SOCKET_TIMEOUT_MS = 30_000;
 
+/**
+ * Longest provider answer read (256 MiB). The largest catalogues (150,000 movies) answer
+ * about 100 MB; past some 512 million characters a body cannot even become one string.
+ */
+export const MAX_ANSWER_BYTES = 256 * 1024 * 1024;
+
 /** Redirects followed per request, as ordinary HTTP clients do. */
 export const MAX_REDIRECTS = 5;

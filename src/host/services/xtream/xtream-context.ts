@@ -1,8 +1,9 @@
 import type { XtreamResult } from '../../../shared/models/xtream/xtream-result';
-import { workerDecoder, type OffThreadDecoder } from './info-decoder';
+import { inlineDecoder, type OffThreadDecoder } from './info-decoder';
 import { PlaylistProxyClient } from './playlist-proxy-client';
 import { inactiveTunnel, type PlaylistTunnel } from './playlist-tunnel';
 import { AgentTransport, type ProviderTransport, type TlsTrust } from './provider-http';
+import { MAX_ANSWER_BYTES } from './xtream-constants';
 import { systemTimers, type XtreamTimers } from './xtream-timers';
 
 export interface XtreamContextDeps {
@@ -12,12 +13,15 @@ export interface XtreamContextDeps {
   decoder?: OffThreadDecoder;
   /** Trust for provider certificates on the direct route (default: the system's store). */
   trust?: TlsTrust;
+  /** Longest answer body read from the provider (default `MAX_ANSWER_BYTES`). */
+  maxAnswerBytes?: number;
 }
 
 /**
  * What every `XtreamService` of the process shares: the routes (direct connections, the
- * proxied client, the privacy tunnel), timers, the worker decoder and the series-info
- * requests in flight. One instance per process; services are short-lived views on it.
+ * proxied client, the privacy tunnel), timers, the worker decoder, the answer size limit
+ * and the series-info requests in flight. One instance per process; services are
+ * short-lived views on it.
  */
 export class XtreamContext {
   readonly proxyClient: PlaylistProxyClient;
@@ -25,6 +29,7 @@ export class XtreamContext {
   readonly timers: XtreamTimers;
   readonly decoder: OffThreadDecoder;
   readonly direct: ProviderTransport;
+  readonly maxAnswerBytes: number;
   /** `baseUrl|username|seriesId` to the pending answer; an entry lives only while its request runs. */
   readonly seriesInfoRequestsInFlight = new Map<string, Promise<XtreamResult>>();
   private readonly ownsProxyClient: boolean;
@@ -34,8 +39,9 @@ export class XtreamContext {
     this.proxyClient = deps.proxyClient ?? new PlaylistProxyClient({ trust: deps.trust });
     this.tunnel = deps.tunnel ?? inactiveTunnel;
     this.timers = deps.timers ?? systemTimers;
-    this.decoder = deps.decoder ?? workerDecoder;
+    this.decoder = deps.decoder ?? inlineDecoder;
     this.direct = AgentTransport.direct(deps.trust);
+    this.maxAnswerBytes = deps.maxAnswerBytes ?? MAX_ANSWER_BYTES;
   }
 
   dispose(): void {

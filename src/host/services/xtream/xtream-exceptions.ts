@@ -29,3 +29,11 @@ export function rethrowIfFatal(error: unknown): void {
     throw error;
   }
 }
+
+/** An answer longer than the client's body limit; the transfer was ended when it went past it. */
+export class ProviderAnswerTooLargeException extends Error {
+  override readonly name = 'ProviderAnswerTooLargeException';
+  constructor(readonly limitBytes: number) {
+    super(`The provider's answer is longer than ${limitBytes} bytes`);
+  }
+}

@@ -4,7 +4,12 @@ import { ScaledTimers } from '../../../../world/lib/scaled-timers';
 import { onLogLine } from '../../log/log';
 import type { PlaylistTunnel } from './playlist-tunnel';
 import { XtreamContext } from './xtream-context';
-import { ProxyClientNotConfiguredException, XtreamAuthException, XtreamProxyBlockedException } from './xtream-exceptions';
+import {
+  ProviderAnswerTooLargeException,
+  ProxyClientNotConfiguredException,
+  XtreamAuthException,
+  XtreamProxyBlockedException,
+} from './xtream-exceptions';
 import { XtreamService } from './xtream-service';
 import { REQUEST_CAP_MS } from './xtream-constants';
 import { episodeStreamUrl, liveStreamUrl, movieStreamUrl, timeshiftUrl } from './xtream-urls';
@@ -25,9 +30,13 @@ afterEach(() => {
 });
 afterAll(() => provider.close());
 
-function setUp(options: { tunnel?: PlaylistTunnel; useProxyClient?: boolean; account?: typeof ACCOUNT } = {}) {
+function setUp(options: { tunnel?: PlaylistTunnel; useProxyClient?: boolean; account?: typeof ACCOUNT; maxAnswerBytes?: number } = {}) {
   const timers = new ScaledTimers(0.01);
-  const context = new XtreamContext({ timers, ...(options.tunnel ? { tunnel: options.tunnel } : {}) });
+  const context = new XtreamContext({
+    timers,
+    ...(options.tunnel ? { tunnel: options.tunnel } : {}),
+    ...(options.maxAnswerBytes ? { maxAnswerBytes: options.maxAnswerBytes } : {}),
+  });
   contexts.push(context);
   const service = new XtreamService(context, {
     baseUrl: provider.baseUrl,
@@ -127,6 +136,39 @@ describe('request routes', () => {
   });
 });
 
+describe('answer size limit', () => {
+  const LIMIT = 32_768;
+  const tooLarge = `ProviderAnswerTooLargeException: The provider's answer is longer than ${LIMIT} bytes`;
+
+  it('refuses an answer whose announced length is over the limit, before reading it', async () => {
+    const { service } = setUp({ maxAnswerBytes: LIMIT });
+    script('get_vod_info', { body: `{"info":{"plot":"${'p'.repeat(LIMIT)}"}}` });
+    expect(await service.getVodInfo(1)).toEqual({ success: false, message: `Error fetching VOD info: ${tooLarge}` });
+    // An answer within the limit still arrives whole.
+    script('get_vod_info', { body: `{"info":{"plot":"${'p'.repeat(LIMIT - 100)}"}}` });
+    expect((await service.getVodInfo(1)).success).toBe(true);
+  });
+
+  it('ends a streamed answer as soon as it passes the limit', async () => {
+    const url = `${provider.baseUrl}/player_api.php?username=user&password=pass&action=get_vod_streams`;
+    const whole = (await setUp().service.request(url)).body.length;
+    const seen: number[] = [];
+    const limited = setUp({ maxAnswerBytes: LIMIT }).service;
+    await expect(limited.getWithProgress(url, (received) => seen.push(received))).rejects.toThrow(ProviderAnswerTooLargeException);
+    expect(whole).toBeGreaterThan(2 * LIMIT);
+    expect(Math.max(0, ...seen)).toBeLessThanOrEqual(LIMIT);
+  });
+
+  it('holds on the tunnel too', async () => {
+    const tunnel: PlaylistTunnel = {
+      isActive: true,
+      get: async () => ({ status: 200, body: Buffer.alloc(LIMIT + 1, 0x20), headers: {} }),
+    };
+    const { service } = setUp({ tunnel, maxAnswerBytes: LIMIT });
+    await expect(service.request(`${provider.baseUrl}/player_api.php`)).rejects.toThrow(ProviderAnswerTooLargeException);
+  });
+});
+
 describe('verifyCredentials', () => {
   const hang: ScriptedAnswer = { hang: true, times: 3 };
   it.each<{ name: string; answers: ScriptedAnswer[]; account?: typeof ACCOUNT; attempts: number; outcome: string; requests: number; deadlines: number[]; pauses: number[] }>([
@@ -141,6 +183,8 @@ describe('verifyCredentials', () => {
     { name: '401', answers: [{ status: 401, body: '' }], attempts: 3, outcome: 'rejected', requests: 1, deadlines: [5000], pauses: [] },
     { name: '403', answers: [{ status: 403, body: '' }], attempts: 3, outcome: 'rejected', requests: 1, deadlines: [5000], pauses: [] },
     { name: "the provider's auth answer", answers: [], account: { username: 'user', password: 'wrong' }, attempts: 3, outcome: 'rejected', requests: 1, deadlines: [5000], pauses: [] },
+    { name: 'an auth of "0" as text', answers: [{ body: '{"user_info":{"auth":"0"}}' }], attempts: 3, outcome: 'rejected', requests: 1, deadlines: [5000], pauses: [] },
+    { name: 'an auth of false', answers: [{ body: '{"user_info":{"auth":false}}' }], attempts: 3, outcome: 'rejected', requests: 1, deadlines: [5000], pauses: [] },
     { name: '404 (a wrong address says nothing of the account)', answers: [{ status: 404, body: '' }], attempts: 3, outcome: 'unreachable', requests: 1, deadlines: [5000], pauses: [] },
   ])('$name: $outcome', async ({ answers, account, attempts, outcome, requests, deadlines, pauses }) => {
     const t = setUp(account ? { account } : {});

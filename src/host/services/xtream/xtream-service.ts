@@ -1,48 +1,47 @@
+import type { XtreamCategoryKind } from '../../../shared/models/xtream/xtream-category';
 import type { CredentialCheck, XtreamResult } from '../../../shared/models/xtream/xtream-result';
 import { log } from '../../log/log';
-import { decodeJsonLenient, decodeTextStrict, isJsonObject } from './body-decoding';
+import { decodeProviderBody } from './body-decoding';
 import { loadCategoriesPlain, loadCategoriesWithRetry } from './category-loading';
 import { fetchInfoRaw, getSeriesInfo, getSeriesInfoCached, getVodInfo } from './info-requests';
-import { getFollowingRedirects, type ProviderResponse } from './provider-http';
-import { isUtf8JsonResponse } from './response-charset';
+import { checkProviderError } from './provider-errors';
+import type { ProviderResponse } from './provider-http';
+import { ProviderRequests } from './provider-requests';
 import type { XtreamContext } from './xtream-context';
 import {
   CATEGORIES_DEFAULT_ATTEMPTS,
-  MAX_REDIRECTS,
-  PROVIDER_USER_AGENT,
-  REQUEST_CAP_MS,
   VERIFY_DEFAULT_ATTEMPTS,
   VERIFY_PAUSE_STEP_MS,
   VERIFY_TIMEOUTS_DIRECT_MS,
   VERIFY_TIMEOUTS_TUNNELLED_MS,
 } from './xtream-constants';
-import {
-  ProxyClientNotConfiguredException,
-  XtreamAuthException,
-  XtreamProxyBlockedException,
-  rethrowIfFatal,
-} from './xtream-exceptions';
-import { textOf } from './xtream-helpers';
-import { raceAbort, withDeadline } from './xtream-timers';
-import { playerApiUrl, type ProviderAccount } from './xtream-urls';
+import { XtreamAuthException, rethrowIfFatal } from './xtream-exceptions';
+import type { ProviderAccount } from './xtream-urls';
 
 export interface XtreamServiceOptions extends ProviderAccount {
   /** Send requests through the proxied client of privacy mode. */
   useProxyClient?: boolean;
 }
 
-const CHARSET = /charset="?([^";\s]+)"?/i;
+type CategoryMapField = 'liveCategoryMap' | 'movieCategoryMap' | 'seriesCategoryMap';
+
+const CATEGORY_MAPS: Record<XtreamCategoryKind, CategoryMapField> = {
+  live: 'liveCategoryMap',
+  movies: 'movieCategoryMap',
+  series: 'seriesCategoryMap',
+};
 
 /**
  * The client of one account at one Xtream-Codes provider. Short-lived: a load, a screen or
- * a check builds one and drops it; it holds no connection of its own. Every provider request
- * goes through `request`, which picks the route afresh each time.
+ * a check builds one and drops it; it holds no connection of its own. Its requests go
+ * through one `ProviderRequests`, which the loaders share.
  */
 export class XtreamService implements ProviderAccount {
   readonly baseUrl: string;
   readonly username: string;
   readonly password: string;
   readonly useProxyClient: boolean;
+  readonly requests: ProviderRequests;
   /** Category id to name, in provider order; filled by the category loaders. */
   liveCategoryMap = new Map<string, string>();
   movieCategoryMap = new Map<string, string>();
@@ -56,68 +55,32 @@ export class XtreamService implements ProviderAccount {
     this.username = options.username;
     this.password = options.password;
     this.useProxyClient = options.useProxyClient ?? false;
+    this.requests = new ProviderRequests(context, { baseUrl: this.baseUrl, username: this.username, password: this.password }, this.useProxyClient);
   }
 
   /** GET through the tunnel, the proxied client or directly; the direct and proxied routes give up after 300 s. */
-  async request(url: string, signal?: AbortSignal): Promise<ProviderResponse> {
-    const host = new URL(url).hostname;
-    const { tunnel, proxyClient } = this.context;
-    if (tunnel.isActive) {
-      log('🌐 [XtreamService] Request por PROXY V2 (túnel) → host=', host);
-      const pending = tunnel.get(url);
-      const answer = await (signal ? raceAbort(pending, signal) : pending);
-      const headers: Record<string, string> = {};
-      for (const [name, value] of Object.entries(answer.headers)) headers[name.toLowerCase()] = value;
-      return { status: answer.status, body: Buffer.from(answer.body), headers };
-    }
-    let transport = this.context.direct;
-    if (this.useProxyClient) {
-      if (!proxyClient.isConfigured) throw new ProxyClientNotConfiguredException();
-      transport = proxyClient.client;
-    } else {
-      log('📡 [XtreamService] Request DIRECTA → host=', host);
-    }
-    return withDeadline(
-      this.context.timers,
-      REQUEST_CAP_MS,
-      (bounded) =>
-        getFollowingRedirects(transport, url, { headers: { 'User-Agent': PROVIDER_USER_AGENT }, signal: bounded }, MAX_REDIRECTS),
-      signal,
-    );
+  request(url: string, signal?: AbortSignal): Promise<ProviderResponse> {
+    return this.requests.request(url, signal);
   }
 
   /** `request` bounded by a caller's own time-out. */
   requestWithin(url: string, ms: number): Promise<ProviderResponse> {
-    return withDeadline(this.context.timers, ms, (signal) => this.request(url, signal));
+    return this.requests.requestWithin(url, ms);
   }
 
   /** Like `request`, reporting progress on the direct route; the caller bounds it (through `signal`). */
-  async getWithProgress(
-    url: string,
-    onProgress: (received: number, total: number | null) => void,
-    signal?: AbortSignal,
-  ): Promise<ProviderResponse> {
-    if (this.context.tunnel.isActive || this.useProxyClient) return this.request(url, signal);
-    const options = { headers: { 'User-Agent': PROVIDER_USER_AGENT }, onProgress, ...(signal ? { signal } : {}) };
-    const pending = getFollowingRedirects(this.context.direct, url, options, MAX_REDIRECTS);
-    return signal ? raceAbort(pending, signal) : pending;
+  getWithProgress(url: string, onProgress: (received: number, total: number | null) => void, signal?: AbortSignal): Promise<ProviderResponse> {
+    return this.requests.getWithProgress(url, onProgress, signal);
   }
 
-  /** The JSON value of an answer: UTF-8 JSON leniently from the bytes, anything else by its charset (Latin-1 by default). */
+  /** The JSON value of an answer: UTF-8 JSON or a body with a byte-order mark leniently, anything else strictly by its charset (Latin-1 by default). */
   decodeBody(response: ProviderResponse): unknown {
-    if (isUtf8JsonResponse(response)) return decodeJsonLenient(response.body);
-    const charset = CHARSET.exec(response.headers['content-type'] ?? '')?.[1];
-    return JSON.parse(decodeTextStrict(response.body, charset));
+    return decodeProviderBody(response);
   }
 
   /** Raises on the provider's two answers that must reach the screen; only objects are checked. */
   checkProviderError(value: unknown): void {
-    if (!isJsonObject(value)) return;
-    if (textOf(value.error) === 'CON_SVP') {
-      throw new XtreamProxyBlockedException(textOf(value.message) ?? 'Connection from server/VPN/proxy detected and blocked');
-    }
-    const userInfo = value.user_info;
-    if (isJsonObject(userInfo) && userInfo.auth === 0) throw new XtreamAuthException();
+    checkProviderError(value);
   }
 
   /**
@@ -126,16 +89,16 @@ export class XtreamService implements ProviderAccount {
    * credentials invalid. Raises the proxy-block and proxy-configuration failures.
    */
   async verifyCredentials({ attempts = VERIFY_DEFAULT_ATTEMPTS }: { attempts?: number } = {}): Promise<CredentialCheck> {
-    const url = playerApiUrl(this, 'get_live_categories');
-    const tunnelled = this.useProxyClient || this.context.tunnel.isActive;
+    const url = this.requests.apiUrl('get_live_categories');
+    const tunnelled = this.requests.tunnelled;
     const table = tunnelled ? VERIFY_TIMEOUTS_TUNNELLED_MS : VERIFY_TIMEOUTS_DIRECT_MS;
     for (let j = 1; j <= attempts; j++) {
       const timeout = table[Math.min(j, table.length) - 1]!;
       log('🔐🔐🔐 verifyCredentials - intento ', j, '/', attempts, ' (', timeout / 1000, 's) túnel=', tunnelled);
       try {
-        const response = await this.requestWithin(url, timeout);
+        const response = await this.requests.requestWithin(url, timeout);
         if (response.status === 200) {
-          this.checkProviderError(this.decodeBody(response));
+          checkProviderError(decodeProviderBody(response));
           return 'valid';
         }
         if (response.status === 401 || response.status === 403) return 'rejected';
@@ -147,50 +110,66 @@ export class XtreamService implements ProviderAccount {
         rethrowIfFatal(error);
         log('⚠️ verifyCredentials - intento ', j, ' falló: ', error);
       }
-      if (j < attempts) await this.context.timers.pause(j * VERIFY_PAUSE_STEP_MS);
+      if (j < attempts) await this.requests.pause(j * VERIFY_PAUSE_STEP_MS);
     }
     return 'unreachable';
   }
 
   getLiveCategories(): Promise<void> {
-    return loadCategoriesPlain(this, 'live');
+    return this.loadPlain('live');
   }
 
   getVodCategories(): Promise<void> {
-    return loadCategoriesPlain(this, 'movies');
+    return this.loadPlain('movies');
   }
 
   getSeriesCategories(): Promise<void> {
-    return loadCategoriesPlain(this, 'series');
+    return this.loadPlain('series');
   }
 
   loadLiveCategoriesWithRetry({ attempts = CATEGORIES_DEFAULT_ATTEMPTS }: { attempts?: number } = {}): Promise<string[]> {
-    return loadCategoriesWithRetry(this, 'live', attempts);
+    return this.loadWithRetry('live', attempts);
   }
 
   loadVodCategoriesWithRetry({ attempts = CATEGORIES_DEFAULT_ATTEMPTS }: { attempts?: number } = {}): Promise<string[]> {
-    return loadCategoriesWithRetry(this, 'movies', attempts);
+    return this.loadWithRetry('movies', attempts);
   }
 
   loadSeriesCategoriesWithRetry({ attempts = CATEGORIES_DEFAULT_ATTEMPTS }: { attempts?: number } = {}): Promise<string[]> {
-    return loadCategoriesWithRetry(this, 'series', attempts);
+    return this.loadWithRetry('series', attempts);
   }
 
   getVodInfo(vodId: number): Promise<XtreamResult> {
-    return getVodInfo(this, vodId);
+    return getVodInfo(this.requests, vodId);
   }
 
   getSeriesInfo(seriesId: number): Promise<XtreamResult> {
-    return getSeriesInfo(this, seriesId);
+    return getSeriesInfo(this.requests, seriesId);
   }
 
   /** Joins the request in flight for the same provider, user and series, or starts one. */
   getSeriesInfoCached(seriesId: number): Promise<XtreamResult> {
-    return getSeriesInfoCached(this, seriesId);
+    return getSeriesInfoCached(this.requests, seriesId);
   }
 
   /** Only the "info" object of a detail answer; request failures reach the caller. */
   fetchInfoRaw(id: string | number, isVod: boolean): Promise<Record<string, unknown> | null> {
-    return fetchInfoRaw(this, id, isVod);
+    return fetchInfoRaw(this.requests, id, isVod);
+  }
+
+  /** Replaces the kind's map with a loaded one; a failed load leaves it. */
+  private async loadPlain(kind: XtreamCategoryKind): Promise<void> {
+    const map = await loadCategoriesPlain(this.requests, kind);
+    if (map) this[CATEGORY_MAPS[kind]] = map;
+  }
+
+  /** Refills the kind's map (the same map object) and answers the names; an empty list after a failed load. */
+  private async loadWithRetry(kind: XtreamCategoryKind, attempts: number): Promise<string[]> {
+    const list = await loadCategoriesWithRetry(this.requests, kind, attempts);
+    if (!list) return [];
+    const map = this[CATEGORY_MAPS[kind]];
+    map.clear();
+    for (const [id, name] of list.map) map.set(id, name);
+    return list.names;
   }
 }

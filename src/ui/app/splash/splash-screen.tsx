@@ -1,11 +1,11 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { APP_BRIGHTNESS, AppColors, type ThemeBrightness } from '../app-theme';
-import { Curves } from '../navigation/curves';
-import { pageRoute } from '../navigation/app-route';
-import { useRoute } from '../navigation/route-context';
-import type { RouteTransition } from '../navigation/route-transition';
-import { useScreenScope } from '../screen-lifecycle/use-screen-scope';
-import { isLandscape, useScreenSize } from '../use-screen-size';
+import { APP_BRIGHTNESS, AppColors, type ThemeBrightness } from '../../theme/app-theme';
+import { Curves } from '../../theme/curves';
+import { pageRoute } from '../../navigation/app-route';
+import { useRoute } from '../../navigation/route-context';
+import type { RouteTransition } from '../../navigation/route-transition';
+import { useScreenScope } from '../../screen-lifecycle/use-screen-scope';
+import { isLandscape, useScreenSize } from '../../layout/use-screen-size';
 
 /** How long the logo shows before the follow-up view comes in. */
 export const SPLASH_DURATION_MS = 2000;

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { DialogTheme } from '../../app/app-theme';
+import { DialogTheme } from '../../theme/app-theme';
 import { MaterialIcon } from '../material-icon';
 import { dialogAccentColor, withAlpha } from './dialog-colors';
 

@@ -1,7 +1,9 @@
+import { AppColors, withOpacity } from '../../theme/app-theme';
+
 // The dialog kit's colours; alpha values are out of 255.
 export const DialogColors = {
-  accent: '#E2FF53',
-  danger: '#FF5C5C',
+  accent: AppColors.accent,
+  danger: AppColors.danger,
   warning: '#FFB020',
   success: '#34C759',
   textOnAccent: '#0E0E0E',
@@ -24,6 +26,5 @@ export function dialogAccentColor(icon: number | undefined, destructive: boolean
 
 /** "#RRGGBB" with an alpha out of 255, as a CSS colour. */
 export function withAlpha(hex: string, alpha: number): string {
-  const n = parseInt(hex.slice(1), 16);
-  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${+(alpha / 255).toFixed(4)})`;
+  return withOpacity(hex, alpha / 255);
 }

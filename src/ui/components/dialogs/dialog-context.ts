@@ -1,6 +1,6 @@
 import type { AppLocalizations } from '../../../shared/l10n/app-localizations';
-import type { AppNavigator } from '../../app/navigation/app-navigator';
-import { useNavigator } from '../../app/navigation/route-context';
+import type { AppNavigator } from '../../navigation/app-navigator';
+import { useNavigator } from '../../navigation/route-context';
 import { useLocalizations } from '../../l10n/localizations-context';
 
 /** What a screen hands to the kit to open a dialog over itself. */

@@ -1,4 +1,4 @@
-import { dialogRoute } from '../../app/navigation/app-route';
+import { dialogRoute } from '../../navigation/app-route';
 import { buildAppDialog } from './app-dialog';
 import { buildDialogDestructiveButton, buildDialogPrimaryButton, buildDialogSecondaryButton } from './dialog-buttons';
 import type { DialogContext } from './dialog-context';

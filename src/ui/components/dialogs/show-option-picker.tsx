@@ -1,4 +1,4 @@
-import { dialogRoute } from '../../app/navigation/app-route';
+import { dialogRoute } from '../../navigation/app-route';
 import { buildOptionTile } from '../option-tile';
 import { buildAppDialog } from './app-dialog';
 import { buildDialogSecondaryButton } from './dialog-buttons';

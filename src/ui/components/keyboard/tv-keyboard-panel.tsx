@@ -1,8 +1,8 @@
 import { memo } from 'react';
-import { ACCENT } from '../../focus/focus-constants';
 import { FocusKeyHandler, useFocusNode, useNodeHasFocus } from '../../focus/focus-views';
 import { useNotifierValue } from '../../focus/value-notifier';
 import { useLocalizations } from '../../l10n/localizations-context';
+import { accentWithOpacity, AppColors } from '../../theme/app-theme';
 import { MaterialIcon } from '../material-icon';
 import { KEY_ABC, KEY_BACKSPACE, KEY_ENTER, KEY_SHIFT, KEY_SPACE, keysOfRow, type KeyboardLayout } from './keyboard-layouts';
 import { keyNodeKey, type TvKeyboardFieldState } from './tv-keyboard-field-state';
@@ -15,7 +15,7 @@ const ICON_KEYS: Record<string, { codePoint: number; mirror?: boolean }> = {
   [KEY_ABC]: { codePoint: 0xf04b6 },
 };
 
-const ACCENT_GRADIENT = `linear-gradient(180deg, ${ACCENT}, #C5E042)`;
+const ACCENT_GRADIENT = `linear-gradient(180deg, ${AppColors.accent}, #C5E042)`;
 const KEY_GRADIENT = 'linear-gradient(180deg, #3A3A3A, #2D2D2D)';
 const SPECIAL_KEY_GRADIENT = 'linear-gradient(180deg, #4A4A4A, #3A3A3A)';
 const QUIET_BORDER = 'rgba(255,255,255,0.1)';
@@ -45,7 +45,7 @@ export function TvKeyboardOverlay({ state }: { state: TvKeyboardFieldState }) {
             gap: 6,
             background: 'linear-gradient(135deg, #1E1E1E, #0D0D0D)',
             borderRadius: 16,
-            border: '1.5px solid rgba(226,255,83,0.3)',
+            border: `1.5px solid ${accentWithOpacity(0.3)}`,
             boxShadow: '0 10px 30px rgba(0,0,0,0.6)',
           }}
         >
@@ -58,8 +58,8 @@ export function TvKeyboardOverlay({ state }: { state: TvKeyboardFieldState }) {
                 letterSpacing: 2,
                 padding: '2px 8px',
                 borderRadius: 6,
-                color: symbols ? ACCENT : 'rgba(255,255,255,0.54)',
-                background: symbols ? 'rgba(226,255,83,0.2)' : 'transparent',
+                color: symbols ? AppColors.accent : 'rgba(255,255,255,0.54)',
+                background: symbols ? accentWithOpacity(0.2) : 'transparent',
               }}
             >
               {symbols ? l10n.translate('keyboard_symbols') : KEY_ABC}
@@ -123,7 +123,7 @@ function faceStyle(highlighted: boolean, focused: boolean, quietGradient: string
     height: 28,
     boxSizing: 'content-box' as const,
     borderRadius: 8,
-    border: `${focused ? 2 : 1}px solid ${highlighted ? ACCENT : QUIET_BORDER}`,
+    border: `${focused ? 2 : 1}px solid ${highlighted ? AppColors.accent : QUIET_BORDER}`,
     background: highlighted ? ACCENT_GRADIENT : quietGradient,
     display: 'flex',
     alignItems: 'center',

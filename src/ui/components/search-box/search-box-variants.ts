@@ -1,4 +1,4 @@
-import { ACCENT } from '../../focus/focus-constants';
+import { AppColors } from '../../theme/app-theme';
 
 /** The screens that carry a search box; each has its own copy with small differences. */
 export type SearchBoxVariant =
@@ -87,7 +87,7 @@ const categoryLook: SearchBoxLook = {
   height: 32,
   radius: 12,
   fill: () => '#212121',
-  border: (focused) => (focused ? `2px solid ${ACCENT}` : '1px solid #9E9E9E'),
+  border: (focused) => (focused ? `2px solid ${AppColors.accent}` : '1px solid #9E9E9E'),
   iconSize: 0,
   iconColor: () => 'transparent',
 };
@@ -99,7 +99,7 @@ const browserLook: SearchBoxLook = {
   height: 56,
   radius: 28,
   fill: () => 'rgba(0,0,0,0.4)',
-  border: (focused) => (focused ? `2px solid ${ACCENT}` : '1px solid rgba(255,255,255,0.3)'),
+  border: (focused) => (focused ? `2px solid ${AppColors.accent}` : '1px solid rgba(255,255,255,0.3)'),
   iconSize: 0,
   iconColor: () => 'transparent',
 };
@@ -116,9 +116,9 @@ export const SEARCH_BOX_LOOK: Record<SearchBoxVariant, SearchBoxLook> = {
     height: 54,
     radius: 30,
     fill: () => '#2A2A2A',
-    border: (focused) => `2px solid ${focused ? ACCENT : 'rgba(255,255,255,0.08)'}`,
+    border: (focused) => `2px solid ${focused ? AppColors.accent : 'rgba(255,255,255,0.08)'}`,
     iconSize: 26,
-    iconColor: (focused) => (focused ? ACCENT : 'rgba(255,255,255,0.54)'),
+    iconColor: (focused) => (focused ? AppColors.accent : 'rgba(255,255,255,0.54)'),
   },
   liveTv: {
     hintColor: 'rgba(255,255,255,0.5)',
@@ -128,8 +128,8 @@ export const SEARCH_BOX_LOOK: Record<SearchBoxVariant, SearchBoxLook> = {
     height: 32,
     radius: 16,
     fill: (focused) => (focused ? '#3A3A3A' : '#2A2A2A'),
-    border: (focused) => (focused ? `1.5px solid ${ACCENT}` : '1px solid rgba(255,255,255,0.08)'),
+    border: (focused) => (focused ? `1.5px solid ${AppColors.accent}` : '1px solid rgba(255,255,255,0.08)'),
     iconSize: 16,
-    iconColor: (focused) => (focused ? ACCENT : 'rgba(255,255,255,0.5)'),
+    iconColor: (focused) => (focused ? AppColors.accent : 'rgba(255,255,255,0.5)'),
   },
 };

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { FocusNode, type KeyHandler } from '../../focus/focus-node';
 import { FocusKeyHandler, FocusParent, useFocusListener, useFocusNode } from '../../focus/focus-views';
 import { isBackKey, isSelectOrEnter, LogicalKey } from '../../focus/key-ids';
+import { useLatest } from '../../hooks/use-latest';
 import { useLocalizations } from '../../l10n/localizations-context';
 import { MaterialIcon } from '../material-icon';
 import { collapsedAt } from '../keyboard/text-editing';
@@ -37,8 +38,7 @@ export function SearchBox(props: SearchBoxProps) {
   const behaviour = SEARCH_BOX_BEHAVIOUR[variant];
   const look = SEARCH_BOX_LOOK[variant];
   const l10n = useLocalizations();
-  const latest = useRef(props);
-  latest.current = props;
+  const latest = useLatest(props);
 
   const [controller] = useState(() => new TextEditingController(query));
   const [innerNode] = useState(() => new FocusNode('search-field'));

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { MaterialIcon } from '../../components/material-icon';
-import { ACCENT, PILL_PRESS_MS, PILL_PRESSED_SCALE } from '../focus-constants';
+import { AppColors } from '../../theme/app-theme';
+import { PILL_PRESS_MS, PILL_PRESSED_SCALE } from '../focus-constants';
 
 const CHEVRON_ICON = 0xf63b;
 
@@ -44,7 +45,7 @@ export function SeeMorePill({ label, onTap, testId }: { label: string; onTap: ()
       }}
     >
       <span style={{ fontSize: 12.5, fontWeight: 600, color: 'rgba(255,255,255,0.902)', letterSpacing: 0.2 }}>{label}</span>
-      <span style={{ width: 22, height: 22, borderRadius: '50%', background: ACCENT, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
+      <span style={{ width: 22, height: 22, borderRadius: '50%', background: AppColors.accent, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
         <MaterialIcon codePoint={CHEVRON_ICON} size={18} color="#141414" mirrorInRtl />
       </span>
     </button>

@@ -1,10 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { MaterialIcon } from '../../components/material-icon';
-import { ACCENT } from '../focus-constants';
-import type { FocusNode, KeyHandler } from '../focus-node';
-import { useFocusListener, useFocusNode, useNodeHasFocus } from '../focus-views';
-import { isActivationKey, LogicalKey } from '../key-ids';
-import { revealFocusedItem } from '../scroll-reveal';
+import { AppColors } from '../../theme/app-theme';
+import type { FocusNode } from '../focus-node';
+import { useNodeHasFocus } from '../focus-views';
+import { useFocusableLeaf } from '../use-focusable-leaf';
 
 export interface ChannelTileItem {
   name: string;
@@ -28,47 +27,22 @@ const PLACEHOLDER_ICON = 0xe687;
  * listens to the node, changes.
  */
 export function TvChannelTile(props: TvChannelTileProps) {
-  const latest = useRef(props);
-  latest.current = props;
-  const focused = useRef(false);
-  const cancelReveal = useRef<(() => void) | null>(null);
-
-  const onKey: KeyHandler = (event) => {
-    if (event.kind !== 'down') return 'ignored';
-    const p = latest.current;
-    if (isActivationKey(event.id)) {
-      p.onSelect();
-      return 'handled';
-    }
-    if (event.id === LogicalKey.arrowLeft && p.onLeft) {
-      p.onLeft();
-      return 'handled';
-    }
-    if (event.id === LogicalKey.arrowRight && p.onRight) {
-      p.onRight();
-      return 'handled';
-    }
-    // Up and Down (and everything else) go on to the default traversal.
-    return 'ignored';
-  };
-  const { node, ref } = useFocusNode({ node: props.focusNode, debugLabel: 'channel', onKey });
-
-  useFocusListener(node, (n) => {
-    const has = n.hasFocus;
-    if (has === focused.current) return;
-    focused.current = has;
-    if (!has) return;
-    cancelReveal.current?.();
-    cancelReveal.current = revealFocusedItem(n.element);
+  const { node, ref } = useFocusableLeaf({
+    node: props.focusNode,
+    debugLabel: 'channel',
+    onSelect: props.onSelect,
+    onLeft: props.onLeft,
+    onRight: props.onRight,
+    // Up and Down (and every held key) go on to the default traversal.
+    handleRepeats: false,
   });
-  useEffect(() => () => cancelReveal.current?.(), []);
 
   return (
     <div
       ref={ref}
       tabIndex={-1}
       data-testid={props.testId}
-      onClick={() => latest.current.onSelect()}
+      onClick={() => props.onSelect()}
       style={{ width: props.width, flex: '0 0 auto', alignSelf: 'flex-start', cursor: 'pointer' }}
     >
       <ChannelTileFace node={node} item={props.item} />
@@ -90,7 +64,7 @@ function ChannelTileFace({ node, item }: { node: FocusNode; item: ChannelTileIte
           aspectRatio: '16 / 9',
           background: '#222222',
           borderRadius: 10,
-          border: `3px solid ${focused ? ACCENT : 'rgba(255,255,255,0.078)'}`,
+          border: `3px solid ${focused ? AppColors.accent : 'rgba(255,255,255,0.078)'}`,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',

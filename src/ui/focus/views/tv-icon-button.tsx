@@ -1,11 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
 import { MaterialIcon } from '../../components/material-icon';
 import { useLocalizations } from '../../l10n/localizations-context';
-import { ACCENT, SEE_MORE_FOCUS_SCALE, SEE_MORE_SCALE_MS } from '../focus-constants';
-import type { FocusNode, KeyHandler } from '../focus-node';
-import { useFocusListener, useFocusNode } from '../focus-views';
-import { isActivationKey, LogicalKey } from '../key-ids';
-import { ensureFocusedVisible, keepVisibleAtEnd } from '../scroll-reveal';
+import { AppColors } from '../../theme/app-theme';
+import { SEE_MORE_FOCUS_SCALE, SEE_MORE_SCALE_MS } from '../focus-constants';
+import type { FocusNode } from '../focus-node';
+import { useNodeHasFocus } from '../focus-views';
+import { keepVisibleAtEnd } from '../scroll-reveal';
+import { useFocusableLeaf } from '../use-focusable-leaf';
 
 export interface TvIconButtonProps {
   width: number;
@@ -26,53 +26,18 @@ const TITLE_STRIP_HEIGHT = Math.max(32, 2.4 * 12 + 1) + 10;
 /** The circular see-more tile at the end of a poster row. */
 export function TvIconButton(props: TvIconButtonProps) {
   const l10n = useLocalizations();
-  const latest = useRef(props);
-  latest.current = props;
-  const [focused, setFocused] = useState(() => props.focusNode.hasFocus);
-  const focusedRef = useRef(focused);
-  const cancelScroll = useRef<(() => void) | null>(null);
-
-  const onKey: KeyHandler = (event, node) => {
-    if (event.kind === 'up') return 'ignored';
-    const p = latest.current;
-    if (isActivationKey(event.id)) {
-      if (event.kind !== 'down') return 'ignored';
-      p.onSelect();
-      return 'handled';
-    }
-    switch (event.id) {
-      case LogicalKey.arrowLeft:
-        p.onLeft();
-        return 'handled';
-      case LogicalKey.arrowRight:
-        // The last element of its row: nothing lies to the right.
-        return 'handled';
-      case LogicalKey.arrowUp:
-      case LogicalKey.arrowDown:
-        return ensureFocusedVisible(node, event.id === LogicalKey.arrowUp ? 'up' : 'down').then((moved) => (moved ? 'handled' : 'ignored'));
-      default:
-        return 'ignored';
-    }
-  };
-  const { node, ref } = useFocusNode({ node: props.focusNode, debugLabel: 'see-more', onKey });
-
-  useEffect(() => {
-    // A different node: read its focus afresh.
-    focusedRef.current = node.hasFocus;
-    setFocused(node.hasFocus);
-  }, [node]);
-
-  useFocusListener(node, (n) => {
-    const has = n.hasFocus;
-    if (has === focusedRef.current) return;
-    focusedRef.current = has;
-    setFocused(has);
-    if (!has) return;
-    latest.current.onFocused();
-    cancelScroll.current?.();
-    cancelScroll.current = keepVisibleAtEnd(n.element);
+  const { node, ref } = useFocusableLeaf({
+    node: props.focusNode,
+    debugLabel: 'see-more',
+    onSelect: props.onSelect,
+    onLeft: props.onLeft,
+    // The last element of its row: nothing lies to the right.
+    onRight: () => {},
+    ensureVisibleOnVertical: true,
+    reveal: keepVisibleAtEnd,
+    onFocused: props.onFocused,
   });
-  useEffect(() => () => cancelScroll.current?.(), []);
+  const focused = useNodeHasFocus(node);
 
   const label = props.label ?? l10n.translate('see_more');
   return (
@@ -81,7 +46,7 @@ export function TvIconButton(props: TvIconButtonProps) {
       tabIndex={-1}
       data-testid={props.testId}
       data-has-focus={focused ? 'true' : undefined}
-      onClick={() => latest.current.onSelect()}
+      onClick={() => props.onSelect()}
       style={{
         width: props.width,
         flex: '0 0 auto',
@@ -100,8 +65,8 @@ export function TvIconButton(props: TvIconButtonProps) {
             height: 48,
             borderRadius: '50%',
             boxSizing: 'border-box',
-            background: focused ? ACCENT : 'transparent',
-            border: `2px solid ${focused ? ACCENT : 'rgba(255,255,255,0.4)'}`,
+            background: focused ? AppColors.accent : 'transparent',
+            border: `2px solid ${focused ? AppColors.accent : 'rgba(255,255,255,0.4)'}`,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',

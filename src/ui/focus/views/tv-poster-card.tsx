@@ -1,9 +1,8 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { ACCENT } from '../focus-constants';
-import type { FocusNode, KeyHandler } from '../focus-node';
-import { useFocusListener, useFocusNode } from '../focus-views';
-import { isActivationKey, LogicalKey } from '../key-ids';
-import { ensureFocusedVisible, revealFocusedItem } from '../scroll-reveal';
+import type { ReactNode } from 'react';
+import { accentWithOpacity, AppColors } from '../../theme/app-theme';
+import type { FocusNode } from '../focus-node';
+import { useNodeHasFocus } from '../focus-views';
+import { useFocusableLeaf } from '../use-focusable-leaf';
 import { useNotifierValue, type ValueNotifier } from '../value-notifier';
 
 /** What a poster card shows; the screens that place the cards decide the rest of the look. */
@@ -36,58 +35,19 @@ export interface TvPosterCardProps {
 
 /** Focus and key behaviour of a movie or series poster card. */
 export function usePosterCardFocus(props: TvPosterCardProps) {
-  const latest = useRef(props);
-  latest.current = props;
-  const focusedRef = useRef(false);
-  const [focused, setFocused] = useState(false);
-  const cancelReveal = useRef<(() => void) | null>(null);
-
-  const onKey: KeyHandler = (event, node) => {
-    if (event.kind === 'up') return 'ignored';
-    const p = latest.current;
-    if (isActivationKey(event.id)) {
-      // Held down: the repeats are left alone, so the card opens once.
-      if (event.kind !== 'down') return 'ignored';
-      p.onSelect();
-      return 'handled';
-    }
-    switch (event.id) {
-      case LogicalKey.arrowLeft:
-        if (!p.onLeft) return 'ignored';
-        p.onLeft();
-        return 'handled';
-      case LogicalKey.arrowRight:
-        if (!p.onRight) return 'ignored';
-        p.onRight();
-        return 'handled';
-      case LogicalKey.arrowUp:
-      case LogicalKey.arrowDown:
-        return ensureFocusedVisible(node, event.id === LogicalKey.arrowUp ? 'up' : 'down').then((moved) => (moved ? 'handled' : 'ignored'));
-      default:
-        return 'ignored';
-    }
-  };
-  const { node, ref } = useFocusNode({ node: props.focusNode, debugLabel: 'poster', onKey });
-
-  useFocusListener(node, (n) => {
-    const has = n.hasFocus;
-    if (has === focusedRef.current) return;
-    focusedRef.current = has;
-    setFocused(has);
-    if (!has) return;
-    const { index, onFocusIndex } = latest.current;
-    if (index !== undefined && onFocusIndex) onFocusIndex(index);
-    cancelReveal.current?.();
-    cancelReveal.current = revealFocusedItem(n.element);
+  const { node, ref } = useFocusableLeaf({
+    node: props.focusNode,
+    debugLabel: 'poster',
+    onSelect: props.onSelect,
+    onLeft: props.onLeft,
+    onRight: props.onRight,
+    ensureVisibleOnVertical: true,
+    onFocused: () => {
+      if (props.index !== undefined) props.onFocusIndex?.(props.index);
+    },
+    autofocus: props.autofocus,
   });
-
-  const autofocus = useRef(props.autofocus);
-  // In the commit that shows the card: a key pressed as it appears starts from it.
-  useLayoutEffect(() => {
-    if (autofocus.current) node.requestFocus();
-    return () => cancelReveal.current?.();
-  }, [node]);
-
+  const focused = useNodeHasFocus(node);
   const selected = useNotifierValue(props.focusedIndex, (value) => props.index !== undefined && value === props.index, false);
   return { node, ref, focused, selected };
 }
@@ -119,7 +79,7 @@ function PlainPoster({ item, width, focused, selected }: { item: PosterCardItem;
           width,
           height: Math.round(width * 1.5),
           borderRadius: 10,
-          border: `3px solid ${focused ? ACCENT : selected ? 'rgba(226,255,83,0.4)' : 'transparent'}`,
+          border: `3px solid ${focused ? AppColors.accent : selected ? accentWithOpacity(0.4) : 'transparent'}`,
           background: '#222',
           overflow: 'hidden',
           transform: focused ? 'scale(1.04)' : 'none',

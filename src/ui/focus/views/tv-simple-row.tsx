@@ -1,9 +1,9 @@
 import { useEffect, useImperativeHandle, useRef, type Ref } from 'react';
-import { ACCENT } from '../focus-constants';
-import { FocusNode, type KeyHandler } from '../focus-node';
-import { useFocusListener, useFocusNode, useNodeHasFocus } from '../focus-views';
-import { isActivationKey, LogicalKey } from '../key-ids';
-import { revealFocusedItem } from '../scroll-reveal';
+import { useLatest } from '../../hooks/use-latest';
+import { AppColors } from '../../theme/app-theme';
+import { FocusNode } from '../focus-node';
+import { useNodeHasFocus } from '../focus-views';
+import { useFocusableLeaf } from '../use-focusable-leaf';
 
 /** The fields of a watch-history entry that the row shows and compares. */
 export interface ContinueWatchingEntry {
@@ -37,8 +37,7 @@ function sameEntries(a: ContinueWatchingEntry[], b: ContinueWatchingEntry[]): bo
  */
 export function TvSimpleRow<T extends ContinueWatchingEntry>({ items, onSelect, onLeaveLeft, itemWidth = 260, ref, testId }: TvSimpleRowProps<T>) {
   const nodes = useRef(new Map<number, FocusNode>());
-  const latest = useRef({ items, onLeaveLeft });
-  latest.current = { items, onLeaveLeft };
+  const latest = useLatest({ items, onLeaveLeft });
 
   const handle = useRef<TvSimpleRowHandle>({
     focusNodeAt(index) {
@@ -109,37 +108,8 @@ interface ContinueItemCardProps {
 }
 
 function ContinueItemCard({ entry, index, width, node, onSelect, onLeft, onRight }: ContinueItemCardProps) {
-  const latest = useRef({ onSelect, onLeft, onRight });
-  latest.current = { onSelect, onLeft, onRight };
-  const onKey: KeyHandler = (event) => {
-    if (event.kind === 'up') return 'ignored';
-    if (isActivationKey(event.id)) {
-      if (event.kind !== 'down') return 'ignored';
-      latest.current.onSelect();
-      return 'handled';
-    }
-    if (event.id === LogicalKey.arrowLeft) {
-      latest.current.onLeft();
-      return 'handled';
-    }
-    if (event.id === LogicalKey.arrowRight) {
-      latest.current.onRight();
-      return 'handled';
-    }
-    return 'ignored';
-  };
-  const { ref } = useFocusNode({ node, debugLabel: 'continue', onKey });
+  const { ref } = useFocusableLeaf({ node, debugLabel: 'continue', onSelect, onLeft, onRight });
   const focused = useNodeHasFocus(node);
-  const cancelReveal = useRef<(() => void) | null>(null);
-  const was = useRef(false);
-  useFocusListener(node, (n) => {
-    if (n.hasFocus === was.current) return;
-    was.current = n.hasFocus;
-    if (!n.hasFocus) return;
-    cancelReveal.current?.();
-    cancelReveal.current = revealFocusedItem(n.element);
-  });
-  useEffect(() => () => cancelReveal.current?.(), []);
 
   return (
     <div
@@ -147,7 +117,7 @@ function ContinueItemCard({ entry, index, width, node, onSelect, onLeft, onRight
       tabIndex={-1}
       data-testid={`continue-${index}`}
       data-has-focus={focused ? 'true' : undefined}
-      onClick={() => latest.current.onSelect()}
+      onClick={() => onSelect()}
       style={{ width, flex: '0 0 auto', cursor: 'pointer' }}
     >
       <div
@@ -156,7 +126,7 @@ function ContinueItemCard({ entry, index, width, node, onSelect, onLeft, onRight
           aspectRatio: '16 / 9',
           borderRadius: 10,
           background: '#222',
-          border: `3px solid ${focused ? ACCENT : 'transparent'}`,
+          border: `3px solid ${focused ? AppColors.accent : 'transparent'}`,
           overflow: 'hidden',
         }}
       >

@@ -1,5 +1,5 @@
 import { forwardRef, useState } from 'react';
-import { APP_BRIGHTNESS, AppColors, type ThemeBrightness } from '../../app/app-theme';
+import { accentWithOpacity, APP_BRIGHTNESS, AppColors, type ThemeBrightness } from '../../theme/app-theme';
 import { useLocalizations } from '../../l10n/localizations-context';
 
 // Shown in every language, so that anyone can tell what the list is for.
@@ -50,7 +50,7 @@ function TextLogo() {
         width: 200,
         height: 60,
         borderRadius: 8,
-        background: 'rgba(226, 255, 83, 0.2)',
+        background: accentWithOpacity(0.2),
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',

@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { INTERFACE_LANGUAGES } from '../../../shared/l10n/locales';
-import { AppColors } from '../../app/app-theme';
-import { useLanguageService } from '../../app/language-context';
-import { Curves } from '../../app/navigation/curves';
-import { pageRoute } from '../../app/navigation/app-route';
-import { useNavigator, useRoute } from '../../app/navigation/route-context';
-import { RouteTransitions } from '../../app/navigation/route-transition';
-import { useScreenScope } from '../../app/screen-lifecycle/use-screen-scope';
-import { useScreenSize } from '../../app/use-screen-size';
+import { AppColors } from '../../theme/app-theme';
+import { useLanguageService } from '../../l10n/language-context';
+import { Curves } from '../../theme/curves';
+import { pageRoute } from '../../navigation/app-route';
+import { useNavigator, useRoute } from '../../navigation/route-context';
+import { RouteTransitions } from '../../navigation/route-transition';
+import { useScreenScope } from '../../screen-lifecycle/use-screen-scope';
+import { useScreenSize } from '../../layout/use-screen-size';
 import { useHost } from '../../bridge/host-context';
 import { useSnackBar } from '../../components/snack-bar';
 import { useLocalizations } from '../../l10n/localizations-context';
@@ -87,14 +87,15 @@ export function LanguageSelectionScreen() {
         const isTv = await host.device.isTv();
         if (!scope.isAttached || !route?.isActive) return;
         void navigator.pushReplacement(pageRoute(() => signInScreenFor(isTv), { name: 'sign-in', transition: RouteTransitions.page }));
-      } catch (error) {
+      } catch {
+        // The host logs the cause; its text (which may hold the data folder's path) stays there.
         if (!scope.isAttached) return;
         applying.current = null;
         setApplyingCode(null);
-        showSnackBar({ text: `Error al cambiar idioma: ${String(error)}`, background: AppColors.errorRed, durationMs: ERROR_SNACK_MS });
+        showSnackBar({ text: localizations.translate('language_change_error'), background: AppColors.errorRed, durationMs: ERROR_SNACK_MS });
       }
     },
-    [language, scope, host, navigator, route, showSnackBar],
+    [language, scope, host, navigator, route, showSnackBar, localizations],
   );
 
   const listWidth = languageListWidth(size.width, size.height);

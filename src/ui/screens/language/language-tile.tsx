@@ -1,5 +1,5 @@
 import { forwardRef, useState, type KeyboardEvent } from 'react';
-import { AppColors } from '../../app/app-theme';
+import { accentWithOpacity, AppColors } from '../../theme/app-theme';
 import { CircularProgress } from '../../components/circular-progress';
 import { MaterialIcon } from '../../components/material-icon';
 import { isChooseKey, moveOfKey } from './language-keys';
@@ -61,7 +61,7 @@ export const LanguageTile = forwardRef<HTMLDivElement, LanguageTileProps>(functi
           cursor: 'pointer',
           background: focused ? 'rgba(42, 42, 42, 0.5)' : 'rgba(42, 42, 42, 0.3)',
           // Drawn as an inset ring, which keeps the 2.5 width where a border would be rounded to pixels.
-          boxShadow: focused ? `inset 0 0 0 2.5px ${AppColors.accent}` : 'inset 0 0 0 1px rgba(226, 255, 83, 0.3)',
+          boxShadow: focused ? `inset 0 0 0 2.5px ${AppColors.accent}` : `inset 0 0 0 1px ${accentWithOpacity(0.3)}`,
           outline: 'none',
           userSelect: 'none',
         }}
@@ -81,7 +81,7 @@ export const LanguageTile = forwardRef<HTMLDivElement, LanguageTileProps>(functi
             <CircularProgress size={20} color={AppColors.accent} strokeWidth={2.5} />
           </span>
         ) : focused ? (
-          <MaterialIcon codePoint={CHEVRON} size={16} color="rgba(226, 255, 83, 0.7)" mirrorInRtl />
+          <MaterialIcon codePoint={CHEVRON} size={16} color={accentWithOpacity(0.7)} mirrorInRtl />
         ) : null}
       </div>
     </div>

@@ -1,4 +1,4 @@
-import type { Curve } from '../../app/navigation/curves';
+import type { Curve } from '../../theme/curves';
 
 /** Animates one element's vertical scroll offset; a new animation takes over from the running one. */
 export class ScrollAnimator {

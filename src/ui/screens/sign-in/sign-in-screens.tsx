@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { AppColors } from '../../app/app-theme';
+import { AppColors } from '../../theme/app-theme';
 import { useLocalizations } from '../../l10n/localizations-context';
 
 /** The sign-in screen of the device: the QR sign-in on a TV, the e-mail sign-in elsewhere. */

@@ -4,7 +4,7 @@ import { log } from '../../../log/log';
 import { SQLITE_BUSY_TIMEOUT_MS, SQLITE_SCHEMA_VERSION } from '../database-constants';
 import { appSettingsTable, playlistTable, profileTable, userTable } from './record-tables';
 import type { SqliteStore } from './sqlite-store';
-import { q, type TableSpec } from './table-spec';
+import { q, type TableSchema } from './table-schema';
 
 // A database file SQLite reads as damaged is set aside (kept, never deleted) so that a fresh
 // one can take its place, and the small records of the session are copied over from it
@@ -75,7 +75,7 @@ export async function setAsideDamagedFile(file: string, now: Date): Promise<stri
 }
 
 /** The session's records: the signed-in user, the session record, playlists and profiles. */
-const SESSION_TABLES = [userTable, appSettingsTable, playlistTable, profileTable] as readonly TableSpec<{ id: number }>[];
+const SESSION_TABLES = [userTable, appSettingsTable, playlistTable, profileTable] as readonly TableSchema<{ id: number }>[];
 
 /**
  * Copies the session's records from the set-aside file (read-only) into the fresh store,

@@ -1,5 +1,8 @@
-import { serveWorkerTask } from '../../../workers/worker-task';
-import { checkDatabaseFile, type FileHealth } from './damaged-file';
+import { implementTasks } from '../../../workers/task-kind';
+import { checkDatabaseFile } from './damaged-file';
+import { fileCheckTasks } from './file-check-tasks';
 
 // The quick check of a large database file, off the host's event loop.
-serveWorkerTask<string, FileHealth>(checkDatabaseFile);
+export default implementTasks(fileCheckTasks, {
+  quickCheck: ({ file }) => checkDatabaseFile(file),
+});

@@ -1,0 +1,197 @@
+import { ContentTypes, type ContentType } from '../../shared/models/enums';
+import type { CategoryOrderService } from '../services/category-order/category-order-service';
+import type { DatabaseService } from '../services/database/database-service';
+import type { AppEventBus } from '../services/events/app-event-bus';
+import type { ParentalControlApi } from '../services/parental/parental-control-api';
+import type { ChosenCategoryNames, ParentalControlCache, ParentalSnapshot } from '../services/parental/parental-control-cache';
+import type { SessionCredentials } from '../services/panel/session-credentials';
+import { arg, facade } from './facade';
+
+// What the page may call of the category order and of parental control; the facades at the
+// end check the arguments, since they come from the page.
+
+const contentType = arg.from('a content type', (value): ContentType => {
+  if (typeof value !== 'string' || !ContentTypes.byName(value)) throw new TypeError(`Not a content type: ${String(value)}`);
+  return value as ContentType;
+});
+
+/** The panel's order of the categories, its changes, and the reload signal of hidden categories. */
+export class CategoryOrderApi {
+  constructor(
+    private readonly service: CategoryOrderService,
+    private readonly events: AppEventBus,
+  ) {}
+
+  /** The local category names of a kind in the panel's order, or null (keep the screen's own). */
+  getCategoryOrder(localPlaylistId: number, kind: ContentType): Promise<string[] | null> {
+    return this.service.getCategoryOrder(localPlaylistId, kind);
+  }
+
+  readLocalCategoryOrder(key: string): Promise<string[] | null> {
+    return this.service.readLocalCategoryOrder(key);
+  }
+
+  onOrderChanged(listener: (names: string[] | null) => void, kind: ContentType): () => void {
+    return this.service.onOrderChanged(kind, listener);
+  }
+
+  /** The hidden categories of a local playlist changed: its catalogue views reload. */
+  onLiveCatalogSynced(listener: (localPlaylistId: number) => void): () => void {
+    return this.events.on('live_catalog_synced', listener);
+  }
+
+  /** After a playlist was activated: forget the orders, then prefetch with the next two. */
+  clearMemory(): void {
+    this.service.clearMemory();
+  }
+
+  clearNameCache(): void {
+    this.service.clearNameCache();
+  }
+
+  restoreHiddenCategories(serverPlaylistId: string): Promise<boolean> {
+    return this.service.restoreHiddenCategories(serverPlaylistId);
+  }
+
+  loadOrder(serverPlaylistId: string): Promise<void> {
+    return this.service.loadOrder(serverPlaylistId);
+  }
+}
+
+export interface ParentalApiParts {
+  cache: ParentalControlCache;
+  api: ParentalControlApi;
+  credentials: Pick<SessionCredentials, 'readCurrentProfileId'>;
+  database: Pick<DatabaseService, 'getGroupNamesByType'>;
+}
+
+/**
+ * Parental control as the screens see it: the active profile's state, its changes, the
+ * PIN checks (the panel's, or the device's without handing the page the PIN), and the
+ * blocked categories of the panel or of the device.
+ */
+export class ParentalApi {
+  constructor(private readonly parts: ParentalApiParts) {}
+
+  /** The state once it may be used (see the cache's trust window). */
+  async ensureLoaded(): Promise<ParentalSnapshot> {
+    await this.parts.cache.ensureLoaded();
+    return this.parts.cache.snapshot();
+  }
+
+  /** Asks the panel now. */
+  async refresh(): Promise<ParentalSnapshot> {
+    await this.parts.cache.refresh();
+    return this.parts.cache.snapshot();
+  }
+
+  /** After the active playlist changed. */
+  async forceReload(): Promise<ParentalSnapshot> {
+    await this.parts.cache.forceReload();
+    return this.parts.cache.snapshot();
+  }
+
+  getState(): ParentalSnapshot {
+    return this.parts.cache.snapshot();
+  }
+
+  onVersionChanged(listener: (version: number) => void): () => void {
+    return this.parts.cache.onVersionChanged(listener);
+  }
+
+  isCategoryBlocked(name: string, type?: ContentType | null, categoryId?: string | null): boolean {
+    return this.parts.cache.isCategoryBlocked(name, type ?? null, categoryId ?? null);
+  }
+
+  blockedCategoryNames(): string[] {
+    return this.parts.cache.blockedCategoryNames();
+  }
+
+  /** The panel's check of the parental PIN; a wrong one fails with the code "PIN_INVALID". */
+  verifyPin(pin: string): Promise<void> {
+    return this.parts.api.verifyPin(pin);
+  }
+
+  /** The device's check of its own parental PIN. */
+  verifyLocalParentalPin(pin: string): Promise<boolean> {
+    return this.parts.cache.verifyLocalParentalPin(pin);
+  }
+
+  hasDeviceParentalPin(): Promise<boolean> {
+    return this.parts.cache.hasDeviceParentalPin();
+  }
+
+  readBlockedCategories(): Promise<string[]> {
+    return this.parts.cache.readBlockedCategories();
+  }
+
+  saveBlockedCategories(names: string[]): Promise<void> {
+    return this.parts.cache.saveBlockedCategories(names);
+  }
+
+  /** The current profile's settings back to the account's defaults, then reloaded. */
+  async resetDefaults(): Promise<ParentalSnapshot> {
+    const profileId = await this.parts.credentials.readCurrentProfileId();
+    if (profileId === null) throw new Error('No hay un perfil activo');
+    await this.parts.api.resetDefaults(profileId);
+    return this.refresh();
+  }
+
+  /**
+   * Blocks the chosen names on the panel for the current profile. Names that cannot be
+   * resolved fail the call with `UnresolvedCategoriesException` (the others are saved).
+   */
+  async putBlockedCategoriesFromNames(chosen: Partial<ChosenCategoryNames>): Promise<ParentalSnapshot> {
+    const profileId = await this.parts.credentials.readCurrentProfileId();
+    if (profileId === null) throw new Error('No hay un perfil activo');
+    await this.parts.cache.putBlockedCategoriesFromNames(profileId, {
+      live: chosen.live ?? [],
+      series: chosen.series ?? [],
+      movie: chosen.movie ?? [],
+    });
+    return this.parts.cache.snapshot();
+  }
+
+  /** Every category name of the catalogue per kind, hidden ones too, sorted: what may be blocked. */
+  async getCategoryNamesByType(): Promise<Record<ContentType, string[]>> {
+    const byType = await this.parts.database.getGroupNamesByType();
+    const out = { live: [], movie: [], series: [] } as Record<ContentType, string[]>;
+    for (const type of ContentTypes.values) out[type] = [...(byType.get(type) ?? [])].filter((n) => n !== '').sort();
+    return out;
+  }
+}
+
+export function categoryOrderFacade(service: CategoryOrderService, events: AppEventBus) {
+  return facade(new CategoryOrderApi(service, events), {
+    getCategoryOrder: [arg.int, contentType],
+    readLocalCategoryOrder: [arg.string],
+    onOrderChanged: [contentType],
+    onLiveCatalogSynced: [],
+    clearMemory: [],
+    clearNameCache: [],
+    restoreHiddenCategories: [arg.string],
+    loadOrder: [arg.string],
+  });
+}
+
+const names = arg.list(arg.string);
+
+export function parentalFacade(parts: ParentalApiParts) {
+  return facade(new ParentalApi(parts), {
+    ensureLoaded: [],
+    refresh: [],
+    forceReload: [],
+    getState: [],
+    onVersionChanged: [],
+    isCategoryBlocked: [arg.string, arg.optional(contentType), arg.optional(arg.string)],
+    blockedCategoryNames: [],
+    verifyPin: [arg.string],
+    verifyLocalParentalPin: [arg.string],
+    hasDeviceParentalPin: [],
+    readBlockedCategories: [],
+    saveBlockedCategories: [names],
+    resetDefaults: [],
+    putBlockedCategoriesFromNames: [arg.record({ live: arg.optional(names), series: arg.optional(names), movie: arg.optional(names) })],
+    getCategoryNamesByType: [],
+  });
+}

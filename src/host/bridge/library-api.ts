@@ -1,0 +1,147 @@
+import { Channel } from '../../shared/models/channel';
+import { FavoriteItem } from '../../shared/models/favorite-item';
+import { HistoryEntry } from '../../shared/models/history-entry';
+import type { JsonMap } from '../../shared/models/json-fields';
+import type { FavoritesService } from '../services/favorites/favorites-service';
+import type { HistoryService, HistoryUpdate, NewHistoryEntry } from '../services/history/history-service';
+import { arg, facade } from './facade';
+import { contentKind, contentKindOrNull, positiveInt, secondsOrNull, text, textOrNull } from './page-arguments';
+
+const entriesJson = (entries: HistoryEntry[] | null): JsonMap[] | null => entries?.map(HistoryEntry.toJson) ?? null;
+
+/** The current profile's watch history; rows cross in their camelCase form. */
+export class HistoryApi {
+  constructor(private readonly service: HistoryService) {}
+
+  async getHistory(days: number, pageSize: number, kind?: string | null): Promise<JsonMap[]> {
+    return (await this.service.getHistory(positiveInt(days, 'days'), positiveInt(pageSize, 'pageSize'), contentKindOrNull(kind))).map(HistoryEntry.toJson);
+  }
+
+  async getRecentForType(kind: string): Promise<JsonMap[] | null> {
+    return entriesJson(await this.service.getRecentForType(contentKind(kind)));
+  }
+
+  async readSnapshot(kind: string): Promise<JsonMap[] | null> {
+    return entriesJson(await this.service.readSnapshot(contentKind(kind)));
+  }
+
+  /** `entry`: kind, imagePath, streamId, title, and optionally totalDuration, watchDuration, url, streamUrl, seriesId. */
+  async addEntry(entry: JsonMap): Promise<JsonMap | null> {
+    const input: NewHistoryEntry = {
+      kind: contentKind(entry.kind),
+      imagePath: textOrNull(entry.imagePath, 'imagePath'),
+      streamId: text(entry.streamId, 'streamId'),
+      title: text(entry.title, 'title'),
+      totalDuration: secondsOrNull(entry.totalDuration, 'totalDuration'),
+      watchDuration: secondsOrNull(entry.watchDuration, 'watchDuration'),
+      url: textOrNull(entry.url, 'url'),
+      streamUrl: textOrNull(entry.streamUrl, 'streamUrl'),
+      seriesId: textOrNull(entry.seriesId, 'seriesId'),
+    };
+    return this.service.addEntry(input);
+  }
+
+  /** `update`: title and watchDuration, optionally totalDuration and imagePath. */
+  async updateEntry(id: number, update: JsonMap): Promise<boolean> {
+    const watchDuration = secondsOrNull(update.watchDuration, 'watchDuration');
+    if (watchDuration === null) throw new TypeError('watchDuration is required');
+    const input: HistoryUpdate = {
+      title: text(update.title, 'title'),
+      watchDuration,
+      totalDuration: secondsOrNull(update.totalDuration, 'totalDuration'),
+      imagePath: textOrNull(update.imagePath, 'imagePath'),
+    };
+    return this.service.updateEntry(positiveInt(id, 'id'), input);
+  }
+
+  awaitPendingWrites(): Promise<void> {
+    return this.service.awaitPendingWrites();
+  }
+
+  /** After the history screen deleted a row. */
+  invalidateCache(): void {
+    this.service.invalidateCache();
+  }
+
+  getChanges(): number {
+    return this.service.changes;
+  }
+
+  onChanges(listener: (changes: number) => void): () => void {
+    return this.service.onChanges(listener);
+  }
+
+  validateProfileToken(): Promise<boolean> {
+    return this.service.validateProfileToken();
+  }
+}
+
+/** The current profile's favourites; items cross in the panel's form, keys as lists. */
+export class FavoritesApi {
+  constructor(private readonly service: FavoritesService) {}
+
+  async getFavorites(): Promise<JsonMap[]> {
+    return (await this.service.getFavorites()).map(FavoriteItem.toJson);
+  }
+
+  async findMatchingFavorite(kind: string, streamKey: string): Promise<JsonMap | null> {
+    const found = await this.service.findMatchingFavorite(contentKind(kind), streamKey);
+    return found ? FavoriteItem.toJson(found) : null;
+  }
+
+  async addFavorite(kind: string, imagePath: string | null, profileId: number, streamId: string, title: string, extras?: JsonMap | null): Promise<JsonMap | null> {
+    const x = extras ?? {};
+    const added = await this.service.addFavorite(contentKind(kind), imagePath, positiveInt(profileId, 'profileId'), streamId, title, {
+      url: textOrNull(x.url, 'url'),
+      seriesId: textOrNull(x.seriesId, 'seriesId'),
+    });
+    return added ? FavoriteItem.toJson(added) : null;
+  }
+
+  async removeFavorite(id: number): Promise<boolean> {
+    return this.service.removeFavorite(positiveInt(id, 'id'));
+  }
+
+  /** `item`: a catalogue item's JSON form. True: a favourite now; false: no longer; null: no profile. */
+  async toggleFavoriteChannel(item: JsonMap): Promise<boolean | null> {
+    return this.service.toggleFavoriteChannel(Channel.fromJson(item));
+  }
+
+  async getFavoriteKeysForCurrentProfile(): Promise<string[] | null> {
+    const keys = await this.service.getFavoriteKeysForCurrentProfile();
+    return keys ? [...keys] : null;
+  }
+
+  async getFavoriteKeys(): Promise<string[]> {
+    return [...(await this.service.getFavoriteKeys())];
+  }
+}
+
+const kindName = arg.string;
+
+export function historyFacade(service: HistoryService) {
+  return facade(new HistoryApi(service), {
+    getHistory: [arg.int, arg.int, arg.optional(kindName)],
+    getRecentForType: [kindName],
+    readSnapshot: [kindName],
+    addEntry: [arg.object],
+    updateEntry: [arg.int, arg.object],
+    awaitPendingWrites: [],
+    invalidateCache: [],
+    getChanges: [],
+    onChanges: [],
+    validateProfileToken: [],
+  });
+}
+
+export function favoritesFacade(service: FavoritesService) {
+  return facade(new FavoritesApi(service), {
+    getFavorites: [],
+    findMatchingFavorite: [kindName, arg.string],
+    addFavorite: [kindName, arg.nullable(arg.string), arg.int, arg.string, arg.string, arg.optional(arg.object)],
+    removeFavorite: [arg.int],
+    toggleFavoriteChannel: [arg.object],
+    getFavoriteKeysForCurrentProfile: [],
+    getFavoriteKeys: [],
+  });
+}

@@ -1,0 +1,76 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import WebSocket from 'ws';
+import { BridgeClient, type SocketLike } from '../../shared/bridge/bridge-client';
+import type { JsonMap } from '../../shared/models/json-fields';
+import { DEMO_EMAIL } from '../../../world/panel/demo-panel';
+import { AppHost } from '../app-host';
+import { SessionKeys } from '../services/panel/session-credentials';
+import type { CurrentProfileClosed } from '../services/realtime/websocket-listener';
+import { parseHostOptions } from '../settings/host-options';
+import { useTempDir } from '../test-support/temp-dir';
+import type { HostApi } from './host-api';
+
+const tempDir = useTempDir('zefo-realtime-api-');
+let host: AppHost | null = null;
+let socket: WebSocket | null = null;
+
+afterEach(async () => {
+  socket?.close();
+  socket = null;
+  await host?.dispose();
+  host = null;
+});
+
+/** The demo host, and a page connected to its bridge. */
+async function demoPage() {
+  host = await AppHost.create(parseHostOptions(['--data-dir', tempDir(), '--port', '0', '--demo']));
+  const address = new URL(await host.start());
+  await host.services.startup.settled();
+  const ws = new WebSocket(`ws://${address.host}/bridge?token=${host.bridge.token}`, { origin: address.origin });
+  socket = ws;
+  await new Promise((resolve, reject) => {
+    ws.once('open', resolve);
+    ws.once('error', reject);
+  });
+  const page = new BridgeClient<HostApi>(ws as unknown as SocketLike).host;
+  return { host, page, fakes: host.services.demo!.fakes };
+}
+
+describe('the realtime events as the page sees them, on the demo', () => {
+  it('a TV signs in with a code confirmed elsewhere, then each page subscriber hears each account event once', async () => {
+    const { host, page, fakes } = await demoPage();
+    await page.auth.initialize();
+    const user = fakes.panel.accounts.userByEmail(DEMO_EMAIL)!;
+
+    const logins: JsonMap[] = [];
+    page.pusher.onTvLogin((event) => logins.push(event));
+    const { code } = await page.auth.generateTvLoginCode();
+    await page.pusher.subscribeTvLoginChannel(code!);
+    await fakes.realtime.server.waitForSubscription(`tvlogin.${code}`);
+    fakes.realtime.confirmTvCode(code!, DEMO_EMAIL);
+    await vi.waitFor(() => expect(logins).toEqual([{ code, email: DEMO_EMAIL }]));
+    expect((await page.auth.loginWithTvCode(code!, DEMO_EMAIL)).success).toBe(true);
+    await page.pusher.unsubscribeTvLoginChannel();
+    await fakes.realtime.server.waitForSubscription(`private-user.${user.id}`);
+
+    const first: JsonMap[] = [];
+    const second: JsonMap[] = [];
+    const closed: CurrentProfileClosed[] = [];
+    page.pusher.onProfileStatus((event) => first.push(event));
+    page.pusher.onProfileStatus((event) => second.push(event));
+    page.pusher.onCurrentProfileClosed((event) => closed.push(event));
+    await vi.waitFor(() => expect(host.services.pusher.profileStatusStream.listenerCount).toBe(3));
+    await host.services.secureStore.write(SessionKeys.deviceToken, 'dt');
+    await host.services.secureStore.write(SessionKeys.currentProfileId, '5');
+    const event = { profile_id: 5, status: 'cuenta_cerrada', profile_name: 'Sala', event_id: 'ev-1' };
+    fakes.realtime.profileStatusUpdated(user.id, event);
+    fakes.realtime.profileStatusUpdated(user.id, event);
+    await vi.waitFor(() => expect(closed).toEqual([{ profileId: 5, profileName: 'Sala', method: null }]));
+    expect(first).toEqual([{ event_type: 'profile_status_updated', ...event }]);
+    expect(second).toEqual(first);
+    expect(await host.services.panel.credentials.readCurrentProfileId()).toBeNull();
+
+    await page.auth.performLogout();
+    await vi.waitFor(() => expect(fakes.realtime.server.openSockets).toBe(0));
+  });
+});
