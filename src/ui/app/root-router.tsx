@@ -1,14 +1,16 @@
 import { useEffect, useState } from 'react';
 import { useHost } from '../bridge/host-context';
 import { LoadingPage } from '../components/loading-page';
+import { SignedInView } from '../screens/account/signed-in-view';
 import { LanguageSelectionScreen } from '../screens/language/language-selection-screen';
 import { signInScreenFor } from '../screens/sign-in/sign-in-screens';
 
-type Step = { kind: 'loading' } | { kind: 'language' } | { kind: 'signIn'; isTv: boolean };
+type Step = { kind: 'loading' } | { kind: 'language' } | { kind: 'signIn'; isTv: boolean } | { kind: 'signedIn' };
 
 /**
  * The first real page: shows the screen that the start-up answers lead to. A language
- * must be chosen first; the session and profile steps join with the account screens.
+ * must be chosen first; then a stored session goes on, and without one the sign-in shows.
+ * The profile steps join with the profile screens.
  */
 export function RootRouter() {
   const { host } = useHost();
@@ -21,6 +23,9 @@ export function RootRouter() {
       const chosen = await host.language.hasSelectedLanguage().catch(() => null);
       if (!attached) return;
       if (chosen === false) return setStep({ kind: 'language' });
+      const session = await host.auth.initialize().catch(() => null);
+      if (!attached) return;
+      if (session?.isAuthenticated) return setStep({ kind: 'signedIn' });
       const isTv = await host.device.isTv().catch(() => false);
       if (attached) setStep({ kind: 'signIn', isTv });
     })();
@@ -36,5 +41,7 @@ export function RootRouter() {
       return <LanguageSelectionScreen />;
     case 'signIn':
       return signInScreenFor(step.isTv);
+    case 'signedIn':
+      return <SignedInView />;
   }
 }
