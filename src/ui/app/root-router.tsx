@@ -18,12 +18,15 @@ export function RootRouter() {
 
   useEffect(() => {
     let attached = true;
+    // At once: the shared auth state is restored and registered before any sign-in can run,
+    // the language screen's way to it included.
+    const restored = host.auth.initialize().catch(() => null);
     void (async () => {
       // A failed answer counts as absent, which does not stop at the language screen.
       const chosen = await host.language.hasSelectedLanguage().catch(() => null);
       if (!attached) return;
       if (chosen === false) return setStep({ kind: 'language' });
-      const session = await host.auth.initialize().catch(() => null);
+      const session = await restored;
       if (!attached) return;
       if (session?.isAuthenticated) return setStep({ kind: 'signedIn' });
       const isTv = await host.device.isTv().catch(() => false);

@@ -1,4 +1,6 @@
-import type { RefObject } from 'react';
+import { useContext, type RefObject } from 'react';
+import { HostContext } from '../../bridge/host-context';
+import { isTvDevice } from '../../device/tv-device';
 import { FocusNode } from '../../focus/focus-node';
 import { FocusKeyHandler, useNodeHasFocus } from '../../focus/focus-views';
 import { useNotifierValue } from '../../focus/value-notifier';
@@ -38,19 +40,31 @@ export function AuthCodeInput({ fieldRef, controller, node, onChanged, onSubmitt
   const focused = useNodeHasFocus(node);
   const keyboardShown = useNotifierValue(TvKeyboard.isVisible);
   const lit = litCodeBox(text.length, focused || keyboardShown);
+  const bridge = useContext(HostContext);
 
   const tap = () => {
     if (!node.hasFocus) {
       node.requestFocus();
       return;
     }
-    // Focus again after a frame: that opens the keyboard once more.
-    node.unfocus();
-    requestAnimationFrame(() => node.requestFocus());
+    // On a TV, focus again after a frame: that opens the on-screen keyboard once more.
+    void isTvDevice(bridge).then((tv) => {
+      if (!tv || !node.hasFocus) return;
+      node.unfocus();
+      requestAnimationFrame(() => node.requestFocus());
+    });
   };
 
   return (
-    <div ref={fieldRef} data-testid={testId} data-lit={lit ?? undefined} onClick={tap} style={{ position: 'relative', cursor: 'text' }}>
+    <div
+      ref={fieldRef}
+      data-testid={testId}
+      data-lit={lit ?? undefined}
+      // A press on the boxes must not move the page's focus away from the hidden field.
+      onMouseDown={(event) => event.preventDefault()}
+      onClick={tap}
+      style={{ position: 'relative', cursor: 'text' }}
+    >
       <div style={{ display: 'flex', gap: 8 }}>
         {Array.from({ length: AUTH_CODE_LENGTH }, (_, i) => (
           <div

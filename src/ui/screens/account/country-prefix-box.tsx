@@ -34,6 +34,7 @@ export function CountryPrefixBox({ node, prefix, enabled, onOpen, onKey }: Count
       ref={ref}
       type="button"
       data-testid="register-prefix"
+      data-prefix={prefix}
       aria-disabled={!enabled || undefined}
       onClick={() => {
         if (enabled) onOpen();
