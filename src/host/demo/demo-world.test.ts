@@ -1,7 +1,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DEMO_EMAIL } from '../../../world/panel/demo-panel';
 import { AppHost } from '../app-host';
 import { parseHostOptions } from '../settings/host-options';
 
@@ -24,6 +25,24 @@ describe('demo start', () => {
     const response = await client.panelGet(client.endpoint('/playlist'), await host.services.panel.headers.panelJsonHeaders());
     expect(response.status).toBe(401);
     expect(response.headers['x-signature']).toBeDefined();
+  });
+
+  it('prints each code its panel mails, so the code sign-in and the registration can be tried', async () => {
+    dir = mkdtempSync(path.join(os.tmpdir(), 'zefo-demo-'));
+    host = await AppHost.create(parseHostOptions(['--data-dir', dir, '--port', '0', '--demo']));
+    const printed: string[] = [];
+    const write = vi.spyOn(process.stdout, 'write').mockImplementation((chunk) => {
+      printed.push(String(chunk));
+      return true;
+    });
+    try {
+      const sent = await host.services.accounts.auth.requestOtp(DEMO_EMAIL);
+      expect(sent.success).toBe(true);
+    } finally {
+      write.mockRestore();
+    }
+    const code = host.services.demo!.fakes.panel.codes.lastMailed('login', DEMO_EMAIL)!;
+    expect(printed).toContain(`📧 [Demo] Código de acceso para ${DEMO_EMAIL}: ${code}\n`);
   });
 
   it('without the option uses the configured panel address', async () => {

@@ -141,7 +141,9 @@ export function AuthPrimaryButton({ node, label, busy, onPressed, onArrowUp, ico
       ) : (
         icon !== undefined && <MaterialIcon codePoint={icon} size={20} color={AuthColors.darkText} />
       )}
-      <span style={{ fontSize: 16, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{label}</span>
+      <span data-testid={testId ? `${testId}-label` : undefined} style={{ fontSize: 16, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        {label}
+      </span>
     </button>
   );
 }
