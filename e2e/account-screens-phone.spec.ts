@@ -81,14 +81,21 @@ test('signs in with a mailed code typed into the boxes; a wrong code shows the p
   await expectSnack(page, 'Código inválido o expirado');
   await expect(page.getByTestId('otp-code-box-0')).toHaveText(wrong[0]!);
   await shot(page, 'otp-code-wrong-phone');
+  // A new code keeps the digits typed; the last one mailed is the one that counts.
+  await page.getByTestId('otp-resend').tap();
+  await expectSnack(page, 'Te hemos enviado un código a tu correo', SUCCESS_GREEN);
+  await expect(page.getByTestId('otp-code-box-5')).toHaveText(wrong[5]!);
+  const resent = world.panel.codes.lastMailed('login', TEST_EMAIL)!;
+  await page.getByTestId('otp-code').tap();
   for (let i = 0; i < 6; i++) await page.keyboard.press('Backspace');
   await expect(page.getByTestId('otp-code-box-0')).toHaveAttribute('data-lit', 'true');
-  await page.keyboard.type(code);
+  await page.keyboard.type(resent);
   await expect(page.getByTestId('signed-in-view')).toBeVisible();
   expect(bodiesTo(world, '/auth/otp-verify')).toEqual([
     { email: TEST_EMAIL, code: wrong },
-    { email: TEST_EMAIL, code },
+    { email: TEST_EMAIL, code: resent },
   ]);
+  expect(code).toMatch(/^\d{6}$/);
 });
 
 test('registers by touch: the form checks, the calling code picker and the panel refusing a short password', async ({ page }) => {
@@ -97,7 +104,14 @@ test('registers by touch: the form checks, the calling code picker and the panel
   await page.getByTestId('login-create-account').tap();
   await expect(page.getByTestId('register-email-screen')).toBeVisible();
   await shot(page, 'register-email-phone');
+  // An address the panel refuses (it has an account) shows only the app's own message.
   await page.getByTestId('register-email').tap();
+  await page.keyboard.type(` ${TEST_EMAIL} `);
+  await page.getByTestId('register-email-send').tap();
+  await expectSnack(page, 'No se pudo enviar el código. Inténtalo de nuevo.');
+  await expect(page.getByTestId('register-email')).toHaveValue(` ${TEST_EMAIL} `);
+  await page.getByTestId('register-email').tap();
+  await page.keyboard.press('Control+A');
   await page.keyboard.type(email);
   await page.getByTestId('register-email-send').tap();
   await expect(page.getByTestId('register-otp-screen')).toBeVisible();
@@ -150,6 +164,7 @@ test('registers by touch: the form checks, the calling code picker and the panel
 
   await expect(page.getByTestId('signed-in-view')).toBeVisible();
   await expect(page.getByTestId('signed-in-title')).toHaveText('Has iniciado sesión como Marta');
+  expect(bodiesTo(world, '/auth/register-otp-request')).toEqual([{ email: TEST_EMAIL }, { email }]);
   expect(bodiesTo(world, '/auth/register')).toEqual([
     { name: 'Marta', email, password: 'abc123', phone_number: '+525512345678' },
     { name: 'Marta', email, password: 'abc12345', phone_number: '+525512345678' },
