@@ -1,30 +1,21 @@
 import { useEffect, useRef, useState } from 'react';
 import { errorText } from '../../bridge/host-errors';
-import { useHost } from '../../bridge/host-context';
 import { AuthButtonPair, AuthPrimaryButton, AuthSecondaryButton, AuthVisibilityToggle } from '../../components/auth/auth-buttons';
-import { arrowMoves, whenFocusGained } from '../../components/auth/auth-keys';
-import { AuthMetrics, isWideAuthLayout } from '../../components/auth/auth-look';
+import { arrowMoves } from '../../components/auth/auth-keys';
+import { AuthMetrics } from '../../components/auth/auth-look';
 import { AuthFormControls, AuthPageFrame, AuthSubtitle, AuthTwoColumnLayout, ConditionalIntrinsicHeight } from '../../components/auth/auth-page-layout';
 import { AuthTextField } from '../../components/auth/auth-text-field';
 import { AuthLogo, AuthTitleBadge } from '../../components/auth/auth-title';
-import { useAuthSnack } from '../../components/auth/use-auth-snack';
 import { TextEditingController } from '../../components/keyboard/text-editing-controller';
 import { FocusNode } from '../../focus/focus-node';
-import { scrollIntoAlignment } from '../../focus/scroll-reveal';
 import { useOwned } from '../../hooks/use-owned';
 import { TvScaleBox, useMediaSize } from '../../layout/tv-scale-box';
-import { useLocalizations } from '../../l10n/localizations-context';
-import { useNavigator, useRoute } from '../../navigation/route-context';
-import { useScreenScope } from '../../screen-lifecycle/use-screen-scope';
-import { Curves } from '../../theme/curves';
 import { FIRST_FIELD_FOCUS_DELAY_MS, LOCK_ICON, PERSON_ICON, SIGN_IN_ICON } from './account-constants';
+import { useAccountPage, useBusy } from './account-page';
 import { signInFailureText, thrownSignInFailureText } from './login-failure-text';
 import { otpEmailRoute } from './otp-email-screen';
 import { registerEmailRoute } from './register-email-screen';
 import { deviceSelectionRoute } from './signed-in-view';
-
-const ROW_REVEAL_MS = 300;
-const ROW_REVEAL_ALIGNMENT = 0.2;
 
 function validateEmailOrUser(text: string): string | null {
   return text.trim() === '' ? 'email_or_username_required' : null;
@@ -40,14 +31,9 @@ function validatePassword(text: string): string | null {
  * sign-in and the account creation open over it.
  */
 export function LoginScreen() {
-  const { host } = useHost();
-  const t = useLocalizations();
-  const snack = useAuthSnack();
-  const navigator = useNavigator();
-  const route = useRoute();
-  const scope = useScreenScope();
+  const page = useAccountPage();
+  const { host, t, snack, scope, wide, focus } = page;
   const media = useMediaSize();
-  const wide = isWideAuthLayout(media.width);
   const own = useOwned(() => ({
     email: new TextEditingController(),
     password: new TextEditingController(),
@@ -58,46 +44,30 @@ export function LoginScreen() {
   }));
   const emailRow = useRef<HTMLDivElement>(null);
   const passwordRow = useRef<HTMLDivElement>(null);
-  const [loading, setLoading] = useState(false);
-  const loadingNow = useRef(false);
+  const { busy: loading, begin, end, isBusy } = useBusy(scope);
   const [obscure, setObscure] = useState(true);
   const [emailError, setEmailError] = useState<string | null>(null);
   const [passwordError, setPasswordError] = useState<string | null>(null);
+  const { revealOnFocus, focusFirst } = page;
 
   useEffect(() => {
-    const log = (line: string) => void host.diagnostics.log(line);
     host.auth.getLastEmail().then(
       (last) => {
         if (last && scope.isAttached) own.email.text = last;
       },
-      (error: unknown) => log(`Error cargando email guardado: ${errorText(error)}`),
+      (error: unknown) => void host.diagnostics.log(`Error cargando email guardado: ${errorText(error)}`),
     );
     // A row that shows an error checks itself again with every change, so the error goes
     // as soon as the input is valid; a row without one is not checked while typing.
     scope.subscribe(own.email.addListener(() => setEmailError((shown) => (shown === null ? null : validateEmailOrUser(own.email.text)))));
     scope.subscribe(own.password.addListener(() => setPasswordError((shown) => (shown === null ? null : validatePassword(own.password.text)))));
-    for (const [node, row] of [
-      [own.emailNode, emailRow],
-      [own.passwordNode, passwordRow],
-    ] as const) {
-      scope.subscribe(
-        whenFocusGained(node, () => {
-          void scope.nextFrame().then((attached) => {
-            if (attached && row.current) scrollIntoAlignment(row.current, ROW_REVEAL_ALIGNMENT, ROW_REVEAL_MS, Curves.easeInOut);
-          });
-        }),
-      );
-    }
-    void scope
-      .nextFrame()
-      .then((attached) => attached && scope.delay(FIRST_FIELD_FOCUS_DELAY_MS))
-      .then((attached) => {
-        if (attached) own.emailNode.requestFocus();
-      });
-  }, [host, scope, own]);
+    revealOnFocus(own.emailNode, emailRow);
+    revealOnFocus(own.passwordNode, passwordRow);
+    focusFirst(own.emailNode, FIRST_FIELD_FOCUS_DELAY_MS);
+  }, [host, scope, own, revealOnFocus, focusFirst]);
 
   const signIn = async () => {
-    if (loadingNow.current) return;
+    if (isBusy()) return;
     const emailCheck = validateEmailOrUser(own.email.text);
     const passwordCheck = validatePassword(own.password.text);
     setEmailError(emailCheck);
@@ -107,8 +77,7 @@ export function LoginScreen() {
       return;
     }
     const login = own.email.text.trim();
-    loadingNow.current = true;
-    setLoading(true);
+    begin();
     try {
       const response = await host.auth.signIn(login, own.password.text);
       if (!scope.isAttached) return;
@@ -118,7 +87,7 @@ export function LoginScreen() {
         const state = await host.auth.getState();
         if (!scope.isAttached) return;
         if (state.isAuthenticated) {
-          if (route?.isCurrent) void navigator.pushReplacement(deviceSelectionRoute());
+          page.replaceWith(deviceSelectionRoute());
         } else {
           snack.failure('Error al actualizar estado de autenticación', 3000);
         }
@@ -130,14 +99,12 @@ export function LoginScreen() {
     } catch (error) {
       if (scope.isAttached) snack.failure(thrownSignInFailureText(errorText(error)));
     } finally {
-      loadingNow.current = false;
-      if (scope.isAttached) setLoading(false);
+      end();
     }
   };
 
-  const focus = (node: FocusNode) => () => node.requestFocus();
-  const openOtp = () => void navigator.push(otpEmailRoute());
-  const openRegister = () => void navigator.push(registerEmailRoute());
+  const openOtp = () => void page.navigator.push(otpEmailRoute());
+  const openRegister = () => void page.navigator.push(registerEmailRoute());
 
   const rows = (
     <AuthFormControls compact={false} grow>

@@ -1,22 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
 import { errorText, isSessionRevoked } from '../../bridge/host-errors';
-import { useHost } from '../../bridge/host-context';
 import { AuthButtonPair, AuthPrimaryButton, AuthSecondaryButton } from '../../components/auth/auth-buttons';
 import { AUTH_CODE_LENGTH, AuthCodeInput } from '../../components/auth/auth-code-input';
-import { arrowMoves, whenFocusGained } from '../../components/auth/auth-keys';
-import { useAuthWide } from '../../components/auth/auth-look';
+import { arrowMoves } from '../../components/auth/auth-keys';
 import { AuthPageLayout } from '../../components/auth/auth-page-layout';
-import { revealAuthField } from '../../components/auth/reveal-auth-field';
-import { useAuthSnack } from '../../components/auth/use-auth-snack';
-import { TextEditingController } from '../../components/keyboard/text-editing-controller';
-import { FocusNode } from '../../focus/focus-node';
-import { useLatest } from '../../hooks/use-latest';
-import { useOwned } from '../../hooks/use-owned';
-import { useLocalizations } from '../../l10n/localizations-context';
 import { pageRoute } from '../../navigation/app-route';
-import { useNavigator, useRoute } from '../../navigation/route-context';
-import { useScreenScope } from '../../screen-lifecycle/use-screen-scope';
-import { CODE_FIRST_FOCUS_DELAY_MS } from './account-constants';
+import { useAccountPage, useBusy } from './account-page';
+import { useCodeStep } from './code-step';
 import { EnterCodeHint } from './enter-code-hint';
 import { deviceSelectionRoute } from './signed-in-view';
 
@@ -32,64 +21,25 @@ export function otpLoginRoute(email: string) {
  * verifies by itself; one verification runs at a time, however the code is submitted.
  */
 export function OtpLoginScreen({ email }: { email: string }) {
-  const { host } = useHost();
-  const t = useLocalizations();
-  const snack = useAuthSnack();
-  const navigator = useNavigator();
-  const route = useRoute();
-  const scope = useScreenScope();
-  const wide = useAuthWide();
-  const own = useOwned(() => ({
-    code: new TextEditingController(),
-    codeNode: new FocusNode('otp-code'),
-    signInNode: new FocusNode('otp-sign-in'),
-  }));
-  const codeField = useRef<HTMLDivElement>(null);
-  const [busy, setBusy] = useState(false);
-  const busyNow = useRef(false);
-  const layout = useLatest({ wide });
-
-  useEffect(() => {
-    scope.subscribe(
-      whenFocusGained(own.codeNode, () => {
-        void scope.nextFrame().then((attached) => attached && revealAuthField(codeField.current, layout.current.wide));
-      }),
-    );
-    // Focusing the code opens the number keyboard on a TV.
-    void scope
-      .nextFrame()
-      .then((attached) => attached && scope.delay(CODE_FIRST_FOCUS_DELAY_MS))
-      .then((attached) => {
-        if (attached) own.codeNode.requestFocus();
-      });
-  }, [scope, own, layout]);
-
-  const begin = (): boolean => {
-    if (busyNow.current) return false;
-    busyNow.current = true;
-    setBusy(true);
-    return true;
-  };
-  const end = () => {
-    busyNow.current = false;
-    if (scope.isAttached) setBusy(false);
-  };
+  const page = useAccountPage();
+  const { host, t, snack, scope, wide, focus } = page;
+  const { own, codeField } = useCodeStep(page, 'otp');
+  const { busy, begin, end, isBusy } = useBusy(scope);
 
   const submitCode = async () => {
     // The sixth digit and the field's own submit can both ask: one verification per code.
-    if (busyNow.current) return;
+    if (isBusy()) return;
     const code = own.code.text;
     if (code.length !== AUTH_CODE_LENGTH) {
       snack.failure(t.translate('please_enter_full_6_digit_code'));
       return;
     }
-    if (!begin()) return;
+    begin();
     try {
       const response = await host.auth.verifyOtp(email, code);
       if (!scope.isAttached) return;
       if (response.success) {
-        if (!(await scope.delay(SIGNED_IN_PAUSE_MS))) return;
-        if (route?.isCurrent) void navigator.pushReplacement(deviceSelectionRoute());
+        if (await scope.delay(SIGNED_IN_PAUSE_MS)) page.replaceWith(deviceSelectionRoute());
       } else {
         // The code stays in the boxes.
         snack.failure(response.message);
@@ -115,15 +65,8 @@ export function OtpLoginScreen({ email }: { email: string }) {
     }
   };
 
-  const focus = (node: FocusNode) => () => node.requestFocus();
   return (
-    <AuthPageLayout
-      testId="otp-login-screen"
-      badge={t.translate('your_code_title')}
-      subtitle={t.translate('code_sent_to')}
-      subtitleHighlight={email}
-      busy={busy}
-    >
+    <AuthPageLayout testId="otp-login-screen" badge={t.translate('your_code_title')} subtitle={t.translate('code_sent_to')} subtitleHighlight={email} busy={busy}>
       {wide && <EnterCodeHint />}
       <AuthCodeInput
         testId="otp-code"
@@ -134,11 +77,11 @@ export function OtpLoginScreen({ email }: { email: string }) {
           if (text.length === AUTH_CODE_LENGTH) void submitCode();
         }}
         onSubmitted={() => void submitCode()}
-        onKey={arrowMoves({ down: focus(own.signInNode) })}
+        onKey={arrowMoves({ down: focus(own.primaryNode) })}
       />
       <AuthPrimaryButton
         testId="otp-sign-in"
-        node={own.signInNode}
+        node={own.primaryNode}
         label={t.translate('sign_in')}
         busy={busy}
         onPressed={() => void submitCode()}
@@ -146,7 +89,7 @@ export function OtpLoginScreen({ email }: { email: string }) {
       />
       <AuthButtonPair>
         <AuthSecondaryButton testId="otp-resend" label={t.translate('resend_code')} onPressed={busy ? undefined : () => void resendCode()} />
-        <AuthSecondaryButton testId="otp-use-password" label={t.translate('use_password')} onPressed={busy ? undefined : () => route?.isCurrent && navigator.pop()} />
+        <AuthSecondaryButton testId="otp-use-password" label={t.translate('use_password')} onPressed={busy ? undefined : page.close} />
       </AuthButtonPair>
     </AuthPageLayout>
   );

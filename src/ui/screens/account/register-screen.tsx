@@ -1,13 +1,10 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { errorText, isSessionRevoked } from '../../bridge/host-errors';
-import { useHost } from '../../bridge/host-context';
 import { AuthBackButton, AuthPrimaryButton, AuthVisibilityToggle } from '../../components/auth/auth-buttons';
 import { arrowMoves, whenFocusGained } from '../../components/auth/auth-keys';
-import { useAuthWide } from '../../components/auth/auth-look';
 import { AuthPageLayout } from '../../components/auth/auth-page-layout';
 import { AuthTextField } from '../../components/auth/auth-text-field';
 import { revealAuthField } from '../../components/auth/reveal-auth-field';
-import { useAuthSnack } from '../../components/auth/use-auth-snack';
 import { useDialogContext } from '../../components/dialogs/dialog-context';
 import { showOptionPickerDialog } from '../../components/dialogs/show-option-picker';
 import { TextEditingController } from '../../components/keyboard/text-editing-controller';
@@ -15,11 +12,9 @@ import { TvKeyboard } from '../../components/keyboard/tv-keyboard';
 import { FocusNode } from '../../focus/focus-node';
 import { useLatest } from '../../hooks/use-latest';
 import { useOwned } from '../../hooks/use-owned';
-import { useLocalizations } from '../../l10n/localizations-context';
 import { pageRoute } from '../../navigation/app-route';
-import { useNavigator, useRoute } from '../../navigation/route-context';
-import { useScreenScope } from '../../screen-lifecycle/use-screen-scope';
 import { FIRST_FIELD_FOCUS_DELAY_MS, LOCK_ICON, PERSON_ICON } from './account-constants';
+import { useAccountPage, useBusy } from './account-page';
 import { CountryPrefixBox } from './country-prefix-box';
 import { DEFAULT_COUNTRY_PREFIX, sortedCountryPrefixes } from './country-prefixes';
 import {
@@ -54,14 +49,9 @@ export function registerRoute(email: string) {
  * created and signed in at once.
  */
 export function RegisterScreen({ email }: { email: string }) {
-  const { host } = useHost();
-  const t = useLocalizations();
-  const snack = useAuthSnack();
-  const navigator = useNavigator();
-  const route = useRoute();
+  const page = useAccountPage();
+  const { host, t, snack, scope, focus } = page;
   const dialogs = useDialogContext();
-  const scope = useScreenScope();
-  const wide = useAuthWide();
   const own = useOwned(() => ({
     name: new TextEditingController(),
     email: new TextEditingController(email),
@@ -86,15 +76,14 @@ export function RegisterScreen({ email }: { email: string }) {
     password: useRef<HTMLDivElement>(null),
     confirmation: useRef<HTMLDivElement>(null),
   };
-  const scroll = useRef<HTMLDivElement>(null);
-  const [busy, setBusy] = useState(false);
-  const busyNow = useRef(false);
+  const { busy, begin, end, isBusy } = useBusy(scope);
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [confirmationHidden, setConfirmationHidden] = useState(true);
   const [prefix, setPrefix] = useState(DEFAULT_COUNTRY_PREFIX);
   const [errors, setErrors] = useState<RegisterErrors>(NO_REGISTER_ERRORS);
   const lastFocused = useRef<RegisterField | null>(null);
-  const latest = useLatest({ wide, fieldRefs });
+  const latest = useLatest({ wide: page.wide, fieldRefs });
+  const { focusFirst } = page;
 
   const texts = (): RegisterTexts => ({
     name: own.name.text,
@@ -131,20 +120,15 @@ export function RegisterScreen({ email }: { email: string }) {
         });
       }),
     );
-    void scope
-      .nextFrame()
-      .then((attached) => attached && scope.delay(FIRST_FIELD_FOCUS_DELAY_MS))
-      .then((attached) => {
-        if (attached) own.nameNode.requestFocus();
-      });
-  }, [scope, own, latest, textsNow]);
+    focusFirst(own.nameNode, FIRST_FIELD_FOCUS_DELAY_MS);
+  }, [scope, own, latest, textsNow, focusFirst]);
 
   const leave = (field: RegisterField) => (has: boolean) => {
     if (!has) setErrors((current) => recheckOnLeave(field, current, texts()));
   };
 
   const openPrefixPicker = async () => {
-    if (busyNow.current) return;
+    if (isBusy()) return;
     // The picker's rows hold the focus while it is open.
     own.prefixNode.unfocus();
     const chosen = await showOptionPickerDialog(dialogs, {
@@ -160,7 +144,7 @@ export function RegisterScreen({ email }: { email: string }) {
   };
 
   const submit = async () => {
-    if (busyNow.current) return;
+    if (isBusy()) return;
     const now = texts();
     const checked = checkAllRegisterFields(errors, now);
     setErrors(checked);
@@ -168,8 +152,7 @@ export function RegisterScreen({ email }: { email: string }) {
       snack.failure(t.translate('please_complete_all_fields_correctly'));
       return;
     }
-    busyNow.current = true;
-    setBusy(true);
+    begin();
     const address = now.email.trim();
     try {
       const response = await host.auth.signUp(now.name.trim(), address, now.password, phoneNumberFor(prefix, now.phone));
@@ -178,9 +161,8 @@ export function RegisterScreen({ email }: { email: string }) {
         if (!(await scope.delay(SIGN_IN_PAUSE_MS))) return;
         const signedIn = await host.auth.signIn(address, now.password);
         if (!scope.isAttached) return;
-        if (signedIn.success) {
-          if (route?.isCurrent) void navigator.pushReplacement(deviceSelectionRoute());
-        } else {
+        if (signedIn.success) page.replaceWith(deviceSelectionRoute());
+        else {
           snack.failure(signedIn.message || t.translate('error_unexpected'));
         }
         return;
@@ -189,13 +171,11 @@ export function RegisterScreen({ email }: { email: string }) {
       const first = Object.values(fieldErrors)[0];
       if (first === undefined) {
         setErrors((current) => ({ ...current, server: null }));
-        busyNow.current = false;
-        setBusy(false);
+        end();
         snack.failure(translateRegistrationMessage(response.message, (key) => t.translate(key)), 5000);
       } else {
         setErrors(errorsFromServer(fieldErrors));
-        busyNow.current = false;
-        setBusy(false);
+        end();
         snack.failure(translateRegistrationMessage(first, (key) => t.translate(key)), 5000);
       }
     } catch (error) {
@@ -204,12 +184,48 @@ export function RegisterScreen({ email }: { email: string }) {
         snack.failure(`${t.translate('error_unexpected')}: ${errorText(error)}`);
       }
     } finally {
-      busyNow.current = false;
-      if (scope.isAttached) setBusy(false);
+      end();
     }
   };
 
-  const focus = (node: FocusNode) => () => node.requestFocus();
+  /** A password field with its eye: Up and Down lead on from both, Right reaches the eye. */
+  const passwordRow = (row: {
+    field: 'password' | 'confirmation';
+    controller: TextEditingController;
+    node: FocusNode;
+    toggleNode: FocusNode;
+    hint: string;
+    hidden: boolean;
+    toggle: () => void;
+    up: FocusNode;
+    down: FocusNode;
+  }) => (
+    <AuthTextField
+      testId={`register-${row.field}`}
+      fieldRef={fieldRefs[row.field]}
+      controller={row.controller}
+      node={row.node}
+      hint={row.hint}
+      icon={LOCK_ICON}
+      obscure={row.hidden}
+      compact
+      enabled={!busy}
+      errorText={shown(row.field)}
+      onKey={arrowMoves({ up: focus(row.up), down: focus(row.down), right: focus(row.toggleNode) })}
+      onFocusChange={leave(row.field)}
+      onSubmitted={focus(row.down)}
+      trailing={
+        <AuthVisibilityToggle
+          testId={`register-${row.field}-visibility`}
+          node={row.toggleNode}
+          hidden={row.hidden}
+          onTap={row.toggle}
+          onOtherKey={arrowMoves({ up: focus(row.up), down: focus(row.down), left: focus(row.node), right: 'stay' })}
+        />
+      }
+    />
+  );
+
   const shown = (field: RegisterField) => {
     const value = shownRegisterError(field, errors);
     return value === null ? null : t.translate(value);
@@ -221,7 +237,6 @@ export function RegisterScreen({ email }: { email: string }) {
       subtitle={t.translate('register_subtitle')}
       busy={busy}
       compact
-      scrollRef={scroll}
       backButton={<AuthBackButton node={own.backNode} onArrowDown={focus(own.nameNode)} />}
     >
       <AuthTextField
@@ -264,54 +279,28 @@ export function RegisterScreen({ email }: { email: string }) {
           />
         </div>
       </div>
-      <AuthTextField
-        testId="register-password"
-        fieldRef={fieldRefs.password}
-        controller={own.password}
-        node={own.passwordNode}
-        hint={t.translate('enter_password_placeholder')}
-        icon={LOCK_ICON}
-        obscure={passwordHidden}
-        compact
-        enabled={!busy}
-        errorText={shown('password')}
-        onKey={arrowMoves({ up: focus(own.phoneNode), down: focus(own.confirmationNode), right: focus(own.passwordToggleNode) })}
-        onFocusChange={leave('password')}
-        onSubmitted={focus(own.confirmationNode)}
-        trailing={
-          <AuthVisibilityToggle
-            testId="register-password-visibility"
-            node={own.passwordToggleNode}
-            hidden={passwordHidden}
-            onTap={() => setPasswordHidden((hidden) => !hidden)}
-            onOtherKey={arrowMoves({ up: focus(own.phoneNode), down: focus(own.confirmationNode), left: focus(own.passwordNode), right: 'stay' })}
-          />
-        }
-      />
-      <AuthTextField
-        testId="register-confirmation"
-        fieldRef={fieldRefs.confirmation}
-        controller={own.confirmation}
-        node={own.confirmationNode}
-        hint={t.translate('confirm_password')}
-        icon={LOCK_ICON}
-        obscure={confirmationHidden}
-        compact
-        enabled={!busy}
-        errorText={shown('confirmation')}
-        onKey={arrowMoves({ up: focus(own.passwordNode), down: focus(own.registerNode), right: focus(own.confirmationToggleNode) })}
-        onFocusChange={leave('confirmation')}
-        onSubmitted={focus(own.registerNode)}
-        trailing={
-          <AuthVisibilityToggle
-            testId="register-confirmation-visibility"
-            node={own.confirmationToggleNode}
-            hidden={confirmationHidden}
-            onTap={() => setConfirmationHidden((hidden) => !hidden)}
-            onOtherKey={arrowMoves({ up: focus(own.passwordNode), down: focus(own.registerNode), left: focus(own.confirmationNode), right: 'stay' })}
-          />
-        }
-      />
+      {passwordRow({
+        field: 'password',
+        controller: own.password,
+        node: own.passwordNode,
+        toggleNode: own.passwordToggleNode,
+        hint: t.translate('enter_password_placeholder'),
+        hidden: passwordHidden,
+        toggle: () => setPasswordHidden((hidden) => !hidden),
+        up: own.phoneNode,
+        down: own.confirmationNode,
+      })}
+      {passwordRow({
+        field: 'confirmation',
+        controller: own.confirmation,
+        node: own.confirmationNode,
+        toggleNode: own.confirmationToggleNode,
+        hint: t.translate('confirm_password'),
+        hidden: confirmationHidden,
+        toggle: () => setConfirmationHidden((hidden) => !hidden),
+        up: own.passwordNode,
+        down: own.registerNode,
+      })}
       <AuthPrimaryButton
         testId="register-submit"
         node={own.registerNode}
