@@ -1,4 +1,5 @@
 import { useMemo, useRef, useState, type RefObject } from 'react';
+import { errorText, isSessionRevoked } from '../../bridge/host-errors';
 import { useHost } from '../../bridge/host-context';
 import { whenFocusGained } from '../../components/auth/auth-keys';
 import { useAuthWide } from '../../components/auth/auth-look';
@@ -42,6 +43,15 @@ export function useAccountPage() {
           }),
         );
       },
+      /**
+       * A call that failed instead of answering: "error_unexpected: <failure>" in red, unless
+       * the panel ended the session (its own handling takes over) or the page has gone.
+       */
+      unexpected(error: unknown): boolean {
+        if (isSessionRevoked(error) || !scope.isAttached) return false;
+        snack.failure(`${t.translate('error_unexpected')}: ${errorText(error)}`);
+        return true;
+      },
       /** After the first frame and a pause, gives `node` the focus. */
       focusFirst(node: FocusNode, delayMs: number): void {
         void scope
@@ -52,7 +62,7 @@ export function useAccountPage() {
           });
       },
     }),
-    [navigator, route, scope, layout],
+    [navigator, route, scope, layout, snack, t],
   );
   return { host, t, snack, navigator, scope, wide, ...steps };
 }

@@ -1,4 +1,3 @@
-import { errorText, isSessionRevoked } from '../../bridge/host-errors';
 import { AuthBackButton, AuthPrimaryButton } from '../../components/auth/auth-buttons';
 import { AuthPageLayout } from '../../components/auth/auth-page-layout';
 import { pageRoute } from '../../navigation/app-route';
@@ -38,7 +37,7 @@ export function RegisterEmailScreen() {
         snack.failure(t.translate('error_sending_otp'));
       }
     } catch (error) {
-      if (!isSessionRevoked(error) && scope.isAttached) snack.failure(`${t.translate('error_unexpected')}: ${errorText(error)}`);
+      page.unexpected(error);
     } finally {
       end();
     }

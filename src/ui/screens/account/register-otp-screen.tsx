@@ -1,4 +1,3 @@
-import { errorText, isSessionRevoked } from '../../bridge/host-errors';
 import { AuthBackButton, AuthPrimaryButton, AuthSecondaryButton } from '../../components/auth/auth-buttons';
 import { AUTH_CODE_LENGTH, AuthCodeInput } from '../../components/auth/auth-code-input';
 import { arrowMoves } from '../../components/auth/auth-keys';
@@ -63,10 +62,7 @@ export function RegisterOtpScreen({ email }: { email: string }) {
         resetCodeField();
       }
     } catch (error) {
-      if (!isSessionRevoked(error) && scope.isAttached) {
-        snack.failure(`${t.translate('error_unexpected')}: ${errorText(error)}`);
-        resetCodeField();
-      }
+      if (page.unexpected(error)) resetCodeField();
     } finally {
       end();
     }
@@ -82,7 +78,7 @@ export function RegisterOtpScreen({ email }: { email: string }) {
       if (response.success) snack.success(response.message);
       else snack.failure(response.message);
     } catch (error) {
-      if (!isSessionRevoked(error) && scope.isAttached) snack.failure(`${t.translate('error_unexpected')}: ${errorText(error)}`);
+      page.unexpected(error);
     } finally {
       end();
     }

@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
-import { errorText, isSessionRevoked } from '../../bridge/host-errors';
 import { AuthBackButton, AuthPrimaryButton, AuthVisibilityToggle } from '../../components/auth/auth-buttons';
 import { arrowMoves, whenFocusGained } from '../../components/auth/auth-keys';
 import { AuthPageLayout } from '../../components/auth/auth-page-layout';
@@ -179,10 +178,7 @@ export function RegisterScreen({ email }: { email: string }) {
         snack.failure(translateRegistrationMessage(first, (key) => t.translate(key)), 5000);
       }
     } catch (error) {
-      if (!isSessionRevoked(error) && scope.isAttached) {
-        setErrors((current) => ({ ...current, server: null }));
-        snack.failure(`${t.translate('error_unexpected')}: ${errorText(error)}`);
-      }
+      if (page.unexpected(error)) setErrors((current) => ({ ...current, server: null }));
     } finally {
       end();
     }
