@@ -145,13 +145,16 @@ test.describe('language screen on a TV', () => {
 
   test('a language that cannot be stored shows the error for four seconds, and the list stays usable', async ({ page }) => {
     await openLanguageScreen(page, TV);
-    // A folder in the preference file's place makes every write fail.
+    // A folder in the preference file's place makes every write fail (start-up may have written the file).
+    rmSync(path.join(host!.dataDir, 'preferences.json'), { force: true });
     mkdirSync(path.join(host!.dataDir, 'preferences.json', 'blocked'), { recursive: true });
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('Enter');
     const snack = page.getByTestId('snack-bar');
-    await expect(snack).toContainText('Error al cambiar idioma: ');
+    // The screen's own words in its language; the cause (with the data folder's path) goes to the host's log.
+    await expect(snack).toHaveText('Error al cambiar idioma');
     await expect(snack).toHaveCSS('background-color', 'rgb(244, 67, 54)');
+    expect(host!.logLines.some((l) => l.includes('[LanguageService] Error al cambiar idioma: ') && l.includes('EISDIR'))).toBe(true);
     await expect(page.getByTestId('language-applying')).toHaveCount(0);
     await expect(page.getByTestId('language-title')).toHaveText('Idioma');
     await page.screenshot({ path: `${SHOTS}/language-error-tv.png` });

@@ -1,6 +1,8 @@
 import { promises as fs } from 'node:fs';
+import path from 'node:path';
 import { systemClock, type Clock } from '../shared/clock';
 import { HiddenCategorySets } from '../shared/models/hidden-category-sets';
+import { tmdbLanguageTagFor } from '../shared/tmdb/tmdb-language';
 import { BridgeServer } from './bridge/bridge-server';
 import { createHostApi } from './bridge/host-api';
 import type { DemoWorld } from './demo/demo-world';
@@ -8,13 +10,20 @@ import { log } from './log/log';
 import { HostPlatform } from './platform/host-platform';
 import { ChannelHub } from './platform/method-channel';
 import { PushMessaging } from './platform/push-messaging';
-import { MpvEngine } from './player/mpv-engine';
+import { MpvEngine, mpvOutputFor } from './player/mpv-engine';
+import { PlayerEngineService } from './player/player-engine-service';
+import { RemuxService } from './player/remux/remux-service';
+import { StreamSourcePolicy, downloadsFolders } from './player/stream-source-policy';
+import { TlsFallback } from './player/tls-fallback';
 import { AccountServices } from './services/auth/account-services';
 import { CategoryOrderService } from './services/category-order/category-order-service';
+import { SQLITE_FILE } from './services/database/database-constants';
 import { DatabaseService } from './services/database/database-service';
 import { DeviceInfoService } from './services/device/device-info-service';
 import { AppEventBus } from './services/events/app-event-bus';
 import { InternetProbe } from './services/device/internet-probe';
+import { FavoritesService } from './services/favorites/favorites-service';
+import { HistoryService } from './services/history/history-service';
 import { probeSettings } from './services/device/probe-settings';
 import { TvDetection } from './services/device/tv-detection';
 import { LanguageService } from './services/language/language-service';
@@ -30,12 +39,18 @@ import { RealtimeSettings, realtimeSettingSources } from './services/realtime/re
 import { WebSocketListener } from './services/realtime/websocket-listener';
 import { PreferenceAccessors } from './services/preferences/preference-accessors';
 import { PreferenceStore, PreferenceStoreProvider } from './services/preferences/preference-store';
+import { DeviceApiService } from './services/profiles/device-api-service';
+import { PlaylistProxy } from './services/proxy/playlist-proxy';
 import { SecureStore } from './services/secure-store/secure-store';
+import { poolDecoder } from './services/xtream/info-decoder';
+import { TmdbServices } from './services/tmdb/tmdb-services';
+import { configTmdbSettings } from './services/tmdb/tmdb-settings';
 import { XtreamContext } from './services/xtream/xtream-context';
 import { XtreamService } from './services/xtream/xtream-service';
 import type { HostOptions } from './settings/host-options';
 import { AppConfig } from './startup/app-config';
 import { StartupSequence } from './startup/startup-sequence';
+import { WorkerPool } from './workers/worker-pool';
 
 export interface AppHostDeps {
   clock?: Clock;
@@ -44,6 +59,8 @@ export interface AppHostDeps {
 /** The single instances of the host's services. */
 export interface HostServices {
   clock: Clock;
+  /** The one pool of worker threads for long work; its threads have their own database connection. */
+  workers: WorkerPool;
   channels: ChannelHub;
   platform: HostPlatform;
   push: PushMessaging;
@@ -55,19 +72,29 @@ export interface HostServices {
   database: DatabaseService;
   panel: PanelServices;
   xtream: XtreamContext;
+  /** Privacy mode's tunnel for provider requests; while active every provider request goes through it. */
+  playlistProxy: PlaylistProxy;
   language: LanguageService;
   accounts: AccountServices;
   pusher: PusherService;
   webSocketListener: WebSocketListener;
   deviceInfo: DeviceInfoService;
   internet: InternetProbe;
+  tmdb: TmdbServices;
   events: AppEventBus;
   /** The categories the panel hides for the active playlist; every catalogue read leaves them out. */
   hiddenCategories: HiddenCategorySets;
   categoryOrder: CategoryOrderService;
   parentalApi: ParentalControlApi;
   parental: ParentalControlCache;
+  deviceApi: DeviceApiService;
+  history: HistoryService;
+  favorites: FavoritesService;
   startup: StartupSequence;
+  engines: PlayerEngineService;
+  remux: RemuxService;
+  /** Where streams whose TLS handshake failed are retried; the local proxy registers itself. */
+  tlsFallback: TlsFallback;
   /** The fake outside services of `--demo`, else null. */
   demo: DemoWorld | null;
 }
@@ -87,25 +114,32 @@ export class AppHost {
     const clock = deps.clock ?? systemClock;
     await fs.mkdir(options.dataDir, { recursive: true, mode: 0o700 });
 
+    const workers = new WorkerPool({ databaseFile: path.join(options.dataDir, SQLITE_FILE) });
     const channels = new ChannelHub();
     const platform = new HostPlatform(channels);
     platform.register();
     const push = new PushMessaging();
     const preferenceStore = new PreferenceStoreProvider(() => PreferenceStore.open(options.dataDir));
     const hiddenCategories = new HiddenCategorySets();
-    const database = new DatabaseService({ dataDir: options.dataDir, clock, preferences: preferenceStore, hiddenCategories });
+    const database = new DatabaseService({ dataDir: options.dataDir, clock, preferences: preferenceStore, hiddenCategories, workers });
     const preferences = new PreferenceAccessors(preferenceStore, clock, (id) => database.saveSessionPlaylistId(id));
     const secureStore = await SecureStore.open(options.dataDir);
     const config = new AppConfig(options.assetsDir);
     const nativePlayer = new NativePlayerService(channels);
+    const mpv = new MpvEngine(options.mpvPath, mpvOutputFor(options.extra));
+    const streamPolicy = new StreamSourcePolicy(downloadsFolders(options.dataDir));
+    const tlsFallback = new TlsFallback();
+    const engines = new PlayerEngineService({ launcher: mpv, policy: streamPolicy, bufferProfile: () => preferences.getBufferProfile(), tlsFallback });
+    const remux = new RemuxService({ policy: streamPolicy });
     const startup = new StartupSequence({
       config,
-      mpv: new MpvEngine(options.mpvPath),
+      mpv,
       nativePlayer,
       database,
       channels,
       tv: new TvDetection(options.dataDir, options.tv),
       push,
+      tmdbCache: { initialize: (): Promise<void> => tmdb.cache.initialize() },
       registerPushDevice: (token: string): Promise<void> => accounts.pushRegistration.registerPushDevice(token),
       restoreAuth: (): Promise<void> => accounts.restoreRegistered(),
     });
@@ -131,6 +165,8 @@ export class AppHost {
     });
     const webSocketListener = new WebSocketListener({
       pusher, credentials: panel.credentials, isAuthenticated: () => accounts.state.isAuthenticated,
+      // A profile change made on this device comes back as an event; it must not close the profile here.
+      profileEchoes: { isProfileEventSuppressed: (id) => deviceApi.isProfileEventSuppressed(id) },
     });
     webSocketListener.start();
     panel.sessionRevoked.registerUnauthorizedHandler(async () => {
@@ -139,8 +175,14 @@ export class AppHost {
     });
     const deviceInfo = new DeviceInfoService(secureStore);
     const internet = new InternetProbe(demo?.probe ?? probeSettings(options.extra));
-    const xtream = new XtreamContext();
+    const playlistProxy = new PlaylistProxy();
+    const xtream = new XtreamContext({ decoder: poolDecoder(workers), tunnel: playlistProxy });
     const language = new LanguageService(preferences, new PanelLocaleClient(panel));
+    const tmdb = new TmdbServices({
+      settings: demo?.tmdb ?? configTmdbSettings(config),
+      languageTag: () => tmdbLanguageTagFor(language.locale.languageCode),
+      clock, database, preferences: preferenceStore, dataDir: options.dataDir,
+    });
     const events = new AppEventBus();
     const categoryOrder = new CategoryOrderService({
       panel, preferences, preferenceStore, database, hidden: hiddenCategories, events, clock,
@@ -162,24 +204,32 @@ export class AppHost {
       }),
       clock,
     });
+    const deviceApi = new DeviceApiService({ panel, clock });
+    const history = new HistoryService({ panel, preferences: preferenceStore, clock });
+    const favorites = new FavoritesService({ panel });
 
     const services: HostServices = {
-      clock, channels, platform, push, preferenceStore, preferences, secureStore, config,
-      nativePlayer, database, panel, xtream, language, startup, demo,
-      accounts, deviceInfo, internet, pusher, webSocketListener,
-      events, hiddenCategories, categoryOrder, parentalApi, parental,
+      clock, workers, channels, platform, push, preferenceStore, preferences, secureStore, config,
+      nativePlayer, database, panel, xtream, playlistProxy, language, startup, demo,
+      accounts, deviceInfo, internet, tmdb, pusher, webSocketListener,
+      events, hiddenCategories, categoryOrder, parentalApi, parental, deviceApi, history, favorites,
+      engines, remux, tlsFallback,
     };
     const api = createHostApi({
-      startup, preferences, platform, language, accounts, panel, internet, pusher, webSocketListener,
-      categoryOrder, events, parental, parentalApi, database,
+      startup, preferences, platform, language, accounts, panel, internet, tmdb, pusher, webSocketListener,
+      categoryOrder, events, parental, parentalApi, database, deviceInfo, deviceApi, history, favorites,
+      engines, remux, nativePlayer,
     });
     const bridge = new BridgeServer({ port: options.port, uiDir: options.uiDir, assetsDir: options.assetsDir, api, channels });
+    bridge.addRoute(remux.route);
     return new AppHost(options, services, bridge);
   }
 
   /** Serves the page, then runs start-up; resolves with the page's address. */
   async start(): Promise<string> {
     await this.bridge.listen();
+    // One thread is ready for the first large task; the others start when work needs them.
+    this.services.workers.start(1);
     void this.services.startup.run();
     return this.bridge.url;
   }
@@ -192,19 +242,26 @@ export class AppHost {
     s.webSocketListener.dispose();
     s.accounts.dispose();
     await s.pusher.dispose();
+    s.history.dispose();
     s.internet.dispose();
     s.parental.dispose();
     s.categoryOrder.dispose();
     s.events.dispose();
     await this.bridge.dispose();
+    s.remux.dispose();
+    await s.engines.dispose();
     s.xtream.dispose();
+    s.playlistProxy.dispose();
     s.panel.dispose();
+    await s.tmdb.dispose();
     await s.demo?.dispose();
     await s.database.dispose();
-    await (await s.preferenceStore.get().catch(() => null))?.flush();
+    await s.preferenceStore.close();
+    await s.secureStore.close();
     s.push.dispose();
     s.platform.dispose();
     s.channels.dispose();
+    await s.workers.dispose();
     log('[Host] stopped');
   }
 }

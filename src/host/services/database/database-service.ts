@@ -8,14 +8,17 @@ import { noHiddenCategories, type HiddenCategoryFilter } from '../../../shared/m
 import type { Playlist } from '../../../shared/models/playlist';
 import type { User } from '../../../shared/models/user';
 import { log } from '../../log/log';
+import type { TaskRunner } from '../../workers/task-kind';
 import type { PreferenceStoreProvider } from '../preferences/preference-store';
 import { BoxBackend } from './box-store/box-backend';
 import { BoxStore } from './box-store/box-store';
+import type { CacheEntries } from './cache-entries/cache-entries';
+import { openCacheEntries } from './cache-entries/open-cache-entries';
 import { CatalogStamp } from './catalog-stamp';
 import { CatalogueAggregates } from './catalogue/catalogue-aggregates';
 import type { CatalogueContext, PlaylistOption } from './catalogue/catalogue-context';
 import { CatalogueQueries, type GroupCollection, type SearchOptions } from './catalogue/catalogue-queries';
-import { CatalogueSorting, type WorkerRunner } from './catalogue/catalogue-sorting';
+import { CatalogueSorting } from './catalogue/catalogue-sorting';
 import { LiveGroups, type LivePage } from './catalogue/live-groups';
 import { SpecialReads } from './catalogue/special-reads';
 import { removeOrphanEpisodes } from './catalogue/stray-episodes';
@@ -33,8 +36,8 @@ export interface DatabaseServiceDeps {
   preferences: PreferenceStoreProvider;
   /** The active profile's hidden categories, removed from every catalogue read. */
   hiddenCategories?: HiddenCategoryFilter;
-  /** Runs large sorts and key matching on a worker thread; tests may observe it. */
-  runWorker?: WorkerRunner;
+  /** The host's worker pool: large sorts and key matching run on it. */
+  workers: TaskRunner;
 }
 
 /**
@@ -50,6 +53,7 @@ export class DatabaseService {
   private records: RecordBackend | null = null;
   private opening: Promise<void> | null = null;
   private initialized = false;
+  private cacheEntriesOpening: Promise<CacheEntries> | null = null;
 
   readonly stamp: CatalogStamp;
   readonly hiddenCategories: HiddenCategoryFilter;
@@ -69,7 +73,7 @@ export class DatabaseService {
     this.queries = new CatalogueQueries(ctx);
     this.specialReads = new SpecialReads(ctx);
     this.aggregates = new CatalogueAggregates(ctx, this.stamp, this.queries);
-    this.sorting = new CatalogueSorting(deps.runWorker);
+    this.sorting = new CatalogueSorting(deps.workers);
     this.liveGroups = new LiveGroups(ctx, deps.clock, this.sorting);
   }
 
@@ -140,6 +144,15 @@ export class DatabaseService {
   /** The open fallback store, or null while the primary serves. */
   get boxes(): BoxStore | null {
     return this.boxStore;
+  }
+
+  /** The key-value cache of derived lists and rows, on the store that opened (memory when none could). */
+  cacheEntries(): Promise<CacheEntries> {
+    this.cacheEntriesOpening ??= this.initialize().then(
+      () => openCacheEntries(this.handle, this.deps.dataDir),
+      () => openCacheEntries(null, this.deps.dataDir),
+    );
+    return this.cacheEntriesOpening;
   }
 
   private ops(): RecordBackend {
@@ -397,6 +410,8 @@ export class DatabaseService {
   /** Closes the stores (the host's shutdown and tests; the app itself never closes them). */
   async dispose(): Promise<void> {
     await this.opening?.catch(() => undefined);
+    await (await this.cacheEntriesOpening)?.flush();
+    this.cacheEntriesOpening = null;
     this.handle?.close();
     this.handle = null;
     await this.boxStore?.flush();
