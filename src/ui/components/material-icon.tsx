@@ -4,6 +4,8 @@ import '@fontsource/material-icons/400.css';
 // Icons are named by the code points the design gives; the bundled Material Icons font
 // draws them by ligature name, so each code point maps to its name here.
 const ICON_NAMES: Record<number, string> = {
+  0xe094: 'arrow_back_ios_new',
+  0xe098: 'arrow_drop_down',
   0xe09c: 'arrow_forward_ios',
   0xe0a0: 'arrow_upward',
   0xe159: 'check_circle',
@@ -13,11 +15,17 @@ const ICON_NAMES: Record<number, string> = {
   0xe238: 'error_outline',
   0xe33d: 'info',
   0xe35a: 'keyboard_return',
+  0xe3b1: 'lock_outline',
+  0xe3b2: 'login',
   0xe3b3: 'logout',
+  0xe497: 'person_outline',
   0xe567: 'search',
   0xe5d9: 'space_bar',
   0xe687: 'tv',
   0xeeb5: 'backspace',
+  0xf018: 'mail_outline',
+  0xf4a0: 'visibility',
+  0xf4a1: 'visibility_off',
   0xf57a: 'arrow_forward',
   0xf63b: 'chevron_right',
   0xf04b6: 'abc',

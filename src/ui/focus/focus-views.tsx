@@ -87,9 +87,17 @@ export function useNodeHasFocus(node: FocusNode | null | undefined): boolean {
   return useSyncExternalStore(subscribe, read, read);
 }
 
+export interface FocusKeyHandlerProps {
+  onKey?: KeyHandler;
+  children: ReactNode;
+  debugLabel?: string;
+  /** The handler's node (one that cannot take the focus), to ask whether `children` hold the focus; made here when absent. */
+  node?: FocusNode | null;
+}
+
 /** A key handler around `children`: it sees every key that they leave unhandled. */
-export function FocusKeyHandler({ onKey, children, debugLabel = 'keys' }: { onKey?: KeyHandler; children: ReactNode; debugLabel?: string }) {
-  const node = useOwnedNode(null, debugLabel, false);
+export function FocusKeyHandler({ onKey, children, debugLabel = 'keys', node: given }: FocusKeyHandlerProps) {
+  const node = useOwnedNode(given, debugLabel, false);
   const parent = useContext(FocusParentContext);
   const latest = useLatest(onKey);
   useLayoutEffect(() => {
