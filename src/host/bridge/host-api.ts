@@ -16,6 +16,7 @@ import type { PreferenceAccessors } from '../services/preferences/preference-acc
 import type { StartupSequence, StartupState } from '../startup/startup-sequence';
 import { AuthApi, NetworkApi } from './account-api';
 import { CategoryOrderApi, ParentalApi } from './catalogue-access-api';
+import { ShellApi } from './shell-api';
 
 /** Start-up as the page sees it: the state and its changes, never the sequence itself. */
 export class StartupApi {
@@ -112,6 +113,7 @@ export function createHostApi(parts: HostApiParts) {
     pusher: new PusherApi(parts.pusher, parts.webSocketListener),
     categoryOrder: new CategoryOrderApi(parts.categoryOrder, parts.events),
     parental: new ParentalApi({ cache: parts.parental, api: parts.parentalApi, credentials: parts.panel.credentials, database: parts.database }),
+    shell: new ShellApi({ credentials: parts.panel.credentials, database: parts.database }),
   };
 }
 
