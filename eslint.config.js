@@ -35,6 +35,17 @@ export default tseslint.config(
     },
   },
   {
+    // Background work goes through the host's one worker pool; nothing starts a thread per call.
+    files: ['**/*.{ts,tsx,js,mjs}'],
+    ignores: ['src/host/workers/**'],
+    rules: {
+      'no-restricted-syntax': ['error', { selector: "NewExpression[callee.name='Worker']", message: 'Run background work on the worker pool (src/host/workers/).' }],
+      'no-restricted-imports': ['error', {
+        paths: ['node:worker_threads', 'worker_threads'].map((name) => ({ name, importNames: ['Worker'], message: 'Run background work on the worker pool (src/host/workers/).' })),
+      }],
+    },
+  },
+  {
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/consistent-type-imports': 'error',

@@ -13,6 +13,8 @@ import { systemClock } from '../src/shared/clock';
 import { DatabaseService } from '../src/host/services/database/database-service';
 import { PreferenceStore, PreferenceStoreProvider } from '../src/host/services/preferences/preference-store';
 import { generateCatalogue } from '../world/catalogue/catalogue-generator';
+import { WorkerPool } from '../src/host/workers/worker-pool';
+import { SQLITE_FILE } from '../src/host/services/database/database-constants';
 
 const [LIVE, MOVIES, SERIES] = [40_000, 150_000, 30_000].map((d, i) => Number(process.argv[2 + i] ?? d)) as [number, number, number];
 const BATCH = 500;
@@ -53,7 +55,8 @@ async function median(label: string, run: () => Promise<unknown>, note = ''): Pr
 async function main(): Promise<void> {
   const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'zefo-bench-'));
   const preferences = new PreferenceStoreProvider(() => PreferenceStore.open(dir));
-  const db = new DatabaseService({ dataDir: dir, clock: systemClock, preferences });
+  const workers = new WorkerPool({ databaseFile: path.join(dir, SQLITE_FILE) });
+  const db = new DatabaseService({ dataDir: dir, clock: systemClock, preferences, workers });
   try {
     await db.initialize();
     const items = generateCatalogue({ live: LIVE, movies: MOVIES, series: SERIES, playlists: [1, 2] });
@@ -97,7 +100,8 @@ async function main(): Promise<void> {
     await median('getChannelsByIds with 5,000 ids', () => db.getChannelsByIds(ids));
   } finally {
     await db.dispose();
-    await (await preferences.get()).flush();
+    await workers.dispose();
+    await preferences.close();
     await fs.rm(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 20 });
   }
 }

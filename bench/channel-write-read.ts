@@ -12,8 +12,9 @@ import { systemClock } from '../src/shared/clock';
 import { Channel } from '../src/shared/models/channel';
 import { DatabaseService } from '../src/host/services/database/database-service';
 import { channelTable } from '../src/host/services/database/sqlite/channel-table';
-import { createTableSql } from '../src/host/services/database/sqlite/table-spec';
+import { createTableSql } from '../src/host/services/database/sqlite/table-schema';
 import { PreferenceStore, PreferenceStoreProvider } from '../src/host/services/preferences/preference-store';
+import { WorkerPool } from '../src/host/workers/worker-pool';
 
 const COUNT = Number(process.argv[2] ?? 100_000);
 // The catalogue writers' default batch: one transaction per batch.
@@ -48,7 +49,10 @@ function rate(n: number, ms: number): string {
 }
 
 async function throughService(dir: string, rows: Channel[]) {
-  const db = new DatabaseService({ dataDir: dir, clock: systemClock, preferences: new PreferenceStoreProvider(() => PreferenceStore.open(dir)) });
+  // Nothing here runs on the pool; the service only needs one.
+  const workers = new WorkerPool({ size: 1 });
+  const preferences = new PreferenceStoreProvider(() => PreferenceStore.open(dir));
+  const db = new DatabaseService({ dataDir: dir, clock: systemClock, preferences, workers });
   await db.initialize();
   const store = db.requireOpen();
   let longestBatch = 0;
@@ -64,6 +68,8 @@ async function throughService(dir: string, rows: Channel[]) {
   const readMs = performance.now() - t1;
   if (read.length !== rows.length) throw new Error(`read back ${read.length} of ${rows.length}`);
   await db.dispose();
+  await preferences.close();
+  await workers.dispose();
   return { writeMs, readMs, longestBatch };
 }
 

@@ -1,4 +1,4 @@
-// Grouping of a 150,000-title movie catalogue on one thread and on the grouping workers.
+// Grouping of a 150,000-title movie catalogue on one thread and on the host's worker pool.
 //
 //   npx tsx bench/title-grouping.ts [titles]
 //
@@ -7,7 +7,8 @@
 // side by side with titles per second; the figures are for comparison, not a pass mark.
 import { availableParallelism } from 'node:os';
 import { performance } from 'node:perf_hooks';
-import { TitleGroupingWorkers } from '../src/host/services/titles/title-grouping-workers';
+import { titleGroupingTasks } from '../src/host/services/titles/title-grouping-tasks';
+import { WorkerPool } from '../src/host/workers/worker-pool';
 import { groupCategoriesWorker, type ChannelColumns } from '../src/shared/titles/grouping-columns';
 import { TitleParser } from '../src/shared/titles/title-parser';
 import { buildVodIndexEntries } from '../src/shared/titles/vod-index';
@@ -39,10 +40,10 @@ async function timedAsync<T>(fn: () => Promise<T>): Promise<{ ms: number; value:
 }
 
 /** The calling thread keys slice 0, the workers the rest; pairs are copied into the memo. */
-async function keyOnWorkers(pool: TitleGroupingWorkers): Promise<string[]> {
+async function keyOnWorkers(pool: WorkerPool): Promise<string[]> {
   const chunk = Math.ceil(titles.length / (extraWorkers + 1));
   const slices = Array.from({ length: extraWorkers }, (_, i) => titles.slice((i + 1) * chunk, (i + 2) * chunk));
-  const pending = slices.map((slice) => pool.groupingTitles(slice));
+  const pending = slices.map((slice) => pool.run(titleGroupingTasks.groupingTitles, slice));
   const own = titles.slice(0, chunk).map((t) => TitleParser.groupingTitle(t));
   const answers = await Promise.all(pending);
   answers.forEach((keys, i) => keys.forEach((key, j) => TitleParser.groupingTitleMemo.set(slices[i]?.[j] as string, key)));
@@ -61,10 +62,10 @@ async function main(): Promise<void> {
   const warm = timed(() => titles.map((t) => TitleParser.groupingTitle(t)));
 
   // Thread start and module loading are measured apart from the keying itself.
-  const pool = new TitleGroupingWorkers({ maxWorkers: extraWorkers });
+  const pool = new WorkerPool({ size: extraWorkers });
   const start = await timedAsync(async () => {
-    pool.prestart(extraWorkers);
-    await Promise.all(Array.from({ length: extraWorkers }, (_, i) => pool.groupingTitles([`start ${i}`])));
+    pool.start();
+    await Promise.all(Array.from({ length: extraWorkers }, (_, i) => pool.run(titleGroupingTasks.groupingTitles, [`start ${i}`])));
   });
   resetMemo();
   const parallel = await timedAsync(() => keyOnWorkers(pool));
@@ -80,10 +81,10 @@ async function main(): Promise<void> {
   await pool.dispose();
   resetMemo();
   const categoriesHere = timed(() => groupCategoriesWorker(columns));
-  // a fresh worker, so that its memos are as cold as this thread's
-  const single = new TitleGroupingWorkers({ maxWorkers: 1 });
-  await single.groupingTitles(['start']);
-  const categoriesThere = await timedAsync(() => single.groupCategories(columns));
+  // a fresh pool thread, so that its memos are as cold as this thread's
+  const single = new WorkerPool({ size: 1 });
+  await single.run(titleGroupingTasks.groupingTitles, ['start']);
+  const categoriesThere = await timedAsync(() => single.run(titleGroupingTasks.groupCategories, columns));
   await single.dispose();
 
   resetMemo();

@@ -150,8 +150,10 @@ test.describe('language screen on a TV', () => {
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('Enter');
     const snack = page.getByTestId('snack-bar');
-    await expect(snack).toContainText('Error al cambiar idioma: ');
+    // The screen's own words in its language; the cause (with the data folder's path) goes to the host's log.
+    await expect(snack).toHaveText('Error al cambiar idioma');
     await expect(snack).toHaveCSS('background-color', 'rgb(244, 67, 54)');
+    expect(host!.logLines.some((l) => l.includes('[LanguageService] Error al cambiar idioma: ') && l.includes('EISDIR'))).toBe(true);
     await expect(page.getByTestId('language-applying')).toHaveCount(0);
     await expect(page.getByTestId('language-title')).toHaveText('Idioma');
     await page.screenshot({ path: `${SHOTS}/language-error-tv.png` });

@@ -23,9 +23,16 @@ function assetsWithConfig(text: string): string {
 
 test('the page connects to the host and shows the start-up view', async ({ page }) => {
   host = await startHost();
+  const missing: string[] = [];
+  page.on('response', (response) => void (response.status() >= 400 && missing.push(`${response.status()} ${response.url()}`)));
   await page.setViewportSize({ width: 1920, height: 1080 });
   await page.goto(host.url);
   await expect(page.getByTestId('startup-view')).toBeVisible();
+  // The icon the browser asks for on its own is there too.
+  const icon = await page.request.get(host.url + 'favicon.ico');
+  expect(icon.status()).toBe(200);
+  expect(icon.headers()['content-type']).toBe('image/x-icon');
+  expect(missing).toEqual([]);
   await page.screenshot({ path: 'test-results/screens/startup-view-tv.png' });
   await page.setViewportSize({ width: 390, height: 844 });
   await page.screenshot({ path: 'test-results/screens/startup-view-phone.png' });

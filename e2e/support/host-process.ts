@@ -14,7 +14,9 @@ export interface RunningHost {
 /** Starts the real host program on a free port and a fresh data folder. */
 export async function startHost(extraArgs: string[] = [], env: NodeJS.ProcessEnv = {}): Promise<RunningHost> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'zefo-e2e-'));
-  const child: ChildProcess = spawn('npx', ['tsx', 'src/host/main.ts', '--port', '0', '--data-dir', dataDir, '--verbose', ...extraArgs], {
+  // The host runs in this one process (no npx or tsx launcher in between), so its exit means
+  // its last writes are done and its folder can go.
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'src/host/main.ts', '--port', '0', '--data-dir', dataDir, '--verbose', ...extraArgs], {
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,

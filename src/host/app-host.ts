@@ -1,4 +1,5 @@
 import { promises as fs } from 'node:fs';
+import path from 'node:path';
 import { systemClock, type Clock } from '../shared/clock';
 import { HiddenCategorySets } from '../shared/models/hidden-category-sets';
 import { BridgeServer } from './bridge/bridge-server';
@@ -11,10 +12,13 @@ import { PushMessaging } from './platform/push-messaging';
 import { MpvEngine } from './player/mpv-engine';
 import { AccountServices } from './services/auth/account-services';
 import { CategoryOrderService } from './services/category-order/category-order-service';
+import { SQLITE_FILE } from './services/database/database-constants';
 import { DatabaseService } from './services/database/database-service';
 import { DeviceInfoService } from './services/device/device-info-service';
 import { AppEventBus } from './services/events/app-event-bus';
 import { InternetProbe } from './services/device/internet-probe';
+import { FavoritesService } from './services/favorites/favorites-service';
+import { HistoryService } from './services/history/history-service';
 import { probeSettings } from './services/device/probe-settings';
 import { TvDetection } from './services/device/tv-detection';
 import { LanguageService } from './services/language/language-service';
@@ -30,12 +34,15 @@ import { RealtimeSettings, realtimeSettingSources } from './services/realtime/re
 import { WebSocketListener } from './services/realtime/websocket-listener';
 import { PreferenceAccessors } from './services/preferences/preference-accessors';
 import { PreferenceStore, PreferenceStoreProvider } from './services/preferences/preference-store';
+import { DeviceApiService } from './services/profiles/device-api-service';
 import { SecureStore } from './services/secure-store/secure-store';
+import { poolDecoder } from './services/xtream/info-decoder';
 import { XtreamContext } from './services/xtream/xtream-context';
 import { XtreamService } from './services/xtream/xtream-service';
 import type { HostOptions } from './settings/host-options';
 import { AppConfig } from './startup/app-config';
 import { StartupSequence } from './startup/startup-sequence';
+import { WorkerPool } from './workers/worker-pool';
 
 export interface AppHostDeps {
   clock?: Clock;
@@ -44,6 +51,8 @@ export interface AppHostDeps {
 /** The single instances of the host's services. */
 export interface HostServices {
   clock: Clock;
+  /** The one pool of worker threads for long work; its threads have their own database connection. */
+  workers: WorkerPool;
   channels: ChannelHub;
   platform: HostPlatform;
   push: PushMessaging;
@@ -67,6 +76,9 @@ export interface HostServices {
   categoryOrder: CategoryOrderService;
   parentalApi: ParentalControlApi;
   parental: ParentalControlCache;
+  deviceApi: DeviceApiService;
+  history: HistoryService;
+  favorites: FavoritesService;
   startup: StartupSequence;
   /** The fake outside services of `--demo`, else null. */
   demo: DemoWorld | null;
@@ -87,13 +99,14 @@ export class AppHost {
     const clock = deps.clock ?? systemClock;
     await fs.mkdir(options.dataDir, { recursive: true, mode: 0o700 });
 
+    const workers = new WorkerPool({ databaseFile: path.join(options.dataDir, SQLITE_FILE) });
     const channels = new ChannelHub();
     const platform = new HostPlatform(channels);
     platform.register();
     const push = new PushMessaging();
     const preferenceStore = new PreferenceStoreProvider(() => PreferenceStore.open(options.dataDir));
     const hiddenCategories = new HiddenCategorySets();
-    const database = new DatabaseService({ dataDir: options.dataDir, clock, preferences: preferenceStore, hiddenCategories });
+    const database = new DatabaseService({ dataDir: options.dataDir, clock, preferences: preferenceStore, hiddenCategories, workers });
     const preferences = new PreferenceAccessors(preferenceStore, clock, (id) => database.saveSessionPlaylistId(id));
     const secureStore = await SecureStore.open(options.dataDir);
     const config = new AppConfig(options.assetsDir);
@@ -131,6 +144,8 @@ export class AppHost {
     });
     const webSocketListener = new WebSocketListener({
       pusher, credentials: panel.credentials, isAuthenticated: () => accounts.state.isAuthenticated,
+      // A profile change made on this device comes back as an event; it must not close the profile here.
+      profileEchoes: { isProfileEventSuppressed: (id) => deviceApi.isProfileEventSuppressed(id) },
     });
     webSocketListener.start();
     panel.sessionRevoked.registerUnauthorizedHandler(async () => {
@@ -139,7 +154,7 @@ export class AppHost {
     });
     const deviceInfo = new DeviceInfoService(secureStore);
     const internet = new InternetProbe(demo?.probe ?? probeSettings(options.extra));
-    const xtream = new XtreamContext();
+    const xtream = new XtreamContext({ decoder: poolDecoder(workers) });
     const language = new LanguageService(preferences, new PanelLocaleClient(panel));
     const events = new AppEventBus();
     const categoryOrder = new CategoryOrderService({
@@ -162,16 +177,19 @@ export class AppHost {
       }),
       clock,
     });
+    const deviceApi = new DeviceApiService({ panel, clock });
+    const history = new HistoryService({ panel, preferences: preferenceStore, clock });
+    const favorites = new FavoritesService({ panel });
 
     const services: HostServices = {
-      clock, channels, platform, push, preferenceStore, preferences, secureStore, config,
+      clock, workers, channels, platform, push, preferenceStore, preferences, secureStore, config,
       nativePlayer, database, panel, xtream, language, startup, demo,
       accounts, deviceInfo, internet, pusher, webSocketListener,
-      events, hiddenCategories, categoryOrder, parentalApi, parental,
+      events, hiddenCategories, categoryOrder, parentalApi, parental, deviceApi, history, favorites,
     };
     const api = createHostApi({
       startup, preferences, platform, language, accounts, panel, internet, pusher, webSocketListener,
-      categoryOrder, events, parental, parentalApi, database,
+      categoryOrder, events, parental, parentalApi, database, deviceInfo, deviceApi, history, favorites,
     });
     const bridge = new BridgeServer({ port: options.port, uiDir: options.uiDir, assetsDir: options.assetsDir, api, channels });
     return new AppHost(options, services, bridge);
@@ -180,6 +198,8 @@ export class AppHost {
   /** Serves the page, then runs start-up; resolves with the page's address. */
   async start(): Promise<string> {
     await this.bridge.listen();
+    // One thread is ready for the first large task; the others start when work needs them.
+    this.services.workers.start(1);
     void this.services.startup.run();
     return this.bridge.url;
   }
@@ -192,6 +212,7 @@ export class AppHost {
     s.webSocketListener.dispose();
     s.accounts.dispose();
     await s.pusher.dispose();
+    s.history.dispose();
     s.internet.dispose();
     s.parental.dispose();
     s.categoryOrder.dispose();
@@ -201,10 +222,12 @@ export class AppHost {
     s.panel.dispose();
     await s.demo?.dispose();
     await s.database.dispose();
-    await (await s.preferenceStore.get().catch(() => null))?.flush();
+    await s.preferenceStore.close();
+    await s.secureStore.close();
     s.push.dispose();
     s.platform.dispose();
     s.channels.dispose();
+    await s.workers.dispose();
     log('[Host] stopped');
   }
 }

@@ -1,3 +1,4 @@
+import { seedDemoLibrary } from './demo-library';
 import { FakePanel } from './fake-panel';
 import { addPanelEndpoints } from './panel-endpoints';
 
@@ -33,5 +34,6 @@ export async function startDemoPanel(): Promise<FakePanel> {
   });
   // Parental control of the account's first profile: PIN 1234, horror films blocked.
   panel.parental.setProfile(DEMO_PROFILE_ID, { userId: user.id, pin: DEMO_PARENTAL_PIN, blocked_movie_categories: [{ id: '104', name: 'Terror' }] });
+  seedDemoLibrary(panel, user);
   return panel;
 }

@@ -6,6 +6,8 @@ import { FakeCategoryOrders } from './panel-category-orders';
 import { FakePanelAccounts, type FakePanelUser } from './panel-accounts';
 import { FakePanelCodes } from './panel-codes';
 import { FakeParentalControl } from './panel-parental';
+import { FakePanelLibrary } from './panel-library';
+import { FakePanelProfiles } from './panel-profiles';
 
 /** Where the panel's functions live under its host. */
 export const PANEL_FUNCTIONS_PATH = '/functions/v1';
@@ -88,6 +90,8 @@ export class FakePanel {
   readonly codes = new FakePanelCodes();
   readonly categoryOrders = new FakeCategoryOrders();
   readonly parental = new FakeParentalControl();
+  readonly profiles = new FakePanelProfiles();
+  readonly library = new FakePanelLibrary();
   /** The public key as 32 raw bytes in Base64: the app's verify-key setting. */
   readonly publicKeyBase64: string;
   private readonly privateKey: KeyObject;
@@ -123,7 +127,7 @@ export class FakePanel {
     return this.server.baseUrl + PANEL_FUNCTIONS_PATH;
   }
 
-  /** Adds an endpoint; ":name" segments of the path become `params`. */
+  /** Adds an endpoint; ":name" segments of the path become `params`. A later one of the same path wins. */
   endpoint(method: string, path: string, handler: PanelEndpoint): this {
     const names: string[] = [];
     const source = path
@@ -236,7 +240,8 @@ export class FakePanel {
   }
 
   private findRoute(method: string, path: string): { route: Route; params: Record<string, string> } | undefined {
-    for (const route of this.routes) {
+    for (let i = this.routes.length - 1; i >= 0; i--) {
+      const route = this.routes[i]!;
       if (route.method !== method && route.method !== '*') continue;
       const match = route.pattern.exec(path);
       if (!match) continue;

@@ -2,7 +2,10 @@ import { addAuthEndpoints } from './auth-endpoints';
 import { addCategoryOrderEndpoints } from './category-order-endpoints';
 import type { FakePanel } from './fake-panel';
 import { addParentalEndpoints } from './parental-endpoints';
+import { addFavoriteEndpoints } from './favorite-endpoints';
+import { addHistoryEndpoints } from './history-endpoints';
 import { addPlaylistEndpoints } from './playlist-endpoints';
+import { addProfileEndpoints } from './profile-endpoints';
 import { addUserEndpoints } from './user-endpoints';
 
 // Each area of the panel adds its endpoints here, so the demo and tests get all of them.
@@ -12,5 +15,8 @@ export function addPanelEndpoints(panel: FakePanel): FakePanel {
   addUserEndpoints(panel);
   addCategoryOrderEndpoints(panel);
   addParentalEndpoints(panel);
+  addProfileEndpoints(panel);
+  addHistoryEndpoints(panel);
+  addFavoriteEndpoints(panel);
   return panel;
 }

@@ -36,6 +36,7 @@ class Greeter {
   dispose() {}
 }
 
+const ICON = Buffer.from([0, 0, 1, 0, 1, 0]);
 const tempDir = useTempDir();
 const cleanups: Array<() => Promise<void> | void> = [];
 afterEach(async () => {
@@ -49,6 +50,8 @@ async function startServer() {
   mkdirSync(path.join(assetsDir, 'l10n'));
   writeFileSync(path.join(assetsDir, 'l10n', 'es_ES.json'), '{}');
   writeFileSync(path.join(assetsDir, 'config.json'), '{"apis":{"tmdb":{"apiKey":"secret"}}}');
+  mkdirSync(path.join(assetsDir, 'images'));
+  writeFileSync(path.join(assetsDir, 'images', 'favicon.ico'), ICON);
   const greeter = new Greeter();
   const channels = new ChannelHub();
   const server = new BridgeServer({ port: 0, uiDir, assetsDir, api: { greeter }, channels });
@@ -95,6 +98,14 @@ describe('BridgeServer', () => {
     for (const p of ['/assets/config.json', '/assets/..%2F..%2Fetc%2Fpasswd', '/..%2Fpackage.json']) {
       expect((await fetch(origin + p)).status, p).toBe(404);
     }
+  });
+
+  it("answers /favicon.ico with the app's icon", async () => {
+    const { origin } = await startServer();
+    const answer = await fetch(origin + '/favicon.ico');
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('content-type')).toBe('image/x-icon');
+    expect(Buffer.from(await answer.arrayBuffer())).toEqual(ICON);
   });
 
   it('calls services and keeps error names and fields across', async () => {

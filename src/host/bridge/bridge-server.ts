@@ -32,6 +32,9 @@ export interface BridgeServerOptions {
   channels: ChannelHub;
 }
 
+// The app's icon, which browsers ask for at this path on every load.
+const FAVICON = 'images/favicon.ico';
+
 // The app's own asset files the page may load; config.json (API keys) stays in the host.
 const PUBLIC_ASSET = /^\/assets\/(?!config\.json$)[^?#]+\.(?:json|png|jpe?g|gif|svg|webp|ttf|woff2)$/i;
 
@@ -189,6 +192,7 @@ export class BridgeServer {
       for (const route of this.routes) if (await route(req, res, url)) return;
       if (req.method !== 'GET' && req.method !== 'HEAD') return this.notFound(res, 405);
       if (url.pathname === '/' || url.pathname === '/index.html') return await this.sendPage(res, 'index.html');
+      if (url.pathname === '/favicon.ico' && (await sendFile(res, path.join(this.options.assetsDir, FAVICON), 'public, max-age=86400'))) return;
       // Every page carries the token; the test harness has more than one.
       if (url.pathname.endsWith('.html')) {
         const page = resolveUnder(this.options.uiDir, url.pathname);

@@ -5,7 +5,7 @@ import { DEMO_EMAIL, DEMO_PARENTAL_PIN, DEMO_PASSWORD, DEMO_PROFILE_ID } from '.
 import { BridgeClient, type SocketLike } from '../../shared/bridge/bridge-client';
 import { Playlist } from '../../shared/models/playlist';
 import { AppHost } from '../app-host';
-import { putChannels } from '../services/database/database-test-support';
+import { putChannels } from '../test-support/database-fixtures';
 import { SessionKeys } from '../services/panel/session-credentials';
 import { parseHostOptions } from '../settings/host-options';
 import { useTempDir } from '../test-support/temp-dir';

@@ -4,7 +4,10 @@ import type { AccountServices } from '../services/auth/account-services';
 import type { CategoryOrderService } from '../services/category-order/category-order-service';
 import type { DatabaseService } from '../services/database/database-service';
 import type { AppEventBus } from '../services/events/app-event-bus';
+import type { DeviceInfoService } from '../services/device/device-info-service';
 import type { InternetProbe } from '../services/device/internet-probe';
+import type { FavoritesService } from '../services/favorites/favorites-service';
+import type { HistoryService } from '../services/history/history-service';
 import type { LanguageListener, LanguageService, LanguageState } from '../services/language/language-service';
 import type { PanelServices } from '../services/panel/panel-services';
 import type { PusherService } from '../services/realtime/pusher-service';
@@ -13,9 +16,12 @@ import { PusherApi } from './realtime-api';
 import type { ParentalControlApi } from '../services/parental/parental-control-api';
 import type { ParentalControlCache } from '../services/parental/parental-control-cache';
 import type { PreferenceAccessors } from '../services/preferences/preference-accessors';
+import type { DeviceApiService } from '../services/profiles/device-api-service';
 import type { StartupSequence, StartupState } from '../startup/startup-sequence';
 import { AuthApi, NetworkApi } from './account-api';
 import { CategoryOrderApi, ParentalApi } from './catalogue-access-api';
+import { FavoritesApi, HistoryApi } from './library-api';
+import { ProfilesApi } from './profile-api';
 import { ShellApi } from './shell-api';
 
 /** Start-up as the page sees it: the state and its changes, never the sequence itself. */
@@ -97,6 +103,10 @@ export interface HostApiParts {
   parental: ParentalControlCache;
   parentalApi: ParentalControlApi;
   database: DatabaseService;
+  deviceInfo: DeviceInfoService;
+  deviceApi: DeviceApiService;
+  history: HistoryService;
+  favorites: FavoritesService;
 }
 
 /** The services the page may call over the bridge. */
@@ -113,6 +123,9 @@ export function createHostApi(parts: HostApiParts) {
     pusher: new PusherApi(parts.pusher, parts.webSocketListener),
     categoryOrder: new CategoryOrderApi(parts.categoryOrder, parts.events),
     parental: new ParentalApi({ cache: parts.parental, api: parts.parentalApi, credentials: parts.panel.credentials, database: parts.database }),
+    profiles: new ProfilesApi(parts.deviceApi, parts.deviceInfo),
+    history: new HistoryApi(parts.history),
+    favorites: new FavoritesApi(parts.favorites),
     shell: new ShellApi({ credentials: parts.panel.credentials, database: parts.database }),
   };
 }

@@ -32,6 +32,11 @@ export function defaultDataDir(env: NodeJS.ProcessEnv = process.env): string {
   return path.join(base, 'zefoplayer');
 }
 
+/** The demo's data folder: beside the user's own one, with "-demo" added to its name. */
+export function demoDataDir(ownDataDir: string): string {
+  return `${ownDataDir}-demo`;
+}
+
 function truthy(value: string | undefined): boolean {
   return value !== undefined && ['1', 'true', 'yes', 'on'].includes(value.toLowerCase());
 }
@@ -59,6 +64,7 @@ export function parseHostOptions(argv: string[], env: NodeJS.ProcessEnv = proces
       'realtime-cluster': { type: 'string' },
       'realtime-tls': { type: 'boolean' },
       'no-realtime-tls': { type: 'boolean' },
+      demo: { type: 'boolean' },
     },
   });
   const extra: Record<string, string> = {};
@@ -69,8 +75,11 @@ export function parseHostOptions(argv: string[], env: NodeJS.ProcessEnv = proces
   const portText = (values.port as string | undefined) ?? env.ZEFO_PORT;
   const port = portText === undefined ? DEFAULT_PORT : Number(portText);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Invalid port: ${portText}`);
+  const given = values['data-dir'] as string | undefined;
+  const ownDataDir = path.resolve(env.ZEFO_DATA_DIR ?? defaultDataDir(env));
   return {
-    dataDir: path.resolve((values['data-dir'] as string | undefined) ?? env.ZEFO_DATA_DIR ?? defaultDataDir(env)),
+    // The demo keeps its session and choices apart from the user's own data.
+    dataDir: path.resolve(given ?? (values.demo === true ? demoDataDir(ownDataDir) : ownDataDir)),
     port,
     tv: values.tv === true ? true : values['no-tv'] === true ? false : truthy(env.ZEFO_TV) ? true : null,
     verbose: values.verbose === true || truthy(env.ZEFO_VERBOSE),

@@ -4,7 +4,8 @@ import { onLogLine } from '../log/log';
 import { ChannelHub } from '../platform/method-channel';
 import { PushMessaging } from '../platform/push-messaging';
 import { MpvEngine } from '../player/mpv-engine';
-import { breakPrimaryStore, makeDataDir, makeService, removeDataDir } from '../services/database/database-test-support';
+import { breakPrimaryStore, makeService } from '../test-support/database-fixtures';
+import { makeTempDir, removeTempDir } from '../test-support/temp-dir';
 import type { DatabaseService } from '../services/database/database-service';
 import { TvDetection } from '../services/device/tv-detection';
 import { NativePlayerService } from '../services/native-player/native-player-service';
@@ -20,7 +21,7 @@ let database: DatabaseService;
 let channels: ChannelHub;
 
 beforeEach(async () => {
-  dir = await makeDataDir();
+  dir = makeTempDir();
   lines = [];
   stopLog = onLogLine((l) => lines.push(l));
   database = makeService(dir);
@@ -31,7 +32,7 @@ afterEach(async () => {
   stopLog();
   channels.dispose();
   await database.dispose();
-  await removeDataDir(dir);
+  await removeTempDir(dir);
 });
 
 function sequence(mpvPath: string): StartupSequence {

@@ -10,7 +10,7 @@ import { TvDetection } from '../services/device/tv-detection';
 import { onLogLine } from '../log/log';
 import { PlatformChannels } from '../../shared/platform-channels';
 import { useTempDir } from '../test-support/temp-dir';
-import { makeService } from '../services/database/database-test-support';
+import { makeService } from '../test-support/database-fixtures';
 import type { DatabaseService } from '../services/database/database-service';
 
 const tempDir = useTempDir();

@@ -1,4 +1,4 @@
-import { promises as fs, writeFileSync, renameSync, mkdirSync } from 'node:fs';
+import { promises as fs, writeFileSync, renameSync, mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 
@@ -25,8 +25,13 @@ export async function writeFileAtomic(target: string, data: string | Uint8Array,
 export function writeFileAtomicSync(target: string, data: string | Uint8Array, mode = 0o644): void {
   mkdirSync(path.dirname(target), { recursive: true });
   const tmp = tempName(target);
-  writeFileSync(tmp, data, { mode });
-  renameSync(tmp, target);
+  try {
+    writeFileSync(tmp, data, { mode });
+    renameSync(tmp, target);
+  } catch (error) {
+    rmSync(tmp, { force: true });
+    throw error;
+  }
 }
 
 /** Runs writes one after another, so they reach the disk in the order they were asked. */

@@ -3,13 +3,28 @@ import { SerialQueue, writeFileAtomic } from './atomic-file';
 
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 
+type Change = { key: string; value: JsonValue } | { key: string; value?: undefined } | { clear: true };
+
+function apply(map: Map<string, JsonValue>, change: Change): void {
+  if ('clear' in change) map.clear();
+  else if (change.value === undefined) map.delete(change.key);
+  else map.set(change.key, change.value);
+}
+
 /**
  * A map of JSON values kept in memory and persisted as one JSON file. Reads see the
- * in-memory view at once; each change is written atomically, in order.
+ * in-memory view at once; each change is written atomically, in order. A change whose
+ * write fails is taken back, so memory never holds what the file does not get; a value
+ * that cannot be written as JSON is refused before anything changes.
  */
 export class JsonMapFile {
-  private values = new Map<string, JsonValue>();
+  /** What the file holds. */
+  private committed = new Map<string, JsonValue>();
+  /** What reads see: the file with the changes still waiting for their write. */
+  private view = new Map<string, JsonValue>();
+  private readonly waiting: Change[] = [];
   private readonly queue = new SerialQueue();
+  private closed = false;
 
   private constructor(
     readonly file: string,
@@ -30,46 +45,79 @@ export class JsonMapFile {
       if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) {
         throw new Error(`${file}: not a JSON object`);
       }
-      store.values = new Map(Object.entries(decoded as Record<string, JsonValue>));
+      store.committed = new Map(Object.entries(decoded as Record<string, JsonValue>));
+      store.view = new Map(store.committed);
     }
     if (text !== null) await fs.chmod(file, mode).catch(() => undefined);
     return store;
   }
 
   get(key: string): JsonValue | undefined {
-    return this.values.get(key);
+    return this.view.get(key);
   }
 
   has(key: string): boolean {
-    return this.values.has(key);
+    return this.view.has(key);
   }
 
   keys(): string[] {
-    return [...this.values.keys()];
+    return [...this.view.keys()];
   }
 
+  /** Stores a copy of the value as JSON gives it back (the caller may change its own afterwards). */
   set(key: string, value: JsonValue): Promise<void> {
-    this.values.set(key, value);
-    return this.persist();
+    let copy: JsonValue;
+    try {
+      const text = JSON.stringify(value);
+      if (text === undefined) throw new TypeError('no JSON form');
+      copy = JSON.parse(text) as JsonValue;
+    } catch (error) {
+      return Promise.reject(new TypeError(`${key}: the value cannot be stored (${error instanceof Error ? error.message : String(error)})`));
+    }
+    return this.change({ key, value: copy });
   }
 
   remove(key: string): Promise<void> {
-    if (!this.values.delete(key)) return Promise.resolve();
-    return this.persist();
+    if (!this.view.has(key)) return this.closed ? this.refuseClosed() : Promise.resolve();
+    return this.change({ key });
   }
 
   clear(): Promise<void> {
-    this.values.clear();
-    return this.persist();
+    return this.change({ clear: true });
   }
 
-  /** Resolves when every change so far is on disk. */
+  /** Resolves when every change so far is on disk (or failed). */
   flush(): Promise<void> {
     return this.queue.idle();
   }
 
-  private persist(): Promise<void> {
-    const snapshot = JSON.stringify(Object.fromEntries(this.values));
-    return this.queue.run(() => writeFileAtomic(this.file, snapshot, this.mode));
+  /** Waits for the queued writes; later changes are refused. */
+  async close(): Promise<void> {
+    this.closed = true;
+    await this.queue.idle();
+  }
+
+  private refuseClosed(): Promise<void> {
+    return Promise.reject(new Error(`${this.file}: the store is closed`));
+  }
+
+  private change(change: Change): Promise<void> {
+    if (this.closed) return this.refuseClosed();
+    apply(this.view, change);
+    this.waiting.push(change);
+    return this.queue.run(async () => {
+      const next = new Map(this.committed);
+      apply(next, change);
+      try {
+        await writeFileAtomic(this.file, JSON.stringify(Object.fromEntries(next)), this.mode);
+        this.committed = next;
+        this.waiting.shift();
+      } catch (error) {
+        this.waiting.shift();
+        this.view = new Map(this.committed);
+        for (const later of this.waiting) apply(this.view, later);
+        throw error;
+      }
+    });
   }
 }

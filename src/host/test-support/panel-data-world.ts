@@ -1,3 +1,4 @@
+import { testWorkers } from './test-workers';
 import { Channel } from '../../shared/models/channel';
 import type { ContentType } from '../../shared/models/enums';
 import { HiddenCategorySets } from '../../shared/models/hidden-category-sets';
@@ -7,7 +8,7 @@ import { addPanelEndpoints } from '../../../world/panel/panel-endpoints';
 import type { FakePanelUser } from '../../../world/panel/panel-accounts';
 import { onLogLine } from '../log/log';
 import { DatabaseService } from '../services/database/database-service';
-import { fixedClock, putChannels } from '../services/database/database-test-support';
+import { fixedClock, putChannels } from './database-fixtures';
 import { AppEventBus } from '../services/events/app-event-bus';
 import { PanelServices, type PanelServicesDeps } from '../services/panel/panel-services';
 import { SessionKeys } from '../services/panel/session-credentials';
@@ -60,7 +61,7 @@ export async function makePanelDataWorld(dir: string, options: PanelDataWorldOpt
   const clock = fixedClock();
   const preferenceStore = new PreferenceStoreProvider(() => PreferenceStore.open(dir));
   const hidden = new HiddenCategorySets();
-  const database = new DatabaseService({ dataDir: dir, clock, preferences: preferenceStore, hiddenCategories: hidden });
+  const database = new DatabaseService({ dataDir: dir, clock, preferences: preferenceStore, hiddenCategories: hidden, workers: testWorkers() });
   await database.initialize();
   const preferences = new PreferenceAccessors(preferenceStore, clock, (id) => database.saveSessionPlaylistId(id));
   const events = new AppEventBus();

@@ -15,6 +15,20 @@ function fail(record: string, key: string, expected: string): never {
   throw new JsonFieldError(`${record}.fromJson: "${key}" must be ${expected}`);
 }
 
+/** A required value: null (absent or null in the JSON form) fails naming the key. */
+export function required<T>(record: string, value: T | null, key: string): T {
+  if (value === null) throw new JsonFieldError(`${record}.fromJson: "${key}" is missing`);
+  return value;
+}
+
+/** An integer given as a number or as a text of decimal digits; anything else is null. */
+export function parseLooseInt(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;
+  if (typeof value !== 'string' || !/^\s*[+-]?\d+\s*$/.test(value)) return null;
+  const parsed = Number(value.trim());
+  return Number.isSafeInteger(parsed) ? parsed : null;
+}
+
 export function asJsonMap(record: string, value: unknown): JsonMap {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) {
     throw new JsonFieldError(`${record}.fromJson: not a JSON object`);
@@ -70,6 +84,11 @@ export function textListOrNull(record: string, map: JsonMap, key: string): strin
     if (typeof e !== 'string') fail(record, key, 'a list of texts');
     return e;
   });
+}
+
+/** A text field cut to the longest the receiving end keeps. */
+export function cutText(text: string, limit: number): string {
+  return text.length > limit ? text.slice(0, limit) : text;
 }
 
 /** The ISO-8601 text of a date-time (UTC, so the instant is unambiguous), or null. */

@@ -1,4 +1,4 @@
-import { JsonFieldError, asJsonMap, dateOrNull, intOrNull, isoOrNull, textOrNull, type JsonMap } from './json-fields';
+import { asJsonMap, dateOrNull, intOrNull, isoOrNull, required, textOrNull, type JsonMap } from './json-fields';
 import { autoIncrementId } from './record-id';
 
 /** The signed-in panel user as stored on the device. */
@@ -72,15 +72,11 @@ function loginUserToJson(u: LoginUser): JsonMap {
 function loginUserFromJson(json: unknown): LoginUser {
   const R = 'LoginUser';
   const m = asJsonMap(R, json);
-  const required = <T>(value: T | null, key: string): T => {
-    if (value === null) throw new JsonFieldError(`${R}.fromJson: "${key}" is missing`);
-    return value;
-  };
   return {
-    id: required(intOrNull(R, m, 'id'), 'id'),
-    name: required(textOrNull(R, m, 'name'), 'name'),
+    id: required(R, intOrNull(R, m, 'id'), 'id'),
+    name: required(R, textOrNull(R, m, 'name'), 'name'),
     email: textOrNull(R, m, 'email') ?? '',
-    role: required(textOrNull(R, m, 'role'), 'role'),
+    role: required(R, textOrNull(R, m, 'role'), 'role'),
     userType: textOrNull(R, m, 'user_type'),
     createdAt: dateOrNull(R, m, 'created_at'),
   };

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { FakePanel, type PanelReply } from '../../../../world/panel/fake-panel';
 import { addPanelEndpoints } from '../../../../world/panel/panel-endpoints';
 import { useTempDir } from '../../test-support/temp-dir';
-import { makeAccountWorld, type AccountWorld } from './account-test-support';
+import { makeAccountWorld, type AccountWorld } from '../../test-support/account-world';
 
 const tempDir = useTempDir('zefo-account-');
 let fake: FakePanel;

@@ -5,7 +5,7 @@ import { addPanelEndpoints } from '../../../../world/panel/panel-endpoints';
 import { useTempDir } from '../../test-support/temp-dir';
 import { SessionRevokedException } from '../panel/panel-errors';
 import { SessionKeys } from '../panel/session-credentials';
-import { makeAccountWorld, type AccountWorld } from './account-test-support';
+import { makeAccountWorld, type AccountWorld } from '../../test-support/account-world';
 
 const tempDir = useTempDir('zefo-auth-');
 let fake: FakePanel;

@@ -5,7 +5,7 @@ import { addPanelEndpoints } from '../../../../world/panel/panel-endpoints';
 import { useTempDir } from '../../test-support/temp-dir';
 import { SessionKeys } from '../panel/session-credentials';
 import type { SecureStore } from '../secure-store/secure-store';
-import { makeAccountWorld, type AccountWorld, type AccountWorldOptions } from './account-test-support';
+import { makeAccountWorld, type AccountWorld, type AccountWorldOptions } from '../../test-support/account-world';
 import type { AuthSnapshot } from './auth-state';
 
 const tempDir = useTempDir('zefo-auth-state-');

@@ -1,20 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { PreferenceStore, PreferenceStoreProvider } from '../preferences/preference-store';
+import { PreferenceStoreProvider } from '../preferences/preference-store';
 import { CatalogStamp } from './catalog-stamp';
 import { CATALOG_STAMP_KEY } from './database-constants';
-import { fixedClock, makeDataDir, removeDataDir } from './database-test-support';
+import { fixedClock } from '../../test-support/database-fixtures';
+import { makeTempDir, removeTempDir, preferencesIn } from '../../test-support/temp-dir';
 
 let dir: string;
 let provider: PreferenceStoreProvider;
 
 beforeEach(async () => {
-  dir = await makeDataDir();
-  provider = new PreferenceStoreProvider(() => PreferenceStore.open(dir));
+  dir = makeTempDir();
+  provider = preferencesIn(dir);
 });
 
 afterEach(async () => {
   await (await provider.get()).flush();
-  await removeDataDir(dir);
+  await removeTempDir(dir);
 });
 
 describe('the catalogue stamp', () => {
@@ -36,7 +37,7 @@ describe('the catalogue stamp', () => {
     stamp.bump();
     expect(await stamp.get()).toBe('1700000000123001');
     await (await provider.get()).flush();
-    const restarted = new CatalogStamp(new PreferenceStoreProvider(() => PreferenceStore.open(dir)), clock);
+    const restarted = new CatalogStamp(preferencesIn(dir), clock);
     expect(await restarted.get()).toBe('1700000000123001');
   });
 

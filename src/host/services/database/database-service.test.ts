@@ -2,17 +2,18 @@ import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppSettings } from '../../../shared/models/app-settings';
+import { Channel } from '../../../shared/models/channel';
 import { Playlist } from '../../../shared/models/playlist';
 import { Profile } from '../../../shared/models/profile';
 import { autoIncrementId } from '../../../shared/models/record-id';
 import { User } from '../../../shared/models/user';
 import { onLogLine } from '../../log/log';
 import { PreferenceAccessors } from '../preferences/preference-accessors';
-import { PreferenceStore, PreferenceStoreProvider } from '../preferences/preference-store';
 import { boxFileName, SQLITE_FILE } from './database-constants';
 import { NOT_INITIALIZED_MESSAGE } from './database-errors';
 import type { DatabaseService } from './database-service';
-import { breakPrimaryStore, fixedClock, makeDataDir, makeService, removeDataDir } from './database-test-support';
+import { breakPrimaryStore, fixedClock, makeService, putChannels } from '../../test-support/database-fixtures';
+import { makeTempDir, removeTempDir, preferencesIn } from '../../test-support/temp-dir';
 
 let dir: string;
 let services: DatabaseService[];
@@ -20,7 +21,7 @@ let logLines: string[];
 let stopLog: () => void;
 
 beforeEach(async () => {
-  dir = await makeDataDir();
+  dir = makeTempDir();
   services = [];
   logLines = [];
   stopLog = onLogLine((line) => logLines.push(line));
@@ -29,7 +30,7 @@ beforeEach(async () => {
 afterEach(async () => {
   stopLog();
   for (const s of services) await s.dispose();
-  await removeDataDir(dir);
+  await removeTempDir(dir);
 });
 
 async function open(): Promise<DatabaseService> {
@@ -136,7 +137,7 @@ describe('the guard', () => {
   it('lets the active-playlist preference be saved while the database is closed, and mirrors it once open', async () => {
     const db = makeService(dir);
     services.push(db);
-    const prefs = new PreferenceAccessors(new PreferenceStoreProvider(() => PreferenceStore.open(dir)), fixedClock(), (id) =>
+    const prefs = new PreferenceAccessors(preferencesIn(dir), fixedClock(), (id) =>
       db.saveSessionPlaylistId(id),
     );
     await prefs.setActivePlaylistId(4);
@@ -194,6 +195,32 @@ describe.each([
     await db.saveSessionPlaylistId('12');
     const again = await reopen(db);
     expect(await again.getAppSettings()).toMatchObject({ id: first.id, deviceToken: 'tok', sessionId: 8, playlistId: '12' });
+  });
+
+  it('clears all data as one change: a failure part-way leaves every collection as it was', async () => {
+    const db = await open();
+    await db.savePlaylist(Playlist.create({ name: 'A', url: 'u' }));
+    await putChannels(db, [Channel.create({ name: 'One', url: 'http://p/1.ts' })]);
+    await db.saveUser(User.create({ userId: 1, name: 'n', email: 'e' }));
+    db.vodIndexStamps.set('movie', 'x');
+    const stamp = await db.getCatalogStamp();
+    // The users go after the catalogue and the playlists: their removal fails.
+    if (fallback) {
+      await fs.rm(path.join(dir, boxFileName('users')));
+      await fs.mkdir(path.join(dir, boxFileName('users'), 'blocked'), { recursive: true });
+    } else {
+      db.requireOpen().db.exec(`CREATE TRIGGER keep_users BEFORE DELETE ON "User" BEGIN SELECT RAISE(ABORT, 'disk says no'); END`);
+    }
+    await expect(db.clearAllData()).rejects.toThrow();
+    expect((await db.getAllPlaylists()).map((p) => p.name)).toEqual(['A']);
+    expect((await db.getAllChannels()).map((c) => c.name)).toEqual(['One']);
+    expect(await db.getUser()).toMatchObject({ userId: 1 });
+    expect(db.vodIndexStamps.get('movie')).toBe('x');
+    expect(await db.getCatalogStamp()).toBe(stamp);
+    if (fallback) {
+      expect(await boxMaps('playlists')).toHaveLength(1);
+      expect(await boxMaps('channels')).toHaveLength(1);
+    }
   });
 
   it('clears all data but the profiles and the session record, and renews the stamp', async () => {

@@ -8,6 +8,7 @@ import { noHiddenCategories, type HiddenCategoryFilter } from '../../../shared/m
 import type { Playlist } from '../../../shared/models/playlist';
 import type { User } from '../../../shared/models/user';
 import { log } from '../../log/log';
+import type { TaskRunner } from '../../workers/task-kind';
 import type { PreferenceStoreProvider } from '../preferences/preference-store';
 import { BoxBackend } from './box-store/box-backend';
 import { BoxStore } from './box-store/box-store';
@@ -15,7 +16,7 @@ import { CatalogStamp } from './catalog-stamp';
 import { CatalogueAggregates } from './catalogue/catalogue-aggregates';
 import type { CatalogueContext, PlaylistOption } from './catalogue/catalogue-context';
 import { CatalogueQueries, type GroupCollection, type SearchOptions } from './catalogue/catalogue-queries';
-import { CatalogueSorting, type WorkerRunner } from './catalogue/catalogue-sorting';
+import { CatalogueSorting } from './catalogue/catalogue-sorting';
 import { LiveGroups, type LivePage } from './catalogue/live-groups';
 import { SpecialReads } from './catalogue/special-reads';
 import { removeOrphanEpisodes } from './catalogue/stray-episodes';
@@ -33,8 +34,8 @@ export interface DatabaseServiceDeps {
   preferences: PreferenceStoreProvider;
   /** The active profile's hidden categories, removed from every catalogue read. */
   hiddenCategories?: HiddenCategoryFilter;
-  /** Runs large sorts and key matching on a worker thread; tests may observe it. */
-  runWorker?: WorkerRunner;
+  /** The host's worker pool: large sorts and key matching run on it. */
+  workers: TaskRunner;
 }
 
 /**
@@ -69,7 +70,7 @@ export class DatabaseService {
     this.queries = new CatalogueQueries(ctx);
     this.specialReads = new SpecialReads(ctx);
     this.aggregates = new CatalogueAggregates(ctx, this.stamp, this.queries);
-    this.sorting = new CatalogueSorting(deps.runWorker);
+    this.sorting = new CatalogueSorting(deps.workers);
     this.liveGroups = new LiveGroups(ctx, deps.clock, this.sorting);
   }
 

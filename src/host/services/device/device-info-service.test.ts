@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { useTempDir } from '../../test-support/temp-dir';
+import { useTempDir, secureStoreIn } from '../../test-support/temp-dir';
 import { SessionCredentials } from '../panel/session-credentials';
-import { SecureStore } from '../secure-store/secure-store';
 import { hasActiveProfile } from './active-profile';
 import { DeviceInfoService } from './device-info-service';
 
@@ -10,7 +9,7 @@ const tempDir = useTempDir('zefo-device-');
 describe('DeviceInfoService.networkInfo', () => {
   it('carries one identifier per installation: the same on every call and after logout, another elsewhere', async () => {
     const dir = tempDir();
-    const store = await SecureStore.open(dir);
+    const store = await secureStoreIn(dir);
     const service = new DeviceInfoService(store);
     const [first, second] = await Promise.all([service.networkInfo(), service.networkInfo()]);
     expect(first).toEqual(second);
@@ -19,17 +18,17 @@ describe('DeviceInfoService.networkInfo', () => {
     expect(first.ip_address).toBe(`android_${first.mac_address}`);
 
     await new SessionCredentials(store).clearSessionKeys();
-    const reopened = new DeviceInfoService(await SecureStore.open(dir));
+    const reopened = new DeviceInfoService(await secureStoreIn(dir));
     expect(await reopened.networkInfo()).toEqual(first);
     expect(await reopened.ipAddressTag()).toBe(first.ip_address);
 
-    const elsewhere = new DeviceInfoService(await SecureStore.open(tempDir()));
+    const elsewhere = new DeviceInfoService(await secureStoreIn(tempDir()));
     expect((await elsewhere.networkInfo()).mac_address).not.toBe(first.mac_address);
   });
 
   it('never fails: without a readable store both addresses are empty, and it tries again', async () => {
     let broken = true;
-    const store = await SecureStore.open(tempDir());
+    const store = await secureStoreIn(tempDir());
     const service = new DeviceInfoService({
       read: async (key) => {
         if (broken) throw new Error('bloqueado');
@@ -52,7 +51,7 @@ describe('hasActiveProfile', () => {
     [{ device_token: 'dt' }, false],
     [{ device_token: 'dt', current_profile_id: 'doce' }, false],
   ])('with %j stored: %s', async (values, expected) => {
-    const store = await SecureStore.open(tempDir());
+    const store = await secureStoreIn(tempDir());
     for (const [key, value] of Object.entries(values)) await store.write(key, value);
     expect(await hasActiveProfile(new SessionCredentials(store))).toBe(expected);
   });

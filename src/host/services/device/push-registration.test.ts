@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { FakePanel } from '../../../../world/panel/fake-panel';
 import { addPanelEndpoints } from '../../../../world/panel/panel-endpoints';
 import { useTempDir } from '../../test-support/temp-dir';
-import { makeAccountWorld, type AccountWorld } from '../auth/account-test-support';
+import { makeAccountWorld, type AccountWorld } from '../../test-support/account-world';
 import { SessionKeys } from '../panel/session-credentials';
 import type { SecureStore } from '../secure-store/secure-store';
 

@@ -2,9 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { onLogLine } from '../../log/log';
-import { useTempDir } from '../../test-support/temp-dir';
+import { useTempDir, preferencesIn } from '../../test-support/temp-dir';
 import { PreferenceAccessors } from '../preferences/preference-accessors';
-import { PREFERENCES_FILE, PreferenceStore, PreferenceStoreProvider } from '../preferences/preference-store';
+import { PREFERENCES_FILE } from '../preferences/preference-store';
 import { LanguageService, type LanguageState } from './language-service';
 import type { PanelLocale } from './panel-locale';
 
@@ -12,7 +12,7 @@ const tempDir = useTempDir();
 
 async function serviceAt(dir: string, stored: string | null, panel?: Partial<PanelLocale>) {
   if (stored !== null) await fs.writeFile(path.join(dir, PREFERENCES_FILE), JSON.stringify({ selected_language: stored }));
-  const prefs = new PreferenceAccessors(new PreferenceStoreProvider(() => PreferenceStore.open(dir)), { now: () => 0 });
+  const prefs = new PreferenceAccessors(preferencesIn(dir), { now: () => 0 });
   const fullPanel: PanelLocale = { fetchServerLocale: async () => null, updateServerLocale: async () => true, ...panel };
   const service = new LanguageService(prefs, fullPanel);
   const seen: LanguageState[] = [];

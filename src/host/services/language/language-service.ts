@@ -65,7 +65,12 @@ export class LanguageService {
    */
   async setSelectedLanguage(code: string): Promise<void> {
     if (typeof code !== 'string') throw new TypeError('language code must be a text');
-    await this.preferences.saveSelectedLanguage(code);
+    try {
+      await this.preferences.saveSelectedLanguage(code);
+    } catch (error) {
+      log('❌ [LanguageService] Error al cambiar idioma: ', error);
+      throw error;
+    }
     this.adopt(code);
     void this.updateServerLocale(code);
     this.notify();

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { FakePanel, type PanelReply } from '../../../../world/panel/fake-panel';
 import { addPanelEndpoints } from '../../../../world/panel/panel-endpoints';
 import { useTempDir } from '../../test-support/temp-dir';
-import { makeAccountWorld, type AccountWorld } from '../auth/account-test-support';
+import { makeAccountWorld, type AccountWorld } from '../../test-support/account-world';
 import { SessionRevokedException } from '../panel/panel-errors';
 import { LanguageService } from './language-service';
 import { PanelLocaleClient } from './panel-locale-client';

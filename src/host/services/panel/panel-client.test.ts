@@ -5,9 +5,9 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { ServerPlaylist } from '../../../shared/models/server-playlist';
 import { FakePanel, type PanelReply, type SignatureFault } from '../../../../world/panel/fake-panel';
 import { addPlaylistEndpoints } from '../../../../world/panel/playlist-endpoints';
-import { SecureStore } from '../secure-store/secure-store';
 import { ResponseVerificationException, SessionRevokedException, TimeoutException } from './panel-errors';
 import { PanelServices } from './panel-services';
+import { secureStoreIn } from '../../test-support/temp-dir';
 
 const PLAYLIST = {
   id: 'p1',
@@ -44,7 +44,7 @@ afterAll(() => panel.close());
 
 async function makeServices(fakePanel: FakePanel, extra: Partial<ConstructorParameters<typeof PanelServices>[0]> = {}) {
   const made = new PanelServices({
-    store: await SecureStore.open(dir),
+    store: await secureStoreIn(dir),
     sources: { baseUrl: () => fakePanel.baseUrl, verifyKey: () => fakePanel.publicKeyBase64 },
     isTelevision: () => false,
     ...extra,

@@ -26,8 +26,11 @@ export class SessionRevokedException extends Error {
 
 /** A panel request got no complete answer in time. */
 export class TimeoutException extends Error {
-  constructor(readonly timeoutMs: number) {
-    super(`No answer within ${timeoutMs / 1000} s`);
+  constructor(
+    readonly timeoutMs: number,
+    message = `No answer within ${timeoutMs / 1000} s`,
+  ) {
+    super(message);
     this.name = 'TimeoutException';
   }
 }

@@ -7,7 +7,7 @@ export interface PanelSettingSources {
   baseUrl: () => string;
   /** The panel's Ed25519 public key: 32 bytes in Base64. */
   verifyKey: () => string;
-  /** The app's API host: a request to a secure URL on it that meets a connection reset is sent once more. */
+  /** The app's API host, where a read that met a connection reset is sent once more; none when empty. */
   apiHost?: () => string;
 }
 
@@ -58,12 +58,6 @@ export class PanelSettings {
     return new URL(this.backendBaseUrl() + path);
   }
 
-  /** The app's API host in lower case, or null when none is set (then nothing is sent again). */
-  apiHost(): string | null {
-    const host = this.sources.apiHost?.().trim().toLowerCase() ?? '';
-    return host === '' ? null : host;
-  }
-
   /** The verify key, decoded once per setting value. */
   panelVerifyKey(): KeyObject | null {
     const text = this.sources.verifyKey();
@@ -72,6 +66,12 @@ export class PanelSettings {
       this.key = decodeVerifyKey(text);
     }
     return this.key;
+  }
+
+  /** Whether a URL is a secure one on the app's API host (never, while that setting is empty). */
+  isSecureApiHostUrl(url: URL): boolean {
+    const host = this.sources.apiHost?.().trim().toLowerCase() ?? '';
+    return host !== '' && url.protocol === 'https:' && url.hostname.toLowerCase() === host;
   }
 }
 

@@ -2,10 +2,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { SecureStore } from '../secure-store/secure-store';
+import type { SecureStore } from '../secure-store/secure-store';
 import { ClientIdentity } from './client-headers';
 import { MISSING_TOKEN_MESSAGE, PanelHeaders } from './panel-headers';
 import { SessionCredentials, SessionKeys, type SessionStore } from './session-credentials';
+import { secureStoreIn } from '../../test-support/temp-dir';
 
 /** The real secure store in a temporary folder, with failures for chosen keys. */
 class FailingStore implements SessionStore {
@@ -30,7 +31,7 @@ let headers: PanelHeaders;
 
 beforeEach(async () => {
   dir = mkdtempSync(path.join(os.tmpdir(), 'zefo-session-'));
-  secure = await SecureStore.open(dir);
+  secure = await secureStoreIn(dir);
   store = new FailingStore(secure);
   credentials = new SessionCredentials(store);
   headers = new PanelHeaders(credentials, new ClientIdentity(() => false));

@@ -1,3 +1,4 @@
+import { parseLooseInt } from '../../../shared/models/json-fields';
 import type { SecureStore } from '../secure-store/secure-store';
 import { DEVICE_SESSION_SETTLE_MS } from './panel-constants';
 
@@ -44,9 +45,7 @@ export type SessionStore = Pick<SecureStore, 'read' | 'write' | 'delete'>;
 
 /** An integer from its decimal text; anything else reads as null. */
 export function parseStoredId(text: string | null): number | null {
-  if (text === null || !/^\s*[+-]?\d+\s*$/.test(text)) return null;
-  const value = Number(text.trim());
-  return Number.isSafeInteger(value) ? value : null;
+  return parseLooseInt(text);
 }
 
 /** Readers, writers and the two clearings of the session values in the secure store. */
@@ -99,11 +98,13 @@ export class SessionCredentials {
 
   /**
    * Writes the device session of a profile activated here; an empty "device_pin" goes.
+   * Without a device id the key is removed rather than left to an earlier session.
    * A failing store fails the call, so that no caller goes on without the session.
    */
-  async storeDeviceSession(deviceToken: string, deviceId: number, profileId: number, settleMs = DEVICE_SESSION_SETTLE_MS): Promise<void> {
+  async storeDeviceSession(deviceToken: string, deviceId: number | null, profileId: number, settleMs = DEVICE_SESSION_SETTLE_MS): Promise<void> {
     await this.store.write(SessionKeys.deviceToken, deviceToken);
-    await this.store.write(SessionKeys.currentDeviceId, String(deviceId));
+    if (deviceId === null) await this.store.delete(SessionKeys.currentDeviceId);
+    else await this.store.write(SessionKeys.currentDeviceId, String(deviceId));
     await this.store.write(SessionKeys.currentProfileId, String(profileId));
     await new Promise((resolve) => setTimeout(resolve, settleMs));
     const pin = await this.store.read(SessionKeys.devicePin);

@@ -54,6 +54,42 @@ describe('SessionRevokedService', () => {
     expect(lines.filter((l) => l.includes('[SessionRevokedService] UNAUTHORIZED (statusCode: 401)'))).toHaveLength(1);
   });
 
+  it.each([
+    ['reads answered in order', [0, 0, 0]],
+    ['the first read answered last', [30, 0, 10]],
+    ['the last read answered first', [20, 10, 0]],
+  ])('three refusals started together end the session once: %s', async (_case, delays) => {
+    // Each read answers what was stored when it was asked, after its own delay; the logout is quick.
+    const state = { token: 'T1' as string | null };
+    let call = 0;
+    const service = new SessionRevokedService(() => {
+      const seen = state.token;
+      const delay = delays[call++] ?? 0;
+      return new Promise((resolve) => setTimeout(() => resolve(seen), delay));
+    });
+    const handler = vi.fn(async () => void (state.token = null));
+    service.registerUnauthorizedHandler(handler);
+    const ended = vi.fn();
+    service.onSessionEnded(ended);
+    const answers = await Promise.all([0, 1, 2].map(() => service.handleStatus(401, '', 'T1')));
+    expect(answers).toEqual([true, true, true]);
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(ended).toHaveBeenCalledTimes(1);
+  });
+
+  it('ends the session and logs the failure when the stored session cannot be read', async () => {
+    const service = new SessionRevokedService(() => Promise.reject(new Error('secure store unreadable')));
+    const handler = vi.fn(async () => {});
+    service.registerUnauthorizedHandler(handler);
+    const lines: string[] = [];
+    const stop = onLogLine((line) => lines.push(line));
+    await expect(service.handleStatus(401, '', 'T1')).resolves.toBe(true);
+    await expect(service.handleStatus(401, '')).resolves.toBe(true);
+    stop();
+    expect(handler).toHaveBeenCalledTimes(2);
+    expect(lines.some((l) => l.includes('[SessionRevokedService]') && l.includes('secure store unreadable'))).toBe(true);
+  });
+
   it('runs again for a later refusal of the session that is stored then', async () => {
     const { state, service, handler, release } = setUp();
     release();

@@ -33,6 +33,8 @@ function isObject(value: unknown): value is Record<string, unknown> {
 export class SessionRevokedService {
   private handler: UnauthorizedHandler | null = null;
   private running = false;
+  /** Counts the session ends started; a refusal that saw an end start meanwhile belongs to it. */
+  private endings = 0;
   private readonly endedListeners = new Set<() => void>();
 
   /** `readSessionToken` gives the stored session token (null or empty when signed out). */
@@ -59,15 +61,25 @@ export class SessionRevokedService {
   async handleStatus(status: number, bodyText: string, sentToken?: string | null): Promise<boolean> {
     if (!isUnauthorizedResponse(status, bodyText)) return false;
     if (this.running) return true;
-    const stored = await this.readSessionToken();
-    if (this.running) return true;
+    const seen = this.endings;
+    let stored: string | null | undefined;
+    try {
+      stored = await this.readSessionToken();
+    } catch (error) {
+      // Whether a session exists cannot be told: the panel refused it, so it ends all the same.
+      log('❌ [SessionRevokedService] No se pudo leer la sesión guardada: ', error);
+      stored = undefined;
+    }
+    // An end that started while the token was read (it may even have finished) covers this refusal too.
+    if (this.running || this.endings !== seen) return true;
     const sentASession = sentToken !== undefined && sentToken !== null && sentToken !== '';
     if (stored === null || stored === '') return sentASession;
-    if (sentASession && sentToken !== stored) return true;
+    if (stored !== undefined && sentASession && sentToken !== stored) return true;
 
     log(`🔐 [SessionRevokedService] UNAUTHORIZED (statusCode: ${status}) - cerrando sesión y yendo al Login.`);
     const handler = this.handler;
     if (!handler) return true;
+    this.endings++;
     this.running = true;
     try {
       await handler();

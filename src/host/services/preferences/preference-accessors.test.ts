@@ -1,14 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
-import { promises as fs, statSync } from 'node:fs';
+import { promises as fs, mkdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { PreferenceAccessors } from './preference-accessors';
 import { PREFERENCES_FILE, PreferenceStore, PreferenceStoreProvider } from './preference-store';
-import { useTempDir } from '../../test-support/temp-dir';
+import { useTempDir, preferencesIn } from '../../test-support/temp-dir';
 
 const tempDir = useTempDir();
 
 function accessorsAt(dir: string, now = Date.UTC(2024, 5, 1), mirror?: (id: string) => Promise<void>) {
-  const provider = new PreferenceStoreProvider(() => PreferenceStore.open(dir));
+  const provider = preferencesIn(dir);
   const clock = { now: () => now };
   return { prefs: new PreferenceAccessors(provider, clock, mirror), provider, clock };
 }
@@ -171,5 +171,54 @@ describe('preference store', () => {
     const { prefs } = accessorsAt(dir);
     expect(await prefs.getAutoPlay()).toBe(true);
     expect(await prefs.getSubtitleFontSize()).toBe(12);
+  });
+
+  it('a failed write leaves memory and file as they were: the failed language is neither used nor saved later', async () => {
+    const dir = tempDir();
+    const file = path.join(dir, PREFERENCES_FILE);
+    const { prefs } = accessorsAt(dir);
+    await prefs.saveSelectedLanguage('es');
+    rmSync(file);
+    mkdirSync(path.join(file, 'blocked'), { recursive: true });
+    await expect(prefs.saveSelectedLanguage('fr')).rejects.toThrow();
+    expect(await prefs.getSelectedLanguage()).toBe('es');
+    rmSync(file, { recursive: true });
+    await prefs.saveVideoFit('cover');
+    expect(JSON.parse(readFileSync(file, 'utf8'))).toEqual({ video_fit: 'cover', selected_language: 'es' });
+    expect(await accessorsAt(dir).prefs.getSelectedLanguage()).toBe('es');
+  });
+
+  it('on close waits for the writes still queued', async () => {
+    const dir = tempDir();
+    const { prefs, provider } = accessorsAt(dir);
+    const writes = [prefs.savePlayerEngine('mpv'), prefs.saveVideoFit('cover'), prefs.saveRecentLiveChannels('9')];
+    await provider.close();
+    await Promise.all(writes);
+    expect(Object.keys(JSON.parse(readFileSync(path.join(dir, PREFERENCES_FILE), 'utf8'))).sort()).toEqual([
+      'mobile_recent_live_channels', 'player_engine', 'video_fit',
+    ]);
+    await expect(prefs.saveVideoFit('fill')).rejects.toThrow('closed');
+  });
+});
+
+describe('arguments of the wrong type', () => {
+  // What the page sends is not checked by the compiler.
+  const bad = <T>(value: unknown) => value as T;
+  it.each([
+    ['a text for a list', (p: PreferenceAccessors) => p.saveFavoriteCategories('live', bad('notalist'))],
+    ['a list holding a number', (p: PreferenceAccessors) => p.saveFavoriteCategories('live', bad(['1', 2]))],
+    ['an unknown content type', (p: PreferenceAccessors) => p.saveFavoriteCategories(bad('bogus'), ['1'])],
+    ['a text for a boolean', (p: PreferenceAccessors) => p.setAutoPlay(bad('yes'))],
+    ['a text for a number', (p: PreferenceAccessors) => p.saveSubtitleFontSize(bad('12'))],
+    ['a fraction for an integer', (p: PreferenceAccessors) => p.saveSubtitleTextColor(1.5)],
+    ['a number for a text', (p: PreferenceAccessors) => p.saveSelectedLanguage(bad(5))],
+    ['an object as a series id', (p: PreferenceAccessors) => p.setSeriesAudioLanguage(bad({}), 'spa')],
+    ['a number as a channel id', (p: PreferenceAccessors) => p.saveRecentLiveChannels(bad(7))],
+  ])('%s is refused and nothing is stored', async (_case, call) => {
+    const dir = tempDir();
+    const { prefs, provider } = accessorsAt(dir);
+    await expect(call(prefs)).rejects.toThrow(TypeError);
+    expect((await provider.get()).keys()).toEqual([]);
+    expect(await prefs.getFavoriteCategories('live')).toEqual([]);
   });
 });

@@ -4,6 +4,12 @@ import { log } from '../../log/log';
 import type { PreferenceStoreProvider } from './preference-store';
 import { CATEGORY_ORDER_TYPES, PrefDefaults as D, PrefKeys as K, type ContentTypeName } from './preference-keys';
 
+/** A key made from a caller's text: only a text (a content type from its list) names a key. */
+function keyPart(name: string, value: unknown, allowed?: readonly string[]): string {
+  if (typeof value !== 'string' || (allowed && !allowed.includes(value))) throw new TypeError(`${name}: not a valid key part`);
+  return value;
+}
+
 /** Mirrors the active playlist id into the database's session record. */
 export type SessionPlaylistMirror = (playlistIdText: string) => Promise<void>;
 
@@ -99,11 +105,11 @@ export class PreferenceAccessors {
   }
 
   async getFavoriteCategories(type: ContentTypeName): Promise<string[]> {
-    return (await this.store()).getStringList(K.favoriteCategoriesPrefix + type) ?? [];
+    return (await this.store()).getStringList(K.favoriteCategoriesPrefix + keyPart('type', type, CATEGORY_ORDER_TYPES)) ?? [];
   }
 
   async saveFavoriteCategories(type: ContentTypeName, ids: string[]): Promise<void> {
-    await (await this.store()).setStringList(K.favoriteCategoriesPrefix + type, ids);
+    await (await this.store()).setStringList(K.favoriteCategoriesPrefix + keyPart('type', type, CATEGORY_ORDER_TYPES), ids);
   }
 
   // Playback
@@ -161,11 +167,11 @@ export class PreferenceAccessors {
   }
 
   async getSeriesAudioLanguage(seriesId: string): Promise<string | null> {
-    return (await this.store()).getString(K.seriesAudioPrefix + seriesId) ?? null;
+    return (await this.store()).getString(K.seriesAudioPrefix + keyPart('seriesId', seriesId)) ?? null;
   }
 
   async setSeriesAudioLanguage(seriesId: string, language: string): Promise<void> {
-    await (await this.store()).setString(K.seriesAudioPrefix + seriesId, language);
+    await (await this.store()).setString(K.seriesAudioPrefix + keyPart('seriesId', seriesId), language);
   }
 
   async getAutoplayNextEpisode(): Promise<boolean> {

@@ -47,25 +47,31 @@ export class PreferenceStore {
     return this.file.keys();
   }
 
+  // The page reaches these through the accessors: a value of another type is refused
+  // rather than stored in a form no getter reads back (a text spread into a list of letters).
+
   setBool(key: string, value: boolean): Promise<void> {
+    if (typeof value !== 'boolean') return refuse(key, 'a boolean', value);
     return this.file.set(key, value);
   }
 
   setInt(key: string, value: number): Promise<void> {
-    if (!Number.isSafeInteger(value)) throw new RangeError(`${key}: not an integer: ${value}`);
+    if (!Number.isSafeInteger(value)) return refuse(key, 'an integer', value);
     return this.file.set(key, value);
   }
 
   setDouble(key: string, value: number): Promise<void> {
-    if (!Number.isFinite(value)) throw new RangeError(`${key}: not a finite number: ${value}`);
+    if (typeof value !== 'number' || !Number.isFinite(value)) return refuse(key, 'a finite number', value);
     return this.file.set(key, value);
   }
 
   setString(key: string, value: string): Promise<void> {
+    if (typeof value !== 'string') return refuse(key, 'a text', value);
     return this.file.set(key, value);
   }
 
   setStringList(key: string, value: readonly string[]): Promise<void> {
+    if (!Array.isArray(value) || !value.every((e) => typeof e === 'string')) return refuse(key, 'a list of texts', value);
     return this.file.set(key, [...value] as JsonValue);
   }
 
@@ -76,6 +82,16 @@ export class PreferenceStore {
   flush(): Promise<void> {
     return this.file.flush();
   }
+
+  /** Waits for the queued writes; later writes are refused. */
+  close(): Promise<void> {
+    return this.file.close();
+  }
+}
+
+function refuse(key: string, wanted: string, value: unknown): Promise<never> {
+  const given = Array.isArray(value) ? 'a list' : value === null ? 'null' : typeof value;
+  return Promise.reject(new TypeError(`${key}: ${wanted} is needed, not ${given}`));
 }
 
 /**
@@ -96,5 +112,11 @@ export class PreferenceStoreProvider {
       });
     }
     return this.pending;
+  }
+
+  /** Closes the store once it is open (waiting for its writes); a failed open is nothing to close. */
+  async close(): Promise<void> {
+    const store = await this.pending?.catch(() => null);
+    await store?.close();
   }
 }

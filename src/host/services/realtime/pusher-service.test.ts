@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { User } from '../../../shared/models/user';
 import { useTempDir } from '../../test-support/temp-dir';
 import { SessionKeys } from '../panel/session-credentials';
-import { collect, makeRealtimeWorld, pause, type RealtimeWorld } from './realtime-test-support';
+import { collect, makeRealtimeWorld, pause, type RealtimeWorld } from '../../test-support/realtime-world';
 
 const tempDir = useTempDir('zefo-pusher-');
 const worlds: RealtimeWorld[] = [];

@@ -4,7 +4,7 @@ import type { JsonMap } from '../../../shared/models/json-fields';
 import { useTempDir } from '../../test-support/temp-dir';
 import { SessionCredentials, SessionKeys } from '../panel/session-credentials';
 import { SecureStore } from '../secure-store/secure-store';
-import { collect, pause } from './realtime-test-support';
+import { collect, pause } from '../../test-support/realtime-world';
 import { eventProfileId, WebSocketListener, type CurrentProfileClosed } from './websocket-listener';
 
 const tempDir = useTempDir('zefo-ws-listener-');

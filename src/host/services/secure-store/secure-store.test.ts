@@ -1,23 +1,35 @@
 import { describe, expect, it } from 'vitest';
-import { readFileSync, statSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
-import { SECURE_STORE_FILE, SecureStore } from './secure-store';
-import { useTempDir } from '../../test-support/temp-dir';
+import { SECURE_STORE_FILE } from './secure-store';
+import { useTempDir, secureStoreIn } from '../../test-support/temp-dir';
 
 describe('SecureStore', () => {
   const tempDir = useTempDir();
 
   it('keeps values across opens in a file only its owner can read', async () => {
     const dir = tempDir();
-    const store = await SecureStore.open(dir);
+    const store = await secureStoreIn(dir);
     await store.write('device_token', 'tok');
     await store.write('device_pin', '1234');
     await store.delete('device_pin');
-    const again = await SecureStore.open(dir);
+    const again = await secureStoreIn(dir);
     expect(await again.read('device_token')).toBe('tok');
     expect(await again.read('device_pin')).toBeNull();
     const file = path.join(dir, SECURE_STORE_FILE);
     expect(statSync(file).mode & 0o777).toBe(0o600);
     expect(JSON.parse(readFileSync(file, 'utf8'))).toEqual({ device_token: 'tok' });
+  });
+
+  it('keeps the stored secret when a write fails or is given something other than a text', async () => {
+    const dir = tempDir();
+    const store = await secureStoreIn(dir);
+    await store.write('device_token', 'tok');
+    await expect(store.write('device_token', 5 as unknown as string)).rejects.toThrow(TypeError);
+    const file = path.join(dir, SECURE_STORE_FILE);
+    rmSync(file);
+    mkdirSync(path.join(file, 'blocked'), { recursive: true });
+    await expect(store.write('device_token', 'other')).rejects.toThrow();
+    expect(await store.read('device_token')).toBe('tok');
   });
 });

@@ -20,6 +20,7 @@ export class SecureStore {
   }
 
   async write(key: string, value: string): Promise<void> {
+    if (typeof value !== 'string') throw new TypeError(`${key}: a secret must be a text`);
     await this.file.set(key, value);
   }
 
@@ -33,5 +34,10 @@ export class SecureStore {
 
   async containsKey(key: string): Promise<boolean> {
     return this.file.has(key);
+  }
+
+  /** Waits for the queued writes; later writes are refused. */
+  close(): Promise<void> {
+    return this.file.close();
   }
 }

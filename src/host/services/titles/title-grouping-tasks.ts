@@ -1,42 +1,19 @@
-import {
-  groupCategoriesWorker,
-  groupChannelIndexesWorker,
-  groupDuplicatesWorker,
-  type ChannelColumns,
-  type DedupInput,
-  type LiveGroupColumns,
-  type MovieRowIndex,
-  type SeriesRowIndex,
+import type {
+  ChannelColumns,
+  DedupInput,
+  LiveGroupColumns,
+  MovieRowIndex,
+  SeriesRowIndex,
 } from '../../../shared/titles/grouping-columns';
-import { groupingTitlesWorker } from '../../../shared/titles/title-parser';
+import { task, taskGroup } from '../../workers/task-kind';
 
-// The messages a grouping worker accepts and what it answers to each.
-
-export interface TitleGroupingTasks {
-  groupingTitles: { input: string[]; output: string[] };
-  groupCategories: { input: ChannelColumns; output: MovieRowIndex };
-  groupDuplicates: { input: DedupInput; output: SeriesRowIndex };
-  groupChannelIndexes: { input: LiveGroupColumns; output: Map<string, number[]> };
-}
-
-export type TitleGroupingTask = keyof TitleGroupingTasks;
-
-export type TitleGroupingRequest = {
-  [K in TitleGroupingTask]: { task: K; input: TitleGroupingTasks[K]['input'] };
-}[TitleGroupingTask];
-
-/** Runs one request in the calling thread, with that thread's memos. */
-export function runTitleGroupingTask(request: TitleGroupingRequest): unknown {
-  switch (request.task) {
-    case 'groupingTitles':
-      return groupingTitlesWorker(request.input);
-    case 'groupCategories':
-      return groupCategoriesWorker(request.input);
-    case 'groupDuplicates':
-      return groupDuplicatesWorker(request.input);
-    case 'groupChannelIndexes':
-      return groupChannelIndexesWorker(request.input);
-    default:
-      throw new Error(`unknown title grouping task ${String((request as { task?: unknown }).task)}`);
-  }
-}
+// Title grouping on the host's worker pool. Each thread keeps its own grouping-key and
+// score memos; only text columns and integers cross, and callers map the position ids
+// back to their own items.
+export const titleGroupingTasks = taskGroup('titles', new URL('./title-grouping.worker.ts', import.meta.url), {
+  /** Grouping keys of the titles, in order. */
+  groupingTitles: task<string[], string[]>(),
+  groupCategories: task<ChannelColumns, MovieRowIndex>(),
+  groupDuplicates: task<DedupInput, SeriesRowIndex>(),
+  groupChannelIndexes: task<LiveGroupColumns, Map<string, number[]>>(),
+});

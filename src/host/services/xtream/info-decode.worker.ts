@@ -1,7 +1,8 @@
-import { serveWorkerTask } from '../../workers/worker-task';
+import { implementTasks } from '../../workers/task-kind';
 import { decodeInfoMember, decodeJsonLenient } from './body-decoding';
-import type { InfoDecodeTask } from './info-decoder';
+import { infoDecodeTasks } from './info-decode-tasks';
 
-serveWorkerTask<InfoDecodeTask, unknown>((task) =>
-  task.kind === 'json' ? decodeJsonLenient(task.bytes) : decodeInfoMember(task.bytes, task.isUtf8Json),
-);
+export default implementTasks(infoDecodeTasks, {
+  decodeJson: (bytes) => decodeJsonLenient(bytes),
+  decodeInfoMember: ({ bytes, isUtf8Json }) => decodeInfoMember(bytes, isUtf8Json),
+});

@@ -1,6 +1,6 @@
-import { runWorkerTask } from '../../workers/spawn-worker';
-
-export type InfoDecodeTask = { kind: 'json'; bytes: Uint8Array } | { kind: 'info'; bytes: Uint8Array; isUtf8Json: boolean };
+import type { TaskRunner } from '../../workers/task-kind';
+import { decodeInfoMember, decodeJsonLenient } from './body-decoding';
+import { infoDecodeTasks } from './info-decode-tasks';
 
 /** Decoding of large detail answers away from the thread that serves the bridge. */
 export interface OffThreadDecoder {
@@ -9,15 +9,28 @@ export interface OffThreadDecoder {
   decodeInfoMember(bytes: Uint8Array, isUtf8Json: boolean): Promise<Record<string, unknown> | null>;
 }
 
-const WORKER = new URL('./info-decode.worker.ts', import.meta.url);
-
-// The worker gets its own copy, handed over without a second copy.
-function run<T>(task: InfoDecodeTask): Promise<T> {
-  const bytes = new Uint8Array(task.bytes);
-  return runWorkerTask<InfoDecodeTask, T>(WORKER, { ...task, bytes }, [bytes.buffer]);
+// The thread gets its own copy, handed over without a second copy.
+function copied(bytes: Uint8Array): { bytes: Uint8Array; transfer: Transferable[] } {
+  const copy = new Uint8Array(bytes);
+  return { bytes: copy, transfer: [copy.buffer] };
 }
 
-export const workerDecoder: OffThreadDecoder = {
-  decodeJson: (bytes) => run<unknown>({ kind: 'json', bytes }),
-  decodeInfoMember: (bytes, isUtf8Json) => run<Record<string, unknown> | null>({ kind: 'info', bytes, isUtf8Json }),
+/** Decodes on the host's worker pool. */
+export function poolDecoder(workers: TaskRunner): OffThreadDecoder {
+  return {
+    decodeJson: (bytes) => {
+      const { bytes: copy, transfer } = copied(bytes);
+      return workers.run(infoDecodeTasks.decodeJson, copy, { transfer });
+    },
+    decodeInfoMember: (bytes, isUtf8Json) => {
+      const { bytes: copy, transfer } = copied(bytes);
+      return workers.run(infoDecodeTasks.decodeInfoMember, { bytes: copy, isUtf8Json }, { transfer });
+    },
+  };
+}
+
+/** Decodes in the calling thread (where no pool is given). */
+export const inlineDecoder: OffThreadDecoder = {
+  decodeJson: async (bytes) => decodeJsonLenient(bytes),
+  decodeInfoMember: async (bytes, isUtf8Json) => decodeInfoMember(bytes, isUtf8Json),
 };

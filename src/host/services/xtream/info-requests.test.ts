@@ -1,8 +1,9 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { testWorkers } from '../../test-support/test-workers';
 import { FakeXtreamProvider, type ScriptedAnswer } from '../../../../world/provider/fake-xtream-provider';
 import { seriesInfoAnswer, vodInfoAnswer } from '../../../../world/provider/catalogue-details';
 import { ScaledTimers } from '../../../../world/lib/scaled-timers';
-import { workerDecoder, type OffThreadDecoder } from './info-decoder';
+import { poolDecoder, type OffThreadDecoder } from './info-decoder';
 import { XtreamContext } from './xtream-context';
 import { XtreamService } from './xtream-service';
 import { TimeoutException } from './xtream-timers';
@@ -21,9 +22,10 @@ afterEach(() => {
 });
 afterAll(() => provider.close());
 
-/** The real worker decoder, counting its uses. */
+/** The decoder on the real worker pool, counting its uses. */
 function countingDecoder(fail = false) {
   const uses: string[] = [];
+  const workerDecoder = poolDecoder(testWorkers());
   const decoder: OffThreadDecoder = {
     decodeJson: (bytes) => {
       uses.push('json');

@@ -1,5 +1,5 @@
 import type { XtreamResult } from '../../../shared/models/xtream/xtream-result';
-import { workerDecoder, type OffThreadDecoder } from './info-decoder';
+import { inlineDecoder, type OffThreadDecoder } from './info-decoder';
 import { PlaylistProxyClient } from './playlist-proxy-client';
 import { inactiveTunnel, type PlaylistTunnel } from './playlist-tunnel';
 import { AgentTransport, type ProviderTransport, type TlsTrust } from './provider-http';
@@ -39,7 +39,7 @@ export class XtreamContext {
     this.proxyClient = deps.proxyClient ?? new PlaylistProxyClient({ trust: deps.trust });
     this.tunnel = deps.tunnel ?? inactiveTunnel;
     this.timers = deps.timers ?? systemTimers;
-    this.decoder = deps.decoder ?? workerDecoder;
+    this.decoder = deps.decoder ?? inlineDecoder;
     this.direct = AgentTransport.direct(deps.trust);
     this.maxAnswerBytes = deps.maxAnswerBytes ?? MAX_ANSWER_BYTES;
   }

@@ -87,14 +87,15 @@ export function LanguageSelectionScreen() {
         const isTv = await host.device.isTv();
         if (!scope.isAttached || !route?.isActive) return;
         void navigator.pushReplacement(pageRoute(() => signInScreenFor(isTv), { name: 'sign-in', transition: RouteTransitions.page }));
-      } catch (error) {
+      } catch {
+        // The host logs the cause; its text (which may hold the data folder's path) stays there.
         if (!scope.isAttached) return;
         applying.current = null;
         setApplyingCode(null);
-        showSnackBar({ text: `Error al cambiar idioma: ${String(error)}`, background: AppColors.errorRed, durationMs: ERROR_SNACK_MS });
+        showSnackBar({ text: localizations.translate('language_change_error'), background: AppColors.errorRed, durationMs: ERROR_SNACK_MS });
       }
     },
-    [language, scope, host, navigator, route, showSnackBar],
+    [language, scope, host, navigator, route, showSnackBar, localizations],
   );
 
   const listWidth = languageListWidth(size.width, size.height);

@@ -75,6 +75,6 @@ export class BoxBackend implements RecordBackend {
 
   async clearAllData(): Promise<void> {
     const b = this.boxes;
-    for (const box of [b.channels, b.playlists, b.epgChannels, b.epgPrograms, b.users]) await box.clear();
+    await b.clearTogether([b.channels, b.playlists, b.epgChannels, b.epgPrograms, b.users]);
   }
 }

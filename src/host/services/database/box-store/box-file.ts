@@ -102,7 +102,18 @@ export class BoxFile {
   }
 
   clear(): Promise<void> {
+    return this.replaceAll([]);
+  }
+
+  /** Every key with its value. */
+  entryList(): [BoxKey, JsonValue][] {
+    return [...this.entries];
+  }
+
+  /** Makes the box hold exactly these entries. */
+  replaceAll(entries: Iterable<readonly [BoxKey, JsonValue]>): Promise<void> {
     this.entries.clear();
+    for (const [key, value] of entries) this.entries.set(key, value);
     this.sortedKeys = null;
     return this.persist();
   }

@@ -42,6 +42,19 @@ export class BoxStore {
     return this.box('settings');
   }
 
+  /**
+   * Empties the boxes as one change: when one of them cannot be written, every box gets
+   * back what it held (and writes it again), and the failure is passed on.
+   */
+  async clearTogether(boxes: readonly BoxFile[]): Promise<void> {
+    const before = boxes.map((box) => box.entryList());
+    const results = await Promise.allSettled(boxes.map((box) => box.clear()));
+    const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+    if (!failed) return;
+    await Promise.allSettled(boxes.map((box, i) => box.replaceAll(before[i] ?? [])));
+    throw failed.reason;
+  }
+
   async flush(): Promise<void> {
     await Promise.all([...this.boxes.values()].map((b) => b.flush()));
   }

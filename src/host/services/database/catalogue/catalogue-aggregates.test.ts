@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Channel } from '../../../../shared/models/channel';
 import type { ContentType } from '../../../../shared/models/enums';
-import { PreferenceStore, PreferenceStoreProvider } from '../../preferences/preference-store';
 import { GROUP_COUNTS_KEY_PREFIX } from '../database-constants';
 import { DatabaseService } from '../database-service';
-import { fixedClock, makeDataDir, putChannels, removeDataDir } from '../database-test-support';
-import { BACKENDS, namesOf, openCatalogue, type OpenCatalogue } from './catalogue-test-support';
+import { fixedClock, putChannels } from '../../../test-support/database-fixtures';
+import { makeTempDir, removeTempDir, preferencesIn } from '../../../test-support/temp-dir';
+import { BACKENDS, namesOf, openCatalogue, type OpenCatalogue } from '../../../test-support/catalogue-fixtures';
+import { testWorkers } from '../../../test-support/test-workers';
 
 let n = 0;
 function item(contentType: ContentType, group: string | null, fields: Partial<Channel> = {}): Channel {
@@ -95,9 +96,9 @@ describe.each(BACKENDS)('catalogue aggregates on %s', (_label, backend) => {
 
 describe('group counts on SQLite', () => {
   it('are kept with their stamp and item count, in memory and in the preferences, and recounted when either changes', async () => {
-    const dir = await makeDataDir();
-    const preferences = new PreferenceStoreProvider(() => PreferenceStore.open(dir));
-    const service = () => new DatabaseService({ dataDir: dir, clock: fixedClock(), preferences });
+    const dir = makeTempDir();
+    const preferences = preferencesIn(dir);
+    const service = () => new DatabaseService({ dataDir: dir, clock: fixedClock(), preferences, workers: testWorkers() });
     let db = service();
     try {
       await db.initialize();
@@ -128,7 +129,7 @@ describe('group counts on SQLite', () => {
       expect(await db.getGroupCountsCached('movie', 2)).toEqual(new Map([['D', 1]]));
     } finally {
       await db.dispose();
-      await removeDataDir(dir);
+      await removeTempDir(dir);
     }
   });
 });

@@ -2,8 +2,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Channel } from '../../../../shared/models/channel';
 import type { ContentType } from '../../../../shared/models/enums';
 import { NOT_INITIALIZED_MESSAGE } from '../database-errors';
-import { makeDataDir, makeService, removeDataDir } from '../database-test-support';
-import { BACKENDS, idsOf, namesOf, openCatalogue, type OpenCatalogue } from './catalogue-test-support';
+import { makeService } from '../../../test-support/database-fixtures';
+import { makeTempDir, removeTempDir } from '../../../test-support/temp-dir';
+import { BACKENDS, idsOf, namesOf, openCatalogue, type OpenCatalogue } from '../../../test-support/catalogue-fixtures';
 
 const at = (day: number) => new Date(Date.UTC(2024, 0, day));
 let n = 0;
@@ -25,7 +26,7 @@ async function with_(backend: Parameters<typeof openCatalogue>[0], items: Channe
 }
 
 it('reads fail with the state error before the store is open', async () => {
-  const dir = await makeDataDir();
+  const dir = makeTempDir();
   const db = makeService(dir);
   try {
     for (const read of [() => db.getAllChannels(), () => db.getRecentlyAdded('movie', 5), () => db.getLiveGroupPage(null, 100, 0)]) {
@@ -34,7 +35,7 @@ it('reads fail with the state error before the store is open', async () => {
     // Nothing to look up needs no store.
     expect(await db.getChannelsByIds([])).toEqual([]);
   } finally {
-    await removeDataDir(dir);
+    await removeTempDir(dir);
   }
 });
 

@@ -3,7 +3,7 @@ import { generateCatalogue } from '../../../../../world/catalogue/catalogue-gene
 import { HiddenCategories } from '../../../../../world/catalogue/hidden-categories';
 import type { Channel } from '../../../../shared/models/channel';
 import type { DatabaseService } from '../database-service';
-import { openCatalogue, type OpenCatalogue } from './catalogue-test-support';
+import { openCatalogue, type OpenCatalogue } from '../../../test-support/catalogue-fixtures';
 
 // Both stores hold the same generated catalogue; every read whose two branches follow one
 // rule must answer alike, with hidden categories off and on.

@@ -2,9 +2,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { generateCatalogue } from '../../../../../world/catalogue/catalogue-generator';
 import { Channel } from '../../../../shared/models/channel';
 import { NOT_INITIALIZED_MESSAGE } from '../database-errors';
-import { makeDataDir, makeService, putChannels, removeDataDir } from '../database-test-support';
+import { makeService, putChannels } from '../../../test-support/database-fixtures';
+import { makeTempDir, removeTempDir } from '../../../test-support/temp-dir';
 import type { DatabaseService } from '../database-service';
-import { BACKENDS, idsOf, openCatalogue, sqliteOf, type OpenCatalogue } from './catalogue-test-support';
+import { BACKENDS, idsOf, openCatalogue, sqliteOf, type OpenCatalogue } from '../../../test-support/catalogue-fixtures';
 
 const catalogue = generateCatalogue({ live: 900, movies: 50, playlists: [1, 2] });
 
@@ -118,7 +119,7 @@ describe('live groups on SQLite', () => {
   });
 
   it('counts are shared for 30 seconds, failures too; a later call counts again and rebuilds the index', async () => {
-    const dir = await makeDataDir();
+    const dir = makeTempDir();
     const clock = { now: () => t };
     let t = 1_000_000;
     const db = makeService(dir, clock);
@@ -141,16 +142,16 @@ describe('live groups on SQLite', () => {
       expect(db.liveGroups.currentIndex).not.toBe(index);
     } finally {
       await db.dispose();
-      await removeDataDir(dir);
+      await removeTempDir(dir);
     }
   });
 
   it('ids by content key of an empty set read nothing, even with the store closed', async () => {
-    const dir = await makeDataDir();
+    const dir = makeTempDir();
     try {
       expect(await makeService(dir).getLiveChannelIdsByKeys(new Set())).toEqual([]);
     } finally {
-      await removeDataDir(dir);
+      await removeTempDir(dir);
     }
   });
 });

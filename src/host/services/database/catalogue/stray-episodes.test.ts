@@ -3,8 +3,9 @@ import { generateCatalogue } from '../../../../../world/catalogue/catalogue-gene
 import { Channel } from '../../../../shared/models/channel';
 import type { ContentType } from '../../../../shared/models/enums';
 import { onLogLine } from '../../../log/log';
-import { makeDataDir, makeService, removeDataDir } from '../database-test-support';
-import { namesOf, openCatalogue, type OpenCatalogue } from './catalogue-test-support';
+import { makeService } from '../../../test-support/database-fixtures';
+import { makeTempDir, removeTempDir } from '../../../test-support/temp-dir';
+import { namesOf, openCatalogue, type OpenCatalogue } from '../../../test-support/catalogue-fixtures';
 
 const stray = (name: string, contentType: ContentType = 'series', playlistId: number | null = null) =>
   Channel.create({ name, contentType, playlistId, url: contentType === 'series' ? `xtream://series/${name}` : `http://p/${name}.ts` });
@@ -61,11 +62,11 @@ it('does not clean the box store', async () => {
 });
 
 it('answers 0 and logs on a failure, such as a closed store', async () => {
-  const dir = await makeDataDir();
+  const dir = makeTempDir();
   try {
     expect(await makeService(dir).removeOrphanEpisodes()).toBe(0);
     expect(lines).toContain('⚠️ [DatabaseService] removeOrphanEpisodes: StateError: Database not initialized. Call initialize() first.');
   } finally {
-    await removeDataDir(dir);
+    await removeTempDir(dir);
   }
 });

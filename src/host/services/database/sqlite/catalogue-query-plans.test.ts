@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { generateCatalogue } from '../../../../../world/catalogue/catalogue-generator';
-import { openCatalogue, sqliteOf, type OpenCatalogue } from '../catalogue/catalogue-test-support';
+import { openCatalogue, sqliteOf, type OpenCatalogue } from '../../../test-support/catalogue-fixtures';
 import type { DatabaseService } from '../database-service';
 
 // Every paged or per-category read must be served by an index: the statements each read

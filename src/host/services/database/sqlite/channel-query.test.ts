@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Channel } from '../../../../shared/models/channel';
 import { channelFromBoxMap, channelToBoxMap } from '../box-store/box-records';
-import { makeDataDir, makeService, removeDataDir } from '../database-test-support';
+import { makeService } from '../../../test-support/database-fixtures';
+import { makeTempDir, removeTempDir } from '../../../test-support/temp-dir';
 import type { DatabaseService } from '../database-service';
 import { ChannelQuery } from './channel-query';
 import { VodIndexQuery } from './index-queries';
@@ -28,7 +29,7 @@ const FIXTURE: [string, Channel['contentType'], number | null, string | null, nu
 ];
 
 beforeEach(async () => {
-  dir = await makeDataDir();
+  dir = makeTempDir();
   db = makeService(dir);
   await db.initialize();
   store = db.requireOpen();
@@ -50,7 +51,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await db.dispose();
-  await removeDataDir(dir);
+  await removeTempDir(dir);
 });
 
 const names = (q: ChannelQuery) => q.nameProperty().findAll();

@@ -1,7 +1,7 @@
 import type { Channel } from '../../../../shared/models/channel';
 import { ContentTypes } from '../../../../shared/models/enums';
 import { boolToSql, dateToSql, foldCase, sqlToBool, sqlToDate, sqlToNumber, sqlToText } from './sql-values';
-import type { ColumnDef, SqlRow, TableSpec } from './table-spec';
+import type { ColumnDef, SqlRow, TableSchema } from './table-schema';
 
 const I = 'INTEGER' as const;
 const T = 'TEXT' as const;
@@ -37,7 +37,7 @@ const columns: ColumnDef[] = [
   { name: 'contentType', type: I, notNull: true },
 ];
 
-export const channelTable: TableSpec<Channel> = {
+export const channelTable: TableSchema<Channel> = {
   name: 'Channel',
   autoIncrement: true,
   columns,

@@ -1,5 +1,5 @@
 import type { SqliteCollection } from './sqlite-collection';
-import { q, type SqlRow, type SqlValue } from './table-spec';
+import { q, type SqlRow, type SqlValue } from './table-schema';
 
 /** One clause: fixed SQL text of the schema with `?` marks, and the values bound to them. */
 export interface Cond {

@@ -3,7 +3,7 @@ import type { TmdbCacheModel } from '../../../../shared/models/tmdb-cache-model'
 import type { VodIndexEntry } from '../../../../shared/models/vod-index-entry';
 import { CollectionQuery, cond } from './collection-query';
 import type { SqliteStore } from './sqlite-store';
-import type { SqlRow } from './table-spec';
+import type { SqlRow } from './table-schema';
 
 /** The query steps over the VOD index. */
 export class VodIndexQuery extends CollectionQuery<VodIndexEntry> {

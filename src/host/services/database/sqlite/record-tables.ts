@@ -20,13 +20,13 @@ import {
   sqlToRequiredDate,
   sqlToText,
 } from './sql-values';
-import type { TableSpec } from './table-spec';
+import type { TableSchema } from './table-schema';
 
 const I = 'INTEGER' as const;
 const T = 'TEXT' as const;
 const R = 'REAL' as const;
 
-export const playlistTable: TableSpec<Playlist> = {
+export const playlistTable: TableSchema<Playlist> = {
   name: 'Playlist',
   autoIncrement: true,
   columns: [
@@ -75,7 +75,7 @@ export const playlistTable: TableSpec<Playlist> = {
   }),
 };
 
-export const profileTable: TableSpec<Profile> = {
+export const profileTable: TableSchema<Profile> = {
   name: 'Profile',
   autoIncrement: true,
   columns: [
@@ -112,7 +112,7 @@ export const profileTable: TableSpec<Profile> = {
   }),
 };
 
-export const epgChannelTable: TableSpec<EpgChannel> = {
+export const epgChannelTable: TableSchema<EpgChannel> = {
   name: 'EpgChannel',
   autoIncrement: true,
   columns: [
@@ -127,7 +127,7 @@ export const epgChannelTable: TableSpec<EpgChannel> = {
 
 // The programme's derived values (progress, now playing, ...) depend on the time they are
 // asked, so readers compute them; they are not stored.
-export const epgProgramTable: TableSpec<EpgProgram> = {
+export const epgProgramTable: TableSchema<EpgProgram> = {
   name: 'EpgProgram',
   autoIncrement: true,
   columns: [
@@ -167,7 +167,7 @@ export const epgProgramTable: TableSpec<EpgProgram> = {
   }),
 };
 
-export const userTable: TableSpec<User> = {
+export const userTable: TableSchema<User> = {
   name: 'User',
   autoIncrement: true,
   columns: [
@@ -193,7 +193,7 @@ export const userTable: TableSpec<User> = {
   }),
 };
 
-export const appSettingsTable: TableSpec<AppSettings> = {
+export const appSettingsTable: TableSchema<AppSettings> = {
   name: 'AppSettings',
   autoIncrement: true,
   columns: [
@@ -217,7 +217,7 @@ export const appSettingsTable: TableSpec<AppSettings> = {
   }),
 };
 
-export const tmdbCacheTable: TableSpec<TmdbCacheModel> = {
+export const tmdbCacheTable: TableSchema<TmdbCacheModel> = {
   name: 'TmdbCacheModel',
   autoIncrement: true,
   columns: [
@@ -242,7 +242,7 @@ export const tmdbCacheTable: TableSpec<TmdbCacheModel> = {
   }),
 };
 
-export const vodIndexTable: TableSpec<VodIndexEntry> = {
+export const vodIndexTable: TableSchema<VodIndexEntry> = {
   name: 'VodIndexEntry',
   // Entries take the id of the item they describe.
   autoIncrement: false,

@@ -73,12 +73,13 @@ export class SqliteBackend implements RecordBackend {
     s.transaction(() => {
       s.channels.clear();
       s.vodIndex.clear();
-      clearMemoryIndexes();
       s.playlists.clear();
       s.epgChannels.clear();
       s.epgPrograms.clear();
       s.users.clear();
       s.tmdbCache.clear();
     });
+    // Only once the tables are empty: a rolled-back clear keeps the indexes that describe them.
+    clearMemoryIndexes();
   }
 }

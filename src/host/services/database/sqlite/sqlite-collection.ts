@@ -1,7 +1,7 @@
 import type { Statement } from 'better-sqlite3';
 import { isUnassignedId } from '../../../../shared/models/record-id';
 import { log } from '../../../log/log';
-import { q, type SqlRow, type SqlValue, type TableSpec } from './table-spec';
+import { q, type SqlRow, type SqlValue, type TableSchema } from './table-schema';
 
 /** Prepares (and keeps) statements of one connection. */
 export interface StatementSource {
@@ -19,10 +19,10 @@ export class SqliteCollection<T extends { id: number }> {
 
   constructor(
     private readonly statements: StatementSource,
-    readonly spec: TableSpec<T>,
+    readonly schema: TableSchema<T>,
   ) {
-    this.table = q(spec.name);
-    const names = spec.columns.map((c) => q(c.name));
+    this.table = q(schema.name);
+    const names = schema.columns.map((c) => q(c.name));
     const marks = names.map(() => '?').join(', ');
     this.insertSql = `INSERT INTO ${this.table} (${names.join(', ')}) VALUES (${marks})`;
     this.upsertSql =
@@ -31,16 +31,16 @@ export class SqliteCollection<T extends { id: number }> {
   }
 
   get name(): string {
-    return this.spec.name;
+    return this.schema.name;
   }
 
   prepare(sql: string): Statement {
-    return this.statements.prepare(sql, this.spec.safeIntegers ?? false);
+    return this.statements.prepare(sql, this.schema.safeIntegers ?? false);
   }
 
   /** Inserts a new record (its id is written back) or replaces the one with its id. */
   put(record: T): void {
-    const values = this.spec.toValues(record);
+    const values = this.schema.toValues(record);
     if (isUnassignedId(record.id)) {
       const info = this.prepare(this.insertSql).run(values);
       record.id = Number(info.lastInsertRowid);
@@ -99,9 +99,9 @@ export class SqliteCollection<T extends { id: number }> {
     const out: T[] = [];
     for (const row of rows) {
       try {
-        out.push(this.spec.fromRow(row));
+        out.push(this.schema.fromRow(row));
       } catch (error) {
-        log('⚠️ [DatabaseService] Registro ilegible omitido (', this.spec.name, ' ', String(row.id), '): ', error);
+        log('⚠️ [DatabaseService] Registro ilegible omitido (', this.schema.name, ' ', String(row.id), '): ', error);
       }
     }
     return out;

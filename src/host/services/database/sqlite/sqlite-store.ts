@@ -22,7 +22,7 @@ import {
 } from './record-tables';
 import { SqliteCollection, type StatementSource } from './sqlite-collection';
 import { foldCase } from './sql-values';
-import { createTableSql, type TableSpec } from './table-spec';
+import { createTableSql, type TableSchema } from './table-schema';
 
 const TABLES = [
   channelTable,
@@ -34,7 +34,7 @@ const TABLES = [
   appSettingsTable,
   tmdbCacheTable,
   vodIndexTable,
-] as readonly TableSpec<{ id: number }>[];
+] as readonly TableSchema<{ id: number }>[];
 
 /** The open primary store: one SQLite file in WAL mode holding the nine collections. */
 export class SqliteStore implements StatementSource {
@@ -76,7 +76,7 @@ export class SqliteStore implements StatementSource {
         throw new Error(`${file}: unsupported schema version ${version}`);
       }
       db.transaction(() => {
-        for (const spec of TABLES) for (const sql of createTableSql(spec)) db.exec(sql);
+        for (const schema of TABLES) for (const sql of createTableSql(schema)) db.exec(sql);
         db.pragma(`user_version = ${SQLITE_SCHEMA_VERSION}`);
       })();
       // The file holds provider credentials and the device token.

@@ -1,10 +1,11 @@
-import type { Clock } from '../../../../shared/clock';
-import type { Channel } from '../../../../shared/models/channel';
-import type { DatabaseBackend } from '../../../../shared/models/enums';
-import { HiddenCategories } from '../../../../../world/catalogue/hidden-categories';
-import { breakPrimaryStore, fixedClock, makeDataDir, makeService, putChannels, removeDataDir } from '../database-test-support';
-import type { DatabaseService, DatabaseServiceDeps } from '../database-service';
-import type { SqliteStore } from '../sqlite/sqlite-store';
+import type { Clock } from '../../shared/clock';
+import type { Channel } from '../../shared/models/channel';
+import type { DatabaseBackend } from '../../shared/models/enums';
+import { HiddenCategories } from '../../../world/catalogue/hidden-categories';
+import { breakPrimaryStore, fixedClock, makeService, putChannels } from './database-fixtures';
+import { makeTempDir, removeTempDir } from './temp-dir';
+import type { DatabaseService, DatabaseServiceDeps } from '../services/database/database-service';
+import type { SqliteStore } from '../services/database/sqlite/sqlite-store';
 
 // Catalogue tests run on both stores: each case opens the store it names and fills it.
 
@@ -23,13 +24,13 @@ export interface OpenCatalogue {
 export async function openCatalogue(
   backend: DatabaseBackend,
   items: readonly Channel[],
-  extra: Pick<DatabaseServiceDeps, 'runWorker'> & { hidden?: HiddenCategories } = {},
+  extra: Partial<Pick<DatabaseServiceDeps, 'workers'>> & { hidden?: HiddenCategories } = {},
 ): Promise<OpenCatalogue> {
-  const dir = await makeDataDir();
+  const dir = makeTempDir();
   if (backend === 'boxStore') await breakPrimaryStore(dir);
   const hidden = extra.hidden ?? new HiddenCategories();
   const clock = fixedClock();
-  const db = makeService(dir, clock, { hiddenCategories: hidden, runWorker: extra.runWorker });
+  const db = makeService(dir, clock, { hiddenCategories: hidden, workers: extra.workers });
   await db.initialize();
   if (db.backend !== backend) throw new Error(`opened ${db.backend}, wanted ${backend}`);
   await putChannels(db, items.map((c) => ({ ...c })));
@@ -39,7 +40,7 @@ export async function openCatalogue(
     clock,
     close: async () => {
       await db.dispose();
-      await removeDataDir(dir);
+      await removeTempDir(dir);
     },
   };
 }

@@ -1,14 +1,16 @@
-import type { FakePanel } from '../../../../world/panel/fake-panel';
-import { onLogLine } from '../../log/log';
-import { PushMessaging } from '../../platform/push-messaging';
-import { DatabaseService } from '../database/database-service';
-import { fixedClock } from '../database/database-test-support';
-import { PanelServices } from '../panel/panel-services';
-import type { SessionStore } from '../panel/session-credentials';
-import { PreferenceAccessors } from '../preferences/preference-accessors';
-import { PreferenceStore, PreferenceStoreProvider } from '../preferences/preference-store';
-import { SecureStore } from '../secure-store/secure-store';
-import { AccountServices, type AccountServicesDeps } from './account-services';
+import type { FakePanel } from '../../../world/panel/fake-panel';
+import { onLogLine } from '../log/log';
+import { PushMessaging } from '../platform/push-messaging';
+import { DatabaseService } from '../services/database/database-service';
+import { fixedClock } from './database-fixtures';
+import { PanelServices } from '../services/panel/panel-services';
+import type { SessionStore } from '../services/panel/session-credentials';
+import { PreferenceAccessors } from '../services/preferences/preference-accessors';
+import type { PreferenceStoreProvider } from '../services/preferences/preference-store';
+import type { SecureStore } from '../services/secure-store/secure-store';
+import { AccountServices, type AccountServicesDeps } from '../services/auth/account-services';
+import { preferencesIn, secureStoreIn } from './temp-dir';
+import { testWorkers } from './test-workers';
 
 // Shared by the account tests: the host's account services over a real data folder,
 // pointed at a fake panel, with the session-end rule wired as the host wires it.
@@ -39,16 +41,16 @@ export interface AccountWorldOptions extends Partial<Pick<AccountServicesDeps, '
 export async function makeAccountWorld(fake: FakePanel, dir: string, options: AccountWorldOptions = {}): Promise<AccountWorld> {
   const lines: string[] = [];
   const stopLog = onLogLine((line) => lines.push(line));
-  const store = await SecureStore.open(dir);
+  const store = await secureStoreIn(dir);
   const sessionStore = options.store ? options.store(store) : store;
   const panel = new PanelServices({
     store: sessionStore,
     sources: { baseUrl: () => fake.baseUrl, verifyKey: () => fake.publicKeyBase64 },
     isTelevision: () => false,
   });
-  const preferenceStore = new PreferenceStoreProvider(() => PreferenceStore.open(dir));
+  const preferenceStore = preferencesIn(dir);
   const clock = fixedClock();
-  const database = new DatabaseService({ dataDir: dir, clock, preferences: preferenceStore });
+  const database = new DatabaseService({ dataDir: dir, clock, preferences: preferenceStore, workers: testWorkers() });
   if (!options.closedDatabase) await database.initialize();
   const preferences = new PreferenceAccessors(preferenceStore, clock, (id) => database.saveSessionPlaylistId(id));
   const push = new PushMessaging();
@@ -84,7 +86,8 @@ export async function makeAccountWorld(fake: FakePanel, dir: string, options: Ac
       panel.dispose();
       push.dispose();
       await database.dispose();
-      await (await preferenceStore.get().catch(() => null))?.flush();
+      await preferenceStore.close();
+      await store.close();
     },
   };
 }

@@ -1,24 +1,15 @@
 import { promises as fs } from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import type { Clock } from '../../../shared/clock';
-import type { Channel } from '../../../shared/models/channel';
-import { PreferenceStore, PreferenceStoreProvider } from '../preferences/preference-store';
-import { asBoxValue, channelToBoxMap } from './box-store/box-records';
-import { SQLITE_FILE } from './database-constants';
-import { DatabaseService, type DatabaseServiceDeps } from './database-service';
+import type { Clock } from '../../shared/clock';
+import type { Channel } from '../../shared/models/channel';
+import { preferencesIn } from './temp-dir';
+import { testWorkers } from './test-workers';
+import { asBoxValue, channelToBoxMap } from '../services/database/box-store/box-records';
+import { SQLITE_FILE } from '../services/database/database-constants';
+import { DatabaseService, type DatabaseServiceDeps } from '../services/database/database-service';
 
-// Shared by the database tests: a fresh data folder per test, and a way to make the
+// Shared by the database tests: services over a test's folder, and a way to make the
 // primary store unopenable.
-
-export async function makeDataDir(): Promise<string> {
-  return fs.mkdtemp(path.join(os.tmpdir(), 'zefo-db-'));
-}
-
-export async function removeDataDir(dir: string): Promise<void> {
-  // A queued preference write may still land while the folder is removed.
-  await fs.rm(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 20 });
-}
 
 /** A file at the database's place that SQLite refuses to open. */
 export async function breakPrimaryStore(dir: string): Promise<void> {
@@ -33,13 +24,14 @@ export const fixedClock = (ms = Date.UTC(2024, 5, 1, 12)): Clock & { advance(by:
 export function makeService(
   dir: string,
   clock: Clock = fixedClock(),
-  extra: Pick<DatabaseServiceDeps, 'hiddenCategories' | 'runWorker'> = {},
+  extra: Partial<Pick<DatabaseServiceDeps, 'hiddenCategories' | 'workers'>> = {},
 ): DatabaseService {
   return new DatabaseService({
     dataDir: dir,
     clock,
-    preferences: new PreferenceStoreProvider(() => PreferenceStore.open(dir)),
-    ...extra,
+    preferences: preferencesIn(dir),
+    workers: extra.workers ?? testWorkers(),
+    hiddenCategories: extra.hiddenCategories,
   });
 }
 

@@ -14,7 +14,7 @@ export interface IndexDef {
 }
 
 /** How one record type maps onto its table. Every record has the integer key "id". */
-export interface TableSpec<T extends { id: number }> {
+export interface TableSchema<T extends { id: number }> {
   name: string;
   /** Ids never come back after a delete, so a stale id cannot name a newer record. */
   autoIncrement: boolean;
@@ -30,14 +30,14 @@ export interface TableSpec<T extends { id: number }> {
 /** Quotes an identifier of the fixed schema (never outside input). */
 export const q = (identifier: string): string => `"${identifier}"`;
 
-export function createTableSql(spec: TableSpec<{ id: number }>): string[] {
-  const id = `${q('id')} INTEGER PRIMARY KEY${spec.autoIncrement ? ' AUTOINCREMENT' : ''}`;
-  const cols = spec.columns.map((c) => `${q(c.name)} ${c.type}${c.notNull ? ' NOT NULL' : ''}`);
-  const table = `CREATE TABLE IF NOT EXISTS ${q(spec.name)} (${[id, ...cols].join(', ')})`;
-  const indexes = spec.indexes.map(
+export function createTableSql(schema: TableSchema<{ id: number }>): string[] {
+  const id = `${q('id')} INTEGER PRIMARY KEY${schema.autoIncrement ? ' AUTOINCREMENT' : ''}`;
+  const cols = schema.columns.map((c) => `${q(c.name)} ${c.type}${c.notNull ? ' NOT NULL' : ''}`);
+  const table = `CREATE TABLE IF NOT EXISTS ${q(schema.name)} (${[id, ...cols].join(', ')})`;
+  const indexes = schema.indexes.map(
     (ix) =>
-      `CREATE ${ix.unique ? 'UNIQUE ' : ''}INDEX IF NOT EXISTS ${q(`${spec.name}_${ix.name}`)} ` +
-      `ON ${q(spec.name)} (${ix.columns.map(q).join(', ')})`,
+      `CREATE ${ix.unique ? 'UNIQUE ' : ''}INDEX IF NOT EXISTS ${q(`${schema.name}_${ix.name}`)} ` +
+      `ON ${q(schema.name)} (${ix.columns.map(q).join(', ')})`,
   );
   return [table, ...indexes];
 }

@@ -1,13 +1,13 @@
-import type { BroadcastStream } from '../../../shared/broadcast-stream';
-import { FakePanel } from '../../../../world/panel/fake-panel';
-import type { FakePanelUser } from '../../../../world/panel/panel-accounts';
-import { addPanelEndpoints } from '../../../../world/panel/panel-endpoints';
-import { addRealtimeEndpoints, type FakePanelRealtime } from '../../../../world/panel/realtime-endpoints';
-import { FakeRealtimeServer } from '../../../../world/realtime/fake-realtime-server';
-import { makeAccountWorld, type AccountWorld } from '../auth/account-test-support';
-import type { RealtimeTimings } from './realtime-constants';
-import { PusherService } from './pusher-service';
-import { RealtimeSettings } from './realtime-settings';
+import type { BroadcastStream } from '../../shared/broadcast-stream';
+import { FakePanel } from '../../../world/panel/fake-panel';
+import type { FakePanelUser } from '../../../world/panel/panel-accounts';
+import { addPanelEndpoints } from '../../../world/panel/panel-endpoints';
+import { addRealtimeEndpoints, type FakePanelRealtime } from '../../../world/panel/realtime-endpoints';
+import { FakeRealtimeServer } from '../../../world/realtime/fake-realtime-server';
+import { makeAccountWorld, type AccountWorld } from './account-world';
+import type { RealtimeTimings } from '../services/realtime/realtime-constants';
+import { PusherService } from '../services/realtime/pusher-service';
+import { RealtimeSettings } from '../services/realtime/realtime-settings';
 
 // Shared by the realtime tests: a fake panel with its realtime server, the host's account
 // services over a real data folder, and a `PusherService` wired as the host wires it.

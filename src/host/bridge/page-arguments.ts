@@ -1,0 +1,42 @@
+import { ContentTypes, type ContentType } from '../../shared/models/enums';
+import type { JsonMap } from '../../shared/models/json-fields';
+
+// Checks of the arguments the page sends: JSON values of any shape may arrive.
+
+/** A positive whole number (an id, a count). */
+export function positiveInt(value: unknown, name: string): number {
+  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 1) throw new TypeError(`${name} must be a positive integer`);
+  return value;
+}
+
+/** A whole number of seconds, or null. */
+export function secondsOrNull(value: unknown, name: string): number | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 0) throw new TypeError(`${name} must be whole seconds`);
+  return value;
+}
+
+export function text(value: unknown, name: string): string {
+  if (typeof value !== 'string') throw new TypeError(`${name} must be a text`);
+  return value;
+}
+
+export function textOrNull(value: unknown, name: string): string | null {
+  return value === undefined || value === null ? null : text(value, name);
+}
+
+/** "live", "movie" or "series". */
+export function contentKind(value: unknown): ContentType {
+  const kind = typeof value === 'string' ? ContentTypes.byName(value) : undefined;
+  if (!kind) throw new TypeError('kind must be "live", "movie" or "series"');
+  return kind;
+}
+
+export function contentKindOrNull(value: unknown): ContentType | null {
+  return value === undefined || value === null ? null : contentKind(value);
+}
+
+export function jsonObject(value: unknown, name: string): JsonMap {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new TypeError(`${name} must be an object`);
+  return value as JsonMap;
+}

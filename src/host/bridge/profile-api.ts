@@ -1,0 +1,65 @@
+import type { JsonMap } from '../../shared/models/json-fields';
+import { PanelDevice } from '../../shared/models/panel-device';
+import { PanelProfile } from '../../shared/models/panel-profile';
+import type { DeviceInfoService } from '../services/device/device-info-service';
+import type { DeviceApiService } from '../services/profiles/device-api-service';
+import { jsonObject, positiveInt, text } from './page-arguments';
+
+/** An activation or PIN-check answer without the device token, which stays in the host. */
+function withoutDeviceToken(data: JsonMap): JsonMap {
+  const { device_token: _token, ...rest } = data;
+  return rest;
+}
+
+/**
+ * The account's profiles as the profile screens see them. The host adds this device's
+ * facts to every activation, PIN check and creation; device tokens never reach the page.
+ * Failures keep their names (`ProfileCooldownException`, `MaxProfilesException`).
+ */
+export class ProfilesApi {
+  constructor(
+    private readonly service: DeviceApiService,
+    private readonly deviceInfo: Pick<DeviceInfoService, 'networkInfo'>,
+  ) {}
+
+  async getProfiles(): Promise<JsonMap[]> {
+    return (await this.service.getProfiles()).map(PanelProfile.toJson);
+  }
+
+  async activateProfile(profileId: number): Promise<JsonMap> {
+    const id = positiveInt(profileId, 'profileId');
+    return withoutDeviceToken(await this.service.activateProfile(id, await this.deviceInfo.networkInfo()));
+  }
+
+  async verifyProfilePin(profileId: number, pin: string): Promise<JsonMap> {
+    const id = positiveInt(profileId, 'profileId');
+    return withoutDeviceToken(await this.service.verifyProfilePin(id, text(pin, 'pin'), await this.deviceInfo.networkInfo()));
+  }
+
+  async logoutProfile(profileId: number): Promise<void> {
+    return this.service.logoutProfile(positiveInt(profileId, 'profileId'));
+  }
+
+  async createProfile(name: string, photo: number): Promise<JsonMap> {
+    const profile = await this.service.createProfile(await this.deviceInfo.networkInfo(), text(name, 'name'), positiveInt(photo, 'photo'));
+    return PanelProfile.toJson(profile);
+  }
+
+  /** `fields`: the changed ones ("name", "photo", "pin"; "pin" null removes the PIN). */
+  async putProfile(profileId: number, fields: JsonMap): Promise<JsonMap> {
+    return PanelProfile.toJson(await this.service.putProfile(positiveInt(profileId, 'profileId'), jsonObject(fields, 'fields')));
+  }
+
+  async deleteProfile(profileId: number): Promise<void> {
+    return this.service.deleteProfile(positiveInt(profileId, 'profileId'));
+  }
+
+  async getDevice(deviceId: number): Promise<JsonMap> {
+    return PanelDevice.toJson(await this.service.getDevice(positiveInt(deviceId, 'deviceId')));
+  }
+
+  /** Just before this device logs a profile out: the echo of that logout is ignored. */
+  markProfileLoggedOutLocally(profileId: number): void {
+    this.service.markProfileLoggedOutLocally(positiveInt(profileId, 'profileId'));
+  }
+}

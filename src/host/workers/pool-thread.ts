@@ -1,0 +1,59 @@
+import Database, { type Database as Db } from 'better-sqlite3';
+import { parentPort, workerData } from 'node:worker_threads';
+import { isTransfer, type TaskContext, type TaskModule } from './task-kind';
+import type { AnswerMessage, PoolThreadData, RunMessage } from './worker-protocol';
+
+// One thread of the host's worker pool. It loads a handler module the first time one of
+// its tasks arrives, keeps it (and its memos) for later tasks, and answers each task in
+// the order the tasks came.
+
+const port = parentPort;
+if (!port) throw new Error('pool-thread must run inside a worker thread');
+const data = workerData as PoolThreadData;
+
+let connection: Db | null = null;
+const context: TaskContext = {
+  database() {
+    if (!data.databaseFile) throw new Error('this pool has no database');
+    if (!connection) {
+      // The host made the file; a thread only opens it.
+      const db = new Database(data.databaseFile, { fileMustExist: true, timeout: data.busyTimeoutMs });
+      db.pragma('journal_mode = WAL');
+      connection = db;
+    }
+    return connection;
+  },
+};
+
+const modules = new Map<string, Promise<TaskModule>>();
+
+function moduleOf(url: string): Promise<TaskModule> {
+  let loaded = modules.get(url);
+  if (!loaded) {
+    loaded = import(url).then((m: { default?: TaskModule }) => {
+      if (!m.default?.handlers) throw new Error(`${url} is not a task module`);
+      return m.default;
+    });
+    modules.set(url, loaded);
+  }
+  return loaded;
+}
+
+async function answer(message: RunMessage): Promise<void> {
+  try {
+    const handler = (await moduleOf(message.module)).handlers.get(message.kind);
+    if (!handler) throw new Error(`unknown task ${message.kind}`);
+    const result: unknown = await handler(message.input as never, context);
+    const reply: AnswerMessage = { id: message.id, ok: true, value: isTransfer(result) ? result.value : result };
+    port!.postMessage(reply, (isTransfer(result) ? result.list : []) as never);
+  } catch (error) {
+    const form = error instanceof Error ? { name: error.name, message: error.message } : { name: 'Error', message: String(error) };
+    port!.postMessage({ id: message.id, ok: false, error: form } satisfies AnswerMessage);
+  }
+}
+
+let tail = Promise.resolve();
+port.on('message', (message: RunMessage) => {
+  tail = tail.then(() => answer(message));
+});
+port.on('close', () => connection?.close());

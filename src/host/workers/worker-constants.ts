@@ -1,0 +1,10 @@
+// Limits of the host's worker pool.
+
+/** Most threads of the pool (the grouping warm-up keys up to three slices at once). */
+export const WORKER_POOL_MAX_THREADS = 3;
+
+/** How long a caller waits for a task, unless the task or the call says otherwise. */
+export const WORKER_TASK_TIMEOUT_MS = 120_000;
+
+/** How long a thread's database connection waits for a lock held by another connection. */
+export const WORKER_DATABASE_BUSY_TIMEOUT_MS = 10_000;

@@ -1,0 +1,126 @@
+import Database from 'better-sqlite3';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { poolTestTasks as tasks } from '../test-support/pool-test-tasks';
+import { closeBeforeRemoving, useTempDir } from '../test-support/temp-dir';
+import { WorkerPool, WorkerTaskTimeoutError, type WorkerPoolOptions } from './worker-pool';
+
+const tempDir = useTempDir();
+const pools: WorkerPool[] = [];
+afterEach(async () => {
+  for (const pool of pools.splice(0)) await pool.dispose();
+});
+
+function poolOf(options: WorkerPoolOptions): WorkerPool {
+  const pool = new WorkerPool(options);
+  pools.push(pool);
+  return pool;
+}
+
+describe('WorkerPool', () => {
+  it('serves many tasks on its few long-lived threads, which keep their module state', async () => {
+    const pool = poolOf({ size: 2 });
+    const answers = await Promise.all(Array.from({ length: 12 }, () => pool.run(tasks.whoAmI, null)));
+    expect(new Set(answers.map((a) => a.threadId)).size).toBeLessThanOrEqual(2);
+    expect(pool.threadCount).toBe(2);
+    // Each thread counted its own runs: twelve in all, no thread started afresh per task.
+    const last = new Map<number, number>();
+    for (const a of answers) last.set(a.threadId, Math.max(last.get(a.threadId) ?? 0, a.runs));
+    expect([...last.values()].reduce((x, y) => x + y, 0)).toBe(12);
+  });
+
+  it('answers the tasks of one thread in the order they were asked', async () => {
+    const pool = poolOf({ size: 1 });
+    const done: number[] = [];
+    await Promise.all([30, 0, 10, 0].map((ms, value) => pool.run(tasks.block, { ms, value }).then((v) => done.push(v))));
+    expect(done).toEqual([0, 1, 2, 3]);
+  });
+
+  it('moves columns both ways instead of copying them', async () => {
+    const pool = poolOf({ size: 1 });
+    const input = Float64Array.from([1, 2, 3]);
+    const output = await pool.run(tasks.double, input, { transfer: [input.buffer] });
+    expect(input.byteLength).toBe(0);
+    expect(output).toBeInstanceOf(Float64Array);
+    expect([...output]).toEqual([2, 4, 6]);
+  });
+
+  it('passes a failure on with its name and keeps the thread', async () => {
+    const pool = poolOf({ size: 1 });
+    const before = await pool.run(tasks.whoAmI, null);
+    await expect(pool.run(tasks.fail, { name: 'SyntaxError', message: 'bad answer' })).rejects.toMatchObject({ name: 'SyntaxError', message: 'bad answer' });
+    await expect(pool.run(tasks.double, (() => 1) as unknown as Float64Array)).rejects.toThrow();
+    expect((await pool.run(tasks.whoAmI, null)).threadId).toBe(before.threadId);
+  });
+
+  it('fails the task of a thread that ends and starts another for later tasks', async () => {
+    const pool = poolOf({ size: 1 });
+    const before = await pool.run(tasks.whoAmI, null);
+    await expect(pool.run(tasks.exit, 3)).rejects.toThrow('exited with code 3');
+    const after = await pool.run(tasks.whoAmI, null);
+    expect(after.threadId).not.toBe(before.threadId);
+    expect(after.runs).toBe(1);
+  });
+
+  it('stops a task at its time-out, ending its thread, and goes on with the next', async () => {
+    const pool = poolOf({ size: 1 });
+    const started = Date.now();
+    const slow = pool.run(tasks.block, { ms: 10_000, value: 1 }, { timeoutMs: 200 });
+    const next = pool.run(tasks.block, { ms: 0, value: 2 });
+    await expect(slow).rejects.toBeInstanceOf(WorkerTaskTimeoutError);
+    await expect(next).resolves.toBe(2);
+    expect(Date.now() - started).toBeLessThan(5_000);
+  });
+
+  it('drops an aborted task that waits, and ends the thread of one that runs', async () => {
+    const pool = poolOf({ size: 1 });
+    const running = new AbortController();
+    const waiting = new AbortController();
+    const first = pool.run(tasks.block, { ms: 10_000, value: 1 }, { signal: running.signal });
+    const second = pool.run(tasks.whoAmI, null, { signal: waiting.signal });
+    const third = pool.run(tasks.whoAmI, null);
+    waiting.abort();
+    await expect(second).rejects.toMatchObject({ name: 'AbortError' });
+    running.abort();
+    await expect(first).rejects.toMatchObject({ name: 'AbortError' });
+    // The third ran on a new thread as its first task: the dropped one never ran.
+    expect(await third).toMatchObject({ runs: 1 });
+    await expect(pool.run(tasks.whoAmI, null, { signal: AbortSignal.abort() })).rejects.toMatchObject({ name: 'AbortError' });
+  });
+
+  it('on dispose fails waiting and running tasks and later ones, and ends its threads', async () => {
+    const pool = poolOf({ size: 1 });
+    pool.start();
+    expect(pool.threadCount).toBe(1);
+    const running = expect(pool.run(tasks.block, { ms: 10_000, value: 1 })).rejects.toThrow('disposed');
+    const waiting = expect(pool.run(tasks.whoAmI, null)).rejects.toThrow('disposed');
+    await pool.dispose();
+    await Promise.all([running, waiting]);
+    await expect(pool.run(tasks.whoAmI, null)).rejects.toThrow('disposed');
+    expect(pool.threadCount).toBe(0);
+    await pool.dispose();
+  });
+
+  it("gives each thread its own connection to the host's database, which works beside the host's own (WAL)", async () => {
+    const dir = tempDir();
+    const file = path.join(dir, 'default.sqlite');
+    const host = new Database(file);
+    closeBeforeRemoving(dir, async () => host.close());
+    host.pragma('journal_mode = WAL');
+    host.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, v INTEGER)');
+    const pool = poolOf({ size: 2, databaseFile: file });
+    expect(await pool.run(tasks.addRows, 500)).toBe(500);
+    // The host reads while holding a read transaction open; the thread writes meanwhile.
+    const read = host.transaction(() => host.prepare('SELECT count(*) FROM t').pluck().get());
+    expect(read()).toBe(500);
+    host.prepare('INSERT INTO t (v) VALUES (1)').run();
+    const counts = await Promise.all([pool.run(tasks.countRows, null), pool.run(tasks.addRows, 10)]);
+    expect(counts).toEqual([501, 511]);
+    expect(host.pragma('journal_mode', { simple: true })).toBe('wal');
+  });
+
+  it('refuses database tasks when it was given no database', async () => {
+    const pool = poolOf({ size: 1 });
+    await expect(pool.run(tasks.countRows, null)).rejects.toThrow('no database');
+  });
+});

@@ -1,0 +1,84 @@
+import { episodeIdOf } from '../provider/catalogue-details';
+import { CatalogueGenerator } from '../provider/catalogue-generator';
+import type { FakePanel } from './fake-panel';
+import type { FakePanelUser } from './panel-accounts';
+
+/** The PIN of the demo's guarded profile. */
+export const DEMO_PROFILE_PIN = '1234';
+
+/** Where the demo's stream URLs point; the keys the app builds from them only use the stream ids. */
+export interface DemoProvider {
+  baseUrl: string;
+  username: string;
+  password: string;
+}
+
+const DEFAULT_PROVIDER: DemoProvider = { baseUrl: 'http://127.0.0.1:9', username: 'demo', password: 'demo' };
+const MINUTE = 60_000;
+
+/**
+ * The demo account's profiles (one guarded by a PIN) with some watch history and
+ * favourites, taken from the items of the test world's small catalogue.
+ */
+export function seedDemoLibrary(panel: FakePanel, user: FakePanelUser, provider: DemoProvider = DEFAULT_PROVIDER): void {
+  const catalogue = new CatalogueGenerator();
+  const url = (kind: string, id: number, extension: string) => `${provider.baseUrl}/${kind}/${provider.username}/${provider.password}/${id}.${extension}`;
+  const playlistId = panel.accounts.playlist(user.id)?.id?.toString() ?? null;
+  const now = Date.now();
+  const ago = (minutes: number) => new Date(now - minutes * MINUTE).toISOString();
+
+  const demo = panel.profiles.addProfile(user.id, { name: 'Demo', photo: 1 });
+  panel.profiles.addProfile(user.id, { name: 'Ana', photo: 14 });
+  const kids = panel.profiles.addProfile(user.id, { name: 'Niños', photo: 27, pin: DEMO_PROFILE_PIN });
+
+  // The default catalogue has no variant rows: every id and image is there.
+  const item = (row: { stream_id?: unknown; name?: unknown; stream_icon?: unknown }) => ({
+    id: Number(row.stream_id),
+    name: String(row.name),
+    image: typeof row.stream_icon === 'string' && row.stream_icon !== '' ? row.stream_icon : null,
+  });
+  const channel = item(catalogue.liveStreamAt(0));
+  const movieA = item(catalogue.movieAt(0));
+  const movieB = item(catalogue.movieAt(1));
+  const movieC = item(catalogue.movieAt(2));
+  const showRow = catalogue.seriesAt(0);
+  const show = { id: Number(showRow.series_id), name: String(showRow.name).trim(), cover: String(showRow.cover) };
+  const episodeId = episodeIdOf(show.id, 2);
+  const row = { playlist_id: playlistId, stream_url: null, series_id: null, image_path: null };
+
+  const watched = (profileId: number, kind: string, id: number, streamUrl: string, title: string, minutesAgo: number, at: number | null, total: number | null, extra = {}) =>
+    panel.library.saveHistory(profileId, {
+      ...row,
+      content_type: kind,
+      stream_id: String(id),
+      url: streamUrl,
+      stream_url: streamUrl,
+      watch_duration: at,
+      total_duration: total,
+      last_watched: ago(minutesAgo),
+      title,
+      ...extra,
+    });
+  watched(demo.id, 'vod', movieA.id, url('movie', movieA.id, 'mp4'), movieA.name, 45, 2_460, 6_300, { image_path: movieA.image });
+  watched(demo.id, 'vod', movieB.id, url('movie', movieB.id, 'mp4'), movieB.name, 60 * 26, 5_880, 5_940, { image_path: movieB.image });
+  watched(demo.id, 'series', episodeId, url('series', episodeId, 'mp4'), `${show.name} - S01E03`, 90, 1_200, 2_700, { series_id: String(show.id) });
+  watched(demo.id, 'livestream', channel.id, url('live', channel.id, 'ts'), channel.name, 10, null, null, { image_path: channel.image });
+  watched(kids.id, 'vod', movieC.id, url('movie', movieC.id, 'mp4'), movieC.name, 30, 900, 5_400, { image_path: movieC.image });
+
+  const favourite = (contentType: string, streamId: string, title: string, extra: { url?: string; series_id?: string; image_path?: string | null }) =>
+    panel.library.addFavorite(demo.id, {
+      playlist_id: playlistId,
+      content_type: contentType,
+      stream_id: streamId,
+      title,
+      series_id: extra.series_id ?? null,
+      image_path: extra.image_path ?? null,
+      url: extra.url ?? null,
+      created_at: ago(60 * 24 * 3),
+    });
+  const channelUrl = url('live', channel.id, 'ts');
+  favourite('livestream', channelUrl, channel.name, { url: channelUrl, image_path: channel.image });
+  const movieUrl = url('movie', movieA.id, 'mp4');
+  favourite('movie', movieUrl, movieA.name, { url: movieUrl, image_path: movieA.image });
+  favourite('series', show.name, show.name, { series_id: show.name, image_path: show.cover });
+}
