@@ -56,6 +56,18 @@ describe('ScreenScope', () => {
     await expect(scope.nextFrame()).resolves.toBe(false);
   });
 
+  it('a wait answers true once its time is up, false at once when the view closes first', async () => {
+    const scope = new ScreenScope();
+    scope.attach();
+    const done = scope.wait(1200);
+    vi.advanceTimersByTime(1200);
+    await expect(done).resolves.toBe(true);
+    const pending = scope.wait(1200);
+    scope.close();
+    await expect(pending).resolves.toBe(false);
+    await expect(scope.wait(10)).resolves.toBe(false);
+  });
+
   it('what arrives after close is released at once', () => {
     const scope = new ScreenScope();
     const released: string[] = [];

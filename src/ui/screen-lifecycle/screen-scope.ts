@@ -15,6 +15,7 @@ export class ScreenScope {
   private registrations: Disposer[] = [];
   private timers = new Set<ReturnType<typeof setTimeout>>();
   private frames = new Map<number, (attached: boolean) => void>();
+  private waiters = new Set<() => void>();
   private subscriptions: Disposer[] = [];
   private owned: Disposable[] = [];
 
@@ -59,6 +60,21 @@ export class ScreenScope {
     };
   }
 
+  /** Resolves after `ms` with whether the view is still attached; at close at once with false. */
+  wait(ms: number): Promise<boolean> {
+    return new Promise((resolve) => {
+      if (!this.attached) return resolve(false);
+      const waiter = () => resolve(false);
+      this.waiters.add(waiter);
+      const timer = setTimeout(() => {
+        this.timers.delete(timer);
+        this.waiters.delete(waiter);
+        resolve(this.attached);
+      }, ms);
+      this.timers.add(timer);
+    });
+  }
+
   /** Resolves after the next frame with whether the view is still attached. */
   nextFrame(): Promise<boolean> {
     return new Promise((resolve) => {
@@ -83,6 +99,8 @@ export class ScreenScope {
     for (const undo of registrations.reverse()) undo();
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
+    for (const waiter of this.waiters) waiter();
+    this.waiters.clear();
     for (const [id, resolve] of this.frames) {
       cancelAnimationFrame(id);
       resolve(false);
