@@ -31,7 +31,7 @@ function placeholder(index: number, sectionId: string, labelKey: string, icon: n
 
 function MainSectionPlaceholder({ sectionId, titleKey, topInset }: { sectionId: string; titleKey: string; topInset: number }) {
   const l10n = useLocalizations();
-  return <SectionPlaceholder sectionId={sectionId} title={l10n.translate(titleKey)} topInset={topInset} />;
+  return <SectionPlaceholder sectionId={sectionId} title={l10n.translate(titleKey)} topInset={topInset} padding="28px 20px" />;
 }
 
 /**

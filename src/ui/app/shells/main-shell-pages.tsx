@@ -1,4 +1,5 @@
 import { memo } from 'react';
+import { TvFocusScope } from '../../focus/focus-views';
 import type { MainSection } from './main-sections';
 import { MAIN_SHELL } from './main-shell-metrics';
 
@@ -29,7 +30,9 @@ export function MainShellPages({ sections, ready, current, built, floating }: Ma
             aria-hidden={shown ? undefined : true}
             style={{ position: 'absolute', left: 0, right: 0, bottom: 0, top: inset ? TOP : 0, overflow: 'hidden', visibility: shown ? 'visible' : 'hidden' }}
           >
-            {ready && built.has(section.index) && <MainPage section={section} topInset={floating && section.fullBleed ? MAIN_SHELL.pageTopInset : 0} />}
+            <TvFocusScope focusable={shown} style={{ position: 'absolute', inset: 0 }}>
+              {ready && built.has(section.index) && <MainPage section={section} topInset={floating && section.fullBleed ? MAIN_SHELL.pageTopInset : 0} />}
+            </TvFocusScope>
           </div>
         );
       })}

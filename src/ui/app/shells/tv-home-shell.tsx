@@ -8,7 +8,7 @@ import { LoadingPage } from '../../components/loading-page';
 import { AppExit } from '../../device/app-exit';
 import { isTvDevice, knownTvDevice } from '../../device/tv-device';
 import type { KeyHandler } from '../../focus/focus-node';
-import { FocusKeyHandler } from '../../focus/focus-views';
+import { FocusKeyHandler, TvFocusScope } from '../../focus/focus-views';
 import { isBackKey } from '../../focus/key-ids';
 import { useLatest } from '../../hooks/use-latest';
 import { isBackKey as isDomBackKey } from '../../navigation/back-keys';
@@ -168,7 +168,10 @@ function PageSlot({ index, shown, visited, page, isAndroidTv, playlist }: PageSl
       aria-hidden={shown ? undefined : true}
       style={{ position: 'absolute', inset: 0, overflow: 'hidden', visibility: shown ? 'visible' : 'hidden' }}
     >
-      {visited && <PageContent index={index} page={page} isAndroidTv={isAndroidTv} playlist={playlist} />}
+      {/* A hidden page keeps its nodes, but the traversal never enters it. */}
+      <TvFocusScope focusable={shown} style={{ position: 'absolute', inset: 0 }}>
+        {visited && <PageContent index={index} page={page} isAndroidTv={isAndroidTv} playlist={playlist} />}
+      </TvFocusScope>
     </div>
   );
 }

@@ -81,6 +81,7 @@ export function RailEntryView({ id, node, icon, label, shortLabel, selected, onR
         <MaterialIcon codePoint={icon} size={20} color={focused ? AppColors.accent : 'rgba(255,255,255,0.7)'} />
         {shortLabel !== null && (
           <div
+            data-testid="rail-short-label"
             style={{
               marginTop: 3,
               fontSize: 9,

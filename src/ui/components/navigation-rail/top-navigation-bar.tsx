@@ -187,7 +187,8 @@ function RailLogo() {
   const [failed, setFailed] = useState(false);
   const inner = RAIL_WIDTH - 8;
   return (
-    <div data-testid="rail-logo" style={{ padding: festive ? '16px 4px 0' : '8px 4px', width: '100%', boxSizing: 'border-box', flex: '0 0 auto' }}>
+    // Above the content beside the rail: the hat reaches past the rail's edge.
+    <div data-testid="rail-logo" style={{ position: 'relative', zIndex: 1, padding: festive ? '16px 4px 0' : '8px 4px', width: '100%', boxSizing: 'border-box', flex: '0 0 auto' }}>
       <div style={{ position: 'relative', width: inner }}>
         {failed ? (
           <div style={{ width: inner, height: inner }} />
