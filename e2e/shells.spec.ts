@@ -189,9 +189,15 @@ test.describe('TV home shell (keys only)', () => {
     await press(page, 'Escape');
     await expect(page.getByTestId('parental-pin-page')).toHaveCount(0);
     await expect(result).toHaveText('Terror: refused');
+    // A back press right after the one that closed the page above belongs to that page.
+    await press(page, 'Escape');
+    await expect(page.getByTestId('category-Terror')).toBeFocused();
+    await page.waitForTimeout(450);
+    await press(page, 'Escape');
+    await expect(rail(page, 0, 'live_tv')).toBeFocused();
   });
 
-  test('the seasonal prompt comes once, 1.2 s after the screen, and its answer is kept', async ({ page }) => {
+  test('the seasonal prompt comes once, 1.2 s after the screen, and its answer is kept; a start on the series page builds only that one', async ({ page }) => {
     await open(page, 'tv', TV, new Date('2025-12-01T18:00:00'));
     await expect(page.getByTestId('seasonal-prompt')).toBeVisible();
     await expect(page.getByTestId('seasonal-yes')).toBeFocused();
@@ -206,8 +212,11 @@ test.describe('TV home shell (keys only)', () => {
     await press(page, 'ArrowDown');
     await press(page, 'Enter');
     await expectShownPage(page, 1);
-    await page.reload();
-    await expect(rail(page, 0, 'live_tv')).toBeFocused();
+    // The next start, on the series page (the start-screen preference "series").
+    await page.goto(`${host!.url}shell.html?shell=tv&start=2`);
+    await expectShownPage(page, 2);
+    await expect(rail(page, 2, 'series')).toBeFocused();
+    await expect(tvPage(page, 0).getByTestId('tv-rail')).toHaveCount(0);
     await page.waitForTimeout(1600);
     await expect(page.getByTestId('seasonal-prompt')).toHaveCount(0);
   });

@@ -4,7 +4,9 @@ import { MaterialIcon } from '../../../src/ui/components/material-icon';
 import { TopNavigationBar } from '../../../src/ui/components/navigation-rail/top-navigation-bar';
 import { useParentalAccess } from '../../../src/ui/components/parental/check-parental-access';
 import type { FocusNode } from '../../../src/ui/focus/focus-node';
-import { useNodeHasFocus } from '../../../src/ui/focus/focus-views';
+import { FocusKeyHandler, useNodeHasFocus } from '../../../src/ui/focus/focus-views';
+import { LogicalKey } from '../../../src/ui/focus/key-ids';
+import { dispatchBackToHandlers } from '../../../src/ui/navigation/rail-registry';
 import { TvFocusList } from '../../../src/ui/focus/views/tv-focus-list';
 import { useFocusableLeaf } from '../../../src/ui/focus/use-focusable-leaf';
 import { useLocalizations } from '../../../src/ui/l10n/localizations-context';
@@ -52,20 +54,23 @@ export function HarnessTvLiveSection() {
   const { open, result } = useOpenThroughGate();
   return (
     <TopNavigationBar currentSection={TvSectionIds.liveTv} onSection={navigateToTvSection}>
-      <section data-testid="harness-live" data-mounts={mountCount} style={{ position: 'absolute', inset: 0, background: AppColors.pageBackground, padding: '40px 48px' }}>
-        <h1 style={{ margin: 0, fontSize: 30, fontWeight: 800, color: '#fff' }}>{l10n.translate('live_tv')}</h1>
-        <div style={{ height: 28 }} />
-        <TvFocusList
-          itemCount={CATEGORIES.length}
-          itemExtent={276}
-          height={170}
-          testId="category-row"
-          itemBuilder={(index, node, moveLeft, moveRight) => <CategoryTile category={CATEGORIES[index]!} node={node} onLeft={moveLeft} onRight={moveRight} onSelect={() => open(CATEGORIES[index]!)} />}
-        />
-        <output data-testid="parental-result" style={{ display: 'block', marginTop: 24, color: 'rgba(255,255,255,0.7)', fontSize: 16 }}>
-          {result}
-        </output>
-      </section>
+      {/* As the section screens do: Left at the content's edge goes to the rail's own entry. */}
+      <FocusKeyHandler onKey={(event) => (event.kind === 'down' && event.id === LogicalKey.arrowLeft && dispatchBackToHandlers() ? 'handled' : 'ignored')}>
+        <section data-testid="harness-live" data-mounts={mountCount} style={{ position: 'absolute', inset: 0, background: AppColors.pageBackground, padding: '40px 48px' }}>
+          <h1 style={{ margin: 0, fontSize: 30, fontWeight: 800, color: '#fff' }}>{l10n.translate('live_tv')}</h1>
+          <div style={{ height: 28 }} />
+          <TvFocusList
+            itemCount={CATEGORIES.length}
+            itemExtent={276}
+            height={170}
+            testId="category-row"
+            itemBuilder={(index, node, moveLeft, moveRight) => <CategoryTile category={CATEGORIES[index]!} node={node} onLeft={moveLeft} onRight={moveRight} onSelect={() => open(CATEGORIES[index]!)} />}
+          />
+          <output data-testid="parental-result" style={{ display: 'block', marginTop: 24, color: 'rgba(255,255,255,0.7)', fontSize: 16 }}>
+            {result}
+          </output>
+        </section>
+      </FocusKeyHandler>
     </TopNavigationBar>
   );
 }
