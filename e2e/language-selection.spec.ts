@@ -145,7 +145,8 @@ test.describe('language screen on a TV', () => {
 
   test('a language that cannot be stored shows the error for four seconds, and the list stays usable', async ({ page }) => {
     await openLanguageScreen(page, TV);
-    // A folder in the preference file's place makes every write fail.
+    // A folder in the preference file's place makes every write fail (start-up may have written the file).
+    rmSync(path.join(host!.dataDir, 'preferences.json'), { force: true });
     mkdirSync(path.join(host!.dataDir, 'preferences.json', 'blocked'), { recursive: true });
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('Enter');

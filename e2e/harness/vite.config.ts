@@ -20,6 +20,7 @@ export default defineConfig({
       input: {
         index: path.resolve(here, 'index.html'),
         showcase: path.resolve(here, 'showcase.html'),
+        player: path.resolve(here, 'player.html'),
         shell: path.resolve(here, 'shell.html'),
       },
     },

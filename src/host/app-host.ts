@@ -2,6 +2,7 @@ import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { systemClock, type Clock } from '../shared/clock';
 import { HiddenCategorySets } from '../shared/models/hidden-category-sets';
+import { tmdbLanguageTagFor } from '../shared/tmdb/tmdb-language';
 import { BridgeServer } from './bridge/bridge-server';
 import { createHostApi } from './bridge/host-api';
 import type { DemoWorld } from './demo/demo-world';
@@ -9,7 +10,11 @@ import { log } from './log/log';
 import { HostPlatform } from './platform/host-platform';
 import { ChannelHub } from './platform/method-channel';
 import { PushMessaging } from './platform/push-messaging';
-import { MpvEngine } from './player/mpv-engine';
+import { MpvEngine, mpvOutputFor } from './player/mpv-engine';
+import { PlayerEngineService } from './player/player-engine-service';
+import { RemuxService } from './player/remux/remux-service';
+import { StreamSourcePolicy, downloadsFolders } from './player/stream-source-policy';
+import { TlsFallback } from './player/tls-fallback';
 import { AccountServices } from './services/auth/account-services';
 import { CategoryOrderService } from './services/category-order/category-order-service';
 import { SQLITE_FILE } from './services/database/database-constants';
@@ -35,8 +40,11 @@ import { WebSocketListener } from './services/realtime/websocket-listener';
 import { PreferenceAccessors } from './services/preferences/preference-accessors';
 import { PreferenceStore, PreferenceStoreProvider } from './services/preferences/preference-store';
 import { DeviceApiService } from './services/profiles/device-api-service';
+import { PlaylistProxy } from './services/proxy/playlist-proxy';
 import { SecureStore } from './services/secure-store/secure-store';
 import { poolDecoder } from './services/xtream/info-decoder';
+import { TmdbServices } from './services/tmdb/tmdb-services';
+import { configTmdbSettings } from './services/tmdb/tmdb-settings';
 import { XtreamContext } from './services/xtream/xtream-context';
 import { XtreamService } from './services/xtream/xtream-service';
 import type { HostOptions } from './settings/host-options';
@@ -64,12 +72,15 @@ export interface HostServices {
   database: DatabaseService;
   panel: PanelServices;
   xtream: XtreamContext;
+  /** Privacy mode's tunnel for provider requests; while active every provider request goes through it. */
+  playlistProxy: PlaylistProxy;
   language: LanguageService;
   accounts: AccountServices;
   pusher: PusherService;
   webSocketListener: WebSocketListener;
   deviceInfo: DeviceInfoService;
   internet: InternetProbe;
+  tmdb: TmdbServices;
   events: AppEventBus;
   /** The categories the panel hides for the active playlist; every catalogue read leaves them out. */
   hiddenCategories: HiddenCategorySets;
@@ -80,6 +91,10 @@ export interface HostServices {
   history: HistoryService;
   favorites: FavoritesService;
   startup: StartupSequence;
+  engines: PlayerEngineService;
+  remux: RemuxService;
+  /** Where streams whose TLS handshake failed are retried; the local proxy registers itself. */
+  tlsFallback: TlsFallback;
   /** The fake outside services of `--demo`, else null. */
   demo: DemoWorld | null;
 }
@@ -111,14 +126,20 @@ export class AppHost {
     const secureStore = await SecureStore.open(options.dataDir);
     const config = new AppConfig(options.assetsDir);
     const nativePlayer = new NativePlayerService(channels);
+    const mpv = new MpvEngine(options.mpvPath, mpvOutputFor(options.extra));
+    const streamPolicy = new StreamSourcePolicy(downloadsFolders(options.dataDir));
+    const tlsFallback = new TlsFallback();
+    const engines = new PlayerEngineService({ launcher: mpv, policy: streamPolicy, bufferProfile: () => preferences.getBufferProfile(), tlsFallback });
+    const remux = new RemuxService({ policy: streamPolicy });
     const startup = new StartupSequence({
       config,
-      mpv: new MpvEngine(options.mpvPath),
+      mpv,
       nativePlayer,
       database,
       channels,
       tv: new TvDetection(options.dataDir, options.tv),
       push,
+      tmdbCache: { initialize: (): Promise<void> => tmdb.cache.initialize() },
       registerPushDevice: (token: string): Promise<void> => accounts.pushRegistration.registerPushDevice(token),
       restoreAuth: (): Promise<void> => accounts.restoreRegistered(),
     });
@@ -154,8 +175,14 @@ export class AppHost {
     });
     const deviceInfo = new DeviceInfoService(secureStore);
     const internet = new InternetProbe(demo?.probe ?? probeSettings(options.extra));
-    const xtream = new XtreamContext({ decoder: poolDecoder(workers) });
+    const playlistProxy = new PlaylistProxy();
+    const xtream = new XtreamContext({ decoder: poolDecoder(workers), tunnel: playlistProxy });
     const language = new LanguageService(preferences, new PanelLocaleClient(panel));
+    const tmdb = new TmdbServices({
+      settings: demo?.tmdb ?? configTmdbSettings(config),
+      languageTag: () => tmdbLanguageTagFor(language.locale.languageCode),
+      clock, database, preferences: preferenceStore, dataDir: options.dataDir,
+    });
     const events = new AppEventBus();
     const categoryOrder = new CategoryOrderService({
       panel, preferences, preferenceStore, database, hidden: hiddenCategories, events, clock,
@@ -183,15 +210,18 @@ export class AppHost {
 
     const services: HostServices = {
       clock, workers, channels, platform, push, preferenceStore, preferences, secureStore, config,
-      nativePlayer, database, panel, xtream, language, startup, demo,
-      accounts, deviceInfo, internet, pusher, webSocketListener,
+      nativePlayer, database, panel, xtream, playlistProxy, language, startup, demo,
+      accounts, deviceInfo, internet, tmdb, pusher, webSocketListener,
       events, hiddenCategories, categoryOrder, parentalApi, parental, deviceApi, history, favorites,
+      engines, remux, tlsFallback,
     };
     const api = createHostApi({
-      startup, preferences, platform, language, accounts, panel, internet, pusher, webSocketListener,
+      startup, preferences, platform, language, accounts, panel, internet, tmdb, pusher, webSocketListener,
       categoryOrder, events, parental, parentalApi, database, deviceInfo, deviceApi, history, favorites,
+      engines, remux, nativePlayer,
     });
     const bridge = new BridgeServer({ port: options.port, uiDir: options.uiDir, assetsDir: options.assetsDir, api, channels });
+    bridge.addRoute(remux.route);
     return new AppHost(options, services, bridge);
   }
 
@@ -218,8 +248,12 @@ export class AppHost {
     s.categoryOrder.dispose();
     s.events.dispose();
     await this.bridge.dispose();
+    s.remux.dispose();
+    await s.engines.dispose();
     s.xtream.dispose();
+    s.playlistProxy.dispose();
     s.panel.dispose();
+    await s.tmdb.dispose();
     await s.demo?.dispose();
     await s.database.dispose();
     await s.preferenceStore.close();

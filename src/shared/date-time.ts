@@ -60,3 +60,8 @@ export function toLocalIsoString(date: Date): string {
     `${sign}${pad(offset / 60)}:${pad(offset % 60)}`
   );
 }
+
+/** Local date-time without an offset ("2025-03-01T14:05:09.120"), the form local stores keep. */
+export function localIsoDateTime(d: Date): string {
+  return toLocalIsoString(d).slice(0, -'+00:00'.length);
+}

@@ -6,6 +6,8 @@ export interface RecordedRequest {
   method: string;
   path: string;
   query: URLSearchParams;
+  /** The query exactly as sent, without the "?". */
+  rawQuery: string;
   headers: http.IncomingHttpHeaders;
   body: Buffer;
 }
@@ -138,6 +140,7 @@ export class FakeHttpServer {
       method: req.method ?? 'GET',
       path: url.pathname,
       query: url.searchParams,
+      rawQuery: url.search.slice(1),
       headers: req.headers,
       body: Buffer.concat(chunks),
     };

@@ -1,14 +1,35 @@
 #!/usr/bin/env bash
-# Makes the test world's media with ffmpeg: a few seconds of H.264/AAC as HLS, MPEG-TS and MP4.
+# Makes the test world's media with ffmpeg: a few seconds of H.264/AAC as HLS, MPEG-TS and MP4,
+# an MKV (H.264 with AC-3 and AAC audio and subtitles) and an AVI (H.264/MP3) for the remux,
+# and a longer low-resolution clip that the stream server loops as live HLS and endless TS.
 # Usage: make-media.sh [out-dir]   (default: world/media/out)
 set -euo pipefail
 out="${1:-$(dirname "$0")/out}"
-mkdir -p "$out/hls"
+mkdir -p "$out/hls" "$out/live"
 seconds="${MEDIA_SECONDS:-6}"
+live_seconds="${LIVE_SECONDS:-40}"
 src=(-f lavfi -i "testsrc2=size=640x360:rate=25" -f lavfi -i "sine=frequency=440:sample_rate=48000")
 enc=(-t "$seconds" -c:v libx264 -profile:v baseline -pix_fmt yuv420p -g 25 -keyint_min 25 -sc_threshold 0 -preset veryfast -c:a aac -b:a 96k -ac 2)
 ffmpeg -hide_banner -loglevel error -y "${src[@]}" "${enc[@]}" -f mpegts "$out/stream.ts"
 ffmpeg -hide_banner -loglevel error -y "${src[@]}" "${enc[@]}" -movflags +faststart "$out/movie.mp4"
 ffmpeg -hide_banner -loglevel error -y "${src[@]}" "${enc[@]}" -f hls -hls_time 2 -hls_list_size 0 -hls_playlist_type vod \
   -hls_segment_filename "$out/hls/seg%03d.ts" "$out/hls/index.m3u8"
+
+# MKV: Spanish AC-3 (which browsers cannot play) first, English AAC second, Spanish subtitles.
+printf '1\n00:00:00,500 --> 00:00:03,000\nHola\n\n2\n00:00:03,000 --> 00:00:05,500\nAdiós\n' > "$out/subs.srt"
+ffmpeg -hide_banner -loglevel error -y "${src[@]}" -f lavfi -i "sine=frequency=660:sample_rate=48000" -i "$out/subs.srt" \
+  -map 0:v -map 1:a -map 2:a -map 3:s -t "$seconds" \
+  -c:v libx264 -profile:v high -pix_fmt yuv420p -g 25 -preset veryfast \
+  -c:a:0 ac3 -b:a:0 192k -c:a:1 aac -b:a:1 96k -c:s srt \
+  -metadata:s:a:0 language=spa -metadata:s:a:1 language=eng -metadata:s:s:0 language=spa -metadata:s:s:0 title=Español \
+  "$out/movie.mkv"
+ffmpeg -hide_banner -loglevel error -y "${src[@]}" -t "$seconds" -c:v libx264 -profile:v main -pix_fmt yuv420p -g 25 -preset veryfast \
+  -c:a libmp3lame -b:a 128k "$out/movie.avi"
+
+# Live: 2-second segments of one longer clip, and the same clip as one TS file.
+live=(-f lavfi -i "testsrc2=size=426x240:rate=25" -f lavfi -i "sine=frequency=330:sample_rate=48000" -t "$live_seconds"
+  -c:v libx264 -profile:v baseline -pix_fmt yuv420p -g 50 -keyint_min 50 -sc_threshold 0 -preset veryfast -b:v 400k -c:a aac -b:a 64k -ac 2)
+ffmpeg -hide_banner -loglevel error -y "${live[@]}" -f mpegts "$out/live.ts"
+ffmpeg -hide_banner -loglevel error -y -i "$out/live.ts" -c copy -f hls -hls_time 2 -hls_list_size 0 -hls_playlist_type vod \
+  -hls_segment_filename "$out/live/seg%03d.ts" "$out/live/index.m3u8"
 echo "$out"

@@ -12,7 +12,19 @@ export interface TestMedia {
   mp4: string;
   /** HLS playlist (VOD) with 2-second segments. */
   hls: string;
+  /** H.264 with Spanish AC-3 and English AAC audio and Spanish subtitles. */
+  mkv: string;
+  /** H.264 with MP3 audio. */
+  avi: string;
+  /** The live clip (`liveSeconds` at 426x240) as one MPEG-TS file… */
+  liveTs: string;
+  liveSeconds: number;
+  /** …and as 2-second HLS segments (live/seg000.ts, …) with a VOD playlist. */
+  liveHls: string;
 }
+
+/** Length of the live clip that make-media.sh makes. */
+export const LIVE_SECONDS = 40;
 
 let pending: Promise<TestMedia> | null = null;
 
@@ -23,10 +35,16 @@ export function ensureTestMedia(): Promise<TestMedia> {
     ts: path.join(MEDIA_DIR, 'stream.ts'),
     mp4: path.join(MEDIA_DIR, 'movie.mp4'),
     hls: path.join(MEDIA_DIR, 'hls', 'index.m3u8'),
+    mkv: path.join(MEDIA_DIR, 'movie.mkv'),
+    avi: path.join(MEDIA_DIR, 'movie.avi'),
+    liveTs: path.join(MEDIA_DIR, 'live.ts'),
+    liveSeconds: LIVE_SECONDS,
+    liveHls: path.join(MEDIA_DIR, 'live', 'index.m3u8'),
   };
-  if ([media.ts, media.mp4, media.hls].every((f) => existsSync(f))) return Promise.resolve(media);
+  const files = [media.ts, media.mp4, media.hls, media.mkv, media.avi, media.liveTs, media.liveHls];
+  if (files.every((f) => existsSync(f))) return Promise.resolve(media);
   pending ??= new Promise((resolve, reject) => {
-    execFile('bash', [path.join(path.dirname(MEDIA_DIR), 'make-media.sh'), MEDIA_DIR], (error, _stdout, stderr) => {
+    execFile('bash', [path.join(path.dirname(MEDIA_DIR), 'make-media.sh'), MEDIA_DIR], { env: { ...process.env, LIVE_SECONDS: String(LIVE_SECONDS) } }, (error, _stdout, stderr) => {
       if (error) reject(new Error(`make-media.sh failed: ${stderr || error.message}`));
       else resolve(media);
     });

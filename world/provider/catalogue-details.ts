@@ -5,12 +5,25 @@ import type {
   XtreamVodInfoAnswer,
 } from '../../src/shared/models/xtream/provider-answers';
 import * as W from './catalogue-words';
-import { EPISODE_ID_BASE, EPISODES_PER_SERIES_SPAN, drawFor, pick, type CatalogueGenerator } from './catalogue-generator';
+import { EPISODE_ID_BASE, EPISODES_PER_SERIES_SPAN, drawFor, pick, type CatalogueGenerator, type Draw } from './catalogue-generator';
 
 // Detail answers of the generated catalogue: movie and series info, and programme guides.
 
 const DETAIL_SALT = 11;
 const EPG_SALT = 13;
+
+const tmdbIdFromDraw = (d: Draw): number => 10_000 + Math.floor(d() * 900_000);
+const SERIES_TMDB_ID_BASE = 20_000;
+
+/** The TMDB id `get_vod_info` gives a generated movie. */
+export function movieTmdbId(catalogue: CatalogueGenerator, vodId: number): number {
+  return tmdbIdFromDraw(drawFor(catalogue.seed, DETAIL_SALT, vodId));
+}
+
+/** The TMDB id `get_series_info` gives a generated series. */
+export function seriesTmdbId(seriesId: number): number {
+  return SERIES_TMDB_ID_BASE + seriesId;
+}
 
 /** `get_vod_info` of a generated movie; the provider's empty form for an unknown id. */
 export function vodInfoAnswer(catalogue: CatalogueGenerator, vodId: number): XtreamVodInfoAnswer {
@@ -22,7 +35,7 @@ export function vodInfoAnswer(catalogue: CatalogueGenerator, vodId: number): Xtr
     info: {
       ...row.info,
       name: row.name,
-      tmdb_id: String(10_000 + Math.floor(d() * 900_000)),
+      tmdb_id: String(tmdbIdFromDraw(d)),
       backdrop_path: [String(row.info?.backdrop_path ?? '')],
       youtube_trailer: d() < 0.5 ? 'dQw4w9WgXcQ' : '',
       description: row.info?.plot,
@@ -90,7 +103,7 @@ export function seriesInfoAnswer(catalogue: CatalogueGenerator, seriesId: number
       youtube_trailer: row.youtube_trailer,
       episode_run_time: row.episode_run_time,
       category_id: row.category_id,
-      tmdb_id: String(20_000 + seriesId),
+      tmdb_id: String(seriesTmdbId(seriesId)),
     },
     episodes,
   };

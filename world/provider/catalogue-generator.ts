@@ -198,6 +198,16 @@ export class CatalogueGenerator {
     return { title, year };
   }
 
+  /** The clean title and year behind movie i's name (what a film database would list). */
+  movieTitleAt(i: number): { title: string; year: number } {
+    return this.movieTitle(drawFor(this.seed, Kind.Movie, i));
+  }
+
+  /** The clean title and year behind series i's name. */
+  seriesTitleAt(i: number): { title: string; year: number } {
+    return this.movieTitle(drawFor(this.seed, Kind.Series, i));
+  }
+
   movieAt(i: number): XtreamVodStreamRow {
     const d = drawFor(this.seed, Kind.Movie, i);
     const id = MOVIE_ID_BASE + i + 1;

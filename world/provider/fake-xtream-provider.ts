@@ -72,7 +72,6 @@ const PIXEL = Buffer.from(
   'base64',
 );
 
-const MEDIA_SECONDS = 6;
 
 /**
  * A fake Xtream-Codes provider on loopback: `player_api.php` with every action the app
@@ -330,7 +329,7 @@ export class FakeXtreamProvider {
     const extension = match[2]!.toLowerCase();
     const media = await this.ensureMedia();
     if (extension === 'm3u8') return this.hlsPlaylist(res, media);
-    if (kind === 'live' && this.options.endlessLive && extension === 'ts') return serveEndlessLive(res, media.ts, MEDIA_SECONDS);
+    if (kind === 'live' && this.options.endlessLive && extension === 'ts') return serveEndlessLive(res, media.liveTs, media.liveSeconds, { ...behaviour, burstSeconds: 2 });
     await serveFile(r.req, res, mediaFileFor(media, extension), behaviour);
   }
 

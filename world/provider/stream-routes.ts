@@ -17,12 +17,15 @@ const TYPES: Record<string, string> = {
   '.ts': 'video/mp2t',
   '.mp4': 'video/mp4',
   '.mkv': 'video/x-matroska',
+  '.avi': 'video/x-msvideo',
   '.m3u8': 'application/vnd.apple.mpegurl',
 };
 
 export function mediaFileFor(media: TestMedia, extension: string): string {
   if (extension === 'ts') return media.ts;
   if (extension === 'm3u8') return media.hls;
+  if (extension === 'mkv') return media.mkv;
+  if (extension === 'avi') return media.avi;
   return media.mp4;
 }
 
@@ -91,20 +94,38 @@ export async function serveFile(req: IncomingMessage, res: ServerResponse, file:
   pipeLimited(createReadStream(file, range ? { start: range.start, end: range.end } : {}), res, behaviour);
 }
 
-/** A live channel: the test clip sent again and again, paced at about real time, until the client leaves. */
-export async function serveEndlessLive(res: ServerResponse, file: string, clipSeconds: number): Promise<void> {
+/**
+ * A live channel: the test clip sent again and again, paced at about real time, until the
+ * client leaves. Like IPTV servers it may first send `burstSeconds` of the clip at once.
+ */
+export async function serveEndlessLive(res: ServerResponse, file: string, clipSeconds: number, behaviour: StreamBehaviour & { burstSeconds?: number } = {}): Promise<void> {
   const bytes = await fs.readFile(file);
   res.writeHead(200, { 'Content-Type': 'video/mp2t' });
   const chunk = 188 * 350;
   const pauseMs = Math.max(5, Math.round((chunk / bytes.length) * clipSeconds * 1000));
-  let offset = 0;
+  const burst = Math.min(bytes.length, 188 * Math.floor(((behaviour.burstSeconds ?? 0) / clipSeconds) * bytes.length / 188));
+  const limit = behaviour.stallAfterBytes ?? behaviour.closeAfterBytes ?? Infinity;
+  let sent = 0;
+  const write = (part: Buffer): boolean => {
+    const allowed = part.subarray(0, Math.max(0, limit - sent));
+    if (allowed.length > 0) res.write(allowed);
+    sent += allowed.length;
+    if (sent < limit) return true;
+    if (behaviour.closeAfterBytes !== undefined) res.socket?.destroy();
+    return false;
+  };
+  let offset = burst;
+  if (burst > 0 && !write(bytes.subarray(0, burst))) return;
   const timer = setInterval(() => {
     if (res.destroyed) {
       clearInterval(timer);
       return;
     }
     const end = Math.min(offset + chunk, bytes.length);
-    res.write(bytes.subarray(offset, end));
+    if (!write(bytes.subarray(offset, end))) {
+      clearInterval(timer);
+      return;
+    }
     offset = end >= bytes.length ? 0 : end;
   }, pauseMs);
   res.once('close', () => clearInterval(timer));

@@ -5,23 +5,29 @@ import type { CategoryOrderService } from '../services/category-order/category-o
 import type { DatabaseService } from '../services/database/database-service';
 import type { AppEventBus } from '../services/events/app-event-bus';
 import type { DeviceInfoService } from '../services/device/device-info-service';
+import type { PlayerEngineService } from '../player/player-engine-service';
+import type { RemuxService } from '../player/remux/remux-service';
 import type { InternetProbe } from '../services/device/internet-probe';
 import type { FavoritesService } from '../services/favorites/favorites-service';
 import type { HistoryService } from '../services/history/history-service';
 import type { LanguageListener, LanguageService, LanguageState } from '../services/language/language-service';
+import type { DeviceMemoryInfo, NativePlayerService } from '../services/native-player/native-player-service';
 import type { PanelServices } from '../services/panel/panel-services';
 import type { PusherService } from '../services/realtime/pusher-service';
 import type { WebSocketListener } from '../services/realtime/websocket-listener';
-import { PusherApi } from './realtime-api';
 import type { ParentalControlApi } from '../services/parental/parental-control-api';
 import type { ParentalControlCache } from '../services/parental/parental-control-cache';
 import type { PreferenceAccessors } from '../services/preferences/preference-accessors';
 import type { DeviceApiService } from '../services/profiles/device-api-service';
+import type { TmdbServices } from '../services/tmdb/tmdb-services';
 import type { StartupSequence, StartupState } from '../startup/startup-sequence';
 import { AuthApi, NetworkApi } from './account-api';
 import { CategoryOrderApi, ParentalApi } from './catalogue-access-api';
 import { FavoritesApi, HistoryApi } from './library-api';
 import { ProfilesApi } from './profile-api';
+import { PusherApi } from './realtime-api';
+import { TmdbApi, TmdbCacheApi } from './tmdb-api';
+import { PlayerApi, RemuxApi } from './player-api';
 import { ShellApi } from './shell-api';
 
 /** Start-up as the page sees it: the state and its changes, never the sequence itself. */
@@ -38,11 +44,19 @@ export class StartupApi {
 }
 
 export class DeviceApi {
-  constructor(private readonly sequence: StartupSequence) {}
+  constructor(
+    private readonly sequence: StartupSequence,
+    private readonly nativePlayer?: NativePlayerService,
+  ) {}
 
   /** Whether this host is a TV; asked once by the page after start-up. */
   isTv(): boolean {
     return this.sequence.isTv ?? false;
+  }
+
+  /** The device's memory facts, asked of the platform once per run; none when it does not say. */
+  getDeviceMemoryInfo(): Promise<DeviceMemoryInfo | null> {
+    return this.nativePlayer?.getDeviceMemoryInfo() ?? Promise.resolve(null);
   }
 }
 
@@ -50,6 +64,11 @@ export class DiagnosticsApi {
   /** Log lines of the page, and errors its guard caught; logged (redacted) like the host's own. */
   log(text: string): void {
     log('❌ [Page] ', String(text).slice(0, 4000));
+  }
+
+  /** The page's own log lines (the players'), written as they are, redacted. */
+  info(text: string): void {
+    log(String(text).slice(0, 4000));
   }
 }
 
@@ -96,6 +115,7 @@ export interface HostApiParts {
   accounts: AccountServices;
   panel: PanelServices;
   internet: InternetProbe;
+  tmdb: TmdbServices;
   pusher: PusherService;
   webSocketListener: WebSocketListener;
   categoryOrder: CategoryOrderService;
@@ -107,25 +127,32 @@ export interface HostApiParts {
   deviceApi: DeviceApiService;
   history: HistoryService;
   favorites: FavoritesService;
+  engines: PlayerEngineService;
+  remux: RemuxService;
+  nativePlayer: NativePlayerService;
 }
 
 /** The services the page may call over the bridge. */
 export function createHostApi(parts: HostApiParts) {
   return {
     startup: new StartupApi(parts.startup),
-    device: new DeviceApi(parts.startup),
+    device: new DeviceApi(parts.startup, parts.nativePlayer),
     preferences: parts.preferences,
     diagnostics: new DiagnosticsApi(),
     notifications: new NotificationsApi(parts.platform),
     language: new LanguageApi(parts.language),
     auth: new AuthApi(parts.accounts, parts.panel),
     network: new NetworkApi(parts.internet),
+    tmdb: new TmdbApi(parts.tmdb),
+    tmdbCache: new TmdbCacheApi(parts.tmdb.cache),
     pusher: new PusherApi(parts.pusher, parts.webSocketListener),
     categoryOrder: new CategoryOrderApi(parts.categoryOrder, parts.events),
     parental: new ParentalApi({ cache: parts.parental, api: parts.parentalApi, credentials: parts.panel.credentials, database: parts.database }),
     profiles: new ProfilesApi(parts.deviceApi, parts.deviceInfo),
     history: new HistoryApi(parts.history),
     favorites: new FavoritesApi(parts.favorites),
+    player: new PlayerApi(parts.engines),
+    remux: new RemuxApi(parts.remux),
     shell: new ShellApi({ credentials: parts.panel.credentials, database: parts.database }),
   };
 }

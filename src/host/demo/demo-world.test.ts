@@ -3,7 +3,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppHost } from '../app-host';
+import { waitFor } from '../player/test-support/wait-for';
 import { parseHostOptions } from '../settings/host-options';
+import { DEMO_TMDB_API_KEY } from './demo-world';
 
 let dir: string;
 let host: AppHost | null = null;
@@ -26,9 +28,37 @@ describe('demo start', () => {
     expect(response.headers['x-signature']).toBeDefined();
   });
 
+  it('runs the fake TMDB, image server and OMDb with the demo key', async () => {
+    dir = mkdtempSync(path.join(os.tmpdir(), 'zefo-demo-'));
+    host = await AppHost.create(parseHostOptions(['--data-dir', dir, '--port', '0', '--demo']));
+    const tmdb = host.services.tmdb;
+    expect(tmdb.settings.tmdbApiKey()).toBe(DEMO_TMDB_API_KEY);
+    expect(tmdb.settings.tmdbBaseUrl()).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/3$/);
+    expect(await tmdb.metadata.fetchTmdbMovieOverview('El laberinto del fauno')).toMatch(/^En la España/);
+    expect(await tmdb.metadata.getCachedMovieRating('Origen')).toBe(8.8);
+    const art = await tmdb.wideArt.fetchTmdbWideArt(20_001, 'es');
+    expect(art?.logoPath).toBe('/gen/tv-20001-logo.png');
+  });
+
   it('without the option uses the configured panel address', async () => {
     dir = mkdtempSync(path.join(os.tmpdir(), 'zefo-demo-'));
     host = await AppHost.create(parseHostOptions(['--data-dir', dir, '--port', '0', '--panel-url', 'https://panel.test/']));
     expect(host.services.panel.client.backendBaseUrl()).toBe('https://panel.test/functions/v1');
+  });
+});
+
+describe('demo streams', () => {
+  it('the demo account’s provider plays the test media: a live channel and a movie', async () => {
+    dir = mkdtempSync(path.join(os.tmpdir(), 'zefo-demo-'));
+    host = await AppHost.create(parseHostOptions(['--data-dir', dir, '--port', '0', '--demo', '--mpv-headless']));
+    const { provider } = host.services.demo!;
+    const { engines } = host.services;
+    const live = await engines.createEngine({ kind: 'live' });
+    await engines.engine(live).open(`${provider.baseUrl}/live/${provider.username}/${provider.password}/1.ts`);
+    await engines.engine(live).player.play();
+    const movie = await engines.createEngine({ kind: 'phone' });
+    await engines.engine(movie).open(`${provider.baseUrl}/movie/${provider.username}/${provider.password}/3.mkv`);
+    await waitFor(() => engines.engine(live).player.state.position > 500 && engines.engine(movie).player.state.duration > 5_000, 15_000);
+    expect(engines.engine(movie).player.tracks.filter((t) => t.kind === 'audio').map((t) => t.language)).toEqual(['spa', 'eng']);
   });
 });

@@ -4,6 +4,10 @@ import { log } from '../log/log';
 import type { InternetProbeOptions } from '../services/device/internet-probe';
 import type { PanelSettingSources } from '../services/panel/panel-settings';
 import type { RealtimeSettingSources } from '../services/realtime/realtime-settings';
+import type { TmdbSettingSources } from '../services/tmdb/tmdb-settings';
+
+/** The key the demo's fake TMDB accepts (it is no key of the real service). */
+export const DEMO_TMDB_API_KEY = 'zefo-demo-tmdb-key';
 
 /** The fake services the demo start runs in this process, and where the app finds them. */
 export interface DemoWorld {
@@ -12,29 +16,47 @@ export interface DemoWorld {
   realtime: RealtimeSettingSources;
   /** The internet probe reaches the fakes only, so that nothing leaves the machine. */
   probe: InternetProbeOptions;
+  /** The fake TMDB API, image server and OMDb. */
+  tmdb: TmdbSettingSources;
   /** The fakes themselves, for tests that act as the user's other device. */
   fakes: { panel: FakePanel; realtime: FakePanelRealtime };
+  /** The demo account's provider: its live, movie and series streams play the test media. */
+  provider: { baseUrl: string; username: string; password: string };
   dispose(): Promise<void>;
 }
 
+export const DEMO_PROVIDER_LOGIN = { username: 'demo', password: 'demo' };
+
 /** Starts the test world's fakes on loopback; loaded only with `--demo`. */
 export async function startDemoWorld(): Promise<DemoWorld> {
-  const { startDemoPanel } = await import('../../../world/panel/demo-panel');
+  const { startDemoPanel, DEMO_EMAIL } = await import('../../../world/panel/demo-panel');
   const { FakeRealtimeServer } = await import('../../../world/realtime/fake-realtime-server');
   const { addRealtimeEndpoints } = await import('../../../world/panel/realtime-endpoints');
+  const { TmdbWorld } = await import('../../../world/tmdb/tmdb-world');
+  const { FakeXtreamProvider } = await import('../../../world/provider/fake-xtream-provider');
   const panel = await startDemoPanel();
   const socket = await FakeRealtimeServer.start();
   const realtime = addRealtimeEndpoints(panel, socket);
   log('[Demo] panel on ', panel.baseUrl, ', realtime socket on port ', String(socket.listeningPort));
+  const tmdb = await TmdbWorld.start({ apiKey: DEMO_TMDB_API_KEY });
+  log('[Demo] TMDB on ', tmdb.api.baseUrl, ', images on ', tmdb.images.baseUrl, ', OMDb on ', tmdb.omdb.baseUrl);
+  // Live channels run until left, like a provider's; the media is made with ffmpeg on first use.
+  const provider = await new FakeXtreamProvider({ accounts: [DEMO_PROVIDER_LOGIN], endlessLive: true }).start();
+  const user = panel.accounts.userByEmail(DEMO_EMAIL);
+  const entry = user ? panel.accounts.playlist(user.id) : undefined;
+  if (user && entry) panel.accounts.setPlaylist(user.id, { ...entry, url: provider.baseUrl, ...DEMO_PROVIDER_LOGIN });
+  log('[Demo] provider on ', provider.baseUrl);
   return {
     panel: { baseUrl: () => panel.baseUrl, verifyKey: () => panel.publicKeyBase64 },
     realtime: { key: () => socket.key, host: () => socket.host, port: () => socket.listeningPort, tls: () => false, cluster: () => '' },
     // The fakes are on loopback: the host's own network connections do not matter.
     probe: { targets: [{ host: '127.0.0.1', port: panel.server.listeningPort }], connectivity: async () => ['loopback'] },
+    tmdb: tmdb.settings(),
     fakes: { panel, realtime },
+    provider: { baseUrl: provider.baseUrl, ...DEMO_PROVIDER_LOGIN },
     dispose: async () => {
       await socket.close();
-      await panel.close();
+      await Promise.all([provider.close(), panel.close(), tmdb.close()]);
     },
   };
 }

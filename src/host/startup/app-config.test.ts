@@ -22,17 +22,17 @@ describe('AppConfig.load', () => {
   it('keeps a readable object unchanged, without merging defaults', async () => {
     const { config, lines } = await configWith('{"apis":{"tmdb":{"apiKey":"k1"}}}');
     expect(config.values).toEqual({ apis: { tmdb: { apiKey: 'k1' } } });
-    expect(config.tmdbApiKey).toBe('k1');
-    expect(config.tmdbBaseUrl).toBe('https://api.themoviedb.org/3');
+    expect(config.readString(['apis', 'tmdb', 'apiKey'], '')).toBe('k1');
+    expect(config.readValue(['apis', 'tmdb', 'baseUrl'])).toBeUndefined();
     expect(lines).toEqual([]);
   });
 
-  it('accepts an empty object; each reader uses its own default', async () => {
+  it('accepts an empty object; readers fall back on their own defaults', async () => {
     const { config } = await configWith('{}');
     expect(config.values).toEqual({});
     expect(config.loaded).toBe(true);
-    expect(config.tmdbApiKey).toBe('YOUR_TMDB_API_KEY_HERE');
-    expect(config.omdbBaseUrl).toBe('https://www.omdbapi.com');
+    expect(config.readString(['apis', 'tmdb', 'apiKey'], 'fallback')).toBe('fallback');
+    expect(config.readValue(['apis'])).toBeUndefined();
   });
 
   it.each([

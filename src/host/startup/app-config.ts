@@ -6,12 +6,13 @@ export type ConfigValues = Record<string, unknown>;
 
 export const DEFAULT_TMDB_API_KEY = 'YOUR_TMDB_API_KEY_HERE';
 export const DEFAULT_TMDB_BASE_URL = 'https://api.themoviedb.org/3';
+export const DEFAULT_TMDB_IMAGE_BASE_URL = 'https://image.tmdb.org';
 // Served over HTTPS so that the OMDb key never travels in the clear.
 export const DEFAULT_OMDB_BASE_URL = 'https://www.omdbapi.com';
 
 export const DEFAULT_CONFIG: ConfigValues = {
   apis: {
-    tmdb: { apiKey: DEFAULT_TMDB_API_KEY, baseUrl: DEFAULT_TMDB_BASE_URL },
+    tmdb: { apiKey: DEFAULT_TMDB_API_KEY, baseUrl: DEFAULT_TMDB_BASE_URL, imageBaseUrl: DEFAULT_TMDB_IMAGE_BASE_URL },
     omdb: { baseUrl: DEFAULT_OMDB_BASE_URL },
   },
 };
@@ -50,13 +51,7 @@ export class AppConfig {
     this.isLoaded = true;
   }
 
-  /** A text entry by path ("apis", "tmdb", "apiKey"), or the fallback when missing or not text. */
-  readString(keys: readonly string[], fallback: string): string {
-    const node = this.readValue(keys);
-    return typeof node === 'string' ? node : fallback;
-  }
-
-  /** An entry of any JSON type by path, or undefined when missing. */
+  /** The entry at a path ("apis", "tmdb", "apiKey"), or undefined when some step is missing. */
   readValue(keys: readonly string[]): unknown {
     let node: unknown = this.valuesOrNull;
     for (const key of keys) {
@@ -66,15 +61,9 @@ export class AppConfig {
     return node;
   }
 
-  get tmdbApiKey(): string {
-    return this.readString(['apis', 'tmdb', 'apiKey'], DEFAULT_TMDB_API_KEY);
-  }
-
-  get tmdbBaseUrl(): string {
-    return this.readString(['apis', 'tmdb', 'baseUrl'], DEFAULT_TMDB_BASE_URL);
-  }
-
-  get omdbBaseUrl(): string {
-    return this.readString(['apis', 'omdb', 'baseUrl'], DEFAULT_OMDB_BASE_URL);
+  /** A text entry by path, or the fallback when missing or not text. */
+  readString(keys: readonly string[], fallback: string): string {
+    const value = this.readValue(keys);
+    return typeof value === 'string' ? value : fallback;
   }
 }

@@ -28,6 +28,8 @@ export interface StartupServices {
   tv: TvDetection;
   push: PushMessaging;
   registerPushDevice: RegisterPushDevice;
+  /** The TMDB cache, opened on the database (or its own box) right after it. */
+  tmdbCache?: { initialize(): Promise<void> };
   /** Restores the auth state when one is registered already (usually none is yet). */
   restoreAuth?: () => Promise<void>;
 }
@@ -75,6 +77,11 @@ export class StartupSequence {
       await s.database.initialize();
       log('Database initialized');
       this.scheduleStrayEpisodeCleanup();
+
+      if (s.tmdbCache) {
+        await s.tmdbCache.initialize();
+        log('TMDB Cache service initialized');
+      }
 
       await s.restoreAuth?.();
       log('Auth service initialized');

@@ -15,6 +15,11 @@ function fail(record: string, key: string, expected: string): never {
   throw new JsonFieldError(`${record}.fromJson: "${key}" must be ${expected}`);
 }
 
+/** A JSON object (not null, not a list). */
+export function isJsonObject(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 /** A required value: null (absent or null in the JSON form) fails naming the key. */
 export function required<T>(record: string, value: T | null, key: string): T {
   if (value === null) throw new JsonFieldError(`${record}.fromJson: "${key}" is missing`);

@@ -20,7 +20,7 @@ export const BOX_NAMES = ['channels', 'playlists', 'profiles', 'epg_channels', '
 export type BoxName = (typeof BOX_NAMES)[number];
 
 /** A box's file in the data folder. */
-export const boxFileName = (box: BoxName): string => `${box}.box.json`;
+export const boxFileName = (box: string): string => `${box}.box.json`;
 
 /** Key of the single session record in the "settings" box. */
 export const APP_SETTINGS_KEY = 'app_settings';

@@ -12,6 +12,8 @@ import type { TaskRunner } from '../../workers/task-kind';
 import type { PreferenceStoreProvider } from '../preferences/preference-store';
 import { BoxBackend } from './box-store/box-backend';
 import { BoxStore } from './box-store/box-store';
+import type { CacheEntries } from './cache-entries/cache-entries';
+import { openCacheEntries } from './cache-entries/open-cache-entries';
 import { CatalogStamp } from './catalog-stamp';
 import { CatalogueAggregates } from './catalogue/catalogue-aggregates';
 import type { CatalogueContext, PlaylistOption } from './catalogue/catalogue-context';
@@ -51,6 +53,7 @@ export class DatabaseService {
   private records: RecordBackend | null = null;
   private opening: Promise<void> | null = null;
   private initialized = false;
+  private cacheEntriesOpening: Promise<CacheEntries> | null = null;
 
   readonly stamp: CatalogStamp;
   readonly hiddenCategories: HiddenCategoryFilter;
@@ -141,6 +144,15 @@ export class DatabaseService {
   /** The open fallback store, or null while the primary serves. */
   get boxes(): BoxStore | null {
     return this.boxStore;
+  }
+
+  /** The key-value cache of derived lists and rows, on the store that opened (memory when none could). */
+  cacheEntries(): Promise<CacheEntries> {
+    this.cacheEntriesOpening ??= this.initialize().then(
+      () => openCacheEntries(this.handle, this.deps.dataDir),
+      () => openCacheEntries(null, this.deps.dataDir),
+    );
+    return this.cacheEntriesOpening;
   }
 
   private ops(): RecordBackend {
@@ -398,6 +410,8 @@ export class DatabaseService {
   /** Closes the stores (the host's shutdown and tests; the app itself never closes them). */
   async dispose(): Promise<void> {
     await this.opening?.catch(() => undefined);
+    await (await this.cacheEntriesOpening)?.flush();
+    this.cacheEntriesOpening = null;
     this.handle?.close();
     this.handle = null;
     await this.boxStore?.flush();

@@ -1,6 +1,7 @@
 // Turning provider body bytes into JSON values. Pure and thread-free, so worker threads
 // use the same code.
 
+import { isJsonObject } from '../../../shared/models/json-fields';
 import { declaredCharset, decodeLatin1, decodeTextStrict, decodeUtf8Lenient, hasUtf8Bom, isUtf8JsonResponse } from '../../net/charset';
 import type { ResponseHeaders } from '../../net/response-headers';
 
@@ -28,9 +29,7 @@ export function decodeProviderBody(answer: ProviderBody): unknown {
   return JSON.parse(decodeTextStrict(answer.body, declaredCharset(answer.headers)));
 }
 
-export function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { isJsonObject };
 
 /** The "info" object of a detail answer, or null for any other shape or an undecodable body. */
 export function decodeInfoMember(bytes: Uint8Array, isUtf8Json: boolean): Record<string, unknown> | null {

@@ -62,6 +62,16 @@ export class TmdbCacheQuery extends CollectionQuery<TmdbCacheModel> {
     return this.filter(cond('"type" = ?', CacheTypes.indexOf('heroData')));
   }
 
+  /**
+   * Up to `limit` rows after the id, in id order, for reading a whole table in slices:
+   * the readable records, and the last row's id (null when none is left) to go on from.
+   */
+  static pageAfter(store: SqliteStore, afterId: number, limit: number): { records: TmdbCacheModel[]; lastId: number | null } {
+    const rows = store.tmdbCache.prepare('SELECT * FROM "TmdbCacheModel" WHERE "id" > ? ORDER BY "id" LIMIT ?').all(afterId, limit) as SqlRow[];
+    const last = rows.length < limit ? undefined : rows[rows.length - 1];
+    return { records: store.tmdbCache.decodeRows(rows), lastId: last ? Number(last.id) : null };
+  }
+
   /** One slot per asked key (case-sensitive), null where none is stored. */
   static byKeys(store: SqliteStore, keys: readonly string[]): (TmdbCacheModel | null)[] {
     if (keys.length === 0) return [];

@@ -1,0 +1,81 @@
+import { useEffect, useMemo, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { connectToHost, type HostBridge } from '../../src/ui/bridge/host-client';
+import { SystemPlayerBackend } from '../../src/ui/player/system/system-player-backend';
+
+// The platform player alone, for the browser tests: "?src=<stream address>"; the Play button
+// (a user's gesture, as in the app) opens it. The status line tells what the backend reports.
+const src = new URLSearchParams(location.search).get('src') ?? '';
+
+/** What the status line shows; the browser tests read it. */
+export interface PlayerStatus {
+  state: string;
+  road: string;
+  position: number;
+  duration: number;
+  playing: boolean;
+  width: number;
+  height: number;
+  error: string | null;
+  /** From the Play press to the first frame shown. */
+  firstFrameMs: number | null;
+  log: string[];
+}
+
+function PlayerHarness({ bridge }: { bridge: HostBridge }) {
+  const [log, setLog] = useState<string[]>([]);
+  const backend = useMemo(
+    () => new SystemPlayerBackend({ remux: bridge.host.remux, log: (line) => setLog((l) => [...l, line]) }),
+    [bridge],
+  );
+  const [state, setState] = useState('idle');
+  const [firstFrameMs, setFirstFrameMs] = useState<number | null>(null);
+  const [, setTick] = useState(0);
+  useEffect(() => {
+    const timer = setInterval(() => setTick((t) => t + 1), 250);
+    return () => clearInterval(timer);
+  }, []);
+  const value = backend.controller?.value;
+  const status: PlayerStatus = {
+    state,
+    road: backend.controller?.streamRoad ?? '',
+    position: backend.position,
+    duration: backend.duration,
+    playing: backend.isPlaying,
+    width: backend.videoSize.width,
+    height: backend.videoSize.height,
+    error: value?.error ?? null,
+    firstFrameMs,
+    log,
+  };
+  const play = () => {
+    const start = performance.now();
+    setState('opening');
+    const off = backend.controllerChanged.listen(() => {
+      const video = backend.controller?.video;
+      if (!video) return;
+      off();
+      video.requestVideoFrameCallback(() => setFirstFrameMs(performance.now() - start));
+    });
+    backend.open(src).then(
+      () => setState('playing'),
+      (error: unknown) => setState(`failed: ${error instanceof Error ? error.message : String(error)}`),
+    );
+  };
+  return (
+    <div style={{ padding: 16 }}>
+      <button data-testid="play" onClick={play}>
+        Play
+      </button>
+      <button data-testid="seek" onClick={() => void backend.seek(4_000)}>
+        Seek to 0:04
+      </button>
+      <div style={{ marginTop: 12 }}>{backend.buildVideoView({ fit: 'contain', pauseOnBackground: false, width: 640, height: 360 })}</div>
+      <pre data-testid="player-status" style={{ fontSize: 12 }}>
+        {JSON.stringify(status, null, 1)}
+      </pre>
+    </div>
+  );
+}
+
+void connectToHost().then((bridge) => createRoot(document.getElementById('root')!).render(<PlayerHarness bridge={bridge} />));

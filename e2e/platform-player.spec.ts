@@ -1,0 +1,98 @@
+import { expect, test, type Page } from '@playwright/test';
+import { FakeStreamServer } from '../world/streams/stream-server';
+import type { PlayerStatus as Status } from './harness/player-harness';
+import { startHost, type RunningHost } from './support/host-process';
+
+// The platform player in the page: hls.js for rolling HLS live, mpegts.js for endless TS,
+// and the host's loopback remux for an MKV (AC-3 audio made AAC) and for a server that does
+// not let the page read its streams.
+const SHOTS = 'test-results/screens';
+
+let host: RunningHost;
+let streams: FakeStreamServer;
+let closed: FakeStreamServer;
+
+test.beforeAll(async () => {
+  host = await startHost(['--ui-dir', 'dist/e2e-harness', '--mpv-headless']);
+  streams = await new FakeStreamServer().start();
+  closed = await new FakeStreamServer({ cors: false }).start();
+});
+test.afterAll(async () => {
+  await host?.stop();
+  await streams?.close();
+  await closed?.close();
+});
+
+
+async function status(page: Page): Promise<Status> {
+  return JSON.parse((await page.getByTestId('player-status').textContent()) ?? '{}') as Status;
+}
+
+async function play(page: Page, src: string): Promise<void> {
+  await page.setViewportSize({ width: 1280, height: 720 });
+  await page.goto(`${host.url}player.html?src=${encodeURIComponent(src)}`);
+  await page.getByTestId('play').click();
+  await expect.poll(async () => (await status(page)).state, { timeout: 30_000 }).toBe('playing');
+}
+
+/** The picture is not black: some pixels of the video element are bright. */
+async function showsPicture(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const video = document.querySelector('video')!;
+    const canvas = document.createElement('canvas');
+    canvas.width = 64;
+    canvas.height = 36;
+    const ctx = canvas.getContext('2d')!;
+    ctx.drawImage(video, 0, 0, 64, 36);
+    const data = ctx.getImageData(0, 0, 64, 36).data;
+    let bright = 0;
+    for (let i = 0; i < data.length; i += 4) if (data[i]! + data[i + 1]! + data[i + 2]! > 200) bright++;
+    return bright > 100;
+  });
+}
+
+test.describe('platform player', () => {
+  for (const [label, pathname, road] of [
+    ['rolling HLS live', '/live/news.m3u8', 'hls'],
+    ['endless TS', '/live/news.ts', 'mpegts'],
+  ] as const) {
+    test(`plays ${label} through ${road}`, async ({ page }) => {
+      await play(page, streams.url(pathname));
+      await expect.poll(async () => (await status(page)).position, { timeout: 15_000 }).toBeGreaterThan(1_500);
+      const s = await status(page);
+      expect(s.road).toBe(road);
+      expect(s.playing).toBe(true);
+      expect([s.width, s.height]).toEqual([426, 240]);
+      expect(await showsPicture(page)).toBe(true);
+      await page.screenshot({ path: `${SHOTS}/platform-player-${road}.png` });
+    });
+  }
+
+  test('plays an MKV with AC-3 audio through the remux, the audio made AAC, and seeks in it', async ({ page }) => {
+    await play(page, streams.url('/vod/movie.mkv'));
+    await expect.poll(async () => (await status(page)).position, { timeout: 15_000 }).toBeGreaterThan(1_000);
+    const s = await status(page);
+    expect(s.road).toBe('remux');
+    expect(s.duration).toBeGreaterThan(5_500);
+    expect(s.log).toContain('🎬 VideoPlayer: remux con audio a AAC');
+    expect(await showsPicture(page)).toBe(true);
+    await page.screenshot({ path: `${SHOTS}/platform-player-remux-mkv.png` });
+    await page.getByTestId('seek').click();
+    await expect.poll(async () => (await status(page)).position, { timeout: 15_000 }).toBeGreaterThanOrEqual(4_000);
+  });
+
+  test('moves a TS stream the page may not read to the remux, copied as it is', async ({ page }) => {
+    await play(page, closed.url('/live/news.ts'));
+    await expect.poll(async () => (await status(page)).position, { timeout: 15_000 }).toBeGreaterThan(1_000);
+    const s = await status(page);
+    expect(s.road).toBe('remux');
+    expect(s.log).toContain('🎬 VideoPlayer: remux sin recodificar');
+  });
+
+  test('fails an open the stream server refuses, with the error', async ({ page }) => {
+    streams.script('/vod/gone', { kind: 'status', status: 404 });
+    await page.goto(`${host.url}player.html?src=${encodeURIComponent(streams.url('/vod/gone.mp4'))}`);
+    await page.getByTestId('play').click();
+    await expect.poll(async () => (await status(page)).state, { timeout: 30_000 }).toMatch(/^failed: /);
+  });
+});

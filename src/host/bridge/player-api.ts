@@ -1,0 +1,96 @@
+import type { CreateEngineOptions, EngineEvent, TrackKind } from '../../shared/player/engine-types';
+import type { MediaProbe, RemuxPlan, RemuxTicket } from '../../shared/player/remux-types';
+import type { PlayerEngineService } from '../player/player-engine-service';
+import type { RemuxService } from '../player/remux/remux-service';
+
+const TRACK_KINDS = new Set<TrackKind>(['video', 'audio', 'sub']);
+
+/**
+ * The host's media engines as the page drives them, by engine id. The page sets no engine
+ * property by name: what it may change has its own call here.
+ */
+export class PlayerApi {
+  constructor(private readonly engines: PlayerEngineService) {}
+
+  createEngine(options: CreateEngineOptions): Promise<string> {
+    const kind = options?.kind;
+    if (kind !== 'live' && kind !== 'phone' && kind !== 'tv') throw new Error(`Unknown engine kind ${String(kind)}`);
+    return this.engines.createEngine({ kind, softwareDecoding: options.softwareDecoding === true, safeDecoder: options.safeDecoder === true });
+  }
+
+  /** The engine's snapshot, then its changes, logs and errors; ending it disposes the engine. */
+  onEngineEvent(listener: (event: EngineEvent) => void, id: string): () => void {
+    return this.engines.subscribe(String(id), listener);
+  }
+
+  open(id: string, url: string): Promise<void> {
+    return this.engines.engine(id).open(String(url));
+  }
+
+  play(id: string): Promise<void> {
+    return this.engines.engine(id).player.play();
+  }
+
+  pause(id: string): Promise<void> {
+    return this.engines.engine(id).player.pause();
+  }
+
+  playOrPause(id: string): Promise<void> {
+    return this.engines.engine(id).player.playOrPause();
+  }
+
+  stop(id: string): Promise<void> {
+    return this.engines.engine(id).player.stop();
+  }
+
+  seek(id: string, positionMs: number): Promise<void> {
+    return this.engines.engine(id).player.seek(Number(positionMs) || 0);
+  }
+
+  selectTrack(id: string, kind: TrackKind, trackId: string): Promise<void> {
+    if (!TRACK_KINDS.has(kind) || !/^(\d+|auto|no)$/.test(String(trackId))) throw new Error('Invalid track');
+    return this.engines.engine(id).player.selectTrack(kind, String(trackId));
+  }
+
+  /** 0 (muted) to 100. */
+  async setVolume(id: string, volume: number): Promise<void> {
+    await this.engines.engine(id).player.setProperty('volume', String(Math.max(0, Math.min(100, Math.round(Number(volume) || 0)))));
+  }
+
+  /** The live engine moves to the safe automatic hardware decoding and sets its live options again. */
+  useSafeDecoder(id: string): Promise<void> {
+    return this.engines.useSafeDecoder(id);
+  }
+
+  /** The live option set again; answers the names refused. */
+  applyLiveOptions(id: string): Promise<string[]> {
+    return this.engines.live(id).applyLiveOptions();
+  }
+
+  disposeEngine(id: string): Promise<void> {
+    return this.engines.disposeEngine(id);
+  }
+
+  /** Where a stream whose TLS handshake failed may be retried, or null (no verifying local proxy). */
+  tlsFallbackUrl(url: string): Promise<string | null> {
+    return this.engines.tlsFallback.proxiedUrl(String(url));
+  }
+}
+
+/** The loopback remux of streams the page's video element cannot play as they are. */
+export class RemuxApi {
+  constructor(private readonly remux: RemuxService) {}
+
+  /** Container, codecs and duration of a stream. */
+  probe(url: string): Promise<MediaProbe> {
+    return this.remux.probe(String(url));
+  }
+
+  open(url: string, plan: RemuxPlan): RemuxTicket {
+    return this.remux.open(String(url), plan);
+  }
+
+  close(id: string): void {
+    this.remux.close(id);
+  }
+}

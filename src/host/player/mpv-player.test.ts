@@ -1,0 +1,136 @@
+import { copyFileSync, mkdirSync, symlinkSync } from 'node:fs';
+import path from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { FakeHttpServer } from '../../../world/lib/fake-http-server';
+import { ensureTestMedia, type TestMedia } from '../../../world/media/test-media';
+import { FakeStreamServer } from '../../../world/streams/stream-server';
+import { useTempDir } from '../test-support/temp-dir';
+import { MpvEngine } from './mpv-engine';
+import { MpvPlayer } from './mpv-player';
+import { StreamSourcePolicy, UnsafeStreamUrlException } from './stream-source-policy';
+import { waitFor } from './test-support/wait-for';
+
+const tempDir = useTempDir('zefo-mpv-');
+let streams: FakeStreamServer;
+let media: TestMedia;
+const players: MpvPlayer[] = [];
+
+beforeAll(async () => {
+  media = await ensureTestMedia();
+  streams = await new FakeStreamServer().start();
+});
+afterAll(() => streams.close());
+afterEach(async () => {
+  for (const p of players.splice(0)) await p.dispose();
+  streams.clearFaults();
+});
+
+async function player(downloads: string[] = []): Promise<MpvPlayer> {
+  const p = await MpvPlayer.create(new MpvEngine('mpv'), {
+    title: 'ZefoPlayer test',
+    logLevel: 'warn',
+    bufferBytes: 16 * 1024 * 1024,
+    policy: new StreamSourcePolicy(downloads),
+  });
+  players.push(p);
+  return p;
+}
+
+describe('MpvPlayer against the test world', () => {
+  it.each([
+    ['endless TS', '/live/news.ts'],
+    ['rolling HLS live', '/live/news.m3u8'],
+  ])('plays %s: position moves, no duration end', async (_label, pathname) => {
+    const p = await player();
+    await p.open(streams.url(pathname));
+    await p.play();
+    await waitFor(() => p.state.playing && !p.state.buffering && p.state.position > 500, 15_000);
+    expect(p.state.width).toBe(426);
+    expect(p.state.height).toBe(240);
+    expect(streams.requestsTo(pathname.replace(/\.\w+$/, '')).length).toBeGreaterThan(0);
+  });
+
+  it('reads duration and the track list of a movie, and selects a track', async () => {
+    const p = await player();
+    await p.open(streams.url('/vod/movie.mkv'));
+    await waitFor(() => p.state.duration > 0 && p.tracks.length >= 4);
+    expect(p.state.duration).toBeGreaterThan(5_500);
+    expect(p.tracks.map((t) => [t.kind, t.language])).toEqual([
+      ['video', null],
+      ['audio', 'spa'],
+      ['audio', 'eng'],
+      ['sub', 'spa'],
+    ]);
+    expect(p.tracks.find((t) => t.kind === 'sub')?.title).toBe('Español');
+    const english = p.tracks.find((t) => t.language === 'eng')!;
+    await p.selectTrack('audio', english.id);
+    await waitFor(() => p.tracks.find((t) => t.id === english.id && t.kind === 'audio')?.selected === true);
+    await p.seek(3_000);
+    await waitFor(() => Math.abs(p.state.position - 3_000) < 600);
+  });
+
+  it('ends a finished file with completed, and a failed open with the engine’s reason', async () => {
+    const p = await player();
+    await p.open(streams.url('/vod/clip.ts'));
+    await p.seek(5_000);
+    await p.play();
+    await waitFor(() => p.state.completed, 15_000);
+    expect(p.state.playing).toBe(false);
+    streams.script('/vod/missing', { kind: 'status', status: 404 });
+    await expect(p.open(streams.url('/vod/missing.ts'))).rejects.toThrow(/Failed to open stream/);
+  });
+
+  it('refuses a property it does not know, and takes the next one', async () => {
+    const p = await player();
+    expect(await p.setProperty('hls-live-edge', '3')).toBe('property not found');
+    expect(await p.setProperty('cache-secs', '10')).toBeNull();
+    expect(await p.getProperty('cache-secs')).toBe(10);
+  });
+});
+
+describe('what an engine may open', () => {
+  it.each([
+    ['file:///etc/passwd'],
+    ['/etc/passwd'],
+    ['data:video/mp2t;base64,AAAA'],
+    ['edl://x'],
+    ['ftp://127.0.0.1/x.ts'],
+    ['--script=/tmp/x.lua'],
+    ['http://127.0.0.1/\nquit'],
+  ])('refuses %j', async (url) => {
+    const p = await player();
+    await expect(p.open(url)).rejects.toBeInstanceOf(UnsafeStreamUrlException);
+  });
+
+  it('opens a file inside the downloads folder, not one reached by a link out of it', async () => {
+    const downloads = tempDir();
+    mkdirSync(path.join(downloads, 'movies'));
+    const inside = path.join(downloads, 'movies', 'film.mp4');
+    copyFileSync(media.mp4, inside);
+    symlinkSync(media.ts, path.join(downloads, 'movies', 'outside.ts'));
+    const p = await player([downloads]);
+    await p.open(inside);
+    await waitFor(() => p.state.duration > 0);
+    await expect(p.open(path.join(downloads, 'movies', 'outside.ts'))).rejects.toBeInstanceOf(UnsafeStreamUrlException);
+    await expect(p.open(`file://${path.join(downloads, '..', path.basename(downloads) + '-x', 'a.mp4')}`)).rejects.toBeInstanceOf(UnsafeStreamUrlException);
+  });
+
+  it('lets no playlist of a network stream reach a local file', async () => {
+    const evil = await new FakeHttpServer()
+      .route('GET', '/evil.m3u8', (_r, res) => {
+        res.writeHead(200, { 'Content-Type': 'application/vnd.apple.mpegurl' });
+        res.end(`#EXTM3U\n#EXT-X-TARGETDURATION:2\n#EXTINF:2,\nfile://${path.join(path.dirname(media.hls), 'seg000.ts')}\n#EXT-X-ENDLIST\n`);
+      })
+      .start();
+    try {
+      const p = await player();
+      const errors: string[] = [];
+      p.errors.listen((e) => errors.push(e));
+      await expect(p.open(`${evil.baseUrl}/evil.m3u8`)).rejects.toThrow();
+      expect(errors.join('\n')).toMatch(/Protocol 'file' not on whitelist/);
+      expect(p.state.duration).toBe(0);
+    } finally {
+      await evil.close();
+    }
+  });
+});

@@ -1,0 +1,55 @@
+import { execFile } from 'node:child_process';
+import type { MediaProbe } from '../../../shared/player/remux-types';
+import { PLAYER_USER_AGENT } from '../engine-tables';
+import { FILE_PROTOCOLS, NETWORK_PROTOCOLS, type StreamSource } from '../stream-source-policy';
+
+export const PROBE_TIMEOUT_MS = 10_000;
+
+interface RawStream {
+  index?: number;
+  codec_type?: string;
+  codec_name?: string;
+  profile?: string;
+  width?: number;
+  height?: number;
+  channels?: number;
+  tags?: { language?: string };
+}
+
+// Short probing (1 s, 1 MB): a live stream only sends data at its pace.
+const PROBING = ['-analyzeduration', '1000000', '-probesize', '1000000'];
+
+/** The input options of ffmpeg and ffprobe for a checked source: its protocols, and for the network our user agent. */
+export function inputArgs(source: StreamSource): string[] {
+  if (source.kind === 'file') return ['-protocol_whitelist', FILE_PROTOCOLS, ...PROBING];
+  return ['-protocol_whitelist', NETWORK_PROTOCOLS, '-user_agent', PLAYER_USER_AGENT, '-rw_timeout', '15000000', ...PROBING];
+}
+
+/** What a stream holds (container, codecs, duration), read with ffprobe. */
+export function probeMedia(ffprobePath: string, source: StreamSource): Promise<MediaProbe> {
+  const args = ['-v', 'error', ...inputArgs(source), '-print_format', 'json', '-show_format', '-show_streams', source.target];
+  return new Promise((resolve, reject) => {
+    execFile(ffprobePath, args, { timeout: PROBE_TIMEOUT_MS, maxBuffer: 4 * 1024 * 1024 }, (error, stdout, stderr) => {
+      if (error) {
+        reject(new Error(`No se pudo analizar el stream: ${(stderr || error.message).trim().split('\n').at(-1) ?? ''}`));
+        return;
+      }
+      try {
+        const parsed = JSON.parse(stdout) as { format?: { format_name?: string; duration?: string }; streams?: RawStream[] };
+        const streams = parsed.streams ?? [];
+        const video = streams.find((s) => s.codec_type === 'video');
+        const seconds = Number(parsed.format?.duration);
+        resolve({
+          container: parsed.format?.format_name ?? '',
+          durationMs: Number.isFinite(seconds) ? Math.round(seconds * 1000) : 0,
+          video: video ? { codec: video.codec_name ?? '', profile: video.profile ?? null, width: video.width ?? 0, height: video.height ?? 0 } : null,
+          audio: streams
+            .filter((s) => s.codec_type === 'audio')
+            .map((s) => ({ codec: s.codec_name ?? '', channels: s.channels ?? 0, language: s.tags?.language ?? null })),
+        });
+      } catch (parseError) {
+        reject(parseError instanceof Error ? parseError : new Error(String(parseError)));
+      }
+    });
+  });
+}

@@ -1,0 +1,41 @@
+// Texts in engine logs and errors that the players react to.
+
+/**
+ * A failed TLS handshake: the texts of the TLS library of the Android engines, and those of
+ * GnuTLS, which Debian's ffmpeg uses. A certificate that fails verification is not among
+ * them: the verifying local proxy could not help it.
+ */
+export const TLS_HANDSHAKE_WORDS = [
+  'mbedtls_ssl_handshake',
+  'Handshake failed',
+  '-0x3e80',
+  'A TLS fatal alert has been received',
+  'Could not negotiate a supported cipher suite',
+] as const;
+
+/** Decoder failures that move the live engine to the safe automatic hardware decoding. */
+export const SAFE_DECODER_WORDS = ['Could not open decoder', 'Failed to create', 'mediacodec', 'surface', 'unlock*()'] as const;
+
+/** Engine errors of hardware decoders, matched case-sensitively; they never cause a reconnection. */
+export const HARDWARE_DECODER_ERROR_WORDS = ['MediaCodec', 'decoder', '0xffffffea', 'Failed to allocate buffers', 'ACodec'] as const;
+
+/** Engine errors, lower-cased, that mean the connection failed. */
+export const CONNECTION_ERROR_WORDS = ['network', 'connection', 'timeout', 'eof', 'failed to open'] as const;
+
+export function isTlsHandshakeFailure(text: string): boolean {
+  return TLS_HANDSHAKE_WORDS.some((w) => text.includes(w));
+}
+
+export function isSafeDecoderTrigger(text: string): boolean {
+  return SAFE_DECODER_WORDS.some((w) => text.includes(w));
+}
+
+export type EngineErrorClass = 'decoder' | 'connection' | 'other';
+
+/** First match wins: hardware decoder words, then connection words. */
+export function classifyEngineError(text: string): EngineErrorClass {
+  if (HARDWARE_DECODER_ERROR_WORDS.some((w) => text.includes(w))) return 'decoder';
+  const lower = text.toLowerCase();
+  if (CONNECTION_ERROR_WORDS.some((w) => lower.includes(w))) return 'connection';
+  return 'other';
+}

@@ -1,0 +1,131 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startPlayerBridge, type PlayerBridge } from '../../../host/player/test-support/player-bridge';
+import { waitFor } from '../../../host/player/test-support/wait-for';
+import { FakeStreamServer } from '../../../../world/streams/stream-server';
+import { MpvEngineClient } from '../mpv/mpv-engine-client';
+import { ManualTimers } from '../test-support/manual-timers';
+import { LivePlaybackController, type LiveChannel } from './live-playback-controller';
+import type { LivePlaybackEvent } from './live-playback-events';
+
+// The live controller of the page on the host's real live engine (mpv, headless) over a
+// real bridge, against the test world's faulty streams; its own waits run on a fake clock.
+
+let bridge: PlayerBridge;
+let streams: FakeStreamServer;
+const cleanups: Array<() => void> = [];
+
+beforeAll(async () => {
+  bridge = await startPlayerBridge();
+  streams = await new FakeStreamServer().start();
+});
+afterAll(async () => {
+  await bridge.close();
+  await streams.close();
+});
+afterEach(() => {
+  for (const c of cleanups.splice(0)) c();
+  streams.clearFaults();
+  bridge.tlsFallback.setProxy(null);
+});
+
+function setup() {
+  const timers = new ManualTimers();
+  const events: LivePlaybackEvent[] = [];
+  const lines: string[] = [];
+  const engines: MpvEngineClient[] = [];
+  const controller = new LivePlaybackController({
+    urlWrapper: (url) => url,
+    createEngine: ({ safeDecoder }) => {
+      const engine = new MpvEngineClient(bridge.client.host.player, { kind: 'live', safeDecoder });
+      engines.push(engine);
+      return engine;
+    },
+    tlsFallbackUrl: (url) => bridge.client.host.player.tlsFallbackUrl(url),
+    timers,
+    log: (line) => lines.push(line),
+  });
+  controller.events.listen((e) => events.push(e));
+  cleanups.push(() => controller.dispose());
+  const engine = () => engines[engines.length - 1]!;
+  return { controller, timers, events, lines, engines, engine };
+}
+
+const channel = (path: string, id = 7): LiveChannel => ({ id, name: `Canal ${path}`, url: streams.url(path) });
+const kinds = (events: LivePlaybackEvent[]) => events.map((e) => e.kind);
+
+describe('LivePlaybackController on mpv', () => {
+  it('plays an endless TS channel and zaps to a rolling HLS one', async () => {
+    const { controller, timers, engine } = setup();
+    void controller.openChannel(channel('/live/one.ts', 1));
+    await timers.advanceUntil(() => controller.isPlaying.value);
+    await waitFor(() => engine().state.position > 500, 10_000);
+    void controller.openChannel(channel('/live/two.m3u8', 2));
+    await timers.advanceUntil(() => controller.isPlaying.value && controller.channel?.id === 2);
+    await waitFor(() => engine().state.position > 500, 10_000);
+    expect(streams.requestsTo('/live/two/').length).toBeGreaterThan(0);
+  });
+
+  it('reconnects a stream that closes mid-stream five times, then gives up', async () => {
+    const { controller, timers, events, lines } = setup();
+    streams.script('/live/drop', { kind: 'close', afterBytes: 150_000 }, 1).script('/live/drop', { kind: 'status', status: 404 });
+    void controller.openChannel(channel('/live/drop.ts'));
+    await timers.advanceUntil(() => kinds(events).includes('ReconnectionFailedEvent'), { maxMs: 200_000, stepMs: 100 });
+    expect(lines.filter((l) => l.startsWith('🔄 Intento de reconexión #'))).toHaveLength(5);
+    expect(lines.filter((l) => l.startsWith('🔄 Reconectando a: '))).toHaveLength(5);
+    expect(controller.isPlaying.value).toBe(false);
+    expect(controller.attempts).toBe(0);
+  });
+
+  it('times out an open that never answers, recreates the engine and reconnects once the server answers', async () => {
+    const { controller, timers, events, engines } = setup();
+    streams.script('/live/silent', { kind: 'hang' }, 1);
+    void controller.openChannel(channel('/live/silent.ts'));
+    await timers.advanceUntil(() => kinds(events).includes('OpenTimedOutEvent'));
+    expect(engines).toHaveLength(2);
+    expect(engines[0]!.isClosed).toBe(true);
+    await timers.advanceUntil(() => controller.isPlaying.value);
+    expect(kinds(events)).toEqual(['OpenTimedOutEvent']);
+    await waitFor(() => engines[1]!.state.position > 0, 10_000);
+  });
+
+  it('takes a picture that stops after some data for frozen and reconnects', async () => {
+    const { controller, timers, engine, lines } = setup();
+    streams.script('/live/stall', { kind: 'stall', afterBytes: 200_000 }, 1);
+    void controller.openChannel(channel('/live/stall.ts'));
+    await timers.advanceUntil(() => controller.isPlaying.value);
+    // Real time: the engine plays what came and then stands still.
+    await waitFor(() => engine().state.position > 500, 10_000);
+    let last = -1;
+    await waitFor(() => {
+      const still = engine().state.position === last;
+      last = engine().state.position;
+      return still;
+    }, 15_000, 700);
+    await timers.advanceUntil(() => lines.some((l) => l.startsWith('🔄 Stream congelado')), { stepMs: 1_000 });
+    await timers.advanceUntil(() => lines.includes('✅ Reconexión exitosa'));
+    expect(streams.requestsTo('/live/stall').length).toBeGreaterThanOrEqual(2);
+  });
+
+  it('after a failed TLS handshake plays through a verifying local proxy, and reconnects through it', async () => {
+    const { controller, timers, events, engine } = setup();
+    const proxied = streams.url('/live/proxied.ts');
+    bridge.tlsFallback.setProxy({ verifiesUpstreamCertificates: true, start: async () => {}, wrap: () => proxied });
+    void controller.openChannel({ id: 9, name: 'Segura', url: streams.tlsFailureUrl });
+    await timers.advanceUntil(() => controller.isPlaying.value);
+    await waitFor(() => engine().state.position > 300, 10_000);
+    expect(events).toEqual([]);
+    streams.script('/live/proxied', { kind: 'close', afterBytes: 20_000 }, 1);
+    const before = streams.requestsTo('/live/proxied').length;
+    engine().completedStream.emit(true);
+    await timers.advanceUntil(() => streams.requestsTo('/live/proxied').length > before && controller.isPlaying.value);
+  });
+
+  it('without a proxy that verifies certificates posts the failure instead', async () => {
+    const { controller, timers, events } = setup();
+    bridge.tlsFallback.setProxy({ verifiesUpstreamCertificates: false, start: async () => {}, wrap: () => streams.url('/live/never.ts') });
+    void controller.openChannel({ id: 9, name: 'Segura', url: streams.tlsFailureUrl });
+    await timers.advanceUntil(() => events.length > 0);
+    expect(kinds(events)).toEqual(['PlaybackFailedEvent']);
+    expect(streams.requestsTo('/live/never')).toHaveLength(0);
+  });
+});

@@ -1,0 +1,60 @@
+import type { ReactElement } from 'react';
+import type { EventStream } from '../../shared/event-stream';
+import type { EngineTrack, PlayerType } from '../../shared/player/engine-types';
+
+/** A track of a backend; the lists may hold the pseudo-tracks "auto" and "no". */
+export type PlayerTrack = Pick<EngineTrack, 'id' | 'title' | 'language' | 'height'> & { kind: EngineTrack['kind'] };
+
+export interface VideoSize {
+  width: number;
+  height: number;
+}
+
+export type VideoFit = 'contain' | 'cover' | 'fill';
+
+export interface SubtitleStyle {
+  fontSize?: number;
+  color?: string;
+  backgroundColor?: string;
+}
+
+export interface VideoViewOptions {
+  fit: VideoFit;
+  /** Pause when the page goes to the background. */
+  pauseOnBackground: boolean;
+  subtitleStyle?: SubtitleStyle;
+  width: number;
+  height: number;
+}
+
+/** The in-app player's engine: the host's libmpv engines or the page's video element. */
+export interface PlayerBackend {
+  readonly type: PlayerType;
+  /** Opens and starts playing; fails with the engine's error. */
+  open(url: string): Promise<void>;
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  playOrPause(): Promise<void>;
+  /** Completes when the engine took the position (milliseconds). */
+  seek(positionMs: number): Promise<void>;
+  dispose(): Promise<void>;
+  readonly isPlaying: boolean;
+  /** Milliseconds. */
+  readonly position: number;
+  readonly duration: number;
+  /** Zero until reported. */
+  readonly videoSize: VideoSize;
+  readonly positionStream: EventStream<number>;
+  readonly durationStream: EventStream<number>;
+  readonly playingStream: EventStream<boolean>;
+  readonly bufferingStream: EventStream<boolean>;
+  readonly tracksChanged: EventStream<void>;
+  videoTracks(): PlayerTrack[];
+  audioTracks(): PlayerTrack[];
+  subtitleTracks(): PlayerTrack[];
+  selectVideoTrack(track: PlayerTrack): Promise<void>;
+  selectAudioTrack(track: PlayerTrack): Promise<void>;
+  selectSubtitleTrack(track: PlayerTrack): Promise<void>;
+  /** The view that shows the backend's picture in a box of the given size. */
+  buildVideoView(options: VideoViewOptions): ReactElement;
+}

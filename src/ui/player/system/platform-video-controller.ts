@@ -1,0 +1,200 @@
+import type { RemuxApi } from '../../../host/bridge/player-api';
+import type { Remote } from '../../../shared/bridge/remote-types';
+import type { MediaProbe, RemuxTicket } from '../../../shared/player/remux-types';
+import { mediaSourceSupport, planRemux, type TypeSupport } from './codec-support';
+import { attachHls, attachMpegts, attachNative, mediaErrorFailure, RoadFailure, type SourceAttachment } from './source-attachments';
+import { chooseRoad, isLiveStream, type StreamRoad } from './stream-roads';
+
+export type RemuxHost = Remote<RemuxApi>;
+
+export interface VideoValue {
+  isInitialized: boolean;
+  isPlaying: boolean;
+  isBuffering: boolean;
+  /** Milliseconds. */
+  position: number;
+  duration: number;
+  width: number;
+  height: number;
+  /** The playback error, once one happened. */
+  error: string | null;
+}
+
+export interface PlatformVideoDeps {
+  /** The host's remux; without it only what the browser plays itself can play. */
+  remux: RemuxHost | null;
+  log: (line: string) => void;
+  supports?: TypeSupport;
+  createVideo?: () => HTMLVideoElement;
+}
+
+const VIDEO_EVENTS = ['loadedmetadata', 'durationchange', 'play', 'pause', 'playing', 'waiting', 'canplay', 'ended', 'resize', 'seeking', 'seeked', 'emptied'] as const;
+
+/**
+ * The platform video player's controller for one address: a video element fed by the road
+ * its address asks for, and, when the browser cannot take the stream as it is (container,
+ * codec, or a server that does not let the page read it), by the host's loopback remux.
+ */
+export class PlatformVideoController {
+  readonly video: HTMLVideoElement;
+  private readonly listeners = new Set<() => void>();
+  private attachment: SourceAttachment | null = null;
+  private road: StreamRoad;
+  private failure: RoadFailure | null = null;
+  private waitingForData = false;
+  private initialized = false;
+  private disposed = false;
+  private probe: MediaProbe | null = null;
+  private ticket: RemuxTicket | null = null;
+  /** Where the remuxed stream started, for its positions. */
+  private offsetMs = 0;
+  /** Fails the load under way. */
+  private pendingReject: ((failure: RoadFailure) => void) | null = null;
+  private readonly onVideoEvent = (event: Event) => {
+    if (event.type === 'waiting') this.waitingForData = true;
+    if (event.type === 'playing' || event.type === 'canplay' || event.type === 'seeked') this.waitingForData = false;
+    this.notify();
+  };
+  private readonly onVideoError = () => this.fail(mediaErrorFailure(this.video.error));
+
+  constructor(
+    readonly url: string,
+    private readonly deps: PlatformVideoDeps,
+  ) {
+    this.video = deps.createVideo?.() ?? document.createElement('video');
+    this.video.playsInline = true;
+    this.video.preload = 'auto';
+    for (const name of VIDEO_EVENTS) this.video.addEventListener(name, this.onVideoEvent);
+    this.video.addEventListener('error', this.onVideoError);
+    this.road = chooseRoad(url);
+  }
+
+  get streamRoad(): StreamRoad {
+    return this.road;
+  }
+
+  get value(): VideoValue {
+    const v = this.video;
+    const duration = Number.isFinite(v.duration) && v.duration > 0 ? Math.round(v.duration * 1000) : 0;
+    return {
+      isInitialized: this.initialized,
+      isPlaying: !v.paused && !v.ended,
+      isBuffering: this.waitingForData && !v.paused,
+      position: this.offsetMs + Math.round(v.currentTime * 1000),
+      duration: this.road === 'remux' ? (this.probe?.durationMs ?? 0) : duration,
+      width: v.videoWidth,
+      height: v.videoHeight,
+      error: this.failure?.message ?? null,
+    };
+  }
+
+  addListener(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Loads the stream until the browser knows its format; moves to the remux when it cannot. */
+  async initialize(): Promise<void> {
+    try {
+      await this.load(this.road, 0);
+    } catch (error) {
+      if (this.road === 'remux' || !this.deps.remux || !(error instanceof RoadFailure) || error.kind === 'other' || this.disposed) throw error;
+      this.deps.log(`🔁 VideoPlayer: ${error.message} — se reproduce por el remux del host`);
+      await this.load('remux', 0);
+    }
+    this.initialized = true;
+    this.notify();
+  }
+
+  async play(): Promise<void> {
+    await this.video.play();
+  }
+
+  async pause(): Promise<void> {
+    this.video.pause();
+  }
+
+  /** A remuxed stream starts again at the position; others seek in the element. */
+  async seekTo(positionMs: number): Promise<void> {
+    const target = Math.max(0, positionMs);
+    if (this.road !== 'remux') {
+      this.video.currentTime = target / 1000;
+      return;
+    }
+    const playing = !this.video.paused;
+    await this.load('remux', target);
+    if (playing) await this.video.play();
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.detach();
+    for (const name of VIDEO_EVENTS) this.video.removeEventListener(name, this.onVideoEvent);
+    this.video.removeEventListener('error', this.onVideoError);
+    this.video.remove();
+    this.listeners.clear();
+    if (this.ticket) void this.deps.remux?.close(this.ticket.id).catch(() => undefined);
+  }
+
+  private async load(road: StreamRoad, startMs: number): Promise<void> {
+    this.detach();
+    this.road = road;
+    this.failure = null;
+    this.offsetMs = 0;
+    const loaded = new Promise<void>((resolve, reject) => {
+      const done = () => {
+        this.video.removeEventListener('loadedmetadata', done);
+        this.pendingReject = null;
+        resolve();
+      };
+      this.video.addEventListener('loadedmetadata', done);
+      this.pendingReject = (failure) => {
+        this.video.removeEventListener('loadedmetadata', done);
+        reject(failure);
+      };
+    });
+    loaded.catch(() => undefined);
+    const onFatal = (failure: RoadFailure) => this.fail(failure);
+    const live = isLiveStream(this.url);
+    if (road === 'hls') this.attachment = await attachHls(this.video, this.url, live, onFatal);
+    else if (road === 'mpegts' || road === 'flv') this.attachment = await attachMpegts(this.video, this.url, road, live, onFatal);
+    else if (road === 'native') this.attachment = attachNative(this.video, this.url);
+    else this.attachment = await this.attachRemux(startMs, onFatal);
+    await loaded;
+  }
+
+  private async attachRemux(startMs: number, onFatal: (f: RoadFailure) => void): Promise<SourceAttachment> {
+    const remux = this.deps.remux;
+    if (!remux) throw new RoadFailure('codec', 'Este formato necesita el remux del host');
+    this.probe ??= await remux.probe(this.url);
+    const plan = planRemux(this.probe, this.deps.supports ?? mediaSourceSupport());
+    if (!this.ticket) {
+      this.ticket = await remux.open(this.url, plan);
+      this.deps.log(`🎬 VideoPlayer: remux ${plan.transcodeAudio ? 'con audio a AAC' : 'sin recodificar'}`);
+    }
+    this.offsetMs = startMs;
+    // Whole: mpegts.js fetches from its worker, which knows no page address.
+    const src = new URL(this.ticket.url, document.baseURI);
+    if (startMs > 0) src.searchParams.set('start', (startMs / 1000).toFixed(3));
+    // The remux answers no byte ranges: its stream is read as it comes, like a live one.
+    return attachMpegts(this.video, src.href, 'mpegts', true, onFatal);
+  }
+
+  private fail(failure: RoadFailure): void {
+    if (this.disposed) return;
+    this.failure = failure;
+    if (this.pendingReject) this.pendingReject(failure);
+    else this.notify();
+  }
+
+  private detach(): void {
+    this.attachment?.destroy();
+    this.attachment = null;
+    this.waitingForData = false;
+  }
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}

@@ -1,0 +1,176 @@
+import { createElement, type ReactElement } from 'react';
+import { EventStream } from '../../../shared/event-stream';
+import type { PlayerBackend, PlayerTrack, VideoSize, VideoViewOptions } from '../player-backend';
+import { delay, realTimers, TimeoutError, withTimeout, type PlayerTimers, type TimerHandle } from '../player-timers';
+import { PlatformVideoController, type PlatformVideoDeps } from './platform-video-controller';
+import { SystemVideoView } from './system-video-view';
+
+export interface SystemPlayerDeps extends PlatformVideoDeps {
+  timers?: PlayerTimers;
+}
+
+/** Initialisation longer than this fails the open. */
+export const SYSTEM_PLAYER_INIT_TIMEOUT_MS = 20_000;
+const POSITION_POLL_MS = 500;
+const AFTER_PLAY_CHECK_MS = 500;
+
+/**
+ * The platform video player: the page's video element (hls.js, mpegts.js, native, or the
+ * host's remux). Its position is polled every 500 ms and reported once it moved by a second.
+ */
+export class SystemPlayerBackend implements PlayerBackend {
+  readonly type = 'platformPlayer' as const;
+  readonly positionStream = new EventStream<number>();
+  readonly durationStream = new EventStream<number>();
+  readonly playingStream = new EventStream<boolean>();
+  readonly bufferingStream = new EventStream<boolean>();
+  /** Never sends: the platform player has no track list. */
+  readonly tracksChanged = new EventStream<void>();
+  /** Told when the controller was replaced, so that the view shows the new element. */
+  readonly controllerChanged = new EventStream<void>();
+  controller: PlatformVideoController | null = null;
+  private lastReportedPosition = 0;
+  private positionPoll: TimerHandle | null = null;
+  private offController: (() => void) | null = null;
+  private readonly timers: PlayerTimers;
+
+  constructor(private readonly deps: SystemPlayerDeps) {
+    this.timers = deps.timers ?? realTimers;
+  }
+
+  async open(url: string): Promise<void> {
+    const log = this.deps.log;
+    if (this.controller) {
+      log('🎬 VideoPlayer: Disposing previous controller before creating new one');
+      await this.controller.pause();
+      this.dropController();
+    }
+    const controller = new PlatformVideoController(url, this.deps);
+    this.controller = controller;
+    this.controllerChanged.emit();
+    this.lastReportedPosition = 0;
+    log(`🎬 VideoPlayer: Initializing with URL: ${url.slice(0, 50)}...`);
+    try {
+      try {
+        await withTimeout(this.timers, controller.initialize(), SYSTEM_PLAYER_INIT_TIMEOUT_MS, 'init');
+      } catch (error) {
+        if (!(error instanceof TimeoutError)) throw error;
+        log('⏱️ VideoPlayer: Initialization timeout after 20 seconds - Hardware decoder may not support this video');
+        throw new Error('Hardware decoder timeout - trying software fallback');
+      }
+      log('✅ VideoPlayer: Initialized successfully');
+      this.durationStream.emit(controller.value.duration);
+      this.offController = controller.addListener(() => this.onControllerChange(controller));
+      this.positionPoll = this.timers.setInterval(() => this.pollPosition(controller), POSITION_POLL_MS);
+      await controller.play();
+      await delay(this.timers, AFTER_PLAY_CHECK_MS);
+      const error = controller.value.error;
+      if (error) {
+        log(`❌ VideoPlayer: Playback error immediately after start: ${error}`);
+        throw new Error(`Playback failed: ${error}`);
+      }
+      log('▶️ VideoPlayer: Playback started successfully');
+    } catch (error) {
+      log(`❌ VideoPlayer: Initialization/playback failed: ${error instanceof Error ? error.message : String(error)}`);
+      log('🔄 This video will be retried with software decoding...');
+      if (this.controller === controller) this.dropController();
+      throw error;
+    }
+  }
+
+  async play(): Promise<void> {
+    await this.controller?.play();
+  }
+
+  async pause(): Promise<void> {
+    await this.controller?.pause();
+  }
+
+  async playOrPause(): Promise<void> {
+    if (this.isPlaying) await this.pause();
+    else await this.play();
+  }
+
+  async seek(positionMs: number): Promise<void> {
+    await this.controller?.seekTo(positionMs);
+  }
+
+  async dispose(): Promise<void> {
+    await this.controller?.pause().catch(() => undefined);
+    this.dropController();
+    for (const stream of [this.positionStream, this.durationStream, this.playingStream, this.bufferingStream, this.tracksChanged, this.controllerChanged]) stream.close();
+  }
+
+  get isPlaying(): boolean {
+    return this.controller?.value.isPlaying ?? false;
+  }
+
+  get position(): number {
+    return this.controller?.value.position ?? 0;
+  }
+
+  get duration(): number {
+    return this.controller?.value.duration ?? 0;
+  }
+
+  get videoSize(): VideoSize {
+    const v = this.controller?.value;
+    return { width: v?.width ?? 0, height: v?.height ?? 0 };
+  }
+
+  videoTracks(): PlayerTrack[] {
+    return [];
+  }
+
+  audioTracks(): PlayerTrack[] {
+    return [];
+  }
+
+  subtitleTracks(): PlayerTrack[] {
+    return [];
+  }
+
+  async selectVideoTrack(): Promise<void> {
+    this.deps.log('⚠️ VideoPlayer: Native video track selection not supported');
+  }
+
+  async selectAudioTrack(): Promise<void> {
+    this.deps.log('⚠️ VideoPlayer: Native audio track selection not supported');
+  }
+
+  async selectSubtitleTrack(): Promise<void> {
+    this.deps.log('⚠️ VideoPlayer: Native subtitle track selection not supported - use external subtitles');
+  }
+
+  buildVideoView(options: VideoViewOptions): ReactElement {
+    return createElement(SystemVideoView, { ...options, backend: this });
+  }
+
+  private onControllerChange(controller: PlatformVideoController): void {
+    const value = controller.value;
+    if (value.error) {
+      this.deps.log(`❌ VideoPlayer: Runtime error detected: ${value.error}`);
+      if (/codec|decoder|mediacodec/.test(value.error.toLowerCase())) this.deps.log('🔴 Hardware codec error detected - this video may need software decoding');
+    }
+    this.durationStream.emit(value.duration);
+    this.playingStream.emit(value.isPlaying);
+    this.bufferingStream.emit(value.isBuffering);
+  }
+
+  private pollPosition(controller: PlatformVideoController): void {
+    const value = controller.value;
+    if (!value.isInitialized || Math.abs(value.position - this.lastReportedPosition) <= 999) return;
+    this.lastReportedPosition = value.position;
+    this.positionStream.emit(value.position);
+  }
+
+  private dropController(): void {
+    this.timers.clearInterval(this.positionPoll);
+    this.positionPoll = null;
+    this.offController?.();
+    this.offController = null;
+    this.controller?.dispose();
+    this.controller = null;
+    this.controllerChanged.emit();
+  }
+}

@@ -1,0 +1,32 @@
+import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import type { VideoViewOptions } from '../player-backend';
+import { pictureInPicture } from '../pip/picture-in-picture-facility';
+import type { SystemPlayerBackend } from './system-player-backend';
+
+export interface SystemVideoViewProps extends VideoViewOptions {
+  backend: SystemPlayerBackend;
+}
+
+/** The backend's video element in a box of the given size, scaled by the fit, centred. */
+export function SystemVideoView({ backend, width, height, fit }: SystemVideoViewProps) {
+  const subscribe = useCallback((onChange: () => void) => backend.controllerChanged.listen(onChange), [backend]);
+  const controller = useSyncExternalStore(subscribe, () => backend.controller);
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const video = controller?.video;
+    const host = box.current;
+    if (!video || !host) return;
+    video.style.width = '100%';
+    video.style.height = '100%';
+    video.style.objectFit = fit;
+    video.style.background = '#000';
+    host.appendChild(video);
+    const detach = pictureInPicture.attachVideo(video);
+    return () => {
+      detach();
+      if (video.parentElement === host) host.removeChild(video);
+    };
+  }, [controller, fit]);
+  if (!controller) return <div style={{ width: 0, height: 0 }} />;
+  return <div ref={box} data-testid="system-video-view" style={{ width, height, background: '#000', overflow: 'hidden' }} />;
+}

@@ -1,0 +1,83 @@
+import sharp from 'sharp';
+import { ART, FAULT, LOGO } from './tmdb-fixtures';
+
+// The image server's pictures, drawn once per process: logos whose pixels sit clearly on
+// one side of each threshold of the logo analysis, and JPEG artwork.
+
+export interface ImageFixture {
+  contentType: string;
+  body: Buffer;
+}
+
+const W = 92;
+const H = 30;
+
+/** A logo: the middle band opaque in the colour `at(x, y)` gives, the rest transparent. */
+function logoPixels(at: (x: number, y: number) => [number, number, number], alpha = 255): Buffer {
+  const pixels = Buffer.alloc(W * H * 4);
+  for (let y = 0; y < H; y++) {
+    for (let x = 0; x < W; x++) {
+      const i = (y * W + x) * 4;
+      const inBand = x >= 6 && x < W - 6 && y >= 6 && y < H - 6;
+      const [r, g, b] = at(x, y);
+      pixels.set([r, g, b, inBand ? alpha : 0], i);
+    }
+  }
+  return pixels;
+}
+
+const png = (pixels: Buffer, channels: 3 | 4 = 4) => sharp(pixels, { raw: { width: W, height: H, channels } }).png().toBuffer();
+
+async function jpeg(colour: string, width = 320, height = 180): Promise<Buffer> {
+  return sharp({ create: { width, height, channels: 3, background: colour } }).jpeg({ quality: 70 }).toBuffer();
+}
+
+async function animatedGif(): Promise<Buffer> {
+  const frame = (colour: string) => sharp({ create: { width: 16, height: 16, channels: 4, background: colour } }).png().toBuffer();
+  return sharp([await frame('#ff4040'), await frame('#40ff40')], { join: { animated: true } }).gif({ delay: [200, 200], loop: 0 }).toBuffer();
+}
+
+let made: Promise<Map<string, ImageFixture>> | null = null;
+
+/** Path (without the size) → picture; made on first use and shared. */
+export function imageFixtures(): Promise<Map<string, ImageFixture>> {
+  made ??= (async () => {
+    const pngs: Array<[string, Buffer]> = [
+      // Mean luminance about 240: bright.
+      [LOGO.bright, await png(logoPixels(() => [240, 240, 240]))],
+      // Mean about 20, no spread: dark and flat, shown tinted.
+      [LOGO.darkFlat, await png(logoPixels(() => [20, 20, 30]))],
+      // Three white pixels in ten, the rest black: mean about 77, spread about 117.
+      [LOGO.noisy, await png(logoPixels((x, y) => ((x * 7 + y * 3) % 10 < 3 ? [255, 255, 255] : [0, 0, 0])))],
+      [LOGO.transparent, await png(logoPixels(() => [255, 255, 255], 0))],
+      // No alpha at all: every pixel opaque, light grey.
+      [LOGO.filled, await png(Buffer.alloc(W * H * 3, 200), 3)],
+      [LOGO.svgTwin, await png(logoPixels(() => [250, 250, 250]))],
+    ];
+    const jpegs: Array<[string, Buffer]> = [
+      [ART.backdrop, await jpeg('#203040', 1280, 720)],
+      [ART.backdropEs, await jpeg('#402030', 1280, 720)],
+      [ART.poster, await jpeg('#304020', 500, 750)],
+    ];
+    const corrupt = Buffer.concat([(await jpeg('#808080')).subarray(0, 200), Buffer.alloc(400, 0x5a)]);
+    const map = new Map<string, ImageFixture>();
+    for (const [p, body] of pngs) map.set(p, { contentType: 'image/png', body });
+    for (const [p, body] of jpegs) map.set(p, { contentType: 'image/jpeg', body });
+    map.set(LOGO.svg, { contentType: 'image/svg+xml', body: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="92" height="30"><rect width="92" height="30" fill="#fff"/></svg>') });
+    map.set(ART.animated, { contentType: 'image/gif', body: await animatedGif() });
+    map.set(FAULT.corrupt, { contentType: 'image/jpeg', body: corrupt });
+    return map;
+  })();
+  return made;
+}
+
+/** Generated titles' artwork: a plain JPEG or PNG whose colour follows the path. */
+export async function generatedArtwork(imagePath: string): Promise<ImageFixture> {
+  let hash = 0;
+  for (const ch of imagePath) hash = (hash * 31 + ch.charCodeAt(0)) >>> 0;
+  const colour = `#${(hash & 0xffffff).toString(16).padStart(6, '0')}`;
+  if (imagePath.endsWith('.png')) {
+    return { contentType: 'image/png', body: await png(logoPixels(() => [230, 230, 230])) };
+  }
+  return { contentType: 'image/jpeg', body: await jpeg(colour, 160, 90) };
+}

@@ -1,0 +1,47 @@
+import type { TmdbSettingSources } from '../../src/host/services/tmdb/tmdb-settings';
+import type { CatalogueGenerator } from '../provider/catalogue-generator';
+import { FakeOmdb } from './fake-omdb';
+import { FakeTmdbApi } from './fake-tmdb-api';
+import { FakeTmdbImages, type FakeTmdbImagesOptions } from './fake-tmdb-images';
+
+export interface TmdbWorldOptions {
+  apiKey: string;
+  /** OMDb then refuses requests without this key. */
+  omdbApiKey?: string;
+  catalogue?: CatalogueGenerator;
+  images?: FakeTmdbImagesOptions;
+}
+
+/** The fake TMDB API, image server and OMDb together, each on a free loopback port. */
+export class TmdbWorld {
+  private constructor(
+    readonly api: FakeTmdbApi,
+    readonly images: FakeTmdbImages,
+    readonly omdb: FakeOmdb,
+    private readonly options: TmdbWorldOptions,
+  ) {}
+
+  static async start(options: TmdbWorldOptions): Promise<TmdbWorld> {
+    const api = await FakeTmdbApi.start({ apiKey: options.apiKey, ...(options.catalogue ? { catalogue: options.catalogue } : {}) });
+    const [images, omdb] = await Promise.all([
+      FakeTmdbImages.start(options.images ?? {}),
+      FakeOmdb.start(api.index, options.omdbApiKey === undefined ? {} : { apiKey: options.omdbApiKey }),
+    ]);
+    return new TmdbWorld(api, images, omdb, options);
+  }
+
+  /** Settings that point the host at these fakes with the world's keys. */
+  settings(): TmdbSettingSources {
+    return {
+      tmdbBaseUrl: () => this.api.baseUrl,
+      tmdbApiKey: () => this.options.apiKey,
+      tmdbImageBaseUrl: () => this.images.baseUrl,
+      omdbBaseUrl: () => this.omdb.baseUrl,
+      omdbApiKey: () => this.options.omdbApiKey ?? '',
+    };
+  }
+
+  async close(): Promise<void> {
+    await Promise.all([this.api.close(), this.images.close(), this.omdb.close()]);
+  }
+}
