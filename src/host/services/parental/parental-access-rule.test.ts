@@ -1,17 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { ScaledTimers } from '../../../../world/lib/scaled-timers';
 import type { FakeParentalProfile } from '../../../../world/panel/panel-parental';
 import type { ContentType } from '../../../shared/models/enums';
 import { makePanelDataWorld, type PanelDataWorld } from '../../test-support/panel-data-world';
+import { makeParentalCache } from '../../test-support/parental-world';
 import { useTempDir } from '../../test-support/temp-dir';
-import { CategoryNameMaps } from '../category-order/category-name-maps';
 import { SessionKeys } from '../panel/session-credentials';
-import { XtreamContext } from '../xtream/xtream-context';
-import { XtreamService } from '../xtream/xtream-service';
-import { BlockedCategoryResolver } from './blocked-category-resolver';
 import { ParentalAccessRule } from './parental-access-rule';
-import { ParentalControlApi } from './parental-control-api';
-import { ParentalControlCache } from './parental-control-cache';
 
 const tempDir = useTempDir('zefo-parental-access-');
 const disposers: Array<() => Promise<void> | void> = [];
@@ -25,22 +19,8 @@ const PROFILE = 5;
 async function gate(panelState: Partial<FakeParentalProfile> | null, device: { list?: string[]; pin?: string } = {}) {
   const world: PanelDataWorld = await makePanelDataWorld(tempDir());
   disposers.push(() => world.dispose());
-  const context = new XtreamContext({ timers: new ScaledTimers(0.01) });
-  disposers.push(() => context.dispose());
-  const cache = new ParentalControlCache({
-    api: new ParentalControlApi(world.panel),
-    credentials: world.panel.credentials,
-    preferences: world.preferences,
-    preferenceStore: world.preferenceStore,
-    resolver: new BlockedCategoryResolver({
-      database: world.database,
-      nameMaps: new CategoryNameMaps(world.database),
-      preferences: world.preferences,
-      provider: (account) => new XtreamService(context, account),
-    }),
-    clock: world.clock,
-  });
-  disposers.push(() => cache.dispose());
+  const { cache, dispose } = makeParentalCache(world);
+  disposers.push(dispose);
   await world.store.write(SessionKeys.currentProfileId, String(PROFILE));
   if (panelState) world.fake.parental.setProfile(PROFILE, { userId: world.user.id, ...panelState });
   if (device.list) await cache.saveBlockedCategories(device.list);

@@ -1,7 +1,8 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { FestiveHatIcon, FestiveOnly, FestiveScaleLayer, SnowCapDecoration } from '../../components/decoration/festive-views';
 import { MaterialIcon } from '../../components/material-icon';
 import type { AvatarProfile } from '../../components/profile/profile-avatar-assets';
+import { useElementSize } from '../../layout/use-element-size';
 import { useLocalizations } from '../../l10n/localizations-context';
 import { accentWithOpacity, AppColors } from '../../theme/app-theme';
 import { MAIN_SECTIONS, MainSectionIndex, TAB_ORDER } from './main-sections';
@@ -164,17 +165,7 @@ export function ShellTabBar({ width, current, onSelect }: { width: number; curre
 }
 
 function Tab({ index, label, selected, onSelect }: { index: number; label: string; selected: boolean; onSelect: (index: number) => void }) {
-  const [tabWidth, setTabWidth] = useState(0);
-  const button = useRef<HTMLButtonElement>(null);
-  useLayoutEffect(() => {
-    const el = button.current;
-    if (!el) return;
-    const measure = () => setTabWidth(el.clientWidth);
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
+  const [button, { width: tabWidth }] = useElementSize<HTMLButtonElement>();
   const colour = selected ? AppColors.accent : 'rgba(255,255,255,0.55)';
   const side = Math.min(16, Math.max(6, (tabWidth - 24) / 2));
   const box: CSSProperties = {

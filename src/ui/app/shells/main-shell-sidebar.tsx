@@ -1,6 +1,7 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { MaterialIcon } from '../../components/material-icon';
 import type { AvatarProfile } from '../../components/profile/profile-avatar-assets';
+import { useElementSize } from '../../layout/use-element-size';
 import { useLocalizations } from '../../l10n/localizations-context';
 import { accentWithOpacity, AppColors } from '../../theme/app-theme';
 import type { ShellActions } from './main-shell-bars';
@@ -40,17 +41,7 @@ export function ShellSidebar({ current, profile, actions }: { current: number; p
   ];
   const count = top.length + middle.length + bottom.length;
 
-  const box = useRef<HTMLElement>(null);
-  const [height, setHeight] = useState(0);
-  useLayoutEffect(() => {
-    const el = box.current;
-    if (!el) return;
-    const measure = () => setHeight(el.clientHeight);
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
+  const [box, { height }] = useElementSize<HTMLElement>();
   const spread = height >= count * MAIN_SHELL.sidebarCell + 16;
 
   const render = (entries: SidebarEntry[]) =>

@@ -5,6 +5,3 @@ export const RETURN_BACK_WINDOW_MS = 400;
 
 /** The exit prompt's icon (MaterialIcons). */
 export const EXIT_ICON = 0xf71e;
-
-/** The phone and tablet shell warms the movie index this long after it starts. */
-export const VOD_WARM_UP_DELAY_MS = 3000;
