@@ -24,6 +24,10 @@ async function open(page: Page, shell: 'tv' | 'main', viewport: { width: number;
   host = await startHost(['--demo', ...(shell === 'tv' ? ['--tv'] : []), '--ui-dir', 'dist/e2e-harness']);
   await page.setViewportSize(viewport);
   await page.goto(`${host.url}shell.html?shell=${shell}`);
+  // Sign-in and the profile's start come first; on a busy machine they take a while.
+  const failed = page.getByTestId('harness-failed');
+  await expect(page.getByTestId(shell === 'tv' ? 'tv-home-shell' : 'main-shell').or(failed)).toBeVisible({ timeout: 30_000 });
+  await expect(failed).toHaveCount(0);
 }
 
 const tvPage = (page: Page, index: number) => page.getByTestId(`tv-page-${index}`);
@@ -186,13 +190,16 @@ test.describe('TV home shell (keys only)', () => {
     await expect(page.getByTestId('tv-keyboard')).toHaveCount(0);
     // A back press soon after the one that closed the keys still belongs to the keys.
     await page.waitForTimeout(300);
+    // From here the page's clock stands still, so that "right after" is exact.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
     await press(page, 'Escape');
-    await expect(page.getByTestId('parental-pin-page')).toHaveCount(0);
     await expect(result).toHaveText('Terror: refused');
+    await expect(page.getByTestId('category-Terror')).toBeFocused();
     // A back press right after the one that closed the page above belongs to that page.
     await press(page, 'Escape');
     await expect(page.getByTestId('category-Terror')).toBeFocused();
-    await page.waitForTimeout(450);
+    await page.clock.runFor(450);
+    await expect(page.getByTestId('parental-pin-page')).toHaveCount(0);
     await press(page, 'Escape');
     await expect(rail(page, 0, 'live_tv')).toBeFocused();
   });

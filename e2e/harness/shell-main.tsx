@@ -52,8 +52,11 @@ function Harness({ bridge }: { bridge: HostBridge }) {
   const [failure, setFailure] = useState<string | null>(null);
   useEffect(() => {
     void (async () => {
-      const state = await bridge.host.startup.getState();
-      if (state.status === 'starting') await new Promise<void>((resolve) => bridge.host.startup.onStateChanged((s) => s.status !== 'starting' && resolve()));
+      // Listening before asking: start-up may end between the two.
+      await new Promise<void>((resolve) => {
+        const stop = bridge.host.startup.onStateChanged((s) => s.status !== 'starting' && (stop(), resolve()));
+        void bridge.host.startup.getState().then((s) => s.status !== 'starting' && (stop(), resolve()));
+      });
       await loadTranslations((line) => void bridge.host.diagnostics.log(line));
       await signInToDemo(bridge);
       startSeasonalDecoration(bridge);
