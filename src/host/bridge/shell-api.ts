@@ -1,6 +1,7 @@
 import { parseStoredId, type SessionCredentials } from '../services/panel/session-credentials';
 import type { DatabaseService } from '../services/database/database-service';
 import type { PlaylistSourceType } from '../../shared/models/enums';
+import { facade } from './facade';
 
 /** The active playlist as the shells see it: which one, never its credentials or address. */
 export interface ShellPlaylist {
@@ -56,4 +57,8 @@ export class ShellApi {
       lastUpdated: playlist.lastUpdated ? playlist.lastUpdated.toISOString() : null,
     };
   }
+}
+
+export function shellFacade(parts: ShellApiParts) {
+  return facade(new ShellApi(parts), { readCurrentProfileId: [], clearDeviceSession: [], onDeviceSessionChanged: [], getActivePlaylist: [] });
 }
