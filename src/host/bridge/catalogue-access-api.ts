@@ -2,6 +2,7 @@ import { ContentTypes, type ContentType } from '../../shared/models/enums';
 import type { CategoryOrderService } from '../services/category-order/category-order-service';
 import type { DatabaseService } from '../services/database/database-service';
 import type { AppEventBus } from '../services/events/app-event-bus';
+import { ParentalAccessRule, type ParentalAccess } from '../services/parental/parental-access-rule';
 import type { ParentalControlApi } from '../services/parental/parental-control-api';
 import type { ChosenCategoryNames, ParentalControlCache, ParentalSnapshot } from '../services/parental/parental-control-cache';
 import type { SessionCredentials } from '../services/panel/session-credentials';
@@ -71,7 +72,16 @@ export interface ParentalApiParts {
  * blocked categories of the panel or of the device.
  */
 export class ParentalApi {
-  constructor(private readonly parts: ParentalApiParts) {}
+  private readonly access: ParentalAccessRule;
+
+  constructor(private readonly parts: ParentalApiParts) {
+    this.access = new ParentalAccessRule(parts.cache);
+  }
+
+  /** The gate before a category's content opens: whether the PIN must be entered first. */
+  checkAccess(categoryId: string | null, categoryName: string | null = null, type: ContentType | null = null): Promise<ParentalAccess> {
+    return this.access.check(categoryId, categoryName, type);
+  }
 
   /** The state once it may be used (see the cache's trust window). */
   async ensureLoaded(): Promise<ParentalSnapshot> {
@@ -178,6 +188,7 @@ const names = arg.list(arg.string);
 
 export function parentalFacade(parts: ParentalApiParts) {
   return facade(new ParentalApi(parts), {
+    checkAccess: [arg.nullable(arg.string), arg.nullable(arg.string), arg.nullable(contentType)],
     ensureLoaded: [],
     refresh: [],
     forceReload: [],

@@ -30,6 +30,7 @@ import { preferencesFacade } from './preferences-api';
 import { profilesFacade } from './profile-api';
 import { pusherFacade } from './realtime-api';
 import { tmdbCacheFacade, tmdbFacade } from './tmdb-api';
+import { shellFacade } from './shell-api';
 
 /** Start-up as the page sees it: the state and its changes, never the sequence itself. */
 export class StartupApi {
@@ -164,6 +165,7 @@ export function createHostApi(parts: HostApiParts) {
     favorites: favoritesFacade(parts.favorites),
     player: playerFacade(parts.engines),
     remux: remuxFacade(parts.remux),
+    shell: shellFacade({ credentials: parts.panel.credentials, database: parts.database }),
   };
 }
 
