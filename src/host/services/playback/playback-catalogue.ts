@@ -12,6 +12,13 @@ export const TMDB_RESOLVE_LIMIT = 25;
 export const COPY_CANDIDATE_LIMIT = 400;
 
 const UHD_WORDS = ['4k', '2160', 'uhd'];
+/** The most a page of a live category or a search answers. */
+const MAX_PAGE = 200;
+/** The most names one locked-category question takes. */
+const MAX_NAMES = 2_000;
+const MAX_QUERY = 200;
+
+const pageSize = (limit: number) => Math.max(0, Math.min(MAX_PAGE, Math.trunc(limit)));
 
 export interface LiveGroupCount {
   name: string;
@@ -52,13 +59,13 @@ export class PlaybackCatalogue {
     const candidates = (await this.deps.database.searchChannels(groupingTitle, COPY_CANDIDATE_LIMIT, { contentType: type })).filter(
       (c) => c.name.toLowerCase().includes(needle) && TitleParser.groupingTitle(c.name) === groupingTitle,
     );
-    return (await this.withoutLocked(candidates, type)).map(catalogueEntryOf);
+    return (await withoutLocked(this.deps.access, candidates, type)).map(catalogueEntryOf);
   }
 
   /** Of the names, those that parental control locks for the type (any type without one). */
   async lockedGroups(names: readonly string[], type: ContentType | null): Promise<string[]> {
     const locked: string[] = [];
-    for (const name of new Set(names)) if (name && (await this.deps.access.check(name, name, type)).pinRequired) locked.push(name);
+    for (const name of new Set(names.slice(0, MAX_NAMES))) if (name && (await this.deps.access.check(name, name, type)).pinRequired) locked.push(name);
     return locked;
   }
 
@@ -72,38 +79,38 @@ export class PlaybackCatalogue {
   /** A page of a live category ("Uncategorized": the channels without one); a locked one gives nothing. */
   async liveGroupPage(group: string, offset: number, limit: number): Promise<{ items: CatalogueEntry[]; rowCount: number }> {
     if ((await this.lockedGroups([group], 'live')).length > 0) return { items: [], rowCount: 0 };
-    const page = await this.deps.database.getLiveGroupPage(group, limit, offset);
+    const page = await this.deps.database.getLiveGroupPage(group, pageSize(limit), Math.max(0, Math.trunc(offset)));
     return { items: page.items.map(catalogueEntryOf), rowCount: page.rowCount };
   }
 
   /** Live channels whose name holds the text, outside locked categories. */
   async searchLive(text: string, limit: number): Promise<CatalogueEntry[]> {
-    const query = text.trim();
-    if (!query) return [];
+    const query = text.trim().slice(0, MAX_QUERY);
+    if (!query || pageSize(limit) === 0) return [];
     const groups = await this.deps.database.getLiveGroupCountsCached();
     const locked = new Set(await this.lockedGroups([...groups.keys()], 'live'));
-    const hits = await this.deps.database.findLiveChannelsContaining(query, locked, { limit });
+    const hits = await this.deps.database.findLiveChannelsContaining(query, locked, { limit: pageSize(limit) });
     return hits.filter((c) => !locked.has(c.group ?? UNCATEGORIZED)).map(catalogueEntryOf);
   }
+}
 
-  private async withoutLocked(items: readonly Channel[], type: ContentType): Promise<Channel[]> {
-    const verdicts = new Map<string, Promise<boolean>>();
-    const locked = (key: string | null, name: string | null) => {
-      if (!key) return Promise.resolve(false);
-      const memo = `${key}\u0000${name ?? ''}`;
-      let verdict = verdicts.get(memo);
-      if (!verdict) {
-        verdict = this.deps.access.check(key, name, type).then((a) => a.pinRequired);
-        verdicts.set(memo, verdict);
-      }
-      return verdict;
-    };
-    const out: Channel[] = [];
-    for (const item of items) {
-      // By its category name, and by the provider's category id for the panel's lists.
-      if ((await locked(item.group, item.group)) || (await locked(item.xtreamCategoryId, item.group))) continue;
-      out.push(item);
+/** The items outside locked categories: by category name, and by the provider's category id for the panel's lists. */
+async function withoutLocked(access: PlaybackCatalogueDeps['access'], items: readonly Channel[], type: ContentType): Promise<Channel[]> {
+  const verdicts = new Map<string, Promise<boolean>>();
+  const locked = (key: string | null, name: string | null) => {
+    if (!key) return Promise.resolve(false);
+    const memo = `${key}\u0000${name ?? ''}`;
+    let verdict = verdicts.get(memo);
+    if (!verdict) {
+      verdict = access.check(key, name, type).then((a) => a.pinRequired);
+      verdicts.set(memo, verdict);
     }
-    return out;
+    return verdict;
+  };
+  const out: Channel[] = [];
+  for (const item of items) {
+    if ((await locked(item.group, item.group)) || (await locked(item.xtreamCategoryId, item.group))) continue;
+    out.push(item);
   }
+  return out;
 }

@@ -1,9 +1,8 @@
-import type { PlaybackCatalogueApi } from '../../../host/bridge/playback-catalogue-api';
-import type { Remote } from '../../../shared/bridge/remote-types';
 import type { AppLocalizations } from '../../../shared/l10n/app-localizations';
 import { streamIdOfChannel, type CatalogueEntry } from '../../../shared/models/catalogue-entry';
 import type { ContentType } from '../../../shared/models/enums';
 import { TitleParser } from '../../../shared/titles/title-parser';
+import type { HostBridge } from '../../bridge/host-client';
 import type { SnackBarMessage } from '../../components/snack-bar';
 import { showItemChooser } from '../../components/stream-source-picker/show-item-chooser';
 import type { AppNavigator } from '../../navigation/app-navigator';
@@ -21,7 +20,7 @@ export interface LauncherContext {
   isAttached(): boolean;
   showNotice(message: SnackBarMessage): void;
   gate: ParentalGate;
-  catalogue: Remote<PlaybackCatalogueApi>;
+  catalogue: HostBridge['host']['playbackCatalogue'];
   nativePlayer: NativePlayerService;
   wrapStreamUrl: WrapStreamUrl;
   log(line: string): void;
