@@ -9,6 +9,7 @@ import { FakeStreamServer } from '../world/streams/stream-server';
 import type { NativeStatus } from './harness/playback/native-scene';
 import { seedCatalogue } from './support/catalogue-seed';
 import { startHost, type RunningHost } from './support/host-process';
+import { showsPicture } from './support/video-picture';
 
 // The playback area on its test pages (playback.html), against the real host: its
 // full-screen player is mpv without a window, the embedded players are the page's own
@@ -67,21 +68,7 @@ async function json<T>(page: Page, testId: string): Promise<T> {
 }
 
 /** The video inside the element has moved on and shows a picture that is not black. */
-async function playsPicture(page: Page, selector: string): Promise<boolean> {
-  return page.evaluate((sel) => {
-    const video = document.querySelector<HTMLVideoElement>(`${sel} video`);
-    if (!video || video.currentTime <= 0.2 || video.videoWidth === 0) return false;
-    const canvas = document.createElement('canvas');
-    canvas.width = 64;
-    canvas.height = 36;
-    const ctx = canvas.getContext('2d')!;
-    ctx.drawImage(video, 0, 0, 64, 36);
-    const data = ctx.getImageData(0, 0, 64, 36).data;
-    let bright = 0;
-    for (let i = 0; i < data.length; i += 4) if (data[i]! + data[i + 1]! + data[i + 2]! > 200) bright++;
-    return bright > 100;
-  }, selector);
-}
+const playsPicture = (page: Page, selector: string) => showsPicture(page, selector, true);
 
 test.describe('playback', () => {
   test('plays a film and an episode in the host player and hears their progress and close', async ({ page }) => {

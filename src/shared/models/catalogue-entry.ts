@@ -1,25 +1,14 @@
 import type { Channel } from './channel';
-import type { ContentType } from './enums';
 import { autoIncrementId } from './record-id';
 
 /**
  * A catalogue item as the page holds it to play or open it: the fields the players, the
  * launchers and the pickers read, plain JSON (no dates), category id included.
  */
-export interface CatalogueEntry {
-  id: number;
-  name: string;
-  url: string;
-  logo: string | null;
-  group: string | null;
-  xtreamCategoryId: string | null;
-  tvgId: number | null;
-  playlistId: number | null;
-  contentType: ContentType;
-  rating: number;
-  description: string | null;
-  tmdbId: number | null;
-}
+export type CatalogueEntry = Pick<
+  Channel,
+  'id' | 'name' | 'url' | 'logo' | 'group' | 'xtreamCategoryId' | 'tvgId' | 'playlistId' | 'contentType' | 'rating' | 'description' | 'tmdbId'
+>;
 
 export function catalogueEntryOf(c: Channel): CatalogueEntry {
   return {

@@ -1,17 +1,15 @@
 import { useMemo, useState } from 'react';
 import type { CatalogueEntry } from '../../../shared/models/catalogue-entry';
 import { UNCATEGORIZED } from '../../../shared/titles/title-constants';
-import { MaterialIcon } from '../../components/material-icon';
 import { VirtualRows } from '../../components/virtual-rows';
 import { useLocalizations } from '../../l10n/localizations-context';
 import { dialogRoute, type AppRoute } from '../../navigation/app-route';
 import type { AppNavigator } from '../../navigation/app-navigator';
-import { PickerRow } from './picker-row';
+import { PickerRow, PickerSearchField } from './picker-row';
 
 const FOLDER = 0xe2c7;
 const TV = 0xe687;
 const BACK = 0xe5c4;
-const SEARCH = 0xe567;
 const CATEGORY_ROW = 58;
 const CHANNEL_ROW = 64;
 
@@ -52,16 +50,9 @@ export function MultiScreenChannelPicker({ channels, onPick }: { channels: reado
   return (
     <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: '70%', display: 'flex', flexDirection: 'column', background: '#1A1A1A', borderRadius: '22px 22px 0 0', boxShadow: '0 -12px 40px rgba(0, 0, 0, 0.5)' }} data-testid="multiscreen-picker">
       <div style={{ alignSelf: 'center', width: 40, height: 4, borderRadius: 2, background: 'rgba(255, 255, 255, 0.3)', margin: '10px 0 12px' }} />
-      <label style={{ display: 'flex', alignItems: 'center', gap: 10, margin: '0 16px 10px', padding: '12px 16px', borderRadius: 14, background: '#2A2A2A' }}>
-        <MaterialIcon codePoint={SEARCH} size={20} color="#9E9E9E" />
-        <input
-          data-testid="multiscreen-search"
-          value={query}
-          placeholder={l10n.translate('search')}
-          onChange={(e) => setQuery(e.target.value)}
-          style={{ flex: 1, border: 'none', outline: 'none', background: 'transparent', color: '#FFFFFF', fontSize: 16, fontFamily: 'inherit' }}
-        />
-      </label>
+      <div style={{ margin: '0 16px 10px' }}>
+        <PickerSearchField testId="multiscreen-search" value={query} placeholder={l10n.translate('search')} onChange={setQuery} />
+      </div>
       {rows.length === 0 ? (
         <div style={{ padding: 32, textAlign: 'center', color: 'rgba(255, 255, 255, 0.5)', fontSize: 15 }}>{l10n.translate('no_channels_found')}</div>
       ) : (

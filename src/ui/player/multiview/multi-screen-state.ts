@@ -6,6 +6,7 @@ import { PlayerMethods, playerChannelName } from '../native/native-video-protoco
 import type { SystemPlayerBackend } from '../system/system-player-backend';
 import type { WrapStreamUrl } from '../stream-url-wrapper';
 import { CellRetryBudget } from './cell-retry-budget';
+import { withCell } from './cell-list';
 import {
   BUFFERING_CONFIRM_MS,
   CELL_WATCHDOG_MS,
@@ -110,13 +111,13 @@ export class MultiScreenState {
     this.budget.reset(index);
     this.cancelTimers(index);
     if (this.view.value.isTv) {
-      this.setCell(index, { channel, url, viewGeneration: this.cell(index).viewGeneration + 1, stalled: false, gaveUp: false });
+      this.updateCell(index, { channel, url, viewGeneration: this.cell(index).viewGeneration + 1, stalled: false, gaveUp: false });
       this.patch({ soundCell: index });
       this.applyAudio();
       return;
     }
     const player = this.players[index] ?? this.createPlayer(index);
-    this.setCell(index, { ...this.cell(index), channel, url, stalled: true, gaveUp: false });
+    this.updateCell(index, { ...this.cell(index), channel, url, stalled: true, gaveUp: false });
     this.patch({ soundCell: index });
     this.applyAudio();
     this.generations[index]!++;
@@ -137,7 +138,7 @@ export class MultiScreenState {
     this.generations[index]!++;
     this.budget.reset(index);
     const cell = this.cell(index);
-    this.setCell(index, { ...EMPTY, viewGeneration: cell.viewGeneration + 1 });
+    this.updateCell(index, { ...EMPTY, viewGeneration: cell.viewGeneration + 1 });
     const player = this.players[index];
     this.players[index] = null;
     void player?.dispose();
@@ -302,14 +303,8 @@ export class MultiScreenState {
     return this.view.value.cells[index]!;
   }
 
-  private setCell(index: number, cell: MultiScreenCell): void {
-    const cells = [...this.view.value.cells];
-    cells[index] = cell;
-    this.patch({ cells });
-  }
-
   private updateCell(index: number, change: Partial<MultiScreenCell>): void {
-    this.setCell(index, { ...this.cell(index), ...change });
+    this.patch({ cells: withCell(this.view.value.cells, index, change) });
   }
 
   private patch(change: Partial<MultiScreenView>): void {

@@ -2,17 +2,15 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { LiveGroupCount } from '../../../host/services/playback/playback-catalogue';
 import type { CatalogueEntry } from '../../../shared/models/catalogue-entry';
 import { useHost } from '../../bridge/host-context';
-import { MaterialIcon } from '../../components/material-icon';
 import { VirtualRows } from '../../components/virtual-rows';
 import { useLocalizations } from '../../l10n/localizations-context';
 import { dialogRoute, type AppRoute } from '../../navigation/app-route';
 import type { AppNavigator } from '../../navigation/app-navigator';
 import { AppColors } from '../../theme/app-theme';
-import { PickerRow } from './picker-row';
+import { PickerRow, PickerSearchField } from './picker-row';
 
 const FOLDER = 0xe2c7;
 const TV = 0xe687;
-const SEARCH = 0xe567;
 const PAGE = 100;
 const SEARCH_LIMIT = 200;
 const SEARCH_DELAY_MS = 250;
@@ -102,21 +100,18 @@ export function MultiTvChannelPicker({ onPick }: { onPick: (channel: CatalogueEn
     <div style={{ position: 'absolute', inset: 48, display: 'flex', flexDirection: 'column', background: '#141414', borderRadius: 20, overflow: 'hidden', boxShadow: '0 24px 60px rgba(0, 0, 0, 0.6)' }} data-testid="multitv-picker">
       <div style={{ display: 'flex', alignItems: 'center', gap: 20, padding: '22px 28px 18px' }}>
         <span style={{ flex: 1, color: '#FFFFFF', fontSize: 24, fontWeight: 700 }}>{l10n.translate('multiscreen_choose_channel')}</span>
-        <label style={{ display: 'flex', alignItems: 'center', gap: 10, width: 420, padding: '10px 16px', borderRadius: 14, background: '#242424' }}>
-          <MaterialIcon codePoint={SEARCH} size={20} color="#9E9E9E" />
-          <input
-            data-testid="multitv-search"
-            value={query}
-            placeholder={l10n.translate('search')}
-            onChange={(e) => setQuery(e.target.value)}
-            onKeyDown={(e) => {
-              if (e.key !== 'ArrowDown') return;
-              e.preventDefault();
-              document.querySelector<HTMLElement>('[data-testid="multitv-channel-0"]')?.focus();
-            }}
-            style={{ flex: 1, border: 'none', outline: 'none', background: 'transparent', color: '#FFFFFF', fontSize: 16, fontFamily: 'inherit' }}
-          />
-        </label>
+        <PickerSearchField
+          testId="multitv-search"
+          width={420}
+          value={query}
+          placeholder={l10n.translate('search')}
+          onChange={setQuery}
+          onKeyDown={(e) => {
+            if (e.key !== 'ArrowDown') return;
+            e.preventDefault();
+            document.querySelector<HTMLElement>('[data-testid="multitv-channel-0"]')?.focus();
+          }}
+        />
       </div>
       <div style={{ flex: 1, minHeight: 0, display: 'flex', borderTop: '1px solid rgba(255, 255, 255, 0.06)' }}>
         <div style={{ width: 380, display: 'flex', flexDirection: 'column', borderRight: '1px solid rgba(255, 255, 255, 0.06)', padding: '8px 0' }}>

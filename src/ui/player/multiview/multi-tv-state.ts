@@ -6,6 +6,7 @@ import type { PlayerTimers, TimerHandle } from '../player-timers';
 import { PlayerEvents, PlayerMethods, playerChannelName } from '../native/native-video-protocol';
 import type { WrapStreamUrl } from '../stream-url-wrapper';
 import { CellRetryBudget } from './cell-retry-budget';
+import { withCell } from './cell-list';
 import { CELL_WATCHDOG_MS, REOPEN_AFTER_FAILED_REOPEN_MS } from './multiview-constants';
 
 export const MULTI_TV_CELLS = 3;
@@ -62,7 +63,7 @@ export class MultiTvState {
     if (!initial) return;
     const url = await this.cellUrl(initial.url);
     if (!this.shown) return;
-    this.setCell(0, { channel: initial, url, generation: this.cell(0).generation, loading: true, gaveUp: false });
+    this.updateCell(0, { channel: initial, url, generation: this.cell(0).generation, loading: true, gaveUp: false });
     this.patch({ soundCell: 0 });
     this.bindCellEvents(0);
     this.armWatchdog(0);
@@ -108,7 +109,7 @@ export class MultiTvState {
     if (!this.shown) return;
     this.budget.reset(index);
     this.deps.timers.clearTimeout(this.revivals[index]!);
-    this.setCell(index, { channel, url, generation: this.cell(index).generation + 1, loading: true, gaveUp: false });
+    this.updateCell(index, { channel, url, generation: this.cell(index).generation + 1, loading: true, gaveUp: false });
     this.patch({ soundCell: index });
     this.bindCellEvents(index);
     this.applyAudio();
@@ -205,14 +206,8 @@ export class MultiTvState {
     return this.view.value.cells[index]!;
   }
 
-  private setCell(index: number, cell: MultiTvCell): void {
-    const cells = [...this.view.value.cells];
-    cells[index] = cell;
-    this.patch({ cells });
-  }
-
   private updateCell(index: number, change: Partial<MultiTvCell>): void {
-    this.setCell(index, { ...this.cell(index), ...change });
+    this.patch({ cells: withCell(this.view.value.cells, index, change) });
   }
 
   private patch(change: Partial<MultiTvView>): void {

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type KeyboardEvent } from 'react';
 import { MaterialIcon } from '../../components/material-icon';
 import { accentWithOpacity, AppColors } from '../../theme/app-theme';
 
@@ -85,5 +85,31 @@ export function PickerRow(props: PickerRowProps) {
         </span>
       ) : null}
     </button>
+  );
+}
+
+const SEARCH = 0xe567;
+
+/** The search field of the channel pickers. */
+export function PickerSearchField(props: {
+  value: string;
+  placeholder: string;
+  onChange: (text: string) => void;
+  onKeyDown?: (event: KeyboardEvent<HTMLInputElement>) => void;
+  width?: number | string;
+  testId: string;
+}) {
+  return (
+    <label style={{ display: 'flex', alignItems: 'center', gap: 10, width: props.width, padding: '11px 16px', borderRadius: 14, background: '#262626', boxSizing: 'border-box' }}>
+      <MaterialIcon codePoint={SEARCH} size={20} color="#9E9E9E" />
+      <input
+        data-testid={props.testId}
+        value={props.value}
+        placeholder={props.placeholder}
+        onChange={(e) => props.onChange(e.target.value)}
+        onKeyDown={props.onKeyDown}
+        style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', color: '#FFFFFF', fontSize: 16, fontFamily: 'inherit' }}
+      />
+    </label>
   );
 }
