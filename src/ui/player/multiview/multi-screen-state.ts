@@ -1,12 +1,10 @@
 import type { CatalogueEntry } from '../../../shared/models/catalogue-entry';
-import type { ChannelHub } from '../../../shared/platform/method-channel';
 import { ValueNotifier } from '../../focus/value-notifier';
-import type { PlayerTimers, TimerHandle } from '../player-timers';
+import type { TimerHandle } from '../player-timers';
 import { PlayerMethods, playerChannelName } from '../native/native-video-protocol';
 import type { SystemPlayerBackend } from '../system/system-player-backend';
-import type { WrapStreamUrl } from '../stream-url-wrapper';
 import { CellRetryBudget } from './cell-retry-budget';
-import { withCell } from './cell-list';
+import { withCell, type MultiviewDeps } from './multiview-cells';
 import {
   BUFFERING_CONFIRM_MS,
   CELL_WATCHDOG_MS,
@@ -36,18 +34,9 @@ export interface MultiScreenView {
   soundCell: number;
 }
 
-export interface MultiScreenDeps {
+export interface MultiScreenDeps extends MultiviewDeps {
   isTv: () => Promise<boolean>;
-  channels: ChannelHub;
-  timers: PlayerTimers;
-  log: (line: string) => void;
-  wrapStreamUrl: WrapStreamUrl;
   createPlayer: () => SystemPlayerBackend;
-  /** The picker over the screen's channels, locked categories left out. */
-  pickChannel: () => Promise<CatalogueEntry | null>;
-  confirm: (channel: CatalogueEntry) => Promise<boolean>;
-  focusCell: (index: number) => void;
-  onCellGaveUp: (channel: CatalogueEntry) => void;
 }
 
 const EMPTY: MultiScreenCell = { channel: null, url: null, viewGeneration: 0, stalled: false, gaveUp: false };

@@ -1,12 +1,11 @@
 import type { CatalogueEntry } from '../../../shared/models/catalogue-entry';
 import { isLoopbackUrl } from '../../../shared/net/local-urls';
-import type { ChannelHub, MethodChannel } from '../../../shared/platform/method-channel';
+import type { MethodChannel } from '../../../shared/platform/method-channel';
 import { ValueNotifier } from '../../focus/value-notifier';
-import type { PlayerTimers, TimerHandle } from '../player-timers';
+import type { TimerHandle } from '../player-timers';
 import { PlayerEvents, PlayerMethods, playerChannelName } from '../native/native-video-protocol';
-import type { WrapStreamUrl } from '../stream-url-wrapper';
 import { CellRetryBudget } from './cell-retry-budget';
-import { withCell } from './cell-list';
+import { withCell, type MultiviewDeps } from './multiview-cells';
 import { CELL_WATCHDOG_MS, REOPEN_AFTER_FAILED_REOPEN_MS } from './multiview-constants';
 
 export const MULTI_TV_CELLS = 3;
@@ -26,19 +25,6 @@ export interface MultiTvView {
   soundCell: number;
 }
 
-export interface MultiTvDeps {
-  channels: ChannelHub;
-  timers: PlayerTimers;
-  log: (line: string) => void;
-  wrapStreamUrl: WrapStreamUrl;
-  /** The channel picker: a live channel outside locked categories, or none. */
-  pickChannel: () => Promise<CatalogueEntry | null>;
-  /** The parental check of a picked channel. */
-  confirm: (channel: CatalogueEntry) => Promise<boolean>;
-  focusCell: (index: number) => void;
-  /** A cell gave up on its channel. */
-  onCellGaveUp: (channel: CatalogueEntry) => void;
-}
 
 const EMPTY: MultiTvCell = { channel: null, url: null, generation: 0, loading: false, gaveUp: false };
 
@@ -56,7 +42,7 @@ export class MultiTvState {
   private readonly bound: Array<MethodChannel | null> = [null, null, null];
   private readonly budget = new CellRetryBudget(MULTI_TV_CELLS);
 
-  constructor(private readonly deps: MultiTvDeps) {}
+  constructor(private readonly deps: MultiviewDeps) {}
 
   /** Opened with a channel: it plays with sound in the large cell. */
   async start(initial: CatalogueEntry | null): Promise<void> {
