@@ -69,7 +69,7 @@ describe('NativePlayerHost', () => {
     expect(callsOf('onPlayerClosed')).toEqual([expect.objectContaining({ streamId: 'S1E2', title: 'Episodio 2' })]);
   });
 
-  it('closes the player on the screen before the next launch plays, and zaps through the channel list', async () => {
+  it('closes the player on the screen before the next launch plays, zaps through the channel list, and hands over to the multi-view', async () => {
     setup();
     const channelList = [1, 2].map((n) => ({ id: String(n), name: `Canal ${n}`, logoUrl: '', streamUrl: streams.url(`/live/ch${n}.ts`) }));
     await launch({ url: streams.url('/vod/movie.mp4'), title: 'Movie', streamId: '5' });
@@ -79,6 +79,11 @@ describe('NativePlayerHost', () => {
     await host.current!.press('PGDWN');
     await waitFor(() => streams.requestsTo('/live/ch2').length > 0, 10_000);
     expect(host.current!.current).toEqual({ url: channelList[1]!.streamUrl, title: 'Canal 2', streamId: '2' });
+    // M asks the page for the multi-view with what plays, once the player has closed.
+    await host.current!.press('m');
+    await waitFor(() => callsOf('openMultiscreen').length > 0, 10_000);
+    expect(calls.slice(-2).map((c) => c.method)).toEqual(['onPlayerClosed', 'openMultiscreen']);
+    expect(callsOf('openMultiscreen')).toEqual([{ title: 'Canal 2', url: channelList[1]!.streamUrl }]);
   });
 
   it.each([
