@@ -28,6 +28,7 @@ import { ProfilesApi } from './profile-api';
 import { PusherApi } from './realtime-api';
 import { TmdbApi, TmdbCacheApi } from './tmdb-api';
 import { PlayerApi, RemuxApi } from './player-api';
+import { LocalProgressApi } from './local-progress-api';
 
 /** Start-up as the page sees it: the state and its changes, never the sequence itself. */
 export class StartupApi {
@@ -152,6 +153,7 @@ export function createHostApi(parts: HostApiParts) {
     favorites: new FavoritesApi(parts.favorites),
     player: new PlayerApi(parts.engines),
     remux: new RemuxApi(parts.remux),
+    localProgress: new LocalProgressApi(parts.database),
   };
 }
 
