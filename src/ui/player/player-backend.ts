@@ -3,7 +3,11 @@ import type { EventStream } from '../../shared/event-stream';
 import type { EngineTrack, PlayerType } from '../../shared/player/engine-types';
 
 /** A track of a backend; the lists may hold the pseudo-tracks "auto" and "no". */
-export type PlayerTrack = Pick<EngineTrack, 'id' | 'title' | 'language' | 'height'> & { kind: EngineTrack['kind'] };
+export type PlayerTrack = Pick<EngineTrack, 'id' | 'title' | 'language' | 'height'> & {
+  kind: EngineTrack['kind'];
+  /** The engine plays this one now (where it says). */
+  selected?: boolean;
+};
 
 export interface VideoSize {
   width: number;
