@@ -4,6 +4,14 @@ import '@fontsource/material-icons/400.css';
 // Icons are named by the code points the design gives; the bundled Material Icons font
 // draws them by ligature name, so each code point maps to its name here.
 const ICON_NAMES: Record<number, string> = {
+  0xe000: 'error',
+  0xe034: 'pause',
+  0xe037: 'play_arrow',
+  0xe044: 'skip_next',
+  0xe048: 'subtitles',
+  0xe04a: 'video_library',
+  0xe056: 'forward_10',
+  0xe059: 'replay_10',
   0xe09c: 'arrow_forward_ios',
   0xe0a0: 'arrow_upward',
   0xe159: 'check_circle',
@@ -13,13 +21,22 @@ const ICON_NAMES: Record<number, string> = {
   0xe238: 'error_outline',
   0xe33d: 'info',
   0xe35a: 'keyboard_return',
+  0xe3a1: 'audiotrack',
   0xe3b3: 'logout',
+  0xe3f4: 'image',
   0xe567: 'search',
+  0xe5c4: 'arrow_back',
+  0xe5cd: 'close',
+  0xe5d0: 'fullscreen',
+  0xe5d1: 'fullscreen_exit',
   0xe5d9: 'space_bar',
   0xe687: 'tv',
+  0xe88b: 'hourglass_empty',
+  0xe911: 'picture_in_picture_alt',
   0xeeb5: 'backspace',
   0xf57a: 'arrow_forward',
   0xf63b: 'chevron_right',
+  0xf02a0: 'warning_amber',
   0xf04b6: 'abc',
 };
 

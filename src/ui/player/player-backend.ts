@@ -14,12 +14,23 @@ export interface VideoSize {
   height: number;
 }
 
-export type VideoFit = 'contain' | 'cover' | 'fill';
+/** How the picture fills its box: whole, covering it, stretched, or fitted to its width or to its height. */
+export type VideoFit = 'contain' | 'cover' | 'fill' | 'fitWidth' | 'fitHeight';
 
 export interface SubtitleStyle {
   fontSize?: number;
   color?: string;
   backgroundColor?: string;
+  /** A multiple of the font size. */
+  lineHeight?: number;
+  letterSpacing?: number;
+  wordSpacing?: number;
+  fontWeight?: number;
+  /** Space at the sides and below the text. */
+  sideMargin?: number;
+  bottomMargin?: number;
+  /** The outline, as a CSS text shadow; none when absent. */
+  textShadow?: string;
 }
 
 export interface VideoViewOptions {
