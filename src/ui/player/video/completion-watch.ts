@@ -17,11 +17,16 @@ export class CompletionWatch {
     private readonly log: (line: string) => void,
   ) {}
 
-  start(backend: PlayerBackend): void {
+  /**
+   * `fromCurrent`: the stream is open already, so the engine may have told its duration
+   * before this listened; start from what it holds now. Otherwise (an item about to open)
+   * from zero.
+   */
+  start(backend: PlayerBackend, fromCurrent = false): void {
     this.stop();
     this.completed = false;
-    this.lastPositionMs = 0;
-    this.lastDurationMs = 0;
+    this.lastPositionMs = fromCurrent ? backend.position : 0;
+    this.lastDurationMs = fromCurrent ? backend.duration : 0;
     const position = backend.positionStream.listen((p) => (this.lastPositionMs = p));
     this.subscriptions = [
       position,

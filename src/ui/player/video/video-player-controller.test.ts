@@ -185,6 +185,17 @@ describe('VideoPlayerControllerV3: watchers', () => {
     expect(completions).toHaveLength(calls);
   });
 
+  it('completes with a duration the engine told while the stream was still opening', async () => {
+    const { primary, controller, timers, completions } = setupPlayer();
+    primary.duration = 180_000;
+    await controller.load();
+    await timers.advance(0);
+    primary.setPlaying(true);
+    primary.setPosition(179_900);
+    primary.setPlaying(false);
+    expect(completions).toHaveLength(1);
+  });
+
   it('watches nothing for completion without a callback', async () => {
     const { primary, play } = setupPlayer({ onVideoCompleted: null });
     await play();

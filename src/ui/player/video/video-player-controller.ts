@@ -270,7 +270,7 @@ export class VideoPlayerControllerV3 {
     this.restartControlsHideTimer();
     this.listen(backend.playingStream.listen((playing) => this.connection.onPlaying(playing)));
     this.startHistoryTimer();
-    this.startCompletionWatch();
+    this.startCompletionWatch(true);
     if (this.isLive) this.watchdog.start(item.name);
     this.listen(
       backend.bufferingStream.listen((buffering) => {
@@ -518,8 +518,8 @@ export class VideoPlayerControllerV3 {
     }
   }
 
-  private startCompletionWatch(): void {
-    if (this.backend && this.onVideoCompleted) this.completion.start(this.backend);
+  private startCompletionWatch(openAlready = false): void {
+    if (this.backend && this.onVideoCompleted) this.completion.start(this.backend, openAlready);
   }
 
   // History

@@ -84,7 +84,7 @@ export function PlayerOverlay(props: PlayerOverlayProps) {
           display: 'flex',
           flexDirection: 'column',
           background:
-            'linear-gradient(to bottom, rgba(0,0,0,0.78) 0%, rgba(0,0,0,0.35) 18%, rgba(0,0,0,0) 34%, rgba(0,0,0,0) 58%, rgba(0,0,0,0.45) 76%, rgba(0,0,0,0.88) 100%)',
+            'linear-gradient(to bottom, rgba(0,0,0,0.82) 0%, rgba(0,0,0,0.5) 14%, rgba(0,0,0,0) 32%, rgba(0,0,0,0) 55%, rgba(0,0,0,0.55) 74%, rgba(0,0,0,0.9) 100%)',
         }}
       >
         <div

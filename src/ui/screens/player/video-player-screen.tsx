@@ -109,10 +109,17 @@ export function VideoPlayerScreen(args: VideoPlayerArgs) {
     void route?.result.then(() => c.saveProgressNow());
     const log = (line: string) => void bridge.host.diagnostics.info(line).catch(() => undefined);
 
-    void isTvDevice(bridge).then((tv) => {
+    // Picture-in-picture is a phone's and tablet's: asked once the host said what this device is.
+    const pip = PipService.instance;
+    void isTvDevice(bridge).then(async (tv) => {
       if (!scope.isAttached) return;
       setIsTv(tv);
       if (!tv) c.enterFullscreen();
+      if (!(await pip.isPipAvailable()) || !scope.isAttached) return;
+      setPipAvailable(true);
+      await pip.enableAutoEnter();
+      const status = pip.statusStream;
+      if (status && scope.isAttached) scope.subscribe(status.listen((s) => setInPip(s === 'enabled')));
     });
     void buildSubtitleStyle(bridge.host.preferences).then(
       (style) => scope.isAttached && setSubtitleStyle(style),
@@ -129,14 +136,6 @@ export function VideoPlayerScreen(args: VideoPlayerArgs) {
       },
       () => undefined,
     );
-    const pip = PipService.instance;
-    void pip.isPipAvailable().then(async (available) => {
-      if (!scope.isAttached || !available) return;
-      setPipAvailable(true);
-      await pip.enableAutoEnter();
-      const status = pip.statusStream;
-      if (status && scope.isAttached) scope.subscribe(status.listen((s) => setInPip(s === 'enabled')));
-    });
 
     const onLifecycle = (state: LifecycleState) => {
       const pause = latest.current.pauseOnBackground;
