@@ -40,6 +40,7 @@ import { WebSocketListener } from './services/realtime/websocket-listener';
 import { PreferenceAccessors } from './services/preferences/preference-accessors';
 import { PreferenceStore, PreferenceStoreProvider } from './services/preferences/preference-store';
 import { DeviceApiService } from './services/profiles/device-api-service';
+import { PlaylistProxy } from './services/proxy/playlist-proxy';
 import { SecureStore } from './services/secure-store/secure-store';
 import { poolDecoder } from './services/xtream/info-decoder';
 import { TmdbServices } from './services/tmdb/tmdb-services';
@@ -71,6 +72,8 @@ export interface HostServices {
   database: DatabaseService;
   panel: PanelServices;
   xtream: XtreamContext;
+  /** Privacy mode's tunnel for provider requests; while active every provider request goes through it. */
+  playlistProxy: PlaylistProxy;
   language: LanguageService;
   accounts: AccountServices;
   pusher: PusherService;
@@ -172,7 +175,8 @@ export class AppHost {
     });
     const deviceInfo = new DeviceInfoService(secureStore);
     const internet = new InternetProbe(demo?.probe ?? probeSettings(options.extra));
-    const xtream = new XtreamContext({ decoder: poolDecoder(workers) });
+    const playlistProxy = new PlaylistProxy();
+    const xtream = new XtreamContext({ decoder: poolDecoder(workers), tunnel: playlistProxy });
     const language = new LanguageService(preferences, new PanelLocaleClient(panel));
     const tmdb = new TmdbServices({
       settings: demo?.tmdb ?? configTmdbSettings(config),
@@ -206,7 +210,7 @@ export class AppHost {
 
     const services: HostServices = {
       clock, workers, channels, platform, push, preferenceStore, preferences, secureStore, config,
-      nativePlayer, database, panel, xtream, language, startup, demo,
+      nativePlayer, database, panel, xtream, playlistProxy, language, startup, demo,
       accounts, deviceInfo, internet, tmdb, pusher, webSocketListener,
       events, hiddenCategories, categoryOrder, parentalApi, parental, deviceApi, history, favorites,
       engines, remux, tlsFallback,
@@ -247,6 +251,7 @@ export class AppHost {
     s.remux.dispose();
     await s.engines.dispose();
     s.xtream.dispose();
+    s.playlistProxy.dispose();
     s.panel.dispose();
     await s.tmdb.dispose();
     await s.demo?.dispose();
