@@ -7,6 +7,7 @@ import { DEMO_EMAIL, DEMO_PASSWORD, startDemoPanel } from '../../world/panel/dem
 import { seriesInfoAnswer } from '../../world/provider/catalogue-details';
 import { FakeXtreamProvider } from '../../world/provider/fake-xtream-provider';
 import { startHost, type RunningHost } from './host-process';
+import { panelHostArgs } from './panel-host';
 
 const LOGIN = { username: 'demo', password: 'demo' };
 
@@ -33,18 +34,7 @@ export class PlayerWorld {
   static async start(options: { tv: boolean }): Promise<PlayerWorld> {
     const panel = await startDemoPanel();
     const provider = await new FakeXtreamProvider({ accounts: [LOGIN], featureVod: true }).start();
-    const host = await startHost([
-      '--ui-dir',
-      'dist/e2e-harness',
-      '--mpv-headless',
-      options.tv ? '--tv' : '--no-tv',
-      '--panel-url',
-      panel.baseUrl,
-      '--panel-verify-key',
-      panel.publicKeyBase64,
-      '--probe-targets',
-      `127.0.0.1:${panel.server.listeningPort}`,
-    ]);
+    const host = await startHost(['--ui-dir', 'dist/e2e-harness', '--mpv-headless', ...panelHostArgs(panel, options)]);
     return new PlayerWorld(panel, provider, host);
   }
 

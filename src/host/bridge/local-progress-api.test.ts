@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Channel } from '../../shared/models/channel';
 import { openCatalogue, type OpenCatalogue } from '../test-support/catalogue-fixtures';
-import { LocalProgressApi } from './local-progress-api';
+import { localProgressFacade } from './local-progress-api';
 
 let open: OpenCatalogue | null = null;
 afterEach(async () => {
@@ -9,10 +9,10 @@ afterEach(async () => {
   open = null;
 });
 
-describe('LocalProgressApi', () => {
+describe('the local progress facade', () => {
   it('stores whole milliseconds on the stored item, with the time of the save', async () => {
     open = await openCatalogue('objectDatabase', [Channel.create({ name: 'Film', url: 'http://p.test/movie/u/p/7.mkv', contentType: 'movie', playlistId: 1 })]);
-    const api = new LocalProgressApi(open.db, { now: () => Date.UTC(2025, 2, 3, 10) });
+    const api = localProgressFacade(open.db, { now: () => Date.UTC(2025, 2, 3, 10) });
     expect(await api.saveLocalProgress(1, 61_500.7, 180_000)).toBe(true);
     expect(await open.db.getChannelById(1)).toMatchObject({ watchedMilliseconds: 61_500, totalMilliseconds: 180_000, lastPlayed: new Date(Date.UTC(2025, 2, 3, 10)) });
   });
@@ -25,7 +25,7 @@ describe('LocalProgressApi', () => {
     ['an endless position', [1, Infinity, 1]],
   ])('refuses %s', async (_label, args) => {
     open = await openCatalogue('objectDatabase', []);
-    const api = new LocalProgressApi(open.db);
-    expect(() => api.saveLocalProgress(...(args as [number, number, number]))).toThrow(TypeError);
+    const api = localProgressFacade(open.db);
+    await expect(api.saveLocalProgress(...(args as [number, number, number]))).rejects.toThrow(TypeError);
   });
 });

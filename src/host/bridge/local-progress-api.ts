@@ -1,11 +1,13 @@
 import { systemClock, type Clock } from '../../shared/clock';
 import type { DatabaseService } from '../services/database/database-service';
+import { arg, facade } from './facade';
 import { positiveInt } from './page-arguments';
 
-function millis(value: unknown, name: string): number {
-  if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) throw new TypeError(`${name} must be milliseconds`);
+const itemId = arg.from('a stored item id', (value) => positiveInt(value, 'itemId'));
+const millis = arg.from('milliseconds', (value) => {
+  if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) throw new TypeError('must be milliseconds, 0 or more');
   return Math.trunc(value);
-}
+});
 
 /**
  * How far the in-app player got in a catalogue item, kept on its stored record, from where
@@ -19,8 +21,11 @@ export class LocalProgressApi {
   ) {}
 
   /** False when no such item is stored or it belongs to no playlist. */
-  saveLocalProgress(itemId: number, positionMs: number, durationMs: number): Promise<boolean> {
-    const id = positiveInt(itemId, 'itemId');
-    return this.database.saveWatchProgress(id, millis(positionMs, 'positionMs'), millis(durationMs, 'durationMs'), new Date(this.clock.now()));
+  async saveLocalProgress(itemId: number, positionMs: number, durationMs: number): Promise<boolean> {
+    return this.database.saveWatchProgress(itemId, positionMs, durationMs, new Date(this.clock.now()));
   }
+}
+
+export function localProgressFacade(database: DatabaseService, clock?: Clock) {
+  return facade(new LocalProgressApi(database, clock), { saveLocalProgress: [itemId, millis, millis] });
 }

@@ -10,7 +10,7 @@ export const PlayerIcons = {
   forward10: 0xe056,
   play: 0xe037,
   pause: 0xe034,
-  episodes: 0xe04a,
+  episodes: 0xe6a5,
   nextEpisode: 0xe044,
   close: 0xe5cd,
   image: 0xe3f4,
