@@ -30,10 +30,17 @@ async function showControls(page: Page): Promise<void> {
   await expect(overlay).toHaveAttribute('data-visible', 'true');
 }
 
-/** Presses one of the player's controls with the pointer. */
+/** Presses one of the player's controls with the pointer (showing them again if they fade meanwhile). */
 async function tap(page: Page, testId: string): Promise<void> {
-  await showControls(page);
-  await page.getByTestId(testId).click();
+  for (let attempt = 1; ; attempt++) {
+    await showControls(page);
+    try {
+      await page.getByTestId(testId).click({ timeout: 1_500 });
+      return;
+    } catch (error) {
+      if (attempt === 4) throw error;
+    }
+  }
 }
 
 const hasFocus = (page: Page, testId: string) => expect(page.getByTestId(testId)).toHaveAttribute('data-has-focus', 'true');
@@ -77,6 +84,10 @@ test.describe('video player on a TV', () => {
     await page.keyboard.press('ArrowDown');
     await hasFocus(page, 'player-forward');
     await page.keyboard.press('ArrowLeft');
+    await hasFocus(page, 'player-play-pause');
+    // Down from play / pause goes nowhere, and brings the controls back had they faded meanwhile.
+    await page.keyboard.press('ArrowDown');
+    await expect(page.getByTestId('player-overlay')).toHaveAttribute('data-visible', 'true');
     await hasFocus(page, 'player-play-pause');
     await page.waitForTimeout(250);
     await page.screenshot({ path: `${SHOTS}/video-player-overlay-tv.png` });
@@ -214,10 +225,14 @@ test.describe('video player on a phone', () => {
     await openCase(page, world, { items: [toJson(film)] });
     await page.getByTestId('play-0').click();
     await expect.poll(() => shownPosition(page), { timeout: 30_000 }).toBeGreaterThan(500);
-    await showControls(page);
+    // A tap at 97 % of the timeline (again if the controls faded just before it).
     const slider = page.getByTestId('seek-slider');
-    const box = (await slider.boundingBox())!;
-    await page.mouse.click(box.x + box.width * 0.97, box.y + box.height / 2);
+    await expect(async () => {
+      await showControls(page);
+      const box = (await slider.boundingBox())!;
+      await page.mouse.click(box.x + box.width * 0.97, box.y + box.height / 2);
+      expect(await shownPosition(page)).toBeGreaterThan(170_000);
+    }).toPass({ timeout: 10_000 });
     await expect.poll(async () => (await status(page)).completions, { timeout: 20_000 }).toBe(1);
     await tap(page, 'player-back');
     await expect.poll(async () => (await status(page)).closed).toBe(1);
