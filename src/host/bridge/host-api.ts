@@ -33,6 +33,7 @@ import { tmdbCacheFacade, tmdbFacade } from './tmdb-api';
 import { shellFacade } from './shell-api';
 import { playbackCatalogueFacade } from './playback-catalogue-api';
 import type { PlaybackCatalogue } from '../services/playback/playback-catalogue';
+import { localProgressFacade } from './local-progress-api';
 
 /** Start-up as the page sees it: the state and its changes, never the sequence itself. */
 export class StartupApi {
@@ -170,6 +171,7 @@ export function createHostApi(parts: HostApiParts) {
     remux: remuxFacade(parts.remux),
     shell: shellFacade({ credentials: parts.panel.credentials, database: parts.database }),
     playbackCatalogue: playbackCatalogueFacade(parts.playbackCatalogue),
+    localProgress: localProgressFacade(parts.database),
   };
 }
 
