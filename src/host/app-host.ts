@@ -46,6 +46,7 @@ import { TmdbServices } from './services/tmdb/tmdb-services';
 import { configTmdbSettings } from './services/tmdb/tmdb-settings';
 import { XtreamContext } from './services/xtream/xtream-context';
 import { XtreamService } from './services/xtream/xtream-service';
+import { ProviderSliceSource } from './services/xtream/provider-slice-source';
 import type { HostOptions } from './settings/host-options';
 import { AppConfig } from './startup/app-config';
 import { StartupSequence } from './startup/startup-sequence';
@@ -118,11 +119,16 @@ export class AppHost {
     const push = new PushMessaging();
     const preferenceStore = new PreferenceStoreProvider(() => PreferenceStore.open(options.dataDir));
     const hiddenCategories = new HiddenCategorySets();
-    const database = new DatabaseService({ dataDir: options.dataDir, clock, preferences: preferenceStore, hiddenCategories, workers });
+    const xtream = new XtreamContext({ decoder: poolDecoder(workers) });
+    const nativePlayer = new NativePlayerService(channels);
+    const database = new DatabaseService({
+      dataDir: options.dataDir, clock, preferences: preferenceStore, hiddenCategories, workers,
+      memoryInfo: () => nativePlayer.getDeviceMemoryInfo(),
+      scopedSyncSource: new ProviderSliceSource({ xtream, workers }),
+    });
     const preferences = new PreferenceAccessors(preferenceStore, clock, (id) => database.saveSessionPlaylistId(id));
     const secureStore = await SecureStore.open(options.dataDir);
     const config = new AppConfig(options.assetsDir);
-    const nativePlayer = new NativePlayerService(channels);
     const mpv = new MpvEngine(options.mpvPath, mpvOutputFor(options.extra));
     const streamPolicy = new StreamSourcePolicy(downloadsFolders(options.dataDir));
     const tlsFallback = new TlsFallback();
@@ -172,7 +178,6 @@ export class AppHost {
     });
     const deviceInfo = new DeviceInfoService(secureStore);
     const internet = new InternetProbe(demo?.probe ?? probeSettings(options.extra));
-    const xtream = new XtreamContext({ decoder: poolDecoder(workers) });
     const language = new LanguageService(preferences, new PanelLocaleClient(panel));
     const tmdb = new TmdbServices({
       settings: demo?.tmdb ?? configTmdbSettings(config),
