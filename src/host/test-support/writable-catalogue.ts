@@ -4,6 +4,7 @@ import { HiddenCategories } from '../../../world/catalogue/hidden-categories';
 import { SQLITE_FILE } from '../services/database/database-constants';
 import { DatabaseService, type DatabaseServiceDeps } from '../services/database/database-service';
 import type { RunOptions, TaskKind, TaskRunner } from '../workers/task-kind';
+import type { PreferenceStoreProvider } from '../services/preferences/preference-store';
 import { WorkerPool } from '../workers/worker-pool';
 import { breakPrimaryStore, fixedClock } from './database-fixtures';
 import { makeTempDir, preferencesIn, removeTempDir } from './temp-dir';
@@ -32,6 +33,8 @@ export interface WritableCatalogue {
   pool: WorkerPool;
   workers: CountingRunner;
   hidden: HiddenCategories;
+  /** The service's own preference store. */
+  preferences: PreferenceStoreProvider;
   clock: ReturnType<typeof fixedClock>;
   close(): Promise<void>;
 }
@@ -46,7 +49,8 @@ export async function openWritableCatalogue(
   const workers = new CountingRunner(pool);
   const hidden = new HiddenCategories();
   const clock = fixedClock(extra.clockMs);
-  const db = new DatabaseService({ dataDir: dir, clock, preferences: preferencesIn(dir), workers, hiddenCategories: hidden, ...extra });
+  const preferences = preferencesIn(dir);
+  const db = new DatabaseService({ dataDir: dir, clock, preferences, workers, hiddenCategories: hidden, ...extra });
   await db.initialize();
   if (db.backend !== backend) throw new Error(`opened ${db.backend}, wanted ${backend}`);
   return {
@@ -55,6 +59,7 @@ export async function openWritableCatalogue(
     pool,
     workers,
     hidden,
+    preferences,
     clock,
     close: async () => {
       await db.dispose();
