@@ -131,8 +131,9 @@ describe('scoped sync against the provider', () => {
     const { db, playlist } = await setUp();
     await db.syncScoped('movie', playlist);
     const before = idsOf(await db.getMovies(1));
-    const late = provider.catalogue.movieAt(200).name;
-    db.requireOpen().db.prepare(`CREATE TRIGGER refuse_late BEFORE INSERT ON "Channel" WHEN NEW."name" = ? BEGIN SELECT RAISE(ABORT, 'disk full'); END`.replace('?', `'${late.replace(/'/g, "''")}'`)).run();
+    // A trigger of the file's schema, so that the pool thread's connection meets it too.
+    const late = String(provider.catalogue.movieAt(200).name).replace(/'/g, "''");
+    db.requireOpen().db.exec(`CREATE TRIGGER refuse_late BEFORE INSERT ON "Channel" WHEN NEW."name" = '${late}' BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
     await expect(db.syncScoped('movie', playlist)).rejects.toThrow('disk full');
     expect(idsOf(await db.getMovies(1))).toEqual(before);
   });
