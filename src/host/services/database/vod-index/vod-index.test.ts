@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Channel } from '../../../../shared/models/channel';
 import { VodIndexStamp } from '../../../../shared/models/vod-index-stamp';
 import { recordIdForKey } from '../../../../shared/titles/vod-index';
-import { preferencesIn } from '../../../test-support/temp-dir';
 import { openWritableCatalogue, type WritableCatalogue } from '../../../test-support/writable-catalogue';
 import { VOD_INDEX_KEY_PREFIX } from '../database-constants';
 
@@ -116,9 +115,7 @@ describe('preparing the VOD index', () => {
   it('keeps the stamp in the preference store', async () => {
     const c = await indexed();
     const stamp = await c.db.prepareVodIndex();
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    const prefs = preferencesIn(c.dir);
-    const stored = (await prefs.get()).getString(VOD_INDEX_KEY_PREFIX + 'movie');
+    const stored = (await c.preferences.get()).getString(VOD_INDEX_KEY_PREFIX + 'movie');
     expect(VodIndexStamp.fromJson(JSON.parse(stored ?? 'null'))).toEqual(stamp);
   });
 });

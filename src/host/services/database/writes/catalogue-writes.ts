@@ -29,10 +29,11 @@ export interface CatalogueWritesDeps {
 export type WriteProgress = (written: number, total: number) => void;
 
 /**
- * The catalogue's writes as the host's event loop makes them. Large ones run on the
- * worker pool, each as one transaction on the thread's own connection; a batched write
- * stays here, one short transaction per batch with a pause between batches. Every write
- * that changes the catalogue renews the catalogue stamp, on both stores.
+ * The catalogue's writes as the host's event loop asks for them. On SQLite every write but
+ * a short list runs on the worker pool as one transaction on the thread's own connection
+ * (a batched write as one per batch, with a pause between batches), so the host never
+ * waits on the disk. Every write that changes the catalogue renews the catalogue stamp,
+ * on both stores.
  */
 export class CatalogueWrites {
   private batchSize: Promise<number> | null = null;
@@ -51,8 +52,9 @@ export class CatalogueWrites {
   }
 
   /**
-   * Stores the items batch by batch, each batch one transaction, reporting (written,
-   * total) after each. A failing batch ends the call; the batches before it stay stored.
+   * Stores the items batch by batch, each batch one transaction on a pool thread's
+   * connection (the host only packs the rows), reporting (written, total) after each. A
+   * failing batch ends the call; the batches before it stay stored.
    */
   async writeChannelsInBatches(
     items: Channel[],
@@ -64,7 +66,7 @@ export class CatalogueWrites {
     if (items.length === 0) return;
     applyItemMarks(items, { favouriteKeys, ratingsByKey });
     const box = this.boxWriter();
-    const store = box ? null : this.deps.sqlite();
+    if (!box) this.deps.sqlite();
     const size = Math.max(1, Math.floor(batchSize));
     let written = 0;
     try {
@@ -72,7 +74,7 @@ export class CatalogueWrites {
         const end = Math.min(start + size, items.length);
         const batch = items.slice(start, end);
         if (box) await box.put(batch);
-        else store!.transaction(() => new CatalogueWriter(store!).put(batch));
+        else await this.saveOnPool(batch);
         written = end;
         onProgress?.(end, items.length);
         await sleep(WRITE_BATCH_PAUSE_MS);
@@ -81,6 +83,12 @@ export class CatalogueWrites {
       // The batches stored before a failure changed the catalogue too.
       if (written > 0) this.deps.changed({ vodIndexCleared: false });
     }
+  }
+
+  /** One transaction on a pool thread; the items get their ids. */
+  private async saveOnPool(items: Channel[]): Promise<void> {
+    const ids = await this.deps.workers.run(catalogueWriteTasks.saveAll, { rows: await packRows(items) });
+    items.forEach((item, i) => (item.id = ids[i] as number));
   }
 
   /** Stores a whole list in one transaction (on the pool when it is long). */
@@ -95,8 +103,7 @@ export class CatalogueWrites {
       store.transaction(() => new CatalogueWriter(store).put(items));
     } else {
       this.deps.sqlite();
-      const ids = await this.deps.workers.run(catalogueWriteTasks.saveAll, { rows: await packRows(items) });
-      items.forEach((item, i) => (item.id = ids[i] as number));
+      await this.saveOnPool(items);
     }
     this.deps.changed({ vodIndexCleared: false });
   }
