@@ -124,6 +124,7 @@ export class DatabaseService {
       workers: deps.workers,
       clock: deps.clock,
       stamps: this.vodIndexStamps,
+      exclusive: (write) => this.writes.exclusive(write),
     });
     this.vodIndexReads = new VodIndexReads({ usesObjectDatabase, sqlite, hidden: this.hiddenCategories });
     this.freshness = new SeriesFreshness({
@@ -320,6 +321,11 @@ export class DatabaseService {
   /** Re-downloads one content type of a playlist and replaces that slice; joins a sync of the same slice in flight. */
   syncScoped(contentType: ContentType, playlist: Playlist): Promise<void> {
     return this.scoped.syncScoped(contentType, playlist);
+  }
+
+  /** Runs a rewrite of a whole slice, or joins the one in flight for it (a sync or a download). */
+  joinSliceWrite(slice: CatalogueSlice, work: () => Promise<void>): Promise<void> {
+    return this.scoped.joinSliceWrite(slice, work);
   }
 
   // VOD index

@@ -24,6 +24,8 @@ export interface VodIndexDeps {
   clock: Clock;
   /** The stamps in memory by content type (the service empties them when all data is cleared). */
   stamps: Map<string, VodIndexStamp>;
+  /** Runs a write of the pool after the catalogue writes before it. */
+  exclusive<T>(write: () => Promise<T>): Promise<T>;
 }
 
 /**
@@ -70,7 +72,7 @@ export class VodIndex {
         }
       }
       const started = this.deps.clock.now();
-      const summary = await this.deps.workers.run(vodIndexTasks.rebuild, { contentType: type }).catch(() => null);
+      const summary = await this.deps.exclusive(() => this.deps.workers.run(vodIndexTasks.rebuild, { contentType: type })).catch(() => null);
       log('🗂️ [VodIndex] ', type, ': ', count, ' filas en ', this.deps.clock.now() - started, ' ms', summary ? '' : ' (falló)');
       const rebuilt = summary ? VodIndexStamp.fromJson(summary, stamp) : null;
       if (rebuilt) this.saveVodIndex(type, rebuilt);

@@ -1,6 +1,7 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { Channel } from '../../../../shared/models/channel';
 import type { DatabaseBackend } from '../../../../shared/models/enums';
+import { SerialQueue } from '../../../storage/atomic-file';
 import type { TaskRunner } from '../../../workers/task-kind';
 import { BoxCatalogueWriter } from '../box-store/box-catalogue-writer';
 import type { BoxStore } from '../box-store/box-store';
@@ -37,8 +38,17 @@ export type WriteProgress = (written: number, total: number) => void;
  */
 export class CatalogueWrites {
   private batchSize: Promise<number> | null = null;
+  private readonly writers = new SerialQueue();
 
   constructor(private readonly deps: CatalogueWritesDeps) {}
+
+  /**
+   * Runs one write of the catalogue on the pool after the ones before it, so that two
+   * threads never wait on each other's transaction (a long one would outlast the wait).
+   */
+  exclusive<T>(write: () => Promise<T>): Promise<T> {
+    return this.writers.run(write);
+  }
 
   private boxWriter(): BoxCatalogueWriter | null {
     const boxes = this.deps.boxes();
@@ -87,7 +97,8 @@ export class CatalogueWrites {
 
   /** One transaction on a pool thread; the items get their ids. */
   private async saveOnPool(items: Channel[]): Promise<void> {
-    const ids = await this.deps.workers.run(catalogueWriteTasks.saveAll, { rows: await packRows(items) });
+    const rows = await packRows(items);
+    const ids = await this.exclusive(() => this.deps.workers.run(catalogueWriteTasks.saveAll, { rows }));
     items.forEach((item, i) => (item.id = ids[i] as number));
   }
 
@@ -120,7 +131,7 @@ export class CatalogueWrites {
     } else {
       this.deps.sqlite();
       const rows = await packRows(items);
-      result = await this.deps.workers.run(catalogueWriteTasks.replaceSlice, { slice, rows, marks: marksMessage(extra) });
+      result = await this.exclusive(() => this.deps.workers.run(catalogueWriteTasks.replaceSlice, { slice, rows, marks: marksMessage(extra) }));
     }
     this.deps.changed({ vodIndexCleared: false });
     return result;
@@ -140,7 +151,7 @@ export class CatalogueWrites {
       return;
     }
     this.deps.sqlite();
-    await this.deps.workers.run(catalogueWriteTasks.clearPlaylist, { playlistId });
+    await this.exclusive(() => this.deps.workers.run(catalogueWriteTasks.clearPlaylist, { playlistId }));
     this.deps.changed({ vodIndexCleared: true });
   }
 

@@ -76,10 +76,18 @@ export class ScopedSync {
   constructor(private readonly deps: ScopedSyncDeps) {}
 
   syncScoped(contentType: ContentType, playlist: Playlist): Promise<void> {
-    const key = `${playlist.id}:${contentType}`;
+    return this.joinSliceWrite({ playlistId: playlist.id, contentType }, () => this.run(contentType, playlist));
+  }
+
+  /**
+   * Runs a rewrite of one slice from the provider, or joins the one in flight for that
+   * slice: other writers of a whole slice (an on-demand download) go through here too.
+   */
+  joinSliceWrite(slice: CatalogueSlice, work: () => Promise<void>): Promise<void> {
+    const key = `${slice.playlistId}:${slice.contentType}`;
     const running = this.inFlight.get(key);
     if (running) return running;
-    const run = this.run(contentType, playlist).finally(() => this.inFlight.delete(key));
+    const run = work().finally(() => this.inFlight.delete(key));
     this.inFlight.set(key, run);
     return run;
   }
@@ -113,7 +121,7 @@ export class ScopedSync {
         downloaded = rows;
         if (items.length > 0) replacement = await this.deps.writes.replaceSlice(slice, items);
       } else {
-        const result = await download.replaceSlice(slice);
+        const result = await this.deps.writes.exclusive(() => download.replaceSlice(slice));
         downloaded = result;
         replacement = result.replacement;
         if (replacement) this.deps.writes.noteChanged();
