@@ -3,10 +3,10 @@
 // - the write path: a provider body (as the fake provider serves it) parsed into rows and
 //   committed by the service's pool task, as a first write and as a replacement of the
 //   same slice, next to decoding + JSON.parse of the same body plus a bare prepared insert
-//   of the same rows in one transaction (into a table of the same columns without indexes,
-//   and into the app's own table);
+//   of the same rows' values in one transaction (into a table of the same columns without
+//   indexes, and into the app's own table), as medians of three rounds;
 // - the scoped sync of that catalogue from the fake provider on loopback;
-// - the batched write of 150,000 records on the host's event loop;
+// - the batched write of 150,000 records (the host packs each batch, a pool thread commits it);
 // - the VOD index rebuild of the 150,000 movies.
 //
 // For each, the longest stall of the host's event loop while it ran (it must stay under 100 ms).
@@ -38,9 +38,11 @@ import { FakeXtreamProvider } from '../world/provider/fake-xtream-provider';
 const MOVIES = Number(process.argv[2] ?? 150_000);
 const ACCOUNT = { baseUrl: 'http://provider.test:8080', username: 'user', password: 'pass' };
 const SLICE = { playlistId: 1, contentType: 'movie' as const };
+const ROUNDS = 3;
 
 const fmt = (n: number) => Math.round(n).toLocaleString('en-US');
 const rate = (rows: number, ms: number) => `${fmt(rows / (ms / 1000))} rows/s`;
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] as number;
 
 /** Runs `work` while the event loop's delay is watched; answers its time and the longest stall. */
 async function watched<T>(work: () => Promise<T>): Promise<{ ms: number; stallMs: number; value: T }> {
@@ -54,7 +56,7 @@ async function watched<T>(work: () => Promise<T>): Promise<{ ms: number; stallMs
 }
 
 /** The bound of one run: decoding + JSON.parse of the body, and bare inserts of its rows. */
-function bound(dir: string, text: string, categories: Record<string, string>) {
+function bound(dir: string, text: string, categories: Record<string, string>, round: number) {
   const bytes = new Uint8Array(Buffer.from(text, 'utf8'));
   const p0 = performance.now();
   JSON.parse(decodeUtf8Lenient(bytes));
@@ -63,7 +65,7 @@ function bound(dir: string, text: string, categories: Record<string, string>) {
   if (!parsed.ok) throw new Error(parsed.message);
   const values = parsed.items.map((c) => channelTable.toValues(c));
   const insert = (name: string, indexed: boolean): number => {
-    const db = new Database(path.join(dir, `${name}.sqlite`));
+    const db = new Database(path.join(dir, `${name}-${round}.sqlite`));
     db.pragma('journal_mode = WAL');
     const [table, ...indexes] = createTableSql(channelTable);
     db.exec(table as string);
@@ -105,25 +107,36 @@ async function main(): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, 1000));
     console.log(`${fmt(MOVIES)} movies, a body of ${(text.length / 1e6).toFixed(1)} MB\n`);
 
-    const b = bound(dir, text, categories);
-    const strict = b.parseMs + b.plainMs;
-    const same = b.parseMs + b.indexedMs;
-    console.log(`bound: decode + JSON.parse ${fmt(b.parseMs)} ms; bare insert ${fmt(b.plainMs)} ms (${rate(b.rows, b.plainMs)}) without indexes, ${fmt(b.indexedMs)} ms (${rate(b.rows, b.indexedMs)}) into the app's table`);
-    console.log(`bound: ${fmt(strict)} ms (parse + bare insert without indexes), ${fmt(same)} ms (parse + bare insert into the app's table)\n`);
-
+    // Three rounds, each a bound, a first write (the slice cleared before) and a replacement;
+    // the medians are compared, since other work on the machine moves single figures a lot.
     const ingest = () => {
       const body = new Uint8Array(Buffer.from(text, 'utf8'));
       const payload: CatalogPayload = { body, headers: { 'content-type': 'application/json' }, categories, ...ACCOUNT };
       return watched(() => workers.run(catalogueIngestTasks.replaceSlice, { payload, slice: SLICE }, { transfer: [body.buffer] }));
     };
-    for (const label of ['first write', 'replacement']) {
-      const r = await ingest();
-      const written = r.value.ok ? (r.value.replacement?.written ?? 0) : 0;
+    const rounds: { parse: number; plain: number; indexed: number; first: number; replace: number; stall: number }[] = [];
+    let rows = 0;
+    for (let round = 0; round < ROUNDS; round++) {
+      const b = bound(dir, text, categories, round);
+      rows = b.rows;
+      await db.clearPlaylistData(SLICE.playlistId);
+      const first = await ingest();
+      const replace = await ingest();
+      rounds.push({ parse: b.parseMs, plain: b.plainMs, indexed: b.indexedMs, first: first.ms, replace: replace.ms, stall: Math.max(first.stallMs, replace.stallMs) });
+    }
+    const m = (pick: (r: (typeof rounds)[number]) => number) => median(rounds.map(pick));
+    const strict = m((r) => r.parse + r.plain);
+    const same = m((r) => r.parse + r.indexed);
+    console.log(`medians of ${ROUNDS} rounds:`);
+    console.log(`bound: decode + JSON.parse ${fmt(m((r) => r.parse))} ms; bare insert ${fmt(m((r) => r.plain))} ms without indexes, ${fmt(m((r) => r.indexed))} ms into the app's table`);
+    console.log(`bound: ${fmt(strict)} ms (parse + bare insert without indexes), ${fmt(same)} ms (parse + bare insert into the app's table)`);
+    for (const [label, ms] of [['first write', m((r) => r.first)], ['replacement', m((r) => r.replace)]] as const) {
       console.log(
-        `write path, ${label.padEnd(11)} ${fmt(r.ms).padStart(6)} ms  ${rate(written, r.ms).padStart(16)}   ` +
-          `${(r.ms / strict).toFixed(2)}× / ${(r.ms / same).toFixed(2)}× the bounds (goal ≤ 2×)   longest stall ${r.stallMs.toFixed(0)} ms`,
+        `write path, ${label.padEnd(11)} ${fmt(ms).padStart(6)} ms  ${rate(rows, ms).padStart(16)}   ` +
+          `${(ms / strict).toFixed(2)}× / ${(ms / same).toFixed(2)}× the bounds (goal ≤ 2×)`,
       );
     }
+    console.log(`longest stall of the event loop during the write path: ${Math.max(...rounds.map((r) => r.stall)).toFixed(0)} ms\n`);
 
     const playlist = Playlist.create({ name: 'Bench', url: provider.baseUrl, username: 'user', password: 'pass', sourceType: 'xtreamCodes' });
     await db.savePlaylist(playlist);
@@ -133,10 +146,10 @@ async function main(): Promise<void> {
     const sync = await watched(() => db.syncScoped('movie', playlist));
     console.log(`scoped sync from the fake provider on loopback (download included)  ${fmt(sync.ms)} ms   longest stall ${sync.stallMs.toFixed(0)} ms`);
 
-    const rows = (await db.getMovies(playlist.id)).map((c) => ({ ...c, id: autoIncrementId, playlistId: 2 }));
+    const copies = (await db.getMovies(playlist.id)).map((c) => ({ ...c, id: autoIncrementId, playlistId: 2 }));
     const batch = await db.bulkWriteBatchSize();
-    const batched = await watched(() => db.writeChannelsInBatches(rows, null, new Set(), new Map(), { batchSize: batch }));
-    console.log(`batched write on the event loop (batches of ${fmt(batch)})  ${fmt(batched.ms)} ms  ${rate(rows.length, batched.ms)}   longest stall ${batched.stallMs.toFixed(0)} ms`);
+    const batched = await watched(() => db.writeChannelsInBatches(copies, null, new Set(), new Map(), { batchSize: batch }));
+    console.log(`batched write, a batch per transaction (batches of ${fmt(batch)})  ${fmt(batched.ms)} ms  ${rate(copies.length, batched.ms)}   longest stall ${batched.stallMs.toFixed(0)} ms`);
     await db.clearPlaylistData(2);
 
     const rebuild = await watched(() => db.prepareVodIndex());

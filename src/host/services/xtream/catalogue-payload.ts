@@ -11,7 +11,8 @@ import { liveStreamUrl, movieStreamUrl, type ProviderAccount } from './xtream-ur
 // kind's category names. Nothing here touches anything but its argument.
 
 export interface CatalogPayload extends ProviderAccount {
-  body: Uint8Array;
+  /** The body, whole or in the pieces it came in (joined on the thread that reads it). */
+  body: Uint8Array | Uint8Array[];
   /** The answer's headers (their content type says how the body is read). */
   headers: ResponseHeaders;
   /** Category id to name, as the kind's category list gave it. */
@@ -53,7 +54,8 @@ function infoOf(row: Record<string, unknown>): Record<string, unknown> | null {
 export function catalogRowsOf(payload: CatalogPayload, contentType: ContentType, playlistId: number): CatalogRows {
   let value: unknown;
   try {
-    value = decodeProviderBody({ body: payload.body, headers: payload.headers });
+    const body = Array.isArray(payload.body) ? Buffer.concat(payload.body) : payload.body;
+    value = decodeProviderBody({ body, headers: payload.headers });
   } catch (error) {
     return { ok: false, message: `The catalogue answer is not JSON: ${(error as Error).message}` };
   }

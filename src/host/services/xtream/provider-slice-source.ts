@@ -17,9 +17,19 @@ export interface ProviderSliceSourceDeps {
   useProxyClient?: () => boolean;
 }
 
-/** The bytes as a buffer the thread can take over: the view's own buffer when it spans all of it, else a copy. */
-function movable(bytes: Uint8Array): Uint8Array {
-  return bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? bytes : new Uint8Array(bytes);
+/**
+ * The body's pieces as buffers a thread can take over without a copy: a piece that spans
+ * its whole buffer moves as it is; another (which shares its buffer) is copied.
+ */
+function movable(pieces: readonly Uint8Array[]): { pieces: Uint8Array[]; transfer: ArrayBuffer[] } {
+  const transfer = new Set<ArrayBuffer>();
+  const out = pieces.map((piece) => {
+    const whole = piece.byteOffset === 0 && piece.byteLength === piece.buffer.byteLength && !transfer.has(piece.buffer as ArrayBuffer);
+    const own = whole ? piece : new Uint8Array(piece);
+    transfer.add(own.buffer as ArrayBuffer);
+    return own;
+  });
+  return { pieces: out, transfer: [...transfer] };
 }
 
 function rowsOrFail<T>(outcome: IngestOutcome<T>): Extract<IngestOutcome<T>, { ok: true }> {
@@ -46,30 +56,31 @@ export class ProviderSliceSource implements ScopedSyncSource {
         : contentType === 'movie'
           ? (await service.getVodCategories(), service.movieCategoryMap)
           : (await service.getSeriesCategories(), service.seriesCategoryMap);
-    const response = await service.requestWithin(service.requests.apiUrl(BULK_ACTIONS[contentType]), BULK_TIMEOUT_MS);
+    const url = service.requests.apiUrl(BULK_ACTIONS[contentType]);
+    const response = await service.requests.requestWithin(url, BULK_TIMEOUT_MS, { keepChunks: true });
     if (response.status !== 200) throw new Error(`The provider answered ${response.status} for the ${contentType} catalogue`);
-    let body: Uint8Array | null = movable(response.body);
+    let body: ReturnType<typeof movable> | null = movable(response.chunks ?? [response.body]);
     const workers = this.deps.workers;
     // The body moves to the thread that parses it, so it can be read once.
-    const payload = (): CatalogPayload => {
+    const payload = (): { payload: CatalogPayload; transfer: ArrayBuffer[] } => {
       if (!body) throw new Error('The catalogue body was already read');
-      const bytes = body;
+      const { pieces, transfer } = body;
       body = null;
-      return { body: bytes, headers: response.headers, categories: Object.fromEntries(categories), ...account };
+      return { payload: { body: pieces, headers: response.headers, categories: Object.fromEntries(categories), ...account }, transfer };
     };
     const report = (names: readonly string[]) => names.forEach((name, i) => onProgress(i + 1, names.length, name));
     return {
       failedCategories: [],
       async replaceSlice(slice) {
-        const p = payload();
-        const outcome = rowsOrFail(await workers.run(catalogueIngestTasks.replaceSlice, { payload: p, slice }, { transfer: [p.body.buffer] }));
+        const { payload: p, transfer } = payload();
+        const outcome = rowsOrFail(await workers.run(catalogueIngestTasks.replaceSlice, { payload: p, slice }, { transfer }));
         report(outcome.categoryNames);
         return outcome;
       },
       async rows(slice) {
-        const p = payload();
+        const { payload: p, transfer } = payload();
         const input = { payload: p, contentType: slice.contentType, playlistId: slice.playlistId };
-        const { rows, ...outcome } = rowsOrFail(await workers.run(catalogueIngestTasks.rows, input, { transfer: [p.body.buffer] }));
+        const { rows, ...outcome } = rowsOrFail(await workers.run(catalogueIngestTasks.rows, input, { transfer }));
         report(outcome.categoryNames);
         return { ...outcome, items: await unpackRowsSliced(rows) };
       },

@@ -31,11 +31,10 @@ interface KeyRow {
   contentType: number;
 }
 
-// Indexes whose keys (dates) arrive in no order: on a change of most of the table they are
-// dropped and built again from the sorted keys, which costs far less than 100,000s of
-// scattered index writes (and deletes).
-const REBUILT_INDEXES = ['contentType_dateAdded', 'contentType_group_dateAdded'];
-const rebuiltIndexSql = createTableSql(channelTable).filter((sql) => REBUILT_INDEXES.some((n) => sql.includes(q(`Channel_${n}`))));
+// On a change of most of the table the indexes are dropped and built again from the
+// sorted keys: far cheaper than 100,000s of scattered index writes and deletes.
+const indexNames = channelTable.indexes.map((ix) => q(`Channel_${ix.name}`));
+const indexSql = createTableSql(channelTable).slice(1);
 
 const keyOf = (r: KeyRow) => Channel.contentKey({ url: r.url, name: r.name, contentType: ContentTypes.fromIndex(Number(r.contentType)) });
 
@@ -128,14 +127,14 @@ export class CatalogueWriter {
   }
 
   /**
-   * Runs the changes of a transaction, with the scattered indexes built afresh afterwards
-   * when the rows they touch are at least half of what the table holds then.
+   * Runs the changes of a transaction, with the indexes built afresh afterwards when the
+   * rows they touch are at least half of what the table holds.
    */
   private withBulkIndexes<T>(rowsTouched: number, change: () => T): T {
     const rebuild = rowsTouched >= BULK_INDEX_MIN_ROWS && rowsTouched * 2 >= this.store.channels.count();
-    if (rebuild) for (const name of REBUILT_INDEXES) this.store.db.exec(`DROP INDEX IF EXISTS ${q(`Channel_${name}`)}`);
+    if (rebuild) for (const name of indexNames) this.store.db.exec(`DROP INDEX IF EXISTS ${name}`);
     const result = change();
-    if (rebuild) for (const sql of rebuiltIndexSql) this.store.db.exec(sql);
+    if (rebuild) for (const sql of indexSql) this.store.db.exec(sql);
     return result;
   }
 }
