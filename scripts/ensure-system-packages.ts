@@ -29,6 +29,7 @@ export const SYSTEM_PACKAGES: SystemPackage[] = [
   // real SOCKS5 and HTTP proxies of the test world
   { name: 'microsocks', programs: ['microsocks'], neededFor: ['test'] },
   { name: 'tinyproxy', programs: ['tinyproxy'], neededFor: ['test'] },
+  { name: 'stunnel4', programs: ['stunnel4'], neededFor: ['test'] },
   { name: 'dante-server', programs: ['danted'], neededFor: ['test'] },
 ];
 

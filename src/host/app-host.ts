@@ -40,6 +40,7 @@ import { WebSocketListener } from './services/realtime/websocket-listener';
 import { PreferenceAccessors } from './services/preferences/preference-accessors';
 import { PreferenceStore, PreferenceStoreProvider } from './services/preferences/preference-store';
 import { DeviceApiService } from './services/profiles/device-api-service';
+import { PlaylistProxy } from './services/proxy/playlist-proxy';
 import { SecureStore } from './services/secure-store/secure-store';
 import { poolDecoder } from './services/xtream/info-decoder';
 import { TmdbServices } from './services/tmdb/tmdb-services';
@@ -72,6 +73,8 @@ export interface HostServices {
   database: DatabaseService;
   panel: PanelServices;
   xtream: XtreamContext;
+  /** Privacy mode's tunnel for provider requests; while active every provider request goes through it. */
+  playlistProxy: PlaylistProxy;
   language: LanguageService;
   accounts: AccountServices;
   pusher: PusherService;
@@ -119,7 +122,8 @@ export class AppHost {
     const push = new PushMessaging();
     const preferenceStore = new PreferenceStoreProvider(() => PreferenceStore.open(options.dataDir));
     const hiddenCategories = new HiddenCategorySets();
-    const xtream = new XtreamContext({ decoder: poolDecoder(workers) });
+    const playlistProxy = new PlaylistProxy();
+    const xtream = new XtreamContext({ decoder: poolDecoder(workers), tunnel: playlistProxy });
     const nativePlayer = new NativePlayerService(channels);
     const database = new DatabaseService({
       dataDir: options.dataDir, clock, preferences: preferenceStore, hiddenCategories, workers,
@@ -211,7 +215,7 @@ export class AppHost {
 
     const services: HostServices = {
       clock, workers, channels, platform, push, preferenceStore, preferences, secureStore, config,
-      nativePlayer, database, panel, xtream, language, startup, demo,
+      nativePlayer, database, panel, xtream, playlistProxy, language, startup, demo,
       accounts, deviceInfo, internet, tmdb, pusher, webSocketListener,
       events, hiddenCategories, categoryOrder, parentalApi, parental, deviceApi, history, favorites,
       engines, remux, tlsFallback,
@@ -252,6 +256,7 @@ export class AppHost {
     s.remux.dispose();
     await s.engines.dispose();
     s.xtream.dispose();
+    s.playlistProxy.dispose();
     s.panel.dispose();
     await s.tmdb.dispose();
     await s.demo?.dispose();

@@ -76,3 +76,65 @@ export async function startTinyproxy(options: ProxyStartOptions = {}): Promise<R
   await started(child, port, 'tinyproxy');
   return { host: '127.0.0.1', port, stop: stopper(child, () => fs.rm(dir, { recursive: true, force: true })) };
 }
+
+export interface StunnelOptions {
+  /** The plain port stunnel hands the decrypted bytes to (a SOCKS5 proxy's port). */
+  connectPort: number;
+  /** The server certificate and key it presents. */
+  certificate: { key: string; cert: string };
+}
+
+/** stunnel: a TLS port in front of a plain one, as a proxy's TLS port. */
+export async function startStunnel(options: StunnelOptions): Promise<RunningProxy> {
+  const port = await freePort();
+  const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'zefo-stunnel-'));
+  const certFile = path.join(dir, 'cert.pem');
+  const keyFile = path.join(dir, 'key.pem');
+  await fs.writeFile(certFile, options.certificate.cert);
+  await fs.writeFile(keyFile, options.certificate.key, { mode: 0o600 });
+  const config = [
+    'foreground = yes',
+    'pid =',
+    'debug = 0',
+    `output = ${path.join(dir, 'stunnel.log')}`,
+    '[tls]',
+    `accept = 127.0.0.1:${port}`,
+    `connect = 127.0.0.1:${options.connectPort}`,
+    `cert = ${certFile}`,
+    `key = ${keyFile}`,
+  ].join('\n');
+  const configFile = path.join(dir, 'stunnel.conf');
+  await fs.writeFile(configFile, config + '\n');
+  const child = spawn('stunnel4', [configFile], { stdio: 'ignore' });
+  await started(child, port, 'stunnel4');
+  return { host: '127.0.0.1', port, stop: stopper(child, () => fs.rm(dir, { recursive: true, force: true })) };
+}
+
+export interface DanteOptions {
+  /** CONNECT requests to these loopback ports are refused by a block rule (reply code 2). */
+  blockedPorts?: number[];
+  outgoingAddress?: string;
+}
+
+/** dante-server: SOCKS5 without authentication, with block rules. */
+export async function startDante(options: DanteOptions = {}): Promise<RunningProxy> {
+  const port = await freePort();
+  const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'zefo-dante-'));
+  const config = [
+    'logoutput: /dev/null',
+    `internal: 127.0.0.1 port = ${port}`,
+    `external: ${options.outgoingAddress ?? '127.0.0.1'}`,
+    'socksmethod: none',
+    'clientmethod: none',
+    // As root dante must be told whom to run as; otherwise it stays the calling user.
+    ...(process.getuid?.() === 0 ? ['user.privileged: root', 'user.unprivileged: nobody'] : []),
+    'client pass { from: 127.0.0.0/8 to: 0.0.0.0/0 }',
+    ...(options.blockedPorts ?? []).map((p) => `socks block { from: 0.0.0.0/0 to: 127.0.0.0/8 port = ${p} }`),
+    'socks pass { from: 0.0.0.0/0 to: 0.0.0.0/0 }',
+  ].join('\n');
+  const configFile = path.join(dir, 'danted.conf');
+  await fs.writeFile(configFile, config + '\n');
+  const child = spawn('danted', ['-f', configFile, '-N', '1', '-p', path.join(dir, 'danted.pid')], { stdio: 'ignore' });
+  await started(child, port, 'danted');
+  return { host: '127.0.0.1', port, stop: stopper(child, () => fs.rm(dir, { recursive: true, force: true })) };
+}

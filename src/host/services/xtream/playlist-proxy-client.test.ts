@@ -113,6 +113,7 @@ describe('proxied requests', () => {
 describe('configuration', () => {
   it('is not configured before configure and after close', async () => {
     const { proxyClient, service } = setUp();
+    expect(() => proxyClient.close()).not.toThrow();
     expect(() => proxyClient.client).toThrow('PlaylistProxyClient no está configurado');
     await proxyClient.configure('127.0.0.1', proxies.socksOpen.port, '', '', 'socks5');
     expect(proxyClient.isConfigured).toBe(true);

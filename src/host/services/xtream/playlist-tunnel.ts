@@ -9,8 +9,8 @@ export interface TunnelAnswer {
 
 export interface PlaylistTunnel {
   readonly isActive: boolean;
-  /** GET through the leased proxy, adding no headers; bounded by the tunnel itself. */
-  get(url: string): Promise<TunnelAnswer>;
+  /** GET through the leased proxy, adding no headers; bounded by the tunnel itself. `signal` gives it up. */
+  get(url: string, signal?: AbortSignal): Promise<TunnelAnswer>;
 }
 
 export const inactiveTunnel: PlaylistTunnel = {

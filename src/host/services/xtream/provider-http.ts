@@ -6,6 +6,7 @@ import type { Duplex } from 'node:stream';
 import { flattenHeaders } from '../../net/response-headers';
 import { IDLE_SOCKET_TIMEOUT_MS } from './xtream-constants';
 import { ProviderAnswerTooLargeException } from './xtream-exceptions';
+import { systemTimers, type XtreamTimers } from './xtream-timers';
 
 /** A provider answer: status, the whole body, and headers keyed by lower-case name. */
 export interface ProviderResponse {
@@ -175,21 +176,27 @@ export class AgentTransport implements ProviderTransport {
   }
 }
 
-/** A TCP connection with a bound on the time it may take to open. */
-export function connectTcp(host: string, port: number, timeoutMs: number): Promise<net.Socket> {
+/** A TCP connection with a bound on the time it may take to open (on the given timers). */
+export function connectTcp(host: string, port: number, timeoutMs: number, timers: XtreamTimers = systemTimers): Promise<net.Socket> {
   return new Promise<net.Socket>((resolve, reject) => {
     const socket = net.connect({ host, port });
-    const timer = setTimeout(() => {
+    const deadline = timers.deadline(timeoutMs);
+    const onTimeout = () => {
       socket.destroy();
       reject(new Error(`Connection to the proxy timed out after ${timeoutMs / 1000} s`));
-    }, timeoutMs);
+    };
+    deadline.signal.addEventListener('abort', onTimeout, { once: true });
+    const settle = () => {
+      deadline.clear();
+      deadline.signal.removeEventListener('abort', onTimeout);
+    };
     socket.once('connect', () => {
-      clearTimeout(timer);
+      settle();
       socket.removeListener('error', onError);
       resolve(socket);
     });
     const onError = (error: Error) => {
-      clearTimeout(timer);
+      settle();
       reject(error);
     };
     socket.once('error', onError);

@@ -41,11 +41,13 @@ export class ProviderRequests {
     const { tunnel, proxyClient } = this.context;
     if (tunnel.isActive) {
       log('🌐 [XtreamService] Request por PROXY V2 (túnel) → host=', host);
-      const pending = tunnel.get(url);
+      const pending = tunnel.get(url, signal);
       const answer = await (signal ? raceAbort(pending, signal) : pending);
       // The tunnel gathers the body itself; the limit still keeps it from being decoded.
       if (answer.body.length > this.context.maxAnswerBytes) throw new ProviderAnswerTooLargeException(this.context.maxAnswerBytes);
-      return { status: answer.status, body: Buffer.from(answer.body), headers: flattenHeaders(answer.headers) };
+      // A view, not a copy: tunnel answers can be catalogue-sized.
+      const body = Buffer.from(answer.body.buffer, answer.body.byteOffset, answer.body.byteLength);
+      return { status: answer.status, body, headers: flattenHeaders(answer.headers) };
     }
     let transport = this.context.direct;
     if (this.useProxyClient) {
