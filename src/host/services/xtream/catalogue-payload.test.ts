@@ -21,12 +21,14 @@ describe('whole-catalogue answers as catalogue rows', () => {
       [
         { stream_id: 11, name: 'Uno', category_id: '8', added: '1700000000', stream_icon: 'http://img/1.png', container_extension: 'mkv' },
         { stream_id: '12', name: 'Dos', category_id: 99, added: 'n/a', info: { movie_image: 'http://img/2.png' } },
+        { stream_id: 13, name: 'Tres', category_id: '__proto__' },
       ],
       'movie',
     );
     expect(items.map((c) => [c.name, c.url, c.group, c.xtreamCategoryId, c.tvgId, c.dateAdded?.getTime() ?? null, c.logo, c.playlistId])).toEqual([
       ['Uno', 'http://p:8080/movie/us%20er/pa%2Fss/11.mkv', 'Drama', '8', 11, 1_700_000_000_000, 'http://img/1.png', 3],
       ['Dos', 'http://p:8080/movie/us%20er/pa%2Fss/12.mp4', 'Uncategorized', '99', 12, null, 'http://img/2.png', 3],
+      ['Tres', 'http://p:8080/movie/us%20er/pa%2Fss/13.mp4', 'Uncategorized', '__proto__', 13, null, null, 3],
     ]);
     expect(categoryNames).toEqual(['Drama', 'Uncategorized']);
   });

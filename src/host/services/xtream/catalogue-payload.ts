@@ -56,8 +56,8 @@ export function catalogRowsOf(payload: CatalogPayload, contentType: ContentType,
   try {
     const body = Array.isArray(payload.body) ? Buffer.concat(payload.body) : payload.body;
     value = decodeProviderBody({ body, headers: payload.headers });
-  } catch (error) {
-    return { ok: false, message: `The catalogue answer is not JSON: ${(error as Error).message}` };
+  } catch {
+    return { ok: false, message: 'The catalogue answer is not JSON' };
   }
   if (!Array.isArray(value)) return { ok: false, message: 'The catalogue answer is not a list' };
   const categories = payload.categories;
@@ -74,7 +74,8 @@ export function catalogRowsOf(payload: CatalogPayload, contentType: ContentType,
       return;
     }
     const categoryId = textOf(row.category_id) ?? '';
-    const group = categories[categoryId] || UNCATEGORIZED;
+    // Own members only: an id such as "__proto__" names no category.
+    const group = (Object.hasOwn(categories, categoryId) ? categories[categoryId] : undefined) || UNCATEGORIZED;
     const info = contentType === 'live' ? {} : infoOf(row);
     const id = contentType === 'live' ? textOf(row.stream_id) : (textOf(contentType === 'movie' ? row.stream_id : row.series_id) ?? textOf(row.id) ?? '');
     if (!info || id === null || (contentType === 'live' && id === '')) {
