@@ -1,0 +1,197 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { decodeUtf8Lenient } from '../../net/charset';
+import { log } from '../../log/log';
+import type { TlsTrust } from '../xtream/provider-http';
+import { systemTimers, type XtreamTimers } from '../xtream/xtream-timers';
+import { corsLines, isUpstreamCorsHeader, LocalProxyGate } from './local-proxy-gate';
+import { LoopbackListener } from './loopback-listener';
+import { rewritePlaylist } from './playlist-rewrite';
+import { ProxyExchange, readRequestBody, RequestBodyTooLargeException } from './proxy-exchange';
+import { ProxyTunnelException } from './proxy-tunnel-exception';
+import { LOCAL_PROXY_HOST, V2_HEAD_TIMEOUT_MS } from './tunnel-constants';
+import { TunnelConnector } from './tunnel-connector';
+import { TunnelHttpClient } from './tunnel-http-client';
+import type { TunnelHttpResponse } from './tunnel-http-response';
+import { sharedTunnelRedirectCache, type TunnelRedirectCache } from './tunnel-redirect-cache';
+
+export interface LocalProxyV2Deps {
+  pageOrigins?: () => readonly string[];
+  trust?: TlsTrust;
+  timers?: XtreamTimers;
+  /** The token redirects of the tunnels (default: the process's shared cache). */
+  redirects?: TunnelRedirectCache;
+}
+
+const REASONS: Record<number, string> = { 200: 'OK', 206: 'Partial Content', 302: 'Found', 403: 'Forbidden', 404: 'Not Found', 500: 'Internal Server Error' };
+/** Upstream headers that concern one connection only. */
+const HOP_HEADERS = new Set(['connection', 'proxy-authenticate', 'proxy-authorization', 'te', 'trailers', 'upgrade', 'host', 'keep-alive']);
+
+/**
+ * The loopback stream proxy of privacy mode that every URL wrapper prefers: each request
+ * goes through a fresh tunnel to the leased proxy (the tunnel HTTP client, TLS to the stream
+ * server inside it); answers are spliced byte for byte onto the client connection with a
+ * head of its own, HLS playlists rewritten so that their segments and keys come through it.
+ */
+export class LocalProxyV2 {
+  private upstreamHost: string | null = null;
+  private upstreamPort: number | null = null;
+  private username: string | null = null;
+  private password: string | null = null;
+  private upstreamType = 'socks5';
+  private tlsPort: number | null = null;
+  private readonly listener = new LoopbackListener('LocalProxyV2', (req, res) => void this.handleRequest(req, res));
+  private readonly gate: LocalProxyGate;
+  private readonly timers: XtreamTimers;
+  private readonly redirects: TunnelRedirectCache;
+
+  constructor(private readonly deps: LocalProxyV2Deps = {}) {
+    this.gate = new LocalProxyGate(deps.pageOrigins ?? (() => []));
+    this.timers = deps.timers ?? systemTimers;
+    this.redirects = deps.redirects ?? sharedTunnelRedirectCache;
+  }
+
+  configureUpstream(host: string, port: number, username: string | null, password: string | null, tlsPort: number | null, type: string): void {
+    this.upstreamHost = host;
+    this.upstreamPort = port;
+    this.username = username;
+    this.password = password;
+    this.tlsPort = tlsPort;
+    this.upstreamType = type.toLowerCase();
+  }
+
+  /** No upstream: every request answers 502 until the next configuration. */
+  clearUpstream(): void {
+    this.upstreamHost = null;
+    this.upstreamPort = null;
+    this.username = null;
+    this.password = null;
+    this.tlsPort = null;
+  }
+
+  async start(): Promise<void> {
+    if (await this.listener.start()) log('🌀 LocalProxyV2 en ', this.baseUrl);
+  }
+
+  /** Also forgets the tunnels' token redirects. */
+  async stop(): Promise<void> {
+    this.redirects.clear();
+    await this.listener.stop();
+  }
+
+  get isRunning(): boolean {
+    return this.listener.isRunning;
+  }
+
+  get port(): number {
+    return this.listener.port;
+  }
+
+  get baseUrl(): string {
+    return `http://${LOCAL_PROXY_HOST}:${this.port}`;
+  }
+
+  /** The signed address through this proxy; a target that is not http or https stays as it is. */
+  wrap(url: string): string {
+    return /^https?:/i.test(url) ? this.gate.signer.wrap(this.baseUrl, url) : url;
+  }
+
+  /** A client over a new connector from the current settings. */
+  tunnelClient(): TunnelHttpClient {
+    if (this.upstreamHost === null || this.upstreamPort === null) throw new ProxyTunnelException('LocalProxyV2 sin upstream configurado');
+    const connector = new TunnelConnector(
+      {
+        proxyHost: this.upstreamHost,
+        proxyPort: this.upstreamPort,
+        username: this.username,
+        password: this.password,
+        type: this.upstreamType,
+        tlsPort: this.tlsPort,
+      },
+      { timers: this.timers, ...(this.deps.trust ? { trust: this.deps.trust } : {}) },
+    );
+    return new TunnelHttpClient(connector, this.redirects);
+  }
+
+  async handleRequest(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const decision = this.gate.check(req, this.port);
+    if (decision.kind === 'refused') {
+      log('⛔ LocalProxyV2: petición rechazada (', decision.reason, ')');
+      res.writeHead(decision.status, { 'Content-Length': 0 });
+      res.end();
+      return;
+    }
+    if (decision.kind === 'preflight') {
+      res.writeHead(204, decision.headers);
+      res.end();
+      return;
+    }
+    let exchange: ProxyExchange;
+    try {
+      exchange = new ProxyExchange(req, res, decision.cors, await readRequestBody(req));
+    } catch (error) {
+      res.writeHead(error instanceof RequestBodyTooLargeException ? 413 : 400, { Connection: 'close', 'Content-Length': 0 });
+      res.end();
+      return;
+    }
+    const { target } = decision;
+    const headers: Record<string, string> = {};
+    if (req.headers.range !== undefined) headers['Range'] = req.headers.range;
+    const icy = req.headers['icy-metadata'];
+    if (typeof icy === 'string') headers['icy-metadata'] = icy;
+    let answer: TunnelHttpResponse | null = null;
+    const deadline = this.timers.deadline(V2_HEAD_TIMEOUT_MS);
+    try {
+      // The tunnel client closes a tunnel whose head comes after the limit, or after the client left.
+      answer = await this.tunnelClient().send(target.href, {
+        method: exchange.method,
+        headers,
+        body: exchange.body,
+        signal: AbortSignal.any([deadline.signal, exchange.signal]),
+      });
+      deadline.clear();
+      const opened = answer;
+      res.once('close', () => opened.close());
+      const type = (answer.header('content-type') ?? '').toLowerCase();
+      const path = target.pathname.toLowerCase();
+      if (path.endsWith('.m3u8') || path.endsWith('.m3u') || type.includes('mpegurl')) await this.relayPlaylist(exchange, answer);
+      else await this.relayRaw(exchange, answer);
+    } catch (error) {
+      if (!exchange.signal.aborted) log('❌ LocalProxyV2 /proxy: ', error);
+      answer?.close();
+      if (exchange.isRaw) req.socket.destroy();
+      else exchange.answer(502);
+    } finally {
+      deadline.clear();
+    }
+  }
+
+  /** The upstream answer on the raw client connection, under a head of this proxy's own. */
+  async relayRaw(exchange: ProxyExchange, upstream: TunnelHttpResponse): Promise<void> {
+    let head = `HTTP/1.1 ${upstream.status} ${REASONS[upstream.status] ?? ''}\r\n`;
+    for (const [name, value] of Object.entries(upstream.headers)) {
+      if (!HOP_HEADERS.has(name) && !isUpstreamCorsHeader(name)) head += `${name}: ${value}\r\n`;
+    }
+    head += corsLines(exchange.cors) + '\r\n';
+    await exchange.spliceRaw(Buffer.from(head, 'utf8'), upstream.body);
+    upstream.close();
+  }
+
+  /** A playlist read whole and rewritten against the URL that answered; an error status goes on with its body. */
+  async relayPlaylist(exchange: ProxyExchange, upstream: TunnelHttpResponse): Promise<void> {
+    let body: Buffer;
+    try {
+      body = await upstream.readBody();
+    } finally {
+      upstream.close();
+    }
+    const { res, cors } = exchange;
+    if (upstream.status >= 400) {
+      res.writeHead(upstream.status, { ...cors, 'Content-Length': body.length });
+      res.end(body);
+      return;
+    }
+    const text = rewritePlaylist(decodeUtf8Lenient(body), upstream.url, (url) => this.wrap(url));
+    res.writeHead(200, { 'Content-Type': 'application/vnd.apple.mpegurl', ...cors, 'Content-Length': Buffer.byteLength(text) });
+    res.end(text);
+  }
+}
