@@ -138,6 +138,8 @@ export class HlsOrigin {
     if (p === '/hls/master.m3u8') return this.send(res, 200, 'application/vnd.apple.mpegurl', this.masterPlaylist());
     if (p === '/hls/hi/index.m3u8') return this.send(res, 200, 'application/vnd.apple.mpegurl', this.highPlaylist());
     if (p === '/hls/lo/index.m3u8') return this.sendChunked(res, 'application/vnd.apple.mpegurl', Buffer.from(this.lowPlaylist()));
+    // A playlist known by its type only.
+    if (p === '/hls/lo/playlist') return this.send(res, 200, 'Application/X-MpegURL', this.lowPlaylist());
     if (p === '/hls/keys/k1.bin') return this.send(res, 200, 'application/octet-stream', this.key);
     const segment = /^\/hls\/(hi|lo)\/seg(\d{3})\.ts$/.exec(p);
     if (segment && Number(segment[2]) < SEGMENTS) {

@@ -115,8 +115,9 @@ export class LocalProxyServer implements LocalStreamProxy {
     const decision = this.gate.check(req, this.port);
     if (decision.kind === 'refused') {
       log('⛔ LocalProxyServer: petición rechazada (', decision.reason, ')');
-      res.writeHead(decision.status, { 'Content-Type': 'text/plain' });
-      res.end(REFUSAL_TEXT[decision.status]);
+      const text = REFUSAL_TEXT[decision.status] ?? '';
+      res.writeHead(decision.status, { 'Content-Type': 'text/plain', 'Content-Length': Buffer.byteLength(text) });
+      res.end(text);
       return;
     }
     if (decision.kind === 'preflight') {
