@@ -60,17 +60,6 @@ describe.each(MODES)('LocalProxyServer in %s mode', (mode) => {
     expect([echo.status, body.toString()]).toEqual([200, 'POST señal=1']);
   });
 
-  it('relays a chunked answer whole', async () => {
-    const answer = await rawRequest(server.wrap(world.origin.url('/hls/lo/seg001.ts')));
-    expect(answer.status).toBe(200);
-    const expected = readFileSync(media.liveHls.replace('index.m3u8', 'seg001.ts'));
-    expect(unchunk(answer.body).equals(expected)).toBe(true);
-  });
-});
-
-describe('LocalProxyServer in SOCKS5 mode', () => {
-  beforeAll(() => use('socks5'));
-
   it('rewrites the master and the encrypted variant so that variants, key and segments come through it, signed', async () => {
     const master = (await rawRequest(server.wrap(world.origin.url('/hls/master.m3u8')))).body.toString();
     const uris = master.split('\n').filter((l) => l !== '' && !l.startsWith('#'));
@@ -85,7 +74,7 @@ describe('LocalProxyServer in SOCKS5 mode', () => {
     const segments = variant.body.toString().split('\n').filter((l) => l.startsWith('http'));
     expect(segments).toEqual(['seg000', 'seg001', 'seg002'].map((s) => server.wrap(world.origin.url(`/hls/hi/${s}.ts`))));
     expect((await rawRequest(segments[2]!)).status).toBe(200);
-    expect(new Set(world.origin.requests.map((r) => r.remoteAddress))).toEqual(new Set([VIA_PROXY]));
+    expect(new Set(world.origin.requests.map((r) => r.remoteAddress))).toEqual(new Set([expectedSource(mode)]));
   });
 
   it('follows a playlist redirect and rewrites against where it led; passes a playlist error status with its body', async () => {
@@ -94,6 +83,17 @@ describe('LocalProxyServer in SOCKS5 mode', () => {
     const missing = await rawRequest(server.wrap(world.origin.url('/hls/missing.m3u8')));
     expect([missing.status, missing.body.toString()]).toEqual([404, 'not here']);
   });
+
+  it('relays a chunked answer whole', async () => {
+    const answer = await rawRequest(server.wrap(world.origin.url('/hls/lo/seg001.ts')));
+    expect(answer.status).toBe(200);
+    const expected = readFileSync(media.liveHls.replace('index.m3u8', 'seg001.ts'));
+    expect(unchunk(answer.body).equals(expected)).toBe(true);
+  });
+});
+
+describe('LocalProxyServer in SOCKS5 mode', () => {
+  beforeAll(() => use('socks5'));
 
   it('reuses a token redirect for 300 s, asks again once when the token is refused, and fails past ten redirects', async () => {
     // Tokens by their order of issue in this test: "tok" is a request for a new one.
@@ -154,6 +154,13 @@ describe('LocalProxyServer without a lease', () => {
     } finally {
       await untrusted.stop();
     }
+  });
+
+  it('follows ten redirects itself, not eleven', async () => {
+    use('direct');
+    expect((await rawRequest(server.wrap(`${world.raw.baseUrl}/hops/10`))).body.toString()).toBe('arrived');
+    const eleven = await rawRequest(server.wrap(`${world.raw.baseUrl}/hops/11`));
+    expect([eleven.status, eleven.body.toString()]).toEqual([502, 'Proxy Error: Too many redirects']);
   });
 
   it('answers 404, 400 and 403 with its texts; what it refuses reaches no origin', async () => {

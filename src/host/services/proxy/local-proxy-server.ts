@@ -149,7 +149,7 @@ export class LocalProxyServer implements LocalStreamProxy {
     try {
       if (this.hasUpstream && this.upstreamType === 'socks5') await relayThroughSocks5(this.tunnelContext(exchange, target));
       else if (this.hasUpstream && this.upstreamType === 'http') await relayThroughHttpProxy(this.tunnelContext(exchange, target));
-      else await relayDirect(exchange, target, this.trust);
+      else await relayDirect({ exchange, target, trust: this.trust, timers: this.timers, rewrite: (text, url) => this.rewritePlaylist(text, url) });
     } catch (error) {
       if (exchange.signal.aborted) return;
       log('❌ Proxy/Socket Error: ', error);

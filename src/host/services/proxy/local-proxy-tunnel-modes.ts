@@ -1,9 +1,9 @@
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import { decodeUtf8Lenient } from '../../net/charset';
 import { log } from '../../log/log';
 import { raceAbort, type XtreamTimers } from '../xtream/xtream-timers';
 import { ChunkedBodyDecoder } from './chunked-body';
+import { isPlaylistPath } from './playlist-rewrite';
 import { headWithCors, type ProxyExchange } from './proxy-exchange';
 import { LOCAL_PROXY_USER_AGENT, PLAYLIST_FETCH_TIMEOUT_MS } from './tunnel-constants';
 import { TunnelConnector } from './tunnel-connector';
@@ -39,11 +39,6 @@ function clientUserAgent(exchange: ProxyExchange): string {
   return exchange.req.headers['user-agent'] ?? LOCAL_PROXY_USER_AGENT;
 }
 
-/** An HLS playlist by its path (as the server names it, case kept). */
-export function isPlaylistPath(target: URL): boolean {
-  return target.pathname.endsWith('.m3u8') || target.pathname.endsWith('.m3u');
-}
-
 /** SOCKS5 mode: redirects and token redirects are followed by the tunnel client. */
 export async function relayThroughSocks5(context: TunnelModeContext): Promise<void> {
   const { exchange, target, client } = context;
@@ -72,7 +67,10 @@ export async function relayThroughSocks5(context: TunnelModeContext): Promise<vo
   await relayBody(answer, exchange);
 }
 
-/** The whole playlist within a time limit, then rewritten; an error status goes on with its body. */
+/**
+ * The whole playlist within a time limit ("Connection: close", redirects followed), then
+ * rewritten against where it led; an error status goes on with its body.
+ */
 async function relayPlaylist(context: TunnelModeContext, options: TunnelSendOptions): Promise<void> {
   const { exchange, target, client, timers } = context;
   const deadline = timers.deadline(PLAYLIST_FETCH_TIMEOUT_MS);
@@ -87,21 +85,14 @@ async function relayPlaylist(context: TunnelModeContext, options: TunnelSendOpti
     answer?.close();
   }
   log('📥 HLS Remote Response: ', answer.status);
-  if (answer.status >= 400) {
-    const type = answer.header('content-type');
-    exchange.res.writeHead(answer.status, { ...(type ? { 'Content-Type': type } : {}), ...exchange.cors, 'Content-Length': body.length });
-    exchange.res.end(body);
-    return;
-  }
-  const text = context.rewrite(decodeUtf8Lenient(body), answer.url);
-  exchange.res.writeHead(200, { 'Content-Type': 'application/vnd.apple.mpegurl', ...exchange.cors, 'Content-Length': Buffer.byteLength(text) });
-  exchange.res.end(text);
+  exchange.answerPlaylist(answer.status, body, answer.url, context.rewrite, answer.header('content-type'));
 }
 
 /**
  * HTTP-proxy mode: CONNECT and TLS for https targets (with the client's Range only),
- * absolute-form requests with the client's headers for the others. Redirects reach the
- * client, their Location pointing back at this proxy; the body goes out de-chunked.
+ * absolute-form requests with the client's headers for the others. Playlists are rewritten
+ * as in SOCKS5 mode; other redirects reach the client, their Location pointing back at this
+ * proxy; the body goes out de-chunked.
  */
 export async function relayThroughHttpProxy(context: TunnelModeContext): Promise<void> {
   const { exchange, target, client } = context;
@@ -110,6 +101,7 @@ export async function relayThroughHttpProxy(context: TunnelModeContext): Promise
   const range = exchange.req.headers.range;
   const headers = overTls ? (range ? { Range: range } : {}) : exchange.clientHeaders(NOT_FORWARDED_TO_PROXY);
   const userAgent = overTls ? LOCAL_PROXY_USER_AGENT : clientUserAgent(exchange);
+  if (isPlaylistPath(target)) return relayPlaylist(context, sendOptions(exchange, headers, userAgent));
   const answer = await client.send(target.href, { ...sendOptions(exchange, headers, userAgent), followRedirects: false });
   exchange.res.once('close', () => answer.close());
   log('📥 HTTP Proxy response: ', answer.status);

@@ -1,5 +1,4 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { decodeUtf8Lenient } from '../../net/charset';
 import { log } from '../../log/log';
 import type { TlsTrust } from '../xtream/provider-http';
 import { systemTimers, type XtreamTimers } from '../xtream/xtream-timers';
@@ -184,14 +183,6 @@ export class LocalProxyV2 {
     } finally {
       upstream.close();
     }
-    const { res, cors } = exchange;
-    if (upstream.status >= 400) {
-      res.writeHead(upstream.status, { ...cors, 'Content-Length': body.length });
-      res.end(body);
-      return;
-    }
-    const text = rewritePlaylist(decodeUtf8Lenient(body), upstream.url, (url) => this.wrap(url));
-    res.writeHead(200, { 'Content-Type': 'application/vnd.apple.mpegurl', ...cors, 'Content-Length': Buffer.byteLength(text) });
-    res.end(text);
+    exchange.answerPlaylist(upstream.status, body, upstream.url, (text, url) => rewritePlaylist(text, url, (target) => this.wrap(target)));
   }
 }

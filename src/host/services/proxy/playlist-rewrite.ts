@@ -6,6 +6,11 @@ const URI_ATTRIBUTE = /URI="([^"]+)"/g;
 const LINE_BREAK = /\r\n|\r|\n/;
 const HAS_SCHEME = /^[a-zA-Z][a-zA-Z0-9+.-]*:/;
 
+/** An HLS playlist by its path, as the server names it (case kept). */
+export function isPlaylistPath(target: URL): boolean {
+  return target.pathname.endsWith('.m3u8') || target.pathname.endsWith('.m3u');
+}
+
 /**
  * The playlist with its URIs wrapped: lines trimmed, tag lines kept but for their URI
  * attributes, other lines taken as URIs resolved against `playlistUrl`; each line ends with

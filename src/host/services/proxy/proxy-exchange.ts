@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Readable } from 'node:stream';
+import { decodeUtf8Lenient } from '../../net/charset';
 import { corsLines, isUpstreamCorsHeader, type CorsHeaders } from './local-proxy-gate';
 import { MAX_FORWARDED_BODY_BYTES } from './tunnel-constants';
 
@@ -72,6 +73,21 @@ export class ProxyExchange {
     } catch {
       // A value Node will not send (a bad character) is dropped.
     }
+  }
+
+  /**
+   * A playlist read whole: rewritten against the URL that answered (after redirects) with
+   * status 200, or, at status 400 and above, that status with the body as it came.
+   */
+  answerPlaylist(status: number, body: Buffer, playlistUrl: string, rewrite: (text: string, playlistUrl: string) => string, errorType?: string): void {
+    if (status >= 400) {
+      this.res.writeHead(status, { ...(errorType ? { 'Content-Type': errorType } : {}), ...this.cors, 'Content-Length': body.length });
+      this.res.end(body);
+      return;
+    }
+    const text = rewrite(decodeUtf8Lenient(body), playlistUrl);
+    this.res.writeHead(200, { 'Content-Type': 'application/vnd.apple.mpegurl', ...this.cors, 'Content-Length': Buffer.byteLength(text) });
+    this.res.end(text);
   }
 
   applyCors(): void {
