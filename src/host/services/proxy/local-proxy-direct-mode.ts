@@ -31,7 +31,7 @@ export interface DirectModeContext {
  * Playlists are rewritten so that their segments and keys come back through the proxy.
  */
 export async function relayDirect(context: DirectModeContext): Promise<void> {
-  const { exchange, target, trust } = context;
+  const { target, trust } = context;
   log('⚠️ DIRECT BRIDGE: Fetching ', target.origin, ' using HttpClient (SSL Termination)');
   const agent = new Agent({ pipelining: 0, connect: trust.ca ? { ca: trust.ca } : {} });
   try {
