@@ -18,6 +18,7 @@ import type { WebSocketListener } from '../services/realtime/websocket-listener'
 import type { ParentalControlApi } from '../services/parental/parental-control-api';
 import type { ParentalControlCache } from '../services/parental/parental-control-cache';
 import type { PreferenceAccessors } from '../services/preferences/preference-accessors';
+import type { PrivacyProxyService } from '../services/proxy/privacy-proxy-service';
 import type { DeviceApiService } from '../services/profiles/device-api-service';
 import type { TmdbServices } from '../services/tmdb/tmdb-services';
 import type { StartupSequence, StartupState } from '../startup/startup-sequence';
@@ -28,6 +29,7 @@ import { ProfilesApi } from './profile-api';
 import { PusherApi } from './realtime-api';
 import { TmdbApi, TmdbCacheApi } from './tmdb-api';
 import { PlayerApi, RemuxApi } from './player-api';
+import { PrivacyApi } from './privacy-api';
 
 /** Start-up as the page sees it: the state and its changes, never the sequence itself. */
 export class StartupApi {
@@ -129,6 +131,7 @@ export interface HostApiParts {
   engines: PlayerEngineService;
   remux: RemuxService;
   nativePlayer: NativePlayerService;
+  privacy: PrivacyProxyService;
 }
 
 /** The services the page may call over the bridge. */
@@ -152,6 +155,7 @@ export function createHostApi(parts: HostApiParts) {
     favorites: new FavoritesApi(parts.favorites),
     player: new PlayerApi(parts.engines),
     remux: new RemuxApi(parts.remux),
+    privacy: new PrivacyApi(parts.privacy),
   };
 }
 
