@@ -155,7 +155,7 @@ export function createHostApi(parts: HostApiParts) {
     favorites: new FavoritesApi(parts.favorites),
     player: new PlayerApi(parts.engines),
     remux: new RemuxApi(parts.remux),
-    privacy: new PrivacyApi(parts.privacy),
+    privacy: new PrivacyApi(parts.privacy, parts.events),
   };
 }
 

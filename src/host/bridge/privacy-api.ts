@@ -1,4 +1,5 @@
 import type { PrivacyProxyState } from '../../shared/proxy/local-proxy-url';
+import type { AppEventBus } from '../services/events/app-event-bus';
 import type { PrivacyProxyService } from '../services/proxy/privacy-proxy-service';
 
 /**
@@ -6,7 +7,10 @@ import type { PrivacyProxyService } from '../services/proxy/privacy-proxy-servic
  * the call that made it answers), the switch, and the URL wrappers of the players.
  */
 export class PrivacyApi {
-  constructor(private readonly privacy: PrivacyProxyService) {}
+  constructor(
+    private readonly privacy: PrivacyProxyService,
+    private readonly events: AppEventBus,
+  ) {}
 
   getState(): PrivacyProxyState {
     return this.privacy.state;
@@ -14,6 +18,11 @@ export class PrivacyApi {
 
   onStateChanged(listener: (state: PrivacyProxyState) => void): () => void {
     return this.privacy.onStateChanged(listener);
+  }
+
+  /** "proxy_toggled": true once the mode is set up, false as its switch-off begins. */
+  onProxyToggled(listener: (enabled: boolean) => void): () => void {
+    return this.events.on('proxy_toggled', listener);
   }
 
   activateProxy(): Promise<void> {

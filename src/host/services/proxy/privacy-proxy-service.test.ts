@@ -67,7 +67,7 @@ function privacyMode(over: Partial<PrivacySettingSources> = {}, proxyClient = ne
   const playlistProxy = new PlaylistProxy({ trust: world.trust });
   const privacy = new PrivacyProxyService({ settings: settings(over), localProxy, localProxyV2, playlistProxy, proxyClient, events });
   made.push({ privacy, proxyClient });
-  return { privacy, localProxy, localProxyV2, playlistProxy, proxyClient, toggles };
+  return { privacy, localProxy, localProxyV2, playlistProxy, proxyClient, toggles, events };
 }
 
 /** The address the IP echo saw for a request through `url`. */
@@ -230,24 +230,26 @@ describe('lease answers', () => {
 
 describe('privacy mode as the page sees it', () => {
   it('has its new state before the call that changed it answers', async () => {
-    const { privacy } = privacyMode();
+    const { privacy, events } = privacyMode();
     const dir = mkdtempSync(path.join(os.tmpdir(), 'zefo-privacy-'));
     mkdirSync(path.join(dir, 'ui'));
     writeFileSync(path.join(dir, 'ui', 'index.html'), '<html></html>');
-    const bridge = new BridgeServer({ port: 0, uiDir: path.join(dir, 'ui'), assetsDir: dir, api: { privacy: new PrivacyApi(privacy) }, channels: new ChannelHub() });
+    const bridge = new BridgeServer({ port: 0, uiDir: path.join(dir, 'ui'), assetsDir: dir, api: { privacy: new PrivacyApi(privacy, events) }, channels: new ChannelHub() });
     const port = await bridge.listen();
     const socket = new WebSocket(`ws://127.0.0.1:${port}${BRIDGE_PATH}?token=${bridge.token}`, { headers: { Origin: `http://127.0.0.1:${port}` } });
     await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
     const client = new BridgeClient<{ privacy: PrivacyApi }>(socket as unknown as SocketLike);
     try {
       let seen: PrivacyProxyState | null = null;
+      const toggled: boolean[] = [];
       await client.host.privacy.onStateChanged((state) => (seen = state));
+      await client.host.privacy.onProxyToggled((on) => toggled.push(on));
       await client.host.privacy.activateProxy();
-      expect(seen).toEqual({ enabled: true, proxyIp: LEASED_IP, directIp: '127.0.0.1' });
+      expect([seen, toggled]).toEqual([{ enabled: true, proxyIp: LEASED_IP, directIp: '127.0.0.1' }, [true]]);
       const wrapped = await client.host.privacy.wrapStreamUrl(echoUrl());
       expect(isLocalProxyUrl(wrapped)).toBe(true);
       await client.host.privacy.deactivate();
-      expect(seen).toMatchObject({ enabled: false });
+      expect([seen, toggled]).toMatchObject([{ enabled: false }, [true, false]]);
     } finally {
       client.close();
       await bridge.dispose();
