@@ -10,7 +10,6 @@
 // longest event-loop stall of the run.
 import http from 'node:http';
 import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
-import type { Readable } from 'node:stream';
 import { LocalProxyV2 } from '../src/host/services/proxy/local-proxy-v2';
 import { TunnelConnector } from '../src/host/services/proxy/tunnel-connector';
 import { TunnelHttpClient } from '../src/host/services/proxy/tunnel-http-client';
@@ -19,6 +18,7 @@ import { createTestCertificate } from '../world/lib/test-certificate';
 import { HlsOrigin } from '../world/origins/hls-origin';
 import { TunnelOrigin } from '../world/origins/tunnel-origin';
 import { startMicrosocks, startStunnel } from '../world/proxies/real-proxies';
+import { drain, type Transfer } from './support/transfer';
 
 const megabytes = Number(process.argv[2] ?? 200);
 const rounds = Number(process.argv[3] ?? 30);
@@ -34,21 +34,6 @@ await v2.start();
 const stalls = monitorEventLoopDelay({ resolution: 5 });
 stalls.enable();
 
-interface Transfer {
-  ms: number;
-  firstByteMs: number;
-  received: number;
-}
-
-async function drain(body: Readable, start: number): Promise<Transfer> {
-  let firstByteMs = -1;
-  let received = 0;
-  for await (const chunk of body) {
-    if (firstByteMs < 0) firstByteMs = performance.now() - start;
-    received += (chunk as Buffer).length;
-  }
-  return { ms: performance.now() - start, firstByteMs, received };
-}
 
 /** A player's plain GET on a fresh connection. */
 function get(url: string): Promise<Transfer> {

@@ -5,14 +5,13 @@ import type { LocalStreamProxy } from '../../player/tls-fallback';
 import type { TlsTrust } from '../xtream/provider-http';
 import { systemTimers, type XtreamTimers } from '../xtream/xtream-timers';
 import { relayDirect } from './local-proxy-direct-mode';
-import { LocalProxyGate } from './local-proxy-gate';
 import { relayThroughHttpProxy, relayThroughSocks5, type TunnelModeContext } from './local-proxy-tunnel-modes';
-import { LoopbackListener } from './loopback-listener';
+import { LoopbackProxy } from './loopback-proxy';
 import { errorText } from './proxy-tunnel-exception';
 import { ProxyExchange, readRequestBody, RequestBodyTooLargeException } from './proxy-exchange';
 import { rewritePlaylist } from './playlist-rewrite';
 import { LOCAL_PROXY_HOST } from './tunnel-constants';
-import { TunnelConnector } from './tunnel-connector';
+import { TunnelConnector, type TunnelProxySettings } from './tunnel-connector';
 import { TunnelHttpClient } from './tunnel-http-client';
 import { TunnelRedirectCache } from './tunnel-redirect-cache';
 
@@ -35,24 +34,17 @@ const REFUSAL_TEXT: Record<number, string> = { 400: 'Missing url parameter', 403
  * proxy through that, and without a lease it fetches the target itself (the media engine's
  * TLS fallback). One instance for the app; configuration applies from the next request on.
  */
-export class LocalProxyServer implements LocalStreamProxy {
+export class LocalProxyServer extends LoopbackProxy implements LocalStreamProxy {
   /** Every mode checks upstream certificates, so the TLS fallback may use it. */
   readonly verifiesUpstreamCertificates = true;
   readonly host = LOCAL_PROXY_HOST;
-  private upstreamHost: string | null = null;
-  private upstreamPort: number | null = null;
-  private username: string | null = null;
-  private password: string | null = null;
-  private upstreamType = 'socks5';
-  private tlsPort: number | null = null;
-  private readonly listener = new LoopbackListener('LocalProxyServer', (req, res) => void this.handleRequest(req, res));
-  private readonly gate: LocalProxyGate;
+  protected readonly startedText = '🌀 LocalProxyServer started on ';
   private readonly redirects: TunnelRedirectCache;
   private readonly timers: XtreamTimers;
   private readonly trust: TlsTrust;
 
   constructor(deps: LocalProxyDeps = {}) {
-    this.gate = new LocalProxyGate(deps.pageOrigins ?? (() => []));
+    super('LocalProxyServer', deps.pageOrigins ?? (() => []));
     this.redirects = new TunnelRedirectCache(deps.clock ?? systemClock);
     this.timers = deps.timers ?? systemTimers;
     this.trust = deps.trust ?? {};
@@ -60,51 +52,12 @@ export class LocalProxyServer implements LocalStreamProxy {
 
   /** Takes effect from the next request on; `tlsPort` is the SOCKS5 proxy's TLS port, when it has one. */
   configureUpstream(host: string, port: number, username: string | null, password: string | null, type: string, tlsPort: number | null = null): void {
-    this.upstreamHost = host;
-    this.upstreamPort = port;
-    this.username = username;
-    this.password = password;
-    this.upstreamType = type.toLowerCase();
-    this.tlsPort = tlsPort;
-    log('🔧 Upstream proxy configured: ', host, ':', port, ' (type: ', this.upstreamType, ')');
+    this.upstream.configure(host, port, username, password, type, tlsPort);
+    log('🔧 Upstream proxy configured: ', host, ':', port, ' (type: ', this.upstream.type, ')');
   }
 
-  /** Back to direct mode: a released lease is never used again. */
-  clearUpstream(): void {
-    this.upstreamHost = null;
-    this.upstreamPort = null;
-    this.username = null;
-    this.password = null;
-    this.tlsPort = null;
-  }
-
-  get hasUpstream(): boolean {
-    return this.upstreamHost !== null && this.upstreamPort !== null;
-  }
-
-  async start(): Promise<void> {
-    if (await this.listener.start()) log('🌀 LocalProxyServer started on ', this.baseUrl);
-  }
-
-  async stop(): Promise<void> {
-    await this.listener.stop();
-  }
-
-  get isRunning(): boolean {
-    return this.listener.isRunning;
-  }
-
-  get port(): number {
-    return this.listener.port;
-  }
-
-  get baseUrl(): string {
-    return `http://${this.host}:${this.port}`;
-  }
-
-  /** The signed address through this proxy; a target that is not http or https stays as it is. */
-  wrap(url: string): string {
-    return /^https?:/i.test(url) ? this.gate.signer.wrap(this.baseUrl, url) : url;
+  protected refusalText(status: number): string {
+    return REFUSAL_TEXT[status] ?? '';
   }
 
   rewritePlaylist(text: string, playlistUrl: string): string {
@@ -112,23 +65,12 @@ export class LocalProxyServer implements LocalStreamProxy {
   }
 
   async handleRequest(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const decision = this.gate.check(req, this.port);
-    if (decision.kind === 'refused') {
-      log('⛔ LocalProxyServer: petición rechazada (', decision.reason, ')');
-      const text = REFUSAL_TEXT[decision.status] ?? '';
-      res.writeHead(decision.status, { 'Content-Type': 'text/plain', 'Content-Length': Buffer.byteLength(text) });
-      res.end(text);
-      return;
-    }
-    if (decision.kind === 'preflight') {
-      res.writeHead(204, decision.headers);
-      res.end();
-      return;
-    }
+    const admitted = this.admit(req, res);
+    if (!admitted) return;
     let exchange: ProxyExchange | null = null;
     try {
-      exchange = new ProxyExchange(req, res, decision.cors, await readRequestBody(req));
-      await this.fetchUpstream(exchange, decision.target);
+      exchange = new ProxyExchange(req, res, admitted.cors, await readRequestBody(req));
+      await this.fetchUpstream(exchange, admitted.target);
     } catch (error) {
       if (error instanceof RequestBodyTooLargeException) {
         res.writeHead(413, { Connection: 'close' });
@@ -147,8 +89,9 @@ export class LocalProxyServer implements LocalStreamProxy {
   /** Fetches `target` for the client in the mode the current settings give, and answers it. */
   async fetchUpstream(exchange: ProxyExchange, target: URL): Promise<void> {
     try {
-      if (this.hasUpstream && this.upstreamType === 'socks5') await relayThroughSocks5(this.tunnelContext(exchange, target));
-      else if (this.hasUpstream && this.upstreamType === 'http') await relayThroughHttpProxy(this.tunnelContext(exchange, target));
+      const settings = this.upstream.tunnelSettings();
+      if (settings?.type === 'socks5') await relayThroughSocks5(this.tunnelContext(exchange, target, settings));
+      else if (settings?.type === 'http') await relayThroughHttpProxy(this.tunnelContext(exchange, target, settings));
       else await relayDirect({ exchange, target, trust: this.trust, timers: this.timers, rewrite: (text, url) => this.rewritePlaylist(text, url) });
     } catch (error) {
       if (exchange.signal.aborted) return;
@@ -158,18 +101,8 @@ export class LocalProxyServer implements LocalStreamProxy {
     }
   }
 
-  private tunnelContext(exchange: ProxyExchange, target: URL): TunnelModeContext {
-    const connector = new TunnelConnector(
-      {
-        proxyHost: this.upstreamHost!,
-        proxyPort: this.upstreamPort!,
-        username: this.username,
-        password: this.password,
-        type: this.upstreamType,
-        tlsPort: this.upstreamType === 'socks5' ? this.tlsPort : null,
-      },
-      { timers: this.timers, trust: this.trust },
-    );
+  private tunnelContext(exchange: ProxyExchange, target: URL, settings: TunnelProxySettings): TunnelModeContext {
+    const connector = new TunnelConnector(settings, { timers: this.timers, trust: this.trust });
     return {
       exchange,
       target,

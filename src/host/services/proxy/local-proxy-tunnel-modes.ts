@@ -45,7 +45,8 @@ export async function relayThroughSocks5(context: TunnelModeContext): Promise<vo
   const options = sendOptions(exchange, exchange.clientHeaders(NOT_FORWARDED), clientUserAgent(exchange));
   if (isPlaylistPath(target)) return relayPlaylist(context, options);
 
-  log('⚡ Switching to DIRECT PIPE for ', target.pathname);
+  // Provider paths carry the account's credentials: only the origin is logged.
+  log('⚡ Switching to DIRECT PIPE for ', target.origin);
   const answer = await client.send(target.href, options);
   exchange.res.once('close', () => answer.close());
   log('📥 Remote Response: ', answer.status);

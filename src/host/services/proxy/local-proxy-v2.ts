@@ -2,12 +2,12 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { log } from '../../log/log';
 import type { TlsTrust } from '../xtream/provider-http';
 import { systemTimers, type XtreamTimers } from '../xtream/xtream-timers';
-import { corsLines, isUpstreamCorsHeader, LocalProxyGate } from './local-proxy-gate';
-import { LoopbackListener } from './loopback-listener';
+import { corsLines, isUpstreamCorsHeader } from './local-proxy-gate';
+import { LoopbackProxy } from './loopback-proxy';
 import { rewritePlaylist } from './playlist-rewrite';
 import { ProxyExchange, readRequestBody, RequestBodyTooLargeException } from './proxy-exchange';
 import { ProxyTunnelException } from './proxy-tunnel-exception';
-import { LOCAL_PROXY_HOST, V2_HEAD_TIMEOUT_MS } from './tunnel-constants';
+import { V2_HEAD_TIMEOUT_MS } from './tunnel-constants';
 import { TunnelConnector } from './tunnel-connector';
 import { TunnelHttpClient } from './tunnel-http-client';
 import type { TunnelHttpResponse } from './tunnel-http-response';
@@ -31,108 +31,50 @@ const HOP_HEADERS = new Set(['connection', 'proxy-authenticate', 'proxy-authoriz
  * server inside it); answers are spliced byte for byte onto the client connection with a
  * head of its own, HLS playlists rewritten so that their segments and keys come through it.
  */
-export class LocalProxyV2 {
-  private upstreamHost: string | null = null;
-  private upstreamPort: number | null = null;
-  private username: string | null = null;
-  private password: string | null = null;
-  private upstreamType = 'socks5';
-  private tlsPort: number | null = null;
-  private readonly listener = new LoopbackListener('LocalProxyV2', (req, res) => void this.handleRequest(req, res));
-  private readonly gate: LocalProxyGate;
+export class LocalProxyV2 extends LoopbackProxy {
+  protected readonly startedText = '🌀 LocalProxyV2 en ';
   private readonly timers: XtreamTimers;
   private readonly redirects: TunnelRedirectCache;
 
   constructor(private readonly deps: LocalProxyV2Deps = {}) {
-    this.gate = new LocalProxyGate(deps.pageOrigins ?? (() => []));
+    super('LocalProxyV2', deps.pageOrigins ?? (() => []));
     this.timers = deps.timers ?? systemTimers;
     this.redirects = deps.redirects ?? sharedTunnelRedirectCache;
   }
 
   configureUpstream(host: string, port: number, username: string | null, password: string | null, tlsPort: number | null, type: string): void {
-    this.upstreamHost = host;
-    this.upstreamPort = port;
-    this.username = username;
-    this.password = password;
-    this.tlsPort = tlsPort;
-    this.upstreamType = type.toLowerCase();
-  }
-
-  /** No upstream: every request answers 502 until the next configuration. */
-  clearUpstream(): void {
-    this.upstreamHost = null;
-    this.upstreamPort = null;
-    this.username = null;
-    this.password = null;
-    this.tlsPort = null;
-  }
-
-  async start(): Promise<void> {
-    if (await this.listener.start()) log('🌀 LocalProxyV2 en ', this.baseUrl);
+    this.upstream.configure(host, port, username, password, type, tlsPort);
   }
 
   /** Also forgets the tunnels' token redirects. */
-  async stop(): Promise<void> {
+  override async stop(): Promise<void> {
     this.redirects.clear();
-    await this.listener.stop();
+    await super.stop();
   }
 
-  get isRunning(): boolean {
-    return this.listener.isRunning;
-  }
-
-  get port(): number {
-    return this.listener.port;
-  }
-
-  get baseUrl(): string {
-    return `http://${LOCAL_PROXY_HOST}:${this.port}`;
-  }
-
-  /** The signed address through this proxy; a target that is not http or https stays as it is. */
-  wrap(url: string): string {
-    return /^https?:/i.test(url) ? this.gate.signer.wrap(this.baseUrl, url) : url;
+  protected refusalText(): string {
+    return '';
   }
 
   /** A client over a new connector from the current settings. */
   tunnelClient(): TunnelHttpClient {
-    if (this.upstreamHost === null || this.upstreamPort === null) throw new ProxyTunnelException('LocalProxyV2 sin upstream configurado');
-    const connector = new TunnelConnector(
-      {
-        proxyHost: this.upstreamHost,
-        proxyPort: this.upstreamPort,
-        username: this.username,
-        password: this.password,
-        type: this.upstreamType,
-        tlsPort: this.tlsPort,
-      },
-      { timers: this.timers, ...(this.deps.trust ? { trust: this.deps.trust } : {}) },
-    );
-    return new TunnelHttpClient(connector, this.redirects);
+    const settings = this.upstream.tunnelSettings();
+    if (!settings) throw new ProxyTunnelException('LocalProxyV2 sin upstream configurado');
+    return new TunnelHttpClient(new TunnelConnector(settings, { timers: this.timers, ...(this.deps.trust ? { trust: this.deps.trust } : {}) }), this.redirects);
   }
 
   async handleRequest(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const decision = this.gate.check(req, this.port);
-    if (decision.kind === 'refused') {
-      log('⛔ LocalProxyV2: petición rechazada (', decision.reason, ')');
-      res.writeHead(decision.status, { 'Content-Length': 0 });
-      res.end();
-      return;
-    }
-    if (decision.kind === 'preflight') {
-      res.writeHead(204, decision.headers);
-      res.end();
-      return;
-    }
+    const admitted = this.admit(req, res);
+    if (!admitted) return;
     let exchange: ProxyExchange;
     try {
-      exchange = new ProxyExchange(req, res, decision.cors, await readRequestBody(req));
+      exchange = new ProxyExchange(req, res, admitted.cors, await readRequestBody(req));
     } catch (error) {
       res.writeHead(error instanceof RequestBodyTooLargeException ? 413 : 400, { Connection: 'close', 'Content-Length': 0 });
       res.end();
       return;
     }
-    const { target } = decision;
+    const { target } = admitted;
     const headers: Record<string, string> = {};
     if (req.headers.range !== undefined) headers['Range'] = req.headers.range;
     const icy = req.headers['icy-metadata'];
