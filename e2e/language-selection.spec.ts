@@ -125,7 +125,7 @@ test.describe('language screen on a TV', () => {
 
     await page.keyboard.press('Enter');
     await chooseAndWaitForSignIn(page);
-    await expect(page.getByTestId('sign-in-screen')).toHaveText('Sign in');
+    await expect(page.getByTestId('sign-in-screen').getByTestId('login-sign-in-label')).toHaveText('Sign in');
     await expect(page.locator('html')).toHaveAttribute('lang', 'en-US');
     await page.screenshot({ path: `${SHOTS}/sign-in-tv.png` });
 
@@ -139,7 +139,7 @@ test.describe('language screen on a TV', () => {
     await page.reload();
     await page.clock.runFor(2000);
     await advanceUntil(page, async () => (await page.getByTestId('sign-in-screen').count()) === 1);
-    await expect(page.getByTestId('sign-in-screen')).toHaveText('Sign in');
+    await expect(page.getByTestId('sign-in-screen').getByTestId('login-sign-in-label')).toHaveText('Sign in');
     await expect(page.getByTestId('language-screen')).toHaveCount(0);
   });
 
@@ -168,7 +168,7 @@ test.describe('language screen on a TV', () => {
     rmSync(path.join(host!.dataDir, 'preferences.json'), { recursive: true, force: true });
     await page.keyboard.press('Enter');
     await chooseAndWaitForSignIn(page);
-    await expect(page.getByTestId('sign-in-screen')).toHaveText('Sign in');
+    await expect(page.getByTestId('sign-in-screen').getByTestId('login-sign-in-label')).toHaveText('Sign in');
   });
 
   test('a second choice while the first is being applied is ignored', async ({ page }) => {
@@ -182,7 +182,7 @@ test.describe('language screen on a TV', () => {
     });
     await expect(page.locator('[data-focus-label="language_it"] [data-testid="language-applying"]')).toHaveCount(1);
     await chooseAndWaitForSignIn(page);
-    await expect(page.getByTestId('sign-in-screen')).toHaveText('Accedi');
+    await expect(page.getByTestId('sign-in-screen').getByTestId('login-sign-in-label')).toHaveText('Accedi');
     await expect(page.locator('html')).toHaveAttribute('lang', 'it-IT');
   });
 
@@ -210,7 +210,7 @@ test.describe('language screen on a phone', () => {
     await tile.tap();
     await chooseAndWaitForSignIn(page);
     await expect(page.locator('html')).toHaveAttribute('lang', 'de-CH');
-    await expect(page.getByTestId('sign-in-screen')).toHaveText('Anmelden');
+    await expect(page.getByTestId('sign-in-screen').getByTestId('login-sign-in-label')).toHaveText('Anmelden');
     await expect(page.getByTestId('sign-in-screen')).toHaveAttribute('data-variant', 'form');
     await page.screenshot({ path: `${SHOTS}/sign-in-phone.png` });
   });
@@ -222,7 +222,7 @@ test.describe('language screen on a phone', () => {
     await expect(page.locator('[data-focus-label="language_zh"]')).toBeInViewport();
     await page.keyboard.press('Enter');
     await chooseAndWaitForSignIn(page);
-    await expect(page.getByTestId('sign-in-screen')).toHaveText('登录');
+    await expect(page.getByTestId('sign-in-screen').getByTestId('login-sign-in-label')).toHaveText('登录');
     await expect(page.locator('html')).toHaveAttribute('lang', 'zh-CN');
   });
 

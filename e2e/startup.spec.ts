@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { startHost, type RunningHost } from './support/host-process';
@@ -72,4 +72,51 @@ test('another web page cannot open the bridge', async ({ page }) => {
     url,
   );
   expect(outcome).toBe('refused');
+});
+
+test('the page runs under its content security policy, and no other page can frame it', async ({ page }) => {
+  host = await startHost();
+  const violations: string[] = [];
+  page.on('console', (m) => {
+    if (/Content Security Policy/i.test(m.text())) violations.push(m.text());
+  });
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => console.error(`Content Security Policy: ${e.violatedDirective} ${e.blockedURI}`));
+  });
+  const response = await page.goto(host.url);
+  expect(response?.headers()['content-security-policy']).toContain("frame-ancestors 'none'");
+  await expect(page.getByTestId('startup-view')).toBeVisible();
+  // The bundle's fonts (the icon font too) load under the policy.
+  const fonts = await page.evaluate(async () => {
+    const loaded = await Promise.all([document.fonts.load('16px Roboto'), document.fonts.load('24px "Material Icons"', 'home')]);
+    return loaded.map((faces) => faces.length > 0 && faces.every((f) => f.status === 'loaded'));
+  });
+  expect(fonts).toEqual([true, true]);
+  expect(violations).toEqual([]);
+
+  // A page of another origin that frames the app gets an empty frame.
+  const framing = await page.context().newPage();
+  const refused: string[] = [];
+  framing.on('console', (m) => refused.push(m.text()));
+  await framing.setContent(`<iframe src="${host.url}"></iframe>`);
+  await expect.poll(() => refused.some((t) => /frame-ancestors/.test(t))).toBe(true);
+  await expect(framing.frameLocator('iframe').getByTestId('startup-view')).toHaveCount(0);
+  await framing.close();
+});
+
+test('a damaged local database is set aside at start, and the page says so once', async ({ page }) => {
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'zefo-damaged-'));
+  dirs.push(dataDir);
+  writeFileSync(path.join(dataDir, 'default.sqlite'), 'not a database '.repeat(200));
+  host = await startHost(['--data-dir', dataDir]);
+  await page.goto(host.url);
+  const notice = page.getByTestId('snack-bar');
+  await expect(notice).toHaveText('La base de datos local estaba dañada: se ha guardado aparte y se ha creado una nueva.');
+  await page.screenshot({ path: 'test-results/screens/database-damaged-notice.png' });
+  expect(readdirSync(dataDir).filter((name) => name.startsWith('default.sqlite.damaged-'))).toHaveLength(1);
+
+  // Told once: a page loaded again hears nothing.
+  await page.reload();
+  await expect(page.getByTestId('language-screen').or(page.getByText('Idioma')).first()).toBeVisible();
+  await expect(notice).toHaveCount(0);
 });

@@ -12,6 +12,9 @@ import { connectToHost, type HostBridge } from './bridge/host-client';
 import { HostContext } from './bridge/host-context';
 import { installPageErrorGuard } from './app/page-error-guard';
 import { FocusRoot } from './focus/focus-views';
+import { installAppEntryRoutes } from './app/app-entry-setup';
+import { setPageLogSink } from './bridge/page-log';
+import { startSeasonalDecoration } from './theme/seasonal-decoration';
 
 function App({ bridge }: { bridge: HostBridge }) {
   const [state, setState] = useState<StartupState>({ status: 'starting' });
@@ -21,6 +24,11 @@ function App({ bridge }: { bridge: HostBridge }) {
     void bridge.host.startup.getState().then((s) => setState((prev) => (prev.status === 'starting' ? s : prev)));
     return dispose;
   }, [bridge]);
+
+  const started = state.status !== 'starting' && state.status !== 'failed';
+  useEffect(() => {
+    if (started) startSeasonalDecoration(bridge);
+  }, [bridge, started]);
 
   if (state.status === 'failed') return <StartupErrorApp error={state.error ?? ''} />;
   if (state.status === 'starting') return null;
@@ -37,6 +45,8 @@ const root = createRoot(document.getElementById('root')!);
 connectToHost().then(
   (bridge) => {
     installPageErrorGuard((text) => void bridge.host.diagnostics.log(text));
+    setPageLogSink((line) => void bridge.host.diagnostics.log(line));
+    installAppEntryRoutes();
     root.render(
       <StrictMode>
         <App bridge={bridge} />

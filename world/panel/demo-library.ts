@@ -1,4 +1,5 @@
 import { episodeIdOf } from '../provider/catalogue-details';
+import { DEMO_PROFILE_ID } from './demo-account';
 import { CatalogueGenerator } from '../provider/catalogue-generator';
 import type { FakePanel } from './fake-panel';
 import type { FakePanelUser } from './panel-accounts';
@@ -27,7 +28,7 @@ export function seedDemoLibrary(panel: FakePanel, user: FakePanelUser, provider:
   const now = Date.now();
   const ago = (minutes: number) => new Date(now - minutes * MINUTE).toISOString();
 
-  const demo = panel.profiles.addProfile(user.id, { name: 'Demo', photo: 1 });
+  const demo = panel.profiles.addProfile(user.id, { id: DEMO_PROFILE_ID, name: 'Demo', photo: 1 });
   panel.profiles.addProfile(user.id, { name: 'Ana', photo: 14 });
   const kids = panel.profiles.addProfile(user.id, { name: 'Niños', photo: 27, pin: DEMO_PROFILE_PIN });
 

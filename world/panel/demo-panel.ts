@@ -2,10 +2,9 @@ import { seedDemoLibrary } from './demo-library';
 import { FakePanel } from './fake-panel';
 import { addPanelEndpoints } from './panel-endpoints';
 
-export const DEMO_EMAIL = 'demo@zefoplayer.test';
-export const DEMO_PASSWORD = 'demo1234';
-export const DEMO_PROFILE_ID = 1;
-export const DEMO_PARENTAL_PIN = '1234';
+import { DEMO_EMAIL, DEMO_PARENTAL_PIN, DEMO_PASSWORD, DEMO_PROFILE_ID } from './demo-account';
+
+export { DEMO_EMAIL, DEMO_PARENTAL_PIN, DEMO_PASSWORD, DEMO_PROFILE_ID };
 
 /** The panel the demo start runs: every endpoint the fake knows, and one demo account. */
 export async function startDemoPanel(): Promise<FakePanel> {

@@ -18,11 +18,14 @@ export class FakePanelCodes {
   private readonly mailed = new Map<string, IssuedCode>();
   private readonly tvCodes = new Map<string, string | null>();
   private readonly verifiedEmails = new Set<string>();
+  /** Told of every code mailed: the demo's mailbox. */
+  onMailed: ((purpose: CodePurpose, email: string, code: string) => void) | null = null;
 
   /** A new six-digit code for the e-mail, replacing the previous one. */
   mail(purpose: CodePurpose, email: string): string {
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     this.mailed.set(key(purpose, email), { code, wrongAttempts: 0 });
+    this.onMailed?.(purpose, email, code);
     return code;
   }
 

@@ -5,6 +5,7 @@ import type { AuthSnapshot, AuthStateListener } from '../services/auth/auth-stat
 import { hasActiveProfile } from '../services/device/active-profile';
 import type { InternetProbe } from '../services/device/internet-probe';
 import type { PanelServices } from '../services/panel/panel-services';
+import { arg, facade } from './facade';
 
 /**
  * Sign-in, sign-up and the session as the screens see them: results without tokens, the
@@ -35,28 +36,27 @@ export class AuthApi {
   }
 
   async signIn(email: string, password: string): Promise<PageAuthResponse> {
-    return pageAuthResponse(await this.accounts.auth.signIn(String(email), String(password)));
+    return pageAuthResponse(await this.accounts.auth.signIn(email, password));
   }
 
   async requestOtp(email: string): Promise<PageAuthResponse> {
-    return pageAuthResponse(await this.accounts.auth.requestOtp(String(email)));
+    return pageAuthResponse(await this.accounts.auth.requestOtp(email));
   }
 
   async verifyOtp(email: string, code: string): Promise<PageAuthResponse> {
-    return pageAuthResponse(await this.accounts.auth.verifyOtp(String(email), String(code)));
+    return pageAuthResponse(await this.accounts.auth.verifyOtp(email, code));
   }
 
   async signUp(name: string, email: string, password: string, phoneNumber?: string | null): Promise<PageAuthResponse> {
-    const phone = typeof phoneNumber === 'string' ? phoneNumber : null;
-    return pageAuthResponse(await this.accounts.auth.signUp(String(name), String(email), String(password), phone));
+    return pageAuthResponse(await this.accounts.auth.signUp(name, email, password, phoneNumber ?? null));
   }
 
   async requestRegisterOtp(email: string): Promise<PageAuthResponse> {
-    return pageAuthResponse(await this.accounts.auth.requestRegisterOtp(String(email)));
+    return pageAuthResponse(await this.accounts.auth.requestRegisterOtp(email));
   }
 
   async verifyRegisterOtp(email: string, code: string): Promise<PageAuthResponse> {
-    return pageAuthResponse(await this.accounts.auth.verifyRegisterOtp(String(email), String(code)));
+    return pageAuthResponse(await this.accounts.auth.verifyRegisterOtp(email, code));
   }
 
   /** A new TV code to show; fails only when the panel ended the session. */
@@ -65,7 +65,7 @@ export class AuthApi {
   }
 
   async loginWithTvCode(code: string, email: string): Promise<PageAuthResponse> {
-    return pageAuthResponse(await this.accounts.auth.loginWithTvCode(String(code), String(email)));
+    return pageAuthResponse(await this.accounts.auth.loginWithTvCode(code, email));
   }
 
   /** The full logout of the profile screens: local session first, then the panel is told. */
@@ -82,7 +82,7 @@ export class AuthApi {
   }
 
   saveLastEmail(email: string): Promise<void> {
-    return this.accounts.state.saveLastEmail(String(email));
+    return this.accounts.state.saveLastEmail(email);
   }
 
   hasActiveProfile(): Promise<boolean> {
@@ -95,9 +95,34 @@ export class NetworkApi {
   constructor(private readonly probe: InternetProbe) {}
 
   hasInternetConnection(host?: string | null, port?: number | null): Promise<boolean> {
-    return this.probe.hasInternetConnection(
-      typeof host === 'string' ? host : null,
-      typeof port === 'number' && Number.isInteger(port) && port > 0 && port < 65536 ? port : null,
-    );
+    return this.probe.hasInternetConnection(host ?? null, port !== null && port !== undefined && port > 0 && port < 65536 ? port : null);
   }
+}
+
+const text = arg.string;
+
+export function authFacade(accounts: AccountServices, panel: Pick<PanelServices, 'credentials' | 'sessionRevoked'>) {
+  return facade(new AuthApi(accounts, panel), {
+    initialize: [],
+    getState: [],
+    onAuthStateChanged: [],
+    onSessionEnded: [],
+    signIn: [text, text],
+    requestOtp: [text],
+    verifyOtp: [text, text],
+    signUp: [text, text, text, arg.nullable(text)],
+    requestRegisterOtp: [text],
+    verifyRegisterOtp: [text, text],
+    generateTvLoginCode: [],
+    loginWithTvCode: [text, text],
+    performLogout: [],
+    deleteAccount: [],
+    getLastEmail: [],
+    saveLastEmail: [text],
+    hasActiveProfile: [],
+  });
+}
+
+export function networkFacade(probe: InternetProbe) {
+  return facade(new NetworkApi(probe), { hasInternetConnection: [arg.nullable(arg.string), arg.nullable(arg.int)] });
 }

@@ -18,8 +18,11 @@ import {
 } from '../../shared/bridge/protocol';
 import type { ChannelHub, MethodCallHandler } from '../platform/method-channel';
 import { log } from '../log/log';
-import { resolveUnder, sendFile } from './static-files';
-import { disposerOf, resolveServiceMethod } from './service-dispatch';
+import { readFrame, writeFrame } from './bridge-frames';
+import { arg, facade, facadeMethod, isFacade, type Facade } from './facade';
+import { isOwnHost, ownOrigins, pageHeaders } from './page-policy';
+import { resolvePublicAsset, resolveUnder, sendFile } from './static-files';
+import { BRIDGE_MAX_FRAME_BYTES, BRIDGE_SOCKET_CLOSE } from './bridge-constants';
 
 export type RouteHandler = (req: IncomingMessage, res: ServerResponse, url: URL) => Promise<boolean> | boolean;
 
@@ -27,31 +30,38 @@ export interface BridgeServerOptions {
   port: number;
   uiDir: string;
   assetsDir: string;
-  /** The services the page may call, by name. */
-  api: Record<string, object>;
+  /** The services the page may call, by name, each through its facade. */
+  api: Record<string, Facade<object>>;
   channels: ChannelHub;
+  /** Largest frame the page may send (default `BRIDGE_MAX_FRAME_BYTES`). */
+  maxFrameBytes?: number;
 }
+
+const text = arg.string;
+const STATUS_TEXT = { 404: 'Not found', 405: 'Method not allowed', 421: 'Misdirected request' } as const;
 
 // The app's icon, which browsers ask for at this path on every load.
 const FAVICON = 'images/favicon.ico';
 
-// The app's own asset files the page may load; config.json (API keys) stays in the host.
-const PUBLIC_ASSET = /^\/assets\/(?!config\.json$)[^?#]+\.(?:json|png|jpe?g|gif|svg|webp|ttf|woff2)$/i;
-
 /**
- * Serves the built page and the bridge WebSocket on 127.0.0.1. A socket is accepted only
- * from the host's own page: its Origin must be the host's address and it must carry the
- * per-launch token written into the served page.
+ * Serves the built page and the bridge WebSocket on 127.0.0.1. Only requests that name the
+ * host's own address are answered; a socket is accepted only from the host's own page: its
+ * Origin must be the host's address and it must carry the per-launch token written into
+ * the served page.
  */
 export class BridgeServer {
   readonly token = randomBytes(32).toString('hex');
   private readonly server = http.createServer((req, res) => void this.handle(req, res));
-  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 * 1024 });
+  private readonly wss: WebSocketServer;
   private readonly sockets = new Set<Socket>();
   private readonly routes: RouteHandler[] = [];
   private port = 0;
 
   constructor(private readonly options: BridgeServerOptions) {
+    this.wss = new WebSocketServer({ noServer: true, maxPayload: options.maxFrameBytes ?? BRIDGE_MAX_FRAME_BYTES });
+    for (const [name, service] of Object.entries(options.api)) {
+      if (!isFacade(service)) throw new Error(`The bridge service ${name} is not a facade`);
+    }
     this.server.on('upgrade', (req, socket, head) => this.upgrade(req, socket as Socket, head));
     this.server.on('connection', (socket) => {
       this.sockets.add(socket);
@@ -87,10 +97,6 @@ export class BridgeServer {
     await new Promise<void>((resolve) => this.server.close(() => resolve()));
   }
 
-  private allowedOrigins(): string[] {
-    return [`http://127.0.0.1:${this.port}`, `http://localhost:${this.port}`];
-  }
-
   private tokenMatches(given: string | null): boolean {
     if (!given) return false;
     const a = Buffer.from(given);
@@ -99,9 +105,15 @@ export class BridgeServer {
   }
 
   private upgrade(req: IncomingMessage, socket: Socket, head: Buffer): void {
+    socket.on('error', (error) => log('⚠️ [Bridge] Error de socket: ', error));
+    if (!isOwnHost(req.headers.host, this.port)) {
+      log('⛔ [Bridge] Conexión rechazada: Host ajeno');
+      socket.end('HTTP/1.1 421 Misdirected Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      return;
+    }
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const origin = req.headers.origin;
-    if (url.pathname !== BRIDGE_PATH || !origin || !this.allowedOrigins().includes(origin) || !this.tokenMatches(url.searchParams.get('token'))) {
+    if (url.pathname !== BRIDGE_PATH || !origin || !ownOrigins(this.port).includes(origin) || !this.tokenMatches(url.searchParams.get('token'))) {
       log('⛔ [Bridge] Conexión rechazada');
       socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
       return;
@@ -122,8 +134,7 @@ export class BridgeServer {
       }
     };
     const methodOf = (service: string, method: string) => {
-      const target = Object.prototype.hasOwnProperty.call(api, service) ? api[service] : undefined;
-      const fn = resolveServiceMethod(target, method);
+      const fn = Object.hasOwn(api, service) ? facadeMethod(api[service], method) : null;
       if (!fn) throw new Error(`Unknown host method ${service}.${method}`);
       return fn;
     };
@@ -138,7 +149,8 @@ export class BridgeServer {
         wrap(() => {
           if (!isSubscriptionMethod(method)) throw new Error(`${service}.${method} is not a subscription`);
           const listener = (payload: unknown) => {
-            if (ws.readyState === ws.OPEN) void rpc.event.asEvent(id, payload ?? null).catch(() => undefined);
+            if (ws.readyState !== ws.OPEN) return;
+            rpc.event.asEvent(id, payload ?? null).catch((error: unknown) => log('⚠️ [Bridge] Evento no enviado: ', error));
           };
           const disposer = disposerOf(methodOf(service, method)(listener, ...args));
           subscriptions.get(id)?.();
@@ -166,15 +178,36 @@ export class BridgeServer {
       },
     };
 
-    const rpc = createBirpc<PageFunctions, HostFunctions>(hostFunctions, {
+    const functions = facade(hostFunctions, {
+      invoke: [text, text, arg.list(arg.json)],
+      subscribe: [text, text, text, arg.list(arg.json)],
+      unsubscribe: [text],
+      channelInvoke: [text, text, arg.json],
+      channelListen: [text, arg.boolean],
+    });
+    const functionNames = new Set(Object.keys(functions));
+
+    const rpc = createBirpc<PageFunctions, HostFunctions>(functions, {
       post: (data) => ws.send(data),
-      on: (fn) => ws.on('message', (data) => fn(data.toString())),
-      serialize: (v) => JSON.stringify(v),
-      deserialize: (v) => JSON.parse(v as string),
+      on: (fn) =>
+        ws.on('message', (data, isBinary) => {
+          const frame = readFrame(data, isBinary, functionNames);
+          if (frame) return void fn(frame);
+          log('⛔ [Bridge] Trama no válida: se cierra la conexión');
+          ws.close(BRIDGE_SOCKET_CLOSE.invalidFrame, 'Invalid frame');
+        }),
+      serialize: writeFrame,
+      deserialize: (frame) => frame,
       timeout: BRIDGE_CALL_TIMEOUT_MS,
       eventNames: ['event'],
+      onGeneralError: (error) => {
+        log('⚠️ [Bridge] ', error);
+        return true;
+      },
     });
 
+    // Over-size frames close the socket with 1009 and land here, as do resets.
+    ws.on('error', (error) => log('⚠️ [Bridge] Error de socket: ', error));
     ws.on('close', () => {
       rpc.$close();
       for (const dispose of subscriptions.values()) dispose();
@@ -188,6 +221,7 @@ export class BridgeServer {
 
   private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     try {
+      if (!isOwnHost(req.headers.host, this.port)) return this.notFound(res, 421);
       const url = new URL(req.url ?? '/', 'http://127.0.0.1');
       for (const route of this.routes) if (await route(req, res, url)) return;
       if (req.method !== 'GET' && req.method !== 'HEAD') return this.notFound(res, 405);
@@ -199,7 +233,7 @@ export class BridgeServer {
         if (page) return await this.sendPage(res, path.relative(this.options.uiDir, page));
       }
       if (url.pathname.startsWith('/assets/')) {
-        const file = PUBLIC_ASSET.test(url.pathname) ? resolveUnder(this.options.assetsDir, url.pathname.slice('/assets'.length)) : null;
+        const file = await resolvePublicAsset(this.options.assetsDir, url.pathname.slice('/assets'.length));
         if (file && (await sendFile(res, file))) return;
         return this.notFound(res);
       }
@@ -226,17 +260,21 @@ export class BridgeServer {
     }
     const meta = `<meta name="${TOKEN_META}" content="${this.token}">`;
     const page = html.includes('</head>') ? html.replace('</head>', `${meta}</head>`) : meta + html;
-    res.writeHead(200, {
-      'Content-Type': 'text/html; charset=utf-8',
-      'Cache-Control': 'no-store',
-      'X-Content-Type-Options': 'nosniff',
-      'Referrer-Policy': 'no-referrer',
-    });
+    res.writeHead(200, pageHeaders(this.port));
     res.end(page);
   }
 
-  private notFound(res: ServerResponse, status = 404): void {
-    res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' });
-    res.end(status === 405 ? 'Method not allowed' : 'Not found');
+  private notFound(res: ServerResponse, status: 404 | 405 | 421 = 404): void {
+    res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', ...(status === 421 ? { Connection: 'close' } : {}) });
+    res.end(STATUS_TEXT[status]);
   }
+}
+
+/** What a subscription answered: a disposer function or an object with `dispose()`. */
+function disposerOf(result: unknown): (() => void) | null {
+  if (typeof result === 'function') return result as () => void;
+  if (result && typeof result === 'object' && typeof (result as { dispose?: unknown }).dispose === 'function') {
+    return () => (result as { dispose: () => void }).dispose();
+  }
+  return null;
 }

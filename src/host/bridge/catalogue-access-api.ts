@@ -2,40 +2,19 @@ import { ContentTypes, type ContentType } from '../../shared/models/enums';
 import type { CategoryOrderService } from '../services/category-order/category-order-service';
 import type { DatabaseService } from '../services/database/database-service';
 import type { AppEventBus } from '../services/events/app-event-bus';
+import { ParentalAccessRule, type ParentalAccess } from '../services/parental/parental-access-rule';
 import type { ParentalControlApi } from '../services/parental/parental-control-api';
 import type { ChosenCategoryNames, ParentalControlCache, ParentalSnapshot } from '../services/parental/parental-control-cache';
 import type { SessionCredentials } from '../services/panel/session-credentials';
+import { arg, facade } from './facade';
 
-// What the page may call of the category order and of parental control; arguments are
-// checked here, since they come from the page.
+// What the page may call of the category order and of parental control; the facades at the
+// end check the arguments, since they come from the page.
 
-function kindOf(value: unknown): ContentType {
+const contentType = arg.from('a content type', (value): ContentType => {
   if (typeof value !== 'string' || !ContentTypes.byName(value)) throw new TypeError(`Not a content type: ${String(value)}`);
   return value as ContentType;
-}
-
-function optionalKind(value: unknown): ContentType | null {
-  return value === null || value === undefined ? null : kindOf(value);
-}
-
-function text(value: unknown, what: string): string {
-  if (typeof value !== 'string') throw new TypeError(`${what} must be a text`);
-  return value;
-}
-
-function optionalText(value: unknown, what: string): string | null {
-  return value === null || value === undefined ? null : text(value, what);
-}
-
-function integer(value: unknown, what: string): number {
-  if (typeof value !== 'number' || !Number.isSafeInteger(value)) throw new TypeError(`${what} must be an integer`);
-  return value;
-}
-
-function texts(value: unknown, what: string): string[] {
-  if (!Array.isArray(value) || !value.every((v) => typeof v === 'string')) throw new TypeError(`${what} must be a list of texts`);
-  return [...(value as string[])];
-}
+});
 
 /** The panel's order of the categories, its changes, and the reload signal of hidden categories. */
 export class CategoryOrderApi {
@@ -46,15 +25,15 @@ export class CategoryOrderApi {
 
   /** The local category names of a kind in the panel's order, or null (keep the screen's own). */
   getCategoryOrder(localPlaylistId: number, kind: ContentType): Promise<string[] | null> {
-    return this.service.getCategoryOrder(integer(localPlaylistId, 'localPlaylistId'), kindOf(kind));
+    return this.service.getCategoryOrder(localPlaylistId, kind);
   }
 
   readLocalCategoryOrder(key: string): Promise<string[] | null> {
-    return this.service.readLocalCategoryOrder(text(key, 'key'));
+    return this.service.readLocalCategoryOrder(key);
   }
 
   onOrderChanged(listener: (names: string[] | null) => void, kind: ContentType): () => void {
-    return this.service.onOrderChanged(kindOf(kind), listener);
+    return this.service.onOrderChanged(kind, listener);
   }
 
   /** The hidden categories of a local playlist changed: its catalogue views reload. */
@@ -72,11 +51,11 @@ export class CategoryOrderApi {
   }
 
   restoreHiddenCategories(serverPlaylistId: string): Promise<boolean> {
-    return this.service.restoreHiddenCategories(text(serverPlaylistId, 'serverPlaylistId'));
+    return this.service.restoreHiddenCategories(serverPlaylistId);
   }
 
   loadOrder(serverPlaylistId: string): Promise<void> {
-    return this.service.loadOrder(text(serverPlaylistId, 'serverPlaylistId'));
+    return this.service.loadOrder(serverPlaylistId);
   }
 }
 
@@ -93,7 +72,16 @@ export interface ParentalApiParts {
  * blocked categories of the panel or of the device.
  */
 export class ParentalApi {
-  constructor(private readonly parts: ParentalApiParts) {}
+  private readonly access: ParentalAccessRule;
+
+  constructor(private readonly parts: ParentalApiParts) {
+    this.access = new ParentalAccessRule(parts.cache);
+  }
+
+  /** The gate before a category's content opens: whether the PIN must be entered first. */
+  checkAccess(categoryId: string | null, categoryName: string | null = null, type: ContentType | null = null): Promise<ParentalAccess> {
+    return this.access.check(categoryId, categoryName, type);
+  }
 
   /** The state once it may be used (see the cache's trust window). */
   async ensureLoaded(): Promise<ParentalSnapshot> {
@@ -122,7 +110,7 @@ export class ParentalApi {
   }
 
   isCategoryBlocked(name: string, type?: ContentType | null, categoryId?: string | null): boolean {
-    return this.parts.cache.isCategoryBlocked(text(name, 'name'), optionalKind(type), optionalText(categoryId, 'categoryId'));
+    return this.parts.cache.isCategoryBlocked(name, type ?? null, categoryId ?? null);
   }
 
   blockedCategoryNames(): string[] {
@@ -131,12 +119,12 @@ export class ParentalApi {
 
   /** The panel's check of the parental PIN; a wrong one fails with the code "PIN_INVALID". */
   verifyPin(pin: string): Promise<void> {
-    return this.parts.api.verifyPin(text(pin, 'pin'));
+    return this.parts.api.verifyPin(pin);
   }
 
   /** The device's check of its own parental PIN. */
   verifyLocalParentalPin(pin: string): Promise<boolean> {
-    return this.parts.cache.verifyLocalParentalPin(text(pin, 'pin'));
+    return this.parts.cache.verifyLocalParentalPin(pin);
   }
 
   hasDeviceParentalPin(): Promise<boolean> {
@@ -148,7 +136,7 @@ export class ParentalApi {
   }
 
   saveBlockedCategories(names: string[]): Promise<void> {
-    return this.parts.cache.saveBlockedCategories(texts(names, 'names'));
+    return this.parts.cache.saveBlockedCategories(names);
   }
 
   /** The current profile's settings back to the account's defaults, then reloaded. */
@@ -163,14 +151,13 @@ export class ParentalApi {
    * Blocks the chosen names on the panel for the current profile. Names that cannot be
    * resolved fail the call with `UnresolvedCategoriesException` (the others are saved).
    */
-  async putBlockedCategoriesFromNames(chosen: ChosenCategoryNames): Promise<ParentalSnapshot> {
+  async putBlockedCategoriesFromNames(chosen: Partial<ChosenCategoryNames>): Promise<ParentalSnapshot> {
     const profileId = await this.parts.credentials.readCurrentProfileId();
     if (profileId === null) throw new Error('No hay un perfil activo');
-    const c = (chosen ?? {}) as Partial<Record<keyof ChosenCategoryNames, unknown>>;
     await this.parts.cache.putBlockedCategoriesFromNames(profileId, {
-      live: texts(c.live ?? [], 'live'),
-      series: texts(c.series ?? [], 'series'),
-      movie: texts(c.movie ?? [], 'movie'),
+      live: chosen.live ?? [],
+      series: chosen.series ?? [],
+      movie: chosen.movie ?? [],
     });
     return this.parts.cache.snapshot();
   }
@@ -182,4 +169,40 @@ export class ParentalApi {
     for (const type of ContentTypes.values) out[type] = [...(byType.get(type) ?? [])].filter((n) => n !== '').sort();
     return out;
   }
+}
+
+export function categoryOrderFacade(service: CategoryOrderService, events: AppEventBus) {
+  return facade(new CategoryOrderApi(service, events), {
+    getCategoryOrder: [arg.int, contentType],
+    readLocalCategoryOrder: [arg.string],
+    onOrderChanged: [contentType],
+    onLiveCatalogSynced: [],
+    clearMemory: [],
+    clearNameCache: [],
+    restoreHiddenCategories: [arg.string],
+    loadOrder: [arg.string],
+  });
+}
+
+const names = arg.list(arg.string);
+
+export function parentalFacade(parts: ParentalApiParts) {
+  return facade(new ParentalApi(parts), {
+    checkAccess: [arg.nullable(arg.string), arg.nullable(arg.string), arg.nullable(contentType)],
+    ensureLoaded: [],
+    refresh: [],
+    forceReload: [],
+    getState: [],
+    onVersionChanged: [],
+    isCategoryBlocked: [arg.string, arg.optional(contentType), arg.optional(arg.string)],
+    blockedCategoryNames: [],
+    verifyPin: [arg.string],
+    verifyLocalParentalPin: [arg.string],
+    hasDeviceParentalPin: [],
+    readBlockedCategories: [],
+    saveBlockedCategories: [names],
+    resetDefaults: [],
+    putBlockedCategoriesFromNames: [arg.record({ live: arg.optional(names), series: arg.optional(names), movie: arg.optional(names) })],
+    getCategoryNamesByType: [],
+  });
 }

@@ -22,14 +22,17 @@ import type { PrivacyProxyService } from '../services/proxy/privacy-proxy-servic
 import type { DeviceApiService } from '../services/profiles/device-api-service';
 import type { TmdbServices } from '../services/tmdb/tmdb-services';
 import type { StartupSequence, StartupState } from '../startup/startup-sequence';
-import { AuthApi, NetworkApi } from './account-api';
-import { CategoryOrderApi, ParentalApi } from './catalogue-access-api';
-import { FavoritesApi, HistoryApi } from './library-api';
-import { ProfilesApi } from './profile-api';
-import { PusherApi } from './realtime-api';
-import { TmdbApi, TmdbCacheApi } from './tmdb-api';
-import { PlayerApi, RemuxApi } from './player-api';
-import { PrivacyApi } from './privacy-api';
+import { authFacade, networkFacade } from './account-api';
+import { categoryOrderFacade, parentalFacade } from './catalogue-access-api';
+import { arg, facade } from './facade';
+import { favoritesFacade, historyFacade } from './library-api';
+import { playerFacade, remuxFacade } from './player-api';
+import { preferencesFacade } from './preferences-api';
+import { profilesFacade } from './profile-api';
+import { privacyFacade } from './privacy-api';
+import { pusherFacade } from './realtime-api';
+import { tmdbCacheFacade, tmdbFacade } from './tmdb-api';
+import { shellFacade } from './shell-api';
 
 /** Start-up as the page sees it: the state and its changes, never the sequence itself. */
 export class StartupApi {
@@ -64,12 +67,12 @@ export class DeviceApi {
 export class DiagnosticsApi {
   /** Log lines of the page, and errors its guard caught; logged (redacted) like the host's own. */
   log(text: string): void {
-    log('❌ [Page] ', String(text).slice(0, 4000));
+    log('❌ [Page] ', text.slice(0, 4000));
   }
 
   /** The page's own log lines (the players'), written as they are, redacted. */
   info(text: string): void {
-    log(String(text).slice(0, 4000));
+    log(text.slice(0, 4000));
   }
 }
 
@@ -111,6 +114,7 @@ export class LanguageApi {
 export interface HostApiParts {
   startup: StartupSequence;
   preferences: PreferenceAccessors;
+  database: DatabaseService;
   platform: HostPlatform;
   language: LanguageService;
   accounts: AccountServices;
@@ -123,7 +127,6 @@ export interface HostApiParts {
   events: AppEventBus;
   parental: ParentalControlCache;
   parentalApi: ParentalControlApi;
-  database: DatabaseService;
   deviceInfo: DeviceInfoService;
   deviceApi: DeviceApiService;
   history: HistoryService;
@@ -134,28 +137,39 @@ export interface HostApiParts {
   privacy: PrivacyProxyService;
 }
 
-/** The services the page may call over the bridge. */
+/**
+ * The services the page may call over the bridge, each through a facade that lists its
+ * methods and the types of their arguments.
+ */
 export function createHostApi(parts: HostApiParts) {
   return {
-    startup: new StartupApi(parts.startup),
-    device: new DeviceApi(parts.startup, parts.nativePlayer),
-    preferences: parts.preferences,
-    diagnostics: new DiagnosticsApi(),
-    notifications: new NotificationsApi(parts.platform),
-    language: new LanguageApi(parts.language),
-    auth: new AuthApi(parts.accounts, parts.panel),
-    network: new NetworkApi(parts.internet),
-    tmdb: new TmdbApi(parts.tmdb),
-    tmdbCache: new TmdbCacheApi(parts.tmdb.cache),
-    pusher: new PusherApi(parts.pusher, parts.webSocketListener),
-    categoryOrder: new CategoryOrderApi(parts.categoryOrder, parts.events),
-    parental: new ParentalApi({ cache: parts.parental, api: parts.parentalApi, credentials: parts.panel.credentials, database: parts.database }),
-    profiles: new ProfilesApi(parts.deviceApi, parts.deviceInfo),
-    history: new HistoryApi(parts.history),
-    favorites: new FavoritesApi(parts.favorites),
-    player: new PlayerApi(parts.engines),
-    remux: new RemuxApi(parts.remux),
-    privacy: new PrivacyApi(parts.privacy, parts.events),
+    startup: facade(new StartupApi(parts.startup), { getState: [], onStateChanged: [] }),
+    device: facade(new DeviceApi(parts.startup, parts.nativePlayer), { isTv: [], getDeviceMemoryInfo: [] }),
+    preferences: preferencesFacade(parts.preferences),
+    database: facade(parts.database, { takeDamageNotice: [] }),
+    diagnostics: facade(new DiagnosticsApi(), { log: [arg.string], info: [arg.string] }),
+    notifications: facade(new NotificationsApi(parts.platform), { onNotification: [] }),
+    language: facade(new LanguageApi(parts.language), {
+      initialize: [],
+      current: [],
+      hasSelectedLanguage: [],
+      setSelectedLanguage: [arg.string],
+      onLanguageChanged: [],
+    }),
+    auth: authFacade(parts.accounts, parts.panel),
+    network: networkFacade(parts.internet),
+    tmdb: tmdbFacade(parts.tmdb),
+    tmdbCache: tmdbCacheFacade(parts.tmdb.cache),
+    pusher: pusherFacade(parts.pusher, parts.webSocketListener),
+    categoryOrder: categoryOrderFacade(parts.categoryOrder, parts.events),
+    parental: parentalFacade({ cache: parts.parental, api: parts.parentalApi, credentials: parts.panel.credentials, database: parts.database }),
+    profiles: profilesFacade(parts.deviceApi, parts.deviceInfo),
+    history: historyFacade(parts.history),
+    favorites: favoritesFacade(parts.favorites),
+    player: playerFacade(parts.engines),
+    remux: remuxFacade(parts.remux),
+    shell: shellFacade({ credentials: parts.panel.credentials, database: parts.database }),
+    privacy: privacyFacade(parts.privacy, parts.events),
   };
 }
 

@@ -4,7 +4,8 @@ import { HistoryEntry } from '../../shared/models/history-entry';
 import type { JsonMap } from '../../shared/models/json-fields';
 import type { FavoritesService } from '../services/favorites/favorites-service';
 import type { HistoryService, HistoryUpdate, NewHistoryEntry } from '../services/history/history-service';
-import { contentKind, contentKindOrNull, jsonObject, positiveInt, secondsOrNull, text, textOrNull } from './page-arguments';
+import { arg, facade } from './facade';
+import { contentKind, contentKindOrNull, positiveInt, secondsOrNull, text, textOrNull } from './page-arguments';
 
 const entriesJson = (entries: HistoryEntry[] | null): JsonMap[] | null => entries?.map(HistoryEntry.toJson) ?? null;
 
@@ -26,31 +27,29 @@ export class HistoryApi {
 
   /** `entry`: kind, imagePath, streamId, title, and optionally totalDuration, watchDuration, url, streamUrl, seriesId. */
   async addEntry(entry: JsonMap): Promise<JsonMap | null> {
-    const e = jsonObject(entry, 'entry');
     const input: NewHistoryEntry = {
-      kind: contentKind(e.kind),
-      imagePath: textOrNull(e.imagePath, 'imagePath'),
-      streamId: text(e.streamId, 'streamId'),
-      title: text(e.title, 'title'),
-      totalDuration: secondsOrNull(e.totalDuration, 'totalDuration'),
-      watchDuration: secondsOrNull(e.watchDuration, 'watchDuration'),
-      url: textOrNull(e.url, 'url'),
-      streamUrl: textOrNull(e.streamUrl, 'streamUrl'),
-      seriesId: textOrNull(e.seriesId, 'seriesId'),
+      kind: contentKind(entry.kind),
+      imagePath: textOrNull(entry.imagePath, 'imagePath'),
+      streamId: text(entry.streamId, 'streamId'),
+      title: text(entry.title, 'title'),
+      totalDuration: secondsOrNull(entry.totalDuration, 'totalDuration'),
+      watchDuration: secondsOrNull(entry.watchDuration, 'watchDuration'),
+      url: textOrNull(entry.url, 'url'),
+      streamUrl: textOrNull(entry.streamUrl, 'streamUrl'),
+      seriesId: textOrNull(entry.seriesId, 'seriesId'),
     };
     return this.service.addEntry(input);
   }
 
   /** `update`: title and watchDuration, optionally totalDuration and imagePath. */
   async updateEntry(id: number, update: JsonMap): Promise<boolean> {
-    const u = jsonObject(update, 'update');
-    const watchDuration = secondsOrNull(u.watchDuration, 'watchDuration');
+    const watchDuration = secondsOrNull(update.watchDuration, 'watchDuration');
     if (watchDuration === null) throw new TypeError('watchDuration is required');
     const input: HistoryUpdate = {
-      title: text(u.title, 'title'),
+      title: text(update.title, 'title'),
       watchDuration,
-      totalDuration: secondsOrNull(u.totalDuration, 'totalDuration'),
-      imagePath: textOrNull(u.imagePath, 'imagePath'),
+      totalDuration: secondsOrNull(update.totalDuration, 'totalDuration'),
+      imagePath: textOrNull(update.imagePath, 'imagePath'),
     };
     return this.service.updateEntry(positiveInt(id, 'id'), input);
   }
@@ -86,13 +85,13 @@ export class FavoritesApi {
   }
 
   async findMatchingFavorite(kind: string, streamKey: string): Promise<JsonMap | null> {
-    const found = await this.service.findMatchingFavorite(contentKind(kind), text(streamKey, 'streamKey'));
+    const found = await this.service.findMatchingFavorite(contentKind(kind), streamKey);
     return found ? FavoriteItem.toJson(found) : null;
   }
 
   async addFavorite(kind: string, imagePath: string | null, profileId: number, streamId: string, title: string, extras?: JsonMap | null): Promise<JsonMap | null> {
-    const x = extras == null ? {} : jsonObject(extras, 'extras');
-    const added = await this.service.addFavorite(contentKind(kind), textOrNull(imagePath, 'imagePath'), positiveInt(profileId, 'profileId'), text(streamId, 'streamId'), text(title, 'title'), {
+    const x = extras ?? {};
+    const added = await this.service.addFavorite(contentKind(kind), imagePath, positiveInt(profileId, 'profileId'), streamId, title, {
       url: textOrNull(x.url, 'url'),
       seriesId: textOrNull(x.seriesId, 'seriesId'),
     });
@@ -105,7 +104,7 @@ export class FavoritesApi {
 
   /** `item`: a catalogue item's JSON form. True: a favourite now; false: no longer; null: no profile. */
   async toggleFavoriteChannel(item: JsonMap): Promise<boolean | null> {
-    return this.service.toggleFavoriteChannel(Channel.fromJson(jsonObject(item, 'item')));
+    return this.service.toggleFavoriteChannel(Channel.fromJson(item));
   }
 
   async getFavoriteKeysForCurrentProfile(): Promise<string[] | null> {
@@ -116,4 +115,33 @@ export class FavoritesApi {
   async getFavoriteKeys(): Promise<string[]> {
     return [...(await this.service.getFavoriteKeys())];
   }
+}
+
+const kindName = arg.string;
+
+export function historyFacade(service: HistoryService) {
+  return facade(new HistoryApi(service), {
+    getHistory: [arg.int, arg.int, arg.optional(kindName)],
+    getRecentForType: [kindName],
+    readSnapshot: [kindName],
+    addEntry: [arg.object],
+    updateEntry: [arg.int, arg.object],
+    awaitPendingWrites: [],
+    invalidateCache: [],
+    getChanges: [],
+    onChanges: [],
+    validateProfileToken: [],
+  });
+}
+
+export function favoritesFacade(service: FavoritesService) {
+  return facade(new FavoritesApi(service), {
+    getFavorites: [],
+    findMatchingFavorite: [kindName, arg.string],
+    addFavorite: [kindName, arg.nullable(arg.string), arg.int, arg.string, arg.string, arg.optional(arg.object)],
+    removeFavorite: [arg.int],
+    toggleFavoriteChannel: [arg.object],
+    getFavoriteKeysForCurrentProfile: [],
+    getFavoriteKeys: [],
+  });
 }

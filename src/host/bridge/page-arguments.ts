@@ -1,5 +1,4 @@
 import { ContentTypes, type ContentType } from '../../shared/models/enums';
-import type { JsonMap } from '../../shared/models/json-fields';
 
 // Checks of the arguments the page sends: JSON values of any shape may arrive.
 
@@ -36,7 +35,3 @@ export function contentKindOrNull(value: unknown): ContentType | null {
   return value === undefined || value === null ? null : contentKind(value);
 }
 
-export function jsonObject(value: unknown, name: string): JsonMap {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new TypeError(`${name} must be an object`);
-  return value as JsonMap;
-}

@@ -2,8 +2,7 @@ import type { CreateEngineOptions, EngineEvent, TrackKind } from '../../shared/p
 import type { MediaProbe, RemuxPlan, RemuxTicket } from '../../shared/player/remux-types';
 import type { PlayerEngineService } from '../player/player-engine-service';
 import type { RemuxService } from '../player/remux/remux-service';
-
-const TRACK_KINDS = new Set<TrackKind>(['video', 'audio', 'sub']);
+import { arg, facade } from './facade';
 
 /**
  * The host's media engines as the page drives them, by engine id. The page sets no engine
@@ -13,18 +12,16 @@ export class PlayerApi {
   constructor(private readonly engines: PlayerEngineService) {}
 
   createEngine(options: CreateEngineOptions): Promise<string> {
-    const kind = options?.kind;
-    if (kind !== 'live' && kind !== 'phone' && kind !== 'tv') throw new Error(`Unknown engine kind ${String(kind)}`);
-    return this.engines.createEngine({ kind, softwareDecoding: options.softwareDecoding === true, safeDecoder: options.safeDecoder === true });
+    return this.engines.createEngine({ kind: options.kind, softwareDecoding: options.softwareDecoding === true, safeDecoder: options.safeDecoder === true });
   }
 
   /** The engine's snapshot, then its changes, logs and errors; ending it disposes the engine. */
   onEngineEvent(listener: (event: EngineEvent) => void, id: string): () => void {
-    return this.engines.subscribe(String(id), listener);
+    return this.engines.subscribe(id, listener);
   }
 
   open(id: string, url: string): Promise<void> {
-    return this.engines.engine(id).open(String(url));
+    return this.engines.engine(id).open(url);
   }
 
   play(id: string): Promise<void> {
@@ -44,17 +41,17 @@ export class PlayerApi {
   }
 
   seek(id: string, positionMs: number): Promise<void> {
-    return this.engines.engine(id).player.seek(Number(positionMs) || 0);
+    return this.engines.engine(id).player.seek(positionMs);
   }
 
   selectTrack(id: string, kind: TrackKind, trackId: string): Promise<void> {
-    if (!TRACK_KINDS.has(kind) || !/^(\d+|auto|no)$/.test(String(trackId))) throw new Error('Invalid track');
-    return this.engines.engine(id).player.selectTrack(kind, String(trackId));
+    if (!/^(\d+|auto|no)$/.test(trackId)) throw new Error('Invalid track');
+    return this.engines.engine(id).player.selectTrack(kind, trackId);
   }
 
   /** 0 (muted) to 100. */
   async setVolume(id: string, volume: number): Promise<void> {
-    await this.engines.engine(id).player.setProperty('volume', String(Math.max(0, Math.min(100, Math.round(Number(volume) || 0)))));
+    await this.engines.engine(id).player.setProperty('volume', String(Math.max(0, Math.min(100, Math.round(volume)))));
   }
 
   /** The live engine moves to the safe automatic hardware decoding and sets its live options again. */
@@ -73,7 +70,7 @@ export class PlayerApi {
 
   /** Where a stream whose TLS handshake failed may be retried, or null (no verifying local proxy). */
   tlsFallbackUrl(url: string): Promise<string | null> {
-    return this.engines.tlsFallback.proxiedUrl(String(url));
+    return this.engines.tlsFallback.proxiedUrl(url);
   }
 }
 
@@ -83,14 +80,43 @@ export class RemuxApi {
 
   /** Container, codecs and duration of a stream. */
   probe(url: string): Promise<MediaProbe> {
-    return this.remux.probe(String(url));
+    return this.remux.probe(url);
   }
 
   open(url: string, plan: RemuxPlan): RemuxTicket {
-    return this.remux.open(String(url), plan);
+    return this.remux.open(url, plan);
   }
 
   close(id: string): void {
     this.remux.close(id);
   }
+}
+
+const id = arg.string;
+
+export function playerFacade(engines: PlayerEngineService) {
+  return facade(new PlayerApi(engines), {
+    createEngine: [arg.record({ kind: arg.oneOf('live', 'phone', 'tv'), softwareDecoding: arg.optional(arg.boolean), safeDecoder: arg.optional(arg.boolean) })],
+    onEngineEvent: [id],
+    open: [id, arg.string],
+    play: [id],
+    pause: [id],
+    playOrPause: [id],
+    stop: [id],
+    seek: [id, arg.number],
+    selectTrack: [id, arg.oneOf('video', 'audio', 'sub'), arg.string],
+    setVolume: [id, arg.number],
+    useSafeDecoder: [id],
+    applyLiveOptions: [id],
+    disposeEngine: [id],
+    tlsFallbackUrl: [arg.string],
+  });
+}
+
+export function remuxFacade(remux: RemuxService) {
+  return facade(new RemuxApi(remux), {
+    probe: [arg.string],
+    open: [arg.string, arg.record({ audioTrack: arg.int, transcodeAudio: arg.boolean })],
+    close: [arg.string],
+  });
 }

@@ -1,6 +1,7 @@
 import type { PrivacyProxyState } from '../../shared/proxy/local-proxy-url';
 import type { AppEventBus } from '../services/events/app-event-bus';
 import type { PrivacyProxyService } from '../services/proxy/privacy-proxy-service';
+import { arg, facade } from './facade';
 
 /**
  * Privacy mode as the page sees it: its state and changes (a change reaches the page before
@@ -38,10 +39,23 @@ export class PrivacyApi {
   }
 
   wrapStreamUrl(url: string): string {
-    return this.privacy.wrapStreamUrl(String(url));
+    return this.privacy.wrapStreamUrl(url);
   }
 
   wrapForRemoteRelay(url: string): string {
-    return this.privacy.wrapForRemoteRelay(String(url));
+    return this.privacy.wrapForRemoteRelay(url);
   }
+}
+
+export function privacyFacade(privacy: PrivacyProxyService, events: AppEventBus) {
+  return facade(new PrivacyApi(privacy, events), {
+    getState: [],
+    onStateChanged: [],
+    onProxyToggled: [],
+    activateProxy: [],
+    deactivate: [],
+    refreshPublicIp: [],
+    wrapStreamUrl: [arg.string],
+    wrapForRemoteRelay: [arg.string],
+  });
 }

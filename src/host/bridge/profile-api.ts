@@ -3,7 +3,8 @@ import { PanelDevice } from '../../shared/models/panel-device';
 import { PanelProfile } from '../../shared/models/panel-profile';
 import type { DeviceInfoService } from '../services/device/device-info-service';
 import type { DeviceApiService } from '../services/profiles/device-api-service';
-import { jsonObject, positiveInt, text } from './page-arguments';
+import { arg, facade } from './facade';
+import { positiveInt } from './page-arguments';
 
 /** An activation or PIN-check answer without the device token, which stays in the host. */
 function withoutDeviceToken(data: JsonMap): JsonMap {
@@ -33,7 +34,7 @@ export class ProfilesApi {
 
   async verifyProfilePin(profileId: number, pin: string): Promise<JsonMap> {
     const id = positiveInt(profileId, 'profileId');
-    return withoutDeviceToken(await this.service.verifyProfilePin(id, text(pin, 'pin'), await this.deviceInfo.networkInfo()));
+    return withoutDeviceToken(await this.service.verifyProfilePin(id, pin, await this.deviceInfo.networkInfo()));
   }
 
   async logoutProfile(profileId: number): Promise<void> {
@@ -41,13 +42,13 @@ export class ProfilesApi {
   }
 
   async createProfile(name: string, photo: number): Promise<JsonMap> {
-    const profile = await this.service.createProfile(await this.deviceInfo.networkInfo(), text(name, 'name'), positiveInt(photo, 'photo'));
+    const profile = await this.service.createProfile(await this.deviceInfo.networkInfo(), name, positiveInt(photo, 'photo'));
     return PanelProfile.toJson(profile);
   }
 
   /** `fields`: the changed ones ("name", "photo", "pin"; "pin" null removes the PIN). */
   async putProfile(profileId: number, fields: JsonMap): Promise<JsonMap> {
-    return PanelProfile.toJson(await this.service.putProfile(positiveInt(profileId, 'profileId'), jsonObject(fields, 'fields')));
+    return PanelProfile.toJson(await this.service.putProfile(positiveInt(profileId, 'profileId'), fields));
   }
 
   async deleteProfile(profileId: number): Promise<void> {
@@ -62,4 +63,18 @@ export class ProfilesApi {
   markProfileLoggedOutLocally(profileId: number): void {
     this.service.markProfileLoggedOutLocally(positiveInt(profileId, 'profileId'));
   }
+}
+
+export function profilesFacade(service: DeviceApiService, deviceInfo: Pick<DeviceInfoService, 'networkInfo'>) {
+  return facade(new ProfilesApi(service, deviceInfo), {
+    getProfiles: [],
+    activateProfile: [arg.int],
+    verifyProfilePin: [arg.int, arg.string],
+    logoutProfile: [arg.int],
+    createProfile: [arg.string, arg.int],
+    putProfile: [arg.int, arg.object],
+    deleteProfile: [arg.int],
+    getDevice: [arg.int],
+    markProfileLoggedOutLocally: [arg.int],
+  });
 }

@@ -1,6 +1,7 @@
 import type { JsonMap } from '../../shared/models/json-fields';
 import type { PusherService } from '../services/realtime/pusher-service';
 import type { CurrentProfileClosed, WebSocketListener } from '../services/realtime/websocket-listener';
+import { arg, facade } from './facade';
 
 /**
  * The panel's realtime events as the screens see them: each `onSomething` subscriber
@@ -35,10 +36,22 @@ export class PusherApi {
   }
 
   subscribeTvLoginChannel(code: string): Promise<void> {
-    return this.pusher.subscribeTvLoginChannel(String(code));
+    return this.pusher.subscribeTvLoginChannel(code);
   }
 
   unsubscribeTvLoginChannel(): Promise<void> {
     return this.pusher.unsubscribeTvLoginChannel();
   }
+}
+
+export function pusherFacade(pusher: PusherService, listener: WebSocketListener) {
+  return facade(new PusherApi(pusher, listener), {
+    onProfileStatus: [],
+    onPlaylistUpdate: [],
+    onTvLogin: [],
+    onCurrentProfileClosed: [],
+    connectIfAuthenticated: [],
+    subscribeTvLoginChannel: [arg.string],
+    unsubscribeTvLoginChannel: [],
+  });
 }

@@ -39,6 +39,34 @@ export function resolveUnder(root: string, urlPath: string): string | null {
   return file === base || file.startsWith(base + path.sep) ? file : null;
 }
 
+// The app's asset files the page may load, by extension; config.json (API keys) stays in the host.
+const PUBLIC_ASSET_TYPES = new Set(['.json', '.png', '.jpg', '.jpeg', '.gif', '.svg', '.webp', '.ttf', '.woff2']);
+const PRIVATE_ASSET_NAMES = new Set(['config.json']);
+
+/**
+ * The asset file a URL path names, when the page may load it: decided on the decoded,
+ * normalised and resolved file (symbolic links followed), never on the path as sent.
+ */
+export async function resolvePublicAsset(root: string, urlPath: string): Promise<string | null> {
+  const file = resolveUnder(root, urlPath);
+  if (!file) return null;
+  let real: string;
+  let realRoot: string;
+  try {
+    [real, realRoot] = await Promise.all([fs.realpath(file), fs.realpath(root)]);
+  } catch {
+    return null;
+  }
+  if (!real.startsWith(realRoot + path.sep)) return null;
+  if (isPrivateAsset(file) || isPrivateAsset(real)) return null;
+  return PUBLIC_ASSET_TYPES.has(path.extname(real).toLowerCase()) ? real : null;
+}
+
+// Trailing dots and spaces and letter case name the same file on some file systems.
+function isPrivateAsset(file: string): boolean {
+  return PRIVATE_ASSET_NAMES.has(path.basename(file).replace(/[. ]+$/, '').toLowerCase());
+}
+
 /** Sends a regular file; false when there is none (the caller answers 404). */
 export async function sendFile(res: ServerResponse, file: string, cacheControl = 'no-cache'): Promise<boolean> {
   let stat;

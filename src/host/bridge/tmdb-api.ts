@@ -6,6 +6,7 @@ import type { SeasonEpisodeInfo } from '../services/tmdb/tmdb-metadata';
 import type { TmdbKind } from '../services/tmdb/tmdb-lists';
 import type { TmdbServices } from '../services/tmdb/tmdb-services';
 import type { TmdbWideArt } from '../services/tmdb/tmdb-wide-art';
+import { arg, facade } from './facade';
 
 /** The wide art with its pictures as addresses of the image server. */
 export interface TmdbWideArtView extends TmdbWideArt {
@@ -30,13 +31,13 @@ async function safely<T>(fallback: T, run: () => Promise<T>): Promise<T> {
   }
 }
 
-const isKind = (v: unknown): v is TmdbKind => v === 'movie' || v === 'tv';
+const isKind = (v: string): v is TmdbKind => v === 'movie' || v === 'tv';
 const isId = (v: unknown): v is number => Number.isSafeInteger(v) && (v as number) >= 1;
-const isText = (v: unknown): v is string => typeof v === 'string';
 
 /**
  * TMDB and OMDb for the page: results and picture addresses only. The API address, the
- * keys and request failures stay in the host; an argument of the wrong form answers nothing.
+ * keys and request failures stay in the host; an argument of the wrong form answers nothing
+ * (the facade refuses one of the wrong type).
  */
 export class TmdbApi {
   constructor(private readonly tmdb: TmdbServices) {}
@@ -51,24 +52,25 @@ export class TmdbApi {
   }
 
   async movieOverview(title: string): Promise<string | null> {
-    return isText(title) ? safely(null, () => this.tmdb.metadata.fetchTmdbMovieOverview(title)) : null;
+    return safely(null, () => this.tmdb.metadata.fetchTmdbMovieOverview(title));
   }
 
   async seriesOverview(title: string): Promise<string | null> {
-    return isText(title) ? safely(null, () => this.tmdb.metadata.fetchTmdbSeriesOverview(title)) : null;
+    return safely(null, () => this.tmdb.metadata.fetchTmdbSeriesOverview(title));
   }
 
-  async trendingWeek(kind: TmdbKind): Promise<unknown[]> {
+  /** `kind`: "movie" or "tv". */
+  async trendingWeek(kind: string): Promise<unknown[]> {
     return isKind(kind) ? safely([], () => this.tmdb.lists.fetchTmdbTrendingWeek(kind)) : [];
   }
 
-  async discoverGenre(genreId: string, kind: TmdbKind = 'movie'): Promise<unknown[]> {
-    if (!isText(genreId) || !GENRE_ID.test(genreId) || !isKind(kind)) return [];
+  async discoverGenre(genreId: string, kind = 'movie'): Promise<unknown[]> {
+    if (!GENRE_ID.test(genreId) || !isKind(kind)) return [];
     return safely([], () => this.tmdb.lists.discoverTmdbGenre(genreId, kind));
   }
 
   async wideArt(seriesId: number, imageLanguage: string): Promise<TmdbWideArtView | null> {
-    if (!isId(seriesId) || !isText(imageLanguage) || !LANGUAGE_CODE.test(imageLanguage)) return null;
+    if (!isId(seriesId) || !LANGUAGE_CODE.test(imageLanguage)) return null;
     return safely(null, async () => {
       const art = await this.tmdb.wideArt.fetchTmdbWideArt(seriesId, imageLanguage);
       if (!art) return null;
@@ -83,27 +85,27 @@ export class TmdbApi {
 
   /** By episode number (as a JSON object's keys). */
   async seasonEpisodes(language: string, season: number, seriesName: string, tmdbId?: number | null): Promise<Record<number, SeasonEpisodeInfo>> {
-    if (!isText(language) || !LANGUAGE_TAG.test(language) || !Number.isSafeInteger(season) || season < 0 || !isText(seriesName)) return {};
+    if (!LANGUAGE_TAG.test(language) || !Number.isSafeInteger(season) || season < 0) return {};
     const id = isId(tmdbId) ? tmdbId : null;
     return safely({}, async () => Object.fromEntries(await this.tmdb.metadata.fetchTmdbSeasonEpisodes(language, season, seriesName, id)));
   }
 
   async movieRating(title: string): Promise<number | null> {
-    return isText(title) ? safely(null, () => this.tmdb.metadata.getCachedMovieRating(title)) : null;
+    return safely(null, () => this.tmdb.metadata.getCachedMovieRating(title));
   }
 
   async seriesRating(title: string): Promise<number | null> {
-    return isText(title) ? safely(null, () => this.tmdb.metadata.getCachedSeriesRating(title)) : null;
+    return safely(null, () => this.tmdb.metadata.getCachedSeriesRating(title));
   }
 
   /** The TMDB id of a catalogue title, remembered (also when there is none). */
   async heroId(movie: boolean, title: string): Promise<number | null> {
-    return isText(title) ? safely(null, () => this.tmdb.hero.findTmdbId(movie === true, title)) : null;
+    return safely(null, () => this.tmdb.hero.findTmdbId(movie, title));
   }
 
   /** Hero details from the cache while fresh, else from TMDB. */
   async heroDetails(movie: boolean, tmdbId: number): Promise<TmdbHeroData | null> {
-    return isId(tmdbId) ? safely(null, () => this.tmdb.hero.details(movie === true, tmdbId)) : null;
+    return isId(tmdbId) ? safely(null, () => this.tmdb.hero.details(movie, tmdbId)) : null;
   }
 }
 
@@ -112,58 +114,95 @@ export class TmdbCacheApi {
   constructor(private readonly cache: TmdbCacheService) {}
 
   getBackdropUrl(key: string): string | null {
-    return isText(key) ? this.cache.getBackdropUrl(key) : null;
+    return this.cache.getBackdropUrl(key);
   }
 
   backdropState(key: string): boolean | null {
-    return isText(key) ? this.cache.backdropState(key) : null;
+    return this.cache.backdropState(key);
   }
 
   getLogoUrl(key: string): string | null {
-    return isText(key) ? this.cache.getLogoUrl(key) : null;
+    return this.cache.getLogoUrl(key);
   }
 
   posterState(key: string): boolean | null {
-    return isText(key) ? this.cache.posterState(key) : null;
+    return this.cache.posterState(key);
   }
 
   getTmdbId(key: string): number | null {
-    return isText(key) ? this.cache.getTmdbId(key) : null;
+    return this.cache.getTmdbId(key);
   }
 
   getHeroData(key: string): string | null {
-    return isText(key) ? this.cache.getHeroData(key) : null;
+    return this.cache.getHeroData(key);
   }
 
   setBackdropUrl(key: string, url: string | null): void {
-    if (isText(key) && (url === null || isText(url))) this.cache.setBackdropUrl(key, url);
+    this.cache.setBackdropUrl(key, url);
   }
 
   markBackdropFailed(key: string): void {
-    if (isText(key)) this.cache.markBackdropFailed(key);
+    this.cache.markBackdropFailed(key);
   }
 
   setLogoUrl(key: string, url: string | null): void {
-    if (isText(key) && (url === null || isText(url))) this.cache.setLogoUrl(key, url);
+    this.cache.setLogoUrl(key, url);
   }
 
   markLogoFailed(key: string): void {
-    if (isText(key)) this.cache.markLogoFailed(key);
+    this.cache.markLogoFailed(key);
   }
 
   setPosterUrl(key: string, url: string): void {
-    if (isText(key) && isText(url)) this.cache.setPosterUrl(key, url);
+    this.cache.setPosterUrl(key, url);
   }
 
   markPosterFailed(key: string): void {
-    if (isText(key)) this.cache.markPosterFailed(key);
+    this.cache.markPosterFailed(key);
   }
 
   setTmdbId(key: string, id: number): void {
-    if (isText(key) && Number.isSafeInteger(id) && id >= 0) this.cache.setTmdbId(key, id);
+    if (Number.isSafeInteger(id) && id >= 0) this.cache.setTmdbId(key, id);
   }
 
   setHeroData(key: string, json: string): void {
-    if (isText(key) && isText(json)) this.cache.setHeroData(key, json);
+    this.cache.setHeroData(key, json);
   }
+}
+
+const text = arg.string;
+
+export function tmdbFacade(tmdb: TmdbServices) {
+  return facade(new TmdbApi(tmdb), {
+    imageBaseUrl: [],
+    movieOverview: [text],
+    seriesOverview: [text],
+    trendingWeek: [text],
+    discoverGenre: [text, arg.optional(text)],
+    wideArt: [arg.number, text],
+    seasonEpisodes: [text, arg.number, text, arg.optional(arg.number)],
+    movieRating: [text],
+    seriesRating: [text],
+    heroId: [arg.boolean, text],
+    heroDetails: [arg.boolean, arg.number],
+  });
+}
+
+export function tmdbCacheFacade(cache: TmdbCacheService) {
+  return facade(new TmdbCacheApi(cache), {
+    getBackdropUrl: [text],
+    backdropState: [text],
+    getLogoUrl: [text],
+    posterState: [text],
+    getTmdbId: [text],
+    getHeroData: [text],
+    setBackdropUrl: [text, arg.nullable(text)],
+    markBackdropFailed: [text],
+    setLogoUrl: [text, arg.nullable(text)],
+    markLogoFailed: [text],
+    setPosterUrl: [text, text],
+    markPosterFailed: [text],
+    setTmdbId: [text, arg.number],
+    setHeroData: [text, text],
+  });
 }

@@ -1,7 +1,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DEMO_EMAIL } from '../../../world/panel/demo-panel';
 import { AppHost } from '../app-host';
 import { waitFor } from '../player/test-support/wait-for';
 import { parseHostOptions } from '../settings/host-options';
@@ -38,6 +39,24 @@ describe('demo start', () => {
     expect(await tmdb.metadata.getCachedMovieRating('Origen')).toBe(8.8);
     const art = await tmdb.wideArt.fetchTmdbWideArt(20_001, 'es');
     expect(art?.logoPath).toBe('/gen/tv-20001-logo.png');
+  });
+
+  it('prints each code its panel mails, so the code sign-in and the registration can be tried', async () => {
+    dir = mkdtempSync(path.join(os.tmpdir(), 'zefo-demo-'));
+    host = await AppHost.create(parseHostOptions(['--data-dir', dir, '--port', '0', '--demo']));
+    const printed: string[] = [];
+    const write = vi.spyOn(process.stdout, 'write').mockImplementation((chunk) => {
+      printed.push(String(chunk));
+      return true;
+    });
+    try {
+      const sent = await host.services.accounts.auth.requestOtp(DEMO_EMAIL);
+      expect(sent.success).toBe(true);
+    } finally {
+      write.mockRestore();
+    }
+    const code = host.services.demo!.fakes.panel.codes.lastMailed('login', DEMO_EMAIL)!;
+    expect(printed).toContain(`📧 [Demo] Código de acceso para ${DEMO_EMAIL}: ${code}\n`);
   });
 
   it('without the option uses the configured panel address', async () => {

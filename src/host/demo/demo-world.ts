@@ -32,6 +32,11 @@ export interface DemoWorld {
 
 export const DEMO_PROVIDER_LOGIN = { username: 'demo', password: 'demo' };
 
+/** What the demo prints for a code its panel "mails". */
+export function demoMailLine(purpose: 'login' | 'register', email: string, code: string): string {
+  return `📧 [Demo] ${purpose === 'login' ? 'Código de acceso' : 'Código de registro'} para ${email}: ${code}`;
+}
+
 /** Starts the test world's fakes on loopback; loaded only with `--demo`. */
 export async function startDemoWorld(): Promise<DemoWorld> {
   const { startDemoPanel, DEMO_EMAIL } = await import('../../../world/panel/demo-panel');
@@ -43,6 +48,8 @@ export async function startDemoWorld(): Promise<DemoWorld> {
   const panel = await startDemoPanel();
   const socket = await FakeRealtimeServer.start();
   const realtime = addRealtimeEndpoints(panel, socket);
+  // The fake's mail goes nowhere: the demo shows each code where the user started it.
+  panel.codes.onMailed = (purpose, email, code) => process.stdout.write(demoMailLine(purpose, email, code) + '\n');
   log('[Demo] panel on ', panel.baseUrl, ', realtime socket on port ', String(socket.listeningPort));
   const tmdb = await TmdbWorld.start({ apiKey: DEMO_TMDB_API_KEY });
   log('[Demo] TMDB on ', tmdb.api.baseUrl, ', images on ', tmdb.images.baseUrl, ', OMDb on ', tmdb.omdb.baseUrl);

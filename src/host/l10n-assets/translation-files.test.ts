@@ -19,4 +19,15 @@ describe('shipped translation files', () => {
       }
     }
   });
+
+  it('keep their keys sorted, and every placeholder of a Spanish text in each translation', () => {
+    const spanish = tables[0]!.table as Record<string, string>;
+    for (const { code, table } of tables) {
+      const keys = Object.keys(table);
+      expect(keys, code).toEqual([...keys].sort());
+      for (const [key, text] of Object.entries(spanish)) {
+        for (const placeholder of text.match(/\{[a-z_]+\}/g) ?? []) expect(table[key], `${code}:${key}`).toContain(placeholder);
+      }
+    }
+  });
 });

@@ -11,9 +11,31 @@ import { DatabaseService, type DatabaseServiceDeps } from '../services/database/
 // Shared by the database tests: services over a test's folder, and a way to make the
 // primary store unopenable.
 
-/** A file at the database's place that SQLite refuses to open. */
+/**
+ * A folder at the database's place: SQLite cannot open it, and it is not a damaged file
+ * to set aside, so the fallback store serves.
+ */
 export async function breakPrimaryStore(dir: string): Promise<void> {
-  await fs.writeFile(path.join(dir, SQLITE_FILE), 'not a database '.repeat(200));
+  await fs.mkdir(path.join(dir, SQLITE_FILE));
+}
+
+/** Overwrites bytes of the database file in place, at an offset chosen from its size. */
+export async function overwriteDatabaseBytes(dir: string, at: (size: number) => number, bytes: Buffer): Promise<void> {
+  const handle = await fs.open(path.join(dir, SQLITE_FILE), 'r+');
+  try {
+    const { size } = await handle.stat();
+    await handle.write(bytes, 0, bytes.length, at(size));
+  } finally {
+    await handle.close();
+  }
+}
+
+/** Fixed bytes that are no SQLite page. */
+export const garbage = (length: number): Buffer => Buffer.from(Array.from({ length }, (_, i) => (i * 131 + 17) % 251));
+
+/** 64 KiB of garbage at 60 % of the file: past the session's records, inside a large catalogue. */
+export function garbleDatabaseMiddle(dir: string): Promise<void> {
+  return overwriteDatabaseBytes(dir, (size) => Math.floor(size * 0.6), garbage(64 * 1024));
 }
 
 export const fixedClock = (ms = Date.UTC(2024, 5, 1, 12)): Clock & { advance(by: number): void } => {

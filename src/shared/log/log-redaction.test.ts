@@ -34,6 +34,46 @@ describe('redactLogLine', () => {
     expect(redactLogLine(input)).toBe(expected);
   });
 
+  it.each([
+    [
+      'host names of a TLS error',
+      "Error: Hostname/IP does not match certificate's altnames: Host: vm. is not in the cert's altnames: DNS:*.provider.example, DNS:provider.example",
+      "Error: Hostname/IP does not match certificate's altnames: Host: ****. is not in the cert's altnames: DNS:****, DNS:****",
+    ],
+    [
+      'addresses of a TLS error',
+      "Error: IP: 8.8.8.8 is not in the cert's list: IP Address:1.1.1.1, IP Address:2606:4700:4700::1111",
+      "Error: IP: **** is not in the cert's list: IP Address:****, IP Address:****",
+    ],
+    ['a loopback host of a TLS error stays', "Host: localhost. is not in the cert's altnames: DNS:127.0.0.1", "Host: localhost. is not in the cert's altnames: DNS:127.0.0.1"],
+    ['public IPv6 with the port Node appends', 'connect ECONNREFUSED 2606:4700:4700::1111:53', 'connect ECONNREFUSED ****'],
+    ['full IPv6 and an IPv4 tail', 'from 2001:0db8:85a3:0000:0000:8a2e:0370:7334 and 64:ff9b::8.8.8.8', 'from **** and ****'],
+    ['public IPv6 in a URL', 'GET http://[2001:db8::1]:8080/live/a/b/1.ts', 'GET http://****/live/***/***/1.ts'],
+    ['local IPv6 stays', '::1 fe80::1%eth0 fd12:3456::9 ::ffff:192.168.1.2 :: http://[::1]:47800/', '::1 fe80::1%eth0 fd12:3456::9 ::ffff:192.168.1.2 :: http://[::1]:47800/'],
+    ['IPv4-mapped public address', 'peer ::ffff:8.8.4.4', 'peer ****'],
+    ['no address: times, names, MAC addresses', 'at 12:30:45 in Class::method, mac aa:bb:cc:dd:ee:ff, std::vector', 'at 12:30:45 in Class::method, mac aa:bb:cc:dd:ee:ff, std::vector'],
+    [
+      'secret fields of a logged object',
+      '{"username":"alice","password":"s3cret","token":"abc","hostname":"prov.example.com","port":8080,"name":"Casa"}',
+      '{"username":"***","password":"***","token":"***","hostname":"****","port":8080,"name":"Casa"}',
+    ],
+    ['token-named fields, numbers and a PIN', '{"user_token":"x","login_token":"y","pin":1234,"new_password":"z"}', '{"user_token":"***","login_token":"***","pin":"***","new_password":"***"}'],
+    ['a private host field stays', '{"hostname":"127.0.0.1","host":"192.168.1.4:8000"}', '{"hostname":"127.0.0.1","host":"192.168.1.4:8000"}'],
+    ['fields of JSON quoted in a text', 'body: "{\\"password\\":\\"s3cret\\",\\"ok\\":true}"', 'body: "{\\"password\\":\\"***\\",\\"ok\\":true}"'],
+    ['an escaped quote inside a secret', '{"password":"a\\"b","x":1}', '{"password":"***","x":1}'],
+    ['the device token header', 'X-Device-Token: 9f8e7d6c x-device-token=abc&next=1', 'X-Device-Token: *** x-device-token=***&next=1'],
+    ['the device token in a header map', '{"X-Device-Token":"9f8e7d6c","X-Profile-Id":"3"}', '{"X-Device-Token":"***","X-Profile-Id":"3"}'],
+    ['accented e-mail addresses', 'email=josé.pérez@correo.es, ana@correo.españa', 'email=j***@***, a***@***'],
+    ['e-mail addresses in other scripts', '用户@例子.中国 и иван@почта.рф', '用***@*** и и***@***'],
+    ['punycode domains', 'ana@xn--espaa-rta.xn--p1ai', 'a***@***'],
+    ['percent-encoded non-ASCII e-mail', 'otp?email=jos%C3%A9%40correo.es', 'otp?email=j***%40***'],
+    ['a password ending the URL', 'http://prov.example.com:8080/live/alice/s3cret', 'http://****/live/***/***'],
+    ['a password before the query', 'GET /movie/alice/s3cret?x=1 and /series/bob/pw"', 'GET /movie/***/***?x=1 and /series/***/***"'],
+    ['an encoded password ending the URL', 'url=http%3A%2F%2Fprov.example.com%2Flive%2Falice%2Fs3%40cret', 'url=http%3A%2F%2F****%2Flive%2F***%2F***'],
+  ])('%s', (_name, input, expected) => {
+    expect(redactLogLine(input)).toBe(expected);
+  });
+
   it('joins redacted diagnostics with line feeds and no trailing one', () => {
     expect(redactedLogText([])).toBe('');
     expect(redactedLogText(['a 8.8.4.4', 'b'])).toBe('a ****\nb');

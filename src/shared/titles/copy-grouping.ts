@@ -1,4 +1,5 @@
 import { COPY_SCORE_MEMO_LIMIT, UNCATEGORIZED } from './title-constants';
+import { analysedTitle } from './title-length';
 import { TitleParser } from './title-parser';
 
 // Copies of one work: their quality order, the best copy, and the grouping of catalogue
@@ -17,6 +18,8 @@ export interface CategoryFields {
 }
 
 export const episodeMarkerPattern = /[Ss]\d+[Ee]\d+|\d+x\d+|episodio\s*\d+/i;
+
+const hasEpisodeMarker = (name: string): boolean => episodeMarkerPattern.test(analysedTitle(name));
 
 const SERIES_CONTAINER_PREFIX = 'xtream://series/';
 
@@ -56,7 +59,7 @@ function isSeriesContainer(copy: CopyFields): boolean {
 export function compareCopies(a: CopyFields, b: CopyFields): number {
   const container = Number(isSeriesContainer(b)) - Number(isSeriesContainer(a));
   if (container !== 0) return container;
-  const episode = Number(episodeMarkerPattern.test(a.name)) - Number(episodeMarkerPattern.test(b.name));
+  const episode = Number(hasEpisodeMarker(a.name)) - Number(hasEpisodeMarker(b.name));
   if (episode !== 0) return episode;
   return copyQualityScore(b.name) - copyQualityScore(a.name);
 }
@@ -71,7 +74,7 @@ export function sortCopies<T extends CopyFields>(copies: readonly T[]): T[] {
     copy,
     index,
     container: isSeriesContainer(copy) ? 0 : 1,
-    episode: episodeMarkerPattern.test(copy.name) ? 1 : 0,
+    episode: hasEpisodeMarker(copy.name) ? 1 : 0,
     score: copyQualityScore(copy.name),
   }));
   keyed.sort((a, b) => a.container - b.container || a.episode - b.episode || b.score - a.score || a.index - b.index);

@@ -1,4 +1,10 @@
-// Sizes of the title memos and of the VOD index summary.
+// Sizes of the title memos and of the VOD index summary, and the longest title analysed.
+
+/**
+ * Titles are analysed up to this many characters (the rest is ignored): far beyond real
+ * titles, whose keys stay as they are, while a pathological one costs no more than this.
+ */
+export const MAX_ANALYSED_TITLE_LENGTH = 256;
 
 /** Starting size at which the grouping-key memo is emptied; the catalogue warm-up raises it. */
 export const GROUPING_TITLE_MEMO_START_LIMIT = 50_000;

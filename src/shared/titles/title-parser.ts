@@ -1,4 +1,5 @@
 import { GROUPING_TITLE_MEMO_START_LIMIT } from './title-constants';
+import { analysedTitle } from './title-length';
 import { endsWithNumber, hasMarker, hasNumberXNumber, hasSeparatorNumber } from './title-scans';
 
 // The grouping key of a catalogue title: every copy of one work (quality, language, server,
@@ -117,7 +118,8 @@ function runTagTable(w: WorkingTitle, prescan: boolean): void {
  * are the same, only slower.
  */
 export function computeGroupingTitle(title: string, prescan = true): string {
-  const w: WorkingTitle = { s: title, u: title.toUpperCase() };
+  const s = analysedTitle(title);
+  const w: WorkingTitle = { s, u: s.toUpperCase() };
   runSteps(w, markerSteps, prescan);
   runTagTable(w, prescan);
   runSteps(w, tailSteps, prescan);

@@ -1,5 +1,6 @@
 import { systemClock } from '../clock';
 import { TITLE_TAGS_MEMO_LIMIT } from './title-constants';
+import { analysedTitle } from './title-length';
 
 // The display reading of a provider title: the clean title, its year and up to two badges.
 
@@ -25,7 +26,7 @@ export function currentYear(): number {
 
 /** Removes up to three trailing tags, never the last text of the title. */
 export function stripTrailingTags(text: string): string {
-  let current = text;
+  let current = analysedTitle(text);
   for (let pass = 0; pass < TRAILING_TAG_PASSES; pass++) {
     const next = current.replace(trailingTagPattern, '');
     if (next === current || next.trim() === '') break;
@@ -52,7 +53,7 @@ export class TitleTags {
     const known = memo.get(raw);
     if (known) return known;
 
-    const s = raw.trim();
+    const s = analysedTitle(raw).trim();
     let base = stripTrailingTags(s);
     let year: string | undefined;
     const m = titleYearPattern.exec(base);

@@ -1,3 +1,4 @@
+import { analysedTitle } from './title-length';
 import { currentYear } from './title-tags';
 
 // Small readings of provider titles used by the browse, search and history screens.
@@ -24,7 +25,8 @@ export interface SplitTitle {
 }
 
 /** 'Title (1999) | TAG' -> tag 'TAG', title 'Title'. */
-export function splitTitleTag(title: string): SplitTitle {
+export function splitTitleTag(full: string): SplitTitle {
+  const title = analysedTitle(full);
   const bar = title.indexOf(' | ');
   const tag = bar >= 0 ? title.slice(bar + 3).trim() : '';
   let working = bar >= 0 ? title.slice(0, bar) : title;
@@ -88,12 +90,12 @@ const numberXNumberTail = /[\.\-\s]*\b\d{1,2}[xX]\d{1,2}\b.*$/;
 /** The key under which history keeps only the latest entry of a series. */
 export function seriesTitleOf(entry: HistoryEntryTitle): string {
   if (entry.seriesId) return entry.seriesId;
-  return entry.title.replace(seasonEpisodeTail, '').replace(temporadaTail, '').replace(seasonTail, '').trim();
+  return analysedTitle(entry.title).replace(seasonEpisodeTail, '').replace(temporadaTail, '').replace(seasonTail, '').trim();
 }
 
 /** The title without its season and episode part. */
 export function stripEpisodeSuffix(title: string): string {
-  return title
+  return analysedTitle(title)
     .replace(seasonEpisodeTail, '')
     .replace(numberXNumberTail, '')
     .replace(temporadaTail, '')

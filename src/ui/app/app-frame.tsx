@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import type { AppLocalizations } from '../../shared/l10n/app-localizations';
 import { localeTag } from '../../shared/l10n/locales';
 import { SnackBarHost } from '../components/snack-bar';
@@ -6,8 +6,11 @@ import { LocalizationsProvider } from '../l10n/localizations-context';
 import type { AppNavigator } from '../navigation/app-navigator';
 import { NavigatorView } from '../navigation/navigator-view';
 
-/** The app around its navigator: the localisations of the current language and the message bar. */
-export function AppFrame({ navigator, localizations }: { navigator: AppNavigator; localizations: AppLocalizations }) {
+/**
+ * The app around its navigator: the localisations of the current language and the message
+ * bar; `children` (notices of the host) sit beside the navigator, inside both.
+ */
+export function AppFrame({ navigator, localizations, children }: { navigator: AppNavigator; localizations: AppLocalizations; children?: ReactNode }) {
   useEffect(() => {
     document.documentElement.lang = localeTag(localizations.locale);
   }, [localizations]);
@@ -15,6 +18,7 @@ export function AppFrame({ navigator, localizations }: { navigator: AppNavigator
     <LocalizationsProvider value={localizations}>
       <SnackBarHost>
         <NavigatorView navigator={navigator} />
+        {children}
       </SnackBarHost>
     </LocalizationsProvider>
   );

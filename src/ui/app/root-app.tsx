@@ -6,6 +6,7 @@ import { useHost } from '../bridge/host-context';
 import { LoadingPage } from '../components/loading-page';
 import { loadTranslations } from '../l10n/load-translations';
 import { AppFrame } from './app-frame';
+import { DatabaseDamageNotice } from './database-damage-notice';
 import { LanguageContext, type LanguageServiceView } from '../l10n/language-context';
 import { AppNavigator } from '../navigation/app-navigator';
 import { appNavigatorKey, appRouteObserver } from '../navigation/app-navigator-key';
@@ -79,7 +80,9 @@ export function RootApp() {
   }
   return (
     <LanguageContext.Provider value={service}>
-      <AppFrame navigator={navigator} localizations={localizations} />
+      <AppFrame navigator={navigator} localizations={localizations}>
+        <DatabaseDamageNotice />
+      </AppFrame>
     </LanguageContext.Provider>
   );
 }

@@ -22,3 +22,8 @@ export function isTvDevice(bridge: HostBridge | null): Promise<boolean> {
   );
   return pending;
 }
+
+/** The answer of an earlier question in this page's life, or null when none was answered yet. */
+export function knownTvDevice(): boolean | null {
+  return known;
+}

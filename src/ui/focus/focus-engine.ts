@@ -100,6 +100,8 @@ export function registerFocusable(key: string, element: HTMLElement | null, pare
 export interface ScopeOptions {
   isFocusBoundary: boolean;
   focusBoundaryDirections?: Direction[];
+  /** False: the traversal never enters the scope (a hidden page that keeps its state). */
+  focusable?: boolean;
 }
 
 /**
@@ -111,6 +113,7 @@ export function registerScope(key: string, element: HTMLElement | null, parentKe
     saveLastFocusedChild: true,
     isFocusBoundary: options.isFocusBoundary,
     focusBoundaryDirections: options.focusBoundaryDirections,
+    focusable: options.focusable ?? true,
   });
 }
 
@@ -120,6 +123,7 @@ export function updateScope(key: string, options: ScopeOptions): void {
   if (!component) return;
   component.isFocusBoundary = options.isFocusBoundary;
   component.focusBoundaryDirections = options.focusBoundaryDirections;
+  component.focusable = options.focusable ?? true;
 }
 
 export function unregisterFocusable(key: string): void {

@@ -87,9 +87,17 @@ export function useNodeHasFocus(node: FocusNode | null | undefined): boolean {
   return useSyncExternalStore(subscribe, read, read);
 }
 
+export interface FocusKeyHandlerProps {
+  onKey?: KeyHandler;
+  children: ReactNode;
+  debugLabel?: string;
+  /** The handler's node (one that cannot take the focus), to ask whether `children` hold the focus; made here when absent. */
+  node?: FocusNode | null;
+}
+
 /** A key handler around `children`: it sees every key that they leave unhandled. */
-export function FocusKeyHandler({ onKey, children, debugLabel = 'keys' }: { onKey?: KeyHandler; children: ReactNode; debugLabel?: string }) {
-  const node = useOwnedNode(null, debugLabel, false);
+export function FocusKeyHandler({ onKey, children, debugLabel = 'keys', node: given }: FocusKeyHandlerProps) {
+  const node = useOwnedNode(given, debugLabel, false);
   const parent = useContext(FocusParentContext);
   const latest = useLatest(onKey);
   useLayoutEffect(() => {
@@ -109,6 +117,8 @@ export interface TvFocusScopeProps {
   /** The traversal does not leave the scope (in these directions, or in any). */
   isFocusBoundary?: boolean;
   focusBoundaryDirections?: Direction[];
+  /** False keeps the traversal out of the scope (a hidden page that keeps its state). */
+  focusable?: boolean;
   onKey?: (event: TvKeyEvent) => KeyResult | Promise<KeyResult>;
   style?: CSSProperties;
   className?: string;
@@ -120,18 +130,18 @@ export interface TvFocusScopeProps {
  * A focus scope: the directional traversal looks among its children first and, entering
  * it from outside, lands on the child focused last (or the one nearest its top left).
  */
-export function TvFocusScope({ focusKey, isFocusBoundary = false, focusBoundaryDirections, onKey, style, className, testId, children }: TvFocusScopeProps) {
+export function TvFocusScope({ focusKey, isFocusBoundary = false, focusBoundaryDirections, focusable = true, onKey, style, className, testId, children }: TvFocusScopeProps) {
   const key = useMemo(() => focusKey ?? nextScopeKey(), [focusKey]);
   const parentKey = useContext(FocusContext);
   const element = useRef<HTMLDivElement>(null);
-  const boundary = useLatest<ScopeOptions>({ isFocusBoundary, focusBoundaryDirections });
+  const boundary = useLatest<ScopeOptions>({ isFocusBoundary, focusBoundaryDirections, focusable });
   // Registered within the commit, like the focusables inside it: a key that comes before
   // React's deferred effects finds the scopes it has to traverse.
   useLayoutEffect(() => {
     registerScope(key, element.current, parentKey, boundary.current);
     return () => unregisterFocusable(key);
   }, [key, parentKey, boundary]);
-  useLayoutEffect(() => updateScope(key, { isFocusBoundary, focusBoundaryDirections }), [key, isFocusBoundary, focusBoundaryDirections]);
+  useLayoutEffect(() => updateScope(key, { isFocusBoundary, focusBoundaryDirections, focusable }), [key, isFocusBoundary, focusBoundaryDirections, focusable]);
   return (
     <FocusContext.Provider value={key}>
       <FocusKeyHandler onKey={onKey} debugLabel="scope">

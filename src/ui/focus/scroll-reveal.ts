@@ -1,4 +1,4 @@
-import { Curves } from '../theme/curves';
+import { Curves, type Curve } from '../theme/curves';
 import type { Direction } from './key-ids';
 import { REVEAL_ALIGNMENT, REVEAL_DURATION_MS } from './focus-constants';
 import { currentFocusKey, traverse } from './focus-engine';
@@ -63,7 +63,7 @@ interface Motion {
 
 const running = new WeakMap<HTMLElement, () => void>();
 
-function animate(motions: Motion[], durationMs: number): void {
+function animate(motions: Motion[], durationMs: number, curve: Curve = Curves.easeOut): void {
   for (const m of motions) {
     running.get(m.container)?.();
     let frame = 0;
@@ -71,7 +71,7 @@ function animate(motions: Motion[], durationMs: number): void {
     const step = (now: number) => {
       startedAt ??= now;
       const t = durationMs <= 0 ? 1 : Math.min(1, (now - startedAt) / durationMs);
-      const k = Curves.easeOut(t);
+      const k = curve(t);
       m.container.scrollTop = m.fromTop + (m.toTop - m.fromTop) * k;
       m.container.scrollLeft = m.fromLeft + (m.toLeft - m.fromLeft) * k;
       if (t < 1 && m.container.isConnected) frame = requestAnimationFrame(step);
@@ -85,7 +85,7 @@ function animate(motions: Motion[], durationMs: number): void {
   }
 }
 
-function scrollToShow(element: Element, policy: Policy, durationMs: number): void {
+function scrollToShow(element: Element, policy: Policy, durationMs: number, curve?: Curve): void {
   const motions: Motion[] = [];
   // Work out each container's end offset with the inner ones already there, then start all
   // of them from where they are.
@@ -103,7 +103,19 @@ function scrollToShow(element: Element, policy: Policy, durationMs: number): voi
     m.container.scrollTop = m.fromTop;
     m.container.scrollLeft = m.fromLeft;
   }
-  animate(motions, durationMs);
+  animate(motions, durationMs, curve);
+}
+
+/** Scrolls every scrollable around `element` so that it sits at `alignment` of each viewport. */
+export function scrollIntoAlignment(element: Element, alignment: number, durationMs: number, curve: Curve): void {
+  scrollToShow(element, { kind: 'align', alignment }, durationMs, curve);
+}
+
+/** Scrolls `container` vertically to `top`, animated. */
+export function animateScrollTop(container: HTMLElement, top: number, durationMs: number, curve: Curve): void {
+  running.get(container)?.();
+  if (container.scrollTop === top) return;
+  animate([{ container, fromTop: container.scrollTop, fromLeft: container.scrollLeft, toTop: top, toLeft: container.scrollLeft }], durationMs, curve);
 }
 
 /** Runs `step` after the next frame when `element` is still on the page; returns a canceller. */

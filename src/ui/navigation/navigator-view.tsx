@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import { focusManager } from '../focus/focus-node';
 import { DialogTheme } from '../theme/app-theme';
 import type { AppNavigator, RouteEntry } from './app-navigator';
 import type { AppRoute } from './app-route';
@@ -79,7 +80,15 @@ function RouteLayer({ entry, hidden, isTop }: { entry: RouteEntry; hidden: boole
   // The top route holds the focus: back on top, it gets back the control it last had.
   useEffect(() => {
     const el = layer.current;
-    if (!isTop || hidden || !el) return;
+    if (!el) return;
+    if (!isTop) {
+      // Covered: the D-pad node it held lets go, so that no key reaches the page below the
+      // dialog or screen on top; the control comes back with the focus when it is on top again.
+      const held = focusManager.primary?.element;
+      if (held && el.contains(held)) focusManager.clear();
+      return;
+    }
+    if (hidden) return;
     if (el.contains(document.activeElement)) return;
     const previous = lastFocused.current;
     if (previous && el.contains(previous) && previous.isConnected) previous.focus({ preventScroll: true });

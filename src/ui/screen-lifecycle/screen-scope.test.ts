@@ -56,6 +56,19 @@ describe('ScreenScope', () => {
     await expect(scope.nextFrame()).resolves.toBe(false);
   });
 
+  it('a delay answers whether the view is still attached, false at once when it closes first', async () => {
+    const scope = new ScreenScope();
+    scope.attach();
+    const done = scope.delay(300);
+    vi.advanceTimersByTime(299);
+    const cut = scope.delay(300);
+    vi.advanceTimersByTime(1);
+    await expect(done).resolves.toBe(true);
+    scope.close();
+    await expect(cut).resolves.toBe(false);
+    await expect(scope.delay(10)).resolves.toBe(false);
+  });
+
   it('what arrives after close is released at once', () => {
     const scope = new ScreenScope();
     const released: string[] = [];

@@ -15,6 +15,7 @@ export class ScreenScope {
   private registrations: Disposer[] = [];
   private timers = new Set<ReturnType<typeof setTimeout>>();
   private frames = new Map<number, (attached: boolean) => void>();
+  private delays = new Map<ReturnType<typeof setTimeout>, (attached: boolean) => void>();
   private subscriptions: Disposer[] = [];
   private owned: Disposable[] = [];
 
@@ -59,6 +60,20 @@ export class ScreenScope {
     };
   }
 
+  /** Resolves after `ms` with whether the view is still attached (false at once when closed meanwhile). */
+  delay(ms: number): Promise<boolean> {
+    return new Promise((resolve) => {
+      if (!this.attached) return resolve(false);
+      const timer = setTimeout(() => {
+        this.timers.delete(timer);
+        this.delays.delete(timer);
+        resolve(this.attached);
+      }, ms);
+      this.timers.add(timer);
+      this.delays.set(timer, resolve);
+    });
+  }
+
   /** Resolves after the next frame with whether the view is still attached. */
   nextFrame(): Promise<boolean> {
     return new Promise((resolve) => {
@@ -83,6 +98,8 @@ export class ScreenScope {
     for (const undo of registrations.reverse()) undo();
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
+    for (const resolve of this.delays.values()) resolve(false);
+    this.delays.clear();
     for (const [id, resolve] of this.frames) {
       cancelAnimationFrame(id);
       resolve(false);

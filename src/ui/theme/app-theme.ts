@@ -5,6 +5,9 @@ export const AppColors = {
   danger: '#FF5C5C',
   pageBackground: '#1A1A1A',
   errorRed: '#F44336',
+  /** Message bars of the account screens: a failure, a success. */
+  snackFailure: '#E50914',
+  snackSuccess: '#4CAF50',
 } as const;
 
 /** The shape of every dialog: a rounded rectangle of radius 20 without an outline. */

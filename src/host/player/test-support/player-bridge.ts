@@ -5,7 +5,7 @@ import WebSocket from 'ws';
 import { BridgeClient, type SocketLike } from '../../../shared/bridge/bridge-client';
 import { BRIDGE_PATH } from '../../../shared/bridge/protocol';
 import { BridgeServer } from '../../bridge/bridge-server';
-import { PlayerApi } from '../../bridge/player-api';
+import { playerFacade } from '../../bridge/player-api';
 import { ChannelHub } from '../../platform/method-channel';
 import { MpvEngine } from '../mpv-engine';
 import { PlayerEngineService } from '../player-engine-service';
@@ -15,7 +15,7 @@ import { TlsFallback } from '../tls-fallback';
 export interface PlayerBridge {
   engines: PlayerEngineService;
   tlsFallback: TlsFallback;
-  client: BridgeClient<{ player: PlayerApi }>;
+  client: BridgeClient<{ player: ReturnType<typeof playerFacade> }>;
   /** Sets what the "buffer_profile" preference reads. */
   setBufferProfile(profile: string): void;
   close(): Promise<void>;
@@ -37,14 +37,14 @@ export async function startPlayerBridge(mpvPath = 'mpv'): Promise<PlayerBridge> 
     bufferProfile: async () => profile,
     tlsFallback,
   });
-  const server = new BridgeServer({ port: 0, uiDir: path.join(dir, 'ui'), assetsDir: dir, api: { player: new PlayerApi(engines) }, channels: new ChannelHub() });
+  const server = new BridgeServer({ port: 0, uiDir: path.join(dir, 'ui'), assetsDir: dir, api: { player: playerFacade(engines) }, channels: new ChannelHub() });
   const port = await server.listen();
   const socket = new WebSocket(`ws://127.0.0.1:${port}${BRIDGE_PATH}?token=${server.token}`, { headers: { Origin: `http://127.0.0.1:${port}` } });
   await new Promise((resolve, reject) => {
     socket.once('open', resolve);
     socket.once('error', reject);
   });
-  const client = new BridgeClient<{ player: PlayerApi }>(socket as unknown as SocketLike);
+  const client = new BridgeClient<{ player: ReturnType<typeof playerFacade> }>(socket as unknown as SocketLike);
   return {
     engines,
     tlsFallback,

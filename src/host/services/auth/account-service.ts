@@ -16,7 +16,7 @@ export class AccountService {
     try {
       const headers = await this.panel.headers.requiredTokenHeaders();
       const url = this.panel.settings.endpoint('/account');
-      const response = await this.panel.http.send({ method: 'DELETE', url, headers, timeoutMs: this.requestTimeoutMs, fresh: true });
+      const response = await this.panel.client.sendChecked({ method: 'DELETE', url, headers, timeoutMs: this.requestTimeoutMs, fresh: true });
       log('🗑️ [AccountService] DELETE ', url.href, ' → ', response.status);
       // A refusal may end the session; the deletion fails either way.
       if (response.status >= 400) await this.panel.sessionRevoked.handleStatus(response.status, response.bodyText, bearerTokenOf(headers));

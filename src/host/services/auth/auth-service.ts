@@ -1,7 +1,7 @@
 import { LoginUser, User } from '../../../shared/models/user';
 import { log } from '../../log/log';
 import type { DatabaseService } from '../database/database-service';
-import { newRequestNonce, type HeaderMap } from '../panel/client-headers';
+import type { HeaderMap } from '../panel/client-headers';
 import { ResponseVerificationException, SessionRevokedException, TimeoutException } from '../panel/panel-errors';
 import type { HttpMethod, PanelResponse } from '../panel/panel-http-client';
 import type { PanelServices } from '../panel/panel-services';
@@ -60,8 +60,6 @@ export interface AuthServiceDeps {
 }
 
 interface SendOptions {
-  /** Send a nonce and check the answer's signature. */
-  signed?: boolean;
   /** Give refusals to the session-end rule. */
   sessionRule?: boolean;
 }
@@ -95,7 +93,7 @@ export class AuthService {
 
   async signIn(email: string, password: string): Promise<AuthResponse> {
     return this.guard('signIn', SIGN_IN_VERIFICATION_MESSAGE, async () => {
-      const response = await this.send('/auth/login', { email, password }, { signed: true });
+      const response = await this.send('/auth/login', { email, password });
       const answer = parseAnswer(response.bodyText);
       if (response.status === 200 && isObject(answer.data)) {
         const { user, token } = await this.completeSignIn(answer.data.user, answer.data.token, answer.data.playlist_id);
@@ -126,7 +124,7 @@ export class AuthService {
 
   async verifyOtp(email: string, code: string): Promise<AuthResponse> {
     return this.guard('verifyOtp', null, async () => {
-      const response = await this.send('/auth/otp-verify', { email, code }, { signed: true, sessionRule: true });
+      const response = await this.send('/auth/otp-verify', { email, code }, { sessionRule: true });
       const answer = parseAnswer(response.bodyText);
       const message = answerMessage(answer);
       switch (response.status) {
@@ -188,7 +186,7 @@ export class AuthService {
 
   async loginWithTvCode(code: string, email: string): Promise<AuthResponse> {
     return this.guard('loginWithTvCode', null, async () => {
-      const response = await this.send('/tv-login/login', { code, email }, { signed: true, sessionRule: true });
+      const response = await this.send('/tv-login/login', { code, email }, { sessionRule: true });
       const answer = parseAnswer(response.bodyText);
       if (response.status === 200 && isObject(answer.data)) {
         const { user, token } = await this.completeSignIn(answer.data.user, answer.data.token, answer.data.playlist_id);
@@ -241,7 +239,7 @@ export class AuthService {
   private async sendLogoutNotice(headers: HeaderMap): Promise<void> {
     try {
       const url = this.deps.panel.settings.endpoint('/auth/logout');
-      const response = await this.deps.panel.http.send({ method: 'POST', url, headers, timeoutMs: this.logoutTimeoutMs, fresh: true });
+      const response = await this.deps.panel.client.sendChecked({ method: 'POST', url, headers, timeoutMs: this.logoutTimeoutMs, fresh: true });
       log('🔐 [AuthService] POST ', url.href, ' → ', response.status);
     } catch (error) {
       log('⚠️ [AuthService] logout: aviso al panel ignorado: ', error instanceof TimeoutException ? LOGOUT_TIMEOUT_MESSAGE : error);
@@ -305,22 +303,19 @@ export class AuthService {
     }
   }
 
-  private async send(path: string, body: unknown, options: SendOptions, method: HttpMethod = 'POST'): Promise<PanelResponse> {
+  /** Each request sends a nonce; the answers of signed endpoints (all of these) are checked. */
+  private async send(path: string, body: unknown, options: SendOptions = {}, method: HttpMethod = 'POST'): Promise<PanelResponse> {
     const panel = this.deps.panel;
     const url = panel.settings.endpoint(path);
-    const headers = panel.identity.authRequestHeaders();
-    const nonce = options.signed ? newRequestNonce() : null;
-    if (nonce !== null) headers['X-Client-Nonce'] = nonce;
-    const response = await panel.http.send({
+    const response = await panel.client.sendChecked({
       method,
       url,
-      headers,
+      headers: panel.identity.authRequestHeaders(),
       ...(body === undefined ? {} : { body: JSON.stringify(body) }),
       timeoutMs: this.requestTimeoutMs,
       fresh: true,
     });
     log('🔐 [AuthService] ', method, ' ', url.href, ' → ', response.status);
-    if (nonce !== null) panel.client.verifyPanelResponse(url, nonce, response);
     if (options.sessionRule && response.status >= 400 && (await panel.sessionRevoked.handleStatus(response.status, response.bodyText, null))) {
       throw new SessionRevokedException();
     }

@@ -1,10 +1,12 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { User } from '../../../shared/models/user';
+import { generateCatalogue } from '../../../../world/catalogue/catalogue-generator';
 import { FakePanel } from '../../../../world/panel/fake-panel';
 import { addPanelEndpoints } from '../../../../world/panel/panel-endpoints';
 import { useTempDir } from '../../test-support/temp-dir';
 import { SessionKeys } from '../panel/session-credentials';
 import type { SecureStore } from '../secure-store/secure-store';
+import { garbleDatabaseMiddle, putChannels } from '../../test-support/database-fixtures';
 import { makeAccountWorld, type AccountWorld, type AccountWorldOptions } from '../../test-support/account-world';
 import type { AuthSnapshot } from './auth-state';
 
@@ -99,6 +101,25 @@ describe('AuthState at a cold start', () => {
     await w.accounts.authState();
     expect(seen).toEqual([{ isAuthenticated: false, user: null }]);
     expect(w.lines).toContain('Error initializing auth state: StateError: Database not initialized. Call initialize() first.');
+    // A read that failed is no reason to end the session: it is there for a later start.
+    expect(await w.store.read(SessionKeys.userToken)).toBe('tok');
+  });
+
+  it('keeps the session when a damaged database file was replaced and its user still read', async () => {
+    const dir = tempDir();
+    const earlier = await makeAccountWorld(fake, dir);
+    await leaveSession(earlier, { user_token: 'tok-kept' });
+    await putChannels(earlier.database, generateCatalogue({ live: 1500, movies: 1500, series: 200 }));
+    await earlier.dispose();
+    await garbleDatabaseMiddle(dir);
+
+    const w = await makeAccountWorld(fake, dir);
+    worlds.push(w);
+    await w.accounts.authState();
+    expect(w.database.takeDamageNotice()?.recovered).toContain('User');
+    expect(w.accounts.state.isAuthenticated).toBe(true);
+    expect(w.accounts.state.user?.email).toBe('ana@example.test');
+    expect(await w.store.read(SessionKeys.userToken)).toBe('tok-kept');
   });
 
   it('is restored once for every caller; start-up restores it again only once registered', async () => {

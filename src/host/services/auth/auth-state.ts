@@ -97,7 +97,15 @@ export class AuthState {
     try {
       const token = await this.deps.credentials.readUserToken();
       if (token !== null && token !== '') {
-        const stored = await this.deps.database.getUser();
+        let stored: User | null;
+        try {
+          stored = await this.deps.database.getUser();
+        } catch (error) {
+          // A failing read says nothing about the session: it stays stored for a later start.
+          log('Error initializing auth state: ', error);
+          this.notify();
+          return;
+        }
         if (stored === null) {
           await this.clear();
         } else {

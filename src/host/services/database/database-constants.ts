@@ -12,6 +12,9 @@ export const SQLITE_BUSY_TIMEOUT_MS = 5_000;
 /** Prepared statements kept per connection (built from fixed query steps). */
 export const STATEMENT_CACHE_SIZE = 256;
 
+/** Files up to this size are checked at open on the event loop; larger ones on a worker thread. */
+export const FILE_CHECK_INLINE_MAX_BYTES = 8 * 1024 * 1024;
+
 /** Tolerance of floating-point comparisons in queries. */
 export const FLOAT_TOLERANCE = 0.00001;
 

@@ -1,3 +1,4 @@
+import { statSync } from 'node:fs';
 import path from 'node:path';
 import type { Clock } from '../../../shared/clock';
 import type { AppSettings } from '../../../shared/models/app-settings';
@@ -22,9 +23,11 @@ import { CatalogueSorting } from './catalogue/catalogue-sorting';
 import { LiveGroups, type LivePage } from './catalogue/live-groups';
 import { SpecialReads } from './catalogue/special-reads';
 import { removeOrphanEpisodes } from './catalogue/stray-episodes';
-import { SQLITE_FILE } from './database-constants';
+import { FILE_CHECK_INLINE_MAX_BYTES, SQLITE_FILE } from './database-constants';
 import { notInitialized } from './database-errors';
 import type { RecordBackend } from './record-backend';
+import { checkDatabaseFile, isDamageError, salvageSessionRecords, setAsideDamagedFile, type FileHealth } from './sqlite/damaged-file';
+import { fileCheckTasks } from './sqlite/file-check-tasks';
 import { SqliteBackend } from './sqlite/sqlite-backend';
 import { SqliteStore } from './sqlite/sqlite-store';
 
@@ -36,8 +39,16 @@ export interface DatabaseServiceDeps {
   preferences: PreferenceStoreProvider;
   /** The active profile's hidden categories, removed from every catalogue read. */
   hiddenCategories?: HiddenCategoryFilter;
-  /** The host's worker pool: large sorts and key matching run on it. */
+  /** The host's worker pool: large sorts, key matching and file checks run on it. */
   workers: TaskRunner;
+}
+
+/** Told to the page once when a damaged database file was replaced by a fresh one. */
+export interface DatabaseDamageNotice {
+  /** The name the damaged file was kept under, in the data folder. */
+  keptAs: string;
+  /** The session's tables copied over from it. */
+  recovered: string[];
 }
 
 /**
@@ -53,6 +64,7 @@ export class DatabaseService {
   private records: RecordBackend | null = null;
   private opening: Promise<void> | null = null;
   private initialized = false;
+  private damageNotice: DatabaseDamageNotice | null = null;
   private cacheEntriesOpening: Promise<CacheEntries> | null = null;
 
   readonly stamp: CatalogStamp;
@@ -110,18 +122,7 @@ export class DatabaseService {
   private async open(): Promise<void> {
     const now = new Date(this.deps.clock.now());
     try {
-      const store = SqliteStore.open(this.databaseFile);
-      this.handle = store;
-      const backend = new SqliteBackend(store);
-      try {
-        await backend.ensureDefaultProfile(now);
-      } catch (error) {
-        // Nothing may keep using a store that failed half-way.
-        this.handle = null;
-        store.close();
-        throw error;
-      }
-      this.records = backend;
+      this.records = await this.openPrimary(now);
       this.backendKind = 'objectDatabase';
     } catch (primaryError) {
       log('⚠️ [DatabaseService] No se pudo abrir la base de datos principal, se usa el almacén de respaldo: ', primaryError);
@@ -133,6 +134,68 @@ export class DatabaseService {
       this.backendKind = 'boxStore';
     }
     this.initialized = true;
+  }
+
+  /**
+   * The SQLite file, checked first: a damaged one is set aside for a fresh one (whose
+   * session records are copied from it where they read). Fails when SQLite cannot open
+   * the folder's file at all, for a reason other than damage.
+   */
+  private async openPrimary(now: Date): Promise<SqliteBackend> {
+    const file = this.databaseFile;
+    const health = await this.checkFile(file);
+    if (health.status === 'damaged') return this.replaceDamaged(file, health.reason, now);
+    try {
+      return await this.openSqlite(file, now);
+    } catch (error) {
+      if (!isDamageError(error)) throw error;
+      return this.replaceDamaged(file, String(error), now);
+    }
+  }
+
+  private async replaceDamaged(file: string, reason: string, now: Date): Promise<SqliteBackend> {
+    const keptAs = await setAsideDamagedFile(file, now);
+    log('⚠️ [DatabaseService] Base de datos dañada (', reason, '): guardada como ', path.basename(keptAs), '; se crea una nueva');
+    return this.openSqlite(file, now, keptAs);
+  }
+
+  private async openSqlite(file: string, now: Date, salvageFrom?: string): Promise<SqliteBackend> {
+    const store = SqliteStore.open(file);
+    this.handle = store;
+    const backend = new SqliteBackend(store);
+    try {
+      if (salvageFrom !== undefined) {
+        const recovered = salvageSessionRecords(store, salvageFrom);
+        this.damageNotice = { keptAs: path.basename(salvageFrom), recovered };
+      }
+      await backend.ensureDefaultProfile(now);
+    } catch (error) {
+      // Nothing may keep using a store that failed half-way.
+      this.handle = null;
+      store.close();
+      throw error;
+    }
+    return backend;
+  }
+
+  private checkFile(file: string): Promise<FileHealth> | FileHealth {
+    let size: number;
+    try {
+      size = statSync(file).size;
+    } catch {
+      return checkDatabaseFile(file);
+    }
+    if (size <= FILE_CHECK_INLINE_MAX_BYTES) return checkDatabaseFile(file);
+    return this.deps.workers.run(fileCheckTasks.quickCheck, { file }).catch(
+      (error: unknown): FileHealth => ({ status: 'unreadable', reason: String(error) }),
+    );
+  }
+
+  /** Once after a damaged file was replaced, then null: the page tells the user once. */
+  takeDamageNotice(): DatabaseDamageNotice | null {
+    const notice = this.damageNotice;
+    this.damageNotice = null;
+    return notice;
   }
 
   /** The open primary store; fails with the guard's state error when none is open. */

@@ -2,7 +2,7 @@ import { newRequestNonce, type ClientIdentity, type HeaderMap } from './client-h
 import { PANEL_REQUEST_TIMEOUT_MS } from './panel-constants';
 import { SessionRevokedException } from './panel-errors';
 import { bearerTokenOf } from './panel-headers';
-import type { HttpMethod, PanelHttpClient, PanelResponse } from './panel-http-client';
+import type { HttpMethod, PanelHttpClient, PanelHttpRequest, PanelResponse } from './panel-http-client';
 import type { PanelSettings } from './panel-settings';
 import { verifyPanelResponse } from './response-signature';
 import type { SessionRevokedService } from './session-revoked-service';
@@ -53,9 +53,21 @@ export class PanelClient {
     return this.request('DELETE', uri, headers);
   }
 
-  /** The signature check, for the calls that send outside the wrappers. */
+  /** The signature check of a signed endpoint's answer to a request that sent `nonceSent`. */
   verifyPanelResponse(uri: URL, nonceSent: string, response: PanelResponse): void {
     verifyPanelResponse(uri, nonceSent, response, this.deps.settings.panelVerifyKey());
+  }
+
+  /**
+   * A request outside the wrappers (the caller's headers, its own time-out and connection),
+   * with a fresh nonce like every panel request; a signed endpoint's answer is checked
+   * before anyone reads it, so a forged answer never reaches the caller.
+   */
+  async sendChecked(request: PanelHttpRequest): Promise<PanelResponse> {
+    const nonce = newRequestNonce();
+    const response = await this.deps.http.send({ ...request, headers: { ...request.headers, 'X-Client-Nonce': nonce } });
+    this.verifyPanelResponse(request.url, nonce, response);
+    return response;
   }
 
   private async request(method: HttpMethod, uri: URL, headers: Readonly<HeaderMap>, body?: string): Promise<PanelResponse> {

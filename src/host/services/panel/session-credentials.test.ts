@@ -171,3 +171,21 @@ describe('storeDeviceSession', () => {
     await expect(failingWrites.storeDeviceSession('x', 1, 2, 0)).rejects.toThrow('lleno');
   });
 });
+
+describe('device session changes', () => {
+  it('are told after each write and clearing, a partly failed one too, and no more once unsubscribed', async () => {
+    const told: string[] = [];
+    const stop = credentials.onDeviceSessionChanged(() => told.push('changed'));
+    await credentials.storeDeviceSession('dev-tok', 31, 12, 0);
+    expect(told).toHaveLength(1);
+    store.failing.add(SessionKeys.currentDeviceId);
+    await credentials.clearDeviceSession();
+    expect(told).toHaveLength(2);
+    store.failing.clear();
+    await credentials.clearSessionKeys();
+    expect(told).toHaveLength(3);
+    stop();
+    await credentials.clearDeviceSession();
+    expect(told).toHaveLength(3);
+  });
+});

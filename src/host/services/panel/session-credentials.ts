@@ -50,7 +50,15 @@ export function parseStoredId(text: string | null): number | null {
 
 /** Readers, writers and the two clearings of the session values in the secure store. */
 export class SessionCredentials {
+  private readonly sessionListeners = new Set<() => void>();
+
   constructor(private readonly store: SessionStore) {}
+
+  /** Hears every write and clearing of the device session (the active profile may have changed). */
+  onDeviceSessionChanged(listener: () => void): () => void {
+    this.sessionListeners.add(listener);
+    return () => void this.sessionListeners.delete(listener);
+  }
 
   /** "user_token" when present and not empty, else whatever "auth_token" holds. */
   async readUserToken(): Promise<string | null> {
@@ -101,6 +109,7 @@ export class SessionCredentials {
     await new Promise((resolve) => setTimeout(resolve, settleMs));
     const pin = await this.store.read(SessionKeys.devicePin);
     if (pin === null || pin === '') await this.store.delete(SessionKeys.devicePin);
+    this.tellSessionChanged();
   }
 
   /** Forgets the active profile's device session; a store failure stops it quietly. */
@@ -110,11 +119,20 @@ export class SessionCredentials {
     } catch {
       // The keys not yet removed stay; the next clearing tries again.
     }
+    this.tellSessionChanged();
   }
 
   /** Forgets the sign-in and the device session; a store failure propagates. */
   async clearSessionKeys(): Promise<void> {
-    for (const key of SIGN_IN_KEYS) await this.store.delete(key);
+    try {
+      for (const key of SIGN_IN_KEYS) await this.store.delete(key);
+    } finally {
+      this.tellSessionChanged();
+    }
+  }
+
+  private tellSessionChanged(): void {
+    for (const listener of [...this.sessionListeners]) listener();
   }
 
   private async readQuietly(key: string): Promise<string | null> {

@@ -1,16 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ScaledTimers } from '../../../../world/lib/scaled-timers';
 import { FakeXtreamProvider } from '../../../../world/provider/fake-xtream-provider';
 import { BlockedCategory } from '../../../shared/models/blocked-category';
 import { makePanelDataWorld, type PanelDataWorld } from '../../test-support/panel-data-world';
+import { makeParentalCache } from '../../test-support/parental-world';
 import { useTempDir } from '../../test-support/temp-dir';
-import { CategoryNameMaps } from '../category-order/category-name-maps';
 import { SessionKeys } from '../panel/session-credentials';
-import { XtreamContext } from '../xtream/xtream-context';
-import { XtreamService } from '../xtream/xtream-service';
-import { BlockedCategoryResolver } from './blocked-category-resolver';
-import { ParentalControlApi } from './parental-control-api';
-import { ParentalControlCache, UnresolvedCategoriesException } from './parental-control-cache';
+import { UnresolvedCategoriesException } from './parental-control-cache';
 
 const tempDir = useTempDir('zefo-parental-cache-');
 const disposers: Array<() => Promise<void> | void> = [];
@@ -23,22 +18,8 @@ const SERVER = 'srv-1';
 async function setUp(options: { world?: PanelDataWorld; provider?: FakeXtreamProvider } = {}) {
   const world = options.world ?? (await makePanelDataWorld(tempDir()));
   if (!options.world) disposers.push(() => world.dispose());
-  const context = new XtreamContext({ timers: new ScaledTimers(0.01) });
-  disposers.push(() => context.dispose());
-  const cache = new ParentalControlCache({
-    api: new ParentalControlApi(world.panel),
-    credentials: world.panel.credentials,
-    preferences: world.preferences,
-    preferenceStore: world.preferenceStore,
-    resolver: new BlockedCategoryResolver({
-      database: world.database,
-      nameMaps: new CategoryNameMaps(world.database),
-      preferences: world.preferences,
-      provider: (account) => new XtreamService(context, account),
-    }),
-    clock: world.clock,
-  });
-  disposers.push(() => cache.dispose());
+  const { cache, dispose } = makeParentalCache(world);
+  disposers.push(dispose);
   const versions: number[] = [];
   cache.onVersionChanged((v) => versions.push(v));
   return { world, cache, versions, requests: () => world.fake.requests.filter((r) => r.path.startsWith('/parental-control/profile/') && r.method === 'GET').length };

@@ -1,4 +1,5 @@
 import type { Clock } from '../../../shared/clock';
+import { isSeasonalPeriod } from '../../../shared/seasonal-period';
 import { log } from '../../log/log';
 import type { PreferenceStoreProvider } from './preference-store';
 import { CATEGORY_ORDER_TYPES, PrefDefaults as D, PrefKeys as K, type ContentTypeName } from './preference-keys';
@@ -227,9 +228,7 @@ export class PreferenceAccessors {
   async isChristmasThemeEnabled(): Promise<boolean> {
     const stored = (await this.store()).getBool(K.christmasTheme);
     if (stored !== undefined) return stored;
-    const today = new Date(this.clock.now());
-    const month = today.getMonth() + 1;
-    return month === 12 || (month === 1 && today.getDate() <= 6);
+    return isSeasonalPeriod(new Date(this.clock.now()));
   }
 
   async saveChristmasThemePref(value: boolean): Promise<void> {

@@ -8,7 +8,7 @@ import { BridgeClient, type SocketLike } from '../../../shared/bridge/bridge-cli
 import { BRIDGE_PATH } from '../../../shared/bridge/protocol';
 import { isLocalProxyUrl, type PrivacyProxyState } from '../../../shared/proxy/local-proxy-url';
 import { BridgeServer } from '../../bridge/bridge-server';
-import { PrivacyApi } from '../../bridge/privacy-api';
+import { privacyFacade, type PrivacyApi } from '../../bridge/privacy-api';
 import { onLogLine } from '../../log/log';
 import { ChannelHub } from '../../platform/method-channel';
 import { LEASE_LOGIN, rawRequest, startProxyWorld, unchunk, VIA_PROXY, type ProxyWorld } from '../../test-support/proxy-world';
@@ -234,7 +234,7 @@ describe('privacy mode as the page sees it', () => {
     const dir = mkdtempSync(path.join(os.tmpdir(), 'zefo-privacy-'));
     mkdirSync(path.join(dir, 'ui'));
     writeFileSync(path.join(dir, 'ui', 'index.html'), '<html></html>');
-    const bridge = new BridgeServer({ port: 0, uiDir: path.join(dir, 'ui'), assetsDir: dir, api: { privacy: new PrivacyApi(privacy, events) }, channels: new ChannelHub() });
+    const bridge = new BridgeServer({ port: 0, uiDir: path.join(dir, 'ui'), assetsDir: dir, api: { privacy: privacyFacade(privacy, events) }, channels: new ChannelHub() });
     const port = await bridge.listen();
     const socket = new WebSocket(`ws://127.0.0.1:${port}${BRIDGE_PATH}?token=${bridge.token}`, { headers: { Origin: `http://127.0.0.1:${port}` } });
     await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));

@@ -1,0 +1,94 @@
+import { StrictMode, useEffect, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import '@fontsource/roboto/400.css';
+import '@fontsource/roboto/600.css';
+import '@fontsource/roboto/700.css';
+import '@fontsource/roboto/800.css';
+import '../../src/ui/styles.css';
+import { DEMO_EMAIL, DEMO_PASSWORD } from '../../world/panel/demo-account';
+import { AppLocalizations } from '../../src/shared/l10n/app-localizations';
+import { localeForLanguageCode } from '../../src/shared/l10n/locales';
+import { AppFrame } from '../../src/ui/app/app-frame';
+import { MainShell } from '../../src/ui/app/shells/main-shell';
+import { MAIN_SECTIONS, type MainSection } from '../../src/ui/app/shells/main-sections';
+import { TvHomeShell } from '../../src/ui/app/shells/tv-home-shell';
+import { TV_PAGES, type TvPage } from '../../src/ui/app/shells/tv-sections';
+import { connectToHost, type HostBridge } from '../../src/ui/bridge/host-client';
+import { HostContext } from '../../src/ui/bridge/host-context';
+import { setPageLogSink } from '../../src/ui/bridge/page-log';
+import { FocusRoot } from '../../src/ui/focus/focus-views';
+import { loadTranslations } from '../../src/ui/l10n/load-translations';
+import { AppEntryRoutes } from '../../src/ui/navigation/app-entry-routes';
+import { AppNavigator } from '../../src/ui/navigation/app-navigator';
+import { appNavigatorKey, appRouteObserver } from '../../src/ui/navigation/app-navigator-key';
+import { pageRoute } from '../../src/ui/navigation/app-route';
+import { RouteTransitions } from '../../src/ui/navigation/route-transition';
+import { startSeasonalDecoration } from '../../src/ui/theme/seasonal-decoration';
+import { HarnessPhoneMoviesSection, HarnessProfileSelection, HarnessTvLiveSection } from './shells/harness-sections';
+
+// The two home shells on a page of their own, for the browser tests: the host runs the demo
+// world; the page signs in to the demo account and starts its profile as the profile screens
+// will, then shows the shell as the first route. "?shell=tv" or "?shell=main"; "&start=N"
+// is the TV shell's first page; "&profile=N" the profile to start ("none": no profile).
+const params = new URLSearchParams(location.search);
+const kind = params.get('shell') === 'main' ? 'main' : 'tv';
+const start = Number(params.get('start') ?? '0');
+const profile = params.get('profile') ?? '1';
+
+// One section of each shell gets content of the tests' own: a row of category tiles.
+const TV_HARNESS_PAGES: readonly TvPage[] = TV_PAGES.map((page, index) => (index === 0 ? { ...page, build: () => <HarnessTvLiveSection /> } : page));
+const MAIN_HARNESS_SECTIONS: readonly MainSection[] = MAIN_SECTIONS.map((section) => (section.index === 1 ? { ...section, build: ({ topInset }) => <HarnessPhoneMoviesSection topInset={topInset} /> } : section));
+
+async function signInToDemo(bridge: HostBridge): Promise<void> {
+  const { host } = bridge;
+  await host.auth.initialize();
+  const answer = await host.auth.signIn(DEMO_EMAIL, DEMO_PASSWORD);
+  if (!answer.success) throw new Error(`sign-in failed: ${answer.message ?? ''}`);
+  if (profile !== 'none') await host.profiles.activateProfile(Number(profile));
+}
+
+function Harness({ bridge }: { bridge: HostBridge }) {
+  const [ready, setReady] = useState<{ navigator: AppNavigator; l10n: AppLocalizations } | null>(null);
+  const [failure, setFailure] = useState<string | null>(null);
+  useEffect(() => {
+    void (async () => {
+      // Listening before asking: start-up may end between the two.
+      await new Promise<void>((resolve) => {
+        const stop = bridge.host.startup.onStateChanged((s) => s.status !== 'starting' && (stop(), resolve()));
+        void bridge.host.startup.getState().then((s) => s.status !== 'starting' && (stop(), resolve()));
+      });
+      await loadTranslations((line) => void bridge.host.diagnostics.log(line));
+      await signInToDemo(bridge);
+      startSeasonalDecoration(bridge);
+      const shell = kind === 'tv' ? <TvHomeShell initialIndex={start} pages={TV_HARNESS_PAGES} /> : <MainShell sections={MAIN_HARNESS_SECTIONS} />;
+      const navigator = new AppNavigator([pageRoute(() => shell, { name: 'home-shell', transition: RouteTransitions.none })], [appRouteObserver]);
+      appNavigatorKey.current = navigator;
+      AppEntryRoutes.profileSelection = () => pageRoute(() => <HarnessProfileSelection />, { name: 'profile-selection' });
+      // For the tests: what the profile screens would do, started from the test itself.
+      Object.assign(window, { zefoHarness: { activateProfile: (id: number) => bridge.host.profiles.activateProfile(id) } });
+      setReady({ navigator, l10n: new AppLocalizations(localeForLanguageCode(params.get('lang') ?? 'es')) });
+    })().catch((error: unknown) => setFailure(String(error)));
+  }, [bridge]);
+  if (failure) return <div data-testid="harness-failed">{failure}</div>;
+  if (!ready) return null;
+  return (
+    <HostContext.Provider value={bridge}>
+      <FocusRoot>
+        <AppFrame navigator={ready.navigator} localizations={ready.l10n} />
+      </FocusRoot>
+    </HostContext.Provider>
+  );
+}
+
+const root = createRoot(document.getElementById('root')!);
+connectToHost().then(
+  (bridge) => {
+    setPageLogSink((line) => void bridge.host.diagnostics.log(line));
+    root.render(
+      <StrictMode>
+        <Harness bridge={bridge} />
+      </StrictMode>,
+    );
+  },
+  (error: unknown) => root.render(<div data-testid="harness-failed">{String(error)}</div>),
+);

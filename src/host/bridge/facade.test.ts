@@ -1,0 +1,234 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { BridgeClient, type SocketLike } from '../../shared/bridge/bridge-client';
+import type { HostPlatform } from '../platform/host-platform';
+import { ChannelHub } from '../platform/method-channel';
+import type { RemuxService } from '../player/remux/remux-service';
+import type { DatabaseService } from '../services/database/database-service';
+import { PreferenceAccessors } from '../services/preferences/preference-accessors';
+import { PreferenceStore, PreferenceStoreProvider } from '../services/preferences/preference-store';
+import { useTempDir } from '../test-support/temp-dir';
+import { AuthApi, NetworkApi } from './account-api';
+import { BridgeServer } from './bridge-server';
+import { CategoryOrderApi, ParentalApi } from './catalogue-access-api';
+import { facadeMethod, isFacade } from './facade';
+import { createHostApi, DeviceApi, DiagnosticsApi, LanguageApi, NotificationsApi, StartupApi, type HostApi, type HostApiParts } from './host-api';
+import { FavoritesApi, HistoryApi } from './library-api';
+import { PlayerApi, RemuxApi } from './player-api';
+import { PrivacyApi } from './privacy-api';
+import { ProfilesApi } from './profile-api';
+import { PusherApi } from './realtime-api';
+import { TmdbApi, TmdbCacheApi } from './tmdb-api';
+
+const tempDir = useTempDir('zefo-facade-');
+const cleanups: Array<() => Promise<void> | void> = [];
+afterEach(async () => {
+  for (const c of cleanups.splice(0).reverse()) await c();
+});
+
+/** The host's real facades; only the preferences (and parts given) are live, the rest are never called here. */
+function hostApi(live: Partial<HostApiParts> = {}) {
+  const dir = tempDir();
+  const provider = new PreferenceStoreProvider(() => PreferenceStore.open(dir));
+  cleanups.push(async () => (await provider.get()).flush());
+  const preferences = new PreferenceAccessors(provider, { now: () => Date.UTC(2024, 5, 1) });
+  const unused = {} as never;
+  const api = createHostApi({
+    startup: unused,
+    preferences,
+    database: { takeDamageNotice: () => null } as unknown as DatabaseService,
+    platform: {} as HostPlatform,
+    language: unused,
+    accounts: unused,
+    panel: unused,
+    internet: unused,
+    tmdb: { cache: unused } as never,
+    pusher: unused,
+    webSocketListener: unused,
+    categoryOrder: unused,
+    events: unused,
+    parental: unused,
+    parentalApi: unused,
+    deviceInfo: unused,
+    deviceApi: unused,
+    history: unused,
+    favorites: unused,
+    engines: unused,
+    remux: unused,
+    nativePlayer: unused,
+    privacy: unused,
+    ...live,
+  });
+  return { api, preferences };
+}
+
+const methodsOf = (type: { prototype: object }) => Object.getOwnPropertyNames(type.prototype).filter((name) => name !== 'constructor');
+
+function call(api: HostApi, service: keyof HostApi, method: string, ...args: unknown[]): Promise<unknown> {
+  const fn = facadeMethod(api[service], method);
+  if (!fn) throw new Error(`${service}.${method} is not callable`);
+  return Promise.resolve().then(() => fn(...args));
+}
+
+describe('the host facades', () => {
+  it('are the only way to the services', () => {
+    const { api } = hostApi();
+    for (const [name, service] of Object.entries(api)) expect(isFacade(service), name).toBe(true);
+  });
+
+  it.each([
+    ['preferences', 'store'],
+    ['preferences', 'sessionPlaylistMirror'],
+    ['preferences', 'provider'],
+    ['preferences', 'clock'],
+    ['preferences', 'initPreferences'],
+    ['preferences', 'constructor'],
+    ['preferences', '__proto__'],
+    ['preferences', 'toString'],
+    ['preferences', 'hasOwnProperty'],
+    ['database', 'requireOpen'],
+    ['database', 'clearAllData'],
+    ['database', 'deps'],
+    ['auth', 'accounts'],
+    ['auth', 'panel'],
+    ['startup', 'sequence'],
+    ['language', 'service'],
+    ['network', 'probe'],
+    ['notifications', 'platform'],
+    ['diagnostics', 'constructor'],
+    ['device', 'sequence'],
+    ['device', 'nativePlayer'],
+    ['tmdb', 'tmdb'],
+    ['tmdbCache', 'cache'],
+    ['pusher', 'pusher'],
+    ['pusher', 'listener'],
+    ['categoryOrder', 'service'],
+    ['categoryOrder', 'events'],
+    ['parental', 'parts'],
+    ['profiles', 'service'],
+    ['profiles', 'deviceInfo'],
+    ['history', 'service'],
+    ['favorites', 'service'],
+    ['player', 'engines'],
+    ['remux', 'remux'],
+    ['privacy', 'privacy'],
+    ['privacy', 'events'],
+  ] as const)('offer no %s.%s', (service, member) => {
+    const { api } = hostApi();
+    expect(facadeMethod(api[service], member)).toBeNull();
+    expect(Object.keys(api[service])).not.toContain(member);
+  });
+
+  it.each([
+    ['startup', StartupApi],
+    ['device', DeviceApi],
+    ['diagnostics', DiagnosticsApi],
+    ['notifications', NotificationsApi],
+    ['language', LanguageApi],
+    ['auth', AuthApi],
+    ['network', NetworkApi],
+    ['tmdb', TmdbApi],
+    ['tmdbCache', TmdbCacheApi],
+    ['pusher', PusherApi],
+    ['categoryOrder', CategoryOrderApi],
+    ['parental', ParentalApi],
+    ['profiles', ProfilesApi],
+    ['history', HistoryApi],
+    ['favorites', FavoritesApi],
+    ['player', PlayerApi],
+    ['remux', RemuxApi],
+    ['privacy', PrivacyApi],
+  ] as const)('offer every method of the page API %s, and only those', (service, type) => {
+    const { api } = hostApi();
+    expect(Object.keys(api[service]).sort()).toEqual(methodsOf(type).sort());
+  });
+
+  it('refuse private members over the bridge as unknown methods', async () => {
+    const { api } = hostApi();
+    const server = new BridgeServer({ port: 0, uiDir: tempDir(), assetsDir: tempDir(), api, channels: new ChannelHub() });
+    const port = await server.listen();
+    cleanups.push(() => server.dispose());
+    const ws = new WebSocket(`ws://127.0.0.1:${port}/bridge?token=${server.token}`, { origin: `http://127.0.0.1:${port}` });
+    await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
+    const client = new BridgeClient<HostApi>(ws as unknown as SocketLike);
+    cleanups.push(() => client.close());
+    const prefs = client.host.preferences as unknown as Record<string, (...a: unknown[]) => Promise<unknown>>;
+    await expect(prefs.store!()).rejects.toThrow('Unknown host method preferences.store');
+    await expect(prefs.sessionPlaylistMirror!('1')).rejects.toThrow('Unknown host method');
+    expect(await client.host.preferences.getAutoPlay()).toBe(true);
+  });
+
+  it.each([
+    ['setActivePlaylistId', ['7'], 'argument 1 must be an integer'],
+    ['setActivePlaylistId', [1.5], 'argument 1 must be an integer'],
+    ['setActivePlaylistId', [], 'argument 1 must be an integer'],
+    ['saveFavoriteCategories', ['movie', 'notalist'], 'argument 2 must be a list of a text'],
+    ['saveFavoriteCategories', ['movie', ['1', 2]], 'argument 2 must be a list of a text'],
+    ['saveFavoriteCategories', ['films', ['1']], 'argument 1 must be one of "live", "movie", "series"'],
+    ['setAutoPlay', ['true'], 'argument 1 must be true or false'],
+    ['saveSubtitleFontSize', [null], 'argument 1 must be a finite number'],
+    ['saveSelectedLanguage', [{ code: 'es' }], 'argument 1 must be a text'],
+    ['getAutoPlay', [1], 'takes no arguments, not 1'],
+    ['setSeriesAudioLanguage', ['7', 'es', 'x'], 'takes at most 2 argument(s), not 3'],
+  ])('refuse preferences.%s(%j) before the store sees it', async (method, args, message) => {
+    const { api, preferences } = hostApi();
+    await expect(call(api, 'preferences', method, ...args)).rejects.toThrow(new TypeError(`${method}: ${message}`));
+    expect(await preferences.getActivePlaylistId()).toBeNull();
+    expect(await preferences.getFavoriteCategories('movie')).toEqual([]);
+    expect(await preferences.getAutoPlay()).toBe(true);
+  });
+
+  it('pass arguments of the declared types on, absent optional ones as absent', async () => {
+    const { api, preferences } = hostApi();
+    await call(api, 'preferences', 'saveFavoriteCategories', 'movie', ['1', '2']);
+    expect(await preferences.getFavoriteCategories('movie')).toEqual(['1', '2']);
+    await call(api, 'preferences', 'setActivePlaylistId', 7);
+    expect(await preferences.getActivePlaylistId()).toBe(7);
+    // JSON carries a missing argument as null.
+    expect(await call(api, 'preferences', 'getSubtitleFontSize', null)).toBe(40);
+    expect(await call(api, 'preferences', 'getSubtitleFontSize', 30)).toBe(30);
+  });
+
+  it.each([
+    ['auth', 'signIn', ['ana@example.test', 1234], 'signIn: argument 2 must be a text'],
+    ['auth', 'signUp', ['Ana', 'ana@example.test', 'pw', 5], 'signUp: argument 4 must be a text or null'],
+    ['network', 'hasInternetConnection', ['example.test', '443'], 'hasInternetConnection: argument 2 must be an integer or null'],
+    ['language', 'setSelectedLanguage', [['es']], 'setSelectedLanguage: argument 1 must be a text'],
+    ['diagnostics', 'log', [{ toString: 'x' }], 'log: argument 1 must be a text'],
+    ['diagnostics', 'info', [5], 'info: argument 1 must be a text'],
+    ['auth', 'generateTvLoginCode', ['x'], 'generateTvLoginCode: takes no arguments, not 1'],
+    ['pusher', 'subscribeTvLoginChannel', [123456], 'subscribeTvLoginChannel: argument 1 must be a text'],
+    ['profiles', 'activateProfile', ['12'], 'activateProfile: argument 1 must be an integer'],
+    ['profiles', 'putProfile', [3, null], 'putProfile: argument 2 must be an object'],
+    ['history', 'addEntry', [['movie']], 'addEntry: argument 1 must be an object'],
+    ['favorites', 'addFavorite', ['movie', null, 1, '7', 'T', 'x'], 'addFavorite: argument 6 must be an object or nothing'],
+    ['categoryOrder', 'getCategoryOrder', [1, 'films'], 'getCategoryOrder: Not a content type: films'],
+    ['parental', 'saveBlockedCategories', [['Terror', 4]], 'saveBlockedCategories: argument 1 must be a list of a text'],
+    ['parental', 'putBlockedCategoriesFromNames', [{ movie: 'Terror' }], 'putBlockedCategoriesFromNames: argument 1 must be an object { live: a list of a text or nothing, series: a list of a text or nothing, movie: a list of a text or nothing }'],
+    ['tmdb', 'heroDetails', ['true', 5], 'heroDetails: argument 1 must be true or false'],
+    ['tmdbCache', 'setTmdbId', ['k', '5'], 'setTmdbId: argument 2 must be a finite number'],
+    ['player', 'createEngine', [{ kind: 'vr' }], 'createEngine: argument 1 must be an object { kind: one of "live", "phone", "tv", softwareDecoding: true or false or nothing, safeDecoder: true or false or nothing }'],
+    ['player', 'selectTrack', ['e1', 'subtitles', '2'], 'selectTrack: argument 2 must be one of "video", "audio", "sub"'],
+    ['player', 'seek', ['e1', '10'], 'seek: argument 2 must be a finite number'],
+    ['remux', 'open', ['http://x/a.mkv', { audioTrack: '0', transcodeAudio: false }], 'open: argument 2 must be an object { audioTrack: an integer, transcodeAudio: true or false }'],
+  ] as const)('refuse %s.%s(%j)', async (service, method, args, message) => {
+    const { api } = hostApi();
+    await expect(call(api, service, method, ...args)).rejects.toThrow(new TypeError(message));
+  });
+
+  it('refuse in the way the method fails: an async one with a rejected promise, another by throwing', async () => {
+    const { api } = hostApi();
+    const answer = api.profiles.activateProfile('12' as never);
+    expect(answer).toBeInstanceOf(Promise);
+    await expect(answer).rejects.toThrow(TypeError);
+    expect(() => api.tmdbCache.getTmdbId(5 as never)).toThrow(new TypeError('getTmdbId: argument 1 must be a text'));
+  });
+
+  it('pass on only the declared fields of an object argument', () => {
+    const plans: unknown[] = [];
+    const remux = { open: (_url: string, plan: unknown) => (plans.push(plan), { id: 'r1', url: '/remux/r1' }) } as unknown as RemuxService;
+    const { api } = hostApi({ remux });
+    expect(api.remux.open('http://x/a.mkv', { audioTrack: 1, transcodeAudio: true, ffmpegArgs: ['-i', '/etc/passwd'] } as never)).toEqual({ id: 'r1', url: '/remux/r1' });
+    expect(plans).toEqual([{ audioTrack: 1, transcodeAudio: true }]);
+  });
+});

@@ -1,0 +1,87 @@
+import type { ReactNode } from 'react';
+import { MaterialIcon } from '../../components/material-icon';
+import { SectionPlaceholder } from '../../components/section-placeholder';
+import { useLocalizations } from '../../l10n/localizations-context';
+import { pageRoute, type AppRoute } from '../../navigation/app-route';
+import { useNavigator } from '../../navigation/route-context';
+import { AppColors } from '../../theme/app-theme';
+
+/** What a page of the phone and tablet shell is built with. */
+export interface MainPageContext {
+  /** The height of the floating top bar the page lies under (full-bleed pages lay out their first content below it). */
+  topInset: number;
+}
+
+/** One section of the phone and tablet shell. */
+export interface MainSection {
+  index: number;
+  labelKey: string;
+  /** A code point of the MaterialIcons font. */
+  icon: number;
+  /** The page runs under the floating top bar. */
+  fullBleed: boolean;
+  build(context: MainPageContext): ReactNode;
+}
+
+export const MainSectionIndex = { liveTv: 0, movies: 1, series: 2, history: 3, downloads: 4, forYou: 5 } as const;
+
+function placeholder(index: number, sectionId: string, labelKey: string, icon: number, fullBleed: boolean): MainSection {
+  return { index, labelKey, icon, fullBleed, build: ({ topInset }) => <MainSectionPlaceholder sectionId={sectionId} titleKey={labelKey} topInset={topInset} /> };
+}
+
+function MainSectionPlaceholder({ sectionId, titleKey, topInset }: { sectionId: string; titleKey: string; topInset: number }) {
+  const l10n = useLocalizations();
+  return <SectionPlaceholder sectionId={sectionId} title={l10n.translate(titleKey)} topInset={topInset} padding="28px 20px" />;
+}
+
+/**
+ * The six sections in index order. The phone live TV, movies, series, history, downloads
+ * and for-you screens take their places here as they join the app.
+ */
+export const MAIN_SECTIONS: readonly MainSection[] = [
+  placeholder(0, 'live_tv', 'live_tv', 0xf860, false),
+  placeholder(1, 'movies', 'movies', 0xf8e6, true),
+  placeholder(2, 'series', 'series', 0xf027a, true),
+  placeholder(3, 'history', 'sidebar_history', 0xf7ef, false),
+  placeholder(4, 'downloads', 'downloads', 0xf05b, false),
+  placeholder(5, 'para_ti', 'for_you', 0xe0b7, true),
+];
+
+/** The tab bar's order: for you, live TV, movies, series, history. */
+export const TAB_ORDER = [MainSectionIndex.forYou, MainSectionIndex.liveTv, MainSectionIndex.movies, MainSectionIndex.series, MainSectionIndex.history] as const;
+
+/** A screen pushed over the shell that is not part of the app yet: its title, and the way back. */
+function PushedPlaceholder({ screenId, titleKey }: { screenId: string; titleKey: string }) {
+  const l10n = useLocalizations();
+  const navigator = useNavigator();
+  return (
+    <div data-testid={`screen-${screenId}`} data-placeholder="true" style={{ position: 'fixed', inset: 0, background: AppColors.pageBackground }}>
+      <header style={{ display: 'flex', alignItems: 'center', gap: 8, padding: 'calc(8px + env(safe-area-inset-top)) 12px 8px' }}>
+        <button
+          type="button"
+          data-testid="screen-back"
+          aria-label={l10n.translate('back')}
+          onClick={() => navigator.pop()}
+          style={{ width: 44, height: 44, borderRadius: 22, border: 'none', background: 'rgba(255,255,255,0.06)', color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+        >
+          <MaterialIcon codePoint={0xf57a} size={22} color="#FFFFFF" style={{ transform: 'scaleX(-1)' }} />
+        </button>
+        <h1 data-testid="section-title" style={{ margin: 0, fontSize: 22, fontWeight: 800, color: '#FFFFFF' }}>
+          {l10n.translate(titleKey)}
+        </h1>
+      </header>
+    </div>
+  );
+}
+
+function pushedRoute(screenId: string, titleKey: string): () => AppRoute {
+  return () => pageRoute(() => <PushedPlaceholder screenId={screenId} titleKey={titleKey} />, { name: screenId });
+}
+
+/** The screens the shell's actions push over it; each takes its place here as it joins the app. */
+export const MainShellScreens = {
+  settings: pushedRoute('settings', 'settings'),
+  search: pushedRoute('search', 'search'),
+  myList: pushedRoute('my-list', 'my_favorites'),
+  switchService: pushedRoute('switch-service', 'switch_service'),
+};

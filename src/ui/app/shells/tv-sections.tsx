@@ -1,0 +1,73 @@
+import type { ReactNode } from 'react';
+import type { ShellPlaylist } from '../../../host/bridge/shell-api';
+import { pageLog } from '../../bridge/page-log';
+import { TopNavigationBar } from '../../components/navigation-rail/top-navigation-bar';
+import { SectionPlaceholder } from '../../components/section-placeholder';
+import { useLocalizations } from '../../l10n/localizations-context';
+import { navigateToTvSection, TvSectionIds } from '../../navigation/tv-navigation-service';
+
+/** What a TV section screen is built with. */
+export interface TvPageContext {
+  /** The page's index, its key for the life of the shell. */
+  pageKey: number;
+  /** Android TV: the TV variants of the movies and series screens, else the desktop ones. */
+  isAndroidTv: boolean;
+  /** The active playlist; given to the pages that need it, never null there. */
+  playlist: ShellPlaylist | null;
+}
+
+/** One page of the TV home shell. */
+export interface TvPage {
+  sectionId: string;
+  /** The page is built only once the active playlist is known. */
+  needsPlaylist: boolean;
+  build(context: TvPageContext): ReactNode;
+}
+
+/** A section screen that is not part of the app yet: the rail and the section's title. */
+export function TvSectionScreen({ sectionId, titleKey }: { sectionId: string; titleKey: string }) {
+  const l10n = useLocalizations();
+  return (
+    <TopNavigationBar
+      currentSection={sectionId}
+      onSection={(id) => {
+        // The search screen ignores a choice of itself.
+        if (!(sectionId === TvSectionIds.globalSearch && id === TvSectionIds.globalSearch)) navigateToTvSection(id);
+      }}
+    >
+      <SectionPlaceholder sectionId={sectionId} title={l10n.translate(titleKey)} />
+    </TopNavigationBar>
+  );
+}
+
+function section(sectionId: string, titleKey: string, needsPlaylist = false): TvPage {
+  return { sectionId, needsPlaylist, build: () => <TvSectionScreen sectionId={sectionId} titleKey={titleKey} /> };
+}
+
+/** The movies or series page: the TV variant on Android TV, the desktop one elsewhere. */
+function catalogueSection(sectionId: string, titleKey: string, what: 'Movies' | 'Series'): TvPage {
+  return {
+    sectionId,
+    needsPlaylist: true,
+    build: ({ isAndroidTv }) => {
+      pageLog(`🟡 Builder: Building ${what} Screen NOW`);
+      if (isAndroidTv) pageLog(`📺 Using optimized TV ${what} Screen`);
+      return <TvSectionScreen sectionId={sectionId} titleKey={titleKey} />;
+    },
+  };
+}
+
+/**
+ * The eight pages in page order. The live TV, movies, series, favourites, history,
+ * settings, search and for-you screens take their places here as they join the app.
+ */
+export const TV_PAGES: readonly TvPage[] = [
+  section(TvSectionIds.liveTv, 'live_tv'),
+  catalogueSection(TvSectionIds.movies, 'movies', 'Movies'),
+  catalogueSection(TvSectionIds.series, 'series', 'Series'),
+  section(TvSectionIds.favorites, 'favorites'),
+  section(TvSectionIds.history, 'watch_history'),
+  section(TvSectionIds.settings, 'configuration'),
+  section(TvSectionIds.globalSearch, 'search'),
+  section(TvSectionIds.paraTi, 'for_you', true),
+];

@@ -1,0 +1,46 @@
+import { useCallback } from 'react';
+import type { ContentType } from '../../../shared/models/enums';
+import type { HostBridge } from '../../bridge/host-client';
+import { useHost } from '../../bridge/host-context';
+import type { AppNavigator } from '../../navigation/app-navigator';
+import { pageRoute } from '../../navigation/app-route';
+import { useNavigator } from '../../navigation/route-context';
+import { useScreenScope } from '../../screen-lifecycle/use-screen-scope';
+import { RESTRICTED_CONTENT_TITLE } from './parental-constants';
+import { ParentalPinDialog } from './parental-pin-dialog';
+
+/** The screen that asks. */
+export interface ParentalAccessContext {
+  bridge: HostBridge;
+  navigator: AppNavigator;
+  /** The asking view is still shown. */
+  isAttached(): boolean;
+}
+
+export interface CategoryToOpen {
+  categoryName?: string | null;
+  contentType?: ContentType | null;
+}
+
+/**
+ * The gate before the content of a category that parental control may block: true when it
+ * may open. A blocked category whose rules have a PIN opens only after the PIN page closed
+ * with the right PIN. Each call asks again; failures reading the state reach the caller.
+ */
+export async function checkParentalAccess(context: ParentalAccessContext, categoryId: string | null | undefined, category: CategoryToOpen = {}): Promise<boolean> {
+  if (!categoryId) return true;
+  const access = await context.bridge.host.parental.checkAccess(categoryId, category.categoryName ?? null, category.contentType ?? null);
+  if (!access.pinRequired) return true;
+  if (!context.isAttached()) return false;
+  const route = pageRoute<string>(() => <ParentalPinDialog title={RESTRICTED_CONTENT_TITLE} />, { name: 'parental-pin' });
+  const pin = await context.navigator.push(route);
+  return typeof pin === 'string';
+}
+
+/** `checkParentalAccess` for the calling view. */
+export function useParentalAccess(): (categoryId: string | null | undefined, category?: CategoryToOpen) => Promise<boolean> {
+  const bridge = useHost();
+  const navigator = useNavigator();
+  const scope = useScreenScope();
+  return useCallback((categoryId, category) => checkParentalAccess({ bridge, navigator, isAttached: () => scope.isAttached }, categoryId, category), [bridge, navigator, scope]);
+}

@@ -1,0 +1,12 @@
+// The parental PIN page.
+
+export const PIN_LENGTH = 4;
+
+/** The PIN field takes the focus this long after the page is shown. */
+export const PIN_FIELD_FOCUS_DELAY_MS = 500;
+
+/** After an error the field empties itself this much later. */
+export const PIN_ERROR_RESET_MS = 500;
+
+/** The title the gate gives the PIN page (a fixed text, not a translation). */
+export const RESTRICTED_CONTENT_TITLE = 'Restricted Content';

@@ -1,0 +1,99 @@
+import { useEffect } from 'react';
+import type { AppLocalizations } from '../../../shared/l10n/app-localizations';
+import { useHost } from '../../bridge/host-context';
+import { useLocalizations } from '../../l10n/localizations-context';
+import type { AppNavigator } from '../../navigation/app-navigator';
+import { dialogRoute } from '../../navigation/app-route';
+import { useNavigator, useRoute } from '../../navigation/route-context';
+import { useScreenScope } from '../../screen-lifecycle/use-screen-scope';
+import { DialogTheme } from '../../theme/app-theme';
+import { setChristmasTheme } from '../../theme/seasonal-decoration';
+import { buildDialogActionPair } from '../dialogs/app-dialog';
+import { buildDialogPrimaryButton, buildDialogSecondaryButton } from '../dialogs/dialog-buttons';
+import { FestiveHatIcon } from '../decoration/festive-views';
+import { maybeShowSeasonalPrompt } from './seasonal-prompt';
+import { SEASONAL_PROMPT_BARRIER } from './shell-prompt-constants';
+
+const LOGO = '/assets/images/zefo_player_logo.png';
+
+/** The question of the seasonal decoration: the logo wearing the hat, the title, a note and yes / no. */
+export function SeasonalPromptDialog({ localizations, onAnswer }: { localizations: AppLocalizations; onAnswer: (yes: boolean) => void }) {
+  const t = (key: string) => localizations.translate(key);
+  return (
+    <div style={{ position: 'absolute', inset: 0, padding: 24, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+      <div
+        data-testid="seasonal-prompt"
+        style={{
+          pointerEvents: 'auto',
+          width: '100%',
+          maxWidth: 420,
+          background: DialogTheme.surface,
+          ...DialogTheme.shape,
+          padding: '28px 22px 22px',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          textAlign: 'center',
+        }}
+      >
+        <div style={{ position: 'relative', width: 200, marginTop: 8 }}>
+          <img src={LOGO} alt="" style={{ width: 200, display: 'block' }} />
+          <FestiveHatIcon width={46} style={{ position: 'absolute', left: -14, top: -22 }} />
+        </div>
+        <div style={{ height: 22 }} />
+        <div data-testid="seasonal-prompt-title" style={{ fontSize: 19, fontWeight: 800, color: DialogTheme.titleColor }}>
+          {t('christmas_prompt_title')}
+        </div>
+        <div style={{ height: 8 }} />
+        <div style={{ fontSize: 15, color: DialogTheme.contentColor, lineHeight: 1.45 }}>{t('christmas_prompt_note')}</div>
+        <div style={{ height: 22 }} />
+        <div style={{ alignSelf: 'stretch' }}>
+          {buildDialogActionPair(
+            buildDialogSecondaryButton({ label: t('christmas_prompt_no'), onPressed: () => onAnswer(false), testId: 'seasonal-no' }),
+            buildDialogPrimaryButton({ label: t('christmas_prompt_yes'), onPressed: () => onAnswer(true), autofocus: true, testId: 'seasonal-yes' }),
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function showSeasonalPromptDialog(navigator: AppNavigator, localizations: AppLocalizations): Promise<boolean | undefined> {
+  const route = dialogRoute<boolean>(
+    () => (
+      <SeasonalPromptDialog
+        localizations={localizations}
+        onAnswer={(yes) => {
+          if (route.isCurrent) navigator.pop(yes);
+        }}
+      />
+    ),
+    { name: 'seasonal-prompt', barrierColor: SEASONAL_PROMPT_BARRIER },
+  );
+  return navigator.push(route);
+}
+
+/** Starts the seasonal prompt after the calling view's first frame. */
+export function useSeasonalPrompt(): void {
+  const bridge = useHost();
+  const navigator = useNavigator();
+  const route = useRoute();
+  const localizations = useLocalizations();
+  const scope = useScreenScope();
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      void maybeShowSeasonalPrompt({
+        now: () => new Date(),
+        wait: (ms) => scope.delay(ms),
+        isOnTop: () => !route || route.isCurrent,
+        isPromptAnswered: () => bridge.host.preferences.isChristmasPromptAnswered(),
+        setPromptAnswered: () => bridge.host.preferences.setChristmasPromptAnswered(),
+        setChristmasTheme: (enabled) => setChristmasTheme(bridge, enabled),
+        showPrompt: () => showSeasonalPromptDialog(navigator, localizations),
+      });
+    });
+    return () => cancelAnimationFrame(frame);
+    // Once per view: a later language or route change does not ask again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+}

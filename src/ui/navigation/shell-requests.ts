@@ -1,0 +1,21 @@
+import { ValueNotifier } from '../focus/value-notifier';
+
+// Process-wide requests to the phone and tablet shell and its pages, from anywhere in the app.
+
+/** A section index for the phone and tablet shell to show; it sets the value back to null. */
+export const ShellSectionRequest = new ValueNotifier<number | null>(null);
+
+/** A category the movies page is to open (its name); the shell builds the page when needed. */
+export const MoviesCategoryRequest = new ValueNotifier<string | null>(null);
+
+/** A category the series page is to open (its name). */
+export const SeriesCategoryRequest = new ValueNotifier<string | null>(null);
+
+/** Raised by one to make the history page reload. */
+export const historyRefreshCounter = new ValueNotifier(0);
+
+/**
+ * Registered by the for-you page while it exists: closes what the page has open and
+ * answers whether it did.
+ */
+export const paraTiCloseHandler: { current: (() => boolean) | null } = { current: null };

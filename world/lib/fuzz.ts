@@ -1,0 +1,43 @@
+import { seededRandom } from '../titles/movie-titles';
+
+// Seeded inputs for the fuzz tests and a timing that a loaded machine does not fail: an
+// input that is slow is slow every time it runs, a pause of the machine is not.
+
+/** Longest a single parse or analysis call may take. */
+export const FUZZ_CALL_LIMIT_MS = 50;
+
+export interface Fuzzer {
+  /** A number in [0, 1). */
+  next(): number;
+  int(min: number, max: number): number;
+  pick<T>(items: readonly T[]): T;
+  chance(p: number): boolean;
+}
+
+export function fuzzer(seed: number): Fuzzer {
+  const next = seededRandom(seed);
+  const int = (min: number, max: number) => min + Math.floor(next() * (max - min + 1));
+  return { next, int, pick: (items) => items[int(0, items.length - 1)]!, chance: (p) => next() < p };
+}
+
+/** The fastest of up to three runs of `call`; a call within the limit runs once. */
+export async function fastestRun(call: () => unknown): Promise<number> {
+  let best = Infinity;
+  for (let run = 0; run < 3 && best > FUZZ_CALL_LIMIT_MS; run++) {
+    const start = performance.now();
+    const result = call();
+    if (result instanceof Promise) await result;
+    best = Math.min(best, performance.now() - start);
+  }
+  return best;
+}
+
+/** The calls that stayed over the limit, for the failure message. */
+export class SlowCalls {
+  readonly found: string[] = [];
+
+  async time(label: string, input: string, call: () => unknown): Promise<void> {
+    const ms = await fastestRun(call);
+    if (ms > FUZZ_CALL_LIMIT_MS) this.found.push(`${label} ${ms.toFixed(0)} ms on ${JSON.stringify(input.slice(0, 80))} (${input.length} chars)`);
+  }
+}

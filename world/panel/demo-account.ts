@@ -1,0 +1,6 @@
+// The demo account's sign-in and its first profile's parental PIN; plain values, so that
+// pages built for the tests can use them too.
+export const DEMO_EMAIL = 'demo@zefoplayer.test';
+export const DEMO_PASSWORD = 'demo1234';
+export const DEMO_PROFILE_ID = 1;
+export const DEMO_PARENTAL_PIN = '1234';
