@@ -453,6 +453,10 @@ export class DatabaseService {
     return this.aggregates.updateRating(item, rating);
   }
 
+  saveWatchProgress(id: number, watchedMs: number, totalMs: number, at: Date): Promise<boolean> {
+    return this.aggregates.saveWatchProgress(id, watchedMs, totalMs, at);
+  }
+
   sortByName(items: Channel[], options?: { reverse?: boolean }): Promise<Channel[]> {
     return this.sorting.sortByName(items, options);
   }
