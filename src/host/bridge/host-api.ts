@@ -18,6 +18,7 @@ import type { WebSocketListener } from '../services/realtime/websocket-listener'
 import type { ParentalControlApi } from '../services/parental/parental-control-api';
 import type { ParentalControlCache } from '../services/parental/parental-control-cache';
 import type { PreferenceAccessors } from '../services/preferences/preference-accessors';
+import type { PrivacyProxyService } from '../services/proxy/privacy-proxy-service';
 import type { DeviceApiService } from '../services/profiles/device-api-service';
 import type { TmdbServices } from '../services/tmdb/tmdb-services';
 import type { StartupSequence, StartupState } from '../startup/startup-sequence';
@@ -28,6 +29,7 @@ import { favoritesFacade, historyFacade } from './library-api';
 import { playerFacade, remuxFacade } from './player-api';
 import { preferencesFacade } from './preferences-api';
 import { profilesFacade } from './profile-api';
+import { privacyFacade } from './privacy-api';
 import { pusherFacade } from './realtime-api';
 import { tmdbCacheFacade, tmdbFacade } from './tmdb-api';
 import { shellFacade } from './shell-api';
@@ -133,6 +135,7 @@ export interface HostApiParts {
   engines: PlayerEngineService;
   remux: RemuxService;
   nativePlayer: NativePlayerService;
+  privacy: PrivacyProxyService;
 }
 
 /**
@@ -168,6 +171,7 @@ export function createHostApi(parts: HostApiParts) {
     remux: remuxFacade(parts.remux),
     shell: shellFacade({ credentials: parts.panel.credentials, database: parts.database }),
     localProgress: localProgressFacade(parts.database),
+    privacy: privacyFacade(parts.privacy, parts.events),
   };
 }
 
