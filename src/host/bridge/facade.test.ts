@@ -16,6 +16,7 @@ import { facadeMethod, isFacade } from './facade';
 import { createHostApi, DeviceApi, DiagnosticsApi, LanguageApi, NotificationsApi, StartupApi, type HostApi, type HostApiParts } from './host-api';
 import { FavoritesApi, HistoryApi } from './library-api';
 import { PlayerApi, RemuxApi } from './player-api';
+import { PrivacyApi } from './privacy-api';
 import { ProfilesApi } from './profile-api';
 import { PusherApi } from './realtime-api';
 import { TmdbApi, TmdbCacheApi } from './tmdb-api';
@@ -57,6 +58,7 @@ function hostApi(live: Partial<HostApiParts> = {}) {
     remux: unused,
     nativePlayer: unused,
     playbackCatalogue: new PlaybackCatalogue({ database: unused, access: unused }),
+    privacy: unused,
     ...live,
   });
   return { api, preferences };
@@ -112,6 +114,8 @@ describe('the host facades', () => {
     ['player', 'engines'],
     ['remux', 'remux'],
     ['playbackCatalogue', 'deps'],
+    ['privacy', 'privacy'],
+    ['privacy', 'events'],
   ] as const)('offer no %s.%s', (service, member) => {
     const { api } = hostApi();
     expect(facadeMethod(api[service], member)).toBeNull();
@@ -137,6 +141,7 @@ describe('the host facades', () => {
     ['player', PlayerApi],
     ['remux', RemuxApi],
     ['playbackCatalogue', PlaybackCatalogue],
+    ['privacy', PrivacyApi],
   ] as const)('offer every method of the page API %s, and only those', (service, type) => {
     const { api } = hostApi();
     expect(Object.keys(api[service]).sort()).toEqual(methodsOf(type).sort());

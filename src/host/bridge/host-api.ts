@@ -18,6 +18,7 @@ import type { WebSocketListener } from '../services/realtime/websocket-listener'
 import type { ParentalControlApi } from '../services/parental/parental-control-api';
 import type { ParentalControlCache } from '../services/parental/parental-control-cache';
 import type { PreferenceAccessors } from '../services/preferences/preference-accessors';
+import type { PrivacyProxyService } from '../services/proxy/privacy-proxy-service';
 import type { DeviceApiService } from '../services/profiles/device-api-service';
 import type { TmdbServices } from '../services/tmdb/tmdb-services';
 import type { StartupSequence, StartupState } from '../startup/startup-sequence';
@@ -28,6 +29,7 @@ import { favoritesFacade, historyFacade } from './library-api';
 import { playerFacade, remuxFacade } from './player-api';
 import { preferencesFacade } from './preferences-api';
 import { profilesFacade } from './profile-api';
+import { privacyFacade } from './privacy-api';
 import { pusherFacade } from './realtime-api';
 import { tmdbCacheFacade, tmdbFacade } from './tmdb-api';
 import { shellFacade } from './shell-api';
@@ -136,6 +138,7 @@ export interface HostApiParts {
   remux: RemuxService;
   nativePlayer: NativePlayerService;
   playbackCatalogue: PlaybackCatalogue;
+  privacy: PrivacyProxyService;
 }
 
 /**
@@ -172,6 +175,7 @@ export function createHostApi(parts: HostApiParts) {
     shell: shellFacade({ credentials: parts.panel.credentials, database: parts.database }),
     playbackCatalogue: playbackCatalogueFacade(parts.playbackCatalogue),
     localProgress: localProgressFacade(parts.database),
+    privacy: privacyFacade(parts.privacy, parts.events),
   };
 }
 

@@ -81,3 +81,19 @@ describe('demo streams', () => {
     expect(engines.engine(movie).player.tracks.filter((t) => t.kind === 'audio').map((t) => t.language)).toEqual(['spa', 'eng']);
   });
 });
+
+describe('demo privacy mode', () => {
+  it('leases the demo proxy and plays the encrypted HLS stream through it', async () => {
+    dir = mkdtempSync(path.join(os.tmpdir(), 'zefo-demo-'));
+    host = await AppHost.create(parseHostOptions(['--data-dir', dir, '--port', '0', '--demo', '--mpv-headless', '--lease-api-base', 'https://elsewhere.test']));
+    const { privacy, engines, demo } = host.services;
+    await privacy.activateProxy();
+    expect(privacy.state).toEqual({ enabled: true, proxyIp: '127.0.0.2', directIp: '127.0.0.1' });
+    const engine = await engines.createEngine({ kind: 'phone' });
+    await engines.engine(engine).open(privacy.wrapStreamUrl(demo!.privacyStreamUrl));
+    await engines.engine(engine).player.play();
+    await waitFor(() => engines.engine(engine).player.state.position > 500, 15_000);
+    await privacy.deactivate();
+    expect(privacy.wrapStreamUrl(demo!.privacyStreamUrl)).toBe(demo!.privacyStreamUrl);
+  });
+});

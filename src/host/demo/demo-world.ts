@@ -3,6 +3,7 @@ import type { FakePanelRealtime } from '../../../world/panel/realtime-endpoints'
 import { log } from '../log/log';
 import type { InternetProbeOptions } from '../services/device/internet-probe';
 import type { PanelSettingSources } from '../services/panel/panel-settings';
+import type { PrivacySettingSources } from '../services/proxy/privacy-settings';
 import type { RealtimeSettingSources } from '../services/realtime/realtime-settings';
 import type { TmdbSettingSources } from '../services/tmdb/tmdb-settings';
 
@@ -20,6 +21,10 @@ export interface DemoWorld {
   tmdb: TmdbSettingSources;
   /** The fakes themselves, for tests that act as the user's other device. */
   fakes: { panel: FakePanel; realtime: FakePanelRealtime };
+  /** Privacy mode's proxy service (HTTPS) with its SOCKS5 proxy and IP echo, and an HTTPS HLS origin. */
+  privacy: PrivacySettingSources;
+  /** The HLS origin's encrypted stream with two variants, to play through privacy mode. */
+  privacyStreamUrl: string;
   /** The demo account's provider: its live, movie and series streams play the test media. */
   provider: { baseUrl: string; username: string; password: string };
   dispose(): Promise<void>;
@@ -39,6 +44,7 @@ export async function startDemoWorld(): Promise<DemoWorld> {
   const { addRealtimeEndpoints } = await import('../../../world/panel/realtime-endpoints');
   const { TmdbWorld } = await import('../../../world/tmdb/tmdb-world');
   const { FakeXtreamProvider } = await import('../../../world/provider/fake-xtream-provider');
+  const { startPrivacyWorld } = await import('../../../world/privacy/privacy-world');
   const panel = await startDemoPanel();
   const socket = await FakeRealtimeServer.start();
   const realtime = addRealtimeEndpoints(panel, socket);
@@ -54,6 +60,8 @@ export async function startDemoWorld(): Promise<DemoWorld> {
   const entry = user ? panel.accounts.playlist(user.id) : undefined;
   if (user && entry) panel.accounts.setPlaylist(user.id, { ...entry, url: provider.baseUrl, ...DEMO_PROVIDER_LOGIN });
   log('[Demo] provider on ', provider.baseUrl);
+  const privacy = await startPrivacyWorld();
+  log('[Demo] proxy service on ', privacy.service.apiBase, ', HLS origin on ', privacy.origin.baseUrl);
   return {
     panel: { baseUrl: () => panel.baseUrl, verifyKey: () => panel.publicKeyBase64 },
     realtime: { key: () => socket.key, host: () => socket.host, port: () => socket.listeningPort, tls: () => false, cluster: () => '' },
@@ -62,9 +70,11 @@ export async function startDemoWorld(): Promise<DemoWorld> {
     tmdb: tmdb.settings(),
     fakes: { panel, realtime },
     provider: { baseUrl: provider.baseUrl, ...DEMO_PROVIDER_LOGIN },
+    privacy: privacy.settings,
+    privacyStreamUrl: privacy.origin.url('/hls/master.m3u8'),
     dispose: async () => {
       await socket.close();
-      await Promise.all([provider.close(), panel.close(), tmdb.close()]);
+      await Promise.all([provider.close(), panel.close(), tmdb.close(), privacy.close()]);
     },
   };
 }

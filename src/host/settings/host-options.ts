@@ -64,6 +64,9 @@ export function parseHostOptions(argv: string[], env: NodeJS.ProcessEnv = proces
       'realtime-cluster': { type: 'string' },
       'realtime-tls': { type: 'boolean' },
       'no-realtime-tls': { type: 'boolean' },
+      'lease-api-base': { type: 'string' },
+      'remote-relay-base': { type: 'string' },
+      'public-ip-echo-url': { type: 'string' },
       demo: { type: 'boolean' },
     },
   });

@@ -16,9 +16,3 @@ export function isLoopbackUrl(url: string): boolean {
   const host = parsed.hostname.toLowerCase();
   return host === 'localhost' || host === '[::1]' || /^127(?:\.\d{1,3}){3}$/.test(host);
 }
-
-/** An address of the app's local stream proxy: "http://127.0.0.1:<port>/proxy?url=…". */
-export function isLocalProxyUrl(url: string): boolean {
-  const parsed = parse(url);
-  return parsed !== null && parsed.protocol === 'http:' && parsed.hostname === '127.0.0.1' && parsed.pathname === '/proxy' && parsed.searchParams.has('url');
-}

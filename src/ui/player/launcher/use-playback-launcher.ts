@@ -6,12 +6,12 @@ import { useNavigator } from '../../navigation/route-context';
 import { useScreenScope } from '../../screen-lifecycle/use-screen-scope';
 import { playerBackendDeps } from '../create-player-backend';
 import { nativePlayerServiceFor } from '../native/native-player-wiring';
-import { directStreamUrl, type WrapStreamUrl } from '../stream-url-wrapper';
+import { hostStreamUrlWrapper } from '../stream-url-wrapper';
 import { useParentalGate } from './parental-gate';
 import { PlaybackLauncher } from './playback-launcher';
 
 /** The launcher of the calling screen, with the app's parental check. */
-export function usePlaybackLauncher(wrapStreamUrl: WrapStreamUrl = directStreamUrl): PlaybackLauncher {
+export function usePlaybackLauncher(): PlaybackLauncher {
   const bridge = useHost();
   const gate = useParentalGate();
   const navigator = useNavigator();
@@ -28,9 +28,9 @@ export function usePlaybackLauncher(wrapStreamUrl: WrapStreamUrl = directStreamU
         gate,
         catalogue: bridge.host.playbackCatalogue,
         nativePlayer: nativePlayerServiceFor(bridge),
-        wrapStreamUrl,
+        wrapStreamUrl: hostStreamUrlWrapper(bridge),
         log: playerBackendDeps(bridge).log,
       }),
-    [bridge, navigator, localizations, scope, showNotice, gate, wrapStreamUrl],
+    [bridge, navigator, localizations, scope, showNotice, gate],
   );
 }

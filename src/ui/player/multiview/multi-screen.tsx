@@ -18,7 +18,7 @@ import { useParentalGate } from '../launcher/parental-gate';
 import { NativePlatformView } from '../native/in-page/native-video-views';
 import { pageChannels } from '../native/native-video-protocol';
 import { realTimers } from '../player-timers';
-import { directStreamUrl, type WrapStreamUrl } from '../stream-url-wrapper';
+import { hostStreamUrlWrapper } from '../stream-url-wrapper';
 import { SystemPlayerBackend } from '../system/system-player-backend';
 import { pickMultiScreenChannel } from './multi-screen-channel-picker';
 import { MultiScreenState, type MultiScreenView } from './multi-screen-state';
@@ -28,11 +28,10 @@ import { MULTISCREEN_CELL_BUFFERS } from './multiview-constants';
 export interface MultiScreenProps {
   /** The calling screen's channels: the picker offers these, locked categories left out. */
   channels: readonly CatalogueEntry[];
-  wrapStreamUrl?: WrapStreamUrl;
 }
 
 /** Up to three live channels at once, one with sound. */
-export function MultiScreen({ channels, wrapStreamUrl = directStreamUrl }: MultiScreenProps) {
+export function MultiScreen({ channels }: MultiScreenProps) {
   const bridge = useHost();
   const navigator = useNavigator();
   const l10n = useLocalizations();
@@ -42,7 +41,7 @@ export function MultiScreen({ channels, wrapStreamUrl = directStreamUrl }: Multi
   const [nodes] = useState(() => [0, 1, 2].map((i) => new FocusNode(`multiscreen-cell-${i}`)));
   const [state, setState] = useState<MultiScreenState | null>(null);
   const [offered, setOffered] = useState<readonly CatalogueEntry[]>([]);
-  const latest = useLatest({ navigator, l10n, showNotice, gate, wrapStreamUrl, offered });
+  const latest = useLatest({ navigator, l10n, showNotice, gate, offered });
   useWakeLock();
 
   // Locked categories are not offered.
@@ -65,7 +64,7 @@ export function MultiScreen({ channels, wrapStreamUrl = directStreamUrl }: Multi
       channels: pageChannels,
       timers: realTimers,
       log: deps.log,
-      wrapStreamUrl: (url) => latest.current.wrapStreamUrl(url),
+      wrapStreamUrl: hostStreamUrlWrapper(bridge),
       createPlayer: () => new SystemPlayerBackend({ remux: deps.remux, log: deps.log }),
       pickChannel: () => pickMultiScreenChannel(latest.current.navigator, latest.current.offered),
       confirm: (channel) => latest.current.gate(channel.group, { categoryName: channel.group, contentType: 'live' }),

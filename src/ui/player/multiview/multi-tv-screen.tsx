@@ -13,7 +13,7 @@ import { useParentalGate } from '../launcher/parental-gate';
 import { NativePlatformView } from '../native/in-page/native-video-views';
 import { pageChannels } from '../native/native-video-protocol';
 import { realTimers } from '../player-timers';
-import { directStreamUrl, type WrapStreamUrl } from '../stream-url-wrapper';
+import { hostStreamUrlWrapper } from '../stream-url-wrapper';
 import { useWakeLock } from '../../device/use-wake-lock';
 import { pickMultiTvChannel } from './multi-tv-channel-picker';
 import { MultiTvState, type MultiTvView } from './multi-tv-state';
@@ -21,7 +21,7 @@ import { MultiviewCell } from './multiview-cell';
 import { multiTvCellBuffers } from './multiview-constants';
 
 /** The TV's three-channel view, driven by the remote; opened with the channel of its large cell or none. */
-export function MultiTvScreen({ initial, wrapStreamUrl = directStreamUrl }: { initial: CatalogueEntry | null; wrapStreamUrl?: WrapStreamUrl }) {
+export function MultiTvScreen({ initial }: { initial: CatalogueEntry | null }) {
   const bridge = useHost();
   const navigator = useNavigator();
   const l10n = useLocalizations();
@@ -29,7 +29,7 @@ export function MultiTvScreen({ initial, wrapStreamUrl = directStreamUrl }: { in
   const gate = useParentalGate();
   const [nodes] = useState(() => [0, 1, 2].map((i) => new FocusNode(`multitv-cell-${i}`)));
   const [state, setState] = useState<MultiTvState | null>(null);
-  const latest = useLatest({ navigator, l10n, showNotice, gate, initial, wrapStreamUrl });
+  const latest = useLatest({ navigator, l10n, showNotice, gate, initial });
   useWakeLock();
 
   useEffect(() => {
@@ -37,7 +37,7 @@ export function MultiTvScreen({ initial, wrapStreamUrl = directStreamUrl }: { in
       channels: pageChannels,
       timers: realTimers,
       log: playerBackendDeps(bridge).log,
-      wrapStreamUrl: (url) => latest.current.wrapStreamUrl(url),
+      wrapStreamUrl: hostStreamUrlWrapper(bridge),
       pickChannel: () => pickMultiTvChannel(latest.current.navigator),
       confirm: (channel) => latest.current.gate(channel.group, { categoryName: channel.group, contentType: 'live' }),
       focusCell: (i) => nodes[i]!.requestFocus(),

@@ -1,4 +1,4 @@
-import { isLocalProxyUrl } from '../../../shared/net/local-urls';
+import { isLocalProxyUrl } from '../../../shared/proxy/local-proxy-url';
 import type { ChannelHub, MethodChannel } from '../../../shared/platform/method-channel';
 import { ValueNotifier } from '../../focus/value-notifier';
 import type { PlayerTimers, TimerHandle } from '../player-timers';

@@ -1,4 +1,4 @@
-import { isLocalProxyUrl } from '../../../shared/net/local-urls';
+import { isLocalProxyUrl } from '../../../shared/proxy/local-proxy-url';
 import { PlatformChannels } from '../../../shared/platform-channels';
 import type { ChannelHub, MethodChannel } from '../../../shared/platform/method-channel';
 import { ValueNotifier } from '../../focus/value-notifier';
