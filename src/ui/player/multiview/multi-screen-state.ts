@@ -4,7 +4,7 @@ import type { TimerHandle } from '../player-timers';
 import { PlayerMethods, playerChannelName } from '../native/native-video-protocol';
 import type { SystemPlayerBackend } from '../system/system-player-backend';
 import { CellRetryBudget } from './cell-retry-budget';
-import { withCell, type MultiviewDeps } from './multiview-cells';
+import { withCell, wrappedOrAsIs, type MultiviewDeps } from './multiview-cells';
 import {
   BUFFERING_CONFIRM_MS,
   CELL_WATCHDOG_MS,
@@ -135,12 +135,8 @@ export class MultiScreenState {
   }
 
   /** The stream address of a cell: through the privacy wrapper; as it is when that fails. */
-  async cellStreamUrl(url: string): Promise<string> {
-    try {
-      return await this.deps.wrapStreamUrl(url);
-    } catch {
-      return url;
-    }
+  cellStreamUrl(url: string): Promise<string> {
+    return wrappedOrAsIs(this.deps.wrapStreamUrl, url);
   }
 
   dispose(): void {

@@ -5,7 +5,7 @@ import { ValueNotifier } from '../../focus/value-notifier';
 import type { TimerHandle } from '../player-timers';
 import { PlayerEvents, PlayerMethods, playerChannelName } from '../native/native-video-protocol';
 import { CellRetryBudget } from './cell-retry-budget';
-import { withCell, type MultiviewDeps } from './multiview-cells';
+import { withCell, wrappedOrAsIs, type MultiviewDeps } from './multiview-cells';
 import { CELL_WATCHDOG_MS, REOPEN_AFTER_FAILED_REOPEN_MS } from './multiview-constants';
 
 export const MULTI_TV_CELLS = 3;
@@ -70,12 +70,7 @@ export class MultiTvState {
 
   /** An address on this machine (by its parsed host) is used as it is; others through the privacy wrapper. */
   async cellUrl(url: string): Promise<string> {
-    if (isLoopbackUrl(url)) return url;
-    try {
-      return await this.deps.wrapStreamUrl(url);
-    } catch {
-      return url;
-    }
+    return isLoopbackUrl(url) ? url : wrappedOrAsIs(this.deps.wrapStreamUrl, url);
   }
 
   dispose(): void {

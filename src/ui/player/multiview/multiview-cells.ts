@@ -24,3 +24,12 @@ export function withCell<C>(cells: readonly C[], index: number, change: Partial<
   next[index] = { ...cells[index]!, ...change };
   return next;
 }
+
+/** A cell's stream address through the privacy wrapper; as it is when that fails. */
+export async function wrappedOrAsIs(wrap: WrapStreamUrl, url: string): Promise<string> {
+  try {
+    return await wrap(url);
+  } catch {
+    return url;
+  }
+}
