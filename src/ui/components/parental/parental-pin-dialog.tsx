@@ -3,21 +3,22 @@ import { useHost } from '../../bridge/host-context';
 import { pageLog } from '../../bridge/page-log';
 import { FocusNode } from '../../focus/focus-node';
 import { useNodeHasFocus } from '../../focus/focus-views';
-import { useFocusableLeaf } from '../../focus/use-focusable-leaf';
 import { useLatest } from '../../hooks/use-latest';
 import { useScreenSize } from '../../layout/use-screen-size';
 import { useLocalizations } from '../../l10n/localizations-context';
 import { useBackHandler, useNavigator, useRoute } from '../../navigation/route-context';
 import { useScreenScope } from '../../screen-lifecycle/use-screen-scope';
 import { accentWithOpacity, AppColors } from '../../theme/app-theme';
-import { CircularProgress } from '../circular-progress';
-import { filledDialogButtonStyle, outlinedDialogButtonStyle, type DialogButtonStyle } from '../dialogs/dialog-button-styles';
+import { filledDialogButtonStyle, outlinedDialogButtonStyle } from '../dialogs/dialog-button-styles';
+import { KitFocusButton } from '../dialogs/kit-focus-button';
 import { TextEditingController } from '../keyboard/text-editing-controller';
 import { TvKeyboard } from '../keyboard/tv-keyboard';
 import { TvKeyboardField } from '../keyboard/tv-keyboard-field';
 import { MaterialIcon } from '../material-icon';
+import { PinBox } from '../pin/pin-box';
 import { PIN_ERROR_RESET_MS, PIN_FIELD_FOCUS_DELAY_MS, PIN_LENGTH } from './parental-constants';
 
+const PIN_PAGE_BUTTON = { flex: '1 1 0' } as const;
 const HEADING_IMAGE = '/assets/iconos_variados/heading_restricted_parental.png';
 const LOCK_ICON = 0xe3b1;
 
@@ -117,7 +118,7 @@ export function ParentalPinDialog({ title }: { title: string }) {
         <div style={{ height: compact ? 22 : 30 }} />
         <div data-testid="parental-pin-row" onClick={() => pinFocus.requestFocus()} style={{ position: 'relative', display: 'flex', gap: compact ? 10 : 14 }}>
           {Array.from({ length: PIN_LENGTH }, (_, j) => (
-            <PinBox key={j} size={boxSize} filled={j < digits} current={pinFocused && digits === j} />
+            <PinBox key={j} size={boxSize} filled={j < digits} current={pinFocused && digits === j} testId="parental-pin-box" />
           ))}
           <div style={{ position: 'absolute', inset: 0, opacity: 0 }}>
             <TvKeyboardField
@@ -143,8 +144,8 @@ export function ParentalPinDialog({ title }: { title: string }) {
         )}
         <div style={{ height: compact ? 24 : 32 }} />
         <div style={{ display: 'flex', gap: 14, alignSelf: 'stretch' }}>
-          <PinPageButton label={t('cancel')} buttonStyle={outlinedDialogButtonStyle()} onPress={() => close()} testId="parental-pin-cancel" />
-          <PinPageButton label={t('confirm')} buttonStyle={filledDialogButtonStyle()} busy={verifying} onPress={verifying ? undefined : () => void verify()} testId="parental-pin-confirm" />
+          <KitFocusButton label={t('cancel')} buttonStyle={outlinedDialogButtonStyle()} onPress={() => close()} style={PIN_PAGE_BUTTON} testId="parental-pin-cancel" />
+          <KitFocusButton label={t('confirm')} buttonStyle={filledDialogButtonStyle()} busy={verifying} onPress={verifying ? undefined : () => void verify()} style={PIN_PAGE_BUTTON} testId="parental-pin-confirm" />
         </div>
       </div>
     </div>
@@ -161,52 +162,4 @@ function HeadingImage({ size }: { size: number }) {
     );
   }
   return <img src={HEADING_IMAGE} alt="" onError={() => setFailed(true)} style={{ height: size, display: 'block' }} />;
-}
-
-/** One digit's box: the focus mark and a cursor where the next digit goes, a dot for a typed one. */
-function PinBox({ size, filled, current }: { size: number; filled: boolean; current: boolean }) {
-  return (
-    <div
-      data-testid="parental-pin-box"
-      data-filled={filled ? 'true' : undefined}
-      data-current={current ? 'true' : undefined}
-      style={{
-        width: size,
-        height: size * 1.15,
-        borderRadius: 14,
-        boxSizing: 'border-box',
-        border: `2px solid ${current ? AppColors.accent : 'rgba(255,255,255,0.18)'}`,
-        background: current ? accentWithOpacity(0.08) : 'rgba(255,255,255,0.04)',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      {filled ? <div style={{ width: 14, height: 14, borderRadius: 7, background: '#FFFFFF' }} /> : current ? <div style={{ width: 2, height: size * 0.45, background: AppColors.accent }} /> : null}
-    </div>
-  );
-}
-
-/** A D-pad button of the page; without `onPress` it is disabled. */
-function PinPageButton({ label, buttonStyle, onPress, busy = false, testId }: { label: string; buttonStyle: DialogButtonStyle; onPress?: () => void; busy?: boolean; testId: string }) {
-  const { node, ref } = useFocusableLeaf({ debugLabel: testId, onSelect: () => onPress?.() });
-  const focused = useNodeHasFocus(node);
-  const [hovered, setHovered] = useState(false);
-  const style = buttonStyle({ focusedOrHovered: !!onPress && (focused || hovered), disabled: !onPress });
-  return (
-    <div
-      ref={ref}
-      tabIndex={-1}
-      role="button"
-      aria-disabled={!onPress || undefined}
-      data-testid={testId}
-      data-has-focus={focused ? 'true' : undefined}
-      onClick={() => onPress?.()}
-      onPointerEnter={() => setHovered(true)}
-      onPointerLeave={() => setHovered(false)}
-      style={{ ...style, flex: '1 1 0', display: 'flex', alignItems: 'center', justifyContent: 'center', whiteSpace: 'nowrap' }}
-    >
-      {busy ? <CircularProgress size={20} color="#000000" strokeWidth={2.5} /> : label}
-    </div>
-  );
 }
