@@ -47,6 +47,8 @@ export function TvQrLoginScreen() {
   /** Asks the panel for a code and opens its channel; the code is renewed before the panel lets it lapse. */
   const requestCode = async (): Promise<void> => {
     cancelRenewal.current?.();
+    // The retry button goes while the code is asked for; its focus moves to the one left.
+    if (own.retry.hasFocus) own.button.requestFocus();
     setFailed(false);
     try {
       const result = await host.auth.generateTvLoginCode();
@@ -172,7 +174,7 @@ function CodeBox({ code, failed, errorLabel }: { code: string | null; failed: bo
       ) : (
         <div
           data-testid="tv-login-code"
-          style={{ padding: '8px 20px', borderRadius: 12, background: '#111111', border: `1px solid ${withOpacity(AppColors.accent, 0.4)}`, color: '#FFFFFF', fontSize: 30, fontWeight: 800, letterSpacing: 8, fontFamily: 'Roboto, sans-serif' }}
+          style={{ padding: '8px 12px 8px 20px', borderRadius: 12, background: '#111111', border: `1px solid ${withOpacity(AppColors.accent, 0.4)}`, color: '#FFFFFF', fontSize: 30, fontWeight: 800, letterSpacing: 8, fontFamily: 'Roboto, sans-serif' }}
         >
           {code}
         </div>
