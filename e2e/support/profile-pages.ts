@@ -45,9 +45,14 @@ export async function shownTvCode(page: Page, world: PanelHost): Promise<string>
 }
 
 /** Signs the TV in the way a user does: the code confirmed on the panel from another device. */
-export async function signInOnTv(page: Page, profiles: Array<Partial<FakeProfile> & { name: string }>): Promise<{ world: PanelHost; profiles: FakeProfile[] }> {
+export async function signInOnTv(
+  page: Page,
+  profiles: Array<Partial<FakeProfile> & { name: string }>,
+  before?: (world: PanelHost, profiles: FakeProfile[]) => void,
+): Promise<{ world: PanelHost; profiles: FakeProfile[] }> {
   const world = await openTvQrLogin(page);
   const made = addProfiles(world, profiles);
+  before?.(world, made);
   world.realtime!.confirmTvCode(await shownTvCode(page, world), TEST_EMAIL);
   await expect(page.getByTestId('device-selection-screen')).toBeVisible();
   return { world, profiles: made };

@@ -83,43 +83,47 @@ export class ProfileActivationFlow {
     }
     // Set for the device check too: a second press meanwhile must not start a second choice.
     this.activating = true;
-    let occupied = false;
-    let entering = false;
+    let next: 'enter' | 'occupied' | 'stay' = 'stay';
     try {
-      if (profile.isActive && !(await this.isActiveHere(profile))) {
-        if (!d.isShown()) return;
-        if (profile.pinEnabled) d.openPinEntry(profile, { occupiedElsewhere: true }, 'push');
-        else occupied = true;
-        return;
-      }
-      if (!d.isShown()) return;
-      if (profile.pinEnabled) {
-        d.openPinEntry(profile, {}, 'push');
-        return;
-      }
-      const close = d.showProgress();
-      try {
-        await d.host.profiles.activateProfile(profile.id);
-        if (!(await isStartedHere(d.host, profile.id))) throw new Error(NOT_STARTED_HERE);
-        close();
-        if (!d.isShown()) return;
-        entering = true;
-      } catch (error) {
-        close();
-        if (!d.isShown() || isSessionRevoked(error)) return;
-        const cooldown = cooldownText(d.t, error);
-        if (cooldown !== null) d.failure(cooldown, COOLDOWN_SNACK_MS);
-        else if (isOccupiedText(errorText(error), OccupiedWords.activation)) occupied = true;
-        else d.failure(`Error al seleccionar perfil: ${errorText(error)}`, SELECTION_ERROR_SNACK_MS);
-      }
+      next = await this.startHere(profile);
     } catch (error) {
       if (d.isShown() && !isSessionRevoked(error)) d.failure(`Error al seleccionar perfil: ${errorText(error)}`, SELECTION_ERROR_SNACK_MS);
-    } finally {
-      if (!entering) this.activating = false;
     }
-    if (entering && !(await d.enterApp())) this.activating = false;
+    if (next === 'enter' && (await d.enterApp())) return;
     // Cleared before the question, so that its confirmation runs the logout and start in full.
-    if (occupied) await this.showProfileOccupiedDialog(profile);
+    this.activating = false;
+    if (next === 'occupied') await this.showProfileOccupiedDialog(profile);
+  }
+
+  /** The start of a chosen profile here, up to what follows it. */
+  private async startHere(profile: PanelProfile): Promise<'enter' | 'occupied' | 'stay'> {
+    const d = this.deps;
+    if (profile.isActive && !(await this.isActiveHere(profile))) {
+      if (!d.isShown()) return 'stay';
+      if (!profile.pinEnabled) return 'occupied';
+      d.openPinEntry(profile, { occupiedElsewhere: true }, 'push');
+      return 'stay';
+    }
+    if (!d.isShown()) return 'stay';
+    if (profile.pinEnabled) {
+      d.openPinEntry(profile, {}, 'push');
+      return 'stay';
+    }
+    const close = d.showProgress();
+    try {
+      await d.host.profiles.activateProfile(profile.id);
+      if (!(await isStartedHere(d.host, profile.id))) throw new Error(NOT_STARTED_HERE);
+      close();
+      return d.isShown() ? 'enter' : 'stay';
+    } catch (error) {
+      close();
+      if (!d.isShown() || isSessionRevoked(error)) return 'stay';
+      const cooldown = cooldownText(d.t, error);
+      if (cooldown !== null) d.failure(cooldown, COOLDOWN_SNACK_MS);
+      else if (isOccupiedText(errorText(error), OccupiedWords.activation)) return 'occupied';
+      else d.failure(`Error al seleccionar perfil: ${errorText(error)}`, SELECTION_ERROR_SNACK_MS);
+      return 'stay';
+    }
   }
 
   async showProfileOccupiedDialog(profile: PanelProfile): Promise<void> {

@@ -17,6 +17,7 @@ import { PinBox } from '../../components/pin/pin-box';
 import { PIN_LENGTH } from '../../components/pin/pin-constants';
 import { FocusNode, type KeyHandler } from '../../focus/focus-node';
 import { useFocusNode, useNodeHasFocus } from '../../focus/focus-views';
+import { useNotifierValue } from '../../focus/value-notifier';
 import { isSelectOrEnter, LogicalKey } from '../../focus/key-ids';
 import { useLatest } from '../../hooks/use-latest';
 import { useOwned } from '../../hooks/use-owned';
@@ -73,7 +74,10 @@ function PinPage({ profileName, profileId, forEdit = false, occupiedElsewhere = 
     verifyNode: new FocusNode('profile-pin-verify'),
   }));
   const text = useControllerText(own.pin);
+  // The field keeps the next box lit while its on-screen keys hold the focus.
   const pinFocused = useNodeHasFocus(own.pinNode);
+  const keyboardShown = useNotifierValue(TvKeyboard.isVisible);
+  const pinActive = pinFocused || keyboardShown;
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string | null>(null);
   // Held in a ref as well: the fourth digit and the field's own submit may ask in the same moment.
@@ -101,6 +105,12 @@ function PinPage({ profileName, profileId, forEdit = false, occupiedElsewhere = 
     setError(message);
     own.pin.text = '';
     own.pinNode.requestFocus();
+  };
+
+  const clearPin = () => {
+    own.pin.text = '';
+    setError(null);
+    void scope.delay(PIN_CLEAR_REFOCUS_MS).then((attached) => attached && own.pinNode.requestFocus());
   };
 
   const replaceWithSelection = () => {
@@ -144,7 +154,8 @@ function PinPage({ profileName, profileId, forEdit = false, occupiedElsewhere = 
       cancelLabel: t.translate('cancel'),
     });
     if (!confirmed || !shown()) {
-      if (shown()) own.pinNode.requestFocus();
+      // Left as it is: the boxes empty for another try.
+      if (shown()) clearPin();
       return;
     }
     setBusy(true);
@@ -218,12 +229,6 @@ function PinPage({ profileName, profileId, forEdit = false, occupiedElsewhere = 
     return !(await host.profiles.isActiveOnThisDevice(entry.deviceId));
   };
 
-  const clearPin = () => {
-    own.pin.text = '';
-    setError(null);
-    void scope.delay(PIN_CLEAR_REFOCUS_MS).then((attached) => attached && own.pinNode.requestFocus());
-  };
-
   const onPinChanged = (next: string) => {
     if (error !== null) setError(null);
     if (next.length === PIN_LENGTH) {
@@ -286,7 +291,7 @@ function PinPage({ profileName, profileId, forEdit = false, occupiedElsewhere = 
           <div style={{ height: 26 }} />
           <div data-testid="profile-pin-row" onMouseDown={(e) => e.preventDefault()} onClick={() => own.pinNode.requestFocus()} style={{ position: 'relative', display: 'flex', gap: 14, cursor: 'text' }}>
             {Array.from({ length: PIN_LENGTH }, (_, i) => (
-              <PinBox key={i} size={60} filled={text.length > i} current={pinFocused && text.length === i} error={hasError} testId="profile-pin-box" />
+              <PinBox key={i} size={60} filled={text.length > i} current={pinActive && text.length === i} error={hasError} testId="profile-pin-box" />
             ))}
             <div style={{ position: 'absolute', inset: 0, opacity: 0 }}>
               <TvKeyboardField
@@ -325,7 +330,7 @@ function PinPage({ profileName, profileId, forEdit = false, occupiedElsewhere = 
               }}
             >
               <MaterialIcon codePoint={ERROR_ICON} size={20} color={AppColors.errorRed} />
-              <span>{error}</span>
+              <span data-testid="profile-pin-error-text">{error}</span>
             </div>
           )}
           <div style={{ flex: 1, minHeight: 24 }} />
