@@ -46,6 +46,14 @@ test('picks profiles by the D-pad: the ring of cards and the add tile, a cooldow
   await page.keyboard.press('ArrowDown');
   await expect(card(page, 'Ana')).toBeFocused();
 
+  // A profile made on another device is told on the account's channel: the list is read again.
+  const user = world.panel.accounts.userByEmail('ana@zefoplayer.test')!;
+  const made = world.panel.profiles.addProfile(user.id, { name: 'Abuela' });
+  await expect.poll(() => world!.realtime!.server.activeChannels).toContain(`private-user.${user.id}`);
+  world.realtime!.profileStatusUpdated(user.id, { profile_id: String(made.id), status: 'cuenta_creada' });
+  await expect(page.getByTestId('profile-card')).toHaveCount(4);
+  await expect(card(page, 'Ana')).toBeFocused();
+
   // The panel holds Ana back for 7 more seconds: the wait is told and the list stays usable.
   const now = Date.now();
   world.panel.profiles.now = () => now;

@@ -41,6 +41,16 @@ test('shows a QR code of the sign-in page with the code and signs in when the pa
   await page.waitForTimeout(400);
   await expect(page.getByTestId('tv-qr-login-screen')).toHaveCount(0);
   await expect(page.getByTestId('device-selection-screen')).toBeVisible();
+
+  // Logging the account out from the selection returns a TV to the QR sign-in, with a new code.
+  await expect(page.getByTestId('add-profile-tile')).toBeFocused();
+  await page.keyboard.press('ArrowUp');
+  await page.keyboard.press('ArrowLeft');
+  await expect(page.getByTestId('selection-logout')).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('tv-qr-login-screen')).toBeVisible();
+  expect(await shownTvCode(page, world)).not.toBe(code);
+  expect(world.panel.requestsTo('/auth/logout')).toHaveLength(1);
 });
 
 test('a failed code request shows the error with a retry; a code is renewed after ten minutes; the e-mail way leaves the channel', async ({ page }) => {
