@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 import { useHost } from '../../bridge/host-context';
 import { pageLog } from '../../bridge/page-log';
 import { FocusNode } from '../../focus/focus-node';
-import { useNodeHasFocus } from '../../focus/focus-views';
 import { useLatest } from '../../hooks/use-latest';
 import { useScreenSize } from '../../layout/use-screen-size';
 import { useLocalizations } from '../../l10n/localizations-context';
@@ -13,9 +12,8 @@ import { filledDialogButtonStyle, outlinedDialogButtonStyle } from '../dialogs/d
 import { KitFocusButton } from '../dialogs/kit-focus-button';
 import { TextEditingController } from '../keyboard/text-editing-controller';
 import { TvKeyboard } from '../keyboard/tv-keyboard';
-import { TvKeyboardField } from '../keyboard/tv-keyboard-field';
 import { MaterialIcon } from '../material-icon';
-import { PinBox } from '../pin/pin-box';
+import { PinRow } from '../pin/pin-row';
 import { PIN_ERROR_RESET_MS, PIN_FIELD_FOCUS_DELAY_MS, PIN_LENGTH } from './parental-constants';
 
 const PIN_PAGE_BUTTON = { flex: '1 1 0' } as const;
@@ -39,8 +37,6 @@ export function ParentalPinDialog({ title }: { title: string }) {
   const [pinFocus] = useState(() => new FocusNode('parental-pin'));
   const [verifying, setVerifying] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const [digits, setDigits] = useState(0);
-  const pinFocused = useNodeHasFocus(pinFocus);
 
   useEffect(() => () => pinFocus.dispose(), [pinFocus]);
   useEffect(() => () => controller.dispose(), [controller]);
@@ -60,7 +56,6 @@ export function ParentalPinDialog({ title }: { title: string }) {
     void scope.delay(PIN_ERROR_RESET_MS).then((shown) => {
       if (!shown) return;
       controller.text = '';
-      setDigits(0);
       // The field empties and takes the focus again, so the PIN can be typed anew.
       pinFocus.requestFocus();
     });
@@ -90,7 +85,6 @@ export function ParentalPinDialog({ title }: { title: string }) {
 
   const onChanged = (text: string) => {
     if (error !== null) setError(null);
-    setDigits(text.length);
     if (text.length === PIN_LENGTH) {
       TvKeyboard.active?.hide();
       pinFocus.unfocus();
@@ -104,7 +98,6 @@ export function ParentalPinDialog({ title }: { title: string }) {
   });
 
   const t = (key: string) => l10n.translate(key);
-  const boxSize = compact ? 52 : 64;
   return (
     <div data-testid="parental-pin-page" style={{ position: 'fixed', inset: 0, background: AppColors.pageBackground, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24, overflowY: 'auto' }}>
       <div style={{ width: '100%', maxWidth: 500, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
@@ -116,27 +109,16 @@ export function ParentalPinDialog({ title }: { title: string }) {
         <div style={{ height: 8 }} />
         <div style={{ fontSize: compact ? 14 : 16, color: '#BDBDBD' }}>{t('enter_parental_pin')}</div>
         <div style={{ height: compact ? 22 : 30 }} />
-        <div data-testid="parental-pin-row" onClick={() => pinFocus.requestFocus()} style={{ position: 'relative', display: 'flex', gap: compact ? 10 : 14 }}>
-          {Array.from({ length: PIN_LENGTH }, (_, j) => (
-            <PinBox key={j} size={boxSize} filled={j < digits} current={pinFocused && digits === j} testId="parental-pin-box" />
-          ))}
-          <div style={{ position: 'absolute', inset: 0, opacity: 0 }}>
-            <TvKeyboardField
-              controller={controller}
-              focusNode={pinFocus}
-              keyboardType="number"
-              numbersOnly
-              maxLength={PIN_LENGTH}
-              showKeyboardOnFocus
-              obscureText
-              onChanged={onChanged}
-              onSubmitted={() => void latestVerify.current()}
-              decoration={{ labelText: t('enter_parental_pin'), boxStyle: { width: '100%', height: '100%' } }}
-              style={{ height: '100%', caretColor: 'transparent', color: 'transparent' }}
-              testId="parental-pin-field"
-            />
-          </div>
-        </div>
+        <PinRow
+          testId="parental-pin"
+          controller={controller}
+          node={pinFocus}
+          label={t('enter_parental_pin')}
+          boxSize={compact ? 52 : 64}
+          gap={compact ? 10 : 14}
+          onChanged={onChanged}
+          onSubmitted={() => void latestVerify.current()}
+        />
         {error !== null && (
           <div data-testid="parental-pin-error" style={{ marginTop: 16, color: AppColors.errorRed, fontSize: 14, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 4, WebkitBoxOrient: 'vertical' }}>
             {error}

@@ -1,8 +1,6 @@
 import { useRef, useState } from 'react';
 import type { PanelProfile } from '../../../shared/models/panel-profile';
-import { useHost } from '../../bridge/host-context';
 import { pageLog } from '../../bridge/page-log';
-import { useAuthSnack } from '../../components/auth/use-auth-snack';
 import { CircularProgress } from '../../components/circular-progress';
 import { filledDialogButtonStyle, outlinedDialogButtonStyle } from '../../components/dialogs/dialog-button-styles';
 import { KitFocusButton } from '../../components/dialogs/kit-focus-button';
@@ -10,15 +8,13 @@ import { InitialsBadge, ProfileAvatarImage } from '../../components/profile/prof
 import { profileInitials } from '../../components/profile/profile-avatar-assets';
 import { isTvDevice } from '../../device/tv-device';
 import { TvScaleBox, useMediaSize } from '../../layout/tv-scale-box';
-import { useLocalizations } from '../../l10n/localizations-context';
 import { AppEntryRoutes, profileSelectionRoute } from '../../navigation/app-entry-routes';
 import { pageRoute, type AppRoute } from '../../navigation/app-route';
-import { useNavigator } from '../../navigation/route-context';
-import { useScreenScope } from '../../screen-lifecycle/use-screen-scope';
 import { accentWithOpacity, AppColors } from '../../theme/app-theme';
 import { homeShellAtStart } from './enter-app';
 import { cooldownText } from './profile-activation';
 import { COOLDOWN_SNACK_MS } from './profile-constants';
+import { useProfilePage } from './profile-page';
 
 const LOGO = '/assets/images/zefo_player_logo_opt.png';
 const BACKGROUND = '#242424';
@@ -44,12 +40,7 @@ export function ContinueWithProfileScreen({ profile }: { profile: PanelProfile }
 }
 
 function ContinuePage({ profile }: { profile: PanelProfile }) {
-  const bridge = useHost();
-  const { host } = bridge;
-  const t = useLocalizations();
-  const navigator = useNavigator();
-  const scope = useScreenScope();
-  const snack = useAuthSnack();
+  const { bridge, host, t, navigator, scope, snack } = useProfilePage();
   const media = useMediaSize();
   const [busy, setBusy] = useState(false);
   const running = useRef(false);

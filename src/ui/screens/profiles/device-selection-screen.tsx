@@ -2,12 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { JsonMap } from '../../../shared/models/json-fields';
 import { PanelProfile } from '../../../shared/models/panel-profile';
 import { errorText } from '../../bridge/host-errors';
-import { useHost } from '../../bridge/host-context';
 import { pageLog } from '../../bridge/page-log';
 import { arrowMoves, type AuthMove } from '../../components/auth/auth-keys';
-import { useAuthSnack } from '../../components/auth/use-auth-snack';
-import { useDialogContext } from '../../components/dialogs/dialog-context';
-import { showConfirmDialog } from '../../components/dialogs/show-confirm-dialog';
 import { showProgressOverlay } from '../../components/dialogs/show-progress-overlay';
 import { isTvDevice } from '../../device/tv-device';
 import { FocusNode, type KeyHandler } from '../../focus/focus-node';
@@ -15,16 +11,14 @@ import { isSelectOrEnter, type Direction } from '../../focus/key-ids';
 import { useLatest } from '../../hooks/use-latest';
 import { useOwned } from '../../hooks/use-owned';
 import { TvScaleBox, useMediaSize } from '../../layout/tv-scale-box';
-import { useLocalizations } from '../../l10n/localizations-context';
 import { AppEntryRoutes } from '../../navigation/app-entry-routes';
 import { pageRoute, type AppRoute } from '../../navigation/app-route';
-import { useNavigator, useRoute } from '../../navigation/route-context';
-import { useScreenScope } from '../../screen-lifecycle/use-screen-scope';
 import { AppColors } from '../../theme/app-theme';
 import { signInRoute } from '../sign-in/sign-in-screens';
 import { catalogueRoute } from './enter-app';
 import { ProfileActivationFlow, type PinEntryOpening, type PinEntryOptions } from './profile-activation';
-import { CELL_GAP, CELL_WIDTH, DONE_ICON, EDIT_ICON, LOGOUT_ICON, OCCUPIED_ICON } from './profile-constants';
+import { CELL_GAP, CELL_WIDTH, DONE_ICON, EDIT_ICON, LOGOUT_ICON } from './profile-constants';
+import { askProfileOccupied, useProfilePage } from './profile-page';
 import { profilePinRoute } from './profile-pin-screen';
 import { applyProfileStatus, canAddProfile, eventProfileId, isWideSelectionLayout, ringNeighbour, type RingTarget } from './profile-rules';
 import { AddProfileTile, HeaderButton, LoadError, LoadingRing, OfflineBanner, ProfileCard } from './profile-selection-views';
@@ -58,14 +52,7 @@ interface Listed {
 const TAG = '[DeviceSelectionScreen]';
 
 function SelectionPage({ skipInitialLoad = false, offlineMode = false }: DeviceSelectionOptions) {
-  const bridge = useHost();
-  const { host } = bridge;
-  const t = useLocalizations();
-  const navigator = useNavigator();
-  const ownRoute = useRoute();
-  const scope = useScreenScope();
-  const snack = useAuthSnack();
-  const dialogs = useDialogContext();
+  const { bridge, host, t, navigator, ownRoute, scope, snack, dialogs, shown } = useProfilePage();
   const media = useMediaSize();
   const own = useOwned(() => ({ logout: new FocusNode('selection-logout'), edit: new FocusNode('selection-edit'), add: new FocusNode('selection-add') }));
   const [listed, setListed] = useState<Listed>({ profiles: [], nodes: [] });
@@ -140,17 +127,10 @@ function SelectionPage({ skipInitialLoad = false, offlineMode = false }: DeviceS
       new ProfileActivationFlow({
         host,
         t,
-        isShown: () => scope.isAttached && (ownRoute?.isActive ?? true),
+        isShown: shown,
         isEditMode: () => latest.current.editMode,
         failure: (text, ms) => snack.failure(text, ms),
-        confirmOccupied: (name) =>
-          showConfirmDialog(dialogs, {
-            title: t.translate('profile_occupied'),
-            message: t.translateWithParams('profile_occupied_message', { name }),
-            icon: OCCUPIED_ICON,
-            confirmLabel: t.translate('logout_and_start'),
-            cancelLabel: t.translate('cancel'),
-          }),
+        confirmOccupied: (name) => askProfileOccupied(dialogs, t, name),
         showProgress: () => showProgressOverlay(navigator),
         openPinEntry: (profile: PanelProfile, pin: PinEntryOptions, opening: PinEntryOpening) => {
           const next = profilePinRoute({ profileName: profile.name, profileId: profile.id, ...pin });

@@ -1,36 +1,28 @@
 import { useEffect, useRef, useState } from 'react';
 import { PanelProfile } from '../../../shared/models/panel-profile';
 import { errorText, isSessionRevoked } from '../../bridge/host-errors';
-import { useHost } from '../../bridge/host-context';
 import { pageLog } from '../../bridge/page-log';
 import { AuthBackButton } from '../../components/auth/auth-buttons';
-import { useAuthSnack } from '../../components/auth/use-auth-snack';
 import { CircularProgress } from '../../components/circular-progress';
-import { useDialogContext } from '../../components/dialogs/dialog-context';
-import { showConfirmDialog } from '../../components/dialogs/show-confirm-dialog';
 import { TextEditingController } from '../../components/keyboard/text-editing-controller';
 import { TvKeyboard } from '../../components/keyboard/tv-keyboard';
-import { TvKeyboardField } from '../../components/keyboard/tv-keyboard-field';
-import { useControllerText } from '../../components/keyboard/use-controller-text';
 import { MaterialIcon } from '../../components/material-icon';
-import { PinBox } from '../../components/pin/pin-box';
 import { PIN_LENGTH } from '../../components/pin/pin-constants';
+import { PinRow } from '../../components/pin/pin-row';
 import { FocusNode, type KeyHandler } from '../../focus/focus-node';
 import { useFocusNode, useNodeHasFocus } from '../../focus/focus-views';
-import { useNotifierValue } from '../../focus/value-notifier';
 import { isSelectOrEnter, LogicalKey } from '../../focus/key-ids';
 import { useLatest } from '../../hooks/use-latest';
 import { useOwned } from '../../hooks/use-owned';
 import { TvScaleBox } from '../../layout/tv-scale-box';
-import { useLocalizations } from '../../l10n/localizations-context';
 import { AppEntryRoutes, profileSelectionRoute } from '../../navigation/app-entry-routes';
 import { pageRoute, type AppRoute } from '../../navigation/app-route';
-import { useBackHandler, useNavigator, useRoute } from '../../navigation/route-context';
-import { useScreenScope } from '../../screen-lifecycle/use-screen-scope';
+import { useBackHandler } from '../../navigation/route-context';
 import { AppColors, withOpacity } from '../../theme/app-theme';
 import { catalogueRoute } from './enter-app';
 import { cooldownText, isStartedHere, NOT_STARTED_HERE } from './profile-activation';
-import { CLEAR_ICON, ERROR_ICON, LOGOUT_AND_START_PAUSE_MS, OCCUPIED_ICON, PIN_CLEAR_REFOCUS_MS, PIN_ERROR_SNACK_MS, PIN_FIELD_FOCUS_DELAY_MS, VERIFY_ICON } from './profile-constants';
+import { CLEAR_ICON, ERROR_ICON, LOGOUT_AND_START_PAUSE_MS, PIN_CLEAR_REFOCUS_MS, PIN_ERROR_SNACK_MS, PIN_FIELD_FOCUS_DELAY_MS, VERIFY_ICON } from './profile-constants';
+import { askProfileOccupied, useProfilePage } from './profile-page';
 import { isOccupiedText, OccupiedWords, pinFailureMessage, pinInputProblem } from './profile-rules';
 
 export interface ProfilePinOptions {
@@ -58,14 +50,7 @@ export function ProfilePinInputScreen(options: ProfilePinOptions) {
 }
 
 function PinPage({ profileName, profileId, forEdit = false, occupiedElsewhere = false }: ProfilePinOptions) {
-  const bridge = useHost();
-  const { host } = bridge;
-  const t = useLocalizations();
-  const navigator = useNavigator();
-  const ownRoute = useRoute();
-  const scope = useScreenScope();
-  const snack = useAuthSnack();
-  const dialogs = useDialogContext();
+  const { bridge, host, t, navigator, ownRoute, scope, snack, dialogs, shown } = useProfilePage();
   const own = useOwned(() => ({
     pin: new TextEditingController(),
     pinNode: new FocusNode('profile-pin'),
@@ -73,16 +58,10 @@ function PinPage({ profileName, profileId, forEdit = false, occupiedElsewhere = 
     clearNode: new FocusNode('profile-pin-clear'),
     verifyNode: new FocusNode('profile-pin-verify'),
   }));
-  const text = useControllerText(own.pin);
-  // The field keeps the next box lit while its on-screen keys hold the focus.
-  const pinFocused = useNodeHasFocus(own.pinNode);
-  const keyboardShown = useNotifierValue(TvKeyboard.isVisible);
-  const pinActive = pinFocused || keyboardShown;
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string | null>(null);
   // Held in a ref as well: the fourth digit and the field's own submit may ask in the same moment.
   const checking = useRef(false);
-  const shown = () => scope.isAttached && (ownRoute?.isActive ?? true);
 
   useEffect(() => {
     own.pinNode.unfocus();
@@ -146,13 +125,7 @@ function PinPage({ profileName, profileId, forEdit = false, occupiedElsewhere = 
 
   /** The occupied question of this screen; confirmed, the profile is logged out elsewhere and the PIN checked again. */
   const offerLogoutAndStart = async (pin: string): Promise<void> => {
-    const confirmed = await showConfirmDialog(dialogs, {
-      title: t.translate('profile_occupied'),
-      message: t.translateWithParams('profile_occupied_message', { name: profileName }),
-      icon: OCCUPIED_ICON,
-      confirmLabel: t.translate('logout_and_start'),
-      cancelLabel: t.translate('cancel'),
-    });
+    const confirmed = await askProfileOccupied(dialogs, t, profileName);
     if (!confirmed || !shown()) {
       // Left as it is: the boxes empty for another try.
       if (shown()) clearPin();
@@ -289,28 +262,17 @@ function PinPage({ profileName, profileId, forEdit = false, occupiedElsewhere = 
             {hasError ? error : t.translateWithParams('enter_pin_for_profile', { name: profileName })}
           </div>
           <div style={{ height: 26 }} />
-          <div data-testid="profile-pin-row" onMouseDown={(e) => e.preventDefault()} onClick={() => own.pinNode.requestFocus()} style={{ position: 'relative', display: 'flex', gap: 14, cursor: 'text' }}>
-            {Array.from({ length: PIN_LENGTH }, (_, i) => (
-              <PinBox key={i} size={60} filled={text.length > i} current={pinActive && text.length === i} error={hasError} testId="profile-pin-box" />
-            ))}
-            <div style={{ position: 'absolute', inset: 0, opacity: 0 }}>
-              <TvKeyboardField
-                testId="profile-pin-field"
-                controller={own.pin}
-                focusNode={own.pinNode}
-                keyboardType="number"
-                numbersOnly
-                maxLength={PIN_LENGTH}
-                showKeyboardOnFocus
-                // The digits are never shown, not even to the browser's own rendering.
-                obscureText
-                onChanged={onPinChanged}
-                onSubmitted={() => void latestVerify.current()}
-                decoration={{ labelText: t.translate('enter_pin'), boxStyle: { width: '100%', height: '100%' } }}
-                style={{ height: '100%', caretColor: 'transparent', color: 'transparent' }}
-              />
-            </div>
-          </div>
+          <PinRow
+            testId="profile-pin"
+            controller={own.pin}
+            node={own.pinNode}
+            label={t.translate('enter_pin')}
+            boxSize={60}
+            gap={14}
+            error={hasError}
+            onChanged={onPinChanged}
+            onSubmitted={() => void latestVerify.current()}
+          />
           {hasError && (
             <div
               data-testid="profile-pin-error"
