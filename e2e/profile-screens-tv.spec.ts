@@ -104,6 +104,11 @@ test('picks profiles by the D-pad: the ring of cards and the add tile, a cooldow
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('tv-home-shell')).toBeVisible();
   expect(world.panel.requestsTo(`/profiles/${ninos!.id}/logout`)).toHaveLength(0);
+
+  // Closed from another device, the profile leaves this TV for the profile selection.
+  world.realtime!.profileStatusUpdated(user.id, { profile_id: ninos!.id, status: 'cuenta_cerrada' });
+  await expect(page.getByTestId('device-selection-screen')).toBeVisible();
+  await expect(page.getByTestId('tv-home-shell')).toHaveCount(0);
 });
 
 test('a profile in use elsewhere: the occupied question, then log out there and start here', async ({ page }) => {
