@@ -21,6 +21,22 @@ export interface PanelHost {
 }
 
 /**
+ * The host's options for a TV or not, its panel the test's fake; the internet check reaches
+ * the panel too, or the given port.
+ */
+export function panelHostArgs(panel: FakePanel, options: { tv: boolean }, probePort = panel.server.listeningPort): string[] {
+  return [
+    options.tv ? '--tv' : '--no-tv',
+    '--panel-url',
+    panel.baseUrl,
+    '--panel-verify-key',
+    panel.publicKeyBase64,
+    '--probe-targets',
+    `127.0.0.1:${probePort}`,
+  ];
+}
+
+/**
  * A fake panel started by the test, with one account, and the real host pointed at it:
  * the test reads the codes the panel "mails" and scripts its failures. With `realtime`, a
  * fake realtime socket runs beside it (the panel drives it) and the panel's web sign-in
@@ -39,16 +55,7 @@ export async function startPanelHost(options: { tv: boolean; realtime?: boolean 
   const realtimeArgs = socket
     ? ['--realtime-key', socket.key, '--realtime-host', '127.0.0.1', '--realtime-port', String(socket.listeningPort), '--no-realtime-tls', '--panel-login-page', panel.baseUrl + TV_LOGIN_PAGE_PATH]
     : [];
-  const host = await startHost([
-    options.tv ? '--tv' : '--no-tv',
-    '--panel-url',
-    panel.baseUrl,
-    '--panel-verify-key',
-    panel.publicKeyBase64,
-    '--probe-targets',
-    `127.0.0.1:${(probe.address() as net.AddressInfo).port}`,
-    ...realtimeArgs,
-  ]);
+  const host = await startHost([...panelHostArgs(panel, options, (probe.address() as net.AddressInfo).port), ...realtimeArgs]);
   return {
     panel,
     host,

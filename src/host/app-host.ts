@@ -47,6 +47,7 @@ import { TmdbServices } from './services/tmdb/tmdb-services';
 import { configTmdbSettings } from './services/tmdb/tmdb-settings';
 import { XtreamContext } from './services/xtream/xtream-context';
 import { XtreamService } from './services/xtream/xtream-service';
+import { ProviderSliceSource } from './services/xtream/provider-slice-source';
 import type { HostOptions } from './settings/host-options';
 import { AppConfig } from './startup/app-config';
 import { StartupSequence } from './startup/startup-sequence';
@@ -121,11 +122,17 @@ export class AppHost {
     const push = new PushMessaging();
     const preferenceStore = new PreferenceStoreProvider(() => PreferenceStore.open(options.dataDir));
     const hiddenCategories = new HiddenCategorySets();
-    const database = new DatabaseService({ dataDir: options.dataDir, clock, preferences: preferenceStore, hiddenCategories, workers });
+    const playlistProxy = new PlaylistProxy();
+    const xtream = new XtreamContext({ decoder: poolDecoder(workers), tunnel: playlistProxy });
+    const nativePlayer = new NativePlayerService(channels);
+    const database = new DatabaseService({
+      dataDir: options.dataDir, clock, preferences: preferenceStore, hiddenCategories, workers,
+      memoryInfo: () => nativePlayer.getDeviceMemoryInfo(),
+      scopedSyncSource: new ProviderSliceSource({ xtream, workers }),
+    });
     const preferences = new PreferenceAccessors(preferenceStore, clock, (id) => database.saveSessionPlaylistId(id));
     const secureStore = await SecureStore.open(options.dataDir);
     const config = new AppConfig(options.assetsDir);
-    const nativePlayer = new NativePlayerService(channels);
     const mpv = new MpvEngine(options.mpvPath, mpvOutputFor(options.extra));
     const streamPolicy = new StreamSourcePolicy(downloadsFolders(options.dataDir));
     const tlsFallback = new TlsFallback();
@@ -175,8 +182,6 @@ export class AppHost {
     });
     const deviceInfo = new DeviceInfoService(secureStore);
     const internet = new InternetProbe(demo?.probe ?? probeSettings(options.extra));
-    const playlistProxy = new PlaylistProxy();
-    const xtream = new XtreamContext({ decoder: poolDecoder(workers), tunnel: playlistProxy });
     const language = new LanguageService(preferences, new PanelLocaleClient(panel));
     const tmdb = new TmdbServices({
       settings: demo?.tmdb ?? configTmdbSettings(config),

@@ -32,6 +32,7 @@ import { profilesFacade } from './profile-api';
 import { pusherFacade } from './realtime-api';
 import { tmdbCacheFacade, tmdbFacade } from './tmdb-api';
 import { shellFacade } from './shell-api';
+import { localProgressFacade } from './local-progress-api';
 
 /** Start-up as the page sees it: the state and its changes, never the sequence itself. */
 export class StartupApi {
@@ -168,6 +169,7 @@ export function createHostApi(parts: HostApiParts) {
     player: playerFacade(parts.engines),
     remux: remuxFacade(parts.remux),
     shell: shellFacade({ credentials: parts.panel.credentials, database: parts.database }),
+    localProgress: localProgressFacade(parts.database),
   };
 }
 

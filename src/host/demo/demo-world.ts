@@ -50,8 +50,9 @@ export async function startDemoWorld(): Promise<DemoWorld> {
   log('[Demo] panel on ', panel.baseUrl, ', realtime socket on port ', String(socket.listeningPort));
   const tmdb = await TmdbWorld.start({ apiKey: DEMO_TMDB_API_KEY });
   log('[Demo] TMDB on ', tmdb.api.baseUrl, ', images on ', tmdb.images.baseUrl, ', OMDb on ', tmdb.omdb.baseUrl);
-  // Live channels run until left, like a provider's; the media is made with ffmpeg on first use.
-  const provider = await new FakeXtreamProvider({ accounts: [DEMO_PROVIDER_LOGIN], endlessLive: true }).start();
+  // Live channels run until left and films last minutes, like a provider's; the media is made
+  // with ffmpeg on first use.
+  const provider = await new FakeXtreamProvider({ accounts: [DEMO_PROVIDER_LOGIN], endlessLive: true, featureVod: true }).start();
   const user = panel.accounts.userByEmail(DEMO_EMAIL);
   const entry = user ? panel.accounts.playlist(user.id) : undefined;
   if (user && entry) panel.accounts.setPlaylist(user.id, { ...entry, url: provider.baseUrl, ...DEMO_PROVIDER_LOGIN });

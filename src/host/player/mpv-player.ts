@@ -306,11 +306,13 @@ export class MpvPlayer {
         this.seeking = data === true;
         this.derive();
         break;
+      // Going idle after a file mpv drops both; the snapshot keeps where the file ended (an
+      // open starts them at zero again), so that a player reads the end of a finished film.
       case 'time-pos':
-        this.patch({ position: typeof data === 'number' ? Math.max(0, Math.round(data * 1000)) : 0 });
+        if (typeof data === 'number') this.patch({ position: Math.max(0, Math.round(data * 1000)) });
         break;
       case 'duration':
-        this.patch({ duration: typeof data === 'number' ? Math.round(data * 1000) : 0 });
+        if (typeof data === 'number') this.patch({ duration: Math.round(data * 1000) });
         break;
       case 'video-params': {
         const p = (data ?? {}) as { w?: number; h?: number };
