@@ -24,6 +24,7 @@ import type { TmdbServices } from '../services/tmdb/tmdb-services';
 import type { StartupSequence, StartupState } from '../startup/startup-sequence';
 import { authFacade, networkFacade } from './account-api';
 import { categoryOrderFacade, parentalFacade } from './catalogue-access-api';
+import { entryFacade } from './entry-api';
 import { arg, facade } from './facade';
 import { favoritesFacade, historyFacade } from './library-api';
 import { playerFacade, remuxFacade } from './player-api';
@@ -168,6 +169,7 @@ export function createHostApi(parts: HostApiParts) {
     categoryOrder: categoryOrderFacade(parts.categoryOrder, parts.events),
     parental: parentalFacade({ cache: parts.parental, api: parts.parentalApi, credentials: parts.panel.credentials, database: parts.database }),
     profiles: profilesFacade(parts.deviceApi, parts.deviceInfo),
+    entry: entryFacade({ preferences: parts.preferences, database: parts.database }),
     history: historyFacade(parts.history),
     favorites: favoritesFacade(parts.favorites),
     player: playerFacade(parts.engines),

@@ -59,6 +59,21 @@ describe('demo start', () => {
     expect(printed).toContain(`📧 [Demo] Código de acceso para ${DEMO_EMAIL}: ${code}\n`);
   });
 
+  it('serves the web sign-in page a TV code leads to, where the demo account confirms the code', async () => {
+    dir = mkdtempSync(path.join(os.tmpdir(), 'zefo-demo-'));
+    host = await AppHost.create(parseHostOptions(['--data-dir', dir, '--port', '0', '--demo']));
+    const page = host.services.panel.settings.webLoginPage()!;
+    expect(page).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/tv$/);
+    const { panel } = host.services.demo!.fakes;
+    const code = panel.codes.newTvCode();
+    expect(await (await fetch(`${page}?tv-code=${code}`)).text()).toContain(`value="${code}"`);
+    const confirm = (password: string) =>
+      fetch(page, { method: 'POST', body: new URLSearchParams({ code: code.toLowerCase(), email: DEMO_EMAIL, password }) });
+    expect((await confirm('otra')).status).toBe(401);
+    expect((await confirm('demo1234')).status).toBe(200);
+    expect(panel.codes.takeTvCode(code, DEMO_EMAIL)).toBe(true);
+  });
+
   it('without the option uses the configured panel address', async () => {
     dir = mkdtempSync(path.join(os.tmpdir(), 'zefo-demo-'));
     host = await AppHost.create(parseHostOptions(['--data-dir', dir, '--port', '0', '--panel-url', 'https://panel.test/']));

@@ -42,12 +42,15 @@ export async function startDemoWorld(): Promise<DemoWorld> {
   const { startDemoPanel, DEMO_EMAIL } = await import('../../../world/panel/demo-panel');
   const { FakeRealtimeServer } = await import('../../../world/realtime/fake-realtime-server');
   const { addRealtimeEndpoints } = await import('../../../world/panel/realtime-endpoints');
+  const { addTvLoginPage, TV_LOGIN_PAGE_PATH } = await import('../../../world/panel/tv-login-page');
   const { TmdbWorld } = await import('../../../world/tmdb/tmdb-world');
   const { FakeXtreamProvider } = await import('../../../world/provider/fake-xtream-provider');
   const { startPrivacyWorld } = await import('../../../world/privacy/privacy-world');
   const panel = await startDemoPanel();
   const socket = await FakeRealtimeServer.start();
   const realtime = addRealtimeEndpoints(panel, socket);
+  // The page a TV's QR code opens, where the demo account confirms the TV's code.
+  addTvLoginPage(realtime);
   // The fake's mail goes nowhere: the demo shows each code where the user started it.
   panel.codes.onMailed = (purpose, email, code) => process.stdout.write(demoMailLine(purpose, email, code) + '\n');
   log('[Demo] panel on ', panel.baseUrl, ', realtime socket on port ', String(socket.listeningPort));
@@ -63,7 +66,7 @@ export async function startDemoWorld(): Promise<DemoWorld> {
   const privacy = await startPrivacyWorld();
   log('[Demo] proxy service on ', privacy.service.apiBase, ', HLS origin on ', privacy.origin.baseUrl);
   return {
-    panel: { baseUrl: () => panel.baseUrl, verifyKey: () => panel.publicKeyBase64 },
+    panel: { baseUrl: () => panel.baseUrl, verifyKey: () => panel.publicKeyBase64, loginPage: () => panel.baseUrl + TV_LOGIN_PAGE_PATH },
     realtime: { key: () => socket.key, host: () => socket.host, port: () => socket.listeningPort, tls: () => false, cluster: () => '' },
     // The fakes are on loopback: the host's own network connections do not matter.
     probe: { targets: [{ host: '127.0.0.1', port: panel.server.listeningPort }], connectivity: async () => ['loopback'] },

@@ -57,6 +57,7 @@ export function parseHostOptions(argv: string[], env: NodeJS.ProcessEnv = proces
       'panel-url': { type: 'string' },
       'panel-verify-key': { type: 'string' },
       'panel-api-host': { type: 'string' },
+      'panel-login-page': { type: 'string' },
       'probe-targets': { type: 'string' },
       'realtime-key': { type: 'string' },
       'realtime-host': { type: 'string' },
