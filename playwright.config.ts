@@ -6,7 +6,7 @@ export default defineConfig({
   testMatch: '**/*.spec.ts',
   outputDir: 'test-results/e2e',
   fullyParallel: true,
-  workers: process.env.CI ? 4 : undefined,
+  workers: Number(process.env.ZEFO_TEST_WORKERS) || (process.env.CI ? 4 : undefined),
   timeout: 60_000,
   reporter: [['list'], ['json', { outputFile: 'test-results/playwright.json' }]],
   globalSetup: './e2e/support/global-setup.ts',

@@ -40,13 +40,18 @@ import { WebSocketListener } from './services/realtime/websocket-listener';
 import { PreferenceAccessors } from './services/preferences/preference-accessors';
 import { PreferenceStore, PreferenceStoreProvider } from './services/preferences/preference-store';
 import { DeviceApiService } from './services/profiles/device-api-service';
+import { LocalProxyServer } from './services/proxy/local-proxy-server';
+import { LocalProxyV2 } from './services/proxy/local-proxy-v2';
 import { PlaylistProxy } from './services/proxy/playlist-proxy';
+import { PrivacyProxyService } from './services/proxy/privacy-proxy-service';
+import { PrivacySettings, privacySettingSources } from './services/proxy/privacy-settings';
 import { SecureStore } from './services/secure-store/secure-store';
 import { poolDecoder } from './services/xtream/info-decoder';
 import { TmdbServices } from './services/tmdb/tmdb-services';
 import { configTmdbSettings } from './services/tmdb/tmdb-settings';
 import { XtreamContext } from './services/xtream/xtream-context';
 import { XtreamService } from './services/xtream/xtream-service';
+import { ProviderSliceSource } from './services/xtream/provider-slice-source';
 import type { HostOptions } from './settings/host-options';
 import { AppConfig } from './startup/app-config';
 import { StartupSequence } from './startup/startup-sequence';
@@ -95,6 +100,11 @@ export interface HostServices {
   remux: RemuxService;
   /** Where streams whose TLS handshake failed are retried; the local proxy registers itself. */
   tlsFallback: TlsFallback;
+  /** The loopback stream proxies: the TLS fallback's and privacy mode's, and privacy mode's own. */
+  localProxy: LocalProxyServer;
+  localProxyV2: LocalProxyV2;
+  /** Privacy mode: the proxy lease and the stream URL wrappers. */
+  privacy: PrivacyProxyService;
   /** The fake outside services of `--demo`, else null. */
   demo: DemoWorld | null;
 }
@@ -121,11 +131,17 @@ export class AppHost {
     const push = new PushMessaging();
     const preferenceStore = new PreferenceStoreProvider(() => PreferenceStore.open(options.dataDir));
     const hiddenCategories = new HiddenCategorySets();
-    const database = new DatabaseService({ dataDir: options.dataDir, clock, preferences: preferenceStore, hiddenCategories, workers });
+    const playlistProxy = new PlaylistProxy();
+    const xtream = new XtreamContext({ decoder: poolDecoder(workers), tunnel: playlistProxy });
+    const nativePlayer = new NativePlayerService(channels);
+    const database = new DatabaseService({
+      dataDir: options.dataDir, clock, preferences: preferenceStore, hiddenCategories, workers,
+      memoryInfo: () => nativePlayer.getDeviceMemoryInfo(),
+      scopedSyncSource: new ProviderSliceSource({ xtream, workers }),
+    });
     const preferences = new PreferenceAccessors(preferenceStore, clock, (id) => database.saveSessionPlaylistId(id));
     const secureStore = await SecureStore.open(options.dataDir);
     const config = new AppConfig(options.assetsDir);
-    const nativePlayer = new NativePlayerService(channels);
     const mpv = new MpvEngine(options.mpvPath, mpvOutputFor(options.extra));
     const streamPolicy = new StreamSourcePolicy(downloadsFolders(options.dataDir));
     const tlsFallback = new TlsFallback();
@@ -176,8 +192,6 @@ export class AppHost {
     });
     const deviceInfo = new DeviceInfoService(secureStore);
     const internet = new InternetProbe(demo?.probe ?? probeSettings(options.extra));
-    const playlistProxy = new PlaylistProxy();
-    const xtream = new XtreamContext({ decoder: poolDecoder(workers), tunnel: playlistProxy });
     const language = new LanguageService(preferences, new PanelLocaleClient(panel));
     const tmdb = new TmdbServices({
       settings: demo?.tmdb ?? configTmdbSettings(config),
@@ -205,6 +219,18 @@ export class AppHost {
       }),
       clock,
     });
+    const privacySettings = new PrivacySettings(demo?.privacy ?? privacySettingSources(options.extra, config));
+    // Answers of the loopback proxies are readable by the host's own page only.
+    const pageOrigins = (): string[] => {
+      const { port } = new URL(bridge.url);
+      return [`http://127.0.0.1:${port}`, `http://localhost:${port}`];
+    };
+    const localProxy = new LocalProxyServer({ pageOrigins, trust: privacySettings.trust(), clock });
+    const localProxyV2 = new LocalProxyV2({ pageOrigins, trust: privacySettings.trust() });
+    tlsFallback.setProxy(localProxy);
+    const privacy = new PrivacyProxyService({
+      settings: privacySettings, localProxy, localProxyV2, playlistProxy, proxyClient: xtream.proxyClient, events,
+    });
     const deviceApi = new DeviceApiService({ panel, clock });
     const history = new HistoryService({ panel, preferences: preferenceStore, clock });
     const favorites = new FavoritesService({ panel });
@@ -214,12 +240,12 @@ export class AppHost {
       nativePlayer, database, panel, xtream, playlistProxy, language, startup, demo,
       accounts, deviceInfo, internet, tmdb, pusher, webSocketListener,
       events, hiddenCategories, categoryOrder, parentalApi, parental, deviceApi, history, favorites,
-      engines, remux, tlsFallback,
+      engines, remux, tlsFallback, localProxy, localProxyV2, privacy,
     };
     const api = createHostApi({
       startup, preferences, platform, language, accounts, panel, internet, tmdb, pusher, webSocketListener,
       categoryOrder, events, parental, parentalApi, database, deviceInfo, deviceApi, history, favorites,
-      engines, remux, nativePlayer,
+      engines, remux, nativePlayer, privacy,
     });
     const bridge = new BridgeServer({ port: options.port, uiDir: options.uiDir, assetsDir: options.assetsDir, api, channels });
     bridge.addRoute(remux.route);
@@ -251,6 +277,7 @@ export class AppHost {
     await this.bridge.dispose();
     s.remux.dispose();
     await s.engines.dispose();
+    await s.privacy.dispose();
     s.xtream.dispose();
     s.playlistProxy.dispose();
     s.panel.dispose();

@@ -21,10 +21,17 @@ export interface TestMedia {
   liveSeconds: number;
   /** …and as 2-second HLS segments (live/seg000.ts, …) with a VOD playlist. */
   liveHls: string;
+  /** `featureSeconds` of H.264 with Spanish and English AAC audio and subtitles (titled "Español", "English")… */
+  featureMkv: string;
+  /** …and as MP4 with the Spanish audio only. */
+  featureMp4: string;
+  featureSeconds: number;
 }
 
 /** Length of the live clip that make-media.sh makes. */
 export const LIVE_SECONDS = 40;
+/** Length of the feature. */
+export const FEATURE_SECONDS = 180;
 
 let pending: Promise<TestMedia> | null = null;
 
@@ -40,11 +47,14 @@ export function ensureTestMedia(): Promise<TestMedia> {
     liveTs: path.join(MEDIA_DIR, 'live.ts'),
     liveSeconds: LIVE_SECONDS,
     liveHls: path.join(MEDIA_DIR, 'live', 'index.m3u8'),
+    featureMkv: path.join(MEDIA_DIR, 'feature.mkv'),
+    featureMp4: path.join(MEDIA_DIR, 'feature.mp4'),
+    featureSeconds: FEATURE_SECONDS,
   };
-  const files = [media.ts, media.mp4, media.hls, media.mkv, media.avi, media.liveTs, media.liveHls];
+  const files = [media.ts, media.mp4, media.hls, media.mkv, media.avi, media.liveTs, media.liveHls, media.featureMkv, media.featureMp4];
   if (files.every((f) => existsSync(f))) return Promise.resolve(media);
   pending ??= new Promise((resolve, reject) => {
-    execFile('bash', [path.join(path.dirname(MEDIA_DIR), 'make-media.sh'), MEDIA_DIR], { env: { ...process.env, LIVE_SECONDS: String(LIVE_SECONDS) } }, (error, _stdout, stderr) => {
+    execFile('bash', [path.join(path.dirname(MEDIA_DIR), 'make-media.sh'), MEDIA_DIR], { env: { ...process.env, LIVE_SECONDS: String(LIVE_SECONDS), FEATURE_SECONDS: String(FEATURE_SECONDS) } }, (error, _stdout, stderr) => {
       if (error) reject(new Error(`make-media.sh failed: ${stderr || error.message}`));
       else resolve(media);
     });

@@ -49,6 +49,19 @@ describe('streams', () => {
     expect(res.body.equals(readFileSync(media.mp4).subarray(100, 200))).toBe(true);
   });
 
+  it('with the feature on, serves it for movies and episodes in MKV and MP4, and the clip for the rest', async () => {
+    const featured = await new FakeXtreamProvider({ featureVod: true }).start();
+    try {
+      const body = async (url: string) => Buffer.from(await (await fetch(featured.baseUrl + url)).arrayBuffer());
+      expect((await body('/movie/user/pass/1000001.mkv')).equals(readFileSync(media.featureMkv))).toBe(true);
+      expect((await body('/series/user/pass/5000201.mp4')).equals(readFileSync(media.featureMp4))).toBe(true);
+      expect((await body('/movie/user/pass/1000003.avi')).equals(readFileSync(media.avi))).toBe(true);
+      expect((await body('/live/user/pass/1.ts')).equals(readFileSync(media.ts))).toBe(true);
+    } finally {
+      await featured.close();
+    }
+  });
+
   it('serves live HLS with its segments', async () => {
     const playlist = (await get('/live/user/pass/7.m3u8')).body.toString();
     const segments = playlist.split('\n').filter((l) => l.startsWith('/hls/'));

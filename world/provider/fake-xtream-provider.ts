@@ -64,6 +64,8 @@ export interface FakeXtreamProviderOptions {
   now?: () => number;
   /** Live streams run until the client leaves instead of ending after one clip. */
   endlessLive?: boolean;
+  /** Movies and episodes in MKV and MP4 play the three-minute feature instead of the short clip. */
+  featureVod?: boolean;
 }
 
 // A 1x1 grey PNG for every artwork address.
@@ -341,7 +343,7 @@ export class FakeXtreamProvider {
     const media = await this.ensureMedia();
     if (extension === 'm3u8') return this.hlsPlaylist(res, media);
     if (kind === 'live' && this.options.endlessLive && extension === 'ts') return serveEndlessLive(res, media.liveTs, media.liveSeconds, { ...behaviour, burstSeconds: 2 });
-    await serveFile(r.req, res, mediaFileFor(media, extension), behaviour);
+    await serveFile(r.req, res, mediaFileFor(media, extension, kind !== 'live' && this.options.featureVod === true), behaviour);
   }
 
   private async hlsPlaylist(res: ServerResponse, media: TestMedia): Promise<void> {

@@ -21,7 +21,10 @@ const TYPES: Record<string, string> = {
   '.m3u8': 'application/vnd.apple.mpegurl',
 };
 
-export function mediaFileFor(media: TestMedia, extension: string): string {
+/** The file a stream of that extension serves; with `feature`, MKV and MP4 serve the feature. */
+export function mediaFileFor(media: TestMedia, extension: string, feature = false): string {
+  if (feature && extension === 'mkv') return media.featureMkv;
+  if (feature && extension === 'mp4') return media.featureMp4;
   if (extension === 'ts') return media.ts;
   if (extension === 'm3u8') return media.hls;
   if (extension === 'mkv') return media.mkv;

@@ -15,6 +15,7 @@ import { facadeMethod, isFacade } from './facade';
 import { createHostApi, DeviceApi, DiagnosticsApi, LanguageApi, NotificationsApi, StartupApi, type HostApi, type HostApiParts } from './host-api';
 import { FavoritesApi, HistoryApi } from './library-api';
 import { PlayerApi, RemuxApi } from './player-api';
+import { PrivacyApi } from './privacy-api';
 import { ProfilesApi } from './profile-api';
 import { PusherApi } from './realtime-api';
 import { TmdbApi, TmdbCacheApi } from './tmdb-api';
@@ -55,6 +56,7 @@ function hostApi(live: Partial<HostApiParts> = {}) {
     engines: unused,
     remux: unused,
     nativePlayer: unused,
+    privacy: unused,
     ...live,
   });
   return { api, preferences };
@@ -109,6 +111,8 @@ describe('the host facades', () => {
     ['favorites', 'service'],
     ['player', 'engines'],
     ['remux', 'remux'],
+    ['privacy', 'privacy'],
+    ['privacy', 'events'],
   ] as const)('offer no %s.%s', (service, member) => {
     const { api } = hostApi();
     expect(facadeMethod(api[service], member)).toBeNull();
@@ -133,6 +137,7 @@ describe('the host facades', () => {
     ['favorites', FavoritesApi],
     ['player', PlayerApi],
     ['remux', RemuxApi],
+    ['privacy', PrivacyApi],
   ] as const)('offer every method of the page API %s, and only those', (service, type) => {
     const { api } = hostApi();
     expect(Object.keys(api[service]).sort()).toEqual(methodsOf(type).sort());

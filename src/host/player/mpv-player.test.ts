@@ -76,6 +76,10 @@ describe('MpvPlayer against the test world', () => {
     await p.play();
     await waitFor(() => p.state.completed, 15_000);
     expect(p.state.playing).toBe(false);
+    // Idle after the end, the snapshot still says where the file ended.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(p.state.position).toBeGreaterThan(5_000);
+    expect(p.state.duration).toBeGreaterThan(5_000);
     streams.script('/vod/missing', { kind: 'status', status: 404 });
     await expect(p.open(streams.url('/vod/missing.ts'))).rejects.toThrow(/Failed to open stream/);
   });

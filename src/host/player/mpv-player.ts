@@ -1,4 +1,5 @@
 import { EventStream } from '../../shared/event-stream';
+import { isLocalProxyUrl } from '../../shared/proxy/local-proxy-url';
 import {
   INITIAL_ENGINE_STATE,
   type EngineLogEntry,
@@ -74,6 +75,8 @@ export class MpvPlayer {
   private trackList: EngineTrack[] = [];
   private readonly lavf: Record<LavfOption, Record<string, string>> = { 'demuxer-lavf-o': {}, 'stream-lavf-o': {} };
   private sourceKind: 'network' | 'file' = 'network';
+  /** Opened through a loopback stream proxy, whose addresses end in its signature, not the media's extension. */
+  private proxied = false;
   private pendingOpen: PendingOpen | null = null;
   private currentEntry: number | null = null;
   private lastEntry = 0;
@@ -154,8 +157,10 @@ export class MpvPlayer {
   /** Opens a stream (checked against the policy); resolves once it is loaded. Does not change pause. */
   async open(url: string): Promise<void> {
     const source = this.config.policy.check(url);
-    if (source.kind !== this.sourceKind) {
+    const proxied = source.kind === 'network' && isLocalProxyUrl(url);
+    if (source.kind !== this.sourceKind || proxied !== this.proxied) {
       this.sourceKind = source.kind;
+      this.proxied = proxied;
       await this.sendLavf();
     }
     this.pendingOpen?.reject(new Error('Apertura reemplazada por otra'));
@@ -217,7 +222,10 @@ export class MpvPlayer {
   private sendLavf(only?: LavfOption): Promise<unknown> {
     const whitelist = this.sourceKind === 'file' ? FILE_PROTOCOLS : NETWORK_PROTOCOLS;
     const names: LavfOption[] = only ? [only] : ['demuxer-lavf-o', 'stream-lavf-o'];
-    return Promise.all(names.map((n) => this.process.command('set_property', n, { ...this.lavf[n], protocol_whitelist: whitelist })));
+    // The HLS demuxer checks segment addresses for a media extension; a proxy's rewritten
+    // playlist has none (the proxy serves only http and https targets it signed).
+    const picky = (n: LavfOption) => (n === 'demuxer-lavf-o' && this.proxied ? { extension_picky: '0' } : {});
+    return Promise.all(names.map((n) => this.process.command('set_property', n, { ...this.lavf[n], ...picky(n), protocol_whitelist: whitelist })));
   }
 
   private patch(next: Partial<EngineState>): void {
@@ -319,11 +327,13 @@ export class MpvPlayer {
         this.seeking = data === true;
         this.derive();
         break;
+      // Going idle after a file mpv drops both; the snapshot keeps where the file ended (an
+      // open starts them at zero again), so that a player reads the end of a finished film.
       case 'time-pos':
-        this.patch({ position: typeof data === 'number' ? Math.max(0, Math.round(data * 1000)) : 0 });
+        if (typeof data === 'number') this.patch({ position: Math.max(0, Math.round(data * 1000)) });
         break;
       case 'duration':
-        this.patch({ duration: typeof data === 'number' ? Math.round(data * 1000) : 0 });
+        if (typeof data === 'number') this.patch({ duration: Math.round(data * 1000) });
         break;
       case 'video-params': {
         const p = (data ?? {}) as { w?: number; h?: number };

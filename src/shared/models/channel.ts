@@ -33,6 +33,11 @@ export interface Channel {
   /** Order of the item in the provider's list. */
   position: number;
   contentType: ContentType;
+  /**
+   * Copies of the same title in the catalogue, from the VOD index; in memory only (never
+   * stored or written to JSON), absent or 1 in a new or freshly read record.
+   */
+  versionCount?: number;
 }
 
 const R = 'Channel';
@@ -125,7 +130,7 @@ function fromJson(json: unknown): Channel {
 }
 
 /** Series by trimmed title; the other kinds by their stream URL. */
-function contentKey(c: Channel): string {
+function contentKey(c: Pick<Channel, 'contentType' | 'name' | 'url'>): string {
   return c.contentType === 'series' ? `series:${c.name.trim()}` : contentKeyFromUrl(c.contentType, c.url);
 }
 

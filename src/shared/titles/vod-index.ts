@@ -77,6 +77,16 @@ export function vodIndexHash(text: string): bigint {
   return value === MIN_INT64 ? 0n : value;
 }
 
+/** Row hash of a movie category text (the key of its row in the stored index). */
+export function recordIdForKey(category: string): bigint {
+  return vodIndexHash(`${CONTENT_TYPE_INDEX.movie}|r|${category}`);
+}
+
+/** Title hash of a movie grouping title. */
+export function titleHashForKey(groupingTitle: string): bigint {
+  return vodIndexHash(`${CONTENT_TYPE_INDEX.movie}|t|${groupingTitle}`);
+}
+
 const GOLDEN_64 = 0x9e3779b97f4a7c15n;
 
 /** "count:sum:xor" of a list of integers, sum and XOR as signed 64-bit decimals. */

@@ -1,9 +1,12 @@
 import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { MaterialIcon } from './material-icon';
 
 export interface SnackBarMessage {
   text: string;
   background?: string;
   durationMs?: number;
+  /** A code point of the MaterialIcons font, shown before the text. */
+  icon?: number;
 }
 
 type ShowSnackBar = (message: SnackBarMessage) => void;
@@ -48,9 +51,13 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
             fontSize: 14,
             lineHeight: 1.4,
             overflowWrap: 'anywhere',
+            display: 'flex',
+            alignItems: 'center',
+            gap: 12,
           }}
         >
-          {shown.text}
+          {shown.icon !== undefined && <MaterialIcon codePoint={shown.icon} size={22} color="#FFFFFF" style={{ flexShrink: 0 }} />}
+          <span>{shown.text}</span>
         </div>
       )}
     </SnackBarContext.Provider>

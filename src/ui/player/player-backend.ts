@@ -3,19 +3,34 @@ import type { EventStream } from '../../shared/event-stream';
 import type { EngineTrack, PlayerType } from '../../shared/player/engine-types';
 
 /** A track of a backend; the lists may hold the pseudo-tracks "auto" and "no". */
-export type PlayerTrack = Pick<EngineTrack, 'id' | 'title' | 'language' | 'height'> & { kind: EngineTrack['kind'] };
+export type PlayerTrack = Pick<EngineTrack, 'id' | 'title' | 'language' | 'height'> & {
+  kind: EngineTrack['kind'];
+  /** The engine plays this one now (where it says). */
+  selected?: boolean;
+};
 
 export interface VideoSize {
   width: number;
   height: number;
 }
 
-export type VideoFit = 'contain' | 'cover' | 'fill';
+/** How the picture fills its box: whole, covering it, stretched, or fitted to its width or to its height. */
+export type VideoFit = 'contain' | 'cover' | 'fill' | 'fitWidth' | 'fitHeight';
 
 export interface SubtitleStyle {
   fontSize?: number;
   color?: string;
   backgroundColor?: string;
+  /** A multiple of the font size. */
+  lineHeight?: number;
+  letterSpacing?: number;
+  wordSpacing?: number;
+  fontWeight?: number;
+  /** Space at the sides and below the text. */
+  sideMargin?: number;
+  bottomMargin?: number;
+  /** The outline, as a CSS text shadow; none when absent. */
+  textShadow?: string;
 }
 
 export interface VideoViewOptions {

@@ -69,3 +69,59 @@ export const LIVE_COUNTS_MEMO_MS = 30_000;
 
 /** Lists of this many items or more are sorted on a worker thread. */
 export const SORT_WORKER_THRESHOLD = 4_000;
+
+// Catalogue writes
+
+/** Page cache of a pool thread's connection, in KiB (writes of whole catalogues). */
+export const WORKER_CACHE_KIB = 65_536;
+
+/** Items of a batched write when the caller gives no batch size. */
+export const DEFAULT_WRITE_BATCH = 500;
+
+/** Pause between the batches of a batched write, so the host serves what waits, in ms. */
+export const WRITE_BATCH_PAUSE_MS = 10;
+
+/** Batch sizes by the device's total memory: above 1536 MB, above 768 MB, else (and on low-RAM devices). */
+export const WRITE_BATCH_LARGE = 4_000;
+export const WRITE_BATCH_MEDIUM = 2_000;
+export const WRITE_BATCH_SMALL = 1_000;
+export const WRITE_BATCH_LARGE_ABOVE_MB = 1_536;
+export const WRITE_BATCH_MEDIUM_ABOVE_MB = 768;
+
+/** Lists of this many items or more are saved in one transaction on a pool thread. */
+export const SAVE_ON_POOL_THRESHOLD = 2_000;
+
+/** Rows per text chunk when rows travel to a pool thread. */
+export const ROW_PACK_CHUNK = 2_000;
+
+/** Fewest rows a write changes before its scattered indexes are built afresh rather than updated. */
+export const BULK_INDEX_MIN_ROWS = 10_000;
+
+// VOD index
+
+/** Preference key prefix of a type's stored index summary ("zp_vod_index_v1_movie"). */
+export const VOD_INDEX_KEY_PREFIX = 'zp_vod_index_v1_';
+
+/** Grouping-key memo entries kept free beyond a whole catalogue during a rebuild. */
+export const VOD_INDEX_MEMO_HEADROOM = 1_000;
+
+/** How long a rebuild of the index may take on a pool thread. */
+export const VOD_INDEX_REBUILD_TIMEOUT_MS = 600_000;
+
+// Series freshness
+
+/** Preference key prefix of a playlist's freshness index ("zp_series_fresh_v1_" + id or "none"). */
+export const FRESHNESS_KEY_PREFIX = 'zp_series_fresh_v1_';
+
+/** Newly dated series examined on the first look, and on later looks; more means a re-import, which adds none. */
+export const FRESHNESS_FIRST_WINDOW = 400;
+export const FRESHNESS_WINDOW = 150;
+
+/** How far back the first look takes re-dated series as fresh. */
+export const FRESHNESS_FIRST_HORIZON_MS = 3 * 24 * 3_600_000;
+
+/** How long a series stays fresh after its date. */
+export const FRESHNESS_HORIZON_MS = 7 * 24 * 3_600_000;
+
+/** Most series fresh at a time (the newest stay). */
+export const FRESHNESS_MAX_SERIES = 30;

@@ -7,6 +7,7 @@ import { Playlist } from '../../../shared/models/playlist';
 import { Profile } from '../../../shared/models/profile';
 import { autoIncrementId } from '../../../shared/models/record-id';
 import { User } from '../../../shared/models/user';
+import type { VodIndexStamp } from '../../../shared/models/vod-index-stamp';
 import { onLogLine } from '../../log/log';
 import { PreferenceAccessors } from '../preferences/preference-accessors';
 import { boxFileName, SQLITE_FILE } from './database-constants';
@@ -14,6 +15,8 @@ import { NOT_INITIALIZED_MESSAGE } from './database-errors';
 import type { DatabaseService } from './database-service';
 import { breakPrimaryStore, fixedClock, makeService, putChannels } from '../../test-support/database-fixtures';
 import { makeTempDir, removeTempDir, preferencesIn } from '../../test-support/temp-dir';
+
+const A_STAMP: VodIndexStamp = { s: '1', g: '0:0:0', t: 0, c: [], n: {}, e: [] };
 
 let dir: string;
 let services: DatabaseService[];
@@ -202,7 +205,7 @@ describe.each([
     await db.savePlaylist(Playlist.create({ name: 'A', url: 'u' }));
     await putChannels(db, [Channel.create({ name: 'One', url: 'http://p/1.ts' })]);
     await db.saveUser(User.create({ userId: 1, name: 'n', email: 'e' }));
-    db.vodIndexStamps.set('movie', 'x');
+    db.vodIndexStamps.set('movie', A_STAMP);
     const stamp = await db.getCatalogStamp();
     // The users go after the catalogue and the playlists: their removal fails.
     if (fallback) {
@@ -215,7 +218,7 @@ describe.each([
     expect((await db.getAllPlaylists()).map((p) => p.name)).toEqual(['A']);
     expect((await db.getAllChannels()).map((c) => c.name)).toEqual(['One']);
     expect(await db.getUser()).toMatchObject({ userId: 1 });
-    expect(db.vodIndexStamps.get('movie')).toBe('x');
+    expect(db.vodIndexStamps.get('movie')).toBe(A_STAMP);
     expect(await db.getCatalogStamp()).toBe(stamp);
     if (fallback) {
       expect(await boxMaps('playlists')).toHaveLength(1);
@@ -228,7 +231,7 @@ describe.each([
     await db.savePlaylist(Playlist.create({ name: 'A', url: 'u' }));
     await db.saveUser(User.create({ userId: 1, name: 'n', email: 'e' }));
     await db.saveSessionPlaylistId('3');
-    db.vodIndexStamps.set('movie', 'x');
+    db.vodIndexStamps.set('movie', A_STAMP);
     const before = await db.getCatalogStamp();
     await db.clearAllData();
     expect(await db.getAllPlaylists()).toEqual([]);

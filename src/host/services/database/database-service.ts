@@ -8,6 +8,8 @@ import type { ContentType, DatabaseBackend } from '../../../shared/models/enums'
 import { noHiddenCategories, type HiddenCategoryFilter } from '../../../shared/models/hidden-category-filter';
 import type { Playlist } from '../../../shared/models/playlist';
 import type { User } from '../../../shared/models/user';
+import type { VodIndexEntry } from '../../../shared/models/vod-index-entry';
+import type { VodIndexStamp } from '../../../shared/models/vod-index-stamp';
 import { log } from '../../log/log';
 import type { TaskRunner } from '../../workers/task-kind';
 import type { PreferenceStoreProvider } from '../preferences/preference-store';
@@ -22,6 +24,7 @@ import { CatalogueQueries, type GroupCollection, type SearchOptions } from './ca
 import { CatalogueSorting } from './catalogue/catalogue-sorting';
 import { LiveGroups, type LivePage } from './catalogue/live-groups';
 import { SpecialReads } from './catalogue/special-reads';
+import { SeriesFreshness } from './catalogue/series-freshness';
 import { removeOrphanEpisodes } from './catalogue/stray-episodes';
 import { FILE_CHECK_INLINE_MAX_BYTES, SQLITE_FILE } from './database-constants';
 import { notInitialized } from './database-errors';
@@ -30,6 +33,13 @@ import { checkDatabaseFile, isDamageError, salvageSessionRecords, setAsideDamage
 import { fileCheckTasks } from './sqlite/file-check-tasks';
 import { SqliteBackend } from './sqlite/sqlite-backend';
 import { SqliteStore } from './sqlite/sqlite-store';
+import { VodIndex } from './vod-index/vod-index';
+import { VodIndexReads } from './vod-index/vod-index-reads';
+import type { CatalogueSlice, SliceReplacement } from './writes/catalogue-writer';
+import { CatalogueWrites, type WriteProgress } from './writes/catalogue-writes';
+import type { ItemMarks } from './writes/item-marks';
+import { ScopedSync, type FreshCredentials, type ScopedSyncSource } from './writes/scoped-sync';
+import type { MemoryFacts } from './writes/write-batch-size';
 
 export interface DatabaseServiceDeps {
   /** The folder of both stores. */
@@ -41,6 +51,12 @@ export interface DatabaseServiceDeps {
   hiddenCategories?: HiddenCategoryFilter;
   /** The host's worker pool: large sorts, key matching and file checks run on it. */
   workers: TaskRunner;
+  /** The device's memory facts, which set the batch size of bulk writes. */
+  memoryInfo?: () => Promise<MemoryFacts | null>;
+  /** The provider side of the scoped sync (downloads parsed and written on the pool). */
+  scopedSyncSource?: ScopedSyncSource;
+  /** The panel's working credentials for a playlist stored without them. */
+  freshCredentials?: () => Promise<FreshCredentials>;
 }
 
 /** Told to the page once when a damaged database file was replaced by a fresh one. */
@@ -70,13 +86,18 @@ export class DatabaseService {
   readonly stamp: CatalogStamp;
   readonly hiddenCategories: HiddenCategoryFilter;
   /** In-memory stamps of the VOD index per content type; emptied when all data is cleared. */
-  readonly vodIndexStamps = new Map<string, unknown>();
+  readonly vodIndexStamps = new Map<string, VodIndexStamp>();
 
   private readonly queries: CatalogueQueries;
   private readonly specialReads: SpecialReads;
   private readonly aggregates: CatalogueAggregates;
   private readonly sorting: CatalogueSorting;
   readonly liveGroups: LiveGroups;
+  readonly writes: CatalogueWrites;
+  private readonly scoped: ScopedSync;
+  readonly vodIndex: VodIndex;
+  private readonly vodIndexReads: VodIndexReads;
+  private readonly freshness: SeriesFreshness;
 
   constructor(private readonly deps: DatabaseServiceDeps) {
     this.stamp = new CatalogStamp(deps.preferences, deps.clock);
@@ -87,6 +108,52 @@ export class DatabaseService {
     this.aggregates = new CatalogueAggregates(ctx, this.stamp, this.queries);
     this.sorting = new CatalogueSorting(deps.workers);
     this.liveGroups = new LiveGroups(ctx, deps.clock, this.sorting);
+    const sqlite = () => this.requireOpen();
+    const usesObjectDatabase = () => this.usesObjectDatabase();
+    this.writes = new CatalogueWrites({
+      backend: () => this.backendKind,
+      sqlite,
+      boxes: () => this.boxStore,
+      workers: deps.workers,
+      memoryInfo: deps.memoryInfo,
+      changed: ({ vodIndexCleared }) => this.catalogueChanged(vodIndexCleared),
+    });
+    this.scoped = new ScopedSync({
+      clock: deps.clock,
+      writes: this.writes,
+      source: deps.scopedSyncSource,
+      freshCredentials: deps.freshCredentials,
+      backend: () => this.backendKind,
+      getPlaylistById: (id) => this.getPlaylistById(id),
+      savePlaylist: (playlist) => this.savePlaylist(playlist),
+    });
+    this.vodIndex = new VodIndex({
+      usesObjectDatabase,
+      sqlite,
+      catalogue: () => this.ops().catalogue,
+      stamp: this.stamp,
+      preferences: deps.preferences,
+      workers: deps.workers,
+      clock: deps.clock,
+      stamps: this.vodIndexStamps,
+      exclusive: (write) => this.writes.exclusive(write),
+    });
+    this.vodIndexReads = new VodIndexReads({ usesObjectDatabase, sqlite, hidden: this.hiddenCategories });
+    this.freshness = new SeriesFreshness({
+      usesObjectDatabase,
+      sqlite,
+      stamp: this.stamp,
+      preferences: deps.preferences,
+      clock: deps.clock,
+      hidden: this.hiddenCategories,
+    });
+  }
+
+  /** After a bulk change of the catalogue: a new stamp; the live index and counts, and a cleared VOD index's stamps, go. */
+  private catalogueChanged(vodIndexCleared: boolean): void {
+    if (vodIndexCleared) this.vodIndexStamps.clear();
+    this.liveGroups.reset();
+    this.bumpCatalogStamp();
   }
 
   /** The primary store's file, for workers that open their own connection. */
@@ -276,6 +343,98 @@ export class DatabaseService {
     this.bumpCatalogStamp();
   }
 
+  // Catalogue writes
+
+  /** Items per batch of the bulk writes, by the device's memory. */
+  bulkWriteBatchSize(): Promise<number> {
+    return this.writes.bulkWriteBatchSize();
+  }
+
+  writeChannelsInBatches(
+    items: Channel[],
+    onProgress: WriteProgress | null,
+    favouriteKeys: ReadonlySet<string>,
+    ratingsByKey: ReadonlyMap<string, number>,
+    options?: { batchSize?: number },
+  ): Promise<void> {
+    return this.writes.writeChannelsInBatches(items, onProgress, favouriteKeys, ratingsByKey, options);
+  }
+
+  saveChannels(items: Channel[], options?: { favouriteKeys?: ReadonlySet<string> | null }): Promise<void> {
+    return this.writes.saveChannels(items, options);
+  }
+
+  /** Replaces one playlist's items of one type in one transaction, keeping favourites and ratings. */
+  replaceSlice(slice: CatalogueSlice, items: Channel[], extra?: Partial<ItemMarks>): Promise<SliceReplacement> {
+    return this.writes.replaceSlice(slice, items, extra);
+  }
+
+  clearPlaylistData(playlistId: number): Promise<void> {
+    return this.writes.clearPlaylistData(playlistId);
+  }
+
+  hasAnyChannels(): Promise<boolean> {
+    return this.writes.hasAnyChannels();
+  }
+
+  getFavoriteKeysOfPlaylist(playlistId: number): Promise<Set<string>> {
+    return this.writes.getFavoriteKeysOfPlaylist(playlistId);
+  }
+
+  /** Re-downloads one content type of a playlist and replaces that slice; joins a sync of the same slice in flight. */
+  syncScoped(contentType: ContentType, playlist: Playlist): Promise<void> {
+    return this.scoped.syncScoped(contentType, playlist);
+  }
+
+  /** Runs a rewrite of a whole slice, or joins the one in flight for it (a sync or a download). */
+  joinSliceWrite(slice: CatalogueSlice, work: () => Promise<void>): Promise<void> {
+    return this.scoped.joinSliceWrite(slice, work);
+  }
+
+  // VOD index
+
+  /** The shared preparation of the movie index (none on the box store). */
+  vodIndexMoviesFuture(): Promise<VodIndexStamp | null> {
+    return this.vodIndex.moviesFuture();
+  }
+
+  prepareVodIndex(): Promise<VodIndexStamp | null> {
+    return this.vodIndex.prepareVodIndex();
+  }
+
+  saveVodIndex(type: ContentType, stamp: VodIndexStamp): void {
+    this.vodIndex.saveVodIndex(type, stamp);
+  }
+
+  getVodIndexRow(category: string, limit?: number): Promise<Channel[]> {
+    return this.vodIndexReads.getVodIndexRow(category, limit);
+  }
+
+  resolveVodIndexEntries(entries: readonly VodIndexEntry[]): Promise<Channel[]> {
+    return this.vodIndexReads.resolveVodIndexEntries(entries);
+  }
+
+  getVodIndexItemAt(category: string, position: number): Promise<Channel | null> {
+    return this.vodIndexReads.getVodIndexItemAt(category, position);
+  }
+
+  getTitleVersions(groupingTitle: string): Promise<Channel[]> {
+    return this.vodIndexReads.getTitleVersions(groupingTitle);
+  }
+
+  getMoviesByYearRange(from: number, to: number): Promise<Channel[]> {
+    return this.vodIndexReads.getMoviesByYearRange(from, to);
+  }
+
+  fillVersionCounts(items: readonly Channel[]): Promise<void> {
+    return this.vodIndexReads.fillVersionCounts(items);
+  }
+
+  /** Series whose provider re-dated them for new episodes, newest first. */
+  loadSeriesFreshness(): Promise<Channel[]> {
+    return this.freshness.loadSeriesFreshness();
+  }
+
   // Catalogue stamp
 
   bumpCatalogStamp(): void {
@@ -451,6 +610,10 @@ export class DatabaseService {
 
   updateRating(item: Channel, rating: number): Promise<void> {
     return this.aggregates.updateRating(item, rating);
+  }
+
+  saveWatchProgress(id: number, watchedMs: number, totalMs: number, at: Date): Promise<boolean> {
+    return this.aggregates.saveWatchProgress(id, watchedMs, totalMs, at);
   }
 
   sortByName(items: Channel[], options?: { reverse?: boolean }): Promise<Channel[]> {

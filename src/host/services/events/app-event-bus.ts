@@ -4,6 +4,8 @@ import { log } from '../../log/log';
 export interface AppEvents {
   /** The catalogue views of a local playlist must reload (its hidden categories changed). */
   live_catalog_synced: number;
+  /** Privacy mode went on (true, once set up) or off (false, as its switch-off begins). */
+  proxy_toggled: boolean;
 }
 
 export type AppEventName = keyof AppEvents;

@@ -13,6 +13,8 @@ export interface ProviderResponse {
   status: number;
   body: Buffer;
   headers: Record<string, string>;
+  /** With `keepChunks`: the body as received, piece by piece (`body` is then empty). */
+  chunks?: Buffer[];
 }
 
 export interface GetOptions {
@@ -22,6 +24,11 @@ export interface GetOptions {
   onProgress?: (received: number, total: number | null) => void;
   /** A longer body ends the transfer with `ProviderAnswerTooLargeException`; none when absent. */
   maxBodyBytes?: number;
+  /**
+   * Leaves the body in the pieces it came in: joining 100 MB holds the event loop for
+   * 50-150 ms, so a body read on a worker thread is joined there.
+   */
+  keepChunks?: boolean;
 }
 
 /** Sends GET requests on one set of connections (direct, or through one proxy). */
@@ -80,9 +87,11 @@ export function collectResponse(req: http.ClientRequest, options: GetOptions): P
       });
       res.once('error', reject);
       res.once('aborted', () => reject(new Error('Connection closed before the answer was complete')));
-      res.once('end', () =>
-        resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks, received), headers: flattenHeaders(res.headers) }),
-      );
+      res.once('end', () => {
+        const headers = flattenHeaders(res.headers);
+        const status = res.statusCode ?? 0;
+        resolve(options.keepChunks ? { status, body: Buffer.alloc(0), headers, chunks } : { status, body: Buffer.concat(chunks, received), headers });
+      });
     });
     req.end();
   });

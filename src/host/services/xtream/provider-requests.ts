@@ -32,8 +32,11 @@ export class ProviderRequests {
     return this.context.timers.pause(ms);
   }
 
-  /** GET through the tunnel, the proxied client or directly; the direct and proxied routes give up after 300 s. */
-  async request(url: string, signal?: AbortSignal): Promise<ProviderResponse> {
+  /**
+   * GET through the tunnel, the proxied client or directly; the direct and proxied routes
+   * give up after 300 s. `keepChunks` leaves a direct or proxied body in its pieces.
+   */
+  async request(url: string, signal?: AbortSignal, { keepChunks = false }: { keepChunks?: boolean } = {}): Promise<ProviderResponse> {
     const host = new URL(url).hostname;
     const { tunnel, proxyClient } = this.context;
     if (tunnel.isActive) {
@@ -57,14 +60,14 @@ export class ProviderRequests {
       this.context.timers,
       REQUEST_CAP_MS,
       (bounded) =>
-        getFollowingRedirects(transport, url, { ...this.getOptions(), signal: bounded }, MAX_REDIRECTS),
+        getFollowingRedirects(transport, url, { ...this.getOptions(), signal: bounded, keepChunks }, MAX_REDIRECTS),
       signal,
     );
   }
 
   /** `request` bounded by a caller's own time-out. */
-  requestWithin(url: string, ms: number): Promise<ProviderResponse> {
-    return withDeadline(this.context.timers, ms, (signal) => this.request(url, signal));
+  requestWithin(url: string, ms: number, options: { keepChunks?: boolean } = {}): Promise<ProviderResponse> {
+    return withDeadline(this.context.timers, ms, (signal) => this.request(url, signal, options));
   }
 
   /** Like `request`, reporting progress on the direct route; the caller bounds it (through `signal`). */

@@ -41,3 +41,9 @@ export const MAX_ANSWER_BYTES = 256 * 1024 * 1024;
 
 /** Redirects followed per request, as ordinary HTTP clients do. */
 export const MAX_REDIRECTS = 5;
+
+/** A whole-catalogue request ("get_vod_streams" without a category). */
+export const BULK_TIMEOUT_MS = 180_000;
+
+/** How long a whole catalogue may take to be parsed and written on a pool thread. */
+export const CATALOGUE_INGEST_TIMEOUT_MS = 600_000;

@@ -115,7 +115,7 @@ export class MpvBackendClient implements PlayerBackend {
   }
 
   private tracksOf(kind: TrackKind): PlayerTrack[] {
-    const real = this.engine.tracks.filter((t) => t.kind === kind).map(({ id, title, language, height }) => ({ id, kind, title, language, height }));
+    const real = this.engine.tracks.filter((t) => t.kind === kind).map(({ id, title, language, height, selected }) => ({ id, kind, title, language, height, selected }));
     return [...pseudo(kind), ...real];
   }
 }

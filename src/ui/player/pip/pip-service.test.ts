@@ -54,3 +54,40 @@ describe('PipService', () => {
     expect(statuses).toEqual(['disabled', 'enabled']);
   });
 });
+
+describe('PipService: automatic entry', () => {
+  it('arms the facility on a phone, disarms it, and after that asks the facility again', async () => {
+    const { pip, make, facility, lines } = service({ mobile: true });
+    expect(await pip.enableAutoEnter()).toBe(true);
+    expect(facility.status()).toBe('automatic');
+    expect(lines).toContain('PipService: enableAutoEnter status=automatic');
+    await pip.disableAutoEnter();
+    expect(facility.status()).toBe('disabled');
+    expect(pip.statusStream).toBeNull();
+    await pip.isPipAvailable();
+    expect(make).toHaveBeenCalledTimes(2);
+  });
+
+  it('on a TV arms nothing; a failed check stays no until the disarm forgets it', async () => {
+    const tv = service({ mobile: false });
+    expect(await tv.pip.enableAutoEnter()).toBe(false);
+    expect(tv.make).not.toHaveBeenCalled();
+    const broken = service({ mobile: true, failing: true });
+    expect(await broken.pip.enableAutoEnter()).toBe(false);
+    expect(await broken.pip.isPipAvailable()).toBe(false);
+    await broken.pip.disableAutoEnter();
+    await broken.pip.isPipAvailable();
+    expect(broken.make).toHaveBeenCalledTimes(2);
+  });
+
+  it('logs a failed cancel and forgets the facility all the same', async () => {
+    const { pip, facility, lines } = service({ mobile: true });
+    await pip.enableAutoEnter();
+    facility.cancelAuto = async () => {
+      throw new Error('platform said no');
+    };
+    await pip.disableAutoEnter();
+    expect(lines).toContain('PipService: error cancelling auto-enter: Error: platform said no');
+    expect(pip.statusStream).toBeNull();
+  });
+});

@@ -13,7 +13,8 @@ let instance: PipService | null = null;
 
 /**
  * The page's one picture-in-picture service. It holds the facility once the availability
- * check found the device capable, and the cached answer of that check.
+ * check found the device capable, and the cached answer of that check, until the automatic
+ * entry is disarmed.
  */
 export class PipService {
   private pip: PictureInPictureFacility | null = null;
@@ -52,6 +53,37 @@ export class PipService {
   /** The facility's status changes; none before the availability check set it up. */
   get statusStream(): EventStream<PipStatus> | null {
     return this.pip?.statusStream ?? null;
+  }
+
+  /** Arms the entry into picture-in-picture when the user leaves the app; yes when the facility took it. */
+  async enableAutoEnter(): Promise<boolean> {
+    if (!(await this.isPipAvailable()) || !this.pip) return false;
+    try {
+      const status = await this.pip.enableAuto();
+      this.deps.log(`PipService: enableAutoEnter status=${status}`);
+      return true;
+    } catch (error) {
+      this.deps.log(`PipService: error enabling auto-enter: ${String(error)}`);
+      return false;
+    }
+  }
+
+  /** Asks the facility to stop entering by itself; a failure reaches the caller. */
+  async cancelAutoEnable(): Promise<void> {
+    await this.pip?.cancelAuto();
+  }
+
+  /** Disarms the automatic entry, then forgets the facility and the cached answer. */
+  async disableAutoEnter(): Promise<void> {
+    if (this.pip) {
+      try {
+        await this.cancelAutoEnable();
+      } catch (error) {
+        this.deps.log(`PipService: error cancelling auto-enter: ${String(error)}`);
+      }
+    }
+    this.pip = null;
+    this.availability = null;
   }
 
   /** Enters picture-in-picture now; yes only when the facility then says enabled. */

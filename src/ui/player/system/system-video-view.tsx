@@ -16,9 +16,10 @@ export function SystemVideoView({ backend, width, height, fit }: SystemVideoView
     const video = controller?.video;
     const host = box.current;
     if (!video || !host) return;
-    video.style.width = '100%';
-    video.style.height = '100%';
-    video.style.objectFit = fit;
+    // Fitted to one side, the other follows the picture and may stand out of the box.
+    video.style.width = fit === 'fitHeight' ? 'auto' : '100%';
+    video.style.height = fit === 'fitWidth' ? 'auto' : '100%';
+    video.style.objectFit = fit === 'fitWidth' || fit === 'fitHeight' ? 'contain' : fit;
     video.style.background = '#000';
     host.appendChild(video);
     const detach = pictureInPicture.attachVideo(video);
@@ -28,5 +29,5 @@ export function SystemVideoView({ backend, width, height, fit }: SystemVideoView
     };
   }, [controller, fit]);
   if (!controller) return <div style={{ width: 0, height: 0 }} />;
-  return <div ref={box} data-testid="system-video-view" style={{ width, height, background: '#000', overflow: 'hidden' }} />;
+  return <div ref={box} data-testid="system-video-view" style={{ width, height, background: '#000', overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center' }} />;
 }

@@ -94,6 +94,19 @@ describe.each(BACKENDS)('catalogue aggregates on %s', (_label, backend) => {
   });
 });
 
+describe.each(BACKENDS)('watch progress on %s', (_label, backend) => {
+  it('is stored on a stored item of a playlist, and not on an unknown item or one of no playlist', async () => {
+    open = await openCatalogue(backend, [item('movie', 'A'), item('movie', 'A', { playlistId: null })]);
+    const { db } = open;
+    const at = new Date('2025-03-03T10:00:00.000Z');
+    expect(await db.saveWatchProgress(1, 61_500, 180_000, at)).toBe(true);
+    expect(await db.getChannelById(1)).toMatchObject({ watchedMilliseconds: 61_500, totalMilliseconds: 180_000, lastPlayed: at });
+    expect(await db.saveWatchProgress(2, 5_000, 180_000, at)).toBe(false);
+    expect(await db.getChannelById(2)).toMatchObject({ watchedMilliseconds: 0 });
+    expect(await db.saveWatchProgress(99, 5_000, 180_000, at)).toBe(false);
+  });
+});
+
 describe('group counts on SQLite', () => {
   it('are kept with their stamp and item count, in memory and in the preferences, and recounted when either changes', async () => {
     const dir = makeTempDir();

@@ -85,6 +85,21 @@ export class CatalogueAggregates {
     return this.ctx.catalogue().userRatings(playlistId);
   }
 
+  /**
+   * Stores how far the item was watched (milliseconds) and when; false when no such item is
+   * stored or it belongs to no playlist (an item played from a list of its own).
+   */
+  async saveWatchProgress(id: number, watchedMs: number, totalMs: number, at: Date): Promise<boolean> {
+    const store = this.ctx.catalogue();
+    const item = store.channelById(id);
+    if (!item || item.playlistId === null) return false;
+    item.watchedMilliseconds = watchedMs;
+    item.totalMilliseconds = totalMs;
+    item.lastPlayed = at;
+    await store.putChannel(item);
+    return true;
+  }
+
   /** Sets the item's public rating and stores it. */
   async updateRating(item: Channel, rating: number): Promise<void> {
     const store = this.ctx.catalogue();

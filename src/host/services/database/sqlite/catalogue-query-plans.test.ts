@@ -61,6 +61,8 @@ const reads: [string, (db: DatabaseService) => Promise<unknown>][] = [
   ['a live page of Uncategorized from its query', (db) => (db.liveGroups.dropIndex(), db.getLiveGroupPage('Uncategorized', 100, 0))],
   ['a live page outside groups from its query', (db) => (db.liveGroups.dropIndex(), db.getLiveGroupPage(null, 100, 100, { excludedGroups: new Set(['Noticias']) }))],
   ['removeOrphanEpisodes', (db) => db.removeOrphanEpisodes()],
+  ['loadSeriesFreshness', (db) => db.loadSeriesFreshness()],
+  ['getFavoriteKeysOfPlaylist', (db) => db.getFavoriteKeysOfPlaylist(1)],
 ];
 
 describe('catalogue reads on SQLite', () => {

@@ -49,8 +49,16 @@ export class SqliteCollection<T extends { id: number }> {
     }
   }
 
+  /** `put` of each record, with the statements looked up once (catalogue writes put 100,000s). */
   putAll(records: readonly T[]): void {
-    for (const record of records) this.put(record);
+    if (records.length === 0) return;
+    const insert = this.prepare(this.insertSql);
+    const upsert = this.prepare(this.upsertSql);
+    for (const record of records) {
+      const values = this.schema.toValues(record);
+      if (isUnassignedId(record.id)) record.id = Number(insert.run(values).lastInsertRowid);
+      else upsert.run([record.id, ...values] as SqlValue[]);
+    }
   }
 
   get(id: number): T | null {

@@ -70,7 +70,7 @@ export class SqliteStore implements StatementSource {
     const db = new Database(file, { timeout: SQLITE_BUSY_TIMEOUT_MS });
     try {
       db.pragma('journal_mode = WAL');
-      db.function('fold_case', { deterministic: true }, (v: unknown) => (v == null ? null : foldCase(String(v))));
+      SqliteStore.addFunctions(db);
       const version = db.pragma('user_version', { simple: true }) as number;
       if (version !== 0 && version !== SQLITE_SCHEMA_VERSION) {
         throw new Error(`${file}: unsupported schema version ${version}`);
@@ -92,6 +92,19 @@ export class SqliteStore implements StatementSource {
       db.close();
       throw error;
     }
+  }
+
+  /**
+   * The collections over a connection another part opened (a worker pool thread's own),
+   * to a file whose tables the host already made.
+   */
+  static attach(db: Db): SqliteStore {
+    SqliteStore.addFunctions(db);
+    return new SqliteStore(db, db.name);
+  }
+
+  private static addFunctions(db: Db): void {
+    db.function('fold_case', { deterministic: true }, (v: unknown) => (v == null ? null : foldCase(String(v))));
   }
 
   prepare(sql: string, safeIntegers = false): Statement {

@@ -1,0 +1,67 @@
+import type { ContentType } from '../../../../shared/models/enums';
+import type { VodIndexEntry } from '../../../../shared/models/vod-index-entry';
+import { TitleParser } from '../../../../shared/titles/title-parser';
+import { buildVodIndexEntries, intListSignature, type VodIndexItem, type VodIndexSummary } from '../../../../shared/titles/vod-index';
+import { VOD_INDEX_MEMO_HEADROOM } from '../database-constants';
+import { ChannelQuery } from '../sqlite/channel-query';
+import type { SqliteStore } from '../sqlite/sqlite-store';
+import { sqlToNumber, sqlToText } from '../sqlite/sql-values';
+
+// The VOD index of one content type built from the stored catalogue, on whatever
+// connection is given: a pool thread's own in the rebuild task, or the thread of a task
+// that has just written the catalogue (the on-demand download).
+
+interface ItemRow {
+  id: number;
+  name: string;
+  url: string;
+  logo: unknown;
+  group: unknown;
+  tvgChno: unknown;
+}
+
+/** The type's items as the index reads them: newest first, then in provider order. */
+export function indexItemsOf(store: SqliteStore, contentType: ContentType): VodIndexItem[] {
+  const q = ChannelQuery.on(store, 'desc').whereContentType(contentType).sortByDateAddedDesc().thenByPosition();
+  const { sql, params } = q.select('"id", "name", "url", "logo", "group", "tvgChno"');
+  return (store.channels.prepare(sql).all(params) as ItemRow[]).map((r) => ({
+    id: Number(r.id),
+    name: String(r.name),
+    url: String(r.url),
+    logo: sqlToText(r.logo),
+    group: sqlToText(r.group),
+    tvgChno: sqlToNumber(r.tvgChno),
+  }));
+}
+
+/**
+ * Replaces the index entries of the type's kind in one transaction and answers the
+ * summary of the new index (a stamp without its catalogue stamp).
+ */
+export function rebuildVodIndex(store: SqliteStore, contentType: ContentType): VodIndexSummary {
+  const items = indexItemsOf(store, contentType);
+  // Every title is keyed once: the memo must not be emptied half-way through the catalogue.
+  TitleParser.raiseGroupingTitleMemoLimit(TitleParser.groupingTitleMemo.size + items.length + VOD_INDEX_MEMO_HEADROOM);
+  const { entries, summary } = buildVodIndexEntries(contentType, items);
+  const kind = contentType === 'movie' ? 0 : 1;
+  const rows: VodIndexEntry[] = entries.map((e) => ({
+    id: e.id,
+    kind: e.kind,
+    rowHash: e.rowHash ?? null,
+    rowOrder: e.rowOrder ?? null,
+    titleHash: e.titleHash,
+    versions: e.versions,
+    year: e.year ?? null,
+  }));
+  store.transaction(() => {
+    store.vodIndex.prepare('DELETE FROM "VodIndexEntry" WHERE "kind" = ?').run(kind);
+    store.vodIndex.putAll(rows);
+  });
+  return summary;
+}
+
+/** Count and `intListSignature` of the ids of the type's stored items. */
+export function idSignatureOf(store: SqliteStore, contentType: ContentType): string {
+  const ids = ChannelQuery.on(store).whereContentType(contentType).idProperty().findAll();
+  return intListSignature(ids);
+}

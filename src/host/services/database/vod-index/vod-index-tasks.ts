@@ -1,0 +1,12 @@
+import type { ContentType } from '../../../../shared/models/enums';
+import type { VodIndexSummary } from '../../../../shared/titles/vod-index';
+import { task, taskGroup } from '../../../workers/task-kind';
+import { VOD_INDEX_REBUILD_TIMEOUT_MS } from '../database-constants';
+
+// The VOD index's long work on the host's worker pool, on the thread's own connection.
+export const vodIndexTasks = taskGroup('vod-index', new URL('./vod-index.worker.ts', import.meta.url), {
+  /** Rebuilds the type's entries; answers the new summary. */
+  rebuild: task<{ contentType: ContentType }, VodIndexSummary>({ timeoutMs: VOD_INDEX_REBUILD_TIMEOUT_MS }),
+  /** `intListSignature` of the ids of the type's items. */
+  idSignature: task<{ contentType: ContentType }, string>(),
+});

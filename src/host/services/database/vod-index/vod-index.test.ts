@@ -1,0 +1,183 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { Channel } from '../../../../shared/models/channel';
+import { VodIndexStamp } from '../../../../shared/models/vod-index-stamp';
+import { recordIdForKey } from '../../../../shared/titles/vod-index';
+import { openWritableCatalogue, type WritableCatalogue } from '../../../test-support/writable-catalogue';
+import { VOD_INDEX_KEY_PREFIX } from '../database-constants';
+
+let open: WritableCatalogue[] = [];
+afterEach(async () => {
+  for (const c of open) await c.close();
+  open = [];
+});
+
+const REBUILD = 'vod-index.rebuild';
+const SIGNATURE = 'vod-index.idSignature';
+
+function movie(name: string, group: string, day: number, fields: Partial<Channel> = {}): Channel {
+  return Channel.create({
+    name,
+    url: `http://p/movie/u/p/${name.replace(/\W+/g, '')}${day}.mp4`,
+    group,
+    contentType: 'movie',
+    playlistId: 1,
+    dateAdded: new Date(Date.UTC(2024, 0, day)),
+    ...fields,
+  });
+}
+
+// Rows in order of first appearance newest first: "Acción", "Drama", "Adultos XXX"; the three
+// Rocky copies are one title, whose best copy (4K) stands for it in its rows.
+const MOVIES = [
+  movie('Rocky (1976) 4K', 'Acción', 30),
+  movie('Rocky (1976)', 'Acción', 29),
+  movie('Alien (1979)', 'Acción', 28),
+  movie('Matrix (1999)', 'Drama', 27),
+  movie('Rocky (1976) HD', 'Drama', 26),
+  movie('Amelie (2001)', 'Drama', 25),
+  movie('Sin año', 'Drama', 24),
+  movie('Cosa (2005)', 'Adultos XXX', 23),
+  movie('Pulp (2009)', 'Acción', 22),
+];
+
+async function indexed(items = MOVIES) {
+  const c = await openWritableCatalogue();
+  open.push(c);
+  await c.db.saveChannels(items.map((m) => ({ ...m })));
+  return c;
+}
+
+describe('preparing the VOD index', () => {
+  it('gives none without movies and starts no worker', async () => {
+    const c = await openWritableCatalogue();
+    open.push(c);
+    expect(await c.db.prepareVodIndex()).toBeNull();
+    expect(c.workers.ran).toEqual([]);
+  });
+
+  it('rebuilds on the pool under the current stamp, then answers from memory', async () => {
+    const c = await indexed();
+    const stamp = await c.db.prepareVodIndex();
+    expect(stamp).toMatchObject({ s: await c.db.getCatalogStamp(), t: MOVIES.length, c: ['Acción', 'Drama', 'Adultos XXX'] });
+    expect(stamp?.n).toEqual({ Acción: 3, Drama: 4, 'Adultos XXX': 1 });
+    expect(c.workers.count(REBUILD)).toBe(1);
+    expect(c.db.requireOpen().vodIndex.count()).toBe(MOVIES.length);
+    expect(await c.db.prepareVodIndex()).toEqual(stamp);
+    expect(c.workers.count(REBUILD)).toBe(1);
+  });
+
+  it('re-stamps a stored stamp whose items are unchanged, without rebuilding', async () => {
+    const c = await indexed();
+    const first = (await c.db.prepareVodIndex())!;
+    c.db.vodIndexStamps.clear();
+    c.db.bumpCatalogStamp();
+    const again = await c.db.prepareVodIndex();
+    expect(again).toEqual({ ...first, s: await c.db.getCatalogStamp() });
+    expect(c.workers.count(REBUILD)).toBe(1);
+    expect(c.workers.count(SIGNATURE)).toBe(1);
+  });
+
+  it('rebuilds when the first row lost its first entry, or the ids changed', async () => {
+    const c = await indexed();
+    await c.db.prepareVodIndex();
+    c.db.requireOpen().vodIndex.prepare('DELETE FROM "VodIndexEntry" WHERE "rowHash" = ? AND "rowOrder" = 0').run(recordIdForKey('Acción'));
+    await c.db.prepareVodIndex();
+    expect(c.workers.count(REBUILD)).toBe(2);
+
+    await c.db.replaceSlice({ playlistId: 1, contentType: 'movie' }, MOVIES.map((m) => ({ ...m })));
+    const renewed = await c.db.prepareVodIndex();
+    expect(c.workers.count(REBUILD)).toBe(3);
+    expect(renewed?.s).toBe(await c.db.getCatalogStamp());
+  });
+
+  it('shares one preparation between callers while it runs', async () => {
+    const c = await indexed();
+    const a = c.db.vodIndexMoviesFuture();
+    expect(c.db.vodIndexMoviesFuture()).toBe(a);
+    await a;
+    const b = c.db.vodIndexMoviesFuture();
+    expect(b).not.toBe(a);
+    expect(await b).toEqual(await a);
+    expect(c.workers.count(REBUILD)).toBe(1);
+  });
+
+  it('gives none on the box store, where version counts stay as they are', async () => {
+    const c = await openWritableCatalogue('boxStore');
+    open.push(c);
+    await c.db.saveChannels(MOVIES.map((m) => ({ ...m })));
+    expect(await c.db.vodIndexMoviesFuture()).toBeNull();
+    const items = await c.db.getMovies(1);
+    await c.db.fillVersionCounts(items);
+    expect(items.every((m) => m.versionCount === undefined)).toBe(true);
+    expect(c.workers.ran).toEqual([]);
+  });
+
+  it('keeps the stamp in the preference store', async () => {
+    const c = await indexed();
+    const stamp = await c.db.prepareVodIndex();
+    const stored = (await c.preferences.get()).getString(VOD_INDEX_KEY_PREFIX + 'movie');
+    expect(VodIndexStamp.fromJson(JSON.parse(stored ?? 'null'))).toEqual(stamp);
+  });
+});
+
+describe('reading the VOD index', () => {
+  it('reads a row in row order with version counts, up to a limit; a hidden row gives nothing', async () => {
+    const c = await indexed();
+    await c.db.prepareVodIndex();
+    const row = await c.db.getVodIndexRow('Acción');
+    expect(row.map((m) => [m.name, m.versionCount])).toEqual([
+      ['Rocky (1976) 4K', 3],
+      ['Alien (1979)', 1],
+      ['Pulp (2009)', 1],
+    ]);
+    expect((await c.db.getVodIndexRow('Acción', 2)).map((m) => m.name)).toEqual(['Rocky (1976) 4K', 'Alien (1979)']);
+    expect((await c.db.getVodIndexItemAt('Drama', 2))?.name).toBe('Amelie (2001)');
+    c.hidden.setHiddenCategories('movie', [], ['Acción']);
+    expect(await c.db.getVodIndexRow('Acción')).toEqual([]);
+  });
+
+  it('gives none for a position whose movie is gone', async () => {
+    const c = await indexed();
+    await c.db.prepareVodIndex();
+    const alien = (await c.db.getVodIndexItemAt('Acción', 1))!;
+    c.db.requireOpen().channels.deleteByIds([alien.id]);
+    expect(await c.db.getVodIndexItemAt('Acción', 1)).toBeNull();
+    expect(await c.db.getVodIndexItemAt('Acción', 9)).toBeNull();
+  });
+
+  it('lists every copy of a title, and fills version counts only where an entry exists', async () => {
+    const c = await indexed();
+    await c.db.prepareVodIndex();
+    expect((await c.db.getTitleVersions('Rocky')).map((m) => m.name).sort()).toEqual(['Rocky (1976)', 'Rocky (1976) 4K', 'Rocky (1976) HD']);
+    const items = [...(await c.db.getMovies(1)).slice(0, 2), movie('Nueva', 'Drama', 1, { id: 999 })];
+    await c.db.fillVersionCounts(items);
+    expect(items.map((m) => m.versionCount)).toEqual([3, 3, undefined]);
+  });
+
+  it('gives one movie per title of a span of years, newest first, without adult or hidden groups', async () => {
+    const c = await indexed();
+    await c.db.prepareVodIndex();
+    expect((await c.db.getMoviesByYearRange(2000, 2009)).map((m) => m.name)).toEqual(['Amelie (2001)', 'Pulp (2009)']);
+    expect((await c.db.getMoviesByYearRange(1970, 1979)).map((m) => m.name)).toEqual(['Rocky (1976) 4K', 'Alien (1979)']);
+    c.hidden.setHiddenCategories('movie', [], ['Drama']);
+    expect((await c.db.getMoviesByYearRange(2000, 2009)).map((m) => m.name)).toEqual(['Pulp (2009)']);
+  });
+});
+
+describe('VOD index stamps', () => {
+  const full = { s: '5', g: '1:2:3', t: 1, c: ['A'], n: { A: 1.9 }, e: [[0, 1, 'x']] };
+  it.each([
+    ['a complete map', full, { ...full, n: { A: 1 } }],
+    ['no "g"', { ...full, g: undefined }, null],
+    ['a fractional "t"', { ...full, t: 1.5 }, null],
+    ['"n" with a text', { ...full, n: { A: '1' } }, null],
+    ['"e" with a number', { ...full, e: [1] }, null],
+    ['no map', [full], null],
+  ])('reads %s', (_name, json, expected) => {
+    expect(VodIndexStamp.fromJson(json)).toEqual(expected);
+  });
+
+  it('takes a given stamp text in place of "s"', () => {
+    expect(VodIndexStamp.fromJson({ ...full, s: 7 }, '9')?.s).toBe('9');
+  });
+});

@@ -1,0 +1,107 @@
+import type { Clock } from '../../../../shared/clock';
+import type { ContentType } from '../../../../shared/models/enums';
+import { VodIndexStamp } from '../../../../shared/models/vod-index-stamp';
+import { recordIdForKey } from '../../../../shared/titles/vod-index';
+import { log } from '../../../log/log';
+import type { TaskRunner } from '../../../workers/task-kind';
+import type { PreferenceStoreProvider } from '../../preferences/preference-store';
+import type { CatalogStamp } from '../catalog-stamp';
+import type { CatalogueStore } from '../catalogue/catalogue-store';
+import { VOD_INDEX_KEY_PREFIX } from '../database-constants';
+import { VodIndexQuery } from '../sqlite/index-queries';
+import type { SqliteStore } from '../sqlite/sqlite-store';
+import { vodIndexTasks } from './vod-index-tasks';
+
+export interface VodIndexDeps {
+  /** Whether the primary store serves (the index exists only there). */
+  usesObjectDatabase(): boolean;
+  /** The open primary store; fails with the state error while none is open. */
+  sqlite(): SqliteStore;
+  catalogue(): CatalogueStore;
+  stamp: CatalogStamp;
+  preferences: PreferenceStoreProvider;
+  workers: TaskRunner;
+  clock: Clock;
+  /** The stamps in memory by content type (the service empties them when all data is cleared). */
+  stamps: Map<string, VodIndexStamp>;
+  /** Runs a write of the pool after the catalogue writes before it. */
+  exclusive<T>(write: () => Promise<T>): Promise<T>;
+}
+
+/**
+ * Keeps the stored VOD index in step with the catalogue: a summary per content type says
+ * what the rows were built from; a preparation re-stamps a summary that still matches the
+ * stored items and rebuilds the rows on the worker pool when it does not.
+ */
+export class VodIndex {
+  private moviePreparation: Promise<VodIndexStamp | null> | null = null;
+
+  constructor(private readonly deps: VodIndexDeps) {}
+
+  /** The shared preparation of the movie index; none on the box store. */
+  moviesFuture(): Promise<VodIndexStamp | null> {
+    if (!this.deps.usesObjectDatabase()) return Promise.resolve(null);
+    if (this.moviePreparation) return this.moviePreparation;
+    const preparation = this.prepareVodIndex();
+    this.moviePreparation = preparation;
+    void preparation.finally(() => {
+      if (this.moviePreparation === preparation) this.moviePreparation = null;
+    });
+    return preparation;
+  }
+
+  /** Loads, re-stamps or rebuilds the movie index; any failure gives none and leaves the stored index. */
+  async prepareVodIndex(): Promise<VodIndexStamp | null> {
+    const type: ContentType = 'movie';
+    try {
+      const stamp = await this.deps.stamp.get();
+      const count = this.deps.catalogue().itemCount(type, null);
+      if (count === 0) return null;
+      let candidate = this.deps.stamps.get(type) ?? (await this.storedStamp(type));
+      if (candidate && !this.vodIndexRowsPresent(candidate)) candidate = null;
+      if (candidate && candidate.t === count) {
+        if (candidate.s === stamp) {
+          this.deps.stamps.set(type, candidate);
+          return candidate;
+        }
+        const signature = await this.deps.workers.run(vodIndexTasks.idSignature, { contentType: type });
+        if (signature === candidate.g) {
+          const restamped = VodIndexStamp.fromJson(VodIndexStamp.toJson(candidate), stamp) ?? candidate;
+          this.saveVodIndex(type, restamped);
+          return restamped;
+        }
+      }
+      const started = this.deps.clock.now();
+      const summary = await this.deps.exclusive(() => this.deps.workers.run(vodIndexTasks.rebuild, { contentType: type })).catch(() => null);
+      log('🗂️ [VodIndex] ', type, ': ', count, ' filas en ', this.deps.clock.now() - started, ' ms', summary ? '' : ' (falló)');
+      const rebuilt = summary ? VodIndexStamp.fromJson(summary, stamp) : null;
+      if (rebuilt) this.saveVodIndex(type, rebuilt);
+      return rebuilt;
+    } catch {
+      return null;
+    }
+  }
+
+  /** Whether the stamp's first non-empty row has its first entry stored. */
+  vodIndexRowsPresent(stamp: VodIndexStamp): boolean {
+    const first = stamp.c.find((category) => (stamp.n[category] ?? 0) >= 1);
+    if (first === undefined) return false;
+    return VodIndexQuery.on(this.deps.sqlite()).whereRowAndOrder(recordIdForKey(first), 0).count() > 0;
+  }
+
+  /** Keeps the stamp in memory and stores it in the background (a failed write is ignored). */
+  saveVodIndex(type: ContentType, stamp: VodIndexStamp): void {
+    this.deps.stamps.set(type, stamp);
+    const text = JSON.stringify(VodIndexStamp.toJson(stamp));
+    this.deps.preferences
+      .get()
+      .then((store) => store.setString(VOD_INDEX_KEY_PREFIX + type, text))
+      .catch(() => undefined);
+  }
+
+  /** The type's stored stamp; an unreadable one fails the preparation. */
+  private async storedStamp(type: ContentType): Promise<VodIndexStamp | null> {
+    const text = (await this.deps.preferences.get()).getString(VOD_INDEX_KEY_PREFIX + type);
+    return text === undefined ? null : VodIndexStamp.fromJson(JSON.parse(text));
+  }
+}

@@ -1,0 +1,177 @@
+import { setTimeout as sleep } from 'node:timers/promises';
+import type { Channel } from '../../../../shared/models/channel';
+import type { DatabaseBackend } from '../../../../shared/models/enums';
+import { SerialQueue } from '../../../storage/atomic-file';
+import type { TaskRunner } from '../../../workers/task-kind';
+import { BoxCatalogueWriter } from '../box-store/box-catalogue-writer';
+import type { BoxStore } from '../box-store/box-store';
+import { DEFAULT_WRITE_BATCH, SAVE_ON_POOL_THRESHOLD, WRITE_BATCH_PAUSE_MS } from '../database-constants';
+import { ChannelQuery } from '../sqlite/channel-query';
+import type { SqliteStore } from '../sqlite/sqlite-store';
+import { catalogueWriteTasks } from './catalogue-write-tasks';
+import { CatalogueWriter, type CatalogueSlice, type SliceReplacement } from './catalogue-writer';
+import { applyItemMarks, marksMessage, type ItemMarks } from './item-marks';
+import { packRows } from './row-packing';
+import { batchSizeForMemory, type MemoryFacts } from './write-batch-size';
+
+export interface CatalogueWritesDeps {
+  backend(): DatabaseBackend;
+  /** The open primary store; fails with the state error while none is open. */
+  sqlite(): SqliteStore;
+  /** The open fallback store, or null. */
+  boxes(): BoxStore | null;
+  workers: TaskRunner;
+  /** The device's memory facts (asked once per run by their owner); none gives the small batch size. */
+  memoryInfo?: () => Promise<MemoryFacts | null>;
+  /** After every change of the stored catalogue: renews the stamp and drops what described the old one. */
+  changed(change: { vodIndexCleared: boolean }): void;
+}
+
+export type WriteProgress = (written: number, total: number) => void;
+
+/**
+ * The catalogue's writes as the host's event loop asks for them. On SQLite every write but
+ * a short list runs on the worker pool as one transaction on the thread's own connection
+ * (a batched write as one per batch, with a pause between batches), so the host never
+ * waits on the disk. Every write that changes the catalogue renews the catalogue stamp,
+ * on both stores.
+ */
+export class CatalogueWrites {
+  private batchSize: Promise<number> | null = null;
+  private readonly writers = new SerialQueue();
+
+  constructor(private readonly deps: CatalogueWritesDeps) {}
+
+  /**
+   * Runs one write of the catalogue on the pool after the ones before it, so that two
+   * threads never wait on each other's transaction (a long one would outlast the wait).
+   */
+  exclusive<T>(write: () => Promise<T>): Promise<T> {
+    return this.writers.run(write);
+  }
+
+  private boxWriter(): BoxCatalogueWriter | null {
+    const boxes = this.deps.boxes();
+    return this.deps.backend() === 'boxStore' && boxes ? new BoxCatalogueWriter(boxes.channels) : null;
+  }
+
+  /** Items per batch of the bulk writes, by the device's total memory (read once). */
+  bulkWriteBatchSize(): Promise<number> {
+    this.batchSize ??= (this.deps.memoryInfo?.() ?? Promise.resolve(null)).then(batchSizeForMemory, () => batchSizeForMemory(null));
+    return this.batchSize;
+  }
+
+  /**
+   * Stores the items batch by batch, each batch one transaction on a pool thread's
+   * connection (the host only packs the rows), reporting (written, total) after each. A
+   * failing batch ends the call; the batches before it stay stored.
+   */
+  async writeChannelsInBatches(
+    items: Channel[],
+    onProgress: WriteProgress | null,
+    favouriteKeys: ReadonlySet<string>,
+    ratingsByKey: ReadonlyMap<string, number>,
+    { batchSize = DEFAULT_WRITE_BATCH }: { batchSize?: number } = {},
+  ): Promise<void> {
+    if (items.length === 0) return;
+    applyItemMarks(items, { favouriteKeys, ratingsByKey });
+    const box = this.boxWriter();
+    if (!box) this.deps.sqlite();
+    const size = Math.max(1, Math.floor(batchSize));
+    let written = 0;
+    try {
+      for (let start = 0; start < items.length; start += size) {
+        const end = Math.min(start + size, items.length);
+        const batch = items.slice(start, end);
+        if (box) await box.put(batch);
+        else await this.saveOnPool(batch);
+        written = end;
+        onProgress?.(end, items.length);
+        await sleep(WRITE_BATCH_PAUSE_MS);
+      }
+    } finally {
+      // The batches stored before a failure changed the catalogue too.
+      if (written > 0) this.deps.changed({ vodIndexCleared: false });
+    }
+  }
+
+  /** One transaction on a pool thread; the items get their ids. */
+  private async saveOnPool(items: Channel[]): Promise<void> {
+    const rows = await packRows(items);
+    const ids = await this.exclusive(() => this.deps.workers.run(catalogueWriteTasks.saveAll, { rows }));
+    items.forEach((item, i) => (item.id = ids[i] as number));
+  }
+
+  /** Stores a whole list in one transaction (on the pool when it is long). */
+  async saveChannels(items: Channel[], { favouriteKeys }: { favouriteKeys?: ReadonlySet<string> | null } = {}): Promise<void> {
+    if (items.length === 0) return;
+    if (favouriteKeys && favouriteKeys.size > 0) applyItemMarks(items, { favouriteKeys, ratingsByKey: new Map() });
+    const box = this.boxWriter();
+    if (box) {
+      await box.put(items);
+    } else if (items.length < SAVE_ON_POOL_THRESHOLD) {
+      const store = this.deps.sqlite();
+      store.transaction(() => new CatalogueWriter(store).put(items));
+    } else {
+      this.deps.sqlite();
+      await this.saveOnPool(items);
+    }
+    this.deps.changed({ vodIndexCleared: false });
+  }
+
+  /**
+   * Replaces one playlist's items of one type with the given ones in one transaction,
+   * carrying favourites, ratings and dates over by content key (see `CatalogueWriter`).
+   */
+  async replaceSlice(slice: CatalogueSlice, items: Channel[], extra?: Partial<ItemMarks>): Promise<SliceReplacement> {
+    const box = this.boxWriter();
+    let result: SliceReplacement;
+    if (box) {
+      result = await box.replaceSlice(slice, items, extra);
+    } else {
+      this.deps.sqlite();
+      const rows = await packRows(items);
+      result = await this.exclusive(() => this.deps.workers.run(catalogueWriteTasks.replaceSlice, { slice, rows, marks: marksMessage(extra) }));
+    }
+    this.deps.changed({ vodIndexCleared: false });
+    return result;
+  }
+
+  /** For a change another part made on a pool thread's connection (a replacement from a provider body). */
+  noteChanged(): void {
+    this.deps.changed({ vodIndexCleared: false });
+  }
+
+  /** Deletes every item of a playlist (all types) and, on SQLite, the whole VOD index. */
+  async clearPlaylistData(playlistId: number): Promise<void> {
+    const box = this.boxWriter();
+    if (box) {
+      await box.clearPlaylist(playlistId);
+      this.deps.changed({ vodIndexCleared: false });
+      return;
+    }
+    this.deps.sqlite();
+    await this.exclusive(() => this.deps.workers.run(catalogueWriteTasks.clearPlaylist, { playlistId }));
+    this.deps.changed({ vodIndexCleared: true });
+  }
+
+  async hasAnyChannels(): Promise<boolean> {
+    const boxes = this.deps.boxes();
+    if (this.deps.backend() === 'boxStore' && boxes) return boxes.channels.length > 0;
+    return ChannelQuery.on(this.deps.sqlite()).limit(1).count() > 0;
+  }
+
+  /** Content keys of a playlist's items marked as favourites on this device. */
+  async getFavoriteKeysOfPlaylist(playlistId: number): Promise<Set<string>> {
+    const box = this.boxWriter();
+    const marks = box ? box.storedMarks(playlistId) : new CatalogueWriter(this.deps.sqlite()).storedMarks(playlistId);
+    return new Set(marks.favouriteKeys);
+  }
+
+  /** Items of a playlist, all types, on either store. */
+  async countPlaylistItems(playlistId: number): Promise<number> {
+    const box = this.boxWriter();
+    if (box) return box.countPlaylist(playlistId);
+    return ChannelQuery.on(this.deps.sqlite()).playlistIdEqualTo(playlistId).count();
+  }
+}

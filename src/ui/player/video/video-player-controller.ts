@@ -1,0 +1,593 @@
+import type { Channel } from '../../../shared/models/channel';
+import { isUnassignedId } from '../../../shared/models/record-id';
+import { isPlaybackFinished } from '../../../shared/models/playback-position';
+import { PlayerTypes, type PlayerType } from '../../../shared/player/engine-types';
+import { ValueNotifier } from '../../focus/value-notifier';
+import type { PlayerBackend, PlayerTrack } from '../player-backend';
+import { realTimers, withTimeout, type PlayerTimers, type TimerHandle } from '../player-timers';
+import { CompletionWatch } from './completion-watch';
+import { ConnectionMonitor } from './connection-monitor';
+import { LiveStreamWatchdog } from './live-stream-watchdog';
+import { attachResumeSeek } from './resume-seek';
+import { TrackPreferences, type LanguageMemory } from './track-preferences';
+import { isCapabilityError, isSelectableVideoTrack, pickQualityTrack } from './track-rules';
+import { PLAYER_TEXTS, VIDEO_PLAYER } from './video-player-constants';
+import type { VideoPlayerView } from './video-player-view';
+import { WatchHistoryWriter, type HistoryWrites, type LocalProgressWrites } from './watch-history-writer';
+
+/** The player's preferences, read as it loads. */
+export interface PlayerPreferences extends LanguageMemory {
+  /** "auto", "ts" or "m3u8": the container forced on live streams. */
+  getStreamFormat(): Promise<string>;
+  /** "auto", "1080p", "720p" or "480p". */
+  getVideoQualitySetting(): Promise<string>;
+}
+
+/** Privacy mode's wrapping of stream addresses. */
+export interface StreamPrivacy {
+  isEnabled(): Promise<boolean>;
+  /** Live streams. */
+  wrapStreamUrl(url: string): Promise<string>;
+  /** Movies and episodes. */
+  wrapForRemoteRelay(url: string): Promise<string>;
+}
+
+export interface VideoPlayerControllerDeps {
+  /** The backend the device and the "player_engine" preference ask for. */
+  createBackend: () => Promise<PlayerBackend>;
+  /** The libmpv engine with hardware decoding off, for a stream the platform player could not open. */
+  createFallbackBackend: () => Promise<PlayerBackend>;
+  preferences: PlayerPreferences;
+  privacy: StreamPrivacy;
+  history: HistoryWrites;
+  localProgress: LocalProgressWrites;
+  view: VideoPlayerView;
+  timers?: PlayerTimers;
+  log?: (line: string) => void;
+}
+
+export interface VideoPlayerOptions {
+  item: Channel;
+  /** The series' episodes, or the channel list a live item comes from. */
+  episodes?: readonly Channel[] | null;
+  /** Called once when playback stops at 95 % of the duration or later. */
+  onVideoCompleted?: ((controller: VideoPlayerControllerV3) => void) | null;
+  /** The key the series' chosen audio and subtitle languages are remembered under. */
+  audioMemoryKey?: string | null;
+}
+
+/** The episode is the item playing: same address, else the same stored id. */
+export function isSameEpisode(playing: Channel, episode: Channel): boolean {
+  if (episode.url !== '' && episode.url === playing.url) return true;
+  if (isUnassignedId(episode.id) || isUnassignedId(playing.id)) return false;
+  return episode.id === playing.id;
+}
+
+class CancelledLoad extends Error {}
+
+const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/**
+ * Plays one movie, episode or channel for the player screen: picks and opens the backend
+ * (with the libmpv fallback of the platform player), resumes where the item was left with
+ * checked seeks, restores the series' languages and the preferred quality, and watches the
+ * playback: loading, connection, completion, a stalled live stream, the periodic history
+ * save. It publishes what the screen draws as notifiers, and hides the controls 3 s after
+ * the last action. Every delayed step checks that it is not disposed; `dispose` saves the
+ * history before the backend goes and removes every listener it added.
+ */
+export class VideoPlayerControllerV3 {
+  readonly isFullscreen = new ValueNotifier(false);
+  readonly isLoading = new ValueNotifier(true);
+  readonly errorMessage = new ValueNotifier<string | null>(null);
+  readonly controlsVisible = new ValueNotifier(true);
+  readonly playerType = new ValueNotifier<PlayerType | null>(null);
+  readonly isBuffering = new ValueNotifier(false);
+  readonly isSwitchingEpisode = new ValueNotifier(false);
+  /** The backend load made (none before, or after the first one failed). */
+  readonly backendNotifier = new ValueNotifier<PlayerBackend | null>(null);
+  /** The item playing; the next episode takes its place. */
+  readonly itemNotifier: ValueNotifier<Channel>;
+  readonly episodes: readonly Channel[];
+  private readonly onVideoCompleted: ((controller: VideoPlayerControllerV3) => void) | null;
+  private readonly timers: PlayerTimers;
+  private readonly log: (line: string) => void;
+  private readonly history: WatchHistoryWriter;
+  private readonly tracks: TrackPreferences;
+  private readonly completion: CompletionWatch;
+  private readonly connection: ConnectionMonitor;
+  private readonly watchdog: LiveStreamWatchdog;
+  private disposed = false;
+  private seekGeneration = 0;
+  private lastSavedPositionMs = 0;
+  private controlsTimer: TimerHandle | null = null;
+  private loadingTimer: TimerHandle | null = null;
+  private historyTimer: TimerHandle | null = null;
+  /** Every listener this controller put on a backend. */
+  private backendListeners: Array<() => void> = [];
+  private trackListener: (() => void) | null = null;
+
+  constructor(
+    options: VideoPlayerOptions,
+    private readonly deps: VideoPlayerControllerDeps,
+  ) {
+    this.itemNotifier = new ValueNotifier(options.item);
+    this.episodes = options.episodes ?? [];
+    this.onVideoCompleted = options.onVideoCompleted ?? null;
+    this.timers = deps.timers ?? realTimers;
+    this.log = deps.log ?? (() => {});
+    this.history = new WatchHistoryWriter({ history: deps.history, localProgress: deps.localProgress, now: () => this.timers.now(), log: this.log });
+    this.tracks = new TrackPreferences(options.audioMemoryKey ?? null, deps.preferences);
+    this.completion = new CompletionWatch(() => this.onVideoCompleted?.(this), this.log);
+    this.connection = new ConnectionMonitor({
+      timers: this.timers,
+      onPlayingWhileLoading: () => {
+        if (!this.isLoading.value) return;
+        this.log('✅ Player reported playing state - hiding loading indicator');
+        this.loadingEnded();
+      },
+      showWarning: () => {
+        if (this.deps.view.isShown()) this.deps.view.showConnectionWarning();
+      },
+    });
+    this.watchdog = new LiveStreamWatchdog(this.timers, this.log, () => (this.disposed ? null : this.backend));
+  }
+
+  get item(): Channel {
+    return this.itemNotifier.value;
+  }
+
+  get backend(): PlayerBackend | null {
+    return this.backendNotifier.value;
+  }
+
+  get isLive(): boolean {
+    return this.item.contentType === 'live';
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  // Loading
+
+  /** Opens the item; never fails to its caller: a failure ends in `errorMessage`. */
+  async load(): Promise<void> {
+    const log = this.log;
+    try {
+      // From the request on: an open here waits for the stream itself, so the question comes
+      // 45 s after the user asked for it, also when the server never answers.
+      this.startLoadingTimeout();
+      let backend = await this.adopt(await this.deps.createBackend());
+      if (!backend) return;
+      const url = await this.streamUrl(this.item, true);
+      if (this.disposed) return;
+      log(`🌐 Stream URL: ${url} (privacy: ${await this.deps.privacy.isEnabled()}, isLive: ${this.isLive})`);
+      try {
+        await backend.open(url);
+        log(`✅ Video loaded successfully with ${PlayerTypes.render(backend.type)}`);
+      } catch (error) {
+        log(`❌ Failed to load video with ${PlayerTypes.render(backend.type)}: ${message(error)}`);
+        void backend.dispose().catch(() => undefined);
+        if (this.disposed) return;
+        this.backendNotifier.value = null;
+        if (backend.type !== 'platformPlayer') throw error;
+        log('🔄 Falling back to libmpv player with software decoding...');
+        if (isCapabilityError(message(error))) {
+          log('⚠️ Detected capability issue - video may exceed device limits (4K/HDR)');
+          this.cancelLoadingTimeout();
+          if (!(await this.confirmHighQuality())) {
+            log('❌ User cancelled playback of high-quality video');
+            throw new CancelledLoad();
+          }
+          log('✅ User accepted to continue with software decoding');
+          this.startLoadingTimeout();
+        }
+        if (this.disposed) return;
+        backend = await this.adopt(await this.deps.createFallbackBackend());
+        if (!backend) return;
+        log(`✅ Fallback player created: ${PlayerTypes.render(backend.type)}`);
+        try {
+          await backend.open(url);
+        } catch (fallbackError) {
+          log(`❌ Fallback player also failed: ${message(fallbackError)}`);
+          throw fallbackError;
+        }
+        log('✅ Video loaded successfully with fallback player');
+      }
+      if (!this.disposed) this.watch(backend);
+    } catch (error) {
+      if (this.disposed) return;
+      this.cancelLoadingTimeout();
+      this.errorMessage.value = error instanceof CancelledLoad ? PLAYER_TEXTS.cancelled : PLAYER_TEXTS.loadFailed + message(error);
+      this.isLoading.value = false;
+      log(`❌ Video player initialization error: ${message(error)}`);
+    }
+  }
+
+  /** The new backend becomes the current one; disposed at once when the controller already is. */
+  private async adopt(backend: PlayerBackend): Promise<PlayerBackend | null> {
+    if (this.disposed) {
+      await backend.dispose().catch(() => undefined);
+      return null;
+    }
+    this.backendNotifier.value = backend;
+    this.playerType.value = backend.type;
+    this.log(`✅ Using ${PlayerTypes.render(backend.type)} player`);
+    return backend;
+  }
+
+  /** The address to open: a live stream in the forced container and wrapped for privacy mode; others for the relay. */
+  private async streamUrl(item: Channel, forceFormat: boolean): Promise<string> {
+    const { privacy, preferences } = this.deps;
+    if (item.contentType !== 'live') return privacy.wrapForRemoteRelay(item.url);
+    let url = item.url;
+    if (forceFormat && !(await privacy.isEnabled())) {
+      const format = await preferences.getStreamFormat();
+      if (format === 'ts' && url.toLowerCase().endsWith('.m3u8')) {
+        url = url.slice(0, -5) + '.ts';
+        this.log(`⚙️ Formato forzado por ajustes: .ts → ${url}`);
+      } else if (format === 'm3u8' && url.toLowerCase().endsWith('.ts')) {
+        url = url.slice(0, -3) + '.m3u8';
+        this.log(`⚙️ Formato forzado por ajustes: .m3u8 → ${url}`);
+      }
+    }
+    return privacy.wrapStreamUrl(url);
+  }
+
+  /** After the open: the resume, the languages, and every watcher of the playback. */
+  private watch(backend: PlayerBackend): void {
+    const item = this.item;
+    const finished = isPlaybackFinished(item.watchedMilliseconds, item.totalMilliseconds);
+    if (finished) this.log('▶️ Contenido ya visto entero — empieza desde el principio');
+    if (!this.isLive && item.watchedMilliseconds > 0 && !finished) {
+      const target = item.watchedMilliseconds;
+      this.log(`📺 Restaurando posición desde historial: ${Math.trunc(target / 1000)}s (${target}ms)`);
+      this.listen(
+        attachResumeSeek(backend, target, {
+          timers: this.timers,
+          log: this.log,
+          backend: () => (this.disposed ? null : this.backend),
+          userSeeks: () => this.seekGeneration,
+        }),
+      );
+    }
+    void this.restoreTrackLanguages(backend);
+    this.listen(
+      backend.positionStream.listen((position) => {
+        if (position <= 0 || !this.isLoading.value) return;
+        this.log(`✅ First frame received at position: ${position} - hiding loading indicator`);
+        this.loadingEnded();
+      }),
+    );
+    this.listen(
+      backend.playingStream.listen((playing) => {
+        if (!playing || !this.isLoading.value) return;
+        this.log('✅ Player started playing (position may be 0) - hiding loading indicator');
+        this.loadingEnded();
+      }),
+    );
+    this.restartControlsHideTimer();
+    this.listen(backend.playingStream.listen((playing) => this.connection.onPlaying(playing)));
+    this.startHistoryTimer();
+    this.startCompletionWatch(true);
+    if (this.isLive) this.watchdog.start(item.name);
+    this.listen(
+      backend.bufferingStream.listen((buffering) => {
+        if (!this.isLoading.value) this.isBuffering.value = buffering;
+      }),
+    );
+    this.listen(
+      backend.tracksChanged.listen(() => {
+        void this.applyQualityPreference();
+        if (this.isFullscreen.value) this.applyVideoOrientation();
+      }),
+    );
+    // The engine may have reported before these listeners were there.
+    if (this.isLoading.value && (backend.isPlaying || backend.position > 0)) this.loadingEnded();
+    void this.saveHistory();
+    void this.applyQualityPreference();
+  }
+
+  private listen(cancel: () => void): void {
+    this.backendListeners.push(cancel);
+  }
+
+  private loadingEnded(): void {
+    this.isLoading.value = false;
+    this.cancelLoadingTimeout();
+  }
+
+  private async restoreTrackLanguages(backend: PlayerBackend): Promise<void> {
+    if (!this.tracks.hasKey) return;
+    try {
+      await this.tracks.load();
+    } catch (error) {
+      this.log(`⚠️ [VideoPlayerControllerV3] Error al leer los idiomas: ${message(error)}`);
+      return;
+    }
+    if (this.disposed || this.backend !== backend) return;
+    this.tracks.apply(backend);
+    this.trackListener?.();
+    this.trackListener = backend.tracksChanged.listen(() => this.tracks.apply(backend));
+  }
+
+  /** Selects the video track nearest to the "video_quality_setting" height. */
+  async applyQualityPreference(): Promise<void> {
+    const backend = this.backend;
+    if (this.disposed || !backend) return;
+    try {
+      const setting = await this.deps.preferences.getVideoQualitySetting();
+      if (setting === 'auto') return;
+      const candidates = backend.videoTracks().filter(isSelectableVideoTrack);
+      if (candidates.length === 0) return;
+      this.log(`🎬 [VideoPlayerControllerV3] Aplicando calidad: ${setting}`);
+      const track = pickQualityTrack(candidates, setting);
+      if (!track) return;
+      this.log(`✅ [VideoPlayerControllerV3] Calidad encontrada: ${track.height}p`);
+      if (!track.selected) await backend.selectVideoTrack(track);
+    } catch (error) {
+      this.log(`⚠️ [VideoPlayerControllerV3] Error al aplicar calidad: ${message(error)}`);
+    }
+  }
+
+  private startLoadingTimeout(): void {
+    this.cancelLoadingTimeout();
+    this.loadingTimer = this.timers.setTimeout(() => {
+      this.loadingTimer = null;
+      void this.onLoadingTimeout();
+    }, VIDEO_PLAYER.loadingTimeoutMs);
+  }
+
+  private cancelLoadingTimeout(): void {
+    this.timers.clearTimeout(this.loadingTimer);
+    this.loadingTimer = null;
+  }
+
+  private async onLoadingTimeout(): Promise<void> {
+    const { view } = this.deps;
+    if (this.disposed || !this.isLoading.value || !view.isShown()) return;
+    this.log('⚠️ Loading timeout reached (45s) - showing warning banner');
+    const keepWaiting = await view.askSlowLoading();
+    if (this.disposed) return;
+    if (keepWaiting) {
+      this.log('✅ User chose to continue waiting');
+      return;
+    }
+    this.log('❌ User cancelled playback due to slow loading');
+    this.errorMessage.value = PLAYER_TEXTS.cancelled;
+    this.isLoading.value = false;
+    this.cancelLoadingTimeout();
+    if (view.isShown()) view.close();
+  }
+
+  private async confirmHighQuality(): Promise<boolean> {
+    if (!this.deps.view.isShown()) return false;
+    return this.deps.view.askHighQuality();
+  }
+
+  // Controls
+
+  showControls(): void {
+    if (this.disposed) return;
+    this.controlsVisible.value = true;
+    this.restartControlsHideTimer();
+  }
+
+  toggleControls(): void {
+    if (this.disposed) return;
+    if (this.controlsVisible.value) {
+      this.controlsVisible.value = false;
+      this.timers.clearTimeout(this.controlsTimer);
+      this.controlsTimer = null;
+    } else {
+      this.showControls();
+    }
+  }
+
+  restartControlsHideTimer(): void {
+    this.timers.clearTimeout(this.controlsTimer);
+    this.controlsTimer = this.timers.setTimeout(() => {
+      this.controlsTimer = null;
+      if (!this.disposed) this.controlsVisible.value = false;
+    }, VIDEO_PLAYER.controlsHideMs);
+  }
+
+  togglePlayPause(): void {
+    void this.backend?.playOrPause().catch(() => undefined);
+    this.showControls();
+  }
+
+  pause(): void {
+    void this.backend?.pause().catch(() => undefined);
+  }
+
+  /** A seek of the user (it stops a resume still trying). */
+  seekTo(positionMs: number): void {
+    this.seekGeneration += 1;
+    void this.backend?.seek(positionMs).catch(() => undefined);
+    this.showControls();
+  }
+
+  /** 10 s on, at most to the end. */
+  seekForward10(): void {
+    const backend = this.backend;
+    if (!backend) return;
+    const target = backend.position + VIDEO_PLAYER.seekStepMs;
+    this.seekTo(backend.duration > 0 ? Math.min(target, backend.duration) : target);
+  }
+
+  /** 10 s back, at most to the start. */
+  seekBackward10(): void {
+    const backend = this.backend;
+    if (!backend) return;
+    this.seekTo(Math.max(0, backend.position - VIDEO_PLAYER.seekStepMs));
+  }
+
+  // Full screen
+
+  enterFullscreen(): void {
+    if (this.disposed) return;
+    this.isFullscreen.value = true;
+    this.deps.view.systemUi.enterImmersive();
+    this.applyVideoOrientation();
+  }
+
+  toggleFullscreen(): void {
+    if (!this.isFullscreen.value) return this.enterFullscreen();
+    this.isFullscreen.value = false;
+    this.deps.view.systemUi.restore();
+  }
+
+  /** Portrait only for a video taller than wide; landscape for the rest, and while no size is known. */
+  applyVideoOrientation(): void {
+    const size = this.backend?.videoSize;
+    const portrait = !!size && size.width > 0 && size.width < size.height;
+    this.deps.view.systemUi.allowOrientation(portrait ? 'portrait' : 'landscape');
+  }
+
+  // Tracks
+
+  selectAudioTrack(track: PlayerTrack): void {
+    if (this.backend) this.tracks.selectAudio(this.backend, track);
+  }
+
+  selectSubtitleTrack(track: PlayerTrack): void {
+    if (this.backend) this.tracks.selectSubtitle(this.backend, track);
+  }
+
+  applyTrackPreferences(): void {
+    if (this.backend) this.tracks.apply(this.backend);
+  }
+
+  // Episodes
+
+  /** The episode after the one playing, for a series item; none at the end or when it is not in the list. */
+  nextEpisode(): Channel | null {
+    if (this.item.contentType !== 'series' || this.episodes.length === 0) return null;
+    const at = this.episodes.findIndex((e) => isSameEpisode(this.item, e));
+    return at >= 0 && at < this.episodes.length - 1 ? this.episodes[at + 1]! : null;
+  }
+
+  async playNextEpisode(): Promise<void> {
+    const next = this.nextEpisode();
+    if (next) await this.switchWith(next);
+  }
+
+  /** Plays another episode of the series in this player; nothing for the one playing. */
+  async switchToEpisode(episode: Channel): Promise<void> {
+    if (this.item.contentType !== 'series' || this.disposed || isSameEpisode(this.item, episode)) return;
+    await this.switchWith(episode);
+  }
+
+  private async switchWith(episode: Channel): Promise<void> {
+    if (this.isSwitchingEpisode.value) return;
+    this.isSwitchingEpisode.value = true;
+    try {
+      await this.loadNextEpisode(episode);
+    } finally {
+      if (!this.disposed) this.isSwitchingEpisode.value = false;
+    }
+  }
+
+  /** Opens the episode on the same backend after saving the old one's history. */
+  async loadNextEpisode(episode: Channel): Promise<void> {
+    const backend = this.backend;
+    if (!backend || this.disposed) return;
+    this.log(`🎬 Cargando siguiente episodio: ${episode.name}`);
+    this.isLoading.value = true;
+    this.errorMessage.value = null;
+    await withTimeout(this.timers, this.saveHistory(), VIDEO_PLAYER.nextEpisodeSaveTimeoutMs, 'history').catch(() => undefined);
+    if (this.disposed) return;
+    this.history.startNewItem();
+    this.lastSavedPositionMs = 0;
+    this.watchdog.stop();
+    this.itemNotifier.value = episode;
+    this.startCompletionWatch();
+    try {
+      await backend.open(await this.streamUrl(episode, false));
+      await this.applyQualityPreference();
+      if (this.isLive) this.watchdog.start(episode.name);
+      this.log('✅ Siguiente episodio cargado exitosamente');
+    } catch (error) {
+      if (this.disposed) return;
+      this.errorMessage.value = PLAYER_TEXTS.nextEpisodeFailed + message(error);
+      // The error view shows only once the loading indicator is gone.
+      this.isLoading.value = false;
+      this.log(`❌ Error cargando siguiente episodio: ${message(error)}`);
+    }
+  }
+
+  private startCompletionWatch(openAlready = false): void {
+    if (this.backend && this.onVideoCompleted) this.completion.start(this.backend, openAlready);
+  }
+
+  // History
+
+  /** Writes the item's history row and local progress at the engine's position now. */
+  saveHistory(): Promise<void> {
+    const backend = this.backend;
+    if (!backend) return Promise.resolve();
+    const item = this.item;
+    return this.history.save(item, { positionMs: backend.position, durationMs: backend.duration }, () => !this.disposed && this.item === item);
+  }
+
+  /** On leaving the screen or the app: the position now becomes the last saved one. */
+  saveProgressNow(): void {
+    const backend = this.backend;
+    if (this.disposed || !backend) return;
+    this.lastSavedPositionMs = backend.position;
+    void this.saveHistory();
+  }
+
+  private startHistoryTimer(): void {
+    this.timers.clearInterval(this.historyTimer);
+    this.historyTimer = null;
+    if (this.isLive) return;
+    this.historyTimer = this.timers.setInterval(() => this.onHistoryTick(), VIDEO_PLAYER.historyPeriodMs);
+  }
+
+  private onHistoryTick(): void {
+    const backend = this.backend;
+    if (this.disposed || !backend) return;
+    const position = backend.position;
+    if (position - this.lastSavedPositionMs <= VIDEO_PLAYER.historyMinAdvanceMs) return;
+    this.lastSavedPositionMs = position;
+    void this.saveHistory();
+  }
+
+  /**
+   * Releases everything: timers, every listener on the backend, the system's look; then the
+   * history is saved from the engine's last position, and only then the backend goes.
+   */
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    for (const timer of [this.controlsTimer, this.loadingTimer]) this.timers.clearTimeout(timer);
+    this.timers.clearInterval(this.historyTimer);
+    this.controlsTimer = this.loadingTimer = this.historyTimer = null;
+    this.watchdog.stop();
+    this.connection.dispose();
+    this.completion.stop();
+    this.trackListener?.();
+    this.trackListener = null;
+    for (const cancel of this.backendListeners.splice(0)) cancel();
+    this.deps.view.systemUi.restore();
+    const backend = this.backend;
+    void this.saveHistory();
+    void backend?.dispose().catch(() => undefined);
+    for (const holder of [
+      this.isFullscreen,
+      this.isLoading,
+      this.errorMessage,
+      this.controlsVisible,
+      this.playerType,
+      this.isBuffering,
+      this.isSwitchingEpisode,
+      this.backendNotifier,
+      this.itemNotifier,
+    ]) {
+      holder.dispose();
+    }
+  }
+}
