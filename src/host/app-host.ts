@@ -183,6 +183,7 @@ export class AppHost {
       pushPrepared: (): Promise<boolean> | null => startup.pushPrepared(),
       startupSettled: (): Promise<unknown> => startup.settled(),
       realtime: pusher,
+      tmdbCache: { clearAll: (): Promise<void> => tmdb.cache.clearAll() },
     });
     // A restored session connects its channel too, not only a new sign-in.
     accounts.state.onChanged((state) => {
