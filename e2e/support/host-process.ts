@@ -11,9 +11,15 @@ export interface RunningHost {
   stop(): Promise<void>;
 }
 
+export interface StartHostOptions {
+  /** Fills the fresh data folder before the host opens it (a catalogue, preferences). */
+  prepare?: (dataDir: string) => Promise<void>;
+}
+
 /** Starts the real host program on a free port and a fresh data folder. */
-export async function startHost(extraArgs: string[] = [], env: NodeJS.ProcessEnv = {}): Promise<RunningHost> {
+export async function startHost(extraArgs: string[] = [], env: NodeJS.ProcessEnv = {}, options: StartHostOptions = {}): Promise<RunningHost> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'zefo-e2e-'));
+  await options.prepare?.(dataDir);
   // The host runs in this one process (no npx or tsx launcher in between), so its exit means
   // its last writes are done and its folder can go.
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'src/host/main.ts', '--port', '0', '--data-dir', dataDir, '--verbose', ...extraArgs], {

@@ -70,6 +70,8 @@ export class MpvPlayer {
   readonly tracksChanged = new EventStream<EngineTrack[]>();
   readonly logs = new EventStream<EngineLogEntry>();
   readonly errors = new EventStream<string>();
+  /** The arguments of the script messages that key bindings send ("script-message …"). */
+  readonly messages = new EventStream<string[]>();
   readonly closed: Promise<string>;
   private readonly current: EngineState = { ...INITIAL_ENGINE_STATE };
   private trackList: EngineTrack[] = [];
@@ -207,6 +209,22 @@ export class MpvPlayer {
     await this.process.command('set_property', TRACK_PROPERTY[kind], /^\d+$/.test(id) ? Number(id) : id);
   }
 
+  /** A message on the engine's on-screen display for a while. */
+  async showText(text: string, durationMs: number): Promise<void> {
+    await this.process.command('show-text', text, Math.round(durationMs));
+  }
+
+  /** Key bindings of the window (mpv's input.conf lines) that win over the default ones. */
+  async bindKeys(section: string, lines: readonly string[]): Promise<void> {
+    await this.process.command('define-section', section, lines.join('\n'), 'force');
+    await this.process.command('enable-section', section);
+  }
+
+  /** A key press as if in the window. */
+  async keypress(key: string): Promise<void> {
+    await this.process.command('keypress', key);
+  }
+
   async dispose(): Promise<void> {
     if (this.disposed) return;
     this.disposed = true;
@@ -217,6 +235,7 @@ export class MpvPlayer {
     this.tracksChanged.close();
     this.logs.close();
     this.errors.close();
+    this.messages.close();
   }
 
   private sendLavf(only?: LavfOption): Promise<unknown> {
@@ -280,6 +299,9 @@ export class MpvPlayer {
         break;
       case 'end-file':
         this.onEndFile(m);
+        break;
+      case 'client-message':
+        if (Array.isArray(m.args)) this.messages.emit(m.args.map(String));
         break;
     }
   }
