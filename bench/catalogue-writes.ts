@@ -29,7 +29,7 @@ import { createTableSql } from '../src/host/services/database/sqlite/table-schem
 import { PreferenceStore, PreferenceStoreProvider } from '../src/host/services/preferences/preference-store';
 import { catalogueIngestTasks } from '../src/host/services/xtream/catalogue-ingest-tasks';
 import { catalogRowsOf, type CatalogPayload } from '../src/host/services/xtream/catalogue-payload';
-import { ProviderSliceSource } from '../src/host/services/xtream/provider-slice-source';
+import { ProviderCatalogueSource } from '../src/host/services/xtream/provider-catalogue-source';
 import { XtreamContext } from '../src/host/services/xtream/xtream-context';
 import { WorkerPool } from '../src/host/workers/worker-pool';
 import { CatalogueGenerator } from '../world/provider/catalogue-generator';
@@ -97,7 +97,7 @@ async function main(): Promise<void> {
     clock: systemClock,
     preferences,
     workers,
-    scopedSyncSource: new ProviderSliceSource({ xtream, workers }),
+    scopedSyncSource: new ProviderCatalogueSource({ xtream }),
     // As the host's platform stand-in answers.
     memoryInfo: async () => ({ totalMemMb: Math.floor(os.totalmem() / 2 ** 20), isLowRamDevice: false }),
   });

@@ -47,7 +47,7 @@ import { TmdbServices } from './services/tmdb/tmdb-services';
 import { configTmdbSettings } from './services/tmdb/tmdb-settings';
 import { XtreamContext } from './services/xtream/xtream-context';
 import { XtreamService } from './services/xtream/xtream-service';
-import { ProviderSliceSource } from './services/xtream/provider-slice-source';
+import { ProviderCatalogueSource } from './services/xtream/provider-catalogue-source';
 import type { HostOptions } from './settings/host-options';
 import { AppConfig } from './startup/app-config';
 import { StartupSequence } from './startup/startup-sequence';
@@ -128,7 +128,7 @@ export class AppHost {
     const database = new DatabaseService({
       dataDir: options.dataDir, clock, preferences: preferenceStore, hiddenCategories, workers,
       memoryInfo: () => nativePlayer.getDeviceMemoryInfo(),
-      scopedSyncSource: new ProviderSliceSource({ xtream, workers }),
+      scopedSyncSource: new ProviderCatalogueSource({ xtream }),
     });
     const preferences = new PreferenceAccessors(preferenceStore, clock, (id) => database.saveSessionPlaylistId(id));
     const secureStore = await SecureStore.open(options.dataDir);

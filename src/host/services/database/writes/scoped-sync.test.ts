@@ -1,11 +1,12 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { ScaledTimers } from '../../../../../world/lib/scaled-timers';
 import { FakeXtreamProvider } from '../../../../../world/provider/fake-xtream-provider';
 import { Channel } from '../../../../shared/models/channel';
 import type { DatabaseBackend } from '../../../../shared/models/enums';
 import { Playlist } from '../../../../shared/models/playlist';
 import { onLogLine } from '../../../log/log';
 import { openWritableCatalogue, type WritableCatalogue } from '../../../test-support/writable-catalogue';
-import { ProviderSliceSource } from '../../xtream/provider-slice-source';
+import { ProviderCatalogueSource } from '../../xtream/provider-catalogue-source';
 import { XtreamContext } from '../../xtream/xtream-context';
 import type { DatabaseService } from '../database-service';
 import type { FreshCredentials } from './scoped-sync';
@@ -18,7 +19,8 @@ let stopLog: () => void;
 
 beforeAll(async () => {
   provider = await new FakeXtreamProvider().start();
-  context = new XtreamContext();
+  // Pauses between attempts fly by; time-outs stay real.
+  context = new XtreamContext({ timers: new ScaledTimers(0.001, 1) });
 });
 afterAll(async () => {
   context.dispose();
@@ -36,9 +38,8 @@ afterEach(async () => {
 async function setUp(backend: DatabaseBackend = 'objectDatabase', freshCredentials?: () => Promise<FreshCredentials>) {
   logLines = [];
   stopLog = onLogLine((line) => logLines.push(line));
-  let c: WritableCatalogue | null = null;
-  const source = new ProviderSliceSource({ xtream: context, workers: { run: (kind, input, options) => c!.workers.run(kind, input, options) } });
-  c = await openWritableCatalogue(backend, { scopedSyncSource: source, ...(freshCredentials ? { freshCredentials } : {}) });
+  const source = new ProviderCatalogueSource({ xtream: context });
+  const c = await openWritableCatalogue(backend, { scopedSyncSource: source, ...(freshCredentials ? { freshCredentials } : {}) });
   open.push(c);
   const playlist = Playlist.create({ name: 'Fake', url: provider.baseUrl, username: 'user', password: 'pass', sourceType: 'xtreamCodes' });
   await c.db.savePlaylist(playlist);
@@ -112,14 +113,15 @@ describe('scoped sync against the provider', () => {
     ['a server error', { status: 500, body: 'down' }],
     ['a truncated body', { body: '[{"name": "Cut', contentType: 'application/json' }],
     ['an object in place of the list', { json: { user_info: { auth: 1 } } }],
-  ])('after %s keeps the previous catalogue whole and fails', async (_name, answer) => {
+  ])('after %s on every attempt keeps the previous catalogue whole and fails', async (_name, answer) => {
     const { db, playlist } = await setUp();
     await db.syncScoped('movie', playlist);
     const before = await db.getMovies(1);
     const { favourite } = await markSome(db);
     const stamp = await db.getCatalogStamp();
-    provider.script('get_vod_streams', answer);
-    await expect(db.syncScoped('movie', playlist)).rejects.toThrow();
+    // Every whole-list attempt and every category's two tries.
+    provider.script('get_vod_streams', { ...answer, times: Infinity });
+    await expect(db.syncScoped('movie', playlist)).rejects.toThrow('Failed to load movies after 3 attempts');
     const after = await db.getMovies(1);
     expect(idsOf(after)).toEqual(idsOf(before));
     expect(after.find((x) => x.id === favourite.id)?.isFavorite).toBe(true);
