@@ -1,5 +1,4 @@
 import type { Clock } from '../../../../shared/clock';
-import type { Channel } from '../../../../shared/models/channel';
 import { ContentTypes, type ContentType } from '../../../../shared/models/enums';
 import { Playlist } from '../../../../shared/models/playlist';
 import type { PlaylistCredentials } from '../../../../shared/models/server-playlist';
