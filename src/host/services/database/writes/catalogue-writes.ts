@@ -4,6 +4,7 @@ import type { DatabaseBackend } from '../../../../shared/models/enums';
 import { SerialQueue } from '../../../storage/atomic-file';
 import type { TaskRunner } from '../../../workers/task-kind';
 import type { CatalogueSink } from '../../xtream/download/catalogue-sink';
+import { BoxCatalogue } from '../box-store/box-catalogue';
 import { BoxCatalogueWriter } from '../box-store/box-catalogue-writer';
 import type { BoxStore } from '../box-store/box-store';
 import { DEFAULT_WRITE_BATCH, SAVE_ON_POOL_THRESHOLD, WRITE_BATCH_PAUSE_MS } from '../database-constants';
@@ -170,6 +171,13 @@ export class CatalogueWrites {
     this.deps.sqlite();
     await this.exclusive(() => this.deps.workers.run(catalogueWriteTasks.clearPlaylist, { playlistId }));
     this.deps.changed({ vodIndexCleared: true });
+  }
+
+  /** A slice's items on the box store in their stored order, with no category filtered out; empty on SQLite (whose pool threads read it themselves). */
+  storedBoxSlice(slice: CatalogueSlice): Channel[] {
+    const boxes = this.deps.boxes();
+    if (this.deps.backend() !== 'boxStore' || !boxes) return [];
+    return new BoxCatalogue(boxes.channels).channelsByType(slice.contentType, slice.playlistId);
   }
 
   async hasAnyChannels(): Promise<boolean> {
