@@ -16,6 +16,7 @@ import { RemuxService } from './player/remux/remux-service';
 import { StreamSourcePolicy, downloadsFolders } from './player/stream-source-policy';
 import { TlsFallback } from './player/tls-fallback';
 import { AccountServices } from './services/auth/account-services';
+import { CatalogueSyncServices } from './services/catalogue-download/catalogue-sync-services';
 import { CategoryOrderService } from './services/category-order/category-order-service';
 import { SQLITE_FILE } from './services/database/database-constants';
 import { DatabaseService } from './services/database/database-service';
@@ -86,6 +87,8 @@ export interface HostServices {
   /** The categories the panel hides for the active playlist; every catalogue read leaves them out. */
   hiddenCategories: HiddenCategorySets;
   categoryOrder: CategoryOrderService;
+  /** The catalogue's downloads from the provider, the live resync and the catch-up archive map. */
+  catalogueSync: CatalogueSyncServices;
   parentalApi: ParentalControlApi;
   parental: ParentalControlCache;
   deviceApi: DeviceApiService;
@@ -195,6 +198,7 @@ export class AppHost {
     });
     // Live counts are shared for a while; hidden categories that changed must not wait for that.
     events.on('live_catalog_synced', () => database.liveGroups.reset());
+    const catalogueSync = new CatalogueSyncServices({ clock, xtream, workers, database, preferences, preferenceStore, events });
     const parentalApi = new ParentalControlApi(panel);
     const parental = new ParentalControlCache({
       api: parentalApi,
@@ -218,12 +222,12 @@ export class AppHost {
       nativePlayer, database, panel, xtream, playlistProxy, language, startup, demo,
       accounts, deviceInfo, internet, tmdb, pusher, webSocketListener,
       events, hiddenCategories, categoryOrder, parentalApi, parental, deviceApi, history, favorites,
-      engines, remux, tlsFallback,
+      engines, remux, tlsFallback, catalogueSync,
     };
     const api = createHostApi({
       startup, preferences, platform, language, accounts, panel, internet, tmdb, pusher, webSocketListener,
       categoryOrder, events, parental, parentalApi, database, deviceInfo, deviceApi, history, favorites,
-      engines, remux, nativePlayer,
+      engines, remux, nativePlayer, catalogueSync,
     });
     const bridge = new BridgeServer({ port: options.port, uiDir: options.uiDir, assetsDir: options.assetsDir, api, channels });
     bridge.addRoute(remux.route);
@@ -251,6 +255,7 @@ export class AppHost {
     s.internet.dispose();
     s.parental.dispose();
     s.categoryOrder.dispose();
+    s.catalogueSync.dispose();
     s.events.dispose();
     await this.bridge.dispose();
     s.remux.dispose();

@@ -12,6 +12,7 @@ import { AuthApi, NetworkApi } from './account-api';
 import { BridgeServer } from './bridge-server';
 import { CategoryOrderApi, ParentalApi } from './catalogue-access-api';
 import { facadeMethod, isFacade } from './facade';
+import { AppEventsApi, CatalogueDownloadApi, LiveCatalogApi } from './catalogue-sync-api';
 import { createHostApi, DeviceApi, DiagnosticsApi, LanguageApi, NotificationsApi, StartupApi, type HostApi, type HostApiParts } from './host-api';
 import { FavoritesApi, HistoryApi } from './library-api';
 import { PlayerApi, RemuxApi } from './player-api';
@@ -55,6 +56,7 @@ function hostApi(live: Partial<HostApiParts> = {}) {
     engines: unused,
     remux: unused,
     nativePlayer: unused,
+    catalogueSync: { downloads: unused, liveSync: unused, archive: unused } as never,
     ...live,
   });
   return { api, preferences };
@@ -109,6 +111,9 @@ describe('the host facades', () => {
     ['favorites', 'service'],
     ['player', 'engines'],
     ['remux', 'remux'],
+    ['catalogueDownload', 'service'],
+    ['liveCatalog', 'sync'],
+    ['appEvents', 'events'],
   ] as const)('offer no %s.%s', (service, member) => {
     const { api } = hostApi();
     expect(facadeMethod(api[service], member)).toBeNull();
@@ -133,6 +138,9 @@ describe('the host facades', () => {
     ['favorites', FavoritesApi],
     ['player', PlayerApi],
     ['remux', RemuxApi],
+    ['catalogueDownload', CatalogueDownloadApi],
+    ['liveCatalog', LiveCatalogApi],
+    ['appEvents', AppEventsApi],
   ] as const)('offer every method of the page API %s, and only those', (service, type) => {
     const { api } = hostApi();
     expect(Object.keys(api[service]).sort()).toEqual(methodsOf(type).sort());

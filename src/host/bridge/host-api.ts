@@ -1,6 +1,7 @@
 import { log } from '../log/log';
 import type { HostPlatform, ShownNotification } from '../platform/host-platform';
 import type { AccountServices } from '../services/auth/account-services';
+import type { CatalogueSyncServices } from '../services/catalogue-download/catalogue-sync-services';
 import type { CategoryOrderService } from '../services/category-order/category-order-service';
 import type { DatabaseService } from '../services/database/database-service';
 import type { AppEventBus } from '../services/events/app-event-bus';
@@ -23,6 +24,7 @@ import type { TmdbServices } from '../services/tmdb/tmdb-services';
 import type { StartupSequence, StartupState } from '../startup/startup-sequence';
 import { authFacade, networkFacade } from './account-api';
 import { categoryOrderFacade, parentalFacade } from './catalogue-access-api';
+import { appEventsFacade, catalogueDownloadFacade, liveCatalogFacade } from './catalogue-sync-api';
 import { arg, facade } from './facade';
 import { favoritesFacade, historyFacade } from './library-api';
 import { playerFacade, remuxFacade } from './player-api';
@@ -133,6 +135,7 @@ export interface HostApiParts {
   engines: PlayerEngineService;
   remux: RemuxService;
   nativePlayer: NativePlayerService;
+  catalogueSync: CatalogueSyncServices;
 }
 
 /**
@@ -168,6 +171,9 @@ export function createHostApi(parts: HostApiParts) {
     remux: remuxFacade(parts.remux),
     shell: shellFacade({ credentials: parts.panel.credentials, database: parts.database }),
     localProgress: localProgressFacade(parts.database),
+    catalogueDownload: catalogueDownloadFacade(parts.catalogueSync.downloads),
+    liveCatalog: liveCatalogFacade(parts.catalogueSync.liveSync, parts.catalogueSync.archive),
+    appEvents: appEventsFacade(parts.events),
   };
 }
 
