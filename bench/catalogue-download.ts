@@ -16,7 +16,6 @@ import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
-import Database from 'better-sqlite3';
 import type { CatalogueDownloadRun } from '../src/shared/models/catalogue-download';
 import { systemClock } from '../src/shared/clock';
 import type { ContentType } from '../src/shared/models/enums';
@@ -26,7 +25,6 @@ import { CatalogueDownloadService } from '../src/host/services/catalogue-downloa
 import { SQLITE_FILE } from '../src/host/services/database/database-constants';
 import { DatabaseService } from '../src/host/services/database/database-service';
 import { channelTable } from '../src/host/services/database/sqlite/channel-table';
-import { createTableSql } from '../src/host/services/database/sqlite/table-schema';
 import { AppEventBus } from '../src/host/services/events/app-event-bus';
 import { CatchupArchive } from '../src/host/services/live-catalogue/catchup-archive';
 import { FullLoadGeneration } from '../src/host/services/live-catalogue/full-load-generation';
@@ -36,14 +34,10 @@ import { XtreamContext } from '../src/host/services/xtream/xtream-context';
 import { WorkerPool } from '../src/host/workers/worker-pool';
 import { CatalogueGenerator, LARGE_CATALOGUE } from '../world/provider/catalogue-generator';
 import { FakeXtreamProvider } from '../world/provider/fake-xtream-provider';
+import { bareInsertMs } from './lib/bare-insert';
 
 const SCALE = Number(process.argv[2] ?? 1);
 const ROUNDS = 3;
-const KINDS: { kind: ContentType; action: string; categoriesAction: string }[] = [
-  { kind: 'live', action: 'get_live_streams', categoriesAction: 'get_live_categories' },
-  { kind: 'movie', action: 'get_vod_streams', categoriesAction: 'get_vod_categories' },
-  { kind: 'series', action: 'get_series', categoriesAction: 'get_series_categories' },
-];
 
 const fmt = (n: number) => Math.round(n).toLocaleString('en-US');
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] as number;
@@ -68,22 +62,7 @@ function bound(dir: string, bodies: Body[], account: { baseUrl: string; username
     if (!parsed.ok) throw new Error(parsed.message);
     for (const item of parsed.items) values.push(channelTable.toValues(item));
   }
-  const insert = (name: string, indexed: boolean): number => {
-    const db = new Database(path.join(dir, `${name}-${round}.sqlite`));
-    db.pragma('journal_mode = WAL');
-    const [table, ...indexes] = createTableSql(channelTable);
-    db.exec(table as string);
-    if (indexed) for (const sql of indexes) db.exec(sql);
-    const cols = channelTable.columns.map((c) => `"${c.name}"`);
-    const stmt = db.prepare(`INSERT INTO "Channel" (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`);
-    const t0 = performance.now();
-    db.transaction(() => {
-      for (const v of values) stmt.run(v);
-    })();
-    const ms = performance.now() - t0;
-    db.close();
-    return ms;
-  };
+  const insert = (name: string, indexed: boolean) => bareInsertMs(dir, `${name}-${round}`, values, indexed);
   return { parseMs, plainMs: insert('bare-plain', false), indexedMs: insert('bare-indexed', true), rows: values.length };
 }
 

@@ -1,36 +1,17 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import WebSocket from 'ws';
-import { BridgeClient, type SocketLike } from '../../shared/bridge/bridge-client';
+import { describe, expect, it, vi } from 'vitest';
 import type { CatalogueDownloadProgress, CatalogueDownloadRun } from '../../shared/models/catalogue-download';
 import { Playlist } from '../../shared/models/playlist';
-import { AppHost } from '../app-host';
-import { parseHostOptions } from '../settings/host-options';
-import { useTempDir } from '../test-support/temp-dir';
-import type { HostApi } from './host-api';
+import { useDemoPage } from '../test-support/demo-page';
 
-const tempDir = useTempDir('zefo-catalogue-sync-api-');
-let host: AppHost | null = null;
-let socket: WebSocket | null = null;
-
-afterEach(async () => {
-  socket?.close();
-  socket = null;
-  await host?.dispose();
-  host = null;
-});
+const openDemoPage = useDemoPage('zefo-catalogue-sync-api-');
 
 /** The demo host with a playlist of its fake provider stored, and a page connected to its bridge. */
 async function demoPage() {
-  host = await AppHost.create(parseHostOptions(['--data-dir', tempDir(), '--port', '0', '--demo']));
-  const address = new URL(await host.start());
-  await host.services.startup.settled();
+  const { host, page } = await openDemoPage();
   const account = host.services.demo!.provider;
   const playlist = Playlist.create({ name: 'Demo', url: account.baseUrl, username: account.username, password: account.password, sourceType: 'xtreamCodes' });
   await host.services.database.savePlaylist(playlist);
-  const ws = new WebSocket(`ws://${address.host}/bridge?token=${host.bridge.token}`, { origin: address.origin });
-  socket = ws;
-  await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
-  return { host, page: new BridgeClient<HostApi>(ws as unknown as SocketLike).host, playlist };
+  return { host, page, playlist };
 }
 
 describe('the catalogue download and the app events as the page sees them, on the demo', () => {

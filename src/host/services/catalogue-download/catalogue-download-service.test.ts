@@ -1,6 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { ScaledTimers } from '../../../../world/lib/scaled-timers';
-import { FakeXtreamProvider } from '../../../../world/provider/fake-xtream-provider';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { CatalogueDownloadProgress, CatalogueDownloadRun } from '../../../shared/models/catalogue-download';
 import { Channel } from '../../../shared/models/channel';
 import { Playlist } from '../../../shared/models/playlist';
@@ -8,27 +6,17 @@ import { openWritableCatalogue } from '../../test-support/writable-catalogue';
 import { AppEventBus } from '../events/app-event-bus';
 import { CatchupArchive } from '../live-catalogue/catchup-archive';
 import { FullLoadGeneration } from '../live-catalogue/full-load-generation';
-import { XtreamContext } from '../xtream/xtream-context';
 import { XtreamAuthException } from '../xtream/xtream-exceptions';
 import { CatalogueDownloadService } from './catalogue-download-service';
+import { useFakeProvider } from '../../test-support/fake-provider-world';
 
-let provider: FakeXtreamProvider;
-let context: XtreamContext;
+const fake = useFakeProvider();
+
 let cleanUp: (() => Promise<void>)[] = [];
 
-beforeAll(async () => {
-  provider = await new FakeXtreamProvider().start();
-  context = new XtreamContext({ timers: new ScaledTimers(0.001, 1) });
-});
-afterAll(async () => {
-  context.dispose();
-  await provider.close();
-});
 afterEach(async () => {
   for (const step of cleanUp.reverse()) await step();
   cleanUp = [];
-  provider.clearScripts();
-  provider.calls.length = 0;
 });
 
 async function setUp(password = 'pass') {
@@ -36,7 +24,7 @@ async function setUp(password = 'pass') {
   const events = new AppEventBus();
   const archive = new CatchupArchive({ preferences: c.preferences, events });
   const generation = new FullLoadGeneration();
-  const downloads = new CatalogueDownloadService({ xtream: context, database: c.db, archive, generation });
+  const downloads = new CatalogueDownloadService({ xtream: fake.context, database: c.db, archive, generation });
   const progress: CatalogueDownloadProgress[] = [];
   const changes: CatalogueDownloadRun[] = [];
   downloads.onProgress((p) => progress.push(p));
@@ -45,7 +33,7 @@ async function setUp(password = 'pass') {
     downloads.dispose();
     await c.close();
   });
-  const playlist = Playlist.create({ name: 'Fake', url: provider.baseUrl, username: 'user', password, sourceType: 'xtreamCodes' });
+  const playlist = Playlist.create({ name: 'Fake', url: fake.provider.baseUrl, username: 'user', password, sourceType: 'xtreamCodes' });
   await c.db.savePlaylist(playlist);
   return { c, downloads, progress, changes, archive, generation, playlist };
 }
@@ -53,17 +41,17 @@ async function setUp(password = 'pass') {
 describe('catalogue download runs', () => {
   it('downloads each kind into the playlist, reporting every category and every kind', async () => {
     const { c, downloads, progress, changes, archive, generation, playlist } = await setUp();
-    const movie = provider.catalogue.movieAt(3);
-    const movieUrl = `${provider.baseUrl}/movie/user/pass/${movie.stream_id}.${movie.container_extension}`;
+    const movie = fake.provider.catalogue.movieAt(3);
+    const movieUrl = `${fake.provider.baseUrl}/movie/user/pass/${movie.stream_id}.${movie.container_extension}`;
     const favourite = Channel.contentKey({ contentType: 'movie', url: movieUrl, name: '' });
     const started = downloads.start({ playlistId: playlist.id, favouriteKeys: [favourite] });
     expect(started).toMatchObject({ state: 'running', kinds: ['live', 'movie', 'series'], results: [] });
     const run = await downloads.result(started.runId);
     expect(run.state).toBe('done');
     expect(run.results.map((r) => [r.kind, r.success, r.mode, r.count])).toEqual([
-      ['live', true, 'bulk', provider.catalogue.sizes.live],
-      ['movie', true, 'bulk', provider.catalogue.sizes.movies],
-      ['series', true, 'bulk', provider.catalogue.sizes.series],
+      ['live', true, 'bulk', fake.provider.catalogue.sizes.live],
+      ['movie', true, 'bulk', fake.provider.catalogue.sizes.movies],
+      ['series', true, 'bulk', fake.provider.catalogue.sizes.series],
     ]);
     expect(changes.map((r) => [r.state, r.results.length])).toEqual([
       ['running', 1],
@@ -84,18 +72,18 @@ describe('catalogue download runs', () => {
     const { c, downloads, playlist } = await setUp();
     await downloads.result(downloads.start({ playlistId: playlist.id, kinds: ['movie'] }).runId);
     const before = (await c.db.getMovies(playlist.id)).map((x) => x.id);
-    provider.calls.length = 0;
-    provider.script('get_vod_streams', { status: 503, body: 'busy', times: Infinity });
+    fake.provider.calls.length = 0;
+    fake.provider.script('get_vod_streams', { status: 503, body: 'busy', times: Infinity });
     const first = downloads.start({ playlistId: playlist.id, kinds: ['movie', 'series'] });
     const second = downloads.start({ playlistId: playlist.id, kinds: ['live'] });
     expect(second.runId).toBe(first.runId);
     const run = await downloads.result(first.runId);
     expect(run.results.map((r) => [r.kind, r.success, r.message])).toEqual([
       ['movie', false, 'Failed to load movies after 3 attempts'],
-      ['series', true, `Loaded ${provider.catalogue.sizes.series} series from ${provider.catalogue.seriesCategories().length} categories (BULK MODE)`],
+      ['series', true, `Loaded ${fake.provider.catalogue.sizes.series} series from ${fake.provider.catalogue.seriesCategories().length} categories (BULK MODE)`],
     ]);
     expect((await c.db.getMovies(playlist.id)).map((x) => x.id)).toEqual(before);
-    expect(provider.callsTo('get_live_streams')).toHaveLength(0);
+    expect(fake.provider.callsTo('get_live_streams')).toHaveLength(0);
   });
 
   it('ends the run on a refused account: the result raises it and the run names it', async () => {

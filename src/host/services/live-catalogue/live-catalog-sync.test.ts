@@ -1,6 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { ScaledTimers } from '../../../../world/lib/scaled-timers';
-import { FakeXtreamProvider } from '../../../../world/provider/fake-xtream-provider';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { Channel } from '../../../shared/models/channel';
 import type { DatabaseBackend } from '../../../shared/models/enums';
 import { Playlist } from '../../../shared/models/playlist';
@@ -10,35 +8,25 @@ import { AppEventBus } from '../events/app-event-bus';
 import { PreferenceAccessors } from '../preferences/preference-accessors';
 import { PrefKeys } from '../preferences/preference-keys';
 import { ProviderCatalogueSource } from '../xtream/provider-catalogue-source';
-import { XtreamContext } from '../xtream/xtream-context';
 import { CatchupArchive, catchupArchiveKey, liveCatalogSyncedAtKey } from './catchup-archive';
 import { FullLoadGeneration } from './full-load-generation';
 import { LiveCatalogSync } from './live-catalog-sync';
+import { useFakeProvider } from '../../test-support/fake-provider-world';
+
+const fake = useFakeProvider();
 
 const NOON = new Date(2025, 0, 15, 12, 0).getTime();
 const MINUTE = 60_000;
 
-let provider: FakeXtreamProvider;
-let context: XtreamContext;
 let cleanUp: (() => Promise<void>)[] = [];
 
-beforeAll(async () => {
-  provider = await new FakeXtreamProvider().start();
-  context = new XtreamContext({ timers: new ScaledTimers(0.001, 1) });
-});
-afterAll(async () => {
-  context.dispose();
-  await provider.close();
-});
 afterEach(async () => {
   for (const step of cleanUp.reverse()) await step();
   cleanUp = [];
-  provider.clearScripts();
-  provider.calls.length = 0;
 });
 
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
-const liveRows = () => [...provider.catalogue.liveStreams()] as Record<string, unknown>[];
+const liveRows = () => [...fake.provider.catalogue.liveStreams()] as Record<string, unknown>[];
 
 /** Playlist 1 of the fake provider, active, with its live channels stored by a scoped sync. */
 interface WorldOptions {
@@ -49,7 +37,7 @@ interface WorldOptions {
 }
 
 async function setUp({ backend = 'objectDatabase', clockMs = NOON, onPause = () => {} }: WorldOptions = {}) {
-  const c = await openWritableCatalogue(backend, { scopedSyncSource: new ProviderCatalogueSource({ xtream: context }), clockMs });
+  const c = await openWritableCatalogue(backend, { scopedSyncSource: new ProviderCatalogueSource({ xtream: fake.context }), clockMs });
   const events = new AppEventBus();
   const heard: [string, number][] = [];
   events.on('live_catalog_synced', (id) => heard.push(['live_catalog_synced', id]));
@@ -65,7 +53,7 @@ async function setUp({ backend = 'objectDatabase', clockMs = NOON, onPause = () 
     preferences,
     preferenceStore: c.preferences,
     database: c.db,
-    xtream: context,
+    xtream: fake.context,
     workers: c.workers,
     events,
     archive,
@@ -76,13 +64,13 @@ async function setUp({ backend = 'objectDatabase', clockMs = NOON, onPause = () 
     sync.dispose();
     await c.close();
   });
-  const playlist = Playlist.create({ name: 'Fake', url: provider.baseUrl, username: 'user', password: 'pass', sourceType: 'xtreamCodes' });
+  const playlist = Playlist.create({ name: 'Fake', url: fake.provider.baseUrl, username: 'user', password: 'pass', sourceType: 'xtreamCodes' });
   await c.db.savePlaylist(playlist);
   await c.db.syncScoped('live', playlist);
   await preferences.setActivePlaylistId(playlist.id);
   const store = await c.preferences.get();
   const live = async (): Promise<Channel[]> => (await c.db.getLiveChannels({ playlistId: playlist.id })).sort((a, b) => a.position - b.position);
-  provider.calls.length = 0;
+  fake.provider.calls.length = 0;
   return { c, sync, heard, lines, store, playlist, live, archive, generation, preferences };
 }
 
@@ -100,7 +88,7 @@ describe('live catalogue resync', () => {
       const rows = liveRows();
       rows[7] = { ...rows[7], name: 'Renombrado' };
       rows.push({ ...rows[0], stream_id: 9999, name: 'Nuevo' });
-      provider.script('get_live_streams', { json: rows });
+      fake.provider.script('get_live_streams', { json: rows });
       expect(await sync.syncIfStale(false)).toBe(true);
       const after = await live();
       expect(after).toHaveLength(before.length + 1);
@@ -127,8 +115,8 @@ describe('live catalogue resync', () => {
     const { c, sync, heard, live, playlist } = await setUp();
     const ids = (await live()).map((x) => x.id);
     const stamp = await c.db.getCatalogStamp();
-    const reversed = provider.catalogue.liveCategories().reverse();
-    provider.script('get_live_categories', { json: reversed });
+    const reversed = fake.provider.catalogue.liveCategories().reverse();
+    fake.provider.script('get_live_categories', { json: reversed });
     expect(await sync.syncIfStale(false)).toBe(true);
     expect((await live()).map((x) => x.id)).toEqual(ids);
     expect(await c.db.getCatalogStamp()).toBe(stamp);
@@ -152,7 +140,7 @@ describe('live catalogue resync', () => {
     expect(await c.db.getCatalogStamp()).toBe(stamp);
     expect(store.getInt(liveCatalogSyncedAtKey(playlist.id))).toBe(NOON + 10 * MINUTE);
     expect(sync.status.lastCheckedAt).toBe(NOON + 10 * MINUTE);
-    expect(lines).toContain(`📡 [LiveCatalogSync] sin cambios (${ids.length} canales, ${provider.catalogue.liveCategories().length} categorías)`);
+    expect(lines).toContain(`📡 [LiveCatalogSync] sin cambios (${ids.length} canales, ${fake.provider.catalogue.liveCategories().length} categorías)`);
   });
 
   it.each([
@@ -167,7 +155,7 @@ describe('live catalogue resync', () => {
     const key = reference === 'load' ? PrefKeys.xtreamDataLastLoadTimestamp : liveCatalogSyncedAtKey(playlist.id);
     await store.setInt(key, clockMs + minutes * MINUTE);
     await sync.syncIfStale(false, options);
-    expect(provider.callsTo('get_live_streams').length > 0).toBe(asks);
+    expect(fake.provider.callsTo('get_live_streams').length > 0).toBe(asks);
   });
 
   it('runs one resync at a time and at most one per playlist every five minutes', async () => {
@@ -175,15 +163,15 @@ describe('live catalogue resync', () => {
     const first = sync.syncIfStale(false);
     expect(sync.syncIfStale(true, { force: true })).toBe(first);
     await first;
-    expect(provider.callsTo('get_live_streams')).toHaveLength(1);
+    expect(fake.provider.callsTo('get_live_streams')).toHaveLength(1);
     c.clock.advance(4 * MINUTE);
     await sync.syncIfStale(false, { maxAgeMs: 0 });
-    expect(provider.callsTo('get_live_streams')).toHaveLength(1);
+    expect(fake.provider.callsTo('get_live_streams')).toHaveLength(1);
     const other = Playlist.create({ ...playlist, id: Playlist.create({ name: '', url: '' }).id, name: 'Other' });
     await c.db.savePlaylist(other);
     await preferences.setActivePlaylistId(other.id);
     await sync.syncIfStale(false, { maxAgeMs: 0 });
-    expect(provider.callsTo('get_live_streams')).toHaveLength(2);
+    expect(fake.provider.callsTo('get_live_streams')).toHaveLength(2);
   });
 
   it('writes nothing when a full reload started while it ran', async () => {
@@ -191,7 +179,7 @@ describe('live catalogue resync', () => {
     const names = (await live()).map((x) => x.name);
     const rows = liveRows();
     rows[1] = { ...rows[1], name: 'Renombrado' };
-    provider.script('get_live_streams', { json: rows });
+    fake.provider.script('get_live_streams', { json: rows });
     expect(await sync.syncIfStale(false)).toBe(false);
     expect((await live()).map((x) => x.name)).toEqual(names);
     await settle();
@@ -200,16 +188,16 @@ describe('live catalogue resync', () => {
 
   it('answers no and stores nothing when the provider fails, and starts afresh the next time', async () => {
     const { c, sync, store, playlist, lines } = await setUp();
-    provider.script('get_live_categories', { status: 503, body: 'busy' });
+    fake.provider.script('get_live_categories', { status: 503, body: 'busy' });
     expect(await sync.syncIfStale(false)).toBe(false);
     expect(store.getInt(liveCatalogSyncedAtKey(playlist.id))).toBeUndefined();
     expect(sync.status.syncing).toBe(false);
     // Past the throttle, a download that breaks off fails the resync, which answers no.
     c.clock.advance(6 * MINUTE);
-    provider.script('get_live_streams', { reset: true, times: 3 });
+    fake.provider.script('get_live_streams', { reset: true, times: 3 });
     await expect(sync.resync(false, 0, false)).rejects.toThrow();
     c.clock.advance(6 * MINUTE);
-    provider.script('get_live_streams', { reset: true, times: 3 });
+    fake.provider.script('get_live_streams', { reset: true, times: 3 });
     await expect(sync.syncIfStale(false)).resolves.toBe(false);
     expect(lines.some((l) => l.startsWith('📡 [LiveCatalogSync] falló: '))).toBe(true);
     expect(store.getInt(liveCatalogSyncedAtKey(playlist.id))).toBeUndefined();

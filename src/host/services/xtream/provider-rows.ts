@@ -73,15 +73,13 @@ export function liveRowToChannel(row: ProviderRow, account: ProviderAccount, gro
 /** How much of a row a conversion reads: the catalogue lists' members, the details of a retry, or every alternative member. */
 export type RowDepth = 'list' | 'details' | 'full';
 
-function movieOf(row: ProviderRow, info: ProviderRow, account: ProviderAccount, id: string, categoryId: string, categoryName: string, depth: RowDepth): XtreamMovie {
-  const containerExtension = nonEmpty(row.container_extension) ?? 'mp4';
+type InfoTexts = Pick<XtreamMovie, 'backdropUrl' | 'plot' | 'cast' | 'director' | 'genre' | 'releaseDate' | 'rating'>;
+
+/** The members of a row's "info" that movies and series share, read to the depth asked. */
+function infoTexts(info: ProviderRow, depth: RowDepth): InfoTexts {
   const full = depth === 'full';
   const details = depth !== 'list';
   return {
-    id,
-    name: textOf(row.name) ?? 'Unknown',
-    streamUrl: movieStreamUrl(account, id, containerExtension),
-    posterUrl: httpUrlOrNull(row.stream_icon) ?? httpUrlOrNull(info.movie_image),
     backdropUrl: httpUrlOrNull(info.backdrop_path),
     plot: details ? (textOf(info.plot) ?? (full ? textOf(info.description) : null)) : null,
     cast: details ? textOf(info.cast) : null,
@@ -89,6 +87,17 @@ function movieOf(row: ProviderRow, info: ProviderRow, account: ProviderAccount, 
     genre: textOf(info.genre),
     releaseDate: textOf(info.releasedate) ?? (full ? textOf(info.release_date) : null),
     rating: textOf(info.rating) ?? (full ? textOf(info.rating_5based) : null),
+  };
+}
+
+function movieOf(row: ProviderRow, info: ProviderRow, account: ProviderAccount, id: string, categoryId: string, categoryName: string, depth: RowDepth): XtreamMovie {
+  const containerExtension = nonEmpty(row.container_extension) ?? 'mp4';
+  return {
+    id,
+    name: textOf(row.name) ?? 'Unknown',
+    streamUrl: movieStreamUrl(account, id, containerExtension),
+    posterUrl: httpUrlOrNull(row.stream_icon) ?? httpUrlOrNull(info.movie_image),
+    ...infoTexts(info, depth),
     duration: textOf(info.duration),
     categoryId,
     categoryName,
@@ -101,19 +110,12 @@ function movieOf(row: ProviderRow, info: ProviderRow, account: ProviderAccount, 
 }
 
 function seriesOf(row: ProviderRow, info: ProviderRow, id: string, categoryId: string, categoryName: string, depth: RowDepth): XtreamSeries {
-  const full = depth === 'full';
   const details = depth !== 'list';
   return {
     id,
     name: textOf(row.name) ?? 'Unknown Series',
     posterUrl: httpUrlOrNull(row.cover) ?? httpUrlOrNull(info.cover),
-    backdropUrl: httpUrlOrNull(info.backdrop_path),
-    plot: details ? (textOf(info.plot) ?? (full ? textOf(info.description) : null)) : null,
-    cast: details ? textOf(info.cast) : null,
-    director: details ? textOf(info.director) : null,
-    genre: textOf(info.genre),
-    releaseDate: textOf(info.releasedate) ?? (full ? textOf(info.release_date) : null),
-    rating: textOf(info.rating) ?? (full ? textOf(info.rating_5based) : null),
+    ...infoTexts(info, depth),
     categoryId,
     categoryName,
     episodeRunTime: details ? intOf(info.episode_run_time) : null,
@@ -170,36 +172,30 @@ export function xtreamSeriesFromProviderRow(row: ProviderRow, categories: Readon
   return seriesOf(row, info, rowIdOf(row, 'series') ?? '', categoryId, name, 'full');
 }
 
+type ProviderItem = Pick<XtreamMovie, 'id' | 'name' | 'posterUrl' | 'backdropUrl' | 'categoryId' | 'categoryName' | 'plot' | 'added' | 'position'>;
+
+function itemToChannel(item: ProviderItem, url: string, contentType: 'movie' | 'series', playlistId: number | null): Channel {
+  return Channel.create({
+    name: item.name,
+    url,
+    logo: item.posterUrl ?? item.backdropUrl,
+    contentType,
+    group: item.categoryName,
+    xtreamCategoryId: item.categoryId === '' ? null : item.categoryId,
+    description: item.plot,
+    tvgId: intOf(item.id),
+    dateAdded: item.added === null ? null : new Date(item.added),
+    playlistId,
+    position: item.position,
+  });
+}
+
 /** The catalogue record of a provider movie. */
 export function movieToChannel(movie: XtreamMovie, playlistId: number | null): Channel {
-  return Channel.create({
-    name: movie.name,
-    url: movie.streamUrl,
-    logo: movie.posterUrl ?? movie.backdropUrl,
-    contentType: 'movie',
-    group: movie.categoryName,
-    xtreamCategoryId: movie.categoryId === '' ? null : movie.categoryId,
-    description: movie.plot,
-    tvgId: intOf(movie.id),
-    dateAdded: movie.added === null ? null : new Date(movie.added),
-    playlistId,
-    position: movie.position,
-  });
+  return itemToChannel(movie, movie.streamUrl, 'movie', playlistId);
 }
 
 /** The catalogue record of a provider series; its address names the series for the series info. */
 export function seriesToChannel(series: XtreamSeries, playlistId: number | null): Channel {
-  return Channel.create({
-    name: series.name,
-    url: SERIES_URL_PREFIX + series.id,
-    logo: series.posterUrl ?? series.backdropUrl,
-    contentType: 'series',
-    group: series.categoryName,
-    xtreamCategoryId: series.categoryId === '' ? null : series.categoryId,
-    description: series.plot,
-    tvgId: intOf(series.id),
-    dateAdded: series.added === null ? null : new Date(series.added),
-    playlistId,
-    position: series.position,
-  });
+  return itemToChannel(series, SERIES_URL_PREFIX + series.id, 'series', playlistId);
 }
