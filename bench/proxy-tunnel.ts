@@ -13,7 +13,6 @@
 import http from 'node:http';
 import https from 'node:https';
 import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
-import type { Readable } from 'node:stream';
 import { SocksClient } from 'socks';
 import { PlaylistProxy } from '../src/host/services/proxy/playlist-proxy';
 import { TunnelConnector, type TunnelProxySettings } from '../src/host/services/proxy/tunnel-connector';
@@ -27,6 +26,7 @@ import { XtreamService } from '../src/host/services/xtream/xtream-service';
 import { gzipSync } from 'node:zlib';
 import { FakeXtreamProvider } from '../world/provider/fake-xtream-provider';
 import { startMicrosocks, startStunnel } from '../world/proxies/real-proxies';
+import { drain, type Transfer } from './support/transfer';
 
 const megabytes = Number(process.argv[2] ?? 200);
 const requests = Number(process.argv[3] ?? 100);
@@ -45,21 +45,6 @@ const stunnel = await startStunnel({ connectPort: socks.port, certificate: cert 
 const stalls = monitorEventLoopDelay({ resolution: 5 });
 stalls.enable();
 
-interface Transfer {
-  ms: number;
-  firstByteMs: number;
-  received: number;
-}
-
-async function drain(body: Readable, start: number): Promise<Transfer> {
-  let firstByteMs = -1;
-  let received = 0;
-  for await (const chunk of body) {
-    if (firstByteMs < 0) firstByteMs = performance.now() - start;
-    received += (chunk as Buffer).length;
-  }
-  return { ms: performance.now() - start, firstByteMs, received };
-}
 
 function direct(url: string): Promise<Transfer> {
   const start = performance.now();

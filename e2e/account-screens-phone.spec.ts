@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { bodiesTo, expectSnack, openSignIn, shot, SUCCESS_GREEN } from './support/account-pages';
+import { bodiesTo, expectSnack, openSignIn, shot, signedInName, SUCCESS_GREEN } from './support/account-pages';
 import { TEST_EMAIL, TEST_PASSWORD, type PanelHost } from './support/panel-host';
 
 // The account pages on a phone, driven by taps and the system keyboard.
@@ -28,8 +28,7 @@ test('signs in with e-mail and password by touch', async ({ page }) => {
   await shot(page, 'login-filled-phone');
   await page.getByTestId('login-sign-in').tap();
 
-  await expect(page.getByTestId('signed-in-view')).toBeVisible();
-  await expect(page.getByTestId('signed-in-email')).toHaveText(TEST_EMAIL);
+  await expect(page.getByTestId('device-selection-screen')).toBeVisible();
   await shot(page, 'signed-in-phone');
   expect(bodiesTo(world, '/auth/login')).toEqual([{ email: TEST_EMAIL, password: TEST_PASSWORD }]);
 });
@@ -90,7 +89,7 @@ test('signs in with a mailed code typed into the boxes; a wrong code shows the p
   for (let i = 0; i < 6; i++) await page.keyboard.press('Backspace');
   await expect(page.getByTestId('otp-code-box-0')).toHaveAttribute('data-lit', 'true');
   await page.keyboard.type(resent);
-  await expect(page.getByTestId('signed-in-view')).toBeVisible();
+  await expect(page.getByTestId('device-selection-screen')).toBeVisible();
   expect(bodiesTo(world, '/auth/otp-verify')).toEqual([
     { email: TEST_EMAIL, code: wrong },
     { email: TEST_EMAIL, code: resent },
@@ -162,8 +161,8 @@ test('registers by touch: the form checks, the calling code picker and the panel
   await expect(form.getByTestId('auth-field-error')).toHaveCount(0);
   await page.getByTestId('register-submit').tap();
 
-  await expect(page.getByTestId('signed-in-view')).toBeVisible();
-  await expect(page.getByTestId('signed-in-title')).toHaveText('Has iniciado sesión como Marta');
+  await expect(page.getByTestId('device-selection-screen')).toBeVisible();
+  expect(await signedInName(world)).toBe('Marta');
   expect(bodiesTo(world, '/auth/register-otp-request')).toEqual([{ email: TEST_EMAIL }, { email }]);
   expect(bodiesTo(world, '/auth/register')).toEqual([
     { name: 'Marta', email, password: 'abc123', phone_number: '+525512345678' },

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { bodiesTo, expectSnack, openSignIn, shot, SUCCESS_GREEN } from './support/account-pages';
+import { bodiesTo, expectSnack, openSignIn, shot, signedInName, SUCCESS_GREEN } from './support/account-pages';
 import { TEST_EMAIL, TEST_PASSWORD, type PanelHost } from './support/panel-host';
 import { deleteOnTvKeyboard, submitTvKeyboard, typeOnTvKeyboard } from './support/tv-keyboard-typing';
 
@@ -25,7 +25,7 @@ async function focusLink(page: Page, testId: 'login-otp' | 'login-create-account
   await expect(page.getByTestId(testId)).toBeFocused();
 }
 
-test('signs in with e-mail and password on the on-screen keyboard; the signed-in view keeps the back key', async ({ page }) => {
+test('signs in with e-mail and password on the on-screen keyboard; the profile selection keeps the back key', async ({ page }) => {
   world = await openSignIn(page, true);
   await expect(page.getByTestId('tv-scale-box')).toHaveAttribute('data-scale', '2');
   await shot(page, 'login-tv');
@@ -50,14 +50,14 @@ test('signs in with e-mail and password on the on-screen keyboard; the signed-in
   await expect(page.getByTestId('login-sign-in')).toBeFocused();
 
   await page.keyboard.press('Enter');
-  await expect(page.getByTestId('signed-in-view')).toBeVisible();
-  await expect(page.getByTestId('signed-in-title')).toHaveText('Has iniciado sesión como ana');
+  await expect(page.getByTestId('device-selection-screen')).toBeVisible();
+  expect(await signedInName(world)).toBe('ana');
   await shot(page, 'signed-in-tv');
   expect(bodiesTo(world, '/auth/login')).toEqual([{ email: TEST_EMAIL, password: TEST_PASSWORD }]);
 
   await page.keyboard.press('Escape');
   await page.waitForTimeout(500);
-  await expect(page.getByTestId('signed-in-view')).toBeVisible();
+  await expect(page.getByTestId('device-selection-screen')).toBeVisible();
   await expect(page.getByTestId('sign-in-screen')).toHaveCount(0);
 });
 
@@ -135,7 +135,7 @@ test('signs in with a code mailed to the address; a wrong code stays in the boxe
   await typeOnTvKeyboard(page, code);
   await expect(page.getByTestId('login-veil')).toBeVisible();
   await submitTvKeyboard(page);
-  await expect(page.getByTestId('signed-in-view')).toBeVisible();
+  await expect(page.getByTestId('device-selection-screen')).toBeVisible();
   expect(bodiesTo(world, '/auth/otp-verify')).toEqual([
     { email: TEST_EMAIL, code: wrong },
     { email: TEST_EMAIL, code },
@@ -206,8 +206,8 @@ test('registers a new account: address, code (with the attempt limit and a wrong
   await expect(page.getByTestId('register-submit')).toBeFocused();
   await page.keyboard.press('Enter');
 
-  await expect(page.getByTestId('signed-in-view')).toBeVisible();
-  await expect(page.getByTestId('signed-in-title')).toHaveText('Has iniciado sesión como Luis');
+  await expect(page.getByTestId('device-selection-screen')).toBeVisible();
+  expect(await signedInName(world)).toBe('Luis');
   expect(bodiesTo(world, '/auth/register')).toEqual([{ name: 'Luis', email, password: 'clave5678', phone_number: '' }]);
   expect(bodiesTo(world, '/auth/login')).toEqual([{ email, password: 'clave5678' }]);
 });

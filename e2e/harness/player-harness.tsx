@@ -1,11 +1,16 @@
 import { useEffect, useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import type { PrivacyProxyState } from '../../src/shared/proxy/local-proxy-url';
 import { connectToHost, type HostBridge } from '../../src/ui/bridge/host-client';
 import { SystemPlayerBackend } from '../../src/ui/player/system/system-player-backend';
 
 // The platform player alone, for the browser tests: "?src=<stream address>"; the Play button
-// (a user's gesture, as in the app) opens it. The status line tells what the backend reports.
-const src = new URLSearchParams(location.search).get('src') ?? '';
+// (a user's gesture, as in the app) opens it. With "&privacy=1" it switches privacy mode on
+// first and opens the address as privacy mode wraps it. The status line tells what the
+// backend reports.
+const params = new URLSearchParams(location.search);
+const src = params.get('src') ?? '';
+const privacyMode = params.get('privacy') === '1';
 
 /** What the status line shows; the browser tests read it. */
 export interface PlayerStatus {
@@ -20,6 +25,9 @@ export interface PlayerStatus {
   /** From the Play press to the first frame shown. */
   firstFrameMs: number | null;
   log: string[];
+  /** The address the backend opened. */
+  opened: string;
+  privacy: PrivacyProxyState | null;
 }
 
 function PlayerHarness({ bridge }: { bridge: HostBridge }) {
@@ -30,6 +38,12 @@ function PlayerHarness({ bridge }: { bridge: HostBridge }) {
   );
   const [state, setState] = useState('idle');
   const [firstFrameMs, setFirstFrameMs] = useState<number | null>(null);
+  const [opened, setOpened] = useState('');
+  const [privacy, setPrivacy] = useState<PrivacyProxyState | null>(null);
+  useEffect(() => {
+    const off = bridge.host.privacy.onStateChanged(setPrivacy);
+    return () => off();
+  }, [bridge]);
   const [, setTick] = useState(0);
   useEffect(() => {
     const timer = setInterval(() => setTick((t) => t + 1), 250);
@@ -47,6 +61,8 @@ function PlayerHarness({ bridge }: { bridge: HostBridge }) {
     error: value?.error ?? null,
     firstFrameMs,
     log,
+    opened,
+    privacy,
   };
   const play = () => {
     const start = performance.now();
@@ -57,10 +73,16 @@ function PlayerHarness({ bridge }: { bridge: HostBridge }) {
       off();
       video.requestVideoFrameCallback(() => setFirstFrameMs(performance.now() - start));
     });
-    backend.open(src).then(
-      () => setState('playing'),
-      (error: unknown) => setState(`failed: ${error instanceof Error ? error.message : String(error)}`),
-    );
+    const address = privacyMode ? bridge.host.privacy.activateProxy().then(() => bridge.host.privacy.wrapStreamUrl(src)) : Promise.resolve(src);
+    address
+      .then((url) => {
+        setOpened(url);
+        return backend.open(url);
+      })
+      .then(
+        () => setState('playing'),
+        (error: unknown) => setState(`failed: ${error instanceof Error ? error.message : String(error)}`),
+      );
   };
   return (
     <div style={{ padding: 16 }}>

@@ -11,7 +11,8 @@ export const SUCCESS_GREEN = 'rgb(76, 175, 80)';
 
 /**
  * A fresh host against a fake panel, opened from the splash through the language screen
- * (Spanish, by Enter on a TV and by a tap on a phone) to the sign-in screen.
+ * (Spanish, by Enter on a TV and by a tap on a phone) to the e-mail sign-in screen; on a TV
+ * by way of the QR sign-in and its button.
  */
 export async function openSignIn(page: Page, tv: boolean): Promise<PanelHost> {
   const world = await startPanelHost({ tv });
@@ -21,6 +22,10 @@ export async function openSignIn(page: Page, tv: boolean): Promise<PanelHost> {
   await expect(spanish).toBeFocused({ timeout: 15_000 });
   if (tv) await page.keyboard.press('Enter');
   else await spanish.tap();
+  if (tv) {
+    await expect(page.getByTestId('tv-login-email')).toBeFocused({ timeout: 10_000 });
+    await page.keyboard.press('Enter');
+  }
   await expect(page.getByTestId('sign-in-screen')).toBeVisible({ timeout: 10_000 });
   await expect(page.getByTestId('login-email')).toBeFocused();
   return world;
@@ -43,4 +48,15 @@ export async function expectSnack(page: Page, text: string, colour = FAILURE_RED
 /** The JSON bodies the panel received on a path, oldest first. */
 export function bodiesTo(world: PanelHost, path: string): unknown[] {
   return world.panel.requestsTo(path).map((r) => JSON.parse(r.body.toString('utf8')));
+}
+
+/**
+ * The name of the account the host is signed in as after a sign-in: the owner of the session
+ * token that the profile selection sent for the account's profiles.
+ */
+export async function signedInName(world: PanelHost): Promise<string | undefined> {
+  await expect.poll(() => world.panel.requestsTo('/profiles').length).toBeGreaterThan(0);
+  const authorization = world.panel.requestsTo('/profiles').at(-1)!.headers.authorization;
+  const token = String(authorization ?? '').replace(/^Bearer /, '');
+  return world.panel.accounts.userForToken(token)?.name;
 }

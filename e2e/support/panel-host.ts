@@ -1,5 +1,9 @@
+import net from 'node:net';
 import { FakePanel } from '../../world/panel/fake-panel';
 import { addPanelEndpoints } from '../../world/panel/panel-endpoints';
+import { addRealtimeEndpoints, type FakePanelRealtime } from '../../world/panel/realtime-endpoints';
+import { addTvLoginPage, TV_LOGIN_PAGE_PATH } from '../../world/panel/tv-login-page';
+import { FakeRealtimeServer } from '../../world/realtime/fake-realtime-server';
 import { startHost, type RunningHost } from './host-process';
 
 export const TEST_EMAIL = 'ana@zefoplayer.test';
@@ -9,11 +13,18 @@ export const TEST_PASSWORD = 'clave1234';
 export interface PanelHost {
   panel: FakePanel;
   host: RunningHost;
+  /** The panel's side of the realtime socket, when the test asked for one. */
+  realtime: FakePanelRealtime | null;
+  /** Closes what the host's internet check connects to: from now on it finds no internet. */
+  goOffline(): Promise<void>;
   stop(): Promise<void>;
 }
 
-/** The host's options for a TV or not, its panel the test's fake (which the internet check reaches too). */
-export function panelHostArgs(panel: FakePanel, options: { tv: boolean }): string[] {
+/**
+ * The host's options for a TV or not, its panel the test's fake; the internet check reaches
+ * the panel too, or the given port.
+ */
+export function panelHostArgs(panel: FakePanel, options: { tv: boolean }, probePort = panel.server.listeningPort): string[] {
   return [
     options.tv ? '--tv' : '--no-tv',
     '--panel-url',
@@ -21,24 +32,39 @@ export function panelHostArgs(panel: FakePanel, options: { tv: boolean }): strin
     '--panel-verify-key',
     panel.publicKeyBase64,
     '--probe-targets',
-    `127.0.0.1:${panel.server.listeningPort}`,
+    `127.0.0.1:${probePort}`,
   ];
 }
 
 /**
  * A fake panel started by the test, with one account, and the real host pointed at it:
- * the test reads the codes the panel "mails" and scripts its failures.
+ * the test reads the codes the panel "mails" and scripts its failures. With `realtime`, a
+ * fake realtime socket runs beside it (the panel drives it) and the panel's web sign-in
+ * page is the one the TV's QR code leads to.
  */
-export async function startPanelHost(options: { tv: boolean }): Promise<PanelHost> {
+export async function startPanelHost(options: { tv: boolean; realtime?: boolean }): Promise<PanelHost> {
   const panel = await FakePanel.start();
   addPanelEndpoints(panel);
   panel.accounts.addUser({ name: TEST_NAME, email: TEST_EMAIL, password: TEST_PASSWORD });
-  const host = await startHost(panelHostArgs(panel, options));
+  const socket = options.realtime ? await FakeRealtimeServer.start() : null;
+  // The internet check's target, apart from the panel so that the test can take it away.
+  const probe = net.createServer((connection) => connection.destroy());
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const realtime = socket ? addRealtimeEndpoints(panel, socket) : null;
+  if (realtime) addTvLoginPage(realtime);
+  const realtimeArgs = socket
+    ? ['--realtime-key', socket.key, '--realtime-host', '127.0.0.1', '--realtime-port', String(socket.listeningPort), '--no-realtime-tls', '--panel-login-page', panel.baseUrl + TV_LOGIN_PAGE_PATH]
+    : [];
+  const host = await startHost([...panelHostArgs(panel, options, (probe.address() as net.AddressInfo).port), ...realtimeArgs]);
   return {
     panel,
     host,
+    realtime,
+    goOffline: () => new Promise<void>((resolve) => probe.close(() => resolve())),
     stop: async () => {
+      if (probe.listening) await new Promise((resolve) => probe.close(resolve));
       await host.stop();
+      await socket?.close();
       await panel.close();
     },
   };

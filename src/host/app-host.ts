@@ -41,7 +41,11 @@ import { WebSocketListener } from './services/realtime/websocket-listener';
 import { PreferenceAccessors } from './services/preferences/preference-accessors';
 import { PreferenceStore, PreferenceStoreProvider } from './services/preferences/preference-store';
 import { DeviceApiService } from './services/profiles/device-api-service';
+import { LocalProxyServer } from './services/proxy/local-proxy-server';
+import { LocalProxyV2 } from './services/proxy/local-proxy-v2';
 import { PlaylistProxy } from './services/proxy/playlist-proxy';
+import { PrivacyProxyService } from './services/proxy/privacy-proxy-service';
+import { PrivacySettings, privacySettingSources } from './services/proxy/privacy-settings';
 import { SecureStore } from './services/secure-store/secure-store';
 import { poolDecoder } from './services/xtream/info-decoder';
 import { TmdbServices } from './services/tmdb/tmdb-services';
@@ -99,6 +103,11 @@ export interface HostServices {
   remux: RemuxService;
   /** Where streams whose TLS handshake failed are retried; the local proxy registers itself. */
   tlsFallback: TlsFallback;
+  /** The loopback stream proxies: the TLS fallback's and privacy mode's, and privacy mode's own. */
+  localProxy: LocalProxyServer;
+  localProxyV2: LocalProxyV2;
+  /** Privacy mode: the proxy lease and the stream URL wrappers. */
+  privacy: PrivacyProxyService;
   /** The fake outside services of `--demo`, else null. */
   demo: DemoWorld | null;
 }
@@ -168,6 +177,7 @@ export class AppHost {
       pushPrepared: (): Promise<boolean> | null => startup.pushPrepared(),
       startupSettled: (): Promise<unknown> => startup.settled(),
       realtime: pusher,
+      tmdbCache: { clearAll: (): Promise<void> => tmdb.cache.clearAll() },
     });
     // A restored session connects its channel too, not only a new sign-in.
     accounts.state.onChanged((state) => {
@@ -213,6 +223,18 @@ export class AppHost {
       }),
       clock,
     });
+    const privacySettings = new PrivacySettings(demo?.privacy ?? privacySettingSources(options.extra, config));
+    // Answers of the loopback proxies are readable by the host's own page only.
+    const pageOrigins = (): string[] => {
+      const { port } = new URL(bridge.url);
+      return [`http://127.0.0.1:${port}`, `http://localhost:${port}`];
+    };
+    const localProxy = new LocalProxyServer({ pageOrigins, trust: privacySettings.trust(), clock });
+    const localProxyV2 = new LocalProxyV2({ pageOrigins, trust: privacySettings.trust() });
+    tlsFallback.setProxy(localProxy);
+    const privacy = new PrivacyProxyService({
+      settings: privacySettings, localProxy, localProxyV2, playlistProxy, proxyClient: xtream.proxyClient, events,
+    });
     const deviceApi = new DeviceApiService({ panel, clock });
     const history = new HistoryService({ panel, preferences: preferenceStore, clock });
     const favorites = new FavoritesService({ panel });
@@ -222,12 +244,12 @@ export class AppHost {
       nativePlayer, database, panel, xtream, playlistProxy, language, startup, demo,
       accounts, deviceInfo, internet, tmdb, pusher, webSocketListener,
       events, hiddenCategories, categoryOrder, parentalApi, parental, deviceApi, history, favorites,
-      engines, remux, tlsFallback, catalogueSync,
+      engines, remux, tlsFallback, localProxy, localProxyV2, privacy, catalogueSync,
     };
     const api = createHostApi({
       startup, preferences, platform, language, accounts, panel, internet, tmdb, pusher, webSocketListener,
       categoryOrder, events, parental, parentalApi, database, deviceInfo, deviceApi, history, favorites,
-      engines, remux, nativePlayer, catalogueSync,
+      engines, remux, nativePlayer, privacy, catalogueSync,
     });
     const bridge = new BridgeServer({ port: options.port, uiDir: options.uiDir, assetsDir: options.assetsDir, api, channels });
     bridge.addRoute(remux.route);
@@ -260,6 +282,7 @@ export class AppHost {
     await this.bridge.dispose();
     s.remux.dispose();
     await s.engines.dispose();
+    await s.privacy.dispose();
     s.xtream.dispose();
     s.playlistProxy.dispose();
     s.panel.dispose();

@@ -34,6 +34,8 @@ export interface ScriptedSocks5Options {
   /** A second port: real TLS (needs `certificate`), plain bytes where TLS is expected, or silence. */
   tlsPort?: TlsPortMode;
   certificate?: { key: string; cert: string };
+  /** The address relayed connections leave from (e.g. 127.0.0.2, so that servers tell them apart). */
+  outgoingAddress?: string;
 }
 
 /** Bytes of one socket, read in exact counts. */
@@ -192,7 +194,7 @@ export class ScriptedSocks5Proxy {
     const after = script.afterReply ?? 'relay';
     if (rep !== 0 || after === 'close') return void socket.end();
     if (after === 'hold') return;
-    const upstream = net.connect({ host, port });
+    const upstream = net.connect({ host, port, ...(this.options.outgoingAddress ? { localAddress: this.options.outgoingAddress } : {}) });
     this.track(upstream);
     await new Promise<void>((resolve, reject) => {
       upstream.once('connect', resolve);

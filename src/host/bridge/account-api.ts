@@ -14,7 +14,7 @@ import { arg, facade } from './facade';
 export class AuthApi {
   constructor(
     private readonly accounts: AccountServices,
-    private readonly panel: Pick<PanelServices, 'credentials' | 'sessionRevoked'>,
+    private readonly panel: Pick<PanelServices, 'credentials' | 'sessionRevoked' | 'settings'>,
   ) {}
 
   /** The root view's first call: restores the stored session once and answers the state. */
@@ -64,6 +64,11 @@ export class AuthApi {
     return this.accounts.auth.generateTvLoginCode();
   }
 
+  /** The panel's web sign-in page that the TV's QR code leads to; null while none is set. */
+  getWebLoginPage(): string | null {
+    return this.panel.settings.webLoginPage();
+  }
+
   async loginWithTvCode(code: string, email: string): Promise<PageAuthResponse> {
     return pageAuthResponse(await this.accounts.auth.loginWithTvCode(code, email));
   }
@@ -101,7 +106,7 @@ export class NetworkApi {
 
 const text = arg.string;
 
-export function authFacade(accounts: AccountServices, panel: Pick<PanelServices, 'credentials' | 'sessionRevoked'>) {
+export function authFacade(accounts: AccountServices, panel: Pick<PanelServices, 'credentials' | 'sessionRevoked' | 'settings'>) {
   return facade(new AuthApi(accounts, panel), {
     initialize: [],
     getState: [],
@@ -114,6 +119,7 @@ export function authFacade(accounts: AccountServices, panel: Pick<PanelServices,
     requestRegisterOtp: [text],
     verifyRegisterOtp: [text, text],
     generateTvLoginCode: [],
+    getWebLoginPage: [],
     loginWithTvCode: [text, text],
     performLogout: [],
     deleteAccount: [],

@@ -16,6 +16,7 @@ import { AppEventsApi, CatalogueDownloadApi, LiveCatalogApi } from './catalogue-
 import { createHostApi, DeviceApi, DiagnosticsApi, LanguageApi, NotificationsApi, StartupApi, type HostApi, type HostApiParts } from './host-api';
 import { FavoritesApi, HistoryApi } from './library-api';
 import { PlayerApi, RemuxApi } from './player-api';
+import { PrivacyApi } from './privacy-api';
 import { ProfilesApi } from './profile-api';
 import { PusherApi } from './realtime-api';
 import { TmdbApi, TmdbCacheApi } from './tmdb-api';
@@ -56,6 +57,7 @@ function hostApi(live: Partial<HostApiParts> = {}) {
     engines: unused,
     remux: unused,
     nativePlayer: unused,
+    privacy: unused,
     catalogueSync: { downloads: unused, liveSync: unused, archive: unused } as never,
     ...live,
   });
@@ -111,6 +113,8 @@ describe('the host facades', () => {
     ['favorites', 'service'],
     ['player', 'engines'],
     ['remux', 'remux'],
+    ['privacy', 'privacy'],
+    ['privacy', 'events'],
     ['catalogueDownload', 'service'],
     ['liveCatalog', 'sync'],
     ['appEvents', 'events'],
@@ -138,6 +142,7 @@ describe('the host facades', () => {
     ['favorites', FavoritesApi],
     ['player', PlayerApi],
     ['remux', RemuxApi],
+    ['privacy', PrivacyApi],
     ['catalogueDownload', CatalogueDownloadApi],
     ['liveCatalog', LiveCatalogApi],
     ['appEvents', AppEventsApi],

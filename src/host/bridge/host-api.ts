@@ -19,17 +19,20 @@ import type { WebSocketListener } from '../services/realtime/websocket-listener'
 import type { ParentalControlApi } from '../services/parental/parental-control-api';
 import type { ParentalControlCache } from '../services/parental/parental-control-cache';
 import type { PreferenceAccessors } from '../services/preferences/preference-accessors';
+import type { PrivacyProxyService } from '../services/proxy/privacy-proxy-service';
 import type { DeviceApiService } from '../services/profiles/device-api-service';
 import type { TmdbServices } from '../services/tmdb/tmdb-services';
 import type { StartupSequence, StartupState } from '../startup/startup-sequence';
 import { authFacade, networkFacade } from './account-api';
 import { categoryOrderFacade, parentalFacade } from './catalogue-access-api';
+import { entryFacade } from './entry-api';
 import { appEventsFacade, catalogueDownloadFacade, liveCatalogFacade } from './catalogue-sync-api';
 import { arg, facade } from './facade';
 import { favoritesFacade, historyFacade } from './library-api';
 import { playerFacade, remuxFacade } from './player-api';
 import { preferencesFacade } from './preferences-api';
 import { profilesFacade } from './profile-api';
+import { privacyFacade } from './privacy-api';
 import { pusherFacade } from './realtime-api';
 import { tmdbCacheFacade, tmdbFacade } from './tmdb-api';
 import { shellFacade } from './shell-api';
@@ -135,6 +138,7 @@ export interface HostApiParts {
   engines: PlayerEngineService;
   remux: RemuxService;
   nativePlayer: NativePlayerService;
+  privacy: PrivacyProxyService;
   catalogueSync: CatalogueSyncServices;
 }
 
@@ -165,12 +169,14 @@ export function createHostApi(parts: HostApiParts) {
     categoryOrder: categoryOrderFacade(parts.categoryOrder, parts.events),
     parental: parentalFacade({ cache: parts.parental, api: parts.parentalApi, credentials: parts.panel.credentials, database: parts.database }),
     profiles: profilesFacade(parts.deviceApi, parts.deviceInfo),
+    entry: entryFacade({ preferences: parts.preferences, database: parts.database }),
     history: historyFacade(parts.history),
     favorites: favoritesFacade(parts.favorites),
     player: playerFacade(parts.engines),
     remux: remuxFacade(parts.remux),
     shell: shellFacade({ credentials: parts.panel.credentials, database: parts.database }),
     localProgress: localProgressFacade(parts.database),
+    privacy: privacyFacade(parts.privacy, parts.events),
     catalogueDownload: catalogueDownloadFacade(parts.catalogueSync.downloads),
     liveCatalog: liveCatalogFacade(parts.catalogueSync.liveSync, parts.catalogueSync.archive),
     appEvents: appEventsFacade(parts.events),

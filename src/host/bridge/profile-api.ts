@@ -3,6 +3,7 @@ import { PanelDevice } from '../../shared/models/panel-device';
 import { PanelProfile } from '../../shared/models/panel-profile';
 import type { DeviceInfoService } from '../services/device/device-info-service';
 import type { DeviceApiService } from '../services/profiles/device-api-service';
+import { isProfileDeviceHere } from '../services/profiles/profile-occupancy';
 import { arg, facade } from './facade';
 import { positiveInt } from './page-arguments';
 
@@ -59,6 +60,14 @@ export class ProfilesApi {
     return PanelDevice.toJson(await this.service.getDevice(positiveInt(deviceId, 'deviceId')));
   }
 
+  /**
+   * Whether a profile the panel reports active is active on this device: its device record
+   * has this device's addresses. The addresses stay in the host.
+   */
+  async isActiveOnThisDevice(deviceId: number | null): Promise<boolean> {
+    return isProfileDeviceHere(this.service, () => this.deviceInfo.networkInfo(), deviceId === null ? null : positiveInt(deviceId, 'deviceId'));
+  }
+
   /** Just before this device logs a profile out: the echo of that logout is ignored. */
   markProfileLoggedOutLocally(profileId: number): void {
     this.service.markProfileLoggedOutLocally(positiveInt(profileId, 'profileId'));
@@ -75,6 +84,7 @@ export function profilesFacade(service: DeviceApiService, deviceInfo: Pick<Devic
     putProfile: [arg.int, arg.object],
     deleteProfile: [arg.int],
     getDevice: [arg.int],
+    isActiveOnThisDevice: [arg.nullable(arg.int)],
     markProfileLoggedOutLocally: [arg.int],
   });
 }

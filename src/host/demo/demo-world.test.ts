@@ -59,6 +59,21 @@ describe('demo start', () => {
     expect(printed).toContain(`📧 [Demo] Código de acceso para ${DEMO_EMAIL}: ${code}\n`);
   });
 
+  it('serves the web sign-in page a TV code leads to, where the demo account confirms the code', async () => {
+    dir = mkdtempSync(path.join(os.tmpdir(), 'zefo-demo-'));
+    host = await AppHost.create(parseHostOptions(['--data-dir', dir, '--port', '0', '--demo']));
+    const page = host.services.panel.settings.webLoginPage()!;
+    expect(page).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/tv$/);
+    const { panel } = host.services.demo!.fakes;
+    const code = panel.codes.newTvCode();
+    expect(await (await fetch(`${page}?tv-code=${code}`)).text()).toContain(`value="${code}"`);
+    const confirm = (password: string) =>
+      fetch(page, { method: 'POST', body: new URLSearchParams({ code: code.toLowerCase(), email: DEMO_EMAIL, password }) });
+    expect((await confirm('otra')).status).toBe(401);
+    expect((await confirm('demo1234')).status).toBe(200);
+    expect(panel.codes.takeTvCode(code, DEMO_EMAIL)).toBe(true);
+  });
+
   it('without the option uses the configured panel address', async () => {
     dir = mkdtempSync(path.join(os.tmpdir(), 'zefo-demo-'));
     host = await AppHost.create(parseHostOptions(['--data-dir', dir, '--port', '0', '--panel-url', 'https://panel.test/']));
@@ -79,5 +94,21 @@ describe('demo streams', () => {
     await engines.engine(movie).open(`${provider.baseUrl}/movie/${provider.username}/${provider.password}/3.mkv`);
     await waitFor(() => engines.engine(live).player.state.position > 500 && engines.engine(movie).player.state.duration > 5_000, 15_000);
     expect(engines.engine(movie).player.tracks.filter((t) => t.kind === 'audio').map((t) => t.language)).toEqual(['spa', 'eng']);
+  });
+});
+
+describe('demo privacy mode', () => {
+  it('leases the demo proxy and plays the encrypted HLS stream through it', async () => {
+    dir = mkdtempSync(path.join(os.tmpdir(), 'zefo-demo-'));
+    host = await AppHost.create(parseHostOptions(['--data-dir', dir, '--port', '0', '--demo', '--mpv-headless', '--lease-api-base', 'https://elsewhere.test']));
+    const { privacy, engines, demo } = host.services;
+    await privacy.activateProxy();
+    expect(privacy.state).toEqual({ enabled: true, proxyIp: '127.0.0.2', directIp: '127.0.0.1' });
+    const engine = await engines.createEngine({ kind: 'phone' });
+    await engines.engine(engine).open(privacy.wrapStreamUrl(demo!.privacyStreamUrl));
+    await engines.engine(engine).player.play();
+    await waitFor(() => engines.engine(engine).player.state.position > 500, 15_000);
+    await privacy.deactivate();
+    expect(privacy.wrapStreamUrl(demo!.privacyStreamUrl)).toBe(demo!.privacyStreamUrl);
   });
 });

@@ -3,6 +3,7 @@ import type { FakePanelRealtime } from '../../../world/panel/realtime-endpoints'
 import { log } from '../log/log';
 import type { InternetProbeOptions } from '../services/device/internet-probe';
 import type { PanelSettingSources } from '../services/panel/panel-settings';
+import type { PrivacySettingSources } from '../services/proxy/privacy-settings';
 import type { RealtimeSettingSources } from '../services/realtime/realtime-settings';
 import type { TmdbSettingSources } from '../services/tmdb/tmdb-settings';
 
@@ -20,6 +21,10 @@ export interface DemoWorld {
   tmdb: TmdbSettingSources;
   /** The fakes themselves, for tests that act as the user's other device. */
   fakes: { panel: FakePanel; realtime: FakePanelRealtime };
+  /** Privacy mode's proxy service (HTTPS) with its SOCKS5 proxy and IP echo, and an HTTPS HLS origin. */
+  privacy: PrivacySettingSources;
+  /** The HLS origin's encrypted stream with two variants, to play through privacy mode. */
+  privacyStreamUrl: string;
   /** The demo account's provider: its live, movie and series streams play the test media. */
   provider: { baseUrl: string; username: string; password: string };
   dispose(): Promise<void>;
@@ -37,11 +42,15 @@ export async function startDemoWorld(): Promise<DemoWorld> {
   const { startDemoPanel, DEMO_EMAIL } = await import('../../../world/panel/demo-panel');
   const { FakeRealtimeServer } = await import('../../../world/realtime/fake-realtime-server');
   const { addRealtimeEndpoints } = await import('../../../world/panel/realtime-endpoints');
+  const { addTvLoginPage, TV_LOGIN_PAGE_PATH } = await import('../../../world/panel/tv-login-page');
   const { TmdbWorld } = await import('../../../world/tmdb/tmdb-world');
   const { FakeXtreamProvider } = await import('../../../world/provider/fake-xtream-provider');
+  const { startPrivacyWorld } = await import('../../../world/privacy/privacy-world');
   const panel = await startDemoPanel();
   const socket = await FakeRealtimeServer.start();
   const realtime = addRealtimeEndpoints(panel, socket);
+  // The page a TV's QR code opens, where the demo account confirms the TV's code.
+  addTvLoginPage(realtime);
   // The fake's mail goes nowhere: the demo shows each code where the user started it.
   panel.codes.onMailed = (purpose, email, code) => process.stdout.write(demoMailLine(purpose, email, code) + '\n');
   log('[Demo] panel on ', panel.baseUrl, ', realtime socket on port ', String(socket.listeningPort));
@@ -54,17 +63,21 @@ export async function startDemoWorld(): Promise<DemoWorld> {
   const entry = user ? panel.accounts.playlist(user.id) : undefined;
   if (user && entry) panel.accounts.setPlaylist(user.id, { ...entry, url: provider.baseUrl, ...DEMO_PROVIDER_LOGIN });
   log('[Demo] provider on ', provider.baseUrl);
+  const privacy = await startPrivacyWorld();
+  log('[Demo] proxy service on ', privacy.service.apiBase, ', HLS origin on ', privacy.origin.baseUrl);
   return {
-    panel: { baseUrl: () => panel.baseUrl, verifyKey: () => panel.publicKeyBase64 },
+    panel: { baseUrl: () => panel.baseUrl, verifyKey: () => panel.publicKeyBase64, loginPage: () => panel.baseUrl + TV_LOGIN_PAGE_PATH },
     realtime: { key: () => socket.key, host: () => socket.host, port: () => socket.listeningPort, tls: () => false, cluster: () => '' },
     // The fakes are on loopback: the host's own network connections do not matter.
     probe: { targets: [{ host: '127.0.0.1', port: panel.server.listeningPort }], connectivity: async () => ['loopback'] },
     tmdb: tmdb.settings(),
     fakes: { panel, realtime },
     provider: { baseUrl: provider.baseUrl, ...DEMO_PROVIDER_LOGIN },
+    privacy: privacy.settings,
+    privacyStreamUrl: privacy.origin.url('/hls/master.m3u8'),
     dispose: async () => {
       await socket.close();
-      await Promise.all([provider.close(), panel.close(), tmdb.close()]);
+      await Promise.all([provider.close(), panel.close(), tmdb.close(), privacy.close()]);
     },
   };
 }

@@ -1,4 +1,5 @@
 import { EventStream } from '../../shared/event-stream';
+import { isLocalProxyUrl } from '../../shared/proxy/local-proxy-url';
 import {
   INITIAL_ENGINE_STATE,
   type EngineLogEntry,
@@ -32,6 +33,8 @@ const OBSERVED = ['pause', 'paused-for-cache', 'seeking', 'time-pos', 'duration'
 
 interface PendingOpen {
   entryId: number | null;
+  /** The highest playlist entry when the open began: events of those entries are not its. */
+  after: number;
   resolve: () => void;
   reject: (error: Error) => void;
 }
@@ -45,6 +48,12 @@ interface RawTrack {
   'demux-w'?: number;
   'demux-h'?: number;
   selected?: boolean;
+}
+
+/** Whether an event of playlist entry `entry` belongs to the open (whose entry may be unknown yet). */
+function isOpenOf(open: PendingOpen, entry: number | null): boolean {
+  if (open.entryId !== null) return open.entryId === entry;
+  return entry === null || entry > open.after;
 }
 
 const KINDS: Record<string, TrackKind> = { video: 'video', audio: 'audio', sub: 'sub' };
@@ -66,8 +75,11 @@ export class MpvPlayer {
   private trackList: EngineTrack[] = [];
   private readonly lavf: Record<LavfOption, Record<string, string>> = { 'demuxer-lavf-o': {}, 'stream-lavf-o': {} };
   private sourceKind: 'network' | 'file' = 'network';
+  /** Opened through a loopback stream proxy, whose addresses end in its signature, not the media's extension. */
+  private proxied = false;
   private pendingOpen: PendingOpen | null = null;
   private currentEntry: number | null = null;
+  private lastEntry = 0;
   private loaded = false;
   private awaitingRestart = false;
   private pausedForCache = false;
@@ -145,13 +157,15 @@ export class MpvPlayer {
   /** Opens a stream (checked against the policy); resolves once it is loaded. Does not change pause. */
   async open(url: string): Promise<void> {
     const source = this.config.policy.check(url);
-    if (source.kind !== this.sourceKind) {
+    const proxied = source.kind === 'network' && isLocalProxyUrl(url);
+    if (source.kind !== this.sourceKind || proxied !== this.proxied) {
       this.sourceKind = source.kind;
+      this.proxied = proxied;
       await this.sendLavf();
     }
     this.pendingOpen?.reject(new Error('Apertura reemplazada por otra'));
     const opened = new Promise<void>((resolve, reject) => {
-      this.pendingOpen = { entryId: null, resolve, reject };
+      this.pendingOpen = { entryId: null, after: this.lastEntry, resolve, reject };
     });
     const pending = this.pendingOpen!;
     this.patch({ completed: false, position: 0, duration: 0 });
@@ -208,7 +222,10 @@ export class MpvPlayer {
   private sendLavf(only?: LavfOption): Promise<unknown> {
     const whitelist = this.sourceKind === 'file' ? FILE_PROTOCOLS : NETWORK_PROTOCOLS;
     const names: LavfOption[] = only ? [only] : ['demuxer-lavf-o', 'stream-lavf-o'];
-    return Promise.all(names.map((n) => this.process.command('set_property', n, { ...this.lavf[n], protocol_whitelist: whitelist })));
+    // The HLS demuxer checks segment addresses for a media extension; a proxy's rewritten
+    // playlist has none (the proxy serves only http and https targets it signed).
+    const picky = (n: LavfOption) => (n === 'demuxer-lavf-o' && this.proxied ? { extension_picky: '0' } : {});
+    return Promise.all(names.map((n) => this.process.command('set_property', n, { ...this.lavf[n], ...picky(n), protocol_whitelist: whitelist })));
   }
 
   private patch(next: Partial<EngineState>): void {
@@ -242,6 +259,7 @@ export class MpvPlayer {
       }
       case 'start-file':
         this.currentEntry = typeof m.playlist_entry_id === 'number' ? m.playlist_entry_id : null;
+        this.lastEntry = Math.max(this.lastEntry, this.currentEntry ?? 0);
         this.loaded = false;
         this.awaitingRestart = true;
         this.patch({ completed: false });
@@ -250,7 +268,7 @@ export class MpvPlayer {
       case 'file-loaded':
         this.loaded = true;
         this.derive();
-        if (this.pendingOpen && (this.pendingOpen.entryId === null || this.pendingOpen.entryId === this.currentEntry)) {
+        if (this.pendingOpen && isOpenOf(this.pendingOpen, this.currentEntry)) {
           const open = this.pendingOpen;
           this.pendingOpen = null;
           open.resolve();
@@ -269,8 +287,11 @@ export class MpvPlayer {
   private onEndFile(m: MpvMessage): void {
     const reason = String(m.reason ?? '');
     const entry = typeof m.playlist_entry_id === 'number' ? m.playlist_entry_id : null;
+    if (entry !== null) this.lastEntry = Math.max(this.lastEntry, entry);
     const open = this.pendingOpen;
-    const ours = open && (open.entryId === null || open.entryId === entry);
+    // The end of a stopped or replaced file can come after the next open was sent, before
+    // mpv's answer names the new entry: it is not that open's failure.
+    const ours = open && isOpenOf(open, entry);
     if (reason === 'redirect') {
       // A playlist: mpv goes on with the entries it inserted.
       if (ours && typeof m.playlist_insert_id === 'number') open.entryId = m.playlist_insert_id;

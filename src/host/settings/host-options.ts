@@ -57,6 +57,7 @@ export function parseHostOptions(argv: string[], env: NodeJS.ProcessEnv = proces
       'panel-url': { type: 'string' },
       'panel-verify-key': { type: 'string' },
       'panel-api-host': { type: 'string' },
+      'panel-login-page': { type: 'string' },
       'probe-targets': { type: 'string' },
       'realtime-key': { type: 'string' },
       'realtime-host': { type: 'string' },
@@ -64,6 +65,9 @@ export function parseHostOptions(argv: string[], env: NodeJS.ProcessEnv = proces
       'realtime-cluster': { type: 'string' },
       'realtime-tls': { type: 'boolean' },
       'no-realtime-tls': { type: 'boolean' },
+      'lease-api-base': { type: 'string' },
+      'remote-relay-base': { type: 'string' },
+      'public-ip-echo-url': { type: 'string' },
       demo: { type: 'boolean' },
     },
   });

@@ -6,7 +6,7 @@ import { XtreamContext } from '../services/xtream/xtream-context';
 export interface FakeProviderWorld {
   /** The fake provider (small catalogue, account user / pass); its scripts and calls are cleared after each test. */
   readonly provider: FakeXtreamProvider;
-  /** The provider client's shared context; pauses between attempts fly by, time-outs stay real. */
+  /** The provider client's shared context; pauses between attempts fly by, time-outs stay real unless the fake holds a request. */
   readonly context: XtreamContext;
 }
 
@@ -15,7 +15,7 @@ export function useFakeProvider(): FakeProviderWorld {
   const world = {} as { provider: FakeXtreamProvider; context: XtreamContext };
   beforeAll(async () => {
     world.provider = await new FakeXtreamProvider().start();
-    world.context = new XtreamContext({ timers: new ScaledTimers(0.001, 1) });
+    world.context = new XtreamContext({ timers: new ScaledTimers(0.001, () => world.provider.holding > 0) });
   });
   afterAll(async () => {
     world.context.dispose();

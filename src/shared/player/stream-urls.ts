@@ -1,14 +1,26 @@
-// Facts read off a stream's address.
+// Facts read off a stream's address; a loopback proxy's address stands for its target.
+import { isLocalProxyUrl } from '../proxy/local-proxy-url';
+
+/** The stream an address plays: a loopback proxy's target, else the address itself. */
+export function streamTarget(address: string): string {
+  if (!isLocalProxyUrl(address)) return address;
+  try {
+    return new URL(address).searchParams.get('url') ?? address;
+  } catch {
+    return address;
+  }
+}
 
 /** Movies and episodes, by their provider paths or file endings (endings as written). */
-export function isVodUrl(url: string): boolean {
+export function isVodUrl(address: string): boolean {
+  const url = streamTarget(address);
   const lower = url.toLowerCase();
   return lower.includes('/movie/') || lower.includes('/series/') || url.endsWith('.mkv') || url.endsWith('.mp4') || url.endsWith('.avi');
 }
 
 /** The lower-case ending of the address's path ("m3u8", "ts"), "" when it has none. */
-export function streamExtension(url: string): string {
-  const path = url.split(/[?#]/, 1)[0] ?? '';
+export function streamExtension(address: string): string {
+  const path = streamTarget(address).split(/[?#]/, 1)[0] ?? '';
   const name = path.slice(path.lastIndexOf('/') + 1);
   const dot = name.lastIndexOf('.');
   return dot > 0 ? name.slice(dot + 1).toLowerCase() : '';

@@ -1,11 +1,9 @@
 import { AppEntryRoutes } from '../navigation/app-entry-routes';
-import { pageRoute } from '../navigation/app-route';
-import { RootRouter } from './root-router';
+import { deviceSelectionRoute } from '../screens/profiles/device-selection-screen';
+import { homeShellRoute } from './shells/home-shell-route';
 
-/**
- * Fills the routes that parts below the app reach by name. Until the profile selection
- * joins the app, leaving a profile goes back to the root router, which decides the next screen.
- */
+/** Fills the routes that parts below the app reach by name. */
 export function installAppEntryRoutes(): void {
-  AppEntryRoutes.profileSelection ??= () => pageRoute(() => <RootRouter />, { name: 'root-router' });
+  AppEntryRoutes.profileSelection ??= () => deviceSelectionRoute();
+  AppEntryRoutes.homeShell ??= homeShellRoute;
 }

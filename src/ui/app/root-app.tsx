@@ -12,6 +12,7 @@ import { AppNavigator } from '../navigation/app-navigator';
 import { appNavigatorKey, appRouteObserver } from '../navigation/app-navigator-key';
 import { pageRoute } from '../navigation/app-route';
 import { RouteTransitions } from '../navigation/route-transition';
+import { listenForProfileClosedElsewhere } from './profile-closed-listener';
 import { RootRouter } from './root-router';
 import { SplashScreen } from './splash/splash-screen';
 
@@ -51,6 +52,8 @@ export function RootApp() {
       stop();
     };
   }, [bridge]);
+
+  useEffect(() => listenForProfileClosedElsewhere(bridge), [bridge]);
 
   useEffect(() => {
     appNavigatorKey.current = navigator;

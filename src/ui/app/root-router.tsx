@@ -1,19 +1,22 @@
 import { useEffect, useState } from 'react';
 import { useHost } from '../bridge/host-context';
 import { LoadingPage } from '../components/loading-page';
-import { SignedInView } from '../screens/account/signed-in-view';
 import { LanguageSelectionScreen } from '../screens/language/language-selection-screen';
+import { ContinueWithProfileScreen } from '../screens/profiles/continue-with-profile-screen';
+import { DeviceSelectionScreen } from '../screens/profiles/device-selection-screen';
+import { profileStartStep, type ProfileStartStep } from '../screens/profiles/profile-start-step';
 import { signInScreenFor } from '../screens/sign-in/sign-in-screens';
 
-type Step = { kind: 'loading' } | { kind: 'language' } | { kind: 'signIn'; isTv: boolean } | { kind: 'signedIn' };
+type Step = { kind: 'loading' } | { kind: 'language' } | { kind: 'signIn'; isTv: boolean } | ProfileStartStep;
 
 /**
  * The first real page: shows the screen that the start-up answers lead to. A language
- * must be chosen first; then a stored session goes on, and without one the sign-in shows.
- * The profile steps join with the profile screens.
+ * must be chosen first; then a stored session goes on to the profile step, and without one
+ * the sign-in shows.
  */
 export function RootRouter() {
-  const { host } = useHost();
+  const bridge = useHost();
+  const { host } = bridge;
   const [step, setStep] = useState<Step>({ kind: 'loading' });
 
   useEffect(() => {
@@ -27,15 +30,16 @@ export function RootRouter() {
       if (!attached) return;
       if (chosen === false) return setStep({ kind: 'language' });
       const session = await restored;
-      if (!attached) return;
-      if (session?.isAuthenticated) return setStep({ kind: 'signedIn' });
       const isTv = await host.device.isTv().catch(() => false);
-      if (attached) setStep({ kind: 'signIn', isTv });
+      if (!attached) return;
+      if (!session?.isAuthenticated) return setStep({ kind: 'signIn', isTv });
+      const next = await profileStartStep(bridge, isTv);
+      if (attached) setStep(next);
     })();
     return () => {
       attached = false;
     };
-  }, [host]);
+  }, [host, bridge]);
 
   switch (step.kind) {
     case 'loading':
@@ -44,7 +48,9 @@ export function RootRouter() {
       return <LanguageSelectionScreen />;
     case 'signIn':
       return signInScreenFor(step.isTv);
-    case 'signedIn':
-      return <SignedInView />;
+    case 'profiles':
+      return <DeviceSelectionScreen {...step.options} />;
+    case 'continue':
+      return <ContinueWithProfileScreen profile={step.profile} />;
   }
 }

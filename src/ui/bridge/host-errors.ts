@@ -9,3 +9,11 @@ export function isSessionRevoked(error: unknown): boolean {
 export function errorText(error: unknown): string {
   return String(error);
 }
+
+/** The panel refused a profile's start or logout for a few more seconds: its code and wait. */
+export function profileCooldownOf(error: unknown): { code: string; seconds: number } | null {
+  if (!(error instanceof Error) || error.name !== 'ProfileCooldownException') return null;
+  const { code, retryAfterSeconds } = error as Error & { code?: unknown; retryAfterSeconds?: unknown };
+  if (typeof retryAfterSeconds !== 'number' || !Number.isFinite(retryAfterSeconds)) return null;
+  return { code: typeof code === 'string' ? code : '', seconds: retryAfterSeconds };
+}

@@ -9,6 +9,8 @@ export interface AppEvents {
   live_catalog_synced: number;
   /** The stored catch-up archive map of a local playlist changed: the live TV views read it again. */
   catchup_archive_saved: number;
+  /** Privacy mode went on (true, once set up) or off (false, as its switch-off begins). */
+  proxy_toggled: boolean;
 }
 
 export type AppEventName = keyof AppEvents;

@@ -46,3 +46,25 @@ describe('verify key', () => {
     expect(decodeVerifyKey(text) !== null).toBe(valid);
   });
 });
+
+describe('web sign-in page', () => {
+  it.each([
+    ['https://panel.test/tv', 'https://panel.test/tv'],
+    ['  https://panel.test/login?lang=es  ', 'https://panel.test/login?lang=es'],
+    ['http://127.0.0.1:4000/tv', 'http://127.0.0.1:4000/tv'],
+    ['http://panel.test/tv', null],
+    ['https://user:secret@panel.test/tv', null],
+    ['https://panel.test/tv#code', null],
+    ['javascript:alert(1)', null],
+    ['panel.test/tv', null],
+    ['', null],
+  ])('%j gives %j', (setting, expected) => {
+    expect(new PanelSettings({ baseUrl: () => '', verifyKey: () => '', loginPage: () => setting }).webLoginPage()).toBe(expected);
+  });
+
+  it('takes the command line first, then config.json', () => {
+    const fromConfig = config({ 'apis.panel.loginPage': 'https://config.test/tv' });
+    expect(panelSettingSources({ 'panel-login-page': 'https://option.test/tv' }, fromConfig).loginPage!()).toBe('https://option.test/tv');
+    expect(panelSettingSources({}, fromConfig).loginPage!()).toBe('https://config.test/tv');
+  });
+});

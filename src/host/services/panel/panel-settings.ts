@@ -9,12 +9,33 @@ export interface PanelSettingSources {
   verifyKey: () => string;
   /** The app's API host, where a read that met a connection reset is sent once more; none when empty. */
   apiHost?: () => string;
+  /** The panel's web sign-in page, which the TV's QR code leads to with the TV code. */
+  loginPage?: () => string;
 }
 
 /** No built-in panel: the address comes from `--panel-url` or config.json. */
 export const DEFAULT_PANEL_BASE_URL = '';
 /** No built-in key either; without one every signed answer is refused. */
 export const DEFAULT_PANEL_VERIFY_KEY = '';
+
+/** Loopback hosts, where the test world's panel serves its pages without TLS. */
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/**
+ * The web sign-in page as a setting gives it: an HTTPS address (plain HTTP on loopback
+ * only), without user info or fragment; null for anything else.
+ */
+export function parseWebLoginPage(setting: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(setting.trim());
+  } catch {
+    return null;
+  }
+  const secure = url.protocol === 'https:' || (url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname));
+  if (!secure || url.username !== '' || url.password !== '' || url.hash !== '') return null;
+  return url.href;
+}
 
 /** The setting trimmed, one trailing "/" dropped, the functions path added unless present. */
 export function normalizeBackendBaseUrl(setting: string): string {
@@ -68,6 +89,11 @@ export class PanelSettings {
     return this.key;
   }
 
+  /** The web sign-in page, or null while none (or no usable one) is set. */
+  webLoginPage(): string | null {
+    return parseWebLoginPage(this.sources.loginPage?.() ?? '');
+  }
+
   /** Whether a URL is a secure one on the app's API host (never, while that setting is empty). */
   isSecureApiHostUrl(url: URL): boolean {
     const host = this.sources.apiHost?.().trim().toLowerCase() ?? '';
@@ -80,11 +106,12 @@ export interface ConfigReader {
   readString(keys: readonly string[], fallback: string): string;
 }
 
-/** `--panel-url` / `--panel-verify-key` / `--panel-api-host` first, then "apis"."panel" in config.json, then the defaults. */
+/** `--panel-url` / `--panel-verify-key` / `--panel-api-host` / `--panel-login-page` first, then "apis"."panel" in config.json, then the defaults. */
 export function panelSettingSources(extra: Readonly<Record<string, string>>, config: ConfigReader): PanelSettingSources {
   return {
     baseUrl: () => extra['panel-url'] ?? config.readString(['apis', 'panel', 'baseUrl'], DEFAULT_PANEL_BASE_URL),
     verifyKey: () => extra['panel-verify-key'] ?? config.readString(['apis', 'panel', 'verifyKey'], DEFAULT_PANEL_VERIFY_KEY),
     apiHost: () => extra['panel-api-host'] ?? config.readString(['apis', 'panel', 'apiHost'], ''),
+    loginPage: () => extra['panel-login-page'] ?? config.readString(['apis', 'panel', 'loginPage'], ''),
   };
 }

@@ -6,6 +6,7 @@ import { PLAYLIST_BODY_TIMEOUT_MS, PLAYLIST_HEAD_TIMEOUT_MS } from './tunnel-con
 import { TunnelConnector } from './tunnel-connector';
 import { TunnelHttpClient } from './tunnel-http-client';
 import { sharedTunnelRedirectCache, type TunnelRedirectCache } from './tunnel-redirect-cache';
+import { UpstreamProxy } from './upstream-proxy';
 
 /** `PlaylistProxy.get` before `configure` or after `reset`. */
 export class TunnelNotConfiguredException extends Error {
@@ -32,12 +33,7 @@ export interface PlaylistProxyDeps {
  */
 export class PlaylistProxy implements PlaylistTunnel {
   private active = false;
-  private host: string | null = null;
-  private port: number | null = null;
-  private username: string | null = null;
-  private password: string | null = null;
-  private type = 'socks5';
-  private tlsPort: number | null = null;
+  private readonly upstream = new UpstreamProxy();
   private readonly timers: XtreamTimers;
   /** One per `get` in flight; `dispose` ends them. */
   private readonly inFlight = new Set<AbortController>();
@@ -51,39 +47,21 @@ export class PlaylistProxy implements PlaylistTunnel {
   }
 
   configure(host: string, port: number, username: string | null, password: string | null, tlsPort: number | null, type: string): void {
-    this.host = host;
-    this.port = port;
-    this.username = username;
-    this.password = password;
-    this.tlsPort = tlsPort;
-    this.type = type.toLowerCase();
+    this.upstream.configure(host, port, username, password, type, tlsPort);
     this.active = true;
   }
 
   /** Inactive, without proxy; the type stays. */
   reset(): void {
     this.active = false;
-    this.host = null;
-    this.port = null;
-    this.username = null;
-    this.password = null;
-    this.tlsPort = null;
+    this.upstream.clear();
   }
 
   /** A client over a new connector from the current settings. */
   tunnelClient(): TunnelHttpClient {
-    if (this.host === null || this.port === null) throw new TunnelNotConfiguredException();
-    const connector = new TunnelConnector(
-      {
-        proxyHost: this.host,
-        proxyPort: this.port,
-        username: this.username,
-        password: this.password,
-        type: this.type,
-        tlsPort: this.tlsPort,
-      },
-      { timers: this.timers, ...(this.deps.trust ? { trust: this.deps.trust } : {}) },
-    );
+    const settings = this.upstream.tunnelSettings();
+    if (!settings) throw new TunnelNotConfiguredException();
+    const connector = new TunnelConnector(settings, { timers: this.timers, ...(this.deps.trust ? { trust: this.deps.trust } : {}) });
     return new TunnelHttpClient(connector, this.deps.redirects ?? sharedTunnelRedirectCache);
   }
 

@@ -15,10 +15,16 @@ export interface TunnelSendOptions {
   acceptGzip?: boolean;
   /** Gives the request up until its answer head is in: closes the tunnel and rejects with the reason. */
   signal?: AbortSignal;
+  /** Sent after the head with its Content-Length, on every hop. */
+  body?: Uint8Array | null;
+  /** The User-Agent line (default `TUNNEL_USER_AGENT`). */
+  userAgent?: string;
+  /** Follow redirects (default true); otherwise a redirect is the answer. */
+  followRedirects?: boolean;
 }
 
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
-const OWN_HEADERS = new Set(['host', 'user-agent', 'connection', 'accept-encoding']);
+const OWN_HEADERS = new Set(['host', 'user-agent', 'connection', 'accept-encoding', 'content-length', 'transfer-encoding']);
 const HEADER_NAME = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/;
 // A value with a line break would start a header (or a request) of its own.
 const UNSAFE_VALUE = /[\r\n\0]/;
@@ -58,6 +64,7 @@ export class TunnelHttpClient {
     let head: Buffer;
     try {
       reader.socket.write(this.requestHead(target, reader, options), 'utf8');
+      if (options.body && options.body.length > 0) reader.socket.write(options.body);
       head = await reader.readHead();
     } catch (error) {
       reader.close();
@@ -68,7 +75,7 @@ export class TunnelHttpClient {
     }
 
     const { status, headers } = parseResponseHead(head);
-    if (REDIRECT_STATUSES.has(status)) {
+    if (REDIRECT_STATUSES.has(status) && options.followRedirects !== false) {
       reader.close();
       const next = resolveLocation(headers['location'], target);
       if (!next) throw new ProxyTunnelException(`Redirect ${status} sin Location`);
@@ -83,25 +90,33 @@ export class TunnelHttpClient {
         return this.sendHop(original, options, 0, 1);
       }
     }
-    return new TunnelHttpResponse(status, headers, reader.bodyStream(), key, reader);
+    return new TunnelHttpResponse(status, headers, reader.bodyStream(), key, reader, head);
   }
 
   private requestHead(target: URL, reader: SocketByteReader, options: TunnelSendOptions): string {
     const requestTarget = reader.absoluteForm ? target.href.replace(/#.*$/, '') : `${target.pathname || '/'}${target.search}`;
+    const given = Object.entries(options.headers ?? {});
+    const hasBody = options.body !== undefined && options.body !== null && options.body.length > 0;
     let head =
       `${options.method ?? 'GET'} ${requestTarget} HTTP/1.1\r\n` +
       `Host: ${target.host}\r\n` +
-      `User-Agent: ${TUNNEL_USER_AGENT}\r\n` +
-      'Accept: */*\r\n' +
-      'Connection: close\r\n';
+      `User-Agent: ${safeValue(options.userAgent) ?? TUNNEL_USER_AGENT}\r\n`;
+    // A caller's own Accept goes out with the caller's headers instead.
+    if (!given.some(([name]) => name.toLowerCase() === 'accept')) head += 'Accept: */*\r\n';
+    head += 'Connection: close\r\n';
+    if (hasBody) head += `Content-Length: ${options.body!.length}\r\n`;
     if (options.acceptGzip) head += 'Accept-Encoding: gzip\r\n';
     if (reader.absoluteForm) head += this.connector.proxyAuthorizationLine;
-    for (const [name, value] of Object.entries(options.headers ?? {})) {
+    for (const [name, value] of given) {
       if (OWN_HEADERS.has(name.toLowerCase()) || !HEADER_NAME.test(name) || UNSAFE_VALUE.test(value)) continue;
       head += `${name}: ${value}\r\n`;
     }
     return head + '\r\n';
   }
+}
+
+function safeValue(value: string | undefined): string | undefined {
+  return value === undefined || UNSAFE_VALUE.test(value) ? undefined : value;
 }
 
 /** The redirect's target resolved against the request URL, or null when there is none usable. */

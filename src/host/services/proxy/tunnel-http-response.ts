@@ -44,6 +44,8 @@ export class TunnelHttpResponse {
     /** The URL that answered, after redirects. */
     readonly url: string,
     readonly reader: SocketByteReader,
+    /** The answer's head as it came, up to and including its blank line. */
+    readonly rawHead: Buffer = Buffer.alloc(0),
   ) {}
 
   header(name: string): string | undefined {

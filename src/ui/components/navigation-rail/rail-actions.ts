@@ -1,3 +1,4 @@
+import { profileCooldownOf } from '../../bridge/host-errors';
 import { pageLog } from '../../bridge/page-log';
 
 /** What leaving the profile needs of the host and of the rail. */
@@ -15,9 +16,7 @@ export interface ProfileActionDeps {
 
 /** The panel refused the logout for a few more seconds (the name survives the bridge). */
 export function cooldownSecondsOf(error: unknown): number | null {
-  if (!(error instanceof Error) || error.name !== 'ProfileCooldownException') return null;
-  const seconds = (error as Error & { retryAfterSeconds?: unknown }).retryAfterSeconds;
-  return typeof seconds === 'number' && Number.isFinite(seconds) ? seconds : null;
+  return profileCooldownOf(error)?.seconds ?? null;
 }
 
 /**

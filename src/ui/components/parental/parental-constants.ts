@@ -1,6 +1,6 @@
 // The parental PIN page.
 
-export const PIN_LENGTH = 4;
+export { PIN_LENGTH } from '../pin/pin-constants';
 
 /** The PIN field takes the focus this long after the page is shown. */
 export const PIN_FIELD_FOCUS_DELAY_MS = 500;

@@ -2,22 +2,21 @@ import { useEffect, useState } from 'react';
 import { useHost } from '../../bridge/host-context';
 import { pageLog } from '../../bridge/page-log';
 import { FocusNode } from '../../focus/focus-node';
-import { useNodeHasFocus } from '../../focus/focus-views';
-import { useFocusableLeaf } from '../../focus/use-focusable-leaf';
 import { useLatest } from '../../hooks/use-latest';
 import { useScreenSize } from '../../layout/use-screen-size';
 import { useLocalizations } from '../../l10n/localizations-context';
 import { useBackHandler, useNavigator, useRoute } from '../../navigation/route-context';
 import { useScreenScope } from '../../screen-lifecycle/use-screen-scope';
 import { accentWithOpacity, AppColors } from '../../theme/app-theme';
-import { CircularProgress } from '../circular-progress';
-import { filledDialogButtonStyle, outlinedDialogButtonStyle, type DialogButtonStyle } from '../dialogs/dialog-button-styles';
+import { filledDialogButtonStyle, outlinedDialogButtonStyle } from '../dialogs/dialog-button-styles';
+import { KitFocusButton } from '../dialogs/kit-focus-button';
 import { TextEditingController } from '../keyboard/text-editing-controller';
 import { TvKeyboard } from '../keyboard/tv-keyboard';
-import { TvKeyboardField } from '../keyboard/tv-keyboard-field';
 import { MaterialIcon } from '../material-icon';
+import { PinRow } from '../pin/pin-row';
 import { PIN_ERROR_RESET_MS, PIN_FIELD_FOCUS_DELAY_MS, PIN_LENGTH } from './parental-constants';
 
+const PIN_PAGE_BUTTON = { flex: '1 1 0' } as const;
 const HEADING_IMAGE = '/assets/iconos_variados/heading_restricted_parental.png';
 const LOCK_ICON = 0xe3b1;
 
@@ -38,8 +37,6 @@ export function ParentalPinDialog({ title }: { title: string }) {
   const [pinFocus] = useState(() => new FocusNode('parental-pin'));
   const [verifying, setVerifying] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const [digits, setDigits] = useState(0);
-  const pinFocused = useNodeHasFocus(pinFocus);
 
   useEffect(() => () => pinFocus.dispose(), [pinFocus]);
   useEffect(() => () => controller.dispose(), [controller]);
@@ -59,7 +56,6 @@ export function ParentalPinDialog({ title }: { title: string }) {
     void scope.delay(PIN_ERROR_RESET_MS).then((shown) => {
       if (!shown) return;
       controller.text = '';
-      setDigits(0);
       // The field empties and takes the focus again, so the PIN can be typed anew.
       pinFocus.requestFocus();
     });
@@ -89,7 +85,6 @@ export function ParentalPinDialog({ title }: { title: string }) {
 
   const onChanged = (text: string) => {
     if (error !== null) setError(null);
-    setDigits(text.length);
     if (text.length === PIN_LENGTH) {
       TvKeyboard.active?.hide();
       pinFocus.unfocus();
@@ -103,7 +98,6 @@ export function ParentalPinDialog({ title }: { title: string }) {
   });
 
   const t = (key: string) => l10n.translate(key);
-  const boxSize = compact ? 52 : 64;
   return (
     <div data-testid="parental-pin-page" style={{ position: 'fixed', inset: 0, background: AppColors.pageBackground, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24, overflowY: 'auto' }}>
       <div style={{ width: '100%', maxWidth: 500, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
@@ -115,27 +109,16 @@ export function ParentalPinDialog({ title }: { title: string }) {
         <div style={{ height: 8 }} />
         <div style={{ fontSize: compact ? 14 : 16, color: '#BDBDBD' }}>{t('enter_parental_pin')}</div>
         <div style={{ height: compact ? 22 : 30 }} />
-        <div data-testid="parental-pin-row" onClick={() => pinFocus.requestFocus()} style={{ position: 'relative', display: 'flex', gap: compact ? 10 : 14 }}>
-          {Array.from({ length: PIN_LENGTH }, (_, j) => (
-            <PinBox key={j} size={boxSize} filled={j < digits} current={pinFocused && digits === j} />
-          ))}
-          <div style={{ position: 'absolute', inset: 0, opacity: 0 }}>
-            <TvKeyboardField
-              controller={controller}
-              focusNode={pinFocus}
-              keyboardType="number"
-              numbersOnly
-              maxLength={PIN_LENGTH}
-              showKeyboardOnFocus
-              obscureText
-              onChanged={onChanged}
-              onSubmitted={() => void latestVerify.current()}
-              decoration={{ labelText: t('enter_parental_pin'), boxStyle: { width: '100%', height: '100%' } }}
-              style={{ height: '100%', caretColor: 'transparent', color: 'transparent' }}
-              testId="parental-pin-field"
-            />
-          </div>
-        </div>
+        <PinRow
+          testId="parental-pin"
+          controller={controller}
+          node={pinFocus}
+          label={t('enter_parental_pin')}
+          boxSize={compact ? 52 : 64}
+          gap={compact ? 10 : 14}
+          onChanged={onChanged}
+          onSubmitted={() => void latestVerify.current()}
+        />
         {error !== null && (
           <div data-testid="parental-pin-error" style={{ marginTop: 16, color: AppColors.errorRed, fontSize: 14, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 4, WebkitBoxOrient: 'vertical' }}>
             {error}
@@ -143,8 +126,8 @@ export function ParentalPinDialog({ title }: { title: string }) {
         )}
         <div style={{ height: compact ? 24 : 32 }} />
         <div style={{ display: 'flex', gap: 14, alignSelf: 'stretch' }}>
-          <PinPageButton label={t('cancel')} buttonStyle={outlinedDialogButtonStyle()} onPress={() => close()} testId="parental-pin-cancel" />
-          <PinPageButton label={t('confirm')} buttonStyle={filledDialogButtonStyle()} busy={verifying} onPress={verifying ? undefined : () => void verify()} testId="parental-pin-confirm" />
+          <KitFocusButton label={t('cancel')} buttonStyle={outlinedDialogButtonStyle()} onPress={() => close()} style={PIN_PAGE_BUTTON} testId="parental-pin-cancel" />
+          <KitFocusButton label={t('confirm')} buttonStyle={filledDialogButtonStyle()} busy={verifying} onPress={verifying ? undefined : () => void verify()} style={PIN_PAGE_BUTTON} testId="parental-pin-confirm" />
         </div>
       </div>
     </div>
@@ -161,52 +144,4 @@ function HeadingImage({ size }: { size: number }) {
     );
   }
   return <img src={HEADING_IMAGE} alt="" onError={() => setFailed(true)} style={{ height: size, display: 'block' }} />;
-}
-
-/** One digit's box: the focus mark and a cursor where the next digit goes, a dot for a typed one. */
-function PinBox({ size, filled, current }: { size: number; filled: boolean; current: boolean }) {
-  return (
-    <div
-      data-testid="parental-pin-box"
-      data-filled={filled ? 'true' : undefined}
-      data-current={current ? 'true' : undefined}
-      style={{
-        width: size,
-        height: size * 1.15,
-        borderRadius: 14,
-        boxSizing: 'border-box',
-        border: `2px solid ${current ? AppColors.accent : 'rgba(255,255,255,0.18)'}`,
-        background: current ? accentWithOpacity(0.08) : 'rgba(255,255,255,0.04)',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      {filled ? <div style={{ width: 14, height: 14, borderRadius: 7, background: '#FFFFFF' }} /> : current ? <div style={{ width: 2, height: size * 0.45, background: AppColors.accent }} /> : null}
-    </div>
-  );
-}
-
-/** A D-pad button of the page; without `onPress` it is disabled. */
-function PinPageButton({ label, buttonStyle, onPress, busy = false, testId }: { label: string; buttonStyle: DialogButtonStyle; onPress?: () => void; busy?: boolean; testId: string }) {
-  const { node, ref } = useFocusableLeaf({ debugLabel: testId, onSelect: () => onPress?.() });
-  const focused = useNodeHasFocus(node);
-  const [hovered, setHovered] = useState(false);
-  const style = buttonStyle({ focusedOrHovered: !!onPress && (focused || hovered), disabled: !onPress });
-  return (
-    <div
-      ref={ref}
-      tabIndex={-1}
-      role="button"
-      aria-disabled={!onPress || undefined}
-      data-testid={testId}
-      data-has-focus={focused ? 'true' : undefined}
-      onClick={() => onPress?.()}
-      onPointerEnter={() => setHovered(true)}
-      onPointerLeave={() => setHovered(false)}
-      style={{ ...style, flex: '1 1 0', display: 'flex', alignItems: 'center', justifyContent: 'center', whiteSpace: 'nowrap' }}
-    >
-      {busy ? <CircularProgress size={20} color="#000000" strokeWidth={2.5} /> : label}
-    </div>
-  );
 }

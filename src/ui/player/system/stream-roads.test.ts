@@ -15,6 +15,9 @@ describe('stream roads', () => {
     ['http://p.test/movie/u/p/3.mkv', 'remux'],
     ['http://p.test/series/u/p/4.avi', 'remux'],
     ['http://p.test/streaming/timeshift.php?stream=1', 'remux'],
+    // A loopback proxy's address goes by its target.
+    [`http://127.0.0.1:4100/proxy?url=${encodeURIComponent('https://cdn.test/hls/master.m3u8?token=a')}&k=x`, 'hls'],
+    [`http://127.0.0.1:4100/proxy?url=${encodeURIComponent('http://p.test/live/u/p/12')}&k=x`, 'mpegts'],
   ])('%s goes by %s', (url, road) => {
     expect(chooseRoad(url)).toBe(road);
   });
@@ -25,6 +28,7 @@ describe('stream roads', () => {
     ['http://p.test/x.mkv', true],
     ['http://p.test/x.MKV', false],
     ['http://p.test/live/u/p/1.ts', false],
+    [`http://127.0.0.1:4100/proxy?url=${encodeURIComponent('http://p.test/movie/u/p/3.mkv')}&k=x`, true],
   ])('isVodUrl(%s) is %s', (url, vod) => {
     expect(isVodUrl(url)).toBe(vod);
   });

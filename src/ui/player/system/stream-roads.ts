@@ -1,4 +1,4 @@
-import { isVodUrl, streamExtension } from '../../../shared/player/stream-urls';
+import { isVodUrl, streamExtension, streamTarget } from '../../../shared/player/stream-urls';
 
 /**
  * How the page's video element plays a stream: HLS through hls.js, MPEG-TS and FLV through
@@ -16,7 +16,7 @@ export function chooseRoad(url: string): StreamRoad {
   if (ext === 'flv') return 'flv';
   if (NATIVE.has(ext)) return 'native';
   // Live provider addresses without an ending are MPEG-TS.
-  if (ext === '' && /\/live\//i.test(url)) return 'mpegts';
+  if (ext === '' && /\/live\//i.test(streamTarget(url))) return 'mpegts';
   return 'remux';
 }
 

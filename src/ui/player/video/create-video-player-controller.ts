@@ -3,12 +3,14 @@ import { createBackendOfType, createPlayerBackend, playerBackendDeps } from '../
 import { VideoPlayerControllerV3, type StreamPrivacy, type VideoPlayerOptions } from './video-player-controller';
 import type { VideoPlayerView } from './video-player-view';
 
-/** Until privacy mode runs its local proxies, streams go to the provider as they are. */
-export const DIRECT_STREAMS: StreamPrivacy = {
-  isEnabled: async () => false,
-  wrapStreamUrl: async (url) => url,
-  wrapForRemoteRelay: async (url) => url,
-};
+/** Privacy mode's wrappers on the host: unchanged addresses while it is off. */
+function hostPrivacy(host: HostBridge['host']): StreamPrivacy {
+  return {
+    isEnabled: async () => (await host.privacy.getState()).enabled,
+    wrapStreamUrl: (url) => host.privacy.wrapStreamUrl(url),
+    wrapForRemoteRelay: (url) => host.privacy.wrapForRemoteRelay(url),
+  };
+}
 
 /** The player screen's controller on the host's services, its lines in the host's log. */
 export function createVideoPlayerController(bridge: HostBridge, options: VideoPlayerOptions, view: VideoPlayerView): VideoPlayerControllerV3 {
@@ -18,7 +20,7 @@ export function createVideoPlayerController(bridge: HostBridge, options: VideoPl
     createBackend: () => createPlayerBackend(backends),
     createFallbackBackend: async () => createBackendOfType(backends, 'mpvEngine', await backends.isTv(), { softwareDecoding: true }),
     preferences: host.preferences,
-    privacy: DIRECT_STREAMS,
+    privacy: hostPrivacy(host),
     history: host.history,
     localProgress: host.localProgress,
     view,

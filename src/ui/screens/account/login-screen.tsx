@@ -15,7 +15,7 @@ import { useAccountPage, useBusy } from './account-page';
 import { signInFailureText, thrownSignInFailureText } from './login-failure-text';
 import { otpEmailRoute } from './otp-email-screen';
 import { registerEmailRoute } from './register-email-screen';
-import { deviceSelectionRoute } from './signed-in-view';
+import { profileSelectionRoute } from '../../navigation/app-entry-routes';
 
 function validateEmailOrUser(text: string): string | null {
   return text.trim() === '' ? 'email_or_username_required' : null;
@@ -87,7 +87,7 @@ export function LoginScreen() {
         const state = await host.auth.getState();
         if (!scope.isAttached) return;
         if (state.isAuthenticated) {
-          page.replaceWith(deviceSelectionRoute());
+          page.replaceWith(profileSelectionRoute());
         } else {
           snack.failure('Error al actualizar estado de autenticación', 3000);
         }

@@ -7,7 +7,7 @@ import { pageRoute } from '../../navigation/app-route';
 import { useAccountPage, useBusy } from './account-page';
 import { useCodeStep } from './code-step';
 import { EnterCodeHint } from './enter-code-hint';
-import { deviceSelectionRoute } from './signed-in-view';
+import { profileSelectionRoute } from '../../navigation/app-entry-routes';
 
 /** A verified code shows the page this long before the profile selection replaces it. */
 const SIGNED_IN_PAUSE_MS = 200;
@@ -39,7 +39,7 @@ export function OtpLoginScreen({ email }: { email: string }) {
       const response = await host.auth.verifyOtp(email, code);
       if (!scope.isAttached) return;
       if (response.success) {
-        if (await scope.delay(SIGNED_IN_PAUSE_MS)) page.replaceWith(deviceSelectionRoute());
+        if (await scope.delay(SIGNED_IN_PAUSE_MS)) page.replaceWith(profileSelectionRoute());
       } else {
         // The code stays in the boxes.
         snack.failure(response.message);

@@ -30,7 +30,7 @@ import {
   type RegisterTexts,
 } from './register-form-checks';
 import { translateRegistrationMessage } from './registration-messages';
-import { deviceSelectionRoute } from './signed-in-view';
+import { profileSelectionRoute } from '../../navigation/app-entry-routes';
 
 const REVEAL_ALIGNMENT = 0.1;
 /** Once the on-screen keyboard is up, the last focused field is brought above it after this. */
@@ -160,7 +160,7 @@ export function RegisterScreen({ email }: { email: string }) {
         if (!(await scope.delay(SIGN_IN_PAUSE_MS))) return;
         const signedIn = await host.auth.signIn(address, now.password);
         if (!scope.isAttached) return;
-        if (signedIn.success) page.replaceWith(deviceSelectionRoute());
+        if (signedIn.success) page.replaceWith(profileSelectionRoute());
         else {
           snack.failure(signedIn.message || t.translate('error_unexpected'));
         }

@@ -3,15 +3,13 @@ import { INTERFACE_LANGUAGES } from '../../../shared/l10n/locales';
 import { AppColors } from '../../theme/app-theme';
 import { useLanguageService } from '../../l10n/language-context';
 import { Curves } from '../../theme/curves';
-import { pageRoute } from '../../navigation/app-route';
 import { useNavigator, useRoute } from '../../navigation/route-context';
-import { RouteTransitions } from '../../navigation/route-transition';
 import { useScreenScope } from '../../screen-lifecycle/use-screen-scope';
 import { useScreenSize } from '../../layout/use-screen-size';
 import { useHost } from '../../bridge/host-context';
 import { useSnackBar } from '../../components/snack-bar';
 import { useLocalizations } from '../../l10n/localizations-context';
-import { signInScreenFor } from '../sign-in/sign-in-screens';
+import { signInRoute } from '../sign-in/sign-in-screens';
 import { LanguageScreenHeader } from './language-screen-header';
 import { LanguageTile } from './language-tile';
 import { LIST_BOTTOM_SPACE, SCROLL_ANIMATION_MS, languageListWidth, scrollTargetFor, wrapIndex } from './language-list-metrics';
@@ -86,7 +84,7 @@ export function LanguageSelectionScreen() {
         if (!scope.isAttached) return;
         const isTv = await host.device.isTv();
         if (!scope.isAttached || !route?.isActive) return;
-        void navigator.pushReplacement(pageRoute(() => signInScreenFor(isTv), { name: 'sign-in', transition: RouteTransitions.page }));
+        void navigator.pushReplacement(signInRoute(isTv));
       } catch {
         // The host logs the cause; its text (which may hold the data folder's path) stays there.
         if (!scope.isAttached) return;

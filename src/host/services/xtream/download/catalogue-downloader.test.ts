@@ -8,10 +8,8 @@ import type { DownloadMode } from '../../../../shared/models/catalogue-download'
 import { onLogLine } from '../../../log/log';
 import { openWritableCatalogue, type WritableCatalogue } from '../../../test-support/writable-catalogue';
 import { XtreamContext } from '../xtream-context';
-import { BULK_TIMEOUT_MS } from '../xtream-constants';
 import { XtreamAuthException } from '../xtream-exceptions';
 import { XtreamService } from '../xtream-service';
-import { TimeoutException, type Deadline } from '../xtream-timers';
 
 const PLAYLIST = 1;
 let cleanUp: (() => Promise<void>)[] = [];
@@ -20,21 +18,6 @@ afterEach(async () => {
   for (const step of cleanUp.reverse()) await step();
   cleanUp = [];
 });
-
-/** Pauses fly by and time-outs stay real, except the whole-list one, which passes in 50 ms. */
-class TestTimers extends ScaledTimers {
-  constructor() {
-    super(0.001, 1);
-  }
-
-  override deadline(ms: number): Deadline {
-    if (ms !== BULK_TIMEOUT_MS) return super.deadline(ms);
-    this.deadlines.push(ms);
-    const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(new TimeoutException(ms)), 50);
-    return { signal: controller.signal, clear: () => clearTimeout(timer) };
-  }
-}
 
 interface Progress {
   done: number;
@@ -46,7 +29,8 @@ interface Progress {
 async function setUp(options: CatalogueOptions = {}, { backend = 'objectDatabase' as DatabaseBackend, password = 'pass' } = {}) {
   const provider = await new FakeXtreamProvider({ catalogue: new CatalogueGenerator(options) }).start();
   const c: WritableCatalogue = await openWritableCatalogue(backend);
-  const timers = new TestTimers();
+  // Pauses fly by; time-outs stay real unless the fake holds a request unanswered.
+  const timers = new ScaledTimers(0.001, () => provider.holding > 0);
   const context = new XtreamContext({ timers });
   const lines: string[] = [];
   const stopLog = onLogLine((line) => lines.push(line));

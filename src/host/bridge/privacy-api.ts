@@ -1,0 +1,61 @@
+import type { PrivacyProxyState } from '../../shared/proxy/local-proxy-url';
+import type { AppEventBus } from '../services/events/app-event-bus';
+import type { PrivacyProxyService } from '../services/proxy/privacy-proxy-service';
+import { arg, facade } from './facade';
+
+/**
+ * Privacy mode as the page sees it: its state and changes (a change reaches the page before
+ * the call that made it answers), the switch, and the URL wrappers of the players.
+ */
+export class PrivacyApi {
+  constructor(
+    private readonly privacy: PrivacyProxyService,
+    private readonly events: AppEventBus,
+  ) {}
+
+  getState(): PrivacyProxyState {
+    return this.privacy.state;
+  }
+
+  onStateChanged(listener: (state: PrivacyProxyState) => void): () => void {
+    return this.privacy.onStateChanged(listener);
+  }
+
+  /** "proxy_toggled": true once the mode is set up, false as its switch-off begins. */
+  onProxyToggled(listener: (enabled: boolean) => void): () => void {
+    return this.events.on('proxy_toggled', listener);
+  }
+
+  activateProxy(): Promise<void> {
+    return this.privacy.activateProxy();
+  }
+
+  deactivate(): Promise<void> {
+    return this.privacy.deactivate();
+  }
+
+  refreshPublicIp(): Promise<void> {
+    return this.privacy.refreshPublicIp();
+  }
+
+  wrapStreamUrl(url: string): string {
+    return this.privacy.wrapStreamUrl(url);
+  }
+
+  wrapForRemoteRelay(url: string): string {
+    return this.privacy.wrapForRemoteRelay(url);
+  }
+}
+
+export function privacyFacade(privacy: PrivacyProxyService, events: AppEventBus) {
+  return facade(new PrivacyApi(privacy, events), {
+    getState: [],
+    onStateChanged: [],
+    onProxyToggled: [],
+    activateProxy: [],
+    deactivate: [],
+    refreshPublicIp: [],
+    wrapStreamUrl: [arg.string],
+    wrapForRemoteRelay: [arg.string],
+  });
+}

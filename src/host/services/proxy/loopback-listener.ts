@@ -1,0 +1,67 @@
+import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { log } from '../../log/log';
+import { LOCAL_PROXY_HOST } from './tunnel-constants';
+
+/**
+ * An HTTP server on 127.0.0.1 on a port the system picks, started and stopped on demand;
+ * stopping drops its open connections at once. The port keeps its last value.
+ */
+export class LoopbackListener {
+  private server: http.Server | null = null;
+  private starting: Promise<void> | null = null;
+  private boundPort = 0;
+
+  constructor(
+    private readonly name: string,
+    private readonly onRequest: (req: IncomingMessage, res: ServerResponse) => void,
+  ) {}
+
+  get isRunning(): boolean {
+    return this.server !== null;
+  }
+
+  get port(): number {
+    return this.boundPort;
+  }
+
+  /** Resolves true when this call started the server, false when it ran already. */
+  async start(): Promise<boolean> {
+    if (this.server) return false;
+    if (this.starting) {
+      await this.starting;
+      return false;
+    }
+    const server = http.createServer(this.onRequest);
+    server.on('clientError', (error, socket) => {
+      log(this.name, ' error: ', error);
+      socket.destroy();
+    });
+    this.starting = new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(0, LOCAL_PROXY_HOST, () => {
+        server.off('error', reject);
+        server.on('error', (error) => log(this.name, ' error: ', error));
+        resolve();
+      });
+    });
+    try {
+      await this.starting;
+    } finally {
+      this.starting = null;
+    }
+    this.boundPort = (server.address() as AddressInfo).port;
+    this.server = server;
+    return true;
+  }
+
+  async stop(): Promise<void> {
+    if (this.starting) await this.starting.catch(() => undefined);
+    const server = this.server;
+    this.server = null;
+    if (!server) return;
+    const closed = new Promise<void>((resolve) => server.close(() => resolve()));
+    server.closeAllConnections();
+    await closed;
+  }
+}

@@ -1,0 +1,250 @@
+import { encodeProxyTarget, type PrivacyProxyState } from '../../../shared/proxy/local-proxy-url';
+import { log } from '../../log/log';
+import type { AppEventBus } from '../events/app-event-bus';
+import type { PlaylistProxyClient } from '../xtream/playlist-proxy-client';
+import { withDeadline, systemTimers, type XtreamTimers } from '../xtream/xtream-timers';
+import type { LocalProxyServer } from './local-proxy-server';
+import type { LocalProxyV2 } from './local-proxy-v2';
+import type { PlaylistProxy } from './playlist-proxy';
+import type { PrivacySettings } from './privacy-settings';
+import { InvalidLeaseDataException, LeaseRefusedException, parseLease, ProxyServiceClient, type ProxyLease } from './proxy-lease';
+import { RELEASE_ON_EXIT_MS } from './tunnel-constants';
+
+export interface PrivacyProxyDeps {
+  settings: PrivacySettings;
+  localProxy: LocalProxyServer;
+  localProxyV2: LocalProxyV2;
+  playlistProxy: PlaylistProxy;
+  proxyClient: PlaylistProxyClient;
+  events: AppEventBus;
+  timers?: XtreamTimers;
+}
+
+export type PrivacyListener = (state: PrivacyProxyState) => void;
+
+/**
+ * Privacy mode: while on, streams and provider requests leave through a proxy leased from
+ * the proxy service. Switching it on takes a lease and sets up both loopback proxies, the
+ * provider requests' tunnel and the proxied provider client; switching it off undoes all of
+ * it and gives the lease back. Switches run one at a time. Listeners hear every change of
+ * state at once, before the call that made it returns.
+ */
+export class PrivacyProxyService {
+  private isEnabled = false;
+  private proxyAddress: string | null = null;
+  private directAddress: string | null = null;
+  private leaseId: string | null = null;
+  private readonly listeners = new Set<PrivacyListener>();
+  private readonly service: ProxyServiceClient;
+  /** The switch in progress; the next one waits for it. */
+  private queue: Promise<void> = Promise.resolve();
+  private readonly timers: XtreamTimers;
+
+  constructor(private readonly deps: PrivacyProxyDeps) {
+    this.timers = deps.timers ?? systemTimers;
+    this.service = new ProxyServiceClient({ settings: deps.settings, timers: this.timers });
+  }
+
+  get enabled(): boolean {
+    return this.isEnabled;
+  }
+
+  get proxyIp(): string | null {
+    return this.proxyAddress;
+  }
+
+  get directIp(): string | null {
+    return this.directAddress;
+  }
+
+  get state(): PrivacyProxyState {
+    return { enabled: this.isEnabled, proxyIp: this.proxyAddress, directIp: this.directAddress };
+  }
+
+  /** Hears every change of state; returns the disposer. */
+  onStateChanged(listener: PrivacyListener): () => void {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+
+  /** Switches the mode on (a new lease unless it is on and running); fails with the error that stopped it. */
+  activateProxy(): Promise<void> {
+    return this.serially(() => this.activate());
+  }
+
+  /** Switches the mode off and gives the lease back; never fails. */
+  deactivate(): Promise<void> {
+    return this.serially(() => this.deactivateNow());
+  }
+
+  /** Reads this device's own public address; never fails. */
+  async refreshPublicIp(): Promise<void> {
+    try {
+      const ip = await this.service.publicIp();
+      if (ip === null) return;
+      this.directAddress = ip;
+      this.notify();
+    } catch {
+      // The address stays as it was.
+    }
+  }
+
+  /** The stream URL through a loopback proxy while the mode is on (V2 first), else unchanged. */
+  wrapStreamUrl(url: string): string {
+    if (!this.isEnabled) return url;
+    const { localProxyV2, localProxy } = this.deps;
+    if (localProxyV2.isRunning) return localProxyV2.wrap(url);
+    if (localProxy.isRunning) return localProxy.wrap(url);
+    return url;
+  }
+
+  /** Films, episodes and catch-up through the remote fetch relay while the mode is on, else unchanged. */
+  wrapForRemoteRelay(url: string): string {
+    if (!this.isEnabled) return url;
+    const relay = this.deps.settings.remoteRelayBase();
+    return relay === null ? url : `${relay}/fetch?url=${encodeProxyTarget(url)}`;
+  }
+
+  /** Stops the proxies and gives a held lease back, waiting a little for that. */
+  async dispose(): Promise<void> {
+    await this.queue;
+    const { localProxy, localProxyV2, playlistProxy, proxyClient } = this.deps;
+    this.isEnabled = false;
+    this.listeners.clear();
+    proxyClient.close();
+    playlistProxy.reset();
+    localProxy.clearUpstream();
+    localProxyV2.clearUpstream();
+    await Promise.all([localProxy.stop(), localProxyV2.stop()]);
+    const lease = this.leaseId;
+    this.leaseId = null;
+    if (lease !== null) await withDeadline(this.timers, RELEASE_ON_EXIT_MS, () => this.service.release(lease)).catch(() => undefined);
+    await this.service.dispose();
+  }
+
+  private serially(step: () => Promise<void>): Promise<void> {
+    const run = this.queue.then(step);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  private async activate(): Promise<void> {
+    const { localProxy, localProxyV2, playlistProxy, proxyClient, events } = this.deps;
+    if (this.isEnabled && localProxy.isRunning) return;
+    if (this.isEnabled) this.isEnabled = false;
+    // A lease still held (the proxies stopped under an active mode) goes back first.
+    if (this.leaseId !== null) await this.releaseHeld();
+    let started = false;
+    try {
+      await this.refreshPublicIp();
+      log('🔎 IP directa (antes): ', this.directAddress ?? '-');
+      const lease = await this.lease();
+      started = true;
+      log('🔌 [Proxy] Configurando upstream → ', lease.host, ':', lease.port, ' (type=', lease.type, ')');
+      localProxy.configureUpstream(lease.host, lease.port, lease.username, lease.password, lease.type.toLowerCase(), lease.tlsPort);
+      await localProxy.start();
+      log('🌀 [Proxy] LocalProxyServer escuchando en ', localProxy.baseUrl, ' (isRunning=', String(localProxy.isRunning), ')');
+      log('🔒 [Proxy] TLS hacia el proxy: ', lease.tlsPort !== null ? `puerto ${lease.tlsPort}` : 'no disponible (SOCKS5 en claro)');
+      localProxyV2.configureUpstream(lease.host, lease.port, lease.username, lease.password, lease.tlsPort, lease.type);
+      await localProxyV2.start();
+      log('🌀 [Proxy] LocalProxyV2 escuchando en ', localProxyV2.baseUrl);
+      playlistProxy.configure(lease.host, lease.port, lease.username, lease.password, lease.tlsPort, lease.type);
+      await proxyClient.configure(lease.host, lease.port, lease.username, lease.password, lease.type === 'SOCKS5' ? 'socks5' : 'http');
+      // The proxy's address goes out with the same change, so the screens never show it late.
+      this.proxyAddress = lease.ip;
+      if (lease.ip !== null) log('✅ Proxy IP set directly from lease: ', lease.ip);
+      this.isEnabled = true;
+      this.notify();
+      events.emit('proxy_toggled', true);
+    } catch (error) {
+      log('❌ [Proxy] Error activando proxy: ', error instanceof LeaseRefusedException ? `Failed to lease proxy: ${error.status}` : error);
+      log('❌ [Proxy] Stack: ', stackFrames(error));
+      this.isEnabled = false;
+      this.proxyAddress = null;
+      proxyClient.close();
+      if (started) await this.stopProxies();
+      if (this.leaseId !== null) await this.releaseHeld();
+      this.notify();
+      throw error;
+    }
+  }
+
+  /** Takes a lease; its answer never reaches the log, only its status. */
+  private async lease(): Promise<ProxyLease> {
+    const url = this.service.leaseUrl;
+    log('📡 [Proxy] LEASE request → ', url, ' (region=AMERICAS)');
+    const answer = await this.service.requestLease();
+    log('📥 [Proxy] LEASE response → status=', answer.status);
+    if (answer.status !== 200) throw new LeaseRefusedException(answer.status, answer.body.toString('utf8'));
+    try {
+      const lease = parseLease(answer.body);
+      this.leaseId = lease.leaseId;
+      return lease;
+    } catch (error) {
+      // A lease it cannot use is still given back.
+      if (error instanceof InvalidLeaseDataException) this.leaseId = error.leaseId;
+      throw error;
+    }
+  }
+
+  private async deactivateNow(): Promise<void> {
+    if (!this.isEnabled) return;
+    this.isEnabled = false;
+    this.proxyAddress = null;
+    this.notify();
+    this.deps.events.emit('proxy_toggled', false);
+    try {
+      this.deps.proxyClient.close();
+      await this.stopProxies();
+      const lease = this.leaseId;
+      this.leaseId = null;
+      if (lease !== null) void this.sendRelease(lease);
+      await this.refreshPublicIp();
+      log('🔎 IP directa (post-desactivación): ', this.directAddress ?? '-');
+    } catch (error) {
+      log('Error deactivating proxy: ', error);
+    }
+  }
+
+  /** Both loopback proxies stopped and without upstream (a later TLS fallback goes direct), the provider tunnel reset. */
+  private async stopProxies(): Promise<void> {
+    const { localProxy, localProxyV2, playlistProxy } = this.deps;
+    localProxy.clearUpstream();
+    localProxyV2.clearUpstream();
+    await localProxy.stop();
+    await localProxyV2.stop();
+    playlistProxy.reset();
+  }
+
+  private async releaseHeld(): Promise<void> {
+    const lease = this.leaseId;
+    this.leaseId = null;
+    if (lease !== null) await this.sendRelease(lease);
+  }
+
+  private async sendRelease(lease: string): Promise<void> {
+    try {
+      await this.service.release(lease);
+      log('📤 [Proxy] Lease liberado');
+    } catch (error) {
+      log('Error releasing lease: ', error);
+    }
+  }
+
+  private notify(): void {
+    const state = this.state;
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(state);
+      } catch (error) {
+        log('❌ [Proxy] listener: ', error);
+      }
+    }
+  }
+}
+
+/** The stack without its first line, which repeats the message. */
+function stackFrames(error: unknown): string {
+  if (!(error instanceof Error) || !error.stack) return '-';
+  return error.stack.split('\n').slice(1).join('\n');
+}

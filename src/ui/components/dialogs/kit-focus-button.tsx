@@ -1,0 +1,48 @@
+import { useState, type CSSProperties } from 'react';
+import { useNodeHasFocus } from '../../focus/focus-views';
+import { useFocusableLeaf } from '../../focus/use-focusable-leaf';
+import { CircularProgress } from '../circular-progress';
+import type { DialogButtonStyle } from './dialog-button-styles';
+
+export interface KitFocusButtonProps {
+  label: string;
+  buttonStyle: DialogButtonStyle;
+  /** Without it the button is disabled. */
+  onPress?: () => void;
+  /** A progress ring in place of the label. */
+  busy?: boolean;
+  autofocus?: boolean;
+  /** Laid over the style's own (size, flex). */
+  style?: CSSProperties;
+  /** The label wraps to at most this many lines. */
+  maxLines?: number;
+  testId: string;
+}
+
+/** A page's D-pad button in one of the dialog kit's styles. */
+export function KitFocusButton({ label, buttonStyle, onPress, busy = false, autofocus = false, style: extra, maxLines = 1, testId }: KitFocusButtonProps) {
+  const { node, ref } = useFocusableLeaf({ debugLabel: testId, onSelect: () => onPress?.(), autofocus });
+  const focused = useNodeHasFocus(node);
+  const [hovered, setHovered] = useState(false);
+  const style = buttonStyle({ focusedOrHovered: !!onPress && (focused || hovered), disabled: !onPress });
+  return (
+    <div
+      ref={ref}
+      tabIndex={-1}
+      role="button"
+      aria-disabled={!onPress || undefined}
+      data-testid={testId}
+      data-has-focus={focused ? 'true' : undefined}
+      onClick={() => onPress?.()}
+      onPointerEnter={() => setHovered(true)}
+      onPointerLeave={() => setHovered(false)}
+      style={{ ...style, display: 'flex', alignItems: 'center', justifyContent: 'center', ...extra }}
+    >
+      {busy ? (
+        <CircularProgress size={20} color="#000000" strokeWidth={2.5} />
+      ) : (
+        <span style={maxLines === 1 ? { whiteSpace: 'nowrap' } : { display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: maxLines, overflow: 'hidden', lineHeight: 1.25 }}>{label}</span>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,65 @@
+import type { FocusNode } from '../../focus/focus-node';
+import { useNodeHasFocus } from '../../focus/focus-views';
+import { useNotifierValue } from '../../focus/value-notifier';
+import type { TextEditingController } from '../keyboard/text-editing-controller';
+import { TvKeyboard } from '../keyboard/tv-keyboard';
+import { TvKeyboardField } from '../keyboard/tv-keyboard-field';
+import { useControllerText } from '../keyboard/use-controller-text';
+import { PinBox } from './pin-box';
+import { PIN_LENGTH } from './pin-constants';
+
+export interface PinRowProps {
+  controller: TextEditingController;
+  node: FocusNode;
+  /** The hidden field's label, for assistive technology. */
+  label: string;
+  boxSize: number;
+  gap: number;
+  error?: boolean;
+  onChanged: (text: string) => void;
+  onSubmitted: () => void;
+  /** "<testId>-row", "-box" and "-field". */
+  testId: string;
+}
+
+/**
+ * The four boxes of a PIN over a hidden digits-only field that opens the number keys on a
+ * TV. A box shows a dot for a typed digit, never the digit; a tap on the row focuses the field.
+ */
+export function PinRow({ controller, node, label, boxSize, gap, error = false, onChanged, onSubmitted, testId }: PinRowProps) {
+  const text = useControllerText(controller);
+  const focused = useNodeHasFocus(node);
+  // The next box stays lit while the field's on-screen keys hold the focus.
+  const keyboardShown = useNotifierValue(TvKeyboard.isVisible);
+  const active = focused || keyboardShown;
+  return (
+    <div
+      data-testid={`${testId}-row`}
+      // A press must not move the page's focus away from the hidden field.
+      onMouseDown={(event) => event.preventDefault()}
+      onClick={() => node.requestFocus()}
+      style={{ position: 'relative', display: 'flex', gap, cursor: 'text' }}
+    >
+      {Array.from({ length: PIN_LENGTH }, (_, i) => (
+        <PinBox key={i} size={boxSize} filled={text.length > i} current={active && text.length === i} error={error} testId={`${testId}-box`} />
+      ))}
+      <div style={{ position: 'absolute', inset: 0, opacity: 0 }}>
+        <TvKeyboardField
+          testId={`${testId}-field`}
+          controller={controller}
+          focusNode={node}
+          keyboardType="number"
+          numbersOnly
+          maxLength={PIN_LENGTH}
+          showKeyboardOnFocus
+          // The digits never reach the screen, not even through the browser's own drawing.
+          obscureText
+          onChanged={onChanged}
+          onSubmitted={onSubmitted}
+          decoration={{ labelText: label, boxStyle: { width: '100%', height: '100%' } }}
+          style={{ height: '100%', caretColor: 'transparent', color: 'transparent' }}
+        />
+      </div>
+    </div>
+  );
+}

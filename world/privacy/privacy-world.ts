@@ -1,0 +1,49 @@
+import tls from 'node:tls';
+import { createTestCertificate } from '../lib/test-certificate';
+import { HlsOrigin } from '../origins/hls-origin';
+import { ScriptedSocks5Proxy } from '../proxies/scripted-socks5';
+import { FakeProxyService } from './fake-proxy-service';
+
+// Privacy mode's outside world for the demo, all in this process: the fake proxy service
+// (HTTPS) leasing a SOCKS5 proxy with a TLS port that leaves from 127.0.0.2, its IP echo,
+// and an HTTPS HLS origin with an encrypted stream. The test certificate is trusted beside
+// the system's own.
+
+export const DEMO_PROXY_IP = '127.0.0.2';
+
+export interface PrivacyWorld {
+  service: FakeProxyService;
+  origin: HlsOrigin;
+  /** The settings privacy mode reads. */
+  settings: { leaseApiBase: () => string; remoteRelayBase: () => string; publicIpEchoUrl: () => string; trust: () => { ca: string[] } };
+  close(): Promise<void>;
+}
+
+export async function startPrivacyWorld(): Promise<PrivacyWorld> {
+  const cert = createTestCertificate();
+  const socks = await ScriptedSocks5Proxy.start({ tlsPort: 'tls', certificate: cert, outgoingAddress: DEMO_PROXY_IP });
+  const [service, origin] = await Promise.all([
+    FakeProxyService.start(cert, {
+      socks: { host: '127.0.0.1', port: socks.port, username: 'demo-lease', password: 'demo-lease-password' },
+      socksTlsPort: socks.tlsPort,
+      ip: DEMO_PROXY_IP,
+    }),
+    new HlsOrigin({ tls: cert }).start(),
+  ]);
+  service.variant = 'socks-tls';
+  const ca = [...tls.rootCertificates, cert.cert];
+  return {
+    service,
+    origin,
+    settings: {
+      leaseApiBase: () => service.apiBase,
+      // The demo has no remote relay: films and episodes keep their own addresses.
+      remoteRelayBase: () => '',
+      publicIpEchoUrl: () => service.ipEchoUrl,
+      trust: () => ({ ca }),
+    },
+    close: async () => {
+      await Promise.all([service.close(), origin.close(), socks.close()]);
+    },
+  };
+}
