@@ -17,6 +17,7 @@ import { RemuxService } from './player/remux/remux-service';
 import { StreamSourcePolicy, downloadsFolders } from './player/stream-source-policy';
 import { TlsFallback } from './player/tls-fallback';
 import { AccountServices } from './services/auth/account-services';
+import { CatalogueSyncServices } from './services/catalogue-download/catalogue-sync-services';
 import { CategoryOrderService } from './services/category-order/category-order-service';
 import { SQLITE_FILE } from './services/database/database-constants';
 import { DatabaseService } from './services/database/database-service';
@@ -54,7 +55,7 @@ import { TmdbServices } from './services/tmdb/tmdb-services';
 import { configTmdbSettings } from './services/tmdb/tmdb-settings';
 import { XtreamContext } from './services/xtream/xtream-context';
 import { XtreamService } from './services/xtream/xtream-service';
-import { ProviderSliceSource } from './services/xtream/provider-slice-source';
+import { ProviderCatalogueSource } from './services/xtream/provider-catalogue-source';
 import type { HostOptions } from './settings/host-options';
 import { AppConfig } from './startup/app-config';
 import { StartupSequence } from './startup/startup-sequence';
@@ -97,6 +98,8 @@ export interface HostServices {
   /** The categories the panel hides for the active playlist; every catalogue read leaves them out. */
   hiddenCategories: HiddenCategorySets;
   categoryOrder: CategoryOrderService;
+  /** The catalogue's downloads from the provider, the live resync and the catch-up archive map. */
+  catalogueSync: CatalogueSyncServices;
   parentalApi: ParentalControlApi;
   parental: ParentalControlCache;
   deviceApi: DeviceApiService;
@@ -144,7 +147,7 @@ export class AppHost {
     const database = new DatabaseService({
       dataDir: options.dataDir, clock, preferences: preferenceStore, hiddenCategories, workers,
       memoryInfo: () => nativePlayer.getDeviceMemoryInfo(),
-      scopedSyncSource: new ProviderSliceSource({ xtream, workers }),
+      scopedSyncSource: new ProviderCatalogueSource({ xtream }),
     });
     const preferences = new PreferenceAccessors(preferenceStore, clock, (id) => database.saveSessionPlaylistId(id));
     const secureStore = await SecureStore.open(options.dataDir);
@@ -214,6 +217,7 @@ export class AppHost {
     });
     // Live counts are shared for a while; hidden categories that changed must not wait for that.
     events.on('live_catalog_synced', () => database.liveGroups.reset());
+    const catalogueSync = new CatalogueSyncServices({ clock, xtream, workers, database, preferences, preferenceStore, events });
     const parentalApi = new ParentalControlApi(panel);
     const parental = new ParentalControlCache({
       api: parentalApi,
@@ -250,12 +254,12 @@ export class AppHost {
       nativePlayer, database, panel, xtream, playlistProxy, language, startup, demo,
       accounts, deviceInfo, internet, tmdb, pusher, webSocketListener,
       events, hiddenCategories, categoryOrder, parentalApi, parental, deviceApi, history, favorites,
-      engines, remux, tlsFallback, nativePlayerHost, playbackCatalogue, localProxy, localProxyV2, privacy,
+      engines, remux, tlsFallback, nativePlayerHost, playbackCatalogue, localProxy, localProxyV2, privacy, catalogueSync,
     };
     const api = createHostApi({
       startup, preferences, platform, language, accounts, panel, internet, tmdb, pusher, webSocketListener,
       categoryOrder, events, parental, parentalApi, database, deviceInfo, deviceApi, history, favorites,
-      engines, remux, nativePlayer, playbackCatalogue, privacy,
+      engines, remux, nativePlayer, playbackCatalogue, privacy, catalogueSync,
     });
     const bridge = new BridgeServer({ port: options.port, uiDir: options.uiDir, assetsDir: options.assetsDir, api, channels });
     bridge.addRoute(remux.route);
@@ -283,6 +287,7 @@ export class AppHost {
     s.internet.dispose();
     s.parental.dispose();
     s.categoryOrder.dispose();
+    s.catalogueSync.dispose();
     s.events.dispose();
     await this.bridge.dispose();
     await s.nativePlayerHost.dispose();

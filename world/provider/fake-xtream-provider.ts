@@ -133,7 +133,10 @@ export class FakeXtreamProvider {
     return this.server.holding;
   }
 
-  /** Scripts the next answer(s) of an action ("*" for any action). */
+  /**
+   * Scripts the next answer(s) of an action ("*" for any action); "<action>&category_id=<id>"
+   * scripts only that category's list (tried before the action's own scripts).
+   */
   script(action: string, answer: ScriptedAnswer): this {
     const list = this.scripts.get(action) ?? [];
     list.push({ times: 1, ...answer });
@@ -213,7 +216,8 @@ export class FakeXtreamProvider {
     const action = r.query.get('action') ?? '';
     this.record(r, action, 'api');
     this.track(res, action);
-    const scripted = this.take(this.scripts, [action, '*']);
+    const categoryId = r.query.get('category_id');
+    const scripted = this.take(this.scripts, [...(categoryId === null ? [] : [`${action}&category_id=${categoryId}`]), action, '*']);
     if (scripted?.delayMs) await new Promise((resolve) => setTimeout(resolve, scripted.delayMs));
     if (scripted?.hang) {
       this.server.hold(res);

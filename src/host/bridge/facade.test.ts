@@ -13,6 +13,7 @@ import { AuthApi, NetworkApi } from './account-api';
 import { BridgeServer } from './bridge-server';
 import { CategoryOrderApi, ParentalApi } from './catalogue-access-api';
 import { facadeMethod, isFacade } from './facade';
+import { AppEventsApi, CatalogueDownloadApi, LiveCatalogApi } from './catalogue-sync-api';
 import { createHostApi, DeviceApi, DiagnosticsApi, LanguageApi, NotificationsApi, StartupApi, type HostApi, type HostApiParts } from './host-api';
 import { FavoritesApi, HistoryApi } from './library-api';
 import { PlayerApi, RemuxApi } from './player-api';
@@ -59,6 +60,7 @@ function hostApi(live: Partial<HostApiParts> = {}) {
     nativePlayer: unused,
     playbackCatalogue: new PlaybackCatalogue({ database: unused, access: unused }),
     privacy: unused,
+    catalogueSync: { downloads: unused, liveSync: unused, archive: unused } as never,
     ...live,
   });
   return { api, preferences };
@@ -116,6 +118,9 @@ describe('the host facades', () => {
     ['playbackCatalogue', 'deps'],
     ['privacy', 'privacy'],
     ['privacy', 'events'],
+    ['catalogueDownload', 'service'],
+    ['liveCatalog', 'sync'],
+    ['appEvents', 'events'],
   ] as const)('offer no %s.%s', (service, member) => {
     const { api } = hostApi();
     expect(facadeMethod(api[service], member)).toBeNull();
@@ -142,6 +147,9 @@ describe('the host facades', () => {
     ['remux', RemuxApi],
     ['playbackCatalogue', PlaybackCatalogue],
     ['privacy', PrivacyApi],
+    ['catalogueDownload', CatalogueDownloadApi],
+    ['liveCatalog', LiveCatalogApi],
+    ['appEvents', AppEventsApi],
   ] as const)('offer every method of the page API %s, and only those', (service, type) => {
     const { api } = hostApi();
     expect(Object.keys(api[service]).sort()).toEqual(methodsOf(type).sort());
