@@ -57,7 +57,9 @@ test('a failed code request shows the error with a retry; a code is renewed afte
   await page.clock.install();
   world = await openTvQrLogin(page, (w) => void w.panel.script('POST /tv-login/generate-code', { reply: { status: 503, json: { message: 'Servicio no disponible' } } }));
   await expect(page.getByTestId('tv-code-error')).toHaveText('No se pudo obtener un código. Inténtalo de nuevo.');
-  // Without a code the QR code holds the plain sign-in page.
+  // Without a code the QR code holds the plain sign-in page (shown with its link, once the
+  // page's address is known; the error can come first).
+  await expect(page.getByTestId('tv-login-link')).toHaveText(loginPage(world));
   expect(await readQrCode(page)).toBe(loginPage(world));
   await shot(page, 'tv-qr-code-error');
 

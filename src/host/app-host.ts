@@ -8,7 +8,8 @@ import { createHostApi } from './bridge/host-api';
 import type { DemoWorld } from './demo/demo-world';
 import { log } from './log/log';
 import { HostPlatform } from './platform/host-platform';
-import { ChannelHub } from './platform/method-channel';
+import { NativePlayerHost, nativeWindowLauncher } from './platform/native-player/native-player-host';
+import { ChannelHub } from '../shared/platform/method-channel';
 import { PushMessaging } from './platform/push-messaging';
 import { MpvEngine, mpvOutputFor } from './player/mpv-engine';
 import { PlayerEngineService } from './player/player-engine-service';
@@ -32,7 +33,9 @@ import { NativePlayerService } from './services/native-player/native-player-serv
 import { PanelServices } from './services/panel/panel-services';
 import { BlockedCategoryResolver } from './services/parental/blocked-category-resolver';
 import { ParentalControlApi } from './services/parental/parental-control-api';
+import { ParentalAccessRule } from './services/parental/parental-access-rule';
 import { ParentalControlCache } from './services/parental/parental-control-cache';
+import { PlaybackCatalogue } from './services/playback/playback-catalogue';
 import { panelSettingSources } from './services/panel/panel-settings';
 import { PusherService } from './services/realtime/pusher-service';
 import { RealtimeSettings, realtimeSettingSources } from './services/realtime/realtime-settings';
@@ -74,6 +77,10 @@ export interface HostServices {
   secureStore: SecureStore;
   config: AppConfig;
   nativePlayer: NativePlayerService;
+  /** The catalogue reads of the launchers and the multi-view pickers. */
+  playbackCatalogue: PlaybackCatalogue;
+  /** The host's full-screen player on the native player channel. */
+  nativePlayerHost: NativePlayerHost;
   database: DatabaseService;
   panel: PanelServices;
   xtream: XtreamContext;
@@ -145,6 +152,8 @@ export class AppHost {
     const mpv = new MpvEngine(options.mpvPath, mpvOutputFor(options.extra));
     const streamPolicy = new StreamSourcePolicy(downloadsFolders(options.dataDir));
     const tlsFallback = new TlsFallback();
+    const nativePlayerHost = new NativePlayerHost({ channels, launcher: nativeWindowLauncher(mpv), policy: streamPolicy });
+    nativePlayerHost.register();
     const engines = new PlayerEngineService({ launcher: mpv, policy: streamPolicy, bufferProfile: () => preferences.getBufferProfile(), tlsFallback });
     const remux = new RemuxService({ policy: streamPolicy });
     const startup = new StartupSequence({
@@ -174,6 +183,7 @@ export class AppHost {
       pushPrepared: (): Promise<boolean> | null => startup.pushPrepared(),
       startupSettled: (): Promise<unknown> => startup.settled(),
       realtime: pusher,
+      tmdbCache: { clearAll: (): Promise<void> => tmdb.cache.clearAll() },
     });
     // A restored session connects its channel too, not only a new sign-in.
     accounts.state.onChanged((state) => {
@@ -233,18 +243,19 @@ export class AppHost {
     const deviceApi = new DeviceApiService({ panel, clock });
     const history = new HistoryService({ panel, preferences: preferenceStore, clock });
     const favorites = new FavoritesService({ panel });
+    const playbackCatalogue = new PlaybackCatalogue({ database, access: new ParentalAccessRule(parental) });
 
     const services: HostServices = {
       clock, workers, channels, platform, push, preferenceStore, preferences, secureStore, config,
       nativePlayer, database, panel, xtream, playlistProxy, language, startup, demo,
       accounts, deviceInfo, internet, tmdb, pusher, webSocketListener,
       events, hiddenCategories, categoryOrder, parentalApi, parental, deviceApi, history, favorites,
-      engines, remux, tlsFallback, localProxy, localProxyV2, privacy,
+      engines, remux, tlsFallback, nativePlayerHost, playbackCatalogue, localProxy, localProxyV2, privacy,
     };
     const api = createHostApi({
       startup, preferences, platform, language, accounts, panel, internet, tmdb, pusher, webSocketListener,
       categoryOrder, events, parental, parentalApi, database, deviceInfo, deviceApi, history, favorites,
-      engines, remux, nativePlayer, privacy,
+      engines, remux, nativePlayer, playbackCatalogue, privacy,
     });
     const bridge = new BridgeServer({ port: options.port, uiDir: options.uiDir, assetsDir: options.assetsDir, api, channels });
     bridge.addRoute(remux.route);
@@ -274,6 +285,7 @@ export class AppHost {
     s.categoryOrder.dispose();
     s.events.dispose();
     await this.bridge.dispose();
+    await s.nativePlayerHost.dispose();
     s.remux.dispose();
     await s.engines.dispose();
     await s.privacy.dispose();

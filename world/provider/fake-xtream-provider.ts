@@ -128,6 +128,11 @@ export class FakeXtreamProvider {
     return this.server.listeningPort;
   }
 
+  /** How many requests a scripted hang holds unanswered right now. */
+  get holding(): number {
+    return this.server.holding;
+  }
+
   /** Scripts the next answer(s) of an action ("*" for any action). */
   script(action: string, answer: ScriptedAnswer): this {
     const list = this.scripts.get(action) ?? [];
@@ -210,7 +215,10 @@ export class FakeXtreamProvider {
     this.track(res, action);
     const scripted = this.take(this.scripts, [action, '*']);
     if (scripted?.delayMs) await new Promise((resolve) => setTimeout(resolve, scripted.delayMs));
-    if (scripted?.hang) return;
+    if (scripted?.hang) {
+      this.server.hold(res);
+      return;
+    }
     if (scripted?.reset) {
       r.req.socket.destroy();
       return;
@@ -305,7 +313,10 @@ export class FakeXtreamProvider {
   private async scriptedStream(kind: StreamKind, r: FakeRequest, res: ServerResponse): Promise<{ done: boolean; behaviour: StreamBehaviour }> {
     const s = this.take(this.streamScripts, [kind]);
     if (s?.delayMs) await new Promise((resolve) => setTimeout(resolve, s.delayMs));
-    if (s?.hang) return { done: true, behaviour: {} };
+    if (s?.hang) {
+      this.server.hold(res);
+      return { done: true, behaviour: {} };
+    }
     if (s?.reset) {
       r.req.socket.destroy();
       return { done: true, behaviour: {} };

@@ -2,11 +2,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { BridgeClient, type SocketLike } from '../../shared/bridge/bridge-client';
 import type { HostPlatform } from '../platform/host-platform';
-import { ChannelHub } from '../platform/method-channel';
+import { ChannelHub } from '../../shared/platform/method-channel';
 import type { RemuxService } from '../player/remux/remux-service';
 import type { DatabaseService } from '../services/database/database-service';
 import { PreferenceAccessors } from '../services/preferences/preference-accessors';
 import { PreferenceStore, PreferenceStoreProvider } from '../services/preferences/preference-store';
+import { PlaybackCatalogue } from '../services/playback/playback-catalogue';
 import { useTempDir } from '../test-support/temp-dir';
 import { AuthApi, NetworkApi } from './account-api';
 import { BridgeServer } from './bridge-server';
@@ -56,6 +57,7 @@ function hostApi(live: Partial<HostApiParts> = {}) {
     engines: unused,
     remux: unused,
     nativePlayer: unused,
+    playbackCatalogue: new PlaybackCatalogue({ database: unused, access: unused }),
     privacy: unused,
     ...live,
   });
@@ -111,6 +113,7 @@ describe('the host facades', () => {
     ['favorites', 'service'],
     ['player', 'engines'],
     ['remux', 'remux'],
+    ['playbackCatalogue', 'deps'],
     ['privacy', 'privacy'],
     ['privacy', 'events'],
   ] as const)('offer no %s.%s', (service, member) => {
@@ -137,6 +140,7 @@ describe('the host facades', () => {
     ['favorites', FavoritesApi],
     ['player', PlayerApi],
     ['remux', RemuxApi],
+    ['playbackCatalogue', PlaybackCatalogue],
     ['privacy', PrivacyApi],
   ] as const)('offer every method of the page API %s, and only those', (service, type) => {
     const { api } = hostApi();

@@ -34,6 +34,8 @@ import { privacyFacade } from './privacy-api';
 import { pusherFacade } from './realtime-api';
 import { tmdbCacheFacade, tmdbFacade } from './tmdb-api';
 import { shellFacade } from './shell-api';
+import { playbackCatalogueFacade } from './playback-catalogue-api';
+import type { PlaybackCatalogue } from '../services/playback/playback-catalogue';
 import { localProgressFacade } from './local-progress-api';
 
 /** Start-up as the page sees it: the state and its changes, never the sequence itself. */
@@ -136,6 +138,7 @@ export interface HostApiParts {
   engines: PlayerEngineService;
   remux: RemuxService;
   nativePlayer: NativePlayerService;
+  playbackCatalogue: PlaybackCatalogue;
   privacy: PrivacyProxyService;
 }
 
@@ -172,6 +175,7 @@ export function createHostApi(parts: HostApiParts) {
     player: playerFacade(parts.engines),
     remux: remuxFacade(parts.remux),
     shell: shellFacade({ credentials: parts.panel.credentials, database: parts.database }),
+    playbackCatalogue: playbackCatalogueFacade(parts.playbackCatalogue),
     localProgress: localProgressFacade(parts.database),
     privacy: privacyFacade(parts.privacy, parts.events),
   };
