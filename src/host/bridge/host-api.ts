@@ -39,6 +39,8 @@ import { shellFacade } from './shell-api';
 import { playbackCatalogueFacade } from './playback-catalogue-api';
 import type { PlaybackCatalogue } from '../services/playback/playback-catalogue';
 import { localProgressFacade } from './local-progress-api';
+import { dataLoaderFacade } from './data-loader-api';
+import type { DataLoaderServices } from '../services/data-loader/data-loader-services';
 
 /** Start-up as the page sees it: the state and its changes, never the sequence itself. */
 export class StartupApi {
@@ -143,6 +145,7 @@ export interface HostApiParts {
   playbackCatalogue: PlaybackCatalogue;
   privacy: PrivacyProxyService;
   catalogueSync: CatalogueSyncServices;
+  dataLoader: DataLoaderServices;
 }
 
 /**
@@ -184,6 +187,7 @@ export function createHostApi(parts: HostApiParts) {
     catalogueDownload: catalogueDownloadFacade(parts.catalogueSync.downloads),
     liveCatalog: liveCatalogFacade(parts.catalogueSync.liveSync, parts.catalogueSync.archive),
     appEvents: appEventsFacade(parts.events),
+    dataLoader: dataLoaderFacade(parts.dataLoader),
   };
 }
 
