@@ -6,7 +6,7 @@ import { LogicalKey } from '../../focus/key-ids';
 import { useFocusableLeaf } from '../../focus/use-focusable-leaf';
 import { useOwned } from '../../hooks/use-owned';
 import { useLocalizations } from '../../l10n/localizations-context';
-import { accentWithOpacity, AppColors, withOpacity } from '../../theme/app-theme';
+import { AppColors, withOpacity } from '../../theme/app-theme';
 import type { LoaderLayout } from './data-loader-screen';
 import { backupLabel, type DataLoaderFields, type DataLoaderState } from './data-loader-state';
 
@@ -67,7 +67,7 @@ function LoaderButton({ node, label, icon, filled = false, disabled = false, aut
           opacity: disabled ? 0.45 : 1,
           color: colour,
           background: filled ? AppColors.accent : lit ? 'rgba(255, 255, 255, 0.12)' : 'rgba(255, 255, 255, 0.06)',
-          boxShadow: focused ? `0 0 0 3px ${AppColors.accent}, 0 0 14px ${accentWithOpacity(0.4)}` : 'inset 0 0 0 1px rgba(255, 255, 255, 0.16)',
+          boxShadow: focused ? `0 0 0 3px ${AppColors.accent}` : 'inset 0 0 0 1px rgba(255, 255, 255, 0.16)',
           transition: 'box-shadow 150ms, background 150ms',
           flexShrink: 0,
           outline: 'none',
@@ -75,31 +75,41 @@ function LoaderButton({ node, label, icon, filled = false, disabled = false, aut
         }}
       >
         {icon !== undefined && <MaterialIcon codePoint={icon} size={20} color={colour} />}
-        <span>{label}</span>
+        <span data-testid={`${testId}-label`}>{label}</span>
       </div>
     </FocusKeyHandler>
   );
 }
 
-function Panel({ tint, icon, children, testId, layout }: { tint: string; icon: number; children: ReactNode; testId: string; layout: LoaderLayout }) {
+/** A panel of the bottom region: icon, texts and its buttons, the buttons beside the texts in landscape. */
+function Panel({ tint, icon, children, actions, testId, layout }: { tint: string; icon: number; children: ReactNode; actions: ReactNode; testId: string; layout: LoaderLayout }) {
+  const wide = layout.landscape;
   return (
     <div
       data-testid={testId}
       style={{
         display: 'flex',
-        flexDirection: layout.landscape ? 'row' : 'column',
-        alignItems: layout.landscape ? 'flex-start' : 'center',
-        gap: layout.landscape ? 16 : 10,
-        padding: layout.landscape ? '12px 16px' : 16,
+        flexDirection: wide ? 'row' : 'column',
+        alignItems: wide ? 'center' : 'center',
+        gap: wide ? 16 : 10,
+        padding: wide ? '12px 16px' : 16,
         borderRadius: 16,
         background: withOpacity(tint, 0.1),
         border: `1px solid ${withOpacity(tint, 0.45)}`,
         minHeight: 0,
+        width: '100%',
+        maxWidth: wide ? 760 : undefined,
+        alignSelf: 'center',
+        boxSizing: 'border-box',
       }}
     >
-      <MaterialIcon codePoint={icon} size={layout.landscape ? 30 : 36} color={tint} />
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 6, flex: 1, minWidth: 0, minHeight: 0, alignItems: layout.landscape ? 'stretch' : 'center', textAlign: layout.landscape ? 'start' : 'center', width: '100%' }}>
-        {children}
+      <MaterialIcon codePoint={icon} size={wide ? 30 : 36} color={tint} />
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 6, flex: 1, minWidth: 0, alignItems: wide ? 'stretch' : 'center', textAlign: wide ? 'start' : 'center' }}>{children}</div>
+      <div
+        data-testid={`${testId}-actions`}
+        style={{ display: 'flex', flexDirection: 'column', gap: 8, overflowY: 'auto', minHeight: 0, width: wide ? 300 : '100%', flexShrink: 0, padding: 4, boxSizing: 'border-box' }}
+      >
+        {actions}
       </div>
     </div>
   );
@@ -121,12 +131,17 @@ export function NoConnectionPanel({ state, fields, layout }: { state: DataLoader
   const t = useLocalizations();
   const { node } = useOwned(() => ({ node: new FocusNode('loader-connection-retry') }));
   return (
-    <Panel tint={RED} icon={WIFI_OFF} testId="data-loader-no-connection" layout={layout}>
+    <Panel
+      tint={RED}
+      icon={WIFI_OFF}
+      testId="data-loader-no-connection"
+      layout={layout}
+      actions={
+        <LoaderButton node={node} label={t.translate('retry')} icon={REFRESH} filled autofocus disabled={fields.checkingConnection} onPress={() => !fields.checkingConnection && void state.checkConnectionAndStart()} testId="data-loader-connection-retry" />
+      }
+    >
       <Title text={t.translate('no_internet_connection')} />
       <Line text={t.translate('check_wifi_or_mobile_data')} />
-      <div style={{ display: 'flex', marginTop: 6 }}>
-        <LoaderButton node={node} label={t.translate('retry')} icon={REFRESH} filled autofocus disabled={fields.checkingConnection} onPress={() => !fields.checkingConnection && void state.checkConnectionAndStart()} testId="data-loader-connection-retry" />
-      </div>
     </Panel>
   );
 }
@@ -136,13 +151,16 @@ export function CachedDataPanel({ state, layout }: { state: DataLoaderState; lay
   const t = useLocalizations();
   const { node } = useOwned(() => ({ node: new FocusNode('loader-continue') }));
   return (
-    <Panel tint={GREEN} icon={SAVED} testId="data-loader-cached" layout={layout}>
+    <Panel
+      tint={GREEN}
+      icon={SAVED}
+      testId="data-loader-cached"
+      layout={layout}
+      actions={<LoaderButton node={node} label={t.translate('continue')} filled autofocus onPress={() => void state.navigateToHome()} testId="data-loader-continue" />}
+    >
       <Title text={t.translate('xtream_cached_data_title')} />
       <Line text={t.translate('xtream_no_server_connection')} />
       <Line text={t.translate('xtream_content_outdated')} />
-      <div style={{ display: 'flex', marginTop: 6 }}>
-        <LoaderButton node={node} label={t.translate('continue')} filled autofocus onPress={() => void state.navigateToHome()} testId="data-loader-continue" />
-      </div>
     </Panel>
   );
 }
@@ -174,53 +192,60 @@ export function ErrorPanel({ state, fields, layout }: { state: DataLoaderState; 
   const next = state.candidates[fields.candidateIndex + 1];
   const unreachable = fields.errorMessage === t.translate('provider_unreachable');
   return (
-    <Panel tint={RED} icon={ERROR} testId="data-loader-error" layout={layout}>
+    <Panel
+      tint={RED}
+      icon={ERROR}
+      testId="data-loader-error"
+      layout={layout}
+      actions={
+        <>
+          <LoaderButton
+            node={nodes.retry}
+            label={t.translate('retry')}
+            icon={REFRESH}
+            filled
+            autofocus
+            disabled={fields.isRetrying}
+            onPress={() => void state.retryLoad()}
+            onKey={move(pick([backup, nodes.backup], [proxy, nodes.proxy], [saved, nodes.saved]), null)}
+            testId="data-loader-retry"
+          />
+          {backup && (
+            <LoaderButton
+              node={nodes.backup}
+              label={t.translateWithParams('xtream_retry_backup_label', { label: backupLabel(next) })}
+              icon={BACKUP}
+              onPress={() => void state.retryWithBackup()}
+              onKey={move(pick([proxy, nodes.proxy], [saved, nodes.saved]), nodes.retry)}
+              testId="data-loader-backup"
+            />
+          )}
+          <LoaderButton
+            node={nodes.proxy}
+            label={t.translate(fields.useProxy ? 'retry_with_proxy' : 'try_with_proxy')}
+            icon={fields.useProxy ? REFRESH : PROXY}
+            onPress={() => void state.tryWithProxy()}
+            onKey={move(pick([saved, nodes.saved]), pick([backup, nodes.backup], [true, nodes.retry]))}
+            testId="data-loader-proxy"
+          />
+          {saved && (
+            <LoaderButton
+              node={nodes.saved}
+              label={t.translate('xtream_use_saved_data')}
+              icon={SAVED}
+              disabled={fields.isRetrying}
+              onPress={() => void state.useCachedData()}
+              onKey={move(null, pick([proxy, nodes.proxy], [backup, nodes.backup], [true, nodes.retry]))}
+              testId="data-loader-saved"
+            />
+          )}
+        </>
+      }
+    >
       <Title text={t.translate('playlist_load_error_title')} testId="data-loader-error-title" />
       {unreachable && <Line text={fields.errorMessage!} testId="data-loader-error-detail" />}
       <Line text={t.translate('playlist_load_error_message')} />
       <Line text={t.translate('playlist_load_error_contact')} />
-      <div data-testid="data-loader-actions" style={{ display: 'flex', flexDirection: 'column', gap: 8, marginTop: 6, overflowY: 'auto', minHeight: 0, width: '100%', padding: 4, boxSizing: 'border-box' }}>
-        <LoaderButton
-          node={nodes.retry}
-          label={t.translate('retry')}
-          icon={REFRESH}
-          filled
-          autofocus
-          disabled={fields.isRetrying}
-          onPress={() => void state.retryLoad()}
-          onKey={move(pick([backup, nodes.backup], [proxy, nodes.proxy], [saved, nodes.saved]), null)}
-          testId="data-loader-retry"
-        />
-        {backup && (
-          <LoaderButton
-            node={nodes.backup}
-            label={t.translateWithParams('xtream_retry_backup_label', { label: backupLabel(next) })}
-            icon={BACKUP}
-            onPress={() => void state.retryWithBackup()}
-            onKey={move(pick([proxy, nodes.proxy], [saved, nodes.saved]), nodes.retry)}
-            testId="data-loader-backup"
-          />
-        )}
-        <LoaderButton
-          node={nodes.proxy}
-          label={t.translate(fields.useProxy ? 'retry_with_proxy' : 'try_with_proxy')}
-          icon={fields.useProxy ? REFRESH : PROXY}
-          onPress={() => void state.tryWithProxy()}
-          onKey={move(pick([saved, nodes.saved]), pick([backup, nodes.backup], [true, nodes.retry]))}
-          testId="data-loader-proxy"
-        />
-        {saved && (
-          <LoaderButton
-            node={nodes.saved}
-            label={t.translate('xtream_use_saved_data')}
-            icon={SAVED}
-            disabled={fields.isRetrying}
-            onPress={() => void state.useCachedData()}
-            onKey={move(null, pick([proxy, nodes.proxy], [backup, nodes.backup], [true, nodes.retry]))}
-            testId="data-loader-saved"
-          />
-        )}
-      </div>
     </Panel>
   );
 }

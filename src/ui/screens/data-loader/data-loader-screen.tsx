@@ -1,6 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { LoaderSource } from '../../../shared/models/data-loader';
-import { pageLog } from '../../bridge/page-log';
+import { logLineOf } from '../../bridge/page-log';
 import { MaterialIcon } from '../../components/material-icon';
 import { isTvDevice } from '../../device/tv-device';
 import { TvScaleBox, useMediaSize } from '../../layout/tv-scale-box';
@@ -75,7 +75,8 @@ function LoaderPage({ source, forceReload }: DataLoaderScreenProps) {
           if (next && shown()) void navigator.pushAndRemoveUntil(next);
         },
         now: () => performance.now(),
-        log: pageLog,
+        // The flow's own lines, as they stand (not as the page's errors).
+        log: (...parts) => void host.diagnostics.info(logLineOf(parts)),
       }),
   );
   const fields = useSyncExternalStore(
@@ -92,7 +93,8 @@ function LoaderPage({ source, forceReload }: DataLoaderScreenProps) {
   }, [state]);
   useEffect(() => () => animation.dispose(), [animation]);
 
-  const s = layout.landscape ? { logo: 30, emblem: 92, title: 20, gap: 14 } : { logo: layout.compact ? 40 : 52, emblem: 132, title: 24, gap: 24 };
+  const panel = fields.noInternet || fields.usingCachedData || fields.errorMessage !== null;
+  const s = layout.landscape ? { logo: 30, emblem: panel ? 72 : 92, title: 20, gap: panel ? 10 : 14 } : { logo: layout.compact ? 40 : 52, emblem: panel ? 104 : 132, title: 24, gap: panel ? 16 : 24 };
   return (
     <div
       data-testid="data-loader-screen"
