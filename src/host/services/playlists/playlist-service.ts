@@ -12,6 +12,14 @@ export interface PlaylistServiceDeps {
   clock: Clock;
 }
 
+/** The panel answered the playlist request with another status than 200 (404: no playlist for the account). */
+export class PlaylistFetchException extends Error {
+  override readonly name = 'PlaylistFetchException';
+  constructor(readonly status: number) {
+    super(`Error al obtener playlist: ${status}`);
+  }
+}
+
 /** Fresh for eight hours after `stamp`; a stamp in the future (a clock that was ahead) is stale. */
 export function isFresh(stamp: number | null, now: number): boolean {
   if (stamp === null) return false;
@@ -46,7 +54,7 @@ export class PlaylistService {
     log('Cargando playlist desde el servidor');
     const { client, headers } = this.deps.panel;
     const response = await client.panelGet(client.endpoint('/playlist'), await headers.panelJsonHeaders());
-    if (response.status !== 200) throw new Error(`Error al obtener playlist: ${response.status}`);
+    if (response.status !== 200) throw new PlaylistFetchException(response.status);
     const decoded: unknown = JSON.parse(response.bodyText);
     const data = decoded !== null && typeof decoded === 'object' && !Array.isArray(decoded) ? (decoded as Record<string, unknown>).data : undefined;
     if (data === null || typeof data !== 'object' || Array.isArray(data)) throw new TypeError('Error al obtener playlist: "data" is not an object');
