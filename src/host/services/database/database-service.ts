@@ -377,6 +377,11 @@ export class DatabaseService {
     return this.writes.clearPlaylistData(playlistId);
   }
 
+  /** How many items of the type a playlist holds. */
+  async countSlice(playlistId: number, type: ContentType): Promise<number> {
+    return this.ops().catalogue.itemCount(type, playlistId);
+  }
+
   hasAnyChannels(): Promise<boolean> {
     return this.writes.hasAnyChannels();
   }
