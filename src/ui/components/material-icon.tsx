@@ -72,6 +72,7 @@ const ICON_NAMES: Record<number, string> = {
   0xf8e6: 'movie',
   0xf027a: 'video_library',
   0xf02a0: 'warning_amber',
+  0xf02bd: 'wifi_off',
   0xf04b6: 'abc',
 };
 

@@ -84,6 +84,7 @@ export class DatabaseService {
   private initialized = false;
   private damageNotice: DatabaseDamageNotice | null = null;
   private cacheEntriesOpening: Promise<CacheEntries> | null = null;
+  private disposed = false;
 
   readonly stamp: CatalogStamp;
   readonly hiddenCategories: HiddenCategoryFilter;
@@ -282,6 +283,8 @@ export class DatabaseService {
 
   /** The key-value cache of derived lists and rows, on the store that opened (memory when none could). */
   cacheEntries(): Promise<CacheEntries> {
+    // A late caller after shutdown must not open a new box in a folder that may be gone.
+    if (this.disposed) return Promise.reject(new Error('DatabaseService: closed'));
     this.cacheEntriesOpening ??= this.initialize().then(
       () => openCacheEntries(this.handle, this.deps.dataDir),
       () => openCacheEntries(null, this.deps.dataDir),
@@ -644,6 +647,7 @@ export class DatabaseService {
 
   /** Closes the stores (the host's shutdown and tests; the app itself never closes them). */
   async dispose(): Promise<void> {
+    this.disposed = true;
     await this.opening?.catch(() => undefined);
     await (await this.cacheEntriesOpening)?.flush();
     this.cacheEntriesOpening = null;
