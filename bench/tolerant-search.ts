@@ -6,18 +6,13 @@
 //
 //   npx tsx bench/tolerant-search.ts [titles] [cached queries]
 
-import { promises as fs } from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
 import Database from 'better-sqlite3';
-import { systemClock } from '../src/shared/clock';
 import { seededRandom } from '../world/titles/movie-titles';
 import { generateCatalogue } from '../world/catalogue/catalogue-generator';
 import { SQLITE_FILE } from '../src/host/services/database/database-constants';
-import { DatabaseService } from '../src/host/services/database/database-service';
-import { PreferenceStore, PreferenceStoreProvider } from '../src/host/services/preferences/preference-store';
-import { WorkerPool } from '../src/host/workers/worker-pool';
+import { withBenchDatabase } from './lib/bench-database';
 
 const TITLES = Number(process.argv[2] ?? 220_000);
 const CACHED_QUERIES = Number(process.argv[3] ?? 300);
@@ -53,12 +48,7 @@ function queriesOf(names: readonly string[], count: number): Query[] {
 }
 
 async function main(): Promise<void> {
-  const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'zefo-bench-'));
-  const preferences = new PreferenceStoreProvider(() => PreferenceStore.open(dir));
-  const workers = new WorkerPool({ databaseFile: path.join(dir, SQLITE_FILE) });
-  const db = new DatabaseService({ dataDir: dir, clock: systemClock, preferences, workers });
-  try {
-    await db.initialize();
+  await withBenchDatabase(async ({ dir, db, workers }) => {
     const items = generateCatalogue({ live: 0, movies: TITLES, series: 0, playlists: [PLAYLIST] });
     const store = db.requireOpen();
     for (let i = 0; i < items.length; i += BATCH) store.transaction(() => store.channels.putAll(items.slice(i, i + BATCH)));
@@ -114,12 +104,7 @@ async function main(): Promise<void> {
     const ok = cachedP95 < CACHED_P95_GOAL_MS && stallMs < STALL_GOAL_MS;
     console.log(`cached p95 ${cachedP95.toFixed(2)} ms (goal < ${CACHED_P95_GOAL_MS} ms): ${ok ? 'met' : 'NOT MET'}`);
     if (!ok) process.exitCode = 1;
-  } finally {
-    await db.dispose();
-    await workers.dispose();
-    await preferences.close();
-    await fs.rm(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 20 });
-  }
+  });
 }
 
 void main();
