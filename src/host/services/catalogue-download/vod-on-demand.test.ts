@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Channel } from '../../../shared/models/channel';
 import { Playlist } from '../../../shared/models/playlist';
 import type { VodSyncStatus } from '../../../shared/models/vod-sync-status';
@@ -162,8 +162,9 @@ describe('the on-demand download', () => {
       await new Promise<void>((resolve) => (finish = resolve));
       await c.db.saveChannels([Channel.create({ name: 'De la sync', url: 'http://s/1.mp4', contentType: 'movie', playlistId: playlist.id })]);
     });
+    const joins = vi.spyOn(c.db, 'joinSliceWrite');
     const download = service.downloadVodOnDemand('movie');
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await vi.waitFor(() => expect(joins).toHaveBeenCalledTimes(1));
     finish();
     await sync;
     expect(await download).toBe(1);

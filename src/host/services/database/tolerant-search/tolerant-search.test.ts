@@ -136,21 +136,26 @@ describe('search with tolerant top-up', () => {
 describe('tolerant search time-outs', () => {
   it('gives nothing when the names or the answer are late, and reads them again on the next search', async () => {
     const c = await catalogue(['Canción de cuna']);
-    const search = new TolerantSearch({ workers: c.workers, stamp: c.db.stamp, usesObjectDatabase: () => true, timeouts: { searchMs: 50, indexMs: 50 } });
-    // The pool's one thread is busy for longer than either time-out.
-    const busy = () => c.pool.run(poolTestTasks.block, { ms: 400, value: 1 });
+    const timeouts = { searchMs: 50, indexMs: 50 };
+    const search = new TolerantSearch({ workers: c.workers, stamp: c.db.stamp, usesObjectDatabase: () => true, timeouts });
+    // The pool's one thread is busy for longer than either short time-out; the searches
+    // after it have the usual ones.
+    const late = async (query: string) => {
+      Object.assign(timeouts, { searchMs: 50, indexMs: 50 });
+      const blocked = c.pool.run(poolTestTasks.block, { ms: 400, value: 1 });
+      const ids = await search.tolerantSearchIds(query, PLAYLIST, 'movie', [], 5);
+      await blocked;
+      Object.assign(timeouts, { searchMs: undefined, indexMs: undefined });
+      return ids;
+    };
 
-    let blocked = busy();
-    expect(await search.tolerantSearchIds('cancion', PLAYLIST, 'movie', [], 5)).toEqual([]);
+    expect(await late('cancion')).toEqual([]);
     expect(logged.filter((l) => l.startsWith('⚠️ No se pudo iniciar la búsqueda tolerante: WorkerTaskTimeoutError'))).toHaveLength(1);
-    await blocked;
     const [id] = await search.tolerantSearchIds('cancion', PLAYLIST, 'movie', [], 5);
     expect(id).toBeGreaterThan(0);
 
-    blocked = busy();
-    expect(await search.tolerantSearchIds('cuna', PLAYLIST, 'movie', [], 5)).toEqual([]);
+    expect(await late('cuna')).toEqual([]);
     expect(logged.filter((l) => l.startsWith('⚠️ Búsqueda tolerante: WorkerTaskTimeoutError'))).toHaveLength(1);
-    await blocked;
     expect(await search.tolerantSearchIds('cuna', PLAYLIST, 'movie', [], 5)).toEqual([id]);
     expect(c.workers.count('tolerant-search.buildIndex')).toBe(2);
   });

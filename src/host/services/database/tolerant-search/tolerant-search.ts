@@ -11,7 +11,7 @@ export interface TolerantSearchDeps {
   stamp: Pick<CatalogStamp, 'get'>;
   /** Whether the primary store serves (the pool reads only that one). */
   usesObjectDatabase(): boolean;
-  /** Time-outs other than the usual (tests). */
+  /** Time-outs other than the usual, read at each search (tests). */
   timeouts?: { searchMs?: number; indexMs?: number };
 }
 
@@ -31,18 +31,12 @@ const isIdList = (value: unknown): value is number[] => Array.isArray(value) && 
 export class TolerantSearch {
   private readonly cache = new Map<string, CachedNames>();
   private readonly building = new Map<string, Promise<TolerantNameIndex | null>>();
-  private readonly searchMs: number;
-  private readonly indexMs: number;
-
-  constructor(private readonly deps: TolerantSearchDeps) {
-    this.searchMs = deps.timeouts?.searchMs ?? TOLERANT_SEARCH_TIMEOUT_MS;
-    this.indexMs = deps.timeouts?.indexMs ?? TOLERANT_INDEX_TIMEOUT_MS;
-  }
+  constructor(private readonly deps: TolerantSearchDeps) {}
 
   /** Ids of items whose tolerant name holds the query's, in stored order; empty on any failure. */
   async tolerantSearchIds(query: string, playlistId: number, contentType: ContentType, excluded: readonly number[], limit: number): Promise<number[]> {
     if (!this.deps.usesObjectDatabase() || limit <= 0) return [];
-    const deadline = Date.now() + this.searchMs;
+    const deadline = Date.now() + (this.deps.timeouts?.searchMs ?? TOLERANT_SEARCH_TIMEOUT_MS);
     try {
       const index = await this.namesOf(playlistId, ContentTypes.indexOf(contentType));
       if (!index) return [];
@@ -79,7 +73,7 @@ export class TolerantSearch {
 
   private async build(key: string, buildKey: string, stamp: string, slice: { playlistId: number; typeIndex: number }): Promise<TolerantNameIndex | null> {
     try {
-      const index = await this.deps.workers.run(tolerantSearchTasks.buildIndex, slice, { timeoutMs: this.indexMs });
+      const index = await this.deps.workers.run(tolerantSearchTasks.buildIndex, slice, { timeoutMs: this.deps.timeouts?.indexMs ?? TOLERANT_INDEX_TIMEOUT_MS });
       // Names of an older catalogue are dead weight once another stamp serves.
       for (const [other, entry] of this.cache) if (entry.stamp !== stamp) this.cache.delete(other);
       if ((await this.deps.stamp.get()) === stamp) this.cache.set(key, { stamp, index });
