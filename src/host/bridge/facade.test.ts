@@ -21,6 +21,7 @@ import { PrivacyApi } from './privacy-api';
 import { ProfilesApi } from './profile-api';
 import { PusherApi } from './realtime-api';
 import { TmdbApi, TmdbCacheApi } from './tmdb-api';
+import { CatalogueSearchApi, VodOnDemandApi } from './vod-on-demand-api';
 
 const tempDir = useTempDir('zefo-facade-');
 const cleanups: Array<() => Promise<void> | void> = [];
@@ -62,6 +63,7 @@ function hostApi(live: Partial<HostApiParts> = {}) {
     privacy: unused,
     catalogueSync: { downloads: unused, liveSync: unused, archive: unused } as never,
     dataLoader: { sources: unused, steps: unused, startupCheck: unused } as never,
+    vodOnDemand: unused,
     ...live,
   });
   return { api, preferences };
@@ -122,6 +124,8 @@ describe('the host facades', () => {
     ['catalogueDownload', 'service'],
     ['liveCatalog', 'sync'],
     ['appEvents', 'events'],
+    ['vodOnDemand', 'service'],
+    ['catalogueSearch', 'search'],
   ] as const)('offer no %s.%s', (service, member) => {
     const { api } = hostApi();
     expect(facadeMethod(api[service], member)).toBeNull();
@@ -151,6 +155,8 @@ describe('the host facades', () => {
     ['catalogueDownload', CatalogueDownloadApi],
     ['liveCatalog', LiveCatalogApi],
     ['appEvents', AppEventsApi],
+    ['vodOnDemand', VodOnDemandApi],
+    ['catalogueSearch', CatalogueSearchApi],
   ] as const)('offer every method of the page API %s, and only those', (service, type) => {
     const { api } = hostApi();
     expect(Object.keys(api[service]).sort()).toEqual(methodsOf(type).sort());

@@ -32,6 +32,7 @@ const ICON_NAMES: Record<number, string> = {
   0xe238: 'error_outline',
   0xe25c: 'favorite_border',
   0xe2c0: 'cloud_download',
+  0xe2c1: 'cloud_off',
   0xe2c7: 'folder',
   0xe314: 'history',
   0xe33d: 'info',
