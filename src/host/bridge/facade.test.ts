@@ -62,6 +62,7 @@ function hostApi(live: Partial<HostApiParts> = {}) {
     playbackCatalogue: new PlaybackCatalogue({ database: unused, access: unused }),
     privacy: unused,
     catalogueSync: { downloads: unused, liveSync: unused, archive: unused } as never,
+    dataLoader: { sources: unused, steps: unused, startupCheck: unused } as never,
     vodOnDemand: unused,
     ...live,
   });

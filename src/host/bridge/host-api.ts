@@ -41,6 +41,8 @@ import { shellFacade } from './shell-api';
 import { playbackCatalogueFacade } from './playback-catalogue-api';
 import type { PlaybackCatalogue } from '../services/playback/playback-catalogue';
 import { localProgressFacade } from './local-progress-api';
+import { dataLoaderFacade } from './data-loader-api';
+import type { DataLoaderServices } from '../services/data-loader/data-loader-services';
 
 /** Start-up as the page sees it: the state and its changes, never the sequence itself. */
 export class StartupApi {
@@ -145,6 +147,7 @@ export interface HostApiParts {
   playbackCatalogue: PlaybackCatalogue;
   privacy: PrivacyProxyService;
   catalogueSync: CatalogueSyncServices;
+  dataLoader: DataLoaderServices;
   vodOnDemand: VodOnDemand;
 }
 
@@ -187,6 +190,7 @@ export function createHostApi(parts: HostApiParts) {
     catalogueDownload: catalogueDownloadFacade(parts.catalogueSync.downloads),
     liveCatalog: liveCatalogFacade(parts.catalogueSync.liveSync, parts.catalogueSync.archive),
     appEvents: appEventsFacade(parts.events),
+    dataLoader: dataLoaderFacade(parts.dataLoader),
     vodOnDemand: vodOnDemandFacade(parts.vodOnDemand),
     catalogueSearch: catalogueSearchFacade(parts.database.search),
   };
