@@ -42,6 +42,7 @@ import { playbackCatalogueFacade } from './playback-catalogue-api';
 import type { PlaybackCatalogue } from '../services/playback/playback-catalogue';
 import { localProgressFacade } from './local-progress-api';
 import { dataLoaderFacade } from './data-loader-api';
+import { playlistsFacade } from './playlists-api';
 import type { DataLoaderServices } from '../services/data-loader/data-loader-services';
 
 /** Start-up as the page sees it: the state and its changes, never the sequence itself. */
@@ -191,6 +192,7 @@ export function createHostApi(parts: HostApiParts) {
     liveCatalog: liveCatalogFacade(parts.catalogueSync.liveSync, parts.catalogueSync.archive),
     appEvents: appEventsFacade(parts.events),
     dataLoader: dataLoaderFacade(parts.dataLoader),
+    playlists: playlistsFacade(parts.dataLoader),
     vodOnDemand: vodOnDemandFacade(parts.vodOnDemand),
     catalogueSearch: catalogueSearchFacade(parts.database.search),
   };
