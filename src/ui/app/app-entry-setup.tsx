@@ -3,12 +3,15 @@ import { AppEntryRoutes } from '../navigation/app-entry-routes';
 import { registerLaunchRoute } from '../player/launch-routes';
 import { videoPlayerRoute } from '../screens/player/video-player-route';
 import { deviceSelectionRoute } from '../screens/profiles/device-selection-screen';
+import { switchServiceRoute } from '../screens/playlists/switch-service-screen';
+import { MainShellScreens } from './shells/main-sections';
 import { homeShellRoute } from './shells/home-shell-route';
 
 /** Fills the routes that parts below the app reach by name; the launchers reach the in-app player by its launch route. */
 export function installAppEntryRoutes(): void {
   AppEntryRoutes.profileSelection ??= () => deviceSelectionRoute();
   AppEntryRoutes.homeShell ??= homeShellRoute;
+  MainShellScreens.switchService = switchServiceRoute;
   // The launchers open the in-app player with a catalogue entry.
   registerLaunchRoute('video-player', ({ item }) => videoPlayerRoute({ item: Channel.create({ ...item }) }));
 }
