@@ -33,6 +33,19 @@ async function shellAlone(page: Page, shell = 'main-shell'): Promise<void> {
   await expect(page.getByTestId(shell)).toBeVisible();
 }
 
+/** Luis on a phone, the panel's playlist a primary and a backup at a new provider, its catalogue loaded (fast). */
+async function loadedOnPhone(page: Page): Promise<{ world: PanelHost; provider: FakeXtreamProvider }> {
+  const started = await startLoaderProvider();
+  provider = started;
+  const signedIn = await signInOnPhone(page, [{ name: 'Luis' }]);
+  world = signedIn.world;
+  assignPlaylist(world, started);
+  await card(page, 'Luis').tap();
+  await answerLoadMode(page, 'fast', false);
+  await expect(page.getByTestId('main-shell')).toBeVisible({ timeout: 30_000 });
+  return { world, provider: started };
+}
+
 async function press(page: Page, key: string, testId: string): Promise<void> {
   await page.keyboard.press(key);
   await focused(page, testId);
@@ -42,13 +55,7 @@ test.describe('with a pointer', () => {
   test.use({ hasTouch: true });
 
   test('the service switch, driven by keys on a wide screen, reloads the catalogue from the backup chosen: one catalogue, the backup marked', async ({ page }) => {
-    provider = await startLoaderProvider();
-    const signedIn = await signInOnPhone(page, [{ name: 'Luis' }]);
-    world = signedIn.world;
-    assignPlaylist(world, provider);
-    await card(page, 'Luis').tap();
-    await answerLoadMode(page, 'fast', false);
-    await expect(page.getByTestId('main-shell')).toBeVisible({ timeout: 30_000 });
+    ({ world, provider } = await loadedOnPhone(page));
     const dataDir = world.host.dataDir;
     const first = playlistsWithItems(dataDir);
     expect(first).toHaveLength(1);
@@ -90,13 +97,7 @@ test.describe('with a pointer', () => {
   });
 
   test("a phone edits the panel's playlist: the form comes filled, wrong inputs show their messages, a refused login sends nothing, the save loads one catalogue of the new service", async ({ page }) => {
-    provider = await startLoaderProvider();
-    const signedIn = await signInOnPhone(page, [{ name: 'Luis' }]);
-    world = signedIn.world;
-    assignPlaylist(world, provider);
-    await card(page, 'Luis').tap();
-    await answerLoadMode(page, 'fast', false);
-    await expect(page.getByTestId('main-shell')).toBeVisible({ timeout: 30_000 });
+    ({ world, provider } = await loadedOnPhone(page));
     const dataDir = world.host.dataDir;
     const first = playlistsWithItems(dataDir);
 

@@ -12,7 +12,8 @@ import { AuthBackButton, AuthVisibilityToggle } from '../../components/auth/auth
 import { arrowMoves, whenFocusGained } from '../../components/auth/auth-keys';
 import { AuthColors, AuthMetrics } from '../../components/auth/auth-look';
 import { AuthTextField } from '../../components/auth/auth-text-field';
-import { AUTH_SCROLL_ATTRIBUTE, revealAuthField } from '../../components/auth/reveal-auth-field';
+import { AuthPageFrame } from '../../components/auth/auth-page-layout';
+import { revealAuthField } from '../../components/auth/reveal-auth-field';
 import { TextEditingController } from '../../components/keyboard/text-editing-controller';
 import { TvKeyboard } from '../../components/keyboard/tv-keyboard';
 import { FocusNode } from '../../focus/focus-node';
@@ -277,87 +278,73 @@ function ManagementPage() {
   );
   const gap = 14;
   return (
-    <div data-testid="playlist-management-screen" style={{ position: 'absolute', inset: 0, background: AuthColors.page, color: '#FFFFFF' }}>
-      <div
-        {...{ [AUTH_SCROLL_ATTRIBUTE]: '' }}
-        style={{
-          position: 'absolute',
-          inset: 0,
-          overflowX: 'hidden',
-          overflowY: 'auto',
-          padding: `calc(16px + env(safe-area-inset-top)) ${AuthMetrics.sideMargin}px calc(16px + env(safe-area-inset-bottom))`,
-          boxSizing: 'border-box',
-          scrollbarWidth: 'none',
-          overscrollBehavior: 'contain',
-        }}
-      >
-        <div style={{ minHeight: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'center' }}>
-          <div data-testid="playlist-column" style={{ width: media.width >= WIDE_COLUMN_MIN_SCREEN ? WIDE_COLUMN_WIDTH : '100%', display: 'flex', flexDirection: 'column', gap }}>
-            <div ref={regions.back} style={{ alignSelf: 'flex-start' }}>
-              <AuthBackButton testId="playlist-back" node={own.backNode} onArrowDown={to(own.domainNode)} onTap={() => void backToDeviceSelection()} />
+    <AuthPageFrame busy={false} testId="playlist-management-screen">
+      <div style={{ minHeight: '100%', boxSizing: 'border-box', padding: '16px 0 calc(16px + env(safe-area-inset-bottom))', display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'center' }}>
+        <div data-testid="playlist-column" style={{ width: media.width >= WIDE_COLUMN_MIN_SCREEN ? WIDE_COLUMN_WIDTH : '100%', display: 'flex', flexDirection: 'column', gap }}>
+          <div ref={regions.back} style={{ alignSelf: 'flex-start' }}>
+            <AuthBackButton testId="playlist-back" node={own.backNode} onArrowDown={to(own.domainNode)} onTap={() => void backToDeviceSelection()} />
+          </div>
+          <ManagementLogo />
+          <div style={{ textAlign: 'center', display: 'flex', flexDirection: 'column', gap: 6 }}>
+            <div data-testid="playlist-title" style={{ fontSize: 24, fontWeight: 800 }}>
+              {t.translate('playlist_settings')}
             </div>
-            <ManagementLogo />
-            <div style={{ textAlign: 'center', display: 'flex', flexDirection: 'column', gap: 6 }}>
-              <div data-testid="playlist-title" style={{ fontSize: 24, fontWeight: 800 }}>
-                {t.translate('playlist_settings')}
-              </div>
-              <div style={{ fontSize: 14, color: AuthColors.subtitle, lineHeight: 1.4 }}>{t.translate('configure_custom_playlist')}</div>
-            </div>
-            <div data-testid="playlist-form" data-columns={twoColumns ? 2 : 1} style={{ display: 'flex', flexDirection: twoColumns ? 'row' : 'column', gap }}>
-              {twoColumns ? (
-                <>
-                  <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap }}>
-                    {domainField}
-                    {portField}
-                  </div>
-                  <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap }}>
-                    {usernameField}
-                    {passwordField}
-                  </div>
-                </>
-              ) : (
-                <>
+            <div style={{ fontSize: 14, color: AuthColors.subtitle, lineHeight: 1.4 }}>{t.translate('configure_custom_playlist')}</div>
+          </div>
+          <div data-testid="playlist-form" data-columns={twoColumns ? 2 : 1} style={{ display: 'flex', flexDirection: twoColumns ? 'row' : 'column', gap }}>
+            {twoColumns ? (
+              <>
+                <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap }}>
                   {domainField}
                   {portField}
+                </div>
+                <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap }}>
                   {usernameField}
                   {passwordField}
-                </>
-              )}
-            </div>
-            <div ref={regions.protocol} data-testid="playlist-protocol" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-              <div style={{ fontSize: 14, fontWeight: 600, color: AuthColors.secondaryText }}>{t.translate('protocol_label')}</div>
-              <div role="radiogroup" style={{ display: 'flex', gap: 12 }}>
-                <ProtocolOption
-                  testId="playlist-http"
-                  node={own.httpNode}
-                  label={t.translate('http_label')}
-                  selected={isHttp}
-                  onChosen={() => setIsHttp(true)}
-                  onKey={arrowMoves({ up: to(own.passwordNode), down: to(own.continueNode), right: to(own.httpsNode) })}
-                />
-                <ProtocolOption
-                  testId="playlist-https"
-                  node={own.httpsNode}
-                  label={t.translate('https_label')}
-                  selected={!isHttp}
-                  onChosen={() => setIsHttp(false)}
-                  onKey={arrowMoves({ up: to(own.passwordNode), down: to(own.continueNode), left: to(own.httpNode) })}
-                />
-              </div>
-            </div>
-            <div ref={regions.continue}>
-              <ContinueButton
-                node={own.continueNode}
-                label={t.translate(hasExistingData ? 'continue_button' : 'create_playlist')}
-                saving={isSaving}
-                onPressed={() => void savePlaylist()}
-                onArrowUp={() => own.httpNode.requestFocus()}
+                </div>
+              </>
+            ) : (
+              <>
+                {domainField}
+                {portField}
+                {usernameField}
+                {passwordField}
+              </>
+            )}
+          </div>
+          <div ref={regions.protocol} data-testid="playlist-protocol" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+            <div style={{ fontSize: 14, fontWeight: 600, color: AuthColors.secondaryText }}>{t.translate('protocol_label')}</div>
+            <div role="radiogroup" style={{ display: 'flex', gap: 12 }}>
+              <ProtocolOption
+                testId="playlist-http"
+                node={own.httpNode}
+                label={t.translate('http_label')}
+                selected={isHttp}
+                onChosen={() => setIsHttp(true)}
+                onKey={arrowMoves({ up: to(own.passwordNode), down: to(own.continueNode), right: to(own.httpsNode) })}
+              />
+              <ProtocolOption
+                testId="playlist-https"
+                node={own.httpsNode}
+                label={t.translate('https_label')}
+                selected={!isHttp}
+                onChosen={() => setIsHttp(false)}
+                onKey={arrowMoves({ up: to(own.passwordNode), down: to(own.continueNode), left: to(own.httpNode) })}
               />
             </div>
-            <div data-testid="playlist-keyboard-spacer" style={{ height: keyboardShown ? AuthMetrics.keyboardSpacer : 0, flexShrink: 0 }} />
           </div>
+          <div ref={regions.continue}>
+            <ContinueButton
+              node={own.continueNode}
+              label={t.translate(hasExistingData ? 'continue_button' : 'create_playlist')}
+              saving={isSaving}
+              onPressed={() => void savePlaylist()}
+              onArrowUp={() => own.httpNode.requestFocus()}
+            />
+          </div>
+          <div data-testid="playlist-keyboard-spacer" style={{ height: keyboardShown ? AuthMetrics.keyboardSpacer : 0, flexShrink: 0 }} />
         </div>
       </div>
-    </div>
+    </AuthPageFrame>
   );
 }
