@@ -130,7 +130,8 @@ function AvatarCell({ number, node, selected, phone, onPick, onMove }: AvatarCel
   const extra = phone ? 1 : 0;
   const ring = focused ? 4 + extra : selected ? 3 + extra : 1.5 + extra / 2;
   const colour = focused || selected ? AppColors.accent : 'rgba(255,255,255,0.3)';
-  const glow = focused ? `0 0 18px ${accentWithOpacity(0.65)}` : selected ? `0 0 10px ${accentWithOpacity(0.3)}` : 'none';
+  // No "none" in a shadow list: the browser would drop the whole value and keep the last one.
+  const glow = focused ? `, 0 0 18px ${accentWithOpacity(0.65)}` : selected ? `, 0 0 10px ${accentWithOpacity(0.3)}` : '';
   const fallback = (
     <div
       data-testid="avatar-number"
@@ -166,7 +167,7 @@ function AvatarCell({ number, node, selected, phone, onPick, onMove }: AvatarCel
         borderRadius: '50%',
         border: 'none',
         background: 'transparent',
-        boxShadow: `inset 0 0 0 ${ring}px ${colour}, ${glow}`,
+        boxShadow: `inset 0 0 0 ${ring}px ${colour}${glow}`,
         transform: focused ? 'scale(1.08)' : undefined,
         transition: 'transform 120ms, box-shadow 120ms',
         cursor: 'pointer',

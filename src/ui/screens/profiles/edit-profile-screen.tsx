@@ -97,6 +97,8 @@ export function EditProfileScreen({ profile }: { profile: PanelProfile }) {
     const problem = editProfileNameProblem(parts.name.text, t);
     if (problem !== null) {
       setError(problem);
+      // Refused from the keyboard's done too: the name is where to go on.
+      parts.nameNode.requestFocus();
       return;
     }
     setBusy(true);
@@ -188,7 +190,6 @@ export function EditProfileScreen({ profile }: { profile: PanelProfile }) {
   return (
     <ProfileForm
       parts={parts}
-      scope={scope}
       testId="edit-profile"
       badge={t.translate('edit_profile')}
       subtitle={t.translate('personalize_experience_subtitle')}

@@ -101,7 +101,6 @@ export function NewProfileScreen() {
   return (
     <ProfileForm
       parts={parts}
-      scope={scope}
       testId="new-profile"
       badge={t.translate('new_profile')}
       subtitle={t.translate('enter_your_name_to_continue')}

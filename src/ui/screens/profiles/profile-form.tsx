@@ -7,9 +7,10 @@ import { AuthTextField } from '../../components/auth/auth-text-field';
 import { revealAuthField } from '../../components/auth/reveal-auth-field';
 import { TextEditingController } from '../../components/keyboard/text-editing-controller';
 import { FocusNode } from '../../focus/focus-node';
+import { TvFocusScope } from '../../focus/focus-views';
 import { useOwned } from '../../hooks/use-owned';
 import { useScreenSize } from '../../layout/use-screen-size';
-import type { ScreenScope } from '../../screen-lifecycle/screen-scope';
+import { useScreenScope } from '../../screen-lifecycle/use-screen-scope';
 import { ProfileAvatarButton } from './profile-avatar-button';
 import { AVATAR_BUTTON_NARROW, AVATAR_BUTTON_WIDE, PERSON_ICON } from './profile-constants';
 
@@ -28,7 +29,6 @@ export type ProfileFormParts = ReturnType<typeof useProfileFormParts>;
 
 export interface ProfileFormProps {
   parts: ProfileFormParts;
-  scope: ScreenScope;
   testId: string;
   badge: string;
   subtitle: string;
@@ -53,7 +53,9 @@ export interface ProfileFormProps {
  * where it takes the focus once the page is shown.
  */
 export function ProfileForm(props: ProfileFormProps) {
-  const { parts, scope, testId, busy, photo } = props;
+  const { parts, testId, busy, photo } = props;
+  // Its own: a parent's scope is attached only after this view's effects have run.
+  const scope = useScreenScope();
   const wide = isWideAuthLayout(useScreenSize().width);
   const nameField = useRef<HTMLDivElement>(null);
   const focus = (node: FocusNode) => () => node.requestFocus();
@@ -80,41 +82,45 @@ export function ProfileForm(props: ProfileFormProps) {
       onOpen={props.onOpenPicker}
     />
   );
+  // A boundary of its own: an editor replaced by a fresh one stays beneath it, its controls
+  // at the same places, and the traversal must not reach them.
   return (
-    <AuthPageLayout
-      testId={testId}
-      badge={props.badge}
-      subtitle={props.subtitle}
-      busy={busy}
-      backButton={<AuthBackButton testId={`${testId}-back`} node={parts.backNode} onTap={props.onBack} onArrowDown={focus(parts.avatarNode)} />}
-      extraIntro={
-        wide ? (
-          <div style={{ marginTop: 26, display: 'flex', justifyContent: 'center' }}>{avatar(AVATAR_BUTTON_WIDE)}</div>
-        ) : undefined
-      }
-    >
-      {!wide && <div style={{ display: 'flex', justifyContent: 'center', paddingBottom: 4 }}>{avatar(AVATAR_BUTTON_NARROW)}</div>}
-      <AuthTextField
-        testId={`${testId}-name`}
-        fieldRef={nameField}
-        controller={parts.name}
-        node={parts.nameNode}
-        hint={props.nameHint}
-        icon={PERSON_ICON}
-        errorText={props.nameError}
-        onKey={arrowMoves({ up: focus(parts.avatarNode), down: focus(parts.actionNode) })}
-        onSubmitted={props.onNameSubmitted}
-      />
-      <AuthPrimaryButton
-        testId={`${testId}-action`}
-        node={parts.actionNode}
-        label={props.actionLabel}
-        icon={props.actionIcon}
+    <TvFocusScope isFocusBoundary style={{ position: 'absolute', inset: 0 }}>
+      <AuthPageLayout
+        testId={testId}
+        badge={props.badge}
+        subtitle={props.subtitle}
         busy={busy}
-        onPressed={props.onAction}
-        onArrowUp={focus(parts.nameNode)}
-      />
-      {props.children}
-    </AuthPageLayout>
+        backButton={<AuthBackButton testId={`${testId}-back`} node={parts.backNode} onTap={props.onBack} onArrowDown={focus(parts.avatarNode)} />}
+        extraIntro={
+          wide ? (
+            <div style={{ marginTop: 26, display: 'flex', justifyContent: 'center' }}>{avatar(AVATAR_BUTTON_WIDE)}</div>
+          ) : undefined
+        }
+      >
+        {!wide && <div style={{ display: 'flex', justifyContent: 'center', paddingBottom: 4 }}>{avatar(AVATAR_BUTTON_NARROW)}</div>}
+        <AuthTextField
+          testId={`${testId}-name`}
+          fieldRef={nameField}
+          controller={parts.name}
+          node={parts.nameNode}
+          hint={props.nameHint}
+          icon={PERSON_ICON}
+          errorText={props.nameError}
+          onKey={arrowMoves({ up: focus(parts.avatarNode), down: focus(parts.actionNode) })}
+          onSubmitted={props.onNameSubmitted}
+        />
+        <AuthPrimaryButton
+          testId={`${testId}-action`}
+          node={parts.actionNode}
+          label={props.actionLabel}
+          icon={props.actionIcon}
+          busy={busy}
+          onPressed={props.onAction}
+          onArrowUp={focus(parts.nameNode)}
+        />
+        {props.children}
+      </AuthPageLayout>
+    </TvFocusScope>
   );
 }
