@@ -17,7 +17,6 @@ import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
-import Database from 'better-sqlite3';
 import { systemClock } from '../src/shared/clock';
 import { Playlist } from '../src/shared/models/playlist';
 import { autoIncrementId } from '../src/shared/models/record-id';
@@ -25,15 +24,15 @@ import { decodeUtf8Lenient } from '../src/host/net/charset';
 import { SQLITE_FILE } from '../src/host/services/database/database-constants';
 import { DatabaseService } from '../src/host/services/database/database-service';
 import { channelTable } from '../src/host/services/database/sqlite/channel-table';
-import { createTableSql } from '../src/host/services/database/sqlite/table-schema';
 import { PreferenceStore, PreferenceStoreProvider } from '../src/host/services/preferences/preference-store';
 import { catalogueIngestTasks } from '../src/host/services/xtream/catalogue-ingest-tasks';
 import { catalogRowsOf, type CatalogPayload } from '../src/host/services/xtream/catalogue-payload';
-import { ProviderSliceSource } from '../src/host/services/xtream/provider-slice-source';
+import { ProviderCatalogueSource } from '../src/host/services/xtream/provider-catalogue-source';
 import { XtreamContext } from '../src/host/services/xtream/xtream-context';
 import { WorkerPool } from '../src/host/workers/worker-pool';
 import { CatalogueGenerator } from '../world/provider/catalogue-generator';
 import { FakeXtreamProvider } from '../world/provider/fake-xtream-provider';
+import { bareInsertMs } from './lib/bare-insert';
 
 const MOVIES = Number(process.argv[2] ?? 150_000);
 const ACCOUNT = { baseUrl: 'http://provider.test:8080', username: 'user', password: 'pass' };
@@ -64,22 +63,7 @@ function bound(dir: string, text: string, categories: Record<string, string>, ro
   const parsed = catalogRowsOf({ body: bytes, headers: { 'content-type': 'application/json' }, categories, ...ACCOUNT }, 'movie', 1);
   if (!parsed.ok) throw new Error(parsed.message);
   const values = parsed.items.map((c) => channelTable.toValues(c));
-  const insert = (name: string, indexed: boolean): number => {
-    const db = new Database(path.join(dir, `${name}-${round}.sqlite`));
-    db.pragma('journal_mode = WAL');
-    const [table, ...indexes] = createTableSql(channelTable);
-    db.exec(table as string);
-    if (indexed) for (const sql of indexes) db.exec(sql);
-    const cols = channelTable.columns.map((c) => `"${c.name}"`);
-    const stmt = db.prepare(`INSERT INTO "Channel" (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`);
-    const t0 = performance.now();
-    db.transaction(() => {
-      for (const v of values) stmt.run(v);
-    })();
-    const ms = performance.now() - t0;
-    db.close();
-    return ms;
-  };
+  const insert = (name: string, indexed: boolean) => bareInsertMs(dir, `${name}-${round}`, values, indexed);
   return { parseMs, plainMs: insert('bare-plain', false), indexedMs: insert('bare-indexed', true), rows: values.length };
 }
 
@@ -97,7 +81,7 @@ async function main(): Promise<void> {
     clock: systemClock,
     preferences,
     workers,
-    scopedSyncSource: new ProviderSliceSource({ xtream, workers }),
+    scopedSyncSource: new ProviderCatalogueSource({ xtream }),
     // As the host's platform stand-in answers.
     memoryInfo: async () => ({ totalMemMb: Math.floor(os.totalmem() / 2 ** 20), isLowRamDevice: false }),
   });

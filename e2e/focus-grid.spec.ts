@@ -30,6 +30,8 @@ function scrollOf(page: Page, testId: string) {
 }
 
 test('the D-pad walks the poster row, reveals each card at 0.3 and ends on the see-more tile', async ({ page }) => {
+  // The page's frames run on a fake clock that flows until the walk to the tile holds it.
+  await page.clock.install();
   host = await startHost(['--tv', '--ui-dir', 'dist/e2e-harness']);
   await openShowcase(page, host, 'focus');
   await expect(page.getByTestId('poster-0')).toBeFocused();
@@ -46,12 +48,18 @@ test('the D-pad walks the poster row, reveals each card at 0.3 and ends on the s
   await hold(page, 'Space', 2);
   expect((await showcaseLog(page)).filter((e) => e.startsWith('select:'))).toEqual(['select:Película 6', 'select:Película 6']);
 
+  // A walk quicker than the reveals: the row has not moved when the tile asks for its
+  // trailing edge (scrolled on to the last card, the edge would already show and the row stay).
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   await press(page, 'ArrowRight', 7);
   await expect(page.getByTestId('see-more')).toBeFocused();
   expect(await showcaseLog(page)).toContain('see-more-focused');
   // The last element of its row: Right is taken and nothing moves.
   await press(page, 'ArrowRight');
   await expect(page.getByTestId('see-more')).toBeFocused();
+  // The tile's focus scale (a transition, on real time) runs its course before the frames go on.
+  await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
+  await page.clock.runFor(1000);
   // Scrolled just far enough for the tile's trailing edge (its layout box, without the focus scale).
   await expect
     .poll(() =>

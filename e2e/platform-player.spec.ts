@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { FakeStreamServer } from '../world/streams/stream-server';
 import type { PlayerStatus as Status } from './harness/player-harness';
 import { startHost, type RunningHost } from './support/host-process';
+import { showsPicture } from './support/video-picture';
 
 // The platform player in the page: hls.js for rolling HLS live, mpegts.js for endless TS,
 // and the host's loopback remux for an MKV (AC-3 audio made AAC) and for a server that does
@@ -33,22 +34,6 @@ async function play(page: Page, src: string): Promise<void> {
   await page.goto(`${host.url}player.html?src=${encodeURIComponent(src)}`);
   await page.getByTestId('play').click();
   await expect.poll(async () => (await status(page)).state, { timeout: 30_000 }).toBe('playing');
-}
-
-/** The picture is not black: some pixels of the video element are bright. */
-async function showsPicture(page: Page): Promise<boolean> {
-  return page.evaluate(() => {
-    const video = document.querySelector('video')!;
-    const canvas = document.createElement('canvas');
-    canvas.width = 64;
-    canvas.height = 36;
-    const ctx = canvas.getContext('2d')!;
-    ctx.drawImage(video, 0, 0, 64, 36);
-    const data = ctx.getImageData(0, 0, 64, 36).data;
-    let bright = 0;
-    for (let i = 0; i < data.length; i += 4) if (data[i]! + data[i + 1]! + data[i + 2]! > 200) bright++;
-    return bright > 100;
-  });
 }
 
 test.describe('platform player', () => {

@@ -21,7 +21,7 @@ test('shows a QR code of the sign-in page with the code and signs in when the pa
   const url = `${loginPage(world)}?tv-code=${code}`;
   await expect(page.getByTestId('tv-login-link')).toHaveText(url);
   await shot(page, 'tv-qr-login');
-  expect(await readQrCode(page)).toBe(url);
+  await expect.poll(() => readQrCode(page)).toBe(url);
 
   // Events that are not the confirmation of this code change nothing.
   const channel = `tvlogin.${code}`;
@@ -57,8 +57,10 @@ test('a failed code request shows the error with a retry; a code is renewed afte
   await page.clock.install();
   world = await openTvQrLogin(page, (w) => void w.panel.script('POST /tv-login/generate-code', { reply: { status: 503, json: { message: 'Servicio no disponible' } } }));
   await expect(page.getByTestId('tv-code-error')).toHaveText('No se pudo obtener un código. Inténtalo de nuevo.');
-  // Without a code the QR code holds the plain sign-in page.
-  expect(await readQrCode(page)).toBe(loginPage(world));
+  // Without a code the QR code holds the plain sign-in page (shown with its link, once the
+  // page's address is known; the error can come first).
+  await expect(page.getByTestId('tv-login-link')).toHaveText(loginPage(world));
+  await expect.poll(() => readQrCode(page)).toBe(loginPage(world));
   await shot(page, 'tv-qr-code-error');
 
   await page.keyboard.press('ArrowUp');
@@ -66,7 +68,7 @@ test('a failed code request shows the error with a retry; a code is renewed afte
   await page.keyboard.press('Enter');
   const first = await shownTvCode(page, world);
   await expect(page.getByTestId('tv-code-error')).toHaveCount(0);
-  expect(await readQrCode(page)).toBe(`${loginPage(world)}?tv-code=${first}`);
+  await expect.poll(() => readQrCode(page)).toBe(`${loginPage(world)}?tv-code=${first}`);
 
   await page.clock.fastForward('09:50');
   await page.waitForTimeout(300);
@@ -76,7 +78,7 @@ test('a failed code request shows the error with a retry; a code is renewed afte
   await expect(page.getByTestId('tv-login-code')).not.toHaveText(first);
   const second = await shownTvCode(page, world);
   expect(world.realtime!.server.activeChannels.filter((c) => c.startsWith('tvlogin.'))).toEqual([`tvlogin.${second}`]);
-  expect(await readQrCode(page)).toBe(`${loginPage(world)}?tv-code=${second}`);
+  await expect.poll(() => readQrCode(page)).toBe(`${loginPage(world)}?tv-code=${second}`);
 
   await page.keyboard.press('ArrowDown');
   await expect(page.getByTestId('tv-login-email')).toBeFocused();

@@ -21,6 +21,7 @@ export default defineConfig({
         index: path.resolve(here, 'index.html'),
         showcase: path.resolve(here, 'showcase.html'),
         player: path.resolve(here, 'player.html'),
+        playback: path.resolve(here, 'playback.html'),
         'player-screen': path.resolve(here, 'player-screen.html'),
         shell: path.resolve(here, 'shell.html'),
       },

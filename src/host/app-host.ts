@@ -8,7 +8,8 @@ import { createHostApi } from './bridge/host-api';
 import type { DemoWorld } from './demo/demo-world';
 import { log } from './log/log';
 import { HostPlatform } from './platform/host-platform';
-import { ChannelHub } from './platform/method-channel';
+import { NativePlayerHost, nativeWindowLauncher } from './platform/native-player/native-player-host';
+import { ChannelHub } from '../shared/platform/method-channel';
 import { PushMessaging } from './platform/push-messaging';
 import { MpvEngine, mpvOutputFor } from './player/mpv-engine';
 import { PlayerEngineService } from './player/player-engine-service';
@@ -16,6 +17,7 @@ import { RemuxService } from './player/remux/remux-service';
 import { StreamSourcePolicy, downloadsFolders } from './player/stream-source-policy';
 import { TlsFallback } from './player/tls-fallback';
 import { AccountServices } from './services/auth/account-services';
+import { CatalogueSyncServices } from './services/catalogue-download/catalogue-sync-services';
 import { CategoryOrderService } from './services/category-order/category-order-service';
 import { SQLITE_FILE } from './services/database/database-constants';
 import { DatabaseService } from './services/database/database-service';
@@ -32,7 +34,9 @@ import { NativePlayerService } from './services/native-player/native-player-serv
 import { PanelServices } from './services/panel/panel-services';
 import { BlockedCategoryResolver } from './services/parental/blocked-category-resolver';
 import { ParentalControlApi } from './services/parental/parental-control-api';
+import { ParentalAccessRule } from './services/parental/parental-access-rule';
 import { ParentalControlCache } from './services/parental/parental-control-cache';
+import { PlaybackCatalogue } from './services/playback/playback-catalogue';
 import { panelSettingSources } from './services/panel/panel-settings';
 import { PusherService } from './services/realtime/pusher-service';
 import { RealtimeSettings, realtimeSettingSources } from './services/realtime/realtime-settings';
@@ -51,7 +55,7 @@ import { TmdbServices } from './services/tmdb/tmdb-services';
 import { configTmdbSettings } from './services/tmdb/tmdb-settings';
 import { XtreamContext } from './services/xtream/xtream-context';
 import { XtreamService } from './services/xtream/xtream-service';
-import { ProviderSliceSource } from './services/xtream/provider-slice-source';
+import { ProviderCatalogueSource } from './services/xtream/provider-catalogue-source';
 import type { HostOptions } from './settings/host-options';
 import { AppConfig } from './startup/app-config';
 import { StartupSequence } from './startup/startup-sequence';
@@ -74,6 +78,10 @@ export interface HostServices {
   secureStore: SecureStore;
   config: AppConfig;
   nativePlayer: NativePlayerService;
+  /** The catalogue reads of the launchers and the multi-view pickers. */
+  playbackCatalogue: PlaybackCatalogue;
+  /** The host's full-screen player on the native player channel. */
+  nativePlayerHost: NativePlayerHost;
   database: DatabaseService;
   panel: PanelServices;
   xtream: XtreamContext;
@@ -90,6 +98,8 @@ export interface HostServices {
   /** The categories the panel hides for the active playlist; every catalogue read leaves them out. */
   hiddenCategories: HiddenCategorySets;
   categoryOrder: CategoryOrderService;
+  /** The catalogue's downloads from the provider, the live resync and the catch-up archive map. */
+  catalogueSync: CatalogueSyncServices;
   parentalApi: ParentalControlApi;
   parental: ParentalControlCache;
   deviceApi: DeviceApiService;
@@ -137,7 +147,7 @@ export class AppHost {
     const database = new DatabaseService({
       dataDir: options.dataDir, clock, preferences: preferenceStore, hiddenCategories, workers,
       memoryInfo: () => nativePlayer.getDeviceMemoryInfo(),
-      scopedSyncSource: new ProviderSliceSource({ xtream, workers }),
+      scopedSyncSource: new ProviderCatalogueSource({ xtream }),
     });
     const preferences = new PreferenceAccessors(preferenceStore, clock, (id) => database.saveSessionPlaylistId(id));
     const secureStore = await SecureStore.open(options.dataDir);
@@ -145,6 +155,8 @@ export class AppHost {
     const mpv = new MpvEngine(options.mpvPath, mpvOutputFor(options.extra));
     const streamPolicy = new StreamSourcePolicy(downloadsFolders(options.dataDir));
     const tlsFallback = new TlsFallback();
+    const nativePlayerHost = new NativePlayerHost({ channels, launcher: nativeWindowLauncher(mpv), policy: streamPolicy });
+    nativePlayerHost.register();
     const engines = new PlayerEngineService({ launcher: mpv, policy: streamPolicy, bufferProfile: () => preferences.getBufferProfile(), tlsFallback });
     const remux = new RemuxService({ policy: streamPolicy });
     const startup = new StartupSequence({
@@ -159,7 +171,7 @@ export class AppHost {
       registerPushDevice: (token: string): Promise<void> => accounts.pushRegistration.registerPushDevice(token),
       restoreAuth: (): Promise<void> => accounts.restoreRegistered(),
     });
-    const demo = options.extra.demo === 'true' ? await (await import('./demo/demo-world')).startDemoWorld() : null;
+    const demo = options.extra.demo === 'true' ? await (await import('./demo/demo-world')).startDemoWorld({ dataDir: options.dataDir }) : null;
     const panel = new PanelServices({
       store: secureStore,
       sources: demo?.panel ?? panelSettingSources(options.extra, config),
@@ -174,6 +186,7 @@ export class AppHost {
       pushPrepared: (): Promise<boolean> | null => startup.pushPrepared(),
       startupSettled: (): Promise<unknown> => startup.settled(),
       realtime: pusher,
+      tmdbCache: { clearAll: (): Promise<void> => tmdb.cache.clearAll() },
     });
     // A restored session connects its channel too, not only a new sign-in.
     accounts.state.onChanged((state) => {
@@ -204,6 +217,7 @@ export class AppHost {
     });
     // Live counts are shared for a while; hidden categories that changed must not wait for that.
     events.on('live_catalog_synced', () => database.liveGroups.reset());
+    const catalogueSync = new CatalogueSyncServices({ clock, xtream, workers, database, preferences, preferenceStore, events });
     const parentalApi = new ParentalControlApi(panel);
     const parental = new ParentalControlCache({
       api: parentalApi,
@@ -233,18 +247,19 @@ export class AppHost {
     const deviceApi = new DeviceApiService({ panel, clock });
     const history = new HistoryService({ panel, preferences: preferenceStore, clock });
     const favorites = new FavoritesService({ panel });
+    const playbackCatalogue = new PlaybackCatalogue({ database, access: new ParentalAccessRule(parental) });
 
     const services: HostServices = {
       clock, workers, channels, platform, push, preferenceStore, preferences, secureStore, config,
       nativePlayer, database, panel, xtream, playlistProxy, language, startup, demo,
       accounts, deviceInfo, internet, tmdb, pusher, webSocketListener,
       events, hiddenCategories, categoryOrder, parentalApi, parental, deviceApi, history, favorites,
-      engines, remux, tlsFallback, localProxy, localProxyV2, privacy,
+      engines, remux, tlsFallback, nativePlayerHost, playbackCatalogue, localProxy, localProxyV2, privacy, catalogueSync,
     };
     const api = createHostApi({
       startup, preferences, platform, language, accounts, panel, internet, tmdb, pusher, webSocketListener,
       categoryOrder, events, parental, parentalApi, database, deviceInfo, deviceApi, history, favorites,
-      engines, remux, nativePlayer, privacy,
+      engines, remux, nativePlayer, playbackCatalogue, privacy, catalogueSync,
     });
     const bridge = new BridgeServer({ port: options.port, uiDir: options.uiDir, assetsDir: options.assetsDir, api, channels });
     bridge.addRoute(remux.route);
@@ -272,8 +287,10 @@ export class AppHost {
     s.internet.dispose();
     s.parental.dispose();
     s.categoryOrder.dispose();
+    s.catalogueSync.dispose();
     s.events.dispose();
     await this.bridge.dispose();
+    await s.nativePlayerHost.dispose();
     s.remux.dispose();
     await s.engines.dispose();
     await s.privacy.dispose();

@@ -15,6 +15,7 @@ import { FocusRoot } from './focus/focus-views';
 import { installAppEntryRoutes } from './app/app-entry-setup';
 import { setPageLogSink } from './bridge/page-log';
 import { startSeasonalDecoration } from './theme/seasonal-decoration';
+import { installPlayback } from './player/install-playback';
 
 function App({ bridge }: { bridge: HostBridge }) {
   const [state, setState] = useState<StartupState>({ status: 'starting' });
@@ -47,6 +48,7 @@ connectToHost().then(
     installPageErrorGuard((text) => void bridge.host.diagnostics.log(text));
     setPageLogSink((line) => void bridge.host.diagnostics.log(line));
     installAppEntryRoutes();
+    installPlayback(bridge);
     root.render(
       <StrictMode>
         <App bridge={bridge} />

@@ -52,6 +52,7 @@ export class FakeHttpServer {
   private readonly prefixRoutes: Array<{ method: string; prefix: string; handler: FakeHandler }> = [];
   private readonly failures = new Map<string, ScriptedFailure[]>();
   private readonly sockets = new Set<Socket>();
+  private readonly held = new Set<ServerResponse>();
   private readonly server: http.Server;
   private port = 0;
 
@@ -82,6 +83,17 @@ export class FakeHttpServer {
     list.push({ times: 1, ...failure });
     this.failures.set(path, list);
     return this;
+  }
+
+  /** Keeps `res` unanswered; it counts as held until the client gives up (or the server closes). */
+  hold(res: ServerResponse): void {
+    this.held.add(res);
+    res.once('close', () => this.held.delete(res));
+  }
+
+  /** How many requests are held unanswered right now. */
+  get holding(): number {
+    return this.held.size;
   }
 
   clearFailures(): void {
@@ -147,7 +159,10 @@ export class FakeHttpServer {
     this.requests.push(recorded);
     const failure = this.takeFailure(url.pathname);
     if (failure?.delayMs) await new Promise((r) => setTimeout(r, failure.delayMs));
-    if (failure?.hang) return;
+    if (failure?.hang) {
+      this.hold(res);
+      return;
+    }
     if (failure?.reset) {
       req.socket.destroy();
       return;

@@ -29,6 +29,8 @@ export interface CatalogueOptions extends Partial<CatalogueSizes> {
   variantRate?: number;
   /** Where artwork addresses point (the fake provider serves "/images/…"). */
   imageBase?: string;
+  /** Names for the first categories of a kind, in place of the made-up ones (the same name twice makes two categories of one name). */
+  categoryNames?: Partial<Record<keyof CatalogueSizes, readonly string[]>>;
 }
 
 /** First id of each id space; fixed so that ids do not move when sizes change. */
@@ -102,19 +104,20 @@ export class CatalogueGenerator {
     this.now = options.now ?? 1_735_689_600;
     this.variantRate = options.variantRate ?? 0;
     this.imageBase = options.imageBase ?? 'http://127.0.0.1:9/images';
-    this.liveCats = this.makeCategories(LIVE_CATEGORY_BASE, categoryCount(this.sizes.live, 1.2, 400), (d, k) => {
+    const names = options.categoryNames ?? {};
+    this.liveCats = this.makeCategories(LIVE_CATEGORY_BASE, names.live, categoryCount(this.sizes.live, 1.2, 400), (d, k) => {
       const genre = W.LIVE_GENRES[k % W.LIVE_GENRES.length]!;
       const country = W.COUNTRIES[Math.floor(k / W.LIVE_GENRES.length) % W.COUNTRIES.length]!;
       const round = Math.floor(k / (W.COUNTRIES.length * W.LIVE_GENRES.length));
       return `${country} | ${genre}${round ? ` ${round + 1}` : ''}${d() < 0.1 ? ' HD' : ''}`;
     });
-    this.vodCats = this.makeCategories(VOD_CATEGORY_BASE, categoryCount(this.sizes.movies, 0.5, 400), (_d, k) => {
+    this.vodCats = this.makeCategories(VOD_CATEGORY_BASE, names.movies, categoryCount(this.sizes.movies, 0.5, 400), (_d, k) => {
       const genre = W.MOVIE_GENRES[k % W.MOVIE_GENRES.length]!;
       const prefix = W.VOD_GROUP_PREFIXES[Math.floor(k / W.MOVIE_GENRES.length) % W.VOD_GROUP_PREFIXES.length]!;
       const round = Math.floor(k / (W.VOD_GROUP_PREFIXES.length * W.MOVIE_GENRES.length));
       return `${prefix} | ${genre}${round ? ` ${2010 + round}` : ''}`;
     });
-    this.seriesCats = this.makeCategories(SERIES_CATEGORY_BASE, categoryCount(this.sizes.series, 0.6, 400), (_d, k) => {
+    this.seriesCats = this.makeCategories(SERIES_CATEGORY_BASE, names.series, categoryCount(this.sizes.series, 0.6, 400), (_d, k) => {
       const genre = W.MOVIE_GENRES[k % W.MOVIE_GENRES.length]!;
       const prefix = W.SERIES_GROUP_PREFIXES[Math.floor(k / W.MOVIE_GENRES.length) % W.SERIES_GROUP_PREFIXES.length]!;
       const round = Math.floor(k / (W.SERIES_GROUP_PREFIXES.length * W.MOVIE_GENRES.length));
@@ -122,10 +125,10 @@ export class CatalogueGenerator {
     });
   }
 
-  private makeCategories(base: number, count: number, name: (d: Draw, k: number) => string): XtreamCategoryRow[] {
+  private makeCategories(base: number, given: readonly string[] | undefined, count: number, name: (d: Draw, k: number) => string): XtreamCategoryRow[] {
     return Array.from({ length: count }, (_, k) => ({
       category_id: String(base + k + 1),
-      category_name: name(drawFor(this.seed, Kind.Category, base + k), k),
+      category_name: given?.[k] ?? name(drawFor(this.seed, Kind.Category, base + k), k),
       parent_id: 0,
     }));
   }

@@ -128,7 +128,15 @@ export class FakeXtreamProvider {
     return this.server.listeningPort;
   }
 
-  /** Scripts the next answer(s) of an action ("*" for any action). */
+  /** How many requests a scripted hang holds unanswered right now. */
+  get holding(): number {
+    return this.server.holding;
+  }
+
+  /**
+   * Scripts the next answer(s) of an action ("*" for any action); "<action>&category_id=<id>"
+   * scripts only that category's list (tried before the action's own scripts).
+   */
   script(action: string, answer: ScriptedAnswer): this {
     const list = this.scripts.get(action) ?? [];
     list.push({ times: 1, ...answer });
@@ -208,9 +216,13 @@ export class FakeXtreamProvider {
     const action = r.query.get('action') ?? '';
     this.record(r, action, 'api');
     this.track(res, action);
-    const scripted = this.take(this.scripts, [action, '*']);
+    const categoryId = r.query.get('category_id');
+    const scripted = this.take(this.scripts, [...(categoryId === null ? [] : [`${action}&category_id=${categoryId}`]), action, '*']);
     if (scripted?.delayMs) await new Promise((resolve) => setTimeout(resolve, scripted.delayMs));
-    if (scripted?.hang) return;
+    if (scripted?.hang) {
+      this.server.hold(res);
+      return;
+    }
     if (scripted?.reset) {
       r.req.socket.destroy();
       return;
@@ -305,7 +317,10 @@ export class FakeXtreamProvider {
   private async scriptedStream(kind: StreamKind, r: FakeRequest, res: ServerResponse): Promise<{ done: boolean; behaviour: StreamBehaviour }> {
     const s = this.take(this.streamScripts, [kind]);
     if (s?.delayMs) await new Promise((resolve) => setTimeout(resolve, s.delayMs));
-    if (s?.hang) return { done: true, behaviour: {} };
+    if (s?.hang) {
+      this.server.hold(res);
+      return { done: true, behaviour: {} };
+    }
     if (s?.reset) {
       r.req.socket.destroy();
       return { done: true, behaviour: {} };

@@ -77,6 +77,11 @@ export class FakeStreamServer {
 
   private readonly now: () => number;
 
+  /** How many requests a scripted hang holds unanswered right now. */
+  get holding(): number {
+    return this.server.holding;
+  }
+
   private allowOrigins(res: ServerResponse): void {
     if (this.options.cors === false) return;
     res.setHeader('Access-Control-Allow-Origin', '*');
@@ -137,7 +142,10 @@ export class FakeStreamServer {
     this.requests.push({ path: r.path, userAgent: r.headers['user-agent'], at: this.now() });
     this.allowOrigins(res);
     const fault = this.takeFault(r.path);
-    if (fault?.kind === 'hang') return { done: true, behaviour: {} };
+    if (fault?.kind === 'hang') {
+      this.server.hold(res);
+      return { done: true, behaviour: {} };
+    }
     if (fault?.kind === 'status') {
       res.writeHead(fault.status, { 'Content-Type': 'text/plain' });
       res.end();

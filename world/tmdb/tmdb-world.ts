@@ -41,6 +41,11 @@ export class TmdbWorld {
     };
   }
 
+  /** How many requests the fakes hold unanswered right now. */
+  get holding(): number {
+    return this.api.server.holding + this.images.server.holding + this.omdb.server.holding;
+  }
+
   async close(): Promise<void> {
     await Promise.all([this.api.close(), this.images.close(), this.omdb.close()]);
   }

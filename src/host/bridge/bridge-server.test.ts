@@ -7,7 +7,7 @@ import WebSocket from 'ws';
 import { BridgeClient, type SocketLike } from '../../shared/bridge/bridge-client';
 import { BridgeServer } from './bridge-server';
 import { arg, facade } from './facade';
-import { ChannelHub } from '../platform/method-channel';
+import { ChannelHub } from '../../shared/platform/method-channel';
 import { useTempDir } from '../test-support/temp-dir';
 
 class ProfileCooldownException extends Error {

@@ -16,7 +16,7 @@ import {
   type PageFunctions,
   type WireResult,
 } from '../../shared/bridge/protocol';
-import type { ChannelHub, MethodCallHandler } from '../platform/method-channel';
+import type { ChannelHub, MethodCallHandler } from '../../shared/platform/method-channel';
 import { log } from '../log/log';
 import { readFrame, writeFrame } from './bridge-frames';
 import { arg, facade, facadeMethod, isFacade, type Facade } from './facade';

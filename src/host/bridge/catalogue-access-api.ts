@@ -11,7 +11,7 @@ import { arg, facade } from './facade';
 // What the page may call of the category order and of parental control; the facades at the
 // end check the arguments, since they come from the page.
 
-const contentType = arg.from('a content type', (value): ContentType => {
+export const contentType = arg.from('a content type', (value): ContentType => {
   if (typeof value !== 'string' || !ContentTypes.byName(value)) throw new TypeError(`Not a content type: ${String(value)}`);
   return value as ContentType;
 });

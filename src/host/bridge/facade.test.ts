@@ -2,16 +2,18 @@ import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { BridgeClient, type SocketLike } from '../../shared/bridge/bridge-client';
 import type { HostPlatform } from '../platform/host-platform';
-import { ChannelHub } from '../platform/method-channel';
+import { ChannelHub } from '../../shared/platform/method-channel';
 import type { RemuxService } from '../player/remux/remux-service';
 import type { DatabaseService } from '../services/database/database-service';
 import { PreferenceAccessors } from '../services/preferences/preference-accessors';
 import { PreferenceStore, PreferenceStoreProvider } from '../services/preferences/preference-store';
+import { PlaybackCatalogue } from '../services/playback/playback-catalogue';
 import { useTempDir } from '../test-support/temp-dir';
 import { AuthApi, NetworkApi } from './account-api';
 import { BridgeServer } from './bridge-server';
 import { CategoryOrderApi, ParentalApi } from './catalogue-access-api';
 import { facadeMethod, isFacade } from './facade';
+import { AppEventsApi, CatalogueDownloadApi, LiveCatalogApi } from './catalogue-sync-api';
 import { createHostApi, DeviceApi, DiagnosticsApi, LanguageApi, NotificationsApi, StartupApi, type HostApi, type HostApiParts } from './host-api';
 import { FavoritesApi, HistoryApi } from './library-api';
 import { PlayerApi, RemuxApi } from './player-api';
@@ -56,7 +58,9 @@ function hostApi(live: Partial<HostApiParts> = {}) {
     engines: unused,
     remux: unused,
     nativePlayer: unused,
+    playbackCatalogue: new PlaybackCatalogue({ database: unused, access: unused }),
     privacy: unused,
+    catalogueSync: { downloads: unused, liveSync: unused, archive: unused } as never,
     ...live,
   });
   return { api, preferences };
@@ -111,8 +115,12 @@ describe('the host facades', () => {
     ['favorites', 'service'],
     ['player', 'engines'],
     ['remux', 'remux'],
+    ['playbackCatalogue', 'deps'],
     ['privacy', 'privacy'],
     ['privacy', 'events'],
+    ['catalogueDownload', 'service'],
+    ['liveCatalog', 'sync'],
+    ['appEvents', 'events'],
   ] as const)('offer no %s.%s', (service, member) => {
     const { api } = hostApi();
     expect(facadeMethod(api[service], member)).toBeNull();
@@ -137,7 +145,11 @@ describe('the host facades', () => {
     ['favorites', FavoritesApi],
     ['player', PlayerApi],
     ['remux', RemuxApi],
+    ['playbackCatalogue', PlaybackCatalogue],
     ['privacy', PrivacyApi],
+    ['catalogueDownload', CatalogueDownloadApi],
+    ['liveCatalog', LiveCatalogApi],
+    ['appEvents', AppEventsApi],
   ] as const)('offer every method of the page API %s, and only those', (service, type) => {
     const { api } = hostApi();
     expect(Object.keys(api[service]).sort()).toEqual(methodsOf(type).sort());

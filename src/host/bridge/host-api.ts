@@ -1,6 +1,7 @@
 import { log } from '../log/log';
 import type { HostPlatform, ShownNotification } from '../platform/host-platform';
 import type { AccountServices } from '../services/auth/account-services';
+import type { CatalogueSyncServices } from '../services/catalogue-download/catalogue-sync-services';
 import type { CategoryOrderService } from '../services/category-order/category-order-service';
 import type { DatabaseService } from '../services/database/database-service';
 import type { AppEventBus } from '../services/events/app-event-bus';
@@ -25,6 +26,7 @@ import type { StartupSequence, StartupState } from '../startup/startup-sequence'
 import { authFacade, networkFacade } from './account-api';
 import { categoryOrderFacade, parentalFacade } from './catalogue-access-api';
 import { entryFacade } from './entry-api';
+import { appEventsFacade, catalogueDownloadFacade, liveCatalogFacade } from './catalogue-sync-api';
 import { arg, facade } from './facade';
 import { favoritesFacade, historyFacade } from './library-api';
 import { playerFacade, remuxFacade } from './player-api';
@@ -34,6 +36,8 @@ import { privacyFacade } from './privacy-api';
 import { pusherFacade } from './realtime-api';
 import { tmdbCacheFacade, tmdbFacade } from './tmdb-api';
 import { shellFacade } from './shell-api';
+import { playbackCatalogueFacade } from './playback-catalogue-api';
+import type { PlaybackCatalogue } from '../services/playback/playback-catalogue';
 import { localProgressFacade } from './local-progress-api';
 
 /** Start-up as the page sees it: the state and its changes, never the sequence itself. */
@@ -136,7 +140,9 @@ export interface HostApiParts {
   engines: PlayerEngineService;
   remux: RemuxService;
   nativePlayer: NativePlayerService;
+  playbackCatalogue: PlaybackCatalogue;
   privacy: PrivacyProxyService;
+  catalogueSync: CatalogueSyncServices;
 }
 
 /**
@@ -172,8 +178,12 @@ export function createHostApi(parts: HostApiParts) {
     player: playerFacade(parts.engines),
     remux: remuxFacade(parts.remux),
     shell: shellFacade({ credentials: parts.panel.credentials, database: parts.database }),
+    playbackCatalogue: playbackCatalogueFacade(parts.playbackCatalogue),
     localProgress: localProgressFacade(parts.database),
     privacy: privacyFacade(parts.privacy, parts.events),
+    catalogueDownload: catalogueDownloadFacade(parts.catalogueSync.downloads),
+    liveCatalog: liveCatalogFacade(parts.catalogueSync.liveSync, parts.catalogueSync.archive),
+    appEvents: appEventsFacade(parts.events),
   };
 }
 

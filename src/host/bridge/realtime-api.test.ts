@@ -1,38 +1,15 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import WebSocket from 'ws';
-import { BridgeClient, type SocketLike } from '../../shared/bridge/bridge-client';
+import { describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../shared/models/json-fields';
 import { DEMO_EMAIL } from '../../../world/panel/demo-panel';
-import { AppHost } from '../app-host';
 import { SessionKeys } from '../services/panel/session-credentials';
+import { useDemoPage } from '../test-support/demo-page';
 import type { CurrentProfileClosed } from '../services/realtime/websocket-listener';
-import { parseHostOptions } from '../settings/host-options';
-import { useTempDir } from '../test-support/temp-dir';
-import type { HostApi } from './host-api';
 
-const tempDir = useTempDir('zefo-realtime-api-');
-let host: AppHost | null = null;
-let socket: WebSocket | null = null;
-
-afterEach(async () => {
-  socket?.close();
-  socket = null;
-  await host?.dispose();
-  host = null;
-});
+const openDemoPage = useDemoPage('zefo-realtime-api-');
 
 /** The demo host, and a page connected to its bridge. */
 async function demoPage() {
-  host = await AppHost.create(parseHostOptions(['--data-dir', tempDir(), '--port', '0', '--demo']));
-  const address = new URL(await host.start());
-  await host.services.startup.settled();
-  const ws = new WebSocket(`ws://${address.host}/bridge?token=${host.bridge.token}`, { origin: address.origin });
-  socket = ws;
-  await new Promise((resolve, reject) => {
-    ws.once('open', resolve);
-    ws.once('error', reject);
-  });
-  const page = new BridgeClient<HostApi>(ws as unknown as SocketLike).host;
+  const { host, page } = await openDemoPage();
   return { host, page, fakes: host.services.demo!.fakes };
 }
 

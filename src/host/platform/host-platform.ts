@@ -1,7 +1,6 @@
-import os from 'node:os';
 import { PlatformChannels } from '../../shared/platform-channels';
 import { log } from '../log/log';
-import type { ChannelHub } from './method-channel';
+import type { ChannelHub } from '../../shared/platform/method-channel';
 
 export interface ShownNotification {
   title: string;
@@ -9,8 +8,8 @@ export interface ShownNotification {
 }
 
 /**
- * The host's stand-in for the platform side of the app's channels: the notification
- * channel and notifications, and the device's memory facts.
+ * The host's stand-in for the platform side of the app's platform channel: the notification
+ * channel and notifications.
  */
 export class HostPlatform {
   private notificationChannelReady = false;
@@ -21,7 +20,6 @@ export class HostPlatform {
 
   register(): void {
     this.channels.platform(PlatformChannels.platform).setMethodCallHandler((method, args) => this.onPlatformCall(method, args));
-    this.channels.platform(PlatformChannels.nativePlayer).setMethodCallHandler((method) => this.onNativePlayerCall(method));
   }
 
   get hasNotificationChannel(): boolean {
@@ -56,17 +54,8 @@ export class HostPlatform {
     }
   }
 
-  private onNativePlayerCall(method: string): unknown {
-    if (method === 'getMemoryInfo') {
-      const totalMemMb = Math.floor(os.totalmem() / (1024 * 1024));
-      return { totalMemMb, isLowRamDevice: totalMemMb < 1024 };
-    }
-    throw new Error(`Unknown method ${method} on ${PlatformChannels.nativePlayer}`);
-  }
-
   dispose(): void {
     this.channels.platform(PlatformChannels.platform).setMethodCallHandler(null);
-    this.channels.platform(PlatformChannels.nativePlayer).setMethodCallHandler(null);
     this.notificationListeners.clear();
   }
 }

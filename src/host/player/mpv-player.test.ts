@@ -1,4 +1,4 @@
-import { copyFileSync, mkdirSync, symlinkSync } from 'node:fs';
+import { chmodSync, copyFileSync, mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { FakeHttpServer } from '../../../world/lib/fake-http-server';
@@ -25,8 +25,8 @@ afterEach(async () => {
   streams.clearFaults();
 });
 
-async function player(downloads: string[] = []): Promise<MpvPlayer> {
-  const p = await MpvPlayer.create(new MpvEngine('mpv'), {
+async function player(downloads: string[] = [], mpvPath = 'mpv'): Promise<MpvPlayer> {
+  const p = await MpvPlayer.create(new MpvEngine(mpvPath), {
     title: 'ZefoPlayer test',
     logLevel: 'warn',
     bufferBytes: 16 * 1024 * 1024,
@@ -89,6 +89,45 @@ describe('MpvPlayer against the test world', () => {
     expect(await p.setProperty('hls-live-edge', '3')).toBe('property not found');
     expect(await p.setProperty('cache-secs', '10')).toBeNull();
     expect(await p.getProperty('cache-secs')).toBe(10);
+  });
+});
+
+// mpv's JSON IPC on fd 3, answering every command; the end of a stopped file comes late,
+// once the next file is asked for and before mpv's answer to that.
+const LATE_END_MPV = `#!/usr/bin/env node
+const io = new (require('node:net').Socket)({ fd: 3, readable: true, writable: true });
+const send = (m) => io.write(JSON.stringify(m) + '\\n');
+let entry = 0, stopped = null, buffer = '';
+io.setEncoding('utf8');
+io.on('end', () => process.exit(0));
+io.on('data', (chunk) => {
+  buffer += chunk;
+  for (let i; (i = buffer.indexOf('\\n')) >= 0; buffer = buffer.slice(i + 1)) {
+    const { command, request_id } = JSON.parse(buffer.slice(0, i));
+    if (command[0] === 'loadfile') {
+      if (stopped !== null) send({ event: 'end-file', reason: 'stop', playlist_entry_id: stopped });
+      stopped = null;
+      send({ request_id, error: 'success', data: { playlist_entry_id: ++entry } });
+      send({ event: 'start-file', playlist_entry_id: entry });
+      send({ event: 'file-loaded' });
+      continue;
+    }
+    if (command[0] === 'stop' && entry > 0) stopped = entry;
+    send({ request_id, error: 'success', data: null });
+    if (command[0] === 'quit') process.exit(0);
+  }
+});
+`;
+
+describe('the order of mpv\'s events', () => {
+  it('takes the late end of a stopped file for no failure of the next open', async () => {
+    const fake = path.join(tempDir(), 'late-end-mpv.cjs');
+    writeFileSync(fake, LATE_END_MPV);
+    chmodSync(fake, 0o755);
+    const p = await player([], fake);
+    await p.open('http://127.0.0.1:9/uno.ts');
+    await p.stop();
+    await expect(p.open('http://127.0.0.1:9/dos.ts')).resolves.toBeUndefined();
   });
 });
 

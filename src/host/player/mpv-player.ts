@@ -33,6 +33,8 @@ const OBSERVED = ['pause', 'paused-for-cache', 'seeking', 'time-pos', 'duration'
 
 interface PendingOpen {
   entryId: number | null;
+  /** The highest playlist entry when the open began: events of those entries are not its. */
+  after: number;
   resolve: () => void;
   reject: (error: Error) => void;
 }
@@ -46,6 +48,12 @@ interface RawTrack {
   'demux-w'?: number;
   'demux-h'?: number;
   selected?: boolean;
+}
+
+/** Whether an event of playlist entry `entry` belongs to the open (whose entry may be unknown yet). */
+function isOpenOf(open: PendingOpen, entry: number | null): boolean {
+  if (open.entryId !== null) return open.entryId === entry;
+  return entry === null || entry > open.after;
 }
 
 const KINDS: Record<string, TrackKind> = { video: 'video', audio: 'audio', sub: 'sub' };
@@ -62,6 +70,8 @@ export class MpvPlayer {
   readonly tracksChanged = new EventStream<EngineTrack[]>();
   readonly logs = new EventStream<EngineLogEntry>();
   readonly errors = new EventStream<string>();
+  /** The arguments of the script messages that key bindings send ("script-message …"). */
+  readonly messages = new EventStream<string[]>();
   readonly closed: Promise<string>;
   private readonly current: EngineState = { ...INITIAL_ENGINE_STATE };
   private trackList: EngineTrack[] = [];
@@ -71,6 +81,7 @@ export class MpvPlayer {
   private proxied = false;
   private pendingOpen: PendingOpen | null = null;
   private currentEntry: number | null = null;
+  private lastEntry = 0;
   private loaded = false;
   private awaitingRestart = false;
   private pausedForCache = false;
@@ -156,7 +167,7 @@ export class MpvPlayer {
     }
     this.pendingOpen?.reject(new Error('Apertura reemplazada por otra'));
     const opened = new Promise<void>((resolve, reject) => {
-      this.pendingOpen = { entryId: null, resolve, reject };
+      this.pendingOpen = { entryId: null, after: this.lastEntry, resolve, reject };
     });
     const pending = this.pendingOpen!;
     this.patch({ completed: false, position: 0, duration: 0 });
@@ -198,6 +209,22 @@ export class MpvPlayer {
     await this.process.command('set_property', TRACK_PROPERTY[kind], /^\d+$/.test(id) ? Number(id) : id);
   }
 
+  /** A message on the engine's on-screen display for a while. */
+  async showText(text: string, durationMs: number): Promise<void> {
+    await this.process.command('show-text', text, Math.round(durationMs));
+  }
+
+  /** Key bindings of the window (mpv's input.conf lines) that win over the default ones. */
+  async bindKeys(section: string, lines: readonly string[]): Promise<void> {
+    await this.process.command('define-section', section, lines.join('\n'), 'force');
+    await this.process.command('enable-section', section);
+  }
+
+  /** A key press as if in the window. */
+  async keypress(key: string): Promise<void> {
+    await this.process.command('keypress', key);
+  }
+
   async dispose(): Promise<void> {
     if (this.disposed) return;
     this.disposed = true;
@@ -208,6 +235,7 @@ export class MpvPlayer {
     this.tracksChanged.close();
     this.logs.close();
     this.errors.close();
+    this.messages.close();
   }
 
   private sendLavf(only?: LavfOption): Promise<unknown> {
@@ -250,6 +278,7 @@ export class MpvPlayer {
       }
       case 'start-file':
         this.currentEntry = typeof m.playlist_entry_id === 'number' ? m.playlist_entry_id : null;
+        this.lastEntry = Math.max(this.lastEntry, this.currentEntry ?? 0);
         this.loaded = false;
         this.awaitingRestart = true;
         this.patch({ completed: false });
@@ -258,7 +287,7 @@ export class MpvPlayer {
       case 'file-loaded':
         this.loaded = true;
         this.derive();
-        if (this.pendingOpen && (this.pendingOpen.entryId === null || this.pendingOpen.entryId === this.currentEntry)) {
+        if (this.pendingOpen && isOpenOf(this.pendingOpen, this.currentEntry)) {
           const open = this.pendingOpen;
           this.pendingOpen = null;
           open.resolve();
@@ -271,14 +300,20 @@ export class MpvPlayer {
       case 'end-file':
         this.onEndFile(m);
         break;
+      case 'client-message':
+        if (Array.isArray(m.args)) this.messages.emit(m.args.map(String));
+        break;
     }
   }
 
   private onEndFile(m: MpvMessage): void {
     const reason = String(m.reason ?? '');
     const entry = typeof m.playlist_entry_id === 'number' ? m.playlist_entry_id : null;
+    if (entry !== null) this.lastEntry = Math.max(this.lastEntry, entry);
     const open = this.pendingOpen;
-    const ours = open && (open.entryId === null || open.entryId === entry);
+    // The end of a stopped or replaced file can come after the next open was sent, before
+    // mpv's answer names the new entry: it is not that open's failure.
+    const ours = open && isOpenOf(open, entry);
     if (reason === 'redirect') {
       // A playlist: mpv goes on with the entries it inserted.
       if (ours && typeof m.playlist_insert_id === 'number') open.entryId = m.playlist_insert_id;

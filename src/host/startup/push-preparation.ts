@@ -1,6 +1,6 @@
 import { PlatformChannels } from '../../shared/platform-channels';
 import { log } from '../log/log';
-import type { ChannelHub } from '../platform/method-channel';
+import type { ChannelHub } from '../../shared/platform/method-channel';
 import type { PushMessaging } from '../platform/push-messaging';
 
 export type RegisterPushDevice = (token: string) => Promise<void>;

@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { onLogLine } from '../log/log';
-import { ChannelHub } from '../platform/method-channel';
+import { ChannelHub } from '../../shared/platform/method-channel';
 import { PushMessaging } from '../platform/push-messaging';
 import { MpvEngine } from '../player/mpv-engine';
 import { breakPrimaryStore, makeService } from '../test-support/database-fixtures';

@@ -3,7 +3,7 @@ import { StartupSequence, type StartupServices } from './startup-sequence';
 import { AppConfig } from './app-config';
 import { MpvEngine } from '../player/mpv-engine';
 import { NativePlayerService } from '../services/native-player/native-player-service';
-import { ChannelHub } from '../platform/method-channel';
+import { ChannelHub } from '../../shared/platform/method-channel';
 import { HostPlatform } from '../platform/host-platform';
 import { PushMessaging } from '../platform/push-messaging';
 import { TvDetection } from '../services/device/tv-detection';

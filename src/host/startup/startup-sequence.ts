@@ -1,5 +1,5 @@
 import { log } from '../log/log';
-import type { ChannelHub } from '../platform/method-channel';
+import type { ChannelHub } from '../../shared/platform/method-channel';
 import type { PushMessaging } from '../platform/push-messaging';
 import type { MpvEngine } from '../player/mpv-engine';
 import type { DatabaseService } from '../services/database/database-service';

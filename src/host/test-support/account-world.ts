@@ -31,7 +31,7 @@ export interface AccountWorld {
   dispose(): Promise<void>;
 }
 
-export interface AccountWorldOptions extends Partial<Pick<AccountServicesDeps, 'requestTimeoutMs' | 'logoutTimeoutMs' | 'realtime' | 'playlistCache'>> {
+export interface AccountWorldOptions extends Partial<Pick<AccountServicesDeps, 'requestTimeoutMs' | 'logoutTimeoutMs' | 'realtime' | 'playlistCache' | 'tmdbCache'>> {
   /** Wraps the secure store (to make some of its calls fail). */
   store?: (store: SecureStore) => SessionStore;
   /** Leave the database closed. */

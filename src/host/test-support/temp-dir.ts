@@ -26,7 +26,9 @@ export async function removeTempDir(dir: string): Promise<void> {
   const list = closers.get(dir) ?? [];
   closers.delete(dir);
   await Promise.all(list.map((close) => close().catch(() => undefined)));
-  await fs.rm(dir, { recursive: true, force: true });
+  // On a loaded machine something of the test still closing can write into the folder while
+  // it is emptied, failing the last step with ENOTEMPTY: removal is then tried again.
+  await fs.rm(dir, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
 }
 
 /** A fresh temporary folder per test, removed (after what was opened in it is closed) afterwards. */

@@ -40,7 +40,8 @@ export interface TmdbHarness {
 
 /**
  * The fake TMDB world, a database in a fresh folder and the TMDB services on scaled timers
- * (limits pass a hundred times faster); everything is closed after the test.
+ * (limits pass a hundred times faster while the world holds a request unanswered);
+ * everything is closed after the test.
  */
 export function useTmdbHarness(prefix = 'zefo-tmdb-'): (options?: Partial<TmdbWorldOptions> & { dataDir?: string }) => Promise<TmdbHarness> {
   const tempDir = useTempDir(prefix);
@@ -56,7 +57,7 @@ export function useTmdbHarness(prefix = 'zefo-tmdb-'): (options?: Partial<TmdbWo
     const preferences = new PreferenceStoreProvider(() => PreferenceStore.open(dataDir));
     const database = new DatabaseService({ dataDir, clock, preferences, workers: testWorkers() });
     await database.initialize();
-    const timers = new ScaledTimers(0.01);
+    const timers = new ScaledTimers(0.01, () => world.holding > 0);
     const language = { tag: 'es-MX' };
     const settings: TmdbSettingSources = { ...world.settings() };
     const tmdb = new TmdbServices({ settings, languageTag: () => language.tag, clock, database, preferences, dataDir, timers });

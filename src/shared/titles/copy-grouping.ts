@@ -26,26 +26,38 @@ const SERIES_CONTAINER_PREFIX = 'xtream://series/';
 /** Title -> score, for this thread only. */
 export const copyScoreMemo = new Map<string, number>();
 
-function resolutionScore(title: string): number {
-  if (/4K|2160p|UHD/i.test(title)) return 1000;
-  if (/1080p|FHD|Full\s*HD/i.test(title)) return 800;
-  if (/720p|HD/i.test(title)) return 600;
-  if (/480p|SD/i.test(title)) return 400;
-  return 0;
+/** A quality tag of a copy's title: its pattern, its points, and how a copy's label names it. */
+export interface QualityTier {
+  pattern: RegExp;
+  score: number;
+  label: string;
 }
 
-function sourceScore(title: string): number {
-  if (/BluRay|Blu-Ray/i.test(title)) return 100;
-  if (/WEB-?DL/i.test(title)) return 80;
-  if (/WebRip/i.test(title)) return 60;
-  return 0;
+/** Resolutions, best first; a title takes the first that matches. */
+export const resolutionTiers: readonly QualityTier[] = [
+  { pattern: /4K|2160p|UHD/i, score: 1000, label: '4K' },
+  { pattern: /1080p|FHD|Full\s*HD/i, score: 800, label: '1080p' },
+  { pattern: /720p|HD/i, score: 600, label: '720p' },
+  { pattern: /480p|SD/i, score: 400, label: '480p' },
+];
+
+/** Sources, best first. */
+export const sourceTiers: readonly QualityTier[] = [
+  { pattern: /BluRay|Blu-Ray/i, score: 100, label: 'BluRay' },
+  { pattern: /WEB-?DL/i, score: 80, label: 'WEB-DL' },
+  { pattern: /WebRip/i, score: 60, label: 'WebRip' },
+];
+
+/** The first tier whose pattern the title holds. */
+export function tierOf(tiers: readonly QualityTier[], title: string): QualityTier | undefined {
+  return tiers.find((tier) => tier.pattern.test(title));
 }
 
 /** Resolution, source and dual-audio points of a title; the tags may sit inside words. */
 export function copyQualityScore(title: string): number {
   const known = copyScoreMemo.get(title);
   if (known !== undefined) return known;
-  const score = resolutionScore(title) + sourceScore(title) + (/DUAL/i.test(title) ? 50 : 0);
+  const score = (tierOf(resolutionTiers, title)?.score ?? 0) + (tierOf(sourceTiers, title)?.score ?? 0) + (/DUAL/i.test(title) ? 50 : 0);
   if (copyScoreMemo.size >= COPY_SCORE_MEMO_LIMIT) copyScoreMemo.clear();
   copyScoreMemo.set(title, score);
   return score;

@@ -16,6 +16,8 @@ export interface RouteOptions {
   barrierDismissible?: boolean;
   /** Dialogs: the barrier's colour; the dialog theme's when not given. */
   barrierColor?: string;
+  /** Dialogs: what assistive technology reads for the barrier. */
+  barrierLabel?: string;
 }
 
 let nextRouteId = 1;
@@ -28,6 +30,7 @@ export class AppRoute<T = unknown> {
   readonly transition: RouteTransition;
   readonly barrierDismissible: boolean;
   readonly barrierColor: string | undefined;
+  readonly barrierLabel: string | undefined;
   /** Resolves with the value the route was popped with (undefined when removed or dismissed). */
   readonly result: Promise<T | undefined>;
   /** Resolves once the route's entrance transition has finished. */
@@ -47,6 +50,7 @@ export class AppRoute<T = unknown> {
     this.transition = options.transition ?? (this.kind === 'dialog' ? RouteTransitions.dialog : RouteTransitions.page);
     this.barrierDismissible = options.barrierDismissible ?? true;
     this.barrierColor = options.barrierColor;
+    this.barrierLabel = options.barrierLabel;
     this.result = new Promise<T | undefined>((resolve) => (this.settleResult = resolve as (value: unknown) => void));
     this.entered = new Promise((resolve) => (this.settleEntered = resolve));
   }

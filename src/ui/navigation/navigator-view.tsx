@@ -125,6 +125,7 @@ function DialogRouteFrame({ route, children }: { route: AppRoute; children: Reac
     <>
       <div
         data-testid="dialog-barrier"
+        aria-label={route.barrierLabel}
         onClick={() => {
           if (route.barrierDismissible && route.isCurrent) route.navigator?.pop();
         }}
@@ -144,10 +145,12 @@ function useRouteAnimation(layer: RefObject<HTMLDivElement | null>, entry: Route
   useLayoutEffect(() => {
     const el = layer.current;
     if (!el) return;
+    const curve = target === 0 && transition.reverseCurve ? transition.reverseCurve : transition.curve;
     const apply = () => {
-      const style = transitionStyle(transition.kind, transition.curve(progress.current));
+      const style = transitionStyle(transition.kind, curve(progress.current), progress.current);
       el.style.opacity = style.opacity;
-      el.style.transform = style.transform;
+      const scaled = transition.kind === 'scale' ? el.querySelector<HTMLElement>('[data-route-scale]') : null;
+      (scaled ?? el).style.transform = style.transform;
     };
     apply();
     if (progress.current === target) return;

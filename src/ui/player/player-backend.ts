@@ -38,8 +38,9 @@ export interface VideoViewOptions {
   /** Pause when the page goes to the background. */
   pauseOnBackground: boolean;
   subtitleStyle?: SubtitleStyle;
-  width: number;
-  height: number;
+  /** Pixels, or a CSS length such as "100%". */
+  width: number | string;
+  height: number | string;
 }
 
 /** The in-app player's engine: the host's libmpv engines or the page's video element. */

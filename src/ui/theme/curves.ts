@@ -23,4 +23,6 @@ export const Curves = {
   easeInOut: cubicBezier(0.42, 0, 0.58, 1),
   easeOut: cubicBezier(0, 0, 0.58, 1),
   fastOutSlowIn: cubicBezier(0.4, 0, 0.2, 1),
+  easeOutCubic: cubicBezier(0.215, 0.61, 0.355, 1),
+  easeInCubic: cubicBezier(0.55, 0.055, 0.675, 0.19),
 } as const;

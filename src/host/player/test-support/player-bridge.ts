@@ -6,7 +6,7 @@ import { BridgeClient, type SocketLike } from '../../../shared/bridge/bridge-cli
 import { BRIDGE_PATH } from '../../../shared/bridge/protocol';
 import { BridgeServer } from '../../bridge/bridge-server';
 import { playerFacade } from '../../bridge/player-api';
-import { ChannelHub } from '../../platform/method-channel';
+import { ChannelHub } from '../../../shared/platform/method-channel';
 import { MpvEngine } from '../mpv-engine';
 import { PlayerEngineService } from '../player-engine-service';
 import { StreamSourcePolicy } from '../stream-source-policy';

@@ -6,7 +6,7 @@ import type { SessionStore } from '../panel/session-credentials';
 import type { PreferenceAccessors } from '../preferences/preference-accessors';
 import type { PreferenceStoreProvider } from '../preferences/preference-store';
 import { AccountService } from './account-service';
-import { AuthService, type PlaylistCache } from './auth-service';
+import { AuthService, type PlaylistCache, type TmdbCacheClear } from './auth-service';
 import { AuthState, type RealtimeSession } from './auth-state';
 
 export interface AccountServicesDeps {
@@ -22,6 +22,7 @@ export interface AccountServicesDeps {
   startupSettled: () => Promise<unknown>;
   realtime?: RealtimeSession;
   playlistCache?: PlaylistCache;
+  tmdbCache?: TmdbCacheClear;
   requestTimeoutMs?: number;
   logoutTimeoutMs?: number;
 }
@@ -40,6 +41,7 @@ export class AccountServices {
       database: deps.database,
       preferences: deps.preferenceStore,
       ...(deps.playlistCache ? { playlistCache: deps.playlistCache } : {}),
+      ...(deps.tmdbCache ? { tmdbCache: deps.tmdbCache } : {}),
       ...(deps.requestTimeoutMs === undefined ? {} : { requestTimeoutMs: deps.requestTimeoutMs }),
       ...(deps.logoutTimeoutMs === undefined ? {} : { logoutTimeoutMs: deps.logoutTimeoutMs }),
     });

@@ -1,3 +1,5 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Playlist } from '../../../shared/models/playlist';
 import { FakePanel, type PanelReply, type PanelScript, type SignatureFault } from '../../../../world/panel/fake-panel';
@@ -6,6 +8,8 @@ import { useTempDir } from '../../test-support/temp-dir';
 import { SessionRevokedException } from '../panel/panel-errors';
 import { SessionKeys } from '../panel/session-credentials';
 import { makeAccountWorld, type AccountWorld } from '../../test-support/account-world';
+import { fixedClock } from '../../test-support/database-fixtures';
+import { TmdbCacheService, type TmdbCacheMode } from '../tmdb/cache/tmdb-cache-service';
 
 const tempDir = useTempDir('zefo-auth-');
 let fake: FakePanel;
@@ -358,6 +362,38 @@ describe('AuthService.logout', () => {
     expect(notice.headers.authorization).toBe(`Bearer ${token}`);
     expect(notice.body.length).toBe(0);
     expect(fake.accounts.userForToken(token)).toBeUndefined();
+  });
+
+  it.each<[string, TmdbCacheMode, (dir: string) => void]>([
+    ['in the database', 'objectDatabase', () => {}],
+    // A folder in the database file's place: the database runs on its boxes, the cache on its own.
+    ['in its own box', 'box', (dir) => mkdirSync(path.join(dir, 'default.sqlite'))],
+  ])('empties what TMDB lookups found, in memory and %s', async (_where, mode, prepare) => {
+    const dir = tempDir();
+    prepare(dir);
+    let cache: TmdbCacheService | null = null;
+    const own = await makeAccountWorld(fake, dir, { tmdbCache: { clearAll: () => cache!.clearAll() } });
+    const openCache = async () => {
+      const opened = new TmdbCacheService({ database: own.database, dataDir: dir, preferences: own.preferenceStore, clock: fixedClock() });
+      await opened.initialize();
+      return opened;
+    };
+    try {
+      cache = await openCache();
+      expect(cache.mode).toBe(mode);
+      cache.setTmdbId('Origen', 27205);
+      cache.setPosterUrl('Origen', 'http://img/origen.jpg');
+      await cache.flush();
+      expect((await own.accounts.auth.signIn(USER.email, USER.password)).success).toBe(true);
+      await own.accounts.auth.logout();
+      expect([cache.getTmdbId('Origen'), cache.posterState('Origen')]).toEqual([null, null]);
+      await cache.dispose();
+      cache = await openCache();
+      expect(cache.getTmdbId('Origen')).toBeNull();
+    } finally {
+      await cache?.dispose();
+      await own.dispose();
+    }
   });
 
   it('does not wait more than 3 s for a panel that never answers', async () => {

@@ -48,6 +48,11 @@ export interface PlaylistCache {
   clearCache(): void;
 }
 
+/** What TMDB lookups found (memory and its own store), emptied at logout. */
+export interface TmdbCacheClear {
+  clearAll(): Promise<void>;
+}
+
 export type AuthPanel = Pick<PanelServices, 'settings' | 'identity' | 'credentials' | 'headers' | 'sessionRevoked' | 'http' | 'client'>;
 
 export interface AuthServiceDeps {
@@ -55,6 +60,7 @@ export interface AuthServiceDeps {
   database: Pick<DatabaseService, 'saveUser' | 'saveSessionPlaylistId' | 'clearAllData'>;
   preferences: PreferenceStoreProvider;
   playlistCache?: PlaylistCache;
+  tmdbCache?: TmdbCacheClear;
   requestTimeoutMs?: number;
   logoutTimeoutMs?: number;
 }
@@ -232,6 +238,8 @@ export class AuthService {
     this.deps.playlistCache?.clearCache();
     await this.clearLoadStamps();
     await this.deps.database.clearAllData();
+    // The database's table is only one of the cache's stores; its memory serves the reads.
+    await this.deps.tmdbCache?.clearAll();
     if (headers) await this.sendLogoutNotice(headers);
     return AuthResponse.success(LOGOUT_MESSAGE);
   }

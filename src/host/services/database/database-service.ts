@@ -123,7 +123,6 @@ export class DatabaseService {
       writes: this.writes,
       source: deps.scopedSyncSource,
       freshCredentials: deps.freshCredentials,
-      backend: () => this.backendKind,
       getPlaylistById: (id) => this.getPlaylistById(id),
       savePlaylist: (playlist) => this.savePlaylist(playlist),
     });

@@ -75,6 +75,23 @@ describe('LanguageService.initialize', () => {
     expect(await storedLanguage(changed)).toBe('fr');
   });
 
+  it('keeps the stored language when the panel\'s cannot be written', async () => {
+    const dir = tempDir();
+    const lines: string[] = [];
+    const stop = onLogLine((l) => lines.push(l));
+    const late = deferred<string | null>();
+    const { service, seen } = await serviceAt(dir, 'en', { fetchServerLocale: () => late.promise });
+    await service.initialize();
+    // A folder in the file's place makes the atomic rename fail, even for root.
+    await fs.rm(path.join(dir, PREFERENCES_FILE));
+    await fs.mkdir(path.join(dir, PREFERENCES_FILE, 'blocked'), { recursive: true });
+    late.resolve('de');
+    await vi.waitFor(() => expect(lines.some((l) => l.startsWith('[LanguageService] Error refrescando idioma: '))).toBe(true), { timeout: 10_000 });
+    stop();
+    expect(service.languageCode).toBe('en');
+    expect(seen.map((s) => s.languageCode)).toEqual(['en']);
+  });
+
   it('runs once for concurrent callers, and again after a failed run', async () => {
     const dir = tempDir();
     await fs.writeFile(path.join(dir, PREFERENCES_FILE), '[1, 2]');

@@ -90,8 +90,9 @@ export class LanguageService {
     try {
       const server = await this.fetchServerLocale();
       if (!server || server === localCode || this.code !== localCode || this.disposed) return;
-      this.adopt(server);
+      // Stored first, as the user's choice is: a failed write leaves everything as it was.
       await this.preferences.saveSelectedLanguage(server);
+      this.adopt(server);
       this.notify();
     } catch (error) {
       log('[LanguageService] Error refrescando idioma: ', error);
@@ -118,8 +119,8 @@ export class LanguageService {
     }
     const server = await this.fetchServerLocale();
     if (server) {
-      this.adopt(server);
       await this.preferences.saveSelectedLanguage(server);
+      this.adopt(server);
       this.notify();
       return;
     }

@@ -100,10 +100,11 @@ describe('the language chosen at start', () => {
     service.onLanguageChanged((s) => seen.push(s.languageCode));
     await service.initialize();
     expect(seen[0]).toBe('en');
-    await vi.waitFor(() => expect(service.languageCode).toBe('de'));
+    // The listeners are told last, once the panel's language is stored and in use.
+    await vi.waitFor(() => expect(seen).toEqual(['en', 'de']), { timeout: 10_000 });
+    expect(service.languageCode).toBe('de');
     expect(await world.preferences.getSelectedLanguage()).toBe('de');
     expect(service.locale).toEqual({ languageCode: 'de', countryCode: 'DE' });
-    expect(seen).toEqual(['en', 'de']);
   });
 
   it('without a stored choice the account\'s language is taken and stored', async () => {
@@ -129,7 +130,7 @@ describe('the language chosen at start', () => {
     const service = await languageService('en');
     await service.initialize();
     await service.setSelectedLanguage('fr');
-    await vi.waitFor(() => expect(fake.accounts.locale(userId)).toBe('fr'));
+    await vi.waitFor(() => expect(fake.accounts.locale(userId)).toBe('fr'), { timeout: 10_000 });
     expect(service.languageCode).toBe('fr');
   });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { NativePlayerService } from './native-player-service';
-import { ChannelHub } from '../../platform/method-channel';
+import { ChannelHub } from '../../../shared/platform/method-channel';
 import { PlatformChannels } from '../../../shared/platform-channels';
 
 function setup() {
@@ -12,27 +12,11 @@ function setup() {
 }
 
 describe('NativePlayerService', () => {
-  it('passes progress and close to the registered screen, and nothing breaks without one', async () => {
-    const { service, host } = setup();
-    await expect(host.invokeMethod('onProgressUpdate', { position: 5 })).resolves.toBeNull();
-    const onProgressUpdate = vi.fn();
-    const onPlayerClosed = vi.fn();
-    service.setCallbacks({ onProgressUpdate, onPlayerClosed });
-    await host.invokeMethod('onProgressUpdate', { position: 1500, duration: 60000 });
-    await host.invokeMethod('onPlayerClosed', { position: 2000, duration: 60000, streamId: 12 });
-    expect(onProgressUpdate).toHaveBeenCalledWith({ position: 1500, duration: 60000 });
-    expect(onPlayerClosed).toHaveBeenCalledWith({ position: 2000, duration: 60000, streamId: '12', title: '' });
-  });
-
-  it.each([
-    [null, { hasNext: false }],
-    [{ url: 'http://x/2.mp4', title: 'E2', streamId: '2' }, { hasNext: true, url: 'http://x/2.mp4', title: 'E2', streamId: '2' }],
-  ])('answers the next-item request (%j)', async (next, answer) => {
-    const { service, host } = setup();
-    const onNextItem = vi.fn(async () => next);
-    service.setCallbacks({ onNextItem });
-    expect(await host.invokeMethod('requestNextEpisode', { currentStreamId: '1' })).toEqual(answer);
-    expect(onNextItem).toHaveBeenCalledWith('1');
+  it('answers the host player while no page listens: nothing to report to, no next episode', async () => {
+    const { host } = setup();
+    await expect(host.invokeMethod('onProgressUpdate', { position: 5, duration: 10 })).resolves.toBeNull();
+    await expect(host.invokeMethod('onPlayerClosed', { position: 5, duration: 10, streamId: '1', title: 'x' })).resolves.toBeNull();
+    await expect(host.invokeMethod('requestNextEpisode', { currentStreamId: '1' })).resolves.toEqual({ hasNext: false });
   });
 
   it('asks the memory facts once and shares the answer; a failure gives none', async () => {

@@ -10,7 +10,7 @@ import { isLocalProxyUrl, type PrivacyProxyState } from '../../../shared/proxy/l
 import { BridgeServer } from '../../bridge/bridge-server';
 import { privacyFacade, type PrivacyApi } from '../../bridge/privacy-api';
 import { onLogLine } from '../../log/log';
-import { ChannelHub } from '../../platform/method-channel';
+import { ChannelHub } from '../../../shared/platform/method-channel';
 import { LEASE_LOGIN, rawRequest, startProxyWorld, unchunk, VIA_PROXY, type ProxyWorld } from '../../test-support/proxy-world';
 import { AppEventBus } from '../events/app-event-bus';
 import { PlaylistProxyClient } from '../xtream/playlist-proxy-client';

@@ -1,5 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import type { ServerResponse } from 'node:http';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeHttpServer } from '../../../../world/lib/fake-http-server';
+import { ScaledTimers } from '../../../../world/lib/scaled-timers';
 import { TimeoutException } from '../xtream/xtream-timers';
 import { TMDB_MAX_IN_FLIGHT } from './tmdb-constants';
 import { TmdbHttp } from './tmdb-http';
@@ -9,41 +11,69 @@ afterEach(async () => {
   for (const close of closers.splice(0).reverse()) await close();
 });
 
-/** A server that answers after `delayMs` and counts the requests it holds at once. */
-async function slowServer(delayMs: number) {
+/**
+ * A server that holds every request until the test answers it (or opens it for good), and
+ * counts the requests it holds at once.
+ */
+async function holdingServer() {
+  const held: ServerResponse[] = [];
   const seen = { now: 0, most: 0 };
-  const server = new FakeHttpServer().route('GET', '/slow', async (_req, res) => {
-    seen.most = Math.max(seen.most, ++seen.now);
-    await new Promise((resolve) => setTimeout(resolve, delayMs));
+  let open = false;
+  const answer = (res: ServerResponse) => {
     seen.now--;
     res.writeHead(200, { 'Content-Type': 'application/json' });
     res.end('{}');
+  };
+  const server = new FakeHttpServer().route('GET', '/held', (_req, res) => {
+    seen.most = Math.max(seen.most, ++seen.now);
+    if (open) answer(res);
+    else held.push(res);
   });
   await server.start();
   closers.push(() => server.close());
-  return { url: `${server.baseUrl}/slow`, seen };
+  return {
+    url: `${server.baseUrl}/held`,
+    seen,
+    /** Waits until the server holds `n` requests. */
+    holding: (n: number) => vi.waitFor(() => expect(held.length).toBe(n), { timeout: 10_000 }),
+    answerOldest: () => answer(held.shift()!),
+    /** Answers what it holds and, from now on, every request at once. */
+    open: () => {
+      open = true;
+      for (const res of held.splice(0)) answer(res);
+    },
+  };
 }
 
 describe('TmdbHttp', () => {
   it(`keeps at most ${TMDB_MAX_IN_FLIGHT} requests in flight`, async () => {
-    const { url, seen } = await slowServer(30);
+    const server = await holdingServer();
     const http = new TmdbHttp();
     closers.push(() => http.dispose());
-    const answers = await Promise.all(Array.from({ length: 45 }, () => http.get(url, { timeoutMs: 5_000 })));
-    expect(answers.every((a) => a.status === 200)).toBe(true);
-    expect(seen.most).toBe(TMDB_MAX_IN_FLIGHT);
+    const answers = Promise.all(Array.from({ length: 45 }, () => http.get(server.url, { timeoutMs: 5_000 })));
+    await server.holding(TMDB_MAX_IN_FLIGHT);
+    expect(http.limiter.queued).toBe(45 - TMDB_MAX_IN_FLIGHT);
+    server.open();
+    expect((await answers).every((a) => a.status === 200)).toBe(true);
+    expect(server.seen.most).toBe(TMDB_MAX_IN_FLIGHT);
     expect(http.limiter.inFlight).toBe(0);
   });
 
   it('counts a time limit from the moment the request is sent, not while it waits', async () => {
-    const { url } = await slowServer(60);
-    const http = new TmdbHttp({ maxInFlight: 1 });
+    const server = await holdingServer();
+    const timers = new ScaledTimers(1);
+    const http = new TmdbHttp({ maxInFlight: 1, timers });
     closers.push(() => http.dispose());
-    // Three in a row take 180 ms; each alone takes 60 ms of its 150.
-    const answers = await Promise.all([1, 2, 3].map(() => http.get(url, { timeoutMs: 150 })));
-    expect(answers.map((a) => a.status)).toEqual([200, 200, 200]);
-    await expect(http.get(url, { timeoutMs: 20 })).rejects.toBeInstanceOf(TimeoutException);
-    expect((await http.getOrTimeoutAnswer(url, { timeoutMs: 20 })).body.toString()).toBe('Timeout');
+    const answers = Promise.all([1, 2, 3].map(() => http.get(server.url, { timeoutMs: 5_000 })));
+    // Each request's limit starts when it goes out, one after the other.
+    for (const sent of [1, 2, 3]) {
+      await server.holding(1);
+      expect(timers.deadlines).toHaveLength(sent);
+      server.answerOldest();
+    }
+    expect((await answers).map((a) => a.status)).toEqual([200, 200, 200]);
+    await expect(http.get(server.url, { timeoutMs: 20 })).rejects.toBeInstanceOf(TimeoutException);
+    expect((await http.getOrTimeoutAnswer(server.url, { timeoutMs: 20 })).body.toString()).toBe('Timeout');
   });
 
   it('fails a body over its limit, and every request after dispose', async () => {

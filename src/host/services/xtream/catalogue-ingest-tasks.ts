@@ -1,18 +1,28 @@
 import type { ContentType } from '../../../shared/models/enums';
 import type { CatalogueSlice, SliceReplacement } from '../database/writes/catalogue-writer';
 import type { MarksMessage } from '../database/writes/item-marks';
+import type { CatchupArchiveMap } from '../live-catalogue/live-channel-lists';
 import { task, taskGroup } from '../../workers/task-kind';
-import type { CatalogPayload } from './catalogue-payload';
+import type { CatalogPayload, CategoryPart } from './catalogue-payload';
+import type { ProviderAccount } from './xtream-urls';
 import { CATALOGUE_INGEST_TIMEOUT_MS } from './xtream-constants';
 
-/** What a payload gave: its rows were read, or the answer was no catalogue. */
-export type IngestOutcome<T> =
-  | ({ ok: true; fetched: number; skipped: number; categoryNames: string[] } & T)
-  | { ok: false; message: string };
+/** What a payload gave when it held a catalogue: how many rows, which were dropped, under which categories. */
+export interface IngestCounts {
+  fetched: number;
+  skipped: number;
+  duplicates: number;
+  categoryNames: string[];
+  /** Live streams with a catch-up archive (whole live lists only). */
+  archive: CatchupArchiveMap | null;
+}
 
-// Whole-catalogue answers turned into catalogue rows on the host's worker pool. The body
-// moves to the thread, is parsed there and its rows are written on the thread's own
-// database connection: only counts and category names come back.
+/** What a payload gave: its rows were read, or the answer was no catalogue. */
+export type IngestOutcome<T> = ({ ok: true } & IngestCounts & T) | { ok: false; message: string };
+
+// Catalogue answers turned into catalogue rows on the host's worker pool. The bodies move
+// to the thread, are parsed there and their rows are written on the thread's own database
+// connection: only counts and category names come back.
 export const catalogueIngestTasks = taskGroup('catalogue-ingest', new URL('./catalogue-ingest.worker.ts', import.meta.url), {
   /** Replaces the slice with the payload's rows in one transaction; an empty catalogue changes nothing. */
   replaceSlice: task<{ payload: CatalogPayload; slice: CatalogueSlice; marks?: MarksMessage }, IngestOutcome<{ replacement: SliceReplacement | null }>>({
@@ -22,4 +32,6 @@ export const catalogueIngestTasks = taskGroup('catalogue-ingest', new URL('./cat
   rows: task<{ payload: CatalogPayload; contentType: ContentType; playlistId: number }, IngestOutcome<{ rows: string[] }>>({
     timeoutMs: CATALOGUE_INGEST_TIMEOUT_MS,
   }),
+  /** How many rows one category's answer gives; null when it is no list. */
+  countRows: task<{ account: ProviderAccount; part: CategoryPart; contentType: ContentType }, number | null>(),
 });

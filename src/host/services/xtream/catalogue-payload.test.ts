@@ -85,3 +85,59 @@ describe('whole-catalogue answers as catalogue rows', () => {
     expect(parsed.ok && parsed.items[0]?.name).toBe('Canción');
   });
 });
+
+describe('catalogue rows as the catalogue keeps them', () => {
+  it('keeps one live channel per stream; a repeat still takes its place in the numbering', () => {
+    const parsed = catalogRowsOf(payload([{ stream_id: 4, name: 'A' }, { stream_id: '4', name: 'A again' }, { stream_id: 9, name: 'B' }]), 'live', 1);
+    expect(parsed.ok && parsed.items.map((c) => [c.name, c.position])).toEqual([
+      ['A', 0],
+      ['B', 2],
+    ]);
+    expect(parsed.ok && parsed.duplicates).toBe(1);
+  });
+
+  it('gives a whole live list its archive map', () => {
+    const parsed = catalogRowsOf(payload([{ stream_id: 4, tv_archive: 1, tv_archive_duration: '3' }, { stream_id: 5, tv_archive: 0 }]), 'live', 1);
+    expect(parsed.ok && parsed.archive).toEqual(new Map([[4, 3]]));
+  });
+
+  it.each([
+    ['a list of backdrops', { info: { backdrop_path: ['', 'http://img/b.jpg', 'http://img/c.jpg'] } }, 'http://img/b.jpg'],
+    ['a backdrop that is no address', { info: { backdrop_path: '[http://img/b.jpg]' } }, null],
+    ['an icon that is no text', { stream_icon: { url: 'http://x' } }, null],
+  ])('takes artwork only from http(s) addresses: %s', (_name, row, logo) => {
+    const { items } = rows([{ stream_id: 1, name: 'M', ...row }], 'movie');
+    expect(items[0]?.logo).toBe(logo);
+  });
+
+  it.each([
+    ['movie', { stream_id: 1, info: 'none' }],
+    ['movie', { name: 'No id' }],
+    ['series', { name: 'No id' }],
+  ] as const)('skips a %s row it cannot read: %o', (type, row) => {
+    const parsed = catalogRowsOf(payload([row, { stream_id: 2, series_id: 2, name: 'Fine' }]), type, 1);
+    expect(parsed.ok && [parsed.items.map((c) => c.name), parsed.skipped]).toEqual([['Fine'], 1]);
+  });
+
+  it('puts each category answer under the category asked for; a second try reads the plot too', () => {
+    const body = (list: unknown[]) => new Uint8Array(Buffer.from(JSON.stringify(list), 'utf8'));
+    const headers = { 'content-type': 'application/json' };
+    const movie = { stream_id: 7, name: 'M', category_id: '99', info: { plot: 'Una historia' } };
+    const parts = [
+      { body: body([movie]), headers, categoryId: '1', categoryName: 'A', retry: false },
+      { body: body([movie, movie]), headers, categoryId: '2', categoryName: 'B', retry: true },
+      { body: body([]), headers, categoryId: '3', categoryName: 'Empty', retry: false },
+    ];
+    const parsed = catalogRowsOf({ ...ACCOUNT, parts }, 'movie', 5);
+    expect(parsed.ok && parsed.items.map((c) => [c.group, c.xtreamCategoryId, c.description])).toEqual([
+      ['A', '1', null],
+      ['B', '2', 'Una historia'],
+    ]);
+    expect(parsed.ok && [parsed.duplicates, parsed.categoryNames]).toEqual([1, ['A', 'B', 'Empty']]);
+    const live = catalogRowsOf({ ...ACCOUNT, parts: [{ ...parts[0]!, body: body([{ stream_id: 3, category_id: '99' }, { stream_id: 3 }]) }, { ...parts[1]!, body: body([{ stream_id: 8 }]) }] }, 'live', 5);
+    expect(live.ok && live.items.map((c) => [c.group, c.xtreamCategoryId, c.position])).toEqual([
+      ['A', '99', 0],
+      ['B', null, 2],
+    ]);
+  });
+});

@@ -1,150 +1,195 @@
-import { Channel } from '../../../shared/models/channel';
+import type { Channel } from '../../../shared/models/channel';
 import type { ContentType } from '../../../shared/models/enums';
 import { UNCATEGORIZED } from '../../../shared/titles/title-constants';
 import type { ResponseHeaders } from '../../net/response-headers';
+import { buildCatchupArchiveMap, liveChannelKey, type CatchupArchiveMap } from '../live-catalogue/live-channel-lists';
 import { decodeProviderBody, isJsonObject } from './body-decoding';
-import { httpUrlOrNull, textOf } from './xtream-helpers';
-import { liveStreamUrl, movieStreamUrl, type ProviderAccount } from './xtream-urls';
+import { liveRowToChannel, movieRowToXtreamMovie, movieToChannel, rowIdOf, seriesRowToXtreamSeries, seriesToChannel, type ProviderRow, type RowDepth } from './provider-rows';
+import { textOf } from './xtream-helpers';
+import type { ProviderAccount } from './xtream-urls';
 
-// A whole-catalogue answer as a message a pool thread can decode and turn into catalogue
-// rows by itself: the body, how to read it, the account the stream URLs carry and the
-// kind's category names. Nothing here touches anything but its argument.
+// Catalogue answers as messages a pool thread can decode and turn into catalogue rows by
+// itself: the bodies, how to read them, the account the stream addresses carry and the
+// categories they belong to. Nothing here touches anything but its argument.
 
-export interface CatalogPayload extends ProviderAccount {
-  /** The body, whole or in the pieces it came in (joined on the thread that reads it). */
+/** A body, whole or in the pieces it came in (joined on the thread that reads it), with the headers that say how to read it. */
+export interface ProviderBodyPieces {
   body: Uint8Array | Uint8Array[];
-  /** The answer's headers (their content type says how the body is read). */
   headers: ResponseHeaders;
+}
+
+/** A whole-catalogue answer of one kind. */
+export interface BulkPayload extends ProviderAccount, ProviderBodyPieces {
   /** Category id to name, as the kind's category list gave it. */
   categories: Readonly<Record<string, string>>;
 }
 
+/** One category's answer: its rows all belong to the category it was asked for. */
+export interface CategoryPart extends ProviderBodyPieces {
+  categoryId: string;
+  categoryName: string;
+  /** The answer of a second try, which reads a row's details too. */
+  retry: boolean;
+}
+
+/** The category answers of one per-category round, in category order. */
+export interface CategoryPayload extends ProviderAccount {
+  parts: CategoryPart[];
+}
+
+export type CatalogPayload = BulkPayload | CategoryPayload;
+
 /** The rows of a payload, or why there are none. */
 export type CatalogRows =
-  | { ok: true; items: Channel[]; categoryNames: string[]; skipped: number }
+  | {
+      ok: true;
+      items: Channel[];
+      /** Category names in the order they first occur. */
+      categoryNames: string[];
+      /** Rows that could not be read. */
+      skipped: number;
+      /** Rows that repeat an item already taken (the same stream, or a movie in the same category). */
+      duplicates: number;
+      /** Live streams with a catch-up archive (whole live lists only). */
+      archive: CatchupArchiveMap | null;
+    }
   | { ok: false; message: string };
 
-const SERIES_URL_PREFIX = 'xtream://series/';
-const INTEGER = /^[+-]?\d+$/;
+const NOT_JSON = 'The catalogue answer is not JSON';
+const NOT_A_LIST = 'The catalogue answer is not a list';
 
-/** The number of a member: its text as a decimal integer, or null. */
-function intOf(value: unknown): number | null {
-  const text = textOf(value);
-  return text !== null && INTEGER.test(text.trim()) ? Number(text.trim()) : null;
-}
-
-/** The date of a member: its number as seconds since the epoch. */
-function dateOf(value: unknown): Date | null {
-  const seconds = intOf(value);
-  return seconds === null ? null : new Date(seconds * 1000);
-}
-
-function infoOf(row: Record<string, unknown>): Record<string, unknown> | null {
-  const info = row.info;
-  if (info === undefined || info === null) return {};
-  return isJsonObject(info) ? info : null;
+function decodeList(pieces: ProviderBodyPieces): unknown[] | string {
+  let value: unknown;
+  try {
+    const body = Array.isArray(pieces.body) ? Buffer.concat(pieces.body) : pieces.body;
+    value = decodeProviderBody({ body, headers: pieces.headers });
+  } catch {
+    return NOT_JSON;
+  }
+  return Array.isArray(value) ? value : NOT_A_LIST;
 }
 
 /**
- * The catalogue rows of one kind for a playlist, in provider order. Rows that cannot be
- * read (not an object, an `info` that is not one, a live row without a stream id) are
- * skipped and counted; a movie listed twice under one category, or a series id repeated,
- * gives one row.
+ * Gathers one kind's rows, dropping repeats as the catalogue keeps them: a live channel
+ * once per stream, a movie once per category (so one listed under two categories stays
+ * twice), a series once per id.
+ */
+class RowCollector {
+  readonly items: Channel[] = [];
+  readonly categoryNames: string[] = [];
+  skipped = 0;
+  duplicates = 0;
+  private readonly seenCategories = new Set<string>();
+  // Movies: ids per category; series and live: one set of keys.
+  private readonly seen = new Map<string, Set<string>>();
+  private livePosition = 0;
+
+  constructor(
+    private readonly contentType: ContentType,
+    private readonly account: ProviderAccount,
+    private readonly playlistId: number,
+  ) {}
+
+  /** Notes a category even when it gives no row (a requested category keeps its place in the order). */
+  noteCategory(name: string): void {
+    if (this.seenCategories.has(name)) return;
+    this.seenCategories.add(name);
+    this.categoryNames.push(name);
+  }
+
+  private firstTime(scope: string, key: string): boolean {
+    let keys = this.seen.get(scope);
+    if (!keys) this.seen.set(scope, (keys = new Set()));
+    if (keys.has(key)) return false;
+    keys.add(key);
+    return true;
+  }
+
+  /**
+   * Adds one row under a category. A live channel takes `position` (its place in a whole
+   * list) or the next number of the collector's own count.
+   */
+  add(row: unknown, categoryId: string, categoryName: string, depth: RowDepth, position?: number): void {
+    if (!isJsonObject(row)) {
+      this.skipped++;
+      return;
+    }
+    const item = this.convert(row, categoryId, categoryName, depth);
+    if (!item) {
+      this.skipped++;
+      return;
+    }
+    const fresh =
+      this.contentType === 'live'
+        ? this.firstTime('', liveChannelKey(item))
+        : this.firstTime(this.contentType === 'movie' ? categoryName : '', rowIdOf(row, this.contentType) ?? '');
+    if (this.contentType === 'live') item.position = position ?? this.livePosition++;
+    if (!fresh) {
+      this.duplicates++;
+      return;
+    }
+    item.playlistId = this.playlistId;
+    this.items.push(item);
+    this.noteCategory(categoryName);
+  }
+
+  private convert(row: ProviderRow, categoryId: string, categoryName: string, depth: RowDepth): Channel | null {
+    if (this.contentType === 'live') return liveRowToChannel(row, this.account, categoryName);
+    if (this.contentType === 'movie') {
+      const movie = movieRowToXtreamMovie(row, this.account, categoryId, categoryName, depth);
+      return movie && movieToChannel(movie, this.playlistId);
+    }
+    const series = seriesRowToXtreamSeries(row, categoryId, categoryName, depth);
+    return series && seriesToChannel(series, this.playlistId);
+  }
+}
+
+/**
+ * The catalogue rows of one kind for a playlist, in provider order: of a whole-catalogue
+ * answer (each row named by the category list, "Uncategorized" when it names none) or of
+ * one round's category answers (each row under the category it was asked for). Rows that
+ * cannot be read (not an object, an "info" that is not one, no stream or series id) are
+ * skipped and counted; a value of the wrong kind in a member is read as text.
  */
 export function catalogRowsOf(payload: CatalogPayload, contentType: ContentType, playlistId: number): CatalogRows {
-  let value: unknown;
-  try {
-    const body = Array.isArray(payload.body) ? Buffer.concat(payload.body) : payload.body;
-    value = decodeProviderBody({ body, headers: payload.headers });
-  } catch {
-    return { ok: false, message: 'The catalogue answer is not JSON' };
+  const rows = new RowCollector(contentType, payload, playlistId);
+  let archive: CatchupArchiveMap | null = null;
+  if ('parts' in payload) {
+    for (const part of payload.parts) {
+      const list = decodeList(part);
+      rows.noteCategory(part.categoryName);
+      // A category whose answer turned out unreadable counts as empty: it was read before it was kept.
+      if (typeof list !== 'string') addCategoryRows(rows, list, part, contentType);
+    }
+  } else {
+    const list = decodeList(payload);
+    if (typeof list === 'string') return { ok: false, message: list };
+    const categories = payload.categories;
+    if (contentType === 'live') archive = buildCatchupArchiveMap(list);
+    list.forEach((row, index) => {
+      const categoryId = isJsonObject(row) ? (textOf(row.category_id) ?? '') : '';
+      // Own members only: an id such as "__proto__" names no category.
+      const name = (Object.hasOwn(categories, categoryId) ? categories[categoryId] : undefined) || UNCATEGORIZED;
+      rows.add(row, categoryId, name, 'list', index);
+    });
   }
-  if (!Array.isArray(value)) return { ok: false, message: 'The catalogue answer is not a list' };
-  const categories = payload.categories;
-  const items: Channel[] = [];
-  const categoryNames: string[] = [];
-  const seenCategories = new Set<string>();
-  // Provider ids already taken: per category for movies, overall for series.
-  const seenIds = new Map<string, Set<string>>();
-  let skipped = 0;
-
-  value.forEach((row: unknown, index) => {
-    if (!isJsonObject(row)) {
-      skipped++;
-      return;
-    }
-    const categoryId = textOf(row.category_id) ?? '';
-    // Own members only: an id such as "__proto__" names no category.
-    const group = (Object.hasOwn(categories, categoryId) ? categories[categoryId] : undefined) || UNCATEGORIZED;
-    const info = contentType === 'live' ? {} : infoOf(row);
-    const id = contentType === 'live' ? textOf(row.stream_id) : (textOf(contentType === 'movie' ? row.stream_id : row.series_id) ?? textOf(row.id) ?? '');
-    if (!info || id === null || (contentType === 'live' && id === '')) {
-      skipped++;
-      return;
-    }
-    if (contentType !== 'live') {
-      const scope = contentType === 'movie' ? group : '';
-      let ids = seenIds.get(scope);
-      if (!ids) seenIds.set(scope, (ids = new Set()));
-      if (ids.has(id)) return;
-      ids.add(id);
-    }
-    const xtreamCategoryId = categoryId === '' ? null : categoryId;
-    const item =
-      contentType === 'live'
-        ? liveRow(row, payload, id, group, xtreamCategoryId, index)
-        : contentType === 'movie'
-          ? movieRow(row, info, payload, id, group, xtreamCategoryId)
-          : seriesRow(row, info, id, group, xtreamCategoryId);
-    item.playlistId = playlistId;
-    items.push(item);
-    if (!seenCategories.has(group)) {
-      seenCategories.add(group);
-      categoryNames.push(group);
-    }
-  });
-  return { ok: true, items, categoryNames, skipped };
+  return { ok: true, items: rows.items, categoryNames: rows.categoryNames, skipped: rows.skipped, duplicates: rows.duplicates, archive };
 }
 
-function liveRow(row: Record<string, unknown>, account: ProviderAccount, streamId: string, group: string, xtreamCategoryId: string | null, index: number): Channel {
-  return Channel.create({
-    name: textOf(row.name) ?? 'Unknown',
-    url: liveStreamUrl(account, streamId),
-    logo: httpUrlOrNull(row.stream_icon),
-    group,
-    xtreamCategoryId,
-    tvgId: intOf(streamId),
-    contentType: 'live',
-    position: index,
-  });
+/** A category's rows: live channels keep their own category id, movies and series take the one asked for. */
+function addCategoryRows(rows: RowCollector, list: readonly unknown[], part: CategoryPart, contentType: ContentType): void {
+  const depth: RowDepth = part.retry ? 'details' : 'list';
+  for (const row of list) {
+    const categoryId = contentType === 'live' && isJsonObject(row) ? (textOf(row.category_id) ?? '') : part.categoryId;
+    rows.add(row, categoryId, part.categoryName, depth);
+  }
 }
 
-type Row = Record<string, unknown>;
-
-function movieRow(row: Row, info: Row, account: ProviderAccount, id: string, group: string, xtreamCategoryId: string | null): Channel {
-  return Channel.create({
-    name: textOf(row.name) ?? 'Unknown',
-    url: movieStreamUrl(account, id, textOf(row.container_extension) ?? 'mp4'),
-    logo: httpUrlOrNull(row.stream_icon) ?? httpUrlOrNull(info.movie_image) ?? httpUrlOrNull(info.backdrop_path),
-    group,
-    xtreamCategoryId,
-    tvgId: intOf(id),
-    dateAdded: dateOf(row.added),
-    contentType: 'movie',
-  });
-}
-
-function seriesRow(row: Row, info: Row, id: string, group: string, xtreamCategoryId: string | null): Channel {
-  // A present but unreadable modification time gives no date; "added" is not consulted then.
-  const dateAdded = row.last_modified !== undefined && row.last_modified !== null ? dateOf(row.last_modified) : dateOf(row.added);
-  return Channel.create({
-    name: textOf(row.name) ?? 'Unknown Series',
-    url: SERIES_URL_PREFIX + id,
-    logo: httpUrlOrNull(row.cover) ?? httpUrlOrNull(info.cover) ?? httpUrlOrNull(info.backdrop_path),
-    group,
-    xtreamCategoryId,
-    tvgId: intOf(id),
-    dateAdded,
-    contentType: 'series',
-  });
+/** How many rows one category's answer gives; null when it is no list. */
+export function countCategoryRows(account: ProviderAccount, part: CategoryPart, contentType: ContentType): number | null {
+  const list = decodeList(part);
+  if (typeof list === 'string') return null;
+  const rows = new RowCollector(contentType, account, 0);
+  addCategoryRows(rows, list, part, contentType);
+  return rows.items.length;
 }

@@ -46,11 +46,20 @@ export interface TlsTrust {
 /** Opens a byte stream to host:port, however the route gets there. */
 export type Connector = (host: string, port: number) => Promise<net.Socket>;
 
+const ignore = (): void => {};
+
 /** Sends the prepared request and gathers its answer, up to the body limit. */
 export function collectResponse(req: http.ClientRequest, options: GetOptions): Promise<ProviderResponse> {
   const limit = options.maxBodyBytes ?? Infinity;
   return new Promise<ProviderResponse>((resolve, reject) => {
     let answered = false;
+    // An abort that lands once the whole answer is in (from the last chunk's progress, say)
+    // destroys a kept-alive socket that Node has already taken back from the request: its
+    // error would find no listener. The request keeps one on its socket while it lasts.
+    req.once('socket', (socket: net.Socket) => {
+      socket.on('error', ignore);
+      req.once('close', () => socket.removeListener('error', ignore));
+    });
     req.once('error', (error: Error) => reject(Object.assign(error, { staleSocket: req.reusedSocket && !answered })));
     req.once('response', (res) => {
       answered = true;
@@ -61,9 +70,8 @@ export function collectResponse(req: http.ClientRequest, options: GetOptions): P
       const refuse = () => {
         refused = true;
         reject(new ProviderAnswerTooLargeException(limit));
-        const noop = () => {};
-        req.on('error', noop);
-        res.on('error', noop);
+        req.on('error', ignore);
+        res.on('error', ignore);
         res.destroy();
         req.destroy();
       };

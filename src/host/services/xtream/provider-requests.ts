@@ -75,9 +75,10 @@ export class ProviderRequests {
     url: string,
     onProgress: (received: number, total: number | null) => void,
     signal?: AbortSignal,
+    { keepChunks = false }: { keepChunks?: boolean } = {},
   ): Promise<ProviderResponse> {
-    if (this.tunnelled) return this.request(url, signal);
-    const options = { ...this.getOptions(), onProgress, ...(signal ? { signal } : {}) };
+    if (this.tunnelled) return this.request(url, signal, { keepChunks });
+    const options = { ...this.getOptions(), onProgress, keepChunks, ...(signal ? { signal } : {}) };
     const pending = getFollowingRedirects(this.context.direct, url, options, MAX_REDIRECTS);
     return signal ? raceAbort(pending, signal) : pending;
   }

@@ -44,6 +44,30 @@ export const MAX_REDIRECTS = 5;
 
 /** A whole-catalogue request ("get_vod_streams" without a category). */
 export const BULK_TIMEOUT_MS = 180_000;
+/** Whole-catalogue requests per kind before the per-category mode. */
+export const BULK_ATTEMPTS = 3;
+/** Pause after failed whole-catalogue attempt j is j times this. */
+export const BULK_PAUSE_STEP_MS = 1_000;
+
+/** Rounds of the per-category mode: live, and movies or series. */
+export const LIVE_FALLBACK_ATTEMPTS = 5;
+export const VOD_FALLBACK_ATTEMPTS = 3;
+/** Pause after failed per-category round j is j times this. */
+export const FALLBACK_PAUSE_STEP_MS = 2_000;
+/** Categories asked for at once: many small live lists, fewer large movie and series lists. */
+export const LIVE_FALLBACK_BATCH = 30;
+export const VOD_FALLBACK_BATCH = 5;
+/** One category's list, per try (two tries). */
+export const CATEGORY_FETCH_TIMEOUT_MS = 15_000;
+/** Gap before a category's second try. */
+export const CATEGORY_RETRY_GAP_MS = 200;
+
+/** The whole live list for the live resync. */
+export const LIVE_RAW_TIMEOUT_MS = 90_000;
+/** A whole movie or series list for an on-demand download: tries, each bounded, and the pause between them. */
+export const FULL_CATALOG_ATTEMPTS = 2;
+export const FULL_CATALOG_TIMEOUT_MS = 180_000;
+export const FULL_CATALOG_PAUSE_MS = 2_000;
 
 /** How long a whole catalogue may take to be parsed and written on a pool thread. */
 export const CATALOGUE_INGEST_TIMEOUT_MS = 600_000;

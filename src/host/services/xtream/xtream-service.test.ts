@@ -31,7 +31,8 @@ afterEach(() => {
 afterAll(() => provider.close());
 
 function setUp(options: { tunnel?: PlaylistTunnel; useProxyClient?: boolean; account?: typeof ACCOUNT; maxAnswerBytes?: number } = {}) {
-  const timers = new ScaledTimers(0.01);
+  // Time-outs run short only while the provider holds a request unanswered.
+  const timers = new ScaledTimers(0.01, () => provider.holding > 0);
   const context = new XtreamContext({
     timers,
     ...(options.tunnel ? { tunnel: options.tunnel } : {}),

@@ -1,7 +1,13 @@
+import type { ContentType } from '../../../shared/models/enums';
 import type { XtreamCategoryKind } from '../../../shared/models/xtream/xtream-category';
 import type { CredentialCheck, XtreamResult } from '../../../shared/models/xtream/xtream-result';
 import { log } from '../../log/log';
 import { decodeProviderBody } from './body-decoding';
+import type { BulkPayload } from './catalogue-payload';
+import type { CatalogueSink } from './download/catalogue-sink';
+import { CatalogueDownloader, type DownloadProgressListener, type KindDownload } from './download/catalogue-downloader';
+import { DOWNLOAD_KINDS } from './download/download-kinds';
+import { downloadCatalog, fetchLiveStreamsRaw } from './download/whole-lists';
 import { loadCategoriesPlain, loadCategoriesWithRetry } from './category-loading';
 import { fetchInfoRaw, getSeriesInfo, getSeriesInfoCached, getVodInfo } from './info-requests';
 import { checkProviderError } from './provider-errors';
@@ -155,6 +161,72 @@ export class XtreamService implements ProviderAccount {
   /** Only the "info" object of a detail answer; request failures reach the caller. */
   fetchInfoRaw(id: string | number, isVod: boolean): Promise<Record<string, unknown> | null> {
     return fetchInfoRaw(this.requests, id, isVod);
+  }
+
+  // Catalogue downloads. Each kind's answers go unread to the sink, which parses them on the
+  // worker pool and replaces that kind's slice of a playlist; see `CatalogueDownloader`.
+
+  /** The whole live list (three attempts), else one request per live category; the map ends as last loaded. */
+  loadLiveBulk(sink: CatalogueSink, onProgress?: DownloadProgressListener): Promise<KindDownload> {
+    return this.loadCatalogue('live', sink, onProgress);
+  }
+
+  loadMoviesBulk(sink: CatalogueSink, onProgress?: DownloadProgressListener): Promise<KindDownload> {
+    return this.loadCatalogue('movie', sink, onProgress);
+  }
+
+  loadSeriesBulk(sink: CatalogueSink, onProgress?: DownloadProgressListener): Promise<KindDownload> {
+    return this.loadCatalogue('series', sink, onProgress);
+  }
+
+  /** The kind's whole list, else one request per category (the three operations above). */
+  loadCatalogue(contentType: ContentType, sink: CatalogueSink, onProgress?: DownloadProgressListener): Promise<KindDownload> {
+    return this.download(contentType, sink, onProgress, (d) => d.load());
+  }
+
+  /** Only the per-category mode (the whole-list operations fall back to it by themselves). */
+  loadLiveFallback(sink: CatalogueSink, onProgress?: DownloadProgressListener): Promise<KindDownload> {
+    return this.download('live', sink, onProgress, (d) => d.loadFallback());
+  }
+
+  loadMoviesFallback(sink: CatalogueSink, onProgress?: DownloadProgressListener): Promise<KindDownload> {
+    return this.download('movie', sink, onProgress, (d) => d.loadFallback());
+  }
+
+  loadSeriesFallback(sink: CatalogueSink, onProgress?: DownloadProgressListener): Promise<KindDownload> {
+    return this.download('series', sink, onProgress, (d) => d.loadFallback());
+  }
+
+  /** The whole live list for the live resync (90 s; failures reach the caller); null for a status other than 200. */
+  async fetchLiveStreamsRaw(): Promise<BulkPayload | null> {
+    if (this.liveCategoryMap.size === 0) await this.getLiveCategories();
+    return fetchLiveStreamsRaw(this.requests, this.liveCategoryMap);
+  }
+
+  /** A whole movie or series list for an on-demand download, with progress in bytes; null when it could not be had. */
+  async downloadCatalog(contentType: 'movie' | 'series', onProgress: (received: number, total: number | null) => void): Promise<BulkPayload | null> {
+    if (contentType === 'movie') {
+      await this.getVodCategories();
+      return downloadCatalog(this.requests, 'get_vod_streams', this.movieCategoryMap, onProgress);
+    }
+    await this.getSeriesCategories();
+    return downloadCatalog(this.requests, 'get_series', this.seriesCategoryMap, onProgress);
+  }
+
+  private async download(
+    contentType: ContentType,
+    sink: CatalogueSink,
+    onProgress: DownloadProgressListener | undefined,
+    run: (downloader: CatalogueDownloader) => Promise<KindDownload>,
+  ): Promise<KindDownload> {
+    const kind = DOWNLOAD_KINDS[contentType];
+    const downloader = new CatalogueDownloader(this.requests, kind, sink, onProgress);
+    downloader.categories = new Map(this[CATEGORY_MAPS[kind.categoryKind]]);
+    try {
+      return await run(downloader);
+    } finally {
+      this[CATEGORY_MAPS[kind.categoryKind]] = downloader.categories;
+    }
   }
 
   /** Replaces the kind's map with a loaded one; a failed load leaves it. */

@@ -54,43 +54,53 @@ export function TvIconButton(props: TvIconButtonProps) {
         display: 'flex',
         flexDirection: 'column',
         cursor: 'pointer',
-        transform: `scale(${focused ? SEE_MORE_FOCUS_SCALE : 1})`,
-        transition: `transform ${SEE_MORE_SCALE_MS}ms ease-out`,
       }}
     >
-      <div style={{ flex: 1, marginRight: 12, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
-        <div
-          style={{
-            width: 48,
-            height: 48,
-            borderRadius: '50%',
-            boxSizing: 'border-box',
-            background: focused ? AppColors.accent : 'transparent',
-            border: `2px solid ${focused ? AppColors.accent : 'rgba(255,255,255,0.4)'}`,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <MaterialIcon codePoint={ARROW_ICON} size={26} color={focused ? '#000' : 'rgba(255,255,255,0.8)'} mirrorInRtl />
+      {/* Scaled inside the focusable box, so that revealing the tile measures its layout box
+          and not a scale still under way. */}
+      <div
+        style={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          transform: `scale(${focused ? SEE_MORE_FOCUS_SCALE : 1})`,
+          transition: `transform ${SEE_MORE_SCALE_MS}ms ease-out`,
+        }}
+      >
+        <div style={{ flex: 1, marginRight: 12, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+          <div
+            style={{
+              width: 48,
+              height: 48,
+              borderRadius: '50%',
+              boxSizing: 'border-box',
+              background: focused ? AppColors.accent : 'transparent',
+              border: `2px solid ${focused ? AppColors.accent : 'rgba(255,255,255,0.4)'}`,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <MaterialIcon codePoint={ARROW_ICON} size={26} color={focused ? '#000' : 'rgba(255,255,255,0.8)'} mirrorInRtl />
+          </div>
+          <div
+            style={{
+              marginTop: 10,
+              fontSize: 13,
+              textAlign: 'center',
+              fontWeight: focused ? 700 : 600,
+              color: focused ? '#fff' : 'rgba(255,255,255,0.8)',
+              overflow: 'hidden',
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+            }}
+          >
+            {label}
+          </div>
         </div>
-        <div
-          style={{
-            marginTop: 10,
-            fontSize: 13,
-            textAlign: 'center',
-            fontWeight: focused ? 700 : 600,
-            color: focused ? '#fff' : 'rgba(255,255,255,0.8)',
-            overflow: 'hidden',
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-          }}
-        >
-          {label}
-        </div>
+        <div style={{ height: TITLE_STRIP_HEIGHT, flex: '0 0 auto' }} />
       </div>
-      <div style={{ height: TITLE_STRIP_HEIGHT, flex: '0 0 auto' }} />
     </div>
   );
 }

@@ -28,19 +28,41 @@ afterEach(() => {
   bridge.tlsFallback.setProxy(null);
 });
 
+/** The host's player as the page calls it, counting the calls under way (opens apart). */
+function countedPlayer() {
+  const host = bridge.client.host.player;
+  const running = { opens: 0, others: 0 };
+  const player = new Proxy(host, {
+    get(target, key, receiver) {
+      const value: unknown = Reflect.get(target, key, receiver);
+      // The event subscription lasts; only the operations count.
+      if (typeof value !== 'function' || key === 'onEngineEvent') return value;
+      return (...args: unknown[]) => {
+        const kind = key === 'open' ? 'opens' : 'others';
+        running[kind]++;
+        return Promise.resolve((value as (...a: unknown[]) => unknown).apply(target, args)).finally(() => running[kind]--);
+      };
+    },
+  });
+  return { player, running };
+}
+
 function setup() {
-  const timers = new ManualTimers();
+  const { player, running } = countedPlayer();
+  // mpv's real work takes real time: the fake clock stands still while an engine call runs,
+  // except for an open whose request the stream server holds (what the open time-out is for).
+  const timers = new ManualTimers(() => running.others > 0 || (running.opens > 0 && streams.holding === 0));
   const events: LivePlaybackEvent[] = [];
   const lines: string[] = [];
   const engines: MpvEngineClient[] = [];
   const controller = new LivePlaybackController({
     urlWrapper: (url) => url,
     createEngine: ({ safeDecoder }) => {
-      const engine = new MpvEngineClient(bridge.client.host.player, { kind: 'live', safeDecoder });
+      const engine = new MpvEngineClient(player, { kind: 'live', safeDecoder });
       engines.push(engine);
       return engine;
     },
-    tlsFallbackUrl: (url) => bridge.client.host.player.tlsFallbackUrl(url),
+    tlsFallbackUrl: (url) => player.tlsFallbackUrl(url),
     timers,
     log: (line) => lines.push(line),
   });
@@ -69,6 +91,10 @@ describe('LivePlaybackController on mpv', () => {
     const { controller, timers, events, lines } = setup();
     streams.script('/live/drop', { kind: 'close', afterBytes: 150_000 }, 1).script('/live/drop', { kind: 'status', status: 404 });
     void controller.openChannel(channel('/live/drop.ts'));
+    await timers.advanceUntil(() => controller.isPlaying.value);
+    // The end of the stream reaches the controller in real time, with its clock standing
+    // (else the frozen-picture check may get there first, and the end then counts again).
+    await waitFor(() => lines.includes('💀 EOF de mpv en directo: señal caída. Reconectando...'), 20_000);
     await timers.advanceUntil(() => kinds(events).includes('ReconnectionFailedEvent'), { maxMs: 200_000, stepMs: 100 });
     expect(lines.filter((l) => l.startsWith('🔄 Intento de reconexión #'))).toHaveLength(5);
     expect(lines.filter((l) => l.startsWith('🔄 Reconectando a: '))).toHaveLength(5);

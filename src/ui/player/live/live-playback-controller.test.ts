@@ -167,6 +167,19 @@ describe('LivePlaybackController: reconnection schedule', () => {
     expect(timers.pending()).toEqual([4_000]);
   });
 
+  it('counts a failed attempt once, also when the engine reports the failed open after its answer', async () => {
+    const { controller, engine, timers, openSettled } = setup();
+    await openSettled(A);
+    engine().defaultOpen = 'fail';
+    engine().set({ completed: true });
+    await timers.advance(2_000 + 200);
+    expect(controller.attempts).toBe(2);
+    expect(timers.pending()).toEqual([3_900]);
+    engine().errorStream.emit(`Failed to open ${A.url}.`);
+    expect(controller.attempts).toBe(2);
+    expect(timers.pending()).toEqual([3_900]);
+  });
+
   it.each([
     [1, []],
     [3, [{ kind: 'SignalRestoredEvent', attempts: 3 }]],

@@ -298,6 +298,9 @@ export class LivePlaybackController {
     }
     const generation = this.openGeneration;
     const same = () => this.isCurrent(channel);
+    // As for an open: the monitors come back with success. The engine may report a failed
+    // open after the open's own answer, and that failure is this attempt's, counted once.
+    this.detachMonitors();
     try {
       const url = this.fallbackUrl ?? (await this.deps.urlWrapper(this.currentChannel!.url));
       this.log(`🔄 Reconectando a: ${channel.name}`);

@@ -28,6 +28,10 @@ export class SystemPlayerBackend implements PlayerBackend {
   readonly tracksChanged = new EventStream<void>();
   /** Told when the controller was replaced, so that the view shows the new element. */
   readonly controllerChanged = new EventStream<void>();
+  /** The stream ended (the element reached its end). */
+  readonly completedStream = new EventStream<boolean>();
+  /** The stream broke after it had opened (the element's or the road's error). */
+  readonly errorStream = new EventStream<string>();
   controller: PlatformVideoController | null = null;
   private lastReportedPosition = 0;
   private positionPoll: TimerHandle | null = null;
@@ -60,7 +64,21 @@ export class SystemPlayerBackend implements PlayerBackend {
       }
       log('✅ VideoPlayer: Initialized successfully');
       this.durationStream.emit(controller.value.duration);
-      this.offController = controller.addListener(() => this.onControllerChange(controller));
+      let reported: string | null = null;
+      const onEnded = () => this.completedStream.emit(true);
+      controller.video.addEventListener('ended', onEnded);
+      const offChange = controller.addListener(() => {
+        this.onControllerChange(controller);
+        const error = controller.value.error;
+        if (error && error !== reported) {
+          reported = error;
+          this.errorStream.emit(error);
+        }
+      });
+      this.offController = () => {
+        offChange();
+        controller.video.removeEventListener('ended', onEnded);
+      };
       this.positionPoll = this.timers.setInterval(() => this.pollPosition(controller), POSITION_POLL_MS);
       await controller.play();
       await delay(this.timers, AFTER_PLAY_CHECK_MS);
@@ -98,7 +116,7 @@ export class SystemPlayerBackend implements PlayerBackend {
   async dispose(): Promise<void> {
     await this.controller?.pause().catch(() => undefined);
     this.dropController();
-    for (const stream of [this.positionStream, this.durationStream, this.playingStream, this.bufferingStream, this.tracksChanged, this.controllerChanged]) stream.close();
+    for (const stream of [this.positionStream, this.durationStream, this.playingStream, this.bufferingStream, this.tracksChanged, this.controllerChanged, this.completedStream, this.errorStream]) stream.close();
   }
 
   get isPlaying(): boolean {

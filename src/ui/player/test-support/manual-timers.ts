@@ -15,8 +15,14 @@ async function yieldToLoop(): Promise<void> {
 /**
  * Timers on a fake clock: nothing runs until the test advances it. Between timers the
  * real event loop gets a turn, so real engines and servers can answer meanwhile.
+ *
+ * `busy` says when real work that the code under test awaits is under way (an engine
+ * call, say): `advanceUntil` then lets real time pass with the fake clock standing still,
+ * so that no fake time-out fires on work that is only slow.
  */
 export class ManualTimers implements PlayerTimers {
+  constructor(private readonly busy: () => boolean = () => false) {}
+
   private time = 1_000_000;
   private nextId = 1;
   private readonly entries = new Map<number, Entry>();
@@ -63,14 +69,15 @@ export class ManualTimers implements PlayerTimers {
   }
 
   /**
-   * Advances in steps while real time passes too, until the condition holds; fails after
-   * `maxMs` of fake time.
+   * Advances in steps while real time passes too (the clock standing still while busy),
+   * until the condition holds; fails after `maxMs` of fake time.
    */
   async advanceUntil(condition: () => boolean, { stepMs = 50, maxMs = 120_000, realMsPerStep = 5 } = {}): Promise<void> {
     let spent = 0;
     while (!condition()) {
       if (spent >= maxMs) throw new Error(`Condition not met within ${maxMs} ms of fake time`);
       await new Promise((resolve) => setTimeout(resolve, realMsPerStep));
+      if (this.busy()) continue;
       await this.advance(stepMs);
       spent += stepMs;
     }

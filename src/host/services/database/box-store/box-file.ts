@@ -16,12 +16,31 @@ function compareKeys(a: BoxKey, b: BoxKey): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
+type BoxChange =
+  | { put: Array<readonly [BoxKey, JsonValue]> }
+  | { remove: BoxKey[] }
+  | { replace: Array<readonly [BoxKey, JsonValue]> };
+
+function apply(map: Map<BoxKey, JsonValue>, change: BoxChange): void {
+  if ('put' in change) for (const [key, value] of change.put) map.set(key, value);
+  else if ('remove' in change) for (const key of change.remove) map.delete(key);
+  else {
+    map.clear();
+    for (const [key, value] of change.replace) map.set(key, value);
+  }
+}
+
 /**
  * One named box of JSON values, held in memory and persisted as one file of [key, value]
  * pairs. Each change is written atomically; changes made while a write waits share it.
+ * Changes whose write fails are taken back, so memory never holds what the file does not get.
  */
 export class BoxFile {
-  private readonly entries = new Map<BoxKey, JsonValue>();
+  /** What the file holds. */
+  private committed = new Map<BoxKey, JsonValue>();
+  /** What reads see: the file with the changes still waiting for their write. */
+  private entries = new Map<BoxKey, JsonValue>();
+  private readonly waiting: BoxChange[] = [];
   private sortedKeys: BoxKey[] | null = null;
   private readonly queue = new SerialQueue();
   private queuedWrite: Promise<void> | null = null;
@@ -52,10 +71,11 @@ export class BoxFile {
       if (!Array.isArray(pairs)) throw new Error(`${file}: not a box file`);
       let skipped = 0;
       for (const pair of pairs) {
-        if (Array.isArray(pair) && pair.length === 2 && isKey(pair[0])) box.entries.set(pair[0], pair[1] as JsonValue);
+        if (Array.isArray(pair) && pair.length === 2 && isKey(pair[0])) box.committed.set(pair[0], pair[1] as JsonValue);
         else skipped++;
       }
       if (skipped > 0) log('⚠️ [DatabaseService] ', skipped, ' entradas ilegibles omitidas en la caja ', name);
+      box.entries = new Map(box.committed);
     }
     if (text !== null) await fs.chmod(file, mode).catch(() => undefined);
     return box;
@@ -88,17 +108,16 @@ export class BoxFile {
   }
 
   putAll(entries: Iterable<readonly [BoxKey, JsonValue]>): Promise<void> {
-    for (const [key, value] of entries) {
-      if (!isKey(key)) throw new TypeError(`box ${this.name}: a key must be an integer or a text`);
-      if (!this.entries.has(key)) this.sortedKeys = null;
-      this.entries.set(key, value);
-    }
-    return this.persist();
+    const put = [...entries];
+    for (const [key] of put) if (!isKey(key)) throw new TypeError(`box ${this.name}: a key must be an integer or a text`);
+    if (put.some(([key]) => !this.entries.has(key))) this.sortedKeys = null;
+    return this.change({ put });
   }
 
   deleteAll(keys: Iterable<BoxKey>): Promise<void> {
-    for (const key of keys) if (this.entries.delete(key)) this.sortedKeys = null;
-    return this.persist();
+    const remove = [...keys];
+    if (remove.some((key) => this.entries.has(key))) this.sortedKeys = null;
+    return this.change({ remove });
   }
 
   clear(): Promise<void> {
@@ -112,10 +131,8 @@ export class BoxFile {
 
   /** Makes the box hold exactly these entries. */
   replaceAll(entries: Iterable<readonly [BoxKey, JsonValue]>): Promise<void> {
-    this.entries.clear();
-    for (const [key, value] of entries) this.entries.set(key, value);
     this.sortedKeys = null;
-    return this.persist();
+    return this.change({ replace: [...entries] });
   }
 
   /** Resolves when every change so far is on disk. */
@@ -123,13 +140,26 @@ export class BoxFile {
     return this.queue.idle();
   }
 
-  private persist(): Promise<void> {
+  private change(change: BoxChange): Promise<void> {
+    apply(this.entries, change);
+    this.waiting.push(change);
     // A write that has not started yet takes its snapshot when it starts, so it covers this change too.
     if (this.queuedWrite) return this.queuedWrite;
     const write = this.queue.run(async () => {
       this.queuedWrite = null;
+      const covered = this.waiting.length;
       const snapshot = JSON.stringify(this.keys().map((k) => [k, this.entries.get(k)]));
-      await writeFileAtomic(this.file, snapshot, this.mode);
+      try {
+        await writeFileAtomic(this.file, snapshot, this.mode);
+      } catch (error) {
+        // Reads see the file again, with only the changes made since the snapshot.
+        this.waiting.splice(0, covered);
+        this.entries = new Map(this.committed);
+        for (const later of this.waiting) apply(this.entries, later);
+        this.sortedKeys = null;
+        throw error;
+      }
+      for (const done of this.waiting.splice(0, covered)) apply(this.committed, done);
     });
     this.queuedWrite = write;
     return write;

@@ -3,6 +3,8 @@ import type { Channel } from '../../../../shared/models/channel';
 import type { DatabaseBackend } from '../../../../shared/models/enums';
 import { SerialQueue } from '../../../storage/atomic-file';
 import type { TaskRunner } from '../../../workers/task-kind';
+import type { CatalogueSink } from '../../xtream/download/catalogue-sink';
+import { BoxCatalogue } from '../box-store/box-catalogue';
 import { BoxCatalogueWriter } from '../box-store/box-catalogue-writer';
 import type { BoxStore } from '../box-store/box-store';
 import { DEFAULT_WRITE_BATCH, SAVE_ON_POOL_THRESHOLD, WRITE_BATCH_PAUSE_MS } from '../database-constants';
@@ -11,6 +13,7 @@ import type { SqliteStore } from '../sqlite/sqlite-store';
 import { catalogueWriteTasks } from './catalogue-write-tasks';
 import { CatalogueWriter, type CatalogueSlice, type SliceReplacement } from './catalogue-writer';
 import { applyItemMarks, marksMessage, type ItemMarks } from './item-marks';
+import { PayloadSink } from './payload-sink';
 import { packRows } from './row-packing';
 import { batchSizeForMemory, type MemoryFacts } from './write-batch-size';
 
@@ -137,6 +140,21 @@ export class CatalogueWrites {
     return result;
   }
 
+  /**
+   * Where a provider download's answers go to replace one slice: parsed on the pool and,
+   * on SQLite, written there in one transaction after the other pool writes.
+   */
+  sinkFor(slice: CatalogueSlice, marks?: Partial<ItemMarks>): CatalogueSink {
+    const deps = {
+      workers: this.deps.workers,
+      exclusive: <T>(write: () => Promise<T>) => this.exclusive(write),
+      boxWriter: () => this.boxWriter(),
+      sqlite: this.deps.sqlite,
+      changed: () => this.noteChanged(),
+    };
+    return new PayloadSink(deps, slice, marks);
+  }
+
   /** For a change another part made on a pool thread's connection (a replacement from a provider body). */
   noteChanged(): void {
     this.deps.changed({ vodIndexCleared: false });
@@ -153,6 +171,13 @@ export class CatalogueWrites {
     this.deps.sqlite();
     await this.exclusive(() => this.deps.workers.run(catalogueWriteTasks.clearPlaylist, { playlistId }));
     this.deps.changed({ vodIndexCleared: true });
+  }
+
+  /** A slice's items on the box store in their stored order, with no category filtered out; empty on SQLite (whose pool threads read it themselves). */
+  storedBoxSlice(slice: CatalogueSlice): Channel[] {
+    const boxes = this.deps.boxes();
+    if (this.deps.backend() !== 'boxStore' || !boxes) return [];
+    return new BoxCatalogue(boxes.channels).channelsByType(slice.contentType, slice.playlistId);
   }
 
   async hasAnyChannels(): Promise<boolean> {

@@ -1,33 +1,22 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { FakeXtreamProvider } from '../../../../../world/provider/fake-xtream-provider';
+import { afterEach, describe, expect, it } from 'vitest';
 import { Channel } from '../../../../shared/models/channel';
 import type { DatabaseBackend } from '../../../../shared/models/enums';
 import { Playlist } from '../../../../shared/models/playlist';
 import { onLogLine } from '../../../log/log';
 import { openWritableCatalogue, type WritableCatalogue } from '../../../test-support/writable-catalogue';
-import { ProviderSliceSource } from '../../xtream/provider-slice-source';
-import { XtreamContext } from '../../xtream/xtream-context';
+import { ProviderCatalogueSource } from '../../xtream/provider-catalogue-source';
 import type { DatabaseService } from '../database-service';
 import type { FreshCredentials } from './scoped-sync';
+import { useFakeProvider } from '../../../test-support/fake-provider-world';
 
-let provider: FakeXtreamProvider;
-let context: XtreamContext;
+const fake = useFakeProvider();
+
 let open: WritableCatalogue[] = [];
 let logLines: string[] = [];
 let stopLog: () => void;
 
-beforeAll(async () => {
-  provider = await new FakeXtreamProvider().start();
-  context = new XtreamContext();
-});
-afterAll(async () => {
-  context.dispose();
-  await provider.close();
-});
 afterEach(async () => {
   stopLog?.();
-  provider.clearScripts();
-  provider.calls.length = 0;
   for (const c of open) await c.close();
   open = [];
 });
@@ -36,16 +25,15 @@ afterEach(async () => {
 async function setUp(backend: DatabaseBackend = 'objectDatabase', freshCredentials?: () => Promise<FreshCredentials>) {
   logLines = [];
   stopLog = onLogLine((line) => logLines.push(line));
-  let c: WritableCatalogue | null = null;
-  const source = new ProviderSliceSource({ xtream: context, workers: { run: (kind, input, options) => c!.workers.run(kind, input, options) } });
-  c = await openWritableCatalogue(backend, { scopedSyncSource: source, ...(freshCredentials ? { freshCredentials } : {}) });
+  const source = new ProviderCatalogueSource({ xtream: fake.context });
+  const c = await openWritableCatalogue(backend, { scopedSyncSource: source, ...(freshCredentials ? { freshCredentials } : {}) });
   open.push(c);
-  const playlist = Playlist.create({ name: 'Fake', url: provider.baseUrl, username: 'user', password: 'pass', sourceType: 'xtreamCodes' });
+  const playlist = Playlist.create({ name: 'Fake', url: fake.provider.baseUrl, username: 'user', password: 'pass', sourceType: 'xtreamCodes' });
   await c.db.savePlaylist(playlist);
   return { c, db: c.db, playlist };
 }
 
-const movieRows = () => [...provider.catalogue.movies()] as Record<string, unknown>[];
+const movieRows = () => [...fake.provider.catalogue.movies()] as Record<string, unknown>[];
 const idsOf = (items: readonly Channel[]) => items.map((x) => x.id);
 
 async function markSome(db: DatabaseService): Promise<{ favourite: Channel; rated: Channel }> {
@@ -62,12 +50,12 @@ describe('scoped sync against the provider', () => {
     const { db, playlist, c } = await setUp();
     await db.syncScoped('movie', playlist);
     const movies = await db.getMovies(1);
-    expect(movies).toHaveLength(provider.catalogue.sizes.movies);
-    const first = provider.catalogue.movieAt(0);
-    const names = new Map(provider.catalogue.vodCategories().map((x) => [String(x.category_id), String(x.category_name)]));
+    expect(movies).toHaveLength(fake.provider.catalogue.sizes.movies);
+    const first = fake.provider.catalogue.movieAt(0);
+    const names = new Map(fake.provider.catalogue.vodCategories().map((x) => [String(x.category_id), String(x.category_name)]));
     expect(movies[0]).toMatchObject({
       name: first.name,
-      url: `${provider.baseUrl}/movie/user/pass/${first.stream_id}.${first.container_extension}`,
+      url: `${fake.provider.baseUrl}/movie/user/pass/${first.stream_id}.${first.container_extension}`,
       group: names.get(String(first.category_id)),
       xtreamCategoryId: String(first.category_id),
       tvgId: first.stream_id,
@@ -76,7 +64,7 @@ describe('scoped sync against the provider', () => {
       contentType: 'movie',
     });
     const stored = await db.getPlaylistById(1);
-    expect(stored?.movieCategories).toEqual(provider.catalogue.vodCategories().map((x) => x.category_name));
+    expect(stored?.movieCategories).toEqual(fake.provider.catalogue.vodCategories().map((x) => x.category_name));
     expect(stored?.channelCount).toBe(movies.length);
     expect(stored?.lastUpdated?.getTime()).toBe(c.clock.now());
     expect(logLines).toContain('🔄 [DatabaseService] Starting scoped sync for ContentType.movie on playlist 1');
@@ -95,7 +83,7 @@ describe('scoped sync against the provider', () => {
     const rows = movieRows();
     rows[0] = { ...rows[0], added: 'n/a' };
     rows.push({ ...rows[1], stream_id: 4242, name: 'Nueva' });
-    provider.script('get_vod_streams', { json: rows });
+    fake.provider.script('get_vod_streams', { json: rows });
     await db.syncScoped('movie', playlist);
     const after = await db.getMovies(1);
     expect(after).toHaveLength(before.length + 1);
@@ -112,14 +100,15 @@ describe('scoped sync against the provider', () => {
     ['a server error', { status: 500, body: 'down' }],
     ['a truncated body', { body: '[{"name": "Cut', contentType: 'application/json' }],
     ['an object in place of the list', { json: { user_info: { auth: 1 } } }],
-  ])('after %s keeps the previous catalogue whole and fails', async (_name, answer) => {
+  ])('after %s on every attempt keeps the previous catalogue whole and fails', async (_name, answer) => {
     const { db, playlist } = await setUp();
     await db.syncScoped('movie', playlist);
     const before = await db.getMovies(1);
     const { favourite } = await markSome(db);
     const stamp = await db.getCatalogStamp();
-    provider.script('get_vod_streams', answer);
-    await expect(db.syncScoped('movie', playlist)).rejects.toThrow();
+    // Every whole-list attempt and every category's two tries.
+    fake.provider.script('get_vod_streams', { ...answer, times: Infinity });
+    await expect(db.syncScoped('movie', playlist)).rejects.toThrow('Failed to load movies after 3 attempts');
     const after = await db.getMovies(1);
     expect(idsOf(after)).toEqual(idsOf(before));
     expect(after.find((x) => x.id === favourite.id)?.isFavorite).toBe(true);
@@ -132,7 +121,7 @@ describe('scoped sync against the provider', () => {
     await db.syncScoped('movie', playlist);
     const before = idsOf(await db.getMovies(1));
     // A trigger of the file's schema, so that the pool thread's connection meets it too.
-    const late = String(provider.catalogue.movieAt(200).name).replace(/'/g, "''");
+    const late = String(fake.provider.catalogue.movieAt(200).name).replace(/'/g, "''");
     db.requireOpen().db.exec(`CREATE TRIGGER refuse_late BEFORE INSERT ON "Channel" WHEN NEW."name" = '${late}' BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
     await expect(db.syncScoped('movie', playlist)).rejects.toThrow('disk full');
     expect(idsOf(await db.getMovies(1))).toEqual(before);
@@ -140,24 +129,24 @@ describe('scoped sync against the provider', () => {
 
   it('joins a second sync of the same playlist and type to the one in flight', async () => {
     const { db, playlist } = await setUp();
-    provider.script('get_vod_streams', { delayMs: 150 });
+    fake.provider.script('get_vod_streams', { delayMs: 150 });
     const first = db.syncScoped('movie', playlist);
     const second = db.syncScoped('movie', playlist);
     const other = db.syncScoped('series', playlist);
     await Promise.all([first, second, other]);
-    expect(provider.callsTo('get_vod_streams')).toHaveLength(1);
-    expect(provider.callsTo('get_series')).toHaveLength(1);
-    expect(await db.getMovies(1)).toHaveLength(provider.catalogue.sizes.movies);
+    expect(fake.provider.callsTo('get_vod_streams')).toHaveLength(1);
+    expect(fake.provider.callsTo('get_series')).toHaveLength(1);
+    expect(await db.getMovies(1)).toHaveLength(fake.provider.catalogue.sizes.movies);
     // Once it ended, a new sync runs again.
     await db.syncScoped('movie', playlist);
-    expect(provider.callsTo('get_vod_streams')).toHaveLength(2);
+    expect(fake.provider.callsTo('get_vod_streams')).toHaveLength(2);
   });
 
   it('leaves the slice as it was when the provider lists nothing', async () => {
     const { db, playlist } = await setUp();
     await db.syncScoped('live', playlist);
     const before = idsOf(await db.getLiveChannels());
-    provider.script('get_live_streams', { json: [] });
+    fake.provider.script('get_live_streams', { json: [] });
     await db.syncScoped('live', playlist);
     expect(idsOf(await db.getLiveChannels())).toEqual(before);
     expect(logLines).toContain('⚠️ [DatabaseService] No channels found to sync for ContentType.live');
@@ -165,21 +154,21 @@ describe('scoped sync against the provider', () => {
 
   it('fails without complete credentials, and takes the panel working entry for a playlist stored without them', async () => {
     const { db } = await setUp();
-    const unsaved = Playlist.create({ name: 'X', url: provider.baseUrl, username: 'user' });
+    const unsaved = Playlist.create({ name: 'X', url: fake.provider.baseUrl, username: 'user' });
     unsaved.id = 9;
     await expect(db.syncScoped('movie', unsaved)).rejects.toThrow('Incomplete playlist credentials');
-    expect(provider.callsTo('get_vod_streams')).toHaveLength(0);
+    expect(fake.provider.callsTo('get_vod_streams')).toHaveLength(0);
 
     const fresh = async (): Promise<FreshCredentials> => ({
       playlistName: 'Panel',
-      working: { label: 'primary', url: provider.baseUrl, username: 'user', password: 'pass', serverId: null },
+      working: { label: 'primary', url: fake.provider.baseUrl, username: 'user', password: 'pass', serverId: null },
     });
     const other = await setUp('objectDatabase', fresh);
     const bare = Playlist.create({ name: 'Stored', url: '', sourceType: 'xtreamCodes' });
     await other.db.savePlaylist(bare);
     await other.db.syncScoped('series', bare);
-    expect(await other.db.getSeries(bare.id)).toHaveLength(provider.catalogue.sizes.series);
-    expect(await other.db.getPlaylistById(bare.id)).toMatchObject({ username: 'user', password: 'pass', url: provider.baseUrl });
+    expect(await other.db.getSeries(bare.id)).toHaveLength(fake.provider.catalogue.sizes.series);
+    expect(await other.db.getPlaylistById(bare.id)).toMatchObject({ username: 'user', password: 'pass', url: fake.provider.baseUrl });
   });
 
   it('syncs on the box store, where the playlist count is the box count', async () => {

@@ -1,11 +1,12 @@
 import type { Clock } from '../../../../shared/clock';
-import type { Channel } from '../../../../shared/models/channel';
 import { ContentTypes, type ContentType } from '../../../../shared/models/enums';
 import { Playlist } from '../../../../shared/models/playlist';
 import type { PlaylistCredentials } from '../../../../shared/models/server-playlist';
 import { log } from '../../../log/log';
+import type { CatalogueSink } from '../../xtream/download/catalogue-sink';
+import type { KindDownload } from '../../xtream/download/catalogue-downloader';
 import type { CatalogueWrites } from './catalogue-writes';
-import type { CatalogueSlice, SliceReplacement } from './catalogue-writer';
+import type { CatalogueSlice } from './catalogue-writer';
 
 /** The account a provider download is made with. */
 export interface SyncAccount {
@@ -14,29 +15,14 @@ export interface SyncAccount {
   password: string;
 }
 
-/** What a download gave: how many rows, under which categories. */
-export interface DownloadedRows {
-  fetched: number;
-  categoryNames: string[];
-}
-
-/** A catalogue downloaded from the provider whose rows are still where they were parsed. */
-export interface ScopedDownload {
-  /** Category names the provider failed to give (per-category loading). */
-  failedCategories: readonly string[];
-  /**
-   * Parses the body and replaces the slice with its rows in one transaction on a pool
-   * thread's own connection; an empty catalogue changes nothing.
-   */
-  replaceSlice(slice: CatalogueSlice): Promise<DownloadedRows & { replacement: SliceReplacement | null }>;
-  /** Parses the body and answers its rows, for the fallback store. */
-  rows(slice: CatalogueSlice): Promise<DownloadedRows & { items: Channel[] }>;
-}
-
 /** The provider side of the scoped sync. */
 export interface ScopedSyncSource {
-  /** Downloads one kind; fails with the provider's message when it gives no catalogue. */
-  download(account: SyncAccount, contentType: ContentType, onProgress: (done: number, total: number, item: string) => void): Promise<ScopedDownload>;
+  /**
+   * Downloads one kind into the sink, which replaces the slice with its rows (the whole
+   * list, else one request per category); a kind the provider gives no list of is a result
+   * with `success` false and nothing stored.
+   */
+  download(account: SyncAccount, contentType: ContentType, sink: CatalogueSink, onProgress: (done: number, total: number, item: string) => void): Promise<KindDownload>;
   /** The kind's category names (an empty list after the last failed attempt). */
   categoryNames(account: SyncAccount, contentType: ContentType): Promise<string[]>;
 }
@@ -54,7 +40,6 @@ export interface ScopedSyncDeps {
   source?: ScopedSyncSource;
   /** Asks the panel for the playlist and finds its working entry; absent without a panel client. */
   freshCredentials?: () => Promise<FreshCredentials>;
-  backend(): 'objectDatabase' | 'boxStore';
   getPlaylistById(id: number): Promise<Playlist | null>;
   savePlaylist(playlist: Playlist): Promise<void>;
 }
@@ -105,26 +90,16 @@ export class ScopedSync {
     const account: SyncAccount = { baseUrl: playlist.url, username: playlist.username, password: playlist.password };
     const slice: CatalogueSlice = { playlistId: playlist.id, contentType };
 
-    let downloaded: DownloadedRows;
-    let replacement: SliceReplacement | null = null;
+    let download: KindDownload;
     try {
       const source = this.deps.source;
       if (!source) throw new Error('No provider client');
-      const download = await source.download(account, contentType, (done, total, item) =>
+      download = await source.download(account, contentType, this.deps.writes.sinkFor(slice), (done, total, item) =>
         log('⏳ [DatabaseService] Descargando ', WORDS[contentType], ': ', done, '/', total, ' - ', item),
       );
+      if (!download.success) throw new Error(download.message);
       if (download.failedCategories.length > 0) {
         log('⚠️ [DatabaseService] Categorías ', WORDS[contentType], ' fallidas: ', download.failedCategories.length);
-      }
-      if (this.deps.backend() === 'boxStore') {
-        const { items, ...rows } = await download.rows(slice);
-        downloaded = rows;
-        if (items.length > 0) replacement = await this.deps.writes.replaceSlice(slice, items);
-      } else {
-        const result = await this.deps.writes.exclusive(() => download.replaceSlice(slice));
-        downloaded = result;
-        replacement = result.replacement;
-        if (replacement) this.deps.writes.noteChanged();
       }
     } catch (error) {
       log('❌ [DatabaseService] Error fetching scoped data: ', error);
@@ -132,9 +107,10 @@ export class ScopedSync {
     }
 
     if (contentType !== 'live') {
-      log('✅ [DatabaseService] Descargadas ', downloaded.fetched, contentType === 'movie' ? ' películas' : ' series');
+      log('✅ [DatabaseService] Descargadas ', download.count, contentType === 'movie' ? ' películas' : ' series');
     }
-    log('   - Fetched ', downloaded.fetched, ' new channels from provider');
+    log('   - Fetched ', download.count, ' new channels from provider');
+    const replacement = download.replacement;
     if (!replacement) {
       log('⚠️ [DatabaseService] No channels found to sync for ', typeText);
       return;

@@ -1,0 +1,23 @@
+import path from 'node:path';
+import { systemClock } from '../../src/shared/clock';
+import type { Channel } from '../../src/shared/models/channel';
+import { SQLITE_FILE } from '../../src/host/services/database/database-constants';
+import { DatabaseService } from '../../src/host/services/database/database-service';
+import { PreferenceStore, PreferenceStoreProvider } from '../../src/host/services/preferences/preference-store';
+import { WorkerPool } from '../../src/host/workers/worker-pool';
+
+/** Stores catalogue items in a data folder's database before a host opens it. */
+export async function seedCatalogue(dataDir: string, items: readonly Channel[]): Promise<void> {
+  const workers = new WorkerPool({ size: 1, databaseFile: path.join(dataDir, SQLITE_FILE) });
+  const preferences = new PreferenceStoreProvider(() => PreferenceStore.open(dataDir));
+  const db = new DatabaseService({ dataDir, clock: systemClock, preferences, workers });
+  try {
+    await db.initialize();
+    const store = db.requireOpen();
+    store.transaction(() => store.channels.putAll(items.map((c) => ({ ...c }))));
+  } finally {
+    await db.dispose();
+    await preferences.close();
+    await workers.dispose();
+  }
+}

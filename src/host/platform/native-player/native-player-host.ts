@@ -1,0 +1,105 @@
+import os from 'node:os';
+import { PlatformChannels } from '../../../shared/platform-channels';
+import { NativePlayerMethods } from '../../../shared/player/native-player-protocol';
+import type { ChannelHub } from '../../../shared/platform/method-channel';
+import { log } from '../../log/log';
+import type { MpvLauncher } from '../../player/mpv-player';
+import type { StreamSourcePolicy } from '../../player/stream-source-policy';
+import { FullscreenPlayer, type NativePlayerApp } from './fullscreen-player';
+import { readLaunchRequest } from './launch-request';
+
+export interface NativePlayerHostDeps {
+  channels: ChannelHub;
+  /** mpv with the window of the full-screen player (or none in tests). */
+  launcher: MpvLauncher;
+  policy: StreamSourcePolicy;
+}
+
+/**
+ * The host's stand-in for the platform side of the native player channel: the full-screen
+ * player (one at a time; a new launch closes the one before, which reports its position
+ * first) and the device's memory facts.
+ */
+export class NativePlayerHost {
+  private session: FullscreenPlayer | null = null;
+  private launching: Promise<unknown> = Promise.resolve();
+  private readonly audioMemory = new Map<string, string>();
+  private readonly app: NativePlayerApp;
+  private disposed = false;
+
+  constructor(private readonly deps: NativePlayerHostDeps) {
+    const end = deps.channels.platform(PlatformChannels.nativePlayer);
+    this.app = {
+      call: async (method, args) => {
+        try {
+          return await end.invokeMethod(method, args);
+        } catch (error) {
+          log(`⚠️ [NativePlayer] ${method} sin respuesta de la app: `, error instanceof Error ? error.message : String(error));
+          throw error;
+        }
+      },
+    };
+  }
+
+  register(): void {
+    this.deps.channels.platform(PlatformChannels.nativePlayer).setMethodCallHandler((method, args) => this.onCall(method, args));
+  }
+
+  /** The player on the screen, if any. */
+  get current(): FullscreenPlayer | null {
+    return this.session;
+  }
+
+  private onCall(method: string, args: unknown): unknown {
+    switch (method) {
+      case NativePlayerMethods.launch:
+        return this.launch(args);
+      case NativePlayerMethods.getMemoryInfo: {
+        const totalMemMb = Math.floor(os.totalmem() / (1024 * 1024));
+        const availMemMb = Math.floor(os.freemem() / (1024 * 1024));
+        return { totalMemMb, availMemMb, isLowRamDevice: totalMemMb < 1024, largeMemoryClassMb: Math.min(512, Math.floor(totalMemMb / 4)) };
+      }
+      default:
+        throw new Error(`Unknown method ${method} on ${PlatformChannels.nativePlayer}`);
+    }
+  }
+
+  /** True once the window plays the launch; false when it could not start. Launches run one at a time. */
+  private launch(args: unknown): Promise<boolean> {
+    const request = readLaunchRequest(args);
+    const run = this.launching.then(async () => {
+      if (this.disposed) return false;
+      await this.session?.close('replaced');
+      try {
+        const session = await FullscreenPlayer.start(request, { ...this.deps, app: this.app, audioMemory: this.audioMemory });
+        this.session = session;
+        void session.closed.then(() => {
+          if (this.session === session) this.session = null;
+        });
+        log('▶️ [NativePlayer] Reproduciendo: ', request.title);
+        return true;
+      } catch (error) {
+        log('❌ [NativePlayer] No se pudo iniciar: ', error instanceof Error ? error.message : String(error));
+        return false;
+      }
+    });
+    this.launching = run.catch(() => undefined);
+    return run;
+  }
+
+  async dispose(): Promise<void> {
+    this.disposed = true;
+    this.deps.channels.platform(PlatformChannels.nativePlayer).setMethodCallHandler(null);
+    await this.launching;
+    await this.session?.close('user');
+  }
+}
+
+/** mpv as the full-screen player starts it: the engine's program, full screen with its controls, or headless. */
+export function nativeWindowLauncher(engine: { mpvPath: string; output: 'window' | 'headless' }): MpvLauncher {
+  const window = ['--fullscreen', '--force-window=immediate', '--osc=yes', '--osd-level=1', '--cursor-autohide=1000'];
+  return {
+    mpvPath: engine.mpvPath,
+    outputArgs: () => [...(engine.output === 'headless' ? ['--vo=null', '--ao=null'] : window), '--input-default-bindings=yes'],
+  };
+}

@@ -1,0 +1,64 @@
+import type { CatalogueEntry } from '../../shared/models/catalogue-entry';
+import type { AppRoute } from '../navigation/app-route';
+
+// The screens the launchers open, by route name. Each screen registers how its route is
+// built when the page starts (the in-app player as "video-player", the detail screens, the
+// sports screens, the multi-view); a launcher that finds no screen for a name logs it.
+
+/** What the TV series detail screen opens with, from a search result. */
+export interface SeriesSummary {
+  name: string;
+  poster: string | null;
+  rating: number;
+  description: string | null;
+  seasons: [];
+  tmdbId: number | null;
+  /** The provider's series id, from an "xtream://series/<id>" address. */
+  seriesId: string | null;
+}
+
+/** A matched sports event as the launchers read it. */
+export interface SportsEventLike {
+  homeName: string;
+  awayName: string;
+  /** The live channels matched to it. */
+  channels: readonly CatalogueEntry[];
+  hasMatchDetails: boolean;
+}
+
+export interface LaunchRouteArgs {
+  /** The in-app video player with one item. */
+  'video-player': { item: CatalogueEntry };
+  'movie-detail-tv': { item: CatalogueEntry };
+  'movie-detail-mobile': { item: CatalogueEntry };
+  'series-detail-tv': { series: SeriesSummary };
+  'series-detail-mobile': { item: CatalogueEntry; title: string };
+  'sports-match-detail': { event: SportsEventLike; play: (event: SportsEventLike) => Promise<void> };
+  'sports-match': {
+    event: SportsEventLike;
+    gate: (channel: CatalogueEntry) => Promise<boolean>;
+    play: (channel: CatalogueEntry) => Promise<void>;
+  };
+  /** The TV multi-view, with the channel of its first cell or none. */
+  'multi-tv': { initial: CatalogueEntry | null };
+}
+
+export type LaunchRouteName = keyof LaunchRouteArgs;
+
+type Builder<N extends LaunchRouteName> = (args: LaunchRouteArgs[N]) => AppRoute<unknown>;
+
+const builders = new Map<LaunchRouteName, Builder<LaunchRouteName>>();
+
+/** A screen makes itself reachable by the launchers; answers the undo. */
+export function registerLaunchRoute<N extends LaunchRouteName>(name: N, build: Builder<N>): () => void {
+  builders.set(name, build as Builder<LaunchRouteName>);
+  return () => {
+    if (builders.get(name) === (build as Builder<LaunchRouteName>)) builders.delete(name);
+  };
+}
+
+/** The route of a screen, or null when no screen registered the name. */
+export function launchRoute<N extends LaunchRouteName>(name: N, args: LaunchRouteArgs[N]): AppRoute<unknown> | null {
+  const build = builders.get(name) as Builder<N> | undefined;
+  return build ? build(args) : null;
+}
