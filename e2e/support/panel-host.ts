@@ -7,7 +7,7 @@ import { addPanelEndpoints } from '../../world/panel/panel-endpoints';
 import { addRealtimeEndpoints, type FakePanelRealtime } from '../../world/panel/realtime-endpoints';
 import { addTvLoginPage, TV_LOGIN_PAGE_PATH } from '../../world/panel/tv-login-page';
 import { FakeRealtimeServer } from '../../world/realtime/fake-realtime-server';
-import { startHost, type RunningHost } from './host-process';
+import { startHost, type RunningHost, type StartHostOptions } from './host-process';
 
 export const TEST_EMAIL = 'ana@zefoplayer.test';
 export const TEST_NAME = 'ana';
@@ -20,8 +20,8 @@ export interface PanelHost {
   realtime: FakePanelRealtime | null;
   /** Closes what the host's internet check connects to: from now on it finds no internet. */
   goOffline(): Promise<void>;
-  /** Stops the host and starts it again on the same data folder: the app's next start. */
-  restartHost(): Promise<RunningHost>;
+  /** Stops the host and starts it again on the same data folder: the app's next start; `between` changes the folder meanwhile. */
+  restartHost(between?: (dataDir: string) => Promise<void>): Promise<RunningHost>;
   stop(): Promise<void>;
 }
 
@@ -47,7 +47,7 @@ export function panelHostArgs(panel: FakePanel, options: { tv: boolean }, probeP
  * fake realtime socket runs beside it (the panel drives it) and the panel's web sign-in
  * page is the one the TV's QR code leads to.
  */
-export async function startPanelHost(options: { tv: boolean; realtime?: boolean }): Promise<PanelHost> {
+export async function startPanelHost(options: { tv: boolean; realtime?: boolean; prepare?: StartHostOptions['prepare'] }): Promise<PanelHost> {
   const panel = await FakePanel.start();
   addPanelEndpoints(panel);
   panel.accounts.addUser({ name: TEST_NAME, email: TEST_EMAIL, password: TEST_PASSWORD });
@@ -64,12 +64,12 @@ export async function startPanelHost(options: { tv: boolean; realtime?: boolean 
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'zefo-e2e-'));
   const world: PanelHost = {
     panel,
-    host: await startHost(args, {}, { dataDir }),
+    host: await startHost(args, {}, { dataDir, prepare: options.prepare }),
     realtime,
     goOffline: () => new Promise<void>((resolve) => probe.close(() => resolve())),
-    restartHost: async () => {
+    restartHost: async (between) => {
       await world.host.stop();
-      world.host = await startHost(args, {}, { dataDir });
+      world.host = await startHost(args, {}, { dataDir, prepare: between });
       return world.host;
     },
     stop: async () => {
