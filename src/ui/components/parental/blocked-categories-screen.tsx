@@ -130,6 +130,11 @@ export function BlockedCategoriesScreen(props: BlockedCategoriesArgs & { close: 
 
   const list = (
     <div data-testid="blocked-list" data-tab={tab} style={{ flex: '1 1 auto', minHeight: 0, minWidth: 0, overflowY: 'auto', scrollbarWidth: 'thin', padding: '8px 12px' }}>
+      {names.length === 0 && (
+        <div data-testid="blocked-empty" style={{ padding: '28px 12px', textAlign: 'center', fontSize: 14, color: 'rgba(255,255,255,0.5)' }}>
+          {t.translate('no_categories_available')}
+        </div>
+      )}
       {names.map((name, i) => (
         <OwnArrows key={`${tab}:${name}`} onKey={(id) => rowKeys(id, i)}>
           <CategoryRow node={rows[i]!} name={name} ticked={selection[tab].has(name)} onToggle={() => toggle(name)} onFocused={() => (focusedIndex.current = i)} />
