@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useHost } from '../../bridge/host-context';
 import { isTvDevice, knownTvDevice } from '../../device/tv-device';
 import { FocusNode } from '../../focus/focus-node';
@@ -173,23 +173,20 @@ export function BlockedCategoriesScreen(props: BlockedCategoriesArgs & { close: 
     </OwnArrows>
   );
 
-  const tabs = CATEGORY_TABS.map((key) =>
-    isPhone ? (
-      <TabChip key={key} node={own[key]} label={t.translate(key)} icon={TAB_ICONS[key]} selected={tab === key} onSelect={() => selectTab(key)} testId={`blocked-tab-${key}`} />
-    ) : (
-      <SideTab
-        key={key}
-        node={own[key]}
-        label={t.translate(key)}
-        icon={TAB_ICONS[key]}
-        selected={tab === key}
-        onSelect={() => selectTab(key)}
-        // On a TV, Right goes into the list, and nowhere when it is empty.
-        onRight={isTv ? () => focusRow(0) : undefined}
-        testId={`blocked-tab-${key}`}
-      />
-    ),
-  );
+  const tabs = CATEGORY_TABS.map((key) => (
+    <CategoryTab
+      key={key}
+      chip={isPhone}
+      node={own[key]}
+      label={t.translate(key)}
+      icon={TAB_ICONS[key]}
+      selected={tab === key}
+      onSelect={() => selectTab(key)}
+      // On a TV, Right goes into the list, and nowhere when it is empty.
+      onRight={isTv ? () => focusRow(0) : undefined}
+      testId={`blocked-tab-${key}`}
+    />
+  ));
 
   return (
     <div style={{ position: 'absolute', inset: 0, padding: 24, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
@@ -275,49 +272,34 @@ interface TabProps {
   testId: string;
 }
 
-function SideTab({ node, label, icon, selected, onSelect, onRight, testId }: TabProps) {
+/** A side tab (TVs and the like) or a tab chip (phones): the same control in two looks. */
+function CategoryTab({ node, label, icon, selected, onSelect, onRight, testId, chip }: TabProps & { chip: boolean }) {
   const { ref } = useFocusableLeaf({ node, debugLabel: testId, onSelect, onRight });
   const focused = useNodeHasFocus(node);
-  const colour = selected ? AppColors.accent : focused ? '#FFFFFF' : 'rgba(255,255,255,0.55)';
-  return (
-    <div
-      ref={ref}
-      tabIndex={-1}
-      role="tab"
-      aria-selected={selected}
-      data-testid={testId}
-      data-selected={selected || undefined}
-      data-has-focus={focused || undefined}
-      onClick={onSelect}
-      style={{
+  const colour = selected ? AppColors.accent : chip ? 'rgba(255,255,255,0.6)' : focused ? '#FFFFFF' : 'rgba(255,255,255,0.55)';
+  const look: CSSProperties = chip
+    ? {
+        flex: '1 1 0',
+        minWidth: 0,
+        height: 42,
+        justifyContent: 'center',
+        gap: 6,
+        background: selected ? accentWithOpacity(0.14) : 'transparent',
+        boxShadow: `inset 0 0 0 ${focused ? 2 : 1}px ${selected || focused ? AppColors.accent : 'rgba(255,255,255,0.15)'}`,
+        fontWeight: 700,
+        fontSize: 13,
+      }
+    : {
         position: 'relative',
-        display: 'flex',
-        alignItems: 'center',
         gap: 8,
         minHeight: 52,
         margin: '0 6px',
         padding: '6px 8px 6px 14px',
-        borderRadius: 12,
-        cursor: 'pointer',
         background: selected ? accentWithOpacity(focused ? 0.22 : 0.12) : focused ? 'rgba(255,255,255,0.08)' : 'transparent',
         boxShadow: focused ? `inset 0 0 0 2px ${AppColors.accent}` : undefined,
-        color: colour,
         fontWeight: selected || focused ? 800 : 600,
         fontSize: 12.5,
-      }}
-    >
-      {selected && <span style={{ position: 'absolute', left: 0, top: 10, bottom: 10, width: 4, borderRadius: 2, background: AppColors.accent }} />}
-      <MaterialIcon codePoint={icon} size={20} color={colour} style={{ flexShrink: 0 }} />
-      {/* Upper case and spacing on the label only: the icon is drawn from its name. */}
-      <span style={{ overflow: 'hidden', display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 2, lineHeight: 1.25, textTransform: 'uppercase', letterSpacing: 0.5 }}>{label}</span>
-    </div>
-  );
-}
-
-function TabChip({ node, label, icon, selected, onSelect, testId }: TabProps) {
-  const { ref } = useFocusableLeaf({ node, debugLabel: testId, onSelect });
-  const focused = useNodeHasFocus(node);
-  const colour = selected ? AppColors.accent : 'rgba(255,255,255,0.6)';
+      };
   return (
     <div
       ref={ref}
@@ -328,25 +310,16 @@ function TabChip({ node, label, icon, selected, onSelect, testId }: TabProps) {
       data-selected={selected || undefined}
       data-has-focus={focused || undefined}
       onClick={onSelect}
-      style={{
-        flex: '1 1 0',
-        minWidth: 0,
-        height: 42,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 6,
-        borderRadius: 12,
-        cursor: 'pointer',
-        background: selected ? accentWithOpacity(0.14) : 'transparent',
-        boxShadow: `inset 0 0 0 ${focused ? 2 : 1}px ${selected || focused ? AppColors.accent : 'rgba(255,255,255,0.15)'}`,
-        color: colour,
-        fontWeight: 700,
-        fontSize: 13,
-      }}
+      style={{ display: 'flex', alignItems: 'center', borderRadius: 12, cursor: 'pointer', color: colour, ...look }}
     >
-      <MaterialIcon codePoint={icon} size={18} color={colour} style={{ flexShrink: 0 }} />
-      <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{label}</span>
+      {selected && !chip && <span style={{ position: 'absolute', left: 0, top: 10, bottom: 10, width: 4, borderRadius: 2, background: AppColors.accent }} />}
+      <MaterialIcon codePoint={icon} size={chip ? 18 : 20} color={colour} style={{ flexShrink: 0 }} />
+      {chip ? (
+        <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{label}</span>
+      ) : (
+        // Upper case and spacing on the label only: the icon is drawn from its name.
+        <span style={{ overflow: 'hidden', display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 2, lineHeight: 1.25, textTransform: 'uppercase', letterSpacing: 0.5 }}>{label}</span>
+      )}
     </div>
   );
 }
