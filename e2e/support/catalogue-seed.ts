@@ -25,3 +25,21 @@ export async function seedCatalogue(dataDir: string, items: readonly Channel[], 
     await workers.dispose();
   }
 }
+
+/** Stores a playlist in a data folder's database and makes it the active one, with the given preferences, before a host opens it. */
+export async function seedActivePlaylist(dataDir: string, playlist: Playlist, strings: Record<string, string> = {}): Promise<void> {
+  const workers = new WorkerPool({ size: 1, databaseFile: path.join(dataDir, SQLITE_FILE) });
+  const preferences = new PreferenceStoreProvider(() => PreferenceStore.open(dataDir));
+  const db = new DatabaseService({ dataDir, clock: systemClock, preferences, workers });
+  try {
+    await db.initialize();
+    await db.savePlaylist(playlist);
+    const store = await preferences.get();
+    await store.setInt('active_playlist_id', playlist.id);
+    for (const [key, value] of Object.entries(strings)) await store.setString(key, value);
+  } finally {
+    await db.dispose();
+    await preferences.close();
+    await workers.dispose();
+  }
+}

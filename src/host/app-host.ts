@@ -17,6 +17,7 @@ import { RemuxService } from './player/remux/remux-service';
 import { StreamSourcePolicy, downloadsFolders } from './player/stream-source-policy';
 import { TlsFallback } from './player/tls-fallback';
 import { AccountServices } from './services/auth/account-services';
+import { VodOnDemand } from './services/catalogue-download/vod-on-demand';
 import { CatalogueSyncServices } from './services/catalogue-download/catalogue-sync-services';
 import { CategoryOrderService } from './services/category-order/category-order-service';
 import { SQLITE_FILE } from './services/database/database-constants';
@@ -115,6 +116,8 @@ export interface HostServices {
   localProxyV2: LocalProxyV2;
   /** Privacy mode: the proxy lease and the stream URL wrappers. */
   privacy: PrivacyProxyService;
+  /** The fast load mode's downloads of movies and series when a screen first needs them. */
+  vodOnDemand: VodOnDemand;
   /** The fake outside services of `--demo`, else null. */
   demo: DemoWorld | null;
 }
@@ -248,6 +251,10 @@ export class AppHost {
     const history = new HistoryService({ panel, preferences: preferenceStore, clock });
     const favorites = new FavoritesService({ panel });
     const playbackCatalogue = new PlaybackCatalogue({ database, access: new ParentalAccessRule(parental) });
+    const vodOnDemand = new VodOnDemand({
+      clock, xtream, database, preferences, favorites, privacy,
+      clearCategoryNameCache: () => categoryOrder.clearNameCache(),
+    });
 
     const services: HostServices = {
       clock, workers, channels, platform, push, preferenceStore, preferences, secureStore, config,
@@ -255,11 +262,13 @@ export class AppHost {
       accounts, deviceInfo, internet, tmdb, pusher, webSocketListener,
       events, hiddenCategories, categoryOrder, parentalApi, parental, deviceApi, history, favorites,
       engines, remux, tlsFallback, nativePlayerHost, playbackCatalogue, localProxy, localProxyV2, privacy, catalogueSync,
+      vodOnDemand,
     };
     const api = createHostApi({
       startup, preferences, platform, language, accounts, panel, internet, tmdb, pusher, webSocketListener,
       categoryOrder, events, parental, parentalApi, database, deviceInfo, deviceApi, history, favorites,
       engines, remux, nativePlayer, playbackCatalogue, privacy, catalogueSync,
+      vodOnDemand,
     });
     const bridge = new BridgeServer({ port: options.port, uiDir: options.uiDir, assetsDir: options.assetsDir, api, channels });
     bridge.addRoute(remux.route);
@@ -288,6 +297,7 @@ export class AppHost {
     s.parental.dispose();
     s.categoryOrder.dispose();
     s.catalogueSync.dispose();
+    s.vodOnDemand.dispose();
     s.events.dispose();
     await this.bridge.dispose();
     await s.nativePlayerHost.dispose();

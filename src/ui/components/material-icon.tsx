@@ -31,6 +31,7 @@ const ICON_NAMES: Record<number, string> = {
   0xe21a: 'edit',
   0xe238: 'error_outline',
   0xe25c: 'favorite_border',
+  0xe2c1: 'cloud_off',
   0xe2c7: 'folder',
   0xe314: 'history',
   0xe33d: 'info',
