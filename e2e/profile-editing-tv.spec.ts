@@ -37,6 +37,8 @@ async function openEditor(page: Page, name: string, rightPresses: number): Promi
 
 /** From the editor's avatar down to one of its three tiles. */
 async function focusTile(page: Page, tile: 'configure-pin' | 'logout' | 'delete'): Promise<void> {
+  // A fresh editor gives its avatar the focus after its first frame: the keys start from there.
+  await expect(top(page).getByTestId('edit-profile-avatar')).toBeFocused();
   await page.keyboard.press('ArrowDown');
   await expect(top(page).getByTestId('edit-profile-name')).toBeFocused();
   await page.keyboard.press('ArrowDown');
