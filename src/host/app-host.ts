@@ -36,6 +36,7 @@ import { BlockedCategoryResolver } from './services/parental/blocked-category-re
 import { ParentalControlApi } from './services/parental/parental-control-api';
 import { ParentalAccessRule } from './services/parental/parental-access-rule';
 import { ParentalControlCache } from './services/parental/parental-control-cache';
+import { LiveTvCatalogue } from './services/live-tv/live-tv-catalogue';
 import { PlaybackCatalogue } from './services/playback/playback-catalogue';
 import { panelSettingSources } from './services/panel/panel-settings';
 import { PusherService } from './services/realtime/pusher-service';
@@ -115,6 +116,8 @@ export interface HostServices {
   localProxyV2: LocalProxyV2;
   /** Privacy mode: the proxy lease and the stream URL wrappers. */
   privacy: PrivacyProxyService;
+  /** What the live TV screen reads of the catalogue. */
+  liveTv: LiveTvCatalogue;
   /** The fake outside services of `--demo`, else null. */
   demo: DemoWorld | null;
 }
@@ -248,18 +251,20 @@ export class AppHost {
     const history = new HistoryService({ panel, preferences: preferenceStore, clock });
     const favorites = new FavoritesService({ panel });
     const playbackCatalogue = new PlaybackCatalogue({ database, access: new ParentalAccessRule(parental) });
+    const liveTv = new LiveTvCatalogue({ database, archive: catalogueSync.archive });
 
     const services: HostServices = {
       clock, workers, channels, platform, push, preferenceStore, preferences, secureStore, config,
       nativePlayer, database, panel, xtream, playlistProxy, language, startup, demo,
       accounts, deviceInfo, internet, tmdb, pusher, webSocketListener,
       events, hiddenCategories, categoryOrder, parentalApi, parental, deviceApi, history, favorites,
-      engines, remux, tlsFallback, nativePlayerHost, playbackCatalogue, localProxy, localProxyV2, privacy, catalogueSync,
+      engines, remux, tlsFallback, nativePlayerHost, playbackCatalogue, localProxy, localProxyV2, privacy, catalogueSync, liveTv,
     };
     const api = createHostApi({
       startup, preferences, platform, language, accounts, panel, internet, tmdb, pusher, webSocketListener,
       categoryOrder, events, parental, parentalApi, database, deviceInfo, deviceApi, history, favorites,
       engines, remux, nativePlayer, playbackCatalogue, privacy, catalogueSync,
+      liveTv,
     });
     const bridge = new BridgeServer({ port: options.port, uiDir: options.uiDir, assetsDir: options.assetsDir, api, channels });
     bridge.addRoute(remux.route);

@@ -21,6 +21,7 @@ import { PrivacyApi } from './privacy-api';
 import { ProfilesApi } from './profile-api';
 import { PusherApi } from './realtime-api';
 import { TmdbApi, TmdbCacheApi } from './tmdb-api';
+import { LiveTvCatalogue } from '../services/live-tv/live-tv-catalogue';
 
 const tempDir = useTempDir('zefo-facade-');
 const cleanups: Array<() => Promise<void> | void> = [];
@@ -61,6 +62,7 @@ function hostApi(live: Partial<HostApiParts> = {}) {
     playbackCatalogue: new PlaybackCatalogue({ database: unused, access: unused }),
     privacy: unused,
     catalogueSync: { downloads: unused, liveSync: unused, archive: unused } as never,
+    liveTv: new LiveTvCatalogue({ database: unused, archive: unused }),
     ...live,
   });
   return { api, preferences };
@@ -121,6 +123,7 @@ describe('the host facades', () => {
     ['catalogueDownload', 'service'],
     ['liveCatalog', 'sync'],
     ['appEvents', 'events'],
+    ['liveTv', 'deps'],
   ] as const)('offer no %s.%s', (service, member) => {
     const { api } = hostApi();
     expect(facadeMethod(api[service], member)).toBeNull();
@@ -150,6 +153,7 @@ describe('the host facades', () => {
     ['catalogueDownload', CatalogueDownloadApi],
     ['liveCatalog', LiveCatalogApi],
     ['appEvents', AppEventsApi],
+    ['liveTv', LiveTvCatalogue],
   ] as const)('offer every method of the page API %s, and only those', (service, type) => {
     const { api } = hostApi();
     expect(Object.keys(api[service]).sort()).toEqual(methodsOf(type).sort());

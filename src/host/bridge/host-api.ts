@@ -39,6 +39,8 @@ import { shellFacade } from './shell-api';
 import { playbackCatalogueFacade } from './playback-catalogue-api';
 import type { PlaybackCatalogue } from '../services/playback/playback-catalogue';
 import { localProgressFacade } from './local-progress-api';
+import { liveTvFacade } from './live-tv-api';
+import type { LiveTvCatalogue } from '../services/live-tv/live-tv-catalogue';
 
 /** Start-up as the page sees it: the state and its changes, never the sequence itself. */
 export class StartupApi {
@@ -143,6 +145,7 @@ export interface HostApiParts {
   playbackCatalogue: PlaybackCatalogue;
   privacy: PrivacyProxyService;
   catalogueSync: CatalogueSyncServices;
+  liveTv: LiveTvCatalogue;
 }
 
 /**
@@ -184,6 +187,7 @@ export function createHostApi(parts: HostApiParts) {
     catalogueDownload: catalogueDownloadFacade(parts.catalogueSync.downloads),
     liveCatalog: liveCatalogFacade(parts.catalogueSync.liveSync, parts.catalogueSync.archive),
     appEvents: appEventsFacade(parts.events),
+    liveTv: liveTvFacade(parts.liveTv),
   };
 }
 
