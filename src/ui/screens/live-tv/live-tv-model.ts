@@ -4,6 +4,7 @@ import type { EpgProgram } from '../../../shared/models/epg';
 import type { LiveChannelEntry } from '../../../shared/models/live-channel-entry';
 import type { PanelProfile } from '../../../shared/models/panel-profile';
 import { ValueNotifier } from '../../focus/value-notifier';
+import { ALL_CATEGORY, CATCHUP_CATEGORY, FAVORITES_CATEGORY } from './live-tv-constants';
 
 /** The host services the live TV screen calls. */
 export type LiveTvHost = Pick<
@@ -64,6 +65,11 @@ export interface LiveTvFields {
   sectionVisible: boolean;
   /** Part of the preview view's identity: a new value builds a new preview. */
   previewViewGeneration: number;
+}
+
+/** The rows of the category column: "All", "CatchUp" while some channel has an archive, "★ Favoritos", then the categories. */
+export function categoryNamesOf(f: Pick<LiveTvFields, 'categoryCounts' | 'catchupChannelCount'>): string[] {
+  return [ALL_CATEGORY, ...(f.catchupChannelCount >= 1 ? [CATCHUP_CATEGORY] : []), FAVORITES_CATEGORY, ...f.categoryCounts.keys()];
 }
 
 const initialFields = (): LiveTvFields => ({
