@@ -37,6 +37,7 @@ import { ParentalControlApi } from './services/parental/parental-control-api';
 import { ParentalAccessRule } from './services/parental/parental-access-rule';
 import { ParentalControlCache } from './services/parental/parental-control-cache';
 import { LiveTvCatalogue } from './services/live-tv/live-tv-catalogue';
+import { LiveTvGuide } from './services/live-tv/live-tv-guide';
 import { PlaybackCatalogue } from './services/playback/playback-catalogue';
 import { panelSettingSources } from './services/panel/panel-settings';
 import { PusherService } from './services/realtime/pusher-service';
@@ -251,7 +252,10 @@ export class AppHost {
     const history = new HistoryService({ panel, preferences: preferenceStore, clock });
     const favorites = new FavoritesService({ panel });
     const playbackCatalogue = new PlaybackCatalogue({ database, access: new ParentalAccessRule(parental) });
-    const liveTv = new LiveTvCatalogue({ database, archive: catalogueSync.archive });
+    const liveTv = new LiveTvCatalogue({
+      database, archive: catalogueSync.archive,
+      guide: new LiveTvGuide({ clock, database, client: (account) => new XtreamService(xtream, account) }),
+    });
 
     const services: HostServices = {
       clock, workers, channels, platform, push, preferenceStore, preferences, secureStore, config,

@@ -62,7 +62,7 @@ function hostApi(live: Partial<HostApiParts> = {}) {
     playbackCatalogue: new PlaybackCatalogue({ database: unused, access: unused }),
     privacy: unused,
     catalogueSync: { downloads: unused, liveSync: unused, archive: unused } as never,
-    liveTv: new LiveTvCatalogue({ database: unused, archive: unused }),
+    liveTv: new LiveTvCatalogue({ database: unused, archive: unused, guide: unused }),
     ...live,
   });
   return { api, preferences };

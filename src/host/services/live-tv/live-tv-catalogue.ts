@@ -2,7 +2,9 @@ import { liveChannelEntryOf, type LiveChannelEntry } from '../../../shared/model
 import { Playlist } from '../../../shared/models/playlist';
 import type { DatabaseService } from '../database/database-service';
 import type { CatchupArchive } from '../live-catalogue/catchup-archive';
+import type { EpgChannelRef } from '../live-epg/live-epg-cache';
 import type { LiveGroupCount } from '../playback/playback-catalogue';
+import type { LiveGuideAnswer, LiveTvGuide } from './live-tv-guide';
 import { LIVE_TV_MAX_IDS, LIVE_TV_MAX_PAGE, LIVE_TV_MAX_QUERY, LIVE_TV_MAX_SEARCH } from './live-tv-constants';
 
 export interface LiveTvCatalogueDeps {
@@ -11,6 +13,7 @@ export interface LiveTvCatalogueDeps {
     'getLiveGroupCounts' | 'getLiveGroupPage' | 'findLiveChannelsContaining' | 'getFavoriteLiveChannels' | 'getLiveChannelIdsByKeys' | 'getChannelsByIds' | 'getPlaylistById'
   >;
   archive: Pick<CatchupArchive, 'getMap'>;
+  guide: Pick<LiveTvGuide, 'load'>;
 }
 
 /** A page of a live list: its channels, and the rows it read before hidden ones were removed. */
@@ -24,7 +27,7 @@ const clampCount = (n: number, max: number) => Math.max(0, Math.min(max, Math.tr
 /**
  * What the live TV screen reads of the catalogue: the live groups with their counts, pages
  * of a group or of all channels outside some groups, a capped search, the favourites, and
- * the playlist's own category order and archive count. Nothing answers the whole live list.
+ * the playlist's own category order and archive count, and the selected channel's guide. Nothing answers the whole live list.
  */
 export class LiveTvCatalogue {
   constructor(private readonly deps: LiveTvCatalogueDeps) {}
@@ -77,5 +80,10 @@ export class LiveTvCatalogue {
   /** How many of the playlist's channels have a catch-up archive. */
   async getCatchupChannelCount(playlistId: number): Promise<number> {
     return (await this.deps.archive.getMap(playlistId))?.size ?? 0;
+  }
+
+  /** The selected channel's programmes from its provider, at most ten, or why there are none. */
+  loadGuide(channel: EpgChannelRef): Promise<LiveGuideAnswer> {
+    return this.deps.guide.load(channel);
   }
 }

@@ -8,3 +8,5 @@ export const LIVE_TV_MAX_SEARCH = 300;
 export const LIVE_TV_MAX_QUERY = 200;
 /** Ids, keys or favourites of one question. */
 export const LIVE_TV_MAX_IDS = 5_000;
+/** Programmes of the selected channel's guide. */
+export const LIVE_TV_GUIDE_PROGRAMMES = 10;
