@@ -2,9 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { Channel } from '../../../shared/models/channel';
 import type { FocusNode } from '../../focus/focus-node';
 import type { ScrollPort } from './live-tv-focus';
-import { namesOf, overriding, useLiveTvRig } from './test-support/live-tv-screen-harness';
+import { namesOf, overriding, liveTvRigs } from './test-support/live-tv-screen-harness';
 
-const rig = useLiveTvRig();
+const rig = liveTvRigs();
 
 const GROUPS = [
   ['C', 1],
@@ -88,7 +88,7 @@ describe('the catalogue load and the category order', () => {
   });
 
   it('marks the panel\'s favourites after the commit; without them "★ Favoritos" lists the device\'s flagged channels', async () => {
-    const { world, screen, loaded } = await rig(async (w) => {
+    const { screen, loaded } = await rig(async (w) => {
       const items = await w.seedLive(GROUPS);
       w.data.fake.library.addFavorite(w.profile.id, {
         playlist_id: null, content_type: 'live', stream_id: '5', series_id: null, title: 'B 2', image_path: null, url: items[4]!.url,

@@ -1,8 +1,9 @@
-import { afterAll, afterEach, beforeAll, expect, vi } from 'vitest';
+import { afterEach, beforeAll, expect, vi } from 'vitest';
 import type { LiveChannelEntry } from '../../../../shared/models/live-channel-entry';
 import { makeLiveTvWorld, type LiveTvWorld } from '../../../../host/test-support/live-tv-world';
-import { useFakeProvider } from '../../../../host/test-support/fake-provider-world';
-import { useTempDir } from '../../../../host/test-support/temp-dir';
+// Test helpers of the host, not React hooks.
+import { useFakeProvider as fakeProviderOfFile } from '../../../../host/test-support/fake-provider-world';
+import { useTempDir as tempDirsOfFile } from '../../../../host/test-support/temp-dir';
 import { initFocusEngine } from '../../../focus/focus-engine';
 import { ValueNotifier } from '../../../focus/value-notifier';
 import { ManualTimers } from '../../../player/test-support/manual-timers';
@@ -35,9 +36,9 @@ export interface RigOptions {
 }
 
 /** One fake provider for the file, a fresh world and screen per test; both are closed after it. */
-export function useLiveTvRig(): (prepare?: (world: LiveTvWorld) => Promise<void>, options?: RigOptions) => Promise<ScreenRig> {
-  const tempDir = useTempDir('zefo-live-tv-');
-  const provider = useFakeProvider();
+export function liveTvRigs(): (prepare?: (world: LiveTvWorld) => Promise<void>, options?: RigOptions) => Promise<ScreenRig> {
+  const tempDir = tempDirsOfFile('zefo-live-tv-');
+  const provider = fakeProviderOfFile();
   const open: Array<{ world: LiveTvWorld; screen: LiveTvScreen }> = [];
   beforeAll(() => initFocusEngine({ layoutAdapter: { addEventListeners() {}, removeEventListeners() {} } }));
   afterEach(async () => {
@@ -46,7 +47,6 @@ export function useLiveTvRig(): (prepare?: (world: LiveTvWorld) => Promise<void>
       await world.dispose();
     }
   });
-  afterAll(() => undefined);
 
   return async (prepare, options = {}) => {
     const world = await makeLiveTvWorld(tempDir(), provider);
