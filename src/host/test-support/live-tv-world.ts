@@ -43,6 +43,8 @@ type LiveTvApi = Pick<HostApi, 'liveTv' | 'categoryOrder' | 'favorites' | 'paren
 
 export interface LiveTvWorld {
   data: PanelDataWorld;
+  /** Playlist 1's provider (account user / pass). */
+  provider: FakeXtreamProvider;
   profile: FakeProfile;
   parental: ParentalControlCache;
   categoryOrder: CategoryOrderService;
@@ -106,7 +108,7 @@ export async function makeLiveTvWorld(dir: string, provider: { provider: FakeXtr
   let names: string[] = [];
 
   return {
-    data, profile, parental: parental.cache, categoryOrder, archive, page: client.host,
+    data, provider: provider.provider, profile, parental: parental.cache, categoryOrder, archive, page: client.host,
     async seedLive(groups, playlistOrder = null) {
       const base = provider.provider.baseUrl;
       await data.database.savePlaylist(Playlist.create({

@@ -172,9 +172,15 @@ export class LiveTvScreen implements RouteAware {
   /** Reads the engine, instant-full-screen and channel-number settings again; a new engine switches the preview. */
   async refreshPlayerSettings(): Promise<void> {
     const { preferences } = this.deps.host;
-    const mpv = await preferences.isPlayerEngineMpv();
-    const instant = await preferences.getNativeInstantFullscreen();
-    const numbers = await preferences.getShowLiveChannelNumbers();
+    let mpv: boolean, instant: boolean, numbers: boolean;
+    try {
+      mpv = await preferences.isPlayerEngineMpv();
+      instant = await preferences.getNativeInstantFullscreen();
+      numbers = await preferences.getShowLiveChannelNumbers();
+    } catch (error) {
+      this.log(`⚠️ [LiveTV] Ajustes no leídos: ${String(error)}`);
+      return;
+    }
     const { model } = this;
     if (!model.mounted) return;
     const f = model.fields;

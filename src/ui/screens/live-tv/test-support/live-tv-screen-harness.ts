@@ -24,7 +24,7 @@ export interface ScreenRig {
   lines: string[];
   navigation: { currentItemId: string; emit(id: string): void };
   pending: ValueNotifier<string | null>;
-  /** Waits until the first catalogue load is over. */
+  /** Waits until the first catalogue load listed its channels (or failed). */
   loaded(): Promise<void>;
 }
 
@@ -93,7 +93,8 @@ export function liveTvRigs(): (prepare?: (world: LiveTvWorld) => Promise<void>, 
     if (options.start !== false) screen.start();
     return {
       world, screen, timers, playback, pinAsked, pinAnswers, lines, navigation, pending,
-      loaded: () => vi.waitFor(() => expect(screen.fields.isLoading).toBe(false)),
+      // The column is committed before the channels are read.
+      loaded: () => vi.waitFor(() => expect(!screen.fields.isLoading && (screen.fields.hasLoadError || screen.fields.channels.length > 0)).toBe(true)),
     };
   };
 }
