@@ -22,6 +22,7 @@ import { ProfilesApi } from './profile-api';
 import { PusherApi } from './realtime-api';
 import { TmdbApi, TmdbCacheApi } from './tmdb-api';
 import { LiveTvCatalogue } from '../services/live-tv/live-tv-catalogue';
+import { CatalogueSearchApi, VodOnDemandApi } from './vod-on-demand-api';
 
 const tempDir = useTempDir('zefo-facade-');
 const cleanups: Array<() => Promise<void> | void> = [];
@@ -63,6 +64,8 @@ function hostApi(live: Partial<HostApiParts> = {}) {
     privacy: unused,
     catalogueSync: { downloads: unused, liveSync: unused, archive: unused } as never,
     liveTv: new LiveTvCatalogue({ database: unused, archive: unused, guide: unused }),
+    dataLoader: { sources: unused, steps: unused, startupCheck: unused } as never,
+    vodOnDemand: unused,
     ...live,
   });
   return { api, preferences };
@@ -124,6 +127,8 @@ describe('the host facades', () => {
     ['liveCatalog', 'sync'],
     ['appEvents', 'events'],
     ['liveTv', 'deps'],
+    ['vodOnDemand', 'service'],
+    ['catalogueSearch', 'search'],
   ] as const)('offer no %s.%s', (service, member) => {
     const { api } = hostApi();
     expect(facadeMethod(api[service], member)).toBeNull();
@@ -154,6 +159,8 @@ describe('the host facades', () => {
     ['liveCatalog', LiveCatalogApi],
     ['appEvents', AppEventsApi],
     ['liveTv', LiveTvCatalogue],
+    ['vodOnDemand', VodOnDemandApi],
+    ['catalogueSearch', CatalogueSearchApi],
   ] as const)('offer every method of the page API %s, and only those', (service, type) => {
     const { api } = hostApi();
     expect(Object.keys(api[service]).sort()).toEqual(methodsOf(type).sort());

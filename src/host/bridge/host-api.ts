@@ -20,6 +20,7 @@ import type { ParentalControlApi } from '../services/parental/parental-control-a
 import type { ParentalControlCache } from '../services/parental/parental-control-cache';
 import type { PreferenceAccessors } from '../services/preferences/preference-accessors';
 import type { PrivacyProxyService } from '../services/proxy/privacy-proxy-service';
+import type { VodOnDemand } from '../services/catalogue-download/vod-on-demand';
 import type { DeviceApiService } from '../services/profiles/device-api-service';
 import type { TmdbServices } from '../services/tmdb/tmdb-services';
 import type { StartupSequence, StartupState } from '../startup/startup-sequence';
@@ -33,6 +34,7 @@ import { playerFacade, remuxFacade } from './player-api';
 import { preferencesFacade } from './preferences-api';
 import { profilesFacade } from './profile-api';
 import { privacyFacade } from './privacy-api';
+import { catalogueSearchFacade, vodOnDemandFacade } from './vod-on-demand-api';
 import { pusherFacade } from './realtime-api';
 import { tmdbCacheFacade, tmdbFacade } from './tmdb-api';
 import { shellFacade } from './shell-api';
@@ -41,6 +43,8 @@ import type { PlaybackCatalogue } from '../services/playback/playback-catalogue'
 import { localProgressFacade } from './local-progress-api';
 import { liveTvFacade } from './live-tv-api';
 import type { LiveTvCatalogue } from '../services/live-tv/live-tv-catalogue';
+import { dataLoaderFacade } from './data-loader-api';
+import type { DataLoaderServices } from '../services/data-loader/data-loader-services';
 
 /** Start-up as the page sees it: the state and its changes, never the sequence itself. */
 export class StartupApi {
@@ -146,6 +150,8 @@ export interface HostApiParts {
   privacy: PrivacyProxyService;
   catalogueSync: CatalogueSyncServices;
   liveTv: LiveTvCatalogue;
+  dataLoader: DataLoaderServices;
+  vodOnDemand: VodOnDemand;
 }
 
 /**
@@ -188,6 +194,9 @@ export function createHostApi(parts: HostApiParts) {
     liveCatalog: liveCatalogFacade(parts.catalogueSync.liveSync, parts.catalogueSync.archive),
     appEvents: appEventsFacade(parts.events),
     liveTv: liveTvFacade(parts.liveTv),
+    dataLoader: dataLoaderFacade(parts.dataLoader),
+    vodOnDemand: vodOnDemandFacade(parts.vodOnDemand),
+    catalogueSearch: catalogueSearchFacade(parts.database.search),
   };
 }
 

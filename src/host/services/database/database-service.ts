@@ -35,6 +35,8 @@ import { checkDatabaseFile, isDamageError, salvageSessionRecords, setAsideDamage
 import { fileCheckTasks } from './sqlite/file-check-tasks';
 import { SqliteBackend } from './sqlite/sqlite-backend';
 import { SqliteStore } from './sqlite/sqlite-store';
+import { CatalogueSearch } from './tolerant-search/catalogue-search';
+import { TolerantSearch } from './tolerant-search/tolerant-search';
 import { VodIndex } from './vod-index/vod-index';
 import { VodIndexReads } from './vod-index/vod-index-reads';
 import type { CatalogueSlice, SliceReplacement } from './writes/catalogue-writer';
@@ -103,6 +105,8 @@ export class DatabaseService {
   readonly vodIndex: VodIndex;
   private readonly vodIndexReads: VodIndexReads;
   private readonly freshness: SeriesFreshness;
+  /** The search screens' search with its tolerant top-up. */
+  readonly search: CatalogueSearch;
 
   constructor(private readonly deps: DatabaseServiceDeps) {
     this.stamp = new CatalogStamp(deps.preferences, deps.clock);
@@ -153,6 +157,7 @@ export class DatabaseService {
       clock: deps.clock,
       hidden: this.hiddenCategories,
     });
+    this.search = new CatalogueSearch(this.queries, new TolerantSearch({ workers: deps.workers, stamp: this.stamp, usesObjectDatabase }));
   }
 
   /** After a bulk change of the catalogue: a new stamp; the live index and counts, and a cleared VOD index's stamps, go. */
@@ -379,6 +384,11 @@ export class DatabaseService {
 
   clearPlaylistData(playlistId: number): Promise<void> {
     return this.writes.clearPlaylistData(playlistId);
+  }
+
+  /** How many items of the type a playlist holds. */
+  async countSlice(playlistId: number, type: ContentType): Promise<number> {
+    return this.ops().catalogue.itemCount(type, playlistId);
   }
 
   hasAnyChannels(): Promise<boolean> {
@@ -652,5 +662,6 @@ export class DatabaseService {
     await this.boxStore?.flush();
     this.records = null;
     this.liveGroups.reset();
+    this.search.tolerant.clear();
   }
 }
