@@ -5,19 +5,12 @@
 //
 // Run from the project folder:  npx tsx bench/live-tv-screen.ts [live] [movies] [series]
 
-import { promises as fs } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
-import { systemClock } from '../src/shared/clock';
 import { Channel } from '../src/shared/models/channel';
 import { Playlist } from '../src/shared/models/playlist';
-import { DatabaseService } from '../src/host/services/database/database-service';
-import { SQLITE_FILE } from '../src/host/services/database/database-constants';
 import { LiveTvCatalogue } from '../src/host/services/live-tv/live-tv-catalogue';
-import { PreferenceStore, PreferenceStoreProvider } from '../src/host/services/preferences/preference-store';
-import { WorkerPool } from '../src/host/workers/worker-pool';
 import { generateCatalogue } from '../world/catalogue/catalogue-generator';
+import { withBenchDatabase } from './lib/bench-database';
 
 const [LIVE, MOVIES, SERIES] = [40_000, 150_000, 30_000].map((d, i) => Number(process.argv[2 + i] ?? d)) as [number, number, number];
 const BATCH = 500;
@@ -57,12 +50,7 @@ function line(label: string, t: { p50: number; p95: number; bytes: number; stall
 }
 
 async function main(): Promise<void> {
-  const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'zefo-bench-'));
-  const preferences = new PreferenceStoreProvider(() => PreferenceStore.open(dir));
-  const workers = new WorkerPool({ databaseFile: path.join(dir, SQLITE_FILE) });
-  const db = new DatabaseService({ dataDir: dir, clock: systemClock, preferences, workers });
-  try {
-    await db.initialize();
+  await withBenchDatabase(async ({ db }) => {
     const items = generateCatalogue({ live: LIVE, movies: MOVIES, series: SERIES, playlists: [1] });
     const store = db.requireOpen();
     for (let i = 0; i < items.length; i += BATCH) store.transaction(() => store.channels.putAll(items.slice(i, i + BATCH)));
@@ -93,12 +81,7 @@ async function main(): Promise<void> {
     line('channels flagged favourite', await timed(() => catalogue.getFavoriteLiveChannels()), null);
     line('playlist order and archive count', await timed(async () => [await catalogue.getPlaylistCategoryOrder(1), await catalogue.getCatchupChannelCount(1)]), null);
     console.log(`\nlongest stall of the event loop over the session: ${longest.toFixed(0)} ms (goal < 100 ms)`);
-  } finally {
-    await db.dispose();
-    await workers.dispose();
-    await preferences.close();
-    await fs.rm(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 20 });
-  }
+  });
 }
 
 void main();
