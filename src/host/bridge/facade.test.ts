@@ -21,6 +21,8 @@ import { PrivacyApi } from './privacy-api';
 import { ProfilesApi } from './profile-api';
 import { PusherApi } from './realtime-api';
 import { TmdbApi, TmdbCacheApi } from './tmdb-api';
+import { CatalogueBrowse } from '../services/catalogue-browse/catalogue-browse';
+import { LiveEpgApi, SeriesInfoApi } from './catalogue-read-api';
 
 const tempDir = useTempDir('zefo-facade-');
 const cleanups: Array<() => Promise<void> | void> = [];
@@ -61,6 +63,7 @@ function hostApi(live: Partial<HostApiParts> = {}) {
     playbackCatalogue: new PlaybackCatalogue({ database: unused, access: unused }),
     privacy: unused,
     catalogueSync: { downloads: unused, liveSync: unused, archive: unused } as never,
+    catalogueReads: { browse: new CatalogueBrowse(unused) } as never,
     ...live,
   });
   return { api, preferences };
@@ -121,6 +124,10 @@ describe('the host facades', () => {
     ['catalogueDownload', 'service'],
     ['liveCatalog', 'sync'],
     ['appEvents', 'events'],
+    ['catalogue', 'deps'],
+    ['liveEpg', 'reads'],
+    ['liveEpg', 'database'],
+    ['seriesInfo', 'reads'],
   ] as const)('offer no %s.%s', (service, member) => {
     const { api } = hostApi();
     expect(facadeMethod(api[service], member)).toBeNull();
@@ -150,6 +157,9 @@ describe('the host facades', () => {
     ['catalogueDownload', CatalogueDownloadApi],
     ['liveCatalog', LiveCatalogApi],
     ['appEvents', AppEventsApi],
+    ['catalogue', CatalogueBrowse],
+    ['liveEpg', LiveEpgApi],
+    ['seriesInfo', SeriesInfoApi],
   ] as const)('offer every method of the page API %s, and only those', (service, type) => {
     const { api } = hostApi();
     expect(Object.keys(api[service]).sort()).toEqual(methodsOf(type).sort());

@@ -39,6 +39,8 @@ import { shellFacade } from './shell-api';
 import { playbackCatalogueFacade } from './playback-catalogue-api';
 import type { PlaybackCatalogue } from '../services/playback/playback-catalogue';
 import { localProgressFacade } from './local-progress-api';
+import type { CatalogueReadServices } from '../services/catalogue-browse/catalogue-read-services';
+import { catalogueFacade, liveEpgFacade, seriesInfoFacade } from './catalogue-read-api';
 
 /** Start-up as the page sees it: the state and its changes, never the sequence itself. */
 export class StartupApi {
@@ -143,6 +145,7 @@ export interface HostApiParts {
   playbackCatalogue: PlaybackCatalogue;
   privacy: PrivacyProxyService;
   catalogueSync: CatalogueSyncServices;
+  catalogueReads: CatalogueReadServices;
 }
 
 /**
@@ -184,6 +187,9 @@ export function createHostApi(parts: HostApiParts) {
     catalogueDownload: catalogueDownloadFacade(parts.catalogueSync.downloads),
     liveCatalog: liveCatalogFacade(parts.catalogueSync.liveSync, parts.catalogueSync.archive),
     appEvents: appEventsFacade(parts.events),
+    catalogue: catalogueFacade(parts.catalogueReads),
+    liveEpg: liveEpgFacade(parts.catalogueReads, parts.database),
+    seriesInfo: seriesInfoFacade(parts.catalogueReads),
   };
 }
 

@@ -1,6 +1,7 @@
 import type { Channel } from '../../../../shared/models/channel';
 import type { ContentType } from '../../../../shared/models/enums';
-import { removeBlockedGroups } from '../../../../shared/models/hidden-category-filter';
+import { filterBlockedContent, removeBlockedGroups } from '../../../../shared/models/hidden-category-filter';
+import { SqliteCatalogue } from '../sqlite/sqlite-catalogue';
 import type { CatalogueAggregates } from './catalogue-aggregates';
 import type { CatalogueContext, PlaylistOption } from './catalogue-context';
 import type { CatalogueQueries, CategoryPage } from './catalogue-queries';
@@ -40,6 +41,13 @@ export class CategoryReads {
   /** Items of a type (in a playlist, or in all); one index count. */
   async countItems(type: ContentType, options: PlaylistOption = {}): Promise<number> {
     return this.ctx.catalogue().itemCount(type, options.playlistId ?? null);
+  }
+
+  /** Up to `limit` items of a type with this TMDB id, hidden ones left out; none on the fallback store. */
+  async itemsWithTmdbId(tmdbId: number, type: ContentType, limit: number, options: PlaylistOption = {}): Promise<Channel[]> {
+    const store = this.ctx.catalogue();
+    if (!(store instanceof SqliteCatalogue)) return [];
+    return filterBlockedContent(store.tmdbCopies(tmdbId, type, options.playlistId ?? null, limit), this.ctx.hidden);
   }
 
   /** Id, name and group of items whose name holds any of the texts (ignoring case); none on the fallback store. */
