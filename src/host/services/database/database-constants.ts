@@ -132,3 +132,5 @@ export const POOL_READ_MIN_ROWS = 2_000;
 export const CATEGORY_PAGE_MAX = 200;
 /** Items of the recently added row one per address, unless told otherwise. */
 export const RECENTLY_ADDED_UNIQUE_DEFAULT = 100;
+/** Category totals kept per catalogue stamp before the memo is emptied. */
+export const CATEGORY_TOTALS_MEMO_MAX = 500;
