@@ -5,16 +5,9 @@
 //
 // Run from the project folder:  npx tsx bench/catalogue-reads.ts [live] [movies] [series]
 
-import { promises as fs } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { systemClock } from '../src/shared/clock';
-import { DatabaseService } from '../src/host/services/database/database-service';
-import { PreferenceStore, PreferenceStoreProvider } from '../src/host/services/preferences/preference-store';
 import { generateCatalogue } from '../world/catalogue/catalogue-generator';
-import { WorkerPool } from '../src/host/workers/worker-pool';
-import { SQLITE_FILE } from '../src/host/services/database/database-constants';
+import { withBenchDatabase } from './lib/bench-database';
 
 const [LIVE, MOVIES, SERIES] = [40_000, 150_000, 30_000].map((d, i) => Number(process.argv[2 + i] ?? d)) as [number, number, number];
 const BATCH = 500;
@@ -53,12 +46,7 @@ async function median(label: string, run: () => Promise<unknown>, note = ''): Pr
 }
 
 async function main(): Promise<void> {
-  const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'zefo-bench-'));
-  const preferences = new PreferenceStoreProvider(() => PreferenceStore.open(dir));
-  const workers = new WorkerPool({ databaseFile: path.join(dir, SQLITE_FILE) });
-  const db = new DatabaseService({ dataDir: dir, clock: systemClock, preferences, workers });
-  try {
-    await db.initialize();
+  await withBenchDatabase(async ({ db }) => {
     const items = generateCatalogue({ live: LIVE, movies: MOVIES, series: SERIES, playlists: [1, 2] });
     const store = db.requireOpen();
     const w0 = performance.now();
@@ -98,12 +86,7 @@ async function main(): Promise<void> {
     // Reads by id
     const ids = Array.from({ length: 5000 }, (_, i) => 1 + ((i * 7919) % items.length));
     await median('getChannelsByIds with 5,000 ids', () => db.getChannelsByIds(ids));
-  } finally {
-    await db.dispose();
-    await workers.dispose();
-    await preferences.close();
-    await fs.rm(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 20 });
-  }
+  });
 }
 
 void main();

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { systemClock } from '../../src/shared/clock';
 import type { Channel } from '../../src/shared/models/channel';
+import type { Playlist } from '../../src/shared/models/playlist';
 import { SQLITE_FILE } from '../../src/host/services/database/database-constants';
 import { DatabaseService } from '../../src/host/services/database/database-service';
 import { PreferenceStore, PreferenceStoreProvider } from '../../src/host/services/preferences/preference-store';
@@ -15,6 +16,24 @@ export async function seedCatalogue(dataDir: string, items: readonly Channel[]):
     await db.initialize();
     const store = db.requireOpen();
     store.transaction(() => store.channels.putAll(items.map((c) => ({ ...c }))));
+  } finally {
+    await db.dispose();
+    await preferences.close();
+    await workers.dispose();
+  }
+}
+
+/** Stores a playlist in a data folder's database and makes it the active one, with the given preferences, before a host opens it. */
+export async function seedActivePlaylist(dataDir: string, playlist: Playlist, strings: Record<string, string> = {}): Promise<void> {
+  const workers = new WorkerPool({ size: 1, databaseFile: path.join(dataDir, SQLITE_FILE) });
+  const preferences = new PreferenceStoreProvider(() => PreferenceStore.open(dataDir));
+  const db = new DatabaseService({ dataDir, clock: systemClock, preferences, workers });
+  try {
+    await db.initialize();
+    await db.savePlaylist(playlist);
+    const store = await preferences.get();
+    await store.setInt('active_playlist_id', playlist.id);
+    for (const [key, value] of Object.entries(strings)) await store.setString(key, value);
   } finally {
     await db.dispose();
     await preferences.close();

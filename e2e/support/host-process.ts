@@ -14,11 +14,13 @@ export interface RunningHost {
 export interface StartHostOptions {
   /** Fills the fresh data folder before the host opens it (a catalogue, preferences). */
   prepare?: (dataDir: string) => Promise<void>;
+  /** The data folder to start on instead of a fresh one; it stays when the host stops (it is the caller's). */
+  dataDir?: string;
 }
 
-/** Starts the real host program on a free port and a fresh data folder. */
+/** Starts the real host program on a free port and a fresh data folder, or on the given one. */
 export async function startHost(extraArgs: string[] = [], env: NodeJS.ProcessEnv = {}, options: StartHostOptions = {}): Promise<RunningHost> {
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'zefo-e2e-'));
+  const dataDir = options.dataDir ?? mkdtempSync(path.join(os.tmpdir(), 'zefo-e2e-'));
   await options.prepare?.(dataDir);
   // The host runs in this one process (no npx or tsx launcher in between), so its exit means
   // its last writes are done and its folder can go.
@@ -56,7 +58,7 @@ export async function startHost(extraArgs: string[] = [], env: NodeJS.ProcessEnv
         await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))]);
         if (child.exitCode === null) process.kill(-child.pid!, 'SIGKILL');
       }
-      rmSync(dataDir, { recursive: true, force: true });
+      if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }

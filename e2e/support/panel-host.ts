@@ -1,4 +1,7 @@
+import { mkdtempSync, rmSync } from 'node:fs';
 import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
 import { FakePanel } from '../../world/panel/fake-panel';
 import { addPanelEndpoints } from '../../world/panel/panel-endpoints';
 import { addRealtimeEndpoints, type FakePanelRealtime } from '../../world/panel/realtime-endpoints';
@@ -17,6 +20,8 @@ export interface PanelHost {
   realtime: FakePanelRealtime | null;
   /** Closes what the host's internet check connects to: from now on it finds no internet. */
   goOffline(): Promise<void>;
+  /** Stops the host and starts it again on the same data folder: the app's next start. */
+  restartHost(): Promise<RunningHost>;
   stop(): Promise<void>;
 }
 
@@ -55,17 +60,25 @@ export async function startPanelHost(options: { tv: boolean; realtime?: boolean 
   const realtimeArgs = socket
     ? ['--realtime-key', socket.key, '--realtime-host', '127.0.0.1', '--realtime-port', String(socket.listeningPort), '--no-realtime-tls', '--panel-login-page', panel.baseUrl + TV_LOGIN_PAGE_PATH]
     : [];
-  const host = await startHost([...panelHostArgs(panel, options, (probe.address() as net.AddressInfo).port), ...realtimeArgs]);
-  return {
+  const args = [...panelHostArgs(panel, options, (probe.address() as net.AddressInfo).port), ...realtimeArgs];
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'zefo-e2e-'));
+  const world: PanelHost = {
     panel,
-    host,
+    host: await startHost(args, {}, { dataDir }),
     realtime,
     goOffline: () => new Promise<void>((resolve) => probe.close(() => resolve())),
+    restartHost: async () => {
+      await world.host.stop();
+      world.host = await startHost(args, {}, { dataDir });
+      return world.host;
+    },
     stop: async () => {
       if (probe.listening) await new Promise((resolve) => probe.close(resolve));
-      await host.stop();
+      await world.host.stop();
+      rmSync(dataDir, { recursive: true, force: true });
       await socket?.close();
       await panel.close();
     },
   };
+  return world;
 }

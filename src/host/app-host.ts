@@ -17,6 +17,7 @@ import { RemuxService } from './player/remux/remux-service';
 import { StreamSourcePolicy, downloadsFolders } from './player/stream-source-policy';
 import { TlsFallback } from './player/tls-fallback';
 import { AccountServices } from './services/auth/account-services';
+import { VodOnDemand } from './services/catalogue-download/vod-on-demand';
 import { CatalogueSyncServices } from './services/catalogue-download/catalogue-sync-services';
 import { CatalogueReadServices } from './services/catalogue-browse/catalogue-read-services';
 import { CategoryOrderService } from './services/category-order/category-order-service';
@@ -118,6 +119,8 @@ export interface HostServices {
   localProxyV2: LocalProxyV2;
   /** Privacy mode: the proxy lease and the stream URL wrappers. */
   privacy: PrivacyProxyService;
+  /** The fast load mode's downloads of movies and series when a screen first needs them. */
+  vodOnDemand: VodOnDemand;
   /** The fake outside services of `--demo`, else null. */
   demo: DemoWorld | null;
 }
@@ -175,7 +178,7 @@ export class AppHost {
       registerPushDevice: (token: string): Promise<void> => accounts.pushRegistration.registerPushDevice(token),
       restoreAuth: (): Promise<void> => accounts.restoreRegistered(),
     });
-    const demo = options.extra.demo === 'true' ? await (await import('./demo/demo-world')).startDemoWorld() : null;
+    const demo = options.extra.demo === 'true' ? await (await import('./demo/demo-world')).startDemoWorld({ dataDir: options.dataDir }) : null;
     const panel = new PanelServices({
       store: secureStore,
       sources: demo?.panel ?? panelSettingSources(options.extra, config),
@@ -253,6 +256,10 @@ export class AppHost {
     const favorites = new FavoritesService({ panel });
     const playbackCatalogue = new PlaybackCatalogue({ database, access: new ParentalAccessRule(parental) });
     const catalogueReads = new CatalogueReadServices({ clock, dataDir: options.dataDir, xtream, database, preferenceStore, parental, tmdb });
+    const vodOnDemand = new VodOnDemand({
+      clock, xtream, database, preferences, favorites, privacy,
+      clearCategoryNameCache: () => categoryOrder.clearNameCache(),
+    });
 
     const services: HostServices = {
       clock, workers, channels, platform, push, preferenceStore, preferences, secureStore, config,
@@ -261,11 +268,13 @@ export class AppHost {
       events, hiddenCategories, categoryOrder, parentalApi, parental, deviceApi, history, favorites,
       engines, remux, tlsFallback, nativePlayerHost, playbackCatalogue, localProxy, localProxyV2, privacy, catalogueSync,
       catalogueReads,
+      vodOnDemand,
     };
     const api = createHostApi({
       startup, preferences, platform, language, accounts, panel, internet, tmdb, pusher, webSocketListener,
       categoryOrder, events, parental, parentalApi, database, deviceInfo, deviceApi, history, favorites,
       engines, remux, nativePlayer, playbackCatalogue, privacy, catalogueSync, catalogueReads,
+      vodOnDemand,
     });
     const bridge = new BridgeServer({ port: options.port, uiDir: options.uiDir, assetsDir: options.assetsDir, api, channels });
     bridge.addRoute(remux.route);
@@ -295,6 +304,7 @@ export class AppHost {
     s.categoryOrder.dispose();
     s.catalogueSync.dispose();
     await s.catalogueReads.dispose();
+    s.vodOnDemand.dispose();
     s.events.dispose();
     await this.bridge.dispose();
     await s.nativePlayerHost.dispose();

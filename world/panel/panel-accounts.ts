@@ -60,6 +60,16 @@ export class FakePanelAccounts {
     return token;
   }
 
+  /** The session tokens in force, for a panel that starts again with them. */
+  sessionTokens(): Array<[string, number]> {
+    return [...this.tokens];
+  }
+
+  /** Takes back tokens of an earlier run; those of unknown accounts stay out. */
+  restoreSessionTokens(entries: ReadonlyArray<[string, number]>): void {
+    for (const [token, userId] of entries) if (this.users.has(userId)) this.tokens.set(token, userId);
+  }
+
   revokeToken(token: string): void {
     this.tokens.delete(token);
   }

@@ -36,6 +36,13 @@ export interface FakeDeviceSession {
   profileId: number;
 }
 
+/** What a panel that starts again keeps: the devices, their sessions and what each profile holds. */
+export interface FakeSessionState {
+  devices: FakeDevice[];
+  sessions: Array<[string, FakeDeviceSession]>;
+  profiles: Array<Pick<FakeProfile, 'id' | 'deviceId' | 'lastUsedAt' | 'activatedAt' | 'loggedOutAt'>>;
+}
+
 /**
  * Profiles, devices and device sessions of the fake panel, with the panel's rules: a
  * profile is started on one device at a time, a device holds one profile, a profile just
@@ -170,6 +177,29 @@ export class FakePanelProfiles {
 
   sessionForToken(token: string): FakeDeviceSession | undefined {
     return this.sessions.get(token);
+  }
+
+  sessionState(): FakeSessionState {
+    return {
+      devices: [...this.devices.values()].map((d) => ({ ...d })),
+      sessions: [...this.sessions].map(([token, session]) => [token, { ...session }]),
+      profiles: [...this.profiles.values()].map(({ id, deviceId, lastUsedAt, activatedAt, loggedOutAt }) => ({ id, deviceId, lastUsedAt, activatedAt, loggedOutAt })),
+    };
+  }
+
+  /** Takes back the state of an earlier run for the profiles that exist now. */
+  restoreSessionState(state: FakeSessionState): void {
+    for (const device of state.devices) {
+      this.devices.set(device.id, { ...device });
+      this.nextDeviceId = Math.max(this.nextDeviceId, device.id + 1);
+    }
+    for (const kept of state.profiles) {
+      const profile = this.profiles.get(kept.id);
+      if (profile) Object.assign(profile, kept);
+    }
+    for (const [token, session] of state.sessions) {
+      if (this.profiles.has(session.profileId) && this.devices.has(session.deviceId)) this.sessions.set(token, { ...session });
+    }
   }
 
   private isoNow(): string {

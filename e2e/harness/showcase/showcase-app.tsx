@@ -3,12 +3,14 @@ import { TvKeyboard } from '../../../src/ui/components/keyboard/tv-keyboard';
 import { registeredFocusableCount } from '../../../src/ui/focus/focus-engine';
 import { focusManager } from '../../../src/ui/focus/focus-node';
 import { PopGuards } from '../../../src/ui/focus/pop-guards';
+import { CatalogueGateShowcase } from './catalogue-gate-showcase';
 import { FocusShowcase } from './focus-showcase';
 import { KeyboardShowcase } from './keyboard-showcase';
 
 const SHOWCASES: Record<string, () => React.JSX.Element> = {
   focus: FocusShowcase,
   keyboard: KeyboardShowcase,
+  'catalogue-gate': CatalogueGateShowcase,
 };
 
 /** The real components on test pages of their own, for the browser tests. */

@@ -62,6 +62,12 @@ describe('the account services of the host', () => {
     await s.secureStore.write(SessionKeys.deviceToken, 'dt');
     await s.secureStore.write(SessionKeys.currentProfileId, '3');
     expect(await auth.hasActiveProfile()).toBe(true);
+    expect(await auth.hasDeviceToken()).toBe(true);
+    // A store that cannot be read says nothing about the token: the question fails instead of answering "none".
+    vi.spyOn(s.secureStore, 'read').mockRejectedValueOnce(new Error('EIO'));
+    await expect(auth.hasDeviceToken()).rejects.toThrow('EIO');
+    await s.secureStore.write(SessionKeys.deviceToken, '');
+    expect(await auth.hasDeviceToken()).toBe(false);
     expect(await auth.getLastEmail()).toBeNull();
     await auth.saveLastEmail(DEMO_EMAIL);
     expect(await auth.getLastEmail()).toBe(DEMO_EMAIL);

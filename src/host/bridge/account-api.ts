@@ -93,6 +93,11 @@ export class AuthApi {
   hasActiveProfile(): Promise<boolean> {
     return hasActiveProfile(this.panel.credentials);
   }
+
+  /** Whether a device token is kept here (the token stays in the host); a failed read fails. */
+  hasDeviceToken(): Promise<boolean> {
+    return this.panel.credentials.hasDeviceToken();
+  }
 }
 
 /** Whether the internet (or a given host) can be reached. */
@@ -126,6 +131,7 @@ export function authFacade(accounts: AccountServices, panel: Pick<PanelServices,
     getLastEmail: [],
     saveLastEmail: [text],
     hasActiveProfile: [],
+    hasDeviceToken: [],
   });
 }
 

@@ -23,6 +23,7 @@ import { PusherApi } from './realtime-api';
 import { TmdbApi, TmdbCacheApi } from './tmdb-api';
 import { CatalogueBrowse } from '../services/catalogue-browse/catalogue-browse';
 import { LiveEpgApi, SeriesInfoApi } from './catalogue-read-api';
+import { CatalogueSearchApi, VodOnDemandApi } from './vod-on-demand-api';
 
 const tempDir = useTempDir('zefo-facade-');
 const cleanups: Array<() => Promise<void> | void> = [];
@@ -64,6 +65,7 @@ function hostApi(live: Partial<HostApiParts> = {}) {
     privacy: unused,
     catalogueSync: { downloads: unused, liveSync: unused, archive: unused } as never,
     catalogueReads: { browse: new CatalogueBrowse(unused) } as never,
+    vodOnDemand: unused,
     ...live,
   });
   return { api, preferences };
@@ -128,6 +130,8 @@ describe('the host facades', () => {
     ['liveEpg', 'reads'],
     ['liveEpg', 'database'],
     ['seriesInfo', 'reads'],
+    ['vodOnDemand', 'service'],
+    ['catalogueSearch', 'search'],
   ] as const)('offer no %s.%s', (service, member) => {
     const { api } = hostApi();
     expect(facadeMethod(api[service], member)).toBeNull();
@@ -160,6 +164,8 @@ describe('the host facades', () => {
     ['catalogue', CatalogueBrowse],
     ['liveEpg', LiveEpgApi],
     ['seriesInfo', SeriesInfoApi],
+    ['vodOnDemand', VodOnDemandApi],
+    ['catalogueSearch', CatalogueSearchApi],
   ] as const)('offer every method of the page API %s, and only those', (service, type) => {
     const { api } = hostApi();
     expect(Object.keys(api[service]).sort()).toEqual(methodsOf(type).sort());

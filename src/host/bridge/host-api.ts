@@ -20,6 +20,7 @@ import type { ParentalControlApi } from '../services/parental/parental-control-a
 import type { ParentalControlCache } from '../services/parental/parental-control-cache';
 import type { PreferenceAccessors } from '../services/preferences/preference-accessors';
 import type { PrivacyProxyService } from '../services/proxy/privacy-proxy-service';
+import type { VodOnDemand } from '../services/catalogue-download/vod-on-demand';
 import type { DeviceApiService } from '../services/profiles/device-api-service';
 import type { TmdbServices } from '../services/tmdb/tmdb-services';
 import type { StartupSequence, StartupState } from '../startup/startup-sequence';
@@ -33,6 +34,7 @@ import { playerFacade, remuxFacade } from './player-api';
 import { preferencesFacade } from './preferences-api';
 import { profilesFacade } from './profile-api';
 import { privacyFacade } from './privacy-api';
+import { catalogueSearchFacade, vodOnDemandFacade } from './vod-on-demand-api';
 import { pusherFacade } from './realtime-api';
 import { tmdbCacheFacade, tmdbFacade } from './tmdb-api';
 import { shellFacade } from './shell-api';
@@ -146,6 +148,7 @@ export interface HostApiParts {
   privacy: PrivacyProxyService;
   catalogueSync: CatalogueSyncServices;
   catalogueReads: CatalogueReadServices;
+  vodOnDemand: VodOnDemand;
 }
 
 /**
@@ -190,6 +193,8 @@ export function createHostApi(parts: HostApiParts) {
     catalogue: catalogueFacade(parts.catalogueReads),
     liveEpg: liveEpgFacade(parts.catalogueReads, parts.database),
     seriesInfo: seriesInfoFacade(parts.catalogueReads),
+    vodOnDemand: vodOnDemandFacade(parts.vodOnDemand),
+    catalogueSearch: catalogueSearchFacade(parts.database.search),
   };
 }
 

@@ -1,11 +1,12 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DEMO_EMAIL } from '../../../world/panel/demo-panel';
+import { DEMO_EMAIL, DEMO_PASSWORD, DEMO_PROFILE_ID } from '../../../world/panel/demo-panel';
 import { AppHost } from '../app-host';
 import { waitFor } from '../player/test-support/wait-for';
 import { parseHostOptions } from '../settings/host-options';
+import { DEMO_PANEL_STATE_FILE } from './demo-panel-state';
 import { DEMO_TMDB_API_KEY } from './demo-world';
 
 let dir: string;
@@ -72,6 +73,27 @@ describe('demo start', () => {
     expect((await confirm('otra')).status).toBe(401);
     expect((await confirm('demo1234')).status).toBe(200);
     expect(panel.codes.takeTvCode(code, DEMO_EMAIL)).toBe(true);
+  });
+
+  it('keeps its panel sessions in the data folder: the next start is still signed in, with its profile', async () => {
+    dir = mkdtempSync(path.join(os.tmpdir(), 'zefo-demo-'));
+    const start = async () => {
+      host = await AppHost.create(parseHostOptions(['--data-dir', dir, '--port', '0', '--demo']));
+      expect((await host.services.startup.run()).status).toBe('ready');
+      return host.services;
+    };
+    let s = await start();
+    expect((await s.accounts.auth.signIn(DEMO_EMAIL, DEMO_PASSWORD)).success).toBe(true);
+    await s.deviceApi.activateProfile(DEMO_PROFILE_ID, await s.deviceInfo.networkInfo());
+    expect(await s.history.validateProfileToken()).toBe(true);
+    await host!.dispose();
+    expect(statSync(path.join(dir, DEMO_PANEL_STATE_FILE)).mode & 0o777).toBe(0o600);
+
+    s = await start();
+    // The panel of this start takes the session and the profile's device token of the last one.
+    expect((await s.deviceApi.getProfiles()).find((p) => p.id === DEMO_PROFILE_ID)?.isActive).toBe(true);
+    expect(await s.history.validateProfileToken()).toBe(true);
+    expect((await s.accounts.authState()).isAuthenticated).toBe(true);
   });
 
   it('without the option uses the configured panel address', async () => {

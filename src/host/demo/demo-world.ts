@@ -1,6 +1,7 @@
 import type { FakePanel } from '../../../world/panel/fake-panel';
 import type { FakePanelRealtime } from '../../../world/panel/realtime-endpoints';
 import { log } from '../log/log';
+import { restoreDemoPanelState, saveDemoPanelState } from './demo-panel-state';
 import type { InternetProbeOptions } from '../services/device/internet-probe';
 import type { PanelSettingSources } from '../services/panel/panel-settings';
 import type { PrivacySettingSources } from '../services/proxy/privacy-settings';
@@ -37,8 +38,11 @@ export function demoMailLine(purpose: 'login' | 'register', email: string, code:
   return `📧 [Demo] ${purpose === 'login' ? 'Código de acceso' : 'Código de registro'} para ${email}: ${code}`;
 }
 
-/** Starts the test world's fakes on loopback; loaded only with `--demo`. */
-export async function startDemoWorld(): Promise<DemoWorld> {
+/**
+ * Starts the test world's fakes on loopback; loaded only with `--demo`. The panel keeps
+ * its sessions in `dataDir` from one start to the next.
+ */
+export async function startDemoWorld(options: { dataDir?: string } = {}): Promise<DemoWorld> {
   const { startDemoPanel, DEMO_EMAIL } = await import('../../../world/panel/demo-panel');
   const { FakeRealtimeServer } = await import('../../../world/realtime/fake-realtime-server');
   const { addRealtimeEndpoints } = await import('../../../world/panel/realtime-endpoints');
@@ -47,6 +51,7 @@ export async function startDemoWorld(): Promise<DemoWorld> {
   const { FakeXtreamProvider } = await import('../../../world/provider/fake-xtream-provider');
   const { startPrivacyWorld } = await import('../../../world/privacy/privacy-world');
   const panel = await startDemoPanel();
+  if (options.dataDir) await restoreDemoPanelState(panel, options.dataDir);
   const socket = await FakeRealtimeServer.start();
   const realtime = addRealtimeEndpoints(panel, socket);
   // The page a TV's QR code opens, where the demo account confirms the TV's code.
@@ -76,6 +81,7 @@ export async function startDemoWorld(): Promise<DemoWorld> {
     privacy: privacy.settings,
     privacyStreamUrl: privacy.origin.url('/hls/master.m3u8'),
     dispose: async () => {
+      if (options.dataDir) await saveDemoPanelState(panel, options.dataDir).catch((error: unknown) => log('⚠️ [Demo] No se pudo guardar el estado del panel: ', error));
       await socket.close();
       await Promise.all([provider.close(), panel.close(), tmdb.close(), privacy.close()]);
     },

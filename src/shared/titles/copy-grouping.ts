@@ -76,6 +76,18 @@ export function compareCopies(a: CopyFields, b: CopyFields): number {
   return copyQualityScore(b.name) - copyQualityScore(a.name);
 }
 
+const fourKMarkerPattern = /\b(4K|2160p|UHD|ULTRA\s*HD)\b/i;
+
+const hasFourKMarker = (copy: CopyFields & CategoryFields): boolean =>
+  fourKMarkerPattern.test(analysedTitle(copy.name)) || fourKMarkerPattern.test(analysedTitle(copy.group ?? ''));
+
+/** The copy a TMDB title opens among its catalogue copies: one that is no episode, then one that is not 4K. */
+export function compareCopyPreference(a: CopyFields & CategoryFields, b: CopyFields & CategoryFields): number {
+  const episode = Number(hasEpisodeMarker(a.name)) - Number(hasEpisodeMarker(b.name));
+  if (episode !== 0) return episode;
+  return Number(hasFourKMarker(a)) - Number(hasFourKMarker(b));
+}
+
 /**
  * A sorted copy of `copies` in `compareCopies` order. The sort keys are read once per copy
  * instead of once per comparison; the order is the same (the sort is stable).

@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { fuzzer, SlowCalls, type Fuzzer } from '../../../world/lib/fuzz';
-import { compareCopies, copyQualityScore, copyScoreMemo, groupDuplicatesByTitle } from './copy-grouping';
+import { compareCopies, compareCopyPreference, copyQualityScore, copyScoreMemo, groupDuplicatesByTitle } from './copy-grouping';
+import { normalizeTmdbTitleKey, titleVariants } from './title-keys';
 import { computeGroupingTitle, TitleParser } from './title-parser';
 import { stripTrailingTags, TitleTags } from './title-tags';
 import { extractReleaseYear, foldAccents, normalizeSearchTitle, seriesTitleOf, splitTitleTag, stripEpisodeSuffix } from './title-utilities';
+import { normalizeForTolerantSearch } from './tolerant-search-text';
 
 // Seeded titles, mostly ordinary, some of them thousands of characters of the runs that made
 // title analysis slow (blanks, digits, markers): no call throws, none takes long.
@@ -41,6 +43,10 @@ const ANALYSES: [string, (t: string) => unknown][] = [
   ['copy score', (t) => (copyScoreMemo.delete(t), copyQualityScore(t))],
   ['copy order', (t) => compareCopies({ name: t, url: 'http://p/movie/u/p/1.mkv' }, { name: `${t} 4K`, url: 'http://p/movie/u/p/2.mkv' })],
   ['duplicates', (t) => groupDuplicatesByTitle([{ name: t, url: 'a' }, { name: t + ' HD', url: 'b' }])],
+  ['title variants', titleVariants],
+  ['TMDB title key', normalizeTmdbTitleKey],
+  ['tolerant search form', normalizeForTolerantSearch],
+  ['copy preference', (t) => compareCopyPreference({ name: t, url: 'a', group: t }, { name: `${t} 4K`, url: 'b' })],
 ];
 
 describe('title analysis under seeded titles', () => {

@@ -39,6 +39,12 @@ export function splitTitleTag(full: string): SplitTitle {
 const SEARCH_ACCENTED = 'áàäâãåéèëêíìïîóòöôõúùüûñç';
 const SEARCH_PLAIN = 'aaaaaaeeeeiiiiooooouuuunc';
 const searchFold = new Map<string, string>([...SEARCH_ACCENTED].map((ch, i) => [ch, SEARCH_PLAIN.charAt(i)]));
+const searchAccentPattern = new RegExp(`[${SEARCH_ACCENTED}]`, 'g');
+
+/** Lower-case text with the accents of the search forms folded: á à ä â ã å to a, …, ñ to n, ç to c. */
+export function foldSearchAccents(lower: string): string {
+  return lower.replace(searchAccentPattern, (ch) => searchFold.get(ch) ?? ch);
+}
 
 const ROMAN_NUMERALS = [
   'i', 'ii', 'iii', 'iv', 'v', 'vi', 'vii', 'viii', 'ix', 'x',
@@ -48,9 +54,7 @@ const romanValue = new Map<string, string>(ROMAN_NUMERALS.map((r, i) => [r, Stri
 
 /** Lower case, accents folded, punctuation and symbols as spaces, Roman numerals as numbers. */
 export function normalizeSearchTitle(text: string): string {
-  let out = '';
-  for (const ch of text.toLowerCase().trim()) out += searchFold.get(ch) ?? ch;
-  out = out
+  const out = foldSearchAccents(text.toLowerCase().trim())
     .replaceAll('&', ' and ')
     .replace(/[\p{P}\p{S}]/gu, ' ')
     .replace(/\s+/g, ' ')

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import type { LanguageState } from '../../host/services/language/language-service';
 import { AppLocalizations } from '../../shared/l10n/app-localizations';
 import { DEFAULT_LANGUAGE_CODE, DEFAULT_LOCALE, localeTag } from '../../shared/l10n/locales';
@@ -13,46 +13,81 @@ import { appNavigatorKey, appRouteObserver } from '../navigation/app-navigator-k
 import { pageRoute } from '../navigation/app-route';
 import { RouteTransitions } from '../navigation/route-transition';
 import { listenForProfileClosedElsewhere } from './profile-closed-listener';
+import { PageAuthState } from './root/page-auth-state';
+import { listenForSessionEnded } from './root/session-ended-listener';
+import { StartupValueCache } from './root/startup-value-cache';
+import { startupLoaders, warmUpStartupValues } from './root/startup-warm-up';
 import { RootRouter } from './root-router';
 import { SplashScreen } from './splash/splash-screen';
 
 const FALLBACK_LANGUAGE: LanguageState = { languageCode: DEFAULT_LANGUAGE_CODE, locale: DEFAULT_LOCALE };
 
 /**
- * The app's root view: waits for the translations and the start-up language, then runs
- * the app, starting with the splash screen, and builds it anew in every language the
- * language service switches to.
+ * The app's root view: restores the session and decides the start-up language, warms up
+ * the start-up answers meanwhile, then runs the app, starting with the splash screen and
+ * the root router behind it, and builds it anew in every language the language service
+ * switches to. A session the panel refused leaves every screen for the sign-in.
  */
 export function RootApp() {
   const bridge = useHost();
   const [language, setLanguage] = useState<LanguageState | null>(null);
   const [translationsReady, setTranslationsReady] = useState(false);
+  const [authReady, setAuthReady] = useState(false);
+  const [cache] = useState(() => new StartupValueCache());
+  // Set before the app shows, so before the splash hands over to the router.
+  const auth = useRef<PageAuthState | null>(null);
   const [navigator] = useState(
     () =>
       new AppNavigator(
-        [pageRoute(() => <SplashScreen followUp={() => <RootRouter />} />, { name: 'splash', transition: RouteTransitions.none })],
+        [
+          pageRoute(() => <SplashScreen followUp={() => auth.current && <RootRouter cache={cache} auth={auth.current} />} />, {
+            name: 'splash',
+            transition: RouteTransitions.none,
+          }),
+        ],
         [appRouteObserver],
       ),
   );
 
   useEffect(() => {
     let attached = true;
-    const language = bridge.host.language;
-    const stop = language.onLanguageChanged((state) => {
+    const { host } = bridge;
+    const authState = new PageAuthState(host.auth);
+    auth.current = authState;
+    // The stored playlist's check at start comes here with the data loader's services.
+    const restored = host.auth.initialize();
+    const languageInit = host.language.initialize();
+    const stop = host.language.onLanguageChanged((state) => {
       if (attached) setLanguage(state);
     });
     // A change told while start-up was still deciding is newer than its answer.
-    language.initialize().then(
+    languageInit.then(
       (state) => attached && setLanguage((told) => told ?? state),
       () => attached && setLanguage((told) => told ?? FALLBACK_LANGUAGE),
     );
-    void loadTranslations((line) => void bridge.host.diagnostics.log(line)).then(() => attached && setTranslationsReady(true));
+    restored
+      .then(
+        (snapshot) => authState.restored(snapshot),
+        () => authState.restored({ isAuthenticated: false, user: null }),
+      )
+      .finally(() => attached && setAuthReady(true));
+    void (async () => {
+      await restored;
+      await languageInit;
+      if (attached) warmUpStartupValues(cache, startupLoaders(host), authState.isAuthenticated);
+    })().catch(() => {
+      // Without the warm-up the router asks every question itself.
+    });
+    void loadTranslations((line) => void host.diagnostics.log(line)).then(() => attached && setTranslationsReady(true));
     return () => {
       attached = false;
       stop();
+      authState.dispose();
+      if (auth.current === authState) auth.current = null;
     };
-  }, [bridge]);
+  }, [bridge, cache]);
 
+  useEffect(() => listenForSessionEnded(bridge), [bridge]);
   useEffect(() => listenForProfileClosedElsewhere(bridge), [bridge]);
 
   useEffect(() => {
@@ -74,7 +109,7 @@ export function RootApp() {
     [language, bridge],
   );
 
-  if (!service || !localizations || !translationsReady) {
+  if (!service || !localizations || !translationsReady || !authReady) {
     return (
       <div lang={localeTag({ languageCode: 'en', countryCode: 'US' })}>
         <LoadingPage testId="loading-app" />

@@ -30,6 +30,7 @@ const ICON_NAMES: Record<number, string> = {
   0xe21a: 'edit',
   0xe238: 'error_outline',
   0xe25c: 'favorite_border',
+  0xe2c1: 'cloud_off',
   0xe2c7: 'folder',
   0xe314: 'history',
   0xe33d: 'info',
@@ -71,6 +72,7 @@ const ICON_NAMES: Record<number, string> = {
   0xf8e6: 'movie',
   0xf027a: 'video_library',
   0xf02a0: 'warning_amber',
+  0xf02bd: 'wifi_off',
   0xf04b6: 'abc',
 };
 

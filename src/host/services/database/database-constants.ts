@@ -134,3 +134,21 @@ export const CATEGORY_PAGE_MAX = 200;
 export const RECENTLY_ADDED_UNIQUE_DEFAULT = 100;
 /** Category totals kept per catalogue stamp before the memo is emptied. */
 export const CATEGORY_TOTALS_MEMO_MAX = 500;
+
+/** Most items a search with tolerant top-up answers. */
+export const TOLERANT_SEARCH_LIMIT = 30;
+
+/** A plain search with fewer results than this is topped up by the tolerant search. */
+export const TOLERANT_TOP_UP_BELOW = 10;
+
+/** The shortest query (in characters) that is topped up. */
+export const TOLERANT_TOP_UP_MIN_QUERY = 3;
+
+/** The shortest normalised query the tolerant search looks for. */
+export const TOLERANT_MATCH_MIN_LENGTH = 2;
+
+/** How long a tolerant search may take, its names' index included, in ms. */
+export const TOLERANT_SEARCH_TIMEOUT_MS = 20_000;
+
+/** How long reading and normalising the names of one playlist and type may take, in ms. */
+export const TOLERANT_INDEX_TIMEOUT_MS = 10_000;

@@ -10,6 +10,7 @@ import { User } from '../../../shared/models/user';
 import type { VodIndexStamp } from '../../../shared/models/vod-index-stamp';
 import { onLogLine } from '../../log/log';
 import { PreferenceAccessors } from '../preferences/preference-accessors';
+import { CACHE_ENTRIES_BOX } from './cache-entries/open-cache-entries';
 import { boxFileName, SQLITE_FILE } from './database-constants';
 import { NOT_INITIALIZED_MESSAGE } from './database-errors';
 import type { DatabaseService } from './database-service';
@@ -120,6 +121,14 @@ describe('opening', () => {
 });
 
 describe('the guard', () => {
+  it('opens no cache box for a caller that comes after the shutdown', async () => {
+    const db = await open();
+    const box = path.join(dir, boxFileName(CACHE_ENTRIES_BOX));
+    await db.dispose();
+    await expect(db.cacheEntries()).rejects.toThrow('closed');
+    await expect(fs.stat(box)).rejects.toMatchObject({ code: 'ENOENT' });
+  });
+
   it('fails every operation before initialize with the state error', async () => {
     const db = makeService(dir);
     expect(db.usesObjectDatabase()).toBe(true);

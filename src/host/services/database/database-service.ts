@@ -35,6 +35,8 @@ import { checkDatabaseFile, isDamageError, salvageSessionRecords, setAsideDamage
 import { fileCheckTasks } from './sqlite/file-check-tasks';
 import { SqliteBackend } from './sqlite/sqlite-backend';
 import { SqliteStore } from './sqlite/sqlite-store';
+import { CatalogueSearch } from './tolerant-search/catalogue-search';
+import { TolerantSearch } from './tolerant-search/tolerant-search';
 import { VodIndex } from './vod-index/vod-index';
 import { VodIndexReads } from './vod-index/vod-index-reads';
 import type { CatalogueSlice, SliceReplacement } from './writes/catalogue-writer';
@@ -84,6 +86,7 @@ export class DatabaseService {
   private initialized = false;
   private damageNotice: DatabaseDamageNotice | null = null;
   private cacheEntriesOpening: Promise<CacheEntries> | null = null;
+  private disposed = false;
 
   readonly stamp: CatalogStamp;
   readonly hiddenCategories: HiddenCategoryFilter;
@@ -102,6 +105,8 @@ export class DatabaseService {
   readonly vodIndex: VodIndex;
   private readonly vodIndexReads: VodIndexReads;
   private readonly freshness: SeriesFreshness;
+  /** The search screens' search with its tolerant top-up. */
+  readonly search: CatalogueSearch;
 
   constructor(private readonly deps: DatabaseServiceDeps) {
     this.stamp = new CatalogStamp(deps.preferences, deps.clock);
@@ -152,6 +157,7 @@ export class DatabaseService {
       clock: deps.clock,
       hidden: this.hiddenCategories,
     });
+    this.search = new CatalogueSearch(this.queries, new TolerantSearch({ workers: deps.workers, stamp: this.stamp, usesObjectDatabase }));
   }
 
   /** After a bulk change of the catalogue: a new stamp; the live index and counts, and a cleared VOD index's stamps, go. */
@@ -283,6 +289,8 @@ export class DatabaseService {
 
   /** The key-value cache of derived lists and rows, on the store that opened (memory when none could). */
   cacheEntries(): Promise<CacheEntries> {
+    // A late caller after shutdown must not open a new box in a folder that may be gone.
+    if (this.disposed) return Promise.reject(new Error('DatabaseService: closed'));
     this.cacheEntriesOpening ??= this.initialize().then(
       () => openCacheEntries(this.handle, this.deps.dataDir),
       () => openCacheEntries(null, this.deps.dataDir),
@@ -376,6 +384,11 @@ export class DatabaseService {
 
   clearPlaylistData(playlistId: number): Promise<void> {
     return this.writes.clearPlaylistData(playlistId);
+  }
+
+  /** How many items of the type a playlist holds. */
+  async countSlice(playlistId: number, type: ContentType): Promise<number> {
+    return this.ops().catalogue.itemCount(type, playlistId);
   }
 
   hasAnyChannels(): Promise<boolean> {
@@ -640,6 +653,7 @@ export class DatabaseService {
 
   /** Closes the stores (the host's shutdown and tests; the app itself never closes them). */
   async dispose(): Promise<void> {
+    this.disposed = true;
     await this.opening?.catch(() => undefined);
     await (await this.cacheEntriesOpening)?.flush();
     this.cacheEntriesOpening = null;
@@ -648,5 +662,6 @@ export class DatabaseService {
     await this.boxStore?.flush();
     this.records = null;
     this.liveGroups.reset();
+    this.search.tolerant.clear();
   }
 }

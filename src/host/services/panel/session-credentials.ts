@@ -71,6 +71,12 @@ export class SessionCredentials {
     return this.readQuietly(SessionKeys.deviceToken);
   }
 
+  /** Whether a device token is stored; unlike the token's own read, a failed read fails. */
+  async hasDeviceToken(): Promise<boolean> {
+    const token = await this.store.read(SessionKeys.deviceToken);
+    return token !== null && token !== '';
+  }
+
   async readDeviceId(): Promise<number | null> {
     return parseStoredId(await this.store.read(SessionKeys.deviceId));
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { promises as fs, mkdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { promises as fs, existsSync, mkdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { PreferenceAccessors } from './preference-accessors';
 import { PREFERENCES_FILE, PreferenceStore, PreferenceStoreProvider } from './preference-store';
@@ -198,6 +198,15 @@ describe('preference store', () => {
       'mobile_recent_live_channels', 'player_engine', 'video_fit',
     ]);
     await expect(prefs.saveVideoFit('fill')).rejects.toThrow('closed');
+  });
+
+  it('after close nothing opens the file again, even when it was never opened', async () => {
+    const dir = tempDir();
+    const { prefs, provider } = accessorsAt(dir);
+    await provider.close();
+    await expect(prefs.saveVideoFit('fill')).rejects.toThrow('closed');
+    await expect(provider.get()).rejects.toThrow('closed');
+    expect(existsSync(path.join(dir, PREFERENCES_FILE))).toBe(false);
   });
 });
 

@@ -100,10 +100,13 @@ function refuse(key: string, wanted: string, value: unknown): Promise<never> {
  */
 export class PreferenceStoreProvider {
   private pending: Promise<PreferenceStore> | null = null;
+  private closed = false;
 
   constructor(private readonly open: () => Promise<PreferenceStore>) {}
 
   get(): Promise<PreferenceStore> {
+    // After shutdown nothing opens the file again (its folder may be gone).
+    if (this.closed) return Promise.reject(new Error('PreferenceStore: closed'));
     if (!this.pending) {
       const attempt = this.open();
       this.pending = attempt;
@@ -116,6 +119,7 @@ export class PreferenceStoreProvider {
 
   /** Closes the store once it is open (waiting for its writes); a failed open is nothing to close. */
   async close(): Promise<void> {
+    this.closed = true;
     const store = await this.pending?.catch(() => null);
     await store?.close();
   }

@@ -2,6 +2,7 @@ import { useState, type CSSProperties } from 'react';
 import { useNodeHasFocus } from '../../focus/focus-views';
 import { useFocusableLeaf } from '../../focus/use-focusable-leaf';
 import { CircularProgress } from '../circular-progress';
+import { MaterialIcon } from '../material-icon';
 import type { DialogButtonStyle } from './dialog-button-styles';
 
 export interface KitFocusButtonProps {
@@ -16,11 +17,13 @@ export interface KitFocusButtonProps {
   style?: CSSProperties;
   /** The label wraps to at most this many lines. */
   maxLines?: number;
+  /** An icon's code point, drawn before the label in the label's colour. */
+  icon?: number;
   testId: string;
 }
 
 /** A page's D-pad button in one of the dialog kit's styles. */
-export function KitFocusButton({ label, buttonStyle, onPress, busy = false, autofocus = false, style: extra, maxLines = 1, testId }: KitFocusButtonProps) {
+export function KitFocusButton({ label, buttonStyle, onPress, busy = false, autofocus = false, style: extra, maxLines = 1, icon, testId }: KitFocusButtonProps) {
   const { node, ref } = useFocusableLeaf({ debugLabel: testId, onSelect: () => onPress?.(), autofocus });
   const focused = useNodeHasFocus(node);
   const [hovered, setHovered] = useState(false);
@@ -36,8 +39,9 @@ export function KitFocusButton({ label, buttonStyle, onPress, busy = false, auto
       onClick={() => onPress?.()}
       onPointerEnter={() => setHovered(true)}
       onPointerLeave={() => setHovered(false)}
-      style={{ ...style, display: 'flex', alignItems: 'center', justifyContent: 'center', ...extra }}
+      style={{ ...style, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: icon === undefined ? undefined : 8, ...extra }}
     >
+      {icon !== undefined && !busy ? <MaterialIcon codePoint={icon} size={20} color={String(style.color ?? '#000000')} /> : null}
       {busy ? (
         <CircularProgress size={20} color="#000000" strokeWidth={2.5} />
       ) : (

@@ -5,6 +5,7 @@ import { makeService } from '../../../test-support/database-fixtures';
 import { makeTempDir, removeTempDir } from '../../../test-support/temp-dir';
 import type { DatabaseService } from '../database-service';
 import { ChannelQuery } from './channel-query';
+import { catalogueTitlesQuery, newestCatalogueTitlesQuery } from './catalogue-title-queries';
 import { VodIndexQuery } from './index-queries';
 import type { SqliteStore } from './sqlite-store';
 
@@ -211,5 +212,15 @@ describe('stored forms', () => {
     expect(read[0]?.titleHash).toBe(2n ** 63n - 1n);
     expect(VodIndexQuery.on(store).whereRow(row + 1n).count()).toBe(0);
     expect(VodIndexQuery.on(store).rowHashIsNotNull().yearBetween(2000, 2001).count()).toBe(2);
+  });
+});
+
+describe('catalogue titles for TMDB matching', () => {
+  it('reads a playlist in index order, all playlists oldest first, and the newest dated titles', () => {
+    expect(names(catalogueTitlesQuery(store, 'movie', 1))).toEqual(['100% Cine', '1000 Cine', 'Año Nuevo']);
+    expect(names(catalogueTitlesQuery(store, 'movie'))).toEqual(['Año Nuevo', '100% Cine', 'a_b', '1000 Cine']);
+    expect(names(newestCatalogueTitlesQuery(store, 'movie'))).toEqual(['1000 Cine', 'a_b', '100% Cine']);
+    expect(names(newestCatalogueTitlesQuery(store, 'series', 1).limit(1))).toEqual(['Fargo']);
+    expect(names(newestCatalogueTitlesQuery(store, 'movie', 2))).toEqual(['a_b']);
   });
 });

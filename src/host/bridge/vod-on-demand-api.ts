@@ -1,0 +1,61 @@
+import type { Channel } from '../../shared/models/channel';
+import type { ContentType } from '../../shared/models/enums';
+import type { VodOnDemandType, VodSyncStatus } from '../../shared/models/vod-sync-status';
+import type { VodOnDemand } from '../services/catalogue-download/vod-on-demand';
+import type { CatalogueSearch } from '../services/database/tolerant-search/catalogue-search';
+import { contentType } from './catalogue-access-api';
+import { arg, facade } from './facade';
+
+// What the page may ask of the on-demand movie and series download and of the catalogue
+// search; the facades at the end check the arguments, since they come from the page.
+
+/** The fast load mode's downloads of movies and series, and their status per type. */
+export class VodOnDemandApi {
+  constructor(private readonly service: VodOnDemand) {}
+
+  needsVodOnDemand(type: ContentType, playlistId?: number): Promise<boolean> {
+    return this.service.needsVodOnDemand(type, playlistId);
+  }
+
+  /** The number of items stored, or -2 when nothing could be done; a call during a download shares its result. */
+  downloadVodOnDemand(type: VodOnDemandType): Promise<number> {
+    return this.service.downloadVodOnDemand(type);
+  }
+
+  hasVodDownloadFailed(type: VodOnDemandType): boolean {
+    return this.service.hasVodDownloadFailed(type);
+  }
+
+  getStatus(type: VodOnDemandType): VodSyncStatus | null {
+    return this.service.status(type);
+  }
+
+  onStatusChanged(listener: (status: VodSyncStatus | null) => void, type: VodOnDemandType): () => void {
+    return this.service.onStatusChanged(type, listener);
+  }
+}
+
+const vodType = arg.oneOf('movie', 'series');
+
+export function vodOnDemandFacade(service: VodOnDemand) {
+  return facade(new VodOnDemandApi(service), {
+    needsVodOnDemand: [contentType, arg.optional(arg.int)],
+    downloadVodOnDemand: [vodType],
+    hasVodDownloadFailed: [vodType],
+    getStatus: [vodType],
+    onStatusChanged: [vodType],
+  });
+}
+
+/** The search screens' search: plain matches, topped up by the accent-tolerant one. */
+export class CatalogueSearchApi {
+  constructor(private readonly search: CatalogueSearch) {}
+
+  searchWithTolerance(query: string, playlistId: number, type: ContentType): Promise<Channel[]> {
+    return this.search.searchWithTolerance(query, playlistId, type);
+  }
+}
+
+export function catalogueSearchFacade(search: CatalogueSearch) {
+  return facade(new CatalogueSearchApi(search), { searchWithTolerance: [arg.string, arg.int, contentType] });
+}

@@ -1,0 +1,162 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { Channel } from '../../../../shared/models/channel';
+import type { ContentType, DatabaseBackend } from '../../../../shared/models/enums';
+import { onLogLine } from '../../../log/log';
+import { poolTestTasks } from '../../../test-support/pool-test-tasks';
+import { openWritableCatalogue, type WritableCatalogue } from '../../../test-support/writable-catalogue';
+import { buildTolerantNameIndex, findInNameIndex } from './tolerant-name-index';
+import { TolerantSearch } from './tolerant-search';
+
+const PLAYLIST = 3;
+const open: WritableCatalogue[] = [];
+let logged: string[] = [];
+let stopLog: () => void = () => {};
+
+afterEach(async () => {
+  stopLog();
+  for (const c of open.splice(0)) await c.close();
+});
+
+const item = (name: string, contentType: ContentType = 'movie', playlistId = PLAYLIST, group = 'Cine') =>
+  Channel.create({ name, url: `http://p/${contentType}/${encodeURIComponent(name)}.mkv`, contentType, playlistId, group });
+
+async function catalogue(names: readonly string[], backend: DatabaseBackend = 'objectDatabase'): Promise<WritableCatalogue> {
+  const c = await openWritableCatalogue(backend);
+  open.push(c);
+  logged = [];
+  stopLog = onLogLine((line) => logged.push(line));
+  await c.db.saveChannels(names.map((name) => item(name)));
+  return c;
+}
+
+const namesOf = (items: readonly Channel[]) => items.map((i) => i.name);
+
+describe('packed names', () => {
+  const index = buildTolerantNameIndex([11, 12, 13, 14, 15], ['ab', 'cd', '', 'Ñandú ABX', 'Tokyo 東京']);
+
+  it.each([
+    ['bc', 10, [], []],
+    ['abx', 10, [], [14]],
+    ['nandu', 10, [], [14]],
+    ['ab', 10, [], [11, 14]],
+    ['ab', 1, [], [11]],
+    ['ab', 10, [11], [14]],
+    ['東京', 10, [], [15]],
+    ['o東', 10, [], [15]],
+    ['a', 10, [], []],
+    ['¡a!', 10, [], []],
+    ['', 10, [], []],
+    ['ab', 0, [], []],
+  ])('%j (limit %i, without %j) -> %j', (query, limit, excluded, expected) => {
+    expect(findInNameIndex(index, query, limit, new Set(excluded))).toEqual(expected);
+  });
+});
+
+describe('search with tolerant top-up', () => {
+  const NAMES = [
+    'El Niño: Episodio 1', 'Amélie (2001)', 'Spider-Man: No Way Home', 'ÁRBOL DE NAVIDAD', 'Ça va bien', 'Pokémon 4K',
+    'Москва 24', 'The Office (US)', 'Frozen II', 'Niños del Maíz',
+  ];
+
+  let shared: WritableCatalogue;
+  beforeAll(async () => {
+    shared = await openWritableCatalogue();
+    await shared.db.saveChannels(NAMES.map((name) => item(name)));
+  });
+  afterAll(() => shared.close());
+
+  it.each([
+    ['nino episodio', ['El Niño: Episodio 1']],
+    ['amelie', ['Amélie (2001)']],
+    ['spiderman', ['Spider-Man: No Way Home']],
+    ['spider man no way', ['Spider-Man: No Way Home']],
+    ['arbol', ['ÁRBOL DE NAVIDAD']],
+    ['cava', ['Ça va bien']],
+    ['pokemon4k', ['Pokémon 4K']],
+    ['МОСКВА', ['Москва 24']],
+    ['office (us)', ['The Office (US)']],
+    ['ninos', ['Niños del Maíz']],
+    ['nino', ['El Niño: Episodio 1', 'Niños del Maíz']],
+    ['maiz', ['Niños del Maíz']],
+    ['zzz', []],
+  ])('%j finds %j', async (query, expected) => {
+    expect(namesOf(await shared.db.search.searchWithTolerance(query, PLAYLIST, 'movie'))).toEqual(expected);
+  });
+
+  it('tops up only queries of three characters or more, and nothing that normalises to one character', async () => {
+    const c = await catalogue(NAMES);
+    expect(namesOf(await c.db.search.searchWithTolerance('ño', PLAYLIST, 'movie'))).toEqual(['El Niño: Episodio 1', 'Niños del Maíz']);
+    expect(namesOf(await c.db.search.searchWithTolerance('ña', PLAYLIST, 'movie'))).toEqual([]);
+    expect(await c.db.search.tolerantSearchIds('¡a!', PLAYLIST, 'movie', [], 30)).toEqual([]);
+    expect(c.workers.count('tolerant-search.find')).toBe(1);
+  });
+
+  it('keeps to the playlist and type, puts plain results first and never adds one twice', async () => {
+    const plain = Array.from({ length: 9 }, (_, i) => `Matrix ${i + 1}`);
+    const accented = Array.from({ length: 30 }, (_, i) => `Mátrix ${i + 1}`);
+    const c = await catalogue([...accented.slice(0, 15), ...plain, ...accented.slice(15)]);
+    await c.db.saveChannels([item('Mátrix live', 'live'), item('Mátrix elsewhere', 'movie', PLAYLIST + 1)]);
+    const found = namesOf(await c.db.search.searchWithTolerance('matrix', PLAYLIST, 'movie'));
+    expect(found).toEqual([...plain, ...accented.slice(0, 21)]);
+
+    await c.db.saveChannels([item('Matrix 10')]);
+    const ten = namesOf(await c.db.search.searchWithTolerance('matrix', PLAYLIST, 'movie'));
+    expect(ten).toEqual([...plain, 'Matrix 10']);
+    expect(c.workers.count('tolerant-search.find')).toBe(1);
+  });
+
+  it('reads the names again after any change of the stored catalogue, also one that keeps the count', async () => {
+    const c = await catalogue(['Café Society', 'Crónica']);
+    expect(namesOf(await c.db.search.searchWithTolerance('cafe', PLAYLIST, 'movie'))).toEqual(['Café Society']);
+    expect(namesOf(await c.db.search.searchWithTolerance('cronica', PLAYLIST, 'movie'))).toEqual(['Crónica']);
+    expect(c.workers.count('tolerant-search.buildIndex')).toBe(1);
+
+    await c.db.replaceSlice({ playlistId: PLAYLIST, contentType: 'movie' }, [item('Té para dos'), item('Crónica')]);
+    expect(namesOf(await c.db.search.searchWithTolerance('cafe', PLAYLIST, 'movie'))).toEqual([]);
+    expect(namesOf(await c.db.search.searchWithTolerance('te para', PLAYLIST, 'movie'))).toEqual(['Té para dos']);
+    const [again] = await c.db.search.searchWithTolerance('cronica', PLAYLIST, 'movie');
+    expect(again?.id).toBe((await c.db.getMovies(PLAYLIST)).find((m) => m.name === 'Crónica')?.id);
+    expect(c.workers.count('tolerant-search.buildIndex')).toBe(2);
+  });
+
+  it('shares one reading of the names between searches asked at once', async () => {
+    const c = await catalogue(['Película uno', 'Película dos']);
+    const answers = await Promise.all(['pelicula', 'pelicula uno', 'pelicula dos'].map((q) => c.db.search.tolerantSearchIds(q, PLAYLIST, 'movie', [], 30)));
+    expect(answers.map((ids) => ids.length)).toEqual([2, 1, 1]);
+    expect(c.workers.count('tolerant-search.buildIndex')).toBe(1);
+  });
+
+  it('adds nothing on the box store', async () => {
+    const c = await catalogue(['Amélie', 'Amelie 2'], 'boxStore');
+    expect(namesOf(await c.db.search.searchWithTolerance('amelie', PLAYLIST, 'movie'))).toEqual(['Amelie 2']);
+    expect(c.workers.ran.filter((name) => name.startsWith('tolerant-search'))).toEqual([]);
+  });
+});
+
+describe('tolerant search time-outs', () => {
+  it('gives nothing when the names or the answer are late, and reads them again on the next search', async () => {
+    const c = await catalogue(['Canción de cuna']);
+    const timeouts = { searchMs: 50, indexMs: 50 };
+    const search = new TolerantSearch({ workers: c.workers, stamp: c.db.stamp, usesObjectDatabase: () => true, timeouts });
+    // The pool's one thread is busy for longer than either short time-out; the searches
+    // after it have the usual ones.
+    const late = async (query: string) => {
+      Object.assign(timeouts, { searchMs: 50, indexMs: 50 });
+      const blocked = c.pool.run(poolTestTasks.block, { ms: 400, value: 1 });
+      const ids = await search.tolerantSearchIds(query, PLAYLIST, 'movie', [], 5);
+      await blocked;
+      Object.assign(timeouts, { searchMs: undefined, indexMs: undefined });
+      return ids;
+    };
+
+    expect(await late('cancion')).toEqual([]);
+    expect(logged.filter((l) => l.startsWith('⚠️ No se pudo iniciar la búsqueda tolerante: WorkerTaskTimeoutError'))).toHaveLength(1);
+    const [id] = await search.tolerantSearchIds('cancion', PLAYLIST, 'movie', [], 5);
+    expect(id).toBeGreaterThan(0);
+
+    expect(await late('cuna')).toEqual([]);
+    expect(logged.filter((l) => l.startsWith('⚠️ Búsqueda tolerante: WorkerTaskTimeoutError'))).toHaveLength(1);
+    expect(await search.tolerantSearchIds('cuna', PLAYLIST, 'movie', [], 5)).toEqual([id]);
+    expect(c.workers.count('tolerant-search.buildIndex')).toBe(2);
+  });
+});
