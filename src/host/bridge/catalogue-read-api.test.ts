@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Playlist } from '../../shared/models/playlist';
-import { useDemoPage } from '../test-support/demo-page';
+import { saveDemoPlaylist, useDemoPage } from '../test-support/demo-page';
 
 const openDemoPage = useDemoPage('zefo-catalogue-read-api-');
 
@@ -8,8 +7,7 @@ const openDemoPage = useDemoPage('zefo-catalogue-read-api-');
 async function demoWithCatalogue() {
   const { host, page } = await openDemoPage();
   const account = host.services.demo!.provider;
-  const playlist = Playlist.create({ name: 'Demo', url: account.baseUrl, username: account.username, password: account.password, sourceType: 'xtreamCodes' });
-  await host.services.database.savePlaylist(playlist);
+  const playlist = await saveDemoPlaylist(host);
   const started = await page.catalogueDownload.start({ playlistId: playlist.id, kinds: ['live', 'movie', 'series'] });
   await page.catalogueDownload.result(started.runId);
   return { host, page, playlist, account };
