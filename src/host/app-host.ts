@@ -19,6 +19,7 @@ import { TlsFallback } from './player/tls-fallback';
 import { AccountServices } from './services/auth/account-services';
 import { VodOnDemand } from './services/catalogue-download/vod-on-demand';
 import { CatalogueSyncServices } from './services/catalogue-download/catalogue-sync-services';
+import { CatalogueReadServices } from './services/catalogue-browse/catalogue-read-services';
 import { CategoryOrderService } from './services/category-order/category-order-service';
 import { SQLITE_FILE } from './services/database/database-constants';
 import { DatabaseService } from './services/database/database-service';
@@ -107,6 +108,8 @@ export interface HostServices {
   categoryOrder: CategoryOrderService;
   /** The catalogue's downloads from the provider, the live resync and the catch-up archive map. */
   catalogueSync: CatalogueSyncServices;
+  /** The browse reads, trending rows, the live guide and the series-info cache. */
+  catalogueReads: CatalogueReadServices;
   parentalApi: ParentalControlApi;
   parental: ParentalControlCache;
   deviceApi: DeviceApiService;
@@ -185,6 +188,7 @@ export class AppHost {
       tv: new TvDetection(options.dataDir, options.tv),
       push,
       tmdbCache: { initialize: (): Promise<void> => tmdb.cache.initialize() },
+      seriesInfoCache: { ensureInitialized: (): Promise<void> => catalogueReads.seriesInfo.ensureInitialized() },
       registerPushDevice: (token: string): Promise<void> => accounts.pushRegistration.registerPushDevice(token),
       restoreAuth: (): Promise<void> => accounts.restoreRegistered(),
     });
@@ -273,6 +277,7 @@ export class AppHost {
       database, archive: catalogueSync.archive,
       guide: new LiveTvGuide({ clock, database, client: (account) => new XtreamService(xtream, account) }),
     });
+    const catalogueReads = new CatalogueReadServices({ clock, dataDir: options.dataDir, xtream, database, preferenceStore, parental, tmdb });
     const vodOnDemand = new VodOnDemand({
       clock, xtream, database, preferences, favorites, privacy,
       clearCategoryNameCache: () => categoryOrder.clearNameCache(),
@@ -290,11 +295,12 @@ export class AppHost {
       engines, remux, tlsFallback, nativePlayerHost, playbackCatalogue, localProxy, localProxyV2, privacy, catalogueSync,
       vodOnDemand, liveTv,
       playlists, playlistFallback, dataLoader,
+      catalogueReads,
     };
     const api = createHostApi({
       startup, preferences, platform, language, accounts, panel, internet, tmdb, pusher, webSocketListener,
       categoryOrder, events, parental, parentalApi, database, deviceInfo, deviceApi, history, favorites,
-      engines, remux, nativePlayer, playbackCatalogue, privacy, catalogueSync,
+      engines, remux, nativePlayer, playbackCatalogue, privacy, catalogueSync, catalogueReads,
       liveTv,
       vodOnDemand, dataLoader,
     });
@@ -325,6 +331,7 @@ export class AppHost {
     s.parental.dispose();
     s.categoryOrder.dispose();
     s.catalogueSync.dispose();
+    await s.catalogueReads.dispose();
     s.vodOnDemand.dispose();
     s.events.dispose();
     await this.bridge.dispose();

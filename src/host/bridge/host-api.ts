@@ -45,6 +45,8 @@ import { liveTvFacade } from './live-tv-api';
 import type { LiveTvCatalogue } from '../services/live-tv/live-tv-catalogue';
 import { dataLoaderFacade } from './data-loader-api';
 import type { DataLoaderServices } from '../services/data-loader/data-loader-services';
+import type { CatalogueReadServices } from '../services/catalogue-browse/catalogue-read-services';
+import { catalogueFacade, liveEpgFacade, seriesInfoFacade } from './catalogue-read-api';
 
 /** Start-up as the page sees it: the state and its changes, never the sequence itself. */
 export class StartupApi {
@@ -151,6 +153,7 @@ export interface HostApiParts {
   catalogueSync: CatalogueSyncServices;
   liveTv: LiveTvCatalogue;
   dataLoader: DataLoaderServices;
+  catalogueReads: CatalogueReadServices;
   vodOnDemand: VodOnDemand;
 }
 
@@ -195,6 +198,9 @@ export function createHostApi(parts: HostApiParts) {
     appEvents: appEventsFacade(parts.events),
     liveTv: liveTvFacade(parts.liveTv),
     dataLoader: dataLoaderFacade(parts.dataLoader),
+    catalogue: catalogueFacade(parts.catalogueReads),
+    liveEpg: liveEpgFacade(parts.catalogueReads, parts.database),
+    seriesInfo: seriesInfoFacade(parts.catalogueReads),
     vodOnDemand: vodOnDemandFacade(parts.vodOnDemand),
     catalogueSearch: catalogueSearchFacade(parts.database.search),
   };

@@ -4,7 +4,6 @@ import { arg, facade } from './facade';
 // What the live TV screen may read of the catalogue; the arguments come from the page.
 
 const names = arg.list(arg.string);
-const channel = arg.record({ id: arg.int, name: arg.string, url: arg.string, tvgId: arg.nullable(arg.int), playlistId: arg.nullable(arg.int) });
 
 export function liveTvFacade(catalogue: LiveTvCatalogue) {
   return facade(catalogue, {
@@ -16,6 +15,6 @@ export function liveTvFacade(catalogue: LiveTvCatalogue) {
     getChannelsByIds: [arg.list(arg.int)],
     getPlaylistCategoryOrder: [arg.int],
     getCatchupChannelCount: [arg.int],
-    loadGuide: [channel],
+    loadGuide: [arg.int],
   });
 }

@@ -132,6 +132,9 @@ export const POOL_READ_MIN_ROWS = 2_000;
 export const CATEGORY_PAGE_MAX = 200;
 /** Items of the recently added row one per address, unless told otherwise. */
 export const RECENTLY_ADDED_UNIQUE_DEFAULT = 100;
+/** Category totals kept per catalogue stamp before the memo is emptied. */
+export const CATEGORY_TOTALS_MEMO_MAX = 500;
+
 /** Most items a search with tolerant top-up answers. */
 export const TOLERANT_SEARCH_LIMIT = 30;
 

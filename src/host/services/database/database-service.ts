@@ -115,8 +115,8 @@ export class DatabaseService {
     const pool = new PoolReads(ctx, deps.workers);
     this.queries = new CatalogueQueries(ctx, pool);
     this.specialReads = new SpecialReads(ctx);
-    this.aggregates = new CatalogueAggregates(ctx, this.stamp, this.queries);
-    this.categories = new CategoryReads(ctx, this.queries, this.aggregates, pool);
+    this.aggregates = new CatalogueAggregates(ctx, this.stamp, this.queries, pool);
+    this.categories = new CategoryReads(ctx, this.queries, this.aggregates, pool, this.stamp);
     this.sorting = new CatalogueSorting(deps.workers);
     this.liveGroups = new LiveGroups(ctx, deps.clock, this.sorting, pool);
     const sqlite = () => this.requireOpen();

@@ -2,7 +2,6 @@ import { liveChannelEntryOf, type LiveChannelEntry } from '../../../shared/model
 import { Playlist } from '../../../shared/models/playlist';
 import type { DatabaseService } from '../database/database-service';
 import type { CatchupArchive } from '../live-catalogue/catchup-archive';
-import type { EpgChannelRef } from '../live-epg/live-epg-cache';
 import type { LiveGroupCount } from '../playback/playback-catalogue';
 import type { LiveGuideAnswer, LiveTvGuide } from './live-tv-guide';
 import { LIVE_TV_MAX_IDS, LIVE_TV_MAX_PAGE, LIVE_TV_MAX_QUERY, LIVE_TV_MAX_SEARCH } from './live-tv-constants';
@@ -10,7 +9,7 @@ import { LIVE_TV_MAX_IDS, LIVE_TV_MAX_PAGE, LIVE_TV_MAX_QUERY, LIVE_TV_MAX_SEARC
 export interface LiveTvCatalogueDeps {
   database: Pick<
     DatabaseService,
-    'getLiveGroupCounts' | 'getLiveGroupPage' | 'findLiveChannelsContaining' | 'getFavoriteLiveChannels' | 'getLiveChannelIdsByKeys' | 'getChannelsByIds' | 'getPlaylistById'
+    'getLiveGroupCounts' | 'getLiveGroupPage' | 'findLiveChannelsContaining' | 'getFavoriteLiveChannels' | 'getLiveChannelIdsByKeys' | 'getChannelsByIds' | 'getChannelById' | 'getPlaylistById'
   >;
   archive: Pick<CatchupArchive, 'getMap'>;
   guide: Pick<LiveTvGuide, 'load'>;
@@ -82,8 +81,10 @@ export class LiveTvCatalogue {
     return (await this.deps.archive.getMap(playlistId))?.size ?? 0;
   }
 
-  /** The selected channel's programmes from its provider, at most ten, or why there are none. */
-  loadGuide(channel: EpgChannelRef): Promise<LiveGuideAnswer> {
+  /** A stored live channel's programmes from its provider, at most ten, or why there are none. */
+  async loadGuide(channelId: number): Promise<LiveGuideAnswer> {
+    const channel = await this.deps.database.getChannelById(channelId);
+    if (!channel || channel.contentType !== 'live') return { status: 'empty' };
     return this.deps.guide.load(channel);
   }
 }

@@ -76,3 +76,6 @@ export const CATALOGUE_INGEST_TIMEOUT_MS = 600_000;
 export const SHORT_EPG_TIMEOUT_MS = 30_000;
 export const SHORT_EPG_DEFAULT_LIMIT = 50;
 export const SIMPLE_DATA_TABLE_TIMEOUT_MS = 20_000;
+
+/** A category list loaded again to find the provider's category ids by name. */
+export const PROVIDER_CATEGORY_ID_ATTEMPTS = 2;

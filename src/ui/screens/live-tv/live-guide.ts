@@ -80,7 +80,7 @@ export class LiveGuide {
     }
     let answer;
     try {
-      answer = await this.deps.host.liveTv.loadGuide(channel);
+      answer = await this.deps.host.liveTv.loadGuide(channel.id);
     } catch (error) {
       log(`❌ Error al cargar EPG: ${String(error)}`);
       answer = { status: 'failed' } as const;

@@ -3,7 +3,6 @@ import { ContentTypes, type ContentType } from '../../../../shared/models/enums'
 import { filterBlockedContent } from '../../../../shared/models/hidden-category-filter';
 import { extractReleaseYear, isAdultGroupName } from '../../../../shared/titles/title-utilities';
 import {
-  CATEGORY_PAGE_MAX,
   COLLECTION_MOVIES_LIMIT,
   LIVE_BY_NAMES_LIMIT,
   LIVE_CONTAINING_DEFAULT_LIMIT,
@@ -17,12 +16,6 @@ import type { PoolReads } from './pool-reads';
 /** Anything that carries a collection's group names (only they are read). */
 export interface GroupCollection {
   groups: readonly string[];
-}
-
-/** A page of a category and the number of its items that are shown. */
-export interface CategoryPage {
-  items: Channel[];
-  total: number;
 }
 
 export interface SearchOptions extends PlaylistOption {
@@ -133,21 +126,17 @@ export class CatalogueQueries {
   // limit or a page counts only items that are shown.
   private async categoryItems(type: ContentType, group: string, limit: number, playlistId: number | null): Promise<Channel[]> {
     if (limit <= 0 || this.groupHidden(type, group)) return [];
-    return this.pool.groupItems(this.visibleSlice(type, group, playlistId), 'newest', limit);
+    return this.pool.groupItems(this.sliceWithout(type, group, playlistId), 'newest', limit);
   }
 
-  /** A page of a movie or series category, newest first (the fallback store: store order), with the number of items it is taken from. */
-  async getCategoryPage(type: ContentType, group: string, offset: number, limit: number, options: PlaylistOption = {}): Promise<CategoryPage> {
-    if (this.groupHidden(type, group)) return { items: [], total: 0 };
-    const slice = this.visibleSlice(type, group, options.playlistId ?? null);
-    const store = this.store();
-    const count = Math.max(0, Math.min(limit, CATEGORY_PAGE_MAX));
-    return { items: count === 0 ? [] : store.groupPage(slice, Math.max(0, offset), count), total: store.groupCount(slice) };
+  /** The items of a group that are shown: none when the group is hidden, else without its hidden provider categories. */
+  visibleSlice(type: ContentType, group: string, playlistId: number | null): GroupSlice | null {
+    return this.groupHidden(type, group) ? null : this.sliceWithout(type, group, playlistId);
   }
 
-  private visibleSlice(type: ContentType, group: string, playlistId: number | null): GroupSlice {
+  private sliceWithout(type: ContentType, group: string, playlistId: number | null): GroupSlice {
     const hidden = this.ctx.hidden;
-    const excludedCategoryIds = hidden.filteringOff
+    const excludedCategoryIds = hidden.filteringOff || hidden.hidesIdsOf?.(type) === false
       ? []
       : this.store()
           .groupCategoryIds(type, group, playlistId)

@@ -1,4 +1,3 @@
-import type { Channel } from '../../../../shared/models/channel';
 import type { ContentType } from '../../../../shared/models/enums';
 import { task, taskGroup } from '../../../workers/task-kind';
 import type { GroupSlice } from './catalogue-store';
@@ -21,8 +20,10 @@ export interface NameMatchColumns {
 
 // Catalogue reads too large for the host's event loop, on a pool thread's own connection.
 export const catalogueReadTasks = taskGroup('catalogue-reads', new URL('./catalogue-read.worker.ts', import.meta.url), {
-  /** A group's items, in provider order or newest first. */
-  groupItems: task<{ slice: GroupSlice; order: 'position' | 'newest'; limit: number | null }, Channel[]>(),
+  /** A group's items, in provider order or newest first, packed (`packRows`) for the host to read in slices. */
+  groupItems: task<{ slice: GroupSlice; order: 'position' | 'newest'; limit: number | null }, string[]>(),
+  /** Items per group of a type (and playlist). */
+  groupCounts: task<{ type: ContentType; playlistId: number | null }, { counts: [string, number][]; itemCount: number }>(),
   liveCountColumns: task<null, LiveCountColumns>(),
   /** Items of a type (and playlist) whose folded name contains any of the texts, at most `limit`. */
   nameMatches: task<{ type: ContentType; playlistId: number | null; texts: string[]; limit: number }, NameMatchColumns>(),

@@ -5,7 +5,8 @@ import { POOL_READ_MIN_ROWS } from '../database-constants';
 import { SqliteCatalogue } from '../sqlite/sqlite-catalogue';
 import type { CatalogueContext } from './catalogue-context';
 import { catalogueReadTasks, type LiveCountColumns, type NameMatchColumns } from './catalogue-read-tasks';
-import type { GroupSlice } from './catalogue-store';
+import { unpackRowsSliced } from '../writes/row-packing';
+import type { CountedGroups, GroupSlice } from './catalogue-store';
 import { liveKeyTasks, matchLiveKeys, type LiveKeyMatches } from './live-key-tasks';
 
 /**
@@ -24,12 +25,23 @@ export class PoolReads {
     const store = this.ctx.catalogue();
     if (store instanceof SqliteCatalogue) {
       if (Math.min(limit ?? Infinity, store.groupCount(slice)) >= POOL_READ_MIN_ROWS) {
-        return this.workers.run(catalogueReadTasks.groupItems, { slice, order, limit });
+        // Read back a slice of rows per turn: one message of thousands of records would hold the host.
+        return unpackRowsSliced(await this.workers.run(catalogueReadTasks.groupItems, { slice, order, limit }));
       }
       return store.groupItemsIn(slice, order, limit);
     }
     if (order === 'newest') return store.groupPage(slice, 0, limit ?? Infinity);
     return store.groupItems(slice.type, slice.group, slice.playlistId);
+  }
+
+  /** Items per group of a type ("Sin Categoría" for none) with the number counted. */
+  async groupCounts(type: ContentType, playlistId: number | null): Promise<CountedGroups> {
+    const store = this.ctx.catalogue();
+    if (store instanceof SqliteCatalogue && store.itemCount(type, playlistId) >= POOL_READ_MIN_ROWS) {
+      const { counts, itemCount } = await this.workers.run(catalogueReadTasks.groupCounts, { type, playlistId });
+      return { counts: new Map(counts), itemCount };
+    }
+    return store.groupCounts(type, playlistId);
   }
 
   /** Every live channel's id, group, category id and number, position order. */

@@ -53,6 +53,13 @@ export class SqliteCatalogue implements CatalogueStore {
     return out;
   }
 
+  /** Up to `limit` items of a type (and playlist) with this TMDB id, on its index. */
+  tmdbCopies(tmdbId: number, type: ContentType, playlistId: number | null, limit: number): Channel[] {
+    const q = this.query().whereTmdbId(tmdbId).contentTypeEqualTo(type);
+    if (playlistId !== null) q.playlistIdEqualTo(playlistId);
+    return q.limit(limit).findAll();
+  }
+
   channelByName(name: string, type: ContentType): Channel | null {
     return this.contentQuery(type, null).nameEqualTo(name).findFirst();
   }
