@@ -23,6 +23,8 @@ import { CatalogueReadServices } from './services/catalogue-browse/catalogue-rea
 import { CategoryOrderService } from './services/category-order/category-order-service';
 import { SQLITE_FILE } from './services/database/database-constants';
 import { DatabaseService } from './services/database/database-service';
+import { DataLoaderServices } from './services/data-loader/data-loader-services';
+import type { FreshCredentials } from './services/database/writes/scoped-sync';
 import { DeviceInfoService } from './services/device/device-info-service';
 import { AppEventBus } from './services/events/app-event-bus';
 import { InternetProbe } from './services/device/internet-probe';
@@ -39,6 +41,8 @@ import { ParentalControlApi } from './services/parental/parental-control-api';
 import { ParentalAccessRule } from './services/parental/parental-access-rule';
 import { ParentalControlCache } from './services/parental/parental-control-cache';
 import { PlaybackCatalogue } from './services/playback/playback-catalogue';
+import { freshPanelCredentials, PlaylistFallback } from './services/playlists/playlist-fallback';
+import { PlaylistService } from './services/playlists/playlist-service';
 import { panelSettingSources } from './services/panel/panel-settings';
 import { PusherService } from './services/realtime/pusher-service';
 import { RealtimeSettings, realtimeSettingSources } from './services/realtime/realtime-settings';
@@ -123,6 +127,11 @@ export interface HostServices {
   vodOnDemand: VodOnDemand;
   /** The fake outside services of `--demo`, else null. */
   demo: DemoWorld | null;
+  /** The panel's playlist assignment, held for eight hours, and its backup fallback. */
+  playlists: PlaylistService;
+  playlistFallback: PlaylistFallback;
+  /** The catalogue loader's host steps and the start-up check of the stored playlist. */
+  dataLoader: DataLoaderServices;
 }
 
 /**
@@ -153,7 +162,8 @@ export class AppHost {
     const database = new DatabaseService({
       dataDir: options.dataDir, clock, preferences: preferenceStore, hiddenCategories, workers,
       memoryInfo: () => nativePlayer.getDeviceMemoryInfo(),
-      scopedSyncSource: new ProviderCatalogueSource({ xtream }),
+      scopedSyncSource: new ProviderCatalogueSource({ xtream, useProxyClient: (): boolean => privacy.enabled }),
+      freshCredentials: (): Promise<FreshCredentials> => freshPanelCredentials(playlists, playlistFallback),
     });
     const preferences = new PreferenceAccessors(preferenceStore, clock, (id) => database.saveSessionPlaylistId(id));
     const secureStore = await SecureStore.open(options.dataDir);
@@ -178,12 +188,14 @@ export class AppHost {
       registerPushDevice: (token: string): Promise<void> => accounts.pushRegistration.registerPushDevice(token),
       restoreAuth: (): Promise<void> => accounts.restoreRegistered(),
     });
-    const demo = options.extra.demo === 'true' ? await (await import('./demo/demo-world')).startDemoWorld({ dataDir: options.dataDir }) : null;
+    const demo = options.extra.demo === 'true' ? await (await import('./demo/demo-world')).startDemoWorld({ dataDir: options.dataDir, catalogue: options.extra['demo-catalogue'] }) : null;
     const panel = new PanelServices({
       store: secureStore,
       sources: demo?.panel ?? panelSettingSources(options.extra, config),
       isTelevision: () => startup.isTv === true,
     });
+    const playlists = new PlaylistService({ panel, preferences: preferenceStore, clock });
+    const playlistFallback = new PlaylistFallback(xtream);
     const pusher = new PusherService({
       settings: new RealtimeSettings(demo?.realtime ?? realtimeSettingSources(options.extra, config)),
       panel, database,
@@ -194,6 +206,7 @@ export class AppHost {
       startupSettled: (): Promise<unknown> => startup.settled(),
       realtime: pusher,
       tmdbCache: { clearAll: (): Promise<void> => tmdb.cache.clearAll() },
+      playlistCache: playlists,
     });
     // A restored session connects its channel too, not only a new sign-in.
     accounts.state.onChanged((state) => {
@@ -203,6 +216,7 @@ export class AppHost {
       pusher, credentials: panel.credentials, isAuthenticated: () => accounts.state.isAuthenticated,
       // A profile change made on this device comes back as an event; it must not close the profile here.
       profileEchoes: { isProfileEventSuppressed: (id) => deviceApi.isProfileEventSuppressed(id) },
+      playlistCache: playlists,
     });
     webSocketListener.start();
     panel.sessionRevoked.registerUnauthorizedHandler(async () => {
@@ -260,6 +274,10 @@ export class AppHost {
       clock, xtream, database, preferences, favorites, privacy,
       clearCategoryNameCache: () => categoryOrder.clearNameCache(),
     });
+    const dataLoader = new DataLoaderServices({
+      clock, xtream, playlists, fallback: playlistFallback, database, preferences, favorites, categoryOrder,
+      downloads: catalogueSync.downloads, internet, privacy, localProxy,
+    });
 
     const services: HostServices = {
       clock, workers, channels, platform, push, preferenceStore, preferences, secureStore, config,
@@ -269,12 +287,13 @@ export class AppHost {
       engines, remux, tlsFallback, nativePlayerHost, playbackCatalogue, localProxy, localProxyV2, privacy, catalogueSync,
       catalogueReads,
       vodOnDemand,
+      playlists, playlistFallback, dataLoader,
     };
     const api = createHostApi({
       startup, preferences, platform, language, accounts, panel, internet, tmdb, pusher, webSocketListener,
       categoryOrder, events, parental, parentalApi, database, deviceInfo, deviceApi, history, favorites,
       engines, remux, nativePlayer, playbackCatalogue, privacy, catalogueSync, catalogueReads,
-      vodOnDemand,
+      vodOnDemand, dataLoader,
     });
     const bridge = new BridgeServer({ port: options.port, uiDir: options.uiDir, assetsDir: options.assetsDir, api, channels });
     bridge.addRoute(remux.route);

@@ -65,6 +65,7 @@ function hostApi(live: Partial<HostApiParts> = {}) {
     privacy: unused,
     catalogueSync: { downloads: unused, liveSync: unused, archive: unused } as never,
     catalogueReads: { browse: new CatalogueBrowse(unused) } as never,
+    dataLoader: { sources: unused, steps: unused, startupCheck: unused } as never,
     vodOnDemand: unused,
     ...live,
   });

@@ -43,6 +43,8 @@ import type { PlaybackCatalogue } from '../services/playback/playback-catalogue'
 import { localProgressFacade } from './local-progress-api';
 import type { CatalogueReadServices } from '../services/catalogue-browse/catalogue-read-services';
 import { catalogueFacade, liveEpgFacade, seriesInfoFacade } from './catalogue-read-api';
+import { dataLoaderFacade } from './data-loader-api';
+import type { DataLoaderServices } from '../services/data-loader/data-loader-services';
 
 /** Start-up as the page sees it: the state and its changes, never the sequence itself. */
 export class StartupApi {
@@ -148,6 +150,7 @@ export interface HostApiParts {
   privacy: PrivacyProxyService;
   catalogueSync: CatalogueSyncServices;
   catalogueReads: CatalogueReadServices;
+  dataLoader: DataLoaderServices;
   vodOnDemand: VodOnDemand;
 }
 
@@ -193,6 +196,7 @@ export function createHostApi(parts: HostApiParts) {
     catalogue: catalogueFacade(parts.catalogueReads),
     liveEpg: liveEpgFacade(parts.catalogueReads, parts.database),
     seriesInfo: seriesInfoFacade(parts.catalogueReads),
+    dataLoader: dataLoaderFacade(parts.dataLoader),
     vodOnDemand: vodOnDemandFacade(parts.vodOnDemand),
     catalogueSearch: catalogueSearchFacade(parts.database.search),
   };
