@@ -19,6 +19,7 @@ import { TlsFallback } from './player/tls-fallback';
 import { AccountServices } from './services/auth/account-services';
 import { VodOnDemand } from './services/catalogue-download/vod-on-demand';
 import { CatalogueSyncServices } from './services/catalogue-download/catalogue-sync-services';
+import { CatalogueReadServices } from './services/catalogue-browse/catalogue-read-services';
 import { CategoryOrderService } from './services/category-order/category-order-service';
 import { SQLITE_FILE } from './services/database/database-constants';
 import { DatabaseService } from './services/database/database-service';
@@ -105,6 +106,8 @@ export interface HostServices {
   categoryOrder: CategoryOrderService;
   /** The catalogue's downloads from the provider, the live resync and the catch-up archive map. */
   catalogueSync: CatalogueSyncServices;
+  /** The browse reads, trending rows, the live guide and the series-info cache. */
+  catalogueReads: CatalogueReadServices;
   parentalApi: ParentalControlApi;
   parental: ParentalControlCache;
   deviceApi: DeviceApiService;
@@ -181,6 +184,7 @@ export class AppHost {
       tv: new TvDetection(options.dataDir, options.tv),
       push,
       tmdbCache: { initialize: (): Promise<void> => tmdb.cache.initialize() },
+      seriesInfoCache: { ensureInitialized: (): Promise<void> => catalogueReads.seriesInfo.ensureInitialized() },
       registerPushDevice: (token: string): Promise<void> => accounts.pushRegistration.registerPushDevice(token),
       restoreAuth: (): Promise<void> => accounts.restoreRegistered(),
     });
@@ -265,6 +269,7 @@ export class AppHost {
     const history = new HistoryService({ panel, preferences: preferenceStore, clock });
     const favorites = new FavoritesService({ panel });
     const playbackCatalogue = new PlaybackCatalogue({ database, access: new ParentalAccessRule(parental) });
+    const catalogueReads = new CatalogueReadServices({ clock, dataDir: options.dataDir, xtream, database, preferenceStore, parental, tmdb });
     const vodOnDemand = new VodOnDemand({
       clock, xtream, database, preferences, favorites, privacy,
       clearCategoryNameCache: () => categoryOrder.clearNameCache(),
@@ -280,13 +285,14 @@ export class AppHost {
       accounts, deviceInfo, internet, tmdb, pusher, webSocketListener,
       events, hiddenCategories, categoryOrder, parentalApi, parental, deviceApi, history, favorites,
       engines, remux, tlsFallback, nativePlayerHost, playbackCatalogue, localProxy, localProxyV2, privacy, catalogueSync,
+      catalogueReads,
       vodOnDemand,
       playlists, playlistFallback, dataLoader,
     };
     const api = createHostApi({
       startup, preferences, platform, language, accounts, panel, internet, tmdb, pusher, webSocketListener,
       categoryOrder, events, parental, parentalApi, database, deviceInfo, deviceApi, history, favorites,
-      engines, remux, nativePlayer, playbackCatalogue, privacy, catalogueSync,
+      engines, remux, nativePlayer, playbackCatalogue, privacy, catalogueSync, catalogueReads,
       vodOnDemand, dataLoader,
     });
     const bridge = new BridgeServer({ port: options.port, uiDir: options.uiDir, assetsDir: options.assetsDir, api, channels });
@@ -316,6 +322,7 @@ export class AppHost {
     s.parental.dispose();
     s.categoryOrder.dispose();
     s.catalogueSync.dispose();
+    await s.catalogueReads.dispose();
     s.vodOnDemand.dispose();
     s.events.dispose();
     await this.bridge.dispose();

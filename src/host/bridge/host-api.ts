@@ -41,6 +41,8 @@ import { shellFacade } from './shell-api';
 import { playbackCatalogueFacade } from './playback-catalogue-api';
 import type { PlaybackCatalogue } from '../services/playback/playback-catalogue';
 import { localProgressFacade } from './local-progress-api';
+import type { CatalogueReadServices } from '../services/catalogue-browse/catalogue-read-services';
+import { catalogueFacade, liveEpgFacade, seriesInfoFacade } from './catalogue-read-api';
 import { dataLoaderFacade } from './data-loader-api';
 import type { DataLoaderServices } from '../services/data-loader/data-loader-services';
 
@@ -147,6 +149,7 @@ export interface HostApiParts {
   playbackCatalogue: PlaybackCatalogue;
   privacy: PrivacyProxyService;
   catalogueSync: CatalogueSyncServices;
+  catalogueReads: CatalogueReadServices;
   dataLoader: DataLoaderServices;
   vodOnDemand: VodOnDemand;
 }
@@ -190,6 +193,9 @@ export function createHostApi(parts: HostApiParts) {
     catalogueDownload: catalogueDownloadFacade(parts.catalogueSync.downloads),
     liveCatalog: liveCatalogFacade(parts.catalogueSync.liveSync, parts.catalogueSync.archive),
     appEvents: appEventsFacade(parts.events),
+    catalogue: catalogueFacade(parts.catalogueReads),
+    liveEpg: liveEpgFacade(parts.catalogueReads, parts.database),
+    seriesInfo: seriesInfoFacade(parts.catalogueReads),
     dataLoader: dataLoaderFacade(parts.dataLoader),
     vodOnDemand: vodOnDemandFacade(parts.vodOnDemand),
     catalogueSearch: catalogueSearchFacade(parts.database.search),

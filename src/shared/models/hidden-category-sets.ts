@@ -67,6 +67,10 @@ export class HiddenCategorySets implements HiddenCategoryFilter {
     return this.idsOf(type);
   }
 
+  hidesIdsOf(type: ContentType): boolean {
+    return !this.empty && this.idsOf(type).size > 0;
+  }
+
   hiddenNames(type: ContentType): ReadonlySet<string> {
     return this.namesOf(type);
   }

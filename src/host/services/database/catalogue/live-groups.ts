@@ -5,6 +5,7 @@ import { UNCATEGORIZED } from '../../../../shared/titles/title-constants';
 import { LIVE_COUNTS_MEMO_MS } from '../database-constants';
 import type { CatalogueContext } from './catalogue-context';
 import type { CatalogueSorting } from './catalogue-sorting';
+import type { PoolReads } from './pool-reads';
 import { LiveGroupIndex } from './live-group-index';
 
 /** One page of a live list; `rowCount` counts the rows before hidden ones were removed. */
@@ -22,11 +23,14 @@ const NO_GROUPS: ReadonlySet<string> = new Set();
 export class LiveGroups {
   private index: LiveGroupIndex | null = null;
   private countsMemo: { startedAt: number; result: Promise<Map<string, number>> } | null = null;
+  /** Moves whenever the index is dropped, so a build from columns read before that is not kept. */
+  private generation = 0;
 
   constructor(
     private readonly ctx: CatalogueContext,
     private readonly clock: Clock,
     private readonly sorting: CatalogueSorting,
+    private readonly pool: PoolReads,
   ) {}
 
   /** The current index, or null (none built yet, the build failed, or it went stale). */
@@ -36,21 +40,23 @@ export class LiveGroups {
 
   dropIndex(): void {
     this.index = null;
+    this.generation++;
   }
 
   /** Forgets the index and the shared counts (the store closed). */
   reset(): void {
-    this.index = null;
+    this.dropIndex();
     this.countsMemo = null;
   }
 
   /** Live channels per group ("Uncategorized" for none), hidden ones left out; rebuilds the index. */
   async getLiveGroupCounts(): Promise<Map<string, number>> {
-    this.index = null;
+    this.dropIndex();
+    const generation = this.generation;
     const store = this.ctx.catalogue();
-    const columns = store.liveColumns();
+    const columns = await this.pool.liveCountColumns();
     // Pages are fetched by id, which only the primary store serves.
-    if (store.readsByIds) this.index = LiveGroupIndex.build(columns.groups, columns.ids, columns.channelNumbers);
+    if (store.readsByIds && generation === this.generation) this.index = LiveGroupIndex.build(columns.groups, columns.ids, columns.channelNumbers);
     const hidden = this.ctx.hidden;
     const { groups, categoryIds } = columns;
     const skipHidden = !hidden.filteringOff && groups.length === categoryIds.length;
