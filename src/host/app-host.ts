@@ -40,6 +40,8 @@ import { BlockedCategoryResolver } from './services/parental/blocked-category-re
 import { ParentalControlApi } from './services/parental/parental-control-api';
 import { ParentalAccessRule } from './services/parental/parental-access-rule';
 import { ParentalControlCache } from './services/parental/parental-control-cache';
+import { LiveTvCatalogue } from './services/live-tv/live-tv-catalogue';
+import { LiveTvGuide } from './services/live-tv/live-tv-guide';
 import { PlaybackCatalogue } from './services/playback/playback-catalogue';
 import { freshPanelCredentials, PlaylistFallback } from './services/playlists/playlist-fallback';
 import { PlaylistService } from './services/playlists/playlist-service';
@@ -123,6 +125,8 @@ export interface HostServices {
   localProxyV2: LocalProxyV2;
   /** Privacy mode: the proxy lease and the stream URL wrappers. */
   privacy: PrivacyProxyService;
+  /** What the live TV screen reads of the catalogue. */
+  liveTv: LiveTvCatalogue;
   /** The fast load mode's downloads of movies and series when a screen first needs them. */
   vodOnDemand: VodOnDemand;
   /** The fake outside services of `--demo`, else null. */
@@ -269,6 +273,10 @@ export class AppHost {
     const history = new HistoryService({ panel, preferences: preferenceStore, clock });
     const favorites = new FavoritesService({ panel });
     const playbackCatalogue = new PlaybackCatalogue({ database, access: new ParentalAccessRule(parental) });
+    const liveTv = new LiveTvCatalogue({
+      database, archive: catalogueSync.archive,
+      guide: new LiveTvGuide({ clock, database, client: (account) => new XtreamService(xtream, account) }),
+    });
     const catalogueReads = new CatalogueReadServices({ clock, dataDir: options.dataDir, xtream, database, preferenceStore, parental, tmdb });
     const vodOnDemand = new VodOnDemand({
       clock, xtream, database, preferences, favorites, privacy,
@@ -285,14 +293,15 @@ export class AppHost {
       accounts, deviceInfo, internet, tmdb, pusher, webSocketListener,
       events, hiddenCategories, categoryOrder, parentalApi, parental, deviceApi, history, favorites,
       engines, remux, tlsFallback, nativePlayerHost, playbackCatalogue, localProxy, localProxyV2, privacy, catalogueSync,
-      catalogueReads,
-      vodOnDemand,
+      vodOnDemand, liveTv,
       playlists, playlistFallback, dataLoader,
+      catalogueReads,
     };
     const api = createHostApi({
       startup, preferences, platform, language, accounts, panel, internet, tmdb, pusher, webSocketListener,
       categoryOrder, events, parental, parentalApi, database, deviceInfo, deviceApi, history, favorites,
       engines, remux, nativePlayer, playbackCatalogue, privacy, catalogueSync, catalogueReads,
+      liveTv,
       vodOnDemand, dataLoader,
     });
     const bridge = new BridgeServer({ port: options.port, uiDir: options.uiDir, assetsDir: options.assetsDir, api, channels });

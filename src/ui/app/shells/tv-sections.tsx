@@ -3,6 +3,7 @@ import type { ShellPlaylist } from '../../../host/bridge/shell-api';
 import { pageLog } from '../../bridge/page-log';
 import { TopNavigationBar } from '../../components/navigation-rail/top-navigation-bar';
 import { SectionPlaceholder } from '../../components/section-placeholder';
+import { LiveTvSection } from '../../screens/live-tv/live-tv-section';
 import { useLocalizations } from '../../l10n/localizations-context';
 import { navigateToTvSection, TvSectionIds } from '../../navigation/tv-navigation-service';
 
@@ -62,7 +63,7 @@ function catalogueSection(sectionId: string, titleKey: string, what: 'Movies' | 
  * settings, search and for-you screens take their places here as they join the app.
  */
 export const TV_PAGES: readonly TvPage[] = [
-  section(TvSectionIds.liveTv, 'live_tv'),
+  { sectionId: TvSectionIds.liveTv, needsPlaylist: false, build: () => <LiveTvSection /> },
   catalogueSection(TvSectionIds.movies, 'movies', 'Movies'),
   catalogueSection(TvSectionIds.series, 'series', 'Series'),
   section(TvSectionIds.favorites, 'favorites'),

@@ -115,9 +115,18 @@ export class LiveGroups {
   /** Ids of the live channels whose content key is in the set, position order, hidden ones left out. */
   async getLiveChannelIdsByKeys(keys: ReadonlySet<string>): Promise<number[]> {
     if (keys.size === 0) return [];
+    const hidden = this.ctx.hidden;
+    // Every live URL is read: on SQLite that happens on the pool, and only the matches come back.
+    const matches = await this.pool.liveKeyMatches([...keys]);
+    if (matches) {
+      const kept: number[] = [];
+      matches.ids.forEach((id, j) => {
+        if (hidden.filteringOff || !hidden.isCategoryBlockedFor('live', matches.groups[j] ?? null, matches.categoryIds[j] ?? null)) kept.push(id);
+      });
+      return kept;
+    }
     const { ids, urls, groups, categoryIds } = this.ctx.catalogue().liveColumns();
     if (urls.length !== ids.length || groups.length !== ids.length || categoryIds.length !== ids.length) return [];
-    const hidden = this.ctx.hidden;
     const keptIds: number[] = [];
     const keptUrls: string[] = [];
     ids.forEach((id, j) => {

@@ -7,6 +7,7 @@ import type { CatalogueContext } from './catalogue-context';
 import { catalogueReadTasks, type LiveCountColumns, type NameMatchColumns } from './catalogue-read-tasks';
 import { unpackRowsSliced } from '../writes/row-packing';
 import type { CountedGroups, GroupSlice } from './catalogue-store';
+import { liveKeyTasks, matchLiveKeys, type LiveKeyMatches } from './live-key-tasks';
 
 /**
  * Reads whose size depends on the catalogue: on SQLite, once they reach 2,000 rows (one
@@ -52,6 +53,14 @@ export class PoolReads {
     }
     const { ids, groups, categoryIds, channelNumbers } = store.liveColumns();
     return { ids: Float64Array.from(ids), groups, categoryIds, channelNumbers: Float64Array.from(channelNumbers, (n) => n ?? NaN) };
+  }
+
+  /** The live channels with these content keys (every live URL is read); none on the fallback store. */
+  async liveKeyMatches(keys: readonly string[]): Promise<LiveKeyMatches | null> {
+    const store = this.ctx.catalogue();
+    if (!(store instanceof SqliteCatalogue)) return null;
+    if (store.itemCount('live', null) >= POOL_READ_MIN_ROWS) return this.workers.run(liveKeyTasks.liveMatchesByKeys, { keys: [...keys] });
+    return matchLiveKeys(store.liveColumns(), keys);
   }
 
   /** Id, name and group of items whose name holds any of the texts; none on the fallback store. */
