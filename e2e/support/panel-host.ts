@@ -20,8 +20,8 @@ export interface PanelHost {
   realtime: FakePanelRealtime | null;
   /** Closes what the host's internet check connects to: from now on it finds no internet. */
   goOffline(): Promise<void>;
-  /** Stops the host and starts it again on the same data folder: the app's next start; `between` changes the folder meanwhile. */
-  restartHost(between?: (dataDir: string) => Promise<void>): Promise<RunningHost>;
+  /** Stops the host and starts it again on the same data folder: the app's next start (`between` runs while it is stopped). */
+  restartHost(between?: (dataDir: string) => Promise<void> | void): Promise<RunningHost>;
   stop(): Promise<void>;
 }
 
@@ -86,7 +86,8 @@ export async function startPanelHost(options: { tv: boolean; realtime?: boolean;
     goOffline: () => new Promise<void>((resolve) => probe.close(() => resolve())),
     restartHost: async (between) => {
       await world.host.stop();
-      world.host = await startHost(args, {}, { dataDir, prepare: between });
+      await between?.(dataDir);
+      world.host = await startHost(args, {}, { dataDir });
       return world.host;
     },
     stop: async () => {

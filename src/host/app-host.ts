@@ -19,9 +19,12 @@ import { TlsFallback } from './player/tls-fallback';
 import { AccountServices } from './services/auth/account-services';
 import { VodOnDemand } from './services/catalogue-download/vod-on-demand';
 import { CatalogueSyncServices } from './services/catalogue-download/catalogue-sync-services';
+import { CatalogueReadServices } from './services/catalogue-browse/catalogue-read-services';
 import { CategoryOrderService } from './services/category-order/category-order-service';
 import { SQLITE_FILE } from './services/database/database-constants';
 import { DatabaseService } from './services/database/database-service';
+import { DataLoaderServices } from './services/data-loader/data-loader-services';
+import type { FreshCredentials } from './services/database/writes/scoped-sync';
 import { DeviceInfoService } from './services/device/device-info-service';
 import { AppEventBus } from './services/events/app-event-bus';
 import { InternetProbe } from './services/device/internet-probe';
@@ -37,7 +40,11 @@ import { BlockedCategoryResolver } from './services/parental/blocked-category-re
 import { ParentalControlApi } from './services/parental/parental-control-api';
 import { ParentalAccessRule } from './services/parental/parental-access-rule';
 import { ParentalControlCache } from './services/parental/parental-control-cache';
+import { LiveTvCatalogue } from './services/live-tv/live-tv-catalogue';
+import { LiveTvGuide } from './services/live-tv/live-tv-guide';
 import { PlaybackCatalogue } from './services/playback/playback-catalogue';
+import { freshPanelCredentials, PlaylistFallback } from './services/playlists/playlist-fallback';
+import { PlaylistService } from './services/playlists/playlist-service';
 import { panelSettingSources } from './services/panel/panel-settings';
 import { PusherService } from './services/realtime/pusher-service';
 import { RealtimeSettings, realtimeSettingSources } from './services/realtime/realtime-settings';
@@ -101,6 +108,8 @@ export interface HostServices {
   categoryOrder: CategoryOrderService;
   /** The catalogue's downloads from the provider, the live resync and the catch-up archive map. */
   catalogueSync: CatalogueSyncServices;
+  /** The browse reads, trending rows, the live guide and the series-info cache. */
+  catalogueReads: CatalogueReadServices;
   parentalApi: ParentalControlApi;
   parental: ParentalControlCache;
   deviceApi: DeviceApiService;
@@ -116,10 +125,17 @@ export interface HostServices {
   localProxyV2: LocalProxyV2;
   /** Privacy mode: the proxy lease and the stream URL wrappers. */
   privacy: PrivacyProxyService;
+  /** What the live TV screen reads of the catalogue. */
+  liveTv: LiveTvCatalogue;
   /** The fast load mode's downloads of movies and series when a screen first needs them. */
   vodOnDemand: VodOnDemand;
   /** The fake outside services of `--demo`, else null. */
   demo: DemoWorld | null;
+  /** The panel's playlist assignment, held for eight hours, and its backup fallback. */
+  playlists: PlaylistService;
+  playlistFallback: PlaylistFallback;
+  /** The catalogue loader's host steps and the start-up check of the stored playlist. */
+  dataLoader: DataLoaderServices;
 }
 
 /**
@@ -150,7 +166,8 @@ export class AppHost {
     const database = new DatabaseService({
       dataDir: options.dataDir, clock, preferences: preferenceStore, hiddenCategories, workers,
       memoryInfo: () => nativePlayer.getDeviceMemoryInfo(),
-      scopedSyncSource: new ProviderCatalogueSource({ xtream }),
+      scopedSyncSource: new ProviderCatalogueSource({ xtream, useProxyClient: (): boolean => privacy.enabled }),
+      freshCredentials: (): Promise<FreshCredentials> => freshPanelCredentials(playlists, playlistFallback),
     });
     const preferences = new PreferenceAccessors(preferenceStore, clock, (id) => database.saveSessionPlaylistId(id));
     const secureStore = await SecureStore.open(options.dataDir);
@@ -171,15 +188,18 @@ export class AppHost {
       tv: new TvDetection(options.dataDir, options.tv),
       push,
       tmdbCache: { initialize: (): Promise<void> => tmdb.cache.initialize() },
+      seriesInfoCache: { ensureInitialized: (): Promise<void> => catalogueReads.seriesInfo.ensureInitialized() },
       registerPushDevice: (token: string): Promise<void> => accounts.pushRegistration.registerPushDevice(token),
       restoreAuth: (): Promise<void> => accounts.restoreRegistered(),
     });
-    const demo = options.extra.demo === 'true' ? await (await import('./demo/demo-world')).startDemoWorld({ dataDir: options.dataDir }) : null;
+    const demo = options.extra.demo === 'true' ? await (await import('./demo/demo-world')).startDemoWorld({ dataDir: options.dataDir, catalogue: options.extra['demo-catalogue'] }) : null;
     const panel = new PanelServices({
       store: secureStore,
       sources: demo?.panel ?? panelSettingSources(options.extra, config),
       isTelevision: () => startup.isTv === true,
     });
+    const playlists = new PlaylistService({ panel, preferences: preferenceStore, clock });
+    const playlistFallback = new PlaylistFallback(xtream);
     const pusher = new PusherService({
       settings: new RealtimeSettings(demo?.realtime ?? realtimeSettingSources(options.extra, config)),
       panel, database,
@@ -190,6 +210,7 @@ export class AppHost {
       startupSettled: (): Promise<unknown> => startup.settled(),
       realtime: pusher,
       tmdbCache: { clearAll: (): Promise<void> => tmdb.cache.clearAll() },
+      playlistCache: playlists,
     });
     // A restored session connects its channel too, not only a new sign-in.
     accounts.state.onChanged((state) => {
@@ -199,6 +220,7 @@ export class AppHost {
       pusher, credentials: panel.credentials, isAuthenticated: () => accounts.state.isAuthenticated,
       // A profile change made on this device comes back as an event; it must not close the profile here.
       profileEchoes: { isProfileEventSuppressed: (id) => deviceApi.isProfileEventSuppressed(id) },
+      playlistCache: playlists,
     });
     webSocketListener.start();
     panel.sessionRevoked.registerUnauthorizedHandler(async () => {
@@ -251,9 +273,18 @@ export class AppHost {
     const history = new HistoryService({ panel, preferences: preferenceStore, clock });
     const favorites = new FavoritesService({ panel });
     const playbackCatalogue = new PlaybackCatalogue({ database, access: new ParentalAccessRule(parental) });
+    const liveTv = new LiveTvCatalogue({
+      database, archive: catalogueSync.archive,
+      guide: new LiveTvGuide({ clock, database, client: (account) => new XtreamService(xtream, account) }),
+    });
+    const catalogueReads = new CatalogueReadServices({ clock, dataDir: options.dataDir, xtream, database, preferenceStore, parental, tmdb });
     const vodOnDemand = new VodOnDemand({
       clock, xtream, database, preferences, favorites, privacy,
       clearCategoryNameCache: () => categoryOrder.clearNameCache(),
+    });
+    const dataLoader = new DataLoaderServices({
+      clock, xtream, playlists, fallback: playlistFallback, database, preferences, favorites, categoryOrder,
+      downloads: catalogueSync.downloads, internet, privacy, localProxy,
     });
 
     const services: HostServices = {
@@ -262,13 +293,16 @@ export class AppHost {
       accounts, deviceInfo, internet, tmdb, pusher, webSocketListener,
       events, hiddenCategories, categoryOrder, parentalApi, parental, deviceApi, history, favorites,
       engines, remux, tlsFallback, nativePlayerHost, playbackCatalogue, localProxy, localProxyV2, privacy, catalogueSync,
-      vodOnDemand,
+      vodOnDemand, liveTv,
+      playlists, playlistFallback, dataLoader,
+      catalogueReads,
     };
     const api = createHostApi({
       startup, preferences, platform, language, accounts, panel, internet, tmdb, pusher, webSocketListener,
       categoryOrder, events, parental, parentalApi, database, deviceInfo, deviceApi, history, favorites,
-      engines, remux, nativePlayer, playbackCatalogue, privacy, catalogueSync,
-      vodOnDemand,
+      engines, remux, nativePlayer, playbackCatalogue, privacy, catalogueSync, catalogueReads,
+      liveTv,
+      vodOnDemand, dataLoader,
     });
     const bridge = new BridgeServer({ port: options.port, uiDir: options.uiDir, assetsDir: options.assetsDir, api, channels });
     bridge.addRoute(remux.route);
@@ -297,6 +331,7 @@ export class AppHost {
     s.parental.dispose();
     s.categoryOrder.dispose();
     s.catalogueSync.dispose();
+    await s.catalogueReads.dispose();
     s.vodOnDemand.dispose();
     s.events.dispose();
     await this.bridge.dispose();

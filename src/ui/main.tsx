@@ -16,6 +16,7 @@ import { installAppEntryRoutes } from './app/app-entry-setup';
 import { setPageLogSink } from './bridge/page-log';
 import { startSeasonalDecoration } from './theme/seasonal-decoration';
 import { installPlayback } from './player/install-playback';
+import { installDataLoaderRoutes } from './screens/data-loader/data-loader-routes';
 
 function App({ bridge }: { bridge: HostBridge }) {
   const [state, setState] = useState<StartupState>({ status: 'starting' });
@@ -48,6 +49,7 @@ connectToHost().then(
     installPageErrorGuard((text) => void bridge.host.diagnostics.log(text));
     setPageLogSink((line) => void bridge.host.diagnostics.log(line));
     installAppEntryRoutes();
+    installDataLoaderRoutes(bridge);
     installPlayback(bridge);
     root.render(
       <StrictMode>

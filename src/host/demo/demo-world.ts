@@ -2,6 +2,7 @@ import type { FakePanel } from '../../../world/panel/fake-panel';
 import type { FakePanelRealtime } from '../../../world/panel/realtime-endpoints';
 import { log } from '../log/log';
 import { restoreDemoPanelState, saveDemoPanelState } from './demo-panel-state';
+import type { CatalogueSizes } from '../../../world/provider/catalogue-generator';
 import type { InternetProbeOptions } from '../services/device/internet-probe';
 import type { PanelSettingSources } from '../services/panel/panel-settings';
 import type { PrivacySettingSources } from '../services/proxy/privacy-settings';
@@ -32,6 +33,23 @@ export interface DemoWorld {
 }
 
 export const DEMO_PROVIDER_LOGIN = { username: 'demo', password: 'demo' };
+/** The account of the demo playlist's backup service, at the same provider. */
+export const DEMO_BACKUP_LOGIN = { username: 'demo-backup', password: 'demo' };
+export const DEMO_BACKUP_PLAYLIST_ID = 'demo-playlist-backup';
+
+/** The demo provider's catalogue: a few thousand items, or with `--demo-catalogue large` the size of a big provider's (`large`). */
+export function demoCatalogueSizes(setting: string | undefined, large: CatalogueSizes): CatalogueSizes {
+  if (setting === 'large') return large;
+  if (setting !== undefined && setting !== 'default') throw new Error(`Unknown demo catalogue: ${setting} (default or large)`);
+  return { live: 600, movies: 2_400, series: 500 };
+}
+
+// The category names of the demo panel's own lists (order, hidden and blocked categories), at the ids it names them by.
+const DEMO_CATEGORY_NAMES = {
+  live: ['España', 'México', 'Deportes', 'Noticias', 'Infantil', 'Música', 'Documentales', 'Eventos', 'Adultos XXX', 'For Adults'],
+  movies: ['Estrenos', 'Acción', 'Comedia', 'Terror', 'Drama', 'Animación', 'Documentales', 'Ciencia Ficción', 'Latino', 'Clásicos'],
+  series: ['Series Estreno', 'Drama', 'Comedia', 'Anime', 'Telenovelas', 'Kids', 'Documental'],
+};
 
 /** What the demo prints for a code its panel "mails". */
 export function demoMailLine(purpose: 'login' | 'register', email: string, code: string): string {
@@ -42,13 +60,15 @@ export function demoMailLine(purpose: 'login' | 'register', email: string, code:
  * Starts the test world's fakes on loopback; loaded only with `--demo`. The panel keeps
  * its sessions in `dataDir` from one start to the next.
  */
-export async function startDemoWorld(options: { dataDir?: string } = {}): Promise<DemoWorld> {
+export async function startDemoWorld(options: { dataDir?: string; catalogue?: string } = {}): Promise<DemoWorld> {
   const { startDemoPanel, DEMO_EMAIL } = await import('../../../world/panel/demo-panel');
   const { FakeRealtimeServer } = await import('../../../world/realtime/fake-realtime-server');
   const { addRealtimeEndpoints } = await import('../../../world/panel/realtime-endpoints');
   const { addTvLoginPage, TV_LOGIN_PAGE_PATH } = await import('../../../world/panel/tv-login-page');
   const { TmdbWorld } = await import('../../../world/tmdb/tmdb-world');
   const { FakeXtreamProvider } = await import('../../../world/provider/fake-xtream-provider');
+  const { CatalogueGenerator, LARGE_CATALOGUE } = await import('../../../world/provider/catalogue-generator');
+  const sizes = demoCatalogueSizes(options.catalogue, LARGE_CATALOGUE);
   const { startPrivacyWorld } = await import('../../../world/privacy/privacy-world');
   const panel = await startDemoPanel();
   if (options.dataDir) await restoreDemoPanelState(panel, options.dataDir);
@@ -63,11 +83,20 @@ export async function startDemoWorld(options: { dataDir?: string } = {}): Promis
   log('[Demo] TMDB on ', tmdb.api.baseUrl, ', images on ', tmdb.images.baseUrl, ', OMDb on ', tmdb.omdb.baseUrl);
   // Live channels run until left and films last minutes, like a provider's; the media is made
   // with ffmpeg on first use.
-  const provider = await new FakeXtreamProvider({ accounts: [DEMO_PROVIDER_LOGIN], endlessLive: true, featureVod: true }).start();
+  const provider = await new FakeXtreamProvider({
+    accounts: [DEMO_PROVIDER_LOGIN, DEMO_BACKUP_LOGIN],
+    catalogue: new CatalogueGenerator({ ...sizes, categoryNames: DEMO_CATEGORY_NAMES }),
+    endlessLive: true,
+    featureVod: true,
+  }).start();
   const user = panel.accounts.userByEmail(DEMO_EMAIL);
   const entry = user ? panel.accounts.playlist(user.id) : undefined;
-  if (user && entry) panel.accounts.setPlaylist(user.id, { ...entry, url: provider.baseUrl, ...DEMO_PROVIDER_LOGIN });
-  log('[Demo] provider on ', provider.baseUrl);
+  if (user && entry) {
+    // The primary service and a backup at the same provider, which the loader falls back to.
+    const backup = { ...entry, id: DEMO_BACKUP_PLAYLIST_ID, name: 'Demo (respaldo)', label: 'Respaldo', is_primary: false, secondary_playlists: [], url: provider.baseUrl, ...DEMO_BACKUP_LOGIN };
+    panel.accounts.setPlaylist(user.id, { ...entry, url: provider.baseUrl, ...DEMO_PROVIDER_LOGIN, secondary_playlists: [backup] });
+  }
+  log('[Demo] provider on ', provider.baseUrl, ' (', sizes.live, ' live, ', sizes.movies, ' movies, ', sizes.series, ' series)');
   const privacy = await startPrivacyWorld();
   log('[Demo] proxy service on ', privacy.service.apiBase, ', HLS origin on ', privacy.origin.baseUrl);
   return {

@@ -69,6 +69,7 @@ export function parseHostOptions(argv: string[], env: NodeJS.ProcessEnv = proces
       'remote-relay-base': { type: 'string' },
       'public-ip-echo-url': { type: 'string' },
       demo: { type: 'boolean' },
+      'demo-catalogue': { type: 'string' },
     },
   });
   const extra: Record<string, string> = {};

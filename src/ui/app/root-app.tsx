@@ -54,8 +54,10 @@ export function RootApp() {
     const { host } = bridge;
     const authState = new PageAuthState(host.auth);
     auth.current = authState;
-    // The stored playlist's check at start comes here with the data loader's services.
     const restored = host.auth.initialize();
+    // The stored playlist's check at start (repaired from the panel's backups when its service
+    // is down), once the session is back so that the panel can be asked; its answer is not used.
+    void restored.finally(() => host.dataLoader.resolveStartupXtreamService()).catch(() => undefined);
     const languageInit = host.language.initialize();
     const stop = host.language.onLanguageChanged((state) => {
       if (attached) setLanguage(state);

@@ -6,7 +6,12 @@ export function setPageLogSink(next: ((line: string) => void) | null): void {
   sink = next;
 }
 
+/** One log line from its parts, joined as they stand (an error by its message). */
+export function logLineOf(parts: readonly unknown[]): string {
+  return parts.map((part) => (part instanceof Error ? part.message : String(part))).join('');
+}
+
 /** One log line from its parts, joined as they stand. */
 export function pageLog(...parts: unknown[]): void {
-  sink?.(parts.map((part) => (part instanceof Error ? part.message : String(part))).join(''));
+  sink?.(logLineOf(parts));
 }

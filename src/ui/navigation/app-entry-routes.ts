@@ -26,11 +26,13 @@ export const AppEntryRoutes: {
   catalogueEntry: ((context: CatalogueEntryContext) => Promise<AppRoute>) | null;
   /** The catalogue loader for a stored playlist. Missing, the home shell opens. */
   catalogueLoader: ((localPlaylistId: number) => AppRoute) | null;
+  /** The account's own provider playlist, when the panel assigns none. Missing, the home shell opens. */
+  playlistManagement: (() => AppRoute) | null;
   /** The editor of a profile, the new-profile screen, the downloads. */
   editProfile: ((profile: PanelProfile) => AppRoute) | null;
   newProfile: (() => AppRoute) | null;
   downloads: (() => AppRoute) | null;
-} = { profileSelection: null, homeShell: null, catalogueEntry: null, catalogueLoader: null, editProfile: null, newProfile: null, downloads: null };
+} = { profileSelection: null, homeShell: null, catalogueEntry: null, catalogueLoader: null, playlistManagement: null, editProfile: null, newProfile: null, downloads: null };
 
 /** The profile selection, where every sign-in leads; the app puts it here before its first screen. */
 export function profileSelectionRoute(): AppRoute {

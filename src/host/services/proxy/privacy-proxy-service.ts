@@ -77,6 +77,11 @@ export class PrivacyProxyService {
     return this.serially(() => this.deactivateNow());
   }
 
+  /** Resolves once the switch in progress, if any, has ended; never fails. */
+  whenSettled(): Promise<void> {
+    return this.queue;
+  }
+
   /** Reads this device's own public address; never fails. */
   async refreshPublicIp(): Promise<void> {
     try {

@@ -1,0 +1,74 @@
+import { readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { expect, type Page } from '@playwright/test';
+import { FakeXtreamProvider } from '../../world/provider/fake-xtream-provider';
+import { CatalogueGenerator } from '../../world/provider/catalogue-generator';
+import { SQLITE_FILE } from '../../src/host/services/database/database-constants';
+import { PREFERENCES_FILE } from '../../src/host/services/preferences/preference-store';
+import { TEST_EMAIL, type PanelHost } from './panel-host';
+
+// The provider side of the loader's browser tests: a fake provider in the test's process
+// (so that the test scripts its failures), the account's playlist at the fake panel
+// pointing at it, and what the host stored, read from its data folder.
+
+export const PRIMARY = { username: 'primary', password: 'pass' };
+export const BACKUP = { username: 'backup', password: 'pass' };
+
+/** A provider with a few hundred items; its primary and backup accounts. */
+export function startLoaderProvider(): Promise<FakeXtreamProvider> {
+  return new FakeXtreamProvider({ accounts: [PRIMARY, BACKUP], catalogue: new CatalogueGenerator({ live: 90, movies: 300, series: 60 }) }).start();
+}
+
+/** The account's playlist: a primary and one backup at the provider; `primaryPassword` can make the primary fail. */
+export function assignPlaylist(world: PanelHost, provider: FakeXtreamProvider, primaryPassword = PRIMARY.password): void {
+  const entry = (id: string, name: string, login: { username: string; password: string }, extra: Record<string, unknown>) => ({
+    id, name, type: 'xtream', label: null, url: provider.baseUrl, xstream_server_id: null, is_primary: true, createdAt: '2024-01-15T10:00:00.000Z', secondary_playlists: [], ...login, ...extra,
+  });
+  const user = world.panel.accounts.userByEmail(TEST_EMAIL)!;
+  world.panel.accounts.setPlaylist(
+    user.id,
+    entry('pl-main', 'Principal', { ...PRIMARY, password: primaryPassword }, { secondary_playlists: [entry('pl-backup', 'Respaldo', BACKUP, { is_primary: false, label: 'EU' })] }),
+  );
+}
+
+/** Catalogue requests (not the credential checks) the provider received from now on. */
+export function catalogueCalls(provider: FakeXtreamProvider, since = 0): string[] {
+  return provider.calls.slice(since).flatMap((c) => (c.action && /^get_(live_streams|vod_streams|series)$/.test(c.action) ? [c.action] : []));
+}
+
+/** Stored items per playlist and kind (0 live, 1 movie, 2 series), read from the host's database file. */
+export function storedCounts(dataDir: string): Record<string, number> {
+  const db = new Database(path.join(dataDir, SQLITE_FILE), { readonly: true });
+  try {
+    const rows = db.prepare('SELECT "playlistId", "contentType", COUNT(*) AS n FROM "Channel" GROUP BY 1, 2').all() as { playlistId: number; contentType: number; n: number }[];
+    return Object.fromEntries(rows.map((r) => [`${r.playlistId}:${['live', 'movie', 'series'][r.contentType]}`, r.n]));
+  } finally {
+    db.close();
+  }
+}
+
+function preferencesOf(dataDir: string): Record<string, unknown> {
+  return JSON.parse(readFileSync(path.join(dataDir, PREFERENCES_FILE), 'utf8')) as Record<string, unknown>;
+}
+
+export const loadStamp = (dataDir: string) => preferencesOf(dataDir).xtream_data_last_load_timestamp as number | undefined;
+
+/** Moves the last complete load nine hours back (the host stopped): the next start reloads. */
+export function ageLoadStamp(dataDir: string): void {
+  const prefs = preferencesOf(dataDir);
+  prefs.xtream_data_last_load_timestamp = Date.now() - 9 * 3_600_000;
+  writeFileSync(path.join(dataDir, PREFERENCES_FILE), JSON.stringify(prefs));
+}
+
+/** The load-mode question of a first load, answered by the D-pad or by touch. */
+export async function answerLoadMode(page: Page, mode: 'fast' | 'full', byKeys: boolean): Promise<void> {
+  await expect(page.getByTestId('vod-load-mode-dialog')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('vod-load-fast')).toBeFocused();
+  if (!byKeys) return page.getByTestId(`vod-load-${mode}`).tap();
+  if (mode === 'full') {
+    await page.keyboard.press('ArrowDown');
+    await expect(page.getByTestId('vod-load-full')).toBeFocused();
+  }
+  await page.keyboard.press('Enter');
+}

@@ -1,0 +1,50 @@
+import type { Clock } from '../../../shared/clock';
+import type { CatalogueDownloadService } from '../catalogue-download/catalogue-download-service';
+import type { CategoryOrderService } from '../category-order/category-order-service';
+import type { DatabaseService } from '../database/database-service';
+import type { InternetProbe } from '../device/internet-probe';
+import type { FavoritesService } from '../favorites/favorites-service';
+import type { PlaylistFallback } from '../playlists/playlist-fallback';
+import type { PlaylistService } from '../playlists/playlist-service';
+import { StartupPlaylistCheck } from '../playlists/startup-playlist-check';
+import type { PreferenceAccessors } from '../preferences/preference-accessors';
+import type { XtreamContext } from '../xtream/xtream-context';
+import { DataLoaderSteps } from './data-loader-steps';
+import { LoaderSources } from './loader-sources';
+
+export interface DataLoaderServicesDeps {
+  clock: Clock;
+  xtream: XtreamContext;
+  playlists: PlaylistService;
+  fallback: PlaylistFallback;
+  database: DatabaseService;
+  preferences: PreferenceAccessors;
+  favorites: Pick<FavoritesService, 'getFavoriteKeys'>;
+  categoryOrder: Pick<CategoryOrderService, 'clearMemory' | 'restoreHiddenCategories' | 'loadOrder'>;
+  downloads: Pick<CatalogueDownloadService, 'start' | 'getRun'>;
+  internet: Pick<InternetProbe, 'hasInternetConnection'>;
+  privacy: { readonly enabled: boolean; whenSettled(): Promise<void> };
+  localProxy: { readonly isRunning: boolean; readonly baseUrl: string };
+}
+
+/** The catalogue loader's host steps, the sources they resolve, and the start-up check of the stored playlist. */
+export class DataLoaderServices {
+  readonly sources: LoaderSources;
+  readonly steps: DataLoaderSteps;
+  readonly startupCheck: StartupPlaylistCheck;
+
+  constructor(deps: DataLoaderServicesDeps) {
+    const { clock, xtream, playlists, database, preferences } = deps;
+    this.sources = new LoaderSources({ clock, playlists, database });
+    this.steps = new DataLoaderSteps({ ...deps, sources: this.sources });
+    this.startupCheck = new StartupPlaylistCheck({
+      clock,
+      xtream,
+      activePlaylistId: () => preferences.getActivePlaylistId(),
+      database,
+      playlists,
+      fallback: deps.fallback,
+      privacySettled: () => deps.privacy.whenSettled(),
+    });
+  }
+}

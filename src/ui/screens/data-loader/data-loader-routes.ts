@@ -1,0 +1,56 @@
+import type { HostBridge } from '../../bridge/host-client';
+import { pageLog } from '../../bridge/page-log';
+import { isTvDevice } from '../../device/tv-device';
+import { AppEntryRoutes, type CatalogueEntryContext } from '../../navigation/app-entry-routes';
+import type { AppRoute } from '../../navigation/app-route';
+import type { PanelPlaylistView } from '../../../shared/models/data-loader';
+import { homeShellAtStart } from '../profiles/enter-app';
+import { dataLoaderRoute } from './data-loader-screen';
+
+/** Narrower than this a reseller's customer without a playlist gets the phone and tablet shell. */
+const WIDE_SHELL_MIN_WIDTH = 800;
+
+/** The panel's answer that the account has no playlist (as opposed to a panel that cannot be read). */
+function isNoPlaylist(error: unknown): boolean {
+  return error instanceof Error && error.name === 'PlaylistFetchException' && (error as Error & { status?: unknown }).status === 404;
+}
+
+/**
+ * Once a profile is active: the loader for the panel's playlist when it names a server and
+ * a user. Otherwise the playlist management, or for a reseller's customer coming from the
+ * PIN entry the home shell. A panel that cannot be read leads to the playlist management
+ * from the selection, and back to the selection (the failure raised) from the PIN entry.
+ */
+export async function catalogueEntryRoute(bridge: HostBridge, context: CatalogueEntryContext): Promise<AppRoute> {
+  let playlist: PanelPlaylistView | null = null;
+  try {
+    playlist = await bridge.host.dataLoader.getServerPlaylist(false);
+  } catch (error) {
+    if (!isNoPlaylist(error)) {
+      if (context.fromPinEntry) throw error;
+      pageLog('[DeviceSelectionScreen] No se pudo obtener la playlist: ', error);
+      return playlistManagement(bridge);
+    }
+  }
+  if (playlist?.hasServer) return dataLoaderRoute({ source: { panelEntryId: playlist.id }, forceReload: false });
+  if (context.fromPinEntry && context.resellerCustomer) {
+    const shell = AppEntryRoutes.homeShell?.(window.innerWidth >= WIDE_SHELL_MIN_WIDTH, 0);
+    if (shell) return shell;
+  }
+  return playlistManagement(bridge);
+}
+
+/** The playlist management, and the home shell until it exists. */
+async function playlistManagement(bridge: HostBridge): Promise<AppRoute> {
+  const management = AppEntryRoutes.playlistManagement?.();
+  if (management) return management;
+  const home = await homeShellAtStart(bridge, await isTvDevice(bridge));
+  if (!home) throw new Error('Sin pantalla de inicio');
+  return home;
+}
+
+/** The loader's ways in: the panel's playlist after a profile starts, a stored playlist for the kept profile. */
+export function installDataLoaderRoutes(bridge: HostBridge): void {
+  AppEntryRoutes.catalogueEntry ??= (context) => catalogueEntryRoute(bridge, context);
+  AppEntryRoutes.catalogueLoader ??= (localPlaylistId) => dataLoaderRoute({ source: { localPlaylistId }, forceReload: false });
+}
