@@ -19,6 +19,7 @@ import { TlsFallback } from './player/tls-fallback';
 import { AccountServices } from './services/auth/account-services';
 import { VodOnDemand } from './services/catalogue-download/vod-on-demand';
 import { CatalogueSyncServices } from './services/catalogue-download/catalogue-sync-services';
+import { CatalogueReadServices } from './services/catalogue-browse/catalogue-read-services';
 import { CategoryOrderService } from './services/category-order/category-order-service';
 import { SQLITE_FILE } from './services/database/database-constants';
 import { DatabaseService } from './services/database/database-service';
@@ -39,6 +40,8 @@ import { BlockedCategoryResolver } from './services/parental/blocked-category-re
 import { ParentalControlApi } from './services/parental/parental-control-api';
 import { ParentalAccessRule } from './services/parental/parental-access-rule';
 import { ParentalControlCache } from './services/parental/parental-control-cache';
+import { LiveTvCatalogue } from './services/live-tv/live-tv-catalogue';
+import { LiveTvGuide } from './services/live-tv/live-tv-guide';
 import { PlaybackCatalogue } from './services/playback/playback-catalogue';
 import { freshPanelCredentials, PlaylistFallback } from './services/playlists/playlist-fallback';
 import { PlaylistService } from './services/playlists/playlist-service';
@@ -105,6 +108,8 @@ export interface HostServices {
   categoryOrder: CategoryOrderService;
   /** The catalogue's downloads from the provider, the live resync and the catch-up archive map. */
   catalogueSync: CatalogueSyncServices;
+  /** The browse reads, trending rows, the live guide and the series-info cache. */
+  catalogueReads: CatalogueReadServices;
   parentalApi: ParentalControlApi;
   parental: ParentalControlCache;
   deviceApi: DeviceApiService;
@@ -120,6 +125,8 @@ export interface HostServices {
   localProxyV2: LocalProxyV2;
   /** Privacy mode: the proxy lease and the stream URL wrappers. */
   privacy: PrivacyProxyService;
+  /** What the live TV screen reads of the catalogue. */
+  liveTv: LiveTvCatalogue;
   /** The fast load mode's downloads of movies and series when a screen first needs them. */
   vodOnDemand: VodOnDemand;
   /** The fake outside services of `--demo`, else null. */
@@ -181,6 +188,7 @@ export class AppHost {
       tv: new TvDetection(options.dataDir, options.tv),
       push,
       tmdbCache: { initialize: (): Promise<void> => tmdb.cache.initialize() },
+      seriesInfoCache: { ensureInitialized: (): Promise<void> => catalogueReads.seriesInfo.ensureInitialized() },
       registerPushDevice: (token: string): Promise<void> => accounts.pushRegistration.registerPushDevice(token),
       restoreAuth: (): Promise<void> => accounts.restoreRegistered(),
     });
@@ -265,6 +273,11 @@ export class AppHost {
     const history = new HistoryService({ panel, preferences: preferenceStore, clock });
     const favorites = new FavoritesService({ panel });
     const playbackCatalogue = new PlaybackCatalogue({ database, access: new ParentalAccessRule(parental) });
+    const liveTv = new LiveTvCatalogue({
+      database, archive: catalogueSync.archive,
+      guide: new LiveTvGuide({ clock, database, client: (account) => new XtreamService(xtream, account) }),
+    });
+    const catalogueReads = new CatalogueReadServices({ clock, dataDir: options.dataDir, xtream, database, preferenceStore, parental, tmdb });
     const vodOnDemand = new VodOnDemand({
       clock, xtream, database, preferences, favorites, privacy,
       clearCategoryNameCache: () => categoryOrder.clearNameCache(),
@@ -281,13 +294,15 @@ export class AppHost {
       accounts, deviceInfo, internet, tmdb, pusher, webSocketListener,
       events, hiddenCategories, categoryOrder, parentalApi, parental, deviceApi, history, favorites,
       engines, remux, tlsFallback, nativePlayerHost, playbackCatalogue, localProxy, localProxyV2, privacy, catalogueSync,
-      vodOnDemand,
+      vodOnDemand, liveTv,
       playlists, playlistFallback, dataLoader,
+      catalogueReads,
     };
     const api = createHostApi({
       startup, preferences, platform, language, accounts, panel, internet, tmdb, pusher, webSocketListener,
       categoryOrder, events, parental, parentalApi, database, deviceInfo, deviceApi, history, favorites,
-      engines, remux, nativePlayer, playbackCatalogue, privacy, catalogueSync,
+      engines, remux, nativePlayer, playbackCatalogue, privacy, catalogueSync, catalogueReads,
+      liveTv,
       vodOnDemand, dataLoader,
     });
     const bridge = new BridgeServer({ port: options.port, uiDir: options.uiDir, assetsDir: options.assetsDir, api, channels });
@@ -317,6 +332,7 @@ export class AppHost {
     s.parental.dispose();
     s.categoryOrder.dispose();
     s.catalogueSync.dispose();
+    await s.catalogueReads.dispose();
     s.vodOnDemand.dispose();
     s.events.dispose();
     await this.bridge.dispose();

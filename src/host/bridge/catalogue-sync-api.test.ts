@@ -1,17 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { CatalogueDownloadProgress, CatalogueDownloadRun } from '../../shared/models/catalogue-download';
-import { Playlist } from '../../shared/models/playlist';
-import { useDemoPage } from '../test-support/demo-page';
+import { saveDemoPlaylist, useDemoPage } from '../test-support/demo-page';
 
 const openDemoPage = useDemoPage('zefo-catalogue-sync-api-');
 
 /** The demo host with a playlist of its fake provider stored, and a page connected to its bridge. */
 async function demoPage() {
   const { host, page } = await openDemoPage();
-  const account = host.services.demo!.provider;
-  const playlist = Playlist.create({ name: 'Demo', url: account.baseUrl, username: account.username, password: account.password, sourceType: 'xtreamCodes' });
-  await host.services.database.savePlaylist(playlist);
-  return { host, page, playlist };
+  return { host, page, playlist: await saveDemoPlaylist(host) };
 }
 
 describe('the catalogue download and the app events as the page sees them, on the demo', () => {

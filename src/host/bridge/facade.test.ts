@@ -21,6 +21,9 @@ import { PrivacyApi } from './privacy-api';
 import { ProfilesApi } from './profile-api';
 import { PusherApi } from './realtime-api';
 import { TmdbApi, TmdbCacheApi } from './tmdb-api';
+import { LiveTvCatalogue } from '../services/live-tv/live-tv-catalogue';
+import { CatalogueBrowse } from '../services/catalogue-browse/catalogue-browse';
+import { LiveEpgApi, SeriesInfoApi } from './catalogue-read-api';
 import { CatalogueSearchApi, VodOnDemandApi } from './vod-on-demand-api';
 
 const tempDir = useTempDir('zefo-facade-');
@@ -62,7 +65,9 @@ function hostApi(live: Partial<HostApiParts> = {}) {
     playbackCatalogue: new PlaybackCatalogue({ database: unused, access: unused }),
     privacy: unused,
     catalogueSync: { downloads: unused, liveSync: unused, archive: unused } as never,
+    liveTv: new LiveTvCatalogue({ database: unused, archive: unused, guide: unused }),
     dataLoader: { sources: unused, steps: unused, startupCheck: unused } as never,
+    catalogueReads: { browse: new CatalogueBrowse(unused) } as never,
     vodOnDemand: unused,
     ...live,
   });
@@ -124,6 +129,11 @@ describe('the host facades', () => {
     ['catalogueDownload', 'service'],
     ['liveCatalog', 'sync'],
     ['appEvents', 'events'],
+    ['liveTv', 'deps'],
+    ['catalogue', 'deps'],
+    ['liveEpg', 'reads'],
+    ['liveEpg', 'database'],
+    ['seriesInfo', 'reads'],
     ['vodOnDemand', 'service'],
     ['catalogueSearch', 'search'],
   ] as const)('offer no %s.%s', (service, member) => {
@@ -155,6 +165,10 @@ describe('the host facades', () => {
     ['catalogueDownload', CatalogueDownloadApi],
     ['liveCatalog', LiveCatalogApi],
     ['appEvents', AppEventsApi],
+    ['liveTv', LiveTvCatalogue],
+    ['catalogue', CatalogueBrowse],
+    ['liveEpg', LiveEpgApi],
+    ['seriesInfo', SeriesInfoApi],
     ['vodOnDemand', VodOnDemandApi],
     ['catalogueSearch', CatalogueSearchApi],
   ] as const)('offer every method of the page API %s, and only those', (service, type) => {

@@ -41,9 +41,13 @@ import { shellFacade } from './shell-api';
 import { playbackCatalogueFacade } from './playback-catalogue-api';
 import type { PlaybackCatalogue } from '../services/playback/playback-catalogue';
 import { localProgressFacade } from './local-progress-api';
+import { liveTvFacade } from './live-tv-api';
+import type { LiveTvCatalogue } from '../services/live-tv/live-tv-catalogue';
 import { dataLoaderFacade } from './data-loader-api';
 import { playlistsFacade } from './playlists-api';
 import type { DataLoaderServices } from '../services/data-loader/data-loader-services';
+import type { CatalogueReadServices } from '../services/catalogue-browse/catalogue-read-services';
+import { catalogueFacade, liveEpgFacade, seriesInfoFacade } from './catalogue-read-api';
 
 /** Start-up as the page sees it: the state and its changes, never the sequence itself. */
 export class StartupApi {
@@ -148,7 +152,9 @@ export interface HostApiParts {
   playbackCatalogue: PlaybackCatalogue;
   privacy: PrivacyProxyService;
   catalogueSync: CatalogueSyncServices;
+  liveTv: LiveTvCatalogue;
   dataLoader: DataLoaderServices;
+  catalogueReads: CatalogueReadServices;
   vodOnDemand: VodOnDemand;
 }
 
@@ -191,8 +197,12 @@ export function createHostApi(parts: HostApiParts) {
     catalogueDownload: catalogueDownloadFacade(parts.catalogueSync.downloads),
     liveCatalog: liveCatalogFacade(parts.catalogueSync.liveSync, parts.catalogueSync.archive),
     appEvents: appEventsFacade(parts.events),
+    liveTv: liveTvFacade(parts.liveTv),
     dataLoader: dataLoaderFacade(parts.dataLoader),
     playlists: playlistsFacade(parts.dataLoader),
+    catalogue: catalogueFacade(parts.catalogueReads),
+    liveEpg: liveEpgFacade(parts.catalogueReads, parts.database),
+    seriesInfo: seriesInfoFacade(parts.catalogueReads),
     vodOnDemand: vodOnDemandFacade(parts.vodOnDemand),
     catalogueSearch: catalogueSearchFacade(parts.database.search),
   };

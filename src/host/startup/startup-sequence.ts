@@ -30,6 +30,8 @@ export interface StartupServices {
   registerPushDevice: RegisterPushDevice;
   /** The TMDB cache, opened on the database (or its own box) right after it. */
   tmdbCache?: { initialize(): Promise<void> };
+  /** The series-info cache's folder, set up after the TMDB cache and not waited for. */
+  seriesInfoCache?: { ensureInitialized(): Promise<void> };
   /** Restores the auth state when one is registered already (usually none is yet). */
   restoreAuth?: () => Promise<void>;
 }
@@ -82,6 +84,7 @@ export class StartupSequence {
         await s.tmdbCache.initialize();
         log('TMDB Cache service initialized');
       }
+      if (s.seriesInfoCache) void s.seriesInfoCache.ensureInitialized();
 
       await s.restoreAuth?.();
       log('Auth service initialized');

@@ -2,6 +2,7 @@ import { afterEach } from 'vitest';
 import WebSocket from 'ws';
 import { BridgeClient, type SocketLike } from '../../shared/bridge/bridge-client';
 import type { RemoteApi } from '../../shared/bridge/remote-types';
+import { Playlist } from '../../shared/models/playlist';
 import { AppHost } from '../app-host';
 import type { HostApi } from '../bridge/host-api';
 import { parseHostOptions } from '../settings/host-options';
@@ -38,4 +39,12 @@ export function useDemoPage(prefix: string): () => Promise<DemoPage> {
     });
     return { host: started, page: new BridgeClient<HostApi>(ws as unknown as SocketLike).host };
   };
+}
+
+/** Stores a playlist of the demo's fake provider account, as the data loader would. */
+export async function saveDemoPlaylist(host: AppHost): Promise<Playlist> {
+  const account = host.services.demo!.provider;
+  const playlist = Playlist.create({ name: 'Demo', url: account.baseUrl, username: account.username, password: account.password, sourceType: 'xtreamCodes' });
+  await host.services.database.savePlaylist(playlist);
+  return playlist;
 }

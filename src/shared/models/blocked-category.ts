@@ -1,3 +1,5 @@
+import { categoryDisplayName } from './category-ref';
+
 /** One blocked category of one kind: the provider's category id, and its name when known. */
 export interface BlockedCategory {
   /** Never empty. */
@@ -25,9 +27,4 @@ function toJson(c: BlockedCategory): BlockedCategoryJson {
   return { id: c.id, name: c.name };
 }
 
-/** The name when it has text, else "ID " and the id. */
-function displayName(c: BlockedCategory): string {
-  return c.name !== null && c.name.trim() !== '' ? c.name : `ID ${c.id}`;
-}
-
-export const BlockedCategory = { listFromJson, toJson, displayName };
+export const BlockedCategory = { listFromJson, toJson, displayName: categoryDisplayName };

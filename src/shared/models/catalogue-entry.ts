@@ -37,9 +37,14 @@ export function looseLiveEntry(name: string, url: string): CatalogueEntry {
 
 const STREAM_ID_PATTERN = /\/(\d+)\.[a-zA-Z0-9]+(?:\?|$)/;
 
-/** The provider's stream id of a channel: the digits of its address, else its tvg id, else its record id. */
-export function streamIdOfChannel(c: Pick<CatalogueEntry, 'url' | 'tvgId' | 'id'>): string {
+/** The provider's stream id of a live channel for its guide: the digits of its address, else its tvg id. */
+export function epgStreamIdOf(c: Pick<CatalogueEntry, 'url' | 'tvgId'>): string | null {
   const match = STREAM_ID_PATTERN.exec(c.url);
   if (match) return match[1]!;
-  return String(c.tvgId ?? c.id);
+  return c.tvgId === null ? null : String(c.tvgId);
+}
+
+/** The provider's stream id of a channel: the digits of its address, else its tvg id, else its record id. */
+export function streamIdOfChannel(c: Pick<CatalogueEntry, 'url' | 'tvgId' | 'id'>): string {
+  return epgStreamIdOf(c) ?? String(c.id);
 }

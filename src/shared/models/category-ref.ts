@@ -5,6 +5,11 @@ export interface CategoryRef {
   name: string;
 }
 
+/** A category's name as stored when it has text, else "ID " and its id. */
+export function categoryDisplayName(category: { id: string | null; name: string | null }): string {
+  return category.name !== null && category.name.trim() !== '' ? category.name : `ID ${category.id ?? ''}`;
+}
+
 /** The text form of a JSON value given as an id; null for none. */
 export function idText(value: unknown): string | null {
   if (value === null || value === undefined) return null;

@@ -8,6 +8,8 @@ export interface HiddenCategoryFilter {
   isCategoryBlockedFor(contentType: ContentType, group: string | null, categoryId: string | null): boolean;
   /** True while nothing of any type is hidden, so lists need no per-item test. */
   readonly filteringOff?: boolean;
+  /** False when no category of the type is hidden by id: items of a shown group then need no id test. */
+  hidesIdsOf?(contentType: ContentType): boolean;
 }
 
 /** The filter while no category is hidden. */

@@ -6,7 +6,8 @@ export function normalizeCategoryKey(name: string | null | undefined): string {
   return (name ?? '').trim().toLowerCase();
 }
 
-function sameMembers(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {
+/** Whether two sets hold the same members. */
+export function sameMembers(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {
   if (a.size !== b.size) return false;
   for (const v of a) if (!b.has(v)) return false;
   return true;
@@ -65,6 +66,10 @@ export class HiddenCategorySets implements HiddenCategoryFilter {
 
   hiddenIds(type: ContentType): ReadonlySet<string> {
     return this.idsOf(type);
+  }
+
+  hidesIdsOf(type: ContentType): boolean {
+    return !this.empty && this.idsOf(type).size > 0;
   }
 
   hiddenNames(type: ContentType): ReadonlySet<string> {

@@ -180,6 +180,11 @@ export class TmdbTitleMatcher {
     return variants.some((variant) => TmdbTitleMatcher.titleSimilarity(tmdbTitle, variant) >= MATCH_THRESHOLD);
   }
 
+  /** Whether a catalogue name is the TMDB title: one of the name's variants names it well enough. */
+  static titleMatchesAny(name: string, title: string): boolean {
+    return TmdbTitleMatcher.matchesTmdbTitle(normalizeSearchTitle(title), TmdbTitleMatcher.tmdbTitleVariants(name));
+  }
+
   /** Fills a catalogue item from a chosen result; `imageBaseUrl` is the TMDB image server's. */
   static applyTmdbToItem(item: Channel, result: TmdbResult, imageBaseUrl: string): void {
     const name = result.title ?? result.name;

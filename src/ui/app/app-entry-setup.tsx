@@ -5,6 +5,8 @@ import { videoPlayerRoute } from '../screens/player/video-player-route';
 import { deviceSelectionRoute } from '../screens/profiles/device-selection-screen';
 import { switchServiceRoute } from '../screens/playlists/switch-service-screen';
 import { MainShellScreens } from './shells/main-sections';
+import { editProfileRoute } from '../screens/profiles/edit-profile-screen';
+import { newProfileRoute } from '../screens/profiles/new-profile-screen';
 import { homeShellRoute } from './shells/home-shell-route';
 
 /** Fills the routes that parts below the app reach by name; the launchers reach the in-app player by its launch route. */
@@ -12,6 +14,8 @@ export function installAppEntryRoutes(): void {
   AppEntryRoutes.profileSelection ??= () => deviceSelectionRoute();
   AppEntryRoutes.homeShell ??= homeShellRoute;
   MainShellScreens.switchService = switchServiceRoute;
+  AppEntryRoutes.editProfile ??= editProfileRoute;
+  AppEntryRoutes.newProfile ??= newProfileRoute;
   // The launchers open the in-app player with a catalogue entry.
   registerLaunchRoute('video-player', ({ item }) => videoPlayerRoute({ item: Channel.create({ ...item }) }));
 }

@@ -1,21 +1,11 @@
 import type { CatalogueEntry } from '../../shared/models/catalogue-entry';
+import type { SeriesSummary } from '../../shared/models/series-info';
 import type { AppRoute } from '../navigation/app-route';
 
 // The screens the launchers open, by route name. Each screen registers how its route is
 // built when the page starts (the in-app player as "video-player", the detail screens, the
 // sports screens, the multi-view); a launcher that finds no screen for a name logs it.
 
-/** What the TV series detail screen opens with, from a search result. */
-export interface SeriesSummary {
-  name: string;
-  poster: string | null;
-  rating: number;
-  description: string | null;
-  seasons: [];
-  tmdbId: number | null;
-  /** The provider's series id, from an "xtream://series/<id>" address. */
-  seriesId: string | null;
-}
 
 /** A matched sports event as the launchers read it. */
 export interface SportsEventLike {

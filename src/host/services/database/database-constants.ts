@@ -126,6 +126,15 @@ export const FRESHNESS_HORIZON_MS = 7 * 24 * 3_600_000;
 /** Most series fresh at a time (the newest stay). */
 export const FRESHNESS_MAX_SERIES = 30;
 
+/** Reads of more catalogue rows than this run on a pool thread's own connection. */
+export const POOL_READ_MIN_ROWS = 2_000;
+/** The largest page of one category the page may ask for. */
+export const CATEGORY_PAGE_MAX = 200;
+/** Items of the recently added row one per address, unless told otherwise. */
+export const RECENTLY_ADDED_UNIQUE_DEFAULT = 100;
+/** Category totals kept per catalogue stamp before the memo is emptied. */
+export const CATEGORY_TOTALS_MEMO_MAX = 500;
+
 /** Most items a search with tolerant top-up answers. */
 export const TOLERANT_SEARCH_LIMIT = 30;
 

@@ -68,6 +68,7 @@ describe('opening', () => {
       'Channel_contentType_group_dateAdded',
       'Channel_playlistId_contentType',
       'Channel_tmdbId',
+      'Channel_url',
       'TmdbCacheModel_key',
       'VodIndexEntry_rowHash_rowOrder',
       'VodIndexEntry_titleHash',

@@ -22,6 +22,8 @@ import { CatalogueAggregates } from './catalogue/catalogue-aggregates';
 import type { CatalogueContext, PlaylistOption } from './catalogue/catalogue-context';
 import { CatalogueQueries, type GroupCollection, type SearchOptions } from './catalogue/catalogue-queries';
 import { CatalogueSorting } from './catalogue/catalogue-sorting';
+import { CategoryReads } from './catalogue/category-reads';
+import { PoolReads } from './catalogue/pool-reads';
 import { LiveGroups, type LivePage } from './catalogue/live-groups';
 import { SpecialReads } from './catalogue/special-reads';
 import { SeriesFreshness } from './catalogue/series-freshness';
@@ -96,6 +98,8 @@ export class DatabaseService {
   private readonly aggregates: CatalogueAggregates;
   private readonly sorting: CatalogueSorting;
   readonly liveGroups: LiveGroups;
+  /** Counts and pages by category, the recently added row, name matches. */
+  readonly categories: CategoryReads;
   readonly writes: CatalogueWrites;
   private readonly scoped: ScopedSync;
   readonly vodIndex: VodIndex;
@@ -108,11 +112,13 @@ export class DatabaseService {
     this.stamp = new CatalogStamp(deps.preferences, deps.clock);
     this.hiddenCategories = deps.hiddenCategories ?? noHiddenCategories;
     const ctx: CatalogueContext = { catalogue: () => this.ops().catalogue, hidden: this.hiddenCategories };
-    this.queries = new CatalogueQueries(ctx);
+    const pool = new PoolReads(ctx, deps.workers);
+    this.queries = new CatalogueQueries(ctx, pool);
     this.specialReads = new SpecialReads(ctx);
-    this.aggregates = new CatalogueAggregates(ctx, this.stamp, this.queries);
+    this.aggregates = new CatalogueAggregates(ctx, this.stamp, this.queries, pool);
+    this.categories = new CategoryReads(ctx, this.queries, this.aggregates, pool, this.stamp);
     this.sorting = new CatalogueSorting(deps.workers);
-    this.liveGroups = new LiveGroups(ctx, deps.clock, this.sorting);
+    this.liveGroups = new LiveGroups(ctx, deps.clock, this.sorting, pool);
     const sqlite = () => this.requireOpen();
     const usesObjectDatabase = () => this.usesObjectDatabase();
     this.writes = new CatalogueWrites({

@@ -6,17 +6,9 @@ import { log } from '../../log/log';
 import type { CategoryNameMaps } from '../category-order/category-name-maps';
 import type { DatabaseService } from '../database/database-service';
 import type { PreferenceAccessors } from '../preferences/preference-accessors';
-import { PROVIDER_CATEGORY_ATTEMPTS } from './parental-constants';
+import { PROVIDER_CATEGORY_LISTS, categoryIdsByName, type ProviderCategoryClient } from '../xtream/category-ids-by-name';
 
-/** What a provider client offers to list its categories (an `XtreamService`). */
-export interface ProviderCategoryClient {
-  loadLiveCategoriesWithRetry(options: { attempts?: number }): Promise<string[]>;
-  loadVodCategoriesWithRetry(options: { attempts?: number }): Promise<string[]>;
-  loadSeriesCategoriesWithRetry(options: { attempts?: number }): Promise<string[]>;
-  readonly liveCategoryMap: Map<string, string>;
-  readonly movieCategoryMap: Map<string, string>;
-  readonly seriesCategoryMap: Map<string, string>;
-}
+export type { ProviderCategoryClient };
 
 export type ProviderCategoryClientFactory = (account: { baseUrl: string; username: string; password: string }) => ProviderCategoryClient;
 
@@ -26,12 +18,6 @@ export interface BlockedCategoryResolverDeps {
   preferences: Pick<PreferenceAccessors, 'getActivePlaylistId'>;
   provider: ProviderCategoryClientFactory;
 }
-
-const PROVIDER_LISTS: Record<ContentType, { action: string; load: 'loadLiveCategoriesWithRetry' | 'loadVodCategoriesWithRetry' | 'loadSeriesCategoriesWithRetry'; map: 'liveCategoryMap' | 'movieCategoryMap' | 'seriesCategoryMap' }> = {
-  live: { action: 'get_live_categories', load: 'loadLiveCategoriesWithRetry', map: 'liveCategoryMap' },
-  movie: { action: 'get_vod_categories', load: 'loadVodCategoriesWithRetry', map: 'movieCategoryMap' },
-  series: { action: 'get_series_categories', load: 'loadSeriesCategoriesWithRetry', map: 'seriesCategoryMap' },
-};
 
 /** The id inside a placeholder name ("ID 12", any case, blanks around), or null. */
 export function placeholderCategoryId(name: string): string | null {
@@ -115,16 +101,11 @@ export class NameResolution {
     const playlist = activeId === null ? null : await this.deps.database.getPlaylistById(activeId);
     if (!playlist || !usableProvider(playlist)) return null;
     this.client ??= this.deps.provider({ baseUrl: playlist.url, username: playlist.username!, password: playlist.password! });
-    const list = PROVIDER_LISTS[type];
+    const list = PROVIDER_CATEGORY_LISTS[type];
     try {
       let byName = this.provider.get(type);
       if (!byName) {
-        await this.client[list.load]({ attempts: PROVIDER_CATEGORY_ATTEMPTS });
-        byName = new Map();
-        for (const [id, providerName] of this.client[list.map]) {
-          const key = normalizeCategoryKey(providerName);
-          if (!byName.has(key)) byName.set(key, id);
-        }
+        byName = await categoryIdsByName(this.client, type);
         this.provider.set(type, byName);
       }
       const id = byName.get(normalizeCategoryKey(name)) ?? null;

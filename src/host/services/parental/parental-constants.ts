@@ -9,8 +9,6 @@ export const FAILED_REFRESH_BACKDATE_MS = 870_000;
 /** An error body that is not JSON becomes a message of at most this many characters. */
 export const ERROR_BODY_MESSAGE_CHARS = 800;
 
-/** Attempts of a provider category list loaded to resolve a blocked name. */
-export const PROVIDER_CATEGORY_ATTEMPTS = 2;
 
 /** The stored parental state; one copy per profile under this key + ":" + the profile id. */
 export const PARENTAL_CACHE_KEY = 'parental_control_cache_v1';

@@ -42,3 +42,14 @@ export function decodeInfoMember(bytes: Uint8Array, isUtf8Json: boolean): Record
     return null;
   }
 }
+
+/** The object elements of a guide answer's "epg_listings"; an empty list for any other shape or an undecodable body. */
+export function decodeEpgListings(bytes: Uint8Array): Record<string, unknown>[] {
+  try {
+    const value: unknown = decodeJsonLenient(bytes);
+    if (!isJsonObject(value) || !Array.isArray(value.epg_listings)) return [];
+    return value.epg_listings.filter(isJsonObject);
+  } catch {
+    return [];
+  }
+}

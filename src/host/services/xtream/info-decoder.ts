@@ -1,5 +1,5 @@
 import type { TaskRunner } from '../../workers/task-kind';
-import { decodeInfoMember, decodeJsonLenient } from './body-decoding';
+import { decodeEpgListings, decodeInfoMember, decodeJsonLenient } from './body-decoding';
 import { infoDecodeTasks } from './info-decode-tasks';
 
 /** Decoding of large detail answers away from the thread that serves the bridge. */
@@ -7,6 +7,8 @@ export interface OffThreadDecoder {
   /** Lenient UTF-8 JSON. */
   decodeJson(bytes: Uint8Array): Promise<unknown>;
   decodeInfoMember(bytes: Uint8Array, isUtf8Json: boolean): Promise<Record<string, unknown> | null>;
+  /** A guide table's listings (`decodeEpgListings`). */
+  decodeEpgListings(bytes: Uint8Array): Promise<Record<string, unknown>[]>;
 }
 
 // The thread gets its own copy, handed over without a second copy.
@@ -26,6 +28,10 @@ export function poolDecoder(workers: TaskRunner): OffThreadDecoder {
       const { bytes: copy, transfer } = copied(bytes);
       return workers.run(infoDecodeTasks.decodeInfoMember, { bytes: copy, isUtf8Json }, { transfer });
     },
+    decodeEpgListings: (bytes) => {
+      const { bytes: copy, transfer } = copied(bytes);
+      return workers.run(infoDecodeTasks.decodeEpgListings, copy, { transfer });
+    },
   };
 }
 
@@ -33,4 +39,5 @@ export function poolDecoder(workers: TaskRunner): OffThreadDecoder {
 export const inlineDecoder: OffThreadDecoder = {
   decodeJson: async (bytes) => decodeJsonLenient(bytes),
   decodeInfoMember: async (bytes, isUtf8Json) => decodeInfoMember(bytes, isUtf8Json),
+  decodeEpgListings: async (bytes) => decodeEpgListings(bytes),
 };

@@ -35,6 +35,10 @@ function countingDecoder(fail = false) {
       uses.push('info');
       return fail ? Promise.reject(new Error('worker gone')) : workerDecoder.decodeInfoMember(bytes, utf8);
     },
+    decodeEpgListings: (bytes) => {
+      uses.push('epg');
+      return fail ? Promise.reject(new Error('worker gone')) : workerDecoder.decodeEpgListings(bytes);
+    },
   };
   return { decoder, uses };
 }

@@ -71,3 +71,11 @@ export const FULL_CATALOG_PAUSE_MS = 2_000;
 
 /** How long a whole catalogue may take to be parsed and written on a pool thread. */
 export const CATALOGUE_INGEST_TIMEOUT_MS = 600_000;
+
+/** Programme guide: a channel's next programmes, and its whole guide table. */
+export const SHORT_EPG_TIMEOUT_MS = 30_000;
+export const SHORT_EPG_DEFAULT_LIMIT = 50;
+export const SIMPLE_DATA_TABLE_TIMEOUT_MS = 20_000;
+
+/** A category list loaded again to find the provider's category ids by name. */
+export const PROVIDER_CATEGORY_ID_ATTEMPTS = 2;

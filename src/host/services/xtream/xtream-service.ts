@@ -1,3 +1,4 @@
+import type { EpgListing } from '../../../shared/epg/epg-listing';
 import type { ContentType } from '../../../shared/models/enums';
 import type { XtreamCategoryKind } from '../../../shared/models/xtream/xtream-category';
 import type { CredentialCheck, XtreamResult } from '../../../shared/models/xtream/xtream-result';
@@ -9,6 +10,7 @@ import { CatalogueDownloader, type DownloadProgressListener, type KindDownload }
 import { DOWNLOAD_KINDS } from './download/download-kinds';
 import { downloadCatalog, fetchLiveStreamsRaw } from './download/whole-lists';
 import { loadCategoriesPlain, loadCategoriesWithRetry } from './category-loading';
+import { fetchEpgListings, getShortEpg, getSimpleDataTable } from './epg-requests';
 import { fetchInfoRaw, getSeriesInfo, getSeriesInfoCached, getVodInfo } from './info-requests';
 import { checkProviderError } from './provider-errors';
 import type { ProviderResponse } from './provider-http';
@@ -161,6 +163,20 @@ export class XtreamService implements ProviderAccount {
   /** Only the "info" object of a detail answer; request failures reach the caller. */
   fetchInfoRaw(id: string | number, isVod: boolean): Promise<Record<string, unknown> | null> {
     return fetchInfoRaw(this.requests, id, isVod);
+  }
+
+  /** A stream's next programmes (50 unless told); none on any failure. */
+  getShortEpg(streamId: string, { limit }: { limit?: number } = {}): Promise<EpgListing[] | null> {
+    return getShortEpg(this.requests, streamId, limit);
+  }
+
+  fetchEpgListings(url: string): Promise<EpgListing[] | null> {
+    return fetchEpgListings(this.requests, url);
+  }
+
+  /** A stream's guide table; time-outs and network failures reach the caller. */
+  getSimpleDataTable(streamId: number): Promise<EpgListing[]> {
+    return getSimpleDataTable(this.requests, streamId);
   }
 
   // Catalogue downloads. Each kind's answers go unread to the sink, which parses them on the

@@ -1,5 +1,6 @@
 import type { AppLocalizations } from '../../../shared/l10n/app-localizations';
 import { streamIdOfChannel, type CatalogueEntry } from '../../../shared/models/catalogue-entry';
+import { seriesSummaryFromChannel } from '../../../shared/models/stream-ids';
 import type { ContentType } from '../../../shared/models/enums';
 import { TitleParser } from '../../../shared/titles/title-parser';
 import type { HostBridge } from '../../bridge/host-client';
@@ -9,7 +10,7 @@ import type { AppNavigator } from '../../navigation/app-navigator';
 import { nativeLabels } from '../native/native-player-labels';
 import type { NativePlayerService } from '../native/native-player-service';
 import type { WrapStreamUrl } from '../stream-url-wrapper';
-import { launchRoute, type LaunchRouteArgs, type LaunchRouteName, type SeriesSummary, type SportsEventLike } from '../launch-routes';
+import { launchRoute, type LaunchRouteArgs, type LaunchRouteName, type SportsEventLike } from '../launch-routes';
 import type { ParentalGate } from './parental-gate';
 
 /** The screen a launcher works for: its navigator, texts, notices and parental check. */
@@ -34,8 +35,6 @@ const NOTICE_MS = 4_000;
 const TMDB_PREFIX = 'tmdb://';
 const SERIES_CONTAINER = 'xtream://series';
 const SINGLE_EPISODE = /\b[sS]\d+[eE]\d+\b|\b\d+x\d+\b/;
-
-const lastPathSegment = (url: string) => url.split(/[?#]/, 1)[0]!.split('/').filter(Boolean).at(-1) ?? '';
 
 /**
  * Plays or opens an item picked outside the player screens (a home row, a search result,
@@ -104,7 +103,7 @@ export class PlaybackLauncher {
     if (!(await this.ctx.gate(item.group, { categoryName: item.group })) || !this.ctx.isAttached()) return;
     switch (item.contentType) {
       case 'series':
-        await this.push('series-detail-tv', { series: seriesSummaryOf(item) });
+        await this.push('series-detail-tv', { series: seriesSummaryFromChannel(item) });
         return;
       case 'movie':
         await this.push('movie-detail-tv', { item });
@@ -167,8 +166,8 @@ export class PlaybackLauncher {
     const containers = found.copies.filter((c) => c.url.includes(SERIES_CONTAINER) || !SINGLE_EPISODE.test(c.name));
     const offered = containers.length > 0 ? containers : found.copies;
     const open = (series: CatalogueEntry) => {
-      const id = Number(lastPathSegment(series.url));
-      if (Number.isSafeInteger(id) && lastPathSegment(series.url) !== '') this.ctx.prefetchSeriesInfo?.(id);
+      const id = seriesSummaryFromChannel(series).seriesId;
+      if (id && /^\d+$/.test(id)) this.ctx.prefetchSeriesInfo?.(Number(id));
       void this.push('series-detail-mobile', { item: series, title: found.key });
     };
     if (offered.length < 2) open(offered[0]!);
@@ -202,17 +201,4 @@ export class PlaybackLauncher {
     }
     await this.ctx.navigator.push(route);
   }
-}
-
-/** A search result's series as the TV detail screen opens it. */
-export function seriesSummaryOf(item: CatalogueEntry): SeriesSummary {
-  return {
-    name: item.name,
-    poster: item.logo,
-    rating: item.rating,
-    description: item.description,
-    seasons: [],
-    tmdbId: item.tmdbId,
-    seriesId: item.url.startsWith('xtream://series/') ? lastPathSegment(item.url) || null : null,
-  };
 }

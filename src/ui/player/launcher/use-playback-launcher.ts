@@ -30,6 +30,7 @@ export function usePlaybackLauncher(): PlaybackLauncher {
         nativePlayer: nativePlayerServiceFor(bridge),
         wrapStreamUrl: hostStreamUrlWrapper(bridge),
         log: playerBackendDeps(bridge).log,
+        prefetchSeriesInfo: (seriesId) => void bridge.host.seriesInfo.prefetch(seriesId),
       }),
     [bridge, navigator, localizations, scope, showNotice, gate],
   );

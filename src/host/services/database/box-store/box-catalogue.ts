@@ -2,7 +2,7 @@ import { Channel } from '../../../../shared/models/channel';
 import { compareNewestFirst } from '../../../../shared/models/channel-order';
 import { ContentTypes, type ContentType } from '../../../../shared/models/enums';
 import { UNCATEGORIZED } from '../../../../shared/titles/title-constants';
-import type { CatalogueStore, CountedGroups, LiveColumns } from '../catalogue/catalogue-store';
+import type { CatalogueStore, CountedGroups, GroupSlice, LiveColumns } from '../catalogue/catalogue-store';
 import { NO_CATEGORY_GROUP } from '../database-constants';
 import type { BoxFile } from './box-file';
 import { asBoxValue, channelFromBoxMap, channelToBoxMap, readBoxValue } from './box-records';
@@ -17,6 +17,12 @@ const inPlaylist = (m: StoredMap, playlistId: number | null) => playlistId === n
 const byPosition = (a: Channel, b: Channel) => a.position - b.position;
 const newestFirst = (a: Channel, b: Channel) =>
   (b.dateAdded?.getTime() ?? 0) - (a.dateAdded?.getTime() ?? 0) || b.id - a.id;
+
+const inSlice = ({ type, group, playlistId, excludedCategoryIds }: GroupSlice) => {
+  const excluded = new Set(excludedCategoryIds);
+  return (m: StoredMap) =>
+    typeOf(m) === type && groupOf(m) === group && inPlaylist(m, playlistId) && !(typeof m.xtreamCategoryId === 'string' && excluded.has(m.xtreamCategoryId));
+};
 
 /** The group a live list shows a channel under. */
 const shownGroup = (c: Channel) => c.group ?? UNCATEGORIZED;
@@ -89,6 +95,20 @@ export class BoxCatalogue implements CatalogueStore {
   /** The fallback keeps store order here: the first `limit` of the group. */
   newestInGroup(type: ContentType, group: string, limit: number, playlistId: number | null): Channel[] {
     return this.scan((m) => typeOf(m) === type && groupOf(m) === group && inPlaylist(m, playlistId), limit);
+  }
+
+  groupCategoryIds(type: ContentType, group: string, playlistId: number | null): (string | null)[] {
+    const ids = new Set<string | null>();
+    for (const c of this.scan((m) => typeOf(m) === type && groupOf(m) === group && inPlaylist(m, playlistId))) ids.add(c.xtreamCategoryId || null);
+    return [...ids];
+  }
+
+  groupPage(slice: GroupSlice, offset: number, limit: number): Channel[] {
+    return this.scan(inSlice(slice), offset + limit).slice(offset);
+  }
+
+  groupCount(slice: GroupSlice): number {
+    return this.scan(inSlice(slice)).length;
   }
 
   recentlyAdded(type: ContentType, playlistId: number | null, offset: number, count: number): Channel[] {

@@ -4,6 +4,7 @@ import { removeBlockedGroups } from '../../../../shared/models/hidden-category-f
 import { CatalogStamp, type GroupCountEntry } from '../catalog-stamp';
 import type { CatalogueContext, PlaylistOption } from './catalogue-context';
 import type { CatalogueQueries } from './catalogue-queries';
+import type { PoolReads } from './pool-reads';
 
 // Stricter than the adult test of recently added: the movie category list also drops "sexual".
 const ADULT_CATEGORY_WORDS = ['adult', 'xxx', '+18', '18+', 'for adults', 'erótica', 'erotica', 'erotic', 'sexy', 'sexual', 'porn', 'porno'];
@@ -19,6 +20,7 @@ export class CatalogueAggregates {
     private readonly ctx: CatalogueContext,
     private readonly stamp: CatalogStamp,
     private readonly queries: CatalogueQueries,
+    private readonly pool: PoolReads,
   ) {}
 
   /**
@@ -43,7 +45,7 @@ export class CatalogueAggregates {
     }
     if (usable(entry)) return new Map(entry.counts);
 
-    const counted = store.groupCounts(type, playlistId);
+    const counted = await this.pool.groupCounts(type, playlistId);
     // Counts taken while the catalogue was renewed belong to no stamp.
     if ((await this.stamp.get()) === stamp) {
       this.stamp.groupCounts.set(key, { counts: counted.counts, stamp, itemCount: counted.itemCount });

@@ -1,5 +1,5 @@
 import { Channel } from '../../../../shared/models/channel';
-import type { ContentType } from '../../../../shared/models/enums';
+import { ContentTypes, type ContentType } from '../../../../shared/models/enums';
 import { filterBlockedContent } from '../../../../shared/models/hidden-category-filter';
 import { extractReleaseYear, isAdultGroupName } from '../../../../shared/titles/title-utilities';
 import {
@@ -7,9 +7,11 @@ import {
   LIVE_BY_NAMES_LIMIT,
   LIVE_CONTAINING_DEFAULT_LIMIT,
   RECENTLY_ADDED_READ_FACTOR,
+  RECENTLY_ADDED_UNIQUE_DEFAULT,
 } from '../database-constants';
 import { readOn, type CatalogueContext, type PlaylistOption } from './catalogue-context';
-import type { CatalogueStore } from './catalogue-store';
+import type { CatalogueStore, GroupSlice } from './catalogue-store';
+import type { PoolReads } from './pool-reads';
 
 /** Anything that carries a collection's group names (only they are read). */
 export interface GroupCollection {
@@ -25,7 +27,10 @@ export interface SearchOptions extends PlaylistOption {
  * a group asked for by name that is hidden gives an empty list.
  */
 export class CatalogueQueries {
-  constructor(private readonly ctx: CatalogueContext) {}
+  constructor(
+    private readonly ctx: CatalogueContext,
+    private readonly pool: PoolReads,
+  ) {}
 
   private store(): CatalogueStore {
     return this.ctx.catalogue();
@@ -82,25 +87,31 @@ export class CatalogueQueries {
     return this.getChannelsByType('live', options);
   }
 
+  /** A whole group in provider order (on the pool when it is large). */
+  private async wholeGroup(type: ContentType, group: string, playlistId: number | null): Promise<Channel[]> {
+    return this.pool.groupItems({ type, group, playlistId, excludedCategoryIds: [] }, 'position', null);
+  }
+
   async getMoviesByGroup(group: string, options: PlaylistOption = {}): Promise<Channel[]> {
     if (this.groupHidden('movie', group)) return [];
-    return this.filtered(this.store().groupItems('movie', group, options.playlistId ?? null));
+    return this.filtered(await this.wholeGroup('movie', group, options.playlistId ?? null));
   }
 
   async getSeriesByGroup(group: string, playlistId: number): Promise<Channel[]> {
     if (this.groupHidden('series', group)) return [];
-    return this.filtered(this.store().groupItems('series', group, playlistId));
+    return this.filtered(await this.wholeGroup('series', group, playlistId));
   }
 
-  /** Items of every type and playlist in the group. */
+  /** Items of every type and playlist in the group, position order. */
   async getChannelsByGroup(group: string): Promise<Channel[]> {
-    return this.filtered(this.store().groupItems(null, group, null));
+    const lists = await Promise.all(ContentTypes.values.map((type) => this.wholeGroup(type, group, null)));
+    return this.filtered(lists.flat().sort((a, b) => a.position - b.position || a.id - b.id));
   }
 
   /** Not filtered; the category reads filter it. */
   async getNewestInGroup(type: ContentType, group: string, limit: number, playlistId: number | null = null): Promise<Channel[]> {
     if (limit <= 0) return [];
-    return this.store().newestInGroup(type, group, limit, playlistId);
+    return this.pool.groupItems({ type, group, playlistId, excludedCategoryIds: [] }, 'newest', limit);
   }
 
   async getMoviesByCategory(category: string, limit: number, options: PlaylistOption = {}): Promise<Channel[]> {
@@ -111,9 +122,40 @@ export class CatalogueQueries {
     return this.categoryItems('series', category, limit, options.playlistId ?? null);
   }
 
+  // Both stores leave out the items of hidden provider categories inside the group, so a
+  // limit or a page counts only items that are shown.
   private async categoryItems(type: ContentType, group: string, limit: number, playlistId: number | null): Promise<Channel[]> {
-    if (this.groupHidden(type, group)) return [];
-    return this.filtered(await this.getNewestInGroup(type, group, limit, playlistId));
+    if (limit <= 0 || this.groupHidden(type, group)) return [];
+    return this.pool.groupItems(this.sliceWithout(type, group, playlistId), 'newest', limit);
+  }
+
+  /** The items of a group that are shown: none when the group is hidden, else without its hidden provider categories. */
+  visibleSlice(type: ContentType, group: string, playlistId: number | null): GroupSlice | null {
+    return this.groupHidden(type, group) ? null : this.sliceWithout(type, group, playlistId);
+  }
+
+  private sliceWithout(type: ContentType, group: string, playlistId: number | null): GroupSlice {
+    const hidden = this.ctx.hidden;
+    const excludedCategoryIds = hidden.filteringOff || hidden.hidesIdsOf?.(type) === false
+      ? []
+      : this.store()
+          .groupCategoryIds(type, group, playlistId)
+          .filter((id): id is string => id !== null && hidden.isCategoryBlockedFor(type, group, id));
+    return { type, group, playlistId, excludedCategoryIds };
+  }
+
+  /** The newest dated items (as `getRecentlyAdded`), one per stream address. */
+  async getRecentlyAddedUnique(type: ContentType, options: PlaylistOption & { limit?: number } = {}): Promise<Channel[]> {
+    const limit = options.limit ?? RECENTLY_ADDED_UNIQUE_DEFAULT;
+    const seen = new Set<string>();
+    const out: Channel[] = [];
+    for (const item of await this.getRecentlyAdded(type, limit * 2, options)) {
+      if (out.length >= limit) break;
+      if (seen.has(item.url)) continue;
+      seen.add(item.url);
+      out.push(item);
+    }
+    return out;
   }
 
   /** The newest dated items outside hidden and adult-named groups; reads on until `limit` are found. */

@@ -10,6 +10,14 @@ export interface LiveColumns {
   channelNumbers: (number | null)[];
 }
 
+/** The items of one group of one type (and playlist), leaving out some provider categories. */
+export interface GroupSlice {
+  type: ContentType;
+  group: string;
+  playlistId: number | null;
+  excludedCategoryIds: readonly string[];
+}
+
 /** Group counts of one type (and playlist), with the number of items they were counted from. */
 export interface CountedGroups {
   counts: Map<string, number>;
@@ -39,6 +47,15 @@ export interface CatalogueStore {
   groupItems(type: ContentType | null, group: string, playlistId: number | null): Channel[];
   /** At most `limit` items of a group, newest first. */
   newestInGroup(type: ContentType, group: string, limit: number, playlistId: number | null): Channel[];
+  /** The provider category ids among a group's items (null for items without one). */
+  groupCategoryIds(type: ContentType, group: string, playlistId: number | null): (string | null)[];
+  /**
+   * A page of a group, newest first (the fallback store: store order), without the items of
+   * the excluded category ids.
+   */
+  groupPage(slice: GroupSlice, offset: number, limit: number): Channel[];
+  /** How many items the pages of a group are taken from. */
+  groupCount(slice: GroupSlice): number;
   /** A slice of the dated items of a type, newest first. */
   recentlyAdded(type: ContentType, playlistId: number | null, offset: number, count: number): Channel[];
   /** Name, description or group containing the text, ignoring case; store order. */

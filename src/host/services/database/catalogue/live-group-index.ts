@@ -24,8 +24,8 @@ export class LiveGroupIndex {
   /** None when the columns differ in length or hold more groups than 16 bits number. */
   static build(
     groups: readonly (string | null)[],
-    ids: readonly number[],
-    channelNumbers: readonly (number | null)[],
+    ids: ArrayLike<number>,
+    channelNumbers: ArrayLike<number | null>,
   ): LiveGroupIndex | null {
     const n = groups.length;
     if (ids.length !== n || channelNumbers.length !== n) return null;

@@ -5,6 +5,7 @@ import { UNCATEGORIZED } from '../../../../shared/titles/title-constants';
 import { LIVE_COUNTS_MEMO_MS } from '../database-constants';
 import type { CatalogueContext } from './catalogue-context';
 import type { CatalogueSorting } from './catalogue-sorting';
+import type { PoolReads } from './pool-reads';
 import { LiveGroupIndex } from './live-group-index';
 
 /** One page of a live list; `rowCount` counts the rows before hidden ones were removed. */
@@ -22,11 +23,14 @@ const NO_GROUPS: ReadonlySet<string> = new Set();
 export class LiveGroups {
   private index: LiveGroupIndex | null = null;
   private countsMemo: { startedAt: number; result: Promise<Map<string, number>> } | null = null;
+  /** Moves whenever the index is dropped, so a build from columns read before that is not kept. */
+  private generation = 0;
 
   constructor(
     private readonly ctx: CatalogueContext,
     private readonly clock: Clock,
     private readonly sorting: CatalogueSorting,
+    private readonly pool: PoolReads,
   ) {}
 
   /** The current index, or null (none built yet, the build failed, or it went stale). */
@@ -36,21 +40,23 @@ export class LiveGroups {
 
   dropIndex(): void {
     this.index = null;
+    this.generation++;
   }
 
   /** Forgets the index and the shared counts (the store closed). */
   reset(): void {
-    this.index = null;
+    this.dropIndex();
     this.countsMemo = null;
   }
 
   /** Live channels per group ("Uncategorized" for none), hidden ones left out; rebuilds the index. */
   async getLiveGroupCounts(): Promise<Map<string, number>> {
-    this.index = null;
+    this.dropIndex();
+    const generation = this.generation;
     const store = this.ctx.catalogue();
-    const columns = store.liveColumns();
+    const columns = await this.pool.liveCountColumns();
     // Pages are fetched by id, which only the primary store serves.
-    if (store.readsByIds) this.index = LiveGroupIndex.build(columns.groups, columns.ids, columns.channelNumbers);
+    if (store.readsByIds && generation === this.generation) this.index = LiveGroupIndex.build(columns.groups, columns.ids, columns.channelNumbers);
     const hidden = this.ctx.hidden;
     const { groups, categoryIds } = columns;
     const skipHidden = !hidden.filteringOff && groups.length === categoryIds.length;
@@ -109,9 +115,18 @@ export class LiveGroups {
   /** Ids of the live channels whose content key is in the set, position order, hidden ones left out. */
   async getLiveChannelIdsByKeys(keys: ReadonlySet<string>): Promise<number[]> {
     if (keys.size === 0) return [];
+    const hidden = this.ctx.hidden;
+    // Every live URL is read: on SQLite that happens on the pool, and only the matches come back.
+    const matches = await this.pool.liveKeyMatches([...keys]);
+    if (matches) {
+      const kept: number[] = [];
+      matches.ids.forEach((id, j) => {
+        if (hidden.filteringOff || !hidden.isCategoryBlockedFor('live', matches.groups[j] ?? null, matches.categoryIds[j] ?? null)) kept.push(id);
+      });
+      return kept;
+    }
     const { ids, urls, groups, categoryIds } = this.ctx.catalogue().liveColumns();
     if (urls.length !== ids.length || groups.length !== ids.length || categoryIds.length !== ids.length) return [];
-    const hidden = this.ctx.hidden;
     const keptIds: number[] = [];
     const keptUrls: string[] = [];
     ids.forEach((id, j) => {

@@ -83,7 +83,8 @@ describe('catalogue reads on SQLite', () => {
   ])('%s reads the group index', async (_name, read, sorts) => {
     ran.length = 0;
     await read(c.db);
-    const { sql, args } = ran.find((r) => r.sql.startsWith('SELECT')) as { sql: string; args: unknown[] };
+    // The group's read itself, not the count that decides whether it runs on the pool.
+    const { sql, args } = ran.find((r) => r.sql.startsWith('SELECT') && !r.sql.startsWith('SELECT COUNT')) as { sql: string; args: unknown[] };
     const plan = (sqliteOf(c).db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...args) as { detail: string }[]).map((r) => r.detail).join('\n');
     expect(plan).toContain('Channel_contentType_group_dateAdded (contentType=? AND group=?)');
     expect(plan.includes('TEMP B-TREE')).toBe(sorts);

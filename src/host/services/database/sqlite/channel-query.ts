@@ -35,6 +35,10 @@ export class ChannelQuery extends CollectionQuery<Channel> {
     return this.where(cond('"tmdbId" = ?', tmdbId));
   }
 
+  whereUrl(url: string): this {
+    return this.where(cond('"url" = ?', url));
+  }
+
   seriesAddedAfter(time: Date): this {
     return this.where(cond('"contentType" = ? AND "dateAdded" > ?', SERIES, time.getTime()), ['dateAdded']);
   }
@@ -126,6 +130,11 @@ export class ChannelQuery extends CollectionQuery<Channel> {
 
   categoryIdEqualTo(categoryId: string): this {
     return this.filter(cond('"xtreamCategoryId" = ?', categoryId));
+  }
+
+  /** No category id, or one not among the ids (bound as one list). */
+  categoryIdIsOutside(categoryIds: readonly string[]): this {
+    return this.filter(cond('("xtreamCategoryId" IS NULL OR "xtreamCategoryId" NOT IN (SELECT value FROM json_each(?)))', JSON.stringify(categoryIds)));
   }
 
   categoryIdIsNotNull(): this {

@@ -48,6 +48,8 @@ export const channelTable: TableSchema<Channel> = {
     // Per-category reads: a group's counts, its newest items, its items in provider order.
     // One index serves all three: a second one for provider order costs more on writes than it saves.
     { name: 'contentType_group_dateAdded', columns: ['contentType', 'group', 'dateAdded'] },
+    // An item by its address (a movie a favourite or the history names).
+    { name: 'url', columns: ['url'] },
   ],
   toValues: (c) => [
     c.name,

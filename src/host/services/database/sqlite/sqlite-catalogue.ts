@@ -1,7 +1,8 @@
 import { Channel } from '../../../../shared/models/channel';
 import { ContentTypes, type ContentType } from '../../../../shared/models/enums';
 import { NO_CATEGORY_GROUP } from '../database-constants';
-import type { CatalogueStore, CountedGroups, LiveColumns } from '../catalogue/catalogue-store';
+import type { CatalogueStore, CountedGroups, GroupSlice, LiveColumns } from '../catalogue/catalogue-store';
+import type { LiveCountColumns, NameMatchColumns } from '../catalogue/catalogue-read-tasks';
 import { ChannelQuery } from './channel-query';
 import type { SqliteStore } from './sqlite-store';
 import { sqlToNumber, sqlToText } from './sql-values';
@@ -52,6 +53,13 @@ export class SqliteCatalogue implements CatalogueStore {
     return out;
   }
 
+  /** Up to `limit` items of a type (and playlist) with this TMDB id, on its index. */
+  tmdbCopies(tmdbId: number, type: ContentType, playlistId: number | null, limit: number): Channel[] {
+    const q = this.query().whereTmdbId(tmdbId).contentTypeEqualTo(type);
+    if (playlistId !== null) q.playlistIdEqualTo(playlistId);
+    return q.limit(limit).findAll();
+  }
+
   channelByName(name: string, type: ContentType): Channel | null {
     return this.contentQuery(type, null).nameEqualTo(name).findFirst();
   }
@@ -76,6 +84,33 @@ export class SqliteCatalogue implements CatalogueStore {
     const q = this.query('desc').contentTypeEqualTo(type).groupEqualTo(group);
     if (playlistId !== null) q.playlistIdEqualToOnRows(playlistId);
     return q.sortByDateAddedDesc().limit(limit).findAll();
+  }
+
+  groupCategoryIds(type: ContentType, group: string, playlistId: number | null): (string | null)[] {
+    const { sql, params } = this.groupQuery({ type, group, playlistId, excludedCategoryIds: [] }).select('DISTINCT "xtreamCategoryId" AS c', null, false);
+    return (this.store.channels.prepare(sql).all(params) as { c: unknown }[]).map((r) => sqlToText(r.c));
+  }
+
+  groupPage(slice: GroupSlice, offset: number, limit: number): Channel[] {
+    return this.groupQuery(slice, 'desc').sortByDateAddedDesc().offset(offset).limit(limit).findAll();
+  }
+
+  groupCount(slice: GroupSlice): number {
+    return this.groupQuery(slice).count();
+  }
+
+  /** A group's items in provider order or newest first, at most `limit` (all when null). */
+  groupItemsIn(slice: GroupSlice, order: 'position' | 'newest', limit: number | null): Channel[] {
+    const q = order === 'newest' ? this.groupQuery(slice, 'desc').sortByDateAddedDesc() : this.groupQuery(slice).sortByPosition();
+    if (limit !== null) q.limit(limit);
+    return q.findAll();
+  }
+
+  private groupQuery(slice: GroupSlice, order: 'asc' | 'desc' = 'asc'): ChannelQuery {
+    const q = this.query(order).contentTypeEqualTo(slice.type).groupEqualTo(slice.group);
+    if (slice.playlistId !== null) q.playlistIdEqualToOnRows(slice.playlistId);
+    if (slice.excludedCategoryIds.length > 0) q.categoryIdIsOutside(slice.excludedCategoryIds);
+    return q;
   }
 
   recentlyAdded(type: ContentType, playlistId: number | null, offset: number, count: number): Channel[] {
@@ -129,7 +164,7 @@ export class SqliteCatalogue implements CatalogueStore {
   }
 
   movieByUrl(url: string): Channel | null {
-    return this.contentQuery('movie', null).urlEqualTo(url).findFirst();
+    return this.query().whereUrl(url).contentTypeEqualTo('movie').findFirst();
   }
 
   groupNames(type: ContentType): Set<string> {
@@ -211,6 +246,35 @@ export class SqliteCatalogue implements CatalogueStore {
       columns.channelNumbers.push(sqlToNumber(r.n));
     }
     return columns;
+  }
+
+  /** The live columns of the counts, typed arrays where numbers. */
+  liveCountColumns(): LiveCountColumns {
+    const { sql, params } = this.contentQuery('live', null).sortByPosition().select('"id" AS i, "group" AS g, "xtreamCategoryId" AS c, "tvgChno" AS n');
+    const rows = this.store.channels.prepare(sql).all(params) as { i: number; g: unknown; c: unknown; n: unknown }[];
+    const columns: LiveCountColumns = { ids: new Float64Array(rows.length), groups: [], categoryIds: [], channelNumbers: new Float64Array(rows.length) };
+    rows.forEach((r, j) => {
+      columns.ids[j] = Number(r.i);
+      columns.groups.push(sqlToText(r.g));
+      columns.categoryIds.push(sqlToText(r.c));
+      columns.channelNumbers[j] = sqlToNumber(r.n) ?? NaN;
+    });
+    return columns;
+  }
+
+  /** Id, name and group of the items whose name contains any of the texts (ignoring case), store order. */
+  nameMatches(type: ContentType, playlistId: number | null, texts: readonly string[], limit: number): NameMatchColumns {
+    const { sql, params } = this.contentQuery(type, playlistId)
+      .anyOf(texts, (g, text) => g.nameContains(text))
+      .limit(limit)
+      .select('"id" AS i, "name" AS n, "group" AS g');
+    const out: NameMatchColumns = { ids: [], names: [], groups: [] };
+    for (const r of this.store.channels.prepare(sql).all(params) as { i: number; n: unknown; g: unknown }[]) {
+      out.ids.push(Number(r.i));
+      out.names.push(String(r.n));
+      out.groups.push(sqlToText(r.g));
+    }
+    return out;
   }
 
   liveGroupPage(group: string | null, excludedGroups: ReadonlySet<string>, offset: number, limit: number): Channel[] {

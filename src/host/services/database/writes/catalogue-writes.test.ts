@@ -163,7 +163,7 @@ describe('catalogue writes on SQLite', () => {
     const indexes = (store.db.prepare(`SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'Channel'`).all() as { name: string }[])
       .map((r) => r.name)
       .sort();
-    expect(indexes).toEqual(['Channel_contentType_dateAdded', 'Channel_contentType_group_dateAdded', 'Channel_playlistId_contentType', 'Channel_tmdbId']);
+    expect(indexes).toEqual(['Channel_contentType_dateAdded', 'Channel_contentType_group_dateAdded', 'Channel_playlistId_contentType', 'Channel_tmdbId', 'Channel_url']);
     expect((await c.db.getRecentlyAdded('movie', 3)).map((m) => m.name)).toEqual(['Movie 11999', 'Movie 11998', 'Movie 11997']);
   });
 

@@ -1,0 +1,162 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { categoryDisplayName } from '../../../shared/models/category-ref';
+import { Channel } from '../../../shared/models/channel';
+import type { ContentType } from '../../../shared/models/enums';
+import { BACKENDS, namesOf, openCatalogue, type OpenCatalogue } from '../../test-support/catalogue-fixtures';
+import { putChannels } from '../../test-support/database-fixtures';
+import { useFakeProvider } from '../../test-support/fake-provider-world';
+import { openWritableCatalogue, type WritableCatalogue } from '../../test-support/writable-catalogue';
+import { categoryIdsByName } from '../xtream/category-ids-by-name';
+import { XtreamService } from '../xtream/xtream-service';
+import { CatalogueBrowse, type CatalogueBrowseDeps } from './catalogue-browse';
+
+let n = 0;
+function item(contentType: ContentType, group: string | null, fields: Partial<Channel> = {}): Channel {
+  n++;
+  const url = contentType === 'series' ? `xtream://series/${n}` : `http://p.test/${contentType}/u/p/${n}.ts`;
+  return Channel.create({ name: `${group ?? 'none'} ${n}`, contentType, url, group, playlistId: 1, position: n, ...fields });
+}
+const day = (d: number) => new Date(Date.UTC(2024, 0, d));
+
+const opened: { close(): Promise<void> }[] = [];
+afterEach(async () => {
+  for (const c of opened.splice(0)) await c.close();
+});
+
+function browseOf(c: { db: OpenCatalogue['db'] }, parental: Partial<CatalogueBrowseDeps['parental']> = {}): CatalogueBrowse {
+  return new CatalogueBrowse({ database: c.db, parental: parental as CatalogueBrowseDeps['parental'], trending: {} as never, tmdbTrending: async () => [] });
+}
+
+describe.each(BACKENDS)('category reads on %s', (_label, backend) => {
+  const sqlite = backend === 'objectDatabase';
+
+  it('give pages of a category with the number shown, leaving out a hidden provider category inside it', async () => {
+    const c = await openCatalogue(backend, [
+      item('movie', 'Acción', { name: 'a1', xtreamCategoryId: '1', dateAdded: day(1) }),
+      item('movie', 'Acción', { name: 'kids', xtreamCategoryId: '2', dateAdded: day(5) }),
+      item('movie', 'Acción', { name: 'a2', xtreamCategoryId: '1', dateAdded: day(3) }),
+      item('movie', 'Acción', { name: 'no id', dateAdded: day(2) }),
+      item('movie', 'Acción', { name: 'kids 2', xtreamCategoryId: '2', dateAdded: day(4) }),
+      item('movie', 'Acción', { name: 'a3', xtreamCategoryId: '1', dateAdded: day(6) }),
+      item('movie', 'Acción', { name: 'other playlist', xtreamCategoryId: '1', playlistId: 2 }),
+      item('series', 'Acción', { name: 'a series' }),
+    ]);
+    opened.push(c);
+    c.hidden.setHiddenCategories('movie', ['2'], []);
+    // The fallback store keeps store order; SQLite gives the newest first.
+    const shown = sqlite ? ['a3', 'a2', 'no id', 'a1'] : ['a1', 'a2', 'no id', 'a3'];
+    expect(namesOf(await c.db.getMoviesByCategory('Acción', 3, { playlistId: 1 }))).toEqual(shown.slice(0, 3));
+    const page = await c.db.categories.getCategoryPage('movie', 'Acción', 2, 10, { playlistId: 1 });
+    expect([namesOf(page.items), page.total]).toEqual([shown.slice(2), 4]);
+    expect((await c.db.categories.getCategoryPage('movie', 'Acción', 0, 10)).total).toBe(5);
+    expect(await browseOf(c).categoryPage('series', 'Acción', 0, 10, 1)).toMatchObject({ total: 1, items: [{ name: 'a series', contentType: 'series' }] });
+    c.hidden.setHiddenCategories('movie', [], ['acción']);
+    expect(await c.db.categories.getCategoryPage('movie', 'Acción', 0, 10)).toEqual({ items: [], total: 0 });
+    expect(await c.db.getMoviesByCategory('Acción', 10)).toEqual([]);
+  });
+
+  it('count per category from the stamped cache, recounted when the items change, hidden categories removed', async () => {
+    const c = await openCatalogue(backend, [item('movie', 'Drama'), item('movie', 'Drama'), item('movie', null), item('movie', 'Kids'), item('series', 'Drama'), item('live', 'News')]);
+    opened.push(c);
+    const browse = browseOf(c);
+    // Each store lists the categories in its own order.
+    const byName = (list: { name: string }[]) => [...list].sort((a, b) => a.name.localeCompare(b.name));
+    expect(byName(await browse.categoryCounts('movie', 1))).toEqual([{ name: 'Drama', count: 2 }, { name: 'Kids', count: 1 }, { name: 'Sin Categoría', count: 1 }]);
+    expect(await browse.categoryCounts('series', null)).toEqual([{ name: 'Drama', count: 1 }]);
+    expect(await browse.categoryCounts('live', null)).toEqual([{ name: 'News', count: 1 }]);
+    // Items added without a new stamp: the stored total no longer matches.
+    await putChannels(c.db, [item('movie', 'Drama')]);
+    c.hidden.setHiddenCategories('movie', [], ['kids']);
+    expect(await c.db.categories.getMovieCategoryCounts({ playlistId: 1 })).toEqual(new Map([['Drama', 3], ['Sin Categoría', 1]]));
+    expect(await c.db.categories.getSeriesCategoryCounts()).toEqual(new Map([['Drama', 1]]));
+  });
+
+  it('give the recently added row one item per address, up to the limit', async () => {
+    const twin = item('movie', 'Drama', { name: 'newest copy', dateAdded: day(9) });
+    const c = await openCatalogue(backend, [
+      twin,
+      item('movie', 'Drama', { name: 'older copy', url: twin.url, dateAdded: day(8) }),
+      item('movie', 'Drama', { name: 'b', dateAdded: day(7) }),
+      item('movie', 'Drama', { name: 'c', dateAdded: day(6) }),
+      item('movie', 'Drama', { name: 'undated' }),
+    ]);
+    opened.push(c);
+    expect(namesOf(await c.db.categories.getRecentlyAddedUnique('movie', { limit: 2 }))).toEqual(['newest copy', 'b']);
+    expect(namesOf(await c.db.categories.getRecentlyAddedUnique('movie'))).toEqual(['newest copy', 'b', 'c']);
+    expect(namesOf(await browseOf(c).recentlyAdded('movie', 3, null))).toEqual(['newest copy', 'b', 'c']);
+  });
+});
+
+describe('large reads on SQLite', () => {
+  it('read whole categories and the live columns on a pool thread, with the same answers', async () => {
+    const c: WritableCatalogue = await openWritableCatalogue();
+    opened.push(c);
+    const movies = Array.from({ length: 2_500 }, (_, i) => item('movie', 'Big', { name: `m${i}`, dateAdded: day(1 + (i % 28)), xtreamCategoryId: i % 10 === 0 ? '9' : '1' }));
+    const live = Array.from({ length: 2_100 }, (_, i) => item('live', i % 3 === 0 ? 'News' : null, { tvgChno: i }));
+    await putChannels(c.db, [...movies, ...live, item('movie', 'Small')]);
+    c.hidden.setHiddenCategories('movie', ['9'], []);
+
+    expect((await c.db.getMoviesByGroup('Big')).map((m) => m.name)).toEqual(movies.filter((_, i) => i % 10 !== 0).map((m) => m.name));
+    const newest = await c.db.getMoviesByCategory('Big', 3_000);
+    expect(newest).toHaveLength(2_250);
+    expect(newest.every((m, i) => i === 0 || (m.dateAdded as Date) <= (newest[i - 1]!.dateAdded as Date))).toBe(true);
+    expect(await c.db.getLiveGroupCounts()).toEqual(new Map([['News', 700], ['Uncategorized', 1_400]]));
+    expect((await c.db.getLiveGroupPage('News', 3, 0)).items.map((ch) => ch.tvgChno)).toEqual([0, 3, 6]);
+    expect(namesOf(await c.db.getMoviesByGroup('Small'))).toHaveLength(1);
+    expect([c.workers.count('catalogue-reads.groupItems'), c.workers.count('catalogue-reads.liveCountColumns')]).toEqual([2, 1]);
+    expect((await c.db.findMovieByUrl(movies[7]!.url))?.name).toBe('m7');
+  });
+});
+
+describe('blocked category names', () => {
+  const parental = (fields: Record<string, unknown>) => ({
+    loadFromDisk: async () => undefined,
+    serverControlAvailable: false,
+    pinConfigured: false,
+    blockedMovieCategories: () => new Set(['terror']),
+    blockedSeriesCategories: () => new Set(['anime']),
+    blockedLiveCategories: () => new Set(['adultos']),
+    hasDeviceParentalPin: async () => true,
+    readBlockedCategories: async () => [' Drama ', 'KIDS'],
+    ...fields,
+  });
+
+  it.each([
+    ['the panel without a PIN, even with a device PIN and list', { serverControlAvailable: true }, 'movie', []],
+    ['the panel with a PIN', { serverControlAvailable: true, pinConfigured: true }, 'series', ['anime']],
+    ['the panel with a PIN, live', { serverControlAvailable: true, pinConfigured: true }, 'live', ['adultos']],
+    ['the device PIN and list', {}, 'movie', ['drama', 'kids']],
+    ['no PIN anywhere', { hasDeviceParentalPin: async () => false }, 'movie', []],
+    ['a failure', { loadFromDisk: async () => Promise.reject(new Error('disk')) }, 'movie', []],
+  ] as const)('with %s', async (_name, fields, type, expected) => {
+    const browse = new CatalogueBrowse({ database: {} as never, parental: parental(fields) as never, trending: {} as never, tmdbTrending: async () => [] });
+    expect(await browse.blockedCategoryNames(type)).toEqual(expected);
+  });
+
+  it.each([
+    [{ id: '12', name: 'Cine' }, 'Cine'],
+    [{ id: '12', name: '  ' }, 'ID 12'],
+    [{ id: '12', name: ' Cine ' }, ' Cine '],
+  ])('a category %j shows as %j', (ref, shown) => {
+    expect(categoryDisplayName(ref)).toBe(shown);
+  });
+});
+
+describe('provider category ids by name', () => {
+  const world = useFakeProvider();
+
+  it('map normalised names to the first id of a name, after loading the list again', async () => {
+    world.provider.script('get_vod_categories', {
+      json: [
+        { category_id: '7', category_name: 'Acción' },
+        { category_id: '8', category_name: ' ACCIÓN ' },
+        { category_id: '9', category_name: 'Drama' },
+      ],
+    });
+    const service = new XtreamService(world.context, { baseUrl: world.provider.baseUrl, username: 'user', password: 'pass' });
+    expect(await categoryIdsByName(service, 'movie')).toEqual(new Map([['acción', '7'], ['drama', '9']]));
+    world.provider.script('get_live_categories', { status: 500, json: [], times: 2 });
+    expect(await categoryIdsByName(service, 'live')).toEqual(new Map());
+    expect(world.provider.callsTo('get_live_categories')).toHaveLength(2);
+  });
+});

@@ -1,0 +1,61 @@
+import type { Clock } from '../../../shared/clock';
+import type { DatabaseService } from '../database/database-service';
+import { ChannelGuide } from '../live-epg/channel-guide';
+import { LiveEpgCache } from '../live-epg/live-epg-cache';
+import type { ParentalControlCache } from '../parental/parental-control-cache';
+import type { PreferenceStoreProvider } from '../preferences/preference-store';
+import { SeriesInfoCache } from '../series-info/series-info-cache';
+import type { TmdbServices } from '../tmdb/tmdb-services';
+import { TrendingRows } from '../trending/trending-rows';
+import type { XtreamContext } from '../xtream/xtream-context';
+import { XtreamService } from '../xtream/xtream-service';
+import type { ProviderAccount } from '../xtream/xtream-urls';
+import { CatalogueBrowse } from './catalogue-browse';
+
+export interface CatalogueReadServicesDeps {
+  clock: Clock;
+  dataDir: string;
+  xtream: XtreamContext;
+  database: DatabaseService;
+  preferenceStore: PreferenceStoreProvider;
+  parental: ParentalControlCache;
+  tmdb: Pick<TmdbServices, 'lists' | 'settings'>;
+}
+
+/** The catalogue's read side for the screens: browse reads, trending rows, the live guide and the series-info cache. */
+export class CatalogueReadServices {
+  readonly browse: CatalogueBrowse;
+  readonly trending: TrendingRows;
+  readonly liveEpg: LiveEpgCache;
+  readonly channelGuide: ChannelGuide;
+  readonly seriesInfo: SeriesInfoCache;
+  readonly clock: Clock;
+  private readonly xtream: XtreamContext;
+
+  constructor(deps: CatalogueReadServicesDeps) {
+    const { clock, database, xtream } = deps;
+    this.clock = clock;
+    this.xtream = xtream;
+    const client = (account: ProviderAccount) => new XtreamService(xtream, account);
+    this.liveEpg = new LiveEpgCache({ clock, database, client });
+    this.channelGuide = new ChannelGuide({ database, client });
+    this.seriesInfo = new SeriesInfoCache({ dataDir: deps.dataDir, preferences: deps.preferenceStore, clock });
+    this.trending = new TrendingRows({ database, preferences: deps.preferenceStore, imageBaseUrl: () => deps.tmdb.settings.tmdbImageBaseUrl() });
+    this.browse = new CatalogueBrowse({
+      database,
+      parental: deps.parental,
+      trending: this.trending,
+      tmdbTrending: (kind) => deps.tmdb.lists.fetchTmdbTrendingWeek(kind),
+    });
+  }
+
+  /** A provider client of an account (the series detail's refresh). */
+  provider(account: ProviderAccount): XtreamService {
+    return new XtreamService(this.xtream, account);
+  }
+
+  async dispose(): Promise<void> {
+    this.liveEpg.dispose();
+    await this.trending.idle();
+  }
+}

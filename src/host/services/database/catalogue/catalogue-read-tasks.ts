@@ -1,0 +1,30 @@
+import type { ContentType } from '../../../../shared/models/enums';
+import { task, taskGroup } from '../../../workers/task-kind';
+import type { GroupSlice } from './catalogue-store';
+
+/** The columns the live counts and the live group index are made of, in position order. */
+export interface LiveCountColumns {
+  ids: Float64Array;
+  groups: (string | null)[];
+  categoryIds: (string | null)[];
+  /** NaN where a channel has no number. */
+  channelNumbers: Float64Array;
+}
+
+/** Light records of items whose name holds any of some texts: parallel columns. */
+export interface NameMatchColumns {
+  ids: number[];
+  names: string[];
+  groups: (string | null)[];
+}
+
+// Catalogue reads too large for the host's event loop, on a pool thread's own connection.
+export const catalogueReadTasks = taskGroup('catalogue-reads', new URL('./catalogue-read.worker.ts', import.meta.url), {
+  /** A group's items, in provider order or newest first, packed (`packRows`) for the host to read in slices. */
+  groupItems: task<{ slice: GroupSlice; order: 'position' | 'newest'; limit: number | null }, string[]>(),
+  /** Items per group of a type (and playlist). */
+  groupCounts: task<{ type: ContentType; playlistId: number | null }, { counts: [string, number][]; itemCount: number }>(),
+  liveCountColumns: task<null, LiveCountColumns>(),
+  /** Items of a type (and playlist) whose folded name contains any of the texts, at most `limit`. */
+  nameMatches: task<{ type: ContentType; playlistId: number | null; texts: string[]; limit: number }, NameMatchColumns>(),
+});

@@ -1,0 +1,18 @@
+import { implementTasks, withTransfer } from '../../../workers/task-kind';
+import { SqliteCatalogue } from '../sqlite/sqlite-catalogue';
+import { packRowsNow } from '../writes/row-packing';
+import { threadStore } from '../writes/thread-store';
+import { catalogueReadTasks } from './catalogue-read-tasks';
+
+export default implementTasks(catalogueReadTasks, {
+  groupItems: ({ slice, order, limit }, context) => packRowsNow(new SqliteCatalogue(threadStore(context)).groupItemsIn(slice, order, limit)),
+  groupCounts: ({ type, playlistId }, context) => {
+    const { counts, itemCount } = new SqliteCatalogue(threadStore(context)).groupCounts(type, playlistId);
+    return { counts: [...counts], itemCount };
+  },
+  liveCountColumns: (_none, context) => {
+    const columns = new SqliteCatalogue(threadStore(context)).liveCountColumns();
+    return withTransfer(columns, [columns.ids.buffer, columns.channelNumbers.buffer]);
+  },
+  nameMatches: ({ type, playlistId, texts, limit }, context) => new SqliteCatalogue(threadStore(context)).nameMatches(type, playlistId, texts, limit),
+});

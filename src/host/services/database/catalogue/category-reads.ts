@@ -1,0 +1,90 @@
+import type { Channel } from '../../../../shared/models/channel';
+import type { ContentType } from '../../../../shared/models/enums';
+import { filterBlockedContent, removeBlockedGroups } from '../../../../shared/models/hidden-category-filter';
+import { SqliteCatalogue } from '../sqlite/sqlite-catalogue';
+import type { CatalogueAggregates } from './catalogue-aggregates';
+import type { CatalogueContext, PlaylistOption } from './catalogue-context';
+import type { CatalogStamp } from '../catalog-stamp';
+import { CATEGORY_PAGE_MAX, CATEGORY_TOTALS_MEMO_MAX } from '../database-constants';
+import type { CatalogueQueries } from './catalogue-queries';
+import type { GroupSlice } from './catalogue-store';
+import type { NameMatchColumns } from './catalogue-read-tasks';
+import type { PoolReads } from './pool-reads';
+
+/** A page of a category and the number of its items that are shown. */
+export interface CategoryPage {
+  items: Channel[];
+  total: number;
+}
+
+/**
+ * What the browse screens read of the catalogue by category: counts (served from the
+ * stamped cache on SQLite), pages of a category, the recently added row, and the name
+ * matches and item counts of the trending rows.
+ */
+export class CategoryReads {
+  private totals: { stamp: string | null; byKey: Map<string, number> } = { stamp: null, byKey: new Map() };
+
+  constructor(
+    private readonly ctx: CatalogueContext,
+    private readonly queries: CatalogueQueries,
+    private readonly aggregates: CatalogueAggregates,
+    private readonly pool: PoolReads,
+    private readonly stamp: CatalogStamp,
+  ) {}
+
+  /** Movies per category, hidden categories removed. */
+  async getMovieCategoryCounts(options: PlaylistOption = {}): Promise<Map<string, number>> {
+    return removeBlockedGroups('movie', await this.aggregates.getGroupCountsCached('movie', options.playlistId ?? null), this.ctx.hidden);
+  }
+
+  async getSeriesCategoryCounts(options: PlaylistOption = {}): Promise<Map<string, number>> {
+    return removeBlockedGroups('series', await this.aggregates.getGroupCountsCached('series', options.playlistId ?? null), this.ctx.hidden);
+  }
+
+  /** A page of a movie or series category, newest first (the fallback store: store order), with the number of items it is taken from. */
+  async getCategoryPage(type: ContentType, group: string, offset: number, limit: number, options: PlaylistOption = {}): Promise<CategoryPage> {
+    const slice = this.queries.visibleSlice(type, group, options.playlistId ?? null);
+    if (!slice) return { items: [], total: 0 };
+    const store = this.ctx.catalogue();
+    const count = Math.max(0, Math.min(limit, CATEGORY_PAGE_MAX));
+    return { items: count === 0 ? [] : store.groupPage(slice, Math.max(0, offset), count), total: await this.totalOf(slice) };
+  }
+
+  // A category's total is counted once per catalogue stamp: paging through it asks for it on every page.
+  private async totalOf(slice: GroupSlice): Promise<number> {
+    const store = this.ctx.catalogue();
+    if (store.kind !== 'objectDatabase') return store.groupCount(slice);
+    const stamp = await this.stamp.get();
+    if (this.totals.stamp !== stamp) this.totals = { stamp, byKey: new Map() };
+    const key = JSON.stringify([slice.type, slice.group, slice.playlistId, slice.excludedCategoryIds]);
+    let total = this.totals.byKey.get(key);
+    if (total === undefined) {
+      total = store.groupCount(slice);
+      if (this.totals.byKey.size >= CATEGORY_TOTALS_MEMO_MAX) this.totals.byKey.clear();
+      this.totals.byKey.set(key, total);
+    }
+    return total;
+  }
+
+  getRecentlyAddedUnique(type: ContentType, options: PlaylistOption & { limit?: number } = {}): Promise<Channel[]> {
+    return this.queries.getRecentlyAddedUnique(type, options);
+  }
+
+  /** Items of a type (in a playlist, or in all); one index count. */
+  async countItems(type: ContentType, options: PlaylistOption = {}): Promise<number> {
+    return this.ctx.catalogue().itemCount(type, options.playlistId ?? null);
+  }
+
+  /** Up to `limit` items of a type with this TMDB id, hidden ones left out; none on the fallback store. */
+  async itemsWithTmdbId(tmdbId: number, type: ContentType, limit: number, options: PlaylistOption = {}): Promise<Channel[]> {
+    const store = this.ctx.catalogue();
+    if (!(store instanceof SqliteCatalogue)) return [];
+    return filterBlockedContent(store.tmdbCopies(tmdbId, type, options.playlistId ?? null, limit), this.ctx.hidden);
+  }
+
+  /** Id, name and group of items whose name holds any of the texts (ignoring case); none on the fallback store. */
+  nameMatches(type: ContentType, texts: readonly string[], limit: number, options: PlaylistOption = {}): Promise<NameMatchColumns | null> {
+    return this.pool.nameMatches(type, options.playlistId ?? null, texts, limit);
+  }
+}

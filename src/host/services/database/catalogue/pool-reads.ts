@@ -1,0 +1,76 @@
+import type { Channel } from '../../../../shared/models/channel';
+import type { ContentType } from '../../../../shared/models/enums';
+import type { TaskRunner } from '../../../workers/task-kind';
+import { POOL_READ_MIN_ROWS } from '../database-constants';
+import { SqliteCatalogue } from '../sqlite/sqlite-catalogue';
+import type { CatalogueContext } from './catalogue-context';
+import { catalogueReadTasks, type LiveCountColumns, type NameMatchColumns } from './catalogue-read-tasks';
+import { unpackRowsSliced } from '../writes/row-packing';
+import type { CountedGroups, GroupSlice } from './catalogue-store';
+import { liveKeyTasks, matchLiveKeys, type LiveKeyMatches } from './live-key-tasks';
+
+/**
+ * Reads whose size depends on the catalogue: on SQLite, once they reach 2,000 rows (one
+ * index count tells), they run on a pool thread's own connection; smaller ones, and every
+ * read of the fallback store, run here.
+ */
+export class PoolReads {
+  constructor(
+    private readonly ctx: CatalogueContext,
+    private readonly workers: TaskRunner,
+  ) {}
+
+  /** A group's items in provider order or newest first, at most `limit` (all when null); unfiltered. */
+  async groupItems(slice: GroupSlice, order: 'position' | 'newest', limit: number | null): Promise<Channel[]> {
+    const store = this.ctx.catalogue();
+    if (store instanceof SqliteCatalogue) {
+      if (Math.min(limit ?? Infinity, store.groupCount(slice)) >= POOL_READ_MIN_ROWS) {
+        // Read back a slice of rows per turn: one message of thousands of records would hold the host.
+        return unpackRowsSliced(await this.workers.run(catalogueReadTasks.groupItems, { slice, order, limit }));
+      }
+      return store.groupItemsIn(slice, order, limit);
+    }
+    if (order === 'newest') return store.groupPage(slice, 0, limit ?? Infinity);
+    return store.groupItems(slice.type, slice.group, slice.playlistId);
+  }
+
+  /** Items per group of a type ("Sin Categoría" for none) with the number counted. */
+  async groupCounts(type: ContentType, playlistId: number | null): Promise<CountedGroups> {
+    const store = this.ctx.catalogue();
+    if (store instanceof SqliteCatalogue && store.itemCount(type, playlistId) >= POOL_READ_MIN_ROWS) {
+      const { counts, itemCount } = await this.workers.run(catalogueReadTasks.groupCounts, { type, playlistId });
+      return { counts: new Map(counts), itemCount };
+    }
+    return store.groupCounts(type, playlistId);
+  }
+
+  /** Every live channel's id, group, category id and number, position order. */
+  async liveCountColumns(): Promise<LiveCountColumns> {
+    const store = this.ctx.catalogue();
+    if (store instanceof SqliteCatalogue) {
+      if (store.itemCount('live', null) >= POOL_READ_MIN_ROWS) return this.workers.run(catalogueReadTasks.liveCountColumns, null);
+      return store.liveCountColumns();
+    }
+    const { ids, groups, categoryIds, channelNumbers } = store.liveColumns();
+    return { ids: Float64Array.from(ids), groups, categoryIds, channelNumbers: Float64Array.from(channelNumbers, (n) => n ?? NaN) };
+  }
+
+  /** The live channels with these content keys (every live URL is read); none on the fallback store. */
+  async liveKeyMatches(keys: readonly string[]): Promise<LiveKeyMatches | null> {
+    const store = this.ctx.catalogue();
+    if (!(store instanceof SqliteCatalogue)) return null;
+    if (store.itemCount('live', null) >= POOL_READ_MIN_ROWS) return this.workers.run(liveKeyTasks.liveMatchesByKeys, { keys: [...keys] });
+    return matchLiveKeys(store.liveColumns(), keys);
+  }
+
+  /** Id, name and group of items whose name holds any of the texts; none on the fallback store. */
+  async nameMatches(type: ContentType, playlistId: number | null, texts: readonly string[], limit: number): Promise<NameMatchColumns | null> {
+    const store = this.ctx.catalogue();
+    if (!(store instanceof SqliteCatalogue)) return null;
+    if (texts.length === 0) return { ids: [], names: [], groups: [] };
+    if (store.itemCount(type, playlistId) >= POOL_READ_MIN_ROWS) {
+      return this.workers.run(catalogueReadTasks.nameMatches, { type, playlistId, texts: [...texts], limit });
+    }
+    return store.nameMatches(type, playlistId, texts, limit);
+  }
+}

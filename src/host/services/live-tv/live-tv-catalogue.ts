@@ -1,0 +1,90 @@
+import { liveChannelEntryOf, type LiveChannelEntry } from '../../../shared/models/live-channel-entry';
+import { Playlist } from '../../../shared/models/playlist';
+import type { DatabaseService } from '../database/database-service';
+import type { CatchupArchive } from '../live-catalogue/catchup-archive';
+import type { LiveGroupCount } from '../playback/playback-catalogue';
+import type { LiveGuideAnswer, LiveTvGuide } from './live-tv-guide';
+import { LIVE_TV_MAX_IDS, LIVE_TV_MAX_PAGE, LIVE_TV_MAX_QUERY, LIVE_TV_MAX_SEARCH } from './live-tv-constants';
+
+export interface LiveTvCatalogueDeps {
+  database: Pick<
+    DatabaseService,
+    'getLiveGroupCounts' | 'getLiveGroupPage' | 'findLiveChannelsContaining' | 'getFavoriteLiveChannels' | 'getLiveChannelIdsByKeys' | 'getChannelsByIds' | 'getChannelById' | 'getPlaylistById'
+  >;
+  archive: Pick<CatchupArchive, 'getMap'>;
+  guide: Pick<LiveTvGuide, 'load'>;
+}
+
+/** A page of a live list: its channels, and the rows it read before hidden ones were removed. */
+export interface LiveChannelPage {
+  items: LiveChannelEntry[];
+  rowCount: number;
+}
+
+const clampCount = (n: number, max: number) => Math.max(0, Math.min(max, Math.trunc(n)));
+
+/**
+ * What the live TV screen reads of the catalogue: the live groups with their counts, pages
+ * of a group or of all channels outside some groups, a capped search, the favourites, and
+ * the playlist's own category order and archive count, and the selected channel's guide. Nothing answers the whole live list.
+ */
+export class LiveTvCatalogue {
+  constructor(private readonly deps: LiveTvCatalogueDeps) {}
+
+  /** Channels per group ("Uncategorized" for none) in catalogue order, hidden categories left out. */
+  async getLiveGroupCounts(): Promise<LiveGroupCount[]> {
+    return [...(await this.deps.database.getLiveGroupCounts())].map(([name, count]) => ({ name, count }));
+  }
+
+  /** A page of a group, or with none of every channel outside `excludedGroups`. */
+  async getLiveGroupPage(group: string | null, offset: number, limit: number, excludedGroups: readonly string[] = []): Promise<LiveChannelPage> {
+    const page = await this.deps.database.getLiveGroupPage(group, clampCount(limit, LIVE_TV_MAX_PAGE), Math.max(0, Math.trunc(offset)), {
+      excludedGroups: new Set(excludedGroups),
+    });
+    return { items: page.items.map(liveChannelEntryOf), rowCount: page.rowCount };
+  }
+
+  /** Live channels whose name holds the text (any case), outside `excludedGroups`, by position. */
+  async searchLiveChannels(query: string, excludedGroups: readonly string[], limit: number): Promise<LiveChannelEntry[]> {
+    const text = query.trim().slice(0, LIVE_TV_MAX_QUERY);
+    const max = clampCount(limit, LIVE_TV_MAX_SEARCH);
+    if (!text || max === 0) return [];
+    const hits = await this.deps.database.findLiveChannelsContaining(text, new Set(excludedGroups), { limit: max });
+    return hits.map(liveChannelEntryOf);
+  }
+
+  /** The channels flagged favourite on this device, by position. */
+  async getFavoriteLiveChannels(): Promise<LiveChannelEntry[]> {
+    return (await this.deps.database.getFavoriteLiveChannels()).slice(0, LIVE_TV_MAX_IDS).map(liveChannelEntryOf);
+  }
+
+  /** Ids of the live channels with these content keys, by position. */
+  async getLiveChannelIdsByKeys(keys: readonly string[]): Promise<number[]> {
+    return this.deps.database.getLiveChannelIdsByKeys(new Set(keys.slice(0, LIVE_TV_MAX_IDS)));
+  }
+
+  /** The live channels of these ids, in their order; missing and hidden ones left out. */
+  async getChannelsByIds(ids: readonly number[]): Promise<LiveChannelEntry[]> {
+    const found = await this.deps.database.getChannelsByIds(ids.slice(0, LIVE_TV_MAX_IDS));
+    return found.filter((c) => c.contentType === 'live').map(liveChannelEntryOf);
+  }
+
+  /** The playlist's own live category list: only an Xtream Codes playlist's, only when not empty. */
+  async getPlaylistCategoryOrder(playlistId: number): Promise<string[] | null> {
+    const playlist = await this.deps.database.getPlaylistById(playlistId);
+    if (!playlist || !Playlist.isXtreamCodes(playlist) || !playlist.liveCategories?.length) return null;
+    return [...playlist.liveCategories];
+  }
+
+  /** How many of the playlist's channels have a catch-up archive. */
+  async getCatchupChannelCount(playlistId: number): Promise<number> {
+    return (await this.deps.archive.getMap(playlistId))?.size ?? 0;
+  }
+
+  /** A stored live channel's programmes from its provider, at most ten, or why there are none. */
+  async loadGuide(channelId: number): Promise<LiveGuideAnswer> {
+    const channel = await this.deps.database.getChannelById(channelId);
+    if (!channel || channel.contentType !== 'live') return { status: 'empty' };
+    return this.deps.guide.load(channel);
+  }
+}

@@ -1,0 +1,220 @@
+import type { Channel } from '../../../shared/models/channel';
+import type { ContentType } from '../../../shared/models/enums';
+import { TmdbTitleMatcher, type TmdbResult } from '../../../shared/tmdb/tmdb-title-matcher';
+import { isAdultGroupName } from '../../../shared/titles/title-utilities';
+import { log } from '../../log/log';
+import type { DatabaseService } from '../database/database-service';
+import type { PreferenceStoreProvider } from '../preferences/preference-store';
+import { TrendCache, addressDigest, trendCacheKey, trendRowsOverlap, trendSignature, trendTmdbOf, type TrendRow } from './trend-cache';
+import { cleanedKey, compareCopies, isUhd, titleOrder } from './trend-order';
+import { TREND_CANDIDATES_PER_ENTRY, TREND_CANDIDATE_QUERY_MAX, TREND_FILL_POOL, TREND_MIN_KEY_LENGTH } from './trending-constants';
+
+export interface TrendingRowsDeps {
+  database: Pick<DatabaseService, 'usesObjectDatabase' | 'categories' | 'getChannelsByIds' | 'getRecentlyAdded' | 'getChannelsByType' | 'hiddenCategories'>;
+  preferences: PreferenceStoreProvider;
+  /** The TMDB image server of artwork applied to matched items. */
+  imageBaseUrl: () => string;
+}
+
+/** A candidate from the combined name query: only what the title order reads, until it is chosen. */
+interface LightRecord {
+  light: true;
+  id: number;
+  name: string;
+  group: string | null;
+  contentType: ContentType;
+}
+
+type Match = Channel | LightRecord;
+
+const isLight = (m: Match): m is LightRecord => 'light' in m;
+const titleOf = (e: TmdbResult): string => String(e.title ?? e.name ?? '');
+
+/**
+ * TMDB's trending titles of the week that the catalogue holds, as cards: matched by TMDB id,
+ * then by title, filled with recently added items, and cached as light rows under a
+ * signature of the inputs, so that a later call rebuilds them from one read by ids.
+ */
+export class TrendingRows {
+  private readonly cache: TrendCache;
+  private readonly refreshing = new Set<string>();
+  private readonly pending = new Set<Promise<void>>();
+
+  constructor(private readonly deps: TrendingRowsDeps) {
+    this.cache = new TrendCache(deps.preferences);
+  }
+
+  /** At most `size` cards for the TMDB entries (any number of them). */
+  async getTrending(type: ContentType, size: number, entries: readonly TmdbResult[], playlistId: number | null = null): Promise<Channel[]> {
+    const key = trendCacheKey(type, playlistId, size);
+    let sig: string | null = null;
+    if (this.deps.database.usesObjectDatabase() && entries.length > 0) {
+      try {
+        sig = trendSignature(await this.deps.database.categories.countItems(type, { playlistId }), entries);
+        const entry = await this.cache.read(key);
+        if (entry && (entry.sig === sig || trendRowsOverlap(entry.rows, entries))) {
+          const cards = await this.resolveTrendRows(entry.rows);
+          if (cards) {
+            if (entry.sig !== sig) this.track(this.refreshTrendCache(key, sig, type, size, playlistId, entries));
+            return cards;
+          }
+        }
+      } catch {
+        // Built afresh below.
+      }
+    }
+    const rows: TrendRow[] = [];
+    const built = await this.buildTrending(type, size, playlistId, rows, entries);
+    if (sig !== null && rows.length > 0) this.track(this.cache.write(key, sig, rows));
+    return built;
+  }
+
+  /** Completes when the background refreshes and writes started so far are done. */
+  async idle(): Promise<void> {
+    while (this.pending.size > 0) await Promise.all([...this.pending]);
+  }
+
+  private track(work: Promise<void>): void {
+    const done = work.catch(() => undefined).finally(() => this.pending.delete(done));
+    this.pending.add(done);
+  }
+
+  /** The cards of cached rows; none when any item went, is hidden or has another address. */
+  private async resolveTrendRows(rows: readonly TrendRow[]): Promise<Channel[] | null> {
+    if (rows.length === 0) return null;
+    const items = await this.deps.database.getChannelsByIds(rows.map((r) => r.id));
+    const byId = new Map(items.map((c) => [c.id, c]));
+    if (byId.size !== rows.length) return null;
+    const cards: Channel[] = [];
+    for (const row of rows) {
+      const item = byId.get(row.id);
+      if (!item || addressDigest(item.url) !== row.u) return null;
+      if (row.tm) TmdbTitleMatcher.applyTmdbToItem(item, row.tm as unknown as TmdbResult, this.deps.imageBaseUrl());
+      if (row.n !== '') item.name = row.n;
+      cards.push(item);
+    }
+    return cards;
+  }
+
+  private async refreshTrendCache(key: string, sig: string, type: ContentType, size: number, playlistId: number | null, entries: readonly TmdbResult[]): Promise<void> {
+    if (this.refreshing.has(key)) return;
+    this.refreshing.add(key);
+    try {
+      const rows: TrendRow[] = [];
+      await this.buildTrending(type, size, playlistId, rows, entries);
+      if (rows.length > 0) await this.cache.write(key, sig, rows);
+    } catch (error) {
+      log('⚠️ [Trending] ', error);
+    } finally {
+      this.refreshing.delete(key);
+    }
+  }
+
+  /** Builds the cards and appends their rows to `rows`. */
+  async buildTrending(type: ContentType, size: number, playlistId: number | null, rows: TrendRow[], entries: readonly TmdbResult[]): Promise<Channel[]> {
+    const candidates = this.deps.database.usesObjectDatabase() ? await this.findTitleCandidates(entries, type, playlistId) : null;
+    const answers = await Promise.all(entries.map((e, i) => this.matchTmdbItem(e, type, candidates?.[i] ?? null, playlistId)));
+    const matches = await this.wholeRecords(answers);
+
+    const chosen: Channel[] = [];
+    const ids = new Set<number>();
+    const keys = new Set<string>();
+    const choose = (item: Channel, key: string, row: TrendRow) => {
+      chosen.push(item);
+      ids.add(item.id);
+      keys.add(key);
+      rows.push(row);
+    };
+    for (let i = 0; i < entries.length && chosen.length < size; i++) {
+      const entry = entries[i] as TmdbResult;
+      const item = matches[i];
+      if (!item || ids.has(item.id)) continue;
+      const confirmed = TmdbTitleMatcher.titleMatchesAny(item.name, titleOf(entry));
+      if (confirmed) TmdbTitleMatcher.applyTmdbToItem(item, entry, this.deps.imageBaseUrl());
+      const key = cleanedKey(item.name);
+      if (keys.has(key)) continue;
+      choose(item, key, { id: item.id, u: addressDigest(item.url), n: item.name, ...(confirmed ? { tm: trendTmdbOf(entry) } : {}) });
+    }
+    if (chosen.length < size) {
+      // The fill takes the newest items as they come (no shuffle).
+      for (const item of await this.deps.database.getRecentlyAdded(type, TREND_FILL_POOL, { playlistId })) {
+        if (chosen.length >= size) break;
+        if (isAdultGroupName(item.group) || isUhd(item) || ids.has(item.id)) continue;
+        const cleaned = TmdbTitleMatcher.cleanTitleForSearch(item.name);
+        const key = cleaned.toLowerCase();
+        if (keys.has(key)) continue;
+        item.name = cleaned;
+        choose(item, key, { id: item.id, u: addressDigest(item.url), n: cleaned });
+      }
+    }
+    return chosen;
+  }
+
+  /** Light answers replaced by their whole records (none when gone or hidden), in one read by ids. */
+  private async wholeRecords(answers: readonly (Match | null)[]): Promise<(Channel | null)[]> {
+    const lightIds = answers.filter((m): m is LightRecord => m !== null && isLight(m)).map((m) => m.id);
+    const whole = new Map((lightIds.length > 0 ? await this.deps.database.getChannelsByIds([...new Set(lightIds)]) : []).map((c) => [c.id, c]));
+    // One record object per id, so an item two entries matched is chosen once.
+    return answers.map((m) => (m === null ? null : isLight(m) ? (whole.get(m.id) ?? null) : m));
+  }
+
+  /** The catalogue item of a TMDB entry: by TMDB id, else by title. */
+  async matchTmdbItem(entry: TmdbResult, type: ContentType, candidates: LightRecord[] | null, playlistId: number | null): Promise<Match | null> {
+    const db = this.deps.database;
+    if (Number.isSafeInteger(entry.id) && db.usesObjectDatabase()) {
+      const copies = (await db.categories.itemsWithTmdbId(entry.id as number, type, TREND_CANDIDATES_PER_ENTRY, { playlistId })).filter((c) => !isAdultGroupName(c.group));
+      if (copies.length > 0) return [...copies].sort(compareCopies)[0] ?? null;
+    }
+    const title = titleOf(entry);
+    if (title === '') return null;
+    const key = cleanedKey(title);
+    if (!db.usesObjectDatabase()) return this.matchOnFallbackStore(type, title, key);
+    let found: LightRecord[] = candidates ?? [];
+    if (!candidates) {
+      const columns = await db.categories.nameMatches(type, [TmdbTitleMatcher.cleanTitleForSearch(title)], TREND_CANDIDATES_PER_ENTRY, { playlistId });
+      found = columns ? columns.ids.map((id, j) => ({ light: true, id, name: columns.names[j] as string, group: columns.groups[j] ?? null, contentType: type })) : [];
+    }
+    const hidden = db.hiddenCategories;
+    const usable = found.filter((c) => !isAdultGroupName(c.group) && !hidden.isCategoryBlockedFor(type, c.group, null));
+    return usable.length > 0 ? ([...usable].sort(titleOrder(title, key))[0] ?? null) : null;
+  }
+
+  // Every stored item of the type is walked (of every playlist), as the fallback store can.
+  private async matchOnFallbackStore(type: ContentType, title: string, key: string): Promise<Channel | null> {
+    let variant: Channel | null = null;
+    let containing: Channel | null = null;
+    let containingKey = '';
+    for (const item of await this.deps.database.getChannelsByType(type)) {
+      if (isAdultGroupName(item.group)) continue;
+      const itemKey = cleanedKey(item.name);
+      if (itemKey === key) return item;
+      if (!variant && TmdbTitleMatcher.titleMatchesAny(item.name, title)) variant = item;
+      if (itemKey.includes(key) && (!containing || itemKey.length < containingKey.length)) {
+        containing = item;
+        containingKey = itemKey;
+      }
+    }
+    return variant ?? containing;
+  }
+
+  /** Candidates of every entry with a title key of three or more characters, from one name query. */
+  async findTitleCandidates(entries: readonly TmdbResult[], type: ContentType, playlistId: number | null): Promise<(LightRecord[] | null)[] | null> {
+    const keys = entries.map((e) => cleanedKey(titleOf(e)));
+    const lists = keys.map((k) => (k.length >= TREND_MIN_KEY_LENGTH ? ([] as LightRecord[]) : null));
+    const wanted = [...new Set(keys.filter((_, i) => lists[i] !== null))];
+    if (wanted.length === 0) return lists;
+    const columns = await this.deps.database.categories.nameMatches(type, wanted, TREND_CANDIDATE_QUERY_MAX, { playlistId });
+    if (!columns || columns.names.length !== columns.ids.length || columns.groups.length !== columns.ids.length) return null;
+    columns.ids.forEach((id, j) => {
+      const lowered = (columns.names[j] as string).toLowerCase();
+      let light: LightRecord | null = null;
+      keys.forEach((k, i) => {
+        const list = lists[i];
+        if (!list || list.length >= TREND_CANDIDATES_PER_ENTRY || !lowered.includes(k)) return;
+        light ??= { light: true, id, name: columns.names[j] as string, group: columns.groups[j] ?? null, contentType: type };
+        list.push(light);
+      });
+    });
+    return lists;
+  }
+}

@@ -1,0 +1,66 @@
+import type { Channel } from './channel';
+import type { HistoryEntry } from './history-entry';
+import type { SeriesSummary } from './series-info';
+
+// Provider addresses of movies and episodes end in "/<id>.<extension>"; catalogue series
+// hold "xtream://series/<id>".
+
+const WHOLE_NUMBER = /^\d+$/;
+const SERIES_CONTAINER_PREFIX = 'xtream://series/';
+
+function idOfLastSegment(url: string): string | null {
+  let segment = url.slice(url.lastIndexOf('/') + 1);
+  const query = segment.indexOf('?');
+  if (query >= 0) segment = segment.slice(0, query);
+  const dot = segment.lastIndexOf('.');
+  // A dot at the very start is part of the name, not an extension.
+  if (dot > 0) segment = segment.slice(0, dot);
+  return segment !== '' && WHOLE_NUMBER.test(segment) ? segment : null;
+}
+
+/** The stream id of a movie or episode address, as text; null for anything else. */
+export function streamIdFromVodUrl(url: string | null | undefined): string | null {
+  if (!url || (!url.includes('/movie/') && !url.includes('/series/'))) return null;
+  return idOfLastSegment(url);
+}
+
+/** The episode id of an episode address, as text; null for anything else. */
+export function episodeIdFromSeriesUrl(url: string | null | undefined): string | null {
+  if (!url || !url.includes('/series/')) return null;
+  return idOfLastSegment(url);
+}
+
+/** Trimmed, without final slashes; a lone "/" stays. */
+export function stripTrailingSlashes(url: string): string {
+  if (url === '') return url;
+  let text = url.trim();
+  while (text.length > 1 && text.endsWith('/')) text = text.slice(0, -1);
+  return text;
+}
+
+/**
+ * The series entries of a history by episode id (the address itself where it names none):
+ * those watched for at least one second, the first of each episode in list order.
+ */
+export function indexEpisodeProgress(entries: readonly HistoryEntry[]): Map<string, HistoryEntry> {
+  const byKey = new Map<string, HistoryEntry>();
+  for (const entry of entries) {
+    if (entry.contentType !== 'series' || Math.trunc(entry.watchDuration ?? 0) < 1 || !entry.url) continue;
+    const key = episodeIdFromSeriesUrl(entry.url) ?? entry.url;
+    if (!byKey.has(key)) byKey.set(key, entry);
+  }
+  return byKey;
+}
+
+/** The card a series detail opens with, from a catalogue series item. */
+export function seriesSummaryFromChannel(channel: Pick<Channel, 'name' | 'logo' | 'rating' | 'description' | 'tmdbId' | 'url'>): SeriesSummary {
+  return {
+    name: channel.name,
+    cover: channel.logo,
+    rating: channel.rating,
+    plot: channel.description,
+    seasons: [],
+    tmdbId: channel.tmdbId,
+    seriesId: channel.url.startsWith(SERIES_CONTAINER_PREFIX) ? channel.url.slice(channel.url.lastIndexOf('/') + 1) : null,
+  };
+}

@@ -1,0 +1,105 @@
+import { normalizeCategoryKey } from '../../../shared/models/hidden-category-sets';
+import { UNCATEGORIZED } from '../../../shared/titles/title-constants';
+import { PSEUDO_CATEGORIES } from './live-tv-constants';
+import type { LiveTvHost, LiveTvModel } from './live-tv-model';
+
+/** What parental control blocks on the live screen, read from the panel or from the device. */
+export interface LiveParentalState {
+  filterActive: boolean;
+  blockedKeys: ReadonlySet<string>;
+}
+
+export interface LiveParentalLocksDeps {
+  model: LiveTvModel;
+  host: Pick<LiveTvHost, 'parental'>;
+  /** Asks for the PIN of a blocked category (its name is its id here); true when it may open. */
+  checkParentalAccess: (categoryName: string) => Promise<boolean>;
+}
+
+const keysOf = (names: Iterable<string | null>): Set<string> => {
+  const keys = new Set<string>();
+  for (const name of names) {
+    const key = normalizeCategoryKey(name);
+    if (key) keys.add(key);
+  }
+  return keys;
+};
+
+/**
+ * The lock decisions of the live screen: a blocked category is locked while the filter is
+ * on, except the pseudo-categories and the one category unlocked with the PIN during this
+ * visit; a channel is locked with its group.
+ */
+export class LiveParentalLocks {
+  constructor(private readonly deps: LiveParentalLocksDeps) {}
+
+  /**
+   * Panel mode when the panel has parental control for the profile (its blocked live
+   * names; on while it has a PIN), else device mode (the device's blocked list; on while a
+   * device PIN is stored).
+   */
+  async readState(): Promise<LiveParentalState> {
+    const parental = this.deps.host.parental;
+    const state = await parental.getState();
+    if (state.serverControlAvailable) {
+      return { filterActive: state.pinConfigured, blockedKeys: keysOf(state.blockedLive.map((c) => c.name)) };
+    }
+    const [names, pin] = await Promise.all([parental.readBlockedCategories(), parental.hasDeviceParentalPin()]);
+    return { filterActive: pin, blockedKeys: keysOf(names) };
+  }
+
+  isCategoryLocked(name: string | null): boolean {
+    const f = this.deps.model.fields;
+    if (!f.parentalFilterActive || name === null || PSEUDO_CATEGORIES.has(name)) return false;
+    const key = normalizeCategoryKey(name);
+    return key !== f.unlockedCategoryKey && f.blockedCategoryKeys.has(key);
+  }
+
+  isChannelLocked(channel: { group: string | null }): boolean {
+    return this.isCategoryLocked(channel.group ?? UNCATEGORIZED);
+  }
+
+  /** The channels outside locked groups; the same list when none is removed. */
+  dropLockedChannels<T extends { group: string | null }>(channels: T[]): T[] {
+    const f = this.deps.model.fields;
+    if (!f.parentalFilterActive || f.blockedCategoryKeys.size === 0) return channels;
+    const verdicts = new Map<string, boolean>();
+    const kept = channels.filter((c) => {
+      const group = c.group ?? UNCATEGORIZED;
+      let locked = verdicts.get(group);
+      if (locked === undefined) verdicts.set(group, (locked = this.isCategoryLocked(group)));
+      return !locked;
+    });
+    return kept.length === channels.length ? channels : kept;
+  }
+
+  /** The listed categories that are locked now. */
+  lockedCategoryNames(): string[] {
+    const f = this.deps.model.fields;
+    if (!f.parentalFilterActive || f.blockedCategoryKeys.size === 0) return [];
+    return [...f.categoryCounts.keys()].filter((name) => this.isCategoryLocked(name));
+  }
+
+  /** Channels that locked categories hide from "All". */
+  lockedChannelCount(): number {
+    const counts = this.deps.model.fields.categoryCounts;
+    return this.lockedCategoryNames().reduce((sum, name) => sum + (counts.get(name) ?? 0), 0);
+  }
+
+  /**
+   * True when the category may open: a locked one after the PIN (it then stays open for this
+   * visit); opening any other category forgets that unlock.
+   */
+  async ensureCategoryUnlocked(name: string): Promise<boolean> {
+    const model = this.deps.model;
+    const key = normalizeCategoryKey(name);
+    if (this.isCategoryLocked(name)) {
+      const granted = await this.deps.checkParentalAccess(name);
+      if (!granted || !model.mounted) return false;
+      model.set({ unlockedCategoryKey: key });
+      return true;
+    }
+    if (model.fields.unlockedCategoryKey !== null && model.fields.unlockedCategoryKey !== key) model.put({ unlockedCategoryKey: null });
+    return true;
+  }
+}
