@@ -3,7 +3,7 @@ import type { FakeXtreamProvider } from '../world/provider/fake-xtream-provider'
 import { expectSnack, shot, SUCCESS_GREEN, TV_VIEWPORT } from './support/account-pages';
 import { answerLoadMode, assignPlaylist, BACKUP, catalogueCalls, preferenceOf, PRIMARY, startLoaderProvider, storedCounts } from './support/loader-world';
 import { TEST_EMAIL, type PanelHost } from './support/panel-host';
-import { card, signInOnPhone, signInOnTv } from './support/profile-pages';
+import { card, signInOnPhone, signInOnTv, WITHOUT_PLAYLIST } from './support/profile-pages';
 import { deleteOnTvKeyboard, submitTvKeyboard, typeOnTvKeyboard } from './support/tv-keyboard-typing';
 
 // The ways to another catalogue: the service switch and the content update of the shells,
@@ -37,7 +37,7 @@ async function shellAlone(page: Page, shell = 'main-shell'): Promise<void> {
 async function loadedOnPhone(page: Page): Promise<{ world: PanelHost; provider: FakeXtreamProvider }> {
   const started = await startLoaderProvider();
   provider = started;
-  const signedIn = await signInOnPhone(page, [{ name: 'Luis' }]);
+  const signedIn = await signInOnPhone(page, [{ name: 'Luis' }], undefined, undefined, WITHOUT_PLAYLIST);
   world = signedIn.world;
   assignPlaylist(world, started);
   await card(page, 'Luis').tap();
@@ -178,7 +178,7 @@ test.describe('without a playlist', () => {
   test.use({ hasTouch: true });
 
   test("a phone's form for a new playlist comes empty, and its back button signs out to the sign-in", async ({ page }) => {
-    const signedIn = await signInOnPhone(page, [{ name: 'Luis' }]);
+    const signedIn = await signInOnPhone(page, [{ name: 'Luis' }], undefined, undefined, WITHOUT_PLAYLIST);
     world = signedIn.world;
     await card(page, 'Luis').tap();
     await expect(page.getByTestId('playlist-management-screen')).toBeVisible({ timeout: 15_000 });
@@ -196,7 +196,7 @@ test.describe('without a playlist', () => {
 test('a TV account without a playlist enters its own by the D-pad and the on-screen keyboard, and its catalogue loads', async ({ page }) => {
   test.setTimeout(120_000);
   provider = await startLoaderProvider();
-  const signedIn = await signInOnTv(page, [{ name: 'Ana' }]);
+  const signedIn = await signInOnTv(page, [{ name: 'Ana' }], undefined, undefined, WITHOUT_PLAYLIST);
   world = signedIn.world;
   await expect(card(page, 'Ana')).toBeFocused();
   await page.keyboard.press('Enter');
