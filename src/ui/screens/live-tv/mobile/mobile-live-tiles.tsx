@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import type { LiveChannelEntry } from '../../../../shared/models/live-channel-entry';
 import { MaterialIcon } from '../../../components/material-icon';
+import { useElementSize } from '../../../layout/use-element-size';
 import { accentWithOpacity, AppColors } from '../../../theme/app-theme';
 import { LIVE_TV_ICON, liveCategoryIcon } from './live-category-icon';
 
@@ -41,7 +42,7 @@ function TileButton({ testId, onPress, children, style }: { testId: string; onPr
       type="button"
       data-testid={testId}
       onClick={onPress}
-      style={{ display: 'flex', alignItems: 'center', gap: 14, width: '100%', padding: '10px 14px', border: 'none', borderRadius: 12, background: CARD, color: '#FFFFFF', textAlign: 'left', cursor: 'pointer', fontFamily: 'inherit', boxSizing: 'border-box', ...style }}
+      style={{ display: 'flex', flexShrink: 0, alignItems: 'center', gap: 14, width: '100%', padding: '10px 14px', border: 'none', borderRadius: 12, background: CARD, color: '#FFFFFF', textAlign: 'left', cursor: 'pointer', fontFamily: 'inherit', boxSizing: 'border-box', ...style }}
     >
       {children}
     </button>
@@ -110,7 +111,7 @@ export function FavoritesCard({ title, favorites, channelsLabel, onPress }: { ti
 
 export function SectionHeader({ title }: { title: string }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '14px 0 8px' }}>
+    <div style={{ display: 'flex', flexShrink: 0, alignItems: 'center', gap: 8, padding: '14px 0 8px' }}>
       <div style={{ width: 3, height: 16, borderRadius: 2, background: AppColors.accent }} />
       <span style={{ fontSize: 16, fontWeight: 700, color: '#FFFFFF', ...oneLine }}>{title}</span>
     </div>
@@ -118,12 +119,13 @@ export function SectionHeader({ title }: { title: string }) {
 }
 
 /** Recently watched: as many per view as fit in 84 px each (3 to 10), in one sideways row. */
-export function RecentRow({ channels, width, onPress }: { channels: readonly LiveChannelEntry[]; width: number; onPress: (c: LiveChannelEntry) => void }) {
+export function RecentRow({ channels, onPress }: { channels: readonly LiveChannelEntry[]; onPress: (c: LiveChannelEntry) => void }) {
+  const [ref, { width }] = useElementSize<HTMLDivElement>();
   const perView = Math.min(10, Math.max(3, Math.floor((width + 10) / 84)));
   const itemWidth = (width - (perView - 1) * 10) / perView;
   return (
-    <div data-testid="live-recent-row" style={{ display: 'flex', gap: 10, height: 96, overflowX: 'auto', overflowY: 'hidden' }}>
-      {channels.map((c) => (
+    <div ref={ref} data-testid="live-recent-row" style={{ display: 'flex', flexShrink: 0, gap: 10, height: 96, overflowX: 'auto', overflowY: 'hidden' }}>
+      {width > 0 && channels.map((c) => (
         <button
           key={c.id}
           type="button"

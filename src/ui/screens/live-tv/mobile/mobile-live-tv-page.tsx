@@ -7,7 +7,6 @@ import { MaterialIcon } from '../../../components/material-icon';
 import { useParentalAccess } from '../../../components/parental/check-parental-access';
 import { useNotifierValue } from '../../../focus/value-notifier';
 import { useLocalizations } from '../../../l10n/localizations-context';
-import { useElementSize } from '../../../layout/use-element-size';
 import { useScreenSize } from '../../../layout/use-screen-size';
 import { pageRoute } from '../../../navigation/app-route';
 import { useNavigator } from '../../../navigation/route-context';
@@ -62,7 +61,6 @@ function MobileLiveTvView({ screen, topInset }: { screen: MobileLiveTvScreen; to
   const checkAccess = useParentalAccess();
   useNotifierValue(screen.revision);
   const size = useScreenSize();
-  const [listRef, listSize] = useElementSize<HTMLDivElement>();
   const actions = useMemo(
     () =>
       new MobileLiveActions({
@@ -144,7 +142,7 @@ function MobileLiveTvView({ screen, topInset }: { screen: MobileLiveTvScreen; to
           <span style={{ fontSize: 16, color: 'rgba(255,255,255,0.7)' }}>{l10n.translate('no_results_found')}</span>
         </div>
       ) : (
-        <div ref={listRef} data-testid="mobile-live-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `4px 16px ${bottomSpace}px`, display: 'flex', flexDirection: 'column', gap: 10, boxSizing: 'border-box' }}>
+        <div data-testid="mobile-live-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `4px 16px ${bottomSpace}px`, display: 'flex', flexDirection: 'column', gap: 10, boxSizing: 'border-box' }}>
           {!searching && f.categoryMap.has(favoritesName) && (
             <FavoritesCard title={l10n.translate('my_favorites')} favorites={f.favorites} channelsLabel={channels} onPress={() => void actions.openCategory(favoritesName)} />
           )}
@@ -152,7 +150,7 @@ function MobileLiveTvView({ screen, topInset }: { screen: MobileLiveTvScreen; to
           {!searching && f.recentChannels.length > 0 && (
             <>
               <SectionHeader title={l10n.translate('recently_watched')} />
-              <RecentRow channels={f.recentChannels} width={Math.max(0, listSize.width - 32)} onPress={(c) => void actions.playRecentChannel(c)} />
+              <RecentRow channels={f.recentChannels} onPress={(c) => void actions.playRecentChannel(c)} />
             </>
           )}
           {!searching && <SectionHeader title={l10n.translate('categories')} />}
