@@ -104,6 +104,7 @@ test('tiles, a category with its sheet, a channel played and then recently watch
   const boxes = await Promise.all([0, 1].map((i) => tiles(page).nth(i).boundingBox()));
   expect(Math.abs(boxes[0]!.y - boxes[1]!.y)).toBeLessThan(2);
   expect(boxes[1]!.x).toBeGreaterThan(boxes[0]!.x + 100);
+  await tiles(page).nth(1).scrollIntoViewIfNeeded();
   await shot(page, 'mobile-live-tiles-landscape');
   await page.getByTestId(`live-tile-${names[0]}`).tap();
   await page.getByTestId('mobile-live-category-chip').tap();
