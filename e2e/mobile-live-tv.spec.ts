@@ -21,9 +21,12 @@ test.afterEach(async () => {
   provider = null;
 });
 
+let profileId = 0;
+
 async function openLiveTab(page: Page): Promise<void> {
   provider = await startLoaderProvider();
   const signedIn = await signInOnPhone(page, [{ name: 'Luis' }]);
+  profileId = signedIn.profiles[0]!.id;
   world = signedIn.world;
   assignPlaylist(world, provider);
   await card(page, 'Luis').tap();
@@ -74,6 +77,10 @@ test('tiles, a category with its sheet, a channel played and then recently watch
   await first.tap();
   await expect(page.getByTestId('video-player-screen')).toBeVisible({ timeout: 15_000 });
   await shot(page, 'mobile-live-playing');
+  // Meanwhile five channels became favourites on the panel (another device of the profile).
+  for (let n = 1; n <= 5; n++) {
+    world!.panel.library.addFavorite(profileId, { playlist_id: null, content_type: 'live', stream_id: String(n), series_id: null, title: `#${n}`, image_path: null, url: `${provider!.baseUrl}/live/primary/pass/${n}.ts` });
+  }
   // The phone's back gesture.
   await page.goBack();
   await expect(page.getByTestId('video-player-screen')).toHaveCount(0, { timeout: 10_000 });
@@ -82,7 +89,16 @@ test('tiles, a category with its sheet, a channel played and then recently watch
   const recent = page.getByTestId('live-recent-row');
   await expect(recent).toBeVisible();
   await expect(recent).toContainText(channelName);
+  // The favourites card: four logos and "+1"; it opens the five.
+  await expect(page.getByTestId('live-favorites-count')).toHaveText('5 canales');
+  await expect(page.getByTestId('live-favorites-more')).toHaveText('+1');
   await shot(page, 'mobile-live-recents');
+  await page.getByTestId('live-favorites-card').tap();
+  await expect(page.getByTestId('section-title')).toHaveText('★ Favoritos');
+  await expect(page.getByTestId('mobile-live-channel-4')).toBeVisible();
+  await expect(page.getByTestId('mobile-live-channel-5')).toHaveCount(0);
+  await page.getByTestId('screen-back').tap();
+  await expect(page.getByTestId('mobile-live-tv')).toBeVisible();
 
   // The shell's categories action opens the picker; favourites move to the top.
   await page.getByTestId('action-categories').tap();
