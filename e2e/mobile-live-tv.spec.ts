@@ -100,8 +100,8 @@ test('tiles, a category with its sheet, a channel played and then recently watch
   await page.getByTestId('screen-back').tap();
   await expect(page.getByTestId('mobile-live-tv')).toBeVisible();
 
-  // The shell's categories action opens the picker; favourites move to the top.
-  await page.getByTestId('action-categories').tap();
+  // The categories header's button opens the picker; favourites move to the top.
+  await page.getByTestId('live-categories-picker').tap();
   const picker = page.getByTestId('category-picker');
   await expect(picker).toBeVisible();
   await page.getByTestId(`category-picker-row-${names[2]}-favourite`).tap();
@@ -113,6 +113,14 @@ test('tiles, a category with its sheet, a channel played and then recently watch
   await expect(page.getByTestId('category-picker-empty')).toBeVisible();
   await page.getByTestId('category-picker-close').tap();
   await expect(picker).toHaveCount(0);
+  // A tap above the sheet closes it without a choice.
+  await page.getByTestId('live-categories-picker').tap();
+  await expect(picker).toBeVisible();
+  // Armed a moment after it opens, so that the opening tap cannot close it.
+  await expect(page.getByTestId('category-picker-barrier')).toHaveAttribute('data-armed', 'true');
+  await page.touchscreen.tap(195, 40);
+  await expect(picker).toHaveCount(0);
+  await expect(page.getByTestId('mobile-live-tv')).toBeVisible();
 
   // Sideways: two tiles a row.
   await page.setViewportSize({ width: 800, height: 360 });

@@ -58,7 +58,7 @@ function IconAction({ icon, label, width, color = '#FFFFFF', onPress, testId }: 
 export function ShellTopBar({ width, current, fullBleed, profile, actions }: { width: number; current: number; fullBleed: boolean; profile: AvatarProfile | null; actions: ShellActions }) {
   const l10n = useLocalizations();
   const t = (key: string) => l10n.translate(key);
-  const catalogue = current === MainSectionIndex.movies || current === MainSectionIndex.series || current === MainSectionIndex.liveTv;
+  const catalogue = current === MainSectionIndex.movies || current === MainSectionIndex.series;
   const buttonWidth = catalogue ? 36 : 40;
   const [logoFailed, setLogoFailed] = useState(false);
   return (

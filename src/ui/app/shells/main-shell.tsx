@@ -20,7 +20,6 @@ import { AppColors } from '../../theme/app-theme';
 import { FestiveStrip, FullBleedBand, ShellTabBar, ShellTopBar, type ShellActions } from './main-shell-bars';
 import { MainShellPages } from './main-shell-pages';
 import { loadShellProfile } from './main-shell-profile';
-import { LiveCategoryPickerOpener } from '../../screens/live-tv/mobile/live-category-directory';
 import { MAIN_SECTIONS, MainSectionIndex, MainShellScreens, type MainSection } from './main-sections';
 import { barWidth, usesSidebar } from './main-shell-metrics';
 import { ShellSidebar } from './main-shell-sidebar';
@@ -134,7 +133,7 @@ export function MainShell({ sections = MAIN_SECTIONS }: MainShellProps) {
     switchService: () => void navigator.push(MainShellScreens.switchService()),
     myList: () => void navigator.push(MainShellScreens.myList()),
     // The movies and series pages offer their own category pickers as they join the app.
-    categories: () => (state.current === MainSectionIndex.liveTv ? LiveCategoryPickerOpener.value?.() : MainShellCategoryPickers[state.current]?.()),
+    categories: () => MainShellCategoryPickers[state.current]?.(),
     search: () => void navigator.push(MainShellScreens.search()),
     settings: () => void navigator.push(MainShellScreens.settings()),
     selectSection,

@@ -107,7 +107,7 @@ export function CategoryPickerOverlay(props: CategoryPickerArgs) {
 
   return (
     <>
-      <div data-testid="category-picker-barrier" onClick={() => armed && navigator.pop()} style={{ position: 'absolute', inset: 0 }} />
+      <div data-testid="category-picker-barrier" data-armed={armed || undefined} onClick={() => armed && navigator.pop()} style={{ position: 'absolute', inset: 0 }} />
       <div data-testid="category-picker" style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: '85%', display: 'flex', flexDirection: 'column', padding: '8px 16px 0', borderRadius: '24px 24px 0 0', background: '#161616', color: '#FFFFFF', boxSizing: 'border-box', boxShadow: '0 -8px 32px rgba(0,0,0,0.6)' }}>
         <div style={{ alignSelf: 'center', width: 40, height: 5, borderRadius: 3, background: 'rgba(255,255,255,0.25)', marginBottom: 12 }} />
         <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>

@@ -13,6 +13,3 @@ export interface LiveCategoryDirectoryValue {
  * category choice of the live list. Null until a phone live screen has loaded once.
  */
 export const LiveCategoryDirectory = new ValueNotifier<LiveCategoryDirectoryValue | null>(null);
-
-/** Opens the category picker of the phone live page while one is shown (the shell's categories action). */
-export const LiveCategoryPickerOpener = new ValueNotifier<(() => void) | null>(null);

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { categoryMonogram } from './category-monogram';
 import { pickerEntries, sheetInitialOffset } from './category-picker-entries';
 import { liveCategoryIcon } from './live-category-icon';
+import { positionOfChannel } from './mobile-live-actions';
 import { tileNames } from './mobile-live-tv-page';
 
 describe('liveCategoryIcon', () => {
@@ -58,4 +59,14 @@ describe('the sheet and the tiles', () => {
     expect(tileNames(map, false, '★ Favoritos')).toEqual(['Cine']);
     expect(tileNames(map, true, '★ Favoritos')).toEqual(['★ Favoritos', 'Cine']);
   });
+});
+
+describe('positionOfChannel', () => {
+  const entry = (name: string, url: string) => ({ name, url }) as Parameters<typeof positionOfChannel>[1];
+  const list = [entry('A', 'u1'), entry('B', 'u2'), entry('B', 'u2'), entry('B', 'u3')];
+  it.each([
+    ['a channel listed twice opens at its first place', entry('B', 'u2'), 1],
+    ['the same name at another address is another channel', entry('B', 'u3'), 3],
+    ['a channel not listed', entry('C', 'u9'), -1],
+  ])('%s', (_label, channel, at) => expect(positionOfChannel(list, channel)).toBe(at));
 });

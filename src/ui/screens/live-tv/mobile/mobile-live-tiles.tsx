@@ -10,6 +10,7 @@ const ARROW = 0xe09c;
 const CHEVRON = 0xf63b;
 const FAVOURITE = 0xf01d4;
 const CATCHUP = 0xf7ef;
+const PICKER = 0xe3dc;
 
 const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
@@ -109,11 +110,17 @@ export function FavoritesCard({ title, favorites, channelsLabel, onPress }: { ti
   );
 }
 
-export function SectionHeader({ title }: { title: string }) {
+/** A section's title; with `onMore`, a button at its end that opens the whole list. */
+export function SectionHeader({ title, onMore, moreLabel }: { title: string; onMore?: () => void; moreLabel?: string }) {
   return (
     <div style={{ display: 'flex', flexShrink: 0, alignItems: 'center', gap: 8, padding: '14px 0 8px' }}>
       <div style={{ width: 3, height: 16, borderRadius: 2, background: AppColors.accent }} />
-      <span style={{ fontSize: 16, fontWeight: 700, color: '#FFFFFF', ...oneLine }}>{title}</span>
+      <span style={{ flex: 1, minWidth: 0, fontSize: 16, fontWeight: 700, color: '#FFFFFF', ...oneLine }}>{title}</span>
+      {onMore && (
+        <button type="button" data-testid="live-categories-picker" title={moreLabel} onClick={onMore} style={{ width: 36, height: 36, border: 'none', borderRadius: 18, background: '#262626', cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <MaterialIcon codePoint={PICKER} size={20} color={AppColors.accent} />
+        </button>
+      )}
     </div>
   );
 }

@@ -12,7 +12,6 @@ import { pageRoute } from '../../../navigation/app-route';
 import { useNavigator } from '../../../navigation/route-context';
 import { AppColors } from '../../../theme/app-theme';
 import { showCategoryPicker } from './category-picker-overlay';
-import { LiveCategoryPickerOpener } from './live-category-directory';
 import { MobileLiveActions } from './mobile-live-actions';
 import { MobileLiveCategoryPage } from './mobile-live-category-page';
 import { CatchupTile, CategoryTile, FavoritesCard, RecentRow, SectionHeader } from './mobile-live-tiles';
@@ -72,24 +71,18 @@ function MobileLiveTvView({ screen, topInset }: { screen: MobileLiveTvScreen; to
       }),
     [screen, bridge, navigator, checkAccess],
   );
-  useEffect(() => {
-    const open = () => {
-      const f = screen.fields;
-      const items = new Map([...f.categoryMap].filter(([name]) => name !== screen.favoritesGroupName));
-      void showCategoryPicker(navigator, {
-        categoryItems: items,
-        selectedCategory: null,
-        lockedCategories: new Set([...items.keys()].filter((name) => f.lockedKeys.has(normalizeCategoryKey(name)))),
-        lockActive: true,
-        contentType: 'live',
-        categoryOrder: [...items.keys()],
-      }).then((picked) => picked !== undefined && void actions.openCategory(picked));
-    };
-    LiveCategoryPickerOpener.value = open;
-    return () => {
-      if (LiveCategoryPickerOpener.value === open) LiveCategoryPickerOpener.value = null;
-    };
-  }, [screen, navigator, actions]);
+  const openPicker = () => {
+    const f = screen.fields;
+    const items = new Map([...f.categoryMap].filter(([name]) => name !== screen.favoritesGroupName));
+    void showCategoryPicker(navigator, {
+      categoryItems: items,
+      selectedCategory: null,
+      lockedCategories: new Set([...items.keys()].filter((name) => f.lockedKeys.has(normalizeCategoryKey(name)))),
+      lockActive: true,
+      contentType: 'live',
+      categoryOrder: [...items.keys()],
+    }).then((picked) => picked !== undefined && void actions.openCategory(picked));
+  };
   const f = screen.fields;
   const channels = l10n.translate('channels');
   if (f.isLoading) {
@@ -153,7 +146,7 @@ function MobileLiveTvView({ screen, topInset }: { screen: MobileLiveTvScreen; to
               <RecentRow channels={f.recentChannels} onPress={(c) => void actions.playRecentChannel(c)} />
             </>
           )}
-          {!searching && <SectionHeader title={l10n.translate('categories')} />}
+          {!searching && <SectionHeader title={l10n.translate('categories')} onMore={openPicker} moreLabel={l10n.translate('categories')} />}
           {rows.map((row) => (
             <div key={row[0]} style={{ display: 'flex', gap: 10, flexShrink: 0 }}>
               {row.map((name) => (
