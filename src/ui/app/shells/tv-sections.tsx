@@ -3,7 +3,7 @@ import type { ShellPlaylist } from '../../../host/bridge/shell-api';
 import { pageLog } from '../../bridge/page-log';
 import { TopNavigationBar } from '../../components/navigation-rail/top-navigation-bar';
 import { SectionPlaceholder } from '../../components/section-placeholder';
-import { LiveTvSection } from '../../screens/live-tv/live-tv-section';
+import { LiveTvPage } from '../../screens/live-tv/tv/live-tv-page';
 import { useLocalizations } from '../../l10n/localizations-context';
 import { navigateToTvSection, TvSectionIds } from '../../navigation/tv-navigation-service';
 
@@ -63,7 +63,7 @@ function catalogueSection(sectionId: string, titleKey: string, what: 'Movies' | 
  * settings, search and for-you screens take their places here as they join the app.
  */
 export const TV_PAGES: readonly TvPage[] = [
-  { sectionId: TvSectionIds.liveTv, needsPlaylist: false, build: () => <LiveTvSection /> },
+  { sectionId: TvSectionIds.liveTv, needsPlaylist: false, build: () => <LiveTvPage /> },
   catalogueSection(TvSectionIds.movies, 'movies', 'Movies'),
   catalogueSection(TvSectionIds.series, 'series', 'Series'),
   section(TvSectionIds.favorites, 'favorites'),

@@ -9,6 +9,7 @@ import { useNotifierValue } from '../../focus/value-notifier';
 import { useLocalizations } from '../../l10n/localizations-context';
 import { navigateToTvSection, TVNavigationService, TvSectionIds } from '../../navigation/tv-navigation-service';
 import { createLivePlaybackController } from '../../player/live/create-live-controller';
+import type { LivePlaybackController } from '../../player/live/live-playback-controller';
 import { PickerRow, PickerSearchField } from '../../player/multiview/picker-row';
 import { hostStreamUrlWrapper } from '../../player/stream-url-wrapper';
 import { isTvDevice } from '../../device/tv-device';
@@ -26,24 +27,30 @@ const RETRY = 0xe314;
 
 /** The screen's state for the life of the view; made again after a remount. */
 function useLiveTvScreen(): LiveTvScreen | null {
+  return useLiveTvScreenWithPlayback()?.screen ?? null;
+}
+
+/** The screen's state and the preview's controller it owns (the page shows its video and rings). */
+export function useLiveTvScreenWithPlayback(): { screen: LiveTvScreen; playback: LivePlaybackController } | null {
   const bridge = useHost();
   const checkAccess = useParentalAccess();
-  const [screen, setScreen] = useState<LiveTvScreen | null>(null);
+  const [made, setMade] = useState<{ screen: LiveTvScreen; playback: LivePlaybackController } | null>(null);
   useEffect(() => {
-    const made = new LiveTvScreen({
+    const playback = createLivePlaybackController(bridge, hostStreamUrlWrapper(bridge));
+    const screen = new LiveTvScreen({
       host: bridge.host,
       isTvDevice: () => isTvDevice(bridge),
       checkParentalAccess: (name) => checkAccess(name, { categoryName: name, contentType: 'live' }),
-      createPlayback: () => createLivePlaybackController(bridge, hostStreamUrlWrapper(bridge)),
+      createPlayback: () => playback,
       navigation: TVNavigationService.instance,
       pendingSelection: PendingChannelSelection,
       log: (line) => pageLog(line),
     });
-    made.start();
-    setScreen(made);
-    return () => made.dispose();
+    screen.start();
+    setMade({ screen, playback });
+    return () => screen.dispose();
   }, [bridge, checkAccess]);
-  return screen;
+  return made;
 }
 
 /**
