@@ -68,6 +68,7 @@ const ICON_NAMES: Record<number, string> = {
   0xe7fd: 'person',
   0xe864: 'backup',
   0xe88b: 'hourglass_empty',
+  0xe889: 'history',
   0xe88e: 'info',
   0xe8b5: 'schedule',
   0xe911: 'picture_in_picture_alt',
