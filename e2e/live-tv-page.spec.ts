@@ -110,17 +110,20 @@ test('browses 40,000 channels by keys: columns, preview, guide, search and a fav
   await expect(row).toHaveAttribute('data-favorite', 'false');
   await expect(page.getByTestId('live-category-★ Favoritos').getByTestId('live-category-count')).toHaveText('0');
 
-  // The search: from the first category row up to the field, Enter, type; the list follows.
+  // The search: up to the field, Select to edit, Select again for the on-screen keys; "hits".
   await moveFocusTo(page, 'live-search');
   await press(page, 'Enter');
   await expect(page.getByTestId('live-search')).toHaveAttribute('data-editing', 'true');
-  await page.waitForTimeout(150);
-  await page.keyboard.type(name);
-  await expect(page.getByTestId('live-channel-0')).toContainText(name, { timeout: 10_000 });
-  await expect(page.getByTestId('live-channel-header-count')).toHaveCount(0);
-  const hits = await page.locator('[data-testid^="live-channel-"][data-selected]').count();
-  expect(hits).toBeGreaterThan(0);
-  expect(hits).toBeLessThan(40);
+  await expect(page.getByTestId('live-search-field')).toBeFocused();
+  await press(page, 'Enter');
+  await expect(page.getByTestId('key-0_0')).toBeFocused();
+  for (const letter of 'hits') await typeOnKeys(page, letter);
+  await expect(page.getByTestId('live-search-field')).toHaveValue('hits');
+  await expect(page.getByTestId('live-channel-header-count')).toHaveCount(0, { timeout: 10_000 });
+  await expect(page.getByTestId('live-channel-0')).toContainText(/hits/i);
+  const shown = await page.locator('[data-testid^="live-channel-"][data-selected] > div span:first-of-type').allInnerTexts();
+  expect(shown.length).toBeGreaterThan(0);
+  expect(shown.length).toBeLessThan(40);
   await shot(page, 'live-tv-page-search');
 });
 
@@ -134,4 +137,18 @@ async function moveFocusTo(page: Page, testId: string): Promise<void> {
     await page.keyboard.press(!inPage ? 'ArrowRight' : inCategories ? 'ArrowUp' : 'ArrowLeft');
   }
   await expect(target).toHaveAttribute('data-has-focus', 'true');
+}
+
+/** One letter on the on-screen keys: arrows from the focused key to the letter's, then Select. */
+async function typeOnKeys(page: Page, letter: string): Promise<void> {
+  const target = page.locator('[data-testid^="key-"]').filter({ hasText: new RegExp(`^${letter}$`) }).first();
+  const [row, col] = ((await target.getAttribute('data-testid'))!.replace('key-', '')).split('_').map(Number) as [number, number];
+  for (let i = 0; i < 30; i++) {
+    const id = await page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? '');
+    const [r, c] = id.replace('key-', '').split('_').map(Number) as [number, number];
+    if (r === row && c === col) break;
+    await page.keyboard.press(r < row ? 'ArrowDown' : r > row ? 'ArrowUp' : c < col ? 'ArrowRight' : 'ArrowLeft');
+  }
+  await expect(target).toBeFocused();
+  await page.keyboard.press('Enter');
 }
