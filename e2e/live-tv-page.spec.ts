@@ -44,9 +44,9 @@ test('browses 40,000 channels by keys: columns, preview, guide, search and a fav
   }
 
   // Three columns; the count of "All" grouped by a no-break space; the list holds only what shows.
-  await expect(page.getByTestId('live-channel-total')).toHaveText('40\u00a0000 canales');
+  await expect(page.getByTestId('live-total')).toHaveText('40\u00a0000 canales');
   await expect(page.getByTestId('live-category-All')).toHaveAttribute('data-selected', 'true');
-  await expect(page.getByTestId('live-channel-header-count')).toHaveText('40\u00a0000');
+  await expect(page.getByTestId('channel-header-count')).toHaveText('40\u00a0000');
   await expect(page.getByTestId('live-channel-0')).toBeVisible();
   expect(await page.locator('[data-testid^="live-channel-"][data-selected]').count()).toBeLessThan(40);
   await expect(page.getByTestId('live-preview-title')).toHaveText('Selecciona un canal');
@@ -81,7 +81,7 @@ test('browses 40,000 channels by keys: columns, preview, guide, search and a fav
   await expect(page.getByTestId('epg-next').getByTestId('live-guide-programme')).toBeVisible();
   await expect(page.getByTestId('epg-later-row').first()).toBeVisible();
   await expect(page.getByTestId('epg-progress')).toBeVisible();
-  await expect(row.getByTestId('live-channel-now')).toHaveText(await page.getByTestId('epg-now').getByTestId('live-guide-programme').innerText());
+  await expect(row.getByTestId('channel-row-now')).toHaveText(await page.getByTestId('epg-now').getByTestId('live-guide-programme').innerText());
   await shot(page, 'live-tv-page-preview');
 
   // Right to the heart, Enter: a favourite; "★ Favoritos" counts it.
@@ -89,7 +89,7 @@ test('browses 40,000 channels by keys: columns, preview, guide, search and a fav
   await expect(row.getByTestId('live-favorite-button')).toBeFocused();
   await press(page, 'Enter');
   await expect(row).toHaveAttribute('data-favorite', 'true');
-  await expect(page.getByTestId('live-category-★ Favoritos').getByTestId('live-category-count')).toHaveText('1');
+  await expect(page.getByTestId('live-category-★ Favoritos').getByTestId('category-row-count')).toHaveText('1');
   await shot(page, 'live-tv-page-favourite');
   // Right again: the preview, then down into the guide, where Enter opens the programme.
   await press(page, 'ArrowRight');
@@ -108,7 +108,7 @@ test('browses 40,000 channels by keys: columns, preview, guide, search and a fav
   await press(page, 'ArrowRight');
   await press(page, 'Enter');
   await expect(row).toHaveAttribute('data-favorite', 'false');
-  await expect(page.getByTestId('live-category-★ Favoritos').getByTestId('live-category-count')).toHaveText('0');
+  await expect(page.getByTestId('live-category-★ Favoritos').getByTestId('category-row-count')).toHaveText('0');
 
   // The search: up to the field, Select to edit, Select again for the on-screen keys; "hits".
   await moveFocusTo(page, 'live-search');
@@ -119,7 +119,7 @@ test('browses 40,000 channels by keys: columns, preview, guide, search and a fav
   await expect(page.getByTestId('key-0_0')).toBeFocused();
   for (const letter of 'hits') await typeOnKeys(page, letter);
   await expect(page.getByTestId('live-search-field')).toHaveValue('hits');
-  await expect(page.getByTestId('live-channel-header-count')).toHaveCount(0, { timeout: 10_000 });
+  await expect(page.getByTestId('channel-header-count')).toHaveCount(0, { timeout: 10_000 });
   await expect(page.getByTestId('live-channel-0')).toContainText(/hits/i);
   const shown = await page.locator('[data-testid^="live-channel-"][data-selected] > div span:first-of-type').allInnerTexts();
   expect(shown.length).toBeGreaterThan(0);
@@ -132,7 +132,7 @@ async function moveFocusTo(page: Page, testId: string): Promise<void> {
   const target = page.getByTestId(testId);
   for (let i = 0; i < 12; i++) {
     if (await target.evaluate((el) => el.getAttribute('data-has-focus') === 'true' || el.contains(document.activeElement))) return;
-    const inCategories = await page.getByTestId('live-category-column').evaluate((el) => el.contains(document.activeElement));
+    const inCategories = await page.getByTestId('live-column-categories').evaluate((el) => el.contains(document.activeElement));
     const inPage = await page.getByTestId('live-tv-section').evaluate((el) => el.contains(document.activeElement));
     await page.keyboard.press(!inPage ? 'ArrowRight' : inCategories ? 'ArrowUp' : 'ArrowLeft');
   }

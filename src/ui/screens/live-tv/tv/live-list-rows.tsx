@@ -81,7 +81,7 @@ export function LiveCategoryRow(props: LiveCategoryRowProps) {
           >
             {props.label}
           </span>
-          <span data-testid="live-category-count" style={{ fontSize: 11.5, whiteSpace: 'nowrap', fontVariantNumeric: 'tabular-nums', fontWeight: isSelected ? 700 : 400, color: isSelected ? AppColors.accent : focused ? '#fff' : 'rgba(255,255,255,0.7)' }}>
+          <span data-testid="category-row-count" style={{ fontSize: 11.5, whiteSpace: 'nowrap', fontVariantNumeric: 'tabular-nums', fontWeight: isSelected ? 700 : 400, color: isSelected ? AppColors.accent : focused ? '#fff' : 'rgba(255,255,255,0.7)' }}>
             {formatGroupedCount(props.count)}
           </span>
         </div>
@@ -189,7 +189,7 @@ function GroupLine({ group }: { group: string | null | undefined }) {
 function NowLine({ revision, title, group }: { revision: ValueNotifier<number>; title?: () => string | null; group: string | null | undefined }) {
   useNotifierValue(revision);
   const now = title?.()?.trim() ?? '';
-  if (now) return <span data-testid="live-channel-now" style={{ ...groupStyle, fontWeight: 600, color: '#C9D48A' }}>{now}</span>;
+  if (now) return <span data-testid="channel-row-now" style={{ ...groupStyle, fontWeight: 600, color: '#C9D48A' }}>{now}</span>;
   return <GroupLine group={group} />;
 }
 

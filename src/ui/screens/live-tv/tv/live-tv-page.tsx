@@ -146,10 +146,10 @@ const CategoryColumn = memo(function CategoryColumn({ screen, moves, ...p }: Cat
   const selected = p.selectedCategory ?? ALL_CATEGORY;
   const onScrollPort = useCallback((port: typeof screen.focus.categoryScroll) => (screen.focus.categoryScroll = port), [screen]);
   return (
-    <TvFocusScope testId="live-category-column" style={{ width: 206, flexShrink: 0, display: 'flex', flexDirection: 'column', background: '#202020', borderRight: DIM_BORDER }}>
+    <TvFocusScope testId="live-column-categories" style={{ width: 206, flexShrink: 0, display: 'flex', flexDirection: 'column', background: '#202020', borderRight: DIM_BORDER }}>
       <div style={{ padding: '13px 12px 0', textAlign: 'center' }}>
         <div style={{ fontSize: 19, fontWeight: 900, letterSpacing: -0.3, lineHeight: 1.1, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{l10n.translate('live_tv')}</div>
-        <div data-testid="live-channel-total" style={{ marginTop: 3, fontSize: 10.5, fontWeight: 500, color: 'rgba(255,255,255,0.7)', fontVariantNumeric: 'tabular-nums' }}>
+        <div data-testid="live-total" style={{ marginTop: 3, fontSize: 10.5, fontWeight: 500, color: 'rgba(255,255,255,0.7)', fontVariantNumeric: 'tabular-nums' }}>
           {formatGroupedCount(allCount)} {l10n.translate('channels').toLowerCase()}
         </div>
       </div>
@@ -210,13 +210,13 @@ function ChannelColumn({ screen, moves }: { screen: LiveTvScreen; moves: LivePag
   const onScrollPort = useCallback((port: typeof screen.focus.channelScroll) => (screen.focus.channelScroll = port), [screen]);
   const title = () => screen.fields.epgProgrammes[0]?.title ?? null;
   return (
-    <TvFocusScope testId="live-channel-column" style={{ width: 276, flexShrink: 0, display: 'flex', flexDirection: 'column', borderRight: DIM_BORDER }}>
+    <TvFocusScope testId="live-column-channels" style={{ width: 276, flexShrink: 0, display: 'flex', flexDirection: 'column', borderRight: DIM_BORDER }}>
       <div style={{ display: 'flex', alignItems: 'baseline', gap: 8, padding: '14px 14px 2px 16px' }}>
-        <span data-testid="live-channel-header" style={{ flex: 1, minWidth: 0, fontSize: 9.5, fontWeight: 900, letterSpacing: 1.3, textTransform: 'uppercase', color: 'rgba(255,255,255,0.7)', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        <span data-testid="channel-header" style={{ flex: 1, minWidth: 0, fontSize: 9.5, fontWeight: 900, letterSpacing: 1.3, textTransform: 'uppercase', color: 'rgba(255,255,255,0.7)', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
           {label}
         </span>
         {headerCount !== null ? (
-          <span data-testid="live-channel-header-count" style={{ fontSize: 10, fontWeight: 500, color: 'rgba(255,255,255,0.5)', fontVariantNumeric: 'tabular-nums' }}>
+          <span data-testid="channel-header-count" style={{ fontSize: 10, fontWeight: 500, color: 'rgba(255,255,255,0.5)', fontVariantNumeric: 'tabular-nums' }}>
             {formatGroupedCount(headerCount)}
           </span>
         ) : null}
@@ -306,7 +306,7 @@ function RightColumn({ screen, moves, playback }: { screen: LiveTvScreen; moves:
   );
   const showHint = f.isTvDevice && !f.useMpvEngine && f.instantFullscreen;
   return (
-    <TvFocusScope testId="live-right-column" style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+    <TvFocusScope testId="live-column-right" style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
       <div style={{ display: 'flex', alignItems: 'center', padding: '10px 16px 0 10px' }}>
         <RemoteLiveChip text={l10n.translate('rc_live').toUpperCase()} active={f.selectedChannel !== null} />
         <span style={{ flex: 1 }} />
