@@ -3,6 +3,7 @@ import { CircularProgress } from '../../../components/circular-progress';
 import { MaterialIcon } from '../../../components/material-icon';
 import { TopNavigationBar } from '../../../components/navigation-rail/top-navigation-bar';
 import { SearchBox } from '../../../components/search-box/search-box';
+import { useSnackBar } from '../../../components/snack-bar';
 import { useNotifierValue, ValueNotifier } from '../../../focus/value-notifier';
 import { MinuteTicker } from '../../../focus/views/minute-ticker';
 import { TvFocusScope } from '../../../focus/focus-views';
@@ -73,6 +74,18 @@ function LivePageBody({ screen, playback }: { screen: LiveTvScreen; playback: Li
   useNotifierValue(screen.model.revision);
   const f = screen.fields;
   const [moves] = useState(() => new LivePageMoves(screen));
+  const showSnack = useSnackBar();
+  useEffect(
+    () =>
+      screen.notices.listen((notice) =>
+        showSnack({
+          text: l10n.translate(notice.kind === 'favoriteNeedsProfile' ? 'live_favorite_needs_profile' : 'live_favorite_failed'),
+          background: AppColors.snackFailure,
+          durationMs: LIVE_TV.snackMs,
+        }),
+      ),
+    [screen, showSnack, l10n],
+  );
 
   if (f.isLoading) {
     return (
