@@ -18,11 +18,14 @@ const focusedName = (page: Page) => page.evaluate(() => document.activeElement?.
 const ourDevice = (w: PanelHost) => [...w.panel.profiles.profilesOf(w.panel.accounts.userByEmail('ana@zefoplayer.test')!.id)].map((p) => p.deviceId);
 
 test('picks profiles by the D-pad: the ring of cards and the add tile, a cooldown, a PIN asked for and checked, then the kept profile at the next start', async ({ page }) => {
-  const signedIn = await signInOnTv(page, [{ name: 'Ana', photo: 7 }, { name: 'Niños', pin: '1234' }, { name: 'Luis Pérez' }]);
+  // Luis's avatar number is none the app ships: his initials stand in for it.
+  const signedIn = await signInOnTv(page, [{ name: 'Ana', photo: 7 }, { name: 'Niños', pin: '1234' }, { name: 'Luis Pérez', photo: 99 }]);
   world = signedIn.world;
   const [ana, ninos] = signedIn.profiles;
   await expect(card(page, 'Ana')).toBeFocused();
-  await expect(page.getByTestId('profile-card').getByTestId('avatar-initials')).toHaveText(['AN', 'NI', 'LP']);
+  await expect(card(page, 'Ana').getByTestId('avatar-picture')).toHaveAttribute('src', '/assets/iconos_personas/07.png');
+  await expect(card(page, 'Niños').getByTestId('avatar-picture')).toHaveAttribute('src', '/assets/iconos_personas/01.png');
+  await expect(page.getByTestId('profile-card').getByTestId('avatar-initials')).toHaveText(['LP']);
   await expect(card(page, 'Niños').getByTestId('profile-lock')).toBeVisible();
   await shot(page, 'profiles-tv');
 

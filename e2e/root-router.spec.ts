@@ -98,6 +98,8 @@ test('a TV whose profile was taken over elsewhere returns to the profile selecti
   await page.reload();
   await expect(page.getByTestId('device-selection-screen')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('continue-with-profile-screen')).toHaveCount(0);
+  // Enter goes to the card once it has the focus (pressed earlier, it reaches nothing).
+  await expect(card(page, 'Ana')).toBeFocused();
 
   // The panel ends every session of the account: the next request logs the app out, and the
   // e-mail sign-in replaces every screen (the selection's own logout leads to the QR sign-in).

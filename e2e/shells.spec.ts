@@ -109,7 +109,7 @@ test.describe('TV home shell (keys only)', () => {
     await open(page, 'tv', TV);
     const avatar = tvPage(page, 0).getByTestId('rail-avatar');
     await expect(avatar).toHaveAttribute('data-profile-id', '1');
-    await expect(avatar).toHaveText('DE');
+    await expect(avatar.getByTestId('avatar-picture')).toHaveAttribute('src', '/assets/iconos_personas/01.png');
     await expect(rail(page, 0, 'live_tv')).toBeFocused();
     await press(page, 'ArrowDown', 6);
     await expect(rail(page, 0, 'refresh')).toBeFocused();
@@ -128,7 +128,7 @@ test.describe('TV home shell (keys only)', () => {
     // Another profile is started on this device: the rail never goes on showing the old one.
     await page.evaluate(() => (window as unknown as { zefoHarness: { activateProfile(id: number): Promise<unknown> } }).zefoHarness.activateProfile(11));
     await expect(avatar).toHaveAttribute('data-profile-id', '11');
-    await expect(avatar).toHaveText('AN');
+    await expect(avatar.getByTestId('avatar-picture')).toHaveAttribute('src', '/assets/iconos_personas/14.png');
 
     // Just started, the panel refuses to end it for a few seconds: the user stays.
     await press(page, 'ArrowDown');
@@ -242,7 +242,7 @@ test.describe('phone and tablet shell (pointer)', () => {
     const shell = page.getByTestId('main-shell');
     await expect(shell).toHaveAttribute('data-layout', 'bars');
     await expect(page.getByTestId('main-page-0')).toHaveAttribute('data-shown', 'true');
-    await expect(page.getByTestId('shell-avatar')).toHaveText('DE');
+    await expect(page.getByTestId('shell-avatar').getByTestId('avatar-picture')).toHaveAttribute('src', '/assets/iconos_personas/01.png');
     expect(await widthOf(page.getByTestId('shell-top-bar'))).toBeCloseTo(379.04, 1);
     expect(await widthOf(page.getByTestId('shell-tab-bar'))).toBeCloseTo(379.04, 1);
     await expect(page.getByTestId('action-categories')).toHaveCount(0);

@@ -14,6 +14,7 @@ import { dialogRoute, pageRoute } from '../../src/ui/navigation/app-route';
 import { buildAppDialog } from '../../src/ui/components/dialogs/app-dialog';
 import { buildDialogPrimaryButton, buildDialogSecondaryButton } from '../../src/ui/components/dialogs/dialog-buttons';
 import { useDialogContext, type DialogContext } from '../../src/ui/components/dialogs/dialog-context';
+import { showCountdownConfirmDialog } from '../../src/ui/components/dialogs/countdown-confirm-dialog';
 import { showConfirmDialog } from '../../src/ui/components/dialogs/show-confirm-dialog';
 import { showOptionPicker } from '../../src/ui/components/dialogs/show-option-picker';
 import { loadTranslations } from '../../src/ui/l10n/load-translations';
@@ -78,6 +79,11 @@ const CASES: Record<string, Case> = {
   'pair-400': frame((answer) => ({ title: 'Pair', maxWidth: 400, actions: pairActions(answer) })),
   'pair-399': frame((answer) => ({ title: 'Pair', maxWidth: 399, actions: pairActions(answer) })),
   'disabled-primary': frame(() => ({ title: 'Disabled', actions: [buildDialogPrimaryButton({ label: 'Save', testId: 'action-disabled' })] })),
+  // As the settings ask before the account is deleted.
+  countdown: (ctx) => {
+    const t = (key: string) => ctx.localizations.translate(key);
+    return showCountdownConfirmDialog(ctx, { title: t('delete_account'), message: t('delete_account_message'), cancelLabel: t('cancel'), confirmLabel: t('delete_account_confirm') });
+  },
   'push-page': ({ navigator }) => navigator.push(pageRoute(() => <SecondPage />, { name: 'second' })),
 };
 

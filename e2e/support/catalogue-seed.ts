@@ -7,15 +7,18 @@ import { DatabaseService } from '../../src/host/services/database/database-servi
 import { PreferenceStore, PreferenceStoreProvider } from '../../src/host/services/preferences/preference-store';
 import { WorkerPool } from '../../src/host/workers/worker-pool';
 
-/** Stores catalogue items in a data folder's database before a host opens it. */
-export async function seedCatalogue(dataDir: string, items: readonly Channel[]): Promise<void> {
+/** Stores catalogue items (and the playlists they belong to) in a data folder's database before a host opens it. */
+export async function seedCatalogue(dataDir: string, items: readonly Channel[], playlists: readonly Playlist[] = []): Promise<void> {
   const workers = new WorkerPool({ size: 1, databaseFile: path.join(dataDir, SQLITE_FILE) });
   const preferences = new PreferenceStoreProvider(() => PreferenceStore.open(dataDir));
   const db = new DatabaseService({ dataDir, clock: systemClock, preferences, workers });
   try {
     await db.initialize();
     const store = db.requireOpen();
-    store.transaction(() => store.channels.putAll(items.map((c) => ({ ...c }))));
+    store.transaction(() => {
+      for (const playlist of playlists) store.playlists.put({ ...playlist });
+      store.channels.putAll(items.map((c) => ({ ...c })));
+    });
   } finally {
     await db.dispose();
     await preferences.close();

@@ -7,7 +7,7 @@ import { addPanelEndpoints } from '../../world/panel/panel-endpoints';
 import { addRealtimeEndpoints, type FakePanelRealtime } from '../../world/panel/realtime-endpoints';
 import { addTvLoginPage, TV_LOGIN_PAGE_PATH } from '../../world/panel/tv-login-page';
 import { FakeRealtimeServer } from '../../world/realtime/fake-realtime-server';
-import { startHost, type RunningHost } from './host-process';
+import { startHost, type RunningHost, type StartHostOptions } from './host-process';
 
 export const TEST_EMAIL = 'ana@zefoplayer.test';
 export const TEST_NAME = 'ana';
@@ -42,19 +42,36 @@ export function panelHostArgs(panel: FakePanel, options: { tv: boolean }, probeP
 }
 
 /**
+ * Listens on a free loopback port below the range the system hands out for port 0: once the
+ * test closes it ("offline"), no server started meanwhile by another test can take it over
+ * and make the host's internet check succeed again.
+ */
+async function listenBelowEphemeralPorts(server: net.Server): Promise<void> {
+  for (;;) {
+    const port = 20_000 + Math.floor(Math.random() * 12_000);
+    const listening = await new Promise<boolean>((resolve) => {
+      server.once('error', () => resolve(false));
+      server.listen(port, '127.0.0.1', () => resolve(true));
+    });
+    server.removeAllListeners('error');
+    if (listening) return;
+  }
+}
+
+/**
  * A fake panel started by the test, with one account, and the real host pointed at it:
  * the test reads the codes the panel "mails" and scripts its failures. With `realtime`, a
  * fake realtime socket runs beside it (the panel drives it) and the panel's web sign-in
  * page is the one the TV's QR code leads to.
  */
-export async function startPanelHost(options: { tv: boolean; realtime?: boolean }): Promise<PanelHost> {
+export async function startPanelHost(options: { tv: boolean; realtime?: boolean; prepare?: StartHostOptions['prepare'] }): Promise<PanelHost> {
   const panel = await FakePanel.start();
   addPanelEndpoints(panel);
   panel.accounts.addUser({ name: TEST_NAME, email: TEST_EMAIL, password: TEST_PASSWORD });
   const socket = options.realtime ? await FakeRealtimeServer.start() : null;
   // The internet check's target, apart from the panel so that the test can take it away.
   const probe = net.createServer((connection) => connection.destroy());
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  await listenBelowEphemeralPorts(probe);
   const realtime = socket ? addRealtimeEndpoints(panel, socket) : null;
   if (realtime) addTvLoginPage(realtime);
   const realtimeArgs = socket
@@ -64,7 +81,7 @@ export async function startPanelHost(options: { tv: boolean; realtime?: boolean 
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'zefo-e2e-'));
   const world: PanelHost = {
     panel,
-    host: await startHost(args, {}, { dataDir }),
+    host: await startHost(args, {}, { dataDir, prepare: options.prepare }),
     realtime,
     goOffline: () => new Promise<void>((resolve) => probe.close(() => resolve())),
     restartHost: async (between) => {

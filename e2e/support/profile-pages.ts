@@ -3,7 +3,11 @@ import jsQR from 'jsqr';
 import sharp from 'sharp';
 import type { FakeProfile } from '../../world/panel/panel-profiles';
 import { PHONE_VIEWPORT, TV_VIEWPORT } from './account-pages';
+import type { StartHostOptions } from './host-process';
 import { startPanelHost, TEST_EMAIL, TEST_PASSWORD, type PanelHost } from './panel-host';
+
+/** Fills the host's fresh data folder before it starts (a catalogue, the device's own PIN). */
+type Prepare = StartHostOptions['prepare'];
 
 /** What the QR code in a screenshot of the page says; null when none can be read. */
 export async function readQrCode(page: Page): Promise<string | null> {
@@ -24,8 +28,8 @@ export function startElsewhere(world: PanelHost, profile: FakeProfile): void {
 }
 
 /** A fresh TV host with the realtime socket, opened through the language screen to the QR sign-in. */
-export async function openTvQrLogin(page: Page, before?: (world: PanelHost) => void | Promise<void>): Promise<PanelHost> {
-  const world = await startPanelHost({ tv: true, realtime: true });
+export async function openTvQrLogin(page: Page, before?: (world: PanelHost) => void | Promise<void>, prepare?: Prepare): Promise<PanelHost> {
+  const world = await startPanelHost({ tv: true, realtime: true, prepare });
   await before?.(world);
   await page.setViewportSize(TV_VIEWPORT);
   await page.goto(world.host.url);
@@ -49,8 +53,9 @@ export async function signInOnTv(
   page: Page,
   profiles: Array<Partial<FakeProfile> & { name: string }>,
   before?: (world: PanelHost, profiles: FakeProfile[]) => void,
+  prepare?: Prepare,
 ): Promise<{ world: PanelHost; profiles: FakeProfile[] }> {
-  const world = await openTvQrLogin(page);
+  const world = await openTvQrLogin(page, undefined, prepare);
   const made = addProfiles(world, profiles);
   before?.(world, made);
   world.realtime!.confirmTvCode(await shownTvCode(page, world), TEST_EMAIL);
@@ -59,9 +64,15 @@ export async function signInOnTv(
 }
 
 /** Signs a phone in with e-mail and password by touch, onto the profile selection. */
-export async function signInOnPhone(page: Page, profiles: Array<Partial<FakeProfile> & { name: string }>): Promise<{ world: PanelHost; profiles: FakeProfile[] }> {
-  const world = await startPanelHost({ tv: false });
+export async function signInOnPhone(
+  page: Page,
+  profiles: Array<Partial<FakeProfile> & { name: string }>,
+  before?: (world: PanelHost, profiles: FakeProfile[]) => void,
+  prepare?: Prepare,
+): Promise<{ world: PanelHost; profiles: FakeProfile[] }> {
+  const world = await startPanelHost({ tv: false, prepare });
   const made = addProfiles(world, profiles);
+  before?.(world, made);
   await page.setViewportSize(PHONE_VIEWPORT);
   await page.goto(world.host.url);
   const spanish = page.locator('[data-focus-label="language_es"]');

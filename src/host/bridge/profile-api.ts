@@ -3,6 +3,7 @@ import { PanelDevice } from '../../shared/models/panel-device';
 import { PanelProfile } from '../../shared/models/panel-profile';
 import type { DeviceInfoService } from '../services/device/device-info-service';
 import type { DeviceApiService } from '../services/profiles/device-api-service';
+import { NetworkInfoException } from '../services/profiles/profile-errors';
 import { isProfileDeviceHere } from '../services/profiles/profile-occupancy';
 import { arg, facade } from './facade';
 import { positiveInt } from './page-arguments';
@@ -42,8 +43,12 @@ export class ProfilesApi {
     return this.service.logoutProfile(positiveInt(profileId, 'profileId'));
   }
 
+  /** Without this device's type and addresses nothing is sent: `NetworkInfoException`. */
   async createProfile(name: string, photo: number): Promise<JsonMap> {
-    const profile = await this.service.createProfile(await this.deviceInfo.networkInfo(), name, positiveInt(photo, 'photo'));
+    const avatar = positiveInt(photo, 'photo');
+    const facts = await this.deviceInfo.networkInfo();
+    if (!facts.device_type || facts.ip_address === null || facts.mac_address === null) throw new NetworkInfoException();
+    const profile = await this.service.createProfile(facts, name, avatar);
     return PanelProfile.toJson(profile);
   }
 
@@ -56,8 +61,10 @@ export class ProfilesApi {
     return this.service.deleteProfile(positiveInt(profileId, 'profileId'));
   }
 
+  /** The record with its "pin_enabled", which the PIN settings read. */
   async getDevice(deviceId: number): Promise<JsonMap> {
-    return PanelDevice.toJson(await this.service.getDevice(positiveInt(deviceId, 'deviceId')));
+    const device = await this.service.getDevice(positiveInt(deviceId, 'deviceId'));
+    return { ...PanelDevice.toJson(device), pin_enabled: device.pinEnabled };
   }
 
   /**

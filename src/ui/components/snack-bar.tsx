@@ -1,4 +1,5 @@
 import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { AppColors } from '../theme/app-theme';
 import { MaterialIcon } from './material-icon';
 
 export interface SnackBarMessage {
@@ -7,6 +8,8 @@ export interface SnackBarMessage {
   durationMs?: number;
   /** A code point of the MaterialIcons font, shown before the text. */
   icon?: number;
+  /** A button at the bar's end; pressing it also closes the bar. */
+  action?: { label: string; onPressed: () => void };
 }
 
 type ShowSnackBar = (message: SnackBarMessage) => void;
@@ -57,9 +60,31 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
           }}
         >
           {shown.icon !== undefined && <MaterialIcon codePoint={shown.icon} size={22} color="#FFFFFF" style={{ flexShrink: 0 }} />}
-          <span>{shown.text}</span>
+          <span style={{ flex: 1 }}>{shown.text}</span>
+          {shown.action && (
+            <SnackAction
+              label={shown.action.label}
+              onPressed={() => {
+                setShown((current) => (current?.id === shown.id ? null : current));
+                shown.action?.onPressed();
+              }}
+            />
+          )}
         </div>
       )}
     </SnackBarContext.Provider>
+  );
+}
+
+function SnackAction({ label, onPressed }: { label: string; onPressed: () => void }) {
+  return (
+    <button
+      type="button"
+      data-testid="snack-bar-action"
+      onClick={onPressed}
+      style={{ flexShrink: 0, border: 'none', background: 'transparent', color: AppColors.accent, fontFamily: 'inherit', fontSize: 14, fontWeight: 800, padding: '6px 8px', cursor: 'pointer', textTransform: 'uppercase', letterSpacing: 0.4 }}
+    >
+      {label}
+    </button>
   );
 }

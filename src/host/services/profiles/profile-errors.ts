@@ -31,3 +31,11 @@ export class MaxProfilesException extends Error {
     return 'MAX_PROFILES';
   }
 }
+
+/** This device's facts (type and addresses) could not be read, so no profile is created. */
+export class NetworkInfoException extends Error {
+  constructor() {
+    super('Faltan los datos de este dispositivo');
+    this.name = 'NetworkInfoException';
+  }
+}

@@ -4,6 +4,7 @@ import { SectionPlaceholder } from '../../components/section-placeholder';
 import { useLocalizations } from '../../l10n/localizations-context';
 import { pageRoute, type AppRoute } from '../../navigation/app-route';
 import { useNavigator } from '../../navigation/route-context';
+import { ParentalSettingsTiles } from '../../screens/settings/parental-settings-tiles';
 import { AppColors } from '../../theme/app-theme';
 
 /** What a page of the phone and tablet shell is built with. */
@@ -50,12 +51,12 @@ export const MAIN_SECTIONS: readonly MainSection[] = [
 /** The tab bar's order: for you, live TV, movies, series, history. */
 export const TAB_ORDER = [MainSectionIndex.forYou, MainSectionIndex.liveTv, MainSectionIndex.movies, MainSectionIndex.series, MainSectionIndex.history] as const;
 
-/** A screen pushed over the shell that is not part of the app yet: its title, and the way back. */
-function PushedPlaceholder({ screenId, titleKey }: { screenId: string; titleKey: string }) {
+/** A screen pushed over the shell: its title, the way back and what of it is built. */
+function PushedPlaceholder({ screenId, titleKey, content }: { screenId: string; titleKey: string; content?: ReactNode }) {
   const l10n = useLocalizations();
   const navigator = useNavigator();
   return (
-    <div data-testid={`screen-${screenId}`} data-placeholder="true" style={{ position: 'fixed', inset: 0, background: AppColors.pageBackground }}>
+    <div data-testid={`screen-${screenId}`} data-placeholder={content ? undefined : 'true'} style={{ position: 'fixed', inset: 0, background: AppColors.pageBackground, display: 'flex', flexDirection: 'column' }}>
       <header style={{ display: 'flex', alignItems: 'center', gap: 8, padding: 'calc(8px + env(safe-area-inset-top)) 12px 8px' }}>
         <button
           type="button"
@@ -70,17 +71,18 @@ function PushedPlaceholder({ screenId, titleKey }: { screenId: string; titleKey:
           {l10n.translate(titleKey)}
         </h1>
       </header>
+      {content && <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '12px 16px calc(24px + env(safe-area-inset-bottom))' }}>{content}</div>}
     </div>
   );
 }
 
-function pushedRoute(screenId: string, titleKey: string): () => AppRoute {
-  return () => pageRoute(() => <PushedPlaceholder screenId={screenId} titleKey={titleKey} />, { name: screenId });
+function pushedRoute(screenId: string, titleKey: string, content?: () => ReactNode): () => AppRoute {
+  return () => pageRoute(() => <PushedPlaceholder screenId={screenId} titleKey={titleKey} content={content?.()} />, { name: screenId });
 }
 
 /** The screens the shell's actions push over it; each takes its place here as it joins the app. */
 export const MainShellScreens = {
-  settings: pushedRoute('settings', 'settings'),
+  settings: pushedRoute('settings', 'settings', () => <ParentalSettingsTiles />),
   search: pushedRoute('search', 'search'),
   myList: pushedRoute('my-list', 'my_favorites'),
   switchService: pushedRoute('switch-service', 'switch_service'),

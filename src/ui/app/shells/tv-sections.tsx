@@ -3,9 +3,13 @@ import type { ShellPlaylist } from '../../../host/bridge/shell-api';
 import { pageLog } from '../../bridge/page-log';
 import { TopNavigationBar } from '../../components/navigation-rail/top-navigation-bar';
 import { SectionPlaceholder } from '../../components/section-placeholder';
+import { FocusKeyHandler } from '../../focus/focus-views';
+import { LogicalKey } from '../../focus/key-ids';
 import { LiveTvPage } from '../../screens/live-tv/tv/live-tv-page';
 import { useLocalizations } from '../../l10n/localizations-context';
+import { dispatchBackToHandlers } from '../../navigation/rail-registry';
 import { navigateToTvSection, TvSectionIds } from '../../navigation/tv-navigation-service';
+import { SettingsSectionPage } from '../../screens/settings/settings-section';
 
 /** What a TV section screen is built with. */
 export interface TvPageContext {
@@ -25,8 +29,8 @@ export interface TvPage {
   build(context: TvPageContext): ReactNode;
 }
 
-/** A section screen that is not part of the app yet: the rail and the section's title. */
-export function TvSectionScreen({ sectionId, titleKey }: { sectionId: string; titleKey: string }) {
+/** A section screen: the rail and its content; for a section not part of the app yet, its title. */
+export function TvSectionScreen({ sectionId, titleKey, content }: { sectionId: string; titleKey: string; content?: ReactNode }) {
   const l10n = useLocalizations();
   return (
     <TopNavigationBar
@@ -36,7 +40,12 @@ export function TvSectionScreen({ sectionId, titleKey }: { sectionId: string; ti
         if (!(sectionId === TvSectionIds.globalSearch && id === TvSectionIds.globalSearch)) navigateToTvSection(id);
       }}
     >
-      <SectionPlaceholder sectionId={sectionId} title={l10n.translate(titleKey)} />
+      {content ? (
+        // Left at the content's edge goes to the rail's own entry.
+        <FocusKeyHandler onKey={(event) => (event.kind === 'down' && event.id === LogicalKey.arrowLeft && dispatchBackToHandlers() ? 'handled' : 'ignored')}>{content}</FocusKeyHandler>
+      ) : (
+        <SectionPlaceholder sectionId={sectionId} title={l10n.translate(titleKey)} />
+      )}
     </TopNavigationBar>
   );
 }
@@ -68,7 +77,11 @@ export const TV_PAGES: readonly TvPage[] = [
   catalogueSection(TvSectionIds.series, 'series', 'Series'),
   section(TvSectionIds.favorites, 'favorites'),
   section(TvSectionIds.history, 'watch_history'),
-  section(TvSectionIds.settings, 'configuration'),
+  {
+    sectionId: TvSectionIds.settings,
+    needsPlaylist: false,
+    build: () => <TvSectionScreen sectionId={TvSectionIds.settings} titleKey="configuration" content={<SettingsSectionPage titleKey="configuration" />} />,
+  },
   section(TvSectionIds.globalSearch, 'search'),
   section(TvSectionIds.paraTi, 'for_you', true),
 ];

@@ -18,13 +18,15 @@ const EYE_HIDDEN = 0xf4a1;
 export interface AuthBackButtonProps {
   node: FocusNode;
   onArrowDown: () => void;
+  /** Without it Right goes on to the directional traversal. */
+  onArrowRight?: () => void;
   /** Default: closes the current page. */
   onTap?: () => void;
   testId?: string;
 }
 
 /** The round back button at the top left of a page. */
-export function AuthBackButton({ node, onArrowDown, onTap, testId = 'auth-back' }: AuthBackButtonProps) {
+export function AuthBackButton({ node, onArrowDown, onArrowRight, onTap, testId = 'auth-back' }: AuthBackButtonProps) {
   const navigator = useNavigator();
   const route = useRoute();
   const tap = () => {
@@ -38,6 +40,10 @@ export function AuthBackButton({ node, onArrowDown, onTap, testId = 'auth-back' 
       if (event.kind !== 'down') return 'ignored';
       if (event.id === LogicalKey.arrowDown) {
         onArrowDown();
+        return 'handled';
+      }
+      if (event.id === LogicalKey.arrowRight && onArrowRight) {
+        onArrowRight();
         return 'handled';
       }
       // Select, Enter and the game pad's A.

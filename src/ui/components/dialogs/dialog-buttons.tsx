@@ -1,4 +1,4 @@
-import { useState, type ReactElement } from 'react';
+import { useState, type ReactElement, type Ref } from 'react';
 import { dialogButtonStyle, filledDialogButtonStyle, outlinedDialogButtonStyle, type DialogButtonStyle } from './dialog-button-styles';
 
 export interface DialogButtonProps {
@@ -8,16 +8,19 @@ export interface DialogButtonProps {
   autofocus?: boolean;
   buttonStyle: DialogButtonStyle;
   testId?: string;
+  /** For a dialog that moves the focus to the button itself. */
+  buttonRef?: Ref<HTMLButtonElement>;
 }
 
 /** An ordinary focusable button in one of the kit's styles; its label centred, at most 4 lines. */
-export function DialogButton({ label, onPressed, autofocus = false, buttonStyle, testId }: DialogButtonProps) {
+export function DialogButton({ label, onPressed, autofocus = false, buttonStyle, testId, buttonRef }: DialogButtonProps) {
   const [focused, setFocused] = useState(false);
   const [hovered, setHovered] = useState(false);
   const disabled = !onPressed;
   const style = buttonStyle({ focusedOrHovered: !disabled && (focused || hovered), disabled });
   return (
     <button
+      ref={buttonRef}
       type="button"
       data-testid={testId}
       disabled={disabled}
@@ -48,6 +51,7 @@ export interface DialogButtonArgs {
   label: string;
   onPressed?: () => void;
   testId?: string;
+  buttonRef?: Ref<HTMLButtonElement>;
 }
 
 export function buildDialogPrimaryButton({ autofocus = false, ...args }: DialogButtonArgs & { autofocus?: boolean }): ReactElement {

@@ -1,4 +1,5 @@
 import { useState, type CSSProperties } from 'react';
+import type { FocusNode } from '../../focus/focus-node';
 import { useNodeHasFocus } from '../../focus/focus-views';
 import { useFocusableLeaf } from '../../focus/use-focusable-leaf';
 import { CircularProgress } from '../circular-progress';
@@ -20,11 +21,13 @@ export interface KitFocusButtonProps {
   /** An icon's code point, drawn before the label in the label's colour. */
   icon?: number;
   testId: string;
+  /** The button's node, for a screen that moves the focus to it; made here when absent. */
+  node?: FocusNode;
 }
 
 /** A page's D-pad button in one of the dialog kit's styles. */
-export function KitFocusButton({ label, buttonStyle, onPress, busy = false, autofocus = false, style: extra, maxLines = 1, icon, testId }: KitFocusButtonProps) {
-  const { node, ref } = useFocusableLeaf({ debugLabel: testId, onSelect: () => onPress?.(), autofocus });
+export function KitFocusButton({ label, buttonStyle, onPress, busy = false, autofocus = false, style: extra, maxLines = 1, icon, testId, node: given }: KitFocusButtonProps) {
+  const { node, ref } = useFocusableLeaf({ node: given, debugLabel: testId, onSelect: () => onPress?.(), autofocus });
   const focused = useNodeHasFocus(node);
   const [hovered, setHovered] = useState(false);
   const style = buttonStyle({ focusedOrHovered: !!onPress && (focused || hovered), disabled: !onPress });

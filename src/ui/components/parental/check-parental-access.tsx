@@ -3,11 +3,10 @@ import type { ContentType } from '../../../shared/models/enums';
 import type { HostBridge } from '../../bridge/host-client';
 import { useHost } from '../../bridge/host-context';
 import type { AppNavigator } from '../../navigation/app-navigator';
-import { pageRoute } from '../../navigation/app-route';
 import { useNavigator } from '../../navigation/route-context';
 import { useScreenScope } from '../../screen-lifecycle/use-screen-scope';
 import { RESTRICTED_CONTENT_TITLE } from './parental-constants';
-import { ParentalPinDialog } from './parental-pin-dialog';
+import { parentalPinRoute } from './parental-pin-dialog';
 
 /** The screen that asks. */
 export interface ParentalAccessContext {
@@ -32,8 +31,7 @@ export async function checkParentalAccess(context: ParentalAccessContext, catego
   const access = await context.bridge.host.parental.checkAccess(categoryId, category.categoryName ?? null, category.contentType ?? null);
   if (!access.pinRequired) return true;
   if (!context.isAttached()) return false;
-  const route = pageRoute<string>(() => <ParentalPinDialog title={RESTRICTED_CONTENT_TITLE} />, { name: 'parental-pin' });
-  const pin = await context.navigator.push(route);
+  const pin = await context.navigator.push(parentalPinRoute(RESTRICTED_CONTENT_TITLE));
   return typeof pin === 'string';
 }
 

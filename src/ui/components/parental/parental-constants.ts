@@ -10,3 +10,10 @@ export const PIN_ERROR_RESET_MS = 500;
 
 /** The title the gate gives the PIN page (a fixed text, not a translation). */
 export const RESTRICTED_CONTENT_TITLE = 'Restricted Content';
+
+// The blocked-categories dialog.
+export const BLOCKED_ICON = 0xe0e1;
+export const CLOSE_ICON = 0xe16a;
+export const CHECK_ICON = 0xe156;
+/** The icons of its tabs. */
+export const TAB_ICONS = { live_tv: 0xe387, series: 0xe40d, movies: 0xe6a5 } as const;

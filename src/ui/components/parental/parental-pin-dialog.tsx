@@ -5,6 +5,7 @@ import { FocusNode } from '../../focus/focus-node';
 import { useLatest } from '../../hooks/use-latest';
 import { useScreenSize } from '../../layout/use-screen-size';
 import { useLocalizations } from '../../l10n/localizations-context';
+import { pageRoute, type AppRoute } from '../../navigation/app-route';
 import { useBackHandler, useNavigator, useRoute } from '../../navigation/route-context';
 import { useScreenScope } from '../../screen-lifecycle/use-screen-scope';
 import { accentWithOpacity, AppColors } from '../../theme/app-theme';
@@ -19,6 +20,11 @@ import { PIN_ERROR_RESET_MS, PIN_FIELD_FOCUS_DELAY_MS, PIN_LENGTH } from './pare
 const PIN_PAGE_BUTTON = { flex: '1 1 0' } as const;
 const HEADING_IMAGE = '/assets/iconos_variados/heading_restricted_parental.png';
 const LOCK_ICON = 0xe3b1;
+
+/** The PIN page as a full page; its route completes with the checked PIN, or nothing. */
+export function parentalPinRoute(title: string): AppRoute<string> {
+  return pageRoute<string>(() => <ParentalPinDialog title={title} />, { name: 'parental-pin' });
+}
 
 /**
  * The page that asks for the four-digit parental PIN before protected content opens. It

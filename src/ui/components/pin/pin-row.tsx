@@ -1,8 +1,7 @@
-import type { FocusNode } from '../../focus/focus-node';
-import { useNodeHasFocus } from '../../focus/focus-views';
-import { useNotifierValue } from '../../focus/value-notifier';
+import { FocusNode } from '../../focus/focus-node';
+import { FocusKeyHandler, useNodeHasFocus } from '../../focus/focus-views';
+import { useOwned } from '../../hooks/use-owned';
 import type { TextEditingController } from '../keyboard/text-editing-controller';
-import { TvKeyboard } from '../keyboard/tv-keyboard';
 import { TvKeyboardField } from '../keyboard/tv-keyboard-field';
 import { useControllerText } from '../keyboard/use-controller-text';
 import { PinBox } from './pin-box';
@@ -28,10 +27,10 @@ export interface PinRowProps {
  */
 export function PinRow({ controller, node, label, boxSize, gap, error = false, onChanged, onSubmitted, testId }: PinRowProps) {
   const text = useControllerText(controller);
-  const focused = useNodeHasFocus(node);
-  // The next box stays lit while the field's on-screen keys hold the focus.
-  const keyboardShown = useNotifierValue(TvKeyboard.isVisible);
-  const active = focused || keyboardShown;
+  // Holds the field and its on-screen keys: the next box stays lit while either has the
+  // focus, and not while another row's keys (a dialog's over this page) have it.
+  const { around } = useOwned(() => ({ around: new FocusNode('pin-row', false) }));
+  const active = useNodeHasFocus(around);
   return (
     <div
       data-testid={`${testId}-row`}
@@ -44,21 +43,23 @@ export function PinRow({ controller, node, label, boxSize, gap, error = false, o
         <PinBox key={i} size={boxSize} filled={text.length > i} current={active && text.length === i} error={error} testId={`${testId}-box`} />
       ))}
       <div style={{ position: 'absolute', inset: 0, opacity: 0 }}>
-        <TvKeyboardField
-          testId={`${testId}-field`}
-          controller={controller}
-          focusNode={node}
-          keyboardType="number"
-          numbersOnly
-          maxLength={PIN_LENGTH}
-          showKeyboardOnFocus
-          // The digits never reach the screen, not even through the browser's own drawing.
-          obscureText
-          onChanged={onChanged}
-          onSubmitted={onSubmitted}
-          decoration={{ labelText: label, boxStyle: { width: '100%', height: '100%' } }}
-          style={{ height: '100%', caretColor: 'transparent', color: 'transparent' }}
-        />
+        <FocusKeyHandler node={around} debugLabel="pin-row">
+          <TvKeyboardField
+            testId={`${testId}-field`}
+            controller={controller}
+            focusNode={node}
+            keyboardType="number"
+            numbersOnly
+            maxLength={PIN_LENGTH}
+            showKeyboardOnFocus
+            // The digits never reach the screen, not even through the browser's own drawing.
+            obscureText
+            onChanged={onChanged}
+            onSubmitted={onSubmitted}
+            decoration={{ labelText: label, boxStyle: { width: '100%', height: '100%' } }}
+            style={{ height: '100%', caretColor: 'transparent', color: 'transparent' }}
+          />
+        </FocusKeyHandler>
       </div>
     </div>
   );

@@ -5,8 +5,8 @@ import { avatarAssetPath, type AvatarProfile } from './profile-avatar-assets';
 
 const PERSON_ICON = 0xe497;
 
-/** The profile's picture covering a circle of `size`; `fallback` where it cannot be loaded. */
-export function ProfileAvatarImage({ profile, size, fallback, ring }: { profile: AvatarProfile; size: number; fallback: ReactNode; ring?: string }) {
+/** The profile's picture covering a circle of `size` (without one, its box); `fallback` where it cannot be loaded. */
+export function ProfileAvatarImage({ profile, size, fallback, ring }: { profile: Pick<AvatarProfile, 'photo'>; size?: number; fallback: ReactNode; ring?: string }) {
   const path = avatarAssetPath(profile);
   // Keyed by the picture, so a changed photo is loaded anew.
   const [failed, setFailed] = useState<string | null>(null);
@@ -19,7 +19,7 @@ export function ProfileAvatarImage({ profile, size, fallback, ring }: { profile:
       decoding="async"
       data-testid="avatar-picture"
       onError={() => setFailed(path)}
-      style={{ width: size, height: size, borderRadius: '50%', boxSizing: 'border-box', border: ring, objectFit: 'cover', display: 'block' }}
+      style={{ width: size ?? '100%', height: size ?? '100%', borderRadius: '50%', boxSizing: 'border-box', border: ring, objectFit: 'cover', display: 'block' }}
     />
   );
 }

@@ -33,3 +33,26 @@ export const PIN_CLEAR_REFOCUS_MS = 100;
 
 /** The account type whose users, without a panel playlist, still get the home shell. */
 export const RESELLER_CUSTOMER = 'reseller_customer';
+
+// The new-profile, edit-profile and PIN settings screens.
+export const PERSON_ICON = 0xe497;
+export const CONTINUE_ICON = 0xf57a;
+export const SAVE_ICON = 0xe156;
+export const DELETE_ICON = 0xe1bb;
+export const PIN_CHANGE_ICON = 0xe21a;
+export const PIN_OFF_ICON = 0xe3b0;
+
+/** The avatar button of a narrow page and, larger, of a wide page's intro. */
+export const AVATAR_BUTTON_NARROW = 112;
+export const AVATAR_BUTTON_WIDE = 150;
+
+/** Message bars of the profile forms. */
+export const PROFILE_SNACK_MS = 4000;
+export const PROFILE_LIMIT_SNACK_MS = 5000;
+export const PROFILE_SAVED_SNACK_MS = 2000;
+export const PROFILE_SAVE_ERROR_SNACK_MS = 3000;
+/** The orange of a full account. */
+export const LIMIT_ORANGE = '#FB8C00';
+
+/** The PIN settings: the save button takes the focus this long after the fourth digit. */
+export const PIN_COMPLETE_FOCUS_MS = 100;
