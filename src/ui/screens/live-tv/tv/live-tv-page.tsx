@@ -1,4 +1,5 @@
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { clockText } from '../../../../shared/models/epg';
 import { CircularProgress } from '../../../components/circular-progress';
 import { MaterialIcon } from '../../../components/material-icon';
 import { TopNavigationBar } from '../../../components/navigation-rail/top-navigation-bar';
@@ -323,7 +324,7 @@ function RightColumn({ screen, moves, playback }: { screen: LiveTvScreen; moves:
       <div style={{ display: 'flex', alignItems: 'center', padding: '10px 16px 0 10px' }}>
         <RemoteLiveChip text={l10n.translate('rc_live').toUpperCase()} active={f.selectedChannel !== null} />
         <span style={{ flex: 1 }} />
-        <MinuteTicker>{(now) => <span data-testid="live-clock" style={{ fontSize: 13, fontWeight: 700, fontVariantNumeric: 'tabular-nums', color: 'rgba(255,255,255,0.85)' }}>{clock(now)}</span>}</MinuteTicker>
+        <MinuteTicker>{(now) => <span data-testid="live-clock" style={{ fontSize: 13, fontWeight: 700, fontVariantNumeric: 'tabular-nums', color: 'rgba(255,255,255,0.85)' }}>{clockText(now)}</span>}</MinuteTicker>
       </div>
       <div style={{ padding: '8px 16px 6px 8px' }}>
         <LivePreviewPane fields={f} playback={playback} focusNode={screen.focus.previewFocusNode} onLeft={moves.focusSelectedChannel} onDown={moves.focusGuide} />
@@ -350,10 +351,6 @@ function RightColumn({ screen, moves, playback }: { screen: LiveTvScreen; moves:
       ) : null}
     </TvFocusScope>
   );
-}
-
-function clock(d: Date): string {
-  return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
 }
 
 function Centred({ children, testId }: { children: React.ReactNode; testId?: string }) {
