@@ -111,7 +111,7 @@ export function ProgrammeGuidePanel(props: ProgrammeGuidePanelProps) {
         <CardTop label={props.nowLabel} labelColor={AppColors.accent} right={`${EpgProgram.formattedStartTime(current)} – ${EpgProgram.formattedEndTime(current)}`} />
         <div style={{ marginTop: 7, fontSize: 17, fontWeight: 900, ...clamp(3) }}>{current.title}</div>
         {EpgProgram.isNowPlaying(current, now) ? <ProgressRow programme={current} now={now} style={{ marginTop: 9 }} /> : null}
-        <div ref={description} data-testid="epg-description" style={{ marginTop: 10, flex: 1, minHeight: 0, overflowY: 'auto', fontSize: 12, lineHeight: 1.4, color: '#D6D6D6' }}>
+        <div ref={description} data-testid="epg-description" style={{ marginTop: 10, flex: 1, minHeight: 0, overflowY: 'auto', whiteSpace: 'pre-line', fontSize: 12, lineHeight: 1.4, color: '#D6D6D6' }}>
           {current.description?.trim() || props.emptyText}
         </div>
       </FocusCard>
