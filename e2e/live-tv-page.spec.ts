@@ -110,6 +110,25 @@ test('browses 40,000 channels by keys: columns, preview, guide, search and a fav
   await expect(row).toHaveAttribute('data-favorite', 'false');
   await expect(page.getByTestId('live-category-★ Favoritos').getByTestId('category-row-count')).toHaveText('0');
 
+  // Down from the search field: the first category; Up again leaves for the field. A category
+  // opened with Select lists its channels under its name and count.
+  await moveFocusTo(page, 'live-search');
+  await press(page, 'ArrowDown');
+  await expect(page.getByTestId('live-category-All')).toBeFocused();
+  await press(page, 'ArrowUp');
+  await expect(page.getByTestId('live-search')).toHaveAttribute('data-has-focus', 'true');
+  await press(page, 'ArrowDown');
+  await press(page, 'ArrowDown', 3);
+  const category = page.locator('[data-testid^="live-category-"]:focus');
+  const categoryName = (await category.getAttribute('data-testid'))!.replace('live-category-', '');
+  const categoryCount = await category.getByTestId('category-row-count').innerText();
+  await press(page, 'Enter');
+  await expect(category).toHaveAttribute('data-selected', 'true');
+  await expect(page.getByTestId('channel-header')).toHaveText(categoryName);
+  await expect(page.getByTestId('channel-header-count')).toHaveText(categoryCount);
+  await expect(page.getByTestId('live-channel-0')).toBeFocused();
+  await shot(page, 'live-tv-page-category');
+
   // The search: up to the field, Select to edit, Select again for the on-screen keys; "hits".
   await moveFocusTo(page, 'live-search');
   await press(page, 'Enter');

@@ -59,6 +59,13 @@ class LivePageMoves {
     void this.screen.focus.focusChannelWhenBuilt(String(channel.id));
   };
 
+  focusSelectedCategory = (): void => {
+    const names = this.screen.categoryNames;
+    const index = Math.max(0, names.indexOf(this.screen.fields.selectedCategory ?? ALL_CATEGORY));
+    this.categories?.scrollToIndex(index);
+    if (names[index] !== undefined) this.screen.focus.categoryNode(names[index]).requestFocus();
+  };
+
   focusCategoryListTop = (): void => {
     const first = this.screen.categoryNames[0];
     if (first === undefined) return;
@@ -184,6 +191,8 @@ const CategoryColumn = memo(function CategoryColumn({ screen, moves, ...p }: Cat
         ref={(h) => {
           moves.categories = h;
         }}
+        listNode={screen.focus.categoryListFocusNode}
+        onListFocused={moves.focusSelectedCategory}
         count={names.length}
         rowHeight={LIVE_TV.categoryRowPx}
         padding={CATEGORY_PADDING}
@@ -240,6 +249,8 @@ function ChannelColumn({ screen, moves }: { screen: LiveTvScreen; moves: LivePag
         ref={(h) => {
           moves.channels = h;
         }}
+        listNode={screen.focus.channelListFocusNode}
+        onListFocused={moves.focusSelectedChannel}
         count={count}
         rowHeight={LIVE_TV.channelRowPx}
         padding={CHANNEL_PADDING}

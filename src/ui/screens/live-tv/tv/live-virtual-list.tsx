@@ -1,5 +1,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
+import type { FocusNode } from '../../../focus/focus-node';
+import { useFocusListener, useFocusNode } from '../../../focus/focus-views';
 import type { ScrollPort } from '../live-tv-focus';
 
 /** Rows built beyond the viewport, in pixels. */
@@ -19,6 +21,9 @@ export interface LiveVirtualListProps {
   /** The list lends the screen its scroll position while it is shown. */
   onScrollPort?: (port: ScrollPort | null) => void;
   ref?: Ref<LiveVirtualListHandle>;
+  /** The list's own focus place: the screen focuses it when the row it wants is not built; it hands the focus on. */
+  listNode: FocusNode;
+  onListFocused: () => void;
   testId?: string;
 }
 
@@ -26,8 +31,19 @@ export interface LiveVirtualListProps {
  * A column of fixed-height rows where only those in view and 200 pixels around them exist:
  * 40,000 channels cost what a screenful does, and positions come from indices.
  */
-export function LiveVirtualList({ count, rowHeight, padding, renderRow, keyOf, onScrollPort, ref, testId }: LiveVirtualListProps) {
-  const scroller = useRef<HTMLDivElement>(null);
+export function LiveVirtualList({ count, rowHeight, padding, renderRow, keyOf, onScrollPort, ref, listNode, onListFocused, testId }: LiveVirtualListProps) {
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const { ref: attach } = useFocusNode({ node: listNode, debugLabel: 'live-list' });
+  useFocusListener(listNode, (n) => {
+    if (n.hasPrimaryFocus) onListFocused();
+  });
+  const setScroller = useCallback(
+    (element: HTMLDivElement | null) => {
+      scroller.current = element;
+      return attach(element);
+    },
+    [attach],
+  );
   const virtual = useVirtualizer({
     count,
     getScrollElement: () => scroller.current,
@@ -57,7 +73,7 @@ export function LiveVirtualList({ count, rowHeight, padding, renderRow, keyOf, o
     return () => onScrollPort(null);
   }, [onScrollPort, virtual]);
   return (
-    <div ref={scroller} data-testid={testId} style={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden', position: 'relative', scrollbarWidth: 'none' }}>
+    <div ref={setScroller} tabIndex={-1} data-testid={testId} style={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden', position: 'relative', scrollbarWidth: 'none', outline: 'none' }}>
       <div style={{ height: virtual.getTotalSize(), position: 'relative' }}>
         {virtual.getVirtualItems().map((row) => (
           <div key={row.key} data-index={row.index} style={{ position: 'absolute', top: 0, left: padding.left, right: padding.right, height: rowHeight, transform: `translateY(${row.start}px)` }}>
