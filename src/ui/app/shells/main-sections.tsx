@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { MaterialIcon } from '../../components/material-icon';
 import { SectionPlaceholder } from '../../components/section-placeholder';
+import { MobileLiveTvPage } from '../../screens/live-tv/mobile/mobile-live-tv-page';
 import { useLocalizations } from '../../l10n/localizations-context';
 import { pageRoute, type AppRoute } from '../../navigation/app-route';
 import { useNavigator } from '../../navigation/route-context';
@@ -40,7 +41,7 @@ function MainSectionPlaceholder({ sectionId, titleKey, topInset }: { sectionId: 
  * and for-you screens take their places here as they join the app.
  */
 export const MAIN_SECTIONS: readonly MainSection[] = [
-  placeholder(0, 'live_tv', 'live_tv', 0xf860, false),
+  { index: 0, labelKey: 'live_tv', icon: 0xf860, fullBleed: false, build: ({ topInset }) => <MobileLiveTvPage topInset={topInset} /> },
   placeholder(1, 'movies', 'movies', 0xf8e6, true),
   placeholder(2, 'series', 'series', 0xf027a, true),
   placeholder(3, 'history', 'sidebar_history', 0xf7ef, false),

@@ -26,6 +26,20 @@ const keysOf = (names: Iterable<string | null>): Set<string> => {
 };
 
 /**
+ * Panel mode when the panel has parental control for the profile (its blocked live names;
+ * on while it has a PIN), else device mode (the device's blocked list; on while a device
+ * PIN is stored).
+ */
+export async function readLiveParentalState(parental: LiveTvHost['parental']): Promise<LiveParentalState> {
+  const state = await parental.getState();
+  if (state.serverControlAvailable) {
+    return { filterActive: state.pinConfigured, blockedKeys: keysOf(state.blockedLive.map((c) => c.name)) };
+  }
+  const [names, pin] = await Promise.all([parental.readBlockedCategories(), parental.hasDeviceParentalPin()]);
+  return { filterActive: pin, blockedKeys: keysOf(names) };
+}
+
+/**
  * The lock decisions of the live screen: a blocked category is locked while the filter is
  * on, except the pseudo-categories and the one category unlocked with the PIN during this
  * visit; a channel is locked with its group.
@@ -33,19 +47,8 @@ const keysOf = (names: Iterable<string | null>): Set<string> => {
 export class LiveParentalLocks {
   constructor(private readonly deps: LiveParentalLocksDeps) {}
 
-  /**
-   * Panel mode when the panel has parental control for the profile (its blocked live
-   * names; on while it has a PIN), else device mode (the device's blocked list; on while a
-   * device PIN is stored).
-   */
-  async readState(): Promise<LiveParentalState> {
-    const parental = this.deps.host.parental;
-    const state = await parental.getState();
-    if (state.serverControlAvailable) {
-      return { filterActive: state.pinConfigured, blockedKeys: keysOf(state.blockedLive.map((c) => c.name)) };
-    }
-    const [names, pin] = await Promise.all([parental.readBlockedCategories(), parental.hasDeviceParentalPin()]);
-    return { filterActive: pin, blockedKeys: keysOf(names) };
+  readState(): Promise<LiveParentalState> {
+    return readLiveParentalState(this.deps.host.parental);
   }
 
   isCategoryLocked(name: string | null): boolean {

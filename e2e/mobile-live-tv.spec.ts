@@ -1,0 +1,140 @@
+import { expect, test, type Page } from '@playwright/test';
+import type { FakeXtreamProvider } from '../world/provider/fake-xtream-provider';
+import { shot } from './support/account-pages';
+import { answerLoadMode, assignPlaylist, startLoaderProvider } from './support/loader-world';
+import type { PanelHost } from './support/panel-host';
+import { card, signInOnPhone } from './support/profile-pages';
+
+// The phone live tab after a real catalogue load from the fake provider, by touch: the
+// category tiles, a category's channels with the category sheet, playback of a channel and
+// the recently watched row it leaves, the favourites card, and the category picker.
+
+test.use({ hasTouch: true });
+
+let world: PanelHost | null = null;
+let provider: FakeXtreamProvider | null = null;
+
+test.afterEach(async () => {
+  await world?.stop();
+  await provider?.close();
+  world = null;
+  provider = null;
+});
+
+let profileId = 0;
+
+async function openLiveTab(page: Page): Promise<void> {
+  provider = await startLoaderProvider();
+  const signedIn = await signInOnPhone(page, [{ name: 'Luis' }]);
+  profileId = signedIn.profiles[0]!.id;
+  world = signedIn.world;
+  assignPlaylist(world, provider);
+  await card(page, 'Luis').tap();
+  await answerLoadMode(page, 'fast', false);
+  await expect(page.getByTestId('main-shell')).toBeVisible({ timeout: 30_000 });
+  // The seasonal prompt of the shell comes in December.
+  await page.getByTestId('seasonal-no').tap({ timeout: 3_000 }).catch(() => undefined);
+  const liveTab = page.getByTestId('tab-0');
+  if (await liveTab.count()) await liveTab.tap();
+  await expect(page.getByTestId('mobile-live-tv')).toBeVisible({ timeout: 15_000 });
+}
+
+const tiles = (page: Page) => page.locator('[data-testid^="live-tile-"]');
+
+test('tiles, a category with its sheet, a channel played and then recently watched, and the picker', async ({ page }) => {
+  await openLiveTab(page);
+  await expect(page.getByTestId('mobile-live-total')).toHaveText('90 canales');
+  await expect(page.getByTestId('live-favorites-count')).toHaveText('0 canales');
+  await expect(tiles(page).first()).toBeVisible();
+  const names = await tiles(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')!.slice('live-tile-'.length)));
+  expect(names.length).toBeGreaterThan(2);
+  await shot(page, 'mobile-live-tiles-portrait');
+
+  // The search matches category names only; no match shows the empty view.
+  await page.getByTestId('mobile-live-search').fill(names[1]!);
+  await expect(tiles(page)).toHaveCount(1);
+  await expect(page.getByTestId('live-favorites-card')).toHaveCount(0);
+  await page.getByTestId('mobile-live-search').fill('zzzz-nada');
+  await expect(page.getByTestId('mobile-live-no-results')).toBeVisible();
+  await page.getByTestId('mobile-live-search').fill('');
+
+  // A category opens its channels; the sheet moves to another one.
+  await page.getByTestId(`live-tile-${names[0]}`).tap();
+  await expect(page.getByTestId('section-title')).toHaveText(names[0]!);
+  await expect(page.getByTestId('mobile-live-channel-0')).toBeVisible();
+  await page.getByTestId('mobile-live-category-chip').tap();
+  const sheet = page.getByTestId('live-category-sheet');
+  await expect(sheet).toBeVisible();
+  await expect(page.getByTestId(`live-sheet-row-${names[0]}`)).toHaveAttribute('data-current', 'true');
+  await shot(page, 'mobile-live-category-sheet');
+  await page.getByTestId(`live-sheet-row-${names[1]}`).tap();
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByTestId('section-title')).toHaveText(names[1]!);
+
+  // A channel plays in the in-app player; back on the tab it is recently watched.
+  const first = page.getByTestId('mobile-live-channel-0');
+  const channelName = (await first.innerText()).trim();
+  await first.tap();
+  await expect(page.getByTestId('video-player-screen')).toBeVisible({ timeout: 15_000 });
+  await shot(page, 'mobile-live-playing');
+  // Meanwhile five channels became favourites on the panel (another device of the profile).
+  for (let n = 1; n <= 5; n++) {
+    world!.panel.library.addFavorite(profileId, { playlist_id: null, content_type: 'live', stream_id: String(n), series_id: null, title: `#${n}`, image_path: null, url: `${provider!.baseUrl}/live/primary/pass/${n}.ts` });
+  }
+  // The phone's back gesture.
+  await page.goBack();
+  await expect(page.getByTestId('video-player-screen')).toHaveCount(0, { timeout: 10_000 });
+  await expect(page.getByTestId('mobile-live-category')).toBeVisible();
+  await page.getByTestId('screen-back').tap();
+  const recent = page.getByTestId('live-recent-row');
+  await expect(recent).toBeVisible();
+  await expect(recent).toContainText(channelName);
+  // The favourites card: four logos and "+1"; it opens the five.
+  await expect(page.getByTestId('live-favorites-count')).toHaveText('5 canales');
+  await expect(page.getByTestId('live-favorites-more')).toHaveText('+1');
+  await shot(page, 'mobile-live-recents');
+  await page.getByTestId('live-favorites-card').tap();
+  await expect(page.getByTestId('section-title')).toHaveText('★ Favoritos');
+  await expect(page.getByTestId('mobile-live-channel-4')).toBeVisible();
+  await expect(page.getByTestId('mobile-live-channel-5')).toHaveCount(0);
+  await page.getByTestId('screen-back').tap();
+  await expect(page.getByTestId('mobile-live-tv')).toBeVisible();
+
+  // The categories header's button opens the picker; favourites move to the top.
+  await page.getByTestId('live-categories-picker').tap();
+  const picker = page.getByTestId('category-picker');
+  await expect(picker).toBeVisible();
+  await page.getByTestId(`category-picker-row-${names[2]}-favourite`).tap();
+  await expect(page.getByTestId('category-picker-list')).toContainText('FAVORITAS');
+  const rows = await page.locator('[data-testid^="category-picker-row-"][data-category-row]').evaluateAll((els) => els.map((e) => e.getAttribute('data-category-row')));
+  expect(rows[0]).toBe(names[2]);
+  await shot(page, 'mobile-live-picker');
+  await page.getByTestId('category-picker-search').fill('zzzz-nada');
+  await expect(page.getByTestId('category-picker-empty')).toBeVisible();
+  await page.getByTestId('category-picker-close').tap();
+  await expect(picker).toHaveCount(0);
+  // A tap above the sheet closes it without a choice.
+  await page.getByTestId('live-categories-picker').tap();
+  await expect(picker).toBeVisible();
+  // Armed a moment after it opens, so that the opening tap cannot close it.
+  await expect(page.getByTestId('category-picker-barrier')).toHaveAttribute('data-armed', 'true');
+  await page.touchscreen.tap(195, 40);
+  await expect(picker).toHaveCount(0);
+  await expect(page.getByTestId('mobile-live-tv')).toBeVisible();
+
+  // Sideways: two tiles a row.
+  await page.setViewportSize({ width: 800, height: 360 });
+  await expect(page.getByTestId('mobile-live-tv')).toBeVisible();
+  const boxes = await Promise.all([0, 1].map((i) => tiles(page).nth(i).boundingBox()));
+  expect(Math.abs(boxes[0]!.y - boxes[1]!.y)).toBeLessThan(2);
+  expect(boxes[1]!.x).toBeGreaterThan(boxes[0]!.x + 100);
+  await tiles(page).nth(1).scrollIntoViewIfNeeded();
+  await shot(page, 'mobile-live-tiles-landscape');
+  await page.getByTestId(`live-tile-${names[0]}`).tap();
+  await page.getByTestId('mobile-live-category-chip').tap();
+  await expect(page.getByTestId('live-category-sheet')).toBeVisible();
+  await shot(page, 'mobile-live-category-sheet-landscape');
+  await page.getByTestId('live-category-sheet-close').tap();
+  await expect(page.getByTestId('live-category-sheet')).toHaveCount(0);
+  await expect(page.getByTestId('section-title')).toHaveText(names[0]!);
+});

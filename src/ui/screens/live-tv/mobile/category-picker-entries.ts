@@ -1,0 +1,40 @@
+/** Keys of the picker's pseudo entries. */
+export const PICKER_ALL = '__ALL__';
+export const PICKER_RECENT = '__RECENT__';
+
+export interface PickerEntry {
+  name: string;
+  count: number;
+}
+
+/**
+ * The picker's categories: those whose name holds the search text (any case), favourites
+ * first, then by the server's order, then by name.
+ */
+export function pickerEntries(counts: ReadonlyMap<string, number>, query: string, favourites: ReadonlySet<string>, order: readonly string[]): PickerEntry[] {
+  const needle = query.toLowerCase();
+  const positions = new Map(order.map((name, i) => [name, i] as const));
+  const entries: PickerEntry[] = [];
+  for (const [name, count] of counts) if (needle === '' || name.toLowerCase().includes(needle)) entries.push({ name, count });
+  return entries.sort((a, b) => {
+    const fa = favourites.has(a.name);
+    if (fa !== favourites.has(b.name)) return fa ? -1 : 1;
+    const pa = positions.get(a.name);
+    const pb = positions.get(b.name);
+    if (pa !== undefined && pb !== undefined) return pa - pb;
+    if (pa !== undefined) return -1;
+    if (pb !== undefined) return 1;
+    return a.name < b.name ? -1 : a.name > b.name ? 1 : 0;
+  });
+}
+
+/** The noun of a category row's count. */
+export function pickerCountNoun(contentType: string): string {
+  return contentType === 'movie' ? 'películas' : contentType === 'series' ? 'series' : contentType === 'live' ? 'canales' : 'elementos';
+}
+
+/** The initial list offset of the live category sheet: the current row shows third. */
+export function sheetInitialOffset(names: readonly string[], current: string | null, rowPx: number): number {
+  const index = current === null ? -1 : names.indexOf(current);
+  return index >= 3 ? (index - 2) * rowPx : 0;
+}
