@@ -119,8 +119,10 @@ test('browses 40,000 channels by keys: columns, preview, guide, search and a fav
   await expect(page.getByTestId('live-search')).toHaveAttribute('data-has-focus', 'true');
   await press(page, 'ArrowDown');
   await press(page, 'ArrowDown', 3);
-  const category = page.locator('[data-testid^="live-category-"]:focus');
-  const categoryName = (await category.getAttribute('data-testid'))!.replace('live-category-', '');
+  const focusedCategory = page.locator('[data-testid^="live-category-"]:focus');
+  const categoryName = (await focusedCategory.getAttribute('data-testid'))!.replace('live-category-', '');
+  // Found by its name: the focus leaves the row once the category opens.
+  const category = page.getByTestId(`live-category-${categoryName}`);
   const categoryCount = await category.getByTestId('category-row-count').innerText();
   await press(page, 'Enter');
   await expect(category).toHaveAttribute('data-selected', 'true');
