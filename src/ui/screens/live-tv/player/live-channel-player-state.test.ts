@@ -26,6 +26,7 @@ function make(args: Partial<LiveChannelPlayerArgs> = {}, deps: Partial<LiveChann
       saveRecentLiveChannel: async (key) => void saved.push(key),
       loadGuide,
       readInstantFullscreen: async () => true,
+      toggleFavorite: async () => true,
       setInterval: () => 1,
       clearInterval: () => undefined,
       ...deps,

@@ -49,6 +49,8 @@ export interface LiveChannelPlayerDeps {
   /** The programmes of a stored channel, the one on air first; rejects on failure. */
   loadGuide: (channel: LiveChannelEntry) => Promise<readonly GuideProgramme[]>;
   readInstantFullscreen: () => Promise<boolean>;
+  /** The panel's answer: null or a failure undoes the heart. */
+  toggleFavorite: (channel: LiveChannelEntry) => Promise<unknown>;
   /** Hands the channel to the TV when TV mode is on (true: the screen has closed itself). */
   castChannelIfConnected?: (channel: LiveChannelEntry, list: readonly LiveChannelEntry[], categoryName: string | null) => boolean;
   wakeLock?: (on: boolean) => void;
@@ -254,6 +256,16 @@ export class LiveChannelPlayerState {
 
   clearEpg(): void {
     if (this.mounted) this.set({ epgProgrammes: [], epgLoading: false });
+  }
+
+  /** The heart changes at once; a refusal turns it back. */
+  async toggleFavorite(): Promise<void> {
+    const channel = this.current.currentChannel;
+    if (!channel) return;
+    const was = this.current.isFavorite;
+    this.set({ isFavorite: !was });
+    const answer = await this.deps.toggleFavorite(channel).catch(() => null);
+    if (answer === null && this.current.currentChannel === channel) this.set({ isFavorite: was });
   }
 
   /** The search text as the list filters by it. */
