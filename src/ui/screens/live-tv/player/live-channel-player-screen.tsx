@@ -19,7 +19,7 @@ import { buildCategoryEntries, CategoryChipRow } from './live-player-lists';
 import { loadLiveCategoryChannels } from './load-category-channels';
 import { BackButton, LandscapeArrangement, LowerPane, type LivePlayerView } from './live-player-landscape';
 
-const TV = 0xe333;
+const TV = 0xe687;
 
 export interface LiveChannelPlayerProps extends LiveChannelPlayerArgs {
   /** The phone live screen's favourites group name: its channels are read from the favourites. */

@@ -6,11 +6,11 @@ import { isOnAir, minutesLeft, type PlayerNowNext } from './compute-now-next';
 import type { LiveChannelPlayerFields } from './live-channel-player-state';
 import { ChannelLogoTile } from './live-player-lists';
 
-const HEART = 0xe87d;
-const HEART_OUTLINE = 0xe87e;
+const HEART = 0xe25b;
+const HEART_OUTLINE = 0xe25c;
 const CHEVRON = 0xe5cf;
 const NO_GUIDE = 0xe8b5;
-const TV = 0xe333;
+const TV = 0xe687;
 const FULLSCREEN = 0xe5d0;
 
 export const hhmm = (ms: number) => {

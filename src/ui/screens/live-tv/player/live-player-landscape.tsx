@@ -8,9 +8,9 @@ import { hhmm, ProgrammeList, ProgressLine } from './live-player-guide';
 import { ChannelListPane, ChannelLogoTile } from './live-player-lists';
 
 const BACK = 0xe5c4;
-const DROP_DOWN = 0xe5c5;
-const HEART = 0xe87d;
-const HEART_OUTLINE = 0xe87e;
+const DROP_DOWN = 0xe098;
+const HEART = 0xe25b;
+const HEART_OUTLINE = 0xe25c;
 
 /** What both arrangements draw from. */
 export interface LivePlayerView {

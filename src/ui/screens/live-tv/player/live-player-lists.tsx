@@ -7,12 +7,12 @@ import { useLocalizations } from '../../../l10n/localizations-context';
 import { AppColors } from '../../../theme/app-theme';
 import type { LiveChannelPlayerFields } from './live-channel-player-state';
 
-const LIVE_TV_ICON = 0xe639;
-const CLEAR = 0xe14c;
-const LOCK = 0xe897;
+const LIVE_TV_ICON = 0xe387;
+const CLEAR = 0xe16a;
+const LOCK = 0xe3ae;
 const CATEGORY = 0xe574;
 const PLAYING = 0xe050;
-const SEARCH = 0xe8b6;
+const SEARCH = 0xe567;
 
 /** The square logo of a channel; a grey icon without a logo or when it fails to load. */
 export function ChannelLogoTile({ logo, size }: { logo: string | null | undefined; size: number }) {
