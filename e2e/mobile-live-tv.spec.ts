@@ -84,7 +84,28 @@ test('tiles, a category with its sheet, a channel played and then recently watch
   await page.getByTestId('live-player-row-1').tap();
   await expect(page.getByTestId('live-player-row-1')).toHaveAttribute('data-selected', 'true');
   await expect(first).toHaveAttribute('data-selected', 'false');
+  // A quick swipe to the left zaps to the next channel and shows the banner; a slow drag does nothing.
+  const video = (await page.getByTestId('live-player-video-box').boundingBox())!;
+  const drag = async (dx: number, steps: number) => {
+    const y = video.y + video.height / 2;
+    await page.mouse.move(video.x + video.width / 2, y);
+    await page.mouse.down();
+    await page.mouse.move(video.x + video.width / 2 + dx, y, { steps });
+    await page.mouse.up();
+  };
+  await drag(-150, 3);
+  await expect(page.getByTestId('live-player-row-2')).toHaveAttribute('data-selected', 'true');
+  await expect(page.getByTestId('live-player-banner')).toHaveAttribute('data-visible', 'true');
   await shot(page, 'live-player-portrait');
+  await drag(150, 3);
+  await expect(page.getByTestId('live-player-row-1')).toHaveAttribute('data-selected', 'true');
+  // Full screen in place, and back to the page.
+  await page.getByTestId('live-player-fullscreen').tap();
+  await expect(page.getByTestId('live-player-fullscreen-layout')).toBeVisible();
+  await expect(page.getByTestId('native-mobile-player')).toBeVisible();
+  await shot(page, 'live-player-fullscreen');
+  await page.getByTestId('screen-back').tap();
+  await expect(page.getByTestId('live-player-portrait')).toBeVisible();
   await page.getByTestId('live-player-guide').tap();
   await expect(page.getByTestId('live-player-chips')).toHaveCount(0);
   await expect(page.locator('[data-testid="live-player-programmes"], [data-testid="live-player-no-programmes"]')).toBeVisible({ timeout: 10_000 });

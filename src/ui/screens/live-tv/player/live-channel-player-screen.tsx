@@ -1,4 +1,5 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { Channel } from '../../../../shared/models/channel';
 import type { ChannelNowNext } from '../../../../shared/epg/guide-programme';
 import { useHost } from '../../../bridge/host-context';
 import { MaterialIcon } from '../../../components/material-icon';
@@ -7,7 +8,11 @@ import { useNotifierValue } from '../../../focus/value-notifier';
 import { useElementSize } from '../../../layout/use-element-size';
 import { useLocalizations } from '../../../l10n/localizations-context';
 import { pageRoute, type AppRoute } from '../../../navigation/app-route';
-import { useNavigator } from '../../../navigation/route-context';
+import { useBackHandler, useNavigator } from '../../../navigation/route-context';
+import { multiScreenRoute } from '../../../player/multiview/multi-screen';
+import { openVideoPlayer } from '../../player/video-player-route';
+import { MOBILE_LIVE } from '../mobile/mobile-live-tv-state';
+import { WindowedOverlay } from './live-player-overlay';
 import { NativeMobilePlayer } from '../../../player/native/native-mobile-player';
 import { AppColors } from '../../../theme/app-theme';
 import { LiveCategoryDirectory } from '../mobile/live-category-directory';
@@ -98,6 +103,45 @@ export function LiveChannelPlayerScreen(props: LiveChannelPlayerProps) {
     void bridge.host.preferences.setNativeInstantFullscreenMobile(value).catch(() => undefined);
   };
 
+  // Covered by a full-screen player or the multi-view: the embedded player is released meanwhile.
+  const covered = async (open: () => Promise<unknown>) => {
+    state.set({ embeddedVideoActive: false });
+    try {
+      await open();
+    } finally {
+      if (state.mounted) state.set({ embeddedVideoActive: true });
+    }
+  };
+  const openMultiscreen = async () => {
+    const page = await bridge.host.liveTv.getLiveGroupPage(null, 0, MOBILE_LIVE.zapListSize);
+    if (state.mounted) await covered(() => navigator.push(multiScreenRoute(page.items)));
+  };
+  const openFullscreen = () => {
+    const channel = fields.currentChannel;
+    if (!channel) return;
+    if (fields.instantFullscreen) {
+      state.set({ isFullscreen: true, overlayVisible: true });
+      return;
+    }
+    const episodes = fields.channels.length > 0 ? fields.channels.map((c) => Channel.create({ ...c })) : [Channel.create({ ...channel })];
+    const at = Math.max(fields.channels.findIndex((c) => c.url === channel.url), 0);
+    void covered(() => openVideoPlayer(navigator, { item: episodes[at] ?? Channel.create({ ...channel }), episodes }));
+  };
+  // In full screen back leaves it first.
+  useBackHandler(
+    useCallback(() => {
+      if (!state.fields.isFullscreen) return false;
+      state.set({ isFullscreen: false, openPanel: 'none' });
+      return true;
+    }, [state]),
+  );
+  const overlay = (showBack: boolean) => (
+    <>
+      <WindowedOverlay fields={fields} onSwipe={(offset) => void state.selectRelative(offset)} onMultiscreen={() => void openMultiscreen()} onFullscreen={openFullscreen} />
+      {showBack && <BackButton onPress={() => (fields.isFullscreen ? state.set({ isFullscreen: false }) : navigator.pop())} overlay />}
+    </>
+  );
+
   const [rootRef, size] = useElementSize<HTMLDivElement>();
   const view: LivePlayerView = {
     state,
@@ -111,10 +155,20 @@ export function LiveChannelPlayerScreen(props: LiveChannelPlayerProps) {
     openCategoryPicker: () => void openCategoryPicker(),
     setInstantFullscreen,
     video: (width, height) => <VideoArea fields={fields} width={width} height={height} />,
+    overlay,
   };
   return (
     <div ref={rootRef} data-testid="live-channel-player" style={{ position: 'fixed', inset: 0, background: fields.isFullscreen ? '#000' : AppColors.pageBackground, color: '#fff', overflow: 'hidden' }}>
-      {size.width > size.height ? <LandscapeArrangement view={view} width={size.width} height={size.height} /> : <PortraitArrangement view={view} width={size.width} />}
+      {fields.isFullscreen ? (
+        <div data-testid="live-player-fullscreen-layout" style={{ position: 'absolute', inset: 0 }}>
+          {view.video(size.width, size.height)}
+          {overlay(true)}
+        </div>
+      ) : size.width > size.height ? (
+        <LandscapeArrangement view={view} width={size.width} height={size.height} />
+      ) : (
+        <PortraitArrangement view={view} width={size.width} />
+      )}
     </div>
   );
 }
@@ -126,7 +180,7 @@ function PortraitArrangement({ view, width }: { view: LivePlayerView; width: num
     <div data-testid="live-player-portrait" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
       <div data-testid="live-player-video-box" style={{ position: 'relative', width, height: videoHeight, flexShrink: 0, background: '#000' }}>
         {view.video(width, videoHeight)}
-        <BackButton onPress={view.back} overlay />
+        {view.overlay(true)}
       </div>
       {fields.currentChannel && <InstantFullscreenCard value={fields.instantFullscreen} onChange={view.setInstantFullscreen} />}
       <NowNextCard fields={fields} nowNext={view.nowNext} onToggleFavorite={() => void state.toggleFavorite()} onToggleGuide={() => state.set({ activeTab: fields.activeTab === 0 ? 1 : 0 })} />

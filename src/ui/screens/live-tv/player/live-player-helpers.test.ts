@@ -3,6 +3,7 @@ import type { ChannelNowNext, GuideProgramme } from '../../../../shared/epg/guid
 import type { LiveChannelEntry } from '../../../../shared/models/live-channel-entry';
 import { computeNowNext } from './compute-now-next';
 import { programmeDayLabel } from './live-player-guide';
+import { swipeOffset } from './live-player-overlay';
 import { buildCategoryEntries, visibleChannelRows } from './live-player-lists';
 
 const MIN = 60_000;
@@ -47,4 +48,14 @@ describe('programmeDayLabel', () => {
   ])('%#', (at, w, expected) => {
     expect(programmeDayLabel(at, NOW, 'es-ES', w)).toBe(expected);
   });
+});
+
+describe('swipeOffset', () => {
+  it.each([
+    [-250, 1],
+    [-249, 0],
+    [0, 0],
+    [249, 0],
+    [900, -1],
+  ])('%i px/s gives %i', (v, expected) => expect(swipeOffset(v)).toBe(expected));
 });

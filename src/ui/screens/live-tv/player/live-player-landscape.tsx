@@ -25,6 +25,8 @@ export interface LivePlayerView {
   openCategoryPicker: () => void;
   setInstantFullscreen: (value: boolean) => void;
   video: (width: number, height: number) => ReactNode;
+  /** The windowed overlay, with or without its back button. */
+  overlay: (showBack: boolean) => ReactNode;
 }
 
 export function BackButton({ onPress, overlay = false }: { onPress: () => void; overlay?: boolean }) {
@@ -90,6 +92,7 @@ export function LandscapeArrangement({ view, width, height }: { view: LivePlayer
       </div>
       <div data-testid="live-player-video-box" style={{ position: 'absolute', left: leftWidth + 8, top: 10, width: videoWidth, height: videoHeight, borderRadius: 14, overflow: 'hidden', background: '#000' }}>
         {view.video(videoWidth, videoHeight)}
+        {view.overlay(false)}
       </div>
       <div style={{ position: 'absolute', left: leftWidth, width: videoWidth + 20, top: 10 + videoHeight + 4, bottom: 0, padding: '0 12px 4px 8px', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 6, overflowY: 'auto' }}>
         <LandscapeHeader view={view} />
