@@ -47,8 +47,8 @@ async function expectLightsPainted(canvas: Locator, swagWidth: number): Promise<
   const lights = fairyLightsLayout(box.width, box.height, swagWidth)!;
   expect(lights.bulbs.length).toBeGreaterThanOrEqual(4);
   for (const [i, bulb] of lights.bulbs.slice(0, 4).entries()) {
-    // Low in the bulb, past the highlight: the bulb's own colour.
-    const [r, g, b, a] = await pixelAt(canvas, bulb.x + 1.5, bulb.y + 9.5);
+    // Low in the bulb, past the highlight and clear of the rounded corners: the bulb's own colour.
+    const [r, g, b, a] = await pixelAt(canvas, bulb.x + 1, bulb.y + 8);
     const want = hex(FAIRY_LIGHT_COLOURS[i]!);
     expect(a, `bulb ${i}`).toBe(255);
     [r, g, b].forEach((v, k) => expect(Math.abs(v! - want[k]!), `bulb ${i} channel ${k}`).toBeLessThanOrEqual(6));
@@ -95,7 +95,21 @@ test('a TV with the decoration on: caps, holly, lights over the preview, snow un
   expect(lightsBox.y).toBeCloseTo(preview.y - 4, 0);
   expect(lightsBox.height).toBe(30);
   await expectLightsPainted(lights, 76);
-  await expect(page.getByTestId('festive-snow')).toBeVisible();
+  // The snow fills the programme area, behind the guide's cards.
+  const snow = page.getByTestId('festive-snow');
+  await expect(snow).toBeVisible();
+  const painted = await snow.evaluate((el) => {
+    const c = el as HTMLCanvasElement;
+    const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+    let n = 0;
+    for (let i = 3; i < data.length; i += 4) if (data[i]! > 0) n++;
+    return n;
+  });
+  expect(painted).toBeGreaterThan(19);
+  const guideArea = (await snow.locator('xpath=../../..').boundingBox())!;
+  const snowBox = (await snow.boundingBox())!;
+  expect(snowBox.width).toBeCloseTo(guideArea.width, 0);
+  expect(snowBox.height).toBeCloseTo(guideArea.height, 0);
   // They take no pointer input: a click there reaches the preview.
   expect(await page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.closest('[data-testid="live-preview"]') !== null, [lightsBox.x + 40, preview.y + 10])).toBe(true);
 
@@ -111,6 +125,9 @@ test('a TV with the decoration on: caps, holly, lights over the preview, snow un
   await page.screenshot({ path: 'test-results/screens/festive-tv-columns-zoom.png', clip: { x: 0, y: 0, width: 760, height: 260 } });
 });
 
+test.describe('phone', () => {
+test.use({ hasTouch: true });
+
 test('a phone with the decoration on: capped bars, lights under the bar, and the live tiles dressed by name', async ({ page }) => {
   test.setTimeout(120_000);
   await inSeason(page);
@@ -118,13 +135,13 @@ test('a phone with the decoration on: capped bars, lights under the bar, and the
   const signedIn = await signInOnPhone(page, [{ name: 'Luis' }]);
   world = signedIn.world;
   assignPlaylist(world, provider);
-  await card(page, 'Luis').click();
+  await card(page, 'Luis').tap();
   await answerLoadMode(page, 'fast', false);
   await expect(page.getByTestId('main-shell')).toBeVisible({ timeout: 30_000 });
-  await page.getByTestId('seasonal-yes').click({ timeout: 5_000 });
+  await page.getByTestId('seasonal-yes').tap({ timeout: 5_000 });
   await expect(page.getByTestId('seasonal-prompt')).toHaveCount(0);
   const liveTab = page.getByTestId('tab-0');
-  if (await liveTab.count()) await liveTab.click();
+  if (await liveTab.count()) await liveTab.tap();
   await expect(page.getByTestId('mobile-live-tv')).toBeVisible({ timeout: 15_000 });
 
   await expect(page.getByTestId('shell-top-bar').locator('..').getByTestId('snow-cap')).toHaveCount(1);
@@ -153,11 +170,12 @@ test('a phone with the decoration on: capped bars, lights under the bar, and the
   await page.screenshot({ path: 'test-results/screens/festive-phone-tiles-zoom.png', clip: { x: 0, y: 0, width: 412, height: 420 } });
 
   // A full-bleed section hangs the lights under the top bar.
-  await page.getByTestId('tab-1').click();
+  await page.getByTestId('tab-1').tap();
   const strip = page.getByTestId('festive-lights');
   await expect(strip).toBeVisible();
   expect((await strip.boundingBox())!.height).toBe(24);
   await expectLightsPainted(strip, 73);
   await page.waitForTimeout(400);
   await page.screenshot({ path: 'test-results/screens/festive-phone-shell-lights.png', clip: { x: 0, y: 0, width: 412, height: 160 } });
+});
 });

@@ -29,7 +29,7 @@ function PaintedLayer({ testId, paint }: { testId: string; paint: Paint }) {
   }, [width, height, density, paint]);
   return (
     <div ref={box} aria-hidden="true" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
-      <canvas ref={canvas} data-testid={testId} style={{ display: 'block', width, height, willChange: 'transform', pointerEvents: 'none' }} />
+      <canvas ref={canvas} data-testid={testId} style={{ display: 'block', width: '100%', height: '100%', willChange: 'transform', pointerEvents: 'none' }} />
     </div>
   );
 }
