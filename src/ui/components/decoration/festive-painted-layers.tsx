@@ -34,7 +34,7 @@ function PaintedLayer({ testId, paint }: { testId: string; paint: Paint }) {
   );
 }
 
-export function paintFairyLights(ctx: CanvasRenderingContext2D, lights: FairyLights | null): void {
+function paintFairyLights(ctx: CanvasRenderingContext2D, lights: FairyLights | null): void {
   if (!lights) return;
   ctx.beginPath();
   ctx.moveTo(0, lights.wireY);
