@@ -17,6 +17,8 @@ export interface LiveChannelPlayerArgs {
   channels: readonly LiveChannelEntry[];
   initialIndex: number;
   categoryName?: string | null;
+  /** A category whose parental check the opener has just passed: not asked again here. */
+  unlockedCategory?: string | null;
 }
 
 /** What the screen shows; each change is one rebuild. */
@@ -89,6 +91,7 @@ export class LiveChannelPlayerState {
     const channel = args.channel ?? null;
     const group = channel?.group ?? '';
     this.initial = channel ? { channel, index: args.initialIndex } : null;
+    if (args.unlockedCategory) this.unlocked.add(args.unlockedCategory);
     this.current = {
       selectedIndex: -1,
       currentChannel: null,
