@@ -2,8 +2,12 @@ import { Channel } from '../../../../shared/models/channel';
 import type { GuideProgramme } from '../../../../shared/epg/guide-programme';
 import type { LiveChannelEntry } from '../../../../shared/models/live-channel-entry';
 import { ValueNotifier } from '../../../focus/value-notifier';
+import type { VideoFit } from '../../../player/player-backend';
 
 export type LivePlayerPanel = 'none' | 'channels' | 'audio';
+
+/** An audio track as the embedded player reports it, kept as it came. */
+export type LiveAudioTrack = Readonly<Record<string, unknown>> & { label?: unknown; selected?: unknown; group?: unknown; track?: unknown };
 
 export const LIVE_PLAYER = {
   bannerMs: 1500,
@@ -38,6 +42,11 @@ export interface LiveChannelPlayerFields {
   overlayVisible: boolean;
   isPaused: boolean;
   openPanel: LivePlayerPanel;
+  /** The picture's fit in full screen (windowed it is always contain). */
+  videoFit: VideoFit;
+  audioTracks: readonly LiveAudioTrack[];
+  pipAvailable: boolean;
+  inPip: boolean;
   routeEntered: boolean;
   epgLoading: boolean;
   epgProgrammes: readonly GuideProgramme[];
@@ -107,6 +116,10 @@ export class LiveChannelPlayerState {
       overlayVisible: true,
       isPaused: false,
       openPanel: 'none',
+      videoFit: 'contain',
+      audioTracks: [],
+      pipAvailable: false,
+      inPip: false,
       routeEntered: false,
       epgLoading: channel !== null,
       epgProgrammes: [],

@@ -56,17 +56,24 @@ export function InstantFullscreenCard({ value, onChange }: { value: boolean; onC
         <div style={{ ...clamp(2), fontSize: 14, fontWeight: 700 }}>{l10n.translate('instant_fullscreen_short')}</div>
         <div style={{ ...clamp(2), fontSize: 12, color: '#9E9E9E' }}>{l10n.translate('instant_fullscreen_hint')}</div>
       </div>
-      <button
-        type="button"
-        role="switch"
-        aria-checked={value}
-        data-testid="live-player-instant-switch"
-        onClick={() => onChange(!value)}
-        style={{ width: 46, height: 26, borderRadius: 13, border: 'none', padding: 3, cursor: 'pointer', background: value ? AppColors.accent : '#3A3A3A', display: 'flex', justifyContent: value ? 'flex-end' : 'flex-start' }}
-      >
-        <span style={{ width: 20, height: 20, borderRadius: 10, background: value ? '#111' : '#BDBDBD' }} />
-      </button>
+      <InstantFullscreenSwitch value={value} onChange={onChange} />
     </div>
+  );
+}
+
+/** The instant-full-screen switch of the hint card and of the sideways header (there at 80 %). */
+export function InstantFullscreenSwitch({ value, onChange, scale = 1 }: { value: boolean; onChange: (value: boolean) => void; scale?: number }) {
+  return (
+    <button
+      type="button"
+      role="switch"
+      aria-checked={value}
+      data-testid="live-player-instant-switch"
+      onClick={() => onChange(!value)}
+      style={{ flexShrink: 0, width: 46 * scale, height: 26 * scale, borderRadius: 13 * scale, border: 'none', padding: 3 * scale, cursor: 'pointer', background: value ? AppColors.accent : '#3A3A3A', display: 'flex', justifyContent: value ? 'flex-end' : 'flex-start' }}
+    >
+      <span style={{ width: 20 * scale, height: 20 * scale, borderRadius: 10 * scale, background: value ? '#111' : '#BDBDBD' }} />
+    </button>
   );
 }
 

@@ -48,10 +48,13 @@ export interface ChannelListPaneProps {
   fields: LiveChannelPlayerFields;
   onSearch: (text: string) => void;
   onSelect: (index: number) => void;
+  /** Narrow (the full-screen side panel): smaller logos and margins. */
+  compact?: boolean;
 }
 
 /** The search field over the channel list; rows keep the numbers of their places in the whole list. */
-export function ChannelListPane({ fields, onSearch, onSelect }: ChannelListPaneProps) {
+export function ChannelListPane({ fields, onSearch, onSelect, compact = false }: ChannelListPaneProps) {
+  const side = compact ? 8 : 16;
   const l10n = useLocalizations();
   const [text, setText] = useState('');
   useEffect(() => {
@@ -61,7 +64,7 @@ export function ChannelListPane({ fields, onSearch, onSelect }: ChannelListPaneP
   const hint = l10n.translate('search_in_category').replace('{category}', fields.categoryName ?? l10n.translate('channels'));
   return (
     <div data-testid="live-player-channel-pane" style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
-      <div style={{ position: 'relative', height: 40, margin: '8px 16px 0', display: 'flex', alignItems: 'center', background: '#262626', borderRadius: 12, border: '1px solid rgba(255,255,255,0.08)' }}>
+      <div style={{ position: 'relative', height: 40, margin: `8px ${side}px 0`, display: 'flex', alignItems: 'center', background: '#262626', borderRadius: 12, border: '1px solid rgba(255,255,255,0.08)' }}>
         <MaterialIcon codePoint={SEARCH} size={20} color="#9E9E9E" style={{ marginLeft: 10 }} />
         <input
           data-testid="live-player-search"
@@ -79,7 +82,7 @@ export function ChannelListPane({ fields, onSearch, onSelect }: ChannelListPaneP
           </button>
         )}
       </div>
-      <div key={fields.categoryName ?? ''} data-testid="live-player-channels" style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '8px 16px' }}>
+      <div key={fields.categoryName ?? ''} data-testid="live-player-channels" style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `8px ${side}px` }}>
         {rows.map((i) => {
           const c = fields.channels[i]!;
           const selected = i === fields.selectedIndex;
@@ -94,11 +97,11 @@ export function ChannelListPane({ fields, onSearch, onSelect }: ChannelListPaneP
               style={{
                 display: 'flex',
                 alignItems: 'center',
-                gap: 10,
+                gap: compact ? 8 : 10,
                 width: '100%',
-                minHeight: 60,
+                minHeight: compact ? 50 : 60,
                 marginBottom: 8,
-                padding: '8px 10px',
+                padding: compact ? '6px 8px' : '8px 10px',
                 borderRadius: 14,
                 boxSizing: 'border-box',
                 cursor: 'pointer',
@@ -110,8 +113,8 @@ export function ChannelListPane({ fields, onSearch, onSelect }: ChannelListPaneP
                 transition: 'background 200ms, border-color 200ms',
               }}
             >
-              <span style={{ width: 34, flexShrink: 0, fontSize: 13, fontWeight: 700, color: selected ? AppColors.accent : '#9E9E9E' }}>{i + 1}</span>
-              <ChannelLogoTile logo={c.logo} size={44} />
+              <span style={{ width: compact ? 24 : 34, flexShrink: 0, fontSize: 13, fontWeight: 700, color: selected ? AppColors.accent : '#9E9E9E' }}>{i + 1}</span>
+              <ChannelLogoTile logo={c.logo} size={compact ? 34 : 44} />
               <span style={{ flex: 1, minWidth: 0, fontSize: 14.5, fontWeight: 600, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{c.name}</span>
               {selected && <MaterialIcon codePoint={PLAYING} size={18} color={AppColors.accent} />}
             </button>
