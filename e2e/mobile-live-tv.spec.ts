@@ -247,6 +247,14 @@ test('a locked category asks the PIN once; full screen with its overlay, side pa
   await tapVideo();
   await expect(layout).toHaveAttribute('data-overlay', 'true');
 
+  // Picture-in-picture draws the video alone; back from it, the layers return.
+  await press('live-player-pip', () => expect(layout).toHaveAttribute('data-pip', 'true', { timeout: 2_000 }));
+  await expect(page.getByTestId('live-player-swipe')).toHaveCount(0);
+  await expect(page.getByTestId('live-player-fullscreen-overlay')).toHaveCount(0);
+  await page.evaluate(() => document.exitPictureInPicture());
+  await expect(layout).toHaveAttribute('data-pip', 'false');
+  await expect(page.getByTestId('live-player-swipe')).toBeVisible();
+
   // The audio panel of a player without tracks; the first back closes it, the next leaves full screen.
   await press('live-player-audio', () => expect(page.getByTestId('live-player-audio-panel')).toBeVisible({ timeout: 1_000 }));
   await expect(page.getByTestId('live-player-audio-panel')).toContainText('Pista de audio');

@@ -31,7 +31,7 @@ export interface LiveFullscreenLayoutProps {
 export function LiveFullscreenLayout({ state, fields, controller, width, height }: LiveFullscreenLayoutProps) {
   const panelWidth = Math.min(380, width * 0.55);
   return (
-    <div data-testid="live-player-fullscreen-layout" data-overlay={fields.overlayVisible} data-panel={fields.openPanel} style={{ position: 'absolute', inset: 0 }}>
+    <div data-testid="live-player-fullscreen-layout" data-overlay={fields.overlayVisible} data-panel={fields.openPanel} data-pip={fields.inPip} style={{ position: 'absolute', inset: 0 }}>
       {!fields.inPip && (
         <>
           <SwipeArea onSwipe={(offset) => void state.selectRelative(offset)} onTap={() => controller.handleTap()} />
