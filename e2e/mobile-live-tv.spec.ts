@@ -84,6 +84,9 @@ test('tiles, a category with its sheet, a channel played and then recently watch
   await expect(first).toHaveAttribute('data-selected', 'true');
   await expect(page.getByTestId('native-mobile-player')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('live-player-now-next')).toContainText(channelName);
+  // Each row shows its programme now (with times and progress) and next, once the guide came.
+  await expect(first.getByTestId('channel-epg-now')).not.toBeEmpty({ timeout: 15_000 });
+  await expect(first.getByTestId('channel-epg-next')).toContainText('Después');
   await page.getByTestId('live-player-row-1').tap();
   await expect(page.getByTestId('live-player-row-1')).toHaveAttribute('data-selected', 'true');
   await expect(first).toHaveAttribute('data-selected', 'false');

@@ -20,6 +20,8 @@ import { PipService } from '../../../player/pip/pip-service';
 import { pageSystemUi } from '../../../player/video/page-system-ui';
 import { LiveFullscreenController } from './live-player-fullscreen-state';
 import { LiveFullscreenLayout } from './live-player-fullscreen';
+import { RowGuideContext } from './channel-epg-strip';
+import { LiveRowGuideCache } from './live-row-guide-cache';
 import { AppColors } from '../../../theme/app-theme';
 import { LiveCategoryDirectory } from '../mobile/live-category-directory';
 import { showLiveCategorySheet } from '../mobile/live-category-sheet';
@@ -64,6 +66,13 @@ export function LiveChannelPlayerScreen(props: LiveChannelPlayerProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [],
   );
+  // The rows' programmes, asked only for the rows in the page.
+  const [rowGuide, setRowGuide] = useState<LiveRowGuideCache | null>(null);
+  useEffect(() => {
+    const cache = new LiveRowGuideCache({ nowNext: (ids) => bridge.host.liveEpg.nowNext(ids), onChanged: (listener) => bridge.host.liveEpg.onChanged(listener) });
+    setRowGuide(cache);
+    return () => cache.dispose();
+  }, [bridge]);
   const openPlayerScreenRef = useRef<() => void>(() => undefined);
   // The embedded player behind the current key, as it reports itself.
   const playerRef = useRef<MobilePlayerController | null>(null);
@@ -190,19 +199,21 @@ export function LiveChannelPlayerScreen(props: LiveChannelPlayerProps) {
   };
   const rect = videoRect(fields.isFullscreen, size.width, size.height);
   return (
-    <div ref={rootRef} data-testid="live-channel-player" style={{ position: 'fixed', inset: 0, background: fields.isFullscreen ? '#000' : AppColors.pageBackground, color: '#fff', overflow: 'hidden' }}>
-      {/* One place in the tree for every arrangement: a change of arrangement keeps the player. */}
-      <div data-testid="live-player-video-slot" style={{ position: 'absolute', ...rect, overflow: 'hidden', background: '#000' }}>
-        <VideoArea fields={fields} width={rect.width} height={rect.height} onController={onController} />
+    <RowGuideContext.Provider value={rowGuide}>
+      <div ref={rootRef} data-testid="live-channel-player" style={{ position: 'fixed', inset: 0, background: fields.isFullscreen ? '#000' : AppColors.pageBackground, color: '#fff', overflow: 'hidden' }}>
+        {/* One place in the tree for every arrangement: a change of arrangement keeps the player. */}
+        <div data-testid="live-player-video-slot" style={{ position: 'absolute', ...rect, overflow: 'hidden', background: '#000' }}>
+          <VideoArea fields={fields} width={rect.width} height={rect.height} onController={onController} />
+        </div>
+        {fields.isFullscreen ? (
+          <LiveFullscreenLayout state={state} fields={fields} controller={fullscreen} width={size.width} height={size.height} />
+        ) : size.width > size.height ? (
+          <LandscapeArrangement view={view} width={size.width} height={size.height} />
+        ) : (
+          <PortraitArrangement view={view} width={size.width} />
+        )}
       </div>
-      {fields.isFullscreen ? (
-        <LiveFullscreenLayout state={state} fields={fields} controller={fullscreen} width={size.width} height={size.height} />
-      ) : size.width > size.height ? (
-        <LandscapeArrangement view={view} width={size.width} height={size.height} />
-      ) : (
-        <PortraitArrangement view={view} width={size.width} />
-      )}
-    </div>
+    </RowGuideContext.Provider>
   );
 }
 

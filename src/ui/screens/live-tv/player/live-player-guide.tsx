@@ -2,7 +2,7 @@ import type { GuideProgramme } from '../../../../shared/epg/guide-programme';
 import { MaterialIcon } from '../../../components/material-icon';
 import { useLocalizations } from '../../../l10n/localizations-context';
 import { AppColors } from '../../../theme/app-theme';
-import { isOnAir, minutesLeft, type PlayerNowNext } from './compute-now-next';
+import { hhmm, isOnAir, minutesLeft, type PlayerNowNext } from './compute-now-next';
 import type { LiveChannelPlayerFields } from './live-channel-player-state';
 import { ChannelLogoTile } from './live-player-lists';
 
@@ -12,11 +12,6 @@ const CHEVRON = 0xe5cf;
 const NO_GUIDE = 0xe8b5;
 const TV = 0xe687;
 const FULLSCREEN = 0xe5d0;
-
-export const hhmm = (ms: number) => {
-  const d = new Date(ms);
-  return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
-};
 
 /** The heading of a programme's day: "today", "tomorrow" (when translated), else a short date. */
 export function programmeDayLabel(ms: number, now: number, locale: string, words: { today: string; tomorrow: string }): string {

@@ -4,7 +4,8 @@ import { useLocalizations } from '../../../l10n/localizations-context';
 import { AppColors } from '../../../theme/app-theme';
 import type { PlayerNowNext } from './compute-now-next';
 import type { LiveChannelPlayerFields, LiveChannelPlayerState } from './live-channel-player-state';
-import { hhmm, InstantFullscreenSwitch, ProgrammeList, ProgressLine } from './live-player-guide';
+import { hhmm } from './compute-now-next';
+import { InstantFullscreenSwitch, ProgrammeList, ProgressLine } from './live-player-guide';
 import { ChannelListPane, ChannelLogoTile } from './live-player-lists';
 
 const BACK = 0xe5c4;

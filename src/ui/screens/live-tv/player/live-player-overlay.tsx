@@ -3,7 +3,7 @@ import { MaterialIcon } from '../../../components/material-icon';
 import { useLocalizations } from '../../../l10n/localizations-context';
 import { AppColors } from '../../../theme/app-theme';
 import type { LiveChannelPlayerFields } from './live-channel-player-state';
-import { hhmm } from './live-player-guide';
+import { hhmm } from './compute-now-next';
 import { ChannelLogoTile } from './live-player-lists';
 
 const MULTISCREEN = 0xe6b7;
