@@ -106,6 +106,7 @@ test('tiles, a category with its sheet, a channel played and then recently watch
   await drag(150, 3);
   await expect(page.getByTestId('live-player-row-1')).toHaveAttribute('data-selected', 'true');
   // Full screen in place keeps the running player, and back to the page.
+  await expect(page.getByTestId('native-mobile-player')).toBeVisible();
   await page.evaluate(() => ((document.querySelector('[data-testid="native-mobile-player"]') as HTMLElement & { __kept?: boolean }).__kept = true));
   await page.getByTestId('live-player-fullscreen').tap();
   await expect(page.getByTestId('live-player-fullscreen-layout')).toBeVisible();

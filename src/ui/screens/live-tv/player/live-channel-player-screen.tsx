@@ -2,6 +2,8 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Channel } from '../../../../shared/models/channel';
 import type { ChannelNowNext } from '../../../../shared/epg/guide-programme';
 import { useHost } from '../../../bridge/host-context';
+import { lightHapticTick } from '../../../device/haptic-tick';
+import { screenWakeLockSwitch } from '../../../device/use-wake-lock';
 import { MaterialIcon } from '../../../components/material-icon';
 import { useParentalAccess } from '../../../components/parental/check-parental-access';
 import { useNotifierValue } from '../../../focus/value-notifier';
@@ -61,6 +63,8 @@ export function LiveChannelPlayerScreen(props: LiveChannelPlayerProps) {
         loadGuide: (channel) => bridge.host.liveEpg.channelGuide(channel.id),
         readInstantFullscreen: () => bridge.host.preferences.getNativeInstantFullscreenMobile(),
         toggleFavorite: (channel) => bridge.host.favorites.toggleFavoriteChannel(channel),
+        wakeLock: screenWakeLockSwitch(),
+        haptic: lightHapticTick,
       }),
     // One state object per open screen: the arguments are fixed for its life.
     // eslint-disable-next-line react-hooks/exhaustive-deps
