@@ -151,6 +151,17 @@ describe('LiveFullscreenController', () => {
     expect(state.fields.overlayVisible).toBe(false);
   });
 
+  it('leaving full screen while paused resumes the picture (the windowed view has no pause)', async () => {
+    const { state, controller, calls } = await make();
+    await controller.enterInPlaceFullscreen();
+    controller.exitFullscreen();
+    await controller.enterInPlaceFullscreen();
+    await controller.togglePause();
+    controller.exitFullscreen();
+    expect(calls.map(([method]) => method)).toEqual(['resume']);
+    expect(state.fields.isPaused).toBe(false);
+  });
+
   it('a player without an answer to the pause leaves the state as it was', async () => {
     const { player } = fakePlayer();
     const { state, controller } = await make({ player: () => ({ ...player, togglePause: async () => null }) });

@@ -98,6 +98,8 @@ export class LiveFullscreenController {
   exitFullscreen(): void {
     if (!this.fields.isFullscreen) return;
     this.cancelOverlayTimer();
+    // The windowed view has no pause control: a picture paused here plays on there.
+    if (this.fields.isPaused) void this.deps.player()?.invoke(PlayerMethods.resume).catch(() => null);
     this.state.set({ isFullscreen: false, isPaused: false, openPanel: 'none', pipAvailable: false, inPip: false });
     this.restoreSystemUi();
     this.stopPip();
