@@ -22,11 +22,11 @@ export function swipeOffset(velocityX: number): 0 | 1 | -1 {
   return velocityX < 0 ? 1 : -1;
 }
 
-/** The end speed of a drag from its last moves (pixels a second). */
-function endVelocity(samples: readonly { x: number; t: number }[]): number {
+/** The end speed of a drag from its moves of the last 100 ms, or at least its last move (pixels a second). */
+export function endVelocity(samples: readonly { x: number; t: number }[]): number {
   const last = samples[samples.length - 1];
-  if (!last) return 0;
-  const from = samples.find((s) => last.t - s.t <= 100) ?? samples[0]!;
+  if (!last || samples.length < 2) return 0;
+  const from = samples.find((s) => s !== last && last.t - s.t <= 100) ?? samples[samples.length - 2]!;
   const dt = last.t - from.t;
   return dt > 0 ? ((last.x - from.x) / dt) * 1000 : 0;
 }
@@ -51,12 +51,12 @@ export function SwipeArea({ onSwipe, onTap }: { onSwipe: (offset: 1 | -1) => voi
         const list = samples.current;
         samples.current = null;
         if (!list) return;
-        list.push({ x: e.clientX, y: e.clientY, t: e.timeStamp });
         const first = list[0]!;
+        if (Math.hypot(e.clientX - first.x, e.clientY - first.y) < TAP_SLOP) return onTap?.();
+        // The speed is the moves' own: the lift adds no movement.
         const last = list[list.length - 1]!;
         const dx = last.x - first.x;
         const dy = last.y - first.y;
-        if (Math.hypot(dx, dy) < TAP_SLOP) return onTap?.();
         // A drag that went more up or down than sideways is not a swipe.
         if (Math.abs(dx) < Math.abs(dy)) return;
         const offset = swipeOffset(endVelocity(list));
