@@ -2,6 +2,7 @@ import type { GuideProgramme } from '../../../../shared/epg/guide-programme';
 import { MaterialIcon } from '../../../components/material-icon';
 import { useLocalizations } from '../../../l10n/localizations-context';
 import { AppColors } from '../../../theme/app-theme';
+import { EpgProgressBar } from '../tv/live-small-views';
 import { hhmm, isOnAir, minutesLeft, type PlayerNowNext } from './compute-now-next';
 import type { LiveChannelPlayerFields } from './live-channel-player-state';
 import { ChannelLogoTile } from './live-player-lists';
@@ -29,14 +30,6 @@ export function programmeDayLabel(ms: number, now: number, locale: string, words
     const d = new Date(ms);
     return `${d.getDate()}/${d.getMonth() + 1}`;
   }
-}
-
-export function ProgressLine({ value, height }: { value: number; height: number }) {
-  return (
-    <div style={{ flex: 1, height, borderRadius: height, background: 'rgba(255,255,255,0.12)', overflow: 'hidden' }}>
-      <div data-testid="guide-progress" style={{ width: `${Math.round(value * 100)}%`, height: '100%', background: AppColors.accent }} />
-    </div>
-  );
 }
 
 const card: React.CSSProperties = { margin: '10px 16px 0', padding: 12, borderRadius: 16, background: '#222', border: '1px solid rgba(255,255,255,0.06)', display: 'flex', alignItems: 'center', gap: 12 };
@@ -111,7 +104,7 @@ export function NowNextCard({ fields, nowNext, onToggleFavorite, onToggleGuide }
         {current && (
           <div style={{ display: 'flex', alignItems: 'center', gap: 8, fontSize: 12, color: '#BDBDBD', marginTop: 4 }}>
             <span>{`${hhmm(current.start)} – ${hhmm(current.end)}`}</span>
-            {progress !== null && <ProgressLine value={progress} height={3} />}
+            {progress !== null && <EpgProgressBar progress={progress} height={3} color={AppColors.accent} />}
             {remainingMinutes !== null && <span>{l10n.translate('live_remaining').replace('{min}', String(remainingMinutes))}</span>}
           </div>
         )}
@@ -185,7 +178,7 @@ function ProgrammeRow({ programme: p, first, now }: { programme: GuideProgramme;
         {description !== '' && <div style={{ ...clamp(first ? 6 : 4), fontSize: 12.5, color: '#BDBDBD', marginTop: 4 }}>{description}</div>}
         {onAir && (
           <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 8, fontSize: 12, color: '#BDBDBD' }}>
-            <ProgressLine value={Math.min(1, Math.max(0, Math.trunc((now - p.start) / 1000) / Math.trunc((p.end - p.start) / 1000)))} height={4} />
+            <EpgProgressBar progress={Math.trunc((now - p.start) / 1000) / Math.trunc((p.end - p.start) / 1000)} height={4} color={AppColors.accent} />
             <span>{l10n.translate('live_remaining').replace('{min}', String(minutesLeft(p, now)))}</span>
           </div>
         )}

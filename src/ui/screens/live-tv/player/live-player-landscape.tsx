@@ -5,7 +5,8 @@ import { AppColors } from '../../../theme/app-theme';
 import type { PlayerNowNext } from './compute-now-next';
 import type { LiveChannelPlayerFields, LiveChannelPlayerState } from './live-channel-player-state';
 import { hhmm } from './compute-now-next';
-import { InstantFullscreenSwitch, ProgrammeList, ProgressLine } from './live-player-guide';
+import { InstantFullscreenSwitch, ProgrammeList } from './live-player-guide';
+import { EpgProgressBar } from '../tv/live-small-views';
 import { ChannelListPane, ChannelLogoTile } from './live-player-lists';
 
 const BACK = 0xe5c4;
@@ -148,7 +149,7 @@ function NowNextPanel({ view }: { view: LivePlayerView }) {
           </div>
           <div style={{ display: 'flex', alignItems: 'center', gap: 10, marginTop: 4, fontSize: 12, color: '#9E9E9E' }}>
             <span>{`${hhmm(current.start)} – ${hhmm(current.end)}`}</span>
-            {progress !== null && <ProgressLine value={progress} height={4} />}
+            {progress !== null && <EpgProgressBar progress={progress} height={4} color={AppColors.accent} />}
           </div>
           {next && (
             <div style={{ marginTop: 6, fontSize: 12 }}>
