@@ -272,6 +272,18 @@ test('a locked category asks the PIN once; full screen with its overlay, side pa
   await expect(page.getByTestId('live-player-landscape')).toBeVisible();
   await expect(page.getByTestId('live-player-row-1')).toHaveAttribute('data-selected', 'true');
   await shot(page, 'live-player-landscape-after-fullscreen');
+  // With instant full screen switched off (the header's switch), the button opens the full-screen
+  // player instead and the embedded one is released until it closes.
+  const instant = page.getByTestId('live-player-instant-switch');
+  await instant.tap();
+  await expect(instant).toHaveAttribute('aria-checked', 'false');
+  await page.getByTestId('live-player-fullscreen').tap();
+  await expect(page.getByTestId('video-player-screen')).toBeVisible();
+  await expect(page.getByTestId('native-mobile-player')).toHaveCount(0);
+  await page.goBack();
+  await expect(page.getByTestId('video-player-screen')).toHaveCount(0);
+  await expect(page.getByTestId('native-mobile-player')).toBeVisible();
+  await expect(layout).toHaveCount(0);
   await page.goBack();
   await expect(page.getByTestId('mobile-live-tv')).toBeVisible();
 });
