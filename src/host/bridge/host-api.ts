@@ -47,6 +47,7 @@ import { dataLoaderFacade } from './data-loader-api';
 import type { DataLoaderServices } from '../services/data-loader/data-loader-services';
 import type { CatalogueReadServices } from '../services/catalogue-browse/catalogue-read-services';
 import { catalogueFacade, liveEpgFacade, seriesInfoFacade } from './catalogue-read-api';
+import { catchupFacade } from './catchup-api';
 
 /** Start-up as the page sees it: the state and its changes, never the sequence itself. */
 export class StartupApi {
@@ -200,6 +201,7 @@ export function createHostApi(parts: HostApiParts) {
     dataLoader: dataLoaderFacade(parts.dataLoader),
     catalogue: catalogueFacade(parts.catalogueReads),
     liveEpg: liveEpgFacade(parts.catalogueReads, parts.database),
+    catchup: catchupFacade(parts.catalogueReads.catchup),
     seriesInfo: seriesInfoFacade(parts.catalogueReads),
     vodOnDemand: vodOnDemandFacade(parts.vodOnDemand),
     catalogueSearch: catalogueSearchFacade(parts.database.search),
