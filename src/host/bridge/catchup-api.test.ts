@@ -14,6 +14,12 @@ describe('the catch-up archive as the page sees it, on the demo', () => {
     const withArchive = channels.find((c) => archive[c.url.split('/').at(-1)!.replace('.ts', '')] !== undefined)!;
     const without = channels.find((c) => c !== withArchive && archive[c.url.split('/').at(-1)!.replace('.ts', '')] === undefined)!;
 
+    const listed = await page.catchup.channels(playlist.id);
+    expect(listed).toHaveLength(Object.keys(archive).length);
+    expect(listed.find((c) => c.channel.id === withArchive.id)?.archiveDays).toBe(archive[String(withArchive.tvgId)]);
+    expect(listed.some((c) => c.channel.id === without.id)).toBe(false);
+    expect(await page.catchup.channels(playlist.id + 1)).toEqual([]);
+
     const programmes = await page.catchup.programmes(withArchive.id);
     expect(programmes.length).toBeGreaterThan(0);
     expect(await page.catchup.programmes(without.id)).toEqual([]);

@@ -201,7 +201,7 @@ export function createHostApi(parts: HostApiParts) {
     dataLoader: dataLoaderFacade(parts.dataLoader),
     catalogue: catalogueFacade(parts.catalogueReads),
     liveEpg: liveEpgFacade(parts.catalogueReads, parts.database),
-    catchup: catchupFacade(parts.catalogueReads.catchup),
+    catchup: catchupFacade(parts.catalogueReads.catchup, { database: parts.database, archive: parts.catalogueSync.archive }),
     seriesInfo: seriesInfoFacade(parts.catalogueReads),
     vodOnDemand: vodOnDemandFacade(parts.vodOnDemand),
     catalogueSearch: catalogueSearchFacade(parts.database.search),
