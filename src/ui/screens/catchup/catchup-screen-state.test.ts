@@ -102,7 +102,8 @@ describe('CatchupScreenState', () => {
     expect(state.isCurrentProgramme(programme(5, 'Other'))).toBe(false);
     expect(state.isCurrentProgramme(programme(1))).toBe(false);
 
-    state.setPreviewStatus('playing');
+    state.onPreviewEvent('onFirstFrame');
+    expect(state.fields.previewStatus).toBe('playing');
     await state.playProgramme(programme(5));
     expect(played).toEqual([12_000]);
     expect(state.fields).toMatchObject({ previewHidden: false, resumePositionMs: 42_000, previewGeneration: 2, previewStatus: 'connecting' });

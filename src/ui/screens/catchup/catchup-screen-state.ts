@@ -5,11 +5,10 @@ import { isSameCatchupProgramme, type CatchupProgramme } from '../../../shared/c
 import type { Channel } from '../../../shared/models/channel';
 import { normalizeCategoryKey } from '../../../shared/models/hidden-category-sets';
 import { ValueNotifier } from '../../focus/value-notifier';
+import { applyPreviewEvent, type PreviewStatus } from '../../player/native/preview-status';
 import { readLiveParentalState } from '../live-tv/live-parental-locks';
 
 export type CatchupHost = Pick<RemoteApi<HostApi>, 'catchup' | 'parental' | 'preferences'>;
-
-export type PreviewStatus = 'connecting' | 'buffering' | 'playing';
 
 /** What the catch-up page shows; each change is one rebuild. */
 export interface CatchupFields {
@@ -175,7 +174,9 @@ export class CatchupScreenState {
     this.set(this.renewedPreview());
   }
 
-  setPreviewStatus(status: PreviewStatus): void {
+  /** A preview player event (the TV player passes no argument). */
+  onPreviewEvent(event: string, arg?: unknown): void {
+    const status = applyPreviewEvent(this.current.previewStatus, event, arg);
     if (status !== this.current.previewStatus) this.set({ previewStatus: status });
   }
 
