@@ -70,6 +70,7 @@ export class CatchupScreenState {
   private disposed = false;
   private loadGeneration = 0;
   private unlockedGroup: string | null = null;
+  private seekedGeneration = -1;
   readonly revision = new ValueNotifier(0);
 
   constructor(private readonly deps: CatchupScreenDeps) {}
@@ -172,6 +173,14 @@ export class CatchupScreenState {
 
   resetPreview(): void {
     this.set(this.renewedPreview());
+  }
+
+  /** The TV preview player exists: it is sent to the resume position once per preview. */
+  onPreviewCreated(seek: (positionMs: number) => Promise<unknown>): void {
+    const { resumePositionMs, previewGeneration } = this.current;
+    if (resumePositionMs <= 0 || this.seekedGeneration === previewGeneration) return;
+    this.seekedGeneration = previewGeneration;
+    void seek(resumePositionMs).catch(() => undefined);
   }
 
   /** A preview player event (the TV player passes no argument). */

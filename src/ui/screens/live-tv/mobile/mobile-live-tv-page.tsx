@@ -16,6 +16,7 @@ import { MobileLiveActions } from './mobile-live-actions';
 import { MobileLiveCategoryPage } from './mobile-live-category-page';
 import { CatchupTile, CategoryTile, FavoritesCard, RecentRow, SectionHeader } from './mobile-live-tiles';
 import { MobileLiveTvScreen } from './mobile-live-tv-state';
+import { catchupRoute } from '../../catchup/catchup-page';
 
 const SEARCH = 0xe567;
 const MULTISCREEN = 0xe6b7;
@@ -68,6 +69,7 @@ function MobileLiveTvView({ screen, topInset }: { screen: MobileLiveTvScreen; to
         navigator,
         gate: (name) => checkAccess(name, { categoryName: name, contentType: 'live' }),
         categoryRoute: (name) => pageRoute(() => <MobileLiveCategoryPage initialCategory={name} favoritesName={screen.favoritesGroupName} />, { name: 'live-category' }),
+        catchupRoute: () => catchupRoute(true),
       }),
     [screen, bridge, navigator, checkAccess],
   );
