@@ -111,7 +111,7 @@ export function CatchupPage({ isMobile }: { isMobile: boolean | null }) {
               const current = state.isCurrentProgramme(p);
               return tile(`${p.start}|${p.title}`, current, () => void state.playProgramme(p), (
                 <>
-                  <span style={{ width: 92, flex: 'none', color: 'rgba(255,255,255,0.6)' }}>{`${hhmm(p.start)} – ${hhmm(p.end)}`}</span>
+                  <span style={{ width: 92, flex: 'none', whiteSpace: 'nowrap', color: 'rgba(255,255,255,0.6)' }}>{`${hhmm(p.start)} – ${hhmm(p.end)}`}</span>
                   <span style={{ flex: 1 }}>
                     <b>{p.title || '—'}</b>
                     {p.description && <div style={{ color: 'rgba(255,255,255,0.6)', fontSize: 12 }}>{p.description}</div>}
@@ -145,14 +145,18 @@ export function CatchupPage({ isMobile }: { isMobile: boolean | null }) {
                   fit="contain"
                   startPositionMs={f.resumePositionMs}
                   onEvent={(name, arg) => state.onPreviewEvent(name, arg)}
-                  onController={(c) => (player.current = c)}
+                  onController={(c) => {
+                    player.current = c;
+                  }}
                 />
               ) : (
                 <NativeEmbeddedPlayer
                   key={`catchup_preview_${f.previewGeneration}`}
                   url={item.url}
                   onEvent={(name) => state.onPreviewEvent(name)}
-                  onController={(c) => (player.current = c)}
+                  onController={(c) => {
+                    player.current = c;
+                  }}
                   onPlayerCreated={() => state.onPreviewCreated(async (ms) => player.current?.invoke(PlayerMethods.seekTo, ms))}
                 />
               ))}
