@@ -5,12 +5,14 @@ import { focusManager } from '../../../src/ui/focus/focus-node';
 import { PopGuards } from '../../../src/ui/focus/pop-guards';
 import { CatalogueGateShowcase } from './catalogue-gate-showcase';
 import { FocusShowcase } from './focus-showcase';
+import { GuidePanelShowcase } from './guide-panel-showcase';
 import { KeyboardShowcase } from './keyboard-showcase';
 
 const SHOWCASES: Record<string, () => React.JSX.Element> = {
   focus: FocusShowcase,
   keyboard: KeyboardShowcase,
   'catalogue-gate': CatalogueGateShowcase,
+  'guide-panel': GuidePanelShowcase,
 };
 
 /** The real components on test pages of their own, for the browser tests. */

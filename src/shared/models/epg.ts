@@ -75,7 +75,8 @@ function durationMinutes(p: EpgProgram): number {
   return Math.trunc((p.endTime.getTime() - p.startTime.getTime()) / 60_000);
 }
 
-function clockText(d: Date): string {
+/** "HH:mm" in the local zone. */
+export function clockText(d: Date): string {
   return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
 }
 

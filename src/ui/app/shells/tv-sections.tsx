@@ -5,7 +5,7 @@ import { TopNavigationBar } from '../../components/navigation-rail/top-navigatio
 import { SectionPlaceholder } from '../../components/section-placeholder';
 import { FocusKeyHandler } from '../../focus/focus-views';
 import { LogicalKey } from '../../focus/key-ids';
-import { LiveTvSection } from '../../screens/live-tv/live-tv-section';
+import { LiveTvPage } from '../../screens/live-tv/tv/live-tv-page';
 import { useLocalizations } from '../../l10n/localizations-context';
 import { dispatchBackToHandlers } from '../../navigation/rail-registry';
 import { navigateToTvSection, TvSectionIds } from '../../navigation/tv-navigation-service';
@@ -72,7 +72,7 @@ function catalogueSection(sectionId: string, titleKey: string, what: 'Movies' | 
  * settings, search and for-you screens take their places here as they join the app.
  */
 export const TV_PAGES: readonly TvPage[] = [
-  { sectionId: TvSectionIds.liveTv, needsPlaylist: false, build: () => <LiveTvSection /> },
+  { sectionId: TvSectionIds.liveTv, needsPlaylist: false, build: () => <LiveTvPage /> },
   catalogueSection(TvSectionIds.movies, 'movies', 'Movies'),
   catalogueSection(TvSectionIds.series, 'series', 'Series'),
   section(TvSectionIds.favorites, 'favorites'),
