@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef } from 'react';
 import type { CatchupChannel } from '../../../host/services/catchup/catchup-channels';
 import { catchupDayLabel, catchupDays, type CatchupProgramme } from '../../../shared/catchup/catchup-programme';
 import { useHost } from '../../bridge/host-context';
+import { pageLog } from '../../bridge/page-log';
 import { CircularProgress } from '../../components/circular-progress';
 import { MaterialIcon } from '../../components/material-icon';
 import { useParentalAccess } from '../../components/parental/check-parental-access';
@@ -54,7 +55,7 @@ export function CatchupPage({ isMobile }: { isMobile: boolean | null }) {
           await openVideoPlayer(navigator, { item: copy });
           return copy.watchedMilliseconds;
         },
-        log: (line) => console.warn(line),
+        log: (line) => pageLog(line),
       }),
     [bridge, navigator, checkAccess],
   );

@@ -3,10 +3,12 @@ import { useHost } from '../../bridge/host-context';
 import { pageLog } from '../../bridge/page-log';
 import { useParentalAccess } from '../../components/parental/check-parental-access';
 import { isTvDevice } from '../../device/tv-device';
+import { useNavigator } from '../../navigation/route-context';
 import { TVNavigationService } from '../../navigation/tv-navigation-service';
 import { createLivePlaybackController } from '../../player/live/create-live-controller';
 import type { LivePlaybackController } from '../../player/live/live-playback-controller';
 import { hostStreamUrlWrapper } from '../../player/stream-url-wrapper';
+import { catchupRoute } from '../catchup/catchup-page';
 import { LiveTvScreen } from './live-tv-screen';
 import { PendingChannelSelection } from './pending-channel-selection';
 
@@ -17,6 +19,7 @@ import { PendingChannelSelection } from './pending-channel-selection';
 export function useLiveTvScreenWithPlayback(): { screen: LiveTvScreen; playback: LivePlaybackController } | null {
   const bridge = useHost();
   const checkAccess = useParentalAccess();
+  const navigator = useNavigator();
   const [made, setMade] = useState<{ screen: LiveTvScreen; playback: LivePlaybackController } | null>(null);
   useEffect(() => {
     const playback = createLivePlaybackController(bridge, hostStreamUrlWrapper(bridge));
@@ -28,10 +31,11 @@ export function useLiveTvScreenWithPlayback(): { screen: LiveTvScreen; playback:
       navigation: TVNavigationService.instance,
       pendingSelection: PendingChannelSelection,
       log: (line) => pageLog(line),
+      openCatchup: () => void navigator.push(catchupRoute(false)),
     });
     screen.start();
     setMade({ screen, playback });
     return () => screen.dispose();
-  }, [bridge, checkAccess]);
+  }, [bridge, checkAccess, navigator]);
   return made;
 }
