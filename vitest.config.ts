@@ -5,7 +5,7 @@ const workers = Number(process.env.ZEFO_TEST_WORKERS) || undefined;
 
 export default defineConfig({
   test: {
-    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'world/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'integration/**/*.test.ts', 'world/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     pool: 'forks',
     ...(workers ? { maxWorkers: workers } : {}),

@@ -3,7 +3,7 @@ import type { FakeXtreamProvider } from '../world/provider/fake-xtream-provider'
 import { shot } from './support/account-pages';
 import { ageLoadStamp, answerLoadMode, assignPlaylist, BACKUP, catalogueCalls, loadStamp, PRIMARY, startLoaderProvider, storedCounts } from './support/loader-world';
 import type { PanelHost } from './support/panel-host';
-import { card, signInOnPhone, signInOnTv } from './support/profile-pages';
+import { card, signInOnPhone, signInOnTv, WITHOUT_PLAYLIST } from './support/profile-pages';
 
 // The catalogue loader between the profile and the home shell, against the fake panel's
 // playlist (a primary and a backup) and a fake provider the test scripts.
@@ -23,7 +23,7 @@ const usernamesAsked = (p: FakeXtreamProvider, action: string) => [...new Set(p.
 test('a TV signs in, loads the catalogue with its progress shown and opens the shell; the next start within eight hours skips the load', async ({ page }) => {
   provider = await startLoaderProvider();
   const p = provider;
-  const signedIn = await signInOnTv(page, [{ name: 'Ana' }], (w) => assignPlaylist(w, p));
+  const signedIn = await signInOnTv(page, [{ name: 'Ana' }], (w) => assignPlaylist(w, p), undefined, WITHOUT_PLAYLIST);
   world = signedIn.world;
   // Slow movies, to see the screen while it loads.
   provider.script('get_vod_streams', { delayMs: 2_500 });
@@ -58,7 +58,7 @@ test('a TV signs in, loads the catalogue with its progress shown and opens the s
 test('a TV whose services all fail shows every recovery action and goes on with the stored catalogue', async ({ page }) => {
   provider = await startLoaderProvider();
   const p = provider;
-  const signedIn = await signInOnTv(page, [{ name: 'Ana' }], (w) => assignPlaylist(w, p));
+  const signedIn = await signInOnTv(page, [{ name: 'Ana' }], (w) => assignPlaylist(w, p), undefined, WITHOUT_PLAYLIST);
   world = signedIn.world;
   await expect(card(page, 'Ana')).toBeFocused();
   await page.keyboard.press('Enter');
@@ -108,7 +108,7 @@ test.describe('on a phone', () => {
 
   test('a phone whose primary playlist refuses its account retries, then loads from the backup offered', async ({ page }) => {
     provider = await startLoaderProvider();
-    const signedIn = await signInOnPhone(page, [{ name: 'Luis' }]);
+    const signedIn = await signInOnPhone(page, [{ name: 'Luis' }], undefined, undefined, WITHOUT_PLAYLIST);
     world = signedIn.world;
     assignPlaylist(world, provider, 'old-password');
     await card(page, 'Luis').tap();
@@ -134,7 +134,7 @@ test.describe('on a phone', () => {
 
   test('a phone whose movies fail to load keeps the movies it had, and the load is not marked complete', async ({ page }) => {
     provider = await startLoaderProvider();
-    const signedIn = await signInOnPhone(page, [{ name: 'Luis' }]);
+    const signedIn = await signInOnPhone(page, [{ name: 'Luis' }], undefined, undefined, WITHOUT_PLAYLIST);
     world = signedIn.world;
     assignPlaylist(world, provider);
     await card(page, 'Luis').tap();

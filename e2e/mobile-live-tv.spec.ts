@@ -6,7 +6,7 @@ import type { PanelHost } from './support/panel-host';
 import { card, signInOnPhone } from './support/profile-pages';
 
 // The phone live tab after a real catalogue load from the fake provider, by touch: the
-// category tiles, a category's channels with the category sheet, playback of a channel and
+// category tiles, a category opened in the live player with the category sheet, channels played there and
 // the recently watched row it leaves, the favourites card, and the category picker.
 
 test.use({ hasTouch: true });
@@ -58,33 +58,65 @@ test('tiles, a category with its sheet, a channel played and then recently watch
   await expect(page.getByTestId('mobile-live-no-results')).toBeVisible();
   await page.getByTestId('mobile-live-search').fill('');
 
-  // A category opens its channels; the sheet moves to another one.
+  // A category opens the player on its channels with nothing playing; the sheet moves to another one.
+  const chip = page.locator('[data-testid="live-player-chip"][data-selected="true"]');
   await page.getByTestId(`live-tile-${names[0]}`).tap();
-  await expect(page.getByTestId('section-title')).toHaveText(names[0]!);
-  await expect(page.getByTestId('mobile-live-channel-0')).toBeVisible();
-  await page.getByTestId('mobile-live-category-chip').tap();
+  await expect(page.getByTestId('live-player-portrait')).toBeVisible();
+  await expect(page.getByTestId('live-player-row-0')).toBeVisible();
+  await expect(page.getByTestId('live-player-placeholder')).toBeVisible();
+  await expect(chip).toHaveText(names[0]!);
+  await page.getByTestId('live-player-categories').tap();
   const sheet = page.getByTestId('live-category-sheet');
   await expect(sheet).toBeVisible();
   await expect(page.getByTestId(`live-sheet-row-${names[0]}`)).toHaveAttribute('data-current', 'true');
   await shot(page, 'mobile-live-category-sheet');
   await page.getByTestId(`live-sheet-row-${names[1]}`).tap();
   await expect(sheet).toHaveCount(0);
-  await expect(page.getByTestId('section-title')).toHaveText(names[1]!);
+  await expect(chip).toHaveText(names[1]!);
 
-  // A channel plays in the in-app player; back on the tab it is recently watched.
-  const first = page.getByTestId('mobile-live-channel-0');
-  const channelName = (await first.innerText()).trim();
+  // A row plays in the page; back on the tab it is recently watched.
+  const first = page.getByTestId('live-player-row-0');
+  const channelName = (await first.getAttribute('data-name'))!;
   await first.tap();
-  await expect(page.getByTestId('video-player-screen')).toBeVisible({ timeout: 15_000 });
-  await shot(page, 'mobile-live-playing');
+  await expect(first).toHaveAttribute('data-selected', 'true');
+  await expect(page.getByTestId('native-mobile-player')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('live-player-now-next')).toContainText(channelName);
+  await page.getByTestId('live-player-row-1').tap();
+  await expect(page.getByTestId('live-player-row-1')).toHaveAttribute('data-selected', 'true');
+  await expect(first).toHaveAttribute('data-selected', 'false');
+  // A quick swipe to the left zaps to the next channel and shows the banner; a slow drag does nothing.
+  const video = (await page.getByTestId('live-player-video-box').boundingBox())!;
+  const drag = async (dx: number, steps: number) => {
+    const y = video.y + video.height / 2;
+    await page.mouse.move(video.x + video.width / 2, y);
+    await page.mouse.down();
+    await page.mouse.move(video.x + video.width / 2 + dx, y, { steps });
+    await page.mouse.up();
+  };
+  await drag(-150, 3);
+  await expect(page.getByTestId('live-player-row-2')).toHaveAttribute('data-selected', 'true');
+  await expect(page.getByTestId('live-player-banner')).toHaveAttribute('data-visible', 'true');
+  await shot(page, 'live-player-portrait');
+  await drag(150, 3);
+  await expect(page.getByTestId('live-player-row-1')).toHaveAttribute('data-selected', 'true');
+  // Full screen in place, and back to the page.
+  await page.getByTestId('live-player-fullscreen').tap();
+  await expect(page.getByTestId('live-player-fullscreen-layout')).toBeVisible();
+  await expect(page.getByTestId('native-mobile-player')).toBeVisible();
+  await shot(page, 'live-player-fullscreen');
+  await page.getByTestId('screen-back').tap();
+  await expect(page.getByTestId('live-player-portrait')).toBeVisible();
+  await page.getByTestId('live-player-guide').tap();
+  await expect(page.getByTestId('live-player-chips')).toHaveCount(0);
+  await expect(page.locator('[data-testid="live-player-programmes"], [data-testid="live-player-no-programmes"]')).toBeVisible({ timeout: 10_000 });
+  await shot(page, 'live-player-programmes');
+  await page.getByTestId('live-player-guide').tap();
+  await expect(page.getByTestId('live-player-chips')).toBeVisible();
+  await page.getByTestId('live-player-row-0').tap();
   // Meanwhile five channels became favourites on the panel (another device of the profile).
   for (let n = 1; n <= 5; n++) {
     world!.panel.library.addFavorite(profileId, { playlist_id: null, content_type: 'live', stream_id: String(n), series_id: null, title: `#${n}`, image_path: null, url: `${provider!.baseUrl}/live/primary/pass/${n}.ts` });
   }
-  // The phone's back gesture.
-  await page.goBack();
-  await expect(page.getByTestId('video-player-screen')).toHaveCount(0, { timeout: 10_000 });
-  await expect(page.getByTestId('mobile-live-category')).toBeVisible();
   await page.getByTestId('screen-back').tap();
   const recent = page.getByTestId('live-recent-row');
   await expect(recent).toBeVisible();
@@ -94,9 +126,8 @@ test('tiles, a category with its sheet, a channel played and then recently watch
   await expect(page.getByTestId('live-favorites-more')).toHaveText('+1');
   await shot(page, 'mobile-live-recents');
   await page.getByTestId('live-favorites-card').tap();
-  await expect(page.getByTestId('section-title')).toHaveText('★ Favoritos');
-  await expect(page.getByTestId('mobile-live-channel-4')).toBeVisible();
-  await expect(page.getByTestId('mobile-live-channel-5')).toHaveCount(0);
+  await expect(page.getByTestId('live-player-row-4')).toBeVisible();
+  await expect(page.getByTestId('live-player-row-5')).toHaveCount(0);
   await page.getByTestId('screen-back').tap();
   await expect(page.getByTestId('mobile-live-tv')).toBeVisible();
 
@@ -131,10 +162,15 @@ test('tiles, a category with its sheet, a channel played and then recently watch
   await tiles(page).nth(1).scrollIntoViewIfNeeded();
   await shot(page, 'mobile-live-tiles-landscape');
   await page.getByTestId(`live-tile-${names[0]}`).tap();
-  await page.getByTestId('mobile-live-category-chip').tap();
+  await expect(page.getByTestId('live-player-landscape')).toBeVisible();
+  await page.getByTestId('live-player-categories').tap();
   await expect(page.getByTestId('live-category-sheet')).toBeVisible();
   await shot(page, 'mobile-live-category-sheet-landscape');
   await page.getByTestId('live-category-sheet-close').tap();
   await expect(page.getByTestId('live-category-sheet')).toHaveCount(0);
-  await expect(page.getByTestId('section-title')).toHaveText(names[0]!);
+  await expect(page.getByTestId('live-player-categories')).toContainText(names[0]!);
+  await page.getByTestId('live-player-row-0').tap();
+  await expect(page.getByTestId('native-mobile-player')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('live-player-header')).toBeVisible();
+  await shot(page, 'live-player-landscape');
 });

@@ -3,6 +3,7 @@ import { bodiesTo, expectSnack, shot } from './support/account-pages';
 import type { PanelHost } from './support/panel-host';
 import { deviceParental, ORDINARY_DAY, prepareParentalWorld, setPanelParental } from './support/parental-world';
 import { card, signInOnPhone } from './support/profile-pages';
+import { answerLoadMode } from './support/loader-world';
 
 // The parental tiles of the phone's settings screen by touch, against the fake panel: a
 // profile whose panel control has no PIN yet, then one; and a profile without panel control,
@@ -30,6 +31,8 @@ const subtitle = (page: Page) => page.getByTestId('settings-blocked-categories-s
 /** Starts the profile by a tap and opens the settings from the shell's avatar. */
 async function openSettings(page: Page, name: string): Promise<void> {
   await card(page, name).tap();
+  // The first load after a sign-in asks how films and series load.
+  await answerLoadMode(page, 'full', false);
   await expect(page.getByTestId('main-shell')).toBeVisible();
   await page.getByTestId('action-avatar').tap();
   await expect(page.getByTestId('screen-settings')).toBeVisible();
@@ -92,6 +95,8 @@ test('device control: the device PIN, checked without the panel, and the device 
   const signedIn = await signInOnPhone(page, [{ name: 'Luis', photo: 40 }], undefined, prepareParentalWorld);
   world = signedIn.world;
   await card(page, 'Luis').tap();
+  // The first load after a sign-in asks how films and series load.
+  await answerLoadMode(page, 'full', false);
   await expect(page.getByTestId('main-shell')).toBeVisible();
   // The next start, with a PIN and a list of this device's own; the kept profile goes on.
   await world.restartHost(deviceParental({ pin: DEVICE_PIN, blocked: ['Terror', 'Otra'] }));

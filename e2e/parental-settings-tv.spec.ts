@@ -4,6 +4,7 @@ import type { PanelHost } from './support/panel-host';
 import { ORDINARY_DAY, prepareParentalWorld, setPanelParental } from './support/parental-world';
 import { card, signInOnTv } from './support/profile-pages';
 import { typeOnTvKeyboard } from './support/tv-keyboard-typing';
+import { answerLoadMode } from './support/loader-world';
 
 // The parental tiles of the TV settings section against the fake panel, by the remote's keys
 // only: the blocked categories chosen behind the PIN in their dialog and saved on the panel,
@@ -33,6 +34,8 @@ async function openSettings(page: Page, parental: Parameters<typeof setPanelPare
   world = signedIn.world;
   await expect(card(page, 'Ana')).toBeFocused();
   await page.keyboard.press('Enter');
+  // The first load after a sign-in asks how films and series load.
+  await answerLoadMode(page, 'full', true);
   await expect(page.getByTestId('tv-home-shell')).toBeVisible();
   const liveEntry = page.locator('[data-testid="tv-page-0"] [data-testid="rail-live_tv"]');
   await expect(liveEntry).toBeFocused();

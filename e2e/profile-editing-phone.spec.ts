@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { bodiesTo, expectSnack, shot, SUCCESS_GREEN } from './support/account-pages';
 import type { PanelHost } from './support/panel-host';
 import { card, signInOnPhone } from './support/profile-pages';
+import { answerLoadMode } from './support/loader-world';
 
 // New and edited profiles on a phone, by touch, against the fake panel.
 
@@ -41,6 +42,8 @@ test('creates a profile: the avatar from the four-column picker, a typed name, a
   await expect(page.getByTestId('auth-field-error')).toHaveCount(0);
   await page.getByTestId('new-profile-action').tap();
   await expectSnack(page, 'Perfil Abuela creado', SUCCESS_GREEN);
+  // The first load after a sign-in asks how films and series load.
+  await answerLoadMode(page, 'full', false);
   await expect(page.getByTestId('main-shell')).toBeVisible();
   const made = world.panel.profiles.profilesOf(world.panel.accounts.userByEmail('ana@zefoplayer.test')!.id).find((p) => p.name === 'Abuela')!;
   expect(made.photo).toBe(37);

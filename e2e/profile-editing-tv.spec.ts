@@ -3,6 +3,7 @@ import { bodiesTo, expectSnack, shot, SUCCESS_GREEN } from './support/account-pa
 import type { PanelHost } from './support/panel-host';
 import { card, signInOnTv } from './support/profile-pages';
 import { deleteOnTvKeyboard, submitTvKeyboard, typeOnTvKeyboard } from './support/tv-keyboard-typing';
+import { answerLoadMode } from './support/loader-world';
 
 // New and edited profiles, the avatar picker and the PIN settings on a TV, by the remote's
 // keys only, against the fake panel.
@@ -107,6 +108,8 @@ test('creates a profile with a chosen avatar and a typed name, and goes into it'
   await page.keyboard.press('Enter');
 
   await expectSnack(page, 'Perfil Abuela creado', SUCCESS_GREEN);
+  // The first load after a sign-in asks how films and series load.
+  await answerLoadMode(page, 'full', true);
   await expect(page.getByTestId('tv-home-shell')).toBeVisible();
   const made = panelProfile(world, 'Abuela')!;
   expect(made.photo).toBe(14);

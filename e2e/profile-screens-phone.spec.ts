@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { bodiesTo, shot } from './support/account-pages';
 import type { PanelHost } from './support/panel-host';
 import { card, signInOnPhone, startElsewhere } from './support/profile-pages';
+import { answerLoadMode } from './support/loader-world';
 
 // The profile screens on a phone, by touch, against the fake panel.
 
@@ -51,6 +52,8 @@ test('picks a profile in the grid and checks its PIN; the kept profile is offere
   await typePin(page, '9999');
   await expect(page.getByTestId('profile-pin-error-text')).toHaveText('Espera 10 s para volver a entrar en el perfil');
   await typePin(page, '1234');
+  // The first load after a sign-in asks how films and series load.
+  await answerLoadMode(page, 'full', false);
   await expect(page.getByTestId('main-shell')).toBeVisible();
   expect(ninos!.deviceId).not.toBeNull();
 

@@ -3,6 +3,7 @@ import { bodiesTo, expectSnack, shot } from './support/account-pages';
 import type { PanelHost } from './support/panel-host';
 import { card, signInOnTv, startElsewhere } from './support/profile-pages';
 import { typeOnTvKeyboard } from './support/tv-keyboard-typing';
+import { answerLoadMode } from './support/loader-world';
 
 // The profile screens on a TV, driven by the remote's keys only, against the fake panel.
 
@@ -89,6 +90,8 @@ test('picks profiles by the D-pad: the ring of cards and the add tile, a cooldow
   await shot(page, 'profile-pin-wrong-tv');
 
   await typeOnTvKeyboard(page, '1234');
+  // The first load after a sign-in asks how films and series load.
+  await answerLoadMode(page, 'full', true);
   await expect(page.getByTestId('tv-home-shell')).toBeVisible();
   // One check per PIN, however it was submitted.
   expect(bodiesTo(world, `/profiles/${ninos!.id}/verify-pin`).map((b) => (b as { pin: string }).pin)).toEqual(['1111', '1234']);
@@ -138,6 +141,8 @@ test('a profile in use elsewhere: the occupied question, then log out there and 
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('dialog-confirm')).toBeFocused();
   await page.keyboard.press('Enter');
+  // The first load after a sign-in asks how films and series load.
+  await answerLoadMode(page, 'full', true);
   await expect(page.getByTestId('tv-home-shell')).toBeVisible();
   expect(world.panel.requestsTo(`/profiles/${papa!.id}/logout`)).toHaveLength(1);
   expect(papa!.deviceId).not.toBeNull();
@@ -167,6 +172,8 @@ test('a PIN-guarded profile in use elsewhere: the PIN is checked before anything
   await expect(page.getByTestId('app-dialog')).toContainText('Niños se está usando en otro dispositivo');
   await shot(page, 'profile-pin-occupied-tv');
   await page.keyboard.press('Enter');
+  // The first load after a sign-in asks how films and series load.
+  await answerLoadMode(page, 'full', true);
   await expect(page.getByTestId('tv-home-shell')).toBeVisible();
   expect(world.panel.requestsTo(`/profiles/${ninos!.id}/logout`)).toHaveLength(1);
   expect(bodiesTo(world, `/profiles/${ninos!.id}/verify-pin`).map((b) => (b as { pin: string }).pin)).toEqual(['0000', '1234', '1234']);

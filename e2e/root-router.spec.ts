@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { shot, TV_VIEWPORT } from './support/account-pages';
 import { startPanelHost, TEST_EMAIL, type PanelHost } from './support/panel-host';
 import { addProfiles, card, shownTvCode, signInOnPhone, signInOnTv, startElsewhere } from './support/profile-pages';
+import { answerLoadMode } from './support/loader-world';
 
 // The app's road from its start to the home shell, through the root router, against the fake panel.
 
@@ -54,6 +55,8 @@ test('a TV from a fresh data folder: splash, language, sign-in, profile, home sh
   await expect(card(page, 'Ana')).toBeFocused();
   await shot(page, 'road-4-profiles-tv');
   await page.keyboard.press('Enter');
+  // The first load after a sign-in asks how films and series load.
+  await answerLoadMode(page, 'full', true);
   await expect(page.getByTestId('tv-home-shell')).toBeVisible();
   await shot(page, 'road-5-shell-tv');
   expect(await seenScreens(page)).toEqual(['startup-view', 'language-screen', 'tv-qr-login-screen', 'device-selection-screen', 'tv-home-shell']);
@@ -83,6 +86,8 @@ test('a TV whose profile was taken over elsewhere returns to the profile selecti
   const [ana] = signedIn.profiles;
   await expect(card(page, 'Ana')).toBeFocused();
   await page.keyboard.press('Enter');
+  // The first load after a sign-in asks how films and series load.
+  await answerLoadMode(page, 'full', true);
   await expect(page.getByTestId('tv-home-shell')).toBeVisible();
 
   // Another device of the account started Ana: the panel no longer takes this TV's profile token.
@@ -133,6 +138,8 @@ test.describe('a phone', () => {
     const signedIn = await signInOnPhone(page, [{ name: 'Ana' }]);
     world = signedIn.world;
     await card(page, 'Ana').tap();
+    // The first load after a sign-in asks how films and series load.
+    await answerLoadMode(page, 'full', false);
     await expect(page.getByTestId('main-shell')).toBeVisible();
 
     // At the next start the router's list and the selection's own read both fail (the shell,

@@ -1,7 +1,8 @@
 import path from 'node:path';
 import { systemClock } from '../../src/shared/clock';
 import type { Channel } from '../../src/shared/models/channel';
-import type { Playlist } from '../../src/shared/models/playlist';
+import { Playlist } from '../../src/shared/models/playlist';
+import { PrefKeys } from '../../src/host/services/preferences/preference-keys';
 import { SQLITE_FILE } from '../../src/host/services/database/database-constants';
 import { DatabaseService } from '../../src/host/services/database/database-service';
 import { PreferenceStore, PreferenceStoreProvider } from '../../src/host/services/preferences/preference-store';
@@ -37,6 +38,31 @@ export async function seedActivePlaylist(dataDir: string, playlist: Playlist, st
     const store = await preferences.get();
     await store.setInt('active_playlist_id', playlist.id);
     for (const [key, value] of Object.entries(strings)) await store.setString(key, value);
+  } finally {
+    await db.dispose();
+    await preferences.close();
+    await workers.dispose();
+  }
+}
+
+/**
+ * Makes the first stored playlist (a new one when none is stored) the active one with this
+ * server and login, its catalogue loaded just now and the full load mode chosen, before a
+ * host opens the folder: the loader goes on with what is stored without asking the provider.
+ */
+export async function seedReadyPlaylist(dataDir: string, login: { name: string; url: string; username: string; password: string }): Promise<void> {
+  const workers = new WorkerPool({ size: 1, databaseFile: path.join(dataDir, SQLITE_FILE) });
+  const preferences = new PreferenceStoreProvider(() => PreferenceStore.open(dataDir));
+  const db = new DatabaseService({ dataDir, clock: systemClock, preferences, workers });
+  try {
+    await db.initialize();
+    const [stored] = await db.getAllPlaylists();
+    const record: Playlist = { ...(stored ?? Playlist.create({ name: login.name, url: login.url })), url: login.url, username: login.username, password: login.password, isActive: true };
+    await db.savePlaylist(record);
+    const store = await preferences.get();
+    await store.setInt(PrefKeys.activePlaylistId, record.id);
+    await store.setInt(PrefKeys.xtreamDataLastLoadTimestamp, Date.now());
+    if (store.getString(PrefKeys.vodLoadMode) === undefined) await store.setString(PrefKeys.vodLoadMode, 'full');
   } finally {
     await db.dispose();
     await preferences.close();

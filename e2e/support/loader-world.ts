@@ -52,6 +52,9 @@ function preferencesOf(dataDir: string): Record<string, unknown> {
   return JSON.parse(readFileSync(path.join(dataDir, PREFERENCES_FILE), 'utf8')) as Record<string, unknown>;
 }
 
+/** A value of the host's preference store. */
+export const preferenceOf = (dataDir: string, key: string): unknown => preferencesOf(dataDir)[key];
+
 export const loadStamp = (dataDir: string) => preferencesOf(dataDir).xtream_data_last_load_timestamp as number | undefined;
 
 /** Moves the last complete load nine hours back (the host stopped): the next start reloads. */

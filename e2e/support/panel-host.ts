@@ -7,6 +7,7 @@ import { addPanelEndpoints } from '../../world/panel/panel-endpoints';
 import { addRealtimeEndpoints, type FakePanelRealtime } from '../../world/panel/realtime-endpoints';
 import { addTvLoginPage, TV_LOGIN_PAGE_PATH } from '../../world/panel/tv-login-page';
 import { FakeRealtimeServer } from '../../world/realtime/fake-realtime-server';
+import { seedReadyPlaylist } from './catalogue-seed';
 import { startHost, type RunningHost, type StartHostOptions } from './host-process';
 
 export const TEST_EMAIL = 'ana@zefoplayer.test';
@@ -58,16 +59,33 @@ async function listenBelowEphemeralPorts(server: net.Server): Promise<void> {
   }
 }
 
+export interface PanelHostOptions {
+  tv: boolean;
+  realtime?: boolean;
+  prepare?: StartHostOptions['prepare'];
+  /**
+   * The account has no panel playlist and nothing is stored (the tests of the loader and the
+   * playlist form set their own). Otherwise it has `READY_PLAYLIST`, whose catalogue the host
+   * holds as loaded just now (after `prepare`, on its first stored playlist), so that a
+   * profile's start goes through the loader straight to the home shell.
+   */
+  withoutPlaylist?: boolean;
+}
+
+export const READY_PLAYLIST_ID = 'ready-playlist';
+/** The server is the internet check's target: reachable, but no provider answers there. */
+export const READY_PLAYLIST = { name: 'Prueba', username: 'prueba', password: 'prueba' };
+
 /**
  * A fake panel started by the test, with one account, and the real host pointed at it:
  * the test reads the codes the panel "mails" and scripts its failures. With `realtime`, a
  * fake realtime socket runs beside it (the panel drives it) and the panel's web sign-in
  * page is the one the TV's QR code leads to.
  */
-export async function startPanelHost(options: { tv: boolean; realtime?: boolean; prepare?: StartHostOptions['prepare'] }): Promise<PanelHost> {
+export async function startPanelHost(options: PanelHostOptions): Promise<PanelHost> {
   const panel = await FakePanel.start();
   addPanelEndpoints(panel);
-  panel.accounts.addUser({ name: TEST_NAME, email: TEST_EMAIL, password: TEST_PASSWORD });
+  const user = panel.accounts.addUser({ name: TEST_NAME, email: TEST_EMAIL, password: TEST_PASSWORD });
   const socket = options.realtime ? await FakeRealtimeServer.start() : null;
   // The internet check's target, apart from the panel so that the test can take it away.
   const probe = net.createServer((connection) => connection.destroy());
@@ -79,9 +97,21 @@ export async function startPanelHost(options: { tv: boolean; realtime?: boolean;
     : [];
   const args = [...panelHostArgs(panel, options, (probe.address() as net.AddressInfo).port), ...realtimeArgs];
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'zefo-e2e-'));
+  let prepare = options.prepare;
+  if (!options.withoutPlaylist) {
+    const ready = { ...READY_PLAYLIST, url: `http://127.0.0.1:${(probe.address() as net.AddressInfo).port}` };
+    panel.accounts.setPlaylist(user.id, {
+      id: READY_PLAYLIST_ID, name: ready.name, type: 'xtream', label: null, url: ready.url, username: ready.username, password: ready.password,
+      xstream_server_id: null, is_primary: true, createdAt: '2024-01-15T10:00:00.000Z', secondary_playlists: [],
+    });
+    prepare = async (dir) => {
+      await options.prepare?.(dir);
+      await seedReadyPlaylist(dir, ready);
+    };
+  }
   const world: PanelHost = {
     panel,
-    host: await startHost(args, {}, { dataDir, prepare: options.prepare }),
+    host: await startHost(args, {}, { dataDir, prepare }),
     realtime,
     goOffline: () => new Promise<void>((resolve) => probe.close(() => resolve())),
     restartHost: async (between) => {

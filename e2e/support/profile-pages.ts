@@ -4,10 +4,16 @@ import sharp from 'sharp';
 import type { FakeProfile } from '../../world/panel/panel-profiles';
 import { PHONE_VIEWPORT, TV_VIEWPORT } from './account-pages';
 import type { StartHostOptions } from './host-process';
-import { startPanelHost, TEST_EMAIL, TEST_PASSWORD, type PanelHost } from './panel-host';
+import { startPanelHost, TEST_EMAIL, TEST_PASSWORD, type PanelHost, type PanelHostOptions } from './panel-host';
 
 /** Fills the host's fresh data folder before it starts (a catalogue, the device's own PIN). */
 type Prepare = StartHostOptions['prepare'];
+
+/** The world's account: `withoutPlaylist` leaves it without a panel playlist and a stored catalogue. */
+type WorldOptions = Pick<PanelHostOptions, 'withoutPlaylist'>;
+
+/** For the tests that give the account a playlist of their own (or none). */
+export const WITHOUT_PLAYLIST: WorldOptions = { withoutPlaylist: true };
 
 /** What the QR code in a screenshot of the page says; null when none can be read. */
 export async function readQrCode(page: Page): Promise<string | null> {
@@ -28,8 +34,8 @@ export function startElsewhere(world: PanelHost, profile: FakeProfile): void {
 }
 
 /** A fresh TV host with the realtime socket, opened through the language screen to the QR sign-in. */
-export async function openTvQrLogin(page: Page, before?: (world: PanelHost) => void | Promise<void>, prepare?: Prepare): Promise<PanelHost> {
-  const world = await startPanelHost({ tv: true, realtime: true, prepare });
+export async function openTvQrLogin(page: Page, before?: (world: PanelHost) => void | Promise<void>, prepare?: Prepare, options: WorldOptions = {}): Promise<PanelHost> {
+  const world = await startPanelHost({ tv: true, realtime: true, prepare, ...options });
   await before?.(world);
   await page.setViewportSize(TV_VIEWPORT);
   await page.goto(world.host.url);
@@ -54,8 +60,9 @@ export async function signInOnTv(
   profiles: Array<Partial<FakeProfile> & { name: string }>,
   before?: (world: PanelHost, profiles: FakeProfile[]) => void,
   prepare?: Prepare,
+  options: WorldOptions = {},
 ): Promise<{ world: PanelHost; profiles: FakeProfile[] }> {
-  const world = await openTvQrLogin(page, undefined, prepare);
+  const world = await openTvQrLogin(page, undefined, prepare, options);
   const made = addProfiles(world, profiles);
   before?.(world, made);
   world.realtime!.confirmTvCode(await shownTvCode(page, world), TEST_EMAIL);
@@ -69,8 +76,9 @@ export async function signInOnPhone(
   profiles: Array<Partial<FakeProfile> & { name: string }>,
   before?: (world: PanelHost, profiles: FakeProfile[]) => void,
   prepare?: Prepare,
+  options: WorldOptions = {},
 ): Promise<{ world: PanelHost; profiles: FakeProfile[] }> {
-  const world = await startPanelHost({ tv: false, prepare });
+  const world = await startPanelHost({ tv: false, prepare, ...options });
   const made = addProfiles(world, profiles);
   before?.(world, made);
   await page.setViewportSize(PHONE_VIEWPORT);

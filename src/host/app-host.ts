@@ -285,6 +285,7 @@ export class AppHost {
     const dataLoader = new DataLoaderServices({
       clock, xtream, playlists, fallback: playlistFallback, database, preferences, favorites, categoryOrder,
       downloads: catalogueSync.downloads, internet, privacy, localProxy,
+      parental, readCurrentDeviceId: () => panel.credentials.readCurrentDeviceId(),
     });
 
     const services: HostServices = {

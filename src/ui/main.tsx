@@ -17,6 +17,7 @@ import { setPageLogSink } from './bridge/page-log';
 import { startSeasonalDecoration } from './theme/seasonal-decoration';
 import { installPlayback } from './player/install-playback';
 import { installDataLoaderRoutes } from './screens/data-loader/data-loader-routes';
+import { installPlaylistRoutes } from './screens/playlists/playlist-routes';
 
 function App({ bridge }: { bridge: HostBridge }) {
   const [state, setState] = useState<StartupState>({ status: 'starting' });
@@ -50,6 +51,7 @@ connectToHost().then(
     setPageLogSink((line) => void bridge.host.diagnostics.log(line));
     installAppEntryRoutes();
     installDataLoaderRoutes(bridge);
+    installPlaylistRoutes(bridge);
     installPlayback(bridge);
     root.render(
       <StrictMode>

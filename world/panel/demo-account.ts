@@ -4,3 +4,6 @@ export const DEMO_EMAIL = 'demo@zefoplayer.test';
 export const DEMO_PASSWORD = 'demo1234';
 export const DEMO_PROFILE_ID = 1;
 export const DEMO_PARENTAL_PIN = '1234';
+/** A second demo account whose playlist names the demo provider but no login: the user enters their own. */
+export const DEMO_OWN_PLAYLIST_EMAIL = 'milista@zefoplayer.test';
+export const DEMO_OWN_PLAYLIST_ID = 'own-playlist';

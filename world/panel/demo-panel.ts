@@ -2,9 +2,9 @@ import { seedDemoLibrary } from './demo-library';
 import { FakePanel } from './fake-panel';
 import { addPanelEndpoints } from './panel-endpoints';
 
-import { DEMO_EMAIL, DEMO_PARENTAL_PIN, DEMO_PASSWORD, DEMO_PROFILE_ID } from './demo-account';
+import { DEMO_EMAIL, DEMO_OWN_PLAYLIST_EMAIL, DEMO_OWN_PLAYLIST_ID, DEMO_PARENTAL_PIN, DEMO_PASSWORD, DEMO_PROFILE_ID } from './demo-account';
 
-export { DEMO_EMAIL, DEMO_PARENTAL_PIN, DEMO_PASSWORD, DEMO_PROFILE_ID };
+export { DEMO_EMAIL, DEMO_OWN_PLAYLIST_EMAIL, DEMO_OWN_PLAYLIST_ID, DEMO_PARENTAL_PIN, DEMO_PASSWORD, DEMO_PROFILE_ID };
 
 /** The panel the demo start runs: every endpoint the fake knows, and one demo account. */
 export async function startDemoPanel(): Promise<FakePanel> {
@@ -34,5 +34,12 @@ export async function startDemoPanel(): Promise<FakePanel> {
   // Parental control of the account's first profile: PIN 1234, horror films blocked.
   panel.parental.setProfile(DEMO_PROFILE_ID, { userId: user.id, pin: DEMO_PARENTAL_PIN, blocked_movie_categories: [{ id: '104', name: 'Terror' }] });
   seedDemoLibrary(panel, user);
+  // An account that enters its own playlist: the panel's names no login yet.
+  const own = panel.accounts.addUser({ name: 'Mi lista', email: DEMO_OWN_PLAYLIST_EMAIL, password: DEMO_PASSWORD });
+  panel.profiles.addProfile(own.id, { name: 'Casa', photo: 5 });
+  panel.accounts.setPlaylist(own.id, {
+    id: DEMO_OWN_PLAYLIST_ID, name: 'Mi lista', type: 'custom', label: null, url: null, username: null, password: null,
+    xstream_server_id: null, is_primary: true, createdAt: '2024-01-15T10:00:00.000Z', secondary_playlists: [],
+  });
   return panel;
 }

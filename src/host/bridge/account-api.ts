@@ -1,7 +1,7 @@
 import type { AccountServices } from '../services/auth/account-services';
 import type { TvLoginCodeResult } from '../services/auth/auth-service';
 import { pageAuthResponse, type PageAuthResponse } from '../services/auth/auth-response';
-import type { AuthSnapshot, AuthStateListener } from '../services/auth/auth-state';
+import { clearAuthAndNotify, type AuthSnapshot, type AuthStateListener } from '../services/auth/auth-state';
 import { hasActiveProfile } from '../services/device/active-profile';
 import type { InternetProbe } from '../services/device/internet-probe';
 import type { PanelServices } from '../services/panel/panel-services';
@@ -78,6 +78,11 @@ export class AuthApi {
     await (await this.accounts.authState()).performLogout();
   }
 
+  /** Signs out here only: the local session cleared and its listeners told; the panel is not asked. */
+  async clearAuthAndNotify(): Promise<void> {
+    await clearAuthAndNotify(await this.accounts.authState());
+  }
+
   deleteAccount(): Promise<Record<string, unknown>> {
     return this.accounts.account.deleteAccount();
   }
@@ -127,6 +132,7 @@ export function authFacade(accounts: AccountServices, panel: Pick<PanelServices,
     getWebLoginPage: [],
     loginWithTvCode: [text, text],
     performLogout: [],
+    clearAuthAndNotify: [],
     deleteAccount: [],
     getLastEmail: [],
     saveLastEmail: [text],

@@ -44,6 +44,7 @@ import { localProgressFacade } from './local-progress-api';
 import { liveTvFacade } from './live-tv-api';
 import type { LiveTvCatalogue } from '../services/live-tv/live-tv-catalogue';
 import { dataLoaderFacade } from './data-loader-api';
+import { playlistsFacade } from './playlists-api';
 import type { DataLoaderServices } from '../services/data-loader/data-loader-services';
 import type { CatalogueReadServices } from '../services/catalogue-browse/catalogue-read-services';
 import { catalogueFacade, liveEpgFacade, seriesInfoFacade } from './catalogue-read-api';
@@ -199,6 +200,7 @@ export function createHostApi(parts: HostApiParts) {
     appEvents: appEventsFacade(parts.events),
     liveTv: liveTvFacade(parts.liveTv),
     dataLoader: dataLoaderFacade(parts.dataLoader),
+    playlists: playlistsFacade(parts.dataLoader),
     catalogue: catalogueFacade(parts.catalogueReads),
     liveEpg: liveEpgFacade(parts.catalogueReads, parts.database),
     catchup: catchupFacade(parts.catalogueReads.catchup, { database: parts.database, archive: parts.catalogueSync.archive }),

@@ -61,7 +61,7 @@ export function demoMailLine(purpose: 'login' | 'register', email: string, code:
  * its sessions in `dataDir` from one start to the next.
  */
 export async function startDemoWorld(options: { dataDir?: string; catalogue?: string } = {}): Promise<DemoWorld> {
-  const { startDemoPanel, DEMO_EMAIL } = await import('../../../world/panel/demo-panel');
+  const { startDemoPanel, DEMO_EMAIL, DEMO_OWN_PLAYLIST_EMAIL } = await import('../../../world/panel/demo-panel');
   const { FakeRealtimeServer } = await import('../../../world/realtime/fake-realtime-server');
   const { addRealtimeEndpoints } = await import('../../../world/panel/realtime-endpoints');
   const { addTvLoginPage, TV_LOGIN_PAGE_PATH } = await import('../../../world/panel/tv-login-page');
@@ -96,6 +96,10 @@ export async function startDemoWorld(options: { dataDir?: string; catalogue?: st
     const backup = { ...entry, id: DEMO_BACKUP_PLAYLIST_ID, name: 'Demo (respaldo)', label: 'Respaldo', is_primary: false, secondary_playlists: [], url: provider.baseUrl, ...DEMO_BACKUP_LOGIN };
     panel.accounts.setPlaylist(user.id, { ...entry, url: provider.baseUrl, ...DEMO_PROVIDER_LOGIN, secondary_playlists: [backup] });
   }
+  // The second account's playlist names the provider; its user enters the login on the playlist form.
+  const own = panel.accounts.userByEmail(DEMO_OWN_PLAYLIST_EMAIL);
+  const ownEntry = own ? panel.accounts.playlist(own.id) : undefined;
+  if (own && ownEntry) panel.accounts.setPlaylist(own.id, { ...ownEntry, url: provider.baseUrl });
   log('[Demo] provider on ', provider.baseUrl, ' (', sizes.live, ' live, ', sizes.movies, ' movies, ', sizes.series, ' series)');
   const privacy = await startPrivacyWorld();
   log('[Demo] proxy service on ', privacy.service.apiBase, ', HLS origin on ', privacy.origin.baseUrl);

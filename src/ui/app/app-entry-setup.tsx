@@ -3,6 +3,8 @@ import { AppEntryRoutes } from '../navigation/app-entry-routes';
 import { registerLaunchRoute } from '../player/launch-routes';
 import { videoPlayerRoute } from '../screens/player/video-player-route';
 import { deviceSelectionRoute } from '../screens/profiles/device-selection-screen';
+import { switchServiceRoute } from '../screens/playlists/switch-service-screen';
+import { MainShellScreens } from './shells/main-sections';
 import { editProfileRoute } from '../screens/profiles/edit-profile-screen';
 import { newProfileRoute } from '../screens/profiles/new-profile-screen';
 import { homeShellRoute } from './shells/home-shell-route';
@@ -11,6 +13,7 @@ import { homeShellRoute } from './shells/home-shell-route';
 export function installAppEntryRoutes(): void {
   AppEntryRoutes.profileSelection ??= () => deviceSelectionRoute();
   AppEntryRoutes.homeShell ??= homeShellRoute;
+  MainShellScreens.switchService = switchServiceRoute;
   AppEntryRoutes.editProfile ??= editProfileRoute;
   AppEntryRoutes.newProfile ??= newProfileRoute;
   // The launchers open the in-app player with a catalogue entry.

@@ -7,6 +7,9 @@ import type { FavoritesService } from '../favorites/favorites-service';
 import type { PlaylistFallback } from '../playlists/playlist-fallback';
 import type { PlaylistService } from '../playlists/playlist-service';
 import { StartupPlaylistCheck } from '../playlists/startup-playlist-check';
+import type { ParentalControlCache } from '../parental/parental-control-cache';
+import { PlaylistEditor } from '../playlists/playlist-editor';
+import { ServiceSwitch } from '../playlists/service-switch';
 import type { PreferenceAccessors } from '../preferences/preference-accessors';
 import type { XtreamContext } from '../xtream/xtream-context';
 import { DataLoaderSteps } from './data-loader-steps';
@@ -25,13 +28,21 @@ export interface DataLoaderServicesDeps {
   internet: Pick<InternetProbe, 'hasInternetConnection'>;
   privacy: { readonly enabled: boolean; whenSettled(): Promise<void> };
   localProxy: { readonly isRunning: boolean; readonly baseUrl: string };
+  parental: Pick<ParentalControlCache, 'forceReload'>;
+  readCurrentDeviceId: () => Promise<number | null>;
 }
 
-/** The catalogue loader's host steps, the sources they resolve, and the start-up check of the stored playlist. */
+/**
+ * The catalogue loader's host steps, the sources they resolve, the start-up check of the
+ * stored playlist, and the ways to another catalogue: the service switch and the account's
+ * own playlist.
+ */
 export class DataLoaderServices {
   readonly sources: LoaderSources;
   readonly steps: DataLoaderSteps;
   readonly startupCheck: StartupPlaylistCheck;
+  readonly switcher: ServiceSwitch;
+  readonly editor: PlaylistEditor;
 
   constructor(deps: DataLoaderServicesDeps) {
     const { clock, xtream, playlists, database, preferences } = deps;
@@ -46,5 +57,7 @@ export class DataLoaderServices {
       fallback: deps.fallback,
       privacySettled: () => deps.privacy.whenSettled(),
     });
+    this.switcher = new ServiceSwitch({ sources: this.sources, preferences, database, parental: deps.parental });
+    this.editor = new PlaylistEditor({ xtream, playlists, sources: this.sources, readCurrentDeviceId: deps.readCurrentDeviceId });
   }
 }

@@ -46,9 +46,19 @@ export class LoaderSources {
 
   /** The panel's playlist (fetched again when forced or older than eight hours). */
   async serverPlaylist(forceRefresh: boolean): Promise<PanelPlaylistView> {
+    return panelPlaylistView(await this.fetchServerPlaylist(forceRefresh));
+  }
+
+  /** The panel's playlist with its credentials, for the host's own use; its entries are remembered. */
+  async fetchServerPlaylist(forceRefresh: boolean): Promise<ServerPlaylist> {
     const playlist = await this.deps.playlists.getPlaylist(forceRefresh);
     this.remember(playlist);
-    return panelPlaylistView(playlist);
+    return playlist;
+  }
+
+  /** A playlist just written to the panel, so that a loader opened for it finds it before the panel is read again. */
+  rememberSaved(playlist: ServerPlaylist): void {
+    this.remember(playlist);
   }
 
   /** The source of a load: the chosen candidate, else the screen's own playlist; null when neither can be found. */

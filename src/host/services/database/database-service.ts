@@ -1,4 +1,3 @@
-import { statSync } from 'node:fs';
 import path from 'node:path';
 import type { Clock } from '../../../shared/clock';
 import type { AppSettings } from '../../../shared/models/app-settings';
@@ -10,11 +9,9 @@ import type { Playlist } from '../../../shared/models/playlist';
 import type { User } from '../../../shared/models/user';
 import type { VodIndexEntry } from '../../../shared/models/vod-index-entry';
 import type { VodIndexStamp } from '../../../shared/models/vod-index-stamp';
-import { log } from '../../log/log';
 import type { TaskRunner } from '../../workers/task-kind';
 import type { PreferenceStoreProvider } from '../preferences/preference-store';
-import { BoxBackend } from './box-store/box-backend';
-import { BoxStore } from './box-store/box-store';
+import type { BoxStore } from './box-store/box-store';
 import type { CacheEntries } from './cache-entries/cache-entries';
 import { openCacheEntries } from './cache-entries/open-cache-entries';
 import { CatalogStamp } from './catalog-stamp';
@@ -28,15 +25,13 @@ import { LiveGroups, type LivePage } from './catalogue/live-groups';
 import { SpecialReads } from './catalogue/special-reads';
 import { SeriesFreshness } from './catalogue/series-freshness';
 import { removeOrphanEpisodes } from './catalogue/stray-episodes';
-import { FILE_CHECK_INLINE_MAX_BYTES, SQLITE_FILE } from './database-constants';
+import { SQLITE_FILE } from './database-constants';
 import { notInitialized } from './database-errors';
 import type { RecordBackend } from './record-backend';
-import { checkDatabaseFile, isDamageError, salvageSessionRecords, setAsideDamagedFile, type FileHealth } from './sqlite/damaged-file';
-import { fileCheckTasks } from './sqlite/file-check-tasks';
-import { SqliteBackend } from './sqlite/sqlite-backend';
-import { SqliteStore } from './sqlite/sqlite-store';
+import type { SqliteStore } from './sqlite/sqlite-store';
 import { CatalogueSearch } from './tolerant-search/catalogue-search';
 import { TolerantSearch } from './tolerant-search/tolerant-search';
+import { openStores, type DatabaseDamageNotice } from './store-opening';
 import { VodIndex } from './vod-index/vod-index';
 import { VodIndexReads } from './vod-index/vod-index-reads';
 import type { CatalogueSlice, SliceReplacement } from './writes/catalogue-writer';
@@ -63,18 +58,12 @@ export interface DatabaseServiceDeps {
   freshCredentials?: () => Promise<FreshCredentials>;
 }
 
-/** Told to the page once when a damaged database file was replaced by a fresh one. */
-export interface DatabaseDamageNotice {
-  /** The name the damaged file was kept under, in the data folder. */
-  keptAs: string;
-  /** The session's tables copied over from it. */
-  recovered: string[];
-}
-
 /**
  * The app's one local store. It opens SQLite in the data folder, or the box store when
  * SQLite cannot be opened, and serves every record operation from whichever is open.
  */
+export type { DatabaseDamageNotice } from './store-opening';
+
 export class DatabaseService {
   static readonly compareNewestFirst = compareNewestFirst;
 
@@ -198,75 +187,13 @@ export class DatabaseService {
   }
 
   private async open(): Promise<void> {
-    const now = new Date(this.deps.clock.now());
-    try {
-      this.records = await this.openPrimary(now);
-      this.backendKind = 'objectDatabase';
-    } catch (primaryError) {
-      log('⚠️ [DatabaseService] No se pudo abrir la base de datos principal, se usa el almacén de respaldo: ', primaryError);
-      const boxes = await BoxStore.open(this.deps.dataDir);
-      const backend = new BoxBackend(boxes);
-      await backend.ensureDefaultProfile(now);
-      this.boxStore = boxes;
-      this.records = backend;
-      this.backendKind = 'boxStore';
-    }
+    const opened = await openStores(this.deps.dataDir, this.deps.workers, new Date(this.deps.clock.now()));
+    this.records = opened.records;
+    this.handle = opened.handle;
+    this.boxStore = opened.boxStore;
+    this.damageNotice = opened.damageNotice;
+    this.backendKind = opened.kind;
     this.initialized = true;
-  }
-
-  /**
-   * The SQLite file, checked first: a damaged one is set aside for a fresh one (whose
-   * session records are copied from it where they read). Fails when SQLite cannot open
-   * the folder's file at all, for a reason other than damage.
-   */
-  private async openPrimary(now: Date): Promise<SqliteBackend> {
-    const file = this.databaseFile;
-    const health = await this.checkFile(file);
-    if (health.status === 'damaged') return this.replaceDamaged(file, health.reason, now);
-    try {
-      return await this.openSqlite(file, now);
-    } catch (error) {
-      if (!isDamageError(error)) throw error;
-      return this.replaceDamaged(file, String(error), now);
-    }
-  }
-
-  private async replaceDamaged(file: string, reason: string, now: Date): Promise<SqliteBackend> {
-    const keptAs = await setAsideDamagedFile(file, now);
-    log('⚠️ [DatabaseService] Base de datos dañada (', reason, '): guardada como ', path.basename(keptAs), '; se crea una nueva');
-    return this.openSqlite(file, now, keptAs);
-  }
-
-  private async openSqlite(file: string, now: Date, salvageFrom?: string): Promise<SqliteBackend> {
-    const store = SqliteStore.open(file);
-    this.handle = store;
-    const backend = new SqliteBackend(store);
-    try {
-      if (salvageFrom !== undefined) {
-        const recovered = salvageSessionRecords(store, salvageFrom);
-        this.damageNotice = { keptAs: path.basename(salvageFrom), recovered };
-      }
-      await backend.ensureDefaultProfile(now);
-    } catch (error) {
-      // Nothing may keep using a store that failed half-way.
-      this.handle = null;
-      store.close();
-      throw error;
-    }
-    return backend;
-  }
-
-  private checkFile(file: string): Promise<FileHealth> | FileHealth {
-    let size: number;
-    try {
-      size = statSync(file).size;
-    } catch {
-      return checkDatabaseFile(file);
-    }
-    if (size <= FILE_CHECK_INLINE_MAX_BYTES) return checkDatabaseFile(file);
-    return this.deps.workers.run(fileCheckTasks.quickCheck, { file }).catch(
-      (error: unknown): FileHealth => ({ status: 'unreadable', reason: String(error) }),
-    );
   }
 
   /** Once after a damaged file was replaced, then null: the page tells the user once. */

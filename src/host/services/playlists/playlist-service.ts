@@ -20,6 +20,49 @@ export class PlaylistFetchException extends Error {
   }
 }
 
+/** The panel refused to update the account's playlist (404: the account has none). */
+export class PlaylistUpdateException extends Error {
+  override readonly name = 'PlaylistUpdateException';
+  constructor(readonly status: number) {
+    super(`Error al actualizar playlist: ${status}`);
+  }
+}
+
+/** The panel's answer that the account has no playlist, to a read or an update. */
+export function isNoPlaylistAnswer(error: unknown): boolean {
+  return (error instanceof PlaylistFetchException || error instanceof PlaylistUpdateException) && error.status === 404;
+}
+
+/** The account's own playlist as it is sent to the panel. */
+export interface PlaylistUpdate {
+  deviceId: number | null;
+  name: string;
+  type: string;
+  protocol: 'http' | 'https';
+  domain: string;
+  port: number | null;
+  username: string;
+  password: string;
+}
+
+/** The body of an update: keys in the panel's order, each only when it has a value. */
+export function playlistUpdateBody(update: PlaylistUpdate): Record<string, string | number> {
+  const body: Record<string, string | number> = { name: update.name, type: update.type, protocol: update.protocol };
+  if (update.domain !== '') body.domain = update.domain;
+  if (update.port !== null) body.port = update.port;
+  if (update.username !== '') body.username = update.username;
+  if (update.password !== '') body.password = update.password;
+  return body;
+}
+
+/** The object under "data" of a panel answer. */
+function dataOf(bodyText: string, failure: string): unknown {
+  const decoded: unknown = JSON.parse(bodyText);
+  const data = decoded !== null && typeof decoded === 'object' && !Array.isArray(decoded) ? (decoded as Record<string, unknown>).data : undefined;
+  if (data === null || typeof data !== 'object' || Array.isArray(data)) throw new TypeError(`${failure}: "data" is not an object`);
+  return data;
+}
+
 /** Fresh for eight hours after `stamp`; a stamp in the future (a clock that was ahead) is stale. */
 export function isFresh(stamp: number | null, now: number): boolean {
   if (stamp === null) return false;
@@ -55,14 +98,25 @@ export class PlaylistService {
     const { client, headers } = this.deps.panel;
     const response = await client.panelGet(client.endpoint('/playlist'), await headers.panelJsonHeaders());
     if (response.status !== 200) throw new PlaylistFetchException(response.status);
-    const decoded: unknown = JSON.parse(response.bodyText);
-    const data = decoded !== null && typeof decoded === 'object' && !Array.isArray(decoded) ? (decoded as Record<string, unknown>).data : undefined;
-    if (data === null || typeof data !== 'object' || Array.isArray(data)) throw new TypeError('Error al obtener playlist: "data" is not an object');
-    const playlist = ServerPlaylist.fromJson(data);
+    const playlist = ServerPlaylist.fromJson(dataOf(response.bodyText, 'Error al obtener playlist'));
     this.held = playlist;
     await this.saveLoadTime();
     log('Playlist cargada y en cache por las proximas 8 horas');
     return playlist;
+  }
+
+  /**
+   * Writes the account's own playlist to the panel (PUT "/playlist", for this device when
+   * its id is known) and answers the playlist the panel now holds. The held copy is left
+   * as it is: the caller drops it once it is done.
+   */
+  async updateServerPlaylist(update: PlaylistUpdate): Promise<ServerPlaylist> {
+    const { client, headers } = this.deps.panel;
+    const url = client.endpoint('/playlist');
+    if (update.deviceId !== null) url.searchParams.set('device_id', String(update.deviceId));
+    const response = await client.panelPut(url, JSON.stringify(playlistUpdateBody(update)), await headers.panelJsonHeaders());
+    if (response.status !== 200) throw new PlaylistUpdateException(response.status);
+    return ServerPlaylist.fromJson(dataOf(response.bodyText, 'Error al actualizar playlist'));
   }
 
   async isCacheExpired(): Promise<boolean> {

@@ -127,7 +127,7 @@ export function MainShell({ sections = MAIN_SECTIONS }: MainShellProps) {
 
   const actions: ShellActions = {
     updateContent: () =>
-      void PlaylistReload.run({ navigator, localizations: l10n }, (message) => {
+      void PlaylistReload.run({ navigator, localizations: l10n, isShown: () => scope.isAttached }, (message) => {
         if (scope.isAttached) showMessage({ text: message.text, background: messageBackground(message) });
       }),
     switchService: () => void navigator.push(MainShellScreens.switchService()),

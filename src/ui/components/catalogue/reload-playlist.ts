@@ -10,12 +10,13 @@ export interface ShellMessage {
 export interface ReloadContext {
   navigator: AppNavigator;
   localizations: AppLocalizations;
+  /** The calling view is still shown (taken as shown when absent). */
+  isShown?: () => boolean;
 }
 
 /**
- * Reloads the provider playlist the panel assigns and, when it names a server and a user,
- * replaces the current screen by the data loader with a forced reload; reports the outcome
- * through `onMessage`.
+ * Reloads the provider playlist the panel assigns and, when its service in use can be
+ * loaded, pushes the data loader with a forced reload; reports the outcome through `onMessage`.
  */
 export type ReloadPlaylistFromPanel = (context: ReloadContext, onMessage: (message: ShellMessage) => void) => Promise<void>;
 

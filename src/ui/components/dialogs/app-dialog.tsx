@@ -90,7 +90,7 @@ export function AppDialog({
           </div>
           <div style={{ height: 8, flexShrink: 0 }} />
           {message !== undefined && (
-            <div data-testid="dialog-message" style={{ fontSize: 15, color: DialogTheme.contentColor, lineHeight: 1.45, textAlign: 'center', flexShrink: 0 }}>
+            <div data-testid="dialog-message" style={{ fontSize: 15, color: DialogTheme.contentColor, lineHeight: 1.45, textAlign: 'center', flexShrink: 0, whiteSpace: 'pre-line' }}>
               {message}
             </div>
           )}

@@ -121,7 +121,7 @@ const RailColumn = memo(function RailColumn({ currentSection, onSection, profile
 
   const runEntry = (id: string) => {
     if (id !== REFRESH_ENTRY_ID) return latest.current.onSection(id);
-    void PlaylistReload.run({ navigator, localizations: l10n }, (message) => {
+    void PlaylistReload.run({ navigator, localizations: l10n, isShown: () => scope.isAttached }, (message) => {
       if (scope.isAttached) showMessage({ text: message.text, background: messageBackground(message) });
     });
   };

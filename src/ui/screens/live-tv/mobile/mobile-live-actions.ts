@@ -1,4 +1,3 @@
-import { Channel } from '../../../../shared/models/channel';
 import { normalizeCategoryKey } from '../../../../shared/models/hidden-category-sets';
 import type { LiveChannelEntry } from '../../../../shared/models/live-channel-entry';
 import { UNCATEGORIZED } from '../../../../shared/titles/title-constants';
@@ -6,7 +5,7 @@ import type { HostBridge } from '../../../bridge/host-client';
 import type { AppNavigator } from '../../../navigation/app-navigator';
 import type { AppRoute } from '../../../navigation/app-route';
 import { multiScreenRoute } from '../../../player/multiview/multi-screen';
-import { openVideoPlayer } from '../../player/video-player-route';
+import { liveChannelPlayerRoute } from '../player/live-channel-player-screen';
 import { MOBILE_LIVE, type MobileLiveTvScreen } from './mobile-live-tv-state';
 
 export interface MobileLiveActionsDeps {
@@ -24,14 +23,6 @@ export interface MobileLiveActionsDeps {
 /** The first index with the same name and address; -1 when none. */
 export function positionOfChannel(list: readonly LiveChannelEntry[], channel: LiveChannelEntry): number {
   return list.findIndex((c) => c.name === channel.name && c.url === channel.url);
-}
-
-/** Plays a live channel in the in-app player with the list to zap through, and remembers it as recently watched. */
-export async function playLiveChannel(bridge: HostBridge, navigator: AppNavigator, channel: LiveChannelEntry, list: readonly LiveChannelEntry[]): Promise<void> {
-  await bridge.host.preferences.saveRecentLiveChannels(Channel.contentKey(channel));
-  const at = Math.max(positionOfChannel(list, channel), 0);
-  const episodes = list.length > 0 ? list.map((c) => Channel.create({ ...c })) : [Channel.create({ ...channel })];
-  await openVideoPlayer(navigator, { item: episodes[at] ?? Channel.create({ ...channel }), episodes });
 }
 
 /**
@@ -59,23 +50,18 @@ export class MobileLiveActions {
     await this.covered(categoryRoute(name));
   }
 
+  /** The player screen gates the channel's category itself. */
   async playRecentChannel(channel: LiveChannelEntry): Promise<void> {
-    const { screen, gate, bridge, navigator } = this.deps;
+    const { screen, bridge } = this.deps;
     const group = channel.group ?? UNCATEGORIZED;
-    if (!(await gate(group)) || !screen.mounted) return;
     let list: readonly LiveChannelEntry[] = [channel];
     if (screen.fields.categoryMap.has(group)) {
       const page = await bridge.host.liveTv.getLiveGroupPage(group, 0, MOBILE_LIVE.zapListSize);
       if (positionOfChannel(page.items, channel) >= 0) list = page.items;
     }
     if (!screen.mounted) return;
-    screen.setScreenActive(false);
-    try {
-      await playLiveChannel(bridge, navigator, channel, list);
-    } finally {
-      screen.setScreenActive(true);
-      screen.refreshAfterPlayer();
-    }
+    const at = Math.max(positionOfChannel(list, channel), 0);
+    await this.covered(liveChannelPlayerRoute({ channel: list[at] ?? channel, channels: list, initialIndex: at, categoryName: channel.group ?? null }));
   }
 
   openCatchup(): void {

@@ -8,12 +8,11 @@ import { useParentalAccess } from '../../../components/parental/check-parental-a
 import { useNotifierValue } from '../../../focus/value-notifier';
 import { useLocalizations } from '../../../l10n/localizations-context';
 import { useScreenSize } from '../../../layout/use-screen-size';
-import { pageRoute } from '../../../navigation/app-route';
 import { useNavigator } from '../../../navigation/route-context';
 import { AppColors } from '../../../theme/app-theme';
+import { liveChannelPlayerRoute } from '../player/live-channel-player-screen';
 import { showCategoryPicker } from './category-picker-overlay';
 import { MobileLiveActions } from './mobile-live-actions';
-import { MobileLiveCategoryPage } from './mobile-live-category-page';
 import { CatchupTile, CategoryTile, FavoritesCard, RecentRow, SectionHeader } from './mobile-live-tiles';
 import { MobileLiveTvScreen } from './mobile-live-tv-state';
 import { catchupRoute } from '../../catchup/catchup-page';
@@ -68,7 +67,7 @@ function MobileLiveTvView({ screen, topInset }: { screen: MobileLiveTvScreen; to
         bridge,
         navigator,
         gate: (name) => checkAccess(name, { categoryName: name, contentType: 'live' }),
-        categoryRoute: (name) => pageRoute(() => <MobileLiveCategoryPage initialCategory={name} favoritesName={screen.favoritesGroupName} />, { name: 'live-category' }),
+        categoryRoute: (name) => liveChannelPlayerRoute({ channel: null, channels: [], initialIndex: -1, categoryName: name, favoritesName: screen.favoritesGroupName }),
         catchupRoute: () => catchupRoute(true),
       }),
     [screen, bridge, navigator, checkAccess],

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Channel } from '../../../shared/models/channel';
-import type { FocusNode } from '../../focus/focus-node';
-import type { ScrollPort } from './live-tv-focus';
+import { Channel } from '../../../../src/shared/models/channel';
+import type { FocusNode } from '../../../../src/ui/focus/focus-node';
+import type { ScrollPort } from '../../../../src/ui/screens/live-tv/live-tv-focus';
 import { namesOf, overriding, liveTvRigs } from './test-support/live-tv-screen-harness';
 
 const rig = liveTvRigs();

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { EpgProgram } from '../../../shared/models/epg';
-import { Playlist } from '../../../shared/models/playlist';
-import type { LiveTvWorld } from '../../../host/test-support/live-tv-world';
+import { EpgProgram } from '../../../../src/shared/models/epg';
+import { Playlist } from '../../../../src/shared/models/playlist';
+import type { LiveTvWorld } from '../../../../src/host/test-support/live-tv-world';
 import { liveTvRigs, type ScreenRig } from './test-support/live-tv-screen-harness';
 
 const rig = liveTvRigs();

@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startPlayerBridge, type PlayerBridge } from '../../host/player/test-support/player-bridge';
-import type { PlayerType } from '../../shared/player/engine-types';
-import { createBackendOfType, createPlayerBackend, type PlayerBackendDeps } from './create-player-backend';
-import { MpvBackendClient } from './mpv/mpv-backend-client';
-import type { PlayerBackend } from './player-backend';
-import { SystemPlayerBackend } from './system/system-player-backend';
+import { startPlayerBridge, type PlayerBridge } from '../../../src/host/player/test-support/player-bridge';
+import type { PlayerType } from '../../../src/shared/player/engine-types';
+import { createBackendOfType, createPlayerBackend, type PlayerBackendDeps } from '../../../src/ui/player/create-player-backend';
+import { MpvBackendClient } from '../../../src/ui/player/mpv/mpv-backend-client';
+import type { PlayerBackend } from '../../../src/ui/player/player-backend';
+import { SystemPlayerBackend } from '../../../src/ui/player/system/system-player-backend';
 
 let bridge: PlayerBridge;
 let broken: PlayerBridge;

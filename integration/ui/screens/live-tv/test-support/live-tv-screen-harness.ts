@@ -1,14 +1,14 @@
 import { afterEach, beforeAll, expect, vi } from 'vitest';
-import type { LiveChannelEntry } from '../../../../shared/models/live-channel-entry';
-import { makeLiveTvWorld, type LiveTvWorld } from '../../../../host/test-support/live-tv-world';
+import type { LiveChannelEntry } from '../../../../../src/shared/models/live-channel-entry';
+import { makeLiveTvWorld, type LiveTvWorld } from '../../../../../src/host/test-support/live-tv-world';
 // Test helpers of the host, not React hooks.
-import { useFakeProvider as fakeProviderOfFile } from '../../../../host/test-support/fake-provider-world';
-import { useTempDir as tempDirsOfFile } from '../../../../host/test-support/temp-dir';
-import { initFocusEngine } from '../../../focus/focus-engine';
-import { ValueNotifier } from '../../../focus/value-notifier';
-import { ManualTimers } from '../../../player/test-support/manual-timers';
-import { LiveTvScreen } from '../live-tv-screen';
-import type { LiveTvHost } from '../live-tv-model';
+import { useFakeProvider as fakeProviderOfFile } from '../../../../../src/host/test-support/fake-provider-world';
+import { useTempDir as tempDirsOfFile } from '../../../../../src/host/test-support/temp-dir';
+import { initFocusEngine } from '../../../../../src/ui/focus/focus-engine';
+import { ValueNotifier } from '../../../../../src/ui/focus/value-notifier';
+import { ManualTimers } from '../../../../../src/ui/player/test-support/manual-timers';
+import { LiveTvScreen } from '../../../../../src/ui/screens/live-tv/live-tv-screen';
+import type { LiveTvHost } from '../../../../../src/ui/screens/live-tv/live-tv-model';
 
 /** The live screen over a live TV world, with a recording preview player and PIN page. */
 export interface ScreenRig {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { LiveChannelPage } from '../../../host/services/live-tv/live-tv-catalogue';
-import type { LiveChannelEntry } from '../../../shared/models/live-channel-entry';
-import type { FocusNode } from '../../focus/focus-node';
+import type { LiveChannelPage } from '../../../../src/host/services/live-tv/live-tv-catalogue';
+import type { LiveChannelEntry } from '../../../../src/shared/models/live-channel-entry';
+import type { FocusNode } from '../../../../src/ui/focus/focus-node';
 import { namesOf, overriding, liveTvRigs, type ScreenRig } from './test-support/live-tv-screen-harness';
 
 const rig = liveTvRigs();

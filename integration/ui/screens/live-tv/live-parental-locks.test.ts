@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { LiveTvWorld } from '../../../host/test-support/live-tv-world';
+import type { LiveTvWorld } from '../../../../src/host/test-support/live-tv-world';
 import { liveTvRigs, namesOf } from './test-support/live-tv-screen-harness';
 
 const rig = liveTvRigs();

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { makeLiveTvWorld, type LiveTvWorld } from '../../../../host/test-support/live-tv-world';
+import { makeLiveTvWorld, type LiveTvWorld } from '../../../../../src/host/test-support/live-tv-world';
 // Test helpers of the host, not React hooks.
-import { useFakeProvider as fakeProviderOfFile } from '../../../../host/test-support/fake-provider-world';
-import { useTempDir as tempDirsOfFile } from '../../../../host/test-support/temp-dir';
-import type { LiveTvHost } from '../live-tv-model';
-import { LiveCategoryDirectory } from './live-category-directory';
-import { MobileLiveTvScreen } from './mobile-live-tv-state';
+import { useFakeProvider as fakeProviderOfFile } from '../../../../../src/host/test-support/fake-provider-world';
+import { useTempDir as tempDirsOfFile } from '../../../../../src/host/test-support/temp-dir';
+import type { LiveTvHost } from '../../../../../src/ui/screens/live-tv/live-tv-model';
+import { LiveCategoryDirectory } from '../../../../../src/ui/screens/live-tv/mobile/live-category-directory';
+import { MobileLiveTvScreen } from '../../../../../src/ui/screens/live-tv/mobile/mobile-live-tv-state';
 
 const tempDir = tempDirsOfFile('zefo-mobile-live-');
 const provider = fakeProviderOfFile();

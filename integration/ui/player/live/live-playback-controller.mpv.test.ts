@@ -1,11 +1,11 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startPlayerBridge, type PlayerBridge } from '../../../host/player/test-support/player-bridge';
-import { waitFor } from '../../../host/player/test-support/wait-for';
+import { startPlayerBridge, type PlayerBridge } from '../../../../src/host/player/test-support/player-bridge';
+import { waitFor } from '../../../../src/host/player/test-support/wait-for';
 import { FakeStreamServer } from '../../../../world/streams/stream-server';
-import { MpvEngineClient } from '../mpv/mpv-engine-client';
-import { ManualTimers } from '../test-support/manual-timers';
-import { LivePlaybackController, type LiveChannel } from './live-playback-controller';
-import type { LivePlaybackEvent } from './live-playback-events';
+import { MpvEngineClient } from '../../../../src/ui/player/mpv/mpv-engine-client';
+import { ManualTimers } from '../../../../src/ui/player/test-support/manual-timers';
+import { LivePlaybackController, type LiveChannel } from '../../../../src/ui/player/live/live-playback-controller';
+import type { LivePlaybackEvent } from '../../../../src/ui/player/live/live-playback-events';
 
 // The live controller of the page on the host's real live engine (mpv, headless) over a
 // real bridge, against the test world's faulty streams; its own waits run on a fake clock.

@@ -1,0 +1,96 @@
+import { statSync } from 'node:fs';
+import path from 'node:path';
+import type { DatabaseBackend } from '../../../shared/models/enums';
+import { log } from '../../log/log';
+import type { TaskRunner } from '../../workers/task-kind';
+import { BoxBackend } from './box-store/box-backend';
+import { BoxStore } from './box-store/box-store';
+import { FILE_CHECK_INLINE_MAX_BYTES, SQLITE_FILE } from './database-constants';
+import type { RecordBackend } from './record-backend';
+import { checkDatabaseFile, isDamageError, salvageSessionRecords, setAsideDamagedFile, type FileHealth } from './sqlite/damaged-file';
+import { fileCheckTasks } from './sqlite/file-check-tasks';
+import { SqliteBackend } from './sqlite/sqlite-backend';
+import { SqliteStore } from './sqlite/sqlite-store';
+
+/** Told to the page once when a damaged database file was replaced by a fresh one. */
+export interface DatabaseDamageNotice {
+  /** The name the damaged file was kept under, in the data folder. */
+  keptAs: string;
+  /** The session's tables copied over from it. */
+  recovered: string[];
+}
+
+/** What opened: SQLite with its handle, or the box store when SQLite could not be opened. */
+export interface OpenedStores {
+  kind: DatabaseBackend;
+  records: RecordBackend;
+  handle: SqliteStore | null;
+  boxStore: BoxStore | null;
+  damageNotice: DatabaseDamageNotice | null;
+}
+
+/** Opens the data folder's store, falling back to the box store when SQLite cannot open it. */
+export async function openStores(dataDir: string, workers: TaskRunner, now: Date): Promise<OpenedStores> {
+  try {
+    return await openPrimary(path.join(dataDir, SQLITE_FILE), workers, now);
+  } catch (primaryError) {
+    log('⚠️ [DatabaseService] No se pudo abrir la base de datos principal, se usa el almacén de respaldo: ', primaryError);
+    const boxes = await BoxStore.open(dataDir);
+    const backend = new BoxBackend(boxes);
+    await backend.ensureDefaultProfile(now);
+    return { kind: 'boxStore', records: backend, handle: null, boxStore: boxes, damageNotice: null };
+  }
+}
+
+/**
+ * The SQLite file, checked first: a damaged one is set aside for a fresh one (whose
+ * session records are copied from it where they read). Fails when SQLite cannot open
+ * the folder's file at all, for a reason other than damage.
+ */
+async function openPrimary(file: string, workers: TaskRunner, now: Date): Promise<OpenedStores> {
+  const health = await checkFile(file, workers);
+  if (health.status === 'damaged') return replaceDamaged(file, health.reason, now);
+  try {
+    return await openSqlite(file, now);
+  } catch (error) {
+    if (!isDamageError(error)) throw error;
+    return replaceDamaged(file, String(error), now);
+  }
+}
+
+async function replaceDamaged(file: string, reason: string, now: Date): Promise<OpenedStores> {
+  const keptAs = await setAsideDamagedFile(file, now);
+  log('⚠️ [DatabaseService] Base de datos dañada (', reason, '): guardada como ', path.basename(keptAs), '; se crea una nueva');
+  return openSqlite(file, now, keptAs);
+}
+
+async function openSqlite(file: string, now: Date, salvageFrom?: string): Promise<OpenedStores> {
+  const store = SqliteStore.open(file);
+  const backend = new SqliteBackend(store);
+  let damageNotice: DatabaseDamageNotice | null = null;
+  try {
+    if (salvageFrom !== undefined) {
+      const recovered = salvageSessionRecords(store, salvageFrom);
+      damageNotice = { keptAs: path.basename(salvageFrom), recovered };
+    }
+    await backend.ensureDefaultProfile(now);
+  } catch (error) {
+    // Nothing may keep using a store that failed half-way.
+    store.close();
+    throw error;
+  }
+  return { kind: 'objectDatabase', records: backend, handle: store, boxStore: null, damageNotice };
+}
+
+function checkFile(file: string, workers: TaskRunner): Promise<FileHealth> | FileHealth {
+  let size: number;
+  try {
+    size = statSync(file).size;
+  } catch {
+    return checkDatabaseFile(file);
+  }
+  if (size <= FILE_CHECK_INLINE_MAX_BYTES) return checkDatabaseFile(file);
+  return workers.run(fileCheckTasks.quickCheck, { file }).catch(
+    (error: unknown): FileHealth => ({ status: 'unreadable', reason: String(error) }),
+  );
+}

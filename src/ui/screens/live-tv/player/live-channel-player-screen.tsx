@@ -1,0 +1,245 @@
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { Channel } from '../../../../shared/models/channel';
+import type { ChannelNowNext } from '../../../../shared/epg/guide-programme';
+import { useHost } from '../../../bridge/host-context';
+import { MaterialIcon } from '../../../components/material-icon';
+import { useParentalAccess } from '../../../components/parental/check-parental-access';
+import { useNotifierValue } from '../../../focus/value-notifier';
+import { useElementSize } from '../../../layout/use-element-size';
+import { useLocalizations } from '../../../l10n/localizations-context';
+import { pageRoute, type AppRoute } from '../../../navigation/app-route';
+import { useBackHandler, useNavigator } from '../../../navigation/route-context';
+import { multiScreenRoute } from '../../../player/multiview/multi-screen';
+import { openVideoPlayer } from '../../player/video-player-route';
+import { MOBILE_LIVE } from '../mobile/mobile-live-tv-state';
+import { WindowedOverlay } from './live-player-overlay';
+import { NativeMobilePlayer } from '../../../player/native/native-mobile-player';
+import { AppColors } from '../../../theme/app-theme';
+import { LiveCategoryDirectory } from '../mobile/live-category-directory';
+import { showLiveCategorySheet } from '../mobile/live-category-sheet';
+import { computeNowNext } from './compute-now-next';
+import { LiveChannelPlayerState, type LiveChannelPlayerArgs, type LiveChannelPlayerFields } from './live-channel-player-state';
+import { InstantFullscreenCard, NowNextCard } from './live-player-guide';
+import { buildCategoryEntries, CategoryChipRow } from './live-player-lists';
+import { loadLiveCategoryChannels } from './load-category-channels';
+import { BackButton, LandscapeArrangement, LowerPane, type LivePlayerView } from './live-player-landscape';
+
+const TV = 0xe687;
+
+export interface LiveChannelPlayerProps extends LiveChannelPlayerArgs {
+  /** The phone live screen's favourites group name: its channels are read from the favourites. */
+  favoritesName?: string;
+}
+
+/** The live channel player as a page of its own. */
+export function liveChannelPlayerRoute(props: LiveChannelPlayerProps): AppRoute<unknown> {
+  return pageRoute(() => <LiveChannelPlayerScreen {...props} />, { name: 'live-channel-player' });
+}
+
+/**
+ * Plays one live channel in the page with the list to zap through, the category chips, the
+ * now / next card and the programme list under the video (portrait).
+ */
+export function LiveChannelPlayerScreen(props: LiveChannelPlayerProps) {
+  const bridge = useHost();
+  const navigator = useNavigator();
+  const checkAccess = useParentalAccess();
+  const directory = useNotifierValue(LiveCategoryDirectory);
+  const state = useMemo(
+    () =>
+      new LiveChannelPlayerState(props, {
+        gate: (group) => checkAccess(group, { categoryName: group, contentType: 'live' }),
+        saveRecentLiveChannel: (key) => bridge.host.preferences.saveRecentLiveChannels(key),
+        loadGuide: (channel) => bridge.host.liveEpg.channelGuide(channel.id),
+        readInstantFullscreen: () => bridge.host.preferences.getNativeInstantFullscreenMobile(),
+        toggleFavorite: (channel) => bridge.host.favorites.toggleFavoriteChannel(channel),
+      }),
+    // One state object per open screen: the arguments are fixed for its life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
+  useEffect(() => {
+    void state.start();
+    state.enterRoute();
+    // Opened on a category alone: its channels are read here.
+    if (props.channels.length === 0 && props.categoryName) {
+      void loadLiveCategoryChannels(bridge, props.categoryName, props.favoritesName ?? null)
+        .then((channels) => state.mounted && state.replaceChannels(channels, props.categoryName ?? null))
+        .catch(() => undefined);
+    }
+    return () => state.dispose();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [state]);
+  useNotifierValue(state.revision);
+  const fields = state.fields;
+  const cached = useCachedNowNext(fields);
+  const now = Date.now();
+  const nowNext = fields.currentChannel ? computeNowNext(fields.epgProgrammes, fields.epgLoading, cached, now) : null;
+  const entries = buildCategoryEntries(directory?.categories);
+  const lockedKeys = directory?.lockedKeys ?? new Set<string>();
+
+  const selectCategory = async (name: string) => {
+    if (name === fields.categoryName) return;
+    if (!state.isUnlocked(name)) {
+      if (!(await checkAccess(name, { categoryName: name, contentType: 'live' })) || !state.mounted) return;
+      state.markUnlocked(name);
+    }
+    if (!directory?.categories.get(name)) return;
+    const channels = await loadLiveCategoryChannels(bridge, name, props.favoritesName ?? null);
+    if (!state.mounted || channels.length === 0) return;
+    state.replaceChannels(channels, name);
+  };
+  const openCategoryPicker = async () => {
+    if (entries.length === 0) return;
+    const picked = await showLiveCategorySheet(navigator, {
+      categoryEntries: entries.map((name) => ({ name, count: directory?.categories.get(name) ?? 0 })),
+      currentName: fields.categoryName ?? '',
+      lockedKeys,
+    });
+    if (picked && state.mounted) await selectCategory(picked);
+  };
+  const setInstantFullscreen = (value: boolean) => {
+    state.set({ instantFullscreen: value });
+    void bridge.host.preferences.setNativeInstantFullscreenMobile(value).catch(() => undefined);
+  };
+
+  // Covered by a full-screen player or the multi-view: the embedded player is released meanwhile.
+  const covered = async (open: () => Promise<unknown>) => {
+    state.set({ embeddedVideoActive: false });
+    try {
+      await open();
+    } finally {
+      if (state.mounted) state.set({ embeddedVideoActive: true });
+    }
+  };
+  const openMultiscreen = async () => {
+    const page = await bridge.host.liveTv.getLiveGroupPage(null, 0, MOBILE_LIVE.zapListSize);
+    if (state.mounted) await covered(() => navigator.push(multiScreenRoute(page.items)));
+  };
+  const openFullscreen = () => {
+    const channel = fields.currentChannel;
+    if (!channel) return;
+    if (fields.instantFullscreen) {
+      state.set({ isFullscreen: true, overlayVisible: true });
+      return;
+    }
+    const episodes = fields.channels.length > 0 ? fields.channels.map((c) => Channel.create({ ...c })) : [Channel.create({ ...channel })];
+    const at = Math.max(fields.channels.findIndex((c) => c.url === channel.url), 0);
+    void covered(() => openVideoPlayer(navigator, { item: episodes[at] ?? Channel.create({ ...channel }), episodes }));
+  };
+  // In full screen back leaves it first.
+  useBackHandler(
+    useCallback(() => {
+      if (!state.fields.isFullscreen) return false;
+      state.set({ isFullscreen: false, openPanel: 'none' });
+      return true;
+    }, [state]),
+  );
+  const overlay = (showBack: boolean) => (
+    <>
+      <WindowedOverlay fields={fields} onSwipe={(offset) => void state.selectRelative(offset)} onMultiscreen={() => void openMultiscreen()} onFullscreen={openFullscreen} />
+      {showBack && <BackButton onPress={() => (fields.isFullscreen ? state.set({ isFullscreen: false }) : navigator.pop())} overlay />}
+    </>
+  );
+
+  const [rootRef, size] = useElementSize<HTMLDivElement>();
+  const view: LivePlayerView = {
+    state,
+    fields,
+    nowNext,
+    now,
+    entries,
+    lockedKeys,
+    back: () => navigator.pop(),
+    selectCategory: (name) => void selectCategory(name),
+    openCategoryPicker: () => void openCategoryPicker(),
+    setInstantFullscreen,
+    video: (width, height) => <VideoArea fields={fields} width={width} height={height} />,
+    overlay,
+  };
+  return (
+    <div ref={rootRef} data-testid="live-channel-player" style={{ position: 'fixed', inset: 0, background: fields.isFullscreen ? '#000' : AppColors.pageBackground, color: '#fff', overflow: 'hidden' }}>
+      {fields.isFullscreen ? (
+        <div data-testid="live-player-fullscreen-layout" style={{ position: 'absolute', inset: 0 }}>
+          {view.video(size.width, size.height)}
+          {overlay(true)}
+        </div>
+      ) : size.width > size.height ? (
+        <LandscapeArrangement view={view} width={size.width} height={size.height} />
+      ) : (
+        <PortraitArrangement view={view} width={size.width} />
+      )}
+    </div>
+  );
+}
+
+function PortraitArrangement({ view, width }: { view: LivePlayerView; width: number }) {
+  const { state, fields } = view;
+  const videoHeight = (width * 9) / 16;
+  return (
+    <div data-testid="live-player-portrait" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+      <div data-testid="live-player-video-box" style={{ position: 'relative', width, height: videoHeight, flexShrink: 0, background: '#000' }}>
+        {view.video(width, videoHeight)}
+        {view.overlay(true)}
+      </div>
+      {fields.currentChannel && <InstantFullscreenCard value={fields.instantFullscreen} onChange={view.setInstantFullscreen} />}
+      <NowNextCard fields={fields} nowNext={view.nowNext} onToggleFavorite={() => void state.toggleFavorite()} onToggleGuide={() => state.set({ activeTab: fields.activeTab === 0 ? 1 : 0 })} />
+      {fields.activeTab === 0 && <CategoryChipRow entries={view.entries} current={fields.categoryName} lockedKeys={view.lockedKeys} onPick={view.selectCategory} onOpenPicker={view.openCategoryPicker} />}
+      <div key={fields.activeTab} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', animation: 'fadeIn 200ms' }}>
+        <LowerPane view={view} />
+      </div>
+    </div>
+  );
+}
+
+/** The player for the playing channel, made once its address went through the privacy wrapper. */
+function VideoArea({ fields, width, height }: { fields: LiveChannelPlayerFields; width: number; height: number }) {
+  const bridge = useHost();
+  const l10n = useLocalizations();
+  const url = fields.currentChannel?.url ?? null;
+  const [wrapped, setWrapped] = useState<{ from: string; url: string } | null>(null);
+  useEffect(() => {
+    if (!url) return;
+    let live = true;
+    void bridge.host.privacy
+      .wrapStreamUrl(url)
+      .catch(() => url)
+      .then((to) => live && setWrapped({ from: url, url: to }));
+    return () => {
+      live = false;
+    };
+  }, [bridge, url]);
+  if (!fields.embeddedVideoActive) return <Placeholder />;
+  if (!fields.currentChannel) return <Placeholder text={l10n.translate('select_channel')} />;
+  if (!fields.routeEntered || !wrapped || wrapped.from !== url) return null;
+  return <NativeMobilePlayer key={fields.playerKey} url={wrapped.url} width={width} height={height} fullscreen={fields.isFullscreen} fit={fields.isFullscreen ? 'contain' : 'contain'} />;
+}
+
+function Placeholder({ text }: { text?: string }) {
+  return (
+    <div data-testid="live-player-placeholder" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 8, color: '#9E9E9E', fontSize: 14 }}>
+      <MaterialIcon codePoint={TV} size={40} color="#6A6A6A" />
+      {text}
+    </div>
+  );
+}
+
+/** The guide cache's now / next of the playing channel, read again on each change of channel or guide. */
+function useCachedNowNext(fields: LiveChannelPlayerFields): ChannelNowNext | null {
+  const bridge = useHost();
+  const id = fields.currentChannel?.id ?? null;
+  const [value, setValue] = useState<ChannelNowNext | null>(null);
+  useEffect(() => {
+    setValue(null);
+    if (id === null || fields.epgLoading) return;
+    let live = true;
+    void bridge.host.liveEpg
+      .nowNext([id])
+      .then((rows) => live && setValue(rows[0] ?? null))
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [bridge, id, fields.epgLoading]);
+  return value;
+}
