@@ -116,6 +116,7 @@ const ICON_NAMES: Record<number, string> = {
   0xf647: 'close',
   0xf71a: 'event_busy',
   0xf71e: 'logout',
+  0xf792: 'category',
   0xf7a6: 'graphic_eq',
   0xf7ef: 'history',
   0xf7f0: 'history_toggle_off',

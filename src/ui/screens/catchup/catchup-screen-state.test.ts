@@ -14,9 +14,11 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-function setUp(options: { blocked?: string[]; pin?: boolean } = {}) {
+function setUp(options: { blocked?: string[]; pin?: boolean; knownIsMobile?: boolean | null; isMobile?: Promise<boolean> } = {}) {
   const answers = new Map<number, ReturnType<typeof deferred<CatchupProgramme[]>>>();
   const played: number[] = [];
+  const players: string[] = [];
+  let asked = 0;
   const host = {
     preferences: { getActivePlaylistId: async () => 1 },
     parental: {
@@ -43,13 +45,25 @@ function setUp(options: { blocked?: string[]; pin?: boolean } = {}) {
       return true;
     },
     readPreviewPosition: async () => position,
-    playFullScreen: async (_item, start) => {
+    knownIsMobile: options.knownIsMobile === undefined ? false : options.knownIsMobile,
+    isMobileDevice: () => {
+      asked++;
+      return options.isMobile ?? Promise.resolve(false);
+    },
+    wrapUrl: async (url) => `http://relay/fetch?url=${encodeURIComponent(url)}`,
+    playInHostPlayer: async (_item, start) => {
       played.push(start);
+      players.push('host');
       return start + 30_000;
+    },
+    playInAppPlayer: async (_item, start) => {
+      played.push(start);
+      players.push('app');
+      return null;
     },
     log: () => {},
   });
-  return { state, answers, played, pins, setPosition: (p: number | null) => (position = p) };
+  return { state, answers, played, players, pins, asked: () => asked, setPosition: (p: number | null) => (position = p) };
 }
 
 describe('CatchupScreenState', () => {
@@ -98,6 +112,7 @@ describe('CatchupScreenState', () => {
     await selecting;
     await state.playProgramme(programme(5));
     expect(state.fields).toMatchObject({ playingChannelId: 1, resumePositionMs: 0, previewGeneration: 1, previewStatus: 'connecting' });
+    expect(state.fields.previewUrl).toBe(`http://relay/fetch?url=${encodeURIComponent('http://p/streaming/timeshift.php?stream=1')}`);
     expect(state.isCurrentProgramme(programme(5))).toBe(true);
     expect(state.isCurrentProgramme(programme(5, 'Other'))).toBe(false);
     expect(state.isCurrentProgramme(programme(1))).toBe(false);
@@ -118,5 +133,28 @@ describe('CatchupScreenState', () => {
     await other;
     expect(state.fields.playingChannelId).toBe(1);
     expect(state.isCurrentProgramme(programme(5))).toBe(false);
+  });
+
+  it('asks the device kind once at start; the phone plays full screen in the app, and keeps the preview where it was when no position came back', async () => {
+    const kind = deferred<boolean>();
+    const { state, answers, players, asked } = setUp({ knownIsMobile: null, isMobile: kind.promise });
+    const starting = state.start();
+    await starting;
+    expect(state.fields.isMobile).toBeNull();
+    kind.resolve(true);
+    await kind.promise;
+    expect(state.fields.isMobile).toBe(true);
+    const selecting = state.selectChannel(entry(1, 'News'));
+    answers.get(1)!.resolve([programme(5)]);
+    await selecting;
+    await state.playProgramme(programme(5));
+    await state.openFullScreen();
+    expect(players).toEqual(['app']);
+    expect(state.fields.resumePositionMs).toBe(12_000);
+    expect(asked()).toBe(1);
+    // A page that already knew the kind asks nothing.
+    const known = setUp({ knownIsMobile: false });
+    await known.state.start();
+    expect(known.asked()).toBe(0);
   });
 });

@@ -25,6 +25,8 @@ export interface CatchupFields {
   playingProgramme: CatchupProgramme | null;
   playingChannelId: number | null;
   timeshiftItem: Channel | null;
+  /** The address the preview plays (through the privacy relay while privacy mode is on). */
+  previewUrl: string | null;
   resumePositionMs: number;
   /** Moves each time the preview player is renewed. */
   previewGeneration: number;
@@ -32,6 +34,8 @@ export interface CatchupFields {
   previewHidden: boolean;
   previewStatus: PreviewStatus;
   lockedKeys: ReadonlySet<string>;
+  /** Phone or tablet rather than a TV; none until the host answered. */
+  isMobile: boolean | null;
 }
 
 export interface CatchupScreenDeps {
@@ -40,8 +44,17 @@ export interface CatchupScreenDeps {
   checkParentalAccess: (group: string) => Promise<boolean>;
   /** The preview player's position in ms, none when it cannot tell. */
   readPreviewPosition: () => Promise<number | null>;
-  /** Plays the item full screen from the position; the position reached, none when unknown. */
-  playFullScreen: (item: Channel, startMs: number) => Promise<number | null>;
+  /** The device kind already known to the page, else none. */
+  knownIsMobile: boolean | null;
+  isMobileDevice: () => Promise<boolean>;
+  /** The address a player gets for a recording. */
+  wrapUrl: (url: string) => Promise<string>;
+  /**
+   * Plays the item full screen from the position, in the host's player on a TV and in the
+   * app's own player on a phone; the position reached, none when unknown.
+   */
+  playInHostPlayer: (item: Channel, startMs: number) => Promise<number | null>;
+  playInAppPlayer: (item: Channel, startMs: number) => Promise<number | null>;
   log: (line: string) => void;
 }
 
@@ -61,11 +74,13 @@ export class CatchupScreenState {
     playingProgramme: null,
     playingChannelId: null,
     timeshiftItem: null,
+    previewUrl: null,
     resumePositionMs: 0,
     previewGeneration: 0,
     previewHidden: false,
     previewStatus: 'connecting',
     lockedKeys: new Set(),
+    isMobile: null,
   };
   private disposed = false;
   private loadGeneration = 0;
@@ -73,7 +88,26 @@ export class CatchupScreenState {
   private seekedGeneration = -1;
   readonly revision = new ValueNotifier(0);
 
-  constructor(private readonly deps: CatchupScreenDeps) {}
+  constructor(private readonly deps: CatchupScreenDeps) {
+    this.current.isMobile = deps.knownIsMobile;
+  }
+
+  /** The device kind is asked once, while the archive channels load. */
+  start(): Promise<void> {
+    if (this.current.isMobile === null) void this.askDeviceKind();
+    return this.loadArchiveChannels();
+  }
+
+  private async askDeviceKind(): Promise<boolean | null> {
+    try {
+      const isMobile = await this.deps.isMobileDevice();
+      this.set({ isMobile });
+      return isMobile;
+    } catch (error) {
+      this.deps.log(`⚠️ [CatchUp] isMobileDevice: ${String(error)}`);
+      return null;
+    }
+  }
 
   get fields(): Readonly<CatchupFields> {
     return this.current;
@@ -158,13 +192,15 @@ export class CatchupScreenState {
     const channel = this.current.selectedChannel;
     if (!channel) return;
     let item: Channel | null = null;
+    let previewUrl: string | null = null;
     try {
       item = await this.deps.host.catchup.timeshiftItem(channel.channel.id, programme);
+      if (item) previewUrl = await this.deps.wrapUrl(item.url);
     } catch (error) {
       this.deps.log(`⚠️ [CatchUp] timeshiftItem: ${String(error)}`);
     }
-    if (!item || this.current.selectedChannel !== channel) return;
-    this.set({ playingProgramme: programme, playingChannelId: channel.channel.id, timeshiftItem: item, resumePositionMs: 0, ...this.renewedPreview() });
+    if (!item || previewUrl === null || this.current.selectedChannel !== channel) return;
+    this.set({ playingProgramme: programme, playingChannelId: channel.channel.id, timeshiftItem: item, previewUrl, resumePositionMs: 0, ...this.renewedPreview() });
   }
 
   private renewedPreview(): Pick<CatchupFields, 'previewGeneration' | 'previewStatus'> {
@@ -196,8 +232,14 @@ export class CatchupScreenState {
     const position = (await this.deps.readPreviewPosition().catch(() => null)) ?? 0;
     if (this.disposed) return;
     this.set({ previewHidden: true });
-    const reached = await this.deps.playFullScreen(item, position).catch(() => null);
+    const reached = await this.playFullScreen(item, position).catch(() => null);
     this.set({ previewHidden: false, resumePositionMs: reached ?? position, ...this.renewedPreview() });
+  }
+
+  private async playFullScreen(item: Channel, startMs: number): Promise<number | null> {
+    const isMobile = this.current.isMobile ?? (await this.askDeviceKind());
+    if (this.disposed) return null;
+    return isMobile === false ? this.deps.playInHostPlayer(item, startMs) : this.deps.playInAppPlayer(item, startMs);
   }
 
   /** Phone portrait: back from a channel's programmes to the channel list; false when the page should close. */

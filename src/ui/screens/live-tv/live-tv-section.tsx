@@ -31,7 +31,7 @@ export function useLiveTvScreenWithPlayback(): { screen: LiveTvScreen; playback:
       navigation: TVNavigationService.instance,
       pendingSelection: PendingChannelSelection,
       log: (line) => pageLog(line),
-      openCatchup: () => void navigator.push(catchupRoute(false)),
+      openCatchup: () => void navigator.push(catchupRoute()),
     });
     screen.start();
     setMade({ screen, playback });
