@@ -72,9 +72,12 @@ test.describe('phone', () => {
     const before = await generation(page);
     await page.getByTestId('catchup-preview-tap').tap();
     await expect(page.getByTestId('video-player-screen')).toBeVisible({ timeout: 15_000 });
+    // The in-app player moves on; where it stood becomes the preview's start.
+    await expect.poll(async () => Number(await page.getByTestId('seek-slider').getAttribute('aria-valuenow')), { timeout: 20_000 }).toBeGreaterThan(1_500);
     await page.goBack();
     await expect(preview(page)).toBeVisible({ timeout: 15_000 });
     expect(await generation(page)).toBe(before + 1);
+    expect(Number(await preview(page).getAttribute('data-resume'))).toBeGreaterThan(1_500);
     // Back goes to the channel list first, with the programme still in the preview.
     await page.getByTestId('screen-back').tap();
     await expect(page.getByTestId('catchup-channel').first()).toBeVisible();
@@ -124,6 +127,7 @@ test('TV by the remote: the first group has the focus, arrows reach a programme,
   await expect.poll(timeshiftCalls, { timeout: 20_000 }).toBeGreaterThan(calls);
   await expect.poll(() => generation(page), { timeout: 60_000 }).toBe(before + 1);
   await expect(preview(page)).not.toHaveAttribute('data-hidden', 'true');
+  expect(Number(await preview(page).getAttribute('data-resume'))).toBeGreaterThan(0);
   await expect(page.getByTestId('video-player-screen')).toHaveCount(0);
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('catchup-page')).toHaveCount(0);

@@ -70,10 +70,11 @@ export function CatchupPage() {
           clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
         }),
       playInAppPlayer: async (item, startMs) => {
-        // The player starts a recording at its watched position and writes the position reached back into it.
+        // The player starts a recording at its watched position and writes the position reached
+        // back into it; that write comes after the route's result, so the exit's position goes first.
         const copy = { ...item, watchedMilliseconds: startMs };
-        await openVideoPlayer(navigator, { item: copy });
-        return copy.watchedMilliseconds;
+        const exit = await openVideoPlayer(navigator, { item: copy });
+        return exit?.positionMs ?? copy.watchedMilliseconds;
       },
       log: (line) => pageLog(line),
     });

@@ -36,7 +36,7 @@ export function CatchupPreview({ state, mobile, player, style }: CatchupPreviewP
     player.current = c;
   };
   return (
-    <div data-testid="catchup-preview" data-generation={f.previewGeneration} data-hidden={f.previewHidden ? 'true' : undefined} style={{ position: 'relative', aspectRatio: '16 / 9', borderRadius: 12, overflow: 'hidden', background: '#000', flex: 'none', ...style }}>
+    <div data-testid="catchup-preview" data-generation={f.previewGeneration} data-hidden={f.previewHidden ? 'true' : undefined} data-resume={f.resumePositionMs} style={{ position: 'relative', aspectRatio: '16 / 9', borderRadius: 12, overflow: 'hidden', background: '#000', flex: 'none', ...style }}>
       {!programme || url === null ? (
         <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: 'rgba(255,255,255,0.5)', textAlign: 'center', padding: 12 }}>
           {l10n.translate('catchup_pick_program')}
