@@ -1,25 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
-import type { FakeXtreamProvider } from '../world/provider/fake-xtream-provider';
 import { shot } from './support/account-pages';
-import { openPhoneLiveTab, openTvLiveSection } from './support/live-world';
-import type { PanelHost } from './support/panel-host';
+import { liveWorldPerTest, openPhoneLiveTab, openTvLiveSection } from './support/live-world';
 
 // The catch-up page against the fake provider's archive table and time-shift streams: on a
 // phone by touch from the live tab, on a TV by the remote from the live section's "CatchUp"
 // category. A channel's archive by day, a past programme in the preview, then full screen
 // (the app's own player on the phone, the host's player on the TV) and back to the preview.
 
-let world: PanelHost | null = null;
-let provider: FakeXtreamProvider | null = null;
+const live = liveWorldPerTest();
 
-test.afterEach(async () => {
-  await world?.stop();
-  await provider?.close();
-  world = null;
-  provider = null;
-});
-
-const timeshiftCalls = () => provider!.calls.filter((c) => c.kind === 'timeshift').length;
+const timeshiftCalls = () => live.provider!.calls.filter((c) => c.kind === 'timeshift').length;
 const preview = (page: Page) => page.getByTestId('catchup-preview');
 const generation = async (page: Page) => Number(await preview(page).getAttribute('data-generation'));
 /** No translation key shows through: every text of the page is translated. */
@@ -32,7 +22,7 @@ test.describe('phone', () => {
   test.use({ hasTouch: true });
 
   test('portrait: the category sheet, a channel archive by day, a programme in the preview and full screen, back to the channels; landscape', async ({ page }) => {
-    ({ world, provider } = await openPhoneLiveTab(page));
+    Object.assign(live, await openPhoneLiveTab(page));
     await page.getByTestId('live-catchup-tile').tap();
     await expect(page.getByTestId('catchup-portrait-layout')).toBeVisible();
     await expect(page.getByTestId('catchup-channel').first()).toBeVisible({ timeout: 15_000 });
@@ -61,7 +51,7 @@ test.describe('phone', () => {
     await page.getByTestId('catchup-channel').first().tap();
     await expect(page.getByTestId('catchup-title')).toHaveText(channelName);
     await expect(page.getByTestId('catchup-day').first()).toHaveText('Hoy', { timeout: 15_000 });
-    expect(provider.calls.some((c) => c.action === 'get_simple_data_table')).toBe(true);
+    expect(live.provider!.calls.some((c) => c.action === 'get_simple_data_table')).toBe(true);
     await page.getByTestId('catchup-programme').first().tap();
     await expect(page.getByTestId('catchup-programme-current')).toHaveCount(1);
     await expect.poll(timeshiftCalls, { timeout: 15_000 }).toBeGreaterThan(0);
@@ -95,7 +85,7 @@ test.describe('phone', () => {
 
 test('TV by the remote: the first group has the focus, arrows reach a programme, Enter plays it and Enter again plays it in the host player', async ({ page }) => {
   test.setTimeout(120_000);
-  ({ world, provider } = await openTvLiveSection(page));
+  Object.assign(live, await openTvLiveSection(page));
   await page.getByTestId('live-category-CatchUp').click();
   await expect(page.getByTestId('catchup-tv-layout')).toBeVisible({ timeout: 15_000 });
   const focused = (testId: string) => page.locator(`[data-testid="${testId}"][data-has-focus="true"]`);

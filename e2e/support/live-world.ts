@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import type { FakeXtreamProvider } from '../../world/provider/fake-xtream-provider';
 import { answerLoadMode, assignPlaylist, startLoaderProvider } from './loader-world';
 import type { PanelHost } from './panel-host';
@@ -8,6 +8,18 @@ export interface LiveWorld {
   world: PanelHost;
   provider: FakeXtreamProvider;
   profileId: number;
+}
+
+/** The world of the spec's current test, stopped (and the provider closed) after each test. */
+export function liveWorldPerTest(): { world: PanelHost | null; provider: FakeXtreamProvider | null } {
+  const slot: { world: PanelHost | null; provider: FakeXtreamProvider | null } = { world: null, provider: null };
+  test.afterEach(async () => {
+    await slot.world?.stop();
+    await slot.provider?.close();
+    slot.world = null;
+    slot.provider = null;
+  });
+  return slot;
 }
 
 /** Runs `step`; when it fails, undoes what was set up before rethrowing. */

@@ -1,9 +1,8 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { CatchupChannel } from '../../../host/services/catchup/catchup-channels';
 import { MaterialIcon } from '../../components/material-icon';
-import { useNodeHasFocus } from '../../focus/focus-views';
 import { afterNextFrame, scrollIntoAlignment } from '../../focus/scroll-reveal';
-import { useFocusableLeaf } from '../../focus/use-focusable-leaf';
+import { FocusableBox } from '../../focus/views/focusable-box';
 import { useLocalizations } from '../../l10n/localizations-context';
 import { useNavigator } from '../../navigation/route-context';
 import { AppColors, accentWithOpacity } from '../../theme/app-theme';
@@ -67,26 +66,21 @@ export function CatchupChannelList({ state, cards }: { state: CatchupScreenState
 }
 
 function Chip({ selected, onSelect, testId, children }: { selected: boolean; onSelect: () => void; testId: string; children: ReactNode }) {
-  const { node, ref } = useFocusableLeaf({ debugLabel: testId, onSelect });
-  const focused = useNodeHasFocus(node);
   return (
-    <div
-      ref={ref}
-      tabIndex={-1}
-      role="button"
-      data-testid={testId}
-      data-selected={selected ? 'true' : undefined}
-      onClick={onSelect}
-      style={{
-        flex: 'none', display: 'flex', alignItems: 'center', gap: 6, height: 38, padding: '0 16px', borderRadius: 19, boxSizing: 'border-box', whiteSpace: 'nowrap', cursor: 'pointer', outline: 'none', fontSize: 14, fontWeight: 600,
+    <FocusableBox
+      testId={testId}
+      selected={selected}
+      onSelect={onSelect}
+      style={(focused) => ({
+        flex: 'none', display: 'flex', alignItems: 'center', gap: 6, height: 38, padding: '0 16px', borderRadius: 19, boxSizing: 'border-box', whiteSpace: 'nowrap', fontSize: 14, fontWeight: 600,
         transition: `background ${CHIP_MS}ms cubic-bezier(0.215, 0.61, 0.355, 1), color ${CHIP_MS}ms`,
         background: selected ? AppColors.accent : focused ? accentWithOpacity(60 / 255) : TILE_BACKGROUND,
         color: selected ? '#1A1A1A' : '#fff',
         border: `1px solid ${selected ? AppColors.accent : 'rgba(255,255,255,0.12)'}`,
-      }}
+      })}
     >
       {children}
-    </div>
+    </FocusableBox>
   );
 }
 

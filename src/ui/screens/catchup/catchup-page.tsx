@@ -4,8 +4,7 @@ import { pageLog } from '../../bridge/page-log';
 import { MaterialIcon } from '../../components/material-icon';
 import { useParentalAccess } from '../../components/parental/check-parental-access';
 import { isTvDevice, knownTvDevice } from '../../device/tv-device';
-import { useNodeHasFocus } from '../../focus/focus-views';
-import { useFocusableLeaf } from '../../focus/use-focusable-leaf';
+import { FocusableBox } from '../../focus/views/focusable-box';
 import { useNotifierValue } from '../../focus/value-notifier';
 import { useLocalizations } from '../../l10n/localizations-context';
 import { TvScaleBox, useMediaSize } from '../../layout/tv-scale-box';
@@ -166,19 +165,14 @@ export function CatchupPage() {
 }
 
 function BackButton({ label, onSelect }: { label: string; onSelect: () => void }) {
-  const { node, ref } = useFocusableLeaf({ debugLabel: 'catchup-back', onSelect });
-  const focused = useNodeHasFocus(node);
   return (
-    <div
-      ref={ref}
-      tabIndex={-1}
-      role="button"
-      aria-label={label}
-      data-testid="screen-back"
-      onClick={onSelect}
-      style={{ width: 44, height: 44, flex: 'none', borderRadius: 22, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', outline: 'none', background: focused ? accentWithOpacity(60 / 255) : 'rgba(255,255,255,0.06)' }}
+    <FocusableBox
+      testId="screen-back"
+      ariaLabel={label}
+      onSelect={onSelect}
+      style={(focused) => ({ width: 44, height: 44, flex: 'none', borderRadius: 22, display: 'flex', alignItems: 'center', justifyContent: 'center', background: focused ? accentWithOpacity(60 / 255) : 'rgba(255,255,255,0.06)' })}
     >
       <MaterialIcon codePoint={BACK} size={20} color="#fff" mirrorInRtl />
-    </div>
+    </FocusableBox>
   );
 }

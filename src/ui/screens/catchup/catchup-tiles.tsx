@@ -1,8 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { CircularProgress } from '../../components/circular-progress';
 import { MaterialIcon } from '../../components/material-icon';
-import { useNodeHasFocus } from '../../focus/focus-views';
-import { useFocusableLeaf } from '../../focus/use-focusable-leaf';
+import { FocusableBox } from '../../focus/views/focusable-box';
 import { AppColors, accentWithOpacity } from '../../theme/app-theme';
 
 export const TILE_BACKGROUND = '#2A2A2A';
@@ -25,25 +24,20 @@ export interface CatchupTileProps {
  * the selected one is tinted and bordered in the accent, the focused one lit.
  */
 export function CatchupTile({ selected, onSelect, children, testId, autofocus = false, card = false, style }: CatchupTileProps) {
-  const { node, ref } = useFocusableLeaf({ debugLabel: testId, onSelect, autofocus });
-  const focused = useNodeHasFocus(node);
-  const background = focused ? accentWithOpacity(60 / 255) : selected && !card ? accentWithOpacity(0.12) : TILE_BACKGROUND;
   return (
-    <div
-      ref={ref}
-      tabIndex={-1}
-      role="button"
-      data-testid={testId}
-      data-selected={selected ? 'true' : undefined}
-      data-has-focus={focused ? 'true' : undefined}
-      onClick={onSelect}
-      style={{
-        display: 'flex', alignItems: 'center', gap: 10, padding: '10px 12px', marginBottom: 6, borderRadius: 12, cursor: 'pointer', color: '#fff', outline: 'none',
-        background, border: `1.5px solid ${selected ? AppColors.accent : 'transparent'}`, transition: 'background 200ms, border-color 200ms', boxSizing: 'border-box', ...style,
-      }}
+    <FocusableBox
+      testId={testId}
+      selected={selected}
+      autofocus={autofocus}
+      onSelect={onSelect}
+      style={(focused) => ({
+        display: 'flex', alignItems: 'center', gap: 10, padding: '10px 12px', marginBottom: 6, borderRadius: 12, color: '#fff', boxSizing: 'border-box',
+        background: focused ? accentWithOpacity(60 / 255) : selected && !card ? accentWithOpacity(0.12) : TILE_BACKGROUND,
+        border: `1.5px solid ${selected ? AppColors.accent : 'transparent'}`, transition: 'background 200ms, border-color 200ms', ...style,
+      })}
     >
       {children}
-    </div>
+    </FocusableBox>
   );
 }
 
