@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { CatchupChannel } from '../../../host/services/catchup/catchup-channels';
+import { normalizeCategoryKey } from '../../../shared/models/hidden-category-sets';
 import { MaterialIcon } from '../../components/material-icon';
 import { afterNextFrame, scrollIntoAlignment } from '../../focus/scroll-reveal';
 import { FocusableBox } from '../../focus/views/focusable-box';
@@ -15,6 +16,7 @@ import { CatchupTile, clampLines, GREY, TILE_BACKGROUND } from './catchup-tiles'
 const CATEGORIES = 0xf792;
 const CHEVRON = 0xe09c;
 const CHIP_MS = 220;
+const LOCK = 0xe3ae;
 
 const groupLabel = (group: string) => group || '—';
 
@@ -27,10 +29,11 @@ export function CatchupGroupColumn({ state }: { state: CatchupScreenState }) {
         const selected = group === f.selectedGroup;
         return (
           <CatchupTile key={group} selected={selected} autofocus={i === 0} onSelect={() => void state.selectGroup(group)} testId="catchup-group">
-            <span style={{ minWidth: 0 }}>
+            <span style={{ flex: 1, minWidth: 0 }}>
               <b style={{ ...clampLines(2), color: selected ? AppColors.accent : '#fff' }}>{groupLabel(group)}</b>
               <div style={{ color: GREY, fontSize: 12 }}>{list.length}</div>
             </span>
+            {state.isLocked(group) && <MaterialIcon codePoint={LOCK} size={16} color={GREY} />}
           </CatchupTile>
         );
       })}
@@ -107,7 +110,8 @@ export function CatchupChipRow({ state, isShown }: { state: CatchupScreenState; 
     const picked = await showLiveCategorySheet(navigator, {
       categoryEntries: [...f.channelsByGroup].map(([name, list]) => ({ name, count: list.length })),
       currentName: f.selectedGroup,
-      lockedKeys: new Set(),
+      // A blocked group is marked as on the live screens; picking it asks for the PIN.
+      lockedKeys: new Set(groups.filter((g) => state.isLocked(g)).map(normalizeCategoryKey)),
     });
     if (picked === undefined || !isShown() || !state.fields.channelsByGroup.has(picked)) return;
     await state.selectGroup(picked);
@@ -122,6 +126,7 @@ export function CatchupChipRow({ state, isShown }: { state: CatchupScreenState; 
       </Chip>
       {groups.map((g) => (
         <Chip key={g} selected={g === f.selectedGroup} onSelect={() => void state.selectGroup(g)} testId="catchup-chip">
+          {state.isLocked(g) && <MaterialIcon codePoint={LOCK} size={14} color="#fff" />}
           {groupLabel(g)}
         </Chip>
       ))}
