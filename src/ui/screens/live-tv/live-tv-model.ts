@@ -65,6 +65,38 @@ export interface LiveTvFields {
   sectionVisible: boolean;
   /** Part of the preview view's identity: a new value builds a new preview. */
   previewViewGeneration: number;
+
+  /** In-place full screen of the libmpv preview (TV with the "mpv" engine). */
+  mpvFullscreen: boolean;
+  /** In-place full screen of the embedded native player. */
+  nativeFullscreen: boolean;
+  /** A pushed full-screen player page is open. */
+  fullscreenRouteOpen: boolean;
+  /** True for 600 ms after a full-screen player closed. */
+  previewReattaching: boolean;
+  /** The full-screen info overlay is shown. */
+  overlayVisible: boolean;
+  /** The full-screen option buttons are shown with the overlay. */
+  optionsRowVisible: boolean;
+  focusedOptionIndex: number;
+  /** Audio tracks of the open audio panel; the panel is open while it is set. */
+  audioTrackPanelTracks: readonly NativeAudioTrack[] | null;
+  audioTrackPanelIndex: number;
+  /** The buffer profile while the buffer panel is open; the panel is open while it is set. */
+  bufferProfilePanelValue: string | null;
+  bufferProfilePanelIndex: number;
+  /** False while the user paused the native player. */
+  nativePlaying: boolean;
+  /** Set when the embedded native player's view reports its creation. */
+  nativePlayerId: number | null;
+}
+
+/** An audio track as the embedded native player lists it. */
+export interface NativeAudioTrack {
+  label: string;
+  selected: boolean;
+  group: number;
+  track: number;
 }
 
 /** The rows of the category column: "All", "CatchUp" while some channel has an archive, "★ Favoritos", then the categories. */
@@ -105,6 +137,19 @@ const initialFields = (): LiveTvFields => ({
   showChannelNumbers: false,
   sectionVisible: true,
   previewViewGeneration: 0,
+  mpvFullscreen: false,
+  nativeFullscreen: false,
+  fullscreenRouteOpen: false,
+  previewReattaching: false,
+  overlayVisible: true,
+  optionsRowVisible: false,
+  focusedOptionIndex: 0,
+  audioTrackPanelTracks: null,
+  audioTrackPanelIndex: 0,
+  bufferProfilePanelValue: null,
+  bufferProfilePanelIndex: 0,
+  nativePlaying: true,
+  nativePlayerId: null,
 });
 
 /**

@@ -7,8 +7,10 @@ import { TvSectionIds, type TVNavigationService } from '../../navigation/tv-navi
 import type { RouteAware } from '../../navigation/route-observer';
 import { LiveCatalogueLoader } from './live-catalogue-loader';
 import { LiveChannelList } from './live-channel-list';
+import { LiveFullscreenModes } from './live-fullscreen-modes';
 import { LiveFavouriteToggle, type LiveTvNotice } from './live-favourite-toggle';
 import { LiveGuide, type LivePreviewPlayer } from './live-guide';
+import { LiveNativeFullscreen } from './live-native-fullscreen';
 import { LiveParentalLocks } from './live-parental-locks';
 import { ALL_CATEGORY, CATCHUP_CATEGORY, LIVE_TV } from './live-tv-constants';
 import { LiveTvFocus } from './live-tv-focus';
@@ -52,6 +54,8 @@ export class LiveTvScreen implements RouteAware {
   readonly catalogue: LiveCatalogueLoader;
   readonly guide: LiveGuide;
   readonly favourites: LiveFavouriteToggle;
+  readonly native: LiveNativeFullscreen;
+  readonly fullscreen: LiveFullscreenModes;
   readonly notices = new EventStream<LiveTvNotice>();
   private readonly playback: LivePreviewPlayer;
   private readonly timers: PlayerTimers;
@@ -77,6 +81,8 @@ export class LiveTvScreen implements RouteAware {
       afterLoad: () => this.consumePendingSelection(),
     });
     this.favourites = new LiveFavouriteToggle({ model, host, list: this.list, notify: (n) => this.notices.emit(n), log });
+    this.native = new LiveNativeFullscreen({ model, log });
+    this.fullscreen = new LiveFullscreenModes({ model, native: this.native, log });
   }
 
   get fields() {
@@ -291,6 +297,10 @@ export class LiveTvScreen implements RouteAware {
 
   toggleChannelFavorite(channel: LiveChannelEntry): Promise<void> {
     return this.favourites.toggleChannelFavorite(channel);
+  }
+
+  openFullscreen(channel: LiveChannelEntry): Promise<void> {
+    return this.fullscreen.openFullscreen(channel);
   }
 
   private async readStartSettings(): Promise<void> {
