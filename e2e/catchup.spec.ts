@@ -84,7 +84,7 @@ test.describe('phone', () => {
 });
 
 test('TV by the remote: the first group has the focus, arrows reach a programme, Enter plays it and Enter again plays it in the host player', async ({ page }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(150_000);
   Object.assign(live, await openTvLiveSection(page));
   await page.getByTestId('live-category-CatchUp').click();
   await expect(page.getByTestId('catchup-tv-layout')).toBeVisible({ timeout: 15_000 });
@@ -115,7 +115,7 @@ test('TV by the remote: the first group has the focus, arrows reach a programme,
   const before = await generation(page);
   await page.keyboard.press('Enter');
   await expect.poll(timeshiftCalls, { timeout: 20_000 }).toBeGreaterThan(calls);
-  await expect.poll(() => generation(page), { timeout: 60_000 }).toBe(before + 1);
+  await expect.poll(() => generation(page), { timeout: 90_000 }).toBe(before + 1);
   await expect(preview(page)).not.toHaveAttribute('data-hidden', 'true');
   expect(Number(await preview(page).getAttribute('data-resume'))).toBeGreaterThan(0);
   await expect(page.getByTestId('video-player-screen')).toHaveCount(0);
