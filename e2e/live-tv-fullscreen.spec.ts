@@ -102,6 +102,8 @@ test('channel keys in the list, the libmpv full screen with now and next, and ba
   const nowTitle = (await page.getByTestId('epg-now').getByTestId('live-guide-programme').innerText()).trim();
 
   // Select on the selected row: the libmpv full screen in place, with now and next.
+  await expect(page.getByTestId('live-preview-engine')).toBeVisible({ timeout: 15_000 });
+  await expect.poll(() => liveStreamRequests(p)).toBeGreaterThan(0);
   const streamsBefore = liveStreamRequests(p);
   await page.keyboard.press('Enter');
   const layer = page.getByTestId('live-mpv-fullscreen');
@@ -151,6 +153,7 @@ test('channel keys in the list, the libmpv full screen with now and next, and ba
   await expect(page.getByTestId('live-preview')).toHaveAttribute('data-has-focus', 'true');
   await page.keyboard.press('Enter');
   await expect(layer).toBeVisible();
+  await expect(page.getByTestId('live-mpv-fullscreen-focus')).toBeFocused();
   await page.keyboard.press('Escape');
   await expect(layer).toHaveCount(0);
   await expect(third).toBeFocused();
