@@ -60,6 +60,8 @@ test('the pushed full-screen page plays the preview\'s stream, hides its control
   await expect(full).toBeVisible();
   await expect(full).toBeFocused();
   await expect(page.getByTestId('live-preview-placeholder')).toHaveCount(1);
+  // The page is not opaque: the live page stays painted under it.
+  await expect(page.locator('[data-route="scene"]')).toBeVisible();
   await expect(full).toHaveAttribute('data-controls', 'shown');
   await expect(full).toHaveAttribute('data-playing', 'true', { timeout: 20_000 });
   await shot(page, 'live-fullscreen-page-controls');
