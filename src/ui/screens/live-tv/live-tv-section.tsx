@@ -11,6 +11,7 @@ import { hostStreamUrlWrapper } from '../../player/stream-url-wrapper';
 import { catchupRoute } from '../catchup/catchup-page';
 import { LiveTvScreen } from './live-tv-screen';
 import { PendingChannelSelection } from './pending-channel-selection';
+import { pushLiveFullscreenPage } from './tv/live-fullscreen-player-page';
 
 /**
  * The live TV screen's state for the life of the view (made again after a remount), with the
@@ -30,6 +31,7 @@ export function useLiveTvScreenWithPlayback(): { screen: LiveTvScreen; playback:
       createPlayback: () => playback,
       navigation: TVNavigationService.instance,
       pendingSelection: PendingChannelSelection,
+      openFullscreenPage: () => pushLiveFullscreenPage(playback),
       log: (line) => pageLog(line),
       openCatchup: () => void navigator.push(catchupRoute()),
     });
