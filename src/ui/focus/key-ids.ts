@@ -12,6 +12,7 @@ export const LogicalKey = {
   goBack: 4294971397,
   browserBack: 4294970369,
   gameButtonA: 0x200000311,
+  mediaPlayPause: 0x100000a05,
 } as const;
 
 export type KeyKind = 'down' | 'repeat' | 'up';
@@ -39,6 +40,7 @@ const BY_DOM_KEY: Record<string, number> = {
   GoBack: LogicalKey.goBack,
   BrowserBack: LogicalKey.browserBack,
   GamepadA: LogicalKey.gameButtonA,
+  MediaPlayPause: LogicalKey.mediaPlayPause,
 };
 
 /** The logical id of a DOM key event, or null for keys the focus layer does not handle. */

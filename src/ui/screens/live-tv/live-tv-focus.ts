@@ -10,6 +10,8 @@ export interface ScrollPort {
   jumpTo(offset: number): void;
   /** Takes the offset without telling anyone; the list's next layout applies it. */
   correctTo(offset: number): void;
+  /** Scrolls there with the lists' ease-out; resolves when it ends. */
+  animateTo?(offset: number, durationMs: number): Promise<void>;
 }
 
 const DECIMAL = /^\d+$/;
@@ -113,6 +115,15 @@ export class LiveTvFocus {
     }, LIVE_TV.focusRetryMs);
     await this.nextFrame();
     this.takePendingFocus(key);
+  }
+
+  /** Restarts the one retry timer of the row focus (a running wish or attempt chain ends). */
+  startFocusRetry(run: () => void, ms: number): void {
+    this.timers.clearTimeout(this.focusRetryTimer);
+    this.focusRetryTimer = this.timers.setTimeout(() => {
+      this.focusRetryTimer = null;
+      run();
+    }, ms);
   }
 
   /** A built row whose key is the wish takes the focus (the row builder calls this). */

@@ -2,7 +2,7 @@ import { EventStream } from '../../../shared/event-stream';
 import { sameMembers } from '../../../shared/models/hidden-category-sets';
 import type { LiveChannelEntry } from '../../../shared/models/live-channel-entry';
 import type { ValueNotifier } from '../../focus/value-notifier';
-import { realTimers, type PlayerTimers } from '../../player/player-timers';
+import { realTimers, type PlayerTimers, type TimerHandle } from '../../player/player-timers';
 import { TvSectionIds, type TVNavigationService } from '../../navigation/tv-navigation-service';
 import type { RouteAware } from '../../navigation/route-observer';
 import { LiveCatalogueLoader } from './live-catalogue-loader';
@@ -10,7 +10,8 @@ import { LiveChannelList } from './live-channel-list';
 import { LiveFullscreenModes } from './live-fullscreen-modes';
 import { LiveFavouriteToggle, type LiveTvNotice } from './live-favourite-toggle';
 import { LiveGuide, type LivePreviewPlayer } from './live-guide';
-import { LiveNativeFullscreen } from './live-native-fullscreen';
+import { LiveNativeFullscreen, type LiveNativeHost, type LiveOverlayTimer } from './live-native-fullscreen';
+import { LivePageKeys } from './live-page-keys';
 import { LiveParentalLocks } from './live-parental-locks';
 import { ALL_CATEGORY, CATCHUP_CATEGORY, LIVE_TV } from './live-tv-constants';
 import { LiveTvFocus } from './live-tv-focus';
@@ -28,6 +29,8 @@ export interface LiveTvScreenDeps {
   navigation: Pick<TVNavigationService, 'currentItemId' | 'itemStream'>;
   /** A live category another screen asks to open (`PendingChannelSelection`). */
   pendingSelection: ValueNotifier<string | null>;
+  /** The native player's side on the page (the embedded players, the host's player); none in tests that leave it out. */
+  nativeHost?: LiveNativeHost;
   /** The catch-up screen, which "CatchUp" opens in place of a list. */
   openCatchup?: () => void;
   timers?: PlayerTimers;
@@ -36,6 +39,8 @@ export interface LiveTvScreenDeps {
 }
 
 /** The live section is shown for either id. */
+const OVERLAY_HIDE_MS = 5000;
+
 const isLiveSection = (id: string) => id === TvSectionIds.liveTv || id === TvSectionIds.dashboard;
 
 const defaultNextFrame = () => new Promise<void>((resolve) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => resolve()) : setTimeout(resolve, 0)));
@@ -56,6 +61,7 @@ export class LiveTvScreen implements RouteAware {
   readonly favourites: LiveFavouriteToggle;
   readonly native: LiveNativeFullscreen;
   readonly fullscreen: LiveFullscreenModes;
+  readonly pageKeys: LivePageKeys;
   readonly notices = new EventStream<LiveTvNotice>();
   private readonly playback: LivePreviewPlayer;
   private readonly timers: PlayerTimers;
@@ -63,6 +69,31 @@ export class LiveTvScreen implements RouteAware {
   private readonly log: (line: string) => void;
   private readonly subscriptions: Array<() => void> = [];
   private started = false;
+  /** The page's way to scroll to the selected row and focus it (it knows the list's rows). */
+  focusSelectedChannelView: (() => void) | null = null;
+  private overlayHideTimer: TimerHandle | null = null;
+  /** The in-place full screens' info overlay: hidden 5 s after the last key, unless a panel is open or the native player is paused. */
+  private readonly overlayTimer: LiveOverlayTimer = {
+    showZapOverlay: () => {
+      if (!this.model.fields.overlayVisible) this.model.set({ overlayVisible: true });
+      this.overlayTimer.restartOverlayHideTimer();
+    },
+    restartOverlayHideTimer: () => {
+      this.timers.clearTimeout(this.overlayHideTimer);
+      this.overlayHideTimer = this.timers.setTimeout(() => {
+        this.overlayHideTimer = null;
+        const f = this.model.fields;
+        if (!this.model.mounted || !(f.mpvFullscreen || f.nativeFullscreen)) return;
+        if (f.audioTrackPanelTracks !== null || f.bufferProfilePanelValue !== null) return;
+        if (f.nativeFullscreen && !f.nativePlaying) return;
+        this.model.set({ overlayVisible: false, optionsRowVisible: false });
+      }, OVERLAY_HIDE_MS);
+    },
+    cancelOverlayHideTimer: () => {
+      this.timers.clearTimeout(this.overlayHideTimer);
+      this.overlayHideTimer = null;
+    },
+  };
 
   constructor(private readonly deps: LiveTvScreenDeps) {
     this.timers = deps.timers ?? realTimers;
@@ -81,8 +112,21 @@ export class LiveTvScreen implements RouteAware {
       afterLoad: () => this.consumePendingSelection(),
     });
     this.favourites = new LiveFavouriteToggle({ model, host, list: this.list, notify: (n) => this.notices.emit(n), log });
-    this.native = new LiveNativeFullscreen({ model, log });
+    this.native = new LiveNativeFullscreen({
+      model, log, timers: this.timers, nextFrame: this.nextFrame, host: deps.nativeHost ?? null,
+      overlay: this.overlayTimer,
+      zap: (step) => this.zapStandIn(step),
+      revealAndFocusSelectedChannel: () => void this.pageKeys.revealAndFocusSelectedChannel(),
+      stopPreview: () => this.playback.stop(),
+      onHandOffRefused: () => this.notices.emit({ kind: 'handOffRefused' }),
+    });
     this.fullscreen = new LiveFullscreenModes({ model, native: this.native, log });
+    this.pageKeys = new LivePageKeys({
+      model, focus: this.focus, nextFrame: this.nextFrame, timers: this.timers, log, native: this.native,
+      categoryNames: () => this.categoryNames,
+      focusSelectedChannel: () => this.focusSelectedChannel(),
+      openFullscreen: (channel) => void this.openFullscreen(channel),
+    });
   }
 
   get fields() {
@@ -119,7 +163,10 @@ export class LiveTvScreen implements RouteAware {
     for (const unsubscribe of this.subscriptions.splice(0)) unsubscribe();
     this.guide.dispose();
     this.list.dispose();
+    this.native.dispose();
+    this.pageKeys.dispose();
     this.playback.dispose();
+    this.overlayTimer.cancelOverlayHideTimer();
     this.focus.dispose();
     this.notices.close();
     this.model.dispose();
@@ -301,6 +348,20 @@ export class LiveTvScreen implements RouteAware {
 
   openFullscreen(channel: LiveChannelEntry): Promise<void> {
     return this.fullscreen.openFullscreen(channel);
+  }
+
+  focusSelectedChannel(): void {
+    this.focusSelectedChannelView?.();
+  }
+
+  /** The next or previous listed channel, round the ends, with the overlay. */
+  private zapStandIn(step: number): void {
+    const f = this.model.fields;
+    const n = f.channels.length;
+    if (n === 0) return;
+    const at = Math.max(0, f.selectedChannel ? f.channels.findIndex((c) => c.id === f.selectedChannel!.id) : 0);
+    void this.selectChannel(f.channels[(((at + step) % n) + n) % n]!);
+    this.overlayTimer.showZapOverlay();
   }
 
   private async readStartSettings(): Promise<void> {

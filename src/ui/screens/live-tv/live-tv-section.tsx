@@ -7,6 +7,9 @@ import { TVNavigationService } from '../../navigation/tv-navigation-service';
 import { createLivePlaybackController } from '../../player/live/create-live-controller';
 import type { LivePlaybackController } from '../../player/live/live-playback-controller';
 import { hostStreamUrlWrapper } from '../../player/stream-url-wrapper';
+import { useLatest } from '../../hooks/use-latest';
+import { useLocalizations } from '../../l10n/localizations-context';
+import { liveNativeHostFor } from './live-native-host';
 import { LiveTvScreen } from './live-tv-screen';
 import { PendingChannelSelection } from './pending-channel-selection';
 
@@ -17,6 +20,7 @@ import { PendingChannelSelection } from './pending-channel-selection';
 export function useLiveTvScreenWithPlayback(): { screen: LiveTvScreen; playback: LivePlaybackController } | null {
   const bridge = useHost();
   const checkAccess = useParentalAccess();
+  const l10n = useLatest(useLocalizations());
   const [made, setMade] = useState<{ screen: LiveTvScreen; playback: LivePlaybackController } | null>(null);
   useEffect(() => {
     const playback = createLivePlaybackController(bridge, hostStreamUrlWrapper(bridge));
@@ -27,11 +31,12 @@ export function useLiveTvScreenWithPlayback(): { screen: LiveTvScreen; playback:
       createPlayback: () => playback,
       navigation: TVNavigationService.instance,
       pendingSelection: PendingChannelSelection,
+      nativeHost: liveNativeHostFor(bridge, () => l10n.current),
       log: (line) => pageLog(line),
     });
     screen.start();
     setMade({ screen, playback });
     return () => screen.dispose();
-  }, [bridge, checkAccess]);
+  }, [bridge, checkAccess, l10n]);
   return made;
 }
