@@ -4,6 +4,7 @@ import { ChannelHub } from '../../../shared/platform/method-channel';
 import { LogicalKey, type KeyKind } from '../../focus/key-ids';
 import { NativePlayerService } from '../../player/native/native-player-service';
 import { ManualTimers } from '../../player/test-support/manual-timers';
+import { handOffWindow } from './live-hand-off';
 import { LiveNativeFullscreen, type LiveNativeHost } from './live-native-fullscreen';
 import { LiveTvModel } from './live-tv-model';
 
@@ -292,5 +293,29 @@ describe('hand-off to the host full-screen player', () => {
     expect(r.launches[0]).toMatchObject({ epgBaseUrl: '', playlistId: null, currentChannelIndex: 0 });
     // Not in the list: it is put in front, so the host marks the channel it plays.
     expect((r.launches[0]!.channelList as Array<{ name: string }>).map((c) => c.name)).toEqual(['Canal 5', 'Canal 1', 'Canal 2', 'Canal 3']);
+  });
+});
+
+describe('handOffWindow', () => {
+  const list = (n: number) => Array.from({ length: n }, (_, i) => channel(i));
+  it.each([
+    ['position 4 of 150', 150, 4, 0, 150, 4],
+    ['position 400 of 1,000', 1000, 400, 300, 200, 100],
+    ['position 10 of 1,000', 1000, 10, 0, 200, 10],
+    ['position 990 of 1,000', 1000, 990, 800, 200, 190],
+  ])('%s: entries from %#', (_name, n, at, first, length, index) => {
+    const channels = list(n);
+    const w = handOffWindow(channels, channels[at]!);
+    expect([w.list[0]!.id, w.list.length, w.index]).toEqual([first, length, index]);
+    expect(w.list[w.index]!.id).toBe(at);
+  });
+
+  it.each([
+    ['a 150-channel list', 150, 151],
+    ['a 1,000-channel list', 1000, 200],
+    ['an empty list', 0, 1],
+  ])('a channel missing from %s goes in front, marked', (_name, n, length) => {
+    const w = handOffWindow(list(n), channel(5000));
+    expect([w.list[0]!.id, w.index, w.list.length]).toEqual([5000, 0, length]);
   });
 });
