@@ -66,6 +66,10 @@ function rig(answers: Record<string, unknown> = {}) {
     },
     revealAndFocusSelectedChannel: () => void reveals.push(1),
     stopPreview: async () => void events.push('stop preview'),
+    markPreviewReattaching: () => {
+      model.set({ previewReattaching: true });
+      timers.setTimeout(() => model.set({ previewReattaching: false }), 600);
+    },
     onHandOffRefused: () => void events.push('refused'),
   });
   const channels = [channel(1), channel(2), channel(3)];

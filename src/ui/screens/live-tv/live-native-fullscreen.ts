@@ -5,7 +5,7 @@ import { FocusNode, type KeyResult } from '../../focus/focus-node';
 import type { TvKeyEvent } from '../../focus/key-ids';
 import { PlayerMethods } from '../../player/native/native-video-protocol';
 import type { NativeLaunchOptions } from '../../player/native/native-player-service';
-import { delay, type PlayerTimers, type TimerHandle } from '../../player/player-timers';
+import { delay, type PlayerTimers } from '../../player/player-timers';
 import type { WrapStreamUrl } from '../../player/stream-url-wrapper';
 import { handOffWindow, nativeChannelEntry } from './live-hand-off';
 import { handleNativeFullscreenKey } from './live-native-keys';
@@ -24,8 +24,6 @@ export const NATIVE_FULLSCREEN = {
   previewMaxHeight: 480,
   /** After the host's player closed, before the preview makes a new player. */
   reattachDelayMs: 300,
-  /** How long the back key that closed a full-screen player is swallowed. */
-  reattachingMs: 600,
 } as const;
 
 /** The timer of the full-screen info overlay, shared with the zapping. */
@@ -64,6 +62,8 @@ export interface LiveNativeFullscreenDeps {
   revealAndFocusSelectedChannel: () => void;
   /** Stops the libmpv preview (its connection is freed for the host's player). */
   stopPreview: () => Promise<void>;
+  /** The back key that closed a full-screen player is not the page's for a moment. */
+  markPreviewReattaching: () => void;
   host: LiveNativeHost | null;
   /** The host refused the hand-off: the red "error" notice. */
   onHandOffRefused: () => void;
@@ -86,7 +86,6 @@ function tracksOf(answer: unknown): NativeAudioTrack[] {
 export class LiveNativeFullscreen {
   /** The full-screen layer's focus; it takes the focus when the layer is built. */
   readonly focusNode = new FocusNode('live-native-fullscreen');
-  private reattachTimer: TimerHandle | null = null;
 
   constructor(private readonly deps: LiveNativeFullscreenDeps) {}
 
@@ -312,18 +311,12 @@ export class LiveNativeFullscreen {
     if (!launched && model.mounted) this.deps.onHandOffRefused();
     await delay(this.deps.timers, NATIVE_FULLSCREEN.reattachDelayMs);
     if (!model.mounted) return;
-    model.set({ nativeHandOffActive: false, previewViewGeneration: this.f.previewViewGeneration + 1, previewReattaching: true });
-    this.deps.timers.clearTimeout(this.reattachTimer);
-    this.reattachTimer = this.deps.timers.setTimeout(() => {
-      this.reattachTimer = null;
-      if (model.mounted) model.set({ previewReattaching: false });
-    }, NATIVE_FULLSCREEN.reattachingMs);
+    model.set({ nativeHandOffActive: false, previewViewGeneration: this.f.previewViewGeneration + 1 });
+    this.deps.markPreviewReattaching();
   }
 
   dispose(): void {
     this.focusNode.dispose();
-    this.deps.timers.clearTimeout(this.reattachTimer);
-    this.reattachTimer = null;
   }
 
   private async epgBaseUrlOf(channel: LiveChannelEntry): Promise<string | null> {

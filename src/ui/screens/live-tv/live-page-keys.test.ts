@@ -7,6 +7,7 @@ import type { LiveNativeFullscreen } from './live-native-fullscreen';
 import { LivePageKeys } from './live-page-keys';
 import { LiveTvFocus, type ScrollPort } from './live-tv-focus';
 import { categoryNamesOf, LiveTvModel } from './live-tv-model';
+import { LiveZapping } from './live-zapping';
 
 const channel = (id: number): LiveChannelEntry => ({
   id, name: `Canal ${id}`, url: `http://p.test/${id}.ts`, logo: null, group: 'G', xtreamCategoryId: null, tvgId: null, playlistId: 1,
@@ -16,8 +17,8 @@ const channel = (id: number): LiveChannelEntry => ({
 function port(maxExtent: number) {
   const moves: number[] = [];
   const p: ScrollPort = {
-    offset: 0, maxExtent, jumpTo: (o) => void moves.push(o), correctTo: () => undefined,
-    animateTo: async (o) => void moves.push(o),
+    offset: 0, maxExtent, viewport: 900, jumpTo: (o) => void moves.push(o), correctTo: () => undefined,
+    animateTo: (o) => void moves.push(o),
   };
   return { p, moves };
 }
@@ -42,20 +43,29 @@ function rig(count = 1000) {
   const native = { closeAudioTrackPanel: vi.fn(), closeBufferProfilePanel: vi.fn(), resumePreview: vi.fn() };
   const opened: LiveChannelEntry[] = [];
   const quickFocus = vi.fn();
+  const zapping = new LiveZapping({ model, focus, timers, locks: { isChannelLocked: () => false }, selectChannel: async () => undefined, loadMoreIfNeeded: () => undefined, zapInNativeFullscreen: () => undefined, routeIsCurrent: () => true });
   const keys = new LivePageKeys({
     model, focus, timers, nextFrame, log: (l) => lines.push(l), native: native as unknown as LiveNativeFullscreen,
     categoryNames: () => categoryNamesOf(model.fields), focusSelectedChannel: quickFocus, openFullscreen: (c) => void opened.push(c),
+    categoryScrollAllowed: () => zapping.categoryScrollAllowed(),
     closeMpvFullscreen: vi.fn(),
   });
   const down = (id: number) => ({ id, kind: 'down' as const });
   return { timers, model, focus, lists, lines, native, opened, quickFocus, keys, down, channels };
 }
 
+/** A reveal through its 200 ms scroll animation. */
+async function reveal(r: ReturnType<typeof rig>): Promise<void> {
+  const done = r.keys.revealAndFocusSelectedChannel();
+  await r.timers.advance(200);
+  await done;
+}
+
 describe('revealAndFocusSelectedChannel', () => {
   it('scrolls row 500 one row below the top and focuses it once the list built it, within ten tries', async () => {
     const r = rig();
     r.model.set({ selectedChannel: r.channels[500]! });
-    await r.keys.revealAndFocusSelectedChannel();
+    await reveal(r);
     expect(r.lists.channels.moves).toEqual([499 * 60]);
     const node = r.focus.channelNode('500');
     // Tries at 100 ms, then 50, 100, 150 ms later; the row is built before the fourth.
@@ -71,7 +81,7 @@ describe('revealAndFocusSelectedChannel', () => {
   it('gives up after ten tries with its log line when the row never comes', async () => {
     const r = rig();
     r.model.set({ selectedChannel: r.channels[7]! });
-    await r.keys.revealAndFocusSelectedChannel();
+    await reveal(r);
     // 100 + 50 × (1 + … + 9) ms to the tenth try, 500 ms more to the end.
     await r.timers.advance(100 + 50 * 45 - 1);
     expect(r.lines).toEqual([]);
@@ -83,12 +93,13 @@ describe('revealAndFocusSelectedChannel', () => {
   it('without a selection the first channel becomes selected; the end of a short list caps the offset; a second reveal within 101 ms does nothing', async () => {
     const r = rig(20);
     r.model.set({ selectedChannel: null });
-    await r.keys.revealAndFocusSelectedChannel();
+    await reveal(r);
     expect(r.model.fields.selectedChannel?.id).toBe(0);
     r.model.set({ selectedChannel: r.channels[19]! });
-    await r.keys.revealAndFocusSelectedChannel();
-    await r.timers.advance(101);
-    await r.keys.revealAndFocusSelectedChannel();
+    // 200 ms after the first: allowed; a second one right after it, not.
+    const both = Promise.all([r.keys.revealAndFocusSelectedChannel(), r.keys.revealAndFocusSelectedChannel()]);
+    await r.timers.advance(200);
+    await both;
     expect(r.lists.channels.moves).toEqual([0, 20 * 60 - 900]);
   });
 });
@@ -132,7 +143,7 @@ describe('the page keys', () => {
     const all = onScreen(r.focus.categoryNode('All'));
     r.keys.searchMoveDown();
     expect(list).toHaveBeenCalledTimes(1);
-    await r.timers.advance(0);
+    await r.timers.advance(200);
     expect(r.lists.categories.moves).toEqual([0]);
     expect(all).toHaveBeenCalledTimes(1);
   });

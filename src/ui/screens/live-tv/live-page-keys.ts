@@ -2,15 +2,15 @@ import type { LiveChannelEntry } from '../../../shared/models/live-channel-entry
 import type { KeyResult } from '../../focus/focus-node';
 import { isBackKey, isSelectOrEnter, LogicalKey, type TvKeyEvent } from '../../focus/key-ids';
 import { ValueNotifier } from '../../focus/value-notifier';
-import type { PlayerTimers } from '../../player/player-timers';
+import { delay, type PlayerTimers } from '../../player/player-timers';
 import type { LiveNativeFullscreen } from './live-native-fullscreen';
 import { ALL_CATEGORY, LIVE_TV } from './live-tv-constants';
 import type { LiveTvFocus, ScrollPort } from './live-tv-focus';
 import type { LiveTvModel } from './live-tv-model';
+import { rowOffset } from './live-zapping';
 
 export const PAGE_FOCUS = {
-  /** Automatic list scrolls at most this often. */
-  scrollThrottleMs: 101,
+  /** The lists' eased scroll. */
   scrollAnimationMs: 200,
   /** The first try to focus a revealed row; the n-th waits (n − 1) × the step. */
   firstAttemptMs: 100,
@@ -27,20 +27,14 @@ export interface LivePageKeysDeps {
   categoryNames: () => string[];
   /** The quick variant: scroll to the selected row and focus it once it is built. */
   focusSelectedChannel: () => void;
+  /** The throttle of automatic list scrolls (shared with the zapping); a yes counts as a scroll. */
+  categoryScrollAllowed: () => boolean;
   openFullscreen: (channel: LiveChannelEntry) => void;
   native: LiveNativeFullscreen;
   /** Leaves the libmpv in-place full screen. */
   closeMpvFullscreen?: () => void;
 }
 
-/** The offset that shows row `index` one row below the top edge, where the list allows. */
-export function rowRevealOffset(index: number, extent: number, maxExtent: number): number {
-  return Math.min(Math.max(index * extent - extent, 0), Math.max(0, maxExtent));
-}
-
-function scrollList(port: ScrollPort, offset: number): Promise<void> {
-  return port.animateTo ? port.animateTo(offset, PAGE_FOCUS.scrollAnimationMs) : Promise.resolve(port.jumpTo(offset));
-}
 
 /**
  * How the remote moves the focus between the live page's places (search, categories,
@@ -50,16 +44,13 @@ function scrollList(port: ScrollPort, offset: number): Promise<void> {
 export class LivePageKeys {
   /** The guide panel shows one programme in full. */
   readonly epgPanelExpanded = new ValueNotifier(false);
-  private lastCategoryScrollAt: number | null = null;
 
   constructor(private readonly deps: LivePageKeysDeps) {}
 
-  /** Automatic list scrolls at least 101 ms apart; a refused one does nothing. */
-  categoryScrollAllowed(): boolean {
-    const now = this.deps.timers.now();
-    if (this.lastCategoryScrollAt !== null && now - this.lastCategoryScrollAt < PAGE_FOCUS.scrollThrottleMs) return false;
-    this.lastCategoryScrollAt = now;
-    return true;
+  /** Scrolls the list there with its eased animation; resolves when it has ended. */
+  private scrollList(port: ScrollPort, offset: number): Promise<void> {
+    port.animateTo(offset);
+    return delay(this.deps.timers, PAGE_FOCUS.scrollAnimationMs);
   }
 
   /** Scrolls to the selected channel (the first when none) and focuses its row, trying until the row is built. */
@@ -67,14 +58,14 @@ export class LivePageKeys {
     const { model, focus, log } = this.deps;
     const port = focus.channelScroll;
     const channels = model.fields.channels;
-    if (!port || channels.length === 0 || !this.categoryScrollAllowed()) return;
+    if (!port || channels.length === 0 || !this.deps.categoryScrollAllowed()) return;
     const selected = model.fields.selectedChannel;
     let index = selected ? channels.findIndex((c) => c.id === selected.id) : -1;
     if (index < 0) {
       index = 0;
       model.set({ selectedChannel: channels[0]! });
     }
-    await scrollList(port, rowRevealOffset(index, LIVE_TV.channelRowPx, port.maxExtent));
+    await this.scrollList(port, rowOffset(index, LIVE_TV.channelRowPx, port));
     await this.deps.nextFrame();
     const channel = model.fields.channels[index];
     if (!model.mounted || !channel) return;
@@ -105,8 +96,8 @@ export class LivePageKeys {
   async focusCategoryListTop(): Promise<void> {
     const { focus, nextFrame } = this.deps;
     const port = focus.categoryScroll;
-    if (!port || !this.categoryScrollAllowed()) return;
-    await scrollList(port, 0);
+    if (!port || !this.deps.categoryScrollAllowed()) return;
+    await this.scrollList(port, 0);
     await nextFrame();
     if (!this.deps.model.mounted) return;
     const existing = focus.categoryFocusNodes.get(ALL_CATEGORY);
@@ -145,7 +136,7 @@ export class LivePageKeys {
       const port = focus.categoryScroll;
       const row = this.deps.categoryNames().indexOf(category);
       if (!model.mounted || !port || row < 0) return;
-      void scrollList(port, rowRevealOffset(row, LIVE_TV.categoryRowPx, port.maxExtent));
+      port.animateTo(rowOffset(row, LIVE_TV.categoryRowPx, port));
     });
     return 'handled';
   };

@@ -1,8 +1,9 @@
 import { EventStream } from '../../../shared/event-stream';
 import { sameMembers } from '../../../shared/models/hidden-category-sets';
 import type { LiveChannelEntry } from '../../../shared/models/live-channel-entry';
+import { addHardwareKeyHandler } from '../../focus/key-dispatcher';
 import type { ValueNotifier } from '../../focus/value-notifier';
-import { realTimers, type PlayerTimers, type TimerHandle } from '../../player/player-timers';
+import { realTimers, type PlayerTimers } from '../../player/player-timers';
 import { TvSectionIds, type TVNavigationService } from '../../navigation/tv-navigation-service';
 import type { RouteAware } from '../../navigation/route-observer';
 import { LiveCatalogueLoader } from './live-catalogue-loader';
@@ -10,12 +11,13 @@ import { LiveChannelList } from './live-channel-list';
 import { LiveFullscreenModes } from './live-fullscreen-modes';
 import { LiveFavouriteToggle, type LiveTvNotice } from './live-favourite-toggle';
 import { LiveGuide, type LivePreviewPlayer } from './live-guide';
-import { LiveNativeFullscreen, type LiveNativeHost, type LiveOverlayTimer } from './live-native-fullscreen';
+import { LiveNativeFullscreen, type LiveNativeHost } from './live-native-fullscreen';
 import { LivePageKeys } from './live-page-keys';
 import { LiveParentalLocks } from './live-parental-locks';
 import { ALL_CATEGORY, CATCHUP_CATEGORY, LIVE_TV } from './live-tv-constants';
 import { LiveTvFocus } from './live-tv-focus';
 import { categoryNamesOf, LiveTvModel, type LiveTvHost } from './live-tv-model';
+import { LiveZapping } from './live-zapping';
 
 export interface LiveTvScreenDeps {
   host: LiveTvHost;
@@ -33,14 +35,14 @@ export interface LiveTvScreenDeps {
   nativeHost?: LiveNativeHost;
   /** The catch-up screen, which "CatchUp" opens in place of a list. */
   openCatchup?: () => void;
+  /** Off TVs: pushes the full-screen player page on the preview's controller; resolves when it closes. */
+  openFullscreenPage?: () => Promise<void>;
   timers?: PlayerTimers;
   nextFrame?: () => Promise<void>;
   log?: (line: string) => void;
 }
 
 /** The live section is shown for either id. */
-const OVERLAY_HIDE_MS = 5000;
-
 const isLiveSection = (id: string) => id === TvSectionIds.liveTv || id === TvSectionIds.dashboard;
 
 const defaultNextFrame = () => new Promise<void>((resolve) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => resolve()) : setTimeout(resolve, 0)));
@@ -62,6 +64,9 @@ export class LiveTvScreen implements RouteAware {
   readonly native: LiveNativeFullscreen;
   readonly fullscreen: LiveFullscreenModes;
   readonly pageKeys: LivePageKeys;
+  readonly zapping: LiveZapping;
+  /** The route that holds the page (the page reports it); channel keys count only while it is on top. */
+  ownRoute: { readonly isCurrent: boolean } | null = null;
   readonly notices = new EventStream<LiveTvNotice>();
   private readonly playback: LivePreviewPlayer;
   private readonly timers: PlayerTimers;
@@ -69,31 +74,6 @@ export class LiveTvScreen implements RouteAware {
   private readonly log: (line: string) => void;
   private readonly subscriptions: Array<() => void> = [];
   private started = false;
-  /** The page's way to scroll to the selected row and focus it (it knows the list's rows). */
-  focusSelectedChannelView: (() => void) | null = null;
-  private overlayHideTimer: TimerHandle | null = null;
-  /** The in-place full screens' info overlay: hidden 5 s after the last key, unless a panel is open or the native player is paused. */
-  private readonly overlayTimer: LiveOverlayTimer = {
-    showZapOverlay: () => {
-      if (!this.model.fields.overlayVisible) this.model.set({ overlayVisible: true });
-      this.overlayTimer.restartOverlayHideTimer();
-    },
-    restartOverlayHideTimer: () => {
-      this.timers.clearTimeout(this.overlayHideTimer);
-      this.overlayHideTimer = this.timers.setTimeout(() => {
-        this.overlayHideTimer = null;
-        const f = this.model.fields;
-        if (!this.model.mounted || !(f.mpvFullscreen || f.nativeFullscreen)) return;
-        if (f.audioTrackPanelTracks !== null || f.bufferProfilePanelValue !== null) return;
-        if (f.nativeFullscreen && !f.nativePlaying) return;
-        this.model.set({ overlayVisible: false, optionsRowVisible: false });
-      }, OVERLAY_HIDE_MS);
-    },
-    cancelOverlayHideTimer: () => {
-      this.timers.clearTimeout(this.overlayHideTimer);
-      this.overlayHideTimer = null;
-    },
-  };
 
   constructor(private readonly deps: LiveTvScreenDeps) {
     this.timers = deps.timers ?? realTimers;
@@ -114,18 +94,32 @@ export class LiveTvScreen implements RouteAware {
     this.favourites = new LiveFavouriteToggle({ model, host, list: this.list, notify: (n) => this.notices.emit(n), log });
     this.native = new LiveNativeFullscreen({
       model, log, timers: this.timers, nextFrame: this.nextFrame, host: deps.nativeHost ?? null,
-      overlay: this.overlayTimer,
-      zap: (step) => this.zapStandIn(step),
+      overlay: { showZapOverlay: () => this.zapping.showZapOverlay(), restartOverlayHideTimer: () => this.zapping.restartOverlayHideTimer(), cancelOverlayHideTimer: () => this.zapping.cancelOverlayHideTimer() },
+      zap: (step) => this.zapping.zap(step),
       revealAndFocusSelectedChannel: () => void this.pageKeys.revealAndFocusSelectedChannel(),
       stopPreview: () => this.playback.stop(),
+      markPreviewReattaching: () => this.fullscreen.markPreviewReattaching(),
       onHandOffRefused: () => this.notices.emit({ kind: 'handOffRefused' }),
     });
-    this.fullscreen = new LiveFullscreenModes({ model, native: this.native, log });
+    this.zapping = new LiveZapping({
+      model, focus: this.focus, locks: this.locks, timers: this.timers,
+      selectChannel: (c) => this.selectChannel(c),
+      loadMoreIfNeeded: (i) => this.loadMoreIfNeeded(i),
+      zapInNativeFullscreen: (step) => this.native.zapInNativeFullscreen(step),
+      routeIsCurrent: () => this.ownRoute?.isCurrent === true,
+    });
+    this.fullscreen = new LiveFullscreenModes({
+      model, native: this.native, zapping: this.zapping, focus: this.focus, preferences: host.preferences, playback: this.playback,
+      openFullscreenPage: deps.openFullscreenPage ?? (() => Promise.resolve()),
+      timers: this.timers, nextFrame: this.nextFrame, log,
+    });
     this.pageKeys = new LivePageKeys({
       model, focus: this.focus, nextFrame: this.nextFrame, timers: this.timers, log, native: this.native,
       categoryNames: () => this.categoryNames,
-      focusSelectedChannel: () => this.focusSelectedChannel(),
+      focusSelectedChannel: () => this.zapping.focusSelectedChannel(),
+      categoryScrollAllowed: () => this.zapping.categoryScrollAllowed(),
       openFullscreen: (channel) => void this.openFullscreen(channel),
+      closeMpvFullscreen: () => this.fullscreen.closeMpvFullscreen(),
     });
   }
 
@@ -151,6 +145,7 @@ export class LiveTvScreen implements RouteAware {
     );
     void this.catalogue.loadCatalogue();
     this.subscriptions.push(
+      addHardwareKeyHandler(this.zapping.handleChannelKey),
       navigation.itemStream((id) => this.onSection(id)),
       pendingSelection.addListener(() => this.consumePendingSelection()),
       host.appEvents.onCatchupArchiveSaved(() => void this.catalogue.refreshCatchupCount()),
@@ -162,11 +157,12 @@ export class LiveTvScreen implements RouteAware {
     if (!this.model.mounted) return;
     for (const unsubscribe of this.subscriptions.splice(0)) unsubscribe();
     this.guide.dispose();
+    this.zapping.dispose();
+    this.fullscreen.dispose();
     this.list.dispose();
     this.native.dispose();
     this.pageKeys.dispose();
     this.playback.dispose();
-    this.overlayTimer.cancelOverlayHideTimer();
     this.focus.dispose();
     this.notices.close();
     this.model.dispose();
@@ -348,20 +344,6 @@ export class LiveTvScreen implements RouteAware {
 
   openFullscreen(channel: LiveChannelEntry): Promise<void> {
     return this.fullscreen.openFullscreen(channel);
-  }
-
-  focusSelectedChannel(): void {
-    this.focusSelectedChannelView?.();
-  }
-
-  /** The next or previous listed channel, round the ends, with the overlay. */
-  private zapStandIn(step: number): void {
-    const f = this.model.fields;
-    const n = f.channels.length;
-    if (n === 0) return;
-    const at = Math.max(0, f.selectedChannel ? f.channels.findIndex((c) => c.id === f.selectedChannel!.id) : 0);
-    void this.selectChannel(f.channels[(((at + step) % n) + n) % n]!);
-    this.overlayTimer.showZapOverlay();
   }
 
   private async readStartSettings(): Promise<void> {

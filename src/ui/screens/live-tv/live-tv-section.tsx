@@ -12,6 +12,7 @@ import { useLocalizations } from '../../l10n/localizations-context';
 import { liveNativeHostFor } from './live-native-host';
 import { LiveTvScreen } from './live-tv-screen';
 import { PendingChannelSelection } from './pending-channel-selection';
+import { pushLiveFullscreenPage } from './tv/live-fullscreen-player-page';
 
 /**
  * The live TV screen's state for the life of the view (made again after a remount), with the
@@ -32,6 +33,7 @@ export function useLiveTvScreenWithPlayback(): { screen: LiveTvScreen; playback:
       navigation: TVNavigationService.instance,
       pendingSelection: PendingChannelSelection,
       nativeHost: liveNativeHostFor(bridge, () => l10n.current),
+      openFullscreenPage: () => pushLiveFullscreenPage(playback),
       log: (line) => pageLog(line),
     });
     screen.start();

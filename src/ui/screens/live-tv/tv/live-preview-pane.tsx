@@ -71,8 +71,9 @@ export function LivePreviewPane({ fields, playback, focusNode, onOpenFullscreen,
 function PreviewPlayer({ fields, playback, nativeView }: { fields: Readonly<LiveTvFields>; playback: LivePlaybackController; nativeView?: NativePlayerViewHolder }) {
   const loading = useNotifierValue(playback.isLoading);
   const channel = fields.selectedChannel;
+  // While a full screen shows the stream, or the host's player has it, the preview keeps only its placeholder.
   if (fields.nativeFullscreen || fields.mpvFullscreen) return <Placeholder logo={null} />;
-  if (!fields.sectionVisible || fields.nativeHandOffActive) return <Placeholder logo={channel?.logo ?? null} />;
+  if (!fields.sectionVisible || fields.fullscreenRouteOpen || fields.nativeHandOffActive) return <Placeholder logo={channel?.logo ?? null} />;
   if (fields.isTvDevice && !fields.useMpvEngine) {
     if (!channel) return <Placeholder logo={null} />;
     return <NativePreview url={channel.url} holder={fields.instantFullscreen ? nativeView : undefined} />;

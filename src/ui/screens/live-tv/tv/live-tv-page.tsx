@@ -17,10 +17,12 @@ import { useLiveTvScreenWithPlayback } from '../live-tv-section';
 import { ALL_CATEGORY, CATCHUP_CATEGORY, FAVORITES_CATEGORY, LIVE_TV } from '../live-tv-constants';
 import type { LiveTvScreen } from '../live-tv-screen';
 import { LiveCategoryRow, LiveChannelRow } from './live-list-rows';
+import { useLivePlaybackNotices } from './live-playback-notices';
 import { LivePreviewPane } from './live-preview-pane';
 import { formatGroupedCount } from './live-tv-format';
 import { RemoteLiveChip } from './live-small-views';
 import { LiveVirtualList, type LiveVirtualListHandle } from './live-virtual-list';
+import { MpvFullscreenLayer } from './mpv-fullscreen-layer';
 import { ProgrammeGuidePanel } from './programme-guide-panel';
 import { NativeFullscreenLayer } from './native-fullscreen-layer';
 import { NativePlayerViewHolder, NativePlayerViewHost } from './native-player-view';
@@ -39,7 +41,7 @@ export function LiveTvPage() {
   return (
     <TopNavigationBar currentSection={TvSectionIds.liveTv} onSection={navigateToTvSection} profile={null}>
       {made ? (
-        <RouteReporter onRoute={() => undefined} aware={made.screen}>
+        <RouteReporter onRoute={(route) => (made.screen.ownRoute = route)} aware={made.screen}>
           <LivePageBody screen={made.screen} playback={made.playback} />
         </RouteReporter>
       ) : null}
@@ -79,13 +81,8 @@ function LivePageBody({ screen, playback }: { screen: LiveTvScreen; playback: Li
   const [moves] = useState(() => new LivePageMoves(screen));
   const [nativeView] = useState(() => new NativePlayerViewHolder());
   useEffect(() => () => nativeView.dispose(), [nativeView]);
-  useEffect(() => {
-    screen.focusSelectedChannelView = moves.focusSelectedChannel;
-    return () => {
-      screen.focusSelectedChannelView = null;
-    };
-  }, [screen, moves]);
   const showSnack = useSnackBar();
+  useLivePlaybackNotices(playback);
   useEffect(
     () =>
       screen.notices.listen((notice) =>
@@ -142,6 +139,7 @@ function LivePageBody({ screen, playback }: { screen: LiveTvScreen; playback: Li
         <ChannelColumn screen={screen} moves={moves} />
         <RightColumn screen={screen} moves={moves} playback={playback} nativeView={nativeView} />
         <NativePlayerViewHost holder={nativeView} onPlayerCreated={(id) => screen.native.onNativePlayerCreated(id)} />
+        {f.mpvFullscreen ? <MpvFullscreenLayer screen={screen} playback={playback} /> : null}
         {f.nativeFullscreen ? <NativeFullscreenLayer screen={screen} holder={nativeView} /> : null}
       </section>
     </FocusKeyHandler>
