@@ -141,10 +141,17 @@ describe('the page keys', () => {
     const r = rig();
     const list = vi.spyOn(r.focus.categoryListFocusNode, 'requestFocus').mockImplementation(() => undefined);
     const all = onScreen(r.focus.categoryNode('All'));
+    const inList = vi.spyOn(r.focus, 'categoryListHasFocus', 'get').mockReturnValue(true);
     r.keys.searchMoveDown();
     expect(list).toHaveBeenCalledTimes(1);
     await r.timers.advance(200);
     expect(r.lists.categories.moves).toEqual([0]);
+    expect(all).toHaveBeenCalledTimes(1);
+    // Keys faster than the scroll: the focus went on to another column, and stays there.
+    inList.mockReturnValue(false);
+    await r.timers.advance(101);
+    r.keys.searchMoveDown();
+    await r.timers.advance(200);
     expect(all).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,5 +1,5 @@
 import type { LiveChannelEntry } from '../../../shared/models/live-channel-entry';
-import type { KeyResult } from '../../focus/focus-node';
+import { focusManager, type KeyResult } from '../../focus/focus-node';
 import { isBackKey, isSelectOrEnter, LogicalKey, type TvKeyEvent } from '../../focus/key-ids';
 import { ValueNotifier } from '../../focus/value-notifier';
 import { delay, type PlayerTimers } from '../../player/player-timers';
@@ -71,6 +71,9 @@ export class LivePageKeys {
     if (!model.mounted || !channel) return;
     const key = String(channel.id);
     const node = focus.channelNode(key);
+    // A user who moved on meanwhile keeps the focus where they put it.
+    const startedAt = focusManager.primary;
+    const movedOn = () => focusManager.primary !== startedAt && focusManager.primary !== null && !node.hasPrimaryFocus;
     let attempts = 0;
     const attempt = () => {
       if (attempts === PAGE_FOCUS.maxAttempts) {
@@ -78,7 +81,7 @@ export class LivePageKeys {
         return;
       }
       attempts += 1;
-      if (!model.mounted) return;
+      if (!model.mounted || movedOn()) return;
       if (node.isAttached && node.canRequestFocus) {
         node.requestFocus();
         log(`✅ Foco puesto en canal: ${channel.name}`);
@@ -99,7 +102,9 @@ export class LivePageKeys {
     if (!port || !this.deps.categoryScrollAllowed()) return;
     await this.scrollList(port, 0);
     await nextFrame();
-    if (!this.deps.model.mounted) return;
+    // Only while the focus is still in the category column's search or list.
+    const stillHere = () => focus.categoryListHasFocus || focus.searchFocusNode.hasFocus;
+    if (!this.deps.model.mounted || !stillHere()) return;
     const existing = focus.categoryFocusNodes.get(ALL_CATEGORY);
     if (existing?.isAttached) {
       existing.requestFocus();
@@ -107,6 +112,7 @@ export class LivePageKeys {
     }
     const node = existing ?? focus.categoryNode(ALL_CATEGORY);
     await nextFrame();
+    if (!stillHere()) return;
     if (node.isAttached) node.requestFocus();
     else focus.categoryListFocusNode.requestFocus();
   }

@@ -183,7 +183,7 @@ function OptionPanel({ title, emptyText, highlighted, labels, selected, testId }
                 data-selected={selected[index] ? 'true' : 'false'}
                 style={{ height: 48, display: 'flex', alignItems: 'center', gap: 8, padding: '0 12px', borderRadius: 10, background: lit ? AppColors.accent : 'transparent', color: lit ? '#000' : '#fff' }}
               >
-                <span style={{ flex: 1, minWidth: 0, fontSize: 15, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{label}</span>
+                <span data-testid="native-panel-label" style={{ flex: 1, minWidth: 0, fontSize: 15, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{label}</span>
                 {selected[index] ? <MaterialIcon codePoint={CHECK} size={20} color={lit ? '#000' : AppColors.accent} /> : null}
               </div>
             );
