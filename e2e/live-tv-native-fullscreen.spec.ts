@@ -50,8 +50,15 @@ async function shotWithPicture(page: Page, name: string): Promise<void> {
 /** The page's video element plays (its time moves). */
 async function expectPlaying(page: Page): Promise<void> {
   const video = page.getByTestId('live-native-player-view').locator('video');
-  const at = await video.evaluate((v: HTMLVideoElement) => v.currentTime);
-  await expect.poll(() => video.evaluate((v: HTMLVideoElement, from) => !v.paused && v.currentTime > from, at), { timeout: 15_000 }).toBe(true);
+  const moving = () =>
+    video.evaluate(
+      (v: HTMLVideoElement) =>
+        new Promise<boolean>((resolve) => {
+          const from = v.currentTime;
+          setTimeout(() => resolve(!v.paused && v.currentTime !== from), 300);
+        }),
+    );
+  await expect.poll(moving, { timeout: 15_000 }).toBe(true);
 }
 
 test('by keys: focus through the page, then the preview full screen in place with its options and panels, and back', async ({ page }) => {
@@ -186,8 +193,10 @@ test('by keys: focus through the page, then the preview full screen in place wit
   await expect(layer.getByTestId('native-option-0')).toHaveAttribute('aria-label', 'Reproducir');
   await page.waitForTimeout(5_500);
   await expect(layer.getByTestId('native-options-row')).toHaveAttribute('data-visible', 'true');
-  await press(page, 'Enter');
+  // The remote's play / pause key plays again.
+  await press(page, 'MediaPlayPause');
   await expectPlaying(page);
+  await expect(layer.getByTestId('native-option-0')).toHaveAttribute('aria-label', 'Pausa');
 
   // Back: the page again, the selected row focused, the same player in the preview, playing.
   await press(page, 'Escape');

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { LiveChannelEntry } from '../../../shared/models/live-channel-entry';
-import type { FocusNode } from '../../focus/focus-node';
+import { focusManager, type FocusNode } from '../../focus/focus-node';
 import { LogicalKey } from '../../focus/key-ids';
 import { ManualTimers } from '../../player/test-support/manual-timers';
 import type { LiveNativeFullscreen } from './live-native-fullscreen';
@@ -141,18 +141,30 @@ describe('the page keys', () => {
     const r = rig();
     const list = vi.spyOn(r.focus.categoryListFocusNode, 'requestFocus').mockImplementation(() => undefined);
     const all = onScreen(r.focus.categoryNode('All'));
-    const inList = vi.spyOn(r.focus, 'categoryListHasFocus', 'get').mockReturnValue(true);
     r.keys.searchMoveDown();
     expect(list).toHaveBeenCalledTimes(1);
     await r.timers.advance(200);
     expect(r.lists.categories.moves).toEqual([0]);
     expect(all).toHaveBeenCalledTimes(1);
-    // Keys faster than the scroll: the focus went on to another column, and stays there.
-    inList.mockReturnValue(false);
+    // Keys faster than the scroll: the focus moved on during it, and stays where it went.
     await r.timers.advance(101);
     r.keys.searchMoveDown();
+    focusManager.primary = r.focus.categoryNode('Cine');
     await r.timers.advance(200);
+    focusManager.primary = null;
     expect(all).toHaveBeenCalledTimes(1);
+  });
+
+  it('a reveal gives up its focus when the user moved the focus during the scroll', async () => {
+    const r = rig();
+    r.model.set({ selectedChannel: r.channels[3]! });
+    const row = onScreen(r.focus.channelNode('3'));
+    const done = r.keys.revealAndFocusSelectedChannel();
+    focusManager.primary = r.focus.previewFocusNode;
+    await r.timers.advance(400);
+    await done;
+    focusManager.primary = null;
+    expect(row).not.toHaveBeenCalled();
   });
 });
 

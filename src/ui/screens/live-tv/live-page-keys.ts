@@ -59,21 +59,22 @@ export class LivePageKeys {
     const port = focus.channelScroll;
     const channels = model.fields.channels;
     if (!port || channels.length === 0 || !this.deps.categoryScrollAllowed()) return;
+    // A user who moves on meanwhile keeps the focus where they put it.
+    const startedAt = focusManager.primary;
     const selected = model.fields.selectedChannel;
     let index = selected ? channels.findIndex((c) => c.id === selected.id) : -1;
     if (index < 0) {
       index = 0;
       model.set({ selectedChannel: channels[0]! });
     }
+    const target = focus.channelNode(String(channels[index]!.id));
+    const movedOn = () => focusManager.primary !== startedAt && focusManager.primary !== null && focusManager.primary !== target;
     await this.scrollList(port, rowOffset(index, LIVE_TV.channelRowPx, port));
     await this.deps.nextFrame();
     const channel = model.fields.channels[index];
-    if (!model.mounted || !channel) return;
+    if (!model.mounted || !channel || movedOn()) return;
     const key = String(channel.id);
     const node = focus.channelNode(key);
-    // A user who moved on meanwhile keeps the focus where they put it.
-    const startedAt = focusManager.primary;
-    const movedOn = () => focusManager.primary !== startedAt && focusManager.primary !== null && !node.hasPrimaryFocus;
     let attempts = 0;
     const attempt = () => {
       if (attempts === PAGE_FOCUS.maxAttempts) {
@@ -100,10 +101,11 @@ export class LivePageKeys {
     const { focus, nextFrame } = this.deps;
     const port = focus.categoryScroll;
     if (!port || !this.deps.categoryScrollAllowed()) return;
+    // Keys faster than the scroll win: a focus moved meanwhile stays.
+    const startedAt = focusManager.primary;
+    const stillHere = () => focusManager.primary === startedAt || focusManager.primary === null;
     await this.scrollList(port, 0);
     await nextFrame();
-    // Only while the focus is still in the category column's search or list.
-    const stillHere = () => focus.categoryListHasFocus || focus.searchFocusNode.hasFocus;
     if (!this.deps.model.mounted || !stillHere()) return;
     const existing = focus.categoryFocusNodes.get(ALL_CATEGORY);
     if (existing?.isAttached) {
@@ -119,8 +121,8 @@ export class LivePageKeys {
 
   /** The search field's Down: the list at once, then its top row. */
   readonly searchMoveDown = (): void => {
-    void this.focusCategoryListTop();
     this.deps.focus.categoryListFocusNode.requestFocus();
+    void this.focusCategoryListTop();
   };
 
   readonly handleCategoryListKey = (event: TvKeyEvent): KeyResult => {
