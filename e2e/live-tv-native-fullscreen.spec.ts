@@ -4,6 +4,7 @@ import { FakeXtreamProvider } from '../world/provider/fake-xtream-provider';
 import { answerLoadMode, assignPlaylist, BACKUP, PRIMARY } from './support/loader-world';
 import type { PanelHost } from './support/panel-host';
 import { card, signInOnTv } from './support/profile-pages';
+import { showsPicture } from './support/video-picture';
 
 // The TV live page at 1920 × 1080 (native engine, instant full screen on), by the remote's
 // keys only: the focus between the search, the categories, the channels, the preview and the
@@ -26,24 +27,10 @@ async function press(page: Page, key: string, times = 1): Promise<void> {
 
 const focusedTestId = (page: Page) => page.evaluate(() => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? '');
 
-/** A screenshot once the video shows a picture (the test stream's player opens it again now and then, black meanwhile). */
+/** A screenshot once the video shows a picture. */
 async function shotWithPicture(page: Page, name: string): Promise<void> {
-  const video = page.getByTestId('live-native-player-view').locator('video');
   await page.waitForTimeout(400);
-  const brightness = () =>
-    video.evaluate((v: HTMLVideoElement) => {
-      if (v.readyState < 2) return 0;
-      const canvas = document.createElement('canvas');
-      canvas.width = 32;
-      canvas.height = 18;
-      const g = canvas.getContext('2d')!;
-      g.drawImage(v, 0, 0, 32, 18);
-      const data = g.getImageData(0, 0, 32, 18).data;
-      let sum = 0;
-      for (let i = 0; i < data.length; i += 4) sum += data[i]! + data[i + 1]! + data[i + 2]!;
-      return sum / (data.length / 4);
-    });
-  await expect.poll(brightness, { timeout: 20_000, intervals: [50] }).toBeGreaterThan(100);
+  await expect.poll(() => showsPicture(page, '[data-testid="live-native-player-view"]'), { timeout: 20_000, intervals: [50] }).toBe(true);
   await page.screenshot({ path: `test-results/screens/${name}.png` });
 }
 
@@ -63,7 +50,7 @@ async function expectPlaying(page: Page): Promise<void> {
 
 test('by keys: focus through the page, then the preview full screen in place with its options and panels, and back', async ({ page }) => {
   test.setTimeout(150_000);
-  provider = await new FakeXtreamProvider({ accounts: [PRIMARY, BACKUP], catalogue: new CatalogueGenerator({ live: 300, movies: 20, series: 10 }) }).start();
+  provider = await new FakeXtreamProvider({ accounts: [PRIMARY, BACKUP], catalogue: new CatalogueGenerator({ live: 300, movies: 20, series: 10 }), endlessLive: true }).start();
   const p = provider;
   world = (await signInOnTv(page, [{ name: 'Ana' }], (w) => assignPlaylist(w, p))).world;
   await expect(card(page, 'Ana')).toBeFocused();
@@ -188,6 +175,7 @@ test('by keys: focus through the page, then the preview full screen in place wit
 
   // The play / pause button pauses: the bar and the options stay up while paused.
   await press(page, 'ArrowLeft', 2);
+  await expectPlaying(page);
   await press(page, 'Enter');
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
   await expect(layer.getByTestId('native-option-0')).toHaveAttribute('aria-label', 'Reproducir');
