@@ -5,7 +5,7 @@ import { LogicalKey, type KeyKind } from '../../focus/key-ids';
 import { NativePlayerService } from '../../player/native/native-player-service';
 import { ManualTimers } from '../../player/test-support/manual-timers';
 import { handOffWindow } from './live-hand-off';
-import { LiveNativeFullscreen, type LiveNativeHost } from './live-native-fullscreen';
+import { LiveNativeFullscreen, panelWindowStart, type LiveNativeHost } from './live-native-fullscreen';
 import { LiveTvModel } from './live-tv-model';
 
 const channel = (id: number, extra: Partial<LiveChannelEntry> = {}): LiveChannelEntry => ({
@@ -321,5 +321,18 @@ describe('handOffWindow', () => {
   ])('a channel missing from %s goes in front, marked', (_name, n, length) => {
     const w = handOffWindow(list(n), channel(5000));
     expect([w.list[0]!.id, w.index, w.list.length]).toEqual([5000, 0, length]);
+  });
+});
+
+describe('panelWindowStart', () => {
+  it.each([
+    [9, 12, 7],
+    [0, 12, 0],
+    [-1, 12, 0],
+    [11, 12, 7],
+    [4, 5, 0],
+    [3, 6, 1],
+  ])('highlight %i of %i tracks: rows from %i', (highlighted, count, first) => {
+    expect(panelWindowStart(highlighted, count)).toBe(first);
   });
 });

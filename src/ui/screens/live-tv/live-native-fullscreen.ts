@@ -18,6 +18,15 @@ export type BufferProfile = (typeof BUFFER_PROFILES)[number];
 /** The option buttons of the full-screen layer, by index. */
 export const FULLSCREEN_OPTIONS = ['playPause', 'multiscreen', 'audioTrack', 'bufferProfile'] as const;
 
+/** Rows an option panel shows at once. */
+export const PANEL_ROWS = 5;
+
+/** The first row an option panel shows, so that the highlighted one is in view (−1, the close button, shows the top). */
+export function panelWindowStart(highlighted: number, count: number): number {
+  if (count <= PANEL_ROWS) return 0;
+  return Math.min(Math.max(highlighted - 2, 0), count - PANEL_ROWS);
+}
+
 export const NATIVE_FULLSCREEN = {
   /** The decoding cap of the preview; lifted (0 × 0) in full screen. */
   previewMaxWidth: 854,

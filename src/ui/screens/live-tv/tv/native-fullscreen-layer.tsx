@@ -4,7 +4,7 @@ import { useFocusNode } from '../../../focus/focus-views';
 import { useNotifierValue } from '../../../focus/value-notifier';
 import { useLocalizations } from '../../../l10n/localizations-context';
 import { AppColors } from '../../../theme/app-theme';
-import { BUFFER_PROFILES } from '../live-native-fullscreen';
+import { BUFFER_PROFILES, PANEL_ROWS, panelWindowStart } from '../live-native-fullscreen';
 import type { LiveTvScreen } from '../live-tv-screen';
 import { FullscreenInfoOverlay } from './fullscreen-info-overlay';
 import { NativePlayerSlot, useWrappedStreamUrl, type NativePlayerViewHolder } from './native-player-view';
@@ -16,7 +16,6 @@ const TUNE = 0xe429;
 const CLOSE = 0xe5cd;
 const CHECK = 0xe156;
 const FADE_MS = 200;
-const PANEL_ROWS = 5;
 
 /**
  * The native player over the whole screen: the info bar at the top, the option buttons at the
@@ -139,12 +138,6 @@ function BufferProfilePanel({ screen }: { screen: LiveTvScreen }) {
       selected={BUFFER_PROFILES.map((p) => p === f.bufferProfilePanelValue)}
     />
   );
-}
-
-/** The first of at most five rows shown, so that the highlighted one is in view. */
-export function panelWindowStart(highlighted: number, count: number): number {
-  if (count <= PANEL_ROWS) return 0;
-  return Math.min(Math.max(highlighted - 2, 0), count - PANEL_ROWS);
 }
 
 function OptionPanel({ title, emptyText, highlighted, labels, selected, testId }: { title: string; emptyText: string; highlighted: number; labels: string[]; selected: boolean[]; testId: string }) {
