@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import { CircularProgress } from '../../../components/circular-progress';
 import { TvFocusScope, useFocusNode } from '../../../focus/focus-views';
 import { useNotifierValue } from '../../../focus/value-notifier';
@@ -14,10 +14,8 @@ export function MpvFullscreenLayer({ screen, playback }: { screen: LiveTvScreen;
   const modes = screen.fullscreen;
   const buffering = useNotifierValue(playback.isBuffering);
   const { node, ref } = useFocusNode({ node: modes.mpvFullscreenFocusNode, debugLabel: 'live-mpv-fullscreen', onKey: (event, n) => modes.handleMpvFullscreenKey(n, event) });
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => node.requestFocus());
-    return () => cancelAnimationFrame(frame);
-  }, [node]);
+  // Within the commit: a key pressed right after the layer appears is already the layer's.
+  useLayoutEffect(() => node.requestFocus(), [node]);
   return (
     <TvFocusScope isFocusBoundary testId="live-mpv-fullscreen" style={{ position: 'fixed', inset: 0, zIndex: 900, background: '#000' }}>
       {/* The engine draws in its own window; the page keeps a black box in its place. */}
