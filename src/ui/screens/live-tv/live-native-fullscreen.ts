@@ -3,7 +3,7 @@ import type { LiveChannelEntry } from '../../../shared/models/live-channel-entry
 import type { NativeLabels } from '../../../shared/player/native-player-protocol';
 import { FocusNode, type KeyResult } from '../../focus/focus-node';
 import type { TvKeyEvent } from '../../focus/key-ids';
-import { PlayerMethods } from '../../player/native/native-video-protocol';
+import { PlayerMethods, PREVIEW_BUFFERS } from '../../player/native/native-video-protocol';
 import type { NativeLaunchOptions } from '../../player/native/native-player-service';
 import { delay, type PlayerTimers } from '../../player/player-timers';
 import type { WrapStreamUrl } from '../../player/stream-url-wrapper';
@@ -28,9 +28,6 @@ export function panelWindowStart(highlighted: number, count: number): number {
 }
 
 export const NATIVE_FULLSCREEN = {
-  /** The decoding cap of the preview; lifted (0 × 0) in full screen. */
-  previewMaxWidth: 854,
-  previewMaxHeight: 480,
   /** After the host's player closed, before the preview makes a new player. */
   reattachDelayMs: 300,
 } as const;
@@ -140,7 +137,8 @@ export class LiveNativeFullscreen {
     const { model, overlay } = this.deps;
     overlay.cancelOverlayHideTimer();
     if (!model.mounted) return;
-    void this.invokeEmbeddedPlayer(PlayerMethods.setMaxVideoSize, { width: NATIVE_FULLSCREEN.previewMaxWidth, height: NATIVE_FULLSCREEN.previewMaxHeight }).then(() =>
+    // The preview's decoding cap again (lifted, 0 × 0, in full screen).
+    void this.invokeEmbeddedPlayer(PlayerMethods.setMaxVideoSize, { width: PREVIEW_BUFFERS.maxWidth, height: PREVIEW_BUFFERS.maxHeight }).then(() =>
       this.invokeEmbeddedPlayer(PlayerMethods.resume),
     );
     model.set({ nativeFullscreen: false, optionsRowVisible: false, audioTrackPanelTracks: null, bufferProfilePanelValue: null });
