@@ -3,6 +3,7 @@ import { useHost } from '../../bridge/host-context';
 import { pageLog } from '../../bridge/page-log';
 import { useParentalAccess } from '../../components/parental/check-parental-access';
 import { isTvDevice } from '../../device/tv-device';
+import { useNavigator } from '../../navigation/route-context';
 import { TVNavigationService } from '../../navigation/tv-navigation-service';
 import { createLivePlaybackController } from '../../player/live/create-live-controller';
 import type { LivePlaybackController } from '../../player/live/live-playback-controller';
@@ -10,6 +11,7 @@ import { hostStreamUrlWrapper } from '../../player/stream-url-wrapper';
 import { useLatest } from '../../hooks/use-latest';
 import { useLocalizations } from '../../l10n/localizations-context';
 import { liveNativeHostFor } from './live-native-host';
+import { catchupRoute } from '../catchup/catchup-page';
 import { LiveTvScreen } from './live-tv-screen';
 import { PendingChannelSelection } from './pending-channel-selection';
 import { pushLiveFullscreenPage } from './tv/live-fullscreen-player-page';
@@ -22,6 +24,7 @@ export function useLiveTvScreenWithPlayback(): { screen: LiveTvScreen; playback:
   const bridge = useHost();
   const checkAccess = useParentalAccess();
   const l10n = useLatest(useLocalizations());
+  const navigator = useNavigator();
   const [made, setMade] = useState<{ screen: LiveTvScreen; playback: LivePlaybackController } | null>(null);
   useEffect(() => {
     const playback = createLivePlaybackController(bridge, hostStreamUrlWrapper(bridge));
@@ -35,10 +38,11 @@ export function useLiveTvScreenWithPlayback(): { screen: LiveTvScreen; playback:
       nativeHost: liveNativeHostFor(bridge, () => l10n.current),
       openFullscreenPage: () => pushLiveFullscreenPage(playback),
       log: (line) => pageLog(line),
+      openCatchup: () => void navigator.push(catchupRoute()),
     });
     screen.start();
     setMade({ screen, playback });
     return () => screen.dispose();
-  }, [bridge, checkAccess, l10n]);
+  }, [bridge, checkAccess, l10n, navigator]);
   return made;
 }
