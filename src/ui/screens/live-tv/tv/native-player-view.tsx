@@ -65,11 +65,13 @@ export class NativePlayerViewHolder {
     }
   }
 
+  /** Takes its elements off the page (the views' own listeners go with the views). */
   dispose(): void {
     if (this.releaseCheck !== null) clearTimeout(this.releaseCheck);
-    this.url.dispose();
+    this.releaseCheck = null;
     this.element?.remove();
     this.parking?.remove();
+    this.parking = null;
   }
 
   private show(): void {
