@@ -1,5 +1,6 @@
 import type { FocusNode, KeyHandler } from '../../focus/focus-node';
-import { directionOf, isSelectOrEnter, type Direction } from '../../focus/key-ids';
+import { buttonKeys } from '../../focus/button-keys';
+import type { Direction } from '../../focus/key-ids';
 import { MaterialIcon } from '../../components/material-icon';
 import { AppColors, withOpacity } from '../../theme/app-theme';
 import { ERROR_ICON } from './profile-constants';
@@ -11,20 +12,8 @@ import { ERROR_ICON } from './profile-constants';
  * and Enter run `action` unless `busy()` (and are consumed either way).
  */
 export function pinButtonKeys(moves: Partial<Record<Direction, FocusNode>>, busy: () => boolean, action: () => void): KeyHandler {
-  return (event) => {
-    if (event.kind !== 'down') return 'ignored';
-    const direction = directionOf(event.id);
-    const to = direction === null ? undefined : moves[direction];
-    if (to) {
-      to.requestFocus();
-      return 'handled';
-    }
-    if (isSelectOrEnter(event.id)) {
-      if (!busy()) action();
-      return 'handled';
-    }
-    return 'ignored';
-  };
+  const to = (node: FocusNode | undefined) => node && (() => node.requestFocus());
+  return buttonKeys({ moves: { up: to(moves.up), down: to(moves.down), left: to(moves.left), right: to(moves.right) }, press: action, busy });
 }
 
 /** The red banner with the error's icon and text. */
