@@ -15,12 +15,17 @@ export async function measured(work: () => Promise<unknown> | unknown): Promise<
     stallMs = Math.max(stallMs, t - last);
     last = t;
   }, 1);
+  // The ticker settles first, so that its own start is not counted.
+  await new Promise((resolve) => setTimeout(resolve, 5));
+  stallMs = 0;
+  last = performance.now();
   const t0 = performance.now();
   await work();
   const ms = performance.now() - t0;
   // One more tick, so that a stall at the very end is counted too.
-  await new Promise((resolve) => setTimeout(resolve, 5));
+  await new Promise((resolve) => setTimeout(resolve, 2));
   clearInterval(ticker);
+  stallMs = Math.max(stallMs, performance.now() - last);
   return { ms, stallMs };
 }
 
