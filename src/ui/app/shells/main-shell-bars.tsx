@@ -1,5 +1,6 @@
 import { useState, type CSSProperties } from 'react';
-import { FestiveHatIcon, FestiveOnly, FestiveScaleLayer, SnowCapDecoration } from '../../components/decoration/festive-views';
+import { FestiveScaleLayer } from '../../components/decoration/festive-painted-layers';
+import { FestiveHatIcon, FestiveOnly, SnowCapDecoration } from '../../components/decoration/festive-views';
 import { MaterialIcon } from '../../components/material-icon';
 import type { AvatarProfile } from '../../components/profile/profile-avatar-assets';
 import { useElementSize } from '../../layout/use-element-size';
@@ -64,7 +65,7 @@ export function ShellTopBar({ width, current, fullBleed, profile, actions }: { w
   return (
     <div style={{ position: 'absolute', top: `calc(${STATUS_BAR} + 2px)`, left: 0, right: 0, display: 'flex', justifyContent: 'center', padding: '0 16px', pointerEvents: 'none' }}>
       <div style={{ width, maxWidth: '100%', pointerEvents: 'auto' }}>
-        <SnowCapDecoration thickness={9} cornerRadius={999}>
+        <SnowCapDecoration capSize={9} cornerRadius={999}>
           <div
             data-testid="shell-top-bar"
             style={{
@@ -126,7 +127,7 @@ export function FestiveStrip({ width }: { width: number }) {
         aria-hidden="true"
         style={{ position: 'absolute', top: `calc(${STATUS_BAR} + 53px)`, left: '50%', transform: 'translateX(-50%)', width: width - 56, height: 24, pointerEvents: 'none' }}
       >
-        <FestiveScaleLayer size={73} />
+        <FestiveScaleLayer swagWidth={73} />
       </div>
     </FestiveOnly>
   );
@@ -138,7 +139,7 @@ export function ShellTabBar({ width, current, onSelect }: { width: number; curre
   return (
     <div style={{ display: 'flex', justifyContent: 'center', padding: '0 16px', paddingBottom: 'max(12px, calc(env(safe-area-inset-bottom, 0px) + 8px))' }}>
       <div style={{ width, maxWidth: '100%' }}>
-        <SnowCapDecoration thickness={9} cornerRadius={24}>
+        <SnowCapDecoration capSize={9} cornerRadius={24}>
           <nav
             data-testid="shell-tab-bar"
             style={{

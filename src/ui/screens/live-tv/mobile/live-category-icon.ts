@@ -1,3 +1,5 @@
+import { stableHash } from '../../../components/decoration/festive-geometry';
+
 /** Keyword rules of the category tiles, tested in order: the first whose word occurs in the name wins. */
 const RULES: ReadonlyArray<readonly [readonly string[], number]> = [
   [['ppv', 'evento'], 0xe23e],
@@ -27,4 +29,19 @@ export function liveCategoryIcon(name: string): number {
   const lower = name.toLowerCase();
   for (const [words, icon] of RULES) if (words.some((w) => lower.includes(w))) return icon;
   return LIVE_TV_ICON;
+}
+
+const BAUBLE_COLOURS = ['#D62839', '#E7B53C', '#2BB673'] as const;
+
+/** A category tile's seasonal look, fixed by its name: a snow cap, a holly, or two baubles in two of three colours. */
+export type TileFestiveLook = { kind: 'cap' } | { kind: 'holly' } | { kind: 'baubles'; colours: readonly [string, string] };
+
+export function tileFestiveLook(name: string): TileFestiveLook {
+  const h = stableHash(name);
+  const pick = ((h % 3) + 3) % 3;
+  if (pick === 0) return { kind: 'cap' };
+  if (pick === 1) return { kind: 'holly' };
+  const q = Math.trunc(h / 3);
+  const colour = (i: number) => BAUBLE_COLOURS[((i % 3) + 3) % 3]!;
+  return { kind: 'baubles', colours: [colour(q), colour(q + 1)] };
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { categoryMonogram } from './category-monogram';
 import { pickerEntries, sheetInitialOffset } from './category-picker-entries';
-import { liveCategoryIcon } from './live-category-icon';
+import { liveCategoryIcon, tileFestiveLook } from './live-category-icon';
 import { positionOfChannel } from './mobile-live-actions';
 import { tileNames } from './mobile-live-tv-page';
 
@@ -59,6 +59,15 @@ describe('the sheet and the tiles', () => {
     expect(tileNames(map, false, '★ Favoritos')).toEqual(['Cine']);
     expect(tileNames(map, true, '★ Favoritos')).toEqual(['★ Favoritos', 'Cine']);
   });
+});
+
+describe('tileFestiveLook', () => {
+  it.each([
+    ['Deportes', { kind: 'cap' }], // hash 1008063696
+    ['Entertainment Channels', { kind: 'holly' }], // hash 1611304360
+    ['Cine', { kind: 'baubles', colours: ['#D62839', '#E7B53C'] }], // hash 2100413: q mod 3 = 0
+    ['Deportes Fútbol', { kind: 'baubles', colours: ['#E7B53C', '#2BB673'] }], // negative hash, q mod 3 = 1 taken non-negative
+  ])('%s gets %j', (name, look) => expect(tileFestiveLook(name)).toEqual(look));
 });
 
 describe('positionOfChannel', () => {

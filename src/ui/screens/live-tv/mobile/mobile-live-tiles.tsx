@@ -1,9 +1,10 @@
 import { useState, type ReactNode } from 'react';
 import type { LiveChannelEntry } from '../../../../shared/models/live-channel-entry';
+import { FestiveHollyIcon, FestiveOnly, FestiveTintLayer, SnowCapDecoration } from '../../../components/decoration/festive-views';
 import { MaterialIcon } from '../../../components/material-icon';
 import { useElementSize } from '../../../layout/use-element-size';
 import { accentWithOpacity, AppColors } from '../../../theme/app-theme';
-import { LIVE_TV_ICON, liveCategoryIcon } from './live-category-icon';
+import { LIVE_TV_ICON, liveCategoryIcon, tileFestiveLook } from './live-category-icon';
 
 const CARD = '#2A2A2A';
 const ARROW = 0xe09c;
@@ -43,18 +44,36 @@ function TileButton({ testId, onPress, children, style }: { testId: string; onPr
       type="button"
       data-testid={testId}
       onClick={onPress}
-      style={{ display: 'flex', flexShrink: 0, alignItems: 'center', gap: 14, width: '100%', padding: '10px 14px', border: 'none', borderRadius: 12, background: CARD, color: '#FFFFFF', textAlign: 'left', cursor: 'pointer', fontFamily: 'inherit', boxSizing: 'border-box', ...style }}
+      style={{ position: 'relative', display: 'flex', flexShrink: 0, alignItems: 'center', gap: 14, width: '100%', padding: '10px 14px', border: 'none', borderRadius: 12, background: CARD, color: '#FFFFFF', textAlign: 'left', cursor: 'pointer', fontFamily: 'inherit', boxSizing: 'border-box', ...style }}
     >
       {children}
     </button>
   );
 }
 
-/** A category: its icon, name and channel count; opens its channels. */
+/** A category: its icon, name and channel count; opens its channels. Its seasonal look follows from its name. */
 export function CategoryTile({ name, count, channelsLabel, onPress }: { name: string; count: number; channelsLabel: string; onPress: () => void }) {
+  const look = tileFestiveLook(name);
   return (
     <TileButton testId={`live-tile-${name}`} onPress={onPress}>
-      <IconBox icon={liveCategoryIcon(name)} />
+      <SnowCapDecoration capSize={8} cornerRadius={10} showCap={look.kind === 'cap'} style={{ flexShrink: 0 }}>
+        <IconBox icon={liveCategoryIcon(name)} />
+        {look.kind === 'holly' ? (
+          <FestiveOnly>
+            <FestiveHollyIcon width={25} height={18} style={{ position: 'absolute', top: -9, right: -9 }} />
+          </FestiveOnly>
+        ) : null}
+      </SnowCapDecoration>
+      {look.kind === 'baubles' ? (
+        <FestiveOnly>
+          <span style={{ position: 'absolute', top: 0, right: 52, width: 13, height: 34 }}>
+            <FestiveTintLayer colour={look.colours[0]} />
+          </span>
+          <span style={{ position: 'absolute', top: 0, right: 72, width: 11, height: 24 }}>
+            <FestiveTintLayer colour={look.colours[1]} />
+          </span>
+        </FestiveOnly>
+      ) : null}
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ fontSize: 15, fontWeight: 500, ...oneLine }}>{name}</div>
         <div style={{ fontSize: 12, color: '#9E9E9E' }}>{`${count} ${channelsLabel}`}</div>
@@ -88,6 +107,9 @@ export function FavoritesCard({ title, favorites, channelsLabel, onPress }: { ti
       onPress={onPress}
       style={{ flexDirection: 'column', alignItems: 'stretch', gap: 12, padding: 14, borderRadius: 14, background: `linear-gradient(135deg, ${accentWithOpacity(0.22)}, ${accentWithOpacity(0.05)})`, border: `1px solid ${accentWithOpacity(0.4)}` }}
     >
+      <FestiveOnly>
+        <FestiveHollyIcon width={40} height={28} style={{ position: 'absolute', left: -12, top: -16, transform: 'rotate(-0.2rad)' }} />
+      </FestiveOnly>
       <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
         <MaterialIcon codePoint={FAVOURITE} size={22} color={AppColors.accent} />
         <span style={{ flex: 1, fontSize: 16, fontWeight: 700, ...oneLine }}>{title}</span>
@@ -115,7 +137,14 @@ export function SectionHeader({ title, onMore, moreLabel }: { title: string; onM
   return (
     <div style={{ display: 'flex', flexShrink: 0, alignItems: 'center', gap: 8, padding: '14px 0 8px' }}>
       <div style={{ width: 3, height: 16, borderRadius: 2, background: AppColors.accent }} />
-      <span style={{ flex: 1, minWidth: 0, fontSize: 16, fontWeight: 700, color: '#FFFFFF', ...oneLine }}>{title}</span>
+      <span style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 4 }}>
+        <span style={{ minWidth: 0, fontSize: 16, fontWeight: 700, color: '#FFFFFF', ...oneLine }}>{title}</span>
+        <FestiveOnly>
+          <span style={{ position: 'relative', width: 12, height: 18, flexShrink: 0 }}>
+            <FestiveTintLayer colour="#E7B53C" />
+          </span>
+        </FestiveOnly>
+      </span>
       {onMore && (
         <button type="button" data-testid="live-categories-picker" title={moreLabel} onClick={onMore} style={{ width: 36, height: 36, border: 'none', borderRadius: 18, background: '#262626', cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <MaterialIcon codePoint={PICKER} size={20} color={AppColors.accent} />

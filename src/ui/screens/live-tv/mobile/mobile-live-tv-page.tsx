@@ -3,6 +3,7 @@ import { normalizeCategoryKey } from '../../../../shared/models/hidden-category-
 import { useHost } from '../../../bridge/host-context';
 import { pageLog } from '../../../bridge/page-log';
 import { CircularProgress } from '../../../components/circular-progress';
+import { FestiveHollyIcon, FestiveOnly } from '../../../components/decoration/festive-views';
 import { MaterialIcon } from '../../../components/material-icon';
 import { useParentalAccess } from '../../../components/parental/check-parental-access';
 import { useNotifierValue } from '../../../focus/value-notifier';
@@ -104,6 +105,9 @@ function MobileLiveTvView({ screen, topInset }: { screen: MobileLiveTvScreen; to
     <section data-testid="mobile-live-tv" style={{ position: 'absolute', inset: 0, paddingTop: topInset, display: 'flex', flexDirection: 'column', background: AppColors.pageBackground, color: '#FFFFFF', boxSizing: 'border-box' }}>
       <div style={{ display: 'flex', alignItems: 'baseline', gap: 8, padding: '4px 16px 8px' }}>
         <h1 style={{ margin: 0, fontSize: 20, fontWeight: 700, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{l10n.translate('live_tv')}</h1>
+        <FestiveOnly>
+          <FestiveHollyIcon width={26} height={19} style={{ marginLeft: -8, flexShrink: 0 }} />
+        </FestiveOnly>
         <span data-testid="mobile-live-total" style={{ fontSize: 13, color: '#9E9E9E', whiteSpace: 'nowrap' }}>{`${f.totalChannelCount} ${channels}`}</span>
       </div>
       <div style={{ display: 'flex', gap: 8, padding: '0 16px 8px' }}>

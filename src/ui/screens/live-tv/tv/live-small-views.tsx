@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { SnowCapDecoration } from '../../../components/decoration/festive-views';
 import { MaterialIcon } from '../../../components/material-icon';
 import { AppColors, accentWithOpacity } from '../../../theme/app-theme';
 
@@ -19,9 +20,11 @@ export function FocusFrame({ focused, active, children }: { focused: boolean; ac
       ? { background: accentWithOpacity(0.08), boxShadow: `inset 0 0 0 1px ${accentWithOpacity(0.35)}` }
       : { background: 'transparent', boxShadow: 'none' };
   return (
-    <div data-frame={focused ? 'focused' : active ? 'active' : 'none'} style={{ ...look, borderRadius: 10, height: '100%', boxSizing: 'border-box' }}>
-      {children}
-    </div>
+    <SnowCapDecoration capSize={9} cornerRadius={10} showCap={active} style={{ height: '100%' }}>
+      <div data-frame={focused ? 'focused' : active ? 'active' : 'none'} style={{ ...look, borderRadius: 10, height: '100%', boxSizing: 'border-box' }}>
+        {children}
+      </div>
+    </SnowCapDecoration>
   );
 }
 

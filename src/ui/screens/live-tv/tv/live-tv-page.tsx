@@ -1,6 +1,7 @@
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { clockText } from '../../../../shared/models/epg';
 import { CircularProgress } from '../../../components/circular-progress';
+import { SnowCapDecoration } from '../../../components/decoration/festive-views';
 import { MaterialIcon } from '../../../components/material-icon';
 import { TopNavigationBar } from '../../../components/navigation-rail/top-navigation-bar';
 import { SearchBox } from '../../../components/search-box/search-box';
@@ -16,6 +17,7 @@ import { AppColors } from '../../../theme/app-theme';
 import { useLiveTvScreenWithPlayback } from '../live-tv-section';
 import { ALL_CATEGORY, CATCHUP_CATEGORY, FAVORITES_CATEGORY, LIVE_TV } from '../live-tv-constants';
 import type { LiveTvScreen } from '../live-tv-screen';
+import { GuideAreaSnow, LivePageTitle, PreviewFairyLights } from './live-festive-layers';
 import { LiveCategoryRow, LiveChannelRow } from './live-list-rows';
 import { LivePreviewPane } from './live-preview-pane';
 import { formatGroupedCount } from './live-tv-format';
@@ -169,21 +171,23 @@ const CategoryColumn = memo(function CategoryColumn({ screen, moves, ...p }: Cat
   return (
     <TvFocusScope testId="live-column-categories" style={{ width: 206, flexShrink: 0, display: 'flex', flexDirection: 'column', background: '#202020', borderRight: DIM_BORDER }}>
       <div style={{ padding: '13px 12px 0', textAlign: 'center' }}>
-        <div style={{ fontSize: 19, fontWeight: 900, letterSpacing: -0.3, lineHeight: 1.1, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{l10n.translate('live_tv')}</div>
+        <LivePageTitle text={l10n.translate('live_tv')} />
         <div data-testid="live-total" style={{ marginTop: 3, fontSize: 10.5, fontWeight: 500, color: 'rgba(255,255,255,0.7)', fontVariantNumeric: 'tabular-nums' }}>
           {formatGroupedCount(allCount)} {l10n.translate('channels').toLowerCase()}
         </div>
       </div>
       <div style={{ padding: '10px 10px 2px' }}>
-        <SearchBox
-          variant="liveTv"
-          testId="live-search"
-          boxNode={screen.focus.searchFocusNode}
-          query={p.searchQuery}
-          onChanged={(text) => screen.onSearchChanged(text)}
-          onArrowRight={moves.focusSelectedChannel}
-          onArrowDown={moves.focusCategoryListTop}
-        />
+        <SnowCapDecoration capSize={9} cornerRadius={999}>
+          <SearchBox
+            variant="liveTv"
+            testId="live-search"
+            boxNode={screen.focus.searchFocusNode}
+            query={p.searchQuery}
+            onChanged={(text) => screen.onSearchChanged(text)}
+            onArrowRight={moves.focusSelectedChannel}
+            onArrowDown={moves.focusCategoryListTop}
+          />
+        </SnowCapDecoration>
       </div>
       <div style={{ height: 8 }} />
       <LiveVirtualList
@@ -333,14 +337,18 @@ function RightColumn({ screen, moves, playback }: { screen: LiveTvScreen; moves:
   return (
     <TvFocusScope testId="live-column-right" style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
       <div style={{ display: 'flex', alignItems: 'center', padding: '10px 16px 0 10px' }}>
-        <RemoteLiveChip text={l10n.translate('rc_live').toUpperCase()} active={f.selectedChannel !== null} />
+        <SnowCapDecoration capSize={8} cornerRadius={999} showOrnament>
+          <RemoteLiveChip text={l10n.translate('rc_live').toUpperCase()} active={f.selectedChannel !== null} />
+        </SnowCapDecoration>
         <span style={{ flex: 1 }} />
         <MinuteTicker>{(now) => <span data-testid="live-clock" style={{ fontSize: 13, fontWeight: 700, fontVariantNumeric: 'tabular-nums', color: 'rgba(255,255,255,0.85)' }}>{clockText(now)}</span>}</MinuteTicker>
       </div>
-      <div style={{ padding: '8px 16px 6px 8px' }}>
+      <div style={{ position: 'relative', padding: '8px 16px 6px 8px' }}>
         <LivePreviewPane fields={f} playback={playback} focusNode={screen.focus.previewFocusNode} onLeft={moves.focusSelectedChannel} onDown={moves.focusGuide} />
+        <PreviewFairyLights inset={{ left: 8, top: 8, right: 16 }} />
       </div>
-      <div style={{ flex: 1, minHeight: 0, padding: '2px 16px 10px 8px' }}>
+      <div style={{ position: 'relative', isolation: 'isolate', flex: 1, minHeight: 0, padding: '2px 16px 10px 8px' }}>
+        <GuideAreaSnow />
         <ProgrammeGuidePanel
           programmes={f.epgProgrammes}
           loading={f.epgLoading}
