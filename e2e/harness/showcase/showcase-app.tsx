@@ -6,6 +6,7 @@ import { PopGuards } from '../../../src/ui/focus/pop-guards';
 import { CatalogueGateShowcase } from './catalogue-gate-showcase';
 import { FocusShowcase } from './focus-showcase';
 import { GuidePanelShowcase } from './guide-panel-showcase';
+import { InfoOverlayShowcase } from './info-overlay-showcase';
 import { KeyboardShowcase } from './keyboard-showcase';
 
 const SHOWCASES: Record<string, () => React.JSX.Element> = {
@@ -13,6 +14,7 @@ const SHOWCASES: Record<string, () => React.JSX.Element> = {
   keyboard: KeyboardShowcase,
   'catalogue-gate': CatalogueGateShowcase,
   'guide-panel': GuidePanelShowcase,
+  'info-overlay': InfoOverlayShowcase,
 };
 
 /** The real components on test pages of their own, for the browser tests. */

@@ -71,6 +71,7 @@ const ICON_NAMES: Record<number, string> = {
   0xe574: 'category',
   0xe57f: 'settings',
   0xe583: 'settings_ethernet',
+  0xe5b3: 'error',
   0xe5c4: 'arrow_back',
   0xe5cd: 'close',
   0xe5cf: 'expand_more',

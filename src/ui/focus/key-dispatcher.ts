@@ -39,10 +39,30 @@ function isPadKey(id: number): boolean {
   return directionOf(id) !== null || id === LogicalKey.space || id === LogicalKey.select || id === LogicalKey.enter || id === LogicalKey.gameButtonA;
 }
 
+/** Answers true when it dealt with the key; the focused controls then never see it. */
+export type HardwareKeyHandler = (event: TvKeyEvent) => boolean;
+
+const hardwareHandlers: HardwareKeyHandler[] = [];
+
+/** A handler asked before the focus tree, wherever the focus is (the remote's channel keys, say); returns the remover. */
+export function addHardwareKeyHandler(handler: HardwareKeyHandler): () => void {
+  hardwareHandlers.push(handler);
+  return () => {
+    const at = hardwareHandlers.indexOf(handler);
+    if (at >= 0) hardwareHandlers.splice(at, 1);
+  };
+}
+
 function onKeyEvent(native: KeyboardEvent): void {
   const id = logicalKeyOf(native);
   if (id === null) return;
   if (native.type === 'keydown' && directionOf(id)) markLayoutsStale();
+  const early: TvKeyEvent = { id, kind: keyKindOf(native), native };
+  if ([...hardwareHandlers].some((handler) => handler(early))) {
+    native.preventDefault();
+    native.stopImmediatePropagation();
+    return;
+  }
   const path = focusManager.keyPath();
   if (path.length === 0) return; // nothing of ours is focused: the service handles the key
   if (isCovered(path[0]!.element)) {

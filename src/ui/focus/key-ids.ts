@@ -12,6 +12,8 @@ export const LogicalKey = {
   goBack: 4294971397,
   browserBack: 4294970369,
   gameButtonA: 0x200000311,
+  channelDown: 0x100000d0a,
+  channelUp: 0x100000d0b,
 } as const;
 
 export type KeyKind = 'down' | 'repeat' | 'up';
@@ -39,6 +41,8 @@ const BY_DOM_KEY: Record<string, number> = {
   GoBack: LogicalKey.goBack,
   BrowserBack: LogicalKey.browserBack,
   GamepadA: LogicalKey.gameButtonA,
+  ChannelDown: LogicalKey.channelDown,
+  ChannelUp: LogicalKey.channelUp,
 };
 
 /** The logical id of a DOM key event, or null for keys the focus layer does not handle. */

@@ -18,6 +18,8 @@ export interface RouteOptions {
   barrierColor?: string;
   /** Dialogs: what assistive technology reads for the barrier. */
   barrierLabel?: string;
+  /** Pages: false keeps the pages below painted (a page that is not opaque all over). */
+  opaque?: boolean;
 }
 
 let nextRouteId = 1;
@@ -31,6 +33,7 @@ export class AppRoute<T = unknown> {
   readonly barrierDismissible: boolean;
   readonly barrierColor: string | undefined;
   readonly barrierLabel: string | undefined;
+  readonly opaque: boolean;
   /** Resolves with the value the route was popped with (undefined when removed or dismissed). */
   readonly result: Promise<T | undefined>;
   /** Resolves once the route's entrance transition has finished. */
@@ -51,6 +54,7 @@ export class AppRoute<T = unknown> {
     this.barrierDismissible = options.barrierDismissible ?? true;
     this.barrierColor = options.barrierColor;
     this.barrierLabel = options.barrierLabel;
+    this.opaque = options.opaque ?? this.kind === 'page';
     this.result = new Promise<T | undefined>((resolve) => (this.settleResult = resolve as (value: unknown) => void));
     this.entered = new Promise((resolve) => (this.settleEntered = resolve));
   }

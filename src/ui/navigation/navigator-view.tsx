@@ -18,7 +18,7 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
   const top = navigator.top;
   let visibleFrom = 0;
   entries.forEach((e, i) => {
-    if (e.route.kind === 'page' && e.status === 'idle') visibleFrom = i;
+    if (e.route.opaque && e.status === 'idle') visibleFrom = i;
   });
   return (
     <NavigatorContext.Provider value={navigator}>

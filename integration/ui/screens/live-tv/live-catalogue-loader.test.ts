@@ -65,7 +65,7 @@ describe('the catalogue load and the category order', () => {
     for (const name of screen.categoryNames) attach(focus.categoryNode(name), list);
     focus.categoryNode('B').requestFocus();
     const jumps: number[] = [];
-    const port: ScrollPort = { offset: 300, maxExtent: 400, jumpTo: (o) => void jumps.push(o), correctTo: () => undefined };
+    const port: ScrollPort = { offset: 300, maxExtent: 400, jumpTo: (o) => void jumps.push(o), correctTo: () => undefined, viewport: 500, animateTo: () => undefined };
     focus.categoryScroll = port;
 
     world.setServerOrder(['B']);

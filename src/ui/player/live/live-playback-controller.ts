@@ -63,7 +63,8 @@ export class LivePlaybackController {
   private bufferingSince: number | null = null;
   private lastPosition = 0;
   private frozenTicks = 0;
-  private lastToggleAt = 0;
+  /** The last accepted pause toggle; the first one is always accepted. */
+  private lastToggleAt: number | null = null;
   private reconnectTimer: TimerHandle | null = null;
   private bufferingTimer: TimerHandle | null = null;
   private frozenTimer: TimerHandle | null = null;
@@ -196,7 +197,7 @@ export class LivePlaybackController {
   async togglePause(): Promise<void> {
     if (!this.engineCreated || !this.engine || this.disposed) return;
     const now = this.timers.now();
-    if (now - this.lastToggleAt < LIVE.toggleDebounceMs) return;
+    if (this.lastToggleAt !== null && now - this.lastToggleAt < LIVE.toggleDebounceMs) return;
     this.lastToggleAt = now;
     const wasPaused = this.engine.state.paused;
     await this.engine.playOrPause().catch((error: unknown) => this.log(`⚠️ Error al pausar: ${describe(error)}`));

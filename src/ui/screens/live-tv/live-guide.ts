@@ -8,7 +8,7 @@ import { LIVE_TV } from './live-tv-constants';
 import type { LiveTvHost, LiveTvModel } from './live-tv-model';
 
 /** The libmpv preview as the screen drives it. */
-export type LivePreviewPlayer = Pick<LivePlaybackController, 'openChannel' | 'stop' | 'dispose' | 'isPlaying'>;
+export type LivePreviewPlayer = Pick<LivePlaybackController, 'openChannel' | 'stop' | 'dispose' | 'isPlaying' | 'togglePause'>;
 
 export interface LiveGuideDeps {
   model: LiveTvModel;

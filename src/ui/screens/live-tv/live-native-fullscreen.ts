@@ -24,6 +24,9 @@ export class LiveNativeFullscreen {
     this.deps.model.set({ nativeFullscreen: false });
   }
 
+  /** A channel key in the native full screen. */
+  zapInNativeFullscreen(_step: number): void {}
+
   /** Plays the channel in the host's full-screen native player. */
   async handOffToNativePlayer(channel: LiveChannelEntry): Promise<void> {
     this.deps.log(`hand-off of ${channel.name} not available yet`);

@@ -26,6 +26,14 @@ export const LIVE_TV = {
   channelRowPx: 60,
   /** The wait before a category opened from another screen takes the focus. */
   categoryFocusDelayMs: 250,
+  /** Channels one zap steps through, around the selection, when the list is longer. */
+  zapWindow: 200,
+  /** The full-screen overlay hides this long after the last key. */
+  overlayHideMs: 5000,
+  /** Automatic list scrolls are at least this far apart. */
+  autoScrollGapMs: 101,
+  /** The preview counts as re-attaching this long after a full-screen player closed. */
+  previewReattachMs: 600,
   /** How long a favourite's snack bar shows. */
   snackMs: 4000,
 } as const;

@@ -6,8 +6,12 @@ import { LIVE_TV } from './live-tv-constants';
 export interface ScrollPort {
   readonly offset: number;
   readonly maxExtent: number;
+  /** The height of the list's view. */
+  readonly viewport: number;
   /** Moves there now. */
   jumpTo(offset: number): void;
+  /** Moves there in a short eased scroll. */
+  animateTo(offset: number): void;
   /** Takes the offset without telling anyone; the list's next layout applies it. */
   correctTo(offset: number): void;
 }
@@ -103,13 +107,15 @@ export class LiveTvFocus {
     else this.categoryListFocusNode.requestFocus();
   }
 
-  /** The channel row takes the focus as soon as it is built, or the wish lapses after a second. */
-  async focusChannelWhenBuilt(key: string): Promise<void> {
+  /** The channel row takes the focus as soon as it is built, or the wish lapses after a second (`onGiveUp` then runs). */
+  async focusChannelWhenBuilt(key: string, onGiveUp?: () => void): Promise<void> {
     this.pendingFocusChannelKey = key;
     this.timers.clearTimeout(this.focusRetryTimer);
     this.focusRetryTimer = this.timers.setTimeout(() => {
       this.focusRetryTimer = null;
-      if (this.pendingFocusChannelKey === key) this.pendingFocusChannelKey = null;
+      if (this.pendingFocusChannelKey !== key) return;
+      this.pendingFocusChannelKey = null;
+      onGiveUp?.();
     }, LIVE_TV.focusRetryMs);
     await this.nextFrame();
     this.takePendingFocus(key);

@@ -1,6 +1,7 @@
 import { EventStream } from '../../../shared/event-stream';
 import { sameMembers } from '../../../shared/models/hidden-category-sets';
 import type { LiveChannelEntry } from '../../../shared/models/live-channel-entry';
+import { addHardwareKeyHandler } from '../../focus/key-dispatcher';
 import type { ValueNotifier } from '../../focus/value-notifier';
 import { realTimers, type PlayerTimers } from '../../player/player-timers';
 import { TvSectionIds, type TVNavigationService } from '../../navigation/tv-navigation-service';
@@ -15,6 +16,7 @@ import { LiveParentalLocks } from './live-parental-locks';
 import { ALL_CATEGORY, CATCHUP_CATEGORY, LIVE_TV } from './live-tv-constants';
 import { LiveTvFocus } from './live-tv-focus';
 import { categoryNamesOf, LiveTvModel, type LiveTvHost } from './live-tv-model';
+import { LiveZapping } from './live-zapping';
 
 export interface LiveTvScreenDeps {
   host: LiveTvHost;
@@ -30,6 +32,8 @@ export interface LiveTvScreenDeps {
   pendingSelection: ValueNotifier<string | null>;
   /** The catch-up screen, which "CatchUp" opens in place of a list. */
   openCatchup?: () => void;
+  /** Off TVs: pushes the full-screen player page on the preview's controller; resolves when it closes. */
+  openFullscreenPage?: () => Promise<void>;
   timers?: PlayerTimers;
   nextFrame?: () => Promise<void>;
   log?: (line: string) => void;
@@ -56,6 +60,9 @@ export class LiveTvScreen implements RouteAware {
   readonly favourites: LiveFavouriteToggle;
   readonly native: LiveNativeFullscreen;
   readonly fullscreen: LiveFullscreenModes;
+  readonly zapping: LiveZapping;
+  /** The route that holds the page (the page reports it); channel keys count only while it is on top. */
+  ownRoute: { readonly isCurrent: boolean } | null = null;
   readonly notices = new EventStream<LiveTvNotice>();
   private readonly playback: LivePreviewPlayer;
   private readonly timers: PlayerTimers;
@@ -82,7 +89,18 @@ export class LiveTvScreen implements RouteAware {
     });
     this.favourites = new LiveFavouriteToggle({ model, host, list: this.list, notify: (n) => this.notices.emit(n), log });
     this.native = new LiveNativeFullscreen({ model, log });
-    this.fullscreen = new LiveFullscreenModes({ model, native: this.native, log });
+    this.zapping = new LiveZapping({
+      model, focus: this.focus, locks: this.locks, timers: this.timers,
+      selectChannel: (c) => this.selectChannel(c),
+      loadMoreIfNeeded: (i) => this.loadMoreIfNeeded(i),
+      zapInNativeFullscreen: (step) => this.native.zapInNativeFullscreen(step),
+      routeIsCurrent: () => this.ownRoute?.isCurrent === true,
+    });
+    this.fullscreen = new LiveFullscreenModes({
+      model, native: this.native, zapping: this.zapping, focus: this.focus, preferences: host.preferences, playback: this.playback,
+      openFullscreenPage: deps.openFullscreenPage ?? (() => Promise.resolve()),
+      timers: this.timers, nextFrame: this.nextFrame, log,
+    });
   }
 
   get fields() {
@@ -107,6 +125,7 @@ export class LiveTvScreen implements RouteAware {
     );
     void this.catalogue.loadCatalogue();
     this.subscriptions.push(
+      addHardwareKeyHandler(this.zapping.handleChannelKey),
       navigation.itemStream((id) => this.onSection(id)),
       pendingSelection.addListener(() => this.consumePendingSelection()),
       host.appEvents.onCatchupArchiveSaved(() => void this.catalogue.refreshCatchupCount()),
@@ -118,6 +137,8 @@ export class LiveTvScreen implements RouteAware {
     if (!this.model.mounted) return;
     for (const unsubscribe of this.subscriptions.splice(0)) unsubscribe();
     this.guide.dispose();
+    this.zapping.dispose();
+    this.fullscreen.dispose();
     this.list.dispose();
     this.playback.dispose();
     this.focus.dispose();

@@ -9,6 +9,7 @@ import type { LivePlaybackController } from '../../player/live/live-playback-con
 import { hostStreamUrlWrapper } from '../../player/stream-url-wrapper';
 import { LiveTvScreen } from './live-tv-screen';
 import { PendingChannelSelection } from './pending-channel-selection';
+import { pushLiveFullscreenPage } from './tv/live-fullscreen-player-page';
 
 /**
  * The live TV screen's state for the life of the view (made again after a remount), with the
@@ -27,6 +28,7 @@ export function useLiveTvScreenWithPlayback(): { screen: LiveTvScreen; playback:
       createPlayback: () => playback,
       navigation: TVNavigationService.instance,
       pendingSelection: PendingChannelSelection,
+      openFullscreenPage: () => pushLiveFullscreenPage(playback),
       log: (line) => pageLog(line),
     });
     screen.start();

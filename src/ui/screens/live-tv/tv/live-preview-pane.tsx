@@ -69,7 +69,8 @@ export function LivePreviewPane({ fields, playback, focusNode, onOpenFullscreen,
 function PreviewPlayer({ fields, playback }: { fields: Readonly<LiveTvFields>; playback: LivePlaybackController }) {
   const loading = useNotifierValue(playback.isLoading);
   const channel = fields.selectedChannel;
-  if (!fields.sectionVisible) return <Placeholder logo={channel?.logo ?? null} />;
+  // While a full screen shows the stream, the preview keeps only its placeholder.
+  if (!fields.sectionVisible || fields.mpvFullscreen || fields.fullscreenRouteOpen) return <Placeholder logo={channel?.logo ?? null} />;
   if (fields.isTvDevice && !fields.useMpvEngine) {
     if (!channel) return <Placeholder logo={null} />;
     return <NativePreview url={channel.url} />;

@@ -19,10 +19,12 @@ import { ALL_CATEGORY, CATCHUP_CATEGORY, FAVORITES_CATEGORY, LIVE_TV } from '../
 import type { LiveTvScreen } from '../live-tv-screen';
 import { GuideAreaSnow, LivePageTitle, PreviewFairyLights } from './live-festive-layers';
 import { LiveCategoryRow, LiveChannelRow } from './live-list-rows';
+import { useLivePlaybackNotices } from './live-playback-notices';
 import { LivePreviewPane } from './live-preview-pane';
 import { formatGroupedCount } from './live-tv-format';
 import { RemoteLiveChip } from './live-small-views';
 import { LiveVirtualList, type LiveVirtualListHandle } from './live-virtual-list';
+import { MpvFullscreenLayer } from './mpv-fullscreen-layer';
 import { ProgrammeGuidePanel } from './programme-guide-panel';
 
 const CATCHUP_ICON = 0xe889;
@@ -38,7 +40,7 @@ export function LiveTvPage() {
   return (
     <TopNavigationBar currentSection={TvSectionIds.liveTv} onSection={navigateToTvSection} profile={null}>
       {made ? (
-        <RouteReporter onRoute={() => undefined} aware={made.screen}>
+        <RouteReporter onRoute={(route) => (made.screen.ownRoute = route)} aware={made.screen}>
           <LivePageBody screen={made.screen} playback={made.playback} />
         </RouteReporter>
       ) : null}
@@ -85,6 +87,7 @@ function LivePageBody({ screen, playback }: { screen: LiveTvScreen; playback: Li
   const f = screen.fields;
   const [moves] = useState(() => new LivePageMoves(screen));
   const showSnack = useSnackBar();
+  useLivePlaybackNotices(playback);
   useEffect(
     () =>
       screen.notices.listen((notice) =>
@@ -139,6 +142,7 @@ function LivePageBody({ screen, playback }: { screen: LiveTvScreen; playback: Li
       />
       <ChannelColumn screen={screen} moves={moves} />
       <RightColumn screen={screen} moves={moves} playback={playback} />
+      {f.mpvFullscreen ? <MpvFullscreenLayer screen={screen} playback={playback} /> : null}
     </section>
   );
 }
@@ -278,7 +282,7 @@ function ChannelColumn({ screen, moves }: { screen: LiveTvScreen; moves: LivePag
               isLast={i + 1 === f.channels.length}
               isSelected={selected}
               onSelect={() => void screen.selectChannel(channel)}
-              onActivate={() => undefined}
+              onActivate={() => void screen.openFullscreen(channel)}
               onToggleFavorite={() => void screen.toggleChannelFavorite(channel)}
               onMoveRight={moves.focusPreview}
               marksVersion={f.favoriteMarksVersion}
@@ -344,7 +348,7 @@ function RightColumn({ screen, moves, playback }: { screen: LiveTvScreen; moves:
         <MinuteTicker>{(now) => <span data-testid="live-clock" style={{ fontSize: 13, fontWeight: 700, fontVariantNumeric: 'tabular-nums', color: 'rgba(255,255,255,0.85)' }}>{clockText(now)}</span>}</MinuteTicker>
       </div>
       <div style={{ position: 'relative', padding: '8px 16px 6px 8px' }}>
-        <LivePreviewPane fields={f} playback={playback} focusNode={screen.focus.previewFocusNode} onLeft={moves.focusSelectedChannel} onDown={moves.focusGuide} />
+        <LivePreviewPane fields={f} playback={playback} focusNode={screen.focus.previewFocusNode} onOpenFullscreen={(c) => void screen.openFullscreen(c)} onLeft={moves.focusSelectedChannel} onDown={moves.focusGuide} />
         <PreviewFairyLights inset={{ left: 8, top: 8, right: 16 }} />
       </div>
       <div style={{ position: 'relative', isolation: 'isolate', flex: 1, minHeight: 0, padding: '2px 16px 10px 8px' }}>

@@ -2,10 +2,13 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
 import type { FocusNode } from '../../../focus/focus-node';
 import { useFocusListener, useFocusNode } from '../../../focus/focus-views';
+import { animateScrollTop } from '../../../focus/scroll-reveal';
+import { Curves } from '../../../theme/curves';
 import type { ScrollPort } from '../live-tv-focus';
 
 /** Rows built beyond the viewport, in pixels. */
 const PREBUILT_PX = 200;
+const SCROLL_MS = 200;
 
 export interface LiveVirtualListHandle {
   /** Brings row `index` into view (built, so its node can take the focus). */
@@ -67,7 +70,14 @@ export function LiveVirtualList({ count, rowHeight, padding, renderRow, keyOf, o
         const e = el();
         return e ? Math.max(0, e.scrollHeight - e.clientHeight) : 0;
       },
+      get viewport() {
+        return el()?.clientHeight ?? 0;
+      },
       jumpTo: (offset) => virtual.scrollToOffset(offset),
+      animateTo: (offset) => {
+        const e = el();
+        if (e) animateScrollTop(e, offset, SCROLL_MS, Curves.easeOut);
+      },
       correctTo: (offset) => virtual.scrollToOffset(offset),
     });
     return () => onScrollPort(null);
