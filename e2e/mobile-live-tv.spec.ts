@@ -1,9 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { FakeXtreamProvider } from '../world/provider/fake-xtream-provider';
 import { shot } from './support/account-pages';
-import { answerLoadMode, assignPlaylist, startLoaderProvider } from './support/loader-world';
+import { openPhoneLiveTab } from './support/live-world';
 import type { PanelHost } from './support/panel-host';
-import { card, signInOnPhone } from './support/profile-pages';
 
 // The phone live tab after a real catalogue load from the fake provider, by touch: the
 // category tiles, a category opened in the live player with the category sheet, channels played there and
@@ -24,19 +23,7 @@ test.afterEach(async () => {
 let profileId = 0;
 
 async function openLiveTab(page: Page): Promise<void> {
-  provider = await startLoaderProvider();
-  const signedIn = await signInOnPhone(page, [{ name: 'Luis' }]);
-  profileId = signedIn.profiles[0]!.id;
-  world = signedIn.world;
-  assignPlaylist(world, provider);
-  await card(page, 'Luis').tap();
-  await answerLoadMode(page, 'fast', false);
-  await expect(page.getByTestId('main-shell')).toBeVisible({ timeout: 30_000 });
-  // The seasonal prompt of the shell comes in December.
-  await page.getByTestId('seasonal-no').tap({ timeout: 3_000 }).catch(() => undefined);
-  const liveTab = page.getByTestId('tab-0');
-  if (await liveTab.count()) await liveTab.tap();
-  await expect(page.getByTestId('mobile-live-tv')).toBeVisible({ timeout: 15_000 });
+  ({ world, provider, profileId } = await openPhoneLiveTab(page));
 }
 
 const tiles = (page: Page) => page.locator('[data-testid^="live-tile-"]');

@@ -32,6 +32,21 @@ async function open(page: Page, shell: 'tv' | 'main', viewport: { width: number;
 const tvPage = (page: Page, index: number) => page.getByTestId(`tv-page-${index}`);
 const rail = (page: Page, index: number, entry: string) => tvPage(page, index).getByTestId(`rail-${entry}`);
 
+/**
+ * Stops the page's clock a moment from now. Under load the clock can pass the chosen moment
+ * before the call lands (Playwright refuses to go back), so it aims again a little later.
+ */
+async function pauseSoon(page: Page): Promise<void> {
+  for (let margin = 10; ; margin *= 2) {
+    try {
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + margin);
+      return;
+    } catch (error) {
+      if (margin >= 640 || !String(error).includes('past')) throw error;
+    }
+  }
+}
+
 async function expectShownPage(page: Page, index: number): Promise<void> {
   await expect(page.getByTestId('tv-home-shell')).toHaveAttribute('data-page', String(index));
   await expect(tvPage(page, index)).toHaveAttribute('data-shown', 'true');
@@ -190,7 +205,7 @@ test.describe('TV home shell (keys only)', () => {
     // A back press soon after the one that closed the keys still belongs to the keys.
     await page.waitForTimeout(300);
     // From here the page's clock stands still, so that "right after" is exact.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+    await pauseSoon(page);
     await press(page, 'Escape');
     await expect(result).toHaveText('Terror: refused');
     await expect(page.getByTestId('category-Terror')).toBeFocused();

@@ -28,7 +28,7 @@ describe('streams', () => {
     ['/live/user/pass/1.ts', 'video/mp2t', () => media.ts],
     ['/movie/user/pass/1000001.mp4', 'video/mp4', () => media.mp4],
     ['/series/user/pass/5000201.mkv', 'video/x-matroska', () => media.mkv],
-    ['/streaming/timeshift.php?username=user&password=pass&stream=1&start=2025-01-15:10-00&duration=60', 'video/mp2t', () => media.ts],
+    ['/streaming/timeshift.php?username=user&password=pass&stream=1&start=2025-01-15:10-00&duration=60', 'video/mp2t', () => media.liveTs],
   ])('%s serves the test media', async (url, type, file) => {
     const res = await get(url);
     expect([res.status, res.type]).toEqual([200, type]);

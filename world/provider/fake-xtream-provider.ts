@@ -373,6 +373,7 @@ export class FakeXtreamProvider {
     if (!validStart || !validDuration || !/^\d+$/.test(q.get('stream') ?? '')) return this.send(res, 400, '', 'text/plain');
     const { done, behaviour } = await this.scriptedStream('timeshift', r, res);
     if (done) return;
-    await serveFile(r.req, res, (await this.ensureMedia()).ts, behaviour);
+    // A recording is the long clip: a player resumed partway in still has some of it to play.
+    await serveFile(r.req, res, (await this.ensureMedia()).liveTs, behaviour);
   }
 }

@@ -48,6 +48,7 @@ import { playlistsFacade } from './playlists-api';
 import type { DataLoaderServices } from '../services/data-loader/data-loader-services';
 import type { CatalogueReadServices } from '../services/catalogue-browse/catalogue-read-services';
 import { catalogueFacade, liveEpgFacade, seriesInfoFacade } from './catalogue-read-api';
+import { catchupFacade } from './catchup-api';
 
 /** Start-up as the page sees it: the state and its changes, never the sequence itself. */
 export class StartupApi {
@@ -202,6 +203,7 @@ export function createHostApi(parts: HostApiParts) {
     playlists: playlistsFacade(parts.dataLoader),
     catalogue: catalogueFacade(parts.catalogueReads),
     liveEpg: liveEpgFacade(parts.catalogueReads, parts.database),
+    catchup: catchupFacade(parts.catalogueReads.catchup, { database: parts.database, archive: parts.catalogueSync.archive }),
     seriesInfo: seriesInfoFacade(parts.catalogueReads),
     vodOnDemand: vodOnDemandFacade(parts.vodOnDemand),
     catalogueSearch: catalogueSearchFacade(parts.database.search),

@@ -1,4 +1,5 @@
 import type { Clock } from '../../../shared/clock';
+import { CatchupProgrammes } from '../catchup/catchup-programmes';
 import type { DatabaseService } from '../database/database-service';
 import { ChannelGuide } from '../live-epg/channel-guide';
 import { LiveEpgCache } from '../live-epg/live-epg-cache';
@@ -22,12 +23,13 @@ export interface CatalogueReadServicesDeps {
   tmdb: Pick<TmdbServices, 'lists' | 'settings'>;
 }
 
-/** The catalogue's read side for the screens: browse reads, trending rows, the live guide and the series-info cache. */
+/** The catalogue's read side for the screens: browse reads, trending rows, the live guide, the catch-up archive and the series-info cache. */
 export class CatalogueReadServices {
   readonly browse: CatalogueBrowse;
   readonly trending: TrendingRows;
   readonly liveEpg: LiveEpgCache;
   readonly channelGuide: ChannelGuide;
+  readonly catchup: CatchupProgrammes;
   readonly seriesInfo: SeriesInfoCache;
   readonly clock: Clock;
   private readonly xtream: XtreamContext;
@@ -39,6 +41,7 @@ export class CatalogueReadServices {
     const client = (account: ProviderAccount) => new XtreamService(xtream, account);
     this.liveEpg = new LiveEpgCache({ clock, database, client });
     this.channelGuide = new ChannelGuide({ database, client });
+    this.catchup = new CatchupProgrammes({ clock, database, client });
     this.seriesInfo = new SeriesInfoCache({ dataDir: deps.dataDir, preferences: deps.preferenceStore, clock });
     this.trending = new TrendingRows({ database, preferences: deps.preferenceStore, imageBaseUrl: () => deps.tmdb.settings.tmdbImageBaseUrl() });
     this.browse = new CatalogueBrowse({

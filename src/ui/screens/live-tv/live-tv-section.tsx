@@ -3,10 +3,12 @@ import { useHost } from '../../bridge/host-context';
 import { pageLog } from '../../bridge/page-log';
 import { useParentalAccess } from '../../components/parental/check-parental-access';
 import { isTvDevice } from '../../device/tv-device';
+import { useNavigator } from '../../navigation/route-context';
 import { TVNavigationService } from '../../navigation/tv-navigation-service';
 import { createLivePlaybackController } from '../../player/live/create-live-controller';
 import type { LivePlaybackController } from '../../player/live/live-playback-controller';
 import { hostStreamUrlWrapper } from '../../player/stream-url-wrapper';
+import { catchupRoute } from '../catchup/catchup-page';
 import { LiveTvScreen } from './live-tv-screen';
 import { PendingChannelSelection } from './pending-channel-selection';
 import { pushLiveFullscreenPage } from './tv/live-fullscreen-player-page';
@@ -18,6 +20,7 @@ import { pushLiveFullscreenPage } from './tv/live-fullscreen-player-page';
 export function useLiveTvScreenWithPlayback(): { screen: LiveTvScreen; playback: LivePlaybackController } | null {
   const bridge = useHost();
   const checkAccess = useParentalAccess();
+  const navigator = useNavigator();
   const [made, setMade] = useState<{ screen: LiveTvScreen; playback: LivePlaybackController } | null>(null);
   useEffect(() => {
     const playback = createLivePlaybackController(bridge, hostStreamUrlWrapper(bridge));
@@ -30,10 +33,11 @@ export function useLiveTvScreenWithPlayback(): { screen: LiveTvScreen; playback:
       pendingSelection: PendingChannelSelection,
       openFullscreenPage: () => pushLiveFullscreenPage(playback),
       log: (line) => pageLog(line),
+      openCatchup: () => void navigator.push(catchupRoute()),
     });
     screen.start();
     setMade({ screen, playback });
     return () => screen.dispose();
-  }, [bridge, checkAccess]);
+  }, [bridge, checkAccess, navigator]);
   return made;
 }

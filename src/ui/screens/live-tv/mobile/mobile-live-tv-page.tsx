@@ -16,6 +16,7 @@ import { showCategoryPicker } from './category-picker-overlay';
 import { MobileLiveActions } from './mobile-live-actions';
 import { CatchupTile, CategoryTile, FavoritesCard, RecentRow, SectionHeader } from './mobile-live-tiles';
 import { MobileLiveTvScreen } from './mobile-live-tv-state';
+import { catchupRoute } from '../../catchup/catchup-page';
 
 const SEARCH = 0xe567;
 const MULTISCREEN = 0xe6b7;
@@ -68,6 +69,7 @@ function MobileLiveTvView({ screen, topInset }: { screen: MobileLiveTvScreen; to
         navigator,
         gate: (name) => checkAccess(name, { categoryName: name, contentType: 'live' }),
         categoryRoute: (name) => liveChannelPlayerRoute({ channel: null, channels: [], initialIndex: -1, categoryName: name, favoritesName: screen.favoritesGroupName }),
+        catchupRoute: () => catchupRoute(),
       }),
     [screen, bridge, navigator, checkAccess],
   );

@@ -1,0 +1,26 @@
+import { liveChannelEntryOf, type LiveChannelEntry } from '../../../shared/models/live-channel-entry';
+import type { DatabaseService } from '../database/database-service';
+import type { CatchupArchive } from '../live-catalogue/catchup-archive';
+
+/** A live channel whose provider keeps an archive, with the archive's length in days. */
+export interface CatchupChannel {
+  channel: LiveChannelEntry;
+  archiveDays: number;
+}
+
+export interface CatchupChannelsDeps {
+  database: Pick<DatabaseService, 'getArchiveChannels'>;
+  archive: Pick<CatchupArchive, 'getMap'>;
+}
+
+/** The catch-up screen's channel list: the playlist's stored live channels named by its archive map, in catalogue order. */
+export class CatchupChannels {
+  constructor(private readonly deps: CatchupChannelsDeps) {}
+
+  async list(playlistId: number): Promise<CatchupChannel[]> {
+    const map = await this.deps.archive.getMap(playlistId);
+    if (!map || map.size === 0) return [];
+    const channels = await this.deps.database.getArchiveChannels(new Set(map.keys()), playlistId);
+    return channels.map((c) => ({ channel: liveChannelEntryOf(c), archiveDays: (c.tvgId !== null ? map.get(c.tvgId) : undefined) ?? 0 }));
+  }
+}
