@@ -1,8 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { FakeXtreamProvider } from '../world/provider/fake-xtream-provider';
 import { shot } from './support/account-pages';
+import type { FakeProfile } from '../world/panel/panel-profiles';
 import { openPhoneLiveTab } from './support/live-world';
 import type { PanelHost } from './support/panel-host';
+import { setPanelParental } from './support/parental-world';
+import { showsPicture } from './support/video-picture';
+import { startLoaderProvider } from './support/loader-world';
 
 // The phone live tab after a real catalogue load from the fake provider, by touch: the
 // category tiles, a category opened in the live player with the category sheet, channels played there and
@@ -22,8 +26,8 @@ test.afterEach(async () => {
 
 let profileId = 0;
 
-async function openLiveTab(page: Page): Promise<void> {
-  ({ world, provider, profileId } = await openPhoneLiveTab(page));
+async function openLiveTab(page: Page, before?: (world: PanelHost, profiles: FakeProfile[]) => void): Promise<void> {
+  ({ world, provider, profileId } = await openPhoneLiveTab(page, before));
 }
 
 const tiles = (page: Page) => page.locator('[data-testid^="live-tile-"]');
@@ -68,6 +72,9 @@ test('tiles, a category with its sheet, a channel played and then recently watch
   await expect(first).toHaveAttribute('data-selected', 'true');
   await expect(page.getByTestId('native-mobile-player')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('live-player-now-next')).toContainText(channelName);
+  // Each row shows its programme now (with times and progress) and next, once the guide came.
+  await expect(first.getByTestId('channel-epg-now')).not.toBeEmpty({ timeout: 15_000 });
+  await expect(first.getByTestId('channel-epg-next')).toContainText('Después');
   await page.getByTestId('live-player-row-1').tap();
   await expect(page.getByTestId('live-player-row-1')).toHaveAttribute('data-selected', 'true');
   await expect(first).toHaveAttribute('data-selected', 'false');
@@ -86,12 +93,15 @@ test('tiles, a category with its sheet, a channel played and then recently watch
   await shot(page, 'live-player-portrait');
   await drag(150, 3);
   await expect(page.getByTestId('live-player-row-1')).toHaveAttribute('data-selected', 'true');
-  // Full screen in place, and back to the page.
+  // Full screen in place keeps the running player, and back to the page.
+  await expect(page.getByTestId('native-mobile-player')).toBeVisible();
+  await page.evaluate(() => ((document.querySelector('[data-testid="native-mobile-player"]') as HTMLElement & { __kept?: boolean }).__kept = true));
   await page.getByTestId('live-player-fullscreen').tap();
   await expect(page.getByTestId('live-player-fullscreen-layout')).toBeVisible();
   await expect(page.getByTestId('native-mobile-player')).toBeVisible();
-  await shot(page, 'live-player-fullscreen');
-  await page.getByTestId('screen-back').tap();
+  expect(await page.evaluate(() => (document.querySelector('[data-testid="native-mobile-player"]') as HTMLElement & { __kept?: boolean }).__kept)).toBe(true);
+  await shot(page, 'live-player-fullscreen-portrait');
+  await page.getByTestId('live-player-fullscreen-back').tap();
   await expect(page.getByTestId('live-player-portrait')).toBeVisible();
   await page.getByTestId('live-player-guide').tap();
   await expect(page.getByTestId('live-player-chips')).toHaveCount(0);
@@ -160,4 +170,108 @@ test('tiles, a category with its sheet, a channel played and then recently watch
   await expect(page.getByTestId('native-mobile-player')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('live-player-header')).toBeVisible();
   await shot(page, 'live-player-landscape');
+});
+
+test('a locked category asks the PIN once; full screen with its overlay, side panels and back', async ({ page }) => {
+  const locked = (await startLoaderProvider().then(async (p) => {
+    const name = p.catalogue.liveCategories()[0]!;
+    await p.close();
+    return name;
+  }))!;
+  await openLiveTab(page, (w, [luis]) => void setPanelParental(w, luis!, { pin: '2468', blocked_live_categories: [{ id: locked.category_id, name: locked.category_name }] }));
+  const pin = page.getByTestId('parental-pin-page');
+  await page.getByTestId(`live-tile-${locked.category_name}`).tap();
+  await expect(pin).toBeVisible();
+  await page.getByTestId('parental-pin-row').click();
+  await page.keyboard.type('2468');
+  await expect(pin).toHaveCount(0);
+  await expect(page.getByTestId('live-player-row-0')).toBeVisible();
+  // The first channel of the category the tab unlocked plays without a second PIN.
+  await page.getByTestId('live-player-row-0').tap();
+  await expect(page.getByTestId('live-player-row-0')).toHaveAttribute('data-selected', 'true');
+  await expect(pin).toHaveCount(0);
+  await expect(page.getByTestId('native-mobile-player')).toBeVisible({ timeout: 15_000 });
+
+  const layout = page.getByTestId('live-player-fullscreen-layout');
+  const video = async () => (await layout.boundingBox())!;
+  const tapVideo = async () => {
+    const box = await video();
+    await page.touchscreen.tap(box.x + 40, box.y + box.height / 2);
+  };
+  // The overlay hides itself after 3 s of play: a button press that found it hidden shows it and goes again.
+  const press = async (testId: string, done: () => Promise<void>) => {
+    await expect(async () => {
+      if ((await layout.getAttribute('data-overlay')) === 'false') await tapVideo();
+      await page.getByTestId(testId).tap({ timeout: 1_000 });
+      await done();
+    }).toPass({ timeout: 15_000 });
+  };
+  // Sideways, as a phone held for a wide picture.
+  await page.setViewportSize({ width: 844, height: 390 });
+  await expect(page.getByTestId('live-player-landscape')).toBeVisible();
+  await page.getByTestId('live-player-fullscreen').tap();
+  await expect(layout).toBeVisible();
+  await expect(page.getByTestId('live-player-fullscreen-overlay')).toBeVisible();
+  await shot(page, 'live-player-fullscreen');
+  // Paused, the overlay stays.
+  await press('live-player-play-pause', () => expect(page.getByTestId('live-player-play-pause')).toHaveAttribute('data-paused', 'true', { timeout: 1_000 }));
+  await shot(page, 'live-player-fullscreen-paused');
+
+  // The channels panel: a row switches channels; a tap on the video closes the panel.
+  await page.getByTestId('live-player-channels').tap();
+  const panel = page.getByTestId('live-player-side-panel');
+  await expect(panel).toBeVisible();
+  await expect(panel.getByTestId('live-player-row-0')).toHaveAttribute('data-selected', 'true');
+  await panel.getByTestId('live-player-row-1').tap();
+  await expect(panel.getByTestId('live-player-row-1')).toHaveAttribute('data-selected', 'true');
+  await expect(pin).toHaveCount(0);
+  await expect(page.getByTestId('live-player-banner')).toHaveAttribute('data-visible', 'true');
+  await shot(page, 'live-player-fullscreen-channels');
+  await tapVideo();
+  await expect(panel).toHaveCount(0);
+  // Playing again (the switch resumed): the overlay goes by itself, and a tap brings it back.
+  await expect(layout).toHaveAttribute('data-overlay', 'false', { timeout: 10_000 });
+  await expect.poll(() => showsPicture(page, '[data-testid="native-mobile-player"]'), { timeout: 20_000 }).toBe(true);
+  // The headless capture leaves out a video alone on the screen (it goes to an overlay plane): a
+  // hair of transparency keeps it in the composited picture the screenshot takes.
+  await page.evaluate(() => ((document.querySelector('[data-testid="native-mobile-player"] video') as HTMLVideoElement).style.opacity = '0.99'));
+  await shot(page, 'live-player-fullscreen-clean');
+  await tapVideo();
+  await expect(layout).toHaveAttribute('data-overlay', 'true');
+
+  // Picture-in-picture draws the video alone; back from it, the layers return.
+  await press('live-player-pip', () => expect(layout).toHaveAttribute('data-pip', 'true', { timeout: 2_000 }));
+  await expect(page.getByTestId('live-player-swipe')).toHaveCount(0);
+  await expect(page.getByTestId('live-player-fullscreen-overlay')).toHaveCount(0);
+  await page.evaluate(() => document.exitPictureInPicture());
+  await expect(layout).toHaveAttribute('data-pip', 'false');
+  await expect(page.getByTestId('live-player-swipe')).toBeVisible();
+
+  // The audio panel of a player without tracks; the first back closes it, the next leaves full screen.
+  await press('live-player-audio', () => expect(page.getByTestId('live-player-audio-panel')).toBeVisible({ timeout: 1_000 }));
+  await expect(page.getByTestId('live-player-audio-panel')).toContainText('Pista de audio');
+  await expect(page.getByTestId('live-player-audio-panel')).toContainText('No hay pistas de audio');
+  await shot(page, 'live-player-fullscreen-audio');
+  await page.goBack();
+  await expect(panel).toHaveCount(0);
+  await expect(layout).toBeVisible();
+  await page.goBack();
+  await expect(layout).toHaveCount(0);
+  await expect(page.getByTestId('live-player-landscape')).toBeVisible();
+  await expect(page.getByTestId('live-player-row-1')).toHaveAttribute('data-selected', 'true');
+  await shot(page, 'live-player-landscape-after-fullscreen');
+  // With instant full screen switched off (the header's switch), the button opens the full-screen
+  // player instead and the embedded one is released until it closes.
+  const instant = page.getByTestId('live-player-instant-switch');
+  await instant.tap();
+  await expect(instant).toHaveAttribute('aria-checked', 'false');
+  await page.getByTestId('live-player-fullscreen').tap();
+  await expect(page.getByTestId('video-player-screen')).toBeVisible();
+  await expect(page.getByTestId('native-mobile-player')).toHaveCount(0);
+  await page.goBack();
+  await expect(page.getByTestId('video-player-screen')).toHaveCount(0);
+  await expect(page.getByTestId('native-mobile-player')).toBeVisible();
+  await expect(layout).toHaveCount(0);
+  await page.goBack();
+  await expect(page.getByTestId('mobile-live-tv')).toBeVisible();
 });

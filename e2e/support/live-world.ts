@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import type { FakeProfile } from '../../world/panel/panel-profiles';
 import type { FakeXtreamProvider } from '../../world/provider/fake-xtream-provider';
 import { answerLoadMode, assignPlaylist, startLoaderProvider } from './loader-world';
 import type { PanelHost } from './panel-host';
@@ -33,12 +34,12 @@ async function undoingOnFailure<T>(step: () => Promise<T>, ...undo: Array<() => 
 }
 
 /**
- * A phone signed in as "Luis" with the fake provider's catalogue loaded, on the live tab.
- * The caller stops the world and closes the provider.
+ * A phone signed in as "Luis" with the fake provider's catalogue loaded, on the live tab;
+ * `before` sets up the panel's side first. The caller stops the world and closes the provider.
  */
-export async function openPhoneLiveTab(page: Page): Promise<LiveWorld> {
+export async function openPhoneLiveTab(page: Page, before?: (world: PanelHost, profiles: FakeProfile[]) => void): Promise<LiveWorld> {
   const provider = await startLoaderProvider();
-  const signedIn = await undoingOnFailure(() => signInOnPhone(page, [{ name: 'Luis' }]), () => provider.close());
+  const signedIn = await undoingOnFailure(() => signInOnPhone(page, [{ name: 'Luis' }], before), () => provider.close());
   const world = signedIn.world;
   await undoingOnFailure(() => onLiveTab(page, world, provider), () => world.stop(), () => provider.close());
   return { world, provider, profileId: signedIn.profiles[0]!.id };

@@ -17,6 +17,18 @@ export interface VideoSize {
 /** How the picture fills its box: whole, covering it, stretched, or fitted to its width or to its height. */
 export type VideoFit = 'contain' | 'cover' | 'fill' | 'fitWidth' | 'fitHeight';
 
+const STORED_FITS: ReadonlyMap<string, VideoFit> = new Map([
+  ['cover', 'cover'],
+  ['fill', 'fill'],
+  ['fitWidth', 'fitWidth'],
+  ['fitHeight', 'fitHeight'],
+]);
+
+/** The fit a stored "video_fit" names (exact spelling); anything else is contain. */
+export function videoFitFromName(name: string): VideoFit {
+  return STORED_FITS.get(name) ?? 'contain';
+}
+
 export interface SubtitleStyle {
   fontSize?: number;
   color?: string;

@@ -23,6 +23,7 @@ import { loadShellProfile } from './main-shell-profile';
 import { MAIN_SECTIONS, MainSectionIndex, MainShellScreens, type MainSection } from './main-sections';
 import { barWidth, usesSidebar } from './main-shell-metrics';
 import { ShellSidebar } from './main-shell-sidebar';
+import { lightHapticTick } from '../../device/haptic-tick';
 
 /** What the shell knows of its live page: whether its first load still runs (null: no state yet). */
 export const MainShellLivePage: { loading: (() => boolean) | null } = { loading: null };
@@ -57,7 +58,7 @@ export function MainShell({ sections = MAIN_SECTIONS }: MainShellProps) {
         if (index === MainSectionIndex.forYou) paraTiCloseHandler.current?.();
         return;
       }
-      lightTick();
+      lightHapticTick();
       setState((s) => ({ ...s, current: index, built: new Set([...s.built, index]) }));
       if (index === MainSectionIndex.history) historyRefreshCounter.value += 1;
     },
@@ -169,11 +170,6 @@ export function MainShell({ sections = MAIN_SECTIONS }: MainShellProps) {
 
 /** The category pickers of the movies and series pages, by section, while those pages offer one. */
 export const MainShellCategoryPickers: Partial<Record<number, () => void>> = {};
-
-/** A light haptic tick on devices that have one. */
-function lightTick(): void {
-  if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function') navigator.vibrate(10);
-}
 
 /** The exit question: cancel (false) and exit (true); no button takes the focus, a tap outside answers nothing. */
 function askToLeave(nav: ReturnType<typeof useNavigator>, l10n: ReturnType<typeof useLocalizations>): Promise<boolean | undefined> {

@@ -1,18 +1,11 @@
 import { useState } from 'react';
 import { MaterialIcon } from '../../components/material-icon';
 import { AppColors } from '../../theme/app-theme';
+import { lightHapticTick } from '../../device/haptic-tick';
 import { PILL_PRESS_MS, PILL_PRESSED_SCALE } from '../focus-constants';
 
 const CHEVRON_ICON = 0xf63b;
 
-function selectionClick(): void {
-  // The platform's light selection feedback, where the device has one.
-  try {
-    navigator.vibrate?.(10);
-  } catch {
-    // no vibration on this device
-  }
-}
 
 /** The press-animated see-more pill of the phone and tablet rows. */
 export function SeeMorePill({ label, onTap, testId }: { label: string; onTap: () => void; testId?: string }) {
@@ -27,7 +20,7 @@ export function SeeMorePill({ label, onTap, testId }: { label: string; onTap: ()
       onPointerCancel={() => setPressed(false)}
       onPointerLeave={() => setPressed(false)}
       onClick={() => {
-        selectionClick();
+        lightHapticTick();
         onTap();
       }}
       style={{

@@ -40,7 +40,13 @@ export function NativeMobilePlayer(props: NativeMobilePlayerProps) {
       c.dispose();
     };
   }, [bridge, latest]);
-  useEffect(() => latest.current.onController?.(controller), [controller, latest]);
+  // Told null once the controller is gone, by a new one or by this view's removal.
+  useEffect(() => {
+    const report = latest.current.onController;
+    if (!controller || !report) return;
+    report(controller);
+    return () => report(null);
+  }, [controller, latest]);
   useEffect(() => controller?.setFullscreen(props.fullscreen), [controller, props.fullscreen]);
   const view = useNotifierValue<MobilePlayerView, MobilePlayerView | null>(controller?.view, undefined, null);
   return (

@@ -12,7 +12,7 @@ import { useLatest } from '../../hooks/use-latest';
 import { useScreenSize } from '../../layout/use-screen-size';
 import { useLocalizations } from '../../l10n/localizations-context';
 import { useBackHandler, useNavigator, useRoute } from '../../navigation/route-context';
-import type { SubtitleStyle, VideoFit } from '../../player/player-backend';
+import { videoFitFromName, type SubtitleStyle, type VideoFit } from '../../player/player-backend';
 import { PipService } from '../../player/pip/pip-service';
 import { createVideoPlayerController } from '../../player/video/create-video-player-controller';
 import { pageSystemUi } from '../../player/video/page-system-ui';
@@ -29,7 +29,6 @@ import { PlayerOverlay, type PlayerFocusNodes } from './player-overlay';
 import { showAudioMenu, showSubtitleMenu } from './player-track-menus';
 import type { VideoPlayerArgs, VideoPlayerExit } from './video-player-route';
 
-const FITS: Record<string, VideoFit> = { cover: 'cover', fill: 'fill', fitWidth: 'fitWidth', fitHeight: 'fitHeight' };
 
 /** The app's lifecycle as a page sees it. */
 type LifecycleState = 'paused' | 'inactive' | 'resumed';
@@ -131,7 +130,7 @@ export function VideoPlayerScreen(args: VideoPlayerArgs) {
     void Promise.all([bridge.host.preferences.getVideoFit(), bridge.host.preferences.getAutoPlay()]).then(
       ([fitName, autoPlay]) => {
         if (!scope.isAttached) return;
-        setFit(FITS[fitName] ?? 'contain');
+        setFit(videoFitFromName(fitName));
         setPauseOnBackground(!autoPlay);
       },
       () => undefined,

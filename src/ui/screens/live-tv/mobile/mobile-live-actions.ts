@@ -14,7 +14,7 @@ export interface MobileLiveActionsDeps {
   navigator: AppNavigator;
   /** The parental check of a live category (it may ask for the PIN). */
   gate: (categoryName: string) => Promise<boolean>;
-  /** The route that lists a category's channels. */
+  /** The route that lists a category's channels, made once its parental check passed. */
   categoryRoute: (name: string) => AppRoute<unknown>;
   /** The catch-up screen, when the app has one. */
   catchupRoute?: () => AppRoute<unknown>;

@@ -68,7 +68,7 @@ function MobileLiveTvView({ screen, topInset }: { screen: MobileLiveTvScreen; to
         bridge,
         navigator,
         gate: (name) => checkAccess(name, { categoryName: name, contentType: 'live' }),
-        categoryRoute: (name) => liveChannelPlayerRoute({ channel: null, channels: [], initialIndex: -1, categoryName: name, favoritesName: screen.favoritesGroupName }),
+        categoryRoute: (name) => liveChannelPlayerRoute({ channel: null, channels: [], initialIndex: -1, categoryName: name, unlockedCategory: name, favoritesName: screen.favoritesGroupName }),
         catchupRoute: () => catchupRoute(),
       }),
     [screen, bridge, navigator, checkAccess],

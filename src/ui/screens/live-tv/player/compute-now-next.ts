@@ -8,6 +8,12 @@ export interface PlayerNowNext {
   remainingMinutes: number | null;
 }
 
+/** A time of day as "HH:mm". */
+export const hhmm = (ms: number) => {
+  const d = new Date(ms);
+  return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
+};
+
 /** The programme is on the air at `now` and lasts at least a second. */
 export function isOnAir(p: GuideProgramme, now: number): boolean {
   return Math.trunc((p.end - p.start) / 1000) >= 1 && p.start <= now && now < p.end;
@@ -40,4 +46,13 @@ export function computeNowNext(loaded: readonly GuideProgramme[], epgLoading: bo
     remainingMinutes = minutesLeft(cached.current, now);
   }
   return { current, next, progress, remainingMinutes };
+}
+
+/** A list row's programme now and next at `now`, from the guide cache's answer (which may be a while old). */
+export function rowNowNextAt(row: ChannelNowNext, now: number): { current: GuideProgramme | null; next: GuideProgramme | null; progress: number } {
+  const programmes = row.current ? [row.current, ...row.upcoming] : row.upcoming;
+  const current = programmes.find((p) => isOnAir(p, now)) ?? null;
+  const next = programmes.find((p) => p.start > now) ?? null;
+  const progress = current ? Math.min(1, Math.max(0, (now - current.start) / (current.end - current.start))) : 0;
+  return { current, next, progress };
 }

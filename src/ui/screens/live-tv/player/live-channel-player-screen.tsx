@@ -1,7 +1,9 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Channel } from '../../../../shared/models/channel';
 import type { ChannelNowNext } from '../../../../shared/epg/guide-programme';
 import { useHost } from '../../../bridge/host-context';
+import { lightHapticTick } from '../../../device/haptic-tick';
+import { screenWakeLockSwitch } from '../../../device/use-wake-lock';
 import { MaterialIcon } from '../../../components/material-icon';
 import { useParentalAccess } from '../../../components/parental/check-parental-access';
 import { useNotifierValue } from '../../../focus/value-notifier';
@@ -14,6 +16,14 @@ import { openVideoPlayer } from '../../player/video-player-route';
 import { MOBILE_LIVE } from '../mobile/mobile-live-tv-state';
 import { WindowedOverlay } from './live-player-overlay';
 import { NativeMobilePlayer } from '../../../player/native/native-mobile-player';
+import type { MobilePlayerController } from '../../../player/native/mobile-player-controller';
+import { nativePlayerFlags } from '../../../player/native/native-video-protocol';
+import { PipService } from '../../../player/pip/pip-service';
+import { pageSystemUi } from '../../../player/video/page-system-ui';
+import { LiveFullscreenController } from './live-player-fullscreen-state';
+import { LiveFullscreenLayout } from './live-player-fullscreen';
+import { RowGuideContext } from './channel-epg-strip';
+import { LiveRowGuideCache } from './live-row-guide-cache';
 import { AppColors } from '../../../theme/app-theme';
 import { LiveCategoryDirectory } from '../mobile/live-category-directory';
 import { showLiveCategorySheet } from '../mobile/live-category-sheet';
@@ -22,7 +32,7 @@ import { LiveChannelPlayerState, type LiveChannelPlayerArgs, type LiveChannelPla
 import { InstantFullscreenCard, NowNextCard } from './live-player-guide';
 import { buildCategoryEntries, CategoryChipRow } from './live-player-lists';
 import { loadLiveCategoryChannels } from './load-category-channels';
-import { BackButton, LandscapeArrangement, LowerPane, type LivePlayerView } from './live-player-landscape';
+import { BackButton, LandscapeArrangement, landscapeGeometry, LowerPane, type LivePlayerView } from './live-player-landscape';
 
 const TV = 0xe687;
 
@@ -53,10 +63,40 @@ export function LiveChannelPlayerScreen(props: LiveChannelPlayerProps) {
         loadGuide: (channel) => bridge.host.liveEpg.channelGuide(channel.id),
         readInstantFullscreen: () => bridge.host.preferences.getNativeInstantFullscreenMobile(),
         toggleFavorite: (channel) => bridge.host.favorites.toggleFavoriteChannel(channel),
+        wakeLock: screenWakeLockSwitch(),
+        haptic: lightHapticTick,
       }),
     // One state object per open screen: the arguments are fixed for its life.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [],
+  );
+  // The rows' programmes, asked only for the rows in the page.
+  const [rowGuide, setRowGuide] = useState<LiveRowGuideCache | null>(null);
+  useEffect(() => {
+    const cache = new LiveRowGuideCache({ nowNext: (ids) => bridge.host.liveEpg.nowNext(ids), onChanged: (listener) => bridge.host.liveEpg.onChanged(listener) });
+    setRowGuide(cache);
+    return () => cache.dispose();
+  }, [bridge]);
+  const openPlayerScreenRef = useRef<() => void>(() => undefined);
+  // The embedded player behind the current key, as it reports itself.
+  const playerRef = useRef<MobilePlayerController | null>(null);
+  const [player, setPlayer] = useState<MobilePlayerController | null>(null);
+  const onController = useCallback((c: MobilePlayerController | null) => {
+    playerRef.current = c;
+    setPlayer(c);
+  }, []);
+  const fullscreen = useMemo(
+    () =>
+      new LiveFullscreenController(state, {
+        player: () => playerRef.current,
+        readInstantFullscreen: () => bridge.host.preferences.getNativeInstantFullscreenMobile(),
+        readVideoFit: () => bridge.host.preferences.getVideoFit(),
+        viewFallback: () => nativePlayerFlags.mobilePlayerViewFallback,
+        openPlayerScreen: () => openPlayerScreenRef.current(),
+        pip: PipService.instance,
+        systemUi: pageSystemUi,
+      }),
+    [state, bridge],
   );
   useEffect(() => {
     void state.start();
@@ -67,10 +107,16 @@ export function LiveChannelPlayerScreen(props: LiveChannelPlayerProps) {
         .then((channels) => state.mounted && state.replaceChannels(channels, props.categoryName ?? null))
         .catch(() => undefined);
     }
-    return () => state.dispose();
+    return () => {
+      fullscreen.dispose();
+      state.dispose();
+    };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [state]);
   useNotifierValue(state.revision);
+  // A fall-back to the platform view shows in the player's own view first.
+  useNotifierValue(player?.view);
+  const viewFallback = nativePlayerFlags.mobilePlayerViewFallback;
   const fields = state.fields;
   const cached = useCachedNowNext(fields);
   const now = Date.now();
@@ -116,29 +162,27 @@ export function LiveChannelPlayerScreen(props: LiveChannelPlayerProps) {
     const page = await bridge.host.liveTv.getLiveGroupPage(null, 0, MOBILE_LIVE.zapListSize);
     if (state.mounted) await covered(() => navigator.push(multiScreenRoute(page.items)));
   };
-  const openFullscreen = () => {
-    const channel = fields.currentChannel;
+  // The full-screen player with the list, in place of the embedded one.
+  openPlayerScreenRef.current = () => {
+    const channel = state.fields.currentChannel;
     if (!channel) return;
-    if (fields.instantFullscreen) {
-      state.set({ isFullscreen: true, overlayVisible: true });
-      return;
-    }
-    const episodes = fields.channels.length > 0 ? fields.channels.map((c) => Channel.create({ ...c })) : [Channel.create({ ...channel })];
-    const at = Math.max(fields.channels.findIndex((c) => c.url === channel.url), 0);
+    const list = state.fields.channels;
+    const episodes = list.length > 0 ? list.map((c) => Channel.create({ ...c })) : [Channel.create({ ...channel })];
+    const at = Math.max(list.findIndex((c) => c.url === channel.url), 0);
     void covered(() => openVideoPlayer(navigator, { item: episodes[at] ?? Channel.create({ ...channel }), episodes }));
   };
-  // In full screen back leaves it first.
+  // In full screen back closes the panel, then leaves full screen; only then the screen.
   useBackHandler(
     useCallback(() => {
       if (!state.fields.isFullscreen) return false;
-      state.set({ isFullscreen: false, openPanel: 'none' });
+      fullscreen.handleBack();
       return true;
-    }, [state]),
+    }, [state, fullscreen]),
   );
   const overlay = (showBack: boolean) => (
     <>
-      <WindowedOverlay fields={fields} onSwipe={(offset) => void state.selectRelative(offset)} onMultiscreen={() => void openMultiscreen()} onFullscreen={openFullscreen} />
-      {showBack && <BackButton onPress={() => (fields.isFullscreen ? state.set({ isFullscreen: false }) : navigator.pop())} overlay />}
+      <WindowedOverlay fields={fields} onSwipe={(offset) => void state.selectRelative(offset)} onMultiscreen={() => void openMultiscreen()} onFullscreen={() => void fullscreen.openFullscreen()} />
+      {showBack && <BackButton onPress={() => navigator.pop()} overlay />}
     </>
   );
 
@@ -154,23 +198,37 @@ export function LiveChannelPlayerScreen(props: LiveChannelPlayerProps) {
     selectCategory: (name) => void selectCategory(name),
     openCategoryPicker: () => void openCategoryPicker(),
     setInstantFullscreen,
-    video: (width, height) => <VideoArea fields={fields} width={width} height={height} />,
+    viewFallback,
     overlay,
   };
+  const rect = videoRect(fields.isFullscreen, size.width, size.height);
   return (
-    <div ref={rootRef} data-testid="live-channel-player" style={{ position: 'fixed', inset: 0, background: fields.isFullscreen ? '#000' : AppColors.pageBackground, color: '#fff', overflow: 'hidden' }}>
-      {fields.isFullscreen ? (
-        <div data-testid="live-player-fullscreen-layout" style={{ position: 'absolute', inset: 0 }}>
-          {view.video(size.width, size.height)}
-          {overlay(true)}
+    <RowGuideContext.Provider value={rowGuide}>
+      <div ref={rootRef} data-testid="live-channel-player" style={{ position: 'fixed', inset: 0, background: fields.isFullscreen ? '#000' : AppColors.pageBackground, color: '#fff', overflow: 'hidden' }}>
+        {/* One place in the tree for every arrangement: a change of arrangement keeps the player. */}
+        <div data-testid="live-player-video-slot" style={{ position: 'absolute', ...rect, overflow: 'hidden', background: '#000' }}>
+          <VideoArea fields={fields} width={rect.width} height={rect.height} onController={onController} />
         </div>
-      ) : size.width > size.height ? (
-        <LandscapeArrangement view={view} width={size.width} height={size.height} />
-      ) : (
-        <PortraitArrangement view={view} width={size.width} />
-      )}
-    </div>
+        {fields.isFullscreen ? (
+          <LiveFullscreenLayout state={state} fields={fields} controller={fullscreen} width={size.width} height={size.height} />
+        ) : size.width > size.height ? (
+          <LandscapeArrangement view={view} width={size.width} height={size.height} />
+        ) : (
+          <PortraitArrangement view={view} width={size.width} />
+        )}
+      </div>
+    </RowGuideContext.Provider>
   );
+}
+
+/** Where the video lies in each arrangement: the whole display, the sideways spot, or the top at 16:9. */
+function videoRect(fullscreen: boolean, width: number, height: number): { left: number; top: number; width: number; height: number; borderRadius: number } {
+  if (fullscreen) return { left: 0, top: 0, width, height, borderRadius: 0 };
+  if (width > height) {
+    const { videoWidth, videoHeight, leftWidth } = landscapeGeometry(width, height);
+    return { left: leftWidth + 8, top: 10, width: videoWidth, height: videoHeight, borderRadius: 14 };
+  }
+  return { left: 0, top: 0, width, height: (width * 9) / 16, borderRadius: 0 };
 }
 
 function PortraitArrangement({ view, width }: { view: LivePlayerView; width: number }) {
@@ -178,11 +236,10 @@ function PortraitArrangement({ view, width }: { view: LivePlayerView; width: num
   const videoHeight = (width * 9) / 16;
   return (
     <div data-testid="live-player-portrait" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-      <div data-testid="live-player-video-box" style={{ position: 'relative', width, height: videoHeight, flexShrink: 0, background: '#000' }}>
-        {view.video(width, videoHeight)}
+      <div data-testid="live-player-video-box" style={{ position: 'relative', width, height: videoHeight, flexShrink: 0 }}>
         {view.overlay(true)}
       </div>
-      {fields.currentChannel && <InstantFullscreenCard value={fields.instantFullscreen} onChange={view.setInstantFullscreen} />}
+      {fields.currentChannel && !view.viewFallback && <InstantFullscreenCard value={fields.instantFullscreen} onChange={view.setInstantFullscreen} />}
       <NowNextCard fields={fields} nowNext={view.nowNext} onToggleFavorite={() => void state.toggleFavorite()} onToggleGuide={() => state.set({ activeTab: fields.activeTab === 0 ? 1 : 0 })} />
       {fields.activeTab === 0 && <CategoryChipRow entries={view.entries} current={fields.categoryName} lockedKeys={view.lockedKeys} onPick={view.selectCategory} onOpenPicker={view.openCategoryPicker} />}
       <div key={fields.activeTab} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', animation: 'fadeIn 200ms' }}>
@@ -193,7 +250,7 @@ function PortraitArrangement({ view, width }: { view: LivePlayerView; width: num
 }
 
 /** The player for the playing channel, made once its address went through the privacy wrapper. */
-function VideoArea({ fields, width, height }: { fields: LiveChannelPlayerFields; width: number; height: number }) {
+function VideoArea({ fields, width, height, onController }: { fields: LiveChannelPlayerFields; width: number; height: number; onController: (c: MobilePlayerController | null) => void }) {
   const bridge = useHost();
   const l10n = useLocalizations();
   const url = fields.currentChannel?.url ?? null;
@@ -212,7 +269,7 @@ function VideoArea({ fields, width, height }: { fields: LiveChannelPlayerFields;
   if (!fields.embeddedVideoActive) return <Placeholder />;
   if (!fields.currentChannel) return <Placeholder text={l10n.translate('select_channel')} />;
   if (!fields.routeEntered || !wrapped || wrapped.from !== url) return null;
-  return <NativeMobilePlayer key={fields.playerKey} url={wrapped.url} width={width} height={height} fullscreen={fields.isFullscreen} fit={fields.isFullscreen ? 'contain' : 'contain'} />;
+  return <NativeMobilePlayer key={fields.playerKey} url={wrapped.url} width={width} height={height} fullscreen={fields.isFullscreen} fit={fields.isFullscreen ? fields.videoFit : 'contain'} onController={onController} />;
 }
 
 function Placeholder({ text }: { text?: string }) {

@@ -67,6 +67,17 @@ describe('LiveChannelPlayerState', () => {
     expect(open.state.fields.epgProgrammes.map((p) => p.title)).toEqual(['now on 1']);
   });
 
+  it('a category the opener unlocked is not asked again; other groups are', async () => {
+    const { state, gate } = make({ channel: null, initialIndex: -1, categoryName: 'News', unlockedCategory: 'News' });
+    await state.start();
+    state.enterRoute();
+    await state.selectChannel(1);
+    expect(state.fields.currentChannel?.id).toBe(2);
+    expect(gate).not.toHaveBeenCalled();
+    await state.selectChannel(2);
+    expect(gate.mock.calls).toEqual([['Kids']]);
+  });
+
   it('switches by index and by offset with wrap-around, asking each group once', async () => {
     const { state, gate } = make();
     await state.start();

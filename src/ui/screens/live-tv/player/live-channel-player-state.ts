@@ -2,8 +2,12 @@ import { Channel } from '../../../../shared/models/channel';
 import type { GuideProgramme } from '../../../../shared/epg/guide-programme';
 import type { LiveChannelEntry } from '../../../../shared/models/live-channel-entry';
 import { ValueNotifier } from '../../../focus/value-notifier';
+import type { VideoFit } from '../../../player/player-backend';
 
 export type LivePlayerPanel = 'none' | 'channels' | 'audio';
+
+/** An audio track as the embedded player reports it, kept as it came. */
+export type LiveAudioTrack = Readonly<Record<string, unknown>> & { label?: unknown; selected?: unknown; group?: unknown; track?: unknown };
 
 export const LIVE_PLAYER = {
   bannerMs: 1500,
@@ -17,6 +21,8 @@ export interface LiveChannelPlayerArgs {
   channels: readonly LiveChannelEntry[];
   initialIndex: number;
   categoryName?: string | null;
+  /** A category whose parental check the opener has just passed: not asked again here. */
+  unlockedCategory?: string | null;
 }
 
 /** What the screen shows; each change is one rebuild. */
@@ -36,6 +42,11 @@ export interface LiveChannelPlayerFields {
   overlayVisible: boolean;
   isPaused: boolean;
   openPanel: LivePlayerPanel;
+  /** The picture's fit in full screen (windowed it is always contain). */
+  videoFit: VideoFit;
+  audioTracks: readonly LiveAudioTrack[];
+  pipAvailable: boolean;
+  inPip: boolean;
   routeEntered: boolean;
   epgLoading: boolean;
   epgProgrammes: readonly GuideProgramme[];
@@ -89,6 +100,7 @@ export class LiveChannelPlayerState {
     const channel = args.channel ?? null;
     const group = channel?.group ?? '';
     this.initial = channel ? { channel, index: args.initialIndex } : null;
+    if (args.unlockedCategory) this.unlocked.add(args.unlockedCategory);
     this.current = {
       selectedIndex: -1,
       currentChannel: null,
@@ -104,6 +116,10 @@ export class LiveChannelPlayerState {
       overlayVisible: true,
       isPaused: false,
       openPanel: 'none',
+      videoFit: 'contain',
+      audioTracks: [],
+      pipAvailable: false,
+      inPip: false,
       routeEntered: false,
       epgLoading: channel !== null,
       epgProgrammes: [],

@@ -2,7 +2,8 @@ import type { GuideProgramme } from '../../../../shared/epg/guide-programme';
 import { MaterialIcon } from '../../../components/material-icon';
 import { useLocalizations } from '../../../l10n/localizations-context';
 import { AppColors } from '../../../theme/app-theme';
-import { isOnAir, minutesLeft, type PlayerNowNext } from './compute-now-next';
+import { EpgProgressBar } from '../tv/live-small-views';
+import { hhmm, isOnAir, minutesLeft, type PlayerNowNext } from './compute-now-next';
 import type { LiveChannelPlayerFields } from './live-channel-player-state';
 import { ChannelLogoTile } from './live-player-lists';
 
@@ -12,11 +13,6 @@ const CHEVRON = 0xe5cf;
 const NO_GUIDE = 0xe8b5;
 const TV = 0xe687;
 const FULLSCREEN = 0xe5d0;
-
-export const hhmm = (ms: number) => {
-  const d = new Date(ms);
-  return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
-};
 
 /** The heading of a programme's day: "today", "tomorrow" (when translated), else a short date. */
 export function programmeDayLabel(ms: number, now: number, locale: string, words: { today: string; tomorrow: string }): string {
@@ -36,14 +32,6 @@ export function programmeDayLabel(ms: number, now: number, locale: string, words
   }
 }
 
-export function ProgressLine({ value, height }: { value: number; height: number }) {
-  return (
-    <div style={{ flex: 1, height, borderRadius: height, background: 'rgba(255,255,255,0.12)', overflow: 'hidden' }}>
-      <div data-testid="guide-progress" style={{ width: `${Math.round(value * 100)}%`, height: '100%', background: AppColors.accent }} />
-    </div>
-  );
-}
-
 const card: React.CSSProperties = { margin: '10px 16px 0', padding: 12, borderRadius: 16, background: '#222', border: '1px solid rgba(255,255,255,0.06)', display: 'flex', alignItems: 'center', gap: 12 };
 const clamp = (lines: number): React.CSSProperties => ({ display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden' });
 
@@ -56,17 +44,24 @@ export function InstantFullscreenCard({ value, onChange }: { value: boolean; onC
         <div style={{ ...clamp(2), fontSize: 14, fontWeight: 700 }}>{l10n.translate('instant_fullscreen_short')}</div>
         <div style={{ ...clamp(2), fontSize: 12, color: '#9E9E9E' }}>{l10n.translate('instant_fullscreen_hint')}</div>
       </div>
-      <button
-        type="button"
-        role="switch"
-        aria-checked={value}
-        data-testid="live-player-instant-switch"
-        onClick={() => onChange(!value)}
-        style={{ width: 46, height: 26, borderRadius: 13, border: 'none', padding: 3, cursor: 'pointer', background: value ? AppColors.accent : '#3A3A3A', display: 'flex', justifyContent: value ? 'flex-end' : 'flex-start' }}
-      >
-        <span style={{ width: 20, height: 20, borderRadius: 10, background: value ? '#111' : '#BDBDBD' }} />
-      </button>
+      <InstantFullscreenSwitch value={value} onChange={onChange} />
     </div>
+  );
+}
+
+/** The instant-full-screen switch of the hint card and of the sideways header (there at 80 %). */
+export function InstantFullscreenSwitch({ value, onChange, scale = 1 }: { value: boolean; onChange: (value: boolean) => void; scale?: number }) {
+  return (
+    <button
+      type="button"
+      role="switch"
+      aria-checked={value}
+      data-testid="live-player-instant-switch"
+      onClick={() => onChange(!value)}
+      style={{ flexShrink: 0, width: 46 * scale, height: 26 * scale, borderRadius: 13 * scale, border: 'none', padding: 3 * scale, cursor: 'pointer', background: value ? AppColors.accent : '#3A3A3A', display: 'flex', justifyContent: value ? 'flex-end' : 'flex-start' }}
+    >
+      <span style={{ width: 20 * scale, height: 20 * scale, borderRadius: 10 * scale, background: value ? '#111' : '#BDBDBD' }} />
+    </button>
   );
 }
 
@@ -109,7 +104,7 @@ export function NowNextCard({ fields, nowNext, onToggleFavorite, onToggleGuide }
         {current && (
           <div style={{ display: 'flex', alignItems: 'center', gap: 8, fontSize: 12, color: '#BDBDBD', marginTop: 4 }}>
             <span>{`${hhmm(current.start)} – ${hhmm(current.end)}`}</span>
-            {progress !== null && <ProgressLine value={progress} height={3} />}
+            {progress !== null && <EpgProgressBar progress={progress} height={3} color={AppColors.accent} />}
             {remainingMinutes !== null && <span>{l10n.translate('live_remaining').replace('{min}', String(remainingMinutes))}</span>}
           </div>
         )}
@@ -183,7 +178,7 @@ function ProgrammeRow({ programme: p, first, now }: { programme: GuideProgramme;
         {description !== '' && <div style={{ ...clamp(first ? 6 : 4), fontSize: 12.5, color: '#BDBDBD', marginTop: 4 }}>{description}</div>}
         {onAir && (
           <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 8, fontSize: 12, color: '#BDBDBD' }}>
-            <ProgressLine value={Math.min(1, Math.max(0, Math.trunc((now - p.start) / 1000) / Math.trunc((p.end - p.start) / 1000)))} height={4} />
+            <EpgProgressBar progress={Math.trunc((now - p.start) / 1000) / Math.trunc((p.end - p.start) / 1000)} height={4} color={AppColors.accent} />
             <span>{l10n.translate('live_remaining').replace('{min}', String(minutesLeft(p, now)))}</span>
           </div>
         )}

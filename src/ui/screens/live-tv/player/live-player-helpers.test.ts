@@ -3,7 +3,7 @@ import type { ChannelNowNext, GuideProgramme } from '../../../../shared/epg/guid
 import type { LiveChannelEntry } from '../../../../shared/models/live-channel-entry';
 import { computeNowNext } from './compute-now-next';
 import { programmeDayLabel } from './live-player-guide';
-import { swipeOffset } from './live-player-overlay';
+import { endVelocity, swipeOffset } from './live-player-overlay';
 import { buildCategoryEntries, visibleChannelRows } from './live-player-lists';
 
 const MIN = 60_000;
@@ -58,4 +58,13 @@ describe('swipeOffset', () => {
     [249, 0],
     [900, -1],
   ])('%i px/s gives %i', (v, expected) => expect(swipeOffset(v)).toBe(expected));
+});
+
+describe('endVelocity', () => {
+  const at = (...points: Array<[number, number]>) => points.map(([x, t]) => ({ x, t }));
+  it.each([
+    ['moves of the last 100 ms', at([0, 0], [50, 200], [100, 250], [150, 300]), 1000],
+    ['slow events: the last move alone', at([0, 0], [75, 300], [150, 600]), 250],
+    ['a press without a move', at([0, 0]), 0],
+  ])('%s', (_name, samples, expected) => expect(endVelocity(samples)).toBe(expected));
 });

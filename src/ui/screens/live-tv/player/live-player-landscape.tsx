@@ -4,13 +4,18 @@ import { useLocalizations } from '../../../l10n/localizations-context';
 import { AppColors } from '../../../theme/app-theme';
 import type { PlayerNowNext } from './compute-now-next';
 import type { LiveChannelPlayerFields, LiveChannelPlayerState } from './live-channel-player-state';
-import { hhmm, ProgrammeList, ProgressLine } from './live-player-guide';
+import { hhmm } from './compute-now-next';
+import { InstantFullscreenSwitch, ProgrammeList } from './live-player-guide';
+import { EpgProgressBar } from '../tv/live-small-views';
 import { ChannelListPane, ChannelLogoTile } from './live-player-lists';
 
 const BACK = 0xe5c4;
 const DROP_DOWN = 0xe098;
 const HEART = 0xe25b;
 const HEART_OUTLINE = 0xe25c;
+const FULLSCREEN = 0xe5d0;
+
+const twoLines: React.CSSProperties = { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' };
 
 /** What both arrangements draw from. */
 export interface LivePlayerView {
@@ -24,7 +29,8 @@ export interface LivePlayerView {
   selectCategory: (name: string) => void;
   openCategoryPicker: () => void;
   setInstantFullscreen: (value: boolean) => void;
-  video: (width: number, height: number) => ReactNode;
+  /** The mobile player fell back to its platform view: no instant full screen is offered. */
+  viewFallback: boolean;
   /** The windowed overlay, with or without its back button. */
   overlay: (showBack: boolean) => ReactNode;
 }
@@ -90,8 +96,7 @@ export function LandscapeArrangement({ view, width, height }: { view: LivePlayer
           <LowerPane view={view} />
         </div>
       </div>
-      <div data-testid="live-player-video-box" style={{ position: 'absolute', left: leftWidth + 8, top: 10, width: videoWidth, height: videoHeight, borderRadius: 14, overflow: 'hidden', background: '#000' }}>
-        {view.video(videoWidth, videoHeight)}
+      <div data-testid="live-player-video-box" style={{ position: 'absolute', left: leftWidth + 8, top: 10, width: videoWidth, height: videoHeight, borderRadius: 14, overflow: 'hidden' }}>
         {view.overlay(false)}
       </div>
       <div style={{ position: 'absolute', left: leftWidth, width: videoWidth + 20, top: 10 + videoHeight + 4, bottom: 0, padding: '0 12px 4px 8px', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 6, overflowY: 'auto' }}>
@@ -111,12 +116,18 @@ function LandscapeHeader({ view }: { view: LivePlayerView }) {
     <div data-testid="live-player-header" style={{ display: 'flex', alignItems: 'center', gap: 10, paddingTop: 4 }}>
       <ChannelLogoTile logo={channel.logo} size={36} />
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ fontSize: 16, fontWeight: 600, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{channel.name}</div>
-        <div style={{ fontSize: 13, color: '#9E9E9E', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{channel.group && channel.group !== '' ? channel.group : l10n.translate('live_tv')}</div>
+        <div style={{ ...twoLines, fontSize: 16, fontWeight: 600 }}>{channel.name}</div>
+        <div style={{ ...twoLines, fontSize: 13, color: '#9E9E9E' }}>{channel.group && channel.group !== '' ? channel.group : l10n.translate('live_tv')}</div>
       </div>
       <button type="button" data-testid="live-player-favorite" data-on={fields.isFavorite} onClick={() => void state.toggleFavorite()} style={{ border: 'none', background: 'transparent', cursor: 'pointer', padding: 6 }}>
         <MaterialIcon codePoint={fields.isFavorite ? HEART : HEART_OUTLINE} size={22} color={fields.isFavorite ? '#FF5252' : '#FFFFFF'} />
       </button>
+      {!view.viewFallback && (
+        <div style={{ display: 'flex', alignItems: 'center', gap: 4, flexShrink: 0 }}>
+          <MaterialIcon codePoint={FULLSCREEN} size={18} color={AppColors.accent} />
+          <InstantFullscreenSwitch value={fields.instantFullscreen} onChange={view.setInstantFullscreen} scale={0.8} />
+        </div>
+      )}
     </div>
   );
 }
@@ -138,7 +149,7 @@ function NowNextPanel({ view }: { view: LivePlayerView }) {
           </div>
           <div style={{ display: 'flex', alignItems: 'center', gap: 10, marginTop: 4, fontSize: 12, color: '#9E9E9E' }}>
             <span>{`${hhmm(current.start)} – ${hhmm(current.end)}`}</span>
-            {progress !== null && <ProgressLine value={progress} height={4} />}
+            {progress !== null && <EpgProgressBar progress={progress} height={4} color={AppColors.accent} />}
           </div>
           {next && (
             <div style={{ marginTop: 6, fontSize: 12 }}>

@@ -3,8 +3,10 @@ import { normalizeCategoryKey } from '../../../../shared/models/hidden-category-
 import type { LiveChannelEntry } from '../../../../shared/models/live-channel-entry';
 import { UNCATEGORIZED } from '../../../../shared/titles/title-constants';
 import { MaterialIcon } from '../../../components/material-icon';
+import { VirtualRows } from '../../../components/virtual-rows';
 import { useLocalizations } from '../../../l10n/localizations-context';
 import { AppColors } from '../../../theme/app-theme';
+import { ChannelEpgStrip } from './channel-epg-strip';
 import type { LiveChannelPlayerFields } from './live-channel-player-state';
 
 const LIVE_TV_ICON = 0xe387;
@@ -48,10 +50,13 @@ export interface ChannelListPaneProps {
   fields: LiveChannelPlayerFields;
   onSearch: (text: string) => void;
   onSelect: (index: number) => void;
+  /** Narrow (the full-screen side panel): smaller logos and margins. */
+  compact?: boolean;
 }
 
 /** The search field over the channel list; rows keep the numbers of their places in the whole list. */
-export function ChannelListPane({ fields, onSearch, onSelect }: ChannelListPaneProps) {
+export function ChannelListPane({ fields, onSearch, onSelect, compact = false }: ChannelListPaneProps) {
+  const side = compact ? 8 : 16;
   const l10n = useLocalizations();
   const [text, setText] = useState('');
   useEffect(() => {
@@ -61,7 +66,7 @@ export function ChannelListPane({ fields, onSearch, onSelect }: ChannelListPaneP
   const hint = l10n.translate('search_in_category').replace('{category}', fields.categoryName ?? l10n.translate('channels'));
   return (
     <div data-testid="live-player-channel-pane" style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
-      <div style={{ position: 'relative', height: 40, margin: '8px 16px 0', display: 'flex', alignItems: 'center', background: '#262626', borderRadius: 12, border: '1px solid rgba(255,255,255,0.08)' }}>
+      <div style={{ position: 'relative', height: 40, margin: `8px ${side}px 0`, display: 'flex', alignItems: 'center', background: '#262626', borderRadius: 12, border: '1px solid rgba(255,255,255,0.08)' }}>
         <MaterialIcon codePoint={SEARCH} size={20} color="#9E9E9E" style={{ marginLeft: 10 }} />
         <input
           data-testid="live-player-search"
@@ -79,45 +84,54 @@ export function ChannelListPane({ fields, onSearch, onSelect }: ChannelListPaneP
           </button>
         )}
       </div>
-      <div key={fields.categoryName ?? ''} data-testid="live-player-channels" style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '8px 16px' }}>
-        {rows.map((i) => {
-          const c = fields.channels[i]!;
-          const selected = i === fields.selectedIndex;
-          return (
-            <button
-              key={`${c.id}-${i}`}
-              type="button"
-              data-testid={`live-player-row-${i}`}
-              data-selected={selected}
-              data-name={c.name}
-              onClick={() => onSelect(i)}
-              style={{
-                display: 'flex',
-                alignItems: 'center',
-                gap: 10,
-                width: '100%',
-                minHeight: 60,
-                marginBottom: 8,
-                padding: '8px 10px',
-                borderRadius: 14,
-                boxSizing: 'border-box',
-                cursor: 'pointer',
-                fontFamily: 'inherit',
-                textAlign: 'left',
-                color: '#fff',
-                background: selected ? '#2B2F17' : '#232323',
-                border: selected ? `1.2px solid ${AppColors.accent}` : '1px solid rgba(255,255,255,0.06)',
-                transition: 'background 200ms, border-color 200ms',
-              }}
-            >
-              <span style={{ width: 34, flexShrink: 0, fontSize: 13, fontWeight: 700, color: selected ? AppColors.accent : '#9E9E9E' }}>{i + 1}</span>
-              <ChannelLogoTile logo={c.logo} size={44} />
-              <span style={{ flex: 1, minWidth: 0, fontSize: 14.5, fontWeight: 600, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{c.name}</span>
-              {selected && <MaterialIcon codePoint={PLAYING} size={18} color={AppColors.accent} />}
-            </button>
-          );
-        })}
+      <div key={fields.categoryName ?? ''} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', paddingTop: 4 }}>
+        <VirtualRows
+          testId="live-player-channels"
+          items={rows}
+          rowHeight={CHANNEL_ROW_HEIGHT}
+          keyOf={(i) => `${fields.channels[i]!.id}-${i}`}
+          renderRow={(i) => <ChannelRow channel={fields.channels[i]!} index={i} selected={i === fields.selectedIndex} compact={compact} side={side} onSelect={onSelect} />}
+        />
       </div>
+    </div>
+  );
+}
+
+/** Rows are of one height (the virtual list needs it), the 8-pixel gap under each included. */
+export const CHANNEL_ROW_HEIGHT = 92;
+
+function ChannelRow({ channel: c, index: i, selected, compact, side, onSelect }: { channel: LiveChannelEntry; index: number; selected: boolean; compact: boolean; side: number; onSelect: (index: number) => void }) {
+  return (
+    <div style={{ height: '100%', padding: `4px ${side}px`, boxSizing: 'border-box' }}>
+      <button
+        type="button"
+        data-testid={`live-player-row-${i}`}
+        data-selected={selected}
+        data-name={c.name}
+        onClick={() => onSelect(i)}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: compact ? 8 : 10,
+          width: '100%',
+          height: '100%',
+          padding: compact ? '6px 8px' : '8px 10px',
+          borderRadius: 14,
+          boxSizing: 'border-box',
+          cursor: 'pointer',
+          fontFamily: 'inherit',
+          textAlign: 'left',
+          color: '#fff',
+          background: selected ? '#2B2F17' : '#232323',
+          border: selected ? `1.2px solid ${AppColors.accent}` : '1px solid rgba(255,255,255,0.06)',
+          transition: 'background 200ms, border-color 200ms',
+        }}
+      >
+        <span style={{ width: compact ? 24 : 34, flexShrink: 0, fontSize: 13, fontWeight: 700, color: selected ? AppColors.accent : '#9E9E9E' }}>{i + 1}</span>
+        <ChannelLogoTile logo={c.logo} size={compact ? 34 : 44} />
+        <ChannelEpgStrip channel={c} highlighted={selected} />
+        {selected && <MaterialIcon codePoint={PLAYING} size={18} color={AppColors.accent} />}
+      </button>
     </div>
   );
 }
