@@ -16,5 +16,6 @@ export function liveTvFacade(catalogue: LiveTvCatalogue) {
     getPlaylistCategoryOrder: [arg.int],
     getCatchupChannelCount: [arg.int],
     loadGuide: [arg.int],
+    getEpgBaseUrl: [arg.int],
   });
 }

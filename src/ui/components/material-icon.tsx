@@ -61,6 +61,7 @@ const ICON_NAMES: Record<number, string> = {
   0xe3f4: 'image',
   0xe40d: 'movie',
   0xe415: 'music_note',
+  0xe429: 'tune',
   0xe45b: 'fullscreen',
   0xe497: 'person_outline',
   0xe514: 'refresh',

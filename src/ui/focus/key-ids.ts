@@ -14,6 +14,7 @@ export const LogicalKey = {
   gameButtonA: 0x200000311,
   channelDown: 0x100000d0a,
   channelUp: 0x100000d0b,
+  mediaPlayPause: 0x100000a05,
 } as const;
 
 export type KeyKind = 'down' | 'repeat' | 'up';
@@ -43,6 +44,7 @@ const BY_DOM_KEY: Record<string, number> = {
   GamepadA: LogicalKey.gameButtonA,
   ChannelDown: LogicalKey.channelDown,
   ChannelUp: LogicalKey.channelUp,
+  MediaPlayPause: LogicalKey.mediaPlayPause,
 };
 
 /** The logical id of a DOM key event, or null for keys the focus layer does not handle. */

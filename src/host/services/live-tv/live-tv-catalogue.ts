@@ -1,6 +1,7 @@
 import { liveChannelEntryOf, type LiveChannelEntry } from '../../../shared/models/live-channel-entry';
 import { Playlist } from '../../../shared/models/playlist';
 import type { DatabaseService } from '../database/database-service';
+import { playerApiUrl } from '../xtream/xtream-urls';
 import type { CatchupArchive } from '../live-catalogue/catchup-archive';
 import type { LiveGroupCount } from '../playback/playback-catalogue';
 import type { LiveGuideAnswer, LiveTvGuide } from './live-tv-guide';
@@ -79,6 +80,16 @@ export class LiveTvCatalogue {
   /** How many of the playlist's channels have a catch-up archive. */
   async getCatchupChannelCount(playlistId: number): Promise<number> {
     return (await this.deps.archive.getMap(playlistId))?.size ?? 0;
+  }
+
+  /**
+   * The provider's short-guide address of the playlist up to the stream id, for the host's
+   * full-screen player; null without a user name and password.
+   */
+  async getEpgBaseUrl(playlistId: number): Promise<string | null> {
+    const playlist = await this.deps.database.getPlaylistById(playlistId);
+    if (!playlist?.username || !playlist.password) return null;
+    return playerApiUrl({ baseUrl: playlist.url, username: playlist.username, password: playlist.password }, 'get_short_epg', { stream_id: '' });
   }
 
   /** A stored live channel's programmes from its provider, at most ten, or why there are none. */

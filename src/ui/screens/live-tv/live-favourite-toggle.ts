@@ -5,7 +5,7 @@ import { FAVORITES_CATEGORY } from './live-tv-constants';
 import type { LiveTvHost, LiveTvModel } from './live-tv-model';
 
 /** What the page tells the user about a favourite: no profile to keep it, or the panel refused it. */
-export type LiveTvNotice = { kind: 'favoriteNeedsProfile' } | { kind: 'favoriteFailed' };
+export type LiveTvNotice = { kind: 'favoriteNeedsProfile' } | { kind: 'favoriteFailed' } | { kind: 'handOffRefused' };
 
 export interface LiveFavouriteToggleDeps {
   model: LiveTvModel;

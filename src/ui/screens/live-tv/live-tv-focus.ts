@@ -121,6 +121,15 @@ export class LiveTvFocus {
     this.takePendingFocus(key);
   }
 
+  /** Restarts the one retry timer of the row focus (a running wish or attempt chain ends). */
+  startFocusRetry(run: () => void, ms: number): void {
+    this.timers.clearTimeout(this.focusRetryTimer);
+    this.focusRetryTimer = this.timers.setTimeout(() => {
+      this.focusRetryTimer = null;
+      run();
+    }, ms);
+  }
+
   /** A built row whose key is the wish takes the focus (the row builder calls this). */
   takePendingFocus(key: string): void {
     if (this.pendingFocusChannelKey !== key) return;

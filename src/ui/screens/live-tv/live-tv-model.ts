@@ -88,7 +88,9 @@ export interface LiveTvFields {
   /** False while the user paused the native player. */
   nativePlaying: boolean;
   /** Set when the embedded native player's view reports its creation. */
-  nativePlayerId: number | null;
+  nativePlayerId: number | string | null;
+  /** The host's full-screen player has the channel: the preview holds no player meanwhile. */
+  nativeHandOffActive: boolean;
 }
 
 /** An audio track as the embedded native player lists it. */
@@ -150,6 +152,7 @@ const initialFields = (): LiveTvFields => ({
   bufferProfilePanelIndex: 0,
   nativePlaying: true,
   nativePlayerId: null,
+  nativeHandOffActive: false,
 });
 
 /**

@@ -11,7 +11,8 @@ import { LiveChannelList } from './live-channel-list';
 import { LiveFullscreenModes } from './live-fullscreen-modes';
 import { LiveFavouriteToggle, type LiveTvNotice } from './live-favourite-toggle';
 import { LiveGuide, type LivePreviewPlayer } from './live-guide';
-import { LiveNativeFullscreen } from './live-native-fullscreen';
+import { LiveNativeFullscreen, type LiveNativeHost } from './live-native-fullscreen';
+import { LivePageKeys } from './live-page-keys';
 import { LiveParentalLocks } from './live-parental-locks';
 import { ALL_CATEGORY, CATCHUP_CATEGORY, LIVE_TV } from './live-tv-constants';
 import { LiveTvFocus } from './live-tv-focus';
@@ -30,6 +31,8 @@ export interface LiveTvScreenDeps {
   navigation: Pick<TVNavigationService, 'currentItemId' | 'itemStream'>;
   /** A live category another screen asks to open (`PendingChannelSelection`). */
   pendingSelection: ValueNotifier<string | null>;
+  /** The native player's side on the page (the embedded players, the host's player); none in tests that leave it out. */
+  nativeHost?: LiveNativeHost;
   /** The catch-up screen, which "CatchUp" opens in place of a list. */
   openCatchup?: () => void;
   /** Off TVs: pushes the full-screen player page on the preview's controller; resolves when it closes. */
@@ -60,6 +63,7 @@ export class LiveTvScreen implements RouteAware {
   readonly favourites: LiveFavouriteToggle;
   readonly native: LiveNativeFullscreen;
   readonly fullscreen: LiveFullscreenModes;
+  readonly pageKeys: LivePageKeys;
   readonly zapping: LiveZapping;
   /** The route that holds the page (the page reports it); channel keys count only while it is on top. */
   ownRoute: { readonly isCurrent: boolean } | null = null;
@@ -88,7 +92,15 @@ export class LiveTvScreen implements RouteAware {
       afterLoad: () => this.consumePendingSelection(),
     });
     this.favourites = new LiveFavouriteToggle({ model, host, list: this.list, notify: (n) => this.notices.emit(n), log });
-    this.native = new LiveNativeFullscreen({ model, log });
+    this.native = new LiveNativeFullscreen({
+      model, log, timers: this.timers, nextFrame: this.nextFrame, host: deps.nativeHost ?? null,
+      overlay: { showZapOverlay: () => this.zapping.showZapOverlay(), restartOverlayHideTimer: () => this.zapping.restartOverlayHideTimer(), cancelOverlayHideTimer: () => this.zapping.cancelOverlayHideTimer() },
+      zap: (step) => this.zapping.zap(step),
+      revealAndFocusSelectedChannel: () => void this.pageKeys.revealAndFocusSelectedChannel(),
+      stopPreview: () => this.playback.stop(),
+      markPreviewReattaching: () => this.fullscreen.markPreviewReattaching(),
+      onHandOffRefused: () => this.notices.emit({ kind: 'handOffRefused' }),
+    });
     this.zapping = new LiveZapping({
       model, focus: this.focus, locks: this.locks, timers: this.timers,
       selectChannel: (c) => this.selectChannel(c),
@@ -100,6 +112,14 @@ export class LiveTvScreen implements RouteAware {
       model, native: this.native, zapping: this.zapping, focus: this.focus, preferences: host.preferences, playback: this.playback,
       openFullscreenPage: deps.openFullscreenPage ?? (() => Promise.resolve()),
       timers: this.timers, nextFrame: this.nextFrame, log,
+    });
+    this.pageKeys = new LivePageKeys({
+      model, focus: this.focus, nextFrame: this.nextFrame, timers: this.timers, log, native: this.native,
+      categoryNames: () => this.categoryNames,
+      focusSelectedChannel: () => this.zapping.focusSelectedChannel(),
+      categoryScrollAllowed: () => this.zapping.categoryScrollAllowed(),
+      openFullscreen: (channel) => void this.openFullscreen(channel),
+      closeMpvFullscreen: () => this.fullscreen.closeMpvFullscreen(),
     });
   }
 
@@ -140,6 +160,8 @@ export class LiveTvScreen implements RouteAware {
     this.zapping.dispose();
     this.fullscreen.dispose();
     this.list.dispose();
+    this.native.dispose();
+    this.pageKeys.dispose();
     this.playback.dispose();
     this.focus.dispose();
     this.notices.close();

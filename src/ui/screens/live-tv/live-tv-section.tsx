@@ -8,6 +8,9 @@ import { TVNavigationService } from '../../navigation/tv-navigation-service';
 import { createLivePlaybackController } from '../../player/live/create-live-controller';
 import type { LivePlaybackController } from '../../player/live/live-playback-controller';
 import { hostStreamUrlWrapper } from '../../player/stream-url-wrapper';
+import { useLatest } from '../../hooks/use-latest';
+import { useLocalizations } from '../../l10n/localizations-context';
+import { liveNativeHostFor } from './live-native-host';
 import { catchupRoute } from '../catchup/catchup-page';
 import { LiveTvScreen } from './live-tv-screen';
 import { PendingChannelSelection } from './pending-channel-selection';
@@ -20,6 +23,7 @@ import { pushLiveFullscreenPage } from './tv/live-fullscreen-player-page';
 export function useLiveTvScreenWithPlayback(): { screen: LiveTvScreen; playback: LivePlaybackController } | null {
   const bridge = useHost();
   const checkAccess = useParentalAccess();
+  const l10n = useLatest(useLocalizations());
   const navigator = useNavigator();
   const [made, setMade] = useState<{ screen: LiveTvScreen; playback: LivePlaybackController } | null>(null);
   useEffect(() => {
@@ -31,6 +35,7 @@ export function useLiveTvScreenWithPlayback(): { screen: LiveTvScreen; playback:
       createPlayback: () => playback,
       navigation: TVNavigationService.instance,
       pendingSelection: PendingChannelSelection,
+      nativeHost: liveNativeHostFor(bridge, () => l10n.current),
       openFullscreenPage: () => pushLiveFullscreenPage(playback),
       log: (line) => pageLog(line),
       openCatchup: () => void navigator.push(catchupRoute()),
@@ -38,6 +43,6 @@ export function useLiveTvScreenWithPlayback(): { screen: LiveTvScreen; playback:
     screen.start();
     setMade({ screen, playback });
     return () => screen.dispose();
-  }, [bridge, checkAccess, navigator]);
+  }, [bridge, checkAccess, l10n, navigator]);
   return made;
 }

@@ -110,9 +110,12 @@ export class InPageVideoPlayer {
       case PlayerMethods.resume:
         await backend.play();
         return null;
-      case PlayerMethods.togglePause:
+      case PlayerMethods.togglePause: {
+        // The element reports its new state a moment later: the answer is the state asked for.
+        const playing = !backend.isPlaying;
         await backend.playOrPause();
-        return backend.isPlaying;
+        return playing;
+      }
       case PlayerMethods.getAudioTracks:
         // The page's video element lists no audio tracks.
         return [];

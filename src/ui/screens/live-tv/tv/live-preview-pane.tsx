@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import type { LiveChannelEntry } from '../../../../shared/models/live-channel-entry';
-import { useHost } from '../../../bridge/host-context';
 import { CircularProgress } from '../../../components/circular-progress';
 import type { FocusNode, KeyHandler } from '../../../focus/focus-node';
 import { useFocusNode, useNodeHasFocus } from '../../../focus/focus-views';
@@ -12,6 +11,7 @@ import { NativeEmbeddedPlayer } from '../../../player/native/native-embedded-pla
 import { AppColors } from '../../../theme/app-theme';
 import type { LiveTvFields } from '../live-tv-model';
 import { FullscreenHintBadge } from './live-small-views';
+import { NativePlayerSlot, useWrappedStreamUrl, type NativePlayerViewHolder } from './native-player-view';
 
 export interface LivePreviewPaneProps {
   fields: Readonly<LiveTvFields>;
@@ -21,10 +21,12 @@ export interface LivePreviewPaneProps {
   onOpenFullscreen?: (channel: LiveChannelEntry) => void;
   onLeft: () => void;
   onDown: () => void;
+  /** The page's kept native player, shown here when full screen goes in place. */
+  nativeView?: NativePlayerViewHolder;
 }
 
 /** The selected channel playing at 16:9, with its name strip and the focus ring. */
-export function LivePreviewPane({ fields, playback, focusNode, onOpenFullscreen, onLeft, onDown }: LivePreviewPaneProps) {
+export function LivePreviewPane({ fields, playback, focusNode, onOpenFullscreen, onLeft, onDown, nativeView }: LivePreviewPaneProps) {
   const channel = fields.selectedChannel;
   const open = () => {
     if (channel) onOpenFullscreen?.(channel);
@@ -52,7 +54,7 @@ export function LivePreviewPane({ fields, playback, focusNode, onOpenFullscreen,
       style={{ position: 'relative', width: '100%', aspectRatio: '16 / 9', borderRadius: 14, overflow: 'hidden', background: '#000', outline: 'none', cursor: channel ? 'pointer' : 'default' }}
     >
       {buffering ? <Ring /> : null}
-      <PreviewPlayer key={playerKey} fields={fields} playback={playback} />
+      <PreviewPlayer key={playerKey} fields={fields} playback={playback} nativeView={nativeView} />
       <InfoStrip channel={channel} />
       <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none', borderRadius: 14, boxShadow: focused ? `inset 0 0 0 2.5px ${AppColors.accent}` : 'none' }}>
         {showBadge ? (
@@ -66,34 +68,30 @@ export function LivePreviewPane({ fields, playback, focusNode, onOpenFullscreen,
 }
 
 /** Which view plays: the TV's embedded native player, the live engine's surface, or the logo while away. */
-function PreviewPlayer({ fields, playback }: { fields: Readonly<LiveTvFields>; playback: LivePlaybackController }) {
+function PreviewPlayer({ fields, playback, nativeView }: { fields: Readonly<LiveTvFields>; playback: LivePlaybackController; nativeView?: NativePlayerViewHolder }) {
   const loading = useNotifierValue(playback.isLoading);
   const channel = fields.selectedChannel;
-  // While a full screen shows the stream, the preview keeps only its placeholder.
-  if (!fields.sectionVisible || fields.mpvFullscreen || fields.fullscreenRouteOpen) return <Placeholder logo={channel?.logo ?? null} />;
+  // While a full screen shows the stream, or the host's player has it, the preview keeps only its placeholder.
+  if (fields.nativeFullscreen || fields.mpvFullscreen) return <Placeholder logo={null} />;
+  if (!fields.sectionVisible || fields.fullscreenRouteOpen || fields.nativeHandOffActive) return <Placeholder logo={channel?.logo ?? null} />;
   if (fields.isTvDevice && !fields.useMpvEngine) {
     if (!channel) return <Placeholder logo={null} />;
-    return <NativePreview url={channel.url} />;
+    return <NativePreview url={channel.url} holder={fields.instantFullscreen ? nativeView : undefined} />;
   }
   if (!loading) return <div data-testid="live-preview-engine" style={{ position: 'absolute', inset: 0, background: '#000' }} />;
   return <Ring />;
 }
 
-/** The embedded player for the channel's address, through the privacy proxy when it is on. */
-function NativePreview({ url }: { url: string }) {
-  const bridge = useHost();
-  const [wrapped, setWrapped] = useState<string | null>(null);
-  useEffect(() => {
-    let live = true;
-    void bridge.host.privacy.wrapStreamUrl(url).then(
-      (u) => live && setWrapped(u),
-      () => live && setWrapped(url),
-    );
-    return () => {
-      live = false;
-    };
-  }, [bridge, url]);
-  return <div data-testid="live-preview-native" style={{ position: 'absolute', inset: 0 }}>{wrapped ? <NativeEmbeddedPlayer url={wrapped} /> : null}</div>;
+/**
+ * The embedded player for the channel's address, through the privacy proxy when it is on: the
+ * page's one kept player when it can go full screen in place, else a player of its own.
+ */
+function NativePreview({ url, holder }: { url: string; holder?: NativePlayerViewHolder }) {
+  const wrapped = useWrappedStreamUrl(url);
+  let player = null;
+  if (holder) player = <NativePlayerSlot holder={holder} url={wrapped} />;
+  else if (wrapped) player = <NativeEmbeddedPlayer url={wrapped} />;
+  return <div data-testid="live-preview-native" style={{ position: 'absolute', inset: 0 }}>{player}</div>;
 }
 
 function Placeholder({ logo }: { logo: string | null }) {

@@ -6,9 +6,9 @@ import { MaterialIcon } from '../../../components/material-icon';
 import { TopNavigationBar } from '../../../components/navigation-rail/top-navigation-bar';
 import { SearchBox } from '../../../components/search-box/search-box';
 import { useSnackBar } from '../../../components/snack-bar';
-import { useNotifierValue, ValueNotifier } from '../../../focus/value-notifier';
+import { useNotifierValue } from '../../../focus/value-notifier';
 import { MinuteTicker } from '../../../focus/views/minute-ticker';
-import { TvFocusScope } from '../../../focus/focus-views';
+import { FocusKeyHandler, TvFocusScope } from '../../../focus/focus-views';
 import { useLocalizations } from '../../../l10n/localizations-context';
 import { navigateToTvSection, TvSectionIds } from '../../../navigation/tv-navigation-service';
 import type { LivePlaybackController } from '../../../player/live/live-playback-controller';
@@ -26,8 +26,11 @@ import { RemoteLiveChip } from './live-small-views';
 import { LiveVirtualList, type LiveVirtualListHandle } from './live-virtual-list';
 import { MpvFullscreenLayer } from './mpv-fullscreen-layer';
 import { ProgrammeGuidePanel } from './programme-guide-panel';
+import { NativeFullscreenLayer } from './native-fullscreen-layer';
+import { NativePlayerViewHolder, NativePlayerViewHost } from './native-player-view';
 
 const CATCHUP_ICON = 0xe889;
+const NOTICE_TEXTS = { favoriteNeedsProfile: 'live_favorite_needs_profile', favoriteFailed: 'live_favorite_failed', handOffRefused: 'error' } as const;
 const INFO = 0xe88e;
 const ERROR = 0xe000;
 const DIM_BORDER = '1px solid rgba(255,255,255,0.08)';
@@ -70,15 +73,7 @@ class LivePageMoves {
     if (names[index] !== undefined) this.screen.focus.categoryNode(names[index]).requestFocus();
   };
 
-  focusCategoryListTop = (): void => {
-    const first = this.screen.categoryNames[0];
-    if (first === undefined) return;
-    this.categories?.scrollToIndex(0);
-    this.screen.focus.categoryNode(first).requestFocus();
-  };
-
   focusPreview = (): void => this.screen.focus.previewFocusNode.requestFocus();
-  focusGuide = (): void => this.screen.focus.epgPanelFocusNode.requestFocus();
 }
 
 function LivePageBody({ screen, playback }: { screen: LiveTvScreen; playback: LivePlaybackController }) {
@@ -86,13 +81,15 @@ function LivePageBody({ screen, playback }: { screen: LiveTvScreen; playback: Li
   useNotifierValue(screen.model.revision);
   const f = screen.fields;
   const [moves] = useState(() => new LivePageMoves(screen));
+  const [nativeView] = useState(() => new NativePlayerViewHolder());
+  useEffect(() => () => nativeView.dispose(), [nativeView]);
   const showSnack = useSnackBar();
   useLivePlaybackNotices(playback);
   useEffect(
     () =>
       screen.notices.listen((notice) =>
         showSnack({
-          text: l10n.translate(notice.kind === 'favoriteNeedsProfile' ? 'live_favorite_needs_profile' : 'live_favorite_failed'),
+          text: l10n.translate(NOTICE_TEXTS[notice.kind]),
           background: AppColors.snackFailure,
           durationMs: LIVE_TV.snackMs,
         }),
@@ -126,24 +123,28 @@ function LivePageBody({ screen, playback }: { screen: LiveTvScreen; playback: Li
     );
   }
   return (
-    <section data-testid="live-tv-section" style={{ position: 'absolute', inset: 0, display: 'flex', background: AppColors.pageBackground, color: '#fff' }}>
-      <CategoryColumn
-        screen={screen}
-        moves={moves}
-        categoryCounts={f.categoryCounts}
-        totalChannelCount={f.totalChannelCount}
-        selectedCategory={f.selectedCategory}
-        favoriteCount={f.favoriteCount}
-        catchupChannelCount={f.catchupChannelCount}
-        parentalFilterActive={f.parentalFilterActive}
-        blockedCategoryKeys={f.blockedCategoryKeys}
-        unlockedCategoryKey={f.unlockedCategoryKey}
-        searchQuery={f.searchQuery}
-      />
-      <ChannelColumn screen={screen} moves={moves} />
-      <RightColumn screen={screen} moves={moves} playback={playback} />
-      {f.mpvFullscreen ? <MpvFullscreenLayer screen={screen} playback={playback} /> : null}
-    </section>
+    <FocusKeyHandler onKey={screen.pageKeys.handlePageKey} debugLabel="live-page-back">
+      <section data-testid="live-tv-section" style={{ position: 'absolute', inset: 0, display: 'flex', background: AppColors.pageBackground, color: '#fff' }}>
+        <CategoryColumn
+          screen={screen}
+          moves={moves}
+          categoryCounts={f.categoryCounts}
+          totalChannelCount={f.totalChannelCount}
+          selectedCategory={f.selectedCategory}
+          favoriteCount={f.favoriteCount}
+          catchupChannelCount={f.catchupChannelCount}
+          parentalFilterActive={f.parentalFilterActive}
+          blockedCategoryKeys={f.blockedCategoryKeys}
+          unlockedCategoryKey={f.unlockedCategoryKey}
+          searchQuery={f.searchQuery}
+        />
+        <ChannelColumn screen={screen} moves={moves} />
+        <RightColumn screen={screen} moves={moves} playback={playback} nativeView={nativeView} />
+        <NativePlayerViewHost holder={nativeView} onPlayerCreated={(id) => screen.native.onNativePlayerCreated(id)} />
+        {f.mpvFullscreen ? <MpvFullscreenLayer screen={screen} playback={playback} /> : null}
+        {f.nativeFullscreen ? <NativeFullscreenLayer screen={screen} holder={nativeView} /> : null}
+      </section>
+    </FocusKeyHandler>
   );
 }
 
@@ -189,7 +190,7 @@ const CategoryColumn = memo(function CategoryColumn({ screen, moves, ...p }: Cat
             query={p.searchQuery}
             onChanged={(text) => screen.onSearchChanged(text)}
             onArrowRight={moves.focusSelectedChannel}
-            onArrowDown={moves.focusCategoryListTop}
+            onArrowDown={screen.pageKeys.searchMoveDown}
           />
         </SnowCapDecoration>
       </div>
@@ -201,6 +202,7 @@ const CategoryColumn = memo(function CategoryColumn({ screen, moves, ...p }: Cat
         }}
         listNode={screen.focus.categoryListFocusNode}
         onListFocused={moves.focusSelectedCategory}
+        onKey={screen.pageKeys.handleCategoryListKey}
         count={names.length}
         rowHeight={LIVE_TV.categoryRowPx}
         padding={CATEGORY_PADDING}
@@ -259,6 +261,7 @@ function ChannelColumn({ screen, moves }: { screen: LiveTvScreen; moves: LivePag
         }}
         listNode={screen.focus.channelListFocusNode}
         onListFocused={moves.focusSelectedChannel}
+        onKey={screen.pageKeys.handleChannelListKey}
         count={count}
         rowHeight={LIVE_TV.channelRowPx}
         padding={CHANNEL_PADDING}
@@ -327,12 +330,11 @@ function LoadingRow({ index, screen }: { index: number; screen: LiveTvScreen }) 
   );
 }
 
-function RightColumn({ screen, moves, playback }: { screen: LiveTvScreen; moves: LivePageMoves; playback: LivePlaybackController }) {
+function RightColumn({ screen, moves, playback, nativeView }: { screen: LiveTvScreen; moves: LivePageMoves; playback: LivePlaybackController; nativeView: NativePlayerViewHolder }) {
   const l10n = useLocalizations();
   const f = screen.fields;
   useNotifierValue(screen.model.epgRevision);
-  const [expanded] = useState(() => new ValueNotifier(false));
-  useEffect(() => () => expanded.dispose(), [expanded]);
+  const expanded = screen.pageKeys.epgPanelExpanded;
   const labels = useMemo(
     () => ({ now: l10n.translate('epg_now'), next: l10n.translate('next'), later: l10n.translate('epg_later'), empty: l10n.translate('no_program_info') }),
     [l10n],
@@ -348,7 +350,15 @@ function RightColumn({ screen, moves, playback }: { screen: LiveTvScreen; moves:
         <MinuteTicker>{(now) => <span data-testid="live-clock" style={{ fontSize: 13, fontWeight: 700, fontVariantNumeric: 'tabular-nums', color: 'rgba(255,255,255,0.85)' }}>{clockText(now)}</span>}</MinuteTicker>
       </div>
       <div style={{ position: 'relative', padding: '8px 16px 6px 8px' }}>
-        <LivePreviewPane fields={f} playback={playback} focusNode={screen.focus.previewFocusNode} onOpenFullscreen={(c) => void screen.openFullscreen(c)} onLeft={moves.focusSelectedChannel} onDown={moves.focusGuide} />
+        <LivePreviewPane
+          fields={f}
+          playback={playback}
+          focusNode={screen.focus.previewFocusNode}
+          onLeft={moves.focusSelectedChannel}
+          onDown={screen.pageKeys.focusGuide}
+          onOpenFullscreen={(channel) => void screen.openFullscreen(channel)}
+          nativeView={nativeView}
+        />
         <PreviewFairyLights inset={{ left: 8, top: 8, right: 16 }} />
       </div>
       <div style={{ position: 'relative', isolation: 'isolate', flex: 1, minHeight: 0, padding: '2px 16px 10px 8px' }}>

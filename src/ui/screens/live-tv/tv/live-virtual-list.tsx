@@ -1,7 +1,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
-import type { FocusNode } from '../../../focus/focus-node';
-import { useFocusListener, useFocusNode } from '../../../focus/focus-views';
+import type { FocusNode, KeyHandler } from '../../../focus/focus-node';
+import { FocusParentContext, useFocusListener, useFocusNode } from '../../../focus/focus-views';
 import { animateScrollTop } from '../../../focus/scroll-reveal';
 import { Curves } from '../../../theme/curves';
 import type { ScrollPort } from '../live-tv-focus';
@@ -27,6 +27,8 @@ export interface LiveVirtualListProps {
   /** The list's own focus place: the screen focuses it when the row it wants is not built; it hands the focus on. */
   listNode: FocusNode;
   onListFocused: () => void;
+  /** Keys the focused row (or the list itself) leaves unhandled. */
+  onKey?: KeyHandler;
   testId?: string;
 }
 
@@ -34,9 +36,9 @@ export interface LiveVirtualListProps {
  * A column of fixed-height rows where only those in view and 200 pixels around them exist:
  * 40,000 channels cost what a screenful does, and positions come from indices.
  */
-export function LiveVirtualList({ count, rowHeight, padding, renderRow, keyOf, onScrollPort, ref, listNode, onListFocused, testId }: LiveVirtualListProps) {
+export function LiveVirtualList({ count, rowHeight, padding, renderRow, keyOf, onScrollPort, ref, listNode, onListFocused, onKey, testId }: LiveVirtualListProps) {
   const scroller = useRef<HTMLDivElement | null>(null);
-  const { ref: attach } = useFocusNode({ node: listNode, debugLabel: 'live-list' });
+  const { ref: attach } = useFocusNode({ node: listNode, debugLabel: 'live-list', onKey });
   useFocusListener(listNode, (n) => {
     if (n.hasPrimaryFocus) onListFocused();
   });
@@ -85,11 +87,13 @@ export function LiveVirtualList({ count, rowHeight, padding, renderRow, keyOf, o
   return (
     <div ref={setScroller} tabIndex={-1} data-testid={testId} style={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden', position: 'relative', scrollbarWidth: 'none', outline: 'none' }}>
       <div style={{ height: virtual.getTotalSize(), position: 'relative' }}>
+        <FocusParentContext.Provider value={listNode}>
         {virtual.getVirtualItems().map((row) => (
           <div key={row.key} data-index={row.index} style={{ position: 'absolute', top: 0, left: padding.left, right: padding.right, height: rowHeight, transform: `translateY(${row.start}px)` }}>
             {renderRow(row.index)}
           </div>
         ))}
+        </FocusParentContext.Provider>
       </div>
     </div>
   );
