@@ -8,7 +8,7 @@ import { WorkerPool } from '../src/host/workers/worker-pool';
 import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { performance } from 'node:perf_hooks';
+import { measured, printMeasured as line } from './lib/event-loop-stall';
 import { systemClock } from '../src/shared/clock';
 import { CacheTypes } from '../src/shared/models/enums';
 import { TmdbCacheModel } from '../src/shared/models/tmdb-cache-model';
@@ -19,28 +19,6 @@ import { TMDB_MATCH_SCHEMA_KEY, TMDB_MATCH_SCHEMA_VERSION } from '../src/host/se
 
 const ENTRIES = Number(process.argv[2] ?? 100_000);
 const BATCH = 2_000;
-
-/** Runs `work` while a 1 ms timer ticks; answers its time and the longest gap between ticks, in ms. */
-async function measured(work: () => Promise<unknown> | unknown): Promise<{ ms: number; stallMs: number }> {
-  let last = performance.now();
-  let stallMs = 0;
-  const ticker = setInterval(() => {
-    const t = performance.now();
-    stallMs = Math.max(stallMs, t - last);
-    last = t;
-  }, 1);
-  const t0 = performance.now();
-  await work();
-  const ms = performance.now() - t0;
-  // One more tick, so that a stall at the very end is counted too.
-  await new Promise((resolve) => setTimeout(resolve, 5));
-  clearInterval(ticker);
-  return { ms, stallMs };
-}
-
-function line(label: string, r: { ms: number; stallMs: number }): void {
-  console.log(`${label.padEnd(44)} ${r.ms.toFixed(1).padStart(8)} ms   longest stall ${r.stallMs.toFixed(1).padStart(6)} ms`);
-}
 
 async function main(): Promise<void> {
   const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'zefo-bench-tmdb-'));

@@ -6,37 +6,17 @@
 // 40,000 live channels. Each line gives the median time of the call and the longest stall
 // of this thread's event loop while it ran: inline work holds the loop for all of it, work
 // on the pool only for handing the columns over and back.
-import { performance } from 'node:perf_hooks';
 import { contentKeyFromUrl } from '../src/shared/models/content-key';
 import { CatalogueSorting } from '../src/host/services/database/catalogue/catalogue-sorting';
 import { liveIdsByKeys, pickByIndexes, sortedIndexesByName } from '../src/host/services/database/catalogue/sort-indexes';
 import { WorkerPool } from '../src/host/workers/worker-pool';
+import { measured } from './lib/event-loop-stall';
 import { generateCatalogue } from '../world/catalogue/catalogue-generator';
 
 const SORTED = 20_000;
 const LIVE = 40_000;
 const KEYS = 5_000;
 const REPEATS = 7;
-
-/** Runs `fn` while a timer measures how long the event loop goes without a turn. */
-async function measured(fn: () => Promise<unknown> | unknown): Promise<{ ms: number; stallMs: number }> {
-  let last = performance.now();
-  let stallMs = 0;
-  const ticker = setInterval(() => {
-    const now = performance.now();
-    stallMs = Math.max(stallMs, now - last);
-    last = now;
-  }, 1);
-  await new Promise((resolve) => setTimeout(resolve, 5));
-  last = performance.now();
-  const t0 = performance.now();
-  await fn();
-  const ms = performance.now() - t0;
-  await new Promise((resolve) => setTimeout(resolve, 2));
-  clearInterval(ticker);
-  stallMs = Math.max(stallMs, performance.now() - last);
-  return { ms, stallMs };
-}
 
 async function median(fn: () => Promise<unknown> | unknown): Promise<{ ms: number; stallMs: number }> {
   await fn();

@@ -310,3 +310,50 @@ test.describe('navigator', () => {
     await expect(page.getByTestId('open-confirm')).toBeVisible();
   });
 });
+
+test.describe('a D-pad page under a dialog', () => {
+  const dpadFocus = (page: Page) => page.locator('[data-testid^="dpad-"][data-has-focus="true"]').evaluateAll((els) => els.map((el) => el.getAttribute('data-testid')));
+
+  async function openPage(page: Page): Promise<void> {
+    await page.setViewportSize(TV);
+    await page.goto(`${host.url}?lang=en`);
+    await page.getByTestId('open-dpad-page').click();
+    await expect(page.getByTestId('dpad-ask')).toHaveAttribute('data-has-focus', 'true');
+  }
+
+  async function dialogIn(page: Page): Promise<void> {
+    await expect(page.getByTestId('app-dialog')).toBeVisible();
+    await expect(page.locator('[role="dialog"]')).toHaveCSS('opacity', '1');
+  }
+
+  test('keys under an open dialog move the dialog only; the page gets its focus back when it closes', async ({ page }) => {
+    await openPage(page);
+    await page.keyboard.press('Enter');
+    await dialogIn(page);
+    for (const key of ['ArrowRight', 'ArrowLeft', 'ArrowRight', 'ArrowDown']) await page.keyboard.press(key);
+    expect(await focusedTestId(page)).toBe('dialog-confirm');
+    expect(await dpadFocus(page)).toEqual([]);
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('dpad-log')).toHaveText('answer false');
+    await expect(page.getByTestId('dpad-ask')).toHaveAttribute('data-has-focus', 'true');
+    await page.keyboard.press('ArrowRight');
+    await expect(page.getByTestId('dpad-ask-late')).toHaveAttribute('data-has-focus', 'true');
+  });
+
+  test('a page that asks for the focus on a timer while covered does not take the keys from the dialog', async ({ page }) => {
+    await openPage(page);
+    await page.keyboard.press('ArrowRight');
+    await expect(page.getByTestId('dpad-ask-late')).toHaveAttribute('data-has-focus', 'true');
+    await page.keyboard.press('Enter');
+    await dialogIn(page);
+    await expect(page.getByTestId('dpad-log')).toHaveText('late focus asked');
+    await page.keyboard.press('ArrowLeft');
+    expect(await dpadFocus(page)).toEqual([]);
+    expect(await focusedTestId(page)).toBe('dialog-cancel');
+    await page.screenshot({ path: `${SHOTS}/dialog-over-dpad-page.png` });
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('dpad-log')).toHaveText('late focus asked; answer false');
+    await expect(page.getByTestId('dpad-ask-late')).toHaveAttribute('data-has-focus', 'true');
+  });
+});

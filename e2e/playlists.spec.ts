@@ -4,6 +4,7 @@ import { expectSnack, shot, SUCCESS_GREEN, TV_VIEWPORT } from './support/account
 import { answerLoadMode, assignPlaylist, BACKUP, catalogueCalls, preferenceOf, PRIMARY, startLoaderProvider, storedCounts } from './support/loader-world';
 import { TEST_EMAIL, type PanelHost } from './support/panel-host';
 import { card, signInOnPhone, signInOnTv, WITHOUT_PLAYLIST } from './support/profile-pages';
+import { ORDINARY_DAY } from './support/page-clock';
 import { deleteOnTvKeyboard, submitTvKeyboard, typeOnTvKeyboard } from './support/tv-keyboard-typing';
 
 // The ways to another catalogue: the service switch and the content update of the shells,
@@ -12,6 +13,11 @@ import { deleteOnTvKeyboard, submitTvKeyboard, typeOnTvKeyboard } from './suppor
 
 let world: PanelHost | null = null;
 let provider: FakeXtreamProvider | null = null;
+
+// Outside the seasonal dates: in December the shells ask about the seasonal look over the page.
+test.beforeEach(async ({ page }) => {
+  await page.clock.install({ time: ORDINARY_DAY });
+});
 
 test.afterEach(async () => {
   await world?.stop();

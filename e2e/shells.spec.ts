@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { startHost, type RunningHost } from './support/host-process';
 import { press } from './support/showcase';
+import { ORDINARY_DAY } from './support/page-clock';
 
 // The two home shells on the test page e2e/harness/shell.html, against the demo world: the
 // page signs in to the demo account and starts its profile "Demo" (parental PIN 1234,
@@ -10,8 +11,6 @@ const SHOTS = 'test-results/screens';
 const TV = { width: 1920, height: 1080 };
 const PHONE = { width: 412, height: 915 };
 const ACCENT = 'rgb(226, 255, 83)';
-// Outside the seasonal dates, so that no seasonal prompt comes up unless a test wants it.
-const ORDINARY_DAY = new Date('2025-03-03T10:00:00');
 
 let host: RunningHost | null = null;
 test.afterEach(async () => {

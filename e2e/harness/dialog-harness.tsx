@@ -18,6 +18,11 @@ import { showCountdownConfirmDialog } from '../../src/ui/components/dialogs/coun
 import { showConfirmDialog } from '../../src/ui/components/dialogs/show-confirm-dialog';
 import { showOptionPicker } from '../../src/ui/components/dialogs/show-option-picker';
 import { loadTranslations } from '../../src/ui/l10n/load-translations';
+import { KitFocusButton } from '../../src/ui/components/dialogs/kit-focus-button';
+import { outlinedDialogButtonStyle } from '../../src/ui/components/dialogs/dialog-button-styles';
+import { FocusNode } from '../../src/ui/focus/focus-node';
+import { FocusRoot } from '../../src/ui/focus/focus-views';
+import { useOwned } from '../../src/ui/hooks/use-owned';
 
 const ENGINES = [
   { value: 'auto', label: 'Automatic', description: 'Chosen by the stream' },
@@ -85,7 +90,40 @@ const CASES: Record<string, Case> = {
     return showCountdownConfirmDialog(ctx, { title: t('delete_account'), message: t('delete_account_message'), cancelLabel: t('cancel'), confirmLabel: t('delete_account_confirm') });
   },
   'push-page': ({ navigator }) => navigator.push(pageRoute(() => <SecondPage />, { name: 'second' })),
+  'dpad-page': ({ navigator }) => navigator.push(pageRoute(() => <DpadPage />, { name: 'dpad' })),
 };
+
+/**
+ * A page of D-pad buttons in a row. "ask" opens a confirmation; "ask-late" does too, and a
+ * moment later asks the D-pad focus for "late", as a screen that refocuses on a timer.
+ */
+function DpadPage() {
+  const ctx = useDialogContext();
+  const own = useOwned(() => ({ late: new FocusNode('dpad-late') }));
+  const [log, setLog] = useState<string[]>([]);
+  const note = (line: string) => setLog((lines) => [...lines, line]);
+  const ask = (late: boolean) => {
+    void showConfirmDialog(ctx, { title: 'Go on?', message: 'Under this dialog, the page stays put.', confirmLabel: 'Yes', cancelLabel: 'No' }).then((answer) => note(`answer ${String(answer)}`));
+    if (late)
+      setTimeout(() => {
+        own.late.requestFocus();
+        note('late focus asked');
+      }, 150);
+  };
+  const style = outlinedDialogButtonStyle();
+  return (
+    <div data-testid="dpad-page" style={{ position: 'fixed', inset: 0, background: '#1A1A1A', color: '#fff', padding: 16 }}>
+      <div style={{ display: 'flex', gap: 16, width: 720 }}>
+        <KitFocusButton testId="dpad-ask" label="ask" buttonStyle={style} autofocus onPress={() => ask(false)} style={{ flex: 1 }} />
+        <KitFocusButton testId="dpad-ask-late" label="ask-late" buttonStyle={style} onPress={() => ask(true)} style={{ flex: 1 }} />
+        <KitFocusButton testId="dpad-late" label="late" buttonStyle={style} node={own.late} onPress={() => note('late pressed')} style={{ flex: 1 }} />
+      </div>
+      <output data-testid="dpad-log" style={{ display: 'block', marginTop: 16 }}>
+        {log.join('; ')}
+      </output>
+    </div>
+  );
+}
 
 function SecondPage() {
   return (
@@ -139,5 +177,9 @@ const params = new URLSearchParams(location.search);
 const localizations = new AppLocalizations(localeForLanguageCode(params.get('lang') ?? 'en'));
 const navigator = new AppNavigator([pageRoute(() => <HarnessScreen />, { name: 'harness' })], [appRouteObserver]);
 void loadTranslations(() => {}).then(() => {
-  createRoot(document.getElementById('root')!).render(<AppFrame navigator={navigator} localizations={localizations} />);
+  createRoot(document.getElementById('root')!).render(
+    <FocusRoot>
+      <AppFrame navigator={navigator} localizations={localizations} />
+    </FocusRoot>,
+  );
 });

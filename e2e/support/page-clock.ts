@@ -1,5 +1,8 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
+/** Outside the seasonal dates, so that no seasonal prompt comes up over the page. */
+export const ORDINARY_DAY = new Date('2025-03-03T10:00:00');
+
 const START = new Date('2025-03-03T10:00:00Z').getTime();
 
 /**

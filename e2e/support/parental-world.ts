@@ -13,8 +13,7 @@ import type { PanelHost } from './panel-host';
 // A small catalogue whose categories parental control can block, and the parental settings
 // of a profile on the fake panel or on the device.
 
-/** Outside the seasonal dates, so that no seasonal prompt comes up over the settings. */
-export const ORDINARY_DAY = new Date('2025-03-03T10:00:00');
+export { ORDINARY_DAY } from './page-clock';
 
 const item = (name: string, contentType: ContentType, group: string, categoryId: string | null, position: number) =>
   Channel.create({ name, url: `http://127.0.0.1:9/${contentType}/${position}`, contentType, group, position, playlistId: 1, xtreamCategoryId: categoryId });

@@ -58,6 +58,7 @@ export class FakeRealtimeServer {
   private readonly rawSockets = new Set<Socket>();
   private readonly waiters = new Set<() => void>();
   private refusing = false;
+  private refusedCount = 0;
   private upgradeDelayMs = 0;
   private connectionCount = 0;
   private port = 0;
@@ -93,6 +94,11 @@ export class FakeRealtimeServer {
   /** Sockets accepted since the start (reconnections count again). */
   get connections(): number {
     return this.connectionCount;
+  }
+
+  /** Connection attempts turned away while refusing. */
+  get refused(): number {
+    return this.refusedCount;
   }
 
   /** Sockets open now. */
@@ -177,6 +183,7 @@ export class FakeRealtimeServer {
   private upgrade(req: IncomingMessage, socket: Socket, head: Buffer): void {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     if (this.refusing || !url.pathname.startsWith('/app/')) {
+      if (this.refusing) this.refusedCount++;
       socket.end('HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
       return;
     }

@@ -9,7 +9,8 @@ function tempName(target: string): string {
   return `${target}.${process.pid}.${randomBytes(4).toString('hex')}.tmp`;
 }
 
-export async function writeFileAtomic(target: string, data: string | Uint8Array, mode = 0o644): Promise<void> {
+/** `data` may come in pieces (an async iterable), made while the write runs. */
+export async function writeFileAtomic(target: string, data: string | Uint8Array | AsyncIterable<string>, mode = 0o644): Promise<void> {
   await fs.mkdir(path.dirname(target), { recursive: true });
   const tmp = tempName(target);
   try {

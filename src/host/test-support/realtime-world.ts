@@ -36,7 +36,7 @@ export interface RealtimeWorld {
   dispose(): Promise<void>;
 }
 
-export async function makeRealtimeWorld(dir: string, email = 'ana@example.test'): Promise<RealtimeWorld> {
+export async function makeRealtimeWorld(dir: string, email = 'ana@example.test', timings: Partial<RealtimeTimings> = TEST_TIMINGS): Promise<RealtimeWorld> {
   const fake = addPanelEndpoints(await FakePanel.start());
   const socket = await FakeRealtimeServer.start();
   const realtime = addRealtimeEndpoints(fake, socket);
@@ -53,7 +53,7 @@ export async function makeRealtimeWorld(dir: string, email = 'ana@example.test')
     settings: new RealtimeSettings({ key: () => socket.key, host: () => socket.host, port: () => socket.listeningPort, tls: () => false, cluster: () => '' }),
     panel: world.panel,
     database: world.database,
-    timings: TEST_TIMINGS,
+    timings,
   });
   const service = pusher;
   return {

@@ -1,5 +1,6 @@
 import type { TvKeyEvent } from './key-ids';
 import { clearFocusNow, focusKeyNow, currentFocusKey, registerFocusable, unregisterFocusable, ROOT_FOCUS_KEY } from './focus-engine';
+import { isCovered } from './focus-visibility';
 
 export type KeyResult = 'handled' | 'ignored';
 
@@ -145,7 +146,13 @@ class FocusManager {
   readonly registry = new Map<string, FocusNode>();
   private chain: FocusNode[] = [];
 
+  /**
+   * A node of a covered screen is refused: a page that asks on a timer while a dialog is
+   * open would take the remote's keys from the dialog. The screen gets back the control it
+   * had when it is on top again.
+   */
   focus(node: FocusNode): void {
+    if (isCovered(node.element)) return;
     focusKeyNow(node.key);
     this.setPrimary(node);
   }
@@ -157,7 +164,13 @@ class FocusManager {
 
   onFocused(key: string): void {
     const node = this.registry.get(key);
-    if (node && node !== this.primary) this.setPrimary(node);
+    if (node && isCovered(node.element)) {
+      // The service's own moves (a scope focused by key) meet the same refusal, once the
+      // service has finished its step.
+      queueMicrotask(() => {
+        if (currentFocusKey() === key) this.clear();
+      });
+    } else if (node && node !== this.primary) this.setPrimary(node);
   }
 
   onBlurred(): void {

@@ -1,8 +1,14 @@
 import type { FocusNode } from './focus-node';
 
+/** Inside a screen that something covers (a dialog or a page above it): no D-pad focus or keys there. */
+export function isCovered(element: Element | null): boolean {
+  // Off the DOM (a stand-in element) nothing covers it.
+  return typeof element?.closest === 'function' && element.closest('[inert]') !== null;
+}
+
 /** On the page and not hidden: not inside a covered screen (inert) nor a hidden page. */
 export function isShownOnPage(element: Element | null): boolean {
-  if (!element?.isConnected || element.closest('[inert]')) return false;
+  if (!element?.isConnected || isCovered(element)) return false;
   return element.checkVisibility?.({ visibilityProperty: true }) ?? true;
 }
 

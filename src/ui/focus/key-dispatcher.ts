@@ -1,5 +1,6 @@
 import { currentFocusKey, markLayoutsStale, traverse } from './focus-engine';
 import { FocusNode, focusManager, type KeyResult } from './focus-node';
+import { isCovered } from './focus-visibility';
 import { directionOf, keyKindOf, logicalKeyOf, LogicalKey, type TvKeyEvent } from './key-ids';
 
 /**
@@ -64,6 +65,12 @@ function onKeyEvent(native: KeyboardEvent): void {
   }
   const path = focusManager.keyPath();
   if (path.length === 0) return; // nothing of ours is focused: the service handles the key
+  if (isCovered(path[0]!.element)) {
+    // The screen was covered before it let go: its handlers stand aside, and with nothing
+    // focused the service has nowhere to move from; the key goes on to the dialog.
+    focusManager.clear();
+    return;
+  }
   const event: TvKeyEvent = { id, kind: keyKindOf(native), native };
   const answer = runKeyPath(path, event);
   if (answer === 'handled') {

@@ -9,6 +9,7 @@ import { FILE_CHECK_INLINE_MAX_BYTES, SQLITE_FILE } from './database-constants';
 import type { RecordBackend } from './record-backend';
 import { checkDatabaseFile, isDamageError, salvageSessionRecords, setAsideDamagedFile, type FileHealth } from './sqlite/damaged-file';
 import { fileCheckTasks } from './sqlite/file-check-tasks';
+import { indexBuildTasks } from './sqlite/index-build-tasks';
 import { SqliteBackend } from './sqlite/sqlite-backend';
 import { SqliteStore } from './sqlite/sqlite-store';
 
@@ -49,26 +50,27 @@ export async function openStores(dataDir: string, workers: TaskRunner, now: Date
  */
 async function openPrimary(file: string, workers: TaskRunner, now: Date): Promise<OpenedStores> {
   const health = await checkFile(file, workers);
-  if (health.status === 'damaged') return replaceDamaged(file, health.reason, now);
+  if (health.status === 'damaged') return replaceDamaged(file, health.reason, workers, now);
   try {
-    return await openSqlite(file, now);
+    return await openSqlite(file, workers, now);
   } catch (error) {
     if (!isDamageError(error)) throw error;
-    return replaceDamaged(file, String(error), now);
+    return replaceDamaged(file, String(error), workers, now);
   }
 }
 
-async function replaceDamaged(file: string, reason: string, now: Date): Promise<OpenedStores> {
+async function replaceDamaged(file: string, reason: string, workers: TaskRunner, now: Date): Promise<OpenedStores> {
   const keptAs = await setAsideDamagedFile(file, now);
   log('⚠️ [DatabaseService] Base de datos dañada (', reason, '): guardada como ', path.basename(keptAs), '; se crea una nueva');
-  return openSqlite(file, now, keptAs);
+  return openSqlite(file, workers, now, keptAs);
 }
 
-async function openSqlite(file: string, now: Date, salvageFrom?: string): Promise<OpenedStores> {
+async function openSqlite(file: string, workers: TaskRunner, now: Date, salvageFrom?: string): Promise<OpenedStores> {
   const store = SqliteStore.open(file);
   const backend = new SqliteBackend(store);
   let damageNotice: DatabaseDamageNotice | null = null;
   try {
+    await buildMissingIndexes(store, workers);
     if (salvageFrom !== undefined) {
       const recovered = salvageSessionRecords(store, salvageFrom);
       damageNotice = { keptAs: path.basename(salvageFrom), recovered };
@@ -80,6 +82,21 @@ async function openSqlite(file: string, now: Date, salvageFrom?: string): Promis
     throw error;
   }
   return { kind: 'objectDatabase', records: backend, handle: store, boxStore: null, damageNotice };
+}
+
+/**
+ * Builds the indexes the open left out on a pool thread. The store is handed out only
+ * afterwards: the build holds the file's write lock, and a host write waiting on it would
+ * wait on the event loop. A build that fails leaves reads slower, not wrong; the next
+ * open tries again.
+ */
+async function buildMissingIndexes(store: SqliteStore, workers: TaskRunner): Promise<void> {
+  if (store.missingIndexes.length === 0) return;
+  try {
+    await workers.run(indexBuildTasks.build, { names: [...store.missingIndexes] });
+  } catch (error) {
+    log('⚠️ [DatabaseService] No se pudieron crear los índices ', store.missingIndexes.join(', '), ': ', error);
+  }
 }
 
 function checkFile(file: string, workers: TaskRunner): Promise<FileHealth> | FileHealth {

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { User } from '../../../shared/models/user';
 import { useTempDir } from '../../test-support/temp-dir';
 import { SessionKeys } from '../panel/session-credentials';
-import { collect, makeRealtimeWorld, pause, type RealtimeWorld } from '../../test-support/realtime-world';
+import { collect, makeRealtimeWorld, pause, TEST_TIMINGS, type RealtimeWorld } from '../../test-support/realtime-world';
+import { UNAVAILABLE_TIMEOUT_MS } from './realtime-constants';
 
 const tempDir = useTempDir('zefo-pusher-');
 const worlds: RealtimeWorld[] = [];
@@ -114,6 +115,22 @@ describe('PusherService: the signed-in user', () => {
     w.realtime.playlistUpdated(w.user.id, 'p2');
     await vi.waitFor(() => expect(events.map((e) => e.playlist_id)).toEqual(['p1', 'p2']));
     expect(w.world.lines.some((l) => l.startsWith('❌ Error de conexión Pusher: '))).toBe(true);
+    expect(w.socket.openSockets).toBe(1);
+  });
+
+  it('tries again soon while the server is down: the host notices a refused socket after its own unavailable time', async () => {
+    // The host's unavailable time, the test's short reconnect delay: a try every second or so.
+    const w = await makeRealtimeWorld(tempDir(), undefined, { ...TEST_TIMINGS, unavailableTimeoutMs: UNAVAILABLE_TIMEOUT_MS });
+    worlds.push(w);
+    await w.signIn();
+    const channel = `private-user.${w.user.id}`;
+    await w.socket.waitForSubscription(channel);
+    w.socket.refuseConnections(true);
+    w.socket.dropAll();
+    // pusher-js alone would try again only after its own 15 s attempt time-out.
+    await vi.waitFor(() => expect(w.socket.refused).toBeGreaterThanOrEqual(3), { timeout: 8_000, interval: 50 });
+    w.socket.refuseConnections(false);
+    await w.socket.waitForSubscription(channel, 2, 5_000);
     expect(w.socket.openSockets).toBe(1);
   });
 

@@ -1,7 +1,12 @@
 // Delays, bounds and fixed names of the panel's realtime socket.
 
-/** Time without a connection after which the socket counts as unavailable (a connection error). */
-export const UNAVAILABLE_TIMEOUT_MS = 10_000;
+/**
+ * Time without a connection after which the socket counts as unavailable: the connection
+ * error that starts the reconnect delay. pusher-js keeps a refused or failed attempt to
+ * itself until its own attempt time-out (15 s and growing), so this is how soon a server
+ * that is down is noticed; an attempt still under way goes on until the reconnect.
+ */
+export const UNAVAILABLE_TIMEOUT_MS = 1_000;
 
 /** Pause after a connection error of the signed-in user's client before it reconnects. */
 export const RECONNECT_DELAY_MS = 3_000;

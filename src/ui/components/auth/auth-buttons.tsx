@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import type { FocusNode } from '../../focus/focus-node';
+import { buttonKeys } from '../../focus/button-keys';
 import { useFocusNode, useNodeHasFocus } from '../../focus/focus-views';
-import { isSelectOrEnter, LogicalKey, type TvKeyEvent } from '../../focus/key-ids';
+import type { TvKeyEvent } from '../../focus/key-ids';
 import { keepVisibleAtEnd } from '../../focus/scroll-reveal';
 import { useFocusableLeaf } from '../../focus/use-focusable-leaf';
 import { useNavigator, useRoute } from '../../navigation/route-context';
@@ -36,23 +37,8 @@ export function AuthBackButton({ node, onArrowDown, onArrowRight, onTap, testId 
   const { ref } = useFocusNode({
     node,
     debugLabel: 'auth-back',
-    onKey: (event) => {
-      if (event.kind !== 'down') return 'ignored';
-      if (event.id === LogicalKey.arrowDown) {
-        onArrowDown();
-        return 'handled';
-      }
-      if (event.id === LogicalKey.arrowRight && onArrowRight) {
-        onArrowRight();
-        return 'handled';
-      }
-      // Select, Enter and the game pad's A.
-      if (isSelectOrEnter(event.id)) {
-        tap();
-        return 'handled';
-      }
-      return 'ignored';
-    },
+    // Without onArrowRight, Right goes on to the traversal.
+    onKey: buttonKeys({ moves: { down: onArrowDown, right: onArrowRight }, press: tap }),
   });
   const focused = useNodeHasFocus(node);
   return (
@@ -97,19 +83,8 @@ export function AuthPrimaryButton({ node, label, busy, onPressed, onArrowUp, ico
   const { ref } = useFocusNode({
     node,
     debugLabel: 'auth-primary',
-    onKey: (event) => {
-      if (event.kind !== 'down') return 'ignored';
-      if (event.id === LogicalKey.arrowUp) {
-        onArrowUp();
-        return 'handled';
-      }
-      if (isAuthActivateKey(event.id)) {
-        // Consumed while busy too: nothing else acts on it meanwhile.
-        if (!busy) onPressed();
-        return 'handled';
-      }
-      return 'ignored';
-    },
+    // Consumed while busy too: nothing else acts on it meanwhile.
+    onKey: buttonKeys({ moves: { up: onArrowUp }, press: onPressed, isPressKey: isAuthActivateKey, busy: () => busy }),
   });
   const focused = useNodeHasFocus(node);
   const lit = focused && !busy;

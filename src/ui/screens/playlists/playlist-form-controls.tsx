@@ -3,8 +3,9 @@ import type { AuthKeyCallback } from '../../components/auth/auth-keys';
 import { CircularProgress } from '../../components/circular-progress';
 import { MaterialIcon } from '../../components/material-icon';
 import type { FocusNode } from '../../focus/focus-node';
+import { buttonKeys } from '../../focus/button-keys';
 import { useFocusNode, useNodeHasFocus } from '../../focus/focus-views';
-import { isSelectOrEnter, LogicalKey } from '../../focus/key-ids';
+import { isSelectOrEnter } from '../../focus/key-ids';
 import { accentWithOpacity, AppColors } from '../../theme/app-theme';
 
 const CHECK_CIRCLE = 0xe159;
@@ -103,18 +104,7 @@ export function ContinueButton({ node, label, saving, onPressed, onArrowUp }: Co
   const { ref } = useFocusNode({
     node,
     debugLabel: 'playlist-continue',
-    onKey: (event) => {
-      if (event.kind !== 'down') return 'ignored';
-      if (isSelectOrEnter(event.id)) {
-        if (!saving) onPressed();
-        return 'handled';
-      }
-      if (event.id === LogicalKey.arrowUp) {
-        onArrowUp();
-        return 'handled';
-      }
-      return 'ignored';
-    },
+    onKey: buttonKeys({ moves: { up: onArrowUp }, press: onPressed, busy: () => saving }),
   });
   const focused = useNodeHasFocus(node);
   return (

@@ -9,14 +9,15 @@ import {
 import { errorText } from '../../bridge/host-errors';
 import { logLineOf } from '../../bridge/page-log';
 import { AuthBackButton, AuthVisibilityToggle } from '../../components/auth/auth-buttons';
-import { arrowMoves, whenFocusGained } from '../../components/auth/auth-keys';
+import { arrowMoves, whenFocusGained, type AuthMove } from '../../components/auth/auth-keys';
 import { AuthColors, AuthMetrics } from '../../components/auth/auth-look';
-import { AuthTextField } from '../../components/auth/auth-text-field';
+import { AuthTextField, type AuthTextFieldProps } from '../../components/auth/auth-text-field';
 import { AuthPageFrame } from '../../components/auth/auth-page-layout';
 import { revealAuthField } from '../../components/auth/reveal-auth-field';
 import { TextEditingController } from '../../components/keyboard/text-editing-controller';
 import { TvKeyboard } from '../../components/keyboard/tv-keyboard';
 import { FocusNode } from '../../focus/focus-node';
+import type { Direction } from '../../focus/key-ids';
 import { scrollIntoAlignment } from '../../focus/scroll-reveal';
 import { useNotifierValue } from '../../focus/value-notifier';
 import { useLatest } from '../../hooks/use-latest';
@@ -205,67 +206,55 @@ function ManagementPage() {
     return key === null ? null : t.translate(key);
   };
   const twoColumns = media.width >= TWO_COLUMNS_MIN_WIDTH;
-  const domainField = (
+  /** One of the four text fields: its test id, region, controller and node all follow its name. */
+  const formField = (
+    field: PlaylistFormField,
+    look: Pick<AuthTextFieldProps, 'hint' | 'icon' | 'keyboardType' | 'obscure' | 'trailing'>,
+    moves: Partial<Record<Direction, AuthMove>>,
+    next: FocusNode,
+  ) => (
     <AuthTextField
-      testId="playlist-domain"
-      fieldRef={regions.domain}
-      controller={own.domain}
-      node={own.domainNode}
-      hint={t.translate('enter_xtream_domain')}
-      icon={DOMAIN_ICON}
-      keyboardType="url"
+      testId={`playlist-${field}`}
+      fieldRef={regions[field]}
+      controller={own[field]}
+      node={own[`${field}Node`]}
+      {...look}
       enabled={!isSaving}
-      errorText={message('domain')}
-      onKey={arrowMoves({ up: to(own.backNode), down: to(own.portNode), right: to(own.usernameNode) })}
-      onSubmitted={to(own.portNode)}
+      errorText={message(field)}
+      onKey={arrowMoves(moves)}
+      onSubmitted={to(next)}
     />
+  );
+  const domainField = formField(
+    'domain',
+    { hint: t.translate('enter_xtream_domain'), icon: DOMAIN_ICON, keyboardType: 'url' },
+    { up: to(own.backNode), down: to(own.portNode), right: to(own.usernameNode) },
+    own.portNode,
   );
   const portField = (
     <div>
-      <AuthTextField
-        testId="playlist-port"
-        fieldRef={regions.port}
-        controller={own.port}
-        node={own.portNode}
-        hint={t.translate('enter_xtream_port')}
-        icon={PORT_ICON}
-        keyboardType="number"
-        enabled={!isSaving}
-        errorText={message('port')}
-        onKey={arrowMoves({ up: to(own.domainNode), down: to(own.usernameNode), right: to(own.passwordNode) })}
-        onSubmitted={to(own.usernameNode)}
-      />
+      {formField(
+        'port',
+        { hint: t.translate('enter_xtream_port'), icon: PORT_ICON, keyboardType: 'number' },
+        { up: to(own.domainNode), down: to(own.usernameNode), right: to(own.passwordNode) },
+        own.usernameNode,
+      )}
       <div style={{ fontSize: 12, color: AuthColors.hint, padding: '5px 6px 0 12px' }}>{t.translate('xtream_port_label')}</div>
     </div>
   );
-  const usernameField = (
-    <AuthTextField
-      testId="playlist-username"
-      fieldRef={regions.username}
-      controller={own.username}
-      node={own.usernameNode}
-      hint={t.translate('enter_xtream_username')}
-      icon={PERSON_ICON}
-      enabled={!isSaving}
-      errorText={message('username')}
-      onKey={arrowMoves({ up: to(own.domainNode), down: to(own.passwordNode), left: to(own.domainNode) })}
-      onSubmitted={to(own.passwordNode)}
-    />
+  const usernameField = formField(
+    'username',
+    { hint: t.translate('enter_xtream_username'), icon: PERSON_ICON },
+    { up: to(own.domainNode), down: to(own.passwordNode), left: to(own.domainNode) },
+    own.passwordNode,
   );
-  const passwordField = (
-    <AuthTextField
-      testId="playlist-password"
-      fieldRef={regions.password}
-      controller={own.password}
-      node={own.passwordNode}
-      hint={t.translate('enter_xtream_password')}
-      icon={LOCK_ICON}
-      obscure={obscurePassword}
-      enabled={!isSaving}
-      errorText={message('password')}
-      onKey={arrowMoves({ up: to(own.usernameNode), down: to(own.httpNode), left: to(own.portNode), right: to(own.toggleNode) })}
-      onSubmitted={to(own.httpNode)}
-      trailing={
+  const passwordField = formField(
+    'password',
+    {
+      hint: t.translate('enter_xtream_password'),
+      icon: LOCK_ICON,
+      obscure: obscurePassword,
+      trailing: (
         <AuthVisibilityToggle
           testId="playlist-password-visibility"
           node={own.toggleNode}
@@ -273,8 +262,10 @@ function ManagementPage() {
           onTap={() => setObscurePassword((hidden) => !hidden)}
           onOtherKey={arrowMoves({ up: to(own.passwordNode), down: to(own.httpNode), left: to(own.passwordNode) })}
         />
-      }
-    />
+      ),
+    },
+    { up: to(own.usernameNode), down: to(own.httpNode), left: to(own.portNode), right: to(own.toggleNode) },
+    own.httpNode,
   );
   const gap = 14;
   return (

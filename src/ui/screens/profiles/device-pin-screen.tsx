@@ -12,7 +12,6 @@ import { PIN_LENGTH } from '../../components/pin/pin-constants';
 import { PinRow } from '../../components/pin/pin-row';
 import { FocusNode, type KeyHandler } from '../../focus/focus-node';
 import { useFocusNode, useNodeHasFocus } from '../../focus/focus-views';
-import { isSelectOrEnter, LogicalKey } from '../../focus/key-ids';
 import { useLatest } from '../../hooks/use-latest';
 import { useOwned } from '../../hooks/use-owned';
 import { TvScaleBox, useMediaSize } from '../../layout/tv-scale-box';
@@ -21,9 +20,10 @@ import { pageRoute, type AppRoute } from '../../navigation/app-route';
 import { accentWithOpacity, AppColors, withOpacity } from '../../theme/app-theme';
 import { showCurrentPinDialog } from './current-pin-dialog';
 import { cooldownText } from './profile-activation';
-import { CLEAR_ICON, ERROR_ICON, LOCK_ICON, PIN_CHANGE_ICON, PIN_COMPLETE_FOCUS_MS, PIN_FIELD_FOCUS_DELAY_MS, PIN_OFF_ICON, PROFILE_SNACK_MS, SAVE_ICON } from './profile-constants';
+import { CLEAR_ICON, LOCK_ICON, PIN_CHANGE_ICON, PIN_COMPLETE_FOCUS_MS, PIN_FIELD_FOCUS_DELAY_MS, PIN_OFF_ICON, PROFILE_SNACK_MS, SAVE_ICON } from './profile-constants';
 import { useProfilePage } from './profile-page';
 import { pinInputProblem } from './profile-rules';
+import { pinButtonKeys, PinErrorBanner } from './pin-page-parts';
 
 export interface DevicePinOptions {
   /** The profile's device record; only its PIN flag is read. */
@@ -96,6 +96,22 @@ function PinSettingsPage({ device, profile }: DevicePinOptions) {
     setError(null);
   };
 
+  /** Stores the new PIN (null: none), then the editor takes this page's place; busy until then. */
+  const writePin = async (pin: string | null, texts: { done: string; failed: string; failureLog: string }) => {
+    setLoading(true);
+    try {
+      await host.profiles.putProfile(profile.id, { pin });
+      if (!shown()) return;
+      snack.success(t.translate(texts.done), PROFILE_SNACK_MS);
+      await returnToEditProfile();
+    } catch (failure) {
+      pageLog(TAG, texts.failureLog, failure);
+      if (!shown()) return;
+      setLoading(false);
+      setError(t.translate(texts.failed));
+    }
+  };
+
   const savePin = async () => {
     setError(null);
     const pin = own.pin.text;
@@ -111,20 +127,8 @@ function PinSettingsPage({ device, profile }: DevicePinOptions) {
       });
       if (!confirmed || !shown()) return;
     }
-    setLoading(true);
     pageLog(TAG, ' Guardando PIN del perfil ', profile.id, ' (', pin.length, ' dígitos)');
-    try {
-      await host.profiles.putProfile(profile.id, { pin });
-      if (!shown()) return;
-      snack.success(t.translate('pin_saved'), PROFILE_SNACK_MS);
-      // Busy until the editor takes this page's place.
-      await returnToEditProfile();
-    } catch (failure) {
-      pageLog(TAG, ' ❌ Error al guardar el PIN: ', failure);
-      if (!shown()) return;
-      setLoading(false);
-      setError(t.translate('error_saving_pin'));
-    }
+    await writePin(pin, { done: 'pin_saved', failed: 'error_saving_pin', failureLog: ' ❌ Error al guardar el PIN: ' });
   };
 
   const verifyCurrentPin = async (pin: string): Promise<string | null> => {
@@ -140,18 +144,7 @@ function PinSettingsPage({ device, profile }: DevicePinOptions) {
   const disablePin = async () => {
     const confirmed = await showCurrentPinDialog(dialogs, verifyCurrentPin);
     if (!confirmed || !shown()) return;
-    setLoading(true);
-    try {
-      await host.profiles.putProfile(profile.id, { pin: null });
-      if (!shown()) return;
-      snack.success(t.translate('pin_deactivated_success'), PROFILE_SNACK_MS);
-      await returnToEditProfile();
-    } catch (failure) {
-      pageLog(TAG, ' ❌ Error al desactivar el PIN: ', failure);
-      if (!shown()) return;
-      setLoading(false);
-      setError(t.translate('error_deactivating_pin'));
-    }
+    await writePin(null, { done: 'pin_deactivated_success', failed: 'error_deactivating_pin', failureLog: ' ❌ Error al desactivar el PIN: ' });
   };
 
   const latestSave = useLatest(savePin);
@@ -166,23 +159,9 @@ function PinSettingsPage({ device, profile }: DevicePinOptions) {
     }
   };
 
-  const buttonKeys =
-    (moves: { up?: FocusNode; down?: FocusNode }, action: () => void): KeyHandler =>
-    (event) => {
-      if (event.kind !== 'down') return 'ignored';
-      const to = event.id === LogicalKey.arrowUp ? moves.up : event.id === LogicalKey.arrowDown ? moves.down : undefined;
-      if (to) {
-        to.requestFocus();
-        return 'handled';
-      }
-      if (isSelectOrEnter(event.id)) {
-        // Consumed while a write runs too. Save acts even while it looks disabled, so that
-        // an incomplete PIN shows its error.
-        if (!loading) action();
-        return 'handled';
-      }
-      return 'ignored';
-    };
+  // Consumed while a write runs too. Save acts even while it looks disabled, so that an
+  // incomplete PIN shows its error.
+  const buttonKeys = (moves: { up?: FocusNode; down?: FocusNode }, action: () => void): KeyHandler => pinButtonKeys(moves, () => loading, action);
 
   const narrow = media.width < 800;
   const hasError = error !== null;
@@ -223,28 +202,7 @@ function PinSettingsPage({ device, profile }: DevicePinOptions) {
               onChanged={onPinChanged}
               onSubmitted={() => void latestSave.current()}
             />
-            {hasError && (
-              <div
-                data-testid="device-pin-error"
-                style={{
-                  marginTop: 18,
-                  width: '100%',
-                  boxSizing: 'border-box',
-                  padding: '10px 14px',
-                  borderRadius: 12,
-                  background: withOpacity(AppColors.errorRed, 0.1),
-                  border: `1px solid ${withOpacity(AppColors.errorRed, 0.6)}`,
-                  display: 'flex',
-                  alignItems: 'center',
-                  gap: 10,
-                  color: AppColors.errorRed,
-                  fontSize: 14,
-                }}
-              >
-                <MaterialIcon codePoint={ERROR_ICON} size={20} color={AppColors.errorRed} />
-                <span>{error}</span>
-              </div>
-            )}
+            {hasError && <PinErrorBanner testId="device-pin-error" message={error} />}
             <div style={{ flex: 1, minHeight: 24 }} />
             <div style={{ width: '100%', display: 'flex', flexDirection: 'column', gap: 12 }}>
               <PinSettingsButton

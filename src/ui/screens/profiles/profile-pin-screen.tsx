@@ -11,19 +11,19 @@ import { PIN_LENGTH } from '../../components/pin/pin-constants';
 import { PinRow } from '../../components/pin/pin-row';
 import { FocusNode, type KeyHandler } from '../../focus/focus-node';
 import { useFocusNode, useNodeHasFocus } from '../../focus/focus-views';
-import { isSelectOrEnter, LogicalKey } from '../../focus/key-ids';
 import { useLatest } from '../../hooks/use-latest';
 import { useOwned } from '../../hooks/use-owned';
 import { TvScaleBox } from '../../layout/tv-scale-box';
 import { AppEntryRoutes, profileSelectionRoute } from '../../navigation/app-entry-routes';
 import { pageRoute, type AppRoute } from '../../navigation/app-route';
 import { useBackHandler } from '../../navigation/route-context';
-import { AppColors, withOpacity } from '../../theme/app-theme';
+import { AppColors } from '../../theme/app-theme';
 import { catalogueRoute } from './enter-app';
 import { cooldownText, isStartedHere, NOT_STARTED_HERE } from './profile-activation';
-import { CLEAR_ICON, ERROR_ICON, LOGOUT_AND_START_PAUSE_MS, PIN_CLEAR_REFOCUS_MS, PIN_ERROR_SNACK_MS, PIN_FIELD_FOCUS_DELAY_MS, VERIFY_ICON } from './profile-constants';
+import { CLEAR_ICON, LOGOUT_AND_START_PAUSE_MS, PIN_CLEAR_REFOCUS_MS, PIN_ERROR_SNACK_MS, PIN_FIELD_FOCUS_DELAY_MS, VERIFY_ICON } from './profile-constants';
 import { askProfileOccupied, useProfilePage } from './profile-page';
 import { isOccupiedText, OccupiedWords, pinFailureMessage, pinInputProblem } from './profile-rules';
+import { pinButtonKeys, PinErrorBanner } from './pin-page-parts';
 
 export interface ProfilePinOptions {
   profileName: string;
@@ -217,21 +217,8 @@ function PinPage({ profileName, profileId, forEdit = false, occupiedElsewhere = 
     return true;
   });
 
-  const buttonKeys =
-    (arrow: 'left' | 'right', to: FocusNode, action: () => void): KeyHandler =>
-    (event) => {
-      if (event.kind !== 'down') return 'ignored';
-      if (event.id === (arrow === 'left' ? LogicalKey.arrowLeft : LogicalKey.arrowRight)) {
-        to.requestFocus();
-        return 'handled';
-      }
-      if (isSelectOrEnter(event.id)) {
-        // Consumed while a check runs too.
-        if (!checking.current) action();
-        return 'handled';
-      }
-      return 'ignored';
-    };
+  // Consumed while a check runs too.
+  const buttonKeys = (arrow: 'left' | 'right', to: FocusNode, action: () => void): KeyHandler => pinButtonKeys({ [arrow]: to }, () => checking.current, action);
 
   const hasError = error !== null;
   return (
@@ -273,28 +260,7 @@ function PinPage({ profileName, profileId, forEdit = false, occupiedElsewhere = 
             onChanged={onPinChanged}
             onSubmitted={() => void latestVerify.current()}
           />
-          {hasError && (
-            <div
-              data-testid="profile-pin-error"
-              style={{
-                marginTop: 18,
-                width: '100%',
-                padding: '10px 14px',
-                borderRadius: 12,
-                boxSizing: 'border-box',
-                background: withOpacity(AppColors.errorRed, 0.1),
-                border: `1px solid ${withOpacity(AppColors.errorRed, 0.6)}`,
-                display: 'flex',
-                alignItems: 'center',
-                gap: 10,
-                color: AppColors.errorRed,
-                fontSize: 14,
-              }}
-            >
-              <MaterialIcon codePoint={ERROR_ICON} size={20} color={AppColors.errorRed} />
-              <span data-testid="profile-pin-error-text">{error}</span>
-            </div>
-          )}
+          {hasError && <PinErrorBanner testId="profile-pin-error" textTestId="profile-pin-error-text" message={error} />}
           <div style={{ flex: 1, minHeight: 24 }} />
           <div style={{ display: 'flex', gap: 14, width: '100%' }}>
             <PinScreenButton

@@ -2,19 +2,10 @@ import { promises as fs } from 'node:fs';
 import { log } from '../../../log/log';
 import { SerialQueue, writeFileAtomic } from '../../../storage/atomic-file';
 import type { JsonValue } from '../../../storage/json-map-file';
+import { setImmediate as nextTurn } from 'node:timers/promises';
+import { BOX_SLICE, boxFileText, compareKeys, isKey, parseBoxFileText, type BoxKey } from './box-file-format';
 
-export type BoxKey = number | string;
-
-function isKey(k: unknown): k is BoxKey {
-  return typeof k === 'string' || (typeof k === 'number' && Number.isInteger(k));
-}
-
-// Integer keys first in ascending order, then text keys in ascending order.
-function compareKeys(a: BoxKey, b: BoxKey): number {
-  if (typeof a === 'number') return typeof b === 'number' ? a - b : -1;
-  if (typeof b === 'number') return 1;
-  return a < b ? -1 : a > b ? 1 : 0;
-}
+export type { BoxKey } from './box-file-format';
 
 type BoxChange =
   | { put: Array<readonly [BoxKey, JsonValue]> }
@@ -32,8 +23,10 @@ function apply(map: Map<BoxKey, JsonValue>, change: BoxChange): void {
 
 /**
  * One named box of JSON values, held in memory and persisted as one file of [key, value]
- * pairs. Each change is written atomically; changes made while a write waits share it.
- * Changes whose write fails are taken back, so memory never holds what the file does not get.
+ * pairs (see box-file-format). Each change is written atomically; changes made while a
+ * write waits share it. Changes whose write fails are taken back, so memory never holds
+ * what the file does not get. The file is read and written in slices, so that no step
+ * holds the event loop long on a large box.
  */
 export class BoxFile {
   /** What the file holds. */
@@ -44,6 +37,11 @@ export class BoxFile {
   private sortedKeys: BoxKey[] | null = null;
   private readonly queue = new SerialQueue();
   private queuedWrite: Promise<void> | null = null;
+  /**
+   * While a write makes its text: what the snapshot held for the keys changed since
+   * (undefined: none), so the text stays the snapshot without copying the box.
+   */
+  private snapshotBefore: Map<BoxKey, JsonValue | undefined> | null = null;
 
   private constructor(
     readonly name: string,
@@ -61,21 +59,20 @@ export class BoxFile {
       if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
     }
     if (text !== null && text.trim() !== '') {
-      let pairs: unknown;
-      try {
-        pairs = JSON.parse(text);
-      } catch {
-        // The parser's message quotes the file, which may hold credentials.
-        throw new Error(`${file}: not a box file`);
-      }
-      if (!Array.isArray(pairs)) throw new Error(`${file}: not a box file`);
+      const pairs = await parseBoxFileText(text);
+      // The parser's message would quote the file, which may hold credentials.
+      if (!pairs) throw new Error(`${file}: not a box file`);
       let skipped = 0;
-      for (const pair of pairs) {
-        if (Array.isArray(pair) && pair.length === 2 && isKey(pair[0])) box.committed.set(pair[0], pair[1] as JsonValue);
-        else skipped++;
+      for (let i = 0; i < pairs.length; i += BOX_SLICE) {
+        if (i > 0) await nextTurn();
+        for (const pair of pairs.slice(i, i + BOX_SLICE)) {
+          if (Array.isArray(pair) && pair.length === 2 && isKey(pair[0])) {
+            box.committed.set(pair[0], pair[1] as JsonValue);
+            box.entries.set(pair[0], pair[1] as JsonValue);
+          } else skipped++;
+        }
       }
       if (skipped > 0) log('⚠️ [DatabaseService] ', skipped, ' entradas ilegibles omitidas en la caja ', name);
-      box.entries = new Map(box.committed);
     }
     if (text !== null) await fs.chmod(file, mode).catch(() => undefined);
     return box;
@@ -141,6 +138,7 @@ export class BoxFile {
   }
 
   private change(change: BoxChange): Promise<void> {
+    if (this.snapshotBefore) this.keepSnapshotOf(change, this.snapshotBefore);
     apply(this.entries, change);
     this.waiting.push(change);
     // A write that has not started yet takes its snapshot when it starts, so it covers this change too.
@@ -148,10 +146,15 @@ export class BoxFile {
     const write = this.queue.run(async () => {
       this.queuedWrite = null;
       const covered = this.waiting.length;
-      const snapshot = JSON.stringify(this.keys().map((k) => [k, this.entries.get(k)]));
+      // The text is made over several turns, while further changes may come.
+      const keys = this.keys();
+      const before = new Map<BoxKey, JsonValue | undefined>();
+      this.snapshotBefore = before;
+      const valueOf = (key: BoxKey) => (before.has(key) ? before.get(key) : this.entries.get(key));
       try {
-        await writeFileAtomic(this.file, snapshot, this.mode);
+        await writeFileAtomic(this.file, boxFileText(keys, valueOf), this.mode);
       } catch (error) {
+        this.snapshotBefore = null;
         // Reads see the file again, with only the changes made since the snapshot.
         this.waiting.splice(0, covered);
         this.entries = new Map(this.committed);
@@ -159,9 +162,15 @@ export class BoxFile {
         this.sortedKeys = null;
         throw error;
       }
+      this.snapshotBefore = null;
       for (const done of this.waiting.splice(0, covered)) apply(this.committed, done);
     });
     this.queuedWrite = write;
     return write;
+  }
+
+  private keepSnapshotOf(change: BoxChange, before: Map<BoxKey, JsonValue | undefined>): void {
+    const keys = 'put' in change ? change.put.map(([key]) => key) : 'remove' in change ? change.remove : [...this.entries.keys()];
+    for (const key of keys) if (!before.has(key)) before.set(key, this.entries.get(key));
   }
 }

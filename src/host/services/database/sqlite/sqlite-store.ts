@@ -22,7 +22,8 @@ import {
 } from './record-tables';
 import { SqliteCollection, type StatementSource } from './sqlite-collection';
 import { foldCase } from './sql-values';
-import { createTableSql, type TableSchema } from './table-schema';
+import { createIndexes, createSchema } from './schema-setup';
+import type { TableSchema } from './table-schema';
 
 const TABLES = [
   channelTable,
@@ -53,6 +54,8 @@ export class SqliteStore implements StatementSource {
   private constructor(
     readonly db: Db,
     readonly file: string,
+    /** Plain indexes the file lacked on tables holding rows: for `buildIndexes` on another connection. */
+    readonly missingIndexes: readonly string[] = [],
   ) {
     this.channels = new SqliteCollection(this, channelTable);
     this.playlists = new SqliteCollection(this, playlistTable);
@@ -75,9 +78,10 @@ export class SqliteStore implements StatementSource {
       if (version !== 0 && version !== SQLITE_SCHEMA_VERSION) {
         throw new Error(`${file}: unsupported schema version ${version}`);
       }
-      db.transaction(() => {
-        for (const schema of TABLES) for (const sql of createTableSql(schema)) db.exec(sql);
+      const missingIndexes = db.transaction(() => {
+        const left = createSchema(db, TABLES);
         db.pragma(`user_version = ${SQLITE_SCHEMA_VERSION}`);
+        return left;
       })();
       // The file holds provider credentials and the device token.
       for (const f of [file, `${file}-wal`, `${file}-shm`]) {
@@ -87,7 +91,7 @@ export class SqliteStore implements StatementSource {
           // Side files appear only once written.
         }
       }
-      return new SqliteStore(db, file);
+      return new SqliteStore(db, file, missingIndexes);
     } catch (error) {
       db.close();
       throw error;
@@ -101,6 +105,11 @@ export class SqliteStore implements StatementSource {
   static attach(db: Db): SqliteStore {
     SqliteStore.addFunctions(db);
     return new SqliteStore(db, db.name);
+  }
+
+  /** Builds indexes `open` left out, on a connection of the same file (a pool thread's). */
+  static buildIndexes(db: Db, names: readonly string[]): void {
+    createIndexes(db, TABLES, names);
   }
 
   private static addFunctions(db: Db): void {

@@ -30,14 +30,19 @@ export interface TableSchema<T extends { id: number }> {
 /** Quotes an identifier of the fixed schema (never outside input). */
 export const q = (identifier: string): string => `"${identifier}"`;
 
+/** The index's name in the file. */
+export const indexName = (schema: TableSchema<{ id: number }>, ix: IndexDef): string => `${schema.name}_${ix.name}`;
+
+export function createIndexSql(schema: TableSchema<{ id: number }>, ix: IndexDef): string {
+  return (
+    `CREATE ${ix.unique ? 'UNIQUE ' : ''}INDEX IF NOT EXISTS ${q(indexName(schema, ix))} ` +
+    `ON ${q(schema.name)} (${ix.columns.map(q).join(', ')})`
+  );
+}
+
 export function createTableSql(schema: TableSchema<{ id: number }>): string[] {
   const id = `${q('id')} INTEGER PRIMARY KEY${schema.autoIncrement ? ' AUTOINCREMENT' : ''}`;
   const cols = schema.columns.map((c) => `${q(c.name)} ${c.type}${c.notNull ? ' NOT NULL' : ''}`);
   const table = `CREATE TABLE IF NOT EXISTS ${q(schema.name)} (${[id, ...cols].join(', ')})`;
-  const indexes = schema.indexes.map(
-    (ix) =>
-      `CREATE ${ix.unique ? 'UNIQUE ' : ''}INDEX IF NOT EXISTS ${q(`${schema.name}_${ix.name}`)} ` +
-      `ON ${q(schema.name)} (${ix.columns.map(q).join(', ')})`,
-  );
-  return [table, ...indexes];
+  return [table, ...schema.indexes.map((ix) => createIndexSql(schema, ix))];
 }
