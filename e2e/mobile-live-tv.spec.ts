@@ -153,9 +153,11 @@ test('tiles, a category with its sheet, a channel played and then recently watch
   // Sideways: two tiles a row.
   await page.setViewportSize({ width: 800, height: 360 });
   await expect(page.getByTestId('mobile-live-tv')).toBeVisible();
-  const boxes = await Promise.all([0, 1].map((i) => tiles(page).nth(i).boundingBox()));
-  expect(Math.abs(boxes[0]!.y - boxes[1]!.y)).toBeLessThan(2);
-  expect(boxes[1]!.x).toBeGreaterThan(boxes[0]!.x + 100);
+  // The page lays itself out again after the resize, so the boxes are read until it has.
+  await expect.poll(async () => {
+    const [a, b] = await Promise.all([0, 1].map((i) => tiles(page).nth(i).boundingBox()));
+    return Boolean(a && b && Math.abs(a.y - b.y) < 2 && b.x > a.x + 100);
+  }).toBe(true);
   await tiles(page).nth(1).scrollIntoViewIfNeeded();
   await shot(page, 'mobile-live-tiles-landscape');
   await page.getByTestId(`live-tile-${names[0]}`).tap();

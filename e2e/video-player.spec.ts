@@ -133,9 +133,13 @@ test.describe('video player on a TV', () => {
     await openCase(page, world, { items: [toJson(episode!)] });
     await page.keyboard.press('Enter');
     await expect(page.getByTestId('player-loading')).toBeVisible();
-    await page.clock.fastForward(46_000);
     const dialog = page.getByTestId('slow-loading-dialog');
-    await expect(dialog).toBeVisible({ timeout: 10_000 });
+    // The wait starts when the player asks for the stream, which under load can come after the
+    // loading view shows: a jump that came too early is made once more.
+    await expect(async () => {
+      if (!(await dialog.isVisible())) await page.clock.fastForward(46_000);
+      await expect(dialog).toBeVisible({ timeout: 2_000 });
+    }).toPass({ timeout: 20_000 });
     await expect(dialog.getByTestId('dialog-title')).toHaveText('Carga Lenta');
     await expect(dialog.getByTestId('dialog-confirm')).toBeFocused();
     await page.screenshot({ path: `${SHOTS}/video-player-slow-loading-tv.png` });

@@ -65,7 +65,8 @@ describe('the live screen with its section and route', () => {
     await loaded();
     await vi.waitFor(() => expect(screen.fields.selectedCategory).toBe('Noticias'));
     expect(pending.value).toBeNull();
-    expect(screen.fields.channels.map((c) => c.name)).toEqual(['Noticias 1', 'Noticias 2']);
+    // The row is marked at once; its channels follow from the database.
+    await vi.waitFor(() => expect(screen.fields.channels.map((c) => c.name)).toEqual(['Noticias 1', 'Noticias 2']));
     pending.value = 'Cine';
     expect(pending.value).toBeNull();
     expect(screen.fields.selectedCategory).toBe('Noticias');
