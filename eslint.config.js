@@ -2,7 +2,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'world/media/out/**'] },
+  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'world/media/out*/**'] },
   ...tseslint.configs.recommended,
   {
     files: ['src/ui/**/*.{ts,tsx}'],

@@ -39,6 +39,24 @@ test('the page connects to the host and shows the start-up view', async ({ page 
   expect(host.logLines).toEqual(expect.arrayContaining(['Config service initialized', 'Native Player Service initialized']));
 });
 
+test('a page whose host has stopped reports an error once instead of spinning on its own failed reports', async ({ page }) => {
+  host = await startHost();
+  let errors = 0;
+  page.on('pageerror', () => errors++);
+  await page.goto(host.url);
+  await expect(page.getByTestId('startup-view')).toBeVisible();
+  await host.stop();
+  host = null;
+  // An error after that: its report to the host fails, and that failure is not reported again.
+  await page.evaluate(() =>
+    setTimeout(() => {
+      throw new Error('late failure');
+    }),
+  );
+  await page.waitForTimeout(1_000);
+  expect(errors).toBeLessThan(5);
+});
+
 test('a broken config.json falls back to the defaults and start-up goes on', async ({ page }) => {
   host = await startHost(['--assets-dir', assetsWithConfig('{"apis": [')]);
   await page.goto(host.url);

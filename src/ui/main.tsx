@@ -47,8 +47,11 @@ function App({ bridge }: { bridge: HostBridge }) {
 const root = createRoot(document.getElementById('root')!);
 connectToHost().then(
   (bridge) => {
-    installPageErrorGuard((text) => void bridge.host.diagnostics.log(text));
-    setPageLogSink((line) => void bridge.host.diagnostics.log(line));
+    // Once the host has gone a log call fails; its rejection must not reach the guard again, or
+    // each report raises the next one and the page spins.
+    const toHostLog = (line: string) => void bridge.host.diagnostics.log(line).catch(() => undefined);
+    installPageErrorGuard(toHostLog);
+    setPageLogSink(toHostLog);
     installAppEntryRoutes();
     installDataLoaderRoutes(bridge);
     installPlaylistRoutes(bridge);

@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, promises as fs } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -35,29 +35,71 @@ export const FEATURE_SECONDS = 180;
 
 let pending: Promise<TestMedia> | null = null;
 
-/** Makes the test media once (ffmpeg); later calls reuse the files. */
-export function ensureTestMedia(): Promise<TestMedia> {
-  const media: TestMedia = {
-    dir: MEDIA_DIR,
-    ts: path.join(MEDIA_DIR, 'stream.ts'),
-    mp4: path.join(MEDIA_DIR, 'movie.mp4'),
-    hls: path.join(MEDIA_DIR, 'hls', 'index.m3u8'),
-    mkv: path.join(MEDIA_DIR, 'movie.mkv'),
-    avi: path.join(MEDIA_DIR, 'movie.avi'),
-    liveTs: path.join(MEDIA_DIR, 'live.ts'),
+const mediaFiles = (media: TestMedia) => [media.ts, media.mp4, media.hls, media.mkv, media.avi, media.liveTs, media.liveHls, media.featureMkv, media.featureMp4];
+
+function mediaIn(dir: string): TestMedia {
+  return {
+    dir,
+    ts: path.join(dir, 'stream.ts'),
+    mp4: path.join(dir, 'movie.mp4'),
+    hls: path.join(dir, 'hls', 'index.m3u8'),
+    mkv: path.join(dir, 'movie.mkv'),
+    avi: path.join(dir, 'movie.avi'),
+    liveTs: path.join(dir, 'live.ts'),
     liveSeconds: LIVE_SECONDS,
-    liveHls: path.join(MEDIA_DIR, 'live', 'index.m3u8'),
-    featureMkv: path.join(MEDIA_DIR, 'feature.mkv'),
-    featureMp4: path.join(MEDIA_DIR, 'feature.mp4'),
+    liveHls: path.join(dir, 'live', 'index.m3u8'),
+    featureMkv: path.join(dir, 'feature.mkv'),
+    featureMp4: path.join(dir, 'feature.mp4'),
     featureSeconds: FEATURE_SECONDS,
   };
-  const files = [media.ts, media.mp4, media.hls, media.mkv, media.avi, media.liveTs, media.liveHls, media.featureMkv, media.featureMp4];
-  if (files.every((f) => existsSync(f))) return Promise.resolve(media);
-  pending ??= new Promise((resolve, reject) => {
-    execFile('bash', [path.join(path.dirname(MEDIA_DIR), 'make-media.sh'), MEDIA_DIR], { env: { ...process.env, LIVE_SECONDS: String(LIVE_SECONDS), FEATURE_SECONDS: String(FEATURE_SECONDS) } }, (error, _stdout, stderr) => {
-      if (error) reject(new Error(`make-media.sh failed: ${stderr || error.message}`));
-      else resolve(media);
-    });
-  });
+}
+
+const isComplete = (dir: string) => mediaFiles(mediaIn(dir)).every((f) => existsSync(f));
+
+/** Makes the test media once (ffmpeg); later calls reuse the files. */
+export function ensureTestMedia(): Promise<TestMedia> {
+  const media = mediaIn(MEDIA_DIR);
+  if (isComplete(MEDIA_DIR)) return Promise.resolve(media);
+  pending ??= makeMedia(MEDIA_DIR).then(() => media);
   return pending;
+}
+
+/**
+ * Runs make-media.sh into a folder of its own beside `dir` and moves that into place whole:
+ * several processes make the media on first use (the test runners, each demo host), and two
+ * ffmpeg runs writing one file leave it broken for good.
+ */
+async function makeMedia(dir: string): Promise<void> {
+  const partial = await fs.mkdtemp(`${dir}.partial-`);
+  try {
+    await new Promise<void>((resolve, reject) => {
+      execFile('bash', [path.join(path.dirname(dir), 'make-media.sh'), partial], { env: { ...process.env, LIVE_SECONDS: String(LIVE_SECONDS), FEATURE_SECONDS: String(FEATURE_SECONDS) } }, (error, _stdout, stderr) => {
+        if (error) reject(new Error(`make-media.sh failed: ${stderr || error.message}`));
+        else resolve();
+      });
+    });
+    await publishMedia(partial, dir, isComplete);
+  } finally {
+    await fs.rm(partial, { recursive: true, force: true });
+  }
+}
+
+/**
+ * Moves a freshly made media folder to `dir`, unless another process got a complete one
+ * there first; an incomplete one (a run that was cut off) is replaced.
+ */
+export async function publishMedia(partial: string, dir: string, complete: (dir: string) => boolean): Promise<void> {
+  for (let attempt = 0; attempt < 3; attempt++) {
+    if (complete(dir)) return;
+    try {
+      await fs.rename(partial, dir);
+      return;
+    } catch (error) {
+      const code = (error as NodeJS.ErrnoException).code;
+      if (code !== 'ENOTEMPTY' && code !== 'EEXIST') throw error;
+    }
+    if (complete(dir)) return;
+    await fs.rm(dir, { recursive: true, force: true });
+  }
+  throw new Error(`could not move the test media into ${dir}`);
 }

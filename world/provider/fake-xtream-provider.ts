@@ -66,6 +66,8 @@ export interface FakeXtreamProviderOptions {
   endlessLive?: boolean;
   /** Movies and episodes in MKV and MP4 play the three-minute feature instead of the short clip. */
   featureVod?: boolean;
+  /** The loopback port to listen on (default a free one). */
+  port?: number;
 }
 
 // A 1x1 grey PNG for every artwork address.
@@ -95,7 +97,7 @@ export class FakeXtreamProvider {
   constructor(private readonly options: FakeXtreamProviderOptions = {}) {
     this.accounts = options.accounts ?? [{ username: 'user', password: 'pass' }];
     this.catalogue = options.catalogue ?? new CatalogueGenerator();
-    this.server = new FakeHttpServer(options.tls ? { tls: options.tls } : {});
+    this.server = new FakeHttpServer({ ...(options.tls ? { tls: options.tls } : {}), ...(options.port !== undefined ? { port: options.port } : {}) });
     this.server
       .route('GET', '/player_api.php', (r, res) => this.api(r, res))
       .route('GET', '/streaming/timeshift.php', (r, res) => this.timeshift(r, res))

@@ -83,7 +83,8 @@ export class DeviceApi {
 export class DiagnosticsApi {
   /** Log lines of the page, and errors its guard caught; logged (redacted) like the host's own. */
   log(text: string): void {
-    log('❌ [Page] ', text.slice(0, 4000));
+    // A line carries its own mark (the guard's errors start with "❌"): most are not errors.
+    log('[Page] ', text.slice(0, 4000));
   }
 
   /** The page's own log lines (the players'), written as they are, redacted. */

@@ -75,7 +75,7 @@ describe('demo start', () => {
     expect(panel.codes.takeTvCode(code, DEMO_EMAIL)).toBe(true);
   });
 
-  it('keeps its panel sessions in the data folder: the next start is still signed in, with its profile', async () => {
+  it('keeps its panel sessions and its provider port in the data folder: the next start is still signed in, with its profile', async () => {
     dir = mkdtempSync(path.join(os.tmpdir(), 'zefo-demo-'));
     const start = async () => {
       host = await AppHost.create(parseHostOptions(['--data-dir', dir, '--port', '0', '--demo']));
@@ -83,6 +83,7 @@ describe('demo start', () => {
       return host.services;
     };
     let s = await start();
+    const providerUrl = s.demo!.provider.baseUrl;
     expect((await s.accounts.auth.signIn(DEMO_EMAIL, DEMO_PASSWORD)).success).toBe(true);
     await s.deviceApi.activateProfile(DEMO_PROFILE_ID, await s.deviceInfo.networkInfo());
     expect(await s.history.validateProfileToken()).toBe(true);
@@ -94,6 +95,8 @@ describe('demo start', () => {
     expect((await s.deviceApi.getProfiles()).find((p) => p.id === DEMO_PROFILE_ID)?.isActive).toBe(true);
     expect(await s.history.validateProfileToken()).toBe(true);
     expect((await s.accounts.authState()).isAuthenticated).toBe(true);
+    // The provider is where the stored playlist names it, so its catalogue is not reloaded for a new address.
+    expect(s.demo!.provider.baseUrl).toBe(providerUrl);
   });
 
   it('without the option uses the configured panel address', async () => {

@@ -2,6 +2,7 @@ import type { FakePanel } from '../../../world/panel/fake-panel';
 import type { FakePanelRealtime } from '../../../world/panel/realtime-endpoints';
 import { log } from '../log/log';
 import { restoreDemoPanelState, saveDemoPanelState } from './demo-panel-state';
+import { readDemoProviderPort, saveDemoProviderPort } from './demo-provider-port';
 import type { CatalogueSizes } from '../../../world/provider/catalogue-generator';
 import type { InternetProbeOptions } from '../services/device/internet-probe';
 import type { PanelSettingSources } from '../services/panel/panel-settings';
@@ -83,12 +84,18 @@ export async function startDemoWorld(options: { dataDir?: string; catalogue?: st
   log('[Demo] TMDB on ', tmdb.api.baseUrl, ', images on ', tmdb.images.baseUrl, ', OMDb on ', tmdb.omdb.baseUrl);
   // Live channels run until left and films last minutes, like a provider's; the media is made
   // with ffmpeg on first use.
-  const provider = await new FakeXtreamProvider({
-    accounts: [DEMO_PROVIDER_LOGIN, DEMO_BACKUP_LOGIN],
-    catalogue: new CatalogueGenerator({ ...sizes, categoryNames: DEMO_CATEGORY_NAMES }),
-    endlessLive: true,
-    featureVod: true,
-  }).start();
+  const makeProvider = (port?: number) =>
+    new FakeXtreamProvider({
+      accounts: [DEMO_PROVIDER_LOGIN, DEMO_BACKUP_LOGIN],
+      catalogue: new CatalogueGenerator({ ...sizes, categoryNames: DEMO_CATEGORY_NAMES }),
+      endlessLive: true,
+      featureVod: true,
+      ...(port !== undefined ? { port } : {}),
+    }).start();
+  // The port of the last start when it is still free, so that the stored catalogue stays usable.
+  const lastPort = options.dataDir ? await readDemoProviderPort(options.dataDir) : null;
+  const provider = lastPort !== null ? await makeProvider(lastPort).catch(() => makeProvider()) : await makeProvider();
+  if (options.dataDir && provider.port !== lastPort) await saveDemoProviderPort(options.dataDir, provider.port);
   const user = panel.accounts.userByEmail(DEMO_EMAIL);
   const entry = user ? panel.accounts.playlist(user.id) : undefined;
   if (user && entry) {

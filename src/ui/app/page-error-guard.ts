@@ -1,10 +1,10 @@
 /** Errors nobody caught in the page go to the host's log instead of vanishing. */
 export function installPageErrorGuard(report: (text: string) => void): void {
   window.addEventListener('error', (event) => {
-    report(`Uncaught error: ${event.message}`);
+    report(`❌ Uncaught error: ${event.message}`);
   });
   window.addEventListener('unhandledrejection', (event) => {
     const reason: unknown = event.reason;
-    report(`Unhandled rejection: ${reason instanceof Error ? reason.message : String(reason)}`);
+    report(`❌ Unhandled rejection: ${reason instanceof Error ? reason.message : String(reason)}`);
   });
 }

@@ -1,0 +1,35 @@
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { publishMedia } from './test-media';
+
+let root: string;
+afterEach(() => rmSync(root, { recursive: true, force: true }));
+
+// A folder is complete when it has its marker; each one names who made it.
+const complete = (dir: string) => existsSync(path.join(dir, 'done'));
+function folder(name: string, made: string, done: boolean): string {
+  const dir = path.join(root, name);
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(path.join(dir, 'maker'), made);
+  if (done) writeFileSync(path.join(dir, 'done'), '');
+  return dir;
+}
+const makerOf = (dir: string) => readFileSync(path.join(dir, 'maker'), 'utf8');
+
+describe('publishing freshly made test media', () => {
+  it.each([
+    ['no media yet', null, 'this run'],
+    ['a complete folder another process made first', true, 'other run'],
+    ['an incomplete folder of a run that was cut off', false, 'this run'],
+  ])('over %s', async (_case, existing, expected) => {
+    root = mkdtempSync(path.join(os.tmpdir(), 'zefo-media-'));
+    const out = path.join(root, 'out');
+    if (existing !== null) folder('out', 'other run', existing);
+    const partial = folder('out.partial-1', 'this run', true);
+    await publishMedia(partial, out, complete);
+    expect(complete(out)).toBe(true);
+    expect(makerOf(out)).toBe(expected);
+  });
+});
