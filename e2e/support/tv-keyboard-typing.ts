@@ -106,5 +106,8 @@ export async function submitTvKeyboard(page: Page): Promise<void> {
 }
 
 export async function deleteOnTvKeyboard(page: Page, times: number): Promise<void> {
+  // The keyboard opens a moment after the press that asks for it.
+  await expect(page.getByTestId('tv-keyboard')).toBeVisible();
+  await keyFocused(page);
   for (let i = 0; i < times; i++) await pressKey(page, KEY_BACKSPACE);
 }
