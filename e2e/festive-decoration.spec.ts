@@ -2,25 +2,16 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { isChristmasOptionAvailable } from '../src/shared/seasonal-period';
 import { FAIRY_LIGHT_COLOURS, fairyLightsLayout } from '../src/ui/components/decoration/festive-geometry';
 import { tileFestiveLook } from '../src/ui/screens/live-tv/mobile/live-category-icon';
-import type { FakeXtreamProvider } from '../world/provider/fake-xtream-provider';
 import { shot } from './support/account-pages';
 import { answerLoadMode, assignPlaylist, startLoaderProvider } from './support/loader-world';
-import type { PanelHost } from './support/panel-host';
 import { card, signInOnPhone, signInOnTv } from './support/profile-pages';
+import { liveWorldPerTest } from './support/live-world';
 
 // The seasonal decoration switched on from the shell's prompt: the TV live page's snow caps,
 // holly, string of lights over the preview and snow under the guide; the phone shell's bars
 // and the phone live tiles. The lights are checked on the canvas's own pixels.
 
-let world: PanelHost | null = null;
-let provider: FakeXtreamProvider | null = null;
-
-test.afterEach(async () => {
-  await world?.stop();
-  await provider?.close();
-  world = null;
-  provider = null;
-});
+const live = liveWorldPerTest();
 
 /** The page's clock inside the seasonal dates: today when it is, else the last 15 December. */
 async function inSeason(page: Page): Promise<void> {
@@ -65,9 +56,9 @@ async function expectLightsPainted(canvas: Locator, swagWidth: number): Promise<
 test('a TV with the decoration on: caps, holly, lights over the preview, snow under the guide', async ({ page }) => {
   test.setTimeout(120_000);
   await inSeason(page);
-  provider = await startLoaderProvider();
-  const p = provider;
-  world = (await signInOnTv(page, [{ name: 'Ana' }], (w) => assignPlaylist(w, p))).world;
+  live.provider = await startLoaderProvider();
+  const p = live.provider;
+  live.world = (await signInOnTv(page, [{ name: 'Ana' }], (w) => assignPlaylist(w, p))).world;
   await expect(card(page, 'Ana')).toBeFocused();
   await page.keyboard.press('Enter');
   await answerLoadMode(page, 'full', true);
@@ -131,10 +122,10 @@ test.use({ hasTouch: true });
 test('a phone with the decoration on: capped bars, lights under the bar, and the live tiles dressed by name', async ({ page }) => {
   test.setTimeout(120_000);
   await inSeason(page);
-  provider = await startLoaderProvider();
+  live.provider = await startLoaderProvider();
   const signedIn = await signInOnPhone(page, [{ name: 'Luis' }]);
-  world = signedIn.world;
-  assignPlaylist(world, provider);
+  live.world = signedIn.world;
+  assignPlaylist(live.world, live.provider);
   await card(page, 'Luis').tap();
   await answerLoadMode(page, 'fast', false);
   await expect(page.getByTestId('main-shell')).toBeVisible({ timeout: 30_000 });

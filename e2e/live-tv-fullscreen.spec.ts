@@ -4,23 +4,15 @@ import { CatalogueGenerator } from '../world/provider/catalogue-generator';
 import { FakeXtreamProvider } from '../world/provider/fake-xtream-provider';
 import { shot } from './support/account-pages';
 import { answerLoadMode, assignPlaylist, BACKUP, PRIMARY } from './support/loader-world';
-import type { PanelHost } from './support/panel-host';
 import { card, signInOnTv } from './support/profile-pages';
+import { liveWorldPerTest } from './support/live-world';
 
 // The TV live page with the "mpv" player engine, by the remote's keys: channel up and down
 // from the list, the libmpv full screen in place with its info bar (now and next of the
 // provider's guide), zapping and pausing there, and back to the list with the focus on
 // the row of the channel that plays.
 
-let world: PanelHost | null = null;
-let provider: FakeXtreamProvider | null = null;
-
-test.afterEach(async () => {
-  await world?.stop();
-  await provider?.close();
-  world = null;
-  provider = null;
-});
+const live = liveWorldPerTest();
 
 const LIVE = 90;
 
@@ -36,13 +28,13 @@ const rowName = async (page: Page, index: number) => (await page.getByTestId(`li
 
 async function openLivePage(page: Page): Promise<FakeXtreamProvider> {
   const p = await new FakeXtreamProvider({ accounts: [PRIMARY, BACKUP], catalogue: new CatalogueGenerator({ live: LIVE, movies: 30, series: 10 }), endlessLive: true }).start();
-  provider = p;
+  live.provider = p;
   const prepare = async (dir: string) => {
     const prefs = await PreferenceStore.open(dir);
     await prefs.setString('player_engine', 'mpv');
     await prefs.close();
   };
-  world = (await signInOnTv(page, [{ name: 'Ana' }], (w) => assignPlaylist(w, p), prepare)).world;
+  live.world = (await signInOnTv(page, [{ name: 'Ana' }], (w) => assignPlaylist(w, p), prepare)).world;
   await expect(card(page, 'Ana')).toBeFocused();
   await page.keyboard.press('Enter');
   await answerLoadMode(page, 'full', true);

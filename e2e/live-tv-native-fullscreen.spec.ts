@@ -2,24 +2,16 @@ import { expect, test, type Page } from '@playwright/test';
 import { CatalogueGenerator } from '../world/provider/catalogue-generator';
 import { FakeXtreamProvider } from '../world/provider/fake-xtream-provider';
 import { answerLoadMode, assignPlaylist, BACKUP, PRIMARY } from './support/loader-world';
-import type { PanelHost } from './support/panel-host';
 import { card, signInOnTv } from './support/profile-pages';
 import { showsPicture } from './support/video-picture';
+import { liveWorldPerTest } from './support/live-world';
 
 // The TV live page at 1920 × 1080 (native engine, instant full screen on), by the remote's
 // keys only: the focus between the search, the categories, the channels, the preview and the
 // guide; then the preview's player in place over the whole screen with its option row and the
 // buffer and audio panels, and back to the list with the row focused and the same player on.
 
-let world: PanelHost | null = null;
-let provider: FakeXtreamProvider | null = null;
-
-test.afterEach(async () => {
-  await world?.stop();
-  await provider?.close();
-  world = null;
-  provider = null;
-});
+const live = liveWorldPerTest();
 
 async function press(page: Page, key: string, times = 1): Promise<void> {
   for (let i = 0; i < times; i++) await page.keyboard.press(key);
@@ -50,9 +42,9 @@ async function expectPlaying(page: Page): Promise<void> {
 
 test('by keys: focus through the page, then the preview full screen in place with its options and panels, and back', async ({ page }) => {
   test.setTimeout(150_000);
-  provider = await new FakeXtreamProvider({ accounts: [PRIMARY, BACKUP], catalogue: new CatalogueGenerator({ live: 300, movies: 20, series: 10 }), endlessLive: true }).start();
-  const p = provider;
-  world = (await signInOnTv(page, [{ name: 'Ana' }], (w) => assignPlaylist(w, p))).world;
+  live.provider = await new FakeXtreamProvider({ accounts: [PRIMARY, BACKUP], catalogue: new CatalogueGenerator({ live: 300, movies: 20, series: 10 }), endlessLive: true }).start();
+  const p = live.provider;
+  live.world = (await signInOnTv(page, [{ name: 'Ana' }], (w) => assignPlaylist(w, p))).world;
   await expect(card(page, 'Ana')).toBeFocused();
   await page.keyboard.press('Enter');
   await answerLoadMode(page, 'full', true);

@@ -3,22 +3,14 @@ import { CatalogueGenerator } from '../world/provider/catalogue-generator';
 import { FakeXtreamProvider } from '../world/provider/fake-xtream-provider';
 import { shot } from './support/account-pages';
 import { answerLoadMode, assignPlaylist, BACKUP, PRIMARY } from './support/loader-world';
-import type { PanelHost } from './support/panel-host';
 import { card, signInOnTv } from './support/profile-pages';
+import { liveWorldPerTest } from './support/live-world';
 
 // The TV live page at 1920 × 1080 on a catalogue of 40,000 live channels, driven by the
 // remote's keys only: the three columns, the preview of a selected row, the guide's now,
 // next and later, the search, and a favourite toggled from a row's heart.
 
-let world: PanelHost | null = null;
-let provider: FakeXtreamProvider | null = null;
-
-test.afterEach(async () => {
-  await world?.stop();
-  await provider?.close();
-  world = null;
-  provider = null;
-});
+const live = liveWorldPerTest();
 
 async function press(page: Page, key: string, times = 1): Promise<void> {
   for (let i = 0; i < times; i++) await page.keyboard.press(key);
@@ -26,9 +18,9 @@ async function press(page: Page, key: string, times = 1): Promise<void> {
 
 test('browses 40,000 channels by keys: columns, preview, guide, search and a favourite', async ({ page }) => {
   test.setTimeout(180_000);
-  provider = await new FakeXtreamProvider({ accounts: [PRIMARY, BACKUP], catalogue: new CatalogueGenerator({ live: 40_000, movies: 60, series: 20 }) }).start();
-  const p = provider;
-  world = (await signInOnTv(page, [{ name: 'Ana' }], (w) => assignPlaylist(w, p))).world;
+  live.provider = await new FakeXtreamProvider({ accounts: [PRIMARY, BACKUP], catalogue: new CatalogueGenerator({ live: 40_000, movies: 60, series: 20 }) }).start();
+  const p = live.provider;
+  live.world = (await signInOnTv(page, [{ name: 'Ana' }], (w) => assignPlaylist(w, p))).world;
   await expect(card(page, 'Ana')).toBeFocused();
   await page.keyboard.press('Enter');
   await answerLoadMode(page, 'full', true);

@@ -1,28 +1,19 @@
 import { expect, test } from '@playwright/test';
-import type { FakeXtreamProvider } from '../world/provider/fake-xtream-provider';
 import { shot } from './support/account-pages';
 import { answerLoadMode, assignPlaylist, startLoaderProvider } from './support/loader-world';
-import type { PanelHost } from './support/panel-host';
 import { card, signInOnTv } from './support/profile-pages';
+import { liveWorldPerTest } from './support/live-world';
 
 // The TV shell's live section on the live TV screen's state, after a real catalogue load
 // from the fake provider: the category column with its counts, a category's channels,
 // the search, and the guide of a selected channel from the provider's short guide.
 
-let world: PanelHost | null = null;
-let provider: FakeXtreamProvider | null = null;
-
-test.afterEach(async () => {
-  await world?.stop();
-  await provider?.close();
-  world = null;
-  provider = null;
-});
+const live = liveWorldPerTest();
 
 test('lists the loaded live catalogue by category, searches it, and shows a selected channel\'s guide', async ({ page }) => {
-  provider = await startLoaderProvider();
-  const p = provider;
-  world = (await signInOnTv(page, [{ name: 'Ana' }], (w) => assignPlaylist(w, p))).world;
+  live.provider = await startLoaderProvider();
+  const p = live.provider;
+  live.world = (await signInOnTv(page, [{ name: 'Ana' }], (w) => assignPlaylist(w, p))).world;
   await expect(card(page, 'Ana')).toBeFocused();
   await page.keyboard.press('Enter');
   await answerLoadMode(page, 'full', true);
@@ -50,7 +41,7 @@ test('lists the loaded live catalogue by category, searches it, and shows a sele
   await expect(page.getByTestId('live-channel-0')).toHaveAttribute('data-selected', 'true');
   await expect(page.getByTestId('live-guide-programme').first()).toBeVisible({ timeout: 10_000 });
   await shot(page, 'live-tv-state-category');
-  expect(provider.callsTo('get_short_epg').map((c) => c.params.get('limit'))).toEqual(['50']);
+  expect(live.provider.callsTo('get_short_epg').map((c) => c.params.get('limit'))).toEqual(['50']);
 
   // A search for the second row's name lists it first, across all categories.
   const wanted = (await page.getByTestId('live-channel-1').locator('span').first().innerText()).trim();
