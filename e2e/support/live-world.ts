@@ -11,7 +11,7 @@ export interface LiveWorld {
   profileId: number;
 }
 
-/** The world of the spec's current test, stopped (and the provider closed) after each test. */
+/** The world of the file's current test, stopped (and the provider closed) after each test. */
 export function liveWorldPerTest(): { world: PanelHost | null; provider: FakeXtreamProvider | null } {
   const slot: { world: PanelHost | null; provider: FakeXtreamProvider | null } = { world: null, provider: null };
   test.afterEach(async () => {
