@@ -2,9 +2,9 @@ import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNod
 import { useHost } from '../../bridge/host-context';
 import { isTvDevice, knownTvDevice } from '../../device/tv-device';
 import { FocusNode } from '../../focus/focus-node';
-import { FocusKeyHandler, TvFocusScope, useNodeHasFocus } from '../../focus/focus-views';
+import { FocusKeyHandler, TvFocusScope } from '../../focus/focus-views';
 import { LogicalKey } from '../../focus/key-ids';
-import { useFocusableLeaf } from '../../focus/use-focusable-leaf';
+import { FocusableBox } from '../../focus/views/focusable-box';
 import { useOwned } from '../../hooks/use-owned';
 import { useLocalizations } from '../../l10n/localizations-context';
 import { dialogRoute, type AppRoute } from '../../navigation/app-route';
@@ -245,20 +245,16 @@ function FocusedButton({ node, label, filled = false, onPress, testId }: { node:
 }
 
 function CloseButton({ node, label, onPress }: { node: FocusNode; label: string; onPress: () => void }) {
-  const { ref } = useFocusableLeaf({ node, debugLabel: 'blocked-close', onSelect: onPress });
-  const focused = useNodeHasFocus(node);
   return (
-    <div
-      ref={ref}
-      tabIndex={-1}
-      role="button"
-      aria-label={label}
-      data-testid="blocked-close"
-      onClick={onPress}
-      style={{ width: 40, height: 40, borderRadius: 20, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', background: focused ? AppColors.accent : 'rgba(255,255,255,0.06)' }}
+    <FocusableBox
+      node={node}
+      testId="blocked-close"
+      ariaLabel={label}
+      onSelect={onPress}
+      style={(focused) => ({ width: 40, height: 40, borderRadius: 20, display: 'flex', alignItems: 'center', justifyContent: 'center', background: focused ? AppColors.accent : 'rgba(255,255,255,0.06)' })}
     >
-      <MaterialIcon codePoint={CLOSE_ICON} size={22} color={focused ? '#000000' : '#FFFFFF'} />
-    </div>
+      {(focused) => <MaterialIcon codePoint={CLOSE_ICON} size={22} color={focused ? '#000000' : '#FFFFFF'} />}
+    </FocusableBox>
   );
 }
 
@@ -274,53 +270,55 @@ interface TabProps {
 
 /** A side tab (TVs and the like) or a tab chip (phones): the same control in two looks. */
 function CategoryTab({ node, label, icon, selected, onSelect, onRight, testId, chip }: TabProps & { chip: boolean }) {
-  const { ref } = useFocusableLeaf({ node, debugLabel: testId, onSelect, onRight });
-  const focused = useNodeHasFocus(node);
-  const colour = selected ? AppColors.accent : chip ? 'rgba(255,255,255,0.6)' : focused ? '#FFFFFF' : 'rgba(255,255,255,0.55)';
-  const look: CSSProperties = chip
-    ? {
-        flex: '1 1 0',
-        minWidth: 0,
-        height: 42,
-        justifyContent: 'center',
-        gap: 6,
-        background: selected ? accentWithOpacity(0.14) : 'transparent',
-        boxShadow: `inset 0 0 0 ${focused ? 2 : 1}px ${selected || focused ? AppColors.accent : 'rgba(255,255,255,0.15)'}`,
-        fontWeight: 700,
-        fontSize: 13,
-      }
-    : {
-        position: 'relative',
-        gap: 8,
-        minHeight: 52,
-        margin: '0 6px',
-        padding: '6px 8px 6px 14px',
-        background: selected ? accentWithOpacity(focused ? 0.22 : 0.12) : focused ? 'rgba(255,255,255,0.08)' : 'transparent',
-        boxShadow: focused ? `inset 0 0 0 2px ${AppColors.accent}` : undefined,
-        fontWeight: selected || focused ? 800 : 600,
-        fontSize: 12.5,
-      };
+  const colourOf = (focused: boolean) => (selected ? AppColors.accent : chip ? 'rgba(255,255,255,0.6)' : focused ? '#FFFFFF' : 'rgba(255,255,255,0.55)');
+  const lookOf = (focused: boolean): CSSProperties =>
+    chip
+      ? {
+          flex: '1 1 0',
+          minWidth: 0,
+          height: 42,
+          justifyContent: 'center',
+          gap: 6,
+          background: selected ? accentWithOpacity(0.14) : 'transparent',
+          boxShadow: `inset 0 0 0 ${focused ? 2 : 1}px ${selected || focused ? AppColors.accent : 'rgba(255,255,255,0.15)'}`,
+          fontWeight: 700,
+          fontSize: 13,
+        }
+      : {
+          position: 'relative',
+          gap: 8,
+          minHeight: 52,
+          margin: '0 6px',
+          padding: '6px 8px 6px 14px',
+          background: selected ? accentWithOpacity(focused ? 0.22 : 0.12) : focused ? 'rgba(255,255,255,0.08)' : 'transparent',
+          boxShadow: focused ? `inset 0 0 0 2px ${AppColors.accent}` : undefined,
+          fontWeight: selected || focused ? 800 : 600,
+          fontSize: 12.5,
+        };
   return (
-    <div
-      ref={ref}
-      tabIndex={-1}
+    <FocusableBox
+      node={node}
+      testId={testId}
       role="tab"
-      aria-selected={selected}
-      data-testid={testId}
-      data-selected={selected || undefined}
-      data-has-focus={focused || undefined}
-      onClick={onSelect}
-      style={{ display: 'flex', alignItems: 'center', borderRadius: 12, cursor: 'pointer', color: colour, ...look }}
+      ariaSelected={selected}
+      selected={selected}
+      onSelect={onSelect}
+      onRight={onRight}
+      style={(focused) => ({ display: 'flex', alignItems: 'center', borderRadius: 12, color: colourOf(focused), ...lookOf(focused) })}
     >
-      {selected && !chip && <span style={{ position: 'absolute', left: 0, top: 10, bottom: 10, width: 4, borderRadius: 2, background: AppColors.accent }} />}
-      <MaterialIcon codePoint={icon} size={chip ? 18 : 20} color={colour} style={{ flexShrink: 0 }} />
-      {chip ? (
-        <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{label}</span>
-      ) : (
-        // Upper case and spacing on the label only: the icon is drawn from its name.
-        <span style={{ overflow: 'hidden', display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 2, lineHeight: 1.25, textTransform: 'uppercase', letterSpacing: 0.5 }}>{label}</span>
+      {(focused) => (
+        <>
+          {selected && !chip && <span style={{ position: 'absolute', left: 0, top: 10, bottom: 10, width: 4, borderRadius: 2, background: AppColors.accent }} />}
+          <MaterialIcon codePoint={icon} size={chip ? 18 : 20} color={colourOf(focused)} style={{ flexShrink: 0 }} />
+          {chip ? (
+            <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{label}</span>
+          ) : (
+            // Upper case and spacing on the label only: the icon is drawn from its name.
+            <span style={{ overflow: 'hidden', display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 2, lineHeight: 1.25, textTransform: 'uppercase', letterSpacing: 0.5 }}>{label}</span>
+          )}
+        </>
       )}
-    </div>
+    </FocusableBox>
   );
 }
 
@@ -333,20 +331,16 @@ interface CategoryRowProps {
 }
 
 function CategoryRow({ node, name, ticked, onToggle, onFocused }: CategoryRowProps) {
-  const { ref } = useFocusableLeaf({ node, debugLabel: 'blocked-row', onSelect: onToggle, onFocused });
-  const focused = useNodeHasFocus(node);
   return (
-    <div
-      ref={ref}
-      tabIndex={-1}
+    <FocusableBox
+      node={node}
+      testId="blocked-row"
       role="checkbox"
-      aria-checked={ticked}
-      data-testid="blocked-row"
-      data-name={name}
-      data-ticked={ticked || undefined}
-      data-has-focus={focused || undefined}
-      onClick={onToggle}
-      style={{
+      ariaChecked={ticked}
+      data={{ name, ticked: ticked ? 'true' : undefined }}
+      onSelect={onToggle}
+      onFocused={onFocused}
+      style={(focused) => ({
         display: 'flex',
         alignItems: 'center',
         gap: 14,
@@ -354,17 +348,20 @@ function CategoryRow({ node, name, ticked, onToggle, onFocused }: CategoryRowPro
         padding: '6px 14px',
         marginBottom: 4,
         borderRadius: 12,
-        cursor: 'pointer',
         background: focused ? accentWithOpacity(0.12) : 'transparent',
         boxShadow: focused ? `inset 0 0 0 2px ${AppColors.accent}` : undefined,
         // Off-screen rows of a long list cost nothing to draw.
         contentVisibility: 'auto',
         containIntrinsicSize: 'auto 50px',
-      }}
+      })}
     >
-      <span style={{ flex: 1, minWidth: 0, fontSize: 15, fontWeight: focused ? 800 : 500, color: focused ? '#FFFFFF' : 'rgba(255,255,255,0.72)', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{name}</span>
-      <CheckBox ticked={ticked} />
-    </div>
+      {(focused) => (
+        <>
+          <span style={{ flex: 1, minWidth: 0, fontSize: 15, fontWeight: focused ? 800 : 500, color: focused ? '#FFFFFF' : 'rgba(255,255,255,0.72)', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{name}</span>
+          <CheckBox ticked={ticked} />
+        </>
+      )}
+    </FocusableBox>
   );
 }
 

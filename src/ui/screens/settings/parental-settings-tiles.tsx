@@ -1,6 +1,6 @@
 import { FocusNode } from '../../focus/focus-node';
-import { TvFocusScope, useNodeHasFocus } from '../../focus/focus-views';
-import { useFocusableLeaf } from '../../focus/use-focusable-leaf';
+import { TvFocusScope } from '../../focus/focus-views';
+import { FocusableBox } from '../../focus/views/focusable-box';
 import { useOwned } from '../../hooks/use-owned';
 import { useLocalizations } from '../../l10n/localizations-context';
 import { MaterialIcon } from '../../components/material-icon';
@@ -52,28 +52,22 @@ interface SettingsTileProps {
 }
 
 function SettingsTile({ node, icon, title, subtitle, onSelect, testId }: SettingsTileProps) {
-  const { ref } = useFocusableLeaf({ node, debugLabel: testId, onSelect });
-  const focused = useNodeHasFocus(node);
   return (
-    <div
-      ref={ref}
-      tabIndex={-1}
-      role="button"
-      data-testid={testId}
-      data-has-focus={focused || undefined}
-      onClick={onSelect}
-      style={{
+    <FocusableBox
+      node={node}
+      testId={testId}
+      onSelect={onSelect}
+      style={(focused) => ({
         display: 'flex',
         alignItems: 'center',
         gap: 16,
         maxWidth: 720,
         padding: '14px 18px',
         borderRadius: 16,
-        cursor: 'pointer',
         background: focused ? accentWithOpacity(0.12) : '#242424',
         boxShadow: `inset 0 0 0 ${focused ? 2 : 1}px ${focused ? AppColors.accent : 'rgba(255,255,255,0.06)'}`,
         transition: 'background 150ms, box-shadow 150ms',
-      }}
+      })}
     >
       <span style={{ width: 44, height: 44, borderRadius: 12, flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: accentWithOpacity(0.12) }}>
         <MaterialIcon codePoint={icon} size={24} color={AppColors.accent} />
@@ -84,6 +78,6 @@ function SettingsTile({ node, icon, title, subtitle, onSelect, testId }: Setting
           {subtitle}
         </span>
       </span>
-    </div>
+    </FocusableBox>
   );
 }
