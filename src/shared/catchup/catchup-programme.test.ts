@@ -36,6 +36,8 @@ describe('catchupProgrammesOf', () => {
     ['a 16-character start', { start: '2024-05-01 20:30' }, true],
     ['a 15-character start', { start: '2024-05-01 20:3' }, false],
     ['a programme still running', { stop_timestamp: String(NOW / 1000) }, false],
+    ['a stop equal to the start', { stop_timestamp: String(Date.UTC(2024, 4, 1, 20, 30) / 1000) }, false],
+    ['a stop before the start', { stop_timestamp: String(Date.UTC(2024, 4, 1, 20, 30) / 1000 - 60) }, false],
   ])('%s: kept %s', (_name, fields, kept) => {
     expect(catchupProgrammesOf([listing(fields)], NOW)).toHaveLength(kept ? 1 : 0);
   });

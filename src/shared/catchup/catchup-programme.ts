@@ -1,4 +1,4 @@
-import { decodeBase64TextTrimmed, type EpgListing } from '../epg/epg-listing';
+import { decodeBase64TextTrimmed, parseEpgStartStop, type EpgListing } from '../epg/epg-listing';
 
 /** One finished programme a channel's archive still keeps; plain JSON, times in ms since the epoch. */
 export interface CatchupProgramme {
@@ -13,18 +13,10 @@ export interface CatchupProgramme {
 }
 
 const START_TEXT = /^\d{4}-\d{2}-\d{2}:\d{2}-\d{2}$/;
-const INTEGER = /^[+-]?\d+$/;
 
 function textOf(value: unknown): string {
   if (value === undefined || value === null) return '';
   return typeof value === 'string' ? value : JSON.stringify(value);
-}
-
-function integerOf(value: unknown): number | null {
-  const text = textOf(value);
-  if (!INTEGER.test(text)) return null;
-  const n = Number(text);
-  return Number.isSafeInteger(n) ? n : null;
 }
 
 /** A start text the time-shift address accepts: a date, a colon, hours and minutes joined by a hyphen. */
@@ -47,20 +39,20 @@ export function catchupProgrammesOf(listings: readonly EpgListing[], nowMs: numb
   const programmes: CatchupProgramme[] = [];
   for (const listing of listings) {
     if (textOf(listing.has_archive) !== '1') continue;
-    const startS = integerOf(listing.start_timestamp);
-    const stopS = integerOf(listing.stop_timestamp);
-    if (startS === null || stopS === null) continue;
+    // A programme that does not end after it starts has nothing to play back.
+    const times = parseEpgStartStop(listing);
+    if (times === null) continue;
     const start = textOf(listing.start);
     if (start.length < 16) continue;
-    const end = stopS * 1000;
+    const [startMs, end] = [times[0].getTime(), times[1].getTime()];
     if (!(end < nowMs)) continue;
     programmes.push({
       title: decodeCatchupText(listing.title),
       description: decodeCatchupText(listing.description),
-      start: startS * 1000,
+      start: startMs,
       end,
       startText: startTextOf(start),
-      durationMinutes: Math.ceil((stopS - startS) / 60),
+      durationMinutes: Math.ceil((end - startMs) / 60_000),
     });
   }
   return programmes.sort((a, b) => b.start - a.start);
