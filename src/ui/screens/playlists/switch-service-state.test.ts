@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { LoaderSource } from '../../../shared/models/data-loader';
 import type { SwitchServiceEntry } from '../../../shared/models/service-switch';
+import { FocusNode } from '../../focus/focus-node';
 import { serviceLabel, SwitchServiceState } from './switch-service-state';
 
 const service = (id: string, fields: Partial<SwitchServiceEntry> = {}): SwitchServiceEntry => ({ id, name: `Servidor ${id}`, label: null, isPrimary: false, active: false, ...fields });
@@ -40,10 +41,18 @@ describe('the service switch screen', () => {
   });
 
   it('lists the services with a node each, focuses the first on a wide screen, and keeps the failure of a reload', async () => {
+    const focused = vi.spyOn(FocusNode.prototype, 'requestFocus');
     const { state } = screen([[service('eu'), service('us')], new Error('Error al obtener playlist: 503')]);
     await state.loadServices();
     const shown = state.fields.value;
     expect([shown.loading, shown.services.map((s) => s.id), shown.serviceFocus.length]).toEqual([false, ['eu', 'us'], 2]);
+    expect(focused.mock.contexts).toEqual([shown.serviceFocus[0]]);
+    // A narrow screen leaves the focus where the touch puts it.
+    const narrow = screen([[service('eu')]], { width: 600 });
+    await narrow.state.loadServices();
+    expect(focused).toHaveBeenCalledTimes(1);
+    narrow.state.dispose();
+    focused.mockRestore();
     await state.loadServices(true);
     expect(state.fields.value).toMatchObject({ loading: false, error: 'Error: Error al obtener playlist: 503' });
     state.dispose();
