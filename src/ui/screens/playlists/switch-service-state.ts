@@ -22,7 +22,7 @@ export function serviceLabel(service: Pick<SwitchServiceEntry, 'name' | 'label' 
 
 export interface SwitchServiceFields {
   loading: boolean;
-  /** The text of the last load failure (kept, not shown). */
+  /** The text of the last load failure: kept for the log; the screen shows a fixed message. */
   error: string | null;
   services: readonly SwitchServiceEntry[];
   /** One focus node per service, in the same order. */

@@ -52,7 +52,6 @@ function deviceFromProfile(profile: PanelProfile): PanelDevice {
 export function EditProfileScreen({ profile }: { profile: PanelProfile }) {
   const { host, t, navigator, scope, snack, dialogs, shown } = useProfilePage();
   const parts = useProfileFormParts('edit-profile', profile.name);
-  const stored = useRef({ name: profile.name, photo: profile.photo });
   const [avatar, setAvatar] = useState(profile.photo);
   const [error, setError] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
@@ -103,16 +102,15 @@ export function EditProfileScreen({ profile }: { profile: PanelProfile }) {
     }
     setBusy(true);
     setError(null);
-    const changes = profileChanges(parts.name.text, avatar, stored.current);
+    const changes = profileChanges(parts.name.text, avatar, { name: profile.name, photo: profile.photo });
     if (Object.keys(changes).length === 0) {
       setBusy(false);
       resetToAccountEntry();
       return;
     }
     try {
-      const updated = await host.profiles.putProfile(profile.id, changes);
+      await host.profiles.putProfile(profile.id, changes);
       if (!shown()) return;
-      stored.current = { name: String(updated.name ?? stored.current.name), photo: Number(updated.avatar_id ?? stored.current.photo) };
       setBusy(false);
       snack.success(t.translate('save'), PROFILE_SAVED_SNACK_MS);
       resetToAccountEntry();

@@ -38,7 +38,7 @@ export function profilePinRoute(options: ProfilePinOptions): AppRoute {
   return pageRoute(() => <ProfilePinInputScreen {...options} />, { name: 'profile-pin' });
 }
 
-const TAG = '[DevicePinScreen]';
+const TAG = '[ProfilePinScreen]';
 
 /** Asks for the four digits of a guarded profile before it starts on this device or opens in its editor. */
 export function ProfilePinInputScreen(options: ProfilePinOptions) {
