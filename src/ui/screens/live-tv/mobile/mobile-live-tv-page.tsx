@@ -17,17 +17,17 @@ import { MobileLiveActions } from './mobile-live-actions';
 import { CatchupTile, CategoryTile, FavoritesCard, RecentRow, SectionHeader } from './mobile-live-tiles';
 import { MobileLiveTvScreen } from './mobile-live-tv-state';
 import { catchupRoute } from '../../catchup/catchup-page';
+import { isCatchAllCategory } from '../live-tv-constants';
 
 const SEARCH = 0xe567;
 const MULTISCREEN = 0xe6b7;
 const NO_RESULTS = 0xef37;
-const HIDDEN_NAMES = new Set(['Uncategorized', 'Sin categoría']);
 
 /** The names that get a tile, in the order of the map shown. */
 export function tileNames(map: ReadonlyMap<string, number>, searching: boolean, favoritesName: string): string[] {
   const names: string[] = [];
   for (const [name, count] of map) {
-    if (HIDDEN_NAMES.has(name) || name.trim() === '') continue;
+    if (isCatchAllCategory(name) || name.trim() === '') continue;
     if (count === 0 && !name.startsWith('★')) continue;
     if (!searching && name === favoritesName) continue;
     names.push(name);

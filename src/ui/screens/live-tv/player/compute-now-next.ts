@@ -1,4 +1,5 @@
 import type { ChannelNowNext, GuideProgramme } from '../../../../shared/epg/guide-programme';
+import { clockText } from '../../../../shared/models/epg';
 
 /** The playing channel's programme now and next, with the progress and the whole minutes left. */
 export interface PlayerNowNext {
@@ -9,10 +10,7 @@ export interface PlayerNowNext {
 }
 
 /** A time of day as "HH:mm". */
-export const hhmm = (ms: number) => {
-  const d = new Date(ms);
-  return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
-};
+export const hhmm = (ms: number) => clockText(new Date(ms));
 
 /** The programme is on the air at `now` and lasts at least a second. */
 export function isOnAir(p: GuideProgramme, now: number): boolean {

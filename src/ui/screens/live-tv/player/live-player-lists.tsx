@@ -1,13 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { normalizeCategoryKey } from '../../../../shared/models/hidden-category-sets';
 import type { LiveChannelEntry } from '../../../../shared/models/live-channel-entry';
-import { UNCATEGORIZED } from '../../../../shared/titles/title-constants';
 import { MaterialIcon } from '../../../components/material-icon';
 import { VirtualRows } from '../../../components/virtual-rows';
 import { useLocalizations } from '../../../l10n/localizations-context';
 import { AppColors } from '../../../theme/app-theme';
 import { ChannelEpgStrip } from './channel-epg-strip';
 import type { LiveChannelPlayerFields } from './live-channel-player-state';
+import { isCatchAllCategory } from '../live-tv-constants';
 
 const LIVE_TV_ICON = 0xe387;
 const CLEAR = 0xe16a;
@@ -43,7 +43,7 @@ export function visibleChannelRows(channels: readonly LiveChannelEntry[], query:
 /** The categories offered: the published order, without empty or blank ones and the catch-all group. */
 export function buildCategoryEntries(map: ReadonlyMap<string, number> | null | undefined): string[] {
   if (!map) return [];
-  return [...map].filter(([name, count]) => count > 0 && name.trim() !== '' && name !== UNCATEGORIZED && name !== 'Sin categoría').map(([name]) => name);
+  return [...map].filter(([name, count]) => count > 0 && name.trim() !== '' && !isCatchAllCategory(name)).map(([name]) => name);
 }
 
 export interface ChannelListPaneProps {
