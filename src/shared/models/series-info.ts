@@ -1,4 +1,5 @@
 import { isJsonObject, type JsonMap } from './json-fields';
+import { stringHash } from '../string-hash';
 
 /** One episode as the series-info cache keeps it. */
 export interface CachedEpisode {
@@ -196,11 +197,7 @@ export const SeriesInfo = { fromJson, toJson, toFileText, sameContent, isEmpty, 
 
 const SIGNATURE_BITS = 2 ** 29;
 
-function textHash(value: string): number {
-  let h = 0;
-  for (let i = 0; i < value.length; i++) h = (Math.imul(h, 31) + value.charCodeAt(i)) | 0;
-  return h >>> 0;
-}
+const textHash = (value: string): number => stringHash(value) >>> 0;
 
 function signatureOf(seasons: Iterable<readonly [number, readonly { url: string }[]]>): string {
   let counts = '';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FAIRY_LIGHT_COLOURS, fairyLightsLayout, snowCapShape, snowflakeField, stableHash } from './festive-geometry';
+import { FAIRY_LIGHT_COLOURS, fairyLightsLayout, snowCapShape, snowflakeField } from './festive-geometry';
 
 const [RED, GOLD, GREEN, LIME] = FAIRY_LIGHT_COLOURS;
 
@@ -88,17 +88,4 @@ describe('snow cap and flakes', () => {
     expect(snowflakeField(400, 200, 1.3, 19)).toEqual(flakes);
     expect(snowflakeField(0, 200, 1.3, 19)).toEqual([]);
   });
-
-  it.each([
-    ['', 0],
-    ['a', 97],
-    ['Deportes', stableHashReference('Deportes')],
-  ])('hashes %j to %d', (text, hash) => expect(stableHash(text)).toBe(hash));
 });
-
-/** The 31 × h + unit hash in 32 bits, computed with BigInt as a check. */
-function stableHashReference(text: string): number {
-  let h = 0n;
-  for (const unit of text) h = (h * 31n + BigInt(unit.charCodeAt(0))) & 0xffffffffn;
-  return Number(BigInt.asIntN(32, h));
-}

@@ -156,10 +156,3 @@ export function snowflakeField(width: number, height: number, size: number, coun
 function fraction(n: number): number {
   return n - Math.floor(n);
 }
-
-/** A string's 32-bit hash (31 × h + unit), the same on every run and device. */
-export function stableHash(text: string): number {
-  let h = 0;
-  for (let i = 0; i < text.length; i++) h = (Math.imul(h, 31) + text.charCodeAt(i)) | 0;
-  return h;
-}

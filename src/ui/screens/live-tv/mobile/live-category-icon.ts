@@ -1,4 +1,4 @@
-import { stableHash } from '../../../components/decoration/festive-geometry';
+import { stringHash } from '../../../../shared/string-hash';
 
 /** Keyword rules of the category tiles, tested in order: the first whose word occurs in the name wins. */
 const RULES: ReadonlyArray<readonly [readonly string[], number]> = [
@@ -37,7 +37,7 @@ const BAUBLE_COLOURS = ['#D62839', '#E7B53C', '#2BB673'] as const;
 export type TileFestiveLook = { kind: 'cap' } | { kind: 'holly' } | { kind: 'baubles'; colours: readonly [string, string] };
 
 export function tileFestiveLook(name: string): TileFestiveLook {
-  const h = stableHash(name);
+  const h = stringHash(name);
   const pick = ((h % 3) + 3) % 3;
   if (pick === 0) return { kind: 'cap' };
   if (pick === 1) return { kind: 'holly' };
