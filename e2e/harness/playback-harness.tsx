@@ -18,6 +18,7 @@ import { pageRoute } from '../../src/ui/navigation/app-route';
 import { installPlayback } from '../../src/ui/player/install-playback';
 import { registerLaunchRoute, type LaunchRouteName } from '../../src/ui/player/launch-routes';
 import { MultiTvScreen } from '../../src/ui/player/multiview/multi-tv-screen';
+import { LiveChannelPlayerScreen } from '../../src/ui/screens/live-tv/player/live-channel-player-screen';
 import { LiveTvPage } from '../../src/ui/screens/live-tv/tv/live-tv-page';
 import { NativeScene } from './playback/native-scene';
 import { PreviewScene } from './playback/preview-scene';
@@ -26,7 +27,8 @@ import { SourcesScene } from './playback/sources-scene';
 // Test pages of the playback area, picked with "?scene=": the host's full-screen player
 // launched from a detail-like page ("native"), the TV's embedded preview switching channels
 // ("preview"), the TV multi-view ("multitv"), a home row whose titles have several
-// copies ("sources"), and the live page with the stored catalogue ("live-page"). The screens a launcher would open stand in as a page that names them.
+// copies ("sources"), the live page with the stored catalogue ("live-page"), and the phone's live
+// channel player on a stored category ("live-player&category=…"). The screens a launcher would open stand in as a page that names them.
 const params = new URLSearchParams(location.search);
 
 function OpenedPage({ name, item }: { name: string; item: CatalogueEntry | null }) {
@@ -56,6 +58,8 @@ function scene(name: string | null): ReactNode {
       return <SourcesScene />;
     case 'live-page':
       return <LiveTvPage />;
+    case 'live-player':
+      return <LiveChannelPlayerScreen channels={[]} initialIndex={-1} categoryName={params.get('category')} />;
     default:
       return <div>Unknown scene</div>;
   }

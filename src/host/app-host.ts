@@ -275,7 +275,7 @@ export class AppHost {
     const playbackCatalogue = new PlaybackCatalogue({ database, access: new ParentalAccessRule(parental) });
     const liveTv = new LiveTvCatalogue({
       database, archive: catalogueSync.archive,
-      guide: new LiveTvGuide({ clock, database, client: (account) => new XtreamService(xtream, account) }),
+      guide: new LiveTvGuide({ database, client: (account) => new XtreamService(xtream, account) }),
     });
     const catalogueReads = new CatalogueReadServices({ clock, dataDir: options.dataDir, xtream, database, preferenceStore, parental, tmdb });
     const vodOnDemand = new VodOnDemand({

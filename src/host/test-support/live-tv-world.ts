@@ -82,7 +82,7 @@ export async function makeLiveTvWorld(dir: string, provider: { provider: FakeXtr
   const liveTv = new LiveTvCatalogue({
     database: data.database,
     archive,
-    guide: new LiveTvGuide({ clock: data.clock, database: data.database, client: (account) => new XtreamService(provider.context, account) }),
+    guide: new LiveTvGuide({ database: data.database, client: (account) => new XtreamService(provider.context, account) }),
   });
   const api: LiveTvApi = {
     liveTv: liveTvFacade(liveTv),

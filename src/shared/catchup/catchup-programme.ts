@@ -1,4 +1,4 @@
-import { decodeBase64TextTrimmed, parseEpgStartStop, type EpgListing } from '../epg/epg-listing';
+import { decodeBase64TextTrimmed, parseEpgTimes, type EpgListing } from '../epg/epg-listing';
 
 /** One finished programme a channel's archive still keeps; plain JSON, times in ms since the epoch. */
 export interface CatchupProgramme {
@@ -39,13 +39,13 @@ export function catchupProgrammesOf(listings: readonly EpgListing[], nowMs: numb
   const programmes: CatchupProgramme[] = [];
   for (const listing of listings) {
     if (textOf(listing.has_archive) !== '1') continue;
-    // A programme that does not end after it starts has nothing to play back.
-    const times = parseEpgStartStop(listing);
+    const times = parseEpgTimes(listing);
     if (times === null) continue;
     const start = textOf(listing.start);
     if (start.length < 16) continue;
     const [startMs, end] = [times[0].getTime(), times[1].getTime()];
-    if (!(end < nowMs)) continue;
+    // A programme that does not end after it starts has nothing to play back.
+    if (!(startMs < end && end < nowMs)) continue;
     programmes.push({
       title: decodeCatchupText(listing.title),
       description: decodeCatchupText(listing.description),

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { EpgProgram } from '../models/epg';
-import { EpgEntry, decodeBase64Text, decodeBase64TextTrimmed, hasProgrammeNow, parseEpgStartEnd, parseEpgStartStop, parseEpgTimes } from './epg-listing';
+import { EpgEntry, decodeBase64Text, decodeBase64TextTrimmed, parseEpgTimes } from './epg-listing';
 import { EpgNowNext } from './epg-now-next';
 
 const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
@@ -28,40 +28,24 @@ describe('guide texts', () => {
 });
 
 describe('guide times', () => {
-  it('reads the text times as device-local, whatever the provider zone', () => {
-    const times = parseEpgStartEnd({ start: '2024-05-01 20:00:00', end: '2024-05-01 21:30:00' });
-    expect(times?.map((d) => d.getTime())).toEqual([local(2024, 5, 1, 20), local(2024, 5, 1, 21, 30)]);
-    expect(parseEpgStartEnd({ start: '2024-05-01 20:00:00' })).toBeNull();
-    expect(parseEpgStartEnd({ start: '2024-13-01 20:00:00', end: '2024-05-01 21:00:00' })).toBeNull();
-  });
+  const at = (seconds: number) => [seconds * 1000, (seconds + 3600) * 1000];
 
   it.each([
-    [{ start_timestamp: '1714593600', stop_timestamp: 1714597200 }, [1714593600_000, 1714597200_000], [1714593600_000, 1714597200_000]],
-    [{ start_timestamp: 0, stop_timestamp: 3600 }, null, [0, 3600_000]],
-    [{ start_timestamp: '100', stop_timestamp: '50' }, null, [100_000, 50_000]],
-    [{ start_timestamp: ' 100', stop_timestamp: '200' }, null, null],
-    [{ start_timestamp: '100.5', stop_timestamp: '200' }, null, null],
-    [{ start_timestamp: '1e9', stop_timestamp: '2e9' }, null, null],
-    [{ start_timestamp: '99999999999999', stop_timestamp: '99999999999999999' }, null, null],
-    [{ stop_timestamp: '200' }, null, null],
-  ])('timestamps %j: strict %j, loose %j', (listing, strict, loose) => {
-    expect(parseEpgStartStop(listing)?.map((d) => d.getTime()) ?? null).toEqual(strict);
-    expect(parseEpgTimes(listing)?.map((d) => d.getTime()) ?? null).toEqual(loose);
-  });
-
-  it('prefers the text times in parseEpgTimes', () => {
-    const times = parseEpgTimes({ start: '2024-05-01 20:00:00', end: '2024-05-01 21:00:00', start_timestamp: 5, stop_timestamp: 6 });
-    expect(times?.[0].getTime()).toBe(local(2024, 5, 1, 20));
-  });
-
-  it('tells whether the provider clock agrees with ours from the first two listings only', () => {
-    const now = new Date(10_000_000);
-    const at = (from: number, to: number) => ({ start_timestamp: String(from), stop_timestamp: String(to) });
-    const ended = at(8_000, 9_000);
-    const running = at(9_000, 11_000);
-    expect(hasProgrammeNow([ended, running], now)).toBe(true);
-    expect(hasProgrammeNow([ended, ended, running], now)).toBe(false);
-    expect(hasProgrammeNow([], now)).toBe(false);
+    // The texts are in the provider's clock (here two hours ahead of UTC), not the device's.
+    ['the timestamps over the texts', { start_timestamp: '1714593600', stop_timestamp: 1714597200, start: '2024-05-01 22:00:00', end: '2024-05-01 23:00:00' }, at(1714593600)],
+    ['the texts without timestamps, as device-local times', { start: '2024-05-01 20:00:00', end: '2024-05-01 21:30:00' }, [local(2024, 5, 1, 20), local(2024, 5, 1, 21, 30)]],
+    ['the texts when the timestamps are unusable', { start_timestamp: 0, stop_timestamp: 3600, start: '2024-05-01 20:00:00', end: '2024-05-01 21:00:00' }, [local(2024, 5, 1, 20), local(2024, 5, 1, 21)]],
+    ['nothing from a start alone', { start: '2024-05-01 20:00:00' }, null],
+    ['nothing from an impossible date', { start: '2024-13-01 20:00:00', end: '2024-05-01 21:00:00' }, null],
+    ['nothing from a stop before the start', { start_timestamp: '100', stop_timestamp: '50' }, null],
+    ['nothing from a zero start', { start_timestamp: 0, stop_timestamp: 3600 }, null],
+    ['nothing from a padded number', { start_timestamp: ' 100', stop_timestamp: '200' }, null],
+    ['nothing from a fraction', { start_timestamp: '100.5', stop_timestamp: '200' }, null],
+    ['nothing from an exponent', { start_timestamp: '1e9', stop_timestamp: '2e9' }, null],
+    ['nothing beyond the range of dates', { start_timestamp: '99999999999999', stop_timestamp: '99999999999999999' }, null],
+    ['nothing from a stop alone', { stop_timestamp: '200' }, null],
+  ])('%s', (_label, listing, expected) => {
+    expect(parseEpgTimes(listing)?.map((d) => d.getTime()) ?? null).toEqual(expected);
   });
 });
 

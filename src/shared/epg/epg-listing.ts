@@ -55,14 +55,14 @@ function fromEpochSeconds(seconds: number): Date | null {
 }
 
 /** `start` and `end` as device-local date-times ("2024-05-01 20:00:00"). */
-export function parseEpgStartEnd(listing: EpgListing): EpgTimes | null {
+function parseEpgStartEnd(listing: EpgListing): EpgTimes | null {
   const start = tryParseDateTime((textOf(listing.start) ?? '').replaceAll(' ', 'T'));
   const end = tryParseDateTime((textOf(listing.end) ?? '').replaceAll(' ', 'T'));
   return start && end ? [start, end] : null;
 }
 
 /** `start_timestamp` and `stop_timestamp`: both integers, the start positive and before the stop. */
-export function parseEpgStartStop(listing: EpgListing): EpgTimes | null {
+function parseEpgStartStop(listing: EpgListing): EpgTimes | null {
   const start = strictInteger(listing.start_timestamp);
   const stop = strictInteger(listing.stop_timestamp);
   if (start === null || stop === null || start <= 0 || start >= stop) return null;
@@ -71,25 +71,13 @@ export function parseEpgStartStop(listing: EpgListing): EpgTimes | null {
   return a && b ? [a, b] : null;
 }
 
-/** The texts first, else the two timestamps as they are. */
+/**
+ * A listing's start and end, the one reader of guide times for every screen: the timestamps
+ * where the listing has usable ones, else the texts. The texts are in the provider's clock,
+ * which is not the device's in another time zone, so they only stand in for missing timestamps.
+ */
 export function parseEpgTimes(listing: EpgListing): EpgTimes | null {
-  const texts = parseEpgStartEnd(listing);
-  if (texts) return texts;
-  const start = strictInteger(listing.start_timestamp);
-  const stop = strictInteger(listing.stop_timestamp);
-  if (start === null || stop === null) return null;
-  const a = fromEpochSeconds(start);
-  const b = fromEpochSeconds(stop);
-  return a && b ? [a, b] : null;
-}
-
-/** Whether one of the first two listings runs now by its timestamps (the provider's clock agrees with ours). */
-export function hasProgrammeNow(listings: readonly EpgListing[], now: Date): boolean {
-  for (const listing of listings.slice(0, 2)) {
-    const times = parseEpgStartStop(listing);
-    if (times && times[0].getTime() <= now.getTime() && now.getTime() < times[1].getTime()) return true;
-  }
-  return false;
+  return parseEpgStartStop(listing) ?? parseEpgStartEnd(listing);
 }
 
 /** A listing as a programme of the catalogue item (titles decoded, not trimmed). */

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { LiveChannelPage } from '../../../../src/host/services/live-tv/live-tv-catalogue';
 import type { LiveChannelEntry } from '../../../../src/shared/models/live-channel-entry';
 import type { FocusNode } from '../../../../src/ui/focus/focus-node';
+import { LogicalKey } from '../../../../src/ui/focus/key-ids';
 import { namesOf, overriding, liveTvRigs, type ScreenRig } from './test-support/live-tv-screen-harness';
 
 const rig = liveTvRigs();
@@ -118,6 +119,28 @@ describe('channel pages', () => {
     await screen.openCategory('Noticias');
     expect([...screen.focus.channelFocusNodes.keys()]).toEqual(['4', '5']);
     expect(lines).toContain('⏱ [Filter] lista=2 · nodos a disponer=4');
+  });
+});
+
+describe('channel keys on a category read in pages', () => {
+  it.each([
+    ['up from the first of 150 goes to the last', 150, 0, 'channelUp', 'Deportes 150', [100]],
+    // Landing near the end of what is loaded asks for the next page, as any zap does.
+    ['up from the first of 250 goes to the end of its zap window', 250, 0, 'channelUp', 'Deportes 200', [100, 200]],
+    ['down from the last loaded row goes to the next, not back to the first', 150, 99, 'channelDown', 'Deportes 101', [100]],
+  ] as const)('%s', async (_label, size, from, key, expected, offsets) => {
+    const pages = pageRecorder();
+    const { screen, loaded } = await rig((w) => w.seedLive([['Deportes', size], ['Noticias', 3]]).then(() => undefined), { host: pages.host });
+    await loaded();
+    await screen.openCategory('Deportes');
+    expect(screen.fields).toMatchObject({ hasMoreChannels: true });
+    expect(screen.fields.channels).toHaveLength(100);
+    await screen.selectChannel(screen.fields.channels[from]!);
+    screen.ownRoute = { isCurrent: true };
+    expect(screen.zapping.handleChannelKey({ id: LogicalKey[key], kind: 'down' })).toBe(true);
+    await vi.waitFor(() => expect(screen.fields.selectedChannel?.name).toBe(expected));
+    await vi.waitFor(() => expect(screen.fields.loadingMoreChannels).toBe(false));
+    expect(pages.offsets.slice(2)).toEqual(offsets);
   });
 });
 

@@ -14,14 +14,14 @@ const localText = (ms: number) => {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 };
 
-/** Listings of 30 minutes from `from` (ms); their timestamps moved by `skewMs`, their texts by `textSkewMs`. */
-function listings(world: LiveTvWorld, count: number, { skewMs = 0, textSkewMs = 0, title = 'Programa', from = world.data.clock.now() - 10 * 60_000 } = {}) {
+/** Listings of 30 minutes from `from` (ms); their texts moved by `textSkewMs`. */
+function listings(world: LiveTvWorld, count: number, { textSkewMs = 0, title = 'Programa', from = world.data.clock.now() - 10 * 60_000 } = {}) {
   return Array.from({ length: count }, (_, i) => {
     const start = from + i * 30 * 60_000;
     const end = start + 30 * 60_000;
     return {
       title: b64(`${title} ${i + 1}`), description: b64('Descripción'), start: localText(start + textSkewMs), end: localText(end + textSkewMs),
-      start_timestamp: String((start + skewMs) / 1000), stop_timestamp: String((end + skewMs) / 1000), category: 'Deportes', icon: null, rating: 7,
+      start_timestamp: String(start / 1000), stop_timestamp: String(end / 1000), category: 'Deportes', icon: null, rating: 7,
     };
   });
 }
@@ -70,12 +70,11 @@ describe('channel selection and the guide', () => {
   });
 
   it.each([
-    ['keeps ten of fifteen programmes', 15, 0, 0, 10],
-    ['times by the texts when the timestamps are an hour off', 4, 3_600_000, 0, 4],
-    ['times by the timestamps when they agree with the clock, whatever the texts say', 4, 0, 3_600_000, 4],
-  ])('%s', async (_label, count, skewMs, textSkewMs, kept) => {
+    ['keeps ten of fifteen programmes', 15, 0, 10],
+    ['times by the timestamps, whatever the texts say', 4, 3_600_000, 4],
+  ])('%s', async (_label, count, textSkewMs, kept) => {
     const { world, screen, timers } = await loadedRig();
-    const sent = listings(world, count, { skewMs, textSkewMs });
+    const sent = listings(world, count, { textSkewMs });
     world.provider.script('get_short_epg', { json: { epg_listings: sent } });
     await screen.selectChannel(screen.fields.channels[0]!);
     await timers.advance(250);

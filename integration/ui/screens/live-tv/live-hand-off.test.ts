@@ -50,7 +50,7 @@ function setup(channels: LiveChannelEntry[]) {
   const native = new LiveNativeFullscreen({
     model, log: () => undefined, timers: realTimers, nextFrame: () => Promise.resolve(),
     overlay: { showZapOverlay: () => undefined, restartOverlayHideTimer: () => undefined, cancelOverlayHideTimer: () => undefined },
-    zap: () => undefined, revealAndFocusSelectedChannel: () => undefined, stopPreview: async () => undefined,
+    zap: async () => undefined, revealAndFocusSelectedChannel: () => undefined, stopPreview: async () => undefined,
     markPreviewReattaching: () => model.set({ previewReattaching: true }),
     onHandOffRefused: () => undefined,
     host: {

@@ -7,7 +7,7 @@ import type { EpgChannelRef, LiveEpgCacheDeps } from './live-epg-cache';
 
 /**
  * The guide panel of the live channel player: up to 50 programmes of the channel from its
- * provider, timed by their texts first; an empty guide when there is none or it failed.
+ * provider, timed by the guide's one reader; an empty guide when there is none or it failed.
  */
 export class ChannelGuide {
   constructor(private readonly deps: Pick<LiveEpgCacheDeps, 'database' | 'client'>) {}

@@ -207,7 +207,7 @@ describe('LiveEpgCache', () => {
 });
 
 describe('ChannelGuide', () => {
-  it('loads up to 50 programmes timed by their texts first; none without a source, on failure or for a stream without an id', async () => {
+  it('loads up to 50 programmes timed by their timestamps; none without a source, on failure or for a stream without an id', async () => {
     const { guide } = setUp();
     const programmes = await guide.load(channel(4));
     expect(programmes).toHaveLength(50);
@@ -217,8 +217,10 @@ describe('ChannelGuide', () => {
     expect(await guide.load(channel(4, { playlistId: 2 }))).toEqual([]);
     expect(await guide.load(channel(4, { url: 'http://h/live/u/p/x', tvgId: 4 }))).toHaveLength(50);
     expect(await guide.load(channel(4, { url: 'http://h/live/u/p/x', tvgId: null }))).toEqual([]);
-    world.provider.script('get_short_epg', { json: { epg_listings: [{ title: 'x' }, { title: 'y', start_timestamp: 10, stop_timestamp: 20 }] } });
-    expect((await guide.load(channel(4))).map((p) => p.title)).toEqual(['y']);
+    // The texts are the provider's clock, two hours ahead of UTC here.
+    const texts = { start: '2024-05-01 22:00:00', end: '2024-05-01 23:00:00' };
+    world.provider.script('get_short_epg', { json: { epg_listings: [{ title: 'x' }, { title: 'y', start_timestamp: 1714593600, stop_timestamp: 1714597200, ...texts }] } });
+    expect((await guide.load(channel(4))).map((p) => [p.title, p.startTime.getTime(), p.endTime.getTime()])).toEqual([['y', 1714593600_000, 1714597200_000]]);
   });
 });
 

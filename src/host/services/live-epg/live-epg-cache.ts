@@ -3,7 +3,7 @@ import { epgStreamIdOf } from '../../../shared/models/catalogue-entry';
 import type { Channel } from '../../../shared/models/channel';
 import { EpgProgram } from '../../../shared/models/epg';
 import { Playlist } from '../../../shared/models/playlist';
-import { decodeBase64TextTrimmed, parseEpgStartStop, type EpgListing } from '../../../shared/epg/epg-listing';
+import { decodeBase64TextTrimmed, parseEpgTimes, type EpgListing } from '../../../shared/epg/epg-listing';
 import { log } from '../../log/log';
 import type { DatabaseService } from '../database/database-service';
 import type { ProviderAccount } from '../xtream/xtream-urls';
@@ -132,8 +132,8 @@ export class LiveEpgCache {
       if (!listings) return [];
       const programmes: EpgProgram[] = [];
       for (const listing of listings) {
-        // Only the timestamps: the texts are in the provider's clock. Listings without usable times are skipped.
-        const times = parseEpgStartStop(listing);
+        // Listings without usable times are skipped.
+        const times = parseEpgTimes(listing);
         if (!times) continue;
         const title = decodeBase64TextTrimmed(typeof listing.title === 'string' ? listing.title : '');
         const description = decodeBase64TextTrimmed(typeof listing.description === 'string' ? listing.description : '');

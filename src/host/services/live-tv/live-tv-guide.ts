@@ -1,6 +1,5 @@
-import { EpgEntry, hasProgrammeNow, parseEpgStartEnd, parseEpgStartStop, type EpgListing, type EpgTimes } from '../../../shared/epg/epg-listing';
+import { EpgEntry, parseEpgTimes, type EpgListing } from '../../../shared/epg/epg-listing';
 import { guideProgrammeOf, type GuideProgramme } from '../../../shared/epg/guide-programme';
-import type { Clock } from '../../../shared/clock';
 import { streamIdOfChannel } from '../../../shared/models/catalogue-entry';
 import { Playlist } from '../../../shared/models/playlist';
 import { log } from '../../log/log';
@@ -12,13 +11,12 @@ export type LiveGuideAnswer =
   | { status: 'no-playlist-id' | 'not-xtream' | 'no-stream-id' | 'empty' | 'failed' }
   | { status: 'listed'; received: number; programmes: GuideProgramme[] };
 
-export type LiveTvGuideDeps = Pick<LiveEpgCacheDeps, 'database' | 'client'> & { clock: Clock };
+export type LiveTvGuideDeps = Pick<LiveEpgCacheDeps, 'database' | 'client'>;
 
 /**
  * The short guide of the channel in the live screen's preview: the provider's next 50
- * listings, timed by their timestamps when the provider's clock agrees with ours (one of the
- * first two runs now by them), else by their texts, each falling back to the other; listings
- * with neither are skipped, and ten programmes are kept.
+ * listings, timed by the guide's one reader; listings without times are skipped, and ten
+ * programmes are kept.
  */
 export class LiveTvGuide {
   constructor(private readonly deps: LiveTvGuideDeps) {}
@@ -42,11 +40,9 @@ export class LiveTvGuide {
   }
 
   private programmesOf(channelId: number, listings: readonly EpgListing[]): GuideProgramme[] {
-    const byTimestamps = hasProgrammeNow(listings, new Date(this.deps.clock.now()));
-    const timesOf = (l: EpgListing): EpgTimes | null => (byTimestamps ? (parseEpgStartStop(l) ?? parseEpgStartEnd(l)) : (parseEpgStartEnd(l) ?? parseEpgStartStop(l)));
     const programmes: GuideProgramme[] = [];
     for (const listing of listings) {
-      const times = timesOf(listing);
+      const times = parseEpgTimes(listing);
       if (!times) continue;
       programmes.push(guideProgrammeOf(EpgEntry.fromShortEpg(channelId, listing, times)));
       if (programmes.length === LIVE_TV_GUIDE_PROGRAMMES) break;

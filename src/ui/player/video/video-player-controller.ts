@@ -529,7 +529,8 @@ export class VideoPlayerControllerV3 {
     const backend = this.backend;
     if (!backend) return Promise.resolve();
     const item = this.item;
-    return this.history.save(item, { positionMs: backend.position, durationMs: backend.duration }, () => !this.disposed && this.item === item);
+    // Closing the player keeps the item: the save made on the way out moves the row the first one added.
+    return this.history.save(item, { positionMs: backend.position, durationMs: backend.duration }, () => this.item === item);
   }
 
   /** On leaving the screen or the app: the position now becomes the last saved one. */

@@ -105,7 +105,7 @@ describe('WatchHistoryWriter', () => {
     expect(refused.lines).toContain('Error saving history: SessionRevokedException');
   });
 
-  it('keeps no row id for an item that stopped playing before the answer came', async () => {
+  it('keeps no row id for an item the player left for another before the answer came', async () => {
     const { w, added } = writer();
     const film = item({ url: 'http://p/movie/u/p/1.mkv' });
     await w.save(film, at(60_000), () => false);

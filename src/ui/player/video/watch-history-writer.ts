@@ -75,7 +75,7 @@ export class WatchHistoryWriter {
 
   /**
    * Saves the item at the snapshot taken now; `isCurrent` tells, once the panel answered,
-   * whether the item is still the one playing (only then is the row's id kept). Never fails.
+   * whether the item is still the player's (only then is the row's id kept). Never fails.
    */
   save(item: Channel, snapshot: PlaybackSnapshot, isCurrent: () => boolean): Promise<void> {
     if (item.url.includes(CATCHUP_PATH)) {

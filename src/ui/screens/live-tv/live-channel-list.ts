@@ -37,6 +37,8 @@ export interface LoadChannelsOptions {
 export class LiveChannelList {
   private loadGeneration = 0;
   private searchTimer: TimerHandle | null = null;
+  /** The next page being read; it answers whether it was appended. */
+  private nextPage: Promise<boolean> | null = null;
 
   constructor(private readonly deps: LiveChannelListDeps) {}
 
@@ -86,14 +88,27 @@ export class LiveChannelList {
 
   /** Appends the next page once `index` (a row built or selected) is within 30 of the end; one request at a time. */
   loadMoreIfNeeded(index: number): void {
-    const { model, log } = this.deps;
-    const f = model.fields;
+    const f = this.deps.model.fields;
     if (!f.hasMoreChannels || f.loadingMoreChannels || index < f.channels.length - LIVE_TV.prefetchRows) return;
+    void this.appendNextPage();
+  }
+
+  /** Appends pages until the list holds `count` channels or the category ends; stops at a failed page or a reload. */
+  async loadThrough(count: number): Promise<void> {
+    const { model } = this.deps;
+    while (model.mounted && model.fields.hasMoreChannels && model.fields.channels.length < count) {
+      const running = model.fields.loadingMoreChannels ? this.nextPage : null;
+      if (!(await (running ?? this.appendNextPage()))) return;
+    }
+  }
+
+  private appendNextPage(): Promise<boolean> {
+    const { model, log } = this.deps;
     model.put({ loadingMoreChannels: true });
     const generation = this.loadGeneration;
-    this.fetchChannelPage(f.nextPageOffset).then(
+    const page = this.fetchChannelPage(model.fields.nextPageOffset).then(
       (page) => {
-        if (!model.mounted || generation !== this.loadGeneration) return;
+        if (!model.mounted || generation !== this.loadGeneration) return false;
         this.markFavorites(page.items);
         const now = model.fields;
         model.set({
@@ -102,13 +117,20 @@ export class LiveChannelList {
           hasMoreChannels: page.rowCount >= LIVE_TV.pageSize,
           loadingMoreChannels: false,
         });
+        return true;
       },
       (error: unknown) => {
         log(`⚠️ Tramo de canales no cargado: ${String(error)}`);
         // The next row built near the end asks again.
         if (generation === this.loadGeneration) model.put({ loadingMoreChannels: false });
+        return false;
       },
     );
+    this.nextPage = page;
+    void page.finally(() => {
+      if (this.nextPage === page) this.nextPage = null;
+    });
+    return page;
   }
 
   /** The panel's favourites once their keys are known, else the channels flagged on this device. */

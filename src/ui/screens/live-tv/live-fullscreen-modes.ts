@@ -108,7 +108,7 @@ export class LiveFullscreenModes {
       return 'handled';
     }
     if (event.id === LogicalKey.arrowUp || event.id === LogicalKey.arrowDown) {
-      zapping.zap(event.id === LogicalKey.arrowUp ? -1 : 1);
+      void zapping.zap(event.id === LogicalKey.arrowUp ? -1 : 1);
       return 'handled';
     }
     return 'ignored';

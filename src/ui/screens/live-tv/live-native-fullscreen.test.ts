@@ -58,7 +58,7 @@ function rig(answers: Record<string, unknown> = {}) {
   const reveals: number[] = [];
   const native = new LiveNativeFullscreen({
     model, log: (l) => lines.push(l), timers, nextFrame: () => Promise.resolve(), host, overlay,
-    zap: (step) => {
+    zap: async (step) => {
       zaps.push(step);
       const list = model.fields.channels;
       const at = list.findIndex((c) => c.id === model.fields.selectedChannel?.id);
@@ -142,6 +142,7 @@ describe('native in-place full screen: entering, leaving and the keys', () => {
     r.key(LogicalKey.arrowRight);
     expect(r.f).toMatchObject({ optionsRowVisible: true, focusedOptionIndex: 0 });
     r.key(LogicalKey.arrowDown);
+    await r.settle();
     expect(r.f.nativePlaying).toBe(true);
   });
 });

@@ -63,8 +63,8 @@ export interface LiveNativeFullscreenDeps {
   timers: PlayerTimers;
   nextFrame: () => Promise<void>;
   overlay: LiveOverlayTimer;
-  /** The next (+1) or previous (−1) channel of the zap window, with the overlay. */
-  zap: (step: number) => void;
+  /** The next (+1) or previous (−1) channel of the zap window, with the overlay; settles once it is selected. */
+  zap: (step: number) => Promise<void>;
   revealAndFocusSelectedChannel: () => void;
   /** Stops the libmpv preview (its connection is freed for the host's player). */
   stopPreview: () => Promise<void>;
@@ -148,8 +148,9 @@ export class LiveNativeFullscreen {
   /** Channel up / down in full screen; a paused player plays again on the new channel. */
   zapInNativeFullscreen(step: number): void {
     const before = this.f.selectedChannel;
-    this.deps.zap(step);
-    if (!this.f.nativePlaying && this.f.selectedChannel !== before) this.deps.model.set({ nativePlaying: true });
+    void this.deps.zap(step).then(() => {
+      if (this.deps.model.mounted && !this.f.nativePlaying && this.f.selectedChannel !== before) this.deps.model.set({ nativePlaying: true });
+    });
   }
 
   // The option row

@@ -43,7 +43,7 @@ function rig(count = 1000) {
   const native = { closeAudioTrackPanel: vi.fn(), closeBufferProfilePanel: vi.fn(), resumePreview: vi.fn() };
   const opened: LiveChannelEntry[] = [];
   const quickFocus = vi.fn();
-  const zapping = new LiveZapping({ model, focus, timers, locks: { isChannelLocked: () => false }, selectChannel: async () => undefined, loadMoreIfNeeded: () => undefined, zapInNativeFullscreen: () => undefined, routeIsCurrent: () => true });
+  const zapping = new LiveZapping({ model, focus, timers, locks: { isChannelLocked: () => false }, selectChannel: async () => undefined, loadMoreIfNeeded: () => undefined, loadThrough: async () => undefined, zapInNativeFullscreen: () => undefined, routeIsCurrent: () => true });
   const keys = new LivePageKeys({
     model, focus, timers, nextFrame, log: (l) => lines.push(l), native: native as unknown as LiveNativeFullscreen,
     categoryNames: () => categoryNamesOf(model.fields), focusSelectedChannel: quickFocus, openFullscreen: (c) => void opened.push(c),

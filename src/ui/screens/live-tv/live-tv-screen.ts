@@ -105,6 +105,7 @@ export class LiveTvScreen implements RouteAware {
       model, focus: this.focus, locks: this.locks, timers: this.timers,
       selectChannel: (c) => this.selectChannel(c),
       loadMoreIfNeeded: (i) => this.loadMoreIfNeeded(i),
+      loadThrough: (count) => this.list.loadThrough(count),
       zapInNativeFullscreen: (step) => this.native.zapInNativeFullscreen(step),
       routeIsCurrent: () => this.ownRoute?.isCurrent === true,
     });

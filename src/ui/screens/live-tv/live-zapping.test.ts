@@ -36,6 +36,7 @@ function rig(fields: Partial<LiveTvFields> = {}, openFullscreenPage: () => Promi
     model, focus, locks, timers,
     selectChannel: async (c) => model.set({ selectedChannel: c }),
     loadMoreIfNeeded: (i) => void loads.push(i),
+    loadThrough: async () => undefined,
     zapInNativeFullscreen: (step) => void nativeZaps.push(step),
     routeIsCurrent: () => routeCurrent,
   });
@@ -131,7 +132,7 @@ describe('channel up and down', () => {
     const moves: string[] = [];
     const port: ScrollPort = { offset: 0, maxExtent: 5000, viewport: 700, jumpTo: (o) => void moves.push(`jump ${o}`), correctTo: () => undefined, animateTo: (o) => void moves.push(`animate ${o}`) };
     r.focus.channelScroll = port;
-    r.zapping.zapInList(1);
+    await r.zapping.zapInList(1);
     // One row below the top: (11 - 1) × 60.
     expect(moves).toEqual(['animate 600']);
 
@@ -139,7 +140,7 @@ describe('channel up and down', () => {
     r.focus.channelScroll = { ...port, viewport: 300 };
     attach(r.focus.channelListFocusNode);
     r.focus.channelListFocusNode.requestFocus();
-    r.zapping.zapInList(1);
+    await r.zapping.zapInList(1);
     // Far from the view: a jump; the row (12) is not built, so the wish waits for it.
     expect(moves).toEqual(['jump 660']);
     expect(r.focus.pendingFocusChannelKey).toBe('12');
@@ -148,7 +149,7 @@ describe('channel up and down', () => {
     expect(r.focus.channelNode('12').hasPrimaryFocus).toBe(true);
 
     // A row that never comes: after a second the list takes the focus.
-    r.zapping.zapInList(1);
+    await r.zapping.zapInList(1);
     await r.timers.advance(1000);
     expect([r.focus.pendingFocusChannelKey, r.focus.channelListFocusNode.hasPrimaryFocus]).toEqual([null, true]);
   });

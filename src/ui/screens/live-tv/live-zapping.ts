@@ -14,6 +14,8 @@ export interface LiveZappingDeps {
   timers: PlayerTimers;
   selectChannel: (channel: LiveChannelEntry) => Promise<void>;
   loadMoreIfNeeded: (index: number) => void;
+  /** Reads the category's next pages until the list holds this many channels or the category ends. */
+  loadThrough: (count: number) => Promise<void>;
   /** The in-place native full screen's own zap (it also resumes a paused player). */
   zapInNativeFullscreen: (step: number) => void;
   /** The screen's route is the current one (nothing covers it). */
@@ -37,7 +39,9 @@ export function rowOffset(index: number, pitch: number, port: Pick<ScrollPort, '
 /**
  * The remote's channel keys and the overlay timer of the full screens: a zap steps to the
  * previous or next unlocked channel of the zap window (wrapping at both ends), keeps the
- * list in step with the selection, and fetches the next page when it nears the end.
+ * list in step with the selection, and fetches the next page when it nears the end. A
+ * step off the loaded pages first reads the pages the window needs, so that channel up on
+ * the first row of a category goes to its real last channel, not to the last one loaded.
  */
 export class LiveZapping {
   private overlayHideTimer: TimerHandle | null = null;
@@ -53,8 +57,8 @@ export class LiveZapping {
     const { model } = this.deps;
     if (!model.mounted || !model.fields.sectionVisible || !this.deps.routeIsCurrent()) return false;
     if (model.fields.nativeFullscreen) this.deps.zapInNativeFullscreen(step);
-    else if (model.fields.mpvFullscreen) this.zap(step);
-    else this.zapInList(step);
+    else if (model.fields.mpvFullscreen) void this.zap(step);
+    else void this.zapInList(step);
     return true;
   };
 
@@ -63,7 +67,35 @@ export class LiveZapping {
     return zapWindowOf(f.channels, f.selectedChannel);
   }
 
-  zap(step: number, showOverlay = true): void {
+  /** Settles once the step is made: at once when the loaded rows hold the window, else after its pages came. */
+  zap(step: number, showOverlay = true): Promise<void> {
+    const { model } = this.deps;
+    const needed = this.rowsNeededFor(step);
+    if (needed === 0) {
+      this.zapLoaded(step, showOverlay);
+      return Promise.resolve();
+    }
+    const from = model.fields.selectedChannel;
+    return this.deps.loadThrough(needed).then(() => {
+      // A later key or a click may have moved the selection meanwhile.
+      if (model.mounted && model.fields.selectedChannel === from) this.zapLoaded(step, showOverlay);
+    });
+  }
+
+  /**
+   * How many rows the zap window needs loaded when the step leaves the loaded pages of a
+   * category that has more: the window around the selection (200 from the top, else 100
+   * past it); 0 when the loaded rows do.
+   */
+  private rowsNeededFor(step: number): number {
+    const f = this.deps.model.fields;
+    if (!f.hasMoreChannels) return 0;
+    const at = Math.max(0, f.selectedChannel ? f.channels.findIndex((c) => c.id === f.selectedChannel!.id) : 0);
+    if (at + step >= 0 && at + step < f.channels.length) return 0;
+    return Math.max(LIVE_TV.zapWindow, at + LIVE_TV.zapWindow / 2);
+  }
+
+  private zapLoaded(step: number, showOverlay: boolean): void {
     const { model, locks } = this.deps;
     const window = this.zapWindow();
     const n = window.length;
@@ -82,9 +114,10 @@ export class LiveZapping {
   }
 
   /** A zap from the page: the list follows (its focus too, when it has it). */
-  zapInList(step: number): void {
-    this.zap(step, false);
+  async zapInList(step: number): Promise<void> {
+    await this.zap(step, false);
     const { focus, model } = this.deps;
+    if (!model.mounted) return;
     if (this.channelListHasFocus()) {
       this.focusSelectedChannel();
       return;

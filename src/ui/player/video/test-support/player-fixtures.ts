@@ -4,6 +4,7 @@ import type { JsonMap } from '../../../../shared/models/json-fields';
 import { FakePlayerBackend } from '../../test-support/fake-player-backend';
 import { ManualTimers } from '../../test-support/manual-timers';
 import { VideoPlayerControllerV3, type VideoPlayerOptions } from '../video-player-controller';
+import type { HistoryWrites } from '../watch-history-writer';
 
 export const PROVIDER = 'http://provider.test';
 
@@ -26,6 +27,8 @@ export interface PlayerSetupOptions extends Partial<Omit<VideoPlayerOptions, 'it
   slowAnswers?: boolean[];
   highQualityAnswer?: boolean;
   historyId?: number | null;
+  /** The panel's history in place of the recording one (a real service over a fake panel). */
+  history?: HistoryWrites;
 }
 
 /** A controller on fake backends, a manual clock and recording neighbours. */
@@ -85,7 +88,7 @@ export function setupPlayer(options: PlayerSetupOptions = {}) {
         wrapStreamUrl: async (url) => (options.privacy ? `http://127.0.0.1:9/proxy?url=${encodeURIComponent(url)}` : url),
         wrapForRemoteRelay: async (url) => url,
       },
-      history,
+      history: options.history ?? history,
       localProgress: {
         saveLocalProgress: vi.fn(async (id: number, position: number, duration: number) => {
           local.push([id, position, duration]);

@@ -21,29 +21,27 @@ export function minutesLeft(p: GuideProgramme, now: number): number {
   return Math.trunc((p.end - now) / 60_000);
 }
 
+/** The programme and the one after it, with the progress and minutes left while it is on the air. */
+function nowNextOf(current: GuideProgramme, next: GuideProgramme | null, now: number): PlayerNowNext {
+  if (!isOnAir(current, now)) return { current, next, progress: null, remainingMinutes: null };
+  const duration = Math.trunc((current.end - current.start) / 1000);
+  const progress = Math.min(1, Math.max(0, Math.trunc((now - current.start) / 1000) / duration));
+  return { current, next, progress, remainingMinutes: minutesLeft(current, now) };
+}
+
 /**
- * The loaded list's first entry is the programme on air (the provider's order), even once it
- * has ended; progress and minutes then follow the guide cache's running programme when it has one.
+ * The loaded programme on the air at `now`, so that the card moves on when one ends; else
+ * the guide cache's (its answer may be older than the loaded list); else the first loaded
+ * programme that has not ended yet, without progress. An ended programme is never the current one.
  */
 export function computeNowNext(loaded: readonly GuideProgramme[], epgLoading: boolean, cached: ChannelNowNext | null, now: number): PlayerNowNext {
-  let current = epgLoading ? null : (loaded[0] ?? null);
-  let next = epgLoading ? null : (loaded[1] ?? null);
-  let progress: number | null = null;
-  let remainingMinutes: number | null = null;
-  if (current && isOnAir(current, now)) {
-    const duration = Math.trunc((current.end - current.start) / 1000);
-    progress = Math.min(1, Math.max(0, Math.trunc((now - current.start) / 1000) / duration));
-    remainingMinutes = minutesLeft(current, now);
-  }
-  if (progress === null && cached?.current) {
-    if (!current) {
-      current = cached.current;
-      next = cached.upcoming[0] ?? null;
-    }
-    progress = cached.progress;
-    remainingMinutes = minutesLeft(cached.current, now);
-  }
-  return { current, next, progress, remainingMinutes };
+  const list = epgLoading ? [] : loaded;
+  const onAir = list.findIndex((p) => isOnAir(p, now));
+  if (onAir >= 0) return nowNextOf(list[onAir]!, list[onAir + 1] ?? null, now);
+  const row = cached ? rowNowNextAt(cached, now) : null;
+  if (row?.current) return nowNextOf(row.current, row.next, now);
+  const coming = list.findIndex((p) => !(p.start < now && p.end <= now));
+  return coming >= 0 ? nowNextOf(list[coming]!, list[coming + 1] ?? null, now) : { current: null, next: null, progress: null, remainingMinutes: null };
 }
 
 /** A list row's programme now and next at `now`, from the guide cache's answer (which may be a while old). */

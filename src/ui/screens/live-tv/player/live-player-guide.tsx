@@ -103,9 +103,9 @@ export function NowNextCard({ fields, nowNext, onToggleFavorite, onToggleGuide }
         )}
         {current && (
           <div style={{ display: 'flex', alignItems: 'center', gap: 8, fontSize: 12, color: '#BDBDBD', marginTop: 4 }}>
-            <span>{`${hhmm(current.start)} – ${hhmm(current.end)}`}</span>
+            <span data-testid="live-player-now-times">{`${hhmm(current.start)} – ${hhmm(current.end)}`}</span>
             {progress !== null && <EpgProgressBar progress={progress} height={3} color={AppColors.accent} />}
-            {remainingMinutes !== null && <span>{l10n.translate('live_remaining').replace('{min}', String(remainingMinutes))}</span>}
+            {remainingMinutes !== null && <span data-testid="live-player-now-remaining">{l10n.translate('live_remaining').replace('{min}', String(remainingMinutes))}</span>}
           </div>
         )}
       </div>
@@ -164,8 +164,8 @@ function ProgrammeRow({ programme: p, first, now }: { programme: GuideProgramme;
   return (
     <div data-testid="live-player-programme" style={{ display: 'flex', gap: 10, alignItems: 'stretch' }}>
       <div style={{ width: 52, flexShrink: 0, paddingTop: 10 }}>
-        <div style={{ fontSize: 13, fontWeight: 700 }}>{hhmm(p.start)}</div>
-        <div style={{ fontSize: 11, color: '#8A8A8A' }}>{hhmm(p.end)}</div>
+        <div data-testid="live-player-programme-start" style={{ fontSize: 13, fontWeight: 700 }}>{hhmm(p.start)}</div>
+        <div data-testid="live-player-programme-end" style={{ fontSize: 11, color: '#8A8A8A' }}>{hhmm(p.end)}</div>
       </div>
       <div style={{ width: 12, flexShrink: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <div style={{ width: 1, height: 14, background: 'rgba(255,255,255,0.12)' }} />

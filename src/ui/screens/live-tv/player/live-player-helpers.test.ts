@@ -13,10 +13,15 @@ const prog = (title: string, fromMin: number, toMin: number): GuideProgramme => 
 describe('computeNowNext', () => {
   const onAir = prog('On air', -30, 30);
   const cached: ChannelNowNext = { channelId: 1, loaded: true, current: onAir, progress: 0.5, upcoming: [prog('Later', 30, 60)] };
+  // The cache's answer came while "Ended" ran; its next one is on the air now.
+  const stale: ChannelNowNext = { channelId: 1, loaded: true, current: prog('Ended', -62, -2), progress: 0.97, upcoming: [prog('B', -2, 58)] };
   it.each([
     ['loaded and on the air', [prog('A', -15, 45), prog('B', 45, 90)], false, null, { current: 'A', next: 'B', progress: 0.25, remainingMinutes: 45 }],
-    // The first loaded entry stays the title even once it ended; the cache gives progress and minutes.
-    ['first entry ended, cache knows the one on air', [prog('Ended', -65, -5)], false, cached, { current: 'Ended', next: null, progress: 0.5, remainingMinutes: 30 }],
+    ['the first entry ended this instant: the next one', [prog('A', -60, 0), prog('B', 0, 60), prog('C', 60, 90)], false, null, { current: 'B', next: 'C', progress: 0, remainingMinutes: 60 }],
+    ['the first entry ended, the cache knows the one on air', [prog('Ended', -65, -5)], false, cached, { current: 'On air', next: 'Later', progress: 0.5, remainingMinutes: 30 }],
+    ['the first entry ended, the cache as old as the list', [prog('Ended', -62, -2)], false, stale, { current: 'B', next: null, progress: 120 / 3600, remainingMinutes: 58 }],
+    ['every entry ended, no cache', [prog('Ended', -65, -5)], false, null, { current: null, next: null, progress: null, remainingMinutes: null }],
+    ['a gap before the next one', [prog('Ended', -65, -5), prog('Soon', 5, 60)], false, null, { current: 'Soon', next: null, progress: null, remainingMinutes: null }],
     ['still loading: the cache alone', [prog('A', -15, 45)], true, cached, { current: 'On air', next: 'Later', progress: 0.5, remainingMinutes: 30 }],
     ['no length: no progress', [prog('Zero', 0, 0)], false, null, { current: 'Zero', next: null, progress: null, remainingMinutes: null }],
   ])('%s', (_name, loaded, loading, cache, expected) => {
