@@ -132,6 +132,20 @@ test.describe('on a phone', () => {
     expect(catalogueCalls(provider).sort()).toEqual(['get_live_streams']);
   });
 
+  test('a phone whose provider calls the account expired says so, with its status and date, and downloads nothing', async ({ page }) => {
+    provider = await startLoaderProvider();
+    // Noon UTC, 10 March 2024: the same calendar day in any time zone the page runs in.
+    provider.serve('', { json: { user_info: { auth: 1, status: 'Expired', exp_date: String(Date.UTC(2024, 2, 10, 12) / 1000) } } });
+    const signedIn = await signInOnPhone(page, [{ name: 'Luis' }], undefined, undefined, WITHOUT_PLAYLIST);
+    world = signedIn.world;
+    assignPlaylist(world, provider);
+    await card(page, 'Luis').tap();
+    await answerLoadMode(page, 'full', false);
+    await expect(page.getByTestId('data-loader-error-detail')).toHaveText('El proveedor rechaza esta cuenta (estado: caducada; caducidad: 10 de marzo de 2024).', { timeout: 15_000 });
+    await shot(page, 'loader-9-expired-account-phone');
+    expect(catalogueCalls(provider)).toEqual([]);
+  });
+
   test('a phone whose movies fail to load keeps the movies it had, and the load is not marked complete', async ({ page }) => {
     provider = await startLoaderProvider();
     const signedIn = await signInOnPhone(page, [{ name: 'Luis' }], undefined, undefined, WITHOUT_PLAYLIST);

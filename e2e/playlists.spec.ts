@@ -157,7 +157,14 @@ test.describe('with a pointer', () => {
     await page.getByTestId('playlist-continue').tap();
     await expectSnack(page, 'El proveedor no aceptó el usuario y la contraseña. Revísalos.');
     expect(puts()).toHaveLength(0);
+    // The provider knows the account but no longer serves it: the form says so, with its status and date.
     await retype('password', BACKUP.password);
+    provider.serve('', { json: { user_info: { auth: 1, status: 'Banned', exp_date: String(Date.UTC(2030, 2, 10, 12) / 1000) } } });
+    await page.getByTestId('playlist-continue').tap();
+    await expectSnack(page, 'El proveedor rechaza esta cuenta (estado: bloqueada; caducidad: 10 de marzo de 2030).');
+    await shot(page, 'playlist-0-inactive-account-phone');
+    expect(puts()).toHaveLength(0);
+    provider.clearScripts();
     await page.getByTestId('playlist-password-visibility').tap();
     await expect(field('password')).toHaveAttribute('type', 'text');
     await shot(page, 'playlist-1-filled-phone');

@@ -161,7 +161,7 @@ export class AppHost {
     const preferenceStore = new PreferenceStoreProvider(() => PreferenceStore.open(options.dataDir));
     const hiddenCategories = new HiddenCategorySets();
     const playlistProxy = new PlaylistProxy();
-    const xtream = new XtreamContext({ decoder: poolDecoder(workers), tunnel: playlistProxy });
+    const xtream = new XtreamContext({ decoder: poolDecoder(workers), tunnel: playlistProxy, clock });
     const nativePlayer = new NativePlayerService(channels);
     const database = new DatabaseService({
       dataDir: options.dataDir, clock, preferences: preferenceStore, hiddenCategories, workers,

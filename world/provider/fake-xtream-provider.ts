@@ -30,6 +30,9 @@ export interface ScriptedAnswer {
   times?: number;
 }
 
+/** A payload served as an action's answer in place of the generated catalogue's: JSON, or a body as it stands. */
+export type ServedPayload = { json: unknown } | { body: string | Buffer };
+
 export interface ScriptedStream extends StreamBehaviour {
   status?: number;
   delayMs?: number;
@@ -70,6 +73,9 @@ export interface FakeXtreamProviderOptions {
   port?: number;
 }
 
+/** The actions that answer a catalogue list, whole or of one category. */
+const LIST_ACTIONS: ReadonlySet<string> = new Set(['get_live_streams', 'get_vod_streams', 'get_series']);
+
 // A 1x1 grey PNG for every artwork address.
 const PIXEL = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mM8c+bMfwAH5ANkvW4KZQAAAABJRU5ErkJggg==',
@@ -89,6 +95,7 @@ export class FakeXtreamProvider {
   private readonly server: FakeHttpServer;
   private readonly accounts: ProviderLogin[];
   private readonly scripts = new Map<string, ScriptedAnswer[]>();
+  private readonly served = new Map<string, ServedPayload>();
   private readonly streamScripts = new Map<StreamKind, ScriptedStream[]>();
   private readonly inFlight = new Map<string, number>();
   private readonly peaks = new Map<string, number>();
@@ -146,6 +153,16 @@ export class FakeXtreamProvider {
     return this;
   }
 
+  /**
+   * Answers the account's requests of an action ("" the account answer) with this payload
+   * instead of the generated catalogue's, until the scripts are cleared. A list action asked
+   * for one category gets the payload's rows whose "category_id" is that category.
+   */
+  serve(action: string, payload: ServedPayload): this {
+    this.served.set(action, payload);
+    return this;
+  }
+
   scriptStream(kind: StreamKind, behaviour: ScriptedStream): this {
     const list = this.streamScripts.get(kind) ?? [];
     list.push({ times: 1, ...behaviour });
@@ -155,6 +172,7 @@ export class FakeXtreamProvider {
 
   clearScripts(): void {
     this.scripts.clear();
+    this.served.clear();
     this.streamScripts.clear();
   }
 
@@ -247,6 +265,8 @@ export class FakeXtreamProvider {
   private async answer(action: string, q: URLSearchParams, res: ServerResponse, status: number, type: string | null | undefined): Promise<void> {
     const c = this.catalogue;
     const categoryId = q.get('category_id') ?? undefined;
+    const served = this.served.get(action);
+    if (served) return this.sendServed(res, status, served, LIST_ACTIONS.has(action) ? categoryId : undefined, type);
     const nowS = Math.floor((this.options.now?.() ?? Date.now()) / 1000);
     const id = Number(q.get('vod_id') ?? q.get('series_id') ?? q.get('stream_id'));
     const list = (rows: Iterable<unknown>) => {
@@ -280,6 +300,14 @@ export class FakeXtreamProvider {
       default:
         return this.send(res, status, [], type);
     }
+  }
+
+  private sendServed(res: ServerResponse, status: number, payload: ServedPayload, categoryId: string | undefined, type: string | null | undefined): void {
+    if ('body' in payload) return this.send(res, status, payload.body, type);
+    const { json } = payload;
+    const inCategory = (row: unknown) =>
+      typeof row === 'object' && row !== null && 'category_id' in row && row.category_id !== null && String(row.category_id) === categoryId;
+    this.send(res, status, categoryId !== undefined && Array.isArray(json) ? json.filter(inCategory) : json, type);
   }
 
   private accountAnswer(q: URLSearchParams, nowS: number): unknown {

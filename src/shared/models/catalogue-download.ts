@@ -19,8 +19,13 @@ export interface CatalogueDownloadProgress {
 /** What the download of one kind gave. */
 export interface KindDownloadResult {
   kind: ContentType;
-  /** The provider gave a list; its rows replaced the stored ones (an empty list leaves them). */
+  /** The provider gave a list with items; they replaced the stored ones. */
   success: boolean;
+  /**
+   * Not a success because the provider's answers were lists without one readable item (an
+   * empty list, or only rows that could not be read): the stored items stay.
+   */
+  noItems: boolean;
   /** The mode that gave the list; null when none did. */
   mode: DownloadMode | null;
   /** The attempt (of that mode) that gave it, or the last one tried. */

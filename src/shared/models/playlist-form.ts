@@ -1,3 +1,5 @@
+import type { InactiveAccount } from './xtream/xtream-result';
+
 // The account's own provider playlist as its form holds it, the checks of its fields, and
 // the provider address it stands for. The page checks as the user types; the host checks
 // again before anything is sent.
@@ -95,8 +97,8 @@ export interface ExistingPlaylistForm {
 export type PlaylistSaveOutcome =
   /** A field check failed; nothing was sent. */
   | { outcome: 'invalid'; errors: PlaylistFormErrors }
-  /** The provider refused the account; nothing was sent to the panel. */
-  | { outcome: 'rejected' }
+  /** The provider refused the account (as inactive, when it said so); nothing was sent to the panel. */
+  | { outcome: 'rejected'; inactive?: InactiveAccount }
   /** The provider gave no verdict (time-outs, server errors); nothing was sent to the panel. */
   | { outcome: 'unreachable' }
   /** The panel holds the playlist: the panel entry the loader is opened for. */

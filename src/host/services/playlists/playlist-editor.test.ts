@@ -90,7 +90,7 @@ describe('the playlist editor', () => {
     expect(playlists.heldCopy).toBeNull();
   });
 
-  it('sends nothing to the panel when a field fails, the provider refuses the login or gives no answer', async () => {
+  it('sends nothing to the panel when a field fails, the provider refuses the login or the account, or gives no answer', async () => {
     panel.assign(playlistEntry('main'));
     const { editor } = await openEditor();
     expect(await editor.savePlaylist(providerForm({ domain: 'https://tv.example.com', port: '99999', password: ' ' }), 'x')).toEqual({
@@ -99,6 +99,9 @@ describe('the playlist editor', () => {
     });
     expect(world.provider.calls).toHaveLength(0);
     expect(await editor.savePlaylist(providerForm({ password: 'wrong' }), 'x')).toEqual({ outcome: 'rejected' });
+    world.provider.serve('', { json: { user_info: { auth: 1, status: 'Banned', exp_date: null } } });
+    expect(await editor.savePlaylist(providerForm(), 'x')).toEqual({ outcome: 'rejected', inactive: { status: 'Banned', expiresAt: null } });
+    world.provider.clearScripts();
     world.provider.script('get_live_categories', { status: 503, body: 'mantenimiento' });
     expect(await editor.savePlaylist(providerForm(), 'x')).toEqual({ outcome: 'unreachable' });
     expect(puts()).toHaveLength(0);

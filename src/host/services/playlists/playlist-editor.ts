@@ -94,7 +94,8 @@ export class PlaylistEditor {
 
     const url = playlistProviderUrl(form);
     const check = await new XtreamService(this.deps.xtream, { baseUrl: url, username, password }).verifyCredentials();
-    if (check !== 'valid') return { outcome: check };
+    if (check === 'rejected' || check === 'unreachable') return { outcome: check };
+    if (check !== 'valid') return { outcome: 'rejected', inactive: check.inactive };
 
     const fields = { deviceId, protocol, domain, port, username, password } as const;
     let saved: ServerPlaylist;

@@ -40,7 +40,8 @@ export class PlaylistFallback {
           return PlaylistCredentials.fromServerPlaylist(candidate);
         }
         if (check === 'rejected') log('❌ ', TAG, ' Playlist respondió pero credenciales inválidas: ', label);
-        else log('❌ ', TAG, ' Error conectando a ', label, ': sin respuesta');
+        else if (check === 'unreachable') log('❌ ', TAG, ' Error conectando a ', label, ': sin respuesta');
+        else log('❌ ', TAG, ' Playlist respondió pero la cuenta no está activa (', check.inactive.status ?? 'sin estado', '): ', label);
       } catch (error) {
         const what = error instanceof XtreamAuthException ? 'Auth error en ' : error instanceof XtreamProxyBlockedException ? 'Proxy bloqueado en ' : 'Error conectando a ';
         log('❌ ', TAG, ' ', what, label, ': ', error);

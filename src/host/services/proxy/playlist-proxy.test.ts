@@ -82,16 +82,15 @@ describe('provider requests through the playlist proxy', () => {
     expect(await service(plain).verifyCredentials()).toBe('valid');
     expect((await service(plain).getVodInfo(1_000_001)).success).toBe(true);
     stop();
+    // The check's categories and account answer, then the info.
     expect(plain.calls.map((c) => [c.action, c.remoteAddress, c.userAgent])).toEqual([
       ['get_live_categories', VIA_PROXY, 'ZefoPlayer/1.0 (Android TV)'],
+      ['', VIA_PROXY, 'ZefoPlayer/1.0 (Android TV)'],
       ['get_vod_info', VIA_PROXY, 'ZefoPlayer/1.0 (Android TV)'],
     ]);
-    expect(lines.filter((l) => l.startsWith('🌐'))).toEqual([
-      '🌐 [XtreamService] Request por PROXY V2 (túnel) → host=127.0.0.1',
-      '🌐 [PlaylistProxy] GET por túnel → 127.0.0.1',
-      '🌐 [XtreamService] Request por PROXY V2 (túnel) → host=127.0.0.1',
-      '🌐 [PlaylistProxy] GET por túnel → 127.0.0.1',
-    ]);
+    expect(lines.filter((l) => l.startsWith('🌐'))).toEqual(
+      Array.from({ length: 3 }, () => ['🌐 [XtreamService] Request por PROXY V2 (túnel) → host=127.0.0.1', '🌐 [PlaylistProxy] GET por túnel → 127.0.0.1']).flat(),
+    );
 
     proxy.reset();
     expect(proxy.isActive).toBe(false);
@@ -103,7 +102,7 @@ describe('provider requests through the playlist proxy', () => {
     const { proxy, service } = setUp();
     proxy.configure('127.0.0.1', socksAuth.port, LEASE.username, LEASE.password, stunnel.port, 'socks5');
     expect(await service(secure).verifyCredentials()).toBe('valid');
-    expect(secure.calls.map((c) => c.remoteAddress)).toEqual([VIA_PROXY]);
+    expect(secure.calls.map((c) => c.remoteAddress)).toEqual([VIA_PROXY, VIA_PROXY]);
   });
 
   it('hand on gzip answers decompressed and chunked answers without framing', async () => {

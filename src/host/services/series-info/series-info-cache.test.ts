@@ -72,8 +72,17 @@ describe('SeriesInfo from the provider', () => {
     expect(built.seasons.get(1)?.[0]?.title).toBe('Odd key');
   });
 
+  it('reads episodes sent as a list of season lists, numbered by their own season, else by place', () => {
+    const answer = { episodes: [[{ id: 31, episode_num: 2, season: '3' }, { id: 30, episode_num: 1, season: 3 }], [{ id: 7, episode_num: 1 }], 'not a list'] };
+    const built = seriesInfoFromXtream(answer, 'k', NOW) as SeriesInfo;
+    expect([...built.seasons].map(([season, episodes]) => [season, episodes.map((e) => e.id)])).toEqual([
+      [3, ['30', '31']],
+      [2, ['7']],
+    ]);
+  });
+
   it.each([
-    ['episodes as an array', { episodes: [[{ id: 1 }]] }],
+    ['an empty list of seasons', { episodes: [[], []] }],
     ['no episodes', { info: {} }],
     ['only empty seasons', { episodes: { '1': [] } }],
     ['not an object', []],

@@ -34,15 +34,26 @@ function episodeOf(item: JsonMap, episodeNumber: number): CachedEpisode {
 }
 
 /**
- * The compact copy of a `get_series_info` answer; none unless "episodes" is an object with
- * at least one season of episodes (answers listing them as an array are not cached).
+ * The seasons of an answer's "episodes", as (season number, episode list) in provider
+ * order. Providers send an object keyed by season number, or a list of season lists,
+ * whose episodes name their season (else the list's place counts from 1).
  */
+function seasonListsOf(episodes: unknown): Array<[number, unknown]> {
+  if (isJsonObject(episodes)) return Object.entries(episodes).map(([key, list]) => [integerOf(key) ?? 1, list]);
+  if (!Array.isArray(episodes)) return [];
+  return episodes.map((list, index) => {
+    const first: unknown = Array.isArray(list) ? list.find(isJsonObject) : undefined;
+    const named = isJsonObject(first) ? integerOf(textOf(first.season)?.trim() ?? null) : null;
+    return [named ?? index + 1, list];
+  });
+}
+
+/** The compact copy of a `get_series_info` answer; none unless "episodes" holds at least one season of episodes. */
 export function seriesInfoFromXtream(answer: unknown, providerKey: string, now: number): SeriesInfo | null {
-  if (!isJsonObject(answer) || !isJsonObject(answer.episodes) || Object.keys(answer.episodes).length === 0) return null;
+  if (!isJsonObject(answer)) return null;
   const seasons = new Map<number, CachedEpisode[]>();
-  for (const [key, list] of Object.entries(answer.episodes)) {
+  for (const [season, list] of seasonListsOf(answer.episodes)) {
     if (!Array.isArray(list)) continue;
-    const season = integerOf(key) ?? 1;
     const seen = new Set<number>();
     const episodes: CachedEpisode[] = [];
     for (const item of list) {

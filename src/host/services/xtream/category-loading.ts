@@ -7,11 +7,21 @@ import { CATEGORIES_PAUSE_STEP_MS, CATEGORIES_TIMEOUT_MS } from './xtream-consta
 import { rethrowIfFatal } from './xtream-exceptions';
 import { textOf } from './xtream-helpers';
 
+/** One listed category; `id` null when the provider lists it without one (nothing can be asked of it). */
+export interface CategoryEntry {
+  id: string | null;
+  name: string;
+}
+
 /** A loaded category list: the names in provider order and the id-to-name map. */
 export interface CategoryList {
   names: string[];
   map: Map<string, string>;
+  /** Every listed category in provider order, a repeated id once (with its last name), those without an id too. */
+  entries: CategoryEntry[];
 }
+
+const UNKNOWN_CATEGORY = 'Unknown';
 
 const KINDS: Record<XtreamCategoryKind, { action: string; plainWord: string; retryWord: string }> = {
   live: { action: 'get_live_categories', plainWord: 'LIVE', retryWord: 'live' },
@@ -46,9 +56,9 @@ export async function loadCategoriesPlain(requests: ProviderRequests, kind: Xtre
 }
 
 /**
- * The kind's categories with an id, "Unknown" for unnamed ones, in provider order; null
- * after the last failed attempt. A JSON object where the list belongs is a failed attempt,
- * not an empty list.
+ * The kind's categories with an id, "Unknown" for unnamed ones (an empty name is none), in
+ * provider order; null after the last failed attempt. A JSON object where the list belongs
+ * is a failed attempt, not an empty list.
  */
 export async function loadCategoriesWithRetry(
   requests: ProviderRequests,
@@ -71,12 +81,23 @@ export async function loadCategoriesWithRetry(
         throw new TypeError('The provider answered an object instead of a category list');
       }
       const rows = readRows(Array.isArray(value) ? value : []);
-      const list: CategoryList = { names: [], map: new Map() };
+      const list: CategoryList = { names: [], map: new Map(), entries: [] };
+      const entryOf = new Map<string, CategoryEntry>();
       for (const row of rows) {
-        if (!row.id) continue;
-        const name = row.name ?? 'Unknown';
+        const name = row.name || UNKNOWN_CATEGORY;
+        if (!row.id) {
+          list.entries.push({ id: null, name });
+          continue;
+        }
         list.map.set(row.id, name);
         list.names.push(name);
+        const entry = entryOf.get(row.id);
+        if (entry) entry.name = name;
+        else {
+          const added = { id: row.id, name };
+          entryOf.set(row.id, added);
+          list.entries.push(added);
+        }
       }
       log('XtreamService - Loaded ', list.map.size, ' ', retryWord, ' categories (attempt ', j, ')');
       return list;

@@ -66,7 +66,9 @@ describe('proxied requests', () => {
     const provider = https ? secure : plain;
     expect(await service(provider).verifyCredentials()).toBe('valid');
     expect((await service(provider).getVodInfo(1_000_001)).success).toBe(true);
+    // The categories and the account answer of the check, then the info.
     expect(provider.calls.map((c) => [c.remoteAddress, c.userAgent])).toEqual([
+      [VIA_PROXY, 'ZefoPlayer/1.0'],
       [VIA_PROXY, 'ZefoPlayer/1.0'],
       [VIA_PROXY, 'ZefoPlayer/1.0'],
     ]);

@@ -59,7 +59,18 @@ describe('provider movies and series from their rows', () => {
   });
 
   it.each([
+    ['list', { plot: 'Own', cast: 'C', genre: 'Drama', rating: '7.5', releaseDate: '2020', backdropUrl: 'http://i/b.jpg' }],
+    ['details', { plot: 'From info', cast: 'C', genre: 'Drama', rating: '7.5', releaseDate: '2020', backdropUrl: 'http://i/b.jpg' }],
+  ] as const)("keeps a series row's own details under those of its info at depth %s", (depth, texts) => {
+    const row = { series_id: 6, plot: 'Own', cast: 'C', genre: 'Drama', rating: '7.5', releaseDate: '2020', backdrop_path: ['http://i/b.jpg'], info: { plot: 'From info', genre: '' } };
+    expect(seriesRowToXtreamSeries(row, '1', 'A', depth)).toMatchObject(texts);
+    expect(seriesRowToXtreamSeries({ series_id: 6, genre: 'Drama' }, '1', 'A')?.genre).toBe('Drama');
+  });
+
+  it.each([
     [1_700_000_000, 1_700_000_000_000],
+    [0, null],
+    ['0', null],
     ['1700000000', 1_700_000_000_000],
     [' 12 ', 12_000],
     ['1.5', null],

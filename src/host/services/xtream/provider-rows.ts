@@ -22,10 +22,10 @@ export function intOf(value: unknown): number | null {
   return text !== undefined && INTEGER.test(text) ? Number(text) : null;
 }
 
-/** The number of a member taken as seconds since the epoch; null when there is no number. */
+/** The number of a member taken as seconds since the epoch; null when there is no number, or it is 0 (providers' "no date"). */
 export function epochSecondsToLocalDate(value: unknown): Date | null {
   const seconds = intOf(value);
-  return seconds === null ? null : new Date(seconds * 1000);
+  return seconds === null || seconds === 0 ? null : new Date(seconds * 1000);
 }
 
 /** A row's "info": the object, an empty one when absent, null when it is anything else. */
@@ -46,9 +46,21 @@ export function rowIdOf(row: ProviderRow, kind: 'movie' | 'series'): string | nu
   return nonEmpty(kind === 'movie' ? row.stream_id : row.series_id) ?? nonEmpty(row.id);
 }
 
+/** A row's name; the default when it has none or a blank one. */
+function nameOf(row: ProviderRow, fallback: string): string {
+  const text = textOf(row.name);
+  return text === null || text.trim() === '' ? fallback : text;
+}
+
+/** Whether a date member says anything: absent, null, empty and "0" all mean no date. */
+function carriesDate(value: unknown): boolean {
+  const text = textOf(value)?.trim();
+  return text !== undefined && text !== '' && intOf(text) !== 0;
+}
+
 /** A series is dated by its modification time when it carries one (a present but unreadable one gives no date). */
 function seriesAdded(row: ProviderRow): Date | null {
-  return row.last_modified !== undefined && row.last_modified !== null ? epochSecondsToLocalDate(row.last_modified) : epochSecondsToLocalDate(row.added);
+  return epochSecondsToLocalDate(carriesDate(row.last_modified) ? row.last_modified : row.added);
 }
 
 /**
@@ -60,7 +72,7 @@ export function liveRowToChannel(row: ProviderRow, account: ProviderAccount, gro
   if (streamId === null) return null;
   const categoryId = textOf(row.category_id) ?? '';
   return Channel.create({
-    name: textOf(row.name) ?? 'Unknown',
+    name: nameOf(row, 'Unknown'),
     url: liveStreamUrl(account, streamId),
     logo: httpUrlOrNull(row.stream_icon),
     group,
@@ -94,7 +106,7 @@ function movieOf(row: ProviderRow, info: ProviderRow, account: ProviderAccount, 
   const containerExtension = nonEmpty(row.container_extension) ?? 'mp4';
   return {
     id,
-    name: textOf(row.name) ?? 'Unknown',
+    name: nameOf(row, 'Unknown'),
     streamUrl: movieStreamUrl(account, id, containerExtension),
     posterUrl: httpUrlOrNull(row.stream_icon) ?? httpUrlOrNull(info.movie_image),
     ...infoTexts(info, depth),
@@ -109,13 +121,32 @@ function movieOf(row: ProviderRow, info: ProviderRow, account: ProviderAccount, 
   };
 }
 
+/** A text of "info", else the row's own one: series list rows carry their details beside "info", or without one. */
+function infoOrOwn(fromInfo: string | null, own: unknown): string | null {
+  return fromInfo === null || fromInfo === '' ? (textOf(own) ?? fromInfo) : fromInfo;
+}
+
+/** The details a series row gives of its own, under its "info" ones. */
+function seriesTexts(row: ProviderRow, info: ProviderRow, depth: RowDepth): InfoTexts {
+  const fromInfo = infoTexts(info, depth);
+  return {
+    backdropUrl: fromInfo.backdropUrl ?? httpUrlOrNull(row.backdrop_path),
+    plot: infoOrOwn(fromInfo.plot, row.plot),
+    cast: infoOrOwn(fromInfo.cast, row.cast),
+    director: infoOrOwn(fromInfo.director, row.director),
+    genre: infoOrOwn(fromInfo.genre, row.genre),
+    releaseDate: infoOrOwn(fromInfo.releaseDate, row.releaseDate ?? row.releasedate),
+    rating: infoOrOwn(fromInfo.rating, row.rating),
+  };
+}
+
 function seriesOf(row: ProviderRow, info: ProviderRow, id: string, categoryId: string, categoryName: string, depth: RowDepth): XtreamSeries {
   const details = depth !== 'list';
   return {
     id,
-    name: textOf(row.name) ?? 'Unknown Series',
+    name: nameOf(row, 'Unknown Series'),
     posterUrl: httpUrlOrNull(row.cover) ?? httpUrlOrNull(info.cover),
-    ...infoTexts(info, depth),
+    ...seriesTexts(row, info, depth),
     categoryId,
     categoryName,
     episodeRunTime: details ? intOf(info.episode_run_time) : null,

@@ -1,3 +1,4 @@
+import { systemClock, type Clock } from '../../../shared/clock';
 import type { XtreamResult } from '../../../shared/models/xtream/xtream-result';
 import { inlineDecoder, type OffThreadDecoder } from './info-decoder';
 import { PlaylistProxyClient } from './playlist-proxy-client';
@@ -10,6 +11,8 @@ export interface XtreamContextDeps {
   proxyClient?: PlaylistProxyClient;
   tunnel?: PlaylistTunnel;
   timers?: XtreamTimers;
+  /** Reads the time an account's expiry date is compared with. */
+  clock?: Clock;
   decoder?: OffThreadDecoder;
   /** Trust for provider certificates on the direct route (default: the system's store). */
   trust?: TlsTrust;
@@ -19,7 +22,7 @@ export interface XtreamContextDeps {
 
 /**
  * What every `XtreamService` of the process shares: the routes (direct connections, the
- * proxied client, the privacy tunnel), timers, the worker decoder, the answer size limit
+ * proxied client, the privacy tunnel), timers and clock, the worker decoder, the answer size limit
  * and the series-info requests in flight. One instance per process; services are
  * short-lived views on it.
  */
@@ -27,6 +30,7 @@ export class XtreamContext {
   readonly proxyClient: PlaylistProxyClient;
   readonly tunnel: PlaylistTunnel;
   readonly timers: XtreamTimers;
+  readonly clock: Clock;
   readonly decoder: OffThreadDecoder;
   readonly direct: ProviderTransport;
   readonly maxAnswerBytes: number;
@@ -39,6 +43,7 @@ export class XtreamContext {
     this.proxyClient = deps.proxyClient ?? new PlaylistProxyClient({ trust: deps.trust });
     this.tunnel = deps.tunnel ?? inactiveTunnel;
     this.timers = deps.timers ?? systemTimers;
+    this.clock = deps.clock ?? systemClock;
     this.decoder = deps.decoder ?? inlineDecoder;
     this.direct = AgentTransport.direct(deps.trust);
     this.maxAnswerBytes = deps.maxAnswerBytes ?? MAX_ANSWER_BYTES;

@@ -99,7 +99,8 @@ describe('request routes', () => {
     expect(await service.verifyCredentials()).toBe('valid');
     expect(await service.loadLiveCategoriesWithRetry()).toEqual(['News']);
     log.stop();
-    expect(urls).toHaveLength(2);
+    // The check asks the categories and the account answer.
+    expect(urls).toHaveLength(3);
     expect(provider.calls).toHaveLength(0);
     expect(deadlines()[0]).toBe(20_000);
     expect(log.lines.some((l) => l.includes('PROXY V2 (túnel) → host=127.0.0.1'))).toBe(true);
@@ -173,13 +174,13 @@ describe('answer size limit', () => {
 describe('verifyCredentials', () => {
   const hang: ScriptedAnswer = { hang: true, times: 3 };
   it.each<{ name: string; answers: ScriptedAnswer[]; account?: typeof ACCOUNT; attempts: number; outcome: string; requests: number; deadlines: number[]; pauses: number[] }>([
-    { name: 'an accepted account', answers: [], attempts: 3, outcome: 'valid', requests: 1, deadlines: [5000], pauses: [] },
-    { name: 'any decodable 200 that is no provider error', answers: [{ json: { foo: 1 } }], attempts: 1, outcome: 'valid', requests: 1, deadlines: [5000], pauses: [] },
+    { name: 'an accepted account', answers: [], attempts: 3, outcome: 'valid', requests: 1, deadlines: [5000, 5000], pauses: [] },
+    { name: 'any decodable 200 that is no provider error', answers: [{ json: { foo: 1 } }], attempts: 1, outcome: 'valid', requests: 1, deadlines: [5000, 5000], pauses: [] },
     { name: '503 three times', answers: [{ status: 503, body: '', times: 3 }], attempts: 3, outcome: 'unreachable', requests: 3, deadlines: [5000, 15000, 25000], pauses: [1000, 2000] },
     { name: 'time-outs on every attempt', answers: [hang], attempts: 3, outcome: 'unreachable', requests: 3, deadlines: [5000, 15000, 25000], pauses: [1000, 2000] },
     { name: 'a fourth attempt keeps the third time-out', answers: [{ hang: true, times: 4 }], attempts: 4, outcome: 'unreachable', requests: 4, deadlines: [5000, 15000, 25000, 25000], pauses: [1000, 2000, 3000] },
-    { name: '429, then accepted', answers: [{ status: 429, body: '' }], attempts: 3, outcome: 'valid', requests: 2, deadlines: [5000, 15000], pauses: [1000] },
-    { name: 'a body that is not JSON, then accepted', answers: [{ body: '<html>busy</html>', contentType: 'text/html' }], attempts: 2, outcome: 'valid', requests: 2, deadlines: [5000, 15000], pauses: [1000] },
+    { name: '429, then accepted', answers: [{ status: 429, body: '' }], attempts: 3, outcome: 'valid', requests: 2, deadlines: [5000, 15000, 15000], pauses: [1000] },
+    { name: 'a body that is not JSON, then accepted', answers: [{ body: '<html>busy</html>', contentType: 'text/html' }], attempts: 2, outcome: 'valid', requests: 2, deadlines: [5000, 15000, 15000], pauses: [1000] },
     { name: 'connection resets', answers: [{ reset: true, times: 2 }], attempts: 2, outcome: 'unreachable', requests: 2, deadlines: [5000, 15000], pauses: [1000] },
     { name: '401', answers: [{ status: 401, body: '' }], attempts: 3, outcome: 'rejected', requests: 1, deadlines: [5000], pauses: [] },
     { name: '403', answers: [{ status: 403, body: '' }], attempts: 3, outcome: 'rejected', requests: 1, deadlines: [5000], pauses: [] },

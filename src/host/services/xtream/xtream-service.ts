@@ -1,8 +1,9 @@
 import type { EpgListing } from '../../../shared/epg/epg-listing';
 import type { ContentType } from '../../../shared/models/enums';
 import type { XtreamCategoryKind } from '../../../shared/models/xtream/xtream-category';
-import type { CredentialCheck, XtreamResult } from '../../../shared/models/xtream/xtream-result';
+import type { CredentialCheck, InactiveAccount, XtreamResult } from '../../../shared/models/xtream/xtream-result';
 import { log } from '../../log/log';
+import { inactiveAccountOf } from './account-standing';
 import { decodeProviderBody } from './body-decoding';
 import type { BulkPayload } from './catalogue-payload';
 import type { CatalogueSink } from './download/catalogue-sink';
@@ -24,7 +25,7 @@ import {
   VERIFY_TIMEOUTS_TUNNELLED_MS,
 } from './xtream-constants';
 import { XtreamAuthException, rethrowIfFatal } from './xtream-exceptions';
-import type { ProviderAccount } from './xtream-urls';
+import { accountInfoUrl, type ProviderAccount } from './xtream-urls';
 
 export interface XtreamServiceOptions extends ProviderAccount {
   /** Send requests through the proxied client of privacy mode. */
@@ -92,9 +93,11 @@ export class XtreamService implements ProviderAccount {
   }
 
   /**
-   * Whether the provider accepts the account. Only 401, 403 and the provider's own "auth"
-   * answer count as a refusal; outages give "unreachable" so that callers never call working
-   * credentials invalid. Raises the proxy-block and proxy-configuration failures.
+   * Whether the provider accepts the account. Only 401, 403, the provider's own "auth"
+   * answer and an account it calls inactive (by status or a past expiry date, in the
+   * account answer asked after the categories answered) count as a refusal; outages give
+   * "unreachable" so that callers never call working credentials invalid. Raises the
+   * proxy-block and proxy-configuration failures.
    */
   async verifyCredentials({ attempts = VERIFY_DEFAULT_ATTEMPTS }: { attempts?: number } = {}): Promise<CredentialCheck> {
     const url = this.requests.apiUrl('get_live_categories');
@@ -106,8 +109,10 @@ export class XtreamService implements ProviderAccount {
       try {
         const response = await this.requests.requestWithin(url, timeout);
         if (response.status === 200) {
-          checkProviderError(decodeProviderBody(response));
-          return 'valid';
+          const value = decodeProviderBody(response);
+          checkProviderError(value);
+          const inactive = inactiveAccountOf(value, this.context.clock.now()) ?? (await this.inactiveAccount(timeout));
+          return inactive ? { inactive } : 'valid';
         }
         if (response.status === 401 || response.status === 403) return 'rejected';
         // Another client error (a wrong address, a redirect loop) says nothing of the account.
@@ -121,6 +126,24 @@ export class XtreamService implements ProviderAccount {
       if (j < attempts) await this.requests.pause(j * VERIFY_PAUSE_STEP_MS);
     }
     return 'unreachable';
+  }
+
+  /**
+   * The account answer's word on an account whose categories answered: inactive, or null
+   * when it says nothing of the kind or cannot be had (the categories answer stands).
+   */
+  private async inactiveAccount(timeoutMs: number): Promise<InactiveAccount | null> {
+    try {
+      const response = await this.requests.requestWithin(accountInfoUrl(this.requests.account), timeoutMs);
+      if (response.status !== 200) return null;
+      const value = decodeProviderBody(response);
+      checkProviderError(value);
+      return inactiveAccountOf(value, this.context.clock.now());
+    } catch (error) {
+      rethrowIfFatal(error);
+      log('⚠️ verifyCredentials - estado de la cuenta: ', error);
+      return null;
+    }
   }
 
   getLiveCategories(): Promise<void> {

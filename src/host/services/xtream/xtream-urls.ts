@@ -23,6 +23,11 @@ export function playerApiUrl(
   return url;
 }
 
+/** The account answer's address: `player_api.php` with the credentials and no action. */
+export function accountInfoUrl(account: ProviderAccount): string {
+  return `${account.baseUrl}/player_api.php?username=${enc(account.username)}&password=${enc(account.password)}`;
+}
+
 function credentialPath(account: ProviderAccount, kind: string): string {
   return `${account.baseUrl}/${kind}/${enc(account.username)}/${enc(account.password)}`;
 }

@@ -190,7 +190,7 @@ export function ErrorPanel({ state, fields, layout }: { state: DataLoaderState; 
   };
   const pick = (...options: [boolean, FocusNode][]): FocusNode | null => options.find(([shown]) => shown)?.[1] ?? null;
   const next = state.candidates[fields.candidateIndex + 1];
-  const unreachable = fields.errorMessage === t.translate('provider_unreachable');
+  const detail = fields.errorDetail !== null && fields.errorDetail === fields.errorMessage ? fields.errorDetail : null;
   return (
     <Panel
       tint={RED}
@@ -243,7 +243,7 @@ export function ErrorPanel({ state, fields, layout }: { state: DataLoaderState; 
       }
     >
       <Title text={t.translate('playlist_load_error_title')} testId="data-loader-error-title" />
-      {unreachable && <Line text={fields.errorMessage!} testId="data-loader-error-detail" />}
+      {detail !== null && <Line text={detail} testId="data-loader-error-detail" />}
       <Line text={t.translate('playlist_load_error_message')} />
       <Line text={t.translate('playlist_load_error_contact')} />
     </Panel>

@@ -13,15 +13,18 @@ const named = (name: string, message = name) => Object.assign(new Error(message)
 const entry = (id: string, label: string | null = null) => ({ id, name: `Servidor ${id}`, label, isPrimary: id === 'main', hasServer: true });
 const ASSIGNMENT: PanelPlaylistView = { ...entry('main'), secondaryPlaylists: [entry('b1', 'EU'), entry('b2')] };
 
-const result = (kind: ContentType, success: boolean): KindDownloadResult => ({
-  kind, success, mode: success ? 'bulk' : null, attempt: 1, message: success ? 'ok' : 'failed', count: success ? 10 : 0, skipped: 0, duplicates: 0, categoryNames: [], failedCategories: [], archiveStreams: null,
+/** A phase that loaded, failed, or met lists without items. */
+type Phase = boolean | 'empty';
+
+const result = (kind: ContentType, phase: Phase, success = phase === true): KindDownloadResult => ({
+  kind, success, noItems: phase === 'empty', mode: success ? 'bulk' : null, attempt: 1, message: success ? 'ok' : 'failed', count: success ? 10 : 0, skipped: 0, duplicates: 0, categoryNames: [], failedCategories: [], archiveStreams: null,
 });
 
 interface Script {
   start: LoadStart;
   /** By candidate id (null for the screen's own playlist). */
   verify: (target: LoaderTarget) => CredentialCheck | Error;
-  phases: boolean[];
+  phases: Phase[];
   phasesError?: Error;
   cached: boolean;
   privacy: LoaderPrivacyStatus;
@@ -111,7 +114,7 @@ function world(overrides: Partial<Script> = {}) {
     host,
     source: { panelEntryId: 'main' },
     forceReload: false,
-    t: { translate: (key) => `t:${key}`, translateWithParams: (key, params) => `t:${key} ${JSON.stringify(params)}` },
+    t: { translate: (key) => `t:${key}`, translateWithParams: (key, params) => `t:${key} ${JSON.stringify(params)}`, locale: { languageCode: 'es', countryCode: 'ES' } },
     animation: { animateTo: (v) => void progressTargets.push(v) },
     isShown: () => true,
     nextFrame: async () => true,
@@ -145,18 +148,23 @@ describe('the data loader flow', () => {
   });
 
   it.each([
-    ['a source without credentials', { start: { complete: false } as LoadStart }, 't:incomplete_playlist_data', false],
-    ['a refused account', { verify: () => 'rejected' as const }, 't:invalid_credentials', false],
-    ['a provider that does not answer', { verify: () => 'unreachable' as const }, 't:provider_unreachable', true],
-    ['a refused account raised by name', { verify: () => named('XtreamAuthException') }, 't:invalid_credentials', true],
-    ['a provider refusing proxies', { verify: () => named('XtreamProxyBlockedException') }, 't:provider_blocks_proxy', false],
-    ['privacy mode without its client during the phases', { phasesError: named('ProxyClientNotConfiguredException') }, 't:xtream_proxy_activation_error', false],
-    ['three failed phases', { phases: [false, false, false] }, 'playlist_load_error', true],
-    ['another failure', { verify: () => new Error('socket hang up') }, 'socket hang up', true],
-  ])('shows %s and offers the stored catalogue only where it may help', async (_case, overrides, message, checked) => {
+    ['a source without credentials', { start: { complete: false } as LoadStart }, 't:incomplete_playlist_data', false, false],
+    ['a refused account', { verify: () => 'rejected' as const }, 't:invalid_credentials', false, false],
+    ['a provider that does not answer', { verify: () => 'unreachable' as const }, 't:provider_unreachable', true, true],
+    ['a refused account raised by name', { verify: () => named('XtreamAuthException') }, 't:invalid_credentials', true, false],
+    ['a provider refusing proxies', { verify: () => named('XtreamProxyBlockedException') }, 't:provider_blocks_proxy', false, false],
+    ['privacy mode without its client during the phases', { phasesError: named('ProxyClientNotConfiguredException') }, 't:xtream_proxy_activation_error', false, false],
+    ['three failed phases', { phases: [false, false, false] }, 'playlist_load_error', true, false],
+    ['phases whose lists held no items', { phases: ['empty', 'empty', 'empty'] as Phase[] }, 't:provider_sent_no_items', true, true],
+    ['phases failed or without items', { phases: ['empty', false, 'empty'] as Phase[] }, 'playlist_load_error', true, false],
+    ['an account the provider calls banned', { verify: () => ({ inactive: { status: 'Banned', expiresAt: null } }) }, 't:account_inactive_status {"status":"t:account_status_banned"}', false, true],
+    ['another failure', { verify: () => new Error('socket hang up') }, 'socket hang up', true, false],
+  ])('shows %s and offers the stored catalogue only where it may help', async (_case, overrides, message, checked, told) => {
     const { state, calls } = world({ ...overrides, cached: true });
     await state.startLoading();
     expect(state.snapshot.errorMessage).toBe(message);
+    // A failure told in its own words shows its sentence under the panel's title.
+    expect(state.snapshot.errorDetail).toBe(told ? message : null);
     expect(calls.includes('checkCached')).toBe(checked);
     expect(state.snapshot.cachedDataAvailable).toBe(checked);
     expect(calls).not.toContain('home');

@@ -4,6 +4,7 @@ import { PanelPlaylistView, type LoaderSource, type LoaderTarget, type PanelPlay
 import type { ContentType } from '../../../shared/models/enums';
 import type { HostBridge } from '../../bridge/host-client';
 import { errorText } from '../../bridge/host-errors';
+import { inactiveAccountText } from '../../l10n/inactive-account-text';
 import {
   CACHED_FULL_MS,
   CACHED_HALF_MS,
@@ -32,7 +33,7 @@ export interface DataLoaderDeps {
   /** The playlist the screen was opened for. */
   source: LoaderSource;
   forceReload: boolean;
-  t: Pick<AppLocalizations, 'translate' | 'translateWithParams'>;
+  t: Pick<AppLocalizations, 'translate' | 'translateWithParams' | 'locale'>;
   animation: Pick<ProgressAnimation, 'animateTo'>;
   /** The screen is still shown. */
   isShown(): boolean;
@@ -60,6 +61,8 @@ export interface DataLoaderFields {
   lastRepaintAt: number;
   /** Any value shows the error panel. */
   errorMessage: string | null;
+  /** A failure told in its own words, drawn under the error panel's title while it is the error shown. */
+  errorDetail: string | null;
   noInternet: boolean;
   checkingConnection: boolean;
   useProxy: boolean;
@@ -81,6 +84,7 @@ const INITIAL: DataLoaderFields = {
   totalCount: 0,
   lastRepaintAt: 0,
   errorMessage: null,
+  errorDetail: null,
   noInternet: false,
   checkingConnection: true,
   useProxy: false,
@@ -271,9 +275,13 @@ export class DataLoaderState {
         this.repaint({ errorMessage: t.translate('invalid_credentials') });
         return false;
       }
+      if (typeof check === 'object') {
+        this.showDetail(inactiveAccountText(check.inactive, t));
+        return false;
+      }
       if (check === 'unreachable') {
         // No verdict on the account: a connection error, and the stored catalogue if there is one.
-        this.repaint({ errorMessage: t.translate('provider_unreachable') });
+        this.showDetail(t.translate('provider_unreachable'));
         await this.checkCachedData();
         return false;
       }
@@ -302,7 +310,9 @@ export class DataLoaderState {
       if (!phases.results.some((r) => r.success)) {
         log('💥 Las 3 fases fallaron — abortando sin tocar los datos locales');
         await this.checkCachedData();
-        this.repaint({ errorMessage: PLAYLIST_LOAD_ERROR });
+        // Lists without items are the provider's answer, not a failure to load: said as such.
+        if (phases.results.length > 0 && phases.results.every((r) => r.noItems)) this.showDetail(t.translate('provider_sent_no_items'));
+        else this.repaint({ errorMessage: PLAYLIST_LOAD_ERROR });
         return false;
       }
       log('🔄 Procesando datos en background thread...');
@@ -500,6 +510,11 @@ export class DataLoaderState {
     await this.checkCachedData();
     this.repaint({ errorMessage: error instanceof Error ? error.message : String(error) });
     return false;
+  }
+
+  /** The error panel with the failure's own sentence under its title. */
+  private showDetail(text: string): void {
+    this.repaint({ errorMessage: text, errorDetail: text });
   }
 
   private screenPlaylistId(): string {

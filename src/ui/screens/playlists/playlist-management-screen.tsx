@@ -22,6 +22,7 @@ import { scrollIntoAlignment } from '../../focus/scroll-reveal';
 import { useNotifierValue } from '../../focus/value-notifier';
 import { useLatest } from '../../hooks/use-latest';
 import { useOwned } from '../../hooks/use-owned';
+import { inactiveAccountText } from '../../l10n/inactive-account-text';
 import { TvScaleBox, useMediaSize } from '../../layout/tv-scale-box';
 import { pageRoute, type AppRoute } from '../../navigation/app-route';
 import { Curves } from '../../theme/curves';
@@ -177,7 +178,7 @@ function ManagementPage() {
         return;
       }
       end();
-      if (result.outcome === 'rejected') snack.failure(t.translate('invalid_credentials_verify'));
+      if (result.outcome === 'rejected') snack.failure(result.inactive ? inactiveAccountText(result.inactive, t) : t.translate('invalid_credentials_verify'));
       else if (result.outcome === 'unreachable') snack.failure(t.translate('provider_unreachable'));
       else redraw();
     } catch (error) {

@@ -146,7 +146,8 @@ describe('scoped sync against the provider', () => {
     const { db, playlist } = await setUp();
     await db.syncScoped('live', playlist);
     const before = idsOf(await db.getLiveChannels());
-    fake.provider.script('get_live_streams', { json: [] });
+    // Every list empty, the whole one and each category's.
+    fake.provider.script('get_live_streams', { json: [], times: Infinity });
     await db.syncScoped('live', playlist);
     expect(idsOf(await db.getLiveChannels())).toEqual(before);
     expect(logLines).toContain('⚠️ [DatabaseService] No channels found to sync for ContentType.live');

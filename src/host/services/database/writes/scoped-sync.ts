@@ -97,7 +97,8 @@ export class ScopedSync {
       download = await source.download(account, contentType, this.deps.writes.sinkFor(slice), (done, total, item) =>
         log('⏳ [DatabaseService] Descargando ', WORDS[contentType], ': ', done, '/', total, ' - ', item),
       );
-      if (!download.success) throw new Error(download.message);
+      // Lists without items leave the slice as it is, as an empty one does.
+      if (!download.success && !download.noItems) throw new Error(download.message);
       if (download.failedCategories.length > 0) {
         log('⚠️ [DatabaseService] Categorías ', WORDS[contentType], ' fallidas: ', download.failedCategories.length);
       }

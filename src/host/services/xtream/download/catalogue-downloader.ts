@@ -66,6 +66,8 @@ async function storing<T>(work: Promise<T>): Promise<T> {
 export class CatalogueDownloader {
   /** The kind's category id to name, as last loaded. */
   categories = new Map<string, string>();
+  /** A list came that held no readable item. */
+  private sentNoItems = false;
 
   constructor(
     private readonly requests: ProviderRequests,
@@ -94,6 +96,11 @@ export class CatalogueDownloader {
         const payload = { ...this.requests.account, body: pieces, headers: response.headers, categories: Object.fromEntries(this.categories) };
         const stored = await storing(this.sink.store(payload, transfer));
         if (!stored) continue;
+        // A list without one readable item is no catalogue: the stored one stays, and the next attempt asks again.
+        if (stored.fetched === 0) {
+          this.sentNoItems = true;
+          continue;
+        }
         const n = stored.fetched;
         const names = stored.categoryNames;
         log('🚀 ', tag, ' ✅ ÉXITO: ', n, ' ', items, ' en 1 petición!');
@@ -115,9 +122,9 @@ export class CatalogueDownloader {
   }
 
   /**
-   * Rounds of one request per category, walked by (id, name) pairs in provider order: a
-   * round that gives items stores them all at once; categories that failed both tries are
-   * reported by name.
+   * Rounds of one request per category, each listed category asked by its id whatever its
+   * name, in provider order: a round that gives items stores them all at once; categories
+   * that failed both tries, or that are listed without an id, are reported by name.
    */
   async loadFallback(): Promise<KindDownload> {
     const { fallbackTag: tag, fallbackAttempts: attempts, categoriesWord, items, batchSize } = this.kind;
@@ -128,27 +135,27 @@ export class CatalogueDownloader {
         log('📋 ', tag, ' Intento ', j, '/', attempts, ' - Obteniendo categorías ', categoriesWord, '...');
         this.categories = new Map();
         const list = await loadCategoriesWithRetry(this.requests, this.kind.categoryKind, CATEGORIES_DEFAULT_ATTEMPTS);
-        const pairs = list ? [...list.map] : [];
+        const listed = list?.entries ?? [];
         if (list) this.categories = new Map(list.map);
-        log('📋 ', tag, ' Intento ', j, ': Encontradas ', pairs.length, ' categorías ', categoriesWord);
-        if (pairs.length === 0) {
+        log('📋 ', tag, ' Intento ', j, ': Encontradas ', listed.length, ' categorías ', categoriesWord);
+        if (listed.length === 0) {
           if (j === attempts) return this.failure(j, `No categories found after ${attempts} attempts`);
           log('📋 ', tag, ' 0 categorías, reintentando en ', seconds(pauseMs), 's...');
           await this.requests.pause(pauseMs);
           continue;
         }
-        // Only categories with both an id and a name are asked for.
+        // The map ends holding the categories with both an id and a name; every listed id is asked for.
         await this.refreshCategories();
         const parts: CategoryPart[] = [];
         const failed: string[] = [];
         let count = 0;
-        for (let start = 0, b = 1; start < pairs.length; start += batchSize, b++) {
-          const batch = pairs.slice(start, start + batchSize);
-          if (live) log('⚡ ', tag, ' Batch ', b, ': ', batch.length, ' cats (', start + 1, '-', start + batch.length, '/', pairs.length, ')');
+        for (let start = 0, b = 1; start < listed.length; start += batchSize, b++) {
+          const batch = listed.slice(start, start + batchSize);
+          if (live) log('⚡ ', tag, ' Batch ', b, ': ', batch.length, ' cats (', start + 1, '-', start + batch.length, '/', listed.length, ')');
           else log('⚡ ', tag, ' Batch ', b, ': ', batch.length, ' cats');
-          const answers = await Promise.all(batch.map(([id, name]) => this.fetchCategory(id, name)));
-          batch.forEach(([, name], i) => {
-            this.onProgress(start + i + 1, pairs.length, name, 'fallback');
+          const answers = await Promise.all(batch.map(({ id, name }) => this.fetchCategory(id, name)));
+          batch.forEach(({ name }, i) => {
+            this.onProgress(start + i + 1, listed.length, name, 'fallback');
             const answer = answers[i];
             if (!answer) {
               failed.push(name);
@@ -159,13 +166,15 @@ export class CatalogueDownloader {
           });
         }
         log('✅ ', tag, ' Intento ', j, ': ', count, ' ', items, ' | Fallidos: ', failed.length);
+        if (count === 0 && parts.length > 0) this.sentNoItems = true;
         if (count > 0) {
           const { parts: moved, transfer } = movableParts(parts);
           const stored = await storing(this.sink.store({ ...this.requests.account, parts: moved }, transfer));
+          if (stored && stored.fetched === 0) this.sentNoItems = true;
           if (stored && stored.fetched > 0) {
             const n = stored.fetched;
             const message = live
-              ? `Loaded ${n} channels from ${pairs.length - failed.length}/${pairs.length} categories (FALLBACK MODE, attempt ${j})`
+              ? `Loaded ${n} channels from ${listed.length - failed.length}/${listed.length} categories (FALLBACK MODE, attempt ${j})`
               : `Loaded ${n} ${this.kind.fallbackNoun} (FALLBACK MODE, attempt ${j})`;
             return this.success('fallback', j, stored, failed, message);
           }
@@ -189,12 +198,12 @@ export class CatalogueDownloader {
 
   /**
    * One category's answer by its id, read and counted on the pool: a first try whose
-   * failures (fatal ones too) are dropped, then a second one 200 ms later. Null when the
-   * category is not in the list (with both id and name) or neither try gave a list.
+   * failures (fatal ones too) are dropped, then a second one 200 ms later. Null for a
+   * category listed without an id, or when neither try gave a list.
    */
-  async fetchCategory(id: string, name: string): Promise<CategoryFetch | null> {
+  async fetchCategory(id: string | null, name: string): Promise<CategoryFetch | null> {
     const { fetchTag: tag } = this.kind;
-    if (!this.categories.get(id)) {
+    if (id === null) {
       if (this.kind.contentType === 'movie') log('⚠️ ', tag, ' Categoría no encontrada: "', name, '"');
       return null;
     }
@@ -234,6 +243,7 @@ export class CatalogueDownloader {
     return {
       kind: this.kind.contentType,
       success: true,
+      noItems: false,
       mode,
       attempt,
       message,
@@ -248,13 +258,15 @@ export class CatalogueDownloader {
     };
   }
 
+  /** No items: when some answer was a list without one, that is what the provider sent, whatever failed besides. */
   private failure(attempt: number, message: string): KindDownload {
     return {
       kind: this.kind.contentType,
       success: false,
+      noItems: this.sentNoItems,
       mode: null,
       attempt,
-      message,
+      message: this.sentNoItems ? `The provider sent no ${this.kind.fallbackNoun}` : message,
       count: 0,
       skipped: 0,
       duplicates: 0,
