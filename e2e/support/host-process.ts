@@ -23,10 +23,12 @@ export async function startHost(extraArgs: string[] = [], env: NodeJS.ProcessEnv
   const dataDir = options.dataDir ?? mkdtempSync(path.join(os.tmpdir(), 'zefo-e2e-'));
   await options.prepare?.(dataDir);
   // The host runs in this one process (no npx or tsx launcher in between), so its exit means
-  // its last writes are done and its folder can go.
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'src/host/main.ts', '--port', '0', '--data-dir', dataDir, '--verbose', ...extraArgs], {
+  // its last writes are done and its folder can go. It has a group of its own (stopped as one
+  // with its mpv and ffmpeg); the pipe on its standard input ends it when this process ends
+  // without stopping it (a killed worker, Ctrl-C).
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'src/host/main.ts', '--port', '0', '--data-dir', dataDir, '--verbose', '--exit-with-stdin', ...extraArgs], {
     env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
+    stdio: ['pipe', 'pipe', 'pipe'],
     detached: true,
   });
   const logLines: string[] = [];

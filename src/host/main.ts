@@ -1,9 +1,12 @@
 import { AppHost } from './app-host';
-import { log, printToStderr, setLogSink } from './log/log';
+import { isBrokenPipe, log, printToStderr, setLogSink, writeOutput } from './log/log';
 import { parseHostOptions } from './settings/host-options';
 
-// An uncaught error is logged (redacted) and the host keeps running.
-process.on('uncaughtException', (error) => log('❌ Uncaught error: ', error, ' ', error.stack ?? ''));
+// An uncaught error is logged (redacted) and the host keeps running. A write to an output whose
+// reader has gone is not logged: the log may be that very pipe.
+process.on('uncaughtException', (error) => {
+  if (!isBrokenPipe(error)) log('❌ Uncaught error: ', error, ' ', error.stack ?? '');
+});
 process.on('unhandledRejection', (reason) => log('❌ Unhandled rejection: ', reason));
 
 async function main(): Promise<void> {
@@ -11,15 +14,20 @@ async function main(): Promise<void> {
   if (options.verbose) setLogSink(printToStderr);
   const host = await AppHost.create(options);
   const url = await host.start();
-  process.stdout.write(`ZefoPlayer is running: open ${url}\n`);
+  writeOutput(process.stdout, `ZefoPlayer is running: open ${url}\n`);
+  let stopping = false;
   const stop = () => {
+    if (stopping) return;
+    stopping = true;
     void host.dispose().finally(() => process.exit(0));
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+  // The launcher's end closes the pipe, so the host does not outlive it.
+  if (options.exitWithStdin) process.stdin.on('end', stop).on('error', stop).resume();
 }
 
 main().catch((error: unknown) => {
-  process.stderr.write(`Failed to start the host: ${error instanceof Error ? error.message : String(error)}\n`);
+  writeOutput(process.stderr, `Failed to start the host: ${error instanceof Error ? error.message : String(error)}\n`);
   process.exit(1);
 });

@@ -130,6 +130,11 @@ export class FakeRealtimeServer {
     return sent;
   }
 
+  /** Sends a frame as it stands (a broken or hostile server's) to every open socket. */
+  sendRaw(frame: string): void {
+    for (const client of this.clients) if (client.socket.readyState === client.socket.OPEN) client.socket.send(frame);
+  }
+
   /** Sends "pusher:ping" to every socket; each should answer "pusher:pong". */
   pingAll(): void {
     for (const client of this.clients) this.send(client, { event: 'pusher:ping', data: '{}' });

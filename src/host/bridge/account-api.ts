@@ -135,7 +135,7 @@ export function authFacade(accounts: AccountServices, panel: Pick<PanelServices,
     clearAuthAndNotify: [],
     deleteAccount: [],
     getLastEmail: [],
-    saveLastEmail: [text],
+    saveLastEmail: [arg.storedName],
     hasActiveProfile: [],
     hasDeviceToken: [],
   });

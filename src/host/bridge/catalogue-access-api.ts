@@ -184,7 +184,7 @@ export function categoryOrderFacade(service: CategoryOrderService, events: AppEv
   });
 }
 
-const names = arg.list(arg.string);
+const names = arg.list(arg.storedName);
 
 export function parentalFacade(parts: ParentalApiParts) {
   return facade(new ParentalApi(parts), {

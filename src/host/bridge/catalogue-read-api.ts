@@ -129,9 +129,9 @@ export function liveEpgFacade(reads: CatalogueReadServices, database: DatabaseSe
 }
 
 export function seriesInfoFacade(reads: CatalogueReadServices) {
-  const text = arg.nullable(arg.string);
+  const name = arg.nullable(arg.storedName);
   return facade(new SeriesInfoApi(reads), {
-    configure: [text, text, text],
+    configure: [arg.nullable(arg.storedAddress), name, name],
     providerKey: [],
     get: [seriesId],
     peek: [seriesId],

@@ -195,12 +195,12 @@ describe('the host facades', () => {
     ['setActivePlaylistId', ['7'], 'argument 1 must be an integer'],
     ['setActivePlaylistId', [1.5], 'argument 1 must be an integer'],
     ['setActivePlaylistId', [], 'argument 1 must be an integer'],
-    ['saveFavoriteCategories', ['movie', 'notalist'], 'argument 2 must be a list of a text'],
-    ['saveFavoriteCategories', ['movie', ['1', 2]], 'argument 2 must be a list of a text'],
+    ['saveFavoriteCategories', ['movie', 'notalist'], 'argument 2 must be a list of a text of at most 1000 characters'],
+    ['saveFavoriteCategories', ['movie', ['1', 2]], 'argument 2 must be a list of a text of at most 1000 characters'],
     ['saveFavoriteCategories', ['films', ['1']], 'argument 1 must be one of "live", "movie", "series"'],
     ['setAutoPlay', ['true'], 'argument 1 must be true or false'],
     ['saveSubtitleFontSize', [null], 'argument 1 must be a finite number'],
-    ['saveSelectedLanguage', [{ code: 'es' }], 'argument 1 must be a text'],
+    ['saveSelectedLanguage', [{ code: 'es' }], 'argument 1 must be a text of at most 1000 characters'],
     ['getAutoPlay', [1], 'takes no arguments, not 1'],
     ['setSeriesAudioLanguage', ['7', 'es', 'x'], 'takes at most 2 argument(s), not 3'],
   ])('refuse preferences.%s(%j) before the store sees it', async (method, args, message) => {
@@ -226,7 +226,7 @@ describe('the host facades', () => {
     ['auth', 'signIn', ['ana@example.test', 1234], 'signIn: argument 2 must be a text'],
     ['auth', 'signUp', ['Ana', 'ana@example.test', 'pw', 5], 'signUp: argument 4 must be a text or null'],
     ['network', 'hasInternetConnection', ['example.test', '443'], 'hasInternetConnection: argument 2 must be an integer or null'],
-    ['language', 'setSelectedLanguage', [['es']], 'setSelectedLanguage: argument 1 must be a text'],
+    ['language', 'setSelectedLanguage', [['es']], 'setSelectedLanguage: argument 1 must be a text of at most 1000 characters'],
     ['diagnostics', 'log', [{ toString: 'x' }], 'log: argument 1 must be a text'],
     ['diagnostics', 'info', [5], 'info: argument 1 must be a text'],
     ['auth', 'generateTvLoginCode', ['x'], 'generateTvLoginCode: takes no arguments, not 1'],
@@ -236,8 +236,13 @@ describe('the host facades', () => {
     ['history', 'addEntry', [['movie']], 'addEntry: argument 1 must be an object'],
     ['favorites', 'addFavorite', ['movie', null, 1, '7', 'T', 'x'], 'addFavorite: argument 6 must be an object or nothing'],
     ['categoryOrder', 'getCategoryOrder', [1, 'films'], 'getCategoryOrder: Not a content type: films'],
-    ['parental', 'saveBlockedCategories', [['Terror', 4]], 'saveBlockedCategories: argument 1 must be a list of a text'],
-    ['parental', 'putBlockedCategoriesFromNames', [{ movie: 'Terror' }], 'putBlockedCategoriesFromNames: argument 1 must be an object { live: a list of a text or nothing, series: a list of a text or nothing, movie: a list of a text or nothing }'],
+    ['parental', 'saveBlockedCategories', [['Terror', 4]], 'saveBlockedCategories: argument 1 must be a list of a text of at most 1000 characters'],
+    [
+      'parental',
+      'putBlockedCategoriesFromNames',
+      [{ movie: 'Terror' }],
+      'putBlockedCategoriesFromNames: argument 1 must be an object { live: a list of a text of at most 1000 characters or nothing, series: a list of a text of at most 1000 characters or nothing, movie: a list of a text of at most 1000 characters or nothing }',
+    ],
     ['tmdb', 'heroDetails', ['true', 5], 'heroDetails: argument 1 must be true or false'],
     ['tmdbCache', 'setTmdbId', ['k', '5'], 'setTmdbId: argument 2 must be a finite number'],
     ['player', 'createEngine', [{ kind: 'vr' }], 'createEngine: argument 1 must be an object { kind: one of "live", "phone", "tv", softwareDecoding: true or false or nothing, safeDecoder: true or false or nothing }'],
@@ -247,6 +252,34 @@ describe('the host facades', () => {
   ] as const)('refuse %s.%s(%j)', async (service, method, args, message) => {
     const { api } = hostApi();
     await expect(call(api, service, method, ...args)).rejects.toThrow(new TypeError(message));
+  });
+
+  const long = (chars: number) => 'x'.repeat(chars);
+
+  it.each([
+    ['preferences', 'setStartingScreen', ['<script>'], 'setStartingScreen: argument 1 must be one of "live", "movies", "series"'],
+    ['preferences', 'savePlayerEngine', [long(1_001)], 'savePlayerEngine: argument 1 must be a text of at most 1000 characters'],
+    ['preferences', 'saveFavoriteCategories', ['live', ['1', long(1_001)]], 'saveFavoriteCategories: argument 2 must be a list of a text of at most 1000 characters'],
+    ['parental', 'saveBlockedCategories', [['Terror', long(1_000_000)]], 'saveBlockedCategories: argument 1 must be a list of a text of at most 1000 characters'],
+    ['seriesInfo', 'configure', [long(5_000_000), 'ana', 'clave'], 'configure: argument 1 must be a text of at most 8192 characters or null'],
+    ['seriesInfo', 'configure', ['http://provider.example', 'ana', long(5_000_000)], 'configure: argument 3 must be a text of at most 1000 characters or null'],
+    ['tmdbCache', 'setHeroData', ['movie_1', long(300_000)], 'setHeroData: argument 2 must be a text of at most 262144 characters'],
+    ['tmdbCache', 'setPosterUrl', ['movie_1', long(10_000)], 'setPosterUrl: argument 2 must be a text of at most 8192 characters'],
+    ['favorites', 'addFavorite', ['movie', null, 1, '7', long(1_001)], 'addFavorite: argument 5 must be a text of at most 1000 characters'],
+    ['history', 'addEntry', [{ kind: 'movie', streamId: '7', title: long(1_001) }], 'title must be a text of at most 1000 characters'],
+    ['history', 'addEntry', [{ kind: 'movie', streamId: '7', title: 'T', url: long(10_000) }], 'url must be a text of at most 8192 characters'],
+    ['auth', 'saveLastEmail', [long(1_001)], 'saveLastEmail: argument 1 must be a text of at most 1000 characters'],
+    ['profiles', 'createProfile', [long(1_001), 1], 'createProfile: argument 1 must be a text of at most 1000 characters'],
+  ] as const)('refuse %s.%s of a value the host would keep that is none of the known ones or too long', async (service, method, args, message) => {
+    const { api } = hostApi();
+    await expect(call(api, service, method, ...args)).rejects.toThrow(new TypeError(message));
+  });
+
+  it('keep a known starting screen, and leave it on a refused one', async () => {
+    const { api, preferences } = hostApi();
+    await call(api, 'preferences', 'setStartingScreen', 'movies');
+    await expect(call(api, 'preferences', 'setStartingScreen', 'Movies')).rejects.toThrow(TypeError);
+    expect(await preferences.getStartingScreen()).toBe('movies');
   });
 
   it('refuse in the way the method fails: an async one with a rejected promise, another by throwing', async () => {

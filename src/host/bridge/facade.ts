@@ -1,4 +1,5 @@
 import { isSubscriptionMethod } from '../../shared/bridge/protocol';
+import { MAX_STORED_ADDRESS_CHARS, MAX_STORED_NAME_CHARS } from './bridge-constants';
 
 // A facade is what the page sees of a host service: the methods it lists, each with one
 // checker per argument, and nothing else (no fields, no private members, no prototype).
@@ -21,10 +22,17 @@ function check<T>(expected: string, test: (value: unknown) => value is T): Arg<T
 }
 
 const isString = (v: unknown): v is string => typeof v === 'string';
+const textUpTo = (maxChars: number) => check(`a text of at most ${maxChars} characters`, (v): v is string => isString(v) && v.length <= maxChars);
 
 /** The argument checkers. JSON turns a missing argument into null, so both read as absent. */
 export const arg = {
   string: check('a text', isString),
+  /** A text of at most `maxChars` characters: what the host keeps has a bound. */
+  text: textUpTo,
+  /** A name, id, setting value, e-mail address or credential the host keeps. */
+  storedName: textUpTo(MAX_STORED_NAME_CHARS),
+  /** An address the host keeps. */
+  storedAddress: textUpTo(MAX_STORED_ADDRESS_CHARS),
   boolean: check('true or false', (v): v is boolean => typeof v === 'boolean'),
   number: check('a finite number', (v): v is number => typeof v === 'number' && Number.isFinite(v)),
   int: check('an integer', (v): v is number => Number.isSafeInteger(v)),

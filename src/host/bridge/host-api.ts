@@ -176,7 +176,7 @@ export function createHostApi(parts: HostApiParts) {
       initialize: [],
       current: [],
       hasSelectedLanguage: [],
-      setSelectedLanguage: [arg.string],
+      setSelectedLanguage: [arg.storedName],
       onLanguageChanged: [],
     }),
     auth: authFacade(parts.accounts, parts.panel),

@@ -5,7 +5,7 @@ import type { JsonMap } from '../../shared/models/json-fields';
 import type { FavoritesService } from '../services/favorites/favorites-service';
 import type { HistoryService, HistoryUpdate, NewHistoryEntry } from '../services/history/history-service';
 import { arg, facade } from './facade';
-import { contentKind, contentKindOrNull, positiveInt, secondsOrNull, text, textOrNull } from './page-arguments';
+import { addressOrNull, contentKind, contentKindOrNull, positiveInt, secondsOrNull, text, textOrNull } from './page-arguments';
 
 const entriesJson = (entries: HistoryEntry[] | null): JsonMap[] | null => entries?.map(HistoryEntry.toJson) ?? null;
 
@@ -29,13 +29,13 @@ export class HistoryApi {
   async addEntry(entry: JsonMap): Promise<JsonMap | null> {
     const input: NewHistoryEntry = {
       kind: contentKind(entry.kind),
-      imagePath: textOrNull(entry.imagePath, 'imagePath'),
+      imagePath: addressOrNull(entry.imagePath, 'imagePath'),
       streamId: text(entry.streamId, 'streamId'),
       title: text(entry.title, 'title'),
       totalDuration: secondsOrNull(entry.totalDuration, 'totalDuration'),
       watchDuration: secondsOrNull(entry.watchDuration, 'watchDuration'),
-      url: textOrNull(entry.url, 'url'),
-      streamUrl: textOrNull(entry.streamUrl, 'streamUrl'),
+      url: addressOrNull(entry.url, 'url'),
+      streamUrl: addressOrNull(entry.streamUrl, 'streamUrl'),
       seriesId: textOrNull(entry.seriesId, 'seriesId'),
     };
     return this.service.addEntry(input);
@@ -49,7 +49,7 @@ export class HistoryApi {
       title: text(update.title, 'title'),
       watchDuration,
       totalDuration: secondsOrNull(update.totalDuration, 'totalDuration'),
-      imagePath: textOrNull(update.imagePath, 'imagePath'),
+      imagePath: addressOrNull(update.imagePath, 'imagePath'),
     };
     return this.service.updateEntry(positiveInt(id, 'id'), input);
   }
@@ -92,7 +92,7 @@ export class FavoritesApi {
   async addFavorite(kind: string, imagePath: string | null, profileId: number, streamId: string, title: string, extras?: JsonMap | null): Promise<JsonMap | null> {
     const x = extras ?? {};
     const added = await this.service.addFavorite(contentKind(kind), imagePath, positiveInt(profileId, 'profileId'), streamId, title, {
-      url: textOrNull(x.url, 'url'),
+      url: addressOrNull(x.url, 'url'),
       seriesId: textOrNull(x.seriesId, 'seriesId'),
     });
     return added ? FavoriteItem.toJson(added) : null;
@@ -138,7 +138,7 @@ export function favoritesFacade(service: FavoritesService) {
   return facade(new FavoritesApi(service), {
     getFavorites: [],
     findMatchingFavorite: [kindName, arg.string],
-    addFavorite: [kindName, arg.nullable(arg.string), arg.int, arg.string, arg.string, arg.optional(arg.object)],
+    addFavorite: [kindName, arg.nullable(arg.storedAddress), arg.int, arg.storedName, arg.storedName, arg.optional(arg.object)],
     removeFavorite: [arg.int],
     toggleFavoriteChannel: [arg.object],
     getFavoriteKeysForCurrentProfile: [],

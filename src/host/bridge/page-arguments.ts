@@ -1,4 +1,5 @@
 import { ContentTypes, type ContentType } from '../../shared/models/enums';
+import { MAX_STORED_ADDRESS_CHARS, MAX_STORED_NAME_CHARS } from './bridge-constants';
 
 // Checks of the arguments the page sends: JSON values of any shape may arrive.
 
@@ -15,13 +16,19 @@ export function secondsOrNull(value: unknown, name: string): number | null {
   return value;
 }
 
-export function text(value: unknown, name: string): string {
+/** A text the host keeps: a name or id, or (with `MAX_STORED_ADDRESS_CHARS`) an address. */
+export function text(value: unknown, name: string, maxChars = MAX_STORED_NAME_CHARS): string {
   if (typeof value !== 'string') throw new TypeError(`${name} must be a text`);
+  if (value.length > maxChars) throw new TypeError(`${name} must be a text of at most ${maxChars} characters`);
   return value;
 }
 
-export function textOrNull(value: unknown, name: string): string | null {
-  return value === undefined || value === null ? null : text(value, name);
+export function textOrNull(value: unknown, name: string, maxChars = MAX_STORED_NAME_CHARS): string | null {
+  return value === undefined || value === null ? null : text(value, name, maxChars);
+}
+
+export function addressOrNull(value: unknown, name: string): string | null {
+  return textOrNull(value, name, MAX_STORED_ADDRESS_CHARS);
 }
 
 /** "live", "movie" or "series". */

@@ -33,13 +33,14 @@ export class PlaylistsApi {
   }
 }
 
-const playlistForm = arg.record({ domain: arg.string, port: arg.string, username: arg.string, password: arg.string, isHttp: arg.boolean });
+const name = arg.storedName;
+const playlistForm = arg.record({ domain: arg.storedAddress, port: name, username: name, password: name, isHttp: arg.boolean });
 
 export function playlistsFacade(parts: PlaylistsApiParts) {
   return facade(new PlaylistsApi(parts), {
     listServices: [arg.boolean],
     reloadTarget: [],
     loadExistingPlaylist: [],
-    savePlaylist: [playlistForm, arg.string],
+    savePlaylist: [playlistForm, name],
   });
 }

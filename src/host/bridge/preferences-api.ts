@@ -1,8 +1,9 @@
 import type { PreferenceAccessors } from '../services/preferences/preference-accessors';
-import { CATEGORY_ORDER_TYPES } from '../services/preferences/preference-keys';
+import { CATEGORY_ORDER_TYPES, STARTING_SCREENS } from '../services/preferences/preference-keys';
 import { arg, facade } from './facade';
 
 const contentType = arg.oneOf(...CATEGORY_ORDER_TYPES);
+const name = arg.storedName;
 
 /** The preferences the page reads and writes; the store and the session mirror stay inside. */
 export function preferencesFacade(preferences: PreferenceAccessors) {
@@ -10,34 +11,34 @@ export function preferencesFacade(preferences: PreferenceAccessors) {
     getActivePlaylistId: [],
     setActivePlaylistId: [arg.int],
     getActiveServerPlaylistId: [],
-    setActiveServerPlaylistId: [arg.string],
+    setActiveServerPlaylistId: [name],
     getVodLoadMode: [],
-    setVodLoadMode: [arg.string],
+    setVodLoadMode: [name],
     clearVodLoadMode: [],
     getDefaultContentSort: [],
-    saveContentSortDefault: [arg.string],
+    saveContentSortDefault: [name],
     getStartingScreen: [],
-    setStartingScreen: [arg.string],
+    setStartingScreen: [arg.oneOf(...STARTING_SCREENS)],
     getXtreamDataLoadTime: [],
     saveXtreamDataLoadTime: [],
     clearCategoryOrders: [],
     getFavoriteCategories: [contentType],
-    saveFavoriteCategories: [contentType, arg.list(arg.string)],
+    saveFavoriteCategories: [contentType, arg.list(name)],
     getPlayerEngine: [],
     isPlayerEngineMpv: [],
-    savePlayerEngine: [arg.string],
+    savePlayerEngine: [name],
     getBufferProfile: [],
-    saveBufferProfile: [arg.string],
+    saveBufferProfile: [name],
     getStreamFormat: [],
-    saveStreamFormat: [arg.string],
+    saveStreamFormat: [name],
     getVideoFit: [],
-    saveVideoFit: [arg.string],
+    saveVideoFit: [name],
     getVideoQualitySetting: [],
-    saveVideoQuality: [arg.string],
+    saveVideoQuality: [name],
     getSubtitleTrackId: [],
     getAudioTrackLanguage: [],
     getSeriesAudioLanguage: [arg.string],
-    setSeriesAudioLanguage: [arg.string, arg.string],
+    setSeriesAudioLanguage: [name, name],
     getAutoplayNextEpisode: [],
     setAutoplayNextEpisode: [arg.boolean],
     getAutoPlay: [],
@@ -73,12 +74,12 @@ export function preferencesFacade(preferences: PreferenceAccessors) {
     getSubtitleLineHeight: [],
     saveSubtitleLineHeight: [arg.number],
     getSelectedLanguage: [],
-    saveSelectedLanguage: [arg.string],
+    saveSelectedLanguage: [name],
     getRecentLiveChannels: [],
-    saveRecentLiveChannels: [arg.string],
+    saveRecentLiveChannels: [name],
     isTvModePromptDisabled: [],
     setTvModePromptDisabled: [arg.boolean],
     getTvModeLastTvName: [],
-    setTvModeLastTvName: [arg.string],
+    setTvModeLastTvName: [name],
   });
 }

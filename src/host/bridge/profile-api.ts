@@ -87,7 +87,7 @@ export function profilesFacade(service: DeviceApiService, deviceInfo: Pick<Devic
     activateProfile: [arg.int],
     verifyProfilePin: [arg.int, arg.string],
     logoutProfile: [arg.int],
-    createProfile: [arg.string, arg.int],
+    createProfile: [arg.storedName, arg.int],
     putProfile: [arg.int, arg.object],
     deleteProfile: [arg.int],
     getDevice: [arg.int],

@@ -6,6 +6,7 @@ import type { SeasonEpisodeInfo } from '../services/tmdb/tmdb-metadata';
 import type { TmdbKind } from '../services/tmdb/tmdb-lists';
 import type { TmdbServices } from '../services/tmdb/tmdb-services';
 import type { TmdbWideArt } from '../services/tmdb/tmdb-wide-art';
+import { MAX_CACHED_JSON_CHARS } from './bridge-constants';
 import { arg, facade } from './facade';
 
 /** The wide art with its pictures as addresses of the image server. */
@@ -189,6 +190,8 @@ export function tmdbFacade(tmdb: TmdbServices) {
 }
 
 export function tmdbCacheFacade(cache: TmdbCacheService) {
+  const key = arg.storedName;
+  const address = arg.storedAddress;
   return facade(new TmdbCacheApi(cache), {
     getBackdropUrl: [text],
     backdropState: [text],
@@ -196,13 +199,13 @@ export function tmdbCacheFacade(cache: TmdbCacheService) {
     posterState: [text],
     getTmdbId: [text],
     getHeroData: [text],
-    setBackdropUrl: [text, arg.nullable(text)],
-    markBackdropFailed: [text],
-    setLogoUrl: [text, arg.nullable(text)],
-    markLogoFailed: [text],
-    setPosterUrl: [text, text],
-    markPosterFailed: [text],
-    setTmdbId: [text, arg.number],
-    setHeroData: [text, text],
+    setBackdropUrl: [key, arg.nullable(address)],
+    markBackdropFailed: [key],
+    setLogoUrl: [key, arg.nullable(address)],
+    markLogoFailed: [key],
+    setPosterUrl: [key, address],
+    markPosterFailed: [key],
+    setTmdbId: [key, arg.number],
+    setHeroData: [key, arg.text(MAX_CACHED_JSON_CHARS)],
   });
 }

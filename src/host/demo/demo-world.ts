@@ -1,6 +1,6 @@
 import type { FakePanel } from '../../../world/panel/fake-panel';
 import type { FakePanelRealtime } from '../../../world/panel/realtime-endpoints';
-import { log } from '../log/log';
+import { log, writeOutput } from '../log/log';
 import { restoreDemoPanelState, saveDemoPanelState } from './demo-panel-state';
 import { readDemoProviderPort, saveDemoProviderPort } from './demo-provider-port';
 import type { CatalogueSizes } from '../../../world/provider/catalogue-generator';
@@ -78,7 +78,7 @@ export async function startDemoWorld(options: { dataDir?: string; catalogue?: st
   // The page a TV's QR code opens, where the demo account confirms the TV's code.
   addTvLoginPage(realtime);
   // The fake's mail goes nowhere: the demo shows each code where the user started it.
-  panel.codes.onMailed = (purpose, email, code) => process.stdout.write(demoMailLine(purpose, email, code) + '\n');
+  panel.codes.onMailed = (purpose, email, code) => writeOutput(process.stdout, demoMailLine(purpose, email, code) + '\n');
   log('[Demo] panel on ', panel.baseUrl, ', realtime socket on port ', String(socket.listeningPort));
   const tmdb = await TmdbWorld.start({ apiKey: DEMO_TMDB_API_KEY });
   log('[Demo] TMDB on ', tmdb.api.baseUrl, ', images on ', tmdb.images.baseUrl, ', OMDb on ', tmdb.omdb.baseUrl);

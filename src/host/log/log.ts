@@ -30,9 +30,29 @@ export function setLogSink(next: LogSink | null): void {
   sink = next ?? discard;
 }
 
-export const printToStderr: LogSink = (line) => {
-  process.stderr.write(line + '\n');
-};
+const brokenOutputs = new WeakSet<NodeJS.WritableStream>();
+const watchedOutputs = new WeakSet<NodeJS.WritableStream>();
+
+/**
+ * Writes to a standard stream until a write to it fails. Once its reader has gone (a closed
+ * terminal, a parent that ended, `| head`) every later write would fail again and each failure
+ * would be logged to that same pipe, so the stream is left alone from then on.
+ */
+export function writeOutput(stream: NodeJS.WritableStream, text: string): void {
+  if (!watchedOutputs.has(stream)) {
+    watchedOutputs.add(stream);
+    stream.on('error', () => brokenOutputs.add(stream));
+  }
+  if (brokenOutputs.has(stream)) return;
+  stream.write(text);
+}
+
+/** A write to a pipe whose reader has gone. */
+export function isBrokenPipe(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as NodeJS.ErrnoException).code === 'EPIPE';
+}
+
+export const printToStderr: LogSink = (line) => writeOutput(process.stderr, line + '\n');
 
 /** Observes every (redacted) line, for tests and the diagnostics views. Returns a disposer. */
 export function onLogLine(listener: LogSink): () => void {

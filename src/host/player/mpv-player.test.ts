@@ -6,7 +6,7 @@ import { ensureTestMedia, type TestMedia } from '../../../world/media/test-media
 import { FakeStreamServer } from '../../../world/streams/stream-server';
 import { useTempDir } from '../test-support/temp-dir';
 import { MpvEngine } from './mpv-engine';
-import { MpvPlayer } from './mpv-player';
+import { MpvOpenCancelledError, MpvPlayer } from './mpv-player';
 import { StreamSourcePolicy, UnsafeStreamUrlException } from './stream-source-policy';
 import { waitFor } from './test-support/wait-for';
 
@@ -89,6 +89,59 @@ describe('MpvPlayer against the test world', () => {
     expect(await p.setProperty('hls-live-edge', '3')).toBe('property not found');
     expect(await p.setProperty('cache-secs', '10')).toBeNull();
     expect(await p.getProperty('cache-secs')).toBe(10);
+  });
+});
+
+describe('an open given up before it loaded', () => {
+  // Each act starts an open (which answers its outcome) and gives it up, answering that outcome.
+  const abandon: Array<[string, (p: MpvPlayer, open: () => Promise<unknown>) => Promise<unknown>]> = [
+    ['closed while mpv loads it', async (p, open) => {
+      const opening = open();
+      await waitFor(() => streams.holding > 0);
+      await p.dispose();
+      return opening;
+    }],
+    ['closed before mpv answered it', async (p, open) => {
+      const opening = open();
+      await p.dispose();
+      return opening;
+    }],
+    ['asked for while the engine closes', async (p, open) => {
+      const closing = p.dispose();
+      const opening = open();
+      await closing;
+      return opening;
+    }],
+    ['stopped', async (p, open) => {
+      const opening = open();
+      await p.stop();
+      return opening;
+    }],
+    ['replaced by another open', async (p, open) => {
+      const opening = open();
+      void open();
+      return opening;
+    }],
+  ];
+
+  it.each(abandon)('settles as cancelled when %s, with no unhandled rejection', async (_label, act) => {
+    streams.script('/live/hang', { kind: 'hang' });
+    const unhandled: unknown[] = [];
+    const collect = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', collect);
+    try {
+      // A few rounds: whether mpv answers before it quits is its own timing.
+      for (let round = 0; round < 3; round++) {
+        const p = await player();
+        const outcome = await act(p, () => p.open(streams.url('/live/hang.ts')).then(() => 'loaded', (error: unknown) => error));
+        expect(outcome).toBeInstanceOf(MpvOpenCancelledError);
+        await p.dispose();
+      }
+      await new Promise((resolve) => setImmediate(resolve));
+    } finally {
+      process.off('unhandledRejection', collect);
+    }
+    expect(unhandled).toEqual([]);
   });
 });
 

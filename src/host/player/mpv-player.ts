@@ -31,6 +31,11 @@ type LavfOption = 'demuxer-lavf-o' | 'stream-lavf-o';
 // Properties observed for the state snapshot, by observer id.
 const OBSERVED = ['pause', 'paused-for-cache', 'seeking', 'time-pos', 'duration', 'track-list', 'video-params', 'idle-active'] as const;
 
+/** An open given up before it finished: replaced by another, stopped, or its engine closed. */
+export class MpvOpenCancelledError extends Error {
+  override name = 'MpvOpenCancelledError';
+}
+
 interface PendingOpen {
   entryId: number | null;
   /** The highest playlist entry when the open began: events of those entries are not its. */
@@ -94,7 +99,7 @@ export class MpvPlayer {
   ) {
     process.events.listen((m) => this.onEvent(m));
     this.closed = process.exited.then((reason) => {
-      this.pendingOpen?.reject(new Error(reason));
+      this.pendingOpen?.reject(this.disposed ? new MpvOpenCancelledError('Motor cerrado') : new Error(reason));
       this.pendingOpen = null;
       return reason;
     });
@@ -156,7 +161,11 @@ export class MpvPlayer {
     return this.process.command('get_property', name);
   }
 
-  /** Opens a stream (checked against the policy); resolves once it is loaded. Does not change pause. */
+  /**
+   * Opens a stream (checked against the policy); resolves once it is loaded. Does not change
+   * pause. An open given up before that (another open, stop, dispose) fails with
+   * `MpvOpenCancelledError`.
+   */
   async open(url: string): Promise<void> {
     const source = this.config.policy.check(url);
     const proxied = source.kind === 'network' && isLocalProxyUrl(url);
@@ -165,18 +174,24 @@ export class MpvPlayer {
       this.proxied = proxied;
       await this.sendLavf();
     }
-    this.pendingOpen?.reject(new Error('Apertura reemplazada por otra'));
+    if (this.disposed) throw new MpvOpenCancelledError('Motor cerrado');
+    this.pendingOpen?.reject(new MpvOpenCancelledError('Apertura reemplazada por otra'));
     const opened = new Promise<void>((resolve, reject) => {
       this.pendingOpen = { entryId: null, after: this.lastEntry, resolve, reject };
     });
+    // It can be settled while mpv has not answered the loadfile yet; its caller hears it below.
+    opened.catch(() => undefined);
     const pending = this.pendingOpen!;
     this.patch({ completed: false, position: 0, duration: 0 });
     try {
       const reply = (await this.process.command('loadfile', source.target, 'replace')) as { playlist_entry_id?: number } | null;
       if (pending === this.pendingOpen && pending.entryId === null) pending.entryId = reply?.playlist_entry_id ?? null;
     } catch (error) {
-      if (pending === this.pendingOpen) this.pendingOpen = null;
-      throw error;
+      // Unless the open was settled already, the refused loadfile is its outcome.
+      if (pending === this.pendingOpen) {
+        this.pendingOpen = null;
+        pending.reject(error instanceof Error ? error : new Error(String(error)));
+      }
     }
     return opened;
   }
@@ -194,7 +209,7 @@ export class MpvPlayer {
   }
 
   async stop(): Promise<void> {
-    this.pendingOpen?.reject(new Error('Apertura detenida'));
+    this.pendingOpen?.reject(new MpvOpenCancelledError('Apertura detenida'));
     this.pendingOpen = null;
     await this.process.command('stop');
   }
@@ -228,7 +243,7 @@ export class MpvPlayer {
   async dispose(): Promise<void> {
     if (this.disposed) return;
     this.disposed = true;
-    this.pendingOpen?.reject(new Error('Motor cerrado'));
+    this.pendingOpen?.reject(new MpvOpenCancelledError('Motor cerrado'));
     this.pendingOpen = null;
     await this.process.quit();
     this.changes.close();

@@ -11,6 +11,8 @@ export interface HostOptions {
   /** Explicit TV setting from the command line; null leaves it to the data folder's setting. */
   tv: boolean | null;
   verbose: boolean;
+  /** Ends the host when its standard input closes: a launcher keeps a pipe open while it lives. */
+  exitWithStdin: boolean;
   /** The app's assets (config.json, translations, images). */
   assetsDir: string;
   /** The built page. */
@@ -51,6 +53,7 @@ export function parseHostOptions(argv: string[], env: NodeJS.ProcessEnv = proces
       tv: { type: 'boolean' },
       'no-tv': { type: 'boolean' },
       verbose: { type: 'boolean' },
+      'exit-with-stdin': { type: 'boolean' },
       'assets-dir': { type: 'string' },
       'ui-dir': { type: 'string' },
       mpv: { type: 'string' },
@@ -88,6 +91,7 @@ export function parseHostOptions(argv: string[], env: NodeJS.ProcessEnv = proces
     port,
     tv: values.tv === true ? true : values['no-tv'] === true ? false : truthy(env.ZEFO_TV) ? true : null,
     verbose: values.verbose === true || truthy(env.ZEFO_VERBOSE),
+    exitWithStdin: values['exit-with-stdin'] === true,
     assetsDir: path.resolve((values['assets-dir'] as string | undefined) ?? env.ZEFO_ASSETS_DIR ?? path.join(projectRoot, 'assets')),
     uiDir: path.resolve((values['ui-dir'] as string | undefined) ?? path.join(projectRoot, 'dist', 'ui')),
     mpvPath: (values.mpv as string | undefined) ?? env.ZEFO_MPV ?? 'mpv',

@@ -472,6 +472,26 @@ describe('a forged panel answer', () => {
     expect(world.accounts.state.isAuthenticated).toBe(false);
   });
 
+  // The signature covers the body, not the status line.
+  it.each(CALLS.filter(([name]) => name !== 'generateTvLoginCode'))(
+    'to %s, signed by the panel, whose status was changed to 500 is refused, not told as a failure with its success message',
+    async (_name, path, reply, call) => {
+      fake.script(path, { reply: { ...reply, status: 500 } });
+      const result = (await call(world)) as { success: boolean; message: string };
+      expect(result.success).toBe(false);
+      expect(result.message).toMatch(/^Error de conexión/);
+      expect(await world.store.read(SessionKeys.userToken)).toBeNull();
+      expect(world.accounts.state.isAuthenticated).toBe(false);
+    },
+  );
+
+  it('of account deletion, signed by the panel, whose status was changed to 500 is refused as unverified', async () => {
+    const user = fake.accounts.addUser({ email: 'borrar-500@example.test', password: 'clave-larga' });
+    expect((await world.accounts.auth.signIn(user.email, 'clave-larga')).success).toBe(true);
+    fake.script('/account', { reply: { status: 500, json: { success: true, message: 'Cuenta eliminada correctamente' } } });
+    await expect(world.accounts.account.deleteAccount()).rejects.toMatchObject({ name: 'ResponseVerificationException' });
+  });
+
   it.each(FAULTS)('of account deletion (%s signature) is refused, and the account is still there', async (fault) => {
     const user = fake.accounts.addUser({ email: `borrar-${fault}@example.test`, password: 'clave-larga' });
     expect((await world.accounts.auth.signIn(user.email, 'clave-larga')).success).toBe(true);

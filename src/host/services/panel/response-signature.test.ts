@@ -46,9 +46,24 @@ describe('signature check', () => {
     expect(verifyResponseSignature(body + ' ', nonce, good, publicKey)).toBe(false);
   });
 
+  it.each([
+    [500, '{"message":"Login exitoso","data":{"user":{"id":1},"token":"t"}}', false],
+    [401, '{"success":true,"message":"Cuenta eliminada correctamente"}', false],
+    [200, '{"message":"Login exitoso","data":{"user":{"id":1},"token":"t"}}', true],
+    [401, '{"code":"INVALID_CREDENTIALS","message":"Credenciales incorrectas"}', true],
+    [500, '{"success":false,"message":"Error interno"}', true],
+    [500, '{"data":{"token":5}}', true],
+    [502, '<html>Bad gateway</html>', true],
+  ])('takes a signed answer with status %i and body %s as the panel\'s: %s', (status, bodyText, passes) => {
+    const url = new URL('https://panel.test/functions/v1/auth/login');
+    const answer = { status, bodyText, headers: { 'x-signature': signatureOf(`${nonce}.${bodyText}`), 'x-signature-nonce': nonce } };
+    if (passes) expect(() => verifyPanelResponse(url, nonce, answer, publicKey)).not.toThrow();
+    else expect(() => verifyPanelResponse(url, nonce, answer, publicKey)).toThrow(ResponseVerificationException);
+  });
+
   it('demands the nonce header to echo the nonce sent exactly, on signed paths only', () => {
     const url = new URL('https://panel.test/functions/v1/profiles');
-    const answer = (headers: Record<string, string>) => ({ headers, bodyText: body });
+    const answer = (headers: Record<string, string>) => ({ status: 200, headers, bodyText: body });
     expect(() => verifyPanelResponse(url, nonce, answer({ 'x-signature': good, 'x-signature-nonce': nonce }), publicKey)).not.toThrow();
     expect(() => verifyPanelResponse(url, nonce, answer({ 'x-signature': good, 'x-signature-nonce': nonce.toUpperCase() }), publicKey)).toThrow(
       ResponseVerificationException,

@@ -5,6 +5,7 @@ import type { ResponseHeaders } from '../../net/response-headers';
 
 /** What the signature check needs of an answer. */
 export interface SignedAnswer {
+  status: number;
   headers: ResponseHeaders;
   bodyText: string;
 }
@@ -34,7 +35,24 @@ export function verifyResponseSignature(bodyText: string, nonce: string, signatu
   }
 }
 
-/** Passes unsigned endpoints; for signed ones demands a valid signature over the nonce sent. */
+/** Whether a body says its call succeeded: `"success": true`, or a token granted in `data`. */
+export function isSuccessBody(bodyText: string): boolean {
+  let body: unknown;
+  try {
+    body = JSON.parse(bodyText);
+  } catch {
+    return false;
+  }
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return false;
+  const { success, data } = body as Record<string, unknown>;
+  return success === true || (typeof data === 'object' && data !== null && typeof (data as Record<string, unknown>).token === 'string');
+}
+
+/**
+ * Passes unsigned endpoints; for signed ones demands a valid signature over the nonce sent.
+ * The signature covers the body, not the status line: an error status on a signed body of
+ * success is not the panel's answer, so it never becomes a failure told with that success.
+ */
 export function verifyPanelResponse(uri: URL | string, nonceSent: string, answer: SignedAnswer, key: KeyObject | null): void {
   if (!isSignedPath(uri)) return;
   const signature = answer.headers['x-signature'];
@@ -42,4 +60,5 @@ export function verifyPanelResponse(uri: URL | string, nonceSent: string, answer
   if (signature === undefined || nonce !== nonceSent || !verifyResponseSignature(answer.bodyText, nonceSent, signature, key)) {
     throw new ResponseVerificationException();
   }
+  if (answer.status >= 400 && isSuccessBody(answer.bodyText)) throw new ResponseVerificationException();
 }

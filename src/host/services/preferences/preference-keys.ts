@@ -71,5 +71,8 @@ export const PrefDefaults = {
   recentLiveChannelsMax: 10,
 } as const;
 
+/** The sections the app may open at ("starting_screen"). */
+export const STARTING_SCREENS = ['live', 'movies', 'series'] as const;
+
 export type ContentTypeName = 'live' | 'movie' | 'series';
 export const CATEGORY_ORDER_TYPES: readonly ContentTypeName[] = ['live', 'movie', 'series'];

@@ -2,7 +2,21 @@ import Pusher, { type Channel, type ChannelAuthorizationCallback, type Options }
 import { BroadcastStream } from '../../../shared/broadcast-stream';
 import { log } from '../../log/log';
 import { ACTIVITY_TIMEOUT_MS, PONG_TIMEOUT_MS, UNAVAILABLE_TIMEOUT_MS } from './realtime-constants';
+import { guardIncomingFrames } from './realtime-frames';
 import type { RealtimeConnectionSettings } from './realtime-settings';
+
+// pusher-js has one runtime for the process, and every socket it opens comes from it: each
+// reads its frames through the check first, so a broken or hostile server's frame is dropped
+// here instead of throwing inside the library.
+const runtime = Pusher.Runtime as { createWebSocket(url: string): object };
+const openSocket = runtime.createWebSocket.bind(runtime);
+runtime.createWebSocket = (url: string) =>
+  guardIncomingFrames(openSocket(url), (frame) =>
+    log('⚠️ [WS] Trama del servidor descartada: ', typeof frame === 'string' ? `${frame.length} caracteres` : typeof frame),
+  );
+
+/** The socket's state as the library last reported it. */
+export type ClientConnectionState = 'connected' | 'disconnected';
 
 /** One event as the socket delivered it. */
 export interface RealtimeEvent {
@@ -93,6 +107,8 @@ export class RealtimeChannel {
  */
 export class PusherClient {
   readonly connectedStream = new BroadcastStream<string>((e) => log('⚠️ [PusherService] ', e));
+  /** Every change of the library's own connection state; published before `connectedStream`. */
+  readonly stateStream = new BroadcastStream<ClientConnectionState>((e) => log('⚠️ [PusherService] ', e));
   readonly eventStream = new BroadcastStream<RealtimeEvent>((e) => log('⚠️ [PusherService] ', e));
   private readonly pusher: Pusher;
   private readonly authorizers = new Map<string, ChannelAuthorizer>();
@@ -126,6 +142,7 @@ export class PusherClient {
     });
     connection.bind('state_change', (change: { previous: string; current: string }) => {
       if (this.disposed) return;
+      this.stateStream.publish(change.current === 'connected' ? 'connected' : 'disconnected');
       if (change.current === 'unavailable') onError(new Error('Realtime socket unavailable'), () => this.reconnect());
       else if (change.previous === 'connected' && change.current === 'connecting') onError(new Error('Realtime socket closed'), () => this.reconnect());
     });
@@ -158,6 +175,7 @@ export class PusherClient {
     if (this.disposed) return;
     this.disposed = true;
     this.connectedStream.close();
+    this.stateStream.close();
     this.eventStream.close();
     this.pusher.disconnect();
     this.pusher.unbind_all();

@@ -134,6 +134,27 @@ describe('PusherService: the signed-in user', () => {
     expect(w.socket.openSockets).toBe(1);
   });
 
+  it('starts one reconnection for connection errors that come within its delay', async () => {
+    // The socket is cut (one error) and the library's own attempt is refused until the
+    // unavailable time (another), both well inside the reconnect delay.
+    const w = await makeRealtimeWorld(tempDir(), undefined, { ...TEST_TIMINGS, reconnectDelayMs: 1_500, unavailableTimeoutMs: 200 });
+    worlds.push(w);
+    await w.signIn();
+    await w.socket.waitForSubscription(`private-user.${w.user.id}`);
+    w.socket.refuseConnections(true);
+    w.socket.dropAll();
+    const errors = () => w.world.lines.filter((l) => l.startsWith('❌ Error de conexión Pusher: ')).length;
+    await vi.waitFor(() => expect(errors()).toBe(2), { timeout: 3_000, interval: 20 });
+    const before = w.socket.refused;
+    // The reconnection; a second one would follow within the unavailable time.
+    await vi.waitFor(() => expect(w.socket.refused).toBe(before + 1), { timeout: 3_000, interval: 20 });
+    await pause(800);
+    expect(w.socket.refused).toBe(before + 1);
+    w.socket.refuseConnections(false);
+    await w.socket.waitForSubscription(`private-user.${w.user.id}`, 2, 5_000);
+    expect(w.socket.openSockets).toBe(1);
+  });
+
   it('lets everything go at logout: no socket, no channel, no events', async () => {
     const w = await signedIn();
     const events = collect(w.pusher.profileStatusStream);
@@ -172,6 +193,52 @@ describe('PusherService: the signed-in user', () => {
     await pause(400);
     expect(w.socket.openSockets).toBe(1);
     expect(w.socket.activeChannels).toEqual([`private-user.${w.user.id}`]);
+  });
+});
+
+describe('PusherService: frames of a broken or hostile realtime server', () => {
+  const deep = (n: number) => '['.repeat(n) + ']'.repeat(n);
+  const frames: Array<[string, (channel: string) => string]> = [
+    ['an array', () => '[1,2,3]'],
+    ['a text', () => '"hola"'],
+    ['null', () => 'null'],
+    ['text that is not JSON', () => '{not json'],
+    ['an event name that is no text', (channel) => JSON.stringify({ event: 5, channel, data: '{}' })],
+    ['a channel that is no text', () => JSON.stringify({ event: 'notification', channel: { a: 1 }, data: '{}' })],
+    ['an event nested 100,000 deep', (channel) => `{"event":"notification","channel":"${channel}","data":${deep(100_000)}}`],
+    ['data text nested 100,000 deep', (channel) => JSON.stringify({ event: 'notification', channel, data: deep(100_000) })],
+    ['a frame of 1 MB', (channel) => JSON.stringify({ event: 'notification', channel, data: JSON.stringify({ event_type: 'playlist_updated', playlist_id: 'x'.repeat(1 << 20) }) })],
+  ];
+
+  it.each(frames)('drops %s before the client library reads it: nothing thrown, still connected, the next event arrives', async (_label, frame) => {
+    const w = await signedIn();
+    const channel = `private-user.${w.user.id}`;
+    await vi.waitFor(() => expect(w.pusher.connectionState).toBe('connected'));
+    const events = collect(w.pusher.playlistUpdateStream);
+    const thrown: unknown[] = [];
+    const collectThrown = (error: unknown) => thrown.push(error);
+    process.on('uncaughtException', collectThrown);
+    try {
+      w.socket.sendRaw(frame(channel));
+      w.realtime.playlistUpdated(w.user.id, 'p1');
+      await vi.waitFor(() => expect(events).toHaveLength(1));
+    } finally {
+      process.off('uncaughtException', collectThrown);
+    }
+    expect(thrown).toEqual([]);
+    expect(w.pusher.connectionState).toBe('connected');
+    expect(events.map((e) => e.playlist_id)).toEqual(['p1']);
+    expect(w.world.lines.filter((l) => l.startsWith('⚠️ [WS] Trama del servidor descartada: '))).toHaveLength(1);
+    expect(w.socket.connections).toBe(1);
+  });
+
+  it('takes an event whose texts hold brackets and quotes', async () => {
+    const w = await signedIn();
+    const events = collect(w.pusher.playlistUpdateStream);
+    const name = `"${'['.repeat(200)}\\"{`;
+    w.realtime.playlistUpdated(w.user.id, name);
+    await vi.waitFor(() => expect(events).toHaveLength(1));
+    expect(events[0]!.playlist_id).toBe(name);
   });
 });
 
@@ -231,6 +298,24 @@ describe('PusherService: the TV-code login channel', () => {
     await w.socket.waitForSubscription(channel, 2, 5_000);
     w.realtime.confirmTvCode(code, w.user.email);
     await vi.waitFor(() => expect(logins).toEqual([{ code, email: w.user.email }]));
+  });
+
+  it('hears the login of a code asked for while its connected socket was down, once the server is back', async () => {
+    const w = await world();
+    const logins = collect(w.pusher.tvLoginStream);
+    await w.pusher.initializeClient();
+    expect(w.pusher.connectionState).toBe('connected');
+    w.socket.refuseConnections(true);
+    w.socket.dropAll();
+    await vi.waitFor(() => expect(w.pusher.connectionState).toBe('disconnected'), { timeout: 5_000 });
+    const code = await withCode(w);
+    await w.pusher.subscribeTvLoginChannel(code);
+    await pause(200);
+    w.socket.refuseConnections(false);
+    await w.socket.waitForSubscription(`tvlogin.${code}`, 1, 5_000);
+    w.realtime.confirmTvCode(code, w.user.email);
+    await vi.waitFor(() => expect(logins).toEqual([{ code, email: w.user.email }]));
+    expect(w.socket.openSockets).toBe(1);
   });
 
   it('leaves the channel when asked, also when nothing is subscribed', async () => {

@@ -130,15 +130,12 @@ export class PusherService implements RealtimeSession {
       client = this.createClient((error, reconnect) => {
         if (this.client !== client) return;
         log('❌ Error de conexión Pusher: ', error);
-        this.setConnectionState('disconnected');
         this.scheduleReconnect(this.timings.reconnectDelayMs, reconnect);
       });
       const own = client;
       this.client = own;
       own.connectedStream.listen(() => {
-        if (this.client !== own) return;
-        this.setConnectionState('connected');
-        log('🔄 Conexión establecida con Pusher');
+        if (this.client === own) log('🔄 Conexión establecida con Pusher');
       });
       this.clientEventsSubscription = own.eventStream.listen(logClientEvent);
       own.connect();
@@ -294,11 +291,19 @@ export class PusherService implements RealtimeSession {
     this.tvLoginStream.close();
   }
 
+  /**
+   * A client whose connection state, while it is the held one, is the library's own: a
+   * connection error or a bad frame on a live socket does not make it "disconnected".
+   */
   private createClient(onError: ConnectionErrorHandler): PusherClient {
     if (this.disposed) throw new Error('PusherService is disposed');
     const settings = this.deps.settings.connection();
     if (settings === null) throw new Error('The realtime service is not configured (--realtime-key, --realtime-host)');
-    return new PusherClient(settings, onError, this.timings.unavailableTimeoutMs);
+    const client = new PusherClient(settings, onError, this.timings.unavailableTimeoutMs);
+    client.stateStream.listen((state) => {
+      if (this.client === client) this.setConnectionState(state);
+    });
+    return client;
   }
 
   /** The TV-login client: it subscribes a code left pending on every established connection. */
@@ -307,7 +312,6 @@ export class PusherService implements RealtimeSession {
     client = this.createClient((error, reconnect) => {
       if (this.client !== client) return;
       log('❌ Error de conexión Pusher (TV login): ', error);
-      this.setConnectionState('disconnected');
       const offline = isOfflineError(error);
       if (offline) log('🌐 Error de conectividad detectado. Reintentando en 10 segundos...');
       this.scheduleReconnect(offline ? this.timings.offlineReconnectDelayMs : this.timings.reconnectDelayMs, reconnect);
@@ -315,7 +319,6 @@ export class PusherService implements RealtimeSession {
     const own = client;
     own.connectedStream.listen(() => {
       if (this.client !== own) return;
-      this.setConnectionState('connected');
       log('🔄 Conexión establecida con Pusher');
       if (this.pendingTvCode !== null && this.tvLoginChannel === null) void this.subscribeTvLoginChannel(this.pendingTvCode);
     });

@@ -29,6 +29,15 @@ export const PROCESSED_EVENT_IDS_LIMIT = 1_000;
 /** How many of the oldest event ids go when the limit is passed. */
 export const PROCESSED_EVENT_IDS_DROP = 500;
 
+/**
+ * Longest frame taken from the realtime server, in characters; the panel's events are a few
+ * hundred. Longer ones are dropped before the client library reads them.
+ */
+export const MAX_FRAME_CHARS = 256 * 1024;
+
+/** Deepest nesting of arrays and objects in a frame (and in the JSON text of its data). */
+export const MAX_FRAME_NESTING = 32;
+
 /** Quiet time on the socket after which the client pings (the server may ask for less). */
 export const ACTIVITY_TIMEOUT_MS = 120_000;
 
