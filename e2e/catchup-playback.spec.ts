@@ -160,4 +160,7 @@ test('TV by the remote: the preview plays on, and the host’s player goes on fr
   await expect.poll(() => generation(page), { timeout: 15_000 }).toBe(before + 1);
   await expect(preview(page)).not.toHaveAttribute('data-hidden', 'true');
   expect(Number(await preview(page).getAttribute('data-resume'))).toBe(Number(duration));
+  // There is nothing past the end: the new preview plays the programme from its start.
+  await expect.poll(() => previewVideo(page).evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 30_000 }).toBeGreaterThan(2);
+  await shot(page, 'catchup-playback-tv-back');
 });

@@ -194,13 +194,21 @@ export class InPageVideoPlayer {
     }
   }
 
-  /** Makes the seek asked for while the stream opened; one that fails leaves it where it is. */
+  /**
+   * Makes the seek asked for while the stream opened. One that fails (past a recording's
+   * end, say) leaves the stream playing from its start.
+   */
   private async afterOpen(): Promise<void> {
     this.opened = true;
     const seek = this.pendingSeekMs;
     this.pendingSeekMs = null;
     if (seek === null) return;
-    await this.deps.backend.seek(seek).catch((error: unknown) => this.deps.log(`⚠️ [NativeVideo] seekTo falló: ${error instanceof Error ? error.message : String(error)}`));
+    try {
+      await this.deps.backend.seek(seek);
+    } catch (error) {
+      this.deps.log(`⚠️ [NativeVideo] seekTo falló: ${error instanceof Error ? error.message : String(error)}`);
+      await this.deps.backend.open(this.url);
+    }
   }
 
   /** A stream that broke or ended while playing is opened again. */
