@@ -3,7 +3,8 @@
 // properties (mpv answers "property not found"): they are passed in the two option maps
 // instead — `demuxer-lavf-o` for the demuxer and what it opens (HLS playlists, segments,
 // keys) and `stream-lavf-o` for the outer stream, which mpv opens itself. `http-version`
-// has no counterpart: ffmpeg's HTTP client always speaks HTTP/1.1.
+// has no counterpart: ffmpeg's HTTP client always speaks HTTP/1.1. Certificate verification
+// is set where every engine is made (`MpvPlayer.create`), not in a table.
 
 export type PropertyValue = string | Record<string, string>;
 export type PropertyTable = ReadonlyArray<readonly [string, PropertyValue]>;
@@ -36,13 +37,12 @@ function reconnectPairs(maxDelay: number): Record<string, string> {
 
 /** The demuxer options of both on-demand engines (`hls-live-edge` 3 is `live_start_index` -3). */
 function onDemandDemuxerOptions(fflags: string): Record<string, string> {
-  return { tls_verify: '1', user_agent: PLAYER_USER_AGENT, ...reconnectPairs(30), fflags, live_start_index: '-3' };
+  return { user_agent: PLAYER_USER_AGENT, ...reconnectPairs(30), fflags, live_start_index: '-3' };
 }
 
 /** `MpvBackend` (phones and tablets): no engine cache, hardware decoding where the engine deems it safe. */
 export function phoneEngineProperties(softwareDecoding = false): PropertyTable {
   return [
-    ['tls-verify', 'yes'],
     ['msg-level', 'all=warn'],
     ['hwdec', softwareDecoding ? HWDEC_SOFTWARE : HWDEC_SAFE],
     ['user-agent', PLAYER_USER_AGENT],
@@ -57,7 +57,6 @@ export function phoneEngineProperties(softwareDecoding = false): PropertyTable {
 /** `MpvTvBackend`: direct hardware decoding, late frames dropped, short probing, no cache pauses. */
 export function tvEngineProperties(softwareDecoding = false): PropertyTable {
   return [
-    ['tls-verify', 'yes'],
     ['msg-level', 'all=warn'],
     ['hwdec', softwareDecoding ? HWDEC_SOFTWARE : HWDEC_DIRECT],
     ['gpu-api', 'opengl'],
@@ -93,9 +92,8 @@ export function liveDecoderProfile(safeDecoder: boolean, softwareDecoding = fals
 
 /** The live option set: small buffers, short probing, no cache pauses, quick reconnects. */
 export const LIVE_OPTIONS: PropertyTable = [
-  ['tls-verify', 'yes'],
   ['force-seekable', 'no'],
-  ['demuxer-lavf-o', { ...reconnectPairs(5), live_start_index: '-1', fflags: '+genpts+discardcorrupt', tls_verify: '1' }],
+  ['demuxer-lavf-o', { ...reconnectPairs(5), live_start_index: '-1', fflags: '+genpts+discardcorrupt' }],
   ['stream-lavf-o', reconnectPairs(5)],
   ['user-agent', PLAYER_USER_AGENT],
   ['http-header-fields', PLAYER_HEADER_FIELDS],

@@ -6,7 +6,8 @@ import { ensureTestMedia, type TestMedia } from '../../../world/media/test-media
 import { FakeStreamServer } from '../../../world/streams/stream-server';
 import { useTempDir } from '../test-support/temp-dir';
 import { MpvEngine } from './mpv-engine';
-import { MpvOpenCancelledError, MpvPlayer } from './mpv-player';
+import { MpvOpenCancelledError, MpvPlayer, plainText } from './mpv-player';
+import { MpvProcess } from './mpv-process';
 import { StreamSourcePolicy, UnsafeStreamUrlException } from './stream-source-policy';
 import { waitFor } from './test-support/wait-for';
 
@@ -82,6 +83,20 @@ describe('MpvPlayer against the test world', () => {
     expect(p.state.duration).toBeGreaterThan(5_000);
     streams.script('/vod/missing', { kind: 'status', status: 404 });
     await expect(p.open(streams.url('/vod/missing.ts'))).rejects.toThrow(/Failed to open stream/);
+  });
+
+  it('shows a title as written: the window expands no `${…}` of a channel or programme name', async () => {
+    const name = 'Canal ${path} · $$ ${mpv-version} $} ${?pause:x}';
+    const p = await MpvPlayer.create(new MpvEngine('mpv'), { title: name, logLevel: 'warn', bufferBytes: 1024 * 1024, policy: new StreamSourcePolicy([]) });
+    players.push(p);
+    expect(await p.getProperty('title')).toBe(plainText(name));
+    // What mpv makes of it, as for its window.
+    const mpv = new MpvProcess('mpv', ['--vo=null', '--ao=null']);
+    try {
+      expect(await mpv.command('expand-text', plainText(name))).toBe(name);
+    } finally {
+      await mpv.quit();
+    }
   });
 
   it('refuses a property it does not know, and takes the next one', async () => {

@@ -55,6 +55,11 @@ interface RawTrack {
   selected?: boolean;
 }
 
+/** Text as mpv shows it in an option it expands (the window title): as written, `${…}` and all. */
+export function plainText(text: string): string {
+  return `$>${text}`;
+}
+
 /** Whether an event of playlist entry `entry` belongs to the open (whose entry may be unknown yet). */
 function isOpenOf(open: PendingOpen, entry: number | null): boolean {
   if (open.entryId !== null) return open.entryId === entry;
@@ -68,7 +73,8 @@ const TRACK_PROPERTY: Record<TrackKind, string> = { video: 'vid', audio: 'aid', 
  * One media engine: an mpv program with its state snapshot (playing, buffering, position,
  * tracks…) kept from observed properties and events, and the operations the players use.
  * libavformat options are kept here and always sent with the protocol whitelist of the
- * source being opened, so no playlist inside a stream can reach a local file.
+ * source being opened, so no playlist inside a stream can reach a local file, and for a
+ * network source with certificate verification on, which no table can turn off.
  */
 export class MpvPlayer {
   readonly changes = new EventStream<Partial<EngineState>>();
@@ -105,11 +111,16 @@ export class MpvPlayer {
     });
   }
 
-  /** Starts the engine program; resolves once it answers. */
+  /**
+   * Starts the engine program; resolves once it answers. Every engine verifies the
+   * certificates of the streams it opens against the system's store (mpv's default is not
+   * to), and shows its title as written, never expanding the `${…}` in it.
+   */
   static async create(launcher: MpvLauncher, config: MpvPlayerConfig): Promise<MpvPlayer> {
     const args = [
       ...launcher.outputArgs(),
-      `--title=${config.title}`,
+      '--tls-verify=yes',
+      `--title=${plainText(config.title)}`,
       `--demuxer-max-bytes=${config.bufferBytes}`,
       `--demuxer-max-back-bytes=${config.bufferBytes}`,
     ];
@@ -259,7 +270,8 @@ export class MpvPlayer {
     // The HLS demuxer checks segment addresses for a media extension; a proxy's rewritten
     // playlist has none (the proxy serves only http and https targets it signed).
     const picky = (n: LavfOption) => (n === 'demuxer-lavf-o' && this.proxied ? { extension_picky: '0' } : {});
-    return Promise.all(names.map((n) => this.process.command('set_property', n, { ...this.lavf[n], ...picky(n), protocol_whitelist: whitelist })));
+    const network = this.sourceKind === 'network' ? { tls_verify: '1' } : {};
+    return Promise.all(names.map((n) => this.process.command('set_property', n, { ...this.lavf[n], ...picky(n), ...network, protocol_whitelist: whitelist })));
   }
 
   private patch(next: Partial<EngineState>): void {

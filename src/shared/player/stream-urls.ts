@@ -1,6 +1,9 @@
 // Facts read off a stream's address; a loopback proxy's address stands for its target.
 import { isLocalProxyUrl } from '../proxy/local-proxy-url';
 
+/** The provider's catch-up address: a recorded programme of a live channel. */
+export const CATCHUP_PATH = '/streaming/timeshift.php';
+
 /** The stream an address plays: a loopback proxy's target, else the address itself. */
 export function streamTarget(address: string): string {
   if (!isLocalProxyUrl(address)) return address;
@@ -11,11 +14,22 @@ export function streamTarget(address: string): string {
   }
 }
 
-/** Movies and episodes, by their provider paths or file endings (endings as written). */
+/**
+ * Recordings: movies, episodes and catch-up programmes, by their provider paths or file
+ * endings (endings as written). A catch-up programme has a start and an end like a film,
+ * so it is never played as live.
+ */
 export function isVodUrl(address: string): boolean {
   const url = streamTarget(address);
   const lower = url.toLowerCase();
-  return lower.includes('/movie/') || lower.includes('/series/') || url.endsWith('.mkv') || url.endsWith('.mp4') || url.endsWith('.avi');
+  return (
+    lower.includes('/movie/') ||
+    lower.includes('/series/') ||
+    lower.includes(CATCHUP_PATH) ||
+    url.endsWith('.mkv') ||
+    url.endsWith('.mp4') ||
+    url.endsWith('.avi')
+  );
 }
 
 /** The lower-case ending of the address's path ("m3u8", "ts"), "" when it has none. */

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startPlayerBridge, type PlayerBridge } from '../../../../src/host/player/test-support/player-bridge';
 import { waitFor } from '../../../../src/host/player/test-support/wait-for';
+import { FakeXtreamProvider } from '../../../../world/provider/fake-xtream-provider';
 import { FakeStreamServer } from '../../../../world/streams/stream-server';
 import { MpvEngineClient } from '../../../../src/ui/player/mpv/mpv-engine-client';
 import { ManualTimers } from '../../../../src/ui/player/test-support/manual-timers';
@@ -47,11 +48,11 @@ function countedPlayer() {
   return { player, running };
 }
 
-function setup() {
+function setup(holding = () => streams.holding) {
   const { player, running } = countedPlayer();
   // mpv's real work takes real time: the fake clock stands still while an engine call runs,
   // except for an open whose request the stream server holds (what the open time-out is for).
-  const timers = new ManualTimers(() => running.others > 0 || (running.opens > 0 && streams.holding === 0));
+  const timers = new ManualTimers(() => running.others > 0 || (running.opens > 0 && holding() === 0));
   const events: LivePlaybackEvent[] = [];
   const lines: string[] = [];
   const engines: MpvEngineClient[] = [];
@@ -153,5 +154,52 @@ describe('LivePlaybackController on mpv', () => {
     await timers.advanceUntil(() => events.length > 0);
     expect(kinds(events)).toEqual(['PlaybackFailedEvent']);
     expect(streams.requestsTo('/live/never')).toHaveLength(0);
+  });
+
+  describe('with the source stopped while the channel plays', () => {
+    const LOGIN = { username: 'demo', password: 'demo' };
+    let source: FakeXtreamProvider | null = null;
+    const startSource = async (port?: number) => {
+      source = await new FakeXtreamProvider({ accounts: [LOGIN], endlessLive: true, ...(port !== undefined ? { port } : {}) }).start();
+      return source;
+    };
+    afterEach(async () => {
+      await source?.close();
+      source = null;
+    });
+
+    /** Plays the provider's channel, stops the provider and lets mpv's own reconnects run out, the controller's clock standing. */
+    async function playThenStop() {
+      const provider = await startSource();
+      const port = provider.port;
+      const world = setup(() => source?.holding ?? 0);
+      void world.controller.openChannel({ id: 3, name: 'Canal 3', url: `${provider.baseUrl}/live/${LOGIN.username}/${LOGIN.password}/3.ts` });
+      await world.timers.advanceUntil(() => world.controller.isPlaying.value);
+      await waitFor(() => world.engine().state.position > 500, 10_000);
+      await provider.close();
+      // Each of mpv's retries logs a connection error; then its file ends.
+      await waitFor(() => world.engine().state.completed, 20_000);
+      expect(world.lines.filter((l) => l.includes('Connection refused')).length).toBeGreaterThan(1);
+      return { ...world, port };
+    }
+
+    it('counts the outage once and reopens five times on the schedule before it gives up', async () => {
+      const { controller, timers, events, lines } = await playThenStop();
+      expect(controller.attempts).toBe(1);
+      await timers.advanceUntil(() => kinds(events).includes('ReconnectionFailedEvent'), { maxMs: 60_000, stepMs: 100 });
+      expect(lines.filter((l) => l.startsWith('🔄 Reconectando a: '))).toHaveLength(5);
+      expect(lines.filter((l) => l.startsWith('🔄 Intento de reconexión #'))).toEqual([2, 4, 6, 8, 10].map((d, i) => `🔄 Intento de reconexión #${i + 1} en ${d}s...`));
+    });
+
+    it('plays again at the first attempt after the source is back', async () => {
+      const { controller, timers, events, lines, engine, port } = await playThenStop();
+      await timers.advanceUntil(() => lines.some((l) => l.startsWith('🔄 Intento de reconexión #3')), { maxMs: 60_000, stepMs: 100 });
+      await startSource(port);
+      await timers.advanceUntil(() => controller.isPlaying.value, { maxMs: 60_000, stepMs: 100 });
+      expect(events).toEqual([expect.objectContaining({ kind: 'SignalRestoredEvent', attempts: 3 })]);
+      expect(lines.filter((l) => l.startsWith('🔄 Reconectando a: '))).toHaveLength(3);
+      const from = engine().state.position;
+      await waitFor(() => engine().state.position > from + 500, 10_000);
+    });
   });
 });

@@ -158,13 +158,22 @@ describe('LivePlaybackController: reconnection schedule', () => {
     expect(timers.pending()).toEqual([]);
   });
 
-  it('counts two triggers in a row as two attempts and keeps one pending, the later one', async () => {
-    const { controller, engine, timers, openSettled } = setup();
+  it('counts one outage once: the engine’s further errors and its end of file wait for the pending attempt', async () => {
+    const { controller, engine, timers, openSettled, lines, events } = setup();
     await openSettled(A);
-    engine().errorStream.emit('tcp: Connection reset by peer');
+    engine().defaultOpen = 'fail';
+    // mpv's own reconnects log each retry of one outage, and the file ends after them.
+    engine().errorStream.emit('tcp: Connection to tcp://127.0.0.1:9 failed: Connection refused');
+    await timers.advance(1_000);
+    engine().errorStream.emit('tcp: Connection to tcp://127.0.0.1:9 failed: Connection refused');
     engine().set({ completed: true });
-    expect(controller.attempts).toBe(2);
-    expect(timers.pending()).toEqual([4_000]);
+    expect(controller.attempts).toBe(1);
+    expect(timers.pending()).toEqual([1_000]);
+    // Each failed reopen counts the next, on the full schedule: five real reopens over 30 s.
+    await timers.advance(1_000 + 30_000 + 1_000);
+    expect(lines.filter((l) => l.startsWith('🔄 Reconectando a: '))).toHaveLength(5);
+    expect(lines.filter((l) => l.startsWith('🔄 Intento de reconexión #'))).toEqual([2, 4, 6, 8, 10].map((d, i) => `🔄 Intento de reconexión #${i + 1} en ${d}s...`));
+    expect(kinds(events)).toEqual(['ReconnectionFailedEvent']);
   });
 
   it('counts a failed attempt once, also when the engine reports the failed open after its answer', async () => {

@@ -207,7 +207,10 @@ export class LivePlaybackController {
     if (wasPaused && this.currentChannel) this.resumeCheckTimer = this.timers.setTimeout(() => this.checkAfterResume(), LIVE.resumeCheckMs);
   }
 
-  /** Counts one attempt and replaces the pending one; gives up after the fifth. */
+  /**
+   * Counts one attempt and replaces the pending one; gives up after the fifth. The engine's
+   * errors and end of file start the count of an outage only when no attempt is pending.
+   */
   scheduleReconnect(): void {
     this.timers.clearTimeout(this.reconnectTimer);
     this.timers.clearTimeout(this.bufferingTimer);
@@ -449,6 +452,8 @@ export class LivePlaybackController {
 
   private onCompleted(done: boolean): void {
     if (!done || this.disposed || !this.currentChannel || !this.autoReconnect || this.isLoading.value || this.opening) return;
+    // The outage an attempt is already pending for: the end of the old file adds nothing.
+    if (this.reconnectTimer !== null) return;
     this.log('💀 EOF de mpv en directo: señal caída. Reconectando...');
     this.isBuffering.value = false;
     this.bufferingSince = null;
@@ -463,7 +468,9 @@ export class LivePlaybackController {
     this.log(`❌ Error del reproductor: ${text}`);
     const kind = classifyEngineError(text);
     if (kind === 'decoder') this.log('⚠️ Error de hardware decoder - ignorando');
-    else if (kind === 'connection') {
+    // The engine's own reconnects log every retry of one outage as an error: the first
+    // schedules an attempt, the rest wait for it (its failure counts the next).
+    else if (kind === 'connection' && this.reconnectTimer === null) {
       this.log('🔄 Error de conexión detectado - reconectando');
       this.scheduleReconnect();
     }

@@ -177,8 +177,9 @@ export class PlatformVideoController {
     // Whole: mpegts.js fetches from its worker, which knows no page address.
     const src = new URL(this.ticket.url, document.baseURI);
     if (startMs > 0) src.searchParams.set('start', (startMs / 1000).toFixed(3));
-    // The remux answers no byte ranges: its stream is read as it comes, like a live one.
-    return attachMpegts(this.video, src.href, 'mpegts', true, onFatal);
+    // The remux answers no byte ranges: its stream is read as it comes, like a live one,
+    // but only a live source keeps to its newest data.
+    return attachMpegts(this.video, src.href, 'mpegts', true, onFatal, isLiveStream(this.url));
   }
 
   private fail(failure: RoadFailure): void {

@@ -48,14 +48,18 @@ export async function attachHls(video: HTMLVideoElement, url: string, live: bool
   return { destroy: () => hls.destroy() };
 }
 
-/** MPEG-TS and FLV through mpegts.js. */
-export async function attachMpegts(video: HTMLVideoElement, url: string, type: 'mpegts' | 'flv', live: boolean, onFatal: OnFatal): Promise<SourceAttachment> {
+/**
+ * MPEG-TS and FLV through mpegts.js. `live`: read as it comes, without byte ranges;
+ * `chase`: keep near the newest data, which only a live channel wants (a recording read
+ * that way would jump to its end).
+ */
+export async function attachMpegts(video: HTMLVideoElement, url: string, type: 'mpegts' | 'flv', live: boolean, onFatal: OnFatal, chase = live): Promise<SourceAttachment> {
   const { default: mpegts } = await import('mpegts.js');
   mpegts.LoggingControl.applyConfig({ enableAll: false, enableError: false, enableWarn: false, enableInfo: false, enableDebug: false, enableVerbose: false });
   if (!mpegts.getFeatureList().mseLivePlayback) throw new RoadFailure('codec', 'mpegts.js: no MediaSource in this browser');
   const player = mpegts.createPlayer(
     { type, isLive: live, url },
-    { enableWorker: true, lazyLoad: !live, liveBufferLatencyChasing: live, liveBufferLatencyMaxLatency: 6, liveBufferLatencyMinRemain: 1.5, enableStashBuffer: true },
+    { enableWorker: true, lazyLoad: !live, liveBufferLatencyChasing: chase, liveBufferLatencyMaxLatency: 6, liveBufferLatencyMinRemain: 1.5, enableStashBuffer: true },
   );
   player.on(mpegts.Events.ERROR, (errorType: string, detail: string, info: unknown) => {
     const kind = errorType === mpegts.ErrorTypes.NETWORK_ERROR ? 'network' : errorType === mpegts.ErrorTypes.MEDIA_ERROR ? 'codec' : 'other';

@@ -28,6 +28,8 @@ describe('stream roads', () => {
     ['http://p.test/x.mkv', true],
     ['http://p.test/x.MKV', false],
     ['http://p.test/live/u/p/1.ts', false],
+    // A catch-up programme is a recording, not the channel's live stream.
+    ['http://p.test/streaming/timeshift.php?username=u&password=p&stream=1&start=2024-03-05:21-00&duration=90', true],
     [`http://127.0.0.1:4100/proxy?url=${encodeURIComponent('http://p.test/movie/u/p/3.mkv')}&k=x`, true],
   ])('isVodUrl(%s) is %s', (url, vod) => {
     expect(isVodUrl(url)).toBe(vod);

@@ -2,6 +2,7 @@ import type { Channel } from '../../../shared/models/channel';
 import { historyStreamId } from '../../../shared/models/history-entry';
 import type { JsonMap } from '../../../shared/models/json-fields';
 import { isUnassignedId } from '../../../shared/models/record-id';
+import { CATCHUP_PATH } from '../../../shared/player/stream-urls';
 
 /** The panel's history as the player writes it (the bridge's `host.history`). */
 export interface HistoryWrites {
@@ -29,7 +30,6 @@ export interface PlaybackSnapshot {
 }
 
 const TAG = '[VideoPlayerControllerV3]';
-const CATCHUP_PATH = '/streaming/timeshift.php';
 
 /** The history row's stream id of an item: S##E## of an episode's name, else its episode id, else the item's. */
 export function historyStreamIdOf(item: Channel, log: (line: string) => void = () => {}): string {

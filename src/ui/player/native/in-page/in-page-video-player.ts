@@ -27,6 +27,9 @@ export class InPageVideoPlayer {
   /** Bumped by every open; a late answer of an older one changes nothing. */
   private openGeneration = 0;
   private firstFrameSent = false;
+  /** The stream has opened; until then a seek waits in `pendingSeekMs`. */
+  private opened = false;
+  private pendingSeekMs: number | null = null;
   private failed = false;
   private retrying = false;
   private muted: boolean;
@@ -93,7 +96,10 @@ export class InPageVideoPlayer {
         if (typeof args !== 'string' || args === '') return false;
         return this.switchTo(args);
       case PlayerMethods.seekTo:
-        if (typeof args === 'number' && Number.isFinite(args)) await backend.seek(args);
+        if (typeof args !== 'number' || !Number.isFinite(args)) return null;
+        // Asked as soon as the player exists, as of a native player: made once the stream opened.
+        if (this.opened) await backend.seek(args);
+        else this.pendingSeekMs = args;
         return null;
       case PlayerMethods.setFullscreen:
         this.fullscreen = args === true;
@@ -138,10 +144,14 @@ export class InPageVideoPlayer {
     this.url = url;
     this.failed = false;
     this.firstFrameSent = false;
+    this.opened = false;
+    this.pendingSeekMs = null;
     const generation = ++this.openGeneration;
     try {
       await this.deps.backend.open(url);
-      return generation === this.openGeneration && !this.disposed;
+      if (generation !== this.openGeneration || this.disposed) return false;
+      await this.afterOpen();
+      return true;
     } catch (error) {
       this.deps.log(`⚠️ [NativeVideo] switchChannel falló: ${error instanceof Error ? error.message : String(error)}`);
       return false;
@@ -157,8 +167,10 @@ export class InPageVideoPlayer {
       for (let attempt = 0; ; attempt++) {
         try {
           this.firstFrameSent = false;
+          this.opened = false;
           await this.deps.backend.open(url);
           if (!current()) return;
+          await this.afterOpen();
           if (this.failed || attempt > 0) this.send(PlayerEvents.playbackRecovered, { url });
           this.failed = false;
           return;
@@ -179,6 +191,23 @@ export class InPageVideoPlayer {
       }
     } finally {
       this.retrying = false;
+    }
+  }
+
+  /**
+   * Makes the seek asked for while the stream opened. One that fails (past a recording's
+   * end, say) leaves the stream playing from its start.
+   */
+  private async afterOpen(): Promise<void> {
+    this.opened = true;
+    const seek = this.pendingSeekMs;
+    this.pendingSeekMs = null;
+    if (seek === null) return;
+    try {
+      await this.deps.backend.seek(seek);
+    } catch (error) {
+      this.deps.log(`⚠️ [NativeVideo] seekTo falló: ${error instanceof Error ? error.message : String(error)}`);
+      await this.deps.backend.open(this.url);
     }
   }
 
