@@ -2,7 +2,9 @@
 // series), downloaded from the fake provider on loopback into SQLite as the data loader does:
 // each kind's categories with their counts, twenty pages through three categories of each
 // kind, a whole movie category, a movie by its address, a series' info from the provider and
-// then from the cache, and now/next for 100 live channels from the short guide.
+// then from the cache, now/next for 100 live channels from the short guide, and the movie
+// counts and the recently added row with a category locked by parental control by id, one
+// by name and one hidden by id.
 //
 // The fake provider runs on a thread of its own, so that building its answers is no stall of
 // this thread. Each call is timed as the bridge's service runs it: p50 and p95, beside a bound measured
@@ -20,12 +22,14 @@ import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
 import Database from 'better-sqlite3';
 import { systemClock } from '../src/shared/clock';
 import { ContentTypes, type ContentType } from '../src/shared/models/enums';
+import { HiddenCategorySets } from '../src/shared/models/hidden-category-sets';
 import { Playlist } from '../src/shared/models/playlist';
 import { LiveEpgApi, SeriesInfoApi } from '../src/host/bridge/catalogue-read-api';
 import { CatalogueDownloadService } from '../src/host/services/catalogue-download/catalogue-download-service';
 import { CatalogueReadServices } from '../src/host/services/catalogue-browse/catalogue-read-services';
 import { SQLITE_FILE } from '../src/host/services/database/database-constants';
 import { DatabaseService } from '../src/host/services/database/database-service';
+import { ParentalVerdicts } from '../src/host/services/parental/parental-verdicts';
 import { AppEventBus } from '../src/host/services/events/app-event-bus';
 import { CatchupArchive } from '../src/host/services/live-catalogue/catchup-archive';
 import { FullLoadGeneration } from '../src/host/services/live-catalogue/full-load-generation';
@@ -99,9 +103,12 @@ async function main(): Promise<void> {
   const file = path.join(dir, SQLITE_FILE);
   const workers = new WorkerPool({ databaseFile: file });
   const xtream = new XtreamContext({ decoder: poolDecoder(workers) });
-  const db = new DatabaseService({ dataDir: dir, clock: systemClock, preferences, workers });
+  const hidden = new HiddenCategorySets();
+  const db = new DatabaseService({ dataDir: dir, clock: systemClock, preferences, workers, hiddenCategories: hidden });
   const downloads = new CatalogueDownloadService({ xtream, database: db, archive: new CatchupArchive({ preferences, events: new AppEventBus() }), generation: new FullLoadGeneration() });
-  const reads = new CatalogueReadServices({ clock: systemClock, dataDir: dir, xtream, database: db, preferenceStore: preferences, parental: {} as never, tmdb: {} as never });
+  let locks = ParentalVerdicts.device([], false);
+  const parental = { verdicts: async () => locks };
+  const reads = new CatalogueReadServices({ clock: systemClock, dataDir: dir, xtream, database: db, preferenceStore: preferences, parental, tmdb: {} as never });
   const liveEpg = new LiveEpgApi(reads, db);
   const seriesInfo = new SeriesInfoApi(reads);
   let bare: Database.Database | null = null;
@@ -213,6 +220,25 @@ async function main(): Promise<void> {
     record(`now/next of ${NOW_NEXT_CHANNELS} channels, first call (starts the fetches)`, [first.ms]);
     record(`now/next of ${NOW_NEXT_CHANNELS} channels, until every guide arrived`, [loadMs], [epgBound], 'bare GETs 3 at a time; notices every 250 ms');
     record(`now/next of ${NOW_NEXT_CHANNELS} channels, from memory`, warm);
+
+    // Parental locks (one movie category by its id and the name the cache gives it from the catalogue, one by name) and a category hidden by id.
+    const [byId, byName, hiddenById] = largest.get('movie')!;
+    const idOf = new Map([...(await db.getCategoryNamesById(playlist.id, 'movie'))].map(([id, name]) => [name, id]));
+    locks = ParentalVerdicts.panel({ pinConfigured: true, blockedMovie: [{ id: idOf.get(byId!)!, name: byId! }, { id: '0', name: byName! }], blockedSeries: [], blockedLive: [] });
+    hidden.setHiddenCategories('movie', [idOf.get(hiddenById!)!]);
+    const lockedCounts: number[] = [];
+    for (let i = 0; i < 5; i++) lockedCounts.push((await timed(() => reads.browse.categoryCounts('movie', playlist.id))).ms);
+    const pairs = bareAll('SELECT "group", "xtreamCategoryId", COUNT(*) FROM "Channel" WHERE "contentType" = 1 AND "playlistId" = ? GROUP BY "group", "xtreamCategoryId"', playlist.id);
+    record('movie categories with counts, locked and hidden by id (first cold)', lockedCounts, Array(5).fill(pairs), 'bare GROUP BY group, id');
+    const shown = await reads.browse.categoryCounts('movie', playlist.id);
+    if (shown.some((c) => c.name === hiddenById) || shown.filter((c) => c.blocked).length !== 2) throw new Error('the locks or the hidden category did not apply');
+    const recent: number[] = [];
+    for (let i = 0; i < 20; i++) recent.push((await timed(() => reads.browse.recentlyAdded('movie', 40, playlist.id))).ms);
+    const recentBound = bareAll(
+      'SELECT * FROM "Channel" WHERE "contentType" = 1 AND "playlistId" = ? AND "dateAdded" IS NOT NULL AND "group" <> ? AND "xtreamCategoryId" NOT IN (?, ?) ORDER BY "dateAdded" DESC LIMIT 80',
+      playlist.id, byName, idOf.get(byId!), idOf.get(hiddenById!),
+    );
+    record('recently added 40 movies outside locked and hidden categories', recent, Array(20).fill(recentBound), 'bare SELECT of 80 newest');
 
     delay.disable();
     const bounds = new Map<Line, number[]>();

@@ -9,6 +9,7 @@ import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
 import { Channel } from '../src/shared/models/channel';
 import { Playlist } from '../src/shared/models/playlist';
 import { LiveTvCatalogue } from '../src/host/services/live-tv/live-tv-catalogue';
+import { ParentalVerdicts } from '../src/host/services/parental/parental-verdicts';
 import { generateCatalogue } from '../world/catalogue/catalogue-generator';
 import { withBenchDatabase } from './lib/bench-database';
 
@@ -58,7 +59,12 @@ async function main(): Promise<void> {
     const live = items.filter((c) => c.contentType === 'live');
     console.log(`catalogue: ${live.length.toLocaleString('en-US')} live channels, ${(items.length - live.length).toLocaleString('en-US')} movies and series\n`);
 
-    const catalogue = new LiveTvCatalogue({ database: db, archive: { getMap: async () => new Map([[1, 3]]) }, guide: { load: async () => ({ status: 'empty' }) } });
+    const catalogue = new LiveTvCatalogue({
+      database: db,
+      archive: { getMap: async () => new Map([[1, 3]]) },
+      guide: { load: async () => ({ status: 'empty' }) },
+      parental: { verdicts: async () => ParentalVerdicts.device([], false) },
+    });
     const keys = live.filter((_, i) => i % 800 === 0).map((c) => Channel.contentKey(c));
     const ids = await catalogue.getLiveChannelIdsByKeys(keys);
     const locked = ['Adultos XXX', 'For Adults'];

@@ -112,6 +112,7 @@ export interface HostServices {
   catalogueReads: CatalogueReadServices;
   parentalApi: ParentalControlApi;
   parental: ParentalControlCache;
+  parentalAccess: ParentalAccessRule;
   deviceApi: DeviceApiService;
   history: HistoryService;
   favorites: FavoritesService;
@@ -256,7 +257,9 @@ export class AppHost {
         provider: (account) => new XtreamService(xtream, account),
       }),
       clock,
+      catalogue: database,
     });
+    const parentalAccess = new ParentalAccessRule(parental);
     const privacySettings = new PrivacySettings(demo?.privacy ?? privacySettingSources(options.extra, config));
     // Answers of the loopback proxies are readable by the host's own page only.
     const pageOrigins = (): string[] => {
@@ -272,12 +275,12 @@ export class AppHost {
     const deviceApi = new DeviceApiService({ panel, clock });
     const history = new HistoryService({ panel, preferences: preferenceStore, clock });
     const favorites = new FavoritesService({ panel });
-    const playbackCatalogue = new PlaybackCatalogue({ database, access: new ParentalAccessRule(parental) });
+    const playbackCatalogue = new PlaybackCatalogue({ database, access: parentalAccess });
     const liveTv = new LiveTvCatalogue({
-      database, archive: catalogueSync.archive,
+      database, archive: catalogueSync.archive, parental: parentalAccess,
       guide: new LiveTvGuide({ database, client: (account) => new XtreamService(xtream, account) }),
     });
-    const catalogueReads = new CatalogueReadServices({ clock, dataDir: options.dataDir, xtream, database, preferenceStore, parental, tmdb });
+    const catalogueReads = new CatalogueReadServices({ clock, dataDir: options.dataDir, xtream, database, preferenceStore, parental: parentalAccess, tmdb });
     const vodOnDemand = new VodOnDemand({
       clock, xtream, database, preferences, favorites, privacy,
       clearCategoryNameCache: () => categoryOrder.clearNameCache(),
@@ -292,7 +295,7 @@ export class AppHost {
       clock, workers, channels, platform, push, preferenceStore, preferences, secureStore, config,
       nativePlayer, database, panel, xtream, playlistProxy, language, startup, demo,
       accounts, deviceInfo, internet, tmdb, pusher, webSocketListener,
-      events, hiddenCategories, categoryOrder, parentalApi, parental, deviceApi, history, favorites,
+      events, hiddenCategories, categoryOrder, parentalApi, parental, parentalAccess, deviceApi, history, favorites,
       engines, remux, tlsFallback, nativePlayerHost, playbackCatalogue, localProxy, localProxyV2, privacy, catalogueSync,
       vodOnDemand, liveTv,
       playlists, playlistFallback, dataLoader,
@@ -300,7 +303,7 @@ export class AppHost {
     };
     const api = createHostApi({
       startup, preferences, platform, language, accounts, panel, internet, tmdb, pusher, webSocketListener,
-      categoryOrder, events, parental, parentalApi, database, deviceInfo, deviceApi, history, favorites,
+      categoryOrder, events, parental, parentalAccess, parentalApi, database, deviceInfo, deviceApi, history, favorites,
       engines, remux, nativePlayer, playbackCatalogue, privacy, catalogueSync, catalogueReads,
       liveTv,
       vodOnDemand, dataLoader,

@@ -2,7 +2,7 @@ import { ContentTypes, type ContentType } from '../../shared/models/enums';
 import type { CategoryOrderService } from '../services/category-order/category-order-service';
 import type { DatabaseService } from '../services/database/database-service';
 import type { AppEventBus } from '../services/events/app-event-bus';
-import { ParentalAccessRule, type ParentalAccess } from '../services/parental/parental-access-rule';
+import type { ParentalAccess, ParentalAccessRule } from '../services/parental/parental-access-rule';
 import type { ParentalControlApi } from '../services/parental/parental-control-api';
 import type { ChosenCategoryNames, ParentalControlCache, ParentalSnapshot } from '../services/parental/parental-control-cache';
 import type { SessionCredentials } from '../services/panel/session-credentials';
@@ -61,6 +61,8 @@ export class CategoryOrderApi {
 
 export interface ParentalApiParts {
   cache: ParentalControlCache;
+  /** The one answer of what parental control locks for the active profile. */
+  access: ParentalAccessRule;
   api: ParentalControlApi;
   credentials: Pick<SessionCredentials, 'readCurrentProfileId'>;
   database: Pick<DatabaseService, 'getGroupNamesByType'>;
@@ -72,15 +74,16 @@ export interface ParentalApiParts {
  * blocked categories of the panel or of the device.
  */
 export class ParentalApi {
-  private readonly access: ParentalAccessRule;
-
-  constructor(private readonly parts: ParentalApiParts) {
-    this.access = new ParentalAccessRule(parts.cache);
-  }
+  constructor(private readonly parts: ParentalApiParts) {}
 
   /** The gate before a category's content opens: whether the PIN must be entered first. */
   checkAccess(categoryId: string | null, categoryName: string | null = null, type: ContentType | null = null): Promise<ParentalAccess> {
-    return this.access.check(categoryId, categoryName, type);
+    return this.parts.access.check(categoryId, categoryName, type);
+  }
+
+  /** The names (normalised) of the type's categories that are locked now: what a screen marks with a lock. */
+  async blockedCategoryKeys(type: ContentType): Promise<string[]> {
+    return (await this.parts.access.verdicts()).blockedNames(type);
   }
 
   /** The state once it may be used (see the cache's trust window). */
@@ -109,8 +112,9 @@ export class ParentalApi {
     return this.parts.cache.onVersionChanged(listener);
   }
 
-  isCategoryBlocked(name: string, type?: ContentType | null, categoryId?: string | null): boolean {
-    return this.parts.cache.isCategoryBlocked(name, type ?? null, categoryId ?? null);
+  /** Whether the category is locked now (by its name, or by its id when given). */
+  async isCategoryBlocked(name: string, type?: ContentType | null, categoryId?: string | null): Promise<boolean> {
+    return (await this.parts.access.check(categoryId ?? name, name, type ?? null)).pinRequired;
   }
 
   blockedCategoryNames(): string[] {
@@ -194,6 +198,7 @@ export function parentalFacade(parts: ParentalApiParts) {
     forceReload: [],
     getState: [],
     onVersionChanged: [],
+    blockedCategoryKeys: [contentType],
     isCategoryBlocked: [arg.string, arg.optional(contentType), arg.optional(arg.string)],
     blockedCategoryNames: [],
     verifyPin: [arg.string],

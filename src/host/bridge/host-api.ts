@@ -16,6 +16,7 @@ import type { DeviceMemoryInfo, NativePlayerService } from '../services/native-p
 import type { PanelServices } from '../services/panel/panel-services';
 import type { PusherService } from '../services/realtime/pusher-service';
 import type { WebSocketListener } from '../services/realtime/websocket-listener';
+import type { ParentalAccessRule } from '../services/parental/parental-access-rule';
 import type { ParentalControlApi } from '../services/parental/parental-control-api';
 import type { ParentalControlCache } from '../services/parental/parental-control-cache';
 import type { PreferenceAccessors } from '../services/preferences/preference-accessors';
@@ -143,6 +144,7 @@ export interface HostApiParts {
   categoryOrder: CategoryOrderService;
   events: AppEventBus;
   parental: ParentalControlCache;
+  parentalAccess: ParentalAccessRule;
   parentalApi: ParentalControlApi;
   deviceInfo: DeviceInfoService;
   deviceApi: DeviceApiService;
@@ -185,7 +187,7 @@ export function createHostApi(parts: HostApiParts) {
     tmdbCache: tmdbCacheFacade(parts.tmdb.cache),
     pusher: pusherFacade(parts.pusher, parts.webSocketListener),
     categoryOrder: categoryOrderFacade(parts.categoryOrder, parts.events),
-    parental: parentalFacade({ cache: parts.parental, api: parts.parentalApi, credentials: parts.panel.credentials, database: parts.database }),
+    parental: parentalFacade({ cache: parts.parental, access: parts.parentalAccess, api: parts.parentalApi, credentials: parts.panel.credentials, database: parts.database }),
     profiles: profilesFacade(parts.deviceApi, parts.deviceInfo),
     entry: entryFacade({ preferences: parts.preferences, database: parts.database }),
     history: historyFacade(parts.history),
@@ -207,7 +209,7 @@ export function createHostApi(parts: HostApiParts) {
     catchup: catchupFacade(parts.catalogueReads.catchup, { database: parts.database, archive: parts.catalogueSync.archive }),
     seriesInfo: seriesInfoFacade(parts.catalogueReads),
     vodOnDemand: vodOnDemandFacade(parts.vodOnDemand),
-    catalogueSearch: catalogueSearchFacade(parts.database.search),
+    catalogueSearch: catalogueSearchFacade(parts.database.search, parts.parentalAccess),
   };
 }
 

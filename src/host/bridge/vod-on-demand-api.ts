@@ -1,8 +1,10 @@
 import type { Channel } from '../../shared/models/channel';
 import type { ContentType } from '../../shared/models/enums';
+import { filterBlockedContent } from '../../shared/models/hidden-category-filter';
 import type { VodOnDemandType, VodSyncStatus } from '../../shared/models/vod-sync-status';
 import type { VodOnDemand } from '../services/catalogue-download/vod-on-demand';
 import type { CatalogueSearch } from '../services/database/tolerant-search/catalogue-search';
+import type { ParentalAccessRule } from '../services/parental/parental-access-rule';
 import { contentType } from './catalogue-access-api';
 import { arg, facade } from './facade';
 
@@ -47,15 +49,19 @@ export function vodOnDemandFacade(service: VodOnDemand) {
   });
 }
 
-/** The search screens' search: plain matches, topped up by the accent-tolerant one. */
+/** The search screens' search: plain matches, topped up by the accent-tolerant one, outside locked categories. */
 export class CatalogueSearchApi {
-  constructor(private readonly search: CatalogueSearch) {}
+  constructor(
+    private readonly search: CatalogueSearch,
+    private readonly parental: Pick<ParentalAccessRule, 'verdicts'>,
+  ) {}
 
-  searchWithTolerance(query: string, playlistId: number, type: ContentType): Promise<Channel[]> {
-    return this.search.searchWithTolerance(query, playlistId, type);
+  async searchWithTolerance(query: string, playlistId: number, type: ContentType): Promise<Channel[]> {
+    const [results, verdicts] = await Promise.all([this.search.searchWithTolerance(query, playlistId, type), this.parental.verdicts()]);
+    return filterBlockedContent(results, verdicts);
   }
 }
 
-export function catalogueSearchFacade(search: CatalogueSearch) {
-  return facade(new CatalogueSearchApi(search), { searchWithTolerance: [arg.string, arg.int, contentType] });
+export function catalogueSearchFacade(search: CatalogueSearch, parental: Pick<ParentalAccessRule, 'verdicts'>) {
+  return facade(new CatalogueSearchApi(search, parental), { searchWithTolerance: [arg.string, arg.int, contentType] });
 }

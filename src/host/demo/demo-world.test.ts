@@ -7,7 +7,9 @@ import { AppHost } from '../app-host';
 import { waitFor } from '../player/test-support/wait-for';
 import { parseHostOptions } from '../settings/host-options';
 import { DEMO_PANEL_STATE_FILE } from './demo-panel-state';
-import { DEMO_TMDB_API_KEY } from './demo-world';
+import { CatalogueGenerator, LARGE_CATALOGUE } from '../../../world/provider/catalogue-generator';
+import { isAdultGroupName } from '../../shared/titles/title-utilities';
+import { DEMO_CATEGORY_NAMES, DEMO_TMDB_API_KEY, demoCatalogueSizes } from './demo-world';
 
 let dir: string;
 let host: AppHost | null = null;
@@ -15,7 +17,7 @@ let host: AppHost | null = null;
 afterEach(async () => {
   await host?.dispose();
   host = null;
-  rmSync(dir, { recursive: true, force: true });
+  if (dir) rmSync(dir, { recursive: true, force: true });
 });
 
 describe('demo start', () => {
@@ -135,5 +137,13 @@ describe('demo privacy mode', () => {
     await waitFor(() => engines.engine(engine).player.state.position > 500, 15_000);
     await privacy.deactivate();
     expect(privacy.wrapStreamUrl(demo!.privacyStreamUrl)).toBe(demo!.privacyStreamUrl);
+  });
+});
+
+describe('the demo provider', () => {
+  it.each([undefined, 'large'])('names adult content only in the two hidden live categories (catalogue %s)', (setting) => {
+    const catalogue = new CatalogueGenerator({ ...demoCatalogueSizes(setting, LARGE_CATALOGUE), categoryNames: DEMO_CATEGORY_NAMES });
+    const adult = [...catalogue.liveCategories(), ...catalogue.vodCategories(), ...catalogue.seriesCategories()].filter((c) => isAdultGroupName(String(c.category_name)));
+    expect(adult.map((c) => [c.category_id, c.category_name])).toEqual([['9', 'Adultos XXX'], ['10', 'For Adults']]);
   });
 });

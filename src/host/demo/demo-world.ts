@@ -46,7 +46,7 @@ export function demoCatalogueSizes(setting: string | undefined, large: Catalogue
 }
 
 // The category names of the demo panel's own lists (order, hidden and blocked categories), at the ids it names them by.
-const DEMO_CATEGORY_NAMES = {
+export const DEMO_CATEGORY_NAMES = {
   live: ['España', 'México', 'Deportes', 'Noticias', 'Infantil', 'Música', 'Documentales', 'Eventos', 'Adultos XXX', 'For Adults'],
   movies: ['Estrenos', 'Acción', 'Comedia', 'Terror', 'Drama', 'Animación', 'Documentales', 'Ciencia Ficción', 'Latino', 'Clásicos'],
   series: ['Series Estreno', 'Drama', 'Comedia', 'Anime', 'Telenovelas', 'Kids', 'Documental'],

@@ -24,6 +24,7 @@ import { CatchupArchive } from '../services/live-catalogue/catchup-archive';
 import { LiveTvCatalogue } from '../services/live-tv/live-tv-catalogue';
 import { LiveTvGuide } from '../services/live-tv/live-tv-guide';
 import { SessionKeys } from '../services/panel/session-credentials';
+import { ParentalAccessRule } from '../services/parental/parental-access-rule';
 import type { ParentalControlCache } from '../services/parental/parental-control-cache';
 import { DeviceApiService } from '../services/profiles/device-api-service';
 import type { XtreamContext } from '../services/xtream/xtream-context';
@@ -79,16 +80,18 @@ export async function makeLiveTvWorld(dir: string, provider: { provider: FakeXtr
     hidden: data.hidden, events: data.events, clock: data.clock, decodeLargeJson: async (text) => JSON.parse(text) as unknown, firstWaitMs: 2000,
   });
   const archive = new CatchupArchive({ preferences: data.preferenceStore, events: data.events });
+  const access = new ParentalAccessRule(parental.cache);
   const liveTv = new LiveTvCatalogue({
     database: data.database,
     archive,
+    parental: access,
     guide: new LiveTvGuide({ database: data.database, client: (account) => new XtreamService(provider.context, account) }),
   });
   const api: LiveTvApi = {
     liveTv: liveTvFacade(liveTv),
     categoryOrder: categoryOrderFacade(categoryOrder, data.events),
     favorites: favoritesFacade(new FavoritesService({ panel: data.panel })),
-    parental: parentalFacade({ cache: parental.cache, api: {} as never, credentials: data.panel.credentials, database: data.database }),
+    parental: parentalFacade({ cache: parental.cache, access, api: {} as never, credentials: data.panel.credentials, database: data.database }),
     preferences: preferencesFacade(data.preferences),
     profiles: profilesFacade(new DeviceApiService({ panel: data.panel, clock: data.clock }), deviceInfo),
     shell: shellFacade({ credentials: data.panel.credentials, database: data.database }),

@@ -1,3 +1,4 @@
+import path from 'node:path';
 import { testWorkers } from './test-workers';
 import { Channel } from '../../shared/models/channel';
 import type { ContentType } from '../../shared/models/enums';
@@ -7,7 +8,9 @@ import { FakePanel } from '../../../world/panel/fake-panel';
 import { addPanelEndpoints } from '../../../world/panel/panel-endpoints';
 import type { FakePanelUser } from '../../../world/panel/panel-accounts';
 import { onLogLine } from '../log/log';
+import { SQLITE_FILE } from '../services/database/database-constants';
 import { DatabaseService } from '../services/database/database-service';
+import { WorkerPool } from '../workers/worker-pool';
 import { fixedClock, putChannels } from './database-fixtures';
 import { AppEventBus } from '../services/events/app-event-bus';
 import { PanelServices, type PanelServicesDeps } from '../services/panel/panel-services';
@@ -43,6 +46,8 @@ export interface PanelDataWorldOptions {
   fake?: FakePanel;
   http?: PanelServicesDeps['http'];
   apiHost?: string;
+  /** A worker pool of the world's own database file, as the host has: for the writes that run on a pool thread. */
+  ownPool?: boolean;
 }
 
 export async function makePanelDataWorld(dir: string, options: PanelDataWorldOptions = {}): Promise<PanelDataWorld> {
@@ -61,7 +66,8 @@ export async function makePanelDataWorld(dir: string, options: PanelDataWorldOpt
   const clock = fixedClock();
   const preferenceStore = new PreferenceStoreProvider(() => PreferenceStore.open(dir));
   const hidden = new HiddenCategorySets();
-  const database = new DatabaseService({ dataDir: dir, clock, preferences: preferenceStore, hiddenCategories: hidden, workers: testWorkers() });
+  const pool = options.ownPool ? new WorkerPool({ size: 1, databaseFile: path.join(dir, SQLITE_FILE) }) : null;
+  const database = new DatabaseService({ dataDir: dir, clock, preferences: preferenceStore, hiddenCategories: hidden, workers: pool ?? testWorkers() });
   await database.initialize();
   const preferences = new PreferenceAccessors(preferenceStore, clock, (id) => database.saveSessionPlaylistId(id));
   const events = new AppEventBus();
@@ -98,6 +104,7 @@ export async function makePanelDataWorld(dir: string, options: PanelDataWorldOpt
       events.dispose();
       panel.dispose();
       await database.dispose();
+      await pool?.dispose();
       await (await preferenceStore.get().catch(() => null))?.flush();
       if (!options.fake) await fake.close();
     },

@@ -22,6 +22,7 @@ export function makeParentalCache(world: PanelDataWorld): { cache: ParentalContr
       provider: (account) => new XtreamService(context, account),
     }),
     clock: world.clock,
+    catalogue: world.database,
   });
   return {
     cache,

@@ -48,3 +48,13 @@ export function removeBlockedGroups<M extends Map<string, unknown>>(contentType:
   }
   return counts;
 }
+
+/** A filter that holds back what either of two holds back (hidden categories and parental locks). */
+export function eitherFilter(a: HiddenCategoryFilter, b: HiddenCategoryFilter): HiddenCategoryFilter {
+  if (a.filteringOff) return b;
+  if (b.filteringOff) return a;
+  return {
+    isCategoryBlockedFor: (type, group, id) => a.isCategoryBlockedFor(type, group, id) || b.isCategoryBlockedFor(type, group, id),
+    filteringOff: false,
+  };
+}

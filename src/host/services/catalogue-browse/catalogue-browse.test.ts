@@ -8,7 +8,8 @@ import { useFakeProvider } from '../../test-support/fake-provider-world';
 import { openWritableCatalogue, type WritableCatalogue } from '../../test-support/writable-catalogue';
 import { categoryIdsByName } from '../xtream/category-ids-by-name';
 import { XtreamService } from '../xtream/xtream-service';
-import { CatalogueBrowse, type CatalogueBrowseDeps } from './catalogue-browse';
+import { ParentalVerdicts } from '../parental/parental-verdicts';
+import { CatalogueBrowse } from './catalogue-browse';
 
 let n = 0;
 function item(contentType: ContentType, group: string | null, fields: Partial<Channel> = {}): Channel {
@@ -23,8 +24,10 @@ afterEach(async () => {
   for (const c of opened.splice(0)) await c.close();
 });
 
-function browseOf(c: { db: OpenCatalogue['db'] }, parental: Partial<CatalogueBrowseDeps['parental']> = {}): CatalogueBrowse {
-  return new CatalogueBrowse({ database: c.db, parental: parental as CatalogueBrowseDeps['parental'], trending: {} as never, tmdbTrending: async () => [] });
+const nothingLocked = { verdicts: async () => ParentalVerdicts.device([], false) };
+
+function browseOf(c: { db: OpenCatalogue['db'] }): CatalogueBrowse {
+  return new CatalogueBrowse({ database: c.db, parental: nothingLocked, trending: {} as never, tmdbTrending: async () => [] });
 }
 
 describe.each(BACKENDS)('category reads on %s', (_label, backend) => {
@@ -49,10 +52,32 @@ describe.each(BACKENDS)('category reads on %s', (_label, backend) => {
     const page = await c.db.categories.getCategoryPage('movie', 'Acción', 2, 10, { playlistId: 1 });
     expect([namesOf(page.items), page.total]).toEqual([shown.slice(2), 4]);
     expect((await c.db.categories.getCategoryPage('movie', 'Acción', 0, 10)).total).toBe(5);
-    expect(await browseOf(c).categoryPage('series', 'Acción', 0, 10, 1)).toMatchObject({ total: 1, items: [{ name: 'a series', contentType: 'series' }] });
+    expect(await browseOf(c).categoryPage('series', 'Acción', 0, 10, 1)).toMatchObject({ total: 1, items: [{ name: 'a series', contentType: 'series' }], blocked: false });
     c.hidden.setHiddenCategories('movie', [], ['acción']);
     expect(await c.db.categories.getCategoryPage('movie', 'Acción', 0, 10)).toEqual({ items: [], total: 0 });
     expect(await c.db.getMoviesByCategory('Acción', 10)).toEqual([]);
+  });
+
+  it('count each category as its pages total, with a provider category hidden by id inside it or making all of it', async () => {
+    const c = await openCatalogue(backend, [
+      item('movie', 'Acción', { xtreamCategoryId: '1' }),
+      item('movie', 'Acción', { xtreamCategoryId: '2' }),
+      item('movie', 'Acción', { xtreamCategoryId: '1' }),
+      item('movie', 'Terror', { xtreamCategoryId: '2' }),
+      item('movie', 'Terror', { xtreamCategoryId: '2' }),
+      item('movie', 'Acción', { xtreamCategoryId: '1', playlistId: 2 }),
+      item('series', 'Terror', { xtreamCategoryId: '2' }),
+    ]);
+    opened.push(c);
+    const browse = browseOf(c);
+    expect(new Map((await browse.categoryCounts('movie', 1)).map((e) => [e.name, e.count]))).toEqual(new Map([['Acción', 3], ['Terror', 2]]));
+    c.hidden.setHiddenCategories('movie', ['2'], []);
+    for (const playlistId of [1, null]) {
+      const counts = await browse.categoryCounts('movie', playlistId);
+      const totals = await Promise.all(counts.map(async (e) => (await browse.categoryPage('movie', e.name, 0, 10, playlistId)).total));
+      expect([counts.map((e) => [e.name, e.count]), totals]).toEqual([[['Acción', playlistId === null ? 3 : 2]], [playlistId === null ? 3 : 2]]);
+    }
+    expect(await c.db.categories.getSeriesCategoryCounts()).toEqual(new Map([['Terror', 1]]));
   });
 
   it('count per category from the stamped cache, recounted when the items change, hidden categories removed', async () => {
@@ -61,9 +86,10 @@ describe.each(BACKENDS)('category reads on %s', (_label, backend) => {
     const browse = browseOf(c);
     // Each store lists the categories in its own order.
     const byName = (list: { name: string }[]) => [...list].sort((a, b) => a.name.localeCompare(b.name));
-    expect(byName(await browse.categoryCounts('movie', 1))).toEqual([{ name: 'Drama', count: 2 }, { name: 'Kids', count: 1 }, { name: 'Sin Categoría', count: 1 }]);
-    expect(await browse.categoryCounts('series', null)).toEqual([{ name: 'Drama', count: 1 }]);
-    expect(await browse.categoryCounts('live', null)).toEqual([{ name: 'News', count: 1 }]);
+    const shown = (name: string, count: number) => ({ name, count, blocked: false });
+    expect(byName(await browse.categoryCounts('movie', 1))).toEqual([shown('Drama', 2), shown('Kids', 1), shown('Sin Categoría', 1)]);
+    expect(await browse.categoryCounts('series', null)).toEqual([shown('Drama', 1)]);
+    expect(await browse.categoryCounts('live', null)).toEqual([shown('News', 1)]);
     // Items added without a new stamp: the stored total no longer matches.
     await putChannels(c.db, [item('movie', 'Drama')]);
     c.hidden.setHiddenCategories('movie', [], ['kids']);
@@ -108,31 +134,7 @@ describe('large reads on SQLite', () => {
   });
 });
 
-describe('blocked category names', () => {
-  const parental = (fields: Record<string, unknown>) => ({
-    loadFromDisk: async () => undefined,
-    serverControlAvailable: false,
-    pinConfigured: false,
-    blockedMovieCategories: () => new Set(['terror']),
-    blockedSeriesCategories: () => new Set(['anime']),
-    blockedLiveCategories: () => new Set(['adultos']),
-    hasDeviceParentalPin: async () => true,
-    readBlockedCategories: async () => [' Drama ', 'KIDS'],
-    ...fields,
-  });
-
-  it.each([
-    ['the panel without a PIN, even with a device PIN and list', { serverControlAvailable: true }, 'movie', []],
-    ['the panel with a PIN', { serverControlAvailable: true, pinConfigured: true }, 'series', ['anime']],
-    ['the panel with a PIN, live', { serverControlAvailable: true, pinConfigured: true }, 'live', ['adultos']],
-    ['the device PIN and list', {}, 'movie', ['drama', 'kids']],
-    ['no PIN anywhere', { hasDeviceParentalPin: async () => false }, 'movie', []],
-    ['a failure', { loadFromDisk: async () => Promise.reject(new Error('disk')) }, 'movie', []],
-  ] as const)('with %s', async (_name, fields, type, expected) => {
-    const browse = new CatalogueBrowse({ database: {} as never, parental: parental(fields) as never, trending: {} as never, tmdbTrending: async () => [] });
-    expect(await browse.blockedCategoryNames(type)).toEqual(expected);
-  });
-
+describe('category names', () => {
   it.each([
     [{ id: '12', name: 'Cine' }, 'Cine'],
     [{ id: '12', name: '  ' }, 'ID 12'],

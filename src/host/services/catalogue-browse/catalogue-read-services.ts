@@ -3,7 +3,7 @@ import { CatchupProgrammes } from '../catchup/catchup-programmes';
 import type { DatabaseService } from '../database/database-service';
 import { ChannelGuide } from '../live-epg/channel-guide';
 import { LiveEpgCache } from '../live-epg/live-epg-cache';
-import type { ParentalControlCache } from '../parental/parental-control-cache';
+import type { ParentalAccessRule } from '../parental/parental-access-rule';
 import type { PreferenceStoreProvider } from '../preferences/preference-store';
 import { SeriesInfoCache } from '../series-info/series-info-cache';
 import type { TmdbServices } from '../tmdb/tmdb-services';
@@ -19,7 +19,7 @@ export interface CatalogueReadServicesDeps {
   xtream: XtreamContext;
   database: DatabaseService;
   preferenceStore: PreferenceStoreProvider;
-  parental: ParentalControlCache;
+  parental: Pick<ParentalAccessRule, 'verdicts'>;
   tmdb: Pick<TmdbServices, 'lists' | 'settings'>;
 }
 

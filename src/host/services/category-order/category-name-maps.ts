@@ -3,10 +3,11 @@ import type { Playlist } from '../../../shared/models/playlist';
 import { log } from '../../log/log';
 import type { DatabaseService } from '../database/database-service';
 
-export type CategoryNameSource = Pick<DatabaseService, 'getPlaylistById' | 'getCategoryNamesById'>;
+export type CategoryNameSource = Pick<DatabaseService, 'getPlaylistById' | 'getCategoryNamesById' | 'getCatalogStamp'>;
 
 interface NameMap {
   categories: readonly string[] | null;
+  stamp: string;
   idToName: Map<string, string>;
 }
 
@@ -22,7 +23,7 @@ function sameList(a: readonly string[] | null, b: readonly string[] | null): boo
 
 /**
  * The local catalogue's category id to group name per playlist and type, read once and
- * kept until that playlist's category list changes.
+ * kept until that playlist's category list or the stored catalogue changes.
  */
 export class CategoryNameMaps {
   private readonly maps = new Map<string, NameMap>();
@@ -31,13 +32,14 @@ export class CategoryNameMaps {
 
   async currentCategoryNames(playlistId: number, type: ContentType): Promise<Map<string, string>> {
     const categories = categoriesOf(await this.database.getPlaylistById(playlistId), type);
+    const stamp = await this.database.getCatalogStamp();
     const key = `${playlistId}:${type}`;
     const kept = this.maps.get(key);
-    if (kept && sameList(kept.categories, categories)) return kept.idToName;
+    if (kept && kept.stamp === stamp && sameList(kept.categories, categories)) return kept.idToName;
     const started = performance.now();
     const idToName = await this.database.getCategoryNamesById(playlistId, type);
     log('📂 [CategoryOrderService] nombres actuales ', type, ': ', idToName.size, ' en ', Math.round(performance.now() - started), ' ms');
-    this.maps.set(key, { categories: categories === null ? null : [...categories], idToName });
+    this.maps.set(key, { categories: categories === null ? null : [...categories], stamp, idToName });
     return idToName;
   }
 

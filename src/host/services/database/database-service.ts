@@ -1,5 +1,6 @@
 import path from 'node:path';
 import type { Clock } from '../../../shared/clock';
+import { log } from '../../log/log';
 import type { AppSettings } from '../../../shared/models/app-settings';
 import type { Channel } from '../../../shared/models/channel';
 import { compareNewestFirst } from '../../../shared/models/channel-order';
@@ -17,7 +18,7 @@ import { openCacheEntries } from './cache-entries/open-cache-entries';
 import { CatalogStamp } from './catalog-stamp';
 import { CatalogueAggregates } from './catalogue/catalogue-aggregates';
 import type { CatalogueContext, PlaylistOption } from './catalogue/catalogue-context';
-import { CatalogueQueries, type GroupCollection, type SearchOptions } from './catalogue/catalogue-queries';
+import { CatalogueQueries, type GroupCollection, type LockedOption, type SearchOptions } from './catalogue/catalogue-queries';
 import { CatalogueSorting } from './catalogue/catalogue-sorting';
 import { CategoryReads } from './catalogue/category-reads';
 import { PoolReads } from './catalogue/pool-reads';
@@ -76,6 +77,7 @@ export class DatabaseService {
   private damageNotice: DatabaseDamageNotice | null = null;
   private cacheEntriesOpening: Promise<CacheEntries> | null = null;
   private disposed = false;
+  private readonly changeListeners = new Set<() => void>();
 
   readonly stamp: CatalogStamp;
   readonly hiddenCategories: HiddenCategoryFilter;
@@ -154,6 +156,19 @@ export class DatabaseService {
     if (vodIndexCleared) this.vodIndexStamps.clear();
     this.liveGroups.reset();
     this.bumpCatalogStamp();
+    for (const listener of [...this.changeListeners]) {
+      try {
+        listener();
+      } catch (error) {
+        log('⚠️ [DatabaseService] ', error);
+      }
+    }
+  }
+
+  /** Hears every bulk change of the stored catalogue (a slice stored or cleared), after its new stamp; returns the disposer. */
+  onCatalogueChanged(listener: () => void): () => void {
+    this.changeListeners.add(listener);
+    return () => void this.changeListeners.delete(listener);
   }
 
   /** The primary store's file, for workers that open their own connection. */
@@ -452,7 +467,7 @@ export class DatabaseService {
     return this.queries.getSeriesByCategory(category, limit, options);
   }
 
-  getRecentlyAdded(type: ContentType, limit: number, options?: PlaylistOption): Promise<Channel[]> {
+  getRecentlyAdded(type: ContentType, limit: number, options?: PlaylistOption & LockedOption): Promise<Channel[]> {
     return this.queries.getRecentlyAdded(type, limit, options);
   }
 
@@ -581,6 +596,7 @@ export class DatabaseService {
   /** Closes the stores (the host's shutdown and tests; the app itself never closes them). */
   async dispose(): Promise<void> {
     this.disposed = true;
+    this.changeListeners.clear();
     await this.opening?.catch(() => undefined);
     await (await this.cacheEntriesOpening)?.flush();
     this.cacheEntriesOpening = null;

@@ -166,6 +166,19 @@ describe('FavoritesService.toggleFavoriteChannel', () => {
     await expect(favorites.toggleFavoriteChannel(live('http://p/live/u/p/1.ts'))).rejects.toThrow('No se pudo quitar el favorito');
     expect(stored()).toHaveLength(1);
   });
+
+  it('a stored favourite whose list read times out is neither added again nor lost: the toggle fails', async () => {
+    const channel = live('http://p/live/u/p/1.ts');
+    const posts = () => fake.requestsTo('/favorites').filter((r) => r.method === 'POST').length;
+    expect(await favorites.toggleFavoriteChannel(channel)).toBe(true);
+    const added = posts();
+    fake.failRaw('/favorites', { hang: true });
+    await expect(favorites.toggleFavoriteChannel(channel)).rejects.toBeInstanceOf(TimeoutException);
+    expect(posts()).toBe(added);
+    expect(stored()).toHaveLength(1);
+    expect(await favorites.toggleFavoriteChannel(channel)).toBe(false);
+    expect(stored()).toEqual([]);
+  });
 });
 
 describe('FavoriteItem', () => {

@@ -79,9 +79,9 @@ export class FavoritesService {
     throw new Error(`Error al obtener favoritos: ${response.status}`);
   }
 
-  /** The favourite stored for an item's stream key (a series' name, else its URL). */
-  async findMatchingFavorite(kind: ContentType, streamKey: string): Promise<FavoriteItem | null> {
-    const list = await this.getFavorites();
+  /** The favourite stored for an item's stream key (a series' name, else its URL); a time-out reads as none unless asked to fail. */
+  async findMatchingFavorite(kind: ContentType, streamKey: string, rethrowTimeouts = false): Promise<FavoriteItem | null> {
+    const list = await this.getFavorites(rethrowTimeouts);
     return list.find((f) => FavoriteItem.matches(f, kind, streamKey)) ?? null;
   }
 
@@ -143,7 +143,8 @@ export class FavoritesService {
     const key = favoriteMatchKey(item);
     let found: FavoriteItem | null;
     try {
-      found = await this.findMatchingFavorite(item.contentType, key);
+      // The stored state decides: a list that could not be read must not make a stored favourite look absent.
+      found = await this.findMatchingFavorite(item.contentType, key, true);
     } catch (error) {
       log('❌ ', TAG, ' toggleFavoriteChannel: ', error);
       throw error;

@@ -1,19 +1,32 @@
+import type { Channel } from '../../../shared/models/channel';
+import { filterBlockedContent } from '../../../shared/models/hidden-category-filter';
 import { liveChannelEntryOf, type LiveChannelEntry } from '../../../shared/models/live-channel-entry';
 import { Playlist } from '../../../shared/models/playlist';
 import type { DatabaseService } from '../database/database-service';
 import { playerApiUrl } from '../xtream/xtream-urls';
 import type { CatchupArchive } from '../live-catalogue/catchup-archive';
-import type { LiveGroupCount } from '../playback/playback-catalogue';
+import type { CategoryCount } from '../catalogue-browse/catalogue-browse';
+import type { ParentalAccessRule } from '../parental/parental-access-rule';
+import type { ParentalVerdicts } from '../parental/parental-verdicts';
 import type { LiveGuideAnswer, LiveTvGuide } from './live-tv-guide';
 import { LIVE_TV_MAX_IDS, LIVE_TV_MAX_PAGE, LIVE_TV_MAX_QUERY, LIVE_TV_MAX_SEARCH } from './live-tv-constants';
 
 export interface LiveTvCatalogueDeps {
   database: Pick<
     DatabaseService,
-    'getLiveGroupCounts' | 'getLiveGroupPage' | 'findLiveChannelsContaining' | 'getFavoriteLiveChannels' | 'getLiveChannelIdsByKeys' | 'getChannelsByIds' | 'getChannelById' | 'getPlaylistById'
+    | 'getLiveGroupCounts'
+    | 'getLiveGroupCountsCached'
+    | 'getLiveGroupPage'
+    | 'findLiveChannelsContaining'
+    | 'getFavoriteLiveChannels'
+    | 'getLiveChannelIdsByKeys'
+    | 'getChannelsByIds'
+    | 'getChannelById'
+    | 'getPlaylistById'
   >;
   archive: Pick<CatchupArchive, 'getMap'>;
   guide: Pick<LiveTvGuide, 'load'>;
+  parental: Pick<ParentalAccessRule, 'verdicts'>;
 }
 
 /** A page of a live list: its channels, and the rows it read before hidden ones were removed. */
@@ -28,35 +41,41 @@ const clampCount = (n: number, max: number) => Math.max(0, Math.min(max, Math.tr
  * What the live TV screen reads of the catalogue: the live groups with their counts, pages
  * of a group or of all channels outside some groups, a capped search, the favourites, and
  * the playlist's own category order and archive count, and the selected channel's guide. Nothing answers the whole live list.
+ * Groups that parental control locks are marked; their channels are left out of every list
+ * across groups (all channels, the search, the favourites).
  */
 export class LiveTvCatalogue {
   constructor(private readonly deps: LiveTvCatalogueDeps) {}
 
-  /** Channels per group ("Uncategorized" for none) in catalogue order, hidden categories left out. */
-  async getLiveGroupCounts(): Promise<LiveGroupCount[]> {
-    return [...(await this.deps.database.getLiveGroupCounts())].map(([name, count]) => ({ name, count }));
+  /** Channels per group ("Uncategorized" for none) in catalogue order, hidden categories left out, locked ones marked. */
+  async getLiveGroupCounts(): Promise<CategoryCount[]> {
+    const [counts, verdicts] = await Promise.all([this.deps.database.getLiveGroupCounts(), this.deps.parental.verdicts()]);
+    return [...counts].map(([name, count]) => ({ name, count, blocked: verdicts.isBlocked('live', null, name) }));
   }
 
-  /** A page of a group, or with none of every channel outside `excludedGroups`. */
+  /** A page of a group, or with none of every channel outside `excludedGroups` and the locked groups. */
   async getLiveGroupPage(group: string | null, offset: number, limit: number, excludedGroups: readonly string[] = []): Promise<LiveChannelPage> {
+    const locked = group === null ? await lockedLive(this.deps) : null;
     const page = await this.deps.database.getLiveGroupPage(group, clampCount(limit, LIVE_TV_MAX_PAGE), Math.max(0, Math.trunc(offset)), {
-      excludedGroups: new Set(excludedGroups),
+      excludedGroups: new Set([...excludedGroups, ...(locked?.groups ?? [])]),
     });
-    return { items: page.items.map(liveChannelEntryOf), rowCount: page.rowCount };
+    return { items: unlocked(page.items, locked).map(liveChannelEntryOf), rowCount: page.rowCount };
   }
 
-  /** Live channels whose name holds the text (any case), outside `excludedGroups`, by position. */
+  /** Live channels whose name holds the text (any case), outside `excludedGroups` and the locked groups, by position. */
   async searchLiveChannels(query: string, excludedGroups: readonly string[], limit: number): Promise<LiveChannelEntry[]> {
     const text = query.trim().slice(0, LIVE_TV_MAX_QUERY);
     const max = clampCount(limit, LIVE_TV_MAX_SEARCH);
     if (!text || max === 0) return [];
-    const hits = await this.deps.database.findLiveChannelsContaining(text, new Set(excludedGroups), { limit: max });
-    return hits.map(liveChannelEntryOf);
+    const locked = await lockedLive(this.deps);
+    const hits = await this.deps.database.findLiveChannelsContaining(text, new Set([...excludedGroups, ...locked.groups]), { limit: max });
+    return unlocked(hits, locked).map(liveChannelEntryOf);
   }
 
-  /** The channels flagged favourite on this device, by position. */
+  /** The channels flagged favourite on this device, by position, outside locked groups. */
   async getFavoriteLiveChannels(): Promise<LiveChannelEntry[]> {
-    return (await this.deps.database.getFavoriteLiveChannels()).slice(0, LIVE_TV_MAX_IDS).map(liveChannelEntryOf);
+    const [channels, locked] = await Promise.all([this.deps.database.getFavoriteLiveChannels(), lockedLive(this.deps)]);
+    return unlocked(channels, locked).slice(0, LIVE_TV_MAX_IDS).map(liveChannelEntryOf);
   }
 
   /** Ids of the live channels with these content keys, by position. */
@@ -64,10 +83,12 @@ export class LiveTvCatalogue {
     return this.deps.database.getLiveChannelIdsByKeys(new Set(keys.slice(0, LIVE_TV_MAX_IDS)));
   }
 
-  /** The live channels of these ids, in their order; missing and hidden ones left out. */
+  /** The live channels of these ids, in their order; missing, hidden and locked ones left out. */
   async getChannelsByIds(ids: readonly number[]): Promise<LiveChannelEntry[]> {
-    const found = await this.deps.database.getChannelsByIds(ids.slice(0, LIVE_TV_MAX_IDS));
-    return found.filter((c) => c.contentType === 'live').map(liveChannelEntryOf);
+    const [found, locked] = await Promise.all([this.deps.database.getChannelsByIds(ids.slice(0, LIVE_TV_MAX_IDS)), lockedLive(this.deps)]);
+    return unlocked(found, locked)
+      .filter((c) => c.contentType === 'live')
+      .map(liveChannelEntryOf);
   }
 
   /** The playlist's own live category list: only an Xtream Codes playlist's, only when not empty. */
@@ -98,4 +119,19 @@ export class LiveTvCatalogue {
     if (!channel || channel.contentType !== 'live') return { status: 'empty' };
     return this.deps.guide.load(channel);
   }
+}
+
+/** The locked live groups by their stored names, with the answer that tells channels by id and name. */
+async function lockedLive(deps: LiveTvCatalogueDeps): Promise<LockedLive> {
+  const verdicts = await deps.parental.verdicts();
+  return { verdicts, groups: verdicts.filteringOff ? [] : verdicts.lockedGroups('live', (await deps.database.getLiveGroupCountsCached()).keys()) };
+}
+
+interface LockedLive {
+  verdicts: ParentalVerdicts;
+  groups: string[];
+}
+
+function unlocked(channels: Channel[], locked: LockedLive | null): Channel[] {
+  return locked ? filterBlockedContent(channels, locked.verdicts) : channels;
 }

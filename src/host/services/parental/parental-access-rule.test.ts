@@ -58,7 +58,8 @@ describe('the parental gate', () => {
 
   it.each<[string, Partial<FakeParentalProfile> | null, { list?: string[]; pin?: string }, string, string | null, boolean]>([
     ['blocked by key, both sides normalised, with a device PIN', null, { list: ['  Terror '], pin: '4321' }, 'terror', null, true],
-    ['named in the list but with another key', null, { list: ['Terror'], pin: '4321' }, '104', 'Terror', false],
+    ['named in the list, passed with its id', null, { list: ['Terror'], pin: '4321' }, '104', 'Terror', true],
+    ['neither its id nor its name in the list', null, { list: ['Terror'], pin: '4321' }, '104', 'Comedia', false],
     ['blocked without a device PIN', null, { list: ['Terror'] }, 'Terror', null, false],
     ['the panel control switched off', { enabled: false, pin: '1234', blocked_movie_categories: [horror] }, { list: ['terror'], pin: '4321' }, 'Terror', null, true],
   ])('in device mode: %s', async (_what, panel, device, id, name, asks) => {

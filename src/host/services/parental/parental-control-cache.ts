@@ -9,13 +9,13 @@ import type { PreferenceStoreProvider } from '../preferences/preference-store';
 import { placeholderCategoryId, type BlockedCategoryResolver } from './blocked-category-resolver';
 import { ParentalControlApiException, type BlockedCategoryEntry, type ParentalControlApi } from './parental-control-api';
 import { DEVICE_BLOCKED_CATEGORIES_KEY, FAILED_REFRESH_BACKDATE_MS, PARENTAL_CACHE_KEY, PARENTAL_TRUST_MS } from './parental-constants';
+import { ParentalVerdicts } from './parental-verdicts';
 import {
   BLOCKED_LISTS,
   applyPanelData,
   decodeParentalState,
   emptyParentalState,
   encodeParentalState,
-  listFieldOf,
   type ParentalState,
 } from './parental-state';
 
@@ -49,6 +49,8 @@ export interface ParentalControlCacheDeps {
   preferenceStore: PreferenceStoreProvider;
   resolver: BlockedCategoryResolver;
   clock: Clock;
+  /** The stored catalogue's changes: entries without a name are named from each new slice. */
+  catalogue?: { onCatalogueChanged(listener: () => void): () => void };
 }
 
 const stackOf = (error: unknown) => (error instanceof Error ? `\n${error.stack ?? ''}` : '');
@@ -66,8 +68,13 @@ export class ParentalControlCache {
   private pendingRefresh: Promise<void> | null = null;
   private versionNumber = 0;
   private readonly versionListeners = new Set<(version: number) => void>();
+  private naming: Promise<void> | null = null;
+  private nameAgain = false;
+  private readonly stopFollowing: () => void;
 
-  constructor(private readonly deps: ParentalControlCacheDeps) {}
+  constructor(private readonly deps: ParentalControlCacheDeps) {
+    this.stopFollowing = deps.catalogue?.onCatalogueChanged(() => void this.resolveMissingNames({ again: true })) ?? (() => undefined);
+  }
 
   get version(): number {
     return this.versionNumber;
@@ -174,13 +181,11 @@ export class ParentalControlCache {
     return namedKeys(this.state.blockedLive);
   }
 
-  /** Whether the panel blocks the category for the profile (by normalised name, or by exact id). */
+  /** Whether the panel blocks the category for the profile (by normalised name, or by id), PIN or not. */
   isCategoryBlocked(name: string, type: ContentType | null = null, categoryId: string | null = null): boolean {
     const s = this.state;
     if (!s.serverControlAvailable || !s.enabled || name === '') return false;
-    const key = normalizeCategoryKey(name);
-    const lists = type === null ? BLOCKED_LISTS.map(([, field]) => s[field]) : [s[listFieldOf(type)]];
-    return lists.some((list) => list.some((c) => (c.name !== null && normalizeCategoryKey(c.name) === key) || (!!categoryId && c.id === categoryId)));
+    return ParentalVerdicts.panel({ ...s, pinConfigured: true }).isBlocked(type, categoryId, name);
   }
 
   /** The distinct non-empty names of every blocked entry, sorted. */
@@ -244,17 +249,46 @@ export class ParentalControlCache {
     return changed;
   }
 
+  /**
+   * Names the entries that lack one from the stored catalogue, then mirrors the names and
+   * raises the version when any was found. A call while a naming runs shares it; with
+   * `again` (a catalogue store, a new state) that naming runs once more, since it may have
+   * read what was there before. Never fails.
+   */
+  resolveMissingNames({ again = false }: { again?: boolean } = {}): Promise<void> {
+    if (this.naming) {
+      if (again) this.nameAgain = true;
+      return this.naming;
+    }
+    const run = async () => {
+      try {
+        do {
+          this.nameAgain = false;
+          if (await this.enrichNamesById()) {
+            if (this.state.serverControlAvailable) await this.saveBlockedCategories(this.blockedCategoryNames());
+            this.bumpVersion();
+          }
+        } while (this.nameAgain);
+      } catch (error) {
+        log(TAG, 'enrich background error: ', error);
+      } finally {
+        this.naming = null;
+      }
+    };
+    this.naming = run();
+    return this.naming;
+  }
+
   /** Enriches after a refresh, mirrors the panel's names into the device list, and says so. Never fails. */
   async enrichNamesInBackground(): Promise<void> {
+    await this.resolveMissingNames({ again: true });
     try {
-      const changed = await this.enrichNamesById();
       const s = this.state;
       for (const [type, field] of BLOCKED_LISTS) {
         const list = s[field].map((c) => `{id:${c.id},name:${c.name}}`).join(', ');
         log(TAG, 'post-enrich ', type, '=', list === '' ? '(empty)' : list);
       }
       if (s.serverControlAvailable) await this.saveBlockedCategories(this.blockedCategoryNames());
-      if (changed) this.bumpVersion();
     } catch (error) {
       log(TAG, 'enrich background error: ', error);
     }
@@ -298,6 +332,7 @@ export class ParentalControlCache {
   }
 
   dispose(): void {
+    this.stopFollowing();
     this.versionListeners.clear();
   }
 

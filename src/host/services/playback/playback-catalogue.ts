@@ -1,7 +1,6 @@
 import { catalogueEntryOf, type CatalogueEntry } from '../../../shared/models/catalogue-entry';
-import type { Channel } from '../../../shared/models/channel';
 import type { ContentType } from '../../../shared/models/enums';
-import { UNCATEGORIZED } from '../../../shared/titles/title-constants';
+import { filterBlockedContent } from '../../../shared/models/hidden-category-filter';
 import { TitleParser } from '../../../shared/titles/title-parser';
 import type { DatabaseService } from '../database/database-service';
 import type { ParentalAccessRule } from '../parental/parental-access-rule';
@@ -27,7 +26,7 @@ export interface LiveGroupCount {
 
 export interface PlaybackCatalogueDeps {
   database: Pick<DatabaseService, 'searchChannels' | 'getLiveGroupCountsCached' | 'getLiveGroupPage' | 'findLiveChannelsContaining'>;
-  access: Pick<ParentalAccessRule, 'check'>;
+  access: Pick<ParentalAccessRule, 'verdicts'>;
 }
 
 /**
@@ -41,7 +40,7 @@ export class PlaybackCatalogue {
   /**
    * The catalogue item for a title that came from TMDB only: among the name's hits, one whose
    * grouping title is the same as the name's (an "Up" is not "Upgrade"), a copy other than
-   * 4K first; null when the catalogue has none.
+   * 4K first; null when the catalogue has none. A locked one is answered: the launcher's gate asks for the PIN.
    */
   async resolveTitle(name: string, type: ContentType): Promise<CatalogueEntry | null> {
     const key = TitleParser.groupingTitle(name);
@@ -59,26 +58,24 @@ export class PlaybackCatalogue {
     const candidates = (await this.deps.database.searchChannels(groupingTitle, COPY_CANDIDATE_LIMIT, { contentType: type })).filter(
       (c) => c.name.toLowerCase().includes(needle) && TitleParser.groupingTitle(c.name) === groupingTitle,
     );
-    return (await withoutLocked(this.deps.access, candidates, type)).map(catalogueEntryOf);
+    return filterBlockedContent(candidates, await this.deps.access.verdicts()).map(catalogueEntryOf);
   }
 
   /** Of the names, those that parental control locks for the type (any type without one). */
   async lockedGroups(names: readonly string[], type: ContentType | null): Promise<string[]> {
-    const locked: string[] = [];
-    for (const name of new Set(names.slice(0, MAX_NAMES))) if (name && (await this.deps.access.check(name, name, type)).pinRequired) locked.push(name);
-    return locked;
+    const verdicts = await this.deps.access.verdicts();
+    return [...new Set(names.slice(0, MAX_NAMES))].filter((name) => name && verdicts.isBlocked(type, null, name));
   }
 
   /** The live categories with their channel counts, in catalogue order, locked ones left out. */
   async liveGroups(): Promise<LiveGroupCount[]> {
-    const counts = await this.deps.database.getLiveGroupCountsCached();
-    const locked = new Set(await this.lockedGroups([...counts.keys()], 'live'));
-    return [...counts].filter(([name]) => !locked.has(name)).map(([name, count]) => ({ name, count }));
+    const [counts, verdicts] = await Promise.all([this.deps.database.getLiveGroupCountsCached(), this.deps.access.verdicts()]);
+    return [...counts].filter(([name]) => !verdicts.isBlocked('live', null, name)).map(([name, count]) => ({ name, count }));
   }
 
   /** A page of a live category ("Uncategorized": the channels without one); a locked one gives nothing. */
   async liveGroupPage(group: string, offset: number, limit: number): Promise<{ items: CatalogueEntry[]; rowCount: number }> {
-    if ((await this.lockedGroups([group], 'live')).length > 0) return { items: [], rowCount: 0 };
+    if ((await this.deps.access.verdicts()).isBlocked('live', null, group)) return { items: [], rowCount: 0 };
     const page = await this.deps.database.getLiveGroupPage(group, pageSize(limit), Math.max(0, Math.trunc(offset)));
     return { items: page.items.map(catalogueEntryOf), rowCount: page.rowCount };
   }
@@ -87,30 +84,9 @@ export class PlaybackCatalogue {
   async searchLive(text: string, limit: number): Promise<CatalogueEntry[]> {
     const query = text.trim().slice(0, MAX_QUERY);
     if (!query || pageSize(limit) === 0) return [];
-    const groups = await this.deps.database.getLiveGroupCountsCached();
-    const locked = new Set(await this.lockedGroups([...groups.keys()], 'live'));
+    const [groups, verdicts] = await Promise.all([this.deps.database.getLiveGroupCountsCached(), this.deps.access.verdicts()]);
+    const locked = new Set(verdicts.lockedGroups('live', groups.keys()));
     const hits = await this.deps.database.findLiveChannelsContaining(query, locked, { limit: pageSize(limit) });
-    return hits.filter((c) => !locked.has(c.group ?? UNCATEGORIZED)).map(catalogueEntryOf);
+    return filterBlockedContent(hits, verdicts).map(catalogueEntryOf);
   }
-}
-
-/** The items outside locked categories: by category name, and by the provider's category id for the panel's lists. */
-async function withoutLocked(access: PlaybackCatalogueDeps['access'], items: readonly Channel[], type: ContentType): Promise<Channel[]> {
-  const verdicts = new Map<string, Promise<boolean>>();
-  const locked = (key: string | null, name: string | null) => {
-    if (!key) return Promise.resolve(false);
-    const memo = `${key}\u0000${name ?? ''}`;
-    let verdict = verdicts.get(memo);
-    if (!verdict) {
-      verdict = access.check(key, name, type).then((a) => a.pinRequired);
-      verdicts.set(memo, verdict);
-    }
-    return verdict;
-  };
-  const out: Channel[] = [];
-  for (const item of items) {
-    if ((await locked(item.group, item.group)) || (await locked(item.xtreamCategoryId, item.group))) continue;
-    out.push(item);
-  }
-  return out;
 }

@@ -106,6 +106,13 @@ describe('trending rows on SQLite', () => {
     c.hidden.setHiddenCategories('movie', [], ['kids']);
     expect(namesOf(await rows.getTrending('movie', 3, [tmdb(438631, 'Dune'), tmdb(1, 'Oppenheimer')]))).toEqual(['Plain']);
   });
+
+  it('match by title only a copy that is shown: one of a category hidden by id does not take its place', async () => {
+    const { c, rows } = await setUp('objectDatabase', [movie('Oppenheimer', { xtreamCategoryId: '7' }), movie('Oppenheimer 1080p', { xtreamCategoryId: '8' }), movie('Plain')]);
+    c.hidden.setHiddenCategories('movie', ['7'], []);
+    const cards = await rows.getTrending('movie', 2, [tmdb(1, 'Oppenheimer')]);
+    expect(cards.map((m) => [m.name, m.xtreamCategoryId])).toEqual([['Oppenheimer', '8'], ['Plain', null]]);
+  });
 });
 
 describe.each(BACKENDS)('trending rows on %s', (_label, backend) => {

@@ -1,9 +1,12 @@
 import type { Channel } from '../../../shared/models/channel';
 import type { ContentType } from '../../../shared/models/enums';
+import { eitherFilter, filterBlockedContent, type CategorisedItem } from '../../../shared/models/hidden-category-filter';
 import { TmdbTitleMatcher, type TmdbResult } from '../../../shared/tmdb/tmdb-title-matcher';
 import { isAdultGroupName } from '../../../shared/titles/title-utilities';
 import { log } from '../../log/log';
 import type { DatabaseService } from '../database/database-service';
+import type { NameMatchColumns } from '../database/catalogue/catalogue-read-tasks';
+import type { LockedRows } from '../parental/parental-verdicts';
 import type { PreferenceStoreProvider } from '../preferences/preference-store';
 import { TrendCache, addressDigest, trendCacheKey, trendRowsOverlap, trendSignature, trendTmdbOf, type TrendRow } from './trend-cache';
 import { cleanedKey, compareCopies, isUhd, titleOrder } from './trend-order';
@@ -22,12 +25,21 @@ interface LightRecord {
   id: number;
   name: string;
   group: string | null;
+  xtreamCategoryId: string | null;
   contentType: ContentType;
 }
 
 type Match = Channel | LightRecord;
 
 const isLight = (m: Match): m is LightRecord => 'light' in m;
+const lightRecord = (columns: NameMatchColumns, j: number, id: number, contentType: ContentType): LightRecord => ({
+  light: true,
+  id,
+  name: columns.names[j] as string,
+  group: columns.groups[j] ?? null,
+  xtreamCategoryId: columns.categoryIds[j] ?? null,
+  contentType,
+});
 const titleOf = (e: TmdbResult): string => String(e.title ?? e.name ?? '');
 
 /**
@@ -44,8 +56,8 @@ export class TrendingRows {
     this.cache = new TrendCache(deps.preferences);
   }
 
-  /** At most `size` cards for the TMDB entries (any number of them). */
-  async getTrending(type: ContentType, size: number, entries: readonly TmdbResult[], playlistId: number | null = null): Promise<Channel[]> {
+  /** At most `size` cards for the TMDB entries (any number of them), none of the `locked` rows. */
+  async getTrending(type: ContentType, size: number, entries: readonly TmdbResult[], playlistId: number | null = null, locked?: LockedRows): Promise<Channel[]> {
     const key = trendCacheKey(type, playlistId, size);
     let sig: string | null = null;
     if (this.deps.database.usesObjectDatabase() && entries.length > 0) {
@@ -53,9 +65,9 @@ export class TrendingRows {
         sig = trendSignature(await this.deps.database.categories.countItems(type, { playlistId }), entries);
         const entry = await this.cache.read(key);
         if (entry && (entry.sig === sig || trendRowsOverlap(entry.rows, entries))) {
-          const cards = await this.resolveTrendRows(entry.rows);
+          const cards = await this.resolveTrendRows(entry.rows, locked);
           if (cards) {
-            if (entry.sig !== sig) this.track(this.refreshTrendCache(key, sig, type, size, playlistId, entries));
+            if (entry.sig !== sig) this.track(this.refreshTrendCache(key, sig, type, size, playlistId, entries, locked));
             return cards;
           }
         }
@@ -64,7 +76,7 @@ export class TrendingRows {
       }
     }
     const rows: TrendRow[] = [];
-    const built = await this.buildTrending(type, size, playlistId, rows, entries);
+    const built = await this.buildTrending(type, size, playlistId, rows, entries, locked);
     if (sig !== null && rows.length > 0) this.track(this.cache.write(key, sig, rows));
     return built;
   }
@@ -79,10 +91,10 @@ export class TrendingRows {
     this.pending.add(done);
   }
 
-  /** The cards of cached rows; none when any item went, is hidden or has another address. */
-  private async resolveTrendRows(rows: readonly TrendRow[]): Promise<Channel[] | null> {
+  /** The cards of cached rows; none when any item went, is hidden or locked, or has another address. */
+  private async resolveTrendRows(rows: readonly TrendRow[], locked: LockedRows | undefined): Promise<Channel[] | null> {
     if (rows.length === 0) return null;
-    const items = await this.deps.database.getChannelsByIds(rows.map((r) => r.id));
+    const items = this.unlocked(await this.deps.database.getChannelsByIds(rows.map((r) => r.id)), locked);
     const byId = new Map(items.map((c) => [c.id, c]));
     if (byId.size !== rows.length) return null;
     const cards: Channel[] = [];
@@ -96,12 +108,20 @@ export class TrendingRows {
     return cards;
   }
 
-  private async refreshTrendCache(key: string, sig: string, type: ContentType, size: number, playlistId: number | null, entries: readonly TmdbResult[]): Promise<void> {
+  private async refreshTrendCache(
+    key: string,
+    sig: string,
+    type: ContentType,
+    size: number,
+    playlistId: number | null,
+    entries: readonly TmdbResult[],
+    locked: LockedRows | undefined,
+  ): Promise<void> {
     if (this.refreshing.has(key)) return;
     this.refreshing.add(key);
     try {
       const rows: TrendRow[] = [];
-      await this.buildTrending(type, size, playlistId, rows, entries);
+      await this.buildTrending(type, size, playlistId, rows, entries, locked);
       if (rows.length > 0) await this.cache.write(key, sig, rows);
     } catch (error) {
       log('⚠️ [Trending] ', error);
@@ -111,10 +131,10 @@ export class TrendingRows {
   }
 
   /** Builds the cards and appends their rows to `rows`. */
-  async buildTrending(type: ContentType, size: number, playlistId: number | null, rows: TrendRow[], entries: readonly TmdbResult[]): Promise<Channel[]> {
+  async buildTrending(type: ContentType, size: number, playlistId: number | null, rows: TrendRow[], entries: readonly TmdbResult[], locked?: LockedRows): Promise<Channel[]> {
     const candidates = this.deps.database.usesObjectDatabase() ? await this.findTitleCandidates(entries, type, playlistId) : null;
-    const answers = await Promise.all(entries.map((e, i) => this.matchTmdbItem(e, type, candidates?.[i] ?? null, playlistId)));
-    const matches = await this.wholeRecords(answers);
+    const answers = await Promise.all(entries.map((e, i) => this.matchTmdbItem(e, type, candidates?.[i] ?? null, playlistId, locked)));
+    const matches = await this.wholeRecords(answers, locked);
 
     const chosen: Channel[] = [];
     const ids = new Set<number>();
@@ -137,7 +157,7 @@ export class TrendingRows {
     }
     if (chosen.length < size) {
       // The fill takes the newest items as they come (no shuffle).
-      for (const item of await this.deps.database.getRecentlyAdded(type, TREND_FILL_POOL, { playlistId })) {
+      for (const item of await this.deps.database.getRecentlyAdded(type, TREND_FILL_POOL, { playlistId, locked })) {
         if (chosen.length >= size) break;
         if (isAdultGroupName(item.group) || isUhd(item) || ids.has(item.id)) continue;
         const cleaned = TmdbTitleMatcher.cleanTitleForSearch(item.name);
@@ -150,41 +170,47 @@ export class TrendingRows {
     return chosen;
   }
 
-  /** Light answers replaced by their whole records (none when gone or hidden), in one read by ids. */
-  private async wholeRecords(answers: readonly (Match | null)[]): Promise<(Channel | null)[]> {
+  /** Light answers replaced by their whole records (none when gone, hidden or locked), in one read by ids. */
+  private async wholeRecords(answers: readonly (Match | null)[], locked: LockedRows | undefined): Promise<(Channel | null)[]> {
     const lightIds = answers.filter((m): m is LightRecord => m !== null && isLight(m)).map((m) => m.id);
-    const whole = new Map((lightIds.length > 0 ? await this.deps.database.getChannelsByIds([...new Set(lightIds)]) : []).map((c) => [c.id, c]));
+    const whole = new Map(this.unlocked(lightIds.length > 0 ? await this.deps.database.getChannelsByIds([...new Set(lightIds)]) : [], locked).map((c) => [c.id, c]));
     // One record object per id, so an item two entries matched is chosen once.
     return answers.map((m) => (m === null ? null : isLight(m) ? (whole.get(m.id) ?? null) : m));
   }
 
-  /** The catalogue item of a TMDB entry: by TMDB id, else by title. */
-  async matchTmdbItem(entry: TmdbResult, type: ContentType, candidates: LightRecord[] | null, playlistId: number | null): Promise<Match | null> {
+  /** The catalogue item of a TMDB entry: by TMDB id, else by title; never one hidden or locked. */
+  async matchTmdbItem(entry: TmdbResult, type: ContentType, candidates: LightRecord[] | null, playlistId: number | null, locked?: LockedRows): Promise<Match | null> {
     const db = this.deps.database;
     if (Number.isSafeInteger(entry.id) && db.usesObjectDatabase()) {
-      const copies = (await db.categories.itemsWithTmdbId(entry.id as number, type, TREND_CANDIDATES_PER_ENTRY, { playlistId })).filter((c) => !isAdultGroupName(c.group));
+      const copies = this.unlocked(await db.categories.itemsWithTmdbId(entry.id as number, type, TREND_CANDIDATES_PER_ENTRY, { playlistId }), locked).filter((c) => !isAdultGroupName(c.group));
       if (copies.length > 0) return [...copies].sort(compareCopies)[0] ?? null;
     }
     const title = titleOf(entry);
     if (title === '') return null;
     const key = cleanedKey(title);
-    if (!db.usesObjectDatabase()) return this.matchOnFallbackStore(type, title, key);
+    if (!db.usesObjectDatabase()) return this.matchOnFallbackStore(type, title, key, locked);
     let found: LightRecord[] = candidates ?? [];
     if (!candidates) {
       const columns = await db.categories.nameMatches(type, [TmdbTitleMatcher.cleanTitleForSearch(title)], TREND_CANDIDATES_PER_ENTRY, { playlistId });
-      found = columns ? columns.ids.map((id, j) => ({ light: true, id, name: columns.names[j] as string, group: columns.groups[j] ?? null, contentType: type })) : [];
+      found = columns ? columns.ids.map((id, j) => lightRecord(columns, j, id, type)) : [];
     }
-    const hidden = db.hiddenCategories;
-    const usable = found.filter((c) => !isAdultGroupName(c.group) && !hidden.isCategoryBlockedFor(type, c.group, null));
+    // By group and by category id alike: a candidate the read by ids then drops would lose the title its place.
+    const usable = this.unlocked(found, locked).filter((c) => !isAdultGroupName(c.group));
     return usable.length > 0 ? ([...usable].sort(titleOrder(title, key))[0] ?? null) : null;
   }
 
+  /** The items outside hidden and locked categories. */
+  private unlocked<T extends CategorisedItem>(items: T[], locked: LockedRows | undefined): T[] {
+    const hidden = this.deps.database.hiddenCategories;
+    return filterBlockedContent(items, locked ? eitherFilter(hidden, locked.filter) : hidden);
+  }
+
   // Every stored item of the type is walked (of every playlist), as the fallback store can.
-  private async matchOnFallbackStore(type: ContentType, title: string, key: string): Promise<Channel | null> {
+  private async matchOnFallbackStore(type: ContentType, title: string, key: string, locked: LockedRows | undefined): Promise<Channel | null> {
     let variant: Channel | null = null;
     let containing: Channel | null = null;
     let containingKey = '';
-    for (const item of await this.deps.database.getChannelsByType(type)) {
+    for (const item of this.unlocked(await this.deps.database.getChannelsByType(type), locked)) {
       if (isAdultGroupName(item.group)) continue;
       const itemKey = cleanedKey(item.name);
       if (itemKey === key) return item;
@@ -204,14 +230,14 @@ export class TrendingRows {
     const wanted = [...new Set(keys.filter((_, i) => lists[i] !== null))];
     if (wanted.length === 0) return lists;
     const columns = await this.deps.database.categories.nameMatches(type, wanted, TREND_CANDIDATE_QUERY_MAX, { playlistId });
-    if (!columns || columns.names.length !== columns.ids.length || columns.groups.length !== columns.ids.length) return null;
+    if (!columns || [columns.names, columns.groups, columns.categoryIds].some((c) => c.length !== columns.ids.length)) return null;
     columns.ids.forEach((id, j) => {
       const lowered = (columns.names[j] as string).toLowerCase();
       let light: LightRecord | null = null;
       keys.forEach((k, i) => {
         const list = lists[i];
         if (!list || list.length >= TREND_CANDIDATES_PER_ENTRY || !lowered.includes(k)) return;
-        light ??= { light: true, id, name: columns.names[j] as string, group: columns.groups[j] ?? null, contentType: type };
+        light ??= lightRecord(columns, j, id, type);
         list.push(light);
       });
     });

@@ -81,7 +81,7 @@ describe('PlaybackLauncher: live channels', () => {
   it('plays a live channel in the host player with its wrapped address, logo, playlist and stream id', async () => {
     const w = world();
     await w.launcher.playAfterCheck(live);
-    expect(w.gateCalls).toEqual([['Deportes', { categoryName: 'Deportes', contentType: 'live' }]]);
+    expect(w.gateCalls).toEqual([['10', { categoryName: 'Deportes', contentType: 'live' }]]);
     expect(w.launches[0]).toMatchObject({
       url: 'http://127.0.0.1:9/proxy?url=http%3A%2F%2Fp.test%2Flive%2Fu%2Fp%2F345.ts',
       title: 'Canal 1', channelLogo: 'http://p.test/l.png', isLiveTV: true, playlistId: '3', contentType: 'live', streamId: '345',
@@ -137,7 +137,7 @@ describe('PlaybackLauncher: movies and series of the rows', () => {
     const single = world({ copies: [avatar] });
     await single.launcher.playMovieItem(avatar);
     expect(single.opened).toEqual([['movie-detail-mobile', { item: avatar }]]);
-    expect(single.gateCalls).toEqual([['Cine', { categoryName: 'Cine', contentType: 'movie' }]]);
+    expect(single.gateCalls).toEqual([['10', { categoryName: 'Cine', contentType: 'movie' }]]);
 
     const uhd = entry('Avatar 4K', { url: 'http://p.test/movie/u/p/2.mp4', group: 'Cine 4K' });
     const several = world({ copies: [avatar, uhd, { ...uhd, name: 'Avatar 4K bis' }] });

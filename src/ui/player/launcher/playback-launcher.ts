@@ -36,6 +36,9 @@ const TMDB_PREFIX = 'tmdb://';
 const SERIES_CONTAINER = 'xtream://series';
 const SINGLE_EPISODE = /\b[sS]\d+[eE]\d+\b|\b\d+x\d+\b/;
 
+/** What the parental gate knows an item's category by: its provider id, else its name (the name is passed beside it). */
+const categoryKeyOf = (item: Pick<CatalogueEntry, 'xtreamCategoryId' | 'group'>) => item.xtreamCategoryId || item.group;
+
 /**
  * Plays or opens an item picked outside the player screens (a home row, a search result,
  * a sports event, a live favourite): the parental check first, a TMDB-only item resolved to
@@ -58,7 +61,7 @@ export class PlaybackLauncher {
 
   /** True when the channel's category may play (it may ask for the PIN). */
   confirmLiveCategory(channel: CatalogueEntry): Promise<boolean> {
-    return this.ctx.gate(channel.group, { categoryName: channel.group, contentType: 'live' });
+    return this.ctx.gate(categoryKeyOf(channel), { categoryName: channel.group, contentType: 'live' });
   }
 
   async playAfterCheck(channel: CatalogueEntry): Promise<void> {
@@ -100,7 +103,7 @@ export class PlaybackLauncher {
   }
 
   async openTvSearchResult(item: CatalogueEntry): Promise<void> {
-    if (!(await this.ctx.gate(item.group, { categoryName: item.group })) || !this.ctx.isAttached()) return;
+    if (!(await this.ctx.gate(categoryKeyOf(item), { categoryName: item.group, contentType: item.contentType })) || !this.ctx.isAttached()) return;
     switch (item.contentType) {
       case 'series':
         await this.push('series-detail-tv', { series: seriesSummaryFromChannel(item) });
@@ -115,7 +118,7 @@ export class PlaybackLauncher {
 
   /** A live result opens the in-app player, not the host's. */
   async openPhoneSearchResult(item: CatalogueEntry): Promise<void> {
-    if (!(await this.ctx.gate(item.group, { categoryName: item.group })) || !this.ctx.isAttached()) return;
+    if (!(await this.ctx.gate(categoryKeyOf(item), { categoryName: item.group, contentType: item.contentType })) || !this.ctx.isAttached()) return;
     if (item.contentType === 'series') void this.push('series-detail-mobile', { item, title: item.name });
     else if (item.contentType === 'movie') void this.push('movie-detail-mobile', { item });
     else void this.push('video-player', { item });
@@ -187,7 +190,7 @@ export class PlaybackLauncher {
       this.showNotInPlaylist(item.name);
       return null;
     }
-    if (!(await this.ctx.gate(resolved.group, { categoryName: resolved.group, contentType: type })) || !this.ctx.isAttached()) return null;
+    if (!(await this.ctx.gate(categoryKeyOf(resolved), { categoryName: resolved.group, contentType: type })) || !this.ctx.isAttached()) return null;
     const key = TitleParser.groupingTitle(resolved.name);
     const copies = await this.findCopies(key, resolved, type);
     return this.ctx.isAttached() ? { resolved, key, copies } : null;

@@ -14,18 +14,14 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-function setUp(options: { blocked?: string[]; pin?: boolean; knownIsMobile?: boolean | null; isMobile?: Promise<boolean> } = {}) {
+function setUp(options: { blocked?: string[]; knownIsMobile?: boolean | null; isMobile?: Promise<boolean> } = {}) {
   const answers = new Map<number, ReturnType<typeof deferred<CatchupProgramme[]>>>();
   const played: number[] = [];
   const players: string[] = [];
   let asked = 0;
   const host = {
     preferences: { getActivePlaylistId: async () => 1 },
-    parental: {
-      getState: async () => ({ serverControlAvailable: false }),
-      readBlockedCategories: async () => options.blocked ?? [],
-      hasDeviceParentalPin: async () => options.pin ?? false,
-    },
+    parental: { blockedCategoryKeys: async () => options.blocked ?? [] },
     catchup: {
       channels: async () => [entry(1, 'News'), entry(2, null, 7), entry(3, 'News'), entry(4, 'Adults')],
       programmes: (id: number) => {
@@ -76,7 +72,7 @@ describe('CatchupScreenState', () => {
   });
 
   it('keeps locked groups shut until their PIN, like the live screens', async () => {
-    const { state, pins } = setUp({ blocked: ['News'], pin: true });
+    const { state, pins } = setUp({ blocked: ['news'] });
     await state.loadArchiveChannels();
     expect(state.fields.selectedGroup).toBe('');
     await state.selectChannel(entry(1, 'News'));

@@ -16,27 +16,10 @@ export interface LiveParentalLocksDeps {
   checkParentalAccess: (categoryName: string) => Promise<boolean>;
 }
 
-const keysOf = (names: Iterable<string | null>): Set<string> => {
-  const keys = new Set<string>();
-  for (const name of names) {
-    const key = normalizeCategoryKey(name);
-    if (key) keys.add(key);
-  }
-  return keys;
-};
-
-/**
- * Panel mode when the panel has parental control for the profile (its blocked live names;
- * on while it has a PIN), else device mode (the device's blocked list; on while a device
- * PIN is stored).
- */
-export async function readLiveParentalState(parental: LiveTvHost['parental']): Promise<LiveParentalState> {
-  const state = await parental.getState();
-  if (state.serverControlAvailable) {
-    return { filterActive: state.pinConfigured, blockedKeys: keysOf(state.blockedLive.map((c) => c.name)) };
-  }
-  const [names, pin] = await Promise.all([parental.readBlockedCategories(), parental.hasDeviceParentalPin()]);
-  return { filterActive: pin, blockedKeys: keysOf(names) };
+/** The live categories parental control locks now, as the host answers for the active profile (panel or device rules alike). */
+export async function readLiveParentalState(parental: Pick<LiveTvHost['parental'], 'blockedCategoryKeys'>): Promise<LiveParentalState> {
+  const keys = new Set(await parental.blockedCategoryKeys('live'));
+  return { filterActive: keys.size > 0, blockedKeys: keys };
 }
 
 /**

@@ -2,7 +2,7 @@ import { Channel } from '../../../../shared/models/channel';
 import { compareNewestFirst } from '../../../../shared/models/channel-order';
 import { ContentTypes, type ContentType } from '../../../../shared/models/enums';
 import { UNCATEGORIZED } from '../../../../shared/titles/title-constants';
-import type { CatalogueStore, CountedGroups, GroupSlice, LiveColumns } from '../catalogue/catalogue-store';
+import { NO_EXCLUSION, type CatalogueStore, type CountedGroups, type GroupCategoryCount, type GroupSlice, type LiveColumns, type RowExclusion } from '../catalogue/catalogue-store';
 import { NO_CATEGORY_GROUP } from '../database-constants';
 import type { BoxFile } from './box-file';
 import { asBoxValue, channelFromBoxMap, channelToBoxMap, readBoxValue } from './box-records';
@@ -111,8 +111,11 @@ export class BoxCatalogue implements CatalogueStore {
     return this.scan(inSlice(slice)).length;
   }
 
-  recentlyAdded(type: ContentType, playlistId: number | null, offset: number, count: number): Channel[] {
-    return this.scan((m) => m.dateAdded != null && typeOf(m) === type && inPlaylist(m, playlistId))
+  recentlyAdded(type: ContentType, playlistId: number | null, offset: number, count: number, without: RowExclusion = NO_EXCLUSION): Channel[] {
+    const groups = new Set(without.groups);
+    const ids = new Set(without.categoryIds);
+    const kept = (m: StoredMap) => !groups.has(groupOf(m) ?? UNCATEGORIZED) && !(typeof m.xtreamCategoryId === 'string' && ids.has(m.xtreamCategoryId));
+    return this.scan((m) => m.dateAdded != null && typeOf(m) === type && inPlaylist(m, playlistId) && kept(m))
       .sort(newestFirst)
       .slice(offset, offset + count);
   }
@@ -182,6 +185,17 @@ export class BoxCatalogue implements CatalogueStore {
       counts.set(group, (counts.get(group) ?? 0) + 1);
     }
     return { counts, itemCount: items.length };
+  }
+
+  groupCategoryCounts(type: ContentType, playlistId: number | null): GroupCategoryCount[] {
+    const counts = new Map<string, GroupCategoryCount>();
+    for (const item of this.ofType(type, playlistId)) {
+      const key = JSON.stringify([item.group, item.xtreamCategoryId]);
+      const entry = counts.get(key);
+      if (entry) entry[2]++;
+      else counts.set(key, [item.group, item.xtreamCategoryId, 1]);
+    }
+    return [...counts.values()];
   }
 
   itemCount(type: ContentType, playlistId: number | null): number {

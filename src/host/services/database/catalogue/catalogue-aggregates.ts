@@ -4,7 +4,9 @@ import { removeBlockedGroups } from '../../../../shared/models/hidden-category-f
 import { CatalogStamp, type GroupCountEntry } from '../catalog-stamp';
 import type { CatalogueContext, PlaylistOption } from './catalogue-context';
 import type { CatalogueQueries } from './catalogue-queries';
+import type { GroupCategoryCount } from './catalogue-store';
 import type { PoolReads } from './pool-reads';
+import { NO_CATEGORY_GROUP } from '../database-constants';
 
 // Stricter than the adult test of recently added: the movie category list also drops "sexual".
 const ADULT_CATEGORY_WORDS = ['adult', 'xxx', '+18', '18+', 'for adults', 'erótica', 'erotica', 'erotic', 'sexy', 'sexual', 'porn', 'porno'];
@@ -16,6 +18,8 @@ const isAdultCategory = (group: string) => {
 
 /** Counts per group, parallel loads of several categories, the category table and the rating map. */
 export class CatalogueAggregates {
+  private pairCounts: { stamp: string | null; byKey: Map<string, readonly GroupCategoryCount[]> } = { stamp: null, byKey: new Map() };
+
   constructor(
     private readonly ctx: CatalogueContext,
     private readonly stamp: CatalogStamp,
@@ -54,16 +58,47 @@ export class CatalogueAggregates {
     return new Map(counted.counts);
   }
 
-  /** Series per group of a playlist, hidden groups removed. */
-  async countItemsByGroup(playlistId: number): Promise<Map<string, number>> {
-    return removeBlockedGroups('series', await this.getGroupCountsCached('series', playlistId), this.ctx.hidden);
+  /**
+   * Items per group that are shown: hidden groups removed, and the items of provider
+   * categories hidden by id taken off their group (a group left empty goes), so that a count
+   * equals the total of the group's pages.
+   */
+  async getShownGroupCounts(type: ContentType, playlistId: number | null = null): Promise<Map<string, number>> {
+    const hidden = this.ctx.hidden;
+    const counts = removeBlockedGroups(type, await this.getGroupCountsCached(type, playlistId), hidden);
+    if (hidden.filteringOff || hidden.hidesIdsOf?.(type) === false || counts.size === 0) return counts;
+    for (const [group, categoryId, n] of await this.groupCategoryCounts(type, playlistId)) {
+      const name = group ?? NO_CATEGORY_GROUP;
+      const shown = counts.get(name);
+      if (shown === undefined || categoryId === null || !hidden.isCategoryBlockedFor(type, group, categoryId)) continue;
+      if (shown > n) counts.set(name, shown - n);
+      else counts.delete(name);
+    }
+    return counts;
   }
 
-  /** Movies per group, adult-named and hidden groups removed. */
+  // Counted once per catalogue stamp: the category list asks for them on every visit.
+  private async groupCategoryCounts(type: ContentType, playlistId: number | null): Promise<readonly GroupCategoryCount[]> {
+    const stamp = await this.stamp.get();
+    const key = CatalogStamp.groupCountKey(type, playlistId);
+    if (this.pairCounts.stamp !== stamp) this.pairCounts = { stamp, byKey: new Map() };
+    const kept = this.pairCounts.byKey.get(key);
+    if (kept) return kept;
+    const counted = await this.pool.groupCategoryCounts(type, playlistId);
+    if ((await this.stamp.get()) === stamp && this.ctx.catalogue().kind === 'objectDatabase') this.pairCounts.byKey.set(key, counted);
+    return counted;
+  }
+
+  /** Series per group of a playlist, hidden categories removed. */
+  async countItemsByGroup(playlistId: number): Promise<Map<string, number>> {
+    return this.getShownGroupCounts('series', playlistId);
+  }
+
+  /** Movies per group, adult-named and hidden categories removed. */
   async getMovieCategoryCountsWithoutAdult(playlistId: number | null = null): Promise<Map<string, number>> {
-    const counts = await this.getGroupCountsCached('movie', playlistId);
+    const counts = await this.getShownGroupCounts('movie', playlistId);
     for (const group of [...counts.keys()]) if (isAdultCategory(group)) counts.delete(group);
-    return removeBlockedGroups('movie', counts, this.ctx.hidden);
+    return counts;
   }
 
   /** The newest movies of each category, all loaded at once; a category given twice keeps its last load. */
@@ -79,7 +114,7 @@ export class CatalogueAggregates {
 
   /** Provider category id to category name, for the categories with both. */
   async getCategoryNamesById(playlistId: number, type: ContentType): Promise<Map<string, string>> {
-    return this.ctx.catalogue().categoryNames(playlistId, type);
+    return this.pool.categoryNames(playlistId, type);
   }
 
   /** Content key to the user's own rating; a playlist sync restores them on the new items. */

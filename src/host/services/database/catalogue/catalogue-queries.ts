@@ -1,6 +1,6 @@
 import { Channel } from '../../../../shared/models/channel';
 import { ContentTypes, type ContentType } from '../../../../shared/models/enums';
-import { filterBlockedContent } from '../../../../shared/models/hidden-category-filter';
+import { eitherFilter, filterBlockedContent, type HiddenCategoryFilter } from '../../../../shared/models/hidden-category-filter';
 import { extractReleaseYear, isAdultGroupName } from '../../../../shared/titles/title-utilities';
 import {
   COLLECTION_MOVIES_LIMIT,
@@ -10,7 +10,7 @@ import {
   RECENTLY_ADDED_UNIQUE_DEFAULT,
 } from '../database-constants';
 import { readOn, type CatalogueContext, type PlaylistOption } from './catalogue-context';
-import type { CatalogueStore, GroupSlice } from './catalogue-store';
+import type { CatalogueStore, GroupSlice, RowExclusion } from './catalogue-store';
 import type { PoolReads } from './pool-reads';
 
 /** Anything that carries a collection's group names (only they are read). */
@@ -20,6 +20,11 @@ export interface GroupCollection {
 
 export interface SearchOptions extends PlaylistOption {
   contentType?: ContentType | null;
+}
+
+/** What else a read leaves out besides hidden categories: parental locks, in the store and after it. */
+export interface LockedOption {
+  locked?: { filter: HiddenCategoryFilter; without: RowExclusion };
 }
 
 /**
@@ -145,7 +150,7 @@ export class CatalogueQueries {
   }
 
   /** The newest dated items (as `getRecentlyAdded`), one per stream address. */
-  async getRecentlyAddedUnique(type: ContentType, options: PlaylistOption & { limit?: number } = {}): Promise<Channel[]> {
+  async getRecentlyAddedUnique(type: ContentType, options: PlaylistOption & LockedOption & { limit?: number } = {}): Promise<Channel[]> {
     const limit = options.limit ?? RECENTLY_ADDED_UNIQUE_DEFAULT;
     const seen = new Set<string>();
     const out: Channel[] = [];
@@ -158,16 +163,18 @@ export class CatalogueQueries {
     return out;
   }
 
-  /** The newest dated items outside hidden and adult-named groups; reads on until `limit` are found. */
-  async getRecentlyAdded(type: ContentType, limit: number, options: PlaylistOption = {}): Promise<Channel[]> {
+  /** The newest dated items outside hidden, locked and adult-named groups; reads on until `limit` are found. */
+  async getRecentlyAdded(type: ContentType, limit: number, options: PlaylistOption & LockedOption = {}): Promise<Channel[]> {
     if (limit <= 0) return [];
     const store = this.store();
     const playlistId = options.playlistId ?? null;
+    const locked = options.locked;
+    const hidden = locked ? eitherFilter(this.ctx.hidden, locked.filter) : this.ctx.hidden;
     return readOn(
       limit,
       limit * RECENTLY_ADDED_READ_FACTOR,
-      (offset, count) => store.recentlyAdded(type, playlistId, offset, count),
-      (rows) => this.filtered(rows).filter((item) => !isAdultGroupName(item.group)),
+      (offset, count) => store.recentlyAdded(type, playlistId, offset, count, locked?.without),
+      (rows) => filterBlockedContent(rows, hidden).filter((item) => !isAdultGroupName(item.group)),
     );
   }
 

@@ -1,6 +1,6 @@
 import type { ContentType } from '../../../../shared/models/enums';
 import { task, taskGroup } from '../../../workers/task-kind';
-import type { GroupSlice } from './catalogue-store';
+import type { GroupCategoryCount, GroupSlice } from './catalogue-store';
 
 /** The columns the live counts and the live group index are made of, in position order. */
 export interface LiveCountColumns {
@@ -16,6 +16,7 @@ export interface NameMatchColumns {
   ids: number[];
   names: string[];
   groups: (string | null)[];
+  categoryIds: (string | null)[];
 }
 
 // Catalogue reads too large for the host's event loop, on a pool thread's own connection.
@@ -24,7 +25,11 @@ export const catalogueReadTasks = taskGroup('catalogue-reads', new URL('./catalo
   groupItems: task<{ slice: GroupSlice; order: 'position' | 'newest'; limit: number | null }, string[]>(),
   /** Items per group of a type (and playlist). */
   groupCounts: task<{ type: ContentType; playlistId: number | null }, { counts: [string, number][]; itemCount: number }>(),
+  /** Items per group and provider category id of a type (and playlist). */
+  groupCategoryCounts: task<{ type: ContentType; playlistId: number | null }, GroupCategoryCount[]>(),
   liveCountColumns: task<null, LiveCountColumns>(),
+  /** Category id to group name of a playlist's items of a type, from the first item of each id. */
+  categoryNames: task<{ playlistId: number; type: ContentType }, [string, string][]>(),
   /** Items of a type (and playlist) whose folded name contains any of the texts, at most `limit`. */
   nameMatches: task<{ type: ContentType; playlistId: number | null; texts: string[]; limit: number }, NameMatchColumns>(),
 });

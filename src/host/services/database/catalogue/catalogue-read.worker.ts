@@ -10,6 +10,8 @@ export default implementTasks(catalogueReadTasks, {
     const { counts, itemCount } = new SqliteCatalogue(threadStore(context)).groupCounts(type, playlistId);
     return { counts: [...counts], itemCount };
   },
+  groupCategoryCounts: ({ type, playlistId }, context) => new SqliteCatalogue(threadStore(context)).groupCategoryCounts(type, playlistId),
+  categoryNames: ({ playlistId, type }, context) => [...new SqliteCatalogue(threadStore(context)).categoryNames(playlistId, type)],
   liveCountColumns: (_none, context) => {
     const columns = new SqliteCatalogue(threadStore(context)).liveCountColumns();
     return withTransfer(columns, [columns.ids.buffer, columns.channelNumbers.buffer]);

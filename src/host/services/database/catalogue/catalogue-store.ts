@@ -18,6 +18,17 @@ export interface GroupSlice {
   excludedCategoryIds: readonly string[];
 }
 
+/** Rows a read leaves out in the store itself: those of these groups (exact names) or of these provider category ids. */
+export interface RowExclusion {
+  groups: readonly string[];
+  categoryIds: readonly string[];
+}
+
+export const NO_EXCLUSION: RowExclusion = { groups: [], categoryIds: [] };
+
+/** How many items of a group carry one provider category id. */
+export type GroupCategoryCount = [group: string | null, categoryId: string | null, count: number];
+
 /** Group counts of one type (and playlist), with the number of items they were counted from. */
 export interface CountedGroups {
   counts: Map<string, number>;
@@ -56,8 +67,8 @@ export interface CatalogueStore {
   groupPage(slice: GroupSlice, offset: number, limit: number): Channel[];
   /** How many items the pages of a group are taken from. */
   groupCount(slice: GroupSlice): number;
-  /** A slice of the dated items of a type, newest first. */
-  recentlyAdded(type: ContentType, playlistId: number | null, offset: number, count: number): Channel[];
+  /** A slice of the dated items of a type, newest first, without the excluded rows. */
+  recentlyAdded(type: ContentType, playlistId: number | null, offset: number, count: number, without?: RowExclusion): Channel[];
   /** Name, description or group containing the text, ignoring case; store order. */
   search(text: string, limit: number, type: ContentType | null, playlistId: number | null): Channel[];
   favoriteLive(): Channel[];
@@ -80,6 +91,8 @@ export interface CatalogueStore {
 
   /** Items per group ("Sin Categoría" for none). */
   groupCounts(type: ContentType, playlistId: number | null): CountedGroups;
+  /** Items per group and provider category id (null for none of either). */
+  groupCategoryCounts(type: ContentType, playlistId: number | null): GroupCategoryCount[];
   itemCount(type: ContentType, playlistId: number | null): number;
   /** Category id to group name, from the first item of each category id. */
   categoryNames(playlistId: number, type: ContentType): Map<string, string>;

@@ -1,12 +1,12 @@
 import type { Channel } from '../../../../shared/models/channel';
 import type { ContentType } from '../../../../shared/models/enums';
-import { filterBlockedContent, removeBlockedGroups } from '../../../../shared/models/hidden-category-filter';
+import { filterBlockedContent } from '../../../../shared/models/hidden-category-filter';
 import { SqliteCatalogue } from '../sqlite/sqlite-catalogue';
 import type { CatalogueAggregates } from './catalogue-aggregates';
 import type { CatalogueContext, PlaylistOption } from './catalogue-context';
 import type { CatalogStamp } from '../catalog-stamp';
 import { CATEGORY_PAGE_MAX, CATEGORY_TOTALS_MEMO_MAX } from '../database-constants';
-import type { CatalogueQueries } from './catalogue-queries';
+import type { CatalogueQueries, LockedOption } from './catalogue-queries';
 import type { GroupSlice } from './catalogue-store';
 import type { NameMatchColumns } from './catalogue-read-tasks';
 import type { PoolReads } from './pool-reads';
@@ -33,13 +33,13 @@ export class CategoryReads {
     private readonly stamp: CatalogStamp,
   ) {}
 
-  /** Movies per category, hidden categories removed. */
+  /** Movies per category, hidden categories (by name or by id) removed: each count is its pages' total. */
   async getMovieCategoryCounts(options: PlaylistOption = {}): Promise<Map<string, number>> {
-    return removeBlockedGroups('movie', await this.aggregates.getGroupCountsCached('movie', options.playlistId ?? null), this.ctx.hidden);
+    return this.aggregates.getShownGroupCounts('movie', options.playlistId ?? null);
   }
 
   async getSeriesCategoryCounts(options: PlaylistOption = {}): Promise<Map<string, number>> {
-    return removeBlockedGroups('series', await this.aggregates.getGroupCountsCached('series', options.playlistId ?? null), this.ctx.hidden);
+    return this.aggregates.getShownGroupCounts('series', options.playlistId ?? null);
   }
 
   /** A page of a movie or series category, newest first (the fallback store: store order), with the number of items it is taken from. */
@@ -67,7 +67,7 @@ export class CategoryReads {
     return total;
   }
 
-  getRecentlyAddedUnique(type: ContentType, options: PlaylistOption & { limit?: number } = {}): Promise<Channel[]> {
+  getRecentlyAddedUnique(type: ContentType, options: PlaylistOption & LockedOption & { limit?: number } = {}): Promise<Channel[]> {
     return this.queries.getRecentlyAddedUnique(type, options);
   }
 
@@ -83,7 +83,7 @@ export class CategoryReads {
     return filterBlockedContent(store.tmdbCopies(tmdbId, type, options.playlistId ?? null, limit), this.ctx.hidden);
   }
 
-  /** Id, name and group of items whose name holds any of the texts (ignoring case); none on the fallback store. */
+  /** Id, name, group and category id of items whose name holds any of the texts (ignoring case); none on the fallback store. */
   nameMatches(type: ContentType, texts: readonly string[], limit: number, options: PlaylistOption = {}): Promise<NameMatchColumns | null> {
     return this.pool.nameMatches(type, options.playlistId ?? null, texts, limit);
   }

@@ -6,7 +6,7 @@ import { SqliteCatalogue } from '../sqlite/sqlite-catalogue';
 import type { CatalogueContext } from './catalogue-context';
 import { catalogueReadTasks, type LiveCountColumns, type NameMatchColumns } from './catalogue-read-tasks';
 import { unpackRowsSliced } from '../writes/row-packing';
-import type { CountedGroups, GroupSlice } from './catalogue-store';
+import type { CountedGroups, GroupCategoryCount, GroupSlice } from './catalogue-store';
 import { liveKeyTasks, matchLiveKeys, type LiveKeyMatches } from './live-key-tasks';
 
 /**
@@ -44,6 +44,24 @@ export class PoolReads {
     return store.groupCounts(type, playlistId);
   }
 
+  /** Items per group and provider category id of a type. */
+  async groupCategoryCounts(type: ContentType, playlistId: number | null): Promise<GroupCategoryCount[]> {
+    const store = this.ctx.catalogue();
+    if (store instanceof SqliteCatalogue && store.itemCount(type, playlistId) >= POOL_READ_MIN_ROWS) {
+      return this.workers.run(catalogueReadTasks.groupCategoryCounts, { type, playlistId });
+    }
+    return store.groupCategoryCounts(type, playlistId);
+  }
+
+  /** Category id to group name of a playlist's items of a type (grouped over every item of the type). */
+  async categoryNames(playlistId: number, type: ContentType): Promise<Map<string, string>> {
+    const store = this.ctx.catalogue();
+    if (store instanceof SqliteCatalogue && store.itemCount(type, playlistId) >= POOL_READ_MIN_ROWS) {
+      return new Map(await this.workers.run(catalogueReadTasks.categoryNames, { playlistId, type }));
+    }
+    return store.categoryNames(playlistId, type);
+  }
+
   /** Every live channel's id, group, category id and number, position order. */
   async liveCountColumns(): Promise<LiveCountColumns> {
     const store = this.ctx.catalogue();
@@ -63,11 +81,11 @@ export class PoolReads {
     return matchLiveKeys(store.liveColumns(), keys);
   }
 
-  /** Id, name and group of items whose name holds any of the texts; none on the fallback store. */
+  /** Id, name, group and category id of items whose name holds any of the texts; none on the fallback store. */
   async nameMatches(type: ContentType, playlistId: number | null, texts: readonly string[], limit: number): Promise<NameMatchColumns | null> {
     const store = this.ctx.catalogue();
     if (!(store instanceof SqliteCatalogue)) return null;
-    if (texts.length === 0) return { ids: [], names: [], groups: [] };
+    if (texts.length === 0) return { ids: [], names: [], groups: [], categoryIds: [] };
     if (store.itemCount(type, playlistId) >= POOL_READ_MIN_ROWS) {
       return this.workers.run(catalogueReadTasks.nameMatches, { type, playlistId, texts: [...texts], limit });
     }

@@ -1,7 +1,7 @@
 import { Channel } from '../../../../shared/models/channel';
 import { ContentTypes, type ContentType } from '../../../../shared/models/enums';
 import { NO_CATEGORY_GROUP } from '../database-constants';
-import type { CatalogueStore, CountedGroups, GroupSlice, LiveColumns } from '../catalogue/catalogue-store';
+import { NO_EXCLUSION, type CatalogueStore, type CountedGroups, type GroupCategoryCount, type GroupSlice, type LiveColumns, type RowExclusion } from '../catalogue/catalogue-store';
 import type { LiveCountColumns, NameMatchColumns } from '../catalogue/catalogue-read-tasks';
 import { ChannelQuery } from './channel-query';
 import type { SqliteStore } from './sqlite-store';
@@ -113,9 +113,11 @@ export class SqliteCatalogue implements CatalogueStore {
     return q;
   }
 
-  recentlyAdded(type: ContentType, playlistId: number | null, offset: number, count: number): Channel[] {
+  recentlyAdded(type: ContentType, playlistId: number | null, offset: number, count: number, without: RowExclusion = NO_EXCLUSION): Channel[] {
     const q = this.query('desc').whereContentType(type).dateAddedIsNotNull();
     if (playlistId !== null) q.playlistIdEqualTo(playlistId);
+    if (without.groups.length > 0) q.groupIsOutside(without.groups);
+    if (without.categoryIds.length > 0) q.categoryIdIsOutside(without.categoryIds);
     return q.offset(offset).limit(count).findAll();
   }
 
@@ -190,6 +192,12 @@ export class SqliteCatalogue implements CatalogueStore {
       itemCount += Number(r.n);
     }
     return { counts, itemCount };
+  }
+
+  groupCategoryCounts(type: ContentType, playlistId: number | null): GroupCategoryCount[] {
+    const sql = `SELECT "group" AS g, "xtreamCategoryId" AS c, COUNT(*) AS n FROM "Channel" WHERE "contentType" = ?${playlistId === null ? '' : ' AND "playlistId" = ?'} GROUP BY "group", "xtreamCategoryId"`;
+    const params = playlistId === null ? [ContentTypes.indexOf(type)] : [ContentTypes.indexOf(type), playlistId];
+    return (this.store.channels.prepare(sql).all(...params) as { g: unknown; c: unknown; n: number }[]).map((r) => [sqlToText(r.g), sqlToText(r.c), Number(r.n)]);
   }
 
   itemCount(type: ContentType, playlistId: number | null): number {
@@ -267,12 +275,13 @@ export class SqliteCatalogue implements CatalogueStore {
     const { sql, params } = this.contentQuery(type, playlistId)
       .anyOf(texts, (g, text) => g.nameContains(text))
       .limit(limit)
-      .select('"id" AS i, "name" AS n, "group" AS g');
-    const out: NameMatchColumns = { ids: [], names: [], groups: [] };
-    for (const r of this.store.channels.prepare(sql).all(params) as { i: number; n: unknown; g: unknown }[]) {
+      .select('"id" AS i, "name" AS n, "group" AS g, "xtreamCategoryId" AS c');
+    const out: NameMatchColumns = { ids: [], names: [], groups: [], categoryIds: [] };
+    for (const r of this.store.channels.prepare(sql).all(params) as { i: number; n: unknown; g: unknown; c: unknown }[]) {
       out.ids.push(Number(r.i));
       out.names.push(String(r.n));
       out.groups.push(sqlToText(r.g));
+      out.categoryIds.push(sqlToText(r.c));
     }
     return out;
   }
