@@ -91,7 +91,8 @@ describe('parental locks', () => {
     const { world, screen, loaded, playback, timers } = await rig((w) => deviceBlocks(w, ['Deportes']));
     await loaded();
     await vi.waitFor(() => expect(screen.fields.parentalFilterActive).toBe(true));
-    const [locked] = await world.page.liveTv.getChannelsByIds([1]);
+    // The page's reads leave locked channels out; one can still reach the selection from elsewhere.
+    const [locked] = await world.data.database.getChannelsByIds([1]);
     expect(locked?.group).toBe('Deportes');
     await screen.selectChannel(locked!);
     await timers.advance(300);
@@ -106,8 +107,8 @@ describe('parental locks', () => {
       panelBlocks(w, []);
     });
     await loaded();
-    await vi.waitFor(() => expect(screen.fields.parentalFilterActive).toBe(true));
-    expect(screen.fields.channels).toHaveLength(7);
+    await vi.waitFor(() => expect(screen.fields.channels).toHaveLength(7));
+    expect(screen.fields.parentalFilterActive).toBe(false);
     const deportes = screen.fields.channels[0]!;
     await screen.selectChannel(deportes);
     playback.length = 0;

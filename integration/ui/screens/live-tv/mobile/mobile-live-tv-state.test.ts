@@ -113,6 +113,8 @@ describe('the phone live screen', () => {
       await w.seedLive(GROUPS);
       const store = await w.data.preferenceStore.get();
       await store.setStringList('blocked_categories', [' b ']);
+      // A blocked list locks only once a device PIN guards it.
+      await w.data.store.write('parental_pin', '4321');
     });
     await world.archive.save(1, new Map([[1, 7], [3, 2]]));
     await vi.waitFor(() => expect(screen.fields.catchupChannelCount).toBe(2));
