@@ -150,5 +150,8 @@ export const TOLERANT_MATCH_MIN_LENGTH = 2;
 /** How long a tolerant search may take, its names' index included, in ms. */
 export const TOLERANT_SEARCH_TIMEOUT_MS = 20_000;
 
+/** Items of a slice read and packed by one pool thread for the search (the others read the rest at once). */
+export const SEARCH_SEGMENT_ITEMS = 40_000;
+
 /** How long reading and normalising the names of one playlist and type may take, in ms. */
 export const TOLERANT_INDEX_TIMEOUT_MS = 10_000;

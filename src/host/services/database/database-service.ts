@@ -146,13 +146,20 @@ export class DatabaseService {
       clock: deps.clock,
       hidden: this.hiddenCategories,
     });
-    this.search = new CatalogueSearch(this.queries, new TolerantSearch({ workers: deps.workers, stamp: this.stamp, usesObjectDatabase }));
+    const tolerant = new TolerantSearch({
+      workers: deps.workers,
+      stamp: this.stamp,
+      usesObjectDatabase,
+      sliceSize: (playlistId, type) => this.ops().catalogue.itemCount(type, playlistId),
+    });
+    this.search = new CatalogueSearch(ctx, this.queries, tolerant);
   }
 
   /** After a bulk change of the catalogue: a new stamp; the live index and counts, and a cleared VOD index's stamps, go. */
   private catalogueChanged(vodIndexCleared: boolean): void {
     if (vodIndexCleared) this.vodIndexStamps.clear();
     this.liveGroups.reset();
+    this.search.tolerant.clear();
     this.bumpCatalogStamp();
   }
 
