@@ -91,8 +91,8 @@ export const WRITE_BATCH_MEDIUM_ABOVE_MB = 768;
 /** Lists of this many items or more are saved in one transaction on a pool thread. */
 export const SAVE_ON_POOL_THRESHOLD = 2_000;
 
-/** Rows per text chunk when rows travel to a pool thread. */
-export const ROW_PACK_CHUNK = 2_000;
+/** Rows per text chunk when rows travel to or from a pool thread (one chunk is read back per turn of the host's loop). */
+export const ROW_PACK_CHUNK = 500;
 
 /** Fewest rows a write changes before its scattered indexes are built afresh rather than updated. */
 export const BULK_INDEX_MIN_ROWS = 10_000;

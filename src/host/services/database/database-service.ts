@@ -103,7 +103,7 @@ export class DatabaseService {
     const ctx: CatalogueContext = { catalogue: () => this.ops().catalogue, hidden: this.hiddenCategories };
     const pool = new PoolReads(ctx, deps.workers);
     this.queries = new CatalogueQueries(ctx, pool);
-    this.specialReads = new SpecialReads(ctx);
+    this.specialReads = new SpecialReads(ctx, pool);
     this.aggregates = new CatalogueAggregates(ctx, this.stamp, this.queries, pool);
     this.categories = new CategoryReads(ctx, this.queries, this.aggregates, pool, this.stamp);
     this.sorting = new CatalogueSorting(deps.workers);

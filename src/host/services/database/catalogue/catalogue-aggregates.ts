@@ -79,7 +79,7 @@ export class CatalogueAggregates {
 
   /** Provider category id to category name, for the categories with both. */
   async getCategoryNamesById(playlistId: number, type: ContentType): Promise<Map<string, string>> {
-    return this.ctx.catalogue().categoryNames(playlistId, type);
+    return this.pool.categoryNames(playlistId, type);
   }
 
   /** Content key to the user's own rating; a playlist sync restores them on the new items. */

@@ -25,6 +25,10 @@ export const catalogueReadTasks = taskGroup('catalogue-reads', new URL('./catalo
   /** Items per group of a type (and playlist). */
   groupCounts: task<{ type: ContentType; playlistId: number | null }, { counts: [string, number][]; itemCount: number }>(),
   liveCountColumns: task<null, LiveCountColumns>(),
+  /** Live channels whose stream id is one of the ids, position order, packed (`packRows`). */
+  liveWithTvgIds: task<{ tvgIds: number[]; playlistId: number | null }, string[]>(),
+  /** Category id to group name of a playlist's items of a type. */
+  categoryNames: task<{ playlistId: number; type: ContentType }, [string, string][]>(),
   /** Items of a type (and playlist) whose folded name contains any of the texts, at most `limit`. */
   nameMatches: task<{ type: ContentType; playlistId: number | null; texts: string[]; limit: number }, NameMatchColumns>(),
 });
