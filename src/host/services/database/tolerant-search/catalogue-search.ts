@@ -17,12 +17,13 @@ export interface SearchContext {
  * The search screens' catalogue search: the plain search by name, description or category,
  * topped up by the tolerant name search when it finds few items for a query of three or
  * more characters. On SQLite both run in one call on the worker pool; hidden categories are
- * left out here, from the few records it answers.
+ * left out here, from the few records it answers. When the pool cannot answer, the plain
+ * results stand alone.
  */
 export class CatalogueSearch {
   constructor(
     private readonly ctx: SearchContext,
-    private readonly queries: Pick<CatalogueQueries, 'searchChannels' | 'getChannelsByIds'>,
+    private readonly queries: Pick<CatalogueQueries, 'searchChannels'>,
     readonly tolerant: TolerantSearch,
   ) {}
 
@@ -32,7 +33,7 @@ export class CatalogueSearch {
       const found = await this.tolerant.find(query, playlistId, contentType, !this.ctx.hidden.filteringOff);
       if (found) return this.shown(query, found);
     }
-    return this.searchHere(query, playlistId, contentType);
+    return this.plainHere(query, playlistId, contentType);
   }
 
   tolerantSearchIds(query: string, playlistId: number, contentType: ContentType, excluded: readonly number[], limit: number): Promise<number[]> {
@@ -49,18 +50,8 @@ export class CatalogueSearch {
     return [...results, ...filterBlockedContent(recordsOf(extra), this.ctx.hidden)];
   }
 
-  /** The same with the store's own search (the fallback store, or the pool unable to answer). */
-  private async searchHere(query: string, playlistId: number, contentType: ContentType): Promise<Channel[]> {
-    const results = await this.queries.searchChannels(query, TOLERANT_SEARCH_LIMIT, { contentType, playlistId });
-    if (!wantsTopUp(query, results.length)) return results;
-    const extra = await this.tolerant.tolerantSearchIds(
-      query,
-      playlistId,
-      contentType,
-      results.map((item) => item.id),
-      TOLERANT_SEARCH_LIMIT - results.length,
-    );
-    if (extra.length === 0) return results;
-    return [...results, ...(await this.queries.getChannelsByIds(extra))];
+  /** The store's own plain search: the fallback store's (which has no tolerant one), or when the pool cannot answer. */
+  private plainHere(query: string, playlistId: number, contentType: ContentType): Promise<Channel[]> {
+    return this.queries.searchChannels(query, TOLERANT_SEARCH_LIMIT, { contentType, playlistId });
   }
 }

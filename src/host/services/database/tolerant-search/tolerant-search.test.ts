@@ -204,12 +204,12 @@ describe('tolerant search time-outs', () => {
     expect(await search.tolerantSearchIds('cuna', PLAYLIST, 'movie', [], 5)).toEqual([id]);
     expect(c.workers.count('tolerant-search.buildSegment')).toBe(2);
 
-    // The search screens' search then answers the store's own plain matches.
+    // The search screens' search then answers the store's own plain matches alone.
     const screens = new CatalogueSearch({ catalogue: () => ({ kind: 'objectDatabase' }), hidden: c.hidden }, c.db, search);
     Object.assign(timeouts, { searchMs: 50 });
     const blocked = c.pool.run(poolTestTasks.block, { ms: 400, value: 1 });
     expect(namesOf(await screens.searchWithTolerance('canción', PLAYLIST, 'movie'))).toEqual(['Canción de cuna']);
     await blocked;
-    expect(logged.filter((l) => l.startsWith('⚠️ Búsqueda tolerante: WorkerTaskTimeoutError'))).toHaveLength(3);
+    expect(logged.filter((l) => l.startsWith('⚠️ Búsqueda tolerante: WorkerTaskTimeoutError'))).toHaveLength(2);
   });
 });
