@@ -114,11 +114,11 @@ describe.each(BACKENDS)('category reads on %s', (_label, backend) => {
 });
 
 describe('large reads on SQLite', () => {
-  it('read whole categories and the live columns on a pool thread, with the same answers', async () => {
+  it('read whole categories, category names, catch-up channels and the live columns on a pool thread, with the same answers', async () => {
     const c: WritableCatalogue = await openWritableCatalogue();
     opened.push(c);
     const movies = Array.from({ length: 2_500 }, (_, i) => item('movie', 'Big', { name: `m${i}`, dateAdded: day(1 + (i % 28)), xtreamCategoryId: i % 10 === 0 ? '9' : '1' }));
-    const live = Array.from({ length: 2_100 }, (_, i) => item('live', i % 3 === 0 ? 'News' : null, { tvgChno: i }));
+    const live = Array.from({ length: 2_100 }, (_, i) => item('live', i % 3 === 0 ? 'News' : null, { tvgChno: i, tvgId: 5_000 + i }));
     await putChannels(c.db, [...movies, ...live, item('movie', 'Small')]);
     c.hidden.setHiddenCategories('movie', ['9'], []);
 
@@ -129,7 +129,11 @@ describe('large reads on SQLite', () => {
     expect(await c.db.getLiveGroupCounts()).toEqual(new Map([['News', 700], ['Uncategorized', 1_400]]));
     expect((await c.db.getLiveGroupPage('News', 3, 0)).items.map((ch) => ch.tvgChno)).toEqual([0, 3, 6]);
     expect(namesOf(await c.db.getMoviesByGroup('Small'))).toHaveLength(1);
-    expect([c.workers.count('catalogue-reads.groupItems'), c.workers.count('catalogue-reads.liveCountColumns')]).toEqual([2, 1]);
+    expect(await c.db.getCategoryNamesById(1, 'movie')).toEqual(new Map([['9', 'Big'], ['1', 'Big']]));
+    expect(await c.db.getCategoryNamesById(1, 'series')).toEqual(new Map());
+    expect((await c.db.getArchiveChannels(new Set([5_003, 5_000, 9_999]), 1)).map((ch) => ch.tvgId)).toEqual([5_000, 5_003]);
+    const counts = ['groupItems', 'liveCountColumns', 'categoryNames', 'liveWithTvgIds'].map((task) => c.workers.count(`catalogue-reads.${task}`));
+    expect(counts).toEqual([2, 1, 1, 1]);
     expect((await c.db.findMovieByUrl(movies[7]!.url))?.name).toBe('m7');
   });
 });

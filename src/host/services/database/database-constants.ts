@@ -91,8 +91,8 @@ export const WRITE_BATCH_MEDIUM_ABOVE_MB = 768;
 /** Lists of this many items or more are saved in one transaction on a pool thread. */
 export const SAVE_ON_POOL_THRESHOLD = 2_000;
 
-/** Rows per text chunk when rows travel to a pool thread. */
-export const ROW_PACK_CHUNK = 2_000;
+/** Rows per text chunk when rows travel to or from a pool thread (one chunk is read back per turn of the host's loop). */
+export const ROW_PACK_CHUNK = 500;
 
 /** Fewest rows a write changes before its scattered indexes are built afresh rather than updated. */
 export const BULK_INDEX_MIN_ROWS = 10_000;
@@ -149,6 +149,9 @@ export const TOLERANT_MATCH_MIN_LENGTH = 2;
 
 /** How long a tolerant search may take, its names' index included, in ms. */
 export const TOLERANT_SEARCH_TIMEOUT_MS = 20_000;
+
+/** Items of a slice read and packed by one pool thread for the search (the others read the rest at once). */
+export const SEARCH_SEGMENT_ITEMS = 40_000;
 
 /** How long reading and normalising the names of one playlist and type may take, in ms. */
 export const TOLERANT_INDEX_TIMEOUT_MS = 10_000;

@@ -67,6 +67,8 @@ describe('opening', () => {
       'Channel_contentType_dateAdded',
       'Channel_contentType_group_dateAdded',
       'Channel_playlistId_contentType',
+      'Channel_playlistId_favourite',
+      'Channel_playlistId_rated',
       'Channel_tmdbId',
       'Channel_url',
       'TmdbCacheModel_key',

@@ -105,7 +105,7 @@ export class DatabaseService {
     const ctx: CatalogueContext = { catalogue: () => this.ops().catalogue, hidden: this.hiddenCategories };
     const pool = new PoolReads(ctx, deps.workers);
     this.queries = new CatalogueQueries(ctx, pool);
-    this.specialReads = new SpecialReads(ctx);
+    this.specialReads = new SpecialReads(ctx, pool);
     this.aggregates = new CatalogueAggregates(ctx, this.stamp, this.queries, pool);
     this.categories = new CategoryReads(ctx, this.queries, this.aggregates, pool, this.stamp);
     this.sorting = new CatalogueSorting(deps.workers);
@@ -148,13 +148,20 @@ export class DatabaseService {
       clock: deps.clock,
       hidden: this.hiddenCategories,
     });
-    this.search = new CatalogueSearch(this.queries, new TolerantSearch({ workers: deps.workers, stamp: this.stamp, usesObjectDatabase }));
+    const tolerant = new TolerantSearch({
+      workers: deps.workers,
+      stamp: this.stamp,
+      usesObjectDatabase,
+      sliceSize: (playlistId, type) => this.ops().catalogue.itemCount(type, playlistId),
+    });
+    this.search = new CatalogueSearch(ctx, this.queries, tolerant);
   }
 
   /** After a bulk change of the catalogue: a new stamp; the live index and counts, and a cleared VOD index's stamps, go. */
   private catalogueChanged(vodIndexCleared: boolean): void {
     if (vodIndexCleared) this.vodIndexStamps.clear();
     this.liveGroups.reset();
+    this.search.tolerant.clear();
     this.bumpCatalogStamp();
     for (const listener of [...this.changeListeners]) {
       try {

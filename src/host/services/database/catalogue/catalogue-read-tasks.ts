@@ -28,6 +28,8 @@ export const catalogueReadTasks = taskGroup('catalogue-reads', new URL('./catalo
   /** Items per group and provider category id of a type (and playlist). */
   groupCategoryCounts: task<{ type: ContentType; playlistId: number | null }, GroupCategoryCount[]>(),
   liveCountColumns: task<null, LiveCountColumns>(),
+  /** Live channels whose stream id is one of the ids, position order, packed (`packRows`). */
+  liveWithTvgIds: task<{ tvgIds: number[]; playlistId: number | null }, string[]>(),
   /** Category id to group name of a playlist's items of a type, from the first item of each id. */
   categoryNames: task<{ playlistId: number; type: ContentType }, [string, string][]>(),
   /** Items of a type (and playlist) whose folded name contains any of the texts, at most `limit`. */

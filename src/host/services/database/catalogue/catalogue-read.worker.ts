@@ -16,5 +16,6 @@ export default implementTasks(catalogueReadTasks, {
     const columns = new SqliteCatalogue(threadStore(context)).liveCountColumns();
     return withTransfer(columns, [columns.ids.buffer, columns.channelNumbers.buffer]);
   },
+  liveWithTvgIds: ({ tvgIds, playlistId }, context) => packRowsNow(new SqliteCatalogue(threadStore(context)).liveWithTvgIds(new Set(tvgIds), playlistId)),
   nameMatches: ({ type, playlistId, texts, limit }, context) => new SqliteCatalogue(threadStore(context)).nameMatches(type, playlistId, texts, limit),
 });

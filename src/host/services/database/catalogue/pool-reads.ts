@@ -53,7 +53,16 @@ export class PoolReads {
     return store.groupCategoryCounts(type, playlistId);
   }
 
-  /** Category id to group name of a playlist's items of a type (grouped over every item of the type). */
+  /** Live channels whose stream id is in the set (every live channel is read), position order; unfiltered. */
+  async liveWithTvgIds(tvgIds: ReadonlySet<number>, playlistId: number | null): Promise<Channel[]> {
+    const store = this.ctx.catalogue();
+    if (store instanceof SqliteCatalogue && store.itemCount('live', playlistId) >= POOL_READ_MIN_ROWS) {
+      return unpackRowsSliced(await this.workers.run(catalogueReadTasks.liveWithTvgIds, { tvgIds: [...tvgIds], playlistId }));
+    }
+    return store.liveWithTvgIds(tvgIds, playlistId);
+  }
+
+  /** Category id to group name of a playlist's items of a type (every item is grouped). */
   async categoryNames(playlistId: number, type: ContentType): Promise<Map<string, string>> {
     const store = this.ctx.catalogue();
     if (store instanceof SqliteCatalogue && store.itemCount(type, playlistId) >= POOL_READ_MIN_ROWS) {

@@ -3,10 +3,14 @@ import { ContentTypes, type ContentType } from '../../../../shared/models/enums'
 import { filterBlockedContent } from '../../../../shared/models/hidden-category-filter';
 import { TOP_RATED_LIMIT } from '../database-constants';
 import { readOn, type CatalogueContext } from './catalogue-context';
+import type { PoolReads } from './pool-reads';
 
 /** Reads that serve one screen each: top rated, catch-up channels, newest, lookup by URL, category names. */
 export class SpecialReads {
-  constructor(private readonly ctx: CatalogueContext) {}
+  constructor(
+    private readonly ctx: CatalogueContext,
+    private readonly pool: PoolReads,
+  ) {}
 
   private filtered(items: Channel[]): Channel[] {
     return filterBlockedContent(items, this.ctx.hidden);
@@ -26,7 +30,7 @@ export class SpecialReads {
   /** Live channels whose `tvgId` is a stream id of the catch-up archive, position order. */
   async getArchiveChannels(streamIds: ReadonlySet<number>, playlistId: number | null = null): Promise<Channel[]> {
     if (streamIds.size === 0) return [];
-    return this.filtered(this.ctx.catalogue().liveWithTvgIds(streamIds, playlistId));
+    return this.filtered(await this.pool.liveWithTvgIds(streamIds, playlistId));
   }
 
   async getNewestOfType(contentType: ContentType): Promise<Channel[]> {

@@ -78,6 +78,17 @@ describe('catalogue reads on SQLite', () => {
   });
 
   it.each([
+    ['own ratings', (db: DatabaseService) => db.getUserRatingsByKey(1), 'Channel_playlistId_rated (playlistId=?)'],
+    ['favourites', (db: DatabaseService) => db.getFavoriteKeysOfPlaylist(1), 'Channel_playlistId_favourite (playlistId=?)'],
+  ])("a playlist's %s are read on the index of its marked rows, not by walking the playlist", async (_name, read, index) => {
+    ran.length = 0;
+    await read(c.db);
+    const plans = ran.map(({ sql, args }) => (sqliteOf(c).db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...args) as { detail: string }[]).map((r) => r.detail).join('\n'));
+    expect(plans.some((plan) => plan.includes(index))).toBe(true);
+    expect(plans.filter((plan) => plan.includes('Channel_playlistId_contentType'))).toEqual([]);
+  });
+
+  it.each([
     ['newest of a group, without sorting', (db: DatabaseService) => db.getMoviesByCategory('Acción', 20), false],
     ['a group in provider order', (db: DatabaseService) => db.getSeriesByGroup('Drama', 1), true],
   ])('%s reads the group index', async (_name, read, sorts) => {

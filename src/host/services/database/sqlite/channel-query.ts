@@ -1,8 +1,8 @@
 import type { Channel } from '../../../../shared/models/channel';
 import { ContentTypes, type ContentType } from '../../../../shared/models/enums';
 import { UNCATEGORIZED } from '../../../../shared/titles/title-constants';
-import { FLOAT_TOLERANCE } from '../database-constants';
 import { CollectionQuery, LIKE_ESCAPE, cond, containsPattern, type PropertyQuery } from './collection-query';
+import { FAVOURITE_CONDITION, RATED_CONDITION } from './channel-table';
 import type { SqliteStore } from './sqlite-store';
 import { foldCase, sqlToDate, sqlToNumber, sqlToText } from './sql-values';
 
@@ -163,11 +163,11 @@ export class ChannelQuery extends CollectionQuery<Channel> {
   }
 
   isFavorite(): this {
-    return this.filter(cond('"isFavorite" = 1'));
+    return this.filter(cond(FAVOURITE_CONDITION));
   }
 
   userRatingAboveZero(): this {
-    return this.filter(cond('"userRating" > ?', FLOAT_TOLERANCE));
+    return this.filter(cond(RATED_CONDITION));
   }
 
   // Sorts

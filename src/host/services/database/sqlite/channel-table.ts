@@ -1,5 +1,6 @@
 import type { Channel } from '../../../../shared/models/channel';
 import { ContentTypes } from '../../../../shared/models/enums';
+import { FLOAT_TOLERANCE } from '../database-constants';
 import { boolToSql, dateToSql, foldCase, sqlToBool, sqlToDate, sqlToNumber, sqlToText } from './sql-values';
 import type { ColumnDef, SqlRow, TableSchema } from './table-schema';
 
@@ -37,6 +38,10 @@ const columns: ColumnDef[] = [
   { name: 'contentType', type: I, notNull: true },
 ];
 
+/** Items the user marked as favourites, and items with an own rating: the conditions of their partial indexes. */
+export const FAVOURITE_CONDITION = '"isFavorite" = 1';
+export const RATED_CONDITION = `"userRating" > ${FLOAT_TOLERANCE}`;
+
 export const channelTable: TableSchema<Channel> = {
   name: 'Channel',
   autoIncrement: true,
@@ -50,6 +55,9 @@ export const channelTable: TableSchema<Channel> = {
     { name: 'contentType_group_dateAdded', columns: ['contentType', 'group', 'dateAdded'] },
     // An item by its address (a movie a favourite or the history names).
     { name: 'url', columns: ['url'] },
+    // A playlist's favourites and own ratings, carried to every reload: a few rows each.
+    { name: 'playlistId_favourite', columns: ['playlistId'], where: FAVOURITE_CONDITION },
+    { name: 'playlistId_rated', columns: ['playlistId'], where: RATED_CONDITION },
   ],
   toValues: (c) => [
     c.name,

@@ -1,10 +1,11 @@
-import { Channel } from '../../../../shared/models/channel';
+import type { Channel } from '../../../../shared/models/channel';
 import { ContentTypes, type ContentType } from '../../../../shared/models/enums';
 import { NO_CATEGORY_GROUP } from '../database-constants';
 import { NO_EXCLUSION, type CatalogueStore, type CountedGroups, type GroupCategoryCount, type GroupSlice, type LiveColumns, type RowExclusion } from '../catalogue/catalogue-store';
 import type { LiveCountColumns, NameMatchColumns } from '../catalogue/catalogue-read-tasks';
 import { ChannelQuery } from './channel-query';
 import type { SqliteStore } from './sqlite-store';
+import { storedRatings } from './stored-marks';
 import { sqlToNumber, sqlToText } from './sql-values';
 
 // Aggregates and distinct lists that the query steps would build from whole records.
@@ -229,11 +230,7 @@ export class SqliteCatalogue implements CatalogueStore {
   }
 
   userRatings(playlistId: number): Map<string, number> {
-    const out = new Map<string, number>();
-    for (const item of this.query().playlistIdEqualTo(playlistId).userRatingAboveZero().findAll()) {
-      out.set(Channel.contentKey(item), item.userRating);
-    }
-    return out;
+    return storedRatings(this.store, playlistId);
   }
 
   async putChannel(item: Channel): Promise<void> {

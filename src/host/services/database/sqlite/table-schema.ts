@@ -11,6 +11,8 @@ export interface IndexDef {
   name: string;
   columns: readonly string[];
   unique?: boolean;
+  /** A partial index: only the rows meeting this fixed condition, which a query must repeat word for word to use it. */
+  where?: string;
 }
 
 /** How one record type maps onto its table. Every record has the integer key "id". */
@@ -36,7 +38,7 @@ export const indexName = (schema: TableSchema<{ id: number }>, ix: IndexDef): st
 export function createIndexSql(schema: TableSchema<{ id: number }>, ix: IndexDef): string {
   return (
     `CREATE ${ix.unique ? 'UNIQUE ' : ''}INDEX IF NOT EXISTS ${q(indexName(schema, ix))} ` +
-    `ON ${q(schema.name)} (${ix.columns.map(q).join(', ')})`
+    `ON ${q(schema.name)} (${ix.columns.map(q).join(', ')})${ix.where === undefined ? '' : ` WHERE ${ix.where}`}`
   );
 }
 

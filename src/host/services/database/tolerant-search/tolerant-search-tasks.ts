@@ -1,6 +1,6 @@
 import { task, taskGroup } from '../../../workers/task-kind';
 import { TOLERANT_INDEX_TIMEOUT_MS, TOLERANT_SEARCH_TIMEOUT_MS } from '../database-constants';
-import type { TolerantNameIndex } from './tolerant-name-index';
+import type { SearchSegment, SliceSearchIndex } from './search-index';
 
 /** One playlist's items of one content type (0 live, 1 movie, 2 series). */
 export interface NameSlice {
@@ -8,11 +8,36 @@ export interface NameSlice {
   typeIndex: number;
 }
 
-// The tolerant search on the host's worker pool: a thread reads and packs a slice's names
-// on its own connection, and any thread scans the packed names, which cross as shared memory.
+/** Consecutive items of a slice: `count` of them from the `offset`-th on, in stored order. */
+export interface SliceRun extends NameSlice {
+  offset: number;
+  count: number;
+}
+
+/** The search screens' search, as far as a pool thread takes it. */
+export interface SearchRequest {
+  index: SliceSearchIndex;
+  query: string;
+  /** Some plain matches may be hidden on the host, so the tolerant ones are wanted however many there are. */
+  hiddenMayRemove: boolean;
+}
+
+export interface SearchHits {
+  /** The first plain matches, in stored order. */
+  plainIds: number[];
+  /** The first tolerant matches (plain ones among them), in stored order; none when no top-up can be wanted. */
+  tolerantIds: number[];
+  /** The stored records of those ids (packed rows), in no order; ids stored no more have none. */
+  rows: string[];
+}
+
+// The search on the host's worker pool: threads read and pack runs of a slice's texts on
+// their own connections, and any thread searches the packed texts, which cross as shared memory.
 export const tolerantSearchTasks = taskGroup('tolerant-search', new URL('./tolerant-search.worker.ts', import.meta.url), {
-  /** The slice's ids and names in their index order, packed. */
-  buildIndex: task<NameSlice, TolerantNameIndex>({ timeoutMs: TOLERANT_INDEX_TIMEOUT_MS }),
-  /** Ids of the first `limit` items whose name holds the query, outside the excluded ids. */
-  find: task<{ index: TolerantNameIndex; query: string; limit: number; excluded: number[] }, number[]>({ timeoutMs: TOLERANT_SEARCH_TIMEOUT_MS }),
+  /** A run of the slice's ids, names, descriptions and categories, packed. */
+  buildSegment: task<SliceRun, SearchSegment>({ timeoutMs: TOLERANT_INDEX_TIMEOUT_MS }),
+  /** Ids of the first `limit` items whose tolerant name holds the query's, outside the excluded ids. */
+  find: task<{ index: SliceSearchIndex; query: string; limit: number; excluded: number[] }, number[]>({ timeoutMs: TOLERANT_SEARCH_TIMEOUT_MS }),
+  /** The plain and tolerant matches of a query with their records, in one go. */
+  search: task<SearchRequest, SearchHits>({ timeoutMs: TOLERANT_SEARCH_TIMEOUT_MS }),
 });

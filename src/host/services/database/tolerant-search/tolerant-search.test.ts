@@ -4,7 +4,8 @@ import type { ContentType, DatabaseBackend } from '../../../../shared/models/enu
 import { onLogLine } from '../../../log/log';
 import { poolTestTasks } from '../../../test-support/pool-test-tasks';
 import { openWritableCatalogue, type WritableCatalogue } from '../../../test-support/writable-catalogue';
-import { buildTolerantNameIndex, findInNameIndex } from './tolerant-name-index';
+import { SearchIndexBuilder, findPlain, findTolerant } from './search-index';
+import { CatalogueSearch } from './catalogue-search';
 import { TolerantSearch } from './tolerant-search';
 
 const PLAYLIST = 3;
@@ -31,8 +32,19 @@ async function catalogue(names: readonly string[], backend: DatabaseBackend = 'o
 
 const namesOf = (items: readonly Channel[]) => items.map((i) => i.name);
 
-describe('packed names', () => {
-  const index = buildTolerantNameIndex([11, 12, 13, 14, 15], ['ab', 'cd', '', 'Ñandú ABX', 'Tokyo 東京']);
+describe('packed texts', () => {
+  const builder = new SearchIndexBuilder();
+  for (const [id, name, description, group] of [
+    [11, 'ab', null, null],
+    [12, 'cd', 'Una HISTORIA', 'Acción'],
+    [13, '', null, null],
+    [14, 'Ñandú ABX', null, 'Zoo'],
+    [15, 'Tokyo 東京', 'x', null],
+    [16, 'Zero', 'before\0after', null],
+  ] as const) {
+    builder.add(id, name, description, group);
+  }
+  const index = [builder.finish()];
 
   it.each([
     ['bc', 10, [], []],
@@ -47,8 +59,29 @@ describe('packed names', () => {
     ['¡a!', 10, [], []],
     ['', 10, [], []],
     ['ab', 0, [], []],
-  ])('%j (limit %i, without %j) -> %j', (query, limit, excluded, expected) => {
-    expect(findInNameIndex(index, query, limit, new Set(excluded))).toEqual(expected);
+  ])('tolerant %j (limit %i, without %j) -> %j', (query, limit, excluded, expected) => {
+    expect(findTolerant(index, query, limit, new Set(excluded))).toEqual(expected);
+  });
+
+  it.each([
+    ['historia', 10, [12]],
+    ['ACCIÓN', 10, [12]],
+    ['ab', 10, [11, 14]],
+    ['ab', 1, [11]],
+    ['ñandú', 10, [14]],
+    ['nandu', 10, []],
+    // A match never runs from one text of an item into the next, nor into the next item.
+    ['cduna', 10, []],
+    ['abxzoo', 10, []],
+    ['abcd', 10, []],
+    ['d\0una', 10, []],
+    // As the store's own contains test, a text is read up to its first 0.
+    ['before', 10, [16]],
+    ['after', 10, []],
+    ['', 3, [11, 12, 13]],
+    ['x', 0, []],
+  ])('plain %j (limit %i) -> %j', (query, limit, expected) => {
+    expect(findPlain(index, query, limit)).toEqual(expected);
   });
 });
 
@@ -102,28 +135,40 @@ describe('search with tolerant top-up', () => {
     await c.db.saveChannels([item('Matrix 10')]);
     const ten = namesOf(await c.db.search.searchWithTolerance('matrix', PLAYLIST, 'movie'));
     expect(ten).toEqual([...plain, 'Matrix 10']);
-    expect(c.workers.count('tolerant-search.find')).toBe(1);
+    // One pool call per search, the slice packed once per catalogue.
+    expect(c.workers.count('tolerant-search.search')).toBe(2);
+    expect(c.workers.count('tolerant-search.buildSegment')).toBe(2);
   });
 
   it('reads the names again after any change of the stored catalogue, also one that keeps the count', async () => {
     const c = await catalogue(['Café Society', 'Crónica']);
     expect(namesOf(await c.db.search.searchWithTolerance('cafe', PLAYLIST, 'movie'))).toEqual(['Café Society']);
     expect(namesOf(await c.db.search.searchWithTolerance('cronica', PLAYLIST, 'movie'))).toEqual(['Crónica']);
-    expect(c.workers.count('tolerant-search.buildIndex')).toBe(1);
+    expect(c.workers.count('tolerant-search.buildSegment')).toBe(1);
 
     await c.db.replaceSlice({ playlistId: PLAYLIST, contentType: 'movie' }, [item('Té para dos'), item('Crónica')]);
     expect(namesOf(await c.db.search.searchWithTolerance('cafe', PLAYLIST, 'movie'))).toEqual([]);
     expect(namesOf(await c.db.search.searchWithTolerance('te para', PLAYLIST, 'movie'))).toEqual(['Té para dos']);
     const [again] = await c.db.search.searchWithTolerance('cronica', PLAYLIST, 'movie');
     expect(again?.id).toBe((await c.db.getMovies(PLAYLIST)).find((m) => m.name === 'Crónica')?.id);
-    expect(c.workers.count('tolerant-search.buildIndex')).toBe(2);
+    expect(c.workers.count('tolerant-search.buildSegment')).toBe(2);
   });
 
   it('shares one reading of the names between searches asked at once', async () => {
     const c = await catalogue(['Película uno', 'Película dos']);
     const answers = await Promise.all(['pelicula', 'pelicula uno', 'pelicula dos'].map((q) => c.db.search.tolerantSearchIds(q, PLAYLIST, 'movie', [], 30)));
     expect(answers.map((ids) => ids.length)).toEqual([2, 1, 1]);
-    expect(c.workers.count('tolerant-search.buildIndex')).toBe(1);
+    expect(c.workers.count('tolerant-search.buildSegment')).toBe(1);
+  });
+
+  it('packs a large slice in runs on several threads and searches them in stored order', async () => {
+    const c = await catalogue(Array.from({ length: 10 }, (_, i) => `Película ${i + 1}`));
+    const search = new TolerantSearch({ workers: c.workers, stamp: c.db.stamp, usesObjectDatabase: () => true, sliceSize: () => 10, segmentItems: 3 });
+    const screens = new CatalogueSearch({ catalogue: () => ({ kind: 'objectDatabase' }), hidden: c.hidden }, c.db, search);
+    expect(namesOf(await screens.searchWithTolerance('película 1', PLAYLIST, 'movie'))).toEqual(['Película 1', 'Película 10']);
+    expect(namesOf(await screens.searchWithTolerance('pelicula', PLAYLIST, 'movie'))).toEqual(Array.from({ length: 10 }, (_, i) => `Película ${i + 1}`));
+    expect(await search.tolerantSearchIds('pelicula', PLAYLIST, 'movie', [], 5)).toHaveLength(5);
+    expect(c.workers.count('tolerant-search.buildSegment')).toBe(4);
   });
 
   it('adds nothing on the box store', async () => {
@@ -137,7 +182,7 @@ describe('tolerant search time-outs', () => {
   it('gives nothing when the names or the answer are late, and reads them again on the next search', async () => {
     const c = await catalogue(['Canción de cuna']);
     const timeouts = { searchMs: 50, indexMs: 50 };
-    const search = new TolerantSearch({ workers: c.workers, stamp: c.db.stamp, usesObjectDatabase: () => true, timeouts });
+    const search = new TolerantSearch({ workers: c.workers, stamp: c.db.stamp, usesObjectDatabase: () => true, sliceSize: () => 1, timeouts });
     // The pool's one thread is busy for longer than either short time-out; the searches
     // after it have the usual ones.
     const late = async (query: string) => {
@@ -157,6 +202,14 @@ describe('tolerant search time-outs', () => {
     expect(await late('cuna')).toEqual([]);
     expect(logged.filter((l) => l.startsWith('⚠️ Búsqueda tolerante: WorkerTaskTimeoutError'))).toHaveLength(1);
     expect(await search.tolerantSearchIds('cuna', PLAYLIST, 'movie', [], 5)).toEqual([id]);
-    expect(c.workers.count('tolerant-search.buildIndex')).toBe(2);
+    expect(c.workers.count('tolerant-search.buildSegment')).toBe(2);
+
+    // The search screens' search then answers the store's own plain matches alone.
+    const screens = new CatalogueSearch({ catalogue: () => ({ kind: 'objectDatabase' }), hidden: c.hidden }, c.db, search);
+    Object.assign(timeouts, { searchMs: 50 });
+    const blocked = c.pool.run(poolTestTasks.block, { ms: 400, value: 1 });
+    expect(namesOf(await screens.searchWithTolerance('canción', PLAYLIST, 'movie'))).toEqual(['Canción de cuna']);
+    await blocked;
+    expect(logged.filter((l) => l.startsWith('⚠️ Búsqueda tolerante: WorkerTaskTimeoutError'))).toHaveLength(2);
   });
 });

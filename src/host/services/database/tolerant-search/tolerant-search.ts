@@ -1,9 +1,11 @@
+import type { Channel } from '../../../../shared/models/channel';
 import { ContentTypes, type ContentType } from '../../../../shared/models/enums';
 import { log } from '../../../log/log';
 import type { TaskRunner } from '../../../workers/task-kind';
 import type { CatalogStamp } from '../catalog-stamp';
-import { TOLERANT_INDEX_TIMEOUT_MS, TOLERANT_SEARCH_TIMEOUT_MS } from '../database-constants';
-import type { TolerantNameIndex } from './tolerant-name-index';
+import { SEARCH_SEGMENT_ITEMS, TOLERANT_INDEX_TIMEOUT_MS, TOLERANT_SEARCH_TIMEOUT_MS } from '../database-constants';
+import { unpackRows } from '../writes/row-packing';
+import type { SearchSegment, SliceSearchIndex } from './search-index';
 import { tolerantSearchTasks } from './tolerant-search-tasks';
 
 export interface TolerantSearchDeps {
@@ -11,34 +13,64 @@ export interface TolerantSearchDeps {
   stamp: Pick<CatalogStamp, 'get'>;
   /** Whether the primary store serves (the pool reads only that one). */
   usesObjectDatabase(): boolean;
+  /** How many items the slice holds (one count on its index). */
+  sliceSize(playlistId: number, type: ContentType): number;
   /** Time-outs other than the usual, read at each search (tests). */
   timeouts?: { searchMs?: number; indexMs?: number };
+  /** Items per segment other than the usual (tests). */
+  segmentItems?: number;
 }
 
-interface CachedNames {
+/** What one pool call found for a query: ids in stored order and the records they name. */
+export interface FoundOnPool {
+  plainIds: number[];
+  tolerantIds: number[];
+  records: Map<number, Channel>;
+}
+
+interface CachedIndex {
   stamp: string;
-  index: TolerantNameIndex;
+  index: SliceSearchIndex;
 }
 
 const isIdList = (value: unknown): value is number[] => Array.isArray(value) && value.every((v) => Number.isSafeInteger(v));
 
 /**
- * The accent- and punctuation-tolerant name search over one playlist's items of one type,
- * on the worker pool. A slice's names are read and packed once per catalogue stamp and kept
- * here for every thread to scan; any change of the stored catalogue renews the stamp, so a
- * reload never serves names or ids of a catalogue that is gone.
+ * The search over one playlist's items of one type, on the worker pool. A slice's texts
+ * are read and packed once per catalogue stamp and kept here for every thread to scan; any
+ * change of the stored catalogue renews the stamp, so a reload never serves texts or ids of
+ * a catalogue that is gone.
  */
 export class TolerantSearch {
-  private readonly cache = new Map<string, CachedNames>();
-  private readonly building = new Map<string, Promise<TolerantNameIndex | null>>();
+  private readonly cache = new Map<string, CachedIndex>();
+  private readonly building = new Map<string, Promise<SliceSearchIndex | null>>();
   constructor(private readonly deps: TolerantSearchDeps) {}
+
+  /**
+   * The plain and tolerant matches of a query with their records, in one pool call once the
+   * slice is packed; null when the pool cannot answer (the caller searches without it).
+   */
+  async find(query: string, playlistId: number, contentType: ContentType, hiddenMayRemove: boolean): Promise<FoundOnPool | null> {
+    const deadline = Date.now() + (this.deps.timeouts?.searchMs ?? TOLERANT_SEARCH_TIMEOUT_MS);
+    const index = await this.indexOf(playlistId, contentType);
+    if (!index) return null;
+    try {
+      const timeoutMs = Math.max(1, deadline - Date.now());
+      const hits = await this.deps.workers.run(tolerantSearchTasks.search, { index, query, hiddenMayRemove }, { timeoutMs });
+      if (!isIdList(hits.plainIds) || !isIdList(hits.tolerantIds)) throw new TypeError('the answer is not lists of ids');
+      return { plainIds: hits.plainIds, tolerantIds: hits.tolerantIds, records: new Map(unpackRows(hits.rows).map((c) => [c.id, c])) };
+    } catch (error) {
+      log('⚠️ Búsqueda tolerante: ', error);
+      return null;
+    }
+  }
 
   /** Ids of items whose tolerant name holds the query's, in stored order; empty on any failure. */
   async tolerantSearchIds(query: string, playlistId: number, contentType: ContentType, excluded: readonly number[], limit: number): Promise<number[]> {
     if (!this.deps.usesObjectDatabase() || limit <= 0) return [];
     const deadline = Date.now() + (this.deps.timeouts?.searchMs ?? TOLERANT_SEARCH_TIMEOUT_MS);
     try {
-      const index = await this.namesOf(playlistId, ContentTypes.indexOf(contentType));
+      const index = await this.indexOf(playlistId, contentType);
       if (!index) return [];
       const timeoutMs = Math.max(1, deadline - Date.now());
       const ids: unknown = await this.deps.workers.run(tolerantSearchTasks.find, { index, query, limit, excluded: [...excluded] }, { timeoutMs });
@@ -50,31 +82,43 @@ export class TolerantSearch {
     }
   }
 
-  /** Forgets every slice's names (their memory goes with them). */
+  /**
+   * Forgets every slice's packed texts, so that their memory goes at once; the next search
+   * of a slice packs it again. Every change of the stored catalogue comes here.
+   */
   clear(): void {
     this.cache.clear();
     this.building.clear();
   }
 
-  /** The slice's packed names under the current stamp: kept, being read, or read now; null when they cannot be read. */
-  private async namesOf(playlistId: number, typeIndex: number): Promise<TolerantNameIndex | null> {
-    const key = `${playlistId}:${typeIndex}`;
+  /** The slice's packed texts under the current stamp: kept, being read, or read now; null when they cannot be read. */
+  private async indexOf(playlistId: number, type: ContentType): Promise<SliceSearchIndex | null> {
+    const key = `${playlistId}:${ContentTypes.indexOf(type)}`;
     const stamp = await this.deps.stamp.get();
     const cached = this.cache.get(key);
     if (cached?.stamp === stamp) return cached.index;
     const buildKey = `${key}@${stamp}`;
     let pending = this.building.get(buildKey);
     if (!pending) {
-      pending = this.build(key, buildKey, stamp, { playlistId, typeIndex });
+      pending = this.build(key, buildKey, stamp, playlistId, type);
       this.building.set(buildKey, pending);
     }
     return pending;
   }
 
-  private async build(key: string, buildKey: string, stamp: string, slice: { playlistId: number; typeIndex: number }): Promise<TolerantNameIndex | null> {
+  private async build(key: string, buildKey: string, stamp: string, playlistId: number, type: ContentType): Promise<SliceSearchIndex | null> {
     try {
-      const index = await this.deps.workers.run(tolerantSearchTasks.buildIndex, slice, { timeoutMs: this.deps.timeouts?.indexMs ?? TOLERANT_INDEX_TIMEOUT_MS });
-      // Names of an older catalogue are dead weight once another stamp serves.
+      const typeIndex = ContentTypes.indexOf(type);
+      const size = this.deps.sliceSize(playlistId, type);
+      const timeoutMs = this.deps.timeouts?.indexMs ?? TOLERANT_INDEX_TIMEOUT_MS;
+      // Runs of the slice on as many threads as are free, joined in stored order.
+      const runs: Promise<SearchSegment>[] = [];
+      const count = this.deps.segmentItems ?? SEARCH_SEGMENT_ITEMS;
+      for (let offset = 0; offset < size; offset += count) {
+        runs.push(this.deps.workers.run(tolerantSearchTasks.buildSegment, { playlistId, typeIndex, offset, count }, { timeoutMs }));
+      }
+      const index = await Promise.all(runs);
+      // Texts of an older catalogue are dead weight once another stamp serves.
       for (const [other, entry] of this.cache) if (entry.stamp !== stamp) this.cache.delete(other);
       if ((await this.deps.stamp.get()) === stamp) this.cache.set(key, { stamp, index });
       return index;

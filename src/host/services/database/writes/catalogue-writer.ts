@@ -1,11 +1,12 @@
-import { Channel } from '../../../../shared/models/channel';
+import type { Channel } from '../../../../shared/models/channel';
 import { ContentTypes, type ContentType } from '../../../../shared/models/enums';
 import { BULK_INDEX_MIN_ROWS } from '../database-constants';
 import { channelTable } from '../sqlite/channel-table';
 import { ChannelQuery } from '../sqlite/channel-query';
 import type { SqliteStore } from '../sqlite/sqlite-store';
 import { sqlToDate } from '../sqlite/sql-values';
-import { createTableSql, q } from '../sqlite/table-schema';
+import { keyOfRow, storedFavouriteKeys, storedRatings } from '../sqlite/stored-marks';
+import { createIndexSql, indexName, q } from '../sqlite/table-schema';
 import { applyItemMarks, mergeMarks, type ItemMarks, type MarkCounts } from './item-marks';
 
 /** One playlist's items of one content type: what a scoped sync replaces. */
@@ -25,18 +26,12 @@ export interface SliceReplacement {
   kept: MarkCounts;
 }
 
-interface KeyRow {
-  url: string;
-  name: string;
-  contentType: number;
-}
-
 // On a change of most of the table the indexes are dropped and built again from the
-// sorted keys: far cheaper than 100,000s of scattered index writes and deletes.
-const indexNames = channelTable.indexes.map((ix) => q(`Channel_${ix.name}`));
-const indexSql = createTableSql(channelTable).slice(1);
-
-const keyOf = (r: KeyRow) => Channel.contentKey({ url: r.url, name: r.name, contentType: ContentTypes.fromIndex(Number(r.contentType)) });
+// sorted keys: far cheaper than 100,000s of scattered index writes and deletes. The partial
+// indexes of the few marked rows cost little to keep and more to build (a whole-table read).
+const bulkIndexes = channelTable.indexes.filter((ix) => ix.where === undefined);
+const indexNames = bulkIndexes.map((ix) => q(indexName(channelTable, ix)));
+const indexSql = bulkIndexes.map((ix) => createIndexSql(channelTable, ix));
 
 /**
  * The catalogue's writes on one SQLite connection: the host's own, or a worker pool
@@ -59,16 +54,7 @@ export class CatalogueWriter {
 
   /** Favourite keys and own ratings of a playlist's stored items, all content types. */
   storedMarks(playlistId: number): ItemMarks {
-    const favouriteKeys = new Set<string>();
-    const ratingsByKey = new Map<string, number>();
-    const base = () => ChannelQuery.on(this.store).playlistIdEqualTo(playlistId);
-    const favourites = base().isFavorite().select('"url", "name", "contentType"');
-    for (const r of this.store.channels.prepare(favourites.sql).all(favourites.params) as KeyRow[]) favouriteKeys.add(keyOf(r));
-    const rated = base().userRatingAboveZero().select('"url", "name", "contentType", "userRating"');
-    for (const r of this.store.channels.prepare(rated.sql).all(rated.params) as (KeyRow & { userRating: number })[]) {
-      ratingsByKey.set(keyOf(r), Number(r.userRating));
-    }
-    return { favouriteKeys, ratingsByKey };
+    return { favouriteKeys: storedFavouriteKeys(this.store, playlistId), ratingsByKey: storedRatings(this.store, playlistId) };
   }
 
   /** Dates of a slice's dated items by content key (the first one of a key). */
@@ -76,8 +62,8 @@ export class CatalogueWriter {
     const q = ChannelQuery.on(this.store).wherePlaylistAndType(slice.playlistId, slice.contentType).dateAddedIsNotNull();
     const { sql, params } = q.select('"url", "name", "contentType", "dateAdded"');
     const dates = new Map<string, Date>();
-    for (const r of this.store.channels.prepare(sql).all(params) as (KeyRow & { dateAdded: number })[]) {
-      const key = keyOf(r);
+    for (const r of this.store.channels.prepare(sql).all(params) as { url: string; name: string; contentType: number; dateAdded: number }[]) {
+      const key = keyOfRow(r);
       if (!dates.has(key)) dates.set(key, sqlToDate(r.dateAdded) as Date);
     }
     return dates;

@@ -6,6 +6,8 @@ import type { ContentType } from '../../../../shared/models/enums';
 import { BACKENDS } from '../../../test-support/catalogue-fixtures';
 import { openWritableCatalogue, type WritableCatalogue } from '../../../test-support/writable-catalogue';
 import { boxFileName } from '../database-constants';
+import { channelTable } from '../sqlite/channel-table';
+import { indexName } from '../sqlite/table-schema';
 import { batchSizeForMemory } from './write-batch-size';
 
 let open: WritableCatalogue[] = [];
@@ -158,13 +160,20 @@ describe('catalogue writes on SQLite', () => {
   it('rebuilds the scattered indexes after replacing most of the table, and reads stay on them', async () => {
     const c = await catalogue();
     const store = c.db.requireOpen();
+    await c.db.saveChannels([movie(7, { isFavorite: true, userRating: 4 })]);
     const fresh = Array.from({ length: 12_000 }, (_, i) => movie(i));
     await c.db.replaceSlice({ playlistId: 1, contentType: 'movie' }, fresh);
     const indexes = (store.db.prepare(`SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'Channel'`).all() as { name: string }[])
       .map((r) => r.name)
       .sort();
-    expect(indexes).toEqual(['Channel_contentType_dateAdded', 'Channel_contentType_group_dateAdded', 'Channel_playlistId_contentType', 'Channel_tmdbId', 'Channel_url']);
+    // Every index of the table is there again, the partial ones of marked rows kept all along.
+    expect(indexes).toEqual(channelTable.indexes.map((ix) => indexName(channelTable, ix)).sort());
     expect((await c.db.getRecentlyAdded('movie', 3)).map((m) => m.name)).toEqual(['Movie 11999', 'Movie 11998', 'Movie 11997']);
+    // The marks carried to the new rows are on the indexes of marked rows, kept through the replacement.
+    const key = Channel.contentKey(movie(7));
+    expect([...(await c.db.getFavoriteKeysOfPlaylist(1))]).toEqual([key]);
+    expect([...(await c.db.getUserRatingsByKey(1))]).toEqual([[key, 4]]);
+    expect(store.db.pragma('integrity_check', { simple: true })).toBe('ok');
   });
 
   it('clears the VOD index and its stamps with a playlist', async () => {
