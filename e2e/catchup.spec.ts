@@ -1,11 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 import { shot } from './support/account-pages';
 import { liveWorldPerTest, openPhoneLiveTab, openTvLiveSection } from './support/live-world';
+import { ORDINARY_DAY } from './support/page-clock';
 
 // The catch-up page against the fake provider's archive table and time-shift streams: on a
 // phone by touch from the live tab, on a TV by the remote from the live section's "CatchUp"
 // category. A channel's archive by day, a past programme in the preview, then full screen
 // (the app's own player on the phone, the host's player on the TV) and back to the preview.
+// The provider's guide and the page run from 10:00 of a fixed day: the newest finished
+// programmes are that day's ("Hoy") at whatever hour the test runs.
 
 const live = liveWorldPerTest();
 
@@ -22,7 +25,7 @@ test.describe('phone', () => {
   test.use({ hasTouch: true });
 
   test('portrait: the category sheet, a channel archive by day, a programme in the preview and full screen, back to the channels; landscape', async ({ page }) => {
-    Object.assign(live, await openPhoneLiveTab(page));
+    Object.assign(live, await openPhoneLiveTab(page, undefined, ORDINARY_DAY));
     await page.getByTestId('live-catchup-tile').tap();
     await expect(page.getByTestId('catchup-portrait-layout')).toBeVisible();
     await expect(page.getByTestId('catchup-channel').first()).toBeVisible({ timeout: 15_000 });
@@ -85,7 +88,7 @@ test.describe('phone', () => {
 
 test('TV by the remote: the first group has the focus, arrows reach a programme, Enter plays it and Enter again plays it in the host player', async ({ page }) => {
   test.setTimeout(150_000);
-  Object.assign(live, await openTvLiveSection(page));
+  Object.assign(live, await openTvLiveSection(page, ORDINARY_DAY));
   await page.getByTestId('live-category-CatchUp').click();
   await expect(page.getByTestId('catchup-tv-layout')).toBeVisible({ timeout: 15_000 });
   const focused = (testId: string) => page.locator(`[data-testid="${testId}"][data-has-focus="true"]`);

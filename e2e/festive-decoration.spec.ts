@@ -1,23 +1,17 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { isChristmasOptionAvailable } from '../src/shared/seasonal-period';
+import { expect, test, type Locator } from '@playwright/test';
 import { FAIRY_LIGHT_COLOURS, fairyLightsLayout } from '../src/ui/components/decoration/festive-geometry';
 import { tileFestiveLook } from '../src/ui/screens/live-tv/mobile/live-category-icon';
 import { shot } from './support/account-pages';
-import { answerLoadMode, assignPlaylist, startLoaderProvider } from './support/loader-world';
+import { answerLoadMode, assignPlaylist } from './support/loader-world';
 import { card, signInOnPhone, signInOnTv } from './support/profile-pages';
-import { liveWorldPerTest } from './support/live-world';
+import { liveWorldPerTest, startProviderAt } from './support/live-world';
+import { SEASONAL_DAY } from './support/page-clock';
 
 // The seasonal decoration switched on from the shell's prompt: the TV live page's snow caps,
 // holly, string of lights over the preview and snow under the guide; the phone shell's bars
 // and the phone live tiles. The lights are checked on the canvas's own pixels.
 
 const live = liveWorldPerTest();
-
-/** The page's clock inside the seasonal dates: today when it is, else the last 15 December. */
-async function inSeason(page: Page): Promise<void> {
-  const now = new Date();
-  if (!isChristmasOptionAvailable(now)) await page.clock.install({ time: new Date(now.getFullYear() - 1, 11, 15, 18) });
-}
 
 const hex = (colour: string) => [1, 3, 5].map((i) => parseInt(colour.slice(i, i + 2), 16));
 
@@ -55,8 +49,7 @@ async function expectLightsPainted(canvas: Locator, swagWidth: number): Promise<
 
 test('a TV with the decoration on: caps, holly, lights over the preview, snow under the guide', async ({ page }) => {
   test.setTimeout(120_000);
-  await inSeason(page);
-  live.provider = await startLoaderProvider();
+  live.provider = await startProviderAt(page, SEASONAL_DAY);
   const p = live.provider;
   live.world = (await signInOnTv(page, [{ name: 'Ana' }], (w) => assignPlaylist(w, p))).world;
   await expect(card(page, 'Ana')).toBeFocused();
@@ -121,8 +114,7 @@ test.use({ hasTouch: true });
 
 test('a phone with the decoration on: capped bars, lights under the bar, and the live tiles dressed by name', async ({ page }) => {
   test.setTimeout(120_000);
-  await inSeason(page);
-  live.provider = await startLoaderProvider();
+  live.provider = await startProviderAt(page, SEASONAL_DAY);
   const signedIn = await signInOnPhone(page, [{ name: 'Luis' }]);
   live.world = signedIn.world;
   assignPlaylist(live.world, live.provider);

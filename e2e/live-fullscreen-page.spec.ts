@@ -1,10 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { PreferenceStore } from '../src/host/services/preferences/preference-store';
 import { Channel } from '../src/shared/models/channel';
 import { FakeStreamServer } from '../world/streams/stream-server';
 import { shot } from './support/account-pages';
 import { seedCatalogue } from './support/catalogue-seed';
 import { startHost, type RunningHost } from './support/host-process';
+import { declineSeasonalLook } from './support/seasonal-answer';
 
 // Full screen from the live page off TVs: the player page pushed over the page on the
 // preview's own controller (the stream is not opened again), its controls that hide while
@@ -23,10 +23,7 @@ test.beforeAll(async () => {
   host = await startHost(['--ui-dir', 'dist/e2e-harness', '--mpv-headless', '--no-tv'], {}, {
     prepare: async (dir) => {
       await seedCatalogue(dir, catalogue);
-      // No seasonal question over the page in December.
-      const prefs = await PreferenceStore.open(dir);
-      await prefs.setBool('christmas_prompt_answered', true);
-      await prefs.close();
+      await declineSeasonalLook(dir);
     },
   });
 });

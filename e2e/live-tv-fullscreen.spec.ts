@@ -6,6 +6,7 @@ import { shot } from './support/account-pages';
 import { answerLoadMode, assignPlaylist, BACKUP, PRIMARY } from './support/loader-world';
 import { card, signInOnTv } from './support/profile-pages';
 import { liveWorldPerTest } from './support/live-world';
+import { declineSeasonalLook } from './support/seasonal-answer';
 
 // The TV live page with the "mpv" player engine, by the remote's keys: channel up and down
 // from the list, the libmpv full screen in place with its info bar (now and next of the
@@ -30,6 +31,7 @@ async function openLivePage(page: Page): Promise<FakeXtreamProvider> {
   const p = await new FakeXtreamProvider({ accounts: [PRIMARY, BACKUP], catalogue: new CatalogueGenerator({ live: LIVE, movies: 30, series: 10 }), endlessLive: true }).start();
   live.provider = p;
   const prepare = async (dir: string) => {
+    await declineSeasonalLook(dir);
     const prefs = await PreferenceStore.open(dir);
     await prefs.setString('player_engine', 'mpv');
     await prefs.close();
@@ -40,12 +42,6 @@ async function openLivePage(page: Page): Promise<FakeXtreamProvider> {
   await answerLoadMode(page, 'full', true);
   await expect(page.getByTestId('tv-home-shell')).toBeVisible({ timeout: 60_000 });
   await expect(page.getByTestId('live-tv-section')).toBeVisible({ timeout: 30_000 });
-  const prompt = page.getByTestId('seasonal-prompt');
-  if (await prompt.waitFor({ state: 'visible', timeout: 5_000 }).then(() => true, () => false)) {
-    await page.keyboard.press('ArrowLeft');
-    await page.keyboard.press('Enter');
-    await expect(prompt).toHaveCount(0);
-  }
   return p;
 }
 

@@ -5,6 +5,7 @@ import { answerLoadMode, assignPlaylist, BACKUP, PRIMARY } from './support/loade
 import { card, signInOnTv } from './support/profile-pages';
 import { showsPicture } from './support/video-picture';
 import { liveWorldPerTest } from './support/live-world';
+import { declineSeasonalLook } from './support/seasonal-answer';
 
 // The TV live page at 1920 × 1080 (native engine, instant full screen on), by the remote's
 // keys only: the focus between the search, the categories, the channels, the preview and the
@@ -44,17 +45,11 @@ test('by keys: focus through the page, then the preview full screen in place wit
   test.setTimeout(150_000);
   live.provider = await new FakeXtreamProvider({ accounts: [PRIMARY, BACKUP], catalogue: new CatalogueGenerator({ live: 300, movies: 20, series: 10 }), endlessLive: true }).start();
   const p = live.provider;
-  live.world = (await signInOnTv(page, [{ name: 'Ana' }], (w) => assignPlaylist(w, p))).world;
+  live.world = (await signInOnTv(page, [{ name: 'Ana' }], (w) => assignPlaylist(w, p), declineSeasonalLook)).world;
   await expect(card(page, 'Ana')).toBeFocused();
   await page.keyboard.press('Enter');
   await answerLoadMode(page, 'full', true);
   await expect(page.getByTestId('live-tv-section')).toBeVisible({ timeout: 90_000 });
-  const prompt = page.getByTestId('seasonal-prompt');
-  if (await prompt.waitFor({ state: 'visible', timeout: 5_000 }).then(() => true, () => false)) {
-    await press(page, 'ArrowLeft');
-    await press(page, 'Enter');
-    await expect(prompt).toHaveCount(0);
-  }
   await expect(page.getByTestId('live-channel-0')).toBeVisible();
 
   // Into the page, up to the search field; Down: the top of the categories, "All".

@@ -5,6 +5,7 @@ import { shot } from './support/account-pages';
 import { answerLoadMode, assignPlaylist, BACKUP, PRIMARY } from './support/loader-world';
 import { card, signInOnTv } from './support/profile-pages';
 import { liveWorldPerTest } from './support/live-world';
+import { declineSeasonalLook } from './support/seasonal-answer';
 
 // The TV live page at 1920 × 1080 on a catalogue of 40,000 live channels, driven by the
 // remote's keys only: the three columns, the preview of a selected row, the guide's now,
@@ -20,20 +21,13 @@ test('browses 40,000 channels by keys: columns, preview, guide, search and a fav
   test.setTimeout(180_000);
   live.provider = await new FakeXtreamProvider({ accounts: [PRIMARY, BACKUP], catalogue: new CatalogueGenerator({ live: 40_000, movies: 60, series: 20 }) }).start();
   const p = live.provider;
-  live.world = (await signInOnTv(page, [{ name: 'Ana' }], (w) => assignPlaylist(w, p))).world;
+  live.world = (await signInOnTv(page, [{ name: 'Ana' }], (w) => assignPlaylist(w, p), declineSeasonalLook)).world;
   await expect(card(page, 'Ana')).toBeFocused();
   await page.keyboard.press('Enter');
   await answerLoadMode(page, 'full', true);
   await expect(page.getByTestId('tv-home-shell')).toBeVisible({ timeout: 90_000 });
   const section = page.getByTestId('live-tv-section');
   await expect(section).toBeVisible({ timeout: 30_000 });
-  // In December the shell asks about the seasonal look first: "no", by keys.
-  const prompt = page.getByTestId('seasonal-prompt');
-  if (await prompt.waitFor({ state: 'visible', timeout: 5_000 }).then(() => true, () => false)) {
-    await press(page, 'ArrowLeft');
-    await press(page, 'Enter');
-    await expect(page.getByTestId('seasonal-prompt')).toHaveCount(0);
-  }
 
   // Three columns; the count of "All" grouped by a no-break space; the list holds only what shows.
   await expect(page.getByTestId('live-total')).toHaveText('40\u00a0000 canales');

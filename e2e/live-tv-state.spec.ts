@@ -3,6 +3,7 @@ import { shot } from './support/account-pages';
 import { answerLoadMode, assignPlaylist, startLoaderProvider } from './support/loader-world';
 import { card, signInOnTv } from './support/profile-pages';
 import { liveWorldPerTest } from './support/live-world';
+import { declineSeasonalLook } from './support/seasonal-answer';
 
 // The TV shell's live section on the live TV screen's state, after a real catalogue load
 // from the fake provider: the category column with its counts, a category's channels,
@@ -13,7 +14,7 @@ const live = liveWorldPerTest();
 test('lists the loaded live catalogue by category, searches it, and shows a selected channel\'s guide', async ({ page }) => {
   live.provider = await startLoaderProvider();
   const p = live.provider;
-  live.world = (await signInOnTv(page, [{ name: 'Ana' }], (w) => assignPlaylist(w, p))).world;
+  live.world = (await signInOnTv(page, [{ name: 'Ana' }], (w) => assignPlaylist(w, p), declineSeasonalLook)).world;
   await expect(card(page, 'Ana')).toBeFocused();
   await page.keyboard.press('Enter');
   await answerLoadMode(page, 'full', true);
@@ -21,8 +22,6 @@ test('lists the loaded live catalogue by category, searches it, and shows a sele
 
   const section = page.getByTestId('live-tv-section');
   await expect(section).toBeVisible({ timeout: 15_000 });
-  // The seasonal prompt of the shell comes in December.
-  await page.getByTestId('seasonal-no').click({ timeout: 3_000 }).catch(() => undefined);
   const all = page.getByTestId('live-category-All');
   await expect(all).toHaveAttribute('data-selected', 'true');
   await expect(all).toContainText('90');

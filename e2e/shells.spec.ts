@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { startHost, type RunningHost } from './support/host-process';
 import { press } from './support/showcase';
-import { ORDINARY_DAY } from './support/page-clock';
+import { ORDINARY_DAY, SEASONAL_DAY } from './support/page-clock';
 
 // The two home shells on the test page e2e/harness/shell.html, against the demo world: the
 // page signs in to the demo account and starts its profile "Demo" (parental PIN 1234,
@@ -219,7 +219,7 @@ test.describe('TV home shell (keys only)', () => {
   });
 
   test('the seasonal prompt comes once, 1.2 s after the screen, and its answer is kept; a start on the series page builds only that one', async ({ page }) => {
-    await open(page, 'tv', TV, new Date('2025-12-01T18:00:00'));
+    await open(page, 'tv', TV, SEASONAL_DAY);
     await expect(page.getByTestId('seasonal-prompt')).toBeVisible();
     await expect(page.getByTestId('seasonal-yes')).toBeFocused();
     await page.screenshot({ path: `${SHOTS}/tv-seasonal-prompt.png` });

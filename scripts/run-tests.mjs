@@ -23,7 +23,10 @@ rmSync(PLAYWRIGHT_JSON, { force: true });
 const tmp = path.join(os.tmpdir(), `zefo-test-tmp-${createHash('sha1').update(process.cwd()).digest('hex').slice(0, 8)}`);
 mkdirSync(tmp, { recursive: true });
 for (const name of readdirSync(tmp)) if (!TOOL_CACHE.test(name)) rmSync(path.join(tmp, name), { recursive: true, force: true });
-const env = { ...process.env, TMPDIR: tmp, ...(process.stdout.isTTY ? { FORCE_COLOR: '1' } : {}) };
+// Every step also gets scripts/test-run-env.json: no sound server for the browser and the
+// players (with none running, the sound library would make a folder of its own in TMPDIR).
+const runEnv = JSON.parse(readFileSync(new URL('./test-run-env.json', import.meta.url), 'utf8'));
+const env = { ...process.env, ...runEnv, TMPDIR: tmp, ...(process.stdout.isTTY ? { FORCE_COLOR: '1' } : {}) };
 
 let passed = 0;
 let failed = 0;

@@ -2,8 +2,10 @@ import { expect, test, type Page } from '@playwright/test';
 import type { FakeProfile } from '../../world/panel/panel-profiles';
 import type { FakeXtreamProvider } from '../../world/provider/fake-xtream-provider';
 import { answerLoadMode, assignPlaylist, startLoaderProvider } from './loader-world';
+import { installRunningClock, runningClock } from './page-clock';
 import type { PanelHost } from './panel-host';
 import { card, signInOnPhone, signInOnTv } from './profile-pages';
+import { declineSeasonalLook } from './seasonal-answer';
 
 export interface LiveWorld {
   world: PanelHost;
@@ -34,12 +36,24 @@ async function undoingOnFailure<T>(step: () => Promise<T>, ...undo: Array<() => 
 }
 
 /**
- * A phone signed in as "Luis" with the fake provider's catalogue loaded, on the live tab;
- * `before` sets up the panel's side first. The caller stops the world and closes the provider.
+ * The loader's provider, and the page before it loads, on a clock that starts at `at` (the
+ * same day and hour whenever the test runs); on the real clock without it.
  */
-export async function openPhoneLiveTab(page: Page, before?: (world: PanelHost, profiles: FakeProfile[]) => void): Promise<LiveWorld> {
-  const provider = await startLoaderProvider();
-  const signedIn = await undoingOnFailure(() => signInOnPhone(page, [{ name: 'Luis' }], before), () => provider.close());
+export async function startProviderAt(page: Page, at?: Date): Promise<FakeXtreamProvider> {
+  if (!at) return startLoaderProvider();
+  const clock = runningClock(at);
+  await installRunningClock(page, clock);
+  return startLoaderProvider(clock);
+}
+
+/**
+ * A phone signed in as "Luis" with the fake provider's catalogue loaded, on the live tab;
+ * `before` sets up the panel's side first; `at` puts the provider and the page on a clock
+ * that starts then. The caller stops the world and closes the provider.
+ */
+export async function openPhoneLiveTab(page: Page, before?: (world: PanelHost, profiles: FakeProfile[]) => void, at?: Date): Promise<LiveWorld> {
+  const provider = await startProviderAt(page, at);
+  const signedIn = await undoingOnFailure(() => signInOnPhone(page, [{ name: 'Luis' }], before, declineSeasonalLook), () => provider.close());
   const world = signedIn.world;
   await undoingOnFailure(() => onLiveTab(page, world, provider), () => world.stop(), () => provider.close());
   return { world, provider, profileId: signedIn.profiles[0]!.id };
@@ -50,17 +64,15 @@ async function onLiveTab(page: Page, world: PanelHost, provider: FakeXtreamProvi
   await card(page, 'Luis').tap();
   await answerLoadMode(page, 'fast', false);
   await expect(page.getByTestId('main-shell')).toBeVisible({ timeout: 30_000 });
-  // The seasonal prompt of the shell comes in December.
-  await page.getByTestId('seasonal-no').tap({ timeout: 3_000 }).catch(() => undefined);
   const liveTab = page.getByTestId('tab-0');
   if (await liveTab.count()) await liveTab.tap();
   await expect(page.getByTestId('mobile-live-tv')).toBeVisible({ timeout: 15_000 });
 }
 
-/** A TV signed in as "Ana" by the remote, the catalogue loaded, on the live TV section. */
-export async function openTvLiveSection(page: Page): Promise<Omit<LiveWorld, 'profileId'>> {
-  const provider = await startLoaderProvider();
-  const world = (await undoingOnFailure(() => signInOnTv(page, [{ name: 'Ana' }], (w) => assignPlaylist(w, provider)), () => provider.close())).world;
+/** A TV signed in as "Ana" by the remote, the catalogue loaded, on the live TV section; `at` as for the phone. */
+export async function openTvLiveSection(page: Page, at?: Date): Promise<Omit<LiveWorld, 'profileId'>> {
+  const provider = await startProviderAt(page, at);
+  const world = (await undoingOnFailure(() => signInOnTv(page, [{ name: 'Ana' }], (w) => assignPlaylist(w, provider), declineSeasonalLook), () => provider.close())).world;
   await undoingOnFailure(() => onLiveSection(page), () => world.stop(), () => provider.close());
   return { world, provider };
 }
@@ -70,11 +82,4 @@ async function onLiveSection(page: Page): Promise<void> {
   await page.keyboard.press('Enter');
   await answerLoadMode(page, 'fast', true);
   await expect(page.getByTestId('live-tv-section')).toBeVisible({ timeout: 60_000 });
-  // In December the shell asks about the seasonal look first: "no", by keys.
-  const prompt = page.getByTestId('seasonal-prompt');
-  if (await prompt.waitFor({ state: 'visible', timeout: 5_000 }).then(() => true, () => false)) {
-    await page.keyboard.press('ArrowLeft');
-    await page.keyboard.press('Enter');
-    await expect(prompt).toHaveCount(0);
-  }
 }

@@ -2,6 +2,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { expect, type Page } from '@playwright/test';
+import type { Clock } from '../../src/shared/clock';
 import { FakeXtreamProvider } from '../../world/provider/fake-xtream-provider';
 import { CatalogueGenerator } from '../../world/provider/catalogue-generator';
 import { SQLITE_FILE } from '../../src/host/services/database/database-constants';
@@ -15,9 +16,9 @@ import { TEST_EMAIL, type PanelHost } from './panel-host';
 export const PRIMARY = { username: 'primary', password: 'pass' };
 export const BACKUP = { username: 'backup', password: 'pass' };
 
-/** A provider with a few hundred items; its primary and backup accounts. */
-export function startLoaderProvider(): Promise<FakeXtreamProvider> {
-  return new FakeXtreamProvider({ accounts: [PRIMARY, BACKUP], catalogue: new CatalogueGenerator({ live: 90, movies: 300, series: 60 }) }).start();
+/** A provider with a few hundred items; its primary and backup accounts; its guide on `clock` when given, else on the real one. */
+export function startLoaderProvider(clock?: Clock): Promise<FakeXtreamProvider> {
+  return new FakeXtreamProvider({ accounts: [PRIMARY, BACKUP], catalogue: new CatalogueGenerator({ live: 90, movies: 300, series: 60 }), now: clock && (() => clock.now()) }).start();
 }
 
 /** The account's playlist: a primary and one backup at the provider; `primaryPassword` can make the primary fail. */

@@ -1,7 +1,11 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import type { Clock } from '../../src/shared/clock';
 
 /** Outside the seasonal dates, so that no seasonal prompt comes up over the page. */
 export const ORDINARY_DAY = new Date('2025-03-03T10:00:00');
+
+/** Inside the seasonal dates: the decoration is offered and its prompt comes. */
+export const SEASONAL_DAY = new Date('2025-12-15T18:00:00');
 
 const START = new Date('2025-03-03T10:00:00Z').getTime();
 
@@ -12,6 +16,21 @@ const START = new Date('2025-03-03T10:00:00Z').getTime();
 export async function installPausedClock(page: Page): Promise<void> {
   await page.clock.install({ time: START });
   await page.clock.pauseAt(START + 1000);
+}
+
+/**
+ * A clock that stands at `start` now and runs on in real time. The fake provider's guide
+ * and the page (`installRunningClock`) both keep it, so that they agree on the day and the
+ * hour however late the test runs.
+ */
+export function runningClock(start: Date): Clock {
+  const offset = start.getTime() - Date.now();
+  return { now: () => Date.now() + offset };
+}
+
+/** Gives the page a fake clock that stands where `clock` does and runs on with it, timers too. */
+export async function installRunningClock(page: Page, clock: Clock): Promise<void> {
+  await page.clock.install({ time: clock.now() });
 }
 
 /** Advances the page's clock in small steps until the condition holds. */

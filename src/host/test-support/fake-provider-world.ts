@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { ScaledTimers } from '../../../world/lib/scaled-timers';
-import { FakeXtreamProvider } from '../../../world/provider/fake-xtream-provider';
+import { FakeXtreamProvider, type FakeXtreamProviderOptions } from '../../../world/provider/fake-xtream-provider';
 import { XtreamContext } from '../services/xtream/xtream-context';
 
 export interface FakeProviderWorld {
@@ -10,11 +10,11 @@ export interface FakeProviderWorld {
   readonly context: XtreamContext;
 }
 
-/** One fake provider and one provider client context for a test file. */
-export function useFakeProvider(): FakeProviderWorld {
+/** One fake provider (made with `options`) and one provider client context for a test file. */
+export function useFakeProvider(options: FakeXtreamProviderOptions = {}): FakeProviderWorld {
   const world = {} as { provider: FakeXtreamProvider; context: XtreamContext };
   beforeAll(async () => {
-    world.provider = await new FakeXtreamProvider().start();
+    world.provider = await new FakeXtreamProvider(options).start();
     world.context = new XtreamContext({ timers: new ScaledTimers(0.001, () => world.provider.holding > 0) });
   });
   afterAll(async () => {

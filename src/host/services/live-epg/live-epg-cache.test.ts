@@ -3,6 +3,7 @@ import { Playlist } from '../../../shared/models/playlist';
 import { EpgNowNext } from '../../../shared/epg/epg-now-next';
 import { ScaledTimers } from '../../../../world/lib/scaled-timers';
 import { onLogLine } from '../../log/log';
+import { fixedClock } from '../../test-support/database-fixtures';
 import { useFakeProvider } from '../../test-support/fake-provider-world';
 import { testWorkers } from '../../test-support/test-workers';
 import { poolDecoder } from '../xtream/info-decoder';
@@ -12,7 +13,9 @@ import { ChannelGuide } from './channel-guide';
 import { LiveEpgCache, type EpgChannelRef } from './live-epg-cache';
 import { LIVE_EPG_STALE_MS } from './live-epg-constants';
 
-const world = useFakeProvider();
+// The provider's guide and the cache's clock stand at one moment, inside a programme.
+const NOW = Date.UTC(2024, 5, 1, 12, 10);
+const world = useFakeProvider({ now: () => NOW });
 const disposers: (() => void)[] = [];
 afterEach(() => {
   for (const dispose of disposers.splice(0)) dispose();
@@ -28,8 +31,7 @@ function service(password = 'pass'): XtreamService {
 function setUp() {
   const playlist = Playlist.create({ id: 1, name: 'P', url: world.provider.baseUrl, username: 'user', password: 'pass', sourceType: 'xtreamCodes' });
   const playlists = new Map<number, Playlist>([[1, playlist], [2, { ...playlist, id: 2, sourceType: 'm3u' }]]);
-  let now = Date.now();
-  const clock = { now: () => now, advance: (ms: number) => void (now += ms) };
+  const clock = fixedClock(NOW);
   const clients: string[] = [];
   const deps = {
     clock,
@@ -119,7 +121,7 @@ describe('LiveEpgCache', () => {
     const programmes = cache.programmesFor(row)!;
     expect(programmes).toHaveLength(4);
     expect(programmes.every((p) => p.channelId === '105' && p.title !== '' && !p.title.endsWith('='))).toBe(true);
-    const nowNext = EpgNowNext.fromProgrammes(programmes, new Date());
+    const nowNext = EpgNowNext.fromProgrammes(programmes, new Date(NOW));
     expect(nowNext.current).toBe(programmes[0]);
     expect(nowNext.upcoming).toHaveLength(3);
     expect(world.provider.callsTo('get_short_epg').map((c) => c.params.get('limit'))).toEqual(['4']);
@@ -166,7 +168,7 @@ describe('LiveEpgCache', () => {
 
   it('caches an empty guide for failures and channels without a usable source; skips listings without usable times', async () => {
     const { cache, changed } = setUp();
-    const start = Math.floor(Date.now() / 1000);
+    const start = NOW / 1000;
     world.provider.script('get_short_epg', {
       json: {
         epg_listings: [
@@ -213,7 +215,7 @@ describe('ChannelGuide', () => {
     expect(programmes).toHaveLength(50);
     expect(world.provider.callsTo('get_short_epg')[0]!.params.get('limit')).toBe('50');
     const [first] = programmes;
-    expect(first!.startTime.getTime()).toBeLessThanOrEqual(Date.now() + 1);
+    expect(first!.startTime.getTime()).toBeLessThanOrEqual(NOW);
     expect(await guide.load(channel(4, { playlistId: 2 }))).toEqual([]);
     expect(await guide.load(channel(4, { url: 'http://h/live/u/p/x', tvgId: 4 }))).toHaveLength(50);
     expect(await guide.load(channel(4, { url: 'http://h/live/u/p/x', tvgId: null }))).toEqual([]);
