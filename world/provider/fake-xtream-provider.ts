@@ -319,7 +319,8 @@ export class FakeXtreamProvider {
         message: '',
         auth: 1,
         status: 'Active',
-        exp_date: String(nowS + 365 * 86_400),
+        // Years ahead: a test may pin this provider's clock in the past while the host runs on today's.
+        exp_date: String(nowS + 10 * 365 * 86_400),
         is_trial: '0',
         active_cons: '0',
         created_at: String(nowS - 200 * 86_400),
