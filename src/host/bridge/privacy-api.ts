@@ -26,6 +26,11 @@ export class PrivacyApi {
     return this.events.on('proxy_toggled', listener);
   }
 
+  /** Each stream or picture address the mode refused to open (no way through the lease). */
+  onStreamRefused(listener: () => void): () => void {
+    return this.privacy.onStreamRefused(listener);
+  }
+
   activateProxy(): Promise<void> {
     return this.privacy.activateProxy();
   }
@@ -52,6 +57,7 @@ export function privacyFacade(privacy: PrivacyProxyService, events: AppEventBus)
     getState: [],
     onStateChanged: [],
     onProxyToggled: [],
+    onStreamRefused: [],
     activateProxy: [],
     deactivate: [],
     refreshPublicIp: [],
