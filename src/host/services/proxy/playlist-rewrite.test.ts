@@ -24,9 +24,41 @@ describe('playlist rewrite', () => {
     ['a padded line', '   seg.ts \t', proxied('https://cdn.test/a/seg.ts')],
     ['a line of spaces', '    ', ''],
     ['a tag with a trailing space', '#EXT-X-ENDLIST ', '#EXT-X-ENDLIST'],
-    ['a URI that is not http', 'skd://key-42', 'skd://key-42'],
-  ])('%s', (_label, line, expected) => {
-    expect(rewritePlaylist(line, 'https://cdn.test/a/b.m3u8?token=1', wrap)).toBe(`${expected}\n`);
+    ['a private address on the playlist’s own server', 'https://10.0.0.5:8443/seg.ts', proxied('https://10.0.0.5:8443/seg.ts'), 'https://10.0.0.5:8443/live/p.m3u8'],
+  ])('%s', (_label, line, expected, playlistUrl = 'https://cdn.test/a/b.m3u8?token=1') => {
+    expect(rewritePlaylist(line, playlistUrl, wrap)).toBe(`${expected}\n`);
+  });
+
+  // A hostile playlist names what the player must never fetch through the proxy.
+  it.each([
+    ['a file', 'file:///etc/passwd'],
+    ['data', 'data:video/mp2t;base64,R0VU'],
+    ['udp', 'udp://239.0.0.1:1234'],
+    ['a DRM scheme', 'skd://key-42'],
+    ['javascript', 'javascript:alert(1)'],
+    ['loopback on the playlist’s host but another port (the bridge’s)', 'http://127.0.0.1:47800/'],
+    ['loopback on the playlist’s port but another scheme', 'https://127.0.0.1:4000/x.ts'],
+    ['another loopback address', 'http://127.0.0.2/x.ts'],
+    ['IPv6 loopback', 'http://[::1]:8080/x.ts'],
+    ['localhost', 'http://localhost:47800/'],
+    ['link-local', 'http://169.254.169.254/latest/meta-data/'],
+    ['a private range', 'http://192.168.1.1/cgi-bin/reboot'],
+    ['a private range written in hexadecimal', 'http://0xc0.0xa8.1.1/'],
+    ['unique-local IPv6', 'http://[fd00::2]/x.ts'],
+    ['an address that is no URL', 'http://[not-an-address/x.ts'],
+  ])('drops a URI line of %s with the tags that describe it', (_label, uri) => {
+    const text = ['#EXTM3U', '#EXT-X-TARGETDURATION:2', '#EXTINF:2,', '#EXT-X-BYTERANGE:100@0', uri, '#EXTINF:2,', 'ok.ts', '#EXT-X-STREAM-INF:BANDWIDTH=1', uri].join('\n');
+    // The playlist's own server is on loopback: its own segments stay.
+    expect(rewritePlaylist(text, 'http://127.0.0.1:4000/a/b.m3u8', wrap)).toBe(`#EXTM3U\n#EXT-X-TARGETDURATION:2\n#EXTINF:2,\n${proxied('http://127.0.0.1:4000/a/ok.ts')}\n`);
+  });
+
+  it.each([
+    ['a key', '#EXT-X-KEY:METHOD=AES-128,URI="file:///etc/key"'],
+    ['a session key', '#EXT-X-SESSION-KEY:METHOD=SAMPLE-AES,URI="skd://fairplay",KEYFORMAT="com.apple.streamingkeydelivery"'],
+    ['an init section', '#EXT-X-MAP:URI="data:video/mp4;base64,AAAA"'],
+    ['a rendition', '#EXT-X-MEDIA:TYPE=AUDIO,GROUP-ID="a",NAME="es",URI="http://10.1.1.1/es.m3u8"'],
+  ])('drops a tag of %s whose URI it will not fetch', (_label, tag) => {
+    expect(rewritePlaylist(`#EXTM3U\n${tag}\n#EXT-X-ENDLIST`, 'http://cdn.test/p.m3u8', wrap)).toBe('#EXTM3U\n#EXT-X-ENDLIST\n');
   });
 
   it('rewrites the URI attribute of every tag that has one and keeps the other attributes', () => {
@@ -34,14 +66,12 @@ describe('playlist rewrite', () => {
       '#EXT-X-MAP:URI="init.mp4",BYTERANGE="720@0"',
       '#EXT-X-MEDIA:TYPE=AUDIO,GROUP-ID="aud",NAME="es",URI="audio/es.m3u8"',
       '#EXT-X-I-FRAME-STREAM-INF:BANDWIDTH=90000,URI="iframes.m3u8"',
-      '#EXT-X-SESSION-KEY:METHOD=SAMPLE-AES,URI="skd://fairplay",KEYFORMAT="com.apple.streamingkeydelivery"',
       '#EXT-X-STREAM-INF:BANDWIDTH=1,CODECS="avc1.4d401f"',
     ].join('\n');
     expect(rewritePlaylist(text, 'http://cdn.test/v/master.m3u8', wrap).split('\n')).toEqual([
       `#EXT-X-MAP:URI="${proxied('http://cdn.test/v/init.mp4')}",BYTERANGE="720@0"`,
       `#EXT-X-MEDIA:TYPE=AUDIO,GROUP-ID="aud",NAME="es",URI="${proxied('http://cdn.test/v/audio/es.m3u8')}"`,
       `#EXT-X-I-FRAME-STREAM-INF:BANDWIDTH=90000,URI="${proxied('http://cdn.test/v/iframes.m3u8')}"`,
-      '#EXT-X-SESSION-KEY:METHOD=SAMPLE-AES,URI="skd://fairplay",KEYFORMAT="com.apple.streamingkeydelivery"',
       '#EXT-X-STREAM-INF:BANDWIDTH=1,CODECS="avc1.4d401f"',
       '',
     ]);

@@ -29,6 +29,8 @@ export const LOCAL_PROXY_HOST = '127.0.0.1';
 export const V2_HEAD_TIMEOUT_MS = 60_000;
 /** `LocalProxyServer` in SOCKS5 mode: a playlist's whole answer, head and body. */
 export const PLAYLIST_FETCH_TIMEOUT_MS = 30_000;
+/** The largest HLS playlist a loopback proxy reads whole to rewrite; a larger one is refused. */
+export const MAX_PLAYLIST_BYTES = 8 * 1024 * 1024;
 /** The longest request body a loopback proxy takes to forward (it is kept for redirects). */
 export const MAX_FORWARDED_BODY_BYTES = 8 * 1024 * 1024;
 /** The User-Agent `LocalProxyServer` sends upstream when the player sent none. */
