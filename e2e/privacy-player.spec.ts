@@ -15,6 +15,8 @@ import { startHost, type RunningHost } from './support/host-process';
 // segments through LocalProxyV2. The host trusts the test certificate through
 // NODE_EXTRA_CA_CERTS, as a deployment would trust a private CA.
 const SHOTS = 'test-results/screens';
+/** A 1x1 picture. */
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mM8c+bMfwAH5ANkvW4KZQAAAABJRU5ErkJggg==', 'base64');
 const LEASE = { username: 'lease-user', password: 'lease-s3cret' };
 
 let host: RunningHost;
@@ -65,4 +67,15 @@ test('plays encrypted HLS in the page through LocalProxyV2 in privacy mode', asy
   expect(new Set(origin.requests.map((r) => r.remoteAddress))).toEqual(new Set(['127.0.0.2']));
   expect(service.issued).toHaveLength(1);
   await page.screenshot({ path: `${SHOTS}/privacy-player-hls.png` });
+});
+
+test('shows a picture through LocalProxyV2 while privacy mode is on, never straight from the page', async ({ page }) => {
+  origin.script('/art/logo.png', { type: 'image/png', body: PNG });
+  const picture = origin.url('/art/logo.png');
+  await page.goto(`${host.url}player.html?privacy=1&src=${encodeURIComponent(origin.url('/hls/master.m3u8'))}&image=${encodeURIComponent(picture)}`);
+  await page.getByTestId('play').click();
+  const shown = page.getByTestId('picture');
+  await expect(shown).toHaveAttribute('src', /^http:\/\/127\.0\.0\.1:\d+\/proxy\?url=https%3A%2F%2F127\.0\.0\.1%3A\d+%2Fart%2Flogo\.png&k=/);
+  await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(1);
+  expect(origin.requestsTo('/art/').map((r) => r.remoteAddress)).toEqual(['127.0.0.2']);
 });

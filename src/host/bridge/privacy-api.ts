@@ -50,6 +50,10 @@ export class PrivacyApi {
   wrapForRemoteRelay(url: string): string {
     return this.privacy.wrapForRemoteRelay(url);
   }
+
+  wrapImageUrls(urls: string[]): Array<string | null> {
+    return this.privacy.wrapImageUrls(urls);
+  }
 }
 
 export function privacyFacade(privacy: PrivacyProxyService, events: AppEventBus) {
@@ -63,5 +67,6 @@ export function privacyFacade(privacy: PrivacyProxyService, events: AppEventBus)
     refreshPublicIp: [],
     wrapStreamUrl: [arg.string],
     wrapForRemoteRelay: [arg.string],
+    wrapImageUrls: [arg.list(arg.string)],
   });
 }

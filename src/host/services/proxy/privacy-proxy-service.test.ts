@@ -172,6 +172,19 @@ describe('privacy mode never goes direct', () => {
     expect(() => privacy.wrapForRemoteRelay('http://p.test/movie/u/p/1.mkv')).toThrow('Privacy mode has no proxy running');
     expect(refused).toBe(5);
   });
+
+  it('sends pictures through the loopback proxy while it is on, keeps the page’s own, and shows none it cannot carry', async () => {
+    const { privacy, localProxyV2 } = privacyMode();
+    const pictures = ['http://p.test/logo.png', '/assets/logo.png', 'data:image/png;base64,AAAA', 'ftp://p.test/logo.png'];
+    expect(privacy.wrapImageUrls(pictures)).toEqual(pictures);
+    await privacy.activateProxy();
+    const [logo, ...rest] = privacy.wrapImageUrls(pictures);
+    expect([logo?.startsWith(`${localProxyV2.baseUrl}/proxy?url=`), rest]).toEqual([true, ['/assets/logo.png', 'data:image/png;base64,AAAA', null]]);
+    expect(await echoedThrough(privacy.wrapImageUrls([echoUrl()])[0]!)).toBe(VIA_PROXY);
+    await localProxyV2.stop();
+    await privacy.deactivate();
+    expect(privacy.wrapImageUrls(pictures)).toEqual(pictures);
+  });
 });
 
 describe('lease answers', () => {

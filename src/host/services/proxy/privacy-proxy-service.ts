@@ -5,10 +5,11 @@ import type { PlaylistProxyClient } from '../xtream/playlist-proxy-client';
 import { withDeadline, systemTimers, type XtreamTimers } from '../xtream/xtream-timers';
 import type { LocalProxyServer } from './local-proxy-server';
 import type { LocalProxyV2 } from './local-proxy-v2';
+import type { LoopbackProxy } from './loopback-proxy';
 import type { PlaylistProxy } from './playlist-proxy';
 import type { PrivacySettings } from './privacy-settings';
 import { InvalidLeaseDataException, LeaseRefusedException, parseLease, ProxyServiceClient, type ProxyLease } from './proxy-lease';
-import { RELEASE_ON_EXIT_MS } from './tunnel-constants';
+import { MAX_IMAGE_URLS, RELEASE_ON_EXIT_MS } from './tunnel-constants';
 
 export interface PrivacyProxyDeps {
   settings: PrivacySettings;
@@ -142,20 +143,39 @@ export class PrivacyProxyService {
   }
 
   /**
-   * An http(s) address through the running loopback proxy that has the lease (V2 first). A
-   * local file and an address of those proxies stay as they are (neither leaves the device);
-   * anything else (another scheme, no proxy with the lease) fails with
-   * `PrivacyStreamRefusedException` rather than going out directly.
+   * The page's picture addresses (logos, posters, artwork) as the mode wants them: unchanged
+   * while it is off; while it is on, through a loopback proxy like streams, and none (not
+   * shown) when no proxy can carry one. The page's own and inline pictures stay as they are.
    */
-  private throughLease(url: string): string {
-    const { localProxyV2, localProxy } = this.deps;
-    const proxies = [localProxyV2, localProxy].filter((proxy) => proxy.isRunning && proxy.hasUpstream);
+  wrapImageUrls(urls: readonly string[]): Array<string | null> {
+    return urls.slice(0, MAX_IMAGE_URLS).map((url) => (!this.isEnabled || /^(?:data|blob):/i.test(url) ? url : this.route(url)));
+  }
+
+  /**
+   * An http(s) address through the running loopback proxy that has the lease (V2 first). A
+   * local file (or a path of the host's page) and an address of those proxies stay as they
+   * are: neither leaves the device. None for anything else (another scheme, no proxy with
+   * the lease).
+   */
+  private route(url: string): string | null {
+    const proxies = this.leasedProxies();
     if (isLocalFile(url) || proxies.some((proxy) => url.startsWith(proxy.baseUrl + LOCAL_PROXY_QUERY))) return url;
     const proxy = proxies[0];
-    if (proxy && isWebUrl(url)) return proxy.wrap(url);
+    return proxy && isWebUrl(url) ? proxy.wrap(url) : null;
+  }
+
+  /** `route`, failing with `PrivacyStreamRefusedException` rather than letting the address go out directly. */
+  private throughLease(url: string): string {
+    const routed = this.route(url);
+    if (routed !== null) return routed;
     log('⛔ [Proxy] Modo privado: sin camino por el proxy para ', schemeOf(url), ', no se abre');
     tell(this.refusalListeners, undefined);
-    throw new PrivacyStreamRefusedException(proxy ? `Privacy mode cannot carry a ${schemeOf(url)} address` : 'Privacy mode has no proxy running');
+    throw new PrivacyStreamRefusedException(this.leasedProxies().length > 0 ? `Privacy mode cannot carry a ${schemeOf(url)} address` : 'Privacy mode has no proxy running');
+  }
+
+  /** The loopback proxies running with the lease, V2 first. */
+  private leasedProxies(): LoopbackProxy[] {
+    return [this.deps.localProxyV2, this.deps.localProxy].filter((proxy) => proxy.isRunning && proxy.hasUpstream);
   }
 
   private serially(step: () => Promise<void>): Promise<void> {

@@ -6,13 +6,13 @@ import { MpvPlayer } from '../../player/mpv-player';
 import { StreamSourcePolicy } from '../../player/stream-source-policy';
 import { waitFor } from '../../player/test-support/wait-for';
 import { privacyModeParts } from '../../test-support/privacy-mode-parts';
-import { LEASE_LOGIN, startProxyWorld, VIA_PROXY, type ProxyWorld } from '../../test-support/proxy-world';
+import { LEASE_LOGIN, rawRequest, startProxyWorld, VIA_PROXY, type ProxyWorld } from '../../test-support/proxy-world';
 import { episodeStreamUrl, liveStreamUrl, movieStreamUrl, timeshiftUrl, type ProviderAccount } from '../xtream/xtream-urls';
 
 // Privacy mode without a remote relay (as in the demo): mpv plays a live channel (TS and
 // HLS), a film, an episode and a catch-up programme from the provider, seeking in the
-// recordings, and every request the provider sees comes from the leased proxy (127.0.0.2),
-// none from this device's own address.
+// recordings, the page's pictures are fetched, and every request the provider sees comes
+// from the leased proxy (127.0.0.2), none from this device's own address.
 
 let world: ProxyWorld;
 let service: FakeProxyService;
@@ -67,8 +67,20 @@ describe.each<[string, ReadonlyArray<ProviderCall['kind']>, 'wrapStreamUrl' | 'w
       await player.seek(seekTo);
       await waitFor(() => player.state.position > seekTo + 1_000, 20_000);
     }
-    const seen = calls(kinds);
-    expect(seen.length).toBeGreaterThan(0);
-    expect(new Set(seen.map((c) => c.remoteAddress?.replace(/^::ffff:/, '')))).toEqual(new Set([VIA_PROXY]));
+    expectOnlyThroughLease(calls(kinds));
   });
 });
+
+describe('privacy mode without a relay: pictures', () => {
+  it('reach the provider only through the leased proxy', async () => {
+    const [logo] = parts.privacy.wrapImageUrls([`${provider.baseUrl}/images/live/7.png`]);
+    const answer = await rawRequest(logo!);
+    expect([answer.status, answer.headers['content-type']]).toEqual([200, 'image/png']);
+    expectOnlyThroughLease(calls(['image']));
+  });
+});
+
+function expectOnlyThroughLease(seen: ProviderCall[]): void {
+  expect(seen.length).toBeGreaterThan(0);
+  expect(new Set(seen.map((c) => c.remoteAddress?.replace(/^::ffff:/, '')))).toEqual(new Set([VIA_PROXY]));
+}

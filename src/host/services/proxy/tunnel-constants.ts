@@ -48,5 +48,7 @@ export const PUBLIC_IP_TIMEOUT_MS = 10_000;
 export const MAX_LEASE_ANSWER_BYTES = 64 * 1024;
 /** The only region leases are asked for. */
 export const LEASE_REGION = 'AMERICAS';
+/** Picture addresses wrapped in one call from the page (a screen's worth). */
+export const MAX_IMAGE_URLS = 500;
 /** On shutdown, the longest wait for the release of a held lease. */
 export const RELEASE_ON_EXIT_MS = 2_000;
