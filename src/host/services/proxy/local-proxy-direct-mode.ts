@@ -22,7 +22,7 @@ export interface DirectModeContext {
   target: URL;
   trust: TlsTrust;
   timers: XtreamTimers;
-  rewrite: (text: string, playlistUrl: string) => string;
+  rewrite: (text: string, playlistUrl: string) => Promise<string>;
 }
 
 /**
@@ -96,7 +96,7 @@ async function relayPlaylist(context: DirectModeContext, agent: Agent): Promise<
 async function answerPlaylist({ exchange, rewrite }: DirectModeContext, answer: Dispatcher.ResponseData, url: URL, signal: AbortSignal): Promise<void> {
   const body = await raceAbort(collectAtMost(answer.body, MAX_PLAYLIST_BYTES), signal);
   log('✅ BRIDGE: Playlist ', answer.statusCode);
-  exchange.answerPlaylist(answer.statusCode, body, url.href, rewrite, headerText(answer.headers['content-type']));
+  await exchange.answerPlaylist(answer.statusCode, body, url.href, rewrite, headerText(answer.headers['content-type']));
 }
 
 /** The answer after at most 10 redirects, and the URL that gave it. */

@@ -29,7 +29,7 @@ export interface TunnelModeContext {
   timers: XtreamTimers;
   /** The proxy address of a target (for rewritten playlists and redirects). */
   wrap: (target: string) => string;
-  rewrite: (text: string, playlistUrl: string) => string;
+  rewrite: (text: string, playlistUrl: string) => Promise<string>;
 }
 
 function sendOptions(exchange: ProxyExchange, headers: Record<string, string>, userAgent: string): TunnelSendOptions {
@@ -102,7 +102,7 @@ async function finishPlaylist(context: TunnelModeContext, answer: TunnelHttpResp
 async function answerPlaylist(context: TunnelModeContext, answer: TunnelHttpResponse, signal: AbortSignal): Promise<void> {
   const body = await raceAbort(answer.readBody(MAX_PLAYLIST_BYTES), signal);
   log('📥 HLS Remote Response: ', answer.status);
-  context.exchange.answerPlaylist(answer.status, body, answer.url, context.rewrite, answer.header('content-type'));
+  await context.exchange.answerPlaylist(answer.status, body, answer.url, context.rewrite, answer.header('content-type'));
 }
 
 /**
@@ -133,7 +133,7 @@ export async function relayThroughHttpProxy(context: TunnelModeContext): Promise
   }
   // A Location that is no URL, or that leads where a playlist's URI may not, is not passed on.
   const location = answer.header('location');
-  const next = location === undefined ? null : proxiableTarget(location, target.href);
+  const next = location === undefined ? null : proxiableTarget(location, target);
   if (next !== null) exchange.setUpstreamHeader('location', context.wrap(next));
   exchange.applyCors();
   res.flushHeaders();

@@ -124,6 +124,6 @@ export class LocalProxyV2 extends LoopbackProxy {
     } finally {
       upstream.close();
     }
-    exchange.answerPlaylist(upstream.status, body, upstream.url, (text, url) => rewritePlaylist(text, url, (target) => this.wrap(target)));
+    await exchange.answerPlaylist(upstream.status, body, upstream.url, (text, url) => rewritePlaylist(text, url, (target) => this.wrap(target)));
   }
 }

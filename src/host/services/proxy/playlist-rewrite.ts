@@ -1,4 +1,5 @@
 import { isLocalNetworkHost } from '../../net/local-network-address';
+import { REWRITE_LINES_PER_TURN } from './tunnel-constants';
 
 // HLS playlists as a loopback proxy hands them on: every URI (segments, variant playlists,
 // and the URI attributes of keys, init sections, renditions and I-frame playlists) points
@@ -19,17 +20,20 @@ const TAG_OF_NEXT_URI = /^#(?:EXTINF|EXT-X-STREAM-INF|EXT-X-BYTERANGE)(?::|$)/;
  * a private range) unless it is on the playlist's own server. A dropped URI line takes the
  * tags that describe it along; a tag whose URI attribute is dropped goes whole.
  */
-export function rewritePlaylist(text: string, playlistUrl: string, wrap: (target: string) => string): string {
+export async function rewritePlaylist(text: string, playlistUrl: string, wrap: (target: string) => string): Promise<string> {
+  const base = parsed(playlistUrl);
   const proxied = (uri: string) => {
-    const target = proxiableTarget(uri, playlistUrl);
-    return target === null ? null : wrap(target);
+    const target = base && proxiableTarget(uri, base);
+    return target ? wrap(target) : null;
   };
   const lines = text.split(LINE_BREAK);
   // A final line break ends the last line; it starts no empty one.
   if (lines.length > 1 && lines.at(-1) === '') lines.pop();
   const out: string[] = [];
   let describing: number[] = [];
-  for (const raw of lines) {
+  for (const [at, raw] of lines.entries()) {
+    // A long playlist lets the proxies' other requests (and the page) in between.
+    if (at > 0 && at % REWRITE_LINES_PER_TURN === 0) await new Promise((resolve) => setImmediate(resolve));
     const line = raw.trim();
     if (line === '') {
       out.push('');
@@ -59,21 +63,17 @@ export function rewritePlaylist(text: string, playlistUrl: string, wrap: (target
  * when it is not http or https, or is on this device or a local network while `base` is on
  * another server.
  */
-export function proxiableTarget(uri: string, base: string): string | null {
-  let target: URL;
-  try {
-    target = new URL(uri, HAS_SCHEME.test(uri) ? undefined : base);
-  } catch {
-    return null;
-  }
-  if (target.protocol !== 'http:' && target.protocol !== 'https:') return null;
-  if (isLocalNetworkHost(target.hostname) && target.origin !== originOf(base)) return null;
-  return HAS_SCHEME.test(uri) ? uri : target.href;
+export function proxiableTarget(uri: string, base: URL): string | null {
+  const absolute = HAS_SCHEME.test(uri);
+  const target = parsed(uri, absolute ? undefined : base);
+  if (!target || (target.protocol !== 'http:' && target.protocol !== 'https:')) return null;
+  if (isLocalNetworkHost(target.hostname) && target.origin !== base.origin) return null;
+  return absolute ? uri : target.href;
 }
 
-function originOf(url: string): string | null {
+function parsed(url: string, base?: URL): URL | null {
   try {
-    return new URL(url).origin;
+    return new URL(url, base);
   } catch {
     return null;
   }

@@ -31,6 +31,8 @@ export const V2_HEAD_TIMEOUT_MS = 60_000;
 export const PLAYLIST_FETCH_TIMEOUT_MS = 30_000;
 /** The largest HLS playlist a loopback proxy reads whole to rewrite; a larger one is refused. */
 export const MAX_PLAYLIST_BYTES = 8 * 1024 * 1024;
+/** Playlist lines rewritten between two turns of the event loop. */
+export const REWRITE_LINES_PER_TURN = 2_000;
 /** The longest request body a loopback proxy takes to forward (it is kept for redirects). */
 export const MAX_FORWARDED_BODY_BYTES = 8 * 1024 * 1024;
 /** The User-Agent `LocalProxyServer` sends upstream when the player sent none. */
