@@ -8,6 +8,7 @@ import { FakeProxyService } from '../world/privacy/fake-proxy-service';
 import { startMicrosocks, type RunningProxy } from '../world/proxies/real-proxies';
 import type { PlayerStatus as Status } from './harness/player-harness';
 import { startHost, type RunningHost } from './support/host-process';
+import { openShowcase } from './support/showcase';
 
 // The page's player plays an encrypted HLS stream with two variants from an https origin in
 // privacy mode: the harness switches the mode on (a lease from the fake proxy service,
@@ -15,6 +16,8 @@ import { startHost, type RunningHost } from './support/host-process';
 // segments through LocalProxyV2. The host trusts the test certificate through
 // NODE_EXTRA_CA_CERTS, as a deployment would trust a private CA.
 const SHOTS = 'test-results/screens';
+/** A 1x1 picture. */
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mM8c+bMfwAH5ANkvW4KZQAAAABJRU5ErkJggg==', 'base64');
 const LEASE = { username: 'lease-user', password: 'lease-s3cret' };
 
 let host: RunningHost;
@@ -65,4 +68,23 @@ test('plays encrypted HLS in the page through LocalProxyV2 in privacy mode', asy
   expect(new Set(origin.requests.map((r) => r.remoteAddress))).toEqual(new Set(['127.0.0.2']));
   expect(service.issued).toHaveLength(1);
   await page.screenshot({ path: `${SHOTS}/privacy-player-hls.png` });
+});
+
+test('shows a picture through LocalProxyV2 while privacy mode is on, never straight from the page', async ({ page }) => {
+  origin.script('/art/logo.png', { type: 'image/png', body: PNG });
+  const picture = origin.url('/art/logo.png');
+  await page.goto(`${host.url}player.html?privacy=1&src=${encodeURIComponent(origin.url('/hls/master.m3u8'))}&image=${encodeURIComponent(picture)}`);
+  await page.getByTestId('play').click();
+  const shown = page.getByTestId('picture');
+  await expect(shown).toHaveAttribute('src', /^http:\/\/127\.0\.0\.1:\d+\/proxy\?url=https%3A%2F%2F127\.0\.0\.1%3A\d+%2Fart%2Flogo\.png&k=/);
+  await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(1);
+  expect(origin.requestsTo('/art/').map((r) => r.remoteAddress)).toEqual(['127.0.0.2']);
+});
+
+test('refuses an address privacy mode cannot carry with the translated notice, and never plays it as it is', async ({ page }) => {
+  await openShowcase(page, host, 'privacy', `&src=${encodeURIComponent('udp://239.0.0.1:1234')}`);
+  await page.getByTestId('privacy-on').click();
+  await expect(page.getByTestId('snack-bar')).toHaveText('El modo privado no pudo llevar esto por el proxy, así que no se ha abierto.');
+  await expect(page.getByTestId('privacy-wrapped')).toHaveText('none');
+  await page.screenshot({ path: `${SHOTS}/privacy-refused-notice.png` });
 });

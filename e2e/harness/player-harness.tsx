@@ -2,15 +2,18 @@ import { useEffect, useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { PrivacyProxyState } from '../../src/shared/proxy/local-proxy-url';
 import { connectToHost, type HostBridge } from '../../src/ui/bridge/host-client';
+import { HostContext } from '../../src/ui/bridge/host-context';
+import { useImageSource } from '../../src/ui/bridge/image-addresses';
 import { SystemPlayerBackend } from '../../src/ui/player/system/system-player-backend';
 
 // The platform player alone, for the browser tests: "?src=<stream address>"; the Play button
 // (a user's gesture, as in the app) opens it. With "&privacy=1" it switches privacy mode on
-// first and opens the address as privacy mode wraps it. The status line tells what the
-// backend reports.
+// first and opens the address as privacy mode wraps it; "&image=<address>" then shows that
+// picture as the app's screens do. The status line tells what the backend reports.
 const params = new URLSearchParams(location.search);
 const src = params.get('src') ?? '';
 const privacyMode = params.get('privacy') === '1';
+const image = params.get('image');
 
 /** What the status line shows; the browser tests read it. */
 export interface PlayerStatus {
@@ -93,6 +96,7 @@ function PlayerHarness({ bridge }: { bridge: HostBridge }) {
         Seek to 0:04
       </button>
       <div style={{ marginTop: 12 }}>{backend.buildVideoView({ fit: 'contain', pauseOnBackground: false, width: 640, height: 360 })}</div>
+      {image && privacy?.enabled ? <Picture url={image} /> : null}
       <pre data-testid="player-status" style={{ fontSize: 12 }}>
         {JSON.stringify(status, null, 1)}
       </pre>
@@ -100,4 +104,15 @@ function PlayerHarness({ bridge }: { bridge: HostBridge }) {
   );
 }
 
-void connectToHost().then((bridge) => createRoot(document.getElementById('root')!).render(<PlayerHarness bridge={bridge} />));
+function Picture({ url }: { url: string }) {
+  const source = useImageSource(url);
+  return source ? <img data-testid="picture" src={source} alt="" /> : null;
+}
+
+void connectToHost().then((bridge) =>
+  createRoot(document.getElementById('root')!).render(
+    <HostContext.Provider value={bridge}>
+      <PlayerHarness bridge={bridge} />
+    </HostContext.Provider>,
+  ),
+);

@@ -11,8 +11,17 @@ import { serveFile } from '../provider/stream-routes';
 // with every line form (CR LF endings, blank and space-only lines, padded lines, relative,
 // absolute-path and absolute segment URIs); the low variant plain, with CR line endings,
 // answered chunked. Token redirects ("/tok/<path>" to "<path>?token=…") whose tokens it can
-// refuse, files with byte ranges, a body echo, any status, and a request log with the
-// caller's address (a request through the test proxies comes from 127.0.0.2).
+// refuse, files with byte ranges, a body echo, any status, answers scripted per path, and a
+// request log with the caller's address (a request through the test proxies comes from 127.0.0.2).
+
+/** An answer scripted for one path: a status, a type, a body (sent chunked or with a length), a redirect. */
+export interface ScriptedOriginAnswer {
+  status?: number;
+  type?: string;
+  body?: string | Buffer;
+  chunked?: boolean;
+  location?: string;
+}
 
 export interface OriginRequest {
   method: string;
@@ -31,6 +40,7 @@ export class HlsOrigin {
   readonly key = randomBytes(16);
   private readonly server: FakeHttpServer;
   private readonly validTokens = new Set<string>();
+  private readonly scripted = new Map<string, ScriptedOriginAnswer>();
   private issued = 0;
   private hi: Buffer[] = [];
   private lo: Buffer[] = [];
@@ -63,6 +73,12 @@ export class HlsOrigin {
 
   requestsTo(prefix: string): OriginRequest[] {
     return this.requests.filter((r) => r.path.startsWith(prefix));
+  }
+
+  /** `path` answers as scripted from now on (hostile playlists, odd types, redirects), before the origin's own routes. */
+  script(path: string, answer: ScriptedOriginAnswer): this {
+    this.scripted.set(path, answer);
+    return this;
   }
 
   /** Every token issued so far is refused from now on (403). */
@@ -126,6 +142,8 @@ export class HlsOrigin {
       remoteAddress: (r.req.socket.remoteAddress ?? '').replace(/^::ffff:/, ''),
       headers: r.headers,
     });
+    const scripted = this.scripted.get(r.path);
+    if (scripted) return this.sendScripted(res, scripted);
     if (r.path.startsWith('/tok/')) {
       const issued = `t${++this.issued}`;
       this.validTokens.add(issued);
@@ -159,9 +177,22 @@ export class HlsOrigin {
     res.end(body);
   }
 
+  private sendScripted(res: ServerResponse, answer: ScriptedOriginAnswer): void {
+    const body = Buffer.from(answer.body ?? '');
+    const type = answer.type ?? 'text/plain';
+    if (answer.location !== undefined) {
+      res.writeHead(answer.status ?? 302, { Location: answer.location, 'Content-Length': 0 });
+      res.end();
+    } else if (answer.chunked) {
+      this.sendChunked(res, type, body, answer.status);
+    } else {
+      this.send(res, answer.status ?? 200, type, body);
+    }
+  }
+
   /** Without a length, in a few writes: Node frames it chunked. */
-  private sendChunked(res: ServerResponse, type: string, body: Buffer): void {
-    res.writeHead(200, { 'Content-Type': type });
+  private sendChunked(res: ServerResponse, type: string, body: Buffer, status = 200): void {
+    res.writeHead(status, { 'Content-Type': type });
     const third = Math.ceil(body.length / 3);
     for (let at = 0; at < body.length; at += third) res.write(body.subarray(at, at + third));
     res.end();

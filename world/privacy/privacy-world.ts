@@ -37,7 +37,7 @@ export async function startPrivacyWorld(): Promise<PrivacyWorld> {
     origin,
     settings: {
       leaseApiBase: () => service.apiBase,
-      // The demo has no remote relay: films and episodes keep their own addresses.
+      // The demo has no remote relay: films, episodes and catch-up go through the loopback proxy like live streams.
       remoteRelayBase: () => '',
       publicIpEchoUrl: () => service.ipEchoUrl,
       trust: () => ({ ca }),

@@ -8,6 +8,7 @@ import { FocusShowcase } from './focus-showcase';
 import { GuidePanelShowcase } from './guide-panel-showcase';
 import { InfoOverlayShowcase } from './info-overlay-showcase';
 import { KeyboardShowcase } from './keyboard-showcase';
+import { PrivacyShowcase } from './privacy-showcase';
 
 const SHOWCASES: Record<string, () => React.JSX.Element> = {
   focus: FocusShowcase,
@@ -15,6 +16,7 @@ const SHOWCASES: Record<string, () => React.JSX.Element> = {
   'catalogue-gate': CatalogueGateShowcase,
   'guide-panel': GuidePanelShowcase,
   'info-overlay': InfoOverlayShowcase,
+  privacy: PrivacyShowcase,
 };
 
 /** The real components on test pages of their own, for the browser tests. */

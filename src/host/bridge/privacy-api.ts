@@ -26,6 +26,11 @@ export class PrivacyApi {
     return this.events.on('proxy_toggled', listener);
   }
 
+  /** Each stream or picture address the mode refused to open (no way through the lease). */
+  onStreamRefused(listener: () => void): () => void {
+    return this.privacy.onStreamRefused(listener);
+  }
+
   activateProxy(): Promise<void> {
     return this.privacy.activateProxy();
   }
@@ -45,6 +50,10 @@ export class PrivacyApi {
   wrapForRemoteRelay(url: string): string {
     return this.privacy.wrapForRemoteRelay(url);
   }
+
+  wrapImageUrls(urls: string[]): Array<string | null> {
+    return this.privacy.wrapImageUrls(urls);
+  }
 }
 
 export function privacyFacade(privacy: PrivacyProxyService, events: AppEventBus) {
@@ -52,10 +61,12 @@ export function privacyFacade(privacy: PrivacyProxyService, events: AppEventBus)
     getState: [],
     onStateChanged: [],
     onProxyToggled: [],
+    onStreamRefused: [],
     activateProxy: [],
     deactivate: [],
     refreshPublicIp: [],
     wrapStreamUrl: [arg.string],
     wrapForRemoteRelay: [arg.string],
+    wrapImageUrls: [arg.list(arg.string)],
   });
 }

@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_EMAIL, DEMO_PASSWORD, DEMO_PROFILE_ID } from '../../../world/panel/demo-panel';
 import { AppHost } from '../app-host';
 import { waitFor } from '../player/test-support/wait-for';
+import { movieStreamUrl } from '../services/xtream/xtream-urls';
 import { parseHostOptions } from '../settings/host-options';
 import { DEMO_PANEL_STATE_FILE } from './demo-panel-state';
 import { CatalogueGenerator, LARGE_CATALOGUE } from '../../../world/provider/catalogue-generator';
@@ -125,16 +126,20 @@ describe('demo streams', () => {
 });
 
 describe('demo privacy mode', () => {
-  it('leases the demo proxy and plays the encrypted HLS stream through it', async () => {
+  it('leases the demo proxy and plays the encrypted HLS stream and a film through it (the demo has no relay)', async () => {
     dir = mkdtempSync(path.join(os.tmpdir(), 'zefo-demo-'));
     host = await AppHost.create(parseHostOptions(['--data-dir', dir, '--port', '0', '--demo', '--mpv-headless', '--lease-api-base', 'https://elsewhere.test']));
-    const { privacy, engines, demo } = host.services;
+    const { privacy, engines, demo, localProxyV2 } = host.services;
     await privacy.activateProxy();
     expect(privacy.state).toEqual({ enabled: true, proxyIp: '127.0.0.2', directIp: '127.0.0.1' });
     const engine = await engines.createEngine({ kind: 'phone' });
-    await engines.engine(engine).open(privacy.wrapStreamUrl(demo!.privacyStreamUrl));
-    await engines.engine(engine).player.play();
-    await waitFor(() => engines.engine(engine).player.state.position > 500, 15_000);
+    const film = privacy.wrapForRemoteRelay(movieStreamUrl(demo!.provider, 1, 'mp4'));
+    expect(film.startsWith(`${localProxyV2.baseUrl}/proxy?url=`)).toBe(true);
+    for (const url of [privacy.wrapStreamUrl(demo!.privacyStreamUrl), film]) {
+      await engines.engine(engine).open(url);
+      await engines.engine(engine).player.play();
+      await waitFor(() => engines.engine(engine).player.state.position > 500, 15_000);
+    }
     await privacy.deactivate();
     expect(privacy.wrapStreamUrl(demo!.privacyStreamUrl)).toBe(demo!.privacyStreamUrl);
   });

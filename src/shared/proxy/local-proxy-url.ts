@@ -17,6 +17,9 @@ export function encodeProxyTarget(url: string): string {
   return encodeURIComponent(url);
 }
 
+/** The failure of a privacy-mode wrapper that found no way through the lease: the stream is not opened. */
+export const PRIVACY_STREAM_REFUSED = 'PrivacyStreamRefusedException';
+
 /** Privacy mode as the screens show it. */
 export interface PrivacyProxyState {
   enabled: boolean;

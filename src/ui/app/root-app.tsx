@@ -7,6 +7,7 @@ import { LoadingPage } from '../components/loading-page';
 import { loadTranslations } from '../l10n/load-translations';
 import { AppFrame } from './app-frame';
 import { DatabaseDamageNotice } from './database-damage-notice';
+import { PrivacyRefusalNotice } from './privacy-refusal-notice';
 import { LanguageContext, type LanguageServiceView } from '../l10n/language-context';
 import { AppNavigator } from '../navigation/app-navigator';
 import { appNavigatorKey, appRouteObserver } from '../navigation/app-navigator-key';
@@ -122,6 +123,7 @@ export function RootApp() {
     <LanguageContext.Provider value={service}>
       <AppFrame navigator={navigator} localizations={localizations}>
         <DatabaseDamageNotice />
+        <PrivacyRefusalNotice />
       </AppFrame>
     </LanguageContext.Provider>
   );

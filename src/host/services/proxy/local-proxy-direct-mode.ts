@@ -3,9 +3,10 @@ import { Agent, type Dispatcher } from 'undici';
 import { log } from '../../log/log';
 import type { TlsTrust } from '../xtream/provider-http';
 import { raceAbort, type XtreamTimers } from '../xtream/xtream-timers';
-import { isPlaylistPath } from './playlist-rewrite';
+import { collectAtMost } from '../../net/byte-collector';
+import { isPlaylistAnswer, isPlaylistPath } from './playlist-answer';
 import type { ProxyExchange } from './proxy-exchange';
-import { MAX_TUNNEL_REDIRECTS, PLAYLIST_FETCH_TIMEOUT_MS, TUNNEL_USER_AGENT } from './tunnel-constants';
+import { MAX_PLAYLIST_BYTES, MAX_TUNNEL_REDIRECTS, PLAYLIST_FETCH_TIMEOUT_MS, TUNNEL_USER_AGENT } from './tunnel-constants';
 
 /** Client headers the direct request does not take on: undici writes these itself, or refuses them. */
 const NOT_FORWARDED = new Set([
@@ -21,7 +22,7 @@ export interface DirectModeContext {
   target: URL;
   trust: TlsTrust;
   timers: XtreamTimers;
-  rewrite: (text: string, playlistUrl: string) => string;
+  rewrite: (text: string, playlistUrl: string) => Promise<string>;
 }
 
 /**
@@ -42,8 +43,27 @@ export async function relayDirect(context: DirectModeContext): Promise<void> {
   }
 }
 
-async function relayStream({ exchange, target }: DirectModeContext, agent: Agent): Promise<void> {
-  const { answer } = await requestFollowing(agent, exchange, target, exchange.signal);
+async function relayStream(context: DirectModeContext, agent: Agent): Promise<void> {
+  const { exchange, target } = context;
+  const { answer, url } = await requestFollowing(agent, exchange, target, exchange.signal);
+  const playlist = await isPlaylistAnswer({
+    method: exchange.method,
+    status: answer.statusCode,
+    urls: [target.href, url.href],
+    contentType: headerText(answer.headers['content-type']),
+    contentEncoding: headerText(answer.headers['content-encoding']),
+    chunked: false,
+    body: answer.body,
+  });
+  if (playlist) {
+    const deadline = context.timers.deadline(PLAYLIST_FETCH_TIMEOUT_MS);
+    try {
+      await answerPlaylist(context, answer, url, AbortSignal.any([deadline.signal, exchange.signal]));
+    } finally {
+      deadline.clear();
+    }
+    return;
+  }
   const { res } = exchange;
   res.statusCode = answer.statusCode;
   for (const [name, value] of Object.entries(answer.headers)) {
@@ -60,17 +80,23 @@ async function relayStream({ exchange, target }: DirectModeContext, agent: Agent
   }
 }
 
-async function relayPlaylist({ exchange, target, timers, rewrite }: DirectModeContext, agent: Agent): Promise<void> {
+async function relayPlaylist(context: DirectModeContext, agent: Agent): Promise<void> {
+  const { exchange, target, timers } = context;
   const deadline = timers.deadline(PLAYLIST_FETCH_TIMEOUT_MS);
   const signal = AbortSignal.any([deadline.signal, exchange.signal]);
   try {
     const { answer, url } = await requestFollowing(agent, exchange, target, signal);
-    const body = Buffer.from(await raceAbort(answer.body.arrayBuffer(), signal));
-    log('✅ BRIDGE: Playlist ', answer.statusCode);
-    exchange.answerPlaylist(answer.statusCode, body, url.href, rewrite, headerText(answer.headers['content-type']));
+    await answerPlaylist(context, answer, url, signal);
   } finally {
     deadline.clear();
   }
+}
+
+/** The playlist's whole body (up to its size limit), rewritten against the URL that gave it. */
+async function answerPlaylist({ exchange, rewrite }: DirectModeContext, answer: Dispatcher.ResponseData, url: URL, signal: AbortSignal): Promise<void> {
+  const body = await raceAbort(collectAtMost(answer.body, MAX_PLAYLIST_BYTES), signal);
+  log('✅ BRIDGE: Playlist ', answer.statusCode);
+  await exchange.answerPlaylist(answer.statusCode, body, url.href, rewrite, headerText(answer.headers['content-type']));
 }
 
 /** The answer after at most 10 redirects, and the URL that gave it. */

@@ -60,7 +60,7 @@ export class LocalProxyServer extends LoopbackProxy implements LocalStreamProxy 
     return REFUSAL_TEXT[status] ?? '';
   }
 
-  rewritePlaylist(text: string, playlistUrl: string): string {
+  rewritePlaylist(text: string, playlistUrl: string): Promise<string> {
     return rewritePlaylist(text, playlistUrl, (target) => this.wrap(target));
   }
 

@@ -3,9 +3,10 @@ import { pipeline } from 'node:stream/promises';
 import { log } from '../../log/log';
 import { raceAbort, type XtreamTimers } from '../xtream/xtream-timers';
 import { ChunkedBodyDecoder } from './chunked-body';
-import { isPlaylistPath } from './playlist-rewrite';
+import { isPlaylistPath, isPlaylistTunnelAnswer } from './playlist-answer';
+import { proxiableTarget } from './playlist-rewrite';
 import { headWithCors, type ProxyExchange } from './proxy-exchange';
-import { LOCAL_PROXY_USER_AGENT, PLAYLIST_FETCH_TIMEOUT_MS } from './tunnel-constants';
+import { LOCAL_PROXY_USER_AGENT, MAX_PLAYLIST_BYTES, PLAYLIST_FETCH_TIMEOUT_MS } from './tunnel-constants';
 import { TunnelConnector } from './tunnel-connector';
 import type { TunnelHttpClient, TunnelSendOptions } from './tunnel-http-client';
 import type { TunnelHttpResponse } from './tunnel-http-response';
@@ -28,7 +29,7 @@ export interface TunnelModeContext {
   timers: XtreamTimers;
   /** The proxy address of a target (for rewritten playlists and redirects). */
   wrap: (target: string) => string;
-  rewrite: (text: string, playlistUrl: string) => string;
+  rewrite: (text: string, playlistUrl: string) => Promise<string>;
 }
 
 function sendOptions(exchange: ProxyExchange, headers: Record<string, string>, userAgent: string): TunnelSendOptions {
@@ -50,6 +51,7 @@ export async function relayThroughSocks5(context: TunnelModeContext): Promise<vo
   const answer = await client.send(target.href, options);
   exchange.res.once('close', () => answer.close());
   log('📥 Remote Response: ', answer.status);
+  if (await isPlaylistTunnelAnswer(exchange.method, target, answer)) return finishPlaylist(context, answer);
   if (answer.isChunked) {
     // The framing stays: the upstream head and body go to the client as they came.
     await exchange.spliceRaw(headWithCors(answer.rawHead, exchange.cors), answer.body);
@@ -77,16 +79,30 @@ async function relayPlaylist(context: TunnelModeContext, options: TunnelSendOpti
   const deadline = timers.deadline(PLAYLIST_FETCH_TIMEOUT_MS);
   const signal = AbortSignal.any([deadline.signal, exchange.signal]);
   let answer: TunnelHttpResponse | null = null;
-  let body: Buffer;
   try {
     answer = await client.send(target.href, { ...options, signal });
-    body = await raceAbort(answer.readBody(), signal);
+    await answerPlaylist(context, answer, signal);
   } finally {
     deadline.clear();
     answer?.close();
   }
+}
+
+/** An answer that turned out a playlist (by its type, where it led, or its start): read whole within the time limit. */
+async function finishPlaylist(context: TunnelModeContext, answer: TunnelHttpResponse): Promise<void> {
+  const deadline = context.timers.deadline(PLAYLIST_FETCH_TIMEOUT_MS);
+  try {
+    await answerPlaylist(context, answer, AbortSignal.any([deadline.signal, context.exchange.signal]));
+  } finally {
+    deadline.clear();
+    answer.close();
+  }
+}
+
+async function answerPlaylist(context: TunnelModeContext, answer: TunnelHttpResponse, signal: AbortSignal): Promise<void> {
+  const body = await raceAbort(answer.readBody(MAX_PLAYLIST_BYTES), signal);
   log('📥 HLS Remote Response: ', answer.status);
-  exchange.answerPlaylist(answer.status, body, answer.url, context.rewrite, answer.header('content-type'));
+  await context.exchange.answerPlaylist(answer.status, body, answer.url, context.rewrite, answer.header('content-type'));
 }
 
 /**
@@ -106,6 +122,7 @@ export async function relayThroughHttpProxy(context: TunnelModeContext): Promise
   const answer = await client.send(target.href, { ...sendOptions(exchange, headers, userAgent), followRedirects: false });
   exchange.res.once('close', () => answer.close());
   log('📥 HTTP Proxy response: ', answer.status);
+  if (await isPlaylistTunnelAnswer(exchange.method, target, answer)) return finishPlaylist(context, answer);
   const { res } = exchange;
   res.statusCode = answer.status;
   for (const name of COPIED_FROM_HTTP_PROXY) {
@@ -114,14 +131,10 @@ export async function relayThroughHttpProxy(context: TunnelModeContext): Promise
     log('📋 Header: ', name, ' = ', value);
     exchange.setUpstreamHeader(name, value);
   }
+  // A Location that is no URL, or that leads where a playlist's URI may not, is not passed on.
   const location = answer.header('location');
-  if (location !== undefined) {
-    try {
-      exchange.setUpstreamHeader('location', context.wrap(new URL(location, target).href));
-    } catch {
-      // A Location that is no URL is not passed on.
-    }
-  }
+  const next = location === undefined ? null : proxiableTarget(location, target);
+  if (next !== null) exchange.setUpstreamHeader('location', context.wrap(next));
   exchange.applyCors();
   res.flushHeaders();
   await relayBody(answer, exchange, answer.isChunked);

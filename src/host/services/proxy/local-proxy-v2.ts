@@ -4,10 +4,11 @@ import type { TlsTrust } from '../xtream/provider-http';
 import { systemTimers, type XtreamTimers } from '../xtream/xtream-timers';
 import { corsLines, isUpstreamCorsHeader } from './local-proxy-gate';
 import { LoopbackProxy } from './loopback-proxy';
+import { isPlaylistTunnelAnswer } from './playlist-answer';
 import { rewritePlaylist } from './playlist-rewrite';
 import { ProxyExchange, readRequestBody, RequestBodyTooLargeException } from './proxy-exchange';
 import { ProxyTunnelException } from './proxy-tunnel-exception';
-import { V2_HEAD_TIMEOUT_MS } from './tunnel-constants';
+import { MAX_PLAYLIST_BYTES, V2_HEAD_TIMEOUT_MS } from './tunnel-constants';
 import { TunnelConnector } from './tunnel-connector';
 import { TunnelHttpClient } from './tunnel-http-client';
 import type { TunnelHttpResponse } from './tunnel-http-response';
@@ -92,9 +93,7 @@ export class LocalProxyV2 extends LoopbackProxy {
       deadline.clear();
       const opened = answer;
       res.once('close', () => opened.close());
-      const type = (answer.header('content-type') ?? '').toLowerCase();
-      const path = target.pathname.toLowerCase();
-      if (path.endsWith('.m3u8') || path.endsWith('.m3u') || type.includes('mpegurl')) await this.relayPlaylist(exchange, answer);
+      if (await isPlaylistTunnelAnswer(exchange.method, target, answer)) await this.relayPlaylist(exchange, answer);
       else await this.relayRaw(exchange, answer);
     } catch (error) {
       if (!exchange.signal.aborted) log('❌ LocalProxyV2 /proxy: ', error);
@@ -117,14 +116,14 @@ export class LocalProxyV2 extends LoopbackProxy {
     upstream.close();
   }
 
-  /** A playlist read whole and rewritten against the URL that answered; an error status goes on with its body. */
+  /** A playlist read whole (up to its size limit) and rewritten against the URL that answered; an error status goes on with its body. */
   async relayPlaylist(exchange: ProxyExchange, upstream: TunnelHttpResponse): Promise<void> {
     let body: Buffer;
     try {
-      body = await upstream.readBody();
+      body = await upstream.readBody(MAX_PLAYLIST_BYTES);
     } finally {
       upstream.close();
     }
-    exchange.answerPlaylist(upstream.status, body, upstream.url, (text, url) => rewritePlaylist(text, url, (target) => this.wrap(target)));
+    await exchange.answerPlaylist(upstream.status, body, upstream.url, (text, url) => rewritePlaylist(text, url, (target) => this.wrap(target)));
   }
 }

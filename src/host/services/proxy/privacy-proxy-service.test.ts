@@ -11,20 +11,15 @@ import { BridgeServer } from '../../bridge/bridge-server';
 import { privacyFacade, type PrivacyApi } from '../../bridge/privacy-api';
 import { onLogLine } from '../../log/log';
 import { ChannelHub } from '../../../shared/platform/method-channel';
+import { privacyModeParts } from '../../test-support/privacy-mode-parts';
 import { LEASE_LOGIN, rawRequest, startProxyWorld, unchunk, VIA_PROXY, type ProxyWorld } from '../../test-support/proxy-world';
-import { AppEventBus } from '../events/app-event-bus';
 import { PlaylistProxyClient } from '../xtream/playlist-proxy-client';
-import { LocalProxyServer } from './local-proxy-server';
-import { LocalProxyV2 } from './local-proxy-v2';
-import { PlaylistProxy } from './playlist-proxy';
-import { PrivacyProxyService } from './privacy-proxy-service';
-import { PrivacySettings, type PrivacySettingSources } from './privacy-settings';
-import { TunnelRedirectCache } from './tunnel-redirect-cache';
+import type { PrivacySettingSources } from './privacy-settings';
 
 const LEASED_IP = '203.0.113.7';
 let world: ProxyWorld;
 let service: FakeProxyService;
-const made: Array<{ privacy: PrivacyProxyService; proxyClient: PlaylistProxyClient }> = [];
+const made: Array<{ dispose(): Promise<void> }> = [];
 
 beforeAll(async () => {
   world = await startProxyWorld();
@@ -40,34 +35,16 @@ afterAll(async () => {
   await world.close();
 });
 afterEach(async () => {
-  for (const { privacy, proxyClient } of made.splice(0)) {
-    await privacy.dispose();
-    proxyClient.dispose();
-  }
+  for (const parts of made.splice(0)) await parts.dispose();
   service.variant = 'socks';
   service.proxies.socks!.host = '127.0.0.1';
 });
 
-function settings(over: Partial<PrivacySettingSources> = {}): PrivacySettings {
-  return new PrivacySettings({
-    leaseApiBase: () => service.apiBase,
-    remoteRelayBase: () => 'https://relay.test/r/',
-    publicIpEchoUrl: () => service.ipEchoUrl,
-    trust: () => world.trust,
-    ...over,
-  });
-}
-
-function privacyMode(over: Partial<PrivacySettingSources> = {}, proxyClient = new PlaylistProxyClient({ trust: world.trust })) {
-  const events = new AppEventBus();
-  const toggles: boolean[] = [];
-  events.on('proxy_toggled', (on) => toggles.push(on));
-  const localProxy = new LocalProxyServer({ trust: world.trust });
-  const localProxyV2 = new LocalProxyV2({ trust: world.trust, redirects: new TunnelRedirectCache() });
-  const playlistProxy = new PlaylistProxy({ trust: world.trust });
-  const privacy = new PrivacyProxyService({ settings: settings(over), localProxy, localProxyV2, playlistProxy, proxyClient, events });
-  made.push({ privacy, proxyClient });
-  return { privacy, localProxy, localProxyV2, playlistProxy, proxyClient, toggles, events };
+function privacyMode(over: Partial<PrivacySettingSources> = {}, proxyClient?: PlaylistProxyClient) {
+  const sources = { leaseApiBase: () => service.apiBase, remoteRelayBase: () => 'https://relay.test/r/', publicIpEchoUrl: () => service.ipEchoUrl, ...over };
+  const parts = privacyModeParts(sources, world.trust, proxyClient);
+  made.push(parts);
+  return parts;
 }
 
 /** The address the IP echo saw for a request through `url`. */
@@ -154,12 +131,59 @@ describe('privacy mode on and off', () => {
     expect(privacy.wrapStreamUrl('http://a.test/1.ts')).toBe('http://a.test/1.ts');
   });
 
-  it('refuses a proxy service that is not set or not https, and uses only an https relay', async () => {
+  it('refuses a proxy service that is not set or not https', async () => {
     await expect(privacyMode({ leaseApiBase: () => '' }).privacy.activateProxy()).rejects.toThrow('No proxy service is configured');
     await expect(privacyMode({ leaseApiBase: () => service.apiBase.replace('https:', 'http:') }).privacy.activateProxy()).rejects.toThrow('must be an https URL');
-    const { privacy } = privacyMode({ remoteRelayBase: () => 'http://relay.test' });
+  });
+});
+
+describe('privacy mode never goes direct', () => {
+  it.each([
+    ['no relay', ''],
+    ['a relay that is not https', 'http://relay.test'],
+  ])('with %s, films, episodes and catch-up go through the loopback proxy over the lease', async (_label, relay) => {
+    const { privacy, localProxyV2 } = privacyMode({ remoteRelayBase: () => relay });
     await privacy.activateProxy();
-    expect(privacy.wrapForRemoteRelay('http://p.test/1.mkv')).toBe('http://p.test/1.mkv');
+    const wrapped = privacy.wrapForRemoteRelay(echoUrl());
+    expect(wrapped.startsWith(`${localProxyV2.baseUrl}/proxy?url=`)).toBe(true);
+    expect(await echoedThrough(wrapped)).toBe(VIA_PROXY);
+  });
+
+  it('keeps what never leaves the device, and refuses what no proxy can carry, telling its listeners', async () => {
+    const { privacy, localProxy, localProxyV2 } = privacyMode({ remoteRelayBase: () => '' });
+    await privacy.activateProxy();
+    let refused = 0;
+    privacy.onStreamRefused(() => refused++);
+    const proxied = privacy.wrapStreamUrl('http://p.test/live/u/p/1.ts');
+    expect([privacy.wrapStreamUrl(proxied), privacy.wrapForRemoteRelay('/data/movies/1.mkv'), privacy.wrapForRemoteRelay('file:///data/movies/1.mkv')]).toEqual([
+      proxied,
+      '/data/movies/1.mkv',
+      'file:///data/movies/1.mkv',
+    ]);
+    // An address that only looks like a proxy's goes through one like any other.
+    expect(privacy.wrapStreamUrl('http://evil.test/127.0.0.1/proxy?url=1').startsWith(localProxyV2.baseUrl)).toBe(true);
+    for (const url of ['udp://239.0.0.1:1234', 'rtmp://p.test/live/1', '//p.test/live/1.ts']) {
+      expect(() => privacy.wrapStreamUrl(url)).toThrow(expect.objectContaining({ name: 'PrivacyStreamRefusedException' }));
+    }
+    await localProxyV2.stop();
+    expect(privacy.wrapForRemoteRelay('http://p.test/movie/u/p/1.mkv').startsWith(localProxy.baseUrl)).toBe(true);
+    await localProxy.stop();
+    expect(() => privacy.wrapStreamUrl('http://p.test/live/u/p/1.ts')).toThrow('Privacy mode has no proxy running');
+    expect(() => privacy.wrapForRemoteRelay('http://p.test/movie/u/p/1.mkv')).toThrow('Privacy mode has no proxy running');
+    expect(refused).toBe(5);
+  });
+
+  it('sends pictures through the loopback proxy while it is on, keeps the page’s own, and shows none it cannot carry', async () => {
+    const { privacy, localProxyV2 } = privacyMode();
+    const pictures = ['http://p.test/logo.png', '/assets/logo.png', 'data:image/png;base64,AAAA', 'ftp://p.test/logo.png'];
+    expect(privacy.wrapImageUrls(pictures)).toEqual(pictures);
+    await privacy.activateProxy();
+    const [logo, ...rest] = privacy.wrapImageUrls(pictures);
+    expect([logo?.startsWith(`${localProxyV2.baseUrl}/proxy?url=`), rest]).toEqual([true, ['/assets/logo.png', 'data:image/png;base64,AAAA', null]]);
+    expect(await echoedThrough(privacy.wrapImageUrls([echoUrl()])[0]!)).toBe(VIA_PROXY);
+    await localProxyV2.stop();
+    await privacy.deactivate();
+    expect(privacy.wrapImageUrls(pictures)).toEqual(pictures);
   });
 });
 

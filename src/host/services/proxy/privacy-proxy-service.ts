@@ -1,14 +1,15 @@
-import { encodeProxyTarget, type PrivacyProxyState } from '../../../shared/proxy/local-proxy-url';
+import { encodeProxyTarget, LOCAL_PROXY_QUERY, PRIVACY_STREAM_REFUSED, type PrivacyProxyState } from '../../../shared/proxy/local-proxy-url';
 import { log } from '../../log/log';
 import type { AppEventBus } from '../events/app-event-bus';
 import type { PlaylistProxyClient } from '../xtream/playlist-proxy-client';
 import { withDeadline, systemTimers, type XtreamTimers } from '../xtream/xtream-timers';
 import type { LocalProxyServer } from './local-proxy-server';
 import type { LocalProxyV2 } from './local-proxy-v2';
+import type { LoopbackProxy } from './loopback-proxy';
 import type { PlaylistProxy } from './playlist-proxy';
 import type { PrivacySettings } from './privacy-settings';
 import { InvalidLeaseDataException, LeaseRefusedException, parseLease, ProxyServiceClient, type ProxyLease } from './proxy-lease';
-import { RELEASE_ON_EXIT_MS } from './tunnel-constants';
+import { MAX_IMAGE_URLS, RELEASE_ON_EXIT_MS } from './tunnel-constants';
 
 export interface PrivacyProxyDeps {
   settings: PrivacySettings;
@@ -21,6 +22,11 @@ export interface PrivacyProxyDeps {
 }
 
 export type PrivacyListener = (state: PrivacyProxyState) => void;
+
+/** Privacy mode is on and no way through the lease can carry the address: it is not opened at all. */
+export class PrivacyStreamRefusedException extends Error {
+  override readonly name = PRIVACY_STREAM_REFUSED;
+}
 
 /**
  * Privacy mode: while on, streams and provider requests leave through a proxy leased from
@@ -35,6 +41,7 @@ export class PrivacyProxyService {
   private directAddress: string | null = null;
   private leaseId: string | null = null;
   private readonly listeners = new Set<PrivacyListener>();
+  private readonly refusalListeners = new Set<(value: undefined) => void>();
   private readonly service: ProxyServiceClient;
   /** The switch in progress; the next one waits for it. */
   private queue: Promise<void> = Promise.resolve();
@@ -94,20 +101,27 @@ export class PrivacyProxyService {
     }
   }
 
-  /** The stream URL through a loopback proxy while the mode is on (V2 first), else unchanged. */
+  /** The stream URL through a loopback proxy while the mode is on (V2 first), else unchanged; see `throughLease`. */
   wrapStreamUrl(url: string): string {
-    if (!this.isEnabled) return url;
-    const { localProxyV2, localProxy } = this.deps;
-    if (localProxyV2.isRunning) return localProxyV2.wrap(url);
-    if (localProxy.isRunning) return localProxy.wrap(url);
-    return url;
+    return this.isEnabled ? this.throughLease(url) : url;
   }
 
-  /** Films, episodes and catch-up through the remote fetch relay while the mode is on, else unchanged. */
+  /**
+   * Films, episodes and catch-up through the remote fetch relay while the mode is on, else
+   * unchanged. Without a usable relay they go through a loopback proxy like live streams:
+   * the mode never lets them reach the provider from this device's own address.
+   */
   wrapForRemoteRelay(url: string): string {
     if (!this.isEnabled) return url;
     const relay = this.deps.settings.remoteRelayBase();
-    return relay === null ? url : `${relay}/fetch?url=${encodeProxyTarget(url)}`;
+    if (relay !== null && isWebUrl(url)) return `${relay}/fetch?url=${encodeProxyTarget(url)}`;
+    return this.throughLease(url);
+  }
+
+  /** Hears each address the mode refused to open; returns the disposer. */
+  onStreamRefused(listener: () => void): () => void {
+    this.refusalListeners.add(listener);
+    return () => void this.refusalListeners.delete(listener);
   }
 
   /** Stops the proxies and gives a held lease back, waiting a little for that. */
@@ -116,6 +130,7 @@ export class PrivacyProxyService {
     const { localProxy, localProxyV2, playlistProxy, proxyClient } = this.deps;
     this.isEnabled = false;
     this.listeners.clear();
+    this.refusalListeners.clear();
     proxyClient.close();
     playlistProxy.reset();
     localProxy.clearUpstream();
@@ -125,6 +140,42 @@ export class PrivacyProxyService {
     this.leaseId = null;
     if (lease !== null) await withDeadline(this.timers, RELEASE_ON_EXIT_MS, () => this.service.release(lease)).catch(() => undefined);
     await this.service.dispose();
+  }
+
+  /**
+   * The page's picture addresses (logos, posters, artwork) as the mode wants them: unchanged
+   * while it is off; while it is on, through a loopback proxy like streams, and none (not
+   * shown) when no proxy can carry one. The page's own and inline pictures stay as they are.
+   */
+  wrapImageUrls(urls: readonly string[]): Array<string | null> {
+    return urls.slice(0, MAX_IMAGE_URLS).map((url) => (!this.isEnabled || /^(?:data|blob):/i.test(url) ? url : this.route(url)));
+  }
+
+  /**
+   * An http(s) address through the running loopback proxy that has the lease (V2 first). A
+   * local file (or a path of the host's page) and an address of those proxies stay as they
+   * are: neither leaves the device. None for anything else (another scheme, no proxy with
+   * the lease).
+   */
+  private route(url: string): string | null {
+    const proxies = this.leasedProxies();
+    if (isLocalFile(url) || proxies.some((proxy) => url.startsWith(proxy.baseUrl + LOCAL_PROXY_QUERY))) return url;
+    const proxy = proxies[0];
+    return proxy && isWebUrl(url) ? proxy.wrap(url) : null;
+  }
+
+  /** `route`, failing with `PrivacyStreamRefusedException` rather than letting the address go out directly. */
+  private throughLease(url: string): string {
+    const routed = this.route(url);
+    if (routed !== null) return routed;
+    log('⛔ [Proxy] Modo privado: sin camino por el proxy para ', schemeOf(url), ', no se abre');
+    tell(this.refusalListeners, undefined);
+    throw new PrivacyStreamRefusedException(this.leasedProxies().length > 0 ? `Privacy mode cannot carry a ${schemeOf(url)} address` : 'Privacy mode has no proxy running');
+  }
+
+  /** The loopback proxies running with the lease, V2 first. */
+  private leasedProxies(): LoopbackProxy[] {
+    return [this.deps.localProxyV2, this.deps.localProxy].filter((proxy) => proxy.isRunning && proxy.hasUpstream);
   }
 
   private serially(step: () => Promise<void>): Promise<void> {
@@ -237,15 +288,29 @@ export class PrivacyProxyService {
   }
 
   private notify(): void {
-    const state = this.state;
-    for (const listener of [...this.listeners]) {
-      try {
-        listener(state);
-      } catch (error) {
-        log('❌ [Proxy] listener: ', error);
-      }
+    tell(this.listeners, this.state);
+  }
+}
+
+/** Each listener in turn; one that fails does not stop the others. */
+function tell<T>(listeners: ReadonlySet<(value: T) => void>, value: T): void {
+  for (const listener of [...listeners]) {
+    try {
+      listener(value);
+    } catch (error) {
+      log('❌ [Proxy] listener: ', error);
     }
   }
+}
+
+const isWebUrl = (url: string) => /^https?:\/\//i.test(url);
+
+/** A file of this device: an absolute path or a file: URL. */
+const isLocalFile = (url: string) => /^\/(?!\/)/.test(url) || /^file:/i.test(url);
+
+/** The scheme of an address, for the log (never the address: it may carry the account). */
+function schemeOf(url: string): string {
+  return /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1]?.toLowerCase() ?? 'sin esquema';
 }
 
 /** The stack without its first line, which repeats the message. */

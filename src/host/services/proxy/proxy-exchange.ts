@@ -79,13 +79,15 @@ export class ProxyExchange {
    * A playlist read whole: rewritten against the URL that answered (after redirects) with
    * status 200, or, at status 400 and above, that status with the body as it came.
    */
-  answerPlaylist(status: number, body: Buffer, playlistUrl: string, rewrite: (text: string, playlistUrl: string) => string, errorType?: string): void {
+  async answerPlaylist(status: number, body: Buffer, playlistUrl: string, rewrite: (text: string, playlistUrl: string) => Promise<string>, errorType?: string): Promise<void> {
     if (status >= 400) {
       this.res.writeHead(status, { ...(errorType ? { 'Content-Type': errorType } : {}), ...this.cors, 'Content-Length': body.length });
       this.res.end(body);
       return;
     }
-    const text = rewrite(decodeUtf8Lenient(body), playlistUrl);
+    const text = await rewrite(decodeUtf8Lenient(body), playlistUrl);
+    // The player may have left while a long playlist was rewritten.
+    if (this.res.destroyed) return;
     this.res.writeHead(200, { 'Content-Type': 'application/vnd.apple.mpegurl', ...this.cors, 'Content-Length': Buffer.byteLength(text) });
     this.res.end(text);
   }

@@ -1,5 +1,5 @@
 import { Agent, type Dispatcher } from 'undici';
-import { ByteCollector } from '../../net/byte-collector';
+import { collectAtMost } from '../../net/byte-collector';
 import { systemTimers, withDeadline, type XtreamTimers } from '../xtream/xtream-timers';
 import type { PrivacySettings } from './privacy-settings';
 import { LEASE_REGION, LEASE_TIMEOUT_MS, MAX_LEASE_ANSWER_BYTES, PUBLIC_IP_TIMEOUT_MS, RELEASE_TIMEOUT_MS } from './tunnel-constants';
@@ -151,15 +151,7 @@ export class ProxyServiceClient {
     const agent = this.agent;
     return withDeadline(this.timers, timeoutMs, async (signal) => {
       const answer = await agent.request({ origin: url.origin, path: `${url.pathname}${url.search}`, ...init, signal });
-      const collected = new ByteCollector();
-      for await (const chunk of answer.body) {
-        collected.append(chunk as Buffer);
-        if (collected.length > MAX_LEASE_ANSWER_BYTES) {
-          answer.body.destroy();
-          throw new Error(`Answer over ${MAX_LEASE_ANSWER_BYTES} bytes`);
-        }
-      }
-      return { status: answer.statusCode, body: Buffer.from(collected.bytes()) };
+      return { status: answer.statusCode, body: Buffer.from(await collectAtMost(answer.body, MAX_LEASE_ANSWER_BYTES)) };
     });
   }
 }

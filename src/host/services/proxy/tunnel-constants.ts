@@ -29,6 +29,10 @@ export const LOCAL_PROXY_HOST = '127.0.0.1';
 export const V2_HEAD_TIMEOUT_MS = 60_000;
 /** `LocalProxyServer` in SOCKS5 mode: a playlist's whole answer, head and body. */
 export const PLAYLIST_FETCH_TIMEOUT_MS = 30_000;
+/** The largest HLS playlist a loopback proxy reads whole to rewrite; a larger one is refused. */
+export const MAX_PLAYLIST_BYTES = 8 * 1024 * 1024;
+/** Playlist lines rewritten between two turns of the event loop. */
+export const REWRITE_LINES_PER_TURN = 2_000;
 /** The longest request body a loopback proxy takes to forward (it is kept for redirects). */
 export const MAX_FORWARDED_BODY_BYTES = 8 * 1024 * 1024;
 /** The User-Agent `LocalProxyServer` sends upstream when the player sent none. */
@@ -46,5 +50,7 @@ export const PUBLIC_IP_TIMEOUT_MS = 10_000;
 export const MAX_LEASE_ANSWER_BYTES = 64 * 1024;
 /** The only region leases are asked for. */
 export const LEASE_REGION = 'AMERICAS';
+/** Picture addresses wrapped in one call from the page (a screen's worth). */
+export const MAX_IMAGE_URLS = 500;
 /** On shutdown, the longest wait for the release of a held lease. */
 export const RELEASE_ON_EXIT_MS = 2_000;

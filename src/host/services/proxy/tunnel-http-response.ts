@@ -1,7 +1,7 @@
 import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import zlib from 'node:zlib';
-import { ByteCollector } from '../../net/byte-collector';
+import { BodyTooLargeException, ByteCollector } from '../../net/byte-collector';
 import { decodeLatin1 } from '../../net/charset';
 import { ChunkedBodyDecoder } from './chunked-body';
 import type { SocketByteReader } from './socket-byte-reader';
@@ -59,12 +59,13 @@ export class TunnelHttpResponse {
   /**
    * The whole body without chunk framing and gzip or zlib coding; a body that does not
    * decode stays as it came. Framing and coding come off piece by piece, so that a large
-   * body holds the event loop no longer than one piece.
+   * body holds the event loop no longer than one piece. A body (or its decoded form) over
+   * `maxBytes` fails with `BodyTooLargeException` as soon as it gets there.
    */
-  async readBody(): Promise<Buffer> {
+  async readBody(maxBytes = Infinity): Promise<Buffer> {
     const framing = this.isChunked ? new ChunkedBodyDecoder() : null;
     const announced = Number(this.header('content-length'));
-    const collected = new ByteCollector(framing || !Number.isSafeInteger(announced) ? 0 : announced);
+    const collected = new ByteCollector(framing || !Number.isSafeInteger(announced) ? 0 : announced, maxBytes);
     for await (const chunk of this.body) {
       if (!framing) collected.append(chunk as Buffer);
       else for (const data of framing.write(chunk as Buffer)) collected.append(data);
@@ -74,8 +75,9 @@ export class TunnelHttpResponse {
     const decoder = coding.includes('gzip') ? zlib.createGunzip() : coding.includes('deflate') ? zlib.createInflate() : null;
     if (!decoder) return bytes;
     try {
-      return await inflate(bytes, decoder);
-    } catch {
+      return await inflate(bytes, decoder, maxBytes);
+    } catch (error) {
+      if (error instanceof BodyTooLargeException) throw error;
       return bytes;
     }
   }
@@ -85,8 +87,8 @@ export class TunnelHttpResponse {
   }
 }
 
-async function inflate(bytes: Buffer, decoder: zlib.Gunzip | zlib.Inflate): Promise<Buffer> {
-  const out = new ByteCollector(bytes.length * 4);
+async function inflate(bytes: Buffer, decoder: zlib.Gunzip | zlib.Inflate, maxBytes: number): Promise<Buffer> {
+  const out = new ByteCollector(Math.min(bytes.length * 4, maxBytes), maxBytes);
   function* slices(): Generator<Buffer> {
     for (let at = 0; at < bytes.length; at += INFLATE_SLICE) yield bytes.subarray(at, at + INFLATE_SLICE);
   }

@@ -4,6 +4,7 @@ import { AppColors } from '../../theme/app-theme';
 import type { FocusNode } from '../focus-node';
 import { useNodeHasFocus } from '../focus-views';
 import { useFocusableLeaf } from '../use-focusable-leaf';
+import { useImageSource } from '../../bridge/image-addresses';
 
 export interface ChannelTileItem {
   name: string;
@@ -54,7 +55,8 @@ function ChannelTileFace({ node, item }: { node: FocusNode; item: ChannelTileIte
   const focused = useNodeHasFocus(node);
   const [failed, setFailed] = useState(false);
   useEffect(() => setFailed(false), [item.logo]);
-  const showLogo = !!item.logo && !failed;
+  const logo = useImageSource(item.logo);
+  const showLogo = !!logo && !failed;
   return (
     <>
       <div
@@ -73,7 +75,7 @@ function ChannelTileFace({ node, item }: { node: FocusNode; item: ChannelTileIte
       >
         {showLogo ? (
           <img
-            src={item.logo!}
+            src={logo!}
             alt=""
             decoding="async"
             onError={() => setFailed(true)}

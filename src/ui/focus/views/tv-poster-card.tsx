@@ -4,6 +4,7 @@ import type { FocusNode } from '../focus-node';
 import { useNodeHasFocus } from '../focus-views';
 import { useFocusableLeaf } from '../use-focusable-leaf';
 import { useNotifierValue, type ValueNotifier } from '../value-notifier';
+import { useImageSource } from '../../bridge/image-addresses';
 
 /** What a poster card shows; the screens that place the cards decide the rest of the look. */
 export interface PosterCardItem {
@@ -72,6 +73,7 @@ function TvPosterCard(props: TvPosterCardProps & { kind: 'movie' | 'series' }) {
 }
 
 function PlainPoster({ item, width, focused, selected }: { item: PosterCardItem; width: number; focused: boolean; selected: boolean }) {
+  const image = useImageSource(item.imageUrl);
   return (
     <>
       <div
@@ -86,7 +88,7 @@ function PlainPoster({ item, width, focused, selected }: { item: PosterCardItem;
           transition: 'transform 120ms ease-out',
         }}
       >
-        {item.imageUrl ? <img src={item.imageUrl} alt="" decoding="async" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} /> : null}
+        {image ? <img src={image} alt="" decoding="async" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} /> : null}
       </div>
       <div
         style={{

@@ -4,6 +4,7 @@ import { AppColors } from '../../theme/app-theme';
 import { FocusNode } from '../focus-node';
 import { useNodeHasFocus } from '../focus-views';
 import { useFocusableLeaf } from '../use-focusable-leaf';
+import { useImageSource } from '../../bridge/image-addresses';
 
 /** The fields of a watch-history entry that the row shows and compares. */
 export interface ContinueWatchingEntry {
@@ -110,6 +111,7 @@ interface ContinueItemCardProps {
 function ContinueItemCard({ entry, index, width, node, onSelect, onLeft, onRight }: ContinueItemCardProps) {
   const { ref } = useFocusableLeaf({ node, debugLabel: 'continue', onSelect, onLeft, onRight });
   const focused = useNodeHasFocus(node);
+  const image = useImageSource(entry.imagePath);
 
   return (
     <div
@@ -130,7 +132,7 @@ function ContinueItemCard({ entry, index, width, node, onSelect, onLeft, onRight
           overflow: 'hidden',
         }}
       >
-        {entry.imagePath ? <img src={entry.imagePath} alt="" decoding="async" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} /> : null}
+        {image ? <img src={image} alt="" decoding="async" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} /> : null}
       </div>
       <div style={{ marginTop: 8, fontSize: 13, fontWeight: focused ? 700 : 500, color: focused ? '#fff' : 'rgba(255,255,255,0.65)', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
         {entry.title}

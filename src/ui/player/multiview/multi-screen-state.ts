@@ -4,7 +4,7 @@ import type { TimerHandle } from '../player-timers';
 import { PlayerMethods, playerChannelName } from '../native/native-video-protocol';
 import type { SystemPlayerBackend } from '../system/system-player-backend';
 import { CellRetryBudget } from './cell-retry-budget';
-import { withCell, wrappedOrAsIs, type MultiviewDeps } from './multiview-cells';
+import { withCell, wrappedOrNone, type MultiviewDeps } from './multiview-cells';
 import {
   BUFFERING_CONFIRM_MS,
   CELL_WATCHDOG_MS,
@@ -96,7 +96,7 @@ export class MultiScreenState {
 
   async openCellChannel(index: number, channel: CatalogueEntry): Promise<void> {
     const url = await this.cellStreamUrl(channel.url);
-    if (!this.shown) return;
+    if (!this.shown || url === null) return;
     this.budget.reset(index);
     this.cancelTimers(index);
     if (this.view.value.isTv) {
@@ -134,9 +134,9 @@ export class MultiScreenState {
     this.applyAudio();
   }
 
-  /** The stream address of a cell: through the privacy wrapper; as it is when that fails. */
-  cellStreamUrl(url: string): Promise<string> {
-    return wrappedOrAsIs(this.deps.wrapStreamUrl, url);
+  /** The stream address of a cell through the privacy wrapper; none when it refused. */
+  cellStreamUrl(url: string): Promise<string | null> {
+    return wrappedOrNone(this.deps.wrapStreamUrl, url, this.deps.log);
   }
 
   dispose(): void {

@@ -5,7 +5,7 @@ import { ValueNotifier } from '../../focus/value-notifier';
 import type { TimerHandle } from '../player-timers';
 import { PlayerEvents, PlayerMethods, playerChannelName } from '../native/native-video-protocol';
 import { CellRetryBudget } from './cell-retry-budget';
-import { withCell, wrappedOrAsIs, type MultiviewDeps } from './multiview-cells';
+import { withCell, wrappedOrNone, type MultiviewDeps } from './multiview-cells';
 import { CELL_WATCHDOG_MS, REOPEN_AFTER_FAILED_REOPEN_MS } from './multiview-constants';
 
 export const MULTI_TV_CELLS = 3;
@@ -48,7 +48,7 @@ export class MultiTvState {
   async start(initial: CatalogueEntry | null): Promise<void> {
     if (!initial) return;
     const url = await this.cellUrl(initial.url);
-    if (!this.shown) return;
+    if (!this.shown || url === null) return;
     this.updateCell(0, { channel: initial, url, generation: this.cell(0).generation, loading: true, gaveUp: false });
     this.patch({ soundCell: 0 });
     this.bindCellEvents(0);
@@ -68,9 +68,9 @@ export class MultiTvState {
     this.applyAudio();
   }
 
-  /** An address on this machine (by its parsed host) is used as it is; others through the privacy wrapper. */
-  async cellUrl(url: string): Promise<string> {
-    return isLoopbackUrl(url) ? url : wrappedOrAsIs(this.deps.wrapStreamUrl, url);
+  /** An address on this machine (by its parsed host) is used as it is; others through the privacy wrapper (none when it refused). */
+  async cellUrl(url: string): Promise<string | null> {
+    return isLoopbackUrl(url) ? url : wrappedOrNone(this.deps.wrapStreamUrl, url, this.deps.log);
   }
 
   dispose(): void {
@@ -87,7 +87,7 @@ export class MultiTvState {
     const channel = await this.deps.pickChannel();
     if (!channel || !this.shown || !(await this.deps.confirm(channel)) || !this.shown) return;
     const url = await this.cellUrl(channel.url);
-    if (!this.shown) return;
+    if (!this.shown || url === null) return;
     this.budget.reset(index);
     this.deps.timers.clearTimeout(this.revivals[index]!);
     this.updateCell(index, { channel, url, generation: this.cell(index).generation + 1, loading: true, gaveUp: false });

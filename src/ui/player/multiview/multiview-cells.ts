@@ -25,11 +25,15 @@ export function withCell<C>(cells: readonly C[], index: number, change: Partial<
   return next;
 }
 
-/** A cell's stream address through the privacy wrapper; as it is when that fails. */
-export async function wrappedOrAsIs(wrap: WrapStreamUrl, url: string): Promise<string> {
+/**
+ * A cell's stream address through the privacy wrapper; none when that fails (privacy mode
+ * refused it): the address as it is would leave directly.
+ */
+export async function wrappedOrNone(wrap: WrapStreamUrl, url: string, log: (line: string) => void): Promise<string | null> {
   try {
     return await wrap(url);
-  } catch {
-    return url;
+  } catch (error) {
+    log(`⚠️ [MultiView] Sin dirección para la celda: ${error instanceof Error ? error.message : String(error)}`);
+    return null;
   }
 }

@@ -247,3 +247,35 @@ describe('MultiScreenState', () => {
     expect(p.disposed).toBe(true);
   });
 });
+
+describe('a privacy wrapper that refuses', () => {
+  const refusing = async (): Promise<string> => {
+    throw Object.assign(new Error('Privacy mode has no proxy running'), { name: 'PrivacyStreamRefusedException' });
+  };
+
+  it('leaves every cell of both multi-views empty: the address never goes to a player as it is', async () => {
+    const multiTv = new MultiTvState({ ...common(), wrapStreamUrl: refusing });
+    await multiTv.start(channel(1));
+    picks.push(channel(2));
+    await multiTv.cellAction(1);
+    const made: FakePlayer[] = [];
+    const multiScreen = new MultiScreenState({
+      ...common(),
+      wrapStreamUrl: refusing,
+      isTv: async () => false,
+      createPlayer: () => {
+        const p = new FakePlayer();
+        made.push(p);
+        return p as unknown as SystemPlayerBackend;
+      },
+    });
+    await multiScreen.detectDevice();
+    picks.push(channel(3));
+    await multiScreen.cellAction(0);
+    expect([multiTv.view.value.cells.map((c) => c.url), multiScreen.view.value.cells.map((c) => c.url), made.flatMap((p) => p.opened)]).toEqual([
+      [null, null, null],
+      [null, null, null],
+      [],
+    ]);
+  });
+});

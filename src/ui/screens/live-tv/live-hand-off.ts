@@ -11,9 +11,10 @@ import type { WrapStreamUrl } from '../../player/stream-url-wrapper';
 /** Channels sent with a hand-off at most. */
 export const HAND_OFF_WINDOW = 200;
 
-/** One channel of the host player's list. */
+/** One channel of the host player's list; one the wrapper refuses (privacy mode) goes without an address, never as it is. */
 export async function nativeChannelEntry(channel: LiveChannelEntry, wrap: WrapStreamUrl): Promise<NativeChannelEntry> {
-  return { id: streamIdOfChannel(channel), name: channel.name, logoUrl: channel.logo ?? '', streamUrl: await wrap(channel.url) };
+  const streamUrl = await wrap(channel.url).catch(() => '');
+  return { id: streamIdOfChannel(channel), name: channel.name, logoUrl: channel.logo ?? '', streamUrl };
 }
 
 /**

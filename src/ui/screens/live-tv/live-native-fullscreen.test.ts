@@ -46,7 +46,10 @@ function rig(answers: Record<string, unknown> = {}) {
   let epgBaseUrl: (id: number) => Promise<string | null> = async (id) => `http://p.test/player_api.php?username=u&password=p&action=get_short_epg&stream_id=${id === 7 ? '' : 'x'}`;
   const host: LiveNativeHost = {
     playerChannel: (id) => hub.app(`native_video_player_events_${id}`),
-    wrapStreamUrl: async (url) => `http://127.0.0.1:9/proxy?url=${encodeURIComponent(url)}`,
+    wrapStreamUrl: async (url) => {
+      if (url.startsWith('udp:')) throw Object.assign(new Error('Privacy mode cannot carry a udp address'), { name: 'PrivacyStreamRefusedException' });
+      return `http://127.0.0.1:9/proxy?url=${encodeURIComponent(url)}`;
+    },
     epgBaseUrl: (id) => epgBaseUrl(id),
     launchNativePlayer: (url, title, labels, options) => service.launchNativePlayer(url, title, labels, options),
     handOffLabels: () => ({ select_audio: 'Pista de audio' }),
@@ -288,6 +291,17 @@ describe('hand-off to the host full-screen player', () => {
     await r.timers.advance(300);
     await done;
     expect(r.f).toMatchObject({ nativeHandOffActive: false, previewReattaching: true });
+  });
+
+  it('sends a channel of the list that privacy mode refuses without an address, never as it is', async () => {
+    const r = rig();
+    const channels = [channel(1), channel(2, { url: 'udp://239.0.0.1:1234' }), channel(3)];
+    r.model.set({ channels, selectedChannel: channels[0]! });
+    void r.native.handOffToNativePlayer(channels[0]!);
+    await vi.waitFor(() => expect(r.launches).toHaveLength(1));
+    const list = r.launches[0]!.channelList as Array<{ streamUrl: string }>;
+    expect(list.map((c) => c.streamUrl.startsWith('http://127.0.0.1:9/proxy?url='))).toEqual([true, false, true]);
+    expect(list[1]!.streamUrl).toBe('');
   });
 
   it('a channel without a playlist goes without a guide address', async () => {

@@ -10,6 +10,7 @@ import { groupEpisodesBySeason, parseEpisodeName, seasonLabel, UNGROUPED_SEASON 
 import { VIDEO_PLAYER } from '../../player/video/video-player-constants';
 import { accentWithOpacity, AppColors } from '../../theme/app-theme';
 import { PlayerIcons } from './player-icons';
+import { useImageSource } from '../../bridge/image-addresses';
 
 export interface EpisodesPanelProps {
   episodes: readonly Channel[];
@@ -175,11 +176,12 @@ export function buildEpisodeTile(episode: Channel, isCurrent: boolean, nowPlayin
 
 function EpisodeStill({ logo, isCurrent }: { logo: string | null; isCurrent: boolean }) {
   const [failed, setFailed] = useState(false);
+  const source = useImageSource(logo);
   const height = Math.round((STILL_WIDTH * 9) / 16);
   return (
     <span style={{ position: 'relative', width: STILL_WIDTH, height, flex: '0 0 auto', alignSelf: 'center', borderRadius: 10, overflow: 'hidden', background: '#2A2A2A' }}>
-      {logo && !failed ? (
-        <img src={logo} alt="" loading="lazy" onError={() => setFailed(true)} style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
+      {source && !failed ? (
+        <img src={source} alt="" loading="lazy" onError={() => setFailed(true)} style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
       ) : (
         <span style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <MaterialIcon codePoint={PlayerIcons.image} size={28} color="rgba(255,255,255,0.35)" />

@@ -5,6 +5,7 @@ import { MaterialIcon } from '../../../components/material-icon';
 import { useElementSize } from '../../../layout/use-element-size';
 import { accentWithOpacity, AppColors } from '../../../theme/app-theme';
 import { LIVE_TV_ICON, liveCategoryIcon, tileFestiveLook } from './live-category-icon';
+import { useImageSource } from '../../../bridge/image-addresses';
 
 const CARD = '#2A2A2A';
 const ARROW = 0xe09c;
@@ -18,7 +19,8 @@ const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'now
 /** A channel's logo, or the live-TV icon when it has none or it fails to load. */
 export function LogoBox({ channel, width, height }: { channel: LiveChannelEntry; width: number; height: number }) {
   const [failed, setFailed] = useState<string | null>(null);
-  const logo = channel.logo && channel.logo !== '' && failed !== channel.logo ? channel.logo : null;
+  const source = useImageSource(channel.logo || null);
+  const logo = source && failed !== source ? source : null;
   return (
     <div style={{ width, height, flexShrink: 0, borderRadius: 10, background: '#111111', border: '1px solid rgba(255,255,255,0.12)', boxSizing: 'border-box', display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
       {logo ? (

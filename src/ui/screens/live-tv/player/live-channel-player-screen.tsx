@@ -258,10 +258,11 @@ function VideoArea({ fields, width, height, onController }: { fields: LiveChanne
   useEffect(() => {
     if (!url) return;
     let live = true;
-    void bridge.host.privacy
-      .wrapStreamUrl(url)
-      .catch(() => url)
-      .then((to) => live && setWrapped({ from: url, url: to }));
+    // A refused address is not played: as it is it would leave directly while privacy mode is on.
+    void bridge.host.privacy.wrapStreamUrl(url).then(
+      (to) => live && setWrapped({ from: url, url: to }),
+      () => live && setWrapped(null),
+    );
     return () => {
       live = false;
     };

@@ -8,6 +8,7 @@ import { AppColors } from '../../../theme/app-theme';
 import { ChannelEpgStrip } from './channel-epg-strip';
 import type { LiveChannelPlayerFields } from './live-channel-player-state';
 import { isCatchAllCategory } from '../live-tv-constants';
+import { useImageSource } from '../../../bridge/image-addresses';
 
 const LIVE_TV_ICON = 0xe387;
 const CLEAR = 0xe16a;
@@ -19,7 +20,8 @@ const SEARCH = 0xe567;
 /** The square logo of a channel; a grey icon without a logo or when it fails to load. */
 export function ChannelLogoTile({ logo, size }: { logo: string | null | undefined; size: number }) {
   const [failed, setFailed] = useState<string | null>(null);
-  const shown = logo && logo !== '' && failed !== logo ? logo : null;
+  const source = useImageSource(logo || null);
+  const shown = source && failed !== source ? source : null;
   return (
     <div style={{ width: size, height: size, flexShrink: 0, borderRadius: size * 0.22, background: '#0E0E0E', border: '1px solid rgba(255,255,255,0.10)', padding: 4, boxSizing: 'border-box', display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
       {shown ? (

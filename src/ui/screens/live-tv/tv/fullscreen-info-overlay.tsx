@@ -6,6 +6,7 @@ import { useNotifierValue } from '../../../focus/value-notifier';
 import { useLocalizations } from '../../../l10n/localizations-context';
 import type { LiveTvModel } from '../live-tv-model';
 import { LIVE_RED } from './live-small-views';
+import { useImageSource } from '../../../bridge/image-addresses';
 
 // The bar across the top of an in-place full screen: what is on now and next on the channel.
 
@@ -51,7 +52,7 @@ export function FullscreenInfoOverlay({ model }: { model: LiveTvModel }) {
 }
 
 function OverlayChannelLogo({ channel }: { channel: LiveChannelEntry | null }) {
-  const logo = channel?.logo?.trim() ?? '';
+  const logo = useImageSource(channel?.logo?.trim() || null) ?? '';
   const [loaded, setLoaded] = useState(false);
   const [failed, setFailed] = useState(false);
   useEffect(() => {

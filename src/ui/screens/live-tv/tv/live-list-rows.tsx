@@ -9,6 +9,7 @@ import { useNotifierValue, type ValueNotifier } from '../../../focus/value-notif
 import { AppColors } from '../../../theme/app-theme';
 import { categoryLabelSize, formatGroupedCount } from './live-tv-format';
 import { EqualizerGlyph, FocusFrame, LIVE_RED } from './live-small-views';
+import { useImageSource } from '../../../bridge/image-addresses';
 
 const LOCK = 0xe3ae;
 const CHECK = 0xe159;
@@ -196,10 +197,11 @@ function NowLine({ revision, title, group }: { revision: ValueNotifier<number>; 
 function ChannelLogo({ logo }: { logo: string | null | undefined }) {
   const [failed, setFailed] = useState(false);
   useEffect(() => setFailed(false), [logo]);
+  const source = useImageSource(logo);
   return (
     <div style={{ width: 38, height: 38, borderRadius: 8, background: '#262626', overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
-      {logo && !failed ? (
-        <img src={logo} alt="" loading="lazy" decoding="async" onError={() => setFailed(true)} style={{ width: '100%', height: '100%', objectFit: 'contain' }} />
+      {source && !failed ? (
+        <img src={source} alt="" loading="lazy" decoding="async" onError={() => setFailed(true)} style={{ width: '100%', height: '100%', objectFit: 'contain' }} />
       ) : (
         <MaterialIcon codePoint={TV} size={20} color="rgba(255,255,255,0.35)" />
       )}

@@ -120,8 +120,8 @@ export function NativePlayerSlot({ holder, url }: { holder: NativePlayerViewHold
 
 /**
  * The stream address as the players get it: through the privacy proxy while it is on; null
- * until known. A new address keeps the last one until its own is known, so a player that
- * switches in place is not taken down meanwhile.
+ * until known, and when privacy mode refused it. A new address keeps the last one until its
+ * own is known, so a player that switches in place is not taken down meanwhile.
  */
 export function useWrappedStreamUrl(url: string | null): string | null {
   const bridge = useHost();
@@ -131,7 +131,7 @@ export function useWrappedStreamUrl(url: string | null): string | null {
     let live = true;
     void bridge.host.privacy.wrapStreamUrl(url).then(
       (to) => live && setWrapped(to),
-      () => live && setWrapped(url),
+      () => live && setWrapped(null),
     );
     return () => {
       live = false;
