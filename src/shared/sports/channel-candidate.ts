@@ -83,6 +83,15 @@ function takeClockTime(text: string): { time: ClockTime | null; text: string } {
   };
 }
 
+/** The first segment naming two sides around "vs", "v" or "x", with its place. */
+function firstMatchSegment(segments: readonly string[]): { at: number; sides: RegExpExecArray } | null {
+  for (let at = 0; at < segments.length; at++) {
+    const sides = vsPattern.exec(segments[at]!);
+    if (sides) return { at, sides };
+  }
+  return null;
+}
+
 /**
  * The match that a live channel's name (and group) announces: the two sides around "vs",
  * "v" or "x", the league before them, a caption after them, the start from a clock time
@@ -96,17 +105,18 @@ export function parseChannelTitle(name: string, group: string | null, day: numbe
   if (readName === null || (group !== null && readGroup === null)) return null;
   const title = stripSymbols(normalizeSeparators(readName));
   const groupText = readGroup === null ? null : stripSymbols(readGroup);
-  const titleDay = channelTitleDay(title, groupText ?? '', day, now);
   const { time, text } = takeClockTime(stripDates(title));
-  if (!time && titleDay === null) return null;
-
   const segments = text
     .split(segmentSeparatorPattern)
     .map((s) => s.trim())
     .filter((s) => s !== '');
-  const at = segments.findIndex((s) => vsPattern.test(s));
-  if (at < 0) return null;
-  const sides = vsPattern.exec(segments[at]!)!;
+  // The two sides first: most channels name none, and then their day need not be read.
+  const match = firstMatchSegment(segments);
+  if (!match) return null;
+  const { at, sides } = match;
+  const titleDay = channelTitleDay(title, groupText ?? '', day, now);
+  if (!time && titleDay === null) return null;
+
   let first = sides[1]!.trim();
   let second = sides[2]!.trim();
   let league = segments.slice(0, at).join(' · ');

@@ -42,20 +42,26 @@ function monthOf(name: string): number | undefined {
   return monthNumbers.get(lower.length > 3 ? lower.slice(0, 3) : lower);
 }
 
+/** Each match of a global pattern, on the pattern itself (`matchAll` would compile a copy per call). */
+function eachMatch(pattern: RegExp, text: string, found: (m: RegExpExecArray) => void): void {
+  pattern.lastIndex = 0;
+  for (let m = pattern.exec(text); m !== null; m = pattern.exec(text)) found(m);
+}
+
 /** The (month, day) pairs a text names, in the order the rules find them. */
 function namedDays(text: string, into: MonthDay[]): void {
   const add = (month: number | undefined, day: number) => {
     if (month !== undefined && validPair(month, day)) into.push([month, day]);
   };
-  for (const m of text.matchAll(isoDatePattern)) add(Number(m[2]), Number(m[3]));
-  for (const m of text.matchAll(numericDatePattern)) {
+  eachMatch(isoDatePattern, text, (m) => add(Number(m[2]), Number(m[3])));
+  eachMatch(numericDatePattern, text, (m) => {
     const a = Number(m[1]);
     const b = Number(m[2]);
     add(a, b);
     add(b, a);
-  }
-  for (const m of text.matchAll(dayMonthNamePattern)) add(monthOf(m[2] ?? ''), Number(m[1]));
-  for (const m of text.matchAll(monthNameDayPattern)) add(monthOf(m[1] ?? ''), Number(m[2]));
+  });
+  eachMatch(dayMonthNamePattern, text, (m) => add(monthOf(m[2] ?? ''), Number(m[1])));
+  eachMatch(monthNameDayPattern, text, (m) => add(monthOf(m[1] ?? ''), Number(m[2])));
 }
 
 /** Today's (month, day) pairs: of now on the device's calendar, then of the reference day (a UTC midnight). */
