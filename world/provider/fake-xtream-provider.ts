@@ -66,6 +66,8 @@ export interface ExtraLiveChannels {
 export interface FakeXtreamProviderOptions {
   accounts?: ProviderLogin[];
   catalogue?: CatalogueGenerator;
+  /** Live channels listed after the catalogue's own. */
+  extraLive?: ExtraLiveChannels;
   tls?: { key: string | Buffer; cert: string | Buffer };
   /** How wrong credentials are answered: the provider's own auth answer (default) or a status. */
   rejectWith?: 'auth' | 401 | 403;
@@ -79,7 +81,6 @@ export interface FakeXtreamProviderOptions {
   featureVod?: boolean;
   /** The loopback port to listen on (default a free one). */
   port?: number;
-  extraLive?: ExtraLiveChannels;
 }
 
 /** The actions that answer a catalogue list, whole or of one category. */

@@ -94,15 +94,15 @@ export async function startDemoWorld(options: { dataDir?: string; catalogue?: st
   log('[Demo] TMDB on ', tmdb.api.baseUrl, ', images on ', tmdb.images.baseUrl, ', OMDb on ', tmdb.omdb.baseUrl);
   // Live channels run until left and films last minutes, like a provider's; the media is made
   // with ffmpeg on first use.
-  const catalogue = () => new CatalogueGenerator({ ...sizes, categoryNames: DEMO_CATEGORY_NAMES });
   // Today's matches of the seeded sports day, announced by channels in "Deportes" and "Eventos".
-  const sportsDay = dayCardLiveChannels({ categoryFor: demoSportsCategory(catalogue().liveCategories(), SPORTS_GROUP) });
+  const demoLiveCategories = new CatalogueGenerator({ ...sizes, categoryNames: DEMO_CATEGORY_NAMES }).liveCategories();
+  const sportsDay = dayCardLiveChannels({ categoryFor: demoSportsCategory(demoLiveCategories, SPORTS_GROUP) });
   const makeProvider = (port?: number) =>
     new FakeXtreamProvider({
       accounts: [DEMO_PROVIDER_LOGIN, DEMO_BACKUP_LOGIN],
-      catalogue: catalogue(),
-      extraLive: sportsDay,
+      catalogue: new CatalogueGenerator({ ...sizes, categoryNames: DEMO_CATEGORY_NAMES }),
       endlessLive: true,
+      extraLive: sportsDay,
       featureVod: true,
       ...(port !== undefined ? { port } : {}),
     }).start();
