@@ -22,9 +22,9 @@ export function fuzzer(seed: number): Fuzzer {
 }
 
 /** The fastest of up to three runs of `call`; a call within the limit runs once. */
-export async function fastestRun(call: () => unknown): Promise<number> {
+export async function fastestRun(call: () => unknown, limitMs = FUZZ_CALL_LIMIT_MS): Promise<number> {
   let best = Infinity;
-  for (let run = 0; run < 3 && best > FUZZ_CALL_LIMIT_MS; run++) {
+  for (let run = 0; run < 3 && best > limitMs; run++) {
     const start = performance.now();
     const result = call();
     if (result instanceof Promise) await result;
@@ -44,13 +44,15 @@ function linearPass(text: string): number {
   return text.toLowerCase().replace(/[\p{P}\p{S}\s]/gu, ' ').length;
 }
 
-/** The calls that stayed over the limit, for the failure message. */
+/** The calls that stayed over the limit (by default `FUZZ_CALL_LIMIT_MS`), for the failure message. */
 export class SlowCalls {
   readonly found: string[] = [];
 
+  constructor(private readonly limitMs = FUZZ_CALL_LIMIT_MS) {}
+
   async time(label: string, input: string, call: () => unknown): Promise<void> {
-    const ms = await fastestRun(call);
-    if (ms <= FUZZ_CALL_LIMIT_MS) return;
+    const ms = await fastestRun(call, this.limitMs);
+    if (ms <= this.limitMs) return;
     // Measured now, so that a machine busy with other work raises the yardstick too.
     let pass = Infinity;
     for (let run = 0; run < 3; run++) {

@@ -1,6 +1,8 @@
 import { promises as fs } from 'node:fs';
 import type { ServerResponse } from 'node:http';
 import path from 'node:path';
+import type { XtreamLiveStreamRow } from '../../src/shared/models/xtream/provider-answers';
+import type { XtreamCategoryRow } from '../../src/shared/models/xtream/xtream-category';
 import { FakeHttpServer, type FakeRequest } from '../lib/fake-http-server';
 import { ensureTestMedia, type TestMedia } from '../media/test-media';
 import { seriesInfoAnswer, shortEpg, simpleDataTable, vodInfoAnswer } from './catalogue-details';
@@ -55,9 +57,17 @@ export interface ProviderCall {
   remoteAddress: string | undefined;
 }
 
+/** Live channels listed after the generated ones, made for the provider's clock (the seeded sports day's, for one). */
+export interface ExtraLiveChannels {
+  categories(now: number): XtreamCategoryRow[];
+  streams(now: number, imageBase: string): XtreamLiveStreamRow[];
+}
+
 export interface FakeXtreamProviderOptions {
   accounts?: ProviderLogin[];
   catalogue?: CatalogueGenerator;
+  /** Live channels listed after the catalogue's own. */
+  extraLive?: ExtraLiveChannels;
   tls?: { key: string | Buffer; cert: string | Buffer };
   /** How wrong credentials are answered: the provider's own auth answer (default) or a status. */
   rejectWith?: 'auth' | 401 | 403;
@@ -278,13 +288,13 @@ export class FakeXtreamProvider {
       case '':
         return this.send(res, status, this.accountAnswer(q, nowS), type);
       case 'get_live_categories':
-        return this.send(res, status, c.liveCategories(), type);
+        return this.send(res, status, [...c.liveCategories(), ...(this.options.extraLive?.categories(nowS * 1000) ?? [])], type);
       case 'get_vod_categories':
         return this.send(res, status, c.vodCategories(), type);
       case 'get_series_categories':
         return this.send(res, status, c.seriesCategories(), type);
       case 'get_live_streams':
-        return list(c.liveStreams(categoryId));
+        return list(this.liveStreams(categoryId, nowS * 1000));
       case 'get_vod_streams':
         return list(c.movies(categoryId));
       case 'get_series':
@@ -299,6 +309,13 @@ export class FakeXtreamProvider {
         return this.send(res, status, { epg_listings: simpleDataTable(c, id, nowS) }, type);
       default:
         return this.send(res, status, [], type);
+    }
+  }
+
+  private *liveStreams(categoryId: string | undefined, now: number): Generator<XtreamLiveStreamRow> {
+    yield* this.catalogue.liveStreams(categoryId);
+    for (const row of this.options.extraLive?.streams(now, this.catalogue.imageBase) ?? []) {
+      if (categoryId === undefined || String(row.category_id) === categoryId) yield row;
     }
   }
 

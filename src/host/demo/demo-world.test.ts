@@ -11,6 +11,8 @@ import { DEMO_PANEL_STATE_FILE } from './demo-panel-state';
 import { CatalogueGenerator, LARGE_CATALOGUE } from '../../../world/provider/catalogue-generator';
 import { isAdultGroupName } from '../../shared/titles/title-utilities';
 import { DEMO_CATEGORY_NAMES, DEMO_TMDB_API_KEY, demoCatalogueSizes } from './demo-world';
+import { SPORTS_GROUP, sportsDayCard } from '../../../world/sports/day-card';
+import { DAY_CARD_STREAM_ID_BASE } from '../../../world/sports/day-card-provider';
 
 let dir: string;
 let host: AppHost | null = null;
@@ -146,6 +148,32 @@ describe('demo privacy mode', () => {
 });
 
 describe('the demo provider', () => {
+  it('lists today’s event channels of the sports day in "Deportes" and "Eventos", playable like any channel', async () => {
+    dir = mkdtempSync(path.join(os.tmpdir(), 'zefo-demo-'));
+    host = await AppHost.create(parseHostOptions(['--data-dir', dir, '--port', '0', '--demo']));
+    const { provider } = host.services.demo!;
+    const api = async (action: string, extra = '') =>
+      (await (await fetch(`${provider.baseUrl}/player_api.php?username=${provider.username}&password=${provider.password}&action=${action}${extra}`)).json()) as Record<string, unknown>[];
+    const categories = await api('get_live_categories');
+    const idOf = (name: string) => String(categories.find((c) => c.category_name === name)?.category_id);
+    const rows = async (category: string) => (await api('get_live_streams', `&category_id=${idOf(category)}`)).filter((r) => Number(r.stream_id) > DAY_CARD_STREAM_ID_BASE);
+    const [sports, events] = [await rows('Deportes'), await rows('Eventos')];
+    // The schedule follows the clock (a match on another day has its day before it); which channels go where does not.
+    const card = sportsDayCard(Date.parse('2025-01-15T17:00Z'));
+    expect([sports.length, events.length]).toEqual([card.channels.filter((c) => c.group === SPORTS_GROUP).length, card.channels.filter((c) => c.group !== SPORTS_GROUP).length]);
+    const [sportsNames, eventNames] = [sports.map((r) => String(r.name)), events.map((r) => String(r.name))];
+    expect(sportsNames.filter((n) => n.includes('🆚'))).toEqual([expect.stringMatching(/^(?:\d+ \p{L}+ · )?ES\| LaLiga: Real Madrid 🆚 Barcelona \d\d:\d\d CET$/u)]);
+    expect(eventNames).toEqual(
+      expect.arrayContaining([expect.stringMatching(/^EVENTOS (?:\d\d\/\d\d|\d+ de \p{L}+) \| Serie A: Juventus vs Inter \d\d\.\d\d$/u), expect.stringContaining('AtlÃ©tico Madrid vs Sevilla')]),
+    );
+    // A channel of the day plays the test clip.
+    const stop = new AbortController();
+    const stream = await fetch(`${provider.baseUrl}/live/${provider.username}/${provider.password}/${String(events[0]!.stream_id)}.ts`, { signal: stop.signal });
+    const first = await stream.body!.getReader().read();
+    stop.abort();
+    expect([stream.status, first.value!.length > 0]).toEqual([200, true]);
+  });
+
   it.each([undefined, 'large'])('names adult content only in the two hidden live categories (catalogue %s)', (setting) => {
     const catalogue = new CatalogueGenerator({ ...demoCatalogueSizes(setting, LARGE_CATALOGUE), categoryNames: DEMO_CATEGORY_NAMES });
     const adult = [...catalogue.liveCategories(), ...catalogue.vodCategories(), ...catalogue.seriesCategories()].filter((c) => isAdultGroupName(String(c.category_name)));

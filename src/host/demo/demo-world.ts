@@ -4,6 +4,7 @@ import { log, writeOutput } from '../log/log';
 import { restoreDemoPanelState, saveDemoPanelState } from './demo-panel-state';
 import { readDemoProviderPort, saveDemoProviderPort } from './demo-provider-port';
 import type { CatalogueSizes } from '../../../world/provider/catalogue-generator';
+import type { XtreamCategoryRow } from '../../shared/models/xtream/xtream-category';
 import type { InternetProbeOptions } from '../services/device/internet-probe';
 import type { PanelSettingSources } from '../services/panel/panel-settings';
 import type { PrivacySettingSources } from '../services/proxy/privacy-settings';
@@ -52,6 +53,13 @@ export const DEMO_CATEGORY_NAMES = {
   series: ['Series Estreno', 'Drama', 'Comedia', 'Anime', 'Telenovelas', 'Kids', 'Documental'],
 };
 
+/** The demo's category of a group of the sports day: its sports channels in "Deportes", its events in "Eventos". */
+export function demoSportsCategory(categories: readonly XtreamCategoryRow[], sportsGroup: string): (group: string) => string {
+  const idOf = (name: string) => String(categories.find((c) => c.category_name === name)?.category_id);
+  const [sports, events] = [idOf('Deportes'), idOf('Eventos')];
+  return (group) => (group === sportsGroup ? sports : events);
+}
+
 /** What the demo prints for a code its panel "mails". */
 export function demoMailLine(purpose: 'login' | 'register', email: string, code: string): string {
   return `📧 [Demo] ${purpose === 'login' ? 'Código de acceso' : 'Código de registro'} para ${email}: ${code}`;
@@ -70,6 +78,8 @@ export async function startDemoWorld(options: { dataDir?: string; catalogue?: st
   const { FakeXtreamProvider } = await import('../../../world/provider/fake-xtream-provider');
   const { CatalogueGenerator, LARGE_CATALOGUE } = await import('../../../world/provider/catalogue-generator');
   const sizes = demoCatalogueSizes(options.catalogue, LARGE_CATALOGUE);
+  const { dayCardLiveChannels } = await import('../../../world/sports/day-card-provider');
+  const { SPORTS_GROUP } = await import('../../../world/sports/day-card');
   const { startPrivacyWorld } = await import('../../../world/privacy/privacy-world');
   const panel = await startDemoPanel();
   if (options.dataDir) await restoreDemoPanelState(panel, options.dataDir);
@@ -84,11 +94,15 @@ export async function startDemoWorld(options: { dataDir?: string; catalogue?: st
   log('[Demo] TMDB on ', tmdb.api.baseUrl, ', images on ', tmdb.images.baseUrl, ', OMDb on ', tmdb.omdb.baseUrl);
   // Live channels run until left and films last minutes, like a provider's; the media is made
   // with ffmpeg on first use.
+  // Today's matches of the seeded sports day, announced by channels in "Deportes" and "Eventos".
+  const demoLiveCategories = new CatalogueGenerator({ ...sizes, categoryNames: DEMO_CATEGORY_NAMES }).liveCategories();
+  const sportsDay = dayCardLiveChannels({ categoryFor: demoSportsCategory(demoLiveCategories, SPORTS_GROUP) });
   const makeProvider = (port?: number) =>
     new FakeXtreamProvider({
       accounts: [DEMO_PROVIDER_LOGIN, DEMO_BACKUP_LOGIN],
       catalogue: new CatalogueGenerator({ ...sizes, categoryNames: DEMO_CATEGORY_NAMES }),
       endlessLive: true,
+      extraLive: sportsDay,
       featureVod: true,
       ...(port !== undefined ? { port } : {}),
     }).start();

@@ -1,5 +1,6 @@
 import { tryParseDateTime } from '../date-time';
 import { EpgProgram } from '../models/epg';
+import { jsonText } from '../models/json-fields';
 
 /** One element of a provider's `epg_listings`, as received. */
 export type EpgListing = Record<string, unknown>;
@@ -37,7 +38,7 @@ export function decodeBase64TextTrimmed(text: string): string {
 
 function textOf(value: unknown): string | null {
   if (value === undefined || value === null) return null;
-  return typeof value === 'string' ? value : JSON.stringify(value);
+  return jsonText(value);
 }
 
 /** An integer given as a number or as a text of digits, nothing else (no blanks, no fractions). */

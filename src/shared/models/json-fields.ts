@@ -91,6 +91,14 @@ export function textListOrNull(record: string, map: JsonMap, key: string): strin
   });
 }
 
+/**
+ * The text form of a JSON value: a text as it stands, anything else as JSON. `JSON.parse`
+ * reads a whole float as an integer, so a stored 2.0 prints as "2".
+ */
+export function jsonText(value: unknown): string {
+  return typeof value === 'string' ? value : (JSON.stringify(value) ?? String(value));
+}
+
 /** A text field cut to the longest the receiving end keeps. */
 export function cutText(text: string, limit: number): string {
   return text.length > limit ? text.slice(0, limit) : text;
