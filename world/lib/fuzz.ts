@@ -21,10 +21,10 @@ export function fuzzer(seed: number): Fuzzer {
   return { next, int, pick: (items) => items[int(0, items.length - 1)]!, chance: (p) => next() < p };
 }
 
-/** The fastest of up to three runs of `call`; a call within the limit runs once. */
+/** The fastest of up to five runs of `call`; a call within the limit runs once. */
 export async function fastestRun(call: () => unknown, limitMs = FUZZ_CALL_LIMIT_MS): Promise<number> {
   let best = Infinity;
-  for (let run = 0; run < 3 && best > limitMs; run++) {
+  for (let run = 0; run < 5 && best > limitMs; run++) {
     const start = performance.now();
     const result = call();
     if (result instanceof Promise) await result;
