@@ -116,7 +116,14 @@ test.describe('TV home shell (keys only)', () => {
 
     await press(page, 'Escape');
     await press(page, 'Enter');
+    // A tab the page cannot close: it says so and offers the way back, by the remote.
     await expect(page.getByTestId('app-closed')).toBeVisible();
+    await expect(page.getByTestId('app-closed-title')).toHaveText('Has salido de la app');
+    await expect(page.getByTestId('app-closed')).toContainText('Ya puedes cerrar esta pestaña.');
+    await expect(page.getByTestId('app-closed-return')).toBeFocused();
+    await page.screenshot({ path: `${SHOTS}/tv-shell-closed.png` });
+    await press(page, 'Enter');
+    await expect(page.getByTestId('tv-home-shell')).toBeVisible({ timeout: 30_000 });
   });
 
   test("the rail wraps to its top, follows a change of profile, and its avatar leaves the profile (not during the panel's cooldown)", async ({ page }) => {
@@ -296,6 +303,9 @@ test.describe('phone and tablet shell (pointer)', () => {
     await page.goBack();
     await page.getByTestId('dialog-confirm').click();
     await expect(page.getByTestId('app-closed')).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/phone-shell-closed.png` });
+    await page.getByTestId('app-closed-return').click();
+    await expect(shell).toBeVisible({ timeout: 30_000 });
   });
 
   test('turned sideways a phone shows the sidebar; a tablet shows 550-wide bars either way', async ({ page }) => {
