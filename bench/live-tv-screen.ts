@@ -58,7 +58,7 @@ async function main(): Promise<void> {
     const live = items.filter((c) => c.contentType === 'live');
     console.log(`catalogue: ${live.length.toLocaleString('en-US')} live channels, ${(items.length - live.length).toLocaleString('en-US')} movies and series\n`);
 
-    const catalogue = new LiveTvCatalogue({ database: db, archive: { getMap: async () => new Map([[1, 3]]) }, guide: { load: async () => ({ status: 'empty' }) } });
+    const catalogue = new LiveTvCatalogue({ database: db, catchup: { count: async () => 1 }, guide: { load: async () => ({ status: 'empty' }) } });
     const keys = live.filter((_, i) => i % 800 === 0).map((c) => Channel.contentKey(c));
     const ids = await catalogue.getLiveChannelIdsByKeys(keys);
     const locked = ['Adultos XXX', 'For Adults'];

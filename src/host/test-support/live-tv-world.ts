@@ -21,6 +21,7 @@ import { CategoryOrderService } from '../services/category-order/category-order-
 import { DeviceInfoService } from '../services/device/device-info-service';
 import { FavoritesService } from '../services/favorites/favorites-service';
 import { CatchupArchive } from '../services/live-catalogue/catchup-archive';
+import { CatchupChannels } from '../services/catchup/catchup-channels';
 import { LiveTvCatalogue } from '../services/live-tv/live-tv-catalogue';
 import { LiveTvGuide } from '../services/live-tv/live-tv-guide';
 import { SessionKeys } from '../services/panel/session-credentials';
@@ -81,7 +82,7 @@ export async function makeLiveTvWorld(dir: string, provider: { provider: FakeXtr
   const archive = new CatchupArchive({ preferences: data.preferenceStore, events: data.events });
   const liveTv = new LiveTvCatalogue({
     database: data.database,
-    archive,
+    catchup: new CatchupChannels({ database: data.database, archive }),
     guide: new LiveTvGuide({ database: data.database, client: (account) => new XtreamService(provider.context, account) }),
   });
   const api: LiveTvApi = {

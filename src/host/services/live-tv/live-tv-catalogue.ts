@@ -2,7 +2,7 @@ import { liveChannelEntryOf, type LiveChannelEntry } from '../../../shared/model
 import { Playlist } from '../../../shared/models/playlist';
 import type { DatabaseService } from '../database/database-service';
 import { playerApiUrl } from '../xtream/xtream-urls';
-import type { CatchupArchive } from '../live-catalogue/catchup-archive';
+import type { CatchupChannels } from '../catchup/catchup-channels';
 import type { LiveGroupCount } from '../playback/playback-catalogue';
 import type { LiveGuideAnswer, LiveTvGuide } from './live-tv-guide';
 import { LIVE_TV_MAX_IDS, LIVE_TV_MAX_PAGE, LIVE_TV_MAX_QUERY, LIVE_TV_MAX_SEARCH } from './live-tv-constants';
@@ -12,7 +12,7 @@ export interface LiveTvCatalogueDeps {
     DatabaseService,
     'getLiveGroupCounts' | 'getLiveGroupPage' | 'findLiveChannelsContaining' | 'getFavoriteLiveChannels' | 'getLiveChannelIdsByKeys' | 'getChannelsByIds' | 'getChannelById' | 'getPlaylistById'
   >;
-  archive: Pick<CatchupArchive, 'getMap'>;
+  catchup: Pick<CatchupChannels, 'count'>;
   guide: Pick<LiveTvGuide, 'load'>;
 }
 
@@ -77,9 +77,9 @@ export class LiveTvCatalogue {
     return [...playlist.liveCategories];
   }
 
-  /** How many of the playlist's channels have a catch-up archive. */
+  /** How many channels the catch-up screen lists for the playlist. */
   async getCatchupChannelCount(playlistId: number): Promise<number> {
-    return (await this.deps.archive.getMap(playlistId))?.size ?? 0;
+    return this.deps.catchup.count(playlistId);
   }
 
   /**
