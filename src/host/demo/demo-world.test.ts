@@ -42,6 +42,30 @@ describe('demo start', () => {
     expect(art?.logoPath).toBe('/gen/tv-20001-logo.png');
   });
 
+  it("knows in its TMDB every film and series of the demo provider, under the provider's TMDB id and title", async () => {
+    dir = mkdtempSync(path.join(os.tmpdir(), 'zefo-demo-'));
+    host = await AppHost.create(parseHostOptions(['--data-dir', dir, '--port', '0', '--demo']));
+    const { provider } = host.services.demo!;
+    const tmdb = host.services.tmdb.settings.tmdbBaseUrl();
+    const api = async (action: string, extra = '') => (await fetch(`${provider.baseUrl}/player_api.php?username=${provider.username}&password=${provider.password}&action=${action}${extra}`)).json() as Promise<unknown>;
+    const entry = async (kind: 'movie' | 'tv', id: unknown) => (await fetch(`${tmdb}/${kind}/${String(id)}?api_key=${DEMO_TMDB_API_KEY}&language=es-ES`)).json() as Promise<{ id?: number; title?: string; name?: string }>;
+    // 25 films and 5 series spread over the catalogue.
+    const films = (await api('get_vod_streams')) as { stream_id: number }[];
+    for (const film of films.filter((_, i) => i % Math.floor(films.length / 25) === 0).slice(0, 25)) {
+      const info = (await api('get_vod_info', `&vod_id=${film.stream_id}`)) as { info: { tmdb_id: string; name: string } };
+      const found = await entry('movie', info.info.tmdb_id);
+      expect(found.id, info.info.name).toBe(Number(info.info.tmdb_id));
+      expect(info.info.name).toContain(found.title);
+    }
+    const series = (await api('get_series')) as { series_id: number }[];
+    for (const one of series.filter((_, i) => i % Math.floor(series.length / 5) === 0).slice(0, 5)) {
+      const info = (await api('get_series_info', `&series_id=${one.series_id}`)) as { info: { tmdb_id: string; name: string } };
+      const found = await entry('tv', info.info.tmdb_id);
+      expect(found.id, info.info.name).toBe(Number(info.info.tmdb_id));
+      expect(info.info.name).toContain(found.name);
+    }
+  });
+
   it('prints each code its panel mails, so the code sign-in and the registration can be tried', async () => {
     dir = mkdtempSync(path.join(os.tmpdir(), 'zefo-demo-'));
     host = await AppHost.create(parseHostOptions(['--data-dir', dir, '--port', '0', '--demo']));

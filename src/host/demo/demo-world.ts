@@ -38,11 +38,22 @@ export const DEMO_PROVIDER_LOGIN = { username: 'demo', password: 'demo' };
 export const DEMO_BACKUP_LOGIN = { username: 'demo-backup', password: 'demo' };
 export const DEMO_BACKUP_PLAYLIST_ID = 'demo-playlist-backup';
 
+const DEMO_CATALOGUE: CatalogueSizes = { live: 600, movies: 2_400, series: 500 };
+
 /** The demo provider's catalogue: a few thousand items, or with `--demo-catalogue large` the size of a big provider's (`large`). */
 export function demoCatalogueSizes(setting: string | undefined, large: CatalogueSizes): CatalogueSizes {
   if (setting === 'large') return large;
   if (setting !== undefined && setting !== 'default') throw new Error(`Unknown demo catalogue: ${setting} (default or large)`);
-  return { live: 600, movies: 2_400, series: 500 };
+  return DEMO_CATALOGUE;
+}
+
+/**
+ * How many of the provider's films and series the fake TMDB knows: all of them, or of a big
+ * provider's catalogue the first ones, as many as the default demo has (its index of every
+ * title would take the host's memory).
+ */
+export function demoTmdbSizes(sizes: CatalogueSizes): CatalogueSizes {
+  return { live: 0, movies: Math.min(sizes.movies, DEMO_CATALOGUE.movies), series: Math.min(sizes.series, DEMO_CATALOGUE.series) };
 }
 
 // The category names of the demo panel's own lists (order, hidden and blocked categories), at the ids it names them by.
@@ -80,14 +91,16 @@ export async function startDemoWorld(options: { dataDir?: string; catalogue?: st
   // The fake's mail goes nowhere: the demo shows each code where the user started it.
   panel.codes.onMailed = (purpose, email, code) => process.stdout.write(demoMailLine(purpose, email, code) + '\n');
   log('[Demo] panel on ', panel.baseUrl, ', realtime socket on port ', String(socket.listeningPort));
-  const tmdb = await TmdbWorld.start({ apiKey: DEMO_TMDB_API_KEY });
+  // The provider's catalogue, and the TMDB titles of its films and series (the same titles and TMDB ids).
+  const catalogue = new CatalogueGenerator({ ...sizes, categoryNames: DEMO_CATEGORY_NAMES });
+  const tmdb = await TmdbWorld.start({ apiKey: DEMO_TMDB_API_KEY, catalogue: new CatalogueGenerator({ ...demoTmdbSizes(sizes), categoryNames: DEMO_CATEGORY_NAMES }) });
   log('[Demo] TMDB on ', tmdb.api.baseUrl, ', images on ', tmdb.images.baseUrl, ', OMDb on ', tmdb.omdb.baseUrl);
   // Live channels run until left and films last minutes, like a provider's; the media is made
   // with ffmpeg on first use.
   const makeProvider = (port?: number) =>
     new FakeXtreamProvider({
       accounts: [DEMO_PROVIDER_LOGIN, DEMO_BACKUP_LOGIN],
-      catalogue: new CatalogueGenerator({ ...sizes, categoryNames: DEMO_CATEGORY_NAMES }),
+      catalogue,
       endlessLive: true,
       featureVod: true,
       ...(port !== undefined ? { port } : {}),
