@@ -96,13 +96,14 @@ export async function startDemoWorld(options: { dataDir?: string; catalogue?: st
   const tmdb = await TmdbWorld.start({ apiKey: DEMO_TMDB_API_KEY, catalogue: new CatalogueGenerator({ ...demoTmdbSizes(sizes), categoryNames: DEMO_CATEGORY_NAMES }) });
   log('[Demo] TMDB on ', tmdb.api.baseUrl, ', images on ', tmdb.images.baseUrl, ', OMDb on ', tmdb.omdb.baseUrl);
   // Live channels run until left and films last minutes, like a provider's; the media is made
-  // with ffmpeg on first use.
+  // with ffmpeg on first use. Its channels have logos and its films and series posters.
   const makeProvider = (port?: number) =>
     new FakeXtreamProvider({
       accounts: [DEMO_PROVIDER_LOGIN, DEMO_BACKUP_LOGIN],
       catalogue,
       endlessLive: true,
       featureVod: true,
+      generatedArtwork: true,
       ...(port !== undefined ? { port } : {}),
     }).start();
   // The port of the last start when it is still free, so that the stored catalogue stays usable.
