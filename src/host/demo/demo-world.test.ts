@@ -7,15 +7,15 @@ import { AppHost } from '../app-host';
 import { waitFor } from '../player/test-support/wait-for';
 import { parseHostOptions } from '../settings/host-options';
 import { DEMO_PANEL_STATE_FILE } from './demo-panel-state';
-import { DEMO_TMDB_API_KEY } from './demo-world';
+import { DEMO_TMDB_API_KEY, prepareDemoMedia } from './demo-world';
 
-let dir: string;
+let dir: string | undefined;
 let host: AppHost | null = null;
 
 afterEach(async () => {
   await host?.dispose();
   host = null;
-  rmSync(dir, { recursive: true, force: true });
+  if (dir) rmSync(dir, { recursive: true, force: true });
 });
 
 describe('demo start', () => {
@@ -102,7 +102,7 @@ describe('demo start', () => {
   it('keeps its panel sessions and its provider port in the data folder: the next start is still signed in, with its profile', async () => {
     dir = mkdtempSync(path.join(os.tmpdir(), 'zefo-demo-'));
     const start = async () => {
-      host = await AppHost.create(parseHostOptions(['--data-dir', dir, '--port', '0', '--demo']));
+      host = await AppHost.create(parseHostOptions(['--data-dir', dir!, '--port', '0', '--demo']));
       expect((await host.services.startup.run()).status).toBe('ready');
       return host.services;
     };
@@ -127,6 +127,23 @@ describe('demo start', () => {
     dir = mkdtempSync(path.join(os.tmpdir(), 'zefo-demo-'));
     host = await AppHost.create(parseHostOptions(['--data-dir', dir, '--port', '0', '--panel-url', 'https://panel.test/']));
     expect(host.services.panel.client.backendBaseUrl()).toBe('https://panel.test/functions/v1');
+  });
+});
+
+describe('demo media', () => {
+  it('says on the console that the first start makes the test media, and counts the files as they are made', async () => {
+    const lines: string[] = [];
+    await prepareDemoMedia({ ready: () => false, make: async (onProgress) => [1, 2, 3].forEach((done) => onProgress(done, 3)) }, (line) => lines.push(line));
+    expect(lines).toEqual([
+      '🎬 [Demo] Primer inicio: preparando los vídeos de prueba con ffmpeg (alrededor de un minuto)…',
+      '🎬 [Demo] Vídeos de prueba: 1/3',
+      '🎬 [Demo] Vídeos de prueba: 2/3',
+      '🎬 [Demo] Vídeos de prueba: 3/3',
+      '✅ [Demo] Vídeos de prueba listos',
+    ]);
+    lines.length = 0;
+    await prepareDemoMedia({ ready: () => true, make: async () => lines.push('made') }, (line) => lines.push(line));
+    expect(lines).toEqual([]);
   });
 });
 

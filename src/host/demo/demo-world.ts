@@ -68,11 +68,30 @@ export function demoMailLine(purpose: 'login' | 'register', email: string, code:
   return `📧 [Demo] ${purpose === 'login' ? 'Código de acceso' : 'Código de registro'} para ${email}: ${code}`;
 }
 
+/** What the demo needs of the test media: whether it is made, and the making with its progress. */
+export interface DemoMedia {
+  ready(): boolean;
+  make(onProgress: (done: number, total: number) => void): Promise<unknown>;
+}
+
+/**
+ * Makes the test media before the fakes that serve it start; the first start takes about a
+ * minute of ffmpeg, so it says so on the console and counts the files as they are made.
+ */
+export async function prepareDemoMedia(media: DemoMedia, write: (line: string) => void = (line) => process.stdout.write(`${line}\n`)): Promise<void> {
+  if (media.ready()) return;
+  write('🎬 [Demo] Primer inicio: preparando los vídeos de prueba con ffmpeg (alrededor de un minuto)…');
+  await media.make((done, total) => write(`🎬 [Demo] Vídeos de prueba: ${done}/${total}`));
+  write('✅ [Demo] Vídeos de prueba listos');
+}
+
 /**
  * Starts the test world's fakes on loopback; loaded only with `--demo`. The panel keeps
  * its sessions in `dataDir` from one start to the next.
  */
 export async function startDemoWorld(options: { dataDir?: string; catalogue?: string } = {}): Promise<DemoWorld> {
+  const { ensureTestMedia, isTestMediaReady } = await import('../../../world/media/test-media');
+  await prepareDemoMedia({ ready: isTestMediaReady, make: ensureTestMedia });
   const { startDemoPanel, DEMO_EMAIL, DEMO_OWN_PLAYLIST_EMAIL } = await import('../../../world/panel/demo-panel');
   const { FakeRealtimeServer } = await import('../../../world/realtime/fake-realtime-server');
   const { addRealtimeEndpoints } = await import('../../../world/panel/realtime-endpoints');
