@@ -1,9 +1,9 @@
 import { expect, test } from '@playwright/test';
 import type { FakeXtreamProvider } from '../world/provider/fake-xtream-provider';
 import { PHONE_VIEWPORT, shot, TV_VIEWPORT } from './support/account-pages';
-import { ageLoadStamp, answerLoadMode, assignPlaylist, BACKUP, catalogueCalls, loadStamp, PRIMARY, startLoaderPrivacy, startLoaderProvider, storedCounts, type LoaderPrivacy } from './support/loader-world';
+import { ageLoadStamp, answerLoadMode, assignPlaylist, BACKUP, catalogueCalls, loadStamp, PRIMARY, startAnaOnTv, startLoaderPrivacy, startLoaderProvider, storedCounts, type LoaderPrivacy } from './support/loader-world';
 import type { PanelHost } from './support/panel-host';
-import { card, signInOnPhone, signInOnTv, WITHOUT_PLAYLIST } from './support/profile-pages';
+import { card, signInOnPhone, WITHOUT_PLAYLIST } from './support/profile-pages';
 
 // The catalogue loader between the profile and the home shell, against the fake panel's
 // playlist (a primary and a backup) and a fake provider the test scripts.
@@ -25,13 +25,9 @@ const usernamesAsked = (p: FakeXtreamProvider, action: string) => [...new Set(p.
 
 test('a TV signs in, loads the catalogue with its progress shown and opens the shell; the next start within eight hours skips the load', async ({ page }) => {
   provider = await startLoaderProvider();
-  const p = provider;
-  const signedIn = await signInOnTv(page, [{ name: 'Ana' }], (w) => assignPlaylist(w, p), undefined, WITHOUT_PLAYLIST);
-  world = signedIn.world;
   // Slow movies, to see the screen while it loads.
   provider.script('get_vod_streams', { delayMs: 2_500 });
-  await expect(card(page, 'Ana')).toBeFocused();
-  await page.keyboard.press('Enter');
+  world = await startAnaOnTv(page, provider);
   await expect(page.getByTestId('vod-load-mode-dialog')).toBeVisible({ timeout: 15_000 });
   await shot(page, 'loader-0-load-mode-tv');
   await answerLoadMode(page, 'full', true);
@@ -60,11 +56,7 @@ test('a TV signs in, loads the catalogue with its progress shown and opens the s
 
 test('the load question stays one while the window turns across the phone width and back, and the catalogue loads once', async ({ page }) => {
   provider = await startLoaderProvider();
-  const p = provider;
-  const signedIn = await signInOnTv(page, [{ name: 'Ana' }], (w) => assignPlaylist(w, p), undefined, WITHOUT_PLAYLIST);
-  world = signedIn.world;
-  await expect(card(page, 'Ana')).toBeFocused();
-  await page.keyboard.press('Enter');
+  world = await startAnaOnTv(page, provider);
   const question = page.getByTestId('vod-load-mode-dialog');
   await expect(question).toBeVisible({ timeout: 15_000 });
   for (const size of [PHONE_VIEWPORT, TV_VIEWPORT, PHONE_VIEWPORT, TV_VIEWPORT]) {
@@ -85,11 +77,7 @@ test('a TV whose services all fail moves through the recovery actions by their t
   test.setTimeout(120_000);
   provider = await startLoaderProvider();
   privacy = await startLoaderPrivacy();
-  const p = provider;
-  const signedIn = await signInOnTv(page, [{ name: 'Ana' }], (w) => assignPlaylist(w, p), undefined, { ...WITHOUT_PLAYLIST, hostArgs: privacy.hostArgs, hostEnv: privacy.hostEnv });
-  world = signedIn.world;
-  await expect(card(page, 'Ana')).toBeFocused();
-  await page.keyboard.press('Enter');
+  world = await startAnaOnTv(page, provider, privacy);
   await answerLoadMode(page, 'full', true);
   await expect(page.getByTestId('tv-home-shell')).toBeVisible({ timeout: 30_000 });
 

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { FakeXtreamProvider } from '../world/provider/fake-xtream-provider';
 import { expectSnack, shot, SUCCESS_GREEN } from './support/account-pages';
-import { answerLoadMode, assignPlaylist, BACKUP, catalogueCalls, preferenceOf, PRIMARY, startLoaderProvider, storedCounts } from './support/loader-world';
+import { answerLoadMode, assignPlaylist, BACKUP, catalogueCalls, preferenceOf, PRIMARY, startAnaOnTv, startLoaderProvider, storedCounts } from './support/loader-world';
 import { TEST_EMAIL, type PanelHost } from './support/panel-host';
 import { card, signInOnPhone, signInOnTv, WITHOUT_PLAYLIST } from './support/profile-pages';
 import { ORDINARY_DAY } from './support/page-clock';
@@ -75,11 +75,7 @@ async function openTvServiceSwitch(page: Page): Promise<void> {
 
 test('a TV switches the service by the remote from its settings: the catalogue reloads from the backup chosen, one catalogue, the backup marked', async ({ page }) => {
   provider = await startLoaderProvider();
-  const p = provider;
-  const signedIn = await signInOnTv(page, [{ name: 'Ana' }], (w) => assignPlaylist(w, p), undefined, WITHOUT_PLAYLIST);
-  world = signedIn.world;
-  await expect(card(page, 'Ana')).toBeFocused();
-  await page.keyboard.press('Enter');
+  world = await startAnaOnTv(page, provider);
   await answerLoadMode(page, 'fast', true);
   await expect(page.getByTestId('tv-home-shell')).toBeVisible({ timeout: 30_000 });
   const dataDir = world.host.dataDir;

@@ -10,7 +10,8 @@ import { FakeProxyService } from '../../world/privacy/fake-proxy-service';
 import { startMicrosocks } from '../../world/proxies/real-proxies';
 import { SQLITE_FILE } from '../../src/host/services/database/database-constants';
 import { PREFERENCES_FILE } from '../../src/host/services/preferences/preference-store';
-import { TEST_EMAIL, type PanelHost } from './panel-host';
+import { TEST_EMAIL, type PanelHost, type PanelHostOptions } from './panel-host';
+import { card, signInOnTv, WITHOUT_PLAYLIST } from './profile-pages';
 
 // The provider side of the loader's browser tests: a fake provider in the test's process
 // (so that the test scripts its failures), the account's playlist at the fake panel
@@ -34,6 +35,14 @@ export function assignPlaylist(world: PanelHost, provider: FakeXtreamProvider, p
     user.id,
     entry('pl-main', 'Principal', { ...PRIMARY, password: primaryPassword }, { secondary_playlists: [entry('pl-backup', 'Respaldo', BACKUP, { is_primary: false, label: 'EU' })] }),
   );
+}
+
+/** A TV signed in by the remote, its account's playlist at `provider`, and its profile "Ana" started: the loader comes next. */
+export async function startAnaOnTv(page: Page, provider: FakeXtreamProvider, host: Pick<PanelHostOptions, 'hostArgs' | 'hostEnv'> = {}): Promise<PanelHost> {
+  const { world } = await signInOnTv(page, [{ name: 'Ana' }], (w) => assignPlaylist(w, provider), undefined, { ...WITHOUT_PLAYLIST, ...host });
+  await expect(card(page, 'Ana')).toBeFocused();
+  await page.keyboard.press('Enter');
+  return world;
 }
 
 /** Catalogue requests (not the credential checks) the provider received from now on. */

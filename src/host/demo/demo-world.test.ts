@@ -50,19 +50,18 @@ describe('demo start', () => {
     const api = async (action: string, extra = '') => (await fetch(`${provider.baseUrl}/player_api.php?username=${provider.username}&password=${provider.password}&action=${action}${extra}`)).json() as Promise<unknown>;
     const entry = async (kind: 'movie' | 'tv', id: unknown) => (await fetch(`${tmdb}/${kind}/${String(id)}?api_key=${DEMO_TMDB_API_KEY}&language=es-ES`)).json() as Promise<{ id?: number; title?: string; name?: string }>;
     // 25 films and 5 series spread over the catalogue.
-    const films = (await api('get_vod_streams')) as { stream_id: number }[];
-    for (const film of films.filter((_, i) => i % Math.floor(films.length / 25) === 0).slice(0, 25)) {
-      const info = (await api('get_vod_info', `&vod_id=${film.stream_id}`)) as { info: { tmdb_id: string; name: string } };
-      const found = await entry('movie', info.info.tmdb_id);
-      expect(found.id, info.info.name).toBe(Number(info.info.tmdb_id));
-      expect(info.info.name).toContain(found.title);
-    }
-    const series = (await api('get_series')) as { series_id: number }[];
-    for (const one of series.filter((_, i) => i % Math.floor(series.length / 5) === 0).slice(0, 5)) {
-      const info = (await api('get_series_info', `&series_id=${one.series_id}`)) as { info: { tmdb_id: string; name: string } };
-      const found = await entry('tv', info.info.tmdb_id);
-      expect(found.id, info.info.name).toBe(Number(info.info.tmdb_id));
-      expect(info.info.name).toContain(found.name);
+    const kinds = [
+      { kind: 'movie', list: 'get_vod_streams', info: 'get_vod_info', param: 'vod_id', id: 'stream_id', count: 25 },
+      { kind: 'tv', list: 'get_series', info: 'get_series_info', param: 'series_id', id: 'series_id', count: 5 },
+    ] as const;
+    for (const k of kinds) {
+      const rows = (await api(k.list)) as Record<string, number>[];
+      for (const row of rows.filter((_, i) => i % Math.floor(rows.length / k.count) === 0).slice(0, k.count)) {
+        const { info } = (await api(k.info, `&${k.param}=${row[k.id]}`)) as { info: { tmdb_id: string; name: string } };
+        const found = await entry(k.kind, info.tmdb_id);
+        expect(found.id, info.name).toBe(Number(info.tmdb_id));
+        expect(info.name).toContain(found.title ?? found.name);
+      }
     }
   });
 
