@@ -41,6 +41,7 @@ import { ParentalControlApi } from './services/parental/parental-control-api';
 import { ParentalAccessRule } from './services/parental/parental-access-rule';
 import { ParentalControlCache } from './services/parental/parental-control-cache';
 import { LiveTvCatalogue } from './services/live-tv/live-tv-catalogue';
+import { CatchupChannels } from './services/catchup/catchup-channels';
 import { LiveTvGuide } from './services/live-tv/live-tv-guide';
 import { PlaybackCatalogue } from './services/playback/playback-catalogue';
 import { freshPanelCredentials, PlaylistFallback } from './services/playlists/playlist-fallback';
@@ -277,7 +278,7 @@ export class AppHost {
     const favorites = new FavoritesService({ panel });
     const playbackCatalogue = new PlaybackCatalogue({ database, access: parentalAccess });
     const liveTv = new LiveTvCatalogue({
-      database, archive: catalogueSync.archive, parental: parentalAccess,
+      database, catchup: new CatchupChannels({ database, archive: catalogueSync.archive }), parental: parentalAccess,
       guide: new LiveTvGuide({ database, client: (account) => new XtreamService(xtream, account) }),
     });
     const catalogueReads = new CatalogueReadServices({ clock, dataDir: options.dataDir, xtream, database, preferenceStore, parental: parentalAccess, tmdb });

@@ -66,7 +66,7 @@ function hostApi(live: Partial<HostApiParts> = {}) {
     playbackCatalogue: new PlaybackCatalogue({ database: unused, access: unused }),
     privacy: unused,
     catalogueSync: { downloads: unused, liveSync: unused, archive: unused } as never,
-    liveTv: new LiveTvCatalogue({ database: unused, archive: unused, guide: unused, parental: unused }),
+    liveTv: new LiveTvCatalogue({ database: unused, catchup: unused, guide: unused, parental: unused }),
     dataLoader: { sources: unused, steps: unused, startupCheck: unused } as never,
     catalogueReads: { browse: new CatalogueBrowse(unused) } as never,
     vodOnDemand: unused,

@@ -77,7 +77,7 @@ export class DataLoaderSteps {
     return this.deps.internet.hasInternetConnection(host, port);
   }
 
-  /** Steps 1 and 2 of a load: complete credentials, the freshness of the stored catalogue. */
+  /** The start of a load: complete credentials, and whether the stored catalogue is fresh and this source's own. */
   async beginLoad(target: LoaderTarget, useProxy: boolean): Promise<LoadStart> {
     const resolved = await this.deps.sources.resolve(target);
     if (!resolved || !complete(resolved.source)) return { complete: false };

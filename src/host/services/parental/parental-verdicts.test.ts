@@ -139,7 +139,7 @@ async function readsFor(scenario: Scenario): Promise<{ reads: Reads; dispose(): 
   const reads: Reads = {
     access,
     browse: new CatalogueBrowse({ database: world.database, parental: access, trending, tmdbTrending: async () => [{ id: 1, title: NIGHT }, { id: 2, title: 'Grito Final' }, { id: 3, title: 'Risa Loca' }] }),
-    liveTv: new LiveTvCatalogue({ database: world.database, archive: { getMap: async () => null }, guide: { load: async () => ({ status: 'empty' }) }, parental: access }),
+    liveTv: new LiveTvCatalogue({ database: world.database, catchup: { count: async () => 0 }, guide: { load: async () => ({ status: 'empty' }) }, parental: access }),
     playback: new PlaybackCatalogue({ database: world.database, access }),
     search: new CatalogueSearchApi(world.database.search, access),
     parental: new ParentalApi({ cache, access, api: {} as never, credentials: world.panel.credentials, database: world.database }),

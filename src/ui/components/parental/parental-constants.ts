@@ -1,3 +1,6 @@
+import { TvSectionIds } from '../../navigation/tv-navigation-service';
+import { RAIL_ENTRIES } from '../navigation-rail/rail-entries';
+
 // The parental PIN page.
 
 export { PIN_LENGTH } from '../pin/pin-constants';
@@ -15,5 +18,6 @@ export const RESTRICTED_CONTENT_TITLE = 'Restricted Content';
 export const BLOCKED_ICON = 0xe0e1;
 export const CLOSE_ICON = 0xe16a;
 export const CHECK_ICON = 0xe156;
-/** The icons of its tabs. */
-export const TAB_ICONS = { live_tv: 0xe387, series: 0xe40d, movies: 0xe6a5 } as const;
+const railIcon = (id: string): number => RAIL_ENTRIES.find((entry) => entry.id === id)!.icon;
+/** The icons of its tabs: films and series as the rail draws them. */
+export const TAB_ICONS = { live_tv: 0xe387, series: railIcon(TvSectionIds.series), movies: railIcon(TvSectionIds.movies) } as const;

@@ -145,7 +145,7 @@ function SelectionPage({ skipInitialLoad = false, offlineMode = false }: DeviceS
         enterApp: async () => {
           if (!(await scope.nextFrame())) return true;
           try {
-            const next = await catalogueRoute(bridge, false);
+            const next = await catalogueRoute(bridge, 'selection');
             if (!next || !scope.isAttached) return false;
             void navigator.pushAndRemoveUntil(next);
             return true;

@@ -53,7 +53,7 @@ export function NewProfileScreen() {
   const continueAfterCreate = async () => {
     try {
       // As after the PIN entry: an account without a panel playlist is told apart by its type.
-      const next = await catalogueRoute(bridge, true);
+      const next = await catalogueRoute(bridge, 'newProfile');
       if (!shown()) return;
       if (!next) throw new Error('Sin pantalla de entrada');
       void navigator.pushAndRemoveUntil(next);

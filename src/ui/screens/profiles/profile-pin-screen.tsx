@@ -113,7 +113,7 @@ function PinPage({ profileName, profileId, forEdit = false, occupiedElsewhere = 
       return;
     }
     try {
-      const next = await catalogueRoute(bridge, true);
+      const next = await catalogueRoute(bridge, 'pinEntry');
       if (!shown()) return;
       if (!next) throw new Error('Sin pantalla de entrada');
       void navigator.pushAndRemoveUntil(next);

@@ -254,6 +254,11 @@ function ChannelColumn({ screen, moves }: { screen: LiveTvScreen; moves: LivePag
           </span>
         ) : null}
       </div>
+      {f.channels.length === 0 && !f.hasMoreChannels ? (
+        <div data-testid="live-channels-empty" style={{ padding: '28px 16px', textAlign: 'center', fontSize: 12, color: 'rgba(255,255,255,0.55)' }}>
+          {l10n.translate('no_channels_found')}
+        </div>
+      ) : null}
       <LiveVirtualList
         testId="live-channels"
         ref={(h) => {
