@@ -5,9 +5,10 @@ import { connectToHost, type HostBridge } from '../../src/ui/bridge/host-client'
 import { SystemPlayerBackend } from '../../src/ui/player/system/system-player-backend';
 
 // The platform player alone, for the browser tests: "?src=<stream address>"; the Play button
-// (a user's gesture, as in the app) opens it. With "&privacy=1" it switches privacy mode on
-// first and opens the address as privacy mode wraps it. The status line tells what the
-// backend reports.
+// (a user's gesture, as in the app) opens the address in the box, that one at first, so that
+// another address typed there is a zap in the same page. With "&privacy=1" it switches privacy
+// mode on first and opens the address as privacy mode wraps it. The status line tells what
+// the backend reports.
 const params = new URLSearchParams(location.search);
 const src = params.get('src') ?? '';
 const privacyMode = params.get('privacy') === '1';
@@ -36,6 +37,7 @@ function PlayerHarness({ bridge }: { bridge: HostBridge }) {
     () => new SystemPlayerBackend({ remux: bridge.host.remux, log: (line) => setLog((l) => [...l, line]) }),
     [bridge],
   );
+  const [address, setAddress] = useState(src);
   const [state, setState] = useState('idle');
   const [firstFrameMs, setFirstFrameMs] = useState<number | null>(null);
   const [opened, setOpened] = useState('');
@@ -67,14 +69,15 @@ function PlayerHarness({ bridge }: { bridge: HostBridge }) {
   const play = () => {
     const start = performance.now();
     setState('opening');
+    setFirstFrameMs(null);
     const off = backend.controllerChanged.listen(() => {
       const video = backend.controller?.video;
       if (!video) return;
       off();
       video.requestVideoFrameCallback(() => setFirstFrameMs(performance.now() - start));
     });
-    const address = privacyMode ? bridge.host.privacy.activateProxy().then(() => bridge.host.privacy.wrapStreamUrl(src)) : Promise.resolve(src);
-    address
+    const target = privacyMode ? bridge.host.privacy.activateProxy().then(() => bridge.host.privacy.wrapStreamUrl(address)) : Promise.resolve(address);
+    target
       .then((url) => {
         setOpened(url);
         return backend.open(url);
@@ -86,6 +89,7 @@ function PlayerHarness({ bridge }: { bridge: HostBridge }) {
   };
   return (
     <div style={{ padding: 16 }}>
+      <input data-testid="src" value={address} onChange={(e) => setAddress(e.target.value)} style={{ width: 480, marginRight: 8 }} />
       <button data-testid="play" onClick={play}>
         Play
       </button>

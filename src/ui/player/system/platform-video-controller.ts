@@ -2,6 +2,7 @@ import type { RemuxApi } from '../../../host/bridge/player-api';
 import type { Remote } from '../../../shared/bridge/remote-types';
 import type { MediaProbe, RemuxTicket } from '../../../shared/player/remux-types';
 import { mediaSourceSupport, planRemux, type TypeSupport } from './codec-support';
+import { directRoadMemory, type DirectRoadMemory } from './direct-road-memory';
 import { attachHls, attachMpegts, attachNative, mediaErrorFailure, RoadFailure, type SourceAttachment } from './source-attachments';
 import { chooseRoad, isLiveStream, type StreamRoad } from './stream-roads';
 
@@ -26,7 +27,13 @@ export interface PlatformVideoDeps {
   log: (line: string) => void;
   supports?: TypeSupport;
   createVideo?: () => HTMLVideoElement;
+  /** The origins that do not let the page read their streams; the page's shared one by default. */
+  directRoads?: DirectRoadMemory;
 }
+
+// Roads whose data the page fetches itself, so that the server must allow it (CORS); the
+// video element loads a native source without asking.
+const PAGE_READ_ROADS: ReadonlySet<StreamRoad> = new Set(['hls', 'mpegts', 'flv']);
 
 const VIDEO_EVENTS = ['loadedmetadata', 'durationchange', 'play', 'pause', 'playing', 'waiting', 'canplay', 'ended', 'resize', 'seeking', 'seeked', 'emptied'] as const;
 
@@ -93,14 +100,27 @@ export class PlatformVideoController {
     return () => this.listeners.delete(listener);
   }
 
-  /** Loads the stream until the browser knows its format; moves to the remux when it cannot. */
+  /**
+   * Loads the stream until the browser knows its format; moves to the remux when it cannot.
+   * A server that did not let the page read its streams is not asked again for a while: its
+   * next streams go to the remux at once.
+   */
   async initialize(): Promise<void> {
-    try {
-      await this.load(this.road, 0);
-    } catch (error) {
-      if (this.road === 'remux' || !this.deps.remux || !(error instanceof RoadFailure) || error.kind === 'other' || this.disposed) throw error;
-      this.deps.log(`🔁 VideoPlayer: ${error.message} — se reproduce por el remux del host`);
+    const road = this.road;
+    const roads = this.deps.directRoads ?? directRoadMemory;
+    const readByPage = PAGE_READ_ROADS.has(road) && this.deps.remux !== null;
+    if (readByPage && roads.failsFor(this.url)) {
+      this.deps.log('🔁 VideoPlayer: este servidor no deja leer sus streams a la página — se reproduce por el remux del host');
       await this.load('remux', 0);
+    } else {
+      try {
+        await this.load(road, 0);
+      } catch (error) {
+        if (road === 'remux' || !this.deps.remux || !(error instanceof RoadFailure) || error.kind === 'other' || this.disposed) throw error;
+        this.deps.log(`🔁 VideoPlayer: ${error.message} — se reproduce por el remux del host`);
+        await this.load('remux', 0);
+        if (readByPage && error.kind === 'network') roads.rememberFailure(this.url);
+      }
     }
     this.initialized = true;
     this.notify();
