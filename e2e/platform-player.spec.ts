@@ -30,9 +30,9 @@ async function status(page: Page): Promise<Status> {
   return JSON.parse((await page.getByTestId('player-status').textContent()) ?? '{}') as Status;
 }
 
-async function play(page: Page, src: string): Promise<void> {
+async function play(page: Page, src: string, query = ''): Promise<void> {
   await page.setViewportSize({ width: 1280, height: 720 });
-  await page.goto(`${host.url}player.html?src=${encodeURIComponent(src)}`);
+  await page.goto(`${host.url}player.html?src=${encodeURIComponent(src)}${query}`);
   await page.getByTestId('play').click();
   await expect.poll(async () => (await status(page)).state, { timeout: 30_000 }).toBe('playing');
 }
@@ -97,6 +97,19 @@ test.describe('platform player', () => {
     const { log } = await status(page);
     expect(log.filter((l) => l.includes('mpegts.js') || l.includes('hls.js'))).toHaveLength(1);
     expect(log.filter((l) => l === '🔁 VideoPlayer: este servidor no deja leer sus streams a la página — se reproduce por el remux del host')).toHaveLength(2);
+  });
+
+  test('remuxes a live stream the page may not read again with AAC audio when the browser cannot play its audio', async ({ page }) => {
+    // The remux starts on a copy of the audio before the stream is probed; here the probe says otherwise.
+    await play(page, closed.url('/live/unplayable-audio.ts'), '&unsupported=mp4a');
+    const from = (await status(page)).position;
+    await expect.poll(async () => (await status(page)).position, { timeout: 15_000 }).toBeGreaterThan(from + 1_500);
+    const s = await status(page);
+    expect([s.road, s.playing, s.error]).toEqual(['remux', true, null]);
+    expect(s.log).toContain('🎬 VideoPlayer: remux con audio a AAC');
+    expect(s.log).not.toContain('🎬 VideoPlayer: remux sin recodificar');
+    // The host read it once for the copy, once for the transcode.
+    expect(closed.requestsTo('/live/unplayable-audio.ts').filter((r) => r.userAgent === PLAYER_USER_AGENT)).toHaveLength(2);
   });
 
   test('fails an open the stream server refuses, with the error', async ({ page }) => {

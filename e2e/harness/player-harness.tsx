@@ -2,16 +2,21 @@ import { useEffect, useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { PrivacyProxyState } from '../../src/shared/proxy/local-proxy-url';
 import { connectToHost, type HostBridge } from '../../src/ui/bridge/host-client';
+import { mediaSourceSupport } from '../../src/ui/player/system/codec-support';
 import { SystemPlayerBackend } from '../../src/ui/player/system/system-player-backend';
 
 // The platform player alone, for the browser tests: "?src=<stream address>"; the Play button
 // (a user's gesture, as in the app) opens the address in the box, that one at first, so that
 // another address typed there is a zap in the same page. With "&privacy=1" it switches privacy
-// mode on first and opens the address as privacy mode wraps it. The status line tells what
+// mode on first and opens the address as privacy mode wraps it; "&unsupported=<text>" makes
+// the page take media types containing that text for unplayable. The status line tells what
 // the backend reports.
 const params = new URLSearchParams(location.search);
 const src = params.get('src') ?? '';
 const privacyMode = params.get('privacy') === '1';
+const unsupported = params.get('unsupported');
+const playable = mediaSourceSupport();
+const supports = unsupported ? (mime: string) => !mime.includes(unsupported) && playable(mime) : undefined;
 
 /** What the status line shows; the browser tests read it. */
 export interface PlayerStatus {
@@ -34,7 +39,7 @@ export interface PlayerStatus {
 function PlayerHarness({ bridge }: { bridge: HostBridge }) {
   const [log, setLog] = useState<string[]>([]);
   const backend = useMemo(
-    () => new SystemPlayerBackend({ remux: bridge.host.remux, log: (line) => setLog((l) => [...l, line]) }),
+    () => new SystemPlayerBackend({ remux: bridge.host.remux, log: (line) => setLog((l) => [...l, line]), ...(supports ? { supports } : {}) }),
     [bridge],
   );
   const [address, setAddress] = useState(src);
