@@ -26,6 +26,7 @@ export class RemuxRun {
   private readonly taps = new Set<Tap>();
   private reply: ServerResponse | null = null;
   private replying = false;
+  private draining = false;
   private produced = false;
   private exited = false;
   private errors = '';
@@ -54,7 +55,7 @@ export class RemuxRun {
     for (const chunk of this.held.splice(0)) this.send(chunk);
     this.heldBytes = 0;
     if (this.exited) this.finishReply();
-    else if (!res.writableNeedDrain) this.child.stdout!.resume();
+    else if (!this.draining) this.child.stdout!.resume();
   }
 
   /** Writes the output to `stdin` from its first byte; `fail` hears why, when ffmpeg sent nothing. */
@@ -90,9 +91,13 @@ export class RemuxRun {
       this.replying = true;
       res.writeHead(200, { 'Content-Type': 'video/mp2t', 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' });
     }
-    if (!res.write(chunk)) {
+    if (!res.write(chunk) && !this.draining) {
+      this.draining = true;
       this.child.stdout!.pause();
-      res.once('drain', () => this.child.stdout!.resume());
+      res.once('drain', () => {
+        this.draining = false;
+        this.child.stdout!.resume();
+      });
     }
   }
 
