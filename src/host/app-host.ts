@@ -54,6 +54,7 @@ import { PreferenceAccessors } from './services/preferences/preference-accessors
 import { PreferenceStore, PreferenceStoreProvider } from './services/preferences/preference-store';
 import { DeviceApiService } from './services/profiles/device-api-service';
 import { LocalProxyServer } from './services/proxy/local-proxy-server';
+import { runningProxyOrigins } from './services/proxy/loopback-proxy';
 import { LocalProxyV2 } from './services/proxy/local-proxy-v2';
 import { PlaylistProxy } from './services/proxy/playlist-proxy';
 import { PrivacyProxyService } from './services/proxy/privacy-proxy-service';
@@ -175,7 +176,8 @@ export class AppHost {
     const secureStore = await SecureStore.open(options.dataDir);
     const config = new AppConfig(options.assetsDir);
     const mpv = new MpvEngine(options.mpvPath, mpvOutputFor(options.extra));
-    const streamPolicy = new StreamSourcePolicy(downloadsFolders(options.dataDir));
+    // The loopback proxies are made further down; the policy asks for them only when a stream opens.
+    const streamPolicy = new StreamSourcePolicy(downloadsFolders(options.dataDir), () => runningProxyOrigins([localProxy, localProxyV2]));
     const tlsFallback = new TlsFallback();
     const nativePlayerHost = new NativePlayerHost({ channels, launcher: nativeWindowLauncher(mpv), policy: streamPolicy });
     nativePlayerHost.register();

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FakeParentalProfile } from '../../../../world/panel/panel-parental';
 import { Channel } from '../../../shared/models/channel';
+import { filterBlockedContent } from '../../../shared/models/hidden-category-filter';
 import { Playlist } from '../../../shared/models/playlist';
 import { TitleParser } from '../../../shared/titles/title-parser';
 import { CatalogueSearchApi } from '../../bridge/vod-on-demand-api';
@@ -16,6 +17,7 @@ import { SessionKeys } from '../panel/session-credentials';
 import { PlaybackCatalogue } from '../playback/playback-catalogue';
 import { TrendingRows } from '../trending/trending-rows';
 import { ParentalAccessRule } from './parental-access-rule';
+import { ParentalVerdicts } from './parental-verdicts';
 
 // Parental control through every read that feeds a screen, over the real SQLite store, the
 // fake panel and the fake provider: the films of "Terror" (104) and the channels of
@@ -165,5 +167,20 @@ describe.each(scenarios)('parental control with %s', (_what, scenario) => {
 
   it.each(readKinds)('%s', async (_read, read) => {
     expect(await read(world.reads)).toEqual({ locked: scenario.locks, open: true });
+  });
+});
+
+describe('the catch-all group', () => {
+  const item = (group: string | null) => ({ contentType: 'live' as const, group, xtreamCategoryId: null });
+  it.each([
+    ['the panel', (name: string) => ParentalVerdicts.panel({ pinConfigured: true, blockedMovie: [], blockedSeries: [], blockedLive: [{ id: '77', name }] })],
+    ['the device', (name: string) => ParentalVerdicts.device([name], true)],
+  ])('locked on %s in either spelling, it locks items without a group', (_who, verdicts) => {
+    for (const name of ['Uncategorized', ' sin categoría ']) {
+      const locked = verdicts(name);
+      expect(filterBlockedContent([item(null), item(''), item('Uncategorized'), item('Sin categoría'), item('Cine')], locked).map((i) => i.group)).toEqual(['Cine']);
+      expect(['Uncategorized', 'Sin categoría', 'Cine'].map((g) => locked.isBlocked('live', null, g))).toEqual([true, true, false]);
+    }
+    expect(verdicts('Cine').isCategoryBlockedFor('live', null, null)).toBe(false);
   });
 });

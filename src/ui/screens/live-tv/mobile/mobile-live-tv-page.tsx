@@ -17,7 +17,7 @@ import { MobileLiveActions } from './mobile-live-actions';
 import { CatchupTile, CategoryTile, FavoritesCard, RecentRow, SectionHeader } from './mobile-live-tiles';
 import { MobileLiveTvScreen } from './mobile-live-tv-state';
 import { catchupRoute } from '../../catchup/catchup-page';
-import { isCatchAllCategory } from '../live-tv-constants';
+import { isCatchAllCategory } from '../../../../shared/titles/catch-all-group';
 
 const SEARCH = 0xe567;
 const MULTISCREEN = 0xe6b7;

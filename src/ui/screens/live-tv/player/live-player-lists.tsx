@@ -7,7 +7,7 @@ import { useLocalizations } from '../../../l10n/localizations-context';
 import { AppColors } from '../../../theme/app-theme';
 import { ChannelEpgStrip } from './channel-epg-strip';
 import type { LiveChannelPlayerFields } from './live-channel-player-state';
-import { isCatchAllCategory } from '../live-tv-constants';
+import { isCatchAllCategory } from '../../../../shared/titles/catch-all-group';
 import { useImageSource } from '../../../bridge/image-addresses';
 
 const LIVE_TV_ICON = 0xe387;
