@@ -5,6 +5,7 @@ import { useFocusNode, useNodeHasFocus } from '../../focus/focus-views';
 import type { TvKeyEvent } from '../../focus/key-ids';
 import { keepVisibleAtEnd } from '../../focus/scroll-reveal';
 import { useFocusableLeaf } from '../../focus/use-focusable-leaf';
+import { useLocalizations } from '../../l10n/localizations-context';
 import { useNavigator, useRoute } from '../../navigation/route-context';
 import { accentWithOpacity, AppColors } from '../../theme/app-theme';
 import { CircularProgress } from '../circular-progress';
@@ -30,6 +31,7 @@ export interface AuthBackButtonProps {
 export function AuthBackButton({ node, onArrowDown, onArrowRight, onTap, testId = 'auth-back' }: AuthBackButtonProps) {
   const navigator = useNavigator();
   const route = useRoute();
+  const l10n = useLocalizations();
   const tap = () => {
     if (onTap) onTap();
     else if (route?.isCurrent) navigator.pop();
@@ -47,7 +49,7 @@ export function AuthBackButton({ node, onArrowDown, onArrowRight, onTap, testId 
       type="button"
       data-testid={testId}
       data-has-focus={focused || undefined}
-      aria-label="Back"
+      aria-label={l10n.translate('back')}
       onClick={tap}
       style={{
         width: 44,
@@ -203,6 +205,7 @@ export function AuthVisibilityToggle({ node, hidden, onTap, onOtherKey, filledWh
     },
   });
   const focused = useNodeHasFocus(node);
+  const l10n = useLocalizations();
   return (
     <button
       ref={ref}
@@ -210,7 +213,7 @@ export function AuthVisibilityToggle({ node, hidden, onTap, onOtherKey, filledWh
       data-testid={testId}
       data-has-focus={focused || undefined}
       data-hidden={hidden}
-      aria-label={hidden ? 'Show password' : 'Hide password'}
+      aria-label={l10n.translate(hidden ? 'show_password' : 'hide_password')}
       onClick={onTap}
       style={{
         width: 38,

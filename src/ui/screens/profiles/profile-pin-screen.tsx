@@ -150,7 +150,7 @@ function PinPage({ profileName, profileId, forEdit = false, occupiedElsewhere = 
       const cooldown = cooldownText(t, failure);
       if (cooldown !== null) snack.failure(cooldown, PIN_ERROR_SNACK_MS);
       else if (isOccupiedText(errorText(failure), OccupiedWords.pinLogoutAndStart)) await offerLogoutAndStart(pin);
-      else snack.failure(`Error: ${errorText(failure)}`, PIN_ERROR_SNACK_MS);
+      else snack.failure(`${t.translate('error')}: ${errorText(failure)}`, PIN_ERROR_SNACK_MS);
       if (shown() && !checking.current) own.pinNode.requestFocus();
     }
   };
