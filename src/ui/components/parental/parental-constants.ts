@@ -1,9 +1,6 @@
 // The parental PIN page.
 
-export { PIN_LENGTH } from '../pin/pin-constants';
-
-/** The PIN field takes the focus this long after the page is shown. */
-export const PIN_FIELD_FOCUS_DELAY_MS = 500;
+export { PIN_FIELD_FOCUS_DELAY_MS, PIN_LENGTH } from '../pin/pin-constants';
 
 /** After an error the field empties itself this much later. */
 export const PIN_ERROR_RESET_MS = 500;

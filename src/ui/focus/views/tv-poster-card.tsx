@@ -4,6 +4,7 @@ import type { FocusNode } from '../focus-node';
 import { useNodeHasFocus } from '../focus-views';
 import { useFocusableLeaf } from '../use-focusable-leaf';
 import { useNotifierValue, type ValueNotifier } from '../value-notifier';
+import { TileCaption } from './tile-caption';
 
 /** What a poster card shows; the screens that place the cards decide the rest of the look. */
 export interface PosterCardItem {
@@ -88,21 +89,7 @@ function PlainPoster({ item, width, focused, selected }: { item: PosterCardItem;
       >
         {item.imageUrl ? <img src={item.imageUrl} alt="" decoding="async" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} /> : null}
       </div>
-      <div
-        style={{
-          marginTop: 8,
-          fontSize: 13,
-          lineHeight: 1.2,
-          fontWeight: focused ? 700 : 500,
-          color: focused ? '#fff' : 'rgba(255,255,255,0.65)',
-          overflow: 'hidden',
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-        }}
-      >
-        {item.title}
-      </div>
+      <TileCaption text={item.title} focused={focused} fontSize={13} />
     </>
   );
 }
