@@ -4,7 +4,7 @@ import { localeForLanguageCode, tableCodeOf } from '../src/shared/l10n/locales';
 import { controlsWithoutName } from './support/accessible-names';
 import { PHONE_VIEWPORT, shot } from './support/account-pages';
 import { startHost, type RunningHost } from './support/host-process';
-import { liveWorldPerTest, openPhoneLiveTab, openTvLiveSection } from './support/live-world';
+import { liveWorldPerTest, moveFocusTo, openPhoneLiveTab, openTvLiveSection } from './support/live-world';
 import { startPanelHost, TEST_EMAIL, TEST_PASSWORD, type PanelHost } from './support/panel-host';
 import { addProfiles, card } from './support/profile-pages';
 
@@ -17,18 +17,6 @@ const live = liveWorldPerTest();
 
 async function press(page: Page, key: string, times = 1): Promise<void> {
   for (let i = 0; i < times; i++) await page.keyboard.press(key);
-}
-
-/** From the rail or the page, by arrows, to a control of the TV live page. */
-async function moveFocusTo(page: Page, testId: string): Promise<void> {
-  const target = page.getByTestId(testId);
-  for (let i = 0; i < 12; i++) {
-    if (await target.evaluate((el) => el.getAttribute('data-has-focus') === 'true' || el.contains(document.activeElement))) return;
-    const inCategories = await page.getByTestId('live-column-categories').evaluate((el) => el.contains(document.activeElement));
-    const inPage = await page.getByTestId('live-tv-section').evaluate((el) => el.contains(document.activeElement));
-    await page.keyboard.press(!inPage ? 'ArrowRight' : inCategories ? 'ArrowUp' : 'ArrowLeft');
-  }
-  await expect(target).toHaveAttribute('data-has-focus', 'true');
 }
 
 test('TV live page by keys: the pseudo-categories in Spanish, and every control named, the on-screen keys too', async ({ page }) => {

@@ -4,7 +4,7 @@ import { FakeXtreamProvider } from '../world/provider/fake-xtream-provider';
 import { shot } from './support/account-pages';
 import { answerLoadMode, assignPlaylist, BACKUP, PRIMARY } from './support/loader-world';
 import { card, signInOnTv } from './support/profile-pages';
-import { liveWorldPerTest } from './support/live-world';
+import { liveWorldPerTest, moveFocusTo } from './support/live-world';
 
 // The TV live page at 1920 × 1080 on a catalogue of 40,000 live channels, driven by the
 // remote's keys only: the three columns, the preview of a selected row, the guide's now,
@@ -139,18 +139,6 @@ test('browses 40,000 channels by keys: columns, preview, guide, search and a fav
   expect(shown.length).toBeLessThan(40);
   await shot(page, 'live-tv-page-search');
 });
-
-/** Arrow keys until the test id holds the focus: left to the category column, then up. */
-async function moveFocusTo(page: Page, testId: string): Promise<void> {
-  const target = page.getByTestId(testId);
-  for (let i = 0; i < 12; i++) {
-    if (await target.evaluate((el) => el.getAttribute('data-has-focus') === 'true' || el.contains(document.activeElement))) return;
-    const inCategories = await page.getByTestId('live-column-categories').evaluate((el) => el.contains(document.activeElement));
-    const inPage = await page.getByTestId('live-tv-section').evaluate((el) => el.contains(document.activeElement));
-    await page.keyboard.press(!inPage ? 'ArrowRight' : inCategories ? 'ArrowUp' : 'ArrowLeft');
-  }
-  await expect(target).toHaveAttribute('data-has-focus', 'true');
-}
 
 /** One letter on the on-screen keys: arrows from the focused key to the letter's, then Select. */
 async function typeOnKeys(page: Page, letter: string): Promise<void> {

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import type { FocusNode, KeyHandler } from '../../focus/focus-node';
 import { buttonKeys } from '../../focus/button-keys';
 import type { Direction } from '../../focus/key-ids';
+import { SAFE_SCROLL_COLUMN } from '../../layout/page-column';
 import { AppColors, withOpacity } from '../../theme/app-theme';
 import { MaterialIcon } from '../material-icon';
 import { PinRow } from './pin-row';
@@ -54,14 +55,7 @@ export function PinEntryView({ testId, entry, title, hint, fieldLabel, boxSize, 
       <div
         data-testid={`${testId}-column`}
         data-loading={loading || undefined}
-        style={{
-          position: 'absolute',
-          inset: 0,
-          overflowY: 'auto',
-          scrollbarWidth: 'none',
-          padding: 'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
-          ...inert,
-        }}
+        style={{ ...SAFE_SCROLL_COLUMN, ...inert }}
       >
         <div style={{ minHeight: '100%', boxSizing: 'border-box', padding: `${topSpace}px 24px 24px`, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           <div style={{ width: '100%', maxWidth: 420, flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
