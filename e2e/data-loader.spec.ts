@@ -32,7 +32,7 @@ test('a TV signs in, loads the catalogue with its progress shown and opens the s
   await shot(page, 'loader-0-load-mode-tv');
   await answerLoadMode(page, 'full', true);
   await expect(page.getByTestId('data-loader-screen')).toBeVisible();
-  await expect(page.getByTestId('data-loader-counts')).toHaveText(/^LIVE TV: \d+\/\d+$/, { timeout: 15_000 });
+  await expect(page.getByTestId('data-loader-counts')).toHaveText(/^TV EN DIRECTO: \d+\/\d+$/, { timeout: 15_000 });
   await expect(page.getByTestId('data-loader-screen')).toHaveAttribute('data-section', 'liveChannels');
   await expect(page.getByTestId('data-loader-title')).toHaveText('Preparando canales en vivo');
   await shot(page, 'loader-1-progress-tv');

@@ -4,7 +4,7 @@ import { FakeXtreamProvider } from '../world/provider/fake-xtream-provider';
 import { shot } from './support/account-pages';
 import { answerLoadMode, assignPlaylist, BACKUP, PRIMARY } from './support/loader-world';
 import { card, signInOnTv } from './support/profile-pages';
-import { liveWorldPerTest, openTvLiveSection } from './support/live-world';
+import { liveWorldPerTest, moveFocusTo, openTvLiveSection } from './support/live-world';
 import { ORDINARY_DAY } from './support/page-clock';
 import { declineSeasonalLook } from './support/seasonal-answer';
 
@@ -135,7 +135,6 @@ test('browses 40,000 channels by keys: columns, preview, guide, search and a fav
   await shot(page, 'live-tv-page-search');
 });
 
-/** Arrow keys until the test id holds the focus: left to the category column, then up. */
 test('an empty "★ Favoritos" says so, and the remote keeps a visible focus on its row', async ({ page }) => {
   await page.clock.install({ time: ORDINARY_DAY });
   Object.assign(live, await openTvLiveSection(page));
@@ -158,17 +157,6 @@ test('an empty "★ Favoritos" says so, and the remote keeps a visible focus on 
   await press(page, 'ArrowDown');
   await expect(page.locator('[data-testid^="live-category-"]:focus')).not.toHaveAttribute('data-testid', 'live-category-★ Favoritos');
 });
-
-async function moveFocusTo(page: Page, testId: string): Promise<void> {
-  const target = page.getByTestId(testId);
-  for (let i = 0; i < 12; i++) {
-    if (await target.evaluate((el) => el.getAttribute('data-has-focus') === 'true' || el.contains(document.activeElement))) return;
-    const inCategories = await page.getByTestId('live-column-categories').evaluate((el) => el.contains(document.activeElement));
-    const inPage = await page.getByTestId('live-tv-section').evaluate((el) => el.contains(document.activeElement));
-    await page.keyboard.press(!inPage ? 'ArrowRight' : inCategories ? 'ArrowUp' : 'ArrowLeft');
-  }
-  await expect(target).toHaveAttribute('data-has-focus', 'true');
-}
 
 /** One letter on the on-screen keys: arrows from the focused key to the letter's, then Select. */
 async function typeOnKeys(page: Page, letter: string): Promise<void> {

@@ -177,7 +177,7 @@ test.describe('TV home shell (keys only)', () => {
     await expect(page.getByTestId('category-Terror')).toBeFocused();
     await press(page, 'Enter');
     await expect(page.getByTestId('parental-pin-page')).toBeVisible();
-    await expect(page.getByTestId('parental-pin-title')).toHaveText('Restricted Content');
+    await expect(page.getByTestId('parental-pin-title')).toHaveText('Contenido restringido');
     // Half a second later the field takes the focus and opens the number keys.
     const one = page.getByTestId('key-0_0');
     await expect(one).toBeFocused();
@@ -371,7 +371,7 @@ test.describe('phone and tablet shell (pointer)', () => {
     await expect(result).toHaveText('Comedia: open');
 
     await page.getByTestId('category-Terror').click();
-    await expect(page.getByTestId('parental-pin-title')).toHaveText('Restricted Content');
+    await expect(page.getByTestId('parental-pin-title')).toHaveText('Contenido restringido');
     await page.getByTestId('parental-pin-row').click();
     await page.keyboard.type('1111');
     await expect(page.getByTestId('parental-pin-error')).toHaveText('El PIN parental no es correcto');

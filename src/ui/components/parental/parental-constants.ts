@@ -3,16 +3,13 @@ import { RAIL_ENTRIES } from '../navigation-rail/rail-entries';
 
 // The parental PIN page.
 
-export { PIN_LENGTH } from '../pin/pin-constants';
-
-/** The PIN field takes the focus this long after the page is shown. */
-export const PIN_FIELD_FOCUS_DELAY_MS = 500;
+export { PIN_FIELD_FOCUS_DELAY_MS, PIN_LENGTH } from '../pin/pin-constants';
 
 /** After an error the field empties itself this much later. */
 export const PIN_ERROR_RESET_MS = 500;
 
-/** The title the gate gives the PIN page (a fixed text, not a translation). */
-export const RESTRICTED_CONTENT_TITLE = 'Restricted Content';
+/** The title the gate gives the PIN page. */
+export const RESTRICTED_CONTENT_TITLE_KEY = 'restricted_content';
 
 // The blocked-categories dialog.
 export const BLOCKED_ICON = 0xe0e1;

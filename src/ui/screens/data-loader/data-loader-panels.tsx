@@ -220,7 +220,7 @@ export function ErrorPanel({ state, fields, layout }: { state: DataLoaderState; 
           {backup && (
             <LoaderButton
               node={nodes.backup}
-              label={t.translateWithParams('xtream_retry_backup_label', { label: backupLabel(next) })}
+              label={t.translateWithParams('xtream_retry_backup_label', { label: backupLabel(next, t) })}
               icon={BACKUP}
               onPress={() => void state.retryWithBackup()}
               onKey={move(pick([proxy, nodes.proxy], [saved, nodes.saved]), nodes.retry)}
