@@ -70,6 +70,7 @@ function hostApi(live: Partial<HostApiParts> = {}) {
     dataLoader: { sources: unused, steps: unused, startupCheck: unused } as never,
     catalogueReads: { browse: new CatalogueBrowse(unused) } as never,
     vodOnDemand: unused,
+    paraTi: unused,
     ...live,
   });
   return { api, preferences };

@@ -45,11 +45,12 @@ export function demoCatalogueSizes(setting: string | undefined, large: Catalogue
   return { live: 600, movies: 2_400, series: 500 };
 }
 
-// The category names of the demo panel's own lists (order, hidden and blocked categories), at the ids it names them by.
+// The category names of the demo panel's own lists (order, hidden and blocked categories), at the ids it names them by;
+// then categories named after streaming brands, which the home's brand rows find.
 export const DEMO_CATEGORY_NAMES = {
   live: ['España', 'México', 'Deportes', 'Noticias', 'Infantil', 'Música', 'Documentales', 'Eventos', 'Adultos XXX', 'For Adults'],
-  movies: ['Estrenos', 'Acción', 'Comedia', 'Terror', 'Drama', 'Animación', 'Documentales', 'Ciencia Ficción', 'Latino', 'Clásicos'],
-  series: ['Series Estreno', 'Drama', 'Comedia', 'Anime', 'Telenovelas', 'Kids', 'Documental'],
+  movies: ['Estrenos', 'Acción', 'Comedia', 'Terror', 'Drama', 'Animación', 'Documentales', 'Ciencia Ficción', 'Latino', 'Clásicos', 'Netflix Películas', 'Marvel Studios', 'Pixar'],
+  series: ['Series Estreno', 'Drama', 'Comedia', 'Anime', 'Telenovelas', 'Kids', 'Documental', 'NETFLIX SERIES', 'HBO MAX Series', 'Disney+ Series'],
 };
 
 /** What the demo prints for a code its panel "mails". */
@@ -80,14 +81,16 @@ export async function startDemoWorld(options: { dataDir?: string; catalogue?: st
   // The fake's mail goes nowhere: the demo shows each code where the user started it.
   panel.codes.onMailed = (purpose, email, code) => writeOutput(process.stdout, demoMailLine(purpose, email, code) + '\n');
   log('[Demo] panel on ', panel.baseUrl, ', realtime socket on port ', String(socket.listeningPort));
-  const tmdb = await TmdbWorld.start({ apiKey: DEMO_TMDB_API_KEY });
+  // The fake TMDB knows the demo catalogue's titles (same seed and sizes), so that its lists match the catalogue.
+  const demoCatalogue = () => new CatalogueGenerator({ ...sizes, categoryNames: DEMO_CATEGORY_NAMES });
+  const tmdb = await TmdbWorld.start({ apiKey: DEMO_TMDB_API_KEY, catalogue: demoCatalogue() });
   log('[Demo] TMDB on ', tmdb.api.baseUrl, ', images on ', tmdb.images.baseUrl, ', OMDb on ', tmdb.omdb.baseUrl);
   // Live channels run until left and films last minutes, like a provider's; the media is made
   // with ffmpeg on first use.
   const makeProvider = (port?: number) =>
     new FakeXtreamProvider({
       accounts: [DEMO_PROVIDER_LOGIN, DEMO_BACKUP_LOGIN],
-      catalogue: new CatalogueGenerator({ ...sizes, categoryNames: DEMO_CATEGORY_NAMES }),
+      catalogue: demoCatalogue(),
       endlessLive: true,
       featureVod: true,
       ...(port !== undefined ? { port } : {}),
