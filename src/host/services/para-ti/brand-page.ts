@@ -18,9 +18,9 @@ export function mergeNewest(a: readonly Channel[], b: readonly Channel[]): Chann
   return merged.sort((x, y) => added(y) - added(x)).slice(0, BRAND_RECENT_ITEMS);
 }
 
-/** Every entry whose item has no TMDB id of its own gets the entry's. */
-export function fillTmdbIds(entries: readonly MatchedItem[]): void {
-  for (const e of entries) if (e.item.tmdbId === null || e.item.tmdbId < 1) e.item.tmdbId = e.tmdbId;
+/** Every entry whose item has no TMDB id of its own gets a copy with the entry's (other lists share the items). */
+export function fillTmdbIds(entries: MatchedItem[]): void {
+  for (const e of entries) if (e.item.tmdbId === null || e.item.tmdbId < 1) e.item = { ...e.item, tmdbId: e.tmdbId };
 }
 
 function interleave<T>(a: readonly T[], b: readonly T[]): T[] {
