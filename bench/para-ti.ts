@@ -17,7 +17,6 @@ import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import type { Worker } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 import { systemClock } from '../src/shared/clock';
 import { ContentTypes, type ContentType } from '../src/shared/models/enums';
@@ -72,7 +71,7 @@ async function timed(work: () => Promise<unknown>, runs = RUNS): Promise<{ ms: n
   return { ms: median(times), stallMs };
 }
 
-function started<T>(thread: Worker): Promise<T> {
+function started<T>(thread: ReturnType<typeof spawnWorker>): Promise<T> {
   return new Promise<T>((resolve, reject) => thread.once('message', resolve).once('error', reject));
 }
 
@@ -157,12 +156,14 @@ async function main(): Promise<void> {
         [ContentTypes.indexOf('movie'), playlist.id, NEWEST],
       ],
     ];
+    const scanBounds: number[] = [];
     for (const [label, type, options, sql, params] of scans) {
       const list = results(type);
       let found = 0;
       const r = await timed(async () => (found = (await service.matcher.matchTmdbResultsToCatalogue(type, list, options)).size));
       const bounds: number[] = [];
       for (let i = 0; i < RUNS; i++) bounds.push(await bareScan(sql, ...params));
+      scanBounds.push(median(bounds));
       lines.push({ label: `${label} (${found} found)`, ...r, boundMs: median(bounds), boundNote: 'bare read of ids and names, each normalised once' });
     }
 
@@ -195,7 +196,9 @@ async function main(): Promise<void> {
       const page = await make().loadBrandPageOnce('netflix');
       summary = `${page?.popularMovies.length ?? 0} movies, ${page?.popularSeries.length ?? 0} series, ${page?.recentItems.length ?? 0} newest`;
     }, 1);
-    lines.push({ label: `netflix page cold, TMDB at ${LATENCY_MS} ms (30 discover pages; ${summary})`, ...cold, boundMs: 2 * LATENCY_MS, boundNote: 'two rounds of requests at the latency' });
+    // The movie and series matchings run at once, each a scan of its whole type.
+    const coldBound = 2 * LATENCY_MS + Math.max(scanBounds[0]!, scanBounds[1]!);
+    lines.push({ label: `netflix page cold, TMDB at ${LATENCY_MS} ms (30 discover pages; ${summary})`, ...cold, boundMs: coldBound, boundNote: 'two rounds of requests at the latency + the longer bare scan' });
     const before = await tmdbRequests();
     const cachedPage = await timed(() => make().loadBrandPageOnce('netflix'));
     const asked = (await tmdbRequests()) - before;
@@ -209,7 +212,8 @@ async function main(): Promise<void> {
     }
     const worst = lines.reduce((a, b) => (b.stallMs > a.stallMs ? b : a));
     console.log(`\nlongest event-loop stall ${fmt(worst.stallMs)} ms (goal ≤ ${STALL_GOAL_MS} ms), in: ${worst.label}`);
-    console.log(`host memory: ${Math.round(process.memoryUsage().rss / 1e6)} MB resident (the fakes' threads included)`);
+    const memory = process.memoryUsage();
+    console.log(`host heap ${Math.round(memory.heapUsed / 1e6)} MB; the process ${Math.round(memory.rss / 1e6)} MB resident with the fakes' and the pool's threads`);
     if (worst.stallMs > STALL_GOAL_MS) process.exitCode = 1;
   } finally {
     bare?.close();

@@ -17,6 +17,7 @@ export interface FakeTmdbApiOptions {
 const PAGE_SIZE = 20;
 /** The first generated movies, some of which make up the catalogue's collections. */
 const COLLECTION_MOVIES = 5;
+const DISCOVER_MEMO = 64;
 const ENGLISH = 'en-US';
 
 const INVALID_KEY = { status_code: 7, status_message: 'Invalid API key: You must be granted a valid key.', success: false };
@@ -38,6 +39,8 @@ export class FakeTmdbApi {
   apiKey: string;
   charset: boolean;
   private readonly latency = new Map<string, number>();
+  /** Discover lists by their query without the page: a big catalogue is filtered once for its pages. */
+  private readonly discovered = new Map<string, TitleSummary[]>();
   private readonly delays = new Set<NodeJS.Timeout>();
 
   private constructor(options: FakeTmdbApiOptions) {
@@ -162,6 +165,18 @@ export class FakeTmdbApi {
   // ("|" or ","), as TMDB reads them; a provider filter needs its watch region.
   private discover(kind: TmdbKind, query: URLSearchParams, language: string) {
     const page = Math.max(1, Number(query.get('page') ?? '1') || 1);
+    const key = [kind, language, ...[...query].filter(([name]) => name !== 'page' && name !== 'api_key').map(([name, value]) => `${name}=${value}`).sort()].join('&');
+    let list = this.discovered.get(key);
+    if (!list) {
+      if (this.discovered.size >= DISCOVER_MEMO) this.discovered.clear();
+      this.discovered.set(key, (list = this.discoverList(kind, query, language)));
+    }
+    const answer = this.page(list, page, language, false);
+    if (page > 1 && list.length > 0) answer.results.unshift(this.result(list[0]!, language, false));
+    return answer;
+  }
+
+  private discoverList(kind: TmdbKind, query: URLSearchParams, language: string): TitleSummary[] {
     const genres = ids(query.get('with_genres'));
     const anyOf = (name: string, of: (t: TitleSummary) => number[] | undefined) => {
       const wanted = ids(query.get(name));
@@ -174,7 +189,7 @@ export class FakeTmdbApi {
     const dateField = kind === 'movie' ? 'primary_release_date' : 'first_air_date';
     const latest = query.get(`${dateField}.lte`);
     const newest = query.get('sort_by') === `${dateField}.desc`;
-    const list = this.index
+    return this.index
       .ofKind(kind)
       .filter(
         (t) =>
@@ -182,9 +197,6 @@ export class FakeTmdbApi {
           byCompany(t) && byNetwork(t) && byProvider(t) && (latest === null || t.date <= latest),
       )
       .sort(newest ? (a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0) : (a, b) => b.popularity - a.popularity);
-    const answer = this.page(list, page, language, false);
-    if (page > 1 && list.length > 0) answer.results.unshift(this.result(list[0]!, language, false));
-    return answer;
   }
 
   private collection(id: number) {

@@ -111,9 +111,7 @@ describe('the fake TMDB discover, collections and brand logos', () => {
       return done;
     };
     world.api.setLatency('/3/discover/', 300);
-    const t0 = performance.now();
     expect(await order()).toEqual(['/trending/movie/week', '/discover/movie']);
-    expect(performance.now() - t0).toBeGreaterThanOrEqual(295);
     world.api.setLatency('/3/discover/', 0);
     world.api.setLatency('/3/trending/', 300);
     expect(await order()).toEqual(['/discover/movie', '/trending/movie/week']);

@@ -22,7 +22,7 @@ export const MATCH_YEAR_TOLERANCE = 1;
 /** Newest items a network brand's newest titles are matched against. */
 export const NETWORK_RECENT_MATCH_LIMIT = 15_000;
 /** Ids per read of candidate items (far under SQLite's parameter limit, and a short turn of the loop each). */
-export const MATCH_ID_CHUNK = 500;
+export const MATCH_ID_CHUNK = 200;
 /** Time limit of one matching task on the pool, in ms. */
 export const MATCH_TASK_TIMEOUT_MS = 60_000;
 

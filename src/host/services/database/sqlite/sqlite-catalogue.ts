@@ -137,18 +137,9 @@ export class SqliteCatalogue implements CatalogueStore {
   }
 
   moviesInGroups(groups: readonly string[], limit: number, playlistId: number | null): Channel[] {
-    return this.moviesInGroupsQuery(groups, playlistId).sortByDateAddedDesc().offset(0).limit(limit).findAll();
-  }
-
-  /** How many movies the groups hold (and playlist), counted on the group index. */
-  moviesInGroupsCount(groups: readonly string[], playlistId: number | null): number {
-    return this.moviesInGroupsQuery(groups, playlistId).count();
-  }
-
-  private moviesInGroupsQuery(groups: readonly string[], playlistId: number | null): ChannelQuery {
     const q = this.query('desc').contentTypeEqualTo('movie').groupIsAmong(groups);
     if (playlistId !== null) q.playlistIdEqualToOnRows(playlistId);
-    return q;
+    return q.sortByDateAddedDesc().offset(0).limit(limit).findAll();
   }
 
   liveNamed(texts: readonly string[], excludedGroups: ReadonlySet<string>, limit: number): Channel[] {

@@ -74,6 +74,7 @@ export class CatalogueMatcher {
       const best = copies.length > 1 ? sortCopies(copies)[0] : copies[0];
       if (best) matches.set(tmdbId, best);
     }
+    await nextTurn();
     await this.deps.database.fillVersionCounts([...matches.values()]);
     return matches;
   }
