@@ -48,6 +48,13 @@ describe('loadGenreRows', () => {
     expect(row!.itemCount).toBe(32);
   });
 
+  it('reads the movies of a large catalogue on the pool, and samples the same', async () => {
+    const { w, rows: list } = await rows([...movies('Acción', 1_990), ...movies('Drama', 10, { dateAdded: new Date(Date.UTC(2030, 0, 1)) })]);
+    expect(w.catalogue.workers.count('catalogue-reads.moviesInGroups')).toBe(1);
+    expect(list.map((r) => [r.genre, r.itemCount, r.sampleItems.length])).toEqual([['action', 1_990, 7]]);
+    expect(list[0]!.sampleItems[0]!.name).toBe('Acción 1990');
+  });
+
   it('reads no movie when no group names a genre', async () => {
     const w = await paraTi();
     await w.add(movies('Estrenos', 20));

@@ -36,11 +36,11 @@ export class PoolReads {
 
   /**
    * Movies of any of the groups, newest first, at most `limit`; unfiltered, none on the fallback
-   * store. A limit that reaches 2,000 rows reads on the pool: counting first would scan the groups too.
+   * store. The movies of the playlist tell (one index count): counting the groups' own would scan them.
    */
   async moviesInGroups(groups: readonly string[], limit: number, playlistId: number | null): Promise<Channel[]> {
     const store = this.ctx.catalogue();
-    if (store instanceof SqliteCatalogue && limit >= POOL_READ_MIN_ROWS) {
+    if (store instanceof SqliteCatalogue && Math.min(limit, store.itemCount('movie', playlistId)) >= POOL_READ_MIN_ROWS) {
       return unpackRowsSliced(await this.workers.run(catalogueReadTasks.moviesInGroups, { groups: [...groups], limit, playlistId }));
     }
     return store.moviesInGroups(groups, limit, playlistId);
