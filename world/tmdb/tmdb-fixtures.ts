@@ -10,6 +10,8 @@ export const LOGO = {
   noisy: '/logos/noisy.png',
   transparent: '/logos/transparent.png',
   filled: '/logos/filled.png',
+  badge: '/logos/badge.png',
+  speck: '/logos/speck.png',
   svg: '/logos/emblem.svg',
   svgTwin: '/logos/emblem.png',
 } as const;

@@ -50,6 +50,8 @@ import type { DataLoaderServices } from '../services/data-loader/data-loader-ser
 import type { CatalogueReadServices } from '../services/catalogue-browse/catalogue-read-services';
 import { catalogueFacade, liveEpgFacade, seriesInfoFacade } from './catalogue-read-api';
 import { catchupFacade } from './catchup-api';
+import { paraTiFacade } from './para-ti-api';
+import type { ParaTiService } from '../services/para-ti/para-ti-service';
 
 /** Start-up as the page sees it: the state and its changes, never the sequence itself. */
 export class StartupApi {
@@ -160,6 +162,7 @@ export interface HostApiParts {
   dataLoader: DataLoaderServices;
   catalogueReads: CatalogueReadServices;
   vodOnDemand: VodOnDemand;
+  paraTi: ParaTiService;
 }
 
 /**
@@ -210,6 +213,7 @@ export function createHostApi(parts: HostApiParts) {
     seriesInfo: seriesInfoFacade(parts.catalogueReads),
     vodOnDemand: vodOnDemandFacade(parts.vodOnDemand),
     catalogueSearch: catalogueSearchFacade(parts.database.search, parts.parentalAccess),
+    paraTi: paraTiFacade(parts.paraTi),
   };
 }
 

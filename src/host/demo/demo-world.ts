@@ -48,20 +48,12 @@ export function demoCatalogueSizes(setting: string | undefined, large: Catalogue
   return DEMO_CATALOGUE;
 }
 
-/**
- * How many of the provider's films and series the fake TMDB knows: all of them, or of a big
- * provider's catalogue the first ones, as many as the default demo has (its index of every
- * title would take the host's memory).
- */
-export function demoTmdbSizes(sizes: CatalogueSizes): CatalogueSizes {
-  return { live: 0, movies: Math.min(sizes.movies, DEMO_CATALOGUE.movies), series: Math.min(sizes.series, DEMO_CATALOGUE.series) };
-}
-
-// The category names of the demo panel's own lists (order, hidden and blocked categories), at the ids it names them by.
+// The category names of the demo panel's own lists (order, hidden and blocked categories), at the ids it names them by;
+// then categories named after streaming brands, which the home's brand rows find.
 export const DEMO_CATEGORY_NAMES = {
   live: ['España', 'México', 'Deportes', 'Noticias', 'Infantil', 'Música', 'Documentales', 'Eventos', 'Adultos XXX', 'For Adults'],
-  movies: ['Estrenos', 'Acción', 'Comedia', 'Terror', 'Drama', 'Animación', 'Documentales', 'Ciencia Ficción', 'Latino', 'Clásicos'],
-  series: ['Series Estreno', 'Drama', 'Comedia', 'Anime', 'Telenovelas', 'Kids', 'Documental'],
+  movies: ['Estrenos', 'Acción', 'Comedia', 'Terror', 'Drama', 'Animación', 'Documentales', 'Ciencia Ficción', 'Latino', 'Clásicos', 'Netflix Películas', 'Marvel Studios', 'Pixar'],
+  series: ['Series Estreno', 'Drama', 'Comedia', 'Anime', 'Telenovelas', 'Kids', 'Documental', 'NETFLIX SERIES', 'HBO MAX Series', 'Disney+ Series'],
 };
 
 /** The demo's category of a group of the sports day: its sports channels in "Deportes", its events in "Eventos". */
@@ -120,9 +112,9 @@ export async function startDemoWorld(options: { dataDir?: string; catalogue?: st
   // The fake's mail goes nowhere: the demo shows each code where the user started it.
   panel.codes.onMailed = (purpose, email, code) => writeOutput(process.stdout, demoMailLine(purpose, email, code) + '\n');
   log('[Demo] panel on ', panel.baseUrl, ', realtime socket on port ', String(socket.listeningPort));
-  // The provider's catalogue, and the TMDB titles of its films and series (the same titles and TMDB ids).
-  const catalogue = new CatalogueGenerator({ ...sizes, categoryNames: DEMO_CATEGORY_NAMES });
-  const tmdb = await TmdbWorld.start({ apiKey: DEMO_TMDB_API_KEY, catalogue: new CatalogueGenerator({ ...demoTmdbSizes(sizes), categoryNames: DEMO_CATEGORY_NAMES }) });
+  // The fake TMDB knows the demo catalogue's titles (same seed and sizes), so that its lists match the catalogue.
+  const demoCatalogue = () => new CatalogueGenerator({ ...sizes, categoryNames: DEMO_CATEGORY_NAMES });
+  const tmdb = await TmdbWorld.start({ apiKey: DEMO_TMDB_API_KEY, catalogue: demoCatalogue() });
   log('[Demo] TMDB on ', tmdb.api.baseUrl, ', images on ', tmdb.images.baseUrl, ', OMDb on ', tmdb.omdb.baseUrl);
   // Live channels run until left and films last minutes, like a provider's; the media is made
   // with ffmpeg on first use. Its channels have logos and its films and series posters.
@@ -132,7 +124,7 @@ export async function startDemoWorld(options: { dataDir?: string; catalogue?: st
   const makeProvider = (port?: number) =>
     new FakeXtreamProvider({
       accounts: [DEMO_PROVIDER_LOGIN, DEMO_BACKUP_LOGIN],
-      catalogue,
+      catalogue: demoCatalogue(),
       endlessLive: true,
       extraLive: sportsDay,
       featureVod: true,
