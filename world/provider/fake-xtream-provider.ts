@@ -6,6 +6,7 @@ import { ensureTestMedia, type TestMedia } from '../media/test-media';
 import { seriesInfoAnswer, shortEpg, simpleDataTable, vodInfoAnswer } from './catalogue-details';
 import { CatalogueGenerator } from './catalogue-generator';
 import { writeJsonArray } from './json-stream';
+import { providerArtwork } from './provider-artwork';
 import { mediaFileFor, serveEndlessLive, serveFile, type StreamBehaviour } from './stream-routes';
 
 export interface ProviderLogin {
@@ -76,13 +77,6 @@ export interface FakeXtreamProviderOptions {
 /** The actions that answer a catalogue list, whole or of one category. */
 const LIST_ACTIONS: ReadonlySet<string> = new Set(['get_live_streams', 'get_vod_streams', 'get_series']);
 
-// A 1x1 grey PNG for every artwork address.
-const PIXEL = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mM8c+bMfwAH5ANkvW4KZQAAAABJRU5ErkJggg==',
-  'base64',
-);
-
-
 /**
  * A fake Xtream-Codes provider on loopback: `player_api.php` with every action the app
  * uses, stream and catch-up URLs serving the test media, and scripted misbehaviour.
@@ -112,10 +106,11 @@ export class FakeXtreamProvider {
       .routePrefix('GET', '/movie/', (r, res) => this.stream('movie', r, res))
       .routePrefix('GET', '/series/', (r, res) => this.stream('series', r, res))
       .routePrefix('GET', '/hls/', (r, res) => this.hlsSegment(r, res))
-      .routePrefix('GET', '/images/', (r, res) => {
+      .routePrefix('GET', '/images/', async (r, res) => {
         this.record(r, null, 'image');
-        res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': PIXEL.length });
-        res.end(PIXEL);
+        const art = await providerArtwork(r.path);
+        res.writeHead(200, { 'Content-Type': art.contentType, 'Content-Length': art.body.length });
+        res.end(art.body);
       });
   }
 
