@@ -1,6 +1,6 @@
 import { Agent, type Dispatcher } from 'undici';
 import type { Clock } from '../../../shared/clock';
-import { OutboundAddressPolicy, RefusedAddressError, publicOnlyLookup } from '../../net/outbound-address-policy';
+import { RefusedAddressError, publicOnlyLookup, type OutboundAddressPolicy } from '../../net/outbound-address-policy';
 import { flattenHeaders, type ResponseHeaders } from '../../net/response-headers';
 import { POSTER_CONNECT_TIMEOUT_MS, POSTER_IDLE_TIMEOUT_MS, POSTER_MAX_REDIRECTS } from './poster-constants';
 
