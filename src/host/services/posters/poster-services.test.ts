@@ -137,15 +137,15 @@ describe('the poster endpoint', () => {
   });
 
   it.each([
-    ['a redirect to a loopback address', () => poster(tmdb(FAULT.redirect)), () => elsewhereUrl(), 403, /Dirección rechazada \(local or private address\)/],
-    ['a redirect to a link-local address', () => poster(tmdb(FAULT.redirect)), () => 'http://169.254.169.254/latest/meta-data/', 403, /Dirección rechazada \(local or private address\)/],
-    ['a loopback address of its own', () => poster(elsewhereUrl()), null, 403, /Dirección rechazada/],
-    ['a 2 GB announced body', () => poster(`${hostile.baseUrl}/huge.jpg`), null, 502, /Respuesta rechazada \(2147483648 bytes announced/],
-    ['a 30,000 × 30,000 PNG', () => poster(`${hostile.baseUrl}/giant.png`), null, 502, /Respuesta rechazada \(30000 × 30000 pixels/],
-    ['a text/html body', () => poster(`${hostile.baseUrl}/page.html`), null, 502, /Respuesta rechazada \(not a picture \(text\/html/],
-    ['a token from another launch', () => poster(tmdb(ART.poster)), null, 403, /Petición rechazada \(token of another launch\)/, { token: 'a'.repeat(64) }],
-    ['a foreign Host', () => poster(tmdb(ART.poster)), null, 421, /Petición rechazada \(foreign host\)/, { host: 'posters.example:80' }],
-    ['an address that is not http', () => poster('file:///etc/passwd'), null, 400, /not an http or https address/],
+    ['a redirect to a loopback address', (): string => poster(tmdb(FAULT.redirect)), (): string => elsewhereUrl(), 403, /Dirección rechazada \(local or private address\)/],
+    ['a redirect to a link-local address', (): string => poster(tmdb(FAULT.redirect)), (): string => 'http://169.254.169.254/latest/meta-data/', 403, /Dirección rechazada \(local or private address\)/],
+    ['a loopback address of its own', (): string => poster(elsewhereUrl()), null, 403, /Dirección rechazada/],
+    ['a 2 GB announced body', (): string => poster(`${hostile.baseUrl}/huge.jpg`), null, 502, /Respuesta rechazada \(2147483648 bytes announced/],
+    ['a 30,000 × 30,000 PNG', (): string => poster(`${hostile.baseUrl}/giant.png`), null, 502, /Respuesta rechazada \(30000 × 30000 pixels/],
+    ['a text/html body', (): string => poster(`${hostile.baseUrl}/page.html`), null, 502, /Respuesta rechazada \(not a picture \(text\/html/],
+    ['a token from another launch', (): string => poster(tmdb(ART.poster)), null, 403, /Petición rechazada \(token of another launch\)/, { token: 'a'.repeat(64) }],
+    ['a foreign Host', (): string => poster(tmdb(ART.poster)), null, 421, /Petición rechazada \(foreign host\)/, { host: 'posters.example:80' }],
+    ['an address that is not http', (): string => poster('file:///etc/passwd'), null, 400, /not an http or https address/],
   ] as const)('refuses %s with a logged reason, stores nothing and goes on serving', async (_name, query, redirectTo, status, logged, options: { token?: string; host?: string } = {}) => {
     const { posters, lines, stored } = await startPosters();
     if (redirectTo) images.redirectTarget = redirectTo();
