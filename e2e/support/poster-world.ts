@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { Channel } from '../../src/shared/models/channel';
 import { Playlist } from '../../src/shared/models/playlist';
 import { POSTER_CACHE_KEY } from '../../src/host/services/posters/poster-constants';
+import { movieChannels } from '../../world/provider/catalogue-channels';
 import { FakeXtreamProvider } from '../../world/provider/fake-xtream-provider';
 import { seedActivePlaylist, seedCatalogue } from './catalogue-seed';
 import { startHost, type RunningHost } from './host-process';
@@ -24,19 +25,7 @@ export class PosterWorld {
   static async start(): Promise<PosterWorld> {
     const provider = await new FakeXtreamProvider({ accounts: [LOGIN] }).start();
     const playlist = Playlist.create({ id: 1, name: 'Demo', url: provider.baseUrl, ...LOGIN, sourceType: 'xtreamCodes' });
-    const c = provider.catalogue;
-    const movies = Array.from({ length: 60 }, (_, i) => {
-      const row = c.movieAt(i);
-      return Channel.create({
-        name: String(row.name),
-        url: `${provider.baseUrl}/movie/${LOGIN.username}/${LOGIN.password}/${row.stream_id}.mp4`,
-        logo: String(row.stream_icon),
-        contentType: 'movie',
-        group: 'Estrenos',
-        dateAdded: new Date(Date.UTC(2025, 0, 1) - i * 60_000),
-        playlistId: playlist.id,
-      });
-    });
+    const movies = movieChannels(provider.catalogue, { baseUrl: provider.baseUrl, ...LOGIN }, 60, playlist.id);
     const live = Array.from({ length: 8 }, (_, i) =>
       Channel.create({
         name: `Canal ${i + 1}`,

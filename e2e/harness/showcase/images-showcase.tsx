@@ -20,11 +20,12 @@ import { useShowcaseLog } from './showcase-log';
 
 // The image views on the stored catalogue (the provider's own artwork) and on the fake TMDB's
 // pictures, picked with "&scene=": "row" (a poster row, the title-logo cases, score badges and
-// the delete-account question), "grid" (30 posters at once), "stall" (six stalled posters and
+// the delete-account question), "grid" (30 posters at once, or "&count="), "stall" (six stalled posters and
 // one that waits), "damaged" (posters, then more with a key) and "logos" (channel logo tiles,
 // shown again with a key).
 
-const scene = new URLSearchParams(location.search).get('scene') ?? 'row';
+const params = new URLSearchParams(location.search);
+const scene = params.get('scene') ?? 'row';
 const outlined = outlinedDialogButtonStyle();
 
 function useCatalogue(type: 'movie' | 'live', count: number): CatalogueEntry[] {
@@ -143,7 +144,11 @@ function RowScene() {
 }
 
 function GridScene() {
-  const movies = useCatalogue('movie', 30);
+  const movies = useCatalogue('movie', Number(params.get('count') ?? 30));
+  useEffect(() => {
+    // For the benchmark: when the posters were asked for.
+    if (movies.length > 0) performance.mark('posters-asked');
+  }, [movies]);
   return (
     <div data-testid="grid-scene" style={{ position: 'fixed', inset: 0, background: AppColors.pageBackground, display: 'flex', flexWrap: 'wrap', gap: 12, padding: 24, alignContent: 'flex-start' }}>
       {movies.map((m, i) => (

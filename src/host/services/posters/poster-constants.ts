@@ -24,6 +24,8 @@ export const POSTER_MAX_BYTES = 10 * 1024 * 1024;
 export const POSTER_MAX_PIXELS = 25_000_000;
 /** Longest side the page may ask a poster to be resized to. */
 export const POSTER_MAX_EDGE = 2048;
+/** Pictures resized at once: more only queue in libvips' threads and return in bursts. */
+export const POSTER_RESIZES_AT_ONCE = 6;
 /** Quality of the resized pictures sent to the page (WebP, 1 to 100). */
 export const POSTER_OUTPUT_QUALITY = 80;
 

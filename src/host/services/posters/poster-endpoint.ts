@@ -5,7 +5,8 @@ import { log } from '../../log/log';
 import { RefusedAddressError } from '../../net/outbound-address-policy';
 import { LoopbackListener } from '../proxy/loopback-listener';
 import type { HomePosterCacheManager } from './home-poster-cache-manager';
-import { POSTER_MAX_EDGE, POSTER_PATH } from './poster-constants';
+import { RequestLimiter } from '../tmdb/request-limiter';
+import { POSTER_MAX_EDGE, POSTER_PATH, POSTER_RESIZES_AT_ONCE } from './poster-constants';
 import type { PosterFileFetcher } from './poster-file-fetcher';
 import { PosterAnswerRefused, UnreadablePosterError, inspectPicture, readPosterBody, resizePoster } from './poster-picture';
 
@@ -32,6 +33,7 @@ export class PosterEndpoint {
   private readonly listener = new LoopbackListener('PosterEndpoint', (req, res) => void this.handle(req, res));
   /** Downloads for d=0, shared by the requests that ask at the same time; they end on their own. */
   private readonly networkLoads = new Map<string, Promise<Buffer>>();
+  private readonly resizes = new RequestLimiter(POSTER_RESIZES_AT_ONCE);
 
   constructor(private readonly deps: PosterEndpointDeps) {}
 
@@ -80,7 +82,7 @@ export class PosterEndpoint {
     const { target, width, height, fromDisk } = params;
     try {
       const picture = fromDisk ? await this.deps.cache.getSingleFile(target) : await this.loadFromNetwork(target);
-      const body = await resizePoster(picture, width, height);
+      const body = await this.resizes.run(() => resizePoster(picture, width, height));
       if (res.destroyed) return;
       res.writeHead(200, { 'Content-Type': 'image/webp', 'Content-Length': String(body.length), 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff', ...cors });
       res.end(body);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useHost } from '../../bridge/host-context';
 import { useDevicePixelRatio } from '../../layout/use-device-pixel-ratio';
 import { POSTER_FADE_IN_MS } from './image-constants';
@@ -98,7 +98,8 @@ export function CachedPosterImage(props: CachedPosterImageProps) {
   };
 
   const allowed = gate.allowed;
-  useEffect(() => {
+  // Started in the commit that allows it, not a frame later: a slot is held for its whole wait.
+  useLayoutEffect(() => {
     if (!request || !allowed) return;
     const held = posterMemory.hold(request.key);
     if (held) {
