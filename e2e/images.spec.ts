@@ -133,3 +133,40 @@ test('a channel logo waits a quarter of a second before it loads; once shown it 
   await expect(page.locator('[data-logo="shown"]')).toHaveCount(8);
   await page.screenshot({ path: `${SHOTS}/images-channel-logos-tv.png`, clip: { x: 0, y: 0, width: 800, height: 200 } });
 });
+
+test("the desktop detail pieces follow the mouse, and a phone page's title fades in over the last fifth of its header's collapse", async ({ page }) => {
+  await openShowcase(page, world.host, 'images', '&scene=detail');
+  const button = (id: string) => page.getByTestId(`action-${id}`);
+  await button('list').hover();
+  await expect(button('list')).toHaveAttribute('data-has-focus', 'true');
+  // Without an action it still takes the focus, keeps the default cursor and does nothing.
+  await button('idle').hover();
+  await expect(button('idle')).toHaveAttribute('data-has-focus', 'true');
+  await expect(button('idle')).toHaveCSS('cursor', 'auto');
+  await expect(button('play')).toHaveCSS('cursor', 'pointer');
+  await button('idle').click({ force: true });
+  await button('play').click();
+  expect(await showcaseLog(page)).toEqual(['play']);
+
+  const frame = (i: number) => page.getByTestId(`similar-${i}`);
+  await expect(page.getByTestId('similar-card-3')).toBeVisible();
+  await frame(1).hover();
+  await expect(frame(1)).toHaveAttribute('data-highlighted', 'true');
+  await expect(page.getByTestId('similar-1-ring')).toBeVisible();
+  // The focused card is not highlighted by the mouse over it.
+  await page.getByTestId('similar-card-1').click();
+  await expect(frame(1)).not.toHaveAttribute('data-highlighted', 'true');
+  await frame(2).hover();
+  await expect(frame(2)).toHaveAttribute('data-highlighted', 'true');
+  await page.screenshot({ path: `${SHOTS}/images-detail-pieces-desktop.png` });
+
+  const title = page.getByTestId('collapsing-title');
+  const scrollTo = (top: number) => page.getByTestId('phone-page').evaluate((el, y) => el.scrollTo(0, y), top);
+  await expect(title).toHaveAttribute('data-opacity', '0');
+  await scrollTo(180);
+  await expect(title).toHaveAttribute('data-opacity', '0');
+  await scrollTo(210);
+  await expect(title).toHaveAttribute('data-opacity', '0.49');
+  await scrollTo(400);
+  await expect(title).toHaveAttribute('data-opacity', '1.00');
+});

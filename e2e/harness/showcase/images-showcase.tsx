@@ -1,7 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { CatalogueEntry } from '../../../src/shared/models/catalogue-entry';
 import { AppFrame } from '../../../src/ui/app/app-frame';
 import { useHost } from '../../../src/ui/bridge/host-context';
+import { CollapsingHeaderContext, CollapsingTitle, useCollapsingHeaderExtent } from '../../../src/ui/components/detail/collapsing-title';
+import { FocusableActionButton } from '../../../src/ui/components/detail/focusable-action-button';
+import { SimilarCardFrame } from '../../../src/ui/components/detail/similar-card-frame';
 import { UserScoreBadge } from '../../../src/ui/components/detail/user-score-badge';
 import { showCountdownConfirmDialog } from '../../../src/ui/components/dialogs/countdown-confirm-dialog';
 import { outlinedDialogButtonStyle } from '../../../src/ui/components/dialogs/dialog-button-styles';
@@ -10,7 +13,9 @@ import { KitFocusButton } from '../../../src/ui/components/dialogs/kit-focus-but
 import { CachedPosterImage } from '../../../src/ui/components/images/cached-poster-image';
 import { ThrottledLogoImage } from '../../../src/ui/components/images/throttled-logo-image';
 import { TitleLogo } from '../../../src/ui/components/images/title-logo';
+import { FocusNode } from '../../../src/ui/focus/focus-node';
 import { TvFocusScope } from '../../../src/ui/focus/focus-views';
+import { useOwned } from '../../../src/ui/hooks/use-owned';
 import { TvMovieCard } from '../../../src/ui/focus/views/tv-poster-card';
 import { useLocalizations } from '../../../src/ui/l10n/localizations-context';
 import { AppNavigator } from '../../../src/ui/navigation/app-navigator';
@@ -21,8 +26,9 @@ import { useShowcaseLog } from './showcase-log';
 // The image views on the stored catalogue (the provider's own artwork) and on the fake TMDB's
 // pictures, picked with "&scene=": "row" (a poster row, the title-logo cases, score badges and
 // the delete-account question), "grid" (30 posters at once, or "&count="), "stall" (six stalled posters and
-// one that waits), "damaged" (posters, then more with a key) and "logos" (channel logo tiles,
-// shown again with a key).
+// one that waits), "damaged" (posters, then more with a key), "logos" (channel logo tiles,
+// shown again with a key) and "detail" (the desktop detail page's mouse-aware pieces and a
+// phone page's collapsing title).
 
 const params = new URLSearchParams(location.search);
 const scene = params.get('scene') ?? 'row';
@@ -202,7 +208,56 @@ function LogosScene() {
   );
 }
 
-const SCENES: Record<string, () => React.JSX.Element | null> = { row: RowScene, grid: GridScene, stall: StallScene, damaged: DamagedScene, logos: LogosScene };
+function DetailScene() {
+  const log = useShowcaseLog();
+  const movies = useCatalogue('movie', 4);
+  const nodes = useOwned(() => ({ play: new FocusNode('play'), list: new FocusNode('list'), idle: new FocusNode('idle') }));
+  const scroller = useRef<HTMLDivElement>(null);
+  const header = useCollapsingHeaderExtent(scroller, 56, 290);
+  const buttons = [
+    { id: 'play', node: nodes.play, action: () => log.add('play') },
+    { id: 'list', node: nodes.list, action: () => log.add('list') },
+    { id: 'idle', node: nodes.idle, action: undefined },
+  ];
+  return (
+    <TvFocusScope testId="detail-scene" style={{ position: 'fixed', inset: 0, background: AppColors.pageBackground, color: '#fff', display: 'flex', gap: 48, padding: 40 }}>
+      <div>
+        <div style={{ display: 'flex', gap: 16 }}>
+          {buttons.map((b) => (
+            <FocusableActionButton key={b.id} node={b.node} action={b.action} testId={`action-${b.id}`}>
+              {(focused) => <div style={{ width: 140, height: 48, borderRadius: 24, display: 'flex', alignItems: 'center', justifyContent: 'center', fontWeight: 700, background: focused ? AppColors.accent : '#2A2A2A', color: focused ? '#000' : '#fff' }}>{b.id}</div>}
+            </FocusableActionButton>
+          ))}
+        </div>
+        <div data-testid="similar-row" style={{ display: 'flex', gap: 8, marginTop: 40, padding: 12 }}>
+          {movies.map((m, i) => (
+            <SimilarCardFrame key={m.id} width={150} scale={1} testId={`similar-${i}`}>
+              <TvMovieCard item={{ title: m.name }} width={150} index={i} onSelect={() => log.add(`similar:${i}`)} testId={`similar-card-${i}`}>
+                {() => (
+                  <div>
+                    <CachedPosterImage url={m.logo} width={150} height={Math.round(150 / 0.65) - 42} borderRadius={6} />
+                    <div style={{ fontSize: 12, height: 32, overflow: 'hidden', marginTop: 6 }}>{m.name}</div>
+                  </div>
+                )}
+              </TvMovieCard>
+            </SimilarCardFrame>
+          ))}
+        </div>
+      </div>
+      <div data-testid="phone-page" ref={scroller} style={{ width: 390, height: 700, overflowY: 'auto', background: '#1A1A1A', border: '1px solid #333', position: 'relative' }}>
+        <div style={{ position: 'sticky', top: 0, height: header.current, background: 'linear-gradient(#4B5031, #2A2A2A)', zIndex: 1 }}>
+          <CollapsingHeaderContext.Provider value={header}>
+            <CollapsingTitle title={movies[0]?.name ?? ''} />
+          </CollapsingHeaderContext.Provider>
+        </div>
+        <div style={{ height: 1600 }} />
+      </div>
+      {log.view}
+    </TvFocusScope>
+  );
+}
+
+const SCENES: Record<string, () => React.JSX.Element | null> = { row: RowScene, grid: GridScene, stall: StallScene, damaged: DamagedScene, logos: LogosScene, detail: DetailScene };
 
 /** The showcase inside a navigator of its own, so that its dialog opens as the app's do. */
 export function ImagesShowcase() {

@@ -83,6 +83,12 @@ export class HomePosterCacheManager {
     return this.download(url);
   }
 
+  /** Whether a URL has an entry with its file. */
+  async isStored(url: string): Promise<boolean> {
+    const stored = (await this.openIndex()).get(url);
+    return stored !== null && (await exists(path.join(this.folder, stored.relativePath)));
+  }
+
   /** Removes a URL's entry and its file; a file that cannot be deleted is left behind. */
   async removeFile(url: string): Promise<void> {
     const index = await this.openIndex();

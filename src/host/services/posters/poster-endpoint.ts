@@ -93,6 +93,10 @@ export class PosterEndpoint {
       } else if (error instanceof PosterAnswerRefused) {
         log('⛔ [Pósters] Respuesta rechazada (', error.reason, '): ', target);
         answer(502, 'answer refused');
+      } else if (error instanceof UnreadablePosterError && fromDisk && !(await this.deps.cache.isStored(target).catch(() => false))) {
+        // The file went meanwhile (the store was emptied): no damaged file of its own.
+        log('⚠️ [Pósters] Descarga fallida: ', target, ': ', error.message);
+        answer(502, 'download failed');
       } else if (error instanceof UnreadablePosterError) {
         log('⚠️ [Pósters] Imagen ilegible', fromDisk ? ' en la caché' : '', ': ', target, ': ', error.message);
         answer(422, 'unreadable picture');
