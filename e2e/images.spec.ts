@@ -106,7 +106,8 @@ test('a damaged stored poster falls back to the network; after three, posters no
   const first = loads.asked.map((a) => a.url);
   for (let i = 0; i < 4; i++) await expect(page.getByTestId(`poster-${i}`)).toHaveAttribute('data-source', 'net');
   for (const url of new Set(first)) expect(loads.asked.filter((a) => a.url === url).map((a) => a.disk)).toEqual([true, false]);
-  await expect.poll(() => world.storedFiles()).not.toEqual(expect.arrayContaining(files.slice(0, 1)));
+  // The four damaged files were evicted.
+  await expect.poll(async () => (await world.storedFiles()).length).toBe(files.length - 4);
 
   await press(page, 'Enter');
   await expect.poll(async () => (await posterStates(page, 7)).every((s) => s === 'shown'), { timeout: 20_000 }).toBe(true);

@@ -11,6 +11,7 @@ import { outlinedDialogButtonStyle } from '../../../src/ui/components/dialogs/di
 import { useDialogContext } from '../../../src/ui/components/dialogs/dialog-context';
 import { KitFocusButton } from '../../../src/ui/components/dialogs/kit-focus-button';
 import { CachedPosterImage } from '../../../src/ui/components/images/cached-poster-image';
+import { posterEndpoint } from '../../../src/ui/components/images/poster-source';
 import { ThrottledLogoImage } from '../../../src/ui/components/images/throttled-logo-image';
 import { TitleLogo } from '../../../src/ui/components/images/title-logo';
 import { FocusNode } from '../../../src/ui/focus/focus-node';
@@ -165,8 +166,14 @@ function GridScene() {
 }
 
 function StallScene() {
+  const bridge = useHost();
   const imageBase = useImageBase();
-  if (!imageBase) return null;
+  // The endpoint is known before the posters mount, so that each asks in the turn it gets its slot.
+  const [endpointKnown, setEndpointKnown] = useState(false);
+  useEffect(() => {
+    void posterEndpoint(bridge).then(() => setEndpointKnown(true));
+  }, [bridge]);
+  if (!imageBase || !endpointKnown) return null;
   const urls = [...Array.from({ length: 6 }, (_, i) => `${imageBase}/t/p/w500/faults/stall.jpg?v=${i}`), `${imageBase}/t/p/w500/art/poster.jpg`];
   return (
     <div data-testid="stall-scene" style={{ position: 'fixed', inset: 0, background: AppColors.pageBackground, display: 'flex', gap: 16, padding: 40 }}>

@@ -74,7 +74,8 @@ export async function inspectPicture(input: Buffer | string): Promise<{ format: 
  */
 export async function resizePoster(input: Buffer | string, width: number, height: number | null): Promise<Buffer> {
   try {
-    return await sharp(input, { limitInputPixels: POSTER_MAX_PIXELS, failOn: 'warning' })
+    // Truncated and broken pictures fail; the small faults browsers draw over are let pass.
+    return await sharp(input, { limitInputPixels: POSTER_MAX_PIXELS, failOn: 'truncated' })
       .rotate()
       .resize({ width, ...(height !== null ? { height } : {}), fit: 'cover', withoutEnlargement: true })
       .webp({ quality: POSTER_OUTPUT_QUALITY, effort: 2 })

@@ -31,10 +31,12 @@ export function ThrottledLogoImage({ url, size, cornerRadius, testId }: Throttle
   const inMemory = logo !== null && isImageInMemoryCache(logo);
   const gate = useThrottledImage(logo !== null && (readyFor === logo || inMemory) ? logo : null, { inMemory, resetKey: logo });
   const shown = logo !== null && gate.allowed && failedOf !== logo;
+  // A logo the page showed before is drawn in this very build.
+  const visible = shown && (frameOf === logo || inMemory);
   return (
     <div
       data-testid={testId}
-      data-logo={logo === null ? 'none' : failedOf === logo ? 'failed' : frameOf === logo ? 'shown' : shown ? 'loading' : 'waiting'}
+      data-logo={logo === null ? 'none' : failedOf === logo ? 'failed' : visible ? 'shown' : shown ? 'loading' : 'waiting'}
       style={{
         position: 'relative',
         width: size,
@@ -47,7 +49,7 @@ export function ThrottledLogoImage({ url, size, cornerRadius, testId }: Throttle
         boxSizing: 'border-box',
       }}
     >
-      {frameOf !== logo || !shown ? <ImagePlaceholder iconSize={size * 0.47} background="transparent" style={{ position: 'absolute', inset: 0 }} /> : null}
+      {!visible ? <ImagePlaceholder iconSize={size * 0.47} background="transparent" style={{ position: 'absolute', inset: 0 }} /> : null}
       {shown ? (
         <img
           src={logo}
@@ -63,7 +65,7 @@ export function ThrottledLogoImage({ url, size, cornerRadius, testId }: Throttle
             gate.settled(logo);
             setFailedOf(logo);
           }}
-          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'contain', opacity: frameOf === logo ? 1 : 0 }}
+          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'contain', opacity: visible ? 1 : 0 }}
         />
       ) : null}
     </div>
