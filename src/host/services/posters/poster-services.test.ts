@@ -146,7 +146,10 @@ describe('the poster endpoint', () => {
     ['a token from another launch', (): string => poster(tmdb(ART.poster)), null, 403, /Petición rechazada \(token of another launch\)/, { token: 'a'.repeat(64) }],
     ['a foreign Host', (): string => poster(tmdb(ART.poster)), null, 421, /Petición rechazada \(foreign host\)/, { host: 'posters.example:80' }],
     ['an address that is not http', (): string => poster('file:///etc/passwd'), null, 400, /not an http or https address/],
-  ] as const)('refuses %s with a logged reason, stores nothing and goes on serving', async (_name, query, redirectTo, status, logged, options: { token?: string; host?: string } = {}) => {
+    ['headers, then a stall', (): string => poster(tmdb(FAULT.stall)), null, 502, /Descarga fallida: .*PosterTransferAbortedError: The poster transfer was aborted/],
+    ['a 200 with an empty body', (): string => poster(tmdb(FAULT.empty)), null, 502, /Descarga fallida: .*Empty poster body/],
+    ['a 404', (): string => poster(tmdb(FAULT.missing)), null, 502, /Descarga fallida: .*Invalid statusCode: 404/],
+  ] as const)('fails %s with a logged reason, stores nothing and goes on serving', async (_name, query, redirectTo, status, logged, options: { token?: string; host?: string } = {}) => {
     const { posters, lines, stored } = await startPosters();
     if (redirectTo) images.redirectTarget = redirectTo();
     const address = options.token ? posters.endpoint.address.replace(/k=\w+/, `k=${options.token}`) : undefined;
