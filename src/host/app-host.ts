@@ -63,6 +63,7 @@ import { SecureStore } from './services/secure-store/secure-store';
 import { poolDecoder } from './services/xtream/info-decoder';
 import { TmdbServices } from './services/tmdb/tmdb-services';
 import { ParaTiService } from './services/para-ti/para-ti-service';
+import { PosterServices } from './services/posters/poster-services';
 import { configTmdbSettings } from './services/tmdb/tmdb-settings';
 import { XtreamContext } from './services/xtream/xtream-context';
 import { XtreamService } from './services/xtream/xtream-service';
@@ -105,6 +106,8 @@ export interface HostServices {
   deviceInfo: DeviceInfoService;
   internet: InternetProbe;
   tmdb: TmdbServices;
+  /** The posters' file cache and the loopback port the page gets them from, resized. */
+  posters: PosterServices;
   events: AppEventBus;
   /** The categories the panel hides for the active playlist; every catalogue read leaves them out. */
   hiddenCategories: HiddenCategorySets;
@@ -242,6 +245,22 @@ export class AppHost {
       languageTag: () => tmdbLanguageTagFor(language.locale.languageCode),
       clock, database, preferences: preferenceStore, dataDir: options.dataDir,
     });
+    const posters = new PosterServices({
+      dataDir: options.dataDir,
+      clock,
+      trustedServers: async (): Promise<Array<string | null>> => {
+        const id = await preferences.getActivePlaylistId();
+        const playlist = id === null ? null : await database.getPlaylistById(id).catch(() => null);
+        let imageBase: string | null = null;
+        try {
+          imageBase = tmdb.settings.tmdbImageBaseUrl();
+        } catch {
+          // config.json not read yet: only the playlist's server.
+        }
+        return [imageBase, playlist?.url ?? null];
+      },
+      pageOrigins: () => pageOrigins(),
+    });
     const events = new AppEventBus();
     const categoryOrder = new CategoryOrderService({
       panel, preferences, preferenceStore, database, hidden: hiddenCategories, events, clock,
@@ -296,12 +315,13 @@ export class AppHost {
       clock, xtream, playlists, fallback: playlistFallback, database, preferences, favorites, categoryOrder,
       downloads: catalogueSync.downloads, internet, privacy, localProxy,
       parental, readCurrentDeviceId: () => panel.credentials.readCurrentDeviceId(),
+      posterCache: posters, isTv: () => startup.isTv === true,
     });
 
     const services: HostServices = {
       clock, workers, channels, platform, push, preferenceStore, preferences, secureStore, config,
       nativePlayer, database, panel, xtream, playlistProxy, language, startup, demo,
-      accounts, deviceInfo, internet, tmdb, pusher, webSocketListener,
+      accounts, deviceInfo, internet, tmdb, posters, pusher, webSocketListener,
       events, hiddenCategories, categoryOrder, parentalApi, parental, parentalAccess, deviceApi, history, favorites,
       engines, remux, tlsFallback, nativePlayerHost, playbackCatalogue, localProxy, localProxyV2, privacy, catalogueSync,
       vodOnDemand, liveTv,
@@ -309,7 +329,7 @@ export class AppHost {
       catalogueReads, paraTi,
     };
     const api = createHostApi({
-      startup, preferences, platform, language, accounts, panel, internet, tmdb, pusher, webSocketListener,
+      startup, preferences, platform, language, accounts, panel, internet, tmdb, posters, pusher, webSocketListener,
       categoryOrder, events, parental, parentalAccess, parentalApi, database, deviceInfo, deviceApi, history, favorites,
       engines, remux, nativePlayer, playbackCatalogue, privacy, catalogueSync, catalogueReads,
       liveTv,
@@ -323,6 +343,7 @@ export class AppHost {
   /** Serves the page, then runs start-up; resolves with the page's address. */
   async start(): Promise<string> {
     await this.bridge.listen();
+    await this.services.posters.start();
     // One thread is ready for the first large task; the others start when work needs them.
     this.services.workers.start(1);
     void this.services.startup.run();
@@ -354,6 +375,7 @@ export class AppHost {
     s.xtream.dispose();
     s.playlistProxy.dispose();
     s.panel.dispose();
+    await s.posters.dispose();
     await s.tmdb.dispose();
     await s.demo?.dispose();
     await s.database.dispose();

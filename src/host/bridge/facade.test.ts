@@ -21,6 +21,7 @@ import { PrivacyApi } from './privacy-api';
 import { ProfilesApi } from './profile-api';
 import { PusherApi } from './realtime-api';
 import { TmdbApi, TmdbCacheApi } from './tmdb-api';
+import { PosterCacheApi } from './poster-api';
 import { LiveTvCatalogue } from '../services/live-tv/live-tv-catalogue';
 import { CatalogueBrowse } from '../services/catalogue-browse/catalogue-browse';
 import { ParaTiService } from '../services/para-ti/para-ti-service';
@@ -50,6 +51,7 @@ function hostApi(live: Partial<HostApiParts> = {}) {
     panel: unused,
     internet: unused,
     tmdb: { cache: unused } as never,
+    posters: unused,
     pusher: unused,
     webSocketListener: unused,
     categoryOrder: unused,
@@ -139,6 +141,7 @@ describe('the host facades', () => {
     ['seriesInfo', 'reads'],
     ['vodOnDemand', 'service'],
     ['catalogueSearch', 'search'],
+    ['posterCache', 'posters'],
   ] as const)('offer no %s.%s', (service, member) => {
     const { api } = hostApi();
     expect(facadeMethod(api[service], member)).toBeNull();
@@ -155,6 +158,7 @@ describe('the host facades', () => {
     ['network', NetworkApi],
     ['tmdb', TmdbApi],
     ['tmdbCache', TmdbCacheApi],
+    ['posterCache', PosterCacheApi],
     ['pusher', PusherApi],
     ['categoryOrder', CategoryOrderApi],
     ['parental', ParentalApi],
