@@ -54,10 +54,6 @@ export class FakeLiveScore extends ScoreFake {
     return fake;
   }
 
-  static dayListPath(sport: string, day: string, offset: number): string {
-    return `/v1/api/app/date/${sport}/${day}/${offset}`;
-  }
-
   /** The card's matches of a sport whose start falls on `day` ("20250115") at `offset` hours from UTC. */
   dayMatches(kind: SportKind, day: string, offset: number): DayCardMatch[] {
     if (this.emptyDay) return [];
