@@ -58,6 +58,8 @@ import { PlaylistProxy } from './services/proxy/playlist-proxy';
 import { PrivacyProxyService } from './services/proxy/privacy-proxy-service';
 import { PrivacySettings, privacySettingSources } from './services/proxy/privacy-settings';
 import { SecureStore } from './services/secure-store/secure-store';
+import { ScoreServices } from './services/sports/score-services';
+import { configSportsSettings, SportsSettings } from './services/sports/sports-settings';
 import { poolDecoder } from './services/xtream/info-decoder';
 import { TmdbServices } from './services/tmdb/tmdb-services';
 import { configTmdbSettings } from './services/tmdb/tmdb-settings';
@@ -132,6 +134,8 @@ export interface HostServices {
   vodOnDemand: VodOnDemand;
   /** The fake outside services of `--demo`, else null. */
   demo: DemoWorld | null;
+  /** The score services' day lists (ESPN, LiveScore, 365scores) and ESPN's soccer league table. */
+  scores: ScoreServices;
   /** The panel's playlist assignment, held for eight hours, and its backup fallback. */
   playlists: PlaylistService;
   playlistFallback: PlaylistFallback;
@@ -281,6 +285,7 @@ export class AppHost {
       guide: new LiveTvGuide({ database, client: (account) => new XtreamService(xtream, account) }),
     });
     const catalogueReads = new CatalogueReadServices({ clock, dataDir: options.dataDir, xtream, database, preferenceStore, parental: parentalAccess, tmdb });
+    const scores = new ScoreServices({ settings: new SportsSettings(demo?.sports ?? configSportsSettings(config)), workers, preferences: preferenceStore, clock });
     const vodOnDemand = new VodOnDemand({
       clock, xtream, database, preferences, favorites, privacy,
       clearCategoryNameCache: () => categoryOrder.clearNameCache(),
@@ -299,7 +304,7 @@ export class AppHost {
       engines, remux, tlsFallback, nativePlayerHost, playbackCatalogue, localProxy, localProxyV2, privacy, catalogueSync,
       vodOnDemand, liveTv,
       playlists, playlistFallback, dataLoader,
-      catalogueReads,
+      catalogueReads, scores,
     };
     const api = createHostApi({
       startup, preferences, platform, language, accounts, panel, internet, tmdb, pusher, webSocketListener,
@@ -347,6 +352,7 @@ export class AppHost {
     s.playlistProxy.dispose();
     s.panel.dispose();
     await s.tmdb.dispose();
+    s.scores.dispose();
     await s.demo?.dispose();
     await s.database.dispose();
     await s.preferenceStore.close();
