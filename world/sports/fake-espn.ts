@@ -153,16 +153,16 @@ export class FakeEspn extends ScoreFake {
 
   private scoreboard(req: FakeRequest, res: ServerResponse): void {
     const board = SCOREBOARD.exec(req.path)?.[1];
-    const spec = board === undefined ? undefined : BOARDS[board];
-    if (board === undefined || spec === undefined) return sendJson(res, 404, { code: 404, message: 'Not found' });
+    const boardInfo = board === undefined ? undefined : BOARDS[board];
+    if (board === undefined || boardInfo === undefined) return sendJson(res, 404, { code: 404, message: 'Not found' });
     const day = DAY.exec(req.query.get('dates') ?? '');
-    if (!hasExactQuery(req.query, { dates: null, ...spec.extra }) || !day) return badRequest(res, 'dates=YYYYMMDD and the board’s own parameters');
+    if (!hasExactQuery(req.query, { dates: null, ...boardInfo.extra }) || !day) return badRequest(res, 'dates=YYYYMMDD and the board’s own parameters');
     const utcDay = Date.UTC(Number(day[1]), Number(day[2]) - 1, Number(day[3]));
     const matches = this.boardMatches(board, utcDay);
     const now = this.now();
-    const events = board.startsWith('tennis/') ? this.tournaments(board, matches, now) : matches.map((m) => this.event(board, spec, m, matchNow(m, now)));
-    const leagues = spec.league
-      ? [{ id: String(nameNumber(board, 1000)), ...spec.league, logos: this.leagueLogos(spec.logos, spec.league.abbreviation.toLowerCase()) }]
+    const events = board.startsWith('tennis/') ? this.tournaments(board, matches, now) : matches.map((m) => this.event(board, boardInfo, m, matchNow(m, now)));
+    const leagues = boardInfo.league
+      ? [{ id: String(nameNumber(board, 1000)), ...boardInfo.league, logos: this.leagueLogos(boardInfo.logos, boardInfo.league.abbreviation.toLowerCase()) }]
       : [];
     sendJson(res, 200, { leagues, day: { date: `${day[1]}-${day[2]}-${day[3]}` }, events });
   }

@@ -71,7 +71,8 @@ export function httpsUrl(value: unknown): string | undefined {
   const text = jsonText(value)?.trim();
   if (!text || text.length > SCORE_URL_LIMIT || !text.toLowerCase().startsWith('https://')) return undefined;
   try {
-    return new URL(text).protocol === 'https:' ? text : undefined;
+    const url = new URL(text);
+    return url.protocol === 'https:' ? url.href : undefined;
   } catch {
     return undefined;
   }
