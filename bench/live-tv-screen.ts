@@ -61,7 +61,7 @@ async function main(): Promise<void> {
 
     const catalogue = new LiveTvCatalogue({
       database: db,
-      archive: { getMap: async () => new Map([[1, 3]]) },
+      catchup: { count: async () => 1 },
       guide: { load: async () => ({ status: 'empty' }) },
       parental: { verdicts: async () => ParentalVerdicts.device([], false) },
     });

@@ -1,27 +1,42 @@
-// Zap time, from the request to the first frame, on the test world's local rolling HLS live
-// and endless TS: in the page (the platform player in Chromium) and in mpv (the host's live
-// engine), side by side, next to the bound of the same run (the first data from the server:
-// for HLS the playlist and its newest segment, for TS its first 64 KiB) and the longest
-// stall of the host's event loop.
+// Zap time, from the request to the first frame, on live streams of the test world: the
+// stream server's rolling HLS and endless TS, the same from a server that sends no CORS
+// headers, and the demo provider's channels (no CORS headers either), which the page plays
+// through the host's remux. Side by side: a zap in the page (the platform player in
+// Chromium, from a playing channel to the next in the same page), mpv's switch from a
+// playing channel to the next and its open from idle (the host's live engine), and the bound
+// of the same run: ffmpeg's first decoded frame of the same stream, minus ffmpeg's own
+// start-up. Medians of several zaps, each to a channel not opened before; the page's first
+// zap of a row (where it learns that a server does not let it read its streams) apart.
 //
 // Run from the project folder:  npx tsx bench/zap-time.ts [zaps]
 
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { execFile, execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
-import { chromium } from '@playwright/test';
+import { chromium, type Page } from '@playwright/test';
+import type { PlayerStatus } from '../e2e/harness/player-harness';
 import { findChromium } from '../e2e/support/chromium';
 import { AppHost } from '../src/host/app-host';
+import { DEMO_PROVIDER_LOGIN } from '../src/host/demo/demo-world';
+import { LIVE_OPTIONS } from '../src/host/player/engine-tables';
 import { parseHostOptions } from '../src/host/settings/host-options';
+import { FakeXtreamProvider } from '../world/provider/fake-xtream-provider';
 import { FakeStreamServer } from '../world/streams/stream-server';
 
 const ZAPS = Number(process.argv[2] ?? 5);
-const STREAMS = [
-  ['HLS live', '/live/bench.m3u8'],
-  ['TS endless', '/live/bench.ts'],
-] as const;
+/** The goals: mpv's switch, and a zap in the page on a server without CORS headers. */
+const MPV_SWITCH_GOAL_MS = 140;
+const REMUX_ZAP_GOAL_MS = 250;
+
+interface Row {
+  label: string;
+  /** The address of channel `name`. */
+  url: (name: string) => string;
+  /** The server sends no CORS headers: the page plays it through the host's remux. */
+  closed: boolean;
+}
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -36,68 +51,138 @@ async function until(condition: () => boolean, timeoutMs = 20_000): Promise<void
   }
 }
 
-/** The network floor: the first data a player needs from the server. */
-async function firstData(url: string): Promise<number> {
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+function wallTime(args: string[]): Promise<number> {
   const t0 = performance.now();
-  if (url.endsWith('.m3u8')) {
-    const text = await (await fetch(url)).text();
-    const segment = text.split('\n').filter((l) => l.endsWith('.ts')).at(-1)!;
-    await (await fetch(new URL(segment, url))).arrayBuffer();
-  } else {
-    const reader = (await fetch(url)).body!.getReader();
-    for (let got = 0; got < 64 * 1024; ) got += (await reader.read()).value?.byteLength ?? 0;
-    await reader.cancel();
-  }
-  return performance.now() - t0;
+  return new Promise((resolve, reject) => execFile('ffmpeg', args, (error) => (error ? reject(error) : resolve(performance.now() - t0))));
+}
+
+// The live engine's probing, in ffmpeg's units.
+const option = (name: string) => Number(LIVE_OPTIONS.find(([n]) => n === name)![1]);
+const PROBING = ['-probesize', String(option('demuxer-lavf-probesize')), '-analyzeduration', String(option('demuxer-lavf-analyzeduration') * 1e6)];
+const QUIET = ['-hide_banner', '-nostdin', '-loglevel', 'error'];
+
+/** ffmpeg's first decoded video frame of a stream, probed as the live engine probes, start-up included. */
+function ffmpegFirstFrame(url: string): Promise<number> {
+  const edge = url.endsWith('.m3u8') ? ['-live_start_index', '-1'] : [];
+  return wallTime([...QUIET, ...PROBING, ...edge, '-i', url, '-map', '0:v:0', '-frames:v', '1', '-f', 'null', '-']);
+}
+
+/** ffmpeg decoding one frame of a tiny generated picture: its start-up. */
+function ffmpegStartup(): Promise<number> {
+  return wallTime([...QUIET, '-f', 'lavfi', '-i', 'color=size=16x16', '-frames:v', '1', '-f', 'null', '-']);
+}
+
+async function status(page: Page): Promise<PlayerStatus> {
+  return JSON.parse((await page.getByTestId('player-status').textContent()) ?? '{}') as PlayerStatus;
+}
+
+/** A zap in the page: the next address, Play; the harness times it from the press to the first frame shown. */
+async function pageZap(page: Page, url: string): Promise<{ ms: number; road: string }> {
+  await page.getByTestId('src').fill(url);
+  await page.getByTestId('play').click();
+  await page.waitForFunction(
+    (src) => {
+      const s = JSON.parse(document.querySelector('[data-testid="player-status"]')!.textContent!) as PlayerStatus;
+      return s.opened === src && (s.firstFrameMs !== null || s.state.startsWith('failed'));
+    },
+    url,
+    { timeout: 30_000 },
+  );
+  const s = await status(page);
+  if (s.firstFrameMs === null) throw new Error(`the page did not play ${url}: ${s.state}`);
+  return { ms: s.firstFrameMs, road: s.road };
 }
 
 async function main(): Promise<void> {
-  if (!existsSync('dist/e2e-harness/player.html')) execFileSync('npx', ['vite', 'build', '--config', 'e2e/harness/vite.config.ts', '--logLevel', 'error'], { stdio: 'inherit' });
+  execFileSync('npx', ['vite', 'build', '--config', 'e2e/harness/vite.config.ts', '--logLevel', 'error'], { stdio: 'inherit' });
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'zefo-bench-'));
   const streams = await new FakeStreamServer().start();
+  const closed = await new FakeStreamServer({ cors: false }).start();
+  const provider = await new FakeXtreamProvider({ accounts: [DEMO_PROVIDER_LOGIN], endlessLive: true, featureVod: true }).start();
   const host = await AppHost.create(parseHostOptions(['--data-dir', dataDir, '--port', '0', '--ui-dir', 'dist/e2e-harness', '--mpv-headless']));
-  const url = await host.start();
+  const hostUrl = await host.start();
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--autoplay-policy=no-user-gesture-required'] });
   const loop = monitorEventLoopDelay({ resolution: 5 });
-  loop.enable();
+  let channel = 0;
+  const demo = (ext: string) => (name: string) => `${provider.baseUrl}/live/${DEMO_PROVIDER_LOGIN.username}/${DEMO_PROVIDER_LOGIN.password}/${1000 + Number(name)}.${ext}`;
+  const rows: Row[] = [
+    { label: 'HLS live', url: (name) => streams.url(`/live/zap${name}.m3u8`), closed: false },
+    { label: 'TS endless', url: (name) => streams.url(`/live/zap${name}.ts`), closed: false },
+    { label: 'HLS, no CORS', url: (name) => closed.url(`/live/zap${name}.m3u8`), closed: true },
+    { label: 'TS, no CORS', url: (name) => closed.url(`/live/zap${name}.ts`), closed: true },
+    { label: 'demo HLS', url: demo('m3u8'), closed: true },
+    { label: 'demo TS', url: demo('ts'), closed: true },
+  ];
+  const next = (row: Row) => row.url(String(++channel));
   try {
     const page = await browser.newPage();
+    await page.goto(`${hostUrl}player.html`);
     const { engines } = host.services;
-    const live = await engines.createEngine({ kind: 'live' });
-    const engine = engines.engine(live);
-    console.log(`zap time, request to first frame (median of ${ZAPS})`);
-    console.log(''.padEnd(16) + '     page       mpv   bound (first data)');
-    for (const [label, pathname] of STREAMS) {
-      const src = streams.url(pathname);
+    const engine = engines.engine(await engines.createEngine({ kind: 'live' }));
+    const { player } = engine;
+    const firstFrame = () => player.state.playing && !player.state.buffering && player.state.position > 0;
+    const startups: number[] = [];
+    const worst = { switch: 0, remuxZap: 0 };
+    loop.enable();
+    console.log(`zap time, request to first frame: medians of ${ZAPS} zaps, each to a channel not opened before (machine shared, noisy)`);
+    console.log(`${''.padEnd(16)}${'page'.padStart(9)}${'1st zap'.padStart(9)}  road    ${'mpv switch'.padStart(10)}${'mpv open'.padStart(10)}${'bound'.padStart(9)}`);
+    for (const row of rows) {
+      const first = await pageZap(page, next(row));
       const pageTimes: number[] = [];
-      const mpvTimes: number[] = [];
-      const bounds: number[] = [];
+      const switches: number[] = [];
+      const opens: number[] = [];
+      const frames: number[] = [];
+      let road = first.road;
       for (let i = 0; i < ZAPS; i++) {
-        bounds.push(await firstData(src));
+        // A playing channel's read notices a zap at its next 100 ms poll at the latest: the
+        // zaps come at points spread over that period, as a user's would.
+        const played = 800 + Math.round((i * 100) / ZAPS);
+        // The page plays a while, then zaps.
+        await pause(played);
+        const zap = await pageZap(page, next(row));
+        pageTimes.push(zap.ms);
+        road = zap.road;
 
-        await page.goto(`${url}player.html?src=${encodeURIComponent(src)}`);
-        await page.getByTestId('play').click();
-        await page.waitForFunction(() => JSON.parse(document.querySelector('[data-testid="player-status"]')!.textContent!).firstFrameMs !== null, null, { timeout: 20_000 });
-        pageTimes.push(JSON.parse((await page.getByTestId('player-status').textContent())!).firstFrameMs as number);
+        // mpv from idle: the last channel stopped and gone.
+        await player.stop();
+        await pause(500);
+        let t0 = performance.now();
+        await engine.open(next(row));
+        await player.play();
+        await until(firstFrame);
+        opens.push(performance.now() - t0);
+        // mpv from a playing channel: the open replaces it.
+        await pause(played);
+        t0 = performance.now();
+        await engine.open(next(row));
+        await until(firstFrame);
+        switches.push(performance.now() - t0);
 
-        await engine.player.stop();
-        const t0 = performance.now();
-        await engine.open(src);
-        await engine.player.play();
-        // First frame: the engine restarted playback after loading (its buffering ends) and the clock runs.
-        await until(() => engine.player.state.playing && !engine.player.state.buffering && engine.player.state.position > 0);
-        mpvTimes.push(performance.now() - t0);
+        frames.push(await ffmpegFirstFrame(next(row)));
+        startups.push(await ffmpegStartup());
       }
-      const f = (ms: number) => `${ms.toFixed(0).padStart(5)} ms`;
-      console.log(`  ${label}`.padEnd(16) + `${f(median(pageTimes))}  ${f(median(mpvTimes))}   ${f(median(bounds))}`);
+      const bound = median(frames) - median(startups);
+      worst.switch = Math.max(worst.switch, median(switches));
+      if (row.closed) worst.remuxZap = Math.max(worst.remuxZap, median(pageTimes));
+      const f = (ms: number) => `${ms.toFixed(0).padStart(6)} ms`;
+      console.log(`  ${row.label}`.padEnd(16) + `${f(median(pageTimes))}${f(first.ms)}  ${road.padEnd(7)} ${f(median(switches))}  ${f(median(opens))}${f(bound)}`);
     }
-    await engine.player.stop();
+    await player.stop();
+    loop.disable();
+    console.log(`bound: ffmpeg's first decoded frame of the same stream, probed as the live engine probes, minus ffmpeg's start-up (${median(startups).toFixed(0)} ms)`);
+    const goal = (ms: number, limit: number) => `${ms <= limit ? 'met' : 'missed'} (slowest median ${ms.toFixed(0)} ms)`;
+    console.log(`goal: mpv switch ≤ ${MPV_SWITCH_GOAL_MS} ms: ${goal(worst.switch, MPV_SWITCH_GOAL_MS)}`);
+    console.log(`goal: a zap in the page on a server without CORS headers ≤ ${REMUX_ZAP_GOAL_MS} ms: ${goal(worst.remuxZap, REMUX_ZAP_GOAL_MS)}`);
     console.log(`longest host event-loop stall: ${(loop.max / 1e6).toFixed(1)} ms`);
   } finally {
     loop.disable();
     await browser.close();
     await host.dispose();
     await streams.close();
+    await closed.close();
+    await provider.close();
     rmSync(dataDir, { recursive: true, force: true });
   }
 }

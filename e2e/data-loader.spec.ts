@@ -1,39 +1,38 @@
 import { expect, test } from '@playwright/test';
 import type { FakeXtreamProvider } from '../world/provider/fake-xtream-provider';
-import { shot } from './support/account-pages';
-import { ageLoadStamp, answerLoadMode, assignPlaylist, BACKUP, catalogueCalls, loadStamp, PRIMARY, startLoaderProvider, storedCounts } from './support/loader-world';
+import { PHONE_VIEWPORT, shot, TV_VIEWPORT } from './support/account-pages';
+import { ageLoadStamp, answerLoadMode, assignPlaylist, BACKUP, catalogueCalls, loadStamp, PRIMARY, startAnaOnTv, startLoaderPrivacy, startLoaderProvider, storedCounts, type LoaderPrivacy } from './support/loader-world';
 import type { PanelHost } from './support/panel-host';
-import { card, signInOnPhone, signInOnTv, WITHOUT_PLAYLIST } from './support/profile-pages';
+import { card, signInOnPhone, WITHOUT_PLAYLIST } from './support/profile-pages';
 
 // The catalogue loader between the profile and the home shell, against the fake panel's
 // playlist (a primary and a backup) and a fake provider the test scripts.
 
 let world: PanelHost | null = null;
 let provider: FakeXtreamProvider | null = null;
+let privacy: LoaderPrivacy | null = null;
 
 test.afterEach(async () => {
   await world?.stop();
   await provider?.close();
+  await privacy?.close();
   world = null;
   provider = null;
+  privacy = null;
 });
 
 const usernamesAsked = (p: FakeXtreamProvider, action: string) => [...new Set(p.callsTo(action).map((c) => c.params.get('username')))];
 
 test('a TV signs in, loads the catalogue with its progress shown and opens the shell; the next start within eight hours skips the load', async ({ page }) => {
   provider = await startLoaderProvider();
-  const p = provider;
-  const signedIn = await signInOnTv(page, [{ name: 'Ana' }], (w) => assignPlaylist(w, p), undefined, WITHOUT_PLAYLIST);
-  world = signedIn.world;
   // Slow movies, to see the screen while it loads.
   provider.script('get_vod_streams', { delayMs: 2_500 });
-  await expect(card(page, 'Ana')).toBeFocused();
-  await page.keyboard.press('Enter');
+  world = await startAnaOnTv(page, provider);
   await expect(page.getByTestId('vod-load-mode-dialog')).toBeVisible({ timeout: 15_000 });
   await shot(page, 'loader-0-load-mode-tv');
   await answerLoadMode(page, 'full', true);
   await expect(page.getByTestId('data-loader-screen')).toBeVisible();
-  await expect(page.getByTestId('data-loader-counts')).toHaveText(/^LIVE TV: \d+\/\d+$/, { timeout: 15_000 });
+  await expect(page.getByTestId('data-loader-counts')).toHaveText(/^TV EN DIRECTO: \d+\/\d+$/, { timeout: 15_000 });
   await expect(page.getByTestId('data-loader-screen')).toHaveAttribute('data-section', 'liveChannels');
   await expect(page.getByTestId('data-loader-title')).toHaveText('Preparando canales en vivo');
   await shot(page, 'loader-1-progress-tv');
@@ -55,13 +54,30 @@ test('a TV signs in, loads the catalogue with its progress shown and opens the s
   expect(world.host.logLines.some((l) => l.includes('Cache vigente (no han pasado 8 horas) - Usando datos locales'))).toBe(true);
 });
 
-test('a TV whose services all fail shows every recovery action and goes on with the stored catalogue', async ({ page }) => {
+test('the load question stays one while the window turns across the phone width and back, and the catalogue loads once', async ({ page }) => {
   provider = await startLoaderProvider();
-  const p = provider;
-  const signedIn = await signInOnTv(page, [{ name: 'Ana' }], (w) => assignPlaylist(w, p), undefined, WITHOUT_PLAYLIST);
-  world = signedIn.world;
-  await expect(card(page, 'Ana')).toBeFocused();
-  await page.keyboard.press('Enter');
+  world = await startAnaOnTv(page, provider);
+  const question = page.getByTestId('vod-load-mode-dialog');
+  await expect(question).toBeVisible({ timeout: 15_000 });
+  for (const size of [PHONE_VIEWPORT, TV_VIEWPORT, PHONE_VIEWPORT, TV_VIEWPORT]) {
+    await page.setViewportSize(size);
+    await expect(page.getByTestId('data-loader-screen')).toHaveCount(1);
+    // A frame for a second question to come up, were the flow started again.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    await expect(question).toHaveCount(1);
+  }
+  await shot(page, 'loader-0-load-mode-turned-tv');
+  await answerLoadMode(page, 'full', true);
+  await expect(page.getByTestId('tv-home-shell')).toBeVisible({ timeout: 30_000 });
+  await expect(question).toHaveCount(0);
+  expect(catalogueCalls(provider).sort()).toEqual(['get_live_streams', 'get_series', 'get_vod_streams']);
+});
+
+test('a TV whose services all fail moves through the recovery actions by their table, skips the proxy once privacy mode runs, and goes on with the stored catalogue', async ({ page }) => {
+  test.setTimeout(120_000);
+  provider = await startLoaderProvider();
+  privacy = await startLoaderPrivacy();
+  world = await startAnaOnTv(page, provider, privacy);
   await answerLoadMode(page, 'full', true);
   await expect(page.getByTestId('tv-home-shell')).toBeVisible({ timeout: 30_000 });
 
@@ -73,30 +89,36 @@ test('a TV whose services all fail shows every recovery action and goes on with 
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('data-loader-error')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('data-loader-error-detail')).toHaveText('El servidor del proveedor no responde.');
+  const walk = async (keys: string[], testIds: string[]) => {
+    for (const [i, key] of keys.entries()) {
+      await page.keyboard.press(key);
+      await expect(page.getByTestId(testIds[i]!)).toBeFocused();
+    }
+  };
   await expect(page.getByTestId('data-loader-retry')).toBeFocused();
-  await page.keyboard.press('ArrowDown');
-  await expect(page.getByTestId('data-loader-proxy')).toBeFocused();
-  await page.keyboard.press('ArrowDown');
-  await expect(page.getByTestId('data-loader-saved')).toBeFocused();
-  await page.keyboard.press('ArrowUp');
-  await expect(page.getByTestId('data-loader-proxy')).toBeFocused();
-  await page.keyboard.press('ArrowUp');
-  await expect(page.getByTestId('data-loader-retry')).toBeFocused();
+  await walk(['ArrowDown', 'ArrowDown', 'ArrowUp', 'ArrowUp'], ['data-loader-proxy', 'data-loader-saved', 'data-loader-proxy', 'data-loader-retry']);
   await shot(page, 'loader-6-all-failed-tv');
 
   // A retry on the primary fails again; the backup then offered fails too, and is the last.
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('data-loader-backup')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('data-loader-retry')).toBeFocused();
+  await walk(['ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowUp', 'ArrowUp', 'ArrowUp'], ['data-loader-backup', 'data-loader-proxy', 'data-loader-saved', 'data-loader-proxy', 'data-loader-backup', 'data-loader-retry']);
   await page.keyboard.press('ArrowDown');
-  await expect(page.getByTestId('data-loader-backup')).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('data-loader-error')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('data-loader-backup')).toHaveCount(0);
   expect(usernamesAsked(provider, 'get_live_categories')).toEqual([PRIMARY.username, BACKUP.username]);
+
+  // Through privacy mode, from the primary again, which fails as well: from now on the moves pass its button by.
   await expect(page.getByTestId('data-loader-retry')).toBeFocused();
-  await page.keyboard.press('ArrowDown');
-  await page.keyboard.press('ArrowDown');
-  await expect(page.getByTestId('data-loader-saved')).toBeFocused();
+  await walk(['ArrowDown'], ['data-loader-proxy']);
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('data-loader-proxy-label')).toHaveText('Reintentar con proxy', { timeout: 30_000 });
+  expect(privacy.service.held).toHaveLength(1);
+  await expect(page.getByTestId('data-loader-retry')).toBeFocused();
+  await walk(['ArrowDown', 'ArrowDown', 'ArrowUp', 'ArrowUp', 'ArrowDown', 'ArrowDown'], ['data-loader-backup', 'data-loader-saved', 'data-loader-backup', 'data-loader-retry', 'data-loader-backup', 'data-loader-saved']);
+  await shot(page, 'loader-9-privacy-failed-tv');
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('data-loader-cached')).toBeVisible();
   await shot(page, 'loader-7-saved-catalogue-tv');

@@ -4,7 +4,8 @@ import { FakeXtreamProvider } from '../world/provider/fake-xtream-provider';
 import { shot } from './support/account-pages';
 import { answerLoadMode, assignPlaylist, BACKUP, PRIMARY } from './support/loader-world';
 import { card, signInOnTv } from './support/profile-pages';
-import { liveWorldPerTest } from './support/live-world';
+import { liveWorldPerTest, moveFocusTo, openTvLiveSection } from './support/live-world';
+import { ORDINARY_DAY } from './support/page-clock';
 import { declineSeasonalLook } from './support/seasonal-answer';
 
 // The TV live page at 1920 × 1080 on a catalogue of 40,000 live channels, driven by the
@@ -134,17 +135,28 @@ test('browses 40,000 channels by keys: columns, preview, guide, search and a fav
   await shot(page, 'live-tv-page-search');
 });
 
-/** Arrow keys until the test id holds the focus: left to the category column, then up. */
-async function moveFocusTo(page: Page, testId: string): Promise<void> {
-  const target = page.getByTestId(testId);
-  for (let i = 0; i < 12; i++) {
-    if (await target.evaluate((el) => el.getAttribute('data-has-focus') === 'true' || el.contains(document.activeElement))) return;
-    const inCategories = await page.getByTestId('live-column-categories').evaluate((el) => el.contains(document.activeElement));
-    const inPage = await page.getByTestId('live-tv-section').evaluate((el) => el.contains(document.activeElement));
-    await page.keyboard.press(!inPage ? 'ArrowRight' : inCategories ? 'ArrowUp' : 'ArrowLeft');
-  }
-  await expect(target).toHaveAttribute('data-has-focus', 'true');
-}
+test('an empty "★ Favoritos" says so, and the remote keeps a visible focus on its row', async ({ page }) => {
+  await page.clock.install({ time: ORDINARY_DAY });
+  Object.assign(live, await openTvLiveSection(page));
+  await moveFocusTo(page, 'live-search');
+  await press(page, 'ArrowDown');
+  await expect(page.getByTestId('live-category-All')).toBeFocused();
+  const favourites = page.getByTestId('live-category-★ Favoritos');
+  for (let i = 0; i < 3 && !(await favourites.evaluate((el) => el === document.activeElement)); i++) await press(page, 'ArrowDown');
+  await expect(favourites).toBeFocused();
+  await expect(favourites.getByTestId('category-row-count')).toHaveText('0');
+  await press(page, 'Enter');
+  await expect(favourites).toHaveAttribute('data-selected', 'true');
+  await expect(page.getByTestId('channel-header')).toHaveText('★ Favoritos');
+  await expect(page.getByTestId('live-channels-empty')).toHaveText('No se encontraron canales');
+  await expect(favourites).toBeFocused();
+  await shot(page, 'live-tv-page-empty-favourites');
+  // Right has nowhere to go; Down goes on through the categories.
+  await press(page, 'ArrowRight');
+  await expect(favourites).toBeFocused();
+  await press(page, 'ArrowDown');
+  await expect(page.locator('[data-testid^="live-category-"]:focus')).not.toHaveAttribute('data-testid', 'live-category-★ Favoritos');
+});
 
 /** One letter on the on-screen keys: arrows from the focused key to the letter's, then Select. */
 async function typeOnKeys(page: Page, letter: string): Promise<void> {

@@ -47,6 +47,8 @@ async function openSettings(page: Page, parental: Parameters<typeof setPanelPare
   // The section's own rail entry takes the focus as it comes up; from there into the tiles.
   await expect(page.locator('[data-testid="tv-page-5"] [data-testid="rail-settings"]')).toBeFocused();
   await page.keyboard.press('ArrowRight');
+  await expect(page.getByTestId('settings-switch-service')).toBeFocused();
+  await page.keyboard.press('ArrowDown');
   await expect(page.getByTestId('settings-blocked-categories')).toBeFocused();
   return signedIn.world;
 }
@@ -79,6 +81,11 @@ test('blocks and unblocks categories behind the PIN; a blocked category the cata
   const dialog = page.getByTestId('blocked-categories-screen');
   await expect(dialog).toHaveAttribute('data-layout', 'tv');
   await expect(row(page, 'Adultos')).toBeFocused();
+  // The side tabs draw films and series as the rail does.
+  for (const kind of ['movies', 'series']) {
+    const railIcon = await page.locator(`[data-testid="tv-page-5"] [data-testid="rail-${kind}"] [data-icon]`).getAttribute('data-icon');
+    await expect(page.getByTestId(`blocked-tab-${kind}`).locator('[data-icon]')).toHaveAttribute('data-icon', railIcon!);
+  }
   await expectListed(page, ['Adultos', 'Deportes', 'Noticias']);
   await expectTicked(page, []);
   await page.keyboard.press('Enter');
@@ -155,4 +162,29 @@ test("restores the panel's defaults: the PIN checked on its page and again befor
   await expect(page.getByTestId('settings-blocked-categories-subtitle')).toHaveText('Ninguna categoría bloqueada');
   expect(bodiesTo(w, '/parental-control/pin/verify')).toEqual([{ pin: PIN }, { pin: PIN }]);
   expect(w.panel.requestsTo(reset)).toHaveLength(1);
+});
+
+test('without a PIN on the panel, the way to the web panel is pressed by the remote; Back leaves it where the focus was', async ({ page }) => {
+  await openSettings(page, { pin: null });
+  const snack = page.getByTestId('snack-bar');
+  const action = page.getByTestId('snack-bar-action');
+  await page.keyboard.press('Enter');
+  await expect(snack).toContainText('Primero configura un PIN parental en el panel web');
+  await expect(action).toBeFocused();
+  await shot(page, 'parental-no-pin-snack-tv');
+  // The bar waits while its action holds the focus.
+  await page.clock.runFor(6_000);
+  await expect(action).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(snack).toHaveCount(0);
+  await expect(page.getByTestId('settings-blocked-categories')).toBeFocused();
+
+  await page.keyboard.press('Enter');
+  await expect(action).toBeFocused();
+  const opened = page.context().waitForEvent('page');
+  await page.keyboard.press('Enter');
+  // The panel's web sign-in page, in a window of its own.
+  expect((await opened).url()).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/tv$/);
+  await expect(snack).toHaveCount(0);
+  await expect(page.getByTestId('settings-blocked-categories')).toBeFocused();
 });

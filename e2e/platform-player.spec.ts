@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { PLAYER_USER_AGENT } from '../src/host/player/engine-tables';
 import { FakeStreamServer } from '../world/streams/stream-server';
 import type { PlayerStatus as Status } from './harness/player-harness';
 import { startHost, type RunningHost } from './support/host-process';
@@ -29,9 +30,9 @@ async function status(page: Page): Promise<Status> {
   return JSON.parse((await page.getByTestId('player-status').textContent()) ?? '{}') as Status;
 }
 
-async function play(page: Page, src: string): Promise<void> {
+async function play(page: Page, src: string, query = ''): Promise<void> {
   await page.setViewportSize({ width: 1280, height: 720 });
-  await page.goto(`${host.url}player.html?src=${encodeURIComponent(src)}`);
+  await page.goto(`${host.url}player.html?src=${encodeURIComponent(src)}${query}`);
   await page.getByTestId('play').click();
   await expect.poll(async () => (await status(page)).state, { timeout: 30_000 }).toBe('playing');
 }
@@ -72,6 +73,43 @@ test.describe('platform player', () => {
     const s = await status(page);
     expect(s.road).toBe('remux');
     expect(s.log).toContain('🎬 VideoPlayer: remux sin recodificar');
+  });
+
+  test('goes straight to the remux for the next streams of a server that did not let the page read one', async ({ page }) => {
+    await play(page, closed.url('/live/first.ts'));
+    const fromPage = () => closed.received.filter((r) => r.headers['user-agent'] !== PLAYER_USER_AGENT).length;
+    const tried = fromPage();
+    expect(tried).toBeGreaterThan(0);
+    const consoleErrors: string[] = [];
+    page.on('console', (m) => void (m.type() === 'error' && consoleErrors.push(m.text())));
+    // Zaps in the same page: a TS and an HLS channel of that server.
+    for (const pathname of ['/live/second.ts', '/live/third.m3u8']) {
+      const src = closed.url(pathname);
+      await page.getByTestId('src').fill(src);
+      await page.getByTestId('play').click();
+      await expect.poll(async () => { const s = await status(page); return s.opened === src && s.state; }, { timeout: 30_000 }).toBe('playing');
+      await expect.poll(async () => (await status(page)).position, { timeout: 15_000 }).toBeGreaterThan(1_500);
+      expect((await status(page)).road).toBe('remux');
+    }
+    expect(fromPage()).toBe(tried);
+    expect(consoleErrors).toEqual([]);
+    // The page's own failure is in the log once, for the first stream only.
+    const { log } = await status(page);
+    expect(log.filter((l) => l.includes('mpegts.js') || l.includes('hls.js'))).toHaveLength(1);
+    expect(log.filter((l) => l === '🔁 VideoPlayer: este servidor no deja leer sus streams a la página — se reproduce por el remux del host')).toHaveLength(2);
+  });
+
+  test('remuxes a live stream the page may not read again with AAC audio when the browser cannot play its audio', async ({ page }) => {
+    // The remux starts on a copy of the audio before the stream is probed; here the probe says otherwise.
+    await play(page, closed.url('/live/unplayable-audio.ts'), '&unsupported=mp4a');
+    const from = (await status(page)).position;
+    await expect.poll(async () => (await status(page)).position, { timeout: 15_000 }).toBeGreaterThan(from + 1_500);
+    const s = await status(page);
+    expect([s.road, s.playing, s.error]).toEqual(['remux', true, null]);
+    expect(s.log).toContain('🎬 VideoPlayer: remux con audio a AAC');
+    expect(s.log).not.toContain('🎬 VideoPlayer: remux sin recodificar');
+    // The host read it once for the copy, once for the transcode.
+    expect(closed.requestsTo('/live/unplayable-audio.ts').filter((r) => r.userAgent === PLAYER_USER_AGENT)).toHaveLength(2);
   });
 
   test('fails an open the stream server refuses, with the error', async ({ page }) => {

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { FakeXtreamProvider } from '../world/provider/fake-xtream-provider';
-import { expectSnack, shot, SUCCESS_GREEN, TV_VIEWPORT } from './support/account-pages';
-import { answerLoadMode, assignPlaylist, BACKUP, catalogueCalls, preferenceOf, PRIMARY, startLoaderProvider, storedCounts } from './support/loader-world';
+import { expectSnack, shot, SUCCESS_GREEN } from './support/account-pages';
+import { answerLoadMode, assignPlaylist, BACKUP, catalogueCalls, preferenceOf, PRIMARY, startAnaOnTv, startLoaderProvider, storedCounts } from './support/loader-world';
 import { TEST_EMAIL, type PanelHost } from './support/panel-host';
 import { card, signInOnPhone, signInOnTv, WITHOUT_PLAYLIST } from './support/profile-pages';
 import { ORDINARY_DAY } from './support/page-clock';
@@ -57,50 +57,67 @@ async function press(page: Page, key: string, testId: string): Promise<void> {
   await focused(page, testId);
 }
 
+/** A rail entry of a TV page. */
+const railEntry = (page: Page, pageIndex: number, id: string) => page.locator(`[data-testid="tv-page-${pageIndex}"] [data-testid="rail-${id}"]`);
+
+/** From the TV shell as it opens, by the rail to the settings section and its service switch. */
+async function openTvServiceSwitch(page: Page): Promise<void> {
+  await expect(railEntry(page, 0, 'live_tv')).toBeFocused({ timeout: 15_000 });
+  // Live TV, movies, series, history, settings.
+  for (let i = 0; i < 4; i++) await page.keyboard.press('ArrowDown');
+  await expect(railEntry(page, 0, 'settings')).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(railEntry(page, 5, 'settings')).toBeFocused();
+  await press(page, 'ArrowRight', 'settings-switch-service');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('switch-service-screen')).toBeVisible();
+}
+
+test('a TV switches the service by the remote from its settings: the catalogue reloads from the backup chosen, one catalogue, the backup marked', async ({ page }) => {
+  provider = await startLoaderProvider();
+  world = await startAnaOnTv(page, provider);
+  await answerLoadMode(page, 'fast', true);
+  await expect(page.getByTestId('tv-home-shell')).toBeVisible({ timeout: 30_000 });
+  const dataDir = world.host.dataDir;
+  const first = playlistsWithItems(dataDir);
+  expect(first).toHaveLength(1);
+
+  await openTvServiceSwitch(page);
+  await focused(page, 'switch-service-pl-main');
+  await expect(page.getByTestId('switch-service-pl-main')).toHaveAttribute('data-active', 'true');
+  await expect(page.getByTestId('switch-service-pl-main-title')).toHaveText('Principal');
+  await expect(page.getByTestId('switch-service-pl-main-subtitle')).toHaveText('Servicio principal');
+  await expect(page.getByTestId('switch-service-pl-backup-title')).toHaveText('Respaldo · EU');
+  await expect(page.getByTestId('switch-service-pl-backup-subtitle')).toHaveText('Respaldo 1');
+  await shot(page, 'switch-service-0-list-tv');
+
+  // The service in use only says so.
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('snack-bar')).toHaveText('Este servicio ya está activo');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await press(page, 'ArrowDown', 'switch-service-pl-backup');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('dialog-confirm')).toBeFocused();
+  await expect(page.getByTestId('app-dialog')).toContainText('Respaldo');
+  await shot(page, 'switch-service-1-confirm-tv');
+  const before = provider.calls.length;
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('data-loader-screen')).toBeVisible();
+  await shellAlone(page, 'tv-home-shell');
+
+  // One catalogue: the backup's, in place of the primary's.
+  expect(usernamesAsked(provider, 'get_live_streams', before)).toEqual([BACKUP.username]);
+  const second = playlistsWithItems(dataDir);
+  expect(second).toHaveLength(1);
+  expect(second).not.toEqual(first);
+  expect(preferenceOf(dataDir, 'active_server_playlist_id')).toBe('pl-backup');
+  await openTvServiceSwitch(page);
+  await expect(page.getByTestId('switch-service-pl-backup')).toHaveAttribute('data-active', 'true');
+  await expect(page.getByTestId('switch-service-pl-main')).not.toHaveAttribute('data-active');
+});
+
 test.describe('with a pointer', () => {
   test.use({ hasTouch: true });
-
-  test('the service switch, driven by keys on a wide screen, reloads the catalogue from the backup chosen: one catalogue, the backup marked', async ({ page }) => {
-    ({ world, provider } = await loadedOnPhone(page));
-    const dataDir = world.host.dataDir;
-    const first = playlistsWithItems(dataDir);
-    expect(first).toHaveLength(1);
-
-    await page.setViewportSize(TV_VIEWPORT);
-    await page.getByTestId('action-switch-service').click();
-    await expect(page.getByTestId('switch-service-screen')).toBeVisible();
-    await focused(page, 'switch-service-pl-main');
-    await expect(page.getByTestId('switch-service-pl-main')).toHaveAttribute('data-active', 'true');
-    await expect(page.getByTestId('switch-service-pl-main-title')).toHaveText('Principal');
-    await expect(page.getByTestId('switch-service-pl-main-subtitle')).toHaveText('Servicio principal');
-    await expect(page.getByTestId('switch-service-pl-backup-title')).toHaveText('Respaldo · EU');
-    await expect(page.getByTestId('switch-service-pl-backup-subtitle')).toHaveText('Respaldo 1');
-    await shot(page, 'switch-service-0-list-wide');
-
-    // The service in use only says so.
-    await page.keyboard.press('Enter');
-    await expect(page.getByTestId('snack-bar')).toHaveText('Este servicio ya está activo');
-    await expect(page.getByRole('dialog')).toHaveCount(0);
-    await press(page, 'ArrowDown', 'switch-service-pl-backup');
-    await page.keyboard.press('Enter');
-    await expect(page.getByTestId('dialog-confirm')).toBeFocused();
-    await expect(page.getByTestId('app-dialog')).toContainText('Respaldo');
-    await shot(page, 'switch-service-1-confirm-wide');
-    const before = provider.calls.length;
-    await page.keyboard.press('Enter');
-    await expect(page.getByTestId('data-loader-screen')).toBeVisible();
-    await shellAlone(page);
-
-    // One catalogue: the backup's, in place of the primary's.
-    expect(usernamesAsked(provider, 'get_live_streams', before)).toEqual([BACKUP.username]);
-    const second = playlistsWithItems(dataDir);
-    expect(second).toHaveLength(1);
-    expect(second).not.toEqual(first);
-    expect(preferenceOf(dataDir, 'active_server_playlist_id')).toBe('pl-backup');
-    await page.getByTestId('action-switch-service').click();
-    await expect(page.getByTestId('switch-service-pl-backup')).toHaveAttribute('data-active', 'true');
-    await expect(page.getByTestId('switch-service-pl-main')).not.toHaveAttribute('data-active');
-  });
 
   test("a phone edits the panel's playlist: the form comes filled, wrong inputs show their messages, a refused login sends nothing, the save loads one catalogue of the new service", async ({ page }) => {
     ({ world, provider } = await loadedOnPhone(page));
@@ -284,7 +301,11 @@ test('a TV account without a playlist enters its own by the D-pad and the on-scr
 
   // The rail's content update reloads the catalogue of the service in use.
   const before = provider.calls.length;
-  await page.getByTestId('rail-refresh').first().click();
+  await expect(railEntry(page, 0, 'live_tv')).toBeFocused({ timeout: 15_000 });
+  // Movies, series, history, settings, search, update.
+  for (let i = 0; i < 6; i++) await page.keyboard.press('ArrowDown');
+  await expect(railEntry(page, 0, 'refresh')).toBeFocused();
+  await page.keyboard.press('Enter');
   await expect(page.getByTestId('data-loader-screen')).toBeVisible({ timeout: 15_000 });
   await shellAlone(page, 'tv-home-shell');
   expect(catalogueCalls(provider, before).sort()).toEqual(['get_live_streams', 'get_series', 'get_vod_streams']);

@@ -1,7 +1,10 @@
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
+import { PREFERENCES_FILE } from '../src/host/services/preferences/preference-store';
 import { bodiesTo, expectSnack, shot, SUCCESS_GREEN } from './support/account-pages';
 import type { PanelHost } from './support/panel-host';
-import { card, signInOnTv } from './support/profile-pages';
+import { card, signInOnTv, WITHOUT_PLAYLIST } from './support/profile-pages';
 import { deleteOnTvKeyboard, submitTvKeyboard, typeOnTvKeyboard } from './support/tv-keyboard-typing';
 import { answerLoadMode } from './support/loader-world';
 
@@ -117,6 +120,27 @@ test('creates a profile with a chosen avatar and a typed name, and goes into it'
   expect(made.deviceId).not.toBeNull();
   const created = world.panel.requestsTo('/profiles').filter((r) => r.method === 'POST');
   expect(created.map((r) => JSON.parse(r.body.toString('utf8')))).toEqual([expect.objectContaining({ name: 'Abuela', photo: 14, device_type: 'android' })]);
+});
+
+test("a reseller's customer without a playlist creates a profile and lands in the TV shell at the start screen chosen", async ({ page }) => {
+  const startOnMovies = async (dir: string) => writeFileSync(path.join(dir, PREFERENCES_FILE), JSON.stringify({ starting_screen: 'movies' }));
+  const signedIn = await signInOnTv(page, [{ name: 'Ana' }], (w) => void (account(w).user_type = 'reseller_customer'), startOnMovies, WITHOUT_PLAYLIST);
+  world = signedIn.world;
+  await expect(card(page, 'Ana')).toBeFocused();
+  await page.keyboard.press('ArrowRight');
+  await expect(page.getByTestId('add-profile-tile')).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('new-profile-avatar')).toBeFocused();
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('Enter');
+  await typeOnTvKeyboard(page, 'Abuela');
+  await submitTvKeyboard(page);
+  await expect(page.getByTestId('new-profile-action')).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('tv-home-shell')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('tv-home-shell')).toHaveAttribute('data-page', '1');
+  await expect(page.getByTestId('tv-page-1')).toHaveAttribute('data-shown', 'true');
+  await shot(page, 'new-profile-reseller-shell-tv');
 });
 
 test('renames a profile and deletes another; saving without a change asks nothing of the panel', async ({ page }) => {

@@ -116,7 +116,14 @@ test.describe('TV home shell (keys only)', () => {
 
     await press(page, 'Escape');
     await press(page, 'Enter');
+    // A tab the page cannot close: it says so and offers the way back, by the remote.
     await expect(page.getByTestId('app-closed')).toBeVisible();
+    await expect(page.getByTestId('app-closed-title')).toHaveText('Has salido de la app');
+    await expect(page.getByTestId('app-closed')).toContainText('Ya puedes cerrar esta pestaña.');
+    await expect(page.getByTestId('app-closed-return')).toBeFocused();
+    await page.screenshot({ path: `${SHOTS}/tv-shell-closed.png` });
+    await press(page, 'Enter');
+    await expect(page.getByTestId('tv-home-shell')).toBeVisible({ timeout: 30_000 });
   });
 
   test("the rail wraps to its top, follows a change of profile, and its avatar leaves the profile (not during the panel's cooldown)", async ({ page }) => {
@@ -170,7 +177,7 @@ test.describe('TV home shell (keys only)', () => {
     await expect(page.getByTestId('category-Terror')).toBeFocused();
     await press(page, 'Enter');
     await expect(page.getByTestId('parental-pin-page')).toBeVisible();
-    await expect(page.getByTestId('parental-pin-title')).toHaveText('Restricted Content');
+    await expect(page.getByTestId('parental-pin-title')).toHaveText('Contenido restringido');
     // Half a second later the field takes the focus and opens the number keys.
     const one = page.getByTestId('key-0_0');
     await expect(one).toBeFocused();
@@ -221,6 +228,10 @@ test.describe('TV home shell (keys only)', () => {
   test('the seasonal prompt comes once, 1.2 s after the screen, and its answer is kept; a start on the series page builds only that one', async ({ page }) => {
     await open(page, 'tv', TV, SEASONAL_DAY);
     await expect(page.getByTestId('seasonal-prompt')).toBeVisible();
+    // In December the decoration is on until told otherwise: the question is whether to keep it.
+    await expect(tvPage(page, 0).getByTestId('festive-hat').first()).toBeVisible();
+    await expect(page.getByTestId('seasonal-prompt-title')).toHaveText('¿Mantener la decoración navideña?');
+    await expect(page.getByTestId('seasonal-no')).toHaveText('No, quitarla');
     await expect(page.getByTestId('seasonal-yes')).toBeFocused();
     await page.screenshot({ path: `${SHOTS}/tv-seasonal-prompt.png` });
     await press(page, 'ArrowLeft');
@@ -296,6 +307,32 @@ test.describe('phone and tablet shell (pointer)', () => {
     await page.goBack();
     await page.getByTestId('dialog-confirm').click();
     await expect(page.getByTestId('app-closed')).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/phone-shell-closed.png` });
+    await page.getByTestId('app-closed-return').click();
+    await expect(shell).toBeVisible({ timeout: 30_000 });
+  });
+
+  test('the seasonal prompt waits while the user taps: every tap reaches the page, and it comes once the page was left alone', async ({ page }) => {
+    await open(page, 'main', PHONE, new Date('2025-12-01T18:00:00'));
+    const shell = page.getByTestId('main-shell');
+    const prompt = page.getByTestId('seasonal-prompt');
+    // From here the page's clock moves only as the test says.
+    await pauseSoon(page);
+    for (const tab of [1, 2, 3, 1]) {
+      await page.getByTestId(`tab-${tab}`).click();
+      await expect(shell).toHaveAttribute('data-section', String(tab));
+      await page.clock.runFor(1_000);
+      await expect(prompt).toHaveCount(0);
+    }
+    await page.clock.runFor(400);
+    await expect(prompt).toBeVisible();
+    await expect(page.getByTestId('seasonal-prompt-title')).toHaveText('¿Mantener la decoración navideña?');
+    await page.clock.runFor(400);
+    await page.screenshot({ path: `${SHOTS}/phone-seasonal-prompt.png` });
+    await page.getByTestId('seasonal-yes').click();
+    await page.clock.runFor(400);
+    await expect(prompt).toHaveCount(0);
+    await expect(shell).toHaveAttribute('data-section', '1');
   });
 
   test('turned sideways a phone shows the sidebar; a tablet shows 550-wide bars either way', async ({ page }) => {
@@ -334,7 +371,7 @@ test.describe('phone and tablet shell (pointer)', () => {
     await expect(result).toHaveText('Comedia: open');
 
     await page.getByTestId('category-Terror').click();
-    await expect(page.getByTestId('parental-pin-title')).toHaveText('Restricted Content');
+    await expect(page.getByTestId('parental-pin-title')).toHaveText('Contenido restringido');
     await page.getByTestId('parental-pin-row').click();
     await page.keyboard.type('1111');
     await expect(page.getByTestId('parental-pin-error')).toHaveText('El PIN parental no es correcto');

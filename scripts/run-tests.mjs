@@ -125,6 +125,10 @@ for (const error of e2e?.errors ?? []) {
 }
 if (!e2eRun.ok && e2eFailures === 0) fail(`browser tests: ${printedError(e2eRun.output)}`);
 
+// Every host a browser test started wrote its log to a file: none may hold an outside name or a secret.
+const hostLogs = await run('host logs', 'npx', ['tsx', 'scripts/host-log-leaks.ts']);
+if (!hostLogs.ok) fail(`host logs: ${firstLine(plain(hostLogs.output).split('\n').filter((l) => /host log lines/.test(l)).join('\n') || hostLogs.output)}`);
+
 const left = readdirSync(tmp).filter((name) => !TOOL_CACHE.test(name));
 if (left.length > 0) {
   fail(`left in the temporary folder: ${left.join(', ')}`);

@@ -4,16 +4,22 @@ import type { PrivacyProxyState } from '../../src/shared/proxy/local-proxy-url';
 import { connectToHost, type HostBridge } from '../../src/ui/bridge/host-client';
 import { HostContext } from '../../src/ui/bridge/host-context';
 import { useImageSource } from '../../src/ui/bridge/image-addresses';
+import { mediaSourceSupport } from '../../src/ui/player/system/codec-support';
 import { SystemPlayerBackend } from '../../src/ui/player/system/system-player-backend';
 
 // The platform player alone, for the browser tests: "?src=<stream address>"; the Play button
-// (a user's gesture, as in the app) opens it. With "&privacy=1" it switches privacy mode on
-// first and opens the address as privacy mode wraps it; "&image=<address>" then shows that
-// picture as the app's screens do. The status line tells what the backend reports.
+// (a user's gesture, as in the app) opens the address in the box, that one at first, so that
+// another address typed there is a zap in the same page. With "&privacy=1" it switches privacy
+// mode on first and opens the address as privacy mode wraps it; "&image=<address>" then shows
+// that picture as the app's screens do; "&unsupported=<text>" makes the page take media types
+// containing that text for unplayable. The status line tells what the backend reports.
 const params = new URLSearchParams(location.search);
 const src = params.get('src') ?? '';
 const privacyMode = params.get('privacy') === '1';
 const image = params.get('image');
+const unsupported = params.get('unsupported');
+const playable = mediaSourceSupport();
+const supports = unsupported ? (mime: string) => !mime.includes(unsupported) && playable(mime) : undefined;
 
 /** What the status line shows; the browser tests read it. */
 export interface PlayerStatus {
@@ -36,9 +42,10 @@ export interface PlayerStatus {
 function PlayerHarness({ bridge }: { bridge: HostBridge }) {
   const [log, setLog] = useState<string[]>([]);
   const backend = useMemo(
-    () => new SystemPlayerBackend({ remux: bridge.host.remux, log: (line) => setLog((l) => [...l, line]) }),
+    () => new SystemPlayerBackend({ remux: bridge.host.remux, log: (line) => setLog((l) => [...l, line]), ...(supports ? { supports } : {}) }),
     [bridge],
   );
+  const [address, setAddress] = useState(src);
   const [state, setState] = useState('idle');
   const [firstFrameMs, setFirstFrameMs] = useState<number | null>(null);
   const [opened, setOpened] = useState('');
@@ -70,14 +77,15 @@ function PlayerHarness({ bridge }: { bridge: HostBridge }) {
   const play = () => {
     const start = performance.now();
     setState('opening');
+    setFirstFrameMs(null);
     const off = backend.controllerChanged.listen(() => {
       const video = backend.controller?.video;
       if (!video) return;
       off();
       video.requestVideoFrameCallback(() => setFirstFrameMs(performance.now() - start));
     });
-    const address = privacyMode ? bridge.host.privacy.activateProxy().then(() => bridge.host.privacy.wrapStreamUrl(src)) : Promise.resolve(src);
-    address
+    const target = privacyMode ? bridge.host.privacy.activateProxy().then(() => bridge.host.privacy.wrapStreamUrl(address)) : Promise.resolve(address);
+    target
       .then((url) => {
         setOpened(url);
         return backend.open(url);
@@ -89,6 +97,7 @@ function PlayerHarness({ bridge }: { bridge: HostBridge }) {
   };
   return (
     <div style={{ padding: 16 }}>
+      <input data-testid="src" value={address} onChange={(e) => setAddress(e.target.value)} style={{ width: 480, marginRight: 8 }} />
       <button data-testid="play" onClick={play}>
         Play
       </button>

@@ -1,7 +1,10 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { createWriteStream, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
+/** Where every host a browser test starts keeps its log, one file per host; the test run searches them for leaks. */
+export const HOST_LOGS_DIR = path.join('test-results', 'host-logs');
 
 export interface RunningHost {
   url: string;
@@ -32,7 +35,13 @@ export async function startHost(extraArgs: string[] = [], env: NodeJS.ProcessEnv
     detached: true,
   });
   const logLines: string[] = [];
-  child.stderr!.setEncoding('utf8').on('data', (chunk: string) => logLines.push(...chunk.split('\n').filter(Boolean)));
+  mkdirSync(HOST_LOGS_DIR, { recursive: true });
+  const logFile = createWriteStream(path.join(HOST_LOGS_DIR, `host-${process.pid}-${child.pid}.log`));
+  child.stderr!.setEncoding('utf8').on('data', (chunk: string) => {
+    logFile.write(chunk);
+    logLines.push(...chunk.split('\n').filter(Boolean));
+  });
+  child.stderr!.once('close', () => logFile.end());
   const url = await new Promise<string>((resolve, reject) => {
     let out = '';
     const timer = setTimeout(() => reject(new Error(`host did not start: ${out} ${logLines.join('\n')}`)), 30_000);

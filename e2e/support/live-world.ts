@@ -83,3 +83,15 @@ async function onLiveSection(page: Page): Promise<void> {
   await answerLoadMode(page, 'fast', true);
   await expect(page.getByTestId('live-tv-section')).toBeVisible({ timeout: 60_000 });
 }
+
+/** Arrow keys until the test id of the TV live page holds the focus: into the page, left to the category column, then up. */
+export async function moveFocusTo(page: Page, testId: string): Promise<void> {
+  const target = page.getByTestId(testId);
+  for (let i = 0; i < 12; i++) {
+    if (await target.evaluate((el) => el.getAttribute('data-has-focus') === 'true' || el.contains(document.activeElement))) return;
+    const inCategories = await page.getByTestId('live-column-categories').evaluate((el) => el.contains(document.activeElement));
+    const inPage = await page.getByTestId('live-tv-section').evaluate((el) => el.contains(document.activeElement));
+    await page.keyboard.press(!inPage ? 'ArrowRight' : inCategories ? 'ArrowUp' : 'ArrowLeft');
+  }
+  await expect(target).toHaveAttribute('data-has-focus', 'true');
+}

@@ -1,13 +1,18 @@
-import { readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { expect, type Page } from '@playwright/test';
 import type { Clock } from '../../src/shared/clock';
 import { FakeXtreamProvider } from '../../world/provider/fake-xtream-provider';
 import { CatalogueGenerator } from '../../world/provider/catalogue-generator';
+import { createTestCertificate } from '../../world/lib/test-certificate';
+import { FakeProxyService } from '../../world/privacy/fake-proxy-service';
+import { startMicrosocks } from '../../world/proxies/real-proxies';
 import { SQLITE_FILE } from '../../src/host/services/database/database-constants';
 import { PREFERENCES_FILE } from '../../src/host/services/preferences/preference-store';
-import { TEST_EMAIL, type PanelHost } from './panel-host';
+import { TEST_EMAIL, type PanelHost, type PanelHostOptions } from './panel-host';
+import { card, signInOnTv, WITHOUT_PLAYLIST } from './profile-pages';
 
 // The provider side of the loader's browser tests: a fake provider in the test's process
 // (so that the test scripts its failures), the account's playlist at the fake panel
@@ -31,6 +36,14 @@ export function assignPlaylist(world: PanelHost, provider: FakeXtreamProvider, p
     user.id,
     entry('pl-main', 'Principal', { ...PRIMARY, password: primaryPassword }, { secondary_playlists: [entry('pl-backup', 'Respaldo', BACKUP, { is_primary: false, label: 'EU' })] }),
   );
+}
+
+/** A TV signed in by the remote, its account's playlist at `provider`, and its profile "Ana" started: the loader comes next. */
+export async function startAnaOnTv(page: Page, provider: FakeXtreamProvider, host: Pick<PanelHostOptions, 'hostArgs' | 'hostEnv'> = {}): Promise<PanelHost> {
+  const { world } = await signInOnTv(page, [{ name: 'Ana' }], (w) => assignPlaylist(w, provider), undefined, { ...WITHOUT_PLAYLIST, ...host });
+  await expect(card(page, 'Ana')).toBeFocused();
+  await page.keyboard.press('Enter');
+  return world;
 }
 
 /** Catalogue requests (not the credential checks) the provider received from now on. */
@@ -75,4 +88,31 @@ export async function answerLoadMode(page: Page, mode: 'fast' | 'full', byKeys: 
     await expect(page.getByTestId('vod-load-full')).toBeFocused();
   }
   await page.keyboard.press('Enter');
+}
+
+/** Privacy mode's outside world: the fake proxy service and the SOCKS5 proxy it leases, and how a host is pointed at them. */
+export interface LoaderPrivacy {
+  hostArgs: string[];
+  hostEnv: NodeJS.ProcessEnv;
+  service: FakeProxyService;
+  close(): Promise<void>;
+}
+
+export async function startLoaderPrivacy(): Promise<LoaderPrivacy> {
+  const lease = { username: 'lease-user', password: 'lease-s3cret' };
+  const cert = createTestCertificate();
+  // The host trusts the service's test certificate as a deployment trusts a private CA.
+  const certDir = mkdtempSync(path.join(os.tmpdir(), 'zefo-e2e-ca-'));
+  writeFileSync(path.join(certDir, 'ca.pem'), cert.cert);
+  const socks = await startMicrosocks({ credentials: lease, outgoingAddress: '127.0.0.2' });
+  const service = await FakeProxyService.start(cert, { socks: { host: '127.0.0.1', port: socks.port, ...lease }, ip: '127.0.0.2' });
+  return {
+    hostArgs: ['--lease-api-base', service.apiBase, '--public-ip-echo-url', service.ipEchoUrl],
+    hostEnv: { NODE_EXTRA_CA_CERTS: path.join(certDir, 'ca.pem') },
+    service,
+    close: async () => {
+      await Promise.all([service.close(), socks.stop()]);
+      rmSync(certDir, { recursive: true, force: true });
+    },
+  };
 }

@@ -70,6 +70,9 @@ export interface PanelHostOptions {
    * profile's start goes through the loader straight to the home shell.
    */
   withoutPlaylist?: boolean;
+  /** More options and environment of the host program (outside services it is pointed at). */
+  hostArgs?: string[];
+  hostEnv?: NodeJS.ProcessEnv;
 }
 
 export const READY_PLAYLIST_ID = 'ready-playlist';
@@ -95,7 +98,8 @@ export async function startPanelHost(options: PanelHostOptions): Promise<PanelHo
   const realtimeArgs = socket
     ? ['--realtime-key', socket.key, '--realtime-host', '127.0.0.1', '--realtime-port', String(socket.listeningPort), '--no-realtime-tls', '--panel-login-page', panel.baseUrl + TV_LOGIN_PAGE_PATH]
     : [];
-  const args = [...panelHostArgs(panel, options, (probe.address() as net.AddressInfo).port), ...realtimeArgs];
+  const args = [...panelHostArgs(panel, options, (probe.address() as net.AddressInfo).port), ...realtimeArgs, ...(options.hostArgs ?? [])];
+  const env = options.hostEnv ?? {};
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'zefo-e2e-'));
   let prepare = options.prepare;
   if (!options.withoutPlaylist) {
@@ -111,13 +115,13 @@ export async function startPanelHost(options: PanelHostOptions): Promise<PanelHo
   }
   const world: PanelHost = {
     panel,
-    host: await startHost(args, {}, { dataDir, prepare }),
+    host: await startHost(args, env, { dataDir, prepare }),
     realtime,
     goOffline: () => new Promise<void>((resolve) => probe.close(() => resolve())),
     restartHost: async (between) => {
       await world.host.stop();
       await between?.(dataDir);
-      world.host = await startHost(args, {}, { dataDir });
+      world.host = await startHost(args, env, { dataDir });
       return world.host;
     },
     stop: async () => {

@@ -9,8 +9,8 @@ import { startPanelHost, TEST_EMAIL, TEST_PASSWORD, type PanelHost, type PanelHo
 /** Fills the host's fresh data folder before it starts (a catalogue, the device's own PIN). */
 type Prepare = StartHostOptions['prepare'];
 
-/** The world's account: `withoutPlaylist` leaves it without a panel playlist and a stored catalogue. */
-type WorldOptions = Pick<PanelHostOptions, 'withoutPlaylist'>;
+/** The world's account: `withoutPlaylist` leaves it without a panel playlist and a stored catalogue; the host's own options beside. */
+type WorldOptions = Pick<PanelHostOptions, 'withoutPlaylist' | 'hostArgs' | 'hostEnv'>;
 
 /** For the tests that give the account a playlist of their own (or none). */
 export const WITHOUT_PLAYLIST: WorldOptions = { withoutPlaylist: true };

@@ -41,6 +41,7 @@ import { ParentalControlApi } from './services/parental/parental-control-api';
 import { ParentalAccessRule } from './services/parental/parental-access-rule';
 import { ParentalControlCache } from './services/parental/parental-control-cache';
 import { LiveTvCatalogue } from './services/live-tv/live-tv-catalogue';
+import { CatchupChannels } from './services/catchup/catchup-channels';
 import { LiveTvGuide } from './services/live-tv/live-tv-guide';
 import { PlaybackCatalogue } from './services/playback/playback-catalogue';
 import { freshPanelCredentials, PlaylistFallback } from './services/playlists/playlist-fallback';
@@ -53,6 +54,7 @@ import { PreferenceAccessors } from './services/preferences/preference-accessors
 import { PreferenceStore, PreferenceStoreProvider } from './services/preferences/preference-store';
 import { DeviceApiService } from './services/profiles/device-api-service';
 import { LocalProxyServer } from './services/proxy/local-proxy-server';
+import { runningProxyOrigins } from './services/proxy/loopback-proxy';
 import { LocalProxyV2 } from './services/proxy/local-proxy-v2';
 import { PlaylistProxy } from './services/proxy/playlist-proxy';
 import { PrivacyProxyService } from './services/proxy/privacy-proxy-service';
@@ -62,6 +64,8 @@ import { ScoreServices } from './services/sports/score-services';
 import { configSportsSettings, SportsSettings } from './services/sports/sports-settings';
 import { poolDecoder } from './services/xtream/info-decoder';
 import { TmdbServices } from './services/tmdb/tmdb-services';
+import { ParaTiService } from './services/para-ti/para-ti-service';
+import { PosterServices } from './services/posters/poster-services';
 import { configTmdbSettings } from './services/tmdb/tmdb-settings';
 import { XtreamContext } from './services/xtream/xtream-context';
 import { XtreamService } from './services/xtream/xtream-service';
@@ -104,6 +108,8 @@ export interface HostServices {
   deviceInfo: DeviceInfoService;
   internet: InternetProbe;
   tmdb: TmdbServices;
+  /** The posters' file cache and the loopback port the page gets them from, resized. */
+  posters: PosterServices;
   events: AppEventBus;
   /** The categories the panel hides for the active playlist; every catalogue read leaves them out. */
   hiddenCategories: HiddenCategorySets;
@@ -112,6 +118,8 @@ export interface HostServices {
   catalogueSync: CatalogueSyncServices;
   /** The browse reads, trending rows, the live guide and the series-info cache. */
   catalogueReads: CatalogueReadServices;
+  /** The recommendation rows of the homes: brands, brand pages, genres, trending, sagas, wide art and pill logos. */
+  paraTi: ParaTiService;
   parentalApi: ParentalControlApi;
   parental: ParentalControlCache;
   parentalAccess: ParentalAccessRule;
@@ -178,7 +186,8 @@ export class AppHost {
     const secureStore = await SecureStore.open(options.dataDir);
     const config = new AppConfig(options.assetsDir);
     const mpv = new MpvEngine(options.mpvPath, mpvOutputFor(options.extra));
-    const streamPolicy = new StreamSourcePolicy(downloadsFolders(options.dataDir));
+    // The loopback proxies are made further down; the policy asks for them only when a stream opens.
+    const streamPolicy = new StreamSourcePolicy(downloadsFolders(options.dataDir), () => runningProxyOrigins([localProxy, localProxyV2]));
     const tlsFallback = new TlsFallback();
     const nativePlayerHost = new NativePlayerHost({ channels, launcher: nativeWindowLauncher(mpv), policy: streamPolicy });
     nativePlayerHost.register();
@@ -240,6 +249,22 @@ export class AppHost {
       languageTag: () => tmdbLanguageTagFor(language.locale.languageCode),
       clock, database, preferences: preferenceStore, dataDir: options.dataDir,
     });
+    const posters = new PosterServices({
+      dataDir: options.dataDir,
+      clock,
+      trustedServers: async (): Promise<Array<string | null>> => {
+        const id = await preferences.getActivePlaylistId();
+        const playlist = id === null ? null : await database.getPlaylistById(id).catch(() => null);
+        let imageBase: string | null = null;
+        try {
+          imageBase = tmdb.settings.tmdbImageBaseUrl();
+        } catch {
+          // config.json not read yet: only the playlist's server.
+        }
+        return [imageBase, playlist?.url ?? null];
+      },
+      pageOrigins: () => pageOrigins(),
+    });
     const events = new AppEventBus();
     const categoryOrder = new CategoryOrderService({
       panel, preferences, preferenceStore, database, hidden: hiddenCategories, events, clock,
@@ -281,10 +306,11 @@ export class AppHost {
     const favorites = new FavoritesService({ panel });
     const playbackCatalogue = new PlaybackCatalogue({ database, access: parentalAccess });
     const liveTv = new LiveTvCatalogue({
-      database, archive: catalogueSync.archive, parental: parentalAccess,
+      database, catchup: new CatchupChannels({ database, archive: catalogueSync.archive }), parental: parentalAccess,
       guide: new LiveTvGuide({ database, client: (account) => new XtreamService(xtream, account) }),
     });
     const catalogueReads = new CatalogueReadServices({ clock, dataDir: options.dataDir, xtream, database, preferenceStore, parental: parentalAccess, tmdb });
+    const paraTi = new ParaTiService({ database, workers, parental: parentalAccess, tmdb, browse: catalogueReads.browse, history, clock });
     const scores = new ScoreServices({ settings: new SportsSettings(demo?.sports ?? configSportsSettings(config)), workers, preferences: preferenceStore, clock });
     const vodOnDemand = new VodOnDemand({
       clock, xtream, database, preferences, favorites, privacy,
@@ -294,24 +320,25 @@ export class AppHost {
       clock, xtream, playlists, fallback: playlistFallback, database, preferences, favorites, categoryOrder,
       downloads: catalogueSync.downloads, internet, privacy, localProxy,
       parental, readCurrentDeviceId: () => panel.credentials.readCurrentDeviceId(),
+      posterCache: posters, isTv: () => startup.isTv === true,
     });
 
     const services: HostServices = {
       clock, workers, channels, platform, push, preferenceStore, preferences, secureStore, config,
       nativePlayer, database, panel, xtream, playlistProxy, language, startup, demo,
-      accounts, deviceInfo, internet, tmdb, pusher, webSocketListener,
+      accounts, deviceInfo, internet, tmdb, posters, pusher, webSocketListener,
       events, hiddenCategories, categoryOrder, parentalApi, parental, parentalAccess, deviceApi, history, favorites,
       engines, remux, tlsFallback, nativePlayerHost, playbackCatalogue, localProxy, localProxyV2, privacy, catalogueSync,
       vodOnDemand, liveTv,
       playlists, playlistFallback, dataLoader,
-      catalogueReads, scores,
+      catalogueReads, paraTi, scores,
     };
     const api = createHostApi({
-      startup, preferences, platform, language, accounts, panel, internet, tmdb, pusher, webSocketListener,
+      startup, preferences, platform, language, accounts, panel, internet, tmdb, posters, pusher, webSocketListener,
       categoryOrder, events, parental, parentalAccess, parentalApi, database, deviceInfo, deviceApi, history, favorites,
       engines, remux, nativePlayer, playbackCatalogue, privacy, catalogueSync, catalogueReads,
       liveTv,
-      vodOnDemand, dataLoader,
+      vodOnDemand, dataLoader, paraTi,
     });
     const bridge = new BridgeServer({ port: options.port, uiDir: options.uiDir, assetsDir: options.assetsDir, api, channels });
     bridge.addRoute(remux.route);
@@ -321,6 +348,7 @@ export class AppHost {
   /** Serves the page, then runs start-up; resolves with the page's address. */
   async start(): Promise<string> {
     await this.bridge.listen();
+    await this.services.posters.start();
     // One thread is ready for the first large task; the others start when work needs them.
     this.services.workers.start(1);
     void this.services.startup.run();
@@ -340,6 +368,7 @@ export class AppHost {
     s.parental.dispose();
     s.categoryOrder.dispose();
     s.catalogueSync.dispose();
+    await s.paraTi.idle();
     await s.catalogueReads.dispose();
     s.vodOnDemand.dispose();
     s.events.dispose();
@@ -351,6 +380,7 @@ export class AppHost {
     s.xtream.dispose();
     s.playlistProxy.dispose();
     s.panel.dispose();
+    await s.posters.dispose();
     await s.tmdb.dispose();
     s.scores.dispose();
     await s.demo?.dispose();

@@ -5,12 +5,21 @@
 # three-minute feature (MKV with Spanish and English audio and subtitles, and an MP4) for the
 # in-app player's resume, track and end-of-film rules.
 # Usage: make-media.sh [out-dir]   (default: world/media/out)
+# Prints "made <n>/<total>" as each file is done, then the folder.
 set -euo pipefail
 out="${1:-$(dirname "$0")/out}"
 mkdir -p "$out/hls" "$out/live"
 seconds="${MEDIA_SECONDS:-6}"
 live_seconds="${LIVE_SECONDS:-40}"
 feature_seconds="${FEATURE_SECONDS:-180}"
+# Each run of ffmpeg is one file made.
+steps=9
+made=0
+ffmpeg() {
+  command ffmpeg "$@"
+  made=$((made + 1))
+  echo "made $made/$steps"
+}
 src=(-f lavfi -i "testsrc2=size=640x360:rate=25" -f lavfi -i "sine=frequency=440:sample_rate=48000")
 enc=(-t "$seconds" -c:v libx264 -profile:v baseline -pix_fmt yuv420p -g 25 -keyint_min 25 -sc_threshold 0 -preset veryfast -c:a aac -b:a 96k -ac 2)
 ffmpeg -hide_banner -loglevel error -y "${src[@]}" "${enc[@]}" -f mpegts "$out/stream.ts"

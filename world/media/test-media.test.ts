@@ -2,7 +2,7 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { publishMedia } from './test-media';
+import { isMediaComplete, publishMedia, runMediaScript } from './test-media';
 
 let root: string;
 afterEach(() => rmSync(root, { recursive: true, force: true }));
@@ -31,5 +31,16 @@ describe('publishing freshly made test media', () => {
     await publishMedia(partial, out, complete);
     expect(complete(out)).toBe(true);
     expect(makerOf(out)).toBe(expected);
+  });
+});
+
+describe('making the media', () => {
+  it('tells how far it got as each of its files is made', async () => {
+    root = mkdtempSync(path.join(os.tmpdir(), 'zefo-media-'));
+    const told: string[] = [];
+    // Clips of a second or two: the same files, quickly.
+    await runMediaScript(root, (done, total) => told.push(`${done}/${total}`), { MEDIA_SECONDS: '1', LIVE_SECONDS: '2', FEATURE_SECONDS: '2' });
+    expect(told).toEqual(['1/9', '2/9', '3/9', '4/9', '5/9', '6/9', '7/9', '8/9', '9/9']);
+    expect(isMediaComplete(root)).toBe(true);
   });
 });

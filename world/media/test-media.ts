@@ -1,4 +1,4 @@
-import { execFile } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync, promises as fs } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -35,6 +35,11 @@ export const FEATURE_SECONDS = 180;
 
 let pending: Promise<TestMedia> | null = null;
 
+/** Told as each file of the media is made: how many are done, of how many. */
+export type MediaProgress = (done: number, total: number) => void;
+
+const progressListeners = new Set<MediaProgress>();
+
 const mediaFiles = (media: TestMedia) => [media.ts, media.mp4, media.hls, media.mkv, media.avi, media.liveTs, media.liveHls, media.featureMkv, media.featureMp4];
 
 function mediaIn(dir: string): TestMedia {
@@ -54,13 +59,20 @@ function mediaIn(dir: string): TestMedia {
   };
 }
 
-const isComplete = (dir: string) => mediaFiles(mediaIn(dir)).every((f) => existsSync(f));
+/** The media files of a folder are all there. */
+export const isMediaComplete = (dir: string): boolean => mediaFiles(mediaIn(dir)).every((f) => existsSync(f));
 
-/** Makes the test media once (ffmpeg); later calls reuse the files. */
-export function ensureTestMedia(): Promise<TestMedia> {
+/** The media is made already: `ensureTestMedia` answers at once. */
+export const isTestMediaReady = (): boolean => isMediaComplete(MEDIA_DIR);
+
+/** Makes the test media once (ffmpeg), telling `onProgress` how far it got; later calls reuse the files. */
+export function ensureTestMedia(onProgress?: MediaProgress): Promise<TestMedia> {
   const media = mediaIn(MEDIA_DIR);
-  if (isComplete(MEDIA_DIR)) return Promise.resolve(media);
-  pending ??= makeMedia(MEDIA_DIR).then(() => media);
+  if (isMediaComplete(MEDIA_DIR)) return Promise.resolve(media);
+  if (onProgress) progressListeners.add(onProgress);
+  pending ??= makeMedia(MEDIA_DIR)
+    .then(() => media)
+    .finally(() => progressListeners.clear());
   return pending;
 }
 
@@ -72,16 +84,32 @@ export function ensureTestMedia(): Promise<TestMedia> {
 async function makeMedia(dir: string): Promise<void> {
   const partial = await fs.mkdtemp(`${dir}.partial-`);
   try {
-    await new Promise<void>((resolve, reject) => {
-      execFile('bash', [path.join(path.dirname(dir), 'make-media.sh'), partial], { env: { ...process.env, LIVE_SECONDS: String(LIVE_SECONDS), FEATURE_SECONDS: String(FEATURE_SECONDS) } }, (error, _stdout, stderr) => {
-        if (error) reject(new Error(`make-media.sh failed: ${stderr || error.message}`));
-        else resolve();
-      });
-    });
-    await publishMedia(partial, dir, isComplete);
+    const notify: MediaProgress = (done, total) => progressListeners.forEach((listener) => listener(done, total));
+    await runMediaScript(partial, notify, { LIVE_SECONDS: String(LIVE_SECONDS), FEATURE_SECONDS: String(FEATURE_SECONDS) });
+    await publishMedia(partial, dir, isMediaComplete);
   } finally {
     await fs.rm(partial, { recursive: true, force: true });
   }
+}
+
+/** Runs make-media.sh into `dir` (its clip lengths from `env`), telling `onProgress` as each file is made. */
+export function runMediaScript(dir: string, onProgress: MediaProgress, env: NodeJS.ProcessEnv = {}): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    const child = spawn('bash', [path.join(path.dirname(MEDIA_DIR), 'make-media.sh'), dir], { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+    let stderr = '';
+    let partLine = '';
+    child.stderr.setEncoding('utf8').on('data', (chunk: string) => (stderr += chunk));
+    child.stdout.setEncoding('utf8').on('data', (chunk: string) => {
+      const lines = (partLine + chunk).split('\n');
+      partLine = lines.pop() ?? '';
+      for (const line of lines) {
+        const made = /^made (\d+)\/(\d+)$/.exec(line);
+        if (made) onProgress(Number(made[1]), Number(made[2]));
+      }
+    });
+    child.once('error', (error) => reject(new Error(`make-media.sh failed: ${error.message}`)));
+    child.once('close', (code) => (code === 0 ? resolve() : reject(new Error(`make-media.sh failed: ${stderr || `exit ${String(code)}`}`))));
+  });
 }
 
 /**

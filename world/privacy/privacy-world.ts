@@ -10,6 +10,8 @@ import { FakeProxyService } from './fake-proxy-service';
 // the system's own.
 
 export const DEMO_PROXY_IP = '127.0.0.2';
+/** The lease's SOCKS5 login. */
+export const DEMO_LEASE_LOGIN = { username: 'demo-lease', password: 'demo-lease-password' };
 
 export interface PrivacyWorld {
   service: FakeProxyService;
@@ -24,7 +26,7 @@ export async function startPrivacyWorld(): Promise<PrivacyWorld> {
   const socks = await ScriptedSocks5Proxy.start({ tlsPort: 'tls', certificate: cert, outgoingAddress: DEMO_PROXY_IP });
   const [service, origin] = await Promise.all([
     FakeProxyService.start(cert, {
-      socks: { host: '127.0.0.1', port: socks.port, username: 'demo-lease', password: 'demo-lease-password' },
+      socks: { host: '127.0.0.1', port: socks.port, ...DEMO_LEASE_LOGIN },
       socksTlsPort: socks.tlsPort,
       ip: DEMO_PROXY_IP,
     }),

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ensureTestMedia, type TestMedia } from '../media/test-media';
 import { episodeIdOf, seriesInfoAnswer, shortEpg, simpleDataTable } from './catalogue-details';
@@ -181,5 +182,41 @@ describe('catalogue generator', () => {
     expect(table.some((l) => l.has_archive === 1)).toBe(true);
     expect(table.filter((l) => l.has_archive === 1).every((l) => Number(l.stop_timestamp) <= nowS)).toBe(true);
     expect(simpleDataTable(g, Number(plain.stream_id), nowS).some((l) => l.has_archive === 1)).toBe(false);
+  });
+});
+
+describe('artwork', () => {
+  let drawing: FakeXtreamProvider;
+  beforeAll(async () => {
+    drawing = await new FakeXtreamProvider({ generatedArtwork: true }).start();
+  });
+  afterAll(() => drawing.close());
+
+  const picture = async (url: string) => {
+    const res = await fetch(url);
+    const body = Buffer.from(await res.arrayBuffer());
+    const { width, height, format } = await sharp(body).metadata();
+    return { status: res.status, type: res.headers.get('content-type'), body, size: [width, height], format };
+  };
+
+  it.each([
+    ['a channel logo', () => drawing.catalogue.liveStreamAt(0).stream_icon as string, 'image/png', 'png', [160, 160]],
+    ['a film poster', () => drawing.catalogue.movieAt(3).info!.movie_image as string, 'image/jpeg', 'jpeg', [240, 360]],
+    ['a series cover', () => drawing.catalogue.seriesAt(1).cover as string, 'image/jpeg', 'jpeg', [240, 360]],
+    ['a film backdrop', () => drawing.catalogue.movieAt(3).info!.backdrop_path as string, 'image/jpeg', 'jpeg', [480, 270]],
+  ])('draws %s for its address, the same picture each time and another for the next id', async (_what, address, type, format, size) => {
+    const url = address();
+    expect(url.startsWith(`${drawing.baseUrl}/images/`)).toBe(true);
+    const first = await picture(url);
+    expect([first.status, first.type, first.format, first.size]).toEqual([200, type, format, size]);
+    expect(first.body.length).toBeLessThan(40_000);
+    expect((await picture(url)).body.equals(first.body)).toBe(true);
+    const next = url.replace(/(\d+)\.png$/, (_m, id: string) => `${Number(id) + 1}.png`);
+    expect((await picture(next)).body.equals(first.body)).toBe(false);
+  });
+
+  it('keeps the grey pixel of a plain provider', async () => {
+    const plain = await picture(provider.catalogue.liveStreamAt(0).stream_icon as string);
+    expect([plain.type, plain.size]).toEqual(['image/png', [1, 1]]);
   });
 });

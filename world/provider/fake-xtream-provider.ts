@@ -7,6 +7,7 @@ import { FakeHttpServer, type FakeRequest } from '../lib/fake-http-server';
 import { ensureTestMedia, type TestMedia } from '../media/test-media';
 import { seriesInfoAnswer, shortEpg, simpleDataTable, vodInfoAnswer } from './catalogue-details';
 import { CatalogueGenerator } from './catalogue-generator';
+import { GeneratedArtwork } from './generated-artwork';
 import { writeJsonArray } from './json-stream';
 import { mediaFileFor, serveEndlessLive, serveFile, type StreamBehaviour } from './stream-routes';
 
@@ -81,12 +82,14 @@ export interface FakeXtreamProviderOptions {
   featureVod?: boolean;
   /** The loopback port to listen on (default a free one). */
   port?: number;
+  /** Artwork addresses serve a logo or poster drawn for each item, instead of a grey pixel. */
+  generatedArtwork?: boolean;
 }
 
 /** The actions that answer a catalogue list, whole or of one category. */
 const LIST_ACTIONS: ReadonlySet<string> = new Set(['get_live_streams', 'get_vod_streams', 'get_series']);
 
-// A 1x1 grey PNG for every artwork address.
+// A 1x1 grey PNG for every artwork address, unless the provider draws its artwork.
 const PIXEL = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mM8c+bMfwAH5ANkvW4KZQAAAABJRU5ErkJggg==',
   'base64',
@@ -110,10 +113,12 @@ export class FakeXtreamProvider {
   private readonly inFlight = new Map<string, number>();
   private readonly peaks = new Map<string, number>();
   private media: TestMedia | null = null;
+  private readonly artwork: GeneratedArtwork | null;
 
   constructor(private readonly options: FakeXtreamProviderOptions = {}) {
     this.accounts = options.accounts ?? [{ username: 'user', password: 'pass' }];
     this.catalogue = options.catalogue ?? new CatalogueGenerator();
+    this.artwork = options.generatedArtwork ? new GeneratedArtwork(this.catalogue) : null;
     this.server = new FakeHttpServer({ ...(options.tls ? { tls: options.tls } : {}), ...(options.port !== undefined ? { port: options.port } : {}) });
     this.server
       .route('GET', '/player_api.php', (r, res) => this.api(r, res))
@@ -122,11 +127,7 @@ export class FakeXtreamProvider {
       .routePrefix('GET', '/movie/', (r, res) => this.stream('movie', r, res))
       .routePrefix('GET', '/series/', (r, res) => this.stream('series', r, res))
       .routePrefix('GET', '/hls/', (r, res) => this.hlsSegment(r, res))
-      .routePrefix('GET', '/images/', (r, res) => {
-        this.record(r, null, 'image');
-        res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': PIXEL.length });
-        res.end(PIXEL);
-      });
+      .routePrefix('GET', '/images/', (r, res) => this.image(r, res));
   }
 
   async start(): Promise<this> {
@@ -193,6 +194,20 @@ export class FakeXtreamProvider {
   /** The most requests of an action ("*" for all) that were open at the same moment. */
   peakConcurrency(action = '*'): number {
     return this.peaks.get(action) ?? 0;
+  }
+
+  private image(r: FakeRequest, res: ServerResponse): void {
+    this.record(r, null, 'image');
+    const send = (type: string, body: Buffer) => {
+      res.writeHead(200, { 'Content-Type': type, 'Content-Length': body.length });
+      res.end(body);
+    };
+    const drawn = this.artwork?.picture(r.path);
+    if (!drawn) return send('image/png', PIXEL);
+    drawn.then(
+      (picture) => send(picture.type, picture.body),
+      () => send('image/png', PIXEL),
+    );
   }
 
   private record(r: FakeRequest, action: string | null, kind: ProviderCall['kind']): void {

@@ -4,16 +4,23 @@ import tls from 'node:tls';
 
 // A SOCKS5 proxy (RFC 1928, RFC 1929) whose every reply is scripted, for the byte-level
 // cases real proxies never produce: other versions and methods, refused authentication,
-// reply address types 1, 3, 4 and invalid ones, bytes after the reply, silence. It records
-// each client's bytes, and can offer a second port that speaks TLS, refuses TLS or hangs.
+// reply address types 1, 3, 4 and invalid ones, bytes after the reply, silence after any
+// step, a reply dripped a byte at a time. It records each client's bytes, and can offer a
+// second port that speaks TLS, refuses TLS or hangs.
 
 export interface Socks5Script {
   /** The two-byte answer to the greeting; "hang" never answers, "close" hangs up. Default 05 00. */
   greeting?: number[] | 'hang' | 'close';
-  /** The answer to user name and password. Default 01 00; any other status closes after it. */
-  auth?: number[];
-  /** The CONNECT reply: code (default 0), address type (default 1), address bytes, bound port. */
-  reply?: { rep?: number; atyp?: number; address?: number[]; port?: number };
+  /** The answer to user name and password. Default 01 00; any other status closes after it; "hang" never answers. */
+  auth?: number[] | 'hang';
+  /**
+   * The CONNECT reply: code (default 0), address type (default 1), address bytes, bound port.
+   * "hang" never answers; "drip" starts a reply with a 255-byte bound name and sends it a
+   * byte every `dripMs`.
+   */
+  reply?: { rep?: number; atyp?: number; address?: number[]; port?: number } | 'hang' | 'drip';
+  /** Between two dripped bytes (default 1000). */
+  dripMs?: number;
   /** Bytes sent right after the reply, in the same write. */
   extra?: string | Buffer;
   /** After the reply: relay to the asked target (default), hold the line open, or close. */
@@ -83,6 +90,7 @@ export class ScriptedSocks5Proxy {
   private readonly sockets = new Set<Duplex>();
   private plainPort = 0;
   private securePort: number | null = null;
+  private readonly stalled = new Set<Duplex>();
 
   private constructor(private readonly options: ScriptedSocks5Options) {}
 
@@ -100,6 +108,11 @@ export class ScriptedSocks5Proxy {
   get tlsPort(): number {
     if (this.securePort === null) throw new Error('No TLS port was asked for');
     return this.securePort;
+  }
+
+  /** Whether a client is kept waiting now (a step never answered, a drip, a held line). */
+  get stalling(): boolean {
+    return this.stalled.size > 0;
   }
 
   /** Clients that came in on the plain or the TLS port. */
@@ -150,7 +163,7 @@ export class ScriptedSocks5Proxy {
       const head = await bytes.read(2);
       exchange.greeting = Buffer.concat([head, await bytes.read(head[1]!)]);
       const greeting = script.greeting ?? [5, 0];
-      if (greeting === 'hang') return;
+      if (greeting === 'hang') return this.stall(socket);
       if (greeting === 'close') return void socket.destroy();
       socket.write(Buffer.from(greeting));
       if (greeting[1] === 2) {
@@ -164,6 +177,7 @@ export class ScriptedSocks5Proxy {
           bytes: Buffer.concat([version, username, passwordLength, password]),
         };
         const auth = script.auth ?? [1, 0];
+        if (auth === 'hang') return this.stall(socket);
         socket.write(Buffer.from(auth));
         if (auth[1] !== 0) return void socket.end();
       } else if (greeting[1] !== 0) {
@@ -182,7 +196,23 @@ export class ScriptedSocks5Proxy {
     }
   }
 
+  /** Keeps the client waiting until it leaves. */
+  private stall(socket: Duplex): void {
+    this.stalled.add(socket);
+    socket.once('close', () => this.stalled.delete(socket));
+  }
+
+  /** A reply that never ends: its head, then one byte of a 255-byte bound name per `ms`. */
+  private drip(socket: Duplex, ms: number): void {
+    this.stall(socket);
+    socket.write(Buffer.from([5, 0, 0, 3, 255]));
+    const timer = setInterval(() => socket.write(Buffer.from('x')), ms);
+    socket.once('close', () => clearInterval(timer));
+  }
+
   private async answerConnect(socket: Duplex, bytes: ByteQueue, script: Socks5Script, host: string, port: number): Promise<void> {
+    if (script.reply === 'hang') return this.stall(socket);
+    if (script.reply === 'drip') return this.drip(socket, script.dripMs ?? 1000);
     const reply = script.reply ?? {};
     const atyp = reply.atyp ?? 1;
     const address = reply.address ?? (atyp === 4 ? new Array<number>(16).fill(0) : atyp === 3 ? [...Buffer.from('localhost')] : [0, 0, 0, 0]);
@@ -193,7 +223,7 @@ export class ScriptedSocks5Proxy {
     socket.write(Buffer.concat([Buffer.from([5, rep, 0, atyp, ...lengthByte, ...address, boundPort >> 8, boundPort & 0xff]), extra]));
     const after = script.afterReply ?? 'relay';
     if (rep !== 0 || after === 'close') return void socket.end();
-    if (after === 'hold') return;
+    if (after === 'hold') return this.stall(socket);
     const upstream = net.connect({ host, port, ...(this.options.outgoingAddress ? { localAddress: this.options.outgoingAddress } : {}) });
     this.track(upstream);
     await new Promise<void>((resolve, reject) => {

@@ -2,7 +2,7 @@ import { promises as fs } from 'node:fs';
 import net, { type AddressInfo, type Socket } from 'node:net';
 import type { ServerResponse } from 'node:http';
 import path from 'node:path';
-import { FakeHttpServer, type FakeRequest } from '../lib/fake-http-server';
+import { FakeHttpServer, type FakeRequest, type RecordedRequest } from '../lib/fake-http-server';
 import { ensureTestMedia, LIVE_SECONDS, type TestMedia } from '../media/test-media';
 import { serveEndlessLive, serveFile, type StreamBehaviour } from '../provider/stream-routes';
 
@@ -124,6 +124,11 @@ export class FakeStreamServer {
 
   clearFaults(): void {
     this.faults.length = 0;
+  }
+
+  /** Every request the server got, with its method and headers: browsers' preflights too. */
+  get received(): readonly RecordedRequest[] {
+    return this.server.requests;
   }
 
   requestsTo(prefix: string): StreamRequest[] {

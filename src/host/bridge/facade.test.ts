@@ -21,8 +21,10 @@ import { PrivacyApi } from './privacy-api';
 import { ProfilesApi } from './profile-api';
 import { PusherApi } from './realtime-api';
 import { TmdbApi, TmdbCacheApi } from './tmdb-api';
+import { PosterCacheApi } from './poster-api';
 import { LiveTvCatalogue } from '../services/live-tv/live-tv-catalogue';
 import { CatalogueBrowse } from '../services/catalogue-browse/catalogue-browse';
+import { ParaTiService } from '../services/para-ti/para-ti-service';
 import { LiveEpgApi, SeriesInfoApi } from './catalogue-read-api';
 import { CatalogueSearchApi, VodOnDemandApi } from './vod-on-demand-api';
 
@@ -49,6 +51,7 @@ function hostApi(live: Partial<HostApiParts> = {}) {
     panel: unused,
     internet: unused,
     tmdb: { cache: unused } as never,
+    posters: unused,
     pusher: unused,
     webSocketListener: unused,
     categoryOrder: unused,
@@ -66,10 +69,11 @@ function hostApi(live: Partial<HostApiParts> = {}) {
     playbackCatalogue: new PlaybackCatalogue({ database: unused, access: unused }),
     privacy: unused,
     catalogueSync: { downloads: unused, liveSync: unused, archive: unused } as never,
-    liveTv: new LiveTvCatalogue({ database: unused, archive: unused, guide: unused, parental: unused }),
+    liveTv: new LiveTvCatalogue({ database: unused, catchup: unused, guide: unused, parental: unused }),
     dataLoader: { sources: unused, steps: unused, startupCheck: unused } as never,
     catalogueReads: { browse: new CatalogueBrowse(unused) } as never,
     vodOnDemand: unused,
+    paraTi: new ParaTiService({ database: unused, workers: unused, parental: unused, tmdb: unused, browse: unused, history: unused, clock: unused }),
     ...live,
   });
   return { api, preferences };
@@ -137,6 +141,7 @@ describe('the host facades', () => {
     ['seriesInfo', 'reads'],
     ['vodOnDemand', 'service'],
     ['catalogueSearch', 'search'],
+    ['posterCache', 'posters'],
   ] as const)('offer no %s.%s', (service, member) => {
     const { api } = hostApi();
     expect(facadeMethod(api[service], member)).toBeNull();
@@ -153,6 +158,7 @@ describe('the host facades', () => {
     ['network', NetworkApi],
     ['tmdb', TmdbApi],
     ['tmdbCache', TmdbCacheApi],
+    ['posterCache', PosterCacheApi],
     ['pusher', PusherApi],
     ['categoryOrder', CategoryOrderApi],
     ['parental', ParentalApi],

@@ -24,6 +24,7 @@ import type { PrivacyProxyService } from '../services/proxy/privacy-proxy-servic
 import type { VodOnDemand } from '../services/catalogue-download/vod-on-demand';
 import type { DeviceApiService } from '../services/profiles/device-api-service';
 import type { TmdbServices } from '../services/tmdb/tmdb-services';
+import type { PosterServices } from '../services/posters/poster-services';
 import type { StartupSequence, StartupState } from '../startup/startup-sequence';
 import { authFacade, networkFacade } from './account-api';
 import { categoryOrderFacade, parentalFacade } from './catalogue-access-api';
@@ -38,6 +39,7 @@ import { privacyFacade } from './privacy-api';
 import { catalogueSearchFacade, vodOnDemandFacade } from './vod-on-demand-api';
 import { pusherFacade } from './realtime-api';
 import { tmdbCacheFacade, tmdbFacade } from './tmdb-api';
+import { posterCacheFacade } from './poster-api';
 import { shellFacade } from './shell-api';
 import { playbackCatalogueFacade } from './playback-catalogue-api';
 import type { PlaybackCatalogue } from '../services/playback/playback-catalogue';
@@ -50,6 +52,8 @@ import type { DataLoaderServices } from '../services/data-loader/data-loader-ser
 import type { CatalogueReadServices } from '../services/catalogue-browse/catalogue-read-services';
 import { catalogueFacade, liveEpgFacade, seriesInfoFacade } from './catalogue-read-api';
 import { catchupFacade } from './catchup-api';
+import { paraTiFacade } from './para-ti-api';
+import type { ParaTiService } from '../services/para-ti/para-ti-service';
 
 /** Start-up as the page sees it: the state and its changes, never the sequence itself. */
 export class StartupApi {
@@ -139,6 +143,7 @@ export interface HostApiParts {
   panel: PanelServices;
   internet: InternetProbe;
   tmdb: TmdbServices;
+  posters: PosterServices;
   pusher: PusherService;
   webSocketListener: WebSocketListener;
   categoryOrder: CategoryOrderService;
@@ -160,6 +165,7 @@ export interface HostApiParts {
   dataLoader: DataLoaderServices;
   catalogueReads: CatalogueReadServices;
   vodOnDemand: VodOnDemand;
+  paraTi: ParaTiService;
 }
 
 /**
@@ -185,6 +191,7 @@ export function createHostApi(parts: HostApiParts) {
     network: networkFacade(parts.internet),
     tmdb: tmdbFacade(parts.tmdb),
     tmdbCache: tmdbCacheFacade(parts.tmdb.cache),
+    posterCache: posterCacheFacade(parts.posters),
     pusher: pusherFacade(parts.pusher, parts.webSocketListener),
     categoryOrder: categoryOrderFacade(parts.categoryOrder, parts.events),
     parental: parentalFacade({ cache: parts.parental, access: parts.parentalAccess, api: parts.parentalApi, credentials: parts.panel.credentials, database: parts.database }),
@@ -210,6 +217,7 @@ export function createHostApi(parts: HostApiParts) {
     seriesInfo: seriesInfoFacade(parts.catalogueReads),
     vodOnDemand: vodOnDemandFacade(parts.vodOnDemand),
     catalogueSearch: catalogueSearchFacade(parts.database.search, parts.parentalAccess),
+    paraTi: paraTiFacade(parts.paraTi),
   };
 }
 

@@ -1,5 +1,5 @@
 import type { CreateEngineOptions, EngineEvent, TrackKind } from '../../shared/player/engine-types';
-import type { MediaProbe, RemuxPlan, RemuxTicket } from '../../shared/player/remux-types';
+import type { MediaProbe, RemuxOpenOptions, RemuxPlan, RemuxTicket } from '../../shared/player/remux-types';
 import type { PlayerEngineService } from '../player/player-engine-service';
 import type { RemuxService } from '../player/remux/remux-service';
 import { arg, facade } from './facade';
@@ -83,8 +83,13 @@ export class RemuxApi {
     return this.remux.probe(url);
   }
 
-  open(url: string, plan: RemuxPlan): RemuxTicket {
-    return this.remux.open(url, plan);
+  open(url: string, plan: RemuxPlan, options?: RemuxOpenOptions): RemuxTicket {
+    return this.remux.open(url, plan, options);
+  }
+
+  /** Container and codecs of what a remux opened with `probeOutput` sends. */
+  probeOutput(id: string): Promise<MediaProbe> {
+    return this.remux.probeOutput(id);
   }
 
   close(id: string): void {
@@ -116,7 +121,8 @@ export function playerFacade(engines: PlayerEngineService) {
 export function remuxFacade(remux: RemuxService) {
   return facade(new RemuxApi(remux), {
     probe: [arg.string],
-    open: [arg.string, arg.record({ audioTrack: arg.int, transcodeAudio: arg.boolean })],
+    open: [arg.string, arg.record({ audioTrack: arg.int, transcodeAudio: arg.boolean }), arg.optional(arg.record({ probeOutput: arg.optional(arg.boolean) }))],
+    probeOutput: [arg.string],
     close: [arg.string],
   });
 }

@@ -10,13 +10,13 @@ import { parseHostOptions } from '../settings/host-options';
 import { DEMO_PANEL_STATE_FILE } from './demo-panel-state';
 import { CatalogueGenerator, LARGE_CATALOGUE } from '../../../world/provider/catalogue-generator';
 import { isAdultGroupName } from '../../shared/titles/title-utilities';
-import { DEMO_CATEGORY_NAMES, DEMO_TMDB_API_KEY, demoCatalogueSizes } from './demo-world';
+import { DEMO_CATEGORY_NAMES, DEMO_TMDB_API_KEY, demoCatalogueSizes, prepareDemoMedia } from './demo-world';
 import { SPORTS_GROUP, sportsDayCard } from '../../../world/sports/day-card';
 import { DAY_CARD_STREAM_ID_BASE } from '../../../world/sports/day-card-provider';
 import { usEasternDay } from '../../shared/sports/sports-calendar';
 import { ProviderMatch } from '../services/sports/provider-match';
 
-let dir: string;
+let dir: string | undefined;
 let host: AppHost | null = null;
 
 afterEach(async () => {
@@ -47,6 +47,29 @@ describe('demo start', () => {
     expect(await tmdb.metadata.getCachedMovieRating('Origen')).toBe(8.8);
     const art = await tmdb.wideArt.fetchTmdbWideArt(20_001, 'es');
     expect(art?.logoPath).toBe('/gen/tv-20001-logo.png');
+  });
+
+  it("knows in its TMDB every film and series of the demo provider, under the provider's TMDB id and title", async () => {
+    dir = mkdtempSync(path.join(os.tmpdir(), 'zefo-demo-'));
+    host = await AppHost.create(parseHostOptions(['--data-dir', dir, '--port', '0', '--demo']));
+    const { provider } = host.services.demo!;
+    const tmdb = host.services.tmdb.settings.tmdbBaseUrl();
+    const api = async (action: string, extra = '') => (await fetch(`${provider.baseUrl}/player_api.php?username=${provider.username}&password=${provider.password}&action=${action}${extra}`)).json() as Promise<unknown>;
+    const entry = async (kind: 'movie' | 'tv', id: unknown) => (await fetch(`${tmdb}/${kind}/${String(id)}?api_key=${DEMO_TMDB_API_KEY}&language=es-ES`)).json() as Promise<{ id?: number; title?: string; name?: string }>;
+    // 25 films and 5 series spread over the catalogue.
+    const kinds = [
+      { kind: 'movie', list: 'get_vod_streams', info: 'get_vod_info', param: 'vod_id', id: 'stream_id', count: 25 },
+      { kind: 'tv', list: 'get_series', info: 'get_series_info', param: 'series_id', id: 'series_id', count: 5 },
+    ] as const;
+    for (const k of kinds) {
+      const rows = (await api(k.list)) as Record<string, number>[];
+      for (const row of rows.filter((_, i) => i % Math.floor(rows.length / k.count) === 0).slice(0, k.count)) {
+        const { info } = (await api(k.info, `&${k.param}=${row[k.id]}`)) as { info: { tmdb_id: string; name: string } };
+        const found = await entry(k.kind, info.tmdb_id);
+        expect(found.id, info.name).toBe(Number(info.tmdb_id));
+        expect(info.name).toContain(found.title ?? found.name);
+      }
+    }
   });
 
   it('prints each code its panel mails, so the code sign-in and the registration can be tried', async () => {
@@ -85,7 +108,7 @@ describe('demo start', () => {
   it('keeps its panel sessions and its provider port in the data folder: the next start is still signed in, with its profile', async () => {
     dir = mkdtempSync(path.join(os.tmpdir(), 'zefo-demo-'));
     const start = async () => {
-      host = await AppHost.create(parseHostOptions(['--data-dir', dir, '--port', '0', '--demo']));
+      host = await AppHost.create(parseHostOptions(['--data-dir', dir!, '--port', '0', '--demo']));
       expect((await host.services.startup.run()).status).toBe('ready');
       return host.services;
     };
@@ -110,6 +133,23 @@ describe('demo start', () => {
     dir = mkdtempSync(path.join(os.tmpdir(), 'zefo-demo-'));
     host = await AppHost.create(parseHostOptions(['--data-dir', dir, '--port', '0', '--panel-url', 'https://panel.test/']));
     expect(host.services.panel.client.backendBaseUrl()).toBe('https://panel.test/functions/v1');
+  });
+});
+
+describe('demo media', () => {
+  it('says on the console that the first start makes the test media, and counts the files as they are made', async () => {
+    const lines: string[] = [];
+    await prepareDemoMedia({ ready: () => false, make: async (onProgress) => [1, 2, 3].forEach((done) => onProgress(done, 3)) }, (line) => lines.push(line));
+    expect(lines).toEqual([
+      '🎬 [Demo] Primer inicio: preparando los vídeos de prueba con ffmpeg (alrededor de un minuto)…',
+      '🎬 [Demo] Vídeos de prueba: 1/3',
+      '🎬 [Demo] Vídeos de prueba: 2/3',
+      '🎬 [Demo] Vídeos de prueba: 3/3',
+      '✅ [Demo] Vídeos de prueba listos',
+    ]);
+    lines.length = 0;
+    await prepareDemoMedia({ ready: () => true, make: async () => lines.push('made') }, (line) => lines.push(line));
+    expect(lines).toEqual([]);
   });
 });
 

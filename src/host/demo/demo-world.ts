@@ -43,18 +43,21 @@ export const DEMO_PROVIDER_LOGIN = { username: 'demo', password: 'demo' };
 export const DEMO_BACKUP_LOGIN = { username: 'demo-backup', password: 'demo' };
 export const DEMO_BACKUP_PLAYLIST_ID = 'demo-playlist-backup';
 
+const DEMO_CATALOGUE: CatalogueSizes = { live: 600, movies: 2_400, series: 500 };
+
 /** The demo provider's catalogue: a few thousand items, or with `--demo-catalogue large` the size of a big provider's (`large`). */
 export function demoCatalogueSizes(setting: string | undefined, large: CatalogueSizes): CatalogueSizes {
   if (setting === 'large') return large;
   if (setting !== undefined && setting !== 'default') throw new Error(`Unknown demo catalogue: ${setting} (default or large)`);
-  return { live: 600, movies: 2_400, series: 500 };
+  return DEMO_CATALOGUE;
 }
 
-// The category names of the demo panel's own lists (order, hidden and blocked categories), at the ids it names them by.
+// The category names of the demo panel's own lists (order, hidden and blocked categories), at the ids it names them by;
+// then categories named after streaming brands, which the home's brand rows find.
 export const DEMO_CATEGORY_NAMES = {
   live: ['España', 'México', 'Deportes', 'Noticias', 'Infantil', 'Música', 'Documentales', 'Eventos', 'Adultos XXX', 'For Adults'],
-  movies: ['Estrenos', 'Acción', 'Comedia', 'Terror', 'Drama', 'Animación', 'Documentales', 'Ciencia Ficción', 'Latino', 'Clásicos'],
-  series: ['Series Estreno', 'Drama', 'Comedia', 'Anime', 'Telenovelas', 'Kids', 'Documental'],
+  movies: ['Estrenos', 'Acción', 'Comedia', 'Terror', 'Drama', 'Animación', 'Documentales', 'Ciencia Ficción', 'Latino', 'Clásicos', 'Netflix Películas', 'Marvel Studios', 'Pixar'],
+  series: ['Series Estreno', 'Drama', 'Comedia', 'Anime', 'Telenovelas', 'Kids', 'Documental', 'NETFLIX SERIES', 'HBO MAX Series', 'Disney+ Series'],
 };
 
 /** The demo's category of a group of the sports day: its sports channels in "Deportes", its events in "Eventos". */
@@ -69,11 +72,30 @@ export function demoMailLine(purpose: 'login' | 'register', email: string, code:
   return `📧 [Demo] ${purpose === 'login' ? 'Código de acceso' : 'Código de registro'} para ${email}: ${code}`;
 }
 
+/** What the demo needs of the test media: whether it is made, and the making with its progress. */
+export interface DemoMedia {
+  ready(): boolean;
+  make(onProgress: (done: number, total: number) => void): Promise<unknown>;
+}
+
+/**
+ * Makes the test media before the fakes that serve it start; the first start takes about a
+ * minute of ffmpeg, so it says so on the console and counts the files as they are made.
+ */
+export async function prepareDemoMedia(media: DemoMedia, write: (line: string) => void = (line) => process.stdout.write(`${line}\n`)): Promise<void> {
+  if (media.ready()) return;
+  write('🎬 [Demo] Primer inicio: preparando los vídeos de prueba con ffmpeg (alrededor de un minuto)…');
+  await media.make((done, total) => write(`🎬 [Demo] Vídeos de prueba: ${done}/${total}`));
+  write('✅ [Demo] Vídeos de prueba listos');
+}
+
 /**
  * Starts the test world's fakes on loopback; loaded only with `--demo`. The panel keeps
  * its sessions in `dataDir` from one start to the next.
  */
 export async function startDemoWorld(options: { dataDir?: string; catalogue?: string } = {}): Promise<DemoWorld> {
+  const { ensureTestMedia, isTestMediaReady } = await import('../../../world/media/test-media');
+  await prepareDemoMedia({ ready: isTestMediaReady, make: ensureTestMedia });
   const { startDemoPanel, DEMO_EMAIL, DEMO_OWN_PLAYLIST_EMAIL } = await import('../../../world/panel/demo-panel');
   const { FakeRealtimeServer } = await import('../../../world/realtime/fake-realtime-server');
   const { addRealtimeEndpoints } = await import('../../../world/panel/realtime-endpoints');
@@ -95,10 +117,12 @@ export async function startDemoWorld(options: { dataDir?: string; catalogue?: st
   // The fake's mail goes nowhere: the demo shows each code where the user started it.
   panel.codes.onMailed = (purpose, email, code) => writeOutput(process.stdout, demoMailLine(purpose, email, code) + '\n');
   log('[Demo] panel on ', panel.baseUrl, ', realtime socket on port ', String(socket.listeningPort));
-  const tmdb = await TmdbWorld.start({ apiKey: DEMO_TMDB_API_KEY });
+  // The fake TMDB knows the demo catalogue's titles (same seed and sizes), so that its lists match the catalogue.
+  const demoCatalogue = () => new CatalogueGenerator({ ...sizes, categoryNames: DEMO_CATEGORY_NAMES });
+  const tmdb = await TmdbWorld.start({ apiKey: DEMO_TMDB_API_KEY, catalogue: demoCatalogue() });
   log('[Demo] TMDB on ', tmdb.api.baseUrl, ', images on ', tmdb.images.baseUrl, ', OMDb on ', tmdb.omdb.baseUrl);
   // Live channels run until left and films last minutes, like a provider's; the media is made
-  // with ffmpeg on first use.
+  // with ffmpeg on first use. Its channels have logos and its films and series posters.
   // Today's matches of the seeded sports day, announced by channels in "Deportes" and "Eventos"
   // and scored by the three score services, all from one card.
   const demoLiveCategories = new CatalogueGenerator({ ...sizes, categoryNames: DEMO_CATEGORY_NAMES }).liveCategories();
@@ -109,10 +133,11 @@ export async function startDemoWorld(options: { dataDir?: string; catalogue?: st
   const makeProvider = (port?: number) =>
     new FakeXtreamProvider({
       accounts: [DEMO_PROVIDER_LOGIN, DEMO_BACKUP_LOGIN],
-      catalogue: new CatalogueGenerator({ ...sizes, categoryNames: DEMO_CATEGORY_NAMES }),
+      catalogue: demoCatalogue(),
       endlessLive: true,
       extraLive: sportsDay,
       featureVod: true,
+      generatedArtwork: true,
       ...(port !== undefined ? { port } : {}),
     }).start();
   // The port of the last start when it is still free, so that the stored catalogue stays usable.

@@ -90,9 +90,14 @@ export function liveDecoderProfile(safeDecoder: boolean, softwareDecoding = fals
   ];
 }
 
-/** The live option set: small buffers, short probing, no cache pauses, quick reconnects. */
+/**
+ * The live option set: small buffers, short probing, no cache pauses, quick reconnects, and
+ * the old channel's demuxer ended at once on a switch (mpv's default waits 0.1 s for it to
+ * finish its read, on top of the interrupted read itself).
+ */
 export const LIVE_OPTIONS: PropertyTable = [
   ['force-seekable', 'no'],
+  ['demuxer-termination-timeout', '0'],
   ['demuxer-lavf-o', { ...reconnectPairs(5), live_start_index: '-1', fflags: '+genpts+discardcorrupt' }],
   ['stream-lavf-o', reconnectPairs(5)],
   ['user-agent', PLAYER_USER_AGENT],

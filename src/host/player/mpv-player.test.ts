@@ -226,6 +226,12 @@ describe('what an engine may open', () => {
     await expect(p.open(`file://${path.join(downloads, '..', path.basename(downloads) + '-x', 'a.mp4')}`)).rejects.toBeInstanceOf(UnsafeStreamUrlException);
   });
 
+  it('keeps the HLS extension check for an address that only looks like a loopback proxy’s', async () => {
+    const p = await player();
+    await p.open(`${streams.url('/live/news.m3u8')}?next=/proxy?url=x`);
+    expect(await p.getProperty('demuxer-lavf-o')).not.toHaveProperty('extension_picky');
+  });
+
   it('lets no playlist of a network stream reach a local file', async () => {
     const evil = await new FakeHttpServer()
       .route('GET', '/evil.m3u8', (_r, res) => {

@@ -1,5 +1,4 @@
 import { EventStream } from '../../shared/event-stream';
-import { isLocalProxyUrl } from '../../shared/proxy/local-proxy-url';
 import {
   INITIAL_ENGINE_STATE,
   type EngineLogEntry,
@@ -179,7 +178,7 @@ export class MpvPlayer {
    */
   async open(url: string): Promise<void> {
     const source = this.config.policy.check(url);
-    const proxied = source.kind === 'network' && isLocalProxyUrl(url);
+    const proxied = source.kind === 'network' && source.proxied === true;
     if (source.kind !== this.sourceKind || proxied !== this.proxied) {
       this.sourceKind = source.kind;
       this.proxied = proxied;

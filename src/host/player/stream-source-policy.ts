@@ -1,6 +1,7 @@
 import { realpathSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { localProxyOrigin } from '../../shared/proxy/local-proxy-url';
 
 /** A stream address the engines refuse to open. */
 export class UnsafeStreamUrlException extends Error {
@@ -11,6 +12,8 @@ export interface StreamSource {
   kind: 'network' | 'file';
   /** What the engine opens: the address as given, or the file's real path. */
   target: string;
+  /** An address of one of the host's running loopback proxies (which serve only targets they signed). */
+  proxied?: boolean;
 }
 
 /** The download service's folders in the data folder: the only place local files play from. */
@@ -28,12 +31,17 @@ export const FILE_PROTOCOLS = 'file,crypto';
 
 /**
  * Which addresses a player may open: network streams of the schemes above, and local files
- * only inside the downloads folders (by real path, so no link leads out of them).
+ * only inside the downloads folders (by real path, so no link leads out of them). It also
+ * tells an address of the host's own running loopback proxies from one that only looks like it.
  */
 export class StreamSourcePolicy {
   private readonly roots: string[];
 
-  constructor(downloadsDirs: readonly string[]) {
+  /** `localProxyOrigins`: the origins ("http://127.0.0.1:<port>") of the loopback proxies running now. */
+  constructor(
+    downloadsDirs: readonly string[],
+    private readonly localProxyOrigins: () => readonly string[] = () => [],
+  ) {
     this.roots = downloadsDirs.map((dir) => path.resolve(dir));
   }
 
@@ -49,7 +57,8 @@ export class StreamSourcePolicy {
     }
     if (parsed.protocol === 'file:') return this.file(fileURLToPath(parsed));
     if (!NETWORK_SCHEMES.has(parsed.protocol)) throw new UnsafeStreamUrlException(`Protocolo no permitido: ${parsed.protocol}`);
-    return { kind: 'network', target: text };
+    const origin = localProxyOrigin(text);
+    return { kind: 'network', target: text, proxied: origin !== null && this.localProxyOrigins().includes(origin) };
   }
 
   private file(filePath: string): StreamSource {

@@ -6,9 +6,9 @@ import { NativePlayerHost, nativeWindowLauncher } from '../platform/native-playe
 import { timeshiftUrl } from '../services/xtream/xtream-urls';
 import { MpvBackend, MpvTvBackend, type HostEngine, type OnDemandEngineDeps } from './mpv-backend';
 import { MpvEngine } from './mpv-engine';
-import type { MpvPlayer } from './mpv-player';
 import { StreamSourcePolicy } from './stream-source-policy';
 import { TlsFallback } from './tls-fallback';
+import { expectPlaysOn } from './test-support/plays-on';
 import { waitFor } from './test-support/wait-for';
 
 // A catch-up programme on every kind of the host's engines that plays one, real mpv (no
@@ -27,20 +27,6 @@ afterAll(() => provider.close());
 
 const timeshiftRequests = () => provider.calls.filter((c) => c.kind === 'timeshift').length;
 const deps = (): OnDemandEngineDeps => ({ launcher: new MpvEngine('mpv', 'headless'), policy: new StreamSourcePolicy([]), bufferProfile: async () => 'auto', tlsFallback: new TlsFallback() });
-
-/** Samples the engine until it has played `ms` more: the position only moves forward and the file does not end. */
-async function expectPlaysOn(player: MpvPlayer, ms: number): Promise<void> {
-  const from = player.state.position;
-  const seen: number[] = [];
-  const sampler = setInterval(() => seen.push(player.state.position), 250);
-  try {
-    await waitFor(() => player.state.position >= from + ms, ms + 15_000);
-  } finally {
-    clearInterval(sampler);
-  }
-  expect(seen.every((p, i) => i === 0 || p >= seen[i - 1]!)).toBe(true);
-  expect(player.state.completed).toBe(false);
-}
 
 describe('a catch-up programme on the host’s engines', () => {
   it.each([

@@ -21,6 +21,7 @@ import { CategoryOrderService } from '../services/category-order/category-order-
 import { DeviceInfoService } from '../services/device/device-info-service';
 import { FavoritesService } from '../services/favorites/favorites-service';
 import { CatchupArchive } from '../services/live-catalogue/catchup-archive';
+import { CatchupChannels } from '../services/catchup/catchup-channels';
 import { LiveTvCatalogue } from '../services/live-tv/live-tv-catalogue';
 import { LiveTvGuide } from '../services/live-tv/live-tv-guide';
 import { SessionKeys } from '../services/panel/session-credentials';
@@ -83,7 +84,7 @@ export async function makeLiveTvWorld(dir: string, provider: { provider: FakeXtr
   const access = new ParentalAccessRule(parental.cache);
   const liveTv = new LiveTvCatalogue({
     database: data.database,
-    archive,
+    catchup: new CatchupChannels({ database: data.database, archive }),
     parental: access,
     guide: new LiveTvGuide({ database: data.database, client: (account) => new XtreamService(provider.context, account) }),
   });
@@ -124,7 +125,7 @@ export async function makeLiveTvWorld(dir: string, provider: { provider: FakeXtr
           const n = items.length + 1;
           items.push(Channel.create({
             name: `${group ?? 'Sin grupo'} ${k + 1}`, url: `${base}/live/user/pass/${n}.ts`, contentType: 'live',
-            group, xtreamCategoryId: String(g + 1), playlistId: 1, position: n,
+            group, xtreamCategoryId: String(g + 1), playlistId: 1, position: n, tvgId: n,
           }));
         }
       });

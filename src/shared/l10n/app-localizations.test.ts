@@ -64,6 +64,36 @@ describe('AppLocalizations', () => {
     expect(new AppLocalizations(es, table).translateWithParams('k', params)).toBe(expected);
   });
 
+  const channelForms = {
+    es_ES: { n_one: '{count} canal', n_other: '{count} canales' },
+    ru_RU: { n_one: '{count} канал', n_few: '{count} канала', n_many: '{count} каналов', n_other: '{count} канала' },
+    tt_RU: { n_other: '{count} канал' },
+    zh_CN: { n_other: '{count} 个频道' },
+  };
+  it.each([
+    ['es', 1, '1 canal'],
+    ['es', 0, '0 canales'],
+    ['es', 2, '2 canales'],
+    // Spanish has a "many" form for millions; without one of its own it reads as "other".
+    ['es', 1_000_000, '1000000 canales'],
+    ['ru', 1, '1 канал'],
+    ['ru', 3, '3 канала'],
+    ['ru', 5, '5 каналов'],
+    ['ru', 21, '21 канал'],
+    ['ru', 1.5, '1.5 канала'],
+    ['tt', 1, '1 канал'],
+    ['zh', 1, '1 个频道'],
+  ])('counts in %s: %d reads %j', async (code, count, expected) => {
+    const files = { ...allFiles, ...Object.fromEntries(Object.entries(channelForms).map(([table, forms]) => [table, JSON.stringify(forms)])) };
+    const { table } = await loadedTable(files);
+    expect(new AppLocalizations(localeForLanguageCode(code), table).translatePlural('n', count)).toBe(expected);
+  });
+
+  it('shows a count as the caller writes it, with the other placeholders', async () => {
+    const { table } = await loadedTable({ ...allFiles, es_ES: JSON.stringify({ n_one: '{count} canal en {group}', n_other: '{count} canales en {group}' }) });
+    expect(new AppLocalizations(es, table).translatePlural('n', 1200, '1 200', { group: 'Cine' })).toBe('1 200 canales en Cine');
+  });
+
   it('gives Spanish to a view outside the localisation scope', () => {
     expect(new AppLocalizations().locale).toEqual(es);
   });

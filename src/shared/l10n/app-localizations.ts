@@ -1,4 +1,4 @@
-import { DEFAULT_LOCALE, INTERFACE_LANGUAGES, tableCodeOf, type AppLocale } from './locales';
+import { DEFAULT_LOCALE, INTERFACE_LANGUAGES, localeTag, tableCodeOf, type AppLocale } from './locales';
 
 /** Reads one translation asset's text by its path ("assets/l10n/es_ES.json"). */
 export type AssetReader = (assetPath: string) => Promise<string>;
@@ -38,6 +38,19 @@ export class TranslationTable {
 /** The process-wide table of the page. */
 export const sharedTranslationTable = new TranslationTable();
 
+const pluralRules = new Map<string, Intl.PluralRules | null>();
+
+/** The language's plural rules; null for a language the runtime has no rules for (one form then). */
+function pluralRulesOf(locale: AppLocale): Intl.PluralRules | null {
+  const tag = localeTag(locale);
+  let rules = pluralRules.get(tag);
+  if (rules === undefined) {
+    rules = Intl.PluralRules.supportedLocalesOf([tag]).length > 0 ? new Intl.PluralRules(tag) : null;
+    pluralRules.set(tag, rules);
+  }
+  return rules;
+}
+
 /** Interface texts of one locale, looked up by translation key. */
 export class AppLocalizations {
   constructor(
@@ -55,6 +68,18 @@ export class AppLocalizations {
     let text = this.translate(key);
     for (const [name, value] of Object.entries(params)) text = text.split(`{${name}}`).join(value);
     return text;
+  }
+
+  /**
+   * A text that counts: the form "<key>_<category>" that the language's plural rules choose
+   * for `count` ("one", "few", "many", "other"…), "<key>_other" when the language has no
+   * such form, with "{count}" filled in (by `countText` when given, else the plain number).
+   */
+  translatePlural(key: string, count: number, countText = String(count), params: Record<string, string> = {}): string {
+    const category = pluralRulesOf(this.locale)?.select(count) ?? 'other';
+    const table = this.table.tables.get(tableCodeOf(this.locale));
+    const formKey = table?.has(`${key}_${category}`) ? `${key}_${category}` : `${key}_other`;
+    return this.translateWithParams(formKey, { ...params, count: countText });
   }
 
   get castLabel(): string {

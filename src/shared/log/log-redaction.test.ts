@@ -74,6 +74,45 @@ describe('redactLogLine', () => {
     expect(redactLogLine(input)).toBe(expected);
   });
 
+  it.each([
+    // The tunnel and proxy lines, with the proxy's and the target's names.
+    ['a SOCKS5 tunnel', '🔌 SOCKS5 → proxy.lease.example:1080  (destino provider.example:80)', '🔌 SOCKS5 → ****:1080  (destino ****:80)'],
+    ['a SOCKS5 tunnel over TLS', '🔒 SOCKS5+TLS → proxy.lease.example:1443  (destino provider.example:80)', '🔒 SOCKS5+TLS → ****:1443  (destino ****:80)'],
+    ['the tunnel made', '✅ Túnel SOCKS5 a provider.example:443', '✅ Túnel SOCKS5 a ****:443'],
+    ['TLS over the tunnel', '🔒 TLS sobre túnel OK (provider.example)', '🔒 TLS sobre túnel OK (****)'],
+    ['an HTTP proxy', '🔌 HTTP-proxy → proxy.lease.example:3128', '🔌 HTTP-proxy → ****:3128'],
+    ['a TLS port without TLS', '⚠️ Proxy sin TLS útil en proxy.lease.example:1443 (Timed out after 15 s)', '⚠️ Proxy sin TLS útil en ****:1443 (Timed out after 15 s)'],
+    ['a provider request in privacy mode', '🌐 [PlaylistProxy] GET por túnel → provider.example', '🌐 [PlaylistProxy] GET por túnel → ****'],
+    ['the leased upstream', '🔌 [Proxy] Configurando upstream → proxy.lease.example:1080 (type=socks5)', '🔌 [Proxy] Configurando upstream → ****:1080 (type=socks5)'],
+    ['the proxies configured', '✅ [PlaylistProxyClient] Configurado: proxy.lease.example:1080 (type: socks5) 🔧 Upstream proxy configured: proxy.lease.example:3128 (type: http)', '✅ [PlaylistProxyClient] Configurado: ****:1080 (type: socks5) 🔧 Upstream proxy configured: ****:3128 (type: http)'],
+    ['loopback and bracketed local names stay', '🔌 SOCKS5 → 127.0.0.1:1080  (destino localhost:80) 🔒 TLS sobre túnel OK ([::1])', '🔌 SOCKS5 → 127.0.0.1:1080  (destino localhost:80) 🔒 TLS sobre túnel OK ([::1])'],
+    ['a public IPv6 target', '✅ Túnel SOCKS5 a 2001:db8::1:443', '✅ Túnel SOCKS5 a ****'],
+    // Secrets of headers, the realtime socket and the loopback proxy.
+    ['a proxy credential header', 'CONNECT a:443 HTTP/1.1\r\nProxy-Authorization: Basic bGVhc2U6czNjcmV0\r\n', 'CONNECT a:443 HTTP/1.1\r\nProxy-Authorization: Basic ***\r\n'],
+    ['a credential header map', '{"Proxy-Authorization":"Basic bGVhc2U6czNjcmV0","Accept":"*/*"}', '{"Proxy-Authorization":"***","Accept":"*/*"}'],
+    ['a Basic credential on its own, not a realm', 'sent Basic bGVhc2U6czNjcmV0; asked Basic realm="lease"', 'sent Basic ***; asked Basic realm="lease"'],
+    ['any scheme of an Authorization header', 'authorization: Digest username_abc', 'authorization: Digest ***'],
+    [
+      'the realtime socket address',
+      'WebSocket error: wss://ws.panel.example:443/app/a1b2c3d4e5f6?protocol=7&client=js',
+      'WebSocket error: wss://****/app/***?protocol=7&client=js',
+    ],
+    ['a loopback realtime socket keeps its host, not its key', 'ws://127.0.0.1:6001/app/a1b2c3d4e5f6?protocol=7', 'ws://127.0.0.1:6001/app/***?protocol=7'],
+    [
+      'a private channel signature',
+      `{"event":"pusher:subscribe","data":{"auth":"a1b2c3:${'9f'.repeat(32)}","channel":"private-user.7"}} auth=a1b2c3:${'0e'.repeat(32)}`,
+      '{"event":"pusher:subscribe","data":{"auth":"***","channel":"private-user.7"}} auth=***',
+    ],
+    [
+      'the loopback proxy signature',
+      'loadfile http://127.0.0.1:41234/proxy?url=http%3A%2F%2Fprovider.example%2Fa.m3u8&k=Zm9vYmFyYmF6cXV4',
+      'loadfile http://127.0.0.1:41234/proxy?url=http%3A%2F%2F****%2Fa.m3u8&k=***',
+    ],
+    ['words ending in k keep their values', 'rank=5 track=2', 'rank=5 track=2'],
+  ])('%s', (_name, input, expected) => {
+    expect(redactLogLine(input)).toBe(expected);
+  });
+
   it('joins redacted diagnostics with line feeds and no trailing one', () => {
     expect(redactedLogText([])).toBe('');
     expect(redactedLogText(['a 8.8.4.4', 'b'])).toBe('a ****\nb');

@@ -11,10 +11,23 @@ const ENCODED_STREAM_PATH = /%2F(live|movie|series|timeshift)%2F[^%\s]+%2F(?:(?!
 // Credentials in queries. Names are matched in any case and include tokens; a plain
 // value runs to "&", "#" or white space (so a percent-encoded password is masked whole),
 // an encoded one ("%3D") runs to the encoded "&" ("%26").
-const QUERY_SECRET = /((?<![A-Za-z])(?:username|password|passwd|pass|token|api_key|apikey)=)[^&#\s]+/gi;
-const ENCODED_QUERY_SECRET = /((?<![A-Za-z])(?:username|password|passwd|pass|token|api_key|apikey)%3D)(?:(?!%26)[^&\s])+/gi;
-const URL_HOST = /(https?:\/\/)([^/\s?#"]+)/gi;
-const ENCODED_URL_HOST = /(https?%3A%2F%2F)((?:(?!%2F|%3F)[^\s&"])+)/gi;
+// "k" is the signature of a loopback proxy's address.
+const QUERY_SECRET = /((?<![A-Za-z])(?:username|password|passwd|pass|token|api_key|apikey|k)=)[^&#\s]+/gi;
+const ENCODED_QUERY_SECRET = /((?<![A-Za-z])(?:username|password|passwd|pass|token|api_key|apikey|k)%3D)(?:(?!%26)[^&\s])+/gi;
+const URL_HOST = /((?:https?|wss?):\/\/)([^/\s?#"]+)/gi;
+const ENCODED_URL_HOST = /((?:https?|wss?)%3A%2F%2F)((?:(?!%2F|%3F)[^\s&"])+)/gi;
+// The app key in a realtime socket's address ("wss://host/app/<key>?protocol=7").
+const SOCKET_APP_KEY = /(\bwss?:\/\/[^\s/]*\/app\/)[^\s/?#"'&]+/gi;
+// Hosts the tunnel and proxy lines name after their own labels: "SOCKS5 → h:1080",
+// "(destino h:80)", "Túnel SOCKS5 a h:443", "TLS sobre túnel OK (h)", "GET por túnel → h"…
+const LABELLED_HOST =
+  /((?:SOCKS5(?:\+TLS)? |HTTP-proxy |GET por túnel |Configurando upstream )→ |\(destino |Túnel SOCKS5 a |TLS sobre túnel OK \(|Proxy sin TLS útil en |\[PlaylistProxyClient\] Configurado: |Upstream proxy configured: )(\[[^\]\s]*\]|[^\s:()[\],]+)/g;
+// Credentials of an Authorization or Proxy-Authorization header, whatever their scheme.
+const AUTH_HEADER = /(\b(?:Proxy-)?Authorization["']?\s*[:=]\s*["']?)(?:(Basic|Bearer|Digest|Negotiate|NTLM)\s+)?[^\s,;"'&}]+/gi;
+// A Basic credential on its own: Base64 of "user:password".
+const BASIC = /(\bBasic\s+)([A-Za-z0-9+/]{4,}={0,2})(?![A-Za-z0-9+/=])/g;
+// A private channel's signature ("<app key>:<HMAC-SHA256 in hex>").
+const CHANNEL_SIGNATURE = /\b[A-Za-z0-9_-]+:[0-9a-f]{64}\b/g;
 const LOOKUP_HOST = /(host lookup: ')([^']+)(')/gi;
 // "Host: name" of TLS errors ("Host: vm. is not in the cert's altnames") and header dumps.
 const HOST_HEADER = /(\bHost: )([^\s,;'"]+?)(\.?)(?=[\s,;'"]|$)/g;
@@ -25,7 +38,7 @@ const IPV6 = /(?<![0-9A-Za-z:.%])(?:[0-9A-Fa-f]{0,4}:){2,7}(?:\d{1,3}(?:\.\d{1,3
 // Secret fields of logged objects (JSON, also JSON quoted inside a JSON text).
 const JSON_FIELD = /("([A-Za-z0-9_-]+)"\s*:\s*)("(?:[^"\\]|\\.)*"|-?\d[\d.eE+-]*|true|false)/g;
 const QUOTED_JSON_FIELD = /(\\"([A-Za-z0-9_-]+)\\"\s*:\s*)(\\"(?:(?!\\").)*\\")/g;
-const SECRET_FIELD = /^(?:user(?:_?name)?|password|passwd|pass|pin|secret|api_?key|apikey|authorization|cookie)$|(?:token|password|secret)$/i;
+const SECRET_FIELD = /^(?:user(?:_?name)?|password|passwd|pass|pin|secret|api_?key|apikey|(?:proxy-)?authorization|auth|cookie)$|(?:token|password|secret)$/i;
 const HOST_KEY = /^(?:host|hostname)$/i;
 // Token headers ("X-Device-Token: …", "x-device-token=…").
 const TOKEN_HEADER = /\b([A-Za-z][A-Za-z0-9-]*-Token)(["']?\s*[:=]\s*["']?)([^\s,;"'&}]+)/gi;
@@ -61,6 +74,15 @@ function maskUserInfo(authority: string, at: string): string {
   return i >= 0 ? `***${at}${authority.slice(i + at.length)}` : authority;
 }
 
+/** Whether a Base64 text decodes to "user:password". */
+function isBasicCredential(text: string): boolean {
+  try {
+    return atob(text).includes(':');
+  } catch {
+    return false;
+  }
+}
+
 function safeDecode(text: string): string {
   try {
     return decodeURIComponent(text);
@@ -75,6 +97,7 @@ export function redactLogLine(line: string): string {
     .replace(QUOTED_JSON_FIELD, (_m, prefix: string, key: string, value: string) => maskField(prefix, key, value, '\\"'))
     .replace(STREAM_PATH, (_m, kind: string) => `/${kind}/***/***`)
     .replace(ENCODED_STREAM_PATH, (_m, kind: string) => `%2F${kind}%2F***%2F***`)
+    .replace(SOCKET_APP_KEY, (_m, prefix: string) => `${prefix}***`)
     .replace(QUERY_SECRET, (_m, name: string) => `${name}***`)
     .replace(ENCODED_QUERY_SECRET, (_m, name: string) => `${name}***`)
     .replace(URL_HOST, (_m, scheme: string, host: string) =>
@@ -92,7 +115,11 @@ export function redactLogLine(line: string): string {
     .replace(TOKEN_HEADER, (_m, name: string, sep: string) => `${name}${sep}***`)
     .replace(IPV6, (m) => (parseIpv6(m) === null || isPrivateIpv6(m) ? m : '****'))
     .replace(IPV4, (m) => (isPrivateIpv4(m) ? m : '****'))
+    .replace(LABELLED_HOST, (_m, label: string, host: string) => label + (isSafeHost(host) ? host : '****'))
+    .replace(AUTH_HEADER, (_m, label: string, scheme: string | undefined) => `${label}${scheme ? `${scheme} ` : ''}***`)
     .replace(BEARER, (_m, prefix: string) => `${prefix}***`)
+    .replace(BASIC, (m, prefix: string, value: string) => (isBasicCredential(value) ? `${prefix}***` : m))
+    .replace(CHANNEL_SIGNATURE, '***')
     .replace(EMAIL, (_m, first: string) => `${first}***@***`)
     .replace(ENCODED_EMAIL, (_m, first: string) => `${first}***%40***`);
 }

@@ -30,6 +30,11 @@ export interface RemuxPlan {
   transcodeAudio: boolean;
 }
 
+export interface RemuxOpenOptions {
+  /** The plan is a guess made before the stream was probed: probe what the remux sends instead. */
+  probeOutput?: boolean;
+}
+
 export interface RemuxTicket {
   id: string;
   /** The loopback address of the remuxed MPEG-TS, on the page's own origin; `?start=<s>` starts later. */

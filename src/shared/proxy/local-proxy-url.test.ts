@@ -7,6 +7,14 @@ describe('local proxy addresses', () => {
     ['http://localhost:4100/proxy?url=http%3A%2F%2Fa.test%2Fx.ts', false],
     ['http://127.0.0.1:4100/live/1.ts', false],
     ['http://127.0.0.1:4100/proxy/?url=x', false],
+    ['http://cdn.test/x.m3u8?a=http://127.0.0.1:4100/proxy?url=x', false],
+    ['http://cdn.test/127.0.0.1/proxy?url=x', false],
+    ['http://127.0.0.1.cdn.test:4100/proxy?url=x', false],
+    ['http://127.0.0.1:4100@cdn.test/proxy?url=x', false],
+    ['http://127.0.0.1/proxy?url=x', false],
+    ['https://127.0.0.1:4100/proxy?url=x', false],
+    ['http://127.0.0.1:4100/proxy?url=', false],
+    ['not a url 127.0.0.1 /proxy?url=x', false],
   ])('%s → %s', (url, expected) => {
     expect(isLocalProxyUrl(url)).toBe(expected);
   });

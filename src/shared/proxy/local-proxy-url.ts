@@ -4,9 +4,34 @@
 /** What follows a loopback proxy's base address: the target comes next, percent-encoded. */
 export const LOCAL_PROXY_QUERY = '/proxy?url=';
 
-/** Whether `url` is an address of a loopback stream proxy. */
+/**
+ * The origin ("http://127.0.0.1:<port>") of an address in a loopback stream proxy's form,
+ * read off the parsed address: plain http to 127.0.0.1 on a port, the path "/proxy" and a
+ * target. Null for anything else (another host, path or scheme, a text that merely holds
+ * "127.0.0.1" and "/proxy?url=" somewhere). Whether a proxy runs there only the host knows.
+ */
+export function localProxyOrigin(url: string): string | null {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return null;
+  }
+  const shaped =
+    parsed.protocol === 'http:' &&
+    parsed.hostname === '127.0.0.1' &&
+    parsed.port !== '' &&
+    parsed.username === '' &&
+    parsed.password === '' &&
+    parsed.pathname === '/proxy' &&
+    parsed.search.startsWith('?url=') &&
+    parsed.searchParams.get('url') !== '';
+  return shaped ? parsed.origin : null;
+}
+
+/** Whether `url` has the form of a loopback stream proxy's address. */
 export function isLocalProxyUrl(url: string): boolean {
-  return url.includes('127.0.0.1') && url.includes(LOCAL_PROXY_QUERY);
+  return localProxyOrigin(url) !== null;
 }
 
 /**

@@ -1,4 +1,10 @@
-import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { knownTvDevice } from '../device/tv-device';
+import { focusManager, type KeyHandler } from '../focus/focus-node';
+import { FocusKeyHandler, useNodeHasFocus } from '../focus/focus-views';
+import { isBackKey } from '../focus/key-ids';
+import { useFocusableLeaf } from '../focus/use-focusable-leaf';
+import { canTakeFocus } from '../focus/focus-visibility';
 import { AppColors } from '../theme/app-theme';
 import { MaterialIcon } from './material-icon';
 
@@ -25,14 +31,16 @@ const DEFAULT_DURATION_MS = 4000;
 
 export function SnackBarHost({ children }: { children: ReactNode }) {
   const [shown, setShown] = useState<(SnackBarMessage & { id: number }) | null>(null);
+  // The bar's action holds the remote's focus: the bar waits for it.
+  const [held, setHeld] = useState(false);
   const nextId = useRef(1);
   const show = useCallback<ShowSnackBar>((message) => setShown({ ...message, id: nextId.current++ }), []);
 
   useEffect(() => {
-    if (!shown) return;
+    if (!shown || held) return;
     const timer = setTimeout(() => setShown((current) => (current?.id === shown.id ? null : current)), shown.durationMs ?? DEFAULT_DURATION_MS);
     return () => clearTimeout(timer);
-  }, [shown]);
+  }, [shown, held]);
 
   return (
     <SnackBarContext.Provider value={show}>
@@ -63,7 +71,10 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
           <span style={{ flex: 1 }}>{shown.text}</span>
           {shown.action && (
             <SnackAction
+              key={shown.id}
               label={shown.action.label}
+              onHeld={setHeld}
+              onClosed={() => setShown((current) => (current?.id === shown.id ? null : current))}
               onPressed={() => {
                 setShown((current) => (current?.id === shown.id ? null : current));
                 shown.action?.onPressed();
@@ -76,13 +87,71 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
   );
 }
 
-function SnackAction({ label, onPressed }: { label: string; onPressed: () => void }) {
+/**
+ * The bar's button. On a TV it takes the remote's focus as it shows, so that the action can
+ * be pressed, and gives it back to where it was when the bar closes; Back closes the bar.
+ */
+function SnackAction({ onClosed, ...button }: SnackActionProps & { onClosed: () => void }) {
+  const onKey: KeyHandler = (event) => {
+    if (!isBackKey(event.id)) return 'ignored';
+    if (event.kind === 'down') onClosed();
+    return 'handled';
+  };
+  // Around the button's node, so that the keys it leaves reach the handler.
+  return (
+    <FocusKeyHandler onKey={onKey} debugLabel="snack-bar-keys">
+      <SnackActionButton {...button} />
+    </FocusKeyHandler>
+  );
+}
+
+interface SnackActionProps {
+  label: string;
+  onPressed: () => void;
+  /** Told whether the button holds the focus. */
+  onHeld: (held: boolean) => void;
+}
+
+function SnackActionButton({ label, onPressed, onHeld }: SnackActionProps) {
+  const { node, ref } = useFocusableLeaf({ debugLabel: 'snack-bar-action', onSelect: onPressed });
+  const focused = useNodeHasFocus(node);
+  useEffect(() => {
+    onHeld(focused);
+    return () => onHeld(false);
+  }, [focused, onHeld]);
+  useLayoutEffect(() => {
+    if (knownTvDevice() !== true) return;
+    const previous = focusManager.primary;
+    node.requestFocus();
+    return () => {
+      // Closed while it held the focus (or as it let it go): the control the bar took it from has it again.
+      const holder = focusManager.primary;
+      if (previous && previous !== node && (holder === null || holder === node) && canTakeFocus(previous)) previous.requestFocus();
+    };
+  }, [node]);
   return (
     <button
+      ref={ref}
       type="button"
+      tabIndex={-1}
       data-testid="snack-bar-action"
+      data-has-focus={focused ? 'true' : undefined}
       onClick={onPressed}
-      style={{ flexShrink: 0, border: 'none', background: 'transparent', color: AppColors.accent, fontFamily: 'inherit', fontSize: 14, fontWeight: 800, padding: '6px 8px', cursor: 'pointer', textTransform: 'uppercase', letterSpacing: 0.4 }}
+      style={{
+        flexShrink: 0,
+        border: 'none',
+        borderRadius: 6,
+        background: focused ? AppColors.accent : 'transparent',
+        color: focused ? '#000000' : AppColors.accent,
+        fontFamily: 'inherit',
+        fontSize: 14,
+        fontWeight: 800,
+        padding: '6px 8px',
+        cursor: 'pointer',
+        outline: 'none',
+        textTransform: 'uppercase',
+        letterSpacing: 0.4,
+      }}
     >
       {label}
     </button>

@@ -22,18 +22,23 @@ export function useMediaSize(): MediaSize {
 /**
  * Shows `children` on a canvas of about 960 × 540 scaled up to the screen as one layer
  * (a single CSS transform), from 800 pixels of width; narrower screens get them unchanged.
+ * The same elements stand in both cases (boxless when not scaled), so a window that crosses
+ * the width keeps the screen below mounted, with its state and the work it started.
  */
 export function TvScaleBox({ children }: { children: ReactNode }) {
   const media = useMediaSize();
   const scale = tvScaleFactor(media.width, media.height);
-  if (scale === null) return children;
-  const width = media.width / scale;
-  const height = media.height / scale;
+  const scaled = scale !== null;
+  const width = scaled ? media.width / scale : media.width;
+  const height = scaled ? media.height / scale : media.height;
   return (
-    <div data-testid="tv-scale-box" data-scale={scale} style={{ position: 'absolute', inset: 0 }}>
-      <div style={{ position: 'absolute', left: 0, top: 0, width, height, transform: `scale(${scale})`, transformOrigin: '0 0' }}>
-        <MediaSizeContext.Provider value={{ width, height, scale: media.scale * scale }}>{children}</MediaSizeContext.Provider>
+    <div data-testid={scaled ? 'tv-scale-box' : undefined} data-scale={scale ?? undefined} style={scaled ? { position: 'absolute', inset: 0 } : UNSCALED}>
+      <div style={scaled ? { position: 'absolute', left: 0, top: 0, width, height, transform: `scale(${scale})`, transformOrigin: '0 0' } : UNSCALED}>
+        <MediaSizeContext.Provider value={scaled ? { width, height, scale: media.scale * scale } : media}>{children}</MediaSizeContext.Provider>
       </div>
     </div>
   );
 }
+
+// Takes no box of its own: the children lay out as if it were not there.
+const UNSCALED = { display: 'contents' } as const;

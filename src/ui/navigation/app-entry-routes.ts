@@ -1,12 +1,17 @@
 import type { PanelProfile } from '../../shared/models/panel-profile';
 import type { AppRoute } from './app-route';
 
+/**
+ * Where a profile started: the selection tells no account types apart; the PIN entry and a
+ * new profile send a reseller's customer without a panel playlist to a home shell.
+ */
+export type CatalogueEntryOrigin = 'selection' | 'pinEntry' | 'newProfile';
+
 /** What the route into the catalogue after a profile's start depends on. */
 export interface CatalogueEntryContext {
   /** The account is a reseller's customer: without a panel playlist it goes to the home shell. */
   resellerCustomer: boolean;
-  /** The PIN entry's way in, which tells reseller customers apart; the selection's does not. */
-  fromPinEntry: boolean;
+  from: CatalogueEntryOrigin;
 }
 
 /**

@@ -67,6 +67,39 @@ describe('RemuxService', () => {
     expect((await fetch(`${base}/remux/0123456789abcdef0123456789abcdef`)).status).toBe(404);
   });
 
+  it('starts the first ffmpeg with the open, probes what it sends, and serves the first request from it', async () => {
+    const pathname = '/live/ahead.ts';
+    const ticket = remux.open(streams.url(pathname), { audioTrack: 0, transcodeAudio: false }, { probeOutput: true });
+    const probe = await remux.probeOutput(ticket.id);
+    expect(probe.video).toMatchObject({ codec: 'h264', width: 426, height: 240 });
+    expect(probe.audio.map((a) => a.codec)).toEqual(['aac']);
+    // Read before the page asked for the remux…
+    expect(streams.requestsTo(pathname)).toHaveLength(1);
+    const reader = (await fetch(`${base}${ticket.url}`)).body!.getReader();
+    let bytes = 0;
+    while (bytes < 64 * 1024) bytes += (await reader.read()).value?.byteLength ?? 0;
+    await reader.cancel();
+    // …and the page got that reading.
+    expect(streams.requestsTo(pathname)).toHaveLength(1);
+  });
+
+  it('probes the remux as it is sent: the first audio stream copied as the plan says', async () => {
+    const ticket = remux.open(streams.url('/vod/movie.mkv'), { audioTrack: 0, transcodeAudio: false }, { probeOutput: true });
+    const probe = await remux.probeOutput(ticket.id);
+    expect([probe.container, probe.video?.codec, probe.audio.map((a) => a.codec)]).toEqual(['mpegts', 'h264', ['ac3']]);
+    remux.close(ticket.id);
+  });
+
+  it('fails the probe of what a remux sends with the reason of its ffmpeg, and has none for an open that did not ask', async () => {
+    streams.script('/live/gone', { kind: 'status', status: 404 });
+    const failed = remux.open(streams.url('/live/gone.ts'), { audioTrack: 0, transcodeAudio: false }, { probeOutput: true });
+    await expect(remux.probeOutput(failed.id)).rejects.toThrow(/^No se pudo analizar el stream: .*404/);
+    const plain = remux.open(streams.url('/vod/movie.avi'), { audioTrack: 0, transcodeAudio: false });
+    await expect(remux.probeOutput(plain.id)).rejects.toThrow('Remux sin análisis de su salida');
+    remux.close(failed.id);
+    remux.close(plain.id);
+  });
+
   it('refuses what the players refuse', () => {
     expect(() => remux.open('file:///etc/passwd', { audioTrack: 0, transcodeAudio: false })).toThrow(UnsafeStreamUrlException);
     return expect(remux.probe('/etc/hostname')).rejects.toBeInstanceOf(UnsafeStreamUrlException);

@@ -1,10 +1,9 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { MediaProbe, RemuxPlan, RemuxTicket } from '../../../shared/player/remux-types';
-import { log } from '../../log/log';
+import type { MediaProbe, RemuxOpenOptions, RemuxPlan, RemuxTicket } from '../../../shared/player/remux-types';
 import type { StreamSource, StreamSourcePolicy } from '../stream-source-policy';
-import { inputArgs, probeMedia } from './media-probe';
+import { inputArgs, probeMedia, probeRemuxOutput } from './media-probe';
+import { RemuxRun } from './remux-run';
 
 export const REMUX_PATH = '/remux/';
 /** Sessions kept at most; the least recently used goes first. */
@@ -13,11 +12,19 @@ const MAX_SESSIONS = 16;
 const MAX_RUNNING = 4;
 /** A session no request asked for in this long is forgotten. */
 const SESSION_IDLE_MS = 30 * 60_000;
+/** A session's first ffmpeg, started with the open, ends when no request took it in this long. */
+const AHEAD_CLAIM_MS = 15_000;
 
 interface Session {
   source: StreamSource;
   plan: RemuxPlan;
   lastUsed: number;
+  requested: boolean;
+  /** Its first ffmpeg (from the start), until a request takes it. */
+  ahead: RemuxRun | null;
+  aheadTimer: NodeJS.Timeout | null;
+  /** What that first ffmpeg sends, probed, when the open asked for it. */
+  outputProbe: Promise<MediaProbe> | null;
 }
 
 export interface RemuxServiceOptions {
@@ -46,11 +53,13 @@ export function remuxArgs(source: StreamSource, plan: RemuxPlan, startSeconds: n
  * The loopback remux for the page's video element: streams in containers or with audio the
  * browser cannot play are rewrapped by ffmpeg (`-c copy`, the audio transcoded only when the
  * page says the browser cannot play it) and served as MPEG-TS on the bridge's own server at
- * an unguessable address. Each request runs its own ffmpeg, which ends with the request.
+ * an unguessable address. Each request runs its own ffmpeg, which ends with the request; the
+ * first one starts with the open, so that its start-up overlaps the page's, and what it
+ * sends can be probed for a page that opened on a guessed plan.
  */
 export class RemuxService {
   private readonly sessions = new Map<string, Session>();
-  private readonly running = new Set<ChildProcess>();
+  private readonly running = new Set<RemuxRun>();
   private readonly ffmpegPath: string;
   private readonly ffprobePath: string;
 
@@ -63,16 +72,44 @@ export class RemuxService {
     return probeMedia(this.ffprobePath, this.options.policy.check(url));
   }
 
-  open(url: string, plan: RemuxPlan): RemuxTicket {
+  open(url: string, plan: RemuxPlan, options: RemuxOpenOptions = {}): RemuxTicket {
     const source = this.options.policy.check(url);
     this.forgetIdle();
     const id = randomBytes(16).toString('hex');
-    this.sessions.set(id, { source, plan: { audioTrack: Number(plan?.audioTrack) || 0, transcodeAudio: plan?.transcodeAudio === true }, lastUsed: Date.now() });
+    const session: Session = {
+      source,
+      plan: { audioTrack: Number(plan?.audioTrack) || 0, transcodeAudio: plan?.transcodeAudio === true },
+      lastUsed: Date.now(),
+      requested: false,
+      ahead: null,
+      aheadTimer: null,
+      outputProbe: null,
+    };
+    this.sessions.set(id, session);
+    // After the answer: starting a process holds the event loop for a while.
+    const started = new Promise<RemuxRun | null>((resolve) =>
+      setImmediate(() => resolve(this.sessions.get(id) === session && !session.requested ? this.startAhead(session) : null)),
+    );
+    if (options.probeOutput === true) {
+      session.outputProbe = started.then((run) => {
+        if (!run) throw new Error('Remux cerrado o ya pedido');
+        return probeRemuxOutput(this.ffprobePath, (stdin, fail) => run.tap(stdin, fail));
+      });
+      session.outputProbe.catch(() => undefined);
+    }
     return { id, url: `${REMUX_PATH}${id}` };
   }
 
+  /** What the first ffmpeg of a session opened with `probeOutput` sends: its codecs as the page will get them. */
+  async probeOutput(id: string): Promise<MediaProbe> {
+    const probe = this.sessions.get(String(id))?.outputProbe;
+    if (!probe) throw new Error('Remux sin análisis de su salida');
+    return probe;
+  }
+
   close(id: string): void {
-    this.sessions.delete(String(id));
+    const session = this.sessions.get(String(id));
+    if (session) this.drop(String(id), session);
   }
 
   /** Answers `GET /remux/<id>[?start=<seconds>]`; false for other paths. */
@@ -91,49 +128,57 @@ export class RemuxService {
   };
 
   dispose(): void {
-    for (const child of this.running) child.kill('SIGKILL');
+    for (const [id, session] of this.sessions) this.drop(id, session);
+    for (const run of this.running) run.kill();
     this.running.clear();
-    this.sessions.clear();
   }
 
   private serve(session: Session, start: number, res: ServerResponse): void {
-    if (this.running.size >= MAX_RUNNING) [...this.running][0]?.kill('SIGKILL');
-    const child = spawn(this.ffmpegPath, remuxArgs(session.source, session.plan, start), { stdio: ['ignore', 'pipe', 'pipe'] });
-    this.running.add(child);
-    let errors = '';
-    let sent = false;
-    child.stderr!.setEncoding('utf8').on('data', (chunk: string) => {
-      errors = (errors + chunk).slice(-2000);
-    });
-    child.stdout!.on('data', (chunk: Buffer) => {
-      if (!sent) {
-        sent = true;
-        res.writeHead(200, { 'Content-Type': 'video/mp2t', 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' });
-      }
-      if (!res.write(chunk)) {
-        child.stdout!.pause();
-        res.once('drain', () => child.stdout!.resume());
-      }
-    });
-    child.once('error', (error) => log('❌ [Remux] ffmpeg no arrancó: ', error));
-    child.once('close', (code, signal) => {
-      this.running.delete(child);
-      if (code !== 0 && !signal) log(`⚠️ [Remux] ffmpeg terminó con ${code}: ${errors.trim().split('\n').at(-1) ?? ''}`);
-      if (!sent) res.writeHead(502, { 'Content-Type': 'text/plain' });
-      res.end();
-    });
-    res.once('close', () => {
-      if (child.exitCode === null) child.kill('SIGKILL');
-    });
+    session.requested = true;
+    const ahead = this.takeAhead(session);
+    if (ahead && start === 0) {
+      ahead.take(res);
+      return;
+    }
+    ahead?.kill();
+    this.startRun(session, start).take(res);
+  }
+
+  private startRun(session: Session, start: number): RemuxRun {
+    if (this.running.size >= MAX_RUNNING) [...this.running][0]?.kill();
+    const run = new RemuxRun(this.ffmpegPath, remuxArgs(session.source, session.plan, start), (ended) => this.running.delete(ended));
+    this.running.add(run);
+    return run;
+  }
+
+  private startAhead(session: Session): RemuxRun {
+    const run = this.startRun(session, 0);
+    session.ahead = run;
+    session.aheadTimer = setTimeout(() => this.takeAhead(session)?.kill(), AHEAD_CLAIM_MS);
+    session.aheadTimer.unref();
+    return run;
+  }
+
+  private takeAhead(session: Session): RemuxRun | null {
+    const run = session.ahead;
+    session.ahead = null;
+    if (session.aheadTimer) clearTimeout(session.aheadTimer);
+    session.aheadTimer = null;
+    return run;
+  }
+
+  private drop(id: string, session: Session): void {
+    this.sessions.delete(id);
+    this.takeAhead(session)?.kill();
   }
 
   private forgetIdle(): void {
     const now = Date.now();
-    for (const [id, s] of this.sessions) if (now - s.lastUsed > SESSION_IDLE_MS) this.sessions.delete(id);
+    for (const [id, s] of this.sessions) if (now - s.lastUsed > SESSION_IDLE_MS) this.drop(id, s);
     while (this.sessions.size >= MAX_SESSIONS) {
       const oldest = [...this.sessions.entries()].sort((a, b) => a[1].lastUsed - b[1].lastUsed)[0];
       if (!oldest) break;
-      this.sessions.delete(oldest[0]);
+      this.drop(oldest[0], oldest[1]);
     }
   }
 }

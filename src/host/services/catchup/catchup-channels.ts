@@ -9,13 +9,23 @@ export interface CatchupChannel {
 }
 
 export interface CatchupChannelsDeps {
-  database: Pick<DatabaseService, 'getArchiveChannels'>;
+  database: Pick<DatabaseService, 'getArchiveChannels' | 'countArchiveChannels'>;
   archive: Pick<CatchupArchive, 'getMap'>;
 }
 
-/** The catch-up screen's channel list: the playlist's stored live channels named by its archive map, in catalogue order. */
+/**
+ * The catch-up screen's channel list: the playlist's stored live channels named by its
+ * archive map, in catalogue order, hidden categories left out; and how many they are, for
+ * the screens that show the count.
+ */
 export class CatchupChannels {
   constructor(private readonly deps: CatchupChannelsDeps) {}
+
+  async count(playlistId: number): Promise<number> {
+    const map = await this.deps.archive.getMap(playlistId);
+    if (!map || map.size === 0) return 0;
+    return this.deps.database.countArchiveChannels(new Set(map.keys()), playlistId);
+  }
 
   async list(playlistId: number): Promise<CatchupChannel[]> {
     const map = await this.deps.archive.getMap(playlistId);

@@ -510,6 +510,10 @@ export class DatabaseService {
     return this.specialReads.getArchiveChannels(streamIds, playlistId);
   }
 
+  countArchiveChannels(streamIds: ReadonlySet<number>, playlistId?: number | null): Promise<number> {
+    return this.specialReads.countArchiveChannels(streamIds, playlistId);
+  }
+
   getNewestOfType(contentType: ContentType): Promise<Channel[]> {
     return this.specialReads.getNewestOfType(contentType);
   }

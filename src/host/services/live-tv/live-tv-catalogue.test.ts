@@ -4,7 +4,7 @@ import { LiveTvCatalogue, type LiveTvCatalogueDeps } from './live-tv-catalogue';
 
 describe('LiveTvCatalogue.getEpgBaseUrl', () => {
   const catalogue = (playlist: Playlist | null) =>
-    new LiveTvCatalogue({ database: { getPlaylistById: async () => playlist }, archive: {}, guide: {} } as unknown as LiveTvCatalogueDeps);
+    new LiveTvCatalogue({ database: { getPlaylistById: async () => playlist }, catchup: {}, guide: {} } as unknown as LiveTvCatalogueDeps);
 
   it('encodes the credentials, so "&", "#" and spaces cannot change the query', async () => {
     const p = Playlist.create({ name: 'P', url: 'http://p.test:8080', username: 'a&b c', password: 'p#w=1' });

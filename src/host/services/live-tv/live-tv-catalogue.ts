@@ -4,7 +4,7 @@ import { liveChannelEntryOf, type LiveChannelEntry } from '../../../shared/model
 import { Playlist } from '../../../shared/models/playlist';
 import type { DatabaseService } from '../database/database-service';
 import { playerApiUrl } from '../xtream/xtream-urls';
-import type { CatchupArchive } from '../live-catalogue/catchup-archive';
+import type { CatchupChannels } from '../catchup/catchup-channels';
 import type { CategoryCount } from '../catalogue-browse/catalogue-browse';
 import type { ParentalAccessRule } from '../parental/parental-access-rule';
 import type { ParentalVerdicts } from '../parental/parental-verdicts';
@@ -24,7 +24,7 @@ export interface LiveTvCatalogueDeps {
     | 'getChannelById'
     | 'getPlaylistById'
   >;
-  archive: Pick<CatchupArchive, 'getMap'>;
+  catchup: Pick<CatchupChannels, 'count'>;
   guide: Pick<LiveTvGuide, 'load'>;
   parental: Pick<ParentalAccessRule, 'verdicts'>;
 }
@@ -98,9 +98,9 @@ export class LiveTvCatalogue {
     return [...playlist.liveCategories];
   }
 
-  /** How many of the playlist's channels have a catch-up archive. */
+  /** How many channels the catch-up screen lists for the playlist. */
   async getCatchupChannelCount(playlistId: number): Promise<number> {
-    return (await this.deps.archive.getMap(playlistId))?.size ?? 0;
+    return this.deps.catchup.count(playlistId);
   }
 
   /**

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FakeParentalProfile } from '../../../../world/panel/panel-parental';
 import { Channel } from '../../../shared/models/channel';
+import { filterBlockedContent } from '../../../shared/models/hidden-category-filter';
 import { Playlist } from '../../../shared/models/playlist';
 import { TitleParser } from '../../../shared/titles/title-parser';
 import { CatalogueSearchApi } from '../../bridge/vod-on-demand-api';
@@ -16,6 +17,7 @@ import { SessionKeys } from '../panel/session-credentials';
 import { PlaybackCatalogue } from '../playback/playback-catalogue';
 import { TrendingRows } from '../trending/trending-rows';
 import { ParentalAccessRule } from './parental-access-rule';
+import { ParentalVerdicts } from './parental-verdicts';
 
 // Parental control through every read that feeds a screen, over the real SQLite store, the
 // fake panel and the fake provider: the films of "Terror" (104) and the channels of
@@ -139,7 +141,7 @@ async function readsFor(scenario: Scenario): Promise<{ reads: Reads; dispose(): 
   const reads: Reads = {
     access,
     browse: new CatalogueBrowse({ database: world.database, parental: access, trending, tmdbTrending: async () => [{ id: 1, title: NIGHT }, { id: 2, title: 'Grito Final' }, { id: 3, title: 'Risa Loca' }] }),
-    liveTv: new LiveTvCatalogue({ database: world.database, archive: { getMap: async () => null }, guide: { load: async () => ({ status: 'empty' }) }, parental: access }),
+    liveTv: new LiveTvCatalogue({ database: world.database, catchup: { count: async () => 0 }, guide: { load: async () => ({ status: 'empty' }) }, parental: access }),
     playback: new PlaybackCatalogue({ database: world.database, access }),
     search: new CatalogueSearchApi(world.database.search, access),
     parental: new ParentalApi({ cache, access, api: {} as never, credentials: world.panel.credentials, database: world.database }),
@@ -165,5 +167,20 @@ describe.each(scenarios)('parental control with %s', (_what, scenario) => {
 
   it.each(readKinds)('%s', async (_read, read) => {
     expect(await read(world.reads)).toEqual({ locked: scenario.locks, open: true });
+  });
+});
+
+describe('the catch-all group', () => {
+  const item = (group: string | null) => ({ contentType: 'live' as const, group, xtreamCategoryId: null });
+  it.each([
+    ['the panel', (name: string) => ParentalVerdicts.panel({ pinConfigured: true, blockedMovie: [], blockedSeries: [], blockedLive: [{ id: '77', name }] })],
+    ['the device', (name: string) => ParentalVerdicts.device([name], true)],
+  ])('locked on %s in either spelling, it locks items without a group', (_who, verdicts) => {
+    for (const name of ['Uncategorized', ' sin categoría ']) {
+      const locked = verdicts(name);
+      expect(filterBlockedContent([item(null), item(''), item('Uncategorized'), item('Sin categoría'), item('Cine')], locked).map((i) => i.group)).toEqual(['Cine']);
+      expect(['Uncategorized', 'Sin categoría', 'Cine'].map((g) => locked.isBlocked('live', null, g))).toEqual([true, true, false]);
+    }
+    expect(verdicts('Cine').isCategoryBlockedFor('live', null, null)).toBe(false);
   });
 });

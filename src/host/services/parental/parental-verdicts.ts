@@ -2,6 +2,7 @@ import type { BlockedCategory } from '../../../shared/models/blocked-category';
 import { ContentTypes, type ContentType } from '../../../shared/models/enums';
 import type { HiddenCategoryFilter } from '../../../shared/models/hidden-category-filter';
 import { normalizeCategoryKey } from '../../../shared/models/hidden-category-sets';
+import { groupKeysOf, shownGroupOf } from '../../../shared/titles/catch-all-group';
 import type { RowExclusion } from '../database/catalogue/catalogue-store';
 import { listFieldOf, type ParentalState } from './parental-state';
 
@@ -41,8 +42,9 @@ export interface LockedRows {
 /**
  * What parental control locks for the active profile at one moment: a category, given by its
  * provider id, its name or both, is locked when either matches a blocked entry and its mode
- * has a PIN (a blocked category without one opens, so nothing of it is held back). Every read
- * that feeds a screen marks or leaves out rows by this one answer.
+ * has a PIN (a blocked category without one opens, so nothing of it is held back). The
+ * catch-all group is one group in both its spellings, and an item without a group is in it.
+ * Every read that feeds a screen marks or leaves out rows by this one answer.
  */
 export class ParentalVerdicts implements HiddenCategoryFilter {
   private constructor(
@@ -66,18 +68,19 @@ export class ParentalVerdicts implements HiddenCategoryFilter {
   /** Whether the category is locked; without a type, whether any type locks it. */
   isBlocked(type: ContentType | null, categoryId: string | null, name: string | null): boolean {
     const id = normalizeCategoryKey(categoryId);
-    const key = normalizeCategoryKey(name);
-    if (id === '' && key === '') return false;
+    const names = groupKeysOf(name).filter((key) => key !== '');
+    if (id === '' && names.length === 0) return false;
     const types = type === null ? ContentTypes.values : [type];
     return types.some((t) => {
       const keys = this.byType.get(t) ?? NOTHING;
       // Callers without an id pass the name as the key, and the device's list holds names only.
-      return (id !== '' && (keys.ids.has(id) || keys.names.has(id))) || (key !== '' && keys.names.has(key));
+      return (id !== '' && (keys.ids.has(id) || keys.names.has(id))) || names.some((key) => keys.names.has(key));
     });
   }
 
+  /** An item's category: its group ("Uncategorized" when it has none) or its provider id. */
   isCategoryBlockedFor(contentType: ContentType, group: string | null, categoryId: string | null): boolean {
-    return this.isBlocked(contentType, categoryId, group);
+    return this.isBlocked(contentType, categoryId, shownGroupOf(group));
   }
 
   /** True while nothing is locked: lists need no per-item test. */
@@ -90,6 +93,11 @@ export class ParentalVerdicts implements HiddenCategoryFilter {
     return [...(this.byType.get(type) ?? NOTHING).names];
   }
 
+  /** The provider category ids locked for the type, as the panel sent them (trimmed). */
+  blockedIds(type: ContentType): string[] {
+    return [...(this.byType.get(type) ?? NOTHING).storedIds];
+  }
+
   /** The groups among `groups` (the type's stored group names) locked by name. */
   lockedGroups(type: ContentType, groups: Iterable<string>): string[] {
     return [...groups].filter((g) => this.isBlocked(type, null, g));
@@ -97,6 +105,6 @@ export class ParentalVerdicts implements HiddenCategoryFilter {
 
   /** The rows of a type a read leaves out, so that a store can drop them before it counts its limit. */
   lockedRows(type: ContentType, groups: Iterable<string>): LockedRows {
-    return { filter: this, without: { groups: this.lockedGroups(type, groups), categoryIds: [...(this.byType.get(type) ?? NOTHING).storedIds] } };
+    return { filter: this, without: { groups: this.lockedGroups(type, groups), categoryIds: this.blockedIds(type) } };
   }
 }

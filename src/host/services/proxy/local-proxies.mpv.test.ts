@@ -6,6 +6,7 @@ import { waitFor } from '../../player/test-support/wait-for';
 import { LEASE_LOGIN, startProxyWorld, VIA_PROXY, type ProxyWorld } from '../../test-support/proxy-world';
 import { LocalProxyServer } from './local-proxy-server';
 import { LocalProxyV2 } from './local-proxy-v2';
+import { runningProxyOrigins } from './loopback-proxy';
 import { TunnelRedirectCache } from './tunnel-redirect-cache';
 
 // mpv (headless) plays an encrypted HLS master with two variants and a TS file from an
@@ -33,7 +34,7 @@ afterEach(async () => {
 });
 
 async function plays(url: string): Promise<MpvPlayer> {
-  const p = await MpvPlayer.create(new MpvEngine('mpv'), { title: 'proxy test', logLevel: 'warn', bufferBytes: 16 * 1024 * 1024, policy: new StreamSourcePolicy([]) });
+  const p = await MpvPlayer.create(new MpvEngine('mpv'), { title: 'proxy test', logLevel: 'warn', bufferBytes: 16 * 1024 * 1024, policy: new StreamSourcePolicy([], () => runningProxyOrigins([server, v2])) });
   players.push(p);
   await p.open(url);
   await p.play();

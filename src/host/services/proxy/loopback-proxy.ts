@@ -82,3 +82,8 @@ export abstract class LoopbackProxy {
     return null;
   }
 }
+
+/** The base addresses of the proxies running now: the only loopback addresses an engine treats as proxied. */
+export function runningProxyOrigins(proxies: readonly LoopbackProxy[]): string[] {
+  return proxies.filter((proxy) => proxy.isRunning).map((proxy) => proxy.baseUrl);
+}

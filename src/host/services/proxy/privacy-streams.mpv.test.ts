@@ -8,6 +8,7 @@ import { waitFor } from '../../player/test-support/wait-for';
 import { privacyModeParts } from '../../test-support/privacy-mode-parts';
 import { LEASE_LOGIN, rawRequest, startProxyWorld, VIA_PROXY, type ProxyWorld } from '../../test-support/proxy-world';
 import { episodeStreamUrl, liveStreamUrl, movieStreamUrl, timeshiftUrl, type ProviderAccount } from '../xtream/xtream-urls';
+import { runningProxyOrigins } from './loopback-proxy';
 
 // Privacy mode without a remote relay (as in the demo): mpv plays a live channel (TS and
 // HLS), a film, an episode and a catch-up programme from the provider, seeking in the
@@ -42,7 +43,7 @@ afterEach(async () => {
 });
 
 async function playing(url: string): Promise<MpvPlayer> {
-  const p = await MpvPlayer.create(new MpvEngine('mpv'), { title: 'privacy test', logLevel: 'warn', bufferBytes: 8 * 1024 * 1024, policy: new StreamSourcePolicy([]) });
+  const p = await MpvPlayer.create(new MpvEngine('mpv'), { title: 'privacy test', logLevel: 'warn', bufferBytes: 8 * 1024 * 1024, policy: new StreamSourcePolicy([], () => runningProxyOrigins([parts.localProxy, parts.localProxyV2])) });
   players.push(p);
   await p.open(url);
   await p.play();

@@ -1,4 +1,5 @@
 import { Readable, type Duplex } from 'node:stream';
+import { MAX_TUNNEL_HEAD_BYTES } from './tunnel-constants';
 
 export const SOCKET_CLOSED_MESSAGE = 'Socket cerrado antes de completar la lectura';
 
@@ -10,9 +11,19 @@ export class SocketClosedException extends Error {
   }
 }
 
+/** A head whose blank line has not come within the bytes a head may take. */
+export class HeadTooLargeException extends Error {
+  override readonly name = 'HeadTooLargeException';
+  constructor(readonly limit: number) {
+    super(`Cabecera de más de ${limit / 1024} KB sin línea en blanco`);
+  }
+}
+
 interface PendingRead {
   /** Exactly this many bytes; null for the bytes up to and including the head's blank line. */
   count: number | null;
+  /** A head read: the most bytes the head may take. */
+  limit: number;
   resolve(bytes: Buffer): void;
   reject(error: Error): void;
 }
@@ -53,13 +64,16 @@ export class SocketByteReader {
     socket.on('close', this.onEnd);
   }
 
-  /** The bytes up to and including the first CR LF CR LF. */
-  readHead(): Promise<Buffer> {
-    return this.enqueue(null);
+  /**
+   * The bytes up to and including the first CR LF CR LF; fails with `HeadTooLargeException`
+   * once `limit` bytes have come without it (a hostile peer would be buffered without end).
+   */
+  readHead(limit = MAX_TUNNEL_HEAD_BYTES): Promise<Buffer> {
+    return this.enqueue(null, limit);
   }
 
   readExactly(count: number): Promise<Buffer> {
-    return this.enqueue(count);
+    return this.enqueue(count, count);
   }
 
   /**
@@ -115,10 +129,10 @@ export class SocketByteReader {
     return this.closed;
   }
 
-  private enqueue(count: number | null): Promise<Buffer> {
+  private enqueue(count: number | null, limit: number): Promise<Buffer> {
     if (this.closed) return Promise.reject(new SocketClosedException());
     return new Promise<Buffer>((resolve, reject) => {
-      this.pending.push({ count, resolve, reject });
+      this.pending.push({ count, limit, resolve, reject });
       this.serve();
     });
   }
@@ -161,7 +175,10 @@ export class SocketByteReader {
     while (this.pending.length > 0) {
       const read = this.pending[0]!;
       const size = read.count ?? this.findHeadEnd();
-      if (size >= 0 && this.buffered >= size) {
+      if (read.count === null && (size > read.limit || (size < 0 && this.buffered >= read.limit))) {
+        this.pending.shift();
+        read.reject(new HeadTooLargeException(read.limit));
+      } else if (size >= 0 && this.buffered >= size) {
         this.pending.shift();
         read.resolve(this.take(size));
       } else if (this.storedError) {

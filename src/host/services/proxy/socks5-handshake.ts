@@ -29,8 +29,8 @@ function field(text: string, what: string): Buffer {
  * The SOCKS5 client handshake on a fresh connection to the proxy: greeting (no
  * authentication or user name and password), authentication when the proxy picks it, and
  * CONNECT by domain name. Consumes exactly the proxy's replies, so whatever the proxy sends
- * after them stays in the reader for the tunnelled protocol. Only the greeting reply has a
- * time limit.
+ * after them stays in the reader for the tunnelled protocol. The greeting reply has a time
+ * limit of its own; the connector bounds the whole handshake.
  */
 export async function socks5Handshake(
   reader: SocketByteReader,

@@ -11,8 +11,10 @@ import {
   startTinyproxy,
   type RunningProxy,
 } from '../../../../world/proxies/real-proxies';
+import { ScriptedHttpConnectProxy, type ConnectAnswer } from '../../../../world/proxies/scripted-http-connect';
 import { ScriptedSocks5Proxy, type Socks5Script } from '../../../../world/proxies/scripted-socks5';
 import { onLogLine } from '../../log/log';
+import { TUNNEL_HANDSHAKE_TIMEOUT_MS } from './tunnel-constants';
 import { TunnelConnector, type TunnelProxySettings } from './tunnel-connector';
 import { TunnelHttpClient } from './tunnel-http-client';
 import { TunnelRedirectCache } from './tunnel-redirect-cache';
@@ -30,6 +32,7 @@ let refusingTls: ScriptedSocks5Proxy;
 let silentTls: ScriptedSocks5Proxy;
 let closedPort: number;
 let refusingHttpProxy: RawHttpOrigin;
+let connectProxy: ScriptedHttpConnectProxy;
 const real: Record<'socksOpen' | 'socksAuth' | 'httpAuth' | 'stunnel' | 'strangerStunnel' | 'dante', RunningProxy> = {} as never;
 
 beforeAll(async () => {
@@ -38,10 +41,11 @@ beforeAll(async () => {
   refusingHttpProxy = await new RawHttpOrigin()
     .route('CONNECT', (_r, s) => answerRaw(s, 'HTTP/1.1 407 Proxy Authentication Required', { 'Proxy-Authenticate': 'Basic realm="lease"' }, ''))
     .start();
-  [fake, refusingTls, silentTls] = await Promise.all([
+  [fake, refusingTls, silentTls, connectProxy] = await Promise.all([
     ScriptedSocks5Proxy.start(),
     ScriptedSocks5Proxy.start({ tlsPort: 'refuse' }),
     ScriptedSocks5Proxy.start({ tlsPort: 'hang' }),
+    ScriptedHttpConnectProxy.start(),
   ]);
   const outgoingAddress = VIA_PROXY;
   [real.socksOpen, real.socksAuth, real.httpAuth, real.dante, closedPort] = await Promise.all([
@@ -59,7 +63,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await Promise.all(Object.values(real).map((p) => p.stop()));
-  await Promise.all([http, https, fake, refusingTls, silentTls, refusingHttpProxy].map((s) => s.close()));
+  await Promise.all([http, https, fake, refusingTls, silentTls, refusingHttpProxy, connectProxy].map((s) => s.close()));
 });
 
 function connector(settings: Partial<TunnelProxySettings> & { proxyPort: number }, timers?: ScaledTimers, trusted = cert): TunnelConnector {
@@ -228,6 +232,34 @@ describe('failures', () => {
     expect([socks.connectionsOn('tls') - before[0]!, socks.connectionsOn('plain') - before[1]!]).toEqual([1, 0]);
     expect(log.lines.some((l) => l.startsWith(`⚠️ Proxy sin TLS útil en 127.0.0.1:${socks.tlsPort} (`))).toBe(true);
     expect(timers.deadlines).toContain(15_000);
+  });
+});
+
+describe('hostile proxies', () => {
+  const timedOut = (kind: string) => `Error en handshake ${kind}: Timed out after ${TUNNEL_HANDSHAKE_TIMEOUT_MS / 1000} s`;
+  type Hostile = { name: string; socks?: Socks5Script; http?: ConnectAnswer; https?: boolean; message: string };
+  it.each<Hostile>([
+    { name: 'SOCKS5: silent after the greeting (authentication never answered)', socks: { greeting: [5, 2], auth: 'hang' }, message: timedOut('SOCKS5') },
+    { name: 'SOCKS5: CONNECT never answered', socks: { greeting: [5, 2], reply: 'hang' }, message: timedOut('SOCKS5') },
+    { name: 'SOCKS5: a CONNECT reply dripped a byte at a time', socks: { reply: 'drip', dripMs: 20 }, message: timedOut('SOCKS5') },
+    { name: 'SOCKS5: silent where TLS to the target starts', socks: { afterReply: 'hold' }, https: true, message: timedOut('SOCKS5') },
+    { name: 'HTTP: CONNECT never answered', http: { kind: 'silent' }, message: timedOut('HTTP-proxy') },
+    { name: 'HTTP: an answer dripped a byte at a time', http: { kind: 'drip', everyMs: 20 }, message: timedOut('HTTP-proxy') },
+    { name: 'HTTP: 200, then silent where TLS starts', http: { kind: 'head', head: 'HTTP/1.1 200 Connection established' }, message: timedOut('HTTP-proxy') },
+    { name: 'HTTP: a head without end', http: { kind: 'endless-head' }, message: 'Error en handshake HTTP-proxy: Cabecera de más de 64 KB sin línea en blanco' },
+    { name: 'HTTP: "403 200" read as its status', http: { kind: 'head', head: 'HTTP/1.1 403 200 fake' }, message: 'HTTP-proxy CONNECT rechazado: HTTP/1.1 403 200 fake' },
+    { name: 'HTTP: a status line that is none', http: { kind: 'head', head: 'SOCKS 200 OK' }, message: 'HTTP-proxy CONNECT rechazado: SOCKS 200 OK' },
+    { name: 'HTTP: a four-digit status', http: { kind: 'head', head: 'HTTP/1.1 2000 OK' }, message: 'HTTP-proxy CONNECT rechazado: HTTP/1.1 2000 OK' },
+  ])('$name fails with its own message within the handshake limit', async ({ socks, http: answer, https: tlsTarget, message }) => {
+    fake.script = socks ?? {};
+    if (answer) connectProxy.answer = answer;
+    // The shortened limits fire only while a proxy keeps the client waiting.
+    const timers = new ScaledTimers(0.01, () => fake.stalling || connectProxy.stalling);
+    const settings = answer ? { proxyPort: connectProxy.port, type: 'http', ...LEASE } : { proxyPort: fake.port, ...LEASE };
+    const target = new URL(answer || tlsTarget ? 'https://provider.test/a' : 'http://provider.test/a');
+    const error = (await connector(settings, timers).open(target).catch((e: unknown) => e)) as Error;
+    expect(String(error)).toBe(`ProxyTunnelException: ${message}`);
+    expect(timers.deadlines).toContain(TUNNEL_HANDSHAKE_TIMEOUT_MS);
   });
 });
 

@@ -6,7 +6,7 @@ import { raceAbort, systemTimers, type XtreamTimers } from '../xtream/xtream-tim
 import { errorText, ProxyTunnelException } from './proxy-tunnel-exception';
 import { SocketByteReader } from './socket-byte-reader';
 import { socks5Handshake } from './socks5-handshake';
-import { PROXY_CONNECT_TIMEOUT_MS, PROXY_TLS_ATTEMPT_MS } from './tunnel-constants';
+import { PROXY_CONNECT_TIMEOUT_MS, PROXY_TLS_ATTEMPT_MS, TUNNEL_HANDSHAKE_TIMEOUT_MS } from './tunnel-constants';
 import { bareHost, SocketGuard, startTls } from './tunnel-sockets';
 
 /** The leased proxy a tunnel goes through. */
@@ -23,7 +23,7 @@ export interface TunnelProxySettings {
 }
 
 export interface TunnelConnectorDeps {
-  /** Connection, TLS and greeting limits run on these (default: real time). */
+  /** Connection, TLS, greeting and whole-handshake limits run on these (default: real time). */
   timers?: XtreamTimers;
   /** Certificates trusted for TLS to the proxy and to targets (default: the system's store). */
   trust?: TlsTrust;
@@ -73,14 +73,21 @@ export class TunnelConnector {
 
   /**
    * A reader on the open tunnel (TLS to the target already running where it must).
-   * Fails with a `ProxyTunnelException`; `signal` gives the attempt up, destroying its sockets.
+   * Fails with a `ProxyTunnelException`, also when the whole opening takes longer than
+   * `TUNNEL_HANDSHAKE_TIMEOUT_MS`; `signal` gives the attempt up, destroying its sockets.
    */
   async open(target: URL, signal?: AbortSignal): Promise<SocketByteReader> {
-    const guard = new SocketGuard(signal);
+    const deadline = this.timers.deadline(TUNNEL_HANDSHAKE_TIMEOUT_MS);
+    const limit = signal ? AbortSignal.any([signal, deadline.signal]) : deadline.signal;
+    const guard = new SocketGuard(limit);
     try {
-      const opening = this.openBy(this.settings.type, target, guard);
-      return await (signal ? raceAbort(opening, signal) : opening);
+      return await raceAbort(this.openBy(this.settings.type, target, guard), limit);
+    } catch (error) {
+      if (signal?.aborted || !deadline.signal.aborted || error instanceof ProxyTunnelException) throw error;
+      const kind = this.settings.type === 'http' ? 'HTTP-proxy' : 'SOCKS5';
+      throw new ProxyTunnelException(`Error en handshake ${kind}: ${errorText(error)}`);
     } finally {
+      deadline.clear();
       guard.release();
     }
   }
@@ -177,7 +184,7 @@ export class TunnelConnector {
       );
       const head = await reader.readHead();
       const statusLine = decodeLatin1(head).split('\r\n')[0] ?? '';
-      if (!statusLine.includes(' 200')) throw new ProxyTunnelException(`HTTP-proxy CONNECT rechazado: ${statusLine}`);
+      if (connectStatus(statusLine) !== 200) throw new ProxyTunnelException(`HTTP-proxy CONNECT rechazado: ${statusLine}`);
       return await this.upgradeToTls(reader, bareHost(target), guard);
     } catch (error) {
       reader.close();
@@ -198,4 +205,13 @@ export class TunnelConnector {
       throw error;
     }
   }
+}
+
+// "HTTP/1.1 200 Connection established": the code right after the version, nothing else.
+const STATUS_LINE = /^HTTP\/\d\.\d (\d{3})(?: |$)/;
+
+/** The status code of a CONNECT answer's first line, or null when it is no status line. */
+function connectStatus(line: string): number | null {
+  const match = STATUS_LINE.exec(line);
+  return match ? Number(match[1]) : null;
 }

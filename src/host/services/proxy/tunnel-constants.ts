@@ -4,8 +4,16 @@
 export const PROXY_CONNECT_TIMEOUT_MS = 10_000;
 /** The whole TLS attempt to the proxy's TLS port: TCP connection and handshake. */
 export const PROXY_TLS_ATTEMPT_MS = 15_000;
-/** The SOCKS5 greeting reply; later handshake reads wait without a limit. */
+/** The SOCKS5 greeting reply. */
 export const SOCKS5_GREETING_TIMEOUT_MS = 15_000;
+/**
+ * The whole opening of a tunnel: connection, greeting, authentication, CONNECT and TLS to
+ * the target. A proxy that goes silent (or answers a byte at a time) after any step must
+ * not hold the tunnel open.
+ */
+export const TUNNEL_HANDSHAKE_TIMEOUT_MS = 30_000;
+/** The longest answer head read (a CONNECT answer, a response through a tunnel). */
+export const MAX_TUNNEL_HEAD_BYTES = 64 * 1024;
 
 /** Redirects followed per request, cached hops included. */
 export const MAX_TUNNEL_REDIRECTS = 10;

@@ -1,10 +1,6 @@
 import { systemClock, type Clock } from '../../../shared/clock';
+import { ExpiringMap } from '../../../shared/expiring-map';
 import { REDIRECT_CACHE_MAX_ENTRIES, REDIRECT_CACHE_TTL_MS } from './tunnel-constants';
-
-interface CachedRedirect {
-  url: string;
-  storedAt: number;
-}
 
 /**
  * Token redirects (a first redirect to a URL with a `token` query parameter) by the URL
@@ -12,33 +8,25 @@ interface CachedRedirect {
  * only when looked up; past 50 the oldest is dropped.
  */
 export class TunnelRedirectCache {
-  private readonly entries = new Map<string, CachedRedirect>();
+  private readonly entries: ExpiringMap<string, string>;
 
-  constructor(private readonly clock: Clock = systemClock) {}
+  constructor(clock: Clock = systemClock) {
+    this.entries = new ExpiringMap(REDIRECT_CACHE_TTL_MS, REDIRECT_CACHE_MAX_ENTRIES, clock);
+  }
 
   /** Where `url` was redirected to less than 300 s ago; an older entry is removed. */
   lookup(url: string): string | null {
-    const entry = this.entries.get(url);
-    if (!entry) return null;
-    if (this.clock.now() - entry.storedAt < REDIRECT_CACHE_TTL_MS) return entry.url;
-    this.entries.delete(url);
-    return null;
+    return this.entries.get(url) ?? null;
   }
 
   remember(from: string, to: string): void {
-    // Stored anew at the end, so that the map's order stays the order of storing.
-    this.entries.delete(from);
-    if (this.entries.size >= REDIRECT_CACHE_MAX_ENTRIES) {
-      const oldest = this.entries.keys().next();
-      if (!oldest.done) this.entries.delete(oldest.value);
-    }
-    this.entries.set(from, { url: to, storedAt: this.clock.now() });
+    this.entries.set(from, to);
   }
 
   /** Removes the latest entry that redirects to `url` (a token the origin now refuses) and returns the URL it was stored under. */
   takeRedirectingTo(url: string): string | null {
     let found: string | null = null;
-    for (const [from, entry] of this.entries) if (entry.url === url) found = from;
+    for (const [from, to] of this.entries) if (to === url) found = from;
     if (found !== null) this.entries.delete(found);
     return found;
   }

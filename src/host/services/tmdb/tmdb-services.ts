@@ -12,6 +12,7 @@ import { TmdbLists } from './tmdb-lists';
 import { TmdbMetadata } from './tmdb-metadata';
 import { TmdbSettings, type TmdbSettingSources } from './tmdb-settings';
 import { TmdbWideArtRequests } from './tmdb-wide-art';
+import { TitleLogoLookup } from './title-logo-lookup';
 
 export interface TmdbServicesDeps {
   settings: TmdbSettingSources;
@@ -35,6 +36,7 @@ export class TmdbServices {
   readonly logos: LogoAnalyzer;
   readonly wideArt: TmdbWideArtRequests;
   readonly hero: TmdbHeroRequests;
+  readonly titleLogos: TitleLogoLookup;
 
   constructor(deps: TmdbServicesDeps) {
     this.settings = new TmdbSettings(deps.settings);
@@ -46,6 +48,7 @@ export class TmdbServices {
     this.logos = new LogoAnalyzer(this.http);
     this.wideArt = new TmdbWideArtRequests(this.client, this.logos);
     this.hero = new TmdbHeroRequests(this.client, this.cache);
+    this.titleLogos = new TitleLogoLookup(this.client, this.cache);
   }
 
   async dispose(): Promise<void> {

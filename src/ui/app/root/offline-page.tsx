@@ -1,4 +1,5 @@
 import { MaterialIcon } from '../../components/material-icon';
+import { useLocalizations } from '../../l10n/localizations-context';
 import { AppColors, withOpacity } from '../../theme/app-theme';
 
 const WIFI_OFF = 0xf02bd;
@@ -8,6 +9,7 @@ const WIFI_OFF = 0xf02bd;
  * is asked again at the next start.
  */
 export function OfflinePage() {
+  const t = useLocalizations();
   return (
     <div
       data-testid="offline-page"
@@ -16,10 +18,10 @@ export function OfflinePage() {
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
         <MaterialIcon codePoint={WIFI_OFF} size={80} color={withOpacity(AppColors.errorRed, 0.7)} />
         <div data-testid="offline-page-title" style={{ marginTop: 24, color: '#FFFFFF', fontSize: 24, fontWeight: 700 }}>
-          Sin conexión a internet
+          {t.translate('no_internet_connection')}
         </div>
         <div data-testid="offline-page-text" style={{ marginTop: 16, color: withOpacity('#FFFFFF', 0.7), fontSize: 16, whiteSpace: 'pre-line' }}>
-          {'El modo offline no está disponible en Android TV o Apple TV.\nPor favor, conecta tu dispositivo a internet para continuar.'}
+          {t.translate('tv_offline_mode_unavailable')}
         </div>
       </div>
     </div>

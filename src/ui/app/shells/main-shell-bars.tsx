@@ -9,6 +9,7 @@ import { accentWithOpacity, AppColors } from '../../theme/app-theme';
 import { MAIN_SECTIONS, MainSectionIndex, TAB_ORDER } from './main-sections';
 import { ShellAvatar } from './shell-avatar';
 import { MAIN_SHELL, TAB_CURVE } from './main-shell-metrics';
+import { useTabLabelFit } from './use-tab-label-fit';
 
 export interface ShellActions {
   updateContent(): void;
@@ -168,12 +169,13 @@ export function ShellTabBar({ width, current, onSelect }: { width: number; curre
 function Tab({ index, label, selected, onSelect }: { index: number; label: string; selected: boolean; onSelect: (index: number) => void }) {
   const [button, { width: tabWidth }] = useElementSize<HTMLButtonElement>();
   const colour = selected ? AppColors.accent : 'rgba(255,255,255,0.55)';
-  const side = Math.min(16, Math.max(6, (tabWidth - 24) / 2));
+  const baseSize = tabWidth > 0 && tabWidth < 50 ? 9 : 10;
+  const fit = useTabLabelFit(label, tabWidth, baseSize);
   const box: CSSProperties = {
     borderRadius: 14,
     background: selected ? accentWithOpacity(0.2) : 'transparent',
     transition: 'background 300ms ease',
-    padding: `8px ${side}px`,
+    padding: `8px ${fit.side}px`,
     display: 'flex',
     flexDirection: 'column',
     alignItems: 'center',
@@ -192,18 +194,23 @@ function Tab({ index, label, selected, onSelect }: { index: number; label: strin
       <div style={box}>
         <MaterialIcon codePoint={MAIN_SECTIONS[index]!.icon} size={24} color={colour} style={{ transform: `scale(${selected ? 1.1 : 1})`, transition: `transform 300ms ${TAB_CURVE}, color 300ms` }} />
         <div
+          data-testid="tab-label"
           style={{
             marginTop: 2,
-            fontSize: tabWidth > 0 && tabWidth < 50 ? 9 : 10,
+            fontSize: fit.fontSize,
+            lineHeight: 1.15,
             fontWeight: selected ? 700 : 400,
             color: colour,
+            textAlign: 'center',
             whiteSpace: 'nowrap',
             overflow: 'hidden',
             textOverflow: 'ellipsis',
             maxWidth: '100%',
           }}
         >
-          {label}
+          {fit.lines.map((line, i) => (
+            <div key={i}>{line}</div>
+          ))}
         </div>
       </div>
     </button>

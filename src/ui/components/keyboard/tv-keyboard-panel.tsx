@@ -4,16 +4,20 @@ import { useNotifierValue } from '../../focus/value-notifier';
 import { useLocalizations } from '../../l10n/localizations-context';
 import { accentWithOpacity, AppColors } from '../../theme/app-theme';
 import { MaterialIcon } from '../material-icon';
-import { KEY_ABC, KEY_BACKSPACE, KEY_ENTER, KEY_SHIFT, KEY_SPACE, keysOfRow, type KeyboardLayout } from './keyboard-layouts';
+import { KEY_ABC, KEY_BACKSPACE, KEY_ENTER, KEY_SHIFT, KEY_SPACE, KEY_SYM, keysOfRow, type KeyboardLayout } from './keyboard-layouts';
 import { keyNodeKey, type TvKeyboardFieldState } from './tv-keyboard-field-state';
 
-const ICON_KEYS: Record<string, { codePoint: number; mirror?: boolean }> = {
-  [KEY_BACKSPACE]: { codePoint: 0xeeb5, mirror: true },
-  [KEY_SHIFT]: { codePoint: 0xe0a0 },
-  [KEY_SPACE]: { codePoint: 0xe5d9 },
-  [KEY_ENTER]: { codePoint: 0xe35a },
-  [KEY_ABC]: { codePoint: 0xf04b6 },
+/** The keys drawn as an icon, with the translation key of their name. */
+const ICON_KEYS: Record<string, { codePoint: number; nameKey: string; mirror?: boolean }> = {
+  [KEY_BACKSPACE]: { codePoint: 0xeeb5, nameKey: 'key_backspace', mirror: true },
+  [KEY_SHIFT]: { codePoint: 0xe0a0, nameKey: 'key_shift' },
+  [KEY_SPACE]: { codePoint: 0xe5d9, nameKey: 'key_space' },
+  [KEY_ENTER]: { codePoint: 0xe35a, nameKey: 'key_enter' },
+  [KEY_ABC]: { codePoint: 0xf04b6, nameKey: 'key_letters' },
 };
+
+/** The symbols key shows symbols, the same in every language. */
+const SYMBOLS_FACE = '#+=';
 
 const ACCENT_GRADIENT = `linear-gradient(180deg, ${AppColors.accent}, #C5E042)`;
 const KEY_GRADIENT = 'linear-gradient(180deg, #3A3A3A, #2D2D2D)';
@@ -101,11 +105,14 @@ function KeyboardKey({ state, label, row, column, span }: KeyboardKeyProps) {
   const { ref } = useFocusNode({ node, debugLabel: 'key', onKey: (event) => state.handleKeyKey(label, event) });
   const focused = useNodeHasFocus(node);
   const icon = ICON_KEYS[label];
+  const l10n = useLocalizations();
   return (
     <div style={{ flex: span, padding: '0 2px', height: 30, position: 'relative' }}>
       <div
         ref={ref}
         tabIndex={-1}
+        role="button"
+        aria-label={icon ? l10n.translate(icon.nameKey) : label === KEY_SYM ? l10n.translate('keyboard_symbols') : undefined}
         data-testid={`key-${row}_${column}`}
         data-label={label}
         data-has-focus={focused ? 'true' : undefined}
@@ -136,7 +143,7 @@ function CharacterKeyFace({ state, label, focused }: { state: TvKeyboardFieldSta
   const upper = useNotifierValue(isLetter(label) ? state.shift : null, (shift) => shift && !state.symbolsMode, false);
   return (
     <div style={{ ...faceStyle(focused, focused, KEY_GRADIENT), color: focused ? '#000' : '#fff', fontSize: 14, fontWeight: 500 }}>
-      {upper ? label.toUpperCase() : label}
+      {label === KEY_SYM ? SYMBOLS_FACE : upper ? label.toUpperCase() : label}
     </div>
   );
 }

@@ -21,7 +21,7 @@ export const RAIL_ENTRIES: readonly RailEntry[] = [
   { id: TvSectionIds.movies, icon: 0xe40d, labelKey: 'movies', shortLabelKey: 'sidebar_movies', isAction: false },
   { id: TvSectionIds.series, icon: 0xe6a5, labelKey: 'series', shortLabelKey: 'sidebar_series', isAction: false },
   { id: TvSectionIds.history, icon: 0xe314, labelKey: 'watch_history', shortLabelKey: 'sidebar_history', isAction: false },
-  { id: TvSectionIds.settings, icon: 0xe57f, labelKey: 'configuration', shortLabelKey: 'sidebar_settings', isAction: false },
+  { id: TvSectionIds.settings, icon: 0xe57f, labelKey: 'settings', shortLabelKey: 'sidebar_settings', isAction: false },
   { id: TvSectionIds.globalSearch, icon: 0xe567, labelKey: 'search_channels_movies_series', shortLabelKey: 'search', isAction: false },
   { id: REFRESH_ENTRY_ID, icon: 0xe514, labelKey: 'update_content', shortLabelKey: null, isAction: true },
 ];

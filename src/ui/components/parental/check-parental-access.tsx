@@ -1,17 +1,20 @@
 import { useCallback } from 'react';
+import type { AppLocalizations } from '../../../shared/l10n/app-localizations';
 import type { ContentType } from '../../../shared/models/enums';
 import type { HostBridge } from '../../bridge/host-client';
 import { useHost } from '../../bridge/host-context';
+import { useLocalizations } from '../../l10n/localizations-context';
 import type { AppNavigator } from '../../navigation/app-navigator';
 import { useNavigator } from '../../navigation/route-context';
 import { useScreenScope } from '../../screen-lifecycle/use-screen-scope';
-import { RESTRICTED_CONTENT_TITLE } from './parental-constants';
+import { RESTRICTED_CONTENT_TITLE_KEY } from './parental-constants';
 import { parentalPinRoute } from './parental-pin-dialog';
 
 /** The screen that asks. */
 export interface ParentalAccessContext {
   bridge: HostBridge;
   navigator: AppNavigator;
+  localizations: Pick<AppLocalizations, 'translate'>;
   /** The asking view is still shown. */
   isAttached(): boolean;
 }
@@ -31,7 +34,7 @@ export async function checkParentalAccess(context: ParentalAccessContext, catego
   const access = await context.bridge.host.parental.checkAccess(categoryId, category.categoryName ?? null, category.contentType ?? null);
   if (!access.pinRequired) return true;
   if (!context.isAttached()) return false;
-  const pin = await context.navigator.push(parentalPinRoute(RESTRICTED_CONTENT_TITLE));
+  const pin = await context.navigator.push(parentalPinRoute(context.localizations.translate(RESTRICTED_CONTENT_TITLE_KEY)));
   return typeof pin === 'string';
 }
 
@@ -40,5 +43,9 @@ export function useParentalAccess(): (categoryId: string | null | undefined, cat
   const bridge = useHost();
   const navigator = useNavigator();
   const scope = useScreenScope();
-  return useCallback((categoryId, category) => checkParentalAccess({ bridge, navigator, isAttached: () => scope.isAttached }, categoryId, category), [bridge, navigator, scope]);
+  const localizations = useLocalizations();
+  return useCallback(
+    (categoryId, category) => checkParentalAccess({ bridge, navigator, localizations, isAttached: () => scope.isAttached }, categoryId, category),
+    [bridge, navigator, localizations, scope],
+  );
 }

@@ -7,7 +7,7 @@ import { dialogRoute } from '../../navigation/app-route';
 import { useNavigator, useRoute } from '../../navigation/route-context';
 import { useScreenScope } from '../../screen-lifecycle/use-screen-scope';
 import { DialogTheme } from '../../theme/app-theme';
-import { setChristmasTheme } from '../../theme/seasonal-decoration';
+import { christmasThemeEnabled, setChristmasTheme } from '../../theme/seasonal-decoration';
 import { buildDialogActionPair } from '../dialogs/app-dialog';
 import { buildDialogPrimaryButton, buildDialogSecondaryButton } from '../dialogs/dialog-buttons';
 import { FestiveHatIcon } from '../decoration/festive-views';
@@ -16,9 +16,17 @@ import { SEASONAL_PROMPT_BARRIER } from './shell-prompt-constants';
 
 const LOGO = '/assets/images/zefo_player_logo.png';
 
-/** The question of the seasonal decoration: the logo wearing the hat, the title, a note and yes / no. */
-export function SeasonalPromptDialog({ localizations, onAnswer }: { localizations: AppLocalizations; onAnswer: (yes: boolean) => void }) {
+const SWITCH_ON_TEXTS = { title: 'christmas_prompt_title', yes: 'christmas_prompt_yes', no: 'christmas_prompt_no' };
+const KEEP_TEXTS = { title: 'christmas_prompt_keep_title', yes: 'christmas_prompt_keep_yes', no: 'christmas_prompt_keep_no' };
+
+/**
+ * The question of the seasonal decoration: the logo wearing the hat, the title, a note and
+ * yes / no. While the decoration is on already (the season's default) it asks whether to
+ * keep it.
+ */
+export function SeasonalPromptDialog({ localizations, decorationOn, onAnswer }: { localizations: AppLocalizations; decorationOn: boolean; onAnswer: (yes: boolean) => void }) {
   const t = (key: string) => localizations.translate(key);
+  const texts = decorationOn ? KEEP_TEXTS : SWITCH_ON_TEXTS;
   return (
     <div style={{ position: 'absolute', inset: 0, padding: 24, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
       <div
@@ -42,15 +50,15 @@ export function SeasonalPromptDialog({ localizations, onAnswer }: { localization
         </div>
         <div style={{ height: 22 }} />
         <div data-testid="seasonal-prompt-title" style={{ fontSize: 19, fontWeight: 800, color: DialogTheme.titleColor }}>
-          {t('christmas_prompt_title')}
+          {t(texts.title)}
         </div>
         <div style={{ height: 8 }} />
         <div style={{ fontSize: 15, color: DialogTheme.contentColor, lineHeight: 1.45 }}>{t('christmas_prompt_note')}</div>
         <div style={{ height: 22 }} />
         <div style={{ alignSelf: 'stretch' }}>
           {buildDialogActionPair(
-            buildDialogSecondaryButton({ label: t('christmas_prompt_no'), onPressed: () => onAnswer(false), testId: 'seasonal-no' }),
-            buildDialogPrimaryButton({ label: t('christmas_prompt_yes'), onPressed: () => onAnswer(true), autofocus: true, testId: 'seasonal-yes' }),
+            buildDialogSecondaryButton({ label: t(texts.no), onPressed: () => onAnswer(false), testId: 'seasonal-no' }),
+            buildDialogPrimaryButton({ label: t(texts.yes), onPressed: () => onAnswer(true), autofocus: true, testId: 'seasonal-yes' }),
           )}
         </div>
       </div>
@@ -59,10 +67,12 @@ export function SeasonalPromptDialog({ localizations, onAnswer }: { localization
 }
 
 function showSeasonalPromptDialog(navigator: AppNavigator, localizations: AppLocalizations): Promise<boolean | undefined> {
+  const decorationOn = christmasThemeEnabled.value;
   const route = dialogRoute<boolean>(
     () => (
       <SeasonalPromptDialog
         localizations={localizations}
+        decorationOn={decorationOn}
         onAnswer={(yes) => {
           if (route.isCurrent) navigator.pop(yes);
         }}
@@ -81,18 +91,28 @@ export function useSeasonalPrompt(): void {
   const localizations = useLocalizations();
   const scope = useScreenScope();
   useEffect(() => {
+    // The user's last touch or key, which the prompt waits to be past.
+    let lastInputAt: number | null = null;
+    const onInput = () => (lastInputAt = performance.now());
+    window.addEventListener('pointerdown', onInput, true);
+    window.addEventListener('keydown', onInput, true);
     const frame = requestAnimationFrame(() => {
       void maybeShowSeasonalPrompt({
         now: () => new Date(),
         wait: (ms) => scope.delay(ms),
         isOnTop: () => !route || route.isCurrent,
+        idleMs: () => (lastInputAt === null ? Infinity : performance.now() - lastInputAt),
         isPromptAnswered: () => bridge.host.preferences.isChristmasPromptAnswered(),
         setPromptAnswered: () => bridge.host.preferences.setChristmasPromptAnswered(),
         setChristmasTheme: (enabled) => setChristmasTheme(bridge, enabled),
         showPrompt: () => showSeasonalPromptDialog(navigator, localizations),
       });
     });
-    return () => cancelAnimationFrame(frame);
+    return () => {
+      cancelAnimationFrame(frame);
+      window.removeEventListener('pointerdown', onInput, true);
+      window.removeEventListener('keydown', onInput, true);
+    };
     // Once per view: a later language or route change does not ask again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

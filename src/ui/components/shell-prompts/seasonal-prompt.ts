@@ -9,6 +9,8 @@ export interface SeasonalPromptDeps {
   wait(ms: number): Promise<boolean>;
   /** The view's route is the topmost (no other screen or dialog covers it); true for a view without a route. */
   isOnTop(): boolean;
+  /** How long ago the user last touched the page or pressed a key (ms, on the clock of `wait`); Infinity when never. */
+  idleMs(): number;
   isPromptAnswered(): Promise<boolean>;
   setPromptAnswered(): Promise<void>;
   setChristmasTheme(enabled: boolean): Promise<void>;
@@ -27,7 +29,9 @@ export function resetSeasonalPromptForTests(): void {
 /**
  * Asks once per run, while the option is offered and until it was answered, whether the
  * app should wear its seasonal decoration. Gives way (and stays eligible) when the view is
- * gone or covered as the prompt is due.
+ * gone or covered as the prompt is due. It comes once the page has been left alone for the
+ * delay: a touch or a key just before would otherwise land on a page the prompt has just
+ * covered, or open a screen behind it.
  */
 export async function maybeShowSeasonalPrompt(deps: SeasonalPromptDeps): Promise<void> {
   if (handled) return;
@@ -40,10 +44,15 @@ export async function maybeShowSeasonalPrompt(deps: SeasonalPromptDeps): Promise
     pageLog('Error reading the seasonal prompt answer: ', error);
     return;
   }
-  const stillShown = await deps.wait(SEASONAL_PROMPT_DELAY_MS);
-  if (!stillShown || !deps.isOnTop()) {
-    handled = false;
-    return;
+  for (let due = SEASONAL_PROMPT_DELAY_MS; ; ) {
+    const stillShown = await deps.wait(due);
+    if (!stillShown || !deps.isOnTop()) {
+      handled = false;
+      return;
+    }
+    const idle = deps.idleMs();
+    if (idle >= SEASONAL_PROMPT_DELAY_MS) break;
+    due = SEASONAL_PROMPT_DELAY_MS - idle;
   }
   const answer = await deps.showPrompt();
   if (answer === undefined) return;

@@ -1,6 +1,6 @@
 // Timings of the prompts the shells make once they stand.
 
-/** The seasonal prompt shows this long after the screen is shown. */
+/** The seasonal prompt shows this long after the screen is shown, and after the user's last touch or key. */
 export const SEASONAL_PROMPT_DELAY_MS = 1200;
 
 /** The TV-mode prompt waits for the live page's first load: this many looks, this far apart. */

@@ -17,6 +17,7 @@ describe('the seasonal prompt', () => {
       now: () => new Date('2024-12-01T10:00:00'),
       wait: sleep,
       isOnTop: () => true,
+      idleMs: () => Infinity,
       isPromptAnswered: async () => false,
       setPromptAnswered: async () => void log.push('answered'),
       setChristmasTheme: async (on) => void log.push(`theme ${on}`),
@@ -36,6 +37,19 @@ describe('the seasonal prompt', () => {
     expect(log).toEqual(['shown', 'answered', 'theme true']);
     await maybeShowSeasonalPrompt(d);
     expect(log).toHaveLength(3);
+  });
+
+  it('waits until the page has been left alone for 1.2 s: a touch just before moves it on', async () => {
+    let touchedAt = -Infinity;
+    const { d, log } = deps({ idleMs: () => Date.now() - touchedAt });
+    const run = maybeShowSeasonalPrompt(d);
+    await vi.advanceTimersByTimeAsync(1000);
+    touchedAt = Date.now();
+    await vi.advanceTimersByTimeAsync(1199);
+    expect(log).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await run;
+    expect(log).toEqual(['shown', 'answered', 'theme true']);
   });
 
   it.each([

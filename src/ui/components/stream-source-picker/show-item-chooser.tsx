@@ -27,7 +27,7 @@ export async function showItemChooser<T extends SourceCopy>(title: string, conte
         }}
       />
     ),
-    { name: 'item-chooser', barrierColor: CHOOSER_BARRIER, barrierLabel: 'Dismiss', transition: RouteTransitions.chooser },
+    { name: 'item-chooser', barrierColor: CHOOSER_BARRIER, barrierLabel: context.localizations.translate('close'), transition: RouteTransitions.chooser },
   );
   const picked = await navigator.push(route);
   if (picked !== undefined) onPick(picked);

@@ -73,11 +73,12 @@ export function StreamSourcePicker<T extends SourceCopy>({ title, copies, onSele
 
 function CloseButton({ onClose }: { onClose: () => void }) {
   const [focused, setFocused] = useState(false);
+  const l10n = useLocalizations();
   return (
     <button
       type="button"
       data-testid="sources-close"
-      aria-label="Close"
+      aria-label={l10n.translate('close')}
       onClick={onClose}
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}

@@ -5,6 +5,7 @@ import type { FocusNode } from '../focus-node';
 import { useNodeHasFocus } from '../focus-views';
 import { useFocusableLeaf } from '../use-focusable-leaf';
 import { useImageSource } from '../../bridge/image-addresses';
+import { TileCaption } from './tile-caption';
 
 export interface ChannelTileItem {
   name: string;
@@ -85,22 +86,7 @@ function ChannelTileFace({ node, item }: { node: FocusNode; item: ChannelTileIte
           <MaterialIcon codePoint={PLACEHOLDER_ICON} size={32} color="rgba(255,255,255,0.239)" />
         )}
       </div>
-      <div
-        style={{
-          marginTop: 8,
-          fontSize: 12,
-          lineHeight: 1.2,
-          fontWeight: focused ? 700 : 500,
-          color: focused ? '#fff' : 'rgba(255,255,255,0.651)',
-          overflow: 'hidden',
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          textOverflow: 'ellipsis',
-        }}
-      >
-        {item.name}
-      </div>
+      <TileCaption text={item.name} focused={focused} fontSize={12} />
     </>
   );
 }

@@ -5,6 +5,7 @@ import { useNodeHasFocus } from '../focus-views';
 import { useFocusableLeaf } from '../use-focusable-leaf';
 import { useNotifierValue, type ValueNotifier } from '../value-notifier';
 import { useImageSource } from '../../bridge/image-addresses';
+import { TileCaption } from './tile-caption';
 
 /** What a poster card shows; the screens that place the cards decide the rest of the look. */
 export interface PosterCardItem {
@@ -90,21 +91,7 @@ function PlainPoster({ item, width, focused, selected }: { item: PosterCardItem;
       >
         {image ? <img src={image} alt="" decoding="async" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} /> : null}
       </div>
-      <div
-        style={{
-          marginTop: 8,
-          fontSize: 13,
-          lineHeight: 1.2,
-          fontWeight: focused ? 700 : 500,
-          color: focused ? '#fff' : 'rgba(255,255,255,0.65)',
-          overflow: 'hidden',
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-        }}
-      >
-        {item.title}
-      </div>
+      <TileCaption text={item.title} focused={focused} fontSize={13} />
     </>
   );
 }

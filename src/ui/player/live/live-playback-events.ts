@@ -28,7 +28,7 @@ export type LivePlaybackEvent = ReconnectionFailedEvent | SignalRestoredEvent | 
 
 export const CHANNEL_PLAYBACK_FAILED_KEY = 'channel_playback_failed';
 /** What the live screen shows for an open time-out. */
-export const OPEN_TIMED_OUT_NOTICE = 'Error: Tiempo de espera agotado al conectar. Reintentando...';
+export const OPEN_TIMED_OUT_KEY = 'connection_timeout_retrying';
 
 interface Translator {
   translate(key: string): string;

@@ -95,7 +95,7 @@ export function MultiviewCell(props: MultiviewCellProps) {
             <button
               type="button"
               data-testid={`multiview-remove-${props.index}`}
-              aria-label="Close"
+              aria-label={l10n.translate('close')}
               onClick={(event) => {
                 event.stopPropagation();
                 props.onRemove?.();

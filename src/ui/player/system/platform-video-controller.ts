@@ -1,7 +1,8 @@
 import type { RemuxApi } from '../../../host/bridge/player-api';
 import type { Remote } from '../../../shared/bridge/remote-types';
-import type { MediaProbe, RemuxTicket } from '../../../shared/player/remux-types';
+import type { MediaProbe, RemuxPlan, RemuxTicket } from '../../../shared/player/remux-types';
 import { mediaSourceSupport, planRemux, type TypeSupport } from './codec-support';
+import { directRoadMemory, type DirectRoadMemory } from './direct-road-memory';
 import { attachHls, attachMpegts, attachNative, mediaErrorFailure, RoadFailure, type SourceAttachment } from './source-attachments';
 import { chooseRoad, isLiveStream, type StreamRoad } from './stream-roads';
 
@@ -26,7 +27,18 @@ export interface PlatformVideoDeps {
   log: (line: string) => void;
   supports?: TypeSupport;
   createVideo?: () => HTMLVideoElement;
+  /** The origins that do not let the page read their streams; the page's shared one by default. */
+  directRoads?: DirectRoadMemory;
 }
+
+// Roads whose data the page fetches itself, so that the server must allow it (CORS); the
+// video element loads a native source without asking.
+const PAGE_READ_ROADS: ReadonlySet<StreamRoad> = new Set(['hls', 'mpegts', 'flv']);
+
+/** The usual plan, on which a live stream's remux starts before the stream is probed. */
+const USUAL_PLAN: RemuxPlan = { audioTrack: 0, transcodeAudio: false };
+
+const samePlan = (a: RemuxPlan, b: RemuxPlan) => a.audioTrack === b.audioTrack && a.transcodeAudio === b.transcodeAudio;
 
 const VIDEO_EVENTS = ['loadedmetadata', 'durationchange', 'play', 'pause', 'playing', 'waiting', 'canplay', 'ended', 'resize', 'seeking', 'seeked', 'emptied'] as const;
 
@@ -48,6 +60,8 @@ export class PlatformVideoController {
   private ticket: RemuxTicket | null = null;
   /** Where the remuxed stream started, for its positions. */
   private offsetMs = 0;
+  /** Counts the loads: what an older one's source reports is not the current one's. */
+  private loads = 0;
   /** Fails the load under way. */
   private pendingReject: ((failure: RoadFailure) => void) | null = null;
   private readonly onVideoEvent = (event: Event) => {
@@ -93,14 +107,27 @@ export class PlatformVideoController {
     return () => this.listeners.delete(listener);
   }
 
-  /** Loads the stream until the browser knows its format; moves to the remux when it cannot. */
+  /**
+   * Loads the stream until the browser knows its format; moves to the remux when it cannot.
+   * A server that did not let the page read its streams is not asked again for a while: its
+   * next streams go to the remux at once.
+   */
   async initialize(): Promise<void> {
-    try {
-      await this.load(this.road, 0);
-    } catch (error) {
-      if (this.road === 'remux' || !this.deps.remux || !(error instanceof RoadFailure) || error.kind === 'other' || this.disposed) throw error;
-      this.deps.log(`🔁 VideoPlayer: ${error.message} — se reproduce por el remux del host`);
+    const road = this.road;
+    const roads = this.deps.directRoads ?? directRoadMemory;
+    const readByPage = PAGE_READ_ROADS.has(road) && this.deps.remux !== null;
+    if (readByPage && roads.failsFor(this.url)) {
+      this.deps.log('🔁 VideoPlayer: este servidor no deja leer sus streams a la página — se reproduce por el remux del host');
       await this.load('remux', 0);
+    } else {
+      try {
+        await this.load(road, 0);
+      } catch (error) {
+        if (road === 'remux' || !this.deps.remux || !(error instanceof RoadFailure) || error.kind === 'other' || this.disposed) throw error;
+        this.deps.log(`🔁 VideoPlayer: ${error.message} — se reproduce por el remux del host`);
+        await this.load('remux', 0);
+        if (readByPage && error.kind === 'network') roads.rememberFailure(this.url);
+      }
     }
     this.initialized = true;
     this.notify();
@@ -142,6 +169,7 @@ export class PlatformVideoController {
     this.road = road;
     this.failure = null;
     this.offsetMs = 0;
+    const generation = ++this.loads;
     const loaded = new Promise<void>((resolve, reject) => {
       const done = () => {
         this.video.removeEventListener('loadedmetadata', done);
@@ -155,11 +183,14 @@ export class PlatformVideoController {
       };
     });
     loaded.catch(() => undefined);
-    const onFatal = (failure: RoadFailure) => this.fail(failure);
+    const onFatal = (failure: RoadFailure) => {
+      if (generation === this.loads) this.fail(failure);
+    };
     const live = isLiveStream(this.url);
     if (road === 'hls') this.attachment = await attachHls(this.video, this.url, live, onFatal);
     else if (road === 'mpegts' || road === 'flv') this.attachment = await attachMpegts(this.video, this.url, road, live, onFatal);
     else if (road === 'native') this.attachment = attachNative(this.video, this.url);
+    else if (live && !this.probe && !this.ticket && this.deps.remux) return this.remuxOnGuess(this.deps.remux, loaded, onFatal);
     else this.attachment = await this.attachRemux(startMs, onFatal);
     await loaded;
   }
@@ -168,18 +199,60 @@ export class PlatformVideoController {
     const remux = this.deps.remux;
     if (!remux) throw new RoadFailure('codec', 'Este formato necesita el remux del host');
     this.probe ??= await remux.probe(this.url);
-    const plan = planRemux(this.probe, this.deps.supports ?? mediaSourceSupport());
+    const plan = planRemux(this.probe, this.supports());
     if (!this.ticket) {
       this.ticket = await remux.open(this.url, plan);
-      this.deps.log(`🎬 VideoPlayer: remux ${plan.transcodeAudio ? 'con audio a AAC' : 'sin recodificar'}`);
+      this.logPlan(plan);
     }
     this.offsetMs = startMs;
-    // Whole: mpegts.js fetches from its worker, which knows no page address.
-    const src = new URL(this.ticket.url, document.baseURI);
-    if (startMs > 0) src.searchParams.set('start', (startMs / 1000).toFixed(3));
     // The remux answers no byte ranges: its stream is read as it comes, like a live one,
     // but only a live source keeps to its newest data.
-    return attachMpegts(this.video, src.href, 'mpegts', true, onFatal, isLiveStream(this.url));
+    return attachMpegts(this.video, this.remuxSource(startMs), 'mpegts', true, onFatal, isLiveStream(this.url));
+  }
+
+  /**
+   * A live stream's first remux starts before the stream is probed, on the usual plan, while
+   * the host probes what that remux sends; its failures wait for the verdict. On another
+   * plan it is dropped and the stream remuxed as planned.
+   */
+  private async remuxOnGuess(remux: RemuxHost, loaded: Promise<void>, onFatal: (f: RoadFailure) => void): Promise<void> {
+    const ticket = await remux.open(this.url, USUAL_PLAN, { probeOutput: true });
+    this.ticket = ticket;
+    if (this.disposed) {
+      void remux.close(ticket.id).catch(() => undefined);
+      throw new RoadFailure('other', 'VideoPlayer cerrado');
+    }
+    let held: RoadFailure | null = null;
+    let judged = false;
+    this.attachment = await attachMpegts(this.video, this.remuxSource(0), 'mpegts', true, (failure) => {
+      if (judged) onFatal(failure);
+      else held ??= failure;
+    }, true);
+    this.probe = await remux.probeOutput(ticket.id);
+    judged = true;
+    if (!samePlan(planRemux(this.probe, this.supports()), USUAL_PLAN)) {
+      void remux.close(ticket.id).catch(() => undefined);
+      this.ticket = null;
+      return this.load('remux', 0);
+    }
+    this.logPlan(USUAL_PLAN);
+    if (held) onFatal(held);
+    await loaded;
+  }
+
+  /** The ticket's address, whole: mpegts.js fetches from its worker, which knows no page address. */
+  private remuxSource(startMs: number): string {
+    const src = new URL(this.ticket!.url, document.baseURI);
+    if (startMs > 0) src.searchParams.set('start', (startMs / 1000).toFixed(3));
+    return src.href;
+  }
+
+  private supports(): TypeSupport {
+    return this.deps.supports ?? mediaSourceSupport();
+  }
+
+  private logPlan(plan: RemuxPlan): void {
+    this.deps.log(`🎬 VideoPlayer: remux ${plan.transcodeAudio ? 'con audio a AAC' : 'sin recodificar'}`);
   }
 
   private fail(failure: RoadFailure): void {

@@ -45,14 +45,20 @@ export const VIDEO_PLAYER = {
   overlayFadeMs: 200,
   /** The episodes panel slides in in this time. */
   episodesPanelSlideMs: 220,
-  /** The loading picture's cycle. */
-  loadingAnimationPeriodMs: 3_000,
+  /** How often the loading animation goes on to its next picture. */
+  loadingAnimationIntervalMs: 3_000,
 } as const;
 
-/** The error texts the player screen shows. */
-export const PLAYER_TEXTS = {
-  cancelled: 'Reproducción cancelada por el usuario',
-  loadFailed: 'Error al cargar el video: ',
-  nextEpisodeFailed: 'Error al cargar el siguiente episodio: ',
-  connectionWarning: 'Problemas de conexión detectados. Puede haber interrupciones en el servidor de origen o en tu señal de internet.',
+/** The translation keys of the texts the player screen shows; "{error}" takes the failure's own message. */
+export const PLAYER_TEXT_KEYS = {
+  cancelled: 'playback_cancelled_by_user',
+  loadFailed: 'video_load_error',
+  nextEpisodeFailed: 'next_episode_load_error',
+  connectionWarning: 'connection_problems_detected',
 } as const;
+
+/** A failure the player screen shows: its text's key, and the failure's own message. */
+export interface PlayerErrorText {
+  key: (typeof PLAYER_TEXT_KEYS)[keyof typeof PLAYER_TEXT_KEYS];
+  error?: string;
+}

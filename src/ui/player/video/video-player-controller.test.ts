@@ -31,7 +31,7 @@ describe('VideoPlayerControllerV3: loading', () => {
 
   it.each([
     ['a capability error, answered yes', 'exceeds_capabilities: 3840x2160', true, ['open'], null],
-    ['a capability error, answered no', 'Video HDR no soportado', false, [], 'Reproducción cancelada por el usuario'],
+    ['a capability error, answered no', 'Video HDR no soportado', false, [], { key: 'playback_cancelled_by_user' }],
     ['another error, without asking', 'Hardware decoder timeout', undefined, ['open'], null],
   ])('moves from a platform player that cannot open to libmpv: %s', async (_label, error, answer, fallbackCalls, shown) => {
     const primary = new FakePlayerBackend('platformPlayer');
@@ -42,7 +42,7 @@ describe('VideoPlayerControllerV3: loading', () => {
     expect(primary.disposed).toBe(true);
     expect(view.askHighQuality).toHaveBeenCalledTimes(answer === undefined ? 0 : 1);
     expect(fallback.calls).toEqual(fallbackCalls);
-    expect(controller.errorMessage.value).toBe(shown);
+    expect(controller.errorMessage.value).toEqual(shown);
     expect(controller.playerType.value).toBe(fallbackCalls.length > 0 ? 'mpvEngine' : 'platformPlayer');
   });
 
@@ -51,7 +51,7 @@ describe('VideoPlayerControllerV3: loading', () => {
     primary.openStep = 'fail';
     const { controller, fallback, load } = setupPlayer({ primary });
     await load();
-    expect(controller.errorMessage.value).toBe('Error al cargar el video: Failed to open stream');
+    expect(controller.errorMessage.value).toEqual({ key: 'video_load_error', error: 'Failed to open stream' });
     expect(controller.isLoading.value).toBe(false);
     expect(fallback.calls).toEqual([]);
   });
@@ -130,7 +130,7 @@ describe('VideoPlayerControllerV3: slow loading', () => {
     void controller.load();
     await timers.advance(45_000);
     expect(view.askSlowLoading).toHaveBeenCalledTimes(1);
-    expect(controller.errorMessage.value).toBe('Reproducción cancelada por el usuario');
+    expect(controller.errorMessage.value).toEqual({ key: 'playback_cancelled_by_user' });
     expect(controller.isLoading.value).toBe(false);
     expect(view.close).toHaveBeenCalledTimes(1);
   });
@@ -374,7 +374,7 @@ describe('VideoPlayerControllerV3: episodes', () => {
     const backend = await play();
     backend.openStep = 'fail';
     await controller.playNextEpisode();
-    expect(controller.errorMessage.value).toBe('Error al cargar el siguiente episodio: Failed to open stream');
+    expect(controller.errorMessage.value).toEqual({ key: 'next_episode_load_error', error: 'Failed to open stream' });
     expect(controller.isLoading.value).toBe(false);
     expect(controller.backend).toBe(backend);
   });

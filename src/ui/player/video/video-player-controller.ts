@@ -11,7 +11,7 @@ import { LiveStreamWatchdog } from './live-stream-watchdog';
 import { attachResumeSeek } from './resume-seek';
 import { TrackPreferences, type LanguageMemory } from './track-preferences';
 import { isCapabilityError, isSelectableVideoTrack, pickQualityTrack } from './track-rules';
-import { PLAYER_TEXTS, VIDEO_PLAYER } from './video-player-constants';
+import { PLAYER_TEXT_KEYS, VIDEO_PLAYER, type PlayerErrorText } from './video-player-constants';
 import type { VideoPlayerView } from './video-player-view';
 import { WatchHistoryWriter, type HistoryWrites, type LocalProgressWrites } from './watch-history-writer';
 
@@ -79,7 +79,7 @@ const message = (error: unknown) => (error instanceof Error ? error.message : St
 export class VideoPlayerControllerV3 {
   readonly isFullscreen = new ValueNotifier(false);
   readonly isLoading = new ValueNotifier(true);
-  readonly errorMessage = new ValueNotifier<string | null>(null);
+  readonly errorMessage = new ValueNotifier<PlayerErrorText | null>(null);
   readonly controlsVisible = new ValueNotifier(true);
   readonly playerType = new ValueNotifier<PlayerType | null>(null);
   readonly isBuffering = new ValueNotifier(false);
@@ -199,7 +199,7 @@ export class VideoPlayerControllerV3 {
     } catch (error) {
       if (this.disposed) return;
       this.cancelLoadingTimeout();
-      this.errorMessage.value = error instanceof CancelledLoad ? PLAYER_TEXTS.cancelled : PLAYER_TEXTS.loadFailed + message(error);
+      this.errorMessage.value = error instanceof CancelledLoad ? { key: PLAYER_TEXT_KEYS.cancelled } : { key: PLAYER_TEXT_KEYS.loadFailed, error: message(error) };
       this.isLoading.value = false;
       log(`❌ Video player initialization error: ${message(error)}`);
     }
@@ -355,7 +355,7 @@ export class VideoPlayerControllerV3 {
       return;
     }
     this.log('❌ User cancelled playback due to slow loading');
-    this.errorMessage.value = PLAYER_TEXTS.cancelled;
+    this.errorMessage.value = { key: PLAYER_TEXT_KEYS.cancelled };
     this.isLoading.value = false;
     this.cancelLoadingTimeout();
     if (view.isShown()) view.close();
@@ -511,7 +511,7 @@ export class VideoPlayerControllerV3 {
       this.log('✅ Siguiente episodio cargado exitosamente');
     } catch (error) {
       if (this.disposed) return;
-      this.errorMessage.value = PLAYER_TEXTS.nextEpisodeFailed + message(error);
+      this.errorMessage.value = { key: PLAYER_TEXT_KEYS.nextEpisodeFailed, error: message(error) };
       // The error view shows only once the loading indicator is gone.
       this.isLoading.value = false;
       this.log(`❌ Error cargando siguiente episodio: ${message(error)}`);

@@ -1,6 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { AppLocalizations, TranslationTable } from '../../../shared/l10n/app-localizations';
+import { localeForLanguageCode } from '../../../shared/l10n/locales';
 import { signInFailureText, thrownSignInFailureText } from './login-failure-text';
 import { validateEmail } from './validate-email';
+
+const table = new TranslationTable();
+beforeAll(() => AppLocalizations.loadAll((asset) => Promise.resolve(readFileSync(asset, 'utf8')), () => {}, table));
+const es = () => new AppLocalizations(localeForLanguageCode('es'), table);
 
 describe('signInFailureText', () => {
   it.each([
@@ -16,7 +23,7 @@ describe('signInFailureText', () => {
     ['Error de conexión: Error: connect ECONNREFUSED 127.0.0.1:9', 'Error de conexión: Error: connect ECONNREFUSED 127.0.0.1:9'],
     ['Error al validar', 'Error de autenticación: Error al validar'],
   ])('%j → %j', (message, shown) => {
-    expect(signInFailureText(message)).toBe(shown);
+    expect(signInFailureText(message, es())).toBe(shown);
   });
 
   it.each([
@@ -25,7 +32,14 @@ describe('signInFailureText', () => {
     ['SyntaxError: Unexpected token in JSON', 'Error de formato: Error al procesar la respuesta del servidor.'],
     ['TypeError: boom', 'Error inesperado: TypeError: boom'],
   ])('thrown %j → %j', (failure, shown) => {
-    expect(thrownSignInFailureText(failure)).toBe(shown);
+    expect(thrownSignInFailureText(failure, es())).toBe(shown);
+  });
+
+  it('reads in the interface language, the panel\'s own message as it came', () => {
+    const en = new AppLocalizations(localeForLanguageCode('en'), table);
+    expect(signInFailureText('Cuenta suspendida', en)).toBe('Authentication error: Cuenta suspendida');
+    expect(signInFailureText('', en)).toBe('Credentials error: Sign-in failed. Please check your credentials.');
+    expect(thrownSignInFailureText('TimeoutException: TIMEOUT after 60 s', en)).toBe('Connection error: Could not connect to the server. Check your internet connection.');
   });
 });
 

@@ -89,15 +89,15 @@ export function LoginScreen() {
         if (state.isAuthenticated) {
           page.replaceWith(profileSelectionRoute());
         } else {
-          snack.failure('Error al actualizar estado de autenticación', 3000);
+          snack.failure(t.translate('auth_state_update_error'), 3000);
         }
       } else if (response.code === 'INVALID_USER_ROLE') {
         snack.failure(t.translate('error_reseller_not_allowed'), 5000);
       } else {
-        snack.failure(signInFailureText(response.message));
+        snack.failure(signInFailureText(response.message, t));
       }
     } catch (error) {
-      if (scope.isAttached) snack.failure(thrownSignInFailureText(errorText(error)));
+      if (scope.isAttached) snack.failure(thrownSignInFailureText(errorText(error), t));
     } finally {
       end();
     }

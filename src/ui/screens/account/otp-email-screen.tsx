@@ -33,7 +33,7 @@ export function OtpEmailScreen() {
         snack.failure(response.message);
       }
     } catch (error) {
-      if (scope.isAttached) snack.failure(`Error inesperado: ${errorText(error)}`);
+      if (scope.isAttached) snack.failure(`${t.translate('error_unexpected')}: ${errorText(error)}`);
     } finally {
       end();
     }

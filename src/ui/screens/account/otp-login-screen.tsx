@@ -45,7 +45,7 @@ export function OtpLoginScreen({ email }: { email: string }) {
         snack.failure(response.message);
       }
     } catch (error) {
-      if (!isSessionRevoked(error) && scope.isAttached) snack.failure(`Error inesperado: ${errorText(error)}`);
+      if (!isSessionRevoked(error) && scope.isAttached) snack.failure(`${t.translate('error_unexpected')}: ${errorText(error)}`);
     } finally {
       end();
     }
@@ -59,7 +59,7 @@ export function OtpLoginScreen({ email }: { email: string }) {
       if (response.success) snack.success(response.message);
       else snack.failure(response.message);
     } catch (error) {
-      if (scope.isAttached) snack.failure(`Error inesperado: ${errorText(error)}`);
+      if (scope.isAttached) snack.failure(`${t.translate('error_unexpected')}: ${errorText(error)}`);
     } finally {
       end();
     }

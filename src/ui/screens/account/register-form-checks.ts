@@ -30,10 +30,10 @@ export function checkName(text: string): string | null {
 export function checkPhone(text: string): string | null {
   const trimmed = text.trim();
   if (trimmed === '') return null;
-  if (!PHONE_PATTERN.test(trimmed)) return 'Solo números, espacios o guiones';
+  if (!PHONE_PATTERN.test(trimmed)) return 'phone_invalid_characters';
   const digits = trimmed.replace(/\D/g, '').length;
-  if (digits < MIN_PHONE_DIGITS) return 'Mínimo 6 dígitos';
-  if (digits > MAX_PHONE_DIGITS) return 'Máximo 15 dígitos';
+  if (digits < MIN_PHONE_DIGITS) return 'phone_min_digits';
+  if (digits > MAX_PHONE_DIGITS) return 'phone_max_digits';
   return null;
 }
 

@@ -145,10 +145,10 @@ export function CatchupPage() {
     );
   }
 
-  const title = showsProgrammes ? f.selectedChannel!.channel.name : 'CatchUp';
+  const title = showsProgrammes ? f.selectedChannel!.channel.name : l10n.translate('catchup');
   const subtitle =
     !showsProgrammes && f.maxArchiveDays > 0
-      ? `${channelCount} ${l10n.translate('channels')} · ${l10n.translateWithParams('catchup_days', { days: String(f.maxArchiveDays) })}`
+      ? `${l10n.translatePlural('channel_count', channelCount)} · ${l10n.translateWithParams('catchup_days', { days: String(f.maxArchiveDays) })}`
       : l10n.translate('catchup_subtitle');
   return (
     <div data-testid="catchup-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', padding: 16, gap: 12, background: AppColors.pageBackground, color: '#fff', boxSizing: 'border-box' }}>

@@ -79,7 +79,7 @@ export function CatchupPreview({ state, mobile, player, style }: CatchupPreviewP
             <span style={{ ...clampLines(2), flex: 1, fontSize: 13, fontWeight: 600 }}>{`${hhmm(programme.start)}  ${programme.title || '—'}`}</span>
             <MaterialIcon codePoint={PLAYING} size={18} color={AppColors.accent} />
           </div>
-          <div data-testid="catchup-preview-tap" onClick={() => void state.openFullScreen()} style={{ position: 'absolute', inset: 0, cursor: 'pointer' }} />
+          <div data-testid="catchup-preview-tap" role="button" aria-label={l10n.translate('fullscreen')} onClick={() => void state.openFullScreen()} style={{ position: 'absolute', inset: 0, cursor: 'pointer' }} />
         </>
       )}
     </div>

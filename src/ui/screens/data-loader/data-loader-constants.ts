@@ -30,11 +30,11 @@ export const CACHED_FULL_MS = 500;
 /** A proxy retry waits this long after switching privacy mode on before it looks at the local proxy. */
 export const PROXY_SETTLE_MS = 500;
 
-/** Where each download phase moves the bar: from `start`, `span` for the whole phase. */
+/** Where each download phase moves the bar: from `start`, `span` for the whole phase; its name on the screen (upper case) and in the log. */
 export const PHASE_BANDS = {
-  live: { start: 0.2, span: 0.18, fastSpan: 0.55, label: 'LIVE TV', logName: 'LIVE' },
-  movie: { start: 0.38, span: 0.18, fastSpan: 0.18, label: 'MOVIES', logName: 'MOVIES' },
-  series: { start: 0.56, span: 0.19, fastSpan: 0.19, label: 'SERIES', logName: 'SERIES' },
+  live: { start: 0.2, span: 0.18, fastSpan: 0.55, labelKey: 'live_tv', logName: 'LIVE' },
+  movie: { start: 0.38, span: 0.18, fastSpan: 0.18, labelKey: 'movies', logName: 'MOVIES' },
+  series: { start: 0.56, span: 0.19, fastSpan: 0.19, labelKey: 'series', logName: 'SERIES' },
 } as const;
 
 /** The failures that reach the loader by name, with the message each leaves. */

@@ -34,50 +34,57 @@ interface LoaderButtonProps {
   testId: string;
 }
 
-/** A panel button with its own focus node and key handler; focused, it is outlined in the accent. */
-function LoaderButton({ node, label, icon, filled = false, disabled = false, autofocus = false, onPress, onKey, testId }: LoaderButtonProps) {
+/** A panel button with its own focus node inside its own key handler; focused, it is outlined in the accent. */
+function LoaderButton({ onKey, testId, ...face }: LoaderButtonProps) {
+  // The handler encloses the button's node, so that the keys the button leaves reach it.
+  return (
+    <FocusKeyHandler onKey={onKey} debugLabel={`${testId}-keys`}>
+      <LoaderButtonFace {...face} testId={testId} />
+    </FocusKeyHandler>
+  );
+}
+
+function LoaderButtonFace({ node, label, icon, filled = false, disabled = false, autofocus = false, onPress, testId }: Omit<LoaderButtonProps, 'onKey'>) {
   const { ref } = useFocusableLeaf({ node, debugLabel: testId, onSelect: onPress, autofocus });
   const focused = useNodeHasFocus(node);
   const [hovered, setHovered] = useState(false);
   const lit = focused || hovered;
   const colour = filled ? '#000000' : '#FFFFFF';
   return (
-    <FocusKeyHandler onKey={onKey} debugLabel={`${testId}-keys`}>
-      <div
-        ref={ref}
-        tabIndex={-1}
-        role="button"
-        aria-disabled={disabled || undefined}
-        data-testid={testId}
-        data-has-focus={focused ? 'true' : undefined}
-        onClick={() => !disabled && onPress()}
-        onPointerEnter={() => setHovered(true)}
-        onPointerLeave={() => setHovered(false)}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 8,
-          minHeight: 44,
-          padding: '0 18px',
-          borderRadius: 12,
-          fontSize: 15,
-          fontWeight: 700,
-          cursor: disabled ? 'default' : 'pointer',
-          opacity: disabled ? 0.45 : 1,
-          color: colour,
-          background: filled ? AppColors.accent : lit ? 'rgba(255, 255, 255, 0.12)' : 'rgba(255, 255, 255, 0.06)',
-          boxShadow: focused ? `0 0 0 3px ${AppColors.accent}` : 'inset 0 0 0 1px rgba(255, 255, 255, 0.16)',
-          transition: 'box-shadow 150ms, background 150ms',
-          flexShrink: 0,
-          outline: 'none',
-          textAlign: 'center',
-        }}
-      >
-        {icon !== undefined && <MaterialIcon codePoint={icon} size={20} color={colour} />}
-        <span data-testid={`${testId}-label`}>{label}</span>
-      </div>
-    </FocusKeyHandler>
+    <div
+      ref={ref}
+      tabIndex={-1}
+      role="button"
+      aria-disabled={disabled || undefined}
+      data-testid={testId}
+      data-has-focus={focused ? 'true' : undefined}
+      onClick={() => !disabled && onPress()}
+      onPointerEnter={() => setHovered(true)}
+      onPointerLeave={() => setHovered(false)}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 8,
+        minHeight: 44,
+        padding: '0 18px',
+        borderRadius: 12,
+        fontSize: 15,
+        fontWeight: 700,
+        cursor: disabled ? 'default' : 'pointer',
+        opacity: disabled ? 0.45 : 1,
+        color: colour,
+        background: filled ? AppColors.accent : lit ? 'rgba(255, 255, 255, 0.12)' : 'rgba(255, 255, 255, 0.06)',
+        boxShadow: focused ? `0 0 0 3px ${AppColors.accent}` : 'inset 0 0 0 1px rgba(255, 255, 255, 0.16)',
+        transition: 'box-shadow 150ms, background 150ms',
+        flexShrink: 0,
+        outline: 'none',
+        textAlign: 'center',
+      }}
+    >
+      {icon !== undefined && <MaterialIcon codePoint={icon} size={20} color={colour} />}
+      <span data-testid={`${testId}-label`}>{label}</span>
+    </div>
   );
 }
 
@@ -213,7 +220,7 @@ export function ErrorPanel({ state, fields, layout }: { state: DataLoaderState; 
           {backup && (
             <LoaderButton
               node={nodes.backup}
-              label={t.translateWithParams('xtream_retry_backup_label', { label: backupLabel(next) })}
+              label={t.translateWithParams('xtream_retry_backup_label', { label: backupLabel(next, t) })}
               icon={BACKUP}
               onPress={() => void state.retryWithBackup()}
               onKey={move(pick([proxy, nodes.proxy], [saved, nodes.saved]), nodes.retry)}

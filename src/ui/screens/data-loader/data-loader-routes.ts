@@ -17,9 +17,10 @@ function isNoPlaylist(error: unknown): boolean {
 
 /**
  * Once a profile is active: the loader for the panel's playlist when it names a server and
- * a user. Otherwise the playlist management, or for a reseller's customer coming from the
- * PIN entry the home shell. A panel that cannot be read leads to the playlist management
- * from the selection, and back to the selection (the failure raised) from the PIN entry.
+ * a user. Otherwise the playlist management, or for a reseller's customer a home shell: from
+ * the PIN entry the one of the screen's width at its first section, for a new profile the
+ * device's own at the start section. A panel that cannot be read leads to the playlist
+ * management from the selection, and back to the selection (the failure raised) otherwise.
  */
 export async function catalogueEntryRoute(bridge: HostBridge, context: CatalogueEntryContext): Promise<AppRoute> {
   let playlist: PanelPlaylistView | null = null;
@@ -27,14 +28,14 @@ export async function catalogueEntryRoute(bridge: HostBridge, context: Catalogue
     playlist = await bridge.host.dataLoader.getServerPlaylist(false);
   } catch (error) {
     if (!isNoPlaylist(error)) {
-      if (context.fromPinEntry) throw error;
+      if (context.from !== 'selection') throw error;
       pageLog('[DeviceSelectionScreen] No se pudo obtener la playlist: ', error);
       return playlistManagement(bridge);
     }
   }
   if (playlist?.hasServer) return dataLoaderRoute({ source: { panelEntryId: playlist.id }, forceReload: false });
-  if (context.fromPinEntry && context.resellerCustomer) {
-    const shell = AppEntryRoutes.homeShell?.(window.innerWidth >= WIDE_SHELL_MIN_WIDTH, 0);
+  if (context.from !== 'selection' && context.resellerCustomer) {
+    const shell = context.from === 'newProfile' ? await homeShellAtStart(bridge, await isTvDevice(bridge)) : AppEntryRoutes.homeShell?.(window.innerWidth >= WIDE_SHELL_MIN_WIDTH, 0);
     if (shell) return shell;
   }
   return playlistManagement(bridge);

@@ -143,7 +143,7 @@ describe('the data loader flow', () => {
     state.onChanged(() => (counts ||= state.snapshot.doneCount > 0 ? `${state.snapshot.statusText}: ${state.snapshot.doneCount}/${state.snapshot.totalCount}` : ''));
     await state.startLoading();
     expect(calls).toEqual(['getServerPlaylist false', 'begin main', 'verify main', 'record', 'download', 'finish', 'warm', 'home']);
-    expect(counts).toBe('LIVE TV: 1/2');
+    expect(counts).toBe('T:LIVE_TV: 1/2');
     expect(state.snapshot.progress).toBe(1);
   });
 

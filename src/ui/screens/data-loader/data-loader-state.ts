@@ -107,9 +107,9 @@ export function candidatesOf(playlist: PanelPlaylistView | null): PanelPlaylistE
   return playlist ? PanelPlaylistView.candidates(playlist) : [];
 }
 
-/** The next candidate's name on the backup button: "Server B (EU)", "Backup" for one with neither. */
-export function backupLabel(next: PanelPlaylistEntry | undefined): string {
-  const name = next?.name ? next.name : 'Backup';
+/** The next candidate's name on the backup button: "Server B (EU)", the translated "backup" for one with neither. */
+export function backupLabel(next: PanelPlaylistEntry | undefined, t: Pick<AppLocalizations, 'translate'>): string {
+  const name = next?.name ? next.name : t.translate('backup_service');
   return next?.label ? `${name} (${next.label})` : name;
 }
 
@@ -467,7 +467,7 @@ export class DataLoaderState {
       {
         section: SECTION_OF_KIND[progress.kind],
         progress: band.start + (fastMode ? band.fastSpan : band.span) * f,
-        statusText: band.label,
+        statusText: this.deps.t.translate(band.labelKey).toUpperCase(),
         detailText: progress.category,
         doneCount: progress.done,
         totalCount: progress.total,

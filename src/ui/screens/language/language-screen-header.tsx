@@ -2,8 +2,6 @@ import { forwardRef, useState } from 'react';
 import { accentWithOpacity, APP_BRIGHTNESS, AppColors, type ThemeBrightness } from '../../theme/app-theme';
 import { useLocalizations } from '../../l10n/localizations-context';
 
-// Shown in every language, so that anyone can tell what the list is for.
-const SUBTITLE = 'Selecciona tu idioma preferido';
 
 export function headerLogoAsset(brightness: ThemeBrightness): string {
   return brightness === 'dark' ? 'assets/images/zefo_player_logo.png' : 'assets/images/zefo_player_logo-ligth.png';
@@ -21,7 +19,7 @@ export const LanguageScreenHeader = forwardRef<HTMLDivElement>(function Language
         {t.translate('language')}
       </h1>
       <div style={{ height: 8 }} />
-      <div style={{ fontSize: 16, color: 'rgba(255, 255, 255, 0.7)', lineHeight: 1.3 }}>{SUBTITLE}</div>
+      <div style={{ fontSize: 16, color: 'rgba(255, 255, 255, 0.7)', lineHeight: 1.3 }}>{t.translate('select_preferred_language')}</div>
       <div style={{ height: 40 }} />
     </div>
   );

@@ -39,7 +39,7 @@ export function handOffLabels(l10n: AppLocalizations): NativeLabels {
   return {
     select_audio: l10n.translate('audio_track'),
     select_subtitles: l10n.translate('subtitles'),
-    playback_speed: 'Playback Speed',
+    playback_speed: l10n.translate('playback_speed'),
     disable: l10n.translate('none'),
     playback_failed_title: l10n.translate('channel_playback_failed'),
     playback_failed_hint: channelPlaybackFailedHint(l10n),

@@ -1,5 +1,4 @@
-import { normalizeCategoryKey } from '../../../shared/models/hidden-category-sets';
-import { UNCATEGORIZED } from '../../../shared/titles/title-constants';
+import { groupKeysOf, groupLockKey, shownGroupOf } from '../../../shared/titles/catch-all-group';
 import { PSEUDO_CATEGORIES } from './live-tv-constants';
 import type { LiveTvHost, LiveTvModel } from './live-tv-model';
 
@@ -25,7 +24,8 @@ export async function readLiveParentalState(parental: Pick<LiveTvHost['parental'
 /**
  * The lock decisions of the live screen: a blocked category is locked while the filter is
  * on, except the pseudo-categories and the one category unlocked with the PIN during this
- * visit; a channel is locked with its group.
+ * visit; a channel is locked with its group. The catch-all group is one group in both its
+ * spellings, and channels without a group are in it.
  */
 export class LiveParentalLocks {
   constructor(private readonly deps: LiveParentalLocksDeps) {}
@@ -37,12 +37,12 @@ export class LiveParentalLocks {
   isCategoryLocked(name: string | null): boolean {
     const f = this.deps.model.fields;
     if (!f.parentalFilterActive || name === null || PSEUDO_CATEGORIES.has(name)) return false;
-    const key = normalizeCategoryKey(name);
-    return key !== f.unlockedCategoryKey && f.blockedCategoryKeys.has(key);
+    if (groupLockKey(name) === f.unlockedCategoryKey) return false;
+    return groupKeysOf(name).some((key) => f.blockedCategoryKeys.has(key));
   }
 
   isChannelLocked(channel: { group: string | null }): boolean {
-    return this.isCategoryLocked(channel.group ?? UNCATEGORIZED);
+    return this.isCategoryLocked(shownGroupOf(channel.group));
   }
 
   /** The channels outside locked groups; the same list when none is removed. */
@@ -51,7 +51,7 @@ export class LiveParentalLocks {
     if (!f.parentalFilterActive || f.blockedCategoryKeys.size === 0) return channels;
     const verdicts = new Map<string, boolean>();
     const kept = channels.filter((c) => {
-      const group = c.group ?? UNCATEGORIZED;
+      const group = shownGroupOf(c.group);
       let locked = verdicts.get(group);
       if (locked === undefined) verdicts.set(group, (locked = this.isCategoryLocked(group)));
       return !locked;
@@ -78,7 +78,7 @@ export class LiveParentalLocks {
    */
   async ensureCategoryUnlocked(name: string): Promise<boolean> {
     const model = this.deps.model;
-    const key = normalizeCategoryKey(name);
+    const key = groupLockKey(name);
     if (this.isCategoryLocked(name)) {
       const granted = await this.deps.checkParentalAccess(name);
       if (!granted || !model.mounted) return false;

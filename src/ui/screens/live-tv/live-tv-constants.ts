@@ -1,5 +1,4 @@
 // Sizes, waits and names of the live TV screen.
-import { UNCATEGORIZED } from '../../../shared/titles/title-constants';
 
 /** The pseudo-categories of the category column; they are never locked and are no keys of the counts. */
 export const ALL_CATEGORY = 'All';
@@ -38,8 +37,3 @@ export const LIVE_TV = {
   /** How long a favourite's snack bar shows. */
   snackMs: 4000,
 } as const;
-
-/** The provider's catch-all group, in either spelling: the live pages give it no tile or chip. */
-export function isCatchAllCategory(name: string): boolean {
-  return name === UNCATEGORIZED || name === 'Sin categoría';
-}

@@ -324,7 +324,8 @@ export class LiveTvScreen implements RouteAware {
     await this.loadChannelsLogged({ scrollToSelection: true });
     await this.nextFrame();
     this.log(`⏱ [CategoryEnter] "${name}" → primer frame en ${this.timers.now() - started}ms`);
-    if (this.model.mounted) this.focus.focusChannel(this.model.fields.selectedChannel?.id ?? null);
+    // An empty category keeps the focus on its row: the list has nothing to show it on.
+    if (this.model.mounted && this.model.fields.channels.length > 0) this.focus.focusChannel(this.model.fields.selectedChannel?.id ?? null);
   }
 
   selectChannel(channel: LiveChannelEntry): Promise<void> {

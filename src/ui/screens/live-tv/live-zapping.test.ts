@@ -104,6 +104,16 @@ describe('channel up and down', () => {
     expect(r.selectedIndex()).toBe(4);
   });
 
+  it.each([['uncategorized'], ['sin categoría']])('skips channels without a group when the catch-all group is locked as %j', (blocked) => {
+    const channels = list(5, (i) => (i === 1 ? null : i === 2 ? '  ' : 'Cine'));
+    const r = rig({ channels, selectedChannel: channels[0]!, parentalFilterActive: true, blockedCategoryKeys: new Set([blocked]) });
+    const locks = new LiveParentalLocks({ model: r.model, host: {} as never, checkParentalAccess: async () => true });
+    expect(channels.map((c) => locks.isChannelLocked(c))).toEqual([false, true, true, false, false]);
+    expect(['Uncategorized', 'Sin categoría', 'Cine'].map((name) => locks.isCategoryLocked(name))).toEqual([true, true, false]);
+    r.zapping.zap(1);
+    expect(r.selectedIndex()).toBe(3);
+  });
+
   it('counts only while the screen is in front, and goes to the full screen that is shown', () => {
     const channels = list(10);
     const r = rig({ channels, selectedChannel: channels[3]! });

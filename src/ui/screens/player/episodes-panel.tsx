@@ -86,7 +86,7 @@ export function EpisodesPanel({ episodes, isPlaying, onChosen, onClose }: Episod
         <div style={{ flex: 1, fontSize: 20, fontWeight: 800, color: '#FFFFFF' }}>{l10n.translate('episodes')}</div>
         <button
           type="button"
-          aria-label="close"
+          aria-label={l10n.translate('close')}
           data-testid="episodes-panel-close"
           onClick={onClose}
           style={{ width: 40, height: 40, borderRadius: '50%', border: 'none', background: 'rgba(255,255,255,0.08)', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}

@@ -5,6 +5,7 @@ import { dialogRoute } from '../../navigation/app-route';
 import { DialogTheme } from '../../theme/app-theme';
 import { PlayerIcons } from './player-icons';
 
+/** A question's translation keys. */
 interface PlayerQuestion {
   name: string;
   title: string;
@@ -12,42 +13,31 @@ interface PlayerQuestion {
   yesLabel: string;
 }
 
-const SLOW_LOADING: PlayerQuestion = {
-  name: 'slow-loading-dialog',
-  title: 'Carga Lenta',
-  message:
-    'El servidor está tardando mucho en responder. Esto puede deberse a:\n\n• Conexión lenta del servidor\n• Problemas de red\n• Video de alta calidad\n\n¿Deseas seguir esperando o cancelar la reproducción?',
-  yesLabel: 'Seguir Esperando',
-};
+const SLOW_LOADING: PlayerQuestion = { name: 'slow-loading-dialog', title: 'slow_loading_title', message: 'slow_loading_message', yesLabel: 'keep_waiting' };
 
-const HIGH_QUALITY: PlayerQuestion = {
-  name: 'high-quality-dialog',
-  title: 'Video de Alta Calidad',
-  message: 'Ups... este video es 4K y tu dispositivo podría no reproducirlo bien.\n\nPuede experimentar stuttering o framedrops durante la reproducción. ¿Deseas continuar?',
-  yesLabel: 'Continuar',
-};
+const HIGH_QUALITY: PlayerQuestion = { name: 'high-quality-dialog', title: 'high_quality_video_title', message: 'high_quality_video_message', yesLabel: 'continue' };
 
 /** A question of the player that its barrier does not close; true only for the yes answer. */
 async function ask(context: DialogContext, question: PlayerQuestion): Promise<boolean> {
-  const { navigator } = context;
+  const { navigator, localizations: t } = context;
   const route = dialogRoute<boolean>(
     () => {
       const answer = (value: boolean) => () => {
         if (route.isCurrent) navigator.pop(value);
       };
       return buildAppDialog({
-        title: question.title,
+        title: t.translate(question.title),
         content: (
           <div data-testid="dialog-message" style={{ fontSize: 15, lineHeight: 1.45, color: DialogTheme.contentColor, whiteSpace: 'pre-line' }}>
-            {question.message}
+            {t.translate(question.message)}
           </div>
         ),
         icon: PlayerIcons.warning,
         maxWidth: 460,
         testId: question.name,
         actions: [
-          buildDialogSecondaryButton({ label: 'Cancelar', onPressed: answer(false), testId: 'dialog-cancel' }),
-          buildDialogPrimaryButton({ label: question.yesLabel, onPressed: answer(true), autofocus: true, testId: 'dialog-confirm' }),
+          buildDialogSecondaryButton({ label: t.translate('cancel'), onPressed: answer(false), testId: 'dialog-cancel' }),
+          buildDialogPrimaryButton({ label: t.translate(question.yesLabel), onPressed: answer(true), autofocus: true, testId: 'dialog-confirm' }),
         ],
       });
     },

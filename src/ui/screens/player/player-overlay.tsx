@@ -63,6 +63,7 @@ function neighbourTable(n: PlayerFocusNodes, live: boolean): Record<'back' | 'au
  */
 export function PlayerOverlay(props: PlayerOverlayProps) {
   const { controller, nodes, large } = props;
+  const l10n = useLocalizations();
   const visible = useNotifierValue(controller.controlsVisible);
   const item = useNotifierValue(controller.itemNotifier);
   const backend = useNotifierValue(controller.backendNotifier);
@@ -96,7 +97,7 @@ export function PlayerOverlay(props: PlayerOverlayProps) {
             padding: large ? '40px 64px 0' : 'calc(10px + env(safe-area-inset-top)) calc(14px + env(safe-area-inset-right)) 0 calc(14px + env(safe-area-inset-left))',
           }}
         >
-          <PlayerRoundButton node={nodes.back} icon={PlayerIcons.back} iconSize={iconSize} onPressed={props.onBack} neighbours={table.back} label="back" mirrorInRtl testId="player-back" />
+          <PlayerRoundButton node={nodes.back} icon={PlayerIcons.back} iconSize={iconSize} onPressed={props.onBack} neighbours={table.back} label={l10n.translate('back')} mirrorInRtl testId="player-back" />
           <div
             data-testid="player-title"
             style={{
@@ -115,7 +116,7 @@ export function PlayerOverlay(props: PlayerOverlayProps) {
           >
             {item.name}
           </div>
-          <PlayerRoundButton node={nodes.audio} icon={PlayerIcons.audio} iconSize={iconSize} onPressed={props.onAudioMenu} neighbours={table.audio} label="Pistas de Audio" testId="player-audio" />
+          <PlayerRoundButton node={nodes.audio} icon={PlayerIcons.audio} iconSize={iconSize} onPressed={props.onAudioMenu} neighbours={table.audio} label={l10n.translate('audio_tracks')} testId="player-audio" />
           {!live && (
             <PlayerRoundButton
               node={nodes.subtitles}
@@ -123,7 +124,7 @@ export function PlayerOverlay(props: PlayerOverlayProps) {
               iconSize={iconSize}
               onPressed={props.onSubtitleMenu}
               neighbours={table.subtitles}
-              label="Subtítulos"
+              label={l10n.translate('subtitles')}
               testId="player-subtitles"
             />
           )}
@@ -134,7 +135,7 @@ export function PlayerOverlay(props: PlayerOverlayProps) {
             iconSize={iconSize}
             onPressed={() => controller.toggleFullscreen()}
             neighbours={table.fullscreen}
-            label="fullscreen"
+            label={l10n.translate(fullscreen ? 'exit_fullscreen' : 'fullscreen')}
             testId="player-fullscreen"
           />
         </div>
@@ -160,30 +161,32 @@ export function PlayerOverlay(props: PlayerOverlayProps) {
 }
 
 function PlayControls({ controller, backend, nodes, table, live, large }: { controller: VideoPlayerControllerV3; backend: PlayerBackend; nodes: PlayerFocusNodes; table: ReturnType<typeof neighbourTable>; live: boolean; large: boolean }) {
+  const l10n = useLocalizations();
   const playing = useStreamValue(backend.playingStream, () => backend.isPlaying);
   const side = large ? 34 : 28;
   return (
     <div data-testid="player-play-controls" style={{ display: 'flex', alignItems: 'center', gap: large ? 44 : 30 }}>
-      {!live && <PlayerRoundButton node={nodes.rewind} icon={PlayerIcons.rewind10} iconSize={side} onPressed={() => controller.seekBackward10()} neighbours={table.rewind} label="-10 s" testId="player-rewind" />}
+      {!live && <PlayerRoundButton node={nodes.rewind} icon={PlayerIcons.rewind10} iconSize={side} onPressed={() => controller.seekBackward10()} neighbours={table.rewind} label={l10n.translate('rewind_10_seconds')} testId="player-rewind" />}
       <PlayerRoundButton
         node={nodes.playPause}
         icon={playing ? PlayerIcons.pause : PlayerIcons.play}
         iconSize={large ? 52 : 40}
         onPressed={() => controller.togglePlayPause()}
         neighbours={table.playPause}
-        label={playing ? 'pause' : 'play'}
+        label={l10n.translate(playing ? 'pause' : 'play')}
         testId="player-play-pause"
       />
-      {!live && <PlayerRoundButton node={nodes.forward} icon={PlayerIcons.forward10} iconSize={side} onPressed={() => controller.seekForward10()} neighbours={table.forward} label="+10 s" testId="player-forward" />}
+      {!live && <PlayerRoundButton node={nodes.forward} icon={PlayerIcons.forward10} iconSize={side} onPressed={() => controller.seekForward10()} neighbours={table.forward} label={l10n.translate('forward_10_seconds')} testId="player-forward" />}
     </div>
   );
 }
 
 function LiveBadge({ large }: { large: boolean }) {
+  const l10n = useLocalizations();
   return (
     <div data-testid="player-live-badge" style={{ alignSelf: 'center', display: 'flex', alignItems: 'center', gap: 8, padding: large ? '8px 18px' : '5px 12px', borderRadius: 999, background: 'rgba(0,0,0,0.45)', boxShadow: 'inset 0 0 0 1px rgba(229,9,20,0.55)' }}>
       <span style={{ width: large ? 12 : 9, height: large ? 12 : 9, borderRadius: '50%', background: '#E50914', boxShadow: '0 0 10px 2px rgba(229,9,20,0.8)' }} />
-      <span style={{ fontSize: large ? 18 : 13, fontWeight: 800, letterSpacing: 1.5, color: '#FFFFFF' }}>LIVE</span>
+      <span style={{ fontSize: large ? 18 : 13, fontWeight: 800, letterSpacing: 1.5, color: '#FFFFFF' }}>{l10n.translate('rc_live').toUpperCase()}</span>
     </div>
   );
 }
@@ -265,12 +268,14 @@ function PipButton({ node, iconSize, onPressed }: { node: FocusNode; iconSize: n
     },
   });
   const focused = useNodeHasFocus(node);
+  const label = useLocalizations().translate('picture_in_picture');
   return (
     <button
       ref={ref}
       type="button"
       tabIndex={-1}
-      title="Picture-in-Picture"
+      title={label}
+      aria-label={label}
       data-testid="player-pip"
       onClick={(event) => {
         event.stopPropagation();

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { useLocalizations } from '../../l10n/localizations-context';
 import type { PlayerBackend } from '../../player/player-backend';
 import { formatPlaybackTime } from '../../player/video/episode-names';
 import { VIDEO_PLAYER } from '../../player/video/video-player-constants';
@@ -21,6 +22,7 @@ export interface PlayerSeekBarProps {
 export function PlayerSeekBar({ controller, backend, large }: PlayerSeekBarProps) {
   const position = Math.trunc(useStreamValue(backend.positionStream, () => backend.position));
   const duration = Math.trunc(useStreamValue(backend.durationStream, () => backend.duration));
+  const l10n = useLocalizations();
   const [dragMs, setDragMs] = useState<number | null>(null);
   const [pendingMs, setPendingMs] = useState<number | null>(null);
   const pendingTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -72,7 +74,8 @@ export function PlayerSeekBar({ controller, backend, large }: PlayerSeekBarProps
       <div
         ref={track}
         role="slider"
-        aria-label="position"
+        aria-label={l10n.translate('playback_position')}
+        aria-valuetext={formatPlaybackTime(clamped)}
         aria-valuemin={0}
         aria-valuemax={max}
         aria-valuenow={Math.trunc(clamped)}

@@ -18,7 +18,7 @@ interface MenuRow {
 
 /** A list of tracks, the first row focused; choosing one closes the menu with it. */
 async function showTrackMenu(context: DialogContext, title: string, name: string, rows: MenuRow[]): Promise<PlayerTrack | null> {
-  const { navigator } = context;
+  const { navigator, localizations: t } = context;
   const route = dialogRoute<PlayerTrack>(
     () => {
       const close = (track?: PlayerTrack) => {
@@ -37,7 +37,7 @@ async function showTrackMenu(context: DialogContext, title: string, name: string
         title,
         content,
         testId: name,
-        actions: [buildDialogSecondaryButton({ label: 'Cerrar', onPressed: () => close(), testId: 'dialog-close' })],
+        actions: [buildDialogSecondaryButton({ label: t.translate('close'), onPressed: () => close(), testId: 'dialog-close' })],
       });
     },
     { name, barrierDismissible: true },
@@ -47,30 +47,32 @@ async function showTrackMenu(context: DialogContext, title: string, name: string
 
 const label = (track: PlayerTrack, fallback: string) => (track.title ?? '') || (track.language ?? '') || fallback;
 
-/** "Pistas de Audio": the named audio tracks, in the engine's order. */
+/** The audio tracks ("Pistas de Audio"): the named audio tracks, in the engine's order. */
 export async function showAudioMenu(context: DialogContext, controller: VideoPlayerControllerV3, notify: (m: SnackBarMessage) => void): Promise<void> {
   const backend = controller.backend;
   if (!backend) return;
+  const t = context.localizations;
   const tracks = backend.audioTracks().filter(hasTrackLabel);
-  if (tracks.length === 0) return notify({ text: 'No hay pistas de audio disponibles', durationMs: NOTICE_MS });
-  const rows = tracks.map((track, i) => ({ label: label(track, `Audio ${i + 1}`), track, selected: track.selected === true }));
-  const chosen = await showTrackMenu(context, 'Pistas de Audio', 'audio-menu', rows);
+  if (tracks.length === 0) return notify({ text: t.translate('no_audio_tracks_available'), durationMs: NOTICE_MS });
+  const rows = tracks.map((track, i) => ({ label: label(track, t.translateWithParams('audio_track_number', { n: String(i + 1) })), track, selected: track.selected === true }));
+  const chosen = await showTrackMenu(context, t.translate('audio_tracks'), 'audio-menu', rows);
   if (chosen && !controller.isDisposed) controller.selectAudioTrack(chosen);
 }
 
-/** "Subtítulos": "Desactivar" first, then the named subtitle tracks. */
+/** The subtitles: "Desactivar" first, then the named subtitle tracks. */
 export async function showSubtitleMenu(context: DialogContext, controller: VideoPlayerControllerV3, notify: (m: SnackBarMessage) => void): Promise<void> {
   const backend = controller.backend;
   if (!backend) return;
+  const t = context.localizations;
   const all = backend.subtitleTracks();
   const tracks = all.filter(hasTrackLabel);
-  if (tracks.length === 0) return notify({ text: 'No hay subtítulos disponibles', durationMs: NOTICE_MS });
+  if (tracks.length === 0) return notify({ text: t.translate('no_subtitles_available'), durationMs: NOTICE_MS });
   const someSelected = tracks.some((t) => t.selected === true);
   const off = noSubtitleTrack(all);
   const rows: MenuRow[] = [
-    { label: 'Desactivar', track: off, selected: !someSelected && all.some((t) => t.selected !== undefined) },
-    ...tracks.map((track, i) => ({ label: label(track, `Subtítulo ${i + 1}`), track, selected: track.selected === true && track.id !== NO_TRACK_ID })),
+    { label: t.translate('disable'), track: off, selected: !someSelected && all.some((t) => t.selected !== undefined) },
+    ...tracks.map((track, i) => ({ label: label(track, t.translateWithParams('subtitle_track_number', { n: String(i + 1) })), track, selected: track.selected === true && track.id !== NO_TRACK_ID })),
   ];
-  const chosen = await showTrackMenu(context, 'Subtítulos', 'subtitle-menu', rows);
+  const chosen = await showTrackMenu(context, t.translate('subtitles'), 'subtitle-menu', rows);
   if (chosen && !controller.isDisposed) controller.selectSubtitleTrack(chosen);
 }

@@ -17,7 +17,7 @@ import { PipService } from '../../player/pip/pip-service';
 import { createVideoPlayerController } from '../../player/video/create-video-player-controller';
 import { pageSystemUi } from '../../player/video/page-system-ui';
 import { buildSubtitleStyle } from '../../player/video/subtitle-style';
-import { PLAYER_TEXTS, VIDEO_PLAYER } from '../../player/video/video-player-constants';
+import { PLAYER_TEXT_KEYS, VIDEO_PLAYER, type PlayerErrorText } from '../../player/video/video-player-constants';
 import { isSameEpisode, type VideoPlayerControllerV3 } from '../../player/video/video-player-controller';
 import type { VideoPlayerView } from '../../player/video/video-player-view';
 import { useScreenScope } from '../../screen-lifecycle/use-screen-scope';
@@ -98,7 +98,7 @@ export function VideoPlayerScreen(args: VideoPlayerArgs) {
       askSlowLoading: () => (parkFocus(), askSlowLoading(dialogs)),
       askHighQuality: () => (parkFocus(), askHighQuality(dialogs)),
       showConnectionWarning: () =>
-        notify({ text: PLAYER_TEXTS.connectionWarning, background: '#E65100', durationMs: VIDEO_PLAYER.connectionWarningShownMs, icon: PlayerIcons.warning }),
+        notify({ text: l10n.translate(PLAYER_TEXT_KEYS.connectionWarning), background: '#E65100', durationMs: VIDEO_PLAYER.connectionWarningShownMs, icon: PlayerIcons.warning }),
       close,
       systemUi: pageSystemUi,
     };
@@ -223,19 +223,19 @@ function LoadingLayer({ controller, label, large }: { controller: VideoPlayerCon
   if (!loading && !buffering) return null;
   return (
     <div data-testid={loading ? 'player-loading' : 'player-buffering'} style={{ position: 'absolute', inset: 0, pointerEvents: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 18 }}>
-      <LoadingAnimation size={loading ? 120 : 80} periodMs={VIDEO_PLAYER.loadingAnimationPeriodMs} />
+      <LoadingAnimation size={loading ? 120 : 80} intervalMs={VIDEO_PLAYER.loadingAnimationIntervalMs} />
       {loading && <div style={{ fontSize: large ? 20 : 15, fontWeight: 600, color: 'rgba(255,255,255,0.85)', letterSpacing: 0.3 }}>{label}</div>}
     </div>
   );
 }
 
-function ErrorView({ message, onBack }: { message: string; onBack: () => void }) {
+function ErrorView({ message, onBack }: { message: PlayerErrorText; onBack: () => void }) {
   const l10n = useLocalizations();
   return (
     <div data-testid="player-error" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 18, padding: 32, textAlign: 'center' }}>
       <MaterialIcon codePoint={PlayerIcons.error} size={64} color={AppColors.errorRed} />
       <div data-testid="player-error-message" style={{ maxWidth: 640, fontSize: 17, lineHeight: 1.45, color: '#FFFFFF', overflowWrap: 'anywhere' }}>
-        {message}
+        {l10n.translateWithParams(message.key, { error: message.error ?? '' })}
       </div>
       <button
         type="button"

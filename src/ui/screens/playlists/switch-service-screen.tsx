@@ -15,6 +15,7 @@ import { useMediaSize } from '../../layout/tv-scale-box';
 import { pageRoute, type AppRoute } from '../../navigation/app-route';
 import { accentWithOpacity, AppColors } from '../../theme/app-theme';
 import { dataLoaderRoute } from '../data-loader/data-loader-screen';
+import { useLocalizations } from '../../l10n/localizations-context';
 import { useProfilePage } from '../profiles/profile-page';
 import { serviceLabel, SwitchServiceState } from './switch-service-state';
 
@@ -128,6 +129,7 @@ interface ServiceTileProps {
 
 /** One service: its icon, title and kind, and for the one in use a check badge; Select, Enter or A chooses it. */
 function ServiceTile({ service, position, node, subtitle, activeText, onChosen }: ServiceTileProps) {
+  const l10n = useLocalizations();
   const { ref } = useFocusNode({
     node,
     debugLabel: 'switch-service-tile',
@@ -171,7 +173,7 @@ function ServiceTile({ service, position, node, subtitle, activeText, onChosen }
           data-testid={`switch-service-${service.id}-title`}
           style={{ fontSize: 15, fontWeight: 700, color: tint, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' }}
         >
-          {serviceLabel(service, position)}
+          {serviceLabel(service, position, l10n)}
         </span>
         <span data-testid={`switch-service-${service.id}-subtitle`} style={{ fontSize: 12.5, color: '#A8A8A8' }}>
           {subtitle}

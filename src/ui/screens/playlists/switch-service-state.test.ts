@@ -37,7 +37,7 @@ describe('the service switch screen', () => {
     [{ name: ' ', label: null, isPrimary: true }, 0, 'Principal'],
     [{ name: '', label: '', isPrimary: false }, 2, 'Respaldo 2'],
   ])('titles %j at position %i "%s"', (fields, position, title) => {
-    expect(serviceLabel(fields, position)).toBe(title);
+    expect(serviceLabel(fields, position, { translate: () => 'Principal', translateWithParams: (_key, p) => `Respaldo ${p.n}` })).toBe(title);
   });
 
   it('lists the services with a node each, focuses the first on a wide screen, and keeps the failure of a reload', async () => {

@@ -1,3 +1,4 @@
+import type { AppLocalizations } from '../../../shared/l10n/app-localizations';
 import type { LoaderSource } from '../../../shared/models/data-loader';
 import type { SwitchServiceEntry } from '../../../shared/models/service-switch';
 import type { HostBridge } from '../../bridge/host-client';
@@ -12,12 +13,12 @@ export const FOCUS_FIRST_MIN_WIDTH = 800;
  * A tile's title: "<name> · <label>" when the label says more than the name, else the
  * name, else "Principal" for the primary and "Respaldo <position>" for a backup.
  */
-export function serviceLabel(service: Pick<SwitchServiceEntry, 'name' | 'label' | 'isPrimary'>, position: number): string {
+export function serviceLabel(service: Pick<SwitchServiceEntry, 'name' | 'label' | 'isPrimary'>, position: number, t: Pick<AppLocalizations, 'translate' | 'translateWithParams'>): string {
   const label = (service.label ?? '').trim();
   const name = service.name.trim();
   if (label !== '' && label !== name) return `${name} · ${label}`;
   if (name !== '') return name;
-  return service.isPrimary ? 'Principal' : `Respaldo ${position}`;
+  return service.isPrimary ? t.translate('service_primary') : t.translateWithParams('service_backup_number', { n: String(position) });
 }
 
 export interface SwitchServiceFields {

@@ -119,6 +119,7 @@ function AvatarCell({ number, node, selected, phone, onPick, onMove }: AvatarCel
     },
   });
   const focused = useNodeHasFocus(node);
+  const t = useLocalizations();
   const cancelReveal = useRef<(() => void) | null>(null);
   useFocusListener(node, (n) => {
     if (!n.hasPrimaryFocus) return;
@@ -156,6 +157,8 @@ function AvatarCell({ number, node, selected, phone, onPick, onMove }: AvatarCel
       ref={ref}
       type="button"
       data-testid="avatar-cell"
+      aria-label={t.translateWithParams('avatar_number', { n: String(number) })}
+      aria-pressed={selected}
       data-avatar={number}
       data-selected={selected || undefined}
       data-has-focus={focused || undefined}

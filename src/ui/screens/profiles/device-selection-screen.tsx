@@ -10,6 +10,7 @@ import { FocusNode, type KeyHandler } from '../../focus/focus-node';
 import { isSelectOrEnter, type Direction } from '../../focus/key-ids';
 import { useLatest } from '../../hooks/use-latest';
 import { useOwned } from '../../hooks/use-owned';
+import { SAFE_SCROLL_COLUMN } from '../../layout/page-column';
 import { TvScaleBox, useMediaSize } from '../../layout/tv-scale-box';
 import { AppEntryRoutes } from '../../navigation/app-entry-routes';
 import { pageRoute, type AppRoute } from '../../navigation/app-route';
@@ -145,7 +146,7 @@ function SelectionPage({ skipInitialLoad = false, offlineMode = false }: DeviceS
         enterApp: async () => {
           if (!(await scope.nextFrame())) return true;
           try {
-            const next = await catalogueRoute(bridge, false);
+            const next = await catalogueRoute(bridge, 'selection');
             if (!next || !scope.isAttached) return false;
             void navigator.pushAndRemoveUntil(next);
             return true;
@@ -271,15 +272,7 @@ function SelectionPage({ skipInitialLoad = false, offlineMode = false }: DeviceS
 
   return (
     <div data-testid="device-selection-screen" data-offline={offlineMode || undefined} data-edit-mode={editMode || undefined} style={{ position: 'absolute', inset: 0, background: AppColors.pageBackground, color: '#FFFFFF' }}>
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          overflowY: 'auto',
-          scrollbarWidth: 'none',
-          padding: 'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
-        }}
-      >
+      <div style={SAFE_SCROLL_COLUMN}>
         <div style={{ minHeight: '100%', display: 'flex', flexDirection: 'column', padding: '0 24px', boxSizing: 'border-box' }}>
           <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', padding: '16px 0' }}>
             <HeaderButton

@@ -21,11 +21,6 @@ export function editProfileRoute(profile: PanelProfile): AppRoute {
 }
 
 const TAG = '[EditProfileScreen]';
-/** The fixed texts of this screen (the same in every language). */
-const DELETED_TEXT = 'Perfil eliminado exitosamente';
-const SAVE_FAILED_PREFIX = 'Error al actualizar perfil: ';
-const DELETE_FAILED_PREFIX = 'Error al eliminar perfil: ';
-const LEAVE_QUESTION = '¿Estás seguro que deseas cerrar sesión?';
 
 /** The device record when the panel's cannot be read: the profile's own facts. */
 function deviceFromProfile(profile: PanelProfile): PanelDevice {
@@ -118,7 +113,7 @@ export function EditProfileScreen({ profile }: { profile: PanelProfile }) {
       pageLog(TAG, ' Error al guardar: ', failure);
       if (!shown()) return;
       setBusy(false);
-      if (!isSessionRevoked(failure)) snack.failure(SAVE_FAILED_PREFIX + errorText(failure), PROFILE_SAVE_ERROR_SNACK_MS);
+      if (!isSessionRevoked(failure)) snack.failure(t.translateWithParams('profile_update_error', { error: errorText(failure) }), PROFILE_SAVE_ERROR_SNACK_MS);
     }
   };
 
@@ -142,13 +137,13 @@ export function EditProfileScreen({ profile }: { profile: PanelProfile }) {
     try {
       await host.profiles.deleteProfile(profile.id);
       if (!shown()) return;
-      snack.success(DELETED_TEXT, PROFILE_SNACK_MS);
+      snack.success(t.translate('profile_deleted_successfully'), PROFILE_SNACK_MS);
       void navigator.pushAndRemoveUntil(profileSelectionRoute());
     } catch (failure) {
       pageLog(TAG, ' Error al eliminar: ', failure);
       if (!shown()) return;
       setBusy(false);
-      if (!isSessionRevoked(failure)) snack.failure(DELETE_FAILED_PREFIX + errorText(failure), PROFILE_SNACK_MS);
+      if (!isSessionRevoked(failure)) snack.failure(t.translateWithParams('profile_delete_error', { error: errorText(failure) }), PROFILE_SNACK_MS);
     }
   };
 
@@ -160,7 +155,7 @@ export function EditProfileScreen({ profile }: { profile: PanelProfile }) {
     if (busy.current) return;
     const confirmed = await showConfirmDialog(dialogs, {
       title: t.translate('logout'),
-      message: LEAVE_QUESTION,
+      message: t.translate('confirm_logout_question'),
       icon: LOGOUT_ICON,
       confirmLabel: t.translate('logout'),
       cancelLabel: t.translate('cancel'),
@@ -179,7 +174,7 @@ export function EditProfileScreen({ profile }: { profile: PanelProfile }) {
       if (!shown()) return;
       setBusy(false);
       if (isSessionRevoked(failure)) return;
-      snack.failure(cooldownText(t, failure) ?? `Error: ${errorText(failure)}`, PROFILE_SNACK_MS);
+      snack.failure(cooldownText(t, failure) ?? `${t.translate('error')}: ${errorText(failure)}`, PROFILE_SNACK_MS);
       return;
     }
     resetToAccountEntry();

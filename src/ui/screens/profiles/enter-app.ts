@@ -2,7 +2,7 @@ import type { JsonMap } from '../../../shared/models/json-fields';
 import type { HostBridge } from '../../bridge/host-client';
 import { pageLog } from '../../bridge/page-log';
 import { isTvDevice } from '../../device/tv-device';
-import { AppEntryRoutes } from '../../navigation/app-entry-routes';
+import { AppEntryRoutes, type CatalogueEntryOrigin } from '../../navigation/app-entry-routes';
 import type { AppRoute } from '../../navigation/app-route';
 import { tvStartIndexOf } from '../../navigation/start-section';
 import { RESELLER_CUSTOMER } from './profile-constants';
@@ -22,11 +22,11 @@ export async function homeShellAtStart(bridge: HostBridge, tvShell: boolean): Pr
  * Where the app goes once a profile is active on this device: the catalogue's way in, and
  * until that exists the home shell of the device.
  */
-export async function catalogueRoute(bridge: HostBridge, fromPinEntry: boolean): Promise<AppRoute | null> {
+export async function catalogueRoute(bridge: HostBridge, from: CatalogueEntryOrigin): Promise<AppRoute | null> {
   const state = await bridge.host.auth.getState().catch(() => null);
   const type = userType(state?.user);
   pageLog('[DeviceSelectionScreen] Tipo de cuenta: ', type ?? 'sin usuario');
   const entry = AppEntryRoutes.catalogueEntry;
-  if (entry) return entry({ resellerCustomer: type === RESELLER_CUSTOMER, fromPinEntry });
+  if (entry) return entry({ resellerCustomer: type === RESELLER_CUSTOMER, from });
   return homeShellAtStart(bridge, await isTvDevice(bridge));
 }

@@ -53,7 +53,7 @@ export function NewProfileScreen() {
   const continueAfterCreate = async () => {
     try {
       // As after the PIN entry: an account without a panel playlist is told apart by its type.
-      const next = await catalogueRoute(bridge, true);
+      const next = await catalogueRoute(bridge, 'newProfile');
       if (!shown()) return;
       if (!next) throw new Error('Sin pantalla de entrada');
       void navigator.pushAndRemoveUntil(next);
@@ -93,7 +93,7 @@ export function NewProfileScreen() {
         showSnack({ text: profileLimitText(t, typeof limit === 'number' ? limit : null), background: LIMIT_ORANGE, durationMs: PROFILE_LIMIT_SNACK_MS });
         return;
       }
-      const text = failure instanceof Error && failure.name === 'NetworkInfoException' ? `Error: ${t.translate('network_info_error')}` : errorText(failure);
+      const text = failure instanceof Error && failure.name === 'NetworkInfoException' ? `${t.translate('error')}: ${t.translate('network_info_error')}` : errorText(failure);
       snack.failure(t.translateWithParams('error_creating_profile', { error: text }), PROFILE_SNACK_MS);
     }
   };

@@ -42,7 +42,7 @@ function world(host: { activate?: () => Promise<unknown>; logout?: () => Promise
       auth: { hasActiveProfile: vi.fn(async () => started) },
       shell: { readCurrentProfileId: vi.fn(async () => (started ? 12 : null)) },
     } as unknown as ProfileFlowDeps['host'],
-    t: { translate: (k) => k, translateWithParams: (k, p) => `${k}:${p.seconds}` },
+    t: { translate: (k) => k, translateWithParams: (k, p) => `${k}:${p.seconds ?? p.error}` },
     isShown: () => true,
     isEditMode: () => false,
     failure: (text) => events.push(`failure ${text}`),
@@ -87,7 +87,7 @@ describe('ProfileActivationFlow', () => {
   it.each([
     ['a login cooldown is told with its seconds', cooldown('PROFILE_LOGIN_COOLDOWN', 7), ['failure profile_login_cooldown_seconds:7']],
     ['an "ocupado" text in any case asks whether to log it out elsewhere', new Error('Perfil OCUPADO'), ['occupied Ana']],
-    ['any other failure is told with its text', new Error('sin red'), ['failure Error al seleccionar perfil: Error: sin red']],
+    ['any other failure is told with its text', new Error('sin red'), ['failure profile_select_error:Error: sin red']],
   ])('%s', async (_name, failure, expected) => {
     const { flow, events } = world({ activate: () => Promise.reject(failure) });
     await flow.onProfileSelected(profile());

@@ -87,7 +87,7 @@ export class ProfileActivationFlow {
     try {
       next = await this.startHere(profile);
     } catch (error) {
-      if (d.isShown() && !isSessionRevoked(error)) d.failure(`Error al seleccionar perfil: ${errorText(error)}`, SELECTION_ERROR_SNACK_MS);
+      if (d.isShown() && !isSessionRevoked(error)) d.failure(d.t.translateWithParams('profile_select_error', { error: errorText(error) }), SELECTION_ERROR_SNACK_MS);
     }
     if (next === 'enter' && (await d.enterApp())) return;
     // Cleared before the question, so that its confirmation runs the logout and start in full.
@@ -121,7 +121,7 @@ export class ProfileActivationFlow {
       const cooldown = cooldownText(d.t, error);
       if (cooldown !== null) d.failure(cooldown, COOLDOWN_SNACK_MS);
       else if (isOccupiedText(errorText(error), OccupiedWords.activation)) return 'occupied';
-      else d.failure(`Error al seleccionar perfil: ${errorText(error)}`, SELECTION_ERROR_SNACK_MS);
+      else d.failure(d.t.translateWithParams('profile_select_error', { error: errorText(error) }), SELECTION_ERROR_SNACK_MS);
       return 'stay';
     }
   }
@@ -162,7 +162,7 @@ export class ProfileActivationFlow {
       const cooldown = cooldownText(d.t, error);
       if (cooldown !== null) d.failure(cooldown, COOLDOWN_SNACK_MS);
       else if (isOccupiedText(errorText(error), OccupiedWords.logoutAndStart)) await this.showProfileOccupiedDialog(profile);
-      else d.failure(`Error al cerrar sesión o activar perfil: ${errorText(error)}`, SELECTION_ERROR_SNACK_MS);
+      else d.failure(d.t.translateWithParams('profile_logout_or_start_error', { error: errorText(error) }), SELECTION_ERROR_SNACK_MS);
     } finally {
       // Closing twice is harmless; this covers the ways out that left it open.
       close();

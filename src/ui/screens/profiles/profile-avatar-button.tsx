@@ -4,6 +4,7 @@ import { ProfileAvatarImage } from '../../components/profile/profile-avatar';
 import type { FocusNode } from '../../focus/focus-node';
 import { useFocusNode, useNodeHasFocus } from '../../focus/focus-views';
 import { isSelectOrEnter } from '../../focus/key-ids';
+import { useLocalizations } from '../../l10n/localizations-context';
 import { accentWithOpacity, AppColors } from '../../theme/app-theme';
 import { EDIT_ICON, PERSON_ICON } from './profile-constants';
 
@@ -37,6 +38,7 @@ export function ProfileAvatarButton({ node, photo, size, placeholder, up, down, 
     },
   });
   const focused = useNodeHasFocus(node);
+  const t = useLocalizations();
   const ring = focused ? 4 : 3;
   const inner = size - 2 * ring - 6;
   const badge = Math.round(size * 0.3);
@@ -50,6 +52,7 @@ export function ProfileAvatarButton({ node, photo, size, placeholder, up, down, 
       ref={ref}
       type="button"
       data-testid={testId}
+      aria-label={t.translate('select_avatar')}
       data-photo={photo}
       data-has-focus={focused || undefined}
       onClick={onOpen}

@@ -27,8 +27,7 @@ export const COOLDOWN_SNACK_MS = 4000;
 export const SELECTION_ERROR_SNACK_MS = 3000;
 export const PIN_ERROR_SNACK_MS = 4000;
 
-/** The PIN field takes the focus this long after the first frame; a clear gives it back after this. */
-export const PIN_FIELD_FOCUS_DELAY_MS = 500;
+/** A clear gives the PIN field the focus back after this. */
 export const PIN_CLEAR_REFOCUS_MS = 100;
 
 /** The account type whose users, without a panel playlist, still get the home shell. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppLocalizations } from '../../../shared/l10n/app-localizations';
 import { localeForLanguageCode } from '../../../shared/l10n/locales';
-import { EDIT_NAME_TOO_SHORT, editProfileNameProblem, newProfileNameProblem, profileChanges, profileLimitText, randomAvatarNumber } from './profile-form-rules';
+import { editProfileNameProblem, newProfileNameProblem, profileChanges, profileLimitText, randomAvatarNumber } from './profile-form-rules';
 
 // Keys stand for their texts: no table is loaded here.
 const t = new AppLocalizations(localeForLanguageCode('es'));
@@ -17,9 +17,9 @@ describe('the profile forms', () => {
     expect(newProfileNameProblem(text)).toBe(expected);
   });
 
-  it('refuses an empty edited name by its key and a one-letter one by the fixed text', () => {
+  it('refuses an empty edited name and a one-letter one by their keys', () => {
     expect(editProfileNameProblem(' ', t)).toBe('name_required');
-    expect(editProfileNameProblem(' b ', t)).toBe(EDIT_NAME_TOO_SHORT);
+    expect(editProfileNameProblem(' b ', t)).toBe(t.translate('name_min_2_characters'));
     expect(editProfileNameProblem('Bo', t)).toBeNull();
   });
 

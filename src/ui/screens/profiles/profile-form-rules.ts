@@ -16,14 +16,11 @@ export function newProfileNameProblem(text: string): 'please_enter_your_name' | 
   return length === 1 ? 'name_min_2_characters' : null;
 }
 
-/** The edit form's fixed refusal of a one-letter name (the same text in every language). */
-export const EDIT_NAME_TOO_SHORT = 'El nombre debe tener al menos 2 caracteres';
-
 /** The edit form's name check: the error to show, or null when the name passes. */
 export function editProfileNameProblem(text: string, t: Pick<AppLocalizations, 'translate'>): string | null {
   const length = [...text.trim()].length;
   if (length === 0) return t.translate('name_required');
-  return length === 1 ? EDIT_NAME_TOO_SHORT : null;
+  return length === 1 ? t.translate('name_min_2_characters') : null;
 }
 
 /** Only what changed: "name" (trimmed) and "photo"; an empty map asks nothing of the panel. */

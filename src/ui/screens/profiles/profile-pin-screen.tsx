@@ -1,29 +1,22 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { PanelProfile } from '../../../shared/models/panel-profile';
 import { errorText, isSessionRevoked } from '../../bridge/host-errors';
 import { pageLog } from '../../bridge/page-log';
-import { AuthBackButton } from '../../components/auth/auth-buttons';
-import { CircularProgress } from '../../components/circular-progress';
-import { TextEditingController } from '../../components/keyboard/text-editing-controller';
-import { TvKeyboard } from '../../components/keyboard/tv-keyboard';
-import { MaterialIcon } from '../../components/material-icon';
-import { PIN_LENGTH } from '../../components/pin/pin-constants';
-import { PinRow } from '../../components/pin/pin-row';
+import { AuthActionButton, AuthBackButton } from '../../components/auth/auth-buttons';
+import { pinButtonKeys, PinEntryView } from '../../components/pin/pin-entry-view';
+import { usePinEntry } from '../../components/pin/use-pin-entry';
 import { FocusNode, type KeyHandler } from '../../focus/focus-node';
-import { useFocusNode, useNodeHasFocus } from '../../focus/focus-views';
 import { useLatest } from '../../hooks/use-latest';
 import { useOwned } from '../../hooks/use-owned';
 import { TvScaleBox } from '../../layout/tv-scale-box';
 import { AppEntryRoutes, profileSelectionRoute } from '../../navigation/app-entry-routes';
 import { pageRoute, type AppRoute } from '../../navigation/app-route';
 import { useBackHandler } from '../../navigation/route-context';
-import { AppColors } from '../../theme/app-theme';
 import { catalogueRoute } from './enter-app';
 import { cooldownText, isStartedHere, NOT_STARTED_HERE } from './profile-activation';
-import { CLEAR_ICON, LOGOUT_AND_START_PAUSE_MS, PIN_CLEAR_REFOCUS_MS, PIN_ERROR_SNACK_MS, PIN_FIELD_FOCUS_DELAY_MS, VERIFY_ICON } from './profile-constants';
+import { CLEAR_ICON, LOGOUT_AND_START_PAUSE_MS, PIN_CLEAR_REFOCUS_MS, PIN_ERROR_SNACK_MS, VERIFY_ICON } from './profile-constants';
 import { askProfileOccupied, useProfilePage } from './profile-page';
 import { isOccupiedText, OccupiedWords, pinFailureMessage, pinInputProblem } from './profile-rules';
-import { pinButtonKeys, PinErrorBanner } from './pin-page-parts';
 
 export interface ProfilePinOptions {
   profileName: string;
@@ -39,6 +32,8 @@ export function profilePinRoute(options: ProfilePinOptions): AppRoute {
 }
 
 const TAG = '[ProfilePinScreen]';
+/** The title's distance from the top: under the back button. */
+const TOP_SPACE = 74;
 
 /** Asks for the four digits of a guarded profile before it starts on this device or opens in its editor. */
 export function ProfilePinInputScreen(options: ProfilePinOptions) {
@@ -51,45 +46,32 @@ export function ProfilePinInputScreen(options: ProfilePinOptions) {
 
 function PinPage({ profileName, profileId, forEdit = false, occupiedElsewhere = false }: ProfilePinOptions) {
   const { bridge, host, t, navigator, ownRoute, scope, snack, dialogs, shown } = useProfilePage();
+  const entry = usePinEntry(scope, 'profile-pin');
   const own = useOwned(() => ({
-    pin: new TextEditingController(),
-    pinNode: new FocusNode('profile-pin'),
     backNode: new FocusNode('profile-pin-back'),
     clearNode: new FocusNode('profile-pin-clear'),
     verifyNode: new FocusNode('profile-pin-verify'),
   }));
-  const [loading, setLoading] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { controller: digits, fieldNode: pinNode, error, setError, loading } = entry;
   // Held in a ref as well: the fourth digit and the field's own submit may ask in the same moment.
   const checking = useRef(false);
 
-  useEffect(() => {
-    own.pinNode.unfocus();
-    void scope
-      .nextFrame()
-      .then((attached) => attached && scope.delay(PIN_FIELD_FOCUS_DELAY_MS))
-      .then((attached) => {
-        if (attached) own.pinNode.requestFocus();
-      });
-  }, [scope, own]);
-
   const setBusy = (on: boolean) => {
     checking.current = on;
-    if (scope.isAttached) setLoading(on);
+    if (scope.isAttached) entry.setLoading(on);
   };
 
   /** Shows a refusal, empties the boxes and gives the field the focus back. */
   const refuse = (message: string) => {
     setBusy(false);
     setError(message);
-    own.pin.text = '';
-    own.pinNode.requestFocus();
+    digits.text = '';
+    pinNode.requestFocus();
   };
 
   const clearPin = () => {
-    own.pin.text = '';
-    setError(null);
-    void scope.delay(PIN_CLEAR_REFOCUS_MS).then((attached) => attached && own.pinNode.requestFocus());
+    entry.reset();
+    void scope.delay(PIN_CLEAR_REFOCUS_MS).then((attached) => attached && pinNode.requestFocus());
   };
 
   const replaceWithSelection = () => {
@@ -113,7 +95,7 @@ function PinPage({ profileName, profileId, forEdit = false, occupiedElsewhere = 
       return;
     }
     try {
-      const next = await catalogueRoute(bridge, true);
+      const next = await catalogueRoute(bridge, 'pinEntry');
       if (!shown()) return;
       if (!next) throw new Error('Sin pantalla de entrada');
       void navigator.pushAndRemoveUntil(next);
@@ -150,18 +132,18 @@ function PinPage({ profileName, profileId, forEdit = false, occupiedElsewhere = 
       const cooldown = cooldownText(t, failure);
       if (cooldown !== null) snack.failure(cooldown, PIN_ERROR_SNACK_MS);
       else if (isOccupiedText(errorText(failure), OccupiedWords.pinLogoutAndStart)) await offerLogoutAndStart(pin);
-      else snack.failure(`Error: ${errorText(failure)}`, PIN_ERROR_SNACK_MS);
-      if (shown() && !checking.current) own.pinNode.requestFocus();
+      else snack.failure(`${t.translate('error')}: ${errorText(failure)}`, PIN_ERROR_SNACK_MS);
+      if (shown() && !checking.current) pinNode.requestFocus();
     }
   };
 
   const verifyPin = async () => {
     if (checking.current) return;
-    const pin = own.pin.text;
+    const pin = digits.text;
     const problem = pinInputProblem(pin);
     if (problem !== null) {
       setError(t.translate(problem));
-      own.pinNode.requestFocus();
+      pinNode.requestFocus();
       return;
     }
     setBusy(true);
@@ -204,11 +186,7 @@ function PinPage({ profileName, profileId, forEdit = false, occupiedElsewhere = 
 
   const onPinChanged = (next: string) => {
     if (error !== null) setError(null);
-    if (next.length === PIN_LENGTH) {
-      TvKeyboard.active?.hide();
-      own.pinNode.unfocus();
-      void latestVerify.current();
-    }
+    if (entry.completes(next)) void latestVerify.current();
   };
 
   const back = () => replaceWithSelection();
@@ -220,126 +198,45 @@ function PinPage({ profileName, profileId, forEdit = false, occupiedElsewhere = 
   // Consumed while a check runs too.
   const buttonKeys = (arrow: 'left' | 'right', to: FocusNode, action: () => void): KeyHandler => pinButtonKeys({ [arrow]: to }, () => checking.current, action);
 
-  const hasError = error !== null;
   return (
-    <div data-testid="profile-pin-screen" data-occupied={occupiedElsewhere || undefined} style={{ position: 'absolute', inset: 0, background: AppColors.pageBackground, color: '#FFFFFF' }}>
-      <div
-        data-testid="profile-pin-column"
-        data-loading={loading || undefined}
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          padding: 'calc(12px + env(safe-area-inset-top)) 24px calc(20px + env(safe-area-inset-bottom))',
-          pointerEvents: loading ? 'none' : undefined,
-          opacity: loading ? 0.6 : 1,
-          overflowY: 'auto',
-          boxSizing: 'border-box',
-        }}
-      >
-        <div style={{ alignSelf: 'flex-start' }}>
-          <AuthBackButton testId="profile-pin-back" node={own.backNode} onTap={back} onArrowDown={() => own.pinNode.requestFocus()} />
-        </div>
-        <div style={{ width: '100%', maxWidth: 420, display: 'flex', flexDirection: 'column', alignItems: 'center', flex: 1 }}>
-          <div style={{ height: 18 }} />
-          <div style={{ fontSize: 26, fontWeight: 800, textAlign: 'center' }}>{t.translate('enter_pin')}</div>
-          <div data-testid="profile-pin-subtitle" style={{ marginTop: 8, minHeight: '1.4em', fontSize: 15, textAlign: 'center', color: hasError ? AppColors.errorRed : '#9E9E9E' }}>
-            {hasError ? error : t.translateWithParams('enter_pin_for_profile', { name: profileName })}
-          </div>
-          <div style={{ height: 26 }} />
-          <PinRow
-            testId="profile-pin"
-            controller={own.pin}
-            node={own.pinNode}
-            label={t.translate('enter_pin')}
-            boxSize={60}
-            gap={14}
-            error={hasError}
-            onChanged={onPinChanged}
-            onSubmitted={() => void latestVerify.current()}
+    <PinEntryView
+      testId="profile-pin"
+      entry={entry}
+      data={{ 'data-occupied': occupiedElsewhere || undefined }}
+      title={t.translate('enter_pin')}
+      hint={t.translateWithParams('enter_pin_for_profile', { name: profileName })}
+      fieldLabel={t.translate('enter_pin')}
+      boxSize={60}
+      onChanged={onPinChanged}
+      onSubmitted={() => void latestVerify.current()}
+      topSpace={TOP_SPACE}
+      back={<AuthBackButton testId="profile-pin-back" node={own.backNode} onTap={back} onArrowDown={() => pinNode.requestFocus()} />}
+      actionsLayout="row"
+      actions={
+        <>
+          <AuthActionButton
+            testId="profile-pin-clear"
+            node={own.clearNode}
+            label={t.translate('clear')}
+            icon={CLEAR_ICON}
+            look="outlinedGrey"
+            enabled={!loading}
+            onKey={buttonKeys('right', own.verifyNode, clearPin)}
+            onTap={clearPin}
           />
-          {hasError && <PinErrorBanner testId="profile-pin-error" textTestId="profile-pin-error-text" message={error} />}
-          <div style={{ flex: 1, minHeight: 24 }} />
-          <div style={{ display: 'flex', gap: 14, width: '100%' }}>
-            <PinScreenButton
-              node={own.clearNode}
-              label={t.translate('clear')}
-              icon={CLEAR_ICON}
-              kind="clear"
-              busy={false}
-              enabled={!loading}
-              onKey={buttonKeys('right', own.verifyNode, clearPin)}
-              onTap={clearPin}
-              testId="profile-pin-clear"
-            />
-            <PinScreenButton
-              node={own.verifyNode}
-              label={t.translate('verify')}
-              icon={VERIFY_ICON}
-              kind="verify"
-              busy={loading}
-              enabled={!loading}
-              onKey={buttonKeys('left', own.clearNode, () => void verifyPin())}
-              onTap={() => void verifyPin()}
-              testId="profile-pin-verify"
-            />
-          </div>
-        </div>
-      </div>
-    </div>
-  );
-}
-
-interface PinScreenButtonProps {
-  node: FocusNode;
-  label: string;
-  icon: number;
-  kind: 'clear' | 'verify';
-  busy: boolean;
-  enabled: boolean;
-  onKey: KeyHandler;
-  onTap: () => void;
-  testId: string;
-}
-
-/** Clear (grey) and verify (accent): raised and filled while focused, outlined otherwise. */
-function PinScreenButton({ node, label, icon, kind, busy, enabled, onKey, onTap, testId }: PinScreenButtonProps) {
-  const { ref } = useFocusNode({ node, debugLabel: testId, onKey });
-  const focused = useNodeHasFocus(node);
-  const tone = kind === 'verify' ? AppColors.accent : '#9E9E9E';
-  const fill = kind === 'verify' ? AppColors.accent : '#5A5A5A';
-  const textColor = focused ? (kind === 'verify' ? '#111111' : '#FFFFFF') : kind === 'verify' ? AppColors.accent : '#E0E0E0';
-  return (
-    <button
-      ref={ref}
-      type="button"
-      data-testid={testId}
-      data-has-focus={focused || undefined}
-      aria-disabled={!enabled || undefined}
-      onClick={enabled ? onTap : undefined}
-      style={{
-        flex: '1 1 0',
-        height: 52,
-        borderRadius: 14,
-        border: focused ? 'none' : `1.5px solid ${tone}`,
-        background: focused ? fill : 'transparent',
-        color: textColor,
-        boxShadow: focused ? '0 6px 16px rgba(0,0,0,0.45)' : 'none',
-        transform: focused ? 'translateY(-1px)' : undefined,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 8,
-        fontSize: 16,
-        fontWeight: 700,
-        cursor: enabled ? 'pointer' : 'default',
-        transition: 'background 150ms, color 150ms',
-      }}
-    >
-      {busy ? <CircularProgress size={20} color={textColor} strokeWidth={2.5} /> : <MaterialIcon codePoint={icon} size={20} color={textColor} />}
-      {label}
-    </button>
+          <AuthActionButton
+            testId="profile-pin-verify"
+            node={own.verifyNode}
+            label={t.translate('verify')}
+            icon={VERIFY_ICON}
+            look="outlinedAccent"
+            busy={loading}
+            enabled={!loading}
+            onKey={buttonKeys('left', own.clearNode, () => void verifyPin())}
+            onTap={() => void verifyPin()}
+          />
+        </>
+      }
+    />
   );
 }

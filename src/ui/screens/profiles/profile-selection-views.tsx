@@ -7,6 +7,7 @@ import { profileInitials } from '../../components/profile/profile-avatar-assets'
 import type { FocusNode, KeyHandler } from '../../focus/focus-node';
 import { useFocusNode, useNodeHasFocus } from '../../focus/focus-views';
 import { useFocusableLeaf } from '../../focus/use-focusable-leaf';
+import { useLocalizations } from '../../l10n/localizations-context';
 import { accentWithOpacity, AppColors, withOpacity } from '../../theme/app-theme';
 import { ADD_ICON, AVATAR_SIZE, EDIT_ICON, ERROR_ICON, LOCK_ICON, OFFLINE_ICON } from './profile-constants';
 
@@ -261,10 +262,11 @@ export function OfflineBanner({ title, message, downloadsLabel, onDownloads }: {
 export function LoadError({ text, retryLabel, onRetry }: { text: string; retryLabel: string; onRetry: () => void }) {
   const { node, ref } = useFocusableLeaf({ debugLabel: 'profiles-retry', onSelect: onRetry, autofocus: true });
   const focused = useNodeHasFocus(node);
+  const t = useLocalizations();
   return (
     <div data-testid="profiles-error" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10, padding: 24, textAlign: 'center', maxWidth: 520 }}>
       <MaterialIcon codePoint={ERROR_ICON} size={44} color={AppColors.errorRed} />
-      <div style={{ color: '#FFFFFF', fontWeight: 700, fontSize: 17 }}>Error al cargar perfiles</div>
+      <div style={{ color: '#FFFFFF', fontWeight: 700, fontSize: 17 }}>{t.translate('error_loading_profiles')}</div>
       <div data-testid="profiles-error-text" style={{ color: '#BDBDBD', fontSize: 14, lineHeight: 1.4, overflowWrap: 'anywhere' }}>
         {text}
       </div>

@@ -1,6 +1,7 @@
 import { Channel } from '../../../../shared/models/channel';
 import { compareNewestFirst } from '../../../../shared/models/channel-order';
 import { ContentTypes, type ContentType } from '../../../../shared/models/enums';
+import type { CategorisedItem } from '../../../../shared/models/hidden-category-filter';
 import { UNCATEGORIZED } from '../../../../shared/titles/title-constants';
 import { NO_EXCLUSION, type CatalogueStore, type CountedGroups, type GroupCategoryCount, type GroupSlice, type LiveColumns, type RowExclusion } from '../catalogue/catalogue-store';
 import { NO_CATEGORY_GROUP } from '../database-constants';
@@ -160,6 +161,10 @@ export class BoxCatalogue implements CatalogueStore {
     return this.scan((m) => typeOf(m) === 'live' && inPlaylist(m, playlistId) && typeof m.tvgId === 'number' && tvgIds.has(m.tvgId)).sort(
       byPosition,
     );
+  }
+
+  liveCategoriesWithTvgIds(tvgIds: ReadonlySet<number>, playlistId: number | null): CategorisedItem[] {
+    return this.liveWithTvgIds(tvgIds, playlistId);
   }
 
   newestOfType(type: ContentType): Channel[] {

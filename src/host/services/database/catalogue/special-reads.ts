@@ -33,6 +33,12 @@ export class SpecialReads {
     return this.filtered(await this.pool.liveWithTvgIds(streamIds, playlistId));
   }
 
+  /** How many channels `getArchiveChannels` gives, counted from their categories alone. */
+  async countArchiveChannels(streamIds: ReadonlySet<number>, playlistId: number | null = null): Promise<number> {
+    if (streamIds.size === 0) return 0;
+    return filterBlockedContent(this.ctx.catalogue().liveCategoriesWithTvgIds(streamIds, playlistId), this.ctx.hidden).length;
+  }
+
   async getNewestOfType(contentType: ContentType): Promise<Channel[]> {
     return this.filtered(this.ctx.catalogue().newestOfType(contentType));
   }

@@ -48,6 +48,7 @@ const reads: [string, (db: DatabaseService) => Promise<unknown>][] = [
   ['findLiveChannelsByNames', (db) => db.findLiveChannelsByNames(['espn', 'la'], new Set(['Uncategorized']))],
   ['getTopRated', (db) => db.getTopRated(1, 'movie')],
   ['getArchiveChannels', (db) => db.getArchiveChannels(new Set([1_000_001]), 1)],
+  ['countArchiveChannels', (db) => db.countArchiveChannels(new Set([1_000_001]), 1)],
   ['getNewestOfType', (db) => db.getNewestOfType('series')],
   ['findMovieByUrl', (db) => db.findMovieByUrl('http://provider.test:8080/movie/user/pass/1200001.mkv')],
   ['getGroupNamesByType', (db) => db.getGroupNamesByType()],

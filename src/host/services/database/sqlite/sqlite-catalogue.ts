@@ -1,6 +1,7 @@
 import type { Channel } from '../../../../shared/models/channel';
 import { ContentTypes, type ContentType } from '../../../../shared/models/enums';
 import { NO_CATEGORY_GROUP } from '../database-constants';
+import type { CategorisedItem } from '../../../../shared/models/hidden-category-filter';
 import { NO_EXCLUSION, type CatalogueStore, type CountedGroups, type GroupCategoryCount, type GroupSlice, type LiveColumns, type RowExclusion } from '../catalogue/catalogue-store';
 import type { LiveCountColumns, NameMatchColumns } from '../catalogue/catalogue-read-tasks';
 import { ChannelQuery } from './channel-query';
@@ -160,6 +161,15 @@ export class SqliteCatalogue implements CatalogueStore {
       if (r.tvgId !== null && tvgIds.has(Number(r.tvgId))) ids.push(Number(r.id));
     }
     return this.channelsByIds(ids);
+  }
+
+  liveCategoriesWithTvgIds(tvgIds: ReadonlySet<number>, playlistId: number | null): CategorisedItem[] {
+    const { sql, params } = this.contentQuery('live', playlistId).select('"tvgId", "group", "xtreamCategoryId"', null, false);
+    const out: CategorisedItem[] = [];
+    for (const r of this.store.channels.prepare(sql).all(params) as { tvgId: number | null; group: string | null; xtreamCategoryId: string | null }[]) {
+      if (r.tvgId !== null && tvgIds.has(Number(r.tvgId))) out.push({ contentType: 'live', group: sqlToText(r.group), xtreamCategoryId: sqlToText(r.xtreamCategoryId) });
+    }
+    return out;
   }
 
   newestOfType(type: ContentType): Channel[] {

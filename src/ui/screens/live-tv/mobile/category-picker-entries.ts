@@ -28,9 +28,9 @@ export function pickerEntries(counts: ReadonlyMap<string, number>, query: string
   });
 }
 
-/** The noun of a category row's count. */
-export function pickerCountNoun(contentType: string): string {
-  return contentType === 'movie' ? 'películas' : contentType === 'series' ? 'series' : contentType === 'live' ? 'canales' : 'elementos';
+/** The counted text of a category row's count ("<key>_one", "<key>_other"…). */
+export function pickerCountKey(contentType: string): string {
+  return contentType === 'movie' ? 'movie_count' : contentType === 'series' ? 'series_count' : contentType === 'live' ? 'channel_count' : 'item_count';
 }
 
 /** The initial list offset of the live category sheet: the current row shows third. */

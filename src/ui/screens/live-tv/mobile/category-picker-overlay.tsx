@@ -7,7 +7,7 @@ import type { AppNavigator } from '../../../navigation/app-navigator';
 import { dialogRoute } from '../../../navigation/app-route';
 import { useNavigator } from '../../../navigation/route-context';
 import { accentWithOpacity, AppColors } from '../../../theme/app-theme';
-import { PICKER_ALL, PICKER_RECENT, pickerCountNoun, pickerEntries } from './category-picker-entries';
+import { PICKER_ALL, PICKER_RECENT, pickerCountKey, pickerEntries } from './category-picker-entries';
 
 const HEADER_ICON = 57672;
 const CLOSE = 57706;
@@ -100,6 +100,7 @@ export function CategoryPickerOverlay(props: CategoryPickerArgs) {
     }
   };
 
+  const favouriteLabels = { add: l10n.translate('mark_favorite'), remove: l10n.translate('remove_favorite') };
   const allText = l10n.translate('all_content');
   const recentText = l10n.translate('recently_added');
   const allSelected = selectedCategory === PICKER_ALL || (selectedCategory === allText && !categoryItems.has(allText));
@@ -115,18 +116,18 @@ export function CategoryPickerOverlay(props: CategoryPickerArgs) {
             <MaterialIcon codePoint={HEADER_ICON} size={22} color="#111111" />
           </div>
           <div style={{ flex: 1, minWidth: 0 }}>
-            <div style={{ fontSize: 20, fontWeight: 800 }}>Categorías</div>
-            <div style={{ fontSize: 12.5, color: '#9E9E9E' }}>{`${categoryItems.size} categorías`}</div>
+            <div style={{ fontSize: 20, fontWeight: 800 }}>{l10n.translate('categories')}</div>
+            <div style={{ fontSize: 12.5, color: '#9E9E9E' }}>{l10n.translatePlural('category_count', categoryItems.size)}</div>
           </div>
-          <button type="button" data-testid="category-picker-close" onClick={() => navigator.pop()} style={{ width: 40, height: 40, border: 'none', borderRadius: 20, background: 'rgba(255,255,255,0.06)', cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <button type="button" data-testid="category-picker-close" aria-label={l10n.translate('close')} onClick={() => navigator.pop()} style={{ width: 40, height: 40, border: 'none', borderRadius: 20, background: 'rgba(255,255,255,0.06)', cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <MaterialIcon codePoint={CLOSE} size={22} color="#FFFFFF" />
           </button>
         </div>
         <label style={{ display: 'flex', alignItems: 'center', gap: 8, margin: '12px 0', padding: '0 14px', height: 46, borderRadius: 14, background: '#222222' }}>
           <MaterialIcon codePoint={SEARCH} size={20} color="#9E9E9E" />
-          <input data-testid="category-picker-search" value={query} placeholder="Buscar categoría..." onChange={(e) => setQuery(e.target.value)} style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', color: '#FFFFFF', fontSize: 15, fontFamily: 'inherit' }} />
+          <input data-testid="category-picker-search" value={query} placeholder={l10n.translate('search_category')} aria-label={l10n.translate('search_category')} onChange={(e) => setQuery(e.target.value)} style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', color: '#FFFFFF', fontSize: 15, fontFamily: 'inherit' }} />
           {query !== '' && (
-            <button type="button" data-testid="category-picker-clear" onClick={() => setQuery('')} style={{ border: 'none', background: 'transparent', cursor: 'pointer', padding: 4 }}>
+            <button type="button" data-testid="category-picker-clear" aria-label={l10n.translate('clear')} onClick={() => setQuery('')} style={{ border: 'none', background: 'transparent', cursor: 'pointer', padding: 4 }}>
               <MaterialIcon codePoint={CLEAR} size={18} color="#9E9E9E" />
             </button>
           )}
@@ -134,7 +135,7 @@ export function CategoryPickerOverlay(props: CategoryPickerArgs) {
         {entries.length === 0 ? (
           <div data-testid="category-picker-empty" style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12, color: '#9E9E9E' }}>
             <MaterialIcon codePoint={EMPTY} size={64} color="rgba(255,255,255,0.2)" />
-            No se encontraron categorías
+            {l10n.translate('no_categories_found')}
           </div>
         ) : (
           <div ref={list} data-testid="category-picker-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 24, position: 'relative' }}>
@@ -142,17 +143,18 @@ export function CategoryPickerOverlay(props: CategoryPickerArgs) {
             {showRecentEntry && <PickerRow testId="category-picker-recent" icon={RECENT} title={recentText} subtitle={String(Math.min(total, 100))} selected={recentSelected} onPick={() => navigator.pop(PICKER_RECENT)} />}
             {entries.map((entry, i) => (
               <div key={entry.name}>
-                {labels && i === 0 && <SectionLabel text="FAVORITAS" top={extra > 0} />}
-                {labels && i === favouriteCount && <SectionLabel text="TODAS" top />}
+                {labels && i === 0 && <SectionLabel text={l10n.translate('favorite_categories').toUpperCase()} top={extra > 0} />}
+                {labels && i === favouriteCount && <SectionLabel text={l10n.translate('all_categories').toUpperCase()} top />}
                 <PickerRow
                   testId={`category-picker-row-${entry.name}`}
                   categoryName={entry.name}
                   icon={lockActive && lockedCategories.has(entry.name) ? LOCKED : FOLDER}
                   title={entry.name}
-                  subtitle={`${entry.count} ${pickerCountNoun(contentType)}`}
+                  subtitle={l10n.translatePlural(pickerCountKey(contentType), entry.count)}
                   selected={entry.name === selectedCategory}
                   onPick={() => navigator.pop(entry.name)}
                   favourite={favourites?.has(entry.name) ?? false}
+                  favouriteLabels={favouriteLabels}
                   onToggleFavourite={() => void toggleFavourite(entry.name)}
                 />
               </div>
@@ -168,7 +170,7 @@ function SectionLabel({ text, top }: { text: string; top: boolean }) {
   return <div style={{ margin: `${top ? 14 : 0}px 4px 8px`, fontSize: 11, fontWeight: 700, letterSpacing: 1.5, color: '#8A8A8A' }}>{text}</div>;
 }
 
-function PickerRow(props: { testId: string; categoryName?: string; icon: number; title: string; subtitle: string; selected: boolean; onPick: () => void; favourite?: boolean; onToggleFavourite?: () => void }) {
+function PickerRow(props: { testId: string; favouriteLabels?: { add: string; remove: string }; categoryName?: string; icon: number; title: string; subtitle: string; selected: boolean; onPick: () => void; favourite?: boolean; onToggleFavourite?: () => void }) {
   const { selected } = props;
   return (
     <div
@@ -193,7 +195,8 @@ function PickerRow(props: { testId: string; categoryName?: string; icon: number;
           type="button"
           data-testid={`${props.testId}-favourite`}
           data-favourite={props.favourite || undefined}
-          title={props.favourite ? 'Quitar de favoritos' : 'Marcar como favorito'}
+          title={props.favourite ? props.favouriteLabels?.remove : props.favouriteLabels?.add}
+          aria-label={props.favourite ? props.favouriteLabels?.remove : props.favouriteLabels?.add}
           onClick={(e) => {
             e.stopPropagation();
             props.onToggleFavourite?.();

@@ -41,7 +41,6 @@ export function LiveCategorySheet({ categoryEntries, currentName, lockedKeys }: 
   const needle = search.toLowerCase();
   const shown = needle === '' ? categoryEntries : categoryEntries.filter((e) => e.name.toLowerCase().includes(needle));
   const total = categoryEntries.reduce((sum, e) => sum + e.count, 0);
-  const categories = l10n.translate('categories');
 
   return (
     <div
@@ -51,12 +50,12 @@ export function LiveCategorySheet({ categoryEntries, currentName, lockedKeys }: 
       <div style={{ alignSelf: 'center', width: 40, height: 5, borderRadius: 3, background: 'rgba(255,255,255,0.25)', marginBottom: 10 }} />
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={{ fontSize: 20, fontWeight: 800 }}>{categories}</div>
+          <div style={{ fontSize: 20, fontWeight: 800 }}>{l10n.translate('categories')}</div>
           <div data-testid="live-category-sheet-subtitle" style={{ fontSize: 12.5, color: '#9E9E9E' }}>
-            {`${categoryEntries.length} ${categories.toLowerCase()} · ${total} ${l10n.translate('channels').toLowerCase()}`}
+            {`${l10n.translatePlural('category_count', categoryEntries.length)} · ${l10n.translatePlural('channel_count', total)}`}
           </div>
         </div>
-        <button type="button" data-testid="live-category-sheet-close" title={l10n.translate('close')} onClick={() => navigator.pop()} style={{ width: 40, height: 40, border: 'none', borderRadius: 20, background: 'rgba(255,255,255,0.06)', cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <button type="button" data-testid="live-category-sheet-close" title={l10n.translate('close')} aria-label={l10n.translate('close')} onClick={() => navigator.pop()} style={{ width: 40, height: 40, border: 'none', borderRadius: 20, background: 'rgba(255,255,255,0.06)', cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <MaterialIcon codePoint={CLOSE} size={22} color="#FFFFFF" />
         </button>
       </div>
@@ -66,6 +65,7 @@ export function LiveCategorySheet({ categoryEntries, currentName, lockedKeys }: 
           data-testid="live-category-sheet-search"
           enterKeyHint="search"
           placeholder={l10n.translate('search')}
+          aria-label={l10n.translate('search')}
           onChange={(e) => setSearch(e.target.value.trim())}
           style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', color: '#FFFFFF', fontSize: 14, fontFamily: 'inherit' }}
         />

@@ -54,7 +54,7 @@ function TileButton({ testId, onPress, children, style }: { testId: string; onPr
 }
 
 /** A category: its icon, name and channel count; opens its channels. Its seasonal look follows from its name. */
-export function CategoryTile({ name, count, channelsLabel, onPress }: { name: string; count: number; channelsLabel: string; onPress: () => void }) {
+export function CategoryTile({ name, countText, onPress }: { name: string; countText: string; onPress: () => void }) {
   const look = tileFestiveLook(name);
   return (
     <TileButton testId={`live-tile-${name}`} onPress={onPress}>
@@ -78,7 +78,7 @@ export function CategoryTile({ name, count, channelsLabel, onPress }: { name: st
       ) : null}
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ fontSize: 15, fontWeight: 500, ...oneLine }}>{name}</div>
-        <div style={{ fontSize: 12, color: '#9E9E9E' }}>{`${count} ${channelsLabel}`}</div>
+        <div style={{ fontSize: 12, color: '#9E9E9E' }}>{countText}</div>
       </div>
       <MaterialIcon codePoint={ARROW} size={16} color="rgba(255,255,255,0.4)" mirrorInRtl />
     </TileButton>
@@ -86,13 +86,13 @@ export function CategoryTile({ name, count, channelsLabel, onPress }: { name: st
 }
 
 /** The archive entry: shown while some channel has one. */
-export function CatchupTile({ count, channelsLabel, onPress }: { count: number; channelsLabel: string; onPress: () => void }) {
+export function CatchupTile({ title, countText, onPress }: { title: string; countText: string; onPress: () => void }) {
   return (
     <TileButton testId="live-catchup-tile" onPress={onPress}>
       <IconBox icon={CATCHUP} />
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ fontSize: 15, fontWeight: 500 }}>CatchUp</div>
-        <div style={{ fontSize: 12, color: '#9E9E9E' }}>{`${count} ${channelsLabel}`}</div>
+        <div style={{ fontSize: 15, fontWeight: 500 }}>{title}</div>
+        <div style={{ fontSize: 12, color: '#9E9E9E' }}>{countText}</div>
       </div>
       <MaterialIcon codePoint={ARROW} size={16} color="rgba(255,255,255,0.4)" mirrorInRtl />
     </TileButton>
@@ -100,7 +100,7 @@ export function CatchupTile({ count, channelsLabel, onPress }: { count: number; 
 }
 
 /** The favourites group: its count and the logos of the first four, with "+n" for the rest. */
-export function FavoritesCard({ title, favorites, channelsLabel, onPress }: { title: string; favorites: readonly LiveChannelEntry[]; channelsLabel: string; onPress: () => void }) {
+export function FavoritesCard({ title, favorites, countText, onPress }: { title: string; favorites: readonly LiveChannelEntry[]; countText: string; onPress: () => void }) {
   const shown = favorites.slice(0, 4);
   const more = favorites.length - shown.length;
   return (
@@ -115,7 +115,7 @@ export function FavoritesCard({ title, favorites, channelsLabel, onPress }: { ti
       <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
         <MaterialIcon codePoint={FAVOURITE} size={22} color={AppColors.accent} />
         <span style={{ flex: 1, fontSize: 16, fontWeight: 700, ...oneLine }}>{title}</span>
-        <span data-testid="live-favorites-count" style={{ fontSize: 12, color: 'rgba(255,255,255,0.8)' }}>{`${favorites.length} ${channelsLabel}`}</span>
+        <span data-testid="live-favorites-count" style={{ fontSize: 12, color: 'rgba(255,255,255,0.8)' }}>{countText}</span>
         <MaterialIcon codePoint={CHEVRON} size={20} color="#9E9E9E" mirrorInRtl />
       </div>
       {shown.length > 0 && (
@@ -148,7 +148,7 @@ export function SectionHeader({ title, onMore, moreLabel }: { title: string; onM
         </FestiveOnly>
       </span>
       {onMore && (
-        <button type="button" data-testid="live-categories-picker" title={moreLabel} onClick={onMore} style={{ width: 36, height: 36, border: 'none', borderRadius: 18, background: '#262626', cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <button type="button" data-testid="live-categories-picker" title={moreLabel} aria-label={moreLabel} onClick={onMore} style={{ width: 36, height: 36, border: 'none', borderRadius: 18, background: '#262626', cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <MaterialIcon codePoint={PICKER} size={20} color={AppColors.accent} />
         </button>
       )}

@@ -17,7 +17,7 @@ import { MobileLiveActions } from './mobile-live-actions';
 import { CatchupTile, CategoryTile, FavoritesCard, RecentRow, SectionHeader } from './mobile-live-tiles';
 import { MobileLiveTvScreen } from './mobile-live-tv-state';
 import { catchupRoute } from '../../catchup/catchup-page';
-import { isCatchAllCategory } from '../live-tv-constants';
+import { isCatchAllCategory } from '../../../../shared/titles/catch-all-group';
 
 const SEARCH = 0xe567;
 const MULTISCREEN = 0xe6b7;
@@ -86,7 +86,7 @@ function MobileLiveTvView({ screen, topInset }: { screen: MobileLiveTvScreen; to
     }).then((picked) => picked !== undefined && void actions.openCategory(picked));
   };
   const f = screen.fields;
-  const channels = l10n.translate('channels');
+  const channelCount = (n: number) => l10n.translatePlural('channel_count', n);
   if (f.isLoading) {
     return (
       <div data-testid="mobile-live-loading" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -110,7 +110,7 @@ function MobileLiveTvView({ screen, topInset }: { screen: MobileLiveTvScreen; to
         <FestiveOnly>
           <FestiveHollyIcon width={26} height={19} style={{ marginLeft: -8, flexShrink: 0 }} />
         </FestiveOnly>
-        <span data-testid="mobile-live-total" style={{ fontSize: 13, color: '#9E9E9E', whiteSpace: 'nowrap' }}>{`${f.totalChannelCount} ${channels}`}</span>
+        <span data-testid="mobile-live-total" style={{ fontSize: 13, color: '#9E9E9E', whiteSpace: 'nowrap' }}>{channelCount(f.totalChannelCount)}</span>
       </div>
       <div style={{ display: 'flex', gap: 8, padding: '0 16px 8px' }}>
         <label style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 8, padding: '0 14px', height: 44, borderRadius: 25, background: '#262626' }}>
@@ -119,6 +119,7 @@ function MobileLiveTvView({ screen, topInset }: { screen: MobileLiveTvScreen; to
             data-testid="mobile-live-search"
             value={f.searchText}
             placeholder={l10n.translate('search')}
+            aria-label={l10n.translate('search')}
             onChange={(e) => screen.setSearchText(e.target.value)}
             style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', color: '#FFFFFF', fontSize: 15, fontFamily: 'inherit' }}
           />
@@ -142,9 +143,9 @@ function MobileLiveTvView({ screen, topInset }: { screen: MobileLiveTvScreen; to
       ) : (
         <div data-testid="mobile-live-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `4px 16px ${bottomSpace}px`, display: 'flex', flexDirection: 'column', gap: 10, boxSizing: 'border-box' }}>
           {!searching && f.categoryMap.has(favoritesName) && (
-            <FavoritesCard title={l10n.translate('my_favorites')} favorites={f.favorites} channelsLabel={channels} onPress={() => void actions.openCategory(favoritesName)} />
+            <FavoritesCard title={l10n.translate('my_favorites')} favorites={f.favorites} countText={channelCount(f.favorites.length)} onPress={() => void actions.openCategory(favoritesName)} />
           )}
-          {!searching && f.catchupChannelCount > 0 && <CatchupTile count={f.catchupChannelCount} channelsLabel={channels} onPress={() => actions.openCatchup()} />}
+          {!searching && f.catchupChannelCount > 0 && <CatchupTile title={l10n.translate('catchup')} countText={channelCount(f.catchupChannelCount)} onPress={() => actions.openCatchup()} />}
           {!searching && f.recentChannels.length > 0 && (
             <>
               <SectionHeader title={l10n.translate('recently_watched')} />
@@ -156,7 +157,7 @@ function MobileLiveTvView({ screen, topInset }: { screen: MobileLiveTvScreen; to
             <div key={row[0]} style={{ display: 'flex', gap: 10, flexShrink: 0 }}>
               {row.map((name) => (
                 <div key={name} style={{ flex: 1, minWidth: 0 }}>
-                  <CategoryTile name={name} count={f.visibleCategoryMap.get(name) ?? f.categoryMap.get(name) ?? 0} channelsLabel={channels} onPress={() => void actions.openCategory(name)} />
+                  <CategoryTile name={name} countText={channelCount(f.visibleCategoryMap.get(name) ?? f.categoryMap.get(name) ?? 0)} onPress={() => void actions.openCategory(name)} />
                 </div>
               ))}
               {row.length < perRow && <div style={{ flex: 1 }} />}

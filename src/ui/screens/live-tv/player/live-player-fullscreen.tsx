@@ -79,14 +79,15 @@ function FullscreenOverlay({ fields, controller }: { fields: LiveChannelPlayerFi
         {button('live-player-fullscreen-back', BACK, l10n.translate('back'), () => controller.exitFullscreen(), true)}
         <div style={{ flex: 1, minWidth: 0, fontSize: 16, fontWeight: 700, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{fields.currentChannel?.name}</div>
         {button('live-player-audio', AUDIO, l10n.translate('audio_track'), () => void controller.showAudioPanel())}
-        {fields.pipAvailable && button('live-player-pip', PIP, 'Picture-in-Picture', () => controller.enterPip())}
+        {fields.pipAvailable && button('live-player-pip', PIP, l10n.translate('picture_in_picture'), () => controller.enterPip())}
         {button('live-player-channels', CHANNELS, l10n.translate('channels'), () => controller.showChannelsPanel())}
-        {button('live-player-fullscreen-exit', EXIT_FULLSCREEN, l10n.translate('back'), () => controller.exitFullscreen())}
+        {button('live-player-fullscreen-exit', EXIT_FULLSCREEN, l10n.translate('exit_fullscreen'), () => controller.exitFullscreen())}
       </div>
       <button
         type="button"
         data-testid="live-player-play-pause"
         data-paused={fields.isPaused}
+        aria-label={l10n.translate(fields.isPaused ? 'play' : 'pause')}
         onClick={() => void controller.togglePause()}
         style={{ position: 'absolute', left: '50%', top: '50%', width: 56, height: 56, marginLeft: -28, marginTop: -28, borderRadius: 28, border: 'none', background: 'rgba(0,0,0,0.5)', cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'auto' }}
       >

@@ -51,11 +51,13 @@ export function InstantFullscreenCard({ value, onChange }: { value: boolean; onC
 
 /** The instant-full-screen switch of the hint card and of the sideways header (there at 80 %). */
 export function InstantFullscreenSwitch({ value, onChange, scale = 1 }: { value: boolean; onChange: (value: boolean) => void; scale?: number }) {
+  const l10n = useLocalizations();
   return (
     <button
       type="button"
       role="switch"
       aria-checked={value}
+      aria-label={l10n.translate('instant_fullscreen_short')}
       data-testid="live-player-instant-switch"
       onClick={() => onChange(!value)}
       style={{ flexShrink: 0, width: 46 * scale, height: 26 * scale, borderRadius: 13 * scale, border: 'none', padding: 3 * scale, cursor: 'pointer', background: value ? AppColors.accent : '#3A3A3A', display: 'flex', justifyContent: value ? 'flex-end' : 'flex-start' }}
@@ -109,10 +111,10 @@ export function NowNextCard({ fields, nowNext, onToggleFavorite, onToggleGuide }
           </div>
         )}
       </div>
-      <button type="button" data-testid="live-player-favorite" data-on={fields.isFavorite} onClick={onToggleFavorite} style={{ border: 'none', background: 'transparent', cursor: 'pointer', padding: 6 }}>
+      <button type="button" data-testid="live-player-favorite" data-on={fields.isFavorite} aria-label={l10n.translate(fields.isFavorite ? 'remove_favorite' : 'mark_favorite')} onClick={onToggleFavorite} style={{ border: 'none', background: 'transparent', cursor: 'pointer', padding: 6 }}>
         <MaterialIcon codePoint={fields.isFavorite ? HEART : HEART_OUTLINE} size={24} color={fields.isFavorite ? AppColors.accent : '#FFFFFF'} />
       </button>
-      <button type="button" data-testid="live-player-guide" title={l10n.translate('epg_guide')} onClick={onToggleGuide} style={{ border: 'none', background: 'transparent', cursor: 'pointer', padding: 6, transition: 'transform 220ms cubic-bezier(0.33, 1, 0.68, 1)', transform: fields.activeTab !== 0 ? 'rotate(180deg)' : 'none' }}>
+      <button type="button" data-testid="live-player-guide" title={l10n.translate('epg_guide')} aria-label={l10n.translate('epg_guide')} onClick={onToggleGuide} style={{ border: 'none', background: 'transparent', cursor: 'pointer', padding: 6, transition: 'transform 220ms cubic-bezier(0.33, 1, 0.68, 1)', transform: fields.activeTab !== 0 ? 'rotate(180deg)' : 'none' }}>
         <MaterialIcon codePoint={CHEVRON} size={26} color="#FFFFFF" />
       </button>
     </div>

@@ -119,7 +119,7 @@ function LandscapeHeader({ view }: { view: LivePlayerView }) {
         <div style={{ ...twoLines, fontSize: 16, fontWeight: 600 }}>{channel.name}</div>
         <div style={{ ...twoLines, fontSize: 13, color: '#9E9E9E' }}>{channel.group && channel.group !== '' ? channel.group : l10n.translate('live_tv')}</div>
       </div>
-      <button type="button" data-testid="live-player-favorite" data-on={fields.isFavorite} onClick={() => void state.toggleFavorite()} style={{ border: 'none', background: 'transparent', cursor: 'pointer', padding: 6 }}>
+      <button type="button" data-testid="live-player-favorite" data-on={fields.isFavorite} aria-label={l10n.translate(fields.isFavorite ? 'remove_favorite' : 'mark_favorite')} onClick={() => void state.toggleFavorite()} style={{ border: 'none', background: 'transparent', cursor: 'pointer', padding: 6 }}>
         <MaterialIcon codePoint={fields.isFavorite ? HEART : HEART_OUTLINE} size={22} color={fields.isFavorite ? '#FF5252' : '#FFFFFF'} />
       </button>
       {!view.viewFallback && (

@@ -7,7 +7,7 @@ import { useLocalizations } from '../../../l10n/localizations-context';
 import { AppColors } from '../../../theme/app-theme';
 import { ChannelEpgStrip } from './channel-epg-strip';
 import type { LiveChannelPlayerFields } from './live-channel-player-state';
-import { isCatchAllCategory } from '../live-tv-constants';
+import { isCatchAllCategory } from '../../../../shared/titles/catch-all-group';
 import { useImageSource } from '../../../bridge/image-addresses';
 
 const LIVE_TV_ICON = 0xe387;
@@ -74,6 +74,7 @@ export function ChannelListPane({ fields, onSearch, onSelect, compact = false }:
           data-testid="live-player-search"
           value={text}
           placeholder={hint}
+          aria-label={hint}
           onChange={(e) => {
             setText(e.target.value);
             onSearch(e.target.value);
@@ -81,7 +82,7 @@ export function ChannelListPane({ fields, onSearch, onSelect, compact = false }:
           style={{ flex: 1, minWidth: 0, height: '100%', border: 'none', outline: 'none', background: 'transparent', color: '#fff', fontSize: 14, padding: '0 8px', fontFamily: 'inherit' }}
         />
         {fields.searchQuery !== '' && (
-          <button type="button" data-testid="live-player-search-clear" onClick={() => onSearch('')} style={{ border: 'none', background: 'transparent', cursor: 'pointer', padding: 8, display: 'flex' }}>
+          <button type="button" data-testid="live-player-search-clear" aria-label={l10n.translate('clear')} onClick={() => onSearch('')} style={{ border: 'none', background: 'transparent', cursor: 'pointer', padding: 8, display: 'flex' }}>
             <MaterialIcon codePoint={CLEAR} size={18} color="#9E9E9E" />
           </button>
         )}

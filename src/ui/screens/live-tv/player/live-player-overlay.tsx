@@ -116,11 +116,11 @@ export function WindowedOverlay({ fields, onSwipe, onMultiscreen, onFullscreen }
       {channel && <LiveBadge />}
       <ChannelBanner fields={fields} />
       <div style={{ position: 'absolute', right: 8, bottom: 8, display: 'flex', gap: 8 }}>
-        <button type="button" data-testid="live-player-multiscreen" title={l10n.translate('multiscreen')} onClick={onMultiscreen} style={ROUND_BUTTON}>
+        <button type="button" data-testid="live-player-multiscreen" title={l10n.translate('multiscreen')} aria-label={l10n.translate('multiscreen')} onClick={onMultiscreen} style={ROUND_BUTTON}>
           <MaterialIcon codePoint={MULTISCREEN} size={22} color="#FFFFFF" />
         </button>
         {channel && (
-          <button type="button" data-testid="live-player-fullscreen" onClick={onFullscreen} style={ROUND_BUTTON}>
+          <button type="button" data-testid="live-player-fullscreen" title={l10n.translate('fullscreen')} aria-label={l10n.translate('fullscreen')} onClick={onFullscreen} style={ROUND_BUTTON}>
             <MaterialIcon codePoint={FULLSCREEN} size={22} color="#FFFFFF" />
           </button>
         )}

@@ -20,6 +20,7 @@ const ellipsis: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', text
  * while the bar is shown updates the lines in place.
  */
 export function FullscreenInfoOverlay({ model }: { model: LiveTvModel }) {
+  const l10n = useLocalizations();
   useNotifierValue(model.revision);
   useNotifierValue(model.epgRevision);
   const { selectedChannel: channel, epgProgrammes, overlayVisible } = model.fields;
@@ -34,7 +35,7 @@ export function FullscreenInfoOverlay({ model }: { model: LiveTvModel }) {
         opacity: overlayVisible ? 1 : 0, transition: `opacity ${FADE_MS}ms linear`, pointerEvents: overlayVisible ? 'auto' : 'none',
       }}
     >
-      <span style={{ background: LIVE_RED, borderRadius: 4, padding: '4px 8px', color: '#fff', fontSize: 12, fontWeight: 700, letterSpacing: 1, flexShrink: 0 }}>LIVE</span>
+      <span style={{ background: LIVE_RED, borderRadius: 4, padding: '4px 8px', color: '#fff', fontSize: 12, fontWeight: 700, letterSpacing: 1, flexShrink: 0 }}>{l10n.translate('rc_live').toUpperCase()}</span>
       <div style={{ width: 12, flexShrink: 0 }} />
       <OverlayChannelLogo channel={channel} />
       <div style={{ width: 12, flexShrink: 0 }} />
@@ -84,37 +85,33 @@ function NowNextLines({ now, next }: { now: EpgProgram | null; next: EpgProgram 
   }
   return (
     <div style={{ display: 'inline-flex', flexDirection: 'column', alignItems: 'flex-start', gap: 4, maxWidth: '100%' }}>
-      {now ? <NowNextLine testId="fullscreen-info-now" programme={now} look={NOW_LOOK} /> : null}
-      {next ? <NowNextLine testId="fullscreen-info-next" programme={next} look={NEXT_LOOK} /> : null}
+      {now ? <NowNextLine testId="fullscreen-info-now" label={l10n.translate('epg_now').toUpperCase()} programme={now} look={NOW_LOOK} /> : null}
+      {next ? <NowNextLine testId="fullscreen-info-next" label={l10n.translate('epg_coming_next').toUpperCase()} programme={next} look={NEXT_LOOK} /> : null}
     </div>
   );
 }
 
 interface LineLook {
-  label: string;
   labelStyle: CSSProperties;
   time: CSSProperties;
   title: CSSProperties;
 }
 
-// The labels are these words in every interface language.
 const NOW_LOOK: LineLook = {
-  label: 'AHORA',
   labelStyle: { color: '#7ED321', fontSize: 11 },
   time: { color: 'rgba(255,255,255,0.8)', fontSize: 12 },
   title: { color: '#fff', fontSize: 14, fontWeight: 700 },
 };
 const NEXT_LOOK: LineLook = {
-  label: 'PRÓXIMO',
   labelStyle: { color: '#888888', fontSize: 10 },
   time: { color: 'rgba(255,255,255,0.6)', fontSize: 11 },
   title: { color: 'rgba(255,255,255,0.87)', fontSize: 12, fontWeight: 500 },
 };
 
-function NowNextLine({ testId, programme, look }: { testId: string; programme: EpgProgram; look: LineLook }) {
+function NowNextLine({ testId, label, programme, look }: { testId: string; label: string; programme: EpgProgram; look: LineLook }) {
   return (
     <div data-testid={testId} style={{ display: 'flex', alignItems: 'baseline', gap: 8, maxWidth: '100%' }}>
-      <span style={{ ...look.labelStyle, fontWeight: 700, letterSpacing: 0.15, flexShrink: 0 }}>{look.label}</span>
+      <span style={{ ...look.labelStyle, fontWeight: 700, letterSpacing: 0.15, flexShrink: 0 }}>{label}</span>
       <span style={{ ...look.time, fontFamily: 'monospace', flexShrink: 0 }}>{EpgProgram.formattedStartTime(programme)}</span>
       <span data-testid={`${testId}-title`} style={{ ...look.title, ...ellipsis, minWidth: 0 }}>{programme.title}</span>
     </div>

@@ -3,6 +3,7 @@ import { CircularProgress } from '../../../components/circular-progress';
 import { MaterialIcon } from '../../../components/material-icon';
 import { useFocusNode } from '../../../focus/focus-views';
 import { useNotifierValue } from '../../../focus/value-notifier';
+import { useLocalizations } from '../../../l10n/localizations-context';
 import { pageRoute } from '../../../navigation/app-route';
 import { appNavigatorKey } from '../../../navigation/app-navigator-key';
 import { useBackHandler, useNavigator } from '../../../navigation/route-context';
@@ -32,6 +33,7 @@ function fullscreenPlaybackOf(controller: LivePlaybackController): FullscreenPla
  * a play / pause button in the middle and a back button, hidden while the stream plays.
  */
 export function LiveFullscreenPlayerPage({ controller }: { controller: LivePlaybackController }) {
+  const l10n = useLocalizations();
   const navigator = useNavigator();
   const [controls] = useState(() => new LiveFullscreenControls(fullscreenPlaybackOf(controller), realTimers, () => navigator.pop()));
   useEffect(() => () => controls.dispose(), [controls]);
@@ -73,7 +75,7 @@ export function LiveFullscreenPlayerPage({ controller }: { controller: LivePlayb
         <button
           type="button"
           data-testid="live-fullscreen-toggle"
-          aria-label={playing ? 'pause' : 'play'}
+          aria-label={l10n.translate(playing ? 'pause' : 'play')}
           onClick={(event) => {
             event.stopPropagation();
             void controls.togglePauseAndRearmHide();
@@ -86,7 +88,7 @@ export function LiveFullscreenPlayerPage({ controller }: { controller: LivePlayb
       <button
         type="button"
         data-testid="live-fullscreen-back"
-        aria-label="back"
+        aria-label={l10n.translate('back')}
         onClick={(event) => {
           event.stopPropagation();
           navigator.pop();

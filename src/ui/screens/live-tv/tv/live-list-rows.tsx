@@ -6,6 +6,7 @@ import { useFocusListener, useFocusNode, useNodeHasFocus } from '../../../focus/
 import { isSelectOrEnter, LogicalKey } from '../../../focus/key-ids';
 import { afterNextFrame } from '../../../focus/scroll-reveal';
 import { useNotifierValue, type ValueNotifier } from '../../../focus/value-notifier';
+import { useLocalizations } from '../../../l10n/localizations-context';
 import { AppColors } from '../../../theme/app-theme';
 import { categoryLabelSize, formatGroupedCount } from './live-tv-format';
 import { EqualizerGlyph, FocusFrame, LIVE_RED } from './live-small-views';
@@ -230,10 +231,13 @@ export function ChannelFavoriteButton(props: ChannelFavoriteButtonProps) {
   };
   const { node, ref } = useFocusNode({ node: props.focusNode, debugLabel: 'live-favorite-button', onKey });
   const focused = useNodeHasFocus(node);
+  const l10n = useLocalizations();
   return (
     <div
       ref={ref}
       tabIndex={-1}
+      role="button"
+      aria-label={l10n.translate(props.isFavorite ? 'remove_favorite' : 'mark_favorite')}
       data-testid="live-favorite-button"
       data-has-focus={focused ? 'true' : undefined}
       onClick={(e) => {

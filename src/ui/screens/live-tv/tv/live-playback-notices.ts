@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { useSnackBar, type SnackBarMessage } from '../../../components/snack-bar';
 import { useLocalizations } from '../../../l10n/localizations-context';
 import {
-  OPEN_TIMED_OUT_NOTICE,
+  OPEN_TIMED_OUT_KEY,
   reconnectionFailedText,
   signalRestoredText,
   type LivePlaybackEvent,
@@ -25,7 +25,7 @@ export function playbackEventNotice(event: LivePlaybackEvent, l10n: Translator):
     case 'SignalRestoredEvent':
       return { text: signalRestoredText(l10n), background: AppColors.snackSuccess, icon: RESTORED_ICON, durationMs: 2000 };
     case 'OpenTimedOutEvent':
-      return { text: OPEN_TIMED_OUT_NOTICE, background: AppColors.snackFailure, durationMs: 3000 };
+      return { text: l10n.translate(OPEN_TIMED_OUT_KEY), background: AppColors.snackFailure, durationMs: 3000 };
     case 'PlaybackFailedEvent':
       return { text: l10n.translate(event.messageKey), background: AppColors.snackFailure, durationMs: 4000 };
   }

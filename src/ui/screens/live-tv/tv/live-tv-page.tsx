@@ -15,6 +15,7 @@ import type { LivePlaybackController } from '../../../player/live/live-playback-
 import { RouteReporter } from '../../../screen-lifecycle/route-reporter';
 import { AppColors } from '../../../theme/app-theme';
 import { useLiveTvScreenWithPlayback } from '../live-tv-section';
+import { liveCategoryLabel } from '../live-category-label';
 import { ALL_CATEGORY, CATCHUP_CATEGORY, FAVORITES_CATEGORY, LIVE_TV } from '../live-tv-constants';
 import type { LiveTvScreen } from '../live-tv-screen';
 import { GuideAreaSnow, LivePageTitle, PreviewFairyLights } from './live-festive-layers';
@@ -170,7 +171,6 @@ const CategoryColumn = memo(function CategoryColumn({ screen, moves, ...p }: Cat
   const allCount = p.totalChannelCount - locked;
   const countOf = (name: string): number =>
     name === ALL_CATEGORY ? allCount : name === CATCHUP_CATEGORY ? p.catchupChannelCount : name === FAVORITES_CATEGORY ? p.favoriteCount : (p.categoryCounts.get(name) ?? 0);
-  const labelOf = (name: string) => (name === FAVORITES_CATEGORY ? `★ ${l10n.translate('sidebar_favorites')}` : name);
   const selected = p.selectedCategory ?? ALL_CATEGORY;
   const onScrollPort = useCallback((port: typeof screen.focus.categoryScroll) => (screen.focus.categoryScroll = port), [screen]);
   return (
@@ -178,7 +178,7 @@ const CategoryColumn = memo(function CategoryColumn({ screen, moves, ...p }: Cat
       <div style={{ padding: '13px 12px 0', textAlign: 'center' }}>
         <LivePageTitle text={l10n.translate('live_tv')} />
         <div data-testid="live-total" style={{ marginTop: 3, fontSize: 10.5, fontWeight: 500, color: 'rgba(255,255,255,0.7)', fontVariantNumeric: 'tabular-nums' }}>
-          {formatGroupedCount(allCount)} {l10n.translate('channels').toLowerCase()}
+          {l10n.translatePlural('channel_count', allCount, formatGroupedCount(allCount))}
         </div>
       </div>
       <div style={{ padding: '10px 10px 2px' }}>
@@ -214,7 +214,7 @@ const CategoryColumn = memo(function CategoryColumn({ screen, moves, ...p }: Cat
             <LiveCategoryRow
               testId={`live-category-${name}`}
               focusNode={screen.focus.categoryNode(name)}
-              label={labelOf(name)}
+              label={liveCategoryLabel(name, l10n)}
               count={countOf(name)}
               isSelected={name === selected}
               isFirst={i === 0}
@@ -237,7 +237,7 @@ function ChannelColumn({ screen, moves }: { screen: LiveTvScreen; moves: LivePag
   const f = screen.fields;
   const count = f.channels.length + (f.hasMoreChannels ? 1 : 0);
   const category = f.selectedCategory ?? ALL_CATEGORY;
-  const label = category === FAVORITES_CATEGORY ? `★ ${l10n.translate('sidebar_favorites')}` : category;
+  const label = liveCategoryLabel(category, l10n);
   const headerCount =
     f.searchQuery !== '' ? null : category === ALL_CATEGORY ? f.totalChannelCount - screen.locks.lockedChannelCount() : category === FAVORITES_CATEGORY ? f.favoriteCount : (f.categoryCounts.get(category) ?? null);
   const onScrollPort = useCallback((port: typeof screen.focus.channelScroll) => (screen.focus.channelScroll = port), [screen]);
@@ -254,6 +254,11 @@ function ChannelColumn({ screen, moves }: { screen: LiveTvScreen; moves: LivePag
           </span>
         ) : null}
       </div>
+      {f.channels.length === 0 && !f.hasMoreChannels ? (
+        <div data-testid="live-channels-empty" style={{ padding: '28px 16px', textAlign: 'center', fontSize: 12, color: 'rgba(255,255,255,0.55)' }}>
+          {l10n.translate('no_channels_found')}
+        </div>
+      ) : null}
       <LiveVirtualList
         testId="live-channels"
         ref={(h) => {

@@ -5,6 +5,7 @@ import type { FocusNode, KeyHandler } from '../../../focus/focus-node';
 import { useFocusNode, useNodeHasFocus } from '../../../focus/focus-views';
 import { isBackKey, isSelectOrEnter, LogicalKey } from '../../../focus/key-ids';
 import { useNotifierValue, type ValueNotifier } from '../../../focus/value-notifier';
+import { useLocalizations } from '../../../l10n/localizations-context';
 import { useElementSize } from '../../../layout/use-element-size';
 import { AppColors } from '../../../theme/app-theme';
 import { LATER_HEADER_PX, LATER_ROW_PX, laterRowsThatFit, minutesUntil } from './live-tv-format';
@@ -173,6 +174,7 @@ function useRefreshedNow(active: boolean): Date {
 }
 
 function NextBody({ programme, now }: { programme: EpgProgram; now: Date }) {
+  const l10n = useLocalizations();
   const minutes = minutesUntil(programme.startTime, now);
   return (
     <>
@@ -180,7 +182,7 @@ function NextBody({ programme, now }: { programme: EpgProgram; now: Date }) {
       {minutes >= 1 && minutes <= 180 ? (
         <div data-testid="epg-next-chip" style={{ marginTop: 'auto', alignSelf: 'flex-start', display: 'inline-flex', alignItems: 'center', gap: 4, padding: '3px 7px', borderRadius: 999, background: 'rgba(226,255,83,0.12)', color: AppColors.accent, fontSize: 10, fontWeight: 700 }}>
           <MaterialIcon codePoint={CLOCK} size={11} color={AppColors.accent} />
-          {minutes} min
+          {l10n.translateWithParams('minutes_short', { min: String(minutes) })}
         </div>
       ) : null}
     </>
@@ -188,6 +190,7 @@ function NextBody({ programme, now }: { programme: EpgProgram; now: Date }) {
 }
 
 function LaterList({ programmes, loading, label }: { programmes: readonly EpgProgram[]; loading: boolean; label: string }) {
+  const l10n = useLocalizations();
   const [ref, size] = useElementSize<HTMLDivElement>();
   const rows = laterRowsThatFit(size.height, programmes.length, loading);
   return (
@@ -205,7 +208,7 @@ function LaterList({ programmes, loading, label }: { programmes: readonly EpgPro
                   <>
                     <span style={{ width: 40, fontSize: 11.5, fontWeight: 700, fontVariantNumeric: 'tabular-nums' }}>{EpgProgram.formattedStartTime(p)}</span>
                     <span data-testid="live-guide-programme" style={{ flex: 1, minWidth: 0, fontSize: 12, fontWeight: 500, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{p.title}</span>
-                    <span style={{ fontSize: 10, color: GREY, fontVariantNumeric: 'tabular-nums' }}>{EpgProgram.durationMinutes(p)} min</span>
+                    <span style={{ fontSize: 10, color: GREY, fontVariantNumeric: 'tabular-nums' }}>{l10n.translateWithParams('minutes_short', { min: String(EpgProgram.durationMinutes(p)) })}</span>
                   </>
                 )}
               </div>
@@ -218,11 +221,12 @@ function LaterList({ programmes, loading, label }: { programmes: readonly EpgPro
 }
 
 function ProgressRow({ programme, now, style }: { programme: EpgProgram; now: Date; style?: CSSProperties }) {
+  const l10n = useLocalizations();
   const progress = Math.min(1, Math.max(0.02, EpgProgram.progress(programme, now)));
   return (
     <div data-testid="epg-progress" style={{ display: 'flex', alignItems: 'center', gap: 8, ...style }}>
       <EpgProgressBar progress={progress} height={4} color={AppColors.accent} />
-      <span style={{ fontSize: 10, fontWeight: 700, color: '#fff', whiteSpace: 'nowrap' }}>{minutesUntil(programme.endTime, now)} min</span>
+      <span style={{ fontSize: 10, fontWeight: 700, color: '#fff', whiteSpace: 'nowrap' }}>{l10n.translateWithParams('minutes_short', { min: String(minutesUntil(programme.endTime, now)) })}</span>
     </div>
   );
 }

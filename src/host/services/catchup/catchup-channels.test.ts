@@ -1,0 +1,42 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { Channel } from '../../../shared/models/channel';
+import { BACKENDS, namesOf, openCatalogue, type OpenCatalogue } from '../../test-support/catalogue-fixtures';
+import type { CatchupArchiveMap } from '../live-catalogue/live-channel-lists';
+import { ParentalVerdicts } from '../parental/parental-verdicts';
+import { LiveTvCatalogue } from '../live-tv/live-tv-catalogue';
+import { CatchupChannels } from './catchup-channels';
+
+let open: OpenCatalogue | null = null;
+afterEach(async () => {
+  await open?.close();
+  open = null;
+});
+
+const live = (name: string, tvgId: number | null, group: string, playlistId = 1) =>
+  Channel.create({ name, contentType: 'live', url: `http://p.test/live/u/p/${name}.ts`, playlistId, position: tvgId ?? 0, tvgId, group });
+
+describe.each(BACKENDS)('the catch-up channels on %s', (_name, backend) => {
+  it('the live page counts what the catch-up page lists: stored channels of the playlist, hidden categories left out', async () => {
+    open = await openCatalogue(backend, [
+      live('Uno', 1, 'Deportes'),
+      live('Dos', 2, 'Noticias'),
+      live('Tres', 3, 'Adultos'),
+      live('Sin archivo', 4, 'Deportes'),
+      live('Otra lista', 5, 'Deportes', 2),
+    ]);
+    open.hidden.setHiddenCategories('live', [], ['Adultos']);
+    // The provider archives streams the catalogue no longer holds, and another playlist's.
+    const map: CatchupArchiveMap = new Map([[1, 3], [2, 7], [3, 1], [5, 2], [99, 5], [100, 5]]);
+    const channels = new CatchupChannels({ database: open.db, archive: { getMap: async () => map } });
+    const liveTv = new LiveTvCatalogue({ database: open.db, catchup: channels, guide: { load: async () => ({ status: 'empty' }) }, parental: { verdicts: async () => ParentalVerdicts.device([], false) } });
+    const listed = await channels.list(1);
+    expect(namesOf(listed.map((c) => c.channel))).toEqual(['Uno', 'Dos']);
+    expect(await liveTv.getCatchupChannelCount(1)).toBe(listed.length);
+  });
+
+  it('counts none without an archive map', async () => {
+    open = await openCatalogue(backend, [live('Uno', 1, 'Deportes')]);
+    const channels = new CatchupChannels({ database: open.db, archive: { getMap: async () => null } });
+    expect(await channels.count(1)).toBe(0);
+  });
+});
