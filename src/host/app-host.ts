@@ -248,6 +248,7 @@ export class AppHost {
       settings: demo?.tmdb ?? configTmdbSettings(config),
       languageTag: () => tmdbLanguageTagFor(language.locale.languageCode),
       clock, database, preferences: preferenceStore, dataDir: options.dataDir,
+      pictureRoute: () => privacy.pictureRoute(),
     });
     const posters = new PosterServices({
       dataDir: options.dataDir,
@@ -264,6 +265,7 @@ export class AppHost {
         return [imageBase, playlist?.url ?? null];
       },
       pageOrigins: () => pageOrigins(),
+      pictureRoute: () => privacy.pictureRoute(),
     });
     const events = new AppEventBus();
     const categoryOrder = new CategoryOrderService({
