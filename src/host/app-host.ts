@@ -57,6 +57,7 @@ import { LocalProxyServer } from './services/proxy/local-proxy-server';
 import { runningProxyOrigins } from './services/proxy/loopback-proxy';
 import { LocalProxyV2 } from './services/proxy/local-proxy-v2';
 import { PlaylistProxy } from './services/proxy/playlist-proxy';
+import type { TlsTrust } from './services/xtream/provider-http';
 import { PrivacyProxyService } from './services/proxy/privacy-proxy-service';
 import { PrivacySettings, privacySettingSources } from './services/proxy/privacy-settings';
 import { SecureStore } from './services/secure-store/secure-store';
@@ -173,7 +174,9 @@ export class AppHost {
     const push = new PushMessaging();
     const preferenceStore = new PreferenceStoreProvider(() => PreferenceStore.open(options.dataDir));
     const hiddenCategories = new HiddenCategorySets();
-    const playlistProxy = new PlaylistProxy();
+    // Privacy mode's settings come after the demo world starts; the tunnels ask for their trust when they open.
+    let privacyTrust = (): TlsTrust => ({});
+    const playlistProxy = new PlaylistProxy({ trust: () => privacyTrust() });
     const xtream = new XtreamContext({ decoder: poolDecoder(workers), tunnel: playlistProxy, clock });
     const nativePlayer = new NativePlayerService(channels);
     const database = new DatabaseService({
@@ -292,6 +295,7 @@ export class AppHost {
     });
     const parentalAccess = new ParentalAccessRule(parental);
     const privacySettings = new PrivacySettings(demo?.privacy ?? privacySettingSources(options.extra, config));
+    privacyTrust = () => privacySettings.trust();
     // Answers of the loopback proxies are readable by the host's own page only.
     const pageOrigins = (): string[] => {
       const { port } = new URL(bridge.url);
