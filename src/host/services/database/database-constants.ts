@@ -94,6 +94,12 @@ export const SAVE_ON_POOL_THRESHOLD = 2_000;
 /** Rows per text chunk when rows travel to a pool thread. */
 export const ROW_PACK_CHUNK = 2_000;
 
+/** Rows a replacement writes per chunk (each chunk's objects are dropped once written). */
+export const SLICE_WRITE_CHUNK = 2_000;
+
+/** Rows per insert statement of a replacement (fewer calls into SQLite per row). */
+export const SLICE_INSERT_ROWS = 32;
+
 /** Fewest rows a write changes before its scattered indexes are built afresh rather than updated. */
 export const BULK_INDEX_MIN_ROWS = 10_000;
 

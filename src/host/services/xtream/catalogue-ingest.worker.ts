@@ -1,27 +1,25 @@
-import { CatalogueWriter } from '../database/writes/catalogue-writer';
 import { marksOf } from '../database/writes/item-marks';
 import { packRowsNow } from '../database/writes/row-packing';
 import { threadStore } from '../database/writes/thread-store';
 import { implementTasks } from '../../workers/task-kind';
 import { catalogueIngestTasks } from './catalogue-ingest-tasks';
-import { catalogRowsOf, countCategoryRows, type CatalogRows } from './catalogue-payload';
-
-function counts(parsed: Extract<CatalogRows, { ok: true }>) {
-  const { items, categoryNames, skipped, duplicates, archive } = parsed;
-  return { ok: true as const, fetched: items.length, skipped, duplicates, categoryNames, archive };
-}
+import { catalogRowsOf, countCategoryRows } from './catalogue-payload';
+import { ingestPayload } from './payload-ingest';
 
 export default implementTasks(catalogueIngestTasks, {
   replaceSlice: ({ payload, slice, marks }, context) => {
-    const parsed = catalogRowsOf(payload, slice.contentType, slice.playlistId);
-    if (!parsed.ok) return parsed;
-    const replacement = parsed.items.length === 0 ? null : new CatalogueWriter(threadStore(context)).replaceSlice(slice, parsed.items, marksOf(marks));
-    return { ...counts(parsed), replacement };
+    const ingest = ingestPayload(threadStore(context), payload, slice, marksOf(marks));
+    if (!ingest.ok) return ingest;
+    const { outcome, ...counts } = ingest;
+    if (!outcome) return { ...counts, replacement: null };
+    const { firstId: _first, carriedDates: _dates, ...replacement } = outcome;
+    return { ...counts, replacement };
   },
   rows: ({ payload, contentType, playlistId }) => {
     const parsed = catalogRowsOf(payload, contentType, playlistId);
     if (!parsed.ok) return parsed;
-    return { ...counts(parsed), rows: packRowsNow(parsed.items) };
+    const { items, categoryNames, skipped, duplicates, archive } = parsed;
+    return { ok: true as const, fetched: items.length, skipped, duplicates, categoryNames, archive, rows: packRowsNow(items) };
   },
   countRows: ({ account, part, contentType }) => countCategoryRows(account, part, contentType),
 });
