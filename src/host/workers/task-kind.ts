@@ -104,4 +104,6 @@ export interface RunOptions {
 /** What runs tasks: the host's pool, or a stand-in of a test. */
 export interface TaskRunner {
   run<I, O>(kind: TaskKind<I, O>, input: I, options?: RunOptions): Promise<O>;
+  /** Tasks that can run at once (one when not told). */
+  readonly size?: number;
 }

@@ -1,3 +1,4 @@
+import type { MessagePort } from 'node:worker_threads';
 import type { ContentType } from '../../../shared/models/enums';
 import type { CatalogueSlice, SliceReplacement } from '../database/writes/catalogue-writer';
 import type { MarksMessage } from '../database/writes/item-marks';
@@ -17,6 +18,12 @@ export interface IngestCounts {
   archive: CatchupArchiveMap | null;
 }
 
+/** What the writer of a read payload's rows tells its reader: where the new rows start, and which took a stored date. */
+export interface RowsWritten {
+  firstId: number;
+  carriedDates: [number, number][];
+}
+
 /** What a payload gave: its rows were read, or the answer was no catalogue. */
 export type IngestOutcome<T> = ({ ok: true } & IngestCounts & T) | { ok: false; message: string };
 
@@ -26,6 +33,15 @@ export type IngestOutcome<T> = ({ ok: true } & IngestCounts & T) | { ok: false; 
 export const catalogueIngestTasks = taskGroup('catalogue-ingest', new URL('./catalogue-ingest.worker.ts', import.meta.url), {
   /** Replaces the slice with the payload's rows in one transaction; an empty catalogue changes nothing. */
   replaceSlice: task<{ payload: CatalogPayload; slice: CatalogueSlice; marks?: MarksMessage }, IngestOutcome<{ replacement: SliceReplacement | null }>>({
+    timeoutMs: CATALOGUE_INGEST_TIMEOUT_MS,
+  }),
+  /**
+   * Reads the payload a run at a time and sends each run's rows as column values to the
+   * `writeRows` task at the other end of `port`; answers what that task made of them.
+   */
+  readRows: task<{ payload: CatalogPayload; slice: CatalogueSlice; port: MessagePort }, RowsWritten | null>({ timeoutMs: CATALOGUE_INGEST_TIMEOUT_MS }),
+  /** Replaces the slice, in one transaction, with the rows `readRows` sends through `port`; an empty catalogue changes nothing. */
+  writeRows: task<{ slice: CatalogueSlice; port: MessagePort; marks?: MarksMessage }, IngestOutcome<{ replacement: SliceReplacement | null }>>({
     timeoutMs: CATALOGUE_INGEST_TIMEOUT_MS,
   }),
   /** The payload's rows as packed texts, for a store the thread cannot write (the box store). */

@@ -1,20 +1,25 @@
+import { ChunkReceiver, ChunkSender } from '../../workers/chunk-channel';
 import { marksOf } from '../database/writes/item-marks';
 import { packRowsNow } from '../database/writes/row-packing';
 import { threadStore } from '../database/writes/thread-store';
 import { implementTasks } from '../../workers/task-kind';
 import { catalogueIngestTasks } from './catalogue-ingest-tasks';
 import { catalogRowsOf, countCategoryRows } from './catalogue-payload';
-import { ingestPayload } from './payload-ingest';
+import { ingestPayload, sendPayloadRows, writeReceivedRows, type PayloadIngest } from './payload-ingest';
+
+/** The answer of a replacing task: the counts and what the replacement did. */
+function replaced(ingest: PayloadIngest) {
+  if (!ingest.ok) return ingest;
+  const { outcome, ...counts } = ingest;
+  if (!outcome) return { ...counts, replacement: null };
+  const { firstId: _first, carriedDates: _dates, ...replacement } = outcome;
+  return { ...counts, replacement };
+}
 
 export default implementTasks(catalogueIngestTasks, {
-  replaceSlice: ({ payload, slice, marks }, context) => {
-    const ingest = ingestPayload(threadStore(context), payload, slice, marksOf(marks));
-    if (!ingest.ok) return ingest;
-    const { outcome, ...counts } = ingest;
-    if (!outcome) return { ...counts, replacement: null };
-    const { firstId: _first, carriedDates: _dates, ...replacement } = outcome;
-    return { ...counts, replacement };
-  },
+  replaceSlice: ({ payload, slice, marks }, context) => replaced(ingestPayload(threadStore(context), payload, slice, marksOf(marks))),
+  readRows: ({ payload, slice, port }) => sendPayloadRows(payload, slice, new ChunkSender(port)),
+  writeRows: async ({ slice, port, marks }, context) => replaced(await writeReceivedRows(threadStore(context), slice, marksOf(marks), new ChunkReceiver(port))),
   rows: ({ payload, contentType, playlistId }) => {
     const parsed = catalogRowsOf(payload, contentType, playlistId);
     if (!parsed.ok) return parsed;

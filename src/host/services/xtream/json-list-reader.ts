@@ -69,6 +69,10 @@ export class JsonListReader {
       this.other.push(piece);
       return runs;
     }
+    if (this.phase === 'after') {
+      this.trailing(piece, 0);
+      return runs;
+    }
     let i = 0;
     if (this.phase === 'start') {
       const opened = this.open(piece);
@@ -81,15 +85,29 @@ export class JsonListReader {
     let depth = this.depth;
     let inString = this.inString;
     let escaped = this.escaped;
-    for (; i < n; i++) {
-      const b = piece[i] as number;
+    while (i < n) {
       if (inString) {
-        if (escaped) escaped = false;
-        else if (b === BACKSLASH) escaped = true;
-        else if (b === QUOTE) inString = false;
-      } else if (this.phase === 'after') {
-        if (!isSpace(b)) throw new JsonListError('not JSON');
-      } else if (b === QUOTE) {
+        // Texts hold most of the bytes: jump from quote to quote.
+        if (escaped) {
+          escaped = false;
+          i++;
+          continue;
+        }
+        const quote = piece.indexOf(QUOTE, i);
+        const stop = quote < 0 ? n : quote;
+        let backslashes = 0;
+        for (let k = stop - 1; k >= i && piece[k] === BACKSLASH; k--) backslashes++;
+        if (quote < 0) {
+          escaped = backslashes % 2 === 1;
+          i = n;
+        } else {
+          if (backslashes % 2 === 0) inString = false;
+          i = quote + 1;
+        }
+        continue;
+      }
+      const b = piece[i] as number;
+      if (b === QUOTE) {
         inString = true;
       } else if (b === OPEN_OBJECT || b === OPEN_LIST) {
         depth++;
@@ -99,12 +117,15 @@ export class JsonListReader {
           if (b !== CLOSE_LIST) throw new JsonListError('not JSON');
           runs.push(this.run(piece.subarray(runStart, i), true));
           this.phase = 'after';
+          this.trailing(piece, i + 1);
           runStart = n;
+          break;
         }
       } else if (b === COMMA && depth === 1 && this.heldBytes + (i - runStart) >= this.runBytes) {
         runs.push(this.run(piece.subarray(runStart, i), false));
         runStart = i + 1;
       }
+      i++;
     }
     this.depth = depth;
     this.inString = inString;
@@ -114,6 +135,11 @@ export class JsonListReader {
       this.heldBytes += n - runStart;
     }
     return runs;
+  }
+
+  /** After the closing bracket only spaces may come. */
+  private trailing(piece: Uint8Array, from: number): void {
+    for (let k = from; k < piece.length; k++) if (!isSpace(piece[k] as number)) throw new JsonListError('not JSON');
   }
 
   /** Raises when the document was not a whole list (nothing is left to read by then). */

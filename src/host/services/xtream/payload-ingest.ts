@@ -1,9 +1,11 @@
+import type { ChunkReceiver, ChunkSender } from '../../workers/chunk-channel';
 import type { SqliteStore } from '../database/sqlite/sqlite-store';
+import type { SqlValue } from '../database/sqlite/table-schema';
 import type { CatalogueSlice } from '../database/writes/catalogue-slice';
 import type { ItemMarks } from '../database/writes/item-marks';
 import { SliceWriteSession, type SessionOutcome } from '../database/writes/slice-write-session';
 import { channelTable } from '../database/sqlite/channel-table';
-import type { IngestCounts } from './catalogue-ingest-tasks';
+import type { IngestCounts, RowsWritten } from './catalogue-ingest-tasks';
 import { CatalogueRowReader, type CatalogPayload, type CatalogRowsEnd } from './catalogue-payload';
 
 /** A payload read and stored: its counts and the replacement (null when it held no row), or why it held no catalogue. */
@@ -43,6 +45,56 @@ export function ingestPayload(
     return { ok: true, ...countsOf(end), outcome: session ? session.commit() : null };
   } catch (error) {
     session?.rollback();
+    throw error;
+  }
+}
+
+/** The rows of a payload on their way from the thread that reads it to the one that writes them. */
+export type RowChunk = SqlValue[][];
+
+/**
+ * Reads a payload a run at a time and sends each run's rows to the writer at the other end
+ * of the channel; answers what the writer made of them (null when nothing was stored).
+ */
+export async function sendPayloadRows(payload: CatalogPayload, slice: CatalogueSlice, output: ChunkSender<RowChunk, CatalogRowsEnd, RowsWritten | null>): Promise<RowsWritten | null> {
+  const reader = new CatalogueRowReader(payload, slice.contentType, slice.playlistId, { consume: true });
+  try {
+    for (const items of reader.chunks()) await output.send(items.map(channelTable.toValues));
+    return await output.finish(reader.end);
+  } catch (error) {
+    output.fail(error);
+    throw error;
+  }
+}
+
+/**
+ * Writes the rows another thread reads, as they come, in one replacement of the slice:
+ * committed when the reader ends with a catalogue of at least one row, else rolled back.
+ */
+export async function writeReceivedRows(
+  store: SqliteStore,
+  slice: CatalogueSlice,
+  marks: Partial<ItemMarks> | undefined,
+  input: ChunkReceiver<RowChunk, CatalogRowsEnd, RowsWritten | null>,
+): Promise<PayloadIngest> {
+  let session: SliceWriteSession | null = null;
+  try {
+    for await (const rows of input) {
+      session ??= SliceWriteSession.begin(store, slice, marks);
+      session.write(rows);
+    }
+    const end = input.end;
+    if (!end.ok) {
+      session?.rollback();
+      input.answer(null);
+      return end;
+    }
+    const outcome = session ? session.commit() : null;
+    input.answer(outcome && { firstId: outcome.firstId, carriedDates: outcome.carriedDates });
+    return { ok: true, ...countsOf(end), outcome };
+  } catch (error) {
+    session?.rollback();
+    input.stop(error);
     throw error;
   }
 }

@@ -2,6 +2,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import type { Channel } from '../../../../shared/models/channel';
 import type { DatabaseBackend } from '../../../../shared/models/enums';
 import { SerialQueue } from '../../../storage/atomic-file';
+import { RequestLimiter } from '../../../workers/request-limiter';
 import type { TaskRunner } from '../../../workers/task-kind';
 import type { CatalogueSink } from '../../xtream/download/catalogue-sink';
 import { BoxCatalogue } from '../box-store/box-catalogue';
@@ -42,8 +43,13 @@ export type WriteProgress = (written: number, total: number) => void;
 export class CatalogueWrites {
   private batchSize: Promise<number> | null = null;
   private readonly writers = new SerialQueue();
+  // Each reader holds a thread until its writer has its rows: one thread always stays for the writers.
+  private readonly readers: RequestLimiter | null;
 
-  constructor(private readonly deps: CatalogueWritesDeps) {}
+  constructor(private readonly deps: CatalogueWritesDeps) {
+    const threads = deps.workers.size ?? 1;
+    this.readers = threads >= 2 ? new RequestLimiter(threads - 1) : null;
+  }
 
   /**
    * Runs one write of the catalogue on the pool after the ones before it, so that two
@@ -148,6 +154,7 @@ export class CatalogueWrites {
     const deps = {
       workers: this.deps.workers,
       exclusive: <T>(write: () => Promise<T>) => this.exclusive(write),
+      readers: this.readers,
       boxWriter: () => this.boxWriter(),
       sqlite: this.deps.sqlite,
       changed: () => this.noteChanged(),

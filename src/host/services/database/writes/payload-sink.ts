@@ -1,4 +1,6 @@
+import { MessageChannel } from 'node:worker_threads';
 import type { ContentType } from '../../../../shared/models/enums';
+import type { RequestLimiter } from '../../../workers/request-limiter';
 import type { TaskRunner } from '../../../workers/task-kind';
 import type { BoxCatalogueWriter } from '../box-store/box-catalogue-writer';
 import type { SqliteStore } from '../sqlite/sqlite-store';
@@ -7,13 +9,18 @@ import type { CatalogPayload, CategoryPart } from '../../xtream/catalogue-payloa
 import type { CatalogueSink, StoredCatalogue } from '../../xtream/download/catalogue-sink';
 import type { ProviderAccount } from '../../xtream/xtream-urls';
 import type { CatalogueSlice } from './catalogue-writer';
-import { marksMessage, type ItemMarks } from './item-marks';
+import { marksMessage, type ItemMarks, type MarksMessage } from './item-marks';
 import { unpackRowsSliced } from './row-packing';
 
 export interface PayloadSinkDeps {
   workers: TaskRunner;
   /** Runs a pool write after the ones before it. */
   exclusive<T>(write: () => Promise<T>): Promise<T>;
+  /**
+   * Readers of payloads running at once on their own thread beside their writer; null when
+   * the pool has a single thread (a payload is then read and written on one).
+   */
+  readers: RequestLimiter | null;
   /** The fallback store's writer when it is the store in use, else null. */
   boxWriter(): BoxCatalogueWriter | null;
   /** The open primary store (fails while none is open). */
@@ -31,9 +38,11 @@ const countsOf = ({ fetched, skipped, duplicates, categoryNames, archive }: Inge
 });
 
 /**
- * Provider answers into one slice of the catalogue. On SQLite a pool thread parses the
- * answer and replaces the slice on its own connection in one transaction, after the other
- * pool writes; on the box store the thread parses and the host writes the rows it packed.
+ * Provider answers into one slice of the catalogue. On SQLite one pool thread reads the
+ * answer a run at a time and sends its rows straight to a second one, which replaces the
+ * slice with them on its own connection in one transaction, after the other pool writes
+ * (with a single thread, one does both in turn); on the box store a thread parses and the
+ * host writes the rows it packed.
  */
 export class PayloadSink implements CatalogueSink {
   constructor(
@@ -59,10 +68,29 @@ export class PayloadSink implements CatalogueSink {
       return { ...countsOf(outcome), replacement };
     }
     this.deps.sqlite();
-    const input = { payload, slice, marks: marksMessage(this.marks) };
-    const outcome = await this.deps.exclusive(() => workers.run(catalogueIngestTasks.replaceSlice, input, { transfer }));
+    const marks = marksMessage(this.marks);
+    const readers = this.deps.readers;
+    const outcome = readers
+      ? await readers.run(() => this.readBesideWriter(payload, transfer, marks))
+      : await this.deps.exclusive(() => workers.run(catalogueIngestTasks.replaceSlice, { payload, slice, marks }, { transfer }));
     if (!outcome.ok) return null;
     if (outcome.replacement) this.deps.changed();
     return { ...countsOf(outcome), replacement: outcome.replacement };
+  }
+
+  /**
+   * The reader starts at once (its rows wait in the channel, a few at a time, while other
+   * writes finish); the writer takes its turn among the pool writes. The reader is asked
+   * for first, so that no writer ever waits for a reader the pool has not started.
+   */
+  private async readBesideWriter(payload: CatalogPayload, transfer: ArrayBuffer[], marks: MarksMessage | undefined) {
+    const { workers } = this.deps;
+    const { port1, port2 } = new MessageChannel();
+    const reading = workers.run(catalogueIngestTasks.readRows, { payload, slice: this.slice, port: port1 }, { transfer: [...transfer, port1] });
+    const writing = this.deps.exclusive(() => workers.run(catalogueIngestTasks.writeRows, { slice: this.slice, port: port2, marks }, { transfer: [port2] }));
+    const [read, written] = await Promise.allSettled([reading, writing]);
+    if (written.status === 'rejected') throw written.reason;
+    if (read.status === 'rejected') throw read.reason;
+    return written.value;
   }
 }
