@@ -4,15 +4,15 @@ import { CHUNK_WINDOW } from './worker-constants';
 // Chunks from one pool task to another, thread to thread through a MessagePort that the
 // host made and handed to both tasks, never through the host's event loop. The sender
 // waits while `CHUNK_WINDOW` chunks are on their way, so a fast producer holds a few
-// chunks, not a whole list; the receiver answers once at the end.
+// chunks, not a whole list. The receiver closes the channel once it has read the end.
 //
 //   // task A                                  // task B
 //   const out = new ChunkSender(port);         const input = new ChunkReceiver(port);
 //   for (const c of chunks) await out.send(c); for await (const c of input) use(c);
-//   const answer = await out.finish(counts);   input.answer(result(input.end));
+//   out.end(counts);                           const counts = input.end;
 
 type ToReceiver<C, E> = { t: 'chunk'; chunk: C } | { t: 'end'; end: E } | { t: 'fail'; name: string; message: string };
-type ToSender<A> = { t: 'taken' } | { t: 'answer'; answer: A } | { t: 'stop'; name: string; message: string };
+type ToSender = { t: 'taken' } | { t: 'stop'; name: string; message: string };
 
 /** The other side stopped, failed or went away. */
 export class ChunkChannelError extends Error {
@@ -24,29 +24,24 @@ export class ChunkChannelError extends Error {
 
 const formOf = (error: unknown) => (error instanceof Error ? { name: error.name, message: error.message } : { name: 'Error', message: String(error) });
 
-// The side that reads a last message closes the channel, so that no last message is lost.
-
 const gone = () => new ChunkChannelError('ChunkChannelError', 'the other side of the chunk channel went away');
 
-export class ChunkSender<C, E, A> {
+export class ChunkSender<C, E> {
   private inFlight = 0;
   private waiting: { resolve: () => void; reject: (error: Error) => void } | null = null;
-  private answered: { resolve: (answer: A) => void; reject: (error: Error) => void } | null = null;
   private failure: Error | null = null;
-  private answerValue: { value: A } | null = null;
+  private ended = false;
 
   constructor(
     private readonly port: MessagePort,
     private readonly window = CHUNK_WINDOW,
   ) {
-    port.on('message', (message: ToSender<A>) => {
+    port.on('message', (message: ToSender) => {
       if (message.t === 'taken') {
         this.inFlight--;
-        this.wake();
-      } else if (message.t === 'answer') {
-        this.answerValue = { value: message.answer };
-        this.answered?.resolve(message.answer);
-        this.close();
+        const waiting = this.waiting;
+        this.waiting = null;
+        waiting?.resolve();
       } else {
         this.stop(new ChunkChannelError(message.name, message.message));
       }
@@ -64,44 +59,33 @@ export class ChunkSender<C, E, A> {
     }
   }
 
-  /** Ends the stream; answers what the receiver made of it. */
-  finish(end: E): Promise<A> {
-    if (this.failure) return Promise.reject(this.failure);
+  /** Ends the stream with what the receiver reads as its end. Raises when the receiver stopped. */
+  end(end: E): void {
+    if (this.failure) throw this.failure;
+    this.ended = true;
     this.port.postMessage({ t: 'end', end } satisfies ToReceiver<C, E>);
-    if (this.answerValue) return Promise.resolve(this.answerValue.value);
-    return new Promise<A>((resolve, reject) => (this.answered = { resolve, reject }));
+    this.port.removeAllListeners();
   }
 
-  /** Ends the stream with a failure; the receiver raises it (and closes the channel). */
+  /** Ends the stream with a failure; the receiver raises it. */
   fail(error: unknown): void {
-    if (this.failure || this.answerValue) return;
+    if (this.failure || this.ended) return;
     this.failure = error instanceof Error ? error : new Error(String(error));
     this.port.postMessage({ t: 'fail', ...formOf(error) } satisfies ToReceiver<C, E>);
     this.port.removeAllListeners();
   }
 
-  private wake(): void {
-    const waiting = this.waiting;
-    this.waiting = null;
-    waiting?.resolve();
-  }
-
   private stop(error: Error): void {
-    if (this.failure || this.answerValue) return;
+    if (this.failure || this.ended) return;
     this.failure = error;
     this.waiting?.reject(error);
     this.waiting = null;
-    this.answered?.reject(error);
-    this.close();
-  }
-
-  private close(): void {
     this.port.removeAllListeners();
     this.port.close();
   }
 }
 
-export class ChunkReceiver<C, E, A> implements AsyncIterable<C> {
+export class ChunkReceiver<C, E> implements AsyncIterable<C> {
   private readonly queue: C[] = [];
   private ending: { end: E } | null = null;
   private failure: Error | null = null;
@@ -109,10 +93,11 @@ export class ChunkReceiver<C, E, A> implements AsyncIterable<C> {
 
   constructor(private readonly port: MessagePort) {
     port.on('message', (message: ToReceiver<C, E>) => {
-      if (message.t === 'chunk') this.queue.push(message.chunk);
-      else if (message.t === 'end') this.ending = { end: message.end };
-      else {
-        this.failure = new ChunkChannelError(message.name, message.message);
+      if (message.t === 'chunk') {
+        this.queue.push(message.chunk);
+      } else {
+        if (message.t === 'end') this.ending = { end: message.end };
+        else this.failure = new ChunkChannelError(message.name, message.message);
         this.close();
       }
       this.wake();
@@ -133,7 +118,7 @@ export class ChunkReceiver<C, E, A> implements AsyncIterable<C> {
     for (;;) {
       const chunk = this.queue.shift();
       if (chunk !== undefined) {
-        this.port.postMessage({ t: 'taken' } satisfies ToSender<A>);
+        if (!this.ending && !this.failure) this.port.postMessage({ t: 'taken' } satisfies ToSender);
         yield chunk;
         continue;
       }
@@ -143,16 +128,11 @@ export class ChunkReceiver<C, E, A> implements AsyncIterable<C> {
     }
   }
 
-  /** The answer to the sender (which closes the channel). */
-  answer(answer: A): void {
-    this.port.postMessage({ t: 'answer', answer } satisfies ToSender<A>);
-    this.port.removeAllListeners();
-  }
-
-  /** Stops the sender with a failure of this side (the sender closes the channel). */
+  /** Stops the sender with a failure of this side, and closes the channel. */
   stop(error: unknown): void {
-    this.port.postMessage({ t: 'stop', ...formOf(error) } satisfies ToSender<A>);
-    this.port.removeAllListeners();
+    if (this.ending || this.failure) return;
+    this.port.postMessage({ t: 'stop', ...formOf(error) } satisfies ToSender);
+    this.close();
   }
 
   private wake(): void {

@@ -18,10 +18,11 @@ export interface IngestCounts {
   archive: CatchupArchiveMap | null;
 }
 
-/** What the writer of a read payload's rows tells its reader: where the new rows start, and which took a stored date. */
-export interface RowsWritten {
-  firstId: number;
-  carriedDates: [number, number][];
+/** A replacement as a writing task answers it: what it did, its first new id, and whether some row took a stored date. */
+export interface WrittenSlice {
+  replacement: SliceReplacement | null;
+  firstId: number | null;
+  datesCarried: boolean;
 }
 
 /** What a payload gave: its rows were read, or the answer was no catalogue. */
@@ -32,16 +33,16 @@ export type IngestOutcome<T> = ({ ok: true } & IngestCounts & T) | { ok: false; 
 // connection: only counts and category names come back.
 export const catalogueIngestTasks = taskGroup('catalogue-ingest', new URL('./catalogue-ingest.worker.ts', import.meta.url), {
   /** Replaces the slice with the payload's rows in one transaction; an empty catalogue changes nothing. */
-  replaceSlice: task<{ payload: CatalogPayload; slice: CatalogueSlice; marks?: MarksMessage }, IngestOutcome<{ replacement: SliceReplacement | null }>>({
+  replaceSlice: task<{ payload: CatalogPayload; slice: CatalogueSlice; marks?: MarksMessage }, IngestOutcome<WrittenSlice & { indexRows?: Uint8Array }>>({
     timeoutMs: CATALOGUE_INGEST_TIMEOUT_MS,
   }),
   /**
    * Reads the payload a run at a time and sends each run's rows as column values to the
-   * `writeRows` task at the other end of `port`; answers what that task made of them.
+   * `writeRows` task at the other end of `port`; answers a movie slice's rows for its VOD index.
    */
-  readRows: task<{ payload: CatalogPayload; slice: CatalogueSlice; port: MessagePort }, RowsWritten | null>({ timeoutMs: CATALOGUE_INGEST_TIMEOUT_MS }),
+  readRows: task<{ payload: CatalogPayload; slice: CatalogueSlice; port: MessagePort }, Uint8Array | null>({ timeoutMs: CATALOGUE_INGEST_TIMEOUT_MS }),
   /** Replaces the slice, in one transaction, with the rows `readRows` sends through `port`; an empty catalogue changes nothing. */
-  writeRows: task<{ slice: CatalogueSlice; port: MessagePort; marks?: MarksMessage }, IngestOutcome<{ replacement: SliceReplacement | null }>>({
+  writeRows: task<{ slice: CatalogueSlice; port: MessagePort; marks?: MarksMessage }, IngestOutcome<WrittenSlice>>({
     timeoutMs: CATALOGUE_INGEST_TIMEOUT_MS,
   }),
   /** The payload's rows as packed texts, for a store the thread cannot write (the box store). */

@@ -2,7 +2,7 @@ import { ChunkReceiver, ChunkSender } from '../../workers/chunk-channel';
 import { marksOf } from '../database/writes/item-marks';
 import { packRowsNow } from '../database/writes/row-packing';
 import { threadStore } from '../database/writes/thread-store';
-import { implementTasks } from '../../workers/task-kind';
+import { implementTasks, withTransfer } from '../../workers/task-kind';
 import { catalogueIngestTasks } from './catalogue-ingest-tasks';
 import { catalogRowsOf, countCategoryRows } from './catalogue-payload';
 import { ingestPayload, sendPayloadRows, writeReceivedRows, type PayloadIngest } from './payload-ingest';
@@ -10,15 +10,23 @@ import { ingestPayload, sendPayloadRows, writeReceivedRows, type PayloadIngest }
 /** The answer of a replacing task: the counts and what the replacement did. */
 function replaced(ingest: PayloadIngest) {
   if (!ingest.ok) return ingest;
-  const { outcome, ...counts } = ingest;
-  if (!outcome) return { ...counts, replacement: null };
-  const { firstId: _first, carriedDates: _dates, ...replacement } = outcome;
-  return { ...counts, replacement };
+  const { outcome, indexRows: _rows, ...counts } = ingest;
+  if (!outcome) return { ...counts, replacement: null, firstId: null, datesCarried: false };
+  const { firstId, carriedDates, ...replacement } = outcome;
+  return { ...counts, replacement, firstId, datesCarried: carriedDates.length > 0 };
 }
 
 export default implementTasks(catalogueIngestTasks, {
-  replaceSlice: ({ payload, slice, marks }, context) => replaced(ingestPayload(threadStore(context), payload, slice, marksOf(marks))),
-  readRows: ({ payload, slice, port }) => sendPayloadRows(payload, slice, new ChunkSender(port)),
+  replaceSlice: ({ payload, slice, marks }, context) => {
+    const ingest = ingestPayload(threadStore(context), payload, slice, marksOf(marks));
+    const answer = replaced(ingest);
+    if (!answer.ok || !ingest.ok || !ingest.indexRows) return answer;
+    return withTransfer({ ...answer, indexRows: ingest.indexRows }, [ingest.indexRows.buffer as ArrayBuffer]);
+  },
+  readRows: async ({ payload, slice, port }) => {
+    const rows = await sendPayloadRows(payload, slice, new ChunkSender(port));
+    return rows ? withTransfer(rows) : null;
+  },
   writeRows: async ({ slice, port, marks }, context) => replaced(await writeReceivedRows(threadStore(context), slice, marksOf(marks), new ChunkReceiver(port))),
   rows: ({ payload, contentType, playlistId }) => {
     const parsed = catalogRowsOf(payload, contentType, playlistId);

@@ -5,11 +5,15 @@ import type { CatalogueSlice } from '../database/writes/catalogue-slice';
 import type { ItemMarks } from '../database/writes/item-marks';
 import { SliceWriteSession, type SessionOutcome } from '../database/writes/slice-write-session';
 import { channelTable } from '../database/sqlite/channel-table';
-import type { IngestCounts, RowsWritten } from './catalogue-ingest-tasks';
+import type { IngestCounts } from './catalogue-ingest-tasks';
+import { VodIndexRows } from '../database/vod-index/vod-index-in-hand';
 import { CatalogueRowReader, type CatalogPayload, type CatalogRowsEnd } from './catalogue-payload';
 
-/** A payload read and stored: its counts and the replacement (null when it held no row), or why it held no catalogue. */
-export type PayloadIngest = ({ ok: true; outcome: SessionOutcome | null } & IngestCounts) | { ok: false; message: string };
+/**
+ * A payload read and stored: its counts and the replacement (null when it held no row)
+ * with, for a movie slice read here, its rows for the VOD index; or why it held no catalogue.
+ */
+export type PayloadIngest = ({ ok: true; outcome: SessionOutcome | null; indexRows?: Uint8Array } & IngestCounts) | { ok: false; message: string };
 
 export function countsOf(end: Extract<CatalogRowsEnd, { ok: true }>): IngestCounts {
   const { fetched, categoryNames, skipped, duplicates, archive } = end;
@@ -30,10 +34,12 @@ export function ingestPayload(
   afterChunk?: (written: number) => void,
 ): PayloadIngest {
   const reader = new CatalogueRowReader(payload, slice.contentType, slice.playlistId, { consume: true });
+  const index = slice.contentType === 'movie' ? new VodIndexRows() : null;
   let session: SliceWriteSession | null = null;
   try {
     for (const items of reader.chunks()) {
       session ??= SliceWriteSession.begin(store, slice, marks);
+      index?.add(items);
       session.write(items.map(channelTable.toValues));
       afterChunk?.(session.count);
     }
@@ -42,7 +48,8 @@ export function ingestPayload(
       session?.rollback();
       return end;
     }
-    return { ok: true, ...countsOf(end), outcome: session ? session.commit() : null };
+    const outcome = session ? session.commit() : null;
+    return { ok: true, ...countsOf(end), outcome, ...(outcome && index ? { indexRows: index.pack() } : {}) };
   } catch (error) {
     session?.rollback();
     throw error;
@@ -54,17 +61,22 @@ export type RowChunk = SqlValue[][];
 
 /**
  * Reads a payload a run at a time and sends each run's rows to the writer at the other end
- * of the channel; answers what the writer made of them (null when nothing was stored).
+ * of the channel. Answers a movie slice's rows for its VOD index (packed), else null.
  */
-export async function sendPayloadRows(payload: CatalogPayload, slice: CatalogueSlice, output: ChunkSender<RowChunk, CatalogRowsEnd, RowsWritten | null>): Promise<RowsWritten | null> {
+export async function sendPayloadRows(payload: CatalogPayload, slice: CatalogueSlice, output: ChunkSender<RowChunk, CatalogRowsEnd>): Promise<Uint8Array | null> {
   const reader = new CatalogueRowReader(payload, slice.contentType, slice.playlistId, { consume: true });
+  const index = slice.contentType === 'movie' ? new VodIndexRows() : null;
   try {
-    for (const items of reader.chunks()) await output.send(items.map(channelTable.toValues));
-    return await output.finish(reader.end);
+    for (const items of reader.chunks()) {
+      index?.add(items);
+      await output.send(items.map(channelTable.toValues));
+    }
+    output.end(reader.end);
   } catch (error) {
     output.fail(error);
     throw error;
   }
+  return reader.end.ok ? (index?.pack() ?? null) : null;
 }
 
 /**
@@ -75,7 +87,7 @@ export async function writeReceivedRows(
   store: SqliteStore,
   slice: CatalogueSlice,
   marks: Partial<ItemMarks> | undefined,
-  input: ChunkReceiver<RowChunk, CatalogRowsEnd, RowsWritten | null>,
+  input: ChunkReceiver<RowChunk, CatalogRowsEnd>,
 ): Promise<PayloadIngest> {
   let session: SliceWriteSession | null = null;
   try {
@@ -86,12 +98,9 @@ export async function writeReceivedRows(
     const end = input.end;
     if (!end.ok) {
       session?.rollback();
-      input.answer(null);
       return end;
     }
-    const outcome = session ? session.commit() : null;
-    input.answer(outcome && { firstId: outcome.firstId, carriedDates: outcome.carriedDates });
-    return { ok: true, ...countsOf(end), outcome };
+    return { ok: true, ...countsOf(end), outcome: session ? session.commit() : null };
   } catch (error) {
     session?.rollback();
     input.stop(error);

@@ -1,6 +1,7 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { Channel } from '../../../../shared/models/channel';
-import type { DatabaseBackend } from '../../../../shared/models/enums';
+import type { ContentType, DatabaseBackend } from '../../../../shared/models/enums';
+import type { VodIndexSummary } from '../../../../shared/titles/vod-index';
 import { SerialQueue } from '../../../storage/atomic-file';
 import { RequestLimiter } from '../../../workers/request-limiter';
 import type { TaskRunner } from '../../../workers/task-kind';
@@ -29,6 +30,8 @@ export interface CatalogueWritesDeps {
   memoryInfo?: () => Promise<MemoryFacts | null>;
   /** After every change of the stored catalogue: renews the stamp and drops what described the old one. */
   changed(change: { vodIndexCleared: boolean }): void;
+  /** A VOD index being built from the rows of a replacement just stored. */
+  vodIndexInHand?(contentType: ContentType, summary: Promise<VodIndexSummary | null>): void;
 }
 
 export type WriteProgress = (written: number, total: number) => void;
@@ -158,6 +161,7 @@ export class CatalogueWrites {
       boxWriter: () => this.boxWriter(),
       sqlite: this.deps.sqlite,
       changed: () => this.noteChanged(),
+      vodIndexInHand: this.deps.vodIndexInHand,
     };
     return new PayloadSink(deps, slice, marks);
   }

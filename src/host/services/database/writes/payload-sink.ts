@@ -11,6 +11,9 @@ import type { ProviderAccount } from '../../xtream/xtream-urls';
 import type { CatalogueSlice } from './catalogue-writer';
 import { marksMessage, type ItemMarks, type MarksMessage } from './item-marks';
 import { unpackRowsSliced } from './row-packing';
+import type { VodIndexSummary } from '../../../../shared/titles/vod-index';
+import { columnBuffers, type BuiltVodIndex } from '../vod-index/vod-index-in-hand';
+import { vodIndexTasks } from '../vod-index/vod-index-tasks';
 
 export interface PayloadSinkDeps {
   workers: TaskRunner;
@@ -27,6 +30,8 @@ export interface PayloadSinkDeps {
   sqlite(): SqliteStore;
   /** After the stored catalogue changed. */
   changed(): void;
+  /** A VOD index being built from the rows just stored (its summary once stored, null when it could not be). */
+  vodIndexInHand?(contentType: ContentType, summary: Promise<VodIndexSummary | null>): void;
 }
 
 const countsOf = ({ fetched, skipped, duplicates, categoryNames, archive }: IngestCounts): IngestCounts => ({
@@ -70,12 +75,39 @@ export class PayloadSink implements CatalogueSink {
     this.deps.sqlite();
     const marks = marksMessage(this.marks);
     const readers = this.deps.readers;
-    const outcome = readers
-      ? await readers.run(() => this.readBesideWriter(payload, transfer, marks))
-      : await this.deps.exclusive(() => workers.run(catalogueIngestTasks.replaceSlice, { payload, slice, marks }, { transfer }));
-    if (!outcome.ok) return null;
-    if (outcome.replacement) this.deps.changed();
-    return { ...countsOf(outcome), replacement: outcome.replacement };
+    const { outcome, built } = readers ? await readers.run(() => this.readBesideWriter(payload, transfer, marks)) : await this.readAndWrite(payload, transfer, marks);
+    if (!outcome.ok || !outcome.replacement) {
+      void built.catch(() => null);
+      return outcome.ok ? { ...countsOf(outcome), replacement: null } : null;
+    }
+    this.deps.changed();
+    const { firstId, datesCarried, replacement } = outcome;
+    // An index built from rows whose order a carried date changed would be another than the stored rows give.
+    if (firstId !== null && !datesCarried) this.deps.vodIndexInHand?.(slice.contentType, this.storeIndex(built, firstId, replacement.written));
+    else void built.catch(() => null);
+    return { ...countsOf(outcome), replacement };
+  }
+
+  /** One thread reads and writes in turn; a movie slice's index is built from its rows afterwards. */
+  private async readAndWrite(payload: CatalogPayload, transfer: ArrayBuffer[], marks: MarksMessage | undefined) {
+    const { workers } = this.deps;
+    const input = { payload, slice: this.slice, marks };
+    const answer = await this.deps.exclusive(() => workers.run(catalogueIngestTasks.replaceSlice, input, { transfer }));
+    const rows = answer.ok ? answer.indexRows : undefined;
+    return { outcome: answer, built: rows ? this.build(rows) : Promise.resolve(null) };
+  }
+
+  private build(rows: Uint8Array): Promise<BuiltVodIndex> {
+    return this.deps.workers.run(vodIndexTasks.build, { contentType: this.slice.contentType, rows }, { transfer: [rows.buffer as ArrayBuffer] });
+  }
+
+  /** The built index stored once the rows are, among the pool writes; its summary, or null when it cannot stand for the stored items. */
+  private async storeIndex(built: Promise<BuiltVodIndex | null>, firstId: number, count: number): Promise<VodIndexSummary | null> {
+    const index = await built;
+    if (!index) return null;
+    const { workers } = this.deps;
+    const input = { contentType: this.slice.contentType, built: index, firstId, count };
+    return this.deps.exclusive(() => workers.run(vodIndexTasks.storeBuilt, input, { transfer: columnBuffers(index.columns) }));
   }
 
   /**
@@ -88,9 +120,13 @@ export class PayloadSink implements CatalogueSink {
     const { port1, port2 } = new MessageChannel();
     const reading = workers.run(catalogueIngestTasks.readRows, { payload, slice: this.slice, port: port1 }, { transfer: [...transfer, port1] });
     const writing = this.deps.exclusive(() => workers.run(catalogueIngestTasks.writeRows, { slice: this.slice, port: port2, marks }, { transfer: [port2] }));
+    // A movie slice's index is built from its rows while they are still being written.
+    const built = reading.then((rows) => (rows ? this.build(rows) : null));
     const [read, written] = await Promise.allSettled([reading, writing]);
-    if (written.status === 'rejected') throw written.reason;
-    if (read.status === 'rejected') throw read.reason;
-    return written.value;
+    if (written.status === 'rejected' || read.status === 'rejected') {
+      void built.catch(() => null);
+      throw written.status === 'rejected' ? written.reason : (read as PromiseRejectedResult).reason;
+    }
+    return { outcome: written.value, built };
   }
 }
