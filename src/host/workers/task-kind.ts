@@ -17,6 +17,11 @@ declare const types: unique symbol;
 export interface TaskOptions {
   /** How long a caller waits by default, in milliseconds; the pool's default otherwise. */
   timeoutMs?: number;
+  /**
+   * A task that holds a whole catalogue's worth of memory while it runs: afterwards its
+   * thread gives back what it can (its heap collected, its connection's page cache freed).
+   */
+  large?: boolean;
 }
 
 /** One kind of task: its name, the module of its handler, and its input and output types. */

@@ -97,6 +97,9 @@ export const ROW_PACK_CHUNK = 2_000;
 /** Rows a replacement writes per chunk (each chunk's objects are dropped once written). */
 export const SLICE_WRITE_CHUNK = 2_000;
 
+/** Whole lists of at least this size are read on one pool thread and their rows made on a second one. */
+export const TWO_READERS_MIN_BYTES = 16 * 1024 * 1024;
+
 /** Rows per insert statement of a replacement (fewer calls into SQLite per row). */
 export const SLICE_INSERT_ROWS = 32;
 

@@ -3,7 +3,7 @@ import type { ResponseHeaders } from '../../net/response-headers';
 import { AgentTransport, type ProviderTransport } from '../xtream/provider-http';
 import { systemTimers, TimeoutException, withDeadline, type XtreamTimers } from '../xtream/xtream-timers';
 import { TMDB_MAX_IN_FLIGHT } from './tmdb-constants';
-import { RequestLimiter } from '../../workers/request-limiter';
+import { RequestLimiter } from './request-limiter';
 
 /** An answer of TMDB, its image server or OMDb: status, headers (lower-case names) and body. */
 export interface TmdbAnswer {

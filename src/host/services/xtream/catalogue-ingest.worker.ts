@@ -5,7 +5,7 @@ import { threadStore } from '../database/writes/thread-store';
 import { implementTasks, withTransfer } from '../../workers/task-kind';
 import { catalogueIngestTasks } from './catalogue-ingest-tasks';
 import { catalogRowsOf, countCategoryRows } from './catalogue-payload';
-import { ingestPayload, sendPayloadRows, writeReceivedRows, type PayloadIngest } from './payload-ingest';
+import { ingestPayload, mapReceivedRuns, sendListRuns, sendPayloadRows, writeReceivedRows, type PayloadIngest } from './payload-ingest';
 
 /** The answer of a replacing task: the counts and what the replacement did. */
 function replaced(ingest: PayloadIngest) {
@@ -25,6 +25,14 @@ export default implementTasks(catalogueIngestTasks, {
   },
   readRows: async ({ payload, slice, port }) => {
     const rows = await sendPayloadRows(payload, slice, new ChunkSender(port));
+    return rows ? withTransfer(rows) : null;
+  },
+  readRuns: async ({ payload, port }) => {
+    await sendListRuns(payload, new ChunkSender(port));
+    return null;
+  },
+  mapRows: async ({ list, slice, input, output }) => {
+    const rows = await mapReceivedRuns(list, slice, new ChunkReceiver(input), new ChunkSender(output));
     return rows ? withTransfer(rows) : null;
   },
   writeRows: async ({ slice, port, marks }, context) => replaced(await writeReceivedRows(threadStore(context), slice, marksOf(marks), new ChunkReceiver(port))),

@@ -4,7 +4,7 @@ import { UNCATEGORIZED } from '../../../shared/titles/title-constants';
 import type { ResponseHeaders } from '../../net/response-headers';
 import { buildCatchupArchiveMap, liveChannelKey, type CatchupArchiveMap } from '../live-catalogue/live-channel-lists';
 import { decodeProviderBody, isJsonObject, partDecoderOf } from './body-decoding';
-import { JsonListError, JsonListReader } from './json-list-reader';
+import { JsonListError, JsonListReader, type ListFault } from './json-list-reader';
 import { liveRowToChannel, movieRowToXtreamMovie, movieToChannel, rowIdOf, seriesRowToXtreamSeries, seriesToChannel, type ProviderRow, type RowDepth } from './provider-rows';
 import { textOf } from './xtream-helpers';
 import type { ProviderAccount } from './xtream-urls';
@@ -167,6 +167,27 @@ function openingOf(pieces: readonly Uint8Array[]): Uint8Array {
 }
 
 /**
+ * The runs of a whole list's elements, read piece by piece; answers why the body is no
+ * list, or null. `consume` lets go of each piece once read (a pool thread's own payload).
+ */
+export function* listRuns(payload: BulkPayload, consume: boolean): Generator<unknown[], ListFault | null, undefined> {
+  const pieces = Array.isArray(payload.body) ? payload.body : [payload.body];
+  const reader = new JsonListReader(partDecoderOf(payload.headers, openingOf(pieces)));
+  try {
+    for (let k = 0; k < pieces.length; k++) {
+      const runs = reader.push(pieces[k] as Uint8Array);
+      if (consume) pieces[k] = EMPTY;
+      yield* runs;
+    }
+    reader.end();
+  } catch (error) {
+    if (!(error instanceof JsonListError)) throw error;
+    return error.fault;
+  }
+  return null;
+}
+
+/**
  * The catalogue rows of one kind for a playlist, in provider order, a run at a time: of a
  * whole-catalogue answer (each row named by the category list, "Uncategorized" when it
  * names none) or of one round's category answers (each row under the category it was
@@ -182,6 +203,8 @@ function openingOf(pieces: readonly Uint8Array[]): Uint8Array {
 export class CatalogueRowReader {
   private readonly rows: RowCollector;
   private ending: CatalogRowsEnd | null = null;
+  private listIndex = 0;
+  private readonly archive: CatchupArchiveMap | null;
 
   constructor(
     private readonly payload: CatalogPayload,
@@ -190,6 +213,7 @@ export class CatalogueRowReader {
     private readonly options: { consume?: boolean } = {},
   ) {
     this.rows = new RowCollector(contentType, payload, playlistId);
+    this.archive = contentType === 'live' && !('parts' in payload) ? new Map() : null;
   }
 
   /** How the reading ended; set once `chunks` has run to its end. */
@@ -213,28 +237,29 @@ export class CatalogueRowReader {
       this.finish(null);
       return;
     }
-    const payload = this.payload;
-    const pieces = Array.isArray(payload.body) ? payload.body : [payload.body];
-    const reader = new JsonListReader(partDecoderOf(payload.headers, openingOf(pieces)));
-    const archive: CatchupArchiveMap | null = this.contentType === 'live' ? new Map() : null;
-    let index = 0;
-    try {
-      for (let k = 0; k < pieces.length; k++) {
-        const runs = reader.push(pieces[k] as Uint8Array);
-        if (this.options.consume) pieces[k] = EMPTY;
-        for (const run of runs) {
-          if (archive) buildCatchupArchiveMap(run, archive);
-          for (const row of run) this.addListRow(row, index++);
-          if (rows.items.length > 0) yield rows.take();
-        }
+    const runs = listRuns(this.payload, this.options.consume ?? false);
+    for (;;) {
+      const next = runs.next();
+      if (next.done) {
+        this.finishList(next.value);
+        return;
       }
-      reader.end();
-    } catch (error) {
-      if (!(error instanceof JsonListError)) throw error;
-      this.ending = { ok: false, message: error.fault === 'not a list' ? NOT_A_LIST : NOT_JSON };
-      return;
+      const items = this.rowsOf(next.value);
+      if (items.length > 0) yield items;
     }
-    this.finish(archive);
+  }
+
+  /** The rows of the next run of a whole list's elements, read elsewhere (`listRuns`). */
+  rowsOf(run: readonly unknown[]): Channel[] {
+    if (this.archive) buildCatchupArchiveMap(run, this.archive);
+    for (const row of run) this.addListRow(row, this.listIndex++);
+    return this.rows.take();
+  }
+
+  /** Ends a whole list read elsewhere: with the fault that made it no list, or null. */
+  finishList(fault: ListFault | null): void {
+    if (fault) this.ending = { ok: false, message: fault === 'not a list' ? NOT_A_LIST : NOT_JSON };
+    else this.finish(this.archive);
   }
 
   private addListRow(row: unknown, index: number): void {

@@ -7,7 +7,9 @@ import { SliceWriteSession, type SessionOutcome } from '../database/writes/slice
 import { channelTable } from '../database/sqlite/channel-table';
 import type { IngestCounts } from './catalogue-ingest-tasks';
 import { VodIndexRows } from '../database/vod-index/vod-index-in-hand';
-import { CatalogueRowReader, type CatalogPayload, type CatalogRowsEnd } from './catalogue-payload';
+import type { Channel } from '../../../shared/models/channel';
+import { CatalogueRowReader, listRuns, type BulkPayload, type CatalogPayload, type CatalogRowsEnd } from './catalogue-payload';
+import type { ListFault } from './json-list-reader';
 
 /**
  * A payload read and stored: its counts and the replacement (null when it held no row)
@@ -67,12 +69,56 @@ export async function sendPayloadRows(payload: CatalogPayload, slice: CatalogueS
   const reader = new CatalogueRowReader(payload, slice.contentType, slice.playlistId, { consume: true });
   const index = slice.contentType === 'movie' ? new VodIndexRows() : null;
   try {
-    for (const items of reader.chunks()) {
-      index?.add(items);
-      await output.send(items.map(channelTable.toValues));
-    }
+    for (const items of reader.chunks()) await sendRows(items, index, output);
     output.end(reader.end);
   } catch (error) {
+    output.fail(error);
+    throw error;
+  }
+  return reader.end.ok ? (index?.pack() ?? null) : null;
+}
+
+async function sendRows(items: readonly Channel[], index: VodIndexRows | null, output: ChunkSender<RowChunk, CatalogRowsEnd>): Promise<void> {
+  index?.add(items);
+  await output.send(items.map(channelTable.toValues));
+}
+
+/** A whole list's elements read a run at a time and sent on, unmapped, to the thread that maps them. */
+export async function sendListRuns(payload: BulkPayload, output: ChunkSender<unknown[], ListFault | null>): Promise<void> {
+  try {
+    const runs = listRuns(payload, true);
+    for (;;) {
+      const next = runs.next();
+      if (next.done) return output.end(next.value);
+      await output.send(next.value);
+    }
+  } catch (error) {
+    output.fail(error);
+    throw error;
+  }
+}
+
+/**
+ * The rows of the runs another thread reads (`sendListRuns`), sent on to the writer as
+ * they are made; `list` is the answer without its body. Answers as `sendPayloadRows`.
+ */
+export async function mapReceivedRuns(
+  list: BulkPayload,
+  slice: CatalogueSlice,
+  input: ChunkReceiver<unknown[], ListFault | null>,
+  output: ChunkSender<RowChunk, CatalogRowsEnd>,
+): Promise<Uint8Array | null> {
+  const reader = new CatalogueRowReader(list, slice.contentType, slice.playlistId);
+  const index = slice.contentType === 'movie' ? new VodIndexRows() : null;
+  try {
+    for await (const run of input) {
+      const items = reader.rowsOf(run);
+      if (items.length > 0) await sendRows(items, index, output);
+    }
+    reader.finishList(input.end);
+    output.end(reader.end);
+  } catch (error) {
+    input.stop(error);
     output.fail(error);
     throw error;
   }

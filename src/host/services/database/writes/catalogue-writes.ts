@@ -3,7 +3,7 @@ import type { Channel } from '../../../../shared/models/channel';
 import type { ContentType, DatabaseBackend } from '../../../../shared/models/enums';
 import type { VodIndexSummary } from '../../../../shared/titles/vod-index';
 import { SerialQueue } from '../../../storage/atomic-file';
-import { RequestLimiter } from '../../../workers/request-limiter';
+import { ThreadSlots } from '../../../workers/thread-slots';
 import type { TaskRunner } from '../../../workers/task-kind';
 import type { CatalogueSink } from '../../xtream/download/catalogue-sink';
 import { BoxCatalogue } from '../box-store/box-catalogue';
@@ -46,12 +46,12 @@ export type WriteProgress = (written: number, total: number) => void;
 export class CatalogueWrites {
   private batchSize: Promise<number> | null = null;
   private readonly writers = new SerialQueue();
-  // Each reader holds a thread until its writer has its rows: one thread always stays for the writers.
-  private readonly readers: RequestLimiter | null;
+  // A reader of an answer may wait on a writer that has not started: one thread always stays for the writers.
+  private readonly readers: ThreadSlots | null;
 
   constructor(private readonly deps: CatalogueWritesDeps) {
     const threads = deps.workers.size ?? 1;
-    this.readers = threads >= 2 ? new RequestLimiter(threads - 1) : null;
+    this.readers = threads >= 2 ? new ThreadSlots(threads - 1) : null;
   }
 
   /**

@@ -12,14 +12,17 @@ afterEach(async () => {
 const SLICE = { playlistId: 1, contentType: 'movie' as const };
 const ACCOUNT = { baseUrl: 'http://p', username: 'u', password: 'p' };
 
-// Some 20,000 movies of about 150 bytes: the list is read in several runs of rows.
-const ROWS = Array.from({ length: 20_000 }, (_, i) => ({
+// Movies of about 150 bytes: 20,000 make a list read in several runs of rows; 120,000 one
+// large enough to be read on one thread and mapped on another.
+const movieRows = (count: number) => Array.from({ length: count }, (_, i) => ({
   stream_id: 10 + i,
   name: `Película ${i} (${1950 + (i % 70)}) [HD]`,
   stream_icon: `http://img.example/p/${i}.jpg`,
   category_id: String(1 + (i % 7)),
   added: String(1_700_000_000 + i * 60),
 }));
+const SOME = movieRows(20_000);
+const MANY = movieRows(120_000);
 const CATEGORIES = Object.fromEntries(Array.from({ length: 7 }, (_, i) => [String(i + 1), `Cine ${i + 1}`]));
 
 /** A whole movie list answer, its body in pieces of 64 KiB as the network gives them. */
@@ -34,9 +37,10 @@ const stored = async (c: WritableCatalogue) => (await c.db.getMovies(1)).sort((a
 
 // One pool thread reads and writes an answer in turn; with three, one reads beside the writer.
 describe.each([
-  ['on one thread', 1, 'catalogue-ingest.replaceSlice'],
-  ['read beside its writer', 3, 'catalogue-ingest.writeRows'],
-])('a whole list stored %s', (_name, poolSize, writeTask) => {
+  ['on one thread', 1, SOME, 'catalogue-ingest.replaceSlice'],
+  ['read beside its writer', 3, SOME, 'catalogue-ingest.readRows'],
+  ['read and mapped beside its writer', 3, MANY, 'catalogue-ingest.mapRows'],
+])('a whole list stored %s', (_name, poolSize, ROWS, readTask) => {
   async function withOldSlice() {
     const c = await openWritableCatalogue('objectDatabase', { poolSize });
     open.push(c);
@@ -50,7 +54,7 @@ describe.each([
     const text = JSON.stringify(ROWS.map((r) => ({ ...r, container_extension: 'mp4' })));
     const { payload: sent, transfer } = payload(text);
     const result = await c.db.writes.sinkFor(SLICE).store(sent, transfer);
-    expect(result).toMatchObject({ fetched: 20_000, skipped: 0, duplicates: 0, replacement: { written: 20_000, deleted: 50, kept: { favourites: 1 } } });
+    expect(result).toMatchObject({ fetched: ROWS.length, skipped: 0, duplicates: 0, replacement: { written: ROWS.length, deleted: 50, kept: { favourites: 1 } } });
     const expected = catalogRowsOf(payload(text).payload, 'movie', 1);
     if (!expected.ok) throw new Error(expected.message);
     const items = await stored(c);
@@ -58,7 +62,7 @@ describe.each([
     expect(items.filter((m) => m.isFavorite).map((m) => m.url)).toEqual(['http://p/movie/u/p/12.mp4']);
     const ids = items.map((m) => m.id);
     expect(ids.at(-1)! - ids[0]!).toBe(ids.length - 1);
-    expect(c.workers.count(writeTask)).toBe(1);
+    expect(c.workers.count(readTask)).toBe(1);
   });
 
   it.each([
@@ -74,7 +78,7 @@ describe.each([
 
   it('keeps the old slice whole when a write fails after the first runs were written', async () => {
     const { c, before, stamp } = await withOldSlice();
-    c.db.requireOpen().db.exec(`CREATE TRIGGER refuse_late BEFORE INSERT ON "Channel" WHEN NEW."tvgId" = 19000 BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
+    c.db.requireOpen().db.exec(`CREATE TRIGGER refuse_late BEFORE INSERT ON "Channel" WHEN NEW."tvgId" = ${ROWS.length - 1000} BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
     const { payload: sent, transfer } = payload(JSON.stringify(ROWS));
     await expect(c.db.writes.sinkFor(SLICE).store(sent, transfer)).rejects.toThrow('disk full');
     expect(await stored(c)).toEqual(before);

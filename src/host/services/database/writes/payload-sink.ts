@@ -1,16 +1,17 @@
 import { MessageChannel } from 'node:worker_threads';
 import type { ContentType } from '../../../../shared/models/enums';
-import type { RequestLimiter } from '../../../workers/request-limiter';
+import type { ThreadSlots } from '../../../workers/thread-slots';
 import type { TaskRunner } from '../../../workers/task-kind';
 import type { BoxCatalogueWriter } from '../box-store/box-catalogue-writer';
 import type { SqliteStore } from '../sqlite/sqlite-store';
 import { catalogueIngestTasks, type IngestCounts } from '../../xtream/catalogue-ingest-tasks';
-import type { CatalogPayload, CategoryPart } from '../../xtream/catalogue-payload';
+import type { BulkPayload, CatalogPayload, CategoryPart } from '../../xtream/catalogue-payload';
 import type { CatalogueSink, StoredCatalogue } from '../../xtream/download/catalogue-sink';
 import type { ProviderAccount } from '../../xtream/xtream-urls';
 import type { CatalogueSlice } from './catalogue-writer';
 import { marksMessage, type ItemMarks, type MarksMessage } from './item-marks';
 import { unpackRowsSliced } from './row-packing';
+import { TWO_READERS_MIN_BYTES } from '../database-constants';
 import type { VodIndexSummary } from '../../../../shared/titles/vod-index';
 import { columnBuffers, type BuiltVodIndex } from '../vod-index/vod-index-in-hand';
 import { vodIndexTasks } from '../vod-index/vod-index-tasks';
@@ -20,10 +21,10 @@ export interface PayloadSinkDeps {
   /** Runs a pool write after the ones before it. */
   exclusive<T>(write: () => Promise<T>): Promise<T>;
   /**
-   * Readers of payloads running at once on their own thread beside their writer; null when
-   * the pool has a single thread (a payload is then read and written on one).
+   * The threads readers of answers may hold beside their writers; null when the pool has a
+   * single thread (an answer is then read and written on it in turn).
    */
-  readers: RequestLimiter | null;
+  readers: ThreadSlots | null;
   /** The fallback store's writer when it is the store in use, else null. */
   boxWriter(): BoxCatalogueWriter | null;
   /** The open primary store (fails while none is open). */
@@ -75,7 +76,7 @@ export class PayloadSink implements CatalogueSink {
     this.deps.sqlite();
     const marks = marksMessage(this.marks);
     const readers = this.deps.readers;
-    const { outcome, built } = readers ? await readers.run(() => this.readBesideWriter(payload, transfer, marks)) : await this.readAndWrite(payload, transfer, marks);
+    const { outcome, built } = readers ? await this.readBesideWriter(readers, payload, transfer, marks) : await this.readAndWrite(payload, transfer, marks);
     if (!outcome.ok || !outcome.replacement) {
       void built.catch(() => null);
       return outcome.ok ? { ...countsOf(outcome), replacement: null } : null;
@@ -97,8 +98,14 @@ export class PayloadSink implements CatalogueSink {
     return { outcome: answer, built: rows ? this.build(rows) : Promise.resolve(null) };
   }
 
-  private build(rows: Uint8Array): Promise<BuiltVodIndex> {
-    return this.deps.workers.run(vodIndexTasks.build, { contentType: this.slice.contentType, rows }, { transfer: [rows.buffer as ArrayBuffer] });
+  /** The entries built on a pool thread; beside readers it takes a reader's thread, so that writers keep theirs. */
+  private async build(rows: Uint8Array): Promise<BuiltVodIndex> {
+    const [release] = (await this.deps.readers?.take(1)) ?? [];
+    try {
+      return await this.deps.workers.run(vodIndexTasks.build, { contentType: this.slice.contentType, rows }, { transfer: [rows.buffer as ArrayBuffer] });
+    } finally {
+      release?.();
+    }
   }
 
   /** The built index stored once the rows are, among the pool writes; its summary, or null when it cannot stand for the stored items. */
@@ -111,17 +118,34 @@ export class PayloadSink implements CatalogueSink {
   }
 
   /**
-   * The reader starts at once (its rows wait in the channel, a few at a time, while other
-   * writes finish); the writer takes its turn among the pool writes. The reader is asked
-   * for first, so that no writer ever waits for a reader the pool has not started.
+   * The readers start as soon as they have their threads (their rows wait in the channel, a
+   * few at a time, while other writes finish); the writer takes its turn among the pool
+   * writes. A large whole list is read on one thread and mapped on a second. The readers
+   * are asked for first, so that no writer ever waits for a reader the pool has not started.
    */
-  private async readBesideWriter(payload: CatalogPayload, transfer: ArrayBuffer[], marks: MarksMessage | undefined) {
+  private async readBesideWriter(readers: ThreadSlots, payload: CatalogPayload, transfer: ArrayBuffer[], marks: MarksMessage | undefined) {
     const { workers } = this.deps;
-    const { port1, port2 } = new MessageChannel();
-    const reading = workers.run(catalogueIngestTasks.readRows, { payload, slice: this.slice, port: port1 }, { transfer: [...transfer, port1] });
-    const writing = this.deps.exclusive(() => workers.run(catalogueIngestTasks.writeRows, { slice: this.slice, port: port2, marks }, { transfer: [port2] }));
+    const slice = this.slice;
+    const large = !('parts' in payload) && readers.size >= 2 && bodyBytes(payload) >= TWO_READERS_MIN_BYTES;
+    const [first, second] = await readers.take(large ? 2 : 1);
+    const rows = new MessageChannel();
+    let reading: Promise<Uint8Array | null>;
+    if (large && !('parts' in payload) && second) {
+      const runs = new MessageChannel();
+      const list = { ...payload, body: new Uint8Array(0) };
+      const read = workers.run(catalogueIngestTasks.readRuns, { payload, port: runs.port1 }, { transfer: [...transfer, runs.port1] });
+      void read.then(first, first);
+      const input = { list, slice, input: runs.port2, output: rows.port1 };
+      reading = workers.run(catalogueIngestTasks.mapRows, input, { transfer: [runs.port2, rows.port1] });
+      void reading.then(second, second);
+      reading = Promise.all([read, reading]).then(([, index]) => index);
+    } else {
+      reading = workers.run(catalogueIngestTasks.readRows, { payload, slice, port: rows.port1 }, { transfer: [...transfer, rows.port1] });
+      void reading.then(first, first);
+    }
+    const writing = this.deps.exclusive(() => workers.run(catalogueIngestTasks.writeRows, { slice, port: rows.port2, marks }, { transfer: [rows.port2] }));
     // A movie slice's index is built from its rows while they are still being written.
-    const built = reading.then((rows) => (rows ? this.build(rows) : null));
+    const built = reading.then((index) => (index ? this.build(index) : null));
     const [read, written] = await Promise.allSettled([reading, writing]);
     if (written.status === 'rejected' || read.status === 'rejected') {
       void built.catch(() => null);
@@ -130,3 +154,5 @@ export class PayloadSink implements CatalogueSink {
     return { outcome: written.value, built };
   }
 }
+
+const bodyBytes = (payload: BulkPayload) => (Array.isArray(payload.body) ? payload.body : [payload.body]).reduce((sum, piece) => sum + piece.byteLength, 0);
