@@ -3,8 +3,10 @@
 //
 //   complete   all three kinds in one run (each kind's whole list in one request, read and
 //              written on the pool), then the VOD index the first home builds;
-//   fast       the live channels in the run, then the movies and the series downloaded on
-//              demand as their screens ask (one after the other), then the VOD index.
+//   fast       the live channels in the run, the playlist's movies and series cleared as the
+//              loader's last step clears them in this mode, then the movies and the series
+//              downloaded on demand as their screens ask (one after the other), then the
+//              VOD index.
 //
 // Beside each figure, the bound measured in the same round on the same bodies: decoding +
 // JSON.parse of every body, plus a bare prepared insert of the same rows in one transaction
@@ -144,12 +146,13 @@ async function main(): Promise<void> {
       measure(async () => {
         const t0 = performance.now();
         await run(['live']);
+        for (const contentType of ['movie', 'series'] as const) await db.replaceSlice({ playlistId: playlist.id, contentType }, []);
         const live = performance.now();
         const movies = await onDemand.downloadVodOnDemand('movie');
         const moviesAt = performance.now();
         const series = await onDemand.downloadVodOnDemand('series');
         if (movies !== sizes.movies || series !== sizes.series) throw new Error(`on demand: ${movies} movies, ${series} series`);
-        return `live ${fmt(live - t0)} ms, movies on demand ${fmt(moviesAt - live)} ms, series on demand ${fmt(performance.now() - moviesAt)} ms`;
+        return `live and clearing ${fmt(live - t0)} ms, movies on demand ${fmt(moviesAt - live)} ms, series on demand ${fmt(performance.now() - moviesAt)} ms`;
       });
 
     const rounds: { bound: Bound; complete: Load; fast: Load }[] = [];

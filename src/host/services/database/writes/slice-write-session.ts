@@ -93,11 +93,7 @@ export class SliceWriteSession {
     if (!this.open) throw new Error('the replacement has ended');
     if (rows.length === 0) return;
     this.carryMarks(rows);
-    const touched = this.sliceSize + this.written + rows.length;
-    if (!this.indexesDropped && touched >= BULK_INDEX_MIN_ROWS && touched * 2 >= this.tableSize) {
-      for (const name of CHANNEL_INDEX_NAMES) this.store.db.exec(`DROP INDEX IF EXISTS ${name}`);
-      this.indexesDropped = true;
-    }
+    this.dropIndexesWhenBulk(this.written + rows.length);
     const many = this.store.channels.prepare(insertSql(SLICE_INSERT_ROWS));
     const one = this.store.channels.prepare(insertSql(1));
     let id = this.firstId + this.written;
@@ -119,6 +115,8 @@ export class SliceWriteSession {
   commit(): SessionOutcome {
     if (!this.open) throw new Error('the replacement has ended');
     try {
+      // The old rows alone may be most of the table (a slice emptied).
+      this.dropIndexesWhenBulk(this.written);
       const deleted = Number(
         this.store.channels
           .prepare('DELETE FROM "Channel" WHERE "playlistId" = ? AND "contentType" = ? AND "id" < ?')
@@ -148,6 +146,14 @@ export class SliceWriteSession {
     if (!this.open) return;
     this.open = false;
     if (this.store.db.inTransaction) this.store.db.exec('ROLLBACK');
+  }
+
+  /** Drops the scattered indexes once the rows touched (the old ones and `written` new ones) reach half of the table. */
+  private dropIndexesWhenBulk(written: number): void {
+    const touched = this.sliceSize + written;
+    if (this.indexesDropped || touched < BULK_INDEX_MIN_ROWS || touched * 2 < this.tableSize) return;
+    for (const name of CHANNEL_INDEX_NAMES) this.store.db.exec(`DROP INDEX IF EXISTS ${name}`);
+    this.indexesDropped = true;
   }
 
   private carryMarks(rows: readonly SqlValue[][]): void {
