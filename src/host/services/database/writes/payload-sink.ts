@@ -1,4 +1,4 @@
-import { MessageChannel } from 'node:worker_threads';
+import { MessageChannel, type MessagePort } from 'node:worker_threads';
 import type { ContentType } from '../../../../shared/models/enums';
 import type { ThreadSlots } from '../../../workers/thread-slots';
 import type { TaskRunner } from '../../../workers/task-kind';
@@ -126,23 +126,12 @@ export class PayloadSink implements CatalogueSink {
   private async readBesideWriter(readers: ThreadSlots, payload: CatalogPayload, transfer: ArrayBuffer[], marks: MarksMessage | undefined) {
     const { workers } = this.deps;
     const slice = this.slice;
-    const large = !('parts' in payload) && readers.size >= 2 && bodyBytes(payload) >= TWO_READERS_MIN_BYTES;
-    const [first, second] = await readers.take(large ? 2 : 1);
     const rows = new MessageChannel();
-    let reading: Promise<Uint8Array | null>;
-    if (large && !('parts' in payload) && second) {
-      const runs = new MessageChannel();
-      const list = { ...payload, body: new Uint8Array(0) };
-      const read = workers.run(catalogueIngestTasks.readRuns, { payload, port: runs.port1 }, { transfer: [...transfer, runs.port1] });
-      void read.then(first, first);
-      const input = { list, slice, input: runs.port2, output: rows.port1 };
-      reading = workers.run(catalogueIngestTasks.mapRows, input, { transfer: [runs.port2, rows.port1] });
-      void reading.then(second, second);
-      reading = Promise.all([read, reading]).then(([, index]) => index);
-    } else {
-      reading = workers.run(catalogueIngestTasks.readRows, { payload, slice, port: rows.port1 }, { transfer: [...transfer, rows.port1] });
-      void reading.then(first, first);
-    }
+    // The writer is asked for only once its readers have their threads and are asked for.
+    const list = 'parts' in payload ? null : payload;
+    const large = list !== null && readers.size >= 2 && bodyBytes(list) >= TWO_READERS_MIN_BYTES;
+    const threads = await readers.take(large ? 2 : 1);
+    const reading = this.startReading(threads, payload, transfer, rows.port1);
     const writing = this.deps.exclusive(() => workers.run(catalogueIngestTasks.writeRows, { slice, port: rows.port2, marks }, { transfer: [rows.port2] }));
     // A movie slice's index is built from its rows while they are still being written.
     const built = reading.then((index) => (index ? this.build(index) : null));
@@ -152,6 +141,25 @@ export class PayloadSink implements CatalogueSink {
       throw written.status === 'rejected' ? written.reason : (read as PromiseRejectedResult).reason;
     }
     return { outcome: written.value, built };
+  }
+
+  /** The reader of an answer (two for a large whole list, given two threads), sending rows through `port`; each gives its thread back when it ends. */
+  private startReading(threads: (() => void)[], payload: CatalogPayload, transfer: ArrayBuffer[], port: MessagePort): Promise<Uint8Array | null> {
+    const { workers } = this.deps;
+    const slice = this.slice;
+    const list = 'parts' in payload ? null : payload;
+    const [first, second] = threads;
+    if (!list || !second) {
+      const reading = workers.run(catalogueIngestTasks.readRows, { payload, slice, port }, { transfer: [...transfer, port] });
+      void reading.then(first, first);
+      return reading;
+    }
+    const runs = new MessageChannel();
+    const read = workers.run(catalogueIngestTasks.readRuns, { payload: list, port: runs.port1 }, { transfer: [...transfer, runs.port1] });
+    void read.then(first, first);
+    const mapping = workers.run(catalogueIngestTasks.mapRows, { list: { ...list, body: new Uint8Array(0) }, slice, input: runs.port2, output: port }, { transfer: [runs.port2, port] });
+    void mapping.then(second, second);
+    return Promise.all([read, mapping]).then(([, index]) => index);
   }
 }
 
