@@ -11,6 +11,3 @@ export const WORKER_DATABASE_BUSY_TIMEOUT_MS = 10_000;
 
 /** Chunks a pool task may have sent to another before it waits for them to be taken. */
 export const CHUNK_WINDOW = 4;
-
-/** How long the pool stays idle before threads that ran a large task are renewed. */
-export const WORKER_RENEW_IDLE_AFTER_MS = 2_000;

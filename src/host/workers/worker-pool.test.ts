@@ -29,15 +29,11 @@ describe('WorkerPool', () => {
     expect([...last.values()].reduce((x, y) => x + y, 0)).toBe(12);
   });
 
-  it('renews a thread that ran a large task once the pool was idle a while', async () => {
-    const pool = poolOf({ size: 1, renewIdleAfterMs: 50 });
-    const plain = await pool.run(tasks.whoAmI, null);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    expect((await pool.run(tasks.whoAmI, null)).threadId).toBe(plain.threadId);
-    await pool.run(tasks.whoAmILarge, null);
-    await expect.poll(async () => (await pool.run(tasks.whoAmI, null)).threadId, { timeout: 5000 }).not.toBe(plain.threadId);
-    expect(pool.threadCount).toBe(1);
-    expect((await pool.run(tasks.whoAmI, null)).runs).toBeLessThan(10);
+  it('keeps the thread of a large task, which gives its memory back afterwards', async () => {
+    const pool = poolOf({ size: 1 });
+    const before = await pool.run(tasks.whoAmILarge, null);
+    const after = await pool.run(tasks.whoAmI, null);
+    expect(after).toEqual({ threadId: before.threadId, runs: before.runs + 1 });
   });
 
   it('answers the tasks of one thread in the order they were asked', async () => {

@@ -2,7 +2,7 @@ import { availableParallelism } from 'node:os';
 import type { Worker } from 'node:worker_threads';
 import { spawnWorker } from './spawn-worker';
 import type { RunOptions, TaskKind, TaskRunner } from './task-kind';
-import { WORKER_DATABASE_BUSY_TIMEOUT_MS, WORKER_POOL_MAX_THREADS, WORKER_RENEW_IDLE_AFTER_MS, WORKER_TASK_TIMEOUT_MS } from './worker-constants';
+import { WORKER_DATABASE_BUSY_TIMEOUT_MS, WORKER_POOL_MAX_THREADS, WORKER_TASK_TIMEOUT_MS } from './worker-constants';
 import type { AnswerMessage, ErrorForm, PoolThreadData, RunMessage } from './worker-protocol';
 
 const THREAD_MODULE = new URL('./pool-thread.ts', import.meta.url);
@@ -16,8 +16,6 @@ export interface WorkerPoolOptions {
   defaultTimeoutMs?: number;
   /** The thread's entry module; tests substitute one that fails. */
   threadModule?: URL;
-  /** How long the pool stays idle before threads that ran a large task are renewed. */
-  renewIdleAfterMs?: number;
 }
 
 /** A task ended by its time-out; its thread was stopped. */
@@ -48,8 +46,6 @@ interface Thread {
   worker: Worker;
   job: Job | null;
   gone: boolean;
-  /** It ran a large task: what its heap and its allocator hold is given back by renewing it. */
-  worn: boolean;
 }
 
 /**
@@ -57,9 +53,7 @@ interface Thread {
  * with it. Tasks wait in one queue in the order asked and each thread runs one at a time,
  * so a thread answers its tasks in order; threads start on first need (or `start()`) and
  * stay, each with its own module memos and database connection. A task that times out or
- * is aborted while running ends its thread, which is replaced on the next need. Once the
- * pool has been idle a while, a thread that ran a large task is ended and a fresh one put
- * in its place: only then does the process get all of its memory back.
+ * is aborted while running ends its thread, which is replaced on the next need.
  */
 export class WorkerPool implements TaskRunner {
   readonly size: number;
@@ -70,15 +64,12 @@ export class WorkerPool implements TaskRunner {
   private readonly threadModule: URL;
   private nextId = 1;
   private disposed = false;
-  private readonly renewIdleAfterMs: number;
-  private renewTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(options: WorkerPoolOptions = {}) {
     this.size = Math.max(1, options.size ?? Math.min(WORKER_POOL_MAX_THREADS, availableParallelism() - 1));
     this.data = { databaseFile: options.databaseFile ?? null, busyTimeoutMs: WORKER_DATABASE_BUSY_TIMEOUT_MS };
     this.defaultTimeoutMs = options.defaultTimeoutMs ?? WORKER_TASK_TIMEOUT_MS;
     this.threadModule = options.threadModule ?? THREAD_MODULE;
-    this.renewIdleAfterMs = options.renewIdleAfterMs ?? WORKER_RENEW_IDLE_AFTER_MS;
   }
 
   /** Threads running now. */
@@ -122,7 +113,6 @@ export class WorkerPool implements TaskRunner {
   async dispose(): Promise<void> {
     if (this.disposed) return;
     this.disposed = true;
-    if (this.renewTimer) clearTimeout(this.renewTimer);
     const error = new Error('worker pool disposed');
     for (const job of this.queue.splice(0)) this.settle(job, () => job.reject(error));
     const threads = this.threads.splice(0);
@@ -154,17 +144,15 @@ export class WorkerPool implements TaskRunner {
 
   private startThread(): Thread {
     const worker = spawnWorker(this.threadModule, { workerData: this.data });
-    const thread: Thread = { worker, job: null, gone: false, worn: false };
+    const thread: Thread = { worker, job: null, gone: false };
     worker.unref();
     worker.on('message', (answer: AnswerMessage) => {
       const job = thread.job;
       if (!job || job.id !== answer.id) return;
       thread.job = null;
-      if (job.message.large) thread.worn = true;
       worker.unref();
       this.settle(job, () => (answer.ok ? job.resolve(answer.value) : job.reject(new WorkerTaskError(answer.error))));
       this.dispatch();
-      this.renewWhenIdle();
     });
     worker.on('error', (error) => this.retire(thread, error));
     worker.on('exit', (code) => this.retire(thread, new Error(`worker thread exited with code ${code}`)));
@@ -198,22 +186,6 @@ export class WorkerPool implements TaskRunner {
     if (job && error) this.settle(job, () => job.reject(error));
     void thread.worker.terminate();
     if (!this.disposed) this.dispatch();
-  }
-
-  /** Renews the worn threads once nothing has run for a while. */
-  private renewWhenIdle(): void {
-    if (this.renewTimer) clearTimeout(this.renewTimer);
-    this.renewTimer = null;
-    if (this.disposed || !this.threads.some((t) => t.worn)) return;
-    this.renewTimer = setTimeout(() => {
-      this.renewTimer = null;
-      if (this.disposed || this.queue.length > 0 || this.threads.some((t) => t.job)) return;
-      for (const thread of this.threads.filter((t) => t.worn)) {
-        this.retire(thread, null);
-        this.startThread();
-      }
-    }, this.renewIdleAfterMs);
-    this.renewTimer.unref();
   }
 
   private settle(job: Job, finish: () => void): void {
