@@ -1,3 +1,5 @@
+import { LIST_RUN_BYTES } from './xtream-constants';
+
 // A JSON list read piece by piece: the bytes are cut between top-level elements and each
 // run of elements is decoded and parsed on its own, so that a 100 MB answer never becomes
 // one string or one array of 150,000 objects. The cut points are found on the bytes: the
@@ -27,9 +29,6 @@ const CLOSE_OBJECT = 0x7d;
 const BOM = [0xef, 0xbb, 0xbf];
 
 const isSpace = (b: number) => b === 0x20 || b === 0x0a || b === 0x0d || b === 0x09;
-
-/** Bytes per run of elements parsed at once. */
-export const LIST_RUN_BYTES = 1024 * 1024;
 
 /**
  * Reads one JSON document that should be a list. `push` gives the runs of elements that

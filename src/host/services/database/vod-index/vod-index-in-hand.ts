@@ -1,5 +1,6 @@
 import type { Channel } from '../../../../shared/models/channel';
 import { ContentTypes, type ContentType } from '../../../../shared/models/enums';
+import { GROUPING_TITLE_MEMO_START_LIMIT } from '../../../../shared/titles/title-constants';
 import { TitleParser } from '../../../../shared/titles/title-parser';
 import { buildVodIndexEntries, intListSignature, type VodIndexEntry, type VodIndexItem, type VodIndexSummary } from '../../../../shared/titles/vod-index';
 import { VOD_INDEX_MEMO_HEADROOM } from '../database-constants';
@@ -69,6 +70,8 @@ export function buildVodIndexFromRows(contentType: ContentType, packed: Uint8Arr
   // Every title is keyed once: the memo must not be emptied half-way through the catalogue.
   TitleParser.raiseGroupingTitleMemoLimit(TitleParser.groupingTitleMemo.size + rows.length + VOD_INDEX_MEMO_HEADROOM);
   const { entries, summary } = buildVodIndexEntries(contentType, keyed.map((k) => k.item));
+  // The keys of a whole catalogue are not kept on the thread once its index is built.
+  if (TitleParser.groupingTitleMemo.size > GROUPING_TITLE_MEMO_START_LIMIT) TitleParser.groupingTitleMemo.clear();
   const n = entries.length;
   const columns: VodIndexColumns = {
     ids: new Int32Array(n),
