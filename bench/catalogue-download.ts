@@ -18,7 +18,8 @@
 // The fake runs in a process of its own and sends bodies made beforehand, so that its rows
 // and their memory are not the host's.
 //
-// Run from the project folder:  npx tsx bench/catalogue-download.ts [scale]   (scale 0.1 = a tenth of each kind)
+// Run from the project folder:  npx tsx bench/catalogue-download.ts [scale]   (scale 0.1 = a tenth of each kind;
+// ROUNDS=1 in the environment for a single round)
 
 import { fork } from 'node:child_process';
 import { promises as fs } from 'node:fs';
