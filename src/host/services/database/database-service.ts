@@ -119,6 +119,7 @@ export class DatabaseService {
       workers: deps.workers,
       memoryInfo: deps.memoryInfo,
       changed: ({ vodIndexCleared }) => this.catalogueChanged(vodIndexCleared),
+      vodIndexInHand: (type, summary) => this.vodIndex.adopt(type, summary),
     });
     this.scoped = new ScopedSync({
       clock: deps.clock,
