@@ -70,6 +70,9 @@ function hostApi(live: Partial<HostApiParts> = {}) {
     dataLoader: { sources: unused, steps: unused, startupCheck: unused } as never,
     catalogueReads: { browse: new CatalogueBrowse(unused) } as never,
     vodOnDemand: unused,
+    remoteControl: unused,
+    pairingPrompts: unused,
+    pageRemote: unused,
     ...live,
   });
   return { api, preferences };

@@ -50,6 +50,10 @@ import type { DataLoaderServices } from '../services/data-loader/data-loader-ser
 import type { CatalogueReadServices } from '../services/catalogue-browse/catalogue-read-services';
 import { catalogueFacade, liveEpgFacade, seriesInfoFacade } from './catalogue-read-api';
 import { catchupFacade } from './catchup-api';
+import { remoteControlFacade } from './remote-control-api';
+import type { PageRemoteRelay } from '../platform/remote-control/page-remote-relay';
+import type { PairingPrompts } from '../services/remote-control/pairing-prompts';
+import type { RemoteControlServer } from '../services/remote-control/remote-control-server';
 
 /** Start-up as the page sees it: the state and its changes, never the sequence itself. */
 export class StartupApi {
@@ -160,6 +164,9 @@ export interface HostApiParts {
   dataLoader: DataLoaderServices;
   catalogueReads: CatalogueReadServices;
   vodOnDemand: VodOnDemand;
+  remoteControl: RemoteControlServer;
+  pairingPrompts: PairingPrompts;
+  pageRemote: PageRemoteRelay;
 }
 
 /**
@@ -210,6 +217,7 @@ export function createHostApi(parts: HostApiParts) {
     seriesInfo: seriesInfoFacade(parts.catalogueReads),
     vodOnDemand: vodOnDemandFacade(parts.vodOnDemand),
     catalogueSearch: catalogueSearchFacade(parts.database.search, parts.parentalAccess),
+    remoteControl: remoteControlFacade({ server: parts.remoteControl, prompts: parts.pairingPrompts, relay: parts.pageRemote }),
   };
 }
 
