@@ -101,7 +101,8 @@ async function main(): Promise<void> {
     const message = JSON.parse(data.toString()) as JsonMap;
     if (typeof message.event === 'string') say('event', `🔔 ${JSON.stringify(message)}`, { event: message });
   });
-  void socket.closed.then((code) => say('closed', `🔌 La TV cerró la conexión (${code})`, { code }));
+  let leaving = false;
+  void socket.closed.then((code) => leaving || say('closed', `🔌 La TV cerró la conexión (${code})`, { code }));
   if (positionals.length > 0) {
     for (const line of positionals) if (!(await run(socket, line))) break;
   } else {
@@ -110,6 +111,7 @@ async function main(): Promise<void> {
     for await (const line of input) if (!socket.isOpen || !(await run(socket, line))) break;
     input.close();
   }
+  leaving = true;
   await socket.close();
 }
 
