@@ -18,10 +18,6 @@ export interface RemoteControlApiParts {
 export class RemoteControlApi {
   constructor(private readonly parts: RemoteControlApiParts) {}
 
-  isRunning(): boolean {
-    return this.parts.server.isRunning;
-  }
-
   onPairingPrompt(listener: (prompt: PairingPrompt) => void): () => void {
     return this.parts.prompts.onPrompt(listener);
   }
@@ -71,7 +67,6 @@ export class RemoteControlApi {
 
 export function remoteControlFacade(parts: RemoteControlApiParts) {
   return facade(new RemoteControlApi(parts), {
-    isRunning: [],
     onPairingPrompt: [],
     onPairingPromptClosed: [],
     answerPairing: [arg.text(64), arg.boolean],
