@@ -77,9 +77,10 @@ export class PhoneSimulator {
     return new PhoneSimulator(`http://${beacon.address}:${beacon.port}`, deviceId, deviceName);
   }
 
-  request(method: string, path: string, body?: string | Buffer, headers: http.OutgoingHttpHeaders = {}): Promise<HttpAnswer> {
+  /** `signal` abandons the request (the phone goes away before the answer). */
+  request(method: string, path: string, body?: string | Buffer, headers: http.OutgoingHttpHeaders = {}, signal?: AbortSignal): Promise<HttpAnswer> {
     return new Promise((resolve, reject) => {
-      const req = http.request(new URL(path, this.base), { method, headers: { ...(body !== undefined ? { 'content-type': 'application/json' } : {}), ...headers }, agent: false }, (res) => {
+      const req = http.request(new URL(path, this.base), { method, headers: { ...(body !== undefined ? { 'content-type': 'application/json' } : {}), ...headers }, agent: false, signal }, (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (chunk: Buffer) => chunks.push(chunk));
         res.on('end', () => {
@@ -98,8 +99,8 @@ export class PhoneSimulator {
   }
 
   /** Pairs with a body of its own (a text is sent as it is), or with this phone's id and name. */
-  pair(body: unknown = { device_id: this.deviceId, device_name: this.deviceName }, headers: http.OutgoingHttpHeaders = {}): Promise<HttpAnswer> {
-    return this.request('POST', '/pair', typeof body === 'string' || Buffer.isBuffer(body) ? body : JSON.stringify(body), headers);
+  pair(body: unknown = { device_id: this.deviceId, device_name: this.deviceName }, headers: http.OutgoingHttpHeaders = {}, signal?: AbortSignal): Promise<HttpAnswer> {
+    return this.request('POST', '/pair', typeof body === 'string' || Buffer.isBuffer(body) ? body : JSON.stringify(body), headers, signal);
   }
 
   /** The token of an accepted pairing; fails with the TV's answer otherwise. */

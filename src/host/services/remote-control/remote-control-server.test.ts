@@ -106,9 +106,20 @@ describe('finding and pairing', () => {
     expect(await waiting).toMatchObject({ status: 403, json: { error: 'pairing_timeout' } });
     expect(w.page.closed).toEqual(w.page.shown.map((p) => p.id));
     expect(w.phones.list()).toEqual([]);
-    // With no page to ask on, a pairing is refused at once.
+    // The phone that asked goes: the question goes from the TV.
+    const leaving = new AbortController();
+    const abandoned = w.phone('phone-d').pair(undefined, {}, leaving.signal).catch((error: Error) => error.name);
+    await expect.poll(() => w.page.shown.length).toBe(3);
+    leaving.abort();
+    expect(await abandoned).toBe('AbortError');
+    await expect.poll(() => w.page.closed.length).toBe(3);
+    // The page that shows the question goes: the question is refused; with no page to ask on, at once.
+    const asked = w.phone('phone-c').pair();
+    await expect.poll(() => w.page.shown.length).toBe(4);
     w.page.leave();
+    expect(await asked).toMatchObject({ status: 403, json: { error: 'pairing_refused' } });
     expect(await w.phone().pair()).toMatchObject({ status: 403, json: { error: 'pairing_refused' } });
+    expect(w.phones.list()).toEqual([]);
   });
 
   it('refuses what a web page would send: a pairing or a socket with an Origin header', async () => {
