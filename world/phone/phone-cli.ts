@@ -7,7 +7,7 @@ import { hearBeacon, PhoneSimulator, type JsonMap, type PhoneSocket } from './ph
 // from the keyboard or each given on the command line:
 //
 //   npx tsx world/phone/phone-cli.ts                  hear the beacon on 5859, then type commands
-//   npx tsx world/phone/phone-cli.ts pause "hello 2"  run these and end
+//   npx tsx world/phone/phone-cli.ts pause "hello 11"  run these and end
 //
 // Commands: ping, play, pause, toggle, key <name> (up, down, left, right, ok, back,
 // play_pause, channel_up, channel_down), hello [<profile id>], cast <url> [<title>],
@@ -106,7 +106,7 @@ async function main(): Promise<void> {
   if (positionals.length > 0) {
     for (const line of positionals) if (!(await run(socket, line))) break;
   } else {
-    say('ready', 'Escribe comandos (ping, pause, play, toggle, key down, hello 2, quit):');
+    say('ready', 'Escribe comandos (ping, pause, play, toggle, key down, hello 11, quit):');
     const input = createInterface({ input: process.stdin });
     for await (const line of input) if (!socket.isOpen || !(await run(socket, line))) break;
     input.close();
