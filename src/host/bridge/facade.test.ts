@@ -25,6 +25,7 @@ import { LiveTvCatalogue } from '../services/live-tv/live-tv-catalogue';
 import { CatalogueBrowse } from '../services/catalogue-browse/catalogue-browse';
 import { LiveEpgApi, SeriesInfoApi } from './catalogue-read-api';
 import { CatalogueSearchApi, VodOnDemandApi } from './vod-on-demand-api';
+import { SeriesDetailApi } from './series-detail-api';
 
 const tempDir = useTempDir('zefo-facade-');
 const cleanups: Array<() => Promise<void> | void> = [];
@@ -70,6 +71,7 @@ function hostApi(live: Partial<HostApiParts> = {}) {
     dataLoader: { sources: unused, steps: unused, startupCheck: unused } as never,
     catalogueReads: { browse: new CatalogueBrowse(unused) } as never,
     vodOnDemand: unused,
+    seriesDetail: unused,
     ...live,
   });
   return { api, preferences };
@@ -135,6 +137,7 @@ describe('the host facades', () => {
     ['liveEpg', 'reads'],
     ['liveEpg', 'database'],
     ['seriesInfo', 'reads'],
+    ['seriesDetail', 'service'],
     ['vodOnDemand', 'service'],
     ['catalogueSearch', 'search'],
   ] as const)('offer no %s.%s', (service, member) => {
@@ -170,6 +173,7 @@ describe('the host facades', () => {
     ['catalogue', CatalogueBrowse],
     ['liveEpg', LiveEpgApi],
     ['seriesInfo', SeriesInfoApi],
+    ['seriesDetail', SeriesDetailApi],
     ['vodOnDemand', VodOnDemandApi],
     ['catalogueSearch', CatalogueSearchApi],
   ] as const)('offer every method of the page API %s, and only those', (service, type) => {

@@ -522,6 +522,18 @@ export class DatabaseService {
     return this.specialReads.findMovieByUrl(url);
   }
 
+  getSeriesByUrl(url: string): Promise<Channel | null> {
+    return this.specialReads.getSeriesByUrl(url);
+  }
+
+  getSeriesContainerNamed(name: string): Promise<Channel | null> {
+    return this.specialReads.getSeriesContainerNamed(name);
+  }
+
+  findSeriesNamedLike(title: string): Promise<Channel | null> {
+    return this.specialReads.findSeriesNamedLike(title);
+  }
+
   /** Unfiltered, so that hidden categories can be unhidden. */
   getGroupNamesByType(): Promise<Map<ContentType, Set<string>>> {
     return this.specialReads.getGroupNamesByType();
@@ -581,6 +593,10 @@ export class DatabaseService {
 
   updateRating(item: Channel, rating: number): Promise<void> {
     return this.aggregates.updateRating(item, rating);
+  }
+
+  saveSeriesFacts(id: number, facts: { tmdbId?: number | null; description?: string; rating?: number }): Promise<Channel | null> {
+    return this.aggregates.saveSeriesFacts(id, facts);
   }
 
   saveWatchProgress(id: number, watchedMs: number, totalMs: number, at: Date): Promise<boolean> {

@@ -16,7 +16,7 @@ export interface ReplyEpisode {
   /** The item's own season (the list form names it there). */
   season: string | null;
   /** Its "info", when that is an object. */
-  info: { movieImage: string | null; plot: string | null; duration: string | null; durationSecs: string | null } | null;
+  info: { movieImage: string | null; plot: string | null; duration: string | null; durationSecs: string | number | null } | null;
 }
 
 /** One member of "episodes": a season's key and its list. */
@@ -91,7 +91,7 @@ function episodeOf(item: unknown): ReplyEpisode | null {
       movieImage: plainText(info.movie_image),
       plot: plainText(info.plot),
       duration: plainText(info.duration),
-      durationSecs: plainText(info.duration_secs),
+      durationSecs: plainValue(info.duration_secs),
     },
   };
 }

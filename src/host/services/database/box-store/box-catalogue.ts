@@ -1,9 +1,10 @@
 import { Channel } from '../../../../shared/models/channel';
 import { compareNewestFirst } from '../../../../shared/models/channel-order';
 import { ContentTypes, type ContentType } from '../../../../shared/models/enums';
+import { SERIES_CONTAINER_PREFIX } from '../../../../shared/models/stream-ids';
 import type { CategorisedItem } from '../../../../shared/models/hidden-category-filter';
 import { UNCATEGORIZED } from '../../../../shared/titles/title-constants';
-import { NO_EXCLUSION, type CatalogueStore, type CountedGroups, type GroupCategoryCount, type GroupSlice, type LiveColumns, type RowExclusion } from '../catalogue/catalogue-store';
+import { NO_EXCLUSION, type CatalogueStore, type CountedGroups, type GroupCategoryCount, type GroupSlice, type LiveColumns, type RowExclusion, type SeriesNameColumns } from '../catalogue/catalogue-store';
 import { NO_CATEGORY_GROUP } from '../database-constants';
 import type { BoxFile } from './box-file';
 import { asBoxValue, channelFromBoxMap, channelToBoxMap, readBoxValue } from './box-records';
@@ -174,6 +175,23 @@ export class BoxCatalogue implements CatalogueStore {
 
   movieByUrl(url: string): Channel | null {
     return this.scan((m) => m.url === url && typeOf(m) === 'movie', 1)[0] ?? null;
+  }
+
+  seriesByUrl(url: string): Channel | null {
+    return this.ofType('series', null).filter((c) => c.url === url).sort(byPosition)[0] ?? null;
+  }
+
+  seriesContainerNamed(name: string): Channel | null {
+    return this.seriesContainers().find((c) => c.name === name) ?? null;
+  }
+
+  seriesContainerNames(): SeriesNameColumns {
+    const series = this.seriesContainers();
+    return { ids: series.map((c) => c.id), names: series.map((c) => c.name) };
+  }
+
+  private seriesContainers(): Channel[] {
+    return this.ofType('series', null).filter((c) => c.url.startsWith(SERIES_CONTAINER_PREFIX)).sort(byPosition);
   }
 
   groupNames(type: ContentType): Set<string> {

@@ -27,6 +27,12 @@ export interface RowExclusion {
 
 export const NO_EXCLUSION: RowExclusion = { groups: [], categoryIds: [] };
 
+/** Parallel columns of series: ids and names. */
+export interface SeriesNameColumns {
+  ids: number[];
+  names: string[];
+}
+
 /** How many items of a group carry one provider category id. */
 export type GroupCategoryCount = [group: string | null, categoryId: string | null, count: number];
 
@@ -89,6 +95,12 @@ export interface CatalogueStore {
   /** Newest first, undated last. */
   newestOfType(type: ContentType): Channel[];
   movieByUrl(url: string): Channel | null;
+  /** The first series (position order) at this address. */
+  seriesByUrl(url: string): Channel | null;
+  /** The first series (position order) with a series address ("xtream://series/…") and this exact name. */
+  seriesContainerNamed(name: string): Channel | null;
+  /** Id and name of every series with a series address, position order. */
+  seriesContainerNames(): SeriesNameColumns;
   /** Every present, non-empty group of the type. */
   groupNames(type: ContentType): Set<string>;
 

@@ -8,6 +8,7 @@ import { catalogueReadTasks, type LiveCountColumns, type NameMatchColumns } from
 import { unpackRowsSliced } from '../writes/row-packing';
 import type { CountedGroups, GroupCategoryCount, GroupSlice } from './catalogue-store';
 import { liveKeyTasks, matchLiveKeys, type LiveKeyMatches } from './live-key-tasks';
+import { firstMatchingId } from '../../../../shared/titles/series-name-match';
 
 /**
  * Reads whose size depends on the catalogue: on SQLite, once they reach 2,000 rows (one
@@ -88,6 +89,15 @@ export class PoolReads {
     if (!(store instanceof SqliteCatalogue)) return null;
     if (store.itemCount('live', null) >= POOL_READ_MIN_ROWS) return this.workers.run(liveKeyTasks.liveMatchesByKeys, { keys: [...keys] });
     return matchLiveKeys(store.liveColumns(), keys);
+  }
+
+  /** The id of the first series (position order) whose name matches the title loosely; every series name is read. */
+  async firstSeriesNamedLike(title: string): Promise<number | null> {
+    const store = this.ctx.catalogue();
+    if (store instanceof SqliteCatalogue && store.itemCount('series', null) >= POOL_READ_MIN_ROWS) {
+      return this.workers.run(catalogueReadTasks.firstSeriesNamedLike, { title });
+    }
+    return firstMatchingId(store.seriesContainerNames(), title);
   }
 
   /** Id, name, group and category id of items whose name holds any of the texts; none on the fallback store. */

@@ -48,9 +48,27 @@ export class SpecialReads {
     return found && !Channel.isBlocked(found, this.ctx.hidden) ? found : null;
   }
 
+  // The series of a series detail, on the indexes: by its address, then by its exact name,
+  // then by a loose match of names. Not filtered: a detail opened for a series shows it.
+
+  async getSeriesByUrl(url: string): Promise<Channel | null> {
+    return this.ctx.catalogue().seriesByUrl(url);
+  }
+
+  async getSeriesContainerNamed(name: string): Promise<Channel | null> {
+    return this.ctx.catalogue().seriesContainerNamed(name);
+  }
+
+  /** The first series (position order) whose name matches the title loosely (`seriesNameMatcher`). */
+  async findSeriesNamedLike(title: string): Promise<Channel | null> {
+    const id = await this.pool.firstSeriesNamedLike(title);
+    return id === null ? null : this.ctx.catalogue().channelById(id);
+  }
+
   /** Every category name per type, hidden ones included, so that they can be unhidden. */
   async getGroupNamesByType(): Promise<Map<ContentType, Set<string>>> {
     const store = this.ctx.catalogue();
     return new Map(ContentTypes.values.map((type) => [type, store.groupNames(type)]));
   }
 }
+

@@ -2,7 +2,7 @@ import type { Channel } from '../../../../shared/models/channel';
 import { ContentTypes, type ContentType } from '../../../../shared/models/enums';
 import { NO_CATEGORY_GROUP } from '../database-constants';
 import type { CategorisedItem } from '../../../../shared/models/hidden-category-filter';
-import { NO_EXCLUSION, type CatalogueStore, type CountedGroups, type GroupCategoryCount, type GroupSlice, type LiveColumns, type RowExclusion } from '../catalogue/catalogue-store';
+import { NO_EXCLUSION, type CatalogueStore, type CountedGroups, type GroupCategoryCount, type GroupSlice, type LiveColumns, type RowExclusion, type SeriesNameColumns } from '../catalogue/catalogue-store';
 import type { LiveCountColumns, NameMatchColumns } from '../catalogue/catalogue-read-tasks';
 import { ChannelQuery } from './channel-query';
 import type { SqliteStore } from './sqlite-store';
@@ -178,6 +178,24 @@ export class SqliteCatalogue implements CatalogueStore {
 
   movieByUrl(url: string): Channel | null {
     return this.query().whereUrl(url).contentTypeEqualTo('movie').findFirst();
+  }
+
+  seriesByUrl(url: string): Channel | null {
+    return this.query().whereUrl(url).contentTypeEqualTo('series').sortByPosition().findFirst();
+  }
+
+  seriesContainerNamed(name: string): Channel | null {
+    return this.contentQuery('series', null).nameEqualTo(name).urlIsSeriesContainer().sortByPosition().findFirst();
+  }
+
+  seriesContainerNames(): SeriesNameColumns {
+    const { sql, params } = this.contentQuery('series', null).urlIsSeriesContainer().sortByPosition().select('"id" AS i, "name" AS n');
+    const columns: SeriesNameColumns = { ids: [], names: [] };
+    for (const r of this.store.channels.prepare(sql).all(params) as { i: number; n: string }[]) {
+      columns.ids.push(Number(r.i));
+      columns.names.push(String(r.n));
+    }
+    return columns;
   }
 
   groupNames(type: ContentType): Set<string> {
