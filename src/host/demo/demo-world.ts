@@ -137,6 +137,7 @@ export async function startDemoWorld(options: { dataDir?: string; catalogue?: st
       extraLive: sportsDay,
       featureVod: true,
       generatedArtwork: true,
+      variantSeries: true,
       ...(port !== undefined ? { port } : {}),
     }).start();
   // The port of the last start when it is still free, so that the stored catalogue stays usable.

@@ -140,14 +140,18 @@ export class EpisodeLoader {
     }
     if (reply.seasons.length === 0) return { ...ended, facts, item };
 
+    // A reply without a single episode ends like one without seasons: what is shown stays.
     let seasons: SeriesSeason[] | null = null;
     let episodes: EpisodeMapJson | null = null;
     if (variant === 'phone') {
       const series = { url: request.item?.url ?? '', logo: request.item?.logo ?? null, group: request.item?.group ?? null, rating: item?.rating ?? 0 };
-      episodes = episodeMapJson(episodeMapFromReply(reply, account, series));
+      const map = episodeMapFromReply(reply, account, series);
+      if ([...map.seasons.values()].some((list) => list.length > 0)) episodes = episodeMapJson(map);
     } else {
-      seasons = seasonsFromReply(reply, account, variant === 'desktop');
-      if (variant === 'tv') log('📺 [XtreamEpisodes] ', seasons.length, ' temporadas / ', seasons.reduce((n, s) => n + s.episodes.length, 0), ' episodios cargados');
+      const built = seasonsFromReply(reply, account, variant === 'desktop');
+      const count = built.reduce((n, s) => n + s.episodes.length, 0);
+      if (variant === 'tv') log('📺 [XtreamEpisodes] ', built.length, ' temporadas / ', count, ' episodios cargados');
+      if (count > 0) seasons = built;
     }
     const cached = seriesInfoFromReply(reply, providerKey, this.deps.clock.now());
     if (cached) void this.deps.seriesInfo.put(seriesId, cached);
