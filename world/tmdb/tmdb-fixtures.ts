@@ -1,3 +1,4 @@
+import { seriesTmdbId } from '../provider/catalogue-details';
 import type { FakeCastMember, FakeImage, FakeTitle } from './tmdb-titles';
 
 // Titles that show the edges: non-ASCII texts, a title only in English, several titles in
@@ -105,7 +106,17 @@ export const TMDB_FIXTURES: readonly FakeTitle[] = [
   fixture({ id: FIXTURE_IDS.noRating, kind: 'movie', title: 'Sin Nota', date: '2012-01-01', imdbRating: 'N/A', voteAverage: 6.4, voteCount: 50 }),
   fixture({ id: FIXTURE_IDS.zero, kind: 'movie', title: 'Cero Absoluto', date: '2012-01-01', imdbRating: '0', voteAverage: 5.9, voteCount: 12 }),
   fixture({ id: FIXTURE_IDS.eleven, kind: 'movie', title: 'Once Estrellas', date: '2012-01-01', imdbRating: '11', voteAverage: 7.7, voteCount: 9 }),
-  fixture({ id: FIXTURE_IDS.fewVotes, kind: 'tv', title: 'Pocos Votos', date: '2021-02-02', imdbRating: null, voteAverage: 9.1, voteCount: 3 }),
+  fixture({
+    id: FIXTURE_IDS.fewVotes,
+    kind: 'tv',
+    title: 'Pocos Votos',
+    date: '2021-02-02',
+    imdbRating: null,
+    voteAverage: 9.1,
+    voteCount: 3,
+    // Twenty similar series: the first eighteen generated series, between two fixtures.
+    similarIds: [FIXTURE_IDS.naruto, ...Array.from({ length: 18 }, (_, i) => seriesTmdbId(i + 1)), FIXTURE_IDS.northernLights],
+  }),
   fixture({
     id: FIXTURE_IDS.naruto,
     kind: 'tv',

@@ -19,9 +19,11 @@ import { tmdbCacheFacade, tmdbFacade } from '../bridge/tmdb-api';
 import { FavoritesService } from '../services/favorites/favorites-service';
 import { HistoryService } from '../services/history/history-service';
 import { ParentalAccessRule } from '../services/parental/parental-access-rule';
+import type { ParentalControlCache } from '../services/parental/parental-control-cache';
 import { SeriesDetailService } from '../services/series-detail/series-detail-service';
 import { SeriesInfoCache } from '../services/series-info/series-info-cache';
 import { TmdbServices } from '../services/tmdb/tmdb-services';
+import type { TmdbSettingSources } from '../services/tmdb/tmdb-settings';
 import type { XtreamContext } from '../services/xtream/xtream-context';
 import { XtreamService } from '../services/xtream/xtream-service';
 import { putChannels } from './database-fixtures';
@@ -41,9 +43,12 @@ export interface SeriesDetailWorld {
   provider: FakeXtreamProvider;
   tmdb: TmdbWorld;
   tmdbServices: TmdbServices;
+  /** The TMDB settings the services read; a test may replace one. */
+  tmdbSettings: TmdbSettingSources;
   profile: FakeProfile;
   seriesInfo: SeriesInfoCache;
   history: HistoryService;
+  parental: ParentalControlCache;
   service: SeriesDetailService;
   /** The category rows' shuffle: a test may fix it. */
   random: { next: () => number };
@@ -74,8 +79,9 @@ export async function makeSeriesDetailWorld(
   const parental = makeParentalCache(data);
   const tmdb = await TmdbWorld.start({ apiKey: TEST_TMDB_KEY, catalogue: provider.provider.catalogue });
   const timers = new ScaledTimers(0.01, () => tmdb.holding > 0);
+  const tmdbSettings: TmdbSettingSources = { ...tmdb.settings() };
   const tmdbServices = new TmdbServices({
-    settings: tmdb.settings(), languageTag: () => 'es-MX', clock, database: data.database, preferences: data.preferenceStore, dataDir: dir, timers,
+    settings: tmdbSettings, languageTag: () => 'es-MX', clock, database: data.database, preferences: data.preferenceStore, dataDir: dir, timers,
   });
   const seriesInfo = new SeriesInfoCache({ dataDir: dir, preferences: data.preferenceStore, clock });
   const history = new HistoryService({ panel: data.panel, preferences: data.preferenceStore, clock });
@@ -109,7 +115,7 @@ export async function makeSeriesDetailWorld(
   }
 
   return {
-    data, provider: provider.provider, tmdb, tmdbServices, profile, seriesInfo, history, service, random, locale,
+    data, provider: provider.provider, tmdb, tmdbServices, tmdbSettings, profile, seriesInfo, history, parental: parental.cache, service, random, locale,
     get page() {
       if (!client) throw new Error('The world was made without a bridge');
       return client.host;

@@ -104,12 +104,14 @@ export class SimilarSeries {
     for (const item of await db.getChannelsByTmdbIds([...new Set(entries.map((e) => e.id))], 'series')) {
       if (item.tmdbId !== null && !byTmdbId.has(item.tmdbId)) byTmdbId.set(item.tmdbId, item);
     }
-    // The first series, in store order, whose own title key is the result's.
+    // The first series, in store order, whose own title key is the result's. The names asked
+    // for hold the key or the result's name: a key is not always a part of the name it came from.
     const byKey = new Map<string, number>();
-    const wanted = [...new Set(entries.filter((e) => !byTmdbId.has(e.id) && e.key !== '').map((e) => e.key))];
+    const unmatched = entries.filter((e) => !byTmdbId.has(e.id) && e.key !== '');
+    const wanted = [...new Set(unmatched.flatMap((e) => [e.key, e.name.toLowerCase()]))];
     const columns = wanted.length === 0 ? null : await db.categories.nameMatches('series', wanted, SIMILAR_NAME_QUERY_MAX);
     if (columns) {
-      const keys = new Set(wanted);
+      const keys = new Set(unmatched.map((e) => e.key));
       columns.names.forEach((name, j) => {
         const key = TitleParser.groupingTitle(name).toLowerCase();
         if (keys.has(key) && !byKey.has(key)) byKey.set(key, columns.ids[j] as number);
