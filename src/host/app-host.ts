@@ -11,6 +11,8 @@ import { HostPlatform } from './platform/host-platform';
 import { NativePlayerHost, nativeWindowLauncher } from './platform/native-player/native-player-host';
 import { ChannelHub } from '../shared/platform/method-channel';
 import { PushMessaging } from './platform/push-messaging';
+import { PageRemoteRelay } from './platform/remote-control/page-remote-relay';
+import { RemoteControlPlatform } from './platform/remote-control/remote-control-platform';
 import { MpvEngine, mpvOutputFor } from './player/mpv-engine';
 import { PlayerEngineService } from './player/player-engine-service';
 import { RemuxService } from './player/remux/remux-service';
@@ -58,11 +60,21 @@ import { LocalProxyServer } from './services/proxy/local-proxy-server';
 import { runningProxyOrigins } from './services/proxy/loopback-proxy';
 import { LocalProxyV2 } from './services/proxy/local-proxy-v2';
 import { PlaylistProxy } from './services/proxy/playlist-proxy';
+import type { TlsTrust } from './services/xtream/provider-http';
 import { PrivacyProxyService } from './services/proxy/privacy-proxy-service';
 import { PrivacySettings, privacySettingSources } from './services/proxy/privacy-settings';
+import { CastParentalCheck } from './services/remote-control/cast-parental-check';
+import { PairedPhones } from './services/remote-control/paired-phones';
+import { PairingPrompts } from './services/remote-control/pairing-prompts';
+import { RemoteControlServer } from './services/remote-control/remote-control-server';
+import { remoteControlSettingsFrom } from './services/remote-control/remote-control-settings';
 import { SecureStore } from './services/secure-store/secure-store';
+import { ScoreServices } from './services/sports/score-services';
+import { configSportsSettings, SportsSettings } from './services/sports/sports-settings';
 import { poolDecoder } from './services/xtream/info-decoder';
 import { TmdbServices } from './services/tmdb/tmdb-services';
+import { ParaTiService } from './services/para-ti/para-ti-service';
+import { PosterServices } from './services/posters/poster-services';
 import { configTmdbSettings } from './services/tmdb/tmdb-settings';
 import { XtreamContext } from './services/xtream/xtream-context';
 import { XtreamService } from './services/xtream/xtream-service';
@@ -105,6 +117,8 @@ export interface HostServices {
   deviceInfo: DeviceInfoService;
   internet: InternetProbe;
   tmdb: TmdbServices;
+  /** The posters' file cache and the loopback port the page gets them from, resized. */
+  posters: PosterServices;
   events: AppEventBus;
   /** The categories the panel hides for the active playlist; every catalogue read leaves them out. */
   hiddenCategories: HiddenCategorySets;
@@ -115,6 +129,8 @@ export interface HostServices {
   catalogueReads: CatalogueReadServices;
   /** The series detail screens' episodes, catalogue lookup, TMDB facts and progress. */
   seriesDetail: SeriesDetailService;
+  /** The recommendation rows of the homes: brands, brand pages, genres, trending, sagas, wide art and pill logos. */
+  paraTi: ParaTiService;
   parentalApi: ParentalControlApi;
   parental: ParentalControlCache;
   parentalAccess: ParentalAccessRule;
@@ -137,11 +153,19 @@ export interface HostServices {
   vodOnDemand: VodOnDemand;
   /** The fake outside services of `--demo`, else null. */
   demo: DemoWorld | null;
+  /** The score services' day lists (ESPN, LiveScore, 365scores) and ESPN's soccer league table. */
+  scores: ScoreServices;
   /** The panel's playlist assignment, held for eight hours, and its backup fallback. */
   playlists: PlaylistService;
   playlistFallback: PlaylistFallback;
   /** The catalogue loader's host steps and the start-up check of the stored playlist. */
   dataLoader: DataLoaderServices;
+  /** The TV's server for paired phones (started on a TV only), its pairing questions and the page's part of its commands. */
+  remoteControl: RemoteControlServer;
+  pairingPrompts: PairingPrompts;
+  pageRemote: PageRemoteRelay;
+  /** The host's side of the remote-control channel. */
+  remoteControlPlatform: RemoteControlPlatform;
 }
 
 /**
@@ -166,7 +190,9 @@ export class AppHost {
     const push = new PushMessaging();
     const preferenceStore = new PreferenceStoreProvider(() => PreferenceStore.open(options.dataDir));
     const hiddenCategories = new HiddenCategorySets();
-    const playlistProxy = new PlaylistProxy();
+    // Privacy mode's settings come after the demo world starts; the tunnels ask for their trust when they open.
+    let privacyTrust = (): TlsTrust => ({});
+    const playlistProxy = new PlaylistProxy({ trust: () => privacyTrust() });
     const xtream = new XtreamContext({ decoder: poolDecoder(workers), tunnel: playlistProxy, clock });
     const nativePlayer = new NativePlayerService(channels);
     const database = new DatabaseService({
@@ -198,6 +224,7 @@ export class AppHost {
       seriesInfoCache: { ensureInitialized: (): Promise<void> => catalogueReads.seriesInfo.ensureInitialized() },
       registerPushDevice: (token: string): Promise<void> => accounts.pushRegistration.registerPushDevice(token),
       restoreAuth: (): Promise<void> => accounts.restoreRegistered(),
+      remoteControl: { start: (): Promise<void> => remoteControl.start() },
     });
     const demo = options.extra.demo === 'true' ? await (await import('./demo/demo-world')).startDemoWorld({ dataDir: options.dataDir, catalogue: options.extra['demo-catalogue'] }) : null;
     const panel = new PanelServices({
@@ -241,6 +268,24 @@ export class AppHost {
       settings: demo?.tmdb ?? configTmdbSettings(config),
       languageTag: () => tmdbLanguageTagFor(language.locale.languageCode),
       clock, database, preferences: preferenceStore, dataDir: options.dataDir,
+      pictureRoute: () => privacy.pictureRoute(),
+    });
+    const posters = new PosterServices({
+      dataDir: options.dataDir,
+      clock,
+      trustedServers: async (): Promise<Array<string | null>> => {
+        const id = await preferences.getActivePlaylistId();
+        const playlist = id === null ? null : await database.getPlaylistById(id).catch(() => null);
+        let imageBase: string | null = null;
+        try {
+          imageBase = tmdb.settings.tmdbImageBaseUrl();
+        } catch {
+          // config.json not read yet: only the playlist's server.
+        }
+        return [imageBase, playlist?.url ?? null];
+      },
+      pageOrigins: () => pageOrigins(),
+      pictureRoute: () => privacy.pictureRoute(),
     });
     const events = new AppEventBus();
     const categoryOrder = new CategoryOrderService({
@@ -267,6 +312,7 @@ export class AppHost {
     });
     const parentalAccess = new ParentalAccessRule(parental);
     const privacySettings = new PrivacySettings(demo?.privacy ?? privacySettingSources(options.extra, config));
+    privacyTrust = () => privacySettings.trust();
     // Answers of the loopback proxies are readable by the host's own page only.
     const pageOrigins = (): string[] => {
       const { port } = new URL(bridge.url);
@@ -292,6 +338,8 @@ export class AppHost {
       provider: (account) => catalogueReads.provider(account),
       tmdb, history, parental: parentalAccess, locale: () => language.locale,
     });
+    const paraTi = new ParaTiService({ database, workers, parental: parentalAccess, tmdb, browse: catalogueReads.browse, history, clock });
+    const scores = new ScoreServices({ settings: new SportsSettings(demo?.sports ?? configSportsSettings(config)), workers, preferences: preferenceStore, clock });
     const vodOnDemand = new VodOnDemand({
       clock, xtream, database, preferences, favorites, privacy,
       clearCategoryNameCache: () => categoryOrder.clearNameCache(),
@@ -300,24 +348,38 @@ export class AppHost {
       clock, xtream, playlists, fallback: playlistFallback, database, preferences, favorites, categoryOrder,
       downloads: catalogueSync.downloads, internet, privacy, localProxy,
       parental, readCurrentDeviceId: () => panel.credentials.readCurrentDeviceId(),
+      posterCache: posters, isTv: () => startup.isTv === true,
     });
+    const pairingPrompts = new PairingPrompts();
+    const pageRemote = new PageRemoteRelay();
+    const remoteControl = new RemoteControlServer({
+      settings: remoteControlSettingsFrom(options.extra),
+      phones: new PairedPhones(secureStore, preferenceStore),
+      prompts: pairingPrompts,
+      channels,
+      parental: new CastParentalCheck({ database, access: parentalAccess }),
+      clock,
+    });
+    const remoteControlPlatform = new RemoteControlPlatform({ channels, nativePlayer: nativePlayerHost, page: pageRemote, privacy });
+    remoteControlPlatform.register();
 
     const services: HostServices = {
       clock, workers, channels, platform, push, preferenceStore, preferences, secureStore, config,
       nativePlayer, database, panel, xtream, playlistProxy, language, startup, demo,
-      accounts, deviceInfo, internet, tmdb, pusher, webSocketListener,
+      accounts, deviceInfo, internet, tmdb, posters, pusher, webSocketListener,
       events, hiddenCategories, categoryOrder, parentalApi, parental, parentalAccess, deviceApi, history, favorites,
       engines, remux, tlsFallback, nativePlayerHost, playbackCatalogue, localProxy, localProxyV2, privacy, catalogueSync,
       vodOnDemand, liveTv,
       playlists, playlistFallback, dataLoader,
-      catalogueReads, seriesDetail,
+      catalogueReads, seriesDetail, paraTi, scores, remoteControl, pairingPrompts, pageRemote, remoteControlPlatform,
     };
     const api = createHostApi({
-      startup, preferences, platform, language, accounts, panel, internet, tmdb, pusher, webSocketListener,
+      startup, preferences, platform, language, accounts, panel, internet, tmdb, posters, pusher, webSocketListener,
       categoryOrder, events, parental, parentalAccess, parentalApi, database, deviceInfo, deviceApi, history, favorites,
       engines, remux, nativePlayer, playbackCatalogue, privacy, catalogueSync, catalogueReads,
       liveTv,
-      vodOnDemand, dataLoader, seriesDetail,
+      vodOnDemand, dataLoader, seriesDetail, paraTi,
+      remoteControl, pairingPrompts, pageRemote,
     });
     const bridge = new BridgeServer({ port: options.port, uiDir: options.uiDir, assetsDir: options.assetsDir, api, channels });
     bridge.addRoute(remux.route);
@@ -327,6 +389,7 @@ export class AppHost {
   /** Serves the page, then runs start-up; resolves with the page's address. */
   async start(): Promise<string> {
     await this.bridge.listen();
+    await this.services.posters.start();
     // One thread is ready for the first large task; the others start when work needs them.
     this.services.workers.start(1);
     void this.services.startup.run();
@@ -337,6 +400,10 @@ export class AppHost {
   async dispose(): Promise<void> {
     const s = this.services;
     s.startup.dispose();
+    await s.remoteControl.dispose();
+    s.pairingPrompts.dispose();
+    s.pageRemote.dispose();
+    s.remoteControlPlatform.dispose();
     s.language.dispose();
     s.webSocketListener.dispose();
     s.accounts.dispose();
@@ -346,6 +413,7 @@ export class AppHost {
     s.parental.dispose();
     s.categoryOrder.dispose();
     s.catalogueSync.dispose();
+    await s.paraTi.idle();
     await s.catalogueReads.dispose();
     s.vodOnDemand.dispose();
     s.events.dispose();
@@ -357,7 +425,9 @@ export class AppHost {
     s.xtream.dispose();
     s.playlistProxy.dispose();
     s.panel.dispose();
+    await s.posters.dispose();
     await s.tmdb.dispose();
+    s.scores.dispose();
     await s.demo?.dispose();
     await s.database.dispose();
     await s.preferenceStore.close();

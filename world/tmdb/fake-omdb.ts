@@ -44,7 +44,8 @@ export class FakeOmdb {
     const asked = searchWords(req.query.get('t') ?? '').join(' ');
     if (asked === '') return send(200, { Response: 'False', Error: 'Incorrect IMDb ID.' });
     const kind = req.query.get('type') === 'series' ? 'tv' : 'movie';
-    const title = this.index.ofKind(kind).find((t) => searchWords(t.title).join(' ') === asked);
+    const found = this.index.withAnyWord(kind, asked.split(' ')).find((t) => searchWords(t.title).join(' ') === asked);
+    const title = found && this.index.get(kind, found.id);
     if (!title || title.imdbRating === null || title.imdbRating === undefined) {
       return send(200, { Response: 'False', Error: kind === 'tv' ? 'Series not found!' : 'Movie not found!' });
     }

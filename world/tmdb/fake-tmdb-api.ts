@@ -2,7 +2,8 @@ import type { ServerResponse } from 'node:http';
 import { FakeHttpServer, type FakeRequest } from '../lib/fake-http-server';
 import { CatalogueGenerator } from '../provider/catalogue-generator';
 import { TMDB_FIXTURES } from './tmdb-fixtures';
-import { TmdbTitleIndex, genreName, titleMatchesQuery, type FakeImage, type FakeTitle, type TmdbKind } from './tmdb-titles';
+import { BRAND_LOGOS, catalogueCollections, madeUpCollection, type FakeCollection } from './tmdb-brands';
+import { TmdbTitleIndex, genreName, searchWords, titleMatchesQuery, type FakeImage, type FakeTitle, type TitleSummary, type TmdbKind } from './tmdb-titles';
 
 export interface FakeTmdbApiOptions {
   /** The only key accepted; any other `api_key` is answered 401. */
@@ -14,28 +15,58 @@ export interface FakeTmdbApiOptions {
 }
 
 const PAGE_SIZE = 20;
+/** The first generated movies, some of which make up the catalogue's collections. */
+const COLLECTION_MOVIES = 5;
+const DISCOVER_MEMO = 64;
 const ENGLISH = 'en-US';
 
 const INVALID_KEY = { status_code: 7, status_message: 'Invalid API key: You must be granted a valid key.', success: false };
 const NOT_FOUND = { status_code: 34, status_message: 'The resource you requested could not be found.', success: false };
 
 const isKind = (text: string | undefined): text is TmdbKind => text === 'movie' || text === 'tv';
+const ids = (text: string | null): number[] => (text ?? '').split(/[,|]/).filter((g) => g !== '').map(Number);
 
 /**
- * A fake TMDB API (version 3) under "/3": searches, trending, discover, details with
- * appended parts, seasons, images and release dates, answering JSON as TMDB does.
+ * A fake TMDB API (version 3) under "/3": searches, trending, discover (by genre, company,
+ * network or streaming provider, by popularity or newest first), details with appended
+ * parts, seasons, images and release dates, collections, and the logos of networks and
+ * companies, answering JSON as TMDB does; each path prefix can be given a latency.
  */
 export class FakeTmdbApi {
   readonly server = new FakeHttpServer();
   readonly index: TmdbTitleIndex;
+  readonly collections: ReadonlyMap<number, FakeCollection>;
   apiKey: string;
   charset: boolean;
+  private readonly latency = new Map<string, number>();
+  /** Discover lists by their query without the page: a big catalogue is filtered once for its pages. */
+  private readonly discovered = new Map<string, TitleSummary[]>();
+  private readonly delays = new Set<NodeJS.Timeout>();
 
   private constructor(options: FakeTmdbApiOptions) {
     this.apiKey = options.apiKey;
     this.charset = options.charset ?? true;
     this.index = new TmdbTitleIndex(options.catalogue ?? new CatalogueGenerator(), TMDB_FIXTURES);
-    this.server.routePrefix('GET', '/3/', (req, res) => this.answer(req, res));
+    const firstMovies = this.index.ofKind('movie').slice(0, COLLECTION_MOVIES).map((t) => this.index.get('movie', t.id)!);
+    this.collections = new Map(catalogueCollections(firstMovies).map((c) => [c.id, c]));
+    this.server.routePrefix('GET', '/3/', (req, res) => this.delayed(req, res));
+  }
+
+  /** Answers requests whose path starts with `prefix` ("/3/discover/") after `ms`; 0 removes it. */
+  setLatency(prefix: string, ms: number): void {
+    if (ms > 0) this.latency.set(prefix, ms);
+    else this.latency.delete(prefix);
+  }
+
+  private delayed(req: FakeRequest, res: ServerResponse): void {
+    let ms = 0;
+    for (const [prefix, delay] of this.latency) if (req.path.startsWith(prefix)) ms = Math.max(ms, delay);
+    if (ms === 0) return this.answer(req, res);
+    const timer = setTimeout(() => {
+      this.delays.delete(timer);
+      if (!res.destroyed) this.answer(req, res);
+    }, ms);
+    this.delays.add(timer);
   }
 
   static async start(options: FakeTmdbApiOptions): Promise<FakeTmdbApi> {
@@ -50,6 +81,8 @@ export class FakeTmdbApi {
   }
 
   close(): Promise<void> {
+    for (const timer of this.delays) clearTimeout(timer);
+    this.delays.clear();
     return this.server.close();
   }
 
@@ -67,6 +100,12 @@ export class FakeTmdbApi {
     if (first === 'search' && isKind(second) && parts.length === 2) body = this.search(second, req.query.get('query') ?? '', language);
     else if (first === 'trending' && isKind(second) && third === 'week') body = this.trending(second, language);
     else if (first === 'discover' && isKind(second) && parts.length === 2) body = this.discover(second, req.query, language);
+    else if (first === 'collection' && second !== undefined && /^\d+$/.test(second) && parts.length === 2) body = this.collection(Number(second));
+    else if ((first === 'network' || first === 'company') && second !== undefined && third === 'images' && parts.length === 3) {
+      const logos = BRAND_LOGOS.get(`${first}:${second}`);
+      if (!logos) return this.send(res, 404, NOT_FOUND);
+      body = { id: Number(second), logos: logos.map((l) => ({ ...l, height: 300, width: 900, vote_average: 5.3 })) };
+    }
     else if (isKind(first) && second !== undefined && /^\d+$/.test(second)) {
       const title = this.index.get(first, Number(second));
       if (!title) return this.send(res, 404, NOT_FOUND);
@@ -80,11 +119,12 @@ export class FakeTmdbApi {
     this.send(res, 200, body);
   }
 
-  private visible(title: FakeTitle, language: string): boolean {
+  private visible(title: TitleSummary, language: string): boolean {
     return !title.englishOnly || language === ENGLISH;
   }
 
-  private result(title: FakeTitle, language: string, withKind: boolean): Record<string, unknown> {
+  private result(summary: TitleSummary, language: string, withKind: boolean): Record<string, unknown> {
+    const title = this.index.get(summary.kind, summary.id)!;
     const names = title.kind === 'movie'
       ? { title: title.title, original_title: title.originalTitle, release_date: title.date }
       : { name: title.title, original_name: title.originalTitle, first_air_date: title.date };
@@ -103,14 +143,14 @@ export class FakeTmdbApi {
     };
   }
 
-  private page(list: FakeTitle[], page: number, language: string, withKind: boolean) {
+  private page(list: TitleSummary[], page: number, language: string, withKind: boolean) {
     const results = list.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE).map((t) => this.result(t, language, withKind));
     return { page, results, total_pages: Math.max(1, Math.ceil(list.length / PAGE_SIZE)), total_results: list.length };
   }
 
   private search(kind: TmdbKind, query: string, language: string) {
     const found = this.index
-      .ofKind(kind)
+      .withAnyWord(kind, searchWords(query))
       .filter((t) => this.visible(t, language) && titleMatchesQuery(t, query))
       .sort((a, b) => b.popularity - a.popularity);
     return this.page(found, 1, language, false);
@@ -122,17 +162,47 @@ export class FakeTmdbApi {
   }
 
   // Pages after the first repeat the first page's leader: TMDB's paging drifts with popularity.
+  // Genres must all match; companies, networks and providers are each any of those given
+  // ("|" or ","), as TMDB reads them; a provider filter needs its watch region.
   private discover(kind: TmdbKind, query: URLSearchParams, language: string) {
     const page = Math.max(1, Number(query.get('page') ?? '1') || 1);
-    const genres = (query.get('with_genres') ?? '').split(/[,|]/).filter((g) => g !== '').map(Number);
-    const minVotes = Number(query.get('vote_count.gte') ?? '0') || 0;
-    const list = this.index
-      .ofKind(kind)
-      .filter((t) => this.visible(t, language) && t.voteCount >= minVotes && genres.every((g) => t.genreIds.includes(g)))
-      .sort((a, b) => b.popularity - a.popularity);
+    const key = [kind, language, ...[...query].filter(([name]) => name !== 'page' && name !== 'api_key').map(([name, value]) => `${name}=${value}`).sort()].join('&');
+    let list = this.discovered.get(key);
+    if (!list) {
+      if (this.discovered.size >= DISCOVER_MEMO) this.discovered.clear();
+      this.discovered.set(key, (list = this.discoverList(kind, query, language)));
+    }
     const answer = this.page(list, page, language, false);
     if (page > 1 && list.length > 0) answer.results.unshift(this.result(list[0]!, language, false));
     return answer;
+  }
+
+  private discoverList(kind: TmdbKind, query: URLSearchParams, language: string): TitleSummary[] {
+    const genres = ids(query.get('with_genres'));
+    const anyOf = (name: string, of: (t: TitleSummary) => number[] | undefined) => {
+      const wanted = ids(query.get(name));
+      return (t: TitleSummary) => wanted.length === 0 || wanted.some((id) => (of(t) ?? []).includes(id));
+    };
+    const byCompany = anyOf('with_companies', (t) => t.companies);
+    const byNetwork = anyOf('with_networks', (t) => t.networks);
+    const byProvider = query.has('with_watch_providers') && !query.has('watch_region') ? () => false : anyOf('with_watch_providers', (t) => t.watchProviders);
+    const minVotes = Number(query.get('vote_count.gte') ?? '0') || 0;
+    const dateField = kind === 'movie' ? 'primary_release_date' : 'first_air_date';
+    const latest = query.get(`${dateField}.lte`);
+    const newest = query.get('sort_by') === `${dateField}.desc`;
+    return this.index
+      .ofKind(kind)
+      .filter(
+        (t) =>
+          this.visible(t, language) && t.voteCount >= minVotes && genres.every((g) => t.genreIds.includes(g)) &&
+          byCompany(t) && byNetwork(t) && byProvider(t) && (latest === null || t.date <= latest),
+      )
+      .sort(newest ? (a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0) : (a, b) => b.popularity - a.popularity);
+  }
+
+  private collection(id: number) {
+    const c = this.collections.get(id) ?? madeUpCollection(id);
+    return { id: c.id, name: c.name, overview: '', poster_path: null, backdrop_path: c.backdrop_path, parts: c.parts.map((p) => ({ ...p, adult: false, media_type: 'movie', overview: '' })) };
   }
 
   private images(title: FakeTitle, languages: string | null) {

@@ -6,6 +6,8 @@ import { generatedArtwork, imageFixtures } from './image-fixtures';
 export interface FakeTmdbImagesOptions {
   /** The slow trickle: one chunk of this many bytes per interval, this many times. */
   trickle?: { chunkBytes: number; intervalMs: number; chunks: number };
+  /** Where the redirect fault sends (default a loopback address with nothing behind it). */
+  redirectTarget?: string;
 }
 
 const SIZES = new Set(['w92', 'w185', 'w300', 'w500', 'w780', 'w1280', 'original']);
@@ -15,15 +17,19 @@ const DEFAULT_TRICKLE = { chunkBytes: 64, intervalMs: 1000, chunks: 20 };
 
 /**
  * A fake TMDB image server: "/t/p/<size>/<path>" with the fixture pictures, the artwork of
- * generated titles ("/gen/..."), and answers that misbehave under "/faults/".
+ * generated titles ("/gen/..."), and answers that misbehave under "/faults/" (a 404, an empty
+ * 200, a stall after the head, a slow trickle, a corrupt JPEG, a redirect elsewhere).
  */
 export class FakeTmdbImages {
   readonly server = new FakeHttpServer();
   private readonly timers = new Set<NodeJS.Timeout>();
   private readonly trickle: { chunkBytes: number; intervalMs: number; chunks: number };
+  /** Where the redirect fault sends; tests point it at an address of their own. */
+  redirectTarget: string;
 
   private constructor(options: FakeTmdbImagesOptions) {
     this.trickle = options.trickle ?? DEFAULT_TRICKLE;
+    this.redirectTarget = options.redirectTarget ?? 'http://127.0.0.1:9/private.jpg';
     this.server.routePrefix('GET', '/t/p/', (req, res) => this.answer(req, res));
   }
 
@@ -68,6 +74,9 @@ export class FakeTmdbImages {
         return;
       case FAULT.trickle:
         return this.sendTrickle(res);
+      case FAULT.redirect:
+        res.writeHead(302, { Location: this.redirectTarget, 'Content-Length': '0' });
+        return void res.end();
     }
     const fixture = (await imageFixtures()).get(imagePath) ?? (imagePath.startsWith('/gen/') ? await generatedArtwork(imagePath) : undefined);
     if (!fixture) return notFound(res);

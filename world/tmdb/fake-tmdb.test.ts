@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { CatalogueGenerator, MOVIE_ID_BASE } from '../provider/catalogue-generator';
 import { seriesInfoAnswer, vodInfoAnswer } from '../provider/catalogue-details';
+import { CATALOGUE_COLLECTIONS, FAKE_COMPANIES, FAKE_NETWORKS, FAKE_PROVIDERS } from './tmdb-brands';
 import { FIXTURE_IDS, LOGO } from './tmdb-fixtures';
 import { TmdbWorld } from './tmdb-world';
 
@@ -53,5 +54,66 @@ describe('the fake TMDB world', () => {
     expect((await get(`${world.omdb.baseUrl}/?t=Origen&type=movie&r=json`)).status).toBe(401);
     expect((await get(`${world.omdb.baseUrl}/?t=Origen&type=movie&r=json&apikey=om`)).json).toMatchObject({ Response: 'True', imdbRating: '8.8' });
     expect((await get(`${world.omdb.baseUrl}/?t=Origen&type=series&r=json&apikey=om`)).json).toMatchObject({ Response: 'False' });
+  });
+});
+
+describe('the fake TMDB discover, collections and brand logos', () => {
+  type Result = { id: number; release_date?: string; first_air_date?: string; popularity: number };
+  const discover = async (kind: string, query: string) => {
+    const answer = await get(`${world!.api.baseUrl}/discover/${kind}?api_key=${KEY}&language=es-MX&${query}`);
+    return { status: answer.status, results: answer.json.results as Result[] };
+  };
+  const titleOf = (kind: 'movie' | 'tv', id: number) => world!.api.index.get(kind, id)!;
+
+  it.each([
+    ['movie', `with_companies=${FAKE_COMPANIES.marvel}%7C${FAKE_COMPANIES.pixar}`, (t: { companies?: number[] }) => t.companies!.some((c) => [420, 3].includes(c))],
+    ['tv', `with_networks=${FAKE_NETWORKS.hbo}`, (t: { networks?: number[] }) => t.networks!.includes(49)],
+    ['movie', `with_watch_providers=${FAKE_PROVIDERS.netflix}&watch_region=MX`, (t: { watchProviders?: number[] }) => t.watchProviders!.includes(8)],
+  ] as const)('%s discover with %s keeps only those titles, most popular first', async (kind, filter, test) => {
+    world = await TmdbWorld.start({ apiKey: KEY });
+    const { results } = await discover(kind, `${filter}&sort_by=popularity.desc&vote_count.gte=20&page=1`);
+    expect(results.length).toBeGreaterThan(0);
+    expect(results.every((r) => test(titleOf(kind, r.id)) && titleOf(kind, r.id).voteCount >= 20)).toBe(true);
+    expect(results.map((r) => r.popularity)).toEqual([...results.map((r) => r.popularity)].sort((a, b) => b - a));
+  });
+
+  it('sorts by date newest first up to a day, answers providers only with a region, and pages up to ten', async () => {
+    world = await TmdbWorld.start({ apiKey: KEY, catalogue: new CatalogueGenerator({ movies: 600 }) });
+    const { results } = await discover('movie', `with_watch_providers=${FAKE_PROVIDERS.prime}&watch_region=US&sort_by=primary_release_date.desc&primary_release_date.lte=2001-06-30&vote_count.gte=5&page=1`);
+    const dates = results.map((r) => r.release_date!);
+    expect(dates.length).toBeGreaterThan(0);
+    expect(dates.every((d) => d <= '2001-06-30')).toBe(true);
+    expect(dates).toEqual([...dates].sort().reverse());
+    expect((await discover('movie', `with_watch_providers=${FAKE_PROVIDERS.prime}&page=1`)).results).toEqual([]);
+    const tenth = await discover('movie', 'sort_by=popularity.desc&page=10');
+    expect([tenth.status, tenth.results.length]).toEqual([200, 21]);
+  });
+
+  it('serves the catalogue collections (one with a part the catalogue lacks), any other id made up, and the brands\' logos', async () => {
+    const catalogue = new CatalogueGenerator({ seed: 3 });
+    world = await TmdbWorld.start({ apiKey: KEY, catalogue });
+    const collection = async (id: number) => (await get(`${world!.api.baseUrl}/collection/${id}?api_key=${KEY}&language=es-MX`)).json;
+    const [whole, partial] = CATALOGUE_COLLECTIONS;
+    expect(((await collection(whole.id)).parts as Array<{ title: string }>).map((p) => p.title)).toEqual(whole.movies.map((i) => catalogue.movieTitleAt(i).title));
+    const parts = (await collection(partial.id)).parts as Array<{ title: string; release_date: string }>;
+    expect(parts.map((p) => p.title)).toEqual([...partial.movies.map((i) => catalogue.movieTitleAt(i).title), partial.missing.title]);
+    expect(await collection(10)).toMatchObject({ id: 10, name: 'Saga 10 Collection' });
+    const logos = await get(`${world.api.baseUrl}/company/${FAKE_COMPANIES.marvel}/images?api_key=${KEY}`);
+    expect((logos.json.logos as Array<{ file_path: string; file_type: string }>).map((l) => [l.file_path, l.file_type])).toEqual([[LOGO.bright, '.png'], [LOGO.badge, '.png']]);
+    expect((await get(`${world.api.baseUrl}/network/1/images?api_key=${KEY}`)).status).toBe(404);
+  });
+
+  it('answers a path only after the latency set for it, other paths meanwhile', async () => {
+    world = await TmdbWorld.start({ apiKey: KEY });
+    const order = async (): Promise<string[]> => {
+      const done: string[] = [];
+      await Promise.all(['/discover/movie', '/trending/movie/week'].map((p) => get(`${world!.api.baseUrl}${p}?api_key=${KEY}`).then(() => done.push(p))));
+      return done;
+    };
+    world.api.setLatency('/3/discover/', 300);
+    expect(await order()).toEqual(['/trending/movie/week', '/discover/movie']);
+    world.api.setLatency('/3/discover/', 0);
+    world.api.setLatency('/3/trending/', 300);
+    expect(await order()).toEqual(['/discover/movie', '/trending/movie/week']);
   });
 });

@@ -53,6 +53,10 @@ export function imageFixtures(): Promise<Map<string, ImageFixture>> {
       // No alpha at all: every pixel opaque, light grey.
       [LOGO.filled, await png(Buffer.alloc(W * H * 3, 200), 3)],
       [LOGO.svgTwin, await png(logoPixels(() => [250, 250, 250]))],
+      // A filled badge: no alpha, red with white stripes (mean about 109, spread about 87).
+      [LOGO.badge, await png(Buffer.from(Array.from({ length: W * H }, (_, p) => ((p % W) % 8 < 2 ? [255, 255, 255] : [200, 16, 46])).flat()), 3)],
+      // Four opaque pixels in the whole picture: under 1 %.
+      [LOGO.speck, await png(Buffer.from(logoPixels(() => [255, 255, 255], 0).map((v, i) => (i % 4 === 3 && i < 16 ? 255 : v))))],
     ];
     const jpegs: Array<[string, Buffer]> = [
       [ART.backdrop, await jpeg('#203040', 1280, 720)],

@@ -11,6 +11,8 @@ export const LOGO = {
   noisy: '/logos/noisy.png',
   transparent: '/logos/transparent.png',
   filled: '/logos/filled.png',
+  badge: '/logos/badge.png',
+  speck: '/logos/speck.png',
   svg: '/logos/emblem.svg',
   svgTwin: '/logos/emblem.png',
 } as const;
@@ -29,6 +31,8 @@ export const FAULT = {
   corrupt: '/faults/corrupt.jpg',
   stall: '/faults/stall.jpg',
   trickle: '/faults/trickle.jpg',
+  /** Sent on to `FakeTmdbImages.redirectTarget` (a loopback address by default). */
+  redirect: '/faults/redirect.jpg',
 } as const;
 
 const logo = (file_path: string, iso_639_1: string | null, aspect_ratio: number): FakeImage => ({ file_path, iso_639_1, aspect_ratio });

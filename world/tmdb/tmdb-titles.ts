@@ -1,6 +1,7 @@
 import { drawFor, pick, MOVIE_ID_BASE, type CatalogueGenerator } from '../provider/catalogue-generator';
 import { movieTmdbId, seriesInfoAnswer, seriesTmdbId } from '../provider/catalogue-details';
 import * as W from '../provider/catalogue-words';
+import { brandsOf } from './tmdb-brands';
 
 // The titles the fake TMDB knows: one per movie and series of the fake provider's catalogue
 // (same seed, so the ids agree with `get_vod_info` and `get_series_info`), plus fixtures.
@@ -57,6 +58,10 @@ export interface FakeTitle {
   englishOnly?: boolean;
   /** OMDb's answer for the title: a rating text, or null for "Response": "False". */
   imdbRating?: string | null;
+  /** Production companies, networks (series) and streaming providers (every region), by TMDB id. */
+  companies?: number[];
+  networks?: number[];
+  watchProviders?: number[];
 }
 
 export const MOVIE_GENRES: ReadonlyArray<readonly [number, string]> = [
@@ -75,7 +80,13 @@ export function genreName(kind: TmdbKind, id: number): string {
 
 const TMDB_SALT = 17;
 
-function generatedTitle(catalogue: CatalogueGenerator, kind: TmdbKind, index: number): FakeTitle {
+/** What lists, searches and discover filters read of a title; a title asked for by id has everything. */
+export type TitleSummary = Pick<
+  FakeTitle,
+  'id' | 'kind' | 'title' | 'originalTitle' | 'date' | 'popularity' | 'voteCount' | 'voteAverage' | 'genreIds' | 'englishOnly' | 'companies' | 'networks' | 'watchProviders'
+>;
+
+function generatedSummary(catalogue: CatalogueGenerator, kind: TmdbKind, index: number): { summary: TitleSummary; d: () => number; plot: string } {
   const d = drawFor(catalogue.seed, TMDB_SALT, kind === 'movie' ? 1 : 2, index);
   const { title, year } = kind === 'movie' ? catalogue.movieTitleAt(index) : catalogue.seriesTitleAt(index);
   const genres = kind === 'movie' ? MOVIE_GENRES : TV_GENRES;
@@ -83,18 +94,28 @@ function generatedTitle(catalogue: CatalogueGenerator, kind: TmdbKind, index: nu
   const month = String(1 + Math.floor(d() * 12)).padStart(2, '0');
   const day = String(1 + Math.floor(d() * 28)).padStart(2, '0');
   const plot = pick(d, W.PLOT_SENTENCES);
-  const art = `/gen/${kind}-${id}`;
-  const entry: FakeTitle = {
+  const brands = brandsOf(catalogue, kind, index);
+  const summary: TitleSummary = {
     id,
     kind,
     title,
     originalTitle: title,
     date: `${year}-${month}-${day}`,
-    overview: { es: plot, en: `(EN) ${plot}` },
     popularity: Math.round(d() * 1000) / 10,
     voteCount: Math.floor(d() ** 2 * 4000),
     voteAverage: Math.round((4 + d() * 5) * 10) / 10,
     genreIds: [pick(d, genres)[0], pick(d, genres)[0]].filter((g, i, all) => all.indexOf(g) === i),
+    ...brands,
+  };
+  return { summary, d, plot };
+}
+
+function generatedTitle(catalogue: CatalogueGenerator, kind: TmdbKind, index: number): FakeTitle {
+  const { summary, d, plot } = generatedSummary(catalogue, kind, index);
+  const art = `/gen/${kind}-${summary.id}`;
+  const entry: FakeTitle = {
+    ...summary,
+    overview: { es: plot, en: `(EN) ${plot}` },
     posterPath: `${art}-poster.jpg`,
     backdropPath: `${art}-backdrop.jpg`,
     backdrops: [
@@ -124,7 +145,7 @@ function generatedTitle(catalogue: CatalogueGenerator, kind: TmdbKind, index: nu
     entry.cast = Array.from({ length: 3 + Math.floor(d() * 10) }, (_, k) => ({
       name: pick(d, W.PEOPLE),
       character: d() < 0.9 ? `Personaje ${k + 1}` : null,
-      profile_path: d() < 0.8 ? `/gen/person-${id}-${k}.jpg` : null,
+      profile_path: d() < 0.8 ? `/gen/person-${summary.id}-${k}.jpg` : null,
     }));
     entry.contentRatings = [{ iso_3166_1: 'US', rating: pick(d, ['TV-PG', 'TV-14', 'TV-MA']) }];
     if (d() < 0.5) entry.contentRatings.push({ iso_3166_1: 'ES', rating: pick(d, ['7', '12', '16', '18']) });
@@ -132,31 +153,84 @@ function generatedTitle(catalogue: CatalogueGenerator, kind: TmdbKind, index: nu
   return entry;
 }
 
-/** Every title of the fake, by kind and id; generated titles first, fixtures after. */
+/**
+ * Every title of the fake, by kind and id; generated titles first, fixtures after. Lists
+ * hold summaries (a big provider's catalogue is 180,000 titles); a title asked for by id
+ * has all its details, drawn on first use.
+ */
 export class TmdbTitleIndex {
-  private readonly byId = new Map<string, FakeTitle>();
-  readonly titles: FakeTitle[] = [];
+  private readonly fixtures = new Map<number, FakeTitle>();
+  /** Generated titles by key, with their index in the catalogue. */
+  private readonly generated = new Map<number, number>();
+  private readonly detailed = new Map<number, FakeTitle>();
+  private readonly kinds = new Map<TmdbKind, TitleSummary[]>();
+  private readonly words = new Map<TmdbKind, Map<string, TitleSummary[]>>();
+  readonly titles: TitleSummary[] = [];
 
-  constructor(catalogue: CatalogueGenerator, fixtures: readonly FakeTitle[]) {
-    for (let i = 0; i < catalogue.sizes.movies; i++) this.add(generatedTitle(catalogue, 'movie', i));
-    for (let i = 0; i < catalogue.sizes.series; i++) this.add(generatedTitle(catalogue, 'tv', i));
-    for (const fixture of fixtures) this.add(fixture);
+  constructor(
+    private readonly catalogue: CatalogueGenerator,
+    fixtures: readonly FakeTitle[],
+  ) {
+    for (let i = 0; i < catalogue.sizes.movies; i++) this.add(generatedSummary(catalogue, 'movie', i).summary, i);
+    for (let i = 0; i < catalogue.sizes.series; i++) this.add(generatedSummary(catalogue, 'tv', i).summary, i);
+    for (const fixture of fixtures) if (this.add(fixture, null)) this.fixtures.set(keyOf(fixture.kind, fixture.id), fixture);
+    // Searches find candidates by word; the words are indexed now rather than on the first search.
+    const wordsOf = memoised(searchWords);
+    for (const kind of ['movie', 'tv'] as const) {
+      const byWord = new Map<string, TitleSummary[]>();
+      for (const title of this.ofKind(kind)) {
+        for (const word of new Set([...wordsOf(title.title), ...wordsOf(title.originalTitle)])) {
+          const list = byWord.get(word);
+          if (list) list.push(title);
+          else byWord.set(word, [title]);
+        }
+      }
+      this.words.set(kind, byWord);
+    }
   }
 
-  private add(title: FakeTitle): void {
-    const key = `${title.kind}:${title.id}`;
-    if (this.byId.has(key)) return;
-    this.byId.set(key, title);
+  private add(title: TitleSummary, index: number | null): boolean {
+    const key = keyOf(title.kind, title.id);
+    if (this.generated.has(key) || this.fixtures.has(key)) return false;
+    if (index !== null) this.generated.set(key, index);
     this.titles.push(title);
+    return true;
   }
 
   get(kind: TmdbKind, id: number): FakeTitle | undefined {
-    return this.byId.get(`${kind}:${id}`);
+    const key = keyOf(kind, id);
+    const index = this.generated.get(key);
+    if (index === undefined) return this.fixtures.get(key);
+    let title = this.detailed.get(key);
+    if (!title) this.detailed.set(key, (title = generatedTitle(this.catalogue, kind, index)));
+    return title;
   }
 
-  ofKind(kind: TmdbKind): FakeTitle[] {
-    return this.titles.filter((t) => t.kind === kind);
+  ofKind(kind: TmdbKind): TitleSummary[] {
+    let list = this.kinds.get(kind);
+    if (!list) this.kinds.set(kind, (list = this.titles.filter((t) => t.kind === kind)));
+    return list;
   }
+
+  /** The titles of a kind with any of the words (the candidates of a search), in index order. */
+  withAnyWord(kind: TmdbKind, asked: readonly string[]): TitleSummary[] {
+    const byWord = this.words.get(kind)!;
+    const found = new Set<TitleSummary>();
+    for (const word of asked) for (const title of byWord.get(word) ?? []) found.add(title);
+    return found.size === 0 ? [] : this.ofKind(kind).filter((t) => found.has(t));
+  }
+}
+
+/** One number per kind and id: series ids negative. */
+const keyOf = (kind: TmdbKind, id: number): number => (kind === 'movie' ? id : -id);
+
+function memoised<T>(of: (text: string) => T): (text: string) => T {
+  const known = new Map<string, T>();
+  return (text) => {
+    let value = known.get(text);
+    if (value === undefined) known.set(text, (value = of(text)));
+    return value;
+  };
 }
 
 /** Lower case, accents removed, words of letters and digits. */
@@ -170,7 +244,7 @@ export function searchWords(text: string): string[] {
 }
 
 /** A loose search: all words of the title in the query, or all words of the query in the title. */
-export function titleMatchesQuery(title: FakeTitle, query: string): boolean {
+export function titleMatchesQuery(title: TitleSummary, query: string): boolean {
   const asked = searchWords(query);
   if (asked.length === 0) return false;
   return [title.title, title.originalTitle].some((name) => {

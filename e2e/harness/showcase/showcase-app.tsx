@@ -6,6 +6,7 @@ import { PopGuards } from '../../../src/ui/focus/pop-guards';
 import { CatalogueGateShowcase } from './catalogue-gate-showcase';
 import { FocusShowcase } from './focus-showcase';
 import { GuidePanelShowcase } from './guide-panel-showcase';
+import { ImagesShowcase } from './images-showcase';
 import { InfoOverlayShowcase } from './info-overlay-showcase';
 import { KeyboardShowcase } from './keyboard-showcase';
 import { PrivacyShowcase } from './privacy-showcase';
@@ -17,6 +18,7 @@ const SHOWCASES: Record<string, () => React.JSX.Element> = {
   'guide-panel': GuidePanelShowcase,
   'info-overlay': InfoOverlayShowcase,
   privacy: PrivacyShowcase,
+  images: ImagesShowcase,
 };
 
 /** The real components on test pages of their own, for the browser tests. */

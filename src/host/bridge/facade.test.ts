@@ -21,8 +21,10 @@ import { PrivacyApi } from './privacy-api';
 import { ProfilesApi } from './profile-api';
 import { PusherApi } from './realtime-api';
 import { TmdbApi, TmdbCacheApi } from './tmdb-api';
+import { PosterCacheApi } from './poster-api';
 import { LiveTvCatalogue } from '../services/live-tv/live-tv-catalogue';
 import { CatalogueBrowse } from '../services/catalogue-browse/catalogue-browse';
+import { ParaTiService } from '../services/para-ti/para-ti-service';
 import { LiveEpgApi, SeriesInfoApi } from './catalogue-read-api';
 import { CatalogueSearchApi, VodOnDemandApi } from './vod-on-demand-api';
 import { SeriesDetailApi } from './series-detail-api';
@@ -50,6 +52,7 @@ function hostApi(live: Partial<HostApiParts> = {}) {
     panel: unused,
     internet: unused,
     tmdb: { cache: unused } as never,
+    posters: unused,
     pusher: unused,
     webSocketListener: unused,
     categoryOrder: unused,
@@ -72,6 +75,10 @@ function hostApi(live: Partial<HostApiParts> = {}) {
     catalogueReads: { browse: new CatalogueBrowse(unused) } as never,
     vodOnDemand: unused,
     seriesDetail: unused,
+    paraTi: new ParaTiService({ database: unused, workers: unused, parental: unused, tmdb: unused, browse: unused, history: unused, clock: unused }),
+    remoteControl: unused,
+    pairingPrompts: unused,
+    pageRemote: unused,
     ...live,
   });
   return { api, preferences };
@@ -140,6 +147,7 @@ describe('the host facades', () => {
     ['seriesDetail', 'service'],
     ['vodOnDemand', 'service'],
     ['catalogueSearch', 'search'],
+    ['posterCache', 'posters'],
   ] as const)('offer no %s.%s', (service, member) => {
     const { api } = hostApi();
     expect(facadeMethod(api[service], member)).toBeNull();
@@ -156,6 +164,7 @@ describe('the host facades', () => {
     ['network', NetworkApi],
     ['tmdb', TmdbApi],
     ['tmdbCache', TmdbCacheApi],
+    ['posterCache', PosterCacheApi],
     ['pusher', PusherApi],
     ['categoryOrder', CategoryOrderApi],
     ['parental', ParentalApi],

@@ -24,6 +24,7 @@ import type { PrivacyProxyService } from '../services/proxy/privacy-proxy-servic
 import type { VodOnDemand } from '../services/catalogue-download/vod-on-demand';
 import type { DeviceApiService } from '../services/profiles/device-api-service';
 import type { TmdbServices } from '../services/tmdb/tmdb-services';
+import type { PosterServices } from '../services/posters/poster-services';
 import type { StartupSequence, StartupState } from '../startup/startup-sequence';
 import { authFacade, networkFacade } from './account-api';
 import { categoryOrderFacade, parentalFacade } from './catalogue-access-api';
@@ -38,6 +39,7 @@ import { privacyFacade } from './privacy-api';
 import { catalogueSearchFacade, vodOnDemandFacade } from './vod-on-demand-api';
 import { pusherFacade } from './realtime-api';
 import { tmdbCacheFacade, tmdbFacade } from './tmdb-api';
+import { posterCacheFacade } from './poster-api';
 import { shellFacade } from './shell-api';
 import { playbackCatalogueFacade } from './playback-catalogue-api';
 import type { PlaybackCatalogue } from '../services/playback/playback-catalogue';
@@ -52,6 +54,12 @@ import { catalogueFacade, liveEpgFacade, seriesInfoFacade } from './catalogue-re
 import { catchupFacade } from './catchup-api';
 import { seriesDetailFacade } from './series-detail-api';
 import type { SeriesDetailService } from '../services/series-detail/series-detail-service';
+import { paraTiFacade } from './para-ti-api';
+import type { ParaTiService } from '../services/para-ti/para-ti-service';
+import { remoteControlFacade } from './remote-control-api';
+import type { PageRemoteRelay } from '../platform/remote-control/page-remote-relay';
+import type { PairingPrompts } from '../services/remote-control/pairing-prompts';
+import type { RemoteControlServer } from '../services/remote-control/remote-control-server';
 
 /** Start-up as the page sees it: the state and its changes, never the sequence itself. */
 export class StartupApi {
@@ -141,6 +149,7 @@ export interface HostApiParts {
   panel: PanelServices;
   internet: InternetProbe;
   tmdb: TmdbServices;
+  posters: PosterServices;
   pusher: PusherService;
   webSocketListener: WebSocketListener;
   categoryOrder: CategoryOrderService;
@@ -163,6 +172,10 @@ export interface HostApiParts {
   catalogueReads: CatalogueReadServices;
   vodOnDemand: VodOnDemand;
   seriesDetail: SeriesDetailService;
+  paraTi: ParaTiService;
+  remoteControl: RemoteControlServer;
+  pairingPrompts: PairingPrompts;
+  pageRemote: PageRemoteRelay;
 }
 
 /**
@@ -188,6 +201,7 @@ export function createHostApi(parts: HostApiParts) {
     network: networkFacade(parts.internet),
     tmdb: tmdbFacade(parts.tmdb),
     tmdbCache: tmdbCacheFacade(parts.tmdb.cache),
+    posterCache: posterCacheFacade(parts.posters),
     pusher: pusherFacade(parts.pusher, parts.webSocketListener),
     categoryOrder: categoryOrderFacade(parts.categoryOrder, parts.events),
     parental: parentalFacade({ cache: parts.parental, access: parts.parentalAccess, api: parts.parentalApi, credentials: parts.panel.credentials, database: parts.database }),
@@ -214,6 +228,8 @@ export function createHostApi(parts: HostApiParts) {
     seriesDetail: seriesDetailFacade(parts.seriesDetail),
     vodOnDemand: vodOnDemandFacade(parts.vodOnDemand),
     catalogueSearch: catalogueSearchFacade(parts.database.search, parts.parentalAccess),
+    paraTi: paraTiFacade(parts.paraTi),
+    remoteControl: remoteControlFacade({ server: parts.remoteControl, prompts: parts.pairingPrompts, relay: parts.pageRemote }),
   };
 }
 

@@ -104,6 +104,11 @@ export class TmdbApi {
     return safely(null, () => this.tmdb.hero.findTmdbId(movie, title));
   }
 
+  /** The title's transparent logo (an address of the image server), or null: the page then shows the title itself. */
+  async titleLogo(title: string, isMovie: boolean, tmdbId?: number | null): Promise<string | null> {
+    return safely(null, () => this.tmdb.titleLogos.loadLogo(title, isMovie, isId(tmdbId) ? tmdbId : null));
+  }
+
   /** Hero details from the cache while fresh, else from TMDB. */
   async heroDetails(movie: boolean, tmdbId: number): Promise<TmdbHeroData | null> {
     return isId(tmdbId) ? safely(null, () => this.tmdb.hero.details(movie, tmdbId)) : null;
@@ -186,6 +191,7 @@ export function tmdbFacade(tmdb: TmdbServices) {
     seriesRating: [text],
     heroId: [arg.boolean, text],
     heroDetails: [arg.boolean, arg.number],
+    titleLogo: [text, arg.boolean, arg.optional(arg.number)],
   });
 }
 

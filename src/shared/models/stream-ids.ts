@@ -31,6 +31,23 @@ export function episodeIdFromSeriesUrl(url: string | null | undefined): string |
   return idOfLastSegment(url);
 }
 
+/**
+ * The last path segment of an address up to its first dot (a dot at its start is part of
+ * the name): a provider movie's stream id ("12345" of ".../12345.mp4"). Empty when the
+ * address cannot be read or has no segment.
+ */
+export function urlFileStem(url: string): string {
+  let path: string;
+  try {
+    path = new URL(url).pathname;
+  } catch {
+    return '';
+  }
+  const segment = path.split('/').filter((s) => s !== '').pop() ?? '';
+  const dot = segment.indexOf('.');
+  return dot > 0 ? segment.slice(0, dot) : segment;
+}
+
 /** Trimmed, without final slashes; a lone "/" stays. */
 export function stripTrailingSlashes(url: string): string {
   if (url === '') return url;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fuzzer, SlowCalls, type Fuzzer } from '../../../world/lib/fuzz';
 import { compareCopies, compareCopyPreference, copyQualityScore, copyScoreMemo, groupDuplicatesByTitle } from './copy-grouping';
-import { normalizeTmdbTitleKey, titleVariants } from './title-keys';
+import { normalizeTitleForMatch, titleVariants } from './title-keys';
 import { computeGroupingTitle, TitleParser } from './title-parser';
 import { stripTrailingTags, TitleTags } from './title-tags';
 import { extractReleaseYear, foldAccents, normalizeSearchTitle, seriesTitleOf, splitTitleTag, stripEpisodeSuffix } from './title-utilities';
@@ -44,7 +44,7 @@ const ANALYSES: [string, (t: string) => unknown][] = [
   ['copy order', (t) => compareCopies({ name: t, url: 'http://p/movie/u/p/1.mkv' }, { name: `${t} 4K`, url: 'http://p/movie/u/p/2.mkv' })],
   ['duplicates', (t) => groupDuplicatesByTitle([{ name: t, url: 'a' }, { name: t + ' HD', url: 'b' }])],
   ['title variants', titleVariants],
-  ['TMDB title key', normalizeTmdbTitleKey],
+  ['TMDB title key', normalizeTitleForMatch],
   ['tolerant search form', normalizeForTolerantSearch],
   ['copy preference', (t) => compareCopyPreference({ name: t, url: 'a', group: t }, { name: `${t} 4K`, url: 'b' })],
 ];

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fuzzer } from '../../../world/lib/fuzz';
 import { compareCopyPreference } from './copy-grouping';
-import { leadingTagLength, normalizeTitleKey, normalizeTmdbTitleKey, titleVariants } from './title-keys';
+import { leadingTagLength, normalizeTitleKey, normalizeTitleForMatch, titleVariants } from './title-keys';
 import { normalizeForTolerantSearch } from './tolerant-search-text';
 
 describe('normalizeForTolerantSearch', () => {
@@ -45,7 +45,7 @@ describe('normalizeTitleKey', () => {
   it('keys a long title by its first characters', () => {
     const word = 'x'.repeat(300);
     expect(normalizeTitleKey(`${word} y`)).toBe('x'.repeat(256));
-    expect(normalizeTmdbTitleKey(`${word} y`)).toBe('x'.repeat(256));
+    expect(normalizeTitleForMatch(`${word} y`)).toBe('x'.repeat(256));
   });
 
   // The scanner and the patterns state one rule; on Latin-1 titles they must agree.
@@ -59,7 +59,7 @@ describe('normalizeTitleKey', () => {
     const differ: string[] = [];
     for (let n = 0; n < 5_000; n++) {
       const title = Array.from({ length: f.int(0, 10) }, () => f.pick(pieces)).join('');
-      if (normalizeTitleKey(title, leadingTagLength(title)) !== normalizeTmdbTitleKey(title)) differ.push(title);
+      if (normalizeTitleKey(title, leadingTagLength(title)) !== normalizeTitleForMatch(title)) differ.push(title);
     }
     expect(differ).toEqual([]);
   });
@@ -84,8 +84,29 @@ describe('leadingTagLength', () => {
   });
 });
 
+describe('normalizeTitleForMatch', () => {
+  // A TMDB title's key: leading tag, brackets, years and tag words go; accents fold, ñ stays.
+  it.each([
+    ['|ES| El Niño (2019) [4K]', 'el niño'],
+    ['ES - Amélie 1080p', 'amelie'],
+    ['es - Amélie', 'es amelie'],
+    ['ESPN: Live', 'espn live'],
+    ['Ça va, Ñandú?', 'ca va ñandu'],
+    ['Blade Runner 2049', 'blade runner'],
+    ['Matrix_1999', 'matrix 1999'],
+    ['The Office {US} HD Dual', 'the office'],
+    ['9 (2009) 4K', '9'],
+    ['Extended Remastered Bluray', ''],
+  ])('%j -> %j', (title, expected) => {
+    expect(normalizeTitleForMatch(title)).toBe(expected);
+  });
+});
+
 describe('titleVariants', () => {
   it.each([
+    ['|FR| El Secreto | The Secret (2021)', ['el secreto the secret', 'fr el secreto the secret', 'el secreto', 'the secret']],
+    ['ES - A | B / C', ['a b c', 'es a b c', 'a', 'b', 'c']],
+    ['A|B', ['a b']],
     ['Title A / Title B', ['title a title b', 'title a', 'title b']],
     ['ES - Casa | House (2019)', ['casa house', 'es casa house', 'casa', 'house']],
     ['US: Película', ['pelicula', 'us pelicula']],

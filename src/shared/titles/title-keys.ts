@@ -4,7 +4,7 @@ import { analysedTitle } from './title-length';
 // The keys by which catalogue titles are matched to TMDB titles: lower case, accents folded,
 // brackets, years and quality or language tags left out ('ES - El Niño (2019) [4K]' from its
 // tag on is 'el niño'). `normalizeTitleKey` runs over whole catalogues, so it folds in one
-// pass without intermediate texts; `normalizeTmdbTitleKey` states the same rules as patterns
+// pass without intermediate texts; `normalizeTitleForMatch` states the same rules as patterns
 // for the TMDB side, and both give the same key for Latin-1 text.
 
 /** Tokens that tell a copy's quality, language or source, never the title. */
@@ -194,7 +194,7 @@ const patternFolds: ReadonlyArray<readonly [RegExp, string]> = [
 ];
 
 /** The title key of a TMDB title, by the patterns (the same key as `normalizeTitleKey` from behind the leading tag). */
-export function normalizeTmdbTitleKey(title: string): string {
+export function normalizeTitleForMatch(title: string): string {
   let text = analysedTitle(title).replace(leadingTagPattern, '').replace(bracketPattern, ' ').toLowerCase();
   for (const [pattern, letter] of patternFolds) text = text.replace(pattern, letter);
   return text

@@ -30,6 +30,9 @@ export interface DataLoaderServicesDeps {
   localProxy: { readonly isRunning: boolean; readonly baseUrl: string };
   parental: Pick<ParentalControlCache, 'forceReload'>;
   readCurrentDeviceId: () => Promise<number | null>;
+  /** The poster file cache, emptied on a TV once a load brought movies or series. */
+  posterCache: { clearPosterCache(): Promise<void> };
+  isTv: () => boolean;
 }
 
 /**

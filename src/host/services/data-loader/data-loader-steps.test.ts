@@ -43,7 +43,7 @@ afterEach(async () => {
 
 const login = (username: string, password = 'pass') => ({ url: provider.baseUrl, username, password });
 
-async function setUp() {
+async function setUp(options: { tv?: boolean } = {}) {
   panel.assign(
     playlistEntry('main', {
       ...login('main'),
@@ -61,6 +61,7 @@ async function setUp() {
     generation: new FullLoadGeneration(),
   });
   const orders: string[] = [];
+  const posterClears: string[] = [];
   const sources = new LoaderSources({ clock: c.clock, playlists, database: c.db });
   const steps = new DataLoaderSteps({
     clock: c.clock,
@@ -79,6 +80,8 @@ async function setUp() {
     internet: { hasInternetConnection: async () => true },
     privacy: { enabled: false },
     localProxy: { isRunning: false, baseUrl: 'http://127.0.0.1:0' },
+    posterCache: { clearPosterCache: async () => void posterClears.push('clear') },
+    isTv: () => options.tv === true,
   });
   // The panel's assignment is known, as after the loader's first question.
   await sources.serverPlaylist(false);
@@ -91,7 +94,7 @@ async function setUp() {
     const summary = await steps.finishLoad({ target, playlistId, runId: run.runId, forceReload: options.forceReload ?? false, fastMode: options.fastMode ?? false, useProxy: false });
     return { playlistId, run: done, summary };
   };
-  return { c, steps, sources, preferences, orders, load };
+  return { c, steps, sources, preferences, orders, posterClears, load };
 }
 
 const panelTarget = (candidateId: string | null): LoaderTarget => ({ source: { panelEntryId: 'main' }, candidateId });
@@ -142,6 +145,19 @@ describe('the loader host steps', () => {
     expect((await c.db.getPlaylistById(first.playlistId))?.movieCategories).toHaveLength(provider.catalogue.vodCategories().length);
     expect(await stamp(c)).toBe(loadedAt);
     expect(second.summary.items).toBe(first.summary.items);
+  });
+
+  it('empties the poster file cache on a TV once movies or series were loaded, not in fast mode nor elsewhere', async () => {
+    const tv = await setUp({ tv: true });
+    await tv.load(panelTarget('main'), { fastMode: true });
+    expect(tv.posterClears).toEqual([]);
+    provider.script('get_vod_streams', { status: 503, body: 'busy', times: Infinity });
+    await tv.load(panelTarget('main'));
+    expect(tv.posterClears).toEqual(['clear']);
+    await catalogue?.close();
+    const phone = await setUp({ tv: false });
+    await phone.load(panelTarget('main'));
+    expect(phone.posterClears).toEqual([]);
   });
 
   it('moves to a backup under its own record and removes the catalogue of the playlist active before', async () => {

@@ -35,6 +35,8 @@ export interface DataLoaderStepsDeps {
   internet: Pick<InternetProbe, 'hasInternetConnection'>;
   privacy: { readonly enabled: boolean };
   localProxy: { readonly isRunning: boolean; readonly baseUrl: string };
+  posterCache: { clearPosterCache(): Promise<void> };
+  isTv: () => boolean;
 }
 
 const CATEGORY_FIELDS = { live: 'liveCategories', movie: 'movieCategories', series: 'seriesCategories' } as const;
@@ -154,6 +156,8 @@ export class DataLoaderSteps {
     await this.resetCategoryOrders();
     if (isComplete) await deps.preferences.saveXtreamDataLoadTime();
     else log('⚠️ Carga incompleta: no se marca la hora de carga, la próxima apertura recarga');
+    // Posters of the catalogue that was replaced would only fill the TV's store.
+    if ((loaded.has('movie') || loaded.has('series')) && deps.isTv()) await deps.posterCache.clearPosterCache();
     const duplicates = run.results.reduce((sum, r) => sum + r.duplicates, 0);
     return { playlistId: record.id, items: record.channelCount, duplicates, complete: isComplete };
   }

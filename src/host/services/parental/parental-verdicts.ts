@@ -93,6 +93,11 @@ export class ParentalVerdicts implements HiddenCategoryFilter {
     return [...(this.byType.get(type) ?? NOTHING).names];
   }
 
+  /** The provider category ids locked for the type, as the panel sent them (trimmed). */
+  blockedIds(type: ContentType): string[] {
+    return [...(this.byType.get(type) ?? NOTHING).storedIds];
+  }
+
   /** The groups among `groups` (the type's stored group names) locked by name. */
   lockedGroups(type: ContentType, groups: Iterable<string>): string[] {
     return [...groups].filter((g) => this.isBlocked(type, null, g));
@@ -100,6 +105,6 @@ export class ParentalVerdicts implements HiddenCategoryFilter {
 
   /** The rows of a type a read leaves out, so that a store can drop them before it counts its limit. */
   lockedRows(type: ContentType, groups: Iterable<string>): LockedRows {
-    return { filter: this, without: { groups: this.lockedGroups(type, groups), categoryIds: [...(this.byType.get(type) ?? NOTHING).storedIds] } };
+    return { filter: this, without: { groups: this.lockedGroups(type, groups), categoryIds: this.blockedIds(type) } };
   }
 }

@@ -60,3 +60,10 @@ export const CACHE_LOAD_SLICE = 2_000;
 export const CACHE_WRITE_BATCH = 1_000;
 /** The box of the cache when the database runs on its fallback. */
 export const TMDB_CACHE_BOX = 'tmdb_cache';
+
+/** Time limit of each request of a title logo lookup (search, English retry, images), in ms. */
+export const TITLE_LOGO_TIMEOUT_MS = 5_000;
+/** The languages asked for with a title's images, after the interface language. */
+export const TITLE_LOGO_IMAGE_LANGUAGES = 'null,en,fr,pt,de,it,es,ja,ko,ru,zh';
+/** Size of title logos. */
+export const TITLE_LOGO_SIZE = 'w500';

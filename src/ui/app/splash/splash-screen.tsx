@@ -6,6 +6,7 @@ import { useRoute } from '../../navigation/route-context';
 import type { RouteTransition } from '../../navigation/route-transition';
 import { useScreenScope } from '../../screen-lifecycle/use-screen-scope';
 import { isLandscape, useScreenSize } from '../../layout/use-screen-size';
+import { continueFromSplash } from './splash-handover';
 
 /** How long the logo shows before the follow-up view comes in. */
 export const SPLASH_DURATION_MS = 2000;
@@ -27,15 +28,7 @@ export function SplashScreen({ followUp }: { followUp: () => ReactNode }) {
 
   useEffect(() => {
     return scope.setTimeout(() => {
-      const navigator = route?.navigator;
-      if (!route || !navigator || !route.isActive) return;
-      const next = pageRoute(followUpRef.current, { name: 'root-router', transition: SPLASH_FADE });
-      if (route.isFirst) {
-        void navigator.push(next);
-        void next.entered.then(() => navigator.removeRoute(route));
-      } else {
-        void navigator.replace(route, next);
-      }
+      if (route) continueFromSplash(route, pageRoute(followUpRef.current, { name: 'root-router', transition: SPLASH_FADE }));
     }, SPLASH_DURATION_MS);
   }, [scope, route]);
 

@@ -11,8 +11,8 @@ import type { DialogContext } from './dialog-context';
 /** The confirm button stays locked this many seconds. */
 export const COUNTDOWN_SECONDS = 5;
 const TICK_MS = 1000;
-const DELETE_FOREVER_ICON = 0xe1ba;
-const TIMER_ICON = 0xe662;
+const WARNING_ICON = 0xf02a0;
+const HOURGLASS_ICON = 0xe88b;
 const READY_ICON = 0xe159;
 
 export interface CountdownConfirmArgs {
@@ -70,10 +70,10 @@ export function CountdownConfirmDialog({ title, message, cancelLabel, confirmLab
     <div
       data-testid="countdown-status"
       data-ready={ready || undefined}
-      style={{ marginTop: 18, padding: '12px 14px', borderRadius: 12, background: '#2E2E2E', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 10 }}
+      style={{ marginTop: 18, padding: '12px 16px', borderRadius: 14, background: '#2A2A2A', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 10 }}
     >
-      <MaterialIcon codePoint={ready ? READY_ICON : TIMER_ICON} size={20} color={colour} />
-      <span data-testid="countdown-text" style={{ fontSize: 14, fontWeight: 800, color: colour }}>
+      <MaterialIcon codePoint={ready ? READY_ICON : HOURGLASS_ICON} size={20} color={colour} />
+      <span data-testid="countdown-text" style={{ fontSize: 15, fontWeight: 700, color: colour }}>
         {ready ? t.translate('ready_to_delete') : `${t.translate('wait_seconds')} ${secondsLeft} ${t.translate('seconds')}`}
       </span>
     </div>
@@ -82,7 +82,7 @@ export function CountdownConfirmDialog({ title, message, cancelLabel, confirmLab
     testId: 'countdown-dialog',
     title,
     message,
-    icon: DELETE_FOREVER_ICON,
+    icon: WARNING_ICON,
     destructive: true,
     maxWidth: 460,
     content: status,

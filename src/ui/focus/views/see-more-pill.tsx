@@ -1,7 +1,7 @@
-import { useState } from 'react';
 import { MaterialIcon } from '../../components/material-icon';
 import { AppColors } from '../../theme/app-theme';
 import { lightHapticTick } from '../../device/haptic-tick';
+import { usePressed } from '../../hooks/use-pressed';
 import { PILL_PRESS_MS, PILL_PRESSED_SCALE } from '../focus-constants';
 
 const CHEVRON_ICON = 0xf63b;
@@ -9,16 +9,13 @@ const CHEVRON_ICON = 0xf63b;
 
 /** The press-animated see-more pill of the phone and tablet rows. */
 export function SeeMorePill({ label, onTap, testId }: { label: string; onTap: () => void; testId?: string }) {
-  const [pressed, setPressed] = useState(false);
+  const { pressed, handlers } = usePressed();
   return (
     <button
       type="button"
       data-testid={testId}
       data-pressed={pressed ? 'true' : undefined}
-      onPointerDown={() => setPressed(true)}
-      onPointerUp={() => setPressed(false)}
-      onPointerCancel={() => setPressed(false)}
-      onPointerLeave={() => setPressed(false)}
+      {...handlers}
       onClick={() => {
         lightHapticTick();
         onTap();

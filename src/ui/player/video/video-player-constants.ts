@@ -45,8 +45,8 @@ export const VIDEO_PLAYER = {
   overlayFadeMs: 200,
   /** The episodes panel slides in in this time. */
   episodesPanelSlideMs: 220,
-  /** The loading picture's cycle. */
-  loadingAnimationPeriodMs: 3_000,
+  /** How often the loading animation goes on to its next picture. */
+  loadingAnimationIntervalMs: 3_000,
 } as const;
 
 /** The translation keys of the texts the player screen shows; "{error}" takes the failure's own message. */

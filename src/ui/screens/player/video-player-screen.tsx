@@ -223,7 +223,7 @@ function LoadingLayer({ controller, label, large }: { controller: VideoPlayerCon
   if (!loading && !buffering) return null;
   return (
     <div data-testid={loading ? 'player-loading' : 'player-buffering'} style={{ position: 'absolute', inset: 0, pointerEvents: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 18 }}>
-      <LoadingAnimation size={loading ? 120 : 80} periodMs={VIDEO_PLAYER.loadingAnimationPeriodMs} />
+      <LoadingAnimation size={loading ? 120 : 80} intervalMs={VIDEO_PLAYER.loadingAnimationIntervalMs} />
       {loading && <div style={{ fontSize: large ? 20 : 15, fontWeight: 600, color: 'rgba(255,255,255,0.85)', letterSpacing: 0.3 }}>{label}</div>}
     </div>
   );

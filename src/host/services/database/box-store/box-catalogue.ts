@@ -194,6 +194,10 @@ export class BoxCatalogue implements CatalogueStore {
     return this.ofType('series', null).filter((c) => c.url.startsWith(SERIES_CONTAINER_PREFIX)).sort(byPosition);
   }
 
+  itemByUrl(url: string): Channel | null {
+    return this.scan((m) => m.url === url, 1)[0] ?? null;
+  }
+
   groupNames(type: ContentType): Set<string> {
     const names = new Set<string>();
     for (const item of this.ofType(type, null)) if (item.group) names.add(item.group);

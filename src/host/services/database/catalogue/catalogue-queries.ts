@@ -191,7 +191,7 @@ export class CatalogueQueries {
   /** Newest first; the fallback store answers an empty list. */
   async getMoviesInGroups(groups: readonly string[], limit: number, playlistId: number | null = null): Promise<Channel[]> {
     if (groups.length === 0 || limit <= 0) return [];
-    return this.filtered(this.store().moviesInGroups(groups, limit, playlistId));
+    return this.filtered(await this.pool.moviesInGroups(groups, limit, playlistId));
   }
 
   /** A collection's movies, latest release year first (no year last), newest added first within a year. */

@@ -32,6 +32,8 @@ export const catalogueReadTasks = taskGroup('catalogue-reads', new URL('./catalo
   liveWithTvgIds: task<{ tvgIds: number[]; playlistId: number | null }, string[]>(),
   /** Category id to group name of a playlist's items of a type, from the first item of each id. */
   categoryNames: task<{ playlistId: number; type: ContentType }, [string, string][]>(),
+  /** Movies of any of the groups, newest first, at most `limit`, packed (`packRows`). */
+  moviesInGroups: task<{ groups: string[]; limit: number; playlistId: number | null }, string[]>(),
   /** Items of a type (and playlist) whose folded name contains any of the texts, at most `limit`. */
   nameMatches: task<{ type: ContentType; playlistId: number | null; texts: string[]; limit: number }, NameMatchColumns>(),
   /** The id of the first series with a series address (position order) whose name matches the title loosely (`seriesNameMatcher`). */

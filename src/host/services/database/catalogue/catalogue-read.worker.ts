@@ -18,6 +18,7 @@ export default implementTasks(catalogueReadTasks, {
     return withTransfer(columns, [columns.ids.buffer, columns.channelNumbers.buffer]);
   },
   liveWithTvgIds: ({ tvgIds, playlistId }, context) => packRowsNow(new SqliteCatalogue(threadStore(context)).liveWithTvgIds(new Set(tvgIds), playlistId)),
+  moviesInGroups: ({ groups, limit, playlistId }, context) => packRowsNow(new SqliteCatalogue(threadStore(context)).moviesInGroups(groups, limit, playlistId)),
   nameMatches: ({ type, playlistId, texts, limit }, context) => new SqliteCatalogue(threadStore(context)).nameMatches(type, playlistId, texts, limit),
   firstSeriesNamedLike: ({ title }, context) => firstMatchingId(new SqliteCatalogue(threadStore(context)).seriesContainerNames(), title),
 });

@@ -101,6 +101,8 @@ export interface CatalogueStore {
   seriesContainerNamed(name: string): Channel | null;
   /** Id and name of every series with a series address, position order. */
   seriesContainerNames(): SeriesNameColumns;
+  /** The first item of any type with exactly this address. */
+  itemByUrl(url: string): Channel | null;
   /** Every present, non-empty group of the type. */
   groupNames(type: ContentType): Set<string>;
 

@@ -35,6 +35,18 @@ export class PoolReads {
     return store.groupItems(slice.type, slice.group, slice.playlistId);
   }
 
+  /**
+   * Movies of any of the groups, newest first, at most `limit`; unfiltered, none on the fallback
+   * store. The movies of the playlist tell (one index count): counting the groups' own would scan them.
+   */
+  async moviesInGroups(groups: readonly string[], limit: number, playlistId: number | null): Promise<Channel[]> {
+    const store = this.ctx.catalogue();
+    if (store instanceof SqliteCatalogue && Math.min(limit, store.itemCount('movie', playlistId)) >= POOL_READ_MIN_ROWS) {
+      return unpackRowsSliced(await this.workers.run(catalogueReadTasks.moviesInGroups, { groups: [...groups], limit, playlistId }));
+    }
+    return store.moviesInGroups(groups, limit, playlistId);
+  }
+
   /** Items per group of a type ("Sin Categoría" for none) with the number counted. */
   async groupCounts(type: ContentType, playlistId: number | null): Promise<CountedGroups> {
     const store = this.ctx.catalogue();

@@ -1,0 +1,20 @@
+import type { ParaTiService } from '../services/para-ti/para-ti-service';
+import { arg, facade } from './facade';
+
+const playlistId = arg.nullable(arg.int);
+/** Brand keys are short words of the brand table; an unknown one answers nothing. */
+const brandKey = arg.text(64);
+
+/** The recommendation rows for the homes, the brand pages and the saga screens: rows of catalogue entries, never a catalogue. */
+export function paraTiFacade(service: ParaTiService) {
+  return facade(service, {
+    detectBrands: [playlistId],
+    loadGenreRows: [playlistId],
+    loadTrendingRow: [playlistId],
+    loadForYouRowOnce: [brandKey, playlistId],
+    loadBrandPageOnce: [brandKey],
+    loadWideArtRowOnce: [brandKey, arg.list(arg.int), arg.list(arg.int)],
+    loadPillLogoOnce: [arg.oneOf('network', 'company'), arg.int],
+    loadSagaHomeData: [],
+  });
+}

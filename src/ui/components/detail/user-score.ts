@@ -1,0 +1,19 @@
+import { roundHalfAwayFromZero } from '../../../shared/rounding';
+
+export interface ScoreBand {
+  emoji: string;
+  colour: string;
+}
+
+/** A 0 to 10 score as a percentage, rounded (a score above 10 gives more than 100). */
+export function scorePercent(score: number): number {
+  return roundHalfAwayFromZero((score / 10) * 100);
+}
+
+/** The emoji and colour of a percentage, by band. */
+export function scoreBand(percent: number): ScoreBand {
+  if (percent >= 75) return { emoji: '😊', colour: '#21D07A' };
+  if (percent >= 50) return { emoji: '🙂', colour: '#D2D531' };
+  if (percent < 25) return { emoji: '😞', colour: '#9E9E9E' };
+  return { emoji: '😐', colour: '#DB2360' };
+}
