@@ -15,9 +15,12 @@ export function seriesNameMatcher(title: string): (name: string) => boolean {
   };
 }
 
-/** The id of the first name (in column order) that matches the title, or none. */
-export function firstMatchingId(columns: { ids: readonly number[]; names: readonly string[] }, title: string): number | null {
-  if (title.trim() === '') return null;
-  const index = columns.names.findIndex(seriesNameMatcher(title));
+/**
+ * The id of the first name (in column order) that is the title exactly, else of the first
+ * that matches it loosely (`seriesNameMatcher`), or none.
+ */
+export function seriesIdForTitle(columns: { ids: readonly number[]; names: readonly string[] }, title: string): number | null {
+  let index = columns.names.indexOf(title);
+  if (index < 0 && title.trim() !== '') index = columns.names.findIndex(seriesNameMatcher(title));
   return index < 0 ? null : (columns.ids[index] ?? null);
 }

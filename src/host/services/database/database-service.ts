@@ -527,12 +527,8 @@ export class DatabaseService {
     return this.specialReads.getSeriesByUrl(url);
   }
 
-  getSeriesContainerNamed(name: string): Promise<Channel | null> {
-    return this.specialReads.getSeriesContainerNamed(name);
-  }
-
-  findSeriesNamedLike(title: string): Promise<Channel | null> {
-    return this.specialReads.findSeriesNamedLike(title);
+  findSeriesNamed(title: string): Promise<Channel | null> {
+    return this.specialReads.findSeriesNamed(title);
   }
 
   /** Unfiltered, for parental checks: the first item of any type with exactly this address. */

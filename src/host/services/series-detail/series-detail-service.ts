@@ -62,9 +62,9 @@ export class SeriesDetailService {
 
   /**
    * The catalogue series of a detail opened with a name (and maybe an id): by its address,
-   * then by its exact name, then by a loose match of names, each on the catalogue's indexes
-   * or on a pool thread. Marked blocked when parental control locks its category (or when
-   * that cannot be told).
+   * then by its exact name, then by a loose match of names: the address on its index, the
+   * names from the series names alone (on a pool thread for a large catalogue). Marked
+   * blocked when parental control locks its category (or when that cannot be told).
    */
   async findSeriesChannel(seriesId: string | null, title: string): Promise<SeriesChannelMatch | null> {
     const db = this.deps.database;
@@ -76,7 +76,7 @@ export class SeriesDetailService {
         if (found) log('✅ Channel encontrado por seriesId: ', found.name);
         else log('⚠️ No se encontró channel por seriesId exacto, usando fallback por nombre...');
       }
-      found ??= (await db.getSeriesContainerNamed(title)) ?? (await db.findSeriesNamedLike(title));
+      found ??= await db.findSeriesNamed(title);
       if (!found) {
         log('No se encontró channel para: "', title, '"');
         return null;

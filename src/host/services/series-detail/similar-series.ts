@@ -92,7 +92,7 @@ export class SimilarSeries {
   }
 
   /** TMDB's results that the catalogue holds: by TMDB id in one read, else by title key in one name query. */
-  private async matchedRows(results: readonly unknown[], subject: SimilarSeriesSubject): Promise<SimilarSeriesRow[]> {
+  async matchedRows(results: readonly unknown[], subject: SimilarSeriesSubject): Promise<SimilarSeriesRow[]> {
     const entries = results.map((r) => {
       const id = isJsonObject(r) && Number.isSafeInteger(r.id) ? (r.id as number) : null;
       const name = isJsonObject(r) && typeof r.name === 'string' ? r.name : null;

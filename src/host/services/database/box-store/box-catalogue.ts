@@ -181,10 +181,6 @@ export class BoxCatalogue implements CatalogueStore {
     return this.ofType('series', null).filter((c) => c.url === url).sort(byPosition)[0] ?? null;
   }
 
-  seriesContainerNamed(name: string): Channel | null {
-    return this.seriesContainers().find((c) => c.name === name) ?? null;
-  }
-
   seriesContainerNames(): SeriesNameColumns {
     const series = this.seriesContainers();
     return { ids: series.map((c) => c.id), names: series.map((c) => c.name) };

@@ -37,5 +37,5 @@ export const catalogueReadTasks = taskGroup('catalogue-reads', new URL('./catalo
   /** Items of a type (and playlist) whose folded name contains any of the texts, at most `limit`. */
   nameMatches: task<{ type: ContentType; playlistId: number | null; texts: string[]; limit: number }, NameMatchColumns>(),
   /** The id of the first series with a series address (position order) whose name matches the title loosely (`seriesNameMatcher`). */
-  firstSeriesNamedLike: task<{ title: string }, number | null>(),
+  firstSeriesNamed: task<{ title: string }, number | null>(),
 });

@@ -97,8 +97,6 @@ export interface CatalogueStore {
   movieByUrl(url: string): Channel | null;
   /** The first series (position order) at this address. */
   seriesByUrl(url: string): Channel | null;
-  /** The first series (position order) with a series address ("xtream://series/…") and this exact name. */
-  seriesContainerNamed(name: string): Channel | null;
   /** Id and name of every series with a series address, position order. */
   seriesContainerNames(): SeriesNameColumns;
   /** The first item of any type with exactly this address. */

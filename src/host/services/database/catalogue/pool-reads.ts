@@ -8,7 +8,7 @@ import { catalogueReadTasks, type LiveCountColumns, type NameMatchColumns } from
 import { unpackRowsSliced } from '../writes/row-packing';
 import type { CountedGroups, GroupCategoryCount, GroupSlice } from './catalogue-store';
 import { liveKeyTasks, matchLiveKeys, type LiveKeyMatches } from './live-key-tasks';
-import { firstMatchingId } from '../../../../shared/titles/series-name-match';
+import { seriesIdForTitle } from '../../../../shared/titles/series-name-match';
 
 /**
  * Reads whose size depends on the catalogue: on SQLite, once they reach 2,000 rows (one
@@ -103,13 +103,16 @@ export class PoolReads {
     return matchLiveKeys(store.liveColumns(), keys);
   }
 
-  /** The id of the first series (position order) whose name matches the title loosely; every series name is read. */
-  async firstSeriesNamedLike(title: string): Promise<number | null> {
+  /**
+   * The id of the first series (position order) named the title, else of the first whose
+   * name matches it loosely; the series names are read once, for both.
+   */
+  async firstSeriesNamed(title: string): Promise<number | null> {
     const store = this.ctx.catalogue();
     if (store instanceof SqliteCatalogue && store.itemCount('series', null) >= POOL_READ_MIN_ROWS) {
-      return this.workers.run(catalogueReadTasks.firstSeriesNamedLike, { title });
+      return this.workers.run(catalogueReadTasks.firstSeriesNamed, { title });
     }
-    return firstMatchingId(store.seriesContainerNames(), title);
+    return seriesIdForTitle(store.seriesContainerNames(), title);
   }
 
   /** Id, name, group and category id of items whose name holds any of the texts; none on the fallback store. */

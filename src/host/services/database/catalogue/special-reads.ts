@@ -48,20 +48,17 @@ export class SpecialReads {
     return found && !Channel.isBlocked(found, this.ctx.hidden) ? found : null;
   }
 
-  // The series of a series detail, on the indexes: by its address, then by its exact name,
-  // then by a loose match of names. Not filtered: a detail opened for a series shows it.
+  // The series of a series detail: by its address on the address index, else by its exact
+  // name, else by a loose match of names, from the series names alone (a pool thread's read
+  // on a large catalogue). Not filtered: a detail opened for a series shows it.
 
   async getSeriesByUrl(url: string): Promise<Channel | null> {
     return this.ctx.catalogue().seriesByUrl(url);
   }
 
-  async getSeriesContainerNamed(name: string): Promise<Channel | null> {
-    return this.ctx.catalogue().seriesContainerNamed(name);
-  }
-
-  /** The first series (position order) whose name matches the title loosely (`seriesNameMatcher`). */
-  async findSeriesNamedLike(title: string): Promise<Channel | null> {
-    const id = await this.pool.firstSeriesNamedLike(title);
+  /** The first series (position order) named the title, else the first whose name matches it loosely (`seriesNameMatcher`). */
+  async findSeriesNamed(title: string): Promise<Channel | null> {
+    const id = await this.pool.firstSeriesNamed(title);
     return id === null ? null : this.ctx.catalogue().channelById(id);
   }
 

@@ -91,6 +91,14 @@ describe('catalogue reads on SQLite', () => {
     expect(plans.filter((plan) => plan.includes('Channel_playlistId_contentType'))).toEqual([]);
   });
 
+  it('a series is read by its address on the address index, not among all series', async () => {
+    ran.length = 0;
+    await c.db.getSeriesByUrl('xtream://series/3');
+    const plans = ran.map(({ sql, args }) => (sqliteOf(c).db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...args) as { detail: string }[]).map((r) => r.detail).join('\n'));
+    expect(plans.length).toBeGreaterThan(0);
+    for (const plan of plans) expect(plan).toContain('Channel_url (url=?)');
+  });
+
   it.each([
     ['newest of a group, without sorting', (db: DatabaseService) => db.getMoviesByCategory('Acción', 20), false],
     ['a group in provider order', (db: DatabaseService) => db.getSeriesByGroup('Drama', 1), true],

@@ -181,11 +181,9 @@ export class SqliteCatalogue implements CatalogueStore {
   }
 
   seriesByUrl(url: string): Channel | null {
-    return this.query().whereUrl(url).contentTypeEqualTo('series').sortByPosition().findFirst();
-  }
-
-  seriesContainerNamed(name: string): Channel | null {
-    return this.contentQuery('series', null).nameEqualTo(name).urlIsSeriesContainer().sortByPosition().findFirst();
+    // The few items at the address, typed here: with the type in the statement SQLite would
+    // rather walk every series by the type's index.
+    return this.query().whereUrl(url).sortByPosition().findAll().find((c) => c.contentType === 'series') ?? null;
   }
 
   seriesContainerNames(): SeriesNameColumns {
