@@ -168,6 +168,7 @@ export class CastProxy {
     mimeType: string | null,
     flags: { live?: boolean; legacy?: boolean } = {},
   ): string {
+    this.requireRunning();
     const live = flags.live ?? false;
     const registration = new CastStreamRegistration(randomHexId(), upstreamUrl, { live, legacy: flags.legacy ?? false, hls: false }, mimeType, contentFeatures);
     const reader = live ? this.takeOverLiveUpstream(upstreamUrl) : null;
@@ -187,11 +188,17 @@ export class CastProxy {
 
   /** "http://<lan>:<port>/cast/<id>/index.m3u8"; other registrations and the counters stay. */
   registerHls(upstreamUrl: string): string {
+    this.requireRunning();
     const registration = new CastStreamRegistration(randomHexId(), upstreamUrl, { live: true, legacy: false, hls: true }, null, null);
     this.registrations.set(registration.id, registration);
     const url = `${this.prefixOf(registration)}/index.m3u8`;
     log(`📡 [CastProxy] HLS registrado: ${url} → ${upstreamUrl}`);
     return url;
+  }
+
+  /** A relay URL needs the port: every caller starts the relay first. */
+  private requireRunning(): void {
+    if (!this.listener.isRunning) throw new Error('The cast relay is not running');
   }
 
   clearHlsStreams(): void {

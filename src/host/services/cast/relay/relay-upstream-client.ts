@@ -59,6 +59,8 @@ export class RelayUpstreamClient {
       let target = new URL(url);
       for (let sent = 1; ; sent++) {
         const answer = await this.send(target, headers, signal);
+        // Readers stop bodies early by destroying them; a failure then is theirs to see, never the process's.
+        answer.body.on('error', () => undefined);
         const location = answer.headers['location'];
         if (answer.statusCode < 300 || answer.statusCode > 399 || location === undefined) {
           // The head limit is over; the body stays under the caller's own signal.
