@@ -42,7 +42,7 @@ const withoutDotSuffix = (text: string) => (text.includes('.') ? text.slice(0, t
 const dotSuffix = (text: string) => (text.includes('.') ? text.slice(text.indexOf('.')) : '');
 const remoteAddressOf = (socket: Socket | null | undefined) => (socket?.remoteAddress ?? '?').replace(/^::ffff:/, '');
 
-/** The path's segments as sent, percent-decoded; null when one does not decode or is "." or "..". */
+/** The path's segments as sent, percent-decoded; null when one does not decode, is "." or "..", or hides a path of its own. */
 function pathSegments(path: string): string[] | null {
   const segments: string[] = [];
   for (const raw of path.split('/')) {
@@ -53,7 +53,7 @@ function pathSegments(path: string): string[] | null {
     } catch {
       return null;
     }
-    if (segment === '.' || segment === '..') return null;
+    if (segment === '.' || segment === '..' || /[/\\]/.test(segment)) return null;
     segments.push(segment);
   }
   return segments;
