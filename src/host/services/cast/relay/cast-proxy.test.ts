@@ -89,6 +89,10 @@ describe('CastProxy routes', () => {
     expect(diagnostics.lines.at(-1)).toMatch(/📡 \[CastProxy\] sin IP LAN privada .*: la TV no puede recibir el stream$/);
     expect(() => proxy.registerStream(movieUrl(), null, '', null)).toThrow();
     await proxy.dispose();
+    // Bound to its address alone: another address of this device does not reach it.
+    const h = await relay();
+    await expect(TvClient.raw(`http://127.0.0.2:${h.proxy.port}/`, 'OPTIONS / HTTP/1.1\r\nHost: tv\r\n\r\n', 2_000)).resolves.toBe('');
+    expect(statusOf(await TvClient.raw(`http://127.0.0.1:${h.proxy.port}/`, 'OPTIONS / HTTP/1.1\r\nHost: tv\r\nConnection: close\r\n\r\n'))).toBe(204);
   });
 
   it('cuts open connections when it stops; a start afterwards hands out new addresses', async () => {
