@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import http, { type IncomingHttpHeaders, type IncomingMessage } from 'node:http';
 import net from 'node:net';
 import { pathToFileURL } from 'node:url';
@@ -8,7 +9,7 @@ import { packetNumberAt, TS_PACKET } from '../streams/live-generator';
 // side by side, and a slow reader that takes its bytes at a trickle or not at all.
 //
 // By hand, against a running relay (npm start -- --demo --verbose prints its address):
-//   npx tsx world/cast/tv-client.ts <relay URL> [--live <seconds>] [--seek <fraction 0-1>]
+//   npx tsx world/cast/tv-client.ts <relay URL> [--live <seconds>] [--seek <fraction 0-1>] [--json]
 
 export const TV_USER_AGENT = 'ZefoTestTV/1.0 DLNADOC/1.50';
 
@@ -229,24 +230,33 @@ export class TvClient {
   }
 }
 
+const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
+
 async function main(argv: string[]): Promise<void> {
   const url = argv[0];
   if (!url) {
-    process.stderr.write('usage: tv-client.ts <relay URL> [--live <seconds>] [--seek <fraction>]\n');
+    process.stderr.write('usage: tv-client.ts <relay URL> [--live <seconds>] [--seek <fraction>] [--json]\n');
     process.exit(2);
   }
   const option = (name: string) => {
     const at = argv.indexOf(name);
     return at >= 0 ? argv[at + 1] : undefined;
   };
+  const json = argv.includes('--json');
   const tv = new TvClient();
   try {
     const live = option('--live');
     if (live !== undefined) {
-      const result = await tv.watchLive(url, { durationMs: Number(live) * 1000 }).result;
+      const { headers: _headers, ...result } = await tv.watchLive(url, { durationMs: Number(live) * 1000 }).result;
+      if (json) return void process.stdout.write(`${JSON.stringify(result)}\n`);
       process.stdout.write(`live: HTTP ${result.status}, ${result.bytes} bytes in ${live} s (${Math.round(result.bytes / Number(live) / 1024)} KiB/s), starts on a TS packet: ${result.startsOnPacket}\n`);
     } else {
       const play = await tv.playFilm(url, { seekFraction: Number(option('--seek') ?? 0.5) });
+      if (json) {
+        const part = (a: TvAnswer) => ({ status: a.status, length: a.body.length, sha256: sha256(a.body), contentRange: a.headers['content-range'] ?? null });
+        const summary = { size: play.size, probe: { status: play.probe.status, features: play.probe.headers['contentfeatures.dlna.org'] ?? null }, start: part(play.start), seek: part(play.seek), seekOffset: play.seekOffset };
+        return void process.stdout.write(`${JSON.stringify(summary)}\n`);
+      }
       process.stdout.write(`HEAD: HTTP ${play.probe.status}, ${play.size ?? 'unknown'} bytes, ${play.probe.headers['contentfeatures.dlna.org'] ?? 'no DLNA features'}\n`);
       process.stdout.write(`start: HTTP ${play.start.status}, ${play.start.body.length} bytes read\n`);
       process.stdout.write(`seek to ${play.seekOffset}: HTTP ${play.seek.status} ${play.seek.headers['content-range'] ?? ''}, ${play.seek.body.length} bytes read\n`);

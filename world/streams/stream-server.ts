@@ -36,8 +36,9 @@ const LIVE_WINDOW = 4;
 /** Seconds an endless stream sends at once before it keeps pace. */
 const LIVE_BURST_SECONDS = 2;
 
-const VOD_FILES: Record<string, 'mp4' | 'mkv' | 'avi' | 'ts'> = {
+const VOD_FILES: Record<string, 'mp4' | 'mkv' | 'avi' | 'ts' | 'featureMp4'> = {
   'movie.mp4': 'mp4',
+  'feature.mp4': 'featureMp4',
   'movie.mkv': 'mkv',
   'movie.avi': 'avi',
   'clip.ts': 'ts',
@@ -47,7 +48,7 @@ const VOD_FILES: Record<string, 'mp4' | 'mkv' | 'avi' | 'ts'> = {
  * The test world's stream server on loopback:
  * - `/live/<name>.m3u8`: rolling HLS live, a window of 2-second segments that moves with the clock;
  * - `/live/<name>.ts`: an endless MPEG-TS stream kept at real-time pace after a short burst;
- * - `/vod/movie.mp4`, `movie.mkv`, `movie.avi`, `clip.ts` (byte ranges) and `/vod/hls/index.m3u8`;
+ * - `/vod/movie.mp4`, `movie.mkv`, `movie.avi`, `clip.ts`, `feature.mp4` (three minutes; byte ranges) and `/vod/hls/index.m3u8`;
  * - `/gen/<variant>.ts`: the made-up live channel of numbered TS packets and its broken
  *   variants (`live-generator.ts`), with `rate`, `skip`, `bytes` and `silenceMs` in the query;
  * - scripted faults per path prefix (never answers, stalls after data, closes mid-stream, a status);
