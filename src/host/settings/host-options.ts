@@ -71,6 +71,7 @@ export function parseHostOptions(argv: string[], env: NodeJS.ProcessEnv = proces
       'lease-api-base': { type: 'string' },
       'remote-relay-base': { type: 'string' },
       'public-ip-echo-url': { type: 'string' },
+      'cast-bind-address': { type: 'string' },
       demo: { type: 'boolean' },
       'demo-catalogue': { type: 'string' },
     },
