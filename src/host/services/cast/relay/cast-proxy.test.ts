@@ -37,6 +37,17 @@ beforeAll(async () => {
       res.writeHead(200, { 'content-type': 'application/octet-stream', 'content-length': 4 });
       res.end('abcd');
     })
+    // "/hop/<n>" redirects n times before it answers with a playlist.
+    .routePrefix('GET', '/hop/', (r, res) => {
+      const left = Number(r.path.slice('/hop/'.length));
+      if (left > 0) {
+        res.writeHead(302, { location: `/hop/${left - 1}` });
+        res.end();
+      } else {
+        res.writeHead(200, { 'content-type': 'application/vnd.apple.mpegurl' });
+        res.end('#EXTM3U\n#EXTINF:2,\na.ts\n');
+      }
+    })
     .route('GET', '/untyped', (_r, res) => {
       res.writeHead(200, { 'content-length': 4 });
       res.end('abcd');
@@ -167,6 +178,18 @@ describe('CastProxy films', () => {
     expect(head).toContain('\r\ncontentfeatures.dlna.org: DLNA.ORG_PN=AVC_MP4_MP_HD_720p_AAC;DLNA.ORG_OP=01\r\n');
     expect(head).toContain('\r\ntransfermode.dlna.org: Streaming\r\n');
     expect(head).toContain('\r\naccept-ranges: bytes\r\n');
+  });
+
+  it.each([
+    ['a film', 5, 200],
+    ['a film', 6, 502],
+    ['an HLS playlist', 4, 200],
+    ['an HLS playlist', 5, 502],
+  ])('follows the redirects of %s up to the limit: %i redirects → %i', async (kind, hops, status) => {
+    const h = await relay();
+    const upstream = `${origin.baseUrl}/hop/${hops}`;
+    const url = kind === 'a film' ? h.proxy.registerStream(upstream, null, '', null) : h.proxy.registerHls(upstream);
+    expect((await h.tv.request(url)).status).toBe(status);
   });
 
   it('passes an upstream error status on, with a casting-log line', async () => {
