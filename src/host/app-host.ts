@@ -57,9 +57,12 @@ import { LocalProxyServer } from './services/proxy/local-proxy-server';
 import { runningProxyOrigins } from './services/proxy/loopback-proxy';
 import { LocalProxyV2 } from './services/proxy/local-proxy-v2';
 import { PlaylistProxy } from './services/proxy/playlist-proxy';
+import type { TlsTrust } from './services/xtream/provider-http';
 import { PrivacyProxyService } from './services/proxy/privacy-proxy-service';
 import { PrivacySettings, privacySettingSources } from './services/proxy/privacy-settings';
 import { SecureStore } from './services/secure-store/secure-store';
+import { ScoreServices } from './services/sports/score-services';
+import { configSportsSettings, SportsSettings } from './services/sports/sports-settings';
 import { poolDecoder } from './services/xtream/info-decoder';
 import { TmdbServices } from './services/tmdb/tmdb-services';
 import { ParaTiService } from './services/para-ti/para-ti-service';
@@ -140,6 +143,8 @@ export interface HostServices {
   vodOnDemand: VodOnDemand;
   /** The fake outside services of `--demo`, else null. */
   demo: DemoWorld | null;
+  /** The score services' day lists (ESPN, LiveScore, 365scores) and ESPN's soccer league table. */
+  scores: ScoreServices;
   /** The panel's playlist assignment, held for eight hours, and its backup fallback. */
   playlists: PlaylistService;
   playlistFallback: PlaylistFallback;
@@ -169,7 +174,9 @@ export class AppHost {
     const push = new PushMessaging();
     const preferenceStore = new PreferenceStoreProvider(() => PreferenceStore.open(options.dataDir));
     const hiddenCategories = new HiddenCategorySets();
-    const playlistProxy = new PlaylistProxy();
+    // Privacy mode's settings come after the demo world starts; the tunnels ask for their trust when they open.
+    let privacyTrust = (): TlsTrust => ({});
+    const playlistProxy = new PlaylistProxy({ trust: () => privacyTrust() });
     const xtream = new XtreamContext({ decoder: poolDecoder(workers), tunnel: playlistProxy, clock });
     const nativePlayer = new NativePlayerService(channels);
     const database = new DatabaseService({
@@ -244,6 +251,7 @@ export class AppHost {
       settings: demo?.tmdb ?? configTmdbSettings(config),
       languageTag: () => tmdbLanguageTagFor(language.locale.languageCode),
       clock, database, preferences: preferenceStore, dataDir: options.dataDir,
+      pictureRoute: () => privacy.pictureRoute(),
     });
     const posters = new PosterServices({
       dataDir: options.dataDir,
@@ -260,6 +268,7 @@ export class AppHost {
         return [imageBase, playlist?.url ?? null];
       },
       pageOrigins: () => pageOrigins(),
+      pictureRoute: () => privacy.pictureRoute(),
     });
     const events = new AppEventBus();
     const categoryOrder = new CategoryOrderService({
@@ -286,6 +295,7 @@ export class AppHost {
     });
     const parentalAccess = new ParentalAccessRule(parental);
     const privacySettings = new PrivacySettings(demo?.privacy ?? privacySettingSources(options.extra, config));
+    privacyTrust = () => privacySettings.trust();
     // Answers of the loopback proxies are readable by the host's own page only.
     const pageOrigins = (): string[] => {
       const { port } = new URL(bridge.url);
@@ -307,6 +317,7 @@ export class AppHost {
     });
     const catalogueReads = new CatalogueReadServices({ clock, dataDir: options.dataDir, xtream, database, preferenceStore, parental: parentalAccess, tmdb });
     const paraTi = new ParaTiService({ database, workers, parental: parentalAccess, tmdb, browse: catalogueReads.browse, history, clock });
+    const scores = new ScoreServices({ settings: new SportsSettings(demo?.sports ?? configSportsSettings(config)), workers, preferences: preferenceStore, clock });
     const vodOnDemand = new VodOnDemand({
       clock, xtream, database, preferences, favorites, privacy,
       clearCategoryNameCache: () => categoryOrder.clearNameCache(),
@@ -326,7 +337,7 @@ export class AppHost {
       engines, remux, tlsFallback, nativePlayerHost, playbackCatalogue, localProxy, localProxyV2, privacy, catalogueSync,
       vodOnDemand, liveTv,
       playlists, playlistFallback, dataLoader,
-      catalogueReads, paraTi,
+      catalogueReads, paraTi, scores,
     };
     const api = createHostApi({
       startup, preferences, platform, language, accounts, panel, internet, tmdb, posters, pusher, webSocketListener,
@@ -377,6 +388,7 @@ export class AppHost {
     s.panel.dispose();
     await s.posters.dispose();
     await s.tmdb.dispose();
+    s.scores.dispose();
     await s.demo?.dispose();
     await s.database.dispose();
     await s.preferenceStore.close();

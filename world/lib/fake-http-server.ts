@@ -10,6 +10,8 @@ export interface RecordedRequest {
   rawQuery: string;
   headers: http.IncomingHttpHeaders;
   body: Buffer;
+  /** Where the request came from (an IPv4 address without "::ffff:"), so that proxied requests tell apart. */
+  remoteAddress: string;
 }
 
 export interface FakeRequest extends RecordedRequest {
@@ -155,6 +157,7 @@ export class FakeHttpServer {
       rawQuery: url.search.slice(1),
       headers: req.headers,
       body: Buffer.concat(chunks),
+      remoteAddress: (req.socket.remoteAddress ?? '').replace(/^::ffff:/, ''),
     };
     this.requests.push(recorded);
     const failure = this.takeFailure(url.pathname);
