@@ -55,11 +55,15 @@ export class FakeHttpServer {
   private readonly failures = new Map<string, ScriptedFailure[]>();
   private readonly sockets = new Set<Socket>();
   private readonly held = new Set<ServerResponse>();
+  private finished = 0;
   private readonly server: http.Server;
   private port = 0;
 
   constructor(private readonly options: FakeServerOptions = {}) {
-    const listener = (req: IncomingMessage, res: ServerResponse) => void this.handle(req, res);
+    const listener = (req: IncomingMessage, res: ServerResponse) => {
+      res.once('finish', () => this.finished++);
+      void this.handle(req, res);
+    };
     this.server = options.tls ? https.createServer(options.tls, listener) : http.createServer(listener);
     this.server.on('connection', (socket: Socket) => {
       this.sockets.add(socket);
@@ -96,6 +100,11 @@ export class FakeHttpServer {
   /** How many requests are held unanswered right now. */
   get holding(): number {
     return this.held.size;
+  }
+
+  /** How many answers this server has sent whole so far. */
+  get answered(): number {
+    return this.finished;
   }
 
   clearFailures(): void {

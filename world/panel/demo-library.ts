@@ -1,5 +1,5 @@
 import { episodeIdOf } from '../provider/catalogue-details';
-import { DEMO_PROFILE_ID } from './demo-account';
+import { DEMO_ANA_PROFILE_ID, DEMO_PROFILE_ID } from './demo-account';
 import { CatalogueGenerator } from '../provider/catalogue-generator';
 import type { FakePanel } from './fake-panel';
 import type { FakePanelUser } from './panel-accounts';
@@ -23,7 +23,7 @@ const MINUTE = 60_000;
  */
 export function seedDemoLibrary(panel: FakePanel, user: FakePanelUser, provider: DemoProvider = DEFAULT_PROVIDER): void {
   const demo = panel.profiles.addProfile(user.id, { id: DEMO_PROFILE_ID, name: 'Demo', photo: 1 });
-  panel.profiles.addProfile(user.id, { name: 'Ana', photo: 14 });
+  panel.profiles.addProfile(user.id, { id: DEMO_ANA_PROFILE_ID, name: 'Ana', photo: 14 });
   const kids = panel.profiles.addProfile(user.id, { name: 'Niños', photo: 27, pin: DEMO_PROFILE_PIN });
   writeDemoLibrary(panel, user, { demo, kids }, provider);
 }
