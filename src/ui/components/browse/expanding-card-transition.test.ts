@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { expandingCardClip, expandingCardFrame } from './expanding-card-transition';
+import { ExpandingCardClipper, expandingCardFrame } from './expanding-card-transition';
 
 describe('expandingCardFrame', () => {
   it.each([
@@ -16,9 +16,9 @@ describe('expandingCardFrame', () => {
   });
 });
 
-describe('expandingCardClip', () => {
+describe('ExpandingCardClipper', () => {
   it('leaves 48 around the card, or cuts it at the target width plus 6 on the right', () => {
-    expect(expandingCardClip(null)).toBe('inset(-48px)');
-    expect(expandingCardClip(125)).toBe('inset(-48px calc(100% - 131px) -48px -48px)');
+    expect(ExpandingCardClipper.clipPath(null)).toBe('inset(-48px)');
+    expect(ExpandingCardClipper.clipPath(125)).toBe('inset(-48px calc(100% - 131px) -48px -48px)');
   });
 });

@@ -28,14 +28,16 @@ export function expandingCardFrame(index: number, focusedIndex: number | null, t
   return { shift: 0, clipTarget: null };
 }
 
-/**
- * The clip of a card of a widening row as a CSS clip path: with a target width, 48 free around
- * the card but cut on the right at the target width plus 6; without one, 48 free on every side.
- */
-export function expandingCardClip(targetWidth: number | null): string {
-  if (targetWidth === null) return `inset(-${CLIP_BLEED}px)`;
-  return `inset(-${CLIP_BLEED}px calc(100% - ${targetWidth + CLIP_RIGHT_SLACK}px) -${CLIP_BLEED}px -${CLIP_BLEED}px)`;
-}
+export const ExpandingCardClipper = {
+  /**
+   * The clip of a card of a widening row as a CSS clip path: with a target width, 48 free around
+   * the card but cut on the right at the target width plus 6; without one, 48 free on every side.
+   */
+  clipPath(targetWidth: number | null): string {
+    if (targetWidth === null) return `inset(-${CLIP_BLEED}px)`;
+    return `inset(-${CLIP_BLEED}px calc(100% - ${targetWidth + CLIP_RIGHT_SLACK}px) -${CLIP_BLEED}px -${CLIP_BLEED}px)`;
+  },
+};
 
 export interface ExpandingCardTransitionProps {
   /** The card's place in its row. */
@@ -60,7 +62,7 @@ export function ExpandingCardTransition({ index, focusedIndex, expansion, extraW
     const o = latest.current;
     const frame = expandingCardFrame(o.index, o.focusedIndex.value, o.expansion.value, o.extraWidth(), o.baseWidth);
     el.style.transform = frame.shift === 0 ? '' : `translateX(${frame.shift}px)`;
-    el.style.clipPath = frame.clipTarget === null ? '' : expandingCardClip(frame.clipTarget);
+    el.style.clipPath = frame.clipTarget === null ? '' : ExpandingCardClipper.clipPath(frame.clipTarget);
   });
   // After every render (new props) and on every change of the row's two notifiers.
   useLayoutEffect(() => paint());
