@@ -5,7 +5,8 @@ import { DEMO_EMAIL, DEMO_PASSWORD, DEMO_PROFILE_ID } from '../../../../world/pa
 
 // What the browse kit's scenes show besides the catalogue: the watch history of the demo
 // panel's profile "Demo", signed in as the profile screens would, and a few entries of the
-// page's own for the cases that history lacks.
+// page's own for the cases that history lacks. The history names the demo's own provider; the
+// page loads pictures only from the active playlist's server, which serves the same artwork.
 
 export interface ShowcaseEntry extends ContinueEntry {
   contentType: string;
@@ -33,9 +34,12 @@ export function useContinueEntries(): ShowcaseEntry[] | null {
       if (!answer.success) throw new Error('sign-in failed');
       await host.profiles.activateProfile(DEMO_PROFILE_ID);
       const rows = (await host.history.getHistory(30, 100)) as unknown as HistoryJson[];
+      const [stored] = await host.catalogue.recentlyAdded('movie', 1, null);
+      const server = new URL(stored!.logo!).origin;
+      const atServer = (image: string | undefined) => (image ? server + new URL(image).pathname : null);
       const started = rows
         .filter((r) => r.contentType !== 'live')
-        .map((r) => ({ streamId: r.streamId, title: r.title, contentType: r.contentType, imagePath: r.imagePath ?? null, watchDuration: r.watchDuration ?? null, totalDuration: r.totalDuration ?? null }));
+        .map((r) => ({ streamId: r.streamId, title: r.title, contentType: r.contentType, imagePath: atServer(r.imagePath), watchDuration: r.watchDuration ?? null, totalDuration: r.totalDuration ?? null }));
       const first = started[0]!;
       const more: ShowcaseEntry[] = [
         { ...first, streamId: `${first.streamId}9` },

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import type { CatalogueEntry } from '../../../../src/shared/models/catalogue-entry';
 import { RatingPill } from '../../../../src/ui/components/browse/card-overlays';
 import { ContinueWatchingWideRow } from '../../../../src/ui/components/browse/continue-watching-wide-row';
@@ -10,6 +10,7 @@ import { TopRankBadge } from '../../../../src/ui/components/browse/top-rank-badg
 import { RANK_ART_TILT } from '../../../../src/ui/components/browse/browse-look';
 import { useTvUiScale } from '../../../../src/ui/components/detail/tv-ui-scale';
 import { CachedPosterImage } from '../../../../src/ui/components/images/cached-poster-image';
+import { focusScope } from '../../../../src/ui/focus/focus-engine';
 import { TvFocusScope } from '../../../../src/ui/focus/focus-views';
 import { useFocusableLeaf } from '../../../../src/ui/focus/use-focusable-leaf';
 import { TvMovieCard, TvSeriesCard } from '../../../../src/ui/focus/views/tv-poster-card';
@@ -58,7 +59,17 @@ export function DesktopRowsScene() {
   const entries = useContinueEntries();
   const movies = useCatalogue('movie', 20);
   const series = useCatalogue('series', 12);
-  if (!entries || movies.length === 0 || series.length === 0) return null;
+  const ready = entries !== null && movies.length > 0 && series.length > 0;
+  // The keys start on the first continue card, as on the desktop homes, once the lazy row has built it.
+  useEffect(() => {
+    if (!ready) return;
+    let frame = requestAnimationFrame(function focusFirst() {
+      if (document.querySelector('[data-testid="continue-movies-card-0"]')) void focusScope('continue-movies');
+      else frame = requestAnimationFrame(focusFirst);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [ready]);
+  if (!ready) return null;
   const cardWidth = desktopPosterRow(s).cardWidth;
   return (
     <TvFocusScope testId="desktop-rows-scene" style={{ position: 'fixed', inset: 0, background: AppColors.pageBackground, color: '#fff', overflowY: 'auto' }}>

@@ -6,6 +6,7 @@ import type { CatalogueEntry } from '../../../../src/shared/models/catalogue-ent
 import type { BrowseCardInfo } from '../../../../src/shared/para-ti/browse-card-info';
 import { TitleParser } from '../../../../src/shared/titles/title-parser';
 import { CategoryChannelRow, CategoryGridCard, CategoryPosterCard } from '../../../../src/ui/components/browse/category-grid-cards';
+import { continueCardKey } from '../../../../src/ui/components/browse/continue-watching-card';
 import { FittedTitle } from '../../../../src/ui/components/browse/fitted-title';
 import { LockBadge, NewBadge, FilterPill, VersionCountBadge } from '../../../../src/ui/components/browse/phone/card-badges';
 import { CardMetaLine } from '../../../../src/ui/components/browse/phone/card-meta-line';
@@ -126,7 +127,11 @@ export function PhoneCardsScene() {
       <div style={{ ...row, height: 160 }}>
         {entries.map((e, i) => {
           const progress = resumeProgress(e);
-          return <PhoneContinueWatchingCard key={`${e.streamId}|${e.title}`} testId={`phone-continue-${i}`} entry={e} width={250} subtitle={progress ? t.translateWithParams('time_left', { time: formatTimeLeft(progress.minutesLeft) }) : ''} onTap={() => log.add(`continue:${e.streamId}`)} />;
+          return (
+            <div key={continueCardKey(e)} style={{ flex: '0 0 auto' }}>
+              <PhoneContinueWatchingCard testId={`phone-continue-${i}`} entry={e} width={250} subtitle={progress ? t.translateWithParams('time_left', { time: formatTimeLeft(progress.minutesLeft) }) : ''} onTap={() => log.add(`continue:${e.streamId}`)} />
+            </div>
+          );
         })}
       </div>
       <div style={{ padding: '14px 16px 0', maxWidth: 420 }}>

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { formatThousands } from '../../../../src/shared/browse/format-thousands';
 import type { CatalogueEntry } from '../../../../src/shared/models/catalogue-entry';
 import { titleTags } from '../../../../src/shared/titles/card-title-tags';
@@ -15,7 +15,7 @@ import { CachedPosterImage } from '../../../../src/ui/components/images/cached-p
 import { TvFocusScope } from '../../../../src/ui/focus/focus-views';
 import { ValueNotifier } from '../../../../src/ui/focus/value-notifier';
 import { TvMovieCard } from '../../../../src/ui/focus/views/tv-poster-card';
-import { TvSimpleRow } from '../../../../src/ui/focus/views/tv-simple-row';
+import { TvSimpleRow, type TvSimpleRowHandle } from '../../../../src/ui/focus/views/tv-simple-row';
 import { AppColors } from '../../../../src/ui/theme/app-theme';
 import { Curves } from '../../../../src/ui/theme/curves';
 import { useCatalogue } from '../showcase-catalogue';
@@ -155,12 +155,18 @@ export function TvRowsScene() {
   const log = useShowcaseLog();
   const entries = useContinueEntries();
   const movies = useCatalogue('movie', 12);
-  if (!entries || movies.length < 12) return null;
+  const continueRow = useRef<TvSimpleRowHandle>(null);
+  const ready = entries !== null && movies.length >= 12;
+  // The screen starts on the first continue card, as the TV homes do.
+  useEffect(() => {
+    if (ready) continueRow.current?.focusNodeAt(0).requestFocus();
+  }, [ready]);
+  if (!ready) return null;
   return (
     <TvFocusScope testId="tv-rows-scene" style={{ position: 'fixed', inset: 0, background: AppColors.pageBackground, color: '#fff', overflow: 'hidden' }}>
       <div style={heading}>TvSimpleRow · TvContinueWatchingCard</div>
       <TvFocusScope focusKey="continue" style={{ padding: '0 60px', overflow: 'hidden' }}>
-        <TvSimpleRow testId="continue-row" items={entries} onSelect={(entry) => log.add(`continue:${entry.streamId}`)} onLeaveLeft={() => log.add('leave-left')} />
+        <TvSimpleRow ref={continueRow} testId="continue-row" items={entries} onSelect={(entry) => log.add(`continue:${entry.streamId}`)} onLeaveLeft={() => log.add('leave-left')} />
       </TvFocusScope>
       <div style={heading}>ExpandingCardTransition · RatingPill · TopRankBadge · ThinProgressBar</div>
       <TvFocusScope focusKey="widening">
@@ -178,8 +184,9 @@ export function TvRowsScene() {
 /** The TV headings, rank titles and title cards, with their tags and counts. */
 export function TvTitlesScene() {
   const movies = useCatalogue('movie', 60);
+  const series = useCatalogue('series', 3);
   const named = movies.filter((m) => titleTags(m).length > 0).slice(0, 4);
-  if (movies.length === 0) return null;
+  if (movies.length === 0 || series.length < 3) return null;
   const boxes: Array<{ name: string; logo: string | null }> = [...named, { name: 'Sin póster: El título limpio (2020) | 4K', logo: null }, { name: 'Póster roto', logo: movies[0]!.logo!.replace('/images/', '/missing/') }];
   return (
     <div data-testid="tv-titles-scene" style={{ position: 'fixed', inset: 0, background: AppColors.pageBackground, color: '#fff', padding: '30px 60px' }}>
@@ -200,9 +207,9 @@ export function TvTitlesScene() {
           {[0, 1, 3].map((seasons) => (
             <SeriesCardItemContext.Provider key={seasons} value={{ seasons: Array.from({ length: seasons }) }}>
               <div data-testid={`series-card-${seasons}`} style={{ position: 'relative', width: 150 }}>
-                <CachedPosterImage url={movies[seasons + 5]?.logo} width={150} height={231} borderRadius={10} />
+                <CachedPosterImage url={series[Math.min(seasons, 2)]!.logo} width={150} height={231} borderRadius={10} />
                 <CompactLogoImage style={{ position: 'absolute', left: -8, top: -2 }} />
-                <div style={{ marginTop: 6, fontSize: 13, fontWeight: 600 }}>{movies[seasons + 5]?.name}</div>
+                <div style={{ marginTop: 6, fontSize: 13, fontWeight: 600 }}>{series[Math.min(seasons, 2)]!.name}</div>
                 <div style={{ marginTop: 3 }}>
                   <SeasonCountLine />
                 </div>

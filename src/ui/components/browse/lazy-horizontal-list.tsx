@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import type { ReactNode, RefObject } from 'react';
+import { useEffect, useState, type ReactNode, type RefObject } from 'react';
 
 export interface ListInsets {
   left: number;
@@ -33,6 +33,10 @@ export function LazyHorizontalList({ scroller, count, itemExtent, insets, cacheE
     paddingEnd: insets.right,
     getItemKey: keyOf,
   });
+  // The scroller is an ancestor, whose ref is set only after this list's first layout effects:
+  // one more render once mounted lets the virtualizer find it and build the items in view.
+  const [, setMounted] = useState(false);
+  useEffect(() => setMounted(true), []);
   return (
     <div style={{ position: 'relative', width: virtualizer.getTotalSize(), height: '100%' }}>
       {virtualizer.getVirtualItems().map((item) => (
