@@ -155,6 +155,9 @@ test('desktop rows: arrows only under the mouse where the row can scroll, a clic
   await expect(page.getByTestId('desktop-rows-scene')).toBeVisible();
   await advanceUntil(page, async () => (await shownPosters(page, 'trending')) >= 8, 50, 20_000);
   await advanceUntil(page, async () => (await focusedTestId(page)) === 'continue-movies-card-0');
+  // The numbered row ranks its first cards; the plain one has no ranks.
+  for (const rank of [1, 2, 3]) await expect(page.getByTestId(`trending-frame-${rank - 1}`).getByTestId('top-rank-badge')).toHaveAttribute('data-rank', String(rank));
+  await expect(page.getByTestId('series-row').getByTestId('top-rank-badge')).toHaveCount(0);
   const list = page.getByTestId('trending-row-list');
   const arrows = page.getByTestId('trending-row').locator('[data-testid^="row-arrow-"]');
   await expect(arrows).toHaveCount(0);
