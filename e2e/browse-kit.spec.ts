@@ -23,7 +23,7 @@ test.afterAll(async () => {
   await world?.stop();
 });
 
-/** Fails the test on any error the page reports (React's duplicate-key warning among them). */
+/** The errors the page reports, but for pictures that fail to load (some cases are meant to). */
 function watchPageErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
@@ -51,8 +51,7 @@ test('TV rows by keys: the continue cards of "Demo" with their twin, a widening 
   await advanceUntil(page, async () => (await shownPosters(page, 'widening-row')) >= 10, 50, 20_000);
 
   // The history of "Demo" and the page's own cases: one card each, twins included.
-  const cards = page.getByTestId('continue-row').locator('[data-testid^="continue-"]:not([data-testid^="continue-p"]):not([data-testid^="continue-t"])');
-  await expect(cards).toHaveCount(7);
+  await expect(page.getByTestId('continue-row').getByTestId(/^continue-\d+$/)).toHaveCount(7);
   await advanceUntil(page, async () => (await focusedTestId(page)) === 'continue-0');
   await press(page, 'ArrowRight');
   await advanceUntil(page, async () => (await focusedTestId(page)) === 'continue-1');
@@ -237,8 +236,7 @@ for (const viewport of [PHONE, PHONE_WIDE]) {
     await expect.poll(() => showcaseLog(page)).toEqual(['movie:1', 'see-more']);
 
     // Continue watching: every entry once, the overrun one full, the one with no duration empty.
-    const continueCards = page.locator('[data-testid^="phone-continue-"]:not([data-testid="phone-continue-bar"])');
-    await expect(continueCards).toHaveCount(7);
+    await expect(page.getByTestId(/^phone-continue-\d+$/)).toHaveCount(7);
     await page.getByTestId('phone-continue-4').scrollIntoViewIfNeeded();
     await expect(page.getByTestId('phone-continue-4').getByTestId('phone-continue-bar')).toHaveAttribute('data-fraction', '1');
     await expect(page.getByTestId('phone-continue-5').getByTestId('phone-continue-bar')).toHaveAttribute('data-fraction', '0');
