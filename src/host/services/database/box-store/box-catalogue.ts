@@ -3,7 +3,7 @@ import { compareNewestFirst } from '../../../../shared/models/channel-order';
 import { ContentTypes, type ContentType } from '../../../../shared/models/enums';
 import type { CategorisedItem } from '../../../../shared/models/hidden-category-filter';
 import { UNCATEGORIZED } from '../../../../shared/titles/title-constants';
-import { NO_EXCLUSION, type CatalogueStore, type CountedGroups, type GroupCategoryCount, type GroupSlice, type LiveColumns, type RowExclusion } from '../catalogue/catalogue-store';
+import { NO_EXCLUSION, type CatalogueStore, type CountedGroups, type GroupCategoryCount, type GroupSlice, type LiveColumns, type LiveNameColumns, type RowExclusion } from '../catalogue/catalogue-store';
 import { NO_CATEGORY_GROUP } from '../database-constants';
 import type { BoxFile } from './box-file';
 import { asBoxValue, channelFromBoxMap, channelToBoxMap, readBoxValue } from './box-records';
@@ -149,6 +149,18 @@ export class BoxCatalogue implements CatalogueStore {
     })
       .sort(byPosition)
       .slice(0, limit);
+  }
+
+  liveNamesInGroups(groups: readonly string[], playlistId: number | null, limit: number): LiveNameColumns {
+    const wanted = new Set(groups);
+    const out: LiveNameColumns = { ids: [], names: [], groups: [] };
+    const channels = this.scan((m) => typeOf(m) === 'live' && inPlaylist(m, playlistId) && wanted.has(groupOf(m) ?? UNCATEGORIZED)).sort(byPosition);
+    for (const c of channels.slice(0, Math.max(0, limit))) {
+      out.ids.push(c.id);
+      out.names.push(c.name);
+      out.groups.push(c.group);
+    }
+    return out;
   }
 
   topRated(type: ContentType, playlistId: number, offset: number, count: number): Channel[] {
