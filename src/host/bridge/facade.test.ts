@@ -25,6 +25,7 @@ import { PosterCacheApi } from './poster-api';
 import { LiveTvCatalogue } from '../services/live-tv/live-tv-catalogue';
 import { CatalogueBrowse } from '../services/catalogue-browse/catalogue-browse';
 import { ParaTiService } from '../services/para-ti/para-ti-service';
+import { SportsAnswers } from '../services/sports/sports-answers';
 import { LiveEpgApi, SeriesInfoApi } from './catalogue-read-api';
 import { CatalogueSearchApi, VodOnDemandApi } from './vod-on-demand-api';
 
@@ -74,6 +75,7 @@ function hostApi(live: Partial<HostApiParts> = {}) {
     catalogueReads: { browse: new CatalogueBrowse(unused) } as never,
     vodOnDemand: unused,
     paraTi: new ParaTiService({ database: unused, workers: unused, parental: unused, tmdb: unused, browse: unused, history: unused, clock: unused }),
+    sports: new SportsAnswers({ feed: unused, parental: unused, hidden: unused }),
     ...live,
   });
   return { api, preferences };
@@ -142,6 +144,9 @@ describe('the host facades', () => {
     ['vodOnDemand', 'service'],
     ['catalogueSearch', 'search'],
     ['posterCache', 'posters'],
+    ['sports', 'deps'],
+    ['sports', 'runs'],
+    ['sports', 'idle'],
   ] as const)('offer no %s.%s', (service, member) => {
     const { api } = hostApi();
     expect(facadeMethod(api[service], member)).toBeNull();

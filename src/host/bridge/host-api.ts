@@ -53,6 +53,8 @@ import type { CatalogueReadServices } from '../services/catalogue-browse/catalog
 import { catalogueFacade, liveEpgFacade, seriesInfoFacade } from './catalogue-read-api';
 import { catchupFacade } from './catchup-api';
 import { paraTiFacade } from './para-ti-api';
+import { sportsFacade } from './sports-api';
+import type { SportsAnswers } from '../services/sports/sports-answers';
 import type { ParaTiService } from '../services/para-ti/para-ti-service';
 
 /** Start-up as the page sees it: the state and its changes, never the sequence itself. */
@@ -166,6 +168,7 @@ export interface HostApiParts {
   catalogueReads: CatalogueReadServices;
   vodOnDemand: VodOnDemand;
   paraTi: ParaTiService;
+  sports: SportsAnswers;
 }
 
 /**
@@ -218,6 +221,7 @@ export function createHostApi(parts: HostApiParts) {
     vodOnDemand: vodOnDemandFacade(parts.vodOnDemand),
     catalogueSearch: catalogueSearchFacade(parts.database.search, parts.parentalAccess),
     paraTi: paraTiFacade(parts.paraTi),
+    sports: sportsFacade(parts.sports),
   };
 }
 

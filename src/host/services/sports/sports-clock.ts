@@ -18,11 +18,6 @@ export function sportsClockOf(clock: Clock): SportsClock {
   };
 }
 
-/** Resolves after `ms` on the clock. */
-export function waitOn(clock: SportsClock, ms: number): Promise<void> {
-  return new Promise((resolve) => clock.after(ms, resolve));
-}
-
 /** A turn of the event loop, so that what waits for it runs between the slices of a long loop. */
 export function yieldToLoop(): Promise<void> {
   return new Promise((resolve) => setImmediate(resolve));
