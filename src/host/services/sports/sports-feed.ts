@@ -108,8 +108,10 @@ export class SportsFeed {
       const events = run.events;
       log('[ParaTi] deportes: ', String(events.length), ' eventos, ', String(events.filter((e) => e.confirmed).length), ' confirmados (', String(clock.now() - now), ' ms)');
       this.background(() => this.setHadSports(events.length > 0));
-      this.memory = { at: clock.now(), events };
-      this.background(() => this.saveDayCache(events, wasDirty === true));
+      const at = clock.now();
+      this.memory = { at, events };
+      const forced = wasDirty;
+      this.background(() => this.saveDayCache(events, forced, at));
       return ok(events);
     } catch (error) {
       if (wasDirty !== null) this.dirty ||= wasDirty;
@@ -205,8 +207,8 @@ export class SportsFeed {
     });
   }
 
-  private async saveDayCache(events: readonly SportsEvent[], force: boolean): Promise<void> {
-    const now = this.deps.clock.now();
+  /** `now`: when the events were had (the write may come a moment later). */
+  private async saveDayCache(events: readonly SportsEvent[], force: boolean, now: number): Promise<void> {
     if (!force && this.lastSavedAt !== null && now - this.lastSavedAt < DAY_FILE_MIN_INTERVAL_MS) return;
     this.lastSavedAt = now;
     try {
