@@ -58,6 +58,11 @@ export class ScoreWorld {
     return this.espn.server.holding + this.liveScore.server.holding + this.scores365.server.holding;
   }
 
+  /** Answers the three have sent whole so far. */
+  get answered(): number {
+    return this.espn.server.answered + this.liveScore.server.answered + this.scores365.server.answered;
+  }
+
   async close(): Promise<void> {
     await Promise.all([this.espn.close(), this.liveScore.close(), this.scores365.close()]);
   }

@@ -76,6 +76,9 @@ function hostApi(live: Partial<HostApiParts> = {}) {
     vodOnDemand: unused,
     paraTi: new ParaTiService({ database: unused, workers: unused, parental: unused, tmdb: unused, browse: unused, history: unused, clock: unused }),
     sports: new SportsAnswers({ feed: unused, parental: unused, hidden: unused }),
+    remoteControl: unused,
+    pairingPrompts: unused,
+    pageRemote: unused,
     ...live,
   });
   return { api, preferences };

@@ -56,6 +56,10 @@ import { paraTiFacade } from './para-ti-api';
 import { sportsFacade } from './sports-api';
 import type { SportsAnswers } from '../services/sports/sports-answers';
 import type { ParaTiService } from '../services/para-ti/para-ti-service';
+import { remoteControlFacade } from './remote-control-api';
+import type { PageRemoteRelay } from '../platform/remote-control/page-remote-relay';
+import type { PairingPrompts } from '../services/remote-control/pairing-prompts';
+import type { RemoteControlServer } from '../services/remote-control/remote-control-server';
 
 /** Start-up as the page sees it: the state and its changes, never the sequence itself. */
 export class StartupApi {
@@ -169,6 +173,9 @@ export interface HostApiParts {
   vodOnDemand: VodOnDemand;
   paraTi: ParaTiService;
   sports: SportsAnswers;
+  remoteControl: RemoteControlServer;
+  pairingPrompts: PairingPrompts;
+  pageRemote: PageRemoteRelay;
 }
 
 /**
@@ -222,6 +229,7 @@ export function createHostApi(parts: HostApiParts) {
     catalogueSearch: catalogueSearchFacade(parts.database.search, parts.parentalAccess),
     paraTi: paraTiFacade(parts.paraTi),
     sports: sportsFacade(parts.sports),
+    remoteControl: remoteControlFacade({ server: parts.remoteControl, prompts: parts.pairingPrompts, relay: parts.pageRemote }),
   };
 }
 

@@ -170,12 +170,17 @@ describe('demo streams', () => {
 });
 
 describe('demo privacy mode', () => {
-  it('leases the demo proxy and plays the encrypted HLS stream and a film through it (the demo has no relay)', async () => {
+  it('leases the demo proxy, asks the provider and plays the encrypted HLS stream and a film through it (the demo has no relay)', async () => {
     dir = mkdtempSync(path.join(os.tmpdir(), 'zefo-demo-'));
     host = await AppHost.create(parseHostOptions(['--data-dir', dir, '--port', '0', '--demo', '--mpv-headless', '--lease-api-base', 'https://elsewhere.test']));
-    const { privacy, engines, demo, localProxyV2 } = host.services;
+    const { privacy, engines, demo, localProxyV2, playlistProxy } = host.services;
     await privacy.activateProxy();
     expect(privacy.state).toEqual({ enabled: true, proxyIp: '127.0.0.2', directIp: '127.0.0.1' });
+    // Provider requests take the lease's TLS port too, trusting the demo's certificate.
+    const { baseUrl, username, password } = demo!.provider;
+    const categories = await playlistProxy.get(`${baseUrl}/player_api.php?username=${username}&password=${password}&action=get_live_categories`);
+    expect(categories.status).toBe(200);
+    expect(JSON.parse(Buffer.from(categories.body).toString('utf8'))).toEqual(expect.arrayContaining([expect.objectContaining({ category_name: 'Deportes' })]));
     const engine = await engines.createEngine({ kind: 'phone' });
     const film = privacy.wrapForRemoteRelay(movieStreamUrl(demo!.provider, 1, 'mp4'));
     expect(film.startsWith(`${localProxyV2.baseUrl}/proxy?url=`)).toBe(true);

@@ -28,15 +28,21 @@ afterEach(() => {
   for (const fake of [world.espn, world.liveScore, world.scores365]) fake.server.requests.length = 0;
 });
 
-function scores(sources: Partial<SportsSettingSources> = {}): ScoreServices {
+/**
+ * Score services on the fakes. A held request's shortened time-out fires only once
+ * `answersFirst` more answers went out whole, so that on a loaded machine the services that
+ * do answer are not cut short by another one's hold.
+ */
+function scores(sources: Partial<SportsSettingSources> = {}, answersFirst = 0): ScoreServices {
   lines = [];
+  const answeredBefore = world.answered;
   stopLog = onLogLine((l) => lines.push(l));
   const services = new ScoreServices({
     settings: new SportsSettings({ ...world.settings(), ...sources }),
     workers: testWorkers(),
     preferences: preferencesIn(tempDir()),
     clock: { now: () => NOW },
-    timers: new ScaledTimers(0.001, () => world.holding > 0),
+    timers: new ScaledTimers(0.001, () => world.holding > 0 && world.answered - answeredBefore >= answersFirst),
   });
   opened.push(services);
   return services;
@@ -107,7 +113,7 @@ describe('the day lists', () => {
     ['a body over 10 MB', 'huge body', "⚠️ [ParaTi] marcador no disponible (espn|soccer/all|20250115): ProviderAnswerTooLargeException: The provider's answer is longer than 10485760 bytes"],
     ['a body that is no JSON', 'bad json', '⚠️ [ParaTi] respuesta ilegible (espn|soccer/all|20250115)'],
   ])('gives no list for %s, and the other services’ lists all the same', async (_case, fault, logged) => {
-    const s = scores();
+    const s = scores({}, 2);
     world.espn.script(soccerPath.espn, fault);
     const lists = await s.fetchLists(s.requestsFor('soccer', ['20250115'], new Date(NOW)));
     expect(lists.map((l) => (l === null ? null : l.length > 0))).toEqual([null, true, true]);
