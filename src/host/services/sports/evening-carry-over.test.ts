@@ -48,6 +48,13 @@ describe.each(TEST_TIME_ZONES)('last evening’s events on a device in %s', (zon
     expect([built, matched]).toEqual([[at(14, 23, 59)], [at(14, 23, 59)]]);
   });
 
+  it('at 13:00 with 12 events today does not look at last evening; with 9 it does', async () => {
+    const full = carryOver(at(15, 13));
+    expect([keys(await full.carry.carryOverEvents(false, false, today(12))), full.built, full.matched]).toEqual([[], [], []]);
+    const short = carryOver(at(15, 13));
+    expect(keys(await short.carry.carryOverEvents(false, false, today(9)))).toEqual(['in play', 'ended, from 21:00']);
+  });
+
   it('with fewer than 10 events today also takes last evening’s confirmed results', async () => {
     const { carry } = carryOver(at(15, 9));
     expect(keys(await carry.carryOverEvents(false, false, today(3)))).toEqual(['in play', 'from 06:00', 'ended, from 21:00', 'started 05:30']);

@@ -3,7 +3,7 @@ import { SportsEvent } from '../../../shared/sports/sports-event';
 import type { CandidateBuilder } from './candidate-builder';
 import type { EventMatcher, MatchedDay } from './event-matcher';
 import type { SportsClock } from './sports-clock';
-import { CARRY_OVER_WINDOW_MS, FULL_DAY_EVENTS } from './sports-constants';
+import { CARRY_OVER_WINDOW_MS, FULL_DAY_EVENTS, FULL_DAY_FROM_HOUR } from './sports-constants';
 
 const MINUTE_MS = 60_000;
 
@@ -16,7 +16,7 @@ export interface EveningCarryOverDeps {
 /**
  * Last evening's events still of interest today: those in play, those that started in the
  * last 4 hours, and (while today has fewer than 10 events) the confirmed results of last
- * evening. Its candidates are those of 23:59 yesterday, built once per day (and again when
+ * evening; none at all once today has 10 events and it is past midday. Its candidates are those of 23:59 yesterday, built once per day (and again when
  * the feed's are stale); its events are matched again while one of them is live or soon.
  */
 export class EveningCarryOver {
@@ -33,6 +33,8 @@ export class EveningCarryOver {
     const local = new Date(now);
     const midnight = new Date(local.getFullYear(), local.getMonth(), local.getDate()).getTime();
     const lastNight = midnight - MINUTE_MS;
+    // A full day past midday has no room for last evening.
+    if (today.length >= FULL_DAY_EVENTS && local.getHours() >= FULL_DAY_FROM_HOUR) return { events: [], scoresFailed: false };
     if (stale || this.builtFor !== lastNight) {
       this.candidates = await this.deps.builder.buildCandidates(lastNight);
       this.builtFor = lastNight;

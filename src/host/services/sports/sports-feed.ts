@@ -15,7 +15,7 @@ import { EveningCarryOver } from './evening-carry-over';
 import { ProviderDayFetch } from './provider-day-fetch';
 import type { ScoreServices } from './score-services';
 import type { SportsClock } from './sports-clock';
-import { CANDIDATES_MAX_AGE_MS, DAY_FILE_MIN_INTERVAL_MS, FULL_DAY_EVENTS, FULL_DAY_FROM_HOUR, INDEX_WARM_UP_MS, MEMORY_CACHE_MS } from './sports-constants';
+import { CANDIDATES_MAX_AGE_MS, DAY_FILE_MIN_INTERVAL_MS, INDEX_WARM_UP_MS, MEMORY_CACHE_MS } from './sports-constants';
 import { SportsDayCache } from './sports-day-cache';
 import { SportsIndexLoader } from './sports-index-loader';
 
@@ -161,7 +161,6 @@ export class SportsFeed {
   private async fetchAndMatch(force: boolean, stale: boolean): Promise<MatchedDay> {
     const today = await this.matcher.matchEvents(this.candidates, force);
     if (today.scoresFailed) return today;
-    if (today.events.length >= FULL_DAY_EVENTS && new Date(this.deps.clock.now()).getHours() >= FULL_DAY_FROM_HOUR) return today;
     const extra = await this.evening.carryOverEvents(force, stale, today.events);
     return { events: extra.events.length === 0 ? today.events : [...today.events, ...extra.events], scoresFailed: false };
   }
