@@ -8,6 +8,7 @@ import { createHostApi } from './bridge/host-api';
 import type { DemoWorld } from './demo/demo-world';
 import { log } from './log/log';
 import { HostPlatform } from './platform/host-platform';
+import { CastHelperHost } from './platform/cast-helper/cast-helper-host';
 import { NativePlayerHost, nativeWindowLauncher } from './platform/native-player/native-player-host';
 import { ChannelHub } from '../shared/platform/method-channel';
 import { PushMessaging } from './platform/push-messaging';
@@ -19,6 +20,8 @@ import { RemuxService } from './player/remux/remux-service';
 import { StreamSourcePolicy, downloadsFolders } from './player/stream-source-policy';
 import { TlsFallback } from './player/tls-fallback';
 import { AccountServices } from './services/auth/account-services';
+import { CastDiagnostics } from './services/cast/cast-diagnostics';
+import { CastProxy } from './services/cast/relay/cast-proxy';
 import { VodOnDemand } from './services/catalogue-download/vod-on-demand';
 import { CatalogueSyncServices } from './services/catalogue-download/catalogue-sync-services';
 import { CatalogueReadServices } from './services/catalogue-browse/catalogue-read-services';
@@ -97,6 +100,12 @@ export interface HostServices {
   workers: WorkerPool;
   channels: ChannelHub;
   platform: HostPlatform;
+  /** The host's side of the casting helper channel (locks, permission, keep-alive). */
+  castHelper: CastHelperHost;
+  /** The casting log the user copies for support. */
+  castDiagnostics: CastDiagnostics;
+  /** The LAN relay TVs fetch cast films and channels from; it listens only while casting code starts it. */
+  castProxy: CastProxy;
   push: PushMessaging;
   preferenceStore: PreferenceStoreProvider;
   preferences: PreferenceAccessors;
@@ -190,6 +199,10 @@ export class AppHost {
     const channels = new ChannelHub();
     const platform = new HostPlatform(channels);
     platform.register();
+    const castHelper = new CastHelperHost(channels);
+    castHelper.register();
+    const castDiagnostics = new CastDiagnostics(clock);
+    const castProxy = new CastProxy({ diagnostics: castDiagnostics, bindAddress: options.extra['cast-bind-address'] ?? null });
     const push = new PushMessaging();
     const preferenceStore = new PreferenceStoreProvider(() => PreferenceStore.open(options.dataDir));
     const hiddenCategories = new HiddenCategorySets();
@@ -366,7 +379,7 @@ export class AppHost {
     remoteControlPlatform.register();
 
     const services: HostServices = {
-      clock, workers, channels, platform, push, preferenceStore, preferences, secureStore, config,
+      clock, workers, channels, platform, castHelper, castDiagnostics, castProxy, push, preferenceStore, preferences, secureStore, config,
       nativePlayer, database, panel, xtream, playlistProxy, language, startup, demo,
       accounts, deviceInfo, internet, tmdb, posters, pusher, webSocketListener,
       events, hiddenCategories, categoryOrder, parentalApi, parental, parentalAccess, deviceApi, history, favorites,
@@ -438,6 +451,8 @@ export class AppHost {
     await s.preferenceStore.close();
     await s.secureStore.close();
     s.push.dispose();
+    await s.castProxy.dispose();
+    s.castHelper.dispose();
     s.platform.dispose();
     s.channels.dispose();
     await s.workers.dispose();
