@@ -21,7 +21,7 @@ import Database from 'better-sqlite3';
 import { Channel } from '../src/shared/models/channel';
 import { ContentTypes } from '../src/shared/models/enums';
 import { noHiddenCategories } from '../src/shared/models/hidden-category-filter';
-import { parseChannelCandidate } from '../src/shared/sports/channel-candidate';
+import { parseChannelCandidate, parseChannelTitle } from '../src/shared/sports/channel-candidate';
 import { usEasternDay } from '../src/shared/sports/sports-calendar';
 import { foldText } from '../src/shared/sports/sports-text';
 import { SQLITE_FILE } from '../src/host/services/database/database-constants';
@@ -98,7 +98,11 @@ async function main(): Promise<void> {
     const accessors = new PreferenceAccessors(preferences, clock, async () => {});
     await accessors.setActivePlaylistId(1);
     const sportsChannels = card.channels.filter((c) => c.kind !== 'other').length;
-    console.log(`${channels.length.toLocaleString('en')} live channels, ${sportsChannels.toLocaleString('en')} in sports groups, ${card.matches.length} matches on the score services`);
+    const titles = card.channels.map((c) => parseChannelTitle(c.name, c.group, day, START)).filter((t) => t !== null);
+    const dated = titles.filter((t) => t.day !== null).length;
+    console.log(
+      `${channels.length.toLocaleString('en')} live channels, ${sportsChannels.toLocaleString('en')} in sports groups, ${titles.length.toLocaleString('en')} announcing a match (${dated} naming its day); ${card.matches.length} matches on the score services`,
+    );
 
     // The bound: every live name and group read by one statement and folded.
     const raw = new Database(path.join(dir, SQLITE_FILE), { readonly: true });
