@@ -25,6 +25,7 @@ import { PosterCacheApi } from './poster-api';
 import { LiveTvCatalogue } from '../services/live-tv/live-tv-catalogue';
 import { CatalogueBrowse } from '../services/catalogue-browse/catalogue-browse';
 import { ParaTiService } from '../services/para-ti/para-ti-service';
+import { SportsAnswers } from '../services/sports/sports-answers';
 import { LiveEpgApi, SeriesInfoApi } from './catalogue-read-api';
 import { CatalogueSearchApi, VodOnDemandApi } from './vod-on-demand-api';
 import { SeriesDetailApi } from './series-detail-api';
@@ -76,6 +77,7 @@ function hostApi(live: Partial<HostApiParts> = {}) {
     vodOnDemand: unused,
     seriesDetail: unused,
     paraTi: new ParaTiService({ database: unused, workers: unused, parental: unused, tmdb: unused, browse: unused, history: unused, clock: unused }),
+    sports: new SportsAnswers({ feed: unused, parental: unused, hidden: unused }),
     remoteControl: unused,
     pairingPrompts: unused,
     pageRemote: unused,
@@ -148,6 +150,9 @@ describe('the host facades', () => {
     ['vodOnDemand', 'service'],
     ['catalogueSearch', 'search'],
     ['posterCache', 'posters'],
+    ['sports', 'deps'],
+    ['sports', 'runs'],
+    ['sports', 'idle'],
   ] as const)('offer no %s.%s', (service, member) => {
     const { api } = hostApi();
     expect(facadeMethod(api[service], member)).toBeNull();

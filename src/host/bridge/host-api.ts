@@ -55,6 +55,8 @@ import { catchupFacade } from './catchup-api';
 import { seriesDetailFacade } from './series-detail-api';
 import type { SeriesDetailService } from '../services/series-detail/series-detail-service';
 import { paraTiFacade } from './para-ti-api';
+import { sportsFacade } from './sports-api';
+import type { SportsAnswers } from '../services/sports/sports-answers';
 import type { ParaTiService } from '../services/para-ti/para-ti-service';
 import { remoteControlFacade } from './remote-control-api';
 import type { PageRemoteRelay } from '../platform/remote-control/page-remote-relay';
@@ -173,6 +175,7 @@ export interface HostApiParts {
   vodOnDemand: VodOnDemand;
   seriesDetail: SeriesDetailService;
   paraTi: ParaTiService;
+  sports: SportsAnswers;
   remoteControl: RemoteControlServer;
   pairingPrompts: PairingPrompts;
   pageRemote: PageRemoteRelay;
@@ -229,6 +232,7 @@ export function createHostApi(parts: HostApiParts) {
     vodOnDemand: vodOnDemandFacade(parts.vodOnDemand),
     catalogueSearch: catalogueSearchFacade(parts.database.search, parts.parentalAccess),
     paraTi: paraTiFacade(parts.paraTi),
+    sports: sportsFacade(parts.sports),
     remoteControl: remoteControlFacade({ server: parts.remoteControl, prompts: parts.pairingPrompts, relay: parts.pageRemote }),
   };
 }

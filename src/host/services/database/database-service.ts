@@ -23,6 +23,7 @@ import { CatalogueSorting } from './catalogue/catalogue-sorting';
 import { CategoryReads } from './catalogue/category-reads';
 import { PoolReads } from './catalogue/pool-reads';
 import { LiveGroups, type LivePage } from './catalogue/live-groups';
+import type { LiveNameColumns } from './catalogue/catalogue-store';
 import { SpecialReads } from './catalogue/special-reads';
 import { SeriesFreshness } from './catalogue/series-freshness';
 import { removeOrphanEpisodes } from './catalogue/stray-episodes';
@@ -501,6 +502,10 @@ export class DatabaseService {
 
   findLiveChannelsContaining(text: string, excludedGroups: ReadonlySet<string>, options?: { limit?: number }): Promise<Channel[]> {
     return this.queries.findLiveChannelsContaining(text, excludedGroups, options);
+  }
+
+  getLiveNamesInGroups(groups: readonly string[], playlistId: number | null, limit: number): Promise<LiveNameColumns> {
+    return this.queries.getLiveNamesInGroups(groups, playlistId, limit);
   }
 
   getTopRated(playlistId: number, contentType: ContentType): Promise<Channel[]> {

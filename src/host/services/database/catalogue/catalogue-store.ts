@@ -11,6 +11,13 @@ export interface LiveColumns {
   channelNumbers: (number | null)[];
 }
 
+/** Ids, names and groups of some live channels, parallel, in position order. */
+export interface LiveNameColumns {
+  ids: number[];
+  names: string[];
+  groups: (string | null)[];
+}
+
 /** The items of one group of one type (and playlist), leaving out some provider categories. */
 export interface GroupSlice {
   type: ContentType;
@@ -86,6 +93,11 @@ export interface CatalogueStore {
    * groups ("Uncategorized" also excludes channels without a group), position order.
    */
   liveNamed(texts: readonly string[], excludedGroups: ReadonlySet<string>, limit: number): Channel[];
+  /**
+   * Ids, names and groups of the first `limit` live channels (of one playlist, or of all) in
+   * the groups ("Uncategorized" also takes channels without one), position order.
+   */
+  liveNamesInGroups(groups: readonly string[], playlistId: number | null, limit: number): LiveNameColumns;
   /** A slice of a playlist's items of a type by `rating`, highest first. */
   topRated(type: ContentType, playlistId: number, offset: number, count: number): Channel[];
   /** Live channels whose `tvgId` is in the set, position order. */

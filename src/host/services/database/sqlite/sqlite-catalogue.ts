@@ -2,7 +2,7 @@ import type { Channel } from '../../../../shared/models/channel';
 import { ContentTypes, type ContentType } from '../../../../shared/models/enums';
 import { NO_CATEGORY_GROUP } from '../database-constants';
 import type { CategorisedItem } from '../../../../shared/models/hidden-category-filter';
-import { NO_EXCLUSION, type CatalogueStore, type CountedGroups, type GroupCategoryCount, type GroupSlice, type LiveColumns, type RowExclusion, type SeriesNameColumns } from '../catalogue/catalogue-store';
+import { NO_EXCLUSION, type CatalogueStore, type CountedGroups, type GroupCategoryCount, type GroupSlice, type LiveColumns, type LiveNameColumns, type RowExclusion, type SeriesNameColumns } from '../catalogue/catalogue-store';
 import type { LiveCountColumns, NameMatchColumns } from '../catalogue/catalogue-read-tasks';
 import { ChannelQuery } from './channel-query';
 import type { SqliteStore } from './sqlite-store';
@@ -147,6 +147,22 @@ export class SqliteCatalogue implements CatalogueStore {
     const q = this.contentQuery('live', null).anyOf(texts, (g, text) => g.nameContains(text));
     if (excludedGroups.size > 0) q.groupIsOutside([...excludedGroups]);
     return q.sortByPosition().limit(limit).findAll();
+  }
+
+  liveNamesInGroups(groups: readonly string[], playlistId: number | null, limit: number): LiveNameColumns {
+    const out: LiveNameColumns = { ids: [], names: [], groups: [] };
+    if (groups.length === 0 || limit <= 0) return out;
+    const { sql, params } = this.contentQuery('live', playlistId)
+      .groupIsAmongOrUncategorized(groups)
+      .sortByPosition()
+      .limit(limit)
+      .select('"id" AS i, "name" AS n, "group" AS g');
+    for (const r of this.store.channels.prepare(sql).all(params) as { i: number; n: unknown; g: unknown }[]) {
+      out.ids.push(Number(r.i));
+      out.names.push(String(r.n));
+      out.groups.push(sqlToText(r.g));
+    }
+    return out;
   }
 
   topRated(type: ContentType, playlistId: number, offset: number, count: number): Channel[] {
