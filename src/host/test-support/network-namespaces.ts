@@ -55,6 +55,19 @@ export class NamespacePair {
     return pair;
   }
 
+  /** The veth end inside a namespace of the pair. */
+  link(namespace: string): string {
+    return `${namespace.slice(0, -1)}v${namespace.slice(-1)}`;
+  }
+
+  /** Sends multicast (SSDP's group among it) over the veth link in both namespaces. */
+  routeMulticast(): void {
+    for (const ns of [this.a, this.b]) {
+      const done = ip('-n', ns, 'route', 'add', '224.0.0.0/4', 'dev', this.link(ns));
+      if (done.status !== 0) throw new Error(`multicast route in ${ns}: ${done.stderr.trim()}`);
+    }
+  }
+
   /** Runs a program inside a namespace; it is ended with the pair. */
   spawn(namespace: string, command: string, args: string[], options: SpawnOptions = {}): ChildProcess {
     const child = spawn('ip', ['netns', 'exec', namespace, command, ...args], { stdio: ['pipe', 'pipe', 'pipe'], ...options });

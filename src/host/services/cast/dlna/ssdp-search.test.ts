@@ -289,3 +289,31 @@ describe('outside input', () => {
     expect(s.logged().length).toBeLessThan(100);
   }, 60_000);
 });
+
+describe('DlnaService.discover', () => {
+  it('scans once at a time, listing each renderer as it is found, and keeps the list until the next scan', async () => {
+    const tv = await renderer();
+    const s = await search(tv, { begin: false });
+    const seen: Array<[boolean, number]> = [];
+    s.service.onChanged(() => seen.push([s.service.isScanning, s.service.renderers.length]));
+    let done = false;
+    const first = s.service.discover().then(() => (done = true));
+    await expect.poll(() => s.service.renderers.length).toBe(1);
+    // A second call while it runs leaves everything as it is.
+    await s.service.discover();
+    expect(s.service.isScanning).toBe(true);
+    expect(s.service.renderers).toHaveLength(1);
+    await s.timers.advanceUntil(() => done, { stepMs: 100 });
+    await first;
+    expect(seen).toEqual([[true, 0], [true, 1], [false, 1]]);
+    expect(tv.searches).toHaveLength(23);
+    // The next scan starts from an empty list and finds it again, from memory first.
+    done = false;
+    const second = s.service.discover().then(() => (done = true));
+    expect(s.service.renderers).toEqual([]);
+    await s.timers.advanceUntil(() => done, { stepMs: 100 });
+    await second;
+    expect(s.service.renderers).toHaveLength(1);
+    expect(s.logged()).toContain(`📺 [SSDP] "${tv.friendlyName}" encontrada vía memoria`);
+  });
+});
