@@ -21,29 +21,43 @@ export function namespaceSupport(): string | null {
 export class NamespacePair {
   private readonly children = new Set<ChildProcess>();
 
+  readonly a: string;
+  readonly b: string;
+
   private constructor(
-    readonly a: string,
-    readonly b: string,
+    private readonly base: string,
     readonly addressA: string,
     readonly addressB: string,
-  ) {}
+  ) {
+    this.a = `${base}a`;
+    this.b = `${base}b`;
+  }
 
-  /** Namespaces "<tag><pid>a" and "<tag><pid>b" on 10.72.<subnet>.0/24, .1 in a and .2 in b. */
-  static create(tag: string, subnet = 1): NamespacePair {
+  /** The namespace's end of the veth pair. */
+  linkOf(namespace: string): string {
+    return `${this.base}v${namespace === this.a ? 'a' : 'b'}`;
+  }
+
+  /**
+   * Namespaces "<tag><pid>a" and "<tag><pid>b" on `<network>.0/24` (10.72.1 unless told), .1 in
+   * a and .2 in b. With `defaultRoute`, each routes everything through the link, as a home
+   * network does, so that a broadcast has a way out.
+   */
+  static create(tag: string, { network = '10.72.1', defaultRoute = false }: { network?: string; defaultRoute?: boolean } = {}): NamespacePair {
     const base = `${tag}${process.pid}`;
-    const pair = new NamespacePair(`${base}a`, `${base}b`, `10.72.${subnet}.1`, `10.72.${subnet}.2`);
+    const pair = new NamespacePair(base, `${network}.1`, `${network}.2`);
     pair.dispose();
     const steps: string[][] = [
       ['netns', 'add', pair.a],
       ['netns', 'add', pair.b],
       // Made inside the first namespace, its peer moved straight into the second.
-      ['-n', pair.a, 'link', 'add', `${base}va`, 'type', 'veth', 'peer', 'name', `${base}vb`, 'netns', pair.b],
-      ['-n', pair.a, 'addr', 'add', `${pair.addressA}/24`, 'dev', `${base}va`],
-      ['-n', pair.b, 'addr', 'add', `${pair.addressB}/24`, 'dev', `${base}vb`],
-      ...[pair.a, pair.b].flatMap((ns, i) => [
-        ['-n', ns, 'link', 'set', 'lo', 'up'],
-        ['-n', ns, 'link', 'set', `${base}v${i === 0 ? 'a' : 'b'}`, 'up'],
-      ]),
+      ['-n', pair.a, 'link', 'add', pair.linkOf(pair.a), 'type', 'veth', 'peer', 'name', pair.linkOf(pair.b), 'netns', pair.b],
+      ['-n', pair.a, 'addr', 'add', `${pair.addressA}/24`, 'dev', pair.linkOf(pair.a)],
+      ['-n', pair.b, 'addr', 'add', `${pair.addressB}/24`, 'dev', pair.linkOf(pair.b)],
+      ...[pair.a, pair.b].flatMap((ns) => {
+        const link = pair.linkOf(ns);
+        return [['-n', ns, 'link', 'set', 'lo', 'up'], ['-n', ns, 'link', 'set', link, 'up'], ...(defaultRoute ? [['-n', ns, 'route', 'add', 'default', 'dev', link]] : [])];
+      }),
     ];
     for (const step of steps) {
       const done = ip(...step);
@@ -55,17 +69,18 @@ export class NamespacePair {
     return pair;
   }
 
-  /** The veth end inside a namespace of the pair. */
-  link(namespace: string): string {
-    return `${namespace.slice(0, -1)}v${namespace.slice(-1)}`;
-  }
-
   /** Sends multicast (SSDP's group among it) over the veth link in both namespaces. */
   routeMulticast(): void {
     for (const ns of [this.a, this.b]) {
-      const done = ip('-n', ns, 'route', 'add', '224.0.0.0/4', 'dev', this.link(ns));
+      const done = ip('-n', ns, 'route', 'add', '224.0.0.0/4', 'dev', this.linkOf(ns));
       if (done.status !== 0) throw new Error(`multicast route in ${ns}: ${done.stderr.trim()}`);
     }
+  }
+
+  /** Gives the side `namespace` one more address on its link ("10.78.0.2/24"), of another network. */
+  addAddress(namespace: string, cidr: string): void {
+    const done = ip('-n', namespace, 'addr', 'add', cidr, 'dev', this.linkOf(namespace));
+    if (done.status !== 0) throw new Error(`ip addr add ${cidr}: ${done.stderr.trim()}`);
   }
 
   /** Runs a program inside a namespace; it is ended with the pair. */

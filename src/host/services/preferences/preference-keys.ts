@@ -38,6 +38,7 @@ export const PrefKeys = {
   tvmodePromptDisabled: 'tvmode_prompt_disabled',
   tvmodeLastTvName: 'tvmode_last_tv_name',
   selectedLanguage: 'selected_language',
+  espnSoccerLeagues: 'para_ti_espn_soccer_leagues_v1',
 } as const;
 
 export const PrefDefaults = {

@@ -31,14 +31,14 @@ describe.skipIf(unsupported !== null)(`DLNA against gmediarender between network
   const call = <T>(method: string, ...args: unknown[]) => ask<T>({ op: 'call', method, args });
   const startTv = () => {
     tv = pair.spawn(pair.b, 'gmediarender', [
-      '-I', pair.link(pair.b), '-f', 'Sala gmediarender', '-u', UDN.slice('uuid:'.length),
+      '-I', pair.linkOf(pair.b), '-f', 'Sala gmediarender', '-u', UDN.slice('uuid:'.length),
       '--gstout-videopipe=fakesink sync=true', '--gstout-audiopipe=fakesink sync=true',
     ]);
 
   };
 
   beforeAll(async () => {
-    pair = NamespacePair.create('zdl', 3);
+    pair = NamespacePair.create('zdl', { network: '10.72.3' });
     pair.routeMulticast();
     app = pair.spawn(pair.a, process.execPath, ['--import', 'tsx', 'src/host/test-support/dlna-runner.ts', pair.addressA], { cwd: projectRoot });
     lines = readline.createInterface({ input: app.stdout! })[Symbol.asyncIterator]();

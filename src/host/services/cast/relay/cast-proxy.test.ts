@@ -94,7 +94,7 @@ describe('CastProxy routes', () => {
 
   it('listens on the LAN address only and fails a cast, with a casting-log line, when this device has none', async () => {
     const diagnostics = new CastDiagnostics();
-    const proxy = new CastProxy({ diagnostics, interfaces: () => ({ lo: [{ address: '127.0.0.1', family: 'IPv4' }], eth0: [{ address: '172.32.0.9', family: 'IPv4' }] }) });
+    const proxy = new CastProxy({ diagnostics, interfaces: () => ({ lo: [{ address: '127.0.0.1', netmask: '255.0.0.0', family: 'IPv4', internal: true }], eth0: [{ address: '172.32.0.9', netmask: '255.255.0.0', family: 'IPv4', internal: false }] }) });
     await expect(proxy.start()).rejects.toBeInstanceOf(CastRelayUnavailableException);
     expect(proxy.isRunning).toBe(false);
     expect(diagnostics.lines.at(-1)).toMatch(/📡 \[CastProxy\] sin IP LAN privada .*: la TV no puede recibir el stream$/);

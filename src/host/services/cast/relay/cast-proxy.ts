@@ -1,8 +1,9 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { isIPv4, type Socket } from 'node:net';
+import os from 'node:os';
 import { realTimers, type Timers } from '../../../../shared/timers';
 import { log } from '../../../log/log';
-import { chooseLanAddress, systemInterfaces, type InterfaceList } from '../../../net/lan-address';
+import { homeLanAddress, type InterfaceList } from '../../../net/local-network-address';
 import { LoopbackListener } from '../../proxy/loopback-listener';
 import type { TlsTrust } from '../../xtream/provider-http';
 import type { CastDiagnostics } from '../cast-diagnostics';
@@ -142,7 +143,7 @@ export class CastProxy {
       return null;
     }
     try {
-      return chooseLanAddress((this.options.interfaces ?? systemInterfaces)());
+      return homeLanAddress((this.options.interfaces ?? os.networkInterfaces)(), { preferWifi: true })?.address ?? null;
     } catch (error) {
       log('📡 [CastProxy] No se pudo obtener IP LAN: ', error);
       return null;
