@@ -2,7 +2,7 @@ import dgram from 'node:dgram';
 import { BlockList } from 'node:net';
 import type { DlnaRenderer } from '../../../../shared/models/dlna-renderer';
 import type { TimerHandle, Timers } from '../../../../shared/timers';
-import { isHomeLanIpv4 } from '../../../net/lan-address';
+import { isHomeLanIpv4 } from '../../../net/local-network-address';
 import { decodeUtf8Lenient } from '../../../net/charset';
 import { log } from '../../../log/log';
 import type { CastDiagnostics } from '../cast-diagnostics';
