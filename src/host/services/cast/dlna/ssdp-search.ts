@@ -124,7 +124,8 @@ export class SsdpSearch {
         diagnostics.log(`📡 [SSDP] No se pudo abrir socket UDP: ${String(error)}`);
         return [];
       }
-      this.sockets.push(search);
+      this.track(search);
+      if (this.stopped) return [];
       search.on('error', (error) => log('📡 [SSDP] socket: ', error));
       log('📡 [SSDP] Buscando renderers (puerto local ', String(search.address().port), ')...');
       search.on('message', (bytes, from) => this.onReply(bytes, from.address));
@@ -172,6 +173,12 @@ export class SsdpSearch {
     });
   }
 
+  /** Keeps a socket for closing; one opened after the search was stopped is closed at once. */
+  private track(socket: dgram.Socket): void {
+    if (this.stopped) closeQuietly(socket);
+    else this.sockets.push(socket);
+  }
+
   private closeSockets(): void {
     for (const socket of this.sockets) closeQuietly(socket);
     this.sockets = [];
@@ -187,7 +194,7 @@ export class SsdpSearch {
       this.deps.diagnostics.log(`📡 [SSDP] escucha de anuncios NOTIFY no disponible: ${String(error)}`);
       return;
     }
-    this.sockets.push(socket);
+    this.track(socket);
     socket.on('error', (error) => log('📡 [SSDP] socket de anuncios: ', error));
     socket.on('message', (bytes, from) => this.onAnnouncement(bytes, from.address));
   }
