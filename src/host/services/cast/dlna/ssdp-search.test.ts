@@ -317,3 +317,16 @@ describe('DlnaService.discover', () => {
     expect(s.logged()).toContain(`📺 [SSDP] "${tv.friendlyName}" encontrada vía memoria`);
   });
 });
+
+describe('DlnaService.dispose', () => {
+  it('ends a search under way at once', async () => {
+    const tv = await renderer();
+    const s = await search(tv, { begin: false });
+    const discovering = s.service.discover();
+    await expect.poll(countOf(tv)).toBe(4);
+    await s.service.dispose();
+    await discovering;
+    expect(s.service.isScanning).toBe(false);
+    expect(s.helperCalls.at(-1)).toBe(CastHelperMethods.releaseMulticastLock);
+  });
+});
