@@ -197,6 +197,21 @@ describe('AVTransport client against a renderer', () => {
       await streams.close();
     }
   }, 30_000);
+
+  it('a renderer stops by itself at the end of the track, its position back at the start', async () => {
+    const streams = await new FakeStreamServer().start();
+    try {
+      await start({ trackSeconds: 2 });
+      await client.setAvTransportUri(streams.url('/vod/clip.ts'), 'video/mp2t', DLNA_FEATURES_LIVE, 'Clip', false);
+      await client.play();
+      await expect.poll(() => client.getTransportState(), { timeout: 10_000 }).toBe('PLAYING');
+      await expect.poll(() => client.getTransportState(), { timeout: 10_000 }).toBe('STOPPED');
+      expect(await client.getPositionInfo()).toEqual({ relTime: 0, trackDuration: 2 });
+      expect(tv.transport.fetches).toMatchObject([{ range: undefined, status: 200 }]);
+    } finally {
+      await streams.close();
+    }
+  });
 });
 
 describe('times', () => {

@@ -3,6 +3,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeRenderer, type FakeRendererOptions } from '../../../../../world/dlna/fake-renderer';
+import { describe as description } from '../../../../../world/dlna/renderer-descriptions';
 import { FakeHttpServer } from '../../../../../world/lib/fake-http-server';
 import { freeUdpPort } from '../../../../../world/lib/free-port';
 import { ManualTimers } from '../../../../../world/lib/manual-timers';
@@ -248,6 +249,17 @@ describe('outside input', () => {
     const trap = (name: string) => `http://127.0.0.1:${one.listeningPort}/hostile/${name}`;
     const s = await search(tv);
     await expect.poll(() => s.found.length).toBe(1);
+    // Renderers whose descriptions are not to be read announce themselves too.
+    const valid = description('relative', { origin: 'http://127.0.0.1:1', udn: 'uuid:evil', friendlyName: 'Evil' });
+    const evil = await Promise.all(
+      [
+        () => `<!DOCTYPE root [<!ENTITY e "x">]>${valid}`,
+        (origin: string) => valid.replace('upnp/control/AVTransport1', `http://127.0.0.2:${two.port}/avt`).replace('http://127.0.0.1:1', origin),
+        () => valid.replace('<serviceList>', `<pad>${'x'.repeat(300 * 1024)}</pad><serviceList>`),
+      ].map((descriptionBody) => renderer({ answersSearch: false, udn: 'uuid:evil', descriptionBody })),
+    );
+    for (const e of evil) await e.announce('alive', { address: '127.0.0.1', port: s.announcePort });
+    await expect.poll(() => evil.every((e) => e.http.requestsTo('/description.xml').length === 1)).toBe(true);
     const searchPort = tv.searches[0]!.from.port;
     const hostile: Array<[string, string | Buffer]> = [
       ['oversized', reply(trap('big'), `X-PAD: ${'a'.repeat(9 * 1024)}\r\n`)],
@@ -275,12 +287,13 @@ describe('outside input', () => {
       await send(reply(`http://127.0.0.1:${one.listeningPort}/flood/${i}.xml`), searchPort);
       if (i % 100 === 99) await new Promise((resolve) => setTimeout(resolve, 100));
     }
-    await expect.poll(() => one.requests.length, { timeout: 10_000 }).toBe(63);
+    await expect.poll(() => one.requests.length, { timeout: 10_000 }).toBe(60);
     await new Promise((resolve) => setTimeout(resolve, 300));
     const result = await s.finish();
     expect(one.requests.filter((r) => r.path.startsWith('/hostile/'))).toEqual([]);
     expect(two.paths).toEqual([]);
-    expect(one.requests).toHaveLength(63);
+    expect(one.requests).toHaveLength(60);
+    expect(evil.flatMap((e) => e.soap)).toEqual([]);
     expect(result.map((r) => r.location)).toEqual([tv.ownLocation]);
     expect((await s.storedKnown()).map((e) => e.location)).toEqual([tv.ownLocation]);
     const drops = s.logged().filter((l) => /datagramas descartados/.test(l));
