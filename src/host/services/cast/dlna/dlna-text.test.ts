@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { fuzzer, SlowCalls } from '../../../../../world/lib/fuzz';
 import type { DlnaRenderer } from '../../../../shared/models/dlna-renderer';
 import {
   describeRenderer, hasXmlDeclarations, isLgRenderer, printableName, rendererKey, serviceControlUrl, soapTagText, ssdpHeaderValue, xmlEscape,
@@ -92,4 +93,48 @@ describe('renderer texts', () => {
     ['n'.repeat(80), 'n'.repeat(64)],
     ['📺'.repeat(70), '📺'.repeat(64)],
   ])('printableName %j', (name, shown) => expect(printableName(name)).toBe(shown));
+});
+
+describe('element readers on outside documents', () => {
+  // The expressions the readers stand for, run by the regular-expression engine.
+  const byRegExp = {
+    tag: (xml: string, tag: string) => {
+      const text = new RegExp(`<${tag}[^>]*>([^<]*)</${tag}>`).exec(xml)?.[1];
+      return text ? xmlUnescape(text) : undefined;
+    },
+    soap: (xml: string, name: string) =>
+      new RegExp(`<(?:[A-Za-z0-9_]+:)?${name}(?:\\s[^>]*)?>([^<]*)</(?:[A-Za-z0-9_]+:)?${name}>`).exec(xml)?.[1] || undefined,
+    service: (xml: string) => {
+      for (const block of xml.matchAll(/<service>([\s\S]*?)<\/service>/g)) {
+        if (byRegExp.tag(block[1]!, 'serviceType')?.includes(':service:AVTransport:')) return byRegExp.tag(block[1]!, 'controlURL');
+      }
+      return undefined;
+    },
+  };
+  const PIECES = ['<', '>', '</', '/', ':', 'u:', 'Ab', 'Ab>', '<Ab', '</Ab>', '<u:Ab', '</u:Ab>', '<Ab ', ' ', '\n', 'x', '&amp;', '<service>', '</service>',
+    '<serviceType>urn:schemas-upnp-org:service:AVTransport:1</serviceType>', '<controlURL>/c</controlURL>'];
+
+  it('find what their expressions find, on thousands of seeded documents', () => {
+    const f = fuzzer(73);
+    for (let n = 0; n < 5_000; n++) {
+      const xml = Array.from({ length: f.int(1, 14) }, () => f.pick(PIECES)).join('');
+      expect([xmlTagText(xml, 'Ab'), soapTagText(xml, 'Ab'), serviceControlUrl(xml, 'AVTransport')], xml).toEqual([byRegExp.tag(xml, 'Ab'), byRegExp.soap(xml, 'Ab'), byRegExp.service(xml)]);
+    }
+  });
+
+  it('read hostile descriptions of 256 KiB in one pass', async () => {
+    const size = 256 * 1024;
+    const fill = (piece: string) => piece.repeat(Math.ceil(size / piece.length));
+    const slow = new SlowCalls();
+    for (const [label, xml, read] of [
+      ['an element opened and never closed', fill('<friendlyName'), (x: string) => xmlTagText(x, 'friendlyName')],
+      ['openings with attributes and no end', fill('<u:CurrentTransportState a'), (x: string) => soapTagText(x, 'CurrentTransportState')],
+      ['openings sharing one text', `${fill('<u:RelTime a=1 ')}>${'x'.repeat(size)}<y>`, (x: string) => soapTagText(x, 'RelTime')],
+      ['prefixes without end', fill('<a:b:RelTime'), (x: string) => soapTagText(x, 'RelTime')],
+      ['service blocks never closed', fill('<service>'), (x: string) => serviceControlUrl(x, 'AVTransport')],
+    ] as const) {
+      await slow.time(label, xml, () => read(xml));
+    }
+    expect(slow.found).toEqual([]);
+  });
 });
