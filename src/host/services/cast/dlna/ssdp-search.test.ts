@@ -87,6 +87,8 @@ async function search(target: FakeRenderer, options: { known?: unknown[]; ssdp?:
 }
 
 const countOf = (tv: FakeRenderer) => () => tv.searches.length;
+/** How long a poll waits for real sockets and HTTP on a busy machine. */
+const WAIT = { timeout: 10_000 };
 
 describe('SSDP search', () => {
   it('sends 23 M-SEARCH datagrams in seven passes over five seconds, each in the exact form', async () => {
@@ -95,7 +97,7 @@ describe('SSDP search', () => {
     const schedule: Array<[number, number]> = [[0, 4], [300, 8], [300, 11], [1000, 14], [1000, 17], [1000, 20], [1000, 23]];
     for (const [step, total] of schedule) {
       await s.timers.advance(step);
-      await expect.poll(countOf(tv)).toBe(total);
+      await expect.poll(countOf(tv), WAIT).toBe(total);
     }
     const text = (mx: number, st: string) => `M-SEARCH * HTTP/1.1\r\nHOST: 127.0.0.1:${tv.ssdpPort}\r\nMAN: "ssdp:discover"\r\nMX: ${mx}\r\nST: ${st}\r\n\r\n`;
     const targets3 = [MEDIA_RENDERER, AV_TRANSPORT, 'upnp:rootdevice'];
@@ -115,10 +117,10 @@ describe('SSDP search', () => {
   it('fetches a renderer that answers every target and announces itself once, reports it once and remembers it', async () => {
     const tv = await renderer({ variant: 'samsung' });
     const s = await search(tv);
-    await expect.poll(() => s.found.length).toBe(1);
+    await expect.poll(() => s.found.length, WAIT).toBe(1);
     await tv.announce('alive', { address: '127.0.0.1', port: s.announcePort });
     await s.timers.advance(300);
-    await expect.poll(countOf(tv)).toBe(8);
+    await expect.poll(countOf(tv), WAIT).toBe(8);
     const [found] = await s.finish();
     expect(s.found).toEqual([found]);
     expect(tv.http.requestsTo('/description.xml')).toHaveLength(1);
@@ -153,9 +155,9 @@ describe('SSDP search', () => {
         { location: `https://127.0.0.1:${known.http.listeningPort}/x.xml`, udn: null, name: 'TLS', seen },
       ],
     });
-    await expect.poll(() => s.found.map((r) => r.friendlyName)).toEqual(['Dormitorio']);
+    await expect.poll(() => s.found.map((r) => r.friendlyName), WAIT).toEqual(['Dormitorio']);
     expect(s.logged()).toContain('📺 [SSDP] "Dormitorio" encontrada vía memoria');
-    await expect.poll(() => slowAnnounced.http.requestsTo('/description.xml').length).toBe(1);
+    await expect.poll(() => slowAnnounced.http.requestsTo('/description.xml').length, WAIT).toBe(1);
     const timedOut = (tv: FakeRenderer, s2: number) => `📡 [SSDP] Error leyendo ${tv.ownLocation}: TimeoutException: Timed out after ${s2} s`;
     await s.timers.advance(1_999);
     expect(s.logged()).not.toContain(timedOut(slowKnown, 2));
@@ -174,22 +176,22 @@ describe('SSDP search', () => {
     const first = await renderer({ udn: 'uuid:same', friendlyName: 'Cable' });
     const second = await renderer({ udn: 'uuid:same', friendlyName: 'Wi-Fi', answersSearch: false });
     const s = await search(first);
-    await expect.poll(() => s.found.length).toBe(1);
+    await expect.poll(() => s.found.length, WAIT).toBe(1);
     await second.announce('alive', { address: '127.0.0.1', port: s.announcePort });
-    await expect.poll(() => second.http.requestsTo('/description.xml').length).toBe(1);
+    await expect.poll(() => second.http.requestsTo('/description.xml').length, WAIT).toBe(1);
     expect((await s.finish()).map((r) => r.friendlyName)).toEqual(['Cable']);
   });
 
   it('ignores byebye; an alive announcement alone finds the renderer', async () => {
     const tv = await renderer({ answersSearch: false, variant: 'lg-webos' });
     const s = await search(tv);
-    await expect.poll(countOf(tv)).toBe(4);
+    await expect.poll(countOf(tv), WAIT).toBe(4);
     await tv.announce('byebye', { address: '127.0.0.1', port: s.announcePort });
     await s.timers.advance(300);
-    await expect.poll(countOf(tv)).toBe(8);
+    await expect.poll(countOf(tv), WAIT).toBe(8);
     expect(tv.http.requests).toHaveLength(0);
     await tv.announce('alive', { address: '127.0.0.1', port: s.announcePort });
-    await expect.poll(() => s.found.length).toBe(1);
+    await expect.poll(() => s.found.length, WAIT).toBe(1);
     await tv.announce('byebye', { address: '127.0.0.1', port: s.announcePort });
     expect((await s.finish()).map((r) => r.friendlyName)).toEqual(['[LG] webOS TV OLED55C1']);
     expect(s.logged()).toContain('📺 [SSDP] "[LG] webOS TV OLED55C1" encontrada vía NOTIFY');
@@ -248,7 +250,7 @@ describe('outside input', () => {
     const { one, two } = await traps();
     const trap = (name: string) => `http://127.0.0.1:${one.listeningPort}/hostile/${name}`;
     const s = await search(tv);
-    await expect.poll(() => s.found.length).toBe(1);
+    await expect.poll(() => s.found.length, WAIT).toBe(1);
     // Renderers whose descriptions are not to be read announce themselves too.
     const valid = description('relative', { origin: 'http://127.0.0.1:1', udn: 'uuid:evil', friendlyName: 'Evil' });
     const evil = await Promise.all(
@@ -259,7 +261,7 @@ describe('outside input', () => {
       ].map((descriptionBody) => renderer({ answersSearch: false, udn: 'uuid:evil', descriptionBody })),
     );
     for (const e of evil) await e.announce('alive', { address: '127.0.0.1', port: s.announcePort });
-    await expect.poll(() => evil.every((e) => e.http.requestsTo('/description.xml').length === 1)).toBe(true);
+    await expect.poll(() => evil.every((e) => e.http.requestsTo('/description.xml').length === 1), WAIT).toBe(true);
     const searchPort = tv.searches[0]!.from.port;
     const hostile: Array<[string, string | Buffer]> = [
       ['oversized', reply(trap('big'), `X-PAD: ${'a'.repeat(9 * 1024)}\r\n`)],
@@ -311,7 +313,7 @@ describe('DlnaService.discover', () => {
     s.service.onChanged(() => seen.push([s.service.isScanning, s.service.renderers.length]));
     let done = false;
     const first = s.service.discover().then(() => (done = true));
-    await expect.poll(() => s.service.renderers.length).toBe(1);
+    await expect.poll(() => s.service.renderers.length, WAIT).toBe(1);
     // A second call while it runs leaves everything as it is.
     await s.service.discover();
     expect(s.service.isScanning).toBe(true);
@@ -336,7 +338,7 @@ describe('DlnaService.dispose', () => {
     const tv = await renderer();
     const s = await search(tv, { begin: false });
     const discovering = s.service.discover();
-    await expect.poll(countOf(tv)).toBe(4);
+    await expect.poll(countOf(tv), WAIT).toBe(4);
     await s.service.dispose();
     await discovering;
     expect(s.service.isScanning).toBe(false);
