@@ -11,10 +11,10 @@ import type { DlnaRenderer } from '../../../../shared/models/dlna-renderer';
 import { CastHelperMethods } from '../../../../shared/platform/cast-helper-protocol';
 import { preferencesIn, useTempDir } from '../../../test-support/temp-dir';
 import { CastDiagnostics } from '../cast-diagnostics';
-import { KNOWN_RENDERERS_KEY } from './dlna-constants';
+import { KNOWN_RENDERERS_KEY, SSDP_GROUP, SSDP_PORT } from './dlna-constants';
 import { DlnaService } from './dlna-service';
 import { readKnownRenderers } from './known-renderers';
-import type { SsdpOptions } from './ssdp-search';
+import { mSearchText, type SsdpOptions } from './ssdp-search';
 
 // Searches on loopback: the search goes to a fake renderer's own UDP port instead of the
 // SSDP group, announcements are heard on a port of the test's, and 127.0.0.1 counts as the
@@ -108,6 +108,8 @@ describe('SSDP search', () => {
     ];
     expect(tv.searches.map((d) => d.text)).toEqual(expected);
     expect(new Set(tv.searches.map((d) => d.from.port)).size).toBe(1);
+    // To the group, as a home network gets it.
+    expect(mSearchText(SSDP_GROUP, SSDP_PORT, 1, 'ssdp:all')).toBe('M-SEARCH * HTTP/1.1\r\nHOST: 239.255.255.250:1900\r\nMAN: "ssdp:discover"\r\nMX: 3\r\nST: ssdp:all\r\n\r\n');
     expect(await s.finish()).toEqual([]);
     expect(tv.searches).toHaveLength(23);
     expect(s.helperCalls).toEqual([CastHelperMethods.acquireMulticastLock, CastHelperMethods.releaseMulticastLock]);
