@@ -34,6 +34,9 @@ describe.skipIf(unsupported !== null)(`DLNA against gmediarender between network
       '-I', pair.linkOf(pair.b), '-f', 'Sala gmediarender', '-u', UDN.slice('uuid:'.length),
       '--gstout-videopipe=fakesink sync=true', '--gstout-audiopipe=fakesink sync=true',
     ]);
+    // Its output is not needed; read, so that a full pipe never holds it up.
+    tv.stdout?.resume();
+    tv.stderr?.resume();
 
   };
 
@@ -41,6 +44,7 @@ describe.skipIf(unsupported !== null)(`DLNA against gmediarender between network
     pair = NamespacePair.create('zdl', { network: '10.72.3' });
     pair.routeMulticast();
     app = pair.spawn(pair.a, process.execPath, ['--import', 'tsx', 'src/host/test-support/dlna-runner.ts', pair.addressA], { cwd: projectRoot });
+    app.stderr?.resume();
     lines = readline.createInterface({ input: app.stdout! })[Symbol.asyncIterator]();
     mediaUrl = (JSON.parse((await lines.next()).value as string) as { mediaUrl: string }).mediaUrl;
   }, 60_000);
