@@ -39,11 +39,11 @@ describe('the items a list offers', () => {
   it.each<[string, Partial<SettingsItemInput>, SettingsItemId[], SettingsItemId[]]>([
     ['a TV', TV, ['instantFullscreenTv', 'liveChannelNumbers', 'playerEngine'], ['instantFullscreenMobile', 'tvModePrompt', 'continuePlaying', 'defaultVolume']],
     ['a phone', PHONE, ['instantFullscreenMobile', 'tvModePrompt', 'continuePlaying', 'defaultVolume'], ['instantFullscreenTv', 'liveChannelNumbers', 'playerEngine']],
-    ['a customer', { userType: 'customer' }, ['support', 'deleteAccount', 'parentalRestore'], []],
-    ["a reseller's customer", { userType: 'reseller_customer' }, ['parentalRestore'], ['support', 'deleteAccount']],
-    ['an independent customer', { userType: 'independent_customer' }, ['support', 'deleteAccount'], ['parentalRestore']],
-    ['nobody signed in', { userType: null }, ['deleteAccount', 'parentalRestore'], ['support']],
-    ['device parental mode', { parentalServerMode: false }, [], ['parentalRestore']],
+    ['a customer', { userType: 'customer' }, ['support', 'deleteAccount', 'restoreDefaults'], []],
+    ["a reseller's customer", { userType: 'reseller_customer' }, ['restoreDefaults'], ['support', 'deleteAccount']],
+    ['an independent customer', { userType: 'independent_customer' }, ['support', 'deleteAccount'], ['restoreDefaults']],
+    ['nobody signed in', { userType: null }, ['deleteAccount', 'restoreDefaults'], ['support']],
+    ['device parental mode', { parentalServerMode: false }, [], ['restoreDefaults']],
     ['14 November', { now: new Date(2025, 10, 14, 23, 59) }, [], ['christmasTheme']],
     ['15 November', { now: new Date(2025, 10, 15, 0, 0) }, ['christmasTheme'], []],
     ['6 January', { now: new Date(2026, 0, 6, 23, 59) }, ['christmasTheme'], []],
@@ -63,7 +63,7 @@ describe('the items a list offers', () => {
       'general:switchService', 'general:catchup', 'general:continuePlaying', 'general:autoplayNextEpisode', 'general:subtitleSettings',
       'general:updateContent', 'general:vodLoadMode', 'general:homeScreen', 'general:contentSort', 'general:appLanguage', 'general:videoQuality',
       'general:videoFit', 'general:autoPlayOnSelect', 'general:defaultVolume', 'general:parentalPin', 'general:blockedCategories',
-      'general:parentalRestore', 'general:deleteAccount', 'advanced:streamFormat', 'advanced:bufferProfile', 'account:version',
+      'general:restoreDefaults', 'general:deleteAccount', 'advanced:streamFormat', 'advanced:bufferProfile', 'account:version',
       'account:changeProfile', 'account:logout',
     ]);
   });

@@ -35,7 +35,7 @@ export type SettingsItemId =
   | 'defaultVolume'
   | 'parentalPin'
   | 'blockedCategories'
-  | 'parentalRestore'
+  | 'restoreDefaults'
   | 'deleteAccount'
   | 'streamFormat'
   | 'bufferProfile'
@@ -114,7 +114,7 @@ export function settingsItems(s: SettingsItemInput): SettingsItem[] {
     [isChristmasOptionAvailable(s.now), { id: 'christmasTheme', kind: 'switch', icon: icon(0xe037), title: key('christmas_theme'), subtitle: key('christmas_theme_desc'), on: s.christmasTheme }],
     [s.isTv, { id: 'instantFullscreenTv', kind: 'switch', icon: icon(0xe0ee), title: key('instant_fullscreen'), subtitle: key('instant_fullscreen_desc'), on: s.nativeInstantFullscreen }],
     [true, { id: 'switchService', kind: 'action', icon: icon(0xe625), title: key('switch_service'), subtitle: key('switch_service_subtitle') }],
-    [s.catchupChannelCount > 0, { id: 'catchup', kind: 'action', icon: icon(0xf7ef), title: { text: 'CatchUp' }, subtitle: key('catchup_subtitle') }],
+    [s.catchupChannelCount > 0, { id: 'catchup', kind: 'action', icon: icon(0xf7ef), title: key('catchup'), subtitle: key('catchup_subtitle') }],
     [s.isMobile, { id: 'continuePlaying', kind: 'switch', icon: icon(0xe4ce), title: key('continue_playing_background'), subtitle: key('continue_playing_subtitle'), on: s.autoPlay }],
     [true, { id: 'autoplayNextEpisode', kind: 'switch', icon: icon(0xe4d4), title: key('autoplay_next_episode'), subtitle: key('autoplay_next_episode_subtitle'), on: s.autoplayNextEpisode }],
     [s.isTv, { id: 'liveChannelNumbers', kind: 'switch', icon: icon(0xe2b9), title: key('live_channel_numbers'), subtitle: key('live_channel_numbers_desc'), on: s.showLiveChannelNumbers }],
@@ -130,7 +130,7 @@ export function settingsItems(s: SettingsItemInput): SettingsItem[] {
     [notTv, { id: 'defaultVolume', kind: 'slider', icon: icon(0xe6c5), title: key('default_volume'), subtitle: null }],
     [true, { id: 'parentalPin', kind: 'action', icon: icon(0xe3ae), title: key('parental_pin_panel_title'), subtitle: key(s.parentalServerMode && s.parentalPinConfigured ? 'parental_pin_subtitle_from_panel' : 'parental_pin_subtitle_create_first_app') }],
     [true, { id: 'blockedCategories', kind: 'action', icon: icon(0xe0e1), title: key('blocked_categories'), subtitle: s.blockedCategoryCount > 0 ? key('categories_blocked', { count: String(s.blockedCategoryCount) }) : key('no_categories_blocked') }],
-    [s.parentalServerMode && !independent, { id: 'parentalRestore', kind: 'action', icon: icon(0xe534), title: key('parental_restore_defaults'), subtitle: key('parental_restore_defaults_subtitle') }],
+    [s.parentalServerMode && !independent, { id: 'restoreDefaults', kind: 'action', icon: icon(0xe534), title: key('parental_restore_defaults'), subtitle: key('parental_restore_defaults_subtitle') }],
     [!(s.userType === RESELLER_CUSTOMER), { id: 'deleteAccount', kind: 'action', icon: icon(0xe1ba), title: key('delete_account'), subtitle: key('delete_account_subtitle'), accent: 'danger' }],
   ];
   const advanced: Row[] = [
