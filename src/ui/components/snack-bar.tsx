@@ -94,7 +94,9 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
             ) : (
               <MaterialIcon codePoint={shown.icon} size={22} color="#FFFFFF" style={{ flexShrink: 0 }} />
             ))}
-          <span style={shown.statusColor ? { flex: 1, fontWeight: 600, letterSpacing: 0.2 } : { flex: 1 }}>{shown.text}</span>
+          <span data-testid="snack-bar-text" style={shown.statusColor ? { flex: 1, fontWeight: 600, letterSpacing: 0.2 } : { flex: 1 }}>
+            {shown.text}
+          </span>
           {shown.action && (
             <SnackAction
               key={shown.id}

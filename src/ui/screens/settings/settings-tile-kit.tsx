@@ -167,8 +167,10 @@ export function SettingsSwitchMark({ on, busy = false, testId }: { on: boolean; 
 /** The current choice of a drop-down item, and its arrow. */
 export function DropdownValue({ text, testId }: { text: string; testId: string }) {
   return (
-    <span data-testid={`${testId}-value`} style={{ display: 'flex', alignItems: 'center', gap: 2, padding: '6px 6px 6px 10px', borderRadius: 8, background: '#2A2A2A', color: '#FFFFFF', fontSize: 13, fontWeight: 600, minWidth: 0 }}>
-      <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{text}</span>
+    <span style={{ display: 'flex', alignItems: 'center', gap: 2, padding: '6px 6px 6px 10px', borderRadius: 8, background: '#2A2A2A', color: '#FFFFFF', fontSize: 13, fontWeight: 600, minWidth: 0 }}>
+      <span data-testid={`${testId}-value`} style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        {text}
+      </span>
       <MaterialIcon codePoint={0xe098} size={20} color={WHITE_54} />
     </span>
   );
