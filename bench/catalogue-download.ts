@@ -1,87 +1,95 @@
-// The full catalogue download of 40,000 live channels, 150,000 movies and 30,000 series from
-// the fake provider on loopback into SQLite, as the data loader runs it: per kind the
-// category list, the whole list in one request, parsed and written in one replacement on a
-// pool thread. Beside it, the bound measured in this run on the same bodies: decoding +
-// JSON.parse, plus a bare prepared insert of the same rows in one transaction (into a table
-// of the same columns without indexes, and into the app's own table). Medians of three
-// rounds (the first a first write, the others replacements), and the longest stall of the
-// host's event loop during the download (it must stay under 100 ms).
+// The catalogue download of 40,000 live channels, 150,000 movies and 30,000 series from
+// the fake provider on loopback into SQLite, as the data loader runs it, in its two modes:
 //
-// The fake runs in this process and sends bodies made beforehand, so that its own row
-// generation does not count as a stall of the host.
+//   complete   all three kinds in one run (each kind's whole list in one request, read and
+//              written on the pool), then the VOD index the first home builds;
+//   fast       the live channels in the run, the playlist's movies and series cleared as the
+//              loader's last step clears them in this mode, then the movies and the series
+//              downloaded on demand as their screens ask (one after the other), then the
+//              VOD index.
 //
-// Run from the project folder:  npx tsx bench/catalogue-download.ts [scale]   (scale 0.1 = a tenth of each kind)
+// Beside each figure, the bound measured in the same round on the same bodies: decoding +
+// JSON.parse of every body, plus a bare prepared insert of the same rows in one transaction
+// into a table of the same columns without indexes (and into the app's own table, shown
+// apart). Also the host's peak memory (the whole process: its pool threads included) while
+// it loads and once the rows are stored, and the longest stall of its event loop. Medians of
+// three rounds (the first a first write, the others replacements).
+//
+// The fake runs in a process of its own and sends bodies made beforehand, so that its rows
+// and their memory are not the host's.
+//
+// Run from the project folder:  npx tsx bench/catalogue-download.ts [scale]   (scale 0.1 = a tenth of each kind;
+// ROUNDS=1 in the environment for a single round)
 
+import { fork } from 'node:child_process';
 import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
-import type { CatalogueDownloadRun } from '../src/shared/models/catalogue-download';
-import { systemClock } from '../src/shared/clock';
+import { fileURLToPath } from 'node:url';
 import type { ContentType } from '../src/shared/models/enums';
+import { systemClock } from '../src/shared/clock';
 import { Playlist } from '../src/shared/models/playlist';
-import { decodeUtf8Lenient } from '../src/host/net/charset';
+import { VodOnDemand } from '../src/host/services/catalogue-download/vod-on-demand';
+import { VOD_LOAD_MODE_FAST } from '../src/host/services/catalogue-download/catalogue-download-constants';
 import { CatalogueDownloadService } from '../src/host/services/catalogue-download/catalogue-download-service';
 import { SQLITE_FILE } from '../src/host/services/database/database-constants';
 import { DatabaseService } from '../src/host/services/database/database-service';
-import { channelTable } from '../src/host/services/database/sqlite/channel-table';
 import { AppEventBus } from '../src/host/services/events/app-event-bus';
 import { CatchupArchive } from '../src/host/services/live-catalogue/catchup-archive';
 import { FullLoadGeneration } from '../src/host/services/live-catalogue/full-load-generation';
 import { PreferenceStore, PreferenceStoreProvider } from '../src/host/services/preferences/preference-store';
-import { catalogRowsOf } from '../src/host/services/xtream/catalogue-payload';
 import { XtreamContext } from '../src/host/services/xtream/xtream-context';
 import { WorkerPool } from '../src/host/workers/worker-pool';
-import { CatalogueGenerator, LARGE_CATALOGUE } from '../world/provider/catalogue-generator';
-import { FakeXtreamProvider } from '../world/provider/fake-xtream-provider';
-import { bareInsertMs } from './lib/bare-insert';
+import { LARGE_CATALOGUE } from '../world/provider/catalogue-generator';
+import type { Bound } from './support/provider-process';
 
 const SCALE = Number(process.argv[2] ?? 1);
-const ROUNDS = 3;
+const ROUNDS = Number(process.env.ROUNDS ?? 3);
+/** How long the host is left alone after a load before its memory counts as "once stored". */
+const SETTLE_MS = 5_000;
+const GOALS = { complete: 1.5, indexed: 2, fast: 2, peakMb: 400, storedMb: 300, stallMs: 100 };
 
 const fmt = (n: number) => Math.round(n).toLocaleString('en-US');
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] as number;
+const rssMb = () => process.memoryUsage.rss() / 2 ** 20;
 
-interface Body {
-  kind: ContentType;
-  action: string;
-  text: string;
-  categories: Record<string, string>;
+/** The process's peak resident memory while `work` runs, sampled every 10 ms. */
+async function withPeak<T>(work: () => Promise<T>): Promise<{ value: T; peakMb: number }> {
+  let peakMb = rssMb();
+  const sampler = setInterval(() => (peakMb = Math.max(peakMb, rssMb())), 10);
+  try {
+    const value = await work();
+    return { value, peakMb: Math.max(peakMb, rssMb()) };
+  } finally {
+    clearInterval(sampler);
+  }
 }
 
-/** The bound of one run: decoding + JSON.parse of every body, and bare inserts of their rows. */
-function bound(dir: string, bodies: Body[], account: { baseUrl: string; username: string; password: string }, round: number) {
-  let parseMs = 0;
-  const values: unknown[][] = [];
-  for (const b of bodies) {
-    const bytes = new Uint8Array(Buffer.from(b.text, 'utf8'));
-    const t0 = performance.now();
-    JSON.parse(decodeUtf8Lenient(bytes));
-    parseMs += performance.now() - t0;
-    const parsed = catalogRowsOf({ body: bytes, headers: { 'content-type': 'application/json' }, categories: b.categories, ...account }, b.kind, 1);
-    if (!parsed.ok) throw new Error(parsed.message);
-    for (const item of parsed.items) values.push(channelTable.toValues(item));
-  }
-  const insert = (name: string, indexed: boolean) => bareInsertMs(dir, `${name}-${round}`, values, indexed);
-  return { parseMs, plainMs: insert('bare-plain', false), indexedMs: insert('bare-indexed', true), rows: values.length };
+interface Load {
+  /** Until every kind was stored (fast: the live run and both on-demand answers). */
+  loadMs: number;
+  /** Until the VOD index was ready as well. */
+  indexedMs: number;
+  stallMs: number;
+  peakMb: number;
+  storedMb: number;
+  detail: string;
 }
 
 async function main(): Promise<void> {
   const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'zefo-bench-'));
   const sizes = { live: Math.round(LARGE_CATALOGUE.live * SCALE), movies: Math.round(LARGE_CATALOGUE.movies * SCALE), series: Math.round(LARGE_CATALOGUE.series * SCALE) };
-  const generator = new CatalogueGenerator({ ...sizes, variantRate: 0.02 });
-  const provider = await new FakeXtreamProvider({ catalogue: generator }).start();
-  const account = { baseUrl: provider.baseUrl, username: 'user', password: 'pass' };
-  const categoryMap = (rows: { category_id?: unknown; category_name?: unknown }[]) => Object.fromEntries(rows.map((c) => [String(c.category_id), String(c.category_name)]));
-  const bodies: Body[] = [
-    { kind: 'live', action: 'get_live_streams', text: JSON.stringify([...generator.liveStreams()]), categories: categoryMap(generator.liveCategories()) },
-    { kind: 'movie', action: 'get_vod_streams', text: JSON.stringify([...generator.movies()]), categories: categoryMap(generator.vodCategories()) },
-    { kind: 'series', action: 'get_series', text: JSON.stringify([...generator.series()]), categories: categoryMap(generator.seriesCategories()) },
-  ];
+  const child = fork(fileURLToPath(new URL('./support/provider-process.ts', import.meta.url)), [JSON.stringify(sizes)], { execArgv: ['--import', 'tsx'] });
+  const ready = await new Promise<{ baseUrl: string; megabytes: number[] }>((resolve, reject) => child.once('message', resolve as never).once('error', reject));
+  const bound = (round: number) =>
+    new Promise<Bound>((resolve) => {
+      child.once('message', resolve as never);
+      child.send({ t: 'bound', round });
+    });
   const preferences = new PreferenceStoreProvider(() => PreferenceStore.open(dir));
   const workers = new WorkerPool({ databaseFile: path.join(dir, SQLITE_FILE) });
   const xtream = new XtreamContext();
-  const events = new AppEventBus();
   const db = new DatabaseService({
     dataDir: dir,
     clock: systemClock,
@@ -89,60 +97,107 @@ async function main(): Promise<void> {
     workers,
     memoryInfo: async () => ({ totalMemMb: Math.floor(os.totalmem() / 2 ** 20), isLowRamDevice: false }),
   });
-  const downloads = new CatalogueDownloadService({ xtream, database: db, archive: new CatchupArchive({ preferences, events }), generation: new FullLoadGeneration() });
+  const downloads = new CatalogueDownloadService({ xtream, database: db, archive: new CatchupArchive({ preferences, events: new AppEventBus() }), generation: new FullLoadGeneration() });
+  let activePlaylist: number | null = null;
+  const onDemand = new VodOnDemand({
+    clock: systemClock,
+    xtream,
+    database: db,
+    preferences: { getVodLoadMode: async () => VOD_LOAD_MODE_FAST, getActivePlaylistId: async () => activePlaylist },
+    favorites: { getFavoriteKeys: async () => new Set<string>() },
+    privacy: { enabled: false },
+    clearCategoryNameCache: () => {},
+  });
   try {
     await db.initialize();
     workers.start();
     await new Promise((resolve) => setTimeout(resolve, 1000));
-    const playlist = Playlist.create({ name: 'Bench', ...{ url: account.baseUrl, username: 'user', password: 'pass' }, sourceType: 'xtreamCodes' });
+    const playlist = Playlist.create({ name: 'Bench', url: ready.baseUrl, username: 'user', password: 'pass', sourceType: 'xtreamCodes' });
     await db.savePlaylist(playlist);
-    const mb = (text: string) => (Buffer.byteLength(text) / 1e6).toFixed(1);
+    activePlaylist = playlist.id;
     console.log(
       `${fmt(sizes.live)} live channels, ${fmt(sizes.movies)} movies, ${fmt(sizes.series)} series; ` +
-        `bodies of ${bodies.map((b) => `${mb(b.text)} MB`).join(', ')}\n`,
+        `bodies of ${ready.megabytes.map((mb) => `${mb.toFixed(1)} MB`).join(', ')}; ${workers.size} pool threads; host at ${fmt(rssMb())} MB\n`,
     );
 
-    const rounds: { parse: number; plain: number; indexed: number; total: number; kinds: number[]; stall: number; stored: number }[] = [];
-    for (let round = 0; round < ROUNDS; round++) {
-      const b = bound(dir, bodies, account, round);
-      for (const body of bodies) provider.script(body.action, { body: Buffer.from(body.text, 'utf8'), contentType: 'application/json' });
-      const marks: number[] = [];
-      const stop = downloads.onRunChanged(() => marks.push(performance.now()));
+    const run = async (kinds: ContentType[]) => {
+      const result = await downloads.result(downloads.start({ playlistId: playlist.id, kinds }).runId);
+      if (result.results.some((r) => !r.success || r.mode !== 'bulk')) throw new Error(`a kind did not load in one request: ${JSON.stringify(result.results)}`);
+    };
+    const measure = async (load: () => Promise<string>): Promise<Load> => {
       const delay = monitorEventLoopDelay({ resolution: 10 });
       delay.enable();
       const t0 = performance.now();
-      const run: CatalogueDownloadRun = await downloads.result(downloads.start({ playlistId: playlist.id }).runId);
-      const total = performance.now() - t0;
+      const { value, peakMb } = await withPeak(async () => {
+        const detail = await load();
+        const loadMs = performance.now() - t0;
+        if (!(await db.vodIndexMoviesFuture())) throw new Error('no VOD index');
+        return { detail, loadMs, indexedMs: performance.now() - t0 };
+      });
       delay.disable();
-      stop();
-      if (run.results.some((r) => !r.success || r.mode !== 'bulk')) throw new Error(`a kind did not load in one request: ${JSON.stringify(run.results)}`);
-      const kinds = marks.map((t, i) => t - (i === 0 ? t0 : (marks[i - 1] as number)));
-      const stored = run.results.reduce((sum, r) => sum + r.count, 0);
-      rounds.push({ parse: b.parseMs, plain: b.plainMs, indexed: b.indexedMs, total, kinds, stall: delay.max / 1e6, stored });
-      console.log(
-        `round ${round + 1}${round === 0 ? ' (first write)' : ' (replacement)'}: ${fmt(total)} ms for ${fmt(stored)} items ` +
-          `(live ${fmt(kinds[0] ?? 0)}, movies ${fmt(kinds[1] ?? 0)}, series ${fmt(kinds[2] ?? 0)} ms); bound ${fmt(b.parseMs + b.plainMs)} ms; ` +
-          `longest stall ${(delay.max / 1e6).toFixed(0)} ms`,
-      );
+      await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
+      return { ...value, stallMs: delay.max / 1e6, peakMb, storedMb: rssMb() };
+    };
+    const complete = () =>
+      measure(async () => {
+        await run(['live', 'movie', 'series']);
+        return 'all kinds in one run';
+      });
+    const fast = () =>
+      measure(async () => {
+        const t0 = performance.now();
+        await run(['live']);
+        for (const contentType of ['movie', 'series'] as const) await db.replaceSlice({ playlistId: playlist.id, contentType }, []);
+        const live = performance.now();
+        const movies = await onDemand.downloadVodOnDemand('movie');
+        const moviesAt = performance.now();
+        const series = await onDemand.downloadVodOnDemand('series');
+        if (movies !== sizes.movies || series !== sizes.series) throw new Error(`on demand: ${movies} movies, ${series} series`);
+        return `live and clearing ${fmt(live - t0)} ms, movies on demand ${fmt(moviesAt - live)} ms, series on demand ${fmt(performance.now() - moviesAt)} ms`;
+      });
+
+    const rounds: { bound: Bound; complete: Load; fast: Load }[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      const b = await bound(round);
+      const strict = b.parseMs + b.plainMs;
+      const c = await complete();
+      const f = await fast();
+      rounds.push({ bound: b, complete: c, fast: f });
+      console.log(`round ${round + 1}${round === 0 ? ' (first write)' : ' (replacement)'}: bound ${fmt(strict)} ms for ${fmt(b.rows)} rows`);
+      for (const [name, l] of [['complete', c], ['fast', f]] as const) {
+        console.log(
+          `  ${name.padEnd(8)} stored ${fmt(l.loadMs)} ms (${(l.loadMs / strict).toFixed(2)}×), with the VOD index ${fmt(l.indexedMs)} ms (${(l.indexedMs / strict).toFixed(2)}×); ` +
+            `peak ${fmt(l.peakMb)} MB, stored ${fmt(l.storedMb)} MB; longest stall ${l.stallMs.toFixed(0)} ms; ${l.detail}`,
+        );
+      }
     }
+
     const m = (pick: (r: (typeof rounds)[number]) => number) => median(rounds.map(pick));
-    const strict = m((r) => r.parse + r.plain);
-    const same = m((r) => r.parse + r.indexed);
-    const total = m((r) => r.total);
+    const strict = m((r) => r.bound.parseMs + r.bound.plainMs);
+    const ratio = (pick: (r: (typeof rounds)[number]) => number) => m((r) => pick(r) / (r.bound.parseMs + r.bound.plainMs));
+    const verdict = (ok: boolean) => (ok ? 'met' : 'NOT MET');
+    const line = (label: string, ms: number, times: number, goal: number) =>
+      console.log(`${label.padEnd(52)} ${fmt(ms).padStart(7)} ms  ${times.toFixed(2)}× the bound (goal ≤ ${goal}×: ${verdict(times <= goal)})`);
     console.log(`\nmedians of ${ROUNDS} rounds:`);
-    console.log(`bound: decode + JSON.parse ${fmt(m((r) => r.parse))} ms; bare insert ${fmt(m((r) => r.plain))} ms without indexes, ${fmt(m((r) => r.indexed))} ms into the app's table`);
-    console.log(`bound: ${fmt(strict)} ms (parse + bare insert without indexes), ${fmt(same)} ms (parse + bare insert into the app's table)`);
-    console.log(
-      `download from the fake provider on loopback into SQLite  ${fmt(total)} ms  ${fmt(rounds[0]!.stored / (total / 1000))} items/s   ` +
-        `${(total / strict).toFixed(2)}× / ${(total / same).toFixed(2)}× the bounds (goal ≤ 2×)`,
-    );
-    console.log(`longest stall of the host's event loop during the downloads: ${Math.max(...rounds.map((r) => r.stall)).toFixed(0)} ms (goal < 100 ms)`);
+    console.log(`bound: decode + JSON.parse ${fmt(m((r) => r.bound.parseMs))} ms + bare insert ${fmt(m((r) => r.bound.plainMs))} ms = ${fmt(strict)} ms (into the app's indexed table ${fmt(m((r) => r.bound.indexedMs))} ms)`);
+    line('complete load, all three kinds stored', m((r) => r.complete.loadMs), ratio((r) => r.complete.loadMs), GOALS.complete);
+    line('complete load plus the VOD index', m((r) => r.complete.indexedMs), ratio((r) => r.complete.indexedMs), GOALS.indexed);
+    line('fast mode: live, then movies and series on demand', m((r) => r.fast.loadMs), ratio((r) => r.fast.loadMs), GOALS.fast);
+    line('fast mode plus the VOD index', m((r) => r.fast.indexedMs), ratio((r) => r.fast.indexedMs), GOALS.indexed);
+    const peak = m((r) => Math.max(r.complete.peakMb, r.fast.peakMb));
+    const stored = m((r) => Math.max(r.complete.storedMb, r.fast.storedMb));
+    console.log(`host memory peak during the loads (pool threads included)  ${fmt(peak)} MB (goal ≤ ${GOALS.peakMb} MB: ${verdict(peak <= GOALS.peakMb)})`);
+    console.log(`host memory ${SETTLE_MS / 1000} s after the rows were stored            ${fmt(stored)} MB (goal ≤ ${GOALS.storedMb} MB: ${verdict(stored <= GOALS.storedMb)})`);
+    const stall = Math.max(...rounds.flatMap((r) => [r.complete.stallMs, r.fast.stallMs]));
+    console.log(`longest stall of the host's event loop during the loads     ${stall.toFixed(0)} ms (goal < ${GOALS.stallMs} ms: ${verdict(stall < GOALS.stallMs)})`);
   } finally {
+    onDemand.dispose();
     downloads.dispose();
     await db.dispose();
     await workers.dispose();
     xtream.dispose();
-    await provider.close();
+    child.send({ t: 'close' });
+    await new Promise((resolve) => child.once('exit', resolve));
     await preferences.close();
     await fs.rm(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 20 });
   }

@@ -112,7 +112,7 @@ async function meanOf(count: number, run: () => Promise<unknown>): Promise<numbe
 }
 
 const apiUrl = `${provider.baseUrl}/player_api.php?username=user&password=pass&action=get_vod_info&vod_id=1000001`;
-const proxy = new PlaylistProxy({ trust, redirects: new TunnelRedirectCache() });
+const proxy = new PlaylistProxy({ trust: () => trust, redirects: new TunnelRedirectCache() });
 const directMean = await meanOf(requests, () => direct(apiUrl));
 proxy.configure('127.0.0.1', socks.port, null, null, null, 'socks5');
 const plainMean = await meanOf(requests, () => proxy.get(apiUrl));

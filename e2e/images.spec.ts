@@ -171,3 +171,35 @@ test("the desktop detail pieces follow the mouse, and a phone page's title fades
   await scrollTo(400);
   await expect(title).toHaveAttribute('data-opacity', '1.00');
 });
+
+test('with privacy mode on, posters, channel logos and a title logo come through the lease, none straight from the page or the host', async ({ page }) => {
+  const provider = new URL(world.provider.baseUrl).origin;
+  // Requests of the page that would reach a picture's own server: the provider or an image server's "/t/p/" paths.
+  const straight: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.origin === provider || url.pathname.startsWith('/t/p/')) straight.push(request.url());
+  });
+  const before = world.provider.calls.length;
+  await openShowcase(page, world.host, 'images', '&scene=private');
+  await expect.poll(async () => (await posterStates(page, 6)).every((s) => s === 'shown'), { timeout: 30_000 }).toBe(true);
+  await expect(page.locator('[data-logo="shown"]')).toHaveCount(8, { timeout: 20_000 });
+  const titleLogo = page.getByTestId('title-logo').locator('img');
+  await expect.poll(() => titleLogo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), { timeout: 20_000 }).toBe(true);
+  await page.screenshot({ path: `${SHOTS}/images-privacy-mode-tv.png` });
+
+  // Each way a picture arrives is checked on its own, so that a failure names every one that went straight.
+  const throughProxy = /^http:\/\/127\.0\.0\.1:\d+\/proxy\?url=http%3A%2F%2F127\.0\.0\.1%3A\d+%2F/;
+  expect.soft(await titleLogo.getAttribute('src'), 'the title logo').toMatch(throughProxy);
+  const logoSources = await page.locator('[data-logo] img').evaluateAll((imgs) => imgs.map((img) => img.getAttribute('src') ?? ''));
+  expect.soft(logoSources.filter((src) => !throughProxy.test(src)), 'the channel logos').toEqual([]);
+  // Six posters downloaded by the host, eight logos loaded by the page: all from the leased proxy.
+  const pictures = world.provider.calls.slice(before).filter((c) => c.kind === 'image');
+  expect(pictures.length).toBeGreaterThanOrEqual(14);
+  const from = (path: string) => new Set(pictures.filter((c) => c.path.startsWith(path)).map((c) => c.remoteAddress?.replace(/^::ffff:/, '')));
+  expect.soft(from('/images/movie/'), 'the posters the host downloaded').toEqual(new Set(['127.0.0.2']));
+  expect.soft(from('/images/live/'), 'the channel logos').toEqual(new Set(['127.0.0.2']));
+  expect.soft(straight, 'requests of the page straight to a picture server').toEqual([]);
+  await press(page, 'Enter');
+  await expect.poll(() => showcaseLog(page)).toContain('privacy:off');
+});

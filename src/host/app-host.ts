@@ -11,6 +11,8 @@ import { HostPlatform } from './platform/host-platform';
 import { NativePlayerHost, nativeWindowLauncher } from './platform/native-player/native-player-host';
 import { ChannelHub } from '../shared/platform/method-channel';
 import { PushMessaging } from './platform/push-messaging';
+import { PageRemoteRelay } from './platform/remote-control/page-remote-relay';
+import { RemoteControlPlatform } from './platform/remote-control/remote-control-platform';
 import { MpvEngine, mpvOutputFor } from './player/mpv-engine';
 import { PlayerEngineService } from './player/player-engine-service';
 import { RemuxService } from './player/remux/remux-service';
@@ -57,9 +59,17 @@ import { LocalProxyServer } from './services/proxy/local-proxy-server';
 import { runningProxyOrigins } from './services/proxy/loopback-proxy';
 import { LocalProxyV2 } from './services/proxy/local-proxy-v2';
 import { PlaylistProxy } from './services/proxy/playlist-proxy';
+import type { TlsTrust } from './services/xtream/provider-http';
 import { PrivacyProxyService } from './services/proxy/privacy-proxy-service';
 import { PrivacySettings, privacySettingSources } from './services/proxy/privacy-settings';
+import { CastParentalCheck } from './services/remote-control/cast-parental-check';
+import { PairedPhones } from './services/remote-control/paired-phones';
+import { PairingPrompts } from './services/remote-control/pairing-prompts';
+import { RemoteControlServer } from './services/remote-control/remote-control-server';
+import { remoteControlSettingsFrom } from './services/remote-control/remote-control-settings';
 import { SecureStore } from './services/secure-store/secure-store';
+import { ScoreServices } from './services/sports/score-services';
+import { configSportsSettings, SportsSettings } from './services/sports/sports-settings';
 import { poolDecoder } from './services/xtream/info-decoder';
 import { TmdbServices } from './services/tmdb/tmdb-services';
 import { ParaTiService } from './services/para-ti/para-ti-service';
@@ -140,11 +150,19 @@ export interface HostServices {
   vodOnDemand: VodOnDemand;
   /** The fake outside services of `--demo`, else null. */
   demo: DemoWorld | null;
+  /** The score services' day lists (ESPN, LiveScore, 365scores) and ESPN's soccer league table. */
+  scores: ScoreServices;
   /** The panel's playlist assignment, held for eight hours, and its backup fallback. */
   playlists: PlaylistService;
   playlistFallback: PlaylistFallback;
   /** The catalogue loader's host steps and the start-up check of the stored playlist. */
   dataLoader: DataLoaderServices;
+  /** The TV's server for paired phones (started on a TV only), its pairing questions and the page's part of its commands. */
+  remoteControl: RemoteControlServer;
+  pairingPrompts: PairingPrompts;
+  pageRemote: PageRemoteRelay;
+  /** The host's side of the remote-control channel. */
+  remoteControlPlatform: RemoteControlPlatform;
 }
 
 /**
@@ -169,7 +187,9 @@ export class AppHost {
     const push = new PushMessaging();
     const preferenceStore = new PreferenceStoreProvider(() => PreferenceStore.open(options.dataDir));
     const hiddenCategories = new HiddenCategorySets();
-    const playlistProxy = new PlaylistProxy();
+    // Privacy mode's settings come after the demo world starts; the tunnels ask for their trust when they open.
+    let privacyTrust = (): TlsTrust => ({});
+    const playlistProxy = new PlaylistProxy({ trust: () => privacyTrust() });
     const xtream = new XtreamContext({ decoder: poolDecoder(workers), tunnel: playlistProxy, clock });
     const nativePlayer = new NativePlayerService(channels);
     const database = new DatabaseService({
@@ -201,6 +221,7 @@ export class AppHost {
       seriesInfoCache: { ensureInitialized: (): Promise<void> => catalogueReads.seriesInfo.ensureInitialized() },
       registerPushDevice: (token: string): Promise<void> => accounts.pushRegistration.registerPushDevice(token),
       restoreAuth: (): Promise<void> => accounts.restoreRegistered(),
+      remoteControl: { start: (): Promise<void> => remoteControl.start() },
     });
     const demo = options.extra.demo === 'true' ? await (await import('./demo/demo-world')).startDemoWorld({ dataDir: options.dataDir, catalogue: options.extra['demo-catalogue'] }) : null;
     const panel = new PanelServices({
@@ -245,6 +266,7 @@ export class AppHost {
       settings: demo?.tmdb ?? configTmdbSettings(config),
       languageTag: () => tmdbLanguageTagFor(language.locale.languageCode),
       clock, database, preferences: preferenceStore, dataDir: options.dataDir,
+      pictureRoute: () => privacy.pictureRoute(),
     });
     const posters = new PosterServices({
       dataDir: options.dataDir,
@@ -261,6 +283,7 @@ export class AppHost {
         return [imageBase, playlist?.url ?? null];
       },
       pageOrigins: () => pageOrigins(),
+      pictureRoute: () => privacy.pictureRoute(),
     });
     const events = new AppEventBus();
     const categoryOrder = new CategoryOrderService({
@@ -287,6 +310,7 @@ export class AppHost {
     });
     const parentalAccess = new ParentalAccessRule(parental);
     const privacySettings = new PrivacySettings(demo?.privacy ?? privacySettingSources(options.extra, config));
+    privacyTrust = () => privacySettings.trust();
     // Answers of the loopback proxies are readable by the host's own page only.
     const pageOrigins = (): string[] => {
       const { port } = new URL(bridge.url);
@@ -308,6 +332,7 @@ export class AppHost {
     });
     const catalogueReads = new CatalogueReadServices({ clock, dataDir: options.dataDir, xtream, database, preferenceStore, parental: parentalAccess, tmdb });
     const paraTi = new ParaTiService({ database, workers, parental: parentalAccess, tmdb, browse: catalogueReads.browse, history, clock });
+    const scores = new ScoreServices({ settings: new SportsSettings(demo?.sports ?? configSportsSettings(config)), workers, preferences: preferenceStore, clock });
     const vodOnDemand = new VodOnDemand({
       clock, xtream, database, preferences, favorites, privacy,
       clearCategoryNameCache: () => categoryOrder.clearNameCache(),
@@ -318,6 +343,18 @@ export class AppHost {
       parental, readCurrentDeviceId: () => panel.credentials.readCurrentDeviceId(),
       posterCache: posters, isTv: () => startup.isTv === true,
     });
+    const pairingPrompts = new PairingPrompts();
+    const pageRemote = new PageRemoteRelay();
+    const remoteControl = new RemoteControlServer({
+      settings: remoteControlSettingsFrom(options.extra),
+      phones: new PairedPhones(secureStore, preferenceStore),
+      prompts: pairingPrompts,
+      channels,
+      parental: new CastParentalCheck({ database, access: parentalAccess }),
+      clock,
+    });
+    const remoteControlPlatform = new RemoteControlPlatform({ channels, nativePlayer: nativePlayerHost, page: pageRemote, privacy });
+    remoteControlPlatform.register();
 
     const services: HostServices = {
       clock, workers, channels, platform, push, preferenceStore, preferences, secureStore, config,
@@ -327,7 +364,7 @@ export class AppHost {
       engines, remux, tlsFallback, nativePlayerHost, playbackCatalogue, localProxy, localProxyV2, privacy, catalogueSync,
       vodOnDemand, liveTv,
       playlists, playlistFallback, dataLoader,
-      catalogueReads, paraTi,
+      catalogueReads, paraTi, scores, remoteControl, pairingPrompts, pageRemote, remoteControlPlatform,
     };
     const api = createHostApi({
       startup, preferences, platform, language, accounts, panel, internet, tmdb, posters, pusher, webSocketListener,
@@ -335,6 +372,7 @@ export class AppHost {
       engines, remux, nativePlayer, playbackCatalogue, privacy, catalogueSync, catalogueReads,
       liveTv,
       vodOnDemand, dataLoader, paraTi,
+      remoteControl, pairingPrompts, pageRemote,
     });
     const bridge = new BridgeServer({ port: options.port, uiDir: options.uiDir, assetsDir: options.assetsDir, api, channels });
     bridge.addRoute(remux.route);
@@ -355,6 +393,10 @@ export class AppHost {
   async dispose(): Promise<void> {
     const s = this.services;
     s.startup.dispose();
+    await s.remoteControl.dispose();
+    s.pairingPrompts.dispose();
+    s.pageRemote.dispose();
+    s.remoteControlPlatform.dispose();
     s.language.dispose();
     s.webSocketListener.dispose();
     s.accounts.dispose();
@@ -378,6 +420,7 @@ export class AppHost {
     s.panel.dispose();
     await s.posters.dispose();
     await s.tmdb.dispose();
+    s.scores.dispose();
     await s.demo?.dispose();
     await s.database.dispose();
     await s.preferenceStore.close();

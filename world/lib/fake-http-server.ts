@@ -10,6 +10,8 @@ export interface RecordedRequest {
   rawQuery: string;
   headers: http.IncomingHttpHeaders;
   body: Buffer;
+  /** Where the request came from (an IPv4 address without "::ffff:"), so that proxied requests tell apart. */
+  remoteAddress: string;
 }
 
 export interface FakeRequest extends RecordedRequest {
@@ -53,11 +55,15 @@ export class FakeHttpServer {
   private readonly failures = new Map<string, ScriptedFailure[]>();
   private readonly sockets = new Set<Socket>();
   private readonly held = new Set<ServerResponse>();
+  private finished = 0;
   private readonly server: http.Server;
   private port = 0;
 
   constructor(private readonly options: FakeServerOptions = {}) {
-    const listener = (req: IncomingMessage, res: ServerResponse) => void this.handle(req, res);
+    const listener = (req: IncomingMessage, res: ServerResponse) => {
+      res.once('finish', () => this.finished++);
+      void this.handle(req, res);
+    };
     this.server = options.tls ? https.createServer(options.tls, listener) : http.createServer(listener);
     this.server.on('connection', (socket: Socket) => {
       this.sockets.add(socket);
@@ -94,6 +100,11 @@ export class FakeHttpServer {
   /** How many requests are held unanswered right now. */
   get holding(): number {
     return this.held.size;
+  }
+
+  /** How many answers this server has sent whole so far. */
+  get answered(): number {
+    return this.finished;
   }
 
   clearFailures(): void {
@@ -155,6 +166,7 @@ export class FakeHttpServer {
       rawQuery: url.search.slice(1),
       headers: req.headers,
       body: Buffer.concat(chunks),
+      remoteAddress: (req.socket.remoteAddress ?? '').replace(/^::ffff:/, ''),
     };
     this.requests.push(recorded);
     const failure = this.takeFailure(url.pathname);

@@ -155,7 +155,7 @@ export const MATCH_TEMPLATES: readonly MatchTemplate[] = [
   },
   {
     id: 'm12', sport: 'soccer', league: 'German Bundesliga', home: 'Borussia Dortmund', away: 'Bayer Leverkusen', key: 'bayer leverkusen|borussia dortmund|',
-    offset: 60, postponed: true, services: ['espn', 'livescore'],
+    offset: 60, postponed: true, services: all,
     titles: [{ zone: 'CET', group: 'sports', text: (t) => `Bundesliga · Borussia Dortmund vs Bayer Leverkusen · ${t.hm} ${t.z}` }],
   },
   {
@@ -201,7 +201,7 @@ export const MATCH_TEMPLATES: readonly MatchTemplate[] = [
   },
   {
     id: 'm20', sport: 'tennis', league: 'ATP Doubles', home: 'Granollers / Zeballos', away: 'Arévalo / Pavić', key: 'arevalo pavic|granollers zeballos|',
-    offset: 120, doubles: true, services: ['espn'],
+    offset: 120, doubles: true, services: ['espn', 'livescore'],
     titles: [{ zone: 'GMT', group: 'sports', text: (t) => `ATP Dobles: Granollers/Zeballos vs Arevalo/Pavic ${t.hm} ${t.z}` }],
   },
   {

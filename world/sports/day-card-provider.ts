@@ -15,6 +15,8 @@ export const dayCardStreamId = (c: DayCardChannel) => DAY_CARD_STREAM_ID_BASE + 
 
 export interface DayCardLiveOptions {
   size?: DayCardSize;
+  /** The card of the day, shared with the score services that report its matches (default: one of its own of `size`). */
+  cards?: DayCardOfTheDay;
   /**
    * The category of a card group that the provider's catalogue has already (the demo lists
    * the card in its own "Deportes" and "Eventos"); other groups are categories of their own.
@@ -36,7 +38,7 @@ function cardCategories(card: DayCard, categoryFor: (group: string) => string | 
 
 /** The live channels of the day card of the provider's day, listed after its own; the card is made once a day on the provider's clock. */
 export function dayCardLiveChannels(options: DayCardLiveOptions = {}): ExtraLiveChannels {
-  const cards = new DayCardOfTheDay(options.size);
+  const cards = options.cards ?? new DayCardOfTheDay(options.size);
   const categoryFor = options.categoryFor ?? (() => undefined);
   return {
     categories(now): XtreamCategoryRow[] {

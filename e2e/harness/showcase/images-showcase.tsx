@@ -28,8 +28,9 @@ import { useShowcaseLog } from './showcase-log';
 // pictures, picked with "&scene=": "row" (a poster row, the title-logo cases, score badges and
 // the delete-account question), "grid" (30 posters at once, or "&count="), "stall" (six stalled posters and
 // one that waits), "damaged" (posters, then more with a key), "logos" (channel logo tiles,
-// shown again with a key) and "detail" (the desktop detail page's mouse-aware pieces and a
-// phone page's collapsing title).
+// shown again with a key), "detail" (the desktop detail page's mouse-aware pieces and a
+// phone page's collapsing title) and "private" (posters, channel logos and a title logo once
+// privacy mode is on; a key switches it off).
 
 const params = new URLSearchParams(location.search);
 const scene = params.get('scene') ?? 'row';
@@ -264,7 +265,46 @@ function DetailScene() {
   );
 }
 
-const SCENES: Record<string, () => React.JSX.Element | null> = { row: RowScene, grid: GridScene, stall: StallScene, damaged: DamagedScene, logos: LogosScene, detail: DetailScene };
+function PrivateScene() {
+  const bridge = useHost();
+  const log = useShowcaseLog();
+  // Movies no other scene shows, so that their posters are downloaded here, not found stored.
+  const movies = useCatalogue('movie', 60).slice(50, 56);
+  const channels = useCatalogue('live', 8);
+  const [on, setOn] = useState(false);
+  const { add } = log;
+  useEffect(() => {
+    bridge.host.privacy.activateProxy().then(
+      () => setOn(true),
+      (error: unknown) => add(`privacy-failed:${String(error)}`),
+    );
+  }, [bridge, add]);
+  return (
+    <TvFocusScope testId="private-scene" style={{ position: 'fixed', inset: 0, background: AppColors.pageBackground, color: '#fff', padding: 40 }}>
+      {on ? (
+        <>
+          <KitFocusButton testId="privacy-off" label="×" buttonStyle={outlined} autofocus style={{ width: 120 }} onPress={() => void bridge.host.privacy.deactivate().then(() => log.add('privacy:off'))} />
+          <div style={{ display: 'flex', gap: 16, marginTop: 24 }}>
+            {movies.map((m, i) => (
+              <CachedPosterImage key={m.id} url={m.logo} width={176} height={264} borderRadius={8} useDiskCache={i < 3} testId={`poster-${i}`} />
+            ))}
+          </div>
+          <div style={{ display: 'flex', gap: 12, marginTop: 24, alignItems: 'center' }}>
+            {channels.map((c, i) => (
+              <ThrottledLogoImage key={c.id} url={c.logo} size={38} cornerRadius={8} testId={`logo-${i}`} />
+            ))}
+          </div>
+          <div style={{ width: 280, height: 96, marginTop: 24, padding: '12px 16px', boxSizing: 'border-box', borderRadius: 12, background: 'linear-gradient(90deg, #3a3a3a, #1f1f1f)', display: 'flex', alignItems: 'center' }}>
+            <TitleLogo title="Luces del Norte" isMovie={false} height={64} testId="title-logo" fallback={<span style={{ fontSize: 22, fontWeight: 800 }}>Luces del Norte</span>} />
+          </div>
+        </>
+      ) : null}
+      {log.view}
+    </TvFocusScope>
+  );
+}
+
+const SCENES: Record<string, () => React.JSX.Element | null> = { row: RowScene, grid: GridScene, stall: StallScene, damaged: DamagedScene, logos: LogosScene, detail: DetailScene, private: PrivateScene };
 
 /** The showcase inside a navigator of its own, so that its dialog opens as the app's do. */
 export function ImagesShowcase() {

@@ -13,6 +13,8 @@ import { isAdultGroupName } from '../../shared/titles/title-utilities';
 import { DEMO_CATEGORY_NAMES, DEMO_TMDB_API_KEY, demoCatalogueSizes, prepareDemoMedia } from './demo-world';
 import { SPORTS_GROUP, sportsDayCard } from '../../../world/sports/day-card';
 import { DAY_CARD_STREAM_ID_BASE } from '../../../world/sports/day-card-provider';
+import { usEasternDay } from '../../shared/sports/sports-calendar';
+import { ProviderMatch } from '../services/sports/provider-match';
 
 let dir: string | undefined;
 let host: AppHost | null = null;
@@ -168,12 +170,17 @@ describe('demo streams', () => {
 });
 
 describe('demo privacy mode', () => {
-  it('leases the demo proxy and plays the encrypted HLS stream and a film through it (the demo has no relay)', async () => {
+  it('leases the demo proxy, asks the provider and plays the encrypted HLS stream and a film through it (the demo has no relay)', async () => {
     dir = mkdtempSync(path.join(os.tmpdir(), 'zefo-demo-'));
     host = await AppHost.create(parseHostOptions(['--data-dir', dir, '--port', '0', '--demo', '--mpv-headless', '--lease-api-base', 'https://elsewhere.test']));
-    const { privacy, engines, demo, localProxyV2 } = host.services;
+    const { privacy, engines, demo, localProxyV2, playlistProxy } = host.services;
     await privacy.activateProxy();
     expect(privacy.state).toEqual({ enabled: true, proxyIp: '127.0.0.2', directIp: '127.0.0.1' });
+    // Provider requests take the lease's TLS port too, trusting the demo's certificate.
+    const { baseUrl, username, password } = demo!.provider;
+    const categories = await playlistProxy.get(`${baseUrl}/player_api.php?username=${username}&password=${password}&action=get_live_categories`);
+    expect(categories.status).toBe(200);
+    expect(JSON.parse(Buffer.from(categories.body).toString('utf8'))).toEqual(expect.arrayContaining([expect.objectContaining({ category_name: 'Deportes' })]));
     const engine = await engines.createEngine({ kind: 'phone' });
     const film = privacy.wrapForRemoteRelay(movieStreamUrl(demo!.provider, 1, 'mp4'));
     expect(film.startsWith(`${localProxyV2.baseUrl}/proxy?url=`)).toBe(true);
@@ -212,6 +219,27 @@ describe('the demo provider', () => {
     const first = await stream.body!.getReader().read();
     stop.abort();
     expect([stream.status, first.value!.length > 0]).toEqual([200, true]);
+  });
+
+  it('scores the same day from three HTTPS score services the host trusts, their soccer named from ESPN’s league list', async () => {
+    dir = mkdtempSync(path.join(os.tmpdir(), 'zefo-demo-'));
+    host = await AppHost.create(parseHostOptions(['--data-dir', dir, '--port', '0', '--demo']));
+    const { scores } = host.services;
+    const { provider, fakes } = host.services.demo!;
+    // The provider's channels of the day are listed first: the card is laid around that moment.
+    const streams = (await (await fetch(`${provider.baseUrl}/player_api.php?username=${provider.username}&password=${provider.password}&action=get_live_streams`)).json()) as { name: string }[];
+    const card = fakes.scores.cards.at(Date.now());
+    const days = [...new Set(card.matches.map((m) => new Date(usEasternDay(m.start)).toISOString().slice(0, 10).replaceAll('-', '')))];
+    const requests = scores.requestsFor('soccer', days, new Date(card.anchor));
+    const lists = await scores.fetchLists(requests);
+    expect(lists.every((l) => l !== null)).toBe(true);
+    await scores.leagues.ensureLoaded();
+    const espn = lists.filter((_l, i) => requests[i]!.provider === 'espn').flatMap((l) => l!.map((m) => ProviderMatch.fromMap(m, scores.matchContext())));
+    const listed = card.matches.filter((m) => m.sport === 'soccer' && m.services.includes('espn'));
+    expect(espn.map((m) => [m.homeName, m.league, m.start]).sort()).toEqual(listed.map((m) => [m.home, m.league, m.start]).sort());
+    // The channel that announces the first match names the start the score services give it.
+    const cet = new Intl.DateTimeFormat('en-GB', { timeZone: 'Europe/Madrid', hour: '2-digit', minute: '2-digit' }).format(espn.find((m) => m.homeName === 'Real Madrid')!.start!);
+    expect(streams.map((s) => s.name)).toContainEqual(expect.stringMatching(new RegExp(`ES\\| LaLiga: Real Madrid 🆚 Barcelona ${cet} CET$`, 'u')));
   });
 
   it.each([undefined, 'large'])('names adult content only in the two hidden live categories (catalogue %s)', (setting) => {

@@ -10,6 +10,8 @@ import type { PanelSettingSources } from '../services/panel/panel-settings';
 import type { PrivacySettingSources } from '../services/proxy/privacy-settings';
 import type { RealtimeSettingSources } from '../services/realtime/realtime-settings';
 import type { TmdbSettingSources } from '../services/tmdb/tmdb-settings';
+import type { SportsSettingSources } from '../services/sports/sports-settings';
+import type { ScoreWorld } from '../../../world/sports/score-world';
 
 /** The key the demo's fake TMDB accepts (it is no key of the real service). */
 export const DEMO_TMDB_API_KEY = 'zefo-demo-tmdb-key';
@@ -23,8 +25,10 @@ export interface DemoWorld {
   probe: InternetProbeOptions;
   /** The fake TMDB API, image server and OMDb. */
   tmdb: TmdbSettingSources;
+  /** The three score services (HTTPS, their certificate trusted) with the sports day's matches. */
+  sports: SportsSettingSources;
   /** The fakes themselves, for tests that act as the user's other device. */
-  fakes: { panel: FakePanel; realtime: FakePanelRealtime };
+  fakes: { panel: FakePanel; realtime: FakePanelRealtime; scores: ScoreWorld };
   /** Privacy mode's proxy service (HTTPS) with its SOCKS5 proxy and IP echo, and an HTTPS HLS origin. */
   privacy: PrivacySettingSources;
   /** The HLS origin's encrypted stream with two variants, to play through privacy mode. */
@@ -102,7 +106,8 @@ export async function startDemoWorld(options: { dataDir?: string; catalogue?: st
   const { CatalogueGenerator, LARGE_CATALOGUE } = await import('../../../world/provider/catalogue-generator');
   const sizes = demoCatalogueSizes(options.catalogue, LARGE_CATALOGUE);
   const { dayCardLiveChannels } = await import('../../../world/sports/day-card-provider');
-  const { SPORTS_GROUP } = await import('../../../world/sports/day-card');
+  const { SPORTS_GROUP, DayCardOfTheDay } = await import('../../../world/sports/day-card');
+  const { ScoreWorld } = await import('../../../world/sports/score-world');
   const { startPrivacyWorld } = await import('../../../world/privacy/privacy-world');
   const panel = await startDemoPanel();
   if (options.dataDir) await restoreDemoPanelState(panel, options.dataDir);
@@ -121,9 +126,13 @@ export async function startDemoWorld(options: { dataDir?: string; catalogue?: st
   log('[Demo] TMDB on ', tmdb.api.baseUrl, ', images on ', tmdb.images.baseUrl, ', OMDb on ', tmdb.omdb.baseUrl);
   // Live channels run until left and films last minutes, like a provider's; the media is made
   // with ffmpeg on first use. Its channels have logos and its films and series posters.
-  // Today's matches of the seeded sports day, announced by channels in "Deportes" and "Eventos".
+  // Today's matches of the seeded sports day, announced by channels in "Deportes" and "Eventos"
+  // and scored by the three score services, all from one card.
   const demoLiveCategories = new CatalogueGenerator({ ...sizes, categoryNames: DEMO_CATEGORY_NAMES }).liveCategories();
-  const sportsDay = dayCardLiveChannels({ categoryFor: demoSportsCategory(demoLiveCategories, SPORTS_GROUP) });
+  const sportsCards = new DayCardOfTheDay();
+  const sportsDay = dayCardLiveChannels({ cards: sportsCards, categoryFor: demoSportsCategory(demoLiveCategories, SPORTS_GROUP) });
+  const scores = await ScoreWorld.start({ cards: sportsCards });
+  log('[Demo] ESPN on ', scores.espn.baseUrl, ', LiveScore on ', scores.liveScore.baseUrl, ', 365scores on ', scores.scores365.baseUrl);
   const makeProvider = (port?: number) =>
     new FakeXtreamProvider({
       accounts: [DEMO_PROVIDER_LOGIN, DEMO_BACKUP_LOGIN],
@@ -164,14 +173,15 @@ export async function startDemoWorld(options: { dataDir?: string; catalogue?: st
     // The fakes are on loopback: the host's own network connections do not matter.
     probe: { targets: [{ host: '127.0.0.1', port: panel.server.listeningPort }], connectivity: async () => ['loopback'] },
     tmdb: tmdb.settings(),
-    fakes: { panel, realtime },
+    sports: scores.settings(),
+    fakes: { panel, realtime, scores },
     provider: { baseUrl: provider.baseUrl, ...DEMO_PROVIDER_LOGIN },
     privacy: privacy.settings,
     privacyStreamUrl: privacy.origin.url('/hls/master.m3u8'),
     dispose: async () => {
       if (options.dataDir) await saveDemoPanelState(panel, options.dataDir).catch((error: unknown) => log('⚠️ [Demo] No se pudo guardar el estado del panel: ', error));
       await socket.close();
-      await Promise.all([provider.close(), panel.close(), tmdb.close(), privacy.close()]);
+      await Promise.all([provider.close(), panel.close(), tmdb.close(), privacy.close(), scores.close()]);
     },
   };
 }

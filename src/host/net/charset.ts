@@ -68,10 +68,15 @@ function decodeAscii(bytes: Uint8Array): string {
   return decodeLatin1(bytes);
 }
 
+/** Whether a charset name or alias is UTF-8's. */
+export function namesUtf8(charset: string | null | undefined): boolean {
+  return UTF8_LABELS.has((charset ?? '').toLowerCase());
+}
+
 /** Strict decoding by a registered charset name or alias (UTF-8, US-ASCII); Latin-1 when none is given or it is another. */
 export function decodeTextStrict(bytes: Uint8Array, charset: string | null | undefined): string {
   const label = (charset ?? '').toLowerCase();
-  if (UTF8_LABELS.has(label)) return strictUtf8.decode(bytes);
+  if (namesUtf8(label)) return strictUtf8.decode(bytes);
   if (ASCII_LABELS.has(label)) return decodeAscii(bytes);
   return decodeLatin1(bytes);
 }

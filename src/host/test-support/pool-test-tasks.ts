@@ -8,6 +8,8 @@ export const poolTestTasks = taskGroup('pool-test', new URL('./pool-test-tasks.w
   block: task<{ ms: number; value: number }, number>(),
   /** The thread's id and how many tasks this thread's module copy has run. */
   whoAmI: task<null, { threadId: number; runs: number }>(),
+  /** `whoAmI` as a large task, after which the thread gives its memory back. */
+  whoAmILarge: task<null, { threadId: number; runs: number }>({ large: true }),
   fail: task<{ name: string; message: string }, never>(),
   exit: task<number, never>(),
   /** Rows of the table `t` on the thread's own connection. */

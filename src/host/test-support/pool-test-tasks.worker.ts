@@ -12,6 +12,7 @@ export default implementTasks(poolTestTasks, {
     return value;
   },
   whoAmI: () => ({ threadId, runs: ++runs }),
+  whoAmILarge: () => ({ threadId, runs: ++runs }),
   fail: ({ name, message }) => {
     const error = new Error(message);
     error.name = name;

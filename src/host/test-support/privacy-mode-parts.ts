@@ -15,7 +15,7 @@ export function privacyModeParts(sources: PrivacySettingSources, trust: TlsTrust
   events.on('proxy_toggled', (on) => toggles.push(on));
   const localProxy = new LocalProxyServer({ trust });
   const localProxyV2 = new LocalProxyV2({ trust, redirects: new TunnelRedirectCache() });
-  const playlistProxy = new PlaylistProxy({ trust });
+  const playlistProxy = new PlaylistProxy({ trust: () => trust });
   const privacy = new PrivacyProxyService({ settings: new PrivacySettings({ trust: () => trust, ...sources }), localProxy, localProxyV2, playlistProxy, proxyClient, events });
   const dispose = async () => {
     await privacy.dispose();

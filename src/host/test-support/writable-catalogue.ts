@@ -17,6 +17,10 @@ export class CountingRunner implements TaskRunner {
   readonly ran: string[] = [];
   constructor(private readonly inner: TaskRunner) {}
 
+  get size(): number | undefined {
+    return this.inner.size;
+  }
+
   run<I, O>(kind: TaskKind<I, O>, input: I, options?: RunOptions): Promise<O> {
     this.ran.push(kind.name);
     return this.inner.run(kind, input, options);
@@ -41,16 +45,21 @@ export interface WritableCatalogue {
 
 export async function openWritableCatalogue(
   backend: DatabaseBackend = 'objectDatabase',
-  extra: Partial<Pick<DatabaseServiceDeps, 'scopedSyncSource' | 'freshCredentials' | 'memoryInfo'>> & { clockMs?: number } = {},
+  extra: Partial<Pick<DatabaseServiceDeps, 'scopedSyncSource' | 'freshCredentials' | 'memoryInfo'>> & {
+    clockMs?: number;
+    /** Threads of the pool: with more than one, a provider answer is read on one thread and written on another. */
+    poolSize?: number;
+  } = {},
 ): Promise<WritableCatalogue> {
   const dir = makeTempDir();
   if (backend === 'boxStore') await breakPrimaryStore(dir);
-  const pool = new WorkerPool({ size: 1, databaseFile: path.join(dir, SQLITE_FILE) });
+  const { poolSize = 1, ...deps } = extra;
+  const pool = new WorkerPool({ size: poolSize, databaseFile: path.join(dir, SQLITE_FILE) });
   const workers = new CountingRunner(pool);
   const hidden = new HiddenCategories();
-  const clock = fixedClock(extra.clockMs);
+  const clock = fixedClock(deps.clockMs);
   const preferences = preferencesIn(dir);
-  const db = new DatabaseService({ dataDir: dir, clock, preferences, workers, hiddenCategories: hidden, ...extra });
+  const db = new DatabaseService({ dataDir: dir, clock, preferences, workers, hiddenCategories: hidden, ...deps });
   await db.initialize();
   if (db.backend !== backend) throw new Error(`opened ${db.backend}, wanted ${backend}`);
   return {

@@ -1,4 +1,6 @@
 import Database, { type Database as Db } from 'better-sqlite3';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { parentPort, workerData } from 'node:worker_threads';
 import { isTransfer, type TaskContext, type TaskModule } from './task-kind';
 import type { AnswerMessage, PoolThreadData, RunMessage } from './worker-protocol';
@@ -52,8 +54,19 @@ async function answer(message: RunMessage): Promise<void> {
   }
 }
 
+// A full collection on demand: V8 collects an idle thread's heap only seconds later, and
+// a page cache filled by a whole-catalogue write stays until it is freed.
+setFlagsFromString('--expose-gc');
+const collect = runInNewContext('gc') as () => void;
+
+/** After a large task: the heap collected and the connection's page cache freed. */
+function giveMemoryBack(): void {
+  connection?.pragma('shrink_memory');
+  collect();
+}
+
 let tail = Promise.resolve();
 port.on('message', (message: RunMessage) => {
-  tail = tail.then(() => answer(message));
+  tail = tail.then(() => answer(message)).then(() => (message.large ? giveMemoryBack() : undefined));
 });
 port.on('close', () => connection?.close());

@@ -17,6 +17,11 @@ declare const types: unique symbol;
 export interface TaskOptions {
   /** How long a caller waits by default, in milliseconds; the pool's default otherwise. */
   timeoutMs?: number;
+  /**
+   * A task that holds a whole catalogue's worth of memory while it runs: afterwards its
+   * thread gives back what it can (its heap collected, its connection's page cache freed).
+   */
+  large?: boolean;
 }
 
 /** One kind of task: its name, the module of its handler, and its input and output types. */
@@ -104,4 +109,6 @@ export interface RunOptions {
 /** What runs tasks: the host's pool, or a stand-in of a test. */
 export interface TaskRunner {
   run<I, O>(kind: TaskKind<I, O>, input: I, options?: RunOptions): Promise<O>;
+  /** Tasks that can run at once (one when not told). */
+  readonly size?: number;
 }

@@ -8,3 +8,6 @@ export const WORKER_TASK_TIMEOUT_MS = 120_000;
 
 /** How long a thread's database connection waits for a lock held by another connection. */
 export const WORKER_DATABASE_BUSY_TIMEOUT_MS = 10_000;
+
+/** Chunks a pool task may have sent to another before it waits for them to be taken. */
+export const CHUNK_WINDOW = 4;

@@ -29,6 +29,13 @@ describe('WorkerPool', () => {
     expect([...last.values()].reduce((x, y) => x + y, 0)).toBe(12);
   });
 
+  it('keeps the thread of a large task, which gives its memory back afterwards', async () => {
+    const pool = poolOf({ size: 1 });
+    const before = await pool.run(tasks.whoAmILarge, null);
+    const after = await pool.run(tasks.whoAmI, null);
+    expect(after).toEqual({ threadId: before.threadId, runs: before.runs + 1 });
+  });
+
   it('answers the tasks of one thread in the order they were asked', async () => {
     const pool = poolOf({ size: 1 });
     const done: number[] = [];

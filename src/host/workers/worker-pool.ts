@@ -90,7 +90,7 @@ export class WorkerPool implements TaskRunner {
       const timeoutMs = options.timeoutMs ?? kind.timeoutMs ?? this.defaultTimeoutMs;
       const job: Job = {
         id,
-        message: { id, module: kind.module, kind: kind.name, input },
+        message: { id, module: kind.module, kind: kind.name, input, ...(kind.large ? { large: true } : {}) },
         transfer: options.transfer ?? [],
         resolve: resolve as (value: unknown) => void,
         reject,

@@ -12,6 +12,8 @@ export interface RunMessage {
   module: string;
   kind: string;
   input: unknown;
+  /** The thread gives memory back after answering (see `TaskOptions.large`). */
+  large?: boolean;
 }
 
 export interface ErrorForm {

@@ -46,7 +46,8 @@ export const countryAliases: ReadonlyMap<string, string> = new Map(
 );
 
 // Both on folded text.
-const womenWordPattern = /\b(?:women|womens|femenino|femenina|feminino|feminina|femenil|fem|w)\b/u;
+/** A women's word ("women", "femenino", "w", ...) in folded text. */
+export const womenWordPattern = /\b(?:women|womens|femenino|femenina|feminino|feminina|femenil|fem|w)\b/u;
 const ageGroupPattern = /\b(?:u|sub)\s*-?\s*(\d{2})\b/u;
 
 const bracketTagPattern = /\s*[(\[][^)\]]{1,4}[)\]]/gu;

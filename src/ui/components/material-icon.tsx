@@ -60,6 +60,7 @@ const ICON_NAMES: Record<number, string> = {
   0xe30f: 'high_quality',
   0xe314: 'history',
   0xe318: 'home',
+  0xe32c: 'smartphone',
   0xe33d: 'info',
   0xe35a: 'keyboard_return',
   0xe366: 'language',

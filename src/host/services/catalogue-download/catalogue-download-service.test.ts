@@ -68,6 +68,26 @@ describe('catalogue download runs', () => {
     expect(downloads.getRun(run.runId)).toEqual(run);
   });
 
+  it('asks for the next kind while the one before waits to be written, and reports the kinds in order', async () => {
+    const { c, downloads, changes, playlist } = await setUp();
+    let release = () => {};
+    const held = c.db.writes.exclusive(() => new Promise<void>((resolve) => (release = resolve)));
+    const { runId } = downloads.start({ playlistId: playlist.id });
+    await expect.poll(() => fake.provider.callsTo('get_series').length).toBe(1);
+    expect(fake.provider.callsTo('get_vod_streams')).toHaveLength(1);
+    expect(changes).toEqual([]);
+    release();
+    await held;
+    const run = await downloads.result(runId);
+    expect(run.results.map((r) => [r.kind, r.success])).toEqual([
+      ['live', true],
+      ['movie', true],
+      ['series', true],
+    ]);
+    expect(changes.map((r) => r.results.map((x) => x.kind))).toEqual([['live'], ['live', 'movie'], ['live', 'movie', 'series']]);
+    expect(await c.db.writes.countPlaylistItems(playlist.id)).toBe(fake.provider.catalogue.sizes.live + fake.provider.catalogue.sizes.movies + fake.provider.catalogue.sizes.series);
+  });
+
   it('joins a start for a playlist whose run is going, and stores nothing of a kind that fails', async () => {
     const { c, downloads, playlist } = await setUp();
     await downloads.result(downloads.start({ playlistId: playlist.id, kinds: ['movie'] }).runId);

@@ -11,6 +11,7 @@ import type { CatalogueWrites } from '../database/writes/catalogue-writes';
 import type { CatchupArchive } from '../live-catalogue/catchup-archive';
 import type { FullLoadGeneration } from '../live-catalogue/full-load-generation';
 import type { KindDownload } from '../xtream/download/catalogue-downloader';
+import type { CatalogueSink } from '../xtream/download/catalogue-sink';
 import type { XtreamContext } from '../xtream/xtream-context';
 import { XtreamService } from '../xtream/xtream-service';
 
@@ -43,7 +44,8 @@ const snapshot = (run: CatalogueDownloadRun): CatalogueDownloadRun => ({ ...run,
  * The full download of a stored playlist's catalogue from its provider, kind by kind (live,
  * movies, series by default): each kind's whole list, else one request per category, parsed
  * and stored on the worker pool; a kind that loaded replaces that kind's stored items, one
- * that did not leaves them. A live list's catch-up archive map is stored with it.
+ * that did not leaves them. The next kind is asked for while one is stored; results come in
+ * kind order. A live list's catch-up archive map is stored with it.
  *
  *   const { runId } = downloads.start({ playlistId, favouriteKeys });
  *   downloads.onProgress((p) => …);             // p.kind, p.done / p.total, p.category
@@ -145,12 +147,36 @@ export class CatalogueDownloadService {
       useProxyClient: request.useProxyClient ?? false,
     });
     const marks = { favouriteKeys: new Set(request.favouriteKeys ?? []), ratingsByKey: new Map(request.ratings ?? []) };
+    // The kinds overlap: the next one is asked for once this one's list has gone to be
+    // stored, so that its download and reading run while this one is written (the writes
+    // themselves take their turns). After a failure no later kind starts a write.
+    let failed = false;
+    const loads: Promise<KindDownload>[] = [];
     for (const kind of run.kinds) {
+      if (failed) break;
+      let handOver = () => {};
+      const handedOver = new Promise<void>((resolve) => (handOver = resolve));
       const sink = database.writes.sinkFor({ playlistId: run.playlistId, contentType: kind }, marks);
-      const download = await service.loadCatalogue(kind, sink, (done, total, category, mode) => this.progress({ runId: run.runId, kind, mode, done, total, category }));
+      const watched: CatalogueSink = {
+        countRows: (account, part, contentType) => sink.countRows(account, part, contentType),
+        store: (payload, transfer) => {
+          handOver();
+          return failed ? Promise.reject(new Error('the catalogue download failed')) : sink.store(payload, transfer);
+        },
+      };
+      const load = service.loadCatalogue(kind, watched, (done, total, category, mode) => this.progress({ runId: run.runId, kind, mode, done, total, category }));
+      load.then(handOver, () => {
+        failed = true;
+        handOver();
+      });
+      loads.push(load);
+      await handedOver;
+    }
+    for (const [i, load] of loads.entries()) {
+      const download = await load;
       if (download.archive) await this.deps.archive.save(run.playlistId, download.archive);
       run.results.push(resultOf(download));
-      if (kind !== run.kinds.at(-1)) this.changed(run);
+      if (i < run.kinds.length - 1) this.changed(run);
     }
   }
 

@@ -88,7 +88,10 @@ describe('the on-demand download', () => {
     const stored = await c.db.getMovies(playlist.id);
     expect(stored).toHaveLength(a);
     expect(stored.filter((m) => m.isFavorite).map((m) => m.name)).toEqual([movie.name]);
-    expect(c.db.vodIndexStamps.has('movie')).toBe(true);
+    // The index is built after, from the rows the download stored, not read back.
+    expect((await c.db.vodIndexMoviesFuture())?.t).toBe(a);
+    expect(c.workers.count('vod-index.build')).toBe(1);
+    expect(c.workers.count('vod-index.rebuild')).toBe(0);
     expect(cleared()).toBe(1);
 
     const statuses = seen.movie;

@@ -20,7 +20,8 @@ export interface VodOnDemandDeps {
     countSlice(playlistId: number, type: ContentType): Promise<number>;
     getUserRatingsByKey(playlistId: number): Promise<Map<string, number>>;
     joinSliceWrite(slice: CatalogueSlice, work: () => Promise<void>): Promise<void>;
-    prepareVodIndex(): Promise<VodIndexStamp | null>;
+    /** The shared preparation of the movie index (it waits for one being built from the rows just stored). */
+    vodIndexMoviesFuture(): Promise<VodIndexStamp | null>;
     readonly writes: Pick<CatalogueWrites, 'sinkFor'>;
   };
   preferences: {
@@ -171,8 +172,9 @@ export class VodOnDemand {
     const { pieces: moved, transfer } = movableBody(pieces);
     const outcome = await database.writes.sinkFor(slice, { favouriteKeys, ratingsByKey }).store({ ...payload, body: moved }, transfer);
     if (!outcome) throw new Error('the provider answer is no catalogue');
-    // The movie rows of the home screens are built from the new catalogue before it counts as loaded.
-    if (outcome.replacement && type === 'movie') await database.prepareVodIndex();
+    // The download is answered once the rows are stored; the movie rows of the home screens
+    // are built from them after, and the screens that ask meanwhile wait for that.
+    if (outcome.replacement && type === 'movie') void database.vodIndexMoviesFuture().catch(() => null);
     stop();
     this.deps.clearCategoryNameCache();
     return outcome.replacement?.written ?? 0;

@@ -94,6 +94,15 @@ export const SAVE_ON_POOL_THRESHOLD = 2_000;
 /** Rows per text chunk when rows travel to or from a pool thread (one chunk is read back per turn of the host's loop). */
 export const ROW_PACK_CHUNK = 500;
 
+/** Rows a replacement writes per chunk (each chunk's objects are dropped once written). */
+export const SLICE_WRITE_CHUNK = 2_000;
+
+/** Whole lists of at least this size are read on one pool thread and their rows made on a second one. */
+export const TWO_READERS_MIN_BYTES = 16 * 1024 * 1024;
+
+/** Rows per insert statement of a replacement (fewer calls into SQLite per row). */
+export const SLICE_INSERT_ROWS = 32;
+
 /** Fewest rows a write changes before its scattered indexes are built afresh rather than updated. */
 export const BULK_INDEX_MIN_ROWS = 10_000;
 

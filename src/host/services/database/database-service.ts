@@ -119,6 +119,7 @@ export class DatabaseService {
       workers: deps.workers,
       memoryInfo: deps.memoryInfo,
       changed: ({ vodIndexCleared }) => this.catalogueChanged(vodIndexCleared),
+      vodIndexInHand: (type, summary) => this.vodIndex.adopt(type, summary),
     });
     this.scoped = new ScopedSync({
       clock: deps.clock,
@@ -520,6 +521,16 @@ export class DatabaseService {
 
   findMovieByUrl(url: string): Promise<Channel | null> {
     return this.specialReads.findMovieByUrl(url);
+  }
+
+  /** Unfiltered, for parental checks: the first item of any type with exactly this address. */
+  findCatalogueItemByUrl(url: string): Promise<Channel | null> {
+    return this.specialReads.findItemByUrl(url);
+  }
+
+  /** Unfiltered, for parental checks: the item of the type with exactly this name. */
+  findCatalogueItemByName(name: string, type: ContentType): Promise<Channel | null> {
+    return this.specialReads.findItemByName(name, type);
   }
 
   /** Unfiltered, so that hidden categories can be unhidden. */

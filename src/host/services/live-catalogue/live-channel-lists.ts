@@ -58,9 +58,8 @@ function integerOf(value: unknown): number | null {
   return INTEGER.test(text) ? Number(text) : null;
 }
 
-/** The streams of a decoded live list whose "tv_archive" is 1, with their archive days (0 when unreadable). */
-export function buildCatchupArchiveMap(streams: readonly unknown[]): CatchupArchiveMap {
-  const map: CatchupArchiveMap = new Map();
+/** The streams of a decoded live list (or a run of one, added to `map`) whose "tv_archive" is 1, with their archive days (0 when unreadable). */
+export function buildCatchupArchiveMap(streams: readonly unknown[], map: CatchupArchiveMap = new Map()): CatchupArchiveMap {
   for (const stream of streams) {
     if (typeof stream !== 'object' || stream === null || Array.isArray(stream)) continue;
     const row = stream as Record<string, unknown>;

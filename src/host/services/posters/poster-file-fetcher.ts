@@ -2,6 +2,8 @@ import { Agent, type Dispatcher } from 'undici';
 import type { Clock } from '../../../shared/clock';
 import { RefusedAddressError, publicOnlyLookup, type OutboundAddressPolicy } from '../../net/outbound-address-policy';
 import { flattenHeaders, type ResponseHeaders } from '../../net/response-headers';
+import { DIRECT_PICTURE_ROUTE, NO_PICTURE_ROUTE, type PictureRoute } from '../proxy/picture-route';
+import type { TunnelHttpClient } from '../proxy/tunnel-http-client';
 import { POSTER_CONNECT_TIMEOUT_MS, POSTER_IDLE_TIMEOUT_MS, POSTER_MAX_REDIRECTS } from './poster-constants';
 
 /** A poster server's answer other than a picture: its status and what was asked. */
@@ -28,9 +30,20 @@ export interface PosterFileFetcherOptions {
   /** Which addresses may be fetched, checked again after each redirect. */
   policy: OutboundAddressPolicy;
   clock: Clock;
+  /** How downloads leave now (privacy mode), read again for every redirect; directly when absent. */
+  route?: () => PictureRoute;
   connectTimeoutMs?: number;
   idleTimeoutMs?: number;
   maxRedirects?: number;
+}
+
+/** One hop's answer, its body not read yet. */
+interface HopAnswer {
+  statusCode: number;
+  headers: Readonly<Record<string, string | string[] | undefined>>;
+  body: AsyncIterable<Buffer>;
+  /** Drops the rest of the answer with its connection. */
+  discard(): void;
 }
 
 const REDIRECTS = new Set([301, 302, 303, 307, 308]);
@@ -106,7 +119,9 @@ export class PosterFetchResponse {
  * Downloads posters for the file cache with a client of its own: connections open within 10 s,
  * a transfer with nothing arriving for 15 s (before the head, before the first byte, between
  * two pieces) is abandoned, an answer other than 200 or a 200 without a byte fails. Every
- * address, and each redirect's, passes the address policy before it is contacted.
+ * address, and each redirect's, passes the address policy before it is contacted. While
+ * privacy mode is on, each hop goes through a tunnel over the lease (the proxy resolves the
+ * names), or fails as refused when the mode has no proxy.
  */
 export class PosterFileFetcher {
   private readonly trustedAgent: Agent;
@@ -132,15 +147,15 @@ export class PosterFileFetcher {
         const answer = await this.send(target, headers, abort.signal);
         const location = answer.headers.location;
         if (REDIRECTS.has(answer.statusCode) && typeof location === 'string' && hop < this.maxRedirects) {
-          answer.body.destroy();
+          answer.discard();
           target = new URL(location, target);
           continue;
         }
         if (answer.statusCode !== 200) {
-          answer.body.destroy();
+          answer.discard();
           throw new HttpStatusError(answer.statusCode, target.href, `Invalid statusCode: ${answer.statusCode}`);
         }
-        const pieces = (answer.body as AsyncIterable<Buffer>)[Symbol.asyncIterator]();
+        const pieces = answer.body[Symbol.asyncIterator]();
         for (;;) {
           const next = await pieces.next();
           if (next.done) throw new HttpStatusError(200, target.href, 'Empty poster body');
@@ -156,14 +171,34 @@ export class PosterFileFetcher {
     }
   }
 
-  private async send(target: URL, headers: Record<string, string>, signal: AbortSignal): Promise<Dispatcher.ResponseData> {
+  private async send(target: URL, headers: Record<string, string>, signal: AbortSignal): Promise<HopAnswer> {
     const decision = await this.options.policy.decide(target);
     if (decision.kind === 'refused') throw new RefusedAddressError(target.href, decision.reason);
+    const route = this.options.route?.() ?? DIRECT_PICTURE_ROUTE;
+    if (route.kind === 'none') throw new RefusedAddressError(target.href, NO_PICTURE_ROUTE);
+    if (route.kind === 'tunnel') return sendThroughTunnel(route.client, target, headers, signal);
     const agent = decision.kind === 'trusted' ? this.trustedAgent : this.publicAgent;
-    return agent.request({ origin: target.origin, path: target.pathname + target.search, method: 'GET', headers, signal });
+    const answer: Dispatcher.ResponseData = await agent.request({ origin: target.origin, path: target.pathname + target.search, method: 'GET', headers, signal });
+    return { statusCode: answer.statusCode, headers: answer.headers, body: answer.body as AsyncIterable<Buffer>, discard: () => answer.body.destroy() };
   }
 
   async dispose(): Promise<void> {
     await Promise.all([this.trustedAgent.destroy(), this.publicAgent.destroy()]).catch(() => undefined);
   }
+}
+
+/** One hop over a fresh tunnel; an abort closes the tunnel and fails the body with its reason. */
+async function sendThroughTunnel(client: TunnelHttpClient, target: URL, headers: Record<string, string>, signal: AbortSignal): Promise<HopAnswer> {
+  const answer = await client.send(target.href, { headers, signal, followRedirects: false });
+  const discard = () => answer.close();
+  signal.addEventListener('abort', discard, { once: true });
+  async function* body(): AsyncGenerator<Buffer> {
+    try {
+      yield* answer.dataPieces();
+    } catch (error) {
+      throw signal.aborted ? signal.reason : error;
+    }
+    if (signal.aborted) throw signal.reason;
+  }
+  return { statusCode: answer.status, headers: answer.headers, body: body(), discard };
 }

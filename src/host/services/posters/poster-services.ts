@@ -2,6 +2,7 @@ import type { Clock } from '../../../shared/clock';
 import { parseWebUrl } from '../../../shared/net/web-urls';
 import { log } from '../../log/log';
 import { OutboundAddressPolicy } from '../../net/outbound-address-policy';
+import type { PictureRoute } from '../proxy/picture-route';
 import { HomePosterCacheManager } from './home-poster-cache-manager';
 import { PosterEndpoint } from './poster-endpoint';
 import { PosterFileFetcher } from './poster-file-fetcher';
@@ -15,6 +16,8 @@ export interface PosterServicesDeps {
    */
   trustedServers: () => Promise<ReadonlyArray<string | null>>;
   pageOrigins: () => readonly string[];
+  /** How downloads leave now (privacy mode); directly when absent. */
+  pictureRoute?: () => PictureRoute;
   /** Shorter limits for tests. */
   connectTimeoutMs?: number;
   idleTimeoutMs?: number;
@@ -40,6 +43,7 @@ export class PosterServices {
     this.fetcher = new PosterFileFetcher({
       policy,
       clock: deps.clock,
+      ...(deps.pictureRoute ? { route: deps.pictureRoute } : {}),
       ...(deps.connectTimeoutMs !== undefined ? { connectTimeoutMs: deps.connectTimeoutMs } : {}),
       ...(deps.idleTimeoutMs !== undefined ? { idleTimeoutMs: deps.idleTimeoutMs } : {}),
     });

@@ -39,6 +39,7 @@ export const PrefKeys = {
   tvmodeLastTvName: 'tvmode_last_tv_name',
   selectedLanguage: 'selected_language',
   defaultVolume: 'default_volume',
+  espnSoccerLeagues: 'para_ti_espn_soccer_leagues_v1',
 } as const;
 
 export const PrefDefaults = {

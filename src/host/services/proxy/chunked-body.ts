@@ -22,6 +22,11 @@ export class ChunkedBodyDecoder {
   private lineLength = 0;
   private remaining = 0;
 
+  /** The zero-size chunk came (or a size line that cannot be read): no data follows. */
+  get finished(): boolean {
+    return this.state === 'done';
+  }
+
   /** The data bytes in `piece`. */
   write(piece: Buffer): Buffer[] {
     const out: Buffer[] = [];

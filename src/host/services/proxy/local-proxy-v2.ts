@@ -57,11 +57,11 @@ export class LocalProxyV2 extends LoopbackProxy {
     return '';
   }
 
-  /** A client over a new connector from the current settings. */
-  tunnelClient(): TunnelHttpClient {
+  /** A client over a new connector from the current settings, reusing the token redirects given (by default the proxy's own). */
+  tunnelClient(redirects: TunnelRedirectCache = this.redirects): TunnelHttpClient {
     const settings = this.upstream.tunnelSettings();
     if (!settings) throw new ProxyTunnelException('LocalProxyV2 sin upstream configurado');
-    return new TunnelHttpClient(new TunnelConnector(settings, { timers: this.timers, ...(this.deps.trust ? { trust: this.deps.trust } : {}) }), this.redirects);
+    return new TunnelHttpClient(new TunnelConnector(settings, { timers: this.timers, ...(this.deps.trust ? { trust: this.deps.trust } : {}) }), redirects);
   }
 
   async handleRequest(req: IncomingMessage, res: ServerResponse): Promise<void> {

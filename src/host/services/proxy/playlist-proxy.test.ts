@@ -66,7 +66,7 @@ class ShortLimits implements XtreamTimers {
 }
 
 function setUp(timers: XtreamTimers = systemTimers) {
-  const proxy = new PlaylistProxy({ trust: { ca: cert.cert }, timers, redirects: new TunnelRedirectCache() });
+  const proxy = new PlaylistProxy({ trust: () => ({ ca: cert.cert }), timers, redirects: new TunnelRedirectCache() });
   const context = new XtreamContext({ tunnel: proxy, trust: { ca: cert.cert } });
   contexts.push(context);
   const service = (provider: FakeXtreamProvider) => new XtreamService(context, { baseUrl: provider.baseUrl, ...ACCOUNT });

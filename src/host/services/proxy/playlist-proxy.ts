@@ -22,7 +22,8 @@ export type TunnelGetResult = TunnelAnswer;
 export interface PlaylistProxyDeps {
   /** The 300-second limits and the tunnels' own limits run on these. */
   timers?: XtreamTimers;
-  trust?: TlsTrust;
+  /** Asked at each tunnel: the host learns privacy mode's trusted certificates after it makes this. */
+  trust?: () => TlsTrust;
   redirects?: TunnelRedirectCache;
 }
 
@@ -61,7 +62,7 @@ export class PlaylistProxy implements PlaylistTunnel {
   tunnelClient(): TunnelHttpClient {
     const settings = this.upstream.tunnelSettings();
     if (!settings) throw new TunnelNotConfiguredException();
-    const connector = new TunnelConnector(settings, { timers: this.timers, ...(this.deps.trust ? { trust: this.deps.trust } : {}) });
+    const connector = new TunnelConnector(settings, { timers: this.timers, ...(this.deps.trust ? { trust: this.deps.trust() } : {}) });
     return new TunnelHttpClient(connector, this.deps.redirects ?? sharedTunnelRedirectCache);
   }
 

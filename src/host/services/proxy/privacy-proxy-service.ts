@@ -6,10 +6,12 @@ import { withDeadline, systemTimers, type XtreamTimers } from '../xtream/xtream-
 import type { LocalProxyServer } from './local-proxy-server';
 import type { LocalProxyV2 } from './local-proxy-v2';
 import type { LoopbackProxy } from './loopback-proxy';
+import { DIRECT_PICTURE_ROUTE, type PictureRoute } from './picture-route';
 import type { PlaylistProxy } from './playlist-proxy';
 import type { PrivacySettings } from './privacy-settings';
 import { InvalidLeaseDataException, LeaseRefusedException, parseLease, ProxyServiceClient, type ProxyLease } from './proxy-lease';
 import { MAX_IMAGE_URLS, RELEASE_ON_EXIT_MS } from './tunnel-constants';
+import { TunnelRedirectCache } from './tunnel-redirect-cache';
 
 export interface PrivacyProxyDeps {
   settings: PrivacySettings;
@@ -46,6 +48,8 @@ export class PrivacyProxyService {
   /** The switch in progress; the next one waits for it. */
   private queue: Promise<void> = Promise.resolve();
   private readonly timers: XtreamTimers;
+  /** The host's picture downloads never follow redirects, so they never reuse a stream's token redirect. */
+  private readonly pictureRedirects = new TunnelRedirectCache();
 
   constructor(private readonly deps: PrivacyProxyDeps) {
     this.timers = deps.timers ?? systemTimers;
@@ -149,6 +153,18 @@ export class PrivacyProxyService {
    */
   wrapImageUrls(urls: readonly string[]): Array<string | null> {
     return urls.slice(0, MAX_IMAGE_URLS).map((url) => (!this.isEnabled || /^(?:data|blob):/i.test(url) ? url : this.route(url)));
+  }
+
+  /**
+   * How the host itself downloads a picture (posters for its file cache, logos it measures):
+   * directly while the mode is off; while it is on, over tunnels through the lease that
+   * LocalProxyV2 holds, and not at all while none holds it.
+   */
+  pictureRoute(): PictureRoute {
+    if (!this.isEnabled) return DIRECT_PICTURE_ROUTE;
+    const proxy = this.deps.localProxyV2;
+    if (!proxy.isRunning || !proxy.hasUpstream) return { kind: 'none' };
+    return { kind: 'tunnel', client: proxy.tunnelClient(this.pictureRedirects) };
   }
 
   /**

@@ -20,10 +20,10 @@ function chunked(body: Buffer, size: number): Buffer {
   return Buffer.concat([...parts, Buffer.from('0\r\n\r\n')]);
 }
 
-describe('TunnelHttpResponse.readBody', () => {
-  // Text that compresses a little, large enough to pass many decoder slices and buffer growths.
-  const original = Buffer.from(Array.from({ length: 120_000 }, (_, i) => `row ${i * 7919 % 100_003};`).join(''));
+// Text that compresses a little, large enough to pass many decoder slices and buffer growths.
+const original = Buffer.from(Array.from({ length: 120_000 }, (_, i) => `row ${i * 7919 % 100_003};`).join(''));
 
+describe('TunnelHttpResponse.readBody', () => {
   it.each<{ name: string; headers: Record<string, string>; raw: Buffer }>([
     { name: 'plain, with its length announced', headers: { 'content-length': String(original.length) }, raw: original },
     { name: 'chunked', headers: { 'transfer-encoding': 'chunked' }, raw: chunked(original, 1000) },
@@ -36,6 +36,18 @@ describe('TunnelHttpResponse.readBody', () => {
   it('keeps a body cut inside its gzip stream as it came', async () => {
     const cut = gzipSync(original).subarray(0, 5000);
     expect((await answer({ 'content-encoding': 'gzip' }, cut, 1024).readBody()).equals(cut)).toBe(true);
+  });
+});
+
+describe('TunnelHttpResponse.dataPieces', () => {
+  it.each<{ name: string; headers: Record<string, string>; raw: Buffer }>([
+    { name: 'chunked', headers: { 'transfer-encoding': 'chunked' }, raw: chunked(original, 1000) },
+    { name: 'with its length announced', headers: { 'content-length': String(original.length) }, raw: original },
+  ])('gives the data of a body $name as it comes, and nothing after its end', async ({ headers, raw }) => {
+    const pieces: Buffer[] = [];
+    for await (const piece of answer(headers, Buffer.concat([raw, Buffer.from('HTTP/1.1 200 OK\r\n\r\n')]), 7 * 1024).dataPieces()) pieces.push(piece);
+    expect(pieces.length).toBeGreaterThan(10);
+    expect(Buffer.concat(pieces).equals(original)).toBe(true);
   });
 });
 

@@ -82,6 +82,27 @@ export class TunnelHttpResponse {
     }
   }
 
+  /**
+   * The body's data piece by piece as it arrives, without chunk framing (a content coding
+   * stays): ends at the last chunk, at the announced length, or when the server closes.
+   */
+  async *dataPieces(): AsyncGenerator<Buffer> {
+    const framing = this.isChunked ? new ChunkedBodyDecoder() : null;
+    const announced = Number(this.header('content-length'));
+    let left = framing || !Number.isSafeInteger(announced) ? Infinity : announced;
+    for await (const chunk of this.body) {
+      if (framing) {
+        for (const data of framing.write(chunk as Buffer)) if (data.length > 0) yield data;
+        if (framing.finished) return;
+      } else {
+        const data = (chunk as Buffer).subarray(0, left);
+        left -= data.length;
+        if (data.length > 0) yield data;
+        if (left <= 0) return;
+      }
+    }
+  }
+
   close(): void {
     this.reader.close();
   }

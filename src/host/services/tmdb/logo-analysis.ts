@@ -1,4 +1,6 @@
 import sharp from 'sharp';
+import { DIRECT_PICTURE_ROUTE, type PictureRoute } from '../proxy/picture-route';
+import { raceAbort, withDeadline } from '../xtream/xtream-timers';
 import type { TmdbHttp } from './tmdb-http';
 import { LOGO_ANALYSIS_TIMEOUT_MS, LOGO_MAX_BYTES, LOGO_MAX_PIXELS, LOGO_OPAQUE_ALPHA } from './tmdb-constants';
 
@@ -31,18 +33,22 @@ export function measureLogoPixels(rgba: Uint8Array): LogoAnalysis | null {
 /**
  * Downloads a logo and measures its pixels, so that a dark logo is not put on a dark
  * backdrop. Decoding runs off the event loop (libvips); body and pixel count are bounded.
+ * While privacy mode is on the download goes through the lease, or does not happen.
  */
 export class LogoAnalyzer {
-  constructor(private readonly http: TmdbHttp) {}
+  constructor(
+    private readonly http: TmdbHttp,
+    private readonly route: () => PictureRoute = () => DIRECT_PICTURE_ROUTE,
+  ) {}
 
   /** Null when the image cannot be had or read, or has no opaque pixel; never fails. */
   async analyzeLogoImage(url: string): Promise<LogoAnalysis | null> {
     try {
       if (!/^https?:\/\//i.test(url)) return null;
-      const answer = await this.http.get(url, { timeoutMs: LOGO_ANALYSIS_TIMEOUT_MS, maxBytes: LOGO_MAX_BYTES });
-      if (answer.status !== 200) return null;
+      const body = await this.download(url);
+      if (body === null) return null;
       // Grey logos decode to one channel and opaque ones lack alpha: read all as RGBA.
-      const { data, info } = await sharp(answer.body, { limitInputPixels: LOGO_MAX_PIXELS })
+      const { data, info } = await sharp(body, { limitInputPixels: LOGO_MAX_PIXELS })
         .toColourspace('srgb')
         .ensureAlpha()
         .raw()
@@ -51,5 +57,25 @@ export class LogoAnalyzer {
     } catch {
       return null;
     }
+  }
+
+  /** The picture of a 200 answer, else null; a redirect is no picture on either route. */
+  private async download(url: string): Promise<Buffer | null> {
+    const route = this.route();
+    if (route.kind === 'none') return null;
+    if (route.kind === 'direct') {
+      const answer = await this.http.get(url, { timeoutMs: LOGO_ANALYSIS_TIMEOUT_MS, maxBytes: LOGO_MAX_BYTES });
+      return answer.status === 200 ? answer.body : null;
+    }
+    return this.http.limiter.run(() =>
+      withDeadline(this.http.timers, LOGO_ANALYSIS_TIMEOUT_MS, async (signal) => {
+        const answer = await route.client.send(url, { signal, followRedirects: false });
+        try {
+          return answer.status === 200 ? await raceAbort(answer.readBody(LOGO_MAX_BYTES), signal) : null;
+        } finally {
+          answer.close();
+        }
+      }),
+    );
   }
 }

@@ -1,6 +1,7 @@
 import type { Clock } from '../../../shared/clock';
 import type { CacheEntries } from '../database/cache-entries/cache-entries';
 import type { PreferenceStoreProvider } from '../preferences/preference-store';
+import type { PictureRoute } from '../proxy/picture-route';
 import type { ProviderTransport } from '../xtream/provider-http';
 import type { XtreamTimers } from '../xtream/xtream-timers';
 import { TmdbCacheService, type SharedDatabase } from './cache/tmdb-cache-service';
@@ -23,6 +24,8 @@ export interface TmdbServicesDeps {
   dataDir: string;
   transport?: ProviderTransport;
   timers?: XtreamTimers;
+  /** How the logos it measures are downloaded now (privacy mode); directly when absent. */
+  pictureRoute?: () => PictureRoute;
 }
 
 /** TMDB and OMDb for the host: settings, one limited HTTP client, the requests and the cache. */
@@ -45,7 +48,7 @@ export class TmdbServices {
     this.cache = new TmdbCacheService({ database: deps.database, dataDir: deps.dataDir, preferences: deps.preferences, clock: deps.clock });
     this.metadata = new TmdbMetadata(this.client);
     this.lists = new TmdbLists(this.client, () => deps.database.cacheEntries());
-    this.logos = new LogoAnalyzer(this.http);
+    this.logos = new LogoAnalyzer(this.http, deps.pictureRoute);
     this.wideArt = new TmdbWideArtRequests(this.client, this.logos);
     this.hero = new TmdbHeroRequests(this.client, this.cache);
     this.titleLogos = new TitleLogoLookup(this.client, this.cache);

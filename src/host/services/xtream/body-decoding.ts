@@ -2,7 +2,7 @@
 // use the same code.
 
 import { isJsonObject } from '../../../shared/models/json-fields';
-import { declaredCharset, decodeLatin1, decodeTextStrict, decodeUtf8Lenient, hasUtf8Bom, isUtf8JsonResponse } from '../../net/charset';
+import { declaredCharset, decodeLatin1, decodeTextStrict, decodeUtf8Lenient, hasUtf8Bom, isUtf8JsonResponse, namesUtf8 } from '../../net/charset';
 import type { ResponseHeaders } from '../../net/response-headers';
 
 export interface ProviderBody {
@@ -27,6 +27,22 @@ export function decodeJsonLenient(bytes: Uint8Array): unknown {
 export function decodeProviderBody(answer: ProviderBody): unknown {
   if (isUtf8Answer(answer)) return decodeJsonLenient(answer.body);
   return JSON.parse(decodeTextStrict(answer.body, declaredCharset(answer.headers)));
+}
+
+// A part of a body decoded as the whole body would be: the reader of the body drops its
+// byte-order mark, so one at the start of a part is a character like any other.
+const utf8PartLenient = new TextDecoder('utf-8', { ignoreBOM: true });
+const utf8PartStrict = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+
+/**
+ * How the parts of an answer are decoded, as `decodeProviderBody` decodes the whole of it;
+ * `opening` is the body's first bytes (at least three, or all there are).
+ */
+export function partDecoderOf(headers: ResponseHeaders, opening: Uint8Array): (bytes: Uint8Array) => string {
+  if (isUtf8Answer({ body: opening, headers })) return (bytes) => utf8PartLenient.decode(bytes);
+  const charset = declaredCharset(headers);
+  if (namesUtf8(charset)) return (bytes) => utf8PartStrict.decode(bytes);
+  return (bytes) => decodeTextStrict(bytes, charset);
 }
 
 export { isJsonObject };

@@ -1,9 +1,10 @@
+import type { MessagePort } from 'node:worker_threads';
 import type { ContentType } from '../../../shared/models/enums';
 import type { CatalogueSlice, SliceReplacement } from '../database/writes/catalogue-writer';
 import type { MarksMessage } from '../database/writes/item-marks';
 import type { CatchupArchiveMap } from '../live-catalogue/live-channel-lists';
 import { task, taskGroup } from '../../workers/task-kind';
-import type { CatalogPayload, CategoryPart } from './catalogue-payload';
+import type { BulkPayload, CatalogPayload, CategoryPart } from './catalogue-payload';
 import type { ProviderAccount } from './xtream-urls';
 import { CATALOGUE_INGEST_TIMEOUT_MS } from './xtream-constants';
 
@@ -17,6 +18,13 @@ export interface IngestCounts {
   archive: CatchupArchiveMap | null;
 }
 
+/** A replacement as a writing task answers it: what it did, its first new id, and whether some row took a stored date. */
+export interface WrittenSlice {
+  replacement: SliceReplacement | null;
+  firstId: number | null;
+  datesCarried: boolean;
+}
+
 /** What a payload gave: its rows were read, or the answer was no catalogue. */
 export type IngestOutcome<T> = ({ ok: true } & IngestCounts & T) | { ok: false; message: string };
 
@@ -25,12 +33,34 @@ export type IngestOutcome<T> = ({ ok: true } & IngestCounts & T) | { ok: false; 
 // connection: only counts and category names come back.
 export const catalogueIngestTasks = taskGroup('catalogue-ingest', new URL('./catalogue-ingest.worker.ts', import.meta.url), {
   /** Replaces the slice with the payload's rows in one transaction; an empty catalogue changes nothing. */
-  replaceSlice: task<{ payload: CatalogPayload; slice: CatalogueSlice; marks?: MarksMessage }, IngestOutcome<{ replacement: SliceReplacement | null }>>({
+  replaceSlice: task<{ payload: CatalogPayload; slice: CatalogueSlice; marks?: MarksMessage }, IngestOutcome<WrittenSlice & { indexRows?: Uint8Array }>>({
     timeoutMs: CATALOGUE_INGEST_TIMEOUT_MS,
+    large: true,
+  }),
+  /**
+   * Reads the payload a run at a time and sends each run's rows as column values to the
+   * `writeRows` task at the other end of `port`; answers a movie slice's rows for its VOD index.
+   */
+  readRows: task<{ payload: CatalogPayload; slice: CatalogueSlice; port: MessagePort }, Uint8Array | null>({ timeoutMs: CATALOGUE_INGEST_TIMEOUT_MS, large: true }),
+  /** Reads a whole list a run at a time and sends its elements, unmapped, to the `mapRows` task at the other end of `port`. */
+  readRuns: task<{ payload: BulkPayload; port: MessagePort }, null>({ timeoutMs: CATALOGUE_INGEST_TIMEOUT_MS, large: true }),
+  /**
+   * Makes the rows of the runs `readRuns` sends through `input` (`list` is the answer
+   * without its body) and sends them on to `writeRows` through `output`; answers as `readRows`.
+   */
+  mapRows: task<{ list: BulkPayload; slice: CatalogueSlice; input: MessagePort; output: MessagePort }, Uint8Array | null>({
+    timeoutMs: CATALOGUE_INGEST_TIMEOUT_MS,
+    large: true,
+  }),
+  /** Replaces the slice, in one transaction, with the rows `readRows` sends through `port`; an empty catalogue changes nothing. */
+  writeRows: task<{ slice: CatalogueSlice; port: MessagePort; marks?: MarksMessage }, IngestOutcome<WrittenSlice>>({
+    timeoutMs: CATALOGUE_INGEST_TIMEOUT_MS,
+    large: true,
   }),
   /** The payload's rows as packed texts, for a store the thread cannot write (the box store). */
   rows: task<{ payload: CatalogPayload; contentType: ContentType; playlistId: number }, IngestOutcome<{ rows: string[] }>>({
     timeoutMs: CATALOGUE_INGEST_TIMEOUT_MS,
+    large: true,
   }),
   /** How many rows one category's answer gives; null when it is no list. */
   countRows: task<{ account: ProviderAccount; part: CategoryPart; contentType: ContentType }, number | null>(),

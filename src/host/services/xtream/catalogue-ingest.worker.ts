@@ -1,27 +1,46 @@
-import { CatalogueWriter } from '../database/writes/catalogue-writer';
+import { ChunkReceiver, ChunkSender } from '../../workers/chunk-channel';
 import { marksOf } from '../database/writes/item-marks';
 import { packRowsNow } from '../database/writes/row-packing';
 import { threadStore } from '../database/writes/thread-store';
-import { implementTasks } from '../../workers/task-kind';
+import { implementTasks, withTransfer } from '../../workers/task-kind';
 import { catalogueIngestTasks } from './catalogue-ingest-tasks';
-import { catalogRowsOf, countCategoryRows, type CatalogRows } from './catalogue-payload';
+import { catalogRowsOf, countCategoryRows } from './catalogue-payload';
+import { ingestPayload, mapReceivedRuns, sendListRuns, sendPayloadRows, writeReceivedRows, type PayloadIngest } from './payload-ingest';
 
-function counts(parsed: Extract<CatalogRows, { ok: true }>) {
-  const { items, categoryNames, skipped, duplicates, archive } = parsed;
-  return { ok: true as const, fetched: items.length, skipped, duplicates, categoryNames, archive };
+/** The answer of a replacing task: the counts and what the replacement did. */
+function replaced(ingest: PayloadIngest) {
+  if (!ingest.ok) return ingest;
+  const { outcome, indexRows: _rows, ...counts } = ingest;
+  if (!outcome) return { ...counts, replacement: null, firstId: null, datesCarried: false };
+  const { firstId, carriedDates, ...replacement } = outcome;
+  return { ...counts, replacement, firstId, datesCarried: carriedDates.length > 0 };
 }
 
 export default implementTasks(catalogueIngestTasks, {
   replaceSlice: ({ payload, slice, marks }, context) => {
-    const parsed = catalogRowsOf(payload, slice.contentType, slice.playlistId);
-    if (!parsed.ok) return parsed;
-    const replacement = parsed.items.length === 0 ? null : new CatalogueWriter(threadStore(context)).replaceSlice(slice, parsed.items, marksOf(marks));
-    return { ...counts(parsed), replacement };
+    const ingest = ingestPayload(threadStore(context), payload, slice, marksOf(marks));
+    const answer = replaced(ingest);
+    if (!answer.ok || !ingest.ok || !ingest.indexRows) return answer;
+    return withTransfer({ ...answer, indexRows: ingest.indexRows }, [ingest.indexRows.buffer as ArrayBuffer]);
   },
+  readRows: async ({ payload, slice, port }) => {
+    const rows = await sendPayloadRows(payload, slice, new ChunkSender(port));
+    return rows ? withTransfer(rows) : null;
+  },
+  readRuns: async ({ payload, port }) => {
+    await sendListRuns(payload, new ChunkSender(port));
+    return null;
+  },
+  mapRows: async ({ list, slice, input, output }) => {
+    const rows = await mapReceivedRuns(list, slice, new ChunkReceiver(input), new ChunkSender(output));
+    return rows ? withTransfer(rows) : null;
+  },
+  writeRows: async ({ slice, port, marks }, context) => replaced(await writeReceivedRows(threadStore(context), slice, marksOf(marks), new ChunkReceiver(port))),
   rows: ({ payload, contentType, playlistId }) => {
     const parsed = catalogRowsOf(payload, contentType, playlistId);
     if (!parsed.ok) return parsed;
-    return { ...counts(parsed), rows: packRowsNow(parsed.items) };
+    const { items, categoryNames, skipped, duplicates, archive } = parsed;
+    return { ok: true as const, fetched: items.length, skipped, duplicates, categoryNames, archive, rows: packRowsNow(items) };
   },
   countRows: ({ account, part, contentType }) => countCategoryRows(account, part, contentType),
 });

@@ -3,7 +3,8 @@ import type { ContentType } from '../../../shared/models/enums';
 import { UNCATEGORIZED } from '../../../shared/titles/title-constants';
 import type { ResponseHeaders } from '../../net/response-headers';
 import { buildCatchupArchiveMap, liveChannelKey, type CatchupArchiveMap } from '../live-catalogue/live-channel-lists';
-import { decodeProviderBody, isJsonObject } from './body-decoding';
+import { decodeProviderBody, isJsonObject, partDecoderOf } from './body-decoding';
+import { JsonListError, JsonListReader, type ListFault } from './json-list-reader';
 import { liveRowToChannel, movieRowToXtreamMovie, movieToChannel, rowIdOf, seriesRowToXtreamSeries, seriesToChannel, type ProviderRow, type RowDepth } from './provider-rows';
 import { textOf } from './xtream-helpers';
 import type { ProviderAccount } from './xtream-urls';
@@ -75,7 +76,9 @@ function decodeList(pieces: ProviderBodyPieces): unknown[] | string {
  * twice), a series once per id.
  */
 class RowCollector {
-  readonly items: Channel[] = [];
+  items: Channel[] = [];
+  /** Items taken so far. */
+  fetched = 0;
   readonly categoryNames: string[] = [];
   skipped = 0;
   duplicates = 0;
@@ -130,7 +133,15 @@ class RowCollector {
     }
     item.playlistId = this.playlistId;
     this.items.push(item);
+    this.fetched++;
     this.noteCategory(categoryName);
+  }
+
+  /** The items added since the last take. */
+  take(): Channel[] {
+    const items = this.items;
+    this.items = [];
+    return items;
   }
 
   private convert(row: ProviderRow, categoryId: string, categoryName: string, depth: RowDepth): Channel | null {
@@ -144,36 +155,136 @@ class RowCollector {
   }
 }
 
+/** What a payload's reading ended with: the counts of its rows, or why it held no catalogue. */
+export type CatalogRowsEnd = { ok: true; fetched: number; categoryNames: string[]; skipped: number; duplicates: number; archive: CatchupArchiveMap | null } | { ok: false; message: string };
+
+const EMPTY = new Uint8Array(0);
+
+/** The first bytes of a body in pieces, at least three where there are. */
+function openingOf(pieces: readonly Uint8Array[]): Uint8Array {
+  const first = pieces[0] ?? EMPTY;
+  return first.length >= 3 || pieces.length < 2 ? first : Buffer.concat(pieces.slice(0, 3)).subarray(0, 3);
+}
+
 /**
- * The catalogue rows of one kind for a playlist, in provider order: of a whole-catalogue
- * answer (each row named by the category list, "Uncategorized" when it names none) or of
- * one round's category answers (each row under the category it was asked for). Rows that
- * cannot be read (not an object, an "info" that is not one, no stream or series id) are
- * skipped and counted; a value of the wrong kind in a member is read as text.
+ * The runs of a whole list's elements, read piece by piece; answers why the body is no
+ * list, or null. `consume` lets go of each piece once read (a pool thread's own payload).
  */
-export function catalogRowsOf(payload: CatalogPayload, contentType: ContentType, playlistId: number): CatalogRows {
-  const rows = new RowCollector(contentType, payload, playlistId);
-  let archive: CatchupArchiveMap | null = null;
-  if ('parts' in payload) {
-    for (const part of payload.parts) {
-      const list = decodeList(part);
-      rows.noteCategory(part.categoryName);
-      // A category whose answer turned out unreadable counts as empty: it was read before it was kept.
-      if (typeof list !== 'string') addCategoryRows(rows, list, part, contentType);
+export function* listRuns(payload: BulkPayload, consume: boolean): Generator<unknown[], ListFault | null, undefined> {
+  const pieces = Array.isArray(payload.body) ? payload.body : [payload.body];
+  const reader = new JsonListReader(partDecoderOf(payload.headers, openingOf(pieces)));
+  try {
+    for (let k = 0; k < pieces.length; k++) {
+      const runs = reader.push(pieces[k] as Uint8Array);
+      if (consume) pieces[k] = EMPTY;
+      yield* runs;
     }
-  } else {
-    const list = decodeList(payload);
-    if (typeof list === 'string') return { ok: false, message: list };
-    const categories = payload.categories;
-    if (contentType === 'live') archive = buildCatchupArchiveMap(list);
-    list.forEach((row, index) => {
-      const categoryId = isJsonObject(row) ? (textOf(row.category_id) ?? '') : '';
-      // Own members only: an id such as "__proto__" names no category.
-      const name = (Object.hasOwn(categories, categoryId) ? categories[categoryId] : undefined) || UNCATEGORIZED;
-      rows.add(row, categoryId, name, 'list', index);
-    });
+    reader.end();
+  } catch (error) {
+    if (!(error instanceof JsonListError)) throw error;
+    return error.fault;
   }
-  return { ok: true, items: rows.items, categoryNames: rows.categoryNames, skipped: rows.skipped, duplicates: rows.duplicates, archive };
+  return null;
+}
+
+/**
+ * The catalogue rows of one kind for a playlist, in provider order, a run at a time: of a
+ * whole-catalogue answer (each row named by the category list, "Uncategorized" when it
+ * names none) or of one round's category answers (each row under the category it was
+ * asked for). Rows that cannot be read (not an object, an "info" that is not one, no
+ * stream or series id) are skipped and counted; a value of the wrong kind in a member is
+ * read as text. A whole list is read piece by piece; `consume` lets go of each piece of
+ * the payload once read (a pool thread's own payload), so that a read holds one run.
+ *
+ *   const reader = new CatalogueRowReader(payload, 'movie', playlistId);
+ *   for (const items of reader.chunks()) store(items);
+ *   const end = reader.end;                  // counts, or ok: false (drop what was stored)
+ */
+export class CatalogueRowReader {
+  private readonly rows: RowCollector;
+  private ending: CatalogRowsEnd | null = null;
+  private listIndex = 0;
+  private readonly archive: CatchupArchiveMap | null;
+
+  constructor(
+    private readonly payload: CatalogPayload,
+    private readonly contentType: ContentType,
+    playlistId: number,
+    private readonly options: { consume?: boolean } = {},
+  ) {
+    this.rows = new RowCollector(contentType, payload, playlistId);
+    this.archive = contentType === 'live' && !('parts' in payload) ? new Map() : null;
+  }
+
+  /** How the reading ended; set once `chunks` has run to its end. */
+  get end(): CatalogRowsEnd {
+    if (!this.ending) throw new Error('the payload has not been read to its end');
+    return this.ending;
+  }
+
+  /** The rows in order, each chunk a new array (none empty). */
+  *chunks(): Generator<Channel[], void, undefined> {
+    const { rows } = this;
+    if ('parts' in this.payload) {
+      for (const part of this.payload.parts) {
+        const list = decodeList(part);
+        rows.noteCategory(part.categoryName);
+        // A category whose answer turned out unreadable counts as empty: it was read before it was kept.
+        if (typeof list !== 'string') addCategoryRows(rows, list, part, this.contentType);
+        if (this.options.consume) part.body = EMPTY;
+        if (rows.items.length > 0) yield rows.take();
+      }
+      this.finish(null);
+      return;
+    }
+    const runs = listRuns(this.payload, this.options.consume ?? false);
+    for (;;) {
+      const next = runs.next();
+      if (next.done) {
+        this.finishList(next.value);
+        return;
+      }
+      const items = this.rowsOf(next.value);
+      if (items.length > 0) yield items;
+    }
+  }
+
+  /** The rows of the next run of a whole list's elements, read elsewhere (`listRuns`). */
+  rowsOf(run: readonly unknown[]): Channel[] {
+    if (this.archive) buildCatchupArchiveMap(run, this.archive);
+    for (const row of run) this.addListRow(row, this.listIndex++);
+    return this.rows.take();
+  }
+
+  /** Ends a whole list read elsewhere: with the fault that made it no list, or null. */
+  finishList(fault: ListFault | null): void {
+    if (fault) this.ending = { ok: false, message: fault === 'not a list' ? NOT_A_LIST : NOT_JSON };
+    else this.finish(this.archive);
+  }
+
+  private addListRow(row: unknown, index: number): void {
+    const categories = (this.payload as BulkPayload).categories;
+    const categoryId = isJsonObject(row) ? (textOf(row.category_id) ?? '') : '';
+    // Own members only: an id such as "__proto__" names no category.
+    const name = (Object.hasOwn(categories, categoryId) ? categories[categoryId] : undefined) || UNCATEGORIZED;
+    this.rows.add(row, categoryId, name, 'list', index);
+  }
+
+  private finish(archive: CatchupArchiveMap | null): void {
+    const { fetched, categoryNames, skipped, duplicates } = this.rows;
+    this.ending = { ok: true, fetched, categoryNames, skipped, duplicates, archive };
+  }
+}
+
+/** The rows of a payload all at once (see `CatalogueRowReader`). */
+export function catalogRowsOf(payload: CatalogPayload, contentType: ContentType, playlistId: number): CatalogRows {
+  const reader = new CatalogueRowReader(payload, contentType, playlistId);
+  const items: Channel[] = [];
+  for (const chunk of reader.chunks()) for (const item of chunk) items.push(item);
+  const end = reader.end;
+  if (!end.ok) return end;
+  const { categoryNames, skipped, duplicates, archive } = end;
+  return { ok: true, items, categoryNames, skipped, duplicates, archive };
 }
 
 /** A category's rows: live channels keep their own category id, movies and series take the one asked for. */

@@ -79,3 +79,6 @@ export const SIMPLE_DATA_TABLE_TIMEOUT_MS = 20_000;
 
 /** A category list loaded again to find the provider's category ids by name. */
 export const PROVIDER_CATEGORY_ID_ATTEMPTS = 2;
+
+/** Bytes of a catalogue list parsed at once (a run of its elements, some 1,500 movies). */
+export const LIST_RUN_BYTES = 1024 * 1024;

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { parseWebUrl } from '../../../shared/net/web-urls';
+import { useImageSource } from '../../bridge/image-addresses';
 import { LOGO_READY_DELAY_MS } from './image-constants';
 import { ImagePlaceholder } from './image-placeholder';
 import { isImageInMemoryCache, markImageLoaded } from './loaded-image-keys';
@@ -16,10 +17,11 @@ export interface ThrottledLogoImageProps {
 /**
  * A channel's logo tile for long lists: it waits a quarter of a second before it asks the
  * page's image gate for a slot, so that rows scrolled past never load; a logo shown before
- * shows at once.
+ * shows at once. It loads from the address privacy mode gives, and not before that is known.
  */
 export function ThrottledLogoImage({ url, size, cornerRadius, testId }: ThrottledLogoImageProps) {
-  const logo = parseWebUrl(url)?.href ?? null;
+  const address = parseWebUrl(url)?.href ?? null;
+  const logo = useImageSource(address);
   const [readyFor, setReadyFor] = useState<string | null>(null);
   const [frameOf, setFrameOf] = useState<string | null>(null);
   const [failedOf, setFailedOf] = useState<string | null>(null);
@@ -36,7 +38,7 @@ export function ThrottledLogoImage({ url, size, cornerRadius, testId }: Throttle
   return (
     <div
       data-testid={testId}
-      data-logo={logo === null ? 'none' : failedOf === logo ? 'failed' : visible ? 'shown' : shown ? 'loading' : 'waiting'}
+      data-logo={address === null ? 'none' : logo === null ? 'waiting' : failedOf === logo ? 'failed' : visible ? 'shown' : shown ? 'loading' : 'waiting'}
       style={{
         position: 'relative',
         width: size,

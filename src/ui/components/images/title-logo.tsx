@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { parseWebUrl } from '../../../shared/net/web-urls';
 import { pageLog } from '../../bridge/page-log';
 import { useHost } from '../../bridge/host-context';
+import { useImageSource } from '../../bridge/image-addresses';
 import { useLatest } from '../../hooks/use-latest';
 import { runAfterFrame } from './run-after-frame';
 
@@ -30,7 +31,8 @@ const PLACE: Record<TitleLogoAlignment, { justifyContent: string; alignItems: st
 /**
  * A title's transparent logo from TMDB in place of its text, on heroes and detail pages: the
  * host finds it (and remembers titles without one); the fallback shows while it looks, when
- * there is none and when the picture fails, and the screen is told so.
+ * there is none and when the picture fails, and the screen is told so. The picture loads from
+ * the address privacy mode gives; until that is known the fallback shows and nothing is told.
  */
 export function TitleLogo({ title, isMovie, height, fallback, tmdbId = null, onLogoState, alignment = 'center-left', testId }: TitleLogoProps) {
   const bridge = useHost();
@@ -50,7 +52,7 @@ export function TitleLogo({ title, isMovie, height, fallback, tmdbId = null, onL
         if (!current) return;
         const logoUrl = parseWebUrl(found)?.href ?? null;
         setAnswer({ asked, logoUrl });
-        tell(logoUrl !== null);
+        if (logoUrl === null) tell(false);
       },
       () => {
         if (!current) return;
@@ -66,10 +68,22 @@ export function TitleLogo({ title, isMovie, height, fallback, tmdbId = null, onL
   }, [bridge, asked]);
 
   const logoUrl = answer?.asked === asked ? answer.logoUrl : null;
+  const source = useImageSource(logoUrl);
+  const showing = source !== null && failedUrl !== logoUrl;
+  useEffect(() => {
+    if (!showing) return;
+    let current = true;
+    runAfterFrame(() => {
+      if (current) report.current?.(true);
+    });
+    return () => {
+      current = false;
+    };
+  }, [showing, source, report]);
   const place = PLACE[alignment];
-  if (logoUrl === null || failedUrl === logoUrl) {
+  if (!showing) {
     return (
-      <div data-testid={testId} data-title-logo={answer?.asked === asked ? 'fallback' : 'loading'}>
+      <div data-testid={testId} data-title-logo={answer?.asked === asked && (logoUrl === null || failedUrl === logoUrl) ? 'fallback' : 'loading'}>
         {fallback}
       </div>
     );
@@ -77,7 +91,7 @@ export function TitleLogo({ title, isMovie, height, fallback, tmdbId = null, onL
   return (
     <div data-testid={testId} data-title-logo="logo" style={{ display: 'flex', height, justifyContent: place.justifyContent, alignItems: place.alignItems }}>
       <img
-        src={logoUrl}
+        src={source}
         alt={title}
         decoding="async"
         draggable={false}

@@ -3,6 +3,7 @@ import { EventStream } from '../../../shared/event-stream';
 import type { TrackKind } from '../../../shared/player/engine-types';
 import type { SubtitleLook } from '../../../shared/player/subtitle-look';
 import type { PlayerBackend, PlayerTrack, VideoSize, VideoViewOptions } from '../player-backend';
+import { PlayingBackends } from '../playing-backends';
 import { MpvEngineClient, type PlayerHost } from './mpv-engine-client';
 import { MpvVideoSurface } from './mpv-video-surface';
 
@@ -31,6 +32,7 @@ export class MpvBackendClient implements PlayerBackend {
   }
 
   open(url: string): Promise<void> {
+    PlayingBackends.opened(this);
     return this.engine.open(url);
   }
 
@@ -51,6 +53,7 @@ export class MpvBackendClient implements PlayerBackend {
   }
 
   async dispose(): Promise<void> {
+    PlayingBackends.disposed(this);
     this.tracksChanged.close();
     await this.engine.dispose();
   }

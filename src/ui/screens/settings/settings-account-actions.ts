@@ -14,6 +14,7 @@ import { AppColors } from '../../theme/app-theme';
 import { cooldownText } from '../profiles/profile-activation';
 import { signInRoute } from '../sign-in/sign-in-screens';
 import { openExternalPage, openWebPanel } from './open-web-panel';
+import { openPairedPhones } from './paired-phones';
 import { PARENTAL_SNACK_MS } from './settings-constants';
 import type { SettingsScreenState } from './settings-screen-state';
 import { showSupportQrDialog } from './support-qr-dialog';
@@ -72,6 +73,11 @@ export class SettingsAccountActions {
 
   openWebPanel(): Promise<void> {
     return openWebPanel(this.screen.bridge, this.dialogs, this.screen.snack);
+  }
+
+  /** The phones paired with this TV, to forget one or all. */
+  async openPairedPhones(): Promise<void> {
+    await openPairedPhones(this.dialogs, this.screen.bridge).catch((error: unknown) => pageLog('[Settings] Móviles vinculados: ', error));
   }
 
   /** Privacy mode on or off; the switch shows what the mode reports, a spinner while it changes. */

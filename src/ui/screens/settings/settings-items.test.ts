@@ -37,8 +37,8 @@ describe('the items a list offers', () => {
   const always: SettingsItemId[] = ['privacyMode', 'switchService', 'autoplayNextEpisode', 'subtitleSettings', 'updateContent', 'vodLoadMode', 'homeScreen', 'contentSort', 'appLanguage', 'videoQuality', 'videoFit', 'autoPlayOnSelect', 'parentalPin', 'blockedCategories', 'streamFormat', 'bufferProfile', 'version', 'changeProfile', 'logout'];
 
   it.each<[string, Partial<SettingsItemInput>, SettingsItemId[], SettingsItemId[]]>([
-    ['a TV', TV, ['instantFullscreenTv', 'liveChannelNumbers', 'playerEngine'], ['instantFullscreenMobile', 'tvModePrompt', 'continuePlaying', 'defaultVolume']],
-    ['a phone', PHONE, ['instantFullscreenMobile', 'tvModePrompt', 'continuePlaying', 'defaultVolume'], ['instantFullscreenTv', 'liveChannelNumbers', 'playerEngine']],
+    ['a TV', TV, ['instantFullscreenTv', 'liveChannelNumbers', 'playerEngine', 'pairedPhones'], ['instantFullscreenMobile', 'tvModePrompt', 'continuePlaying', 'defaultVolume']],
+    ['a phone', PHONE, ['instantFullscreenMobile', 'tvModePrompt', 'continuePlaying', 'defaultVolume'], ['instantFullscreenTv', 'liveChannelNumbers', 'playerEngine', 'pairedPhones']],
     ['a customer', { userType: 'customer' }, ['support', 'deleteAccount', 'restoreDefaults'], []],
     ["a reseller's customer", { userType: 'reseller_customer' }, ['restoreDefaults'], ['support', 'deleteAccount']],
     ['an independent customer', { userType: 'independent_customer' }, ['support', 'deleteAccount'], ['restoreDefaults']],

@@ -1,7 +1,7 @@
 import { languageDisplayName } from '../../../shared/l10n/locales';
 import { isChristmasOptionAvailable } from '../../../shared/seasonal-period';
 import type { TileIcon } from './settings-group-tags';
-import { INDEPENDENT_CUSTOMER, RESELLER_CUSTOMER } from './settings-constants';
+import { INDEPENDENT_CUSTOMER, PAIRED_PHONE_ICON, RESELLER_CUSTOMER } from './settings-constants';
 
 /** A text of an item: a translation key (with its parameters), or shown as it stands. */
 export type SettingsText = { key: string; params?: Record<string, string> } | { text: string };
@@ -36,6 +36,7 @@ export type SettingsItemId =
   | 'parentalPin'
   | 'blockedCategories'
   | 'restoreDefaults'
+  | 'pairedPhones'
   | 'deleteAccount'
   | 'streamFormat'
   | 'bufferProfile'
@@ -99,7 +100,7 @@ function pick(value: string, choices: Record<string, string>, otherwise: string)
 /**
  * The items of the three cards in list order, each with its texts and value, leaving out
  * those the device kind, the account or the date do not offer. The TV-mode shortcut is
- * not part of the list yet.
+ * not part of the list yet; a TV lists the phones paired with it.
  */
 export function settingsItems(s: SettingsItemInput): SettingsItem[] {
   const reseller = s.userType === null || s.userType === RESELLER_CUSTOMER;
@@ -131,6 +132,7 @@ export function settingsItems(s: SettingsItemInput): SettingsItem[] {
     [true, { id: 'parentalPin', kind: 'action', icon: icon(0xe3ae), title: key('parental_pin_panel_title'), subtitle: key(s.parentalServerMode && s.parentalPinConfigured ? 'parental_pin_subtitle_from_panel' : 'parental_pin_subtitle_create_first_app') }],
     [true, { id: 'blockedCategories', kind: 'action', icon: icon(0xe0e1), title: key('blocked_categories'), subtitle: s.blockedCategoryCount > 0 ? key('categories_blocked', { count: String(s.blockedCategoryCount) }) : key('no_categories_blocked') }],
     [s.parentalServerMode && !independent, { id: 'restoreDefaults', kind: 'action', icon: icon(0xe534), title: key('parental_restore_defaults'), subtitle: key('parental_restore_defaults_subtitle') }],
+    [s.isTv, { id: 'pairedPhones', kind: 'action', icon: icon(PAIRED_PHONE_ICON), title: key('paired_phones'), subtitle: key('paired_phones_subtitle') }],
     [!(s.userType === RESELLER_CUSTOMER), { id: 'deleteAccount', kind: 'action', icon: icon(0xe1ba), title: key('delete_account'), subtitle: key('delete_account_subtitle'), accent: 'danger' }],
   ];
   const advanced: Row[] = [

@@ -132,6 +132,7 @@ function itemAction(id: SettingsItemId, parts: SettingsScreenParts): (() => unkn
     parentalPin: () => account.openWebPanel(),
     blockedCategories: () => parental.showCategorySelection(),
     restoreDefaults: () => parental.restoreParentalDefaults(),
+    pairedPhones: () => account.openPairedPhones(),
     deleteAccount: () => account.confirmDeleteAccount(),
     changeProfile: () => account.changeProfile(),
     logout: () => account.onLogoutTap(),

@@ -180,6 +180,11 @@ export class ChannelQuery extends CollectionQuery<Channel> {
     return this.sort('position', 'ASC');
   }
 
+  /** Ties of the sorts before broken by id, oldest first. */
+  thenById(): this {
+    return this.sort('id', 'ASC');
+  }
+
   sortByDateAddedDesc(): this {
     return this.sort('dateAdded', 'DESC');
   }

@@ -1,15 +1,14 @@
 import type { ContentType } from '../../../../shared/models/enums';
 import type { VodIndexEntry } from '../../../../shared/models/vod-index-entry';
 import { TitleParser } from '../../../../shared/titles/title-parser';
-import { buildVodIndexEntries, intListSignature, type VodIndexItem, type VodIndexSummary } from '../../../../shared/titles/vod-index';
+import { buildVodIndexEntries, intListSignature, type VodIndexEntry as BuiltEntry, type VodIndexItem, type VodIndexSummary } from '../../../../shared/titles/vod-index';
 import { VOD_INDEX_MEMO_HEADROOM } from '../database-constants';
 import { ChannelQuery } from '../sqlite/channel-query';
 import type { SqliteStore } from '../sqlite/sqlite-store';
 import { sqlToNumber, sqlToText } from '../sqlite/sql-values';
 
-// The VOD index of one content type built from the stored catalogue, on whatever
-// connection is given: a pool thread's own in the rebuild task, or the thread of a task
-// that has just written the catalogue (the on-demand download).
+// The VOD index of one content type built from the stored catalogue, on a pool thread's
+// own connection, and the write of a type's entries that every build ends with.
 
 interface ItemRow {
   id: number;
@@ -20,9 +19,9 @@ interface ItemRow {
   tvgChno: unknown;
 }
 
-/** The type's items as the index reads them: newest first, then in provider order. */
+/** The type's items as the index reads them: newest first, then in provider order, then in the order written. */
 export function indexItemsOf(store: SqliteStore, contentType: ContentType): VodIndexItem[] {
-  const q = ChannelQuery.on(store, 'desc').whereContentType(contentType).sortByDateAddedDesc().thenByPosition();
+  const q = ChannelQuery.on(store, 'desc').whereContentType(contentType).sortByDateAddedDesc().thenByPosition().thenById();
   const { sql, params } = q.select('"id", "name", "url", "logo", "group", "tvgChno"');
   return (store.channels.prepare(sql).all(params) as ItemRow[]).map((r) => ({
     id: Number(r.id),
@@ -43,6 +42,12 @@ export function rebuildVodIndex(store: SqliteStore, contentType: ContentType): V
   // Every title is keyed once: the memo must not be emptied half-way through the catalogue.
   TitleParser.raiseGroupingTitleMemoLimit(TitleParser.groupingTitleMemo.size + items.length + VOD_INDEX_MEMO_HEADROOM);
   const { entries, summary } = buildVodIndexEntries(contentType, items);
+  replaceVodIndexEntries(store, contentType, entries);
+  return summary;
+}
+
+/** Replaces the entries of the type's kind with the given ones, in one transaction. */
+export function replaceVodIndexEntries(store: SqliteStore, contentType: ContentType, entries: readonly BuiltEntry[]): void {
   const kind = contentType === 'movie' ? 0 : 1;
   const rows: VodIndexEntry[] = entries.map((e) => ({
     id: e.id,
@@ -57,7 +62,6 @@ export function rebuildVodIndex(store: SqliteStore, contentType: ContentType): V
     store.vodIndex.prepare('DELETE FROM "VodIndexEntry" WHERE "kind" = ?').run(kind);
     store.vodIndex.putAll(rows);
   });
-  return summary;
 }
 
 /** Count and `intListSignature` of the ids of the type's stored items. */

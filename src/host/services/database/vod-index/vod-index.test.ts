@@ -4,6 +4,7 @@ import { VodIndexStamp } from '../../../../shared/models/vod-index-stamp';
 import { recordIdForKey } from '../../../../shared/titles/vod-index';
 import { openWritableCatalogue, type WritableCatalogue } from '../../../test-support/writable-catalogue';
 import { VOD_INDEX_KEY_PREFIX } from '../database-constants';
+import { vodIndexTasks } from './vod-index-tasks';
 
 let open: WritableCatalogue[] = [];
 afterEach(async () => {
@@ -179,5 +180,59 @@ describe('VOD index stamps', () => {
 
   it('takes a given stamp text in place of "s"', () => {
     expect(VodIndexStamp.fromJson({ ...full, s: 7 }, '9')?.s).toBe('9');
+  });
+});
+
+describe('the VOD index built from the rows a replacement stores', () => {
+  const TITLES = ['Rocky (1976) 4K', 'Rocky (1976)', 'Alien (1979)', 'Matrix (1999) HD', 'Matrix (1999)', 'Amelie (2001)', 'Sin año', 'Cosa (2005)'];
+  // Dates shared by many rows, rows without one, copies of one title in two categories.
+  const rows = (base: number) =>
+    Array.from({ length: 400 }, (_, i) => ({
+      stream_id: base + i,
+      name: `${TITLES[i % TITLES.length]}${i % 3 === 0 ? '' : ` ${i}`}`,
+      category_id: String(1 + (i % 4)),
+      ...(i % 11 === 0 ? {} : { added: String(1_700_000_000 + (i % 9) * 86_400) }),
+      stream_icon: `http://img/${i}.jpg`,
+    }));
+  const categories = { '1': 'Acción', '2': 'Drama', '3': 'Adultos XXX', '4': 'Cine' };
+  const body = (list: unknown[]) => {
+    const bytes = new Uint8Array(Buffer.from(JSON.stringify(list)));
+    return { payload: { baseUrl: 'http://p', username: 'u', password: 'p', body: bytes, headers: { 'content-type': 'application/json' }, categories }, transfer: [bytes.buffer as ArrayBuffer] };
+  };
+  const entries = (c: WritableCatalogue) =>
+    c.db.requireOpen().vodIndex.prepare('SELECT * FROM "VodIndexEntry" ORDER BY "id"').all();
+
+  it.each([1, 3])('stores with a pool of %i threads the same entries and summary a rebuild gives', async (poolSize) => {
+    const c = await openWritableCatalogue('objectDatabase', { poolSize });
+    open.push(c);
+    const { payload, transfer } = body(rows(10));
+    await c.db.writes.sinkFor({ playlistId: 1, contentType: 'movie' }).store(payload, transfer);
+    const inHand = await c.db.vodIndexMoviesFuture();
+    expect(c.workers.count('vod-index.build')).toBe(1);
+    expect(c.workers.count(REBUILD)).toBe(0);
+    const built = entries(c);
+    expect(built).toHaveLength(400);
+    const rebuilt = await c.workers.run(vodIndexTasks.rebuild, { contentType: 'movie' });
+    expect(entries(c)).toEqual(built);
+    expect(inHand).toMatchObject(rebuilt);
+  });
+
+  it.each([
+    ['another playlist holds movies too', async (c: WritableCatalogue) => void (await c.db.saveChannels([movie('Otra (2000)', 'Cine', 3, { playlistId: 2 })]))],
+    ['a new row without a date takes its stored one', async (c: WritableCatalogue) => {
+      const { payload, transfer } = body(rows(10).map((r) => ({ ...r, added: '1700000000' })));
+      await c.db.writes.sinkFor({ playlistId: 1, contentType: 'movie' }).store(payload, transfer);
+      await c.db.vodIndexMoviesFuture();
+    }],
+  ])('is left for a rebuild from the store when %s', async (_case, before) => {
+    const c = await openWritableCatalogue('objectDatabase', { poolSize: 3 });
+    open.push(c);
+    await before(c);
+    const rebuilds = c.workers.count(REBUILD);
+    const { payload, transfer } = body(rows(10));
+    await c.db.writes.sinkFor({ playlistId: 1, contentType: 'movie' }).store(payload, transfer);
+    const stamp = await c.db.vodIndexMoviesFuture();
+    expect(c.workers.count(REBUILD)).toBe(rebuilds + 1);
+    expect(stamp?.t).toBe(await c.db.countSlice(1, 'movie') + (await c.db.countSlice(2, 'movie')));
   });
 });

@@ -1,7 +1,7 @@
 import type { Clock } from '../../../../shared/clock';
 import type { ContentType } from '../../../../shared/models/enums';
 import { VodIndexStamp } from '../../../../shared/models/vod-index-stamp';
-import { recordIdForKey } from '../../../../shared/titles/vod-index';
+import { recordIdForKey, type VodIndexSummary } from '../../../../shared/titles/vod-index';
 import { log } from '../../../log/log';
 import type { TaskRunner } from '../../../workers/task-kind';
 import type { PreferenceStoreProvider } from '../../preferences/preference-store';
@@ -35,14 +35,39 @@ export interface VodIndexDeps {
  */
 export class VodIndex {
   private moviePreparation: Promise<VodIndexStamp | null> | null = null;
+  /** The movie index being built from the rows of the replacement that stored them. */
+  private inHand: Promise<void> | null = null;
 
   constructor(private readonly deps: VodIndexDeps) {}
+
+  /**
+   * Takes the index of a type built from the rows just stored, under the stamp of the
+   * change that stored them (the stamp as it is now); preparations meanwhile wait for it
+   * instead of reading the rows back. Nothing is kept when it gives no summary.
+   */
+  adopt(type: ContentType, summary: Promise<VodIndexSummary | null>): void {
+    if (type !== 'movie') return;
+    const stamp = this.deps.stamp.get();
+    const started = this.deps.clock.now();
+    const done = Promise.all([summary, stamp])
+      .then(([built, s]) => {
+        log('🗂️ [VodIndex] ', type, ': ', built?.t ?? 0, ' filas con la carga en ', this.deps.clock.now() - started, ' ms', built ? '' : ' (sin índice)');
+        const adopted = built ? VodIndexStamp.fromJson(built, s) : null;
+        if (adopted) this.saveVodIndex(type, adopted);
+      })
+      .catch(() => undefined);
+    this.inHand = done;
+    void done.finally(() => {
+      if (this.inHand === done) this.inHand = null;
+    });
+  }
 
   /** The shared preparation of the movie index; none on the box store. */
   moviesFuture(): Promise<VodIndexStamp | null> {
     if (!this.deps.usesObjectDatabase()) return Promise.resolve(null);
     if (this.moviePreparation) return this.moviePreparation;
-    const preparation = this.prepareVodIndex();
+    const inHand = this.inHand;
+    const preparation = inHand ? inHand.then(() => this.prepareVodIndex()) : this.prepareVodIndex();
     this.moviePreparation = preparation;
     void preparation.finally(() => {
       if (this.moviePreparation === preparation) this.moviePreparation = null;

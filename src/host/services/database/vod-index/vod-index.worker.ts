@@ -1,9 +1,15 @@
-import { implementTasks } from '../../../workers/task-kind';
+import { implementTasks, withTransfer } from '../../../workers/task-kind';
 import { threadStore } from '../writes/thread-store';
 import { vodIndexTasks } from './vod-index-tasks';
+import { buildVodIndexFromRows, columnBuffers, storeBuiltVodIndex } from './vod-index-in-hand';
 import { idSignatureOf, rebuildVodIndex } from './vod-index-rebuild';
 
 export default implementTasks(vodIndexTasks, {
   rebuild: ({ contentType }, context) => rebuildVodIndex(threadStore(context), contentType),
+  build: ({ contentType, rows }) => {
+    const built = buildVodIndexFromRows(contentType, rows);
+    return withTransfer(built, columnBuffers(built.columns));
+  },
+  storeBuilt: ({ contentType, built, firstId, count }, context) => storeBuiltVodIndex(threadStore(context), contentType, built, firstId, count),
   idSignature: ({ contentType }, context) => idSignatureOf(threadStore(context), contentType),
 });

@@ -1,7 +1,9 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { Channel } from '../../../../shared/models/channel';
-import type { DatabaseBackend } from '../../../../shared/models/enums';
+import type { ContentType, DatabaseBackend } from '../../../../shared/models/enums';
+import type { VodIndexSummary } from '../../../../shared/titles/vod-index';
 import { SerialQueue } from '../../../storage/atomic-file';
+import { ThreadSlots } from '../../../workers/thread-slots';
 import type { TaskRunner } from '../../../workers/task-kind';
 import type { CatalogueSink } from '../../xtream/download/catalogue-sink';
 import { BoxCatalogue } from '../box-store/box-catalogue';
@@ -28,6 +30,8 @@ export interface CatalogueWritesDeps {
   memoryInfo?: () => Promise<MemoryFacts | null>;
   /** After every change of the stored catalogue: renews the stamp and drops what described the old one. */
   changed(change: { vodIndexCleared: boolean }): void;
+  /** A VOD index being built from the rows of a replacement just stored. */
+  vodIndexInHand?(contentType: ContentType, summary: Promise<VodIndexSummary | null>): void;
 }
 
 export type WriteProgress = (written: number, total: number) => void;
@@ -42,8 +46,13 @@ export type WriteProgress = (written: number, total: number) => void;
 export class CatalogueWrites {
   private batchSize: Promise<number> | null = null;
   private readonly writers = new SerialQueue();
+  // A reader of an answer may wait on a writer that has not started: one thread always stays for the writers.
+  private readonly readers: ThreadSlots | null;
 
-  constructor(private readonly deps: CatalogueWritesDeps) {}
+  constructor(private readonly deps: CatalogueWritesDeps) {
+    const threads = deps.workers.size ?? 1;
+    this.readers = threads >= 2 ? new ThreadSlots(threads - 1) : null;
+  }
 
   /**
    * Runs one write of the catalogue on the pool after the ones before it, so that two
@@ -148,9 +157,11 @@ export class CatalogueWrites {
     const deps = {
       workers: this.deps.workers,
       exclusive: <T>(write: () => Promise<T>) => this.exclusive(write),
+      readers: this.readers,
       boxWriter: () => this.boxWriter(),
       sqlite: this.deps.sqlite,
       changed: () => this.noteChanged(),
+      vodIndexInHand: this.deps.vodIndexInHand,
     };
     return new PayloadSink(deps, slice, marks);
   }

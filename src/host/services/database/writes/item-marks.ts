@@ -25,6 +25,28 @@ export interface MarkCounts {
   dates: number;
 }
 
+/** What one new row takes: the favourite flag, a rating, a date (each only when it takes it). */
+export interface RowMarks {
+  favourite: boolean;
+  rating: number | null;
+  date: Date | null;
+}
+
+/**
+ * The marks of one new row by its content key, counted. `datesByKey` is asked only for an
+ * undated row (so that the stored dates are read only when some row needs them).
+ */
+export function marksOfRow(marks: Omit<ItemMarks, 'datesByKey'>, key: string, undated: boolean, datesByKey: () => ReadonlyMap<string, Date> | undefined, counts: MarkCounts): RowMarks {
+  const favourite = marks.favouriteKeys.has(key);
+  if (favourite) counts.favourites++;
+  const carried = marks.ratingsByKey.get(key);
+  const rating = carried !== undefined && carried > 0 ? carried : null;
+  if (rating !== null) counts.ratings++;
+  const stored = undated ? datesByKey()?.get(key) : undefined;
+  if (stored) counts.dates++;
+  return { favourite, rating, date: stored ? new Date(stored.getTime()) : null };
+}
+
 /**
  * Sets the marks on the items in place: a favourite flag already set stays set (nothing
  * is ever unset), a carried rating replaces the item's own.
@@ -37,25 +59,10 @@ export function applyItemMarks(items: readonly Channel[], marks: ItemMarks): Mar
   if (!byKey && !byDate) return counts;
   for (const item of items) {
     if (!byKey && item.dateAdded !== null) continue;
-    const key = Channel.contentKey(item);
-    if (byKey) {
-      if (favouriteKeys.has(key)) {
-        item.isFavorite = true;
-        counts.favourites++;
-      }
-      const rating = ratingsByKey.get(key);
-      if (rating !== undefined && rating > 0) {
-        item.userRating = rating;
-        counts.ratings++;
-      }
-    }
-    if (byDate && item.dateAdded === null) {
-      const date = datesByKey.get(key);
-      if (date) {
-        item.dateAdded = new Date(date.getTime());
-        counts.dates++;
-      }
-    }
+    const taken = marksOfRow(marks, Channel.contentKey(item), byDate && item.dateAdded === null, () => datesByKey, counts);
+    if (taken.favourite) item.isFavorite = true;
+    if (taken.rating !== null) item.userRating = taken.rating;
+    if (taken.date) item.dateAdded = taken.date;
   }
   return counts;
 }

@@ -1,25 +1,38 @@
+import { MessageChannel, type MessagePort } from 'node:worker_threads';
 import type { ContentType } from '../../../../shared/models/enums';
+import type { ThreadSlots } from '../../../workers/thread-slots';
 import type { TaskRunner } from '../../../workers/task-kind';
 import type { BoxCatalogueWriter } from '../box-store/box-catalogue-writer';
 import type { SqliteStore } from '../sqlite/sqlite-store';
 import { catalogueIngestTasks, type IngestCounts } from '../../xtream/catalogue-ingest-tasks';
-import type { CatalogPayload, CategoryPart } from '../../xtream/catalogue-payload';
+import type { BulkPayload, CatalogPayload, CategoryPart } from '../../xtream/catalogue-payload';
 import type { CatalogueSink, StoredCatalogue } from '../../xtream/download/catalogue-sink';
 import type { ProviderAccount } from '../../xtream/xtream-urls';
 import type { CatalogueSlice } from './catalogue-writer';
-import { marksMessage, type ItemMarks } from './item-marks';
+import { marksMessage, type ItemMarks, type MarksMessage } from './item-marks';
 import { unpackRowsSliced } from './row-packing';
+import { TWO_READERS_MIN_BYTES } from '../database-constants';
+import type { VodIndexSummary } from '../../../../shared/titles/vod-index';
+import { columnBuffers, type BuiltVodIndex } from '../vod-index/vod-index-in-hand';
+import { vodIndexTasks } from '../vod-index/vod-index-tasks';
 
 export interface PayloadSinkDeps {
   workers: TaskRunner;
   /** Runs a pool write after the ones before it. */
   exclusive<T>(write: () => Promise<T>): Promise<T>;
+  /**
+   * The threads readers of answers may hold beside their writers; null when the pool has a
+   * single thread (an answer is then read and written on it in turn).
+   */
+  readers: ThreadSlots | null;
   /** The fallback store's writer when it is the store in use, else null. */
   boxWriter(): BoxCatalogueWriter | null;
   /** The open primary store (fails while none is open). */
   sqlite(): SqliteStore;
   /** After the stored catalogue changed. */
   changed(): void;
+  /** A VOD index being built from the rows just stored (its summary once stored, null when it could not be). */
+  vodIndexInHand?(contentType: ContentType, summary: Promise<VodIndexSummary | null>): void;
 }
 
 const countsOf = ({ fetched, skipped, duplicates, categoryNames, archive }: IngestCounts): IngestCounts => ({
@@ -31,9 +44,11 @@ const countsOf = ({ fetched, skipped, duplicates, categoryNames, archive }: Inge
 });
 
 /**
- * Provider answers into one slice of the catalogue. On SQLite a pool thread parses the
- * answer and replaces the slice on its own connection in one transaction, after the other
- * pool writes; on the box store the thread parses and the host writes the rows it packed.
+ * Provider answers into one slice of the catalogue. On SQLite one pool thread reads the
+ * answer a run at a time and sends its rows straight to a second one, which replaces the
+ * slice with them on its own connection in one transaction, after the other pool writes
+ * (with a single thread, one does both in turn); on the box store a thread parses and the
+ * host writes the rows it packed.
  */
 export class PayloadSink implements CatalogueSink {
   constructor(
@@ -59,10 +74,93 @@ export class PayloadSink implements CatalogueSink {
       return { ...countsOf(outcome), replacement };
     }
     this.deps.sqlite();
-    const input = { payload, slice, marks: marksMessage(this.marks) };
-    const outcome = await this.deps.exclusive(() => workers.run(catalogueIngestTasks.replaceSlice, input, { transfer }));
-    if (!outcome.ok) return null;
-    if (outcome.replacement) this.deps.changed();
-    return { ...countsOf(outcome), replacement: outcome.replacement };
+    const marks = marksMessage(this.marks);
+    const readers = this.deps.readers;
+    const { outcome, built } = readers ? await this.readBesideWriter(readers, payload, transfer, marks) : await this.readAndWrite(payload, transfer, marks);
+    if (!outcome.ok || !outcome.replacement) {
+      void built.catch(() => null);
+      return outcome.ok ? { ...countsOf(outcome), replacement: null } : null;
+    }
+    this.deps.changed();
+    const { firstId, datesCarried, replacement } = outcome;
+    // An index built from rows whose order a carried date changed would be another than the stored rows give.
+    if (firstId !== null && !datesCarried) this.deps.vodIndexInHand?.(slice.contentType, this.storeIndex(built, firstId, replacement.written));
+    else void built.catch(() => null);
+    return { ...countsOf(outcome), replacement };
+  }
+
+  /** One thread reads and writes in turn; a movie slice's index is built from its rows afterwards. */
+  private async readAndWrite(payload: CatalogPayload, transfer: ArrayBuffer[], marks: MarksMessage | undefined) {
+    const { workers } = this.deps;
+    const input = { payload, slice: this.slice, marks };
+    const answer = await this.deps.exclusive(() => workers.run(catalogueIngestTasks.replaceSlice, input, { transfer }));
+    const rows = answer.ok ? answer.indexRows : undefined;
+    return { outcome: answer, built: rows ? this.build(rows) : Promise.resolve(null) };
+  }
+
+  /** The entries built on a pool thread; beside readers it takes a reader's thread, so that writers keep theirs. */
+  private async build(rows: Uint8Array): Promise<BuiltVodIndex> {
+    const [release] = (await this.deps.readers?.take(1)) ?? [];
+    try {
+      return await this.deps.workers.run(vodIndexTasks.build, { contentType: this.slice.contentType, rows }, { transfer: [rows.buffer as ArrayBuffer] });
+    } finally {
+      release?.();
+    }
+  }
+
+  /** The built index stored once the rows are, among the pool writes; its summary, or null when it cannot stand for the stored items. */
+  private async storeIndex(built: Promise<BuiltVodIndex | null>, firstId: number, count: number): Promise<VodIndexSummary | null> {
+    const index = await built;
+    if (!index) return null;
+    const { workers } = this.deps;
+    const input = { contentType: this.slice.contentType, built: index, firstId, count };
+    return this.deps.exclusive(() => workers.run(vodIndexTasks.storeBuilt, input, { transfer: columnBuffers(index.columns) }));
+  }
+
+  /**
+   * The readers start as soon as they have their threads (their rows wait in the channel, a
+   * few at a time, while other writes finish); the writer takes its turn among the pool
+   * writes. A large whole list is read on one thread and mapped on a second. The readers
+   * are asked for first, so that no writer ever waits for a reader the pool has not started.
+   */
+  private async readBesideWriter(readers: ThreadSlots, payload: CatalogPayload, transfer: ArrayBuffer[], marks: MarksMessage | undefined) {
+    const { workers } = this.deps;
+    const slice = this.slice;
+    const rows = new MessageChannel();
+    // The writer is asked for only once its readers have their threads and are asked for.
+    const list = 'parts' in payload ? null : payload;
+    const large = list !== null && readers.size >= 2 && bodyBytes(list) >= TWO_READERS_MIN_BYTES;
+    const threads = await readers.take(large ? 2 : 1);
+    const reading = this.startReading(threads, payload, transfer, rows.port1);
+    const writing = this.deps.exclusive(() => workers.run(catalogueIngestTasks.writeRows, { slice, port: rows.port2, marks }, { transfer: [rows.port2] }));
+    // A movie slice's index is built from its rows while they are still being written.
+    const built = reading.then((index) => (index ? this.build(index) : null));
+    const [read, written] = await Promise.allSettled([reading, writing]);
+    if (written.status === 'rejected' || read.status === 'rejected') {
+      void built.catch(() => null);
+      throw written.status === 'rejected' ? written.reason : (read as PromiseRejectedResult).reason;
+    }
+    return { outcome: written.value, built };
+  }
+
+  /** The reader of an answer (two for a large whole list, given two threads), sending rows through `port`; each gives its thread back when it ends. */
+  private startReading(threads: (() => void)[], payload: CatalogPayload, transfer: ArrayBuffer[], port: MessagePort): Promise<Uint8Array | null> {
+    const { workers } = this.deps;
+    const slice = this.slice;
+    const list = 'parts' in payload ? null : payload;
+    const [first, second] = threads;
+    if (!list || !second) {
+      const reading = workers.run(catalogueIngestTasks.readRows, { payload, slice, port }, { transfer: [...transfer, port] });
+      void reading.then(first, first);
+      return reading;
+    }
+    const runs = new MessageChannel();
+    const read = workers.run(catalogueIngestTasks.readRuns, { payload: list, port: runs.port1 }, { transfer: [...transfer, runs.port1] });
+    void read.then(first, first);
+    const mapping = workers.run(catalogueIngestTasks.mapRows, { list: { ...list, body: new Uint8Array(0) }, slice, input: runs.port2, output: port }, { transfer: [runs.port2, port] });
+    void mapping.then(second, second);
+    return Promise.all([read, mapping]).then(([, index]) => index);
   }
 }
+
+const bodyBytes = (payload: BulkPayload) => (Array.isArray(payload.body) ? payload.body : [payload.body]).reduce((sum, piece) => sum + piece.byteLength, 0);

@@ -34,9 +34,9 @@ afterEach(async () => {
   cleanUp = [];
 });
 
-async function setUp(backend: DatabaseBackend) {
+async function setUp(backend: DatabaseBackend, poolSize: number) {
   const provider = await new FakeXtreamProvider({ catalogue: new CatalogueGenerator({ live: 20, movies: 20, series: 10 }), now: () => NOW }).start();
-  const c: WritableCatalogue = await openWritableCatalogue(backend, { clockMs: NOW });
+  const c: WritableCatalogue = await openWritableCatalogue(backend, { clockMs: NOW, poolSize });
   const clock = fixedClock(NOW);
   const context = new XtreamContext({ timers: new ScaledTimers(0.001, () => provider.holding > 0), clock });
   const downloads = new CatalogueDownloadService({
@@ -231,12 +231,15 @@ const SHAPES: Shape[] = [
   },
 ];
 
+// On SQLite with one pool thread an answer is read and written on it; with three, read on
+// one and written on another.
 describe.each([
-  ['SQLite', 'objectDatabase'],
-  ['the box store', 'boxStore'],
-] as const)('provider answers as real providers send them, on %s', (_store, backend) => {
+  ['SQLite', 'objectDatabase', 1],
+  ['SQLite, read beside its writer', 'objectDatabase', 3],
+  ['the box store', 'boxStore', 1],
+] as const)('provider answers as real providers send them, on %s', (_store, backend, poolSize) => {
   it.each(SHAPES)('$name', async (shape) => {
-    const w = await setUp(backend);
+    const w = await setUp(backend, poolSize);
     for (const [action, answer] of Object.entries(shape.script ?? {})) w.provider.script(action, answer);
     for (const [action, payload] of Object.entries(shape.serve ?? {})) w.provider.serve(action, payload);
     await shape.check(w);

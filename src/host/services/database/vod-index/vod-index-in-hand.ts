@@ -1,0 +1,120 @@
+import type { Channel } from '../../../../shared/models/channel';
+import { ContentTypes, type ContentType } from '../../../../shared/models/enums';
+import { GROUPING_TITLE_MEMO_START_LIMIT } from '../../../../shared/titles/title-constants';
+import { TitleParser } from '../../../../shared/titles/title-parser';
+import { buildVodIndexEntries, intListSignature, type VodIndexEntry, type VodIndexItem, type VodIndexSummary } from '../../../../shared/titles/vod-index';
+import { VOD_INDEX_MEMO_HEADROOM } from '../database-constants';
+import type { SqliteStore } from '../sqlite/sqlite-store';
+import { replaceVodIndexEntries } from './vod-index-rebuild';
+
+// The VOD index of a slice built from the rows of the replacement that stores it, instead
+// of reading 150,000 rows back: the reader keeps the few fields the index reads as it reads
+// them, a pool thread builds the entries while the rows are still being written (numbering
+// the items by their place in the order written), and the entries are stored once the
+// type's stored items turn out to be exactly those rows.
+
+/** Name, address, logo, group, channel number, date (ms) and position of one item. */
+type IndexRow = [string, string, string | null, string | null, number | null, number | null, number];
+
+/** The index fields of a replacement's items, gathered in the order written. */
+export class VodIndexRows {
+  private readonly rows: IndexRow[] = [];
+
+  add(items: readonly Channel[]): void {
+    for (const c of items) this.rows.push([c.name, c.url, c.logo, c.group, c.tvgChno, c.dateAdded?.getTime() ?? null, c.position]);
+  }
+
+  /** The rows as one buffer that moves to another thread without a copy. */
+  pack(): Uint8Array {
+    return new TextEncoder().encode(JSON.stringify(this.rows));
+  }
+}
+
+/** Built entries, column by column; an entry's id is its item's place in the order written. */
+export interface VodIndexColumns {
+  ids: Int32Array;
+  /** With `rowOrders` -1 where the entry stands in no row. */
+  rowHashes: BigInt64Array;
+  rowOrders: Int32Array;
+  titleHashes: BigInt64Array;
+  versions: Int32Array;
+  /** 0 for none. */
+  years: Int32Array;
+}
+
+/** A built index: the summary but for the signature of the ids (known once they are), and the entries. */
+export interface BuiltVodIndex {
+  summary: Omit<VodIndexSummary, 'g'>;
+  columns: VodIndexColumns;
+}
+
+/** The buffers of built columns, to move them between threads. */
+export const columnBuffers = (c: VodIndexColumns): ArrayBuffer[] =>
+  [c.ids, c.rowHashes, c.rowOrders, c.titleHashes, c.versions, c.years].map((a) => a.buffer as ArrayBuffer);
+
+/** The stored order of the index (newest first, then position, then the order written; undated last). */
+function compareStored(a: { date: number | null; position: number; id: number }, b: { date: number | null; position: number; id: number }): number {
+  if (a.date !== b.date) {
+    if (a.date === null) return 1;
+    if (b.date === null) return -1;
+    return b.date - a.date;
+  }
+  return a.position - b.position || a.id - b.id;
+}
+
+/** Builds the index of the type from packed rows, as `rebuildVodIndex` builds it from the same rows stored. */
+export function buildVodIndexFromRows(contentType: ContentType, packed: Uint8Array): BuiltVodIndex {
+  const rows = JSON.parse(new TextDecoder().decode(packed)) as IndexRow[];
+  const keyed = rows.map(([name, url, logo, group, tvgChno, date, position], id) => ({ item: { id, name, url, logo, group, tvgChno } as VodIndexItem, date, position, id }));
+  keyed.sort(compareStored);
+  // Every title is keyed once: the memo must not be emptied half-way through the catalogue.
+  TitleParser.raiseGroupingTitleMemoLimit(TitleParser.groupingTitleMemo.size + rows.length + VOD_INDEX_MEMO_HEADROOM);
+  const { entries, summary } = buildVodIndexEntries(contentType, keyed.map((k) => k.item));
+  // The keys of a whole catalogue are not kept on the thread once its index is built.
+  if (TitleParser.groupingTitleMemo.size > GROUPING_TITLE_MEMO_START_LIMIT) TitleParser.groupingTitleMemo.clear();
+  const n = entries.length;
+  const columns: VodIndexColumns = {
+    ids: new Int32Array(n),
+    rowHashes: new BigInt64Array(n),
+    rowOrders: new Int32Array(n).fill(-1),
+    titleHashes: new BigInt64Array(n),
+    versions: new Int32Array(n),
+    years: new Int32Array(n),
+  };
+  entries.forEach((e, i) => {
+    columns.ids[i] = e.id;
+    if (e.rowHash !== undefined && e.rowOrder !== undefined) {
+      columns.rowHashes[i] = e.rowHash;
+      columns.rowOrders[i] = e.rowOrder;
+    }
+    columns.titleHashes[i] = e.titleHash;
+    columns.versions[i] = e.versions;
+    columns.years[i] = e.year ?? 0;
+  });
+  const { g: _g, ...rest } = summary;
+  return { summary: rest, columns };
+}
+
+/**
+ * Stores built entries when the type's stored items are exactly the rows they were built
+ * from (`count` rows with the ids from `firstId` on); answers the whole summary, or null
+ * when the stored items are others (another playlist's too, or a later change).
+ */
+export function storeBuiltVodIndex(store: SqliteStore, contentType: ContentType, built: BuiltVodIndex, firstId: number, count: number): VodIndexSummary | null {
+  const sql = 'SELECT COUNT(*) AS n, MIN("id") AS low, MAX("id") AS high FROM "Channel" WHERE "contentType" = ?';
+  const stored = store.channels.prepare(sql).get(ContentTypes.indexOf(contentType)) as { n: number; low: number | null; high: number | null };
+  if (Number(stored.n) !== count || built.summary.t !== count || Number(stored.low) !== firstId || Number(stored.high) !== firstId + count - 1) return null;
+  const kind = contentType === 'movie' ? 0 : 1;
+  const { ids, rowHashes, rowOrders, titleHashes, versions, years } = built.columns;
+  const entries: VodIndexEntry[] = Array.from(ids, (id, i) => {
+    const entry: VodIndexEntry = { id: firstId + id, kind, titleHash: titleHashes[i] as bigint, versions: versions[i] as number };
+    if ((rowOrders[i] as number) >= 0) {
+      entry.rowHash = rowHashes[i] as bigint;
+      entry.rowOrder = rowOrders[i] as number;
+    }
+    if (years[i] !== 0) entry.year = years[i] as number;
+    return entry;
+  });
+  replaceVodIndexEntries(store, contentType, entries);
+  return { ...built.summary, g: intListSignature(Array.from({ length: count }, (_, i) => firstId + i)) };
+}

@@ -1,0 +1,139 @@
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Channel } from '../../../../shared/models/channel';
+import { makeTempDir, removeTempDir } from '../../../test-support/temp-dir';
+import type { HoldPoint } from '../../../test-support/replacement-child';
+import { SQLITE_FILE } from '../database-constants';
+import { channelTable } from '../sqlite/channel-table';
+import { SqliteStore } from '../sqlite/sqlite-store';
+import { CatalogueWriter } from './catalogue-writer';
+import { SliceWriteSession } from './slice-write-session';
+
+const CHILD = fileURLToPath(new URL('../../../test-support/replacement-child.ts', import.meta.url));
+const DAY = 86_400_000;
+const SLICE = { playlistId: 1, contentType: 'movie' as const };
+
+let cleanUp: (() => Promise<void> | void)[] = [];
+afterEach(async () => {
+  for (const step of cleanUp.reverse()) await step();
+  cleanUp = [];
+});
+
+function openStore(): { store: SqliteStore; file: string } {
+  const dir = makeTempDir();
+  const file = path.join(dir, SQLITE_FILE);
+  const store = SqliteStore.open(file);
+  cleanUp.push(() => removeTempDir(dir), () => store.close());
+  return { store, file };
+}
+
+function movie(n: number, fields: Partial<Channel> = {}): Channel {
+  return Channel.create({
+    name: `Movie ${n}`,
+    url: `http://p/movie/u/p/${n}.mp4`,
+    group: 'Cine',
+    contentType: 'movie',
+    playlistId: 1,
+    dateAdded: new Date(Date.UTC(2024, 0, 1) + n * DAY),
+    ...fields,
+  });
+}
+
+const indexes = (store: SqliteStore) =>
+  (store.db.prepare(`SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'Channel' ORDER BY name`).all() as { name: string }[]).map((r) => r.name);
+const movies = (store: SqliteStore) =>
+  (store.db.prepare(`SELECT id, name, isFavorite, userRating, dateAdded FROM "Channel" WHERE contentType = 1 ORDER BY id`).all() as Record<string, unknown>[]);
+
+/** The old catalogue every case starts from: 30 movies (one a favourite, one rated, one undated) and a live channel. */
+function oldCatalogue(store: SqliteStore): Channel[] {
+  const old = Array.from({ length: 30 }, (_, i) => movie(i, { isFavorite: i === 3, userRating: i === 4 ? 5 : 0 }));
+  const live = Channel.create({ name: 'Uno', url: 'http://p/live/u/p/1.ts', contentType: 'live', playlistId: 1 });
+  store.transaction(() => new CatalogueWriter(store).put([...old, live]));
+  return old;
+}
+
+describe('a replacement written a chunk at a time', () => {
+  it('writes the new rows with ids past all, carries marks and stored dates, and drops the old rows at the end', () => {
+    const { store } = openStore();
+    const old = oldCatalogue(store);
+    const top = Math.max(...old.map((m) => m.id)) + 1;
+    const session = SliceWriteSession.begin(store, SLICE, { favouriteKeys: new Set([Channel.contentKey(movie(7))]) });
+    session.write([movie(3), movie(4)].map(channelTable.toValues));
+    // Movie 5 comes without its date: it takes the stored one; movie 99 has none stored.
+    session.write([movie(5, { dateAdded: null }), movie(7), movie(99, { dateAdded: null })].map(channelTable.toValues));
+    const outcome = session.commit();
+    expect(outcome).toMatchObject({ written: 5, deleted: 30, favouriteKeys: 2, ratings: 1, kept: { favourites: 2, ratings: 1, dates: 1 }, firstId: top + 1 });
+    expect(outcome.carriedDates).toEqual([[2, movie(5).dateAdded!.getTime()]]);
+    expect(movies(store).map((r) => [r.id, r.name, r.isFavorite, r.userRating, r.dateAdded])).toEqual([
+      [top + 1, 'Movie 3', 1, 0, movie(3).dateAdded!.getTime()],
+      [top + 2, 'Movie 4', 0, 5, movie(4).dateAdded!.getTime()],
+      [top + 3, 'Movie 5', 0, 0, movie(5).dateAdded!.getTime()],
+      [top + 4, 'Movie 7', 1, 0, movie(7).dateAdded!.getTime()],
+      [top + 5, 'Movie 99', 0, 0, null],
+    ]);
+  });
+
+  it('drops the scattered indexes once the rows touched reach half of the table, and builds them at the end', () => {
+    const { store } = openStore();
+    oldCatalogue(store);
+    const before = indexes(store);
+    const session = SliceWriteSession.begin(store, SLICE);
+    session.write(Array.from({ length: 2000 }, (_, i) => channelTable.toValues(movie(100 + i))));
+    expect(indexes(store)).toEqual(before);
+    session.write(Array.from({ length: 9000 }, (_, i) => channelTable.toValues(movie(5000 + i))));
+    // Only the partial indexes of the few marked rows stay.
+    expect(indexes(store)).toEqual(['Channel_playlistId_favourite', 'Channel_playlistId_rated']);
+    session.commit();
+    expect(indexes(store)).toEqual(before);
+    expect(movies(store)).toHaveLength(11_000);
+  });
+
+  it('leaves the old slice whole when rolled back or when a write fails part-way', () => {
+    const { store } = openStore();
+    const old = oldCatalogue(store);
+    const expected = movies(store);
+    const session = SliceWriteSession.begin(store, SLICE);
+    session.write(Array.from({ length: 12_000 }, (_, i) => channelTable.toValues(movie(100 + i))));
+    session.rollback();
+    expect(movies(store)).toEqual(expected);
+    store.db.exec(`CREATE TRIGGER refuse BEFORE INSERT ON "Channel" WHEN NEW."name" = 'Movie 7000' BEGIN SELECT RAISE(ABORT, 'disk says no'); END`);
+    expect(() => new CatalogueWriter(store).replaceSlice(SLICE, Array.from({ length: 12_000 }, (_, i) => movie(100 + i)))).toThrow('disk says no');
+    expect(movies(store)).toEqual(expected);
+    expect(movies(store).map((r) => r.id)).toEqual(old.map((m) => m.id));
+    expect(indexes(store)).toHaveLength(channelTable.indexes.length);
+  });
+});
+
+/** Runs the child replacing the slice until it holds at `point`, kills it there, and answers once it is gone. */
+function killAt(file: string, count: number, point: HoldPoint): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', CHILD, file, String(count), point], { stdio: ['ignore', 'pipe', 'pipe'] });
+    let out = '';
+    let err = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      if (out.includes('holding')) child.kill('SIGKILL');
+    });
+    child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
+    child.once('error', reject);
+    child.once('exit', (_code, signal) => (signal === 'SIGKILL' ? resolve() : reject(new Error(`the child ended without holding: ${out}${err}`))));
+  });
+}
+
+describe('a replacement killed part-way', () => {
+  it.each<[HoldPoint]>([['first-run'], ['indexes-dropped'], ['last-run']])('at %s leaves the old catalogue whole', async (point) => {
+    const { store, file } = openStore();
+    oldCatalogue(store);
+    const before = { movies: movies(store), all: store.channels.count(), indexes: indexes(store) };
+    store.close();
+    await killAt(file, 25_000, point);
+    const reopened = SqliteStore.open(file);
+    cleanUp.push(() => reopened.close());
+    expect(reopened.db.pragma('integrity_check', { simple: true })).toBe('ok');
+    expect(movies(reopened)).toEqual(before.movies);
+    expect(reopened.channels.count()).toBe(before.all);
+    expect(indexes(reopened)).toEqual(before.indexes);
+  });
+});

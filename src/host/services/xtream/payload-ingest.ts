@@ -1,0 +1,155 @@
+import type { ChunkReceiver, ChunkSender } from '../../workers/chunk-channel';
+import type { SqliteStore } from '../database/sqlite/sqlite-store';
+import type { SqlValue } from '../database/sqlite/table-schema';
+import type { CatalogueSlice } from '../database/writes/catalogue-slice';
+import type { ItemMarks } from '../database/writes/item-marks';
+import { SliceWriteSession, type SessionOutcome } from '../database/writes/slice-write-session';
+import { channelTable } from '../database/sqlite/channel-table';
+import type { IngestCounts } from './catalogue-ingest-tasks';
+import { VodIndexRows } from '../database/vod-index/vod-index-in-hand';
+import type { Channel } from '../../../shared/models/channel';
+import { CatalogueRowReader, listRuns, type BulkPayload, type CatalogPayload, type CatalogRowsEnd } from './catalogue-payload';
+import type { ListFault } from './json-list-reader';
+
+/**
+ * A payload read and stored: its counts and the replacement (null when it held no row)
+ * with, for a movie slice read here, its rows for the VOD index; or why it held no catalogue.
+ */
+export type PayloadIngest = ({ ok: true; outcome: SessionOutcome | null; indexRows?: Uint8Array } & IngestCounts) | { ok: false; message: string };
+
+export function countsOf(end: Extract<CatalogRowsEnd, { ok: true }>): IngestCounts {
+  const { fetched, categoryNames, skipped, duplicates, archive } = end;
+  return { fetched, skipped, duplicates, categoryNames, archive };
+}
+
+/**
+ * Reads a payload a run at a time on this thread and writes each run's rows as it is read,
+ * all in one replacement of the slice: the thread holds one run's objects, and a list that
+ * turns out broken at its end leaves the stored slice as it was. `afterChunk` hears the
+ * rows written so far, inside the transaction.
+ */
+export function ingestPayload(
+  store: SqliteStore,
+  payload: CatalogPayload,
+  slice: CatalogueSlice,
+  marks?: Partial<ItemMarks>,
+  afterChunk?: (written: number) => void,
+): PayloadIngest {
+  const reader = new CatalogueRowReader(payload, slice.contentType, slice.playlistId, { consume: true });
+  const index = slice.contentType === 'movie' ? new VodIndexRows() : null;
+  let session: SliceWriteSession | null = null;
+  try {
+    for (const items of reader.chunks()) {
+      session ??= SliceWriteSession.begin(store, slice, marks);
+      index?.add(items);
+      session.write(items.map(channelTable.toValues));
+      afterChunk?.(session.count);
+    }
+    const end = reader.end;
+    if (!end.ok) {
+      session?.rollback();
+      return end;
+    }
+    const outcome = session ? session.commit() : null;
+    return { ok: true, ...countsOf(end), outcome, ...(outcome && index ? { indexRows: index.pack() } : {}) };
+  } catch (error) {
+    session?.rollback();
+    throw error;
+  }
+}
+
+/** The rows of a payload on their way from the thread that reads it to the one that writes them. */
+export type RowChunk = SqlValue[][];
+
+/**
+ * Reads a payload a run at a time and sends each run's rows to the writer at the other end
+ * of the channel. Answers a movie slice's rows for its VOD index (packed), else null.
+ */
+export async function sendPayloadRows(payload: CatalogPayload, slice: CatalogueSlice, output: ChunkSender<RowChunk, CatalogRowsEnd>): Promise<Uint8Array | null> {
+  const reader = new CatalogueRowReader(payload, slice.contentType, slice.playlistId, { consume: true });
+  const index = slice.contentType === 'movie' ? new VodIndexRows() : null;
+  try {
+    for (const items of reader.chunks()) await sendRows(items, index, output);
+    output.end(reader.end);
+  } catch (error) {
+    output.fail(error);
+    throw error;
+  }
+  return reader.end.ok ? (index?.pack() ?? null) : null;
+}
+
+async function sendRows(items: readonly Channel[], index: VodIndexRows | null, output: ChunkSender<RowChunk, CatalogRowsEnd>): Promise<void> {
+  index?.add(items);
+  await output.send(items.map(channelTable.toValues));
+}
+
+/** A whole list's elements read a run at a time and sent on, unmapped, to the thread that maps them. */
+export async function sendListRuns(payload: BulkPayload, output: ChunkSender<unknown[], ListFault | null>): Promise<void> {
+  try {
+    const runs = listRuns(payload, true);
+    for (;;) {
+      const next = runs.next();
+      if (next.done) return output.end(next.value);
+      await output.send(next.value);
+    }
+  } catch (error) {
+    output.fail(error);
+    throw error;
+  }
+}
+
+/**
+ * The rows of the runs another thread reads (`sendListRuns`), sent on to the writer as
+ * they are made; `list` is the answer without its body. Answers as `sendPayloadRows`.
+ */
+export async function mapReceivedRuns(
+  list: BulkPayload,
+  slice: CatalogueSlice,
+  input: ChunkReceiver<unknown[], ListFault | null>,
+  output: ChunkSender<RowChunk, CatalogRowsEnd>,
+): Promise<Uint8Array | null> {
+  const reader = new CatalogueRowReader(list, slice.contentType, slice.playlistId);
+  const index = slice.contentType === 'movie' ? new VodIndexRows() : null;
+  try {
+    for await (const run of input) {
+      const items = reader.rowsOf(run);
+      if (items.length > 0) await sendRows(items, index, output);
+    }
+    reader.finishList(input.end);
+    output.end(reader.end);
+  } catch (error) {
+    input.stop(error);
+    output.fail(error);
+    throw error;
+  }
+  return reader.end.ok ? (index?.pack() ?? null) : null;
+}
+
+/**
+ * Writes the rows another thread reads, as they come, in one replacement of the slice:
+ * committed when the reader ends with a catalogue of at least one row, else rolled back.
+ */
+export async function writeReceivedRows(
+  store: SqliteStore,
+  slice: CatalogueSlice,
+  marks: Partial<ItemMarks> | undefined,
+  input: ChunkReceiver<RowChunk, CatalogRowsEnd>,
+): Promise<PayloadIngest> {
+  let session: SliceWriteSession | null = null;
+  try {
+    for await (const rows of input) {
+      session ??= SliceWriteSession.begin(store, slice, marks);
+      session.write(rows);
+    }
+    const end = input.end;
+    if (!end.ok) {
+      session?.rollback();
+      return end;
+    }
+    return { ok: true, ...countsOf(end), outcome: session ? session.commit() : null };
+  } catch (error) {
+    session?.rollback();
+    input.stop(error);
+    throw error;
+  }
+}
