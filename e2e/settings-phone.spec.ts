@@ -93,6 +93,29 @@ test.describe('on an ordinary day', () => {
     await expect(page.getByTestId('screen-settings')).toBeVisible();
   });
 
+  test("the subtitle page: a dragged slider snaps to its steps, and the app bar's arrow saves it", async ({ page }) => {
+    const { world: w } = await openSettings(page);
+    await tapItem(page, 'subtitle-settings');
+    await expect(page.getByTestId('subtitle-settings-screen')).toBeVisible();
+    await expect(page.getByTestId('subtitle-settings-screen')).not.toHaveAttribute('data-tv', 'true');
+    const slider = page.getByTestId('subtitle-row-fontSize-slider');
+    const box = (await slider.boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width * 0.2, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.613, y, { steps: 5 });
+    await page.mouse.up();
+    // Whole points only, from 18 to 72.
+    const shown = (await page.getByTestId('subtitle-row-fontSize-value').textContent())!;
+    expect(shown).toMatch(/^\d+\.0$/);
+    expect(Number(shown)).toBeGreaterThan(40);
+    await expect(page.getByTestId('subtitle-preview-text')).toHaveCSS('font-size', `${Number(shown)}px`);
+    await shot(page, 'subtitle-settings-phone');
+    await page.getByTestId('subtitle-back').tap();
+    await expect(page.getByTestId('subtitle-settings-screen')).toHaveCount(0);
+    await expect.poll(() => preferenceOf(w.host.dataDir, 'subtitle_font_size')).toBe(Number(shown));
+  });
+
   test('log-out: the profile leaves the panel first and the app ends on the sign-in', async ({ page }) => {
     const { world: w, ana } = await openSettings(page, (p) => (p.panel.profiles.logoutCooldownSeconds = 0));
     await logOut(page);

@@ -303,3 +303,103 @@ test('support and the parental PIN show their pages as QR codes that read as the
   await expect(dialog).toHaveCount(0);
   await expect(tile(page, 'parental-pin')).toBeFocused();
 });
+
+test('the subtitle page by keys: adjust mode within bounds and steps, a colour chosen and one cancelled, the reset, and Back saving what was moved', async ({ page }) => {
+  test.setTimeout(90_000);
+  const w = await openSettings(page);
+  const row = (field: string) => page.getByTestId(`subtitle-row-${field}`);
+  const value = (field: string) => page.getByTestId(`subtitle-row-${field}-value`);
+  const stored = (key: string) => preferenceOf(w.host.dataDir, `subtitle_${key}`);
+  const press = async (key: string, times = 1) => {
+    for (let i = 0; i < times; i++) await page.keyboard.press(key);
+  };
+  const focusRow = async (testId: string) => {
+    const target = page.getByTestId(testId);
+    for (let i = 0; i < 12 && (await target.getAttribute('data-has-focus')) !== 'true'; i++) await press('ArrowDown');
+    await expect(target).toHaveAttribute('data-has-focus', 'true');
+  };
+
+  await focusTile(page, 'subtitle-settings');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('subtitle-settings-screen')).toHaveAttribute('data-tv', 'true');
+  // The first row gets the focus once, as the page opens.
+  await expect(row('fontSize')).toHaveAttribute('data-has-focus', 'true');
+  await expect(value('fontSize')).toHaveText('40.0');
+  await shot(page, 'subtitle-settings-tv');
+
+  // Outside adjust mode the arrows move between rows; Select starts it, Left and Right then step.
+  await press('ArrowRight');
+  await expect(value('fontSize')).toHaveText('40.0');
+  await press('Enter');
+  await expect(row('fontSize')).toHaveAttribute('data-adjusting', 'true');
+  await press('ArrowRight', 40);
+  await expect(value('fontSize')).toHaveText('72.0');
+  await expect(page.getByTestId('subtitle-preview-text')).toHaveCSS('font-size', '72px');
+  await shot(page, 'subtitle-settings-tv-adjusting');
+  // Back ends adjust mode and stays on the page.
+  await press('Escape');
+  await expect(row('fontSize')).not.toHaveAttribute('data-adjusting', 'true');
+  await expect(page.getByTestId('subtitle-settings-screen')).toBeVisible();
+
+  await press('ArrowDown', 2);
+  await expect(row('letterSpacing')).toHaveAttribute('data-has-focus', 'true');
+  await press('Enter');
+  await press('ArrowLeft', 30);
+  await expect(value('letterSpacing')).toHaveText('-2.0');
+  // Down ends adjust mode and moves on.
+  await press('ArrowDown');
+  await press('ArrowDown');
+  await expect(row('wordSpacing')).toHaveAttribute('data-has-focus', 'true');
+  await press('Enter');
+  await press('ArrowRight');
+  await expect(value('wordSpacing')).toHaveText('0.5');
+  await press('Enter');
+
+  // A colour chosen, another dialog cancelled.
+  await focusRow('subtitle-color-row-textColor');
+  await press('Enter');
+  await expect(page.getByTestId('subtitle-color-dialog')).toBeVisible();
+  await shot(page, 'subtitle-settings-tv-colours');
+  // No choice takes the focus by itself: the first Down reaches the first.
+  await expect(page.locator('[data-testid="subtitle-color-choices"] :focus')).toHaveCount(0);
+  await press('ArrowDown');
+  await expect(page.getByTestId('subtitle-color-0')).toBeFocused();
+  await press('ArrowDown');
+  await expect(page.getByTestId('subtitle-color-1')).toBeFocused();
+  await press('Enter');
+  await expect(page.getByTestId('subtitle-color-dialog')).toHaveCount(0);
+  await expect(page.getByTestId('subtitle-color-row-textColor')).toHaveAttribute('data-argb', 'ffffeb3b');
+  await expect.poll(() => stored('text_color')).toBe(0xffffeb3b);
+  await press('ArrowDown');
+  await expect(page.getByTestId('subtitle-color-row-backgroundColor')).toHaveAttribute('data-has-focus', 'true');
+  await press('Enter');
+  await expect(page.getByTestId('subtitle-color-dialog')).toBeVisible();
+  await press('Escape');
+  await expect(page.getByTestId('subtitle-color-dialog')).toHaveCount(0);
+  await expect(page.getByTestId('subtitle-color-row-backgroundColor')).toHaveAttribute('data-argb', '00000000');
+
+  // The reset stores the page's own defaults.
+  await focusRow('subtitle-reset');
+  await press('Enter');
+  await expect(page.getByTestId('snack-bar-text')).toHaveText('Restablecer valores predeterminados');
+  await expect(value('fontSize')).toHaveText('52.0');
+  await expect.poll(() => stored('font_size')).toBe(52);
+  expect(stored('background_color')).toBe(0xb3000000);
+  expect(stored('text_color')).toBe(0xffffffff);
+
+  // A slider moved, then Back from its row outside adjust mode leaves the page and saves it.
+  await press('ArrowUp');
+  await expect(row('outlineWidth')).toHaveAttribute('data-has-focus', 'true');
+  await press('Enter');
+  await press('ArrowRight', 3);
+  await expect(value('outlineWidth')).toHaveText('2.3');
+  await press('Enter');
+  await press('Escape');
+  await expect(page.getByTestId('subtitle-settings-screen')).toHaveCount(0);
+  await expect(tile(page, 'subtitle-settings')).toBeFocused();
+  await expect.poll(() => stored('outline_width')).toBe(2.3);
+  // Opened again, the page reads it back.
+  await page.keyboard.press('Enter');
+  await expect(value('outlineWidth')).toHaveText('2.3');
+  await expect(value('fontSize')).toHaveText('52.0');
+});
