@@ -1,4 +1,7 @@
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
+import { PREFERENCES_FILE } from '../src/host/services/preferences/preference-store';
 import type { FakeXtreamProvider } from '../world/provider/fake-xtream-provider';
 import { CONTACT_PAGE_PATH, WEB_PANEL_PAGE_PATH } from '../world/panel/web-pages';
 import { bodiesTo, shot } from './support/account-pages';
@@ -263,6 +266,24 @@ test('"de_CH" switches the texts and tells the panel; the content update reloads
   await expect(page.getByTestId('data-loader-screen')).toHaveCount(0, { timeout: 30_000 });
   expect(w.host.logLines.filter((l) => l.includes('Recarga forzada solicitada')).length).toBe(loads + 1);
   expect(w.panel.requestsTo('/playlist').length).toBeGreaterThan(1);
+});
+
+test('a setting the store refuses goes back, with the error on the snack bar', async ({ page }) => {
+  const w = await openSettings(page);
+  // Where the store writes its file stands a folder now: every write fails, even as root.
+  const file = path.join(w.host.dataDir, PREFERENCES_FILE);
+  const kept = readFileSync(file);
+  rmSync(file);
+  mkdirSync(path.join(file, 'blocked'), { recursive: true });
+  try {
+    await toggle(page, 'live-channel-numbers', true);
+    await expect(page.getByTestId('snack-bar-text')).toHaveText('No se pudo guardar el ajuste');
+    await expect(tile(page, 'live-channel-numbers')).toHaveAttribute('data-on', 'false');
+    await shot(page, 'settings-tv-save-failed');
+  } finally {
+    rmSync(file, { recursive: true, force: true });
+    writeFileSync(file, kept);
+  }
 });
 
 test('privacy mode shows its spinner while it changes, then says it failed and stays off', async ({ page }) => {
