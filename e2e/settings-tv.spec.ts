@@ -276,7 +276,8 @@ test('a setting the store refuses goes back, with the error on the snack bar', a
   rmSync(file);
   mkdirSync(path.join(file, 'blocked'), { recursive: true });
   try {
-    await toggle(page, 'live-channel-numbers', true);
+    await focusTile(page, 'live-channel-numbers');
+    await page.keyboard.press('Enter');
     await expect(page.getByTestId('snack-bar-text')).toHaveText('No se pudo guardar el ajuste');
     await expect(tile(page, 'live-channel-numbers')).toHaveAttribute('data-on', 'false');
     await shot(page, 'settings-tv-save-failed');
@@ -404,9 +405,8 @@ test('the subtitle page by keys: adjust mode within bounds and steps, a colour c
   await press('Enter');
   await expect(page.getByTestId('snack-bar-text')).toHaveText('Restablecer valores predeterminados');
   await expect(value('fontSize')).toHaveText('52.0');
-  await expect.poll(() => stored('font_size')).toBe(52);
-  expect(stored('background_color')).toBe(0xb3000000);
-  expect(stored('text_color')).toBe(0xffffffff);
+  // The nine go one after the other.
+  await expect.poll(() => [stored('font_size'), stored('text_color'), stored('background_color'), stored('outline_width')]).toEqual([52, 0xffffffff, 0xb3000000, 2]);
 
   // A slider moved, then Back from its row outside adjust mode leaves the page and saves it.
   await press('ArrowUp');
