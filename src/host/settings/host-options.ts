@@ -73,6 +73,7 @@ export function parseHostOptions(argv: string[], env: NodeJS.ProcessEnv = proces
       'lease-api-base': { type: 'string' },
       'remote-relay-base': { type: 'string' },
       'public-ip-echo-url': { type: 'string' },
+      'cast-bind-address': { type: 'string' },
       'remote-control-port': { type: 'string' },
       'remote-control-address': { type: 'string' },
       'remote-control-beacon': { type: 'string' },

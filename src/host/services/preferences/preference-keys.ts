@@ -40,6 +40,7 @@ export const PrefKeys = {
   selectedLanguage: 'selected_language',
   defaultVolume: 'default_volume',
   espnSoccerLeagues: 'para_ti_espn_soccer_leagues_v1',
+  hadSports: 'para_ti_had_sports_v1',
 } as const;
 
 export const PrefDefaults = {
