@@ -68,6 +68,8 @@ export class FullscreenPlayer {
   /** The last position and duration the engine reported (it forgets them at the end of a file). */
   private last = { position: 0, duration: 0 };
   private closing: CloseReason | null = null;
+  /** The position and duration reported at the close (milliseconds); null while it plays. */
+  finalReport: { position: number; duration: number; streamId: string; contentType: string } | null = null;
   private settleClosed!: (reason: CloseReason) => void;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private progressTimer: ReturnType<typeof setInterval> | null = null;
@@ -299,6 +301,7 @@ export class FullscreenPlayer {
     const audio = this.player.tracks.find((t) => t.kind === 'audio' && t.selected)?.language;
     if (this.request.audioMemoryKey && audio) this.deps.audioMemory.set(this.request.audioMemoryKey, audio);
     log(`⏹️ [NativePlayer] Cerrado (${reason}) en ${position} / ${duration} ms`);
+    this.finalReport = { position, duration, streamId: this.item.streamId, contentType: this.request.contentType };
     await this.player.dispose();
     await this.deps.app
       .call(NativePlayerMethods.onPlayerClosed, { position, duration, streamId: this.item.streamId, title: this.item.title })

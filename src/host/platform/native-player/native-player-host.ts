@@ -8,6 +8,14 @@ import type { StreamSourcePolicy } from '../../player/stream-source-policy';
 import { FullscreenPlayer, type NativePlayerApp } from './fullscreen-player';
 import { readLaunchRequest } from './launch-request';
 
+/** A launch's close: what it played last and where it stopped (milliseconds). */
+export interface LaunchCloseReport {
+  position: number;
+  duration: number;
+  streamId: string;
+  contentType: string;
+}
+
 export interface NativePlayerHostDeps {
   channels: ChannelHub;
   /** mpv with the window of the full-screen player (or none in tests). */
@@ -26,6 +34,7 @@ export class NativePlayerHost {
   private readonly audioMemory = new Map<string, string>();
   private readonly app: NativePlayerApp;
   private disposed = false;
+  private readonly closeListeners = new Set<(report: LaunchCloseReport) => void>();
 
   constructor(private readonly deps: NativePlayerHostDeps) {
     const end = deps.channels.platform(PlatformChannels.nativePlayer);
@@ -43,6 +52,12 @@ export class NativePlayerHost {
 
   register(): void {
     this.deps.channels.platform(PlatformChannels.nativePlayer).setMethodCallHandler((method, args) => this.onCall(method, args));
+  }
+
+  /** Hears the final position of every launch as its player closes; answers the undo. */
+  onLaunchClosed(listener: (report: LaunchCloseReport) => void): () => void {
+    this.closeListeners.add(listener);
+    return () => this.closeListeners.delete(listener);
   }
 
   /** The player on the screen, if any. */
@@ -78,6 +93,8 @@ export class NativePlayerHost {
         this.session = session;
         void session.closed.then(() => {
           if (this.session === session) this.session = null;
+          const report = session.finalReport;
+          if (report) for (const listener of this.closeListeners) listener(report);
         });
         log('▶️ [NativePlayer] Reproduciendo: ', request.title);
         return true;

@@ -2,6 +2,7 @@ import { catalogueEntryOf, type CatalogueEntry } from '../../../shared/models/ca
 import type { ContentType } from '../../../shared/models/enums';
 import { filterBlockedContent } from '../../../shared/models/hidden-category-filter';
 import { TitleParser } from '../../../shared/titles/title-parser';
+import { isUhdItem } from '../../../shared/titles/uhd-item';
 import type { DatabaseService } from '../database/database-service';
 import type { ParentalAccessRule } from '../parental/parental-access-rule';
 
@@ -10,7 +11,6 @@ export const TMDB_RESOLVE_LIMIT = 25;
 /** How many catalogue items are read as candidate copies of a title. */
 export const COPY_CANDIDATE_LIMIT = 400;
 
-const UHD_WORDS = ['4k', '2160', 'uhd'];
 /** The most a page of a live category or a search answers. */
 const MAX_PAGE = 200;
 /** The most names one locked-category question takes. */
@@ -46,7 +46,7 @@ export class PlaybackCatalogue {
     const key = TitleParser.groupingTitle(name);
     if (!key) return null;
     const hits = (await this.deps.database.searchChannels(name, TMDB_RESOLVE_LIMIT, { contentType: type })).filter((c) => TitleParser.groupingTitle(c.name) === key);
-    const regular = hits.find((c) => !UHD_WORDS.some((w) => c.name.toLowerCase().includes(w)));
+    const regular = hits.find((c) => !isUhdItem(c));
     const chosen = regular ?? hits[0];
     return chosen ? catalogueEntryOf(chosen) : null;
   }

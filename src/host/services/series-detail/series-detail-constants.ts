@@ -28,8 +28,3 @@ export const RESUME_HISTORY_PAGE_SIZE = 100;
 /** A history entry counts for the TV's episode index from this many seconds watched. */
 export const MIN_INDEXED_WATCH_SECONDS = 1;
 
-/** Local positions: kept from this position on, and fresh for this many whole days. */
-export const LOCAL_PROGRESS_MIN_POSITION_MS = 5_000;
-export const LOCAL_PROGRESS_FRESH_DAYS = 30;
-/** Preference keys: "local_progress_<series id>_<tag>" and its suffixes. */
-export const LOCAL_PROGRESS_PREFIX = 'local_progress_';
