@@ -63,19 +63,35 @@ test('TV by keys: the provider\'s and TMDB\'s facts, chips and cast; my list twi
   }
   // Right to my list, two quick presses: one add request, and the heart ends filled.
   let added = 0;
-  page.on('websocket', (socket) => socket.on('framesent', (frame) => void (String(frame.payload).includes('addFavorite') && added++)));
+  let removed = 0;
+  page.on('websocket', (socket) =>
+    socket.on('framesent', (frame) => {
+      const text = String(frame.payload);
+      if (text.includes('addFavorite')) added++;
+      if (text.includes('removeFavorite')) removed++;
+    }),
+  );
   await page.reload();
   await expect.poll(() => focusedTestId(page)).toBe('movie-play');
-  const adds = () => added;
   await press(page, 'ArrowRight');
   await expect.poll(() => focusedTestId(page)).toBe('movie-favourite');
   await press(page, 'ArrowRight');
   expect(await focusedTestId(page)).toBe('movie-favourite');
-  const before = adds();
+  const heart = page.getByTestId('movie-favourite').locator('[data-favourite]');
+  // The demo panel keeps its favourites from run to run: taken off first (one at a time).
+  await page.waitForTimeout(1_000);
+  for (let i = 0; i < 5 && (await heart.getAttribute('data-favourite')) === 'true'; i++) {
+    await press(page, 'Enter');
+    await page.waitForTimeout(1_000);
+  }
+  await expect(heart).toHaveAttribute('data-favourite', 'false');
+  const changes = () => added + removed;
+  const before = changes();
   await press(page, 'Enter', 2);
-  await expect(page.getByTestId('movie-favourite').locator('[data-favourite]')).toHaveAttribute('data-favourite', 'true');
+  await expect(heart).toHaveAttribute('data-favourite', 'true');
+  await expect.poll(changes).toBe(before + 1);
   await page.waitForTimeout(500);
-  expect(adds() - before).toBeLessThanOrEqual(1);
+  expect(changes()).toBe(before + 1);
   await press(page, 'ArrowUp');
   await expect.poll(() => focusedTestId(page)).toBe('movie-back');
   await press(page, 'ArrowDown');
@@ -99,7 +115,7 @@ test('TV play: the film keeps playing in the host player, the close keeps its po
   expect(Number(first[1])).toBeGreaterThanOrEqual(3_000);
   await expect.poll(() => logged('💾 Posición final guardada en servidor: ').length, { timeout: 15_000 }).toBe(1);
   // Only the two launches asked for: nothing reopened meanwhile.
-  expect(plays()).toBe(start + 2);
+  await expect.poll(plays, { timeout: 20_000 }).toBe(start + 2);
   await expect.poll(() => focusedTestId(page)).toBe('movie-play');
   await press(page, 'Enter');
   await expect.poll(() => logged('📺 Posición de reproducción desde servidor: ').length, { timeout: 20_000 }).toBeGreaterThan(0);
