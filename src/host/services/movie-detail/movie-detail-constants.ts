@@ -13,7 +13,6 @@ export const RESUME_HISTORY_PAGE_SIZE = 100;
 export const SIMILAR_LIMIT = 7;
 export const SIMILAR_TOP_UP_BELOW = 6;
 export const SIMILAR_CATEGORY_READ = 20;
-export const SIMILAR_TITLE_SEARCH_LIMIT = 5;
 /** Detail screens a host keeps the opening requests of; older ones are forgotten. */
 export const MAX_OPEN_DETAILS = 16;
 /** Launches whose close is awaited; older ones are forgotten. */

@@ -16,8 +16,6 @@ export const CAST_LIMIT = 10;
 export const SIMILAR_LIMIT = 15;
 export const CATEGORY_FALLBACK_READ = 20;
 export const CATEGORY_FALLBACK_LIMIT = 12;
-/** Rows the one name query of the similar series reads at most. */
-export const SIMILAR_NAME_QUERY_MAX = 5_000;
 
 /** The history the progress reads: a year, 200 rows of series. */
 export const PROGRESS_HISTORY_DAYS = 365;

@@ -1,0 +1,41 @@
+import type { Channel } from '../../../shared/models/channel';
+import type { ContentType } from '../../../shared/models/enums';
+import { TitleParser } from '../../../shared/titles/title-parser';
+import type { DatabaseService } from '../database/database-service';
+
+/** Rows the one name query reads at most. */
+export const TITLE_KEY_QUERY_MAX = 5_000;
+
+/** A title's key: its grouping title, lower-cased ("" for none). */
+export const titleKeyOf = (title: string): string => TitleParser.groupingTitle(title).toLowerCase();
+
+/**
+ * The first catalogue item, in store order, of each wanted title key, from one name query on
+ * a pool thread: the names asked for hold the key or the title, since a key is not always
+ * a part of the name it came from.
+ */
+export async function itemsByTitleKey(
+  database: Pick<DatabaseService, 'categories' | 'getChannelsByIds'>,
+  type: ContentType,
+  titles: ReadonlyArray<{ key: string; title: string }>,
+): Promise<Map<string, Channel>> {
+  const wanted = titles.filter((t) => t.key !== '');
+  if (wanted.length === 0) return new Map();
+  const texts = [...new Set(wanted.flatMap((t) => [t.key, t.title.toLowerCase()]))];
+  const columns = await database.categories.nameMatches(type, texts, TITLE_KEY_QUERY_MAX);
+  const idByKey = new Map<string, number>();
+  if (columns) {
+    const keys = new Set(wanted.map((t) => t.key));
+    columns.names.forEach((name, j) => {
+      const key = titleKeyOf(name);
+      if (keys.has(key) && !idByKey.has(key)) idByKey.set(key, columns.ids[j] as number);
+    });
+  }
+  const byId = new Map((await database.getChannelsByIds([...new Set(idByKey.values())])).map((c) => [c.id, c]));
+  const found = new Map<string, Channel>();
+  for (const [key, id] of idByKey) {
+    const item = byId.get(id);
+    if (item) found.set(key, item);
+  }
+  return found;
+}
