@@ -54,6 +54,11 @@ export class HistoryApi {
     return this.service.updateEntry(positiveInt(id, 'id'), input);
   }
 
+  /** True when the panel deleted the row; ids are checked again by the service. */
+  deleteHistoryEntry(id: number): Promise<boolean> {
+    return this.service.deleteHistoryEntry(id);
+  }
+
   awaitPendingWrites(): Promise<void> {
     return this.service.awaitPendingWrites();
   }
@@ -126,6 +131,7 @@ export function historyFacade(service: HistoryService) {
     readSnapshot: [kindName],
     addEntry: [arg.object],
     updateEntry: [arg.int, arg.object],
+    deleteHistoryEntry: [arg.int],
     awaitPendingWrites: [],
     invalidateCache: [],
     getChanges: [],
