@@ -31,6 +31,7 @@ import { DeviceInfoService } from './services/device/device-info-service';
 import { AppEventBus } from './services/events/app-event-bus';
 import { InternetProbe } from './services/device/internet-probe';
 import { FavoritesService } from './services/favorites/favorites-service';
+import { HistorySeriesLookup } from './services/history/history-series-lookup';
 import { HistoryService } from './services/history/history-service';
 import { probeSettings } from './services/device/probe-settings';
 import { TvDetection } from './services/device/tv-detection';
@@ -133,6 +134,7 @@ export interface HostServices {
   parentalAccess: ParentalAccessRule;
   deviceApi: DeviceApiService;
   history: HistoryService;
+  historyLookup: HistorySeriesLookup;
   favorites: FavoritesService;
   startup: StartupSequence;
   engines: PlayerEngineService;
@@ -331,6 +333,10 @@ export class AppHost {
     });
     const catalogueReads = new CatalogueReadServices({ clock, dataDir: options.dataDir, xtream, database, preferenceStore, parental: parentalAccess, tmdb });
     const paraTi = new ParaTiService({ database, workers, parental: parentalAccess, tmdb, browse: catalogueReads.browse, history, clock });
+    const historyLookup = new HistorySeriesLookup({
+      database, access: parentalAccess, seriesInfo: catalogueReads.seriesInfo,
+      activePlaylistId: () => preferences.getActivePlaylistId(), provider: (account) => catalogueReads.provider(account),
+    });
     const scores = new ScoreServices({ settings: new SportsSettings(demo?.sports ?? configSportsSettings(config)), workers, preferences: preferenceStore, clock });
     const vodOnDemand = new VodOnDemand({
       clock, xtream, database, preferences, favorites, privacy,
@@ -359,7 +365,7 @@ export class AppHost {
       clock, workers, channels, platform, push, preferenceStore, preferences, secureStore, config,
       nativePlayer, database, panel, xtream, playlistProxy, language, startup, demo,
       accounts, deviceInfo, internet, tmdb, posters, pusher, webSocketListener,
-      events, hiddenCategories, categoryOrder, parentalApi, parental, parentalAccess, deviceApi, history, favorites,
+      events, hiddenCategories, categoryOrder, parentalApi, parental, parentalAccess, deviceApi, history, historyLookup, favorites,
       engines, remux, tlsFallback, nativePlayerHost, playbackCatalogue, localProxy, localProxyV2, privacy, catalogueSync,
       vodOnDemand, liveTv,
       playlists, playlistFallback, dataLoader,
@@ -367,7 +373,7 @@ export class AppHost {
     };
     const api = createHostApi({
       startup, preferences, platform, language, accounts, panel, internet, tmdb, posters, pusher, webSocketListener,
-      categoryOrder, events, parental, parentalAccess, parentalApi, database, deviceInfo, deviceApi, history, favorites,
+      categoryOrder, events, parental, parentalAccess, parentalApi, database, deviceInfo, deviceApi, history, historyLookup, favorites,
       engines, remux, nativePlayer, playbackCatalogue, privacy, catalogueSync, catalogueReads,
       liveTv,
       vodOnDemand, dataLoader, paraTi,

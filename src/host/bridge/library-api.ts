@@ -3,6 +3,7 @@ import { FavoriteItem } from '../../shared/models/favorite-item';
 import { HistoryEntry } from '../../shared/models/history-entry';
 import type { JsonMap } from '../../shared/models/json-fields';
 import type { FavoritesService } from '../services/favorites/favorites-service';
+import type { HistorySeriesLookup, SeriesCover } from '../services/history/history-series-lookup';
 import type { HistoryService, HistoryUpdate, NewHistoryEntry } from '../services/history/history-service';
 import { arg, facade } from './facade';
 import { addressOrNull, contentKind, contentKindOrNull, positiveInt, secondsOrNull, text, textOrNull } from './page-arguments';
@@ -81,6 +82,20 @@ export class HistoryApi {
   }
 }
 
+/** The catalogue series of a history entry and its cover; entries cross in their camelCase form. */
+export class HistoryLookupApi {
+  constructor(private readonly lookup: HistorySeriesLookup) {}
+
+  async findSeriesForEntry(entry: JsonMap): Promise<JsonMap | null> {
+    const found = await this.lookup.findSeriesForEntry(HistoryEntry.fromJson(entry));
+    return found ? Channel.toJson(found) : null;
+  }
+
+  resolveSeriesCover(entry: JsonMap): Promise<SeriesCover> {
+    return this.lookup.resolveSeriesCover(HistoryEntry.fromJson(entry));
+  }
+}
+
 /** The current profile's favourites; items cross in the panel's form, keys as lists. */
 export class FavoritesApi {
   constructor(private readonly service: FavoritesService) {}
@@ -149,5 +164,12 @@ export function favoritesFacade(service: FavoritesService) {
     toggleFavoriteChannel: [arg.object],
     getFavoriteKeysForCurrentProfile: [],
     getFavoriteKeys: [],
+  });
+}
+
+export function historyLookupFacade(lookup: HistorySeriesLookup) {
+  return facade(new HistoryLookupApi(lookup), {
+    findSeriesForEntry: [arg.object],
+    resolveSeriesCover: [arg.object],
   });
 }
