@@ -200,7 +200,7 @@ export function TvContinueCard(props: TvEntryCardProps & { subtitle: string; tit
   const cover = useLazyCover(entry, node, directImage(entry), props.resolveCover);
   const progress = Math.max(0, Math.min(1, progressOf(entry)));
   return (
-    <FocusScaleCard node={node} onKey={props.onKey} scale={1.06} ringRadius={15.5} width={256} testId={props.testId} data={{ selected: selected ? 'true' : undefined, title: entry.title }} onTap={props.onTap} onLongPress={props.onLongPress}>
+    <FocusScaleCard node={node} onKey={props.onKey} scale={1.06} ringRadius={15.5} width={256} testId={props.testId} data={{ selected: selected ? 'true' : undefined, title: entry.title, cover: cover ?? undefined }} onTap={props.onTap} onLongPress={props.onLongPress}>
       {(focused) => (
         <>
           <div style={{ position: 'relative', width: 256, height: 144, borderRadius: 10, overflow: 'hidden', background: C.tile, boxSizing: 'border-box', border: selected ? `2px solid ${C.accent}` : '1px solid rgba(255,255,255,0.1)' }}>
@@ -231,7 +231,7 @@ export function HistoryEntryCard(props: TvEntryCardProps) {
   const progress = progressOf(entry);
   const finished = isFinished(entry);
   return (
-    <FocusScaleCard node={node} onKey={props.onKey} scale={1.06} ringRadius={17.5} width={150} testId={props.testId} data={{ selected: selected ? 'true' : undefined, title: entry.title }} onTap={props.onTap} onLongPress={props.onLongPress}>
+    <FocusScaleCard node={node} onKey={props.onKey} scale={1.06} ringRadius={17.5} width={150} testId={props.testId} data={{ selected: selected ? 'true' : undefined, title: entry.title, cover: poster ?? undefined }} onTap={props.onTap} onLongPress={props.onLongPress}>
       {(focused) => (
         <div style={{ width: 150, borderRadius: 12, background: C.card, overflow: 'hidden', boxSizing: 'border-box', border: selected ? `2px solid ${C.accent}` : '1px solid rgba(226,255,83,0.3)' }}>
           <div style={{ position: 'relative', width: '100%', height: 150 }}>
@@ -362,7 +362,7 @@ export function CompactHistoryCard(props: PhoneCardProps & { node: FocusNode; re
   const finished = isFinished(entry);
   const lit = focused || selected;
   return (
-    <div ref={ref} tabIndex={-1} data-testid={props.testId} data-selected={selected ? 'true' : undefined} data-title={entry.title} {...press} style={{ width: 140, flex: '0 0 auto', cursor: 'pointer', outline: 'none', borderRadius: 12, background: C.card, overflow: 'hidden', boxSizing: 'border-box', border: lit ? `2px solid ${C.accent}` : '1px solid rgba(226,255,83,0.3)' }}>
+    <div ref={ref} tabIndex={-1} data-testid={props.testId} data-selected={selected ? 'true' : undefined} data-title={entry.title} data-cover={poster ?? undefined} data-has-focus={focused ? 'true' : undefined} {...press} style={{ width: 140, flex: '0 0 auto', cursor: 'pointer', outline: 'none', borderRadius: 12, background: C.card, overflow: 'hidden', boxSizing: 'border-box', border: lit ? `2px solid ${C.accent}` : '1px solid rgba(226,255,83,0.3)' }}>
       <div style={{ position: 'relative', width: '100%', height: 140 }}>
         <Poster url={poster} width={140} height={140} kind={entry.contentType} />
         {editMode && (

@@ -100,6 +100,8 @@ export class HistoryPlayback {
     try {
       if (entry.contentType === 'live') return;
       if (streamId && streamId !== entry.streamId) return;
+      // A stream that never opened reports no duration: the position the entry had stays.
+      if (duration <= 0) return;
       if (!this.deps.isAttached()) throw new Error('la pantalla ya no está');
       await this.deps.addEntry({
         kind: entry.contentType,
