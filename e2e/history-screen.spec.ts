@@ -39,6 +39,8 @@ const hasFocus = (page: Page, testId: string) => expect(page.getByTestId(testId)
 const logged = (text: string) => world!.host.logLines.some((line) => line.includes(text));
 const deletes = () => world!.panel.requests.filter((r) => r.method === 'DELETE' && r.path.startsWith('/history/'));
 
+const focusedId = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? String(document.activeElement?.tagName));
+
 const CONTINUE = ['Clip', `${SERIES_NAME} S01E02`, 'Borde 1109', 'Borde 5699'];
 
 test('TV by the remote: sections, sort, favourites, the lazy cover, play with the position saved on close, and the deletes', async ({ page }) => {
@@ -67,9 +69,9 @@ test('TV by the remote: sections, sort, favourites, the lazy cover, play with th
   // Into the content; the first row's first card.
   await expect(page.locator('[data-testid="tv-page-4"] [data-testid="rail-history"]')).toBeFocused();
   await page.keyboard.press('ArrowRight');
-  await expect.poll(() => page.evaluate(() => document.activeElement?.closest('[data-testid="history-tv"]') !== null)).toBe(true);
-  if (!(await page.evaluate(() => document.activeElement?.getAttribute('data-testid')?.startsWith('history-item-') ?? false))) await page.keyboard.press('ArrowDown');
-  while (!(await item(page, 'continue', 0).getAttribute('data-has-focus'))) await page.keyboard.press('ArrowLeft');
+  await expect.poll(() => focusedId(page)).toMatch(/^history-/);
+  // The traversal lands on the nearest card; Up goes row by row to the first.
+  for (let i = 0; i < 4 && (await focusedId(page)) !== 'history-item-continue-0'; i++) await page.keyboard.press('ArrowUp');
   await hasFocus(page, 'history-item-continue-0');
   await shot(page, 'history-tv');
 
@@ -140,6 +142,7 @@ test('TV by the remote: sections, sort, favourites, the lazy cover, play with th
   await expect(item(page, 'continue', 0)).toHaveAttribute('data-selected', 'true');
   await expect(item(page, 'continue', 2)).toHaveAttribute('data-selected', 'true');
   await expect(page.getByTestId('history-delete-selected')).toContainText('2');
+  const chosen = [await item(page, 'continue', 0).getAttribute('data-title'), await item(page, 'continue', 2).getAttribute('data-title')];
   await shot(page, 'history-tv-edit');
   await page.keyboard.press('ArrowUp');
   await focusHeader(page, 'history-delete-selected');
@@ -149,7 +152,7 @@ test('TV by the remote: sections, sort, favourites, the lazy cover, play with th
   await page.keyboard.press('Enter');
   await expectSnack(page, '2 elementos eliminados', SUCCESS_GREEN);
   expect(deletes()).toHaveLength(2);
-  expect(panelRows(world, ana!).map((r) => r.title)).not.toContain('Clip');
+  expect(panelRows(world, ana!).map((r) => r.title).filter((t) => chosen.includes(t))).toEqual([]);
   await expect(page.getByTestId('history-tv')).not.toHaveAttribute('data-edit-mode', 'true');
 
   await hasFocus(page, 'history-edit');

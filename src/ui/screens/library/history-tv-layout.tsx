@@ -230,7 +230,7 @@ function HeaderButton({ node, icon, label, action, focus, tone, iconColor, testI
   );
 }
 
-/** The header's keys: Select acts once, Right stops at the end, Left at the start goes to the rail, Down into the first row, Up stays. */
+/** The header's keys: Select acts once, Left and Right along the buttons (Left at the start to the rail, Right stops at the end), Down into the first row, Up stays. */
 function handleHeaderKey(focus: HistoryTvFocus, node: FocusNode, event: TvKeyEvent, action: (() => void) | null): KeyResult {
   if (event.kind === 'up') return 'ignored';
   if (isActivationKey(event.id)) {
@@ -242,10 +242,16 @@ function handleHeaderKey(focus: HistoryTvFocus, node: FocusNode, event: TvKeyEve
   switch (event.id) {
     case LogicalKey.arrowRight:
       focus.arrowKeyCount++;
-      return at === buttons.length - 1 ? 'handled' : 'ignored';
+      // Along the buttons themselves: the traversal would rather pick a card below.
+      if (at >= 0 && at < buttons.length - 1) buttons[at + 1]!.requestFocus();
+      return 'handled';
     case LogicalKey.arrowLeft:
       focus.arrowKeyCount++;
       if (at === 0) return dispatchBackToHandlers() ? 'handled' : 'ignored';
+      if (at > 0) {
+        buttons[at - 1]!.requestFocus();
+        return 'handled';
+      }
       return 'ignored';
     case LogicalKey.arrowDown: {
       focus.arrowKeyCount++;
