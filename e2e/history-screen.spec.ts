@@ -218,6 +218,12 @@ test.describe('phone', () => {
     await item(page, 'continue', 0).tap();
     await expect(page.getByTestId('video-player-screen')).toBeVisible({ timeout: 15_000 });
     await expect.poll(() => streams.requestsTo('/vod/movie.mp4').length, { timeout: 20_000 }).toBeGreaterThan(0);
+    // It resumes at the entry's 3 s and keeps playing.
+    const position = async () => Number(await page.getByTestId('seek-slider').getAttribute('aria-valuenow'));
+    await page.getByTestId('player-overlay').click({ position: { x: 5, y: 120 } });
+    await expect.poll(position, { timeout: 20_000 }).toBeGreaterThan(3_000);
+    const first = await position();
+    await expect.poll(position, { timeout: 20_000 }).toBeGreaterThan(first + 2_000);
     await page.goBack();
     await expect(page.getByTestId('history-phone')).toBeVisible({ timeout: 15_000 });
 
