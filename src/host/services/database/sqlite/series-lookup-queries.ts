@@ -10,18 +10,15 @@ import type { SqliteStore } from './sqlite-store';
 
 const SERIES_PREFIX = 'xtream://series/';
 const IS_CONTAINER = `substr("url", 1, ${SERIES_PREFIX.length}) = '${SERIES_PREFIX}'`;
-const ORDER = 'ORDER BY "position", "id"';
 const NAME_INDEX = indexName(channelTable, { name: 'series_nameFolded', columns: [] });
 
 /** The first series (by position) at exactly this address, of the playlist when one is given. */
 export function seriesByUrl(store: SqliteStore, url: string, playlistId: number | null): Channel | null {
-  const sql =
-    playlistId === null
-      ? `SELECT * FROM "Channel" WHERE "url" = ? AND ${SERIES_CONDITION} ${ORDER} LIMIT 1`
-      : `SELECT * FROM "Channel" WHERE "url" = ? AND ${SERIES_CONDITION} AND "playlistId" = ? ${ORDER} LIMIT 1`;
-  const args = playlistId === null ? [url] : [url, playlistId];
-  const row = store.channels.prepare(sql).get(...args) as Record<string, unknown> | undefined;
-  return row ? channelTable.fromRow(row) : null;
+  // The address alone in the statement: with the type or an ORDER BY beside it SQLite may
+  // walk the type's index instead. An address names a few rows at most.
+  const rows = store.channels.decodeRows(store.channels.prepare('SELECT * FROM "Channel" WHERE "url" = ?').all(url) as Record<string, unknown>[]);
+  const matching = rows.filter((c) => c.contentType === 'series' && (playlistId === null || c.playlistId === playlistId)).sort(byPosition);
+  return matching[0] ?? null;
 }
 
 /** Series containers whose name equals the name, ignoring case, by position. */
