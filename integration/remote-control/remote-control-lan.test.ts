@@ -1,5 +1,6 @@
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawnSync, type ChildProcess } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { NamespacePair, namespaceSupport } from '../../src/host/test-support/network-namespaces';
 import { makeTempDir, removeTempDir } from '../../src/host/test-support/temp-dir';
 
 // The TV and a phone on a home network of their own: two network namespaces joined by a
@@ -8,23 +9,14 @@ import { makeTempDir, removeTempDir } from '../../src/host/test-support/temp-dir
 // beacon, pairs and sends commands through the address it announces; a host of another
 // network that reaches the TV is turned away.
 
-const root = process.getuid?.() === 0 && spawnSync('ip', ['-V']).status === 0;
-const id = `${process.pid % 100000}`;
-const TV_NS = `zrc-tv-${id}`;
-const PHONE_NS = `zrc-ph-${id}`;
-const TV_IF = `vtv${id}`;
-const PHONE_IF = `vph${id}`;
-
-function ip(...args: string[]): void {
-  const run = spawnSync('ip', args, { encoding: 'utf8' });
-  if (run.status !== 0) throw new Error(`ip ${args.join(' ')}: ${run.stderr}`);
-}
+const unsupported = namespaceSupport();
+let pair: NamespacePair;
 
 type Line = Record<string, unknown> & { kind: string };
 
 /** A program in a namespace, its JSON lines collected. */
 function inNamespace(ns: string, args: string[]): { child: ChildProcess; lines: Line[]; exited: Promise<number | null> } {
-  const child = spawn('ip', ['netns', 'exec', ns, process.execPath, '--import', 'tsx', ...args], { stdio: ['pipe', 'pipe', 'pipe'] });
+  const child = pair.spawn(ns, process.execPath, ['--import', 'tsx', ...args]);
   const lines: Line[] = [];
   let rest = '';
   child.stdout!.setEncoding('utf8').on('data', (chunk: string) => {
@@ -46,26 +38,16 @@ async function waitFor(lines: Line[], kind: string, timeoutMs = 20_000): Promise
   }
 }
 
-describe.skipIf(!root)('the remote control on a home network', () => {
+describe.skipIf(unsupported !== null)(`the remote control on a home network${unsupported ? ` (skipped: ${unsupported})` : ''}`, () => {
   let dataDir = '';
   let tv: ReturnType<typeof inNamespace> | null = null;
 
   beforeAll(async () => {
-    ip('netns', 'add', TV_NS);
-    ip('netns', 'add', PHONE_NS);
-    ip('link', 'add', TV_IF, 'type', 'veth', 'peer', 'name', PHONE_IF);
-    ip('link', 'set', TV_IF, 'netns', TV_NS);
-    ip('link', 'set', PHONE_IF, 'netns', PHONE_NS);
-    for (const [ns, dev, address] of [[TV_NS, TV_IF, '10.77.0.1/24'], [PHONE_NS, PHONE_IF, '10.77.0.2/24']] as const) {
-      ip('-n', ns, 'addr', 'add', address, 'dev', dev);
-      ip('-n', ns, 'link', 'set', 'lo', 'up');
-      ip('-n', ns, 'link', 'set', dev, 'up');
-      ip('-n', ns, 'route', 'add', 'default', 'dev', dev);
-    }
+    pair = NamespacePair.create('zrc', { network: '10.77.0', defaultRoute: true });
     // A second address of the phone's side, outside the TV's network.
-    ip('-n', PHONE_NS, 'addr', 'add', '10.78.0.2/24', 'dev', PHONE_IF);
+    pair.addAddress(pair.b, '10.78.0.2/24');
     dataDir = makeTempDir('zefo-lan-tv-');
-    tv = inNamespace(TV_NS, ['integration/remote-control/lan-tv.ts', dataDir]);
+    tv = inNamespace(pair.a, ['integration/remote-control/lan-tv.ts', dataDir]);
     expect(await waitFor(tv.lines, 'ready')).toMatchObject({ running: true, address: '10.77.0.1', port: 5858 });
   }, 60_000);
 
@@ -74,13 +56,12 @@ describe.skipIf(!root)('the remote control on a home network', () => {
       tv.child.kill('SIGTERM');
       await tv.exited;
     }
-    spawnSync('ip', ['netns', 'del', TV_NS]);
-    spawnSync('ip', ['netns', 'del', PHONE_NS]);
+    pair?.dispose();
     if (dataDir) await removeTempDir(dataDir);
   });
 
   it('lets the phone hear the TV’s address in the beacon and pair and command through it', async () => {
-    const phone = inNamespace(PHONE_NS, ['world/phone/phone-cli.ts', '--json', '--device-id', 'lan-phone', '--name', 'Móvil del salón', 'ping', 'key down', 'hello 4']);
+    const phone = inNamespace(pair.b, ['world/phone/phone-cli.ts', '--json', '--device-id', 'lan-phone', '--name', 'Móvil del salón', 'ping', 'key down', 'hello 4']);
     expect(await phone.exited).toBe(0);
     const beacon = await waitFor(phone.lines, 'beacon');
     expect(beacon.beacon).toMatchObject({ text: 'ZEFOPLAYER:ZefoPlayer TV:10.77.0.1:5858', address: '10.77.0.1', port: 5858, from: '10.77.0.1' });
@@ -90,14 +71,14 @@ describe.skipIf(!root)('the remote control on a home network', () => {
     expect(tv!.lines.find((l) => l.kind === 'prompt')).toMatchObject({ prompt: { deviceName: 'Móvil del salón', address: '10.77.0.2' } });
     expect(tv!.lines.filter((l) => l.kind === 'call')).toEqual([{ kind: 'call', method: 'inject_key', args: { key: 'down' } }]);
     // The server listens on the TV's network address only, never on every address.
-    const listening = spawnSync('ip', ['netns', 'exec', TV_NS, 'ss', '-Hltn'], { encoding: 'utf8' }).stdout;
+    const listening = spawnSync('ip', ['netns', 'exec', pair.a, 'ss', '-Hltn'], { encoding: 'utf8' }).stdout;
     expect(listening).toContain('10.77.0.1:5858');
     expect(listening).not.toMatch(/(0\.0\.0\.0|\*|\[::\]):5858/);
   });
 
   it('turns away a peer from outside the TV’s network', async () => {
     const probe = `require('http').get({ host: '10.77.0.1', port: 5858, path: '/info', localAddress: process.argv[1] }, (r) => { console.log(JSON.stringify({ kind: 'status', status: r.statusCode })); process.exit(0); }).on('error', (e) => console.log(JSON.stringify({ kind: 'status', error: e.code })))`;
-    const run = (from: string) => spawnSync('ip', ['netns', 'exec', PHONE_NS, process.execPath, '-e', probe, from], { encoding: 'utf8' }).stdout.trim();
+    const run = (from: string) => spawnSync('ip', ['netns', 'exec', pair.b, process.execPath, '-e', probe, from], { encoding: 'utf8' }).stdout.trim();
     expect(JSON.parse(run('10.77.0.2'))).toEqual({ kind: 'status', status: 200 });
     expect(JSON.parse(run('10.78.0.2'))).toEqual({ kind: 'status', error: 'ECONNRESET' });
     await expect.poll(() => tv!.lines.filter((l) => l.kind === 'log' && String(l.line).includes('rechazada'))).toEqual([{ kind: 'log', line: '🎮 [Server] conexión rechazada: 10.78.0.2 no es de la red local' }]);

@@ -8,6 +8,7 @@ import { createHostApi } from './bridge/host-api';
 import type { DemoWorld } from './demo/demo-world';
 import { log } from './log/log';
 import { HostPlatform } from './platform/host-platform';
+import { CastHelperHost } from './platform/cast-helper/cast-helper-host';
 import { NativePlayerHost, nativeWindowLauncher } from './platform/native-player/native-player-host';
 import { ChannelHub } from '../shared/platform/method-channel';
 import { PushMessaging } from './platform/push-messaging';
@@ -19,9 +20,12 @@ import { RemuxService } from './player/remux/remux-service';
 import { StreamSourcePolicy, downloadsFolders } from './player/stream-source-policy';
 import { TlsFallback } from './player/tls-fallback';
 import { AccountServices } from './services/auth/account-services';
+import { CastDiagnostics } from './services/cast/cast-diagnostics';
+import { CastProxy } from './services/cast/relay/cast-proxy';
 import { VodOnDemand } from './services/catalogue-download/vod-on-demand';
 import { CatalogueSyncServices } from './services/catalogue-download/catalogue-sync-services';
 import { CatalogueReadServices } from './services/catalogue-browse/catalogue-read-services';
+import { SeriesDetailService } from './services/series-detail/series-detail-service';
 import { CategoryOrderService } from './services/category-order/category-order-service';
 import { SQLITE_FILE } from './services/database/database-constants';
 import { DatabaseService } from './services/database/database-service';
@@ -70,6 +74,9 @@ import { RemoteControlServer } from './services/remote-control/remote-control-se
 import { remoteControlSettingsFrom } from './services/remote-control/remote-control-settings';
 import { SecureStore } from './services/secure-store/secure-store';
 import { ScoreServices } from './services/sports/score-services';
+import { SportsAnswers } from './services/sports/sports-answers';
+import { sportsClockOf } from './services/sports/sports-clock';
+import { SportsFeed } from './services/sports/sports-feed';
 import { configSportsSettings, SportsSettings } from './services/sports/sports-settings';
 import { poolDecoder } from './services/xtream/info-decoder';
 import { TmdbServices } from './services/tmdb/tmdb-services';
@@ -95,6 +102,12 @@ export interface HostServices {
   workers: WorkerPool;
   channels: ChannelHub;
   platform: HostPlatform;
+  /** The host's side of the casting helper channel (locks, permission, keep-alive). */
+  castHelper: CastHelperHost;
+  /** The casting log the user copies for support. */
+  castDiagnostics: CastDiagnostics;
+  /** The LAN relay TVs fetch cast films and channels from; it listens only while casting code starts it. */
+  castProxy: CastProxy;
   push: PushMessaging;
   preferenceStore: PreferenceStoreProvider;
   preferences: PreferenceAccessors;
@@ -127,6 +140,8 @@ export interface HostServices {
   catalogueSync: CatalogueSyncServices;
   /** The browse reads, trending rows, the live guide and the series-info cache. */
   catalogueReads: CatalogueReadServices;
+  /** The series detail screens' episodes, catalogue lookup, TMDB facts and progress. */
+  seriesDetail: SeriesDetailService;
   /** The recommendation rows of the homes: brands, brand pages, genres, trending, sagas, wide art and pill logos. */
   paraTi: ParaTiService;
   parentalApi: ParentalControlApi;
@@ -154,6 +169,9 @@ export interface HostServices {
   demo: DemoWorld | null;
   /** The score services' day lists (ESPN, LiveScore, 365scores) and ESPN's soccer league table. */
   scores: ScoreServices;
+  /** The day's sports events of the For-you pages, and their answers to the page. */
+  sportsFeed: SportsFeed;
+  sports: SportsAnswers;
   /** The panel's playlist assignment, held for eight hours, and its backup fallback. */
   playlists: PlaylistService;
   playlistFallback: PlaylistFallback;
@@ -186,6 +204,10 @@ export class AppHost {
     const channels = new ChannelHub();
     const platform = new HostPlatform(channels);
     platform.register();
+    const castHelper = new CastHelperHost(channels);
+    castHelper.register();
+    const castDiagnostics = new CastDiagnostics(clock);
+    const castProxy = new CastProxy({ diagnostics: castDiagnostics, bindAddress: options.extra['cast-bind-address'] ?? null });
     const push = new PushMessaging();
     const preferenceStore = new PreferenceStoreProvider(() => PreferenceStore.open(options.dataDir));
     const hiddenCategories = new HiddenCategorySets();
@@ -244,6 +266,7 @@ export class AppHost {
       realtime: pusher,
       tmdbCache: { clearAll: (): Promise<void> => tmdb.cache.clearAll() },
       playlistCache: playlists,
+      clock,
     });
     // A restored session connects its channel too, not only a new sign-in.
     accounts.state.onChanged((state) => {
@@ -332,12 +355,21 @@ export class AppHost {
       guide: new LiveTvGuide({ database, client: (account) => new XtreamService(xtream, account) }),
     });
     const catalogueReads = new CatalogueReadServices({ clock, dataDir: options.dataDir, xtream, database, preferenceStore, parental: parentalAccess, tmdb });
+    const seriesDetail = new SeriesDetailService({
+      clock, database, preferences, preferenceStore, seriesInfo: catalogueReads.seriesInfo,
+      provider: (account) => catalogueReads.provider(account),
+      tmdb, history, parental: parentalAccess, locale: () => language.locale,
+    });
     const paraTi = new ParaTiService({ database, workers, parental: parentalAccess, tmdb, browse: catalogueReads.browse, history, clock });
     const historyLookup = new HistorySeriesLookup({
       database, access: parentalAccess, seriesInfo: catalogueReads.seriesInfo,
       activePlaylistId: () => preferences.getActivePlaylistId(), provider: (account) => catalogueReads.provider(account),
     });
     const scores = new ScoreServices({ settings: new SportsSettings(demo?.sports ?? configSportsSettings(config)), workers, preferences: preferenceStore, clock });
+    const sportsFeed = new SportsFeed({
+      database, parental: parentalAccess, scores, preferences, preferenceStore, events, workers, clock: sportsClockOf(clock), dataDir: options.dataDir,
+    });
+    const sports = new SportsAnswers({ feed: sportsFeed, parental: parentalAccess, hidden: hiddenCategories });
     const vodOnDemand = new VodOnDemand({
       clock, xtream, database, preferences, favorites, privacy,
       clearCategoryNameCache: () => categoryOrder.clearNameCache(),
@@ -362,21 +394,21 @@ export class AppHost {
     remoteControlPlatform.register();
 
     const services: HostServices = {
-      clock, workers, channels, platform, push, preferenceStore, preferences, secureStore, config,
+      clock, workers, channels, platform, castHelper, castDiagnostics, castProxy, push, preferenceStore, preferences, secureStore, config,
       nativePlayer, database, panel, xtream, playlistProxy, language, startup, demo,
       accounts, deviceInfo, internet, tmdb, posters, pusher, webSocketListener,
       events, hiddenCategories, categoryOrder, parentalApi, parental, parentalAccess, deviceApi, history, historyLookup, favorites,
       engines, remux, tlsFallback, nativePlayerHost, playbackCatalogue, localProxy, localProxyV2, privacy, catalogueSync,
       vodOnDemand, liveTv,
       playlists, playlistFallback, dataLoader,
-      catalogueReads, paraTi, scores, remoteControl, pairingPrompts, pageRemote, remoteControlPlatform,
+      catalogueReads, seriesDetail, paraTi, scores, sportsFeed, sports, remoteControl, pairingPrompts, pageRemote, remoteControlPlatform,
     };
     const api = createHostApi({
       startup, preferences, platform, language, accounts, panel, internet, tmdb, posters, pusher, webSocketListener,
       categoryOrder, events, parental, parentalAccess, parentalApi, database, deviceInfo, deviceApi, history, historyLookup, favorites,
       engines, remux, nativePlayer, playbackCatalogue, privacy, catalogueSync, catalogueReads,
       liveTv,
-      vodOnDemand, dataLoader, paraTi,
+      vodOnDemand, dataLoader, seriesDetail, paraTi, sports,
       remoteControl, pairingPrompts, pageRemote,
     });
     const bridge = new BridgeServer({ port: options.port, uiDir: options.uiDir, assetsDir: options.assetsDir, api, channels });
@@ -412,6 +444,9 @@ export class AppHost {
     s.categoryOrder.dispose();
     s.catalogueSync.dispose();
     await s.paraTi.idle();
+    s.sportsFeed.dispose();
+    await s.sports.idle();
+    await s.sportsFeed.idle();
     await s.catalogueReads.dispose();
     s.vodOnDemand.dispose();
     s.events.dispose();
@@ -431,6 +466,8 @@ export class AppHost {
     await s.preferenceStore.close();
     await s.secureStore.close();
     s.push.dispose();
+    await s.castProxy.dispose();
+    s.castHelper.dispose();
     s.platform.dispose();
     s.channels.dispose();
     await s.workers.dispose();

@@ -97,9 +97,11 @@ export async function startDemoWorld(options: { dataDir?: string; catalogue?: st
   const { ensureTestMedia, isTestMediaReady } = await import('../../../world/media/test-media');
   await prepareDemoMedia({ ready: isTestMediaReady, make: ensureTestMedia });
   const { startDemoPanel, DEMO_EMAIL, DEMO_OWN_PLAYLIST_EMAIL } = await import('../../../world/panel/demo-panel');
+  const { pointDemoLibraryAt } = await import('../../../world/panel/demo-library');
   const { FakeRealtimeServer } = await import('../../../world/realtime/fake-realtime-server');
   const { addRealtimeEndpoints } = await import('../../../world/panel/realtime-endpoints');
   const { addTvLoginPage, TV_LOGIN_PAGE_PATH } = await import('../../../world/panel/tv-login-page');
+  const { addPanelWebPages, CONTACT_PAGE_PATH, WEB_PANEL_PAGE_PATH } = await import('../../../world/panel/web-pages');
   const { TmdbWorld } = await import('../../../world/tmdb/tmdb-world');
   const { FakeXtreamProvider } = await import('../../../world/provider/fake-xtream-provider');
   const { CatalogueGenerator, LARGE_CATALOGUE } = await import('../../../world/provider/catalogue-generator');
@@ -114,6 +116,8 @@ export async function startDemoWorld(options: { dataDir?: string; catalogue?: st
   const realtime = addRealtimeEndpoints(panel, socket);
   // The page a TV's QR code opens, where the demo account confirms the TV's code.
   addTvLoginPage(realtime);
+  // The web panel's login page and the maker's contact page that the settings open.
+  addPanelWebPages(panel);
   // The fake's mail goes nowhere: the demo shows each code where the user started it.
   panel.codes.onMailed = (purpose, email, code) => writeOutput(process.stdout, demoMailLine(purpose, email, code) + '\n');
   log('[Demo] panel on ', panel.baseUrl, ', realtime socket on port ', String(socket.listeningPort));
@@ -138,6 +142,7 @@ export async function startDemoWorld(options: { dataDir?: string; catalogue?: st
       extraLive: sportsDay,
       featureVod: true,
       generatedArtwork: true,
+      variantSeries: true,
       ...(port !== undefined ? { port } : {}),
     }).start();
   // The port of the last start when it is still free, so that the stored catalogue stays usable.
@@ -151,6 +156,8 @@ export async function startDemoWorld(options: { dataDir?: string; catalogue?: st
     const backup = { ...entry, id: DEMO_BACKUP_PLAYLIST_ID, name: 'Demo (respaldo)', label: 'Respaldo', is_primary: false, secondary_playlists: [], url: provider.baseUrl, ...DEMO_BACKUP_LOGIN };
     panel.accounts.setPlaylist(user.id, { ...entry, url: provider.baseUrl, ...DEMO_PROVIDER_LOGIN, secondary_playlists: [backup] });
   }
+  // The watch history and favourites name the provider too: their posters load.
+  if (user) pointDemoLibraryAt(panel, user, { baseUrl: provider.baseUrl, ...DEMO_PROVIDER_LOGIN });
   // The second account's playlist names the provider; its user enters the login on the playlist form.
   const own = panel.accounts.userByEmail(DEMO_OWN_PLAYLIST_EMAIL);
   const ownEntry = own ? panel.accounts.playlist(own.id) : undefined;
@@ -159,7 +166,13 @@ export async function startDemoWorld(options: { dataDir?: string; catalogue?: st
   const privacy = await startPrivacyWorld();
   log('[Demo] proxy service on ', privacy.service.apiBase, ', HLS origin on ', privacy.origin.baseUrl);
   return {
-    panel: { baseUrl: () => panel.baseUrl, verifyKey: () => panel.publicKeyBase64, loginPage: () => panel.baseUrl + TV_LOGIN_PAGE_PATH },
+    panel: {
+      baseUrl: () => panel.baseUrl,
+      verifyKey: () => panel.publicKeyBase64,
+      loginPage: () => panel.baseUrl + TV_LOGIN_PAGE_PATH,
+      webPanelPage: () => panel.baseUrl + WEB_PANEL_PAGE_PATH,
+      contactPage: () => panel.baseUrl + CONTACT_PAGE_PATH,
+    },
     realtime: { key: () => socket.key, host: () => socket.host, port: () => socket.listeningPort, tls: () => false, cluster: () => '' },
     // The fakes are on loopback: the host's own network connections do not matter.
     probe: { targets: [{ host: '127.0.0.1', port: panel.server.listeningPort }], connectivity: async () => ['loopback'] },

@@ -67,6 +67,16 @@ describe('the home network address', () => {
     expect(homeLanAddress({ lo: [iface('127.0.0.1', '255.0.0.0', true)], eth0: [iface('203.0.113.4')] })).toBeNull();
   });
 
+  it.each<[string, Record<string, ReturnType<typeof iface>[]>, string | null, string | null]>([
+    ['a Wi-Fi interface after a wired one', { eth0: [iface('192.168.0.5')], WLAN0: [iface('10.9.9.9')] }, '10.9.9.9', '192.168.0.5'],
+    ['a public address on Wi-Fi', { wlan0: [iface('172.40.0.1')], eth0: [iface('172.20.0.1')] }, '172.20.0.1', '172.20.0.1'],
+    ['no Wi-Fi interface', { eth0: [iface('203.0.113.9'), iface('10.1.2.3')], eth1: [iface('192.168.0.5')] }, '10.1.2.3', '10.1.2.3'],
+    ['nothing private', { lo: [iface('127.0.0.1', '255.0.0.0', true)], wlan0: [iface('172.32.1.1')] }, null, null],
+  ])('%s: %s preferring Wi-Fi, else %s', (_case, interfaces, wifiFirst, inOrder) => {
+    expect(homeLanAddress(interfaces, { preferWifi: true })?.address ?? null).toBe(wifiFirst);
+    expect(homeLanAddress(interfaces)?.address ?? null).toBe(inOrder);
+  });
+
   it.each([
     ['10.20.9.9', true],
     ['::ffff:10.20.0.1', true],

@@ -63,19 +63,30 @@ export interface LanAddress {
   netmask: string;
 }
 
-/** The first private IPv4 address of the interfaces, in their order (loopback left out); null when none has one. */
-export function homeLanAddress(interfaces: NodeJS.Dict<InterfaceAddress[]>): LanAddress | null {
-  for (const entries of Object.values(interfaces)) {
+/** The interfaces as `os.networkInterfaces()` lists them. */
+export type InterfaceList = NodeJS.Dict<InterfaceAddress[]>;
+
+/**
+ * The first private IPv4 address of the interfaces, in their order (loopback left out); null
+ * when none has one. With `preferWifi`, one on a Wi-Fi interface ("wlan" in its name) wins at
+ * once over earlier ones: the cast relay wants the network the TVs are on.
+ */
+export function homeLanAddress(interfaces: InterfaceList, { preferWifi = false }: { preferWifi?: boolean } = {}): LanAddress | null {
+  let first: LanAddress | null = null;
+  for (const [name, entries] of Object.entries(interfaces)) {
     for (const entry of entries ?? []) {
       const v4 = entry.family === 'IPv4' || entry.family === 4;
-      if (v4 && !entry.internal && isHomeLanIpv4(entry.address)) return { address: entry.address, netmask: entry.netmask };
+      if (!v4 || entry.internal || !isHomeLanIpv4(entry.address)) continue;
+      const found = { address: entry.address, netmask: entry.netmask };
+      if (!preferWifi || name.toLowerCase().includes('wlan')) return found;
+      first ??= found;
     }
   }
-  return null;
+  return first;
 }
 
 /** The interface address with this exact address, with its netmask; null when no interface has it. */
-export function interfaceAddress(interfaces: NodeJS.Dict<InterfaceAddress[]>, address: string): LanAddress | null {
+export function interfaceAddress(interfaces: InterfaceList, address: string): LanAddress | null {
   for (const entries of Object.values(interfaces)) {
     const found = entries?.find((entry) => entry.address === address);
     if (found) return { address: found.address, netmask: found.netmask };
