@@ -199,7 +199,11 @@ test.describe('phone', () => {
     await card(page, 'Luis').tap();
     await answerLoadMode(page, 'full', false);
     await expect(page.getByTestId('main-shell')).toBeVisible();
+    // A failed load shows the error and its retry.
+    world.panel.script('GET /history', { reply: { status: 500, json: {} } });
     await page.getByTestId('tab-3').tap();
+    await expect(page.getByTestId('history-error')).toBeVisible();
+    await page.getByTestId('history-retry').tap();
     await expect(page.getByTestId('history-phone')).toBeVisible();
     await expect.poll(() => rowTitles(page, 'continue')).toEqual(CONTINUE);
     expect(await rowTitles(page, 'series')).toEqual([`${SERIES_NAME} S01E02`]);

@@ -1,4 +1,5 @@
 import { MaterialIcon } from '../../components/material-icon';
+import { FocusableBox } from '../../focus/views/focusable-box';
 import { useLocalizations } from '../../l10n/localizations-context';
 import { HistoryColors as C } from './history-constants';
 import type { HistoryView } from './history-screen-state';
@@ -30,9 +31,13 @@ export function EmptyOrErrorBody({ view, onRetry }: { view: HistoryView; onRetry
       <div data-testid="history-error" style={centred}>
         <MaterialIcon codePoint={0xe238} size={64} color="rgba(255,255,255,0.3)" />
         <div style={{ fontSize: 16, color: 'rgba(255,255,255,0.7)', textAlign: 'center' }}>{view.errorMessage}</div>
-        <button type="button" data-testid="history-retry" onClick={onRetry} style={{ padding: '10px 20px', borderRadius: 20, border: 'none', background: C.accent, color: '#000', fontWeight: 700, cursor: 'pointer' }}>
+        <FocusableBox
+          testId="history-retry"
+          onSelect={onRetry}
+          style={(focused) => ({ padding: '10px 20px', borderRadius: 20, background: C.accent, color: '#000', fontWeight: 700, cursor: 'pointer', outline: focused ? '3px solid #FFFFFF' : 'none' })}
+        >
           {l10n.translate('retry')}
-        </button>
+        </FocusableBox>
       </div>
     );
   }
