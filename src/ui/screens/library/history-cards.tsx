@@ -126,7 +126,7 @@ const lines = (n: number): CSSProperties => ({ display: '-webkit-box', WebkitLin
 function Poster({ url, width, height, kind, radius = 0 }: { url: string | null; width: number; height: number; kind: ContentType; radius?: number }) {
   const placeholder = <TypePlaceholder kind={kind} />;
   if (!url) return placeholder;
-  return <CachedPosterImage url={url} width={width} height={height} placeholder={placeholder} errorView={placeholder} borderRadius={radius} testId="history-poster" />;
+  return <CachedPosterImage url={url} width={width} height={height} decodeScale={1} placeholder={placeholder} errorView={placeholder} borderRadius={radius} testId="history-poster" />;
 }
 
 /** A channel logo or, without one (or when it fails), the title. */
