@@ -168,7 +168,11 @@ export function HistoryScreen({ topInset = 0 }: { topInset?: number }) {
         now={now}
         topInset={topInset}
         actions={{
-          play: (entry) => void playback.playEntry(entry, false).then(() => state.reloadAfterWrites()),
+          play: (entry) =>
+            void playback
+              .playEntry(entry, false)
+              .then(() => state.reloadAfterWrites())
+              .catch((error: unknown) => log(`⚠️ reproducción: ${String(error)}`)),
           confirmDelete,
           log,
         }}
@@ -188,7 +192,8 @@ export function HistoryScreen({ topInset = 0 }: { topInset?: number }) {
           void playback
             .playEntry(entry, true)
             .then(() => state.reloadAfterWrites())
-            .then(() => focus.refocusRowItem(rowId, index, before));
+            .then(() => focus.refocusRowItem(rowId, index, before))
+            .catch((error: unknown) => log(`⚠️ reproducción: ${String(error)}`));
         },
         openFavorite: (favorite, rowId, index) => {
           const before = focus.arrowKeyCount;
@@ -204,7 +209,7 @@ export function HistoryScreen({ topInset = 0 }: { topInset?: number }) {
                   else log(`⚠️ Sin pantalla para el favorito «${favorite.title}»`);
                   await state.loadFavorites();
                 })();
-          void open.then(() => focus.refocusRowItem(rowId, index, before));
+          void open.then(() => focus.refocusRowItem(rowId, index, before)).catch((error: unknown) => log(`⚠️ [Historial] favorito: ${String(error)}`));
         },
         confirmDelete,
       }}
