@@ -176,7 +176,7 @@ export class HistoryScreenState {
       this.deps.notify({ key: 'error_unexpected', tone: 'error' });
       return;
     }
-    if (!(await this.deps.confirm('one', 1))) return;
+    if (!(await this.ask('one', 1))) return;
     let ok = false;
     try {
       ok = await this.deps.deleteHistoryEntry(entry.id);
@@ -198,7 +198,7 @@ export class HistoryScreenState {
   async deleteSelected(): Promise<void> {
     const { selectedKeys, isDeleting } = this.state;
     if (selectedKeys.size === 0 || isDeleting) return;
-    if (!(await this.deps.confirm('selected', selectedKeys.size))) return;
+    if (!(await this.ask('selected', selectedKeys.size))) return;
     this.set({ isDeleting: true });
     let deleted = 0;
     try {
@@ -225,7 +225,7 @@ export class HistoryScreenState {
    */
   async clearAll(): Promise<void> {
     if (this.state.isDeleting) return;
-    if (!(await this.deps.confirm('all', 0))) return;
+    if (!(await this.ask('all', 0))) return;
     this.set({ isDeleting: true });
     let ids = shownServerIds(this.state.sections);
     if (ids.length === 0) {
@@ -253,6 +253,16 @@ export class HistoryScreenState {
     this.set({ isDeleting: false });
     await this.loadHistory();
     if (this.state.editMode && this.state.entries.length === 0) this.set({ editMode: false, selectedKeys: new Set() });
+  }
+
+  /** The question before a delete; one that could not be asked counts as declined. */
+  private async ask(kind: 'one' | 'selected' | 'all', count: number): Promise<boolean> {
+    try {
+      return await this.deps.confirm(kind, count);
+    } catch (error) {
+      this.deps.log(`⚠️ confirmación: ${errorText(error)}`);
+      return false;
+    }
   }
 
   dispose(): void {
