@@ -7,6 +7,9 @@ import { ProviderAnswerTooLargeException, ProxyClientNotConfiguredException } fr
 import { raceAbort, withDeadline } from './xtream-timers';
 import { playerApiUrl, type ProviderAccount } from './xtream-urls';
 
+/** How a body comes back: in its pieces, or (direct and proxied routes) through an outlet while it comes. */
+export type BodyOptions = Pick<GetOptions, 'keepChunks' | 'outlet'>;
+
 /**
  * The request operations of one provider account, shared by the service and its loaders.
  * Every provider request goes through `request`, which picks the route afresh each time.
@@ -34,9 +37,10 @@ export class ProviderRequests {
 
   /**
    * GET through the tunnel, the proxied client or directly; the direct and proxied routes
-   * give up after 300 s. `keepChunks` leaves a direct or proxied body in its pieces.
+   * give up after 300 s. `keepChunks` leaves a direct or proxied body in its pieces; the
+   * tunnel opens no outlet.
    */
-  async request(url: string, signal?: AbortSignal, { keepChunks = false }: { keepChunks?: boolean } = {}): Promise<ProviderResponse> {
+  async request(url: string, signal?: AbortSignal, { keepChunks = false, outlet }: BodyOptions = {}): Promise<ProviderResponse> {
     const host = new URL(url).hostname;
     const { tunnel, proxyClient } = this.context;
     if (tunnel.isActive) {
@@ -60,13 +64,13 @@ export class ProviderRequests {
       this.context.timers,
       REQUEST_CAP_MS,
       (bounded) =>
-        getFollowingRedirects(transport, url, { ...this.getOptions(), signal: bounded, keepChunks }, MAX_REDIRECTS),
+        getFollowingRedirects(transport, url, { ...this.getOptions(), signal: bounded, keepChunks, ...(outlet ? { outlet } : {}) }, MAX_REDIRECTS),
       signal,
     );
   }
 
   /** `request` bounded by a caller's own time-out. */
-  requestWithin(url: string, ms: number, options: { keepChunks?: boolean } = {}): Promise<ProviderResponse> {
+  requestWithin(url: string, ms: number, options: BodyOptions = {}): Promise<ProviderResponse> {
     return withDeadline(this.context.timers, ms, (signal) => this.request(url, signal, options));
   }
 
@@ -75,10 +79,10 @@ export class ProviderRequests {
     url: string,
     onProgress: (received: number, total: number | null) => void,
     signal?: AbortSignal,
-    { keepChunks = false }: { keepChunks?: boolean } = {},
+    { keepChunks = false, outlet }: BodyOptions = {},
   ): Promise<ProviderResponse> {
     if (this.tunnelled) return this.request(url, signal, { keepChunks });
-    const options = { ...this.getOptions(), onProgress, keepChunks, ...(signal ? { signal } : {}) };
+    const options = { ...this.getOptions(), onProgress, keepChunks, ...(outlet ? { outlet } : {}), ...(signal ? { signal } : {}) };
     const pending = getFollowingRedirects(this.context.direct, url, options, MAX_REDIRECTS);
     return signal ? raceAbort(pending, signal) : pending;
   }
