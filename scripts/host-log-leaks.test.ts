@@ -17,6 +17,8 @@ const RAW: ReadonlyArray<readonly [string, string]> = [
   ['GET http://127.0.0.1:8080/player_api.php?username=prueba&password=prueba', 'credentials in a query'],
   ['GET http://127.0.0.1:8080/live/prueba/prueba/12.ts', 'credentials in a provider path'],
   ['{"email_verified":true,"password":"clave1234"}', 'a password of the test world'],
+  ['GET /ws?token=AbCdEfGhIjKlMnOpQrStUvWxYz012345&device_id=phone-1', 'a pairing token'],
+  ['{"token":"AbCdEfGhIjKlMnOpQrStUvWxYz_-2345","device_name_ack":"mobile"}', 'a pairing token'],
 ];
 
 describe('the host log check', () => {

@@ -28,6 +28,7 @@ const PATTERNS: ReadonlyArray<readonly [string, RegExp]> = [
   ['a realtime app key', /\bwss?:\/\/[^\s/]*\/app\/(?!\*\*\*)[^\s/?#"']+/i],
   ['a channel signature', /:[0-9a-f]{64}\b/],
   ['credentials in a query', /(?<![A-Za-z])(?:username|password)=(?!\*\*\*)[^&\s"']/i],
+  ['a pairing token', /(?:[?&]token=|"token"\s*:\s*")(?!\*\*\*)[A-Za-z0-9_-]{32}(?![A-Za-z0-9_-])/],
   ['credentials in a provider path', /\/(?:live|movie|series|timeshift)\/(?!\*\*\*\/)[^/\s?#"']+\/[^/\s?#"']+\/[^/\s?#"']*\.(?:ts|m3u8|mp4|mkv|avi)\b/],
 ];
 

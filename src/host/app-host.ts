@@ -8,15 +8,20 @@ import { createHostApi } from './bridge/host-api';
 import type { DemoWorld } from './demo/demo-world';
 import { log } from './log/log';
 import { HostPlatform } from './platform/host-platform';
+import { CastHelperHost } from './platform/cast-helper/cast-helper-host';
 import { NativePlayerHost, nativeWindowLauncher } from './platform/native-player/native-player-host';
 import { ChannelHub } from '../shared/platform/method-channel';
 import { PushMessaging } from './platform/push-messaging';
+import { PageRemoteRelay } from './platform/remote-control/page-remote-relay';
+import { RemoteControlPlatform } from './platform/remote-control/remote-control-platform';
 import { MpvEngine, mpvOutputFor } from './player/mpv-engine';
 import { PlayerEngineService } from './player/player-engine-service';
 import { RemuxService } from './player/remux/remux-service';
 import { StreamSourcePolicy, downloadsFolders } from './player/stream-source-policy';
 import { TlsFallback } from './player/tls-fallback';
 import { AccountServices } from './services/auth/account-services';
+import { CastDiagnostics } from './services/cast/cast-diagnostics';
+import { CastProxy } from './services/cast/relay/cast-proxy';
 import { VodOnDemand } from './services/catalogue-download/vod-on-demand';
 import { CatalogueSyncServices } from './services/catalogue-download/catalogue-sync-services';
 import { CatalogueReadServices } from './services/catalogue-browse/catalogue-read-services';
@@ -60,6 +65,11 @@ import { PlaylistProxy } from './services/proxy/playlist-proxy';
 import type { TlsTrust } from './services/xtream/provider-http';
 import { PrivacyProxyService } from './services/proxy/privacy-proxy-service';
 import { PrivacySettings, privacySettingSources } from './services/proxy/privacy-settings';
+import { CastParentalCheck } from './services/remote-control/cast-parental-check';
+import { PairedPhones } from './services/remote-control/paired-phones';
+import { PairingPrompts } from './services/remote-control/pairing-prompts';
+import { RemoteControlServer } from './services/remote-control/remote-control-server';
+import { remoteControlSettingsFrom } from './services/remote-control/remote-control-settings';
 import { SecureStore } from './services/secure-store/secure-store';
 import { ScoreServices } from './services/sports/score-services';
 import { configSportsSettings, SportsSettings } from './services/sports/sports-settings';
@@ -87,6 +97,12 @@ export interface HostServices {
   workers: WorkerPool;
   channels: ChannelHub;
   platform: HostPlatform;
+  /** The host's side of the casting helper channel (locks, permission, keep-alive). */
+  castHelper: CastHelperHost;
+  /** The casting log the user copies for support. */
+  castDiagnostics: CastDiagnostics;
+  /** The LAN relay TVs fetch cast films and channels from; it listens only while casting code starts it. */
+  castProxy: CastProxy;
   push: PushMessaging;
   preferenceStore: PreferenceStoreProvider;
   preferences: PreferenceAccessors;
@@ -150,6 +166,12 @@ export interface HostServices {
   playlistFallback: PlaylistFallback;
   /** The catalogue loader's host steps and the start-up check of the stored playlist. */
   dataLoader: DataLoaderServices;
+  /** The TV's server for paired phones (started on a TV only), its pairing questions and the page's part of its commands. */
+  remoteControl: RemoteControlServer;
+  pairingPrompts: PairingPrompts;
+  pageRemote: PageRemoteRelay;
+  /** The host's side of the remote-control channel. */
+  remoteControlPlatform: RemoteControlPlatform;
 }
 
 /**
@@ -171,6 +193,10 @@ export class AppHost {
     const channels = new ChannelHub();
     const platform = new HostPlatform(channels);
     platform.register();
+    const castHelper = new CastHelperHost(channels);
+    castHelper.register();
+    const castDiagnostics = new CastDiagnostics(clock);
+    const castProxy = new CastProxy({ diagnostics: castDiagnostics, bindAddress: options.extra['cast-bind-address'] ?? null });
     const push = new PushMessaging();
     const preferenceStore = new PreferenceStoreProvider(() => PreferenceStore.open(options.dataDir));
     const hiddenCategories = new HiddenCategorySets();
@@ -208,6 +234,7 @@ export class AppHost {
       seriesInfoCache: { ensureInitialized: (): Promise<void> => catalogueReads.seriesInfo.ensureInitialized() },
       registerPushDevice: (token: string): Promise<void> => accounts.pushRegistration.registerPushDevice(token),
       restoreAuth: (): Promise<void> => accounts.restoreRegistered(),
+      remoteControl: { start: (): Promise<void> => remoteControl.start() },
     });
     const demo = options.extra.demo === 'true' ? await (await import('./demo/demo-world')).startDemoWorld({ dataDir: options.dataDir, catalogue: options.extra['demo-catalogue'] }) : null;
     const panel = new PanelServices({
@@ -328,16 +355,28 @@ export class AppHost {
       parental, readCurrentDeviceId: () => panel.credentials.readCurrentDeviceId(),
       posterCache: posters, isTv: () => startup.isTv === true,
     });
+    const pairingPrompts = new PairingPrompts();
+    const pageRemote = new PageRemoteRelay();
+    const remoteControl = new RemoteControlServer({
+      settings: remoteControlSettingsFrom(options.extra),
+      phones: new PairedPhones(secureStore, preferenceStore),
+      prompts: pairingPrompts,
+      channels,
+      parental: new CastParentalCheck({ database, access: parentalAccess }),
+      clock,
+    });
+    const remoteControlPlatform = new RemoteControlPlatform({ channels, nativePlayer: nativePlayerHost, page: pageRemote, privacy });
+    remoteControlPlatform.register();
 
     const services: HostServices = {
-      clock, workers, channels, platform, push, preferenceStore, preferences, secureStore, config,
+      clock, workers, channels, platform, castHelper, castDiagnostics, castProxy, push, preferenceStore, preferences, secureStore, config,
       nativePlayer, database, panel, xtream, playlistProxy, language, startup, demo,
       accounts, deviceInfo, internet, tmdb, posters, pusher, webSocketListener,
       events, hiddenCategories, categoryOrder, parentalApi, parental, parentalAccess, deviceApi, history, favorites,
       engines, remux, tlsFallback, nativePlayerHost, playbackCatalogue, localProxy, localProxyV2, privacy, catalogueSync,
       vodOnDemand, liveTv,
       playlists, playlistFallback, dataLoader,
-      catalogueReads, paraTi, scores,
+      catalogueReads, paraTi, scores, remoteControl, pairingPrompts, pageRemote, remoteControlPlatform,
     };
     const api = createHostApi({
       startup, preferences, platform, language, accounts, panel, internet, tmdb, posters, pusher, webSocketListener,
@@ -345,6 +384,7 @@ export class AppHost {
       engines, remux, nativePlayer, playbackCatalogue, privacy, catalogueSync, catalogueReads,
       liveTv,
       vodOnDemand, dataLoader, paraTi,
+      remoteControl, pairingPrompts, pageRemote,
     });
     const bridge = new BridgeServer({ port: options.port, uiDir: options.uiDir, assetsDir: options.assetsDir, api, channels });
     bridge.addRoute(remux.route);
@@ -365,6 +405,10 @@ export class AppHost {
   async dispose(): Promise<void> {
     const s = this.services;
     s.startup.dispose();
+    await s.remoteControl.dispose();
+    s.pairingPrompts.dispose();
+    s.pageRemote.dispose();
+    s.remoteControlPlatform.dispose();
     s.language.dispose();
     s.webSocketListener.dispose();
     s.accounts.dispose();
@@ -394,6 +438,8 @@ export class AppHost {
     await s.preferenceStore.close();
     await s.secureStore.close();
     s.push.dispose();
+    await s.castProxy.dispose();
+    s.castHelper.dispose();
     s.platform.dispose();
     s.channels.dispose();
     await s.workers.dispose();

@@ -3,6 +3,8 @@
 export const DEMO_EMAIL = 'demo@zefoplayer.test';
 export const DEMO_PASSWORD = 'demo1234';
 export const DEMO_PROFILE_ID = 1;
+/** "Ana", without a PIN: the profile a phone of the demo hands over (`hello 11` in the phone simulator). */
+export const DEMO_ANA_PROFILE_ID = 11;
 export const DEMO_PARENTAL_PIN = '1234';
 /** A second demo account whose playlist names the demo provider but no login: the user enters their own. */
 export const DEMO_OWN_PLAYLIST_EMAIL = 'milista@zefoplayer.test';

@@ -1,5 +1,5 @@
 import { episodeIdOf } from '../provider/catalogue-details';
-import { DEMO_PROFILE_ID } from './demo-account';
+import { DEMO_ANA_PROFILE_ID, DEMO_PROFILE_ID } from './demo-account';
 import { CatalogueGenerator } from '../provider/catalogue-generator';
 import type { FakePanel } from './fake-panel';
 import type { FakePanelUser } from './panel-accounts';
@@ -29,7 +29,7 @@ export function seedDemoLibrary(panel: FakePanel, user: FakePanelUser, provider:
   const ago = (minutes: number) => new Date(now - minutes * MINUTE).toISOString();
 
   const demo = panel.profiles.addProfile(user.id, { id: DEMO_PROFILE_ID, name: 'Demo', photo: 1 });
-  panel.profiles.addProfile(user.id, { name: 'Ana', photo: 14 });
+  panel.profiles.addProfile(user.id, { id: DEMO_ANA_PROFILE_ID, name: 'Ana', photo: 14 });
   const kids = panel.profiles.addProfile(user.id, { name: 'Niños', photo: 27, pin: DEMO_PROFILE_PIN });
 
   // The default catalogue has no variant rows: every id and image is there.

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { FakeHttpServer, type FakeRequest, type RecordedRequest } from '../lib/fake-http-server';
 import { ensureTestMedia, LIVE_SECONDS, type TestMedia } from '../media/test-media';
 import { serveEndlessLive, serveFile, type StreamBehaviour } from '../provider/stream-routes';
+import { GENERATED_LIVE_VARIANTS, serveGeneratedLive, type GeneratedLiveVariant } from './live-generator';
 
 /** Misbehaviour scripted for the streams under a path prefix. */
 export type StreamFault =
@@ -35,8 +36,9 @@ const LIVE_WINDOW = 4;
 /** Seconds an endless stream sends at once before it keeps pace. */
 const LIVE_BURST_SECONDS = 2;
 
-const VOD_FILES: Record<string, 'mp4' | 'mkv' | 'avi' | 'ts'> = {
+const VOD_FILES: Record<string, 'mp4' | 'mkv' | 'avi' | 'ts' | 'featureMp4'> = {
   'movie.mp4': 'mp4',
+  'feature.mp4': 'featureMp4',
   'movie.mkv': 'mkv',
   'movie.avi': 'avi',
   'clip.ts': 'ts',
@@ -46,7 +48,9 @@ const VOD_FILES: Record<string, 'mp4' | 'mkv' | 'avi' | 'ts'> = {
  * The test world's stream server on loopback:
  * - `/live/<name>.m3u8`: rolling HLS live, a window of 2-second segments that moves with the clock;
  * - `/live/<name>.ts`: an endless MPEG-TS stream kept at real-time pace after a short burst;
- * - `/vod/movie.mp4`, `movie.mkv`, `movie.avi`, `clip.ts` (byte ranges) and `/vod/hls/index.m3u8`;
+ * - `/vod/movie.mp4`, `movie.mkv`, `movie.avi`, `clip.ts`, `feature.mp4` (three minutes; byte ranges) and `/vod/hls/index.m3u8`;
+ * - `/gen/<variant>.ts`: the made-up live channel of numbered TS packets and its broken
+ *   variants (`live-generator.ts`), with `rate`, `skip`, `bytes` and `silenceMs` in the query;
  * - scripted faults per path prefix (never answers, stalls after data, closes mid-stream, a status);
  * - `tlsFailureUrl`: an HTTPS address whose TLS handshake always fails with a fatal alert.
  */
@@ -68,6 +72,7 @@ export class FakeStreamServer {
     this.server = new FakeHttpServer()
       .routePrefix('GET', '/live/', (r, res) => this.live(r, res))
       .routePrefix('GET', '/vod/', (r, res) => this.vod(r, res))
+      .routePrefix('GET', '/gen/', (r, res) => this.generated(r, res))
       .routePrefix('OPTIONS', '/', (_r, res) => {
         this.allowOrigins(res);
         res.writeHead(this.options.cors === false ? 403 : 204);
@@ -175,6 +180,20 @@ export class FakeStreamServer {
     if (/^[\w-]+\.ts$/.test(rest)) return serveEndlessLive(res, media.liveTs, LIVE_SECONDS, { ...behaviour, burstSeconds: LIVE_BURST_SECONDS });
     res.writeHead(404);
     res.end();
+  }
+
+  private generated(r: FakeRequest, res: ServerResponse): void {
+    const { done } = this.begin(r, res);
+    if (done) return;
+    const variant = /^\/gen\/([\w-]+)\.ts$/.exec(r.path)?.[1] as GeneratedLiveVariant | undefined;
+    if (!variant || !GENERATED_LIVE_VARIANTS.includes(variant)) {
+      res.writeHead(404);
+      res.end();
+      return;
+    }
+    const number = (name: string) => (r.query.has(name) ? Number(r.query.get(name)) : undefined);
+    const options = { rate: number('rate'), skip: number('skip'), bytes: number('bytes'), silenceMs: number('silenceMs') };
+    serveGeneratedLive(res, variant, Object.fromEntries(Object.entries(options).filter(([, v]) => v !== undefined)));
   }
 
   private segmentCount(): number {

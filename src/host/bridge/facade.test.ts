@@ -74,6 +74,9 @@ function hostApi(live: Partial<HostApiParts> = {}) {
     catalogueReads: { browse: new CatalogueBrowse(unused) } as never,
     vodOnDemand: unused,
     paraTi: new ParaTiService({ database: unused, workers: unused, parental: unused, tmdb: unused, browse: unused, history: unused, clock: unused }),
+    remoteControl: unused,
+    pairingPrompts: unused,
+    pageRemote: unused,
     ...live,
   });
   return { api, preferences };

@@ -54,6 +54,10 @@ import { catalogueFacade, liveEpgFacade, seriesInfoFacade } from './catalogue-re
 import { catchupFacade } from './catchup-api';
 import { paraTiFacade } from './para-ti-api';
 import type { ParaTiService } from '../services/para-ti/para-ti-service';
+import { remoteControlFacade } from './remote-control-api';
+import type { PageRemoteRelay } from '../platform/remote-control/page-remote-relay';
+import type { PairingPrompts } from '../services/remote-control/pairing-prompts';
+import type { RemoteControlServer } from '../services/remote-control/remote-control-server';
 
 /** Start-up as the page sees it: the state and its changes, never the sequence itself. */
 export class StartupApi {
@@ -166,6 +170,9 @@ export interface HostApiParts {
   catalogueReads: CatalogueReadServices;
   vodOnDemand: VodOnDemand;
   paraTi: ParaTiService;
+  remoteControl: RemoteControlServer;
+  pairingPrompts: PairingPrompts;
+  pageRemote: PageRemoteRelay;
 }
 
 /**
@@ -218,6 +225,7 @@ export function createHostApi(parts: HostApiParts) {
     vodOnDemand: vodOnDemandFacade(parts.vodOnDemand),
     catalogueSearch: catalogueSearchFacade(parts.database.search, parts.parentalAccess),
     paraTi: paraTiFacade(parts.paraTi),
+    remoteControl: remoteControlFacade({ server: parts.remoteControl, prompts: parts.pairingPrompts, relay: parts.pageRemote }),
   };
 }
 

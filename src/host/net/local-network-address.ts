@@ -32,3 +32,75 @@ export function isLocalNetworkHost(hostname: string): boolean {
   if (isIPv6(host)) return LOCAL_RANGES.check(host, 'ipv6');
   return false;
 }
+
+// The private IPv4 ranges a home network uses (RFC 1918): "172." alone would take in public
+// addresses from 172.0.0.0 to 172.15.255.255 and from 172.32.0.0 on.
+const HOME_LAN_RANGES = new BlockList();
+for (const [network, prefix] of [
+  ['10.0.0.0', 8],
+  ['172.16.0.0', 12],
+  ['192.168.0.0', 16],
+] as const) {
+  HOME_LAN_RANGES.addSubnet(network, prefix, 'ipv4');
+}
+
+/** Whether an IPv4 address lies in a private range of a home network. */
+export function isHomeLanIpv4(address: string): boolean {
+  return isIPv4(address) && HOME_LAN_RANGES.check(address, 'ipv4');
+}
+
+/** An interface address as `os.networkInterfaces()` lists it. */
+export interface InterfaceAddress {
+  address: string;
+  netmask: string;
+  family: string | number;
+  internal: boolean;
+}
+
+/** The address of this device on its home network with its netmask. */
+export interface LanAddress {
+  address: string;
+  netmask: string;
+}
+
+/** The interfaces as `os.networkInterfaces()` lists them. */
+export type InterfaceList = NodeJS.Dict<InterfaceAddress[]>;
+
+/**
+ * The first private IPv4 address of the interfaces, in their order (loopback left out); null
+ * when none has one. With `preferWifi`, one on a Wi-Fi interface ("wlan" in its name) wins at
+ * once over earlier ones: the cast relay wants the network the TVs are on.
+ */
+export function homeLanAddress(interfaces: InterfaceList, { preferWifi = false }: { preferWifi?: boolean } = {}): LanAddress | null {
+  let first: LanAddress | null = null;
+  for (const [name, entries] of Object.entries(interfaces)) {
+    for (const entry of entries ?? []) {
+      const v4 = entry.family === 'IPv4' || entry.family === 4;
+      if (!v4 || entry.internal || !isHomeLanIpv4(entry.address)) continue;
+      const found = { address: entry.address, netmask: entry.netmask };
+      if (!preferWifi || name.toLowerCase().includes('wlan')) return found;
+      first ??= found;
+    }
+  }
+  return first;
+}
+
+/** The interface address with this exact address, with its netmask; null when no interface has it. */
+export function interfaceAddress(interfaces: InterfaceList, address: string): LanAddress | null {
+  for (const entries of Object.values(interfaces)) {
+    const found = entries?.find((entry) => entry.address === address);
+    if (found) return { address: found.address, netmask: found.netmask };
+  }
+  return null;
+}
+
+const ipv4Number = (text: string): number => text.split('.').reduce((n, part) => (n << 8) + Number(part), 0) >>> 0;
+
+/** Whether a peer's address (IPv4, or IPv4-mapped IPv6) is on the network of `lan`. */
+export function isOnNetwork(peer: string | undefined, lan: LanAddress): boolean {
+  if (!peer) return false;
+  const v4 = peer.startsWith('::ffff:') ? peer.slice('::ffff:'.length) : peer;
+  if (!isIPv4(v4) || !isIPv4(lan.netmask)) return false;
+  const mask = ipv4Number(lan.netmask);
+  return ((ipv4Number(v4) & mask) >>> 0) === ((ipv4Number(lan.address) & mask) >>> 0);
+}

@@ -67,11 +67,24 @@ describe('StartupSequence', () => {
     await expect(channels.platform(PlatformChannels.nativePlayer).invokeMethod('requestNextEpisode', {})).resolves.toEqual({ hasNext: false });
   });
 
-  it('on a TV does not prepare push messaging', async () => {
-    const { sequence, platform } = build({ tv: true });
+  it('on a TV starts the remote-control server without waiting for it, and prepares no push messaging', async () => {
+    const start = vi.fn(() => new Promise<void>(() => {}));
+    const { sequence, platform } = build({ tv: true, remoteControl: { start } });
     expect(await sequence.run()).toEqual({ status: 'ready', isTv: true });
+    expect(start).toHaveBeenCalledTimes(1);
     expect(sequence.pushPrepared()).toBeNull();
     expect(platform.hasNotificationChannel).toBe(false);
+  });
+
+  it.each([
+    ['a phone', false, 0, false],
+    ['a TV whose server fails', true, 1, true],
+  ])('on %s the remote-control server is started %s times', async (_case, tv, starts, logged) => {
+    const start = vi.fn(() => Promise.reject(new Error('port in use')));
+    const { sequence, lines } = build({ tv, remoteControl: { start } });
+    expect((await sequence.run()).status).toBe('ready');
+    expect(start).toHaveBeenCalledTimes(starts);
+    await vi.waitFor(() => expect(lines.some((l) => l === 'RemoteControl boot error: Error: port in use')).toBe(logged));
   });
 
   it('goes on when the TV detection fails', async () => {

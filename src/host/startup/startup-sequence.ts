@@ -34,6 +34,8 @@ export interface StartupServices {
   seriesInfoCache?: { ensureInitialized(): Promise<void> };
   /** Restores the auth state when one is registered already (usually none is yet). */
   restoreAuth?: () => Promise<void>;
+  /** The TV's server for paired phones, started on a TV only and not waited for. */
+  remoteControl?: { start(): Promise<void> };
 }
 
 /**
@@ -104,7 +106,8 @@ export class StartupSequence {
     const s = this.services;
     try {
       this.deviceIsTv = await s.tv.isTelevision();
-      if (!this.deviceIsTv && !this.pushPreparation) {
+      if (this.deviceIsTv) s.remoteControl?.start().catch((error: unknown) => log('RemoteControl boot error: ', error));
+      else if (!this.pushPreparation) {
         this.pushPreparation = preparePushMessaging(s.push, s.channels, s.registerPushDevice);
       }
     } catch (error) {

@@ -19,6 +19,8 @@ import { listenForSessionEnded } from './root/session-ended-listener';
 import { StartupValueCache } from './root/startup-value-cache';
 import { startupLoaders, warmUpStartupValues } from './root/startup-warm-up';
 import { RootRouter } from './root-router';
+import { PairingPromptListener } from '../remote-control/pairing-prompt';
+import { listenForRemoteCommands } from '../remote-control/remote-commands';
 import { SplashScreen } from './splash/splash-screen';
 
 const FALLBACK_LANGUAGE: LanguageState = { languageCode: DEFAULT_LANGUAGE_CODE, locale: DEFAULT_LOCALE };
@@ -92,6 +94,7 @@ export function RootApp() {
 
   useEffect(() => listenForSessionEnded(bridge), [bridge]);
   useEffect(() => listenForProfileClosedElsewhere(bridge), [bridge]);
+  useEffect(() => listenForRemoteCommands(bridge), [bridge]);
 
   useEffect(() => {
     appNavigatorKey.current = navigator;
@@ -124,6 +127,7 @@ export function RootApp() {
       <AppFrame navigator={navigator} localizations={localizations}>
         <DatabaseDamageNotice />
         <PrivacyRefusalNotice />
+        <PairingPromptListener />
       </AppFrame>
     </LanguageContext.Provider>
   );

@@ -46,6 +46,7 @@ const ICON_NAMES: Record<number, string> = {
   0xe2c7: 'folder',
   0xe2ea: 'apps',
   0xe314: 'history',
+  0xe32c: 'smartphone',
   0xe33d: 'info',
   0xe35a: 'keyboard_return',
   0xe366: 'language',

@@ -125,6 +125,19 @@ export class FullscreenPlayer {
     return this.closed;
   }
 
+  /** Playback as a remote's play, pause and play-pause keys drive it. */
+  resume(): Promise<void> {
+    return this.player.play();
+  }
+
+  pause(): Promise<void> {
+    return this.player.pause();
+  }
+
+  togglePause(): Promise<void> {
+    return this.player.playOrPause();
+  }
+
   /** A key pressed in the window. */
   press(key: string): Promise<void> {
     return this.player.keypress(key);

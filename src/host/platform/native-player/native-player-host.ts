@@ -1,6 +1,6 @@
 import os from 'node:os';
 import { PlatformChannels } from '../../../shared/platform-channels';
-import { NativePlayerMethods } from '../../../shared/player/native-player-protocol';
+import { NativePlayerMethods, type NativeLaunchRequest } from '../../../shared/player/native-player-protocol';
 import type { ChannelHub } from '../../../shared/platform/method-channel';
 import { log } from '../../log/log';
 import type { MpvLauncher } from '../../player/mpv-player';
@@ -64,9 +64,12 @@ export class NativePlayerHost {
     }
   }
 
-  /** True once the window plays the launch; false when it could not start. Launches run one at a time. */
   private launch(args: unknown): Promise<boolean> {
-    const request = readLaunchRequest(args);
+    return this.play(readLaunchRequest(args));
+  }
+
+  /** True once the window plays the launch; false when it could not start. Launches run one at a time. */
+  play(request: NativeLaunchRequest): Promise<boolean> {
     const run = this.launching.then(async () => {
       if (this.disposed) return false;
       await this.session?.close('replaced');

@@ -523,6 +523,16 @@ export class DatabaseService {
     return this.specialReads.findMovieByUrl(url);
   }
 
+  /** Unfiltered, for parental checks: the first item of any type with exactly this address. */
+  findCatalogueItemByUrl(url: string): Promise<Channel | null> {
+    return this.specialReads.findItemByUrl(url);
+  }
+
+  /** Unfiltered, for parental checks: the item of the type with exactly this name. */
+  findCatalogueItemByName(name: string, type: ContentType): Promise<Channel | null> {
+    return this.specialReads.findItemByName(name, type);
+  }
+
   /** Unfiltered, so that hidden categories can be unhidden. */
   getGroupNamesByType(): Promise<Map<ContentType, Set<string>>> {
     return this.specialReads.getGroupNamesByType();

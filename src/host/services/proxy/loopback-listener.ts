@@ -1,11 +1,19 @@
-import http, { type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import http, { type IncomingMessage, type ServerOptions, type ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
 import { log } from '../../log/log';
 import { LOCAL_PROXY_HOST } from './tunnel-constants';
 
+export interface ListenerOptions {
+  /** Limits of the server (request head time-out and the like). */
+  server?: ServerOptions;
+  /** Answers a connection whose request could not be read; by default it is logged and dropped. */
+  onClientError?: (error: NodeJS.ErrnoException, socket: Socket) => void;
+}
+
 /**
- * An HTTP server on 127.0.0.1 on a port the system picks, started and stopped on demand;
- * stopping drops its open connections at once. The port keeps its last value.
+ * An HTTP server on 127.0.0.1 (or the address `start` is given) on a port the system picks,
+ * started and stopped on demand; stopping drops its open connections at once. The port keeps
+ * its last value.
  */
 export class LoopbackListener {
   private server: http.Server | null = null;
@@ -15,6 +23,7 @@ export class LoopbackListener {
   constructor(
     private readonly name: string,
     private readonly onRequest: (req: IncomingMessage, res: ServerResponse) => void,
+    private readonly options: ListenerOptions = {},
   ) {}
 
   get isRunning(): boolean {
@@ -26,20 +35,21 @@ export class LoopbackListener {
   }
 
   /** Resolves true when this call started the server, false when it ran already. */
-  async start(): Promise<boolean> {
+  async start(host = LOCAL_PROXY_HOST): Promise<boolean> {
     if (this.server) return false;
     if (this.starting) {
       await this.starting;
       return false;
     }
-    const server = http.createServer(this.onRequest);
-    server.on('clientError', (error, socket) => {
+    const server = http.createServer(this.options.server ?? {}, this.onRequest);
+    server.on('clientError', (error: NodeJS.ErrnoException, socket: Socket) => {
+      if (this.options.onClientError) return this.options.onClientError(error, socket);
       log(this.name, ' error: ', error);
       socket.destroy();
     });
     this.starting = new Promise<void>((resolve, reject) => {
       server.once('error', reject);
-      server.listen(0, LOCAL_PROXY_HOST, () => {
+      server.listen(0, host, () => {
         server.off('error', reject);
         server.on('error', (error) => log(this.name, ' error: ', error));
         resolve();

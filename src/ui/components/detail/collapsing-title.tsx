@@ -16,6 +16,8 @@ export function useCollapsingHeaderExtent(scroller: RefObject<HTMLElement | null
   useEffect(() => {
     const element = scroller.current;
     if (!element) return;
+    // The header shrinks as the page scrolls; scroll anchoring would move the page back by as much.
+    element.style.overflowAnchor = 'none';
     const onScroll = () => setScrolled(element.scrollTop);
     onScroll();
     element.addEventListener('scroll', onScroll, { passive: true });

@@ -2,6 +2,7 @@ import { createElement, type ReactElement } from 'react';
 import { EventStream } from '../../../shared/event-stream';
 import type { TrackKind } from '../../../shared/player/engine-types';
 import type { PlayerBackend, PlayerTrack, VideoSize, VideoViewOptions } from '../player-backend';
+import { PlayingBackends } from '../playing-backends';
 import { MpvEngineClient, type PlayerHost } from './mpv-engine-client';
 import { MpvVideoSurface } from './mpv-video-surface';
 
@@ -30,6 +31,7 @@ export class MpvBackendClient implements PlayerBackend {
   }
 
   open(url: string): Promise<void> {
+    PlayingBackends.opened(this);
     return this.engine.open(url);
   }
 
@@ -50,6 +52,7 @@ export class MpvBackendClient implements PlayerBackend {
   }
 
   async dispose(): Promise<void> {
+    PlayingBackends.disposed(this);
     this.tracksChanged.close();
     await this.engine.dispose();
   }

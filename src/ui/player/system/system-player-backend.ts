@@ -2,6 +2,7 @@ import { createElement, type ReactElement } from 'react';
 import { EventStream } from '../../../shared/event-stream';
 import type { PlayerBackend, PlayerTrack, VideoSize, VideoViewOptions } from '../player-backend';
 import { delay, realTimers, TimeoutError, withTimeout, type PlayerTimers, type TimerHandle } from '../player-timers';
+import { PlayingBackends } from '../playing-backends';
 import { PlatformVideoController, type PlatformVideoDeps } from './platform-video-controller';
 import { SystemVideoView } from './system-video-view';
 
@@ -51,6 +52,7 @@ export class SystemPlayerBackend implements PlayerBackend {
     }
     const controller = new PlatformVideoController(url, this.deps);
     this.controller = controller;
+    PlayingBackends.opened(this);
     this.controllerChanged.emit();
     this.lastReportedPosition = 0;
     log(`🎬 VideoPlayer: Initializing with URL: ${url.slice(0, 50)}...`);
@@ -114,6 +116,7 @@ export class SystemPlayerBackend implements PlayerBackend {
   }
 
   async dispose(): Promise<void> {
+    PlayingBackends.disposed(this);
     await this.controller?.pause().catch(() => undefined);
     this.dropController();
     for (const stream of [this.positionStream, this.durationStream, this.playingStream, this.bufferingStream, this.tracksChanged, this.controllerChanged, this.completedStream, this.errorStream]) stream.close();

@@ -19,6 +19,7 @@ import { signInRoute } from '../sign-in/sign-in-screens';
 import { catalogueRoute } from './enter-app';
 import { ProfileActivationFlow, type PinEntryOpening, type PinEntryOptions } from './profile-activation';
 import { CELL_GAP, CELL_WIDTH, DONE_ICON, EDIT_ICON, LOGOUT_ICON } from './profile-constants';
+import { PairProfileSelection } from './pair-profile-selection';
 import { askProfileOccupied, useProfilePage } from './profile-page';
 import { profilePinRoute } from './profile-pin-screen';
 import { applyProfileStatus, canAddProfile, eventProfileId, isWideSelectionLayout, ringNeighbour, type RingTarget } from './profile-rules';
@@ -73,6 +74,19 @@ function SelectionPage({ skipInitialLoad = false, offlineMode = false }: DeviceS
   }, []);
   useEffect(() => () => nodes.current.forEach((node) => node.dispose()), []);
 
+  const [pairSelection] = useState(
+    () =>
+      new PairProfileSelection({
+        lastRequest: () => host.remoteControl.lastProfileRequest(),
+        profiles: () => latest.current.listed.profiles,
+        // The flow is made below; these run only once the screen is shown.
+        isBusy: () => flow.isActivating || latest.current.editMode,
+        notifyTvTookProfile: () => host.remoteControl.notifyTvTookProfile(),
+        select: (profile) => void flow.onProfileSelected(profile),
+        log: (line) => pageLog(line),
+      }),
+  );
+
   const loadProfiles = useCallback(async () => {
     if (offlineMode) {
       replaceProfiles([]);
@@ -92,12 +106,13 @@ function SelectionPage({ skipInitialLoad = false, offlineMode = false }: DeviceS
       if (!(await scope.nextFrame())) return;
       if (made[0]) made[0].requestFocus();
       else if (canAddProfile(0)) own.add.requestFocus();
+      void pairSelection.tryAutoSelect();
     } catch (error) {
       if (!scope.isAttached) return;
       setFailure(errorText(error));
       setLoading(false);
     }
-  }, [offlineMode, scope, host, replaceProfiles, own]);
+  }, [offlineMode, scope, host, replaceProfiles, own, pairSelection]);
 
   const onProfileStatusEvent = useCallback(
     async (event: JsonMap) => {
@@ -163,6 +178,11 @@ function SelectionPage({ skipInitialLoad = false, offlineMode = false }: DeviceS
 
   useEffect(() => {
     scope.subscribe(host.pusher.onProfileStatus((event) => void onProfileStatusEvent(event)));
+    // A paired phone that asks for its profile: now, and as it was asked before this screen opened.
+    scope.subscribe(host.remoteControl.onProfileRequest((request) => request?.profileId != null && void pairSelection.tryAutoSelect(request)));
+    void scope.nextFrame().then((shown) => {
+      if (shown) void pairSelection.tryAutoSelect();
+    });
     if (skipInitialLoad) setLoading(false);
     else void loadProfiles();
     // The list and its handlers are set up once per screen.

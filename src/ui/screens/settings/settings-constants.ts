@@ -10,3 +10,4 @@ export const SWITCH_SERVICE_ICON = 0xe625;
 
 /** Users of this type have no panel defaults to restore. */
 export const INDEPENDENT_CUSTOMER = 'independent_customer';
+export const PAIRED_PHONE_ICON = 0xe32c;

@@ -176,6 +176,10 @@ export class BoxCatalogue implements CatalogueStore {
     return this.scan((m) => m.url === url && typeOf(m) === 'movie', 1)[0] ?? null;
   }
 
+  itemByUrl(url: string): Channel | null {
+    return this.scan((m) => m.url === url, 1)[0] ?? null;
+  }
+
   groupNames(type: ContentType): Set<string> {
     const names = new Set<string>();
     for (const item of this.ofType(type, null)) if (item.group) names.add(item.group);

@@ -89,6 +89,8 @@ export interface CatalogueStore {
   /** Newest first, undated last. */
   newestOfType(type: ContentType): Channel[];
   movieByUrl(url: string): Channel | null;
+  /** The first item of any type with exactly this address. */
+  itemByUrl(url: string): Channel | null;
   /** Every present, non-empty group of the type. */
   groupNames(type: ContentType): Set<string>;
 

@@ -48,6 +48,16 @@ export class SpecialReads {
     return found && !Channel.isBlocked(found, this.ctx.hidden) ? found : null;
   }
 
+  /** Unfiltered: what parental control decides on, hidden categories or not. */
+  async findItemByUrl(url: string): Promise<Channel | null> {
+    return this.ctx.catalogue().itemByUrl(url);
+  }
+
+  /** Unfiltered, as `findItemByUrl`. */
+  async findItemByName(name: string, type: ContentType): Promise<Channel | null> {
+    return this.ctx.catalogue().channelByName(name, type);
+  }
+
   /** Every category name per type, hidden ones included, so that they can be unhidden. */
   async getGroupNamesByType(): Promise<Map<ContentType, Set<string>>> {
     const store = this.ctx.catalogue();

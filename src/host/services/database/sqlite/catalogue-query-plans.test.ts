@@ -51,6 +51,8 @@ const reads: [string, (db: DatabaseService) => Promise<unknown>][] = [
   ['countArchiveChannels', (db) => db.countArchiveChannels(new Set([1_000_001]), 1)],
   ['getNewestOfType', (db) => db.getNewestOfType('series')],
   ['findMovieByUrl', (db) => db.findMovieByUrl('http://provider.test:8080/movie/user/pass/1200001.mkv')],
+  ['findCatalogueItemByUrl', (db) => db.findCatalogueItemByUrl('http://provider.test:8080/live/user/pass/1000001.ts')],
+  ['findCatalogueItemByName', (db) => db.findCatalogueItemByName('Serie 1', 'series')],
   ['getGroupNamesByType', (db) => db.getGroupNamesByType()],
   ['getGroupCountsCached', (db) => db.getGroupCountsCached('movie')],
   ['getGroupCountsCached of a playlist', (db) => db.getGroupCountsCached('series', 1)],

@@ -180,6 +180,10 @@ export class SqliteCatalogue implements CatalogueStore {
     return this.query().whereUrl(url).contentTypeEqualTo('movie').findFirst();
   }
 
+  itemByUrl(url: string): Channel | null {
+    return this.query().whereUrl(url).findFirst();
+  }
+
   groupNames(type: ContentType): Set<string> {
     const rows = this.store.channels
       .prepare(`SELECT DISTINCT "group" AS g FROM "Channel" WHERE "contentType" = ? AND "group" > ''`)

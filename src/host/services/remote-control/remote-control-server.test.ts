@@ -1,0 +1,353 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { hearBeacon, type PhoneSocket } from '../../../../world/phone/phone-simulator';
+import { useTempDir } from '../../test-support/temp-dir';
+import { startRemoteControlWorld, type RemoteControlWorld, type RemoteControlWorldOptions } from '../../test-support/remote-control-world';
+import type { CastPlan } from './cast-commands';
+
+// The TV's server against the phone simulator on loopback, its channel recorded.
+
+const tempDir = useTempDir('zefo-remote-');
+let world: RemoteControlWorld | null = null;
+const sockets: PhoneSocket[] = [];
+
+afterEach(async () => {
+  for (const s of sockets.splice(0)) if (s.isOpen) await s.close();
+  await world?.dispose();
+  world = null;
+});
+
+async function start(options: RemoteControlWorldOptions = {}): Promise<RemoteControlWorld> {
+  world = await startRemoteControlWorld(tempDir(), options);
+  return world;
+}
+
+/** A phone that paired (accepted on the TV) and opened its socket. */
+async function connected(w: RemoteControlWorld, deviceId = 'phone-a', name = 'Móvil de Ana'): Promise<PhoneSocket> {
+  const phone = w.phone(deviceId, name);
+  const socket = await phone.connect(await phone.pairedToken());
+  sockets.push(socket);
+  return socket;
+}
+
+const TOKEN = /^[A-Za-z0-9_-]{32}$/;
+
+describe('finding and pairing', () => {
+  it('announces itself, tells its facts, and keeps browsers and other origins out of every reply', async () => {
+    const heard = hearBeacon((await start({ beaconIntervalMs: 50 })).beaconPort);
+    const w = world!;
+    const { port } = w.server.address!;
+    expect(await heard).toMatchObject({ text: `ZEFOPLAYER:ZefoPlayer TV:127.0.0.1:${port}`, address: '127.0.0.1', port });
+    const phone = w.phone();
+    const info = await phone.info();
+    expect(info.status).toBe(200);
+    expect(info.headers['content-type']).toBe('application/json');
+    expect(info.text).toBe('{"app":"ZefoPlayer","role":"tv","version":1,"name":"ZefoPlayer TV"}');
+    const options = await phone.request('OPTIONS', '/pair');
+    expect([options.status, options.text]).toEqual([200, '']);
+    const missing = await phone.request('GET', '/nada');
+    expect([missing.status, missing.text]).toEqual([404, 'not found']);
+    for (const answer of [info, options, missing]) expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+    expect(w.logLines).not.toContain('🎮 [Server] OPTIONS /pair');
+    await w.server.start();
+    expect(w.logLines).toContain('🎮 [Server] ya corriendo');
+  });
+
+  it('pairs a phone once its user accepts on the TV, with the same token every time', async () => {
+    const w = await start();
+    const phone = w.phone('phone-a', 'Móvil de Ana');
+    const first = await phone.pair();
+    expect(first.status).toBe(200);
+    expect(first.json).toEqual({ token: expect.stringMatching(TOKEN), device_name_ack: 'Móvil de Ana' });
+    expect(w.page.shown).toEqual([{ id: expect.any(String), deviceName: 'Móvil de Ana', address: '127.0.0.1' }]);
+    expect((await phone.pair()).json!.token).toBe(first.json!.token);
+    expect(w.page.shown).toHaveLength(2);
+    // The token never reaches a log line, nor does the whole body's id in a line of its own.
+    expect(w.logLines.filter((l) => l.includes(first.json!.token as string))).toEqual([]);
+    expect(w.logLines).toContain('🎮 [Server] pairing OK: Móvil de Ana');
+  });
+
+  it.each([
+    ['no name', { device_id: 'p1' }, 'mobile'],
+    ['a null name', { device_id: 'p1', device_name: null }, 'mobile'],
+    ['control characters and a long name', { device_id: 'p1', device_name: `Tele\u202Ee\n${'x'.repeat(80)}` }, `Tele e ${'x'.repeat(57)}`],
+  ])('shows %s as the phone’s name', async (_case, body, shown) => {
+    const w = await start();
+    const answer = await w.phone().pair(body);
+    expect(answer.json!.device_name_ack).toBe(shown);
+    expect(w.page.shown[0]!.deviceName).toBe(shown);
+    expect(Array.from(shown).length).toBeLessThanOrEqual(64);
+  });
+
+  it.each([
+    ['bad JSON', '{"device_id":', 400, 'bad_json'],
+    ['a list', '["p1"]', 400, 'bad_json'],
+    ['no id', '{"device_name":"x"}', 400, 'missing_device_id'],
+    ['an empty id', '{"device_id":""}', 400, 'missing_device_id'],
+    ['a number as id', '{"device_id":7}', 400, 'bad_request'],
+    ['a list as name', '{"device_id":"p1","device_name":["x"]}', 400, 'bad_request'],
+    ['an id too long', JSON.stringify({ device_id: 'i'.repeat(129) }), 400, 'bad_request'],
+    ['a body over 4 KiB', JSON.stringify({ device_id: 'p1', device_name: 'n'.repeat(4100) }), 413, 'body_too_large'],
+  ])('refuses a pairing with %s before asking the TV', async (_case, body, status, error) => {
+    const w = await start();
+    const answer = await w.phone().pair(body);
+    expect([answer.status, answer.json]).toEqual([status, { error }]);
+    expect(answer.headers['content-type']).toBe('application/json');
+    expect(w.page.shown).toEqual([]);
+  });
+
+  it('answers a refusal, a question nobody answers, and a second pairing while one is asked', async () => {
+    const w = await start({ promptTimeoutMs: 200 });
+    w.page.policy = 'refuse';
+    expect(await w.phone().pair()).toMatchObject({ status: 403, json: { error: 'pairing_refused' } });
+    w.page.policy = 'ignore';
+    const waiting = w.phone('phone-a').pair();
+    await expect.poll(() => w.page.shown.length).toBe(2);
+    expect(await w.phone('phone-b').pair()).toMatchObject({ status: 429, json: { error: 'pairing_busy' } });
+    expect(await waiting).toMatchObject({ status: 403, json: { error: 'pairing_timeout' } });
+    expect(w.page.closed).toEqual(w.page.shown.map((p) => p.id));
+    expect(w.phones.list()).toEqual([]);
+    // The phone that asked goes: the question goes from the TV.
+    const leaving = new AbortController();
+    const abandoned = w.phone('phone-d').pair(undefined, {}, leaving.signal).catch((error: Error) => error.name);
+    await expect.poll(() => w.page.shown.length).toBe(3);
+    leaving.abort();
+    expect(await abandoned).toBe('AbortError');
+    await expect.poll(() => w.page.closed.length).toBe(3);
+    // The page that shows the question goes: the question is refused; with no page to ask on, at once.
+    const asked = w.phone('phone-c').pair();
+    await expect.poll(() => w.page.shown.length).toBe(4);
+    w.page.leave();
+    expect(await asked).toMatchObject({ status: 403, json: { error: 'pairing_refused' } });
+    expect(await w.phone().pair()).toMatchObject({ status: 403, json: { error: 'pairing_refused' } });
+    expect(w.phones.list()).toEqual([]);
+  });
+
+  it('refuses what a web page would send: a pairing or a socket with an Origin header', async () => {
+    const w = await start();
+    const phone = w.phone();
+    const token = await phone.pairedToken();
+    const shown = w.page.shown.length;
+    expect(await phone.pair(undefined, { origin: 'http://evil.example' })).toMatchObject({ status: 403, json: { error: 'forbidden_origin' } });
+    expect(w.page.shown).toHaveLength(shown);
+    expect(await phone.refusedUpgrade(`?token=${token}&device_id=${phone.deviceId}`, { Origin: 'http://evil.example' })).toEqual({ status: 403, text: 'forbidden' });
+  });
+
+  it('opens a socket only for a device’s own token', async () => {
+    const w = await start();
+    const a = w.phone('phone-a');
+    const b = w.phone('phone-b');
+    const tokenA = await a.pairedToken();
+    await b.pairedToken();
+    expect(await a.refusedUpgrade(`?token=${tokenA}`)).toEqual({ status: 400, text: 'missing token/device_id' });
+    expect(await a.refusedUpgrade(`?token=${tokenA}&device_id=phone-b`)).toEqual({ status: 401, text: 'invalid token' });
+    expect(await a.refusedUpgrade(`?token=${'A'.repeat(32)}&device_id=phone-a`)).toEqual({ status: 401, text: 'invalid token' });
+    expect(await a.refusedUpgrade(`?token=${tokenA}&device_id=stranger`)).toEqual({ status: 401, text: 'invalid token' });
+    expect((await a.request('GET', `/ws?token=${tokenA}&device_id=phone-a`)).status).toBe(400);
+    const socket = await a.connect(tokenA);
+    sockets.push(socket);
+    expect(await socket.send({ cmd: 'ping' })).toMatchObject({ ok: true });
+  });
+
+  it('remembers its phones across starts and forgets one or all, closing their sockets', async () => {
+    const dir = tempDir();
+    world = await startRemoteControlWorld(dir);
+    const a = await connected(world, 'phone-a', 'Móvil de Ana');
+    const b = await connected(world, 'phone-b', 'Tableta');
+    const tokenB = await world.phone('phone-b', 'Tableta').pairedToken();
+    expect(world.server.listPhones()).toEqual([
+      { deviceId: 'phone-a', name: 'Móvil de Ana', connected: true },
+      { deviceId: 'phone-b', name: 'Tableta', connected: true },
+    ]);
+    await world.server.forgetPhone('phone-a');
+    expect(await a.closed).toBe(1008);
+    expect(b.isOpen).toBe(true);
+    await world.dispose();
+
+    world = await startRemoteControlWorld(dir);
+    expect(world.server.listPhones()).toEqual([{ deviceId: 'phone-b', name: 'Tableta', connected: false }]);
+    const again = await world.phone('phone-b').connect(tokenB);
+    sockets.push(again);
+    await world.server.forgetAllPhones();
+    expect(await again.closed).toBe(1008);
+    expect(await world.phone('phone-b').refusedUpgrade(`?token=${tokenB}&device_id=phone-b`)).toMatchObject({ status: 401 });
+  });
+
+  it('stays off where the TV has no private address, and says why', async () => {
+    const w = await start({ bindAddress: null, interfaces: () => ({ lo: [{ address: '127.0.0.1', netmask: '255.0.0.0', family: 'IPv4', internal: true }], eth0: [{ address: '172.32.0.5', netmask: '255.255.0.0', family: 'IPv4', internal: false }] }) });
+    expect(w.server.isRunning).toBe(false);
+    expect(w.logLines.some((l) => l.startsWith('🎮 [Server] sin dirección privada'))).toBe(true);
+  });
+});
+
+describe('commands', () => {
+  const fixedNow = Date.UTC(2024, 5, 1, 21, 30);
+
+  it.each([
+    [{ cmd: 'ping' }, { ok: true, pong: expect.stringMatching(/^2024-06-0[12]T\d\d:\d\d:00\.000[+-]\d\d:\d\d$/) }, []],
+    [{ cmd: 'play' }, { ok: true }, [{ method: 'player_play', args: null }]],
+    [{ cmd: 'pause' }, { ok: true }, [{ method: 'player_pause', args: null }]],
+    [{ cmd: 'toggle' }, { ok: true }, [{ method: 'player_toggle', args: null }]],
+    [{ cmd: 'key', key: 'up' }, { ok: true }, [{ method: 'inject_key', args: { key: 'up' } }]],
+    [{ cmd: 'key' }, { ok: false, error: 'missing_key' }, []],
+    [{ cmd: 'key', key: 5 }, { ok: false, error: 'invalid_field', field: 'key' }, []],
+    [{ cmd: 'hello', profile_id: 'siete', request_profile: true }, { ok: false, error: 'invalid_field', field: 'profile_id' }, []],
+    [{ cmd: 'volar' }, { ok: false, error: 'unknown_cmd', cmd: 'volar' }, []],
+    [{ nada: 1 }, { ok: false, error: 'missing cmd' }, []],
+    [{ cmd: 7 }, { ok: false, error: 'bad_request' }, []],
+  ])('%j answers %j', async (command, reply, calls) => {
+    const w = await start({ clock: { now: () => fixedNow } });
+    const socket = await connected(w);
+    const answer = await socket.send(command);
+    expect(answer).toEqual(reply);
+    if (typeof answer.pong === 'string') expect(Date.parse(answer.pong)).toBe(fixedNow);
+    expect(w.recorder.calls).toEqual(calls);
+  });
+
+  it.each([
+    [{ code: 'NO_PLAYER', message: 'no_player' }, 'no_player'],
+    [{ code: 'BUSY' }, 'BUSY'],
+  ])('answers a failure the host reports (%j) with its message, or its code', async (failure, error) => {
+    const w = await start();
+    const socket = await connected(w);
+    w.recorder.failure = failure;
+    expect(await socket.send({ cmd: 'pause' })).toEqual({ ok: false, error });
+  });
+
+  it.each([
+    ['17 KiB', JSON.stringify({ cmd: 'ping', pad: 'x'.repeat(17 * 1024) }), false],
+    ['binary', Buffer.from('{"cmd":"ping"}'), true],
+    ['no JSON', '{"cmd":', false],
+    ['a list', '[{"cmd":"ping"}]', false],
+    ['a text', '"ping"', false],
+  ])('answers a frame of %s as a bad request and keeps the socket and the pairing', async (_case, frame, binary) => {
+    const w = await start();
+    const socket = await connected(w);
+    expect(await socket.send(frame, { binary })).toEqual({ ok: false, error: 'bad_request' });
+    expect(await socket.send({ cmd: 'ping' })).toMatchObject({ ok: true });
+    expect(w.server.listPhones()[0]).toMatchObject({ deviceId: 'phone-a', connected: true });
+    expect(w.logLines.filter((l) => l.includes('rechazad'))).toHaveLength(1);
+    expect(w.logLines.some((l) => l.includes('xxxx') || l.includes('{"cmd"'))).toBe(false);
+  });
+});
+
+describe('casting', () => {
+  const base = { cmd: 'cast', url: 'http://provider.test/movie/u/p/55.mkv', title: 'Película' };
+
+  it('hands the item to the host with the channel’s argument map, then tells every phone what plays', async () => {
+    const w = await start();
+    const socket = await connected(w);
+    const other = await connected(w, 'phone-b', 'Tableta');
+    const reply = await socket.send({
+      ...base, position: 90_000, content_type: 'movie', stream_id: 55, is_live: 'true', channel_logo: 'https://img.test/l.png',
+      next_episode_url: null, duration: 5400.7, current_season: 1, current_episode: 2,
+    });
+    expect(reply).toEqual({ ok: true });
+    expect(w.recorder.calls).toEqual([{
+      method: 'cast_play',
+      args: {
+        url: base.url, title: 'Película', position: 90_000, contentType: 'movie', streamId: '55', isLiveTV: false, channelLogo: 'https://img.test/l.png',
+        nextEpisodeUrl: null, nextEpisodeTitle: null, nextEpisodeStreamId: null,
+      },
+    }]);
+    const event = { event: 'now_playing', title: 'Película', content_type: 'movie', stream_id: '55', position: 90_000, duration: 5400, season: 1, episode: 2 };
+    expect(await other.event('now_playing')).toEqual(event);
+    expect(await socket.event('now_playing')).toEqual(event);
+    // A cast without a position starts at 0; a live flag of true is a live cast.
+    await socket.send({ ...base, is_live: true });
+    expect(w.recorder.calls[1]!.args).toMatchObject({ position: 0, isLiveTV: true, streamId: null, contentType: null });
+  });
+
+  it('keeps the series of the last cast in the events of its episodes', async () => {
+    const w = await start();
+    const socket = await connected(w);
+    const episodes = [{ id: 'S1E1', title: 'Uno' }, { id: 'S1E2', title: 'Dos' }];
+    await socket.send({ ...base, content_type: 'series', all_episodes: episodes, series_title: 'La serie', poster: 'http://img.test/p.jpg', current_season: 1, current_episode: 1 });
+    const seen = socket.events.length;
+    expect(await socket.send({ cmd: 'cast_episode', url: 'http://provider.test/series/u/p/902.mkv', title: 'Dos', stream_id: '902', next_episode_url: 'http://provider.test/series/u/p/903.mkv', current_season: 1, current_episode: 2 })).toEqual({ ok: true });
+    expect(w.recorder.calls[1]).toEqual({
+      method: 'cast_play',
+      args: {
+        url: 'http://provider.test/series/u/p/902.mkv', title: 'Dos', position: 0, contentType: 'series', streamId: '902', isLiveTV: false,
+        nextEpisodeUrl: 'http://provider.test/series/u/p/903.mkv', nextEpisodeTitle: null, nextEpisodeStreamId: null,
+      },
+    });
+    expect(await socket.event('now_playing', seen)).toEqual({
+      event: 'now_playing', title: 'Dos', content_type: 'series', stream_id: '902', position: 0, season: 1, episode: 2,
+      series_title: 'La serie', poster: 'http://img.test/p.jpg', all_episodes: episodes,
+    });
+  });
+
+  it.each([
+    ['a javascript: address', { url: 'javascript:alert(1)' }, 'url'],
+    ['a file address', { url: 'file:///etc/passwd' }, 'url'],
+    ['no address', { url: undefined }, 'url'],
+    ['a title that is a number', { title: 5 }, 'title'],
+    ['a position that is a text', { position: '10' }, 'position'],
+    ['a negative position', { position: -1 }, 'position'],
+    ['an rtmp next episode', { next_episode_url: 'rtmp://x/y' }, 'next_episode_url'],
+    ['a stream id that is a list', { stream_id: [1] }, 'stream_id'],
+    ['episodes that are no objects', { all_episodes: [1, 2] }, 'all_episodes'],
+    ['a season that is a text', { current_season: '1' }, 'current_season'],
+  ])('plays nothing for a cast with %s', async (_case, fields, field) => {
+    const w = await start();
+    const socket = await connected(w);
+    expect(await socket.send({ ...base, ...fields })).toEqual({ ok: false, error: 'invalid_field', field });
+    expect(await socket.send({ cmd: 'cast_episode', url: 'ftp://x/1.mkv' })).toEqual({ ok: false, error: 'invalid_field', field: 'url' });
+    expect(w.recorder.calls).toEqual([]);
+    expect(socket.events).toEqual([]);
+  });
+
+  it('plays nothing that parental control locks for the active profile', async () => {
+    const seen: CastPlan[] = [];
+    const w = await start({ parental: { isBlocked: async (plan) => (seen.push(plan), plan.args.url.endsWith('/66.mkv')) } });
+    const socket = await connected(w);
+    expect(await socket.send({ ...base, url: 'http://provider.test/movie/u/p/66.mkv' })).toEqual({ ok: false, error: 'parental_blocked' });
+    expect(w.recorder.calls).toEqual([]);
+    expect(await socket.send(base)).toEqual({ ok: true });
+    expect(seen.map((p) => p.args.url)).toEqual(['http://provider.test/movie/u/p/66.mkv', base.url]);
+  });
+});
+
+describe('profiles and phones that come and go', () => {
+  it('passes a phone’s hello to the profile screen and tells every phone when the TV took it', async () => {
+    const w = await start();
+    const heard: unknown[] = [];
+    w.server.profileRequests.listen((r) => heard.push(r));
+    const a = await connected(w);
+    const b = await connected(w, 'phone-b');
+    expect(await a.send({ cmd: 'hello', profile_id: 7, profile_name: 'Ana', request_profile: true })).toEqual({ ok: true });
+    expect(await a.send({ cmd: 'hello', profile_id: 7, profile_name: 'Ana' })).toEqual({ ok: true });
+    await expect.poll(() => heard).toEqual([{ profileId: 7 }, { profileId: null }]);
+    expect(w.server.lastProfileRequest).toEqual({ profileId: null });
+    expect(w.logLines).toContain('🎮 [Server] hello recibido: profile=Ana (7) requestProfile=true');
+    w.server.notifyTvTookProfile();
+    expect(await a.event('tv_took_profile')).toEqual({ event: 'tv_took_profile' });
+    expect(await b.event('tv_took_profile')).toEqual({ event: 'tv_took_profile' });
+    expect(w.logLines).toContain('🎮 [Server] notifyMobileTookProfile → 2 clientes');
+  });
+
+  it('keeps a phone that reconnected when its old socket closes late, and its request until it goes', async () => {
+    const w = await start();
+    const phone = w.phone('phone-a');
+    const token = await phone.pairedToken();
+    const old = await phone.connect(token);
+    const fresh = await phone.connect(token);
+    const other = await connected(w, 'phone-b');
+    sockets.push(old, fresh);
+    await fresh.send({ cmd: 'hello', profile_id: 3, request_profile: true });
+    const heard: unknown[] = [];
+    w.server.profileRequests.listen((r) => heard.push(r));
+
+    await old.close();
+    await other.close();
+    await expect.poll(() => w.logLines.filter((l) => l.startsWith('🎮 [Server] cliente WS desconectado')).length).toBe(2);
+    expect(w.server.listPhones().find((p) => p.deviceId === 'phone-a')?.connected).toBe(true);
+    expect(w.server.lastProfileRequest).toEqual({ profileId: 3 });
+    w.server.notifyTvTookProfile();
+    expect(await fresh.event('tv_took_profile')).toEqual({ event: 'tv_took_profile' });
+
+    await fresh.close();
+    await expect.poll(() => w.server.lastProfileRequest).toBeNull();
+    expect(heard).toEqual([null]);
+  });
+});

@@ -1,0 +1,16 @@
+// Methods of the casting helper channel (`PlatformChannels.castHelper`) that the casting
+// code calls on the host: multicast and Wi-Fi locks, the nearby-devices permission and a
+// keep-alive while a TV plays. None answers a value the app uses; any may fail.
+
+export const CastHelperMethods = {
+  acquireMulticastLock: 'acquireMulticastLock',
+  releaseMulticastLock: 'releaseMulticastLock',
+  requestNearbyPermission: 'requestNearbyPermission',
+  /** Arguments {"deviceName": text or null}. */
+  startCastKeepalive: 'startCastKeepalive',
+  stopCastKeepalive: 'stopCastKeepalive',
+  acquireWifiLock: 'acquireWifiLock',
+  releaseWifiLock: 'releaseWifiLock',
+} as const;
+
+export type CastHelperMethod = (typeof CastHelperMethods)[keyof typeof CastHelperMethods];
