@@ -74,8 +74,11 @@ export function collectResponse(req: http.ClientRequest, options: GetOptions): P
       req.once('close', () => socket.removeListener('error', ignore));
     });
     let outlet: BodyOutlet | null = null;
+    let failed = false;
+    // Once: dropping the connection after a failure raises another.
     const fail = (error: Error) => {
-      outlet?.fail(error);
+      if (!failed) outlet?.fail(error);
+      failed = true;
       reject(error);
     };
     req.once('error', (error: Error) => fail(Object.assign(error, { staleSocket: req.reusedSocket && !answered })));
