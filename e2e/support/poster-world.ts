@@ -22,7 +22,8 @@ export class PosterWorld {
     readonly host: RunningHost,
   ) {}
 
-  static async start(): Promise<PosterWorld> {
+  /** `more` adds items of the test's own to the stored catalogue. */
+  static async start(more: (provider: FakeXtreamProvider, playlistId: number) => Channel[] = () => []): Promise<PosterWorld> {
     const provider = await new FakeXtreamProvider({ accounts: [LOGIN], generatedArtwork: true }).start();
     const playlist = Playlist.create({ id: 1, name: 'Demo', url: provider.baseUrl, ...LOGIN, sourceType: 'xtreamCodes' });
     const movies = movieChannels(provider.catalogue, { baseUrl: provider.baseUrl, ...LOGIN }, 60, playlist.id);
@@ -40,7 +41,7 @@ export class PosterWorld {
     const host = await startHost(['--demo', '--tv', '--ui-dir', 'dist/e2e-harness'], {}, {
       prepare: async (dir) => {
         await seedActivePlaylist(dir, playlist);
-        await seedCatalogue(dir, [...movies, ...live]);
+        await seedCatalogue(dir, [...movies, ...live, ...more(provider, playlist.id)]);
       },
     });
     return new PosterWorld(provider, host);

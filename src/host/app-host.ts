@@ -25,6 +25,7 @@ import { CastProxy } from './services/cast/relay/cast-proxy';
 import { VodOnDemand } from './services/catalogue-download/vod-on-demand';
 import { CatalogueSyncServices } from './services/catalogue-download/catalogue-sync-services';
 import { CatalogueReadServices } from './services/catalogue-browse/catalogue-read-services';
+import { SeriesDetailService } from './services/series-detail/series-detail-service';
 import { CategoryOrderService } from './services/category-order/category-order-service';
 import { SQLITE_FILE } from './services/database/database-constants';
 import { DatabaseService } from './services/database/database-service';
@@ -72,6 +73,9 @@ import { RemoteControlServer } from './services/remote-control/remote-control-se
 import { remoteControlSettingsFrom } from './services/remote-control/remote-control-settings';
 import { SecureStore } from './services/secure-store/secure-store';
 import { ScoreServices } from './services/sports/score-services';
+import { SportsAnswers } from './services/sports/sports-answers';
+import { sportsClockOf } from './services/sports/sports-clock';
+import { SportsFeed } from './services/sports/sports-feed';
 import { configSportsSettings, SportsSettings } from './services/sports/sports-settings';
 import { poolDecoder } from './services/xtream/info-decoder';
 import { TmdbServices } from './services/tmdb/tmdb-services';
@@ -135,6 +139,8 @@ export interface HostServices {
   catalogueSync: CatalogueSyncServices;
   /** The browse reads, trending rows, the live guide and the series-info cache. */
   catalogueReads: CatalogueReadServices;
+  /** The series detail screens' episodes, catalogue lookup, TMDB facts and progress. */
+  seriesDetail: SeriesDetailService;
   /** The recommendation rows of the homes: brands, brand pages, genres, trending, sagas, wide art and pill logos. */
   paraTi: ParaTiService;
   parentalApi: ParentalControlApi;
@@ -161,6 +167,9 @@ export interface HostServices {
   demo: DemoWorld | null;
   /** The score services' day lists (ESPN, LiveScore, 365scores) and ESPN's soccer league table. */
   scores: ScoreServices;
+  /** The day's sports events of the For-you pages, and their answers to the page. */
+  sportsFeed: SportsFeed;
+  sports: SportsAnswers;
   /** The panel's playlist assignment, held for eight hours, and its backup fallback. */
   playlists: PlaylistService;
   playlistFallback: PlaylistFallback;
@@ -343,8 +352,17 @@ export class AppHost {
       guide: new LiveTvGuide({ database, client: (account) => new XtreamService(xtream, account) }),
     });
     const catalogueReads = new CatalogueReadServices({ clock, dataDir: options.dataDir, xtream, database, preferenceStore, parental: parentalAccess, tmdb });
+    const seriesDetail = new SeriesDetailService({
+      clock, database, preferences, preferenceStore, seriesInfo: catalogueReads.seriesInfo,
+      provider: (account) => catalogueReads.provider(account),
+      tmdb, history, parental: parentalAccess, locale: () => language.locale,
+    });
     const paraTi = new ParaTiService({ database, workers, parental: parentalAccess, tmdb, browse: catalogueReads.browse, history, clock });
     const scores = new ScoreServices({ settings: new SportsSettings(demo?.sports ?? configSportsSettings(config)), workers, preferences: preferenceStore, clock });
+    const sportsFeed = new SportsFeed({
+      database, parental: parentalAccess, scores, preferences, preferenceStore, events, workers, clock: sportsClockOf(clock), dataDir: options.dataDir,
+    });
+    const sports = new SportsAnswers({ feed: sportsFeed, parental: parentalAccess, hidden: hiddenCategories });
     const vodOnDemand = new VodOnDemand({
       clock, xtream, database, preferences, favorites, privacy,
       clearCategoryNameCache: () => categoryOrder.clearNameCache(),
@@ -376,14 +394,14 @@ export class AppHost {
       engines, remux, tlsFallback, nativePlayerHost, playbackCatalogue, localProxy, localProxyV2, privacy, catalogueSync,
       vodOnDemand, liveTv,
       playlists, playlistFallback, dataLoader,
-      catalogueReads, paraTi, scores, remoteControl, pairingPrompts, pageRemote, remoteControlPlatform,
+      catalogueReads, seriesDetail, paraTi, scores, sportsFeed, sports, remoteControl, pairingPrompts, pageRemote, remoteControlPlatform,
     };
     const api = createHostApi({
       startup, preferences, platform, language, accounts, panel, internet, tmdb, posters, pusher, webSocketListener,
       categoryOrder, events, parental, parentalAccess, parentalApi, database, deviceInfo, deviceApi, history, favorites,
       engines, remux, nativePlayer, playbackCatalogue, privacy, catalogueSync, catalogueReads,
       liveTv,
-      vodOnDemand, dataLoader, paraTi,
+      vodOnDemand, dataLoader, seriesDetail, paraTi, sports,
       remoteControl, pairingPrompts, pageRemote,
     });
     const bridge = new BridgeServer({ port: options.port, uiDir: options.uiDir, assetsDir: options.assetsDir, api, channels });
@@ -419,6 +437,9 @@ export class AppHost {
     s.categoryOrder.dispose();
     s.catalogueSync.dispose();
     await s.paraTi.idle();
+    s.sportsFeed.dispose();
+    await s.sports.idle();
+    await s.sportsFeed.idle();
     await s.catalogueReads.dispose();
     s.vodOnDemand.dispose();
     s.events.dispose();

@@ -22,15 +22,28 @@ const MINUTE = 60_000;
  * favourites, taken from the items of the test world's small catalogue.
  */
 export function seedDemoLibrary(panel: FakePanel, user: FakePanelUser, provider: DemoProvider = DEFAULT_PROVIDER): void {
-  const catalogue = new CatalogueGenerator();
+  const demo = panel.profiles.addProfile(user.id, { id: DEMO_PROFILE_ID, name: 'Demo', photo: 1 });
+  panel.profiles.addProfile(user.id, { id: DEMO_ANA_PROFILE_ID, name: 'Ana', photo: 14 });
+  const kids = panel.profiles.addProfile(user.id, { name: 'Niños', photo: 27, pin: DEMO_PROFILE_PIN });
+  writeDemoLibrary(panel, user, { demo, kids }, provider);
+}
+
+/** The same history and favourites at the provider that now serves the demo, so that their addresses and pictures load. */
+export function pointDemoLibraryAt(panel: FakePanel, user: FakePanelUser, provider: DemoProvider): void {
+  const profiles = panel.profiles.profilesOf(user.id);
+  const demo = profiles.find((p) => p.id === DEMO_PROFILE_ID);
+  const kids = profiles.find((p) => p.name === 'Niños');
+  if (!demo || !kids) return;
+  for (const profile of [demo, kids]) panel.library.forgetProfile(profile.id);
+  writeDemoLibrary(panel, user, { demo, kids }, provider);
+}
+
+function writeDemoLibrary(panel: FakePanel, user: FakePanelUser, { demo, kids }: { demo: { id: number }; kids: { id: number } }, provider: DemoProvider): void {
+  const catalogue = new CatalogueGenerator({ imageBase: `${provider.baseUrl}/images` });
   const url = (kind: string, id: number, extension: string) => `${provider.baseUrl}/${kind}/${provider.username}/${provider.password}/${id}.${extension}`;
   const playlistId = panel.accounts.playlist(user.id)?.id?.toString() ?? null;
   const now = Date.now();
   const ago = (minutes: number) => new Date(now - minutes * MINUTE).toISOString();
-
-  const demo = panel.profiles.addProfile(user.id, { id: DEMO_PROFILE_ID, name: 'Demo', photo: 1 });
-  panel.profiles.addProfile(user.id, { id: DEMO_ANA_PROFILE_ID, name: 'Ana', photo: 14 });
-  const kids = panel.profiles.addProfile(user.id, { name: 'Niños', photo: 27, pin: DEMO_PROFILE_PIN });
 
   // The default catalogue has no variant rows: every id and image is there.
   const item = (row: { stream_id?: unknown; name?: unknown; stream_icon?: unknown }) => ({

@@ -25,7 +25,7 @@ const CHANNELS = Array.from({ length: 8 }, (_, i) => ({
   // Some without a logo and one whose logo fails: both show the placeholder.
   logo: i % 3 === 0 ? null : i === 4 ? '/assets/images/no-such-logo.png' : poster(200 + i * 15),
 }));
-const CONTINUE = Array.from({ length: 5 }, (_, i) => ({ title: `Episodio ${i + 1}`, imagePath: poster(100 + i * 40) }));
+const CONTINUE = Array.from({ length: 5 }, (_, i) => ({ streamId: String(500 + i), title: `Episodio ${i + 1}`, imagePath: poster(100 + i * 40), watchDuration: 600 * (i + 1), totalDuration: 3_600 }));
 
 const row = { display: 'flex', gap: 16, padding: '12px 40px', overflow: 'hidden' } as const;
 

@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import type { CatalogueEntry } from '../../../src/shared/models/catalogue-entry';
 import { AppFrame } from '../../../src/ui/app/app-frame';
 import { useHost } from '../../../src/ui/bridge/host-context';
 import { CollapsingHeaderContext, CollapsingTitle, useCollapsingHeaderExtent } from '../../../src/ui/components/detail/collapsing-title';
@@ -22,6 +21,7 @@ import { useLocalizations } from '../../../src/ui/l10n/localizations-context';
 import { AppNavigator } from '../../../src/ui/navigation/app-navigator';
 import { pageRoute } from '../../../src/ui/navigation/app-route';
 import { AppColors } from '../../../src/ui/theme/app-theme';
+import { useCatalogue } from './showcase-catalogue';
 import { useShowcaseLog } from './showcase-log';
 
 // The image views on the stored catalogue (the provider's own artwork) and on the fake TMDB's
@@ -35,15 +35,6 @@ import { useShowcaseLog } from './showcase-log';
 const params = new URLSearchParams(location.search);
 const scene = params.get('scene') ?? 'row';
 const outlined = outlinedDialogButtonStyle();
-
-function useCatalogue(type: 'movie' | 'live', count: number): CatalogueEntry[] {
-  const bridge = useHost();
-  const [items, setItems] = useState<CatalogueEntry[]>([]);
-  useEffect(() => {
-    void bridge.host.catalogue.recentlyAdded(type, count, null).then(setItems);
-  }, [bridge, type, count]);
-  return items;
-}
 
 function useImageBase(): string | null {
   const bridge = useHost();

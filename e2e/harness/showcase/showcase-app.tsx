@@ -3,6 +3,7 @@ import { TvKeyboard } from '../../../src/ui/components/keyboard/tv-keyboard';
 import { registeredFocusableCount } from '../../../src/ui/focus/focus-engine';
 import { focusManager } from '../../../src/ui/focus/focus-node';
 import { PopGuards } from '../../../src/ui/focus/pop-guards';
+import { BrowseKitShowcase } from './browse-kit-showcase';
 import { CatalogueGateShowcase } from './catalogue-gate-showcase';
 import { FocusShowcase } from './focus-showcase';
 import { GuidePanelShowcase } from './guide-panel-showcase';
@@ -19,6 +20,7 @@ const SHOWCASES: Record<string, () => React.JSX.Element> = {
   'info-overlay': InfoOverlayShowcase,
   privacy: PrivacyShowcase,
   images: ImagesShowcase,
+  'browse-kit': BrowseKitShowcase,
 };
 
 /** The real components on test pages of their own, for the browser tests. */

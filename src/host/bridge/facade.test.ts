@@ -25,8 +25,10 @@ import { PosterCacheApi } from './poster-api';
 import { LiveTvCatalogue } from '../services/live-tv/live-tv-catalogue';
 import { CatalogueBrowse } from '../services/catalogue-browse/catalogue-browse';
 import { ParaTiService } from '../services/para-ti/para-ti-service';
+import { SportsAnswers } from '../services/sports/sports-answers';
 import { LiveEpgApi, SeriesInfoApi } from './catalogue-read-api';
 import { CatalogueSearchApi, VodOnDemandApi } from './vod-on-demand-api';
+import { SeriesDetailApi } from './series-detail-api';
 
 const tempDir = useTempDir('zefo-facade-');
 const cleanups: Array<() => Promise<void> | void> = [];
@@ -73,7 +75,9 @@ function hostApi(live: Partial<HostApiParts> = {}) {
     dataLoader: { sources: unused, steps: unused, startupCheck: unused } as never,
     catalogueReads: { browse: new CatalogueBrowse(unused) } as never,
     vodOnDemand: unused,
+    seriesDetail: unused,
     paraTi: new ParaTiService({ database: unused, workers: unused, parental: unused, tmdb: unused, browse: unused, history: unused, clock: unused }),
+    sports: new SportsAnswers({ feed: unused, parental: unused, hidden: unused }),
     remoteControl: unused,
     pairingPrompts: unused,
     pageRemote: unused,
@@ -142,9 +146,13 @@ describe('the host facades', () => {
     ['liveEpg', 'reads'],
     ['liveEpg', 'database'],
     ['seriesInfo', 'reads'],
+    ['seriesDetail', 'service'],
     ['vodOnDemand', 'service'],
     ['catalogueSearch', 'search'],
     ['posterCache', 'posters'],
+    ['sports', 'deps'],
+    ['sports', 'runs'],
+    ['sports', 'idle'],
   ] as const)('offer no %s.%s', (service, member) => {
     const { api } = hostApi();
     expect(facadeMethod(api[service], member)).toBeNull();
@@ -179,6 +187,7 @@ describe('the host facades', () => {
     ['catalogue', CatalogueBrowse],
     ['liveEpg', LiveEpgApi],
     ['seriesInfo', SeriesInfoApi],
+    ['seriesDetail', SeriesDetailApi],
     ['vodOnDemand', VodOnDemandApi],
     ['catalogueSearch', CatalogueSearchApi],
   ] as const)('offer every method of the page API %s, and only those', (service, type) => {

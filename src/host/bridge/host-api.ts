@@ -52,7 +52,11 @@ import type { DataLoaderServices } from '../services/data-loader/data-loader-ser
 import type { CatalogueReadServices } from '../services/catalogue-browse/catalogue-read-services';
 import { catalogueFacade, liveEpgFacade, seriesInfoFacade } from './catalogue-read-api';
 import { catchupFacade } from './catchup-api';
+import { seriesDetailFacade } from './series-detail-api';
+import type { SeriesDetailService } from '../services/series-detail/series-detail-service';
 import { paraTiFacade } from './para-ti-api';
+import { sportsFacade } from './sports-api';
+import type { SportsAnswers } from '../services/sports/sports-answers';
 import type { ParaTiService } from '../services/para-ti/para-ti-service';
 import { remoteControlFacade } from './remote-control-api';
 import type { PageRemoteRelay } from '../platform/remote-control/page-remote-relay';
@@ -169,7 +173,9 @@ export interface HostApiParts {
   dataLoader: DataLoaderServices;
   catalogueReads: CatalogueReadServices;
   vodOnDemand: VodOnDemand;
+  seriesDetail: SeriesDetailService;
   paraTi: ParaTiService;
+  sports: SportsAnswers;
   remoteControl: RemoteControlServer;
   pairingPrompts: PairingPrompts;
   pageRemote: PageRemoteRelay;
@@ -222,9 +228,11 @@ export function createHostApi(parts: HostApiParts) {
     liveEpg: liveEpgFacade(parts.catalogueReads, parts.database),
     catchup: catchupFacade(parts.catalogueReads.catchup, { database: parts.database, archive: parts.catalogueSync.archive }),
     seriesInfo: seriesInfoFacade(parts.catalogueReads),
+    seriesDetail: seriesDetailFacade(parts.seriesDetail),
     vodOnDemand: vodOnDemandFacade(parts.vodOnDemand),
     catalogueSearch: catalogueSearchFacade(parts.database.search, parts.parentalAccess),
     paraTi: paraTiFacade(parts.paraTi),
+    sports: sportsFacade(parts.sports),
     remoteControl: remoteControlFacade({ server: parts.remoteControl, prompts: parts.pairingPrompts, relay: parts.pageRemote }),
   };
 }

@@ -97,6 +97,7 @@ export async function startDemoWorld(options: { dataDir?: string; catalogue?: st
   const { ensureTestMedia, isTestMediaReady } = await import('../../../world/media/test-media');
   await prepareDemoMedia({ ready: isTestMediaReady, make: ensureTestMedia });
   const { startDemoPanel, DEMO_EMAIL, DEMO_OWN_PLAYLIST_EMAIL } = await import('../../../world/panel/demo-panel');
+  const { pointDemoLibraryAt } = await import('../../../world/panel/demo-library');
   const { FakeRealtimeServer } = await import('../../../world/realtime/fake-realtime-server');
   const { addRealtimeEndpoints } = await import('../../../world/panel/realtime-endpoints');
   const { addTvLoginPage, TV_LOGIN_PAGE_PATH } = await import('../../../world/panel/tv-login-page');
@@ -138,6 +139,7 @@ export async function startDemoWorld(options: { dataDir?: string; catalogue?: st
       extraLive: sportsDay,
       featureVod: true,
       generatedArtwork: true,
+      variantSeries: true,
       ...(port !== undefined ? { port } : {}),
     }).start();
   // The port of the last start when it is still free, so that the stored catalogue stays usable.
@@ -151,6 +153,8 @@ export async function startDemoWorld(options: { dataDir?: string; catalogue?: st
     const backup = { ...entry, id: DEMO_BACKUP_PLAYLIST_ID, name: 'Demo (respaldo)', label: 'Respaldo', is_primary: false, secondary_playlists: [], url: provider.baseUrl, ...DEMO_BACKUP_LOGIN };
     panel.accounts.setPlaylist(user.id, { ...entry, url: provider.baseUrl, ...DEMO_PROVIDER_LOGIN, secondary_playlists: [backup] });
   }
+  // The watch history and favourites name the provider too: their posters load.
+  if (user) pointDemoLibraryAt(panel, user, { baseUrl: provider.baseUrl, ...DEMO_PROVIDER_LOGIN });
   // The second account's playlist names the provider; its user enters the login on the playlist form.
   const own = panel.accounts.userByEmail(DEMO_OWN_PLAYLIST_EMAIL);
   const ownEntry = own ? panel.accounts.playlist(own.id) : undefined;

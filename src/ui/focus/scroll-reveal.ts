@@ -111,6 +111,13 @@ export function scrollIntoAlignment(element: Element, alignment: number, duratio
   scrollToShow(element, { kind: 'align', alignment }, durationMs, curve);
 }
 
+/** Scrolls `container` horizontally to `left`, animated. */
+export function animateScrollLeft(container: HTMLElement, left: number, durationMs: number, curve: Curve): void {
+  running.get(container)?.();
+  if (container.scrollLeft === left) return;
+  animate([{ container, fromTop: container.scrollTop, fromLeft: container.scrollLeft, toTop: container.scrollTop, toLeft: left }], durationMs, curve);
+}
+
 /** Scrolls `container` vertically to `top`, animated. */
 export function animateScrollTop(container: HTMLElement, top: number, durationMs: number, curve: Curve): void {
   running.get(container)?.();

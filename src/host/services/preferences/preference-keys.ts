@@ -39,6 +39,7 @@ export const PrefKeys = {
   tvmodeLastTvName: 'tvmode_last_tv_name',
   selectedLanguage: 'selected_language',
   espnSoccerLeagues: 'para_ti_espn_soccer_leagues_v1',
+  hadSports: 'para_ti_had_sports_v1',
 } as const;
 
 export const PrefDefaults = {

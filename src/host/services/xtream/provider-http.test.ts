@@ -1,4 +1,5 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import tls from 'node:tls';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { FakeHttpServer } from '../../../../world/lib/fake-http-server';
 import { makeTestCertificate } from '../../../../world/lib/test-certificate';
 import { AgentTransport, connectTcp, type BodyOutlet, type ProviderTransport } from './provider-http';
@@ -122,5 +123,23 @@ describe('a body taken through an outlet while it comes', () => {
     transports.push(transport);
     const answer = await transport.get(`${plain.baseUrl}/small`, { outlet: () => null });
     expect(answer.body.toString()).toBe('hello');
+  });
+});
+
+describe('a trust store of its own', () => {
+  it.each<[string, () => ProviderTransport]>([
+    ['direct', () => AgentTransport.direct({ ca: [...tls.rootCertificates, ca] })],
+    ['through a connector', () => AgentTransport.through((host, port) => connectTcp(host, port, 5_000), { ca: [...tls.rootCertificates, ca] })],
+  ])('%s: is made into one secure context for all connections, not one each', async (_route, make) => {
+    const made = vi.spyOn(tls, 'createSecureContext');
+    try {
+      const transport = make();
+      transports.push(transport);
+      // Parallel requests open connections of their own.
+      const answers = await Promise.all(Array.from({ length: 6 }, () => transport.get(`${secure.baseUrl}/small`)));
+      expect([answers.map((a) => a.body.toString()), made.mock.calls.length]).toEqual([Array(6).fill('hello'), 1]);
+    } finally {
+      made.mockRestore();
+    }
   });
 });

@@ -56,6 +56,15 @@ export interface TlsTrust {
   ca?: string | Buffer | Array<string | Buffer>;
 }
 
+/**
+ * One secure context for every connection of a trust: made from the certificates on each
+ * connection (and keyed by them on each request), a store the size of the system's cost
+ * tens of milliseconds of the event loop every time.
+ */
+function trustedContext(trust: TlsTrust): { secureContext?: tls.SecureContext } {
+  return trust.ca ? { secureContext: tls.createSecureContext({ ca: trust.ca }) } : {};
+}
+
 /** Opens a byte stream to host:port, however the route gets there. */
 export type Connector = (host: string, port: number) => Promise<net.Socket>;
 
@@ -150,7 +159,8 @@ export async function sendGet(makeRequest: () => http.ClientRequest, options: Ge
  */
 export function connectorAgent(secure: boolean, connector: Connector, trust: TlsTrust = {}): http.Agent {
   const base = secure ? https.Agent : http.Agent;
-  const agent = new base({ keepAlive: true, timeout: IDLE_SOCKET_TIMEOUT_MS, ...(secure ? trust : {}) });
+  const context = secure ? trustedContext(trust) : {};
+  const agent = new base({ keepAlive: true, timeout: IDLE_SOCKET_TIMEOUT_MS, ...context });
   agent.createConnection = (options: http.ClientRequestArgs, callback?: (err: Error | null, stream: Duplex) => void) => {
     const host = options.hostname ?? options.host ?? 'localhost';
     const port = Number(options.port ?? (secure ? 443 : 80));
@@ -161,7 +171,7 @@ export function connectorAgent(secure: boolean, connector: Connector, trust: Tls
           socket,
           host,
           ...(net.isIP(host) ? {} : { servername: host }),
-          ...(trust.ca ? { ca: trust.ca } : {}),
+          ...context,
         });
         callback?.(null, secured);
       },
@@ -185,7 +195,7 @@ export class AgentTransport implements ProviderTransport {
   static direct(trust: TlsTrust = {}): AgentTransport {
     return new AgentTransport(
       new http.Agent({ keepAlive: true, timeout: IDLE_SOCKET_TIMEOUT_MS }),
-      new https.Agent({ keepAlive: true, timeout: IDLE_SOCKET_TIMEOUT_MS, ...trust }),
+      new https.Agent({ keepAlive: true, timeout: IDLE_SOCKET_TIMEOUT_MS, ...trustedContext(trust) }),
     );
   }
 

@@ -12,7 +12,8 @@ import { DOWNLOAD_KINDS } from './download/download-kinds';
 import { downloadCatalog, fetchLiveStreamsRaw, type WholeList } from './download/whole-lists';
 import { loadCategoriesPlain, loadCategoriesWithRetry } from './category-loading';
 import { fetchEpgListings, getShortEpg, getSimpleDataTable } from './epg-requests';
-import { fetchInfoRaw, getSeriesInfo, getSeriesInfoCached, getVodInfo } from './info-requests';
+import { fetchInfoRaw, getSeriesInfo, getSeriesInfoCached, getSeriesReplyCached, getVodInfo } from './info-requests';
+import type { SeriesReply } from './series-reply';
 import { checkProviderError } from './provider-errors';
 import type { ProviderResponse } from './provider-http';
 import { ProviderRequests } from './provider-requests';
@@ -181,6 +182,11 @@ export class XtreamService implements ProviderAccount {
   /** Joins the request in flight for the same provider, user and series, or starts one. */
   getSeriesInfoCached(seriesId: number): Promise<XtreamResult> {
     return getSeriesInfoCached(this.requests, seriesId);
+  }
+
+  /** The series' info read down to its seasons and fields; concurrent callers share one request. */
+  getSeriesReplyCached(seriesId: number): Promise<XtreamResult<SeriesReply>> {
+    return getSeriesReplyCached(this.requests, seriesId);
   }
 
   /** Only the "info" object of a detail answer; request failures reach the caller. */

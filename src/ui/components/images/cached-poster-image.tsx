@@ -23,6 +23,8 @@ export interface CachedPosterImageProps {
   /** Whether the poster file cache may be used. */
   useDiskCache?: boolean;
   borderRadius?: number;
+  /** Which part of the picture a cover fit keeps (CSS object-position); its middle when none. */
+  objectPosition?: string;
   testId?: string;
 }
 
@@ -169,6 +171,7 @@ export function CachedPosterImage(props: CachedPosterImageProps) {
                 width: '100%',
                 height: height === undefined ? 'auto' : '100%',
                 objectFit: 'cover',
+                objectPosition: props.objectPosition,
                 opacity: framed || showing.atOnce ? 1 : 0,
                 transition: showing.atOnce ? 'none' : `opacity ${POSTER_FADE_IN_MS}ms ${EASE_OUT}`,
               }}

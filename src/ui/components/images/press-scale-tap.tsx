@@ -1,11 +1,11 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { usePressed } from '../../hooks/use-pressed';
 
 const PRESSED_SCALE = 0.96;
 const PRESS_MS = 120;
 
 /** A card that shrinks a little while a finger holds it and runs its action on a tap (phone and tablet layouts). */
-export function PressScaleTap({ onTap, children, testId }: { onTap: () => void; children: ReactNode; testId?: string }) {
+export function PressScaleTap({ onTap, children, testId, style }: { onTap: () => void; children: ReactNode; testId?: string; style?: CSSProperties }) {
   const { pressed, handlers } = usePressed();
   return (
     <div
@@ -24,6 +24,7 @@ export function PressScaleTap({ onTap, children, testId }: { onTap: () => void; 
         WebkitTapHighlightColor: 'transparent',
         transform: `scale(${pressed ? PRESSED_SCALE : 1})`,
         transition: `transform ${PRESS_MS}ms cubic-bezier(0, 0, 0.58, 1)`,
+        ...style,
       }}
     >
       {children}

@@ -1,16 +1,7 @@
 import { useEffect, useImperativeHandle, useRef, type Ref } from 'react';
+import { continueCardKey, TvContinueWatchingCard, type ContinueEntry } from '../../components/browse/continue-watching-card';
 import { useLatest } from '../../hooks/use-latest';
-import { AppColors } from '../../theme/app-theme';
 import { FocusNode } from '../focus-node';
-import { useNodeHasFocus } from '../focus-views';
-import { useFocusableLeaf } from '../use-focusable-leaf';
-import { useImageSource } from '../../bridge/image-addresses';
-
-/** The fields of a watch-history entry that the row shows and compares. */
-export interface ContinueWatchingEntry {
-  title: string;
-  imagePath: string;
-}
 
 export interface TvSimpleRowHandle {
   focusNodeAt(index: number): FocusNode;
@@ -18,25 +9,27 @@ export interface TvSimpleRowHandle {
   focusPrevious(index: number): void;
 }
 
-export interface TvSimpleRowProps<T extends ContinueWatchingEntry> {
+export interface TvSimpleRowProps<T extends ContinueEntry> {
   items: T[];
   onSelect: (entry: T) => void;
   /** Left on the first entry. */
   onLeaveLeft: () => void;
-  itemWidth?: number;
   ref?: Ref<TvSimpleRowHandle>;
   testId?: string;
 }
 
-function sameEntries(a: ContinueWatchingEntry[], b: ContinueWatchingEntry[]): boolean {
+function sameEntries(a: ContinueEntry[], b: ContinueEntry[]): boolean {
   return a.length === b.length && a.every((entry, i) => entry.title === b[i]!.title && entry.imagePath === b[i]!.imagePath);
 }
+
+/** The row's height: its cards and room for their growth while focused. */
+export const TV_SIMPLE_ROW_HEIGHT = 190;
 
 /**
  * The continue-watching row. Its focus nodes outlive list refreshes that keep the entries,
  * so the focus stays where it was.
  */
-export function TvSimpleRow<T extends ContinueWatchingEntry>({ items, onSelect, onLeaveLeft, itemWidth = 260, ref, testId }: TvSimpleRowProps<T>) {
+export function TvSimpleRow<T extends ContinueEntry>({ items, onSelect, onLeaveLeft, ref, testId }: TvSimpleRowProps<T>) {
   const nodes = useRef(new Map<number, FocusNode>());
   const latest = useLatest({ items, onLeaveLeft });
 
@@ -81,62 +74,18 @@ export function TvSimpleRow<T extends ContinueWatchingEntry>({ items, onSelect, 
   }, []);
 
   return (
-    <div data-testid={testId} style={{ display: 'flex', gap: 16 }}>
+    <div data-testid={testId} style={{ display: 'flex', alignItems: 'center', height: TV_SIMPLE_ROW_HEIGHT }}>
       {items.map((entry, index) => (
-        <ContinueItemCard
-          key={`${entry.imagePath}|${entry.title}`}
+        <TvContinueWatchingCard
+          key={continueCardKey(entry)}
+          testId={`continue-${index}`}
           entry={entry}
-          index={index}
-          width={itemWidth}
-          node={handle.current.focusNodeAt(index)}
+          focusNode={handle.current.focusNodeAt(index)}
           onSelect={() => onSelect(entry)}
           onLeft={() => handle.current.focusPrevious(index)}
           onRight={() => handle.current.focusNext(index)}
         />
       ))}
-    </div>
-  );
-}
-
-interface ContinueItemCardProps {
-  entry: ContinueWatchingEntry;
-  index: number;
-  width: number;
-  node: FocusNode;
-  onSelect: () => void;
-  onLeft: () => void;
-  onRight: () => void;
-}
-
-function ContinueItemCard({ entry, index, width, node, onSelect, onLeft, onRight }: ContinueItemCardProps) {
-  const { ref } = useFocusableLeaf({ node, debugLabel: 'continue', onSelect, onLeft, onRight });
-  const focused = useNodeHasFocus(node);
-  const image = useImageSource(entry.imagePath);
-
-  return (
-    <div
-      ref={ref}
-      tabIndex={-1}
-      data-testid={`continue-${index}`}
-      data-has-focus={focused ? 'true' : undefined}
-      onClick={() => onSelect()}
-      style={{ width, flex: '0 0 auto', cursor: 'pointer' }}
-    >
-      <div
-        style={{
-          width: '100%',
-          aspectRatio: '16 / 9',
-          borderRadius: 10,
-          background: '#222',
-          border: `3px solid ${focused ? AppColors.accent : 'transparent'}`,
-          overflow: 'hidden',
-        }}
-      >
-        {image ? <img src={image} alt="" decoding="async" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} /> : null}
-      </div>
-      <div style={{ marginTop: 8, fontSize: 13, fontWeight: focused ? 700 : 500, color: focused ? '#fff' : 'rgba(255,255,255,0.65)', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-        {entry.title}
-      </div>
     </div>
   );
 }

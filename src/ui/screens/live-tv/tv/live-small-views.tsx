@@ -4,13 +4,11 @@ import { MaterialIcon } from '../../../components/material-icon';
 import { AppColors, accentWithOpacity } from '../../../theme/app-theme';
 
 // The small views the live screens share: list item frames, the preview's chips and badges,
-// the programme progress bar and the rating badge.
+// the programme progress bar.
 
 export const LIVE_RED = '#E50914';
-const AMBER = '#FFC107';
 const DARK_GREY = '#3A3A3A';
 const FULLSCREEN_ICON = 0xe45b;
-const STAR_ICON = 0xf01d4;
 
 /** A list item's frame: focused wins over active (the selected item). */
 export function FocusFrame({ focused, active, children }: { focused: boolean; active: boolean; children: ReactNode }) {
@@ -66,15 +64,6 @@ export function EpgProgressBar({ progress, height, color }: { progress: number; 
   return (
     <div style={{ height, borderRadius: height, background: 'rgba(255,255,255,0.14)', overflow: 'hidden', flex: 1 }}>
       <div data-testid="epg-progress-fill" style={{ height: '100%', width: `${fraction * 100}%`, borderRadius: height, background: color }} />
-    </div>
-  );
-}
-
-export function RatingBadge({ rating }: { rating: number }) {
-  return (
-    <div style={{ display: 'inline-flex', alignItems: 'center', gap: 4, padding: '6px 10px', borderRadius: 12, background: 'linear-gradient(to right, rgba(0,0,0,0.85), rgba(0,0,0,0.7))', border: `1.5px solid rgba(255,193,7,0.4)` }}>
-      <MaterialIcon codePoint={STAR_ICON} size={14} color={AMBER} />
-      <span style={{ color: '#fff', fontSize: 12, fontWeight: 700, letterSpacing: 0.3 }}>{rating.toFixed(1)}</span>
     </div>
   );
 }

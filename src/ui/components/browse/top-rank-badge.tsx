@@ -1,0 +1,34 @@
+import type { CSSProperties } from 'react';
+import { useLocalizations } from '../../l10n/localizations-context';
+
+// A title's rank in the trending and top rows, as large digit artwork.
+
+const DIGIT_ART = (digit: string) => `/assets/trending_tendencias/${digit}.png`;
+const MIN_DIGIT_HEIGHT = 28;
+const HEIGHT_SHARE = 0.42;
+
+/** The digits' height: 42 % of the basis, at least 28 and never above the placer's maximum. */
+export function rankDigitHeight(heightBasis: number, maxHeight: number): number {
+  return Math.min(maxHeight, Math.max(MIN_DIGIT_HEIGHT, HEIGHT_SHARE * heightBasis));
+}
+
+export interface TopRankBadgeProps {
+  rank: number;
+  heightBasis: number;
+  maxHeight: number;
+  style?: CSSProperties;
+}
+
+/** One picture per decimal digit of the rank, side by side, in reading order. */
+export function TopRankBadge({ rank, heightBasis, maxHeight, style }: TopRankBadgeProps) {
+  const t = useLocalizations();
+  const height = rankDigitHeight(heightBasis, maxHeight);
+  const digits = String(Math.max(0, Math.trunc(rank)));
+  return (
+    <div role="img" aria-label={t.translateWithParams('top_rank', { rank: digits })} data-testid="top-rank-badge" data-rank={digits} style={{ display: 'inline-flex', alignItems: 'flex-end', height, direction: 'ltr', ...style }}>
+      {[...digits].map((digit, i) => (
+        <img key={i} src={DIGIT_ART(digit)} alt="" draggable={false} decoding="async" style={{ height, width: 'auto', display: 'block', objectFit: 'contain' }} />
+      ))}
+    </div>
+  );
+}
