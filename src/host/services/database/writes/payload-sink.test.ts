@@ -117,21 +117,24 @@ describe.each([
     expect((await storeAnswer(c, JSON.stringify(ROWS.slice(0, 10)), streamed).storing)?.fetched).toBe(10);
   });
 
-  it.runIf(streamed)('keeps the old slice whole when the connection drops after the first runs were written', async () => {
-    const { c, before, stamp } = await withOldSlice();
-    const text = JSON.stringify(ROWS);
-    const answer = storeAnswer(c, text, true, text.length * 0.8);
-    await expect(answer.storing).rejects.toThrow('Connection closed before the answer was complete');
-    expect(await stored(c)).toEqual(before);
-    expect(await c.db.getCatalogStamp()).toBe(stamp);
-  });
+  // Only a body that comes can be cut off, or stopped before its end.
+  if (streamed) {
+    it('keeps the old slice whole when the connection drops after the first runs were written', async () => {
+      const { c, before, stamp } = await withOldSlice();
+      const text = JSON.stringify(ROWS);
+      const answer = storeAnswer(c, text, true, text.length * 0.8);
+      await expect(answer.storing).rejects.toThrow('Connection closed before the answer was complete');
+      expect(await stored(c)).toEqual(before);
+      expect(await c.db.getCatalogStamp()).toBe(stamp);
+    });
 
-  it.runIf(streamed)('stops the body at once when its start is no JSON, and keeps the old slice', async () => {
-    const { c, before } = await withOldSlice();
-    // Longer than the few runs on their way at once.
-    const answer = storeAnswer(c, `[{"a":]${JSON.stringify(MANY).slice(1)}`, true);
-    expect(await answer.storing).toBeNull();
-    expect(await answer.pushed).toBe('stopped');
-    expect(await stored(c)).toEqual(before);
-  });
+    it('stops the body at once when its start is no JSON, and keeps the old slice', async () => {
+      const { c, before } = await withOldSlice();
+      // Longer than the few runs on their way at once.
+      const answer = storeAnswer(c, `[{"a":]${JSON.stringify(MANY).slice(1)}`, true);
+      expect(await answer.storing).toBeNull();
+      expect(await answer.pushed).toBe('stopped');
+      expect(await stored(c)).toEqual(before);
+    });
+  }
 });
