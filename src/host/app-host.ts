@@ -264,6 +264,7 @@ export class AppHost {
       realtime: pusher,
       tmdbCache: { clearAll: (): Promise<void> => tmdb.cache.clearAll() },
       playlistCache: playlists,
+      clock,
     });
     // A restored session connects its channel too, not only a new sign-in.
     accounts.state.onChanged((state) => {

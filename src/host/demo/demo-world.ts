@@ -101,6 +101,7 @@ export async function startDemoWorld(options: { dataDir?: string; catalogue?: st
   const { FakeRealtimeServer } = await import('../../../world/realtime/fake-realtime-server');
   const { addRealtimeEndpoints } = await import('../../../world/panel/realtime-endpoints');
   const { addTvLoginPage, TV_LOGIN_PAGE_PATH } = await import('../../../world/panel/tv-login-page');
+  const { addPanelWebPages, CONTACT_PAGE_PATH, WEB_PANEL_PAGE_PATH } = await import('../../../world/panel/web-pages');
   const { TmdbWorld } = await import('../../../world/tmdb/tmdb-world');
   const { FakeXtreamProvider } = await import('../../../world/provider/fake-xtream-provider');
   const { CatalogueGenerator, LARGE_CATALOGUE } = await import('../../../world/provider/catalogue-generator');
@@ -115,6 +116,8 @@ export async function startDemoWorld(options: { dataDir?: string; catalogue?: st
   const realtime = addRealtimeEndpoints(panel, socket);
   // The page a TV's QR code opens, where the demo account confirms the TV's code.
   addTvLoginPage(realtime);
+  // The web panel's login page and the maker's contact page that the settings open.
+  addPanelWebPages(panel);
   // The fake's mail goes nowhere: the demo shows each code where the user started it.
   panel.codes.onMailed = (purpose, email, code) => writeOutput(process.stdout, demoMailLine(purpose, email, code) + '\n');
   log('[Demo] panel on ', panel.baseUrl, ', realtime socket on port ', String(socket.listeningPort));
@@ -163,7 +166,13 @@ export async function startDemoWorld(options: { dataDir?: string; catalogue?: st
   const privacy = await startPrivacyWorld();
   log('[Demo] proxy service on ', privacy.service.apiBase, ', HLS origin on ', privacy.origin.baseUrl);
   return {
-    panel: { baseUrl: () => panel.baseUrl, verifyKey: () => panel.publicKeyBase64, loginPage: () => panel.baseUrl + TV_LOGIN_PAGE_PATH },
+    panel: {
+      baseUrl: () => panel.baseUrl,
+      verifyKey: () => panel.publicKeyBase64,
+      loginPage: () => panel.baseUrl + TV_LOGIN_PAGE_PATH,
+      webPanelPage: () => panel.baseUrl + WEB_PANEL_PAGE_PATH,
+      contactPage: () => panel.baseUrl + CONTACT_PAGE_PATH,
+    },
     realtime: { key: () => socket.key, host: () => socket.host, port: () => socket.listeningPort, tls: () => false, cluster: () => '' },
     // The fakes are on loopback: the host's own network connections do not matter.
     probe: { targets: [{ host: '127.0.0.1', port: panel.server.listeningPort }], connectivity: async () => ['loopback'] },

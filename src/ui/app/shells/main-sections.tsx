@@ -5,7 +5,7 @@ import { MobileLiveTvPage } from '../../screens/live-tv/mobile/mobile-live-tv-pa
 import { useLocalizations } from '../../l10n/localizations-context';
 import { pageRoute, type AppRoute } from '../../navigation/app-route';
 import { useNavigator } from '../../navigation/route-context';
-import { ParentalSettingsTiles } from '../../screens/settings/parental-settings-tiles';
+import { settingsRoute } from '../../screens/settings/settings-route';
 import { AppColors } from '../../theme/app-theme';
 
 /** What a page of the phone and tablet shell is built with. */
@@ -83,7 +83,7 @@ function pushedRoute(screenId: string, titleKey: string, content?: () => ReactNo
 
 /** The screens the shell's actions push over it; each takes its place here as it joins the app. */
 export const MainShellScreens = {
-  settings: pushedRoute('settings', 'settings', () => <ParentalSettingsTiles />),
+  settings: settingsRoute,
   search: pushedRoute('search', 'search'),
   myList: pushedRoute('my-list', 'my_favorites'),
   switchService: pushedRoute('switch-service', 'switch_service'),

@@ -80,7 +80,7 @@ export const TV_PAGES: readonly TvPage[] = [
   {
     sectionId: TvSectionIds.settings,
     needsPlaylist: false,
-    build: () => <TvSectionScreen sectionId={TvSectionIds.settings} titleKey="settings" content={<SettingsSectionPage titleKey="settings" />} />,
+    build: () => <TvSectionScreen sectionId={TvSectionIds.settings} titleKey="settings" content={<SettingsSectionPage />} />,
   },
   section(TvSectionIds.globalSearch, 'search'),
   section(TvSectionIds.paraTi, 'for_you', true),
