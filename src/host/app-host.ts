@@ -21,6 +21,8 @@ import { StreamSourcePolicy, downloadsFolders } from './player/stream-source-pol
 import { TlsFallback } from './player/tls-fallback';
 import { AccountServices } from './services/auth/account-services';
 import { CastDiagnostics } from './services/cast/cast-diagnostics';
+import { DlnaService } from './services/cast/dlna/dlna-service';
+import { PlatformChannels } from '../shared/platform-channels';
 import { CastProxy } from './services/cast/relay/cast-proxy';
 import { VodOnDemand } from './services/catalogue-download/vod-on-demand';
 import { CatalogueSyncServices } from './services/catalogue-download/catalogue-sync-services';
@@ -108,6 +110,8 @@ export interface HostServices {
   castDiagnostics: CastDiagnostics;
   /** The LAN relay TVs fetch cast films and channels from; it listens only while casting code starts it. */
   castProxy: CastProxy;
+  /** The TVs of the home network (SSDP) and their AVTransport control. */
+  dlna: DlnaService;
   push: PushMessaging;
   preferenceStore: PreferenceStoreProvider;
   preferences: PreferenceAccessors;
@@ -248,6 +252,12 @@ export class AppHost {
       remoteControl: { start: (): Promise<void> => remoteControl.start() },
     });
     const demo = options.extra.demo === 'true' ? await (await import('./demo/demo-world')).startDemoWorld({ dataDir: options.dataDir, catalogue: options.extra['demo-catalogue'] }) : null;
+    const dlna = new DlnaService({
+      diagnostics: castDiagnostics,
+      preferences: preferenceStore,
+      castHelper: channels.app(PlatformChannels.castHelper),
+      ...(demo ? { ssdp: demo.dlna } : {}),
+    });
     const panel = new PanelServices({
       store: secureStore,
       sources: demo?.panel ?? panelSettingSources(options.extra, config),
@@ -394,7 +404,7 @@ export class AppHost {
     remoteControlPlatform.register();
 
     const services: HostServices = {
-      clock, workers, channels, platform, castHelper, castDiagnostics, castProxy, push, preferenceStore, preferences, secureStore, config,
+      clock, workers, channels, platform, castHelper, castDiagnostics, castProxy, dlna, push, preferenceStore, preferences, secureStore, config,
       nativePlayer, database, panel, xtream, playlistProxy, language, startup, demo,
       accounts, deviceInfo, internet, tmdb, posters, pusher, webSocketListener,
       events, hiddenCategories, categoryOrder, parentalApi, parental, parentalAccess, deviceApi, history, historyLookup, favorites,
@@ -423,6 +433,8 @@ export class AppHost {
     // One thread is ready for the first large task; the others start when work needs them.
     this.services.workers.start(1);
     void this.services.startup.run();
+    // The demo's TV is on loopback: one search at start shows the discovery at work in the casting log.
+    if (this.services.demo) this.services.dlna.discover().catch((error: unknown) => log('📡 [SSDP] ', error));
     return this.bridge.url;
   }
 
@@ -461,6 +473,7 @@ export class AppHost {
     await s.posters.dispose();
     await s.tmdb.dispose();
     s.scores.dispose();
+    await s.dlna.dispose();
     await s.demo?.dispose();
     await s.database.dispose();
     await s.preferenceStore.close();
