@@ -19,7 +19,7 @@ export interface HistoryView {
   isMobileLayout: boolean;
 }
 
-/** A message for the user: a translation key (with its "{count}" or "{error}") and its colour. */
+/** A message for the user: a translation key, its "{count}" or "{error}" (themselves translated when they are keys) and its colour. */
 export interface HistoryNotice {
   key: string;
   params?: Record<string, string>;
@@ -210,7 +210,7 @@ export class HistoryScreenState {
     }
     if (deleted === 0) {
       this.set({ isDeleting: false });
-      this.deps.notify({ key: 'error_deleting_items', params: { error: '0' }, tone: 'error' });
+      this.deps.notify({ key: 'error_deleting_items', params: { error: 'error_unexpected' }, tone: 'error' });
       await this.loadHistory();
       return;
     }
@@ -249,7 +249,7 @@ export class HistoryScreenState {
       return;
     }
     if (deleted > 0) this.deps.notify({ key: 'history_items_deleted', params: { count: String(deleted) }, tone: 'success' });
-    else this.deps.notify({ key: 'error_deleting_items', params: { error: '0' }, tone: 'error' });
+    else this.deps.notify({ key: 'error_deleting_items', params: { error: 'error_unexpected' }, tone: 'error' });
     this.set({ isDeleting: false });
     await this.loadHistory();
     if (this.state.editMode && this.state.entries.length === 0) this.set({ editMode: false, selectedKeys: new Set() });
