@@ -97,6 +97,8 @@ export class NativePlayerHost {
           if (report) for (const listener of this.closeListeners) listener(report);
         });
         log('▶️ [NativePlayer] Reproduciendo: ', request.title);
+        const { contentType, streamId, playlistId, isLiveTV, startPosition } = request;
+        log('🎬 [NativePlayer] Lanzamiento: ', { contentType, streamId, playlistId, isLiveTV, startPosition });
         return true;
       } catch (error) {
         log('❌ [NativePlayer] No se pudo iniciar: ', error instanceof Error ? error.message : String(error));
