@@ -5,6 +5,8 @@ import type { DatabaseService } from '../database/database-service';
 
 /** Rows the one name query reads at most. */
 export const TITLE_KEY_QUERY_MAX = 5_000;
+/** Names keyed in one turn of the event loop. */
+const KEY_SLICE = 500;
 
 /** A title's key: its grouping title, lower-cased ("" for none). */
 export const titleKeyOf = (title: string): string => TitleParser.groupingTitle(title).toLowerCase();
@@ -26,13 +28,15 @@ export async function idsByTitleKey(
   const columns = await database.categories.nameMatches(type, texts, TITLE_KEY_QUERY_MAX);
   if (!columns) return found;
   const keys = new Set(wanted.map((t) => t.key));
-  columns.names.forEach((name, j) => {
-    const key = titleKeyOf(name);
-    if (!keys.has(key)) return;
+  // Thousands of names may come back: their keys are made in slices between turns of the event loop.
+  for (let j = 0; j < columns.names.length; j++) {
+    if (j > 0 && j % KEY_SLICE === 0) await new Promise<void>((resolve) => setImmediate(resolve));
+    const key = titleKeyOf(columns.names[j] as string);
+    if (!keys.has(key)) continue;
     const ids = found.get(key);
     if (ids) ids.push(columns.ids[j] as number);
     else found.set(key, [columns.ids[j] as number]);
-  });
+  }
   return found;
 }
 
