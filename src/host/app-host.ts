@@ -357,6 +357,7 @@ export class AppHost {
       provider: (account) => catalogueReads.provider(account),
       tmdb, history, parental: parentalAccess, locale: () => language.locale,
     });
+    nativePlayerHost.observeLaunches((request) => seriesDetail.launches.observerFor(request));
     const paraTi = new ParaTiService({ database, workers, parental: parentalAccess, tmdb, browse: catalogueReads.browse, history, clock });
     const scores = new ScoreServices({ settings: new SportsSettings(demo?.sports ?? configSportsSettings(config)), workers, preferences: preferenceStore, clock });
     const sportsFeed = new SportsFeed({
