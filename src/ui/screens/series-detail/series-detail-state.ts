@@ -193,6 +193,11 @@ export abstract class SeriesDetailState<F extends SeriesDetailBaseFields> {
     this.progressLoad = tracked;
   }
 
+  /** A progress load is running. */
+  get progressLoading(): boolean {
+    return this.progressLoad !== null;
+  }
+
   /**
    * Waits (at most 6 s from the call) for the running progress load, and for any newer one
    * that replaced it meanwhile; never fails.
