@@ -183,6 +183,11 @@ export abstract class SeriesDetailState<F extends SeriesDetailBaseFields> {
     }
   }
 
+  /** The heart as a favourite toggle shows it, before the panel's answer. */
+  showFavorite(isFavorite: boolean, favoriteId: number | null): void {
+    this.setBase({ isFavorite, favoriteId });
+  }
+
   // Progress
 
   /** Holds a progress load until it ends (unless a newer one took its place). */
