@@ -115,10 +115,14 @@ test.describe('series detail', () => {
     await card(page, '2_3', 'episode-row').hover();
     await expect(card(page, '2_3', 'episode-row')).toHaveAttribute('data-highlighted', 'true');
     await page.screenshot({ path: `${SHOTS}/series-detail-desktop-hover.png` });
-    // The last shown row takes the focus: 10 more (all 11) show, and Down goes on.
+    // By keys from the clicked chip: its first row, down to the last shown row, which shows
+    // 10 more (all 11), and Down goes on.
     await page.mouse.move(0, 0);
-    await card(page, '2_1', 'episode-row').hover();
+    await expect(page.locator('[data-testid="season-chip"][data-selected="true"]')).toHaveAttribute('data-highlighted', 'true');
+    await page.keyboard.press('ArrowDown');
+    await expect(card(page, '2_1', 'episode-row')).toHaveAttribute('data-highlighted', 'true');
     for (let i = 0; i < 9; i++) await page.keyboard.press('ArrowDown');
+    await expect(card(page, '2_10', 'episode-row')).toHaveAttribute('data-highlighted', 'true');
     await expect(page.getByTestId('episode-row')).toHaveCount(11);
     await page.keyboard.press('ArrowDown');
     await expect(card(page, '2_11', 'episode-row')).toHaveAttribute('data-highlighted', 'true');

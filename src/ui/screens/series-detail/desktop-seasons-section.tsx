@@ -1,4 +1,4 @@
-import { useRef, useState, type RefObject } from 'react';
+import { useState, type RefObject } from 'react';
 import type { SeriesEpisode } from '../../../shared/models/series-info';
 import { CircularProgress } from '../../components/circular-progress';
 import type { FocusNode, KeyResult } from '../../focus/focus-node';
@@ -164,14 +164,10 @@ function DesktopChip({ node, label, selected, p, onKey, onPress }: { node: Focus
   const focused = useNodeHasFocus(node);
   const [hover, pointer] = usePointerHover();
   const lit = focused || hover;
-  const element = useRef<HTMLElement | null>(null);
-  useFocusListener(node, (n) => n.hasPrimaryFocus && showWithLeastMovement(element.current));
+  useFocusListener(node, (n) => n.hasPrimaryFocus && showWithLeastMovement(n.element));
   return (
     <div
-      ref={(el) => {
-        element.current = el;
-        return ref(el);
-      }}
+      ref={ref}
       role="button"
       tabIndex={-1}
       data-testid="season-chip"
