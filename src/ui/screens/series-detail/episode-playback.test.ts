@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { HistoryEntry } from '../../../shared/models/history-entry';
 import type { SeriesEpisode, SeriesSeason } from '../../../shared/models/series-info';
+import { sanitisedMessage } from './series-favorite-toggle';
+import { WideEpisodePlayback, type EpisodePlaybackDeps } from './wide-episode-playback';
 import { chooseEpisodeToContinue, desktopHistoryPosition, mergedPosition, nativeEpisodeList, nextEpisodeAfter, preferredEpisodeIndex, tvHistoryPosition } from './episode-playback';
 
 const DAY = 86_400_000;
@@ -91,5 +93,39 @@ describe('the TV\'s episode list for the player', () => {
     expect(list.filter((e) => e.plot).length).toBe(750);
     expect(list[750]).not.toHaveProperty('plot');
     expect(list[999]!.streamUrl).toBe(episodes[999]!.url);
+  });
+});
+
+describe('the answer to the player\'s next-episode request', () => {
+  const seasons = [season(1, [ep(1, 1), ep(1, 2)]), season(2, [ep(2, 1)])];
+  const lines: string[] = [];
+  const playback = new WideEpisodePlayback({
+    variant: 'tv',
+    state: { fields: { seasons } } as unknown as EpisodePlaybackDeps['state'],
+    host: {} as EpisodePlaybackDeps['host'],
+    player: { launchNativePlayer: async () => false },
+    l10n: () => ({}) as ReturnType<EpisodePlaybackDeps['l10n']>,
+    notify: () => {},
+    gate: async () => true,
+    log: (line) => lines.push(line),
+    now: () => NOW,
+  });
+
+  it.each([
+    ['S1E2', { url: ep(2, 1).url, title: 'S2E1', streamId: 'S2E1' }],
+    ['S2E1', null],
+    ['S9E9', null],
+  ])('for %s', async (current, expected) => {
+    expect(await playback.answerNextEpisodeRequest(current)).toEqual(expected);
+  });
+
+  it('logs an unknown stream id', () => {
+    expect(lines).toContain('⚠️ [Autoplay] No se encontró episodio actual con streamId: S9E9');
+  });
+});
+
+describe('the favourite toggle\'s error notice', () => {
+  it('shows the message without the addresses it carries', () => {
+    expect(sanitisedMessage('fetch failed for https://panel.test/functions/v1/favorites?token=abc')).toBe('fetch failed for …');
   });
 });
