@@ -1,11 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import { Channel } from '../src/shared/models/channel';
 import { Playlist } from '../src/shared/models/playlist';
-import { DEMO_ANA_PROFILE_ID, DEMO_EMAIL, DEMO_PASSWORD } from '../world/panel/demo-account';
+import { DEMO_ANA_PROFILE_ID, DEMO_EMAIL, DEMO_PARENTAL_PIN, DEMO_PASSWORD, DEMO_PROFILE_ID } from '../world/panel/demo-account';
 import { FakeXtreamProvider } from '../world/provider/fake-xtream-provider';
 import { VARIANT_SERIES_ID_BASE } from '../world/provider/series-info-variants';
 import { seedActivePlaylist, seedCatalogue } from './support/catalogue-seed';
 import { startHost, type RunningHost } from './support/host-process';
+import { typeOnTvKeyboard } from './support/tv-keyboard-typing';
 
 // The TV and desktop series detail against the demo host (its panel, whose account the page
 // signs in to, and its fake TMDB) on a fake provider of the test's own as the active
@@ -21,11 +22,11 @@ let host: RunningHost;
 test.beforeAll(async () => {
   provider = await new FakeXtreamProvider({ accounts: [LOGIN] }).start();
   const playlist = Playlist.create({ id: 1, name: 'Prueba', url: provider.baseUrl, ...LOGIN, sourceType: 'xtreamCodes' });
-  const names = new Map(provider.catalogue.seriesCategories().map((c) => [String(c.category_id), String(c.category_name)]));
+  // Refugio in the category the demo's Demo profile blocks behind its PIN.
   const series = [provider.catalogue.seriesAt(0)].map((row, i) =>
     Channel.create({
-      name: String(row.name), url: `xtream://series/${String(row.series_id)}`, contentType: 'series', group: names.get(String(row.category_id)) ?? null,
-      xtreamCategoryId: String(row.category_id), logo: String(row.cover), playlistId: 1, position: i + 1,
+      name: String(row.name), url: `xtream://series/${String(row.series_id)}`, contentType: 'series', group: 'Anime', xtreamCategoryId: '2004',
+      logo: String(row.cover), playlistId: 1, position: i + 1,
     }),
   );
   host = await startHost(['--demo', '--tv', '--mpv-headless', '--ui-dir', 'dist/e2e-harness'], {}, {
@@ -53,15 +54,17 @@ const closes = () => host.logLines.filter((l) => l.includes('⏹️ [NativePlaye
 
 test.describe('series detail', () => {
   test('TV by keys: header, seasons, a long season, playing an episode to its end, progress on its card, Back', async ({ page }) => {
-    await open(page, 'tv', REFUGIO, 'Refugio', { width: 960, height: 540 });
+    await open(page, 'tv', REFUGIO, 'Refugio', { width: 960, height: 540 }, { profile: String(DEMO_PROFILE_ID) });
     await expect(page.getByTestId('series-play')).toHaveAttribute('data-highlighted', 'true', { timeout: 20_000 });
     await expect(page.getByTestId('season-chip')).toHaveCount(2, { timeout: 20_000 });
     await page.screenshot({ path: `${SHOTS}/series-detail-tv-540.png` });
-    // Down from the header: the chip of the selected season, then its preferred (first) episode.
+    // Down from the header: the chip of the selected season, then its preferred episode, the
+    // one the Demo profile's history has in progress.
     await page.keyboard.press('ArrowDown');
     await expect(highlighted(page)).toHaveAttribute('data-testid', 'season-chip');
     await page.keyboard.press('ArrowDown');
-    await expect(card(page, '1_1')).toHaveAttribute('data-highlighted', 'true');
+    await expect(card(page, '1_2')).toHaveAttribute('data-highlighted', 'true');
+    await expect(card(page, '1_2').getByTestId('episode-progress')).toBeVisible();
     // Season 2 and Right along it, to cards the lazy list had not built.
     await page.keyboard.press('ArrowUp');
     await page.keyboard.press('ArrowRight');
@@ -76,8 +79,14 @@ test.describe('series detail', () => {
     await expect(card(page, '2_11')).toHaveAttribute('data-highlighted', 'true');
     await page.screenshot({ path: `${SHOTS}/series-detail-tv-long-season.png` });
 
-    // Select plays the episode in the host's player; it plays to its end and closes once.
+    // Select plays the episode in the host's player, once the PIN of the series' blocked
+    // category is given; it plays to its end and closes once.
     await page.keyboard.press('Enter');
+    await expect(page.getByTestId('parental-pin-page')).toBeVisible();
+    expect(launches('')).toBe(0);
+    await page.screenshot({ path: `${SHOTS}/series-detail-tv-pin.png` });
+    await typeOnTvKeyboard(page, DEMO_PARENTAL_PIN);
+    await expect(page.getByTestId('parental-pin-page')).toHaveCount(0);
     await expect(card(page, '2_11').getByTestId('episode-opening')).toBeVisible();
     await expect.poll(() => closes().length, { timeout: 40_000 }).toBe(1);
     const [closed] = closes();

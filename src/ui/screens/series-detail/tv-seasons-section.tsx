@@ -22,6 +22,7 @@ const CARD_WIDTH = 210;
 const CARD_HEIGHT = 118;
 const LIST_PADDING = 6;
 const ROW_ALIGNMENT = 0.3;
+const FOCUS_SETTLE_FRAMES = 10;
 const ICON_REFRESH = 0xe514;
 const ICON_WARNING = 0xf02a0;
 
@@ -81,6 +82,15 @@ export function TvSeasonsSection({ state, playback, nodes, page, p }: TvSeasonsS
     // A card not built yet: the list jumps to where it will stand, and the focus lands once it is built.
     if (!node.isAttached && el) el.scrollLeft = clampTo(el, offsetOf(i, el.clientWidth));
     node.requestFocus();
+    // The list builds the card once it has seen the jump: where the focus fell out of the
+    // section meanwhile (the card left behind went), the card takes it when built.
+    const settle = (frames: number) =>
+      requestAnimationFrame(() => {
+        if (!state.shown || focusManager.primary) return;
+        if (node.isAttached) node.requestFocus();
+        else if (frames > 0) settle(frames - 1);
+      });
+    settle(FOCUS_SETTLE_FRAMES);
   };
 
   const focusPreferredEpisode = async () => {

@@ -1,5 +1,6 @@
 import { useRef } from 'react';
 import type { SeriesSummary } from '../../../shared/models/series-info';
+import { UserScoreBadge } from '../../components/detail/user-score-badge';
 import type { KeyResult } from '../../focus/focus-node';
 import { LogicalKey, isSelectOrEnter, type TvKeyEvent } from '../../focus/key-ids';
 import { animateScrollTop } from '../../focus/scroll-reveal';
@@ -88,6 +89,7 @@ export function ActionRow({ state, playback, favorite, nodes, scale, hover, onDo
       >
         {(highlighted) => <FavoriteButtonLook highlighted={highlighted} favourite={f.isFavorite} enabled={enabled} origin={hover ? 'center' : 'top left'} scale={scale} />}
       </HeaderButton>
+      {f.rating > 0 && <UserScoreBadge score={f.rating} size={70 * scale} showLabel showEmoji testId="series-rating-ring" />}
     </>
   );
 }
