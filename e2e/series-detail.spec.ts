@@ -53,11 +53,14 @@ const launches = (title: string) => host.logLines.filter((l) => l.includes(`▶�
 const closes = () => host.logLines.filter((l) => l.includes('⏹️ [NativePlayer] Cerrado'));
 
 test.describe('series detail', () => {
-  test('TV by keys: header, seasons, a long season, playing an episode to its end, progress on its card, Back', async ({ page }) => {
-    await open(page, 'tv', REFUGIO, 'Refugio', { width: 960, height: 540 }, { profile: String(DEMO_PROFILE_ID) });
+  for (const size of [{ width: 960, height: 540 }, { width: 1920, height: 1080 }]) test(`TV by keys at ${size.width} × ${size.height}: header, seasons, a long season, playing an episode to its end, progress on its card, Back`, async ({ page }) => {
+    const shot = (name: string) => page.screenshot({ path: `${SHOTS}/series-detail-tv-${name}-${size.height}.png` });
+    const before = closes().length;
+    const launchedBefore = launches('S02E11');
+    await open(page, 'tv', REFUGIO, 'Refugio', size, { profile: String(DEMO_PROFILE_ID) });
     await expect(page.getByTestId('series-play')).toHaveAttribute('data-highlighted', 'true', { timeout: 20_000 });
     await expect(page.getByTestId('season-chip')).toHaveCount(2, { timeout: 20_000 });
-    await page.screenshot({ path: `${SHOTS}/series-detail-tv-540.png` });
+    await shot('header');
     // Down from the header: the chip of the selected season, then its preferred episode, the
     // one the Demo profile's history has in progress.
     await page.keyboard.press('ArrowDown');
@@ -77,29 +80,30 @@ test.describe('series detail', () => {
     await expect(card(page, '2_11')).toHaveAttribute('data-highlighted', 'true');
     await page.keyboard.press('ArrowRight');
     await expect(card(page, '2_11')).toHaveAttribute('data-highlighted', 'true');
-    await page.screenshot({ path: `${SHOTS}/series-detail-tv-long-season.png` });
+    await shot('long-season');
 
     // Select plays the episode in the host's player, once the PIN of the series' blocked
     // category is given; it plays to its end and closes once.
     await page.keyboard.press('Enter');
     await expect(page.getByTestId('parental-pin-page')).toBeVisible();
-    expect(launches('')).toBe(0);
-    await page.screenshot({ path: `${SHOTS}/series-detail-tv-pin.png` });
+    expect(closes().length).toBe(before);
+    await shot('pin');
     await typeOnTvKeyboard(page, DEMO_PARENTAL_PIN);
     await expect(page.getByTestId('parental-pin-page')).toHaveCount(0);
     await expect(card(page, '2_11').getByTestId('episode-opening')).toBeVisible();
-    await expect.poll(() => closes().length, { timeout: 40_000 }).toBe(1);
-    const [closed] = closes();
+    await expect.poll(() => closes().length, { timeout: 40_000 }).toBe(before + 1);
+    const closed = closes().at(-1);
     const [, position] = /en (\d+) \/ (\d+) ms/.exec(closed!) ?? [];
     expect(Number(position)).toBeGreaterThan(5_000);
     expect(closed).toContain('(ended)');
-    expect(launches('')).toBe(1);
+    // One open of the episode: it was never opened again while it played.
+    expect(launches('S02E11')).toBe(launchedBefore + 1);
     // The host wrote the history at the close; the card then shows the episode watched.
     await expect.poll(() => host.logLines.some((l) => l.includes('💾 Posición final guardada en servidor')), { timeout: 10_000 }).toBe(true);
     await expect(card(page, '2_11').getByTestId('episode-progress')).toHaveAttribute('data-fraction', /^(0\.9|1\.0)/, { timeout: 15_000 });
     await expect(card(page, '2_11').getByTestId('episode-opening')).toHaveCount(0);
     await expect(page.getByTestId('series-play')).toHaveAttribute('aria-label', 'Continuar');
-    await page.screenshot({ path: `${SHOTS}/series-detail-tv-watched.png` });
+    await shot('watched');
 
     await page.keyboard.press('Escape');
     await expect(page.getByTestId('tv-series-detail')).toHaveCount(0);
