@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { HistoryEntry } from '../../../shared/models/history-entry';
 import type { SeriesEpisode, SeriesSeason } from '../../../shared/models/series-info';
 import { sanitisedMessage } from './series-favorite-toggle';
@@ -127,5 +127,51 @@ describe('the answer to the player\'s next-episode request', () => {
 describe('the favourite toggle\'s error notice', () => {
   it('shows the message without the addresses it carries', () => {
     expect(sanitisedMessage('fetch failed for https://panel.test/functions/v1/favorites?token=abc')).toBe('fetch failed for …');
+  });
+});
+
+describe('the continue button while progress loads', () => {
+  function rig() {
+    let endLoad!: () => void;
+    const loaded = new Promise<void>((resolve) => (endLoad = resolve));
+    const state = {
+      fields: { seasons: [season(1, [ep(1, 1), ep(1, 2)])] },
+      shown: true,
+      progressLoading: true,
+      awaitProgressLoad: () => loaded,
+    };
+    const playback = new WideEpisodePlayback({
+      variant: 'tv', state: state as unknown as EpisodePlaybackDeps['state'], host: {} as EpisodePlaybackDeps['host'], player: { launchNativePlayer: async () => false },
+      l10n: () => ({}) as ReturnType<EpisodePlaybackDeps['l10n']>, notify: () => {}, gate: async () => true, log: () => {}, now: () => NOW,
+    });
+    const played: string[] = [];
+    vi.spyOn(playback, 'playEpisode').mockImplementation(async (e) => void played.push(e.title));
+    // The load brings the progress that names the episode to continue.
+    const arrive = async () => {
+      state.fields = { seasons: [season(1, [ep(1, 1), ep(1, 2, { watchedPosition: 60_000, totalDuration: MIN45, lastWatched: NOW })])] };
+      state.progressLoading = false;
+      endLoad();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    };
+    return { playback, played, arrive };
+  }
+
+  it('waits with "waiting_progress", then plays the episode the arrived progress names', async () => {
+    const { playback, played, arrive } = rig();
+    const pressed = playback.continueWatching();
+    expect(playback.playbackStatus.value).toBe('waiting_progress');
+    await arrive();
+    await pressed;
+    expect(played).toEqual(['S1E2']);
+    expect(playback.playbackStatus.value).toBeNull();
+  });
+
+  it('does nothing more when a card press took the status meanwhile', async () => {
+    const { playback, played, arrive } = rig();
+    const pressed = playback.continueWatching();
+    playback.playbackStatus.value = '1_1';
+    await arrive();
+    await pressed;
+    expect(played).toEqual([]);
   });
 });
