@@ -141,6 +141,8 @@ export class WideEpisodePlayback {
     if (this.accessGranted) return true;
     await this.state.seriesChannelLookup;
     const channel = this.state.fields.seriesChannel;
+    // A failed check lets only a series through that the catalogue does not mark blocked;
+    // a blocked one without a category has no PIN to open it.
     const allowed = !channel || (await this.deps.gate(channel.entry.xtreamCategoryId ?? channel.entry.group, channel.entry.group).catch(() => !channel.blocked));
     if (allowed && channel?.blocked && !channel.entry.xtreamCategoryId && !channel.entry.group) return false;
     this.accessGranted = allowed && this.state.shown;
@@ -193,7 +195,10 @@ export class WideEpisodePlayback {
       const streamUrls = await Promise.all(all.map((e) => host.privacy.wrapForRemoteRelay(e.url)));
       options.episodeList = nativeEpisodeList(fields.seasons, this.state.series.cover, streamUrls);
     }
-    await host.seriesDetail.expectEpisodeLaunch({ variant, seriesId, launchUrl: url, tag, episodes: launchRefsOf(fields.seasons) });
+    // Without the announcement the episode still plays; only its history is not written.
+    await host.seriesDetail
+      .expectEpisodeLaunch({ variant, seriesId, launchUrl: url, tag, episodes: launchRefsOf(fields.seasons) })
+      .catch((error: unknown) => log(`⚠️ Error guardando posición final: ${error instanceof Error ? error.message : String(error)}`));
     const ok = await this.deps.player.launchNativePlayer(url, episode.title, labels, options);
     if (ok) await hasClosed;
     return ok;
