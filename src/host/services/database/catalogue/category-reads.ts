@@ -42,6 +42,12 @@ export class CategoryReads {
     return this.aggregates.getShownGroupCounts('series', options.playlistId ?? null);
   }
 
+  /** Every shown item of a category in provider order (on the pool when it is large). */
+  async getVisibleGroupItems(type: ContentType, group: string, options: PlaylistOption = {}): Promise<Channel[]> {
+    const slice = this.queries.visibleSlice(type, group, options.playlistId ?? null);
+    return slice ? this.pool.groupItems(slice, 'position', null) : [];
+  }
+
   /** A page of a movie or series category, newest first (the fallback store: store order), with the number of items it is taken from. */
   async getCategoryPage(type: ContentType, group: string, offset: number, limit: number, options: PlaylistOption = {}): Promise<CategoryPage> {
     const slice = this.queries.visibleSlice(type, group, options.playlistId ?? null);

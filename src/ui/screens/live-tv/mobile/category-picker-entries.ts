@@ -1,6 +1,5 @@
 /** Keys of the picker's pseudo entries. */
-export const PICKER_ALL = '__ALL__';
-export const PICKER_RECENT = '__RECENT__';
+export { BROWSE_ALL as PICKER_ALL, BROWSE_RECENT as PICKER_RECENT } from '../../../../shared/browse/browse-list-keys';
 
 export interface PickerEntry {
   name: string;
