@@ -1,13 +1,11 @@
 import { BROWSE_ALL, BROWSE_RECENT, type BrowseSort } from '../../../shared/browse/browse-list-keys';
 import { columnsOf, filteredRows, joinColumns, type ListColumns } from '../../../shared/browse/browse-list-columns';
 import type { Channel } from '../../../shared/models/channel';
-import { catalogueEntryOf, type CatalogueEntry } from '../../../shared/models/catalogue-entry';
+import type { BrowseWindow } from '../../../shared/browse/browse-window';
+import { catalogueEntryOf } from '../../../shared/models/catalogue-entry';
 import type { ContentType } from '../../../shared/models/enums';
 import { CATEGORY_PAGE_MAX } from '../database/database-constants';
 import { BROWSE_LISTS_KEPT, BROWSE_RECENT_ITEMS } from './catalogue-browse-constants';
-
-/** An item of a browse window: its catalogue entry and whether it is a favourite (channel rows). */
-export type BrowseItem = CatalogueEntry & { isFavorite: boolean };
 
 export interface BrowseWindowQuery {
   type: ContentType;
@@ -21,14 +19,6 @@ export interface BrowseWindowQuery {
   query: string;
   offset: number;
   limit: number;
-}
-
-export interface BrowseWindow {
-  items: BrowseItem[];
-  /** Items of the whole list. */
-  total: number;
-  /** Items the sort and search leave. */
-  shown: number;
 }
 
 export interface BrowseListsDeps {

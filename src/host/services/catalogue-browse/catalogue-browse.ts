@@ -9,7 +9,8 @@ import type { LockedRows } from '../parental/parental-verdicts';
 import type { TmdbKind } from '../tmdb/tmdb-lists';
 import type { TrendingRows } from '../trending/trending-rows';
 import type { BrowseSort } from '../../../shared/browse/browse-list-keys';
-import { BrowseLists, type BrowseWindow } from './browse-lists';
+import type { BrowseWindow } from '../../../shared/browse/browse-window';
+import { BrowseLists } from './browse-lists';
 import { CATEGORY_ROW_ITEMS, MAX_CATEGORY_ROWS, MAX_ROW_ITEMS } from './catalogue-browse-constants';
 
 /** A category, how many of its items are shown, and whether parental control locks it (it opens after the PIN). */
