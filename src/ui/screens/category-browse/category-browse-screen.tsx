@@ -408,7 +408,7 @@ function PosterGrid({ windows, landscape, header, onOpen }: { windows: Windows; 
               const index = row.index * grid.columns + c;
               const item = index < windows.shown ? windows.itemAt(index) : undefined;
               return (
-                <div key={c} style={{ width: cellWidth, flex: '0 0 auto' }}>
+                <div key={c} data-name={item?.name} style={{ width: cellWidth, flex: '0 0 auto' }}>
                   {item && <CategoryPosterCard item={item} width={cellWidth} showRating={header} wideScreen={width >= 800} testId={`browse-card-${index}`} onTap={(tag) => onOpen(item, tag)} />}
                 </div>
               );
