@@ -5,6 +5,8 @@ import { openPhoneLiveTab } from './support/live-world';
 import { startLoaderProvider } from './support/loader-world';
 import type { PanelHost } from './support/panel-host';
 import { setPanelParental } from './support/parental-world';
+import { PosterWorld } from './support/poster-world';
+import { openShowcase } from './support/showcase';
 
 // The category browse screen on a phone, by touch, over a real catalogue load from the fake
 // provider: the movies tab's categories button, the picker with a favourite, chips switching
@@ -45,7 +47,7 @@ test('the movies categories: picker with a favourite first, chips, search, sort,
   await expect(rows.first()).toHaveAttribute('data-category-row', favourite);
   await shot(page, 'category-browse-picker');
   // Below the favourite: the locked category, then the one opened.
-  await expect(rows.nth(1)).toHaveAttribute('data-category-row', locked.category_name);
+  await expect(rows.nth(1)).toHaveAttribute('data-category-row', String(locked.category_name));
   const opened = (await rows.nth(2).getAttribute('data-category-row'))!;
   await rows.nth(2).tap();
 
@@ -111,4 +113,53 @@ test('the movies categories: picker with a favourite first, chips, search, sort,
   await page.getByTestId('title-page').getByTestId('browse-back').tap();
   await expect(page.getByTestId('title-page')).toHaveCount(0);
   await expect(screen).toBeVisible();
+});
+
+// The other openings, on the showcase (e2e/harness/showcase/category-browse-showcase.tsx) over
+// the stored catalogue of the demo host: a live list, a genre collection and a for-you row.
+test.describe('on the showcase', () => {
+  let posters: PosterWorld;
+  test.beforeAll(async () => {
+    posters = await PosterWorld.start();
+  });
+  test.afterAll(async () => {
+    await posters?.stop();
+  });
+
+  test('a live list: simple layout with its count, a favourite without a profile, and a failing toggle undone', async ({ page }) => {
+    await openShowcase(page, posters.host, 'category-browse', '&scene=live', { width: 390, height: 844 });
+    await expect(page.getByTestId('category-browse')).toHaveAttribute('data-layout', 'simple');
+    await expect(page.getByTestId('browse-live-count')).toHaveText('8');
+    await expect(page.getByTestId('browse-sort')).toHaveCount(0);
+    const heart = page.getByTestId('browse-channel-0-favourite');
+    await heart.tap();
+    await expect(page.getByTestId('snack-bar')).toContainText('Selecciona un perfil para usar favoritos');
+    await expect(heart).toHaveAttribute('aria-pressed', 'false');
+    await shot(page, 'category-browse-live');
+
+    await openShowcase(page, posters.host, 'category-browse', '&scene=live&failFavourite=1', { width: 800, height: 360 });
+    const failing = page.getByTestId('browse-channel-0-favourite');
+    await failing.tap();
+    // The heart turns at once; the refusal turns it back.
+    await expect(failing).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByTestId('snack-bar')).toContainText('No se pudo cambiar el favorito');
+    await expect(failing).toHaveAttribute('aria-pressed', 'false');
+    await shot(page, 'category-browse-live-failed');
+  });
+
+  test('a mixed collection and a for-you row whose loader fails once', async ({ page }) => {
+    await openShowcase(page, posters.host, 'category-browse', '&scene=collection', { width: 800, height: 1280 });
+    await expect(page.getByTestId('category-browse')).toHaveAttribute('data-layout', 'header');
+    await expect(page.getByTestId('browse-subtitle')).toHaveText('6 títulos');
+    await expect(page.getByTestId('browse-chip-strip')).toHaveCount(0);
+    await expect(page.getByTestId('browse-card-5')).toBeVisible();
+    await shot(page, 'category-browse-collection');
+
+    await openShowcase(page, posters.host, 'category-browse', '&scene=loader', { width: 390, height: 844 });
+    await expect(page.getByTestId('browse-empty')).toContainText('No se encontraron resultados');
+    await expect(page.getByTestId('browse-subtitle')).toHaveText('Agregados recientemente');
+    await page.getByTestId('browse-retry').tap();
+    await expect(page.getByTestId('browse-card-4')).toBeVisible();
+    await expect(page.getByTestId('browse-subtitle')).toHaveText('5 títulos · Agregados recientemente');
+  });
 });

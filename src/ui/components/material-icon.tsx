@@ -31,6 +31,7 @@ const ICON_NAMES: Record<number, string> = {
   0xe15e: 'chevron_left',
   0xe15f: 'chevron_right',
   0xe160: 'child_care',
+  0xe164: 'sort',
   0xe168: 'cancel',
   0xe16a: 'clear',
   0xe192: 'access_time',

@@ -25,7 +25,7 @@ import { CategoryChipStrip, type StripChip } from './category-chip-strip';
 import { BrowseBackButton, BrowseIconButton, titlePageRoute } from './title-page';
 import { useBrowseWindows } from './use-browse-windows';
 
-const SEARCH = 0xe8b6;
+const SEARCH = 0xe567;
 const SORT = 0xe164;
 const EXPAND = 0xe5cf;
 const RECENT_CAP = 100;
@@ -225,7 +225,7 @@ export function CategoryBrowseScreen(args: CategoryBrowseArgs) {
 
   const typeLabel = t.translate(itemsLoader ? 'recently_added' : contentType === 'series' ? 'series' : 'movies');
   const countLine = `${windows.total} ${t.translate('titles')}`;
-  const subtitle = loading || (itemsLoader && windows.ready && windows.total === 0) ? typeLabel : isCollection && !itemsLoader && current.list?.mixedTypes ? countLine : `${countLine} · ${typeLabel}`;
+  const subtitle = loading || (itemsLoader && (current.list === null || (windows.ready && windows.total === 0))) ? typeLabel : isCollection && !itemsLoader && current.list?.mixedTypes ? countLine : `${countLine} · ${typeLabel}`;
 
   const searchField = (withFocus: boolean) => (
     <div style={{ padding: '8px 16px', flex: '0 0 auto' }}>

@@ -4,7 +4,7 @@ import { pageRoute, type AppRoute } from '../../navigation/app-route';
 import { useNavigator } from '../../navigation/route-context';
 import { AppColors } from '../../theme/app-theme';
 
-const BACK = 0xe5e0;
+const BACK = 0xe5c4;
 
 /** A round icon-only button of the browse pages. */
 export function BrowseIconButton({ testId, label, icon, color = '#FFFFFF', onPress }: { testId: string; label: string; icon: number; color?: string; onPress: () => void }) {
