@@ -37,3 +37,37 @@ export function sheetInitialOffset(names: readonly string[], current: string | n
   const index = current === null ? -1 : names.indexOf(current);
   return index >= 3 ? (index - 2) * rowPx : 0;
 }
+
+/**
+ * The picker's favourite marks and their saving: each toggle starts from the marks of the
+ * toggle before it, and the saves run one after another, so quick taps never lose one.
+ */
+export class FavouriteCategoryToggles {
+  private marks: ReadonlySet<string>;
+  private saving: Promise<void> = Promise.resolve();
+
+  constructor(
+    initial: Iterable<string>,
+    private readonly save: (names: string[]) => Promise<void>,
+  ) {
+    this.marks = new Set(initial);
+  }
+
+  get current(): ReadonlySet<string> {
+    return this.marks;
+  }
+
+  /** Flips a mark at once; resolves with the marks saved, or null when the save failed. */
+  toggle(name: string): { marks: ReadonlySet<string>; saved: Promise<ReadonlySet<string> | null> } {
+    const next = new Set(this.marks);
+    if (next.has(name)) next.delete(name);
+    else next.add(name);
+    this.marks = next;
+    const saved = this.saving.then(() => this.save([...next])).then(
+      () => next,
+      () => null,
+    );
+    this.saving = saved.then(() => undefined);
+    return { marks: next, saved };
+  }
+}
