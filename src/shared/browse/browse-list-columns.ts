@@ -55,19 +55,54 @@ export function joinColumns(chunks: ListColumns[]): ListColumns {
   return list;
 }
 
-/** The rows in an order, made once per list and order. */
-export function sortedRows(list: ListColumns, sort: BrowseSort, keepOrder: boolean): Int32Array {
+/** Rows sorted or filtered per slice before the work gives the event loop a turn. */
+const SLICE_ROWS = 16_384;
+
+const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** The rows in an order, made once per list and order, in slices: a long list never holds the loop. */
+export async function sortedRows(list: ListColumns, sort: BrowseSort, keepOrder: boolean): Promise<Int32Array> {
   const key = sort === 'default' ? `default|${keepOrder}` : sort === 'nameDesc' ? 'name' : sort;
-  let rows = list.sorted.get(key);
+  let rows: Int32Array | undefined = list.sorted.get(key);
   if (!rows) {
     rows = Int32Array.from({ length: list.ids.length }, (_, i) => i);
     const { lowerNames: names, dates, positions } = list;
-    if (key === 'name') rows.sort((a, b) => (names[a]! < names[b]! ? -1 : names[a]! > names[b]! ? 1 : a - b));
-    else if (key === 'recentlyAdded') rows.sort((a, b) => byNewest(dates[a]!, dates[b]!) || a - b);
-    else if (key === 'default|false') rows.sort((a, b) => positions[a]! - positions[b]! || a - b);
+    if (key === 'name') rows = await sortSliced(rows, (a, b) => (names[a]! < names[b]! ? -1 : names[a]! > names[b]! ? 1 : a - b));
+    else if (key === 'recentlyAdded') rows = await sortSliced(rows, (a, b) => byNewest(dates[a]!, dates[b]!) || a - b);
+    else if (key === 'default|false') rows = await sortSliced(rows, (a, b) => positions[a]! - positions[b]! || a - b);
     list.sorted.set(key, rows);
   }
   return sort === 'nameDesc' ? descending(list, rows) : rows;
+}
+
+/** A merge sort whose runs and merges each take at most a slice of rows per turn. */
+async function sortSliced(rows: Int32Array, compare: (a: number, b: number) => number): Promise<Int32Array> {
+  if (rows.length <= SLICE_ROWS) return rows.sort(compare);
+  for (let from = 0; from < rows.length; from += SLICE_ROWS) {
+    rows.subarray(from, from + SLICE_ROWS).sort(compare);
+    await nextTurn();
+  }
+  let source: Int32Array = rows;
+  let target: Int32Array = new Int32Array(rows.length);
+  for (let width = SLICE_ROWS; width < rows.length; width *= 2) {
+    let done = 0;
+    for (let left = 0; left < rows.length; left += 2 * width) {
+      const mid = Math.min(left + width, rows.length);
+      const end = Math.min(left + 2 * width, rows.length);
+      let i = left;
+      let j = mid;
+      let k = left;
+      while (i < mid && j < end) {
+        target[k++] = compare(source[i]!, source[j]!) <= 0 ? source[i++]! : source[j++]!;
+        if (++done % SLICE_ROWS === 0) await nextTurn();
+      }
+      while (i < mid) target[k++] = source[i++]!;
+      while (j < end) target[k++] = source[j++]!;
+    }
+    [source, target] = [target, source];
+    await nextTurn();
+  }
+  return source;
 }
 
 function descending(list: ListColumns, ascending: Int32Array): Int32Array {
@@ -88,8 +123,8 @@ function byNewest(a: number, b: number): number {
 }
 
 /** The rows in the order whose lower-cased name holds the lower-cased query; the last answer is kept for the next windows of the same text. */
-export function filteredRows(list: ListColumns, sort: BrowseSort, keepOrder: boolean, query: string): Int32Array {
-  const sorted = sortedRows(list, sort, keepOrder);
+export async function filteredRows(list: ListColumns, sort: BrowseSort, keepOrder: boolean, query: string): Promise<Int32Array> {
+  const sorted = await sortedRows(list, sort, keepOrder);
   const text = query.toLowerCase();
   const order = `${sort}|${keepOrder}`;
   if (text === '') return sorted;
@@ -103,6 +138,7 @@ export function filteredRows(list: ListColumns, sort: BrowseSort, keepOrder: boo
   for (let i = 0; i < from.length; i++) {
     const row = from[i]!;
     if (names[row]!.includes(text)) kept[count++] = row;
+    if (i % SLICE_ROWS === SLICE_ROWS - 1) await nextTurn();
   }
   const rows = kept.slice(0, count);
   list.filtered = { order, text, rows };

@@ -43,7 +43,7 @@ export class BrowseLists {
 
   async window(q: BrowseWindowQuery): Promise<BrowseWindow> {
     const list = await this.columns(q.type, q.list, q.playlistId);
-    const rows = filteredRows(list, q.sort, q.keepOrder, q.query);
+    const rows = await filteredRows(list, q.sort, q.keepOrder, q.query);
     const from = Math.max(0, Math.trunc(q.offset));
     const wanted = Array.from(rows.subarray(from, from + Math.max(0, Math.min(CATEGORY_PAGE_MAX, Math.trunc(q.limit)))), (row) => list.ids[row]!);
     const byId = new Map((await this.deps.itemsByIds(wanted)).map((c) => [c.id, c]));

@@ -32,7 +32,7 @@ export function itemsBrowseList(key: string, items: readonly ListedItem[]): Brow
     mixedTypes: items.some((i) => i.contentType === 'series') && items.some((i) => i.contentType !== 'series'),
     window: async (sort, keepOrder, query, offset, limit) => {
       columns ??= columnsOf([items.map((item, i) => ({ id: i, name: item.name, position: item.position ?? i, dateAdded: item.dateAdded ?? null }))]);
-      const rows = filteredRows(columns, sort, keepOrder, query);
+      const rows = await filteredRows(columns, sort, keepOrder, query);
       return { items: Array.from(rows.subarray(offset, offset + limit), (row) => items[row]!), total: items.length, shown: rows.length };
     },
   };
