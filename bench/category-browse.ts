@@ -29,17 +29,18 @@ async function main(): Promise<void> {
     const browse = new CatalogueBrowse({ database: db, parental: { verdicts: async () => ParentalVerdicts.device([], false) }, trending: {} as never, tmdbTrending: async () => [] });
     console.log(`catalogue: ${MOVIES.toLocaleString('en-US')} movies\n`);
     let longest = 0;
-    const line = async (label: string, run: () => Promise<unknown>) => {
+    const line = async (label: string, run: () => Promise<unknown>, reference = false) => {
       const r = await measured(run);
-      longest = Math.max(longest, r.stallMs);
+      // The bare read is the reference, not the screen's work.
+      if (!reference) longest = Math.max(longest, r.stallMs);
       printMeasured(label, r, 52);
     };
 
     const categories = (await browse.categoryCounts('movie', null)).map((c) => c.name);
     let bareRows = 0;
     await line(`bare read of the same rows (${categories.length} categories)`, async () => {
-      for (const name of categories) bareRows += (await db.categories.getVisibleGroupItems('movie', name, { playlistId: null })).length;
-    });
+      for (const name of categories) bareRows += (await db.getMoviesByGroup(name)).length;
+    }, true);
     let first = { shown: 0, bytes: 0 };
     await line('"__ALL__": first window of the grid', async () => {
       const w = await browse.browseWindow('movie', '__ALL__', null, 'default', false, '', 0, PAGE);
@@ -60,7 +61,7 @@ async function main(): Promise<void> {
     await browse.browseWindow('movie', '__ALL__', null, 'name', false, '', 0, PAGE);
     console.log(`\nsearch cleared: ${(performance.now() - t0).toFixed(1)} ms`);
     console.log(`bridge bytes per keystroke, at most: ${bytes.toLocaleString('en-US')}`);
-    console.log(`longest event-loop stall: ${longest.toFixed(1)} ms (goal under ${STALL_GOAL_MS} ms) ${longest < STALL_GOAL_MS ? 'ok' : 'OVER'}`);
+    console.log(`longest event-loop stall of the screen's calls: ${longest.toFixed(1)} ms (goal under ${STALL_GOAL_MS} ms) ${longest < STALL_GOAL_MS ? 'ok' : 'OVER'}`);
   });
 }
 

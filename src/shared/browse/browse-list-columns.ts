@@ -22,6 +22,24 @@ export interface ListColumns {
   filtered: { order: string; text: string; rows: Int32Array } | null;
 }
 
+/** A list's columns as a read hands them over: ids, lower-cased names, positions, dates (NaN for none). */
+export interface RecordColumns {
+  ids: Float64Array;
+  lowerNames: string[];
+  positions: Float64Array;
+  dates: Float64Array;
+}
+
+export function recordColumns(records: readonly ListRecord[]): RecordColumns {
+  const c = columnsOf([records]);
+  return { ids: c.ids, lowerNames: c.lowerNames, positions: c.positions, dates: c.dates };
+}
+
+/** A list made of the columns of its parts, in order. */
+export function listOf(parts: readonly RecordColumns[]): ListColumns {
+  return joinColumns(parts.map((p) => ({ ...p, sorted: new Map(), filtered: null })));
+}
+
 export function columnsOf(parts: readonly (readonly ListRecord[])[]): ListColumns {
   const count = parts.reduce((n, p) => n + p.length, 0);
   const list = emptyColumns(count);

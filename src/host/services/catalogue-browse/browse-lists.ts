@@ -1,5 +1,5 @@
 import { BROWSE_ALL, BROWSE_RECENT, type BrowseSort } from '../../../shared/browse/browse-list-keys';
-import { columnsOf, filteredRows, joinColumns, type ListColumns } from '../../../shared/browse/browse-list-columns';
+import { columnsOf, filteredRows, listOf, type ListColumns, type RecordColumns } from '../../../shared/browse/browse-list-columns';
 import type { Channel } from '../../../shared/models/channel';
 import type { BrowseWindow } from '../../../shared/browse/browse-window';
 import { catalogueEntryOf } from '../../../shared/models/catalogue-entry';
@@ -25,7 +25,7 @@ export interface BrowseListsDeps {
   stamp(): Promise<string>;
   /** The categories of a type that may be listed across categories (hidden and locked ones left out). */
   openCategories(type: ContentType, playlistId: number | null): Promise<string[]>;
-  groupItems(type: ContentType, group: string, playlistId: number | null): Promise<Channel[]>;
+  groupColumns(type: ContentType, group: string, playlistId: number | null): Promise<RecordColumns>;
   recentlyAdded(type: ContentType, limit: number, playlistId: number | null): Promise<Channel[]>;
   itemsByIds(ids: readonly number[]): Promise<Channel[]>;
 }
@@ -73,17 +73,13 @@ export class BrowseLists {
   }
 
   private async read(type: ContentType, name: string, playlistId: number | null): Promise<ListColumns> {
-    const parts: Channel[][] = [];
-    if (name === BROWSE_RECENT) parts.push(await this.deps.recentlyAdded(type, BROWSE_RECENT_ITEMS, playlistId));
-    else if (name !== BROWSE_ALL) parts.push(await this.deps.groupItems(type, name, playlistId));
-    const list = columnsOf(parts);
-    if (name !== BROWSE_ALL) return list;
-    // Category by category, so that only one category's records are held at a time.
-    const chunks: ListColumns[] = [];
-    for (const category of await this.deps.openCategories(type, playlistId)) {
-      chunks.push(columnsOf([await this.deps.groupItems(type, category, playlistId)]));
-    }
-    return joinColumns(chunks);
+    if (name === BROWSE_RECENT) return columnsOf([await this.deps.recentlyAdded(type, BROWSE_RECENT_ITEMS, playlistId)]);
+    if (name !== BROWSE_ALL) return listOf([await this.deps.groupColumns(type, name, playlistId)]);
+    // Category by category: each read is a category's columns, never its records.
+    const parts: RecordColumns[] = [];
+    for (const category of await this.deps.openCategories(type, playlistId)) parts.push(await this.deps.groupColumns(type, category, playlistId));
+    return listOf(parts);
   }
+
 }
 

@@ -59,7 +59,7 @@ export class CatalogueBrowse {
     this.lists = new BrowseLists({
       stamp: () => db.getCatalogStamp(),
       openCategories: async (type, playlistId) => (await this.categoryCounts(type, playlistId)).filter((c) => !c.blocked).map((c) => c.name),
-      groupItems: (type, group, playlistId) => db.categories.getVisibleGroupItems(type, group, { playlistId }),
+      groupColumns: (type, group, playlistId) => db.categories.getVisibleGroupColumns(type, group, { playlistId }),
       recentlyAdded: async (type, limit, playlistId) => db.categories.getRecentlyAddedUnique(type, { playlistId, limit, locked: await lockedRowsOf(deps, type, playlistId) }),
       // The fallback store reads by id one at a time; a window is at most one page.
       itemsByIds: async (ids) => (db.boxes ? (await Promise.all(ids.map((id) => db.getChannelById(id)))).filter((c) => c !== null) : db.getChannelsByIds(ids)),
