@@ -63,7 +63,7 @@ test('the movies categories: picker with a favourite first, chips, search, sort,
   // Sorted by name, A to Z and back.
   await page.getByTestId('browse-sort').tap();
   await page.getByTestId('browse-sort-name').tap();
-  await expect(page.getByTestId('browse-sort')).toContainText('Nombre A-Z');
+  await expect(page.getByTestId('browse-sort')).toContainText('Nombre (A-Z)');
   const az = await cardNames(page);
   expect(az).toEqual([...az].sort((a, b) => (a.toLowerCase() < b.toLowerCase() ? -1 : 1)));
   await page.getByTestId('browse-sort').tap();

@@ -21,10 +21,13 @@ import { StreamSourcePolicy, downloadsFolders } from './player/stream-source-pol
 import { TlsFallback } from './player/tls-fallback';
 import { AccountServices } from './services/auth/account-services';
 import { CastDiagnostics } from './services/cast/cast-diagnostics';
+import { DlnaService } from './services/cast/dlna/dlna-service';
+import { PlatformChannels } from '../shared/platform-channels';
 import { CastProxy } from './services/cast/relay/cast-proxy';
 import { VodOnDemand } from './services/catalogue-download/vod-on-demand';
 import { CatalogueSyncServices } from './services/catalogue-download/catalogue-sync-services';
 import { CatalogueReadServices } from './services/catalogue-browse/catalogue-read-services';
+import { SeriesDetailService } from './services/series-detail/series-detail-service';
 import { CategoryOrderService } from './services/category-order/category-order-service';
 import { SQLITE_FILE } from './services/database/database-constants';
 import { DatabaseService } from './services/database/database-service';
@@ -34,6 +37,7 @@ import { DeviceInfoService } from './services/device/device-info-service';
 import { AppEventBus } from './services/events/app-event-bus';
 import { InternetProbe } from './services/device/internet-probe';
 import { FavoritesService } from './services/favorites/favorites-service';
+import { HistorySeriesLookup } from './services/history/history-series-lookup';
 import { HistoryService } from './services/history/history-service';
 import { probeSettings } from './services/device/probe-settings';
 import { TvDetection } from './services/device/tv-detection';
@@ -72,6 +76,9 @@ import { RemoteControlServer } from './services/remote-control/remote-control-se
 import { remoteControlSettingsFrom } from './services/remote-control/remote-control-settings';
 import { SecureStore } from './services/secure-store/secure-store';
 import { ScoreServices } from './services/sports/score-services';
+import { SportsAnswers } from './services/sports/sports-answers';
+import { sportsClockOf } from './services/sports/sports-clock';
+import { SportsFeed } from './services/sports/sports-feed';
 import { configSportsSettings, SportsSettings } from './services/sports/sports-settings';
 import { poolDecoder } from './services/xtream/info-decoder';
 import { TmdbServices } from './services/tmdb/tmdb-services';
@@ -103,6 +110,8 @@ export interface HostServices {
   castDiagnostics: CastDiagnostics;
   /** The LAN relay TVs fetch cast films and channels from; it listens only while casting code starts it. */
   castProxy: CastProxy;
+  /** The TVs of the home network (SSDP) and their AVTransport control. */
+  dlna: DlnaService;
   push: PushMessaging;
   preferenceStore: PreferenceStoreProvider;
   preferences: PreferenceAccessors;
@@ -135,6 +144,8 @@ export interface HostServices {
   catalogueSync: CatalogueSyncServices;
   /** The browse reads, trending rows, the live guide and the series-info cache. */
   catalogueReads: CatalogueReadServices;
+  /** The series detail screens' episodes, catalogue lookup, TMDB facts and progress. */
+  seriesDetail: SeriesDetailService;
   /** The recommendation rows of the homes: brands, brand pages, genres, trending, sagas, wide art and pill logos. */
   paraTi: ParaTiService;
   parentalApi: ParentalControlApi;
@@ -142,6 +153,7 @@ export interface HostServices {
   parentalAccess: ParentalAccessRule;
   deviceApi: DeviceApiService;
   history: HistoryService;
+  historyLookup: HistorySeriesLookup;
   favorites: FavoritesService;
   startup: StartupSequence;
   engines: PlayerEngineService;
@@ -161,6 +173,9 @@ export interface HostServices {
   demo: DemoWorld | null;
   /** The score services' day lists (ESPN, LiveScore, 365scores) and ESPN's soccer league table. */
   scores: ScoreServices;
+  /** The day's sports events of the For-you pages, and their answers to the page. */
+  sportsFeed: SportsFeed;
+  sports: SportsAnswers;
   /** The panel's playlist assignment, held for eight hours, and its backup fallback. */
   playlists: PlaylistService;
   playlistFallback: PlaylistFallback;
@@ -237,6 +252,12 @@ export class AppHost {
       remoteControl: { start: (): Promise<void> => remoteControl.start() },
     });
     const demo = options.extra.demo === 'true' ? await (await import('./demo/demo-world')).startDemoWorld({ dataDir: options.dataDir, catalogue: options.extra['demo-catalogue'] }) : null;
+    const dlna = new DlnaService({
+      diagnostics: castDiagnostics,
+      preferences: preferenceStore,
+      castHelper: channels.app(PlatformChannels.castHelper),
+      ...(demo ? { ssdp: demo.dlna } : {}),
+    });
     const panel = new PanelServices({
       store: secureStore,
       sources: demo?.panel ?? panelSettingSources(options.extra, config),
@@ -255,6 +276,7 @@ export class AppHost {
       realtime: pusher,
       tmdbCache: { clearAll: (): Promise<void> => tmdb.cache.clearAll() },
       playlistCache: playlists,
+      clock,
     });
     // A restored session connects its channel too, not only a new sign-in.
     accounts.state.onChanged((state) => {
@@ -343,8 +365,21 @@ export class AppHost {
       guide: new LiveTvGuide({ database, client: (account) => new XtreamService(xtream, account) }),
     });
     const catalogueReads = new CatalogueReadServices({ clock, dataDir: options.dataDir, xtream, database, preferenceStore, parental: parentalAccess, tmdb });
+    const seriesDetail = new SeriesDetailService({
+      clock, database, preferences, preferenceStore, seriesInfo: catalogueReads.seriesInfo,
+      provider: (account) => catalogueReads.provider(account),
+      tmdb, history, parental: parentalAccess, locale: () => language.locale,
+    });
     const paraTi = new ParaTiService({ database, workers, parental: parentalAccess, tmdb, browse: catalogueReads.browse, history, clock });
+    const historyLookup = new HistorySeriesLookup({
+      database, access: parentalAccess, seriesInfo: catalogueReads.seriesInfo,
+      activePlaylistId: () => preferences.getActivePlaylistId(), provider: (account) => catalogueReads.provider(account),
+    });
     const scores = new ScoreServices({ settings: new SportsSettings(demo?.sports ?? configSportsSettings(config)), workers, preferences: preferenceStore, clock });
+    const sportsFeed = new SportsFeed({
+      database, parental: parentalAccess, scores, preferences, preferenceStore, events, workers, clock: sportsClockOf(clock), dataDir: options.dataDir,
+    });
+    const sports = new SportsAnswers({ feed: sportsFeed, parental: parentalAccess, hidden: hiddenCategories });
     const vodOnDemand = new VodOnDemand({
       clock, xtream, database, preferences, favorites, privacy,
       clearCategoryNameCache: () => categoryOrder.clearNameCache(),
@@ -369,21 +404,21 @@ export class AppHost {
     remoteControlPlatform.register();
 
     const services: HostServices = {
-      clock, workers, channels, platform, castHelper, castDiagnostics, castProxy, push, preferenceStore, preferences, secureStore, config,
+      clock, workers, channels, platform, castHelper, castDiagnostics, castProxy, dlna, push, preferenceStore, preferences, secureStore, config,
       nativePlayer, database, panel, xtream, playlistProxy, language, startup, demo,
       accounts, deviceInfo, internet, tmdb, posters, pusher, webSocketListener,
-      events, hiddenCategories, categoryOrder, parentalApi, parental, parentalAccess, deviceApi, history, favorites,
+      events, hiddenCategories, categoryOrder, parentalApi, parental, parentalAccess, deviceApi, history, historyLookup, favorites,
       engines, remux, tlsFallback, nativePlayerHost, playbackCatalogue, localProxy, localProxyV2, privacy, catalogueSync,
       vodOnDemand, liveTv,
       playlists, playlistFallback, dataLoader,
-      catalogueReads, paraTi, scores, remoteControl, pairingPrompts, pageRemote, remoteControlPlatform,
+      catalogueReads, seriesDetail, paraTi, scores, sportsFeed, sports, remoteControl, pairingPrompts, pageRemote, remoteControlPlatform,
     };
     const api = createHostApi({
       startup, preferences, platform, language, accounts, panel, internet, tmdb, posters, pusher, webSocketListener,
-      categoryOrder, events, parental, parentalAccess, parentalApi, database, deviceInfo, deviceApi, history, favorites,
+      categoryOrder, events, parental, parentalAccess, parentalApi, database, deviceInfo, deviceApi, history, historyLookup, favorites,
       engines, remux, nativePlayer, playbackCatalogue, privacy, catalogueSync, catalogueReads,
       liveTv,
-      vodOnDemand, dataLoader, paraTi,
+      vodOnDemand, dataLoader, seriesDetail, paraTi, sports,
       remoteControl, pairingPrompts, pageRemote,
     });
     const bridge = new BridgeServer({ port: options.port, uiDir: options.uiDir, assetsDir: options.assetsDir, api, channels });
@@ -398,6 +433,8 @@ export class AppHost {
     // One thread is ready for the first large task; the others start when work needs them.
     this.services.workers.start(1);
     void this.services.startup.run();
+    // The demo's TV is on loopback: one search at start shows the discovery at work in the casting log.
+    if (this.services.demo) this.services.dlna.discover().catch((error: unknown) => log('📡 [SSDP] ', error));
     return this.bridge.url;
   }
 
@@ -419,6 +456,9 @@ export class AppHost {
     s.categoryOrder.dispose();
     s.catalogueSync.dispose();
     await s.paraTi.idle();
+    s.sportsFeed.dispose();
+    await s.sports.idle();
+    await s.sportsFeed.idle();
     await s.catalogueReads.dispose();
     s.vodOnDemand.dispose();
     s.events.dispose();
@@ -433,6 +473,7 @@ export class AppHost {
     await s.posters.dispose();
     await s.tmdb.dispose();
     s.scores.dispose();
+    await s.dlna.dispose();
     await s.demo?.dispose();
     await s.database.dispose();
     await s.preferenceStore.close();

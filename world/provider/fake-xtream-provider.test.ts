@@ -6,6 +6,7 @@ import { ensureTestMedia, type TestMedia } from '../media/test-media';
 import { episodeIdOf, seriesInfoAnswer, shortEpg, simpleDataTable } from './catalogue-details';
 import { CatalogueGenerator, LARGE_CATALOGUE, MOVIE_ID_BASE } from './catalogue-generator';
 import { FakeXtreamProvider } from './fake-xtream-provider';
+import { VARIANT_SERIES, VARIANT_SERIES_ID_BASE } from './series-info-variants';
 
 let provider: FakeXtreamProvider;
 let media: TestMedia;
@@ -218,5 +219,24 @@ describe('artwork', () => {
   it('keeps the grey pixel of a plain provider', async () => {
     const plain = await picture(provider.catalogue.liveStreamAt(0).stream_icon as string);
     expect([plain.type, plain.size]).toEqual(['image/png', [1, 1]]);
+  });
+});
+
+describe('the variant series', () => {
+  it('are listed after the generated series and answer their odd info, season keys as written', async () => {
+    const odd = await new FakeXtreamProvider({ variantSeries: true }).start();
+    try {
+      const apiOf = (query: string) => fetch(`${odd.baseUrl}/player_api.php?username=user&password=pass&${query}`).then((r) => r.text());
+      const series = JSON.parse(await apiOf('action=get_series')) as Array<{ series_id: number; name: string }>;
+      expect(series.slice(-VARIANT_SERIES.length).map((s) => [s.series_id, s.name])).toEqual(VARIANT_SERIES.map((v) => [v.id, v.name]));
+      const text = await apiOf(`action=get_series_info&series_id=${VARIANT_SERIES_ID_BASE}`);
+      expect(text.indexOf('"2":')).toBeLessThan(text.indexOf('"10":'));
+      expect(text.indexOf('"10":')).toBeLessThan(text.indexOf('"1":'));
+      expect(JSON.parse(await apiOf(`action=get_series_info&series_id=${VARIANT_SERIES_ID_BASE + 1}`))).toMatchObject({ episodes: [] });
+      // Without the option the ids are no series.
+      expect(JSON.parse(await (await fetch(`${provider.baseUrl}/player_api.php?username=user&password=pass&action=get_series_info&series_id=${VARIANT_SERIES_ID_BASE}`)).text())).toMatchObject({ episodes: [], info: [] });
+    } finally {
+      await odd.close();
+    }
   });
 });

@@ -1,7 +1,7 @@
 import { promises as fs } from 'node:fs';
 import type { ServerResponse } from 'node:http';
 import path from 'node:path';
-import type { XtreamLiveStreamRow } from '../../src/shared/models/xtream/provider-answers';
+import type { XtreamLiveStreamRow, XtreamSeriesRow } from '../../src/shared/models/xtream/provider-answers';
 import type { XtreamCategoryRow } from '../../src/shared/models/xtream/xtream-category';
 import { FakeHttpServer, type FakeRequest } from '../lib/fake-http-server';
 import { ensureTestMedia, type TestMedia } from '../media/test-media';
@@ -9,6 +9,7 @@ import { seriesInfoAnswer, shortEpg, simpleDataTable, vodInfoAnswer } from './ca
 import { CatalogueGenerator } from './catalogue-generator';
 import { GeneratedArtwork } from './generated-artwork';
 import { writeJsonArray } from './json-stream';
+import { variantSeriesInfoBody, variantSeriesOf, variantSeriesRows } from './series-info-variants';
 import { mediaFileFor, serveEndlessLive, serveFile, type StreamBehaviour } from './stream-routes';
 
 export interface ProviderLogin {
@@ -84,6 +85,8 @@ export interface FakeXtreamProviderOptions {
   port?: number;
   /** Artwork addresses serve a logo or poster drawn for each item, instead of a grey pixel. */
   generatedArtwork?: boolean;
+  /** Lists the series whose info takes the odd forms providers send (`VARIANT_SERIES`) after the generated ones. */
+  variantSeries?: boolean;
 }
 
 /** The actions that answer a catalogue list, whole or of one category. */
@@ -313,17 +316,27 @@ export class FakeXtreamProvider {
       case 'get_vod_streams':
         return list(c.movies(categoryId));
       case 'get_series':
-        return list(c.series(categoryId));
+        return list(this.seriesRows(categoryId));
       case 'get_vod_info':
         return this.send(res, status, vodInfoAnswer(c, id), type);
-      case 'get_series_info':
-        return this.send(res, status, seriesInfoAnswer(c, id), type);
+      case 'get_series_info': {
+        const variant = this.options.variantSeries ? variantSeriesOf(id) : undefined;
+        return this.send(res, status, variant ? variantSeriesInfoBody(variant) : seriesInfoAnswer(c, id), type);
+      }
       case 'get_short_epg':
         return this.send(res, status, { epg_listings: shortEpg(c, id, nowS, Number(q.get('limit') ?? 4) || 4) }, type);
       case 'get_simple_data_table':
         return this.send(res, status, { epg_listings: simpleDataTable(c, id, nowS) }, type);
       default:
         return this.send(res, status, [], type);
+    }
+  }
+
+  private *seriesRows(categoryId: string | undefined): Generator<XtreamSeriesRow> {
+    yield* this.catalogue.series(categoryId);
+    if (!this.options.variantSeries) return;
+    for (const row of variantSeriesRows(this.catalogue)) {
+      if (categoryId === undefined || String(row.category_id) === categoryId) yield row;
     }
   }
 

@@ -113,6 +113,7 @@ export class FakeTmdbApi {
       else if (third === 'images' && parts.length === 3) body = { id: title.id, ...this.images(title, req.query.get('include_image_language')) };
       else if (third === 'release_dates' && first === 'movie' && parts.length === 3) body = { id: title.id, results: title.releaseDates ?? [] };
       else if (third === 'season' && first === 'tv' && fourth !== undefined && parts.length === 4) body = this.season(title, Number(fourth), language);
+      else if (third === 'similar' && first === 'tv' && parts.length === 3) body = this.similar(title, Number(req.query.get('page') ?? '1') || 1, language);
     }
     if (body === undefined) return this.send(res, 404, NOT_FOUND);
     this.send(res, 200, body);
@@ -224,9 +225,22 @@ export class FakeTmdbApi {
     for (const part of (query.get('append_to_response') ?? '').split(',')) {
       if (part === 'images') details.images = this.images(title, query.get('include_image_language'));
       else if (part === 'release_dates' && title.kind === 'movie') details.release_dates = { results: title.releaseDates ?? [] };
-      else if (part === 'credits') details.credits = { cast: [], crew: [] };
+      else if (part === 'credits') details.credits = { cast: (title.cast ?? []).map((c, order) => ({ ...c, order })), crew: [] };
+      else if (part === 'content_ratings' && title.kind === 'tv') details.content_ratings = { results: title.contentRatings ?? [] };
+      else if (part === 'videos') details.videos = { results: [] };
     }
     return details;
+  }
+
+  /** Its own list, else the other series of its first genre, most popular first. */
+  private similar(title: FakeTitle, page: number, language: string) {
+    const list = title.similarIds
+      ? title.similarIds.map((id) => this.index.get('tv', id)).filter((t): t is FakeTitle => t !== undefined)
+      : this.index
+          .ofKind('tv')
+          .filter((t) => t.id !== title.id && t.genreIds[0] === title.genreIds[0])
+          .sort((a, b) => b.popularity - a.popularity);
+    return this.page(list.filter((t) => this.visible(t, language)), page, language, false);
   }
 
   private season(title: FakeTitle, number: number, language: string) {

@@ -1,4 +1,5 @@
-import type { FakeImage, FakeTitle } from './tmdb-titles';
+import { seriesTmdbId } from '../provider/catalogue-details';
+import type { FakeCastMember, FakeImage, FakeTitle } from './tmdb-titles';
 
 // Titles that show the edges: non-ASCII texts, a title only in English, several titles in
 // one name, logos of every kind, certifications, ratings OMDb lacks or gets wrong.
@@ -72,6 +73,15 @@ export const FIXTURE_IDS = {
   quietHouse: 2_000_105,
 } as const;
 
+/** A cast of `count` made-up people, every third without a picture. */
+export function fixtureCast(count: number): FakeCastMember[] {
+  return Array.from({ length: count }, (_, i) => ({
+    name: `Actor ${i + 1}`,
+    character: i % 4 === 3 ? null : `Papel ${i + 1}`,
+    profile_path: i % 3 === 2 ? null : `/gen/person-fixture-${i + 1}.jpg`,
+  }));
+}
+
 export const TMDB_FIXTURES: readonly FakeTitle[] = [
   fixture({
     id: FIXTURE_IDS.fauno,
@@ -100,7 +110,17 @@ export const TMDB_FIXTURES: readonly FakeTitle[] = [
   fixture({ id: FIXTURE_IDS.noRating, kind: 'movie', title: 'Sin Nota', date: '2012-01-01', imdbRating: 'N/A', voteAverage: 6.4, voteCount: 50 }),
   fixture({ id: FIXTURE_IDS.zero, kind: 'movie', title: 'Cero Absoluto', date: '2012-01-01', imdbRating: '0', voteAverage: 5.9, voteCount: 12 }),
   fixture({ id: FIXTURE_IDS.eleven, kind: 'movie', title: 'Once Estrellas', date: '2012-01-01', imdbRating: '11', voteAverage: 7.7, voteCount: 9 }),
-  fixture({ id: FIXTURE_IDS.fewVotes, kind: 'tv', title: 'Pocos Votos', date: '2021-02-02', imdbRating: null, voteAverage: 9.1, voteCount: 3 }),
+  fixture({
+    id: FIXTURE_IDS.fewVotes,
+    kind: 'tv',
+    title: 'Pocos Votos',
+    date: '2021-02-02',
+    imdbRating: null,
+    voteAverage: 9.1,
+    voteCount: 3,
+    // Twenty similar series: the first eighteen generated series, between two fixtures.
+    similarIds: [FIXTURE_IDS.naruto, ...Array.from({ length: 18 }, (_, i) => seriesTmdbId(i + 1)), FIXTURE_IDS.northernLights],
+  }),
   fixture({
     id: FIXTURE_IDS.naruto,
     kind: 'tv',
@@ -119,6 +139,12 @@ export const TMDB_FIXTURES: readonly FakeTitle[] = [
       },
     ],
     imdbRating: '8.4',
+    cast: fixtureCast(25),
+    contentRatings: [
+      { iso_3166_1: 'DE', rating: '12' },
+      { iso_3166_1: 'US', rating: 'TV-14' },
+      { iso_3166_1: 'ES', rating: '16' },
+    ],
   }),
   fixture({
     id: FIXTURE_IDS.northernLights,
@@ -126,6 +152,8 @@ export const TMDB_FIXTURES: readonly FakeTitle[] = [
     title: 'Luces del Norte',
     date: '2018-09-09',
     episodeRunTime: [50, 55],
+    cast: fixtureCast(3),
+    contentRatings: [{ iso_3166_1: 'US', rating: 'TV-14' }],
     // For "es": the Spanish logos first (wide before narrow), then English. The noisy one is
     // passed over, the dark flat one taken.
     logos: [logo(LOGO.bright, 'en', 3), logo(LOGO.darkFlat, 'es', 1.2), logo(LOGO.noisy, 'es', 3.1)],
@@ -135,6 +163,8 @@ export const TMDB_FIXTURES: readonly FakeTitle[] = [
     kind: 'tv',
     title: 'Horizonte Rojo',
     date: '2020-04-04',
+    // Similar series none of which a catalogue of the generated titles holds.
+    similarIds: [FIXTURE_IDS.naruto, FIXTURE_IDS.northernLights, FIXTURE_IDS.onlySvg, FIXTURE_IDS.fewVotes],
     // SVG left out; three tried (transparent, noisy, filled), the fourth never downloaded.
     logos: [logo(LOGO.svg, 'es', 3), logo(LOGO.transparent, 'es', 3), logo(LOGO.noisy, null, 2.5), logo(LOGO.filled, null, 3), logo(LOGO.bright, 'en', 3)],
   }),

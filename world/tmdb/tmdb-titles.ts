@@ -21,6 +21,12 @@ export interface FakeEpisode {
   still_path: string | null;
 }
 
+export interface FakeCastMember {
+  name: string;
+  character: string | null;
+  profile_path: string | null;
+}
+
 export interface FakeTitle {
   id: number;
   kind: TmdbKind;
@@ -43,6 +49,11 @@ export interface FakeTitle {
   logos: FakeImage[];
   /** Movies: certifications by country. */
   releaseDates?: Array<{ iso_3166_1: string; release_dates: Array<{ certification: string; type: number }> }>;
+  /** Series: "credits.cast" of the details, and "content_ratings.results". */
+  cast?: FakeCastMember[];
+  contentRatings?: Array<{ iso_3166_1: string; rating: string }>;
+  /** Series: TMDB ids of "/tv/{id}/similar", in order; else the other series of its first genre by popularity. */
+  similarIds?: number[];
   /** Found only by searches in en-US. */
   englishOnly?: boolean;
   /** OMDb's answer for the title: a rating text, or null for "Response": "False". */
@@ -131,6 +142,13 @@ function generatedTitle(catalogue: CatalogueGenerator, kind: TmdbKind, index: nu
       })),
     }));
     entry.episodeRunTime = [Number(catalogue.seriesAt(index).episode_run_time) || 45];
+    entry.cast = Array.from({ length: 3 + Math.floor(d() * 10) }, (_, k) => ({
+      name: pick(d, W.PEOPLE),
+      character: d() < 0.9 ? `Personaje ${k + 1}` : null,
+      profile_path: d() < 0.8 ? `/gen/person-${summary.id}-${k}.jpg` : null,
+    }));
+    entry.contentRatings = [{ iso_3166_1: 'US', rating: pick(d, ['TV-PG', 'TV-14', 'TV-MA']) }];
+    if (d() < 0.5) entry.contentRatings.push({ iso_3166_1: 'ES', rating: pick(d, ['7', '12', '16', '18']) });
   }
   return entry;
 }

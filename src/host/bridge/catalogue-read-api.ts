@@ -1,12 +1,11 @@
 import { channelNowNextOf, guideProgrammeOf, type ChannelNowNext, type GuideProgramme } from '../../shared/epg/guide-programme';
 import { EpgNowNext } from '../../shared/epg/epg-now-next';
 import { BROWSE_SORTS } from '../../shared/browse/browse-list-keys';
-import { isJsonObject } from '../../shared/models/json-fields';
 import { SeriesInfo, type SeriesInfoJson, type SeriesSeason } from '../../shared/models/series-info';
 import type { CatalogueReadServices } from '../services/catalogue-browse/catalogue-read-services';
 import type { DatabaseService } from '../services/database/database-service';
 import { NOW_NEXT_MAX_CHANNELS } from '../services/live-epg/live-epg-constants';
-import { seriesInfoFromXtream, seriesInfoToSeasons } from '../services/series-info/series-info-conversions';
+import { seriesInfoFromReply, seriesInfoToSeasons } from '../services/series-info/series-info-conversions';
 import { BROWSE_QUERY_MAX_CHARS } from '../services/catalogue-browse/catalogue-browse-constants';
 import { arg, facade } from './facade';
 
@@ -111,8 +110,8 @@ export class SeriesInfoApi {
     const account = cache.account();
     const key = cache.providerKey();
     if (!account || key === null) return null;
-    const answer = await this.reads.provider(account).getSeriesInfoCached(seriesId);
-    const info = answer.success && isJsonObject(answer.data) ? seriesInfoFromXtream(answer.data, key, this.reads.clock.now()) : null;
+    const answer = await this.reads.provider(account).getSeriesReplyCached(seriesId);
+    const info = answer.success ? seriesInfoFromReply(answer.data, key, this.reads.clock.now()) : null;
     if (!info) return null;
     await cache.put(seriesId, info);
     return SeriesInfo.toJson(info);

@@ -15,7 +15,7 @@ import { CategoryOrderApi, ParentalApi } from './catalogue-access-api';
 import { facadeMethod, isFacade } from './facade';
 import { AppEventsApi, CatalogueDownloadApi, LiveCatalogApi } from './catalogue-sync-api';
 import { createHostApi, DeviceApi, DiagnosticsApi, LanguageApi, NotificationsApi, StartupApi, type HostApi, type HostApiParts } from './host-api';
-import { FavoritesApi, HistoryApi } from './library-api';
+import { FavoritesApi, HistoryApi, HistoryLookupApi } from './library-api';
 import { PlayerApi, RemuxApi } from './player-api';
 import { PrivacyApi } from './privacy-api';
 import { ProfilesApi } from './profile-api';
@@ -25,8 +25,10 @@ import { PosterCacheApi } from './poster-api';
 import { LiveTvCatalogue } from '../services/live-tv/live-tv-catalogue';
 import { CatalogueBrowse } from '../services/catalogue-browse/catalogue-browse';
 import { ParaTiService } from '../services/para-ti/para-ti-service';
+import { SportsAnswers } from '../services/sports/sports-answers';
 import { LiveEpgApi, SeriesInfoApi } from './catalogue-read-api';
 import { CatalogueSearchApi, VodOnDemandApi } from './vod-on-demand-api';
+import { SeriesDetailApi } from './series-detail-api';
 
 const tempDir = useTempDir('zefo-facade-');
 const cleanups: Array<() => Promise<void> | void> = [];
@@ -62,6 +64,7 @@ function hostApi(live: Partial<HostApiParts> = {}) {
     deviceInfo: unused,
     deviceApi: unused,
     history: unused,
+    historyLookup: unused,
     favorites: unused,
     engines: unused,
     remux: unused,
@@ -73,7 +76,9 @@ function hostApi(live: Partial<HostApiParts> = {}) {
     dataLoader: { sources: unused, steps: unused, startupCheck: unused } as never,
     catalogueReads: { browse: new CatalogueBrowse(unused) } as never,
     vodOnDemand: unused,
+    seriesDetail: unused,
     paraTi: new ParaTiService({ database: unused, workers: unused, parental: unused, tmdb: unused, browse: unused, history: unused, clock: unused }),
+    sports: new SportsAnswers({ feed: unused, parental: unused, hidden: unused }),
     remoteControl: unused,
     pairingPrompts: unused,
     pageRemote: unused,
@@ -128,6 +133,7 @@ describe('the host facades', () => {
     ['profiles', 'service'],
     ['profiles', 'deviceInfo'],
     ['history', 'service'],
+    ['historyLookup', 'lookup'],
     ['favorites', 'service'],
     ['player', 'engines'],
     ['remux', 'remux'],
@@ -142,9 +148,13 @@ describe('the host facades', () => {
     ['liveEpg', 'reads'],
     ['liveEpg', 'database'],
     ['seriesInfo', 'reads'],
+    ['seriesDetail', 'service'],
     ['vodOnDemand', 'service'],
     ['catalogueSearch', 'search'],
     ['posterCache', 'posters'],
+    ['sports', 'deps'],
+    ['sports', 'runs'],
+    ['sports', 'idle'],
   ] as const)('offer no %s.%s', (service, member) => {
     const { api } = hostApi();
     expect(facadeMethod(api[service], member)).toBeNull();
@@ -167,6 +177,7 @@ describe('the host facades', () => {
     ['parental', ParentalApi],
     ['profiles', ProfilesApi],
     ['history', HistoryApi],
+    ['historyLookup', HistoryLookupApi],
     ['favorites', FavoritesApi],
     ['player', PlayerApi],
     ['remux', RemuxApi],
@@ -179,6 +190,7 @@ describe('the host facades', () => {
     ['catalogue', CatalogueBrowse],
     ['liveEpg', LiveEpgApi],
     ['seriesInfo', SeriesInfoApi],
+    ['seriesDetail', SeriesDetailApi],
     ['vodOnDemand', VodOnDemandApi],
     ['catalogueSearch', CatalogueSearchApi],
   ] as const)('offer every method of the page API %s, and only those', (service, type) => {

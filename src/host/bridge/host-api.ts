@@ -10,6 +10,7 @@ import type { PlayerEngineService } from '../player/player-engine-service';
 import type { RemuxService } from '../player/remux/remux-service';
 import type { InternetProbe } from '../services/device/internet-probe';
 import type { FavoritesService } from '../services/favorites/favorites-service';
+import type { HistorySeriesLookup } from '../services/history/history-series-lookup';
 import type { HistoryService } from '../services/history/history-service';
 import type { LanguageListener, LanguageService, LanguageState } from '../services/language/language-service';
 import type { DeviceMemoryInfo, NativePlayerService } from '../services/native-player/native-player-service';
@@ -31,7 +32,7 @@ import { categoryOrderFacade, parentalFacade } from './catalogue-access-api';
 import { entryFacade } from './entry-api';
 import { appEventsFacade, catalogueDownloadFacade, liveCatalogFacade } from './catalogue-sync-api';
 import { arg, facade } from './facade';
-import { favoritesFacade, historyFacade } from './library-api';
+import { favoritesFacade, historyFacade, historyLookupFacade } from './library-api';
 import { playerFacade, remuxFacade } from './player-api';
 import { preferencesFacade } from './preferences-api';
 import { profilesFacade } from './profile-api';
@@ -52,7 +53,11 @@ import type { DataLoaderServices } from '../services/data-loader/data-loader-ser
 import type { CatalogueReadServices } from '../services/catalogue-browse/catalogue-read-services';
 import { catalogueFacade, liveEpgFacade, seriesInfoFacade } from './catalogue-read-api';
 import { catchupFacade } from './catchup-api';
+import { seriesDetailFacade } from './series-detail-api';
+import type { SeriesDetailService } from '../services/series-detail/series-detail-service';
 import { paraTiFacade } from './para-ti-api';
+import { sportsFacade } from './sports-api';
+import type { SportsAnswers } from '../services/sports/sports-answers';
 import type { ParaTiService } from '../services/para-ti/para-ti-service';
 import { remoteControlFacade } from './remote-control-api';
 import type { PageRemoteRelay } from '../platform/remote-control/page-remote-relay';
@@ -158,6 +163,7 @@ export interface HostApiParts {
   deviceInfo: DeviceInfoService;
   deviceApi: DeviceApiService;
   history: HistoryService;
+  historyLookup: HistorySeriesLookup;
   favorites: FavoritesService;
   engines: PlayerEngineService;
   remux: RemuxService;
@@ -169,7 +175,9 @@ export interface HostApiParts {
   dataLoader: DataLoaderServices;
   catalogueReads: CatalogueReadServices;
   vodOnDemand: VodOnDemand;
+  seriesDetail: SeriesDetailService;
   paraTi: ParaTiService;
+  sports: SportsAnswers;
   remoteControl: RemoteControlServer;
   pairingPrompts: PairingPrompts;
   pageRemote: PageRemoteRelay;
@@ -205,6 +213,7 @@ export function createHostApi(parts: HostApiParts) {
     profiles: profilesFacade(parts.deviceApi, parts.deviceInfo),
     entry: entryFacade({ preferences: parts.preferences, database: parts.database }),
     history: historyFacade(parts.history),
+    historyLookup: historyLookupFacade(parts.historyLookup),
     favorites: favoritesFacade(parts.favorites),
     player: playerFacade(parts.engines),
     remux: remuxFacade(parts.remux),
@@ -222,9 +231,11 @@ export function createHostApi(parts: HostApiParts) {
     liveEpg: liveEpgFacade(parts.catalogueReads, parts.database),
     catchup: catchupFacade(parts.catalogueReads.catchup, { database: parts.database, archive: parts.catalogueSync.archive }),
     seriesInfo: seriesInfoFacade(parts.catalogueReads),
+    seriesDetail: seriesDetailFacade(parts.seriesDetail),
     vodOnDemand: vodOnDemandFacade(parts.vodOnDemand),
     catalogueSearch: catalogueSearchFacade(parts.database.search, parts.parentalAccess),
     paraTi: paraTiFacade(parts.paraTi),
+    sports: sportsFacade(parts.sports),
     remoteControl: remoteControlFacade({ server: parts.remoteControl, prompts: parts.pairingPrompts, relay: parts.pageRemote }),
   };
 }

@@ -24,7 +24,6 @@ import { CatchupArchive } from '../services/live-catalogue/catchup-archive';
 import { CatchupChannels } from '../services/catchup/catchup-channels';
 import { LiveTvCatalogue } from '../services/live-tv/live-tv-catalogue';
 import { LiveTvGuide } from '../services/live-tv/live-tv-guide';
-import { SessionKeys } from '../services/panel/session-credentials';
 import { ParentalAccessRule } from '../services/parental/parental-access-rule';
 import type { ParentalControlCache } from '../services/parental/parental-control-cache';
 import { DeviceApiService } from '../services/profiles/device-api-service';
@@ -67,13 +66,8 @@ export interface LiveTvWorld {
 export async function makeLiveTvWorld(dir: string, provider: { provider: FakeXtreamProvider; context: XtreamContext }): Promise<LiveTvWorld> {
   const data = await makePanelDataWorld(dir);
   const { fake } = data;
-  const profile = fake.profiles.addProfile(data.user.id, { name: 'Ana' });
+  const profile = await data.startProfile('Ana');
   const deviceInfo = new DeviceInfoService(data.store);
-  const facts = await deviceInfo.networkInfo();
-  const device = fake.profiles.deviceFor(data.user.id, { mac: facts.mac_address!, ip: facts.ip_address, type: facts.device_type });
-  await data.store.write(SessionKeys.deviceToken, fake.profiles.start(profile, device));
-  await data.store.write(SessionKeys.currentDeviceId, String(device.id));
-  await data.store.write(SessionKeys.currentProfileId, String(profile.id));
 
   const parental = makeParentalCache(data);
   const categoryOrder = new CategoryOrderService({

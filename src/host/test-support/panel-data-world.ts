@@ -7,6 +7,8 @@ import { Playlist } from '../../shared/models/playlist';
 import { FakePanel } from '../../../world/panel/fake-panel';
 import { addPanelEndpoints } from '../../../world/panel/panel-endpoints';
 import type { FakePanelUser } from '../../../world/panel/panel-accounts';
+import type { FakeProfile } from '../../../world/panel/panel-profiles';
+import { DeviceInfoService } from '../services/device/device-info-service';
 import { onLogLine } from '../log/log';
 import { SQLITE_FILE } from '../services/database/database-constants';
 import { DatabaseService } from '../services/database/database-service';
@@ -39,6 +41,8 @@ export interface PanelDataWorld {
   addCatalogue(items: Array<{ type: ContentType; group: string | null; categoryId: string | null }>, playlist?: Partial<Playlist>): Promise<Playlist>;
   /** Makes the given playlists the active ones. */
   activate(localId: number | null, serverId: string | null): Promise<void>;
+  /** Adds a profile and starts it on this device, as the profile selection does. */
+  startProfile(name: string): Promise<FakeProfile>;
   dispose(): Promise<void>;
 }
 
@@ -92,6 +96,15 @@ export async function makePanelDataWorld(dir: string, options: PanelDataWorldOpt
         ),
       );
       return saved;
+    },
+    async startProfile(name) {
+      const profile = fake.profiles.addProfile(user.id, { name });
+      const facts = await new DeviceInfoService(store).networkInfo();
+      const device = fake.profiles.deviceFor(user.id, { mac: facts.mac_address!, ip: facts.ip_address, type: facts.device_type });
+      await store.write(SessionKeys.deviceToken, fake.profiles.start(profile, device));
+      await store.write(SessionKeys.currentDeviceId, String(device.id));
+      await store.write(SessionKeys.currentProfileId, String(profile.id));
+      return profile;
     },
     async activate(localId, serverId) {
       const prefs = await preferenceStore.get();

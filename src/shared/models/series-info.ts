@@ -39,6 +39,10 @@ export interface SeriesEpisode {
   watchedPosition: number;
   totalDuration: number;
   lastWatched: number | null;
+  /** TMDB's still, name and overview of the episode, where TMDB has them. */
+  stillUrl: string | null;
+  tmdbName: string | null;
+  tmdbOverview: string | null;
 }
 
 export interface SeriesSeason {

@@ -6,7 +6,8 @@ import type { SeriesSummary } from './series-info';
 // hold "xtream://series/<id>".
 
 const WHOLE_NUMBER = /^\d+$/;
-const SERIES_CONTAINER_PREFIX = 'xtream://series/';
+/** The catalogue address of a series is this prefix and the provider's series id. */
+export const SERIES_CONTAINER_PREFIX = 'xtream://series/';
 
 function idOfLastSegment(url: string): string | null {
   let segment = url.slice(url.lastIndexOf('/') + 1);
@@ -69,6 +70,11 @@ export function indexEpisodeProgress(entries: readonly HistoryEntry[]): Map<stri
   return byKey;
 }
 
+/** The provider's series id of a catalogue series address ("xtream://series/<id>"), as text; none for another address. */
+export function seriesIdOfContainer(url: string | null | undefined): string | null {
+  return url?.startsWith(SERIES_CONTAINER_PREFIX) ? url.slice(url.lastIndexOf('/') + 1) : null;
+}
+
 /** The card a series detail opens with, from a catalogue series item. */
 export function seriesSummaryFromChannel(channel: Pick<Channel, 'name' | 'logo' | 'rating' | 'description' | 'tmdbId' | 'url'>): SeriesSummary {
   return {
@@ -78,6 +84,6 @@ export function seriesSummaryFromChannel(channel: Pick<Channel, 'name' | 'logo' 
     plot: channel.description,
     seasons: [],
     tmdbId: channel.tmdbId,
-    seriesId: channel.url.startsWith(SERIES_CONTAINER_PREFIX) ? channel.url.slice(channel.url.lastIndexOf('/') + 1) : null,
+    seriesId: seriesIdOfContainer(channel.url),
   };
 }

@@ -1,9 +1,11 @@
 import type { SportKind } from './sport-kind';
 import { SportsEvent } from './sports-event';
 import { foldText } from './sports-text';
+import { categoryMarker } from './team-names';
 
 // One name per league: a confirmed event whose league is a shorter form of another league
-// name of the same sport takes the longer one ("Premier League" → "English Premier League").
+// name of the same sport and category takes the longer one ("Premier League" → "English
+// Premier League", but not "International Friendly" → "Women's International Friendly").
 
 const SUFFIX_SEPARATOR = ' · ';
 const wordSplitPattern = /[^a-z0-9]+/u;
@@ -43,7 +45,7 @@ export function consolidateLeagueNames(events: SportsEvent[]): void {
       const longer = [...names.keys()].filter((other) => {
         if (other === league || suffixAlias(other, names) === league) return false;
         const otherWords = wordsOf(other);
-        return otherWords.size > words.size && [...words].every((w) => otherWords.has(w));
+        return otherWords.size > words.size && [...words].every((w) => otherWords.has(w)) && categoryMarker(other) === categoryMarker(league);
       });
       if (longer.length === 1) target = longer[0]!;
     }

@@ -16,3 +16,9 @@ export function formatDmy(date: Date): string {
 export function wholeHourUtcOffset(date: Date): number {
   return Math.trunc(-date.getTimezoneOffset() / 60) || 0;
 }
+
+/** A day (a UTC midnight) as "20250115". */
+export function formatDayCompact(day: number): string {
+  const d = new Date(day);
+  return `${d.getUTCFullYear()}${pad(d.getUTCMonth() + 1)}${pad(d.getUTCDate())}`;
+}

@@ -179,6 +179,10 @@ describe.each(TEST_TIME_ZONES)('sports events on a device in %s', (zone) => {
       ['the name after " · " that is a league of its own', ['Fase 1 · Copa del Rey Final', 'Copa del Rey Final'], ['Copa del Rey Final', 'Copa del Rey Final']],
       // A name after " · " of fewer than three words is no alias: the shorter name takes the longer one instead.
       ['a suffix of fewer than three words', ['Grupo A · Copa América', 'Copa América'], ['Grupo A · Copa América', 'Grupo A · Copa América']],
+      // Another category's competition is another competition.
+      ["a longer name of the women's game", ['International Friendly', "Women's International Friendly"], ['International Friendly', "Women's International Friendly"]],
+      ['a longer name of an age group', ['Premier League', 'Premier League U21'], ['Premier League', 'Premier League U21']],
+      ["a women's name and its longer women's name", ["Women's Super League", "FA Women's Super League"], ["FA Women's Super League", "FA Women's Super League"]],
     ])('%s', (_name, names, expected) => {
       const events = names.map((n) => league(n));
       consolidateLeagueNames(events);

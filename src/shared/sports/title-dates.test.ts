@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setTimeZone, TEST_TIME_ZONES } from '../../../world/lib/time-zones';
 import { usEasternDay } from './sports-calendar';
-import { channelTitleDay, stripDates, todayDateSearchTexts } from './title-dates';
+import { parseChannelTitle } from './channel-candidate';
+import { channelTitleDay, isTitleToday, stripDates, todayDateSearchTexts } from './title-dates';
 
 const utc = (iso: string) => Date.parse(iso.length === 10 ? `${iso}T00:00Z` : iso);
 /** The reference day and current time of a clock at an instant. */
@@ -47,11 +48,20 @@ describe.each(TEST_TIME_ZONES)('named days on a device in %s', (zone) => {
     'America/St_Johns': '2025-01-15',
     'America/Santiago': '2025-01-16',
   };
-  it('counts the device’s date as today too, and answers the reference day for it', () => {
+  it('answers the device’s date for a title naming it, and counts it as today', () => {
     const { day, now } = at('2025-01-16T03:00Z');
-    const today = localDate[zone] === '2025-01-16';
-    expect(channelTitleDay('A vs B 16/01', '', day, now)).toBe(today ? day : utc('2025-01-16'));
+    const deviceToday = localDate[zone] === '2025-01-16';
+    const named = channelTitleDay('A vs B 16/01', '', day, now)!;
+    expect([named, isTitleToday(named, day, now)]).toEqual([utc('2025-01-16'), deviceToday]);
     expect(channelTitleDay('A vs B 15/01', '', day, now)).toBe(day);
+    expect(channelTitleDay('A vs B 15/01', 'EVENTOS 16/01', day, now)).toBe(day);
+    expect(isTitleToday(utc('2025-01-14'), day, now)).toBe(false);
+  });
+
+  it('starts a title of the device’s date on that date', () => {
+    const { day, now } = at('2025-01-16T03:00Z');
+    const title = parseChannelTitle('EVENTOS 16/01 | Real Madrid vs Barcelona 21:00 CET', null, day, now);
+    expect([title?.day, title?.start]).toEqual([utc('2025-01-16'), utc('2025-01-16T20:00Z')]);
   });
 
   it('gives the forms of today to search names by, the device’s date first', () => {

@@ -74,10 +74,23 @@ function todayPairs(day: number, now: number): MonthDay[] {
   ];
 }
 
+/** The device's date of `now`, as a UTC midnight (the form of the days here). */
+export function deviceDay(now: number): number {
+  const local = new Date(now);
+  return Date.UTC(local.getFullYear(), local.getMonth(), local.getDate());
+}
+
+/** Whether a named day is today: the reference day, or the device's date (which differs from it around midnight). */
+export function isTitleToday(titleDay: number, day: number, now: number): boolean {
+  return titleDay === day || titleDay === deviceDay(now);
+}
+
 /**
  * The day a channel title or its group names, as a UTC midnight: the reference day when
- * either names today (on the device or on the reference day), else the first day named,
- * in the year that puts it within half a year of the reference day; null when none is named.
+ * either names it, else the device's date when either names that (they differ around
+ * midnight: 01:00 in Madrid is still yesterday in New York, and a title of the device's
+ * date starts on that date), else the first day named, in the year that puts it within
+ * half a year of the reference day; null when none is named.
  */
 export function channelTitleDay(title: string, groupText: string, day: number, now: number): number | null {
   const named: MonthDay[] = [];
@@ -85,8 +98,10 @@ export function channelTitleDay(title: string, groupText: string, day: number, n
   namedDays(title, named);
   const first = named[0];
   if (!first) return null;
-  const today = todayPairs(day, now);
-  if (named.some(([m, d]) => today.some(([tm, td]) => tm === m && td === d))) return day;
+  const [device, reference] = todayPairs(day, now);
+  const names = ([month, dayOfMonth]: MonthDay) => named.some(([m, d]) => m === month && d === dayOfMonth);
+  if (names(reference!)) return day;
+  if (names(device!)) return deviceDay(now);
   const [month, dayOfMonth] = first;
   const year = new Date(day).getUTCFullYear();
   const date = Date.UTC(year, month - 1, dayOfMonth);

@@ -24,3 +24,18 @@ export function tmdbLanguageCode(tag: string): string {
   const dash = tag.indexOf('-');
   return dash < 0 ? tag : tag.slice(0, dash);
 }
+
+/**
+ * The "language" of TMDB's episode texts: the interface locale as "<language>-<COUNTRY>",
+ * the language in capitals standing in for a missing country ("fr-FR"), with deprecated
+ * subtags replaced by their current ones ("iw" becomes "he", "BU" becomes "MM").
+ */
+export function episodeInfoLanguage(locale: { languageCode: string; countryCode: string }): string {
+  const language = locale.languageCode.toLowerCase();
+  const country = locale.countryCode === '' ? language.toUpperCase() : locale.countryCode.toUpperCase();
+  try {
+    return Intl.getCanonicalLocales(`${language}-${country}`)[0] ?? `${language}-${country}`;
+  } catch {
+    return `${language}-${country}`;
+  }
+}

@@ -167,6 +167,17 @@ describe('large reads on SQLite', () => {
     expect(counts).toEqual([2, 1, 1, 1]);
     expect((await c.db.findMovieByUrl(movies[7]!.url))?.name).toBe('m7');
   });
+
+  it('find a series detail\'s series by exact, then loose name from the series names on a pool thread', async () => {
+    const c: WritableCatalogue = await openWritableCatalogue();
+    opened.push(c);
+    const series = Array.from({ length: 2_100 }, (_, i) => item('series', 'Drama', { name: i === 0 ? 'Dark Matter' : i === 2_000 ? 'Dark' : `Serie ${i}` }));
+    await putChannels(c.db, series);
+    expect((await c.db.findSeriesNamed('Dark'))?.id).toBe(series[2_000]!.id);
+    expect((await c.db.findSeriesNamed('dark'))?.id).toBe(series[0]!.id);
+    expect(await c.db.findSeriesNamed('Qqqzz')).toBeNull();
+    expect(c.workers.count('catalogue-reads.firstSeriesNamed')).toBe(3);
+  });
 });
 
 describe('category names', () => {

@@ -23,6 +23,7 @@ import { CatalogueSorting } from './catalogue/catalogue-sorting';
 import { CategoryReads } from './catalogue/category-reads';
 import { PoolReads } from './catalogue/pool-reads';
 import { LiveGroups, type LivePage } from './catalogue/live-groups';
+import type { LiveNameColumns } from './catalogue/catalogue-store';
 import { SpecialReads } from './catalogue/special-reads';
 import { SeriesFreshness } from './catalogue/series-freshness';
 import { removeOrphanEpisodes } from './catalogue/stray-episodes';
@@ -503,6 +504,10 @@ export class DatabaseService {
     return this.queries.findLiveChannelsContaining(text, excludedGroups, options);
   }
 
+  getLiveNamesInGroups(groups: readonly string[], playlistId: number | null, limit: number): Promise<LiveNameColumns> {
+    return this.queries.getLiveNamesInGroups(groups, playlistId, limit);
+  }
+
   getTopRated(playlistId: number, contentType: ContentType): Promise<Channel[]> {
     return this.specialReads.getTopRated(playlistId, contentType);
   }
@@ -521,6 +526,14 @@ export class DatabaseService {
 
   findMovieByUrl(url: string): Promise<Channel | null> {
     return this.specialReads.findMovieByUrl(url);
+  }
+
+  getSeriesByUrl(url: string): Promise<Channel | null> {
+    return this.specialReads.getSeriesByUrl(url);
+  }
+
+  findSeriesNamed(title: string): Promise<Channel | null> {
+    return this.specialReads.findSeriesNamed(title);
   }
 
   /** Unfiltered, for parental checks: the first item of any type with exactly this address. */
@@ -592,6 +605,10 @@ export class DatabaseService {
 
   updateRating(item: Channel, rating: number): Promise<void> {
     return this.aggregates.updateRating(item, rating);
+  }
+
+  saveSeriesFacts(id: number, facts: { tmdbId?: number | null; description?: string; rating?: number }): Promise<Channel | null> {
+    return this.aggregates.saveSeriesFacts(id, facts);
   }
 
   saveWatchProgress(id: number, watchedMs: number, totalMs: number, at: Date): Promise<boolean> {

@@ -23,7 +23,7 @@ import {
   WIDE_ART_MAX,
   WIDE_ART_MIN,
 } from './para-ti-constants';
-import { SharedLoads } from './shared-loads';
+import { SharedLoads } from '../../../shared/shared-loads';
 
 export interface BrandArtDeps {
   client: Pick<TmdbClient, 'apiUrl' | 'getJson' | 'settings' | 'languageTag'>;

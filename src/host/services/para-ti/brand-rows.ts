@@ -26,7 +26,7 @@ import {
   RECENT_PAGES,
 } from './para-ti-constants';
 import type { RowCache } from './row-cache';
-import { SharedLoads } from './shared-loads';
+import { SharedLoads } from '../../../shared/shared-loads';
 
 export interface BrandRowsDeps {
   database: Pick<DatabaseService, 'getLiveGroupCountsCached' | 'getMovieCategoryCountsWithoutAdult' | 'categories'>;

@@ -14,7 +14,7 @@ import type { CatalogueSignature } from './catalogue-signature';
 import type { CatalogueMatcher } from './matching/catalogue-matcher';
 import { ART_CACHE_LIFETIME_MS, SAGA_BATCH, SAGA_COLLECTION_IDS, SAGA_COLLECTION_TIMEOUT_MS, SAGA_DATA_KEY, SAGA_MIN_HELD_PARTS } from './para-ti-constants';
 import type { RowCache } from './row-cache';
-import { SharedLoads } from './shared-loads';
+import { SharedLoads } from '../../../shared/shared-loads';
 
 /** A stored part: [TMDB id, title, native-language title, release date (YYYY-MM-DD), poster path, vote average]. */
 export type StoredPart = [number, string, string, string, string, number];

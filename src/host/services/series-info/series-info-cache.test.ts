@@ -10,7 +10,10 @@ import { fixedClock } from '../../test-support/database-fixtures';
 import { preferencesIn, useTempDir } from '../../test-support/temp-dir';
 import { SeriesInfoCache } from './series-info-cache';
 import { SERIES_INFO_VERSION_KEY } from './series-info-constants';
-import { seriesInfoFromXtream, seriesInfoToEpisodeChannels, seriesInfoToSeasons } from './series-info-conversions';
+import { readSeriesReply } from '../xtream/series-reply';
+import { seriesInfoFromReply, seriesInfoToEpisodeChannels, seriesInfoToSeasons } from './series-info-conversions';
+
+const seriesInfoFromXtream = (answer: unknown, key: string, now: number) => seriesInfoFromReply(readSeriesReply(answer), key, now);
 
 const tempDir = useTempDir('zefo-series-info-');
 const DAY = 86_400_000;
@@ -125,7 +128,7 @@ describe('seasons, episode records and signatures', () => {
     expect(seasons.map((s) => s.seasonNumber)).toEqual([1, 2]);
     expect(seasons[0]?.episodes[0]).toEqual({
       title: 'E5', url: 'http://p.test:8080/series/user/p%26ss/11.mkv', image: 'http://i/5.jpg', episodeNumber: 5, seasonNumber: 1,
-      duration: null, plot: 'Five', watchedPosition: 0, totalDuration: 0, lastWatched: null,
+      duration: null, plot: 'Five', watchedPosition: 0, totalDuration: 0, lastWatched: null, stillUrl: null, tmdbName: null, tmdbOverview: null,
     });
   });
 

@@ -17,6 +17,8 @@ export interface ScoreRequest {
   url: string;
   /** The UTC offset in whole hours the LiveScore list is written in (0 for the others). */
   offset: number;
+  /** The day the list is of ("20250115"): the ESPN day asked for, the local date for the others. */
+  day: string;
 }
 
 /** ESPN scoreboard paths per sport, in the order they are asked. */
@@ -73,6 +75,7 @@ export function espnScoreboardRequests(apiBase: string, kind: SportKind, days: I
       kind,
       url: `${apiBase}/apis/site/v2/sports/${path}/scoreboard?dates=${encodeURIComponent(day)}${ESPN_EXTRA_QUERY[path] ?? ''}`,
       offset: 0,
+      day,
     })),
   );
 }
@@ -83,7 +86,7 @@ export function liveScoreRequest(apiBase: string, kind: SportKind, now: Date): S
   if (sport === undefined) return null;
   const today = formatYmdCompact(now);
   const offset = wholeHourUtcOffset(now);
-  return { key: `ls|${sport}|${today}`, provider: 'ls', context: sport, kind, url: `${apiBase}/v1/api/app/date/${sport}/${today}/${offset}?MD=1`, offset };
+  return { key: `ls|${sport}|${today}`, provider: 'ls', context: sport, kind, url: `${apiBase}/v1/api/app/date/${sport}/${today}/${offset}?MD=1`, offset, day: today };
 }
 
 /** The 365scores games of the sport from local midnight of `now`'s date to 23:59, in UTC dates. */
@@ -94,7 +97,7 @@ export function scores365Request(apiBase: string, kind: SportKind, now: Date): S
   const startDate = formatDmy(midnight);
   const endDate = formatDmy(new Date(midnight.getTime() + SCORES365_DAY_SPAN_MS));
   const query = `appTypeId=5&langId=29&timezoneName=UTC&userCountryId=-1&sports=${id}&startDate=${startDate}&endDate=${endDate}`;
-  return { key: `365|${id}|${startDate}`, provider: '365', context: '', kind, url: `${apiBase}/web/games/allscores/?${query}`, offset: 0 };
+  return { key: `365|${id}|${startDate}`, provider: '365', context: '', kind, url: `${apiBase}/web/games/allscores/?${query}`, offset: 0, day: formatYmdCompact(now) };
 }
 
 /** The API hosts a set of requests goes to; a service without one is not asked. */

@@ -6,6 +6,7 @@ import { FakeScores365 } from '../../../../world/sports/fake-365scores';
 import type { ScoreFault } from '../../../../world/sports/score-fake';
 import { ScoreWorld } from '../../../../world/sports/score-world';
 import { onLogLine } from '../../log/log';
+import { waitFor } from '../../player/test-support/wait-for';
 import { preferencesIn, useTempDir } from '../../test-support/temp-dir';
 import { testWorkers } from '../../test-support/test-workers';
 import { ScoreServices } from './score-services';
@@ -29,21 +30,28 @@ afterEach(() => {
 });
 
 /**
- * Score services on the fakes. A held request's shortened time-out fires only once
- * `answersFirst` more answers went out whole, so that on a loaded machine the services that
- * do answer are not cut short by another one's hold.
+ * Score services on the fakes. A held request's shortened time-out fires only once the
+ * services have read `answersFirst` answers whole, so that on a loaded machine the services
+ * that do answer are not cut short by another one's hold (an answer the fake has sent may
+ * still be on its way).
  */
 function scores(sources: Partial<SportsSettingSources> = {}, answersFirst = 0): ScoreServices {
   lines = [];
-  const answeredBefore = world.answered;
+  let read = 0;
   stopLog = onLogLine((l) => lines.push(l));
   const services = new ScoreServices({
     settings: new SportsSettings({ ...world.settings(), ...sources }),
     workers: testWorkers(),
     preferences: preferencesIn(tempDir()),
     clock: { now: () => NOW },
-    timers: new ScaledTimers(0.001, () => world.holding > 0 && world.answered - answeredBefore >= answersFirst),
+    timers: new ScaledTimers(0.001, () => world.holding > 0 && read >= answersFirst),
   });
+  const get = services.http.get.bind(services.http);
+  services.http.get = async (url) => {
+    const answer = await get(url);
+    read++;
+    return answer;
+  };
   opened.push(services);
   return services;
 }
@@ -118,7 +126,8 @@ describe('the day lists', () => {
     const lists = await s.fetchLists(s.requestsFor('soccer', ['20250115'], new Date(NOW)));
     expect(lists.map((l) => (l === null ? null : l.length > 0))).toEqual([null, true, true]);
     expect(lines).toEqual(logged === null ? [] : [logged]);
-    expect(world.holding).toBe(0);
+    // The given-up request is closed: the fake hears of it a moment later.
+    await waitFor(() => world.holding === 0);
   });
 
   it('gives an empty list for an empty day', async () => {

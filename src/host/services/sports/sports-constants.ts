@@ -24,3 +24,47 @@ export const LEAGUE_LOGO_SIZE = 64;
 
 /** The ESPN soccer league table is downloaded again once its copy is this many whole days old. */
 export const ESPN_LEAGUES_MAX_AGE_DAYS = 30;
+
+// The sports feed
+
+/** Loops on the host's event loop yield once per this many channels, candidates and provider matches. */
+export const CANDIDATE_YIELD_CHANNELS = 100;
+export const MATCH_YIELD_CANDIDATES = 20;
+export const LISTED_YIELD_MATCHES = 50;
+
+/** The candidate reads: channels naming today's date, dated groups read whole, and names with " vs", " v " and " x ". */
+export const DATED_NAMES_LIMIT = 400;
+export const DATED_GROUPS_MAX = 12;
+export const VERSUS_SEARCHES: readonly (readonly [text: string, limit: number])[] = [
+  [' vs', 300],
+  [' v ', 200],
+  [' x ', 200],
+];
+
+/** At most this many channels of the sports groups are indexed, and a provider match keeps at most the other many. */
+export const SPORTS_INDEX_MAX_CHANNELS = 8_000;
+export const LISTED_MATCH_MAX_CHANNELS = 12;
+
+/** A match run waits this long for the channel index; a slower build counts as none. */
+export const INDEX_WAIT_MS = 300;
+/** The index is built this long after the candidates were, ready for the next run. */
+export const INDEX_WARM_UP_MS = 800;
+
+/** Today's events are answered from memory for this long. */
+export const MEMORY_CACHE_MS = 60_000;
+/** The day file is written at most this often (a rebuild of the candidates writes at once). */
+export const DAY_FILE_MIN_INTERVAL_MS = 5 * 60_000;
+/** Candidates, and the day file, are this old at most. */
+export const CANDIDATES_MAX_AGE_MS = 6 * 3_600_000;
+
+/** A score list that held no match is asked again by a forced run once it is this old. */
+export const EMPTY_LIST_RETRY_MS = 5 * 60_000;
+
+/** The carry-over of last evening: from this many events today, and after this local hour, it is not looked at. */
+export const FULL_DAY_EVENTS = 10;
+export const FULL_DAY_FROM_HOUR = 12;
+/** Evening events that started within this are carried over. */
+export const CARRY_OVER_WINDOW_MS = 4 * 3_600_000;
+
+/** The day's events the page gets at most. */
+export const DAY_EVENTS_MAX = 500;

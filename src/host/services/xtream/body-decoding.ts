@@ -23,10 +23,14 @@ export function decodeJsonLenient(bytes: Uint8Array): unknown {
   return JSON.parse(decodeUtf8Lenient(bytes));
 }
 
-/** The JSON value of an answer: a UTF-8 answer leniently from the bytes, anything else strictly by its charset (Latin-1 by default). */
+/** The text of an answer: a UTF-8 answer leniently from the bytes, anything else strictly by its charset (Latin-1 by default). */
+export function decodeProviderText(answer: ProviderBody): string {
+  return isUtf8Answer(answer) ? decodeUtf8Lenient(answer.body) : decodeTextStrict(answer.body, declaredCharset(answer.headers));
+}
+
+/** The JSON value of an answer (`decodeProviderText`). */
 export function decodeProviderBody(answer: ProviderBody): unknown {
-  if (isUtf8Answer(answer)) return decodeJsonLenient(answer.body);
-  return JSON.parse(decodeTextStrict(answer.body, declaredCharset(answer.headers)));
+  return JSON.parse(decodeProviderText(answer));
 }
 
 // A part of a body decoded as the whole body would be: the reader of the body drops its

@@ -1,6 +1,8 @@
 import type { TaskRunner } from '../../workers/task-kind';
 import { decodeEpgListings, decodeInfoMember, decodeJsonLenient } from './body-decoding';
 import { infoDecodeTasks } from './info-decode-tasks';
+import { decodeUtf8Lenient } from '../../net/charset';
+import { readSeriesReplyText, type SeriesReply } from './series-reply';
 
 /** Decoding of large detail answers away from the thread that serves the bridge. */
 export interface OffThreadDecoder {
@@ -9,6 +11,8 @@ export interface OffThreadDecoder {
   decodeInfoMember(bytes: Uint8Array, isUtf8Json: boolean): Promise<Record<string, unknown> | null>;
   /** A guide table's listings (`decodeEpgListings`). */
   decodeEpgListings(bytes: Uint8Array): Promise<Record<string, unknown>[]>;
+  /** A UTF-8 series answer's reply (`readSeriesReply`). */
+  readSeriesReply(bytes: Uint8Array): Promise<SeriesReply>;
 }
 
 // The thread gets its own copy, handed over without a second copy.
@@ -32,6 +36,10 @@ export function poolDecoder(workers: TaskRunner): OffThreadDecoder {
       const { bytes: copy, transfer } = copied(bytes);
       return workers.run(infoDecodeTasks.decodeEpgListings, copy, { transfer });
     },
+    readSeriesReply: (bytes) => {
+      const { bytes: copy, transfer } = copied(bytes);
+      return workers.run(infoDecodeTasks.readSeriesReply, copy, { transfer });
+    },
   };
 }
 
@@ -40,4 +48,5 @@ export const inlineDecoder: OffThreadDecoder = {
   decodeJson: async (bytes) => decodeJsonLenient(bytes),
   decodeInfoMember: async (bytes, isUtf8Json) => decodeInfoMember(bytes, isUtf8Json),
   decodeEpgListings: async (bytes) => decodeEpgListings(bytes),
+  readSeriesReply: async (bytes) => readSeriesReplyText(decodeUtf8Lenient(bytes)),
 };

@@ -39,6 +39,10 @@ function countingDecoder(fail = false) {
       uses.push('epg');
       return fail ? Promise.reject(new Error('worker gone')) : workerDecoder.decodeEpgListings(bytes);
     },
+    readSeriesReply: (bytes) => {
+      uses.push('reply');
+      return fail ? Promise.reject(new Error('worker gone')) : workerDecoder.readSeriesReply(bytes);
+    },
   };
   return { decoder, uses };
 }

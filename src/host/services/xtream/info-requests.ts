@@ -1,13 +1,15 @@
 import type { XtreamResult } from '../../../shared/models/xtream/xtream-result';
 import { log } from '../../log/log';
-import { decodeInfoMember, decodeProviderBody, isJsonObject, isUtf8Answer } from './body-decoding';
+import { decodeInfoMember, decodeProviderBody, decodeProviderText, isJsonObject, isUtf8Answer } from './body-decoding';
 import { checkProviderError } from './provider-errors';
 import type { ProviderResponse } from './provider-http';
 import type { ProviderRequests } from './provider-requests';
+import { readSeriesReplyText, type SeriesReply } from './series-reply';
 import {
   INFO_RAW_TIMEOUT_MS,
   SERIES_INFO_TIMEOUT_MS,
   SERIES_INFO_WORKER_THRESHOLD_BYTES,
+  SERIES_REPLY_MAX_BYTES,
   VOD_INFO_TIMEOUT_MS,
 } from './xtream-constants';
 
@@ -73,6 +75,51 @@ export function getSeriesInfoCached(requests: ProviderRequests, seriesId: number
   const pending = inFlight.get(key);
   if (pending) return pending;
   const started = getSeriesInfo(requests, seriesId).finally(() => {
+    if (inFlight.get(key) === started) inFlight.delete(key);
+  });
+  inFlight.set(key, started);
+  return started;
+}
+
+// Read on a worker when large, which hands back the small reply, never the parsed tree; any
+// worker failure falls back to reading here.
+async function readSeriesAnswer(requests: ProviderRequests, response: ProviderResponse): Promise<SeriesReply> {
+  if (response.body.length <= SERIES_INFO_WORKER_THRESHOLD_BYTES || !isUtf8Answer(response)) {
+    return readSeriesReplyText(decodeProviderText(response));
+  }
+  try {
+    return await requests.context.decoder.readSeriesReply(response.body);
+  } catch (error) {
+    log('⚠️ XtreamService - series reply read on the main thread after a worker failure: ', error);
+    return readSeriesReplyText(decodeProviderText(response));
+  }
+}
+
+/**
+ * A series' info as the series detail reads it (`readSeriesReply`), from an answer of at
+ * most `SERIES_REPLY_MAX_BYTES`; a refusal, another status, a longer body or one that is no
+ * JSON is a failure answer.
+ */
+export async function getSeriesReply(requests: ProviderRequests, seriesId: number): Promise<XtreamResult<SeriesReply>> {
+  try {
+    const url = requests.apiUrl('get_series_info', { series_id: seriesId });
+    const response = await requests.requestWithin(url, SERIES_INFO_TIMEOUT_MS, { maxBodyBytes: SERIES_REPLY_MAX_BYTES });
+    if (response.status !== 200) return { success: false, message: `Failed to fetch series info: ${response.status}` };
+    const reply = await readSeriesAnswer(requests, response);
+    if (reply.refusal !== null) return { success: false, message: `Error fetching series info: ${reply.refusal}` };
+    return { success: true, data: reply, message: 'Loaded series info' };
+  } catch (error) {
+    return { success: false, message: `Error fetching series info: ${String(error)}` };
+  }
+}
+
+/** `getSeriesReply`, one request at a time per account and series: later callers share the running one. */
+export function getSeriesReplyCached(requests: ProviderRequests, seriesId: number): Promise<XtreamResult<SeriesReply>> {
+  const inFlight = requests.context.seriesRepliesInFlight;
+  const key = `${requests.account.baseUrl}|${requests.account.username}|${seriesId}`;
+  const pending = inFlight.get(key);
+  if (pending) return pending;
+  const started = getSeriesReply(requests, seriesId).finally(() => {
     if (inFlight.get(key) === started) inFlight.delete(key);
   });
   inFlight.set(key, started);

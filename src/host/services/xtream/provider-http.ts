@@ -29,6 +29,19 @@ export interface GetOptions {
    * 50-150 ms, so a body read on a worker thread is joined there.
    */
   keepChunks?: boolean;
+  /**
+   * Asked once the answer's status and headers are in: an outlet takes the body as it comes
+   * (none of it is kept), null leaves it to be gathered.
+   */
+  outlet?: (status: number, headers: Record<string, string>) => BodyOutlet | null;
+}
+
+/** Where a body goes piece by piece while it comes. */
+export interface BodyOutlet {
+  /** Takes a piece; a promise asks the transfer to wait until it settles (a rejection ends it). */
+  push(chunk: Buffer): Promise<void> | null;
+  end(): void;
+  fail(error: unknown): void;
 }
 
 /** Sends GET requests on one set of connections (direct, or through one proxy). */
@@ -41,6 +54,15 @@ export interface ProviderTransport {
 export interface TlsTrust {
   /** Certificates to trust instead of the system's store (a private provider, or tests). */
   ca?: string | Buffer | Array<string | Buffer>;
+}
+
+/**
+ * One secure context for every connection of a trust: made from the certificates on each
+ * connection (and keyed by them on each request), a store the size of the system's cost
+ * tens of milliseconds of the event loop every time.
+ */
+function trustedContext(trust: TlsTrust): { secureContext?: tls.SecureContext } {
+  return trust.ca ? { secureContext: tls.createSecureContext({ ca: trust.ca }) } : {};
 }
 
 /** Opens a byte stream to host:port, however the route gets there. */
@@ -60,37 +82,55 @@ export function collectResponse(req: http.ClientRequest, options: GetOptions): P
       socket.on('error', ignore);
       req.once('close', () => socket.removeListener('error', ignore));
     });
-    req.once('error', (error: Error) => reject(Object.assign(error, { staleSocket: req.reusedSocket && !answered })));
+    let outlet: BodyOutlet | null = null;
+    let failed = false;
+    // Once: dropping the connection after a failure raises another.
+    const fail = (error: Error) => {
+      if (!failed) outlet?.fail(error);
+      failed = true;
+      reject(error);
+    };
+    req.once('error', (error: Error) => fail(Object.assign(error, { staleSocket: req.reusedSocket && !answered })));
     req.once('response', (res) => {
       answered = true;
       const chunks: Buffer[] = [];
       let received = 0;
       let refused = false;
       // Stops reading at once: the connection is dropped instead of draining the rest.
-      const refuse = () => {
+      const refuse = (error: Error) => {
         refused = true;
-        reject(new ProviderAnswerTooLargeException(limit));
+        fail(error);
         req.on('error', ignore);
         res.on('error', ignore);
         res.destroy();
         req.destroy();
       };
+      const headers = flattenHeaders(res.headers);
+      const status = res.statusCode ?? 0;
       const lengthHeader = res.headers['content-length'];
       const total = lengthHeader !== undefined && /^\d+$/.test(lengthHeader) ? Number(lengthHeader) : null;
-      if (total !== null && total > limit) return refuse();
+      if (total !== null && total > limit) return refuse(new ProviderAnswerTooLargeException(limit));
+      outlet = options.outlet?.(status, headers) ?? null;
       res.on('data', (chunk: Buffer) => {
         if (refused) return;
         received += chunk.length;
-        if (received > limit) return refuse();
-        chunks.push(chunk);
+        if (received > limit) return refuse(new ProviderAnswerTooLargeException(limit));
         options.onProgress?.(received, total);
+        if (!outlet) return void chunks.push(chunk);
+        const wait = outlet.push(chunk);
+        if (!wait) return;
+        res.pause();
+        wait.then(
+          () => res.resume(),
+          (error: unknown) => refuse(error instanceof Error ? error : new Error(String(error))),
+        );
       });
-      res.once('error', reject);
-      res.once('aborted', () => reject(new Error('Connection closed before the answer was complete')));
+      res.once('error', fail);
+      res.once('aborted', () => fail(new Error('Connection closed before the answer was complete')));
       res.once('end', () => {
-        const headers = flattenHeaders(res.headers);
-        const status = res.statusCode ?? 0;
-        resolve(options.keepChunks ? { status, body: Buffer.alloc(0), headers, chunks } : { status, body: Buffer.concat(chunks, received), headers });
+        if (refused) return;
+        outlet?.end();
+        resolve(options.keepChunks || outlet ? { status, body: Buffer.alloc(0), headers, chunks } : { status, body: Buffer.concat(chunks, received), headers });
       });
     });
     req.end();
@@ -119,7 +159,8 @@ export async function sendGet(makeRequest: () => http.ClientRequest, options: Ge
  */
 export function connectorAgent(secure: boolean, connector: Connector, trust: TlsTrust = {}): http.Agent {
   const base = secure ? https.Agent : http.Agent;
-  const agent = new base({ keepAlive: true, timeout: IDLE_SOCKET_TIMEOUT_MS, ...(secure ? trust : {}) });
+  const context = secure ? trustedContext(trust) : {};
+  const agent = new base({ keepAlive: true, timeout: IDLE_SOCKET_TIMEOUT_MS, ...context });
   agent.createConnection = (options: http.ClientRequestArgs, callback?: (err: Error | null, stream: Duplex) => void) => {
     const host = options.hostname ?? options.host ?? 'localhost';
     const port = Number(options.port ?? (secure ? 443 : 80));
@@ -130,7 +171,7 @@ export function connectorAgent(secure: boolean, connector: Connector, trust: Tls
           socket,
           host,
           ...(net.isIP(host) ? {} : { servername: host }),
-          ...(trust.ca ? { ca: trust.ca } : {}),
+          ...context,
         });
         callback?.(null, secured);
       },
@@ -154,7 +195,7 @@ export class AgentTransport implements ProviderTransport {
   static direct(trust: TlsTrust = {}): AgentTransport {
     return new AgentTransport(
       new http.Agent({ keepAlive: true, timeout: IDLE_SOCKET_TIMEOUT_MS }),
-      new https.Agent({ keepAlive: true, timeout: IDLE_SOCKET_TIMEOUT_MS, ...trust }),
+      new https.Agent({ keepAlive: true, timeout: IDLE_SOCKET_TIMEOUT_MS, ...trustedContext(trust) }),
     );
   }
 

@@ -7,6 +7,15 @@ import { ProviderAnswerTooLargeException, ProxyClientNotConfiguredException } fr
 import { raceAbort, withDeadline } from './xtream-timers';
 import { playerApiUrl, type ProviderAccount } from './xtream-urls';
 
+export interface RequestOptions {
+  /** Leaves a direct or proxied body in its pieces. */
+  keepChunks?: boolean;
+  /** A longer body fails the request (`ProviderAnswerTooLargeException`); at most the context's limit. */
+  maxBodyBytes?: number;
+  /** Takes a direct or proxied body while it comes (see `GetOptions`); the tunnel opens none. */
+  outlet?: GetOptions['outlet'];
+}
+
 /**
  * The request operations of one provider account, shared by the service and its loaders.
  * Every provider request goes through `request`, which picks the route afresh each time.
@@ -34,17 +43,18 @@ export class ProviderRequests {
 
   /**
    * GET through the tunnel, the proxied client or directly; the direct and proxied routes
-   * give up after 300 s. `keepChunks` leaves a direct or proxied body in its pieces.
+   * give up after 300 s.
    */
-  async request(url: string, signal?: AbortSignal, { keepChunks = false }: { keepChunks?: boolean } = {}): Promise<ProviderResponse> {
+  async request(url: string, signal?: AbortSignal, { keepChunks = false, maxBodyBytes, outlet }: RequestOptions = {}): Promise<ProviderResponse> {
     const host = new URL(url).hostname;
+    const limit = Math.min(maxBodyBytes ?? Infinity, this.context.maxAnswerBytes);
     const { tunnel, proxyClient } = this.context;
     if (tunnel.isActive) {
       log('🌐 [XtreamService] Request por PROXY V2 (túnel) → host=', host);
       const pending = tunnel.get(url, signal);
       const answer = await (signal ? raceAbort(pending, signal) : pending);
       // The tunnel gathers the body itself; the limit still keeps it from being decoded.
-      if (answer.body.length > this.context.maxAnswerBytes) throw new ProviderAnswerTooLargeException(this.context.maxAnswerBytes);
+      if (answer.body.length > limit) throw new ProviderAnswerTooLargeException(limit);
       // A view, not a copy: tunnel answers can be catalogue-sized.
       const body = Buffer.from(answer.body.buffer, answer.body.byteOffset, answer.body.byteLength);
       return { status: answer.status, body, headers: flattenHeaders(answer.headers) };
@@ -60,13 +70,13 @@ export class ProviderRequests {
       this.context.timers,
       REQUEST_CAP_MS,
       (bounded) =>
-        getFollowingRedirects(transport, url, { ...this.getOptions(), signal: bounded, keepChunks }, MAX_REDIRECTS),
+        getFollowingRedirects(transport, url, { ...this.getOptions(), maxBodyBytes: limit, signal: bounded, keepChunks, ...(outlet ? { outlet } : {}) }, MAX_REDIRECTS),
       signal,
     );
   }
 
   /** `request` bounded by a caller's own time-out. */
-  requestWithin(url: string, ms: number, options: { keepChunks?: boolean } = {}): Promise<ProviderResponse> {
+  requestWithin(url: string, ms: number, options: RequestOptions = {}): Promise<ProviderResponse> {
     return withDeadline(this.context.timers, ms, (signal) => this.request(url, signal, options));
   }
 
@@ -75,10 +85,10 @@ export class ProviderRequests {
     url: string,
     onProgress: (received: number, total: number | null) => void,
     signal?: AbortSignal,
-    { keepChunks = false }: { keepChunks?: boolean } = {},
+    { keepChunks = false, outlet }: Pick<RequestOptions, 'keepChunks' | 'outlet'> = {},
   ): Promise<ProviderResponse> {
     if (this.tunnelled) return this.request(url, signal, { keepChunks });
-    const options = { ...this.getOptions(), onProgress, keepChunks, ...(signal ? { signal } : {}) };
+    const options = { ...this.getOptions(), onProgress, keepChunks, ...(outlet ? { outlet } : {}), ...(signal ? { signal } : {}) };
     const pending = getFollowingRedirects(this.context.direct, url, options, MAX_REDIRECTS);
     return signal ? raceAbort(pending, signal) : pending;
   }

@@ -27,6 +27,11 @@ export const INFO_RAW_TIMEOUT_MS = 15_000;
 
 /** Series answers above this size are decoded on a worker thread. */
 export const SERIES_INFO_WORKER_THRESHOLD_BYTES = 65_536;
+/**
+ * Longest series answer read for the series detail (16 MiB): a long-running series with
+ * thousands of episodes answers a few megabytes; more is no series' episode list.
+ */
+export const SERIES_REPLY_MAX_BYTES = 16 * 1024 * 1024;
 
 /** Proxied client: connection set-up through the proxy. */
 export const PROXY_CONNECT_TIMEOUT_MS = 10_000;

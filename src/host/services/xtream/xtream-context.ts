@@ -4,6 +4,7 @@ import { inlineDecoder, type OffThreadDecoder } from './info-decoder';
 import { PlaylistProxyClient } from './playlist-proxy-client';
 import { inactiveTunnel, type PlaylistTunnel } from './playlist-tunnel';
 import { AgentTransport, type ProviderTransport, type TlsTrust } from './provider-http';
+import type { SeriesReply } from './series-reply';
 import { MAX_ANSWER_BYTES } from './xtream-constants';
 import { systemTimers, type XtreamTimers } from './xtream-timers';
 
@@ -36,6 +37,8 @@ export class XtreamContext {
   readonly maxAnswerBytes: number;
   /** `baseUrl|username|seriesId` to the pending answer; an entry lives only while its request runs. */
   readonly seriesInfoRequestsInFlight = new Map<string, Promise<XtreamResult>>();
+  /** The same for the series detail's replies. */
+  readonly seriesRepliesInFlight = new Map<string, Promise<XtreamResult<SeriesReply>>>();
   private readonly ownsProxyClient: boolean;
 
   constructor(deps: XtreamContextDeps = {}) {

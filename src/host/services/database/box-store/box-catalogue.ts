@@ -1,9 +1,10 @@
 import { Channel } from '../../../../shared/models/channel';
 import { compareNewestFirst } from '../../../../shared/models/channel-order';
 import { ContentTypes, type ContentType } from '../../../../shared/models/enums';
+import { SERIES_CONTAINER_PREFIX } from '../../../../shared/models/stream-ids';
 import type { CategorisedItem } from '../../../../shared/models/hidden-category-filter';
 import { UNCATEGORIZED } from '../../../../shared/titles/title-constants';
-import { NO_EXCLUSION, type CatalogueStore, type CountedGroups, type GroupCategoryCount, type GroupSlice, type LiveColumns, type RowExclusion } from '../catalogue/catalogue-store';
+import { NO_EXCLUSION, type CatalogueStore, type CountedGroups, type GroupCategoryCount, type GroupSlice, type LiveColumns, type LiveNameColumns, type RowExclusion, type SeriesNameColumns } from '../catalogue/catalogue-store';
 import { NO_CATEGORY_GROUP } from '../database-constants';
 import type { BoxFile } from './box-file';
 import { asBoxValue, channelFromBoxMap, channelToBoxMap, readBoxValue } from './box-records';
@@ -151,6 +152,18 @@ export class BoxCatalogue implements CatalogueStore {
       .slice(0, limit);
   }
 
+  liveNamesInGroups(groups: readonly string[], playlistId: number | null, limit: number): LiveNameColumns {
+    const wanted = new Set(groups);
+    const out: LiveNameColumns = { ids: [], names: [], groups: [] };
+    const channels = this.scan((m) => typeOf(m) === 'live' && inPlaylist(m, playlistId) && wanted.has(groupOf(m) ?? UNCATEGORIZED)).sort(byPosition);
+    for (const c of channels.slice(0, Math.max(0, limit))) {
+      out.ids.push(c.id);
+      out.names.push(c.name);
+      out.groups.push(c.group);
+    }
+    return out;
+  }
+
   topRated(type: ContentType, playlistId: number, offset: number, count: number): Channel[] {
     return this.ofType(type, playlistId)
       .sort((a, b) => b.rating - a.rating)
@@ -174,6 +187,19 @@ export class BoxCatalogue implements CatalogueStore {
 
   movieByUrl(url: string): Channel | null {
     return this.scan((m) => m.url === url && typeOf(m) === 'movie', 1)[0] ?? null;
+  }
+
+  seriesByUrl(url: string): Channel | null {
+    return this.ofType('series', null).filter((c) => c.url === url).sort(byPosition)[0] ?? null;
+  }
+
+  seriesContainerNames(): SeriesNameColumns {
+    const series = this.seriesContainers();
+    return { ids: series.map((c) => c.id), names: series.map((c) => c.name) };
+  }
+
+  private seriesContainers(): Channel[] {
+    return this.ofType('series', null).filter((c) => c.url.startsWith(SERIES_CONTAINER_PREFIX)).sort(byPosition);
   }
 
   itemByUrl(url: string): Channel | null {

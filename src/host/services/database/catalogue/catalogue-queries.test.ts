@@ -117,6 +117,21 @@ describe.each(BACKENDS)('catalogue queries on %s', (_label, backend) => {
     expect(namesOf(await c.db.findLiveChannelsContaining('A', new Set(['España']), { limit: 2 }))).toEqual(['La 1', 'Canal Uno']);
   });
 
+  it('ids, names and groups of live channels in some groups: exact names, one playlist, a limit; hidden groups give nothing', async () => {
+    const c = await with_(backend, [
+      item('ESPN', 'live', { group: 'Deportes', position: 4 }),
+      item('DAZN 1', 'live', { group: 'DAZN', position: 2 }),
+      item('Other list', 'live', { group: 'Deportes', playlistId: 2, position: 1 }),
+      item('No group', 'live', { group: null, position: 3 }),
+      item('deportes film', 'movie', { group: 'Deportes' }),
+      item('Lower case', 'live', { group: 'deportes', position: 0 }),
+    ]);
+    expect(await c.db.getLiveNamesInGroups(['Deportes', 'DAZN', 'Uncategorized'], 1, 10)).toEqual({ ids: [2, 4, 1], names: ['DAZN 1', 'No group', 'ESPN'], groups: ['DAZN', null, 'Deportes'] });
+    expect((await c.db.getLiveNamesInGroups(['Deportes'], null, 1)).names).toEqual(['Other list']);
+    c.hidden.setHiddenCategories('live', [], ['dazn']);
+    expect((await c.db.getLiveNamesInGroups(['DAZN'], 1, 10)).ids).toEqual([]);
+  });
+
   it('collection movies: latest release year first, no year last; none on the box store', async () => {
     const c = await with_(backend, [
       item('Old (1999)', 'movie', { group: 'Saga', dateAdded: at(3) }),

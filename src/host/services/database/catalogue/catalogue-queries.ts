@@ -10,7 +10,7 @@ import {
   RECENTLY_ADDED_UNIQUE_DEFAULT,
 } from '../database-constants';
 import { readOn, type CatalogueContext, type PlaylistOption } from './catalogue-context';
-import type { CatalogueStore, GroupSlice, RowExclusion } from './catalogue-store';
+import type { CatalogueStore, GroupSlice, LiveNameColumns, RowExclusion } from './catalogue-store';
 import type { PoolReads } from './pool-reads';
 
 /** Anything that carries a collection's group names (only they are read). */
@@ -205,7 +205,7 @@ export class CatalogueQueries {
   /** Live channels whose name contains any of the names (any case), outside the excluded groups. */
   async findLiveChannelsByNames(names: readonly string[], excludedGroups: ReadonlySet<string>): Promise<Channel[]> {
     if (names.length === 0) return [];
-    return this.filtered(this.store().liveNamed(names, excludedGroups, LIVE_BY_NAMES_LIMIT));
+    return this.filtered(await this.pool.liveNamed(names, excludedGroups, LIVE_BY_NAMES_LIMIT));
   }
 
   async findLiveChannelsContaining(
@@ -215,6 +215,16 @@ export class CatalogueQueries {
   ): Promise<Channel[]> {
     const limit = options.limit ?? LIVE_CONTAINING_DEFAULT_LIMIT;
     if (limit <= 0) return [];
-    return this.filtered(this.store().liveNamed([text], excludedGroups, limit));
+    return this.filtered(await this.pool.liveNamed([text], excludedGroups, limit));
+  }
+
+  /**
+   * Ids, names and groups of the first `limit` live channels in the groups (of one playlist,
+   * or of all), position order; hidden categories left out (so a limit may give fewer).
+   */
+  async getLiveNamesInGroups(groups: readonly string[], playlistId: number | null, limit: number): Promise<LiveNameColumns> {
+    const shown = groups.filter((g) => !this.groupHidden('live', g));
+    if (shown.length === 0 || limit <= 0) return { ids: [], names: [], groups: [] };
+    return this.pool.liveNamesInGroups(shown, playlistId, limit);
   }
 }

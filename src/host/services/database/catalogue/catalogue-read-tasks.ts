@@ -1,7 +1,7 @@
 import type { RecordColumns } from '../../../../shared/browse/browse-list-columns';
 import type { ContentType } from '../../../../shared/models/enums';
 import { task, taskGroup } from '../../../workers/task-kind';
-import type { GroupCategoryCount, GroupSlice } from './catalogue-store';
+import type { GroupCategoryCount, GroupSlice, LiveNameColumns } from './catalogue-store';
 
 /** The columns the live counts and the live group index are made of, in position order. */
 export interface LiveCountColumns {
@@ -39,4 +39,10 @@ export const catalogueReadTasks = taskGroup('catalogue-reads', new URL('./catalo
   moviesInGroups: task<{ groups: string[]; limit: number; playlistId: number | null }, string[]>(),
   /** Items of a type (and playlist) whose folded name contains any of the texts, at most `limit`. */
   nameMatches: task<{ type: ContentType; playlistId: number | null; texts: string[]; limit: number }, NameMatchColumns>(),
+  /** The id of the first series with a series address (position order) whose name matches the title loosely (`seriesNameMatcher`). */
+  firstSeriesNamed: task<{ title: string }, number | null>(),
+  /** Live channels whose name holds any of the texts, outside the groups, position order, at most `limit`, packed (`packRows`). */
+  liveNamed: task<{ texts: string[]; excludedGroups: string[]; limit: number }, string[]>(),
+  /** Ids, names and groups of the first `limit` live channels in the groups, position order. */
+  liveNamesInGroups: task<{ groups: string[]; playlistId: number | null; limit: number }, LiveNameColumns>(),
 });

@@ -4,6 +4,7 @@ import { SqliteCatalogue } from '../sqlite/sqlite-catalogue';
 import { packRowsNow } from '../writes/row-packing';
 import { threadStore } from '../writes/thread-store';
 import { catalogueReadTasks } from './catalogue-read-tasks';
+import { seriesIdForTitle } from '../../../../shared/titles/series-name-match';
 
 export default implementTasks(catalogueReadTasks, {
   groupItems: ({ slice, order, limit }, context) => packRowsNow(new SqliteCatalogue(threadStore(context)).groupItemsIn(slice, order, limit)),
@@ -24,4 +25,7 @@ export default implementTasks(catalogueReadTasks, {
   liveWithTvgIds: ({ tvgIds, playlistId }, context) => packRowsNow(new SqliteCatalogue(threadStore(context)).liveWithTvgIds(new Set(tvgIds), playlistId)),
   moviesInGroups: ({ groups, limit, playlistId }, context) => packRowsNow(new SqliteCatalogue(threadStore(context)).moviesInGroups(groups, limit, playlistId)),
   nameMatches: ({ type, playlistId, texts, limit }, context) => new SqliteCatalogue(threadStore(context)).nameMatches(type, playlistId, texts, limit),
+  firstSeriesNamed: ({ title }, context) => seriesIdForTitle(new SqliteCatalogue(threadStore(context)).seriesContainerNames(), title),
+  liveNamed: ({ texts, excludedGroups, limit }, context) => packRowsNow(new SqliteCatalogue(threadStore(context)).liveNamed(texts, new Set(excludedGroups), limit)),
+  liveNamesInGroups: ({ groups, playlistId, limit }, context) => new SqliteCatalogue(threadStore(context)).liveNamesInGroups(groups, playlistId, limit),
 });

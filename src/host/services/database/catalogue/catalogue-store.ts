@@ -11,6 +11,13 @@ export interface LiveColumns {
   channelNumbers: (number | null)[];
 }
 
+/** Ids, names and groups of some live channels, parallel, in position order. */
+export interface LiveNameColumns {
+  ids: number[];
+  names: string[];
+  groups: (string | null)[];
+}
+
 /** The items of one group of one type (and playlist), leaving out some provider categories. */
 export interface GroupSlice {
   type: ContentType;
@@ -26,6 +33,12 @@ export interface RowExclusion {
 }
 
 export const NO_EXCLUSION: RowExclusion = { groups: [], categoryIds: [] };
+
+/** Parallel columns of series: ids and names. */
+export interface SeriesNameColumns {
+  ids: number[];
+  names: string[];
+}
 
 /** How many items of a group carry one provider category id. */
 export type GroupCategoryCount = [group: string | null, categoryId: string | null, count: number];
@@ -80,6 +93,11 @@ export interface CatalogueStore {
    * groups ("Uncategorized" also excludes channels without a group), position order.
    */
   liveNamed(texts: readonly string[], excludedGroups: ReadonlySet<string>, limit: number): Channel[];
+  /**
+   * Ids, names and groups of the first `limit` live channels (of one playlist, or of all) in
+   * the groups ("Uncategorized" also takes channels without one), position order.
+   */
+  liveNamesInGroups(groups: readonly string[], playlistId: number | null, limit: number): LiveNameColumns;
   /** A slice of a playlist's items of a type by `rating`, highest first. */
   topRated(type: ContentType, playlistId: number, offset: number, count: number): Channel[];
   /** Live channels whose `tvgId` is in the set, position order. */
@@ -89,6 +107,10 @@ export interface CatalogueStore {
   /** Newest first, undated last. */
   newestOfType(type: ContentType): Channel[];
   movieByUrl(url: string): Channel | null;
+  /** The first series (position order) at this address. */
+  seriesByUrl(url: string): Channel | null;
+  /** Id and name of every series with a series address, position order. */
+  seriesContainerNames(): SeriesNameColumns;
   /** The first item of any type with exactly this address. */
   itemByUrl(url: string): Channel | null;
   /** Every present, non-empty group of the type. */

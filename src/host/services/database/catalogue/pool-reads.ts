@@ -7,8 +7,9 @@ import { SqliteCatalogue } from '../sqlite/sqlite-catalogue';
 import type { CatalogueContext } from './catalogue-context';
 import { catalogueReadTasks, type LiveCountColumns, type NameMatchColumns } from './catalogue-read-tasks';
 import { unpackRowsSliced } from '../writes/row-packing';
-import type { CountedGroups, GroupCategoryCount, GroupSlice } from './catalogue-store';
+import type { CountedGroups, GroupCategoryCount, GroupSlice, LiveNameColumns } from './catalogue-store';
 import { liveKeyTasks, matchLiveKeys, type LiveKeyMatches } from './live-key-tasks';
+import { seriesIdForTitle } from '../../../../shared/titles/series-name-match';
 
 /**
  * Reads whose size depends on the catalogue: on SQLite, once they reach 2,000 rows (one
@@ -109,6 +110,39 @@ export class PoolReads {
     if (!(store instanceof SqliteCatalogue)) return null;
     if (store.itemCount('live', null) >= POOL_READ_MIN_ROWS) return this.workers.run(liveKeyTasks.liveMatchesByKeys, { keys: [...keys] });
     return matchLiveKeys(store.liveColumns(), keys);
+  }
+
+  /**
+   * The id of the first series (position order) named the title, else of the first whose
+   * name matches it loosely; the series names are read once, for both.
+   */
+  async firstSeriesNamed(title: string): Promise<number | null> {
+    const store = this.ctx.catalogue();
+    if (store instanceof SqliteCatalogue && store.itemCount('series', null) >= POOL_READ_MIN_ROWS) {
+      return this.workers.run(catalogueReadTasks.firstSeriesNamed, { title });
+    }
+    return seriesIdForTitle(store.seriesContainerNames(), title);
+  }
+
+  /**
+   * Live channels of every playlist whose name holds any of the texts (any case), outside the
+   * groups, position order, at most `limit`; unfiltered. A name scan reads every live channel.
+   */
+  async liveNamed(texts: readonly string[], excludedGroups: ReadonlySet<string>, limit: number): Promise<Channel[]> {
+    const store = this.ctx.catalogue();
+    if (store instanceof SqliteCatalogue && store.itemCount('live', null) >= POOL_READ_MIN_ROWS) {
+      return unpackRowsSliced(await this.workers.run(catalogueReadTasks.liveNamed, { texts: [...texts], excludedGroups: [...excludedGroups], limit }));
+    }
+    return store.liveNamed(texts, excludedGroups, limit);
+  }
+
+  /** Ids, names and groups of the first `limit` live channels in the groups, position order; unfiltered. */
+  async liveNamesInGroups(groups: readonly string[], playlistId: number | null, limit: number): Promise<LiveNameColumns> {
+    const store = this.ctx.catalogue();
+    if (store instanceof SqliteCatalogue && store.itemCount('live', playlistId) >= POOL_READ_MIN_ROWS) {
+      return this.workers.run(catalogueReadTasks.liveNamesInGroups, { groups: [...groups], playlistId, limit });
+    }
+    return store.liveNamesInGroups(groups, playlistId, limit);
   }
 
   /** Id, name, group and category id of items whose name holds any of the texts; none on the fallback store. */

@@ -48,6 +48,20 @@ export class SpecialReads {
     return found && !Channel.isBlocked(found, this.ctx.hidden) ? found : null;
   }
 
+  // The series of a series detail: by its address on the address index, else by its exact
+  // name, else by a loose match of names, from the series names alone (a pool thread's read
+  // on a large catalogue). Not filtered: a detail opened for a series shows it.
+
+  async getSeriesByUrl(url: string): Promise<Channel | null> {
+    return this.ctx.catalogue().seriesByUrl(url);
+  }
+
+  /** The first series (position order) named the title, else the first whose name matches it loosely (`seriesNameMatcher`). */
+  async findSeriesNamed(title: string): Promise<Channel | null> {
+    const id = await this.pool.firstSeriesNamed(title);
+    return id === null ? null : this.ctx.catalogue().channelById(id);
+  }
+
   /** Unfiltered: what parental control decides on, hidden categories or not. */
   async findItemByUrl(url: string): Promise<Channel | null> {
     return this.ctx.catalogue().itemByUrl(url);
@@ -64,3 +78,4 @@ export class SpecialReads {
     return new Map(ContentTypes.values.map((type) => [type, store.groupNames(type)]));
   }
 }
+

@@ -91,6 +91,15 @@ describe('catalogue reads on SQLite', () => {
     expect(plans.filter((plan) => plan.includes('Channel_playlistId_contentType'))).toEqual([]);
   });
 
+  it('a series detail finds its series by its address on the address index, not among all series', async () => {
+    const series = (await c.db.getChannelsByType('series')).find((s) => s.url.startsWith('xtream://series/'))!;
+    ran.length = 0;
+    expect((await c.db.getSeriesByUrl(series.url))?.id).toBe(series.id);
+    const plans = ran.map(({ sql, args }) => (sqliteOf(c).db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...args) as { detail: string }[]).map((r) => r.detail).join('\n'));
+    expect(plans).toHaveLength(1);
+    expect(plans[0]).toContain('Channel_url (url=?)');
+  });
+
   it.each([
     ['newest of a group, without sorting', (db: DatabaseService) => db.getMoviesByCategory('Acción', 20), false],
     ['a group in provider order', (db: DatabaseService) => db.getSeriesByGroup('Drama', 1), true],

@@ -87,6 +87,12 @@ export class ChannelQuery extends CollectionQuery<Channel> {
     return this.filter(cond('"group" IN (SELECT value FROM json_each(?))', JSON.stringify(groups)));
   }
 
+  /** Group equal to any of the texts; "Uncategorized" among them also takes items without a group. */
+  groupIsAmongOrUncategorized(groups: readonly string[]): this {
+    if (!groups.includes(UNCATEGORIZED)) return this.groupIsAmong(groups);
+    return this.filter(cond('("group" IN (SELECT value FROM json_each(?)) OR "group" IS NULL)', JSON.stringify(groups)));
+  }
+
   /** Group equal to the text; "Uncategorized" also takes items without a group. */
   groupIsOrUncategorized(group: string): this {
     return group === UNCATEGORIZED

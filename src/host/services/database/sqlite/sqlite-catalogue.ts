@@ -2,7 +2,7 @@ import type { Channel } from '../../../../shared/models/channel';
 import { ContentTypes, type ContentType } from '../../../../shared/models/enums';
 import { NO_CATEGORY_GROUP } from '../database-constants';
 import type { CategorisedItem } from '../../../../shared/models/hidden-category-filter';
-import { NO_EXCLUSION, type CatalogueStore, type CountedGroups, type GroupCategoryCount, type GroupSlice, type LiveColumns, type RowExclusion } from '../catalogue/catalogue-store';
+import { NO_EXCLUSION, type CatalogueStore, type CountedGroups, type GroupCategoryCount, type GroupSlice, type LiveColumns, type LiveNameColumns, type RowExclusion, type SeriesNameColumns } from '../catalogue/catalogue-store';
 import type { LiveCountColumns, NameMatchColumns } from '../catalogue/catalogue-read-tasks';
 import { ChannelQuery } from './channel-query';
 import type { SqliteStore } from './sqlite-store';
@@ -149,6 +149,22 @@ export class SqliteCatalogue implements CatalogueStore {
     return q.sortByPosition().limit(limit).findAll();
   }
 
+  liveNamesInGroups(groups: readonly string[], playlistId: number | null, limit: number): LiveNameColumns {
+    const out: LiveNameColumns = { ids: [], names: [], groups: [] };
+    if (groups.length === 0 || limit <= 0) return out;
+    const { sql, params } = this.contentQuery('live', playlistId)
+      .groupIsAmongOrUncategorized(groups)
+      .sortByPosition()
+      .limit(limit)
+      .select('"id" AS i, "name" AS n, "group" AS g');
+    for (const r of this.store.channels.prepare(sql).all(params) as { i: number; n: unknown; g: unknown }[]) {
+      out.ids.push(Number(r.i));
+      out.names.push(String(r.n));
+      out.groups.push(sqlToText(r.g));
+    }
+    return out;
+  }
+
   topRated(type: ContentType, playlistId: number, offset: number, count: number): Channel[] {
     return this.contentQuery(type, playlistId).sortByRatingDesc().offset(offset).limit(count).findAll();
   }
@@ -178,6 +194,22 @@ export class SqliteCatalogue implements CatalogueStore {
 
   movieByUrl(url: string): Channel | null {
     return this.query().whereUrl(url).contentTypeEqualTo('movie').findFirst();
+  }
+
+  seriesByUrl(url: string): Channel | null {
+    // The few items at the address, typed here: with the type in the statement SQLite would
+    // rather walk every series by the type's index.
+    return this.query().whereUrl(url).sortByPosition().findAll().find((c) => c.contentType === 'series') ?? null;
+  }
+
+  seriesContainerNames(): SeriesNameColumns {
+    const { sql, params } = this.contentQuery('series', null).urlIsSeriesContainer().sortByPosition().select('"id" AS i, "name" AS n');
+    const columns: SeriesNameColumns = { ids: [], names: [] };
+    for (const r of this.store.channels.prepare(sql).all(params) as { i: number; n: string }[]) {
+      columns.ids.push(Number(r.i));
+      columns.names.push(String(r.n));
+    }
+    return columns;
   }
 
   itemByUrl(url: string): Channel | null {

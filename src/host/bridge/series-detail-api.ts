@@ -1,0 +1,168 @@
+import type { CatalogueEntry } from '../../shared/models/catalogue-entry';
+import { isJsonObject } from '../../shared/models/json-fields';
+import type {
+  EpisodeLoadAnswer,
+  EpisodeLoadRequest,
+  EpisodeMapJson,
+  EpisodeProgressAnswer,
+  EpisodeProgressRef,
+  LocalEpisodePosition,
+  SeriesChannelMatch,
+  SeriesDetailVariant,
+  TmdbSeriesFacts,
+} from '../../shared/models/series-detail';
+import type { SeriesSeason } from '../../shared/models/series-info';
+import { log } from '../log/log';
+import type { SeriesDetailService } from '../services/series-detail/series-detail-service';
+import type { SimilarSeriesAnswer } from '../services/series-detail/similar-series';
+import type { SeasonEpisodeInfo } from '../services/tmdb/tmdb-metadata';
+import { MAX_CACHED_JSON_CHARS } from './bridge-constants';
+import { arg, facade } from './facade';
+import { addressOrNull, text, textOrNull } from './page-arguments';
+
+const variant = arg.oneOf('tv', 'desktop', 'phone');
+
+function intOrNull(value: unknown, name: string): number | null {
+  if (value === undefined || value === null) return null;
+  if (!Number.isSafeInteger(value)) throw new TypeError(`${name} must be an integer`);
+  return value as number;
+}
+
+function finite(value: unknown, name: string): number {
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw new TypeError(`${name} must be a number`);
+  return value;
+}
+
+/** A catalogue series as the phone opened it; only the fields the host reads are taken. */
+const seriesItem = arg.from('a catalogue series item', (value): CatalogueEntry => {
+  if (!isJsonObject(value)) throw new TypeError('the item must be an object');
+  return {
+    id: finite(value.id, 'id'),
+    name: text(value.name, 'name'),
+    url: text(value.url, 'url', 8_192),
+    logo: addressOrNull(value.logo, 'logo'),
+    group: textOrNull(value.group, 'group'),
+    xtreamCategoryId: textOrNull(value.xtreamCategoryId, 'xtreamCategoryId'),
+    tvgId: intOrNull(value.tvgId, 'tvgId'),
+    playlistId: intOrNull(value.playlistId, 'playlistId'),
+    contentType: 'series',
+    rating: finite(value.rating ?? 0, 'rating'),
+    description: textOrNull(value.description, 'description', MAX_CACHED_JSON_CHARS),
+    tmdbId: intOrNull(value.tmdbId, 'tmdbId'),
+  };
+});
+
+const loadRequest = arg.from('an episode request', (value): EpisodeLoadRequest => {
+  if (!isJsonObject(value)) throw new TypeError('the request must be an object');
+  const kind = value.variant;
+  if (kind !== 'tv' && kind !== 'desktop' && kind !== 'phone') throw new TypeError('variant must be "tv", "desktop" or "phone"');
+  const request: EpisodeLoadRequest = { variant: kind, seriesId: text(value.seriesId ?? '', 'seriesId') };
+  if (value.idSource === 'model' || value.idSource === 'channel') request.idSource = value.idSource;
+  if (value.item !== undefined && value.item !== null) request.item = seriesItem.read(value.item) as CatalogueEntry;
+  return request;
+});
+
+const progressRef = arg.from('an episode', (value): EpisodeProgressRef => {
+  if (!isJsonObject(value)) throw new TypeError('an episode must be an object');
+  const millis = (v: unknown, name: string) => Math.max(0, Math.trunc(finite(v ?? 0, name)));
+  return {
+    url: text(value.url, 'url', 8_192),
+    seasonNumber: intOrNull(value.seasonNumber, 'seasonNumber') ?? 0,
+    episodeNumber: intOrNull(value.episodeNumber, 'episodeNumber') ?? 0,
+    positionMs: millis(value.positionMs, 'positionMs'),
+    durationMs: millis(value.durationMs, 'durationMs'),
+    lastWatched: value.lastWatched === null || value.lastWatched === undefined ? null : finite(value.lastWatched, 'lastWatched'),
+  };
+});
+
+const millis = arg.from('milliseconds', (value) => Math.max(0, Math.trunc(finite(value, 'milliseconds'))));
+
+/**
+ * The series detail screens' host side: each call answers what a screen shows, never a
+ * catalogue; failures are logged here and answer nothing.
+ */
+export class SeriesDetailApi {
+  constructor(private readonly service: SeriesDetailService) {}
+
+  /** TV and desktop: the seasons the series-info cache holds (memory only, or also its file). */
+  cachedSeasons(seriesId: string | null, fromFile: boolean): Promise<SeriesSeason[]> {
+    return this.service.episodes.cachedSeasons(seriesId, fromFile).catch(quietly([]));
+  }
+
+  /** Phone: the episodes the series-info cache holds for the item, with the key of their account. */
+  cachedEpisodes(item: CatalogueEntry, fromFile: boolean): Promise<(EpisodeMapJson & { providerKey: string }) | null> {
+    return this.service.episodes.cachedEpisodes(item, fromFile).catch(quietly(null));
+  }
+
+  /** The key (server address, "|", user name) of the active Xtream account, none without one. */
+  activeProviderKey(): Promise<string | null> {
+    return this.service.episodes.activeProviderKey();
+  }
+
+  loadEpisodes(request: EpisodeLoadRequest): Promise<EpisodeLoadAnswer> {
+    return this.service.episodes.load(request);
+  }
+
+  findSeriesChannel(seriesId: string | null, title: string): Promise<SeriesChannelMatch | null> {
+    return this.service.findSeriesChannel(seriesId, title);
+  }
+
+  loadTmdbSeriesDetails(kind: SeriesDetailVariant, title: string, tmdbId: number | null): Promise<TmdbSeriesFacts> {
+    return this.service.tmdbDetails.load({ variant: kind, title, tmdbId });
+  }
+
+  loadSeriesDescription(item: CatalogueEntry): Promise<string | null> {
+    return this.service.loadSeriesDescription(item);
+  }
+
+  loadSimilarSeries(item: CatalogueEntry): Promise<SimilarSeriesAnswer> {
+    return this.service.similar.load({ id: item.id, name: item.name, group: item.group });
+  }
+
+  tmdbEpisodeInfo(seasonNumber: number, seriesName: string, tmdbId: number | null): Promise<Record<number, SeasonEpisodeInfo>> {
+    return this.service.tmdbEpisodeInfo(seasonNumber, seriesName, tmdbId).catch(quietly({}));
+  }
+
+  loadEpisodeProgress(kind: SeriesDetailVariant, seriesId: string, episodes: EpisodeProgressRef[]): Promise<EpisodeProgressAnswer> {
+    return this.service.progress.load(kind, seriesId, episodes);
+  }
+
+  reloadEpisodeProgress(kind: SeriesDetailVariant, seriesId: string, episodes: EpisodeProgressRef[]): Promise<EpisodeProgressAnswer> {
+    return this.service.progress.reload(kind, seriesId, episodes);
+  }
+
+  saveLocalEpisodeProgress(seriesId: string, tag: string, positionMs: number, durationMs: number): Promise<boolean> {
+    return this.service.progress.saveLocal(seriesId, tag, positionMs, durationMs);
+  }
+
+  loadLocalEpisodePosition(seriesId: string, tag: string): Promise<LocalEpisodePosition | null> {
+    return this.service.progress.loadLocal(seriesId, tag);
+  }
+}
+
+function quietly<T>(fallback: T): (error: unknown) => T {
+  return (error) => {
+    log('⚠️ [SeriesDetail] ', error);
+    return fallback;
+  };
+}
+
+export function seriesDetailFacade(service: SeriesDetailService) {
+  const name = arg.storedName;
+  const episodes = arg.list(progressRef);
+  return facade(new SeriesDetailApi(service), {
+    cachedSeasons: [arg.nullable(name), arg.boolean],
+    cachedEpisodes: [seriesItem, arg.boolean],
+    activeProviderKey: [],
+    loadEpisodes: [loadRequest],
+    findSeriesChannel: [arg.nullable(name), name],
+    loadTmdbSeriesDetails: [variant, name, arg.nullable(arg.int)],
+    loadSeriesDescription: [seriesItem],
+    loadSimilarSeries: [seriesItem],
+    tmdbEpisodeInfo: [arg.int, name, arg.nullable(arg.int)],
+    loadEpisodeProgress: [variant, name, episodes],
+    reloadEpisodeProgress: [variant, name, episodes],
+    saveLocalEpisodeProgress: [name, name, millis, millis],
+    loadLocalEpisodePosition: [name, name],
+  });
+}

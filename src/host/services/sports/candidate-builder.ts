@@ -1,0 +1,65 @@
+import type { Channel } from '../../../shared/models/channel';
+import { filterBlockedContent } from '../../../shared/models/hidden-category-filter';
+import { parseChannelCandidate, type ChannelCandidate } from '../../../shared/sports/channel-candidate';
+import { usEasternDay } from '../../../shared/sports/sports-calendar';
+import { channelTitleDay, isTitleToday, todayDateSearchTexts } from '../../../shared/sports/title-dates';
+import type { DatabaseService } from '../database/database-service';
+import type { ParentalAccessRule } from '../parental/parental-access-rule';
+import { yieldToLoop } from './sports-clock';
+import { CANDIDATE_YIELD_CHANNELS, DATED_GROUPS_MAX, VERSUS_SEARCHES } from './sports-constants';
+
+export interface CandidateBuilderDeps {
+  database: Pick<DatabaseService, 'getLiveGroupCountsCached' | 'findLiveChannelsByNames' | 'findLiveChannelsContaining' | 'getChannelsByGroup'>;
+  parental: Pick<ParentalAccessRule, 'verdicts'>;
+}
+
+/**
+ * The matches the live catalogue's channel names announce for the day of a time: the
+ * channels naming today's date, the groups dated today, and the names with " vs", " v " or
+ * " x " between words; each channel read once, and the channels of one match gathered under
+ * its key. Every read leaves out what parental control locks.
+ */
+export class CandidateBuilder {
+  constructor(private readonly deps: CandidateBuilderDeps) {}
+
+  async buildCandidates(t: number): Promise<ChannelCandidate[]> {
+    const { database, parental } = this.deps;
+    const [counts, verdicts] = await Promise.all([database.getLiveGroupCountsCached(), parental.verdicts()]);
+    const excluded = new Set(verdicts.lockedGroups('live', counts.keys()));
+    const day = usEasternDay(t);
+    const dated = [...counts.keys()].filter((g) => {
+      if (excluded.has(g)) return false;
+      const named = channelTitleDay('', g, day, t);
+      return named !== null && isTitleToday(named, day, t);
+    });
+    const reads = await Promise.all([
+      database.findLiveChannelsByNames(todayDateSearchTexts(day, t), excluded),
+      ...dated.slice(0, DATED_GROUPS_MAX).map(async (g) => (await database.getChannelsByGroup(g)).filter((c) => c.contentType === 'live')),
+      ...VERSUS_SEARCHES.map(([text, limit]) => database.findLiveChannelsContaining(text, excluded, { limit })),
+    ]);
+    const byKey = new Map<string, ChannelCandidate>();
+    const read = new Set<number>();
+    for (const channel of reads.flatMap((r) => filterBlockedContent(r, verdicts))) {
+      if (read.has(channel.id)) continue;
+      read.add(channel.id);
+      if (read.size % CANDIDATE_YIELD_CHANNELS === 0) await yieldToLoop();
+      add(byKey, channel, parseChannelCandidate(channel, day, t));
+    }
+    return [...byKey.values()];
+  }
+}
+
+function add(byKey: Map<string, ChannelCandidate>, channel: Channel, candidate: ChannelCandidate | null): void {
+  if (!candidate) return;
+  const known = byKey.get(candidate.key);
+  if (!known) {
+    byKey.set(candidate.key, candidate);
+    return;
+  }
+  known.channels.push(channel);
+  if (known.start === null && candidate.start !== null) {
+    known.start = candidate.start;
+    known.parsedStart = candidate.parsedStart;
+    known.startZoneAssumed = candidate.startZoneAssumed;
+  }
+}

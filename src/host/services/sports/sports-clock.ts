@@ -1,0 +1,24 @@
+import type { Clock } from '../../../shared/clock';
+
+/** The sports feed's time: the time now, and its timers, so that tests can run both. */
+export interface SportsClock extends Clock {
+  /** Runs `run` once, `ms` from now; answers the cancel. */
+  after(ms: number, run: () => void): () => void;
+}
+
+/** The clock's time with the event loop's timers (which never keep the process alive). */
+export function sportsClockOf(clock: Clock): SportsClock {
+  return {
+    now: () => clock.now(),
+    after(ms, run) {
+      const timer = setTimeout(run, ms);
+      timer.unref();
+      return () => clearTimeout(timer);
+    },
+  };
+}
+
+/** A turn of the event loop, so that what waits for it runs between the slices of a long loop. */
+export function yieldToLoop(): Promise<void> {
+  return new Promise((resolve) => setImmediate(resolve));
+}
