@@ -376,7 +376,7 @@ export class AppHost {
     const movieDetail = new MovieDetailService({
       clock, database, preferences, preferenceStore, provider: (account) => catalogueReads.provider(account), tmdb, history, privacy,
     });
-    nativePlayerHost.onLaunchClosed((r) => void movieDetail.resume.onLaunchClosed(r.contentType, r.streamId, r.position, r.duration));
+    nativePlayerHost.observeLaunches((request) => seriesDetail.launches.observerFor(request) ?? movieDetail.resume.observerFor(request));
     const paraTi = new ParaTiService({ database, workers, parental: parentalAccess, tmdb, browse: catalogueReads.browse, history, clock });
     const historyLookup = new HistorySeriesLookup({
       database, access: parentalAccess, seriesInfo: catalogueReads.seriesInfo,

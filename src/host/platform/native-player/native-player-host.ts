@@ -5,16 +5,8 @@ import type { ChannelHub } from '../../../shared/platform/method-channel';
 import { log } from '../../log/log';
 import type { MpvLauncher } from '../../player/mpv-player';
 import type { StreamSourcePolicy } from '../../player/stream-source-policy';
-import { FullscreenPlayer, type NativePlayerApp } from './fullscreen-player';
+import { FullscreenPlayer, type NativePlayerApp, type PlaybackObserver } from './fullscreen-player';
 import { readLaunchRequest } from './launch-request';
-
-/** A launch's close: what it played last and where it stopped (milliseconds). */
-export interface LaunchCloseReport {
-  position: number;
-  duration: number;
-  streamId: string;
-  contentType: string;
-}
 
 export interface NativePlayerHostDeps {
   channels: ChannelHub;
@@ -34,7 +26,7 @@ export class NativePlayerHost {
   private readonly audioMemory = new Map<string, string>();
   private readonly app: NativePlayerApp;
   private disposed = false;
-  private readonly closeListeners = new Set<(report: LaunchCloseReport) => void>();
+  private observerOf: (request: NativeLaunchRequest) => PlaybackObserver | null = () => null;
 
   constructor(private readonly deps: NativePlayerHostDeps) {
     const end = deps.channels.platform(PlatformChannels.nativePlayer);
@@ -54,10 +46,9 @@ export class NativePlayerHost {
     this.deps.channels.platform(PlatformChannels.nativePlayer).setMethodCallHandler((method, args) => this.onCall(method, args));
   }
 
-  /** Hears the final position of every launch as its player closes; answers the undo. */
-  onLaunchClosed(listener: (report: LaunchCloseReport) => void): () => void {
-    this.closeListeners.add(listener);
-    return () => this.closeListeners.delete(listener);
+  /** A service that keeps the positions of the launches it recognises. */
+  observeLaunches(observerOf: (request: NativeLaunchRequest) => PlaybackObserver | null): void {
+    this.observerOf = observerOf;
   }
 
   /** The player on the screen, if any. */
@@ -89,12 +80,11 @@ export class NativePlayerHost {
       if (this.disposed) return false;
       await this.session?.close('replaced');
       try {
-        const session = await FullscreenPlayer.start(request, { ...this.deps, app: this.app, audioMemory: this.audioMemory });
+        const observer = this.observerOf(request);
+        const session = await FullscreenPlayer.start(request, { ...this.deps, app: this.app, audioMemory: this.audioMemory, observer });
         this.session = session;
         void session.closed.then(() => {
           if (this.session === session) this.session = null;
-          const report = session.finalReport;
-          if (report) for (const listener of this.closeListeners) listener(report);
         });
         log('▶️ [NativePlayer] Reproduciendo: ', request.title);
         const { contentType, streamId, playlistId, isLiveTV, startPosition } = request;

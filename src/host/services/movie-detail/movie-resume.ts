@@ -32,6 +32,12 @@ export function findResumeEntry(history: readonly HistoryEntry[], item: Pick<Cat
 /** "local_progress_" and the movie's stream id. */
 export const localProgressKey = (item: Pick<CatalogueEntry, 'url' | 'id'>): string => `${LOCAL_PROGRESS_PREFIX}${favoriteStreamId(item)}`;
 
+/** What the host's player tells of a launch it plays (positions in milliseconds). */
+export interface MovieLaunchObserver {
+  itemLeft(streamId: string, positionMs: number, durationMs: number): void;
+  closed(streamId: string, positionMs: number, durationMs: number): void;
+}
+
 interface PendingClose {
   item: CatalogueEntry;
   variant: MovieDetailVariant;
@@ -94,6 +100,16 @@ export class MovieResume {
     this.pending.set(streamId, { item, variant });
     while (this.pending.size > MAX_PENDING_CLOSES) this.pending.delete(this.pending.keys().next().value as string);
     return { url: this.deps.privacy.wrapForRemoteRelay(item.url), startPosition, streamId, playlistId: item.playlistId === null ? 'default' : String(item.playlistId) };
+  }
+
+  /** The observer of a launch of a movie prepared here: its close keeps the final position. */
+  observerFor(request: { contentType: string; streamId: string }): MovieLaunchObserver | null {
+    const launch = this.pending.get(request.streamId);
+    if (!launch || launch.item.contentType !== request.contentType) return null;
+    return {
+      itemLeft: () => undefined,
+      closed: (streamId, positionMs, durationMs) => void this.onLaunchClosed(request.contentType, streamId, positionMs, durationMs),
+    };
   }
 
   /** The host's player closed a launch; a movie launched from a detail keeps its final position. */
