@@ -150,8 +150,11 @@ describe('resume and final position', () => {
     expect((await service.resume.prepareLaunch(b, 'tv')).startPosition).toBe(90_000);
     expect((await service.resume.prepareLaunch(b, 'desktop')).startPosition).toBe(0);
 
-    // The close: the panel takes it; a launch nobody prepared writes nothing.
-    await service.resume.onLaunchClosed('movie', streamA, 1_234_000, 5_400_000);
+    // The close: the host's player tells the prepared launch's observer, the panel takes it; a launch nobody prepared has none.
+    expect(service.resume.observerFor({ contentType: 'movie', streamId: '999999' })).toBeNull();
+    expect(service.resume.observerFor({ contentType: 'live', streamId: streamA })).toBeNull();
+    service.resume.observerFor({ contentType: 'movie', streamId: streamA })!.closed(streamA, 1_234_000, 5_400_000);
+    await expect.poll(() => w.data.fake.library.historyOf(new Set([w.profile.id])).find((r) => r.stream_id === streamA)?.watch_duration).toBe(1234);
     expect(w.data.fake.library.historyOf(new Set([w.profile.id])).find((r) => r.stream_id === streamA)).toMatchObject({ watch_duration: 1234 });
     await service.resume.onLaunchClosed('movie', '999999', 60_000, 5_400_000);
 
