@@ -126,7 +126,11 @@ export function MovieDetailPage({ item, variant, openSimilar }: MovieDetailPageP
   const [logoShown, setLogoShown] = useState(false);
   const imageBase = useTmdbImageBase();
 
+  const pendingDispose = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => {
+    // A development remount of the same screen keeps its state.
+    if (pendingDispose.current !== null) clearTimeout(pendingDispose.current);
+    pendingDispose.current = null;
     const frame = requestAnimationFrame(() => {
       nodes.play.requestFocus();
       // TV: the loads wait for the page transition; the desktop starts them after the first frame.
@@ -139,7 +143,7 @@ export function MovieDetailPage({ item, variant, openSimilar }: MovieDetailPageP
     return () => {
       cancelAnimationFrame(frame);
       for (const u of undo) u();
-      state.dispose();
+      pendingDispose.current = setTimeout(() => state.dispose(), 0);
     };
   }, [bridge, nodes, route, state, variant]);
 
