@@ -254,6 +254,7 @@ export class AppHost {
       diagnostics: castDiagnostics,
       preferences: preferenceStore,
       castHelper: channels.app(PlatformChannels.castHelper),
+      castProxy,
       ...(demo ? { ssdp: demo.dlna } : {}),
     });
     const panel = new PanelServices({

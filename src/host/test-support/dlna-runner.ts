@@ -10,6 +10,7 @@ import type { DlnaRenderer } from '../../shared/models/dlna-renderer';
 import { CastDiagnostics } from '../services/cast/cast-diagnostics';
 import type { AvTransportClient } from '../services/cast/dlna/av-transport-client';
 import { DlnaService } from '../services/cast/dlna/dlna-service';
+import { CastProxy } from '../services/cast/relay/cast-proxy';
 import type { SsdpOptions } from '../services/cast/dlna/ssdp-search';
 import { PreferenceStore, PreferenceStoreProvider } from '../services/preferences/preference-store';
 import { makeTempDir, removeTempDir } from './temp-dir';
@@ -64,6 +65,7 @@ async function handle(command: { op: string; ssdp?: SsdpOptions; method?: string
         diagnostics,
         preferences,
         castHelper: { invokeMethod: async () => null },
+        castProxy: new CastProxy({ diagnostics, bindAddress }),
         ssdp: { bindAddress, ...command.ssdp },
       });
       services.push(service);
