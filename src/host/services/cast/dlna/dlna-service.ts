@@ -214,11 +214,16 @@ export class DlnaService {
     return this.runSerialized(() => this.connectRenderer(renderer));
   }
 
+  // A cast, a cancel and a disconnect raise the generation when asked, not when their turn
+  // comes: whatever trial runs now gives up at its next check instead of running to its end.
+
   castUrl(renderer: DlnaRenderer, options: CastUrlOptions): Promise<void> {
+    this.castGeneration++;
     return this.runSerialized(() => this.castUrlNow(renderer, options));
   }
 
   cancelCast(): Promise<void> {
+    this.castGeneration++;
     return this.runSerialized(async () => {
       await this.endSession();
       this.notify();
@@ -226,6 +231,7 @@ export class DlnaService {
   }
 
   disconnect(): Promise<void> {
+    this.castGeneration++;
     return this.runSerialized(async () => {
       await this.endSession();
       this.selected = null;
