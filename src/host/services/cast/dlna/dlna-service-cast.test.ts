@@ -121,13 +121,13 @@ describe('DlnaService proofs of playback', () => {
     expect(w.service.state.currentUrl).toBe(film(w, 'feature.mp4'));
   });
 
-  it('takes a moving position as proof of a direct film without duration, and keeps it playing', async () => {
+  it('takes a moving position as proof when the TV fetched little and tells no duration, and the film keeps playing', async () => {
     const w = await world();
     const { fake, renderer } = await w.tv({ durationUnknown: true, trackSeconds: 120 });
-    await w.drive(w.service.castUrl(renderer, { url: film(w, 'feature.mp4'), title: 'Largo' }));
-    expect(fake.loads.map((l) => l.uri)).toEqual([film(w, 'feature.mp4')]);
+    await w.drive(w.service.castUrl(renderer, { url: film(w, 'movie.mp4'), title: 'Corto' }));
+    expect(w.proxy.bytesSent).toBeLessThan(3_145_727);
+    expect(fake.loads).toHaveLength(1);
     const at = w.service.state.position;
-    await w.timers.advance(0);
     const later = w.timers.now() + 6_000;
     await w.until(() => w.timers.now() >= later);
     expect(fake.transport.state).toBe('PLAYING');
@@ -135,10 +135,11 @@ describe('DlnaService proofs of playback', () => {
     expect(fake.transport.fetches).toHaveLength(1);
   });
 
-  it('ends a live trial at once when the provider sends nothing to the relay', async () => {
+  it('ends the live trial without trying another type when the provider sends nothing to the relay', async () => {
     const w = await world();
     const { fake, renderer } = await w.tv();
-    await expect(w.drive(w.service.castUrl(renderer, { url: w.streams.url('/gen/silence.ts?bytes=0&silenceMs=3600000'), title: 'Canal', live: true }))).rejects.toEqual(new CastFailure('La TV no pudo reproducir el canal'));
+    w.streams.script('/live/silent', { kind: 'hang' });
+    await expect(w.drive(w.service.castUrl(renderer, { url: w.streams.url('/live/silent.ts'), title: 'Canal', live: true }))).rejects.toEqual(new CastFailure('La TV no pudo reproducir el canal'));
     expect(w.lines()).toContainEqual(expect.stringMatching(/^📺 \[DLNA\] vivo video\/mp2t → panelFailed/));
     expect(fake.loads).toHaveLength(1);
     expect(w.service.state.currentUrl).toBeNull();

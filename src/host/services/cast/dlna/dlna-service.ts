@@ -290,7 +290,11 @@ export class DlnaService {
     } else {
       worked = generation === this.castGeneration && (await this.trials.castVod(client, renderer, target, options.title, generation));
     }
-    if (generation !== this.castGeneration) return;
+    if (generation !== this.castGeneration) {
+      // Given up for a newer cast or an end of cast: the TV must not go on loading this one.
+      await client.stop().catch(() => undefined);
+      return;
+    }
     if (!worked) {
       await this.deps.castProxy.stop();
       this.resetSession();
