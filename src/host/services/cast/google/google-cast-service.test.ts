@@ -151,10 +151,10 @@ describe('GoogleCastService media', () => {
 describe('Castv2Sender against hostile receiver frames', () => {
   const frame = (namespace: string, payload: string, sourceId = 'web-5') => encodeCastFrame({ sourceId, destinationId: 'sender-0', namespace, payload });
   it.each([
-    ['bad JSON', (tv: FakeCastReceiver) => frame(CastNamespaces.media, '{"type":"MEDIA_STATUS",'), 'no es JSON'],
+    ['bad JSON', () => frame(CastNamespaces.media, '{"type":"MEDIA_STATUS",'), 'no es JSON'],
     ['an unknown namespace', () => frame('urn:x-cast:com.example.evil', '{"type":"X"}'), 'namespace desconocido'],
     ['another session', (tv: FakeCastReceiver) => frame(CastNamespaces.receiver, JSON.stringify({ ...tv.receiverStatus(), status: { applications: [{ appId: 'CC1AD845', sessionId: 'other', transportId: 'web-9' }] } }), 'receiver-0'), 'otra sesión'],
-    ['another media session', (tv: FakeCastReceiver) => frame(CastNamespaces.media, JSON.stringify({ type: 'MEDIA_STATUS', status: [{ mediaSessionId: 99, playerState: 'IDLE', currentTime: 1 }] })), 'otra sesión de media'],
+    ['another media session', () => frame(CastNamespaces.media, JSON.stringify({ type: 'MEDIA_STATUS', status: [{ mediaSessionId: 99, playerState: 'IDLE', currentTime: 1 }] })), 'otra sesión de media'],
     ['a string for currentTime', (tv: FakeCastReceiver) => frame(CastNamespaces.media, JSON.stringify({ type: 'MEDIA_STATUS', status: [{ mediaSessionId: tv.mediaSessionId, playerState: 'IDLE', currentTime: '12' }] })), 'tipo de campo'],
   ])('drops %s, logs it and keeps the session', async (_what, make, why) => {
     const w = await world();
