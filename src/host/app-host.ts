@@ -22,6 +22,9 @@ import { TlsFallback } from './player/tls-fallback';
 import { AccountServices } from './services/auth/account-services';
 import { CastDiagnostics } from './services/cast/cast-diagnostics';
 import { DlnaService } from './services/cast/dlna/dlna-service';
+import { Castv2Sender } from './services/cast/google/castv2-sender';
+import { GoogleCastService } from './services/cast/google/google-cast-service';
+import { isPrivateIpv4 } from '../shared/log/ip-addresses';
 import { PlatformChannels } from '../shared/platform-channels';
 import { CastProxy } from './services/cast/relay/cast-proxy';
 import { VodOnDemand } from './services/catalogue-download/vod-on-demand';
@@ -111,6 +114,8 @@ export interface HostServices {
   castProxy: CastProxy;
   /** The TVs of the home network (SSDP) and their AVTransport control. */
   dlna: DlnaService;
+  /** The Google Cast sender. */
+  googleCast: GoogleCastService;
   push: PushMessaging;
   preferenceStore: PreferenceStoreProvider;
   preferences: PreferenceAccessors;
@@ -257,6 +262,17 @@ export class AppHost {
       castProxy,
       ...(demo ? { ssdp: demo.dlna } : {}),
     });
+    // Receivers are connected to only on the home network (the demo's on loopback).
+    const castSender = new Castv2Sender({
+      diagnostics: castDiagnostics,
+      isAllowedAddress: demo ? (address) => address === '127.0.0.1' : (address) => isPrivateIpv4(address) && !address.startsWith('127.'),
+    });
+    if (demo) castSender.addDevice(demo.googleCast);
+    const googleCast = new GoogleCastService({
+      sender: castSender, castProxy, diagnostics: castDiagnostics,
+      castHelper: channels.app(PlatformChannels.castHelper),
+      dlnaSelected: () => dlna.hasSelectedRenderer(),
+    });
     const panel = new PanelServices({
       store: secureStore,
       sources: demo?.panel ?? panelSettingSources(options.extra, config),
@@ -399,7 +415,7 @@ export class AppHost {
     remoteControlPlatform.register();
 
     const services: HostServices = {
-      clock, workers, channels, platform, castHelper, castDiagnostics, castProxy, dlna, push, preferenceStore, preferences, secureStore, config,
+      clock, workers, channels, platform, castHelper, castDiagnostics, castProxy, dlna, googleCast, push, preferenceStore, preferences, secureStore, config,
       nativePlayer, database, panel, xtream, playlistProxy, language, startup, demo,
       accounts, deviceInfo, internet, tmdb, posters, pusher, webSocketListener,
       events, hiddenCategories, categoryOrder, parentalApi, parental, parentalAccess, deviceApi, history, favorites,
@@ -469,6 +485,7 @@ export class AppHost {
     await s.tmdb.dispose();
     s.scores.dispose();
     await s.dlna.dispose();
+    await s.googleCast.dispose();
     await s.demo?.dispose();
     await s.database.dispose();
     await s.preferenceStore.close();
