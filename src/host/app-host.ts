@@ -430,7 +430,7 @@ export class AppHost {
       engines, remux, nativePlayer, playbackCatalogue, privacy, catalogueSync, catalogueReads,
       liveTv,
       vodOnDemand, dataLoader, seriesDetail, paraTi, sports,
-      remoteControl, pairingPrompts, pageRemote,
+      remoteControl, pairingPrompts, pageRemote, dlna,
     });
     const bridge = new BridgeServer({ port: options.port, uiDir: options.uiDir, assetsDir: options.assetsDir, api, channels });
     bridge.addRoute(remux.route);
