@@ -231,6 +231,24 @@ describe('DlnaService film lifecycle', () => {
     expect(w.states.at(-1)).toMatchObject({ isPaused: false, volume: 100 });
   });
 
+  it('asks the TV nothing while the page is hidden, and again once it is shown', async () => {
+    const w = await world();
+    const { fake, renderer } = await w.tv({ trackSeconds: 120 });
+    await w.drive(w.service.castUrl(renderer, { url: film(w, 'feature.mp4'), title: 'Largo' }));
+    w.service.setPageVisible(false);
+    const asked = () => actions(fake, 'GetPositionInfo') + actions(fake, 'GetTransportInfo');
+    await w.until(() => true);
+    const before = asked();
+    let later = w.timers.now() + 5_000;
+    await w.until(() => w.timers.now() >= later);
+    expect(asked()).toBe(before);
+    w.service.setPageVisible(true);
+    later = w.timers.now() + 3_000;
+    await w.until(() => w.timers.now() >= later);
+    expect(actions(fake, 'GetPositionInfo')).toBeGreaterThanOrEqual(2);
+    expect(asked()).toBeGreaterThan(before + 2);
+  });
+
   it('cancelling while the TV loads makes the trial give up and stops the TV', async () => {
     const w = await world();
     const { fake, renderer } = await w.tv();
