@@ -84,6 +84,7 @@ function hostApi(live: Partial<HostApiParts> = {}) {
     remoteControl: unused,
     pairingPrompts: unused,
     pageRemote: unused,
+    dlna: unused,
     ...live,
   });
   return { api, preferences };

@@ -62,6 +62,8 @@ import { sportsFacade } from './sports-api';
 import type { SportsAnswers } from '../services/sports/sports-answers';
 import type { ParaTiService } from '../services/para-ti/para-ti-service';
 import { remoteControlFacade } from './remote-control-api';
+import { dlnaCastFacade } from './dlna-cast-api';
+import type { DlnaService } from '../services/cast/dlna/dlna-service';
 import type { PageRemoteRelay } from '../platform/remote-control/page-remote-relay';
 import type { PairingPrompts } from '../services/remote-control/pairing-prompts';
 import type { RemoteControlServer } from '../services/remote-control/remote-control-server';
@@ -184,6 +186,7 @@ export interface HostApiParts {
   remoteControl: RemoteControlServer;
   pairingPrompts: PairingPrompts;
   pageRemote: PageRemoteRelay;
+  dlna: DlnaService;
 }
 
 /**
@@ -241,6 +244,7 @@ export function createHostApi(parts: HostApiParts) {
     paraTi: paraTiFacade(parts.paraTi),
     sports: sportsFacade(parts.sports),
     remoteControl: remoteControlFacade({ server: parts.remoteControl, prompts: parts.pairingPrompts, relay: parts.pageRemote }),
+    dlnaCast: dlnaCastFacade(parts.dlna),
   };
 }
 
