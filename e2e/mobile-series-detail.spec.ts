@@ -69,7 +69,7 @@ test.beforeAll(async () => {
     prepare: async (dir, provider, panel) => {
       provider.serve('get_series_info', { json: seriesInfo(provider.catalogue.imageBase) });
       const playlist = Playlist.create({ id: 1, name: 'Demo', url: provider.baseUrl, ...LOGIN, sourceType: 'xtreamCodes' });
-      const item = Channel.create({ id: 1, name: String(show.name), url: `xtream://series/${seriesId}`, logo: String(show.cover), rating: Number(show.rating), contentType: 'series', group: 'Series', playlistId: 1 });
+      const item = Channel.create({ id: 1, name: String(show.name), url: `xtream://series/${seriesId}`, logo: String(provider.catalogue.seriesAt(SERIES_INDEX).cover), rating: Number(show.rating), contentType: 'series', group: 'Series', playlistId: 1 });
       await seedActivePlaylist(dir, playlist);
       // Series of the same category: the similar tab's rows when TMDB finds none in the catalogue.
       const others = Array.from({ length: 6 }, (_, i) => {
