@@ -149,10 +149,13 @@ test('portrait: the continue card, 23 episodes paged by ten, the tabs, my list a
 
   // Two quick taps on my list: one request, one favourite.
   await page.getByTestId('mobile-series-detail').evaluate((el) => el.scrollTo(0, 0));
-  const before = world.panel.library.favoritesOf(DEMO_PROFILE_ID).length;
+  const adds = () => world.panel.requests.filter((r) => r.method === 'POST' && r.path === '/favorites').length;
   await page.getByTestId('action-my-list').dblclick();
-  await expect.poll(() => world.panel.library.favoritesOf(DEMO_PROFILE_ID).length).toBe(before + 1);
+  await expect.poll(adds).toBe(1);
   await expect(page.getByTestId('action-my-list')).not.toHaveAttribute('aria-busy', 'true');
+  // A second request would have reached the panel by now.
+  await page.waitForTimeout(500);
+  expect(adds()).toBe(1);
   expect(world.panel.library.favoritesOf(DEMO_PROFILE_ID).filter((f) => f.title === series.name)).toHaveLength(1);
 
   await page.getByTestId('action-rate').click();
