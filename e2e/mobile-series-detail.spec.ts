@@ -213,5 +213,9 @@ test('a phone held sideways shows two columns; a tablet keeps the portrait page 
 
   await page.setViewportSize(TABLET);
   await expect(page.getByTestId('mobile-series-detail')).toHaveAttribute('data-layout', 'portrait');
+  await page.getByTestId('detail-tab-2').click();
+  const grid = page.getByTestId('similar-tab');
+  await expect(grid.locator('[data-testid^="similar-"]').first()).toBeVisible({ timeout: 15_000 });
+  expect(await grid.evaluate((el) => getComputedStyle(el).gridTemplateColumns.split(' ').length)).toBe(5);
   await page.screenshot({ path: `${SHOTS}/mobile-series-detail-tablet.png` });
 });
