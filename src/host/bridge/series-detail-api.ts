@@ -75,6 +75,11 @@ const progressRef = arg.from('an episode', (value): EpisodeProgressRef => {
   };
 });
 
+const stars = arg.from('one to five stars', (value) => {
+  if (!Number.isSafeInteger(value) || (value as number) < 1 || (value as number) > 5) throw new TypeError('stars must be a whole number from 1 to 5');
+  return value as number;
+});
+
 const millis = arg.from('milliseconds', (value) => Math.max(0, Math.trunc(finite(value, 'milliseconds'))));
 
 /**
@@ -113,6 +118,10 @@ export class SeriesDetailApi {
 
   loadSeriesDescription(item: CatalogueEntry): Promise<string | null> {
     return this.service.loadSeriesDescription(item);
+  }
+
+  saveUserRating(item: CatalogueEntry, stars: number): Promise<void> {
+    return this.service.saveUserRating(item, stars);
   }
 
   loadSimilarSeries(item: CatalogueEntry): Promise<SimilarSeriesAnswer> {
@@ -159,6 +168,7 @@ export function seriesDetailFacade(service: SeriesDetailService) {
     loadTmdbSeriesDetails: [variant, name, arg.nullable(arg.int)],
     loadSeriesDescription: [seriesItem],
     loadSimilarSeries: [seriesItem],
+    saveUserRating: [seriesItem, stars],
     tmdbEpisodeInfo: [arg.int, name, arg.nullable(arg.int)],
     loadEpisodeProgress: [variant, name, episodes],
     reloadEpisodeProgress: [variant, name, episodes],

@@ -53,16 +53,20 @@ function RatingDialog({ context, title, heading, initial, onCancel, onRate }: Ra
   });
 }
 
-/** Asks for one to five stars, starting at the title's own; the stars chosen, or null for cancel. */
-export async function showRatingDialog(context: DialogContext, args: { title: string; heading: string; initial: number }): Promise<number | null> {
+/**
+ * Asks for one to five stars, starting at the title's own; `save` runs before it closes (a
+ * failed save leaves it open). The stars saved, or null for cancel.
+ */
+export async function showRatingDialog(context: DialogContext, args: { title: string; heading: string; initial: number; save: (stars: number) => Promise<void> }): Promise<number | null> {
+  const { save, ...shown } = args;
   const navigator = context.navigator;
   const route = dialogRoute<number>(
     () => (
       <RatingDialog
         context={context}
-        {...args}
+        {...shown}
         onCancel={() => route.isCurrent && navigator.pop()}
-        onRate={(stars) => route.isCurrent && navigator.pop(stars)}
+        onRate={(stars) => void save(stars).then(() => route.isCurrent && navigator.pop(stars), () => undefined)}
       />
     ),
     { name: 'rating-dialog', barrierDismissible: true },

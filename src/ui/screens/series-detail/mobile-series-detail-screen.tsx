@@ -162,9 +162,15 @@ export function MobileSeriesDetailScreen({ item, title }: { item: CatalogueEntry
   );
 
   const rate = async () => {
-    const stars = await showRatingDialog(dialogs, { title, heading: translateOr(l10n, 'rate_series', 'Calificar serie'), initial: f.userRating });
+    const save = async (stars: number) => {
+      state.showUserRating(stars);
+      await host.seriesDetail.saveUserRating(state.fields.item, stars).catch((error: unknown) => {
+        pageLog(`Error saving rating: ${error instanceof Error ? error.message : String(error)}`);
+        throw error;
+      });
+    };
+    const stars = await showRatingDialog(dialogs, { title, heading: translateOr(l10n, 'rate_series', 'Calificar serie'), initial: f.userRating, save });
     if (stars === null || !state.shown) return;
-    state.showUserRating(stars);
     snack({ text: translateOr(l10n, 'rating_saved', '¡Calificación guardada: {stars}/5!').replace('{stars}', String(stars)), background: AppColors.accent, durationMs: 2_000 });
   };
   const actions = (
