@@ -1,9 +1,9 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { Channel } from '../../../shared/models/channel';
 import { isPlaybackFinished } from '../../../shared/models/playback-position';
 import { episodeIdFromSeriesUrl } from '../../../shared/models/stream-ids';
 import { CircularProgress } from '../../components/circular-progress';
-import { DetailIcons } from '../../components/detail/phone-detail-frame';
+import { DetailIcons, PHONE_DETAIL } from '../../components/detail/phone-detail-frame';
 import { translateOr } from '../../components/detail/phone-detail-pieces';
 import { CachedPosterImage } from '../../components/images/cached-poster-image';
 import { ImagePlaceholder } from '../../components/images/image-placeholder';
@@ -78,11 +78,29 @@ export function ContinueCard({ decision, busy, tmdbEpisodeInfo, onPress }: { dec
 export function SeasonRow({ seasons, selected, onSelect }: { seasons: readonly number[]; selected: number | null; onSelect: (season: number) => void }) {
   const l10n = useLocalizations();
   const row = useRef<HTMLDivElement>(null);
+  const [canScrollRight, setCanScrollRight] = useState(false);
   useEffect(() => {
-    const chip = row.current?.querySelector<HTMLElement>('[data-selected="true"]');
-    chip?.scrollIntoView({ behavior: 'smooth', inline: 'center', block: 'nearest' });
+    const el = row.current;
+    if (!el) return;
+    // Centred in the row itself: scrolling the chip into view would move the page as well.
+    const chip = el.querySelector<HTMLElement>('[data-selected="true"]');
+    if (chip) el.scrollTo({ left: chip.offsetLeft - (el.clientWidth - chip.offsetWidth) / 2, behavior: 'smooth' });
   }, [selected]);
+  useEffect(() => {
+    const el = row.current;
+    if (!el) return;
+    const measure = () => setCanScrollRight(el.scrollWidth - el.clientWidth - el.scrollLeft > 4);
+    measure();
+    el.addEventListener('scroll', measure, { passive: true });
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => {
+      el.removeEventListener('scroll', measure);
+      observer.disconnect();
+    };
+  }, []);
   return (
+    <div style={{ position: 'relative' }}>
     <div ref={row} data-testid="season-row" style={{ display: 'flex', gap: 8, overflowX: 'auto', padding: '14px 16px 6px', scrollbarWidth: 'none' }}>
       {seasons.map((n) => {
         const on = n === selected;
@@ -112,6 +130,21 @@ export function SeasonRow({ seasons, selected, onSelect }: { seasons: readonly n
           </button>
         );
       })}
+    </div>
+      {canScrollRight && (
+        <button
+          type="button"
+          data-testid="season-row-more"
+          aria-label={l10n.translate('see_more')}
+          onClick={() => {
+            const el = row.current;
+            if (el) el.scrollTo({ left: Math.min(el.scrollLeft + 160, el.scrollWidth - el.clientWidth), behavior: 'smooth' });
+          }}
+          style={{ position: 'absolute', top: 0, right: 0, bottom: 0, width: 48, border: 'none', background: `linear-gradient(to right, transparent, ${PHONE_DETAIL.background} 60%)`, display: 'flex', alignItems: 'center', justifyContent: 'flex-end', paddingRight: 6, cursor: 'pointer' }}
+        >
+          <MaterialIcon codePoint={DetailIcons.chevronRight} size={22} color="#FFF" />
+        </button>
+      )}
     </div>
   );
 }
