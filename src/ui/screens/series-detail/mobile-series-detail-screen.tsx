@@ -4,7 +4,6 @@ import { useHost } from '../../bridge/host-context';
 import { pageLog } from '../../bridge/page-log';
 import { DetailIcons, DetailTabBar, PHONE_DETAIL, PhoneDetailFrame } from '../../components/detail/phone-detail-frame';
 import { CastRow, CollapsibleSynopsis, DetailActions, DetailChips, DetailSectionHeader, translateOr } from '../../components/detail/phone-detail-pieces';
-import { MyListToggle } from '../../components/detail/my-list-toggle';
 import { showRatingDialog } from '../../components/detail/rating-dialog';
 import { CachedPosterImage } from '../../components/images/cached-poster-image';
 import { ImagePlaceholder } from '../../components/images/image-placeholder';
@@ -21,12 +20,12 @@ import { useLocalizations } from '../../l10n/localizations-context';
 import { useScreenSize } from '../../layout/use-screen-size';
 import { pageRoute, type AppRoute } from '../../navigation/app-route';
 import { useNavigator } from '../../navigation/route-context';
-import { registerLaunchRoute } from '../../player/launch-routes';
 import { categoryKeyOf } from '../../player/launcher/playback-launcher';
 import { AppColors } from '../../theme/app-theme';
 import { TitleParser } from '../../../shared/titles/title-parser';
 import { MobileSeriesDetailState, SERIES_TABS, type MobileSeriesDetailFields } from './mobile-series-detail-state';
 import { PhoneEpisodePlayback } from './phone-episode-playback';
+import { SeriesFavoriteToggle } from './series-favorite-toggle';
 import { CONTINUE_KEY, ContinueCard, EpisodeTile, LoadMoreButton, SeasonRow } from './phone-episodes-tab';
 import { nextEpisodeToPlay } from './phone-episode-rules';
 
@@ -36,11 +35,6 @@ export const SERIES_DETAIL_MOBILE_ROUTE = 'series-detail-mobile';
 
 export function mobileSeriesDetailRoute(item: CatalogueEntry, title: string): AppRoute<void> {
   return pageRoute<void>(() => <MobileSeriesDetailScreen item={item} title={title} />, { name: SERIES_DETAIL_MOBILE_ROUTE });
-}
-
-/** The launchers (search, history, the browse screens) reach the page by its route name. */
-export function installMobileSeriesDetailRoute(): () => void {
-  return registerLaunchRoute('series-detail-mobile', ({ item, title }) => mobileSeriesDetailRoute(item, title));
 }
 
 const TITLE_YEAR = /\((\d{4})\)/;
@@ -76,12 +70,12 @@ export function MobileSeriesDetailScreen({ item, title }: { item: CatalogueEntry
   const [state] = useState(() => new MobileSeriesDetailState(item, { host }));
   const [myList] = useState(
     () =>
-      new MyListToggle({
+      new SeriesFavoriteToggle({
         host,
-        kind: 'series',
+        state,
         name: item.name,
         poster: item.logo,
-        notify: (key) => snack({ text: l10n.translate(key), durationMs: 4_000 }),
+        notify: (text, durationMs) => snack({ text, durationMs }),
         log: (line) => pageLog(line),
       }),
   );
@@ -177,21 +171,7 @@ export function MobileSeriesDetailScreen({ item, title }: { item: CatalogueEntry
     <DetailActions
       isFavorite={f.isFavorite}
       favoriteBusy={favoriteBusy}
-      onToggleFavorite={() =>
-        void myList.toggle({
-          get isFavorite() {
-            return state.fields.isFavorite;
-          },
-          get favoriteId() {
-            return state.fields.favoriteId;
-          },
-          get shown() {
-            return state.shown;
-          },
-          show: (on, id) => state.showFavorite(on, id),
-          recheck: () => state.checkFavorite(item.name),
-        })
-      }
+      onToggleFavorite={() => void myList.toggle()}
       rated={f.userRating > 0}
       onRate={() => void rate()}
     />

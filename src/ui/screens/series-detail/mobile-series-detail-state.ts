@@ -194,11 +194,6 @@ export class MobileSeriesDetailState extends SeriesDetailState<MobileSeriesDetai
     this.set({ visibleEpisodeCount: this.current.visibleEpisodeCount + EPISODE_PAGE_SIZE });
   }
 
-  /** The my-list toggle shows its guess at once, and what the panel says afterwards. */
-  showFavorite(isFavorite: boolean, favoriteId: number | null): void {
-    this.setBase({ isFavorite, favoriteId });
-  }
-
   /** The user's stars of the series, as the rating dialog chose them. */
   showUserRating(stars: number): void {
     this.set({ userRating: stars });
