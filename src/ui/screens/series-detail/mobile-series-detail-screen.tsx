@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import type { CatalogueEntry } from '../../../shared/models/catalogue-entry';
 import { useHost } from '../../bridge/host-context';
 import { pageLog } from '../../bridge/page-log';
@@ -89,12 +89,18 @@ export function MobileSeriesDetailScreen({ item, title }: { item: CatalogueEntry
         log: (line) => pageLog(line),
       }),
   );
+  const pendingDispose = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => {
+    // A development remount of the same screen keeps its state.
+    if (pendingDispose.current !== null) clearTimeout(pendingDispose.current);
+    pendingDispose.current = null;
     void state.start();
     return () => {
-      state.dispose();
-      playback.dispose();
-      myList.dispose();
+      pendingDispose.current = setTimeout(() => {
+        state.dispose();
+        playback.dispose();
+        myList.dispose();
+      }, 0);
     };
   }, [state, playback, myList]);
 
