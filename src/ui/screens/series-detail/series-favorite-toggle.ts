@@ -36,12 +36,22 @@ export class SeriesFavoriteToggle {
   async toggle(): Promise<void> {
     const { host, state, notify } = this.deps;
     if (this.busy.value) return;
-    const profileId = await host.shell.readCurrentProfileId();
+    // Busy from the first await: a second tap during the profile read would add the series again.
+    this.busy.value = true;
+    let profileId: number | null;
+    try {
+      profileId = await host.shell.readCurrentProfileId();
+    } catch (error) {
+      if (state.shown) this.busy.value = false;
+      throw error;
+    }
     if (profileId === null) {
-      if (state.shown) notify(this.deps.translate('live_favorite_needs_profile'), MESSAGE_MS);
+      if (state.shown) {
+        this.busy.value = false;
+        notify(this.deps.translate('live_favorite_needs_profile'), MESSAGE_MS);
+      }
       return;
     }
-    this.busy.value = true;
     const { isFavorite, favoriteId } = state.fields;
     state.showFavorite(!isFavorite, isFavorite ? null : favoriteId);
     try {
