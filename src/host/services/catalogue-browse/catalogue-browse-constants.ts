@@ -6,3 +6,7 @@ export const CATEGORY_ROW_ITEMS = 12;
 export const MAX_CATEGORY_ROWS = 60;
 /** Cards of a recently added or trending row. */
 export const MAX_ROW_ITEMS = 100;
+/** Title lists one host keeps for the category screens at once; opening one more forgets the oldest. */
+export const MAX_HELD_TITLE_LISTS = 4;
+/** Titles of the recently added pseudo-category. */
+export const RECENT_TITLES = 100;
