@@ -21,6 +21,7 @@ export function catalogueFacade(reads: CatalogueReadServices) {
     categoryRows: [arg.list(arg.string)],
     trending: [arg.oneOf('movie', 'series'), arg.int, playlistId],
     blockedCategoryNames: [contentType],
+    providerCategoryOrder: [arg.oneOf('movie', 'series'), arg.int],
     catalogStamp: [],
   });
 }

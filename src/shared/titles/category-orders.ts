@@ -1,3 +1,4 @@
+import { normalizeCategoryKey } from '../models/hidden-category-sets';
 import { orderCategoryMap } from './title-utilities';
 
 type Order = readonly string[] | null | undefined;
@@ -27,9 +28,7 @@ export function sameKeyOrder(a: ReadonlyMap<string, unknown>, b: ReadonlyMap<str
 }
 
 /** A category name as the blocked-category lists compare it: trimmed, lower case. */
-export function normalizeKey(name: string): string {
-  return name.trim().toLowerCase();
-}
+export const normalizeKey: (name: string) => string = normalizeCategoryKey;
 
 /** The names of `order` that `counts` holds, each once at its first place, then the other keys of `counts` in their own order. */
 export function applyCategoryOrder(order: Order, counts: ReadonlyMap<string, unknown>): string[] {
