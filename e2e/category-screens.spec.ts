@@ -100,10 +100,16 @@ test('TV category screen by keys: column and counts, paging past 60, sort, searc
   await press(page, 'ArrowUp');
   for (let i = 0; i < 4 && (await focusedTestId(page)) !== 'category-search'; i++) await press(page, 'ArrowLeft');
   await press(page, 'Enter');
+  await expect(page.getByTestId('category-search-field')).toBeFocused();
+  await press(page, 'Enter');
   await typeOnTvKeyboard(page, first.slice(0, 6));
   await expect.poll(async () => Number(await screen.getByTestId('title-grid').getAttribute('data-total'))).toBeLessThan(Number(comedyCount));
   await shot(page, 'category-screen-tv-search');
+  // Back closes the keyboard, then ends the editing, then goes to the column.
   await press(page, 'Escape');
+  await expect(page.getByTestId('tv-keyboard')).toHaveCount(0);
+  await press(page, 'Escape');
+  await expect(page.getByTestId('category-search')).not.toHaveAttribute('data-editing', 'true');
 
   // The locked category: a wrong PIN keeps the current one, the right one opens it.
   await press(page, 'Escape');

@@ -77,6 +77,7 @@ const ICON_NAMES: Record<number, string> = {
   0xe583: 'settings_ethernet',
   0xe5b3: 'error',
   0xe5c4: 'arrow_back',
+  0xe5d2: 'sort',
   0xe5cd: 'close',
   0xe5cf: 'expand_more',
   0xe5d0: 'fullscreen',

@@ -148,6 +148,7 @@ export class CategoryScreenState {
       }
       if (opened.blocked) this.locked.add(category);
       const lockedNow = this.isCategoryLocked(category);
+      const lockShown = lockedNow && !this.current.isUnlocked;
       this.set({
         items: first.items,
         total: first.total,
@@ -155,7 +156,7 @@ export class CategoryScreenState {
         isLoading: false,
         isUnlocked: lockedNow ? this.current.isUnlocked : true,
         rows: this.rowsFor(this.groupOrder()),
-        focusFirstCard: lockedNow ? this.current.focusFirstCard : this.current.focusFirstCard + 1,
+        focusFirstCard: lockShown ? this.current.focusFirstCard : this.current.focusFirstCard + 1,
       });
       this.deps.log(
         `✅ Category "${category}": Loaded ${opened.total} ${kind === 'movie' ? 'movies' : 'series'} for this category, displaying ${first.items.length}. Sidebar shows ALL categories including adult: ${this.counts?.size ?? 0} total`,

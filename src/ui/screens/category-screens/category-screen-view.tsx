@@ -42,6 +42,8 @@ export interface CategoryScreenLook {
   columnGap: number;
   /** The card width for the content area's width. */
   cardWidth: (areaWidth: number) => number;
+  /** The height a card of that width takes, title included. */
+  cardHeight: (cardWidth: number) => number;
   searchVariant: (kind: TitleKind) => SearchBoxVariant;
   spinnerColour: string;
   renderCard: (args: { kind: TitleKind; entry: CatalogueEntry; width: number; node?: FocusNode; onOpen: () => void; onLeft?: () => void; index: number }) => ReactNode;
@@ -117,6 +119,8 @@ export function CategoryScreenView({ look, kind, playlistId, category, onClose }
   };
 
   const enterContent = () => {
+    // A load under way gives the first card the focus when it is done.
+    if (state.fields.isLoading) return;
     (nodes.firstCard.isAttached ? nodes.firstCard : nodes.search).requestFocus();
   };
 
@@ -293,9 +297,11 @@ function TitleGrid({ look, kind, items, total, loadingMore, resetKey, firstCardN
     setWidth(el.clientWidth);
     return () => observer.disconnect();
   }, []);
+  // Cells share the width; a card wider than its cell is drawn smaller.
+  const cellWidth = Math.max(1, (width - 2 * GRID_PADDING - (look.columns - 1) * look.columnGap) / look.columns);
   const cardWidth = look.cardWidth(width);
-  const cardHeight = Math.round(cardWidth / 0.65);
-  const rowHeight = cardHeight + look.rowGap;
+  const scale = Math.min(1, cellWidth / cardWidth);
+  const rowHeight = Math.max(cellWidth / 0.65, look.cardHeight(cardWidth) * scale) + look.rowGap;
   const rowCount = Math.ceil(items.length / look.columns);
   const virtual = useVirtualizer({ count: rowCount, getScrollElement: () => scroller.current, estimateSize: () => rowHeight, overscan: 2, paddingStart: 8, paddingEnd: 48 });
   useEffect(() => virtual.measure(), [rowHeight, virtual]);
@@ -314,8 +320,10 @@ function TitleGrid({ look, kind, items, total, loadingMore, resetKey, firstCardN
             {items.slice(row.index * look.columns, row.index * look.columns + look.columns).map((entry, j) => {
               const index = row.index * look.columns + j;
               return (
-                <div key={entry.id} data-testid="grid-cell" data-index={index} style={{ width: cardWidth, flex: '0 0 auto' }}>
-                  {look.renderCard({ kind, entry, width: cardWidth, index, node: index === 0 ? firstCardNode : undefined, onOpen: () => onOpen(entry), onLeft: j === 0 ? onLeftEdge : undefined })}
+                <div key={entry.id} data-testid="grid-cell" data-index={index} style={{ width: cellWidth, flex: '0 0 auto', display: 'flex', justifyContent: 'center' }}>
+                  <div style={{ width: cardWidth, transform: scale < 1 ? `scale(${scale})` : undefined, transformOrigin: 'top center' }}>
+                    {look.renderCard({ kind, entry, width: cardWidth, index, node: index === 0 ? firstCardNode : undefined, onOpen: () => onOpen(entry), onLeft: j === 0 ? onLeftEdge : undefined })}
+                  </div>
                 </div>
               );
             })}

@@ -31,9 +31,10 @@ const DESKTOP_LOOK: CategoryScreenLook = {
   pageSize: BROWSER_PAGE_SIZE,
   searchDebounceMs: 0,
   columns: 7,
-  rowGap: 35 + 50,
+  rowGap: 35,
   columnGap: 25,
   cardWidth: () => CARD_WIDTH,
+  cardHeight: (w) => w / 0.65 + 50,
   searchVariant: (kind) => (kind === 'movie' ? 'movieCategoryBrowser' : 'seriesCategoryBrowser'),
   spinnerColour: '#E50914',
   renderCard: ({ kind, entry, node, onOpen }) =>

@@ -22,9 +22,10 @@ const tvLook = (kind: TitleKind): CategoryScreenLook => ({
   pageSize: TV_PAGE_SIZE,
   searchDebounceMs: SEARCH_DEBOUNCE_MS,
   columns: 4,
-  rowGap: 28 + 44,
+  rowGap: 28,
   columnGap: 20,
   cardWidth: (w) => tvCardWidth(w, kind),
+  cardHeight: (w) => w * 1.5 + 48,
   searchVariant: (k) => (k === 'movie' ? 'moviesCategory' : 'seriesCategory'),
   spinnerColour: '#FFFFFF',
   renderCard: ({ kind: k, entry, width, node, onOpen, onLeft, index }) => {
