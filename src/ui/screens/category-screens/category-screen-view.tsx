@@ -301,9 +301,9 @@ function TitleGrid({ look, kind, items, total, loadingMore, resetKey, firstCardN
   const cellWidth = Math.max(1, (width - 2 * GRID_PADDING - (look.columns - 1) * look.columnGap) / look.columns);
   const cardWidth = look.cardWidth(width);
   const scale = Math.min(1, cellWidth / cardWidth);
-  const rowHeight = Math.max(cellWidth / 0.65, look.cardHeight(cardWidth) * scale) + look.rowGap;
+  const rowHeight = look.cardHeight(cardWidth) * scale + look.rowGap;
   const rowCount = Math.ceil(items.length / look.columns);
-  const virtual = useVirtualizer({ count: rowCount, getScrollElement: () => scroller.current, estimateSize: () => rowHeight, overscan: 2, paddingStart: 8, paddingEnd: 48 });
+  const virtual = useVirtualizer({ count: rowCount, getScrollElement: () => scroller.current, estimateSize: () => rowHeight, overscan: 2, paddingStart: 20, paddingEnd: 48 });
   useEffect(() => virtual.measure(), [rowHeight, virtual]);
   useEffect(() => {
     scroller.current?.scrollTo({ top: 0 });
