@@ -58,14 +58,20 @@ test('TV category screen by keys: column and counts, paging past 60, sort, searc
   const terror = screen.locator('[data-testid="category-row"][data-name="Terror"]');
   await expect(terror).toHaveAttribute('data-locked', 'true');
   await expect(terror.getByTestId('category-count')).toHaveCount(0);
-  // The first card takes the focus; the grid holds the first page of 60.
-  await expect(screen.getByTestId('title-card').first()).toBeFocused();
+  // The rail keeps the focus; Right goes into the screen. The grid holds the first page of 60.
+  await expect(page.locator('[data-testid="tv-page-1"] [data-testid="rail-movies"]')).toBeFocused();
+  await expect(screen.getByTestId('title-card').first()).toBeVisible();
+  await press(page, 'ArrowRight');
+  await expect.poll(() => screen.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+  await shot(page, 'category-screen-tv-entered');
   expect(await gridCount(page)).toBe('60');
   await expect(screen.getByTestId('title-grid')).toHaveAttribute('data-total', '240');
   await shot(page, 'category-screen-tv');
 
+  if ((await focusedName(page)) !== null) await press(page, 'ArrowRight');
+  await expect(screen.getByTestId('title-card').first()).toBeFocused();
   // Down the grid: the next page comes from within 600 px of its end.
-  for (let i = 0; i < 16 && (await gridCount(page)) === '60'; i++) await press(page, 'ArrowDown');
+  for (let i = 0; i < 40 && (await gridCount(page)) === '60'; i++) await press(page, 'ArrowDown');
   await expect.poll(() => gridCount(page)).toBe('120');
 
   // Back to the column (the current row), down to Comedia, select: its titles.

@@ -67,7 +67,7 @@ function catalogueSection(sectionId: string, titleKey: string, what: 'Movies' | 
       if (isAndroidTv) pageLog(`📺 Using optimized TV ${what} Screen`);
       if (!playlist) return <TvSectionScreen sectionId={sectionId} titleKey={titleKey} />;
       // Until the homes come, the section opens its category screen on every title.
-      const args = { categoryName: ALL_CATEGORY, playlistId: playlist.id, onClose: () => void dispatchBackToHandlers() };
+      const args = { categoryName: ALL_CATEGORY, playlistId: playlist.id, onClose: () => void dispatchBackToHandlers(), takeFocusOnArrival: false };
       const Screen = what === 'Movies' ? (isAndroidTv ? MoviesCategoryScreen : MovieCategoryBrowser) : isAndroidTv ? SeriesCategoryScreen : SeriesCategoryBrowser;
       return <TvSectionScreen sectionId={sectionId} titleKey={titleKey} content={<Screen {...args} />} />;
     },

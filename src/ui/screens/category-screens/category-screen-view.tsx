@@ -58,12 +58,14 @@ export interface CategoryScreenProps {
   category: string;
   /** Back from the column, or the back button. */
   onClose: () => void;
+  /** False leaves the focus where it is when the first load ends (a section page opened from the rail). */
+  takeFocusOnArrival?: boolean;
 }
 
 const GRID_PADDING = 48;
 
 /** A category screen or browser: the column of categories beside the current category's grid. */
-export function CategoryScreenView({ look, kind, playlistId, category, onClose }: CategoryScreenProps) {
+export function CategoryScreenView({ look, kind, playlistId, category, onClose, takeFocusOnArrival = true }: CategoryScreenProps) {
   const bridge = useHost();
   const l10n = useLocalizations();
   const navigator = useNavigator();
@@ -101,8 +103,14 @@ export function CategoryScreenView({ look, kind, playlistId, category, onClose }
   }, [state, column, nodes]);
 
   // A load of an unlocked category, a sort or an unlock: the first card takes the focus.
+  const arrived = useRef(false);
   useEffect(() => {
-    if (f.focusFirstCard > 0) nodes.firstCard.requestFocus();
+    if (f.focusFirstCard === 0) return;
+    const first = !arrived.current;
+    arrived.current = true;
+    if (first && !takeFocusOnArrival) return;
+    nodes.firstCard.requestFocus();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [f.focusFirstCard, nodes]);
 
   // A locked category on arrival: its row takes the focus.

@@ -47,11 +47,11 @@ const DESKTOP_LOOK: CategoryScreenLook = {
 };
 
 /** The desktop page of one movie category beside the column of all of them, by mouse and keys. */
-export function MovieCategoryBrowser({ categoryName, playlistId, onClose }: CategoryScreenArgs) {
-  return <CategoryScreenView look={DESKTOP_LOOK} kind="movie" category={categoryName} playlistId={playlistId} onClose={onClose} />;
+export function MovieCategoryBrowser({ categoryName, playlistId, onClose, takeFocusOnArrival }: CategoryScreenArgs) {
+  return <CategoryScreenView look={DESKTOP_LOOK} kind="movie" category={categoryName} playlistId={playlistId} onClose={onClose} takeFocusOnArrival={takeFocusOnArrival} />;
 }
 
 /** The desktop page of one series category beside the column of all of them, by mouse and keys. */
-export function SeriesCategoryBrowser({ categoryName, playlistId, onClose }: CategoryScreenArgs) {
-  return <CategoryScreenView look={DESKTOP_LOOK} kind="series" category={categoryName} playlistId={playlistId} onClose={onClose} />;
+export function SeriesCategoryBrowser({ categoryName, playlistId, onClose, takeFocusOnArrival }: CategoryScreenArgs) {
+  return <CategoryScreenView look={DESKTOP_LOOK} kind="series" category={categoryName} playlistId={playlistId} onClose={onClose} takeFocusOnArrival={takeFocusOnArrival} />;
 }

@@ -41,14 +41,16 @@ export interface CategoryScreenArgs {
   categoryName: string;
   playlistId: number;
   onClose: () => void;
+  /** False keeps the focus where it is when the first load ends. */
+  takeFocusOnArrival?: boolean;
 }
 
 /** The TV screen of one movie category beside the column of all of them. */
-export function MoviesCategoryScreen({ categoryName, playlistId, onClose }: CategoryScreenArgs) {
-  return <CategoryScreenView look={LOOKS.movie} kind="movie" category={categoryName} playlistId={playlistId} onClose={onClose} />;
+export function MoviesCategoryScreen({ categoryName, playlistId, onClose, takeFocusOnArrival }: CategoryScreenArgs) {
+  return <CategoryScreenView look={LOOKS.movie} kind="movie" category={categoryName} playlistId={playlistId} onClose={onClose} takeFocusOnArrival={takeFocusOnArrival} />;
 }
 
 /** The TV screen of one series category beside the column of all of them. */
-export function SeriesCategoryScreen({ categoryName, playlistId, onClose }: CategoryScreenArgs) {
-  return <CategoryScreenView look={LOOKS.series} kind="series" category={categoryName} playlistId={playlistId} onClose={onClose} />;
+export function SeriesCategoryScreen({ categoryName, playlistId, onClose, takeFocusOnArrival }: CategoryScreenArgs) {
+  return <CategoryScreenView look={LOOKS.series} kind="series" category={categoryName} playlistId={playlistId} onClose={onClose} takeFocusOnArrival={takeFocusOnArrival} />;
 }
