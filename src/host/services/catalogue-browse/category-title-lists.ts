@@ -36,6 +36,8 @@ interface HeldList {
   lowerNames: string[] | null;
   /** Positions in `columns`, in the sort order. */
   order: ArrayLike<number>;
+  /** Each sort's order once made: switching back costs nothing. */
+  orders: Map<TitleSort, ArrayLike<number>>;
   /** The matches of the search applied, in sort order; null shows the whole list. */
   matches: number[] | null;
 }
@@ -54,7 +56,8 @@ export class CategoryTitleLists {
   /** Reads a category ("__ALL__", "__RECENT__" or a group) and sorts it. */
   async open(type: ContentType, category: string, sort: TitleSort, playlistId: number | null): Promise<TitleListInfo> {
     const [columns, verdicts] = await Promise.all([this.read(type, category, playlistId), this.deps.parental.verdicts()]);
-    const list: HeldList = { columns, lowerNames: null, order: await this.orderOf(columns, sort), matches: null };
+    const order = await this.orderOf(columns, sort);
+    const list: HeldList = { columns, lowerNames: null, order, orders: new Map([[sort, order]]), matches: null };
     const listId = this.nextId++;
     this.lists.set(listId, list);
     for (const id of this.lists.keys()) {
@@ -69,7 +72,8 @@ export class CategoryTitleLists {
   async sort(listId: number, sort: TitleSort): Promise<number> {
     const list = this.held(listId);
     if (!list) return 0;
-    const order = await this.orderOf(list.columns, sort);
+    let order = list.orders.get(sort);
+    if (!order) list.orders.set(sort, (order = await this.orderOf(list.columns, sort)));
     list.order = order;
     list.matches = null;
     return order.length;
@@ -124,7 +128,7 @@ export class CategoryTitleLists {
 
   private orderOf(columns: TitleColumns, sort: TitleSort): Promise<ArrayLike<number>> {
     // The columns come newest id first, so titles without a date end up newest id first too.
-    if (sort === 'recentlyAdded') return this.deps.sorting.dateOrder(Float64Array.from(columns.added));
+    if (sort === 'recentlyAdded') return this.deps.sorting.dateOrder(columns.added.slice());
     return this.deps.sorting.nameOrder(columns.names, sort === 'nameDesc');
   }
 }

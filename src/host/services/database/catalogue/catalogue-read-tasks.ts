@@ -25,12 +25,13 @@ export interface TitleColumns {
   names: string[];
   /** Milliseconds; NaN where a title has no date. */
   added: Float64Array;
+  /** Empty unless asked for (the hidden categories are filtered by them). */
   groups: (string | null)[];
   categoryIds: (string | null)[];
 }
 
-/** Which titles `titleColumns` reads: a group's shown slice, or every title of a type. */
-export type TitleSource = { slice: GroupSlice } | { type: ContentType; playlistId: number | null };
+/** Which titles `titleColumns` reads: a group's shown slice, or every title of a type (with their categories when asked). */
+export type TitleSource = { slice: GroupSlice } | { type: ContentType; playlistId: number | null; withCategories: boolean };
 
 // Catalogue reads too large for the host's event loop, on a pool thread's own connection.
 export const catalogueReadTasks = taskGroup('catalogue-reads', new URL('./catalogue-read.worker.ts', import.meta.url), {

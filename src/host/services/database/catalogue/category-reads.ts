@@ -76,8 +76,8 @@ export class CategoryReads {
       const slice = this.queries.visibleSlice(type, group, playlistId);
       return slice ? this.pool.titleColumns({ slice }) : { ids: new Float64Array(0), names: [], added: new Float64Array(0), groups: [], categoryIds: [] };
     }
-    const columns = await this.pool.titleColumns({ type, playlistId });
     const hidden = this.ctx.hidden;
+    const columns = await this.pool.titleColumns({ type, playlistId, withCategories: !hidden.filteringOff });
     if (hidden.filteringOff) return columns;
     const keep: number[] = [];
     for (let j = 0; j < columns.ids.length; j++) if (!hidden.isCategoryBlockedFor(type, columns.groups[j] ?? null, columns.categoryIds[j] ?? null)) keep.push(j);

@@ -316,15 +316,19 @@ export class SqliteCatalogue implements CatalogueStore {
   /** The columns the category screens sort and search, newest id first. */
   titleColumns(source: TitleSource): TitleColumns {
     const q = 'slice' in source ? this.groupQuery(source.slice) : this.contentQuery(source.type, source.playlistId);
-    const { sql, params } = q.select('"id" AS i, "name" AS n, "dateAdded" AS d, "group" AS g, "xtreamCategoryId" AS c', null, false);
+    // The fewer strings come back from a pool thread, the shorter the host's turn that reads them.
+    const withCategories = !('slice' in source) && source.withCategories;
+    const { sql, params } = q.select(`"id" AS i, "name" AS n, "dateAdded" AS d${withCategories ? ', "group" AS g, "xtreamCategoryId" AS c' : ''}`, null, false);
     const rows = this.store.channels.prepare(`${sql} ORDER BY "id" DESC`).all(params) as { i: number; n: unknown; d: unknown; g: unknown; c: unknown }[];
     const out: TitleColumns = { ids: new Float64Array(rows.length), names: [], added: new Float64Array(rows.length), groups: [], categoryIds: [] };
     rows.forEach((r, j) => {
       out.ids[j] = Number(r.i);
       out.names.push(String(r.n ?? ''));
       out.added[j] = sqlToNumber(r.d) ?? NaN;
-      out.groups.push(sqlToText(r.g));
-      out.categoryIds.push(sqlToText(r.c));
+      if (withCategories) {
+        out.groups.push(sqlToText(r.g));
+        out.categoryIds.push(sqlToText(r.c));
+      }
     });
     return out;
   }
