@@ -12,8 +12,8 @@
 // JSON.parse of every body, plus a bare prepared insert of the same rows in one transaction
 // into a table of the same columns without indexes (and into the app's own table, shown
 // apart). Also the host's peak memory (the whole process: its pool threads included) while
-// it loads and once the rows are stored, and the longest stall of its event loop. Medians of
-// three rounds (the first a first write, the others replacements).
+// it loads and once the rows are stored (with where it is), and the longest stall of its
+// event loop. Medians of three rounds (the first a first write, the others replacements).
 //
 // The fake runs in a process of its own and sends bodies made beforehand, so that its rows
 // and their memory are not the host's.
@@ -22,7 +22,7 @@
 // ROUNDS=1 in the environment for a single round)
 
 import { fork } from 'node:child_process';
-import { promises as fs } from 'node:fs';
+import { promises as fs, readFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
@@ -74,7 +74,31 @@ interface Load {
   stallMs: number;
   peakMb: number;
   storedMb: number;
+  /** Where the memory once stored is (`residentParts`). */
+  where: string;
   detail: string;
+}
+
+/**
+ * The process's resident memory by kind of mapping: the main thread's native heap (bodies
+ * received there), the native heaps of the other threads (glibc gives each its own 64 MB
+ * aligned ones: SQLite page caches, buffers), and the rest (JS heaps, code, stacks) and files.
+ */
+function residentParts(): string {
+  let main = 0;
+  let arenas = 0;
+  let other = 0;
+  let files = 0;
+  for (const block of readFileSync('/proc/self/smaps', 'utf8').split(/\n(?=[0-9a-f]+-[0-9a-f]+ )/)) {
+    const [range = '', , , , inode = '', name = ''] = (block.split('\n')[0] ?? '').split(/\s+/);
+    const rss = Number(/\nRss:\s+(\d+)/.exec(block)?.[1] ?? 0) / 1024;
+    const [lo = 0, hi = 0] = range.split('-').map((x) => parseInt(x, 16));
+    if (name === '[heap]') main += rss;
+    else if (inode !== '0') files += rss;
+    else if (lo % 2 ** 26 === 0 && hi - lo <= 2 ** 26) arenas += rss;
+    else other += rss;
+  }
+  return `main native heap ${fmt(main)} MB, other threads' native heaps ${fmt(arenas)} MB, JS heaps and the rest ${fmt(other)} MB, files ${fmt(files)} MB`;
 }
 
 async function main(): Promise<void> {
@@ -136,7 +160,7 @@ async function main(): Promise<void> {
       });
       delay.disable();
       await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
-      return { ...value, stallMs: delay.max / 1e6, peakMb, storedMb: rssMb() };
+      return { ...value, stallMs: delay.max / 1e6, peakMb, storedMb: rssMb(), where: residentParts() };
     };
     const complete = () =>
       measure(async () => {
@@ -169,6 +193,7 @@ async function main(): Promise<void> {
           `  ${name.padEnd(8)} stored ${fmt(l.loadMs)} ms (${(l.loadMs / strict).toFixed(2)}×), with the VOD index ${fmt(l.indexedMs)} ms (${(l.indexedMs / strict).toFixed(2)}×); ` +
             `peak ${fmt(l.peakMb)} MB, stored ${fmt(l.storedMb)} MB; longest stall ${l.stallMs.toFixed(0)} ms; ${l.detail}`,
         );
+        console.log(`           once stored: ${l.where}`);
       }
     }
 

@@ -4,6 +4,7 @@ import type { PanelHost } from './support/panel-host';
 import { deviceParental, ORDINARY_DAY, prepareParentalWorld, setPanelParental } from './support/parental-world';
 import { card, signInOnPhone } from './support/profile-pages';
 import { answerLoadMode } from './support/loader-world';
+import { WEB_PANEL_PAGE_PATH } from '../world/panel/web-pages';
 
 // The parental tiles of the phone's settings screen by touch, against the fake panel: a
 // profile whose panel control has no PIN yet, then one; and a profile without panel control,
@@ -57,9 +58,13 @@ test('panel control without a PIN asks for one first; with it, a category withou
   await page.getByTestId('settings-blocked-categories').tap();
   await expect(page.getByTestId('snack-bar')).toContainText('Primero configura un PIN parental en el panel web');
   await expect(page.getByTestId('parental-pin-page')).toHaveCount(0);
-  // This panel has no web page configured: the action says it cannot open it.
+  // The action opens the web panel's login page in a window of its own, with no handle on the app.
+  const opened = page.context().waitForEvent('page');
   await page.getByTestId('snack-bar-action').tap();
-  await expectSnack(page, 'No se pudo abrir el panel web');
+  const panelPage = await opened;
+  await expect.poll(() => panelPage.url()).toBe(world.panel.baseUrl + WEB_PANEL_PAGE_PATH);
+  expect(await panelPage.evaluate(() => window.opener)).toBeNull();
+  await panelPage.close();
 
   // The PIN set on the panel meanwhile: the tile asks the panel again.
   setPanelParental(world, ana!, { pin: '2468' });

@@ -2,9 +2,10 @@ import { expect, test, type Page } from '@playwright/test';
 import { bodiesTo, expectSnack, shot, SUCCESS_GREEN } from './support/account-pages';
 import type { PanelHost } from './support/panel-host';
 import { ORDINARY_DAY, prepareParentalWorld, setPanelParental } from './support/parental-world';
-import { card, signInOnTv } from './support/profile-pages';
+import { card, readQrCode, signInOnTv } from './support/profile-pages';
 import { typeOnTvKeyboard } from './support/tv-keyboard-typing';
 import { answerLoadMode } from './support/loader-world';
+import { WEB_PANEL_PAGE_PATH } from '../world/panel/web-pages';
 
 // The parental tiles of the TV settings section against the fake panel, by the remote's keys
 // only: the blocked categories chosen behind the PIN in their dialog and saved on the panel,
@@ -46,10 +47,13 @@ async function openSettings(page: Page, parental: Parameters<typeof setPanelPare
   await expect(page.getByTestId('tv-home-shell')).toHaveAttribute('data-page', '5');
   // The section's own rail entry takes the focus as it comes up; from there into the tiles.
   await expect(page.locator('[data-testid="tv-page-5"] [data-testid="rail-settings"]')).toBeFocused();
+  await expect(page.locator('[data-testid="tv-page-5"] [data-testid="settings-list"]')).toBeVisible();
   await page.keyboard.press('ArrowRight');
-  await expect(page.getByTestId('settings-switch-service')).toBeFocused();
-  await page.keyboard.press('ArrowDown');
-  await expect(page.getByTestId('settings-blocked-categories')).toBeFocused();
+  await expect(page.getByTestId('settings-support')).toBeFocused();
+  // Down the list to the parental items.
+  const blocked = page.getByTestId('settings-blocked-categories');
+  for (let i = 0; i < 30 && !(await blocked.evaluate((el) => el === document.activeElement)); i++) await page.keyboard.press('ArrowDown');
+  await expect(blocked).toBeFocused();
   return signedIn.world;
 }
 
@@ -181,10 +185,13 @@ test('without a PIN on the panel, the way to the web panel is pressed by the rem
 
   await page.keyboard.press('Enter');
   await expect(action).toBeFocused();
-  const opened = page.context().waitForEvent('page');
   await page.keyboard.press('Enter');
-  // The panel's web sign-in page, in a window of its own.
-  expect((await opened).url()).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/tv$/);
+  // A TV shows the web panel's login page as a code to open on a phone.
+  await expect(page.getByTestId('support-qr-dialog')).toBeVisible();
+  await expect(page.getByTestId('support-qr-address')).toHaveText(world!.panel.baseUrl + WEB_PANEL_PAGE_PATH);
+  await expect.poll(() => readQrCode(page)).toBe(world!.panel.baseUrl + WEB_PANEL_PAGE_PATH);
   await expect(snack).toHaveCount(0);
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('support-qr-dialog')).toHaveCount(0);
   await expect(page.getByTestId('settings-blocked-categories')).toBeFocused();
 });

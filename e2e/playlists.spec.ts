@@ -68,7 +68,12 @@ async function openTvServiceSwitch(page: Page): Promise<void> {
   await expect(railEntry(page, 0, 'settings')).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(railEntry(page, 5, 'settings')).toBeFocused();
-  await press(page, 'ArrowRight', 'settings-switch-service');
+  await expect(page.locator('[data-testid="tv-page-5"] [data-testid="settings-list"]')).toBeVisible();
+  await press(page, 'ArrowRight', 'settings-support');
+  // Support, privacy mode, instant full screen, then the service switch.
+  await press(page, 'ArrowDown', 'settings-privacy-mode');
+  await press(page, 'ArrowDown', 'settings-instant-fullscreen-tv');
+  await press(page, 'ArrowDown', 'settings-switch-service');
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('switch-service-screen')).toBeVisible();
 }

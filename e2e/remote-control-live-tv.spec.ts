@@ -100,9 +100,10 @@ test('a paired phone pauses and resumes the live channel, moves the focus, and i
   await expect(page.locator('[data-testid="tv-page-0"] [data-testid="rail-settings"]')).toBeFocused();
   await press(page, 'Enter');
   await expect(page.locator('[data-testid="tv-page-5"] [data-testid="rail-settings"]')).toBeFocused();
+  await expect(page.locator('[data-testid="tv-page-5"] [data-testid="settings-list"]')).toBeVisible();
   await press(page, 'ArrowRight');
   const tile = page.getByTestId('settings-paired-phones');
-  for (let i = 0; i < 4 && !(await tile.evaluate((el) => el === document.activeElement)); i++) await press(page, 'ArrowDown');
+  for (let i = 0; i < 30 && !(await tile.evaluate((el) => el === document.activeElement)); i++) await press(page, 'ArrowDown');
   await expect(tile).toBeFocused();
   await press(page, 'Enter');
   const row = page.getByTestId('paired-phone-0');

@@ -31,6 +31,11 @@ export const SYSTEM_PACKAGES: SystemPackage[] = [
   { name: 'tinyproxy', programs: ['tinyproxy'], neededFor: ['test'] },
   { name: 'stunnel4', programs: ['stunnel4'], neededFor: ['test'] },
   { name: 'dante-server', programs: ['danted'], neededFor: ['test'] },
+  // a real DLNA renderer for the network-namespace test, playing into fake sinks
+  { name: 'gmediarender', programs: ['gmediarender'], neededFor: ['test'] },
+  { name: 'gstreamer1.0-plugins-good', programs: [], neededFor: ['test'] },
+  { name: 'gstreamer1.0-plugins-bad', programs: [], neededFor: ['test'] },
+  { name: 'gstreamer1.0-libav', programs: [], neededFor: ['test'] },
 ];
 
 export interface SystemProbe {

@@ -7,6 +7,7 @@ import { addPanelEndpoints } from '../../world/panel/panel-endpoints';
 import { addRealtimeEndpoints, type FakePanelRealtime } from '../../world/panel/realtime-endpoints';
 import { addTvLoginPage, TV_LOGIN_PAGE_PATH } from '../../world/panel/tv-login-page';
 import { FakeRealtimeServer } from '../../world/realtime/fake-realtime-server';
+import { addPanelWebPages, webPageArgs } from '../../world/panel/web-pages';
 import { seedReadyPlaylist } from './catalogue-seed';
 import { startHost, type RunningHost, type StartHostOptions } from './host-process';
 
@@ -95,10 +96,12 @@ export async function startPanelHost(options: PanelHostOptions): Promise<PanelHo
   await listenBelowEphemeralPorts(probe);
   const realtime = socket ? addRealtimeEndpoints(panel, socket) : null;
   if (realtime) addTvLoginPage(realtime);
+  // The settings' web panel and contact pages.
+  addPanelWebPages(panel);
   const realtimeArgs = socket
     ? ['--realtime-key', socket.key, '--realtime-host', '127.0.0.1', '--realtime-port', String(socket.listeningPort), '--no-realtime-tls', '--panel-login-page', panel.baseUrl + TV_LOGIN_PAGE_PATH]
     : [];
-  const args = [...panelHostArgs(panel, options, (probe.address() as net.AddressInfo).port), ...realtimeArgs, ...(options.hostArgs ?? [])];
+  const args = [...panelHostArgs(panel, options, (probe.address() as net.AddressInfo).port), ...realtimeArgs, ...webPageArgs(panel), ...(options.hostArgs ?? [])];
   const env = options.hostEnv ?? {};
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'zefo-e2e-'));
   let prepare = options.prepare;

@@ -21,6 +21,8 @@ import { StreamSourcePolicy, downloadsFolders } from './player/stream-source-pol
 import { TlsFallback } from './player/tls-fallback';
 import { AccountServices } from './services/auth/account-services';
 import { CastDiagnostics } from './services/cast/cast-diagnostics';
+import { DlnaService } from './services/cast/dlna/dlna-service';
+import { PlatformChannels } from '../shared/platform-channels';
 import { CastProxy } from './services/cast/relay/cast-proxy';
 import { VodOnDemand } from './services/catalogue-download/vod-on-demand';
 import { CatalogueSyncServices } from './services/catalogue-download/catalogue-sync-services';
@@ -35,6 +37,7 @@ import { DeviceInfoService } from './services/device/device-info-service';
 import { AppEventBus } from './services/events/app-event-bus';
 import { InternetProbe } from './services/device/internet-probe';
 import { FavoritesService } from './services/favorites/favorites-service';
+import { HistorySeriesLookup } from './services/history/history-series-lookup';
 import { HistoryService } from './services/history/history-service';
 import { probeSettings } from './services/device/probe-settings';
 import { TvDetection } from './services/device/tv-detection';
@@ -107,6 +110,8 @@ export interface HostServices {
   castDiagnostics: CastDiagnostics;
   /** The LAN relay TVs fetch cast films and channels from; it listens only while casting code starts it. */
   castProxy: CastProxy;
+  /** The TVs of the home network (SSDP) and their AVTransport control. */
+  dlna: DlnaService;
   push: PushMessaging;
   preferenceStore: PreferenceStoreProvider;
   preferences: PreferenceAccessors;
@@ -148,6 +153,7 @@ export interface HostServices {
   parentalAccess: ParentalAccessRule;
   deviceApi: DeviceApiService;
   history: HistoryService;
+  historyLookup: HistorySeriesLookup;
   favorites: FavoritesService;
   startup: StartupSequence;
   engines: PlayerEngineService;
@@ -246,6 +252,12 @@ export class AppHost {
       remoteControl: { start: (): Promise<void> => remoteControl.start() },
     });
     const demo = options.extra.demo === 'true' ? await (await import('./demo/demo-world')).startDemoWorld({ dataDir: options.dataDir, catalogue: options.extra['demo-catalogue'] }) : null;
+    const dlna = new DlnaService({
+      diagnostics: castDiagnostics,
+      preferences: preferenceStore,
+      castHelper: channels.app(PlatformChannels.castHelper),
+      ...(demo ? { ssdp: demo.dlna } : {}),
+    });
     const panel = new PanelServices({
       store: secureStore,
       sources: demo?.panel ?? panelSettingSources(options.extra, config),
@@ -264,6 +276,7 @@ export class AppHost {
       realtime: pusher,
       tmdbCache: { clearAll: (): Promise<void> => tmdb.cache.clearAll() },
       playlistCache: playlists,
+      clock,
     });
     // A restored session connects its channel too, not only a new sign-in.
     accounts.state.onChanged((state) => {
@@ -358,6 +371,10 @@ export class AppHost {
       tmdb, history, parental: parentalAccess, locale: () => language.locale,
     });
     const paraTi = new ParaTiService({ database, workers, parental: parentalAccess, tmdb, browse: catalogueReads.browse, history, clock });
+    const historyLookup = new HistorySeriesLookup({
+      database, access: parentalAccess, seriesInfo: catalogueReads.seriesInfo,
+      activePlaylistId: () => preferences.getActivePlaylistId(), provider: (account) => catalogueReads.provider(account),
+    });
     const scores = new ScoreServices({ settings: new SportsSettings(demo?.sports ?? configSportsSettings(config)), workers, preferences: preferenceStore, clock });
     const sportsFeed = new SportsFeed({
       database, parental: parentalAccess, scores, preferences, preferenceStore, events, workers, clock: sportsClockOf(clock), dataDir: options.dataDir,
@@ -387,10 +404,10 @@ export class AppHost {
     remoteControlPlatform.register();
 
     const services: HostServices = {
-      clock, workers, channels, platform, castHelper, castDiagnostics, castProxy, push, preferenceStore, preferences, secureStore, config,
+      clock, workers, channels, platform, castHelper, castDiagnostics, castProxy, dlna, push, preferenceStore, preferences, secureStore, config,
       nativePlayer, database, panel, xtream, playlistProxy, language, startup, demo,
       accounts, deviceInfo, internet, tmdb, posters, pusher, webSocketListener,
-      events, hiddenCategories, categoryOrder, parentalApi, parental, parentalAccess, deviceApi, history, favorites,
+      events, hiddenCategories, categoryOrder, parentalApi, parental, parentalAccess, deviceApi, history, historyLookup, favorites,
       engines, remux, tlsFallback, nativePlayerHost, playbackCatalogue, localProxy, localProxyV2, privacy, catalogueSync,
       vodOnDemand, liveTv,
       playlists, playlistFallback, dataLoader,
@@ -398,7 +415,7 @@ export class AppHost {
     };
     const api = createHostApi({
       startup, preferences, platform, language, accounts, panel, internet, tmdb, posters, pusher, webSocketListener,
-      categoryOrder, events, parental, parentalAccess, parentalApi, database, deviceInfo, deviceApi, history, favorites,
+      categoryOrder, events, parental, parentalAccess, parentalApi, database, deviceInfo, deviceApi, history, historyLookup, favorites,
       engines, remux, nativePlayer, playbackCatalogue, privacy, catalogueSync, catalogueReads,
       liveTv,
       vodOnDemand, dataLoader, seriesDetail, paraTi, sports,
@@ -416,6 +433,8 @@ export class AppHost {
     // One thread is ready for the first large task; the others start when work needs them.
     this.services.workers.start(1);
     void this.services.startup.run();
+    // The demo's TV is on loopback: one search at start shows the discovery at work in the casting log.
+    if (this.services.demo) this.services.dlna.discover().catch((error: unknown) => log('📡 [SSDP] ', error));
     return this.bridge.url;
   }
 
@@ -454,6 +473,7 @@ export class AppHost {
     await s.posters.dispose();
     await s.tmdb.dispose();
     s.scores.dispose();
+    await s.dlna.dispose();
     await s.demo?.dispose();
     await s.database.dispose();
     await s.preferenceStore.close();

@@ -146,5 +146,13 @@ export function addAuthEndpoints(panel: FakePanel): FakePanel {
     return { json: { success: true, message: 'Cuenta eliminada correctamente' } };
   });
 
+  // The account's facts: its playlist's expiry ("exp_date" of the entry), shown unless the entry's "show_exp_date" is false.
+  panel.endpoint('GET', '/account/info', (request, p) => {
+    if (!request.user) return p.unauthorized();
+    const entry = p.accounts.playlist(request.user.id);
+    const expiry = typeof entry?.exp_date === 'string' ? entry.exp_date : null;
+    return { json: { data: { playlist_exp_date: expiry, show_playlist_expiry: expiry !== null && entry?.show_exp_date !== false } } };
+  });
+
   return panel;
 }

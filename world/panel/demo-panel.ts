@@ -24,6 +24,8 @@ export async function startDemoPanel(): Promise<FakePanel> {
     is_primary: true,
     createdAt: '2024-01-15T10:00:00.000Z',
     secondary_playlists: [],
+    // The settings show when the subscription ends: three days from the demo's start.
+    exp_date: new Date(Date.now() + 3 * 86_400_000).toISOString(),
   });
   // The account owner's own order of the live categories, with the adult ones hidden.
   panel.categoryOrders.set(user.id, 'demo-playlist', {

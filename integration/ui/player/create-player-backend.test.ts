@@ -79,3 +79,23 @@ describe('choosing a backend', () => {
     expect(lines).toContain('🎬 Using fallback player: PlayerType.platformPlayer');
   });
 });
+
+describe('start settings', () => {
+  it("a libmpv backend takes the volume and the subtitle look as mpv's own properties", async () => {
+    const backend = await createBackendOfType(deps({ tv: false }), 'mpvEngine', false);
+    await backend.setVolume(0.3);
+    await backend.setSubtitleLook({ fontSize: 61.4, textColor: 0xffffeb3b, backgroundColor: 0xb3000000, outlineColor: 0xff000000, outlineWidth: 1.5 });
+    const player = bridge.engines.engine(bridge.engines.engineIds.at(-1)!).player;
+    const read = (name: string) => player.getProperty(name);
+    try {
+      expect(Number(await read('volume'))).toBe(30);
+      expect(Number(await read('sub-font-size'))).toBe(61);
+      expect(Number(await read('sub-border-size'))).toBe(1.5);
+      // mpv answers colours as "#AARRGGBB" too.
+      expect(String(await read('sub-color')).toUpperCase()).toBe('#FFFFEB3B');
+      expect(String(await read('sub-back-color')).toUpperCase()).toBe('#B3000000');
+    } finally {
+      await backend.dispose();
+    }
+  });
+});

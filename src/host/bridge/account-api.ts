@@ -1,3 +1,4 @@
+import type { AccountInfo } from '../services/auth/account-service';
 import type { AccountServices } from '../services/auth/account-services';
 import type { TvLoginCodeResult } from '../services/auth/auth-service';
 import { pageAuthResponse, type PageAuthResponse } from '../services/auth/auth-response';
@@ -69,6 +70,16 @@ export class AuthApi {
     return this.panel.settings.webLoginPage();
   }
 
+  /** The web panel's login page (where the parental PIN is set); null while none is set. */
+  getWebPanelPage(): string | null {
+    return this.panel.settings.webPanelPage();
+  }
+
+  /** The contact page of the support item; null while none is set. */
+  getContactPage(): string | null {
+    return this.panel.settings.contactPage();
+  }
+
   async loginWithTvCode(code: string, email: string): Promise<PageAuthResponse> {
     return pageAuthResponse(await this.accounts.auth.loginWithTvCode(code, email));
   }
@@ -85,6 +96,16 @@ export class AuthApi {
 
   deleteAccount(): Promise<Record<string, unknown>> {
     return this.accounts.account.deleteAccount();
+  }
+
+  /** The account's facts, fresh from the panel when `bypass` (or when the copy is old). */
+  getAccountInfo(bypass: boolean): Promise<AccountInfo | null> {
+    return this.accounts.account.getAccountInfo(bypass);
+  }
+
+  /** The copy held for the stored token, without asking the panel. */
+  cachedAccountInfo(): Promise<AccountInfo | null> {
+    return this.accounts.account.cachedAccountInfo();
   }
 
   getLastEmail(): Promise<string | null> {
@@ -130,10 +151,14 @@ export function authFacade(accounts: AccountServices, panel: Pick<PanelServices,
     verifyRegisterOtp: [text, text],
     generateTvLoginCode: [],
     getWebLoginPage: [],
+    getWebPanelPage: [],
+    getContactPage: [],
     loginWithTvCode: [text, text],
     performLogout: [],
     clearAuthAndNotify: [],
     deleteAccount: [],
+    getAccountInfo: [arg.boolean],
+    cachedAccountInfo: [],
     getLastEmail: [],
     saveLastEmail: [arg.storedName],
     hasActiveProfile: [],

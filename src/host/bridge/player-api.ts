@@ -2,6 +2,9 @@ import type { CreateEngineOptions, EngineEvent, TrackKind } from '../../shared/p
 import type { MediaProbe, RemuxOpenOptions, RemuxPlan, RemuxTicket } from '../../shared/player/remux-types';
 import type { PlayerEngineService } from '../player/player-engine-service';
 import type { RemuxService } from '../player/remux/remux-service';
+import type { SubtitleLook } from '../../shared/player/subtitle-look';
+import { applyProperties } from '../player/engine-properties';
+import { subtitleProperties } from '../player/subtitle-properties';
 import { arg, facade } from './facade';
 
 /**
@@ -52,6 +55,11 @@ export class PlayerApi {
   /** 0 (muted) to 100. */
   async setVolume(id: string, volume: number): Promise<void> {
     await this.engines.engine(id).player.setProperty('volume', String(Math.max(0, Math.min(100, Math.round(volume)))));
+  }
+
+  /** How the engine draws subtitles; a property it refuses is logged and the others still apply. */
+  async setSubtitleLook(id: string, look: SubtitleLook): Promise<void> {
+    await applyProperties(this.engines.engine(id).player, subtitleProperties(look), '[MpvBackend]');
   }
 
   /** The live engine moves to the safe automatic hardware decoding and sets its live options again. */
@@ -111,6 +119,7 @@ export function playerFacade(engines: PlayerEngineService) {
     seek: [id, arg.number],
     selectTrack: [id, arg.oneOf('video', 'audio', 'sub'), arg.string],
     setVolume: [id, arg.number],
+    setSubtitleLook: [id, arg.record({ fontSize: arg.number, textColor: arg.int, backgroundColor: arg.int, outlineColor: arg.int, outlineWidth: arg.number })],
     useSafeDecoder: [id],
     applyLiveOptions: [id],
     disposeEngine: [id],

@@ -49,6 +49,8 @@ export function preferencesFacade(preferences: PreferenceAccessors) {
     setNativeInstantFullscreen: [arg.boolean],
     getNativeInstantFullscreenMobile: [],
     setNativeInstantFullscreenMobile: [arg.boolean],
+    getDefaultVolume: [],
+    saveDefaultVolume: [arg.number],
     getTvExpandingCards: [],
     saveTvExpandingCards: [arg.boolean],
     isChristmasThemeEnabled: [],

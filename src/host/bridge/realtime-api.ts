@@ -35,6 +35,11 @@ export class PusherApi {
     return this.pusher.connectIfAuthenticated();
   }
 
+  /** Closes the realtime socket and its channels (a log-out); a later sign-in connects again. */
+  disconnect(): Promise<void> {
+    return this.pusher.disconnect();
+  }
+
   subscribeTvLoginChannel(code: string): Promise<void> {
     return this.pusher.subscribeTvLoginChannel(code);
   }
@@ -51,6 +56,7 @@ export function pusherFacade(pusher: PusherService, listener: WebSocketListener)
     onTvLogin: [],
     onCurrentProfileClosed: [],
     connectIfAuthenticated: [],
+    disconnect: [],
     subscribeTvLoginChannel: [arg.string],
     unsubscribeTvLoginChannel: [],
   });

@@ -169,6 +169,19 @@ describe('demo streams', () => {
   });
 });
 
+describe('demo TV', () => {
+  it("finds the demo's renderer on loopback by the host's own search, and drives it", async () => {
+    dir = mkdtempSync(path.join(os.tmpdir(), 'zefo-demo-'));
+    host = await AppHost.create(parseHostOptions(['--data-dir', dir, '--port', '0', '--demo']));
+    const { dlna } = host.services;
+    await dlna.discover();
+    expect(dlna.renderers.map((r) => r.friendlyName)).toEqual(['[TV] Samsung 7 Series (55)']);
+    const client = dlna.client(dlna.renderers[0]!);
+    expect(await client.getTransportState()).toBe('NO_MEDIA_PRESENT');
+    expect(host.services.castDiagnostics.lines.some((l) => l.endsWith('📺 [SSDP] "[TV] Samsung 7 Series (55)" encontrada vía M-SEARCH'))).toBe(true);
+  }, 30_000);
+});
+
 describe('demo privacy mode', () => {
   it('leases the demo proxy, asks the provider and plays the encrypted HLS stream and a film through it (the demo has no relay)', async () => {
     dir = mkdtempSync(path.join(os.tmpdir(), 'zefo-demo-'));

@@ -10,6 +10,7 @@ import type { PanelSettingSources } from '../services/panel/panel-settings';
 import type { PrivacySettingSources } from '../services/proxy/privacy-settings';
 import type { RealtimeSettingSources } from '../services/realtime/realtime-settings';
 import type { TmdbSettingSources } from '../services/tmdb/tmdb-settings';
+import type { SsdpOptions } from '../services/cast/dlna/ssdp-search';
 import type { SportsSettingSources } from '../services/sports/sports-settings';
 import type { ScoreWorld } from '../../../world/sports/score-world';
 
@@ -33,6 +34,8 @@ export interface DemoWorld {
   privacy: PrivacySettingSources;
   /** The HLS origin's encrypted stream with two variants, to play through privacy mode. */
   privacyStreamUrl: string;
+  /** Where the host searches for TVs: the demo's renderer on loopback instead of the SSDP group. */
+  dlna: SsdpOptions;
   /** The demo account's provider: its live, movie and series streams play the test media. */
   provider: { baseUrl: string; username: string; password: string };
   dispose(): Promise<void>;
@@ -101,6 +104,7 @@ export async function startDemoWorld(options: { dataDir?: string; catalogue?: st
   const { FakeRealtimeServer } = await import('../../../world/realtime/fake-realtime-server');
   const { addRealtimeEndpoints } = await import('../../../world/panel/realtime-endpoints');
   const { addTvLoginPage, TV_LOGIN_PAGE_PATH } = await import('../../../world/panel/tv-login-page');
+  const { addPanelWebPages, CONTACT_PAGE_PATH, WEB_PANEL_PAGE_PATH } = await import('../../../world/panel/web-pages');
   const { TmdbWorld } = await import('../../../world/tmdb/tmdb-world');
   const { FakeXtreamProvider } = await import('../../../world/provider/fake-xtream-provider');
   const { CatalogueGenerator, LARGE_CATALOGUE } = await import('../../../world/provider/catalogue-generator');
@@ -115,6 +119,8 @@ export async function startDemoWorld(options: { dataDir?: string; catalogue?: st
   const realtime = addRealtimeEndpoints(panel, socket);
   // The page a TV's QR code opens, where the demo account confirms the TV's code.
   addTvLoginPage(realtime);
+  // The web panel's login page and the maker's contact page that the settings open.
+  addPanelWebPages(panel);
   // The fake's mail goes nowhere: the demo shows each code where the user started it.
   panel.codes.onMailed = (purpose, email, code) => writeOutput(process.stdout, demoMailLine(purpose, email, code) + '\n');
   log('[Demo] panel on ', panel.baseUrl, ', realtime socket on port ', String(socket.listeningPort));
@@ -161,9 +167,18 @@ export async function startDemoWorld(options: { dataDir?: string; catalogue?: st
   if (own && ownEntry) panel.accounts.setPlaylist(own.id, { ...ownEntry, url: provider.baseUrl });
   log('[Demo] provider on ', provider.baseUrl, ' (', sizes.live, ' live, ', sizes.movies, ' movies, ', sizes.series, ' series)');
   const privacy = await startPrivacyWorld();
+  const { FakeRenderer } = await import('../../../world/dlna/fake-renderer');
+  const tv = await new FakeRenderer({ variant: 'samsung', trackSeconds: 180 }).start();
+  log('[Demo] DLNA renderer on ', tv.ownLocation, ', SSDP on udp/', String(tv.ssdpPort));
   log('[Demo] proxy service on ', privacy.service.apiBase, ', HLS origin on ', privacy.origin.baseUrl);
   return {
-    panel: { baseUrl: () => panel.baseUrl, verifyKey: () => panel.publicKeyBase64, loginPage: () => panel.baseUrl + TV_LOGIN_PAGE_PATH },
+    panel: {
+      baseUrl: () => panel.baseUrl,
+      verifyKey: () => panel.publicKeyBase64,
+      loginPage: () => panel.baseUrl + TV_LOGIN_PAGE_PATH,
+      webPanelPage: () => panel.baseUrl + WEB_PANEL_PAGE_PATH,
+      contactPage: () => panel.baseUrl + CONTACT_PAGE_PATH,
+    },
     realtime: { key: () => socket.key, host: () => socket.host, port: () => socket.listeningPort, tls: () => false, cluster: () => '' },
     // The fakes are on loopback: the host's own network connections do not matter.
     probe: { targets: [{ host: '127.0.0.1', port: panel.server.listeningPort }], connectivity: async () => ['loopback'] },
@@ -173,6 +188,8 @@ export async function startDemoWorld(options: { dataDir?: string; catalogue?: st
     provider: { baseUrl: provider.baseUrl, ...DEMO_PROVIDER_LOGIN },
     privacy: privacy.settings,
     privacyStreamUrl: privacy.origin.url('/hls/master.m3u8'),
+    // Searches go straight to the renderer's port, announcements to a free port of their own (1900 may be taken).
+    dlna: { group: '127.0.0.1', port: tv.ssdpPort, announcePort: 0, bindAddress: '127.0.0.1', isAllowedAddress: (address) => address === '127.0.0.1' },
     dispose: async () => {
       if (options.dataDir) await saveDemoPanelState(panel, options.dataDir).catch((error: unknown) => log('⚠️ [Demo] No se pudo guardar el estado del panel: ', error));
       await socket.close();

@@ -61,6 +61,8 @@ export function parseHostOptions(argv: string[], env: NodeJS.ProcessEnv = proces
       'panel-verify-key': { type: 'string' },
       'panel-api-host': { type: 'string' },
       'panel-login-page': { type: 'string' },
+      'panel-web-page': { type: 'string' },
+      'contact-page': { type: 'string' },
       'probe-targets': { type: 'string' },
       'realtime-key': { type: 'string' },
       'realtime-host': { type: 'string' },

@@ -69,6 +69,14 @@ export class NamespacePair {
     return pair;
   }
 
+  /** Sends multicast (SSDP's group among it) over the veth link in both namespaces. */
+  routeMulticast(): void {
+    for (const ns of [this.a, this.b]) {
+      const done = ip('-n', ns, 'route', 'add', '224.0.0.0/4', 'dev', this.linkOf(ns));
+      if (done.status !== 0) throw new Error(`multicast route in ${ns}: ${done.stderr.trim()}`);
+    }
+  }
+
   /** Gives the side `namespace` one more address on its link ("10.78.0.2/24"), of another network. */
   addAddress(namespace: string, cidr: string): void {
     const done = ip('-n', namespace, 'addr', 'add', cidr, 'dev', this.linkOf(namespace));

@@ -3,6 +3,7 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { parentPort, workerData } from 'node:worker_threads';
 import { isTransfer, type TaskContext, type TaskModule } from './task-kind';
+import { IDLE_COLLECTION_MS } from './worker-constants';
 import type { AnswerMessage, PoolThreadData, RunMessage } from './worker-protocol';
 
 // One thread of the host's worker pool. It loads a handler module the first time one of
@@ -59,14 +60,43 @@ async function answer(message: RunMessage): Promise<void> {
 setFlagsFromString('--expose-gc');
 const collect = runInNewContext('gc') as () => void;
 
+/**
+ * V8 gives a heap's young generation back only in a collection made once the allocation
+ * rate has fallen (over its last seconds): 30 MB a thread after a large task. Another
+ * collection a while later, when no task came since, lets it go.
+ */
+let owed = false;
+let later: ReturnType<typeof setTimeout> | null = null;
+const collectYoung = () => (collect as (options: { type: 'minor' }) => void)({ type: 'minor' });
+
 /** After a large task: the heap collected and the connection's page cache freed. */
 function giveMemoryBack(): void {
   connection?.pragma('shrink_memory');
   collect();
+  owed = true;
+}
+
+/** After every task: the later collection owed, counted from now. */
+function collectLater(): void {
+  if (!owed) return;
+  if (later) clearTimeout(later);
+  later = setTimeout(() => {
+    later = null;
+    owed = false;
+    collect();
+    collectYoung();
+  }, IDLE_COLLECTION_MS);
+  later.unref();
 }
 
 let tail = Promise.resolve();
 port.on('message', (message: RunMessage) => {
-  tail = tail.then(() => answer(message)).then(() => (message.large ? giveMemoryBack() : undefined));
+  if (later) clearTimeout(later);
+  later = null;
+  tail = tail
+    .then(() => answer(message))
+    .then(() => (message.large ? giveMemoryBack() : undefined))
+    .then(collectLater);
 });
 port.on('close', () => connection?.close());
+

@@ -11,3 +11,6 @@ export const WORKER_DATABASE_BUSY_TIMEOUT_MS = 10_000;
 
 /** Chunks a pool task may have sent to another before it waits for them to be taken. */
 export const CHUNK_WINDOW = 4;
+
+/** How long after a large task a pool thread that stayed idle collects its heap once more. */
+export const IDLE_COLLECTION_MS = 5_500;

@@ -50,6 +50,11 @@ export const INTERFACE_LANGUAGES: readonly InterfaceLanguage[] = [
   lang('zh', 'zh', 'CN', '中文'),
 ];
 
+/** The name a language list shows for a UI language code; "Español" for a code not in the table. */
+export function languageDisplayName(code: string): string {
+  return INTERFACE_LANGUAGES.find((l) => l.code === code)?.name ?? 'Español';
+}
+
 export const DEFAULT_LOCALE: AppLocale = { languageCode: 'es', countryCode: 'ES' };
 export const DEFAULT_LANGUAGE_CODE = 'es';
 

@@ -1,11 +1,11 @@
-import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { knownTvDevice } from '../device/tv-device';
 import { focusManager, type KeyHandler } from '../focus/focus-node';
 import { FocusKeyHandler, useNodeHasFocus } from '../focus/focus-views';
 import { isBackKey } from '../focus/key-ids';
 import { useFocusableLeaf } from '../focus/use-focusable-leaf';
 import { canTakeFocus } from '../focus/focus-visibility';
-import { AppColors } from '../theme/app-theme';
+import { AppColors, withOpacity } from '../theme/app-theme';
 import { MaterialIcon } from './material-icon';
 
 export interface SnackBarMessage {
@@ -14,6 +14,11 @@ export interface SnackBarMessage {
   durationMs?: number;
   /** A code point of the MaterialIcons font, shown before the text. */
   icon?: number;
+  /**
+   * A status bar: a rounded card that floats above the bottom edge, its icon in this colour
+   * ("#RRGGBB") on a round badge of it; the text stays white.
+   */
+  statusColor?: string;
   /** A button at the bar's end; pressing it also closes the bar. */
   action?: { label: string; onPressed: () => void };
 }
@@ -28,6 +33,35 @@ export function useSnackBar(): ShowSnackBar {
 }
 
 const DEFAULT_DURATION_MS = 4000;
+
+const BAR_STYLE: CSSProperties = {
+  position: 'fixed',
+  left: 0,
+  right: 0,
+  bottom: 0,
+  zIndex: 1000,
+  minHeight: 48,
+  padding: '14px 16px calc(14px + env(safe-area-inset-bottom)) 16px',
+  color: '#FFFFFF',
+  fontSize: 14,
+  lineHeight: 1.4,
+  overflowWrap: 'anywhere',
+  display: 'flex',
+  alignItems: 'center',
+  gap: 12,
+};
+
+const STATUS_BACKGROUND = '#2A2A2A';
+const STATUS_STYLE: CSSProperties = {
+  ...BAR_STYLE,
+  left: 16,
+  right: 16,
+  bottom: 'calc(16px + env(safe-area-inset-bottom))',
+  padding: '12px 16px',
+  gap: 14,
+  borderRadius: 16,
+  boxShadow: 'inset 0 0 0 1px rgba(255, 255, 255, 0.05), 0 6px 20px rgba(0, 0, 0, 0.45)',
+};
 
 export function SnackBarHost({ children }: { children: ReactNode }) {
   const [shown, setShown] = useState<(SnackBarMessage & { id: number }) | null>(null);
@@ -49,26 +83,20 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
         <div
           role="status"
           data-testid="snack-bar"
-          style={{
-            position: 'fixed',
-            left: 0,
-            right: 0,
-            bottom: 0,
-            zIndex: 1000,
-            minHeight: 48,
-            padding: '14px 16px calc(14px + env(safe-area-inset-bottom)) 16px',
-            background: shown.background ?? '#323232',
-            color: '#FFFFFF',
-            fontSize: 14,
-            lineHeight: 1.4,
-            overflowWrap: 'anywhere',
-            display: 'flex',
-            alignItems: 'center',
-            gap: 12,
-          }}
+          data-status={shown.statusColor ? 'true' : undefined}
+          style={{ ...(shown.statusColor ? STATUS_STYLE : BAR_STYLE), background: shown.background ?? (shown.statusColor ? STATUS_BACKGROUND : '#323232') }}
         >
-          {shown.icon !== undefined && <MaterialIcon codePoint={shown.icon} size={22} color="#FFFFFF" style={{ flexShrink: 0 }} />}
-          <span style={{ flex: 1 }}>{shown.text}</span>
+          {shown.icon !== undefined &&
+            (shown.statusColor ? (
+              <span style={{ padding: 8, borderRadius: '50%', background: withOpacity(shown.statusColor, 0.15), display: 'flex', flexShrink: 0 }}>
+                <MaterialIcon codePoint={shown.icon} size={20} color={shown.statusColor} />
+              </span>
+            ) : (
+              <MaterialIcon codePoint={shown.icon} size={22} color="#FFFFFF" style={{ flexShrink: 0 }} />
+            ))}
+          <span data-testid="snack-bar-text" style={shown.statusColor ? { flex: 1, fontWeight: 600, letterSpacing: 0.2 } : { flex: 1 }}>
+            {shown.text}
+          </span>
           {shown.action && (
             <SnackAction
               key={shown.id}

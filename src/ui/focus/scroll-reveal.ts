@@ -33,7 +33,7 @@ function viewportOf(container: HTMLElement, vertical: boolean): Viewport {
   return vertical ? { start: rect.top + container.clientTop, extent: container.clientHeight } : { start: rect.left + container.clientLeft, extent: container.clientWidth };
 }
 
-type Policy = { kind: 'align'; alignment: number } | { kind: 'keepEnd' };
+type Policy = { kind: 'align'; alignment: number } | { kind: 'keepEnd' } | { kind: 'whole' };
 
 function offsetFor(container: HTMLElement, element: Element, vertical: boolean, policy: Policy): number {
   const current = vertical ? container.scrollTop : container.scrollLeft;
@@ -46,9 +46,14 @@ function offsetFor(container: HTMLElement, element: Element, vertical: boolean, 
   let target: number;
   if (policy.kind === 'align') {
     target = current + (start - view.start) - policy.alignment * (view.extent - extent);
-  } else {
+  } else if (policy.kind === 'keepEnd') {
     // Only as far as needed for the trailing edge to show; never backwards.
     target = Math.max(current, current + (start + extent) - (view.start + view.extent));
+  } else {
+    // As little as shows it whole; a view longer than the viewport shows its leading edge.
+    const before = start - view.start;
+    const after = start + extent - (view.start + view.extent);
+    target = before < 0 ? current + before : after > 0 ? current + Math.min(after, before) : current;
   }
   return Math.min(max, Math.max(0, target));
 }
@@ -144,6 +149,11 @@ export function revealFocusedItem(element: Element | null): () => void {
 /** After the next frame, scrolls only as far as needed to show the view's trailing edge. */
 export function keepVisibleAtEnd(element: Element | null): () => void {
   return afterNextFrame(element, (el) => scrollToShow(el, { kind: 'keepEnd' }, REVEAL_DURATION_MS));
+}
+
+/** After the next frame, scrolls as little as shows the view whole, over `durationMs`. */
+export function keepWhollyVisible(element: Element | null, durationMs: number): () => void {
+  return afterNextFrame(element, (el) => scrollToShow(el, { kind: 'whole' }, durationMs));
 }
 
 /**

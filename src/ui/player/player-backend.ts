@@ -1,3 +1,4 @@
+import type { SubtitleLook } from '../../shared/player/subtitle-look';
 import type { ReactElement } from 'react';
 import type { EventStream } from '../../shared/event-stream';
 import type { EngineTrack, PlayerType } from '../../shared/player/engine-types';
@@ -83,6 +84,10 @@ export interface PlayerBackend {
   selectVideoTrack(track: PlayerTrack): Promise<void>;
   selectAudioTrack(track: PlayerTrack): Promise<void>;
   selectSubtitleTrack(track: PlayerTrack): Promise<void>;
+  /** 0 (muted) to 1; given before `open`, it is the volume playback starts at. */
+  setVolume(volume: number): Promise<void>;
+  /** How subtitles are drawn, where the engine draws them itself. */
+  setSubtitleLook(look: SubtitleLook): Promise<void>;
   /** The view that shows the backend's picture in a box of the given size. */
   buildVideoView(options: VideoViewOptions): ReactElement;
 }

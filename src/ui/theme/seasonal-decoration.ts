@@ -18,8 +18,17 @@ export function startSeasonalDecoration(bridge: HostBridge, now: Date = new Date
   );
 }
 
-/** Sets the decoration (only while the option is offered) and stores the choice. */
+/**
+ * Sets the decoration (only while the option is offered) and stores the choice; a choice
+ * the store refuses takes the decoration back to what it was, and fails.
+ */
 export async function setChristmasTheme(bridge: HostBridge, enabled: boolean, now: Date = new Date()): Promise<void> {
+  const before = christmasThemeEnabled.value;
   if (isChristmasOptionAvailable(now)) christmasThemeEnabled.value = enabled;
-  await bridge.host.preferences.saveChristmasThemePref(enabled);
+  try {
+    await bridge.host.preferences.saveChristmasThemePref(enabled);
+  } catch (error) {
+    if (christmasThemeEnabled.value === enabled) christmasThemeEnabled.value = before;
+    throw error;
+  }
 }

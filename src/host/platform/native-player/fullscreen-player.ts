@@ -2,7 +2,7 @@ import { NativePlayerMethods, type NativeLaunchRequest } from '../../../shared/p
 import { log } from '../../log/log';
 import { MpvPlayer, type MpvLauncher } from '../../player/mpv-player';
 import type { StreamSourcePolicy } from '../../player/stream-source-policy';
-import { mpvColor } from './launch-request';
+import { subtitleProperties } from '../../player/subtitle-properties';
 import {
   FAILURE_NOTICE_MS,
   KEY_MESSAGE,
@@ -147,14 +147,16 @@ export class FullscreenPlayer {
     const r = this.request;
     const remembered = r.audioMemoryKey ? this.deps.audioMemory.get(r.audioMemoryKey) : undefined;
     const audio = [remembered, r.preferredAudioLanguage].filter((l): l is string => !!l);
-    const settings: Array<[string, string]> = [
+    const settings: Array<readonly [string, string]> = [
       ['alang', audio.join(',')],
       ['slang', r.preferredSubtitleLanguage],
-      ['sub-font-size', String(Math.round(r.subtitleFontSize))],
-      ['sub-color', mpvColor(r.subtitleTextColor)],
-      ['sub-back-color', mpvColor(r.subtitleBackgroundColor)],
-      ['sub-border-color', mpvColor(r.subtitleOutlineColor)],
-      ['sub-border-size', String(r.subtitleOutlineWidth)],
+      ...subtitleProperties({
+        fontSize: r.subtitleFontSize,
+        textColor: r.subtitleTextColor,
+        backgroundColor: r.subtitleBackgroundColor,
+        outlineColor: r.subtitleOutlineColor,
+        outlineWidth: r.subtitleOutlineWidth,
+      }),
     ];
     for (const [name, value] of settings) {
       const refused = await this.player.setProperty(name, value);

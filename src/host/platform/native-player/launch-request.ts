@@ -133,7 +133,3 @@ export function readLaunchRequest(args: unknown): NativeLaunchRequest {
   };
 }
 
-/** An ARGB integer as mpv writes colours: "#AARRGGBB". */
-export function mpvColor(argb: number): string {
-  return `#${(argb >>> 0).toString(16).padStart(8, '0').toUpperCase()}`;
-}

@@ -1,3 +1,4 @@
+import type { Clock } from '../../../shared/clock';
 import type { PushMessaging } from '../../platform/push-messaging';
 import type { DatabaseService } from '../database/database-service';
 import { PushRegistration } from '../device/push-registration';
@@ -25,6 +26,8 @@ export interface AccountServicesDeps {
   tmdbCache?: TmdbCacheClear;
   requestTimeoutMs?: number;
   logoutTimeoutMs?: number;
+  /** Ages the account facts held in memory. */
+  clock?: Clock;
 }
 
 /** The account services of the host, built together: sign-in, the auth state, push registration. */
@@ -45,7 +48,7 @@ export class AccountServices {
       ...(deps.requestTimeoutMs === undefined ? {} : { requestTimeoutMs: deps.requestTimeoutMs }),
       ...(deps.logoutTimeoutMs === undefined ? {} : { logoutTimeoutMs: deps.logoutTimeoutMs }),
     });
-    this.account = new AccountService(deps.panel, deps.requestTimeoutMs);
+    this.account = new AccountService(deps.panel, deps.requestTimeoutMs, deps.clock);
     this.pushRegistration = new PushRegistration({ push: deps.push, panel: deps.panel, pushPrepared: deps.pushPrepared });
     this.state = new AuthState({
       auth: this.auth,

@@ -6,6 +6,9 @@ export const AUTH_REQUEST_TIMEOUT_MS = 60_000;
 /** Longest wait for the logout notice; the local session is already gone by then. */
 export const LOGOUT_NOTICE_TIMEOUT_MS = 3_000;
 
+/** The account's facts are asked again after this long, unless a caller bypasses the copy. */
+export const ACCOUNT_INFO_FRESH_MS = 10 * 60_000;
+
 /** The text of the time-out of the logout notice. */
 export const LOGOUT_TIMEOUT_MESSAGE = 'Logout timeout';
 

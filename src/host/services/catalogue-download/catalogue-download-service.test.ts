@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { CatalogueDownloadProgress, CatalogueDownloadRun } from '../../../shared/models/catalogue-download';
 import { Channel } from '../../../shared/models/channel';
 import { Playlist } from '../../../shared/models/playlist';
@@ -7,6 +7,7 @@ import { AppEventBus } from '../events/app-event-bus';
 import { CatchupArchive } from '../live-catalogue/catchup-archive';
 import { FullLoadGeneration } from '../live-catalogue/full-load-generation';
 import { XtreamAuthException } from '../xtream/xtream-exceptions';
+import { PayloadSink } from '../database/writes/payload-sink';
 import { CatalogueDownloadService } from './catalogue-download-service';
 import { useFakeProvider } from '../../test-support/fake-provider-world';
 
@@ -19,8 +20,8 @@ afterEach(async () => {
   cleanUp = [];
 });
 
-async function setUp(password = 'pass') {
-  const c = await openWritableCatalogue();
+async function setUp(password = 'pass', poolSize = 1) {
+  const c = await openWritableCatalogue('objectDatabase', { poolSize });
   const events = new AppEventBus();
   const archive = new CatchupArchive({ preferences: c.preferences, events });
   const generation = new FullLoadGeneration();
@@ -104,6 +105,22 @@ describe('catalogue download runs', () => {
     ]);
     expect((await c.db.getMovies(playlist.id)).map((x) => x.id)).toEqual(before);
     expect(fake.provider.callsTo('get_live_streams')).toHaveLength(0);
+  });
+
+  it('beside the writers, reads each list while it comes, and asks again for an answer that turns out no list', async () => {
+    const { c, downloads, playlist } = await setUp('pass', 3);
+    const streamed = vi.spyOn(PayloadSink.prototype, 'storeStreamed');
+    cleanUp.push(async () => streamed.mockRestore());
+    // Longer than the few runs the reader takes before it finds the fault.
+    fake.provider.script('get_vod_streams', { body: `[{"a":]${JSON.stringify([...fake.provider.catalogue.movies()]).slice(1)}` });
+    const run = await downloads.result(downloads.start({ playlistId: playlist.id, kinds: ['movie', 'series'] }).runId);
+    expect(run.results.map((r) => [r.kind, r.success, r.attempt, r.count])).toEqual([
+      ['movie', true, 2, fake.provider.catalogue.sizes.movies],
+      ['series', true, 1, fake.provider.catalogue.sizes.series],
+    ]);
+    expect(await c.db.writes.countPlaylistItems(playlist.id)).toBe(fake.provider.catalogue.sizes.movies + fake.provider.catalogue.sizes.series);
+    expect(streamed).toHaveBeenCalledTimes(3);
+    expect(c.workers.count('catalogue-ingest.replaceSlice')).toBe(0);
   });
 
   it('ends the run on a refused account: the result raises it and the run names it', async () => {

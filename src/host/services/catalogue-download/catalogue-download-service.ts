@@ -148,8 +148,9 @@ export class CatalogueDownloadService {
     });
     const marks = { favouriteKeys: new Set(request.favouriteKeys ?? []), ratingsByKey: new Map(request.ratings ?? []) };
     // The kinds overlap: the next one is asked for once this one's list has gone to be
-    // stored, so that its download and reading run while this one is written (the writes
-    // themselves take their turns). After a failure no later kind starts a write.
+    // stored (or has begun to, for a list read while it comes), so that its download and
+    // reading run while this one is written (the writes themselves take their turns).
+    // After a failure no later kind starts a write.
     let failed = false;
     const loads: Promise<KindDownload>[] = [];
     for (const kind of run.kinds) {
@@ -162,6 +163,11 @@ export class CatalogueDownloadService {
         store: (payload, transfer) => {
           handOver();
           return failed ? Promise.reject(new Error('the catalogue download failed')) : sink.store(payload, transfer);
+        },
+        storeStreamed: (list, body) => {
+          const storing = failed ? Promise.reject(new Error('the catalogue download failed')) : (sink.storeStreamed?.(list, body) ?? null);
+          if (storing) handOver();
+          return storing;
         },
       };
       const load = service.loadCatalogue(kind, watched, (done, total, category, mode) => this.progress({ runId: run.runId, kind, mode, done, total, category }));

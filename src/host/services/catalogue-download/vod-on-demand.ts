@@ -152,25 +152,35 @@ export class VodOnDemand {
       password: playlist.password as string,
       useProxyClient: this.deps.privacy.enabled,
     });
+    const favouriteKeys = await this.deps.favorites.getFavoriteKeys().catch(() => new Set<string>());
+    const ratingsByKey = await database.getUserRatingsByKey(slice.playlistId);
+    const sink = database.writes.sinkFor(slice, { favouriteKeys, ratingsByKey });
     const progress = new DownloadProgress(clock.now());
     const update = (status: VodSyncStatus | null) => status && this.setStatus(type, status);
     let stop = this.every(VOD_PROGRESS_TICK_MS, () => update(progress.tick(clock.now())));
     timer(stop);
-    const payload = await service.downloadCatalog(type, (received, total) => update(progress.bytes(received, total, clock.now())));
+    let size = 0;
+    // The rows are read and written while the answer comes, where the store can take it so.
+    const list = await service.downloadCatalog(
+      type,
+      (received, total) => {
+        size = received;
+        update(progress.bytes(received, total, clock.now()));
+      },
+      sink,
+    );
     stop();
-    if (!payload) throw new Error('the provider sent no catalogue');
+    if (!list) throw new Error('the provider sent no catalogue');
 
+    const { payload, stored } = list;
     const pieces = Array.isArray(payload.body) ? payload.body : [payload.body];
-    const size = pieces.reduce((sum, piece) => sum + piece.byteLength, 0);
+    if (!stored) size = pieces.reduce((sum, piece) => sum + piece.byteLength, 0);
     this.setStatus(type, savingStatus(size, 0));
-    const favouriteKeys = await this.deps.favorites.getFavoriteKeys().catch(() => new Set<string>());
-    const ratingsByKey = await database.getUserRatingsByKey(slice.playlistId);
-
     const savingSince = clock.now();
     stop = this.every(VOD_PROGRESS_TICK_MS, () => this.setStatus(type, savingStatus(size, (clock.now() - savingSince) / 1000)));
     timer(stop);
     const { pieces: moved, transfer } = movableBody(pieces);
-    const outcome = await database.writes.sinkFor(slice, { favouriteKeys, ratingsByKey }).store({ ...payload, body: moved }, transfer);
+    const outcome = await (stored ?? sink.store({ ...payload, body: moved }, transfer));
     if (!outcome) throw new Error('the provider answer is no catalogue');
     // The download is answered once the rows are stored; the movie rows of the home screens
     // are built from them after, and the screens that ask meanwhile wait for that.

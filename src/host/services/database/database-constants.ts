@@ -72,8 +72,12 @@ export const SORT_WORKER_THRESHOLD = 4_000;
 
 // Catalogue writes
 
-/** Page cache of a pool thread's connection, in KiB (writes of whole catalogues). */
-export const WORKER_CACHE_KIB = 65_536;
+/**
+ * Page cache of a pool thread's connection, in KiB (writes of whole catalogues). Freed after
+ * a large write, it still stays in the thread's native heap, on every thread that wrote:
+ * 64 MB measured no quicker on 220,000 rows.
+ */
+export const WORKER_CACHE_KIB = 16_384;
 
 /** Items of a batched write when the caller gives no batch size. */
 export const DEFAULT_WRITE_BATCH = 500;

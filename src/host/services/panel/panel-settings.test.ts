@@ -68,3 +68,24 @@ describe('web sign-in page', () => {
     expect(panelSettingSources({}, fromConfig).loginPage!()).toBe('https://config.test/tv');
   });
 });
+
+describe('web panel and contact pages', () => {
+  it.each([
+    ['https://panel.test/login', 'https://panel.test/login'],
+    ['  http://maker.test/contact/  ', 'http://maker.test/contact/'],
+    ['https://user:secret@panel.test/login', null],
+    ['javascript:alert(1)', null],
+    ['file:///etc/passwd', null],
+    ['maker.test/contact/', null],
+    ['', null],
+  ])('%j gives %j, for both', (setting, expected) => {
+    const settings = new PanelSettings({ baseUrl: () => '', verifyKey: () => '', webPanelPage: () => setting, contactPage: () => setting });
+    expect([settings.webPanelPage(), settings.contactPage()]).toEqual([expected, expected]);
+  });
+
+  it('takes the command line first, then config.json', () => {
+    const fromConfig = config({ 'apis.panel.webPanelPage': 'https://config.test/login', 'apis.panel.contactPage': 'https://config.test/contact/' });
+    const sources = panelSettingSources({ 'contact-page': 'https://option.test/contact/' }, fromConfig);
+    expect([sources.webPanelPage!(), sources.contactPage!()]).toEqual(['https://config.test/login', 'https://option.test/contact/']);
+  });
+});

@@ -11,6 +11,10 @@ export interface PanelSettingSources {
   apiHost?: () => string;
   /** The panel's web sign-in page, which the TV's QR code leads to with the TV code. */
   loginPage?: () => string;
+  /** The web panel's own login page, where the account's parental PIN is set. */
+  webPanelPage?: () => string;
+  /** The maker's contact page, the settings' support. */
+  contactPage?: () => string;
 }
 
 /** No built-in panel: the address comes from `--panel-url` or config.json. */
@@ -34,6 +38,18 @@ export function parseWebLoginPage(setting: string): string | null {
   }
   const secure = url.protocol === 'https:' || (url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname));
   if (!secure || url.username !== '' || url.password !== '' || url.hash !== '') return null;
+  return url.href;
+}
+
+/** A page the app opens in a browser or shows as a QR code: http or https, without user info; null for anything else. */
+export function parseOpenablePage(setting: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(setting.trim());
+  } catch {
+    return null;
+  }
+  if ((url.protocol !== 'https:' && url.protocol !== 'http:') || url.username !== '' || url.password !== '') return null;
   return url.href;
 }
 
@@ -94,6 +110,16 @@ export class PanelSettings {
     return parseWebLoginPage(this.sources.loginPage?.() ?? '');
   }
 
+  /** The web panel's login page, or null while none (or no usable one) is set. */
+  webPanelPage(): string | null {
+    return parseOpenablePage(this.sources.webPanelPage?.() ?? '');
+  }
+
+  /** The contact page of the settings' support, or null while none (or no usable one) is set. */
+  contactPage(): string | null {
+    return parseOpenablePage(this.sources.contactPage?.() ?? '');
+  }
+
   /** Whether a URL is a secure one on the app's API host (never, while that setting is empty). */
   isSecureApiHostUrl(url: URL): boolean {
     const host = this.sources.apiHost?.().trim().toLowerCase() ?? '';
@@ -106,12 +132,17 @@ export interface ConfigReader {
   readString(keys: readonly string[], fallback: string): string;
 }
 
-/** `--panel-url` / `--panel-verify-key` / `--panel-api-host` / `--panel-login-page` first, then "apis"."panel" in config.json, then the defaults. */
+/**
+ * `--panel-url` / `--panel-verify-key` / `--panel-api-host` / `--panel-login-page` /
+ * `--panel-web-page` / `--contact-page` first, then "apis"."panel" in config.json, then the defaults.
+ */
 export function panelSettingSources(extra: Readonly<Record<string, string>>, config: ConfigReader): PanelSettingSources {
   return {
     baseUrl: () => extra['panel-url'] ?? config.readString(['apis', 'panel', 'baseUrl'], DEFAULT_PANEL_BASE_URL),
     verifyKey: () => extra['panel-verify-key'] ?? config.readString(['apis', 'panel', 'verifyKey'], DEFAULT_PANEL_VERIFY_KEY),
     apiHost: () => extra['panel-api-host'] ?? config.readString(['apis', 'panel', 'apiHost'], ''),
     loginPage: () => extra['panel-login-page'] ?? config.readString(['apis', 'panel', 'loginPage'], ''),
+    webPanelPage: () => extra['panel-web-page'] ?? config.readString(['apis', 'panel', 'webPanelPage'], ''),
+    contactPage: () => extra['contact-page'] ?? config.readString(['apis', 'panel', 'contactPage'], ''),
   };
 }

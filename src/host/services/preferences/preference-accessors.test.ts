@@ -48,6 +48,7 @@ describe('PreferenceAccessors defaults', () => {
     ['isTvModePromptDisabled', false],
     ['getTvModeLastTvName', null],
     ['isPlayerEngineMpv', false],
+    ['getDefaultVolume', 1],
   ] as const)('%s of an empty store is %j, and nothing is written', async (getter, expected) => {
     const dir = tempDir();
     const { prefs } = accessorsAt(dir);
@@ -100,6 +101,17 @@ describe('PreferenceAccessors special rules', () => {
     const { prefs } = accessorsAt(tempDir(), new Date(2024, 11, 25).getTime());
     await prefs.saveChristmasThemePref(false);
     expect(await prefs.isChristmasThemeEnabled()).toBe(false);
+  });
+
+  it('keeps the default volume within 0 to 1: a stored value outside reads at its bound, a write outside is refused', async () => {
+    const dir = tempDir();
+    const { prefs, provider } = accessorsAt(dir);
+    await prefs.saveDefaultVolume(0.3);
+    expect(await prefs.getDefaultVolume()).toBe(0.3);
+    await (await provider.get()).setDouble('default_volume', 1.7);
+    expect(await prefs.getDefaultVolume()).toBe(1);
+    await expect(prefs.saveDefaultVolume(-0.1)).rejects.toThrow(RangeError);
+    expect((await provider.get()).getDouble('default_volume')).toBe(1.7);
   });
 
   it('clears only the category order keys that exist', async () => {

@@ -222,6 +222,17 @@ export class PreferenceAccessors {
     await (await this.store()).setBool(K.tvExpandingCards, value);
   }
 
+  /** The volume playback starts at, 0 to 1; a stored value out of range is brought into it. */
+  async getDefaultVolume(): Promise<number> {
+    const stored = (await this.store()).getDouble(K.defaultVolume);
+    return stored === undefined || !Number.isFinite(stored) ? D.defaultVolume : Math.min(1, Math.max(0, stored));
+  }
+
+  async saveDefaultVolume(volume: number): Promise<void> {
+    if (!Number.isFinite(volume) || volume < 0 || volume > 1) throw new RangeError('volume must be between 0 and 1');
+    await (await this.store()).setDouble(K.defaultVolume, volume);
+  }
+
   // Seasonal decoration
 
   /** Stored choice, else on by date: all of December and 1 to 6 January (local time). */

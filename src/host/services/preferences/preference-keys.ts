@@ -38,6 +38,7 @@ export const PrefKeys = {
   tvmodePromptDisabled: 'tvmode_prompt_disabled',
   tvmodeLastTvName: 'tvmode_last_tv_name',
   selectedLanguage: 'selected_language',
+  defaultVolume: 'default_volume',
   espnSoccerLeagues: 'para_ti_espn_soccer_leagues_v1',
   hadSports: 'para_ti_had_sports_v1',
 } as const;
@@ -69,6 +70,8 @@ export const PrefDefaults = {
   subtitleLetterSpacing: 0.0,
   subtitleLineHeight: 1.4,
   tvmodePromptDisabled: false,
+  /** Full volume, 0 to 1. */
+  defaultVolume: 1.0,
   /** Most-recent-first list length of the phone's recent live channels. */
   recentLiveChannelsMax: 10,
 } as const;

@@ -25,6 +25,11 @@ export interface WrittenSlice {
   datesCarried: boolean;
 }
 
+/** A whole list's body still coming, from the host's `BodyPipe` (the payload's own body is then empty). */
+export interface StreamedBody {
+  body?: MessagePort;
+}
+
 /** What a payload gave: its rows were read, or the answer was no catalogue. */
 export type IngestOutcome<T> = ({ ok: true } & IngestCounts & T) | { ok: false; message: string };
 
@@ -41,9 +46,9 @@ export const catalogueIngestTasks = taskGroup('catalogue-ingest', new URL('./cat
    * Reads the payload a run at a time and sends each run's rows as column values to the
    * `writeRows` task at the other end of `port`; answers a movie slice's rows for its VOD index.
    */
-  readRows: task<{ payload: CatalogPayload; slice: CatalogueSlice; port: MessagePort }, Uint8Array | null>({ timeoutMs: CATALOGUE_INGEST_TIMEOUT_MS, large: true }),
+  readRows: task<{ payload: CatalogPayload; slice: CatalogueSlice; port: MessagePort } & StreamedBody, Uint8Array | null>({ timeoutMs: CATALOGUE_INGEST_TIMEOUT_MS, large: true }),
   /** Reads a whole list a run at a time and sends its elements, unmapped, to the `mapRows` task at the other end of `port`. */
-  readRuns: task<{ payload: BulkPayload; port: MessagePort }, null>({ timeoutMs: CATALOGUE_INGEST_TIMEOUT_MS, large: true }),
+  readRuns: task<{ payload: BulkPayload; port: MessagePort } & StreamedBody, null>({ timeoutMs: CATALOGUE_INGEST_TIMEOUT_MS, large: true }),
   /**
    * Makes the rows of the runs `readRuns` sends through `input` (`list` is the answer
    * without its body) and sends them on to `writeRows` through `output`; answers as `readRows`.

@@ -23,12 +23,12 @@ export default implementTasks(catalogueIngestTasks, {
     if (!answer.ok || !ingest.ok || !ingest.indexRows) return answer;
     return withTransfer({ ...answer, indexRows: ingest.indexRows }, [ingest.indexRows.buffer as ArrayBuffer]);
   },
-  readRows: async ({ payload, slice, port }) => {
-    const rows = await sendPayloadRows(payload, slice, new ChunkSender(port));
+  readRows: async ({ payload, slice, port, body }) => {
+    const rows = await sendPayloadRows(payload, slice, new ChunkSender(port), body ? new ChunkReceiver(body) : null);
     return rows ? withTransfer(rows) : null;
   },
-  readRuns: async ({ payload, port }) => {
-    await sendListRuns(payload, new ChunkSender(port));
+  readRuns: async ({ payload, port, body }) => {
+    await sendListRuns(payload, new ChunkSender(port), body ? new ChunkReceiver(body) : null);
     return null;
   },
   mapRows: async ({ list, slice, input, output }) => {

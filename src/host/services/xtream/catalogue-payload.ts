@@ -187,6 +187,22 @@ export function* listRuns(payload: BulkPayload, consume: boolean): Generator<unk
   return null;
 }
 
+/** The same for a body that comes a few pieces at a time (a pool thread's own, let go of as read). */
+export async function* streamedListRuns(headers: ResponseHeaders, body: AsyncIterable<readonly Uint8Array[]>): AsyncGenerator<unknown[], ListFault | null, undefined> {
+  let reader: JsonListReader | null = null;
+  try {
+    for await (const pieces of body) {
+      reader ??= new JsonListReader(partDecoderOf(headers, openingOf(pieces)));
+      for (const piece of pieces) yield* reader.push(piece);
+    }
+    (reader ?? new JsonListReader(partDecoderOf(headers, EMPTY))).end();
+  } catch (error) {
+    if (!(error instanceof JsonListError)) throw error;
+    return error.fault;
+  }
+  return null;
+}
+
 /**
  * The catalogue rows of one kind for a playlist, in provider order, a run at a time: of a
  * whole-catalogue answer (each row named by the category list, "Uncategorized" when it

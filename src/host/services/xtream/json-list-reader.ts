@@ -182,9 +182,26 @@ export class JsonListReader {
     return { bytes, at: at + 1 };
   }
 
+  /**
+   * Where a run's bytes are joined, kept from run to run: a new buffer per run would be
+   * freed only at the next collection, and left the thread's native heap tens of MB larger.
+   */
+  private scratch = new Uint8Array(0);
+
+  private joined(tail: Uint8Array): Uint8Array {
+    const size = this.heldBytes + tail.length;
+    if (this.scratch.length < size) this.scratch = new Uint8Array(Math.max(size, this.scratch.length * 2));
+    let at = 0;
+    for (const piece of [...this.held, tail]) {
+      this.scratch.set(piece, at);
+      at += piece.length;
+    }
+    return this.scratch.subarray(0, size);
+  }
+
   /** The elements between two cuts (the bytes held from earlier pieces first). */
   private run(tail: Uint8Array, last: boolean): unknown[] {
-    const bytes = this.heldBytes === 0 ? tail : Buffer.concat([...this.held, tail]);
+    const bytes = this.heldBytes === 0 ? tail : this.joined(tail);
     this.held = [];
     this.heldBytes = 0;
     const first = this.runs++ === 0;

@@ -8,7 +8,8 @@ import { channelTable } from '../database/sqlite/channel-table';
 import type { IngestCounts } from './catalogue-ingest-tasks';
 import { VodIndexRows } from '../database/vod-index/vod-index-in-hand';
 import type { Channel } from '../../../shared/models/channel';
-import { CatalogueRowReader, listRuns, type BulkPayload, type CatalogPayload, type CatalogRowsEnd } from './catalogue-payload';
+import { CatalogueRowReader, listRuns, streamedListRuns, type BulkPayload, type CatalogPayload, type CatalogRowsEnd } from './catalogue-payload';
+import type { BodyBatch } from './download/body-pipe';
 import type { ListFault } from './json-list-reader';
 
 /**
@@ -65,18 +66,42 @@ export type RowChunk = SqlValue[][];
  * Reads a payload a run at a time and sends each run's rows to the writer at the other end
  * of the channel. Answers a movie slice's rows for its VOD index (packed), else null.
  */
-export async function sendPayloadRows(payload: CatalogPayload, slice: CatalogueSlice, output: ChunkSender<RowChunk, CatalogRowsEnd>): Promise<Uint8Array | null> {
+export async function sendPayloadRows(
+  payload: CatalogPayload,
+  slice: CatalogueSlice,
+  output: ChunkSender<RowChunk, CatalogRowsEnd>,
+  body: BodyReceiver | null = null,
+): Promise<Uint8Array | null> {
   const reader = new CatalogueRowReader(payload, slice.contentType, slice.playlistId, { consume: true });
   const index = slice.contentType === 'movie' ? new VodIndexRows() : null;
   try {
-    for (const items of reader.chunks()) await sendRows(items, index, output);
+    if (body && !('parts' in payload)) {
+      const runs = streamedListRuns(payload.headers, body);
+      for (;;) {
+        const next = await runs.next();
+        if (next.done) {
+          reader.finishList(next.value);
+          break;
+        }
+        const items = reader.rowsOf(next.value);
+        if (items.length > 0) await sendRows(items, index, output);
+      }
+    } else {
+      for (const items of reader.chunks()) await sendRows(items, index, output);
+    }
     output.end(reader.end);
   } catch (error) {
     output.fail(error);
     throw error;
+  } finally {
+    // A list that turned out to be none, or a failure here: the rest of the body is not wanted.
+    body?.stop(new Error('the catalogue answer was not read to its end'));
   }
   return reader.end.ok ? (index?.pack() ?? null) : null;
 }
+
+/** A whole list's body as it comes from the host (`BodyPipe`). */
+export type BodyReceiver = ChunkReceiver<BodyBatch, null>;
 
 async function sendRows(items: readonly Channel[], index: VodIndexRows | null, output: ChunkSender<RowChunk, CatalogRowsEnd>): Promise<void> {
   index?.add(items);
@@ -84,17 +109,19 @@ async function sendRows(items: readonly Channel[], index: VodIndexRows | null, o
 }
 
 /** A whole list's elements read a run at a time and sent on, unmapped, to the thread that maps them. */
-export async function sendListRuns(payload: BulkPayload, output: ChunkSender<unknown[], ListFault | null>): Promise<void> {
+export async function sendListRuns(payload: BulkPayload, output: ChunkSender<unknown[], ListFault | null>, body: BodyReceiver | null = null): Promise<void> {
   try {
-    const runs = listRuns(payload, true);
+    const runs = body ? streamedListRuns(payload.headers, body) : listRuns(payload, true);
     for (;;) {
-      const next = runs.next();
+      const next = await runs.next();
       if (next.done) return output.end(next.value);
       await output.send(next.value);
     }
   } catch (error) {
     output.fail(error);
     throw error;
+  } finally {
+    body?.stop(new Error('the catalogue answer was not read to its end'));
   }
 }
 

@@ -2,7 +2,10 @@ import tls from 'node:tls';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { FakeHttpServer } from '../../../../world/lib/fake-http-server';
 import { makeTestCertificate } from '../../../../world/lib/test-certificate';
-import { AgentTransport, connectTcp, type ProviderTransport } from './provider-http';
+import { AgentTransport, connectTcp, type BodyOutlet, type ProviderTransport } from './provider-http';
+
+/** 4 MB: more than the socket's buffers hold while the reader waits. */
+const LARGE = Buffer.from(Array.from({ length: 4 * 2 ** 20 }, (_, i) => i % 251));
 
 let plain: FakeHttpServer;
 let secure: FakeHttpServer;
@@ -12,10 +15,15 @@ beforeAll(async () => {
   const cert = await makeTestCertificate();
   ca = cert.cert;
   const answer = (server: FakeHttpServer) =>
-    server.route('GET', '/small', (_req, res) => {
-      res.writeHead(200, { 'Content-Type': 'text/plain', 'Content-Length': 5 });
-      res.end('hello');
-    });
+    server
+      .route('GET', '/small', (_req, res) => {
+        res.writeHead(200, { 'Content-Type': 'text/plain', 'Content-Length': 5 });
+        res.end('hello');
+      })
+      .route('GET', '/large', (_req, res) => {
+        res.writeHead(200, { 'Content-Type': 'application/octet-stream', 'Content-Length': LARGE.length });
+        res.end(LARGE);
+      });
   [plain, secure] = await Promise.all([answer(new FakeHttpServer()).start(), answer(new FakeHttpServer({ tls: cert })).start()]);
 });
 afterAll(() => Promise.all([plain.close(), secure.close()]));
@@ -54,6 +62,67 @@ describe('a request given up once its answer is in', () => {
     } finally {
       process.off('uncaughtException', onEscaped);
     }
+  });
+});
+
+describe('a body taken through an outlet while it comes', () => {
+  /** An outlet that keeps what it is given; `hold` makes its first push wait that long. */
+  function recording(hold: { ms: number } | { fail: Error } | null) {
+    const pieces: Buffer[] = [];
+    const seen = { pushesWhileHeld: 0, ended: 0, failed: [] as unknown[] };
+    const outlet: BodyOutlet = {
+      push(chunk) {
+        pieces.push(chunk);
+        if (!hold || pieces.length > 1) return null;
+        if ('fail' in hold) return Promise.reject(hold.fail);
+        return new Promise((resolve) =>
+          setTimeout(() => {
+            seen.pushesWhileHeld = pieces.length;
+            resolve();
+          }, hold.ms),
+        );
+      },
+      end: () => seen.ended++,
+      fail: (error) => seen.failed.push(error),
+    };
+    return { outlet, pieces, seen };
+  }
+
+  it('gets the body piece by piece, none of it kept, and waits while a push asks it to', async () => {
+    const transport = AgentTransport.direct();
+    transports.push(transport);
+    const r = recording({ ms: 150 });
+    const statuses: number[] = [];
+    const answer = await transport.get(`${plain.baseUrl}/large`, {
+      outlet: (status) => {
+        statuses.push(status);
+        return r.outlet;
+      },
+    });
+    expect(statuses).toEqual([200]);
+    expect(r.seen.pushesWhileHeld).toBe(1);
+    expect(Buffer.concat(r.pieces).equals(LARGE)).toBe(true);
+    expect(r.seen.ended).toBe(1);
+    expect(answer.body.length + (answer.chunks?.length ?? 0)).toBe(0);
+  });
+
+  it('ends the transfer with the failure of a push, and drops the connection', async () => {
+    const transport = AgentTransport.direct();
+    transports.push(transport);
+    const r = recording({ fail: new Error('the reader stopped') });
+    await expect(transport.get(`${plain.baseUrl}/large`, { outlet: () => r.outlet })).rejects.toThrow('the reader stopped');
+    expect(r.pieces.length).toBe(1);
+    expect(r.seen.ended).toBe(0);
+    expect(r.seen.failed).toHaveLength(1);
+    // The next request is answered (on a fresh connection).
+    expect((await transport.get(`${plain.baseUrl}/small`)).body.toString()).toBe('hello');
+  });
+
+  it('leaves an answer it declines to be gathered', async () => {
+    const transport = AgentTransport.direct();
+    transports.push(transport);
+    const answer = await transport.get(`${plain.baseUrl}/small`, { outlet: () => null });
+    expect(answer.body.toString()).toBe('hello');
   });
 });
 

@@ -29,6 +29,19 @@ export interface GetOptions {
    * 50-150 ms, so a body read on a worker thread is joined there.
    */
   keepChunks?: boolean;
+  /**
+   * Asked once the answer's status and headers are in: an outlet takes the body as it comes
+   * (none of it is kept), null leaves it to be gathered.
+   */
+  outlet?: (status: number, headers: Record<string, string>) => BodyOutlet | null;
+}
+
+/** Where a body goes piece by piece while it comes. */
+export interface BodyOutlet {
+  /** Takes a piece; a promise asks the transfer to wait until it settles (a rejection ends it). */
+  push(chunk: Buffer): Promise<void> | null;
+  end(): void;
+  fail(error: unknown): void;
 }
 
 /** Sends GET requests on one set of connections (direct, or through one proxy). */
@@ -69,37 +82,55 @@ export function collectResponse(req: http.ClientRequest, options: GetOptions): P
       socket.on('error', ignore);
       req.once('close', () => socket.removeListener('error', ignore));
     });
-    req.once('error', (error: Error) => reject(Object.assign(error, { staleSocket: req.reusedSocket && !answered })));
+    let outlet: BodyOutlet | null = null;
+    let failed = false;
+    // Once: dropping the connection after a failure raises another.
+    const fail = (error: Error) => {
+      if (!failed) outlet?.fail(error);
+      failed = true;
+      reject(error);
+    };
+    req.once('error', (error: Error) => fail(Object.assign(error, { staleSocket: req.reusedSocket && !answered })));
     req.once('response', (res) => {
       answered = true;
       const chunks: Buffer[] = [];
       let received = 0;
       let refused = false;
       // Stops reading at once: the connection is dropped instead of draining the rest.
-      const refuse = () => {
+      const refuse = (error: Error) => {
         refused = true;
-        reject(new ProviderAnswerTooLargeException(limit));
+        fail(error);
         req.on('error', ignore);
         res.on('error', ignore);
         res.destroy();
         req.destroy();
       };
+      const headers = flattenHeaders(res.headers);
+      const status = res.statusCode ?? 0;
       const lengthHeader = res.headers['content-length'];
       const total = lengthHeader !== undefined && /^\d+$/.test(lengthHeader) ? Number(lengthHeader) : null;
-      if (total !== null && total > limit) return refuse();
+      if (total !== null && total > limit) return refuse(new ProviderAnswerTooLargeException(limit));
+      outlet = options.outlet?.(status, headers) ?? null;
       res.on('data', (chunk: Buffer) => {
         if (refused) return;
         received += chunk.length;
-        if (received > limit) return refuse();
-        chunks.push(chunk);
+        if (received > limit) return refuse(new ProviderAnswerTooLargeException(limit));
         options.onProgress?.(received, total);
+        if (!outlet) return void chunks.push(chunk);
+        const wait = outlet.push(chunk);
+        if (!wait) return;
+        res.pause();
+        wait.then(
+          () => res.resume(),
+          (error: unknown) => refuse(error instanceof Error ? error : new Error(String(error))),
+        );
       });
-      res.once('error', reject);
-      res.once('aborted', () => reject(new Error('Connection closed before the answer was complete')));
+      res.once('error', fail);
+      res.once('aborted', () => fail(new Error('Connection closed before the answer was complete')));
       res.once('end', () => {
-        const headers = flattenHeaders(res.headers);
-        const status = res.statusCode ?? 0;
-        resolve(options.keepChunks ? { status, body: Buffer.alloc(0), headers, chunks } : { status, body: Buffer.concat(chunks, received), headers });
+        if (refused) return;
+        outlet?.end();
+        resolve(options.keepChunks || outlet ? { status, body: Buffer.alloc(0), headers, chunks } : { status, body: Buffer.concat(chunks, received), headers });
       });
     });
     req.end();

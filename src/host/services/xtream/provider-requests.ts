@@ -12,6 +12,8 @@ export interface RequestOptions {
   keepChunks?: boolean;
   /** A longer body fails the request (`ProviderAnswerTooLargeException`); at most the context's limit. */
   maxBodyBytes?: number;
+  /** Takes a direct or proxied body while it comes (see `GetOptions`); the tunnel opens none. */
+  outlet?: GetOptions['outlet'];
 }
 
 /**
@@ -41,9 +43,9 @@ export class ProviderRequests {
 
   /**
    * GET through the tunnel, the proxied client or directly; the direct and proxied routes
-   * give up after 300 s. `keepChunks` leaves a direct or proxied body in its pieces.
+   * give up after 300 s.
    */
-  async request(url: string, signal?: AbortSignal, { keepChunks = false, maxBodyBytes }: RequestOptions = {}): Promise<ProviderResponse> {
+  async request(url: string, signal?: AbortSignal, { keepChunks = false, maxBodyBytes, outlet }: RequestOptions = {}): Promise<ProviderResponse> {
     const host = new URL(url).hostname;
     const limit = Math.min(maxBodyBytes ?? Infinity, this.context.maxAnswerBytes);
     const { tunnel, proxyClient } = this.context;
@@ -68,7 +70,7 @@ export class ProviderRequests {
       this.context.timers,
       REQUEST_CAP_MS,
       (bounded) =>
-        getFollowingRedirects(transport, url, { ...this.getOptions(), maxBodyBytes: limit, signal: bounded, keepChunks }, MAX_REDIRECTS),
+        getFollowingRedirects(transport, url, { ...this.getOptions(), maxBodyBytes: limit, signal: bounded, keepChunks, ...(outlet ? { outlet } : {}) }, MAX_REDIRECTS),
       signal,
     );
   }
@@ -83,10 +85,10 @@ export class ProviderRequests {
     url: string,
     onProgress: (received: number, total: number | null) => void,
     signal?: AbortSignal,
-    { keepChunks = false }: { keepChunks?: boolean } = {},
+    { keepChunks = false, outlet }: Pick<RequestOptions, 'keepChunks' | 'outlet'> = {},
   ): Promise<ProviderResponse> {
     if (this.tunnelled) return this.request(url, signal, { keepChunks });
-    const options = { ...this.getOptions(), onProgress, keepChunks, ...(signal ? { signal } : {}) };
+    const options = { ...this.getOptions(), onProgress, keepChunks, ...(outlet ? { outlet } : {}), ...(signal ? { signal } : {}) };
     const pending = getFollowingRedirects(this.context.direct, url, options, MAX_REDIRECTS);
     return signal ? raceAbort(pending, signal) : pending;
   }

@@ -9,7 +9,7 @@ import type { BulkPayload } from './catalogue-payload';
 import type { CatalogueSink } from './download/catalogue-sink';
 import { CatalogueDownloader, type DownloadProgressListener, type KindDownload } from './download/catalogue-downloader';
 import { DOWNLOAD_KINDS } from './download/download-kinds';
-import { downloadCatalog, fetchLiveStreamsRaw } from './download/whole-lists';
+import { downloadCatalog, fetchLiveStreamsRaw, type WholeList } from './download/whole-lists';
 import { loadCategoriesPlain, loadCategoriesWithRetry } from './category-loading';
 import { fetchEpgListings, getShortEpg, getSimpleDataTable } from './epg-requests';
 import { fetchInfoRaw, getSeriesInfo, getSeriesInfoCached, getSeriesReplyCached, getVodInfo } from './info-requests';
@@ -248,14 +248,14 @@ export class XtreamService implements ProviderAccount {
     return fetchLiveStreamsRaw(this.requests, this.liveCategoryMap);
   }
 
-  /** A whole movie or series list for an on-demand download, with progress in bytes; null when it could not be had. */
-  async downloadCatalog(contentType: 'movie' | 'series', onProgress: (received: number, total: number | null) => void): Promise<BulkPayload | null> {
+  /** A whole movie or series list for an on-demand download, with progress in bytes (into the sink while it comes, where it can); null when it could not be had. */
+  async downloadCatalog(contentType: 'movie' | 'series', onProgress: (received: number, total: number | null) => void, sink?: CatalogueSink): Promise<WholeList | null> {
     if (contentType === 'movie') {
       await this.getVodCategories();
-      return downloadCatalog(this.requests, 'get_vod_streams', this.movieCategoryMap, onProgress);
+      return downloadCatalog(this.requests, 'get_vod_streams', this.movieCategoryMap, onProgress, sink);
     }
     await this.getSeriesCategories();
-    return downloadCatalog(this.requests, 'get_series', this.seriesCategoryMap, onProgress);
+    return downloadCatalog(this.requests, 'get_series', this.seriesCategoryMap, onProgress, sink);
   }
 
   private async download(

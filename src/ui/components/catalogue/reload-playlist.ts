@@ -5,6 +5,8 @@ import type { AppNavigator } from '../../navigation/app-navigator';
 export interface ShellMessage {
   text: string;
   isError?: boolean;
+  /** An error that is a state to act on rather than a failure (no playlist to load). */
+  isWarning?: boolean;
 }
 
 export interface ReloadContext {
@@ -23,7 +25,7 @@ export type ReloadPlaylistFromPanel = (context: ReloadContext, onMessage: (messa
 /** Until the app has its playlist loader, there is no playlist to load. */
 const withoutLoader: ReloadPlaylistFromPanel = async ({ localizations }, onMessage) => {
   onMessage({ text: localizations.translate('loading') });
-  onMessage({ text: localizations.translate('no_playlist_configured'), isError: true });
+  onMessage({ text: localizations.translate('no_playlist_configured'), isError: true, isWarning: true });
 };
 
 /** The catalogue update of the shells' refresh actions; the data loader puts its own here. */

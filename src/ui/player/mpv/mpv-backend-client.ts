@@ -1,6 +1,7 @@
 import { createElement, type ReactElement } from 'react';
 import { EventStream } from '../../../shared/event-stream';
 import type { TrackKind } from '../../../shared/player/engine-types';
+import type { SubtitleLook } from '../../../shared/player/subtitle-look';
 import type { PlayerBackend, PlayerTrack, VideoSize, VideoViewOptions } from '../player-backend';
 import { PlayingBackends } from '../playing-backends';
 import { MpvEngineClient, type PlayerHost } from './mpv-engine-client';
@@ -111,6 +112,14 @@ export class MpvBackendClient implements PlayerBackend {
 
   selectSubtitleTrack(track: PlayerTrack): Promise<void> {
     return this.engine.selectTrack('sub', track.id);
+  }
+
+  setVolume(volume: number): Promise<void> {
+    return this.engine.setVolume(volume * 100);
+  }
+
+  setSubtitleLook(look: SubtitleLook): Promise<void> {
+    return this.engine.setSubtitleLook(look);
   }
 
   buildVideoView(options: VideoViewOptions): ReactElement {

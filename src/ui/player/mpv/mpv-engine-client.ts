@@ -10,6 +10,7 @@ import {
   type EngineTrack,
   type TrackKind,
 } from '../../../shared/player/engine-types';
+import type { SubtitleLook } from '../../../shared/player/subtitle-look';
 
 /** The host's player service as the page calls it. */
 export type PlayerHost = Remote<PlayerApi>;
@@ -102,6 +103,10 @@ export class MpvEngineClient {
 
   setVolume(volume: number): Promise<void> {
     return this.call((id) => this.api.setVolume(id, volume));
+  }
+
+  setSubtitleLook(look: SubtitleLook): Promise<void> {
+    return this.call((id) => this.api.setSubtitleLook(id, look));
   }
 
   useSafeDecoder(): Promise<void> {

@@ -1,3 +1,4 @@
+import type { SubtitleLook } from '../../../shared/player/subtitle-look';
 import { looseLiveEntry, type CatalogueEntry } from '../../../shared/models/catalogue-entry';
 import {
   NATIVE_LAUNCH_DEFAULTS,
@@ -29,14 +30,6 @@ type Optional = Partial<Omit<NativeLaunchRequest, 'url' | 'title' | 'labels' | `
 
 export interface NativeLaunchOptions extends Optional {
   listeners?: NativeLaunchListeners;
-}
-
-export interface SubtitleLook {
-  fontSize: number;
-  textColor: number;
-  backgroundColor: number;
-  outlineColor: number;
-  outlineWidth: number;
 }
 
 /** The page's end of a channel. */

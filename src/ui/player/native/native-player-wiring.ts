@@ -1,3 +1,4 @@
+import { readSubtitleLook } from '../subtitle-look-reader';
 import { PlatformChannels } from '../../../shared/platform-channels';
 import type { HostBridge } from '../../bridge/host-client';
 import { appNavigatorKey } from '../../navigation/app-navigator-key';
@@ -15,13 +16,7 @@ export function nativePlayerServiceFor(bridge: HostBridge): NativePlayerService 
   const prefs = bridge.host.preferences;
   const instance = new NativePlayerService({
     channel: bridge.channel(PlatformChannels.nativePlayer),
-    subtitleLook: async () => ({
-      fontSize: await prefs.getSubtitleFontSize(),
-      textColor: await prefs.getSubtitleTextColor(),
-      backgroundColor: await prefs.getSubtitleBackgroundColor(),
-      outlineColor: await prefs.getSubtitleOutlineColor(),
-      outlineWidth: await prefs.getSubtitleOutlineWidth(),
-    }),
+    subtitleLook: () => readSubtitleLook(prefs),
     log: playerBackendDeps(bridge).log,
     openMultiTv: (initial) => {
       const navigator = appNavigatorKey.current;

@@ -34,6 +34,7 @@ export class SystemPlayerBackend implements PlayerBackend {
   /** The stream broke after it had opened (the element's or the road's error). */
   readonly errorStream = new EventStream<string>();
   controller: PlatformVideoController | null = null;
+  private volume = 1;
   private lastReportedPosition = 0;
   private positionPoll: TimerHandle | null = null;
   private offController: (() => void) | null = null;
@@ -51,6 +52,7 @@ export class SystemPlayerBackend implements PlayerBackend {
       this.dropController();
     }
     const controller = new PlatformVideoController(url, this.deps);
+    controller.video.volume = this.volume;
     this.controller = controller;
     PlayingBackends.opened(this);
     this.controllerChanged.emit();
@@ -114,6 +116,14 @@ export class SystemPlayerBackend implements PlayerBackend {
   async seek(positionMs: number): Promise<void> {
     await this.controller?.seekTo(positionMs);
   }
+
+  async setVolume(volume: number): Promise<void> {
+    this.volume = Math.min(1, Math.max(0, volume));
+    if (this.controller) this.controller.video.volume = this.volume;
+  }
+
+  /** The page's element shows no subtitle tracks of its own. */
+  async setSubtitleLook(): Promise<void> {}
 
   async dispose(): Promise<void> {
     PlayingBackends.disposed(this);

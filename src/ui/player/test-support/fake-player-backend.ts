@@ -1,6 +1,7 @@
 import { createElement, type ReactElement } from 'react';
 import { EventStream } from '../../../shared/event-stream';
 import type { PlayerType, TrackKind } from '../../../shared/player/engine-types';
+import type { SubtitleLook } from '../../../shared/player/subtitle-look';
 import type { PlayerBackend, PlayerTrack, VideoSize } from '../player-backend';
 
 type Step = 'ok' | 'fail' | 'hang';
@@ -23,6 +24,9 @@ export class FakePlayerBackend implements PlayerBackend {
   openError = 'Failed to open stream';
   /** Seeks land this far from their target (a server that does not seek at once). */
   seekMissMs = 0;
+  /** The volume and subtitle look the player gave, and how many opens came before them. */
+  volume: { value: number; opensBefore: number } | null = null;
+  subtitleLook: SubtitleLook | null = null;
   disposed = false;
   isPlaying = false;
   position = 0;
@@ -38,6 +42,14 @@ export class FakePlayerBackend implements PlayerBackend {
     if (this.openStep === 'hang') return new Promise(() => {});
     if (this.openStep === 'fail') throw new Error(this.openError);
     this.position = 0;
+  }
+
+  async setVolume(value: number): Promise<void> {
+    this.volume = { value, opensBefore: this.opened.length };
+  }
+
+  async setSubtitleLook(look: SubtitleLook): Promise<void> {
+    this.subtitleLook = look;
   }
 
   async play(): Promise<void> {

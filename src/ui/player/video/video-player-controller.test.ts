@@ -66,6 +66,18 @@ describe('VideoPlayerControllerV3: loading', () => {
     await load();
     expect(primary.opened).toEqual([opened]);
   });
+
+  it('gives each backend the stored volume and subtitle look before it opens, the fallback too', async () => {
+    const primary = new FakePlayerBackend('platformPlayer');
+    primary.openStep = 'fail';
+    primary.openError = 'Hardware decoder timeout';
+    const { fallback, load } = setupPlayer({ primary, preferences: { default_volume: '0.3', subtitle_font_size: '61' } });
+    await load();
+    for (const backend of [primary, fallback]) {
+      expect(backend.volume).toEqual({ value: 0.3, opensBefore: 0 });
+      expect(backend.subtitleLook).toMatchObject({ fontSize: 61 });
+    }
+  });
 });
 
 describe('VideoPlayerControllerV3: resume', () => {

@@ -1,3 +1,4 @@
+import { readSubtitleLook, type SubtitleLookSettings } from '../subtitle-look-reader';
 import type { Channel } from '../../../shared/models/channel';
 import { isUnassignedId } from '../../../shared/models/record-id';
 import { isPlaybackFinished } from '../../../shared/models/playback-position';
@@ -16,11 +17,13 @@ import type { VideoPlayerView } from './video-player-view';
 import { WatchHistoryWriter, type HistoryWrites, type LocalProgressWrites } from './watch-history-writer';
 
 /** The player's preferences, read as it loads. */
-export interface PlayerPreferences extends LanguageMemory {
+export interface PlayerPreferences extends LanguageMemory, SubtitleLookSettings {
   /** "auto", "ts" or "m3u8": the container forced on live streams. */
   getStreamFormat(): Promise<string>;
   /** "auto", "1080p", "720p" or "480p". */
   getVideoQualitySetting(): Promise<string>;
+  /** 0 to 1: the volume every item starts at. */
+  getDefaultVolume(): Promise<number>;
 }
 
 /** Privacy mode's wrapping of stream addresses. */
@@ -214,7 +217,23 @@ export class VideoPlayerControllerV3 {
     this.backendNotifier.value = backend;
     this.playerType.value = backend.type;
     this.log(`✅ Using ${PlayerTypes.render(backend.type)} player`);
-    return backend;
+    await this.applyStartSettings(backend);
+    return this.disposed ? null : backend;
+  }
+
+  /** Before the open: the volume and the subtitle look of the settings; either may fail alone. */
+  private async applyStartSettings(backend: PlayerBackend): Promise<void> {
+    const { preferences } = this.deps;
+    try {
+      await backend.setVolume(await preferences.getDefaultVolume());
+    } catch (error) {
+      this.log(`⚠️ Volumen inicial no aplicado: ${message(error)}`);
+    }
+    try {
+      await backend.setSubtitleLook(await readSubtitleLook(preferences));
+    } catch (error) {
+      this.log(`⚠️ Estilo de subtítulos no aplicado: ${message(error)}`);
+    }
   }
 
   /** The address to open: a live stream in the forced container and wrapped for privacy mode; others for the relay. */

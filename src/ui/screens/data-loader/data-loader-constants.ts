@@ -46,3 +46,7 @@ export const FATAL_FAILURE_KEYS: Readonly<Record<string, string>> = {
 
 /** `errorMessage` after a failed load or an escaped error: the key itself, not its text. */
 export const PLAYLIST_LOAD_ERROR = 'playlist_load_error';
+
+/** The icons of the two ways movies and series load: on demand, and all with the catalogue. */
+export const VOD_LOAD_FAST_ICON = 0xe0ee;
+export const VOD_LOAD_FULL_ICON = 0xeff1;

@@ -1,15 +1,15 @@
 import { useState } from 'react';
 import { buildAppDialog } from '../../components/dialogs/app-dialog';
+import { buildPickerFootnote } from '../../components/dialogs/picker-footnote';
 import type { DialogContext } from '../../components/dialogs/dialog-context';
 import { MaterialIcon } from '../../components/material-icon';
 import { useNodeHasFocus } from '../../focus/focus-views';
 import { useFocusableLeaf } from '../../focus/use-focusable-leaf';
+import { useLocalizations } from '../../l10n/localizations-context';
 import { dialogRoute } from '../../navigation/app-route';
 import { accentWithOpacity, AppColors } from '../../theme/app-theme';
-import { OPTION_TILE_ANIMATION_MS } from './data-loader-constants';
+import { OPTION_TILE_ANIMATION_MS, VOD_LOAD_FAST_ICON, VOD_LOAD_FULL_ICON } from './data-loader-constants';
 
-const FAST = 0xe3e7;
-const FULL = 0xe2c0;
 
 export interface LoadModeOptionTileProps {
   icon: number;
@@ -61,24 +61,36 @@ export function LoadModeOptionTile({ icon, title, description, highlighted, onCh
   );
 }
 
-/** How movies and series load, asked once: "fast" (on demand) or "full"; null when closed without an answer. */
+/**
+ * How movies and series load, asked once: "fast" (on demand) or "full". The back key does
+ * not close it and neither does a tap beside it; the fast card has the focus first.
+ */
 export async function showVodLoadModeDialog(context: DialogContext): Promise<string | null> {
-  const t = context.localizations;
   const route = dialogRoute<string>(
-    () => {
-      const choose = (mode: string) => {
-        if (route.isCurrent) context.navigator.pop(mode);
-      };
-      const content = (
-        <div data-testid="vod-load-mode-options" style={{ display: 'flex', flexDirection: 'column', gap: 10, paddingTop: 8 }}>
-          <LoadModeOptionTile icon={FAST} title={t.translate('vod_load_fast')} description={t.translate('vod_load_fast_desc')} highlighted onChosen={() => choose('fast')} testId="vod-load-fast" />
-          <LoadModeOptionTile icon={FULL} title={t.translate('vod_load_full')} description={t.translate('vod_load_full_desc')} highlighted={false} onChosen={() => choose('full')} testId="vod-load-full" />
-          <div style={{ fontSize: 12, color: '#9E9E9E', textAlign: 'center', marginTop: 4 }}>{t.translate('vod_load_saved_note')}</div>
-        </div>
-      );
-      return buildAppDialog({ title: t.translate('vod_load_mode_title'), content, maxWidth: 560, testId: 'vod-load-mode-dialog' });
-    },
+    () => (
+      <VodLoadModeDialog
+        choose={(mode) => {
+          if (route.isCurrent) context.navigator.pop(mode);
+        }}
+      />
+    ),
     { name: 'vod-load-mode', barrierDismissible: false },
   );
+  route.addBackHandler(() => true);
   return (await context.navigator.push(route)) ?? null;
+}
+
+export function VodLoadModeDialog({ choose }: { choose: (mode: 'fast' | 'full') => void }) {
+  const t = useLocalizations();
+  const content = (
+    <div data-testid="vod-load-mode-options" style={{ display: 'flex', flexDirection: 'column', overflowY: 'auto', minHeight: 0 }}>
+      <div style={{ height: 8, flexShrink: 0 }} />
+      <LoadModeOptionTile icon={VOD_LOAD_FAST_ICON} title={t.translate('vod_load_fast')} description={t.translate('vod_load_fast_desc')} highlighted onChosen={() => choose('fast')} testId="vod-load-fast" />
+      <div style={{ height: 10, flexShrink: 0 }} />
+      <LoadModeOptionTile icon={VOD_LOAD_FULL_ICON} title={t.translate('vod_load_full')} description={t.translate('vod_load_full_desc')} highlighted={false} onChosen={() => choose('full')} testId="vod-load-full" />
+      <div style={{ height: 12, flexShrink: 0 }} />
+      {buildPickerFootnote(t.translate('vod_load_saved_note'))}
+    </div>
+  );
+  return buildAppDialog({ title: t.translate('vod_load_mode_title'), content, maxWidth: 560, testId: 'vod-load-mode-dialog' });
 }

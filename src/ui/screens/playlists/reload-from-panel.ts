@@ -14,7 +14,7 @@ export function reloadPlaylistFromPanel(bridge: HostBridge): ReloadPlaylistFromP
       const source = await bridge.host.playlists.reloadTarget();
       if (!isShown()) return;
       if (source) void navigator.push(dataLoaderRoute({ source, forceReload: true }));
-      else onMessage({ text: t.translate('no_playlist_configured'), isError: true });
+      else onMessage({ text: t.translate('no_playlist_configured'), isError: true, isWarning: true });
     } catch (error) {
       void bridge.host.diagnostics.info(logLineOf(['Error al actualizar contenido: ', error]));
       if (isShown()) onMessage({ text: t.translate('error_loading_content'), isError: true });

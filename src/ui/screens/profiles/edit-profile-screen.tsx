@@ -151,11 +151,11 @@ export function EditProfileScreen({ profile }: { profile: PanelProfile }) {
    * The "logout" tile: the profile is logged out on the panel, and when it is this device's
    * profile its device session goes too; a refusal keeps everything as it was.
    */
-  const leaveProfile = async () => {
+  const confirmLogout = async () => {
     if (busy.current) return;
     const confirmed = await showConfirmDialog(dialogs, {
       title: t.translate('logout'),
-      message: t.translate('confirm_logout_question'),
+      message: t.translate('logout_message'),
       icon: LOGOUT_ICON,
       confirmLabel: t.translate('logout'),
       cancelLabel: t.translate('cancel'),
@@ -201,7 +201,7 @@ export function EditProfileScreen({ profile }: { profile: PanelProfile }) {
       <ProfileActionTiles
         tiles={[
           { id: 'configure-pin', label: t.translate('configure_pin'), icon: 'pin', onPressed: openPinSettings },
-          { id: 'logout', label: t.translate('logout'), icon: 'logout', onPressed: () => void leaveProfile() },
+          { id: 'logout', label: t.translate('logout'), icon: 'logout', onPressed: () => void confirmLogout() },
           { id: 'delete', label: t.translate('delete_profile'), icon: 'delete', destructive: true, onPressed: () => void deleteProfile() },
         ]}
       />

@@ -147,14 +147,26 @@ export class ParentalSettingsActions {
 
   /** Writes the dialog's choice: to the panel in panel mode, else to the device's list. */
   async saveBlockedCategorySelection(chosen: BlockedCategorySelection): Promise<void> {
+    const before = this.current.blockedCategories;
     try {
-      if ((await this.host.shell.readCurrentProfileId()) === null) return;
+      if ((await this.host.shell.readCurrentProfileId()) === null) {
+        // Nothing is stored without a profile: the guardian learns which categories stay open.
+        pageLog('[Settings] guardar categorías control parental: sin perfil actual');
+        if (this.screen.isShown()) this.failure(this.screen.localizations.translateWithParams('blocked_categories_no_profile', { names: deviceBlockedList(chosen).join(', ') }));
+        return;
+      }
       const s = await this.host.parental.ensureLoaded();
       if (s.serverControlAvailable) await this.savePanelSelection(chosen);
       else {
         const names = deviceBlockedList(chosen);
         this.safeSetState({ blockedCategories: names });
-        await this.host.parental.saveBlockedCategories(names);
+        try {
+          await this.host.parental.saveBlockedCategories(names);
+        } catch (error) {
+          // Not stored: the tile shows what the device still holds.
+          this.safeSetState({ blockedCategories: before });
+          throw error;
+        }
       }
     } catch (error) {
       pageLog('[Settings] guardar categorías control parental: ', error);

@@ -18,17 +18,35 @@ type IndexRow = [string, string, string | null, string | null, number | null, nu
 
 /** The index fields of a replacement's items, gathered in the order written. */
 export class VodIndexRows {
-  private readonly rows: IndexRow[] = [];
+  // Encoded a chunk at a time: 150,000 rows kept as arrays, then as one text, weighed
+  // several times their bytes on the reading thread.
+  private readonly pieces: Uint8Array[] = [];
+  private readonly encoder = new TextEncoder();
 
   add(items: readonly Channel[]): void {
-    for (const c of items) this.rows.push([c.name, c.url, c.logo, c.group, c.tvgChno, c.dateAdded?.getTime() ?? null, c.position]);
+    if (items.length === 0) return;
+    const rows = items.map((c): IndexRow => [c.name, c.url, c.logo, c.group, c.tvgChno, c.dateAdded?.getTime() ?? null, c.position]);
+    const list = JSON.stringify(rows);
+    this.pieces.push(this.encoder.encode(`${this.pieces.length > 0 ? ',' : ''}${list.slice(1, -1)}`));
   }
 
-  /** The rows as one buffer that moves to another thread without a copy. */
+  /** The rows as one buffer (a JSON list) that moves to another thread without a copy. */
   pack(): Uint8Array {
-    return new TextEncoder().encode(JSON.stringify(this.rows));
+    const parts = [OPEN, ...this.pieces, CLOSE];
+    this.pieces.length = 0;
+    // Its own buffer, never a slice of a shared pool: the buffer is what moves.
+    const packed = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
+    let at = 0;
+    for (const part of parts) {
+      packed.set(part, at);
+      at += part.length;
+    }
+    return packed;
   }
 }
+
+const OPEN = new Uint8Array([0x5b]);
+const CLOSE = new Uint8Array([0x5d]);
 
 /** Built entries, column by column; an entry's id is its item's place in the order written. */
 export interface VodIndexColumns {

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Channel } from '../../../../shared/models/channel';
 import { openWritableCatalogue, type WritableCatalogue } from '../../../test-support/writable-catalogue';
 import { catalogRowsOf, type BulkPayload } from '../../xtream/catalogue-payload';
+import { BodyPipe } from '../../xtream/download/body-pipe';
 
 let open: WritableCatalogue[] = [];
 afterEach(async () => {
@@ -35,12 +36,44 @@ function payload(text: string): { payload: BulkPayload; transfer: ArrayBuffer[] 
 
 const stored = async (c: WritableCatalogue) => (await c.db.getMovies(1)).sort((a, b) => a.id - b.id);
 
-// One pool thread reads and writes an answer in turn; with three, one reads beside the writer.
+/**
+ * The answer stored whole, or (`streamed`) read while it comes through a body pipe, as the
+ * network gives it, waiting whenever the pipe asks; `cutAt` drops the connection after
+ * that many bytes. `pushed` tells whether the whole body went, or the reader stopped it.
+ */
+function storeAnswer(c: WritableCatalogue, text: string, streamed: boolean, cutAt = Infinity) {
+  const { payload: sent, transfer } = payload(text);
+  const sink = c.db.writes.sinkFor(SLICE);
+  if (!streamed) return { storing: sink.store(sent, transfer), pushed: Promise.resolve('whole') };
+  const pipe = new BodyPipe();
+  const pieces = sent.body as Uint8Array[];
+  const bytes = pieces.reduce((sum, p) => sum + p.length, 0);
+  const storing = sink.storeStreamed?.({ ...sent, body: [], headers: { ...sent.headers, 'content-length': String(bytes) } }, pipe.port);
+  if (!storing) throw new Error('the store took no streamed body');
+  const pushed = (async () => {
+    let sent = 0;
+    for (const piece of pieces) {
+      if (sent >= cutAt) return pipe.fail(new Error('Connection closed before the answer was complete'));
+      sent += piece.length;
+      await pipe.push(Buffer.from(piece.buffer, piece.byteOffset, piece.length));
+    }
+    pipe.end();
+  })().then(
+    () => (pipe.stopped ? 'stopped' : 'whole'),
+    () => 'stopped',
+  );
+  return { storing, pushed };
+}
+
+// One pool thread reads and writes an answer in turn; with three, one reads beside the
+// writer, the answer whole or while it comes.
 describe.each([
-  ['on one thread', 1, SOME, 'catalogue-ingest.replaceSlice'],
-  ['read beside its writer', 3, SOME, 'catalogue-ingest.readRows'],
-  ['read and mapped beside its writer', 3, MANY, 'catalogue-ingest.mapRows'],
-])('a whole list stored %s', (_name, poolSize, ROWS, readTask) => {
+  ['on one thread', 1, SOME, 'catalogue-ingest.replaceSlice', false],
+  ['read beside its writer', 3, SOME, 'catalogue-ingest.readRows', false],
+  ['read and mapped beside its writer', 3, MANY, 'catalogue-ingest.mapRows', false],
+  ['read beside its writer while it comes', 3, SOME, 'catalogue-ingest.readRows', true],
+  ['read and mapped beside its writer while it comes', 3, MANY, 'catalogue-ingest.mapRows', true],
+])('a whole list stored %s', (_name, poolSize, ROWS, readTask, streamed) => {
   async function withOldSlice() {
     const c = await openWritableCatalogue('objectDatabase', { poolSize });
     open.push(c);
@@ -52,8 +85,7 @@ describe.each([
   it('replaces the slice with every row in provider order, the marks carried over', async () => {
     const { c } = await withOldSlice();
     const text = JSON.stringify(ROWS.map((r) => ({ ...r, container_extension: 'mp4' })));
-    const { payload: sent, transfer } = payload(text);
-    const result = await c.db.writes.sinkFor(SLICE).store(sent, transfer);
+    const result = await storeAnswer(c, text, streamed).storing;
     expect(result).toMatchObject({ fetched: ROWS.length, skipped: 0, duplicates: 0, replacement: { written: ROWS.length, deleted: 50, kept: { favourites: 1 } } });
     const expected = catalogRowsOf(payload(text).payload, 'movie', 1);
     if (!expected.ok) throw new Error(expected.message);
@@ -70,8 +102,7 @@ describe.each([
     ['ending in something that is no JSON', `${JSON.stringify(ROWS).slice(0, -1)},{"a":]`],
   ])('keeps the old slice whole when the list turns out %s', async (_case, text) => {
     const { c, before, stamp } = await withOldSlice();
-    const { payload: sent, transfer } = payload(text);
-    expect(await c.db.writes.sinkFor(SLICE).store(sent, transfer)).toBeNull();
+    expect(await storeAnswer(c, text, streamed).storing).toBeNull();
     expect(await stored(c)).toEqual(before);
     expect(await c.db.getCatalogStamp()).toBe(stamp);
   });
@@ -79,12 +110,31 @@ describe.each([
   it('keeps the old slice whole when a write fails after the first runs were written', async () => {
     const { c, before, stamp } = await withOldSlice();
     c.db.requireOpen().db.exec(`CREATE TRIGGER refuse_late BEFORE INSERT ON "Channel" WHEN NEW."tvgId" = ${ROWS.length - 1000} BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
-    const { payload: sent, transfer } = payload(JSON.stringify(ROWS));
-    await expect(c.db.writes.sinkFor(SLICE).store(sent, transfer)).rejects.toThrow('disk full');
+    await expect(storeAnswer(c, JSON.stringify(ROWS), streamed).storing).rejects.toThrow('disk full');
     expect(await stored(c)).toEqual(before);
     expect(await c.db.getCatalogStamp()).toBe(stamp);
     // The pool goes on: the next answer is stored.
-    const again = payload(JSON.stringify(ROWS.slice(0, 10)));
-    expect((await c.db.writes.sinkFor(SLICE).store(again.payload, again.transfer))?.fetched).toBe(10);
+    expect((await storeAnswer(c, JSON.stringify(ROWS.slice(0, 10)), streamed).storing)?.fetched).toBe(10);
   });
+
+  // Only a body that comes can be cut off, or stopped before its end.
+  if (streamed) {
+    it('keeps the old slice whole when the connection drops after the first runs were written', async () => {
+      const { c, before, stamp } = await withOldSlice();
+      const text = JSON.stringify(ROWS);
+      const answer = storeAnswer(c, text, true, text.length * 0.8);
+      await expect(answer.storing).rejects.toThrow('Connection closed before the answer was complete');
+      expect(await stored(c)).toEqual(before);
+      expect(await c.db.getCatalogStamp()).toBe(stamp);
+    });
+
+    it('stops the body at once when its start is no JSON, and keeps the old slice', async () => {
+      const { c, before } = await withOldSlice();
+      // Longer than the few runs on their way at once.
+      const answer = storeAnswer(c, `[{"a":]${JSON.stringify(MANY).slice(1)}`, true);
+      expect(await answer.storing).toBeNull();
+      expect(await answer.pushed).toBe('stopped');
+      expect(await stored(c)).toEqual(before);
+    });
+  }
 });

@@ -4,7 +4,7 @@ import type { ThreadSlots } from '../../../workers/thread-slots';
 import type { TaskRunner } from '../../../workers/task-kind';
 import type { BoxCatalogueWriter } from '../box-store/box-catalogue-writer';
 import type { SqliteStore } from '../sqlite/sqlite-store';
-import { catalogueIngestTasks, type IngestCounts } from '../../xtream/catalogue-ingest-tasks';
+import { catalogueIngestTasks, type IngestCounts, type IngestOutcome, type WrittenSlice } from '../../xtream/catalogue-ingest-tasks';
 import type { BulkPayload, CatalogPayload, CategoryPart } from '../../xtream/catalogue-payload';
 import type { CatalogueSink, StoredCatalogue } from '../../xtream/download/catalogue-sink';
 import type { ProviderAccount } from '../../xtream/xtream-urls';
@@ -76,7 +76,20 @@ export class PayloadSink implements CatalogueSink {
     this.deps.sqlite();
     const marks = marksMessage(this.marks);
     const readers = this.deps.readers;
-    const { outcome, built } = readers ? await this.readBesideWriter(readers, payload, transfer, marks) : await this.readAndWrite(payload, transfer, marks);
+    const read = readers ? this.readBesideWriter(readers, payload, transfer, marks, null) : this.readAndWrite(payload, transfer, marks);
+    return this.stored(await read);
+  }
+
+  /** Beside a writer only: a thread that read and wrote in turn would need the whole body first. */
+  storeStreamed(list: BulkPayload, body: MessagePort): Promise<StoredCatalogue | null> | null {
+    const readers = this.deps.readers;
+    if (!readers || this.deps.boxWriter()) return null;
+    this.deps.sqlite();
+    return this.readBesideWriter(readers, list, [], marksMessage(this.marks), body).then((read) => this.stored(read));
+  }
+
+  private stored({ outcome, built }: { outcome: IngestOutcome<WrittenSlice>; built: Promise<BuiltVodIndex | null> }): StoredCatalogue | null {
+    const slice = this.slice;
     if (!outcome.ok || !outcome.replacement) {
       void built.catch(() => null);
       return outcome.ok ? { ...countsOf(outcome), replacement: null } : null;
@@ -123,18 +136,20 @@ export class PayloadSink implements CatalogueSink {
    * writes. A large whole list is read on one thread and mapped on a second. The readers
    * are asked for first, so that no writer ever waits for a reader the pool has not started.
    */
-  private async readBesideWriter(readers: ThreadSlots, payload: CatalogPayload, transfer: ArrayBuffer[], marks: MarksMessage | undefined) {
+  private async readBesideWriter(readers: ThreadSlots, payload: CatalogPayload, transfer: ArrayBuffer[], marks: MarksMessage | undefined, body: MessagePort | null) {
     const { workers } = this.deps;
     const slice = this.slice;
     const rows = new MessageChannel();
     // The writer is asked for only once its readers have their threads and are asked for.
     const list = 'parts' in payload ? null : payload;
-    const large = list !== null && readers.size >= 2 && bodyBytes(list) >= TWO_READERS_MIN_BYTES;
+    const large = list !== null && readers.size >= 2 && (body ? announcedBytes(list) : bodyBytes(list)) >= TWO_READERS_MIN_BYTES;
     const threads = await readers.take(large ? 2 : 1);
-    const reading = this.startReading(threads, payload, transfer, rows.port1);
+    const reading = this.startReading(threads, payload, transfer, rows.port1, body);
     const writing = this.deps.exclusive(() => workers.run(catalogueIngestTasks.writeRows, { slice, port: rows.port2, marks }, { transfer: [rows.port2] }));
     // A movie slice's index is built from its rows while they are still being written.
     const built = reading.then((index) => (index ? this.build(index) : null));
+    // A reader that fails first (a body cut off) fails it while the writer still runs.
+    void built.catch(() => null);
     const [read, written] = await Promise.allSettled([reading, writing]);
     if (written.status === 'rejected' || read.status === 'rejected') {
       void built.catch(() => null);
@@ -144,18 +159,19 @@ export class PayloadSink implements CatalogueSink {
   }
 
   /** The reader of an answer (two for a large whole list, given two threads), sending rows through `port`; each gives its thread back when it ends. */
-  private startReading(threads: (() => void)[], payload: CatalogPayload, transfer: ArrayBuffer[], port: MessagePort): Promise<Uint8Array | null> {
+  private startReading(threads: (() => void)[], payload: CatalogPayload, transfer: ArrayBuffer[], port: MessagePort, body: MessagePort | null): Promise<Uint8Array | null> {
     const { workers } = this.deps;
     const slice = this.slice;
     const list = 'parts' in payload ? null : payload;
     const [first, second] = threads;
+    const streamed = body ? { input: { body }, transfer: [body] } : { input: {}, transfer: [] };
     if (!list || !second) {
-      const reading = workers.run(catalogueIngestTasks.readRows, { payload, slice, port }, { transfer: [...transfer, port] });
+      const reading = workers.run(catalogueIngestTasks.readRows, { payload, slice, port, ...streamed.input }, { transfer: [...transfer, ...streamed.transfer, port] });
       void reading.then(first, first);
       return reading;
     }
     const runs = new MessageChannel();
-    const read = workers.run(catalogueIngestTasks.readRuns, { payload: list, port: runs.port1 }, { transfer: [...transfer, runs.port1] });
+    const read = workers.run(catalogueIngestTasks.readRuns, { payload: list, port: runs.port1, ...streamed.input }, { transfer: [...transfer, ...streamed.transfer, runs.port1] });
     void read.then(first, first);
     const mapping = workers.run(catalogueIngestTasks.mapRows, { list: { ...list, body: new Uint8Array(0) }, slice, input: runs.port2, output: port }, { transfer: [runs.port2, port] });
     void mapping.then(second, second);
@@ -164,3 +180,9 @@ export class PayloadSink implements CatalogueSink {
 }
 
 const bodyBytes = (payload: BulkPayload) => (Array.isArray(payload.body) ? payload.body : [payload.body]).reduce((sum, piece) => sum + piece.byteLength, 0);
+
+/** The length a body that is still coming announced; one that announced none may be large. */
+const announcedBytes = (payload: BulkPayload) => {
+  const length = payload.headers['content-length'];
+  return length !== undefined && /^\d+$/.test(length) ? Number(length) : Infinity;
+};

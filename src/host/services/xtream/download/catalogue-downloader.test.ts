@@ -234,8 +234,8 @@ describe('whole lists for other callers', () => {
     expect(await w.service.downloadCatalog('movie', (bytes) => received.push(bytes))).toBeNull();
     expect(wholeListCalls(w, 'get_vod_streams')).toHaveLength(2);
     expect(w.timers.pauses).toContain(2000);
-    const payload = await w.service.downloadCatalog('series', (bytes) => received.push(bytes));
-    expect(payload?.categories).toEqual(Object.fromEntries(categoryNames(w, 'series')));
+    const list = await w.service.downloadCatalog('series', (bytes) => received.push(bytes));
+    expect(list?.payload.categories).toEqual(Object.fromEntries(categoryNames(w, 'series')));
     expect(received.length).toBeGreaterThan(0);
   });
 });

@@ -18,6 +18,7 @@ import {
 import { rethrowIfFatal } from '../xtream-exceptions';
 import { TimeoutException } from '../xtream-timers';
 import type { CatalogueSink, StoredCatalogue } from './catalogue-sink';
+import { requestIntoSink } from './whole-lists';
 import type { DownloadKind } from './download-kinds';
 
 /** A category accounted for: `done` of `total` (1-based) and its name. */
@@ -58,8 +59,8 @@ async function storing<T>(work: Promise<T>): Promise<T> {
  * The download of one kind's catalogue from one provider account: the whole list in one
  * request (up to three attempts, each 180 s), else one request per category in batches
  * (30 live or 5 movie and series categories at once, two tries of 15 s each), over several
- * rounds. Every answer goes unread to the sink, which parses it on the worker pool and
- * replaces the slice: nothing is stored unless a list came, and the host never parses it.
+ * rounds. Every answer goes unread to the sink (a whole list while it comes, where the
+ * sink takes it so), which parses it on the worker pool and replaces the slice: nothing is stored unless a list came, and the host never parses it.
  * Only the provider's three fatal failures and a failure to store leave it as exceptions.
  * One instance per run.
  */
@@ -89,12 +90,17 @@ export class CatalogueDownloader {
       try {
         await this.refreshCategories();
         const url = this.requests.apiUrl(this.kind.action);
-        const response = await this.requests.requestWithin(url, BULK_TIMEOUT_MS, { keepChunks: true });
+        const categories = Object.fromEntries(this.categories);
+        const { response, stored: streamed } = await requestIntoSink(
+          (outlet) => this.requests.requestWithin(url, BULK_TIMEOUT_MS, { keepChunks: true, outlet }),
+          this.sink,
+          (headers) => ({ ...this.requests.account, body: [], headers, categories }),
+        );
         // Another status, or an answer that is no list: the next attempt at once.
         if (response.status !== 200) continue;
         const { pieces, transfer } = movableBody(response.chunks ?? [response.body]);
-        const payload = { ...this.requests.account, body: pieces, headers: response.headers, categories: Object.fromEntries(this.categories) };
-        const stored = await storing(this.sink.store(payload, transfer));
+        const payload = { ...this.requests.account, body: pieces, headers: response.headers, categories };
+        const stored = await storing(streamed ?? this.sink.store(payload, transfer));
         if (!stored) continue;
         // A list without one readable item is no catalogue: the stored one stays, and the next attempt asks again.
         if (stored.fetched === 0) {

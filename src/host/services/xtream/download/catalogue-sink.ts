@@ -1,7 +1,8 @@
 import type { ContentType } from '../../../../shared/models/enums';
 import type { SliceReplacement } from '../../database/writes/catalogue-writer';
 import type { IngestCounts } from '../catalogue-ingest-tasks';
-import type { CatalogPayload, CategoryPart } from '../catalogue-payload';
+import type { MessagePort } from 'node:worker_threads';
+import type { BulkPayload, CatalogPayload, CategoryPart } from '../catalogue-payload';
 import type { ProviderAccount } from '../xtream-urls';
 
 /** A payload's rows, stored: the counts of the read and what the replacement did (null when the list was empty). */
@@ -21,4 +22,9 @@ export interface CatalogueSink {
    * buffers in `transfer` move to the thread. Null when the answer holds no list (nothing changes).
    */
   store(payload: CatalogPayload, transfer: ArrayBuffer[]): Promise<StoredCatalogue | null>;
+  /**
+   * The same for a whole list whose body comes through `body` while it is downloaded
+   * (`list` holds the rest, its body empty); null when this store reads whole bodies only.
+   */
+  storeStreamed?(list: BulkPayload, body: MessagePort): Promise<StoredCatalogue | null> | null;
 }

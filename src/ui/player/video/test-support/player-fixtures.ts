@@ -80,6 +80,12 @@ export function setupPlayer(options: PlayerSetupOptions = {}) {
       preferences: {
         getStreamFormat: async () => prefs.get('stream_format') ?? 'auto',
         getVideoQualitySetting: async () => prefs.get('video_quality_setting') ?? 'auto',
+        getDefaultVolume: async () => Number(prefs.get('default_volume') ?? 1),
+        getSubtitleFontSize: async () => Number(prefs.get('subtitle_font_size') ?? 40),
+        getSubtitleTextColor: async () => 0xffffffff,
+        getSubtitleBackgroundColor: async () => 0,
+        getSubtitleOutlineColor: async () => 0xff000000,
+        getSubtitleOutlineWidth: async () => 2,
         getSeriesAudioLanguage: async (key) => prefs.get(`series_audio_${key}`) ?? null,
         setSeriesAudioLanguage: async (key, language) => void prefs.set(`series_audio_${key}`, language),
       },
