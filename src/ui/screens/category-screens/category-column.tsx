@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ALL_CATEGORY, RECENT_CATEGORY } from '../../../shared/browse/pseudo-categories';
 import { MaterialIcon } from '../../components/material-icon';
 import type { FocusNode, KeyHandler } from '../../focus/focus-node';
@@ -72,22 +72,23 @@ export function CategoryColumn({ variant, rows, currentCategory, focus, onSelect
   const l10n = useLocalizations();
   const list = useRef<LiveVirtualListHandle | null>(null);
   const [port, setPort] = useState<ScrollPort | null>(null);
-  const before = useRef<{ rows: readonly CategoryRowModel[]; focused: string | null }>({ rows, focused: null });
+  const shownRows = useRef(rows);
+  // Read as new rows come in, before the commit moves (or unmounts) the focused one.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- asked again for each new list of rows
+  const focusedBefore = useMemo(() => focus.focusedRow(), [focus, rows]);
   const indexOf = (name: string, of = rows) => of.findIndex((r) => r.name === name);
 
   // Keeps the focused row where the user sees it when the order changes.
   useLayoutEffect(() => {
-    const { rows: old, focused } = before.current;
-    before.current = { rows, focused: null };
-    if (old === rows || !focused) return;
-    const from = indexOf(focused, old);
-    const to = indexOf(focused);
+    const old = shownRows.current;
+    shownRows.current = rows;
+    if (old === rows || !focusedBefore) return;
+    const from = old.findIndex((r) => r.name === focusedBefore);
+    const to = rows.findIndex((r) => r.name === focusedBefore);
     if (from < 0 || to < 0 || from === to) return;
-    if (port) port.jumpTo(Math.max(0, Math.min(port.maxExtent + (to - from) * ROW_HEIGHT, port.offset + (to - from) * ROW_HEIGHT)));
-    requestAnimationFrame(() => focus.rowNode(focused).requestFocus());
-  });
-  // Noted before every render: the row that holds the focus now.
-  before.current.focused = focus.focusedRow();
+    if (port) port.jumpTo(Math.max(0, Math.min(port.maxExtent, port.offset + (to - from) * ROW_HEIGHT)));
+    requestAnimationFrame(() => focus.rowNode(focusedBefore).requestFocus());
+  }, [rows, focusedBefore, port, focus]);
 
   useLayoutEffect(() => {
     onHandle?.({
