@@ -144,4 +144,14 @@ test('TV category screen by keys: column and counts, paging past 60, sort, searc
   await expect.poll(() => focusedName(page)).toBe('Terror');
   await press(page, 'Escape');
   await expect(page.locator('[data-testid="tv-page-1"] [data-testid="rail-movies"]')).toBeFocused();
+
+  // The series section: its own screen, the series categories in the provider's order.
+  await press(page, 'ArrowDown');
+  await press(page, 'Enter');
+  const series = page.locator('[data-testid="category-screen-tv"][data-kind="series"]');
+  await expect(series.getByTestId('title-card').first()).toBeVisible();
+  await expect(series.getByTestId('category-row').first().getByTestId('category-count')).toHaveText('20');
+  const names = await series.getByTestId('category-row').evaluateAll((els) => els.map((e) => e.getAttribute('data-name')));
+  expect(names).toEqual(['__ALL__', '__RECENT__', 'SERIES | Acción', 'SERIES | Aventura', 'SERIES | Animación']);
+  await shot(page, 'category-screen-tv-series');
 });
