@@ -4,6 +4,10 @@ import { Playlist } from '../src/shared/models/playlist';
 import { seedActivePlaylist, seedCatalogue } from './support/catalogue-seed';
 import { startHost, type RunningHost } from './support/host-process';
 import { ORDINARY_DAY } from './support/page-clock';
+import { answerLoadMode, assignPlaylist, startLoaderProvider } from './support/loader-world';
+import { liveWorldPerTest } from './support/live-world';
+import { card, signInOnPhone } from './support/profile-pages';
+import { declineSeasonalLook } from './support/seasonal-answer';
 
 // The desktop category browser of the movies section on a wide window of a host that is not
 // a TV, against the demo world and a seeded catalogue: by mouse and keys at 1366 × 768.
@@ -101,4 +105,26 @@ test('desktop browser by mouse and keys: 42 and then 43, a quick change of categ
   await expect(row(page, 'Comedia')).toBeFocused();
   await page.keyboard.press('Escape');
   await expect(page.locator('[data-testid="tv-page-1"] [data-testid="rail-movies"]')).toBeFocused();
+});
+
+const road = liveWorldPerTest();
+
+test.describe('the start road', () => {
+  // The sign-in screens are the phone's, driven by touch.
+  test.use({ hasTouch: true });
+
+test('a wide window off a TV reaches the TV home shell on the start road, and its movies section is the desktop browser', async ({ page }) => {
+  test.setTimeout(120_000);
+  road.provider = await startLoaderProvider();
+  const p = road.provider;
+  road.world = (await signInOnPhone(page, [{ name: 'Luis' }], (w) => assignPlaylist(w, p), declineSeasonalLook)).world;
+  await page.setViewportSize({ width: 1366, height: 768 });
+  await card(page, 'Luis').click();
+  await answerLoadMode(page, 'full', false);
+  await expect(page.getByTestId('tv-home-shell')).toBeVisible({ timeout: 60_000 });
+  await page.locator('[data-testid="tv-page-0"] [data-testid="rail-movies"]').click();
+  const browser = page.getByTestId('category-screen-desktop');
+  await expect(browser.getByTestId('title-card').first()).toBeVisible({ timeout: 30_000 });
+  await page.screenshot({ path: `${SHOTS}/category-browser-desktop-road.png` });
+});
 });
