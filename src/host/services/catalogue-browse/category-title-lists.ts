@@ -1,4 +1,4 @@
-import { ALL_CATEGORY, RECENT_CATEGORY } from '../../../shared/browse/pseudo-categories';
+import { BROWSE_ALL as ALL_CATEGORY, BROWSE_RECENT as RECENT_CATEGORY } from '../../../shared/browse/browse-list-keys';
 import { catalogueEntryOf, type CatalogueEntry } from '../../../shared/models/catalogue-entry';
 import type { ContentType } from '../../../shared/models/enums';
 import type { TitleColumns } from '../database/catalogue/catalogue-read-tasks';
@@ -7,7 +7,7 @@ import { titleColumnsOf } from '../database/catalogue/pool-reads';
 import { CATEGORY_PAGE_MAX } from '../database/database-constants';
 import type { DatabaseService } from '../database/database-service';
 import type { ParentalAccessRule } from '../parental/parental-access-rule';
-import { MAX_HELD_TITLE_LISTS, RECENT_TITLES } from './catalogue-browse-constants';
+import { BROWSE_RECENT_ITEMS, MAX_HELD_TITLE_LISTS } from './catalogue-browse-constants';
 
 export type TitleSort = 'recentlyAdded' | 'nameAsc' | 'nameDesc';
 
@@ -122,7 +122,7 @@ export class CategoryTitleLists {
 
   private async read(type: ContentType, category: string, playlistId: number | null): Promise<TitleColumns> {
     const reads = this.deps.database.categories;
-    if (category === RECENT_CATEGORY) return titleColumnsOf(await reads.getRecentlyAddedUnique(type, { playlistId, limit: RECENT_TITLES }));
+    if (category === RECENT_CATEGORY) return titleColumnsOf(await reads.getRecentlyAddedUnique(type, { playlistId, limit: BROWSE_RECENT_ITEMS }));
     return reads.getTitleColumns(type, category === ALL_CATEGORY ? null : category, playlistId);
   }
 

@@ -11,7 +11,7 @@ import { dispatchBackToHandlers } from '../../navigation/rail-registry';
 import { navigateToTvSection, TvSectionIds } from '../../navigation/tv-navigation-service';
 import { HistoryScreen } from '../../screens/library/history-screen';
 import { SettingsSectionPage } from '../../screens/settings/settings-section';
-import { ALL_CATEGORY } from '../../../shared/browse/pseudo-categories';
+import { BROWSE_ALL as ALL_CATEGORY } from '../../../shared/browse/browse-list-keys';
 import { MovieCategoryBrowser, SeriesCategoryBrowser } from '../../screens/category-screens/desktop/movie-category-browser';
 import { MoviesCategoryScreen, SeriesCategoryScreen } from '../../screens/category-screens/tv/movies-category-screen';
 

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { ALL_CATEGORY, RECENT_CATEGORY } from '../../../shared/browse/pseudo-categories';
+import { BROWSE_ALL as ALL_CATEGORY, BROWSE_RECENT as RECENT_CATEGORY } from '../../../shared/browse/browse-list-keys';
 import { MaterialIcon } from '../../components/material-icon';
 import type { FocusNode, KeyHandler } from '../../focus/focus-node';
 import { useFocusNode, useNodeHasFocus } from '../../focus/focus-views';

@@ -1,7 +1,7 @@
 import type { HostApi } from '../../../host/bridge/host-api';
 import type { TitleSort } from '../../../host/services/catalogue-browse/category-title-lists';
 import type { RemoteApi } from '../../../shared/bridge/remote-types';
-import { ALL_CATEGORY, RECENT_CATEGORY } from '../../../shared/browse/pseudo-categories';
+import { BROWSE_ALL as ALL_CATEGORY, BROWSE_RECENT as RECENT_CATEGORY } from '../../../shared/browse/browse-list-keys';
 import type { CatalogueEntry } from '../../../shared/models/catalogue-entry';
 import { orderCategoryCounts } from '../../../shared/titles/category-orders';
 import { sortOrderFromDefault } from '../../../shared/sort-order';
