@@ -154,4 +154,14 @@ test('TV category screen by keys: column and counts, paging past 60, sort, searc
   const names = await series.getByTestId('category-row').evaluateAll((els) => els.map((e) => e.getAttribute('data-name')));
   expect(names).toEqual(['__ALL__', '__RECENT__', 'SERIES | Acción', 'SERIES | Aventura', 'SERIES | Animación']);
   await shot(page, 'category-screen-tv-series');
+
+  // A series opens its detail screen; Back returns to its card.
+  await press(page, 'ArrowRight');
+  if ((await focusedName(page)) !== null) await press(page, 'ArrowRight');
+  await expect(series.getByTestId('title-card').first()).toBeFocused();
+  await press(page, 'Enter');
+  await expect(page.getByTestId('tv-series-detail')).toBeVisible();
+  await press(page, 'Escape');
+  await expect(page.getByTestId('tv-series-detail')).toHaveCount(0);
+  await expect(series.getByTestId('title-card').first()).toBeFocused();
 });

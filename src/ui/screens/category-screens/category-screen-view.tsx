@@ -1,5 +1,5 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { TitleSort } from '../../../host/services/catalogue-browse/category-title-lists';
 import type { CatalogueEntry } from '../../../shared/models/catalogue-entry';
 import { useHost } from '../../bridge/host-context';
@@ -18,7 +18,10 @@ import { isBackKey } from '../../focus/key-ids';
 import { useFocusableLeaf } from '../../focus/use-focusable-leaf';
 import { useNotifierValue } from '../../focus/value-notifier';
 import { useLocalizations } from '../../l10n/localizations-context';
+import type { AppRoute } from '../../navigation/app-route';
 import { useNavigator } from '../../navigation/route-context';
+import { launchRoute } from '../../player/launch-routes';
+import { seriesSummaryFromChannel } from '../../../shared/models/stream-ids';
 import { useScreenScope } from '../../screen-lifecycle/use-screen-scope';
 import { AppColors, accentWithOpacity } from '../../theme/app-theme';
 import { CategoryColumn, CategoryColumnFocus } from './category-column';
@@ -64,6 +67,12 @@ export interface CategoryScreenProps {
 
 const GRID_PADDING = 48;
 
+/** A title's detail screen where one is registered, else the plain page with its name. */
+function detailRoute(kind: TitleKind, entry: CatalogueEntry): AppRoute<unknown> {
+  const detail = kind === 'series' ? launchRoute('series-detail-tv', { series: seriesSummaryFromChannel(entry) }) : launchRoute('movie-detail-tv', { item: entry });
+  return detail ?? titlePlaceholderRoute(entry);
+}
+
 /** A category screen or browser: the column of categories beside the current category's grid. */
 export function CategoryScreenView({ look, kind, playlistId, category, onClose, takeFocusOnArrival = true }: CategoryScreenProps) {
   const bridge = useHost();
@@ -83,7 +92,7 @@ export function CategoryScreenView({ look, kind, playlistId, category, onClose, 
         withRecent: look.variant === 'tv',
         askPin: async () => typeof (await navigator.push(parentalPinRoute(l10n.translate('enter_pin')))) === 'string',
         checkAccess: (entry) => checkAccess(entry.xtreamCategoryId, { categoryName: entry.group, contentType: kind }),
-        openTitle: (entry) => void navigator.push(titlePlaceholderRoute(entry)),
+        openTitle: (entry) => void navigator.push(detailRoute(kind, entry)),
         log: (line) => pageLog(line),
       }),
   );
@@ -311,7 +320,14 @@ function TitleGrid({ look, kind, items, total, loadingMore, resetKey, firstCardN
   const scale = Math.min(1, cellWidth / cardWidth);
   const rowHeight = look.cardHeight(cardWidth) * scale + look.rowGap;
   const rowCount = Math.ceil(items.length / look.columns);
-  const virtual = useVirtualizer({ count: rowCount, getScrollElement: () => scroller.current, estimateSize: () => rowHeight, overscan: 2, paddingStart: 20, paddingEnd: 48 });
+  // The row of the focused card stays built while it scrolls out of view: its card keeps the focus.
+  const focusedRow = useRef(-1);
+  const rangeExtractor = useCallback((range: Range) => {
+    const rows = defaultRangeExtractor(range);
+    const held = focusedRow.current;
+    return held >= 0 && held < range.count && !rows.includes(held) ? [...rows, held].sort((a, b) => a - b) : rows;
+  }, []);
+  const virtual = useVirtualizer({ count: rowCount, getScrollElement: () => scroller.current, estimateSize: () => rowHeight, overscan: 2, paddingStart: 20, paddingEnd: 48, rangeExtractor });
   useEffect(() => virtual.measure(), [rowHeight, virtual]);
   useEffect(() => {
     scroller.current?.scrollTo({ top: 0 });
@@ -328,7 +344,7 @@ function TitleGrid({ look, kind, items, total, loadingMore, resetKey, firstCardN
             {items.slice(row.index * look.columns, row.index * look.columns + look.columns).map((entry, j) => {
               const index = row.index * look.columns + j;
               return (
-                <div key={entry.id} data-testid="grid-cell" data-index={index} style={{ width: cellWidth, flex: '0 0 auto', display: 'flex', justifyContent: 'center' }}>
+                <div key={entry.id} data-testid="grid-cell" data-index={index} onFocus={() => (focusedRow.current = row.index)} style={{ width: cellWidth, flex: '0 0 auto', display: 'flex', justifyContent: 'center' }}>
                   <div style={{ width: cardWidth, transform: scale < 1 ? `scale(${scale})` : undefined, transformOrigin: 'top center' }}>
                     {look.renderCard({ kind, entry, width: cardWidth, index, node: index === 0 ? firstCardNode : undefined, onOpen: () => onOpen(entry), onLeft: j === 0 ? onLeftEdge : undefined })}
                   </div>
