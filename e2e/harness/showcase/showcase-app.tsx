@@ -11,6 +11,7 @@ import { GuidePanelShowcase } from './guide-panel-showcase';
 import { ImagesShowcase } from './images-showcase';
 import { InfoOverlayShowcase } from './info-overlay-showcase';
 import { KeyboardShowcase } from './keyboard-showcase';
+import { MovieDetailShowcase } from './movie-detail-showcase';
 import { PrivacyShowcase } from './privacy-showcase';
 
 const SHOWCASES: Record<string, () => React.JSX.Element> = {
@@ -22,6 +23,7 @@ const SHOWCASES: Record<string, () => React.JSX.Element> = {
   privacy: PrivacyShowcase,
   images: ImagesShowcase,
   'browse-kit': BrowseKitShowcase,
+  'movie-detail': MovieDetailShowcase,
   'category-browse': CategoryBrowseShowcase,
 };
 

@@ -18,41 +18,14 @@ import { log } from '../log/log';
 import type { SeriesDetailService } from '../services/series-detail/series-detail-service';
 import type { SimilarSeriesAnswer } from '../services/series-detail/similar-series';
 import type { SeasonEpisodeInfo } from '../services/tmdb/tmdb-metadata';
-import { MAX_CACHED_JSON_CHARS } from './bridge-constants';
+import { catalogueItemArg, finite, intOrNull } from './catalogue-item-arg';
 import { arg, facade } from './facade';
-import { addressOrNull, text, textOrNull } from './page-arguments';
+import { text } from './page-arguments';
 
 const variant = arg.oneOf('tv', 'desktop', 'phone');
 
-function intOrNull(value: unknown, name: string): number | null {
-  if (value === undefined || value === null) return null;
-  if (!Number.isSafeInteger(value)) throw new TypeError(`${name} must be an integer`);
-  return value as number;
-}
-
-function finite(value: unknown, name: string): number {
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw new TypeError(`${name} must be a number`);
-  return value;
-}
-
-/** A catalogue series as the phone opened it; only the fields the host reads are taken. */
-const seriesItem = arg.from('a catalogue series item', (value): CatalogueEntry => {
-  if (!isJsonObject(value)) throw new TypeError('the item must be an object');
-  return {
-    id: finite(value.id, 'id'),
-    name: text(value.name, 'name'),
-    url: text(value.url, 'url', 8_192),
-    logo: addressOrNull(value.logo, 'logo'),
-    group: textOrNull(value.group, 'group'),
-    xtreamCategoryId: textOrNull(value.xtreamCategoryId, 'xtreamCategoryId'),
-    tvgId: intOrNull(value.tvgId, 'tvgId'),
-    playlistId: intOrNull(value.playlistId, 'playlistId'),
-    contentType: 'series',
-    rating: finite(value.rating ?? 0, 'rating'),
-    description: textOrNull(value.description, 'description', MAX_CACHED_JSON_CHARS),
-    tmdbId: intOrNull(value.tmdbId, 'tmdbId'),
-  };
-});
+/** A catalogue series as the phone opened it. */
+const seriesItem = catalogueItemArg('series');
 
 const loadRequest = arg.from('an episode request', (value): EpisodeLoadRequest => {
   if (!isJsonObject(value)) throw new TypeError('the request must be an object');
