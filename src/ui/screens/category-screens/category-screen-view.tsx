@@ -68,8 +68,11 @@ export interface CategoryScreenProps {
 const GRID_PADDING = 48;
 
 /** A title's detail screen where one is registered, else the plain page with its name. */
-function detailRoute(kind: TitleKind, entry: CatalogueEntry): AppRoute<unknown> {
-  const detail = kind === 'series' ? launchRoute('series-detail-tv', { series: seriesSummaryFromChannel(entry) }) : launchRoute('movie-detail-tv', { item: entry });
+function detailRoute(variant: CategoryScreenLook['variant'], kind: TitleKind, entry: CatalogueEntry): AppRoute<unknown> {
+  const detail =
+    kind === 'series'
+      ? launchRoute('series-detail-tv', { series: seriesSummaryFromChannel(entry) })
+      : launchRoute(variant === 'tv' ? 'movie-detail-tv' : 'movie-detail-desktop', { item: entry });
   return detail ?? titlePlaceholderRoute(entry);
 }
 
@@ -92,7 +95,7 @@ export function CategoryScreenView({ look, kind, playlistId, category, onClose, 
         withRecent: look.variant === 'tv',
         askPin: async () => typeof (await navigator.push(parentalPinRoute(l10n.translate('enter_pin')))) === 'string',
         checkAccess: (entry) => checkAccess(entry.xtreamCategoryId, { categoryName: entry.group, contentType: kind }),
-        openTitle: (entry) => void navigator.push(detailRoute(kind, entry)),
+        openTitle: (entry) => void navigator.push(detailRoute(look.variant, kind, entry)),
         log: (line) => pageLog(line),
       }),
   );
