@@ -14,6 +14,7 @@ export interface FavoriteToggleDeps {
   name: string;
   poster: string | null;
   notify: (text: string, durationMs: number) => void;
+  translate: (key: string) => string;
   log: (line: string) => void;
 }
 
@@ -37,7 +38,7 @@ export class SeriesFavoriteToggle {
     if (this.busy.value) return;
     const profileId = await host.shell.readCurrentProfileId();
     if (profileId === null) {
-      if (state.shown) notify('Selecciona un perfil para usar favoritos', MESSAGE_MS);
+      if (state.shown) notify(this.deps.translate('live_favorite_needs_profile'), MESSAGE_MS);
       return;
     }
     this.busy.value = true;
@@ -46,7 +47,7 @@ export class SeriesFavoriteToggle {
     try {
       if (!isFavorite || favoriteId === null) {
         const added = await host.favorites.addFavorite('series', this.deps.poster, profileId, this.deps.name, this.deps.name);
-        if (added === null && state.shown) notify('No se pudo agregar a favoritos', MESSAGE_MS);
+        if (added === null && state.shown) notify(this.deps.translate('live_favorite_failed'), MESSAGE_MS);
       } else {
         await host.favorites.removeFavorite(favoriteId);
       }
