@@ -384,7 +384,7 @@ export class AppHost {
       database, catchup: new CatchupChannels({ database, archive: catalogueSync.archive }), parental: parentalAccess,
       guide: new LiveTvGuide({ database, client: (account) => new XtreamService(xtream, account) }),
     });
-    const catalogueReads = new CatalogueReadServices({ clock, dataDir: options.dataDir, xtream, database, preferenceStore, parental: parentalAccess, tmdb });
+    const catalogueReads = new CatalogueReadServices({ clock, dataDir: options.dataDir, xtream, database, preferenceStore, parental: parentalAccess, tmdb, workers });
     const seriesDetail = new SeriesDetailService({
       clock, database, preferences, preferenceStore, seriesInfo: catalogueReads.seriesInfo,
       provider: (account) => catalogueReads.provider(account),

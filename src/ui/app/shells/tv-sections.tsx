@@ -11,6 +11,9 @@ import { dispatchBackToHandlers } from '../../navigation/rail-registry';
 import { navigateToTvSection, TvSectionIds } from '../../navigation/tv-navigation-service';
 import { HistoryScreen } from '../../screens/library/history-screen';
 import { SettingsSectionPage } from '../../screens/settings/settings-section';
+import { BROWSE_ALL as ALL_CATEGORY } from '../../../shared/browse/browse-list-keys';
+import { MovieCategoryBrowser, SeriesCategoryBrowser } from '../../screens/category-screens/desktop/movie-category-browser';
+import { MoviesCategoryScreen, SeriesCategoryScreen } from '../../screens/category-screens/tv/movies-category-screen';
 
 /** What a TV section screen is built with. */
 export interface TvPageContext {
@@ -60,10 +63,14 @@ function catalogueSection(sectionId: string, titleKey: string, what: 'Movies' | 
   return {
     sectionId,
     needsPlaylist: true,
-    build: ({ isAndroidTv }) => {
+    build: ({ isAndroidTv, playlist }) => {
       pageLog(`🟡 Builder: Building ${what} Screen NOW`);
       if (isAndroidTv) pageLog(`📺 Using optimized TV ${what} Screen`);
-      return <TvSectionScreen sectionId={sectionId} titleKey={titleKey} />;
+      if (!playlist) return <TvSectionScreen sectionId={sectionId} titleKey={titleKey} />;
+      // Until the homes come, the section opens its category screen on every title.
+      const args = { categoryName: ALL_CATEGORY, playlistId: playlist.id, onClose: () => void dispatchBackToHandlers(), takeFocusOnArrival: false };
+      const Screen = what === 'Movies' ? (isAndroidTv ? MoviesCategoryScreen : MovieCategoryBrowser) : isAndroidTv ? SeriesCategoryScreen : SeriesCategoryBrowser;
+      return <TvSectionScreen sectionId={sectionId} titleKey={titleKey} content={<Screen {...args} />} />;
     },
   };
 }

@@ -27,5 +27,6 @@ export default implementTasks(catalogueReadTasks, {
   nameMatches: ({ type, playlistId, texts, limit }, context) => new SqliteCatalogue(threadStore(context)).nameMatches(type, playlistId, texts, limit),
   firstSeriesNamed: ({ title }, context) => seriesIdForTitle(new SqliteCatalogue(threadStore(context)).seriesContainerNames(), title),
   liveNamed: ({ texts, excludedGroups, limit }, context) => packRowsNow(new SqliteCatalogue(threadStore(context)).liveNamed(texts, new Set(excludedGroups), limit)),
+  titleColumns: (source, context) => new SqliteCatalogue(threadStore(context)).titleColumns(source),
   liveNamesInGroups: ({ groups, playlistId, limit }, context) => new SqliteCatalogue(threadStore(context)).liveNamesInGroups(groups, playlistId, limit),
 });
