@@ -194,8 +194,8 @@ test.describe('the expiry card, with the page and the host in one zone', () => {
   test.use({ timezoneId: 'Europe/Madrid' });
 
   test('counts calendar days over the change to summer time, turns orange a week ahead at midnight, and red once expired', async ({ page }) => {
-    // Ten seconds before the night whose 02:00 becomes 03:00.
-    await page.clock.install({ time: new Date('2025-03-29T23:59:50+01:00') });
+    // Minutes before the night whose 02:00 becomes 03:00: the sign-in may take a while on a busy machine.
+    await page.clock.install({ time: new Date('2025-03-29T23:55:00+01:00') });
     const { world: w } = await openSettings(
       page,
       (p) => {
@@ -205,6 +205,8 @@ test.describe('the expiry card, with the page and the host in one zone', () => {
       },
       { TZ: 'Europe/Madrid' },
     );
+    // Ten seconds before midnight, held there while the card is read.
+    await page.clock.pauseAt(new Date('2025-03-29T23:59:50+01:00'));
     const status = page.getByTestId('settings-expiry-status');
     // 29 March to 6 April: eight days, though fewer than eight times 24 hours.
     await expect(status).toHaveText('Caduca en 8 días');

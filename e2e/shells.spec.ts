@@ -285,7 +285,8 @@ test.describe('phone and tablet shell (pointer)', () => {
     await expect(shell).toHaveAttribute('data-section', '4');
     await expect(page.getByTestId('action-downloads').locator('span')).toHaveCSS('color', ACCENT);
     await page.getByTestId('tab-3').click();
-    await expect(page.getByTestId('main-page-3').getByTestId('section-title')).toHaveText('Historial');
+    // The history screen's own title.
+    await expect(page.getByTestId('main-page-3').getByTestId('section-title')).toHaveText('Historial de reproducción');
     await expect(page.getByTestId('tab-3')).toHaveAttribute('aria-current', 'page');
 
     // The avatar opens the settings over the shell.

@@ -37,6 +37,7 @@ import { DeviceInfoService } from './services/device/device-info-service';
 import { AppEventBus } from './services/events/app-event-bus';
 import { InternetProbe } from './services/device/internet-probe';
 import { FavoritesService } from './services/favorites/favorites-service';
+import { HistorySeriesLookup } from './services/history/history-series-lookup';
 import { HistoryService } from './services/history/history-service';
 import { probeSettings } from './services/device/probe-settings';
 import { TvDetection } from './services/device/tv-detection';
@@ -152,6 +153,7 @@ export interface HostServices {
   parentalAccess: ParentalAccessRule;
   deviceApi: DeviceApiService;
   history: HistoryService;
+  historyLookup: HistorySeriesLookup;
   favorites: FavoritesService;
   startup: StartupSequence;
   engines: PlayerEngineService;
@@ -369,6 +371,10 @@ export class AppHost {
       tmdb, history, parental: parentalAccess, locale: () => language.locale,
     });
     const paraTi = new ParaTiService({ database, workers, parental: parentalAccess, tmdb, browse: catalogueReads.browse, history, clock });
+    const historyLookup = new HistorySeriesLookup({
+      database, access: parentalAccess, seriesInfo: catalogueReads.seriesInfo,
+      activePlaylistId: () => preferences.getActivePlaylistId(), provider: (account) => catalogueReads.provider(account),
+    });
     const scores = new ScoreServices({ settings: new SportsSettings(demo?.sports ?? configSportsSettings(config)), workers, preferences: preferenceStore, clock });
     const sportsFeed = new SportsFeed({
       database, parental: parentalAccess, scores, preferences, preferenceStore, events, workers, clock: sportsClockOf(clock), dataDir: options.dataDir,
@@ -401,7 +407,7 @@ export class AppHost {
       clock, workers, channels, platform, castHelper, castDiagnostics, castProxy, dlna, push, preferenceStore, preferences, secureStore, config,
       nativePlayer, database, panel, xtream, playlistProxy, language, startup, demo,
       accounts, deviceInfo, internet, tmdb, posters, pusher, webSocketListener,
-      events, hiddenCategories, categoryOrder, parentalApi, parental, parentalAccess, deviceApi, history, favorites,
+      events, hiddenCategories, categoryOrder, parentalApi, parental, parentalAccess, deviceApi, history, historyLookup, favorites,
       engines, remux, tlsFallback, nativePlayerHost, playbackCatalogue, localProxy, localProxyV2, privacy, catalogueSync,
       vodOnDemand, liveTv,
       playlists, playlistFallback, dataLoader,
@@ -409,7 +415,7 @@ export class AppHost {
     };
     const api = createHostApi({
       startup, preferences, platform, language, accounts, panel, internet, tmdb, posters, pusher, webSocketListener,
-      categoryOrder, events, parental, parentalAccess, parentalApi, database, deviceInfo, deviceApi, history, favorites,
+      categoryOrder, events, parental, parentalAccess, parentalApi, database, deviceInfo, deviceApi, history, historyLookup, favorites,
       engines, remux, nativePlayer, playbackCatalogue, privacy, catalogueSync, catalogueReads,
       liveTv,
       vodOnDemand, dataLoader, seriesDetail, paraTi, sports,

@@ -16,6 +16,8 @@ export interface DemoProvider {
 
 const DEFAULT_PROVIDER: DemoProvider = { baseUrl: 'http://127.0.0.1:9', username: 'demo', password: 'demo' };
 const MINUTE = 60_000;
+/** Films of the demo history beyond the first few. */
+export const DEMO_EXTRA_FILMS = 22;
 
 /**
  * The demo account's profiles (one guarded by a PIN) with some watch history and
@@ -77,6 +79,13 @@ function writeDemoLibrary(panel: FakePanel, user: FakePanelUser, { demo, kids }:
   watched(demo.id, 'vod', movieB.id, url('movie', movieB.id, 'mp4'), movieB.name, 60 * 26, 5_880, 5_940, { image_path: movieB.image });
   watched(demo.id, 'series', episodeId, url('series', episodeId, 'mp4'), `${show.name} - S01E03`, 90, 1_200, 2_700, { series_id: String(show.id) });
   watched(demo.id, 'livestream', channel.id, url('live', channel.id, 'ts'), channel.name, 10, null, null, { image_path: channel.image });
+  // Older films: one on each side of continue watching's edge (91 s and 90 s left of 1200 s),
+  // and enough of them that the films row holds its twenty.
+  for (let i = 0; i < DEMO_EXTRA_FILMS; i++) {
+    const film = item(catalogue.movieAt(3 + i));
+    const [at, total] = i === 0 ? [1_109, 1_200] : i === 1 ? [1_110, 1_200] : [(i * 601) % 5_000, 6_000];
+    watched(demo.id, 'vod', film.id, url('movie', film.id, 'mp4'), film.name, 60 * 30 + i * 60, at, total, { image_path: film.image });
+  }
   watched(kids.id, 'vod', movieC.id, url('movie', movieC.id, 'mp4'), movieC.name, 30, 900, 5_400, { image_path: movieC.image });
 
   const favourite = (contentType: string, streamId: string, title: string, extra: { url?: string; series_id?: string; image_path?: string | null }) =>

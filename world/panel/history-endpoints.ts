@@ -12,7 +12,7 @@ const badProfile: PanelReply = { status: 422, json: { message: 'El perfil no es 
 
 /**
  * The watch history: reads by profile, kind and period, one row per item written by
- * POST (a second POST of the same item updates its row) and moved on by PUT.
+ * POST (a second POST of the same item updates its row), moved on by PUT and removed by DELETE.
  */
 export function addHistoryEndpoints(panel: FakePanel): FakePanel {
   const { profiles, library } = panel;
@@ -92,6 +92,16 @@ export function addHistoryEndpoints(panel: FakePanel): FakePanel {
     if (typeof b.title === 'string' && b.title.trim() !== '') row.title = b.title;
     row.last_watched = watchedAt(b.last_watched, profiles.now());
     return { json: { message: 'Historial actualizado', data: libraryJson(row) } };
+  });
+
+  panel.endpoint('DELETE', '/history/:id', (request, p) => {
+    if (!request.user) return p.unauthorized();
+    const row = library.historyRow(Number(request.params.id));
+    if (!row || !profiles.profileOf(request.user.id, row.profileId)) return { status: 404, json: { message: 'Registro no encontrado' } };
+    const refusal = deviceTokenRefusal(request, p, row.profileId);
+    if (refusal) return refusal;
+    library.removeHistory(row.id);
+    return { json: { message: 'Historial eliminado' } };
   });
 
   return panel;

@@ -57,6 +57,11 @@ export class FakePanelLibrary {
   }
 
   /** The rows of the given profiles, newest first. */
+  removeHistory(id: number): void {
+    const i = this.history.findIndex((r) => r.id === id);
+    if (i >= 0) this.history.splice(i, 1);
+  }
+
   historyOf(profileIds: ReadonlySet<number>): FakeHistoryRow[] {
     return this.history.filter((r) => profileIds.has(r.profileId)).sort((a, b) => Date.parse(b.last_watched) - Date.parse(a.last_watched));
   }

@@ -15,7 +15,7 @@ import { CategoryOrderApi, ParentalApi } from './catalogue-access-api';
 import { facadeMethod, isFacade } from './facade';
 import { AppEventsApi, CatalogueDownloadApi, LiveCatalogApi } from './catalogue-sync-api';
 import { createHostApi, DeviceApi, DiagnosticsApi, LanguageApi, NotificationsApi, StartupApi, type HostApi, type HostApiParts } from './host-api';
-import { FavoritesApi, HistoryApi } from './library-api';
+import { FavoritesApi, HistoryApi, HistoryLookupApi } from './library-api';
 import { PlayerApi, RemuxApi } from './player-api';
 import { PrivacyApi } from './privacy-api';
 import { ProfilesApi } from './profile-api';
@@ -64,6 +64,7 @@ function hostApi(live: Partial<HostApiParts> = {}) {
     deviceInfo: unused,
     deviceApi: unused,
     history: unused,
+    historyLookup: unused,
     favorites: unused,
     engines: unused,
     remux: unused,
@@ -132,6 +133,7 @@ describe('the host facades', () => {
     ['profiles', 'service'],
     ['profiles', 'deviceInfo'],
     ['history', 'service'],
+    ['historyLookup', 'lookup'],
     ['favorites', 'service'],
     ['player', 'engines'],
     ['remux', 'remux'],
@@ -175,6 +177,7 @@ describe('the host facades', () => {
     ['parental', ParentalApi],
     ['profiles', ProfilesApi],
     ['history', HistoryApi],
+    ['historyLookup', HistoryLookupApi],
     ['favorites', FavoritesApi],
     ['player', PlayerApi],
     ['remux', RemuxApi],

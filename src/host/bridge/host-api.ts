@@ -10,6 +10,7 @@ import type { PlayerEngineService } from '../player/player-engine-service';
 import type { RemuxService } from '../player/remux/remux-service';
 import type { InternetProbe } from '../services/device/internet-probe';
 import type { FavoritesService } from '../services/favorites/favorites-service';
+import type { HistorySeriesLookup } from '../services/history/history-series-lookup';
 import type { HistoryService } from '../services/history/history-service';
 import type { LanguageListener, LanguageService, LanguageState } from '../services/language/language-service';
 import type { DeviceMemoryInfo, NativePlayerService } from '../services/native-player/native-player-service';
@@ -31,7 +32,7 @@ import { categoryOrderFacade, parentalFacade } from './catalogue-access-api';
 import { entryFacade } from './entry-api';
 import { appEventsFacade, catalogueDownloadFacade, liveCatalogFacade } from './catalogue-sync-api';
 import { arg, facade } from './facade';
-import { favoritesFacade, historyFacade } from './library-api';
+import { favoritesFacade, historyFacade, historyLookupFacade } from './library-api';
 import { playerFacade, remuxFacade } from './player-api';
 import { preferencesFacade } from './preferences-api';
 import { profilesFacade } from './profile-api';
@@ -162,6 +163,7 @@ export interface HostApiParts {
   deviceInfo: DeviceInfoService;
   deviceApi: DeviceApiService;
   history: HistoryService;
+  historyLookup: HistorySeriesLookup;
   favorites: FavoritesService;
   engines: PlayerEngineService;
   remux: RemuxService;
@@ -211,6 +213,7 @@ export function createHostApi(parts: HostApiParts) {
     profiles: profilesFacade(parts.deviceApi, parts.deviceInfo),
     entry: entryFacade({ preferences: parts.preferences, database: parts.database }),
     history: historyFacade(parts.history),
+    historyLookup: historyLookupFacade(parts.historyLookup),
     favorites: favoritesFacade(parts.favorites),
     player: playerFacade(parts.engines),
     remux: remuxFacade(parts.remux),

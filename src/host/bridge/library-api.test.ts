@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Channel } from '../../shared/models/channel';
-import { DEMO_PROFILE_PIN } from '../../../world/panel/demo-library';
+import { DEMO_EXTRA_FILMS, DEMO_PROFILE_PIN } from '../../../world/panel/demo-library';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../../../world/panel/demo-panel';
 import { AppHost } from '../app-host';
 import { SessionKeys } from '../services/panel/session-credentials';
@@ -58,8 +58,8 @@ describe('profiles, history and favourites as the page sees them (demo account)'
     await api.profiles.activateProfile(demo.id as number);
 
     const history = await api.history.getHistory(30, 100);
-    expect(history.map((e) => e.contentType)).toEqual(['live', 'movie', 'series', 'movie']);
-    expect((await api.history.getRecentForType('movie'))!.map((e) => e.streamId)).toEqual(['1000001', '1000002']);
+    expect(history.map((e) => e.contentType)).toEqual(['live', 'movie', 'series', 'movie', ...Array(DEMO_EXTRA_FILMS).fill('movie')]);
+    expect((await api.history.getRecentForType('movie'))!.slice(0, 2).map((e) => e.streamId)).toEqual(['1000001', '1000002']);
     const keys = await api.favorites.getFavoriteKeys();
     expect(keys).toEqual(expect.arrayContaining(['live:#1', 'movie:#1000001']));
     expect(keys.some((k) => k.startsWith('series:'))).toBe(true);

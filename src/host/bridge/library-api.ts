@@ -3,6 +3,7 @@ import { FavoriteItem } from '../../shared/models/favorite-item';
 import { HistoryEntry } from '../../shared/models/history-entry';
 import type { JsonMap } from '../../shared/models/json-fields';
 import type { FavoritesService } from '../services/favorites/favorites-service';
+import type { HistorySeriesLookup, SeriesCover } from '../services/history/history-series-lookup';
 import type { HistoryService, HistoryUpdate, NewHistoryEntry } from '../services/history/history-service';
 import { arg, facade } from './facade';
 import { addressOrNull, contentKind, contentKindOrNull, positiveInt, secondsOrNull, text, textOrNull } from './page-arguments';
@@ -54,6 +55,11 @@ export class HistoryApi {
     return this.service.updateEntry(positiveInt(id, 'id'), input);
   }
 
+  /** True when the panel deleted the row; ids are checked again by the service. */
+  deleteHistoryEntry(id: number): Promise<boolean> {
+    return this.service.deleteHistoryEntry(id);
+  }
+
   awaitPendingWrites(): Promise<void> {
     return this.service.awaitPendingWrites();
   }
@@ -73,6 +79,20 @@ export class HistoryApi {
 
   validateProfileToken(): Promise<boolean> {
     return this.service.validateProfileToken();
+  }
+}
+
+/** The catalogue series of a history entry and its cover; entries cross in their camelCase form. */
+export class HistoryLookupApi {
+  constructor(private readonly lookup: HistorySeriesLookup) {}
+
+  async findSeriesForEntry(entry: JsonMap): Promise<JsonMap | null> {
+    const found = await this.lookup.findSeriesForEntry(HistoryEntry.fromJson(entry));
+    return found ? Channel.toJson(found) : null;
+  }
+
+  resolveSeriesCover(entry: JsonMap): Promise<SeriesCover> {
+    return this.lookup.resolveSeriesCover(HistoryEntry.fromJson(entry));
   }
 }
 
@@ -126,6 +146,7 @@ export function historyFacade(service: HistoryService) {
     readSnapshot: [kindName],
     addEntry: [arg.object],
     updateEntry: [arg.int, arg.object],
+    deleteHistoryEntry: [arg.int],
     awaitPendingWrites: [],
     invalidateCache: [],
     getChanges: [],
@@ -143,5 +164,12 @@ export function favoritesFacade(service: FavoritesService) {
     toggleFavoriteChannel: [arg.object],
     getFavoriteKeysForCurrentProfile: [],
     getFavoriteKeys: [],
+  });
+}
+
+export function historyLookupFacade(lookup: HistorySeriesLookup) {
+  return facade(new HistoryLookupApi(lookup), {
+    findSeriesForEntry: [arg.object],
+    resolveSeriesCover: [arg.object],
   });
 }

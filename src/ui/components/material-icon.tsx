@@ -38,6 +38,8 @@ const ICON_NAMES: Record<number, string> = {
   0xe160: 'child_care',
   0xe168: 'cancel',
   0xe16a: 'clear',
+  0xe16c: 'delete_sweep',
+  0xe164: 'sort',
   0xe172: 'cloud_download',
   0xe192: 'access_time',
   0xe1ba: 'delete_forever',

@@ -37,8 +37,10 @@ export function useContinueEntries(): ShowcaseEntry[] | null {
       const [stored] = await host.catalogue.recentlyAdded('movie', 1, null);
       const server = new URL(stored!.logo!).origin;
       const atServer = (image: string | undefined) => (image ? server + new URL(image).pathname : null);
+      // The newest three of the history: it holds many more films, for the history screen.
       const started = rows
         .filter((r) => r.contentType !== 'live')
+        .slice(0, 3)
         .map((r) => ({ streamId: r.streamId, title: r.title, contentType: r.contentType, imagePath: atServer(r.imagePath), watchDuration: r.watchDuration ?? null, totalDuration: r.totalDuration ?? null }));
       const first = started[0]!;
       const more: ShowcaseEntry[] = [

@@ -80,6 +80,8 @@ export class NativePlayerHost {
           if (this.session === session) this.session = null;
         });
         log('▶️ [NativePlayer] Reproduciendo: ', request.title);
+        const { contentType, streamId, playlistId, isLiveTV, startPosition } = request;
+        log('🎬 [NativePlayer] Lanzamiento: ', { contentType, streamId, playlistId, isLiveTV, startPosition });
         return true;
       } catch (error) {
         log('❌ [NativePlayer] No se pudo iniciar: ', error instanceof Error ? error.message : String(error));

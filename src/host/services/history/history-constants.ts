@@ -36,3 +36,6 @@ export const HISTORY_URL_MAX = 500;
 export const HISTORY_IMAGE_PATH_MAX = 255;
 
 export const INVALID_TOKEN_MESSAGE = 'Token de autenticación inválido o expirado';
+
+/** The name search's "contains" step reads at most this many series. */
+export const SERIES_NAME_CANDIDATE_LIMIT = 200;

@@ -244,6 +244,51 @@ describe('HistoryService writes', () => {
   });
 });
 
+describe('HistoryService.deleteHistoryEntry', () => {
+  const deletes = () => fake.requests.filter((r) => r.method === 'DELETE');
+
+  it('deletes the row with the session headers and empties the cache, so the next read no longer has it', async () => {
+    const row = seed('Borrada', 3);
+    seed('Queda', 4);
+    expect((await history.getHistory(30, 30)).map((e) => e.title)).toEqual(['Borrada', 'Queda']);
+    const changes = history.changes;
+    expect(await history.deleteHistoryEntry(row.id)).toBe(true);
+    const sent = deletes().at(-1)!;
+    expect(sent.path).toBe(`/history/${row.id}`);
+    expect(sent.headers.authorization).toMatch(/^Bearer /);
+    expect(sent.body.length).toBe(0);
+    expect(history.changes).toBe(changes + 1);
+    expect((await history.getHistory(30, 30)).map((e) => e.title)).toEqual(['Queda']);
+  });
+
+  it.each([
+    ['204', { status: 204, text: '', contentType: null }, true],
+    ['another status', { status: 500, json: {} }, false],
+    ['404', { status: 404, json: {} }, false],
+  ] as [string, PanelReply, boolean][])('an answer of %s counts as deleted: %s', async (_name, reply, deleted) => {
+    fake.script('DELETE /history/77', { reply });
+    const changes = history.changes;
+    expect(await history.deleteHistoryEntry(77)).toBe(deleted);
+    expect(history.changes).toBe(deleted ? changes + 1 : changes);
+  });
+
+  it('a refused session ends the caller', async () => {
+    fake.script('DELETE /history/78', { reply: fake.unauthorized() });
+    await expect(history.deleteHistoryEntry(78)).rejects.toBeInstanceOf(SessionRevokedException);
+  });
+
+  it.each([0, -3, 1.5, Number.NaN, 2 ** 60])('an id of %s is never sent', async (id) => {
+    const before = deletes().length;
+    expect(await history.deleteHistoryEntry(id)).toBe(false);
+    expect(deletes().length).toBe(before);
+  });
+
+  it.each([30, 100])('the panel serves pages of %i rows', async (pageSize) => {
+    for (let i = 0; i < 120; i++) seed(`Película ${i}`, i + 1);
+    expect(await history.getHistory(30, pageSize)).toHaveLength(pageSize);
+  });
+});
+
 describe('HistoryService.validateProfileToken', () => {
   it('is true while the panel takes the device token and false once it refuses it', async () => {
     expect(await history.validateProfileToken()).toBe(true);

@@ -172,6 +172,30 @@ export class HistoryService {
     });
   }
 
+  /**
+   * True when the panel deleted the row. An id that is not a positive whole number is never
+   * sent; a refused session ends the caller, any other failure answers false.
+   */
+  deleteHistoryEntry(id: number): Promise<boolean> {
+    if (!Number.isSafeInteger(id) || id < 1) return Promise.resolve(false);
+    return this.trackWrite(async () => {
+      try {
+        const headers = await this.deps.panel.headers.sessionHeaders();
+        const url = this.deps.panel.settings.endpoint(`/history/${id}`);
+        const response = await this.deps.panel.http.send({ method: 'DELETE', url, headers, timeoutMs: this.timings.writeTimeoutMs });
+        log('🗑️ ', TAG, ' DELETE ', url.href, ' → ', response.status);
+        await stopIfSessionEnded(this.deps.panel.sessionRevoked, response, headers);
+        if (response.status !== 200 && response.status !== 204) return false;
+        this.invalidateCache();
+        return true;
+      } catch (error) {
+        if (error instanceof SessionRevokedException) throw error;
+        log('⚠️ ', TAG, ' deleteHistoryEntry: ', error);
+        return false;
+      }
+    });
+  }
+
   /** Resolves once every running write has ended, or after a few seconds at the latest. */
   async awaitPendingWrites(): Promise<void> {
     if (this.pendingWrites.size === 0) return;

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { MaterialIcon } from '../../components/material-icon';
 import { SectionPlaceholder } from '../../components/section-placeholder';
+import { HistoryScreen } from '../../screens/library/history-screen';
 import { MobileLiveTvPage } from '../../screens/live-tv/mobile/mobile-live-tv-page';
 import { useLocalizations } from '../../l10n/localizations-context';
 import { pageRoute, type AppRoute } from '../../navigation/app-route';
@@ -44,7 +45,7 @@ export const MAIN_SECTIONS: readonly MainSection[] = [
   { index: 0, labelKey: 'live_tv', icon: 0xf860, fullBleed: false, build: ({ topInset }) => <MobileLiveTvPage topInset={topInset} /> },
   placeholder(1, 'movies', 'movies', 0xf8e6, true),
   placeholder(2, 'series', 'series', 0xf027a, true),
-  placeholder(3, 'history', 'sidebar_history', 0xf7ef, false),
+  { index: 3, labelKey: 'sidebar_history', icon: 0xf7ef, fullBleed: false, build: ({ topInset }) => <HistoryScreen topInset={topInset} /> },
   placeholder(4, 'downloads', 'downloads', 0xf05b, false),
   placeholder(5, 'para_ti', 'for_you', 0xe0b7, true),
 ];

@@ -9,6 +9,7 @@ import { LiveTvPage } from '../../screens/live-tv/tv/live-tv-page';
 import { useLocalizations } from '../../l10n/localizations-context';
 import { dispatchBackToHandlers } from '../../navigation/rail-registry';
 import { navigateToTvSection, TvSectionIds } from '../../navigation/tv-navigation-service';
+import { HistoryScreen } from '../../screens/library/history-screen';
 import { SettingsSectionPage } from '../../screens/settings/settings-section';
 
 /** What a TV section screen is built with. */
@@ -76,7 +77,11 @@ export const TV_PAGES: readonly TvPage[] = [
   catalogueSection(TvSectionIds.movies, 'movies', 'Movies'),
   catalogueSection(TvSectionIds.series, 'series', 'Series'),
   section(TvSectionIds.favorites, 'favorites'),
-  section(TvSectionIds.history, 'watch_history'),
+  {
+    sectionId: TvSectionIds.history,
+    needsPlaylist: false,
+    build: () => <TvSectionScreen sectionId={TvSectionIds.history} titleKey="watch_history" content={<HistoryScreen />} />,
+  },
   {
     sectionId: TvSectionIds.settings,
     needsPlaylist: false,

@@ -4,11 +4,13 @@ import type { NativeLabels } from '../../../shared/player/native-player-protocol
 // The interface texts sent with a launch of the host's player, by what is played.
 
 /** Live channels from the launchers; the favourites' launch leaves the aspect texts out. */
-export type NativeLabelSet = 'live' | 'liveFavorite' | 'movie' | 'series';
+export type NativeLabelSet = 'live' | 'liveFavorite' | 'movie' | 'series' | 'history';
 
 const MENU = ['select_audio', 'select_subtitles', 'playback_speed', 'disable'] as const;
 const ASPECT = ['aspect_ratio', 'aspect_fit', 'aspect_fill', 'aspect_stretch', 'aspect_zoom'] as const;
 const SERIES = ['next_episode', 'episodes', 'now_playing', 'season'] as const;
+/** A history entry of any kind may be an episode: the texts of its next one. */
+const HISTORY = ['next_episode', 'episodes'] as const;
 
 /** The hint that names the setting which moves live playback to the embedded engine. */
 export function channelPlaybackFailedHint(l10n: AppLocalizations): string {
@@ -36,5 +38,6 @@ export function nativeLabels(l10n: AppLocalizations, set: NativeLabelSet): Nativ
   labels.loading = l10n.translate('loading');
   labels.connecting = l10n.translate('connecting');
   if (set === 'series') put(SERIES);
+  if (set === 'history') put(HISTORY);
   return labels;
 }

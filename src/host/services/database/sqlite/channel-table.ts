@@ -41,6 +41,8 @@ const columns: ColumnDef[] = [
 /** Items the user marked as favourites, and items with an own rating: the conditions of their partial indexes. */
 export const FAVOURITE_CONDITION = '"isFavorite" = 1';
 export const RATED_CONDITION = `"userRating" > ${FLOAT_TOLERANCE}`;
+/** Series containers: the rows of the series name index. */
+export const SERIES_CONDITION = `"contentType" = ${ContentTypes.indexOf('series')}`;
 
 export const channelTable: TableSchema<Channel> = {
   name: 'Channel',
@@ -58,6 +60,9 @@ export const channelTable: TableSchema<Channel> = {
     // A playlist's favourites and own ratings, carried to every reload: a few rows each.
     { name: 'playlistId_favourite', columns: ['playlistId'], where: FAVOURITE_CONDITION },
     { name: 'playlistId_rated', columns: ['playlistId'], where: RATED_CONDITION },
+    // A series by its folded name (the history's episodes name only their series); the
+    // address beside it lets a contains step read the index alone.
+    { name: 'series_nameFolded', columns: ['nameFolded', 'url'], where: SERIES_CONDITION },
   ],
   toValues: (c) => [
     c.name,

@@ -1,0 +1,124 @@
+import { describe, expect, it } from 'vitest';
+import type { HistoryEntry } from '../../../shared/models/history-entry';
+import { HistoryScreenState, type HistoryNotice, type HistoryScreenDeps } from './history-screen-state';
+import { HistoryPlayback } from './history-playback';
+
+const entry = (id: number | null, title = `T${id}`, fields: Partial<HistoryEntry> = {}): HistoryEntry => ({
+  id, playlistId: '1', contentType: 'movie', streamId: String(id ?? title), streamUrl: null, url: `http://p/movie/u/p/${id}.mp4`, seriesId: null,
+  watchDuration: null, totalDuration: null, lastWatched: new Date(0), imagePath: null, title, ...fields,
+});
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** A panel in memory: its rows, the page sizes asked for, and what may be deleted. */
+function world(rows: HistoryEntry[], options: { mobile?: boolean; refuse?: boolean } = {}) {
+  const asked: number[] = [];
+  const notices: HistoryNotice[] = [];
+  let panel = [...rows];
+  const deps: HistoryScreenDeps = {
+    getHistory: async (_days, pageSize) => (asked.push(pageSize), panel.slice(0, pageSize)),
+    getFavorites: async () => [],
+    deleteHistoryEntry: async (id) => {
+      if (options.refuse) return false;
+      panel = panel.filter((e) => e.id !== id);
+      return true;
+    },
+    awaitPendingWrites: async () => {},
+    isMobileDevice: async () => options.mobile ?? false,
+    confirm: async () => true,
+    notify: (n) => notices.push(n),
+    log: () => {},
+  };
+  return { deps, asked, notices, rows: () => panel };
+}
+
+describe('HistoryScreenState', () => {
+  it('a phone asks for 100 rows from its first load', async () => {
+    const w = world([entry(1)], { mobile: true });
+    const state = new HistoryScreenState(w.deps);
+    state.start();
+    await flush();
+    expect(w.asked).toEqual([100]);
+  });
+
+  it('an older load that answers last never brings deleted rows back', async () => {
+    const w = world([entry(1), entry(2)]);
+    const answers: Array<(rows: HistoryEntry[]) => void> = [];
+    const state = new HistoryScreenState({ ...w.deps, getHistory: () => new Promise((resolve) => answers.push(resolve)) });
+    const older = state.loadHistory();
+    const newer = state.loadHistory();
+    answers[1]!([entry(2)]);
+    answers[0]!([entry(1), entry(2)]);
+    await Promise.all([older, newer]);
+    expect(state.state.entries.map((e) => e.id)).toEqual([2]);
+  });
+
+  it('delete selected that deleted nothing says so and keeps the selection and edit mode', async () => {
+    const w = world([entry(1), entry(2)], { refuse: true });
+    const state = new HistoryScreenState(w.deps);
+    await state.loadHistory();
+    state.toggleEditMode();
+    state.toggleSelection(entry(1));
+    await state.deleteSelected();
+    expect(w.notices.map((n) => n.key)).toEqual(['error_deleting_items']);
+    expect(state.state.editMode).toBe(true);
+    expect([...state.state.selectedKeys]).toEqual(['db_1']);
+  });
+
+  it('clear all clears the whole history the panel holds, not only the rows shown', async () => {
+    const movies = Array.from({ length: 130 }, (_, i) => entry(i + 1));
+    const w = world(movies);
+    const state = new HistoryScreenState(w.deps);
+    await state.loadHistory();
+    expect(state.state.sections.movieEntries).toHaveLength(20);
+    state.toggleEditMode();
+    await state.clearAll();
+    expect(w.rows()).toEqual([]);
+    expect(w.notices.at(-1)).toEqual({ key: 'history_items_deleted', params: { count: '130' }, tone: 'success' });
+    expect(state.state.editMode).toBe(false);
+  });
+
+  it('clear all stops when a round deletes nothing', async () => {
+    const w = world([entry(1)], { refuse: true });
+    const state = new HistoryScreenState(w.deps);
+    await state.loadHistory();
+    await state.clearAll();
+    expect(w.rows()).toHaveLength(1);
+    expect(w.notices.map((n) => n.key)).toEqual(['error_deleting_items']);
+  });
+});
+
+describe('HistoryPlayback on the host player', () => {
+  async function playAndClose(closeWith: [number, number, string | null, string | null]) {
+    const written: Record<string, unknown>[] = [];
+    let close: ((p: number, d: number, s: string | null, t: string | null) => void) | undefined;
+    const playback = new HistoryPlayback({
+      localizations: { translate: (k: string) => k, translateWithParams: (k: string) => k } as never,
+      nativePlayer: { launchNativePlayer: async (_url, _title, _labels, options) => ((close = options?.listeners?.close), true) },
+      wrapStreamUrl: async (u) => u,
+      wrapForRemoteRelay: async (u) => u,
+      addEntry: async (e) => written.push(e),
+      findSeriesForEntry: async () => null,
+      openSeriesDetail: async () => false,
+      playInApp: async () => {},
+      afterNativeClose: () => {},
+      notify: () => {},
+      isAttached: () => true,
+      log: () => {},
+    });
+    await playback.playEntry(entry(5, 'Cinco', { watchDuration: 60, totalDuration: 6000 }), true);
+    close!(...closeWith);
+    await flush();
+    return written;
+  }
+
+  it.each([
+    ['its own stream', [120_500, 6_000_000, '5', 'Cinco'], [{ streamId: '5', watchDuration: 120, totalDuration: 6000 }]],
+    ['no stream named', [30_000, 6_000_000, null, null], [{ streamId: '5', watchDuration: 30, totalDuration: 6000 }]],
+    ['another stream', [30_000, 6_000_000, '99', 'Otra'], []],
+    ['a stream that never opened', [0, 0, '5', null], []],
+  ] as const)('a close of %s writes %j', async (_name, closeWith, expected) => {
+    const written = await playAndClose([...closeWith] as [number, number, string | null, string | null]);
+    expect(written).toEqual(expected.map((e) => expect.objectContaining(e)));
+  });
+});
