@@ -111,7 +111,7 @@ async function main(): Promise<void> {
       seriesInfo: new SeriesInfoCache({ dataDir: dir, preferences, clock: systemClock }),
       provider: (account) => new XtreamService(xtream, account),
       tmdb,
-      history: { getHistory: async () => [], awaitPendingWrites: async () => {} },
+      history: { getHistory: async () => [], awaitPendingWrites: async () => {}, addEntry: async () => null },
       parental: { verdicts: async () => ParentalVerdicts.device([], false) },
       locale: () => ({ languageCode: 'es', countryCode: 'MX' }),
     });

@@ -370,6 +370,7 @@ export class AppHost {
       provider: (account) => catalogueReads.provider(account),
       tmdb, history, parental: parentalAccess, locale: () => language.locale,
     });
+    nativePlayerHost.observeLaunches((request) => seriesDetail.launches.observerFor(request));
     const paraTi = new ParaTiService({ database, workers, parental: parentalAccess, tmdb, browse: catalogueReads.browse, history, clock });
     const historyLookup = new HistorySeriesLookup({
       database, access: parentalAccess, seriesInfo: catalogueReads.seriesInfo,

@@ -4,6 +4,7 @@ import { registeredFocusableCount } from '../../../src/ui/focus/focus-engine';
 import { focusManager } from '../../../src/ui/focus/focus-node';
 import { PopGuards } from '../../../src/ui/focus/pop-guards';
 import { BrowseKitShowcase } from './browse-kit-showcase';
+import { CategoryBrowseShowcase } from './category-browse-showcase';
 import { CatalogueGateShowcase } from './catalogue-gate-showcase';
 import { FocusShowcase } from './focus-showcase';
 import { GuidePanelShowcase } from './guide-panel-showcase';
@@ -21,6 +22,7 @@ const SHOWCASES: Record<string, () => React.JSX.Element> = {
   privacy: PrivacyShowcase,
   images: ImagesShowcase,
   'browse-kit': BrowseKitShowcase,
+  'category-browse': CategoryBrowseShowcase,
 };
 
 /** The real components on test pages of their own, for the browser tests. */

@@ -1,6 +1,8 @@
 import type { CatalogueEntry } from '../../shared/models/catalogue-entry';
 import { isJsonObject } from '../../shared/models/json-fields';
 import type {
+  EpisodeLaunchBinding,
+  EpisodeLaunchRef,
   EpisodeLoadAnswer,
   EpisodeLoadRequest,
   EpisodeMapJson,
@@ -75,6 +77,26 @@ const progressRef = arg.from('an episode', (value): EpisodeProgressRef => {
   };
 });
 
+const MAX_LAUNCH_EPISODES = 5_000;
+
+const launchRef = (value: unknown): EpisodeLaunchRef => {
+  if (!isJsonObject(value)) throw new TypeError('an episode must be an object');
+  return { tag: text(value.tag, 'tag'), url: text(value.url, 'url', 8_192), title: text(value.title ?? '', 'title'), image: text(value.image ?? '', 'image', 8_192) };
+};
+
+const launchBinding = arg.from('an episode launch', (value): EpisodeLaunchBinding => {
+  if (!isJsonObject(value)) throw new TypeError('the launch must be an object');
+  if (value.variant !== 'tv' && value.variant !== 'desktop') throw new TypeError('variant must be "tv" or "desktop"');
+  if (!Array.isArray(value.episodes) || value.episodes.length > MAX_LAUNCH_EPISODES) throw new TypeError(`episodes must be a list of at most ${MAX_LAUNCH_EPISODES}`);
+  return {
+    variant: value.variant,
+    seriesId: text(value.seriesId ?? '', 'seriesId'),
+    launchUrl: text(value.launchUrl, 'launchUrl', 8_192),
+    tag: text(value.tag, 'tag'),
+    episodes: value.episodes.map(launchRef),
+  };
+});
+
 const millis = arg.from('milliseconds', (value) => Math.max(0, Math.trunc(finite(value, 'milliseconds'))));
 
 /**
@@ -138,6 +160,11 @@ export class SeriesDetailApi {
   loadLocalEpisodePosition(seriesId: string, tag: string): Promise<LocalEpisodePosition | null> {
     return this.service.progress.loadLocal(seriesId, tag);
   }
+
+  /** TV and desktop, before a launch of the host's player: its close writes the episode's history here. */
+  async expectEpisodeLaunch(binding: EpisodeLaunchBinding): Promise<void> {
+    this.service.launches.expect(binding);
+  }
 }
 
 function quietly<T>(fallback: T): (error: unknown) => T {
@@ -164,5 +191,6 @@ export function seriesDetailFacade(service: SeriesDetailService) {
     reloadEpisodeProgress: [variant, name, episodes],
     saveLocalEpisodeProgress: [name, name, millis, millis],
     loadLocalEpisodePosition: [name, name],
+    expectEpisodeLaunch: [launchBinding],
   });
 }
