@@ -83,8 +83,8 @@ describe('a replacement written a chunk at a time', () => {
     session.write(Array.from({ length: 2000 }, (_, i) => channelTable.toValues(movie(100 + i))));
     expect(indexes(store)).toEqual(before);
     session.write(Array.from({ length: 9000 }, (_, i) => channelTable.toValues(movie(5000 + i))));
-    // Only the partial indexes (of the few marked rows, of one kind) stay.
-    expect(indexes(store)).toEqual(['Channel_playlistId_favourite', 'Channel_playlistId_rated', 'Channel_series_nameFolded']);
+    // Only the partial indexes of the few marked rows stay.
+    expect(indexes(store)).toEqual(['Channel_playlistId_favourite', 'Channel_playlistId_rated']);
     session.commit();
     expect(indexes(store)).toEqual(before);
     expect(movies(store)).toHaveLength(11_000);
