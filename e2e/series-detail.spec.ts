@@ -76,8 +76,11 @@ test.describe('series detail', () => {
     await page.keyboard.press('ArrowDown');
     await expect(card(page, '2_1')).toHaveAttribute('data-highlighted', 'true');
     await expect(card(page, '2_11')).toHaveCount(0);
-    for (let i = 0; i < 10; i++) await page.keyboard.press('ArrowRight');
-    await expect(card(page, '2_11')).toHaveAttribute('data-highlighted', 'true');
+    // A press at a time, each card seen focused before the next.
+    for (let n = 2; n <= 11; n++) {
+      await page.keyboard.press('ArrowRight');
+      await expect(card(page, `2_${n}`)).toHaveAttribute('data-highlighted', 'true');
+    }
     await page.keyboard.press('ArrowRight');
     await expect(card(page, '2_11')).toHaveAttribute('data-highlighted', 'true');
     await shot('long-season');
