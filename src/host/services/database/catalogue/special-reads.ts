@@ -27,6 +27,17 @@ export class SpecialReads {
     );
   }
 
+  /** The best rated items that have a logo, at most `limit` (the phone search's suggestions). */
+  async getTopRatedWithLogo(playlistId: number, contentType: ContentType, limit: number): Promise<Channel[]> {
+    const store = this.ctx.catalogue();
+    return readOn(
+      limit,
+      limit * 4,
+      (offset, count) => store.topRated(contentType, playlistId, offset, count),
+      (rows) => this.filtered(rows).filter((item) => !!item.logo),
+    );
+  }
+
   /** Live channels whose `tvgId` is a stream id of the catch-up archive, position order. */
   async getArchiveChannels(streamIds: ReadonlySet<number>, playlistId: number | null = null): Promise<Channel[]> {
     if (streamIds.size === 0) return [];
