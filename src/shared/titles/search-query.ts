@@ -2,7 +2,6 @@
 export const SEARCH_QUERY_MAX_CHARS = 100;
 
 // C0 and C1 control characters: never typed, never part of a stored name.
-// eslint-disable-next-line no-control-regex
 const CONTROL = /[\u0000-\u001f\u007f-\u009f]/g;
 
 /** The query as it reaches the catalogue: without control characters, cut to 100 characters. */

@@ -9,6 +9,7 @@ import { LiveTvPage } from '../../screens/live-tv/tv/live-tv-page';
 import { useLocalizations } from '../../l10n/localizations-context';
 import { dispatchBackToHandlers } from '../../navigation/rail-registry';
 import { navigateToTvSection, TvSectionIds } from '../../navigation/tv-navigation-service';
+import { FavoritesScreen } from '../../screens/library/favorites-screen';
 import { HistoryScreen } from '../../screens/library/history-screen';
 import { SettingsSectionPage } from '../../screens/settings/settings-section';
 
@@ -76,7 +77,11 @@ export const TV_PAGES: readonly TvPage[] = [
   { sectionId: TvSectionIds.liveTv, needsPlaylist: false, build: () => <LiveTvPage /> },
   catalogueSection(TvSectionIds.movies, 'movies', 'Movies'),
   catalogueSection(TvSectionIds.series, 'series', 'Series'),
-  section(TvSectionIds.favorites, 'favorites'),
+  {
+    sectionId: TvSectionIds.favorites,
+    needsPlaylist: false,
+    build: () => <TvSectionScreen sectionId={TvSectionIds.favorites} titleKey="favorites" content={<FavoritesScreen />} />,
+  },
   {
     sectionId: TvSectionIds.history,
     needsPlaylist: false,
