@@ -11,6 +11,7 @@ import { dispatchBackToHandlers } from '../../navigation/rail-registry';
 import { navigateToTvSection, TvSectionIds } from '../../navigation/tv-navigation-service';
 import { FavoritesScreen } from '../../screens/library/favorites-screen';
 import { HistoryScreen } from '../../screens/library/history-screen';
+import { TvGlobalSearchScreen } from '../../screens/library/tv-global-search-screen';
 import { SettingsSectionPage } from '../../screens/settings/settings-section';
 
 /** What a TV section screen is built with. */
@@ -92,6 +93,10 @@ export const TV_PAGES: readonly TvPage[] = [
     needsPlaylist: false,
     build: () => <TvSectionScreen sectionId={TvSectionIds.settings} titleKey="settings" content={<SettingsSectionPage />} />,
   },
-  section(TvSectionIds.globalSearch, 'search'),
+  {
+    sectionId: TvSectionIds.globalSearch,
+    needsPlaylist: false,
+    build: () => <TvSectionScreen sectionId={TvSectionIds.globalSearch} titleKey="search" content={<TvGlobalSearchScreen />} />,
+  },
   section(TvSectionIds.paraTi, 'for_you', true),
 ];
