@@ -11,6 +11,7 @@ import { dispatchBackToHandlers } from '../../navigation/rail-registry';
 import { navigateToTvSection, TvSectionIds } from '../../navigation/tv-navigation-service';
 import { FavoritesScreen } from '../../screens/library/favorites-screen';
 import { HistoryScreen } from '../../screens/library/history-screen';
+import { MyFavoritesButton } from '../../screens/library/my-favorites-button';
 import { TvGlobalSearchScreen } from '../../screens/library/tv-global-search-screen';
 import { SettingsSectionPage } from '../../screens/settings/settings-section';
 
@@ -53,8 +54,16 @@ export function TvSectionScreen({ sectionId, titleKey, content }: { sectionId: s
   );
 }
 
-function section(sectionId: string, titleKey: string, needsPlaylist = false): TvPage {
-  return { sectionId, needsPlaylist, build: () => <TvSectionScreen sectionId={sectionId} titleKey={titleKey} /> };
+function ForYouPlaceholder() {
+  const l10n = useLocalizations();
+  return (
+    <section data-testid={`section-${TvSectionIds.paraTi}`} data-placeholder="true" style={{ padding: '40px 48px' }}>
+      <h1 data-testid="section-title" style={{ margin: '0 0 24px', fontSize: 30, fontWeight: 800, color: '#FFFFFF' }}>
+        {l10n.translate('for_you')}
+      </h1>
+      <MyFavoritesButton />
+    </section>
+  );
 }
 
 /** The movies or series page: the TV variant on Android TV, the desktop one elsewhere. */
@@ -98,5 +107,16 @@ export const TV_PAGES: readonly TvPage[] = [
     needsPlaylist: false,
     build: () => <TvSectionScreen sectionId={TvSectionIds.globalSearch} titleKey="search" content={<TvGlobalSearchScreen />} />,
   },
-  section(TvSectionIds.paraTi, 'for_you', true),
+  {
+    sectionId: TvSectionIds.paraTi,
+    needsPlaylist: true,
+    // Until the for-you home joins: its title and the chip to the favourites.
+    build: () => (
+      <TvSectionScreen
+        sectionId={TvSectionIds.paraTi}
+        titleKey="for_you"
+        content={<ForYouPlaceholder />}
+      />
+    ),
+  },
 ];
