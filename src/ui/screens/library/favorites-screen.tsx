@@ -20,7 +20,7 @@ import { FocusScaleCard, Logo, Poster, lines } from './history-cards';
 import { HistoryColors as C } from './history-constants';
 import { favoritesByKind, FavoritesLoads } from './favorites-loader';
 
-const ICON = { heart: 0xe87d, heartOutline: 0xe87e, play: 0xe037 };
+const ICON = { heart: 0xe25b, heartOutline: 0xe25c, play: 0xe037 };
 const log = (line: string) => pageLog(line);
 
 /**
@@ -187,7 +187,7 @@ function FavoriteCard({ favorite, live, node, testId, onOpen, onFirstFocus }: { 
         {(focused) => (
           <div style={{ height: 85, boxSizing: 'border-box', padding: 10, borderRadius: 10, background: '#1E1E1E', border: focused ? `3px solid ${C.accent}` : '1px solid rgba(255,255,255,0.1)', display: 'flex', alignItems: 'center', gap: 12, transition: 'border 200ms' }}>
             <div style={{ width: 50, height: 50, flex: '0 0 auto', borderRadius: 6, background: '#2A2A2A', overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-              {favorite.imagePath ? <Logo url={favorite.imagePath} title="" fontSize={10} /> : <MaterialIcon codePoint={0xe333} size={24} color="rgba(255,255,255,0.24)" />}
+              {favorite.imagePath ? <Logo url={favorite.imagePath} title="" fontSize={10} /> : <MaterialIcon codePoint={0xe687} size={24} color="rgba(255,255,255,0.24)" />}
             </div>
             <div style={{ ...lines(2), flex: 1, color: '#FFFFFF', fontWeight: 700, fontSize: 14 }}>{favorite.title}</div>
             {focused && <MaterialIcon codePoint={ICON.play} size={28} color={C.accent} />}

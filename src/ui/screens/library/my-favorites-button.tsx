@@ -15,7 +15,7 @@ export function MyFavoritesButton() {
     >
       {(focused) => (
         <>
-          <MaterialIcon codePoint={0xe87d} size={20} color={focused ? '#111111' : C.red} />
+          <MaterialIcon codePoint={0xe25b} size={20} color={focused ? '#111111' : C.red} />
           {l10n.translate('my_favorites')}
         </>
       )}

@@ -13,7 +13,7 @@ import { Logo, Poster, lines } from './history-cards';
 import { HistoryColors as C } from './history-constants';
 import { favoritesByKind, FavoritesLoads } from './favorites-loader';
 
-const ICON = { search: 0xe8b6, heart: 0xe87d, heartOutline: 0xe87e, play: 0xe037, tv: 0xe333 };
+const ICON = { search: 0xe567, heart: 0xe25b, heartOutline: 0xe25c, play: 0xe037, tv: 0xe687 };
 const PULL_TRIGGER_PX = 40;
 const log = (line: string) => pageLog(line);
 
@@ -164,7 +164,7 @@ function GridSection({ id, title, items, onOpen }: { id: string; title: string; 
             <div style={{ position: 'relative', aspectRatio: '2 / 3', borderRadius: 8, overflow: 'hidden', background: '#2A2A2A' }}>
               <Poster url={favorite.imagePath} width={300} height={450} kind={favorite.contentType} radius={8} />
               <div style={heartBadge(14)}>
-                <MaterialIcon codePoint={0xe87d} size={14} color={C.red} />
+                <MaterialIcon codePoint={ICON.heart} size={14} color={C.red} />
               </div>
             </div>
             <div style={{ ...lines(2), marginTop: 6, fontSize: 11, fontWeight: 500, color: '#FFFFFF' }}>{favorite.title}</div>
@@ -181,7 +181,7 @@ function LiveRow({ favorite, testId, onOpen }: { favorite: FavoriteItem; testId:
       <div style={{ position: 'relative', width: 60, height: 60, flex: '0 0 auto', borderRadius: 8, background: '#2A2A2A', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 6, boxSizing: 'border-box' }}>
         {favorite.imagePath ? <Logo url={favorite.imagePath} title="" fontSize={10} /> : <MaterialIcon codePoint={ICON.tv} size={28} color="rgba(255,255,255,0.3)" />}
         <div style={{ position: 'absolute', top: 2, right: 2 }}>
-          <MaterialIcon codePoint={0xe87d} size={10} color={C.red} />
+          <MaterialIcon codePoint={ICON.heart} size={10} color={C.red} />
         </div>
       </div>
       <div style={{ ...lines(2), flex: 1, fontSize: 14, fontWeight: 500, color: '#FFFFFF' }}>{favorite.title}</div>

@@ -24,12 +24,12 @@ const TABS: readonly { key: TabKey; label: string }[] = [
   { key: 'live', label: 'live_streams' },
 ];
 const SORTS: readonly { mode: SortMode; label: string; icon: number }[] = [
-  { mode: 'relevance', label: 'relevance', icon: 0xe8b6 },
-  { mode: 'name', label: 'sort_by_name', icon: 0xe262 },
-  { mode: 'rating', label: 'sort_by_rating', icon: 0xe838 },
-  { mode: 'added', label: 'sort_by_added', icon: 0xe192 },
+  { mode: 'relevance', label: 'relevance', icon: 0xe567 },
+  { mode: 'name', label: 'sort_by_name', icon: 0xe164 },
+  { mode: 'rating', label: 'sort_by_rating', icon: 0xe5f9 },
+  { mode: 'added', label: 'sort_by_added', icon: 0xe314 },
 ];
-const ICON = { back: 0xe5c4, search: 0xe8b6, clear: 0xe5cd, sort: 0xe164, searchOff: 0xea76, check: 0xe5ca, tv: 0xe333, play: 0xe037, chevron: 0xe5cc };
+const ICON = { back: 0xf57a, search: 0xe567, clear: 0xe5cd, sort: 0xe164, searchOff: 0xe568, check: 0xe156, tv: 0xe687, play: 0xe037, chevron: 0xe15f };
 const PREVIEW = 6;
 /** From this width the full grids have five columns, else three. */
 const WIDE_PX = 800;
@@ -185,9 +185,10 @@ function Centered({ children }: { children: ReactNode }) {
 }
 
 function IconButton({ icon, label, testId, onPress, size = 44 }: { icon: number; label: string; testId: string; onPress: () => void; size?: number }) {
+  const flip = icon === ICON.back ? { transform: 'scaleX(-1)' } : undefined;
   return (
     <button type="button" data-testid={testId} aria-label={label} title={label} onClick={onPress} style={{ width: size, height: size, flex: '0 0 auto', border: 'none', borderRadius: size / 2, background: 'transparent', cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <MaterialIcon codePoint={icon} size={size * 0.5} color="#FFFFFF" />
+      <MaterialIcon codePoint={icon} size={size * 0.5} color="#FFFFFF" style={flip} />
     </button>
   );
 }

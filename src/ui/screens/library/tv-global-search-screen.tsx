@@ -12,6 +12,7 @@ import { TvFocusList } from '../../focus/views/tv-focus-list';
 import { TvMovieCard, TvSeriesCard } from '../../focus/views/tv-poster-card';
 import { useNotifierValue } from '../../focus/value-notifier';
 import { useLocalizations } from '../../l10n/localizations-context';
+import { TVNavigationService, TvSectionIds } from '../../navigation/tv-navigation-service';
 import { usePlaybackLauncher } from '../../player/launcher/use-playback-launcher';
 import { Spinner } from './history-body-views';
 import { HistoryColors as C } from './history-constants';
@@ -76,6 +77,15 @@ export function TvGlobalSearchScreen() {
       for (const node of tabNodes.values()) node.dispose();
     };
   }, [bridge, state, searchNode, tabNodes]);
+
+  // The search box takes the focus whenever the shell shows the section.
+  useEffect(() => {
+    const focusBox = () => requestAnimationFrame(() => searchNode.requestFocus());
+    if (TVNavigationService.instance.currentItemId === TvSectionIds.globalSearch) focusBox();
+    return TVNavigationService.instance.itemStream((id) => {
+      if (id === TvSectionIds.globalSearch) focusBox();
+    });
+  }, [searchNode]);
 
   // The search box or a tab taking the focus brings the results back to their top.
   useEffect(() => {
