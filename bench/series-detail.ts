@@ -2,8 +2,9 @@
 // movies, 30,000 series), downloaded from the fake provider on loopback into SQLite as the
 // data loader does: the catalogue series of a detail found by its address, by its exact
 // name, by a loose match of names, and not at all (every pass run); the similar series kept
-// to those of 20 TMDB results the catalogue holds (10 are, 10 are not); and one series'
-// episodes from the provider.
+// to those of 20 TMDB results the catalogue holds (10 are, 10 are not); the movie detail's
+// similar titles matched the same way and a title known from TMDB only resolved to its
+// catalogue movie; and one series' episodes from the provider.
 //
 // Each time is printed beside the bound measured in this run on the same file: one indexed
 // lookup by address, a bare statement on a connection of its own. Beside them: the longest
@@ -19,6 +20,7 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import Database from 'better-sqlite3';
 import { systemClock } from '../src/shared/clock';
+import { catalogueEntryOf } from '../src/shared/models/catalogue-entry';
 import { ContentTypes } from '../src/shared/models/enums';
 import { Playlist } from '../src/shared/models/playlist';
 import { SERIES_CONTAINER_PREFIX } from '../src/shared/models/stream-ids';
@@ -30,6 +32,8 @@ import { CatchupArchive } from '../src/host/services/live-catalogue/catchup-arch
 import { FullLoadGeneration } from '../src/host/services/live-catalogue/full-load-generation';
 import { ParentalVerdicts } from '../src/host/services/parental/parental-verdicts';
 import { PreferenceStore, PreferenceStoreProvider } from '../src/host/services/preferences/preference-store';
+import { MovieDetailService } from '../src/host/services/movie-detail/movie-detail-service';
+import { PlaybackCatalogue } from '../src/host/services/playback/playback-catalogue';
 import { SeriesDetailService } from '../src/host/services/series-detail/series-detail-service';
 import { SeriesInfoCache } from '../src/host/services/series-info/series-info-cache';
 import { TmdbServices } from '../src/host/services/tmdb/tmdb-services';
@@ -111,7 +115,7 @@ async function main(): Promise<void> {
       seriesInfo: new SeriesInfoCache({ dataDir: dir, preferences, clock: systemClock }),
       provider: (account) => new XtreamService(xtream, account),
       tmdb,
-      history: { getHistory: async () => [], awaitPendingWrites: async () => {} },
+      history: { getHistory: async () => [], awaitPendingWrites: async () => {}, addEntry: async () => null },
       parental: { verdicts: async () => ParentalVerdicts.device([], false) },
       locale: () => ({ languageCode: 'es', countryCode: 'MX' }),
     });
@@ -155,6 +159,28 @@ async function main(): Promise<void> {
     const subject = { id: -1, name: String(middle.name), group: null };
     const similar = await timed(() => service.similar.matchedRows(results, subject));
     lines.push({ label: `similar series, ${SIMILAR_RESULTS} TMDB results matched: ${similar.answer.length} held`, ms: similar.ms, stallMs: similar.stallMs, sent: kb(similar.answer) });
+
+    // The movie detail: 20 similar TMDB results the same way (by title: the catalogue's movies
+    // carry no TMDB ids), and a title known from TMDB only resolved as the launchers do.
+    const movies = new MovieDetailService({
+      clock: systemClock, database: db, preferences: { getActivePlaylistId: async () => playlist.id }, preferenceStore: preferences,
+      provider: (account) => new XtreamService(xtream, account), tmdb, history: { getHistory: async () => [], addEntry: async () => null },
+      privacy: { wrapForRemoteRelay: (url) => url },
+    });
+    const middleMovie = generator.movieAt(Math.floor(sizes.movies / 2));
+    const movieResults = Array.from({ length: SIMILAR_RESULTS }, (_, k) => {
+      const held = k % 2 === 0;
+      const title = held ? generator.movieTitleAt(Math.floor((k * sizes.movies) / SIMILAR_RESULTS)).title : `Película Ajena ${k} del Mundo`;
+      return { id: 8_000_000 + k, title, poster_path: `/m${k}.jpg`, vote_average: 7 };
+    });
+    const movieSubject = (await db.searchChannels(String(middleMovie.name), 1, { contentType: 'movie' }))[0];
+    if (!movieSubject) throw new Error('the movie is not in the file');
+    const similarMovies = await timed(() => movies.similar.matchResults(movieResults, catalogueEntryOf(movieSubject)));
+    lines.push({ label: `similar movies, ${SIMILAR_RESULTS} TMDB results matched: ${similarMovies.answer.length} listed`, ms: similarMovies.ms, stallMs: similarMovies.stallMs, sent: kb(similarMovies.answer) });
+    const titles = new PlaybackCatalogue({ database: db, access: { verdicts: async () => ParentalVerdicts.device([], false) } });
+    const tmdbOnly = generator.movieTitleAt(sizes.movies - 1).title;
+    const resolved = await timed(() => titles.resolveTitle(tmdbOnly, 'movie'));
+    lines.push({ label: `a TMDB-only movie resolved ("${tmdbOnly}"): ${resolved.answer ? `"${resolved.answer.name}"` : 'none'}`, ms: resolved.ms, stallMs: resolved.stallMs, sent: kb(resolved.answer) });
 
     const episodes = await timed(() => service.episodes.load({ variant: 'tv', seriesId: String(middle.series_id) }));
     const count = episodes.answer.seasons?.reduce((n, s) => n + s.episodes.length, 0) ?? 0;

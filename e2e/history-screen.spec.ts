@@ -90,9 +90,13 @@ test('TV by the remote: sections, sort, favourites, the lazy cover, play with th
   for (let i = 0; i < 6; i++) await page.keyboard.press('ArrowDown');
   await hasFocus(page, 'history-item-series-0');
 
-  // An episode of a catalogue series: the series is found for it (without a series screen yet, the episode plays).
+  // An episode of a catalogue series: the series is found for it and its detail opens; Back returns.
   await page.keyboard.press('Enter');
   await expect.poll(() => logged(`«${SERIES_NAME} S01E02» → serie por nombre: ${SERIES_NAME}`)).toBe(true);
+  await expect(page.getByTestId('tv-series-detail')).toBeVisible();
+  await expect(page.getByTestId('series-title')).toHaveText(SERIES_NAME);
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('tv-series-detail')).toHaveCount(0);
   await hasFocus(page, 'history-item-series-0');
 
   // Up to the header; the sort by title, then back.

@@ -231,10 +231,12 @@ test.describe('TV home shell (keys only)', () => {
     // In December the decoration is on until told otherwise: the question is whether to keep it.
     await expect(tvPage(page, 0).getByTestId('festive-hat').first()).toBeVisible();
     await expect(page.getByTestId('seasonal-prompt-title')).toHaveText('¿Mantener la decoración navideña?');
-    await expect(page.getByTestId('seasonal-no')).toHaveText('No, quitarla');
+    await expect(page.getByTestId('seasonal-no')).toHaveText('NO, QUITARLA');
     await expect(page.getByTestId('seasonal-yes')).toBeFocused();
     await page.screenshot({ path: `${SHOTS}/tv-seasonal-prompt.png` });
-    await press(page, 'ArrowLeft');
+    // The no answer sits under the yes; held, Enter answers once.
+    await press(page, 'ArrowDown');
+    await expect(page.getByTestId('seasonal-no')).toHaveAttribute('data-focused', 'true');
     await press(page, 'Enter');
     await expect(page.getByTestId('seasonal-prompt')).toHaveCount(0);
     await expect(rail(page, 0, 'live_tv')).toBeFocused();

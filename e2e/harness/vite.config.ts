@@ -24,6 +24,7 @@ export default defineConfig({
         playback: path.resolve(here, 'playback.html'),
         'player-screen': path.resolve(here, 'player-screen.html'),
         shell: path.resolve(here, 'shell.html'),
+        'series-detail': path.resolve(here, 'series-detail.html'),
       },
     },
   },

@@ -51,18 +51,18 @@ export async function startProviderAt(page: Page, at?: Date): Promise<FakeXtream
  * `before` sets up the panel's side first; `at` puts the provider and the page on a clock
  * that starts then. The caller stops the world and closes the provider.
  */
-export async function openPhoneLiveTab(page: Page, before?: (world: PanelHost, profiles: FakeProfile[]) => void, at?: Date): Promise<LiveWorld> {
+export async function openPhoneLiveTab(page: Page, before?: (world: PanelHost, profiles: FakeProfile[]) => void, at?: Date, mode: 'fast' | 'full' = 'fast'): Promise<LiveWorld> {
   const provider = await startProviderAt(page, at);
   const signedIn = await undoingOnFailure(() => signInOnPhone(page, [{ name: 'Luis' }], before, declineSeasonalLook), () => provider.close());
   const world = signedIn.world;
-  await undoingOnFailure(() => onLiveTab(page, world, provider), () => world.stop(), () => provider.close());
+  await undoingOnFailure(() => onLiveTab(page, world, provider, mode), () => world.stop(), () => provider.close());
   return { world, provider, profileId: signedIn.profiles[0]!.id };
 }
 
-async function onLiveTab(page: Page, world: PanelHost, provider: FakeXtreamProvider): Promise<void> {
+async function onLiveTab(page: Page, world: PanelHost, provider: FakeXtreamProvider, mode: 'fast' | 'full'): Promise<void> {
   assignPlaylist(world, provider);
   await card(page, 'Luis').tap();
-  await answerLoadMode(page, 'fast', false);
+  await answerLoadMode(page, mode, false);
   await expect(page.getByTestId('main-shell')).toBeVisible({ timeout: 30_000 });
   const liveTab = page.getByTestId('tab-0');
   if (await liveTab.count()) await liveTab.tap();

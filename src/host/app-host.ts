@@ -9,6 +9,7 @@ import type { DemoWorld } from './demo/demo-world';
 import { log } from './log/log';
 import { HostPlatform } from './platform/host-platform';
 import { CastHelperHost } from './platform/cast-helper/cast-helper-host';
+import { MovieDetailService } from './services/movie-detail/movie-detail-service';
 import { NativePlayerHost, nativeWindowLauncher } from './platform/native-player/native-player-host';
 import { ChannelHub } from '../shared/platform/method-channel';
 import { PushMessaging } from './platform/push-messaging';
@@ -146,6 +147,8 @@ export interface HostServices {
   catalogueReads: CatalogueReadServices;
   /** The series detail screens' episodes, catalogue lookup, TMDB facts and progress. */
   seriesDetail: SeriesDetailService;
+  /** The movie detail screens' loads, similar titles, resume and final positions. */
+  movieDetail: MovieDetailService;
   /** The recommendation rows of the homes: brands, brand pages, genres, trending, sagas, wide art and pill logos. */
   paraTi: ParaTiService;
   parentalApi: ParentalControlApi;
@@ -370,6 +373,10 @@ export class AppHost {
       provider: (account) => catalogueReads.provider(account),
       tmdb, history, parental: parentalAccess, locale: () => language.locale,
     });
+    const movieDetail = new MovieDetailService({
+      clock, database, preferences, preferenceStore, provider: (account) => catalogueReads.provider(account), tmdb, history, privacy,
+    });
+    nativePlayerHost.observeLaunches((request) => seriesDetail.launches.observerFor(request) ?? movieDetail.resume.observerFor(request));
     const paraTi = new ParaTiService({ database, workers, parental: parentalAccess, tmdb, browse: catalogueReads.browse, history, clock });
     const historyLookup = new HistorySeriesLookup({
       database, access: parentalAccess, seriesInfo: catalogueReads.seriesInfo,
@@ -411,14 +418,14 @@ export class AppHost {
       engines, remux, tlsFallback, nativePlayerHost, playbackCatalogue, localProxy, localProxyV2, privacy, catalogueSync,
       vodOnDemand, liveTv,
       playlists, playlistFallback, dataLoader,
-      catalogueReads, seriesDetail, paraTi, scores, sportsFeed, sports, remoteControl, pairingPrompts, pageRemote, remoteControlPlatform,
+      catalogueReads, seriesDetail, movieDetail, paraTi, scores, sportsFeed, sports, remoteControl, pairingPrompts, pageRemote, remoteControlPlatform,
     };
     const api = createHostApi({
       startup, preferences, platform, language, accounts, panel, internet, tmdb, posters, pusher, webSocketListener,
       categoryOrder, events, parental, parentalAccess, parentalApi, database, deviceInfo, deviceApi, history, historyLookup, favorites,
       engines, remux, nativePlayer, playbackCatalogue, privacy, catalogueSync, catalogueReads,
       liveTv,
-      vodOnDemand, dataLoader, seriesDetail, paraTi, sports,
+      vodOnDemand, dataLoader, seriesDetail, movieDetail, paraTi, sports,
       remoteControl, pairingPrompts, pageRemote,
     });
     const bridge = new BridgeServer({ port: options.port, uiDir: options.uiDir, assetsDir: options.assetsDir, api, channels });

@@ -113,7 +113,7 @@ export class FakeTmdbApi {
       else if (third === 'images' && parts.length === 3) body = { id: title.id, ...this.images(title, req.query.get('include_image_language')) };
       else if (third === 'release_dates' && first === 'movie' && parts.length === 3) body = { id: title.id, results: title.releaseDates ?? [] };
       else if (third === 'season' && first === 'tv' && fourth !== undefined && parts.length === 4) body = this.season(title, Number(fourth), language);
-      else if (third === 'similar' && first === 'tv' && parts.length === 3) body = this.similar(title, Number(req.query.get('page') ?? '1') || 1, language);
+      else if (third === 'similar' && parts.length === 3) body = this.similar(title, Number(req.query.get('page') ?? '1') || 1, language);
     }
     if (body === undefined) return this.send(res, 404, NOT_FOUND);
     this.send(res, 200, body);
@@ -222,22 +222,24 @@ export class FakeTmdbApi {
       details.number_of_seasons = title.seasons?.length ?? 1;
       details.seasons = (title.seasons ?? []).map((s) => ({ season_number: s.season_number, episode_count: s.episodes.length }));
     }
+    if (title.tagline !== undefined) details.tagline = title.tagline;
+    if (title.kind === 'tv') details.created_by = title.createdBy ?? [];
     for (const part of (query.get('append_to_response') ?? '').split(',')) {
       if (part === 'images') details.images = this.images(title, query.get('include_image_language'));
       else if (part === 'release_dates' && title.kind === 'movie') details.release_dates = { results: title.releaseDates ?? [] };
-      else if (part === 'credits') details.credits = { cast: (title.cast ?? []).map((c, order) => ({ ...c, order })), crew: [] };
+      else if (part === 'credits') details.credits = { cast: (title.cast ?? []).map((c, order) => ({ ...c, order })), crew: title.crew ?? [] };
       else if (part === 'content_ratings' && title.kind === 'tv') details.content_ratings = { results: title.contentRatings ?? [] };
       else if (part === 'videos') details.videos = { results: [] };
     }
     return details;
   }
 
-  /** Its own list, else the other series of its first genre, most popular first. */
+  /** Its own list, else the other titles of its kind and first genre, most popular first. */
   private similar(title: FakeTitle, page: number, language: string) {
     const list = title.similarIds
-      ? title.similarIds.map((id) => this.index.get('tv', id)).filter((t): t is FakeTitle => t !== undefined)
+      ? title.similarIds.map((id) => this.index.get(title.kind, id)).filter((t): t is FakeTitle => t !== undefined)
       : this.index
-          .ofKind('tv')
+          .ofKind(title.kind)
           .filter((t) => t.id !== title.id && t.genreIds[0] === title.genreIds[0])
           .sort((a, b) => b.popularity - a.popularity);
     return this.page(list.filter((t) => this.visible(t, language)), page, language, false);

@@ -51,8 +51,13 @@ export interface FakeTitle {
   releaseDates?: Array<{ iso_3166_1: string; release_dates: Array<{ certification: string; type: number }> }>;
   /** Series: "credits.cast" of the details, and "content_ratings.results". */
   cast?: FakeCastMember[];
+  /** "credits.crew" of the details. */
+  crew?: Array<{ job: string; name: string }>;
+  /** Series: "created_by" of the details. */
+  createdBy?: Array<{ name: string }>;
+  tagline?: string;
   contentRatings?: Array<{ iso_3166_1: string; rating: string }>;
-  /** Series: TMDB ids of "/tv/{id}/similar", in order; else the other series of its first genre by popularity. */
+  /** TMDB ids of "/{kind}/{id}/similar", in order; else the other titles of its kind and first genre by popularity. */
   similarIds?: number[];
   /** Found only by searches in en-US. */
   englishOnly?: boolean;
@@ -110,6 +115,14 @@ function generatedSummary(catalogue: CatalogueGenerator, kind: TmdbKind, index: 
   return { summary, d, plot };
 }
 
+function generatedCast(d: () => number, id: number): FakeCastMember[] {
+  return Array.from({ length: 3 + Math.floor(d() * 10) }, (_, k) => ({
+    name: pick(d, W.PEOPLE),
+    character: d() < 0.9 ? `Personaje ${k + 1}` : null,
+    profile_path: d() < 0.8 ? `/gen/person-${id}-${k}.jpg` : null,
+  }));
+}
+
 function generatedTitle(catalogue: CatalogueGenerator, kind: TmdbKind, index: number): FakeTitle {
   const { summary, d, plot } = generatedSummary(catalogue, kind, index);
   const art = `/gen/${kind}-${summary.id}`;
@@ -129,6 +142,9 @@ function generatedTitle(catalogue: CatalogueGenerator, kind: TmdbKind, index: nu
     const row = catalogue.movieAt(index);
     entry.runtime = Math.round(Number(row.info?.duration_secs ?? 5400) / 60);
     entry.releaseDates = [{ iso_3166_1: 'US', release_dates: [{ certification: pick(d, ['G', 'PG', 'PG-13', 'R']), type: 3 }] }];
+    entry.cast = generatedCast(d, summary.id);
+    entry.crew = [{ job: 'Producer', name: pick(d, W.PEOPLE) }, { job: 'Director', name: pick(d, W.PEOPLE) }];
+    entry.tagline = pick(d, W.PLOT_SENTENCES);
   } else {
     const info = seriesInfoAnswer(catalogue, index + 1);
     const episodes = info.episodes as Record<string, Array<{ episode_num: number; title: string }>>;
@@ -142,13 +158,10 @@ function generatedTitle(catalogue: CatalogueGenerator, kind: TmdbKind, index: nu
       })),
     }));
     entry.episodeRunTime = [Number(catalogue.seriesAt(index).episode_run_time) || 45];
-    entry.cast = Array.from({ length: 3 + Math.floor(d() * 10) }, (_, k) => ({
-      name: pick(d, W.PEOPLE),
-      character: d() < 0.9 ? `Personaje ${k + 1}` : null,
-      profile_path: d() < 0.8 ? `/gen/person-${summary.id}-${k}.jpg` : null,
-    }));
+    entry.cast = generatedCast(d, summary.id);
     entry.contentRatings = [{ iso_3166_1: 'US', rating: pick(d, ['TV-PG', 'TV-14', 'TV-MA']) }];
     if (d() < 0.5) entry.contentRatings.push({ iso_3166_1: 'ES', rating: pick(d, ['7', '12', '16', '18']) });
+    entry.createdBy = [{ name: pick(d, W.PEOPLE) }];
   }
   return entry;
 }

@@ -4,12 +4,14 @@ import { registeredFocusableCount } from '../../../src/ui/focus/focus-engine';
 import { focusManager } from '../../../src/ui/focus/focus-node';
 import { PopGuards } from '../../../src/ui/focus/pop-guards';
 import { BrowseKitShowcase } from './browse-kit-showcase';
+import { CategoryBrowseShowcase } from './category-browse-showcase';
 import { CatalogueGateShowcase } from './catalogue-gate-showcase';
 import { FocusShowcase } from './focus-showcase';
 import { GuidePanelShowcase } from './guide-panel-showcase';
 import { ImagesShowcase } from './images-showcase';
 import { InfoOverlayShowcase } from './info-overlay-showcase';
 import { KeyboardShowcase } from './keyboard-showcase';
+import { MovieDetailShowcase } from './movie-detail-showcase';
 import { PrivacyShowcase } from './privacy-showcase';
 
 const SHOWCASES: Record<string, () => React.JSX.Element> = {
@@ -21,6 +23,8 @@ const SHOWCASES: Record<string, () => React.JSX.Element> = {
   privacy: PrivacyShowcase,
   images: ImagesShowcase,
   'browse-kit': BrowseKitShowcase,
+  'movie-detail': MovieDetailShowcase,
+  'category-browse': CategoryBrowseShowcase,
 };
 
 /** The real components on test pages of their own, for the browser tests. */

@@ -26,6 +26,10 @@ describe('the catalogue reads as the page sees them, on the demo', () => {
     expect(first.items[0]).toMatchObject({ contentType: 'movie', group: largest.name, playlistId: playlist.id });
     await expect(page.catalogue.categoryPage('movie', largest.name, 0, 'five' as never, playlist.id)).rejects.toThrow(/argument 4 must be an integer/);
     expect((await page.catalogue.trending('movie', 4, playlist.id)).length).toBe(4);
+    // A browse window is a page of the list, whatever the list's length.
+    const window = await page.catalogue.browseWindow('movie', '__ALL__', playlist.id, 'name', false, '', 0, 5);
+    expect([window.items.length, window.total]).toEqual([5, counts.reduce((n, c) => n + c.count, 0)]);
+    await expect(page.catalogue.browseWindow('movie', '__ALL__', playlist.id, 'size' as never, false, '', 0, 5)).rejects.toThrow(/argument 4/);
 
     const live = (await page.catalogue.categoryPage('live', (await page.catalogue.categoryCounts('live', null))[0]!.name, 0, 3, null)).items;
     const ids = live.map((c) => c.id);

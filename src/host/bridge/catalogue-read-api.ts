@@ -1,10 +1,12 @@
 import { channelNowNextOf, guideProgrammeOf, type ChannelNowNext, type GuideProgramme } from '../../shared/epg/guide-programme';
 import { EpgNowNext } from '../../shared/epg/epg-now-next';
+import { BROWSE_SORTS } from '../../shared/browse/browse-list-keys';
 import { SeriesInfo, type SeriesInfoJson, type SeriesSeason } from '../../shared/models/series-info';
 import type { CatalogueReadServices } from '../services/catalogue-browse/catalogue-read-services';
 import type { DatabaseService } from '../services/database/database-service';
 import { NOW_NEXT_MAX_CHANNELS } from '../services/live-epg/live-epg-constants';
 import { seriesInfoFromReply, seriesInfoToSeasons } from '../services/series-info/series-info-conversions';
+import { BROWSE_QUERY_MAX_CHARS } from '../services/catalogue-browse/catalogue-browse-constants';
 import { arg, facade } from './facade';
 
 const contentType = arg.oneOf('live', 'movie', 'series');
@@ -16,6 +18,7 @@ export function catalogueFacade(reads: CatalogueReadServices) {
   return facade(reads.browse, {
     categoryCounts: [contentType, playlistId],
     categoryPage: [contentType, arg.string, arg.int, arg.int, playlistId],
+    browseWindow: [contentType, arg.string, playlistId, arg.oneOf(...BROWSE_SORTS), arg.boolean, arg.text(BROWSE_QUERY_MAX_CHARS), arg.int, arg.int],
     recentlyAdded: [contentType, arg.int, playlistId],
     categoryRows: [arg.list(arg.string)],
     trending: [arg.oneOf('movie', 'series'), arg.int, playlistId],

@@ -29,6 +29,7 @@ import { SportsAnswers } from '../services/sports/sports-answers';
 import { LiveEpgApi, SeriesInfoApi } from './catalogue-read-api';
 import { CatalogueSearchApi, VodOnDemandApi } from './vod-on-demand-api';
 import { SeriesDetailApi } from './series-detail-api';
+import { MovieDetailApi } from './movie-detail-api';
 
 const tempDir = useTempDir('zefo-facade-');
 const cleanups: Array<() => Promise<void> | void> = [];
@@ -77,6 +78,7 @@ function hostApi(live: Partial<HostApiParts> = {}) {
     catalogueReads: { browse: new CatalogueBrowse(unused) } as never,
     vodOnDemand: unused,
     seriesDetail: unused,
+    movieDetail: unused,
     paraTi: new ParaTiService({ database: unused, workers: unused, parental: unused, tmdb: unused, browse: unused, history: unused, clock: unused }),
     sports: new SportsAnswers({ feed: unused, parental: unused, hidden: unused }),
     remoteControl: unused,
@@ -149,6 +151,7 @@ describe('the host facades', () => {
     ['liveEpg', 'database'],
     ['seriesInfo', 'reads'],
     ['seriesDetail', 'service'],
+    ['movieDetail', 'service'],
     ['vodOnDemand', 'service'],
     ['catalogueSearch', 'search'],
     ['posterCache', 'posters'],
@@ -191,6 +194,7 @@ describe('the host facades', () => {
     ['liveEpg', LiveEpgApi],
     ['seriesInfo', SeriesInfoApi],
     ['seriesDetail', SeriesDetailApi],
+    ['movieDetail', MovieDetailApi],
     ['vodOnDemand', VodOnDemandApi],
     ['catalogueSearch', CatalogueSearchApi],
   ] as const)('offer every method of the page API %s, and only those', (service, type) => {

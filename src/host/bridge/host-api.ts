@@ -56,7 +56,9 @@ import type { CatalogueReadServices } from '../services/catalogue-browse/catalog
 import { catalogueFacade, liveEpgFacade, seriesInfoFacade } from './catalogue-read-api';
 import { catchupFacade } from './catchup-api';
 import { seriesDetailFacade } from './series-detail-api';
+import { movieDetailFacade } from './movie-detail-api';
 import type { SeriesDetailService } from '../services/series-detail/series-detail-service';
+import type { MovieDetailService } from '../services/movie-detail/movie-detail-service';
 import { paraTiFacade } from './para-ti-api';
 import { sportsFacade } from './sports-api';
 import type { SportsAnswers } from '../services/sports/sports-answers';
@@ -178,6 +180,7 @@ export interface HostApiParts {
   catalogueReads: CatalogueReadServices;
   vodOnDemand: VodOnDemand;
   seriesDetail: SeriesDetailService;
+  movieDetail: MovieDetailService;
   paraTi: ParaTiService;
   sports: SportsAnswers;
   remoteControl: RemoteControlServer;
@@ -234,6 +237,7 @@ export function createHostApi(parts: HostApiParts) {
     catchup: catchupFacade(parts.catalogueReads.catchup, { database: parts.database, archive: parts.catalogueSync.archive }),
     seriesInfo: seriesInfoFacade(parts.catalogueReads),
     seriesDetail: seriesDetailFacade(parts.seriesDetail),
+    movieDetail: movieDetailFacade(parts.movieDetail),
     vodOnDemand: vodOnDemandFacade(parts.vodOnDemand),
     catalogueSearch: catalogueSearchFacade(parts.database.search, parts.parentalAccess),
     librarySearch: librarySearchFacade(new LibrarySearch({ database: parts.database, parental: parts.parentalAccess })),

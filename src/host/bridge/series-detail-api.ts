@@ -1,6 +1,8 @@
 import type { CatalogueEntry } from '../../shared/models/catalogue-entry';
 import { isJsonObject } from '../../shared/models/json-fields';
 import type {
+  EpisodeLaunchBinding,
+  EpisodeLaunchRef,
   EpisodeLoadAnswer,
   EpisodeLoadRequest,
   EpisodeMapJson,
@@ -16,41 +18,14 @@ import { log } from '../log/log';
 import type { SeriesDetailService } from '../services/series-detail/series-detail-service';
 import type { SimilarSeriesAnswer } from '../services/series-detail/similar-series';
 import type { SeasonEpisodeInfo } from '../services/tmdb/tmdb-metadata';
-import { MAX_CACHED_JSON_CHARS } from './bridge-constants';
+import { catalogueItemArg, finite, intOrNull } from './catalogue-item-arg';
 import { arg, facade } from './facade';
-import { addressOrNull, text, textOrNull } from './page-arguments';
+import { text } from './page-arguments';
 
 const variant = arg.oneOf('tv', 'desktop', 'phone');
 
-function intOrNull(value: unknown, name: string): number | null {
-  if (value === undefined || value === null) return null;
-  if (!Number.isSafeInteger(value)) throw new TypeError(`${name} must be an integer`);
-  return value as number;
-}
-
-function finite(value: unknown, name: string): number {
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw new TypeError(`${name} must be a number`);
-  return value;
-}
-
-/** A catalogue series as the phone opened it; only the fields the host reads are taken. */
-const seriesItem = arg.from('a catalogue series item', (value): CatalogueEntry => {
-  if (!isJsonObject(value)) throw new TypeError('the item must be an object');
-  return {
-    id: finite(value.id, 'id'),
-    name: text(value.name, 'name'),
-    url: text(value.url, 'url', 8_192),
-    logo: addressOrNull(value.logo, 'logo'),
-    group: textOrNull(value.group, 'group'),
-    xtreamCategoryId: textOrNull(value.xtreamCategoryId, 'xtreamCategoryId'),
-    tvgId: intOrNull(value.tvgId, 'tvgId'),
-    playlistId: intOrNull(value.playlistId, 'playlistId'),
-    contentType: 'series',
-    rating: finite(value.rating ?? 0, 'rating'),
-    description: textOrNull(value.description, 'description', MAX_CACHED_JSON_CHARS),
-    tmdbId: intOrNull(value.tmdbId, 'tmdbId'),
-  };
-});
+/** A catalogue series as the phone opened it. */
+const seriesItem = catalogueItemArg('series');
 
 const loadRequest = arg.from('an episode request', (value): EpisodeLoadRequest => {
   if (!isJsonObject(value)) throw new TypeError('the request must be an object');
@@ -72,6 +47,26 @@ const progressRef = arg.from('an episode', (value): EpisodeProgressRef => {
     positionMs: millis(value.positionMs, 'positionMs'),
     durationMs: millis(value.durationMs, 'durationMs'),
     lastWatched: value.lastWatched === null || value.lastWatched === undefined ? null : finite(value.lastWatched, 'lastWatched'),
+  };
+});
+
+const MAX_LAUNCH_EPISODES = 5_000;
+
+const launchRef = (value: unknown): EpisodeLaunchRef => {
+  if (!isJsonObject(value)) throw new TypeError('an episode must be an object');
+  return { tag: text(value.tag, 'tag'), url: text(value.url, 'url', 8_192), title: text(value.title ?? '', 'title'), image: text(value.image ?? '', 'image', 8_192) };
+};
+
+const launchBinding = arg.from('an episode launch', (value): EpisodeLaunchBinding => {
+  if (!isJsonObject(value)) throw new TypeError('the launch must be an object');
+  if (value.variant !== 'tv' && value.variant !== 'desktop') throw new TypeError('variant must be "tv" or "desktop"');
+  if (!Array.isArray(value.episodes) || value.episodes.length > MAX_LAUNCH_EPISODES) throw new TypeError(`episodes must be a list of at most ${MAX_LAUNCH_EPISODES}`);
+  return {
+    variant: value.variant,
+    seriesId: text(value.seriesId ?? '', 'seriesId'),
+    launchUrl: text(value.launchUrl, 'launchUrl', 8_192),
+    tag: text(value.tag, 'tag'),
+    episodes: value.episodes.map(launchRef),
   };
 });
 
@@ -138,6 +133,11 @@ export class SeriesDetailApi {
   loadLocalEpisodePosition(seriesId: string, tag: string): Promise<LocalEpisodePosition | null> {
     return this.service.progress.loadLocal(seriesId, tag);
   }
+
+  /** TV and desktop, before a launch of the host's player: its close writes the episode's history here. */
+  async expectEpisodeLaunch(binding: EpisodeLaunchBinding): Promise<void> {
+    this.service.launches.expect(binding);
+  }
 }
 
 function quietly<T>(fallback: T): (error: unknown) => T {
@@ -164,5 +164,6 @@ export function seriesDetailFacade(service: SeriesDetailService) {
     reloadEpisodeProgress: [variant, name, episodes],
     saveLocalEpisodeProgress: [name, name, millis, millis],
     loadLocalEpisodePosition: [name, name],
+    expectEpisodeLaunch: [launchBinding],
   });
 }

@@ -138,3 +138,24 @@ export interface LocalEpisodePosition {
 export function episodeTag(seasonNumber: number, episodeNumber: number): string {
   return `S${seasonNumber}E${episodeNumber}`;
 }
+
+/** An episode of a launch as the host writes its history at the close. */
+export interface EpisodeLaunchRef {
+  tag: string;
+  url: string;
+  title: string;
+  image: string;
+}
+
+/** A series episode launch the page announces before it starts the host's player. */
+export interface EpisodeLaunchBinding {
+  variant: 'tv' | 'desktop';
+  /** Empty when the series has no id. */
+  seriesId: string;
+  /** The address the launch plays (after the privacy relay). */
+  launchUrl: string;
+  /** The launched episode's tag. */
+  tag: string;
+  /** Every episode of the series (the player may move on to the next ones). */
+  episodes: EpisodeLaunchRef[];
+}

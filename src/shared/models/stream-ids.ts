@@ -87,3 +87,8 @@ export function seriesSummaryFromChannel(channel: Pick<Channel, 'name' | 'logo' 
     seriesId: seriesIdOfContainer(channel.url),
   };
 }
+
+/** The id a movie's or episode's history row and local positions go by: its address's stream id, else its record id. */
+export function favoriteStreamId(item: { url: string; id: number }): string {
+  return streamIdFromVodUrl(item.url) ?? String(item.id);
+}

@@ -1,7 +1,9 @@
 import { Channel } from '../../shared/models/channel';
 import { AppEntryRoutes } from '../navigation/app-entry-routes';
 import { registerLaunchRoute } from '../player/launch-routes';
+import { registerMovieDetailRoutes } from '../screens/movie-detail/movie-detail-routes';
 import { videoPlayerRoute } from '../screens/player/video-player-route';
+import { installSeriesDetailRoutes } from '../screens/series-detail/series-detail-routes';
 import { deviceSelectionRoute } from '../screens/profiles/device-selection-screen';
 import { switchServiceRoute } from '../screens/playlists/switch-service-screen';
 import { MainShellScreens } from './shells/main-sections';
@@ -18,4 +20,6 @@ export function installAppEntryRoutes(): void {
   AppEntryRoutes.newProfile ??= newProfileRoute;
   // The launchers open the in-app player with a catalogue entry.
   registerLaunchRoute('video-player', ({ item }) => videoPlayerRoute({ item: Channel.create({ ...item }) }));
+  registerMovieDetailRoutes();
+  installSeriesDetailRoutes();
 }

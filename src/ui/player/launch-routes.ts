@@ -21,6 +21,7 @@ export interface LaunchRouteArgs {
   /** The in-app video player with one item. */
   'video-player': { item: CatalogueEntry };
   'movie-detail-tv': { item: CatalogueEntry };
+  'movie-detail-desktop': { item: CatalogueEntry };
   'movie-detail-mobile': { item: CatalogueEntry };
   'series-detail-tv': { series: SeriesSummary };
   'series-detail-mobile': { item: CatalogueEntry; title: string };

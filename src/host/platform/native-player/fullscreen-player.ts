@@ -25,6 +25,14 @@ export interface FullscreenPlayerDeps {
   app: NativePlayerApp;
   /** The audio language last chosen per memory key, kept for the host's life. */
   audioMemory: Map<string, string>;
+  /** Hears each item's last position: when the player moves on from it, and at the close. */
+  observer?: PlaybackObserver | null;
+}
+
+/** A host service that keeps the positions of one launch's items itself. */
+export interface PlaybackObserver {
+  itemLeft(streamId: string, positionMs: number, durationMs: number): void;
+  closed(streamId: string, positionMs: number, durationMs: number): void;
 }
 
 /** What plays now: the launch's item, a later episode, or another channel of the list. */
@@ -245,6 +253,7 @@ export class FullscreenPlayer {
         return false;
       }
       log('⏭️ [NativePlayer] Siguiente episodio: ', next.title);
+      this.deps.observer?.itemLeft(this.item.streamId, this.last.position, this.last.duration);
       const label = this.request.labels.next_episode;
       void this.player.showText(label ? `${label}: ${next.title}` : next.title, OSD_MESSAGE_MS).catch(() => undefined);
       this.play(next, 0);
@@ -299,6 +308,8 @@ export class FullscreenPlayer {
     const audio = this.player.tracks.find((t) => t.kind === 'audio' && t.selected)?.language;
     if (this.request.audioMemoryKey && audio) this.deps.audioMemory.set(this.request.audioMemoryKey, audio);
     log(`⏹️ [NativePlayer] Cerrado (${reason}) en ${position} / ${duration} ms`);
+    // Before the app hears the close: its progress reload waits for the writes this starts.
+    this.deps.observer?.closed(this.item.streamId, position, duration);
     await this.player.dispose();
     await this.deps.app
       .call(NativePlayerMethods.onPlayerClosed, { position, duration, streamId: this.item.streamId, title: this.item.title })

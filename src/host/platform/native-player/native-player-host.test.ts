@@ -54,6 +54,12 @@ describe('NativePlayerHost', () => {
 
   it('goes on with the episode the app names at the end of one, and reports that episode when the user closes', async () => {
     setup();
+    const observed: Array<[string, string, number]> = [];
+    host.observeLaunches((request) =>
+      request.contentType !== 'series' ? null : {
+        itemLeft: (streamId, position) => observed.push(['left', streamId, position]),
+        closed: (streamId, position) => observed.push(['closed', streamId, position]),
+      });
     nextAnswer = { hasNext: true, url: streams.url('/vod/clip.ts'), title: 'Episodio 2', streamId: 'S1E2' };
     await launch({
       url: streams.url('/vod/movie.mp4'), title: 'Episodio 1', streamId: 'S1E1', contentType: 'series', startPosition: 4500,
@@ -67,6 +73,10 @@ describe('NativePlayerHost', () => {
     await host.current!.press('q');
     await waitFor(() => callsOf('onPlayerClosed').length > 0, 10_000);
     expect(callsOf('onPlayerClosed')).toEqual([expect.objectContaining({ streamId: 'S1E2', title: 'Episodio 2' })]);
+    // The launch's observer heard the first episode's end position when the player moved on, then the close.
+    expect(observed.map(([what, id]) => [what, id])).toEqual([['left', 'S1E1'], ['closed', 'S1E2']]);
+    expect(observed[0]![2]).toBeGreaterThan(5_500);
+    expect(observed[1]![2]).toBe(callsOf('onPlayerClosed')[0]!.position);
   });
 
   it('closes the player on the screen before the next launch plays, zaps through the channel list, and hands over to the multi-view', async () => {

@@ -5,7 +5,7 @@ import type { ChannelHub } from '../../../shared/platform/method-channel';
 import { log } from '../../log/log';
 import type { MpvLauncher } from '../../player/mpv-player';
 import type { StreamSourcePolicy } from '../../player/stream-source-policy';
-import { FullscreenPlayer, type NativePlayerApp } from './fullscreen-player';
+import { FullscreenPlayer, type NativePlayerApp, type PlaybackObserver } from './fullscreen-player';
 import { readLaunchRequest } from './launch-request';
 
 export interface NativePlayerHostDeps {
@@ -26,6 +26,7 @@ export class NativePlayerHost {
   private readonly audioMemory = new Map<string, string>();
   private readonly app: NativePlayerApp;
   private disposed = false;
+  private observerOf: (request: NativeLaunchRequest) => PlaybackObserver | null = () => null;
 
   constructor(private readonly deps: NativePlayerHostDeps) {
     const end = deps.channels.platform(PlatformChannels.nativePlayer);
@@ -43,6 +44,11 @@ export class NativePlayerHost {
 
   register(): void {
     this.deps.channels.platform(PlatformChannels.nativePlayer).setMethodCallHandler((method, args) => this.onCall(method, args));
+  }
+
+  /** A service that keeps the positions of the launches it recognises. */
+  observeLaunches(observerOf: (request: NativeLaunchRequest) => PlaybackObserver | null): void {
+    this.observerOf = observerOf;
   }
 
   /** The player on the screen, if any. */
@@ -74,7 +80,8 @@ export class NativePlayerHost {
       if (this.disposed) return false;
       await this.session?.close('replaced');
       try {
-        const session = await FullscreenPlayer.start(request, { ...this.deps, app: this.app, audioMemory: this.audioMemory });
+        const observer = this.observerOf(request);
+        const session = await FullscreenPlayer.start(request, { ...this.deps, app: this.app, audioMemory: this.audioMemory, observer });
         this.session = session;
         void session.closed.then(() => {
           if (this.session === session) this.session = null;

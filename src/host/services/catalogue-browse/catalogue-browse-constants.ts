@@ -6,3 +6,9 @@ export const CATEGORY_ROW_ITEMS = 12;
 export const MAX_CATEGORY_ROWS = 60;
 /** Cards of a recently added or trending row. */
 export const MAX_ROW_ITEMS = 100;
+/** Whole lists the browse screen's windows are cut from, kept at once. */
+export const BROWSE_LISTS_KEPT = 3;
+/** Items of the recently added pseudo-category. */
+export const BROWSE_RECENT_ITEMS = 100;
+/** The longest search text of a browse window. */
+export const BROWSE_QUERY_MAX_CHARS = 200;

@@ -9,6 +9,7 @@ import { openWritableCatalogue, type WritableCatalogue } from '../../test-suppor
 import { categoryIdsByName } from '../xtream/category-ids-by-name';
 import { XtreamService } from '../xtream/xtream-service';
 import { ParentalVerdicts } from '../parental/parental-verdicts';
+import type { BrowseSort } from '../../../shared/browse/browse-list-keys';
 import { CatalogueBrowse } from './catalogue-browse';
 
 let n = 0;
@@ -110,6 +111,36 @@ describe.each(BACKENDS)('category reads on %s', (_label, backend) => {
     expect(namesOf(await c.db.categories.getRecentlyAddedUnique('movie', { limit: 2 }))).toEqual(['newest copy', 'b']);
     expect(namesOf(await c.db.categories.getRecentlyAddedUnique('movie'))).toEqual(['newest copy', 'b', 'c']);
     expect(namesOf(await browseOf(c).recentlyAdded('movie', 3, null))).toEqual(['newest copy', 'b', 'c']);
+  });
+  it('cut windows of a category and of all categories, sorted once per order, filtered by a text, locked and hidden categories left out of all', async () => {
+    const c = await openCatalogue(backend, [
+      item('movie', 'Acción', { name: 'Zeta', dateAdded: day(2) }),
+      item('movie', 'Acción', { name: 'alfa', xtreamCategoryId: '2', dateAdded: day(9) }),
+      item('movie', 'Drama', { name: 'Beta' }),
+      item('movie', 'Drama', { name: 'Ñu alfa', dateAdded: day(5) }),
+      item('movie', 'Terror', { name: 'Alfa de miedo', dateAdded: day(7) }),
+      item('movie', 'Oculta', { name: 'alfa oculta' }),
+    ]);
+    opened.push(c);
+    c.hidden.setHiddenCategories('movie', [], ['oculta']);
+    const browse = new CatalogueBrowse({ database: c.db, parental: { verdicts: async () => ParentalVerdicts.device(['Terror'], true) }, trending: {} as never, tmdbTrending: async () => [] });
+    const names = async (list: string, sort: BrowseSort, query = '', offset = 0, limit = 10) => {
+      const w = await browse.browseWindow('movie', list, null, sort, list === '__RECENT__', query, offset, limit);
+      return [namesOf(w.items), w.total, w.shown];
+    };
+    expect(await names('__ALL__', 'default')).toEqual([['Zeta', 'alfa', 'Beta', 'Ñu alfa'], 4, 4]);
+    expect(await names('__ALL__', 'name')).toEqual([['alfa', 'Beta', 'Zeta', 'Ñu alfa'], 4, 4]);
+    expect(await names('__ALL__', 'nameDesc', '', 1, 2)).toEqual([['Zeta', 'Beta'], 4, 4]);
+    // Undated items after every dated one.
+    expect(await names('__ALL__', 'recentlyAdded')).toEqual([['alfa', 'Ñu alfa', 'Zeta', 'Beta'], 4, 4]);
+    expect(await names('__ALL__', 'recentlyAdded', 'ALFA')).toEqual([['alfa', 'Ñu alfa'], 4, 2]);
+    expect(await names('__ALL__', 'name', 'ñu')).toEqual([['Ñu alfa'], 4, 1]);
+    expect(await names('Terror', 'default')).toEqual([['Alfa de miedo'], 1, 1]);
+    expect(await names('__RECENT__', 'default')).toEqual([['alfa', 'Ñu alfa', 'Zeta'], 3, 3]);
+    // A changed catalogue is read again.
+    await putChannels(c.db, [item('movie', 'Drama', { name: 'Nueva' })]);
+    c.db.bumpCatalogStamp();
+    expect((await names('Drama', 'name'))[0]).toEqual(['Beta', 'Nueva', 'Ñu alfa']);
   });
 });
 

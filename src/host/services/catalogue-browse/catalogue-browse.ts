@@ -8,6 +8,9 @@ import type { ParentalAccessRule } from '../parental/parental-access-rule';
 import type { LockedRows } from '../parental/parental-verdicts';
 import type { TmdbKind } from '../tmdb/tmdb-lists';
 import type { TrendingRows } from '../trending/trending-rows';
+import type { BrowseSort } from '../../../shared/browse/browse-list-keys';
+import type { BrowseWindow } from '../../../shared/browse/browse-window';
+import { BrowseLists } from './browse-lists';
 import { CATEGORY_ROW_ITEMS, MAX_CATEGORY_ROWS, MAX_ROW_ITEMS } from './catalogue-browse-constants';
 
 /** A category, how many of its items are shown, and whether parental control locks it (it opens after the PIN). */
@@ -49,7 +52,27 @@ const entries = (items: readonly Parameters<typeof catalogueEntryOf>[0][]) => it
  * parental control locks are marked; rows of them are left out of lists across categories.
  */
 export class CatalogueBrowse {
-  constructor(private readonly deps: CatalogueBrowseDeps) {}
+  private readonly lists: BrowseLists;
+
+  constructor(private readonly deps: CatalogueBrowseDeps) {
+    const db = deps.database;
+    this.lists = new BrowseLists({
+      stamp: () => db.getCatalogStamp(),
+      openCategories: async (type, playlistId) => (await this.categoryCounts(type, playlistId)).filter((c) => !c.blocked).map((c) => c.name),
+      groupColumns: (type, group, playlistId) => db.categories.getVisibleGroupColumns(type, group, { playlistId }),
+      recentlyAdded: async (type, limit, playlistId) => db.categories.getRecentlyAddedUnique(type, { playlistId, limit, locked: await lockedRowsOf(deps, type, playlistId) }),
+      // The fallback store reads by id one at a time; a window is at most one page.
+      itemsByIds: async (ids) => (db.boxes ? (await Promise.all(ids.map((id) => db.getChannelById(id)))).filter((c) => c !== null) : db.getChannelsByIds(ids)),
+    });
+  }
+
+  /**
+   * A window of a category, "__ALL__" or "__RECENT__" in one of the browse orders, filtered by
+   * a text, with the sizes of the whole list and of what the text leaves.
+   */
+  browseWindow(type: ContentType, list: string, playlistId: number | null, sort: BrowseSort, keepOrder: boolean, query: string, offset: number, limit: number): Promise<BrowseWindow> {
+    return this.lists.window({ type, list, playlistId, sort, keepOrder, query, offset, limit });
+  }
 
   /** The categories of a type with their counts, hidden ones left out. */
   async categoryCounts(type: ContentType, playlistId: number | null): Promise<CategoryCount[]> {

@@ -168,3 +168,5 @@ export const SEARCH_SEGMENT_ITEMS = 40_000;
 
 /** How long reading and normalising the names of one playlist and type may take, in ms. */
 export const TOLERANT_INDEX_TIMEOUT_MS = 10_000;
+/** Groups this large read their browse columns on a pool thread. */
+export const POOL_COLUMNS_MIN_ROWS = 200;

@@ -69,6 +69,7 @@ describe('opening', () => {
       'Channel_playlistId_contentType',
       'Channel_playlistId_favourite',
       'Channel_playlistId_rated',
+      'Channel_series_nameFolded',
       'Channel_tmdbId',
       'Channel_url',
       'TmdbCacheModel_key',

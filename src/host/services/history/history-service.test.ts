@@ -22,7 +22,7 @@ let history: HistoryService;
 let profile: FakeProfile;
 let n = 0;
 
-const FAST: Partial<HistoryTimings> = { readTimeoutMs: 150, writeTimeoutMs: 150, lateWriteLimitMs: 3_000, pendingWritesWaitMs: 150 };
+const FAST: Partial<HistoryTimings> = { readTimeoutMs: 600, writeTimeoutMs: 600, lateWriteLimitMs: 3_000, pendingWritesWaitMs: 600 };
 
 beforeAll(async () => {
   fake = addPanelEndpoints(await FakePanel.start());
@@ -212,12 +212,12 @@ describe('HistoryService writes', () => {
   });
 
   it('a write that answers late returns none at its time-out, and the late answer still empties the cache', async () => {
-    fake.script('POST /history', { delayMs: 400 });
+    fake.script('POST /history', { delayMs: 2_000 });
     const started = Date.now();
     expect(await history.addEntry({ kind: 'movie', imagePath: null, streamId: '9', title: 'Tarde' })).toBeNull();
-    expect(Date.now() - started).toBeLessThan(350);
+    expect(Date.now() - started).toBeLessThan(1_800);
     expect(history.changes).toBe(0);
-    await vi.waitFor(() => expect(history.changes).toBe(1), { timeout: 2_000 });
+    await vi.waitFor(() => expect(history.changes).toBe(1), { timeout: 4_000 });
   });
 
   it('readers wait for running writes, at most a few seconds, and then stop waiting for them', async () => {

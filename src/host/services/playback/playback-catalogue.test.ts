@@ -31,6 +31,10 @@ const ITEMS = [
   item('Canal Adultos 1', 'live', 'Adultos', 10),
   item('Canal Deportes 2', 'live', 'Deportes', 11),
   item('Canal Sin Grupo', 'live', null, 12),
+  // A 4K copy told only by its description, listed before the HD copy; a series of the same name.
+  Channel.create({ ...item('Coco', 'movie', 'Cine', 13), description: 'Remasterizada en uhd' }),
+  item('Coco (2017)', 'movie', 'Cine', 14),
+  item('Coco', 'series', 'Series', 15),
 ];
 
 /** Device mode: the device's own blocked list, with or without a PIN. */
@@ -54,6 +58,7 @@ describe('PlaybackCatalogue', () => {
     expect((await c.resolveTitle('Up', 'movie'))?.name).toBe('Up (2009)');
     expect((await c.resolveTitle('Avatar', 'movie'))?.name).toBe('Avatar (2009) 1080p');
     expect((await c.resolveTitle('Dune', 'movie'))?.name).toBe('Dune 4K');
+    expect((await c.resolveTitle('Coco', 'movie'))?.name).toBe('Coco (2017)');
     expect(await c.resolveTitle('Upgrade Extended', 'movie')).toBeNull();
     expect(await c.resolveTitle('Avatar', 'series')).toBeNull();
   });

@@ -2,15 +2,16 @@ import { catalogueEntryOf, type CatalogueEntry } from '../../../shared/models/ca
 import type { ContentType } from '../../../shared/models/enums';
 import { filterBlockedContent } from '../../../shared/models/hidden-category-filter';
 import { TitleParser } from '../../../shared/titles/title-parser';
+import { isUhdItem } from '../../../shared/titles/uhd-item';
+import { idsByTitleKey, titleKeyOf } from '../titles/catalogue-title-keys';
 import type { DatabaseService } from '../database/database-service';
 import type { ParentalAccessRule } from '../parental/parental-access-rule';
 
-/** How many catalogue hits a title shown from TMDB is resolved among. */
+/** How many catalogue copies of a title shown from TMDB it is resolved among. */
 export const TMDB_RESOLVE_LIMIT = 25;
 /** How many catalogue items are read as candidate copies of a title. */
 export const COPY_CANDIDATE_LIMIT = 400;
 
-const UHD_WORDS = ['4k', '2160', 'uhd'];
 /** The most a page of a live category or a search answers. */
 const MAX_PAGE = 200;
 /** The most names one locked-category question takes. */
@@ -25,7 +26,7 @@ export interface LiveGroupCount {
 }
 
 export interface PlaybackCatalogueDeps {
-  database: Pick<DatabaseService, 'searchChannels' | 'getLiveGroupCountsCached' | 'getLiveGroupPage' | 'findLiveChannelsContaining'>;
+  database: Pick<DatabaseService, 'searchChannels' | 'categories' | 'getChannelsByIds' | 'getLiveGroupCountsCached' | 'getLiveGroupPage' | 'findLiveChannelsContaining'>;
   access: Pick<ParentalAccessRule, 'verdicts'>;
 }
 
@@ -43,10 +44,13 @@ export class PlaybackCatalogue {
    * 4K first; null when the catalogue has none. A locked one is answered: the launcher's gate asks for the PIN.
    */
   async resolveTitle(name: string, type: ContentType): Promise<CatalogueEntry | null> {
-    const key = TitleParser.groupingTitle(name);
+    const key = titleKeyOf(name);
     if (!key) return null;
-    const hits = (await this.deps.database.searchChannels(name, TMDB_RESOLVE_LIMIT, { contentType: type })).filter((c) => TitleParser.groupingTitle(c.name) === key);
-    const regular = hits.find((c) => !UHD_WORDS.some((w) => c.name.toLowerCase().includes(w)));
+    // One name query on a pool thread, then the few items of the title by id.
+    const ids = ((await idsByTitleKey(this.deps.database, type, [{ key, title: name }])).get(key) ?? []).slice(0, TMDB_RESOLVE_LIMIT);
+    const byId = new Map((await this.deps.database.getChannelsByIds(ids)).map((c) => [c.id, c]));
+    const hits = ids.map((id) => byId.get(id)).filter((c): c is NonNullable<typeof c> => c !== undefined);
+    const regular = hits.find((c) => !isUhdItem(c));
     const chosen = regular ?? hits[0];
     return chosen ? catalogueEntryOf(chosen) : null;
   }

@@ -1,15 +1,12 @@
 import type { Clock } from '../../../shared/clock';
-import { localIsoDateTime, tryParseDateTime } from '../../../shared/date-time';
 import type { HistoryEntry } from '../../../shared/models/history-entry';
 import { episodeTag, type EpisodeProgress, type EpisodeProgressAnswer, type EpisodeProgressRef, type LocalEpisodePosition, type SeriesDetailVariant } from '../../../shared/models/series-detail';
 import { episodeIdFromSeriesUrl, indexEpisodeProgress } from '../../../shared/models/stream-ids';
 import { log } from '../../log/log';
 import type { HistoryService } from '../history/history-service';
 import type { PreferenceStore, PreferenceStoreProvider } from '../preferences/preference-store';
+import { LOCAL_PROGRESS_MIN_POSITION_MS, LOCAL_PROGRESS_PREFIX, readLocalProgress, writeLocalProgress } from '../history/local-progress';
 import {
-  LOCAL_PROGRESS_FRESH_DAYS,
-  LOCAL_PROGRESS_MIN_POSITION_MS,
-  LOCAL_PROGRESS_PREFIX,
   PROGRESS_HISTORY_DAYS,
   PROGRESS_HISTORY_PAGE_SIZE,
   RESUME_HISTORY_DAYS,
@@ -22,7 +19,6 @@ export interface EpisodeProgressDeps {
   clock: Clock;
 }
 
-const DAY_MS = 86_400_000;
 const NOTHING: EpisodeProgressAnswer = { byUrl: null };
 
 /** The common part of an episode's local keys: "local_progress_<series id>_<tag>". */
@@ -200,10 +196,7 @@ export class EpisodeProgressService {
     }
     const key = localProgressKey(seriesId, tag);
     try {
-      const preferences = await this.deps.preferences.get();
-      await preferences.setInt(`${key}_position`, positionMs);
-      await preferences.setInt(`${key}_duration`, durationMs);
-      await preferences.setString(`${key}_updated`, localIsoDateTime(new Date(this.deps.clock.now())));
+      await writeLocalProgress(await this.deps.preferences.get(), key, positionMs, durationMs, this.deps.clock.now());
       log('💾 Progreso episodio guardado LOCALMENTE: key=', key, '_position, ', tag, ' @ ', positionMs / 1000, 's');
       return true;
     } catch (error) {
@@ -224,15 +217,7 @@ export class EpisodeProgressService {
 
   /** A stored position above 0 whose time reads and is at most 30 whole days old. */
   private freshLocal(preferences: PreferenceStore, seriesId: string, tag: string): LocalEpisodePosition | null {
-    const key = localProgressKey(seriesId, tag);
-    const positionMs = preferences.getInt(`${key}_position`);
-    const updatedText = preferences.getString(`${key}_updated`);
-    if (positionMs === undefined || positionMs <= 0 || updatedText === undefined) return null;
-    const updated = tryParseDateTime(updatedText);
-    if (!updated) return null;
-    if (Math.trunc((this.deps.clock.now() - updated.getTime()) / DAY_MS) > LOCAL_PROGRESS_FRESH_DAYS) return null;
-    const durationMs = preferences.getInt(`${key}_duration`) ?? 0;
-    return { positionMs, durationMs: durationMs > 0 ? durationMs : 0, updatedAt: updated.getTime() };
+    return readLocalProgress(preferences, localProgressKey(seriesId, tag), this.deps.clock.now());
   }
 }
 

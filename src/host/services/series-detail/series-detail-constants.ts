@@ -16,8 +16,6 @@ export const CAST_LIMIT = 10;
 export const SIMILAR_LIMIT = 15;
 export const CATEGORY_FALLBACK_READ = 20;
 export const CATEGORY_FALLBACK_LIMIT = 12;
-/** Rows the one name query of the similar series reads at most. */
-export const SIMILAR_NAME_QUERY_MAX = 5_000;
 
 /** The history the progress reads: a year, 200 rows of series. */
 export const PROGRESS_HISTORY_DAYS = 365;
@@ -28,8 +26,3 @@ export const RESUME_HISTORY_PAGE_SIZE = 100;
 /** A history entry counts for the TV's episode index from this many seconds watched. */
 export const MIN_INDEXED_WATCH_SECONDS = 1;
 
-/** Local positions: kept from this position on, and fresh for this many whole days. */
-export const LOCAL_PROGRESS_MIN_POSITION_MS = 5_000;
-export const LOCAL_PROGRESS_FRESH_DAYS = 30;
-/** Preference keys: "local_progress_<series id>_<tag>" and its suffixes. */
-export const LOCAL_PROGRESS_PREFIX = 'local_progress_';

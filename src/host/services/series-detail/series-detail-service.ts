@@ -19,6 +19,7 @@ import type { SeasonEpisodeInfo } from '../tmdb/tmdb-metadata';
 import type { TmdbServices } from '../tmdb/tmdb-services';
 import type { XtreamService } from '../xtream/xtream-service';
 import type { ProviderAccount } from '../xtream/xtream-urls';
+import { EpisodeLaunchRecorder } from './episode-launches';
 import { EpisodeLoader } from './episode-loader';
 import { EpisodeProgressService } from './episode-progress';
 import { TMDB_DESCRIPTION_TIMEOUT_MS } from './series-detail-constants';
@@ -33,7 +34,7 @@ export interface SeriesDetailServiceDeps {
   seriesInfo: SeriesInfoCache;
   provider: (account: ProviderAccount) => Pick<XtreamService, 'getSeriesReplyCached'>;
   tmdb: Pick<TmdbServices, 'client' | 'cache' | 'metadata'>;
-  history: Pick<HistoryService, 'getHistory' | 'awaitPendingWrites'>;
+  history: Pick<HistoryService, 'getHistory' | 'awaitPendingWrites' | 'addEntry'>;
   parental: Pick<ParentalAccessRule, 'verdicts'>;
   /** The interface language's locale (TMDB's episode texts follow it). */
   locale: () => AppLocale;
@@ -51,12 +52,14 @@ export class SeriesDetailService {
   readonly progress: EpisodeProgressService;
   readonly tmdbDetails: SeriesTmdbDetails;
   readonly similar: SimilarSeries;
+  readonly launches: EpisodeLaunchRecorder;
 
   constructor(private readonly deps: SeriesDetailServiceDeps) {
     const { clock, database, tmdb } = deps;
     this.episodes = new EpisodeLoader({ preferences: deps.preferences, database, seriesInfo: deps.seriesInfo, provider: deps.provider, clock });
     this.progress = new EpisodeProgressService({ history: deps.history, preferences: deps.preferenceStore, clock });
     this.tmdbDetails = new SeriesTmdbDetails({ client: tmdb.client, cache: tmdb.cache });
+    this.launches = new EpisodeLaunchRecorder({ history: deps.history, saveLocal: (...a) => this.progress.saveLocal(...a) });
     this.similar = new SimilarSeries({ client: tmdb.client, database, parental: deps.parental, ...(deps.random ? { random: deps.random } : {}) });
   }
 

@@ -45,7 +45,7 @@ function certificationOf(ratings: unknown): string | null | undefined {
   return found === undefined ? undefined : textOrNull(found.rating);
 }
 
-function castOf(credits: unknown): TmdbCastMember[] | undefined {
+export function castOf(credits: unknown): TmdbCastMember[] | undefined {
   if (!isJsonObject(credits) || !Array.isArray(credits.cast) || credits.cast.length === 0) return undefined;
   return credits.cast
     .slice(0, CAST_LIMIT)

@@ -3,12 +3,12 @@ import type { Channel } from '../../../shared/models/channel';
 import { isJsonObject } from '../../../shared/models/json-fields';
 import type { SimilarSeriesRow } from '../../../shared/models/series-detail';
 import { TmdbTitleMatcher } from '../../../shared/tmdb/tmdb-title-matcher';
-import { TitleParser } from '../../../shared/titles/title-parser';
 import { log } from '../../log/log';
 import type { DatabaseService } from '../database/database-service';
 import type { ParentalAccessRule } from '../parental/parental-access-rule';
 import { encodeQueryText, type TmdbClient } from '../tmdb/tmdb-client';
-import { CATEGORY_FALLBACK_LIMIT, CATEGORY_FALLBACK_READ, SIMILAR_LIMIT, SIMILAR_NAME_QUERY_MAX, TMDB_SIMILAR_TIMEOUT_MS } from './series-detail-constants';
+import { itemsByTitleKey, titleKeyOf } from '../titles/catalogue-title-keys';
+import { CATEGORY_FALLBACK_LIMIT, CATEGORY_FALLBACK_READ, SIMILAR_LIMIT, TMDB_SIMILAR_TIMEOUT_MS } from './series-detail-constants';
 import { searchResultsOf, tmdbIdOf } from './series-tmdb-details';
 
 export interface SimilarSeriesDeps {
@@ -97,33 +97,19 @@ export class SimilarSeries {
       const id = isJsonObject(r) && Number.isSafeInteger(r.id) ? (r.id as number) : null;
       const name = isJsonObject(r) && typeof r.name === 'string' ? r.name : null;
       if (id === null || name === null) throw new TypeError('A similar series without an integer "id" or a text "name"');
-      return { result: r as Record<string, unknown>, id, name, key: TitleParser.groupingTitle(name).toLowerCase() };
+      return { result: r as Record<string, unknown>, id, name, key: titleKeyOf(name) };
     });
     const db = this.deps.database;
     const byTmdbId = new Map<number, Channel>();
     for (const item of await db.getChannelsByTmdbIds([...new Set(entries.map((e) => e.id))], 'series')) {
       if (item.tmdbId !== null && !byTmdbId.has(item.tmdbId)) byTmdbId.set(item.tmdbId, item);
     }
-    // The first series, in store order, whose own title key is the result's. The names asked
-    // for hold the key or the result's name: a key is not always a part of the name it came from.
-    const byKey = new Map<string, number>();
-    const unmatched = entries.filter((e) => !byTmdbId.has(e.id) && e.key !== '');
-    const wanted = [...new Set(unmatched.flatMap((e) => [e.key, e.name.toLowerCase()]))];
-    const columns = wanted.length === 0 ? null : await db.categories.nameMatches('series', wanted, SIMILAR_NAME_QUERY_MAX);
-    if (columns) {
-      const keys = new Set(unmatched.map((e) => e.key));
-      columns.names.forEach((name, j) => {
-        const key = TitleParser.groupingTitle(name).toLowerCase();
-        if (keys.has(key) && !byKey.has(key)) byKey.set(key, columns.ids[j] as number);
-      });
-    }
-    const byId = new Map((await db.getChannelsByIds([...new Set(byKey.values())])).map((c) => [c.id, c]));
+    const byKey = await itemsByTitleKey(db, 'series', entries.filter((e) => !byTmdbId.has(e.id)).map((e) => ({ key: e.key, title: e.name })));
     const verdicts = await this.deps.parental.verdicts();
     const rows: SimilarSeriesRow[] = [];
     for (const e of entries) {
       if (rows.length >= SIMILAR_LIMIT) break;
-      const keyed = byKey.get(e.key);
-      const item = byTmdbId.get(e.id) ?? (keyed === undefined ? undefined : byId.get(keyed));
+      const item = byTmdbId.get(e.id) ?? byKey.get(e.key);
       if (!item || item.id === subject.id || verdicts.isCategoryBlockedFor('series', item.group, item.xtreamCategoryId)) continue;
       rows.push({
         id: e.id,

@@ -1,9 +1,9 @@
 import { TmdbTitleMatcher } from '../../../shared/tmdb/tmdb-title-matcher';
+import { isUhdText } from '../../../shared/titles/uhd-item';
 
 // Which catalogue copy a TMDB entry is shown as.
 
 const EPISODE = /[Ss]\d+[Ee]\d+|\d+x\d+|episodio\s*\d+/i;
-const UHD = /\b(4K|2160p|UHD|ULTRA\s*HD)\b/i;
 
 /** What the orders read of an item. */
 export interface NamedItem {
@@ -12,7 +12,8 @@ export interface NamedItem {
 }
 
 export const hasEpisodeMark = (name: string): boolean => EPISODE.test(name);
-export const isUhd = (item: NamedItem): boolean => UHD.test(item.name) || (item.group !== null && UHD.test(item.group));
+/** A 4K copy by its name or its category. */
+export const isUhd = (item: NamedItem): boolean => isUhdText(item.name) || isUhdText(item.group);
 
 /** A title cleaned for search, lower-cased: two cards with the same key are one title. */
 export const cleanedKey = (title: string): string => TmdbTitleMatcher.cleanTitleForSearch(title).toLowerCase();

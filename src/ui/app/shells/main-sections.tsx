@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { MaterialIcon } from '../../components/material-icon';
 import { SectionPlaceholder } from '../../components/section-placeholder';
+import { PhoneCategoriesButton } from '../../screens/category-browse/phone-category-opening';
 import { HistoryScreen } from '../../screens/library/history-screen';
 import { MyListScreen } from '../../screens/library/my-list-screen';
 import { SearchScreen } from '../../screens/library/search-screen';
@@ -34,6 +35,21 @@ function placeholder(index: number, sectionId: string, labelKey: string, icon: n
   return { index, labelKey, icon, fullBleed, build: ({ topInset }) => <MainSectionPlaceholder sectionId={sectionId} titleKey={labelKey} topInset={topInset} /> };
 }
 
+/** Until the phone movies and series pages come, their placeholder opens the categories. */
+function withCategories(section: MainSection, type: 'movie' | 'series'): MainSection {
+  return {
+    ...section,
+    build: (context) => (
+      <>
+        {section.build(context)}
+        <div style={{ position: 'absolute', left: 20, top: context.topInset + 96 }}>
+          <PhoneCategoriesButton type={type} />
+        </div>
+      </>
+    ),
+  };
+}
+
 function MainSectionPlaceholder({ sectionId, titleKey, topInset }: { sectionId: string; titleKey: string; topInset: number }) {
   const l10n = useLocalizations();
   return <SectionPlaceholder sectionId={sectionId} title={l10n.translate(titleKey)} topInset={topInset} padding="28px 20px" />;
@@ -45,8 +61,8 @@ function MainSectionPlaceholder({ sectionId, titleKey, topInset }: { sectionId: 
  */
 export const MAIN_SECTIONS: readonly MainSection[] = [
   { index: 0, labelKey: 'live_tv', icon: 0xf860, fullBleed: false, build: ({ topInset }) => <MobileLiveTvPage topInset={topInset} /> },
-  placeholder(1, 'movies', 'movies', 0xf8e6, true),
-  placeholder(2, 'series', 'series', 0xf027a, true),
+  withCategories(placeholder(1, 'movies', 'movies', 0xf8e6, true), 'movie'),
+  withCategories(placeholder(2, 'series', 'series', 0xf027a, true), 'series'),
   { index: 3, labelKey: 'sidebar_history', icon: 0xf7ef, fullBleed: false, build: ({ topInset }) => <HistoryScreen topInset={topInset} /> },
   placeholder(4, 'downloads', 'downloads', 0xf05b, false),
   placeholder(5, 'para_ti', 'for_you', 0xe0b7, true),

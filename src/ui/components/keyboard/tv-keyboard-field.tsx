@@ -3,9 +3,10 @@ import { createPortal } from 'react-dom';
 import { HostContext } from '../../bridge/host-context';
 import { FocusKeyHandler, FocusParent, FocusParentContext, useFocusNode } from '../../focus/focus-views';
 import { isTvDevice } from '../../device/tv-device';
+import { fieldInputMode, filteredFieldText } from './field-input-rules';
 import { collapsedAt, normalisedSelection } from './text-editing';
 import type { TextEditingController } from './text-editing-controller';
-import { TvKeyboardFieldState, type KeyboardType, type TvKeyboardFieldProps } from './tv-keyboard-field-state';
+import { TvKeyboardFieldState, type TvKeyboardFieldProps } from './tv-keyboard-field-state';
 import { TvKeyboardOverlay } from './tv-keyboard-panel';
 
 export type { TvKeyboardFieldProps, InputDecoration, KeyboardType } from './tv-keyboard-field-state';
@@ -65,13 +66,6 @@ function useControllerValue(controller: TextEditingController) {
   );
 }
 
-function inputModeOf(state: TvKeyboardFieldState): 'none' | 'numeric' | 'email' | 'url' | 'tel' | 'text' {
-  if (state.usesOnScreenKeyboard) return 'none';
-  if (state.props.numbersOnly) return 'numeric';
-  const modes: Record<KeyboardType, 'numeric' | 'email' | 'url' | 'tel' | 'text'> = { text: 'text', number: 'numeric', email: 'email', url: 'url', phone: 'tel' };
-  return modes[state.props.keyboardType ?? 'text'];
-}
-
 function FieldInput({ state }: { state: TvKeyboardFieldState }) {
   const { controller, decoration, style, obscureText, enabled = true, textAlign, maxLength, numbersOnly, testId } = state.props;
   const value = useControllerValue(controller);
@@ -106,9 +100,7 @@ function FieldInput({ state }: { state: TvKeyboardFieldState }) {
 
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
     // Typed text goes through the same limits as the keys: digits only, at most maxLength.
-    let text = event.target.value;
-    if (numbersOnly) text = text.replace(/[^0-9]/g, '');
-    if (maxLength !== undefined) text = Array.from(text).slice(0, maxLength).join('');
+    const text = filteredFieldText(event.target.value, numbersOnly ?? false, maxLength);
     const at = Math.min(event.target.selectionStart ?? text.length, text.length);
     controller.value = { text, selection: collapsedAt(at) };
     state.props.onChanged?.(text);
@@ -127,7 +119,7 @@ function FieldInput({ state }: { state: TvKeyboardFieldState }) {
         data-testid={testId}
         className="tv-text-field"
         type={obscureText ? 'password' : 'text'}
-        inputMode={inputModeOf(state)}
+        inputMode={fieldInputMode(state.usesOnScreenKeyboard, state.props.numbersOnly ?? false, state.props.keyboardType)}
         value={value.text}
         placeholder={decoration?.hintText}
         aria-label={decoration?.labelText ?? decoration?.hintText}

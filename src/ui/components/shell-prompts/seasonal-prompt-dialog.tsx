@@ -8,9 +8,8 @@ import { useNavigator, useRoute } from '../../navigation/route-context';
 import { useScreenScope } from '../../screen-lifecycle/use-screen-scope';
 import { DialogTheme } from '../../theme/app-theme';
 import { christmasThemeEnabled, setChristmasTheme } from '../../theme/seasonal-decoration';
-import { buildDialogActionPair } from '../dialogs/app-dialog';
-import { buildDialogPrimaryButton, buildDialogSecondaryButton } from '../dialogs/dialog-buttons';
 import { FestiveHatIcon } from '../decoration/festive-views';
+import { ChristmasPromptButton } from './christmas-prompt-button';
 import { maybeShowSeasonalPrompt } from './seasonal-prompt';
 import { SEASONAL_PROMPT_BARRIER } from './shell-prompt-constants';
 
@@ -55,11 +54,9 @@ export function SeasonalPromptDialog({ localizations, decorationOn, onAnswer }: 
         <div style={{ height: 8 }} />
         <div style={{ fontSize: 15, color: DialogTheme.contentColor, lineHeight: 1.45 }}>{t('christmas_prompt_note')}</div>
         <div style={{ height: 22 }} />
-        <div style={{ alignSelf: 'stretch' }}>
-          {buildDialogActionPair(
-            buildDialogSecondaryButton({ label: t(texts.no), onPressed: () => onAnswer(false), testId: 'seasonal-no' }),
-            buildDialogPrimaryButton({ label: t(texts.yes), onPressed: () => onAnswer(true), autofocus: true, testId: 'seasonal-yes' }),
-          )}
+        <div style={{ alignSelf: 'stretch', display: 'flex', flexDirection: 'column', gap: 12 }}>
+          <ChristmasPromptButton label={t(texts.yes).toUpperCase()} primary autofocus onPressed={() => onAnswer(true)} testId="seasonal-yes" />
+          <ChristmasPromptButton label={t(texts.no).toUpperCase()} primary={false} onPressed={() => onAnswer(false)} testId="seasonal-no" />
         </div>
       </div>
     </div>

@@ -27,7 +27,7 @@ interface World {
 
 let undo: Array<() => void> = [];
 beforeEach(() => {
-  undo = (['video-player', 'movie-detail-mobile', 'movie-detail-tv', 'series-detail-mobile', 'series-detail-tv', 'sports-match', 'sports-match-detail'] as LaunchRouteName[]).map((name) =>
+  undo = (['video-player', 'movie-detail-mobile', 'movie-detail-tv', 'movie-detail-desktop', 'series-detail-mobile', 'series-detail-tv', 'sports-match', 'sports-match-detail'] as LaunchRouteName[]).map((name) =>
     registerLaunchRoute(name, (args) => {
       opened.push([name, args]);
       return pageRoute(() => null, { name });
@@ -138,6 +138,10 @@ describe('PlaybackLauncher: movies and series of the rows', () => {
     await single.launcher.playMovieItem(avatar);
     expect(single.opened).toEqual([['movie-detail-mobile', { item: avatar }]]);
     expect(single.gateCalls).toEqual([['10', { categoryName: 'Cine', contentType: 'movie' }]]);
+    // The TV and desktop rows open their own detail screens the same way.
+    await single.launcher.playMovieItem(avatar, 'movie-detail-tv');
+    await single.launcher.playMovieItem(avatar, 'movie-detail-desktop');
+    expect(single.opened.slice(1)).toEqual([['movie-detail-tv', { item: avatar }], ['movie-detail-desktop', { item: avatar }]]);
 
     const uhd = entry('Avatar 4K', { url: 'http://p.test/movie/u/p/2.mp4', group: 'Cine 4K' });
     const several = world({ copies: [avatar, uhd, { ...uhd, name: 'Avatar 4K bis' }] });

@@ -154,10 +154,15 @@ export class PlaybackLauncher {
     return copies;
   }
 
-  async playMovieItem(item: CatalogueEntry): Promise<void> {
+  /**
+   * A movie of a row: a TMDB-only one resolved to its catalogue copy (or the notice that the
+   * playlist lacks it), the category's parental check, then its detail on the given screen
+   * (the phone's unless told), through the chooser when the catalogue holds several copies.
+   */
+  async playMovieItem(item: CatalogueEntry, screen: 'movie-detail-mobile' | 'movie-detail-tv' | 'movie-detail-desktop' = 'movie-detail-mobile'): Promise<void> {
     const found = await this.gatedCopies(item, 'movie');
     if (!found) return;
-    const open = (movie: CatalogueEntry) => void this.push('movie-detail-mobile', { item: movie });
+    const open = (movie: CatalogueEntry) => void this.push(screen, { item: movie });
     if (found.copies.length < 2) open(found.resolved);
     else await showItemChooser(found.key, this.ctx, open, found.copies);
   }

@@ -183,6 +183,11 @@ export abstract class SeriesDetailState<F extends SeriesDetailBaseFields> {
     }
   }
 
+  /** The heart as a favourite toggle shows it, before the panel's answer. */
+  showFavorite(isFavorite: boolean, favoriteId: number | null): void {
+    this.setBase({ isFavorite, favoriteId });
+  }
+
   // Progress
 
   /** Holds a progress load until it ends (unless a newer one took its place). */
@@ -191,6 +196,11 @@ export abstract class SeriesDetailState<F extends SeriesDetailBaseFields> {
       if (this.progressLoad === tracked) this.progressLoad = null;
     });
     this.progressLoad = tracked;
+  }
+
+  /** A progress load is running. */
+  get progressLoading(): boolean {
+    return this.progressLoad !== null;
   }
 
   /**

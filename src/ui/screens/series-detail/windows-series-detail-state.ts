@@ -64,6 +64,17 @@ export class WindowsSeriesDetailState extends WideSeriesDetailState<WindowsSerie
     await this.episodeInfoAfterDelay(index);
   }
 
+  /** The autoplay's next episode lies in another season: that season shows (no reload). */
+  showSeason(index: number): void {
+    if (index >= 0 && index < this.current.seasons.length) this.set({ selectedSeasonIndex: index, visibleEpisodeCount: EPISODE_PAGE_SIZE });
+  }
+
+  /** The last shown row took the focus while the season has more: 10 more rows. */
+  showMoreEpisodes(): void {
+    const total = this.current.seasons[this.current.selectedSeasonIndex]?.episodes.length ?? 0;
+    if (this.current.visibleEpisodeCount < total) this.set({ visibleEpisodeCount: this.current.visibleEpisodeCount + EPISODE_PAGE_SIZE });
+  }
+
   /** The page's scroll: 10 more episodes once it reaches 90 % of its extent, up to all of them. */
   onEpisodePageScroll(offset: number, maxExtent: number): void {
     const total = episodeCount(this.current.seasons);

@@ -1,3 +1,4 @@
+import type { RecordColumns } from '../../../../shared/browse/browse-list-columns';
 import type { ContentType } from '../../../../shared/models/enums';
 import { task, taskGroup } from '../../../workers/task-kind';
 import type { GroupCategoryCount, GroupSlice, LiveNameColumns } from './catalogue-store';
@@ -23,6 +24,8 @@ export interface NameMatchColumns {
 export const catalogueReadTasks = taskGroup('catalogue-reads', new URL('./catalogue-read.worker.ts', import.meta.url), {
   /** A group's items, in provider order or newest first, packed (`packRows`) for the host to read in slices. */
   groupItems: task<{ slice: GroupSlice; order: 'position' | 'newest'; limit: number | null }, string[]>(),
+  /** What a browse list reads of a group's items, in provider order: ids, lower-cased names, positions, dates. */
+  groupColumns: task<{ slice: GroupSlice }, RecordColumns>(),
   /** Items per group of a type (and playlist). */
   groupCounts: task<{ type: ContentType; playlistId: number | null }, { counts: [string, number][]; itemCount: number }>(),
   /** Items per group and provider category id of a type (and playlist). */

@@ -1,3 +1,4 @@
+import { recordColumns } from '../../../../shared/browse/browse-list-columns';
 import { implementTasks, withTransfer } from '../../../workers/task-kind';
 import { SqliteCatalogue } from '../sqlite/sqlite-catalogue';
 import { packRowsNow } from '../writes/row-packing';
@@ -7,6 +8,10 @@ import { seriesIdForTitle } from '../../../../shared/titles/series-name-match';
 
 export default implementTasks(catalogueReadTasks, {
   groupItems: ({ slice, order, limit }, context) => packRowsNow(new SqliteCatalogue(threadStore(context)).groupItemsIn(slice, order, limit)),
+  groupColumns: ({ slice }, context) => {
+    const columns = recordColumns(new SqliteCatalogue(threadStore(context)).groupItemsIn(slice, 'position', null));
+    return withTransfer(columns, [columns.ids.buffer, columns.positions.buffer, columns.dates.buffer]);
+  },
   groupCounts: ({ type, playlistId }, context) => {
     const { counts, itemCount } = new SqliteCatalogue(threadStore(context)).groupCounts(type, playlistId);
     return { counts: [...counts], itemCount };

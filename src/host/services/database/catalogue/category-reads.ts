@@ -1,3 +1,4 @@
+import { recordColumns, type RecordColumns } from '../../../../shared/browse/browse-list-columns';
 import type { Channel } from '../../../../shared/models/channel';
 import type { ContentType } from '../../../../shared/models/enums';
 import { filterBlockedContent } from '../../../../shared/models/hidden-category-filter';
@@ -40,6 +41,12 @@ export class CategoryReads {
 
   async getSeriesCategoryCounts(options: PlaylistOption = {}): Promise<Map<string, number>> {
     return this.aggregates.getShownGroupCounts('series', options.playlistId ?? null);
+  }
+
+  /** What a browse list reads of the shown items of a category, provider order (on the pool when it is large). */
+  async getVisibleGroupColumns(type: ContentType, group: string, options: PlaylistOption = {}): Promise<RecordColumns> {
+    const slice = this.queries.visibleSlice(type, group, options.playlistId ?? null);
+    return slice ? this.pool.groupColumns(slice) : recordColumns([]);
   }
 
   /** A page of a movie or series category, newest first (the fallback store: store order), with the number of items it is taken from. */

@@ -1,7 +1,8 @@
+import { recordColumns, type RecordColumns } from '../../../../shared/browse/browse-list-columns';
 import type { Channel } from '../../../../shared/models/channel';
 import type { ContentType } from '../../../../shared/models/enums';
 import type { TaskRunner } from '../../../workers/task-kind';
-import { POOL_READ_MIN_ROWS } from '../database-constants';
+import { POOL_COLUMNS_MIN_ROWS, POOL_READ_MIN_ROWS } from '../database-constants';
 import { SqliteCatalogue } from '../sqlite/sqlite-catalogue';
 import type { CatalogueContext } from './catalogue-context';
 import { catalogueReadTasks, type LiveCountColumns, type NameMatchColumns } from './catalogue-read-tasks';
@@ -33,6 +34,14 @@ export class PoolReads {
     }
     if (order === 'newest') return store.groupPage(slice, 0, limit ?? Infinity);
     return store.groupItems(slice.type, slice.group, slice.playlistId);
+  }
+
+  /** What a browse list reads of a group's items (provider order); unfiltered. */
+  async groupColumns(slice: GroupSlice): Promise<RecordColumns> {
+    const store = this.ctx.catalogue();
+    // Reading records costs the loop far more than the columns cost the thread: the pool takes all but small groups.
+    if (store instanceof SqliteCatalogue && store.groupCount(slice) >= POOL_COLUMNS_MIN_ROWS) return this.workers.run(catalogueReadTasks.groupColumns, { slice });
+    return recordColumns(await this.groupItems(slice, 'position', null));
   }
 
   /**

@@ -1,7 +1,7 @@
 import { Channel } from '../../../../shared/models/channel';
 import { ContentTypes } from '../../../../shared/models/enums';
 import { BULK_INDEX_MIN_ROWS, SLICE_INSERT_ROWS } from '../database-constants';
-import { channelTable } from '../sqlite/channel-table';
+import { channelTable, FAVOURITE_CONDITION, RATED_CONDITION } from '../sqlite/channel-table';
 import type { SqliteStore } from '../sqlite/sqlite-store';
 import { createIndexSql, indexName, q, type SqlValue } from '../sqlite/table-schema';
 import type { CatalogueSlice, SliceReplacement } from './catalogue-slice';
@@ -29,8 +29,10 @@ const ROW_MARKS = `(${['id', ...channelTable.columns].map(() => '?').join(', ')}
 const insertSql = (rows: number) => `INSERT INTO "Channel" (${COLUMNS}) VALUES ${Array.from({ length: rows }, () => ROW_MARKS).join(', ')}`;
 // On a change of most of the table the indexes are dropped and built again from the
 // sorted keys: far cheaper than 100,000s of scattered index writes and deletes. The partial
-// indexes of the few marked rows cost little to keep and more to build (a whole-table read).
-const bulkIndexes = channelTable.indexes.filter((ix) => ix.where === undefined);
+// indexes of the few marked rows cost little to keep and more to build (a whole-table read);
+// the series-name index covers a whole kind, so it goes with the others.
+const MARKED_ROWS = new Set([FAVOURITE_CONDITION, RATED_CONDITION]);
+const bulkIndexes = channelTable.indexes.filter((ix) => ix.where === undefined || !MARKED_ROWS.has(ix.where));
 export const CHANNEL_INDEX_NAMES = bulkIndexes.map((ix) => q(indexName(channelTable, ix)));
 export const CHANNEL_INDEX_SQL = bulkIndexes.map((ix) => createIndexSql(channelTable, ix));
 

@@ -1,6 +1,5 @@
 /** Keys of the picker's pseudo entries. */
-export const PICKER_ALL = '__ALL__';
-export const PICKER_RECENT = '__RECENT__';
+export { BROWSE_ALL as PICKER_ALL, BROWSE_RECENT as PICKER_RECENT } from '../../../../shared/browse/browse-list-keys';
 
 export interface PickerEntry {
   name: string;
@@ -37,4 +36,38 @@ export function pickerCountKey(contentType: string): string {
 export function sheetInitialOffset(names: readonly string[], current: string | null, rowPx: number): number {
   const index = current === null ? -1 : names.indexOf(current);
   return index >= 3 ? (index - 2) * rowPx : 0;
+}
+
+/**
+ * The picker's favourite marks and their saving: each toggle starts from the marks of the
+ * toggle before it, and the saves run one after another, so quick taps never lose one.
+ */
+export class FavouriteCategoryToggles {
+  private marks: ReadonlySet<string>;
+  private saving: Promise<void> = Promise.resolve();
+
+  constructor(
+    initial: Iterable<string>,
+    private readonly save: (names: string[]) => Promise<void>,
+  ) {
+    this.marks = new Set(initial);
+  }
+
+  get current(): ReadonlySet<string> {
+    return this.marks;
+  }
+
+  /** Flips a mark at once; resolves with the marks saved, or null when the save failed. */
+  toggle(name: string): { marks: ReadonlySet<string>; saved: Promise<ReadonlySet<string> | null> } {
+    const next = new Set(this.marks);
+    if (next.has(name)) next.delete(name);
+    else next.add(name);
+    this.marks = next;
+    const saved = this.saving.then(() => this.save([...next])).then(
+      () => next,
+      () => null,
+    );
+    this.saving = saved.then(() => undefined);
+    return { marks: next, saved };
+  }
 }

@@ -7,7 +7,7 @@ import type { AppNavigator } from '../../../navigation/app-navigator';
 import { dialogRoute } from '../../../navigation/app-route';
 import { useNavigator } from '../../../navigation/route-context';
 import { accentWithOpacity, AppColors } from '../../../theme/app-theme';
-import { PICKER_ALL, PICKER_RECENT, pickerCountKey, pickerEntries } from './category-picker-entries';
+import { FavouriteCategoryToggles, PICKER_ALL, PICKER_RECENT, pickerCountKey, pickerEntries } from './category-picker-entries';
 
 const HEADER_ICON = 57672;
 const CLOSE = 57706;
@@ -57,16 +57,20 @@ export function CategoryPickerOverlay(props: CategoryPickerArgs) {
   const list = useRef<HTMLDivElement>(null);
   const scrolled = useRef(false);
 
+  const toggles = useRef<FavouriteCategoryToggles | null>(null);
+  const opened = useRef(true);
+
   useEffect(() => {
-    let open = true;
+    opened.current = true;
     void bridge.host.preferences.getFavoriteCategories(contentType).then((names) => {
-      if (!open) return;
+      if (!opened.current) return;
+      toggles.current = new FavouriteCategoryToggles(names, (list) => bridge.host.preferences.saveFavoriteCategories(contentType, list));
       setFavourites(new Set(names));
       setOrder(new Set(names));
     });
     const arm = setTimeout(() => setArmed(true), BARRIER_ARM_MS);
     return () => {
-      open = false;
+      opened.current = false;
       clearTimeout(arm);
     };
   }, [bridge, contentType]);
@@ -87,17 +91,12 @@ export function CategoryPickerOverlay(props: CategoryPickerArgs) {
     port.scrollTop = Math.max(0, Math.min(port.scrollHeight - port.clientHeight, row.offsetTop - port.offsetTop - 0.2 * port.clientHeight));
   }, [favourites, selectedCategory]);
 
-  const toggleFavourite = async (name: string) => {
-    const next = new Set(favourites ?? []);
-    if (next.has(name)) next.delete(name);
-    else next.add(name);
-    setFavourites(next);
-    try {
-      await bridge.host.preferences.saveFavoriteCategories(contentType, [...next]);
-      setOrder(next);
-    } catch {
-      // The mark stays flipped in the open sheet; the stored list is unchanged.
-    }
+  const toggleFavourite = (name: string) => {
+    if (!toggles.current) return;
+    const { marks, saved } = toggles.current.toggle(name);
+    setFavourites(marks);
+    // A failed save keeps the mark flipped in the open sheet; the rows stay where the last save put them.
+    void saved.then((stored) => stored && opened.current && setOrder(stored));
   };
 
   const favouriteLabels = { add: l10n.translate('mark_favorite'), remove: l10n.translate('remove_favorite') };
@@ -155,7 +154,7 @@ export function CategoryPickerOverlay(props: CategoryPickerArgs) {
                   onPick={() => navigator.pop(entry.name)}
                   favourite={favourites?.has(entry.name) ?? false}
                   favouriteLabels={favouriteLabels}
-                  onToggleFavourite={() => void toggleFavourite(entry.name)}
+                  onToggleFavourite={() => toggleFavourite(entry.name)}
                 />
               </div>
             ))}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { categoryMonogram } from './category-monogram';
-import { pickerEntries, sheetInitialOffset } from './category-picker-entries';
+import { FavouriteCategoryToggles, pickerEntries, sheetInitialOffset } from './category-picker-entries';
 import { liveCategoryIcon, tileFestiveLook } from './live-category-icon';
 import { positionOfChannel } from './mobile-live-actions';
 import { tileNames } from './mobile-live-tv-page';
@@ -78,4 +78,34 @@ describe('positionOfChannel', () => {
     ['the same name at another address is another channel', entry('B', 'u3'), 3],
     ['a channel not listed', entry('C', 'u9'), -1],
   ])('%s', (_label, channel, at) => expect(positionOfChannel(list, channel)).toBe(at));
+});
+
+describe('FavouriteCategoryToggles', () => {
+  it('saves quick toggles one after another, each from the marks before it; a failed save answers null', async () => {
+    const saves: string[][] = [];
+    const pending: Array<() => void> = [];
+    let failNext = false;
+    const toggles = new FavouriteCategoryToggles(['Cine'], async (names) => {
+      await new Promise<void>((resolve) => pending.push(resolve));
+      saves.push(names);
+      if (failNext) throw new Error('preferencias no disponibles');
+    });
+    const first = toggles.toggle('Drama');
+    const second = toggles.toggle('Cine');
+    expect([...second.marks]).toEqual(['Drama']);
+    // The second save waits for the first.
+    await Promise.resolve();
+    expect(pending).toHaveLength(1);
+    pending.shift()!();
+    expect([...((await first.saved) ?? [])]).toEqual(['Cine', 'Drama']);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    pending.shift()!();
+    expect([...((await second.saved) ?? [])]).toEqual(['Drama']);
+    expect(saves).toEqual([['Cine', 'Drama'], ['Drama']]);
+    failNext = true;
+    const failed = toggles.toggle('Kids');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    pending.shift()!();
+    expect(await failed.saved).toBeNull();
+  });
 });

@@ -1,0 +1,165 @@
+import { expect, test, type Page } from '@playwright/test';
+import type { FakeXtreamProvider } from '../world/provider/fake-xtream-provider';
+import { shot } from './support/account-pages';
+import { openPhoneLiveTab } from './support/live-world';
+import { startLoaderProvider } from './support/loader-world';
+import type { PanelHost } from './support/panel-host';
+import { setPanelParental } from './support/parental-world';
+import { PosterWorld } from './support/poster-world';
+import { openShowcase } from './support/showcase';
+
+// The category browse screen on a phone, by touch, over a real catalogue load from the fake
+// provider: the movies tab's categories button, the picker with a favourite, chips switching
+// category, search, sort, a locked category refused without the PIN, and a title opened.
+
+test.use({ hasTouch: true, viewport: { width: 390, height: 844 } });
+
+let world: PanelHost | null = null;
+let provider: FakeXtreamProvider | null = null;
+
+test.afterEach(async () => {
+  await world?.stop();
+  await provider?.close();
+  world = null;
+  provider = null;
+});
+
+const cardNames = (page: Page) => page.getByTestId('browse-grid').locator('[data-name]').evaluateAll((els) => els.map((e) => e.getAttribute('data-name')!));
+const firstName = async (page: Page) => (await cardNames(page))[0]!;
+
+test('the movies categories: picker with a favourite first, chips, search, sort, a locked category and a title', async ({ page }) => {
+  const categories = await startLoaderProvider().then(async (p) => {
+    const list = p.catalogue.vodCategories();
+    await p.close();
+    return list;
+  });
+  const locked = categories[0]!;
+  ({ world, provider } = await openPhoneLiveTab(page, (w, [luis]) => void setPanelParental(w, luis!, { pin: '2468', blocked_movie_categories: [{ id: locked.category_id, name: locked.category_name }] }), undefined, 'full'));
+  await page.getByTestId('tab-1').tap();
+  await page.getByTestId('movie-categories').tap();
+
+  // The picker: a star moves a category to the favourites at the top.
+  const picker = page.getByTestId('category-picker');
+  await expect(picker).toBeVisible();
+  const rows = picker.locator('[data-category-row]');
+  const favourite = (await rows.nth(2).getAttribute('data-category-row'))!;
+  await page.getByTestId(`category-picker-row-${favourite}-favourite`).tap();
+  await expect(rows.first()).toHaveAttribute('data-category-row', favourite);
+  await shot(page, 'category-browse-picker');
+  // Below the favourite: the locked category, then the one opened.
+  await expect(rows.nth(1)).toHaveAttribute('data-category-row', String(locked.category_name));
+  const opened = (await rows.nth(2).getAttribute('data-category-row'))!;
+  await rows.nth(2).tap();
+
+  const screen = page.getByTestId('category-browse');
+  await expect(screen).toHaveAttribute('data-layout', 'header');
+  await expect(page.getByTestId('browse-title')).toHaveText(opened);
+  await expect(page.locator('[data-testid^="browse-chip-"][data-selected="true"]')).toHaveText(opened);
+  await expect(page.getByTestId('browse-card-0')).toBeVisible();
+  const shown = Number((await page.getByTestId('browse-shown-count').textContent())!.split(' ')[0]);
+  expect(shown).toBeGreaterThan(1);
+  await shot(page, 'category-browse-header');
+
+  // Sorted by name, A to Z and back.
+  await page.getByTestId('browse-sort').tap();
+  await page.getByTestId('browse-sort-name').tap();
+  await expect(page.getByTestId('browse-sort')).toContainText('Nombre (A-Z)');
+  const az = await cardNames(page);
+  expect(az).toEqual([...az].sort((a, b) => (a.toLowerCase() < b.toLowerCase() ? -1 : 1)));
+  await page.getByTestId('browse-sort').tap();
+  await page.getByTestId('browse-sort-nameDesc').tap();
+  const za = await cardNames(page);
+  expect(za).toEqual([...za].sort((a, b) => (a.toLowerCase() < b.toLowerCase() ? 1 : -1)));
+
+  // The search filters on each keystroke; hidden again, the filter stays and the icon says so.
+  const first = await firstName(page);
+  await page.getByTestId('browse-search-toggle').tap();
+  await page.getByTestId('browse-search').fill(first.toUpperCase());
+  await expect(page.getByTestId('browse-shown-count')).not.toHaveText(`${shown} títulos`);
+  expect((await cardNames(page)).every((n) => n.toLowerCase().includes(first.toLowerCase()))).toBe(true);
+  await shot(page, 'category-browse-search');
+  await page.getByTestId('browse-search-toggle').tap();
+  await expect(page.getByTestId('browse-search')).toHaveCount(0);
+  expect((await cardNames(page)).every((n) => n.toLowerCase().includes(first.toLowerCase()))).toBe(true);
+  await page.getByTestId('browse-search-toggle').tap();
+  await page.getByTestId('browse-search').fill('zzzz nada');
+  await expect(page.getByTestId('browse-empty')).toHaveText('No se encontraron resultados');
+
+  // A chip switches category and clears the search: all of the catalogue.
+  await page.getByTestId('browse-chip-__ALL__').tap();
+  await expect(page.getByTestId('browse-title')).toHaveText('Todo el contenido');
+  await expect(page.getByTestId('browse-search')).toHaveCount(0);
+  await expect(page.getByTestId('browse-chip-__ALL__')).toHaveAttribute('data-selected', 'true');
+  await expect(page.getByTestId('browse-card-0')).toBeVisible();
+  // The locked category is not listed in all of it, and its chip asks the PIN: refused, nothing changes.
+  await page.getByTestId(`browse-chip-${locked.category_name}`).tap();
+  await expect(page.getByTestId('parental-pin-page')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('parental-pin-page')).toHaveCount(0);
+  await expect(page.getByTestId('browse-title')).toHaveText('Todo el contenido');
+
+  // The title box opens the picker; the category picked replaces the list.
+  await page.getByTestId('browse-change-category').tap();
+  await expect(picker).toBeVisible();
+  await page.getByTestId(`category-picker-row-${favourite}`).tap();
+  await expect(page.getByTestId('browse-title')).toHaveText(favourite);
+  await expect(page.locator('[data-testid^="browse-chip-"][data-selected="true"]')).toHaveText(favourite);
+  await shot(page, 'category-browse-switched');
+
+  // A poster opens its title.
+  const name = await firstName(page);
+  await page.getByTestId('browse-card-0').tap();
+  await expect(page.getByTestId('title-page-title')).toHaveText(name);
+  await page.getByTestId('title-page').getByTestId('browse-back').tap();
+  await expect(page.getByTestId('title-page')).toHaveCount(0);
+  await expect(screen).toBeVisible();
+});
+
+// The other openings, on the showcase (e2e/harness/showcase/category-browse-showcase.tsx) over
+// the stored catalogue of the demo host: a live list, a genre collection and a for-you row.
+test.describe('on the showcase', () => {
+  let posters: PosterWorld;
+  test.beforeAll(async () => {
+    posters = await PosterWorld.start();
+  });
+  test.afterAll(async () => {
+    await posters?.stop();
+  });
+
+  test('a live list: simple layout with its count, a favourite without a profile, and a failing toggle undone', async ({ page }) => {
+    await openShowcase(page, posters.host, 'category-browse', '&scene=live', { width: 390, height: 844 });
+    await expect(page.getByTestId('category-browse')).toHaveAttribute('data-layout', 'simple');
+    await expect(page.getByTestId('browse-live-count')).toHaveText('8');
+    await expect(page.getByTestId('browse-sort')).toHaveCount(0);
+    const heart = page.getByTestId('browse-channel-0-favourite');
+    await heart.tap();
+    await expect(page.getByTestId('snack-bar')).toContainText('Selecciona un perfil para usar favoritos');
+    await expect(heart).toHaveAttribute('aria-pressed', 'false');
+    await shot(page, 'category-browse-live');
+
+    await openShowcase(page, posters.host, 'category-browse', '&scene=live&failFavourite=1', { width: 800, height: 360 });
+    const failing = page.getByTestId('browse-channel-0-favourite');
+    await failing.tap();
+    // The heart turns at once; the refusal turns it back.
+    await expect(failing).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByTestId('snack-bar')).toContainText('No se pudo cambiar el favorito');
+    await expect(failing).toHaveAttribute('aria-pressed', 'false');
+    await shot(page, 'category-browse-live-failed');
+  });
+
+  test('a mixed collection and a for-you row whose loader fails once', async ({ page }) => {
+    await openShowcase(page, posters.host, 'category-browse', '&scene=collection', { width: 800, height: 1280 });
+    await expect(page.getByTestId('category-browse')).toHaveAttribute('data-layout', 'header');
+    await expect(page.getByTestId('browse-subtitle')).toHaveText('6 títulos');
+    await expect(page.getByTestId('browse-chip-strip')).toHaveCount(0);
+    await expect(page.getByTestId('browse-card-5')).toBeVisible();
+    await shot(page, 'category-browse-collection');
+
+    await openShowcase(page, posters.host, 'category-browse', '&scene=loader', { width: 390, height: 844 });
+    await expect(page.getByTestId('browse-empty')).toContainText('No se encontraron resultados');
+    await expect(page.getByTestId('browse-subtitle')).toHaveText('Agregados recientemente');
+    await page.getByTestId('browse-retry').tap();
+    await expect(page.getByTestId('browse-card-4')).toBeVisible();
+    await expect(page.getByTestId('browse-subtitle')).toHaveText('5 títulos · Agregados recientemente');
+  });
+});

@@ -1,0 +1,39 @@
+import { columnsOf, filteredRows, type ListColumns } from '../../../shared/browse/browse-list-columns';
+import type { BrowseSort } from '../../../shared/browse/browse-list-keys';
+import type { BrowseItem, BrowseWindow } from '../../../shared/browse/browse-window';
+import type { ContentType } from '../../../shared/models/enums';
+import type { HostBridge } from '../../bridge/host-client';
+
+/** A list the category browse screen shows, asked for the window it draws. */
+export interface BrowseListSource {
+  /** Tells lists apart: a new key starts a fresh grid at the top. */
+  readonly key: string;
+  /** Holds series and other titles together (a genre collection). */
+  readonly mixedTypes?: boolean;
+  window(sort: BrowseSort, keepOrder: boolean, query: string, offset: number, limit: number): Promise<BrowseWindow>;
+}
+
+/** A category, "__ALL__" or "__RECENT__" held by the host: the page only sees windows of it. */
+export function hostBrowseList(bridge: HostBridge, type: ContentType, list: string, playlistId: number | null): BrowseListSource {
+  return {
+    key: `host:${type}:${list}:${playlistId ?? ''}`,
+    window: (sort, keepOrder, query, offset, limit) => bridge.host.catalogue.browseWindow(type, list, playlistId, sort, keepOrder, query, offset, limit),
+  };
+}
+
+/** An item of a short list the opener already holds (a row of a home), with what its orders read. */
+export type ListedItem = BrowseItem & { position?: number; dateAdded?: Date | null };
+
+/** A short list the opener holds (a genre row, a for-you row): sorted and filtered here. */
+export function itemsBrowseList(key: string, items: readonly ListedItem[]): BrowseListSource {
+  let columns: ListColumns | null = null;
+  return {
+    key: `items:${key}`,
+    mixedTypes: items.some((i) => i.contentType === 'series') && items.some((i) => i.contentType !== 'series'),
+    window: async (sort, keepOrder, query, offset, limit) => {
+      columns ??= columnsOf([items.map((item, i) => ({ id: i, name: item.name, position: item.position ?? i, dateAdded: item.dateAdded ?? null }))]);
+      const rows = await filteredRows(columns, sort, keepOrder, query);
+      return { items: Array.from(rows.subarray(offset, offset + limit), (row) => items[row]!), total: items.length, shown: rows.length };
+    },
+  };
+}

@@ -1,0 +1,228 @@
+import { useState, type RefObject } from 'react';
+import type { SeriesEpisode } from '../../../shared/models/series-info';
+import { CircularProgress } from '../../components/circular-progress';
+import type { FocusNode, KeyResult } from '../../focus/focus-node';
+import { FocusKeyHandler, useFocusListener, useFocusNode, useNodeHasFocus } from '../../focus/focus-views';
+import { LogicalKey, isSelectOrEnter, type TvKeyEvent } from '../../focus/key-ids';
+import { scrollIntoAlignment } from '../../focus/scroll-reveal';
+import { useNotifierValue } from '../../focus/value-notifier';
+import { useLocalizations } from '../../l10n/localizations-context';
+import { Curves } from '../../theme/curves';
+import { EpisodePicture, EpisodeTexts } from './episode-card';
+import { episodeKeyOf } from './episode-playback';
+import type { SeriesDetailFocusNodes } from './section-focus-nodes';
+import { EmptyEpisodes, retryEpisodes } from './tv-seasons-section';
+import { ACCENT } from './wide-detail-header';
+import type { WideEpisodePlayback } from './wide-episode-playback';
+import type { WindowsSeriesDetailState } from './windows-series-detail-state';
+
+const ROW_SCROLL_DELAY_MS = 50;
+
+export interface DesktopSeasonsSectionProps {
+  state: WindowsSeriesDetailState;
+  playback: WideEpisodePlayback;
+  nodes: SeriesDetailFocusNodes;
+  page: RefObject<HTMLElement | null>;
+  /** Page unit (1.2 × the window's scale) and the picture's unit (1.5 ×). */
+  p: number;
+  t: number;
+}
+
+/** Shows an element with the least page movement: its top edge first, then its bottom edge. */
+function showWithLeastMovement(el: Element | null): void {
+  if (!el) return;
+  const rect = el.getBoundingClientRect();
+  if (rect.top < 0) scrollIntoAlignment(el, 0, 300, Curves.easeInOut);
+  else if (rect.bottom > window.innerHeight) scrollIntoAlignment(el, 1, 300, Curves.easeInOut);
+}
+
+/**
+ * The desktop's seasons and episodes: wrapping season chips and the season's rows, 10 more
+ * at a time, highlighted by focus or the mouse pointer; the keyboard moves through them.
+ */
+export function DesktopSeasonsSection({ state, playback, nodes, page, p, t }: DesktopSeasonsSectionProps) {
+  const l10n = useLocalizations();
+  const status = useNotifierValue(playback.playbackStatus);
+  const f = state.fields;
+  const season = f.seasons[f.selectedSeasonIndex];
+  const loading = f.isLoadingEpisodes || (!f.seasons.some((s) => s.episodes.length > 0) && !f.seriesChannelLookedUp);
+  const shownRows = season ? season.episodes.slice(0, Math.min(f.visibleEpisodeCount, season.episodes.length)) : [];
+
+  const chipKeys = (index: number) => (e: TvKeyEvent): KeyResult => {
+    if (isSelectOrEnter(e.id)) {
+      if (e.kind === 'down') void state.selectSeason(index);
+      return e.kind === 'down' ? 'handled' : 'ignored';
+    }
+    if (e.kind === 'up') return 'ignored';
+    switch (e.id) {
+      case LogicalKey.arrowLeft:
+        if (index > 0) nodes.chip(index - 1).requestFocus();
+        return 'handled';
+      case LogicalKey.arrowRight:
+        if (index + 1 < state.fields.seasons.length) nodes.chip(index + 1).requestFocus();
+        return 'handled';
+      case LogicalKey.arrowUp:
+        nodes.play.requestFocus();
+        return 'handled';
+      case LogicalKey.arrowDown: {
+        const first = state.fields.seasons[state.fields.selectedSeasonIndex]?.episodes[0];
+        if (first) nodes.episode(episodeKeyOf(first)).requestFocus();
+        return 'handled';
+      }
+      default:
+        return 'ignored';
+    }
+  };
+
+  const rowKeys = (index: number, episode: SeriesEpisode) => (e: TvKeyEvent): KeyResult => {
+    if (e.kind !== 'down') return 'ignored';
+    if (isSelectOrEnter(e.id)) {
+      void playback.playEpisode(episode);
+      return 'handled';
+    }
+    const rows = state.fields.seasons[state.fields.selectedSeasonIndex]?.episodes ?? [];
+    const shown = Math.min(state.fields.visibleEpisodeCount, rows.length);
+    if (e.id === LogicalKey.arrowUp) {
+      (index === 0 ? nodes.chip(state.fields.selectedSeasonIndex) : nodes.episode(episodeKeyOf(rows[index - 1]!))).requestFocus();
+      return 'handled';
+    }
+    if (e.id === LogicalKey.arrowDown) {
+      if (index + 1 < shown) nodes.episode(episodeKeyOf(rows[index + 1]!)).requestFocus();
+      return 'handled';
+    }
+    return 'ignored';
+  };
+
+  const onRowFocus = (index: number, node: FocusNode) => {
+    if (!node.hasPrimaryFocus) return;
+    const rows = state.fields.seasons[state.fields.selectedSeasonIndex]?.episodes ?? [];
+    if (index + 1 === Math.min(state.fields.visibleEpisodeCount, rows.length) && rows.length > index + 1) state.showMoreEpisodes();
+    setTimeout(() => {
+      if (state.shown && node.element && page.current) scrollIntoAlignment(node.element, 0.5, 300, Curves.easeInOut);
+    }, ROW_SCROLL_DELAY_MS);
+  };
+
+  let body;
+  if (loading) {
+    body = (
+      <div data-testid="episodes-loading" style={{ display: 'flex', alignItems: 'center', gap: 12 * p, padding: `${16 * p}px 0`, fontSize: 14 * p }}>
+        <CircularProgress size={22 * p} color={ACCENT} strokeWidth={3} />
+        {l10n.translate('loading_episodes')}
+      </div>
+    );
+  } else if (season) {
+    body = (
+      <div data-testid="episodes-section" style={{ display: 'flex', flexDirection: 'column', gap: 14 * p }}>
+        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 10 * p }}>
+          {f.seasons.map((s, i) => (
+            <DesktopChip
+              key={s.seasonNumber}
+              node={nodes.chip(i)}
+              label={l10n.translateWithParams('season_number', { number: String(s.seasonNumber) })}
+              selected={i === f.selectedSeasonIndex}
+              p={p}
+              onKey={chipKeys(i)}
+              onPress={() => void state.selectSeason(i)}
+            />
+          ))}
+        </div>
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 10 * p, maxWidth: 760 * p }}>
+          {shownRows.map((e, i) => (
+            <EpisodeRow
+              key={episodeKeyOf(e)}
+              episode={e}
+              node={nodes.episode(episodeKeyOf(e))}
+              poster={state.series.cover}
+              opening={status === episodeKeyOf(e)}
+              p={p}
+              t={t}
+              onKey={rowKeys(i, e)}
+              onFocus={(node) => onRowFocus(i, node)}
+              onPress={() => void playback.playEpisode(e)}
+            />
+          ))}
+        </div>
+      </div>
+    );
+  } else {
+    body = <EmptyEpisodes node={nodes.retry} p={p} onRetry={() => retryEpisodes(state, nodes)} onUp={() => nodes.play.requestFocus()} page={page} />;
+  }
+  return (
+    <FocusKeyHandler node={nodes.section} debugLabel="seasons">
+      <section style={{ padding: `${8 * p}px 0` }}>{body}</section>
+    </FocusKeyHandler>
+  );
+}
+
+function usePointerHover(): [boolean, { onPointerEnter: () => void; onPointerLeave: () => void }] {
+  const [hover, setHover] = useState(false);
+  return [hover, { onPointerEnter: () => setHover(true), onPointerLeave: () => setHover(false) }];
+}
+
+function DesktopChip({ node, label, selected, p, onKey, onPress }: { node: FocusNode; label: string; selected: boolean; p: number; onKey: (e: TvKeyEvent) => KeyResult; onPress: () => void }) {
+  const { ref } = useFocusNode({ node, debugLabel: 'season-chip', onKey });
+  const focused = useNodeHasFocus(node);
+  const [hover, pointer] = usePointerHover();
+  const lit = focused || hover;
+  useFocusListener(node, (n) => n.hasPrimaryFocus && showWithLeastMovement(n.element));
+  return (
+    <div
+      ref={ref}
+      role="button"
+      tabIndex={-1}
+      data-testid="season-chip"
+      data-selected={selected ? 'true' : undefined}
+      data-highlighted={lit ? 'true' : undefined}
+      onClick={onPress}
+      {...pointer}
+      style={{
+        outline: 'none', cursor: 'pointer', padding: `${6 * p}px ${14 * p}px`, borderRadius: 20 * p, fontSize: 13 * p, fontWeight: selected || lit ? 800 : 500,
+        background: lit ? ACCENT : selected ? 'rgba(255,255,255,0.16)' : 'transparent', color: lit ? '#000000' : selected ? '#FFFFFF' : 'rgba(255,255,255,0.55)',
+        border: `1px solid ${selected && !lit ? 'rgba(255,255,255,0.4)' : 'transparent'}`, transform: lit ? 'scale(1.06)' : undefined, transition: 'transform 200ms',
+      }}
+    >
+      {label}
+    </div>
+  );
+}
+
+interface EpisodeRowProps {
+  episode: SeriesEpisode;
+  node: FocusNode;
+  poster: string | null;
+  opening: boolean;
+  p: number;
+  t: number;
+  onKey: (e: TvKeyEvent) => KeyResult;
+  onFocus: (node: FocusNode) => void;
+  onPress: () => void;
+}
+
+function EpisodeRow({ episode, node, poster, opening, p, t, onKey, onFocus, onPress }: EpisodeRowProps) {
+  const { ref } = useFocusNode({ node, debugLabel: 'episode-row', onKey });
+  const focused = useNodeHasFocus(node);
+  const [hover, pointer] = usePointerHover();
+  const lit = focused || hover;
+  useFocusListener(node, onFocus);
+  return (
+    <div
+      ref={ref}
+      role="button"
+      tabIndex={-1}
+      data-testid="episode-row"
+      data-episode={episodeKeyOf(episode)}
+      data-highlighted={lit ? 'true' : undefined}
+      onClick={onPress}
+      {...pointer}
+      style={{
+        outline: 'none', cursor: 'pointer', display: 'flex', gap: 14 * p, padding: 8 * p, borderRadius: 10 * p, alignItems: 'center',
+        background: lit ? 'rgba(255,255,255,0.08)' : 'transparent', transition: 'background 200ms',
+      }}
+    >
+      <EpisodePicture episode={episode} poster={poster} width={160 * t} height={90 * t} highlighted={lit} opening={opening} variant="desktop" scale={t} durationMs={200} />
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <EpisodeTexts episode={episode} highlighted={lit} variant="desktop" scale={p} />
+      </div>
+    </div>
+  );
+}
