@@ -86,10 +86,13 @@ test('TV by the remote: favourites rows from the for-you chip, a live favourite 
   expect(await page.getByTestId('favorites-list').evaluate((e) => e.scrollTop)).toBe(0);
   await shot(page, 'favorites-tv');
 
-  // Select on the film (no detail screen yet) reloads the list: a favourite removed meanwhile is gone.
+  // Select opens the film's detail; back from it the list reloads: a favourite removed meanwhile is gone.
   world.panel.library.removeFavorite(zorroId);
   await page.keyboard.press('Enter');
+  await expect(page.getByTestId('favorites-tv')).toBeHidden();
+  await page.keyboard.press('Escape');
   await expect.poll(() => titles(page, '[data-row="movies"]')).toEqual(['Abbey']);
+  await hasFocus(page, 'favorite-movies-0');
 
   // Down to the live row: the host's player plays the channel.
   await page.keyboard.press('ArrowDown');

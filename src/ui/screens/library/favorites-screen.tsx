@@ -99,6 +99,8 @@ export function FavoritesScreen() {
       }
       await openDetail(item, favorite.contentType);
       await loadFavorites.current();
+      // Back from the detail screen the rows take the focus again (the opened card may be gone).
+      if (scope.isAttached && firstNode.isAttached) firstNode.requestFocus();
     } catch (error) {
       log(`Error opening native player: ${String(error)}`);
     }
