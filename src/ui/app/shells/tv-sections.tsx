@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { FocusNode } from '../../focus/focus-node';
 import type { ShellPlaylist } from '../../../host/bridge/shell-api';
 import { pageLog } from '../../bridge/page-log';
 import { TopNavigationBar } from '../../components/navigation-rail/top-navigation-bar';
@@ -8,7 +9,7 @@ import { LogicalKey } from '../../focus/key-ids';
 import { LiveTvPage } from '../../screens/live-tv/tv/live-tv-page';
 import { useLocalizations } from '../../l10n/localizations-context';
 import { dispatchBackToHandlers } from '../../navigation/rail-registry';
-import { navigateToTvSection, TvSectionIds } from '../../navigation/tv-navigation-service';
+import { navigateToTvSection, TVNavigationService, TvSectionIds } from '../../navigation/tv-navigation-service';
 import { FavoritesScreen } from '../../screens/library/favorites-screen';
 import { HistoryScreen } from '../../screens/library/history-screen';
 import { MyFavoritesButton } from '../../screens/library/my-favorites-button';
@@ -56,12 +57,23 @@ export function TvSectionScreen({ sectionId, titleKey, content }: { sectionId: s
 
 function ForYouPlaceholder() {
   const l10n = useLocalizations();
+  const [chip] = useState(() => new FocusNode('my-favorites-chip'));
+  // The chip takes the focus whenever the section shows, as the for-you home's first row will.
+  useEffect(() => {
+    const focus = () => requestAnimationFrame(() => chip.requestFocus());
+    if (TVNavigationService.instance.currentItemId === TvSectionIds.paraTi) focus();
+    const unsubscribe = TVNavigationService.instance.itemStream((id) => id === TvSectionIds.paraTi && focus());
+    return () => {
+      unsubscribe();
+      chip.dispose();
+    };
+  }, [chip]);
   return (
     <section data-testid={`section-${TvSectionIds.paraTi}`} data-placeholder="true" style={{ padding: '40px 48px' }}>
       <h1 data-testid="section-title" style={{ margin: '0 0 24px', fontSize: 30, fontWeight: 800, color: '#FFFFFF' }}>
         {l10n.translate('for_you')}
       </h1>
-      <MyFavoritesButton />
+      <MyFavoritesButton node={chip} />
     </section>
   );
 }

@@ -1,3 +1,4 @@
+import type { FocusNode } from '../../focus/focus-node';
 import { MaterialIcon } from '../../components/material-icon';
 import { FocusableBox } from '../../focus/views/focusable-box';
 import { useLocalizations } from '../../l10n/localizations-context';
@@ -5,11 +6,12 @@ import { navigateToTvSection, TvSectionIds } from '../../navigation/tv-navigatio
 import { HistoryColors as C } from './history-constants';
 
 /** The chip that opens the TV favourites section, which has no rail entry of its own. */
-export function MyFavoritesButton() {
+export function MyFavoritesButton({ node }: { node?: FocusNode }) {
   const l10n = useLocalizations();
   return (
     <FocusableBox
       testId="my-favorites-button"
+      node={node}
       onSelect={() => navigateToTvSection(TvSectionIds.favorites)}
       style={(focused) => ({ display: 'inline-flex', alignItems: 'center', gap: 8, padding: '10px 18px', borderRadius: 24, background: focused ? C.accent : 'rgba(255,255,255,0.08)', color: focused ? '#111111' : '#FFFFFF', fontSize: 16, fontWeight: 700 })}
     >
