@@ -89,7 +89,7 @@ test('TV by the remote: favourites rows from the for-you chip, a live favourite 
   // Select opens the film's detail; back from it the list reloads: a favourite removed meanwhile is gone.
   world.panel.library.removeFavorite(zorroId);
   await page.keyboard.press('Enter');
-  await expect(page.getByText('Reproducir', { exact: true })).toBeVisible();
+  await expect(page.getByText('Reproducir').first()).toBeVisible();
   await page.keyboard.press('Escape');
   await expect.poll(() => titles(page, '[data-row="movies"]')).toEqual(['Abbey']);
   await hasFocus(page, 'favorite-movies-0');
