@@ -132,7 +132,7 @@ async function main(): Promise<void> {
   const noLocks = ParentalVerdicts.device([], false);
   let locks = noLocks;
   const parental = { verdicts: async () => locks };
-  const reads = new CatalogueReadServices({ clock: systemClock, dataDir: dir, xtream, database: db, preferenceStore: preferences, parental, tmdb: {} as never });
+  const reads = new CatalogueReadServices({ clock: systemClock, dataDir: dir, xtream, database: db, preferenceStore: preferences, parental, tmdb: {} as never, workers });
   const liveEpg = new LiveEpgApi(reads, db);
   const seriesInfo = new SeriesInfoApi(reads);
   let bare: Database.Database | null = null;

@@ -19,7 +19,7 @@
 // and their memory are not the host's.
 //
 // Run from the project folder:  npx tsx bench/catalogue-download.ts [scale]   (scale 0.1 = a tenth of each kind;
-// ROUNDS=1 in the environment for a single round)
+// ROUNDS=1 in the environment for a single round; it runs with the host's process environment)
 
 import { fork } from 'node:child_process';
 import { promises as fs, readFileSync } from 'node:fs';
@@ -42,6 +42,7 @@ import { PreferenceStore, PreferenceStoreProvider } from '../src/host/services/p
 import { XtreamContext } from '../src/host/services/xtream/xtream-context';
 import { WorkerPool } from '../src/host/workers/worker-pool';
 import { LARGE_CATALOGUE } from '../world/provider/catalogue-generator';
+import { rerunWithHostEnvironment } from './lib/host-environment';
 import type { Bound } from './support/provider-process';
 
 const SCALE = Number(process.argv[2] ?? 1);
@@ -228,4 +229,4 @@ async function main(): Promise<void> {
   }
 }
 
-void main();
+if (!rerunWithHostEnvironment()) void main();

@@ -87,7 +87,13 @@ test('TV by keys: the provider\'s and TMDB\'s facts, chips and cast; my list twi
   await expect(heart).toHaveAttribute('data-favourite', 'false');
   const changes = () => added + removed;
   const before = changes();
-  await press(page, 'Enter', 2);
+  // Both presses in one task of the page, so that the second surely comes while the first is on its way.
+  await page.evaluate(() => {
+    const target = document.activeElement ?? document.body;
+    for (let i = 0; i < 2; i++) {
+      for (const type of ['keydown', 'keyup']) target.dispatchEvent(new KeyboardEvent(type, { key: 'Enter', code: 'Enter', bubbles: true }));
+    }
+  });
   await expect(heart).toHaveAttribute('data-favourite', 'true');
   await expect.poll(changes).toBe(before + 1);
   await page.waitForTimeout(500);

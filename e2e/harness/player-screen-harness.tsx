@@ -19,6 +19,7 @@ import { AppNavigator } from '../../src/ui/navigation/app-navigator';
 import { pageRoute } from '../../src/ui/navigation/app-route';
 import { useNavigator } from '../../src/ui/navigation/route-context';
 import { openVideoPlayer } from '../../src/ui/screens/player/video-player-route';
+import { mobileSeriesDetailRoute } from '../../src/ui/screens/series-detail/mobile-series-detail-screen';
 import type { PlayerCase } from '../support/player-world';
 
 // The player screen opened the way a launcher will: the test puts the case on the page
@@ -76,6 +77,7 @@ function Launcher() {
     <div style={{ position: 'absolute', inset: 0, padding: 32, background: '#141414', color: '#fff', fontFamily: 'Roboto, sans-serif' }}>
       <h1 style={{ fontSize: 22, margin: '0 0 16px' }}>Player harness</h1>
       {status.ready && items.map((item, i) => <PlayButton key={i} index={i} name={item.name} onPlay={() => void play(item)} />)}
+      {status.ready && playerCase.series && <PlayButton index={items.length} name={playerCase.series.name} onPlay={() => void navigator.push(mobileSeriesDetailRoute(playerCase.series!, playerCase.series!.name))} />}
       <pre data-testid="harness-status" style={{ fontSize: 12, color: '#aaa' }}>
         {JSON.stringify(status)}
       </pre>

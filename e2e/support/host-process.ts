@@ -2,6 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { createWriteStream, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { HOST_PROCESS_ENV } from '../../src/host/startup/process-environment';
 
 /** Where every host a browser test starts keeps its log, one file per host; the test run searches them for leaks. */
 export const HOST_LOGS_DIR = path.join('test-results', 'host-logs');
@@ -30,7 +31,7 @@ export async function startHost(extraArgs: string[] = [], env: NodeJS.ProcessEnv
   // with its mpv and ffmpeg); the pipe on its standard input ends it when this process ends
   // without stopping it (a killed worker, Ctrl-C).
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'src/host/main.ts', '--port', '0', '--data-dir', dataDir, '--verbose', '--exit-with-stdin', ...extraArgs], {
-    env: { ...process.env, ...env },
+    env: { ...process.env, ...HOST_PROCESS_ENV, ...env },
     stdio: ['pipe', 'pipe', 'pipe'],
     detached: true,
   });

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import type { CatalogueEntry } from '../../src/shared/models/catalogue-entry';
 import { Channel } from '../../src/shared/models/channel';
 import type { JsonMap } from '../../src/shared/models/json-fields';
 import type { XtreamEpisodeRow } from '../../src/shared/models/xtream/provider-answers';
@@ -16,6 +17,8 @@ export interface PlayerCase {
   items: JsonMap[];
   episodes?: JsonMap[];
   audioMemoryKey?: string;
+  /** A series whose phone detail page the last button opens. */
+  series?: CatalogueEntry;
   signIn?: { email: string; password: string };
 }
 
@@ -31,10 +34,13 @@ export class PlayerWorld {
     readonly host: RunningHost,
   ) {}
 
-  static async start(options: { tv: boolean }): Promise<PlayerWorld> {
+  /** `hostArgs` and `prepare` (before the host opens its data folder) set up a test's own world on top. */
+  static async start(options: { tv: boolean; hostArgs?: string[]; prepare?: (dataDir: string, provider: FakeXtreamProvider, panel: FakePanel) => Promise<void> }): Promise<PlayerWorld> {
     const panel = await startDemoPanel();
     const provider = await new FakeXtreamProvider({ accounts: [LOGIN], featureVod: true }).start();
-    const host = await startHost(['--ui-dir', 'dist/e2e-harness', '--mpv-headless', ...panelHostArgs(panel, options)]);
+    const host = await startHost(['--ui-dir', 'dist/e2e-harness', '--mpv-headless', ...panelHostArgs(panel, options), ...(options.hostArgs ?? [])], {}, {
+      prepare: (dir) => options.prepare?.(dir, provider, panel) ?? Promise.resolve(),
+    });
     return new PlayerWorld(panel, provider, host);
   }
 

@@ -23,6 +23,9 @@ import { TlsFallback } from './player/tls-fallback';
 import { AccountServices } from './services/auth/account-services';
 import { CastDiagnostics } from './services/cast/cast-diagnostics';
 import { DlnaService } from './services/cast/dlna/dlna-service';
+import { Castv2Sender } from './services/cast/google/castv2-sender';
+import { GoogleCastService } from './services/cast/google/google-cast-service';
+import { isPrivateIpv4 } from '../shared/log/ip-addresses';
 import { PlatformChannels } from '../shared/platform-channels';
 import { CastProxy } from './services/cast/relay/cast-proxy';
 import { VodOnDemand } from './services/catalogue-download/vod-on-demand';
@@ -113,6 +116,8 @@ export interface HostServices {
   castProxy: CastProxy;
   /** The TVs of the home network (SSDP) and their AVTransport control. */
   dlna: DlnaService;
+  /** The Google Cast sender. */
+  googleCast: GoogleCastService;
   push: PushMessaging;
   preferenceStore: PreferenceStoreProvider;
   preferences: PreferenceAccessors;
@@ -259,7 +264,19 @@ export class AppHost {
       diagnostics: castDiagnostics,
       preferences: preferenceStore,
       castHelper: channels.app(PlatformChannels.castHelper),
+      castProxy,
       ...(demo ? { ssdp: demo.dlna } : {}),
+    });
+    // Receivers are connected to only on the home network (the demo's on loopback).
+    const castSender = new Castv2Sender({
+      diagnostics: castDiagnostics,
+      isAllowedAddress: demo ? (address) => address === '127.0.0.1' : (address) => isPrivateIpv4(address) && !address.startsWith('127.'),
+    });
+    if (demo) castSender.addDevice(demo.googleCast);
+    const googleCast = new GoogleCastService({
+      sender: castSender, castProxy, diagnostics: castDiagnostics,
+      castHelper: channels.app(PlatformChannels.castHelper),
+      dlnaSelected: () => dlna.hasSelectedRenderer(),
     });
     const panel = new PanelServices({
       store: secureStore,
@@ -367,7 +384,7 @@ export class AppHost {
       database, catchup: new CatchupChannels({ database, archive: catalogueSync.archive }), parental: parentalAccess,
       guide: new LiveTvGuide({ database, client: (account) => new XtreamService(xtream, account) }),
     });
-    const catalogueReads = new CatalogueReadServices({ clock, dataDir: options.dataDir, xtream, database, preferenceStore, parental: parentalAccess, tmdb });
+    const catalogueReads = new CatalogueReadServices({ clock, dataDir: options.dataDir, xtream, database, preferenceStore, parental: parentalAccess, tmdb, workers });
     const seriesDetail = new SeriesDetailService({
       clock, database, preferences, preferenceStore, seriesInfo: catalogueReads.seriesInfo,
       provider: (account) => catalogueReads.provider(account),
@@ -411,7 +428,7 @@ export class AppHost {
     remoteControlPlatform.register();
 
     const services: HostServices = {
-      clock, workers, channels, platform, castHelper, castDiagnostics, castProxy, dlna, push, preferenceStore, preferences, secureStore, config,
+      clock, workers, channels, platform, castHelper, castDiagnostics, castProxy, dlna, googleCast, push, preferenceStore, preferences, secureStore, config,
       nativePlayer, database, panel, xtream, playlistProxy, language, startup, demo,
       accounts, deviceInfo, internet, tmdb, posters, pusher, webSocketListener,
       events, hiddenCategories, categoryOrder, parentalApi, parental, parentalAccess, deviceApi, history, historyLookup, favorites,
@@ -426,7 +443,7 @@ export class AppHost {
       engines, remux, nativePlayer, playbackCatalogue, privacy, catalogueSync, catalogueReads,
       liveTv,
       vodOnDemand, dataLoader, seriesDetail, movieDetail, paraTi, sports,
-      remoteControl, pairingPrompts, pageRemote,
+      remoteControl, pairingPrompts, pageRemote, dlna,
     });
     const bridge = new BridgeServer({ port: options.port, uiDir: options.uiDir, assetsDir: options.assetsDir, api, channels });
     bridge.addRoute(remux.route);
@@ -481,6 +498,7 @@ export class AppHost {
     await s.tmdb.dispose();
     s.scores.dispose();
     await s.dlna.dispose();
+    await s.googleCast.dispose();
     await s.demo?.dispose();
     await s.database.dispose();
     await s.preferenceStore.close();

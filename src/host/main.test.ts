@@ -2,6 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import http from 'node:http';
 import { afterEach, describe, expect, it } from 'vitest';
+import { HOST_PROCESS_ENV } from './startup/process-environment';
 import { useTempDir } from './test-support/temp-dir';
 
 // The real host program, as a user or a test harness starts it.
@@ -65,6 +66,7 @@ function refusedUpgrade(url: string): Promise<void> {
 describe('host program', () => {
   it('a verbose host whose log reader has gone stays idle and ends on SIGTERM', async () => {
     const child = spawn(process.execPath, ['--import', 'tsx', 'src/host/main.ts', '--port', '0', '--data-dir', tempDir(), '--verbose'], {
+      env: { ...process.env, ...HOST_PROCESS_ENV },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     started.push(child);

@@ -1,5 +1,6 @@
 import dgram, { type RemoteInfo } from 'node:dgram';
 import type { ServerResponse } from 'node:http';
+import type { Timers } from '../../src/shared/timers';
 import { FakeHttpServer, type FakeRequest } from '../lib/fake-http-server';
 import { describe, type DescriptionVariant } from './renderer-descriptions';
 import { FakeTransport, TransportRefused } from './fake-transport';
@@ -39,7 +40,28 @@ export interface FakeRendererOptions {
   trackSeconds?: number;
   /** GetPositionInfo answers NOT_IMPLEMENTED for RelTime and TrackDuration. */
   positionNotImplemented?: boolean;
+  /** GetPositionInfo gives the position but no duration (0:00:00), as many TVs do for streams. */
+  durationUnknown?: boolean;
+  /** The clock its playback runs on (a test's fake one). */
+  timers?: Timers;
+  /** Refuses the old announcement (video/mp4 with the 01700… flags) and a load without metadata, with 714. */
+  refusesLegacy?: boolean;
+  /** Plays only the loads this accepts; any other fails on Play (STOPPED, ERROR_OCCURRED). */
+  playsOnly?: (load: LoadedMedia) => boolean;
 }
+
+/** What a SetAVTransportURI gave it: the URI and the protocolInfo of the metadata (null without). */
+export interface LoadedMedia {
+  uri: string;
+  protocolInfo: string | null;
+}
+
+/** Loads only through the app's relay ("/cast/" addresses). */
+export const relayOnly = (load: LoadedMedia): boolean => new URL(load.uri).pathname.startsWith('/cast/');
+/** No https address played directly. */
+export const noHttpsDirect = (load: LoadedMedia): boolean => !load.uri.toLowerCase().startsWith('https://');
+/** Live MPEG-TS only under one of its names. */
+export const onlyMime = (mime: string) => (load: LoadedMedia): boolean => (load.protocolInfo?.split(':')[2] ?? '') === mime;
 
 /** A received M-SEARCH. */
 export interface ReceivedSearch {
@@ -72,6 +94,8 @@ export class FakeRenderer {
   readonly searches: ReceivedSearch[] = [];
   readonly soap: SoapRequest[] = [];
   volume = 20;
+  /** The loads it got, in order. */
+  readonly loads: LoadedMedia[] = [];
   readonly udn: string;
   readonly friendlyName: string;
   private readonly udp = dgram.createSocket('udp4');
@@ -81,7 +105,7 @@ export class FakeRenderer {
   constructor(private readonly options: FakeRendererOptions = {}) {
     this.udn = options.udn ?? 'uuid:5f9ec1b3-ed59-4f4a-9a1e-0000000000a1';
     this.friendlyName = options.friendlyName ?? 'Salón TV';
-    this.transport = new FakeTransport(options.trackSeconds ?? 60);
+    this.transport = new FakeTransport(options.trackSeconds ?? 60, options.timers);
   }
 
   async start(): Promise<this> {
@@ -187,12 +211,25 @@ export class FakeRenderer {
   private perform(action: string, body: string, script: Script | undefined): Record<string, string> {
     const t = this.transport;
     switch (action) {
-      case 'SetAVTransportURI':
-        t.setUri(unescape(argument(body, 'CurrentURI') ?? ''), unescape(argument(body, 'CurrentURIMetaData') ?? ''));
+      case 'SetAVTransportURI': {
+        const uri = unescape(argument(body, 'CurrentURI') ?? '');
+        const metadata = unescape(argument(body, 'CurrentURIMetaData') ?? '');
+        const load = { uri, protocolInfo: /protocolInfo="([^"]*)"/.exec(metadata)?.[1] ?? null };
+        const legacy = load.protocolInfo === null || (load.protocolInfo.includes(':video/mp4:') && load.protocolInfo.includes('DLNA.ORG_FLAGS=017'));
+        if (this.options.refusesLegacy && legacy) throw new TransportRefused(714, 'Illegal MIME-type');
+        this.loads.push(load);
+        t.setUri(uri, metadata);
         return {};
-      case 'Play':
+      }
+      case 'Play': {
+        const load = this.loads.at(-1);
+        if (load && this.options.playsOnly && !this.options.playsOnly(load) && t.state === 'STOPPED') {
+          t.refuse();
+          return {};
+        }
         t.play();
         return {};
+      }
       case 'Pause':
         t.pause();
         return {};
@@ -214,7 +251,7 @@ export class FakeRenderer {
         const none = this.options.positionNotImplemented;
         return {
           Track: t.uri ? '1' : '0',
-          TrackDuration: none ? 'NOT_IMPLEMENTED' : hms(t.trackDurationSeconds),
+          TrackDuration: none ? 'NOT_IMPLEMENTED' : hms(this.options.durationUnknown ? 0 : t.trackDurationSeconds),
           TrackMetaData: escape(t.metadata),
           TrackURI: escape(t.uri ?? ''),
           RelTime: none ? 'NOT_IMPLEMENTED' : hms(t.relTimeSeconds),

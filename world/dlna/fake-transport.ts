@@ -1,4 +1,5 @@
 import http from 'node:http';
+import { realTimers, type TimerHandle, type Timers } from '../../src/shared/timers';
 
 // The playing side of the fake renderer: it really fetches the URI it is given (with a Range
 // after a seek), turns from TRANSITIONING to PLAYING once bytes flow, advances the position in
@@ -36,13 +37,35 @@ export class FakeTransport {
   private playingSince: number | null = null;
   private totalBytes: number | null = null;
   private request: http.ClientRequest | null = null;
-  private endTimer: NodeJS.Timeout | null = null;
+  private endTimer: TimerHandle | null = null;
+  /** Stalled: whatever is loaded never plays again until the next URI. */
+  private stuck = false;
 
   constructor(
     /** Length of every track, in seconds. */
     private readonly trackSeconds: number,
-    private readonly now: () => number = Date.now,
+    private readonly timers: Timers = realTimers,
   ) {}
+
+  private now(): number {
+    return this.timers.now();
+  }
+
+  /** Stalled for good: every later URI stays stuck as well. */
+  private stuckForGood = false;
+
+  /** A live channel that hangs: the fetch stops and the TV stays TRANSITIONING until it gets a URI again (or for good). */
+  stall(forGood = false): void {
+    this.halt();
+    this.stuck = true;
+    this.stuckForGood = forGood;
+    this.state = 'TRANSITIONING';
+  }
+
+  /** The current load fails as a TV's decoder would: STOPPED with an error status. */
+  refuse(): void {
+    this.fail();
+  }
 
   get relTimeSeconds(): number {
     const ms = this.positionMs + (this.playingSince !== null ? this.now() - this.playingSince : 0);
@@ -60,6 +83,7 @@ export class FakeTransport {
     this.totalBytes = null;
     this.positionMs = 0;
     this.status = 'OK';
+    this.stuck = this.stuckForGood;
     this.state = 'STOPPED';
   }
 
@@ -67,6 +91,10 @@ export class FakeTransport {
     if (!this.uri) throw notAvailable();
     if (this.state === 'PAUSED_PLAYBACK') return this.startClock();
     if (this.state === 'PLAYING' || this.state === 'TRANSITIONING') return;
+    if (this.stuck) {
+      this.state = 'TRANSITIONING';
+      return;
+    }
     this.fetch(0);
   }
 
@@ -104,6 +132,10 @@ export class FakeTransport {
     const range = offset > 0 ? `bytes=${offset}-` : undefined;
     const record: MediaFetch = { url: uri, range, status: 0, bytes: 0 };
     this.fetches.push(record);
+    if (!uri.startsWith('http://')) {
+      this.fail();
+      return;
+    }
     const request = http.get(uri, { headers: { 'user-agent': 'FakeRenderer/1.0 DLNADOC/1.50', ...(range ? { range } : {}) } }, (res) => {
       record.status = res.statusCode ?? 0;
       if (offset === 0 && res.headers['content-length']) this.totalBytes = Number(res.headers['content-length']);
@@ -131,7 +163,7 @@ export class FakeTransport {
     this.playingSince = this.now();
     this.clearEnd();
     const left = this.trackSeconds * 1000 - this.positionMs;
-    this.endTimer = setTimeout(() => {
+    this.endTimer = this.timers.setTimeout(() => {
       this.halt();
       this.positionMs = 0;
       this.state = 'STOPPED';
@@ -145,7 +177,7 @@ export class FakeTransport {
   }
 
   private clearEnd(): void {
-    if (this.endTimer) clearTimeout(this.endTimer);
+    this.timers.clearTimeout(this.endTimer);
     this.endTimer = null;
   }
 

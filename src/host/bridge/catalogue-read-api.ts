@@ -12,6 +12,7 @@ import { arg, facade } from './facade';
 const contentType = arg.oneOf('live', 'movie', 'series');
 const playlistId = arg.nullable(arg.int);
 const seriesId = arg.int;
+const titleSort = arg.oneOf('recentlyAdded', 'nameAsc', 'nameDesc');
 
 /** The browse screens' catalogue reads: counts, pages, rows, recent and trending items, blocked names. */
 export function catalogueFacade(reads: CatalogueReadServices) {
@@ -23,7 +24,19 @@ export function catalogueFacade(reads: CatalogueReadServices) {
     categoryRows: [arg.list(arg.string)],
     trending: [arg.oneOf('movie', 'series'), arg.int, playlistId],
     blockedCategoryNames: [contentType],
+    providerCategoryOrder: [arg.oneOf('movie', 'series'), arg.int],
     catalogStamp: [],
+  });
+}
+
+/** The titles of the category a screen shows, kept on the host: sorted, searched, read a page at a time. */
+export function categoryTitlesFacade(reads: CatalogueReadServices) {
+  return facade(reads.titleLists, {
+    open: [contentType, arg.string, titleSort, playlistId],
+    sort: [arg.int, titleSort],
+    search: [arg.int, arg.string],
+    page: [arg.int, arg.int, arg.int],
+    close: [arg.int],
   });
 }
 

@@ -24,6 +24,7 @@ import { TmdbApi, TmdbCacheApi } from './tmdb-api';
 import { PosterCacheApi } from './poster-api';
 import { LiveTvCatalogue } from '../services/live-tv/live-tv-catalogue';
 import { CatalogueBrowse } from '../services/catalogue-browse/catalogue-browse';
+import { CategoryTitleLists } from '../services/catalogue-browse/category-title-lists';
 import { ParaTiService } from '../services/para-ti/para-ti-service';
 import { SportsAnswers } from '../services/sports/sports-answers';
 import { LiveEpgApi, SeriesInfoApi } from './catalogue-read-api';
@@ -75,7 +76,7 @@ function hostApi(live: Partial<HostApiParts> = {}) {
     catalogueSync: { downloads: unused, liveSync: unused, archive: unused } as never,
     liveTv: new LiveTvCatalogue({ database: unused, catchup: unused, guide: unused, parental: unused }),
     dataLoader: { sources: unused, steps: unused, startupCheck: unused } as never,
-    catalogueReads: { browse: new CatalogueBrowse(unused) } as never,
+    catalogueReads: { browse: new CatalogueBrowse(unused), titleLists: new CategoryTitleLists(unused) } as never,
     vodOnDemand: unused,
     seriesDetail: unused,
     movieDetail: unused,
@@ -84,6 +85,7 @@ function hostApi(live: Partial<HostApiParts> = {}) {
     remoteControl: unused,
     pairingPrompts: unused,
     pageRemote: unused,
+    dlna: unused,
     ...live,
   });
   return { api, preferences };

@@ -53,7 +53,7 @@ import { dataLoaderFacade } from './data-loader-api';
 import { playlistsFacade } from './playlists-api';
 import type { DataLoaderServices } from '../services/data-loader/data-loader-services';
 import type { CatalogueReadServices } from '../services/catalogue-browse/catalogue-read-services';
-import { catalogueFacade, liveEpgFacade, seriesInfoFacade } from './catalogue-read-api';
+import { catalogueFacade, categoryTitlesFacade, liveEpgFacade, seriesInfoFacade } from './catalogue-read-api';
 import { catchupFacade } from './catchup-api';
 import { seriesDetailFacade } from './series-detail-api';
 import { movieDetailFacade } from './movie-detail-api';
@@ -64,6 +64,8 @@ import { sportsFacade } from './sports-api';
 import type { SportsAnswers } from '../services/sports/sports-answers';
 import type { ParaTiService } from '../services/para-ti/para-ti-service';
 import { remoteControlFacade } from './remote-control-api';
+import { dlnaCastFacade } from './dlna-cast-api';
+import type { DlnaService } from '../services/cast/dlna/dlna-service';
 import type { PageRemoteRelay } from '../platform/remote-control/page-remote-relay';
 import type { PairingPrompts } from '../services/remote-control/pairing-prompts';
 import type { RemoteControlServer } from '../services/remote-control/remote-control-server';
@@ -186,6 +188,7 @@ export interface HostApiParts {
   remoteControl: RemoteControlServer;
   pairingPrompts: PairingPrompts;
   pageRemote: PageRemoteRelay;
+  dlna: DlnaService;
 }
 
 /**
@@ -233,6 +236,7 @@ export function createHostApi(parts: HostApiParts) {
     dataLoader: dataLoaderFacade(parts.dataLoader),
     playlists: playlistsFacade(parts.dataLoader),
     catalogue: catalogueFacade(parts.catalogueReads),
+    categoryTitles: categoryTitlesFacade(parts.catalogueReads),
     liveEpg: liveEpgFacade(parts.catalogueReads, parts.database),
     catchup: catchupFacade(parts.catalogueReads.catchup, { database: parts.database, archive: parts.catalogueSync.archive }),
     seriesInfo: seriesInfoFacade(parts.catalogueReads),
@@ -244,6 +248,7 @@ export function createHostApi(parts: HostApiParts) {
     paraTi: paraTiFacade(parts.paraTi),
     sports: sportsFacade(parts.sports),
     remoteControl: remoteControlFacade({ server: parts.remoteControl, prompts: parts.pairingPrompts, relay: parts.pageRemote }),
+    dlnaCast: dlnaCastFacade(parts.dlna),
   };
 }
 

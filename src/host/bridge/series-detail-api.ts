@@ -50,6 +50,11 @@ const progressRef = arg.from('an episode', (value): EpisodeProgressRef => {
   };
 });
 
+const stars = arg.from('one to five stars', (value) => {
+  if (!Number.isSafeInteger(value) || (value as number) < 1 || (value as number) > 5) throw new TypeError('stars must be a whole number from 1 to 5');
+  return value as number;
+});
+
 const MAX_LAUNCH_EPISODES = 5_000;
 
 const launchRef = (value: unknown): EpisodeLaunchRef => {
@@ -110,6 +115,10 @@ export class SeriesDetailApi {
     return this.service.loadSeriesDescription(item);
   }
 
+  saveUserRating(item: CatalogueEntry, stars: number): Promise<void> {
+    return this.service.saveUserRating(item, stars);
+  }
+
   loadSimilarSeries(item: CatalogueEntry): Promise<SimilarSeriesAnswer> {
     return this.service.similar.load({ id: item.id, name: item.name, group: item.group });
   }
@@ -159,6 +168,7 @@ export function seriesDetailFacade(service: SeriesDetailService) {
     loadTmdbSeriesDetails: [variant, name, arg.nullable(arg.int)],
     loadSeriesDescription: [seriesItem],
     loadSimilarSeries: [seriesItem],
+    saveUserRating: [seriesItem, stars],
     tmdbEpisodeInfo: [arg.int, name, arg.nullable(arg.int)],
     loadEpisodeProgress: [variant, name, episodes],
     reloadEpisodeProgress: [variant, name, episodes],

@@ -11,6 +11,7 @@ import type { PrivacySettingSources } from '../services/proxy/privacy-settings';
 import type { RealtimeSettingSources } from '../services/realtime/realtime-settings';
 import type { TmdbSettingSources } from '../services/tmdb/tmdb-settings';
 import type { SsdpOptions } from '../services/cast/dlna/ssdp-search';
+import type { CastDevice } from '../services/cast/google/cast-sender';
 import type { SportsSettingSources } from '../services/sports/sports-settings';
 import type { ScoreWorld } from '../../../world/sports/score-world';
 
@@ -36,6 +37,8 @@ export interface DemoWorld {
   privacyStreamUrl: string;
   /** Where the host searches for TVs: the demo's renderer on loopback instead of the SSDP group. */
   dlna: SsdpOptions;
+  /** The demo's Google Cast receiver on loopback, as discovery would find it. */
+  googleCast: CastDevice;
   /** The demo account's provider: its live, movie and series streams play the test media. */
   provider: { baseUrl: string; username: string; password: string };
   dispose(): Promise<void>;
@@ -170,6 +173,10 @@ export async function startDemoWorld(options: { dataDir?: string; catalogue?: st
   const { FakeRenderer } = await import('../../../world/dlna/fake-renderer');
   const tv = await new FakeRenderer({ variant: 'samsung', trackSeconds: 180 }).start();
   log('[Demo] DLNA renderer on ', tv.ownLocation, ', SSDP on udp/', String(tv.ssdpPort));
+  const { FakeCastReceiver } = await import('../../../world/cast/fake-cast-receiver');
+  const { createTestCertificate } = await import('../../../world/lib/test-certificate');
+  const castReceiver = await new FakeCastReceiver({ certificate: createTestCertificate(), friendlyName: 'Chromecast Demo' }).start();
+  log('[Demo] Google Cast receiver on 127.0.0.1:', String(castReceiver.port));
   log('[Demo] proxy service on ', privacy.service.apiBase, ', HLS origin on ', privacy.origin.baseUrl);
   return {
     panel: {
@@ -190,7 +197,9 @@ export async function startDemoWorld(options: { dataDir?: string; catalogue?: st
     privacyStreamUrl: privacy.origin.url('/hls/master.m3u8'),
     // Searches go straight to the renderer's port, announcements to a free port of their own (1900 may be taken).
     dlna: { group: '127.0.0.1', port: tv.ssdpPort, announcePort: 0, bindAddress: '127.0.0.1', isAllowedAddress: (address) => address === '127.0.0.1' },
+    googleCast: { id: 'demo-chromecast', friendlyName: 'Chromecast Demo', modelName: 'Chromecast', host: '127.0.0.1', port: castReceiver.port },
     dispose: async () => {
+      await castReceiver.close();
       if (options.dataDir) await saveDemoPanelState(panel, options.dataDir).catch((error: unknown) => log('⚠️ [Demo] No se pudo guardar el estado del panel: ', error));
       await socket.close();
       await Promise.all([provider.close(), panel.close(), tmdb.close(), privacy.close(), scores.close()]);

@@ -136,6 +136,7 @@ const ICON_NAMES: Record<number, string> = {
   0xe6c5: 'volume_up',
   0xe6ea: 'wifi_off',
   0xe7fd: 'person',
+  0xe83a: 'star_border',
   0xe864: 'backup',
   0xe889: 'history',
   0xe88b: 'hourglass_empty',

@@ -12,3 +12,5 @@ export const BROWSE_LISTS_KEPT = 3;
 export const BROWSE_RECENT_ITEMS = 100;
 /** The longest search text of a browse window. */
 export const BROWSE_QUERY_MAX_CHARS = 200;
+/** Title lists one host keeps for the category screens at once; opening one more forgets the oldest. */
+export const MAX_HELD_TITLE_LISTS = 4;

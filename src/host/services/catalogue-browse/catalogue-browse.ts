@@ -1,6 +1,7 @@
 import { catalogueEntryOf, type CatalogueEntry } from '../../../shared/models/catalogue-entry';
 import type { ContentType } from '../../../shared/models/enums';
 import { isJsonObject } from '../../../shared/models/json-fields';
+import { Playlist } from '../../../shared/models/playlist';
 import type { TmdbResult } from '../../../shared/tmdb/tmdb-title-matcher';
 import { CATEGORY_PAGE_MAX } from '../database/database-constants';
 import type { DatabaseService } from '../database/database-service';
@@ -119,6 +120,14 @@ export class CatalogueBrowse {
   /** The names (normalised) parental control locks for a type. */
   async blockedCategoryNames(type: ContentType): Promise<string[]> {
     return (await this.deps.parental.verdicts()).blockedNames(type);
+  }
+
+  /** The provider's own order of a playlist's movie or series categories (Xtream playlists only), or null. */
+  async providerCategoryOrder(type: 'movie' | 'series', playlistId: number): Promise<string[] | null> {
+    const playlist = await this.deps.database.getPlaylistById(playlistId);
+    if (!playlist || !Playlist.isXtreamCodes(playlist)) return null;
+    const names = type === 'movie' ? playlist.movieCategories : playlist.seriesCategories;
+    return names?.length ? [...names] : null;
   }
 
   catalogStamp(): Promise<string> {

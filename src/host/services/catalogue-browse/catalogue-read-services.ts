@@ -12,6 +12,9 @@ import type { XtreamContext } from '../xtream/xtream-context';
 import { XtreamService } from '../xtream/xtream-service';
 import type { ProviderAccount } from '../xtream/xtream-urls';
 import { CatalogueBrowse } from './catalogue-browse';
+import { CategoryTitleLists } from './category-title-lists';
+import { CatalogueSorting } from '../database/catalogue/catalogue-sorting';
+import type { TaskRunner } from '../../workers/task-kind';
 
 export interface CatalogueReadServicesDeps {
   clock: Clock;
@@ -21,11 +24,14 @@ export interface CatalogueReadServicesDeps {
   preferenceStore: PreferenceStoreProvider;
   parental: Pick<ParentalAccessRule, 'verdicts'>;
   tmdb: Pick<TmdbServices, 'lists' | 'settings'>;
+  /** The host's worker pool, for the sorts of large title lists. */
+  workers: TaskRunner;
 }
 
 /** The catalogue's read side for the screens: browse reads, trending rows, the live guide, the catch-up archive and the series-info cache. */
 export class CatalogueReadServices {
   readonly browse: CatalogueBrowse;
+  readonly titleLists: CategoryTitleLists;
   readonly trending: TrendingRows;
   readonly liveEpg: LiveEpgCache;
   readonly channelGuide: ChannelGuide;
@@ -50,6 +56,7 @@ export class CatalogueReadServices {
       trending: this.trending,
       tmdbTrending: (kind) => deps.tmdb.lists.fetchTmdbTrendingWeek(kind),
     });
+    this.titleLists = new CategoryTitleLists({ database, sorting: new CatalogueSorting(deps.workers), parental: deps.parental });
   }
 
   /** A provider client of an account (the series detail's refresh). */

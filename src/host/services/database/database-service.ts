@@ -611,7 +611,7 @@ export class DatabaseService {
     return this.aggregates.updateRating(item, rating);
   }
 
-  saveSeriesFacts(id: number, facts: { tmdbId?: number | null; description?: string; rating?: number }): Promise<Channel | null> {
+  saveSeriesFacts(id: number, facts: { tmdbId?: number | null; description?: string; rating?: number; userRating?: number }): Promise<Channel | null> {
     return this.aggregates.saveSeriesFacts(id, facts);
   }
 

@@ -177,3 +177,15 @@ describe('descriptions and episode texts', () => {
     expect(episodeInfoLanguage(locale)).toBe(tag);
   });
 });
+
+describe('saveUserRating', () => {
+  it('stores the stars of a stored series; a series never stored is left to its page', async () => {
+    const { w, items } = await rig();
+    const item = items.find((c) => c.url === 'xtream://series/3')!;
+    await w.service.saveUserRating(catalogueEntryOf(item), 4);
+    expect((await w.data.database.getSeriesByUrl(item.url))?.userRating).toBe(4);
+    const loose = { ...catalogueEntryOf(Channel.create({ name: 'Suelta', url: 'xtream://series/77', contentType: 'series' })), playlistId: null };
+    await w.service.saveUserRating(loose, 5);
+    expect(await w.data.database.getSeriesByUrl(loose.url)).toBeNull();
+  });
+});

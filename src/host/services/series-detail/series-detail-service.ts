@@ -128,6 +128,12 @@ export class SeriesDetailService {
     }
   }
 
+  /** The user's stars of a stored series; a series never stored keeps them on its page only. */
+  async saveUserRating(item: CatalogueEntry, stars: number): Promise<void> {
+    if (!this.deps.database.isInitialized) throw new Error('Database not initialized. Call initialize() first.');
+    if (!isUnassignedId(item.id) && item.playlistId !== null) await this.deps.database.saveSeriesFacts(item.id, { userRating: stars });
+  }
+
   private async storeDescription(item: CatalogueEntry, description: string): Promise<void> {
     if (!this.deps.database.isInitialized) throw new Error('Database not initialized. Call initialize() first.');
     if (!isUnassignedId(item.id) && item.playlistId !== null) await this.deps.database.saveSeriesFacts(item.id, { description });

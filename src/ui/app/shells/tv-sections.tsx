@@ -15,6 +15,9 @@ import { HistoryScreen } from '../../screens/library/history-screen';
 import { MyFavoritesButton } from '../../screens/library/my-favorites-button';
 import { TvGlobalSearchScreen } from '../../screens/library/tv-global-search-screen';
 import { SettingsSectionPage } from '../../screens/settings/settings-section';
+import { BROWSE_ALL as ALL_CATEGORY } from '../../../shared/browse/browse-list-keys';
+import { MovieCategoryBrowser, SeriesCategoryBrowser } from '../../screens/category-screens/desktop/movie-category-browser';
+import { MoviesCategoryScreen, SeriesCategoryScreen } from '../../screens/category-screens/tv/movies-category-screen';
 
 /** What a TV section screen is built with. */
 export interface TvPageContext {
@@ -83,10 +86,14 @@ function catalogueSection(sectionId: string, titleKey: string, what: 'Movies' | 
   return {
     sectionId,
     needsPlaylist: true,
-    build: ({ isAndroidTv }) => {
+    build: ({ isAndroidTv, playlist }) => {
       pageLog(`🟡 Builder: Building ${what} Screen NOW`);
       if (isAndroidTv) pageLog(`📺 Using optimized TV ${what} Screen`);
-      return <TvSectionScreen sectionId={sectionId} titleKey={titleKey} />;
+      if (!playlist) return <TvSectionScreen sectionId={sectionId} titleKey={titleKey} />;
+      // Until the homes come, the section opens its category screen on every title.
+      const args = { categoryName: ALL_CATEGORY, playlistId: playlist.id, onClose: () => void dispatchBackToHandlers(), takeFocusOnArrival: false };
+      const Screen = what === 'Movies' ? (isAndroidTv ? MoviesCategoryScreen : MovieCategoryBrowser) : isAndroidTv ? SeriesCategoryScreen : SeriesCategoryBrowser;
+      return <TvSectionScreen sectionId={sectionId} titleKey={titleKey} content={<Screen {...args} />} />;
     },
   };
 }

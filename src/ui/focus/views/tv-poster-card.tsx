@@ -7,6 +7,9 @@ import { useNotifierValue, type ValueNotifier } from '../value-notifier';
 import { useImageSource } from '../../bridge/image-addresses';
 import { TileCaption } from './tile-caption';
 
+/** How much a focused poster grows. */
+const FOCUS_SCALE = 1.08;
+
 /** What a poster card shows; the screens that place the cards decide the rest of the look. */
 export interface PosterCardItem {
   title: string;
@@ -85,7 +88,7 @@ function PlainPoster({ item, width, focused, selected }: { item: PosterCardItem;
           border: `3px solid ${focused ? AppColors.accent : selected ? accentWithOpacity(0.4) : 'transparent'}`,
           background: '#222',
           overflow: 'hidden',
-          transform: focused ? 'scale(1.04)' : 'none',
+          transform: focused ? `scale(${FOCUS_SCALE})` : 'none',
           transition: 'transform 120ms ease-out',
         }}
       >

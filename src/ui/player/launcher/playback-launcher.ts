@@ -37,7 +37,7 @@ const SERIES_CONTAINER = 'xtream://series';
 const SINGLE_EPISODE = /\b[sS]\d+[eE]\d+\b|\b\d+x\d+\b/;
 
 /** What the parental gate knows an item's category by: its provider id, else its name (the name is passed beside it). */
-const categoryKeyOf = (item: Pick<CatalogueEntry, 'xtreamCategoryId' | 'group'>) => item.xtreamCategoryId || item.group;
+export const categoryKeyOf = (item: Pick<CatalogueEntry, 'xtreamCategoryId' | 'group'>) => item.xtreamCategoryId || item.group;
 
 /**
  * Plays or opens an item picked outside the player screens (a home row, a search result,

@@ -23,6 +23,7 @@ import { liveChannelPlayerRoute } from '../live-tv/player/live-channel-player-sc
 import type { BrowseListSource } from './browse-list-source';
 import { CategoryChipStrip, type StripChip } from './category-chip-strip';
 import { BrowseBackButton, BrowseIconButton, titlePageRoute } from './title-page';
+import { launchRoute } from '../../player/launch-routes';
 import { useBrowseWindows } from './use-browse-windows';
 
 const SEARCH = 0xe567;
@@ -192,8 +193,10 @@ export function CategoryBrowseScreen(args: CategoryBrowseArgs) {
   const openItem = async (item: BrowseItem, tag: string) => {
     stashReturnTarget(tag);
     if (!(await checkAccess(item.group, { categoryName: item.group, contentType: item.contentType })) || !attached.current) return;
-    if (onItemTap) onItemTap(item);
-    else void navigator.push(titlePageRoute(item.name));
+    if (onItemTap) return onItemTap(item);
+    const { isFavorite: _, ...entry } = item;
+    const detail = item.contentType === 'series' ? launchRoute('series-detail-mobile', { item: entry, title: item.name }) : null;
+    void navigator.push(detail ?? titlePageRoute(item.name));
   };
 
   const openLiveChannel = async (item: BrowseItem) => {

@@ -1,14 +1,12 @@
 import type { HostBridge } from '../../bridge/host-client';
 import { pageLog } from '../../bridge/page-log';
-import { isTvDevice } from '../../device/tv-device';
+import { usesTvShell } from '../../device/home-shell-choice';
 import { AppEntryRoutes, type CatalogueEntryContext } from '../../navigation/app-entry-routes';
 import type { AppRoute } from '../../navigation/app-route';
 import type { PanelPlaylistView } from '../../../shared/models/data-loader';
 import { homeShellAtStart } from '../profiles/enter-app';
 import { dataLoaderRoute } from './data-loader-screen';
 
-/** Narrower than this a reseller's customer without a playlist gets the phone and tablet shell. */
-const WIDE_SHELL_MIN_WIDTH = 800;
 
 /** The panel's answer that the account has no playlist (as opposed to a panel that cannot be read). */
 function isNoPlaylist(error: unknown): boolean {
@@ -35,7 +33,7 @@ export async function catalogueEntryRoute(bridge: HostBridge, context: Catalogue
   }
   if (playlist?.hasServer) return dataLoaderRoute({ source: { panelEntryId: playlist.id }, forceReload: false });
   if (context.from !== 'selection' && context.resellerCustomer) {
-    const shell = context.from === 'newProfile' ? await homeShellAtStart(bridge, await isTvDevice(bridge)) : AppEntryRoutes.homeShell?.(window.innerWidth >= WIDE_SHELL_MIN_WIDTH, 0);
+    const shell = context.from === 'newProfile' ? await homeShellAtStart(bridge, await usesTvShell(bridge)) : AppEntryRoutes.homeShell?.(await usesTvShell(bridge), 0);
     if (shell) return shell;
   }
   return playlistManagement(bridge);
@@ -45,7 +43,7 @@ export async function catalogueEntryRoute(bridge: HostBridge, context: Catalogue
 async function playlistManagement(bridge: HostBridge): Promise<AppRoute> {
   const management = AppEntryRoutes.playlistManagement?.();
   if (management) return management;
-  const home = await homeShellAtStart(bridge, await isTvDevice(bridge));
+  const home = await homeShellAtStart(bridge, await usesTvShell(bridge));
   if (!home) throw new Error('Sin pantalla de inicio');
   return home;
 }

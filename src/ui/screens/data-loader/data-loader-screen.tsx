@@ -2,7 +2,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { LoaderSource } from '../../../shared/models/data-loader';
 import { logLineOf } from '../../bridge/page-log';
 import { MaterialIcon } from '../../components/material-icon';
-import { isTvDevice } from '../../device/tv-device';
+import { usesTvShell } from '../../device/home-shell-choice';
 import { TvScaleBox, useMediaSize } from '../../layout/tv-scale-box';
 import { pageRoute, type AppRoute } from '../../navigation/app-route';
 import { accentWithOpacity, AppColors } from '../../theme/app-theme';
@@ -71,7 +71,7 @@ function LoaderPage({ source, forceReload }: DataLoaderScreenProps) {
         delay: (ms) => scope.delay(ms),
         askLoadMode: () => showVodLoadModeDialog(dialogs),
         openHome: async () => {
-          const next = await homeShellAtStart(bridge, await isTvDevice(bridge));
+          const next = await homeShellAtStart(bridge, await usesTvShell(bridge));
           if (next && shown()) void navigator.pushAndRemoveUntil(next);
         },
         now: () => performance.now(),

@@ -1,5 +1,5 @@
 import { PanelProfile } from '../../../shared/models/panel-profile';
-import { applyCategoryOrders, sameKeyOrder } from './category-orders';
+import { applyCategoryOrders, sameKeyOrder } from '../../../shared/titles/category-orders';
 import type { LiveChannelList } from './live-channel-list';
 import { ALL_CATEGORY, FAVORITES_CATEGORY, LIVE_TV } from './live-tv-constants';
 import type { LiveTvFocus } from './live-tv-focus';

@@ -230,14 +230,14 @@ export class MovieDetailState {
     try {
       const profileId = await this.deps.host.shell.readCurrentProfileId();
       if (profileId === null) {
-        this.deps.showNotice({ text: 'Selecciona un perfil para usar favoritos', durationMs: NOTICE_MS });
+        this.deps.showNotice({ text: this.deps.localizations.translate('live_favorite_needs_profile'), durationMs: NOTICE_MS });
         return;
       }
       this.set({ isFavourite: !isFavourite, ...(isFavourite ? { favouriteId: null } : {}) });
       try {
         if (!isFavourite || favouriteId === null) {
           const added = await this.deps.host.favorites.addFavorite('movie', item.logo, profileId, favoriteMatchKey(item), item.name, { url: item.url });
-          if (added === null) this.deps.showNotice({ text: 'No se pudo agregar a favoritos', durationMs: NOTICE_MS });
+          if (added === null) this.deps.showNotice({ text: this.deps.localizations.translate('live_favorite_failed'), durationMs: NOTICE_MS });
         } else {
           await this.deps.host.favorites.removeFavorite(favouriteId);
         }
@@ -245,7 +245,7 @@ export class MovieDetailState {
       } catch (error) {
         this.deps.log(`Error toggle favorite: ${messageOf(error)}`);
         this.set({ isFavourite, favouriteId });
-        if (this.shown) this.deps.showNotice({ text: `Error: ${messageOf(error)}`, durationMs: NOTICE_MS });
+        if (this.shown) this.deps.showNotice({ text: this.deps.localizations.translate('live_favorite_failed'), durationMs: NOTICE_MS });
       }
     } finally {
       if (this.shown) this.set({ favouriteBusy: false });

@@ -6,7 +6,7 @@ import { filledDialogButtonStyle, outlinedDialogButtonStyle } from '../../compon
 import { KitFocusButton } from '../../components/dialogs/kit-focus-button';
 import { InitialsBadge, ProfileAvatarImage } from '../../components/profile/profile-avatar';
 import { profileInitials } from '../../components/profile/profile-avatar-assets';
-import { isTvDevice } from '../../device/tv-device';
+import { usesTvShell } from '../../device/home-shell-choice';
 import { TvScaleBox, useMediaSize } from '../../layout/tv-scale-box';
 import { AppEntryRoutes, profileSelectionRoute } from '../../navigation/app-entry-routes';
 import { pageRoute, type AppRoute } from '../../navigation/app-route';
@@ -69,8 +69,7 @@ function ContinuePage({ profile }: { profile: PanelProfile }) {
       if (!scope.isAttached) return;
       let next: AppRoute | null = local && AppEntryRoutes.catalogueLoader ? AppEntryRoutes.catalogueLoader(local.id) : null;
       if (!next) {
-        const mobile = !(await isTvDevice(bridge));
-        next = await homeShellAtStart(bridge, !(narrow || mobile));
+        next = await homeShellAtStart(bridge, await usesTvShell(bridge));
       }
       if (!scope.isAttached) return;
       if (!next) throw new Error('Sin pantalla de inicio');

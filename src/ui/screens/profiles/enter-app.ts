@@ -1,7 +1,7 @@
 import type { JsonMap } from '../../../shared/models/json-fields';
 import type { HostBridge } from '../../bridge/host-client';
 import { pageLog } from '../../bridge/page-log';
-import { isTvDevice } from '../../device/tv-device';
+import { usesTvShell } from '../../device/home-shell-choice';
 import { AppEntryRoutes, type CatalogueEntryOrigin } from '../../navigation/app-entry-routes';
 import type { AppRoute } from '../../navigation/app-route';
 import { tvStartIndexOf } from '../../navigation/start-section';
@@ -28,5 +28,5 @@ export async function catalogueRoute(bridge: HostBridge, from: CatalogueEntryOri
   pageLog('[DeviceSelectionScreen] Tipo de cuenta: ', type ?? 'sin usuario');
   const entry = AppEntryRoutes.catalogueEntry;
   if (entry) return entry({ resellerCustomer: type === RESELLER_CUSTOMER, from });
-  return homeShellAtStart(bridge, await isTvDevice(bridge));
+  return homeShellAtStart(bridge, await usesTvShell(bridge));
 }

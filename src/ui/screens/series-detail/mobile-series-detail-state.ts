@@ -26,6 +26,8 @@ export interface MobileSeriesDetailFields extends SeriesDetailBaseFields {
   similarSeries: readonly SimilarSeriesRow[] | null;
   selectedTab: number;
   visibleEpisodeCount: number;
+  /** The user's stars (0 none). */
+  userRating: number;
 }
 
 const seriesIdTextOf = (url: string) => url.slice(url.lastIndexOf('/') + 1);
@@ -61,6 +63,7 @@ export class MobileSeriesDetailState extends SeriesDetailState<MobileSeriesDetai
       similarSeries: null,
       selectedTab: SERIES_TABS.episodes,
       visibleEpisodeCount: EPISODE_PAGE_SIZE,
+      userRating: 0,
     });
     const idText = seriesIdTextOf(item.url);
     this.seriesId = NUMBER.test(idText) && Number.isSafeInteger(Number(idText)) ? Number(idText) : null;
@@ -177,8 +180,23 @@ export class MobileSeriesDetailState extends SeriesDetailState<MobileSeriesDetai
     void this.applyTmdbEpisodeInfo(season);
   }
 
+  /** The season the player moved on to: its episodes, the shown count kept. */
+  showSeason(season: number): void {
+    if (this.current.episodesBySeason.has(season) && season !== this.current.selectedSeason) this.set({ selectedSeason: season });
+  }
+
   selectTab(tab: number): void {
     this.set({ selectedTab: tab });
+  }
+
+  /** The load-more button: the next page of the season's episodes. */
+  showMoreEpisodes(): void {
+    this.set({ visibleEpisodeCount: this.current.visibleEpisodeCount + EPISODE_PAGE_SIZE });
+  }
+
+  /** The user's stars of the series, as the rating dialog chose them. */
+  showUserRating(stars: number): void {
+    this.set({ userRating: stars });
   }
 
   // Description, TMDB, similar series

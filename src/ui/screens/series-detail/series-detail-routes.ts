@@ -1,7 +1,13 @@
 import { registerLaunchRoute } from '../../player/launch-routes';
+import { mobileSeriesDetailRoute } from './mobile-series-detail-screen';
 import { tvSeriesDetailRoute } from './tv-series-detail-screen';
 
-/** The launchers' openers (search results, history) reach the large-screen series detail by name. */
+/** The launchers' openers (search results, history, the browse screens) reach the series details by name. */
 export function installSeriesDetailRoutes(): () => void {
-  return registerLaunchRoute('series-detail-tv', ({ series }) => tvSeriesDetailRoute(series));
+  const offTv = registerLaunchRoute('series-detail-tv', ({ series }) => tvSeriesDetailRoute(series));
+  const offPhone = registerLaunchRoute('series-detail-mobile', ({ item, title }) => mobileSeriesDetailRoute(item, title));
+  return () => {
+    offTv();
+    offPhone();
+  };
 }

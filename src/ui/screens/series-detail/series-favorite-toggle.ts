@@ -14,6 +14,7 @@ export interface FavoriteToggleDeps {
   name: string;
   poster: string | null;
   notify: (text: string, durationMs: number) => void;
+  translate: (key: string) => string;
   log: (line: string) => void;
 }
 
@@ -35,18 +36,28 @@ export class SeriesFavoriteToggle {
   async toggle(): Promise<void> {
     const { host, state, notify } = this.deps;
     if (this.busy.value) return;
-    const profileId = await host.shell.readCurrentProfileId();
+    // Busy from the first await: a second tap during the profile read would add the series again.
+    this.busy.value = true;
+    let profileId: number | null;
+    try {
+      profileId = await host.shell.readCurrentProfileId();
+    } catch (error) {
+      if (state.shown) this.busy.value = false;
+      throw error;
+    }
     if (profileId === null) {
-      if (state.shown) notify('Selecciona un perfil para usar favoritos', MESSAGE_MS);
+      if (state.shown) {
+        this.busy.value = false;
+        notify(this.deps.translate('live_favorite_needs_profile'), MESSAGE_MS);
+      }
       return;
     }
-    this.busy.value = true;
     const { isFavorite, favoriteId } = state.fields;
     state.showFavorite(!isFavorite, isFavorite ? null : favoriteId);
     try {
       if (!isFavorite || favoriteId === null) {
         const added = await host.favorites.addFavorite('series', this.deps.poster, profileId, this.deps.name, this.deps.name);
-        if (added === null && state.shown) notify('No se pudo agregar a favoritos', MESSAGE_MS);
+        if (added === null && state.shown) notify(this.deps.translate('live_favorite_failed'), MESSAGE_MS);
       } else {
         await host.favorites.removeFavorite(favoriteId);
       }

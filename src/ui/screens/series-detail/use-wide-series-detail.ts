@@ -34,7 +34,7 @@ export function useWideSeriesDetail<S extends WideState>(series: SeriesSummary, 
       gate: (categoryId, categoryName) => gate(categoryId, { categoryName, contentType: 'series' }),
       log: (line) => pageLog(line), now: () => Date.now(),
     });
-    const favorite = new SeriesFavoriteToggle({ host: bridge.host, state, name: series.name, poster: series.cover, notify, log: (line) => pageLog(line) });
+    const favorite = new SeriesFavoriteToggle({ host: bridge.host, state, name: series.name, poster: series.cover, notify, translate: (key) => l10n.translate(key), log: (line) => pageLog(line) });
     return { state, playback, favorite, nodes: new SeriesDetailFocusNodes() };
     // A released screen (a remount) gets new parts.
     // eslint-disable-next-line react-hooks/exhaustive-deps

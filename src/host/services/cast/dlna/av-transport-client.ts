@@ -1,7 +1,7 @@
 import type { DlnaRenderer } from '../../../../shared/models/dlna-renderer';
 import type { CastDiagnostics } from '../cast-diagnostics';
 import {
-  AV_TRANSPORT_SERVICE, CONNECTION_MANAGER_SERVICE, PROTOCOL_INFO_TIMEOUT_MS, RENDERING_CONTROL_SERVICE, SOAP_TIMEOUT_MS,
+  AV_TRANSPORT_SERVICE, CONNECTION_MANAGER_SERVICE, PROTOCOL_INFO_TIMEOUT_MS, RENDERING_CONTROL_SERVICE, SOAP_TIMEOUT_MS, TS_MIME_TYPES,
 } from './dlna-constants';
 import type { DlnaHttp } from './dlna-http';
 import { hasXmlDeclarations, soapTagText, xmlEscape, xmlUnescape } from './dlna-text';
@@ -10,8 +10,7 @@ const SOAP_ENVELOPE = 'http://schemas.xmlsoap.org/soap/envelope/';
 const SOAP_ENCODING = 'http://schemas.xmlsoap.org/soap/encoding/';
 const DUBLIN_CORE = 'http://purl.org/dc/elements/1.1/';
 const INSTANCE = '<InstanceID>0</InstanceID>';
-/** MIME types of the sink list that are MPEG transport streams. */
-const TS_MIME_TYPES = new Set(['video/mpeg', 'video/mp2t', 'video/mp2ts', 'video/vnd.dlna.mpeg-tts']);
+const TS_MIME_SET: ReadonlySet<string> = new Set(TS_MIME_TYPES);
 
 /** A renderer's non-200 answer to an action. */
 export class SoapFault extends Error {
@@ -181,7 +180,7 @@ export class AvTransportClient {
   async readSinkSummary(): Promise<string[]> {
     try {
       const sinks = await this.getProtocolInfo();
-      const ts = sinks.filter((e) => TS_MIME_TYPES.has((e.split(':')[2] ?? '').toLowerCase())).slice(0, 6);
+      const ts = sinks.filter((e) => TS_MIME_SET.has((e.split(':')[2] ?? '').toLowerCase())).slice(0, 6);
       this.deps.diagnostics.log(`📺 [DLNA] la TV acepta ${sinks.length} formatos; TS: ${ts.length > 0 ? ts.join(', ') : 'ninguno declarado'}`);
       return sinks;
     } catch (error) {

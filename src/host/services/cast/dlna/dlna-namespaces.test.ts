@@ -2,6 +2,7 @@ import type { ChildProcess } from 'node:child_process';
 import { spawnSync } from 'node:child_process';
 import readline from 'node:readline';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { DlnaCastState } from '../../../../shared/models/dlna-cast-state';
 import type { DlnaRenderer } from '../../../../shared/models/dlna-renderer';
 import { projectRoot } from '../../../settings/host-options';
 import { NamespacePair, namespaceSupport } from '../../../test-support/network-namespaces';
@@ -108,4 +109,47 @@ describe.skipIf(unsupported !== null)(`DLNA against gmediarender between network
     tv!.kill('SIGTERM');
     await expect.poll(async () => (await ask<Array<{ nts: string }>>({ op: 'announcements' })).map((a) => a.nts), { timeout: 10_000 }).toContain('ssdp:byebye');
   }, 180_000);
+
+  it('casts a film directly, a film of the loopback proxy through the relay and a live channel: each plays on; pause, seek and stop', async () => {
+    type CastState = DlnaCastState & { relay: { bytesSent: number; requestCount: number }; log: string[] };
+    const dlna = (method: string, ...args: unknown[]) => ask<CastState>({ op: 'dlna', method, args });
+    const state = () => dlna('setPageVisible', true);
+    const transport = async () => (await call<{ state: string }>('getTransportInfo')).state;
+    startTv();
+    await expect.poll(async () => (await ask<{ renderers: DlnaRenderer[] }>({ op: 'discover' })).renderers.length, { timeout: 30_000, interval: 500 }).toBe(1);
+
+    const film = await ask<CastState>({ op: 'cast', media: 'film' });
+    expect(film).toMatchObject({ currentUrl: mediaUrl, isLive: false });
+    expect(film.log).toContainEqual(expect.stringMatching(/^📺 \[DLNA\] VOD \.ts \(video\/mpeg\): intentos direct:legacy → direct:new → relay:legacy → relay:new$/));
+    expect(film.log).toContainEqual(expect.stringMatching(/^📺 \[DLNA\] VOD directo video\/mp4: reproduciendo/));
+    const fetched = (await ask<Array<string | null>>({ op: 'media' })).length;
+    expect(fetched).toBeGreaterThan(0);
+    const started = (await state()).position;
+    await expect.poll(async () => (await state()).position, { timeout: 15_000, interval: 500 }).toBeGreaterThanOrEqual(started + 3);
+    expect(await transport()).toBe('PLAYING');
+    expect((await dlna('togglePause')).isPaused).toBe(true);
+    await expect.poll(transport, { timeout: 10_000, interval: 300 }).toBe('PAUSED_PLAYBACK');
+    expect((await dlna('togglePause')).isPaused).toBe(false);
+    await dlna('seekTo', 20);
+    await expect.poll(async () => (await state()).position, { timeout: 15_000, interval: 500 }).toBeGreaterThanOrEqual(21);
+
+    const proxied = await ask<CastState>({ op: 'cast', media: 'proxied' });
+    expect(proxied.log).toContainEqual(expect.stringMatching(/: intentos relay:legacy → relay:new$/));
+    expect(proxied.log).toContainEqual(expect.stringMatching(/^📺 \[DLNA\] relay VOD video\/mp4 \(como siempre\) reproduciendo \([1-9]\d* pedidos de la TV, [1-9]\d* KB enviados\)$/));
+    const relayed = proxied.relay.bytesSent;
+    await expect.poll(async () => (await state()).position, { timeout: 15_000, interval: 500 }).toBeGreaterThanOrEqual(3);
+    expect((await state()).relay.bytesSent).toBeGreaterThanOrEqual(relayed);
+
+    const channel = await ask<CastState>({ op: 'cast', media: 'live' });
+    expect(channel).toMatchObject({ isLive: true, currentTitle: 'Prueba live' });
+    expect(channel.log).toContainEqual(expect.stringMatching(/^📺 \[DLNA\] vivo video\/mpeg → playing/));
+    const bytes = channel.relay.bytesSent;
+    await expect.poll(async () => (await state()).relay.bytesSent, { timeout: 15_000, interval: 500 }).toBeGreaterThan(bytes + 500_000);
+    expect(await transport()).toBe('PLAYING');
+    expect((await state()).relay.requestCount).toBe(channel.relay.requestCount);
+
+    const stopped = await dlna('cancelCast');
+    expect(stopped.currentUrl).toBeNull();
+    await expect.poll(transport, { timeout: 10_000, interval: 300 }).toBe('STOPPED');
+  }, 240_000);
 });

@@ -12,6 +12,7 @@ import { CastHelperMethods } from '../../../../shared/platform/cast-helper-proto
 import { preferencesIn, useTempDir } from '../../../test-support/temp-dir';
 import { CastDiagnostics } from '../cast-diagnostics';
 import { KNOWN_RENDERERS_KEY, SSDP_GROUP, SSDP_PORT } from './dlna-constants';
+import { CastProxy } from '../relay/cast-proxy';
 import { DlnaService } from './dlna-service';
 import { readKnownRenderers } from './known-renderers';
 import { mSearchText, type SsdpOptions } from './ssdp-search';
@@ -62,6 +63,7 @@ async function search(target: FakeRenderer, options: { known?: unknown[]; ssdp?:
     diagnostics,
     preferences,
     timers,
+    castProxy: new CastProxy({ diagnostics, timers, bindAddress: '127.0.0.1' }),
     castHelper: { invokeMethod: async (method) => void helperCalls.push(method) },
     ssdp: { group: '127.0.0.1', port: target.ssdpPort, announcePort, bindAddress: '127.0.0.1', isAllowedAddress: LOOPBACK, ...options.ssdp },
   });
@@ -222,6 +224,7 @@ describe('SSDP search', () => {
     const s = await search(tv, { begin: false });
     const service = new DlnaService({
       diagnostics: s.diagnostics, preferences: preferencesIn(tempDir()), timers: s.timers,
+      castProxy: new CastProxy({ diagnostics: s.diagnostics, bindAddress: '127.0.0.1' }),
       castHelper: { invokeMethod: () => Promise.reject(new Error('MissingPluginException')) },
       ssdp: { group: '127.0.0.1', port: tv.ssdpPort, announcePort: s.announcePort, bindAddress: '127.0.0.1', isAllowedAddress: LOOPBACK },
     });

@@ -141,13 +141,14 @@ export class CatalogueAggregates {
    * Changes a stored series' TMDB id, description and rating (each only where given) and
    * stores it; none when no such item is stored. An item of no playlist keeps its record.
    */
-  async saveSeriesFacts(id: number, facts: { tmdbId?: number | null; description?: string; rating?: number }): Promise<Channel | null> {
+  async saveSeriesFacts(id: number, facts: { tmdbId?: number | null; description?: string; rating?: number; userRating?: number }): Promise<Channel | null> {
     const store = this.ctx.catalogue();
     const item = store.channelById(id);
     if (!item) return null;
     if (facts.tmdbId !== undefined) item.tmdbId = facts.tmdbId;
     if (facts.description !== undefined) item.description = facts.description;
     if (facts.rating !== undefined) item.rating = facts.rating;
+    if (facts.userRating !== undefined) item.userRating = facts.userRating;
     if (item.playlistId !== null) await store.putChannel(item);
     return item;
   }

@@ -20,6 +20,20 @@ export interface NameMatchColumns {
   categoryIds: (string | null)[];
 }
 
+/** A category's titles as the category screens keep them: parallel columns, newest id first. */
+export interface TitleColumns {
+  ids: Float64Array;
+  names: string[];
+  /** Milliseconds; NaN where a title has no date. */
+  added: Float64Array;
+  /** Empty unless asked for (the hidden categories are filtered by them). */
+  groups: (string | null)[];
+  categoryIds: (string | null)[];
+}
+
+/** Which titles `titleColumns` reads: a group's shown slice, or every title of a type (with their categories when asked). */
+export type TitleSource = { slice: GroupSlice } | { type: ContentType; playlistId: number | null; withCategories: boolean };
+
 // Catalogue reads too large for the host's event loop, on a pool thread's own connection.
 export const catalogueReadTasks = taskGroup('catalogue-reads', new URL('./catalogue-read.worker.ts', import.meta.url), {
   /** A group's items, in provider order or newest first, packed (`packRows`) for the host to read in slices. */
@@ -45,6 +59,8 @@ export const catalogueReadTasks = taskGroup('catalogue-reads', new URL('./catalo
   firstSeriesNamed: task<{ title: string }, number | null>(),
   /** Live channels whose name holds any of the texts, outside the groups, position order, at most `limit`, packed (`packRows`). */
   liveNamed: task<{ texts: string[]; excludedGroups: string[]; limit: number }, string[]>(),
+  /** Id, name, date, group and category id of a group's or a type's titles, newest id first. */
+  titleColumns: task<TitleSource, TitleColumns>(),
   /** Ids, names and groups of the first `limit` live channels in the groups, position order. */
   liveNamesInGroups: task<{ groups: string[]; playlistId: number | null; limit: number }, LiveNameColumns>(),
 });

@@ -28,5 +28,6 @@ export default implementTasks(catalogueReadTasks, {
   topRated: ({ type, playlistId, offset, count }, context) => packRowsNow(new SqliteCatalogue(threadStore(context)).topRated(type, playlistId, offset, count)),
   firstSeriesNamed: ({ title }, context) => seriesIdForTitle(new SqliteCatalogue(threadStore(context)).seriesContainerNames(), title),
   liveNamed: ({ texts, excludedGroups, limit }, context) => packRowsNow(new SqliteCatalogue(threadStore(context)).liveNamed(texts, new Set(excludedGroups), limit)),
+  titleColumns: (source, context) => new SqliteCatalogue(threadStore(context)).titleColumns(source),
   liveNamesInGroups: ({ groups, playlistId, limit }, context) => new SqliteCatalogue(threadStore(context)).liveNamesInGroups(groups, playlistId, limit),
 });

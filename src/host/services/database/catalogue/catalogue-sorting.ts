@@ -11,24 +11,25 @@ export class CatalogueSorting {
   /** By name ignoring case; lists of fewer than two items come back as they are. */
   async sortByName(items: Channel[], options: { reverse?: boolean } = {}): Promise<Channel[]> {
     if (items.length < 2) return items;
-    const names = items.map((c) => c.name);
-    const reverse = options.reverse ?? false;
-    const order =
-      items.length < SORT_WORKER_THRESHOLD
-        ? sortedIndexesByName(names, reverse)
-        : await this.workers.run(catalogueTasks.sortByName, { names, reverse });
-    return pickByIndexes(items, order);
+    return pickByIndexes(items, await this.nameOrder(items.map((c) => c.name), options.reverse ?? false));
   }
 
   /** Newest added first, undated last. */
   async sortByDateAdded(items: Channel[]): Promise<Channel[]> {
     if (items.length < 2) return items;
-    const micros = Float64Array.from(items, (c) => (c.dateAdded ? c.dateAdded.getTime() * 1000 : NaN));
-    const order =
-      items.length < SORT_WORKER_THRESHOLD
-        ? sortedIndexesByDate(micros)
-        : await this.workers.run(catalogueTasks.sortByDate, { micros }, { transfer: [micros.buffer] });
-    return pickByIndexes(items, order);
+    return pickByIndexes(items, await this.dateOrder(Float64Array.from(items, (c) => (c.dateAdded ? c.dateAdded.getTime() * 1000 : NaN))));
+  }
+
+  /** Indexes of the names ignoring case; equal names keep their order. */
+  async nameOrder(names: string[], reverse: boolean): Promise<ArrayLike<number>> {
+    if (names.length < SORT_WORKER_THRESHOLD) return sortedIndexesByName(names, reverse);
+    return this.workers.run(catalogueTasks.sortByName, { names, reverse });
+  }
+
+  /** Indexes of the times, latest first, NaN last; equal times keep their order. The array is handed over to a worker. */
+  async dateOrder(times: Float64Array): Promise<ArrayLike<number>> {
+    if (times.length < SORT_WORKER_THRESHOLD) return sortedIndexesByDate(times);
+    return this.workers.run(catalogueTasks.sortByDate, { micros: times }, { transfer: [times.buffer] });
   }
 
   /** Always on the pool: the key of every live channel is computed from its URL. */

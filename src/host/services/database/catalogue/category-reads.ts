@@ -9,7 +9,7 @@ import type { CatalogStamp } from '../catalog-stamp';
 import { CATEGORY_PAGE_MAX, CATEGORY_TOTALS_MEMO_MAX } from '../database-constants';
 import type { CatalogueQueries, LockedOption } from './catalogue-queries';
 import type { GroupSlice } from './catalogue-store';
-import type { NameMatchColumns } from './catalogue-read-tasks';
+import type { NameMatchColumns, TitleColumns } from './catalogue-read-tasks';
 import type { PoolReads } from './pool-reads';
 
 /** A page of a category and the number of its items that are shown. */
@@ -72,6 +72,37 @@ export class CategoryReads {
       this.totals.byKey.set(key, total);
     }
     return total;
+  }
+
+  /**
+   * The sort and search columns of a category's shown titles (of every group for a null
+   * group), newest id first: hidden groups and hidden provider categories left out.
+   */
+  async getTitleColumns(type: ContentType, group: string | null, playlistId: number | null): Promise<TitleColumns> {
+    if (group !== null) {
+      const slice = this.queries.visibleSlice(type, group, playlistId);
+      return slice ? this.pool.titleColumns({ slice }) : { ids: new Float64Array(0), names: [], added: new Float64Array(0), groups: [], categoryIds: [] };
+    }
+    const hidden = this.ctx.hidden;
+    const columns = await this.pool.titleColumns({ type, playlistId, withCategories: !hidden.filteringOff });
+    if (hidden.filteringOff) return columns;
+    const keep: number[] = [];
+    for (let j = 0; j < columns.ids.length; j++) if (!hidden.isCategoryBlockedFor(type, columns.groups[j] ?? null, columns.categoryIds[j] ?? null)) keep.push(j);
+    if (keep.length === columns.ids.length) return columns;
+    return {
+      ids: Float64Array.from(keep, (j) => columns.ids[j]!),
+      names: keep.map((j) => columns.names[j]!),
+      added: Float64Array.from(keep, (j) => columns.added[j]!),
+      groups: keep.map((j) => columns.groups[j] ?? null),
+      categoryIds: keep.map((j) => columns.categoryIds[j] ?? null),
+    };
+  }
+
+  /** Titles by id in the order of the ids (hidden ones left out); the fallback store reads them one by one. */
+  async getTitlesByIds(ids: readonly number[]): Promise<Channel[]> {
+    const store = this.ctx.catalogue();
+    if (store.readsByIds) return filterBlockedContent(store.channelsByIds(ids), this.ctx.hidden);
+    return filterBlockedContent(ids.map((id) => store.channelById(id)).filter((c): c is Channel => c !== null), this.ctx.hidden);
   }
 
   getRecentlyAddedUnique(type: ContentType, options: PlaylistOption & LockedOption & { limit?: number } = {}): Promise<Channel[]> {

@@ -5,7 +5,7 @@ import type { TaskRunner } from '../../../workers/task-kind';
 import { POOL_COLUMNS_MIN_ROWS, POOL_READ_MIN_ROWS } from '../database-constants';
 import { SqliteCatalogue } from '../sqlite/sqlite-catalogue';
 import type { CatalogueContext } from './catalogue-context';
-import { catalogueReadTasks, type LiveCountColumns, type NameMatchColumns } from './catalogue-read-tasks';
+import { catalogueReadTasks, type LiveCountColumns, type NameMatchColumns, type TitleColumns, type TitleSource } from './catalogue-read-tasks';
 import { unpackRowsSliced } from '../writes/row-packing';
 import type { CountedGroups, GroupCategoryCount, GroupSlice, LiveNameColumns } from './catalogue-store';
 import { liveKeyTasks, matchLiveKeys, type LiveKeyMatches } from './live-key-tasks';
@@ -154,6 +154,20 @@ export class PoolReads {
     return store.liveNamesInGroups(groups, playlistId, limit);
   }
 
+  /** The sort and search columns of a group's slice or of a type, newest id first; unfiltered. */
+  async titleColumns(source: TitleSource): Promise<TitleColumns> {
+    const store = this.ctx.catalogue();
+    if (store instanceof SqliteCatalogue) {
+      const rows = 'slice' in source ? store.groupCount(source.slice) : store.itemCount(source.type, source.playlistId);
+      if (rows >= POOL_READ_MIN_ROWS) return this.workers.run(catalogueReadTasks.titleColumns, source);
+      return store.titleColumns(source);
+    }
+    if (!('slice' in source)) return titleColumnsOf(store.channelsByType(source.type, source.playlistId));
+    const { type, group, playlistId, excludedCategoryIds } = source.slice;
+    const items = store.groupItems(type, group, playlistId).filter((c) => c.xtreamCategoryId === null || !excludedCategoryIds.includes(c.xtreamCategoryId));
+    return titleColumnsOf(items);
+  }
+
   /** Id, name, group and category id of items whose name holds any of the texts; none on the fallback store. */
   async nameMatches(type: ContentType, playlistId: number | null, texts: readonly string[], limit: number): Promise<NameMatchColumns | null> {
     const store = this.ctx.catalogue();
@@ -164,4 +178,16 @@ export class PoolReads {
     }
     return store.nameMatches(type, playlistId, texts, limit);
   }
+}
+
+/** The title columns of records, newest id first. */
+export function titleColumnsOf(items: readonly Channel[]): TitleColumns {
+  const sorted = [...items].sort((a, b) => b.id - a.id);
+  return {
+    ids: Float64Array.from(sorted, (c) => c.id),
+    names: sorted.map((c) => c.name),
+    added: Float64Array.from(sorted, (c) => c.dateAdded?.getTime() ?? NaN),
+    groups: sorted.map((c) => c.group),
+    categoryIds: sorted.map((c) => c.xtreamCategoryId),
+  };
 }

@@ -3,7 +3,7 @@ import { ContentTypes, type ContentType } from '../../../../shared/models/enums'
 import { NO_CATEGORY_GROUP } from '../database-constants';
 import type { CategorisedItem } from '../../../../shared/models/hidden-category-filter';
 import { NO_EXCLUSION, type CatalogueStore, type CountedGroups, type GroupCategoryCount, type GroupSlice, type LiveColumns, type LiveNameColumns, type RowExclusion, type SeriesNameColumns } from '../catalogue/catalogue-store';
-import type { LiveCountColumns, NameMatchColumns } from '../catalogue/catalogue-read-tasks';
+import type { LiveCountColumns, NameMatchColumns, TitleColumns, TitleSource } from '../catalogue/catalogue-read-tasks';
 import { ChannelQuery } from './channel-query';
 import type { SqliteStore } from './sqlite-store';
 import { storedRatings } from './stored-marks';
@@ -311,6 +311,26 @@ export class SqliteCatalogue implements CatalogueStore {
       columns.channelNumbers[j] = sqlToNumber(r.n) ?? NaN;
     });
     return columns;
+  }
+
+  /** The columns the category screens sort and search, newest id first. */
+  titleColumns(source: TitleSource): TitleColumns {
+    const q = 'slice' in source ? this.groupQuery(source.slice) : this.contentQuery(source.type, source.playlistId);
+    // The fewer strings come back from a pool thread, the shorter the host's turn that reads them.
+    const withCategories = !('slice' in source) && source.withCategories;
+    const { sql, params } = q.select(`"id" AS i, "name" AS n, "dateAdded" AS d${withCategories ? ', "group" AS g, "xtreamCategoryId" AS c' : ''}`, null, false);
+    const rows = this.store.channels.prepare(`${sql} ORDER BY "id" DESC`).all(params) as { i: number; n: unknown; d: unknown; g: unknown; c: unknown }[];
+    const out: TitleColumns = { ids: new Float64Array(rows.length), names: [], added: new Float64Array(rows.length), groups: [], categoryIds: [] };
+    rows.forEach((r, j) => {
+      out.ids[j] = Number(r.i);
+      out.names.push(String(r.n ?? ''));
+      out.added[j] = sqlToNumber(r.d) ?? NaN;
+      if (withCategories) {
+        out.groups.push(sqlToText(r.g));
+        out.categoryIds.push(sqlToText(r.c));
+      }
+    });
+    return out;
   }
 
   /** Id, name and group of the items whose name contains any of the texts (ignoring case), store order. */

@@ -2,7 +2,7 @@ import { Channel } from '../../../../shared/models/channel';
 import { normalizeContentKey } from '../../../../shared/models/content-key';
 import type { LiveChannelEntry } from '../../../../shared/models/live-channel-entry';
 import { ValueNotifier } from '../../../focus/value-notifier';
-import { applyCategoryOrders, sameKeyOrder } from '../category-orders';
+import { applyCategoryOrders, sameKeyOrder } from '../../../../shared/titles/category-orders';
 import type { LiveTvHost } from '../live-tv-model';
 import { readLiveParentalState } from '../live-parental-locks';
 import { LiveCategoryDirectory } from './live-category-directory';

@@ -1,0 +1,91 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { Channel } from '../../../shared/models/channel';
+import { BACKENDS, namesOf, openCatalogue } from '../../test-support/catalogue-fixtures';
+import { putChannels } from '../../test-support/database-fixtures';
+import { testWorkers } from '../../test-support/test-workers';
+import { CountingRunner, openWritableCatalogue } from '../../test-support/writable-catalogue';
+import { CatalogueSorting } from '../database/catalogue/catalogue-sorting';
+import type { DatabaseService } from '../database/database-service';
+import { ParentalVerdicts } from '../parental/parental-verdicts';
+import { CategoryTitleLists } from './category-title-lists';
+
+let n = 0;
+function movie(name: string, group: string | null, fields: Partial<Channel> = {}): Channel {
+  n++;
+  return Channel.create({ name, contentType: 'movie', url: `http://p.test/movie/u/p/${n}.mp4`, group, playlistId: 1, position: n, ...fields });
+}
+const day = (d: number) => new Date(Date.UTC(2024, 0, d));
+
+const opened: { close(): Promise<void> }[] = [];
+afterEach(async () => {
+  for (const c of opened.splice(0)) await c.close();
+});
+
+const terrorLocked = { verdicts: async () => ParentalVerdicts.device(['terror'], true) };
+const listsOf = (db: DatabaseService, sorting = new CatalogueSorting(testWorkers())) => new CategoryTitleLists({ database: db, sorting, parental: terrorLocked });
+
+describe.each(BACKENDS)('category title lists on %s', (_label, backend) => {
+  it('hold a category sorted, searched and read a page at a time', async () => {
+    const c = await openCatalogue(backend, [
+      movie('Beta', 'Acción', { dateAdded: day(3), xtreamCategoryId: '1' }),
+      movie('alfa', 'Acción', { xtreamCategoryId: '1' }),
+      movie('Gamma', 'Acción', { dateAdded: day(9), xtreamCategoryId: '1' }),
+      movie('delta', 'Acción', { xtreamCategoryId: '1' }),
+      movie('Kids', 'Acción', { dateAdded: day(20), xtreamCategoryId: '2' }),
+      movie('Miedo', 'Terror', { dateAdded: day(1) }),
+      movie('Other', 'Acción', { playlistId: 2 }),
+    ]);
+    opened.push(c);
+    c.hidden.setHiddenCategories('movie', ['2'], []);
+    const lists = listsOf(c.db);
+    const info = await lists.open('movie', 'Acción', 'recentlyAdded', 1);
+    expect(info).toMatchObject({ total: 4, blocked: false });
+    const names = async (offset = 0, limit = 60) => namesOf((await lists.page(info.listId, offset, limit)).items);
+    // Dated newest first, then the undated, newest id first.
+    expect(await names()).toEqual(['Gamma', 'Beta', 'delta', 'alfa']);
+    expect(await names(1, 2)).toEqual(['Beta', 'delta']);
+    expect(await lists.sort(info.listId, 'nameAsc')).toBe(4);
+    expect(await names()).toEqual(['alfa', 'Beta', 'delta', 'Gamma']);
+    expect(lists.search(info.listId, ' ETA ')).toBe(1);
+    expect(await lists.page(info.listId, 0, 60)).toMatchObject({ total: 1, items: [{ name: 'Beta', group: 'Acción', xtreamCategoryId: '1' }] });
+    expect(lists.search(info.listId, '   ')).toBe(4);
+    lists.search(info.listId, 'a');
+    // A new sort clears the search.
+    expect(await lists.sort(info.listId, 'nameDesc')).toBe(4);
+    expect(await names()).toEqual(['Gamma', 'delta', 'Beta', 'alfa']);
+
+    expect(await lists.open('movie', ' TERROR', 'nameAsc', 1)).toMatchObject({ blocked: true });
+    const all = await lists.open('movie', '__ALL__', 'nameAsc', 1);
+    expect(all).toMatchObject({ total: 5, blocked: false });
+    expect(await namesOf((await lists.page(all.listId, 0, 60)).items)).toEqual(['alfa', 'Beta', 'delta', 'Gamma', 'Miedo']);
+    const recent = await lists.open('movie', '__RECENT__', 'recentlyAdded', 1);
+    expect(namesOf((await lists.page(recent.listId, 0, 60)).items)).toEqual(['Gamma', 'Beta', 'Miedo']);
+    c.hidden.setHiddenCategories('movie', [], ['terror']);
+    // Only the hidden group is left out now: the provider category 2 is shown again.
+    expect((await lists.open('movie', '__ALL__', 'nameAsc', 1)).total).toBe(5);
+    lists.close(all.listId);
+    expect(await lists.page(all.listId, 0, 60)).toEqual({ items: [], total: 0 });
+  });
+});
+
+describe('category title lists on the worker pool', () => {
+  it.each([
+    [3999, 0],
+    [4000, 1],
+  ])('sort %i titles with %i task(s) on the pool, in the same order as inline', async (size, pooled) => {
+    const c = await openWritableCatalogue();
+    opened.push(c);
+    await putChannels(c.db, Array.from({ length: size }, (_, i) => movie(`Título ${(i * 7919) % size}`, 'Drama', { dateAdded: i % 3 === 0 ? null : day(1 + (i % 28)) })));
+    const runner = new CountingRunner(c.pool);
+    const lists = listsOf(c.db, new CatalogueSorting(runner));
+    const info = await lists.open('movie', 'Drama', 'nameAsc', 1);
+    await lists.sort(info.listId, 'recentlyAdded');
+    expect([runner.count('catalogue.sortByName'), runner.count('catalogue.sortByDate')]).toEqual([pooled, pooled]);
+    const page = (await lists.page(info.listId, 0, 200)).items;
+    const times = page.map((e) => e.id);
+    expect(new Set(times).size).toBe(200);
+    await lists.sort(info.listId, 'nameAsc');
+    const first = namesOf((await lists.page(info.listId, 0, 3)).items);
+    expect(first).toEqual(['Título 0', 'Título 1', 'Título 10']);
+  });
+});

@@ -1,0 +1,134 @@
+import { BROWSE_ALL as ALL_CATEGORY, BROWSE_RECENT as RECENT_CATEGORY } from '../../../shared/browse/browse-list-keys';
+import { catalogueEntryOf, type CatalogueEntry } from '../../../shared/models/catalogue-entry';
+import type { ContentType } from '../../../shared/models/enums';
+import type { TitleColumns } from '../database/catalogue/catalogue-read-tasks';
+import type { CatalogueSorting } from '../database/catalogue/catalogue-sorting';
+import { titleColumnsOf } from '../database/catalogue/pool-reads';
+import { CATEGORY_PAGE_MAX } from '../database/database-constants';
+import type { DatabaseService } from '../database/database-service';
+import type { ParentalAccessRule } from '../parental/parental-access-rule';
+import { BROWSE_RECENT_ITEMS, MAX_HELD_TITLE_LISTS } from './catalogue-browse-constants';
+
+export type TitleSort = 'recentlyAdded' | 'nameAsc' | 'nameDesc';
+
+/** A list opened for a screen: its handle, how many titles it holds, whether the category is locked. */
+export interface TitleListInfo {
+  listId: number;
+  total: number;
+  blocked: boolean;
+}
+
+export interface TitleListPage {
+  items: CatalogueEntry[];
+  /** Titles of the list as it stands (the matches while a search is applied). */
+  total: number;
+}
+
+export interface CategoryTitleListsDeps {
+  database: Pick<DatabaseService, 'categories'>;
+  sorting: Pick<CatalogueSorting, 'nameOrder' | 'dateOrder'>;
+  parental: Pick<ParentalAccessRule, 'verdicts'>;
+}
+
+interface HeldList {
+  columns: TitleColumns;
+  /** Lower-cased names, made at the first search. */
+  lowerNames: string[] | null;
+  /** Positions in `columns`, in the sort order. */
+  order: ArrayLike<number>;
+  /** Each sort's order once made: switching back costs nothing. */
+  orders: Map<TitleSort, ArrayLike<number>>;
+  /** The matches of the search applied, in sort order; null shows the whole list. */
+  matches: number[] | null;
+}
+
+/**
+ * The titles of the category a screen shows (every movie for the "all" pseudo-category) stay
+ * here as light columns: the host sorts them (large lists on the worker pool) and filters
+ * them, and the screen asks only for the pages it shows.
+ */
+export class CategoryTitleLists {
+  private readonly lists = new Map<number, HeldList>();
+  private nextId = 1;
+
+  constructor(private readonly deps: CategoryTitleListsDeps) {}
+
+  /** Reads a category ("__ALL__", "__RECENT__" or a group) and sorts it. */
+  async open(type: ContentType, category: string, sort: TitleSort, playlistId: number | null): Promise<TitleListInfo> {
+    const [columns, verdicts] = await Promise.all([this.read(type, category, playlistId), this.deps.parental.verdicts()]);
+    const order = await this.orderOf(columns, sort);
+    const list: HeldList = { columns, lowerNames: null, order, orders: new Map([[sort, order]]), matches: null };
+    const listId = this.nextId++;
+    this.lists.set(listId, list);
+    for (const id of this.lists.keys()) {
+      if (this.lists.size <= MAX_HELD_TITLE_LISTS) break;
+      this.lists.delete(id);
+    }
+    const pseudo = category === ALL_CATEGORY || category === RECENT_CATEGORY;
+    return { listId, total: columns.ids.length, blocked: !pseudo && verdicts.isBlocked(type, null, category) };
+  }
+
+  /** Sorts the list again; the search is cleared. Answers the number of titles. */
+  async sort(listId: number, sort: TitleSort): Promise<number> {
+    const list = this.held(listId);
+    if (!list) return 0;
+    let order = list.orders.get(sort);
+    if (!order) list.orders.set(sort, (order = await this.orderOf(list.columns, sort)));
+    list.order = order;
+    list.matches = null;
+    return order.length;
+  }
+
+  /** Keeps the titles whose name holds the text (any case); an empty text shows all again. Answers the number shown. */
+  search(listId: number, text: string): number {
+    const list = this.held(listId);
+    if (!list) return 0;
+    const query = text.trim().toLowerCase();
+    if (query === '') {
+      list.matches = null;
+      return list.order.length;
+    }
+    list.lowerNames ??= list.columns.names.map((n) => n.toLowerCase());
+    const names = list.lowerNames;
+    const matches: number[] = [];
+    for (let i = 0; i < list.order.length; i++) {
+      const at = list.order[i]!;
+      if (names[at]!.includes(query)) matches.push(at);
+    }
+    list.matches = matches;
+    return matches.length;
+  }
+
+  /** Up to 200 titles from `offset` of the list as sorted and searched. */
+  async page(listId: number, offset: number, limit: number): Promise<TitleListPage> {
+    const list = this.held(listId);
+    if (!list) return { items: [], total: 0 };
+    const shown = list.matches ?? list.order;
+    const from = Math.max(0, Math.trunc(offset));
+    const to = Math.min(shown.length, from + Math.max(0, Math.min(CATEGORY_PAGE_MAX, Math.trunc(limit))));
+    const ids: number[] = [];
+    for (let i = from; i < to; i++) ids.push(list.columns.ids[shown[i]!]!);
+    const items = ids.length === 0 ? [] : await this.deps.database.categories.getTitlesByIds(ids);
+    return { items: items.map(catalogueEntryOf), total: shown.length };
+  }
+
+  close(listId: number): void {
+    this.lists.delete(listId);
+  }
+
+  private held(listId: number): HeldList | undefined {
+    return this.lists.get(listId);
+  }
+
+  private async read(type: ContentType, category: string, playlistId: number | null): Promise<TitleColumns> {
+    const reads = this.deps.database.categories;
+    if (category === RECENT_CATEGORY) return titleColumnsOf(await reads.getRecentlyAddedUnique(type, { playlistId, limit: BROWSE_RECENT_ITEMS }));
+    return reads.getTitleColumns(type, category === ALL_CATEGORY ? null : category, playlistId);
+  }
+
+  private orderOf(columns: TitleColumns, sort: TitleSort): Promise<ArrayLike<number>> {
+    // The columns come newest id first, so titles without a date end up newest id first too.
+    if (sort === 'recentlyAdded') return this.deps.sorting.dateOrder(columns.added.slice());
+    return this.deps.sorting.nameOrder(columns.names, sort === 'nameDesc');
+  }
+}

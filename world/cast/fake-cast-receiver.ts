@@ -1,0 +1,205 @@
+import { randomUUID } from 'node:crypto';
+import net from 'node:net';
+import tls from 'node:tls';
+import { CastFrameReader, CastNamespaces, encodeCastFrame, type CastMessage } from '../../src/host/services/cast/google/cast-message-codec';
+import type { TestCertificate } from '../lib/test-certificate';
+
+// A Google Cast receiver for tests and the demo: CASTV2 over TLS with the test certificate,
+// the default media receiver it launches, and a media player that really fetches what it is
+// given (an HLS playlist and its first segments) to prove delivery. It can refuse a LOAD,
+// end the session from the TV side, send any raw frame, or never finish the TLS handshake.
+
+export interface FakeCastReceiverOptions {
+  certificate: TestCertificate;
+  friendlyName?: string;
+  /** LOAD answers LOAD_FAILED. */
+  refuseLoad?: boolean;
+  /** Accepts connections and never answers (no TLS handshake). */
+  neverConnect?: boolean;
+  port?: number;
+  host?: string;
+}
+
+/** What a LOAD brought and what fetching it gave. */
+export interface ReceivedLoad {
+  media: Record<string, unknown>;
+  autoplay: unknown;
+  /** Status of each fetch of the playlist and segments, with the bytes read. */
+  fetched: Array<{ url: string; status: number; bytes: number }>;
+}
+
+interface Link {
+  socket: tls.TLSSocket;
+  transportId: string | null;
+}
+
+const APP_ID = 'CC1AD845';
+
+export class FakeCastReceiver {
+  readonly received: CastMessage[] = [];
+  readonly loads: ReceivedLoad[] = [];
+  private server: net.Server | null = null;
+  private readonly links = new Set<Link>();
+  private readonly rawSockets = new Set<net.Socket>();
+  sessionId: string | null = null;
+  readonly transportId = 'web-5';
+  mediaSessionId = 0;
+  playerState = 'IDLE';
+  volume = 1;
+  private readonly fetches: Promise<void>[] = [];
+
+  constructor(private readonly options: FakeCastReceiverOptions) {}
+
+  async start(): Promise<this> {
+    const server = this.options.neverConnect
+      ? net.createServer((socket) => {
+          this.rawSockets.add(socket);
+          socket.on('close', () => this.rawSockets.delete(socket));
+          socket.on('error', () => undefined);
+        })
+      : tls.createServer({ key: this.options.certificate.key, cert: this.options.certificate.cert }, (socket) => this.onLink(socket));
+    this.server = server;
+    await new Promise<void>((resolve) => server.listen(this.options.port ?? 0, this.options.host ?? '127.0.0.1', resolve));
+    return this;
+  }
+
+  get port(): number {
+    return (this.server!.address() as net.AddressInfo).port;
+  }
+
+  private onLink(socket: tls.TLSSocket): void {
+    const link: Link = { socket, transportId: null };
+    this.links.add(link);
+    const reader = new CastFrameReader();
+    socket.on('data', (chunk: Buffer) => {
+      try {
+        for (const message of reader.push(chunk)) this.onMessage(link, message);
+      } catch {
+        socket.destroy();
+      }
+    });
+    socket.on('error', () => undefined);
+    socket.on('close', () => this.links.delete(link));
+  }
+
+  private send(link: Link, namespace: string, sourceId: string, payload: unknown): void {
+    link.socket.write(encodeCastFrame({ sourceId, destinationId: '*', namespace, payload: JSON.stringify(payload) }));
+  }
+
+  /** A frame as it stands, to every connected sender. */
+  sendRaw(bytes: Buffer): void {
+    for (const link of this.links) link.socket.write(bytes);
+  }
+
+  /** A message from the receiver (or its app, with `fromApp`) to every connected sender. */
+  sendMessage(namespace: string, payload: unknown, fromApp = false): void {
+    for (const link of this.links) this.send(link, namespace, fromApp ? this.transportId : 'receiver-0', payload);
+  }
+
+  receiverStatus(requestId = 0): Record<string, unknown> {
+    const applications = this.sessionId
+      ? [{ appId: APP_ID, displayName: 'Default Media Receiver', sessionId: this.sessionId, transportId: this.transportId, namespaces: [{ name: CastNamespaces.media }] }]
+      : [];
+    return { type: 'RECEIVER_STATUS', requestId, status: { applications, volume: { level: this.volume, muted: false } } };
+  }
+
+  mediaStatus(requestId = 0): Record<string, unknown> {
+    return { type: 'MEDIA_STATUS', requestId, status: [{ mediaSessionId: this.mediaSessionId, playerState: this.playerState, currentTime: 0 }] };
+  }
+
+  private onMessage(link: Link, message: CastMessage): void {
+    this.received.push(message);
+    let payload: Record<string, unknown>;
+    try {
+      payload = JSON.parse(message.payload) as Record<string, unknown>;
+    } catch {
+      return;
+    }
+    const requestId = typeof payload.requestId === 'number' ? payload.requestId : 0;
+    switch (`${message.namespace} ${String(payload.type)}`) {
+      case `${CastNamespaces.heartbeat} PING`:
+        return this.send(link, CastNamespaces.heartbeat, 'receiver-0', { type: 'PONG' });
+      case `${CastNamespaces.connection} CONNECT`:
+        if (message.destinationId === this.transportId) link.transportId = this.transportId;
+        return;
+      case `${CastNamespaces.receiver} GET_STATUS`:
+        return this.send(link, CastNamespaces.receiver, 'receiver-0', this.receiverStatus(requestId));
+      case `${CastNamespaces.receiver} LAUNCH`:
+        if (payload.appId === APP_ID) this.sessionId ??= randomUUID();
+        return this.sendMessage(CastNamespaces.receiver, this.receiverStatus(requestId));
+      case `${CastNamespaces.receiver} SET_VOLUME`:
+        this.volume = Number((payload.volume as { level?: number } | undefined)?.level ?? this.volume);
+        return this.sendMessage(CastNamespaces.receiver, this.receiverStatus(requestId));
+      case `${CastNamespaces.receiver} STOP`:
+        return this.endSession();
+      case `${CastNamespaces.media} LOAD`:
+        return this.onLoad(link, payload, requestId);
+      case `${CastNamespaces.media} PLAY`:
+      case `${CastNamespaces.media} SEEK`:
+        this.playerState = 'PLAYING';
+        return this.send(link, CastNamespaces.media, this.transportId, this.mediaStatus(requestId));
+      case `${CastNamespaces.media} PAUSE`:
+        this.playerState = 'PAUSED';
+        return this.send(link, CastNamespaces.media, this.transportId, this.mediaStatus(requestId));
+    }
+  }
+
+  private onLoad(link: Link, payload: Record<string, unknown>, requestId: number): void {
+    if (this.options.refuseLoad) return this.send(link, CastNamespaces.media, this.transportId, { type: 'LOAD_FAILED', requestId });
+    const media = payload.media as Record<string, unknown>;
+    const load: ReceivedLoad = { media, autoplay: payload.autoplay, fetched: [] };
+    this.loads.push(load);
+    this.mediaSessionId++;
+    this.playerState = 'BUFFERING';
+    this.send(link, CastNamespaces.media, this.transportId, this.mediaStatus(requestId));
+    const fetching = this.fetchMedia(String(media.contentId), load).then(() => {
+      this.playerState = load.fetched.some((f) => f.status === 200 && f.bytes > 0) ? 'PLAYING' : 'IDLE';
+      if (this.links.has(link)) this.send(link, CastNamespaces.media, this.transportId, this.mediaStatus());
+    });
+    this.fetches.push(fetching);
+  }
+
+  /** The playlist, the playlist of its first variant if it has one, then its first three segments. */
+  private async fetchMedia(url: string, load: ReceivedLoad): Promise<void> {
+    const get = async (target: string): Promise<string> => {
+      try {
+        const answer = await fetch(target, { signal: AbortSignal.timeout(10_000) });
+        const bytes = Buffer.from(await answer.arrayBuffer());
+        load.fetched.push({ url: target, status: answer.status, bytes: bytes.length });
+        return bytes.toString('latin1');
+      } catch {
+        load.fetched.push({ url: target, status: 0, bytes: 0 });
+        return '';
+      }
+    };
+    let text = await get(url);
+    let base = url;
+    if (!text.startsWith('#EXTM3U')) return;
+    const lines = (t: string) => t.split(/\r?\n/).filter((l) => l !== '' && !l.startsWith('#'));
+    const first = lines(text)[0];
+    if (first && /\.m3u8|pl\.m3u8/.test(first)) {
+      base = new URL(first, base).href;
+      text = await get(base);
+    }
+    for (const segment of lines(text).slice(0, 3)) await get(new URL(segment, base).href);
+  }
+
+  /** The TV ends the session itself (its remote's "stop casting"). */
+  endSession(): void {
+    this.sessionId = null;
+    this.playerState = 'IDLE';
+    this.sendMessage(CastNamespaces.receiver, this.receiverStatus());
+  }
+
+  /** Waits for every media fetch started so far. */
+  async settled(): Promise<void> {
+    await Promise.all(this.fetches);
+  }
+
+  async close(): Promise<void> {
+    for (const link of this.links) link.socket.destroy();
+    for (const socket of this.rawSockets) socket.destroy();
+    await this.settled();
+    await new Promise<void>((resolve) => (this.server ? this.server.close(() => resolve()) : resolve()));
+  }
+}
