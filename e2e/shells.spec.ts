@@ -91,7 +91,9 @@ test.describe('TV home shell (keys only)', () => {
     await expect(rail(page, 1, 'global_search')).toBeFocused();
     await press(page, 'Enter');
     await expectShownPage(page, 6);
-    await expect(tvPage(page, 6).getByTestId('section-title')).toHaveText('Buscar');
+    // The search screen gives its box the focus; Left goes back to the rail.
+    await expect(tvPage(page, 6).getByTestId('global-search-box')).toHaveAttribute('data-has-focus', 'true');
+    await press(page, 'ArrowLeft');
     await expect(rail(page, 6, 'global_search')).toBeFocused();
 
     await press(page, 'ArrowUp', 5);

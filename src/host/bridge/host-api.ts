@@ -38,6 +38,8 @@ import { preferencesFacade } from './preferences-api';
 import { profilesFacade } from './profile-api';
 import { privacyFacade } from './privacy-api';
 import { catalogueSearchFacade, vodOnDemandFacade } from './vod-on-demand-api';
+import { librarySearchFacade } from './library-search-api';
+import { LibrarySearch } from '../services/library-search/library-search';
 import { pusherFacade } from './realtime-api';
 import { tmdbCacheFacade, tmdbFacade } from './tmdb-api';
 import { posterCacheFacade } from './poster-api';
@@ -242,6 +244,7 @@ export function createHostApi(parts: HostApiParts) {
     movieDetail: movieDetailFacade(parts.movieDetail),
     vodOnDemand: vodOnDemandFacade(parts.vodOnDemand),
     catalogueSearch: catalogueSearchFacade(parts.database.search, parts.parentalAccess),
+    librarySearch: librarySearchFacade(new LibrarySearch({ database: parts.database, parental: parts.parentalAccess })),
     paraTi: paraTiFacade(parts.paraTi),
     sports: sportsFacade(parts.sports),
     remoteControl: remoteControlFacade({ server: parts.remoteControl, prompts: parts.pairingPrompts, relay: parts.pageRemote }),

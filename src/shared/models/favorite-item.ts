@@ -1,5 +1,6 @@
 import { tryParseDateTime } from '../date-time';
-import type { Channel } from './channel';
+import { catalogueEntryOf, type CatalogueEntry } from './catalogue-entry';
+import { Channel } from './channel';
 import { contentKeyFromUrl, favoriteContentKey } from './content-key';
 import type { ContentType } from './enums';
 import { asJsonMap, cutText, intOrNull, isoOrNull, required, textOrNull, type JsonMap } from './json-fields';
@@ -107,7 +108,13 @@ function matches(f: FavoriteItem, kind: ContentType, streamKey: string): boolean
   return f.streamId.length === STREAM_ID_LIMIT && wanted === contentKeyFromUrl(kind, cutText(key, STREAM_ID_LIMIT));
 }
 
-export const FavoriteItem = { fromJson, toJson, contentKey, matches };
+/** The catalogue item a favourite opens or plays: its address (else its stream id), title and image. */
+function toChannel(f: FavoriteItem): CatalogueEntry {
+  const playlistId = f.playlistId === null ? null : Number(f.playlistId) || null;
+  return catalogueEntryOf(Channel.create({ name: f.title, url: f.url ?? f.streamId, logo: f.imagePath, contentType: f.contentType, isFavorite: true, playlistId }));
+}
+
+export const FavoriteItem = { fromJson, toJson, contentKey, matches, toChannel };
 
 /** The key a catalogue item's favourite is found and stored by: a series' name, else its URL. */
 export function favoriteMatchKey(item: Pick<Channel, 'contentType' | 'name' | 'url'>): string {

@@ -1,6 +1,7 @@
 import type { CatalogueEntry } from '../../shared/models/catalogue-entry';
 import type { SeriesSummary } from '../../shared/models/series-info';
 import type { AppRoute } from '../navigation/app-route';
+import { pageLog } from '../bridge/page-log';
 
 // The screens the launchers open, by route name. Each screen registers how its route is
 // built when the page starts (the in-app player as "video-player", the detail screens, the
@@ -52,4 +53,14 @@ export function registerLaunchRoute<N extends LaunchRouteName>(name: N, build: B
 export function launchRoute<N extends LaunchRouteName>(name: N, args: LaunchRouteArgs[N]): AppRoute<unknown> | null {
   const build = builders.get(name) as Builder<N> | undefined;
   return build ? build(args) : null;
+}
+
+/** Pushes the named screen and waits for it to close; logs and resolves at once when the app has none yet. */
+export async function pushLaunchRoute<N extends LaunchRouteName>(navigator: { push(route: AppRoute<unknown>): Promise<unknown> }, name: N, args: LaunchRouteArgs[N]): Promise<void> {
+  const route = launchRoute(name, args);
+  if (!route) {
+    pageLog(`⚠️ [Launcher] Sin pantalla para "${name}"`);
+    return;
+  }
+  await navigator.push(route);
 }

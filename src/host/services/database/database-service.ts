@@ -512,6 +512,10 @@ export class DatabaseService {
     return this.specialReads.getTopRated(playlistId, contentType);
   }
 
+  getTopRatedWithLogo(playlistId: number, contentType: ContentType, limit: number): Promise<Channel[]> {
+    return this.specialReads.getTopRatedWithLogo(playlistId, contentType, limit);
+  }
+
   getArchiveChannels(streamIds: ReadonlySet<number>, playlistId?: number | null): Promise<Channel[]> {
     return this.specialReads.getArchiveChannels(streamIds, playlistId);
   }

@@ -3,6 +3,8 @@ import { MaterialIcon } from '../../components/material-icon';
 import { SectionPlaceholder } from '../../components/section-placeholder';
 import { PhoneCategoriesButton } from '../../screens/category-browse/phone-category-opening';
 import { HistoryScreen } from '../../screens/library/history-screen';
+import { MyListScreen } from '../../screens/library/my-list-screen';
+import { SearchScreen } from '../../screens/library/search-screen';
 import { MobileLiveTvPage } from '../../screens/live-tv/mobile/mobile-live-tv-page';
 import { useLocalizations } from '../../l10n/localizations-context';
 import { pageRoute, type AppRoute } from '../../navigation/app-route';
@@ -101,7 +103,7 @@ function pushedRoute(screenId: string, titleKey: string, content?: () => ReactNo
 /** The screens the shell's actions push over it; each takes its place here as it joins the app. */
 export const MainShellScreens = {
   settings: settingsRoute,
-  search: pushedRoute('search', 'search'),
-  myList: pushedRoute('my-list', 'my_favorites'),
+  search: () => pageRoute(() => <SearchScreen />, { name: 'search' }),
+  myList: pushedRoute('my-list', 'my_list', () => <MyListScreen />),
   switchService: pushedRoute('switch-service', 'switch_service'),
 };

@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { FocusNode } from '../../focus/focus-node';
 import type { ShellPlaylist } from '../../../host/bridge/shell-api';
 import { pageLog } from '../../bridge/page-log';
 import { TopNavigationBar } from '../../components/navigation-rail/top-navigation-bar';
@@ -8,8 +9,11 @@ import { LogicalKey } from '../../focus/key-ids';
 import { LiveTvPage } from '../../screens/live-tv/tv/live-tv-page';
 import { useLocalizations } from '../../l10n/localizations-context';
 import { dispatchBackToHandlers } from '../../navigation/rail-registry';
-import { navigateToTvSection, TvSectionIds } from '../../navigation/tv-navigation-service';
+import { navigateToTvSection, TVNavigationService, TvSectionIds } from '../../navigation/tv-navigation-service';
+import { FavoritesScreen } from '../../screens/library/favorites-screen';
 import { HistoryScreen } from '../../screens/library/history-screen';
+import { MyFavoritesButton } from '../../screens/library/my-favorites-button';
+import { TvGlobalSearchScreen } from '../../screens/library/tv-global-search-screen';
 import { SettingsSectionPage } from '../../screens/settings/settings-section';
 import { BROWSE_ALL as ALL_CATEGORY } from '../../../shared/browse/browse-list-keys';
 import { MovieCategoryBrowser, SeriesCategoryBrowser } from '../../screens/category-screens/desktop/movie-category-browser';
@@ -54,8 +58,27 @@ export function TvSectionScreen({ sectionId, titleKey, content }: { sectionId: s
   );
 }
 
-function section(sectionId: string, titleKey: string, needsPlaylist = false): TvPage {
-  return { sectionId, needsPlaylist, build: () => <TvSectionScreen sectionId={sectionId} titleKey={titleKey} /> };
+function ForYouPlaceholder() {
+  const l10n = useLocalizations();
+  const [chip] = useState(() => new FocusNode('my-favorites-chip'));
+  // The chip takes the focus whenever the section shows, as the for-you home's first row will.
+  useEffect(() => {
+    const focus = () => requestAnimationFrame(() => chip.requestFocus());
+    if (TVNavigationService.instance.currentItemId === TvSectionIds.paraTi) focus();
+    const unsubscribe = TVNavigationService.instance.itemStream((id) => id === TvSectionIds.paraTi && focus());
+    return () => {
+      unsubscribe();
+      chip.dispose();
+    };
+  }, [chip]);
+  return (
+    <section data-testid={`section-${TvSectionIds.paraTi}`} data-placeholder="true" style={{ padding: '40px 48px' }}>
+      <h1 data-testid="section-title" style={{ margin: '0 0 24px', fontSize: 30, fontWeight: 800, color: '#FFFFFF' }}>
+        {l10n.translate('for_you')}
+      </h1>
+      <MyFavoritesButton node={chip} />
+    </section>
+  );
 }
 
 /** The movies or series page: the TV variant on Android TV, the desktop one elsewhere. */
@@ -83,7 +106,11 @@ export const TV_PAGES: readonly TvPage[] = [
   { sectionId: TvSectionIds.liveTv, needsPlaylist: false, build: () => <LiveTvPage /> },
   catalogueSection(TvSectionIds.movies, 'movies', 'Movies'),
   catalogueSection(TvSectionIds.series, 'series', 'Series'),
-  section(TvSectionIds.favorites, 'favorites'),
+  {
+    sectionId: TvSectionIds.favorites,
+    needsPlaylist: false,
+    build: () => <TvSectionScreen sectionId={TvSectionIds.favorites} titleKey="favorites" content={<FavoritesScreen />} />,
+  },
   {
     sectionId: TvSectionIds.history,
     needsPlaylist: false,
@@ -94,6 +121,21 @@ export const TV_PAGES: readonly TvPage[] = [
     needsPlaylist: false,
     build: () => <TvSectionScreen sectionId={TvSectionIds.settings} titleKey="settings" content={<SettingsSectionPage />} />,
   },
-  section(TvSectionIds.globalSearch, 'search'),
-  section(TvSectionIds.paraTi, 'for_you', true),
+  {
+    sectionId: TvSectionIds.globalSearch,
+    needsPlaylist: false,
+    build: () => <TvSectionScreen sectionId={TvSectionIds.globalSearch} titleKey="search" content={<TvGlobalSearchScreen />} />,
+  },
+  {
+    sectionId: TvSectionIds.paraTi,
+    needsPlaylist: true,
+    // Until the for-you home joins: its title and the chip to the favourites.
+    build: () => (
+      <TvSectionScreen
+        sectionId={TvSectionIds.paraTi}
+        titleKey="for_you"
+        content={<ForYouPlaceholder />}
+      />
+    ),
+  },
 ];

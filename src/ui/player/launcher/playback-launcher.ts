@@ -10,7 +10,7 @@ import type { AppNavigator } from '../../navigation/app-navigator';
 import { nativeLabels } from '../native/native-player-labels';
 import type { NativePlayerService } from '../native/native-player-service';
 import type { WrapStreamUrl } from '../stream-url-wrapper';
-import { launchRoute, type LaunchRouteArgs, type LaunchRouteName, type SportsEventLike } from '../launch-routes';
+import { pushLaunchRoute, type LaunchRouteArgs, type LaunchRouteName, type SportsEventLike } from '../launch-routes';
 import type { ParentalGate } from './parental-gate';
 
 /** The screen a launcher works for: its navigator, texts, notices and parental check. */
@@ -202,11 +202,6 @@ export class PlaybackLauncher {
   }
 
   private async push<N extends LaunchRouteName>(name: N, args: LaunchRouteArgs[N]): Promise<void> {
-    const route = launchRoute(name, args);
-    if (!route) {
-      this.ctx.log(`⚠️ [Launcher] Sin pantalla para "${name}"`);
-      return;
-    }
-    await this.ctx.navigator.push(route);
+    await pushLaunchRoute(this.ctx.navigator, name, args);
   }
 }

@@ -120,17 +120,17 @@ function PlayBadge({ size, icon }: { size: number; icon: number }) {
 }
 
 const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
-const lines = (n: number): CSSProperties => ({ display: '-webkit-box', WebkitLineClamp: n, WebkitBoxOrient: 'vertical', overflow: 'hidden' });
+export const lines = (n: number): CSSProperties => ({ display: '-webkit-box', WebkitLineClamp: n, WebkitBoxOrient: 'vertical', overflow: 'hidden' });
 
 /** A poster through the host's resized poster path, the placeholder when there is none or it fails. */
-function Poster({ url, width, height, kind, radius = 0 }: { url: string | null; width: number; height: number; kind: ContentType; radius?: number }) {
+export function Poster({ url, width, height, kind, radius = 0 }: { url: string | null; width: number; height: number; kind: ContentType; radius?: number }) {
   const placeholder = <TypePlaceholder kind={kind} />;
   if (!url) return placeholder;
   return <CachedPosterImage url={url} width={width} height={height} decodeScale={1} placeholder={placeholder} errorView={placeholder} borderRadius={radius} testId="history-poster" />;
 }
 
 /** A channel logo or, without one (or when it fails), the title. */
-function Logo({ url, title, fontSize }: { url: string | null; title: string; fontSize: number }) {
+export function Logo({ url, title, fontSize }: { url: string | null; title: string; fontSize: number }) {
   const src = useImageSource(url);
   const [failed, setFailed] = useState<string | null>(null);
   if (src && failed !== src) {

@@ -197,9 +197,7 @@ export function HistoryScreen({ topInset = 0 }: { topInset?: number }) {
         },
         openFavorite: (favorite, rowId, index) => {
           const before = focus.arrowKeyCount;
-          const item = catalogueEntryOf(
-            Channel.create({ name: favorite.title, url: favorite.url ?? favorite.streamId, logo: favorite.imagePath, contentType: favorite.contentType, isFavorite: true, playlistId: favorite.playlistId === null ? null : Number(favorite.playlistId) || null }),
-          );
+          const item = FavoriteItem.toChannel(favorite);
           const open =
             favorite.contentType === 'live'
               ? launcher.playLiveFavorite(item, () => state.loadFavorites())

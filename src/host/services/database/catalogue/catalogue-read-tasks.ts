@@ -53,6 +53,8 @@ export const catalogueReadTasks = taskGroup('catalogue-reads', new URL('./catalo
   moviesInGroups: task<{ groups: string[]; limit: number; playlistId: number | null }, string[]>(),
   /** Items of a type (and playlist) whose folded name contains any of the texts, at most `limit`. */
   nameMatches: task<{ type: ContentType; playlistId: number | null; texts: string[]; limit: number }, NameMatchColumns>(),
+  /** A slice of a playlist's items of a type, best rated first, packed (`packRows`). */
+  topRated: task<{ type: ContentType; playlistId: number; offset: number; count: number }, string[]>(),
   /** The id of the first series with a series address (position order) whose name matches the title loosely (`seriesNameMatcher`). */
   firstSeriesNamed: task<{ title: string }, number | null>(),
   /** Live channels whose name holds any of the texts, outside the groups, position order, at most `limit`, packed (`packRows`). */

@@ -56,6 +56,15 @@ export class PoolReads {
     return store.moviesInGroups(groups, limit, playlistId);
   }
 
+  /** A slice of the best rated items (a sort of the whole type, on the pool when it is large). */
+  async topRated(type: ContentType, playlistId: number, offset: number, count: number): Promise<Channel[]> {
+    const store = this.ctx.catalogue();
+    if (store instanceof SqliteCatalogue && store.itemCount(type, playlistId) >= POOL_READ_MIN_ROWS) {
+      return unpackRowsSliced(await this.workers.run(catalogueReadTasks.topRated, { type, playlistId, offset, count }));
+    }
+    return store.topRated(type, playlistId, offset, count);
+  }
+
   /** Items per group of a type ("Sin Categoría" for none) with the number counted. */
   async groupCounts(type: ContentType, playlistId: number | null): Promise<CountedGroups> {
     const store = this.ctx.catalogue();

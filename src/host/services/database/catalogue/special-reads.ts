@@ -27,6 +27,18 @@ export class SpecialReads {
     );
   }
 
+  /** The best rated items that have a logo, at most `limit` (the phone search's suggestions); read on the pool. */
+  async getTopRatedWithLogo(playlistId: number, contentType: ContentType, limit: number): Promise<Channel[]> {
+    const out: Channel[] = [];
+    const count = limit * 25;
+    for (let offset = 0; out.length < limit; offset += count) {
+      const rows = await this.pool.topRated(contentType, playlistId, offset, count);
+      out.push(...this.filtered(rows).filter((item) => !!item.logo).slice(0, limit - out.length));
+      if (rows.length < count) break;
+    }
+    return out;
+  }
+
   /** Live channels whose `tvgId` is a stream id of the catch-up archive, position order. */
   async getArchiveChannels(streamIds: ReadonlySet<number>, playlistId: number | null = null): Promise<Channel[]> {
     if (streamIds.size === 0) return [];

@@ -36,6 +36,19 @@ export class CatalogueSearch {
     return this.plainHere(query, playlistId, contentType);
   }
 
+  /**
+   * The plain search alone, its first `limit` matches in stored order (hidden categories
+   * left out after the limit): on the pool on SQLite, so a scan of a large catalogue never
+   * holds the host.
+   */
+  async searchPlain(query: string, playlistId: number, contentType: ContentType, limit: number): Promise<Channel[]> {
+    if (this.ctx.catalogue().kind === 'objectDatabase') {
+      const found = await this.tolerant.find(query, playlistId, contentType, false, { limit });
+      if (found) return filterBlockedContent(found.plainIds.flatMap((id) => found.records.get(id) ?? []), this.ctx.hidden);
+    }
+    return this.queries.searchChannels(query, limit, { contentType, playlistId });
+  }
+
   tolerantSearchIds(query: string, playlistId: number, contentType: ContentType, excluded: readonly number[], limit: number): Promise<number[]> {
     return this.tolerant.tolerantSearchIds(query, playlistId, contentType, excluded, limit);
   }

@@ -20,6 +20,9 @@ export interface SearchRequest {
   query: string;
   /** Some plain matches may be hidden on the host, so the tolerant ones are wanted however many there are. */
   hiddenMayRemove: boolean;
+  /** Plain matches wanted (30 unless told), and no tolerant ones when `plainOnly`. */
+  limit?: number;
+  plainOnly?: boolean;
 }
 
 export interface SearchHits {

@@ -50,13 +50,13 @@ export class TolerantSearch {
    * The plain and tolerant matches of a query with their records, in one pool call once the
    * slice is packed; null when the pool cannot answer (the caller searches without it).
    */
-  async find(query: string, playlistId: number, contentType: ContentType, hiddenMayRemove: boolean): Promise<FoundOnPool | null> {
+  async find(query: string, playlistId: number, contentType: ContentType, hiddenMayRemove: boolean, plain?: { limit: number }): Promise<FoundOnPool | null> {
     const deadline = Date.now() + (this.deps.timeouts?.searchMs ?? TOLERANT_SEARCH_TIMEOUT_MS);
     const index = await this.indexOf(playlistId, contentType);
     if (!index) return null;
     try {
       const timeoutMs = Math.max(1, deadline - Date.now());
-      const hits = await this.deps.workers.run(tolerantSearchTasks.search, { index, query, hiddenMayRemove }, { timeoutMs });
+      const hits = await this.deps.workers.run(tolerantSearchTasks.search, { index, query, hiddenMayRemove, ...(plain ? { limit: plain.limit, plainOnly: true } : {}) }, { timeoutMs });
       if (!isIdList(hits.plainIds) || !isIdList(hits.tolerantIds)) throw new TypeError('the answer is not lists of ids');
       return { plainIds: hits.plainIds, tolerantIds: hits.tolerantIds, records: new Map(unpackRows(hits.rows).map((c) => [c.id, c])) };
     } catch (error) {

@@ -19,10 +19,10 @@ export default implementTasks(tolerantSearchTasks, {
     return builder.finish();
   },
   find: ({ index, query, limit, excluded }) => findTolerant(index, query, limit, new Set(excluded)),
-  search: ({ index, query, hiddenMayRemove }, context) => {
-    const plainIds = findPlain(index, query, TOLERANT_SEARCH_LIMIT);
+  search: ({ index, query, hiddenMayRemove, limit, plainOnly }, context) => {
+    const plainIds = findPlain(index, query, limit ?? TOLERANT_SEARCH_LIMIT);
     // Among the first 30 tolerant matches are the first 30 − k outside any k shown plain ones.
-    const topUp = wantsTopUp(query, hiddenMayRemove ? 0 : plainIds.length);
+    const topUp = !plainOnly && wantsTopUp(query, hiddenMayRemove ? 0 : plainIds.length);
     const tolerantIds = topUp ? findTolerant(index, query, TOLERANT_SEARCH_LIMIT) : [];
     const ids = [...new Set([...plainIds, ...tolerantIds])];
     const records = threadStore(context).channels.getByIds(ids).filter((r) => r !== null);

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { normalizeCategoryKey } from '../../../../shared/models/hidden-category-sets';
 import { MaterialIcon } from '../../../components/material-icon';
+import { SheetHandle } from '../../../components/sheet-handle';
 import { useLocalizations } from '../../../l10n/localizations-context';
 import type { AppNavigator } from '../../../navigation/app-navigator';
 import { dialogRoute } from '../../../navigation/app-route';
@@ -47,7 +48,7 @@ export function LiveCategorySheet({ categoryEntries, currentName, lockedKeys }: 
       data-testid="live-category-sheet"
       style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: '72%', display: 'flex', flexDirection: 'column', padding: '8px 16px env(safe-area-inset-bottom)', borderRadius: '24px 24px 0 0', background: '#1E1E1E', color: '#FFFFFF', boxSizing: 'border-box' }}
     >
-      <div style={{ alignSelf: 'center', width: 40, height: 5, borderRadius: 3, background: 'rgba(255,255,255,0.25)', marginBottom: 10 }} />
+      <SheetHandle />
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <div style={{ flex: 1, minWidth: 0 }}>
           <div style={{ fontSize: 20, fontWeight: 800 }}>{l10n.translate('categories')}</div>
