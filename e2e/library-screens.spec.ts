@@ -148,6 +148,9 @@ test.describe('phone', () => {
     // A series favourite by another address opens the catalogue series whose name holds it.
     await page.getByTestId('my-list-series-0').click();
     await expect.poll(() => logged('[MyList] serie: Abbey Road xtream://series/42')).toBe(true);
+    await expect(page.getByTestId('detail-title')).toHaveText('Abbey Road');
+    await page.getByTestId('detail-back').click();
+    await expect(page.getByTestId('my-list-filter')).toBeVisible();
     await page.getByTestId('my-list-filter').fill('zzz');
     await expect(page.getByTestId('my-list-empty')).toBeVisible();
     await page.getByTestId('screen-back').click();
