@@ -54,9 +54,9 @@ const closes = () => host.logLines.filter((l) => l.includes('⏹️ [NativePlaye
 
 test.describe('series detail', () => {
   for (const size of [{ width: 960, height: 540 }, { width: 1920, height: 1080 }]) test(`TV by keys at ${size.width} × ${size.height}: header, seasons, a long season, playing an episode to its end, progress on its card, Back`, async ({ page }) => {
-    // Known fault: at 960 × 540 the focus is sometimes lost on a Right onto a card the lazy
-    // list builds just then (2_9 here); the 1920 × 1080 run walks the same road.
-    test.fixme(size.width === 960, 'focus lost on a card built during the move, at 960 × 540');
+    // Known fault: at 960 × 540 quick Rights during a card's scroll sometimes leave no card
+    // focused (2_9 here); the 1920 × 1080 run walks the same road.
+    test.fixme(size.width === 960, 'focus sometimes lost on quick Rights during the scroll, at 960 × 540');
     const shot = (name: string) => page.screenshot({ path: `${SHOTS}/series-detail-tv-${name}-${size.height}.png` });
     const before = closes().length;
     const launchedBefore = launches('S02E11');
