@@ -161,6 +161,7 @@ test('TV by the remote: sections, sort, favourites, the lazy cover, play with th
 
   await hasFocus(page, 'history-edit');
   await page.keyboard.press('Enter');
+  await expect(page.getByTestId('history-tv')).toHaveAttribute('data-edit-mode', 'true');
   await page.keyboard.press('ArrowUp');
   await focusHeader(page, 'history-clear-all');
   await page.keyboard.press('Enter');
