@@ -2,7 +2,7 @@ import path from 'node:path';
 import { systemClock } from '../../src/shared/clock';
 import type { Channel } from '../../src/shared/models/channel';
 import { Playlist } from '../../src/shared/models/playlist';
-import { PrefKeys } from '../../src/host/services/preferences/preference-keys';
+import { PrefKeys } from '../../src/shared/preferences/preference-keys';
 import { SQLITE_FILE } from '../../src/host/services/database/database-constants';
 import { DatabaseService } from '../../src/host/services/database/database-service';
 import { PreferenceStore, PreferenceStoreProvider } from '../../src/host/services/preferences/preference-store';

@@ -1,4 +1,4 @@
-import { PrefKeys } from '../../src/host/services/preferences/preference-keys';
+import { PrefKeys } from '../../src/shared/preferences/preference-keys';
 import { PreferenceStore } from '../../src/host/services/preferences/preference-store';
 
 /**

@@ -1,5 +1,5 @@
 import type { PreferenceAccessors } from '../services/preferences/preference-accessors';
-import { CATEGORY_ORDER_TYPES, STARTING_SCREENS } from '../services/preferences/preference-keys';
+import { CATEGORY_ORDER_TYPES, STARTING_SCREENS } from '../../shared/preferences/preference-keys';
 import { arg, facade } from './facade';
 
 const contentType = arg.oneOf(...CATEGORY_ORDER_TYPES);

@@ -7,7 +7,7 @@ import { Channel } from '../../shared/models/channel';
 import { onLogLine } from '../log/log';
 import { AppEventBus } from '../services/events/app-event-bus';
 import { ParentalVerdicts } from '../services/parental/parental-verdicts';
-import { PrefKeys } from '../services/preferences/preference-keys';
+import { PrefKeys } from '../../shared/preferences/preference-keys';
 import { PreferenceAccessors } from '../services/preferences/preference-accessors';
 import { ScoreServices } from '../services/sports/score-services';
 import { SportsAnswers } from '../services/sports/sports-answers';

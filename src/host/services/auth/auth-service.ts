@@ -6,7 +6,7 @@ import { ResponseVerificationException, SessionRevokedException, TimeoutExceptio
 import type { HttpMethod, PanelResponse } from '../panel/panel-http-client';
 import type { PanelServices } from '../panel/panel-services';
 import type { PreferenceStoreProvider } from '../preferences/preference-store';
-import { PrefKeys } from '../preferences/preference-keys';
+import { PrefKeys } from '../../../shared/preferences/preference-keys';
 import {
   AnswerFormatError,
   answerMessage,

@@ -3,7 +3,7 @@ import { ContentTypes } from '../../../shared/models/enums';
 import { log } from '../../log/log';
 import { isObject } from '../auth/auth-answers';
 import type { PreferenceStoreProvider } from '../preferences/preference-store';
-import { PrefKeys } from '../preferences/preference-keys';
+import { PrefKeys } from '../../../shared/preferences/preference-keys';
 import { HIDDEN_CACHE_PREFIX, ORDER_CACHE_V1_PREFIX, ORDER_CACHE_V2_PREFIX } from './category-order-constants';
 import { noEntries, type EntriesByType } from './category-order-response';
 

@@ -12,7 +12,7 @@ import { CatchupArchive } from '../live-catalogue/catchup-archive';
 import { FullLoadGeneration } from '../live-catalogue/full-load-generation';
 import { PlaylistService } from '../playlists/playlist-service';
 import { PreferenceAccessors } from '../preferences/preference-accessors';
-import { PrefKeys } from '../preferences/preference-keys';
+import { PrefKeys } from '../../../shared/preferences/preference-keys';
 import { XtreamContext } from '../xtream/xtream-context';
 import { DataLoaderSteps } from './data-loader-steps';
 import { LoaderSources } from './loader-sources';

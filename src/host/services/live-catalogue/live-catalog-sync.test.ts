@@ -6,7 +6,7 @@ import { onLogLine } from '../../log/log';
 import { openWritableCatalogue } from '../../test-support/writable-catalogue';
 import { AppEventBus } from '../events/app-event-bus';
 import { PreferenceAccessors } from '../preferences/preference-accessors';
-import { PrefKeys } from '../preferences/preference-keys';
+import { PrefKeys } from '../../../shared/preferences/preference-keys';
 import { ProviderCatalogueSource } from '../xtream/provider-catalogue-source';
 import { CatchupArchive, catchupArchiveKey, liveCatalogSyncedAtKey } from './catchup-archive';
 import { FullLoadGeneration } from './full-load-generation';

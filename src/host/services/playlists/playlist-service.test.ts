@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { playlistEntry, usePlaylistWorld } from '../../test-support/playlist-world';
-import { PrefKeys } from '../preferences/preference-keys';
+import { PrefKeys } from '../../../shared/preferences/preference-keys';
 import { isFresh, PlaylistService } from './playlist-service';
 
 const world = usePlaylistWorld();

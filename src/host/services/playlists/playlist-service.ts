@@ -2,7 +2,7 @@ import type { Clock } from '../../../shared/clock';
 import { ServerPlaylist } from '../../../shared/models/server-playlist';
 import { log } from '../../log/log';
 import type { PanelServices } from '../panel/panel-services';
-import { PrefKeys } from '../preferences/preference-keys';
+import { PrefKeys } from '../../../shared/preferences/preference-keys';
 import type { PreferenceStoreProvider } from '../preferences/preference-store';
 import { PLAYLIST_CACHE_MS } from './playlist-constants';
 

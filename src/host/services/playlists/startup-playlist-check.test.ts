@@ -5,7 +5,7 @@ import { useFakeProvider } from '../../test-support/fake-provider-world';
 import { playlistEntry } from '../../test-support/playlist-world';
 import { openWritableCatalogue, type WritableCatalogue } from '../../test-support/writable-catalogue';
 import { PreferenceAccessors } from '../preferences/preference-accessors';
-import { PrefKeys } from '../preferences/preference-keys';
+import { PrefKeys } from '../../../shared/preferences/preference-keys';
 import { PlaylistFallback } from './playlist-fallback';
 import { StartupPlaylistCheck } from './startup-playlist-check';
 

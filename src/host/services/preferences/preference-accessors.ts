@@ -2,7 +2,7 @@ import type { Clock } from '../../../shared/clock';
 import { isSeasonalPeriod } from '../../../shared/seasonal-period';
 import { log } from '../../log/log';
 import type { PreferenceStoreProvider } from './preference-store';
-import { CATEGORY_ORDER_TYPES, PrefDefaults as D, PrefKeys as K, type ContentTypeName } from './preference-keys';
+import { CATEGORY_ORDER_TYPES, PrefDefaults as D, PrefKeys as K, type ContentTypeName } from '../../../shared/preferences/preference-keys';
 
 /** A key made from a caller's text: only a text (a content type from its list) names a key. */
 function keyPart(name: string, value: unknown, allowed?: readonly string[]): string {

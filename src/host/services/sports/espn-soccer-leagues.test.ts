@@ -4,7 +4,7 @@ import { ScoreWorld } from '../../../../world/sports/score-world';
 import { onLogLine } from '../../log/log';
 import { preferencesIn, useTempDir } from '../../test-support/temp-dir';
 import { testWorkers } from '../../test-support/test-workers';
-import { PrefKeys } from '../preferences/preference-keys';
+import { PrefKeys } from '../../../shared/preferences/preference-keys';
 import type { PreferenceStoreProvider } from '../preferences/preference-store';
 import { ESPN_LEAGUES_PATH } from './score-requests';
 import { ScoreServices } from './score-services';

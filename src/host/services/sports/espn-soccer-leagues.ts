@@ -3,7 +3,7 @@ import { tryParseDateTime } from '../../../shared/date-time';
 import { isJsonObject } from '../../../shared/models/json-fields';
 import { log } from '../../log/log';
 import type { TaskRunner } from '../../workers/task-kind';
-import { PrefKeys } from '../preferences/preference-keys';
+import { PrefKeys } from '../../../shared/preferences/preference-keys';
 import type { PreferenceStoreProvider } from '../preferences/preference-store';
 import { movableBody } from '../xtream/movable-body';
 import { httpsUrl } from './provider-event-map';

@@ -7,7 +7,7 @@ import type { SportsEvent } from '../../../shared/sports/sports-event';
 import { SPORTS_NOW, SportsWorld } from '../../test-support/sports-world';
 import type { RunOptions, TaskKind, TaskRunner } from '../../workers/task-kind';
 import { ParentalVerdicts } from '../parental/parental-verdicts';
-import { PrefKeys } from '../preferences/preference-keys';
+import { PrefKeys } from '../../../shared/preferences/preference-keys';
 import { channelIndexTasks } from './channel-index-tasks';
 import { eventOrder } from './event-matcher';
 import { dayCacheDayKey } from './sports-day-cache';

@@ -7,7 +7,7 @@ import type { DatabaseService } from '../database/database-service';
 import type { AppEventBus } from '../events/app-event-bus';
 import type { ParentalAccessRule } from '../parental/parental-access-rule';
 import type { PreferenceAccessors } from '../preferences/preference-accessors';
-import { PrefKeys } from '../preferences/preference-keys';
+import { PrefKeys } from '../../../shared/preferences/preference-keys';
 import type { PreferenceStoreProvider } from '../preferences/preference-store';
 import { CandidateBuilder } from './candidate-builder';
 import { EventMatcher, type MatchedDay } from './event-matcher';

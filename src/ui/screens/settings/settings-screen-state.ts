@@ -1,6 +1,6 @@
 import type { HostApi } from '../../../host/bridge/host-api';
 import type { AccountInfo } from '../../../host/services/auth/account-service';
-import { PrefDefaults } from '../../../host/services/preferences/preference-keys';
+import { PrefDefaults } from '../../../shared/preferences/preference-keys';
 import type { RemoteApi } from '../../../shared/bridge/remote-types';
 import type { JsonMap } from '../../../shared/models/json-fields';
 import { isSeasonalPeriod } from '../../../shared/seasonal-period';

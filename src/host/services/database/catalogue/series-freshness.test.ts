@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Channel } from '../../../../shared/models/channel';
 import { openWritableCatalogue, type WritableCatalogue } from '../../../test-support/writable-catalogue';
-import { PrefKeys } from '../../preferences/preference-keys';
+import { PrefKeys } from '../../../../shared/preferences/preference-keys';
 import { FRESHNESS_KEY_PREFIX } from '../database-constants';
 
 const HOUR = 3_600_000;

@@ -3,7 +3,7 @@ import type { Channel } from '../../../../shared/models/channel';
 import { filterBlockedContent, type HiddenCategoryFilter } from '../../../../shared/models/hidden-category-filter';
 import { isAdultGroupName } from '../../../../shared/titles/title-utilities';
 import { log } from '../../../log/log';
-import { PrefKeys } from '../../preferences/preference-keys';
+import { PrefKeys } from '../../../../shared/preferences/preference-keys';
 import type { PreferenceStoreProvider } from '../../preferences/preference-store';
 import type { CatalogStamp } from '../catalog-stamp';
 import {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { PreferenceAccessors } from '../../../host/services/preferences/preference-accessors';
-import { preferencesIn, useTempDir as tempDirPerTest } from '../../../host/test-support/temp-dir';
-import { SettingsScreenState, type SettingsHost } from './settings-screen-state';
+import { PreferenceAccessors } from '../../../../src/host/services/preferences/preference-accessors';
+import { preferencesIn, useTempDir as tempDirPerTest } from '../../../../src/host/test-support/temp-dir';
+import { SettingsScreenState, type SettingsHost } from '../../../../src/ui/screens/settings/settings-screen-state';
 
 const tempDir = tempDirPerTest();
 const off = () => () => {};
