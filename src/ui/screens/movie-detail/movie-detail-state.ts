@@ -10,6 +10,7 @@ import { nativeLabels } from '../../player/native/native-player-labels';
 import type { NativePlayerService } from '../../player/native/native-player-service';
 import type { ParentalGate } from '../../player/launcher/parental-gate';
 import { ScreenScope } from '../../screen-lifecycle/screen-scope';
+import { messageOf } from '../../../shared/error-message';
 
 export type MovieDetailHost = Pick<RemoteApi<HostApi>, 'movieDetail' | 'favorites' | 'shell' | 'preferences'>;
 
@@ -51,8 +52,6 @@ const RED = '#D32F2F';
 const DESKTOP_TMDB_DELAY_MS = 300;
 /** The desktop's player texts leave out the failure and loading texts. */
 const DESKTOP_LABELS = ['select_audio', 'select_subtitles', 'playback_speed', 'disable', 'aspect_ratio', 'aspect_fit', 'aspect_fill', 'aspect_stretch', 'aspect_zoom'];
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
  * One movie detail screen's data: the host opens the detail as the state is created (TV
