@@ -1,0 +1,127 @@
+import { useEffect, useState } from 'react';
+import type { CatalogueEntry } from '../../../src/shared/models/catalogue-entry';
+import type { SeriesSummary } from '../../../src/shared/models/series-info';
+import { isJsonObject } from '../../../src/shared/models/json-fields';
+import { AppFrame } from '../../../src/ui/app/app-frame';
+import { useHost } from '../../../src/ui/bridge/host-context';
+import { useTvUiScale } from '../../../src/ui/components/detail/tv-ui-scale';
+import { MovieHeroPanel } from '../../../src/ui/components/hero/movie-hero-panel';
+import { SeriesHeroPanel } from '../../../src/ui/components/hero/series-hero-panel';
+import { useLocalizations } from '../../../src/ui/l10n/localizations-context';
+import { AppNavigator } from '../../../src/ui/navigation/app-navigator';
+import { pageRoute } from '../../../src/ui/navigation/app-route';
+import { useNavigator } from '../../../src/ui/navigation/route-context';
+import { movieDetailRoute } from '../../../src/ui/screens/movie-detail/movie-detail-routes';
+import { windowsSeriesDetailRoute } from '../../../src/ui/screens/series-detail/windows-series-detail-screen';
+import { useShowcaseLog } from './showcase-log';
+
+// The desktop hero panels over the demo TMDB's trending titles of the week (its backdrops),
+// picked with "&scene=": "movie-panel", "series-panel"; "&count=" the number of slides (4),
+// "&own=1" makes the first slide one without a TMDB id (its own picture as backdrop).
+
+const params = new URLSearchParams(location.search);
+const count = Number(params.get('count') ?? '4');
+const ownFirst = params.get('own') === '1';
+
+interface Trending {
+  items: CatalogueEntry[];
+  ids: ReadonlySet<number>;
+}
+
+function entryOf(result: Record<string, unknown>, movie: boolean, index: number, imageBase: string): CatalogueEntry {
+  const own = ownFirst && index === 0;
+  return {
+    id: index + 1,
+    name: String(result.title ?? result.name ?? ''),
+    url: `http://127.0.0.1/${movie ? 'movie' : 'series'}/demo/demo/${Number(result.id)}.mp4`,
+    logo: typeof result.poster_path === 'string' ? `${imageBase}/t/p/w500${result.poster_path}` : null,
+    group: 'Tendencias',
+    xtreamCategoryId: null,
+    tvgId: null,
+    playlistId: 1,
+    contentType: movie ? 'movie' : 'series',
+    rating: typeof result.vote_average === 'number' ? result.vote_average : 0,
+    description: typeof result.overview === 'string' ? result.overview : null,
+    tmdbId: own ? null : Number(result.id),
+  };
+}
+
+/** The week's trending titles of a kind as catalogue items. */
+function useTrending(movie: boolean): Trending | null {
+  const { host } = useHost();
+  const [trending, setTrending] = useState<Trending | null>(null);
+  useEffect(() => {
+    void Promise.all([host.tmdb.trendingWeek(movie ? 'movie' : 'tv'), host.tmdb.imageBaseUrl()]).then(([list, base]) => {
+      const results = list.filter(isJsonObject).slice(0, count);
+      const items = results.map((r, i) => entryOf(r, movie, i, base));
+      setTrending({ items, ids: new Set(items.flatMap((i) => (i.tmdbId === null ? [] : [i.tmdbId]))) });
+    });
+  }, [host, movie]);
+  return trending;
+}
+
+const seriesOf = (item: CatalogueEntry): SeriesSummary => ({
+  name: item.name, cover: item.logo, rating: item.rating, plot: item.description, seasons: [], tmdbId: item.tmdbId, seriesId: null,
+});
+
+function MoviePanelScene() {
+  const navigator = useNavigator();
+  const log = useShowcaseLog();
+  const trending = useTrending(true);
+  return (
+    <div data-testid="movie-panel-scene" style={{ position: 'fixed', inset: 0, background: '#0B0B0F', overflow: 'auto' }}>
+      {trending ? (
+        <MovieHeroPanel
+          items={trending.items}
+          trendingIds={trending.ids}
+          onPlay={(item) => {
+            log.add(`play ${item.name}`);
+            void navigator.push(movieDetailRoute(item, 'desktop'));
+          }}
+        />
+      ) : null}
+      {log.view}
+    </div>
+  );
+}
+
+function SeriesPanelScene() {
+  const navigator = useNavigator();
+  const scale = useTvUiScale();
+  const log = useShowcaseLog();
+  const trending = useTrending(false);
+  const series = trending?.items.map(seriesOf) ?? [];
+  return (
+    <div data-testid="series-panel-scene" style={{ position: 'fixed', inset: 0, background: '#0B0B0F', overflow: 'auto' }}>
+      {trending ? (
+        <SeriesHeroPanel
+          items={series}
+          trendingIds={trending.ids}
+          scale={scale}
+          onOpen={(s) => {
+            log.add(`open ${s.name}`);
+            void navigator.push(windowsSeriesDetailRoute(s));
+          }}
+        />
+      ) : null}
+      {log.view}
+    </div>
+  );
+}
+
+const SCENES: Record<string, () => React.JSX.Element> = {
+  'movie-panel': MoviePanelScene,
+  'series-panel': SeriesPanelScene,
+};
+
+export function HeroShowcase() {
+  const localizations = useLocalizations();
+  const Scene = SCENES[params.get('scene') ?? ''] ?? MoviePanelScene;
+  const [navigator] = useState(() => new AppNavigator([pageRoute(() => <Scene />, { name: 'hero' })]));
+  useEffect(() => () => navigator.dispose(), [navigator]);
+  return (
+    <div data-testid="hero-showcase" style={{ position: 'fixed', inset: 0 }}>
+      <AppFrame navigator={navigator} localizations={localizations} />
+    </div>
+  );
+}
