@@ -5,6 +5,7 @@ import { isJsonObject } from '../../../src/shared/models/json-fields';
 import { AppFrame } from '../../../src/ui/app/app-frame';
 import { useHost } from '../../../src/ui/bridge/host-context';
 import { useTvUiScale } from '../../../src/ui/components/detail/tv-ui-scale';
+import { FeaturedCarousel } from '../../../src/ui/components/hero/featured-carousel';
 import { MovieHeroPanel } from '../../../src/ui/components/hero/movie-hero-panel';
 import { SeriesHeroPanel } from '../../../src/ui/components/hero/series-hero-panel';
 import { useLocalizations } from '../../../src/ui/l10n/localizations-context';
@@ -13,15 +14,21 @@ import { pageRoute } from '../../../src/ui/navigation/app-route';
 import { useNavigator } from '../../../src/ui/navigation/route-context';
 import { movieDetailRoute } from '../../../src/ui/screens/movie-detail/movie-detail-routes';
 import { windowsSeriesDetailRoute } from '../../../src/ui/screens/series-detail/windows-series-detail-screen';
+import { useCatalogue } from './showcase-catalogue';
 import { useShowcaseLog } from './showcase-log';
 
 // The desktop hero panels over the demo TMDB's trending titles of the week (its backdrops),
 // picked with "&scene=": "movie-panel", "series-panel"; "&count=" the number of slides (4),
-// "&own=1" makes the first slide one without a TMDB id (its own picture as backdrop).
+// "&own=1" makes the first slide one without a TMDB id (its own picture as backdrop); and the
+// featured carousel, "carousel" (portrait or landscape by the window), whose slides are those
+// titles followed by "&stored=" films of the stored catalogue (the provider's own art), with
+// "&unknown=1" under names TMDB does not know.
 
 const params = new URLSearchParams(location.search);
 const count = Number(params.get('count') ?? '4');
 const ownFirst = params.get('own') === '1';
+const stored = Number(params.get('stored') ?? '0');
+const unknownNames = params.get('unknown') === '1';
 
 interface Trending {
   items: CatalogueEntry[];
@@ -109,9 +116,23 @@ function SeriesPanelScene() {
   );
 }
 
+function CarouselScene() {
+  const log = useShowcaseLog();
+  const trending = useTrending(true);
+  const catalogue = useCatalogue('movie', stored);
+  if (!trending || catalogue.length < stored) return <div />;
+  return (
+    <div data-testid="carousel-scene" style={{ position: 'fixed', inset: 0, background: '#1A1A1A', overflow: 'auto' }}>
+      <FeaturedCarousel items={[...trending.items, ...catalogue.map((c, i) => (unknownNames ? { ...c, name: `Qwzx Inexistente ${i + 1}` } : c))]} isMovie onItemTap={(item) => log.add(`tap ${item.name}`)} />
+      {log.view}
+    </div>
+  );
+}
+
 const SCENES: Record<string, () => React.JSX.Element> = {
   'movie-panel': MoviePanelScene,
   'series-panel': SeriesPanelScene,
+  carousel: CarouselScene,
 };
 
 export function HeroShowcase() {
