@@ -12,6 +12,7 @@ import { useLocalizations } from '../../../src/ui/l10n/localizations-context';
 import { AppNavigator } from '../../../src/ui/navigation/app-navigator';
 import { pageRoute } from '../../../src/ui/navigation/app-route';
 import { useNavigator } from '../../../src/ui/navigation/route-context';
+import { christmasThemeEnabled } from '../../../src/ui/theme/seasonal-decoration';
 import { movieDetailRoute } from '../../../src/ui/screens/movie-detail/movie-detail-routes';
 import { windowsSeriesDetailRoute } from '../../../src/ui/screens/series-detail/windows-series-detail-screen';
 import { useCatalogue } from './showcase-catalogue';
@@ -22,7 +23,7 @@ import { useShowcaseLog } from './showcase-log';
 // "&own=1" makes the first slide one without a TMDB id (its own picture as backdrop); and the
 // featured carousel, "carousel" (portrait or landscape by the window), whose slides are those
 // titles followed by "&stored=" films of the stored catalogue (the provider's own art), with
-// "&unknown=1" under names TMDB does not know.
+// "&unknown=1" under names TMDB does not know; "&festive=1" turns the seasonal decoration on.
 
 const params = new URLSearchParams(location.search);
 const count = Number(params.get('count') ?? '4');
@@ -139,7 +140,10 @@ export function HeroShowcase() {
   const localizations = useLocalizations();
   const Scene = SCENES[params.get('scene') ?? ''] ?? MoviePanelScene;
   const [navigator] = useState(() => new AppNavigator([pageRoute(() => <Scene />, { name: 'hero' })]));
-  useEffect(() => () => navigator.dispose(), [navigator]);
+  useEffect(() => {
+    if (params.get('festive') === '1') christmasThemeEnabled.value = true;
+    return () => navigator.dispose();
+  }, [navigator]);
   return (
     <div data-testid="hero-showcase" style={{ position: 'fixed', inset: 0 }}>
       <AppFrame navigator={navigator} localizations={localizations} />
