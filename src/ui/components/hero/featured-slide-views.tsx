@@ -83,6 +83,7 @@ const metaText: CSSProperties = { color: META_GREY, fontSize: 12.5, fontWeight: 
 
 /** The portrait meta line: certification, group, year, duration, genre, 4K. */
 export function MetaLine({ meta }: { meta: FeaturedMeta }) {
+  const t = useLocalizations();
   const parts: ReactNode[] = [];
   if (meta.certification) parts.push(<OutlinedBadge key="c" text={meta.certification} testId="featured-certification" />, <span key="cg" style={{ width: 10, flex: '0 0 auto' }} />);
   if (meta.group) parts.push(<span key="g" style={metaText}>{meta.group}</span>);
@@ -97,7 +98,7 @@ export function MetaLine({ meta }: { meta: FeaturedMeta }) {
   }
   if (meta.uhd) {
     if (parts.length > 0) parts.push(<span key="ug" style={{ width: 10, flex: '0 0 auto' }} />);
-    parts.push(<OutlinedBadge key="u" text="4K" testId="featured-uhd" />);
+    parts.push(<OutlinedBadge key="u" text={t.translate('hero_uhd_badge')} testId="featured-uhd" />);
   }
   return (
     <div data-testid="featured-meta" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', maxWidth: '100%' }}>
