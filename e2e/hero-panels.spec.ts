@@ -79,6 +79,21 @@ test('movie panel rotates every 15 s only while shown: not under a pushed page n
   await expect.poll(() => indexOf(page, 'movie-hero-panel')).toBe(2);
 });
 
+test('a panel in a shell section rotates only while that section is current', async ({ page }) => {
+  await open(page, 'movie-panel', '&section=movies');
+  const show = (id: string) => page.evaluate((s) => (window as unknown as { showSection: (id: string) => void }).showSection(s), id);
+  await show('movies');
+  await loadAll(page);
+  await page.clock.runFor(13_000);
+  await expect.poll(() => indexOf(page, 'movie-hero-panel')).toBe(1);
+  await show('series');
+  await page.clock.runFor(30_000);
+  expect(await indexOf(page, 'movie-hero-panel')).toBe(1);
+  await show('movies');
+  await page.clock.runFor(15_000);
+  await expect.poll(() => indexOf(page, 'movie-hero-panel')).toBe(2);
+});
+
 test('the next backdrop is decoded before the switch; one that takes too long lets the slide change after 8 s', async ({ page }) => {
   await open(page, 'movie-panel');
   await loadAll(page);

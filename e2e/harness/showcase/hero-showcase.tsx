@@ -12,6 +12,7 @@ import { useLocalizations } from '../../../src/ui/l10n/localizations-context';
 import { AppNavigator } from '../../../src/ui/navigation/app-navigator';
 import { pageRoute } from '../../../src/ui/navigation/app-route';
 import { useNavigator } from '../../../src/ui/navigation/route-context';
+import { TVNavigationService } from '../../../src/ui/navigation/tv-navigation-service';
 import { christmasThemeEnabled } from '../../../src/ui/theme/seasonal-decoration';
 import { movieDetailRoute } from '../../../src/ui/screens/movie-detail/movie-detail-routes';
 import { windowsSeriesDetailRoute } from '../../../src/ui/screens/series-detail/windows-series-detail-screen';
@@ -23,13 +24,15 @@ import { useShowcaseLog } from './showcase-log';
 // "&own=1" makes the first slide one without a TMDB id (its own picture as backdrop); and the
 // featured carousel, "carousel" (portrait or landscape by the window), whose slides are those
 // titles followed by "&stored=" films of the stored catalogue (the provider's own art), with
-// "&unknown=1" under names TMDB does not know; "&festive=1" turns the seasonal decoration on.
+// "&unknown=1" under names TMDB does not know; "&festive=1" turns the seasonal decoration on;
+// "&section=" places the panels in that shell section, which `window.showSection(id)` makes current.
 
 const params = new URLSearchParams(location.search);
 const count = Number(params.get('count') ?? '4');
 const ownFirst = params.get('own') === '1';
 const stored = Number(params.get('stored') ?? '0');
 const unknownNames = params.get('unknown') === '1';
+const section = params.get('section') ?? undefined;
 
 interface Trending {
   items: CatalogueEntry[];
@@ -82,6 +85,7 @@ function MoviePanelScene() {
         <MovieHeroPanel
           items={trending.items}
           trendingIds={trending.ids}
+          {...(section ? { sectionId: section } : {})}
           onPlay={(item) => {
             log.add(`play ${item.name}`);
             void navigator.push(movieDetailRoute(item, 'desktop'));
@@ -142,6 +146,7 @@ export function HeroShowcase() {
   const [navigator] = useState(() => new AppNavigator([pageRoute(() => <Scene />, { name: 'hero' })]));
   useEffect(() => {
     if (params.get('festive') === '1') christmasThemeEnabled.value = true;
+    (window as unknown as { showSection?: (id: string) => void }).showSection = (id) => TVNavigationService.instance.navigateTo(id);
     return () => navigator.dispose();
   }, [navigator]);
   return (
