@@ -27,6 +27,14 @@ export interface FakeCastMember {
   profile_path: string | null;
 }
 
+/** A video of "videos.results". */
+export interface FakeVideo {
+  key: string;
+  name: string;
+  type: string;
+  site: string;
+}
+
 export interface FakeTitle {
   id: number;
   kind: TmdbKind;
@@ -59,6 +67,12 @@ export interface FakeTitle {
   contentRatings?: Array<{ iso_3166_1: string; rating: string }>;
   /** TMDB ids of "/{kind}/{id}/similar", in order; else the other titles of its kind and first genre by popularity. */
   similarIds?: number[];
+  /** "videos.results" (generated movies: one YouTube trailer). */
+  videos?: FakeVideo[];
+  /** The videos are answered in en-US only; other languages get an empty list. */
+  videosInEnglishOnly?: boolean;
+  /** "videos" is answered as a text instead of an object with a list. */
+  videosNotAList?: boolean;
   /** Found only by searches in en-US. */
   englishOnly?: boolean;
   /** OMDb's answer for the title: a rating text, or null for "Response": "False". */
@@ -138,6 +152,7 @@ function generatedTitle(catalogue: CatalogueGenerator, kind: TmdbKind, index: nu
     logos: [{ file_path: `${art}-logo.png`, iso_639_1: 'en', aspect_ratio: 3.2 }],
   };
   entry.imdbRating = entry.voteAverage.toFixed(1);
+  if (kind === 'movie') entry.videos = [{ key: trailerKeyOf(summary.id), name: `Tráiler oficial: ${summary.title}`, type: 'Trailer', site: 'YouTube' }];
   if (kind === 'movie') {
     const row = catalogue.movieAt(index);
     entry.runtime = Math.round(Number(row.info?.duration_secs ?? 5400) / 60);
@@ -233,6 +248,9 @@ export class TmdbTitleIndex {
     return found.size === 0 ? [] : this.ofKind(kind).filter((t) => found.has(t));
   }
 }
+
+/** A YouTube-shaped video key of 11 characters made from a TMDB id. */
+export const trailerKeyOf = (id: number): string => `tr${id.toString(36)}`.padEnd(11, '_').slice(0, 11);
 
 /** One number per kind and id: series ids negative. */
 const keyOf = (kind: TmdbKind, id: number): number => (kind === 'movie' ? id : -id);
