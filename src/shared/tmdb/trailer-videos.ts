@@ -21,3 +21,13 @@ export function playableTrailers(videos: readonly TmdbVideo[] | null): TmdbVideo
   const youtube = (videos ?? []).filter((v) => v.site === 'YouTube' && isYouTubeVideoKey(v.key));
   return [...youtube.filter((v) => v.type === 'Trailer'), ...youtube.filter((v) => v.type !== 'Trailer')];
 }
+
+/** The privacy-enhanced embed host: the only origin the page may frame. */
+export const TRAILER_EMBED_ORIGIN = 'https://www.youtube-nocookie.com';
+
+/** The embed address of a video key; null for a key that is no YouTube id. */
+export function trailerEmbedUrl(key: string, options: { autoplay: boolean }): string | null {
+  if (!isYouTubeVideoKey(key)) return null;
+  const query = new URLSearchParams({ autoplay: options.autoplay ? '1' : '0', cc_load_policy: '1', cc_lang_pref: 'en', start: '0', playsinline: '1', rel: '0', enablejsapi: '1' });
+  return `${TRAILER_EMBED_ORIGIN}/embed/${key}?${query.toString()}`;
+}

@@ -112,7 +112,7 @@ export class SimilarMovies {
       if (answer.status === 200 && results.length === 0) log('❌ No hay películas similares en TMDB, intentando fallback por categoría');
       if (results.length === 0) return await this.categoryFallback(item);
       log('✅ Encontradas ', results.length, ' películas similares de TMDB');
-      const list = await this.phoneMatches(results, item);
+      const list = await this.phoneMatches(results);
       if (list.length === 0 && item.group) {
         log('ℹ️ No hay similares de TMDB en playlist, buscando por categoría...');
         list.push(...(await this.categoryFallback(item)));
@@ -125,7 +125,7 @@ export class SimilarMovies {
     }
   }
 
-  private async phoneMatches(results: ReadonlyArray<Record<string, unknown>>, item: CatalogueEntry): Promise<SimilarTitle[]> {
+  private async phoneMatches(results: ReadonlyArray<Record<string, unknown>>): Promise<SimilarTitle[]> {
     const ids = results.map((r) => tmdbIdOf(r.id)).filter((id): id is number => id !== null);
     const byTmdbId = new Map<number, Channel>();
     for (const stored of await this.deps.database.getChannelsByTmdbIds([...new Set(ids)], 'movie')) {
