@@ -35,6 +35,7 @@ const FALLBACK = 1;
 const COPY = 2;
 const TMDB_ONLY = 3;
 const SLOW = 4;
+const PLAY = 5;
 
 let world: PlayerWorld;
 let tmdb: TmdbWorld;
@@ -60,7 +61,7 @@ test.beforeAll(async () => {
     prepare: async (dir, provider, panel) => {
       const playlist = Playlist.create({ id: 1, name: 'Demo', url: provider.baseUrl, ...LOGIN, sourceType: 'xtreamCodes' });
       await seedActivePlaylist(dir, playlist);
-      const rows = Array.from({ length: 24 }, (_, i) => provider.catalogue.movieAt(i));
+      const rows = Array.from({ length: 32 }, (_, i) => provider.catalogue.movieAt(i));
       const films = rows.map((row, i) =>
         Channel.create({
           id: i + 1, name: String(row.name), url: `${provider.baseUrl}/movie/${LOGIN.username}/${LOGIN.password}/${row.stream_id}.mp4`, logo: String(row.stream_icon),
@@ -72,13 +73,14 @@ test.beforeAll(async () => {
       await seedCatalogue(dir, [...films, copy]);
       const fauno = tmdb.api.index.get('movie', FIXTURE_IDS.fauno)!;
       const tmdbOnly: CatalogueEntry = { ...catalogueEntryOf(Channel.create({ name: fauno.title, url: `tmdb://movie/${fauno.id}`, contentType: 'movie', tmdbId: fauno.id })), id: autoIncrementId };
-      movies = [catalogueEntryOf(films[0]!), catalogueEntryOf(films[1]!), catalogueEntryOf(films[2]!), tmdbOnly, catalogueEntryOf(films[4]!)];
-      // "Demo" watched the first minute of the first film's three.
+      movies = [catalogueEntryOf(films[0]!), catalogueEntryOf(films[1]!), catalogueEntryOf(films[2]!), tmdbOnly, catalogueEntryOf(films[4]!), catalogueEntryOf(films[30]!)];
+      // The demo panel's history holds the first films (41 of 105 minutes of the first); "Demo"
+      // also watched the first minute of a later film's three, which plays the feature.
       const user = panel.accounts.userByEmail(DEMO_EMAIL)!;
       panel.accounts.setPlaylist(user.id, { ...panel.accounts.playlist(user.id)!, url: provider.baseUrl, ...LOGIN });
       panel.library.saveHistory(DEMO_PROFILE_ID, {
-        playlist_id: null, content_type: 'movie', stream_id: String(rows[0]!.stream_id), url: films[0]!.url, stream_url: films[0]!.url, series_id: null, image_path: null,
-        watch_duration: 60, total_duration: 180, last_watched: new Date(Date.now() - 86_400_000).toISOString(), title: films[0]!.name,
+        playlist_id: null, content_type: 'vod', stream_id: String(rows[30]!.stream_id), url: films[30]!.url, stream_url: films[30]!.url, series_id: null, image_path: null,
+        watch_duration: 60, total_duration: 180, last_watched: new Date(Date.now() - 86_400_000).toISOString(), title: films[30]!.name,
       });
     },
   });
@@ -120,6 +122,8 @@ async function openMovie(page: Page, index: number, viewport = PORTRAIT): Promis
   await world.openCase(page, { items: [], movies });
   await page.getByTestId(`play-${index}`).click();
   await expect(page.getByTestId('mobile-movie-detail')).toBeVisible();
+  // In: its entrance is over.
+  await expect(page.locator('[data-route="movie-detail-mobile"]')).toHaveCSS('opacity', '1');
 }
 
 const shownPosition = async (page: Page) => Number(await page.getByTestId('seek-slider').getAttribute('aria-valuenow'));
@@ -128,9 +132,9 @@ test('portrait: facts, file badges, the continue label from the panel, the tabs,
   await openMovie(page, MAIN);
   const detail = page.getByTestId('mobile-movie-detail');
   await expect(detail).toHaveAttribute('data-layout', 'portrait');
-  await expect(page.getByTestId('movie-play-label')).toHaveText('Continuar · quedan 2min', { timeout: 20_000 });
-  await expect(page.getByTestId('movie-play-progress')).toHaveAttribute('data-progress', '0.333');
-  await expect(page.getByTestId('detail-chips')).toContainText('MP4');
+  await expect(page.getByTestId('movie-play-label')).toHaveText('Continuar · quedan 1h 4min', { timeout: 20_000 });
+  await expect(page.getByTestId('movie-play-progress')).toHaveAttribute('data-progress', '0.390');
+  await expect(page.getByTestId('detail-chips').first()).toContainText('MP4');
   await expect(page.getByTestId('detail-meta')).toContainText(/\d{4}/, { timeout: 15_000 });
   await expect(page.getByTestId('detail-meta')).toContainText(/\d+h|\d+min/);
   await expect(page.getByTestId('cast-row').locator('[data-testid^="cast-"]').first()).toBeVisible({ timeout: 15_000 });
@@ -154,9 +158,9 @@ test('portrait: facts, file badges, the continue label from the panel, the tabs,
   await page.getByTestId('detail-tab-0').click();
   await expect(player).toHaveCount(0);
 
-  // Two quick taps on my list: one request, one favourite.
+  // Two quick taps on my list (the demo's favourite already): one request.
   await detail.evaluate((el) => el.scrollTo(0, 0));
-  const adds = () => world.panel.requests.filter((r) => r.method === 'POST' && r.path === '/favorites').length;
+  const adds = () => world.panel.requests.filter((r) => r.method !== 'GET' && r.path.startsWith('/favorites')).length;
   await page.getByTestId('action-my-list').dblclick();
   await expect.poll(adds).toBe(1);
   await expect(page.getByTestId('action-my-list')).not.toHaveAttribute('aria-busy', 'true');
@@ -179,10 +183,10 @@ test('portrait: facts, file badges, the continue label from the panel, the tabs,
 });
 
 test('continue plays in the in-app player from the panel\'s position and keeps playing', async ({ page }) => {
-  await openMovie(page, MAIN);
-  await expect(page.getByTestId('movie-play-label')).toHaveText(/Continuar/, { timeout: 20_000 });
+  await openMovie(page, PLAY);
+  await expect(page.getByTestId('movie-play-label')).toHaveText('Continuar · quedan 2min', { timeout: 20_000 });
   await page.getByTestId('movie-play').click();
-  await expect(page.getByTestId('player-title')).toHaveText(movies[MAIN]!.name, { timeout: 20_000 });
+  await expect(page.getByTestId('player-title')).toHaveText(movies[PLAY]!.name, { timeout: 20_000 });
   await expect.poll(() => shownPosition(page), { timeout: 30_000 }).toBeGreaterThan(60_000);
   const first = await shownPosition(page);
   await expect.poll(() => shownPosition(page), { timeout: 10_000 }).toBeGreaterThan(first + 2_000);
@@ -227,6 +231,9 @@ test('the trailer page: full screen in landscape, and its end or Back give the s
   await expect(page.getByTestId('trailer-page-player')).toHaveAttribute('src', /autoplay=1/);
   await expect.poll(calls).toBe('lock:landscape');
   await expect.poll(fullScreen).toBe(true);
+  // The device turns as the lock asks.
+  await page.setViewportSize(LANDSCAPE);
+  await expect(page.locator('[data-route="trailer-player"]')).toHaveCSS('opacity', '1');
   await page.screenshot({ path: `${SHOTS}/mobile-movie-trailer-page.png` });
   // The video ends: the page closes by itself.
   await expect(page.getByTestId('trailer-page')).toHaveCount(0, { timeout: 10_000 });
@@ -257,7 +264,7 @@ test('another source replaces the page; a TMDB-only film offers no sources, no r
   await rows.filter({ hasText: /drama/i }).first().click();
   await expect(page.getByTestId('stream-source-picker')).toHaveCount(0);
   await expect(page.getByTestId('mobile-movie-detail')).toHaveCount(1);
-  await expect(page.getByTestId('detail-chips')).toContainText('MKV');
+  await expect(page.getByTestId('detail-chips').first()).toContainText('MKV');
   // Back goes to what opened the first page.
   await page.getByTestId('detail-back').click();
   await expect(page.getByTestId('mobile-movie-detail')).toHaveCount(0);

@@ -173,7 +173,7 @@ export function MobileMovieDetailScreen({ item }: { item: CatalogueEntry }) {
     </div>
   );
   const backdrop = (
-    <div style={{ position: 'absolute', inset: 0, background: 'radial-gradient(130% 130% at 87.5% 17.5%, #4B5031 0%, #2A2A2A 50%, #1A1A1A 100%)' }}>
+    <div style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: 'radial-gradient(130% 130% at 87.5% 17.5%, #4B5031 0%, #2A2A2A 50%, #1A1A1A 100%)' }}>
       {d.backdropUrl && <CachedPosterImage url={d.backdropUrl} width={Math.min(1280 / (window.devicePixelRatio || 1), width)} height={PHONE_DETAIL.headerExtent} decodeScale={1} useDiskCache testId="detail-backdrop" />}
       <div style={{ position: 'absolute', inset: 0, background: 'linear-gradient(to bottom, rgba(26,26,26,0.4) 0%, rgba(26,26,26,0) 30%, rgba(26,26,26,0.6) 70%, #1A1A1A 100%)' }} />
     </div>
