@@ -36,6 +36,9 @@ const COPY = 2;
 const TMDB_ONLY = 3;
 const SLOW = 4;
 const PLAY = 5;
+const ENGLISH = 6;
+const BAD_KEY = 7;
+const NO_LIST = 8;
 
 let world: PlayerWorld;
 let tmdb: TmdbWorld;
@@ -48,6 +51,10 @@ test.beforeAll(async () => {
   tmdb = await TmdbWorld.start({ apiKey: 'movie-detail-key', catalogue });
   // The second film's similar titles are none: its category stands in.
   tmdb.api.index.get('movie', tmdbIdOfRow(1))!.similarIds = [];
+  // Trailers: in English only; a key that is no YouTube id; a video list that is no list.
+  tmdb.api.index.get('movie', tmdbIdOfRow(6))!.videosInEnglishOnly = true;
+  tmdb.api.index.get('movie', tmdbIdOfRow(7))!.videos = [{ key: 'x"><script>', name: 'Tráiler', type: 'Trailer', site: 'YouTube' }];
+  tmdb.api.index.get('movie', tmdbIdOfRow(8))!.videosNotAList = true;
   assets = mkdtempSync(path.join(os.tmpdir(), 'zefo-movie-assets-'));
   for (const name of readdirSync('assets')) {
     if (name === 'l10n') cpSync(path.resolve('assets', name), path.join(assets, name), { recursive: true });
@@ -73,7 +80,7 @@ test.beforeAll(async () => {
       await seedCatalogue(dir, [...films, copy]);
       const fauno = tmdb.api.index.get('movie', FIXTURE_IDS.fauno)!;
       const tmdbOnly: CatalogueEntry = { ...catalogueEntryOf(Channel.create({ name: fauno.title, url: `tmdb://movie/${fauno.id}`, contentType: 'movie', tmdbId: fauno.id })), id: autoIncrementId };
-      movies = [catalogueEntryOf(films[0]!), catalogueEntryOf(films[1]!), catalogueEntryOf(films[2]!), tmdbOnly, catalogueEntryOf(films[4]!), catalogueEntryOf(films[30]!)];
+      movies = [catalogueEntryOf(films[0]!), catalogueEntryOf(films[1]!), catalogueEntryOf(films[2]!), tmdbOnly, catalogueEntryOf(films[4]!), catalogueEntryOf(films[30]!), ...[6, 7, 8].map((i) => catalogueEntryOf(films[i]!))];
       // The demo panel's history holds the first films (41 of 105 minutes of the first); "Demo"
       // also watched the first minute of a later film's three, which plays the feature.
       const user = panel.accounts.userByEmail(DEMO_EMAIL)!;
@@ -216,6 +223,22 @@ test('a similar list of the category when TMDB has none; a trailer tab chosen be
   } finally {
     tmdb.api.setLatency('/3/movie/', 0);
   }
+});
+
+test('trailers: English ones when the interface\'s language has none; a malformed key or list shows none', async ({ page }) => {
+  await openMovie(page, ENGLISH);
+  await page.getByTestId('detail-tab-2').click();
+  await expect(page.getByTestId('trailer-player')).toHaveAttribute('data-video-key', trailerKeyOf(tmdbIdOfRow(6)), { timeout: 15_000 });
+  expect(tmdb.api.server.requests.some((r) => r.path === `/3/movie/${tmdbIdOfRow(6)}/videos` && r.query.get('language') === 'en-US')).toBe(true);
+  for (const index of [BAD_KEY, NO_LIST]) {
+    await page.goto('about:blank');
+    await openMovie(page, index);
+    await expect(page.getByTestId('cast-row')).toBeVisible({ timeout: 15_000 });
+    await page.getByTestId('detail-tab-2').click();
+    await expect(page.getByTestId('no-trailers')).toBeVisible();
+    await expect(page.locator('iframe')).toHaveCount(0);
+  }
+  await page.screenshot({ path: `${SHOTS}/mobile-movie-detail-no-trailer.png` });
 });
 
 test('the trailer page: full screen in landscape, and its end or Back give the screen back', async ({ page }) => {

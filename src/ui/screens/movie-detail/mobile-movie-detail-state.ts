@@ -60,6 +60,8 @@ export class MobileMovieDetailState {
   private resumeGeneration = 0;
   private started = false;
   private detailsSeen = false;
+  /** English videos once fetched: a later visit of the tab does not ask again. */
+  private englishVideos: readonly TmdbVideo[] | null = null;
 
   constructor(item: CatalogueEntry, private readonly deps: MobileMovieDetailDeps) {
     this.detail = new MovieDetailState(item, 'phone', deps);
@@ -147,9 +149,10 @@ export class MobileMovieDetailState {
     this.set({ trailersLoading: true });
     try {
       let videos = fields.videos;
-      if ((videos === null || videos.length === 0) && fields.tmdbIdInUse !== null) {
+      if ((videos === null || videos.length === 0) && this.englishVideos) videos = this.englishVideos;
+      else if ((videos === null || videos.length === 0) && fields.tmdbIdInUse !== null) {
         const english = await this.deps.host.movieDetail.englishVideos(fields.tmdbIdInUse);
-        if (english && english.length > 0) videos = english;
+        if (english && english.length > 0) videos = this.englishVideos = english;
       }
       const trailers = playableTrailers(videos);
       this.set({ trailers, trailersLoading: false, trailerKey: this.current.selectedTab === MOVIE_TABS.trailer ? (trailers[0]?.key ?? null) : null });
