@@ -6,7 +6,7 @@ import { useHost } from '../../bridge/host-context';
 import { pageLog } from '../../bridge/page-log';
 import { takeReturnTarget } from '../../components/browse/poster-hand-off';
 import { CircularProgress } from '../../components/circular-progress';
-import { DetailIcons, DetailTabBar, PHONE_DETAIL, PhoneDetailFrame } from '../../components/detail/phone-detail-frame';
+import { DetailIcons, DetailTabBar, landscapePanelWidth, PHONE_DETAIL, PhoneDetailFrame } from '../../components/detail/phone-detail-frame';
 import { ActionButton, CastRow, CollapsibleSynopsis, DetailActions, DetailChips, DetailSectionHeader, translateOr } from '../../components/detail/phone-detail-pieces';
 import { showRatingDialog } from '../../components/detail/rating-dialog';
 import { useDialogContext } from '../../components/dialogs/dialog-context';
@@ -21,6 +21,7 @@ import { trailerPlayerRoute } from '../../components/trailer/trailer-player-page
 import { TrailerPlayerView } from '../../components/trailer/trailer-player-view';
 import { useNotifierValue } from '../../focus/value-notifier';
 import { useLocalizations } from '../../l10n/localizations-context';
+import { useCompactLayoutMetrics } from '../../layout/use-compact-layout-metrics';
 import { useScreenSize } from '../../layout/use-screen-size';
 import { pageRoute, type AppRoute } from '../../navigation/app-route';
 import { useNavigator, useRoute } from '../../navigation/route-context';
@@ -42,6 +43,8 @@ export function mobileMovieDetailRoute(item: CatalogueEntry): AppRoute<void> {
 
 const TITLE_YEAR = /\((\d{4})\)/;
 const ORANGE = '#EF6C00';
+const GRID_GAP = 12;
+
 const ICON = { movie: 0xe02c, sources: 0xe53b, fullscreen: 0xe5d0, noTrailer: 0xe04c } as const;
 
 function Spinner({ text, height }: { text?: string; height: number }) {
@@ -87,6 +90,7 @@ export function MobileMovieDetailScreen({ item }: { item: CatalogueEntry }) {
   const gate = useParentalGate();
   const imageBase = useTmdbImageBase();
   const { width, height } = useScreenSize();
+  const compact = useCompactLayoutMetrics();
   const [heroTag] = useState(() => takeReturnTarget());
   const [state] = useState(
     () =>
@@ -265,9 +269,11 @@ export function MobileMovieDetailScreen({ item }: { item: CatalogueEntry }) {
         </div>
       );
     else {
-      const wide = width >= 800;
+      const columns = width >= 800 ? 5 : 3;
+      const area = compact.isLandscape ? width - landscapePanelWidth(width) : width;
+      const card = Math.floor((area - 32 - GRID_GAP * (columns - 1)) / columns);
       content = (
-        <div data-testid="similar-tab" style={{ display: 'grid', gridTemplateColumns: `repeat(${wide ? 5 : 3}, 1fr)`, gap: 12, padding: 16 }}>
+        <div data-testid="similar-tab" style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: GRID_GAP, padding: 16 }}>
           {f.similarTitles.map((entry, i) => (
             <button
               key={`${entry.item.id}-${i}`}
@@ -279,7 +285,7 @@ export function MobileMovieDetailScreen({ item }: { item: CatalogueEntry }) {
             >
               <div style={{ width: '100%', aspectRatio: '2 / 3', borderRadius: 10, overflow: 'hidden', background: '#2A2A2A' }}>
                 {entry.item.logo ? (
-                  <CachedPosterImage url={entry.item.logo} width={160} height={240} placeholder={<ImagePlaceholder iconSize={28} />} errorView={<ImagePlaceholder iconSize={28} />} />
+                  <CachedPosterImage url={entry.item.logo} width={card} height={Math.round(card * 1.5)} placeholder={<ImagePlaceholder iconSize={28} />} errorView={<ImagePlaceholder iconSize={28} />} />
                 ) : (
                   <div style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
                     <MaterialIcon codePoint={ICON.movie} size={28} color="#666" />
