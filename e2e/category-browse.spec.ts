@@ -110,6 +110,8 @@ test('the movies categories: picker with a favourite first, chips, search, sort,
   await page.getByTestId('browse-card-0').tap();
   await expect(page.getByTestId('mobile-movie-detail')).toBeVisible();
   await expect(page.getByTestId('movie-play')).toBeVisible();
+  await expect(page.locator('[data-route="movie-detail-mobile"]')).toHaveCSS('opacity', '1');
+  await shot(page, 'category-browse-movie-detail');
   await page.getByTestId('detail-back').tap();
   await expect(page.getByTestId('mobile-movie-detail')).toHaveCount(0);
   await expect(screen).toBeVisible();
