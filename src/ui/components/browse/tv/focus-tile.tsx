@@ -48,6 +48,8 @@ export function FocusTile({ node, onSelect, onLeft, onRight, children, radius, f
       style={{
         position: 'relative',
         display: 'inline-block',
+        // No line gap under the card: the ring hugs it.
+        verticalAlign: 'top',
         borderRadius: radius,
         outline: 'none',
         transform: scales && focused ? `scale(${focusScale})` : 'scale(1)',

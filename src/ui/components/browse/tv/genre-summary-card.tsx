@@ -12,6 +12,8 @@ import { HubColors } from './hub-look';
 
 const ICON_DATE = 0xf719;
 const FACE = '#1E1E1E';
+/** The remote's key that opens the title, as it is printed on the remote. */
+const REMOTE_OK_KEY = 'OK';
 const chip: CSSProperties = { color: '#E6E6E6', fontSize: 8.5, fontWeight: 800, background: 'rgba(255,255,255,0.12)', borderRadius: 3, padding: '1.5px 5px' };
 const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
 
@@ -92,7 +94,7 @@ function WatchPill({ label }: { label?: string }) {
   }
   return (
     <span data-testid="genre-summary-watch" style={{ display: 'inline-flex', alignItems: 'center', gap: 3, background: AppColors.accent, borderRadius: 7, padding: '3px 7px', ...text, fontSize: 9 }}>
-      <span>{l10n.translate('ok')}</span>
+      <span>{REMOTE_OK_KEY}</span>
       <span>{l10n.translate('genre_watch')}</span>
     </span>
   );

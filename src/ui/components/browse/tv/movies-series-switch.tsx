@@ -20,8 +20,13 @@ export function MoviesSeriesSwitch({ seriesSelected, nodes, moviesLabel, seriesL
   // Read by the focus changes of one move (the one segment losing it, the other gaining it) before the next render.
   const current = useRef(-1);
   const onSegmentFocusChange = (index: number, hasFocus: boolean) => {
-    if (hasFocus && current.current < 0) onEnter();
-    current.current = hasFocus ? index : current.current === index ? -1 : current.current;
+    if (hasFocus) {
+      if (current.current < 0) onEnter();
+      current.current = index;
+    } else if (current.current === index) {
+      // The focus stays in the switch when it went to the other segment.
+      current.current = nodes.findIndex((n) => n.hasFocus);
+    }
     setFocusedIndex(current.current);
   };
   const active = focusedIndex >= 0;
