@@ -48,6 +48,18 @@ const kit = (page: Page) => ({
   pageTop: () => page.evaluate(() => (window as unknown as { collectionsKit: { pageTop: () => number } }).collectionsKit.pageTop()),
 });
 
+/** The showcase section that holds the focus. */
+const focusedSection = (page: Page) => page.evaluate(() => document.activeElement?.closest('section')?.getAttribute('data-testid') ?? null);
+
+/** Presses `key` until the focus is in the section `id` (at most `limit` presses). */
+async function pressUntilIn(page: Page, key: string, id: string, limit = 12): Promise<void> {
+  for (let i = 0; i < limit && (await focusedSection(page)) !== `kit-${id}`; i++) {
+    await press(page, key);
+    await page.waitForTimeout(60);
+  }
+  expect(await focusedSection(page)).toBe(`kit-${id}`);
+}
+
 /** Presses `key` until the focus is on `testId` (at most `limit` presses). */
 async function pressUntil(page: Page, key: string, testId: string | RegExp, limit = 12): Promise<void> {
   const matches = (id: string | null) => (typeof testId === 'string' ? id === testId : id !== null && testId.test(id));
@@ -175,7 +187,7 @@ test('section header badge, movies / series switch, sort, cards and numpad Enter
 
   // Into the switch from the row above: the enter action runs as a segment takes the focus.
   await pressUntil(page, 'ArrowRight', /^brand-pill-\d+$/);
-  await pressUntil(page, 'ArrowDown', /^(switch-movies|switch-series|title-sort-\w+|chip-\w+|favorites-shortcut)$/, 14);
+  await pressUntilIn(page, 'ArrowDown', 'switch');
   await pressUntil(page, 'ArrowLeft', 'switch-movies', 6);
   const log = await showcaseLog(page);
   expect(log.filter((l) => l === 'switch-enter')).toHaveLength(1);
@@ -195,12 +207,13 @@ test('section header badge, movies / series switch, sort, cards and numpad Enter
   await expect(page.getByTestId('switch-series')).toHaveAttribute('data-selected', 'true');
   expect((await showcaseLog(page)).filter((l) => l === 'switch-enter')).toHaveLength(1);
   await page.getByTestId('kit-switch').screenshot({ path: `${SHOTS}/collections-kit-switch.png` });
+  await page.getByTestId('kit-controls').screenshot({ path: `${SHOTS}/collections-kit-controls.png` });
   await press(page, 'ArrowDown');
   await expect(page.getByTestId('movies-series-switch')).toHaveAttribute('data-focused', 'false');
+  expect(await focusedSection(page)).toBe('kit-controls');
 
   // The sort options take the number pad's Enter.
-  await pressUntil(page, 'ArrowUp', /^(switch-movies|switch-series|title-sort-\w+|chip-\w+|favorites-shortcut)$/);
-  await pressUntil(page, 'ArrowRight', 'title-sort-recent', 3);
+  await pressUntil(page, 'ArrowLeft', 'title-sort-recent', 8);
   await press(page, 'ArrowRight');
   await expect(page.getByTestId('title-sort-year')).toBeFocused();
   await page.keyboard.press('NumpadEnter');
@@ -228,7 +241,7 @@ test('section header badge, movies / series switch, sort, cards and numpad Enter
   await page.waitForTimeout(300);
   await page.getByTestId('kit-titles').screenshot({ path: `${SHOTS}/collections-kit-title-cards.png` });
 
-  for (const id of ['hero', 'summaries', 'brand-tiles', 'placeholders']) {
+  for (const id of ['hero', 'summaries', 'brand-tiles', 'loading-views', 'page-skeleton']) {
     await page.getByTestId(`kit-${id}`).scrollIntoViewIfNeeded();
     await page.getByTestId(`kit-${id}`).screenshot({ path: `${SHOTS}/collections-kit-${id}.png` });
   }

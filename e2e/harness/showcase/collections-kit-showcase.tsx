@@ -57,7 +57,7 @@ interface KitData {
 const DAY = 86_400_000;
 const outlined = outlinedDialogButtonStyle();
 const ICON_PLAY = 0xe037;
-const ICON_RESTART = 0xe042;
+const ICON_RESTART = 0xe514;
 
 function useKitData(reloads: number): KitData | null {
   const { host } = useHost();
@@ -204,7 +204,7 @@ export function CollectionsKitShowcase() {
             ) : null}
           </div>
         </Section>
-        <Section id="switch" title="MoviesSeriesSwitch · TitleSortSelector · FocusChip">
+        <Section id="switch" title="MoviesSeriesSwitch">
           <div style={{ display: 'flex', alignItems: 'center', gap: 32, marginLeft: 60 }}>
             <MoviesSeriesSwitch
               seriesSelected={series}
@@ -217,6 +217,10 @@ export function CollectionsKitShowcase() {
               }}
               onEnter={() => log.add('switch-enter')}
             />
+          </div>
+        </Section>
+        <Section id="controls" title="TitleSortSelector · FocusChip · FavoritesShortcutChip">
+          <div style={{ display: 'flex', alignItems: 'center', gap: 32, marginLeft: 60 }}>
             <TitleSortSelector sort={sort} labels={{ recent: l10n.translate('genre_sort_recent'), year: l10n.translate('genre_sort_year'), az: l10n.translate('genre_sort_az') }} onSelect={(s) => { setSort(s); log.add(`sort:${s}`); }} />
             <FocusChip testId="chip-play" icon={ICON_PLAY} iconColor={AppColors.accent} label={saga && progress ? l10n.translateWithParams('saga_continue', { n: String(Math.max(0, progress.nextPart) + 1) }) : 'saga'} onSelect={() => log.add('chip:play')} large />
             <FocusChip testId="chip-restart" icon={ICON_RESTART} iconColor="#FFFFFF" label={l10n.translate('saga_from_start')} onSelect={() => log.add('chip:restart')} />
@@ -251,18 +255,18 @@ export function CollectionsKitShowcase() {
           </div>
         </Section>
         <Section id="placeholders" title="ForYouLoadingView · SportsRowSkeleton · BrowsePageSkeleton · LoadingPanel">
-          <div style={{ display: 'flex', gap: 24, alignItems: 'flex-start' }}>
+          <div data-testid="kit-loading-views" style={{ display: 'flex', gap: 24, alignItems: 'flex-start' }}>
             <div style={{ width: 900 }}>
               <ForYouLoadingView />
             </div>
-            <div style={{ width: 860 }}>
+            <div style={{ width: 860, display: 'flex', flexDirection: 'column', gap: 16 }}>
               <SportsRowSkeleton />
+              <LoadingPanel />
             </div>
           </div>
-          <div style={{ height: 780 }}>
+          <div data-testid="kit-page-skeleton" style={{ height: 780, marginTop: 16 }}>
             <TvBrowsePageSkeleton />
           </div>
-          <LoadingPanel />
         </Section>
       </div>
       {log.view}
