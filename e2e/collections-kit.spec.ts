@@ -164,7 +164,8 @@ test('brand pills and the genre rail by keys: Left on the first tile goes to the
   await press(page, 'ArrowRight', 4);
   await expect(page.getByTestId('genre-tile-3')).toBeFocused();
   await expect(page.getByTestId('see-more-tile')).toContainText(/\+\d+/);
-  await press(page, 'Enter');
+  // A focus tile takes the number pad's Enter too.
+  await page.keyboard.press('NumpadEnter');
   expect(await showcaseLog(page)).toContain('genre:3');
   await kit(page).setGenreCount(100);
   await press(page, 'ArrowRight');
@@ -232,7 +233,9 @@ test('section header badge, movies / series switch, sort, cards and numpad Enter
   expect((await showcaseLog(page)).some((l) => l.startsWith('saga:'))).toBe(false);
   await press(page, 'Enter');
   expect((await showcaseLog(page)).filter((l) => l.startsWith('saga:'))).toHaveLength(1);
-  await pressUntil(page, 'ArrowDown', /^saga-part-\d+$/);
+  await pressUntil(page, 'ArrowDown', /^saga-part-\d+-\d+$/);
+  // The posters of the parts come from the image server's w342 size.
+  await expect.poll(() => page.getByTestId('kit-sagas').locator('[data-testid^="saga-part-"] [data-poster="shown"]').count()).toBeGreaterThan(0);
   await page.waitForTimeout(400);
   await page.getByTestId('kit-sagas').screenshot({ path: `${SHOTS}/collections-kit-sagas.png` });
   await pressUntil(page, 'ArrowDown', /^genre-title-\d+$/);

@@ -153,6 +153,7 @@ export function CollectionsKitShowcase() {
   const shownGenres = genreCount === null ? genres.length : Math.min(genreCount, genres.length);
   const saga = data?.sagas.sagas[0];
   const progress = useMemo(() => (saga && data ? sagaProgress(saga, data.sagas.progress) : null), [saga, data]);
+
   const featured = data?.movies[0];
 
   return (
@@ -234,12 +235,17 @@ export function CollectionsKitShowcase() {
           <div style={{ display: 'flex', gap: 24, padding: '12px 0 12px 60px', overflow: 'hidden' }}>
             {data?.sagas.sagas.map((s, i) => <SagaProgressCard key={s.name} testId={`saga-card-${i}`} saga={s} progress={sagaProgress(s, data.sagas.progress)} onSelect={() => log.add(`saga:${s.name}`)} />)}
           </div>
-          <div style={{ display: 'flex', gap: 14, padding: '12px 0 12px 60px', overflow: 'hidden' }}>
-            {saga && progress
-              ? saga.parts.map((part, i) => (
-                  <SagaPartPoster key={i} testId={`saga-part-${i}`} position={i} part={part} title={shortPartTitle(saga, part)} watched={progress.watchedParts.has(i)} next={progress.nextPart === i} onOpen={(item) => log.add(`part:${item.id}`)} />
-                ))
-              : null}
+          <div style={{ display: 'flex', gap: 40, padding: '12px 0 12px 60px', overflow: 'hidden' }}>
+            {data?.sagas.sagas.map((s, j) => {
+              const p = sagaProgress(s, data.sagas.progress);
+              return (
+                <div key={s.name} style={{ display: 'flex', gap: 14 }}>
+                  {s.parts.map((part, i) => (
+                    <SagaPartPoster key={i} testId={`saga-part-${j}-${i}`} position={i} part={part} title={shortPartTitle(s, part)} watched={p.watchedParts.has(i)} next={p.nextPart === i} onOpen={(item) => log.add(`part:${item.id}`)} />
+                  ))}
+                </div>
+              );
+            })}
           </div>
         </Section>
         <Section id="titles" title="GenreTitleCard">
