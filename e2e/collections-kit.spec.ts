@@ -163,7 +163,9 @@ test('brand pills and the genre rail by keys: Left on the first tile goes to the
   await expect(page.getByTestId('genre-tile-4')).toHaveCount(0);
   await press(page, 'ArrowRight', 4);
   await expect(page.getByTestId('genre-tile-3')).toBeFocused();
-  await expect(page.getByTestId('see-more-tile')).toContainText(/\+\d+/);
+  await expect(page.getByTestId('genre-tile-3').getByTestId('see-more-tile')).toContainText(/\+\d+/);
+  await page.waitForTimeout(300);
+  await page.getByTestId('kit-genres').screenshot({ path: `${SHOTS}/collections-kit-see-more.png` });
   // A focus tile takes the number pad's Enter too.
   await page.keyboard.press('NumpadEnter');
   expect(await showcaseLog(page)).toContain('genre:3');

@@ -251,6 +251,7 @@ export function CollectionsKitShowcase() {
         <Section id="titles" title="GenreTitleCard">
           <div style={{ display: 'flex', gap: 16, padding: '14px 0 14px 60px', overflow: 'hidden' }}>
             {data?.movies.slice(0, 8).map((m, i) => <GenreTitleCard key={m.id} testId={`genre-title-${i}`} item={m} width={119} height={178} onSelect={() => log.add(`title:${i}`)} />)}
+            {data ? <SeeMoreTile hidden={Math.max(0, (genres[0]?.itemCount ?? 0) - 8)} width={119} height={178} /> : null}
           </div>
         </Section>
         <Section id="brand-tiles" title="BrandLogoTile">
