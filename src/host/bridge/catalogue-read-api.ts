@@ -30,6 +30,26 @@ export function catalogueFacade(reads: CatalogueReadServices) {
   });
 }
 
+const homeKind = arg.oneOf('movie', 'series');
+
+/** The TV movies and series homes: counts, short category rows, the item of a continue-watching entry. */
+export function tvHomeFacade(reads: CatalogueReadServices) {
+  return facade(reads.tvHome, {
+    categoryCounts: [homeKind, playlistId],
+    categoryRows: [homeKind, arg.list(arg.string), arg.int],
+    resolveHistoryEntry: [
+      arg.record({
+        contentType: homeKind,
+        streamId: arg.string,
+        streamUrl: arg.nullable(arg.string),
+        title: arg.string,
+        watchDuration: arg.nullable(arg.number),
+        totalDuration: arg.nullable(arg.number),
+      }),
+    ],
+  });
+}
+
 /** The titles of the category a screen shows, kept on the host: sorted, searched, read a page at a time. */
 export function categoryTitlesFacade(reads: CatalogueReadServices) {
   return facade(reads.titleLists, {

@@ -53,7 +53,7 @@ import { dataLoaderFacade } from './data-loader-api';
 import { playlistsFacade } from './playlists-api';
 import type { DataLoaderServices } from '../services/data-loader/data-loader-services';
 import type { CatalogueReadServices } from '../services/catalogue-browse/catalogue-read-services';
-import { catalogueFacade, categoryTitlesFacade, liveEpgFacade, seriesInfoFacade } from './catalogue-read-api';
+import { catalogueFacade, categoryTitlesFacade, liveEpgFacade, seriesInfoFacade, tvHomeFacade } from './catalogue-read-api';
 import { catchupFacade } from './catchup-api';
 import { seriesDetailFacade } from './series-detail-api';
 import { movieDetailFacade } from './movie-detail-api';
@@ -240,6 +240,7 @@ export function createHostApi(parts: HostApiParts) {
     playlists: playlistsFacade(parts.dataLoader),
     catalogue: catalogueFacade(parts.catalogueReads),
     categoryTitles: categoryTitlesFacade(parts.catalogueReads),
+    tvHome: tvHomeFacade(parts.catalogueReads),
     liveEpg: liveEpgFacade(parts.catalogueReads, parts.database),
     catchup: catchupFacade(parts.catalogueReads.catchup, { database: parts.database, archive: parts.catalogueSync.archive }),
     seriesInfo: seriesInfoFacade(parts.catalogueReads),
