@@ -2,7 +2,7 @@ import dgram from 'node:dgram';
 import makeMdns from 'multicast-dns';
 import type { Answer, Packet } from 'dns-packet';
 import type { RemoteInfo } from 'node:dgram';
-import { BlockList } from 'node:net';
+import { isMulticastIpv4 } from '../../src/host/net/local-network-address';
 import { CAST_SERVICE_NAME, MDNS_PORT } from '../../src/host/services/cast/google/cast-mdns-discovery';
 
 // A Google Cast receiver's mDNS side: it answers "_googlecast._tcp.local" queries with PTR,
@@ -27,9 +27,6 @@ export interface CastMdnsRecord {
   /** Its CASTV2 port. */
   port: number;
 }
-
-const MULTICAST = new BlockList();
-MULTICAST.addSubnet('224.0.0.0', 4, 'ipv4');
 
 /** The answer a receiver gives to a query for the Cast service. */
 export function castMdnsAnswer(record: CastMdnsRecord): { answers: Answer[]; additionals: Answer[] } {
@@ -58,7 +55,7 @@ export class CastMdnsResponder {
 
   async start(): Promise<this> {
     const { group, bindAddress } = this.options;
-    const multicast = group !== undefined && MULTICAST.check(group, 'ipv4');
+    const multicast = group !== undefined && isMulticastIpv4(group);
     const socket = dgram.createSocket({ type: 'udp4', reuseAddr: true });
     this.socket = socket;
     await new Promise<void>((resolve, reject) => {

@@ -1,9 +1,9 @@
-import { BlockList, isIPv4 } from 'node:net';
+import { isIPv4 } from 'node:net';
 import makeMdns from 'multicast-dns';
 import type { RemoteInfo } from 'node:dgram';
 import type { Packet } from 'dns-packet';
 import type { TimerHandle, Timers } from '../../../../shared/timers';
-import { isHomeLanIpv4 } from '../../../net/local-network-address';
+import { isHomeLanIpv4, isMulticastIpv4 } from '../../../net/local-network-address';
 import type { CastDiagnostics } from '../cast-diagnostics';
 import { printableName } from '../dlna/dlna-text';
 import type { AddressRule } from '../dlna/renderer-description';
@@ -19,9 +19,6 @@ export const CAST_MAX_DEVICES = 32;
 /** Queries at 1, 2, 4 … seconds, then every minute while discovery runs. */
 const FIRST_REQUERY_MS = 1_000;
 const MAX_REQUERY_MS = 60_000;
-
-const MULTICAST = new BlockList();
-MULTICAST.addSubnet('224.0.0.0', 4, 'ipv4');
 
 export interface CastMdnsOptions {
   /** Where queries go: the mDNS group, or (tests, the demo) a responder's own address. */
@@ -121,7 +118,7 @@ export class CastMdnsDiscovery {
   async start(): Promise<void> {
     if (this.mdns) return;
     const group = this.options.group ?? MDNS_GROUP;
-    const multicast = MULTICAST.check(group, 'ipv4');
+    const multicast = isMulticastIpv4(group);
     const bindAddress = this.options.bindAddress;
     const mdns = makeMdns({
       port: this.options.listenPort ?? MDNS_PORT,
