@@ -110,10 +110,6 @@ export class CastMdnsDiscovery {
     this.deps.diagnostics.log(`📡 [mDNS] ${line}`);
   }
 
-  get isRunning(): boolean {
-    return this.mdns !== null;
-  }
-
   /** Opens the socket and sends the first query; a socket that cannot be opened is logged. */
   async start(): Promise<void> {
     if (this.mdns) return;
@@ -129,7 +125,8 @@ export class CastMdnsDiscovery {
       ...(bindAddress !== undefined ? { interface: bindAddress } : {}),
     });
     this.mdns = mdns;
-    mdns.on('warning', () => void this.dropped++);
+    // A datagram that is no DNS message comes as a warning too, one of no system call.
+    mdns.on('warning', (error: NodeJS.ErrnoException) => (error.syscall === undefined ? void this.dropped++ : this.log(`socket: ${String(error)}`)));
     mdns.on('response', (response: Packet, from: RemoteInfo) => this.onResponse(response, from));
     const ready = await new Promise<boolean>((resolve) => {
       const onError = (error: Error) => {
