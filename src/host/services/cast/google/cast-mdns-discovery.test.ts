@@ -115,6 +115,7 @@ describe('Cast discovery over mDNS', () => {
   const big = { ...record(), friendlyName: 'x'.repeat(250) };
   it.each<[string, () => Array<Answer | Buffer>]>([
     ['no DNS message', () => [Buffer.from('HTTP/1.1 200 OK\r\n\r\n')]],
+    ['a cut DNS message', () => [Buffer.from([0, 0, 0x84, 0, 0, 0, 0, 1, 0, 0, 0, 0, 9, 0x5f])]],
     ['a response over 9000 bytes', () => {
       const answer = castMdnsAnswer(big);
       const txt = answer.additionals.find((r) => r.type === 'TXT')!;
@@ -146,6 +147,21 @@ describe('Cast discovery over mDNS', () => {
     await s.castSender.startDiscovery();
     await waitFor(() => s.castSender.devices.length === 1);
     expect(s.castSender.devices[0]).toEqual({ id: 'abcd', friendlyName: `Sala${'ñ'.repeat(60)}`, modelName: 'Model', host: '127.0.0.1', port: 8009 });
+  });
+
+  it('lists at most 32 receivers however many one host names', async () => {
+    const many = (from: number) => {
+      const answers = Array.from({ length: 20 }, (_, i) => castMdnsAnswer(record({ id: `tv${from + i}`, friendlyName: `TV ${from + i}` })));
+      return { answers: answers.flatMap((a) => a.answers), additionals: answers.flatMap((a) => a.additionals) };
+    };
+    const host = await rogue(() => [many(0), many(20)]);
+    const s = sender(host.port);
+    await s.castSender.startDiscovery();
+    await waitFor(() => s.castSender.devices.length === 32);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(s.castSender.devices).toHaveLength(32);
+    await s.castSender.stopDiscovery();
+    expect(s.lines()).toContain('📡 [mDNS] 8 respuestas descartadas');
   });
 
   it('takes receivers on the private ranges of a home network only', () => {
