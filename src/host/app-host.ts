@@ -403,7 +403,7 @@ export class AppHost {
     const sportsFeed = new SportsFeed({
       database, parental: parentalAccess, scores, preferences, preferenceStore, events, workers, clock: sportsClockOf(clock), dataDir: options.dataDir,
     });
-    const sports = new SportsAnswers({ feed: sportsFeed, parental: parentalAccess, hidden: hiddenCategories });
+    const sports = new SportsAnswers({ feed: sportsFeed, parental: parentalAccess, hidden: hiddenCategories, details: scores.details });
     const vodOnDemand = new VodOnDemand({
       clock, xtream, database, preferences, favorites, privacy,
       clearCategoryNameCache: () => categoryOrder.clearNameCache(),

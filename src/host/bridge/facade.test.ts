@@ -81,7 +81,7 @@ function hostApi(live: Partial<HostApiParts> = {}) {
     seriesDetail: unused,
     movieDetail: unused,
     paraTi: new ParaTiService({ database: unused, workers: unused, parental: unused, tmdb: unused, browse: unused, history: unused, clock: unused }),
-    sports: new SportsAnswers({ feed: unused, parental: unused, hidden: unused }),
+    sports: new SportsAnswers({ feed: unused, parental: unused, hidden: unused, details: unused }),
     remoteControl: unused,
     pairingPrompts: unused,
     pageRemote: unused,
