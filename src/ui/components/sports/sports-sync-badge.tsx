@@ -52,7 +52,7 @@ export function SportsSyncBadge({ status, scale: s }: { status: LiveCatalogSyncS
       }}
     >
       {mark}
-      <span>{text}</span>
+      <span data-testid="sports-sync-text">{text}</span>
     </span>
   );
 }
