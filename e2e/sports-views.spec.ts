@@ -11,7 +11,8 @@ import { focusedTestId, openShowcase, press, showcaseLog } from './support/showc
 
 const SHOTS = 'test-results/screens';
 const ZONE = 'Europe/Madrid';
-const es = JSON.parse(readFileSync('assets/l10n/es_ES.json', 'utf8')) as Record<string, string>;
+const table = JSON.parse(readFileSync('assets/l10n/es_ES.json', 'utf8')) as Record<string, string>;
+const t = (key: string) => table[key] ?? key;
 const TV = { width: 1920, height: 1080 };
 const PHONE = { width: 390, height: 844 };
 
@@ -33,15 +34,15 @@ test.describe('the cards', () => {
     const statuses = Object.fromEntries(await Promise.all(['half-time', 'added-time', 'minute-67', 'basketball', 'pre-scores', 'final-today', 'final-yesterday', 'final-older', 'unconfirmed'].map(async (id) => [id, await attr(page, `score-${id}`, 'data-status')] as const)));
     // The page's clock stands at 2025-03-03 11:00 in Madrid.
     expect(statuses).toEqual({
-      'half-time': es.match_halftime, 'added-time': "90+4'", 'minute-67': "67'", basketball: '3rd 4:12', 'pre-scores': `${es.today_at.replace('{time}', '12:30')}`,
-      'final-today': es.match_final, 'final-yesterday': `${es.match_final} · ${es.yesterday}`, 'final-older': `${es.match_final} · 28/02`, unconfirmed: '',
+      'half-time': t('match_halftime'), 'added-time': "90+4'", 'minute-67': "67'", basketball: '3rd 4:12', 'pre-scores': `${t('today_at').replace('{time}', '12:30')}`,
+      'final-today': t('match_final'), 'final-yesterday': `${t('match_final')} · ${t('yesterday')}`, 'final-older': `${t('match_final')} · 28/02`, unconfirmed: '',
     });
     expect(await attr(page, 'score-pre-scores', 'data-score')).toBe('VS');
     expect(await attr(page, 'score-final-yesterday', 'data-score')).toBe('10 - 2');
     const fractions = await Promise.all(['half-time', 'added-time', 'minute-67'].map((id) => attr(page, `score-${id}-progress`, 'data-fraction')));
     expect(fractions).toEqual(['0.5000', '1.0000', (67 / 90).toFixed(4)]);
     await expect(page.getByTestId('score-basketball-progress')).toHaveCount(0);
-    await expect(page.getByTestId('event-three-footer')).toHaveText(es.channels_in_your_list.replace('{n}', '3'));
+    await expect(page.getByTestId('event-three-footer')).toHaveText(t('channels_in_your_list').replace('{n}', '3'));
     await expect(page.getByTestId('event-live-footer')).toHaveText('DAZN LaLiga');
     await expect(page.getByTestId('row-3-1-away')).toHaveAttribute('data-lost', 'true');
     await expect(page.getByTestId('row-3-1-home')).toHaveAttribute('data-lost', 'false');
@@ -75,10 +76,10 @@ test.describe('a finished match’s TV page, opened by the launchers’ route', 
   test('soccer: timeline, statistics and line-ups side by side; the watch button holds the focus', async ({ page }) => {
     await openTv(page, 'soccer');
     await expect(page.getByTestId('match-watch')).toBeFocused();
-    await expect(page.getByTestId('match-watch')).toHaveText(new RegExp(`${es.match_watch_channels.replace('{n}', '3').replace(/[()]/g, '\\$&')}$`));
+    await expect(page.getByTestId('match-watch')).toHaveText(new RegExp(`${t('match_watch_channels').replace('{n}', '3').replace(/[()]/g, '\\$&')}$`));
     for (const panel of ['panel-timeline', 'panel-stats', 'panel-lineups']) await expect(page.getByTestId(panel)).toBeVisible();
     expect(await page.getByTestId('timeline-row').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-line')))).toEqual([
-      expect.stringMatching(/ · 1-0 · /), `${es.match_goal} · 1-1`, es.match_yellow_card, expect.stringMatching(/ · 2-1 · /), es.match_yellow_card, es.match_red_card,
+      expect.stringMatching(/ · 1-0 · /), `${t('match_goal')} · 1-1`, t('match_yellow_card'), expect.stringMatching(/ · 2-1 · /), t('match_yellow_card'), t('match_red_card'),
     ]);
     await expect(page.getByTestId('compact-card-scorers-home')).toHaveText(/^\S+ 9' · \S+ 37'$/);
     await expect(page.getByTestId('compact-card-info')).toContainText('Estadio Boca Juniors');
@@ -98,7 +99,7 @@ test.describe('a finished match’s TV page, opened by the launchers’ route', 
     await page.screenshot({ path: `${SHOTS}/sports-detail-tv-tennis.png` });
 
     await openTv(page, 'bare');
-    await expect(page.getByTestId('match-no-details')).toHaveText(es.match_no_details);
+    await expect(page.getByTestId('match-no-details')).toHaveText(t('match_no_details'));
     await expect(page.getByTestId('match-watch')).toHaveCount(0);
     expect(await focusedTestId(page)).toBeNull();
   });
@@ -114,7 +115,7 @@ test.describe('a finished match’s touch sheet', () => {
 
   test('soccer offers timeline, statistics and line-ups, one at a time', async ({ page }) => {
     await openPhone(page, 'soccer');
-    expect(await tabs(page)).toEqual([es.match_timeline, es.match_stats, es.match_lineups]);
+    expect(await tabs(page)).toEqual([t('match_timeline'), t('match_stats'), t('match_lineups')]);
     await expect(page.getByTestId('timeline-pane')).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/sports-sheet-phone-timeline.png` });
     await page.getByTestId('match-tab-1').tap();
@@ -130,13 +131,13 @@ test.describe('a finished match’s touch sheet', () => {
 
   test('basketball shows its quarters and statistics; tennis one periods pane without chips', async ({ page }) => {
     await openPhone(page, 'basketball');
-    expect(await tabs(page)).toEqual([es.match_periods, es.match_stats]);
+    expect(await tabs(page)).toEqual([t('match_periods'), t('match_stats')]);
     await expect(page.getByTestId('periods-home')).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/sports-sheet-phone-basketball.png` });
 
     await openPhone(page, 'tennis');
     expect(await tabs(page)).toEqual([]);
-    await expect(page.getByTestId('match-pane')).toContainText(es.match_periods.toLocaleUpperCase());
+    await expect(page.getByTestId('match-pane')).toContainText(t('match_periods').toLocaleUpperCase());
     await expect(page.getByTestId('match-watch')).toBeVisible();
   });
 });
@@ -146,10 +147,10 @@ test('the sync badge ends its fresh look 8 s after the change; the sport chips b
   await openShowcase(page, host, 'sports', '&scene=home', TV);
   const badge = (id: string) => page.getByTestId(`badge-${id}`).getByTestId('sports-sync-badge');
   const badgeText = (id: string) => badge(id).getByTestId('sports-sync-text');
-  await expect(badgeText('syncing')).toHaveText(es.sports_sync_checking);
+  await expect(badgeText('syncing')).toHaveText(t('sports_sync_checking'));
   await expect(badge('fresh')).toHaveAttribute('data-state', 'fresh');
-  await expect(badgeText('today')).toHaveText(es.sports_sync_updated.replace('{time}', '10:40'));
-  await expect(badgeText('yesterday')).toHaveText(es.sports_sync_updated.replace('{time}', `${es.yesterday} 21:30`));
+  await expect(badgeText('today')).toHaveText(t('sports_sync_updated').replace('{time}', '10:40'));
+  await expect(badgeText('yesterday')).toHaveText(t('sports_sync_updated').replace('{time}', `${t('yesterday')} 21:30`));
   await expect(badge('never')).toHaveCount(0);
   await page.screenshot({ path: `${SHOTS}/sports-home-badges-fresh.png` });
   await page.clock.runFor(4_900);

@@ -68,8 +68,8 @@ function CardsScene({ log }: { log: (entry: string) => void }) {
   const events = cardEvents(now);
   const owned = useOwned(() => Object.fromEntries(events.map(([id]) => [id, new FocusNode(`card-${id}`)])));
   useEffect(() => {
-    if (!phone) owned[events[0]![0]]!.requestFocus();
-  }, [owned, events]);
+    if (!phone) owned['half-time']!.requestFocus();
+  }, [owned]);
   const [w, h] = phone ? [272, 160] : [300, 170];
   const three = event('three', { state: 'pre', start: now + 30 * MINUTE, channels: [channel(1, 'DAZN 1'), channel(2, 'DAZN 2'), channel(3, 'Movistar LaLiga')] });
   return (
@@ -176,7 +176,9 @@ function HomeScene({ log }: { log: (entry: string) => void }) {
           </div>
         ))}
       </div>
-      <TvPillButton icon={0xf00a0} color="#E2FF53" label="Para ti" onPress={() => log('pill')} autofocus testId="home-pill" />
+      <div style={{ alignSelf: 'flex-start' }}>
+        <TvPillButton icon={0xf00a0} color="#E2FF53" label="Para ti" onPress={() => log('pill')} autofocus testId="home-pill" />
+      </div>
       <SportGroupChips groups={groups} onOpen={(sport, events) => log(`open:${sport}:${events.length}`)} onLeftEdge={() => log('left-edge')} />
     </div>
   );

@@ -4,7 +4,10 @@ import { FakeScores365 } from '../../../../world/sports/fake-365scores';
 import { MatchDetail } from '../../../shared/sports/match-detail';
 import type { SportsEvent } from '../../../shared/sports/sports-event';
 import { SportsWorld } from '../../test-support/sports-world';
-import { FINISHED_DETAILS_MAX } from './match-details';
+import { ScaledTimers } from '../../../../world/lib/scaled-timers';
+import { FINISHED_DETAILS_MAX, MatchDetails } from './match-details';
+import { ScoreHttp } from './score-http';
+import { SportsSettings } from './sports-settings';
 
 // Match details against the fake ESPN and 365scores: the day card's finished soccer match in
 // full from both, baseball's innings from the second service, tennis from its sets only.
@@ -66,6 +69,54 @@ describe('match details from the score services', () => {
     expect(detailPaths().map((p) => p.split('?')[0])).toEqual([FakeEspn.summaryPath('baseball/mlb'), expect.stringMatching(/^\/web\/game\//), expect.stringMatching(/^\/web\/game\//)]);
     expect(detail.stats.map((s) => s.key)).toEqual(['fg_pct', 'rebounds', 'assists']);
     expect(detail.homePeriods).toHaveLength(9);
+  });
+
+  it.each([
+    ['an ESPN key with a fourth part', 'espn|soccer/all|401700008|x|1'],
+    ['a LiveScore key', 'ls|12345|1'],
+    ['a reference without its side', '365|4100008'],
+    ['an id with other characters', '365|41000 08|1'],
+    ['a path of no scoreboard', 'espn|soccer/../all|401700008|1'],
+  ])('%s asks nothing and gives nothing', async (_, ref) => {
+    const { scores } = w.feed();
+    expect(await scores.details.loadDetail({ detailRefs: [ref], state: 'post', sport: 'soccer' })).toBeNull();
+    expect(detailPaths()).toEqual([]);
+  });
+
+  it('reads a reference of the other side mirrored', async () => {
+    const { scores } = w.feed();
+    const ref = event('boca juniors|river plate|').detailRefs[0]!.replace(/\|1$/, '|0');
+    const detail = (await scores.details.loadDetail({ detailRefs: [ref], state: 'in', sport: 'soccer' }))!;
+    expect([detail.moments[0]!.home, detail.homeScore, detail.stats[0]!.home, detail.homeLineup?.formation]).toEqual([false, '1', '45%', '4-4-2']);
+  });
+
+  it.each([
+    ['too late', { lateMs: 60_000 }],
+    ['with a failure', { status: 503 }],
+  ] as const)('leaves out statistics that come %s, and keeps the rest', async (_, fault) => {
+    // Only the statistics request has its time-out shortened, so that the game's answer is waited for.
+    const trust = w.scores.settings().trust!();
+    const [fast, normal] = [new ScoreHttp({ trust, timers: new ScaledTimers(0.001) }), new ScoreHttp({ trust })];
+    const details = new MatchDetails({ http: { get: (url) => (url.includes('/stats/') ? fast : normal).get(url) }, settings: new SportsSettings(w.scores.settings()), workers: w.catalogue.workers });
+    w.scores.scores365.script(FakeScores365.statsPath, fault);
+    const ref = event('boca juniors|river plate|').detailRefs.find((r) => r.startsWith('365|'))!;
+    try {
+      const detail = (await details.loadMatchDetail(ref.slice(0, ref.lastIndexOf('|'))))!;
+      expect([detail.stats.length, detail.moments.length > 0, detail.homePeriods.length]).toEqual([0, true, 2]);
+    } finally {
+      fast.dispose();
+      normal.dispose();
+    }
+  });
+
+  it('keeps a finished match’s empty detail: the next load asks nothing', async () => {
+    const { scores } = w.feed();
+    const swiatek = w.card.matches.find((m) => m.key === 'sabalenka|swiatek|')!;
+    const tennis = { detailRefs: [`espn|tennis/wta|${401_700_000 + Number(swiatek.id.slice(1))}|1`], state: 'post', sport: 'tennis' as const };
+    expect(await scores.details.loadDetail(tennis)).toBeNull();
+    expect(detailPaths()).toEqual([expect.stringMatching(/^\/apis\/site\/v2\/sports\/tennis\/wta\/summary\?event=/)]);
+    expect(await scores.details.loadDetail(tennis)).toBeNull();
+    expect(detailPaths()).toEqual([]);
   });
 
   it('keeps at most the newest finished details', async () => {
