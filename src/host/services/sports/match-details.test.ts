@@ -123,10 +123,10 @@ describe('match details from the score services', () => {
     const { scores } = w.feed();
     const details = scores.details;
     const one = MatchDetail.create({ state: 'post' });
-    for (let i = 0; i < FINISHED_DETAILS_MAX; i++) details.finished.set(`365|${i}`, one);
+    for (let i = 0; i < FINISHED_DETAILS_MAX; i++) details.finishedMatchDetailCache.set(`365|${i}`, one);
     const boca = event('boca juniors|river plate|');
     await details.loadDetail(boca);
-    expect([details.finished.size, details.finished.has('365|0'), details.finished.has('365|1')]).toEqual([FINISHED_DETAILS_MAX, false, true]);
-    expect(details.finished.has(boca.detailRefs[0]!.replace(/\|[01]$/, ''))).toBe(true);
+    expect([details.finishedMatchDetailCache.size, details.finishedMatchDetailCache.has('365|0'), details.finishedMatchDetailCache.has('365|1')]).toEqual([FINISHED_DETAILS_MAX, false, true]);
+    expect(details.finishedMatchDetailCache.has(boca.detailRefs[0]!.replace(/\|[01]$/, ''))).toBe(true);
   });
 });

@@ -29,7 +29,7 @@ const encode = encodeURIComponent;
  */
 export class MatchDetails {
   /** Detail key to the detail as its service gave it (never mirrored or merged). */
-  readonly finished = new Map<string, MatchDetail>();
+  readonly finishedMatchDetailCache = new Map<string, MatchDetail>();
 
   constructor(private readonly deps: MatchDetailsDeps) {}
 
@@ -76,7 +76,7 @@ export class MatchDetails {
       const cut = ref.lastIndexOf('|');
       if (cut <= 0) continue;
       const key = ref.slice(0, cut);
-      let detail = this.finished.get(key) ?? null;
+      let detail = this.finishedMatchDetailCache.get(key) ?? null;
       if (detail === null) {
         detail = await this.loadMatchDetail(key);
         if (detail !== null && event.state === 'post') this.remember(key, detail);
@@ -90,9 +90,9 @@ export class MatchDetails {
   }
 
   private remember(key: string, detail: MatchDetail): void {
-    this.finished.delete(key);
-    this.finished.set(key, detail);
-    if (this.finished.size > FINISHED_DETAILS_MAX) this.finished.delete(this.finished.keys().next().value!);
+    this.finishedMatchDetailCache.delete(key);
+    this.finishedMatchDetailCache.set(key, detail);
+    if (this.finishedMatchDetailCache.size > FINISHED_DETAILS_MAX) this.finishedMatchDetailCache.delete(this.finishedMatchDetailCache.keys().next().value!);
   }
 
   private async parse(bodies: { provider: 'espn' | '365'; main: Uint8Array; stats: Uint8Array | null }): Promise<JsonMap | null> {
