@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parse365Game, parse365Stats, parseEspnSummary, parseProviderDetail } from './match-detail-parsers';
+import { parse365Game, parse365Stats, parseEspnRoster, parseEspnSummary, parseProviderDetail } from './match-detail-parsers';
 
 type Json = Record<string, unknown>;
 
@@ -51,6 +51,13 @@ describe('ESPN summaries', () => {
       { key: 'possession', home: '56%', away: '45%', homeValue: 55.5, awayValue: 44.5 },
       { key: 'shots', home: '12', away: '7', homeValue: 12, awayValue: 7 },
     ]);
+  });
+
+  it('orders the starters by formation place, those without one last in roster order; no starter is no line-up', () => {
+    const player = (jersey: string, formationPlace?: string) => ({ starter: true, jersey, formationPlace, athlete: { displayName: `P${jersey}` }, position: { abbreviation: 'M' } });
+    const roster = [player('7', '3'), { ...player('12'), starter: false }, player('9'), player('1', '1'), player('5', 'x'), player('4', '2')];
+    expect((parseEspnRoster({ formation: '3-5-2', roster })!.players as Json[]).map((p) => p.number)).toEqual(['1', '4', '7', '9', '5']);
+    expect(parseEspnRoster({ formation: '4-4-2', roster: [{ ...player('1'), starter: false }] })).toBeNull();
   });
 
   it('keeps the timeline when the line-ups are of the wrong type', () => {
