@@ -129,7 +129,7 @@ test.describe('a finished match’s touch sheet', () => {
     await expect.poll(() => showcaseLog(page)).toEqual(['watch:3']);
   });
 
-  test('basketball shows its quarters and statistics; tennis one periods pane without chips', async ({ page }) => {
+  test('basketball shows its quarters and statistics; tennis one periods pane without chips; a match with nothing no button, and back closes', async ({ page }) => {
     await openPhone(page, 'basketball');
     expect(await tabs(page)).toEqual([t('match_periods'), t('match_stats')]);
     await expect(page.getByTestId('periods-home')).toBeVisible();
@@ -139,6 +139,13 @@ test.describe('a finished match’s touch sheet', () => {
     expect(await tabs(page)).toEqual([]);
     await expect(page.getByTestId('match-pane')).toContainText(t('match_periods').toLocaleUpperCase());
     await expect(page.getByTestId('match-watch')).toBeVisible();
+
+    await openPhone(page, 'bare');
+    await expect(page.getByTestId('match-no-details')).toHaveText(t('match_no_details'));
+    await expect(page.getByTestId('match-watch')).toHaveCount(0);
+    await page.screenshot({ path: `${SHOTS}/sports-sheet-phone-bare.png` });
+    await page.getByTestId('match-back').tap();
+    await expect(page.getByTestId('match-detail-sheet')).toHaveCount(0);
   });
 });
 
