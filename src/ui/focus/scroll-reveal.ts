@@ -116,6 +116,11 @@ export function scrollIntoAlignment(element: Element, alignment: number, duratio
   scrollToShow(element, { kind: 'align', alignment }, durationMs, curve);
 }
 
+/** Stops an animated scroll of `container` where it stands. */
+export function stopScrollAnimation(container: HTMLElement): void {
+  running.get(container)?.();
+}
+
 /** Scrolls `container` horizontally to `left`, animated. */
 export function animateScrollLeft(container: HTMLElement, left: number, durationMs: number, curve: Curve): void {
   running.get(container)?.();

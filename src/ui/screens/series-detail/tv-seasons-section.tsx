@@ -6,7 +6,7 @@ import { MaterialIcon } from '../../components/material-icon';
 import { focusManager, type FocusNode, type KeyResult } from '../../focus/focus-node';
 import { FocusKeyHandler, useFocusListener, useFocusNode, useNodeHasFocus } from '../../focus/focus-views';
 import { LogicalKey, isSelectOrEnter, type TvKeyEvent } from '../../focus/key-ids';
-import { animateScrollLeft, animateScrollTop, keepVisibleAtEnd, scrollIntoAlignment } from '../../focus/scroll-reveal';
+import { animateScrollLeft, animateScrollTop, keepVisibleAtEnd, scrollIntoAlignment, stopScrollAnimation } from '../../focus/scroll-reveal';
 import { useNotifierValue } from '../../focus/value-notifier';
 import { useLocalizations } from '../../l10n/localizations-context';
 import { Curves } from '../../theme/curves';
@@ -76,19 +76,41 @@ export function TvSeasonsSection({ state, playback, nodes, page, p }: TvSeasonsS
   const offsetOf = (index: number, viewport: number) => (index * ITEM_EXTENT + LIST_PADDING) * p - (viewport - CARD_WIDTH * p) * ROW_ALIGNMENT;
   const clampTo = (el: HTMLElement, left: number) => Math.min(Math.max(0, left), el.scrollWidth - el.clientWidth);
 
+  // The card asked for last: an older ask still waiting gives way to it.
+  const asked = useRef<FocusNode | null>(null);
   const focusEpisodeAt = (items: readonly SeriesEpisode[], i: number) => {
     const node = nodes.episode(episodeKeyOf(items[i]!));
+    const from = focusManager.primary;
+    asked.current = node;
     const el = list.current;
-    // A card not built yet: the list jumps to where it will stand, and the focus lands once it is built.
-    if (!node.isAttached && el) el.scrollLeft = clampTo(el, offsetOf(i, el.clientWidth));
+    if (!node.isAttached && el) {
+      // A card not built yet: the list jumps to where it will stand, and the focus lands once
+      // it is built. The scroll still under way towards the card before would carry the list
+      // back over it and take the new card down again while it holds the focus.
+      stopScrollAnimation(el);
+      el.scrollLeft = clampTo(el, offsetOf(i, el.clientWidth));
+    }
     node.requestFocus();
-    // The list builds the card once it has seen the jump: where the focus fell out of the
-    // section meanwhile (the card left behind went), the card takes it when built.
+    // For a few frames the card gets the focus back where it was lost (the card it left went
+    // before this one was built, or this one went again): a focus on none, or still on the
+    // card it left, waits for it. Once it has held the focus, only a focus on none does (a
+    // quick press back to where it came from stays there).
+    let landed = node.hasPrimaryFocus;
+    const stopWatching = node.addListener(() => {
+      if (node.hasPrimaryFocus) landed = true;
+    });
     const settle = (frames: number) =>
       requestAnimationFrame(() => {
-        if (!state.shown || focusManager.primary) return;
-        if (node.isAttached) node.requestFocus();
-        else if (frames > 0) settle(frames - 1);
+        const now = focusManager.primary;
+        const movedOn = now !== null && now !== node && (now !== from || landed);
+        if (!state.shown || asked.current !== node || movedOn || frames === 0) {
+          stopWatching();
+          // Overtaken by a press elsewhere: it does not take the focus once built.
+          if (movedOn) node.unfocus();
+          return;
+        }
+        if (now !== node) node.requestFocus();
+        settle(frames - 1);
       });
     settle(FOCUS_SETTLE_FRAMES);
   };
