@@ -101,6 +101,8 @@ test('Down on the category frame also moves the focus; Right on the live TV fram
 
   await press(page, 'ArrowLeft');
   await expect(page.getByTestId('movies-search')).toBeFocused();
+  // The compact look of the category screens: 8 above and below the text, 12 at its sides.
+  await expect(page.getByTestId('movies-search')).toHaveCSS('padding', '8px 12px');
   await press(page, 'ArrowDown');
   await expect(page.getByTestId('poster-0')).toBeFocused();
   expect(await showcaseLog(page)).toEqual(['focus-index:0', 'live-right', 'search-down', 'focus-index:0']);

@@ -175,7 +175,7 @@ export function SearchBox(props: SearchBoxProps) {
         boxSizing: 'border-box',
         height: look.height,
         maxHeight: look.height,
-        padding: `0 ${Math.max(12, look.radius / 2)}px`,
+        padding: look.padding ?? `0 ${Math.max(12, look.radius / 2)}px`,
         borderRadius: look.radius,
         background: look.fill(focused),
         border: look.border(focused),
