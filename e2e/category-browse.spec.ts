@@ -163,19 +163,9 @@ test.describe('on the showcase', () => {
     await expect(page.getByTestId('browse-card-4')).toBeVisible();
     await expect(page.getByTestId('browse-subtitle')).toHaveText('5 títulos · Agregados recientemente');
   });
-});
 
-// On a TV at 1920 × 1080, by keys only: the screen's search field and its on-screen keyboard.
-test.describe('on a TV, by keys', () => {
-  let posters: PosterWorld;
-  test.beforeAll(async () => {
-    posters = await PosterWorld.start();
-  });
-  test.afterAll(async () => {
-    await posters?.stop();
-  });
-
-  test('the search field opens the keyboard in the page\'s own layer, typing filters, Back closes the keyboard before the page', async ({ page }) => {
+  // On a TV at 1920 × 1080, by keys only: the screen's search field and its on-screen keyboard.
+  test('on a TV by keys: the search field opens the keyboard in the page\'s own layer, typing filters, Back closes the keyboard before the page', async ({ page }) => {
     await page.clock.install();
     await openShowcase(page, posters.host, 'category-browse', '&scene=live&over=1');
     const field = page.getByTestId('browse-search');

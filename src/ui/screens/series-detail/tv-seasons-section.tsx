@@ -1,10 +1,8 @@
-import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
+import { useLayoutEffect, useRef, type RefObject } from 'react';
 import type { SeriesEpisode } from '../../../shared/models/series-info';
 import { LazyHorizontalList } from '../../components/browse/lazy-horizontal-list';
-import { CircularProgress } from '../../components/circular-progress';
-import { MaterialIcon } from '../../components/material-icon';
 import { focusManager, type FocusNode, type KeyResult } from '../../focus/focus-node';
-import { FocusKeyHandler, useFocusListener, useFocusNode, useNodeHasFocus } from '../../focus/focus-views';
+import { useFocusListener, useFocusNode, useNodeHasFocus } from '../../focus/focus-views';
 import { LogicalKey, isSelectOrEnter, type TvKeyEvent } from '../../focus/key-ids';
 import { animateScrollLeft, animateScrollTop, keepVisibleAtEnd, scrollIntoAlignment, stopScrollAnimation } from '../../focus/scroll-reveal';
 import { useNotifierValue } from '../../focus/value-notifier';
@@ -12,9 +10,9 @@ import { useLocalizations } from '../../l10n/localizations-context';
 import { Curves } from '../../theme/curves';
 import { EpisodePicture, EpisodeTexts } from './episode-card';
 import { episodeKeyOf, preferredEpisodeIndex } from './episode-playback';
+import { SeasonsSectionFrame, seasonChipKeys, seasonChipStyle } from './seasons-section-parts';
 import type { SeriesDetailFocusNodes } from './section-focus-nodes';
 import type { TvSeriesDetailState } from './tv-series-detail-state';
-import { ACCENT } from './wide-detail-header';
 import type { WideEpisodePlayback } from './wide-episode-playback';
 
 const ITEM_EXTENT = 226;
@@ -23,8 +21,6 @@ const CARD_HEIGHT = 118;
 const LIST_PADDING = 6;
 const ROW_ALIGNMENT = 0.3;
 const FOCUS_SETTLE_FRAMES = 10;
-const ICON_REFRESH = 0xe514;
-const ICON_WARNING = 0xf02a0;
 
 const isArrow = (e: TvKeyEvent) => e.kind === 'down' || e.kind === 'repeat';
 const isPress = (e: TvKeyEvent) => e.kind === 'down';
@@ -135,30 +131,8 @@ export function TvSeasonsSection({ state, playback, nodes, page, p }: TvSeasonsS
     if (episodeKeyOf(now[i2]!) !== episodeKeyOf(first)) focusEpisodeAt(now, i2);
   };
 
-  const chipKeys = (index: number) => (e: TvKeyEvent): KeyResult => {
-    const count = state.fields.seasons.length;
-    if (isSelectOrEnter(e.id)) {
-      if (isPress(e)) void state.selectSeason(index);
-      return isPress(e) ? 'handled' : 'ignored';
-    }
-    if (!isArrow(e)) return 'ignored';
-    switch (e.id) {
-      case LogicalKey.arrowLeft:
-        if (index > 0) nodes.chip(index - 1).requestFocus();
-        return 'handled';
-      case LogicalKey.arrowRight:
-        if (index + 1 < count) nodes.chip(index + 1).requestFocus();
-        return 'handled';
-      case LogicalKey.arrowUp:
-        nodes.play.requestFocus();
-        return 'handled';
-      case LogicalKey.arrowDown:
-        void focusPreferredEpisode();
-        return 'handled';
-      default:
-        return 'ignored';
-    }
-  };
+  const chipKeys = (index: number) =>
+    seasonChipKeys(index, { nodes, seasonCount: () => state.fields.seasons.length, selectSeason: (i) => void state.selectSeason(i), down: () => void focusPreferredEpisode() });
 
   const cardKeys = (index: number) => (e: TvKeyEvent): KeyResult => {
     const items = state.fields.seasons[state.fields.selectedSeasonIndex]?.episodes ?? [];
@@ -209,16 +183,8 @@ export function TvSeasonsSection({ state, playback, nodes, page, p }: TvSeasonsS
     });
   };
 
-  let body;
-  if (f.isLoadingEpisodes) {
-    body = (
-      <div data-testid="episodes-loading" style={{ display: 'flex', alignItems: 'center', gap: 12 * p, padding: `${16 * p}px 0`, color: 'rgba(255,255,255,0.8)', fontSize: 14 * p }}>
-        <CircularProgress size={22 * p} color={ACCENT} strokeWidth={3} />
-        {l10n.translate('loading_episodes')}
-      </div>
-    );
-  } else if (season) {
-    body = (
+  const body =
+    f.isLoadingEpisodes || !season ? null : (
       <div ref={column} data-testid="episodes-section" style={{ display: 'flex', flexDirection: 'column', gap: 12 * p }}>
         <div ref={chipRow} style={{ display: 'flex', gap: 10 * p, height: 40 * p, alignItems: 'center', overflowX: 'hidden', padding: `0 ${4 * p}px` }}>
           {f.seasons.map((s, i) => (
@@ -259,28 +225,11 @@ export function TvSeasonsSection({ state, playback, nodes, page, p }: TvSeasonsS
         </div>
       </div>
     );
-  } else {
-    body = <EmptyEpisodes node={nodes.retry} p={p} onRetry={() => retryEpisodes(state, nodes)} onUp={() => nodes.play.requestFocus()} page={page} />;
-  }
   return (
-    <FocusKeyHandler node={nodes.section} debugLabel="seasons">
-      <section style={{ padding: `${8 * p}px 0` }}>{body}</section>
-    </FocusKeyHandler>
+    <SeasonsSectionFrame state={state} nodes={nodes} p={p} page={page} loading={f.isLoadingEpisodes} loadingColor="rgba(255,255,255,0.8)">
+      {body}
+    </SeasonsSectionFrame>
   );
-}
-
-/** The focus to the header's primary button (the retry button goes away), then the episodes again. */
-export function retryEpisodes(state: { loadEpisodes(): Promise<void> }, nodes: SeriesDetailFocusNodes): void {
-  nodes.play.requestFocus();
-  void state.loadEpisodes();
-}
-
-/** Down from the header: the selected chip, else the retry button; nothing while episodes load. */
-export function enterSeasonsSection(state: { fields: { isLoadingEpisodes: boolean; seasons: readonly unknown[]; selectedSeasonIndex: number } }, nodes: SeriesDetailFocusNodes): void {
-  const f = state.fields;
-  if (f.isLoadingEpisodes) return;
-  if (f.seasons.length > 0 && f.selectedSeasonIndex < f.seasons.length) nodes.chip(f.selectedSeasonIndex).requestFocus();
-  else nodes.retry.requestFocus();
 }
 
 interface SeasonChipProps {
@@ -306,14 +255,7 @@ function SeasonChip({ node, label, selected, p, onKey, onFocus, onPress }: Seaso
       data-selected={selected ? 'true' : undefined}
       data-highlighted={focused ? 'true' : undefined}
       onClick={onPress}
-      style={{
-        outline: 'none', flexShrink: 0, padding: `${6 * p}px ${14 * p}px`, borderRadius: 20 * p, fontSize: 13 * p, whiteSpace: 'nowrap',
-        fontWeight: selected || focused ? 800 : 500,
-        background: focused ? ACCENT : selected ? 'rgba(255,255,255,0.16)' : 'transparent',
-        color: focused ? '#000000' : selected ? '#FFFFFF' : 'rgba(255,255,255,0.55)',
-        border: `1px solid ${selected && !focused ? 'rgba(255,255,255,0.4)' : 'transparent'}`,
-        transform: focused ? 'scale(1.06)' : undefined, transition: 'transform 80ms',
-      }}
+      style={{ ...seasonChipStyle(focused, selected, p), flexShrink: 0, whiteSpace: 'nowrap', transition: 'transform 80ms' }}
     >
       {label}
     </div>
@@ -348,60 +290,6 @@ function EpisodeCard({ episode, node, poster, opening, p, onKey, onFocus, onPres
     >
       <EpisodePicture episode={episode} poster={poster} width={CARD_WIDTH * p} height={CARD_HEIGHT * p} highlighted={focused} opening={opening} variant="tv" scale={p} durationMs={80} />
       <EpisodeTexts episode={episode} highlighted={focused} variant="tv" scale={p} />
-    </div>
-  );
-}
-
-/** No season to show: the warning, its texts and the retry button (Up returns to the header). */
-export function EmptyEpisodes({ node, p, onRetry, onUp, page }: { node: FocusNode; p: number; onRetry: () => void; onUp: () => void; page: RefObject<HTMLElement | null> }) {
-  const l10n = useLocalizations();
-  const { ref } = useFocusNode({
-    node,
-    debugLabel: 'retry',
-    onKey: (e) => {
-      if (!isPress(e)) return 'ignored';
-      if (isSelectOrEnter(e.id)) {
-        onRetry();
-        return 'handled';
-      }
-      if (e.id === LogicalKey.arrowUp) {
-        onUp();
-        return 'handled';
-      }
-      return 'ignored';
-    },
-  });
-  const focused = useNodeHasFocus(node);
-  useFocusListener(node, (n) => {
-    if (n.hasPrimaryFocus && n.element && page.current) scrollIntoAlignment(n.element, 0.5, 300, Curves.easeInOut);
-  });
-  // It asks for the focus when first shown, where nothing else holds it.
-  useEffect(() => {
-    if (!focusManager.primary) node.requestFocus();
-  }, [node]);
-  return (
-    <div data-testid="episodes-empty" style={{ width: 300 * p, margin: '0 auto', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10 * p, textAlign: 'center' }}>
-      <span style={{ display: 'grid', placeItems: 'center', width: 56 * p, height: 56 * p, borderRadius: '50%', background: 'rgba(255,193,7,0.12)' }}>
-        <MaterialIcon codePoint={ICON_WARNING} size={30 * p} color="#FFC107" />
-      </span>
-      <div style={{ fontWeight: 800, fontSize: 16 * p }}>{l10n.translate('no_episodes_available')}</div>
-      <div style={{ color: 'rgba(255,255,255,0.6)', fontSize: 13 * p }}>{l10n.translate('episodes_not_loaded_error')}</div>
-      <div
-        ref={ref}
-        role="button"
-        tabIndex={-1}
-        data-testid="episodes-retry"
-        data-highlighted={focused ? 'true' : undefined}
-        onClick={onRetry}
-        style={{
-          outline: 'none', display: 'inline-flex', alignItems: 'center', gap: 8 * p, padding: `${8 * p}px ${18 * p}px`, borderRadius: 8 * p,
-          background: focused ? '#FFFFFF' : 'rgba(255,255,255,0.12)', color: focused ? '#000000' : '#FFFFFF', border: '1px solid rgba(255,255,255,0.25)',
-          transform: focused ? 'scale(1.05)' : undefined, transition: 'transform 80ms', fontWeight: 700, fontSize: 14 * p,
-        }}
-      >
-        <MaterialIcon codePoint={ICON_REFRESH} size={18 * p} color={focused ? '#000000' : '#FFFFFF'} />
-        {l10n.translate('retry')}
-      </div>
     </div>
   );
 }
