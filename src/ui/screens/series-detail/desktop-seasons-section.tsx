@@ -1,7 +1,6 @@
-import { useState, type RefObject } from 'react';
+import type { RefObject } from 'react';
 import type { SeriesEpisode } from '../../../shared/models/series-info';
 import type { FocusNode, KeyResult } from '../../focus/focus-node';
-import { useFocusListener, useFocusNode, useNodeHasFocus } from '../../focus/focus-views';
 import { LogicalKey, isSelectOrEnter, type TvKeyEvent } from '../../focus/key-ids';
 import { scrollIntoAlignment } from '../../focus/scroll-reveal';
 import { useNotifierValue } from '../../focus/value-notifier';
@@ -10,7 +9,7 @@ import { Curves } from '../../theme/curves';
 import { EpisodePicture, EpisodeTexts } from './episode-card';
 import { episodeKeyOf } from './episode-playback';
 import type { SeriesDetailFocusNodes } from './section-focus-nodes';
-import { SeasonsSectionFrame, seasonChipKeys, seasonChipStyle } from './seasons-section-parts';
+import { SeasonsSectionFrame, SectionItem, seasonChipKeys, seasonChipStyle } from './seasons-section-parts';
 import type { WideEpisodePlayback } from './wide-episode-playback';
 import type { WindowsSeriesDetailState } from './windows-series-detail-state';
 
@@ -126,31 +125,21 @@ export function DesktopSeasonsSection({ state, playback, nodes, page, p, t }: De
   );
 }
 
-function usePointerHover(): [boolean, { onPointerEnter: () => void; onPointerLeave: () => void }] {
-  const [hover, setHover] = useState(false);
-  return [hover, { onPointerEnter: () => setHover(true), onPointerLeave: () => setHover(false) }];
-}
-
 function DesktopChip({ node, label, selected, p, onKey, onPress }: { node: FocusNode; label: string; selected: boolean; p: number; onKey: (e: TvKeyEvent) => KeyResult; onPress: () => void }) {
-  const { ref } = useFocusNode({ node, debugLabel: 'season-chip', onKey });
-  const focused = useNodeHasFocus(node);
-  const [hover, pointer] = usePointerHover();
-  const lit = focused || hover;
-  useFocusListener(node, (n) => n.hasPrimaryFocus && showWithLeastMovement(n.element));
   return (
-    <div
-      ref={ref}
-      role="button"
-      tabIndex={-1}
-      data-testid="season-chip"
-      data-selected={selected ? 'true' : undefined}
-      data-highlighted={lit ? 'true' : undefined}
-      onClick={onPress}
-      {...pointer}
-      style={{ ...seasonChipStyle(lit, selected, p), cursor: 'pointer', transition: 'transform 200ms' }}
+    <SectionItem
+      node={node}
+      debugLabel="season-chip"
+      testId="season-chip"
+      selected={selected}
+      hover
+      onKey={onKey}
+      onFocus={(n) => n.hasPrimaryFocus && showWithLeastMovement(n.element)}
+      onPress={onPress}
+      style={(lit) => ({ ...seasonChipStyle(lit, selected, p), cursor: 'pointer', transition: 'transform 200ms' })}
     >
-      {label}
-    </div>
+      {() => label}
+    </SectionItem>
   );
 }
 
@@ -167,30 +156,29 @@ interface EpisodeRowProps {
 }
 
 function EpisodeRow({ episode, node, poster, opening, p, t, onKey, onFocus, onPress }: EpisodeRowProps) {
-  const { ref } = useFocusNode({ node, debugLabel: 'episode-row', onKey });
-  const focused = useNodeHasFocus(node);
-  const [hover, pointer] = usePointerHover();
-  const lit = focused || hover;
-  useFocusListener(node, onFocus);
   return (
-    <div
-      ref={ref}
-      role="button"
-      tabIndex={-1}
-      data-testid="episode-row"
-      data-episode={episodeKeyOf(episode)}
-      data-highlighted={lit ? 'true' : undefined}
-      onClick={onPress}
-      {...pointer}
-      style={{
+    <SectionItem
+      node={node}
+      debugLabel="episode-row"
+      testId="episode-row"
+      episode={episodeKeyOf(episode)}
+      hover
+      onKey={onKey}
+      onFocus={onFocus}
+      onPress={onPress}
+      style={(lit) => ({
         outline: 'none', cursor: 'pointer', display: 'flex', gap: 14 * p, padding: 8 * p, borderRadius: 10 * p, alignItems: 'center',
         background: lit ? 'rgba(255,255,255,0.08)' : 'transparent', transition: 'background 200ms',
-      }}
+      })}
     >
-      <EpisodePicture episode={episode} poster={poster} width={160 * t} height={90 * t} highlighted={lit} opening={opening} variant="desktop" scale={t} durationMs={200} />
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <EpisodeTexts episode={episode} highlighted={lit} variant="desktop" scale={p} />
-      </div>
-    </div>
+      {(lit) => (
+        <>
+          <EpisodePicture episode={episode} poster={poster} width={160 * t} height={90 * t} highlighted={lit} opening={opening} variant="desktop" scale={t} durationMs={200} />
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <EpisodeTexts episode={episode} highlighted={lit} variant="desktop" scale={p} />
+          </div>
+        </>
+      )}
+    </SectionItem>
   );
 }

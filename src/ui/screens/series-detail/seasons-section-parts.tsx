@@ -1,4 +1,4 @@
-import { useEffect, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { CircularProgress } from '../../components/circular-progress';
 import { MaterialIcon } from '../../components/material-icon';
 import { focusManager, type FocusNode, type KeyResult } from '../../focus/focus-node';
@@ -84,6 +84,48 @@ export function seasonChipKeys(index: number, to: { nodes: SeriesDetailFocusNode
         return 'ignored';
     }
   };
+}
+
+export interface SectionItemProps {
+  node: FocusNode;
+  debugLabel: string;
+  testId: string;
+  /** The episode's key, for an episode's card or row. */
+  episode?: string;
+  selected?: boolean;
+  /** Lit under the mouse pointer too (the desktop). */
+  hover?: boolean;
+  onKey: (e: TvKeyEvent) => KeyResult;
+  onFocus?: (node: FocusNode) => void;
+  onPress: () => void;
+  style: (lit: boolean) => CSSProperties;
+  children: (lit: boolean) => ReactNode;
+}
+
+/** A chip, card or row of the section: a button of the focus layer, lit while focused (or pointed at). */
+export function SectionItem({ node, debugLabel, testId, episode, selected, hover = false, onKey, onFocus, onPress, style, children }: SectionItemProps) {
+  const { ref } = useFocusNode({ node, debugLabel, onKey });
+  const focused = useNodeHasFocus(node);
+  const [pointed, setPointed] = useState(false);
+  const lit = focused || pointed;
+  useFocusListener(node, (n) => onFocus?.(n));
+  return (
+    <div
+      ref={ref}
+      role="button"
+      tabIndex={-1}
+      data-testid={testId}
+      data-episode={episode}
+      data-selected={selected ? 'true' : undefined}
+      data-highlighted={lit ? 'true' : undefined}
+      onClick={onPress}
+      onPointerEnter={hover ? () => setPointed(true) : undefined}
+      onPointerLeave={hover ? () => setPointed(false) : undefined}
+      style={style(lit)}
+    >
+      {children(lit)}
+    </div>
+  );
 }
 
 /** A season chip's look: the accent while lit (focused, or under the pointer), framed while selected. */

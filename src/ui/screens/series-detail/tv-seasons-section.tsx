@@ -2,7 +2,6 @@ import { useLayoutEffect, useRef, type RefObject } from 'react';
 import type { SeriesEpisode } from '../../../shared/models/series-info';
 import { LazyHorizontalList } from '../../components/browse/lazy-horizontal-list';
 import { focusManager, type FocusNode, type KeyResult } from '../../focus/focus-node';
-import { useFocusListener, useFocusNode, useNodeHasFocus } from '../../focus/focus-views';
 import { LogicalKey, isSelectOrEnter, type TvKeyEvent } from '../../focus/key-ids';
 import { animateScrollLeft, animateScrollTop, keepVisibleAtEnd, scrollIntoAlignment, stopScrollAnimation } from '../../focus/scroll-reveal';
 import { useNotifierValue } from '../../focus/value-notifier';
@@ -10,7 +9,7 @@ import { useLocalizations } from '../../l10n/localizations-context';
 import { Curves } from '../../theme/curves';
 import { EpisodePicture, EpisodeTexts } from './episode-card';
 import { episodeKeyOf, preferredEpisodeIndex } from './episode-playback';
-import { SeasonsSectionFrame, seasonChipKeys, seasonChipStyle } from './seasons-section-parts';
+import { SeasonsSectionFrame, SectionItem, seasonChipKeys, seasonChipStyle } from './seasons-section-parts';
 import type { SeriesDetailFocusNodes } from './section-focus-nodes';
 import type { TvSeriesDetailState } from './tv-series-detail-state';
 import type { WideEpisodePlayback } from './wide-episode-playback';
@@ -243,22 +242,19 @@ interface SeasonChipProps {
 }
 
 function SeasonChip({ node, label, selected, p, onKey, onFocus, onPress }: SeasonChipProps) {
-  const { ref } = useFocusNode({ node, debugLabel: 'season-chip', onKey });
-  const focused = useNodeHasFocus(node);
-  useFocusListener(node, onFocus);
   return (
-    <div
-      ref={ref}
-      role="button"
-      tabIndex={-1}
-      data-testid="season-chip"
-      data-selected={selected ? 'true' : undefined}
-      data-highlighted={focused ? 'true' : undefined}
-      onClick={onPress}
-      style={{ ...seasonChipStyle(focused, selected, p), flexShrink: 0, whiteSpace: 'nowrap', transition: 'transform 80ms' }}
+    <SectionItem
+      node={node}
+      debugLabel="season-chip"
+      testId="season-chip"
+      selected={selected}
+      onKey={onKey}
+      onFocus={onFocus}
+      onPress={onPress}
+      style={(lit) => ({ ...seasonChipStyle(lit, selected, p), flexShrink: 0, whiteSpace: 'nowrap', transition: 'transform 80ms' })}
     >
-      {label}
-    </div>
+      {() => label}
+    </SectionItem>
   );
 }
 
@@ -274,22 +270,23 @@ interface EpisodeCardProps {
 }
 
 function EpisodeCard({ episode, node, poster, opening, p, onKey, onFocus, onPress }: EpisodeCardProps) {
-  const { ref } = useFocusNode({ node, debugLabel: 'episode-card', onKey });
-  const focused = useNodeHasFocus(node);
-  useFocusListener(node, onFocus);
   return (
-    <div
-      ref={ref}
-      role="button"
-      tabIndex={-1}
-      data-testid="episode-card"
-      data-episode={episodeKeyOf(episode)}
-      data-highlighted={focused ? 'true' : undefined}
-      onClick={onPress}
-      style={{ outline: 'none', width: CARD_WIDTH * p, display: 'flex', flexDirection: 'column', gap: 8 * p }}
+    <SectionItem
+      node={node}
+      debugLabel="episode-card"
+      testId="episode-card"
+      episode={episodeKeyOf(episode)}
+      onKey={onKey}
+      onFocus={onFocus}
+      onPress={onPress}
+      style={() => ({ outline: 'none', width: CARD_WIDTH * p, display: 'flex', flexDirection: 'column', gap: 8 * p })}
     >
-      <EpisodePicture episode={episode} poster={poster} width={CARD_WIDTH * p} height={CARD_HEIGHT * p} highlighted={focused} opening={opening} variant="tv" scale={p} durationMs={80} />
-      <EpisodeTexts episode={episode} highlighted={focused} variant="tv" scale={p} />
-    </div>
+      {(lit) => (
+        <>
+          <EpisodePicture episode={episode} poster={poster} width={CARD_WIDTH * p} height={CARD_HEIGHT * p} highlighted={lit} opening={opening} variant="tv" scale={p} durationMs={80} />
+          <EpisodeTexts episode={episode} highlighted={lit} variant="tv" scale={p} />
+        </>
+      )}
+    </SectionItem>
   );
 }
