@@ -1,5 +1,6 @@
 import type { CatalogueEntry } from '../../shared/models/catalogue-entry';
 import type { SeriesSummary } from '../../shared/models/series-info';
+import type { Saga } from '../../shared/para-ti/sagas';
 import type { AppRoute } from '../navigation/app-route';
 import { pageLog } from '../bridge/page-log';
 
@@ -31,6 +32,10 @@ export interface LaunchRouteArgs {
     gate: (channel: CatalogueEntry) => Promise<boolean>;
     play: (channel: CatalogueEntry) => Promise<void>;
   };
+  /** The collection pages: a brand's page, a saga's page and the phone's sagas screen. */
+  'brand-page-tv': { tile: { key: string; label: string } };
+  'saga-page-tv': { saga: Saga; progress: Readonly<Record<string, number>> };
+  'saga-detail-mobile': { saga: Saga; progress: Readonly<Record<string, number>> };
   /** The TV multi-view, with the channel of its first cell or none. */
   'multi-tv': { initial: CatalogueEntry | null };
 }
