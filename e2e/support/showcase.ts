@@ -15,6 +15,7 @@ export type ShowcaseName =
   | 'movie-detail'
   | 'hero'
   | 'collections-kit'
+  | 'collections'
   | 'sports';
 
 /** Opens a component showcase of the test pages (e2e/harness) on a TV-sized viewport. */

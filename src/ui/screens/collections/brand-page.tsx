@@ -8,6 +8,7 @@ import { MoviesSeriesSwitch } from '../../components/browse/tv/movies-series-swi
 import { SectionHeader } from '../../components/browse/tv/section-header';
 import { WideArtRow } from '../../components/browse/tv/wide-art-row';
 import { FocusNode, focusManager, type KeyResult } from '../../focus/focus-node';
+import { focusScope } from '../../focus/focus-engine';
 import { TvFocusScope } from '../../focus/focus-views';
 import { LogicalKey, type TvKeyEvent } from '../../focus/key-ids';
 import { ensureFocusedVisible } from '../../focus/scroll-reveal';
@@ -21,6 +22,7 @@ import { useCollectionTitleOpener } from './open-collection-title';
 import { openSagaDetailSheet } from './saga-hero-row';
 
 const PAGE = '#1A1A1A';
+let pageSerial = 0;
 const ROW_HEIGHT = 267;
 const CARD_WIDTH = { movie: 119, series: 120 } as const;
 /** The hero banner's place; the banner itself is drawn there by the hero views. */
@@ -56,6 +58,7 @@ export function BrandPage({ tile, header, onBrandTitles, onRowTitles }: BrandPag
   const [seriesTab, setSeriesTab] = useState(false);
   const [tabNodes] = useState(() => [new FocusNode('brand_tab_movies'), new FocusNode('brand_tab_series')] as const);
   const scroller = useRef<HTMLDivElement>(null);
+  const [contentKey] = useState(() => `brand-content-${(pageSerial += 1)}`);
   const progress = useRef(fields.progress);
   progress.current = fields.progress;
 
@@ -76,6 +79,11 @@ export function BrandPage({ tile, header, onBrandTitles, onRowTitles }: BrandPag
     };
   }, [host, tile.key]);
   useEffect(() => () => tabNodes.forEach((n) => n.dispose()), [tabNodes]);
+  // Once loaded the page takes the focus at its first card.
+  const loaded = !fields.loading;
+  useEffect(() => {
+    if (loaded) void focusScope(contentKey);
+  }, [loaded, contentKey]);
 
   const { data, loading } = fields;
   const both = hasMoviesAndSeries(data);
@@ -116,7 +124,7 @@ export function BrandPage({ tile, header, onBrandTitles, onRowTitles }: BrandPag
 
   return (
     <div data-testid="brand-page" data-brand={tile.key} style={{ position: 'fixed', inset: 0, background: PAGE, color: '#FFFFFF' }}>
-      <TvFocusScope onKey={onContentKey} style={{ position: 'absolute', inset: 0 }}>
+      <TvFocusScope focusKey={contentKey} onKey={onContentKey} style={{ position: 'absolute', inset: 0 }}>
         <div ref={scroller} data-testid="brand-page-list" style={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden', scrollbarWidth: 'none' }}>
           {heroView}
           {rows.map((row) => (
@@ -187,7 +195,7 @@ function BrandRowView({ row, label, hooked, sagasTitle, sagas, progress, seeMore
     case 'titles': {
       const Row = row.series ? TvSeriesRow : TvMovieRow;
       return (
-        <div data-testid="brand-row" data-row-key={row.key} data-count={row.items.length}>
+        <div data-testid="brand-row" data-row-key={row.key} data-count={row.items.length} data-first-group={row.shown[0]?.group ?? undefined}>
           <div style={{ margin: '16px 0 0 48px' }}>
             <SectionHeader title={row.title} />
           </div>

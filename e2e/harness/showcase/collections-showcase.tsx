@@ -1,0 +1,116 @@
+import { useEffect, useMemo, useState } from 'react';
+import type { DetectedBrand } from '../../../src/shared/para-ti/para-ti-rows';
+import type { SagaHomeData } from '../../../src/shared/para-ti/sagas';
+import { AppFrame } from '../../../src/ui/app/app-frame';
+import type { HostBridge } from '../../../src/ui/bridge/host-client';
+import { HostContext, useHost } from '../../../src/ui/bridge/host-context';
+import { useLocalizations } from '../../../src/ui/l10n/localizations-context';
+import { pageRoute, type AppRoute } from '../../../src/ui/navigation/app-route';
+import { AppNavigator } from '../../../src/ui/navigation/app-navigator';
+import { launchRoute } from '../../../src/ui/player/launch-routes';
+import { installCollectionRoutes } from '../../../src/ui/screens/collections/collection-routes';
+import { registerMovieDetailRoutes } from '../../../src/ui/screens/movie-detail/movie-detail-routes';
+import { installSeriesDetailRoutes } from '../../../src/ui/screens/series-detail/series-detail-routes';
+import { DEMO_EMAIL, DEMO_PASSWORD, DEMO_PROFILE_ID } from '../../../world/panel/demo-account';
+
+// The collection pages over the stored catalogue, signed in to the demo panel as "Demo" (whose
+// PIN guards the blocked categories), opened by their launch routes: "&open=brand:<key>",
+// "brand:first-both" / "brand:first-movies" (the first brand with movies and series / with
+// movies only), "saga:<i>" (the TV page) or "sheet:<i>" (the phone page) of the i-th saga.
+// "&sagasDelay=<ms>" holds the sagas back. `window.collections.block(name)` blocks a movie
+// category after the page loaded; `brands()` lists what was detected.
+
+const params = new URLSearchParams(location.search);
+
+/** The same bridge, with the sagas answered late. */
+function delayedSagas(bridge: HostBridge, ms: number): HostBridge {
+  const paraTi = new Proxy(bridge.host.paraTi, {
+    get: (target, key, receiver) =>
+      key === 'loadSagaHomeData' ? () => new Promise<SagaHomeData>((resolve, reject) => setTimeout(() => void target.loadSagaHomeData().then(resolve, reject), ms)) : Reflect.get(target, key, receiver),
+  });
+  const host = new Proxy(bridge.host, { get: (target, key, receiver) => (key === 'paraTi' ? paraTi : Reflect.get(target, key, receiver)) });
+  return new Proxy(bridge, { get: (target, key, receiver) => (key === 'host' ? host : Reflect.get(target, key, receiver)) });
+}
+
+async function chooseBrand(bridge: HostBridge, wanted: string, brands: DetectedBrand[]): Promise<DetectedBrand | null> {
+  if (!wanted.startsWith('first-')) return brands.find((b) => b.key === wanted) ?? null;
+  for (const b of brands) {
+    const data = await bridge.host.paraTi.loadBrandPageOnce(b.key);
+    if (!data) continue;
+    const both = data.popularMovies.length > 0 && data.popularSeries.length > 0;
+    if (wanted === 'first-both' ? both : data.popularMovies.length > 0 && data.popularSeries.length === 0) return b;
+  }
+  return null;
+}
+
+function Launcher({ brands, sagas }: { brands: DetectedBrand[]; sagas: SagaHomeData }) {
+  const l10n = useLocalizations();
+  return (
+    <div data-testid="collections-launcher" style={{ position: 'fixed', inset: 0, background: '#101010', color: '#FFFFFF', padding: 40, display: 'flex', flexWrap: 'wrap', gap: 12, alignContent: 'flex-start' }}>
+      <div style={{ width: '100%', fontSize: 14, opacity: 0.6 }}>{`${brands.length} · ${sagas.sagas.length} · ${l10n.translate('sagas_title')}`}</div>
+      {brands.map((b) => (
+        <span key={b.key} data-testid="collections-brand" style={{ padding: '6px 12px', border: '1px solid #333', borderRadius: 8 }}>
+          {b.label}
+        </span>
+      ))}
+    </div>
+  );
+}
+
+export function CollectionsShowcase() {
+  const given = useHost();
+  const localizations = useLocalizations();
+  const delay = Number(params.get('sagasDelay') ?? '0');
+  const bridge = useMemo(() => (delay > 0 ? delayedSagas(given, delay) : given), [given, delay]);
+  const [navigator, setNavigator] = useState<AppNavigator | null>(null);
+  useEffect(() => {
+    const undo = [installCollectionRoutes(), registerMovieDetailRoutes(), installSeriesDetailRoutes()];
+    let made: AppNavigator | null = null;
+    let live = true;
+    void (async () => {
+      const { host } = given;
+      await host.auth.initialize();
+      if (!(await host.auth.signIn(DEMO_EMAIL, DEMO_PASSWORD)).success) throw new Error('sign-in failed');
+      await host.profiles.activateProfile(DEMO_PROFILE_ID);
+      await host.parental.forceReload();
+      // The first page of a run downloads the films and series on demand.
+      if ((await host.catalogue.recentlyAdded('movie', 1, null)).length === 0) {
+        await host.vodOnDemand.downloadVodOnDemand('movie');
+        await host.vodOnDemand.downloadVodOnDemand('series');
+      }
+      const brands = await host.paraTi.detectBrands(null);
+      const sagas = await host.paraTi.loadSagaHomeData();
+      (window as unknown as { collections?: object }).collections = {
+        brands: () => brands.map((b) => b.key),
+        block: async (name: string) => {
+          await host.parental.putBlockedCategoriesFromNames({ movie: [name] });
+          await host.parental.forceReload();
+        },
+      };
+      const routes: AppRoute<unknown>[] = [pageRoute(() => <Launcher brands={brands} sagas={sagas} />, { name: 'collections-launcher' })];
+      const [what, arg = ''] = (params.get('open') ?? '').split(':');
+      let opened: AppRoute<unknown> | null = null;
+      if (what === 'brand') {
+        const brand = await chooseBrand(given, arg, brands);
+        if (brand) opened = launchRoute('brand-page-tv', { tile: { key: brand.key, label: brand.label } });
+      } else if (what === 'saga' || what === 'sheet') {
+        const saga = sagas.sagas[Number(arg)];
+        if (saga) opened = launchRoute(what === 'saga' ? 'saga-page-tv' : 'saga-detail-mobile', { saga, progress: sagas.progress });
+      }
+      if (opened) routes.push(opened);
+      if (!live) return;
+      made = new AppNavigator(routes);
+      setNavigator(made);
+    })();
+    return () => {
+      live = false;
+      made?.dispose();
+      undo.forEach((u) => u());
+    };
+  }, [given]);
+  return (
+    <div data-testid="collections-showcase" style={{ position: 'fixed', inset: 0 }}>
+      <HostContext.Provider value={bridge}>{navigator ? <AppFrame navigator={navigator} localizations={localizations} /> : null}</HostContext.Provider>
+    </div>
+  );
+}
