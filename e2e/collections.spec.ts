@@ -49,6 +49,7 @@ test('brand with movies and series: the switch, the hero follows the tab, Up to 
   const movieHero = await hero.getAttribute('data-hero-ids');
   const movieRows = await rowKeys(page);
   expect(movieRows.every((k) => k === 'sagas' || k!.startsWith('false_'))).toBe(true);
+  expect(movieRows).toContain('sagas');
   expect(movieRows).not.toContain('hooked');
   // The first card has the focus; Up from the first row reaches the selected segment.
   await expect.poll(() => focusedTestId(page)).toBe('home-card');

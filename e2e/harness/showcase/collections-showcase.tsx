@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import type { DetectedBrand } from '../../../src/shared/para-ti/para-ti-rows';
+import { brandSagas } from '../../../src/shared/para-ti/brand-page-rows';
 import type { SagaHomeData } from '../../../src/shared/para-ti/sagas';
 import { AppFrame } from '../../../src/ui/app/app-frame';
 import type { HostBridge } from '../../../src/ui/bridge/host-client';
@@ -32,15 +33,17 @@ function delayedSagas(bridge: HostBridge, ms: number): HostBridge {
   return new Proxy(bridge, { get: (target, key, receiver) => (key === 'host' ? host : Reflect.get(target, key, receiver)) });
 }
 
-async function chooseBrand(bridge: HostBridge, wanted: string, brands: DetectedBrand[]): Promise<DetectedBrand | null> {
+/** The brand of a key, or the first with movies and series ("first-both", one with sagas first) or with movies only ("first-movies"). */
+async function chooseBrand(bridge: HostBridge, wanted: string, brands: DetectedBrand[], sagas: SagaHomeData): Promise<DetectedBrand | null> {
   if (!wanted.startsWith('first-')) return brands.find((b) => b.key === wanted) ?? null;
+  const fitting: { brand: DetectedBrand; sagas: number }[] = [];
   for (const b of brands) {
     const data = await bridge.host.paraTi.loadBrandPageOnce(b.key);
     if (!data) continue;
     const both = data.popularMovies.length > 0 && data.popularSeries.length > 0;
-    if (wanted === 'first-both' ? both : data.popularMovies.length > 0 && data.popularSeries.length === 0) return b;
+    if (wanted === 'first-both' ? both : data.popularMovies.length > 0 && data.popularSeries.length === 0) fitting.push({ brand: b, sagas: brandSagas(data, sagas.sagas, sagas.progress).length });
   }
-  return null;
+  return (fitting.find((f) => f.sagas > 0) ?? fitting[0])?.brand ?? null;
 }
 
 function Launcher({ brands, sagas }: { brands: DetectedBrand[]; sagas: SagaHomeData }) {
@@ -91,7 +94,7 @@ export function CollectionsShowcase() {
       const [what, arg = ''] = (params.get('open') ?? '').split(':');
       let opened: AppRoute<unknown> | null = null;
       if (what === 'brand') {
-        const brand = await chooseBrand(given, arg, brands);
+        const brand = await chooseBrand(given, arg, brands, sagas);
         if (brand) opened = launchRoute('brand-page-tv', { tile: { key: brand.key, label: brand.label } });
       } else if (what === 'saga' || what === 'sheet') {
         const saga = sagas.sagas[Number(arg)];

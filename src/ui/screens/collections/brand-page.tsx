@@ -109,6 +109,13 @@ export function BrandPage({ tile, header, onBrandTitles, onRowTitles }: BrandPag
     return 'handled';
   };
 
+  // The switch is out of the traversal: Down goes back into the page.
+  const onSwitchKey = (event: TvKeyEvent): KeyResult => {
+    if (event.kind !== 'down' || event.id !== LogicalKey.arrowDown) return 'ignored';
+    void focusScope(contentKey);
+    return 'handled';
+  };
+
   const heroView =
     hero.items.length === 0 ? (
       <div data-testid="brand-header-box" style={{ height: loading || empty ? 330 : 200, background: `linear-gradient(135deg, ${colour}8C 0%, ${colour}00 100%)`, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', padding: '0 0 24px 48px', boxSizing: 'border-box' }}>
@@ -146,7 +153,7 @@ export function BrandPage({ tile, header, onBrandTitles, onRowTitles }: BrandPag
         </div>
       </TvFocusScope>
       {both ? (
-        <TvFocusScope focusable={false} style={{ position: 'absolute', top: 20, left: 0, right: 0, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
+        <TvFocusScope focusable={false} onKey={onSwitchKey} style={{ position: 'absolute', top: 20, left: 0, right: 0, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
           <div style={{ pointerEvents: 'auto' }}>
             <MoviesSeriesSwitch seriesSelected={seriesTab} nodes={tabNodes} moviesLabel={l10n.translate('sidebar_movies').toUpperCase()} seriesLabel={l10n.translate('sidebar_series').toUpperCase()} onKindSelect={selectTab} onEnter={backToTop} />
           </div>
