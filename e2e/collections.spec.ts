@@ -146,3 +146,43 @@ test('phone saga page by pointer: marks, the main action and Back', async ({ pag
   await page.getByTestId('saga-sheet-main').click();
   await expect(page.getByTestId('mobile-movie-detail')).toBeVisible({ timeout: 15_000 });
 });
+
+test('phone sagas row and sagas screen by pointer: search without accents, filters, the featured card, a saga page', async ({ page }) => {
+  test.setTimeout(120_000);
+  await open(page, 'home-sagas', '', { width: 390, height: 844 });
+  const row = page.getByTestId('home-sagas-row');
+  await expect(row).toBeVisible({ timeout: 60_000 });
+  const cards = row.locator('[data-testid^="home-saga-"]');
+  const total = await cards.count();
+  expect(total).toBeGreaterThan(0);
+  expect(total).toBeLessThanOrEqual(10);
+  await page.screenshot({ path: `${SHOTS}/collections-home-sagas-row.png` });
+  await page.getByTestId('home-sagas-see-more').click();
+  const screen = page.getByTestId('sagas-screen');
+  await expect(screen).toBeVisible();
+  await expect(page.getByTestId('sagas-count')).toHaveText(String(total));
+  await expect(page.getByTestId('saga-wide-card')).toBeVisible();
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+  await page.screenshot({ path: `${SHOTS}/collections-sagas-screen.png` });
+  // A query of the first saga's name in capitals with accents and blanks finds it.
+  const name = (await screen.locator('[data-saga-name]').last().getAttribute('data-saga-name')) ?? '';
+  expect(name).not.toBe('');
+  await page.getByTestId('sagas-search').fill(`  ${name.toUpperCase().replace(/O/g, 'Ó').replace(/A/g, 'Á')} `);
+  await expect(page.getByTestId('saga-wide-card')).toHaveCount(0);
+  await expect(screen.locator('[data-saga-name]').first()).toHaveAttribute('data-saga-name', name);
+  await expect(page.getByTestId('sagas-count')).toHaveText(String(total));
+  await page.getByTestId('sagas-search').fill('zzzz nada');
+  await expect(page.getByTestId('sagas-empty')).toBeVisible();
+  await page.getByTestId('sagas-search-clear').click();
+  await expect(page.getByTestId('saga-wide-card')).toBeVisible();
+  await expect(page.getByTestId('sagas-grid')).toHaveAttribute('data-count', String(total));
+  // The complete filter keeps the sagas whose every film is held.
+  await page.getByTestId('sagas-filter-2').click();
+  await expect(page.getByTestId('sagas-filter-2')).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByTestId('saga-wide-card')).toHaveCount(0);
+  await page.getByTestId('sagas-filter-0').click();
+  await screen.locator('[data-testid^="sagas-card-"]').first().click();
+  await expect(page.getByTestId('saga-sheet')).toBeVisible();
+  await page.getByTestId('saga-sheet-back').click();
+  await expect(screen).toBeVisible();
+});

@@ -10,6 +10,7 @@ import { pageRoute, type AppRoute } from '../../../src/ui/navigation/app-route';
 import { AppNavigator } from '../../../src/ui/navigation/app-navigator';
 import { launchRoute } from '../../../src/ui/player/launch-routes';
 import { installCollectionRoutes } from '../../../src/ui/screens/collections/collection-routes';
+import { HomeSagasRow } from '../../../src/ui/screens/collections/home-sagas-row';
 import { registerMovieDetailRoutes } from '../../../src/ui/screens/movie-detail/movie-detail-routes';
 import { installSeriesDetailRoutes } from '../../../src/ui/screens/series-detail/series-detail-routes';
 import { DEMO_EMAIL, DEMO_PASSWORD, DEMO_PROFILE_ID } from '../../../world/panel/demo-account';
@@ -17,7 +18,8 @@ import { DEMO_EMAIL, DEMO_PASSWORD, DEMO_PROFILE_ID } from '../../../world/panel
 // The collection pages over the stored catalogue, signed in to the demo panel as "Demo" (whose
 // PIN guards the blocked categories), opened by their launch routes: "&open=brand:<key>",
 // "brand:first-both" / "brand:first-movies" (the first brand with movies and series / with
-// movies only), "saga:<i>" (the TV page) or "sheet:<i>" (the phone page) of the i-th saga.
+// movies only), "saga:<i>" (the TV page) or "sheet:<i>" (the phone page) of the i-th saga, or "home-sagas"
+// (the phone home's sagas row).
 // "&sagasDelay=<ms>" holds the sagas back. `window.collections.block(name)` blocks a movie
 // category after the page loaded; `brands()` lists what was detected.
 
@@ -60,6 +62,15 @@ function Launcher({ brands, sagas }: { brands: DetectedBrand[]; sagas: SagaHomeD
   );
 }
 
+/** The phone home's sagas row, as the for-you home shows it. */
+function PhoneHome() {
+  return (
+    <div data-testid="collections-phone-home" style={{ position: 'fixed', inset: 0, background: '#1A1A1A', overflowY: 'auto' }}>
+      <HomeSagasRow />
+    </div>
+  );
+}
+
 export function CollectionsShowcase() {
   const given = useHost();
   const localizations = useLocalizations();
@@ -96,6 +107,8 @@ export function CollectionsShowcase() {
       if (what === 'brand') {
         const brand = await chooseBrand(given, arg, brands, sagas);
         if (brand) opened = launchRoute('brand-page-tv', { tile: { key: brand.key, label: brand.label } });
+      } else if (what === 'home-sagas') {
+        opened = pageRoute(() => <PhoneHome />, { name: 'collections-phone-home' });
       } else if (what === 'saga' || what === 'sheet') {
         const saga = sagas.sagas[Number(arg)];
         if (saga) opened = launchRoute(what === 'saga' ? 'saga-page-tv' : 'saga-detail-mobile', { saga, progress: sagas.progress });

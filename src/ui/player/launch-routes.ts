@@ -36,6 +36,7 @@ export interface LaunchRouteArgs {
   'brand-page-tv': { tile: { key: string; label: string } };
   'saga-page-tv': { saga: Saga; progress: Readonly<Record<string, number>> };
   'saga-detail-mobile': { saga: Saga; progress: Readonly<Record<string, number>> };
+  'sagas-screen-mobile': { sagas: readonly Saga[]; progress: Readonly<Record<string, number>> };
   /** The TV multi-view, with the channel of its first cell or none. */
   'multi-tv': { initial: CatalogueEntry | null };
 }

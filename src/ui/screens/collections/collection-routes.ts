@@ -5,6 +5,7 @@ import { registerLaunchRoute } from '../../player/launch-routes';
 import { brandPageRoute } from './brand-page';
 import { sagaDetailSheetRoute } from './saga-detail-sheet';
 import { sagaPageRoute } from './saga-hero-row';
+import { sagasScreenRoute } from './sagas-screen';
 
 const NO_LOGOS: ReadonlyMap<string, string> = new Map();
 
@@ -16,6 +17,7 @@ export function installCollectionRoutes(): () => void {
     ),
     registerLaunchRoute('saga-page-tv', ({ saga, progress }) => sagaPageRoute(saga, progress)),
     registerLaunchRoute('saga-detail-mobile', ({ saga, progress }) => sagaDetailSheetRoute({ saga, progress })),
+    registerLaunchRoute('sagas-screen-mobile', ({ sagas, progress }) => sagasScreenRoute({ sagas, progress })),
   ];
   return () => undo.forEach((u) => u());
 }
