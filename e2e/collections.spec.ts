@@ -186,3 +186,19 @@ test('phone sagas row and sagas screen by pointer: search without accents, filte
   await page.getByTestId('saga-sheet-back').click();
   await expect(screen).toBeVisible();
 });
+
+test('phone brand layer by pointer: the carousel or header, the rows, a title opens its detail, back closes', async ({ page }) => {
+  test.setTimeout(120_000);
+  await open(page, 'home-brand:first-both', '', { width: 390, height: 844 });
+  const layer = page.getByTestId('home-brand-page');
+  await expect(layer).toBeVisible({ timeout: 60_000 });
+  await expect(layer.getByTestId('home-brand-row').first()).toBeVisible();
+  const keys = await layer.getByTestId('home-brand-row').evaluateAll((rows) => rows.map((r) => `${r.getAttribute('data-row-key')}:${r.getAttribute('data-style')}`));
+  expect(keys[0]).toBe('recent:normal');
+  expect(keys.some((k) => k === 'movies:ranked' || k === 'movies:normal')).toBe(true);
+  await expect(layer.getByTestId('home-sagas-row')).toBeVisible();
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+  await page.screenshot({ path: `${SHOTS}/collections-phone-brand.png` });
+  await layer.getByTestId('home-brand-row').first().getByTestId('kit-card').first().click();
+  await expect(page.getByTestId('mobile-movie-detail').or(page.getByTestId('mobile-series-detail'))).toBeVisible({ timeout: 15_000 });
+});

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import type { DetectedBrand } from '../../../src/shared/para-ti/para-ti-rows';
-import { brandSagas } from '../../../src/shared/para-ti/brand-page-rows';
+import { brandSagas, type HomeBrandRow } from '../../../src/shared/para-ti/brand-page-rows';
 import type { SagaHomeData } from '../../../src/shared/para-ti/sagas';
 import { AppFrame } from '../../../src/ui/app/app-frame';
 import type { HostBridge } from '../../../src/ui/bridge/host-client';
@@ -11,6 +11,11 @@ import { AppNavigator } from '../../../src/ui/navigation/app-navigator';
 import { launchRoute } from '../../../src/ui/player/launch-routes';
 import { installCollectionRoutes } from '../../../src/ui/screens/collections/collection-routes';
 import { HomeSagasRow } from '../../../src/ui/screens/collections/home-sagas-row';
+import { HomeBrandPage } from '../../../src/ui/screens/collections/home-brand-page';
+import { useCollectionTitleOpener } from '../../../src/ui/screens/collections/open-collection-title';
+import { PhoneMovieCard, PhoneSeriesCard } from '../../../src/ui/components/browse/phone/phone-poster-card';
+import { useNavigator } from '../../../src/ui/navigation/route-context';
+import type { CatalogueEntry } from '../../../src/shared/models/catalogue-entry';
 import { registerMovieDetailRoutes } from '../../../src/ui/screens/movie-detail/movie-detail-routes';
 import { installSeriesDetailRoutes } from '../../../src/ui/screens/series-detail/series-detail-routes';
 import { DEMO_EMAIL, DEMO_PASSWORD, DEMO_PROFILE_ID } from '../../../world/panel/demo-account';
@@ -18,8 +23,8 @@ import { DEMO_EMAIL, DEMO_PASSWORD, DEMO_PROFILE_ID } from '../../../world/panel
 // The collection pages over the stored catalogue, signed in to the demo panel as "Demo" (whose
 // PIN guards the blocked categories), opened by their launch routes: "&open=brand:<key>",
 // "brand:first-both" / "brand:first-movies" (the first brand with movies and series / with
-// movies only), "saga:<i>" (the TV page) or "sheet:<i>" (the phone page) of the i-th saga, or "home-sagas"
-// (the phone home's sagas row).
+// movies only), "saga:<i>" (the TV page) or "sheet:<i>" (the phone page) of the i-th saga, "home-sagas"
+// (the phone home's sagas row) or "home-brand:<key>" (the phone brand layer).
 // "&sagasDelay=<ms>" holds the sagas back. `window.collections.block(name)` blocks a movie
 // category after the page loaded; `brands()` lists what was detected.
 
@@ -59,6 +64,57 @@ function Launcher({ brands, sagas }: { brands: DetectedBrand[]; sagas: SagaHomeD
         </span>
       ))}
     </div>
+  );
+}
+
+/** A phone row of the browse kit's cards, standing for the for-you home's rows. */
+function KitRow({ row, onSeeAll, onOpen }: { row: Extract<HomeBrandRow, { kind: 'titles' }>; onSeeAll: (() => void) | null; onOpen: (item: CatalogueEntry) => void }) {
+  const l10n = useLocalizations();
+  const shown = row.items.slice(0, 10);
+  return (
+    <div style={{ padding: '20px 0 0' }}>
+      <div style={{ display: 'flex', alignItems: 'center', padding: '0 16px 10px', color: '#FFFFFF', fontSize: 20, fontWeight: 700 }}>
+        <span data-testid="kit-row-title" style={{ flex: 1 }}>{row.title}</span>
+        {onSeeAll ? (
+          <button type="button" data-testid="kit-row-see-all" onClick={onSeeAll} style={{ border: 'none', background: 'none', color: '#E2FF53', fontSize: 14 }}>
+            {l10n.translate('see_more')}
+          </button>
+        ) : null}
+      </div>
+      <div style={{ display: 'flex', gap: 12, padding: '0 16px', overflowX: 'auto' }}>
+        {shown.map((item, i) => (
+          <div key={item.id} style={{ width: 128, flex: '0 0 128px' }}>
+            {item.contentType === 'series' ? (
+              <PhoneSeriesCard testId="kit-card" item={item} displayTitle={item.name} scale={0.8} showCategory={false} locked={false} onTap={() => onOpen(item)} />
+            ) : (
+              <PhoneMovieCard testId="kit-card" item={item} versionCount={item.versionCount} rank={row.style === 'ranked' ? i + 1 : null} scale={0.8} showCategory={false} locked={false} onTap={() => onOpen(item)} />
+            )}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** The phone brand layer over a stand-in home: titles open their phone details after the parental gate. */
+function PhoneBrandLayer({ tile }: { tile: { key: string; label: string } }) {
+  const navigator = useNavigator();
+  const open = useCollectionTitleOpener('phone');
+  const [log, setLog] = useState<string[]>([]);
+  const note = (line: string) => setLog((l) => [...l, line]);
+  return (
+    <>
+      <HomeBrandPage
+        tile={tile}
+        header={<span data-testid="home-brand-name" style={{ fontSize: 28, fontWeight: 900 }}>{tile.label.toUpperCase()}</span>}
+        onClose={() => navigator.pop()}
+        onOpenItem={(item) => void open(item)}
+        onOpenRecent={() => note('recent')}
+        onOpenGrid={(title, items) => note(`grid:${title}:${items.length}`)}
+        rowView={(row, onSeeAll) => <KitRow row={row} onSeeAll={onSeeAll} onOpen={(item) => void open(item)} />}
+      />
+      <div data-testid="showcase-log" style={{ display: 'none' }}>{log.join(' | ')}</div>
+    </>
   );
 }
 
@@ -107,6 +163,9 @@ export function CollectionsShowcase() {
       if (what === 'brand') {
         const brand = await chooseBrand(given, arg, brands, sagas);
         if (brand) opened = launchRoute('brand-page-tv', { tile: { key: brand.key, label: brand.label } });
+      } else if (what === 'home-brand') {
+        const brand = await chooseBrand(given, arg, brands, sagas);
+        if (brand) opened = pageRoute(() => <PhoneBrandLayer tile={{ key: brand.key, label: brand.label }} />, { name: 'collections-phone-brand' });
       } else if (what === 'home-sagas') {
         opened = pageRoute(() => <PhoneHome />, { name: 'collections-phone-home' });
       } else if (what === 'saga' || what === 'sheet') {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { BrandPageData, ParaTiItem } from './para-ti-rows';
 import type { Saga } from './sagas';
-import { brandColour, brandHeroItems, brandSagas, buildBrandRows, type BrandRow } from './brand-page-rows';
+import { brandColour, brandHeroItems, brandSagas, buildBrandRows, homeBrandRows, type BrandRow } from './brand-page-rows';
 
 let serial = 0;
 function items(n: number, contentType: 'movie' | 'series', logo = 'http://x/p.jpg'): ParaTiItem[] {
@@ -87,4 +87,23 @@ describe('brand page pieces', () => {
     ['vix', '#FF4F00'],
     ['someone', '#E2FF53'],
   ])('colours %s with %s', (key, colour) => expect(brandColour(key)).toBe(colour));
+});
+
+describe('homeBrandRows', () => {
+  const genre = (label: string) => ({ label, items: items(4, 'movie') });
+  it.each([
+    [5, ['recent', 'movies:ranked', 'sagas']],
+    [4, ['recent', 'movies:normal', 'sagas']],
+    [3, ['recent', 'sagas']],
+  ])('with %i popular movies shows %j', (n, expected) => {
+    const rows = homeBrandRows(data({ recentItems: items(1, 'movie'), popularMovies: items(n, 'movie') }), 'Max', false, t);
+    expect(rows.map((r) => (r.kind === 'titles' && r.key === 'movies' ? `movies:${r.style}` : r.key))).toEqual(expected);
+  });
+
+  it('draws every third genre row big and puts the hooked series after the second', () => {
+    const rows = homeBrandRows(data({ genreRows: ['a', 'b', 'c', 'd', 'e'].map(genre) }), 'Max', true, t);
+    expect(rows.map((r) => (r.kind === 'titles' ? `${r.key}:${r.style}` : r.key))).toEqual(['genre_a:normal', 'genre_b:normal', 'wide', 'genre_c:normal', 'genre_d:big', 'genre_e:normal']);
+    expect(homeBrandRows(data({ genreRows: [genre('a')] }), 'Max', true, t).map((r) => r.key)).toEqual(['genre_a', 'wide']);
+    expect(homeBrandRows(null, 'Max', true, t).map((r) => r.key)).toEqual(['wide']);
+  });
 });

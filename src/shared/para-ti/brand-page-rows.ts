@@ -125,3 +125,31 @@ export function brandHeroItems(data: BrandPageData | null, seriesTab: boolean): 
   const list = seriesTab ? data.popularSeries : data.popularMovies;
   return { items: list.filter((c) => (c.logo ?? '') !== '').slice(0, 5), movies: !seriesTab };
 }
+
+/** A row of the phone brand layer; the home draws it in its own row style. */
+export type HomeBrandRow =
+  | { kind: 'titles'; key: string; title: string; items: ParaTiItem[]; style: 'normal' | 'ranked' | 'big'; seeAll: 'recent' | 'grid' | null }
+  | { kind: 'sagas'; key: 'sagas'; ids: ReadonlySet<number> }
+  | { kind: 'wide'; key: 'wide' };
+
+const HOME_TOP_MOVIES = 5;
+
+/** The phone brand layer's rows, in their order. */
+export function homeBrandRows(data: BrandPageData | null, label: string, hasHookedSeries: boolean, t: BrandRowsInput['t']): HomeBrandRow[] {
+  const rows: HomeBrandRow[] = [];
+  if (data) {
+    if (data.recentItems.length > 0) rows.push({ kind: 'titles', key: 'recent', title: t('genre_newest_in', { genre: label }), items: data.recentItems, style: 'normal', seeAll: 'recent' });
+    const movies = data.popularMovies;
+    if (movies.length >= HOME_TOP_MOVIES) rows.push({ kind: 'titles', key: 'movies', title: t('brand_top5_movies', { brand: label }), items: movies.slice(0, HOME_TOP_MOVIES), style: 'ranked', seeAll: null });
+    else if (movies.length === POPULAR_MIN) rows.push({ kind: 'titles', key: 'movies', title: `${label} · ${capitalizeFirst(t('sidebar_movies'))}`, items: movies, style: 'normal', seeAll: 'grid' });
+    if (data.popularSeries.length >= POPULAR_MIN) rows.push({ kind: 'titles', key: 'series', title: `${label} · ${capitalizeFirst(t('sidebar_series'))}`, items: data.popularSeries, style: 'normal', seeAll: 'grid' });
+    if (movies.length > 0) rows.push({ kind: 'sagas', key: 'sagas', ids: new Set([...movies, ...data.recentItems.filter((c) => !isSeries(c))].map((c) => c.id)) });
+    const wideAfter = Math.min(1, data.genreRows.length - 1);
+    data.genreRows.forEach((g, i) => {
+      rows.push({ kind: 'titles', key: `genre_${g.label}`, title: t(`genre_row_${g.label}`), items: g.items, style: i > 0 && i % 3 === 0 ? 'big' : 'normal', seeAll: 'grid' });
+      if (i === wideAfter && hasHookedSeries) rows.push({ kind: 'wide', key: 'wide' });
+    });
+  }
+  if ((!data || data.genreRows.length === 0) && hasHookedSeries) rows.push({ kind: 'wide', key: 'wide' });
+  return rows;
+}
