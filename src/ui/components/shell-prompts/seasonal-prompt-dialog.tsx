@@ -8,7 +8,7 @@ import { useNavigator, useRoute } from '../../navigation/route-context';
 import { useScreenScope } from '../../screen-lifecycle/use-screen-scope';
 import { DialogTheme } from '../../theme/app-theme';
 import { christmasThemeEnabled, setChristmasTheme } from '../../theme/seasonal-decoration';
-import { FestiveHatIcon } from '../decoration/festive-views';
+import { FestiveHatIcon } from '../decoration/festive-artwork';
 import { ChristmasPromptButton } from './christmas-prompt-button';
 import { maybeShowSeasonalPrompt } from './seasonal-prompt';
 import { SEASONAL_PROMPT_BARRIER } from './shell-prompt-constants';
