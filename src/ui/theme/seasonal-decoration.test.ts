@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PreferenceAccessors } from '../../host/services/preferences/preference-accessors';
-import { preferencesIn, useTempDir } from '../../host/test-support/temp-dir';
+import { preferencesIn, useTempDir as tempDirPerTest } from '../../host/test-support/temp-dir';
 import type { HostBridge } from '../bridge/host-client';
 import { christmasThemeEnabled, setChristmasTheme, startSeasonalDecoration } from './seasonal-decoration';
 
 // The decoration's flag at start and after a choice, with the real preference file under it.
 
-const tempDir = useTempDir();
+const tempDir = tempDirPerTest();
 
 function bridgeOn(dir: string) {
   const prefs = new PreferenceAccessors(preferencesIn(dir), { now: () => Date.now() });
