@@ -79,8 +79,8 @@ test('a TV with the decoration on: caps, holly, lights over the preview, snow un
   expect(lightsBox.y).toBeCloseTo(preview.y - 4, 0);
   expect(lightsBox.height).toBe(30);
   await expectLightsPainted(lights, 76);
-  // The snow fills the programme area, behind the guide's cards.
-  const snow = page.getByTestId('festive-snow');
+  // The sparkles fill the programme area, behind the guide's cards.
+  const snow = page.getByTestId('festive-sparkles');
   await expect(snow).toBeVisible();
   const painted = await snow.evaluate((el) => {
     const c = el as HTMLCanvasElement;
