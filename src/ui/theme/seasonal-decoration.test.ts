@@ -9,11 +9,12 @@ import { christmasThemeEnabled, setChristmasTheme, startSeasonalDecoration } fro
 const tempDir = tempDirPerTest();
 
 function bridgeOn(dir: string) {
-  const prefs = new PreferenceAccessors(preferencesIn(dir), { now: () => Date.now() });
+  // The host's own clock stands elsewhere: the page's date decides.
+  const prefs = new PreferenceAccessors(preferencesIn(dir), { now: () => Date.UTC(2025, 6, 1) });
   const reads: Promise<boolean>[] = [];
   const preferences = {
-    isChristmasThemeEnabled: () => {
-      const read = prefs.isChristmasThemeEnabled();
+    isChristmasThemeEnabled: (at?: number) => {
+      const read = prefs.isChristmasThemeEnabled(at);
       reads.push(read);
       return read;
     },

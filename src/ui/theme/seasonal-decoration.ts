@@ -12,7 +12,7 @@ export function startSeasonalDecoration(bridge: HostBridge, now: Date = new Date
     christmasThemeEnabled.value = false;
     return;
   }
-  bridge.host.preferences.isChristmasThemeEnabled().then(
+  bridge.host.preferences.isChristmasThemeEnabled(now.getTime()).then(
     (enabled) => (christmasThemeEnabled.value = enabled === true),
     (error: unknown) => pageLog('Error reading the seasonal decoration: ', error),
   );
