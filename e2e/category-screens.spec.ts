@@ -49,6 +49,7 @@ async function openMoviesOnTv(page: Page): Promise<void> {
 async function openFromHomeChooser(page: Page, kind: 'movie' | 'series'): Promise<void> {
   const home = page.getByTestId(`tv-home-${kind}`);
   await expect(home.getByTestId('home-card').first()).toBeVisible({ timeout: 30_000 });
+  await shot(page, `tv-home-${kind}-before-chooser`);
   await press(page, 'ArrowRight');
   const chooserKey = () => page.evaluate(() => document.activeElement?.getAttribute('data-key') ?? null);
   for (let i = 0; i < 12 && (await chooserKey()) === null; i++) await press(page, 'ArrowLeft');
