@@ -55,11 +55,12 @@ async function openMoviesHome(page: Page, options: { mode: 'full' | 'fast'; befo
       w.panel.script('GET /category-order', { delayMs: ORDER_DELAY_MS });
       const now = Date.now();
       // Two partly watched films and one seen to its end, which the row leaves out.
-      [
+      const rows: [string, string, number, number][] = [
         ['9001', 'Película a medias', 1200, 6000],
         ['9002', 'Otra a medias', 300, 5400],
         ['9003', 'Vista entera', 5400, 5400],
-      ].forEach(([id, title, watch, total], i) =>
+      ];
+      rows.forEach(([id, title, watch, total], i) =>
         w.panel.library.saveHistory(ana!.id, {
           playlist_id: '1', content_type: 'vod', stream_id: id, stream_url: null, url: null, series_id: null,
           watch_duration: watch, total_duration: total, last_watched: new Date(now - (i + 1) * 60_000).toISOString(), image_path: null, title,
