@@ -1,5 +1,6 @@
 import { createElement, useEffect, useRef, useState } from 'react';
 import type { ShellPlaylist } from '../../../host/bridge/shell-api';
+import { BROWSE_RECENT } from '../../../shared/browse/browse-list-keys';
 import type { CatalogueEntry } from '../../../shared/models/catalogue-entry';
 import type { HistoryEntry } from '../../../shared/models/history-entry';
 import { useHost } from '../../bridge/host-context';
@@ -289,7 +290,7 @@ function HomeRows({ state, kind }: { state: TvHomeState; kind: HomeKind }) {
             showRank={false}
             onSelect={onSelect}
             onLeftEdge={openChooser}
-            onSeeMore={f.hasMoreRecent ? () => void state.openCategoryScreen('__RECENT__') : undefined}
+            onSeeMore={f.hasMoreRecent ? () => void state.openCategoryScreen(BROWSE_RECENT) : undefined}
             seeMoreLabel={f.hasMoreRecent ? l10n.translate('see_more') : undefined}
           />
         </div>
