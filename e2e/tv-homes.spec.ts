@@ -6,6 +6,7 @@ import { answerLoadMode, assignPlaylist, BACKUP, PRIMARY } from './support/loade
 import { liveWorldPerTest } from './support/live-world';
 import { TEST_EMAIL } from './support/panel-host';
 import { setPanelParental } from './support/parental-world';
+import { PosterWorld } from './support/poster-world';
 import { card, signInOnTv } from './support/profile-pages';
 import { declineSeasonalLook } from './support/seasonal-answer';
 
@@ -182,4 +183,28 @@ test('TV movies home in the on-demand mode: the download banner with its progres
   await shot(page, 'tv-home-movies-downloading');
   await expect(movies).not.toHaveAttribute('data-loading', 'true', { timeout: 30_000 });
   await expect(movies.getByTestId('category-block').first()).toBeVisible();
+});
+
+test('TV movies home on the demo host: the Demo profile\'s history, trending from the fake TMDB, posters, a card opens its page', async ({ page }) => {
+  test.setTimeout(120_000);
+  const demo = await PosterWorld.start();
+  try {
+    await page.setViewportSize(TV_VIEWPORT);
+    await page.goto(`${demo.host.url}shell.html?shell=tv&start=1`);
+    const movies = home(page, 'movie');
+    await expect(movies.getByTestId('home-card').first()).toBeVisible({ timeout: 60_000 });
+    await expect(movies.getByTestId('trending-block')).toBeVisible();
+    await expect(movies.locator('[data-testid="continue-row"] > [data-testid^="continue-"]').first()).toBeVisible({ timeout: 15_000 });
+    await expect.poll(() => movies.locator('[data-testid="home-card"] img').count(), { timeout: 15_000 }).toBeGreaterThan(0);
+    await shot(page, 'tv-home-movies-demo');
+    await press(page, 'ArrowRight');
+    await expect.poll(async () => (await focusedCard(page)).testId).toBe('home-card');
+    // The shell's test page registers no detail screens: the title's stand-in page opens.
+    await press(page, 'Enter');
+    await expect(page.getByTestId('movie-detail-tv').or(page.getByTestId('title-page'))).toBeVisible();
+    await press(page, 'Escape');
+    await expect.poll(async () => (await focusedCard(page)).testId).toBe('home-card');
+  } finally {
+    await demo.stop();
+  }
 });
