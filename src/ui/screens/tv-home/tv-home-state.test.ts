@@ -22,12 +22,16 @@ const watched = (title: string, seconds: number) => ({ contentType: 'movie', str
 const NAMES = ['A', 'B', 'C', 'D', 'E', 'F'];
 const COUNTS: [string, number][] = NAMES.map((n, i) => [n, 60 - i * 10]);
 
-function world(options: { serverOrder?: Deferred<string[] | null>; rowGates?: Map<string, Deferred<void>>; history?: Record<string, unknown>[]; snapshot?: Record<string, unknown>[] } = {}) {
+function world(options: { serverOrder?: Deferred<string[] | null>; rowGates?: Map<string, Deferred<void>>; history?: Record<string, unknown>[]; snapshot?: Record<string, unknown>[]; countsFail?: () => Error | null } = {}) {
   let pushOrder: ((order: string[] | null) => void) | null = null;
   const rowCalls: string[][] = [];
   const host = {
     tvHome: {
-      categoryCounts: async () => COUNTS,
+      categoryCounts: async () => {
+        const failure = options.countsFail?.();
+        if (failure) throw failure;
+        return COUNTS;
+      },
       categoryRows: async (_kind: string, categories: string[]) => {
         rowCalls.push(categories);
         await Promise.all(categories.map((c) => options.rowGates?.get(c)?.promise));
@@ -149,6 +153,22 @@ describe('TvHomeState', () => {
     await vi.advanceTimersByTimeAsync(1200);
     await settle();
     expect(state.continueWatching.value.map((e) => e.title)).toEqual(['Mitad']);
+    state.dispose();
+  });
+
+  it.each([
+    // Named as it crosses the bridge; its words say nothing of a token.
+    ['an ended session: no error, an empty home', Object.assign(new Error('La sesión terminó'), { name: 'SessionRevokedException' }), false],
+    ['another failure: the error, whose retry loads again', new Error('Token de autenticación expirado en el texto'), true],
+  ])('%s', async (_, failure, shown) => {
+    let fail: Error | null = failure;
+    const { state } = world({ countsFail: () => fail });
+    state.start();
+    await settle();
+    expect([state.fields.isLoading, state.fields.hasError]).toEqual([false, shown]);
+    fail = null;
+    await state.retryAfterError();
+    expect([state.fields.hasError, state.fields.topCategories]).toEqual([false, ['A', 'B', 'C', 'D']]);
     state.dispose();
   });
 });
