@@ -159,6 +159,14 @@ test('TV movies home by keys: local rows, then history and order with the focus 
   await press(page, 'Escape');
   await expect(page.getByTestId('parental-pin-page')).toHaveCount(0);
   await expect(page.getByTestId('movie-detail-tv')).toHaveCount(0);
+
+  // The chooser closes when the focus leaves it: Left from an entry goes on to the rail.
+  await expect.poll(async () => (await focusedCard(page)).category).toBe('Terror');
+  for (let i = 0; i < 8 && (await focusedCard(page)).chooserKey === null; i++) await press(page, 'ArrowLeft');
+  await expect(page.getByTestId('category-chooser')).toHaveAttribute('data-open', 'true');
+  await press(page, 'ArrowLeft');
+  await expect(page.locator('[data-testid="tv-page-1"] [data-testid="rail-movies"]')).toBeFocused();
+  await expect(page.getByTestId('category-chooser')).not.toHaveAttribute('data-open', 'true');
 });
 
 test('TV movies home in the on-demand mode: the download banner with its progress, its failure and the retry', async ({ page }) => {
