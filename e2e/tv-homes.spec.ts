@@ -4,6 +4,7 @@ import { FakeXtreamProvider } from '../world/provider/fake-xtream-provider';
 import { shot, TV_VIEWPORT } from './support/account-pages';
 import { answerLoadMode, assignPlaylist, BACKUP, PRIMARY } from './support/loader-world';
 import { liveWorldPerTest } from './support/live-world';
+import { ORDINARY_DAY } from './support/page-clock';
 import { TEST_EMAIL } from './support/panel-host';
 import { setPanelParental } from './support/parental-world';
 import { PosterWorld } from './support/poster-world';
@@ -198,6 +199,8 @@ test('TV movies home on the demo host: the Demo profile\'s history, trending fro
   const demo = await PosterWorld.start();
   try {
     await page.setViewportSize(TV_VIEWPORT);
+    // An ordinary day: no seasonal prompt comes over the home.
+    await page.clock.install({ time: ORDINARY_DAY });
     await page.goto(`${demo.host.url}shell.html?shell=tv&start=1`);
     const movies = home(page, 'movie');
     await expect(movies.getByTestId('home-card').first()).toBeVisible({ timeout: 60_000 });
