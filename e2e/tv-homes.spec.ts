@@ -156,7 +156,12 @@ test('TV movies home by keys: local rows, then history and order with the focus 
   await expect.poll(async () => (await focusedCard(page)).category).toBe('Terror');
   await press(page, 'Enter');
   await expect(page.getByTestId('parental-pin-page')).toBeVisible();
+  // Half a second later the number keys open: Back closes them, a later Back the page.
+  await expect(page.getByTestId('key-0_0')).toBeFocused();
   await shot(page, 'tv-home-movies-pin');
+  await press(page, 'Escape');
+  await expect(page.getByTestId('tv-keyboard')).toHaveCount(0);
+  await page.waitForTimeout(500);
   await press(page, 'Escape');
   await expect(page.getByTestId('parental-pin-page')).toHaveCount(0);
   await expect(page.getByTestId('movie-detail-tv')).toHaveCount(0);
