@@ -8,6 +8,7 @@ import { CategoryBrowseShowcase } from './category-browse-showcase';
 import { CatalogueGateShowcase } from './catalogue-gate-showcase';
 import { FocusShowcase } from './focus-showcase';
 import { GuidePanelShowcase } from './guide-panel-showcase';
+import { HeroShowcase } from './hero-showcase';
 import { ImagesShowcase } from './images-showcase';
 import { InfoOverlayShowcase } from './info-overlay-showcase';
 import { KeyboardShowcase } from './keyboard-showcase';
@@ -25,6 +26,7 @@ const SHOWCASES: Record<string, () => React.JSX.Element> = {
   'browse-kit': BrowseKitShowcase,
   'movie-detail': MovieDetailShowcase,
   'category-browse': CategoryBrowseShowcase,
+  hero: HeroShowcase,
 };
 
 /** The real components on test pages of their own, for the browser tests. */

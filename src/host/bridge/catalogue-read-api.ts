@@ -8,6 +8,7 @@ import { NOW_NEXT_MAX_CHANNELS } from '../services/live-epg/live-epg-constants';
 import { seriesInfoFromReply, seriesInfoToSeasons } from '../services/series-info/series-info-conversions';
 import { BROWSE_QUERY_MAX_CHARS } from '../services/catalogue-browse/catalogue-browse-constants';
 import { arg, facade } from './facade';
+import { messageOf } from '../../shared/error-message';
 
 const contentType = arg.oneOf('live', 'movie', 'series');
 const playlistId = arg.nullable(arg.int);
@@ -125,7 +126,7 @@ export class SeriesInfoApi {
     try {
       read = SeriesInfo.fromJson(info);
     } catch (error) {
-      throw new TypeError(`put: ${error instanceof Error ? error.message : String(error)}`);
+      throw new TypeError(`put: ${messageOf(error)}`);
     }
     await this.reads.seriesInfo.put(seriesId, read);
   }

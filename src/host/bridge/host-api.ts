@@ -57,8 +57,10 @@ import { catalogueFacade, categoryTitlesFacade, liveEpgFacade, seriesInfoFacade,
 import { catchupFacade } from './catchup-api';
 import { seriesDetailFacade } from './series-detail-api';
 import { movieDetailFacade } from './movie-detail-api';
+import { featuredFacade } from './featured-api';
 import type { SeriesDetailService } from '../services/series-detail/series-detail-service';
 import type { MovieDetailService } from '../services/movie-detail/movie-detail-service';
+import type { FeaturedService } from '../services/featured/featured-service';
 import { paraTiFacade } from './para-ti-api';
 import { sportsFacade } from './sports-api';
 import type { SportsAnswers } from '../services/sports/sports-answers';
@@ -183,6 +185,7 @@ export interface HostApiParts {
   vodOnDemand: VodOnDemand;
   seriesDetail: SeriesDetailService;
   movieDetail: MovieDetailService;
+  featured: FeaturedService;
   paraTi: ParaTiService;
   sports: SportsAnswers;
   remoteControl: RemoteControlServer;
@@ -243,6 +246,7 @@ export function createHostApi(parts: HostApiParts) {
     seriesInfo: seriesInfoFacade(parts.catalogueReads),
     seriesDetail: seriesDetailFacade(parts.seriesDetail),
     movieDetail: movieDetailFacade(parts.movieDetail),
+    featured: featuredFacade(parts.featured),
     vodOnDemand: vodOnDemandFacade(parts.vodOnDemand),
     catalogueSearch: catalogueSearchFacade(parts.database.search, parts.parentalAccess),
     librarySearch: librarySearchFacade(new LibrarySearch({ database: parts.database, parental: parts.parentalAccess })),
