@@ -168,8 +168,10 @@ test('TV movies home by keys: local rows, then history and order with the focus 
 
   // The chooser closes when the focus leaves it: Left from an entry goes on to the rail.
   await expect.poll(async () => (await focusedCard(page)).category).toBe('Terror');
-  for (let i = 0; i < 8 && (await focusedCard(page)).chooserKey === null; i++) await press(page, 'ArrowLeft');
+  for (let i = 0; i < 8 && (await focusedCard(page)).slot !== '0'; i++) await press(page, 'ArrowLeft');
+  await press(page, 'ArrowLeft');
   await expect(page.getByTestId('category-chooser')).toHaveAttribute('data-open', 'true');
+  await expect.poll(async () => (await focusedCard(page)).chooserKey).toBe('__ALL__');
   await press(page, 'ArrowLeft');
   await expect(page.locator('[data-testid="tv-page-1"] [data-testid="rail-movies"]')).toBeFocused();
   await expect(page.getByTestId('category-chooser')).not.toHaveAttribute('data-open', 'true');
