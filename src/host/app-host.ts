@@ -274,8 +274,8 @@ export class AppHost {
     const castSender = new Castv2Sender({
       diagnostics: castDiagnostics,
       isAllowedAddress: demo ? (address) => address === '127.0.0.1' : (address) => isPrivateIpv4(address) && !address.startsWith('127.'),
+      ...(demo ? { mdns: demo.googleCast } : {}),
     });
-    if (demo) castSender.addDevice(demo.googleCast);
     const googleCast = new GoogleCastService({
       sender: castSender, castProxy, diagnostics: castDiagnostics,
       castHelper: channels.app(PlatformChannels.castHelper),

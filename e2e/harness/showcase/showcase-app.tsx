@@ -5,6 +5,7 @@ import { focusManager } from '../../../src/ui/focus/focus-node';
 import { PopGuards } from '../../../src/ui/focus/pop-guards';
 import { BrowseKitShowcase } from './browse-kit-showcase';
 import { CategoryBrowseShowcase } from './category-browse-showcase';
+import { CollectionsKitShowcase } from './collections-kit-showcase';
 import { CatalogueGateShowcase } from './catalogue-gate-showcase';
 import { FocusShowcase } from './focus-showcase';
 import { GuidePanelShowcase } from './guide-panel-showcase';
@@ -27,6 +28,7 @@ const SHOWCASES: Record<string, () => React.JSX.Element> = {
   'movie-detail': MovieDetailShowcase,
   'category-browse': CategoryBrowseShowcase,
   hero: HeroShowcase,
+  'collections-kit': CollectionsKitShowcase,
 };
 
 /** The real components on test pages of their own, for the browser tests. */
