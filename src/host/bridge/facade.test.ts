@@ -83,7 +83,7 @@ function hostApi(live: Partial<HostApiParts> = {}) {
     movieDetail: unused,
     featured: unused,
     paraTi: new ParaTiService({ database: unused, workers: unused, parental: unused, tmdb: unused, browse: unused, history: unused, clock: unused }),
-    sports: new SportsAnswers({ feed: unused, parental: unused, hidden: unused }),
+    sports: new SportsAnswers({ feed: unused, parental: unused, hidden: unused, details: unused }),
     remoteControl: unused,
     pairingPrompts: unused,
     pageRemote: unused,
