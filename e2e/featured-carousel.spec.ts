@@ -108,7 +108,7 @@ test('the 5 s advance, restarted by a swipe; slides are skipped while the page i
   expect(await indexOf(page)).toBe(0);
 });
 
-test('a single slide shows no dots in portrait and one in landscape; the snow falls in the seasonal decoration', async ({ page }) => {
+test('a single slide shows no dots in portrait and one in landscape; the sparkles in the seasonal decoration', async ({ page }) => {
   await open(page, PORTRAIT, '&count=1&festive=1');
   await expect(page.getByTestId('featured-dots')).toHaveCount(0);
   await expect(carousel(page).getByTestId('festive-sparkles')).toHaveCount(1);

@@ -47,7 +47,7 @@ async function expectLightsPainted(canvas: Locator, swagWidth: number): Promise<
   expect(wire.slice(0, 3).every((v) => Math.abs(v - 0x3b) <= 8)).toBe(true);
 }
 
-test('a TV with the decoration on: caps, holly, lights over the preview, snow under the guide', async ({ page }) => {
+test('a TV with the decoration on: caps, holly, lights over the preview, sparkles under the guide; the settings switch', async ({ page }) => {
   test.setTimeout(120_000);
   live.provider = await startProviderAt(page, SEASONAL_DAY);
   const p = live.provider;
