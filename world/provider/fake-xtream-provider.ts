@@ -57,6 +57,8 @@ export interface ProviderCall {
   params: URLSearchParams;
   userAgent: string | undefined;
   remoteAddress: string | undefined;
+  /** The request's headers as sent (Range, Accept, …). */
+  headers: Record<string, string | string[] | undefined>;
 }
 
 /** Live channels listed after the generated ones, made for the provider's clock (the seeded sports day's, for one). */
@@ -224,6 +226,7 @@ export class FakeXtreamProvider {
       params: r.query,
       userAgent: r.headers['user-agent'],
       remoteAddress: r.req.socket.remoteAddress,
+      headers: { ...r.headers },
     });
   }
 

@@ -4,13 +4,23 @@ import path from 'node:path';
 import type { TestMedia } from '../media/test-media';
 
 // Media answers of the fake provider: whole files with byte ranges, an endless paced live
-// stream, and scripted misbehaviour (stalls, early ends).
+// stream, and scripted misbehaviour (stalls, early ends, resets, odd range answers).
 
 export interface StreamBehaviour {
   /** Send this many bytes, then keep the connection open without sending more. */
   stallAfterBytes?: number;
   /** Send this many bytes, then end the connection. */
   closeAfterBytes?: number;
+  /** With `closeAfterBytes`: end it with a TCP reset instead of a close. */
+  resetAtClose?: boolean;
+  /** Answer 200 with the whole file whatever Range asks. */
+  ignoreRange?: boolean;
+  /** Answer 200 with the whole file, without a length: the body ends when the connection does. */
+  withoutLength?: boolean;
+  /** A range answer's Content-Range ends in "/*" (total not told). */
+  unknownTotal?: boolean;
+  /** A range answer starts at this byte whatever Range asks. */
+  rangeStartsAt?: number;
 }
 
 const TYPES: Record<string, string> = {
@@ -67,7 +77,10 @@ function pipeLimited(source: NodeJS.ReadableStream, res: ServerResponse, behavio
     res.write(part);
     if (sent >= limit) {
       (source as unknown as { destroy(): void }).destroy();
-      if (behaviour.closeAfterBytes !== undefined) res.socket?.destroy();
+      if (behaviour.closeAfterBytes !== undefined) {
+        if (behaviour.resetAtClose) res.socket?.resetAndDestroy();
+        else res.socket?.destroy();
+      }
     }
   });
 }
@@ -75,7 +88,9 @@ function pipeLimited(source: NodeJS.ReadableStream, res: ServerResponse, behavio
 /** A file with Range support (seeking in movies, episodes and catch-up). */
 export async function serveFile(req: IncomingMessage, res: ServerResponse, file: string, behaviour: StreamBehaviour = {}): Promise<void> {
   const { size } = await fs.stat(file);
-  const range = parseRange(req.headers.range, size);
+  const asked = behaviour.ignoreRange || behaviour.withoutLength ? undefined : req.headers.range;
+  let range = parseRange(asked, size);
+  if (range && range !== 'invalid' && behaviour.rangeStartsAt !== undefined) range = { start: Math.min(behaviour.rangeStartsAt, size - 1), end: size - 1 };
   if (range === 'invalid') {
     res.writeHead(416, { 'Content-Range': `bytes */${size}` });
     res.end();
@@ -83,9 +98,15 @@ export async function serveFile(req: IncomingMessage, res: ServerResponse, file:
   }
   const headers: Record<string, string | number> = { 'Content-Type': contentType(file), 'Accept-Ranges': 'bytes' };
   if (range) {
-    headers['Content-Range'] = `bytes ${range.start}-${range.end}/${size}`;
+    headers['Content-Range'] = `bytes ${range.start}-${range.end}/${behaviour.unknownTotal ? '*' : size}`;
     headers['Content-Length'] = range.end - range.start + 1;
     res.writeHead(206, headers);
+  } else if (behaviour.withoutLength) {
+    // Neither a length nor chunks: only the connection's end ends the body.
+    res.useChunkedEncodingByDefault = false;
+    res.shouldKeepAlive = false;
+    headers.Connection = 'close';
+    res.writeHead(200, headers);
   } else {
     headers['Content-Length'] = size;
     res.writeHead(200, headers);

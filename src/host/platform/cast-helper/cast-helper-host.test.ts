@@ -41,7 +41,7 @@ describe('CastHelperHost', () => {
   it.each(Object.values(CastHelperMethods))('a test host fails %s, and the channel stays usable', async (method) => {
     const { host, call } = setUp([method]);
     await expect(call(method, { deviceName: 'TV' })).rejects.toBeInstanceOf(PlatformException);
-    expect(host.state).toEqual({ multicastLock: false, wifiLock: false, keepaliveFor: null, nearbyPermissionAsked: false });
+    expect(host.state).toEqual({ multicastLock: false, wifiLock: false, keepaliveFor: null, nearbyPermissionAsked: false, downloadKeepalive: null });
     const other = Object.values(CastHelperMethods).find((m) => m !== method)!;
     await expect(call(other)).resolves.toBeNull();
   });
