@@ -3,7 +3,6 @@ import { DEFAULT_POSTER_EXTENSION, DEFAULT_VIDEO_EXTENSION, POSTER_EXTENSIONS, V
 
 /** The nine characters no file name may hold become "_"; control characters go too. */
 export function sanitizeFileName(name: string): string {
-  // eslint-disable-next-line no-control-regex
   return name.replace(/[<>:"/\\|?*]/g, '_').replace(/[\u0000-\u001f\u007f]/g, '_');
 }
 
@@ -35,7 +34,7 @@ export function posterExtensionOf(url: string): string {
 /** Whether `file` lies inside `folder` (not the folder itself), by resolved paths. */
 export function isInsideFolder(folder: string, file: string): boolean {
   const relative = path.relative(path.resolve(folder), path.resolve(file));
-  return relative !== '' && !relative.startsWith('..') && !path.isAbsolute(relative);
+  return relative !== '' && relative !== '..' && !relative.startsWith(`..${path.sep}`) && !path.isAbsolute(relative);
 }
 
 /** folder + "/" + base + ext, refused when it would leave the folder (a name of only dots). */
