@@ -1,7 +1,7 @@
 import { existsSync, promises as fs } from 'node:fs';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DownloadStatus, type DownloadItem } from '../../../shared/downloads/download-item';
+import { DownloadStatus } from '../../../shared/downloads/download-item';
 import type { CatalogueEntry } from '../../../shared/models/catalogue-entry';
 import { FakeXtreamProvider } from '../../../../world/provider/fake-xtream-provider';
 import { onLogLine } from '../../log/log';
