@@ -26,7 +26,7 @@ describe('CastHelperHost', () => {
     await call(CastHelperMethods.acquireWifiLock);
     await call(CastHelperMethods.requestNearbyPermission);
     expect(await call(CastHelperMethods.startCastKeepalive, { deviceName: 'Salón' })).toBeNull();
-    expect(host.state).toEqual({ multicastLock: true, wifiLock: true, keepaliveFor: 'Salón', nearbyPermissionAsked: true });
+    expect(host.state).toEqual({ multicastLock: true, wifiLock: true, keepaliveFor: 'Salón', nearbyPermissionAsked: true, downloadKeepalive: null });
     await call(CastHelperMethods.startCastKeepalive, { deviceName: null });
     expect(host.state.keepaliveFor).toBe('');
     await call(CastHelperMethods.releaseMulticastLock);
@@ -48,10 +48,19 @@ describe('CastHelperHost', () => {
 
   it('answers a method it lacks with a failure; other areas add theirs', async () => {
     const { host, call } = setUp();
-    await expect(call('startDownloadKeepalive', { title: 'x' })).rejects.toBeInstanceOf(MissingPluginException);
+    await expect(call('startUploadKeepalive', { title: 'x' })).rejects.toBeInstanceOf(MissingPluginException);
     const seen: unknown[] = [];
-    host.handle('startDownloadKeepalive', (args) => void seen.push(args));
-    await call('startDownloadKeepalive', { title: 'x' });
+    host.handle('startUploadKeepalive', (args) => void seen.push(args));
+    await call('startUploadKeepalive', { title: 'x' });
     expect(seen).toEqual([{ title: 'x' }]);
+  });
+
+  it('shows the running download while its keep-alive is up', async () => {
+    const { host, call } = setUp();
+    await call('startDownloadKeepalive', { title: 'Dark S01E05', percent: 0 });
+    await call('updateDownloadProgress', { title: 'Dark S01E05', percent: 42 });
+    expect(host.state.downloadKeepalive).toEqual({ title: 'Dark S01E05', percent: 42 });
+    await call('stopDownloadKeepalive');
+    expect(host.state.downloadKeepalive).toBeNull();
   });
 });
