@@ -455,7 +455,8 @@ export class AppHost {
     });
     const bridge = new BridgeServer({ port: options.port, uiDir: options.uiDir, assetsDir: options.assetsDir, api, channels });
     bridge.addRoute(remux.route);
-    bridge.addRoute(downloadFileRoute(streamPolicy, (given) => bridge.tokenMatches(given)));
+    const downloadedFiles = new StreamSourcePolicy([...downloadsFolders(options.dataDir), downloads.postersDir]);
+    bridge.addRoute(downloadFileRoute(downloadedFiles, (given) => bridge.tokenMatches(given)));
     return new AppHost(options, services, bridge);
   }
 

@@ -1,6 +1,6 @@
 import type { DownloadEntryView } from '../../shared/downloads/download-item';
 import type { CatalogueEntry } from '../../shared/models/catalogue-entry';
-import { downloadFileUrl } from '../services/downloads/download-file-route';
+import { downloadFileUrl } from '../../shared/downloads/download-file-url';
 import { PAGE_PROGRESS_INTERVAL_MS } from '../services/downloads/download-constants';
 import type { DownloadService } from '../services/downloads/download-service';
 import { catalogueItemArg } from './catalogue-item-arg';

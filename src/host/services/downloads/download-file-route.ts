@@ -2,23 +2,20 @@ import { createReadStream, promises as fs } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import type { StreamSourcePolicy } from '../../player/stream-source-policy';
+import { DOWNLOAD_FILE_PATH } from '../../../shared/downloads/download-file-url';
 import { liesPastEnd, readByteRange } from '../cast/relay/byte-range';
 
-export const DOWNLOAD_FILE_PATH = '/downloads/file';
 
 const TYPES: Record<string, string> = {
   '.mp4': 'video/mp4', '.m4v': 'video/mp4', '.mov': 'video/quicktime', '.webm': 'video/webm',
   '.mkv': 'video/x-matroska', '.avi': 'video/x-msvideo', '.ts': 'video/mp2t',
+  '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.png': 'image/png', '.webp': 'image/webp',
 };
 
-/** The page's address of a downloaded file, with the page's token. */
-export function downloadFileUrl(localPath: string, token: string): string {
-  return `${DOWNLOAD_FILE_PATH}/${encodeURIComponent(path.basename(localPath))}?path=${encodeURIComponent(localPath)}&token=${encodeURIComponent(token)}`;
-}
 
 /**
- * Serves downloaded videos to the page's player, with byte ranges: only files of the
- * downloads folders (by real path), only to requests that carry the page's token.
+ * Serves downloaded videos (with byte ranges) and their posters to the page: only files of
+ * the folders `policy` allows (by real path), only to requests that carry the page's token.
  */
 export function downloadFileRoute(policy: StreamSourcePolicy, tokenMatches: (given: string | null) => boolean) {
   return async (req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> => {

@@ -8,7 +8,8 @@ import { MpvPlayer } from '../../player/mpv-player';
 import { StreamSourcePolicy, downloadsFolders } from '../../player/stream-source-policy';
 import { waitFor } from '../../player/test-support/wait-for';
 import { useTempDir } from '../../test-support/temp-dir';
-import { downloadFileRoute, downloadFileUrl } from './download-file-route';
+import { downloadFileUrl } from '../../../shared/downloads/download-file-url';
+import { downloadFileRoute } from './download-file-route';
 import { DownloadService } from './download-service';
 
 const tempDir = useTempDir('zefo-dl-play-');
