@@ -13,6 +13,7 @@ import { InfoOverlayShowcase } from './info-overlay-showcase';
 import { KeyboardShowcase } from './keyboard-showcase';
 import { MovieDetailShowcase } from './movie-detail-showcase';
 import { PrivacyShowcase } from './privacy-showcase';
+import { SharedViewsShowcase } from './shared-views-showcase';
 
 const SHOWCASES: Record<string, () => React.JSX.Element> = {
   focus: FocusShowcase,
@@ -25,6 +26,7 @@ const SHOWCASES: Record<string, () => React.JSX.Element> = {
   'browse-kit': BrowseKitShowcase,
   'movie-detail': MovieDetailShowcase,
   'category-browse': CategoryBrowseShowcase,
+  'shared-views': SharedViewsShowcase,
 };
 
 /** The real components on test pages of their own, for the browser tests. */
