@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { startHost, type RunningHost } from './support/host-process';
 import { openShowcase, press } from './support/showcase';
 
@@ -13,8 +13,8 @@ test.beforeAll(async () => {
 });
 test.afterAll(() => host?.stop());
 
-const rings = (page: import('@playwright/test').Page) => page.getByTestId('focus-ring');
-const scrollTop = (page: import('@playwright/test').Page) => page.getByTestId('rows').evaluate((el) => el.scrollTop);
+const rings = (page: Page) => page.getByTestId('focus-ring');
+const scrollTop = (page: Page) => page.getByTestId('rows').evaluate((el) => el.scrollTop);
 
 test('the ring follows the focus inside switch rows and scrolls a row into view; a tap row shows it while it has the focus', async ({ page }) => {
   await openShowcase(page, host, 'shared-views');

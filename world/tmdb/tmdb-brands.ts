@@ -1,6 +1,6 @@
 import { drawFor, pick, type CatalogueGenerator } from '../provider/catalogue-generator';
 import { ART, LOGO } from './tmdb-fixtures';
-import type { FakeImage, FakeTitle, TmdbKind } from './tmdb-titles';
+import type { FakeImage, FakeTitle, TmdbKind } from './tmdb-types';
 
 // Who made and who streams the fake's generated titles, the logos of those networks and
 // companies, and collections (film series): two made of the catalogue's own films, one of

@@ -1,5 +1,5 @@
 import { seriesTmdbId } from '../provider/catalogue-details';
-import type { FakeCastMember, FakeImage, FakeTitle } from './tmdb-titles';
+import type { FakeCastMember, FakeImage, FakeTitle } from './tmdb-types';
 
 // Titles that show the edges: non-ASCII texts, a title only in English, several titles in
 // one name, logos of every kind, certifications, ratings OMDb lacks or gets wrong.

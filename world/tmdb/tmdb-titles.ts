@@ -2,72 +2,12 @@ import { drawFor, pick, MOVIE_ID_BASE, type CatalogueGenerator } from '../provid
 import { movieTmdbId, seriesInfoAnswer, seriesTmdbId } from '../provider/catalogue-details';
 import * as W from '../provider/catalogue-words';
 import { brandsOf } from './tmdb-brands';
+import type { FakeCastMember, FakeTitle, TmdbKind } from './tmdb-types';
 
 // The titles the fake TMDB knows: one per movie and series of the fake provider's catalogue
 // (same seed, so the ids agree with `get_vod_info` and `get_series_info`), plus fixtures.
 
-export type TmdbKind = 'movie' | 'tv';
-
-export interface FakeImage {
-  file_path: string;
-  iso_639_1: string | null;
-  aspect_ratio?: number;
-}
-
-export interface FakeEpisode {
-  episode_number: number;
-  name: string;
-  overview: string;
-  still_path: string | null;
-}
-
-export interface FakeCastMember {
-  name: string;
-  character: string | null;
-  profile_path: string | null;
-}
-
-export interface FakeTitle {
-  id: number;
-  kind: TmdbKind;
-  title: string;
-  originalTitle: string;
-  /** release_date (movies) or first_air_date (series). */
-  date: string;
-  /** By language code ("es", "en"); the fallback is Spanish. */
-  overview: Readonly<Record<string, string>>;
-  popularity: number;
-  voteCount: number;
-  voteAverage: number;
-  genreIds: number[];
-  runtime?: number;
-  episodeRunTime?: number[];
-  seasons?: Array<{ season_number: number; episodes: FakeEpisode[] }>;
-  posterPath: string | null;
-  backdropPath: string | null;
-  backdrops: FakeImage[];
-  logos: FakeImage[];
-  /** Movies: certifications by country. */
-  releaseDates?: Array<{ iso_3166_1: string; release_dates: Array<{ certification: string; type: number }> }>;
-  /** Series: "credits.cast" of the details, and "content_ratings.results". */
-  cast?: FakeCastMember[];
-  /** "credits.crew" of the details. */
-  crew?: Array<{ job: string; name: string }>;
-  /** Series: "created_by" of the details. */
-  createdBy?: Array<{ name: string }>;
-  tagline?: string;
-  contentRatings?: Array<{ iso_3166_1: string; rating: string }>;
-  /** TMDB ids of "/{kind}/{id}/similar", in order; else the other titles of its kind and first genre by popularity. */
-  similarIds?: number[];
-  /** Found only by searches in en-US. */
-  englishOnly?: boolean;
-  /** OMDb's answer for the title: a rating text, or null for "Response": "False". */
-  imdbRating?: string | null;
-  /** Production companies, networks (series) and streaming providers (every region), by TMDB id. */
-  companies?: number[];
-  networks?: number[];
-  watchProviders?: number[];
-}
+export type { FakeCastMember, FakeEpisode, FakeImage, FakeTitle, TmdbKind } from './tmdb-types';
 
 export const MOVIE_GENRES: ReadonlyArray<readonly [number, string]> = [
   [28, 'Acción'], [12, 'Aventura'], [16, 'Animación'], [35, 'Comedia'], [80, 'Crimen'], [18, 'Drama'],

@@ -1,5 +1,3 @@
-import type { FocusNode } from './focus-node';
-
 /** Inside a screen that something covers (a dialog or a page above it): no D-pad focus or keys there. */
 export function isCovered(element: Element | null): boolean {
   // Off the DOM (a stand-in element) nothing covers it.
@@ -13,6 +11,6 @@ export function isShownOnPage(element: Element | null): boolean {
 }
 
 /** The node is on screen where it could be focused now. */
-export function canTakeFocus(node: FocusNode): boolean {
+export function canTakeFocus(node: { readonly canRequestFocus: boolean; readonly isAttached: boolean; readonly element: Element | null }): boolean {
   return node.canRequestFocus && node.isAttached && isShownOnPage(node.element);
 }

@@ -1,4 +1,4 @@
-import type { AppRoute } from './app-route';
+import type { AppRoute, RouteStack } from './app-route';
 import { PopGuards } from '../focus/pop-guards';
 
 /**
@@ -31,7 +31,7 @@ interface MutableEntry {
  * The app's stack of routes. The stack itself changes at once; the entries drawn on
  * screen follow the routes' transitions, which run on timers of their own lengths.
  */
-export class AppNavigator {
+export class AppNavigator implements RouteStack {
   private entries: MutableEntry[] = [];
   private snapshot: readonly RouteEntry[] = [];
   private readonly listeners = new Set<() => void>();

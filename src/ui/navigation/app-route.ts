@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import type { AppNavigator } from './app-navigator';
 import { RouteTransitions, type RouteTransition } from './route-transition';
 
 /** A page covers the screen; a dialog stands over the page below it, behind a barrier. */
@@ -22,6 +21,16 @@ export interface RouteOptions {
   opaque?: boolean;
 }
 
+/** The stack a route stands in, as the route sees it (the navigator). */
+export interface RouteStack {
+  readonly routes: readonly AppRoute[];
+  readonly top: AppRoute | null;
+  pop<T>(result?: T): boolean;
+  push<T>(route: AppRoute<T>): Promise<T | undefined>;
+  replace<T>(oldRoute: AppRoute, route: AppRoute<T>): Promise<T | undefined>;
+  removeRoute(route: AppRoute): void;
+}
+
 let nextRouteId = 1;
 
 /** One entry of the navigator's stack: a view, how it comes in, and its result. */
@@ -38,7 +47,7 @@ export class AppRoute<T = unknown> {
   readonly result: Promise<T | undefined>;
   /** Resolves once the route's entrance transition has finished. */
   readonly entered: Promise<void>;
-  navigator: AppNavigator | null = null;
+  navigator: RouteStack | null = null;
   private settleResult!: (value: unknown) => void;
   private settleEntered!: () => void;
   private completed = false;

@@ -1,6 +1,3 @@
-import path from 'node:path';
-import type { Clock } from '../../../shared/clock';
-import { log } from '../../log/log';
 import type { AppSettings } from '../../../shared/models/app-settings';
 import type { Channel } from '../../../shared/models/channel';
 import { compareNewestFirst } from '../../../shared/models/channel-order';
@@ -10,55 +7,35 @@ import type { Playlist } from '../../../shared/models/playlist';
 import type { User } from '../../../shared/models/user';
 import type { VodIndexEntry } from '../../../shared/models/vod-index-entry';
 import type { VodIndexStamp } from '../../../shared/models/vod-index-stamp';
-import type { TaskRunner } from '../../workers/task-kind';
-import type { PreferenceStoreProvider } from '../preferences/preference-store';
 import type { BoxStore } from './box-store/box-store';
 import type { CacheEntries } from './cache-entries/cache-entries';
-import { openCacheEntries } from './cache-entries/open-cache-entries';
 import { CatalogStamp } from './catalog-stamp';
-import { CatalogueAggregates } from './catalogue/catalogue-aggregates';
-import type { CatalogueContext, PlaylistOption } from './catalogue/catalogue-context';
-import { CatalogueQueries, type GroupCollection, type LockedOption, type SearchOptions } from './catalogue/catalogue-queries';
-import { CatalogueSorting } from './catalogue/catalogue-sorting';
-import { CategoryReads } from './catalogue/category-reads';
-import { PoolReads } from './catalogue/pool-reads';
-import { LiveGroups, type LivePage } from './catalogue/live-groups';
+import { CatalogueChangeFeed } from './catalogue-change-feed';
+import { createCatalogueParts } from './catalogue-parts';
+import type { CatalogueAggregates } from './catalogue/catalogue-aggregates';
+import type { PlaylistOption } from './catalogue/catalogue-context';
+import type { CatalogueQueries, GroupCollection, LockedOption, SearchOptions } from './catalogue/catalogue-queries';
+import type { CatalogueSorting } from './catalogue/catalogue-sorting';
+import type { CategoryReads } from './catalogue/category-reads';
+import type { LiveGroups, LivePage } from './catalogue/live-groups';
 import type { LiveNameColumns } from './catalogue/catalogue-store';
-import { SpecialReads } from './catalogue/special-reads';
-import { SeriesFreshness } from './catalogue/series-freshness';
+import type { SpecialReads } from './catalogue/special-reads';
+import type { SeriesFreshness } from './catalogue/series-freshness';
 import { removeOrphanEpisodes } from './catalogue/stray-episodes';
-import { SQLITE_FILE } from './database-constants';
-import { notInitialized } from './database-errors';
+import type { DatabaseServiceDeps } from './database-service-deps';
 import type { RecordBackend } from './record-backend';
 import type { SqliteStore } from './sqlite/sqlite-store';
-import { CatalogueSearch } from './tolerant-search/catalogue-search';
-import { TolerantSearch } from './tolerant-search/tolerant-search';
-import { openStores, type DatabaseDamageNotice } from './store-opening';
-import { VodIndex } from './vod-index/vod-index';
-import { VodIndexReads } from './vod-index/vod-index-reads';
+import type { CatalogueSearch } from './tolerant-search/catalogue-search';
+import { StoreLifecycle } from './store-lifecycle';
+import type { DatabaseDamageNotice } from './store-opening';
+import type { VodIndex } from './vod-index/vod-index';
+import type { VodIndexReads } from './vod-index/vod-index-reads';
 import type { CatalogueSlice, SliceReplacement } from './writes/catalogue-writer';
-import { CatalogueWrites, type WriteProgress } from './writes/catalogue-writes';
+import type { CatalogueWrites, WriteProgress } from './writes/catalogue-writes';
 import type { ItemMarks } from './writes/item-marks';
-import { ScopedSync, type FreshCredentials, type ScopedSyncSource } from './writes/scoped-sync';
-import type { MemoryFacts } from './writes/write-batch-size';
+import type { ScopedSync } from './writes/scoped-sync';
 
-export interface DatabaseServiceDeps {
-  /** The folder of both stores. */
-  dataDir: string;
-  clock: Clock;
-  /** The host preference store (catalogue stamp, stored group counts). */
-  preferences: PreferenceStoreProvider;
-  /** The active profile's hidden categories, removed from every catalogue read. */
-  hiddenCategories?: HiddenCategoryFilter;
-  /** The host's worker pool: large sorts, key matching and file checks run on it. */
-  workers: TaskRunner;
-  /** The device's memory facts, which set the batch size of bulk writes. */
-  memoryInfo?: () => Promise<MemoryFacts | null>;
-  /** The provider side of the scoped sync (downloads parsed and written on the pool). */
-  scopedSyncSource?: ScopedSyncSource;
-  /** The panel's working credentials for a playlist stored without them. */
-  freshCredentials?: () => Promise<FreshCredentials>;
-}
+export type { DatabaseServiceDeps } from './database-service-deps';
 
 /**
  * The app's one local store. It opens SQLite in the data folder, or the box store when
@@ -69,16 +46,8 @@ export type { DatabaseDamageNotice } from './store-opening';
 export class DatabaseService {
   static readonly compareNewestFirst = compareNewestFirst;
 
-  private backendKind: DatabaseBackend = 'objectDatabase';
-  private handle: SqliteStore | null = null;
-  private boxStore: BoxStore | null = null;
-  private records: RecordBackend | null = null;
-  private opening: Promise<void> | null = null;
-  private initialized = false;
-  private damageNotice: DatabaseDamageNotice | null = null;
-  private cacheEntriesOpening: Promise<CacheEntries> | null = null;
-  private disposed = false;
-  private readonly changeListeners = new Set<() => void>();
+  private readonly store: StoreLifecycle;
+  private readonly changes = new CatalogueChangeFeed();
 
   readonly stamp: CatalogStamp;
   readonly hiddenCategories: HiddenCategoryFilter;
@@ -100,63 +69,36 @@ export class DatabaseService {
   /** The search screens' search with its tolerant top-up. */
   readonly search: CatalogueSearch;
 
-  constructor(private readonly deps: DatabaseServiceDeps) {
+  constructor(deps: DatabaseServiceDeps) {
+    this.store = new StoreLifecycle(deps.dataDir, deps.workers, deps.clock);
     this.stamp = new CatalogStamp(deps.preferences, deps.clock);
     this.hiddenCategories = deps.hiddenCategories ?? noHiddenCategories;
-    const ctx: CatalogueContext = { catalogue: () => this.ops().catalogue, hidden: this.hiddenCategories };
-    const pool = new PoolReads(ctx, deps.workers);
-    this.queries = new CatalogueQueries(ctx, pool);
-    this.specialReads = new SpecialReads(ctx, pool);
-    this.aggregates = new CatalogueAggregates(ctx, this.stamp, this.queries, pool);
-    this.categories = new CategoryReads(ctx, this.queries, this.aggregates, pool, this.stamp);
-    this.sorting = new CatalogueSorting(deps.workers);
-    this.liveGroups = new LiveGroups(ctx, deps.clock, this.sorting, pool);
-    const sqlite = () => this.requireOpen();
-    const usesObjectDatabase = () => this.usesObjectDatabase();
-    this.writes = new CatalogueWrites({
-      backend: () => this.backendKind,
-      sqlite,
-      boxes: () => this.boxStore,
-      workers: deps.workers,
-      memoryInfo: deps.memoryInfo,
-      changed: ({ vodIndexCleared }) => this.catalogueChanged(vodIndexCleared),
-      vodIndexInHand: (type, summary) => this.vodIndex.adopt(type, summary),
-    });
-    this.scoped = new ScopedSync({
-      clock: deps.clock,
-      writes: this.writes,
-      source: deps.scopedSyncSource,
-      freshCredentials: deps.freshCredentials,
+    const parts = createCatalogueParts({
+      deps,
+      stamp: this.stamp,
+      hidden: this.hiddenCategories,
+      vodIndexStamps: this.vodIndexStamps,
+      catalogue: () => this.ops().catalogue,
+      sqlite: () => this.requireOpen(),
+      boxes: () => this.store.boxes,
+      backend: () => this.store.kind,
+      usesObjectDatabase: () => this.usesObjectDatabase(),
+      changed: (vodIndexCleared) => this.catalogueChanged(vodIndexCleared),
       getPlaylistById: (id) => this.getPlaylistById(id),
       savePlaylist: (playlist) => this.savePlaylist(playlist),
     });
-    this.vodIndex = new VodIndex({
-      usesObjectDatabase,
-      sqlite,
-      catalogue: () => this.ops().catalogue,
-      stamp: this.stamp,
-      preferences: deps.preferences,
-      workers: deps.workers,
-      clock: deps.clock,
-      stamps: this.vodIndexStamps,
-      exclusive: (write) => this.writes.exclusive(write),
-    });
-    this.vodIndexReads = new VodIndexReads({ usesObjectDatabase, sqlite, hidden: this.hiddenCategories });
-    this.freshness = new SeriesFreshness({
-      usesObjectDatabase,
-      sqlite,
-      stamp: this.stamp,
-      preferences: deps.preferences,
-      clock: deps.clock,
-      hidden: this.hiddenCategories,
-    });
-    const tolerant = new TolerantSearch({
-      workers: deps.workers,
-      stamp: this.stamp,
-      usesObjectDatabase,
-      sliceSize: (playlistId, type) => this.ops().catalogue.itemCount(type, playlistId),
-    });
-    this.search = new CatalogueSearch(ctx, this.queries, tolerant);
+    this.queries = parts.queries;
+    this.specialReads = parts.specialReads;
+    this.aggregates = parts.aggregates;
+    this.sorting = parts.sorting;
+    this.liveGroups = parts.liveGroups;
+    this.categories = parts.categories;
+    this.writes = parts.writes;
+    this.scoped = parts.scoped;
+    this.vodIndex = parts.vodIndex;
+    this.vodIndexReads = parts.vodIndexReads;
+    this.freshness = parts.freshness;
+    this.search = parts.search;
   }
 
   /** After a bulk change of the catalogue: a new stamp; the live index and counts, and a cleared VOD index's stamps, go. */
@@ -165,93 +107,58 @@ export class DatabaseService {
     this.liveGroups.reset();
     this.search.tolerant.clear();
     this.bumpCatalogStamp();
-    for (const listener of [...this.changeListeners]) {
-      try {
-        listener();
-      } catch (error) {
-        log('⚠️ [DatabaseService] ', error);
-      }
-    }
+    this.changes.notify();
   }
 
   /** Hears every bulk change of the stored catalogue (a slice stored or cleared), after its new stamp; returns the disposer. */
   onCatalogueChanged(listener: () => void): () => void {
-    this.changeListeners.add(listener);
-    return () => void this.changeListeners.delete(listener);
+    return this.changes.listen(listener);
   }
 
   /** The primary store's file, for workers that open their own connection. */
   get databaseFile(): string {
-    return path.join(this.deps.dataDir, SQLITE_FILE);
+    return this.store.databaseFile;
   }
 
   get backend(): DatabaseBackend {
-    return this.backendKind;
+    return this.store.kind;
   }
 
   get isInitialized(): boolean {
-    return this.initialized;
+    return this.store.isInitialized;
   }
 
   usesObjectDatabase(): boolean {
-    return this.backendKind === 'objectDatabase';
+    return this.store.kind === 'objectDatabase';
   }
 
   /** Opens a store once; later calls (also while opening) share that opening. */
   initialize(): Promise<void> {
-    if (this.initialized) return Promise.resolve();
-    if (!this.opening) {
-      const attempt = this.open();
-      this.opening = attempt;
-      attempt.catch(() => {
-        if (this.opening === attempt) this.opening = null;
-      });
-    }
-    return this.opening;
-  }
-
-  private async open(): Promise<void> {
-    const opened = await openStores(this.deps.dataDir, this.deps.workers, new Date(this.deps.clock.now()));
-    this.records = opened.records;
-    this.handle = opened.handle;
-    this.boxStore = opened.boxStore;
-    this.damageNotice = opened.damageNotice;
-    this.backendKind = opened.kind;
-    this.initialized = true;
+    return this.store.initialize();
   }
 
   /** Once after a damaged file was replaced, then null: the page tells the user once. */
   takeDamageNotice(): DatabaseDamageNotice | null {
-    const notice = this.damageNotice;
-    this.damageNotice = null;
-    return notice;
+    return this.store.takeDamageNotice();
   }
 
   /** The open primary store; fails with the guard's state error when none is open. */
   requireOpen(): SqliteStore {
-    if (!this.handle) throw notInitialized();
-    return this.handle;
+    return this.store.requireOpen();
   }
 
   /** The open fallback store, or null while the primary serves. */
   get boxes(): BoxStore | null {
-    return this.boxStore;
+    return this.store.boxes;
   }
 
   /** The key-value cache of derived lists and rows, on the store that opened (memory when none could). */
   cacheEntries(): Promise<CacheEntries> {
-    // A late caller after shutdown must not open a new box in a folder that may be gone.
-    if (this.disposed) return Promise.reject(new Error('DatabaseService: closed'));
-    this.cacheEntriesOpening ??= this.initialize().then(
-      () => openCacheEntries(this.handle, this.deps.dataDir),
-      () => openCacheEntries(null, this.deps.dataDir),
-    );
-    return this.cacheEntriesOpening;
+    return this.store.cacheEntries();
   }
 
   private ops(): RecordBackend {
-    if (!this.records) throw notInitialized();
-    return this.records;
+    return this.store.ops();
   }
 
   // Records other than catalogue items
@@ -630,23 +537,17 @@ export class DatabaseService {
   /** Deletes playlist-less series named like one episode; answers how many went (0 on failure). */
   removeOrphanEpisodes(): Promise<number> {
     return removeOrphanEpisodes({
-      backend: () => this.backendKind,
+      backend: () => this.store.kind,
       store: () => this.requireOpen(),
       bumpCatalogStamp: () => this.bumpCatalogStamp(),
     });
   }
 
+
   /** Closes the stores (the host's shutdown and tests; the app itself never closes them). */
   async dispose(): Promise<void> {
-    this.disposed = true;
-    this.changeListeners.clear();
-    await this.opening?.catch(() => undefined);
-    await (await this.cacheEntriesOpening)?.flush();
-    this.cacheEntriesOpening = null;
-    this.handle?.close();
-    this.handle = null;
-    await this.boxStore?.flush();
-    this.records = null;
+    this.changes.clear();
+    await this.store.close();
     this.liveGroups.reset();
     this.search.tolerant.clear();
   }

@@ -1,10 +1,17 @@
 import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import type { VideoViewOptions } from '../player-backend';
 import { pictureInPicture } from '../pip/picture-in-picture-facility';
-import type { SystemPlayerBackend } from './system-player-backend';
+import type { EventStream } from '../../../shared/event-stream';
+import type { PlatformVideoController } from './platform-video-controller';
+
+/** What the view needs of the system backend: its current controller and when that changes. */
+export interface SystemVideoSource {
+  readonly controllerChanged: EventStream<void>;
+  readonly controller: PlatformVideoController | null;
+}
 
 export interface SystemVideoViewProps extends VideoViewOptions {
-  backend: SystemPlayerBackend;
+  backend: SystemVideoSource;
 }
 
 /** The backend's video element in a box of the given size, scaled by the fit, centred. */

@@ -1,53 +1,28 @@
-import { readSubtitleLook, type SubtitleLookSettings } from '../subtitle-look-reader';
 import type { Channel } from '../../../shared/models/channel';
-import { isUnassignedId } from '../../../shared/models/record-id';
 import { isPlaybackFinished } from '../../../shared/models/playback-position';
 import { PlayerTypes, type PlayerType } from '../../../shared/player/engine-types';
 import { ValueNotifier } from '../../focus/value-notifier';
 import type { PlayerBackend, PlayerTrack } from '../player-backend';
-import { realTimers, withTimeout, type PlayerTimers, type TimerHandle } from '../player-timers';
+import { realTimers, withTimeout, type PlayerTimers } from '../player-timers';
 import { CompletionWatch } from './completion-watch';
 import { ConnectionMonitor } from './connection-monitor';
+import { episodeAfter, isSameEpisode } from './episode-sequence';
+import { messageOf } from './error-message';
 import { LiveStreamWatchdog } from './live-stream-watchdog';
+import { PeriodicHistorySave } from './periodic-history-save';
+import { applyQualityPreference } from './quality-preference';
+import { RestartableTimeout } from './restartable-timeout';
 import { attachResumeSeek } from './resume-seek';
-import { TrackPreferences, type LanguageMemory } from './track-preferences';
-import { isCapabilityError, isSelectableVideoTrack, pickQualityTrack } from './track-rules';
+import { applyStartSettings } from './start-settings';
+import { streamAddress } from './stream-address';
+import { TrackPreferences } from './track-preferences';
+import { isCapabilityError } from './track-rules';
 import { PLAYER_TEXT_KEYS, VIDEO_PLAYER, type PlayerErrorText } from './video-player-constants';
-import type { VideoPlayerView } from './video-player-view';
-import { WatchHistoryWriter, type HistoryWrites, type LocalProgressWrites } from './watch-history-writer';
+import type { VideoPlayerControllerDeps } from './video-player-deps';
+import { WatchHistoryWriter } from './watch-history-writer';
 
-/** The player's preferences, read as it loads. */
-export interface PlayerPreferences extends LanguageMemory, SubtitleLookSettings {
-  /** "auto", "ts" or "m3u8": the container forced on live streams. */
-  getStreamFormat(): Promise<string>;
-  /** "auto", "1080p", "720p" or "480p". */
-  getVideoQualitySetting(): Promise<string>;
-  /** 0 to 1: the volume every item starts at. */
-  getDefaultVolume(): Promise<number>;
-}
-
-/** Privacy mode's wrapping of stream addresses. */
-export interface StreamPrivacy {
-  isEnabled(): Promise<boolean>;
-  /** Live streams. */
-  wrapStreamUrl(url: string): Promise<string>;
-  /** Movies and episodes. */
-  wrapForRemoteRelay(url: string): Promise<string>;
-}
-
-export interface VideoPlayerControllerDeps {
-  /** The backend the device and the "player_engine" preference ask for. */
-  createBackend: () => Promise<PlayerBackend>;
-  /** The libmpv engine with hardware decoding off, for a stream the platform player could not open. */
-  createFallbackBackend: () => Promise<PlayerBackend>;
-  preferences: PlayerPreferences;
-  privacy: StreamPrivacy;
-  history: HistoryWrites;
-  localProgress: LocalProgressWrites;
-  view: VideoPlayerView;
-  timers?: PlayerTimers;
-  log?: (line: string) => void;
-}
+export { isSameEpisode } from './episode-sequence';
+export type { PlayerPreferences, StreamPrivacy, VideoPlayerControllerDeps } from './video-player-deps';
 
 export interface VideoPlayerOptions {
   item: Channel;
@@ -59,16 +34,7 @@ export interface VideoPlayerOptions {
   audioMemoryKey?: string | null;
 }
 
-/** The episode is the item playing: same address, else the same stored id. */
-export function isSameEpisode(playing: Channel, episode: Channel): boolean {
-  if (episode.url !== '' && episode.url === playing.url) return true;
-  if (isUnassignedId(episode.id) || isUnassignedId(playing.id)) return false;
-  return episode.id === playing.id;
-}
-
 class CancelledLoad extends Error {}
-
-const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
  * Plays one movie, episode or channel for the player screen: picks and opens the backend
@@ -101,11 +67,10 @@ export class VideoPlayerControllerV3 {
   private readonly connection: ConnectionMonitor;
   private readonly watchdog: LiveStreamWatchdog;
   private disposed = false;
+  private readonly controlsHide: RestartableTimeout;
+  private readonly loadingTimeout: RestartableTimeout;
+  private readonly historySaves: PeriodicHistorySave;
   private seekGeneration = 0;
-  private lastSavedPositionMs = 0;
-  private controlsTimer: TimerHandle | null = null;
-  private loadingTimer: TimerHandle | null = null;
-  private historyTimer: TimerHandle | null = null;
   /** Every listener this controller put on a backend. */
   private backendListeners: Array<() => void> = [];
   private trackListener: (() => void) | null = null;
@@ -134,6 +99,15 @@ export class VideoPlayerControllerV3 {
       },
     });
     this.watchdog = new LiveStreamWatchdog(this.timers, this.log, () => (this.disposed ? null : this.backend));
+    this.controlsHide = new RestartableTimeout(this.timers, VIDEO_PLAYER.controlsHideMs, () => {
+      if (!this.disposed) this.controlsVisible.value = false;
+    });
+    this.loadingTimeout = new RestartableTimeout(this.timers, VIDEO_PLAYER.loadingTimeoutMs, () => void this.onLoadingTimeout());
+    this.historySaves = new PeriodicHistorySave(
+      this.timers,
+      () => (this.disposed || !this.backend ? null : this.backend.position),
+      () => void this.saveHistory(),
+    );
   }
 
   get item(): Channel {
@@ -170,13 +144,13 @@ export class VideoPlayerControllerV3 {
         await backend.open(url);
         log(`✅ Video loaded successfully with ${PlayerTypes.render(backend.type)}`);
       } catch (error) {
-        log(`❌ Failed to load video with ${PlayerTypes.render(backend.type)}: ${message(error)}`);
+        log(`❌ Failed to load video with ${PlayerTypes.render(backend.type)}: ${messageOf(error)}`);
         void backend.dispose().catch(() => undefined);
         if (this.disposed) return;
         this.backendNotifier.value = null;
         if (backend.type !== 'platformPlayer') throw error;
         log('🔄 Falling back to libmpv player with software decoding...');
-        if (isCapabilityError(message(error))) {
+        if (isCapabilityError(messageOf(error))) {
           log('⚠️ Detected capability issue - video may exceed device limits (4K/HDR)');
           this.cancelLoadingTimeout();
           if (!(await this.confirmHighQuality())) {
@@ -193,7 +167,7 @@ export class VideoPlayerControllerV3 {
         try {
           await backend.open(url);
         } catch (fallbackError) {
-          log(`❌ Fallback player also failed: ${message(fallbackError)}`);
+          log(`❌ Fallback player also failed: ${messageOf(fallbackError)}`);
           throw fallbackError;
         }
         log('✅ Video loaded successfully with fallback player');
@@ -202,9 +176,9 @@ export class VideoPlayerControllerV3 {
     } catch (error) {
       if (this.disposed) return;
       this.cancelLoadingTimeout();
-      this.errorMessage.value = error instanceof CancelledLoad ? { key: PLAYER_TEXT_KEYS.cancelled } : { key: PLAYER_TEXT_KEYS.loadFailed, error: message(error) };
+      this.errorMessage.value = error instanceof CancelledLoad ? { key: PLAYER_TEXT_KEYS.cancelled } : { key: PLAYER_TEXT_KEYS.loadFailed, error: messageOf(error) };
       this.isLoading.value = false;
-      log(`❌ Video player initialization error: ${message(error)}`);
+      log(`❌ Video player initialization error: ${messageOf(error)}`);
     }
   }
 
@@ -217,41 +191,12 @@ export class VideoPlayerControllerV3 {
     this.backendNotifier.value = backend;
     this.playerType.value = backend.type;
     this.log(`✅ Using ${PlayerTypes.render(backend.type)} player`);
-    await this.applyStartSettings(backend);
+    await applyStartSettings(backend, this.deps.preferences, this.log);
     return this.disposed ? null : backend;
   }
 
-  /** Before the open: the volume and the subtitle look of the settings; either may fail alone. */
-  private async applyStartSettings(backend: PlayerBackend): Promise<void> {
-    const { preferences } = this.deps;
-    try {
-      await backend.setVolume(await preferences.getDefaultVolume());
-    } catch (error) {
-      this.log(`⚠️ Volumen inicial no aplicado: ${message(error)}`);
-    }
-    try {
-      await backend.setSubtitleLook(await readSubtitleLook(preferences));
-    } catch (error) {
-      this.log(`⚠️ Estilo de subtítulos no aplicado: ${message(error)}`);
-    }
-  }
-
-  /** The address to open: a live stream in the forced container and wrapped for privacy mode; others for the relay. */
-  private async streamUrl(item: Channel, forceFormat: boolean): Promise<string> {
-    const { privacy, preferences } = this.deps;
-    if (item.contentType !== 'live') return privacy.wrapForRemoteRelay(item.url);
-    let url = item.url;
-    if (forceFormat && !(await privacy.isEnabled())) {
-      const format = await preferences.getStreamFormat();
-      if (format === 'ts' && url.toLowerCase().endsWith('.m3u8')) {
-        url = url.slice(0, -5) + '.ts';
-        this.log(`⚙️ Formato forzado por ajustes: .ts → ${url}`);
-      } else if (format === 'm3u8' && url.toLowerCase().endsWith('.ts')) {
-        url = url.slice(0, -3) + '.m3u8';
-        this.log(`⚙️ Formato forzado por ajustes: .m3u8 → ${url}`);
-      }
-    }
-    return privacy.wrapStreamUrl(url);
+  private streamUrl(item: Channel, forceFormat: boolean): Promise<string> {
+    return streamAddress(item, forceFormat, this.deps.privacy, this.deps.preferences, this.log);
   }
 
   /** After the open: the resume, the languages, and every watcher of the playback. */
@@ -322,7 +267,7 @@ export class VideoPlayerControllerV3 {
     try {
       await this.tracks.load();
     } catch (error) {
-      this.log(`⚠️ [VideoPlayerControllerV3] Error al leer los idiomas: ${message(error)}`);
+      this.log(`⚠️ [VideoPlayerControllerV3] Error al leer los idiomas: ${messageOf(error)}`);
       return;
     }
     if (this.disposed || this.backend !== backend) return;
@@ -335,32 +280,15 @@ export class VideoPlayerControllerV3 {
   async applyQualityPreference(): Promise<void> {
     const backend = this.backend;
     if (this.disposed || !backend) return;
-    try {
-      const setting = await this.deps.preferences.getVideoQualitySetting();
-      if (setting === 'auto') return;
-      const candidates = backend.videoTracks().filter(isSelectableVideoTrack);
-      if (candidates.length === 0) return;
-      this.log(`🎬 [VideoPlayerControllerV3] Aplicando calidad: ${setting}`);
-      const track = pickQualityTrack(candidates, setting);
-      if (!track) return;
-      this.log(`✅ [VideoPlayerControllerV3] Calidad encontrada: ${track.height}p`);
-      if (!track.selected) await backend.selectVideoTrack(track);
-    } catch (error) {
-      this.log(`⚠️ [VideoPlayerControllerV3] Error al aplicar calidad: ${message(error)}`);
-    }
+    await applyQualityPreference(backend, this.deps.preferences, this.log);
   }
 
   private startLoadingTimeout(): void {
-    this.cancelLoadingTimeout();
-    this.loadingTimer = this.timers.setTimeout(() => {
-      this.loadingTimer = null;
-      void this.onLoadingTimeout();
-    }, VIDEO_PLAYER.loadingTimeoutMs);
+    this.loadingTimeout.start();
   }
 
   private cancelLoadingTimeout(): void {
-    this.timers.clearTimeout(this.loadingTimer);
-    this.loadingTimer = null;
+    this.loadingTimeout.cancel();
   }
 
   private async onLoadingTimeout(): Promise<void> {
@@ -397,19 +325,14 @@ export class VideoPlayerControllerV3 {
     if (this.disposed) return;
     if (this.controlsVisible.value) {
       this.controlsVisible.value = false;
-      this.timers.clearTimeout(this.controlsTimer);
-      this.controlsTimer = null;
+      this.controlsHide.cancel();
     } else {
       this.showControls();
     }
   }
 
   restartControlsHideTimer(): void {
-    this.timers.clearTimeout(this.controlsTimer);
-    this.controlsTimer = this.timers.setTimeout(() => {
-      this.controlsTimer = null;
-      if (!this.disposed) this.controlsVisible.value = false;
-    }, VIDEO_PLAYER.controlsHideMs);
+    this.controlsHide.start();
   }
 
   togglePlayPause(): void {
@@ -483,9 +406,7 @@ export class VideoPlayerControllerV3 {
 
   /** The episode after the one playing, for a series item; none at the end or when it is not in the list. */
   nextEpisode(): Channel | null {
-    if (this.item.contentType !== 'series' || this.episodes.length === 0) return null;
-    const at = this.episodes.findIndex((e) => isSameEpisode(this.item, e));
-    return at >= 0 && at < this.episodes.length - 1 ? this.episodes[at + 1]! : null;
+    return episodeAfter(this.item, this.episodes);
   }
 
   async playNextEpisode(): Promise<void> {
@@ -519,7 +440,7 @@ export class VideoPlayerControllerV3 {
     await withTimeout(this.timers, this.saveHistory(), VIDEO_PLAYER.nextEpisodeSaveTimeoutMs, 'history').catch(() => undefined);
     if (this.disposed) return;
     this.history.startNewItem();
-    this.lastSavedPositionMs = 0;
+    this.historySaves.savedAt(0);
     this.watchdog.stop();
     this.itemNotifier.value = episode;
     this.startCompletionWatch();
@@ -530,10 +451,10 @@ export class VideoPlayerControllerV3 {
       this.log('✅ Siguiente episodio cargado exitosamente');
     } catch (error) {
       if (this.disposed) return;
-      this.errorMessage.value = { key: PLAYER_TEXT_KEYS.nextEpisodeFailed, error: message(error) };
+      this.errorMessage.value = { key: PLAYER_TEXT_KEYS.nextEpisodeFailed, error: messageOf(error) };
       // The error view shows only once the loading indicator is gone.
       this.isLoading.value = false;
-      this.log(`❌ Error cargando siguiente episodio: ${message(error)}`);
+      this.log(`❌ Error cargando siguiente episodio: ${messageOf(error)}`);
     }
   }
 
@@ -556,24 +477,13 @@ export class VideoPlayerControllerV3 {
   saveProgressNow(): void {
     const backend = this.backend;
     if (this.disposed || !backend) return;
-    this.lastSavedPositionMs = backend.position;
+    this.historySaves.savedAt(backend.position);
     void this.saveHistory();
   }
 
   private startHistoryTimer(): void {
-    this.timers.clearInterval(this.historyTimer);
-    this.historyTimer = null;
-    if (this.isLive) return;
-    this.historyTimer = this.timers.setInterval(() => this.onHistoryTick(), VIDEO_PLAYER.historyPeriodMs);
-  }
-
-  private onHistoryTick(): void {
-    const backend = this.backend;
-    if (this.disposed || !backend) return;
-    const position = backend.position;
-    if (position - this.lastSavedPositionMs <= VIDEO_PLAYER.historyMinAdvanceMs) return;
-    this.lastSavedPositionMs = position;
-    void this.saveHistory();
+    if (this.isLive) this.historySaves.stop();
+    else this.historySaves.start();
   }
 
   /**
@@ -583,9 +493,9 @@ export class VideoPlayerControllerV3 {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    for (const timer of [this.controlsTimer, this.loadingTimer]) this.timers.clearTimeout(timer);
-    this.timers.clearInterval(this.historyTimer);
-    this.controlsTimer = this.loadingTimer = this.historyTimer = null;
+    this.controlsHide.cancel();
+    this.loadingTimeout.cancel();
+    this.historySaves.stop();
     this.watchdog.stop();
     this.connection.dispose();
     this.completion.stop();

@@ -7,7 +7,7 @@ import { useFocusableLeaf } from '../../focus/use-focusable-leaf';
 import { useOwned } from '../../hooks/use-owned';
 import { useLocalizations } from '../../l10n/localizations-context';
 import { AppColors, withOpacity } from '../../theme/app-theme';
-import type { LoaderLayout } from './data-loader-screen';
+import type { LoaderLayout } from './loader-layout';
 import { backupLabel, type DataLoaderFields, type DataLoaderState } from './data-loader-state';
 
 const REFRESH = 0xe514;

@@ -9,6 +9,7 @@ import { accentWithOpacity, AppColors } from '../../theme/app-theme';
 import { homeShellAtStart } from '../profiles/enter-app';
 import { useProfilePage } from '../profiles/profile-page';
 import { LOADER_SECTIONS, PULSE_ANIMATION_MS, RING_ANIMATION_MS, SECTION_TITLE_KEYS, STEP_BAR_ANIMATION_MS, type LoaderSection } from './data-loader-constants';
+import type { LoaderLayout } from './loader-layout';
 import { CachedDataPanel, ErrorPanel, NoConnectionPanel } from './data-loader-panels';
 import { DataLoaderState, type DataLoaderFields } from './data-loader-state';
 import { ProgressAnimation } from './progress-animation';
@@ -45,11 +46,6 @@ export function DataLoaderScreen(props: DataLoaderScreenProps) {
       <LoaderPage {...props} />
     </TvScaleBox>
   );
-}
-
-export interface LoaderLayout {
-  landscape: boolean;
-  compact: boolean;
 }
 
 function LoaderPage({ source, forceReload }: DataLoaderScreenProps) {

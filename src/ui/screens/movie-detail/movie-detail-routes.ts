@@ -9,7 +9,7 @@ import { WindowsMovieDetailScreen } from './windows-movie-detail-screen';
 export function movieDetailRoute(item: CatalogueEntry, variant: MovieDetailVariant): AppRoute<unknown> {
   return variant === 'tv'
     ? pageRoute(() => createElement(TvMovieDetailScreen, { item }), { name: 'movie-detail-tv' })
-    : pageRoute(() => createElement(WindowsMovieDetailScreen, { item }), { name: 'movie-detail-desktop' });
+    : pageRoute(() => createElement(WindowsMovieDetailScreen, { item, similarRoute: (similar) => movieDetailRoute(similar, 'desktop') }), { name: 'movie-detail-desktop' });
 }
 
 /** The launchers reach the movie details by these names. */

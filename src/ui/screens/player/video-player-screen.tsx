@@ -27,7 +27,7 @@ import { askHighQuality, askSlowLoading } from './player-dialogs';
 import { PlayerIcons } from './player-icons';
 import { PlayerOverlay, type PlayerFocusNodes } from './player-overlay';
 import { showAudioMenu, showSubtitleMenu } from './player-track-menus';
-import type { VideoPlayerArgs, VideoPlayerExit } from './video-player-route';
+import type { VideoPlayerArgs, VideoPlayerExit } from './video-player-args';
 
 
 /** The app's lifecycle as a page sees it. */

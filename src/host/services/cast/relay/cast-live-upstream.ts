@@ -9,7 +9,6 @@ import {
 } from './cast-relay-constants';
 import type { CastProxyClient } from './cast-proxy-client';
 import type { CastProxyStats } from './cast-proxy-stats';
-import type { CastStreamRegistration } from './cast-registration';
 import { findTsSyncOffset, quoteSnippet, sniffPayloadKind } from './payload-sniff';
 import { isTimeout, RelayUpstreamClient } from './relay-upstream-client';
 import { chunksUntilSilence } from './upstream-body';
@@ -41,6 +40,13 @@ const mib = (bytes: number) => (bytes / 1_048_576).toFixed(2);
  * no video, and gives up after a bounded number of failures. Slow TVs hold the read back (it
  * waits for their flushes), for at most 5 s while others share it.
  */
+/** What the shared read needs of the registration that owns it (a registration can hand it over). */
+export interface LiveUpstreamOwner {
+  readonly upstreamUrl: string;
+  readonly closed: boolean;
+  liveUpstream: CastLiveUpstream | null;
+}
+
 export class CastLiveUpstream {
   private readonly client: RelayUpstreamClient;
   private readonly clients: CastProxyClient[] = [];
@@ -55,7 +61,7 @@ export class CastLiveUpstream {
 
   constructor(
     private readonly context: LiveRelayContext,
-    public registration: CastStreamRegistration,
+    public registration: LiveUpstreamOwner,
   ) {
     this.client = new RelayUpstreamClient(context.timers, context.trust);
     this.idleSince = context.timers.now();
