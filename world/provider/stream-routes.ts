@@ -21,6 +21,8 @@ export interface StreamBehaviour {
   unknownTotal?: boolean;
   /** A range answer starts at this byte whatever Range asks. */
   rangeStartsAt?: number;
+  /** Send at about this rate (the demo's downloads, so that their progress can be watched). */
+  bytesPerSecond?: number;
 }
 
 const TYPES: Record<string, string> = {
@@ -62,11 +64,41 @@ function parseRange(header: string | undefined, size: number): { start: number; 
   return start > end || start >= size ? 'invalid' : { start, end };
 }
 
-/** Pipes bytes, honouring a stall or an early close. */
+/** Pipes bytes at about `bytesPerSecond`, pausing the source between slices. */
+function pipePaced(source: NodeJS.ReadableStream, res: ServerResponse, bytesPerSecond: number): void {
+  const started = Date.now();
+  let sent = 0;
+  let full = false;
+  let early = false;
+  const go = () => {
+    if (!full && !early && !res.destroyed) source.resume();
+  };
+  source.on('data', (chunk: Buffer) => {
+    sent += chunk.length;
+    full = !res.write(chunk);
+    const ahead = (sent / bytesPerSecond) * 1000 - (Date.now() - started);
+    early = ahead > 0;
+    if (full || early) source.pause();
+    if (early)
+      setTimeout(() => {
+        early = false;
+        go();
+      }, ahead);
+  });
+  res.on('drain', () => {
+    full = false;
+    go();
+  });
+  source.on('end', () => res.end());
+  res.on('close', () => (source as unknown as { destroy(): void }).destroy());
+}
+
+/** Pipes bytes, honouring a stall, an early close or a rate. */
 function pipeLimited(source: NodeJS.ReadableStream, res: ServerResponse, behaviour: StreamBehaviour): void {
   const limit = behaviour.stallAfterBytes ?? behaviour.closeAfterBytes;
   if (limit === undefined) {
-    source.pipe(res);
+    if (behaviour.bytesPerSecond) pipePaced(source, res, behaviour.bytesPerSecond);
+    else source.pipe(res);
     return;
   }
   let sent = 0;

@@ -211,6 +211,23 @@ describe('DownloadService at start-up', () => {
     expect(aside).toEqual(['downloads_manifest_v2.json.bad-20260102T030405Z']);
   });
 
+  it('goes on from the partial file after the host stopped mid-transfer', async () => {
+    const first = service();
+    await first.initialize();
+    const a = movie(31);
+    provider.scriptStream('movie', { stallAfterBytes: 1_000_000 });
+    await first.downloadMovie(a);
+    const file = first.entries.get(a.url)!.localPath;
+    while (!existsSync(file) || (await fs.stat(file)).size < 1_000_000) await new Promise((resolve) => setTimeout(resolve, 10));
+    await first.dispose();
+    expect((await readManifest())[a.url]).toMatchObject({ status: DownloadStatus.downloading });
+    const second = service();
+    await second.initialize();
+    await second.idle();
+    expect(second.isDownloaded(a)).toBe(true);
+    expect(provider.calls.filter((c) => c.kind === 'movie').map((c) => c.headers.range)).toEqual(['bytes=0-', 'bytes=1000000-']);
+  });
+
   it('keeps a manifest that is no JSON aside and never replaces it by an empty one', async () => {
     await writeManifest('{"broken');
     const s = service();
