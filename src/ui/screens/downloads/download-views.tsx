@@ -3,6 +3,8 @@ import { DownloadStatus, type DownloadItem } from '../../../shared/downloads/dow
 import { downloadFileUrl } from '../../../shared/downloads/download-file-url';
 import { TOKEN_META } from '../../../shared/bridge/protocol';
 import { MaterialIcon } from '../../components/material-icon';
+import { useNodeHasFocus } from '../../focus/focus-views';
+import { useFocusableLeaf } from '../../focus/use-focusable-leaf';
 import { AppColors, withOpacity } from '../../theme/app-theme';
 import type { AppLocalizations } from '../../../shared/l10n/app-localizations';
 
@@ -55,9 +57,15 @@ export function picturesOf(item: Pick<DownloadItem, 'localPosterPath' | 'logo'>)
   return [item.localPosterPath ? localFileAddress(item.localPosterPath) : null, item.logo || null].filter((s): s is string => s !== null);
 }
 
-export function ActionButton({ background, color, icon, label, onPress, testId }: { background: string; color: string; icon: number; label: string; onPress: () => void; testId: string }) {
+/** A card's button; with a D-pad the default traversal reaches it and select presses it. */
+export function ActionButton({ background, color, icon, label, onPress, testId, autofocus = false }: { background: string; color: string; icon: number; label: string; onPress: () => void; testId: string; autofocus?: boolean }) {
+  const { node, ref } = useFocusableLeaf({ debugLabel: testId, onSelect: onPress, autofocus });
+  const focused = useNodeHasFocus(node);
   return (
     <button
+      ref={ref}
+      tabIndex={-1}
+      data-focused={focused || undefined}
       type="button"
       data-testid={testId}
       aria-label={label}
@@ -67,7 +75,7 @@ export function ActionButton({ background, color, icon, label, onPress, testId }
         onPress();
       }}
       className="download-action"
-      style={{ width: 40, height: 40, borderRadius: 10, border: 'none', background, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', flex: '0 0 auto', padding: 0 }}
+      style={{ width: 40, height: 40, borderRadius: 10, border: 'none', outline: focused ? `2px solid ${AppColors.accent}` : 'none', outlineOffset: 2, background, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', flex: '0 0 auto', padding: 0 }}
     >
       <MaterialIcon codePoint={icon} size={22} color={color} />
     </button>

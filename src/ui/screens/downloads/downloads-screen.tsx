@@ -78,25 +78,25 @@ export function DownloadsScreen({ topInset = 0 }: { topInset?: number }) {
       return next;
     });
 
-  const actions = (view: DownloadEntryView) => {
+  const actions = (view: DownloadEntryView, first: boolean) => {
     const { status, url } = view.item;
     const primary =
       status === DownloadStatus.completed ? (
-        <ActionButton testId="download-play" background={withOpacity(DownloadColors.accent, 0.3)} color="#FFFFFF" icon={DownloadIcons.play} label={l10n.translate('play')} onPress={() => void playDownload(view)} />
+        <ActionButton autofocus={first} testId="download-play" background={withOpacity(DownloadColors.accent, 0.3)} color="#FFFFFF" icon={DownloadIcons.play} label={l10n.translate('play')} onPress={() => void playDownload(view)} />
       ) : status === DownloadStatus.downloading ? (
-        <ActionButton testId="download-pause" background={withOpacity(DownloadColors.orange, 0.3)} color="#FFFFFF" icon={DownloadIcons.pause} label={l10n.translate('pause')} onPress={() => void downloads.pauseDownload(url)} />
+        <ActionButton autofocus={first} testId="download-pause" background={withOpacity(DownloadColors.orange, 0.3)} color="#FFFFFF" icon={DownloadIcons.pause} label={l10n.translate('pause')} onPress={() => void downloads.pauseDownload(url)} />
       ) : status === DownloadStatus.paused || status === DownloadStatus.failed ? (
-        <ActionButton testId="download-resume" background={withOpacity(DownloadColors.accent, 0.3)} color="#FFFFFF" icon={DownloadIcons.play} label={l10n.translate('download_resume')} onPress={() => void downloads.resumeDownload(url)} />
+        <ActionButton autofocus={first} testId="download-resume" background={withOpacity(DownloadColors.accent, 0.3)} color="#FFFFFF" icon={DownloadIcons.play} label={l10n.translate('download_resume')} onPress={() => void downloads.resumeDownload(url)} />
       ) : null;
     return (
       <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
         {primary}
-        <ActionButton testId="download-delete" background={withOpacity(DownloadColors.red, 0.2)} color={withOpacity('#FFFFFF', 0.7)} icon={DownloadIcons.delete} label={l10n.translate('delete')} onPress={() => void confirmDelete(view)} />
+        <ActionButton autofocus={first && primary === null} testId="download-delete" background={withOpacity(DownloadColors.red, 0.2)} color={withOpacity('#FFFFFF', 0.7)} icon={DownloadIcons.delete} label={l10n.translate('delete')} onPress={() => void confirmDelete(view)} />
       </div>
     );
   };
 
-  const itemCard = (view: DownloadEntryView, episode: boolean) => {
+  const itemCard = (view: DownloadEntryView, episode: boolean, first: boolean) => {
     const { item } = view;
     const sources = picturesOf(item);
     const size = downloadSizeText(item.totalBytes);
@@ -138,13 +138,13 @@ export function DownloadsScreen({ topInset = 0 }: { topInset?: number }) {
             </div>
             {showBar && <ProgressBar status={item.status} progress={item.progress} />}
           </div>
-          {actions(view)}
+          {actions(view, first)}
         </div>
       </div>
     );
   };
 
-  const groupRow = (row: Extract<DownloadRow, { kind: 'group' }>) => {
+  const groupRow = (row: Extract<DownloadRow, { kind: 'group' }>, firstRow: boolean) => {
     const { seriesName, episodes } = row;
     const downloading = episodes.filter((e) => e.item.status === DownloadStatus.downloading).length;
     const completed = episodes.filter((e) => e.item.status === DownloadStatus.completed).length;
@@ -170,6 +170,7 @@ export function DownloadsScreen({ topInset = 0 }: { topInset?: number }) {
           </div>
         </div>
         <ActionButton
+          autofocus={firstRow}
           testId="download-group-toggle"
           background={withOpacity(DownloadColors.accent, 0.1)}
           color={DownloadColors.accent}
@@ -191,7 +192,7 @@ export function DownloadsScreen({ topInset = 0 }: { topInset?: number }) {
         </div>
       ) : (
         <div data-testid="downloads-list" style={{ padding: 16 }}>
-          {rows.map((row) => (row.kind === 'group' ? groupRow(row) : itemCard(row.entry, row.kind === 'episode')))}
+          {rows.map((row, i) => (row.kind === 'group' ? groupRow(row, i === 0) : itemCard(row.entry, row.kind === 'episode', i === 0)))}
         </div>
       )}
     </div>
