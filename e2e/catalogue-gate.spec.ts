@@ -47,3 +47,15 @@ test('the load gate shows a failed movie download with its retry, then the downl
   expect(await showcaseLog(page)).toEqual(['loaded']);
   expect(provider.callsTo('get_vod_streams')).toHaveLength(3);
 });
+
+test('a download that ends at once (an empty film list) still gives the home back and tells it once', async ({ page }) => {
+  provider.serve('get_vod_streams', { json: [] });
+  await openShowcase(page, host, 'catalogue-gate');
+  await expect(page.getByTestId('start-movies')).toBeFocused();
+  await press(page, 'Enter');
+  await expect.poll(() => showcaseLog(page), { timeout: 15_000 }).toEqual(['loaded']);
+  await expect(page.getByTestId('empty-home')).toBeVisible();
+  // The home can ask again.
+  await press(page, 'Enter');
+  await expect.poll(() => showcaseLog(page), { timeout: 15_000 }).toEqual(['loaded', 'loaded']);
+});

@@ -106,12 +106,14 @@ test('the movies categories: picker with a favourite first, chips, search, sort,
   await expect(page.locator('[data-testid^="browse-chip-"][data-selected="true"]')).toHaveText(favourite);
   await shot(page, 'category-browse-switched');
 
-  // A poster opens its title.
-  const name = await firstName(page);
+  // A poster opens its film's page.
   await page.getByTestId('browse-card-0').tap();
-  await expect(page.getByTestId('title-page-title')).toHaveText(name);
-  await page.getByTestId('title-page').getByTestId('browse-back').tap();
-  await expect(page.getByTestId('title-page')).toHaveCount(0);
+  await expect(page.getByTestId('mobile-movie-detail')).toBeVisible();
+  await expect(page.getByTestId('movie-play')).toBeVisible();
+  await expect(page.locator('[data-route="movie-detail-mobile"]')).toHaveCSS('opacity', '1');
+  await shot(page, 'category-browse-movie-detail');
+  await page.getByTestId('detail-back').tap();
+  await expect(page.getByTestId('mobile-movie-detail')).toHaveCount(0);
   await expect(screen).toBeVisible();
 });
 

@@ -34,7 +34,7 @@ test.afterAll(() => world?.stop());
 test('keys reach the buttons of every card and select plays the downloaded film', async ({ page }) => {
   await page.setViewportSize({ width: 1920, height: 1080 });
   await world.openCase(page, { items: [], downloads: true, signIn: false });
-  await page.getByTestId('play-1').click();
+  await page.getByTestId('play-0').click();
   const cards = page.getByTestId('download-card');
   await expect(cards).toHaveCount(2);
   // Paused sorts before completed.

@@ -21,6 +21,7 @@ import { useNavigator } from '../../src/ui/navigation/route-context';
 import { openVideoPlayer } from '../../src/ui/screens/player/video-player-route';
 import { mobileSeriesDetailRoute } from '../../src/ui/screens/series-detail/mobile-series-detail-screen';
 import { downloadsRoute } from '../../src/ui/screens/downloads/downloads-route';
+import { mobileMovieDetailRoute } from '../../src/ui/screens/movie-detail/mobile-movie-detail-screen';
 import type { PlayerCase } from '../support/player-world';
 
 // The player screen opened the way a launcher will: the test puts the case on the page
@@ -79,7 +80,11 @@ function Launcher() {
       <h1 style={{ fontSize: 22, margin: '0 0 16px' }}>Player harness</h1>
       {status.ready && items.map((item, i) => <PlayButton key={i} index={i} name={item.name} onPlay={() => void play(item)} />)}
       {status.ready && playerCase.series && <PlayButton index={items.length} name={playerCase.series.name} onPlay={() => void navigator.push(mobileSeriesDetailRoute(playerCase.series!, playerCase.series!.name))} />}
-      {status.ready && playerCase.downloads && <PlayButton index={items.length + 1} name="Downloads" onPlay={() => void navigator.push(downloadsRoute())} />}
+      {status.ready &&
+        (playerCase.movies ?? []).map((movie, i) => (
+          <PlayButton key={`movie-${i}`} index={items.length + (playerCase.series ? 1 : 0) + i} name={movie.name} onPlay={() => void navigator.push(mobileMovieDetailRoute(movie))} />
+        ))}
+      {status.ready && playerCase.downloads && <PlayButton index={items.length + (playerCase.series ? 1 : 0) + (playerCase.movies?.length ?? 0)} name="Downloads" onPlay={() => void navigator.push(downloadsRoute())} />}
       <pre data-testid="harness-status" style={{ fontSize: 12, color: '#aaa' }}>
         {JSON.stringify(status)}
       </pre>

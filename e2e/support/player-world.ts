@@ -19,6 +19,8 @@ export interface PlayerCase {
   audioMemoryKey?: string;
   /** A series whose phone detail page the last button opens. */
   series?: CatalogueEntry;
+  /** Movies whose phone detail page the buttons after it open. */
+  movies?: CatalogueEntry[];
   /** A button after it opens the downloads page. */
   downloads?: boolean;
   signIn?: { email: string; password: string };

@@ -10,6 +10,7 @@ import { log } from './log/log';
 import { HostPlatform } from './platform/host-platform';
 import { CastHelperHost } from './platform/cast-helper/cast-helper-host';
 import { MovieDetailService } from './services/movie-detail/movie-detail-service';
+import { FeaturedService } from './services/featured/featured-service';
 import { NativePlayerHost, nativeWindowLauncher } from './platform/native-player/native-player-host';
 import { ChannelHub } from '../shared/platform/method-channel';
 import { PushMessaging } from './platform/push-messaging';
@@ -156,6 +157,8 @@ export interface HostServices {
   seriesDetail: SeriesDetailService;
   /** The movie detail screens' loads, similar titles, resume and final positions. */
   movieDetail: MovieDetailService;
+  /** The hero panels' and the featured carousel's loads per slide. */
+  featured: FeaturedService;
   /** The recommendation rows of the homes: brands, brand pages, genres, trending, sagas, wide art and pill logos. */
   paraTi: ParaTiService;
   parentalApi: ParentalControlApi;
@@ -277,8 +280,8 @@ export class AppHost {
     const castSender = new Castv2Sender({
       diagnostics: castDiagnostics,
       isAllowedAddress: demo ? (address) => address === '127.0.0.1' : (address) => isPrivateIpv4(address) && !address.startsWith('127.'),
+      ...(demo ? { mdns: demo.googleCast } : {}),
     });
-    if (demo) castSender.addDevice(demo.googleCast);
     const googleCast = new GoogleCastService({
       sender: castSender, castProxy, diagnostics: castDiagnostics,
       castHelper: channels.app(PlatformChannels.castHelper),
@@ -399,6 +402,10 @@ export class AppHost {
     const movieDetail = new MovieDetailService({
       clock, database, preferences, preferenceStore, provider: (account) => catalogueReads.provider(account), tmdb, history, privacy,
     });
+    const featured = new FeaturedService({
+      tmdb, cacheEntries: () => database.cacheEntries(), database,
+      activePlaylistId: () => preferences.getActivePlaylistId(), provider: (account) => catalogueReads.provider(account),
+    });
     nativePlayerHost.observeLaunches((request) => seriesDetail.launches.observerFor(request) ?? movieDetail.resume.observerFor(request));
     const paraTi = new ParaTiService({ database, workers, parental: parentalAccess, tmdb, browse: catalogueReads.browse, history, clock });
     const historyLookup = new HistorySeriesLookup({
@@ -441,7 +448,7 @@ export class AppHost {
       engines, remux, tlsFallback, nativePlayerHost, playbackCatalogue, localProxy, localProxyV2, privacy, catalogueSync,
       vodOnDemand, liveTv,
       playlists, playlistFallback, dataLoader,
-      catalogueReads, seriesDetail, movieDetail, paraTi, scores, sportsFeed, sports, remoteControl, pairingPrompts, pageRemote, remoteControlPlatform,
+      catalogueReads, seriesDetail, movieDetail, featured, paraTi, scores, sportsFeed, sports, remoteControl, pairingPrompts, pageRemote, remoteControlPlatform,
       downloads,
     };
     const api = createHostApi({
@@ -449,7 +456,7 @@ export class AppHost {
       categoryOrder, events, parental, parentalAccess, parentalApi, database, deviceInfo, deviceApi, history, historyLookup, favorites,
       engines, remux, nativePlayer, playbackCatalogue, privacy, catalogueSync, catalogueReads,
       liveTv,
-      vodOnDemand, dataLoader, seriesDetail, movieDetail, paraTi, sports,
+      vodOnDemand, dataLoader, seriesDetail, movieDetail, featured, paraTi, sports,
       remoteControl, pairingPrompts, pageRemote, dlna,
       downloadsPage: { service: downloads, pageUrl: () => bridge.url, token: () => bridge.token },
     });

@@ -1,6 +1,7 @@
 import { AppHost } from './app-host';
 import { isBrokenPipe, log, printToStderr, setLogSink, writeOutput } from './log/log';
 import { parseHostOptions } from './settings/host-options';
+import { messageOf } from '../shared/error-message';
 
 // An uncaught error is logged (redacted) and the host keeps running. A write to an output whose
 // reader has gone is not logged: the log may be that very pipe.
@@ -28,6 +29,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  writeOutput(process.stderr, `Failed to start the host: ${error instanceof Error ? error.message : String(error)}\n`);
+  writeOutput(process.stderr, `Failed to start the host: ${messageOf(error)}\n`);
   process.exit(1);
 });

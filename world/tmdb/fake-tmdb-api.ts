@@ -113,6 +113,7 @@ export class FakeTmdbApi {
       else if (third === 'images' && parts.length === 3) body = { id: title.id, ...this.images(title, req.query.get('include_image_language')) };
       else if (third === 'release_dates' && first === 'movie' && parts.length === 3) body = { id: title.id, results: title.releaseDates ?? [] };
       else if (third === 'season' && first === 'tv' && fourth !== undefined && parts.length === 4) body = this.season(title, Number(fourth), language);
+      else if (third === 'videos' && parts.length === 3) body = { id: title.id, ...this.videos(title, language) };
       else if (third === 'similar' && parts.length === 3) body = this.similar(title, Number(req.query.get('page') ?? '1') || 1, language);
     }
     if (body === undefined) return this.send(res, 404, NOT_FOUND);
@@ -229,9 +230,15 @@ export class FakeTmdbApi {
       else if (part === 'release_dates' && title.kind === 'movie') details.release_dates = { results: title.releaseDates ?? [] };
       else if (part === 'credits') details.credits = { cast: (title.cast ?? []).map((c, order) => ({ ...c, order })), crew: title.crew ?? [] };
       else if (part === 'content_ratings' && title.kind === 'tv') details.content_ratings = { results: title.contentRatings ?? [] };
-      else if (part === 'videos') details.videos = { results: [] };
+      else if (part === 'videos') details.videos = this.videos(title, language);
     }
     return details;
+  }
+
+  private videos(title: FakeTitle, language: string): { results: unknown } {
+    if (title.videosNotAList) return { results: 'no videos' };
+    const results = title.videosInEnglishOnly && language !== ENGLISH ? [] : (title.videos ?? []);
+    return { results: results.map((v, i) => ({ iso_639_1: language.split('-')[0], iso_3166_1: 'US', ...v, size: 1080, official: true, id: `${title.id}-video-${i}` })) };
   }
 
   /** Its own list, else the other titles of its kind and first genre, most popular first. */

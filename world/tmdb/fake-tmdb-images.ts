@@ -10,7 +10,7 @@ export interface FakeTmdbImagesOptions {
   redirectTarget?: string;
 }
 
-const SIZES = new Set(['w92', 'w185', 'w300', 'w500', 'w780', 'w1280', 'original']);
+const SIZES = new Set(['w92', 'w185', 'w300', 'w342', 'w500', 'w780', 'w1280', 'original']);
 const IMAGE_PATH = /^\/t\/p\/([a-z0-9]+)(\/.+)$/;
 // Over 15 s in all by default, one small chunk a second.
 const DEFAULT_TRICKLE = { chunkBytes: 64, intervalMs: 1000, chunks: 20 };

@@ -7,7 +7,7 @@ import type { FakeCastMember, FakeTitle, TmdbKind } from './tmdb-types';
 // The titles the fake TMDB knows: one per movie and series of the fake provider's catalogue
 // (same seed, so the ids agree with `get_vod_info` and `get_series_info`), plus fixtures.
 
-export type { FakeCastMember, FakeEpisode, FakeImage, FakeTitle, TmdbKind } from './tmdb-types';
+export type { FakeCastMember, FakeEpisode, FakeImage, FakeTitle, FakeVideo, TmdbKind } from './tmdb-types';
 
 export const MOVIE_GENRES: ReadonlyArray<readonly [number, string]> = [
   [28, 'Acción'], [12, 'Aventura'], [16, 'Animación'], [35, 'Comedia'], [80, 'Crimen'], [18, 'Drama'],
@@ -78,6 +78,7 @@ function generatedTitle(catalogue: CatalogueGenerator, kind: TmdbKind, index: nu
     logos: [{ file_path: `${art}-logo.png`, iso_639_1: 'en', aspect_ratio: 3.2 }],
   };
   entry.imdbRating = entry.voteAverage.toFixed(1);
+  if (kind === 'movie') entry.videos = [{ key: trailerKeyOf(summary.id), name: `Tráiler oficial: ${summary.title}`, type: 'Trailer', site: 'YouTube' }];
   if (kind === 'movie') {
     const row = catalogue.movieAt(index);
     entry.runtime = Math.round(Number(row.info?.duration_secs ?? 5400) / 60);
@@ -173,6 +174,9 @@ export class TmdbTitleIndex {
     return found.size === 0 ? [] : this.ofKind(kind).filter((t) => found.has(t));
   }
 }
+
+/** A YouTube-shaped video key of 11 characters made from a TMDB id. */
+export const trailerKeyOf = (id: number): string => `tr${id.toString(36)}`.padEnd(11, '_').slice(0, 11);
 
 /** One number per kind and id: series ids negative. */
 const keyOf = (kind: TmdbKind, id: number): number => (kind === 'movie' ? id : -id);

@@ -21,6 +21,14 @@ export interface FakeCastMember {
   profile_path: string | null;
 }
 
+/** A video of "videos.results". */
+export interface FakeVideo {
+  key: string;
+  name: string;
+  type: string;
+  site: string;
+}
+
 export interface FakeTitle {
   id: number;
   kind: TmdbKind;
@@ -53,6 +61,12 @@ export interface FakeTitle {
   contentRatings?: Array<{ iso_3166_1: string; rating: string }>;
   /** TMDB ids of "/{kind}/{id}/similar", in order; else the other titles of its kind and first genre by popularity. */
   similarIds?: number[];
+  /** "videos.results" (generated movies: one YouTube trailer). */
+  videos?: FakeVideo[];
+  /** The videos are answered in en-US only; other languages get an empty list. */
+  videosInEnglishOnly?: boolean;
+  /** "videos" is answered as a text instead of an object with a list. */
+  videosNotAList?: boolean;
   /** Found only by searches in en-US. */
   englishOnly?: boolean;
   /** OMDb's answer for the title: a rating text, or null for "Response": "False". */

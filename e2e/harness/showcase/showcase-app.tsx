@@ -5,9 +5,11 @@ import { focusManager } from '../../../src/ui/focus/focus-node';
 import { PopGuards } from '../../../src/ui/focus/pop-guards';
 import { BrowseKitShowcase } from './browse-kit-showcase';
 import { CategoryBrowseShowcase } from './category-browse-showcase';
+import { CollectionsKitShowcase } from './collections-kit-showcase';
 import { CatalogueGateShowcase } from './catalogue-gate-showcase';
 import { FocusShowcase } from './focus-showcase';
 import { GuidePanelShowcase } from './guide-panel-showcase';
+import { HeroShowcase } from './hero-showcase';
 import { ImagesShowcase } from './images-showcase';
 import { InfoOverlayShowcase } from './info-overlay-showcase';
 import { KeyboardShowcase } from './keyboard-showcase';
@@ -26,6 +28,8 @@ const SHOWCASES: Record<string, () => React.JSX.Element> = {
   'browse-kit': BrowseKitShowcase,
   'movie-detail': MovieDetailShowcase,
   'category-browse': CategoryBrowseShowcase,
+  hero: HeroShowcase,
+  'collections-kit': CollectionsKitShowcase,
   'shared-views': SharedViewsShowcase,
 };
 

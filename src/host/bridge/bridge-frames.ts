@@ -1,5 +1,6 @@
 import type { RawData } from 'ws';
 import type { WireError } from '../../shared/bridge/protocol';
+import { messageOf } from '../../shared/error-message';
 
 // The frames of the bridge as birpc writes them: a call {t:"q", m, a, i?} and its answer
 // {t:"s", i, r | e}. A frame from the page is read here before birpc sees it, and every
@@ -71,7 +72,7 @@ export function writeFrame(frame: unknown): string {
     if (f.t !== 's' || typeof f.i !== 'string') throw error;
     const wire: WireError = {
       name: SERIALIZATION_ERROR_NAME,
-      message: `The result cannot be sent to the page: ${error instanceof Error ? error.message : String(error)}`,
+      message: `The result cannot be sent to the page: ${messageOf(error)}`,
     };
     return JSON.stringify({ t: 's', i: f.i, r: { ok: false, error: wire } });
   }

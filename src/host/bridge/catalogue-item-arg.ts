@@ -36,3 +36,9 @@ export function catalogueItemArg(kind?: ContentType): Arg<CatalogueEntry> {
     };
   });
 }
+
+/** A rating of one to five whole stars. */
+export const stars = arg.from('one to five stars', (value) => {
+  if (!Number.isSafeInteger(value) || (value as number) < 1 || (value as number) > 5) throw new TypeError('stars must be a whole number from 1 to 5');
+  return value as number;
+});

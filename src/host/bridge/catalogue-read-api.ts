@@ -8,6 +8,7 @@ import { NOW_NEXT_MAX_CHANNELS } from '../services/live-epg/live-epg-constants';
 import { seriesInfoFromReply, seriesInfoToSeasons } from '../services/series-info/series-info-conversions';
 import { BROWSE_QUERY_MAX_CHARS } from '../services/catalogue-browse/catalogue-browse-constants';
 import { arg, facade } from './facade';
+import { messageOf } from '../../shared/error-message';
 
 const contentType = arg.oneOf('live', 'movie', 'series');
 const playlistId = arg.nullable(arg.int);
@@ -26,6 +27,26 @@ export function catalogueFacade(reads: CatalogueReadServices) {
     blockedCategoryNames: [contentType],
     providerCategoryOrder: [arg.oneOf('movie', 'series'), arg.int],
     catalogStamp: [],
+  });
+}
+
+const homeKind = arg.oneOf('movie', 'series');
+
+/** The TV movies and series homes: counts, short category rows, the item of a continue-watching entry. */
+export function tvHomeFacade(reads: CatalogueReadServices) {
+  return facade(reads.tvHome, {
+    categoryCounts: [homeKind, playlistId],
+    categoryRows: [homeKind, arg.list(arg.string), arg.int],
+    resolveHistoryEntry: [
+      arg.record({
+        contentType: homeKind,
+        streamId: arg.string,
+        streamUrl: arg.nullable(arg.string),
+        title: arg.string,
+        watchDuration: arg.nullable(arg.number),
+        totalDuration: arg.nullable(arg.number),
+      }),
+    ],
   });
 }
 
@@ -105,7 +126,7 @@ export class SeriesInfoApi {
     try {
       read = SeriesInfo.fromJson(info);
     } catch (error) {
-      throw new TypeError(`put: ${error instanceof Error ? error.message : String(error)}`);
+      throw new TypeError(`put: ${messageOf(error)}`);
     }
     await this.reads.seriesInfo.put(seriesId, read);
   }

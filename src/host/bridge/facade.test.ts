@@ -80,6 +80,7 @@ function hostApi(live: Partial<HostApiParts> = {}) {
     vodOnDemand: unused,
     seriesDetail: unused,
     movieDetail: unused,
+    featured: unused,
     paraTi: new ParaTiService({ database: unused, workers: unused, parental: unused, tmdb: unused, browse: unused, history: unused, clock: unused }),
     sports: new SportsAnswers({ feed: unused, parental: unused, hidden: unused }),
     remoteControl: unused,

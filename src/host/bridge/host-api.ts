@@ -53,12 +53,14 @@ import { dataLoaderFacade } from './data-loader-api';
 import { playlistsFacade } from './playlists-api';
 import type { DataLoaderServices } from '../services/data-loader/data-loader-services';
 import type { CatalogueReadServices } from '../services/catalogue-browse/catalogue-read-services';
-import { catalogueFacade, categoryTitlesFacade, liveEpgFacade, seriesInfoFacade } from './catalogue-read-api';
+import { catalogueFacade, categoryTitlesFacade, liveEpgFacade, seriesInfoFacade, tvHomeFacade } from './catalogue-read-api';
 import { catchupFacade } from './catchup-api';
 import { seriesDetailFacade } from './series-detail-api';
 import { movieDetailFacade } from './movie-detail-api';
+import { featuredFacade } from './featured-api';
 import type { SeriesDetailService } from '../services/series-detail/series-detail-service';
 import type { MovieDetailService } from '../services/movie-detail/movie-detail-service';
+import type { FeaturedService } from '../services/featured/featured-service';
 import { paraTiFacade } from './para-ti-api';
 import { sportsFacade } from './sports-api';
 import type { SportsAnswers } from '../services/sports/sports-answers';
@@ -184,6 +186,7 @@ export interface HostApiParts {
   vodOnDemand: VodOnDemand;
   seriesDetail: SeriesDetailService;
   movieDetail: MovieDetailService;
+  featured: FeaturedService;
   paraTi: ParaTiService;
   sports: SportsAnswers;
   remoteControl: RemoteControlServer;
@@ -239,11 +242,13 @@ export function createHostApi(parts: HostApiParts) {
     playlists: playlistsFacade(parts.dataLoader),
     catalogue: catalogueFacade(parts.catalogueReads),
     categoryTitles: categoryTitlesFacade(parts.catalogueReads),
+    tvHome: tvHomeFacade(parts.catalogueReads),
     liveEpg: liveEpgFacade(parts.catalogueReads, parts.database),
     catchup: catchupFacade(parts.catalogueReads.catchup, { database: parts.database, archive: parts.catalogueSync.archive }),
     seriesInfo: seriesInfoFacade(parts.catalogueReads),
     seriesDetail: seriesDetailFacade(parts.seriesDetail),
     movieDetail: movieDetailFacade(parts.movieDetail),
+    featured: featuredFacade(parts.featured),
     vodOnDemand: vodOnDemandFacade(parts.vodOnDemand),
     catalogueSearch: catalogueSearchFacade(parts.database.search, parts.parentalAccess),
     librarySearch: librarySearchFacade(new LibrarySearch({ database: parts.database, parental: parts.parentalAccess })),

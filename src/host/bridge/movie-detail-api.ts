@@ -1,10 +1,10 @@
 import type { CatalogueEntry } from '../../shared/models/catalogue-entry';
-import type { MovieDetailVariant, MovieLaunchPlan, MoviePanelFacts, MovieStoredFacts, MovieTmdbDetails, MovieTmdbMatch } from '../../shared/models/movie-detail';
+import type { MovieDetailVariant, MovieLaunchPlan, MoviePanelFacts, MovieResumePoint, MovieStoredFacts, MovieTmdbDetails, MovieTmdbMatch, SimilarTitle, TmdbVideo } from '../../shared/models/movie-detail';
 import type { MovieDetailService } from '../services/movie-detail/movie-detail-service';
-import { catalogueItemArg } from './catalogue-item-arg';
+import { catalogueItemArg, stars } from './catalogue-item-arg';
 import { arg, facade } from './facade';
 
-const variant = arg.oneOf('tv', 'desktop');
+const variant = arg.oneOf('tv', 'desktop', 'phone');
 const handle = arg.int;
 
 /**
@@ -50,6 +50,22 @@ export class MovieDetailApi {
   prepareLaunch(item: CatalogueEntry, kind: MovieDetailVariant): Promise<MovieLaunchPlan> {
     return this.service.resume.prepareLaunch(item, kind);
   }
+
+  phoneSimilarTitles(item: CatalogueEntry): Promise<SimilarTitle[]> {
+    return this.service.similar.loadForPhone(item);
+  }
+
+  englishVideos(tmdbId: number): Promise<TmdbVideo[] | null> {
+    return this.service.englishVideos(tmdbId);
+  }
+
+  resumePoint(id: number): Promise<MovieResumePoint> {
+    return this.service.resumePoint(id);
+  }
+
+  saveUserRating(id: number, rating: number): Promise<boolean> {
+    return this.service.saveUserRating(id, rating);
+  }
 }
 
 export function movieDetailFacade(service: MovieDetailService) {
@@ -64,5 +80,9 @@ export function movieDetailFacade(service: MovieDetailService) {
     tmdbDetails: [handle, arg.int],
     similarTitles: [item, arg.int],
     prepareLaunch: [item, variant],
+    phoneSimilarTitles: [item],
+    englishVideos: [arg.int],
+    resumePoint: [handle],
+    saveUserRating: [handle, stars],
   });
 }

@@ -1,4 +1,5 @@
 import { BRIDGE_PATH } from '../../shared/bridge/protocol';
+import { TRAILER_EMBED_ORIGIN } from '../../shared/tmdb/trailer-videos';
 
 // What the host's own address is, and what a page it serves may load. A request naming
 // another host (a DNS-rebinding page that resolved its own name to 127.0.0.1) is refused,
@@ -27,7 +28,7 @@ export function ownOrigins(port: number): string[] {
 /**
  * The page's own scripts, styles and fonts; the bridge socket; streams and posters from
  * anywhere (the players fetch media segments themselves, and feed them through blob URLs
- * and workers); no frames, plugins, forms or foreign base URLs.
+ * and workers); frames from the trailer embed host only; no plugins, forms or foreign base URLs.
  */
 export function contentSecurityPolicy(port: number): string {
   const sockets = LOOPBACK_NAMES.map((name) => `ws://${name}:${port}${BRIDGE_PATH}`).join(' ');
@@ -41,6 +42,7 @@ export function contentSecurityPolicy(port: number): string {
     'media-src * data: blob:',
     `connect-src 'self' ${sockets} http: https: blob:`,
     "worker-src 'self' blob:",
+    `frame-src ${TRAILER_EMBED_ORIGIN}`,
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'none'",

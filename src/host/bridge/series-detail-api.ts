@@ -18,7 +18,7 @@ import { log } from '../log/log';
 import type { SeriesDetailService } from '../services/series-detail/series-detail-service';
 import type { SimilarSeriesAnswer } from '../services/series-detail/similar-series';
 import type { SeasonEpisodeInfo } from '../services/tmdb/tmdb-metadata';
-import { catalogueItemArg, finite, intOrNull } from './catalogue-item-arg';
+import { catalogueItemArg, finite, intOrNull, stars } from './catalogue-item-arg';
 import { arg, facade } from './facade';
 import { text } from './page-arguments';
 
@@ -50,10 +50,6 @@ const progressRef = arg.from('an episode', (value): EpisodeProgressRef => {
   };
 });
 
-const stars = arg.from('one to five stars', (value) => {
-  if (!Number.isSafeInteger(value) || (value as number) < 1 || (value as number) > 5) throw new TypeError('stars must be a whole number from 1 to 5');
-  return value as number;
-});
 
 const MAX_LAUNCH_EPISODES = 5_000;
 

@@ -1,5 +1,6 @@
 import { promises as fs } from 'node:fs';
 import { SerialQueue, writeFileAtomic } from './atomic-file';
+import { messageOf } from '../../shared/error-message';
 
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 
@@ -72,7 +73,7 @@ export class JsonMapFile {
       if (text === undefined) throw new TypeError('no JSON form');
       copy = JSON.parse(text) as JsonValue;
     } catch (error) {
-      return Promise.reject(new TypeError(`${key}: the value cannot be stored (${error instanceof Error ? error.message : String(error)})`));
+      return Promise.reject(new TypeError(`${key}: the value cannot be stored (${messageOf(error)})`));
     }
     return this.change({ key, value: copy });
   }

@@ -2,7 +2,7 @@ import type { CatalogueEntry } from './catalogue-entry';
 
 // What the movie detail screens get from the host, as plain JSON.
 
-export type MovieDetailVariant = 'tv' | 'desktop';
+export type MovieDetailVariant = 'tv' | 'desktop' | 'phone';
 
 /** The provider's facts of a movie, after they were written onto its item. */
 export interface MoviePanelFacts {
@@ -18,6 +18,9 @@ export interface MovieStoredFacts {
   description: string | null;
   rating: number;
   tmdbId: number | null;
+  /** The user's stars (0 none) and plays, kept on this device. */
+  userRating: number;
+  playCount: number;
 }
 
 /** The TMDB id a load goes on with, and the backdrop of the search match or of the plain item request. */
@@ -45,6 +48,30 @@ export interface MovieTmdbDetails {
   director: string | null;
   tagline: string | null;
   certification: string | null;
+  /** "videos.results"; null when the answer holds no such list. */
+  videos: TmdbVideo[] | null;
+}
+
+/** A video of a TMDB title as the trailer tab reads it. */
+export interface TmdbVideo {
+  key: string | null;
+  name: string | null;
+  type: string | null;
+  site: string | null;
+}
+
+/** Where a movie resumes on the phone's page: the later of the device's and the panel's position. */
+export interface MovieResumePoint {
+  positionMs: number;
+  durationMs: number;
+}
+
+/** A similar title of the phone's page: TMDB's (found in the catalogue) or one of the item's category. */
+export interface SimilarTitle {
+  tmdbId: number;
+  title: string;
+  item: CatalogueEntry;
+  isFallback: boolean;
 }
 
 /** What the play action starts with: the wrapped address and the resume position in milliseconds. */

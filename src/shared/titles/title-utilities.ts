@@ -121,6 +121,14 @@ export function isAdultGroupName(name: string | null | undefined): boolean {
   return containsAnyLower(name, ADULT_WORDS);
 }
 
+// Stricter than `isAdultGroupName`: the category counts and the rows built beside them also drop "sexual".
+const ADULT_CATEGORY_WORDS = ['adult', 'xxx', '+18', '18+', 'for adults', 'erótica', 'erotica', 'erotic', 'sexy', 'sexual', 'porn', 'porno'];
+
+/** A category name for adults by the word list of the movie category counts. */
+export function isAdultCategoryName(name: string | null | undefined): boolean {
+  return containsAnyLower(name, ADULT_CATEGORY_WORDS);
+}
+
 /** The same test as `isAdultGroupName`, written without its redundant word. */
 export function isAdultName(name: string | null | undefined): boolean {
   return containsAnyLower(name, ADULT_NAME_WORDS);

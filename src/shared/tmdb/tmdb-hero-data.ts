@@ -32,17 +32,19 @@ type Json = Record<string, unknown>;
 const textOrNull = (v: unknown): string | null => (typeof v === 'string' ? v : null);
 const intOrNull = (v: unknown): number | null => (typeof v === 'number' && Number.isInteger(v) ? v : null);
 
-function durationText(details: Json, movie: boolean): string | null {
+/** A movie's runtime as "1h 45min" or "45min"; a series' first episode run time as "23min". */
+export function durationText(details: Json, movie: boolean): string | null {
   if (movie) {
     const runtime = typeof details.runtime === 'number' ? Math.trunc(details.runtime) : 0;
     if (runtime < 1) return null;
     return runtime < 60 ? `${runtime}min` : `${Math.floor(runtime / 60)}h ${runtime % 60}min`;
   }
   const times = details.episode_run_time;
-  return Array.isArray(times) && times.length > 0 ? `${String(times[0])}min` : null;
+  return Array.isArray(times) && typeof times[0] === 'number' ? `${times[0]}min` : null;
 }
 
-function genresText(details: Json): string | null {
+/** The first two genre names, joined with ", ". */
+export function genresText(details: Json): string | null {
   const genres = details.genres;
   if (!Array.isArray(genres) || genres.length === 0) return null;
   return genres
@@ -58,9 +60,9 @@ function firstCertification(entry: unknown): string | null {
   return text === '' ? null : text;
 }
 
-// The US rating when it has one, else the first country's that has one.
-function certificationOf(details: Json): string | null {
-  const results = isObject(details.release_dates) ? details.release_dates.results : null;
+/** Of a "release_dates" answer: the US rating when it has one, else the first country's that has one. */
+export function releaseCertification(releaseDates: unknown): string | null {
+  const results = isObject(releaseDates) ? releaseDates.results : null;
   if (!Array.isArray(results)) return null;
   for (const entry of results) {
     if (isObject(entry) && entry.iso_3166_1 === 'US') {
@@ -93,7 +95,7 @@ export const TmdbHeroData = {
       year: typeof date === 'string' && date.length >= 4 ? date.slice(0, 4) : null,
       duration: durationText(details, movie),
       genres: genresText(details),
-      certification: movie ? certificationOf(details) : null,
+      certification: movie ? releaseCertification(details.release_dates) : null,
       overview: overview === '' ? null : overview,
       seasons: movie ? null : typeof details.number_of_seasons === 'number' ? Math.trunc(details.number_of_seasons) : null,
       fetchedAt: now,

@@ -1,3 +1,4 @@
+import { messageOf } from '../../shared/error-message';
 /** Errors nobody caught in the page go to the host's log instead of vanishing. */
 export function installPageErrorGuard(report: (text: string) => void): void {
   window.addEventListener('error', (event) => {
@@ -5,6 +6,6 @@ export function installPageErrorGuard(report: (text: string) => void): void {
   });
   window.addEventListener('unhandledrejection', (event) => {
     const reason: unknown = event.reason;
-    report(`❌ Unhandled rejection: ${reason instanceof Error ? reason.message : String(reason)}`);
+    report(`❌ Unhandled rejection: ${messageOf(reason)}`);
   });
 }

@@ -44,6 +44,24 @@ class ImageAddresses {
     return null;
   }
 
+  /** The address once it is known; null when the picture is not to be loaded. */
+  whenKnown(url: string): Promise<string | null> {
+    return new Promise((resolve) => {
+      const settled = (): boolean => {
+        const address = this.addressOf(url);
+        if (address !== null || (this.enabled === true && this.known.has(url))) {
+          resolve(address);
+          return true;
+        }
+        return false;
+      };
+      if (settled()) return;
+      const stop = this.subscribe(() => {
+        if (settled()) stop();
+      });
+    });
+  }
+
   private askSoon(): void {
     if (this.asking) return;
     this.asking = true;
@@ -87,14 +105,22 @@ class ImageAddresses {
 
 const books = new WeakMap<HostBridge, ImageAddresses>();
 
-/** The address to load a remote picture from, or none (not yet known, or not to be loaded). */
-export function useImageSource(url: string | null | undefined): string | null {
-  const bridge = useHost();
+function bookOf(bridge: HostBridge): ImageAddresses {
   let book = books.get(bridge);
   if (!book) {
     book = new ImageAddresses(bridge.host);
     books.set(bridge, book);
   }
-  const current = book;
+  return book;
+}
+
+/** The address to load a remote picture from once known, or null when it is not to be loaded. */
+export function imageSourceOf(bridge: HostBridge, url: string): Promise<string | null> {
+  return bookOf(bridge).whenKnown(url);
+}
+
+/** The address to load a remote picture from, or none (not yet known, or not to be loaded). */
+export function useImageSource(url: string | null | undefined): string | null {
+  const current = bookOf(useHost());
   return useSyncExternalStore(current.subscribe, () => (url ? current.addressOf(url) : null));
 }

@@ -1,3 +1,4 @@
+import { messageOf } from '../../shared/error-message';
 // The page's log lines go to the host's log (redacted there like the host's own); until the
 // bridge is up they are dropped.
 let sink: ((line: string) => void) | null = null;
@@ -8,7 +9,7 @@ export function setPageLogSink(next: ((line: string) => void) | null): void {
 
 /** One log line from its parts, joined as they stand (an error by its message). */
 export function logLineOf(parts: readonly unknown[]): string {
-  return parts.map((part) => (part instanceof Error ? part.message : String(part))).join('');
+  return parts.map((part) => messageOf(part)).join('');
 }
 
 /** One log line from its parts, joined as they stand. */

@@ -121,6 +121,7 @@ const ICON_NAMES: Record<number, string> = {
   0xe5f2: 'sports_soccer',
   0xe5f3: 'sports_tennis',
   0xe5f9: 'star',
+  0xe5fc: 'star_half',
   0xe619: 'subtitles',
   0xe621: 'support_agent',
   0xe623: 'sd_storage',

@@ -78,6 +78,16 @@ export function isSelectOrEnter(id: number): boolean {
   return id === LogicalKey.select || id === LogicalKey.enter || id === LogicalKey.gameButtonA;
 }
 
+/** Enter of the number pad: the same logical key as Enter, told apart by its physical code. */
+export function isNumpadEnter(event: TvKeyEvent): boolean {
+  return event.id === LogicalKey.enter && event.native?.code === 'NumpadEnter';
+}
+
+/** Select or Enter (and the game pad's A), but not the number pad's Enter: the press keys of the hub cards and chips. */
+export function isSelectOrMainEnter(event: TvKeyEvent): boolean {
+  return isSelectOrEnter(event.id) && !isNumpadEnter(event);
+}
+
 export function isBackKey(id: number): boolean {
   return id === LogicalKey.escape || id === LogicalKey.goBack || id === LogicalKey.browserBack;
 }

@@ -116,6 +116,11 @@ export function scrollIntoAlignment(element: Element, alignment: number, duratio
   scrollToShow(element, { kind: 'align', alignment }, durationMs, curve);
 }
 
+/** Scrolls only `container`, horizontally, so that `element` sits at `alignment` of its width. */
+export function alignInRow(container: HTMLElement, element: Element, alignment: number, durationMs: number, curve: Curve = Curves.easeOut): void {
+  animateScrollLeft(container, offsetFor(container, element, false, { kind: 'align', alignment }), durationMs, curve);
+}
+
 /** Scrolls `container` horizontally to `left`, animated. */
 export function animateScrollLeft(container: HTMLElement, left: number, durationMs: number, curve: Curve): void {
   running.get(container)?.();
@@ -144,6 +149,11 @@ export function afterNextFrame(element: Element | null, step: (element: Element)
  */
 export function revealFocusedItem(element: Element | null): () => void {
   return afterNextFrame(element, (el) => scrollToShow(el, { kind: 'align', alignment: REVEAL_ALIGNMENT }, REVEAL_DURATION_MS));
+}
+
+/** After the next frame, scrolls every scrollable around the view so that it sits in the middle. */
+export function revealCentred(element: Element | null): () => void {
+  return afterNextFrame(element, (el) => scrollToShow(el, { kind: 'align', alignment: 0.5 }, REVEAL_DURATION_MS));
 }
 
 /** After the next frame, scrolls only as far as needed to show the view's trailing edge. */

@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, type RefCallback } from 'react';
 import { useLatest } from '../hooks/use-latest';
 import type { FocusNode, KeyHandler } from './focus-node';
 import { useFocusListener, useFocusNode } from './focus-views';
-import { isActivationKey, LogicalKey } from './key-ids';
+import { isActivationKey, LogicalKey, type TvKeyEvent } from './key-ids';
 import { ensureFocusedVisible, revealFocusedItem } from './scroll-reveal';
 
 export interface FocusableLeafOptions {
@@ -24,6 +24,8 @@ export interface FocusableLeafOptions {
   onFocused?: () => void;
   /** Take the focus in the commit that first shows the leaf. */
   autofocus?: boolean;
+  /** The keys that activate; Select, Enter, Space and the game pad's A by default. */
+  isPressKey?: (event: TvKeyEvent) => boolean;
 }
 
 /**
@@ -38,7 +40,7 @@ export function useFocusableLeaf(options: FocusableLeafOptions): { node: FocusNo
     if (event.kind === 'up') return 'ignored';
     const o = latest.current;
     if (event.kind === 'repeat' && o.handleRepeats === false) return 'ignored';
-    if (isActivationKey(event.id)) {
+    if (o.isPressKey ? o.isPressKey(event) : isActivationKey(event.id)) {
       if (event.kind !== 'down') return 'ignored';
       o.onSelect();
       return 'handled';

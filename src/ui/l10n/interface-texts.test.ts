@@ -9,8 +9,8 @@ import { INTERFACE_LANGUAGES } from '../../shared/l10n/locales';
 const UI_DIR = path.resolve(__dirname, '..');
 const L10N_DIR = path.resolve(__dirname, '../../../assets/l10n');
 
-/** Texts that are the same in every language: the brand, and the page shown when the host could not start (no language is known yet). */
-const SAME_IN_EVERY_LANGUAGE = new Set(['ZEFO', 'PLAYER', 'ZEFO PLAYER', 'ZefoPlayer', 'Error al inicializar']);
+/** Texts that are the same in every language: the brand, the remote's OK key as printed on it, and the page shown when the host could not start (no language is known yet). */
+const SAME_IN_EVERY_LANGUAGE = new Set(['ZEFO', 'PLAYER', 'ZEFO PLAYER', 'ZefoPlayer', 'OK', 'Error al inicializar']);
 /** Attributes a person reads or hears: of the page's elements, and the text props of the house's views. */
 const SHOWN_ATTRIBUTES = new Set(['aria-label', 'title', 'placeholder', 'alt']);
 const SHOWN_PROPS = new Set(['aria-label', 'title', 'label', 'ariaLabel', 'text', 'hint', 'message']);

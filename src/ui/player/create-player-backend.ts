@@ -7,6 +7,7 @@ import type { PlayerBackend } from './player-backend';
 import type { PlayerTimers } from './player-timers';
 import type { RemuxHost } from './system/platform-video-controller';
 import { SystemPlayerBackend } from './system/system-player-backend';
+import { messageOf } from '../../shared/error-message';
 
 export interface PlayerBackendDeps {
   player: PlayerHost;
@@ -68,7 +69,7 @@ export async function createPlayerBackend(deps: PlayerBackendDeps, requested?: P
   try {
     return await createBackendOfType(deps, type, isTv);
   } catch (error) {
-    log(`❌ Failed to create ${label(type)} player: ${error instanceof Error ? error.message : String(error)}`);
+    log(`❌ Failed to create ${label(type)} player: ${messageOf(error)}`);
     if (isTv && type === 'platformPlayer') {
       log('🔄 Hardware decoding failed, falling back to software decoding...');
       log('🎬 Using libmpv player with software decoding');

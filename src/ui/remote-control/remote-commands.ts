@@ -2,6 +2,7 @@ import { PageRemoteErrors, RemoteControlMethods, type PageRemoteCommand } from '
 import { isRemoteDomKey } from '../../shared/remote-control/remote-keys';
 import type { HostBridge } from '../bridge/host-client';
 import { PlayingBackends } from '../player/playing-backends';
+import { messageOf } from '../../shared/error-message';
 
 /** Presses a key as the remote's D-pad would: down and up, on what has the focus. */
 export function pressRemoteKey(key: string): void {
@@ -31,7 +32,7 @@ export function listenForRemoteCommands(bridge: HostBridge): () => void {
   const { host } = bridge;
   return host.remoteControl.onPageCommand((command) => {
     void runRemoteCommand(command)
-      .catch((error: unknown) => (error instanceof Error ? error.message : String(error)).slice(0, 64))
+      .catch((error: unknown) => messageOf(error).slice(0, 64))
       .then((error) => host.remoteControl.pageCommandDone(command.id, error))
       .catch(() => undefined);
   });

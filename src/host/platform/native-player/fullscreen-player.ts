@@ -13,6 +13,7 @@ import {
   OSD_MESSAGE_MS,
   PROGRESS_INTERVAL_MS,
 } from './native-player-constants';
+import { messageOf } from '../../../shared/error-message';
 
 /** The app end of the channel as the player calls it; failures are the caller's to log. */
 export interface NativePlayerApp {
@@ -188,7 +189,7 @@ export class FullscreenPlayer {
       this.liveReopens = 0;
     })().catch((error: unknown) => {
       if (this.closing || this.item !== item) return;
-      log('❌ [NativePlayer] No se pudo abrir el stream: ', error instanceof Error ? error.message : String(error));
+      log('❌ [NativePlayer] No se pudo abrir el stream: ', messageOf(error));
       void this.fail();
     });
   }
@@ -249,7 +250,7 @@ export class FullscreenPlayer {
       try {
         this.deps.policy.check(next.url);
       } catch (error) {
-        log('⛔ [NativePlayer] Siguiente episodio rechazado: ', error instanceof Error ? error.message : String(error));
+        log('⛔ [NativePlayer] Siguiente episodio rechazado: ', messageOf(error));
         return false;
       }
       log('⏭️ [NativePlayer] Siguiente episodio: ', next.title);

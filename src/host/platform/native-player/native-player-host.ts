@@ -7,6 +7,7 @@ import type { MpvLauncher } from '../../player/mpv-player';
 import type { StreamSourcePolicy } from '../../player/stream-source-policy';
 import { FullscreenPlayer, type NativePlayerApp, type PlaybackObserver } from './fullscreen-player';
 import { readLaunchRequest } from './launch-request';
+import { messageOf } from '../../../shared/error-message';
 
 export interface NativePlayerHostDeps {
   channels: ChannelHub;
@@ -35,7 +36,7 @@ export class NativePlayerHost {
         try {
           return await end.invokeMethod(method, args);
         } catch (error) {
-          log(`⚠️ [NativePlayer] ${method} sin respuesta de la app: `, error instanceof Error ? error.message : String(error));
+          log(`⚠️ [NativePlayer] ${method} sin respuesta de la app: `, messageOf(error));
           throw error;
         }
       },
@@ -91,7 +92,7 @@ export class NativePlayerHost {
         log('🎬 [NativePlayer] Lanzamiento: ', { contentType, streamId, playlistId, isLiveTV, startPosition });
         return true;
       } catch (error) {
-        log('❌ [NativePlayer] No se pudo iniciar: ', error instanceof Error ? error.message : String(error));
+        log('❌ [NativePlayer] No se pudo iniciar: ', messageOf(error));
         return false;
       }
     });

@@ -14,3 +14,7 @@ export const BROWSE_RECENT_ITEMS = 100;
 export const BROWSE_QUERY_MAX_CHARS = 200;
 /** Title lists one host keeps for the category screens at once; opening one more forgets the oldest. */
 export const MAX_HELD_TITLE_LISTS = 4;
+/** Items of one category row of the TV homes. */
+export const HOME_ROW_ITEMS = 6;
+/** Category rows of the TV homes. */
+export const MAX_HOME_ROWS = 4;

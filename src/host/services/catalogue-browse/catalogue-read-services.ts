@@ -13,6 +13,7 @@ import { XtreamService } from '../xtream/xtream-service';
 import type { ProviderAccount } from '../xtream/xtream-urls';
 import { CatalogueBrowse } from './catalogue-browse';
 import { CategoryTitleLists } from './category-title-lists';
+import { TvHomeReads } from './tv-home-reads';
 import { CatalogueSorting } from '../database/catalogue/catalogue-sorting';
 import type { TaskRunner } from '../../workers/task-kind';
 
@@ -32,6 +33,7 @@ export interface CatalogueReadServicesDeps {
 export class CatalogueReadServices {
   readonly browse: CatalogueBrowse;
   readonly titleLists: CategoryTitleLists;
+  readonly tvHome: TvHomeReads;
   readonly trending: TrendingRows;
   readonly liveEpg: LiveEpgCache;
   readonly channelGuide: ChannelGuide;
@@ -56,6 +58,7 @@ export class CatalogueReadServices {
       trending: this.trending,
       tmdbTrending: (kind) => deps.tmdb.lists.fetchTmdbTrendingWeek(kind),
     });
+    this.tvHome = new TvHomeReads({ database, now: () => new Date(clock.now()) });
     this.titleLists = new CategoryTitleLists({ database, sorting: new CatalogueSorting(deps.workers), parental: deps.parental });
   }
 

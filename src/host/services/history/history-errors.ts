@@ -1,3 +1,4 @@
+import { messageOf } from '../../../shared/error-message';
 /** The panel refused the history read (422), also without the profile. */
 export class HistoryRejectedException extends Error {
   constructor() {
@@ -9,7 +10,7 @@ export class HistoryRejectedException extends Error {
 /** A history request got no answer (time-out, refused or broken connection). */
 export class HistoryUnreachableError extends Error {
   constructor(readonly reason: unknown) {
-    super(reason instanceof Error ? reason.message : String(reason));
+    super(messageOf(reason));
     this.name = 'HistoryUnreachableError';
   }
 }

@@ -1,7 +1,10 @@
 import type { Clock } from '../../../shared/clock';
 import type { CatalogueEntry } from '../../../shared/models/catalogue-entry';
 import { Playlist } from '../../../shared/models/playlist';
-import type { MovieDetailVariant, MoviePanelFacts, MovieStoredFacts, MovieTmdbDetails, MovieTmdbMatch } from '../../../shared/models/movie-detail';
+import type { HistoryEntry } from '../../../shared/models/history-entry';
+import type { MovieDetailVariant, MoviePanelFacts, MovieResumePoint, MovieStoredFacts, MovieTmdbDetails, MovieTmdbMatch, TmdbVideo } from '../../../shared/models/movie-detail';
+import { durationMillis } from '../../../shared/models/playback-position';
+import { tmdbVideosOf } from '../../../shared/tmdb/trailer-videos';
 import { TmdbTitleMatcher } from '../../../shared/tmdb/tmdb-title-matcher';
 import { isUnassignedId } from '../../../shared/models/record-id';
 import { log } from '../../log/log';
@@ -12,8 +15,8 @@ import { encodeQueryText, type TmdbJsonAnswer } from '../tmdb/tmdb-client';
 import type { TmdbServices } from '../tmdb/tmdb-services';
 import type { XtreamService } from '../xtream/xtream-service';
 import type { ProviderAccount } from '../xtream/xtream-urls';
-import { MAX_OPEN_DETAILS, TMDB_DETAILS_TIMEOUT_MS, TMDB_ITEM_TIMEOUT_MS } from './movie-detail-constants';
-import { MovieResume, type MovieResumeDeps } from './movie-resume';
+import { MAX_OPEN_DETAILS, PHONE_RESUME_HISTORY_DAYS, RESUME_HISTORY_PAGE_SIZE, TMDB_DETAILS_TIMEOUT_MS, TMDB_ITEM_TIMEOUT_MS, TMDB_VIDEOS_TIMEOUT_MS } from './movie-detail-constants';
+import { findResumeEntry, MovieResume, type MovieResumeDeps } from './movie-resume';
 import { infoOf, panelInfoFields } from './movie-panel-facts';
 import { SimilarMovies, type SimilarMoviesDeps } from './similar-movies';
 import type { PreferenceStoreProvider } from '../preferences/preference-store';
@@ -98,7 +101,7 @@ export class MovieDetailService {
       const stored = await this.deps.database.getChannelById(detail.item.id);
       if (!stored) return null;
       Object.assign(detail.item, { description: stored.description, rating: stored.rating, tmdbId: stored.tmdbId });
-      return { description: stored.description, rating: stored.rating, tmdbId: stored.tmdbId };
+      return { description: stored.description, rating: stored.rating, tmdbId: stored.tmdbId, userRating: stored.userRating, playCount: stored.playCount };
     } catch (error) {
       log('Error refreshing channel from database: ', error);
       return null;
@@ -189,7 +192,7 @@ export class MovieDetailService {
   }
 
   private detailsUrl(detail: OpenDetail, tmdbId: number): string {
-    const parts = detail.variant === 'desktop' ? 'credits,content_ratings,release_dates,videos' : 'credits,content_ratings,release_dates';
+    const parts = detail.variant === 'tv' ? 'credits,content_ratings,release_dates' : 'credits,content_ratings,release_dates,videos';
     return `${this.itemUrl(detail.item, tmdbId)}&append_to_response=${parts}`;
   }
 
@@ -285,6 +288,55 @@ export class MovieDetailService {
       log('Error loading TMDB extended details: ', error);
       return null;
     }
+  }
+
+  /** The movie's videos in English, for a title without any in the interface's language; null on a failure or no list. */
+  async englishVideos(tmdbId: number): Promise<TmdbVideo[] | null> {
+    const c = this.deps.tmdb.client;
+    try {
+      if (!c.settings.hasUsableKey()) return null;
+      const answer = await this.get(c.apiUrl(`/movie/${tmdbId}/videos`, '&language=en-US'), TMDB_VIDEOS_TIMEOUT_MS);
+      if (answer.status !== 200) return null;
+      return tmdbVideosOf(answer.json);
+    } catch (error) {
+      log('💥 Error cargando trailers: ', error);
+      return null;
+    }
+  }
+
+  /**
+   * The phone's resume point: the position kept on the stored record, or the panel's history
+   * (365 days) when that one is further; a movie watched to the end resumes from the start.
+   */
+  async resumePoint(handle: number): Promise<MovieResumePoint> {
+    const { item } = this.detail(handle);
+    let positionMs = 0;
+    let durationMs = 0;
+    if (!isUnassignedId(item.id) && this.deps.database.isInitialized) {
+      const stored = await this.deps.database.getChannelById(item.id).catch(() => null);
+      if (stored) ({ watchedMilliseconds: positionMs, totalMilliseconds: durationMs } = stored);
+    }
+    let entry: HistoryEntry | null = null;
+    try {
+      entry = findResumeEntry(await this.deps.history.getHistory(PHONE_RESUME_HISTORY_DAYS, RESUME_HISTORY_PAGE_SIZE, 'movie'), item);
+    } catch (error) {
+      log('⚠️ [Movie] progreso al abrir la ficha: ', error);
+    }
+    if (entry) {
+      const total = entry.totalDuration === null ? null : entry.totalDuration * 1000;
+      const server = durationMillis((entry.watchDuration ?? 0) * 1000, total);
+      if (server > positionMs) positionMs = server;
+      if (total !== null && total > 0) durationMs = total;
+    }
+    return { positionMs, durationMs };
+  }
+
+  /** The user's stars on the item's own row; false when the item has no row to keep them. */
+  async saveUserRating(handle: number, stars: number): Promise<boolean> {
+    const { item } = this.detail(handle);
+    if (isUnassignedId(item.id) || item.playlistId === null) return false;
+    if (!this.deps.database.isInitialized) throw new Error('Database not initialized. Call initialize() first.');
+    return (await this.deps.database.saveSeriesFacts(item.id, { userRating: stars })) !== null;
   }
 
   /** The item as the host holds it now (the page's copy follows it). */

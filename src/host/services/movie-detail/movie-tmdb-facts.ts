@@ -1,5 +1,6 @@
 import { isJsonObject } from '../../../shared/models/json-fields';
 import type { MovieTmdbDetails } from '../../../shared/models/movie-detail';
+import { tmdbVideosOf } from '../../../shared/tmdb/trailer-videos';
 import { castOf } from '../series-detail/series-tmdb-details';
 
 const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
@@ -47,5 +48,6 @@ export function movieDetailsOf(json: unknown, isMovie: boolean, backdropUrlOf: (
     director: directorOf(json, isMovie),
     tagline: tagline === '' ? null : tagline,
     certification: certificationOf(json, isMovie),
+    videos: tmdbVideosOf(json.videos),
   };
 }

@@ -2,6 +2,7 @@ import sharp, { type Metadata } from 'sharp';
 import { ByteCollector } from '../../net/byte-collector';
 import { POSTER_MAX_BYTES, POSTER_MAX_PIXELS, POSTER_OUTPUT_QUALITY } from './poster-constants';
 import type { PosterFetchResponse } from './poster-file-fetcher';
+import { messageOf } from '../../../shared/error-message';
 
 // What a downloaded poster must be before it is kept or shown, and how it is resized for the
 // page. Decoding runs in libvips' threads, never on the event loop.
@@ -59,7 +60,7 @@ export async function inspectPicture(input: Buffer | string): Promise<{ format: 
     // The header alone is read: the size is checked below, before anything is decoded.
     meta = await sharp(input, { limitInputPixels: false }).metadata();
   } catch (error) {
-    throw new UnreadablePosterError(error instanceof Error ? error.message : String(error));
+    throw new UnreadablePosterError(messageOf(error));
   }
   const { format, width, height } = meta;
   if (!format || !RASTER_FORMATS.has(format)) throw new PosterAnswerRefused(`not a picture (${format ?? 'unknown format'})`);
@@ -81,6 +82,6 @@ export async function resizePoster(input: Buffer | string, width: number, height
       .webp({ quality: POSTER_OUTPUT_QUALITY, effort: 2 })
       .toBuffer();
   } catch (error) {
-    throw new UnreadablePosterError(error instanceof Error ? error.message : String(error));
+    throw new UnreadablePosterError(messageOf(error));
   }
 }

@@ -1,3 +1,4 @@
+import { messageOf } from '../../../shared/error-message';
 /**
  * The failure of the tunnel code: connecting to the proxy, its handshake, the TLS upgrade,
  * redirects and a missing answer head. Its text form is "ProxyTunnelException: <message>".
@@ -8,5 +9,5 @@ export class ProxyTunnelException extends Error {
 
 /** The text of an error that is wrapped into a tunnel message. */
 export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  return messageOf(error);
 }

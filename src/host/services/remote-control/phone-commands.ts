@@ -6,6 +6,7 @@ import { RemoteControlMethods, type PlayerMethod, type RemoteProfileRequest } fr
 import { log } from '../../log/log';
 import { CommandFieldError, NO_CAST_CONTEXT, nowPlayingEvent, readCast, readCastEpisode, type CastContext, type CastPlan } from './cast-commands';
 import { printableText } from './printable-text';
+import { messageOf } from '../../../shared/error-message';
 
 /** What the commands need of the server and the host around them. */
 export interface PhoneCommandDeps {
@@ -51,7 +52,7 @@ export class PhoneCommands {
     } catch (error) {
       if (error instanceof CommandFieldError) return fieldError(error.field);
       if (error instanceof PlatformException) return { ok: false, error: error.message || error.code };
-      return { ok: false, error: error instanceof Error ? error.message : String(error) };
+      return { ok: false, error: messageOf(error) };
     }
   }
 

@@ -1,6 +1,7 @@
 import type { EpisodeLaunchBinding, EpisodeLaunchRef } from '../../../shared/models/series-detail';
 import { log } from '../../log/log';
 import type { HistoryService } from '../history/history-service';
+import { messageOf } from '../../../shared/error-message';
 
 /** What the full-screen player tells about the items of one launch. */
 export interface LaunchObserver {
@@ -78,7 +79,7 @@ export class EpisodeLaunchRecorder {
       log('⚠️ Servidor retornó null, guardando local');
       await saveLocal();
     } catch (error) {
-      const text = error instanceof Error ? error.message : String(error);
+      const text = messageOf(error);
       log(tv ? `⚠️ Error guardando posición final en servidor, usando local: ${text}` : `⚠️ Error guardando posición final: ${text}`);
       await saveLocal().catch(() => undefined);
     }

@@ -17,6 +17,17 @@ export const SEASON_TIMEOUT_MS = 3_000;
 export const OMDB_TIMEOUT_MS = 5_000;
 /** Time limit of each hero request (search, details), in ms. */
 export const HERO_TIMEOUT_MS = 4_000;
+/** Time limit of each request of a desktop hero panel's slide (backdrop, details, release dates), in ms. */
+export const HERO_PANEL_TIMEOUT_MS = 3_000;
+/** Time limits of a featured slide's art lookup: by id, the search, the English search, in ms. */
+export const FEATURED_BY_ID_TIMEOUT_MS = 2_000;
+export const FEATURED_SEARCH_TIMEOUT_MS = 5_000;
+export const FEATURED_ENGLISH_TIMEOUT_MS = 3_000;
+/** Time limit of a featured slide's hero line (search, details), in ms. */
+export const FEATURED_HERO_INFO_TIMEOUT_MS = 5_000;
+/** How long a featured hero line without data, or a series', stays fresh, in ms. */
+export const FEATURED_HERO_INFO_FRESH_MS = 604_800_000;
+
 /** Time limit of downloading one logo to analyse it, in ms. */
 export const LOGO_ANALYSIS_TIMEOUT_MS = 8_000;
 

@@ -2,7 +2,7 @@ import type { Channel } from '../../../shared/models/channel';
 import type { ContentType } from '../../../shared/models/enums';
 import { eitherFilter, filterBlockedContent, type CategorisedItem } from '../../../shared/models/hidden-category-filter';
 import { TmdbTitleMatcher, type TmdbResult } from '../../../shared/tmdb/tmdb-title-matcher';
-import { isAdultGroupName } from '../../../shared/titles/title-utilities';
+import { isAdultCategoryName, isAdultGroupName } from '../../../shared/titles/title-utilities';
 import { log } from '../../log/log';
 import type { DatabaseService } from '../database/database-service';
 import type { NameMatchColumns } from '../database/catalogue/catalogue-read-tasks';
@@ -159,7 +159,7 @@ export class TrendingRows {
       // The fill takes the newest items as they come (no shuffle).
       for (const item of await this.deps.database.getRecentlyAdded(type, TREND_FILL_POOL, { playlistId, locked })) {
         if (chosen.length >= size) break;
-        if (isAdultGroupName(item.group) || isUhd(item) || ids.has(item.id)) continue;
+        if (isAdultCategoryName(item.group) || isUhd(item) || ids.has(item.id)) continue;
         const cleaned = TmdbTitleMatcher.cleanTitleForSearch(item.name);
         const key = cleaned.toLowerCase();
         if (keys.has(key)) continue;

@@ -17,7 +17,7 @@ import { TvGlobalSearchScreen } from '../../screens/library/tv-global-search-scr
 import { SettingsSectionPage } from '../../screens/settings/settings-section';
 import { BROWSE_ALL as ALL_CATEGORY } from '../../../shared/browse/browse-list-keys';
 import { MovieCategoryBrowser, SeriesCategoryBrowser } from '../../screens/category-screens/desktop/movie-category-browser';
-import { MoviesCategoryScreen, SeriesCategoryScreen } from '../../screens/category-screens/tv/movies-category-screen';
+import { TVMoviesScreen, TVSeriesScreen } from '../../screens/tv-home/tv-home-screen';
 
 /** What a TV section screen is built with. */
 export interface TvPageContext {
@@ -90,9 +90,13 @@ function catalogueSection(sectionId: string, titleKey: string, what: 'Movies' | 
       pageLog(`🟡 Builder: Building ${what} Screen NOW`);
       if (isAndroidTv) pageLog(`📺 Using optimized TV ${what} Screen`);
       if (!playlist) return <TvSectionScreen sectionId={sectionId} titleKey={titleKey} />;
-      // Until the homes come, the section opens its category screen on every title.
+      if (isAndroidTv) {
+        const Home = what === 'Movies' ? TVMoviesScreen : TVSeriesScreen;
+        return <TvSectionScreen sectionId={sectionId} titleKey={titleKey} content={<Home playlist={playlist} sectionId={sectionId} />} />;
+      }
+      // Until the desktop homes come, the section opens its category browser on every title.
       const args = { categoryName: ALL_CATEGORY, playlistId: playlist.id, onClose: () => void dispatchBackToHandlers(), takeFocusOnArrival: false };
-      const Screen = what === 'Movies' ? (isAndroidTv ? MoviesCategoryScreen : MovieCategoryBrowser) : isAndroidTv ? SeriesCategoryScreen : SeriesCategoryBrowser;
+      const Screen = what === 'Movies' ? MovieCategoryBrowser : SeriesCategoryBrowser;
       return <TvSectionScreen sectionId={sectionId} titleKey={titleKey} content={<Screen {...args} />} />;
     },
   };

@@ -18,6 +18,11 @@ export function ScaledTopTenTitle({ text, scale }: { text: string; scale: number
   );
 }
 
+/** The "TOP 10" chip and a one-line title at the rows' size. */
+export function TopTenTitle({ text }: { text: string }) {
+  return <ScaledTopTenTitle text={text} scale={1} />;
+}
+
 /** The TV movies hero's rank: the upper-cased text on a slightly turned accent chip. */
 export function TrendingRankTag({ text }: { text: string }) {
   return (

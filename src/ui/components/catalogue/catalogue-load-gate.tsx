@@ -2,6 +2,8 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import type { VodOnDemandType, VodSyncStatus } from '../../../shared/models/vod-sync-status';
 import { useHost } from '../../bridge/host-context';
 import { useLatest } from '../../hooks/use-latest';
+import { AppColors } from '../../theme/app-theme';
+import { CircularProgress } from '../circular-progress';
 import { CatalogueDownloadOverlay } from './catalogue-download-overlay';
 import { useVodSyncStatus } from './use-vod-sync-status';
 
@@ -54,11 +56,13 @@ export function CatalogueLoadGate({ builder, onLoaded }: CatalogueLoadGateProps)
   );
 
   const shown = loadingType ?? (movie !== null ? 'movie' : series !== null ? 'series' : null);
-  const child = builder(startDownload);
-  if (shown === null) return <>{child}</>;
+  if (shown === null) return <>{builder(startDownload)}</>;
   return (
     <CatalogueDownloadOverlay contentType={shown} onRetry={() => startDownload(shown)}>
-      {child}
+      {/* Asked for, its status not heard yet: no second press on a prompt that is already answered. */}
+      <div data-testid="catalogue-download-starting" style={{ padding: 12, display: 'flex', justifyContent: 'center' }}>
+        <CircularProgress size={26} color={AppColors.accent} strokeWidth={2.5} />
+      </div>
     </CatalogueDownloadOverlay>
   );
 }

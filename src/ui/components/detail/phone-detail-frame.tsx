@@ -66,6 +66,9 @@ function BackButton({ onBack }: { onBack: () => void }) {
   );
 }
 
+/** The left column of a phone held sideways: 42 % of the width, kept between 300 and 420. */
+export const landscapePanelWidth = (width: number): number => Math.min(420, Math.max(300, width * 0.42));
+
 /** Portrait on every tablet and upright phone; side by side on a phone held sideways. */
 export function PhoneDetailFrame(props: PhoneDetailFrameProps) {
   const metrics = useCompactLayoutMetrics();
@@ -114,7 +117,7 @@ function PortraitFrame({ title, backdrop, poster, titleBlock, chips, playCard, s
 
 function LandscapeFrame({ backdrop, poster, titleBlock, chips, playCard, synopsis, actions, tabBar, tabContent, onBack, testId }: PhoneDetailFrameProps) {
   const { width } = useScreenSize();
-  const panel = Math.min(420, Math.max(300, width * 0.42));
+  const panel = landscapePanelWidth(width);
   return (
     <div data-testid={testId} data-layout="landscape" style={{ position: 'absolute', inset: 0, background: PHONE_DETAIL.background, color: '#FFFFFF', overflow: 'hidden' }}>
       <div style={{ position: 'absolute', inset: 0 }}>{backdrop}</div>

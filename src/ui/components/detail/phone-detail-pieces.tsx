@@ -102,16 +102,36 @@ export function CastRow({ cast, imageBase }: { cast: readonly CastEntry[]; image
   );
 }
 
-function ActionButton({ icon, color, label, onTap, testId, busy = false }: { icon: number; color: string; label: string; onTap: () => void; testId: string; busy?: boolean }) {
+export interface ActionButtonProps {
+  icon: number;
+  color: string;
+  label: string;
+  onTap: () => void;
+  testId: string;
+  busy?: boolean;
+  disabled?: boolean;
+  /** A small count at the icon's top right. */
+  badge?: number;
+}
+
+export function ActionButton({ icon, color, label, onTap, testId, busy = false, disabled = false, badge }: ActionButtonProps) {
   return (
     <button
       type="button"
       data-testid={testId}
       aria-busy={busy || undefined}
+      disabled={disabled}
       onClick={onTap}
-      style={{ flex: 1, minWidth: 0, border: 'none', background: 'none', color: '#FFFFFF', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, padding: '6px 0', cursor: 'pointer', fontFamily: 'inherit' }}
+      style={{ flex: 1, minWidth: 0, border: 'none', background: 'none', color: '#FFFFFF', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, padding: '6px 0', cursor: disabled ? 'default' : 'pointer', fontFamily: 'inherit', opacity: disabled ? 0.4 : 1 }}
     >
-      <MaterialIcon codePoint={icon} size={26} color={color} />
+      <span style={{ position: 'relative', display: 'flex' }}>
+        <MaterialIcon codePoint={icon} size={26} color={color} />
+        {badge !== undefined && (
+          <span data-testid={`${testId}-badge`} style={{ position: 'absolute', top: -4, right: -10, minWidth: 16, height: 16, padding: '0 4px', boxSizing: 'border-box', borderRadius: 8, background: AppColors.accent, color: '#111111', fontSize: 10, fontWeight: 700, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            {badge}
+          </span>
+        )}
+      </span>
       <span style={{ fontSize: 12, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%' }}>{label}</span>
     </button>
   );
@@ -123,12 +143,17 @@ export interface DetailActionsProps {
   onToggleFavorite: () => void;
   rated: boolean;
   onRate: () => void;
-  /** The cast-to-TV action, where casting is available; its column stays either way. */
+  /** A title that cannot keep stars shows the rate button disabled. */
+  rateDisabled?: boolean;
+  /** The cast-to-TV action, where casting is available; its column stays either way unless told otherwise. */
   castAction?: ReactNode;
+  reserveCastColumn?: boolean;
+  /** Further actions after these, each its own column. */
+  more?: ReactNode;
 }
 
-/** My list, rate and the place of cast to TV, in three equal columns. */
-export function DetailActions({ isFavorite, favoriteBusy, onToggleFavorite, rated, onRate, castAction }: DetailActionsProps) {
+/** My list, rate and the place of cast to TV, in equal columns. */
+export function DetailActions({ isFavorite, favoriteBusy, onToggleFavorite, rated, onRate, rateDisabled = false, castAction, reserveCastColumn = true, more }: DetailActionsProps) {
   const l10n = useLocalizations();
   return (
     <div data-testid="detail-actions" style={{ display: 'flex' }}>
@@ -140,8 +165,16 @@ export function DetailActions({ isFavorite, favoriteBusy, onToggleFavorite, rate
         onTap={onToggleFavorite}
         busy={favoriteBusy}
       />
-      <ActionButton testId="action-rate" icon={rated ? DetailIcons.star : DetailIcons.starOutline} color={rated ? AppColors.accent : '#FFFFFF'} label={translateOr(l10n, 'rate', 'Calificar')} onTap={onRate} />
-      <div style={{ flex: 1, minWidth: 0, display: 'flex' }}>{castAction}</div>
+      <ActionButton
+        testId="action-rate"
+        icon={rated ? DetailIcons.star : DetailIcons.starOutline}
+        color={rated ? AppColors.accent : '#FFFFFF'}
+        label={translateOr(l10n, 'rate', 'Calificar')}
+        onTap={onRate}
+        disabled={rateDisabled}
+      />
+      {(reserveCastColumn || castAction !== undefined) && <div style={{ flex: 1, minWidth: 0, display: 'flex' }}>{castAction}</div>}
+      {more}
     </div>
   );
 }

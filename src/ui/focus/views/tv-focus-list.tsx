@@ -9,6 +9,10 @@ export interface TvFocusListProps {
   /** The item's view with its node and the moves its Left and Right keys run. */
   itemBuilder: (index: number, node: FocusNode, moveLeft: (() => void) | null, moveRight: () => void) => ReactNode;
   height?: number;
+  /** Space around the items inside the scroller, where a focused item grows without being cut. */
+  inset?: { left: number; top: number; right: number; bottom: number };
+  /** How far beyond the visible width items are built, in pixels; none by default. */
+  buildAheadPx?: number;
   testId?: string;
 }
 
@@ -25,6 +29,20 @@ export class TvFocusListNodes {
     return node;
   }
 
+  /** Releases the nodes of the indices from `count` on: a shorter row keeps only its own. */
+  trimTo(count: number): void {
+    for (const [index, node] of this.nodes) {
+      if (index < count) continue;
+      node.dispose();
+      this.nodes.delete(index);
+    }
+  }
+
+  /** How many nodes are held (for the tests). */
+  get size(): number {
+    return this.nodes.size;
+  }
+
   dispose(): void {
     for (const node of this.nodes.values()) node.dispose();
     this.nodes.clear();
@@ -37,16 +55,21 @@ export class TvFocusListNodes {
  * item is taken and does nothing. The row does not scroll by itself: its items bring
  * themselves into view as they gain the focus.
  */
-export function TvFocusList({ itemCount, itemExtent, itemBuilder, height, testId }: TvFocusListProps) {
+export function TvFocusList({ itemCount, itemExtent, itemBuilder, height, inset, buildAheadPx = 0, testId }: TvFocusListProps) {
   const [nodes] = useState(() => new TvFocusListNodes());
   useEffect(() => () => nodes.dispose(), [nodes]);
+  useEffect(() => nodes.trimTo(itemCount), [nodes, itemCount]);
   const scroller = useRef<HTMLDivElement>(null);
   const virtual = useVirtualizer({
     horizontal: true,
     count: itemCount,
     getScrollElement: () => scroller.current,
     estimateSize: () => itemExtent,
-    overscan: 0,
+    overscan: Math.ceil(buildAheadPx / itemExtent),
+    paddingStart: inset?.left ?? 0,
+    paddingEnd: inset?.right ?? 0,
+    scrollPaddingStart: inset?.left ?? 0,
+    scrollPaddingEnd: inset?.right ?? 0,
   });
   const focus = (index: number) => {
     const node = nodes.focusNodeAt(index);
@@ -59,7 +82,7 @@ export function TvFocusList({ itemCount, itemExtent, itemBuilder, height, testId
     <div ref={scroller} data-testid={testId} style={{ overflowX: 'hidden', overflowY: 'visible', width: '100%', height }}>
       <div style={{ position: 'relative', width: virtual.getTotalSize(), height: '100%' }}>
         {virtual.getVirtualItems().map((item) => (
-          <div key={item.key} style={{ position: 'absolute', top: 0, left: item.start, width: itemExtent, height: '100%' }}>
+          <div key={item.key} data-slot={item.index} style={{ position: 'absolute', top: inset?.top ?? 0, bottom: inset?.bottom ?? 0, left: item.start, width: itemExtent }}>
             {itemBuilder(
               item.index,
               nodes.focusNodeAt(item.index),

@@ -12,6 +12,7 @@ import type { NativePlayerService } from '../native/native-player-service';
 import type { WrapStreamUrl } from '../stream-url-wrapper';
 import { pushLaunchRoute, type LaunchRouteArgs, type LaunchRouteName, type SportsEventLike } from '../launch-routes';
 import type { ParentalGate } from './parental-gate';
+import { messageOf } from '../../../shared/error-message';
 
 /** The screen a launcher works for: its navigator, texts, notices and parental check. */
 export interface LauncherContext {
@@ -80,7 +81,7 @@ export class PlaybackLauncher {
       });
       await reloadFavorites();
     } catch (error) {
-      this.ctx.log(`Error opening native player: ${error instanceof Error ? error.message : String(error)}`);
+      this.ctx.log(`Error opening native player: ${messageOf(error)}`);
     }
   }
 
@@ -133,7 +134,7 @@ export class PlaybackLauncher {
     try {
       return await this.ctx.catalogue.resolveTitle(item.name, type);
     } catch (error) {
-      this.ctx.log(`⚠️ [ParaTi] resolución: ${error instanceof Error ? error.message : String(error)}`);
+      this.ctx.log(`⚠️ [ParaTi] resolución: ${messageOf(error)}`);
       return null;
     }
   }
@@ -149,7 +150,7 @@ export class PlaybackLauncher {
         copies.push(candidate);
       }
     } catch (error) {
-      this.ctx.log(`⚠️ [ParaTi] fuentes: ${error instanceof Error ? error.message : String(error)}`);
+      this.ctx.log(`⚠️ [ParaTi] fuentes: ${messageOf(error)}`);
     }
     return copies;
   }

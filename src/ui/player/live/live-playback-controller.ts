@@ -13,6 +13,7 @@ import {
   type LivePlaybackEvent,
   type LivePlayerEngine,
 } from './live-playback-events';
+import { messageOf } from '../../../shared/error-message';
 
 export type LiveChannel = Pick<Channel, 'id' | 'name' | 'url'>;
 
@@ -167,11 +168,11 @@ export class LivePlaybackController {
           this.scheduleReconnect();
         }
       } else {
-        this.log(`❌ Error playing channel: ${describe(error)}`);
+        this.log(`❌ Error playing channel: ${messageOf(error)}`);
         if (same()) {
           this.isPlaying.value = false;
           this.isLoading.value = false;
-          if (this.openGeneration === generation) this.events.emit(new PlaybackFailedEvent(describe(error)));
+          if (this.openGeneration === generation) this.events.emit(new PlaybackFailedEvent(messageOf(error)));
         }
       }
     } finally {
@@ -200,7 +201,7 @@ export class LivePlaybackController {
     if (this.lastToggleAt !== null && now - this.lastToggleAt < LIVE.toggleDebounceMs) return;
     this.lastToggleAt = now;
     const wasPaused = this.engine.state.paused;
-    await this.engine.playOrPause().catch((error: unknown) => this.log(`⚠️ Error al pausar: ${describe(error)}`));
+    await this.engine.playOrPause().catch((error: unknown) => this.log(`⚠️ Error al pausar: ${messageOf(error)}`));
     this.autoReconnect = wasPaused;
     this.timers.clearTimeout(this.resumeCheckTimer);
     this.resumeCheckTimer = null;
@@ -337,7 +338,7 @@ export class LivePlaybackController {
         if (n > 1) this.events.emit(new SignalRestoredEvent(n));
       }
     } catch (error) {
-      this.log(`❌ Error en reconexión: ${describe(error)}`);
+      this.log(`❌ Error en reconexión: ${messageOf(error)}`);
       if (error instanceof TimeoutError) this.recreateEngine();
       if (same() && this.openGeneration === generation) {
         this.isPlaying.value = false;
@@ -523,7 +524,7 @@ export class LivePlaybackController {
       this.log(`🔄 Auto-Retry via Local Adapter: ${proxied}`);
       return await this.reopen(proxied, LIVE.tlsRetryDelayMs);
     } catch (error) {
-      this.log(`❌ Auto-Retry failed: ${describe(error)}`);
+      this.log(`❌ Auto-Retry failed: ${messageOf(error)}`);
       return false;
     }
   }
@@ -536,7 +537,7 @@ export class LivePlaybackController {
       this.log(`🔄 Auto-Retry via Safe Mode: ${target}`);
       return await this.reopen(target, LIVE.safeDecoderRetryDelayMs);
     } catch (error) {
-      this.log(`❌ Safe Mode Fallback failed: ${describe(error)}`);
+      this.log(`❌ Safe Mode Fallback failed: ${messageOf(error)}`);
       return false;
     }
   }
@@ -550,6 +551,3 @@ export class LivePlaybackController {
   }
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}

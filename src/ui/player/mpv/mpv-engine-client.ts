@@ -11,6 +11,7 @@ import {
   type TrackKind,
 } from '../../../shared/player/engine-types';
 import type { SubtitleLook } from '../../../shared/player/subtitle-look';
+import { messageOf } from '../../../shared/error-message';
 
 /** The host's player service as the page calls it. */
 export type PlayerHost = Remote<PlayerApi>;
@@ -55,7 +56,7 @@ export class MpvEngineClient {
       return id;
     });
     this.ready.catch((error: unknown) => {
-      this.closedReason ??= error instanceof Error ? error.message : String(error);
+      this.closedReason ??= messageOf(error);
     });
   }
 

@@ -12,6 +12,7 @@ import {
   REOPEN_AFTER_ERROR_MS,
   REOPEN_AFTER_FAILED_REOPEN_MS,
 } from './multiview-constants';
+import { messageOf } from '../../../shared/error-message';
 
 export const MULTI_SCREEN_CELLS = 3;
 
@@ -115,7 +116,7 @@ export class MultiScreenState {
       await player.open(url);
       this.settleIfPlaying(index, player);
     } catch (error) {
-      this.deps.log(`❌ [MultiScreen] Error abriendo celda ${index}: ${error instanceof Error ? error.message : String(error)}`);
+      this.deps.log(`❌ [MultiScreen] Error abriendo celda ${index}: ${messageOf(error)}`);
       this.scheduleReopen(index, REOPEN_AFTER_ERROR_MS);
     }
   }
@@ -228,7 +229,7 @@ export class MultiScreenState {
       await player.open(url);
       this.settleIfPlaying(index, player);
     } catch (error) {
-      this.deps.log(`❌ [MultiScreen] Reopen celda ${index} falló: ${error instanceof Error ? error.message : String(error)}`);
+      this.deps.log(`❌ [MultiScreen] Reopen celda ${index} falló: ${messageOf(error)}`);
       this.scheduleReopen(index, REOPEN_AFTER_FAILED_REOPEN_MS);
     }
   }

@@ -2,6 +2,7 @@ import type { CatalogueEntry } from '../../../shared/models/catalogue-entry';
 import type { ChannelHub } from '../../../shared/platform/method-channel';
 import type { PlayerTimers } from '../player-timers';
 import type { WrapStreamUrl } from '../stream-url-wrapper';
+import { messageOf } from '../../../shared/error-message';
 
 /** What the cells of both multi-views work with. */
 export interface MultiviewDeps {
@@ -33,7 +34,7 @@ export async function wrappedOrNone(wrap: WrapStreamUrl, url: string, log: (line
   try {
     return await wrap(url);
   } catch (error) {
-    log(`⚠️ [MultiView] Sin dirección para la celda: ${error instanceof Error ? error.message : String(error)}`);
+    log(`⚠️ [MultiView] Sin dirección para la celda: ${messageOf(error)}`);
     return null;
   }
 }

@@ -15,6 +15,7 @@ import {
   TRANSITION_DELAY_MS,
 } from './native-video-protocol';
 import { PlatformChannels } from '../../../shared/platform-channels';
+import { messageOf } from '../../../shared/error-message';
 
 /** What the TV player draws. */
 export interface EmbeddedPlayerView {
@@ -139,7 +140,7 @@ export class EmbeddedPlayerController {
     try {
       answer = await this.factory().invokeMethod(TexturePlayerMethods.create, { url, ...PREVIEW_BUFFERS });
     } catch (error) {
-      this.deps.log(`⚠️ Error creando texture player: ${error instanceof Error ? error.message : String(error)} — fallback a platform view`);
+      this.deps.log(`⚠️ Error creando texture player: ${messageOf(error)} — fallback a platform view`);
       if (this.shown) this.useViewFallback();
       return;
     }

@@ -12,6 +12,7 @@ import {
   readTextureAnswer,
   TexturePlayerMethods,
 } from './native-video-protocol';
+import { messageOf } from '../../../shared/error-message';
 
 /** What the phone player draws. */
 export interface MobilePlayerView {
@@ -124,7 +125,7 @@ export class MobilePlayerController {
     try {
       answer = await this.factory().invokeMethod(TexturePlayerMethods.createMobile, { url, fullscreen: sentFullscreen });
     } catch (error) {
-      this.deps.log(`⚠️ Error creando texture player mobile: ${error instanceof Error ? error.message : String(error)} — fallback a platform view`);
+      this.deps.log(`⚠️ Error creando texture player mobile: ${messageOf(error)} — fallback a platform view`);
       if (this.shown) this.useViewFallback();
       return;
     }

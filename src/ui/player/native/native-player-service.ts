@@ -9,6 +9,7 @@ import {
   type NativeLaunchRequest,
   type NextEpisodeAnswer,
 } from '../../../shared/player/native-player-protocol';
+import { messageOf } from '../../../shared/error-message';
 
 export type ProgressListener = (position: number, duration: number) => void;
 export type CloseListener = (position: number, duration: number, streamId: string | null, title: string | null) => void;
@@ -117,7 +118,7 @@ export class NativePlayerService {
       answer = await this.deps.channel.invokeMethod(NativePlayerMethods.launch, request);
     } catch (error) {
       if (!isPlatformError(error)) throw error;
-      log(`Error launching native player: ${error instanceof Error ? error.message : String(error)}`);
+      log(`Error launching native player: ${messageOf(error)}`);
       answer = false;
     } finally {
       // After the answer: a player this launch replaced reported its close to the old listeners.

@@ -5,6 +5,7 @@ import { delay, realTimers, TimeoutError, withTimeout, type PlayerTimers, type T
 import { PlayingBackends } from '../playing-backends';
 import { PlatformVideoController, type PlatformVideoDeps } from './platform-video-controller';
 import { SystemVideoView } from './system-video-view';
+import { messageOf } from '../../../shared/error-message';
 
 export interface SystemPlayerDeps extends PlatformVideoDeps {
   timers?: PlayerTimers;
@@ -93,7 +94,7 @@ export class SystemPlayerBackend implements PlayerBackend {
       }
       log('▶️ VideoPlayer: Playback started successfully');
     } catch (error) {
-      log(`❌ VideoPlayer: Initialization/playback failed: ${error instanceof Error ? error.message : String(error)}`);
+      log(`❌ VideoPlayer: Initialization/playback failed: ${messageOf(error)}`);
       log('🔄 This video will be retried with software decoding...');
       if (this.controller === controller) this.dropController();
       throw error;

@@ -1,6 +1,7 @@
 import type { PlayerBackend } from '../player-backend';
 import { delay, type PlayerTimers, type TimerHandle } from '../player-timers';
 import { VIDEO_PLAYER } from './video-player-constants';
+import { messageOf } from '../../../shared/error-message';
 
 /**
  * Every 10 s, looks whether a live stream still moves: three looks at one position while it
@@ -65,7 +66,7 @@ export class LiveStreamWatchdog {
         await backend.seek(d - VIDEO_PLAYER.liveEdgeBackoffMs);
       }
     } catch (error) {
-      this.log(`❌ Watchdog error: ${error instanceof Error ? error.message : String(error)}`);
+      this.log(`❌ Watchdog error: ${messageOf(error)}`);
     }
   }
 }

@@ -1,5 +1,5 @@
 import type { PlayerBackend } from '../player-backend';
-import { messageOf } from './error-message';
+import { messageOf } from '../../../shared/error-message';
 import { isSelectableVideoTrack, pickQualityTrack } from './track-rules';
 import type { PlayerPreferences } from './video-player-deps';
 

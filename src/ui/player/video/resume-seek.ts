@@ -1,6 +1,7 @@
 import type { PlayerBackend } from '../player-backend';
 import { delay, type PlayerTimers } from '../player-timers';
 import { VIDEO_PLAYER } from './video-player-constants';
+import { messageOf } from '../../../shared/error-message';
 
 export interface ResumeSeekDeps {
   timers: PlayerTimers;
@@ -40,7 +41,7 @@ async function verify(targetMs: number, seeksAtStart: number, deps: ResumeSeekDe
     try {
       await backend.seek(targetMs);
     } catch (error) {
-      log(`❌ Error al hacer seek (intento ${attempt}): ${error instanceof Error ? error.message : String(error)}`);
+      log(`❌ Error al hacer seek (intento ${attempt}): ${messageOf(error)}`);
     }
     await delay(timers, VIDEO_PLAYER.resumeSeekCheckMs);
     const now = deps.backend();

@@ -1,6 +1,6 @@
 import { readSubtitleLook } from '../subtitle-look-reader';
 import type { PlayerBackend } from '../player-backend';
-import { messageOf } from './error-message';
+import { messageOf } from '../../../shared/error-message';
 import type { PlayerPreferences } from './video-player-deps';
 
 /** Before the open: the volume and the subtitle look of the settings; either may fail alone. */

@@ -7,7 +7,7 @@ import { realTimers, withTimeout, type PlayerTimers } from '../player-timers';
 import { CompletionWatch } from './completion-watch';
 import { ConnectionMonitor } from './connection-monitor';
 import { episodeAfter, isSameEpisode } from './episode-sequence';
-import { messageOf } from './error-message';
+import { messageOf } from '../../../shared/error-message';
 import { LiveStreamWatchdog } from './live-stream-watchdog';
 import { PeriodicHistorySave } from './periodic-history-save';
 import { applyQualityPreference } from './quality-preference';

@@ -3,6 +3,7 @@ import { historyStreamId } from '../../../shared/models/history-entry';
 import type { JsonMap } from '../../../shared/models/json-fields';
 import { isUnassignedId } from '../../../shared/models/record-id';
 import { CATCHUP_PATH } from '../../../shared/player/stream-urls';
+import { messageOf } from '../../../shared/error-message';
 
 /** The panel's history as the player writes it (the bridge's `host.history`). */
 export interface HistoryWrites {
@@ -127,7 +128,7 @@ export class WatchHistoryWriter {
       }
       await this.saveLocalProgress(item, snapshot.positionMs, snapshot.durationMs);
     } catch (error) {
-      log(`Error saving history: ${error instanceof Error ? error.message : String(error)}`);
+      log(`Error saving history: ${messageOf(error)}`);
     }
   }
 
@@ -140,7 +141,7 @@ export class WatchHistoryWriter {
     try {
       await this.deps.localProgress.saveLocalProgress(item.id, item.watchedMilliseconds, item.totalMilliseconds);
     } catch (error) {
-      this.deps.log(`Error saving local progress: ${error instanceof Error ? error.message : String(error)}`);
+      this.deps.log(`Error saving local progress: ${messageOf(error)}`);
     }
   }
 }

@@ -195,7 +195,12 @@ export function CategoryBrowseScreen(args: CategoryBrowseArgs) {
     if (!(await checkAccess(item.group, { categoryName: item.group, contentType: item.contentType })) || !attached.current) return;
     if (onItemTap) return onItemTap(item);
     const { isFavorite: _, ...entry } = item;
-    const detail = item.contentType === 'series' ? launchRoute('series-detail-mobile', { item: entry, title: item.name }) : null;
+    const detail =
+      item.contentType === 'series'
+        ? launchRoute('series-detail-mobile', { item: entry, title: item.name })
+        : item.contentType === 'movie'
+          ? launchRoute('movie-detail-mobile', { item: entry })
+          : null;
     void navigator.push(detail ?? titlePageRoute(item.name));
   };
 

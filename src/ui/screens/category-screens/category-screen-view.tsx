@@ -18,16 +18,13 @@ import { isBackKey } from '../../focus/key-ids';
 import { useFocusableLeaf } from '../../focus/use-focusable-leaf';
 import { useNotifierValue } from '../../focus/value-notifier';
 import { useLocalizations } from '../../l10n/localizations-context';
-import type { AppRoute } from '../../navigation/app-route';
 import { useNavigator } from '../../navigation/route-context';
-import { launchRoute } from '../../player/launch-routes';
-import { seriesSummaryFromChannel } from '../../../shared/models/stream-ids';
 import { useScreenScope } from '../../screen-lifecycle/use-screen-scope';
 import { AppColors, accentWithOpacity } from '../../theme/app-theme';
 import { CategoryColumn, CategoryColumnFocus } from './category-column';
 import { NEAR_END_PX } from './category-screen-constants';
 import { CategoryScreenState, type TitleKind } from './category-screen-state';
-import { titlePlaceholderRoute } from './title-placeholder-page';
+import { titleDetailRoute } from './title-detail-route';
 import { showSortDialog } from './tv/sort-dialog';
 
 const LOCK = 0xe3ae;
@@ -67,15 +64,6 @@ export interface CategoryScreenProps {
 
 const GRID_PADDING = 48;
 
-/** A title's detail screen where one is registered, else the plain page with its name. */
-function detailRoute(variant: CategoryScreenLook['variant'], kind: TitleKind, entry: CatalogueEntry): AppRoute<unknown> {
-  const detail =
-    kind === 'series'
-      ? launchRoute('series-detail-tv', { series: seriesSummaryFromChannel(entry) })
-      : launchRoute(variant === 'tv' ? 'movie-detail-tv' : 'movie-detail-desktop', { item: entry });
-  return detail ?? titlePlaceholderRoute(entry);
-}
-
 /** A category screen or browser: the column of categories beside the current category's grid. */
 export function CategoryScreenView({ look, kind, playlistId, category, onClose, takeFocusOnArrival = true }: CategoryScreenProps) {
   const bridge = useHost();
@@ -95,7 +83,7 @@ export function CategoryScreenView({ look, kind, playlistId, category, onClose, 
         withRecent: look.variant === 'tv',
         askPin: async () => typeof (await navigator.push(parentalPinRoute(l10n.translate('enter_pin')))) === 'string',
         checkAccess: (entry) => checkAccess(entry.xtreamCategoryId, { categoryName: entry.group, contentType: kind }),
-        openTitle: (entry) => void navigator.push(detailRoute(look.variant, kind, entry)),
+        openTitle: (entry) => void navigator.push(titleDetailRoute(look.variant, kind, entry)),
         log: (line) => pageLog(line),
       }),
   );

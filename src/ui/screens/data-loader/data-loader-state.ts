@@ -16,6 +16,7 @@ import {
   type LoaderSection,
 } from './data-loader-constants';
 import type { ProgressAnimation } from './progress-animation';
+import { messageOf } from '../../../shared/error-message';
 
 type PageHost = HostBridge['host'];
 
@@ -508,7 +509,7 @@ export class DataLoaderState {
     }
     log('💥 Error en _loadAllData: ', error);
     await this.checkCachedData();
-    this.repaint({ errorMessage: error instanceof Error ? error.message : String(error) });
+    this.repaint({ errorMessage: messageOf(error) });
     return false;
   }
 

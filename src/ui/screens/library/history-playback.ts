@@ -6,6 +6,7 @@ import { integerOf } from '../../../shared/history/series-name-match';
 import { nativeLabels } from '../../player/native/native-player-labels';
 import type { NativePlayerService } from '../../player/native/native-player-service';
 import type { HistoryNotice } from './history-screen-state';
+import { messageOf } from '../../../shared/error-message';
 
 export interface HistoryPlaybackDeps {
   localizations: AppLocalizations;
@@ -114,7 +115,7 @@ export class HistoryPlayback {
         seriesId: entry.seriesId,
       });
     } catch (error) {
-      this.deps.log(`⚠️ [History] Error guardando progreso al cerrar: ${error instanceof Error ? error.message : String(error)}`);
+      this.deps.log(`⚠️ [History] Error guardando progreso al cerrar: ${messageOf(error)}`);
     } finally {
       if (this.deps.isAttached()) this.deps.afterNativeClose();
     }

@@ -3,6 +3,7 @@ import type { HistoryEntry } from '../../../shared/models/history-entry';
 import { ValueNotifier } from '../../focus/value-notifier';
 import { CLEAR_ALL_MAX_ROUNDS, HISTORY_DAYS, HISTORY_PAGE_PHONE, HISTORY_PAGE_TV } from './history-constants';
 import { deriveSections, EMPTY_SECTIONS, selectionKey, shownServerIds, type HistorySections, type SortMode } from './history-sections';
+import { messageOf } from '../../../shared/error-message';
 
 /** What the screen shows; replaced whole on every change. */
 export interface HistoryView {
@@ -53,7 +54,6 @@ const INITIAL: HistoryView = {
   isMobileLayout: false,
 };
 
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
  * The history screen's state: the profile's history split into sections, the favourites
@@ -120,9 +120,9 @@ export class HistoryScreenState {
       if (generation !== this.historyGeneration) return;
       this.applyHistory(list);
     } catch (error) {
-      this.deps.log(`Error al cargar historial: ${errorText(error)}`);
+      this.deps.log(`Error al cargar historial: ${messageOf(error)}`);
       if (generation !== this.historyGeneration) return;
-      this.set({ isLoading: false, errorMessage: errorText(error), entries: [] });
+      this.set({ isLoading: false, errorMessage: messageOf(error), entries: [] });
     }
   }
 
@@ -136,7 +136,7 @@ export class HistoryScreenState {
       const favorites = await this.deps.getFavorites();
       if (generation === this.favoritesGeneration) this.set({ favorites });
     } catch (error) {
-      this.deps.log(`⚠️ [Historial] favoritos: ${errorText(error)}`);
+      this.deps.log(`⚠️ [Historial] favoritos: ${messageOf(error)}`);
     }
   }
 
@@ -182,7 +182,7 @@ export class HistoryScreenState {
       ok = await this.deps.deleteHistoryEntry(entry.id);
     } catch (error) {
       // A session that ended takes the user away; nothing to say here.
-      this.deps.log(`deleteHistoryEntry: ${errorText(error)}`);
+      this.deps.log(`deleteHistoryEntry: ${messageOf(error)}`);
       return;
     }
     if (this.disposed) return;
@@ -205,7 +205,7 @@ export class HistoryScreenState {
       for (const id of shownServerIds(this.state.sections, selectedKeys)) if (await this.deps.deleteHistoryEntry(id)) deleted++;
     } catch (error) {
       this.set({ isDeleting: false });
-      this.deps.notify({ key: 'error_deleting_items', params: { error: errorText(error) }, tone: 'error' });
+      this.deps.notify({ key: 'error_deleting_items', params: { error: messageOf(error) }, tone: 'error' });
       return;
     }
     if (deleted === 0) {
@@ -245,7 +245,7 @@ export class HistoryScreenState {
       }
     } catch (error) {
       this.set({ isDeleting: false });
-      this.deps.notify({ key: 'error_deleting_items', params: { error: errorText(error) }, tone: 'error' });
+      this.deps.notify({ key: 'error_deleting_items', params: { error: messageOf(error) }, tone: 'error' });
       return;
     }
     if (deleted > 0) this.deps.notify({ key: 'history_items_deleted', params: { count: String(deleted) }, tone: 'success' });
@@ -260,7 +260,7 @@ export class HistoryScreenState {
     try {
       return await this.deps.confirm(kind, count);
     } catch (error) {
-      this.deps.log(`⚠️ confirmación: ${errorText(error)}`);
+      this.deps.log(`⚠️ confirmación: ${messageOf(error)}`);
       return false;
     }
   }

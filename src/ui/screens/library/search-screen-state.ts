@@ -2,6 +2,7 @@ import type { CatalogueEntry } from '../../../shared/models/catalogue-entry';
 import type { ContentType } from '../../../shared/models/enums';
 import { searchQueryOf } from '../../../shared/titles/search-query';
 import { ValueNotifier } from '../../focus/value-notifier';
+import { messageOf } from '../../../shared/error-message';
 
 export interface SearchResults {
   movies: CatalogueEntry[];
@@ -105,7 +106,7 @@ export class SearchScreenState {
       this.update({ isSearching: false, results: { movies: movies!, series: series!, live: live! }, visibleRows: this.flavour.revealMs === null ? 3 : 1 });
       this.startReveal(generation);
     } catch (error) {
-      this.deps.log(`⚠️ [Search] ${error instanceof Error ? error.message : String(error)}`);
+      this.deps.log(`⚠️ [Search] ${messageOf(error)}`);
       if (this.current(query, generation)) this.update({ isSearching: false, results: EMPTY });
     }
   }

@@ -2,7 +2,7 @@ import type { HostApi } from '../../../host/bridge/host-api';
 import type { RemoteApi } from '../../../shared/bridge/remote-types';
 import type { CatalogueEntry } from '../../../shared/models/catalogue-entry';
 import { favoriteMatchKey } from '../../../shared/models/favorite-item';
-import type { MovieCastMember, MovieDetailVariant, MovieTmdbDetails } from '../../../shared/models/movie-detail';
+import type { MovieCastMember, MovieDetailVariant, MovieTmdbDetails, TmdbVideo } from '../../../shared/models/movie-detail';
 import type { AppLocalizations } from '../../../shared/l10n/app-localizations';
 import type { SnackBarMessage } from '../../components/snack-bar';
 import { ValueNotifier } from '../../focus/value-notifier';
@@ -10,6 +10,7 @@ import { nativeLabels } from '../../player/native/native-player-labels';
 import type { NativePlayerService } from '../../player/native/native-player-service';
 import type { ParentalGate } from '../../player/launcher/parental-gate';
 import { ScreenScope } from '../../screen-lifecycle/screen-scope';
+import { messageOf } from '../../../shared/error-message';
 
 export type MovieDetailHost = Pick<RemoteApi<HostApi>, 'movieDetail' | 'favorites' | 'shell' | 'preferences'>;
 
@@ -43,6 +44,12 @@ export interface MovieDetailFields {
   favouriteBusy: boolean;
   playLaunching: boolean;
   similar: readonly CatalogueEntry[];
+  /** The stored record's stars (0 none) and plays. */
+  userRating: number;
+  playCount: number;
+  /** TMDB's videos once the details arrived (null before, or when they held no list). */
+  videos: readonly TmdbVideo[] | null;
+  tmdbDetailsLoaded: boolean;
 }
 
 const NOTICE_MS = 4_000;
@@ -51,8 +58,6 @@ const RED = '#D32F2F';
 const DESKTOP_TMDB_DELAY_MS = 300;
 /** The desktop's player texts leave out the failure and loading texts. */
 const DESKTOP_LABELS = ['select_audio', 'select_subtitles', 'playback_speed', 'disable', 'aspect_ratio', 'aspect_fit', 'aspect_fill', 'aspect_stretch', 'aspect_zoom'];
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
  * One movie detail screen's data: the host opens the detail as the state is created (TV
@@ -77,6 +82,7 @@ export class MovieDetailState {
       item, synopsis: item.description, backdropUrl: null, panelBackdropUrl: null, tmdbLoadsInFlight: 0, tmdbIdInUse: null,
       year: null, runtimeMinutes: null, genres: null, cast: null, director: null, tagline: null, certification: null,
       isFavourite: false, favouriteId: null, favouriteBusy: false, playLaunching: false, similar: [],
+      userRating: 0, playCount: 0, videos: null, tmdbDetailsLoaded: false,
     };
     this.scope.attach();
     this.handle = deps.host.movieDetail.openDetail(item, variant);
@@ -89,6 +95,16 @@ export class MovieDetailState {
 
   get shown(): boolean {
     return this.scope.isAttached;
+  }
+
+  /** The host's handle of this detail, for the loads of a layout's own. */
+  get detailHandle(): Promise<number> {
+    return this.handle;
+  }
+
+  /** The user's stars, once the host kept them. */
+  showUserRating(stars: number): void {
+    this.set({ userRating: stars });
   }
 
   private set(patch: Partial<MovieDetailFields>): void {
@@ -134,7 +150,9 @@ export class MovieDetailState {
     try {
       const stored = await this.deps.host.movieDetail.refreshFromDatabase(await this.handle);
       if (!stored) return;
-      this.setItem(stored);
+      const { userRating, playCount, ...facts } = stored;
+      this.setItem(facts);
+      this.set({ userRating, playCount });
       const text = stored.description?.trim() ?? '';
       if (showSynopsis && text !== '' && text !== this.current.synopsis) this.set({ synopsis: text });
     } catch (error) {
@@ -205,7 +223,7 @@ export class MovieDetailState {
     for (const key of ['year', 'runtimeMinutes', 'genres', 'cast', 'director', 'tagline', 'certification'] as const) {
       if (details[key] !== null) (patch as Record<string, unknown>)[key] = details[key];
     }
-    this.set(patch);
+    this.set({ ...patch, videos: details.videos, tmdbDetailsLoaded: true });
   }
 
   private async loadSimilar(tmdbId: number): Promise<void> {

@@ -29,6 +29,7 @@ import { SeriesFavoriteToggle } from './series-favorite-toggle';
 import { CONTINUE_KEY, ContinueCard, EpisodeTile, LoadMoreButton, SeasonRow } from './phone-episodes-tab';
 import { downloadedAddressOf } from '../downloads/download-actions';
 import { nextEpisodeToPlay } from './phone-episode-rules';
+import { messageOf } from '../../../shared/error-message';
 
 // The series page of phones and tablets.
 
@@ -168,7 +169,7 @@ export function MobileSeriesDetailScreen({ item, title }: { item: CatalogueEntry
     const save = async (stars: number) => {
       state.showUserRating(stars);
       await host.seriesDetail.saveUserRating(state.fields.item, stars).catch((error: unknown) => {
-        pageLog(`Error saving rating: ${error instanceof Error ? error.message : String(error)}`);
+        pageLog(`Error saving rating: ${messageOf(error)}`);
         throw error;
       });
     };

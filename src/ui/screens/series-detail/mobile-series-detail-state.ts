@@ -5,6 +5,7 @@ import { seasonsMapSignature, shallowMapEquals } from '../../../shared/models/se
 import { EPISODE_PAGE_SIZE } from './series-detail-constants';
 import { entriesWithProgress, entryRefsOf, type EpisodeTexts } from './series-episodes';
 import { SeriesDetailState, initialBaseFields, type SeriesDetailBaseFields, type SeriesDetailDeps } from './series-detail-state';
+import { messageOf } from '../../../shared/error-message';
 
 /** The tabs of the phone's page. */
 export const SERIES_TABS = { episodes: 0, information: 1, similar: 2 } as const;
@@ -146,7 +147,7 @@ export class MobileSeriesDetailState extends SeriesDetailState<MobileSeriesDetai
       if (!answer.episodes) return this.stopEpisodeLoading();
       this.installEpisodes(answer.episodes, answer.providerKey);
     } catch (error) {
-      this.log(`Error loading episodes: ${error instanceof Error ? error.message : String(error)}`);
+      this.log(`Error loading episodes: ${messageOf(error)}`);
       this.stopEpisodeLoading();
     }
   }
@@ -240,7 +241,7 @@ export class MobileSeriesDetailState extends SeriesDetailState<MobileSeriesDetai
       this.set({ tmdbEpisodeInfo: next });
       this.log(`Información de TMDB cargada para ${entries.length} episodios de T${season}`);
     } catch (error) {
-      this.log(`Error cargando info de TMDB para temporada ${season}: ${error instanceof Error ? error.message : String(error)}`);
+      this.log(`Error cargando info de TMDB para temporada ${season}: ${messageOf(error)}`);
     }
   }
 

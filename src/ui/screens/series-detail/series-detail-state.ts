@@ -5,6 +5,7 @@ import { pageLog } from '../../bridge/page-log';
 import { ValueNotifier } from '../../focus/value-notifier';
 import { ScreenScope } from '../../screen-lifecycle/screen-scope';
 import { SERIES_DETAIL_TIMINGS, type SeriesDetailTimings } from './series-detail-constants';
+import { messageOf } from '../../../shared/error-message';
 
 export type SeriesDetailHost = Pick<RemoteApi<HostApi>, 'seriesDetail' | 'favorites' | 'tmdb' | 'tmdbCache'>;
 
@@ -122,7 +123,7 @@ export abstract class SeriesDetailState<F extends SeriesDetailBaseFields> {
 
   /** A failure of a step that answers nothing to its caller. */
   protected failed(what: string): (error: unknown) => void {
-    return (error) => this.log(`${what}${error instanceof Error ? error.message : String(error)}`);
+    return (error) => this.log(`${what}${messageOf(error)}`);
   }
 
   // TMDB details

@@ -2,6 +2,7 @@ import type { HostApi } from '../../../host/bridge/host-api';
 import type { RemoteApi } from '../../../shared/bridge/remote-types';
 import { ValueNotifier } from '../../focus/value-notifier';
 import type { SeriesDetailBaseFields } from './series-detail-state';
+import { messageOf } from '../../../shared/error-message';
 
 export interface FavoriteToggleDeps {
   host: Pick<RemoteApi<HostApi>, 'favorites' | 'shell'>;
@@ -63,7 +64,7 @@ export class SeriesFavoriteToggle {
       }
       await state.checkFavorite(this.deps.name);
     } catch (error) {
-      const text = error instanceof Error ? error.message : String(error);
+      const text = messageOf(error);
       this.deps.log(`Error toggle favorite: ${text}`);
       if (state.shown) {
         state.showFavorite(isFavorite, favoriteId);

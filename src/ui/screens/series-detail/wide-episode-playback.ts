@@ -20,6 +20,7 @@ import {
   tvHistoryPosition,
 } from './episode-playback';
 import type { WideSeriesDetailFields, WideSeriesDetailState } from './wide-series-detail-state';
+import { messageOf } from '../../../shared/error-message';
 
 export type EpisodePlaybackHost = Pick<RemoteApi<HostApi>, 'seriesDetail' | 'history' | 'preferences' | 'privacy'>;
 
@@ -121,7 +122,7 @@ export class WideEpisodePlayback {
     try {
       launched = await this.launch(episode);
     } catch (error) {
-      this.deps.log(`⚠️ Error en _playEpisode: ${error instanceof Error ? error.message : String(error)}`);
+      this.deps.log(`⚠️ Error en _playEpisode: ${messageOf(error)}`);
     }
     if (!launched) {
       this.launchedEpisode = null;
@@ -198,7 +199,7 @@ export class WideEpisodePlayback {
     // Without the announcement the episode still plays; only its history is not written.
     await host.seriesDetail
       .expectEpisodeLaunch({ variant, seriesId, launchUrl: url, tag, episodes: launchRefsOf(fields.seasons) })
-      .catch((error: unknown) => log(`⚠️ Error guardando posición final: ${error instanceof Error ? error.message : String(error)}`));
+      .catch((error: unknown) => log(`⚠️ Error guardando posición final: ${messageOf(error)}`));
     const ok = await this.deps.player.launchNativePlayer(url, episode.title, labels, options);
     if (ok) await hasClosed;
     return ok;
@@ -217,7 +218,7 @@ export class WideEpisodePlayback {
       host.history.getHistory(HISTORY_DAYS, HISTORY_PAGE, 'series').then(
         (rows) => rows.map((r) => HistoryEntry.fromJson(r)),
         (error: unknown) => {
-          log(`⚠️ Error al obtener posición del historial: ${error instanceof Error ? error.message : String(error)}`);
+          log(`⚠️ Error al obtener posición del historial: ${messageOf(error)}`);
           return [] as HistoryEntry[];
         },
       );

@@ -4,6 +4,7 @@ import { seriesIdOfContainer } from '../../../shared/models/stream-ids';
 import { TmdbTitleMatcher } from '../../../shared/tmdb/tmdb-title-matcher';
 import { hasEpisodes, progressRefsOf, seasonWithTexts, seasonsWithProgress, type EpisodeTexts } from './series-episodes';
 import { SeriesDetailState, initialBaseFields, type SeriesDetailBaseFields, type SeriesDetailDeps } from './series-detail-state';
+import { messageOf } from '../../../shared/error-message';
 
 /** What the TV and desktop details show. */
 export interface WideSeriesDetailFields extends SeriesDetailBaseFields {
@@ -133,7 +134,7 @@ export abstract class WideSeriesDetailState<F extends WideSeriesDetailFields> ex
       void this.episodeInfoAfterDelay(this.current.selectedSeasonIndex);
       this.progressStart();
     } catch (error) {
-      this.log(`Error loading Xtream episodes: ${error instanceof Error ? error.message : String(error)}`);
+      this.log(`Error loading Xtream episodes: ${messageOf(error)}`);
       this.setWide({ isLoadingEpisodes: false });
     }
   }
@@ -242,7 +243,7 @@ export abstract class WideSeriesDetailState<F extends WideSeriesDetailFields> ex
       if (texts.size > 0) this.episodeTextsBySeason.set(number, texts);
       this.mergeTexts(number, index, texts);
     } catch (error) {
-      this.log(`Error cargando información de TMDB para temporada ${number}: ${error instanceof Error ? error.message : String(error)}`);
+      this.log(`Error cargando información de TMDB para temporada ${number}: ${messageOf(error)}`);
     } finally {
       this.endSeasonFetch(number);
     }

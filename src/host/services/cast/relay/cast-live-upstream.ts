@@ -12,6 +12,7 @@ import type { CastProxyStats } from './cast-proxy-stats';
 import { findTsSyncOffset, quoteSnippet, sniffPayloadKind } from './payload-sniff';
 import { isTimeout, RelayUpstreamClient } from './relay-upstream-client';
 import { chunksUntilSilence } from './upstream-body';
+import { messageOf } from '../../../../shared/error-message';
 
 /** What a live reader shares with its relay. */
 export interface LiveRelayContext {
@@ -144,7 +145,7 @@ export class CastLiveUpstream {
         } catch (error) {
           if (this.shouldStop()) break;
           reason = error instanceof AttemptFailure ? error.reason : isTimeout(error) ? 'timeout' : 'error';
-          this.cast(`${error instanceof Error ? error.message : String(error)} — reconectando`);
+          this.cast(`${messageOf(error)} — reconectando`);
         }
         if (reason !== null) stats.lastUpstreamFailure = reason;
         failures += 1;

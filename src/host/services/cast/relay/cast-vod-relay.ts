@@ -8,6 +8,7 @@ import type { CastStreamRegistration } from './cast-registration';
 import { addCorsHeaders, headerValue, setVodMediaHeaders } from './relay-headers';
 import { isTimeout, type RelayUpstreamClient, type UpstreamAnswer } from './relay-upstream-client';
 import { ReplyWriter } from './reply-writer';
+import { messageOf } from '../../../../shared/error-message';
 
 export interface VodRelayContext {
   client: RelayUpstreamClient;
@@ -128,7 +129,7 @@ export class CastVodRelay {
       if (size !== null) res.setHeader('content-length', size);
       diagnostics.log(`📡 [CastProxy] VOD HEAD → HTTP ${answer.status}, ${size !== null ? `${size} bytes` : 'tamaño desconocido'}`);
     } catch (error) {
-      diagnostics.log(`📡 [CastProxy] VOD HEAD: el panel no respondió (${error instanceof Error ? error.message : String(error)})`);
+      diagnostics.log(`📡 [CastProxy] VOD HEAD: el panel no respondió (${messageOf(error)})`);
       if (!res.headersSent) res.statusCode = 502;
     }
     if (!res.destroyed) res.end();

@@ -7,14 +7,8 @@ import type { CatalogueQueries } from './catalogue-queries';
 import type { GroupCategoryCount } from './catalogue-store';
 import type { PoolReads } from './pool-reads';
 import { NO_CATEGORY_GROUP } from '../database-constants';
+import { isAdultCategoryName } from '../../../../shared/titles/title-utilities';
 
-// Stricter than the adult test of recently added: the movie category list also drops "sexual".
-const ADULT_CATEGORY_WORDS = ['adult', 'xxx', '+18', '18+', 'for adults', 'erótica', 'erotica', 'erotic', 'sexy', 'sexual', 'porn', 'porno'];
-
-const isAdultCategory = (group: string) => {
-  const lower = group.toLowerCase();
-  return ADULT_CATEGORY_WORDS.some((w) => lower.includes(w));
-};
 
 /** Counts per group, parallel loads of several categories, the category table and the rating map. */
 export class CatalogueAggregates {
@@ -97,7 +91,7 @@ export class CatalogueAggregates {
   /** Movies per group, adult-named and hidden categories removed. */
   async getMovieCategoryCountsWithoutAdult(playlistId: number | null = null): Promise<Map<string, number>> {
     const counts = await this.getShownGroupCounts('movie', playlistId);
-    for (const group of [...counts.keys()]) if (isAdultCategory(group)) counts.delete(group);
+    for (const group of [...counts.keys()]) if (isAdultCategoryName(group)) counts.delete(group);
     return counts;
   }
 

@@ -1,7 +1,7 @@
 import { Channel } from '../../../../shared/models/channel';
 import { ContentTypes, type ContentType } from '../../../../shared/models/enums';
 import { eitherFilter, filterBlockedContent, type HiddenCategoryFilter } from '../../../../shared/models/hidden-category-filter';
-import { extractReleaseYear, isAdultGroupName } from '../../../../shared/titles/title-utilities';
+import { extractReleaseYear, isAdultCategoryName } from '../../../../shared/titles/title-utilities';
 import {
   COLLECTION_MOVIES_LIMIT,
   LIVE_BY_NAMES_LIMIT,
@@ -174,7 +174,7 @@ export class CatalogueQueries {
       limit,
       limit * RECENTLY_ADDED_READ_FACTOR,
       (offset, count) => store.recentlyAdded(type, playlistId, offset, count, locked?.without),
-      (rows) => filterBlockedContent(rows, hidden).filter((item) => !isAdultGroupName(item.group)),
+      (rows) => filterBlockedContent(rows, hidden).filter((item) => !isAdultCategoryName(item.group)),
     );
   }
 

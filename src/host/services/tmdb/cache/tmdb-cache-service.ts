@@ -219,6 +219,10 @@ export class TmdbCacheService {
     return this.logoUrls.get(key) ?? null;
   }
 
+  getPosterUrl(key: string): string | null {
+    return this.posterUrls.get(key) ?? null;
+  }
+
   posterState(key: string): boolean | null {
     return this.posterLoaded.get(key) ?? null;
   }

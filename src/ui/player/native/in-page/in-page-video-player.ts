@@ -4,6 +4,7 @@ import { delay, type PlayerTimers } from '../../player-timers';
 import type { PlatformVideoController } from '../../system/platform-video-controller';
 import type { SystemPlayerBackend } from '../../system/system-player-backend';
 import { PlayerEvents, PlayerMethods, type PlayerBuffers } from '../native-video-protocol';
+import { messageOf } from '../../../../shared/error-message';
 
 /** Waits before each reopen of a stream that failed; after the last the player gives up. */
 export const REOPEN_DELAYS_MS = [1_000, 2_000, 4_000] as const;
@@ -153,7 +154,7 @@ export class InPageVideoPlayer {
       await this.afterOpen();
       return true;
     } catch (error) {
-      this.deps.log(`⚠️ [NativeVideo] switchChannel falló: ${error instanceof Error ? error.message : String(error)}`);
+      this.deps.log(`⚠️ [NativeVideo] switchChannel falló: ${messageOf(error)}`);
       return false;
     }
   }
@@ -176,7 +177,7 @@ export class InPageVideoPlayer {
           return;
         } catch (error) {
           if (!current()) return;
-          this.deps.log(`⚠️ [NativeVideo] Apertura ${attempt + 1} falló: ${error instanceof Error ? error.message : String(error)}`);
+          this.deps.log(`⚠️ [NativeVideo] Apertura ${attempt + 1} falló: ${messageOf(error)}`);
           const wait = REOPEN_DELAYS_MS[attempt];
           if (wait === undefined) {
             this.failed = true;
@@ -206,7 +207,7 @@ export class InPageVideoPlayer {
     try {
       await this.deps.backend.seek(seek);
     } catch (error) {
-      this.deps.log(`⚠️ [NativeVideo] seekTo falló: ${error instanceof Error ? error.message : String(error)}`);
+      this.deps.log(`⚠️ [NativeVideo] seekTo falló: ${messageOf(error)}`);
       await this.deps.backend.open(this.url);
     }
   }

@@ -1,0 +1,157 @@
+import { useEffect, useState } from 'react';
+import type { CatalogueEntry } from '../../../src/shared/models/catalogue-entry';
+import type { SeriesSummary } from '../../../src/shared/models/series-info';
+import { isJsonObject } from '../../../src/shared/models/json-fields';
+import { AppFrame } from '../../../src/ui/app/app-frame';
+import { useHost } from '../../../src/ui/bridge/host-context';
+import { useTvUiScale } from '../../../src/ui/components/detail/tv-ui-scale';
+import { FeaturedCarousel } from '../../../src/ui/components/hero/featured-carousel';
+import { MovieHeroPanel } from '../../../src/ui/components/hero/movie-hero-panel';
+import { SeriesHeroPanel } from '../../../src/ui/components/hero/series-hero-panel';
+import { useLocalizations } from '../../../src/ui/l10n/localizations-context';
+import { AppNavigator } from '../../../src/ui/navigation/app-navigator';
+import { pageRoute } from '../../../src/ui/navigation/app-route';
+import { useNavigator } from '../../../src/ui/navigation/route-context';
+import { TVNavigationService } from '../../../src/ui/navigation/tv-navigation-service';
+import { christmasThemeEnabled } from '../../../src/ui/theme/seasonal-decoration';
+import { movieDetailRoute } from '../../../src/ui/screens/movie-detail/movie-detail-routes';
+import { windowsSeriesDetailRoute } from '../../../src/ui/screens/series-detail/windows-series-detail-screen';
+import { useCatalogue } from './showcase-catalogue';
+import { useShowcaseLog } from './showcase-log';
+
+// The desktop hero panels over the demo TMDB's trending titles of the week (its backdrops),
+// picked with "&scene=": "movie-panel", "series-panel"; "&count=" the number of slides (4),
+// "&own=1" makes the first slide one without a TMDB id (its own picture as backdrop); and the
+// featured carousel, "carousel" (portrait or landscape by the window), whose slides are those
+// titles followed by "&stored=" films of the stored catalogue (the provider's own art), with
+// "&unknown=1" under names TMDB does not know; "&festive=1" turns the seasonal decoration on;
+// "&section=" places the panels in that shell section, which `window.showSection(id)` makes current.
+
+const params = new URLSearchParams(location.search);
+const count = Number(params.get('count') ?? '4');
+const ownFirst = params.get('own') === '1';
+const stored = Number(params.get('stored') ?? '0');
+const unknownNames = params.get('unknown') === '1';
+const section = params.get('section') ?? undefined;
+
+interface Trending {
+  items: CatalogueEntry[];
+  ids: ReadonlySet<number>;
+}
+
+function entryOf(result: Record<string, unknown>, movie: boolean, index: number, imageBase: string): CatalogueEntry {
+  const own = ownFirst && index === 0;
+  return {
+    id: index + 1,
+    name: String(result.title ?? result.name ?? ''),
+    url: `http://127.0.0.1/${movie ? 'movie' : 'series'}/demo/demo/${Number(result.id)}.mp4`,
+    logo: typeof result.poster_path === 'string' ? `${imageBase}/t/p/w500${result.poster_path}` : null,
+    group: 'Tendencias',
+    xtreamCategoryId: null,
+    tvgId: null,
+    playlistId: 1,
+    contentType: movie ? 'movie' : 'series',
+    rating: typeof result.vote_average === 'number' ? result.vote_average : 0,
+    description: typeof result.overview === 'string' ? result.overview : null,
+    tmdbId: own ? null : Number(result.id),
+  };
+}
+
+/** The week's trending titles of a kind as catalogue items. */
+function useTrending(movie: boolean): Trending | null {
+  const { host } = useHost();
+  const [trending, setTrending] = useState<Trending | null>(null);
+  useEffect(() => {
+    void Promise.all([host.tmdb.trendingWeek(movie ? 'movie' : 'tv'), host.tmdb.imageBaseUrl()]).then(([list, base]) => {
+      const results = list.filter(isJsonObject).slice(0, count);
+      const items = results.map((r, i) => entryOf(r, movie, i, base));
+      setTrending({ items, ids: new Set(items.flatMap((i) => (i.tmdbId === null ? [] : [i.tmdbId]))) });
+    });
+  }, [host, movie]);
+  return trending;
+}
+
+const seriesOf = (item: CatalogueEntry): SeriesSummary => ({
+  name: item.name, cover: item.logo, rating: item.rating, plot: item.description, seasons: [], tmdbId: item.tmdbId, seriesId: null,
+});
+
+function MoviePanelScene() {
+  const navigator = useNavigator();
+  const log = useShowcaseLog();
+  const trending = useTrending(true);
+  return (
+    <div data-testid="movie-panel-scene" style={{ position: 'fixed', inset: 0, background: '#0B0B0F', overflow: 'auto' }}>
+      {trending ? (
+        <MovieHeroPanel
+          items={trending.items}
+          trendingIds={trending.ids}
+          {...(section ? { sectionId: section } : {})}
+          onPlay={(item) => {
+            log.add(`play ${item.name}`);
+            void navigator.push(movieDetailRoute(item, 'desktop'));
+          }}
+        />
+      ) : null}
+      {log.view}
+    </div>
+  );
+}
+
+function SeriesPanelScene() {
+  const navigator = useNavigator();
+  const scale = useTvUiScale();
+  const log = useShowcaseLog();
+  const trending = useTrending(false);
+  const series = trending?.items.map(seriesOf) ?? [];
+  return (
+    <div data-testid="series-panel-scene" style={{ position: 'fixed', inset: 0, background: '#0B0B0F', overflow: 'auto' }}>
+      {trending ? (
+        <SeriesHeroPanel
+          items={series}
+          trendingIds={trending.ids}
+          scale={scale}
+          onOpen={(s) => {
+            log.add(`open ${s.name}`);
+            void navigator.push(windowsSeriesDetailRoute(s));
+          }}
+        />
+      ) : null}
+      {log.view}
+    </div>
+  );
+}
+
+function CarouselScene() {
+  const log = useShowcaseLog();
+  const trending = useTrending(true);
+  const catalogue = useCatalogue('movie', stored);
+  if (!trending || catalogue.length < stored) return <div />;
+  return (
+    <div data-testid="carousel-scene" style={{ position: 'fixed', inset: 0, background: '#1A1A1A', overflow: 'auto' }}>
+      <FeaturedCarousel items={[...trending.items, ...catalogue.map((c, i) => (unknownNames ? { ...c, name: `Qwzx Inexistente ${i + 1}` } : c))]} isMovie onItemTap={(item) => log.add(`tap ${item.name}`)} />
+      {log.view}
+    </div>
+  );
+}
+
+const SCENES: Record<string, () => React.JSX.Element> = {
+  'movie-panel': MoviePanelScene,
+  'series-panel': SeriesPanelScene,
+  carousel: CarouselScene,
+};
+
+export function HeroShowcase() {
+  const localizations = useLocalizations();
+  const Scene = SCENES[params.get('scene') ?? ''] ?? MoviePanelScene;
+  const [navigator] = useState(() => new AppNavigator([pageRoute(() => <Scene />, { name: 'hero' })]));
+  useEffect(() => {
+    if (params.get('festive') === '1') christmasThemeEnabled.value = true;
+    (window as unknown as { showSection?: (id: string) => void }).showSection = (id) => TVNavigationService.instance.navigateTo(id);
+    return () => navigator.dispose();
+  }, [navigator]);
+  return (
+    <div data-testid="hero-showcase" style={{ position: 'fixed', inset: 0 }}>
+      <AppFrame navigator={navigator} localizations={localizations} />
+    </div>
+  );
+}

@@ -1,0 +1,91 @@
+import { catalogueEntryOf, type CatalogueEntry } from '../../../shared/models/catalogue-entry';
+import type { Channel } from '../../../shared/models/channel';
+import { historyStreamId } from '../../../shared/models/history-entry';
+import { isAdultCategoryName } from '../../../shared/titles/title-utilities';
+import type { DatabaseService } from '../database/database-service';
+import { HOME_ROW_ITEMS, MAX_HOME_ROWS } from './catalogue-browse-constants';
+
+export type HomeKind = 'movie' | 'series';
+
+export interface HomeRow {
+  category: string;
+  items: CatalogueEntry[];
+}
+
+/** What the home knows of a continue-watching entry it opens. */
+export interface HomeHistoryEntry {
+  contentType: HomeKind;
+  streamId: string;
+  streamUrl: string | null;
+  title: string;
+  /** Seconds. */
+  watchDuration: number | null;
+  totalDuration: number | null;
+}
+
+export interface ResolvedHistoryItem {
+  /** The catalogue's item, with the entry's progress saved on it; none when the entry matches nothing. */
+  item: CatalogueEntry | null;
+}
+
+export interface TvHomeReadsDeps {
+  database: Pick<DatabaseService, 'getMovieCategoryCountsWithoutAdult' | 'getItemsForCategories' | 'getGroupsPreview' | 'getChannelById' | 'findChannelByName' | 'findCatalogueItemByUrl' | 'saveWatchProgress' | 'categories'>;
+  now: () => Date;
+}
+
+const clampRows = (categories: readonly string[]) => [...new Set(categories)].slice(0, MAX_HOME_ROWS);
+
+/**
+ * The TV movies and series homes' reads: the category counts without adult-named categories,
+ * the first few items of the categories that get rows, and the catalogue item behind a
+ * continue-watching entry. The page gets counts and short rows, never a category.
+ */
+export class TvHomeReads {
+  constructor(private readonly deps: TvHomeReadsDeps) {}
+
+  /** Category name and item count, in the store's order, adult-named categories left out. */
+  async categoryCounts(type: HomeKind, playlistId: number | null): Promise<[string, number][]> {
+    const db = this.deps.database;
+    const counts = type === 'movie' ? await db.getMovieCategoryCountsWithoutAdult(playlistId) : await db.categories.getSeriesCategoryCounts({ playlistId });
+    return [...counts].filter(([name]) => !isAdultCategoryName(name));
+  }
+
+  /** The newest items of each category (at most four, six items each), in the order asked. */
+  async categoryRows(type: HomeKind, categories: readonly string[], playlistId: number): Promise<HomeRow[]> {
+    const wanted = clampRows(categories);
+    if (wanted.length === 0) return [];
+    const db = this.deps.database;
+    const lists = type === 'movie' ? await db.getItemsForCategories(wanted, HOME_ROW_ITEMS, { playlistId }) : await db.getGroupsPreview(wanted, HOME_ROW_ITEMS, playlistId);
+    return wanted.map((category) => ({ category, items: (lists.get(category) ?? []).slice(0, HOME_ROW_ITEMS).map(catalogueEntryOf) }));
+  }
+
+  /**
+   * The catalogue item of a continue-watching entry: by its stream (its address, or a stored
+   * id whose stream id is the entry's), then by its name; the entry's progress is saved on
+   * that one record only.
+   */
+  async resolveHistoryEntry(entry: HomeHistoryEntry): Promise<ResolvedHistoryItem> {
+    const item = await this.findByStream(entry) ?? (await this.deps.database.findChannelByName(entry.title, entry.contentType));
+    if (!item || item.contentType !== entry.contentType) return { item: null };
+    const watchedMs = (entry.watchDuration ?? 0) * 1000;
+    const totalMs = (entry.totalDuration ?? 0) * 1000;
+    await this.deps.database.saveWatchProgress(item.id, watchedMs, totalMs, this.deps.now());
+    item.watchedMilliseconds = watchedMs;
+    item.totalMilliseconds = totalMs;
+    return { item: catalogueEntryOf(item) };
+  }
+
+  private async findByStream(entry: HomeHistoryEntry): Promise<Channel | null> {
+    const db = this.deps.database;
+    if (entry.streamUrl) {
+      const byUrl = await db.findCatalogueItemByUrl(entry.streamUrl);
+      if (byUrl && byUrl.contentType === entry.contentType) return byUrl;
+    }
+    const id = /^\d+$/.test(entry.streamId) ? Number(entry.streamId) : NaN;
+    if (!Number.isSafeInteger(id)) return null;
+    const byId = await db.getChannelById(id);
+    // A stored id matches only when that item's own stream id is the entry's (a provider
+    // number is no record id).
+    return byId && byId.contentType === entry.contentType && historyStreamId(byId) === entry.streamId ? byId : null;
+  }
+}

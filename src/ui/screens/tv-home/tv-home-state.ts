@@ -1,0 +1,457 @@
+import type { HostApi } from '../../../host/bridge/host-api';
+import type { RemoteApi } from '../../../shared/bridge/remote-types';
+import type { CatalogueEntry } from '../../../shared/models/catalogue-entry';
+import { HistoryEntry } from '../../../shared/models/history-entry';
+import { autoIncrementId } from '../../../shared/models/record-id';
+import { errorText, isSessionRevoked } from '../../bridge/host-errors';
+import { ValueNotifier } from '../../focus/value-notifier';
+import {
+  assignRowIds,
+  buildChooserCounts,
+  continueWatchingFilter,
+  HOME_TOP_CATEGORIES,
+  orderHomeCategories,
+  sameChooserOrder,
+  sameHistoryList,
+  sameNames,
+  seriesRowOf,
+  type ChooserModel,
+} from './tv-home-rules';
+import { applyCategoryOrder } from '../../../shared/titles/category-orders';
+
+export type HomeKind = 'movie' | 'series';
+
+export type TvHomeHost = Pick<RemoteApi<HostApi>, 'tvHome' | 'catalogue' | 'categoryOrder' | 'history' | 'vodOnDemand' | 'preferences'>;
+
+/** Recently added items read: one more than the row shows tells whether it ends with a see-more tile. */
+const RECENT_READ = 7;
+const RECENT_SHOWN = 6;
+const TRENDING_ITEMS = 10;
+const HERO_ITEMS = 5;
+/** With the snapshot on screen, the server history waits this long, so the first frames are not disturbed. */
+export const HISTORY_DELAY_MS = 1200;
+
+/** Where the focused card of a category row was on screen before an order change. */
+export interface RowsAnchor {
+  y: number;
+  /** The list object the focused row shows (its category is found by it). */
+  rowItems: readonly CatalogueEntry[] | null;
+  restore(): void;
+}
+
+export interface ChooserAnchor {
+  key: string;
+  position: number;
+}
+
+/** What the state asks of the view around an order change and before the history row goes. */
+export interface TvHomeViewPort {
+  captureRowsAnchor(): RowsAnchor | null;
+  captureChooserAnchor(index: ReadonlyMap<string, number>): ChooserAnchor | null;
+  restoreChooserAnchor(anchor: ChooserAnchor, index: ReadonlyMap<string, number>): void;
+  moveFocusOffContinueWatching(): void;
+  /** Resolves after the next frame is drawn. */
+  nextFrame(): Promise<void>;
+}
+
+const NO_VIEW: TvHomeViewPort = {
+  captureRowsAnchor: () => null,
+  captureChooserAnchor: () => null,
+  restoreChooserAnchor: () => undefined,
+  moveFocusOffContinueWatching: () => undefined,
+  nextFrame: () => Promise.resolve(),
+};
+
+export interface TvHomeDeps {
+  host: TvHomeHost;
+  kind: HomeKind;
+  playlistId: number;
+  /** The section this home is. */
+  sectionId: string;
+  delay: (ms: number) => Promise<void>;
+  /** Opens a category screen and resolves when it closes. */
+  openCategory: (key: string) => Promise<void>;
+  /** Opens a title's detail; `unresolved` marks an item the catalogue does not hold. */
+  openTitle: (item: CatalogueEntry, unresolved: boolean) => void;
+  log: (line: string) => void;
+}
+
+export interface TvHomeFields {
+  isLoading: boolean;
+  hasError: boolean;
+  errorMessage: string | null;
+  heroItems: CatalogueEntry[];
+  trendingItems: CatalogueEntry[];
+  trendingLoaded: boolean;
+  recentItems: CatalogueEntry[];
+  hasMoreRecent: boolean;
+  rowsByCategory: Map<string, CatalogueEntry[]>;
+  topCategories: string[];
+  rowIds: Map<string, number>;
+  chooser: ChooserModel;
+  anchorPending: boolean;
+}
+
+const LOG_NAMES = {
+  movie: { screen: 'TVMoviesScreen', error: 'Error loading movies: ', trending: 'Trending: TMDB + Fallback → ', trendingError: 'Error cargando trending: ' },
+  series: { screen: 'TVSeriesScreen', error: 'Error loading series: ', trending: 'Trending Series: TMDB + Fallback → ', trendingError: 'Error cargando trending series: ' },
+} as const;
+
+/**
+ * The TV movies or series home: the local store is read and shown in one go, then the
+ * server history and the server category order come in without being waited for. An order
+ * change moves rows with the focused card kept in place; every step after an await does
+ * nothing once the home is gone.
+ */
+export class TvHomeState {
+  readonly revision = new ValueNotifier(0);
+  readonly continueWatching = new ValueNotifier<HistoryEntry[]>([]);
+  readonly chooserOpen = new ValueNotifier(false);
+  readonly fields: TvHomeFields = {
+    isLoading: true,
+    hasError: false,
+    errorMessage: null,
+    heroItems: [],
+    trendingItems: [],
+    trendingLoaded: false,
+    recentItems: [],
+    hasMoreRecent: false,
+    rowsByCategory: new Map(),
+    topCategories: [],
+    rowIds: new Map(),
+    chooser: buildChooserCounts([], new Map()),
+    anchorPending: false,
+  };
+
+  private nextRowId = 0;
+  private historyDirty = false;
+  private categoryCounts: Map<string, number> | null = null;
+  private defaultCategoryOrder: string[] = [];
+  private hasLocalOrder = false;
+  private orderEventGeneration = 0;
+  private lastEventOrder: string[] | null = null;
+  private orderApplyGeneration = 0;
+  private disposed = false;
+  private view: TvHomeViewPort = NO_VIEW;
+  private readonly unsubscribers: (() => void)[] = [];
+
+  constructor(private readonly deps: TvHomeDeps) {}
+
+  private get names() {
+    return LOG_NAMES[this.deps.kind];
+  }
+
+  get isShown(): boolean {
+    return !this.disposed;
+  }
+
+  attachView(view: TvHomeViewPort | null): void {
+    this.view = view ?? NO_VIEW;
+  }
+
+  start(): void {
+    const { host, kind } = this.deps;
+    this.deps.log(`${this.names.screen}: initState called - Screen is being constructed!`);
+    this.unsubscribers.push(host.categoryOrder.onOrderChanged((order) => this.onOrderChanged(order), kind));
+    if (kind === 'movie') this.unsubscribers.push(host.history.onChanges(() => (this.historyDirty = true)));
+    void this.loadAllDataOnce();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    for (const off of this.unsubscribers.splice(0)) off();
+    this.view = NO_VIEW;
+  }
+
+  private commit(): void {
+    if (!this.disposed) this.revision.value += 1;
+  }
+
+  private rowsOf(rows: { category: string; items: CatalogueEntry[] }[]): Map<string, CatalogueEntry[]> {
+    return new Map(rows.map((r) => [r.category, this.deps.kind === 'series' ? seriesRowOf(r.items) : r.items]));
+  }
+
+  /** Phase 1 from the local store, committed at once; phase 2 started without being waited for. */
+  async loadAllDataOnce(): Promise<void> {
+    const { host, kind, playlistId, log } = this.deps;
+    log(`${this.names.screen}: _loadAllDataOnce - fase 1 solo local (Isar+prefs)`);
+    try {
+      if (await host.vodOnDemand.needsVodOnDemand(kind, playlistId)) {
+        const stored = await host.vodOnDemand.downloadVodOnDemand(kind);
+        // A failed download keeps the banner, whose retry comes back here.
+        if (this.disposed || stored < 0) return;
+      }
+      const trending = this.loadTrending();
+      const [countList, recent, localOrder, activeId, snapshot] = await Promise.all([
+        host.tvHome.categoryCounts(kind, playlistId),
+        host.catalogue.recentlyAdded(kind, RECENT_READ, playlistId),
+        host.categoryOrder.readLocalCategoryOrder(kind),
+        host.preferences.getActivePlaylistId(),
+        kind === 'movie' ? host.history.readSnapshot('movie') : Promise.resolve(null),
+      ]);
+      if (this.disposed) return;
+      const counts = new Map(countList);
+      const providerOrder = activeId !== null ? await host.catalogue.providerCategoryOrder(kind, activeId) : null;
+      const ordered = orderHomeCategories(counts, localOrder, providerOrder);
+      const top = ordered.slice(0, HOME_TOP_CATEGORIES);
+      const rows = this.rowsOf(await host.tvHome.categoryRows(kind, top, playlistId));
+      await trending;
+      if (this.disposed) return;
+      this.hasLocalOrder = !!localOrder && localOrder.length > 0;
+      this.defaultCategoryOrder = this.hasLocalOrder ? [] : ordered;
+      this.categoryCounts = counts;
+      const f = this.fields;
+      f.rowsByCategory = rows;
+      f.topCategories = top;
+      f.rowIds = new Map(top.map((name) => [name, this.nextRowId++]));
+      f.chooser = buildChooserCounts(ordered, counts);
+      const recentItems = kind === 'series' ? seriesRowOf(recent) : recent;
+      f.hasMoreRecent = recent.length >= RECENT_READ;
+      f.recentItems = recentItems.slice(0, RECENT_SHOWN);
+      this.continueWatching.value = snapshot ? continueWatchingFilter(snapshot.map(HistoryEntry.fromJson)) : [];
+      f.isLoading = false;
+      f.hasError = false;
+      f.errorMessage = null;
+      this.commit();
+      if (kind === 'movie') void this.scheduleHistoryLoad();
+      if (!this.hasLocalOrder) void this.applyServerOrderPhase2(activeId);
+      const loaded = [...rows.values()].reduce((n, list) => n + list.length, 0);
+      log(kind === 'movie' ? 'TV Movies FASE 1 (solo local):' : 'TV Series FASE 1 (solo local):');
+      log(`Cargadas: ${loaded}${kind === 'movie' ? ' películas (solo lo necesario)' : ' series (solo lo necesario)'}`);
+      log(`Categorías: ${top.length} top con ${counts.size} totales en sidebar`);
+      log(kind === 'movie' ? 'Historial/TMDB/orden-servidor llegan en fase 2 (unawaited)' : 'TMDB/orden-servidor llegan en fase 2 (unawaited); historial eliminado');
+    } catch (error) {
+      log(`${this.names.error}${errorText(error)}`);
+      if (this.disposed) return;
+      const f = this.fields;
+      f.isLoading = false;
+      // An ended session is handled by the app's own session handling: no error here.
+      f.hasError = !isSessionRevoked(error);
+      f.errorMessage = f.hasError ? errorText(error) : null;
+      this.commit();
+    }
+  }
+
+  private async loadTrending(): Promise<void> {
+    const { host, kind, playlistId, log } = this.deps;
+    let list: CatalogueEntry[];
+    try {
+      list = await host.catalogue.trending(kind, TRENDING_ITEMS, playlistId);
+      log(`${this.names.trending}${list.length} items`);
+    } catch (error) {
+      log(`${this.names.trendingError}${errorText(error)}`);
+      const first = this.fields.topCategories[0];
+      list = first !== undefined ? (this.fields.rowsByCategory.get(first) ?? []).slice(0, TRENDING_ITEMS) : [];
+    }
+    if (this.disposed) return;
+    const f = this.fields;
+    f.trendingLoaded = true;
+    if (list.length > 0) {
+      f.heroItems = list.slice(0, HERO_ITEMS);
+      f.trendingItems = list.slice(0, TRENDING_ITEMS);
+    }
+    this.commit();
+  }
+
+  private async scheduleHistoryLoad(): Promise<void> {
+    if (this.disposed) return;
+    if (this.continueWatching.value.length > 0) {
+      await this.deps.delay(HISTORY_DELAY_MS);
+      if (this.disposed) return;
+    }
+    await this.loadHistoryRow();
+  }
+
+  private async loadHistoryRow(): Promise<void> {
+    const { host, log } = this.deps;
+    this.historyDirty = false;
+    try {
+      const list = await host.history.getRecentForType('movie');
+      if (this.disposed) return;
+      if (!list) {
+        log('MOVIES - Historial no disponible: se conserva la fila visible');
+        return;
+      }
+      log(`MOVIES - Historial recibido: ${list.length} items`);
+      const filtered = continueWatchingFilter(list.map(HistoryEntry.fromJson));
+      log(`MOVIES - Después de filtrar: ${filtered.length} items`);
+      this.setContinueWatching(filtered);
+    } catch (error) {
+      log(`Error obteniendo historial de películas (silenciado): ${errorText(error)}`);
+    }
+  }
+
+  private setContinueWatching(list: HistoryEntry[]): void {
+    const current = this.continueWatching.value;
+    if (sameHistoryList(current, list)) return;
+    if (current.length > 0 && list.length > 0) {
+      this.continueWatching.value = list;
+      return;
+    }
+    if (list.length === 0) this.view.moveFocusOffContinueWatching();
+    this.continueWatching.value = list;
+    this.commit();
+  }
+
+  private async refreshHistoryIfDirty(): Promise<void> {
+    await this.deps.host.history.awaitPendingWrites();
+    if (!this.disposed && this.historyDirty) await this.loadHistoryRow();
+  }
+
+  /** A page pushed over the home was closed. */
+  onReturnToScreen(): void {
+    if (this.deps.kind === 'movie') void this.refreshHistoryIfDirty();
+  }
+
+  onSectionShown(id: string): void {
+    if (id !== this.deps.sectionId) return;
+    if (this.deps.kind === 'movie') void this.refreshHistoryIfDirty();
+    if (this.fields.hasError) void this.retryAfterError();
+    else void this.retryVodLoad();
+  }
+
+  /** The banner's retry, and the section shown again: loads again when the on-demand catalogue is still missing. */
+  async retryVodLoad(): Promise<void> {
+    const { host, kind, playlistId } = this.deps;
+    if (this.fields.isLoading && !(await host.vodOnDemand.hasVodDownloadFailed(kind))) return;
+    if (!(await host.vodOnDemand.needsVodOnDemand(kind, playlistId)) || this.disposed) return;
+    this.fields.isLoading = true;
+    this.commit();
+    await this.loadAllDataOnce();
+  }
+
+  /** The error view's retry. */
+  async retryAfterError(): Promise<void> {
+    if (this.disposed || this.fields.isLoading) return;
+    this.fields.isLoading = true;
+    this.fields.hasError = false;
+    this.commit();
+    await this.loadAllDataOnce();
+  }
+
+  onOrderChanged(order: string[] | null): void {
+    this.orderEventGeneration += 1;
+    this.lastEventOrder = order;
+    if (!this.disposed && this.categoryCounts) void this.applyCategoryOrder(order);
+  }
+
+  private async applyServerOrderPhase2(activeId: number | null): Promise<void> {
+    try {
+      const generation = this.orderEventGeneration;
+      const order = activeId === null ? this.lastEventOrder : await this.deps.host.categoryOrder.getCategoryOrder(activeId, this.deps.kind);
+      // An order event that came meanwhile is newer than the fetched order.
+      if (!this.disposed && generation === this.orderEventGeneration) await this.applyCategoryOrder(order);
+    } catch (error) {
+      this.deps.log(`Orden de categorías del servidor no aplicado (fase 2): ${errorText(error)}`);
+    }
+  }
+
+  /** Applies an order to the rows and the chooser; a run that had to load rows yields to any newer run. */
+  async applyCategoryOrder(order: readonly string[] | null): Promise<void> {
+    const counts = this.categoryCounts;
+    if (!counts || this.hasLocalOrder) return;
+    try {
+      const run = ++this.orderApplyGeneration;
+      const f = this.fields;
+      const full = !order || order.length === 0 ? this.defaultCategoryOrder : applyCategoryOrder(order, counts);
+      if (sameChooserOrder(f.chooser.keys, full)) return;
+      const newTop = full.slice(0, HOME_TOP_CATEGORIES);
+      let newRows = f.rowsByCategory;
+      let rowsChanged = false;
+      if (!sameNames(newTop, f.topCategories)) {
+        const missing = newTop.filter((name) => !f.rowsByCategory.has(name));
+        const loaded = missing.length > 0 ? this.rowsOf(await this.deps.host.tvHome.categoryRows(this.deps.kind, missing, this.deps.playlistId)) : new Map<string, CatalogueEntry[]>();
+        if (this.disposed || run !== this.orderApplyGeneration) return;
+        newRows = new Map(newTop.map((name) => [name, f.rowsByCategory.get(name) ?? loaded.get(name) ?? []]));
+        rowsChanged = true;
+      }
+      const chooserAnchor = this.chooserOpen.value ? this.view.captureChooserAnchor(f.chooser.index) : null;
+      const rowsAnchor = rowsChanged ? this.view.captureRowsAnchor() : null;
+      if (rowsChanged) {
+        const focusedCategory = rowsAnchor?.rowItems ? (f.topCategories.find((name) => f.rowsByCategory.get(name) === rowsAnchor.rowItems) ?? null) : null;
+        const ids = assignRowIds(newTop, newRows, focusedCategory, { rowIds: f.rowIds, topCategories: f.topCategories, nextRowId: this.nextRowId });
+        this.nextRowId = ids.nextRowId;
+        f.rowsByCategory = newRows;
+        f.topCategories = newTop;
+        f.rowIds = ids.rowIds;
+        if (rowsAnchor) f.anchorPending = true;
+      }
+      f.chooser = buildChooserCounts(full, counts);
+      this.commit();
+      if (chooserAnchor) this.view.restoreChooserAnchor(chooserAnchor, f.chooser.index);
+      rowsAnchor?.restore();
+      if (f.anchorPending) {
+        await this.view.nextFrame();
+        await this.view.nextFrame();
+        if (!this.disposed && f.anchorPending) {
+          f.anchorPending = false;
+          this.commit();
+        }
+      }
+    } catch (error) {
+      this.deps.log(`Orden de categorías del servidor no aplicado: ${errorText(error)}`);
+    }
+  }
+
+  openCategoryChooser(): void {
+    if (this.fields.isLoading || this.fields.chooser.keys.length === 0 || this.chooserOpen.value) return;
+    this.chooserOpen.value = true;
+  }
+
+  closeCategoryChooser(): void {
+    this.chooserOpen.value = false;
+  }
+
+  /** Opens a category screen; back from it, the chooser is closed. */
+  async openCategoryScreen(key: string): Promise<void> {
+    await this.deps.openCategory(key);
+    if (!this.disposed && this.chooserOpen.value) this.chooserOpen.value = false;
+  }
+
+  /** A card of the hero, trending, recently added or a category row. */
+  openItem(item: CatalogueEntry): void {
+    this.deps.openTitle(item, false);
+  }
+
+  /** A continue-watching card: the catalogue's item with the entry's progress, else one rebuilt from the entry. */
+  async openHistoryEntry(entry: HistoryEntry): Promise<void> {
+    const { host, log } = this.deps;
+    try {
+      const { item } = await host.tvHome.resolveHistoryEntry({
+        contentType: 'movie',
+        streamId: entry.streamId,
+        streamUrl: entry.streamUrl,
+        title: entry.title,
+        watchDuration: entry.watchDuration,
+        totalDuration: entry.totalDuration,
+      });
+      if (this.disposed) return;
+      if (item) {
+        this.deps.openTitle(item, false);
+        return;
+      }
+    } catch (error) {
+      log(`Error obteniendo info de película del historial: ${errorText(error)}`);
+      if (this.disposed) return;
+    }
+    this.deps.openTitle(entryItem(entry), true);
+  }
+}
+
+/** An item the catalogue does not hold, rebuilt from a history entry (never stored). */
+function entryItem(entry: HistoryEntry): CatalogueEntry {
+  return {
+    id: autoIncrementId,
+    name: entry.title,
+    url: entry.streamUrl ?? entry.streamId,
+    logo: entry.imagePath,
+    group: null,
+    xtreamCategoryId: null,
+    tvgId: null,
+    playlistId: null,
+    contentType: 'movie',
+    rating: 0,
+    description: null,
+    tmdbId: null,
+  };
+}
