@@ -58,6 +58,30 @@ test.afterAll(async () => {
 const seriesFolder = () => path.join(world.host.dataDir, 'documents', 'series');
 const button = (page: Page, n: number) => page.getByTestId(`episode-1-${n}`).getByTestId('episode-download');
 
+test('a film downloads from its page and then plays from the file', async ({ page }) => {
+  await page.setViewportSize(PHONE);
+  const movie: CatalogueEntry = {
+    id: 77, name: 'Película de prueba', url: `${world.provider.baseUrl}/movie/demo/demo/77.mp4`, logo: null, group: 'Cine', xtreamCategoryId: null,
+    tvgId: null, playlistId: 1, contentType: 'movie', rating: 6, description: 'Una película.', tmdbId: null,
+  };
+  await world.openCase(page, { items: [], movies: [movie] });
+  await page.getByTestId('play-0').click();
+  const download = page.getByTestId('movie-download');
+  await expect(download).toHaveText(/Descargar/, { timeout: 20_000 });
+  await expect(download).toHaveAttribute('data-state', '0');
+  await download.click();
+  await expect(download).toHaveAttribute('data-state', '2', { timeout: 30_000 });
+  await expect(download).toHaveText(/Descargado/);
+  expect(existsSync(path.join(world.host.dataDir, 'documents', 'movies', 'Película de prueba.mp4'))).toBe(true);
+  await page.screenshot({ path: `${SHOTS}/downloads-movie-page-phone.png` });
+  const streamed = world.provider.calls.filter((c) => c.kind === 'movie').length;
+  await page.getByTestId('movie-play').click();
+  const slider = page.getByTestId('seek-slider');
+  await expect.poll(async () => Number(await slider.getAttribute('aria-valuenow')), { timeout: 20_000 }).toBeGreaterThan(2_000);
+  // Played from the file: the provider saw no new request for the film.
+  expect(world.provider.calls.filter((c) => c.kind === 'movie').length).toBe(streamed);
+});
+
 test('episodes download from the series page and are watched, paused, resumed and deleted on the downloads page', async ({ page }) => {
   test.setTimeout(120_000);
   await page.setViewportSize(PHONE);

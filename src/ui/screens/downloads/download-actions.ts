@@ -1,5 +1,5 @@
 import { DownloadStatus, type DownloadEntryView } from '../../../shared/downloads/download-item';
-import { catalogueEntryOf } from '../../../shared/models/catalogue-entry';
+import type { CatalogueEntry } from '../../../shared/models/catalogue-entry';
 import type { Channel } from '../../../shared/models/channel';
 import type { HostBridge } from '../../bridge/host-client';
 import { showConfirmDialog } from '../../components/dialogs/show-confirm-dialog';
@@ -47,8 +47,8 @@ export async function pressDownloadButton(args: {
   }
 }
 
-export function startMovieDownload(bridge: HostBridge, movie: Channel): Promise<void> {
-  return bridge.host.downloads.downloadMovie(catalogueEntryOf(movie));
+export function startMovieDownload(bridge: HostBridge, movie: CatalogueEntry): Promise<void> {
+  return bridge.host.downloads.downloadMovie(movie);
 }
 
 /** The address of the item's downloaded file for the player, or null when it has none on disk. */

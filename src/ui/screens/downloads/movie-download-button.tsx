@@ -1,4 +1,4 @@
-import type { Channel } from '../../../shared/models/channel';
+import type { CatalogueEntry } from '../../../shared/models/catalogue-entry';
 import { useHost } from '../../bridge/host-context';
 import { useDialogContext } from '../../components/dialogs/dialog-context';
 import { useSnackBar } from '../../components/snack-bar';
@@ -15,7 +15,7 @@ const STARTED_MS = 1_000;
  * A film's download action for its detail page: its state (0 none, 1 running or waiting,
  * 2 on disk), the progress, the label to show and what a press does.
  */
-export function useMovieDownload(movie: Channel): { state: DownloadButtonState; progress: number; label: string; press: () => Promise<void> } {
+export function useMovieDownload(movie: CatalogueEntry): { state: DownloadButtonState; progress: number; label: string; press: () => Promise<void> } {
   const bridge = useHost();
   const l10n = useLocalizations();
   const dialogs = useDialogContext();
@@ -36,7 +36,7 @@ export function useMovieDownload(movie: Channel): { state: DownloadButtonState; 
 }
 
 /** The film page's download button: "Download", then its progress while it runs, then done (a press deletes, asked). */
-export function MovieDownloadButton({ movie }: { movie: Channel }) {
+export function MovieDownloadButton({ movie }: { movie: CatalogueEntry }) {
   const { state, progress, label, press } = useMovieDownload(movie);
   const icon = state === 2 ? DownloadIcons.done : DownloadIcons.download;
   return (
