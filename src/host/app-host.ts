@@ -331,6 +331,7 @@ export class AppHost {
       clock, database, preferences: preferenceStore, dataDir: options.dataDir,
       pictureRoute: () => privacy.pictureRoute(),
     });
+    const sportsSettings = new SportsSettings(demo?.sports ?? configSportsSettings(config));
     const posters = new PosterServices({
       dataDir: options.dataDir,
       clock,
@@ -338,12 +339,15 @@ export class AppHost {
         const id = await preferences.getActivePlaylistId();
         const playlist = id === null ? null : await database.getPlaylistById(id).catch(() => null);
         let imageBase: string | null = null;
+        let scoreImages: Array<string | null> = [];
         try {
           imageBase = tmdb.settings.tmdbImageBaseUrl();
+          // The score services' logo hosts.
+          scoreImages = (['espnImageBase', 'liveScoreBadgeBase', 'liveScoreImageBase', 'scores365ImageBase'] as const).map((name) => sportsSettings.base(name));
         } catch {
           // config.json not read yet: only the playlist's server.
         }
-        return [imageBase, playlist?.url ?? null];
+        return [imageBase, playlist?.url ?? null, ...scoreImages];
       },
       pageOrigins: () => pageOrigins(),
       pictureRoute: () => privacy.pictureRoute(),
@@ -412,11 +416,11 @@ export class AppHost {
       database, access: parentalAccess, seriesInfo: catalogueReads.seriesInfo,
       activePlaylistId: () => preferences.getActivePlaylistId(), provider: (account) => catalogueReads.provider(account),
     });
-    const scores = new ScoreServices({ settings: new SportsSettings(demo?.sports ?? configSportsSettings(config)), workers, preferences: preferenceStore, clock });
+    const scores = new ScoreServices({ settings: sportsSettings, workers, preferences: preferenceStore, clock });
     const sportsFeed = new SportsFeed({
       database, parental: parentalAccess, scores, preferences, preferenceStore, events, workers, clock: sportsClockOf(clock), dataDir: options.dataDir,
     });
-    const sports = new SportsAnswers({ feed: sportsFeed, parental: parentalAccess, hidden: hiddenCategories });
+    const sports = new SportsAnswers({ feed: sportsFeed, parental: parentalAccess, hidden: hiddenCategories, details: scores.details });
     const vodOnDemand = new VodOnDemand({
       clock, xtream, database, preferences, favorites, privacy,
       clearCategoryNameCache: () => categoryOrder.clearNameCache(),

@@ -15,6 +15,7 @@ import { InfoOverlayShowcase } from './info-overlay-showcase';
 import { KeyboardShowcase } from './keyboard-showcase';
 import { MovieDetailShowcase } from './movie-detail-showcase';
 import { PrivacyShowcase } from './privacy-showcase';
+import { SportsShowcase } from './sports-showcase';
 import { SharedViewsShowcase } from './shared-views-showcase';
 
 const SHOWCASES: Record<string, () => React.JSX.Element> = {
@@ -30,6 +31,7 @@ const SHOWCASES: Record<string, () => React.JSX.Element> = {
   'category-browse': CategoryBrowseShowcase,
   hero: HeroShowcase,
   'collections-kit': CollectionsKitShowcase,
+  sports: SportsShowcase,
   'shared-views': SharedViewsShowcase,
 };
 

@@ -4,6 +4,7 @@ import { registerLaunchRoute } from '../player/launch-routes';
 import { registerMovieDetailRoutes } from '../screens/movie-detail/movie-detail-routes';
 import { videoPlayerRoute } from '../screens/player/video-player-route';
 import { installSeriesDetailRoutes } from '../screens/series-detail/series-detail-routes';
+import { installSportsRoutes } from '../components/sports/sports-routes';
 import { deviceSelectionRoute } from '../screens/profiles/device-selection-screen';
 import { switchServiceRoute } from '../screens/playlists/switch-service-screen';
 import { MainShellScreens } from './shells/main-sections';
@@ -24,4 +25,5 @@ export function installAppEntryRoutes(): void {
   registerLaunchRoute('video-player', ({ item }) => videoPlayerRoute({ item: Channel.create({ ...item }) }));
   registerMovieDetailRoutes();
   installSeriesDetailRoutes();
+  installSportsRoutes();
 }
