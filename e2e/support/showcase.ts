@@ -16,6 +16,7 @@ export type ShowcaseName =
   | 'hero'
   | 'collections-kit'
   | 'sports'
+  | 'shared-views'
   | 'festive';
 
 /** Opens a component showcase of the test pages (e2e/harness) on a TV-sized viewport. */

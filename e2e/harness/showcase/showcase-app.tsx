@@ -17,6 +17,7 @@ import { KeyboardShowcase } from './keyboard-showcase';
 import { MovieDetailShowcase } from './movie-detail-showcase';
 import { PrivacyShowcase } from './privacy-showcase';
 import { SportsShowcase } from './sports-showcase';
+import { SharedViewsShowcase } from './shared-views-showcase';
 
 const SHOWCASES: Record<string, () => React.JSX.Element> = {
   focus: FocusShowcase,
@@ -32,6 +33,7 @@ const SHOWCASES: Record<string, () => React.JSX.Element> = {
   hero: HeroShowcase,
   'collections-kit': CollectionsKitShowcase,
   sports: SportsShowcase,
+  'shared-views': SharedViewsShowcase,
   festive: FestiveShowcase,
 };
 
