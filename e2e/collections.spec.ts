@@ -202,3 +202,35 @@ test('phone brand layer by pointer: the carousel or header, the rows, a title op
   await layer.getByTestId('home-brand-row').first().getByTestId('kit-card').first().click();
   await expect(page.getByTestId('mobile-movie-detail').or(page.getByTestId('mobile-series-detail'))).toBeVisible({ timeout: 15_000 });
 });
+
+test('genre section by keys: the strip follows the card the focus rests on, once; its see-more tile counts the rest', async ({ page }) => {
+  test.setTimeout(120_000);
+  await open(page, 'genres');
+  await expect(page.getByTestId('genre-section')).toBeVisible({ timeout: 60_000 });
+  await expect.poll(() => focusedTestId(page)).not.toBeNull();
+  if ((await focusedTestId(page)) !== 'genre-section-card-0') await press(page, 'ArrowUp');
+  await expect.poll(() => focusedTestId(page)).toBe('genre-section-card-0');
+  const strip = page.getByTestId('genre-strip');
+  const firstGenre = await page.getByTestId('genre-strip-title').getAttribute('data-genre');
+  const previews = await strip.getByTestId('genre-strip-item').count();
+  const count = Number(await strip.getAttribute('data-count'));
+  expect(previews).toBeLessThanOrEqual(7);
+  expect(count - previews).toBeLessThanOrEqual(1);
+  await page.screenshot({ path: `${SHOTS}/collections-genres.png` });
+  // Three cards crossed at once: the strip changes once, to the third.
+  await page.evaluate(() => {
+    const title = document.querySelector('[data-testid="genre-strip-title"]')!;
+    const seen: string[] = [];
+    (window as unknown as { stripChanges: string[] }).stripChanges = seen;
+    new MutationObserver(() => seen.push(document.querySelector('[data-testid="genre-strip-title"]')!.getAttribute('data-genre')!)).observe(title.parentElement!.parentElement!, { subtree: true, attributes: true, attributeFilter: ['data-genre'] });
+  });
+  await press(page, 'ArrowRight', 3);
+  await expect.poll(() => focusedTestId(page)).toBe('genre-section-card-3');
+  await expect.poll(() => page.evaluate(() => (window as unknown as { stripChanges: string[] }).stripChanges.length)).toBe(1);
+  await page.waitForTimeout(400);
+  const changes = await page.evaluate(() => (window as unknown as { stripChanges: string[] }).stripChanges);
+  expect(changes).toHaveLength(1);
+  expect(changes[0]).not.toBe(firstGenre);
+  await press(page, 'ArrowDown');
+  await expect.poll(() => focusedTestId(page)).toMatch(/^genre-strip-/);
+});

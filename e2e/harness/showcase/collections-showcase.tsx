@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import type { DetectedBrand } from '../../../src/shared/para-ti/para-ti-rows';
+import type { DetectedBrand, GenreRow } from '../../../src/shared/para-ti/para-ti-rows';
 import { brandSagas, type HomeBrandRow } from '../../../src/shared/para-ti/brand-page-rows';
 import type { SagaHomeData } from '../../../src/shared/para-ti/sagas';
 import { AppFrame } from '../../../src/ui/app/app-frame';
@@ -11,6 +11,9 @@ import { AppNavigator } from '../../../src/ui/navigation/app-navigator';
 import { launchRoute } from '../../../src/ui/player/launch-routes';
 import { installCollectionRoutes } from '../../../src/ui/screens/collections/collection-routes';
 import { HomeSagasRow } from '../../../src/ui/screens/collections/home-sagas-row';
+import { GenreSection } from '../../../src/ui/screens/collections/genre-section';
+import { focusScope } from '../../../src/ui/focus/focus-engine';
+import { TvFocusScope } from '../../../src/ui/focus/focus-views';
 import { HomeBrandPage } from '../../../src/ui/screens/collections/home-brand-page';
 import { useCollectionTitleOpener } from '../../../src/ui/screens/collections/open-collection-title';
 import { PhoneMovieCard, PhoneSeriesCard } from '../../../src/ui/components/browse/phone/phone-poster-card';
@@ -24,7 +27,8 @@ import { DEMO_EMAIL, DEMO_PASSWORD, DEMO_PROFILE_ID } from '../../../world/panel
 // PIN guards the blocked categories), opened by their launch routes: "&open=brand:<key>",
 // "brand:first-both" / "brand:first-movies" (the first brand with movies and series / with
 // movies only), "saga:<i>" (the TV page) or "sheet:<i>" (the phone page) of the i-th saga, "home-sagas"
-// (the phone home's sagas row) or "home-brand:<key>" (the phone brand layer).
+// (the phone home's sagas row) "home-brand:<key>" (the phone brand layer) or
+// "genres" (the TV genre section).
 // "&sagasDelay=<ms>" holds the sagas back. `window.collections.block(name)` blocks a movie
 // category after the page loaded; `brands()` lists what was detected.
 
@@ -118,6 +122,20 @@ function PhoneBrandLayer({ tile }: { tile: { key: string; label: string } }) {
   );
 }
 
+/** The genre section as the TV for-you page shows it; the strip's changes are counted on the page. */
+function GenrePage({ rows }: { rows: GenreRow[] }) {
+  const open = useCollectionTitleOpener('tv');
+  const [log, setLog] = useState<string[]>([]);
+  // The focus starts in the section, as the for-you page hands it over.
+  useEffect(() => void focusScope('collections-genres'), []);
+  return (
+    <TvFocusScope focusKey="collections-genres" style={{ position: 'fixed', inset: 0, background: '#1A1A1A', paddingTop: 60 }}>
+      <GenreSection rows={rows} onOpenMovie={(item) => void open(item)} onOpenGenre={(row) => setLog((l) => [...l, `genre:${row.genre}`])} />
+      <div data-testid="showcase-log" style={{ display: 'none' }}>{log.join(' | ')}</div>
+    </TvFocusScope>
+  );
+}
+
 /** The phone home's sagas row, as the for-you home shows it. */
 function PhoneHome() {
   return (
@@ -166,6 +184,9 @@ export function CollectionsShowcase() {
       } else if (what === 'home-brand') {
         const brand = await chooseBrand(given, arg, brands, sagas);
         if (brand) opened = pageRoute(() => <PhoneBrandLayer tile={{ key: brand.key, label: brand.label }} />, { name: 'collections-phone-brand' });
+      } else if (what === 'genres') {
+        const rows = await host.paraTi.loadGenreRows(null);
+        opened = pageRoute(() => <GenrePage rows={rows} />, { name: 'collections-genres' });
       } else if (what === 'home-sagas') {
         opened = pageRoute(() => <PhoneHome />, { name: 'collections-phone-home' });
       } else if (what === 'saga' || what === 'sheet') {
