@@ -70,7 +70,7 @@ describe('opening', () => {
       'Channel_playlistId_favourite',
       'Channel_playlistId_rated',
       'Channel_series_nameFolded',
-      'Channel_tmdbId_known',
+      'Channel_tmdbId',
       'Channel_url',
       'TmdbCacheModel_key',
       'VodIndexEntry_rowHash_rowOrder',

@@ -41,8 +41,6 @@ const columns: ColumnDef[] = [
 /** Items the user marked as favourites, and items with an own rating: the conditions of their partial indexes. */
 export const FAVOURITE_CONDITION = '"isFavorite" = 1';
 export const RATED_CONDITION = `"userRating" > ${FLOAT_TOLERANCE}`;
-/** Items with a TMDB id: no live channel has one, and many providers send none. */
-export const TMDB_KNOWN_CONDITION = '"tmdbId" IS NOT NULL';
 /** Series containers: the rows of the series name index. */
 export const SERIES_CONDITION = `"contentType" = ${ContentTypes.indexOf('series')}`;
 
@@ -51,9 +49,7 @@ export const channelTable: TableSchema<Channel> = {
   autoIncrement: true,
   columns,
   indexes: [
-    // Lookups by TMDB id always name one, so rows without any need no entry: every entry
-    // costs a scattered write when a catalogue is replaced.
-    { name: 'tmdbId_known', columns: ['tmdbId'], where: TMDB_KNOWN_CONDITION },
+    { name: 'tmdbId', columns: ['tmdbId'] },
     { name: 'playlistId_contentType', columns: ['playlistId', 'contentType'] },
     { name: 'contentType_dateAdded', columns: ['contentType', 'dateAdded'] },
     // Per-category reads: a group's counts, its newest items, its items in provider order.
@@ -68,7 +64,6 @@ export const channelTable: TableSchema<Channel> = {
     // address beside it lets a contains step read the index alone.
     { name: 'series_nameFolded', columns: ['nameFolded', 'url'], where: SERIES_CONDITION },
   ],
-  retiredIndexes: ['tmdbId'],
   toValues: (c) => [
     c.name,
     foldCase(c.name),

@@ -92,27 +92,6 @@ it('opens without the index when the pool cannot build it, reads by address stil
   expect(indexNames(again)).toContain('Channel_url');
 });
 
-it('replaces the whole TMDB id index of an older file by the one of rows that have an id, and still finds items by it', async () => {
-  const db = await open(pool);
-  await putChannels(db, [movie(1), { ...movie(2), tmdbId: 603 }, Channel.create({ name: 'Uno', url: 'http://p.test/live/u/p/1.ts', contentType: 'live', playlistId: 1 })]);
-  // The file as the schema before left it: every row in the TMDB id index.
-  db.requireOpen().db.exec('DROP INDEX "Channel_tmdbId_known"; CREATE INDEX "Channel_tmdbId" ON "Channel" ("tmdbId")');
-  await db.dispose();
-  services.pop();
-
-  const runner = recording(pool);
-  const again = await open(runner);
-  expect(runner.names).toContain('database-index.build');
-  const names = indexNames(again);
-  expect(names).toContain('Channel_tmdbId_known');
-  expect(names).not.toContain('Channel_tmdbId');
-  const store = again.requireOpen();
-  expect(store.db.prepare('SELECT COUNT(*) FROM "Channel" INDEXED BY "Channel_tmdbId_known" WHERE "tmdbId" IS NOT NULL').pluck().get()).toBe(1);
-  const plan = store.db.prepare(`EXPLAIN QUERY PLAN SELECT * FROM "Channel" WHERE "tmdbId" = ? AND "contentType" = ?`).all(603, 1) as { detail: string }[];
-  expect(plan.map((p) => p.detail).join()).toContain('Channel_tmdbId_known (tmdbId=?)');
-  expect((await again.getChannelsByTmdbIds([603], 'movie')).map((c) => c.name)).toEqual(['M2']);
-});
-
 it('builds every index of an empty table at once, with no task', async () => {
   const runner = recording(pool);
   const db = await open(runner);

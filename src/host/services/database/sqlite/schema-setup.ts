@@ -5,8 +5,7 @@ import { createIndexSql, createTableSql, indexName, q, type TableSchema } from '
 // a large table that takes long (about 150 ms for 220,000 items), too long for the host's
 // event loop, so a plain index of a table that holds rows is left for another connection
 // to build (`createIndexes`). A unique index is a constraint the writes rely on and is
-// built at once; so is any index of an empty table, which costs nothing. An index the
-// schema replaced is dropped (freeing its pages is quick).
+// built at once; so is any index of an empty table, which costs nothing.
 
 type Schema = TableSchema<{ id: number }>;
 
@@ -17,10 +16,6 @@ export function createSchema(db: Db, tables: readonly Schema[]): string[] {
   for (const schema of tables) {
     const [table] = createTableSql(schema);
     db.exec(table as string);
-    for (const retired of schema.retiredIndexes ?? []) {
-      const name = indexName(schema, { name: retired });
-      if (existing.has(name)) db.exec(`DROP INDEX ${q(name)}`);
-    }
     let hasRows: boolean | null = null;
     for (const ix of schema.indexes) {
       const name = indexName(schema, ix);

@@ -10,7 +10,7 @@ import type { SqliteStore } from './sqlite-store';
 
 const SERIES_PREFIX = 'xtream://series/';
 const IS_CONTAINER = `substr("url", 1, ${SERIES_PREFIX.length}) = '${SERIES_PREFIX}'`;
-const NAME_INDEX = indexName(channelTable, { name: 'series_nameFolded' });
+const NAME_INDEX = indexName(channelTable, { name: 'series_nameFolded', columns: [] });
 
 /** The first series (by position) at exactly this address, of the playlist when one is given. */
 export function seriesByUrl(store: SqliteStore, url: string, playlistId: number | null): Channel | null {

@@ -23,8 +23,6 @@ export interface TableSchema<T extends { id: number }> {
   /** Every column except "id", in the order of `toValues`. */
   columns: readonly ColumnDef[];
   indexes: readonly IndexDef[];
-  /** Names (as in `IndexDef`) of indexes older files hold that this schema replaced: dropped on open. */
-  retiredIndexes?: readonly string[];
   toValues(record: T): SqlValue[];
   fromRow(row: SqlRow): T;
   /** Integers read as bigint (full 64-bit hashes). */
@@ -35,7 +33,7 @@ export interface TableSchema<T extends { id: number }> {
 export const q = (identifier: string): string => `"${identifier}"`;
 
 /** The index's name in the file. */
-export const indexName = (schema: TableSchema<{ id: number }>, ix: Pick<IndexDef, 'name'>): string => `${schema.name}_${ix.name}`;
+export const indexName = (schema: TableSchema<{ id: number }>, ix: IndexDef): string => `${schema.name}_${ix.name}`;
 
 export function createIndexSql(schema: TableSchema<{ id: number }>, ix: IndexDef): string {
   return (
