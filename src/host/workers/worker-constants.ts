@@ -14,9 +14,3 @@ export const CHUNK_WINDOW = 4;
 
 /** How long after a large task a pool thread that stayed idle collects its heap once more. */
 export const IDLE_COLLECTION_MS = 5_500;
-
-/**
- * Largest young generation of a pool thread's heap, in MB. V8's own ceiling lets each of
- * the three threads keep tens of MB of it while it parses and maps a whole catalogue.
- */
-export const POOL_YOUNG_GENERATION_MB = 8;
