@@ -1,3 +1,4 @@
+import { PhoneBrowse } from './services/phone-browse/phone-browse';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { systemClock, type Clock } from '../shared/clock';
@@ -157,6 +158,8 @@ export interface HostServices {
   movieDetail: MovieDetailService;
   /** The hero panels' and the featured carousel's loads per slide. */
   featured: FeaturedService;
+  /** The phone movies page's grouped catalogue, rows and enrichment. */
+  phoneBrowse: PhoneBrowse;
   /** The recommendation rows of the homes: brands, brand pages, genres, trending, sagas, wide art and pill logos. */
   paraTi: ParaTiService;
   parentalApi: ParentalControlApi;
@@ -396,6 +399,9 @@ export class AppHost {
     const movieDetail = new MovieDetailService({
       clock, database, preferences, preferenceStore, provider: (account) => catalogueReads.provider(account), tmdb, history, privacy,
     });
+    const phoneBrowse = new PhoneBrowse({
+      clock, database, workers, categoryOrder, parental: parentalAccess, preferences: preferenceStore, browse: catalogueReads.browse, metadata: tmdb.metadata,
+    });
     const featured = new FeaturedService({
       tmdb, cacheEntries: () => database.cacheEntries(), database,
       activePlaylistId: () => preferences.getActivePlaylistId(), provider: (account) => catalogueReads.provider(account),
@@ -442,14 +448,14 @@ export class AppHost {
       engines, remux, tlsFallback, nativePlayerHost, playbackCatalogue, localProxy, localProxyV2, privacy, catalogueSync,
       vodOnDemand, liveTv,
       playlists, playlistFallback, dataLoader,
-      catalogueReads, seriesDetail, movieDetail, featured, paraTi, scores, sportsFeed, sports, remoteControl, pairingPrompts, pageRemote, remoteControlPlatform,
+      catalogueReads, seriesDetail, movieDetail, featured, phoneBrowse, paraTi, scores, sportsFeed, sports, remoteControl, pairingPrompts, pageRemote, remoteControlPlatform,
     };
     const api = createHostApi({
       startup, preferences, platform, language, accounts, panel, internet, tmdb, posters, pusher, webSocketListener,
       categoryOrder, events, parental, parentalAccess, parentalApi, database, deviceInfo, deviceApi, history, historyLookup, favorites,
       engines, remux, nativePlayer, playbackCatalogue, privacy, catalogueSync, catalogueReads,
       liveTv,
-      vodOnDemand, dataLoader, seriesDetail, movieDetail, featured, paraTi, sports,
+      vodOnDemand, dataLoader, seriesDetail, movieDetail, featured, phoneBrowse, paraTi, sports,
       remoteControl, pairingPrompts, pageRemote, dlna,
     });
     const bridge = new BridgeServer({ port: options.port, uiDir: options.uiDir, assetsDir: options.assetsDir, api, channels });
@@ -484,6 +490,7 @@ export class AppHost {
     s.history.dispose();
     s.internet.dispose();
     s.parental.dispose();
+    s.phoneBrowse.dispose();
     s.categoryOrder.dispose();
     s.catalogueSync.dispose();
     await s.paraTi.idle();

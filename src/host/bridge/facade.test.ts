@@ -31,6 +31,8 @@ import { LiveEpgApi, SeriesInfoApi } from './catalogue-read-api';
 import { CatalogueSearchApi, VodOnDemandApi } from './vod-on-demand-api';
 import { SeriesDetailApi } from './series-detail-api';
 import { MovieDetailApi } from './movie-detail-api';
+import { PhoneBrowseApi } from './phone-browse-api';
+import { TvHomeReads } from '../services/catalogue-browse/tv-home-reads';
 
 const tempDir = useTempDir('zefo-facade-');
 const cleanups: Array<() => Promise<void> | void> = [];
@@ -76,11 +78,12 @@ function hostApi(live: Partial<HostApiParts> = {}) {
     catalogueSync: { downloads: unused, liveSync: unused, archive: unused } as never,
     liveTv: new LiveTvCatalogue({ database: unused, catchup: unused, guide: unused, parental: unused }),
     dataLoader: { sources: unused, steps: unused, startupCheck: unused } as never,
-    catalogueReads: { browse: new CatalogueBrowse(unused), titleLists: new CategoryTitleLists(unused) } as never,
+    catalogueReads: { browse: new CatalogueBrowse(unused), titleLists: new CategoryTitleLists(unused), tvHome: new TvHomeReads(unused) } as never,
     vodOnDemand: unused,
     seriesDetail: unused,
     movieDetail: unused,
     featured: unused,
+    phoneBrowse: unused,
     paraTi: new ParaTiService({ database: unused, workers: unused, parental: unused, tmdb: unused, browse: unused, history: unused, clock: unused }),
     sports: new SportsAnswers({ feed: unused, parental: unused, hidden: unused }),
     remoteControl: unused,
@@ -198,6 +201,7 @@ describe('the host facades', () => {
     ['seriesInfo', SeriesInfoApi],
     ['seriesDetail', SeriesDetailApi],
     ['movieDetail', MovieDetailApi],
+    ['phoneBrowse', PhoneBrowseApi],
     ['vodOnDemand', VodOnDemandApi],
     ['catalogueSearch', CatalogueSearchApi],
   ] as const)('offer every method of the page API %s, and only those', (service, type) => {

@@ -1,5 +1,6 @@
 import { catalogueEntryOf, type CatalogueEntry } from '../../../shared/models/catalogue-entry';
 import type { Channel } from '../../../shared/models/channel';
+import { filterBlockedContent } from '../../../shared/models/hidden-category-filter';
 import { Playlist } from '../../../shared/models/playlist';
 import { messageOf } from '../../../shared/error-message';
 import {
@@ -32,6 +33,7 @@ import {
   INDEX_ROW_ITEMS,
   LOADS_KEPT,
   MAX_PAGE_ITEMS,
+  NAME_LOOKUP_MAX,
   RECENT_CATEGORY_READ,
   RECENT_CATEGORY_TITLES,
   RECENT_ITEMS,
@@ -107,6 +109,7 @@ interface MovieLoad {
 }
 
 interface Requests {
+  favorites: Promise<CatalogueEntry[]>;
   trending: Promise<CatalogueEntry[]>;
   recent: Promise<CatalogueEntry[]>;
   localOrder: Promise<string[] | null>;
@@ -156,6 +159,7 @@ export class PhoneMovies {
   async load(playlistId: number | null): Promise<MoviesPaint> {
     const db = this.deps.database;
     const requests: Requests = {
+      favorites: settle(this.loadFavoriteMovies()),
       trending: settle(this.deps.trending(TRENDING_ITEMS, playlistId)),
       recent: settle(this.deps.recentlyAdded(RECENT_ITEMS, playlistId)),
       localOrder: settle(this.deps.categoryOrder.readLocalCategoryOrder('movie')),
@@ -307,6 +311,11 @@ export class PhoneMovies {
       fixed.recent = capForPreview(await requests.recent);
     } catch (e) {
       log(route === 'index' ? '⚠️ Error cargando recently added (índice): ' : route === 'fast' ? '⚠️ Error cargando recently added (fast): ' : '⚠️ Error cargando recently added: ', messageOf(e));
+    }
+    try {
+      fixed.favorites = await requests.favorites;
+    } catch (e) {
+      log(route === 'index' ? '⚠️ Error cargando favoritos (índice): ' : route === 'fast' ? '⚠️ Error cargando favoritos (fast): ' : '⚠️ Error cargando favoritos: ', messageOf(e));
     }
     if (fixed.trendingFailed) fixed.trending = rowsRead().slice(0, TRENDING_ITEMS);
     return fixed;
@@ -471,6 +480,30 @@ export class PhoneMovies {
     const index = await this.deps.workers.run(titleGroupingTasks.groupCategories, columnsOf(items, false));
     load.rows.add(MovieRows.fromItems(this.deps.database, items, index));
     return load.rows.page(name, offset, limit);
+  }
+
+  /** The favourite movies outside locked categories, one best copy per film. */
+  private async loadFavoriteMovies(): Promise<CatalogueEntry[]> {
+    const [items, verdicts] = await Promise.all([this.deps.database.getFavoritesOf('movie'), this.deps.parental.verdicts()]);
+    const open = items.filter((c) => !verdicts.isBlocked('movie', c.xtreamCategoryId ?? null, c.group));
+    return [...groupDuplicatesByTitle(open).values()].map((copies) => catalogueEntryOf(bestCopy(copies)));
+  }
+
+  /** Movies or series of every playlist whose name holds the text (any case), 400 at most, none of a locked category. */
+  async findItemsByName(text: string, type: 'movie' | 'series'): Promise<CatalogueEntry[]> {
+    const db = this.deps.database;
+    const verdicts = await this.deps.parental.verdicts();
+    let found: Channel[];
+    if (db.usesObjectDatabase()) {
+      const matches = await this.deps.workers.run(catalogueReadTasks.nameMatches, { type, playlistId: null, texts: [text], limit: NAME_LOOKUP_MAX });
+      found = await db.getChannelsByIds(matches.ids);
+    } else {
+      found = await db.searchChannels(text, NAME_LOOKUP_MAX, { contentType: type });
+    }
+    return filterBlockedContent(found, db.hiddenCategories)
+      .filter((c) => !verdicts.isBlocked(type, c.xtreamCategoryId ?? null, c.group))
+      .slice(0, NAME_LOOKUP_MAX)
+      .map(catalogueEntryOf);
   }
 
   /** The newest distinct addresses, one copy per film, the first 100 films. */

@@ -133,8 +133,8 @@ export class SqliteCatalogue implements CatalogueStore {
     return q.limit(limit).findAll();
   }
 
-  favoriteLive(): Channel[] {
-    return this.contentQuery('live', null).isFavorite().sortByPosition().findAll();
+  favoritesOf(type: ContentType): Channel[] {
+    return this.contentQuery(type, null).isFavorite().sortByPosition().findAll();
   }
 
   moviesInGroups(groups: readonly string[], limit: number, playlistId: number | null): Channel[] {
