@@ -9,6 +9,9 @@ import { useLocalizations } from '../../l10n/localizations-context';
 import { useNavigator } from '../../navigation/route-context';
 import { useScreenScope } from '../../screen-lifecycle/use-screen-scope';
 import { AppColors } from '../../theme/app-theme';
+import { MaterialIcon } from '../../components/material-icon';
+
+const LOCK_ICON = 0xe897;
 import { mobileMovieDetailRoute } from '../movie-detail/mobile-movie-detail-screen';
 import { MobileMoviesScreen } from './mobile-movies-state';
 import { moviesCategorySource, openMoviesCategory, openMoviesCategoryPicker, type MoviesOpening } from './movies-category-opening';
@@ -136,8 +139,8 @@ function MoviesSectionFrame({ testId, title, count, locked = false, onMore, chil
     <section data-testid={testId} data-title={title ?? undefined} style={{ padding: '10px 0' }}>
       {title !== null && (
         <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '0 20px 8px' }}>
-          <button type="button" data-testid="movies-section-header" onClick={onMore} disabled={!onMore} style={{ all: 'unset', cursor: onMore ? 'pointer' : 'default', fontSize: 17, fontWeight: 800 }}>
-            {locked ? '🔒 ' : ''}
+          <button type="button" data-testid="movies-section-header" data-locked={locked || undefined} onClick={onMore} disabled={!onMore} style={{ all: 'unset', cursor: onMore ? 'pointer' : 'default', fontSize: 17, fontWeight: 800, display: 'flex', alignItems: 'center', gap: 6 }}>
+            {locked && <MaterialIcon codePoint={LOCK_ICON} size={16} color="#BDBDBD" />}
             {title}
           </button>
           <span style={{ fontSize: 12, fontWeight: 700, color: '#9E9E9E' }}>{count}</span>
