@@ -1,33 +1,45 @@
 import { catalogueEntryOf, type CatalogueEntry } from '../../../shared/models/catalogue-entry';
 import type { Channel } from '../../../shared/models/channel';
 import type { MovieRowIndex } from '../../../shared/titles/grouping-columns';
+import { listAt, packRowIndex, type PackedRowIndex } from '../../../shared/titles/packed-row-index';
 import { TitleParser } from '../../../shared/titles/title-parser';
 import type { DatabaseService } from '../database/database-service';
 
 type Reads = Pick<DatabaseService, 'getChannelsByIds' | 'getVodIndexRow'>;
 
 /** Positions of a grouping, and how they become items: from a list in hand or by stored ids. */
-interface Grouping {
-  best: Map<string, number[]>;
-  copies: Map<string, number[]>;
-  /** Per position, the index of its grouping title (copies' order), -1 for none. */
-  titleOf: Int32Array;
-  resolve(positions: readonly number[]): Promise<Channel[]>;
-  /** The items when they are in hand. */
-  items: readonly Channel[] | null;
-}
+class Grouping {
+  private readonly categoryAt: Map<string, number>;
+  private titleAt: Map<string, number> | null = null;
 
-function groupingOf(index: MovieRowIndex, size: number, resolve: Grouping['resolve'], items: readonly Channel[] | null): Grouping {
-  const best = new Map<string, number[]>();
-  index.categoryNames.forEach((name, i) => best.set(name, index.bestIdsByCategory[i] ?? []));
-  const copies = new Map<string, number[]>();
-  const titleOf = new Int32Array(size).fill(-1);
-  index.titles.forEach((key, i) => {
-    const positions = index.copyIdsByTitle[i] ?? [];
-    copies.set(key, positions);
-    for (const p of positions) titleOf[p] = i;
-  });
-  return { best, copies, titleOf, resolve, items };
+  constructor(
+    readonly packed: PackedRowIndex,
+    readonly resolve: (positions: ArrayLike<number>) => Promise<Channel[]>,
+    /** The items when they are in hand. */
+    readonly items: readonly Channel[] | null,
+  ) {
+    this.categoryAt = new Map(packed.categoryNames.map((name, i) => [name, i]));
+  }
+
+  get categories(): string[] {
+    return this.packed.categoryNames;
+  }
+
+  get titleCount(): number {
+    return this.packed.copyEnds.length;
+  }
+
+  best(name: string): Int32Array | null {
+    const i = this.categoryAt.get(name);
+    return i === undefined ? null : listAt(this.packed.best, this.packed.bestEnds, i);
+  }
+
+  // The title look-up is made on the first copies asked for: most loads never need it.
+  copies(key: string): Int32Array | null {
+    this.titleAt ??= new Map(this.packed.titles.split('\n').map((t, i) => [t, i]));
+    const i = this.titleAt.get(key);
+    return i === undefined ? null : listAt(this.packed.copies, this.packed.copyEnds, i);
+  }
 }
 
 /**
@@ -51,27 +63,26 @@ export class MovieRows {
   }
 
   static fromItems(db: Reads, items: readonly Channel[], index: MovieRowIndex): MovieRows {
-    return new MovieRows(db, [groupingOf(index, items.length, async (ps) => ps.map((p) => items[p]).filter((c): c is Channel => c !== undefined), items)], false);
+    const resolve = async (ps: ArrayLike<number>) => Array.from(ps, (p) => items[p]).filter((c): c is Channel => c !== undefined);
+    return new MovieRows(db, [new Grouping(packRowIndex(index, items.length), resolve, items)], false);
   }
 
-  static fromIds(db: Reads, ids: Float64Array, index: MovieRowIndex): MovieRows {
-    const resolve = async (positions: readonly number[]) => {
-      const wanted = positions.map((p) => ids[p]).filter((id): id is number => id !== undefined);
+  static fromIds(db: Reads, ids: Float64Array, index: PackedRowIndex): MovieRows {
+    const resolve = async (positions: ArrayLike<number>) => {
+      const wanted = Array.from(positions, (p) => ids[p]).filter((id): id is number => id !== undefined);
       const byId = new Map((await db.getChannelsByIds(wanted)).map((c) => [c.id, c]));
       return wanted.map((id) => byId.get(id)).filter((c): c is Channel => c !== undefined);
     };
-    return new MovieRows(db, [groupingOf(index, ids.length, resolve, null)], false);
+    return new MovieRows(db, [new Grouping(index, resolve, null)], false);
   }
 
   /** Best copies in all. */
   get bestCount(): number {
-    let n = 0;
-    for (const g of this.groupings) for (const list of g.best.values()) n += list.length;
-    return n;
+    return this.groupings.reduce((n, g) => n + g.packed.best.length, 0);
   }
 
   has(name: string): boolean {
-    return this.fromVodIndex || this.groupings.some((g) => g.best.has(name));
+    return this.fromVodIndex || this.groupings.some((g) => g.best(name) !== null);
   }
 
   /** Rows grouped later (a category opened on demand) join these. */
@@ -82,22 +93,22 @@ export class MovieRows {
   /** The first best copies of a row, when its items are in hand. */
   firstOf(name: string, count: number): CatalogueEntry[] {
     for (const g of this.groupings) {
-      const best = g.best.get(name);
-      if (best && g.items) return best.slice(0, count).map((p) => catalogueEntryOf(g.items![p]!));
+      const best = g.best(name);
+      if (best && g.items) return Array.from(best.subarray(0, count), (p) => catalogueEntryOf(g.items![p]!));
     }
     return [];
   }
 
   /** The first best copies of every row in hand, row after row. */
   firstOfEach(count: number): CatalogueEntry[] {
-    return this.groupings.flatMap((g) => [...g.best.keys()].flatMap((name) => this.firstOf(name, count)));
+    return this.groupings.flatMap((g) => g.categories.flatMap((name) => this.firstOf(name, count)));
   }
 
   /** The first best copies of the rows, row after row, in one read. */
   async firstRows(names: readonly string[], count: number): Promise<CatalogueEntry[]> {
     const g = this.groupings[0];
     if (!g) return [];
-    return (await g.resolve(names.flatMap((name) => (g.best.get(name) ?? []).slice(0, count)))).map(catalogueEntryOf);
+    return (await g.resolve(names.flatMap((name) => Array.from(g.best(name)?.subarray(0, count) ?? [])))).map(catalogueEntryOf);
   }
 
   async page(name: string, offset: number, limit: number): Promise<{ items: CatalogueEntry[]; total: number }> {
@@ -106,8 +117,8 @@ export class MovieRows {
       return { items: row.slice(offset, offset + limit).map(catalogueEntryOf), total: row.length };
     }
     for (const g of this.groupings) {
-      const best = g.best.get(name);
-      if (best) return { items: (await g.resolve(best.slice(offset, offset + limit))).map(catalogueEntryOf), total: best.length };
+      const best = g.best(name);
+      if (best) return { items: (await g.resolve(best.subarray(offset, offset + limit))).map(catalogueEntryOf), total: best.length };
     }
     return { items: [], total: 0 };
   }
@@ -117,12 +128,12 @@ export class MovieRows {
     if (this.fromVodIndex) return this.allFromIndex(names, offset, limit);
     const g = this.groupings[0];
     if (!g) return { items: [], total: 0 };
-    const seen = new Uint8Array(g.copies.size);
+    const seen = new Uint8Array(g.titleCount);
     const picked: number[] = [];
     let total = 0;
     for (const name of names) {
-      for (const p of g.best.get(name) ?? []) {
-        const t = g.titleOf[p] ?? -1;
+      for (const p of g.best(name) ?? []) {
+        const t = g.packed.titleOf[p] ?? -1;
         if (t >= 0) {
           if (seen[t]) continue;
           seen[t] = 1;
@@ -155,7 +166,7 @@ export class MovieRows {
     const key = TitleParser.groupingTitle(title);
     const out: Channel[] = [];
     for (const g of this.groupings) {
-      const positions = g.copies.get(key) ?? g.copies.get(title);
+      const positions = g.copies(key) ?? g.copies(title);
       if (positions) out.push(...(await g.resolve(positions)));
     }
     return out;
@@ -165,7 +176,7 @@ export class MovieRows {
   async logosAt(lists: readonly (readonly number[])[]): Promise<(string | null)[][]> {
     const g = this.groupings[0];
     if (!g) return lists.map(() => []);
-    const items = await g.resolve(lists.flat());
+    const items = await g.resolve(lists.flatMap((l) => [...l]));
     let at = 0;
     return lists.map((list) => items.slice(at, (at += list.length)).map((c) => c.logo ?? null));
   }

@@ -16,7 +16,7 @@ import {
 } from '../../../shared/browse/phone-movie-rows';
 import { mergeCategoryOrder, normalizeKey } from '../../../shared/titles/category-orders';
 import { bestCopy, groupDuplicatesByTitle } from '../../../shared/titles/copy-grouping';
-import type { MovieRowIndex } from '../../../shared/titles/grouping-columns';
+import type { PackedRowIndex } from '../../../shared/titles/packed-row-index';
 import { log } from '../../log/log';
 import type { TaskRunner } from '../../workers/task-kind';
 import { catalogueReadTasks } from '../database/catalogue/catalogue-read-tasks';
@@ -127,6 +127,8 @@ const settle = <T>(p: Promise<T>): Promise<T> => {
   return p;
 };
 
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
 const clamp = (n: number, max: number) => Math.max(0, Math.min(max, Math.trunc(n)));
 
 /**
@@ -184,7 +186,7 @@ export class PhoneMovies {
       try {
         const painted = await this.tryFastPath(load, entry, requests);
         if (painted) {
-          const convergence = this.groupFullCatalogue(load, requests, true);
+          const convergence = this.groupFullCatalogue(load, requests);
           convergence.catch((e: unknown) => log('❌ [MobileMovies] convergencia falló: ', messageOf(e)));
           load.convergence = convergence;
           return painted;
@@ -193,10 +195,10 @@ export class PhoneMovies {
         log('⚠️ [MobileMovies] camino rápido falló, degradando a lento: ', messageOf(e));
       }
     }
-    return this.groupFullCatalogue(load, requests, false);
+    return this.groupFullCatalogue(load, requests);
   }
 
-  /** The complete paint that follows a fast one (the same paint again when there is none to wait for). */
+  /** The complete paint that follows a fast one, also once it is done; null for a load that had none. */
   async converge(loadId: number): Promise<MoviesPaint | null> {
     const load = this.loads.get(loadId);
     if (!load) return null;
@@ -366,8 +368,12 @@ export class PhoneMovies {
     let rows: MovieRows | null = null;
     const fixed = await this.fixedLists(requests, 'fast', () => rows?.firstOfEach(INDEX_ROW_ITEMS) ?? []);
     const wanted = kept.slice(0, this.rowsToRead(fixed.favorites.length, fixed.trending, fixed.trendingFailed, fixed.recent.length));
-    const byCategory = await this.deps.database.getItemsForCategories(wanted, FAST_ROW_ITEMS, { playlistId: load.playlistId });
-    const joined = wanted.flatMap((name) => newestFirst(byCategory.get(name) ?? []));
+    // One category per turn: a row's read is short, all of them at once would hold the loop.
+    const joined: Channel[] = [];
+    for (const name of wanted) {
+      joined.push(...newestFirst(await this.deps.database.getMoviesByCategory(name, FAST_ROW_ITEMS, { playlistId: load.playlistId })));
+      await nextTurn();
+    }
     if (joined.length === 0) return null;
     rows = MovieRows.fromItems(this.deps.database, joined, await this.deps.workers.run(titleGroupingTasks.groupCategories, columnsOf(joined, false)));
     if (fixed.trendingFailed) fixed.trending = rows.firstOfEach(INDEX_ROW_ITEMS).slice(0, TRENDING_ITEMS);
@@ -379,7 +385,7 @@ export class PhoneMovies {
     return this.paint(load, fixed, kept, (name) => shown.firstOf(name, INDEX_ROW_ITEMS), parental, groupCategoriesByGenre(entry.counts, parental.blocked, parental.active), decodeEditorialRows(entry.eraValue));
   }
 
-  private async groupFullCatalogue(load: MovieLoad, requests: Requests, converging: boolean): Promise<MoviesPaint> {
+  private async groupFullCatalogue(load: MovieLoad, requests: Requests): Promise<MoviesPaint> {
     const db = this.deps.database;
     const shownCounts = await db.categories.getMovieCategoryCounts({ playlistId: load.playlistId });
     const fingerprint = [...shownCounts.values()].reduce((a, b) => a + b, 0);
@@ -395,7 +401,7 @@ export class PhoneMovies {
     if (fixed.trendingFailed) fixed.trending = (await rows.firstRows(index.categoryNames, TRENDING_ITEMS)).slice(0, TRENDING_ITEMS);
     const orders = await this.orders(load.playlistId, requests.localOrder);
     const base = index.categoryNames;
-    const counts = new Map(base.map((name, i) => [name, index.bestIdsByCategory[i]?.length ?? 0]));
+    const counts = new Map(base.map((name, i) => [name, (index.bestEnds[i] ?? 0) - (i === 0 ? 0 : (index.bestEnds[i - 1] ?? 0))]));
     const merged = mergeCategoryOrder(base, orders.local, orders.server, orders.provider);
     const eraRows = await this.eraRowsOf(rows, index);
     const eraValue = encodeEditorialRows(eraRows);
@@ -414,12 +420,10 @@ export class PhoneMovies {
     load.rows = rows;
     load.eraValue = eraValue;
     load.snapshot = { baseCategories: base, localOrder: orders.local, providerOrder: orders.provider, itemCount: fingerprint, counts, appliedOrder: merged };
-    load.convergence = null;
-    void converging;
     return this.paint(load, fixed, shown, (name) => firstRows.get(name) ?? [], parental, groupCategoriesByGenre(counts, parental.blocked, parental.active), eraRows);
   }
 
-  private async eraRowsOf(rows: MovieRows, index: MovieRowIndex): Promise<EditorialRow[]> {
+  private async eraRowsOf(rows: MovieRows, index: PackedRowIndex): Promise<EditorialRow[]> {
     if (!index.eraIds || !index.eraTopIds) return [];
     const counts = index.eraIds.map((ids) => ids.length);
     const logos = await rows.logosAt(index.eraTopIds.map((ids, era) => ((counts[era] ?? 0) >= ERA_MIN_TITLES ? ids : [])));

@@ -190,7 +190,7 @@ export class CatalogueQueries {
 
   /** The favourites of a type, hidden categories left out, by position. */
   async getFavoritesOf(type: ContentType): Promise<Channel[]> {
-    return this.filtered(this.store().favoritesOf(type));
+    return this.filtered(await this.pool.favoritesOf(type));
   }
 
   /** Newest first; the fallback store answers an empty list. */
