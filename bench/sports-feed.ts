@@ -175,7 +175,7 @@ async function main(): Promise<void> {
     const whole = await timed(async () => {
       const feed = new SportsFeed({ database: db, parental, scores, preferences: accessors, preferenceStore: preferences, events, workers, clock, dataDir: dir });
       const before = scoreWorld.requests.filter((r) => !r.path.includes('/leagues/')).length;
-      const page = new SportsAnswers({ feed, parental, hidden: noHiddenCategories });
+      const page = new SportsAnswers({ feed, parental, hidden: noHiddenCategories, details: scores.details });
       const answer = await page.todayEvents();
       answers = scoreWorld.requests.filter((r) => !r.path.includes('/leagues/')).length - before;
       await feed.idle();

@@ -7,6 +7,7 @@ import type { PanelHost } from './support/panel-host';
 import { setPanelParental } from './support/parental-world';
 import { PosterWorld } from './support/poster-world';
 import { openShowcase } from './support/showcase';
+import { typeOnTvKeyboard } from './support/tv-keyboard-typing';
 
 // The category browse screen on a phone, by touch, over a real catalogue load from the fake
 // provider: the movies tab's categories button, the picker with a favourite, chips switching
@@ -163,5 +164,38 @@ test.describe('on the showcase', () => {
     await page.getByTestId('browse-retry').tap();
     await expect(page.getByTestId('browse-card-4')).toBeVisible();
     await expect(page.getByTestId('browse-subtitle')).toHaveText('5 títulos · Agregados recientemente');
+  });
+
+  // On a TV at 1920 × 1080, by keys only: the screen's search field and its on-screen keyboard.
+  test('on a TV by keys: the search field opens the keyboard in the page\'s own layer, typing filters, Back closes the keyboard before the page', async ({ page }) => {
+    await page.clock.install();
+    await openShowcase(page, posters.host, 'category-browse', '&scene=live&over=1');
+    const field = page.getByTestId('browse-search');
+    await expect(page.getByTestId('browse-channel-7')).toBeVisible();
+    await expect(field).toHaveAttribute('inputmode', 'none');
+    // Nothing holds the remote's focus when the screen opens; the keyboard's Tab reaches the
+    // field past the back button.
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    await expect(field).toBeFocused();
+    await page.keyboard.press('Enter');
+    const keyboard = page.locator('[data-route="category-browse-showcase"] [data-testid="tv-keyboard"]');
+    await expect(keyboard).toBeVisible();
+    await typeOnTvKeyboard(page, '7');
+    await expect(field).toHaveValue('7');
+    await expect(page.getByTestId('browse-channel-0')).toContainText('Canal 7');
+    await expect(page.getByTestId('browse-channel-1')).toHaveCount(0);
+    await shot(page, 'category-browse-tv-keyboard');
+
+    // Back closes the keyboard and nothing else; the page stays, filtered.
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('tv-keyboard')).toHaveCount(0);
+    await expect(page.getByTestId('category-browse')).toBeVisible();
+    await expect(field).toHaveValue('7');
+    // Released, a Back once the guard has ended is the page's own: it goes.
+    await page.clock.runFor(200);
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('category-browse')).toHaveCount(0);
+    await expect(page.getByTestId('category-browse-below')).toBeAttached();
   });
 });

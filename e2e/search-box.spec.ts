@@ -27,6 +27,8 @@ test('Select on the frame edits; the keyboard types the query; Back closes the k
   const frame = page.getByTestId('movies-search');
   const field = page.getByTestId('movies-search-field');
   await expect(frame).toHaveAttribute('data-has-focus', 'true');
+  // The hint labels the box too: on its top edge while the box is focused.
+  await expect(page.getByTestId('movies-search-label')).toHaveText('Buscar');
 
   await press(page, 'Enter');
   await expect(frame).toHaveAttribute('data-editing', 'true');
@@ -101,8 +103,12 @@ test('Down on the category frame also moves the focus; Right on the live TV fram
 
   await press(page, 'ArrowLeft');
   await expect(page.getByTestId('movies-search')).toBeFocused();
+  // The compact look of the category screens: 8 above and below the text, 12 at its sides.
+  await expect(page.getByTestId('movies-search')).toHaveCSS('padding', '8px 12px');
   await press(page, 'ArrowDown');
   await expect(page.getByTestId('poster-0')).toBeFocused();
+  // Left empty and unfocused, the label is the hint inside the box again.
+  await expect(page.getByTestId('movies-search-label')).toHaveCount(0);
   expect(await showcaseLog(page)).toEqual(['focus-index:0', 'live-right', 'search-down', 'focus-index:0']);
 });
 

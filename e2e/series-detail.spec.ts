@@ -54,9 +54,6 @@ const closes = () => host.logLines.filter((l) => l.includes('⏹️ [NativePlaye
 
 test.describe('series detail', () => {
   for (const size of [{ width: 960, height: 540 }, { width: 1920, height: 1080 }]) test(`TV by keys at ${size.width} × ${size.height}: header, seasons, a long season, playing an episode to its end, progress on its card, Back`, async ({ page }) => {
-    // Known fault: at 960 × 540 quick Rights during a card's scroll sometimes leave no card
-    // focused (2_9 here); the 1920 × 1080 run walks the same road.
-    test.fixme(size.width === 960, 'focus sometimes lost on quick Rights during the scroll, at 960 × 540');
     const shot = (name: string) => page.screenshot({ path: `${SHOTS}/series-detail-tv-${name}-${size.height}.png` });
     const before = closes().length;
     const launchedBefore = launches('S02E11');
@@ -79,11 +76,17 @@ test.describe('series detail', () => {
     await page.keyboard.press('ArrowDown');
     await expect(card(page, '2_1')).toHaveAttribute('data-highlighted', 'true');
     await expect(card(page, '2_11')).toHaveCount(0);
-    // A press at a time, each card seen focused before the next.
-    for (let n = 2; n <= 11; n++) {
-      await page.keyboard.press('ArrowRight');
-      await expect(card(page, `2_${n}`)).toHaveAttribute('data-highlighted', 'true');
-    }
+    // A press as soon as the card before shows focused, while the list still scrolls to it:
+    // along the season, back and along again, to cards not built yet at the press.
+    const walk = async (key: 'ArrowRight' | 'ArrowLeft', episodes: number[]) => {
+      for (const n of episodes) {
+        await page.keyboard.press(key);
+        await expect(card(page, `2_${n}`)).toHaveAttribute('data-highlighted', 'true');
+      }
+    };
+    await walk('ArrowRight', [2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
+    await walk('ArrowLeft', [10, 9, 8, 7, 6, 5, 4, 3, 2, 1]);
+    await walk('ArrowRight', [2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
     await page.keyboard.press('ArrowRight');
     await expect(card(page, '2_11')).toHaveAttribute('data-highlighted', 'true');
     await shot('long-season');

@@ -1,8 +1,26 @@
 import { expect, type Page } from '@playwright/test';
 import type { RunningHost } from './host-process';
 
+/** The showcases of the test pages (one line each, so that branches adding one merge cleanly). */
+export type ShowcaseName =
+  | 'focus'
+  | 'keyboard'
+  | 'catalogue-gate'
+  | 'guide-panel'
+  | 'info-overlay'
+  | 'privacy'
+  | 'images'
+  | 'browse-kit'
+  | 'category-browse'
+  | 'movie-detail'
+  | 'hero'
+  | 'collections-kit'
+  | 'sports'
+  | 'shared-views'
+  | 'festive';
+
 /** Opens a component showcase of the test pages (e2e/harness) on a TV-sized viewport. */
-export async function openShowcase(page: Page, host: RunningHost, name: 'focus' | 'keyboard' | 'catalogue-gate' | 'guide-panel' | 'info-overlay' | 'privacy' | 'images' | 'browse-kit' | 'category-browse' | 'movie-detail' | 'hero' | 'collections-kit', query = '', viewport = { width: 1920, height: 1080 }): Promise<void> {
+export async function openShowcase(page: Page, host: RunningHost, name: ShowcaseName, query = '', viewport = { width: 1920, height: 1080 }): Promise<void> {
   await page.setViewportSize(viewport);
   await page.goto(`${host.url}showcase.html?showcase=${name}${query}`);
   await expect(page.getByTestId(`${name}-showcase`)).toBeVisible();

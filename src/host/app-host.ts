@@ -25,6 +25,8 @@ import { TlsFallback } from './player/tls-fallback';
 import { AccountServices } from './services/auth/account-services';
 import { CastDiagnostics } from './services/cast/cast-diagnostics';
 import { DlnaService } from './services/cast/dlna/dlna-service';
+import { DownloadService } from './services/downloads/download-service';
+import { downloadFileRoute } from './services/downloads/download-file-route';
 import { Castv2Sender } from './services/cast/google/castv2-sender';
 import { GoogleCastService } from './services/cast/google/google-cast-service';
 import { isPrivateIpv4 } from '../shared/log/ip-addresses';
@@ -201,6 +203,8 @@ export interface HostServices {
   pageRemote: PageRemoteRelay;
   /** The host's side of the remote-control channel. */
   remoteControlPlatform: RemoteControlPlatform;
+  /** Movies and episodes downloaded for offline viewing, one transfer at a time. */
+  downloads: DownloadService;
 }
 
 /**
@@ -251,6 +255,7 @@ export class AppHost {
     nativePlayerHost.register();
     const engines = new PlayerEngineService({ launcher: mpv, policy: streamPolicy, bufferProfile: () => preferences.getBufferProfile(), tlsFallback });
     const remux = new RemuxService({ policy: streamPolicy });
+    const downloads = new DownloadService({ dataDir: options.dataDir, keepAlive: channels.app(PlatformChannels.castHelper), clock });
     const startup = new StartupSequence({
       config,
       mpv,
@@ -260,6 +265,7 @@ export class AppHost {
       tv: new TvDetection(options.dataDir, options.tv),
       push,
       tmdbCache: { initialize: (): Promise<void> => tmdb.cache.initialize() },
+      downloads,
       seriesInfoCache: { ensureInitialized: (): Promise<void> => catalogueReads.seriesInfo.ensureInitialized() },
       registerPushDevice: (token: string): Promise<void> => accounts.pushRegistration.registerPushDevice(token),
       restoreAuth: (): Promise<void> => accounts.restoreRegistered(),
@@ -277,8 +283,8 @@ export class AppHost {
     const castSender = new Castv2Sender({
       diagnostics: castDiagnostics,
       isAllowedAddress: demo ? (address) => address === '127.0.0.1' : (address) => isPrivateIpv4(address) && !address.startsWith('127.'),
+      ...(demo ? { mdns: demo.googleCast } : {}),
     });
-    if (demo) castSender.addDevice(demo.googleCast);
     const googleCast = new GoogleCastService({
       sender: castSender, castProxy, diagnostics: castDiagnostics,
       castHelper: channels.app(PlatformChannels.castHelper),
@@ -328,6 +334,7 @@ export class AppHost {
       clock, database, preferences: preferenceStore, dataDir: options.dataDir,
       pictureRoute: () => privacy.pictureRoute(),
     });
+    const sportsSettings = new SportsSettings(demo?.sports ?? configSportsSettings(config));
     const posters = new PosterServices({
       dataDir: options.dataDir,
       clock,
@@ -335,12 +342,15 @@ export class AppHost {
         const id = await preferences.getActivePlaylistId();
         const playlist = id === null ? null : await database.getPlaylistById(id).catch(() => null);
         let imageBase: string | null = null;
+        let scoreImages: Array<string | null> = [];
         try {
           imageBase = tmdb.settings.tmdbImageBaseUrl();
+          // The score services' logo hosts.
+          scoreImages = (['espnImageBase', 'liveScoreBadgeBase', 'liveScoreImageBase', 'scores365ImageBase'] as const).map((name) => sportsSettings.base(name));
         } catch {
           // config.json not read yet: only the playlist's server.
         }
-        return [imageBase, playlist?.url ?? null];
+        return [imageBase, playlist?.url ?? null, ...scoreImages];
       },
       pageOrigins: () => pageOrigins(),
       pictureRoute: () => privacy.pictureRoute(),
@@ -412,11 +422,11 @@ export class AppHost {
       database, access: parentalAccess, seriesInfo: catalogueReads.seriesInfo,
       activePlaylistId: () => preferences.getActivePlaylistId(), provider: (account) => catalogueReads.provider(account),
     });
-    const scores = new ScoreServices({ settings: new SportsSettings(demo?.sports ?? configSportsSettings(config)), workers, preferences: preferenceStore, clock });
+    const scores = new ScoreServices({ settings: sportsSettings, workers, preferences: preferenceStore, clock });
     const sportsFeed = new SportsFeed({
       database, parental: parentalAccess, scores, preferences, preferenceStore, events, workers, clock: sportsClockOf(clock), dataDir: options.dataDir,
     });
-    const sports = new SportsAnswers({ feed: sportsFeed, parental: parentalAccess, hidden: hiddenCategories });
+    const sports = new SportsAnswers({ feed: sportsFeed, parental: parentalAccess, hidden: hiddenCategories, details: scores.details });
     const vodOnDemand = new VodOnDemand({
       clock, xtream, database, preferences, favorites, privacy,
       clearCategoryNameCache: () => categoryOrder.clearNameCache(),
@@ -449,6 +459,7 @@ export class AppHost {
       vodOnDemand, liveTv,
       playlists, playlistFallback, dataLoader,
       catalogueReads, seriesDetail, movieDetail, featured, phoneBrowse, paraTi, scores, sportsFeed, sports, remoteControl, pairingPrompts, pageRemote, remoteControlPlatform,
+      downloads,
     };
     const api = createHostApi({
       startup, preferences, platform, language, accounts, panel, internet, tmdb, posters, pusher, webSocketListener,
@@ -457,9 +468,12 @@ export class AppHost {
       liveTv,
       vodOnDemand, dataLoader, seriesDetail, movieDetail, featured, phoneBrowse, paraTi, sports,
       remoteControl, pairingPrompts, pageRemote, dlna,
+      downloadsPage: { service: downloads, pageUrl: () => bridge.url, token: () => bridge.token },
     });
     const bridge = new BridgeServer({ port: options.port, uiDir: options.uiDir, assetsDir: options.assetsDir, api, channels });
     bridge.addRoute(remux.route);
+    const downloadedFiles = new StreamSourcePolicy([...downloadsFolders(options.dataDir), downloads.postersDir]);
+    bridge.addRoute(downloadFileRoute(downloadedFiles, (given) => bridge.tokenMatches(given)));
     return new AppHost(options, services, bridge);
   }
 
@@ -479,6 +493,7 @@ export class AppHost {
   async dispose(): Promise<void> {
     const s = this.services;
     s.startup.dispose();
+    await s.downloads.dispose();
     await s.remoteControl.dispose();
     s.pairingPrompts.dispose();
     s.pageRemote.dispose();

@@ -1,13 +1,15 @@
-import { randomUUID } from 'node:crypto';
+import { randomBytes, randomUUID } from 'node:crypto';
 import net from 'node:net';
 import tls from 'node:tls';
 import { CastFrameReader, CastNamespaces, encodeCastFrame, type CastMessage } from '../../src/host/services/cast/google/cast-message-codec';
 import type { TestCertificate } from '../lib/test-certificate';
+import { CastMdnsResponder, type CastMdnsResponderOptions } from './cast-mdns-responder';
 
 // A Google Cast receiver for tests and the demo: CASTV2 over TLS with the test certificate,
 // the default media receiver it launches, and a media player that really fetches what it is
 // given (an HLS playlist and its first segments) to prove delivery. It can refuse a LOAD,
 // end the session from the TV side, send any raw frame, or never finish the TLS handshake.
+// With `mdns` it answers discovery too.
 
 export interface FakeCastReceiverOptions {
   certificate: TestCertificate;
@@ -18,6 +20,9 @@ export interface FakeCastReceiverOptions {
   neverConnect?: boolean;
   port?: number;
   host?: string;
+  modelName?: string;
+  /** Answers mDNS queries for the Cast service. */
+  mdns?: CastMdnsResponderOptions;
 }
 
 /** What a LOAD brought and what fetching it gave. */
@@ -47,6 +52,9 @@ export class FakeCastReceiver {
   playerState = 'IDLE';
   volume = 1;
   private readonly fetches: Promise<void>[] = [];
+  /** Its device id, as discovery reports it. */
+  readonly id = randomBytes(16).toString('hex');
+  responder: CastMdnsResponder | null = null;
 
   constructor(private readonly options: FakeCastReceiverOptions) {}
 
@@ -60,6 +68,13 @@ export class FakeCastReceiver {
       : tls.createServer({ key: this.options.certificate.key, cert: this.options.certificate.cert }, (socket) => this.onLink(socket));
     this.server = server;
     await new Promise<void>((resolve) => server.listen(this.options.port ?? 0, this.options.host ?? '127.0.0.1', resolve));
+    if (this.options.mdns) {
+      const record = () => ({
+        id: this.id, friendlyName: this.options.friendlyName ?? 'Chromecast', modelName: this.options.modelName ?? 'Chromecast',
+        address: this.options.host ?? '127.0.0.1', port: this.port,
+      });
+      this.responder = await new CastMdnsResponder(record, this.options.mdns).start();
+    }
     return this;
   }
 
@@ -197,6 +212,7 @@ export class FakeCastReceiver {
   }
 
   async close(): Promise<void> {
+    await this.responder?.close();
     for (const link of this.links) link.socket.destroy();
     for (const socket of this.rawSockets) socket.destroy();
     await this.settled();

@@ -81,7 +81,9 @@ export interface SoapRequest {
 type Script =
   | { kind: 'fault'; status?: number; errorCode?: number; errorDescription?: string }
   | { kind: 'hang' }
-  | { kind: 'state'; state: string; status?: string };
+  | { kind: 'state'; state: string; status?: string }
+  /** The reply as usual with these fields set to other text, or left out (null). */
+  | { kind: 'fields'; values: Record<string, string | null> };
 
 const argument = (body: string, name: string): string | undefined => new RegExp(`<${name}>([\\s\\S]*?)</${name}>`).exec(body)?.[1];
 const unescape = (t: string) => t.replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&quot;/g, '"').replace(/&apos;/g, "'").replace(/&amp;/g, '&');
@@ -201,7 +203,14 @@ export class FakeRenderer {
     if (script?.kind === 'hang') return this.http.hold(res);
     if (script?.kind === 'fault') return this.fault(res, script.errorCode, script.errorDescription, script.status);
     try {
-      this.reply(res, action, service, this.perform(action, body, script));
+      const values = this.perform(action, body, script);
+      if (script?.kind === 'fields') {
+        for (const [name, value] of Object.entries(script.values)) {
+          if (value === null) delete values[name];
+          else values[name] = value;
+        }
+      }
+      this.reply(res, action, service, values);
     } catch (error) {
       if (error instanceof TransportRefused) this.fault(res, error.code, error.description);
       else this.fault(res, 401, 'Invalid Action');

@@ -3,6 +3,7 @@ import { sendJson, type FakeRequest } from '../lib/fake-http-server';
 import { usEasternDay } from '../../src/shared/sports/sports-calendar';
 import type { DayCardMatch } from './day-card';
 import { matchNow, ordinal, periodOf, soccerMinute, type MatchNow } from './match-clock';
+import { matchFacts, type FactPlayer } from './match-facts';
 import { sendSquarePng } from './score-images';
 import { badRequest, hasExactQuery, ScoreFake, type ScoreFakeOptions } from './score-fake';
 import { doublesPlayers, espnSoccerLeagues, initialAndSurname, leagueInfo, nameNumber, shortName, sideColours } from './score-sides';
@@ -40,6 +41,7 @@ const BOARDS: Record<string, Board> = {
 };
 
 const SCOREBOARD = /^\/apis\/site\/v2\/sports\/([a-z-]+\/[a-z-]+)\/scoreboard$/;
+const SUMMARY = /^\/apis\/site\/v2\/sports\/([a-z-]+\/[a-z-]+)\/summary$/;
 const IMAGE_PATH = /^\/i\/[A-Za-z0-9_-]+(?:\/[A-Za-z0-9_-]+)*\.png$/;
 const DAY = /^(\d{4})(\d{2})(\d{2})$/;
 
@@ -134,6 +136,11 @@ export class FakeEspn extends ScoreFake {
     return fake;
   }
 
+  /** The path of an event summary ("/apis/site/v2/sports/soccer/all/summary"), for scripting its faults. */
+  static summaryPath(board: string): string {
+    return `/apis/site/v2/sports/${board}/summary`;
+  }
+
   /** The path of a scoreboard ("/apis/site/v2/sports/soccer/all/scoreboard"), for scripting its faults. */
   static scoreboardPath(board: string): string {
     return `/apis/site/v2/sports/${board}/scoreboard`;
@@ -152,6 +159,7 @@ export class FakeEspn extends ScoreFake {
   }
 
   private scoreboard(req: FakeRequest, res: ServerResponse): void {
+    if (SUMMARY.test(req.path)) return this.summary(req, res);
     const board = SCOREBOARD.exec(req.path)?.[1];
     const boardInfo = board === undefined ? undefined : BOARDS[board];
     if (board === undefined || boardInfo === undefined) return sendJson(res, 404, { code: 404, message: 'Not found' });
@@ -215,6 +223,71 @@ export class FakeEspn extends ScoreFake {
       competitions: [{ id: espnEventId(match), date, status: st, competitors }],
       status: st,
     };
+  }
+
+  /**
+   * One event's summary: the header's score and periods, the goals and cards, the starting
+   * line-ups and the box score. Tennis events have none to give (an empty summary), and the
+   * baseball box score comes without its innings.
+   */
+  private summary(req: FakeRequest, res: ServerResponse): void {
+    const board = SUMMARY.exec(req.path)![1]!;
+    if (!BOARDS[board]) return sendJson(res, 404, { code: 404, message: 'Not found' });
+    if (!hasExactQuery(req.query, { event: null })) return badRequest(res, 'event=<id>');
+    const id = req.query.get('event');
+    const match = this.emptyDay ? undefined : this.card().matches.find((m) => m.services.includes('espn') && espnBoardOf(m) === board && espnEventId(m) === id);
+    if (!match) return sendJson(res, 404, { code: 404, message: 'Failed to get event summary' });
+    if (board.startsWith('tennis/')) return sendJson(res, 200, {});
+    const now = matchNow(match, this.now());
+    const st = status(match, now);
+    const facts = matchFacts(match, now);
+    const [homeId, awayId] = [match.home, match.away].map((n) => String(nameNumber(n, 20_000)));
+    const innings = match.sport !== 'baseball';
+    const competitor = (side: 'home' | 'away', i: 0 | 1) => ({
+      id: i === 0 ? homeId : awayId,
+      homeAway: side,
+      score: String(now.score?.[i] ?? 0),
+      ...(innings && facts ? { linescores: facts.periods.map((p) => ({ displayValue: String(p[i]) })) } : {}),
+    });
+    const athlete = (p: FactPlayer) => ({ shortName: `${p.first[0]}. ${p.last}`, displayName: `${p.first} ${p.last}` });
+    const squadOf = (home: boolean) => (home ? facts!.homeSquad : facts!.awaySquad);
+    const keyEvents = facts
+      ? [
+          { type: { text: 'Kickoff' }, scoringPlay: false, clock: { displayValue: "0'" } },
+          ...facts.goals.map((g) => ({
+            type: { text: 'Goal' },
+            scoringPlay: true,
+            team: { id: g.home ? homeId : awayId },
+            clock: { displayValue: `${g.minute}'` },
+            participants: [squadOf(g.home)[g.scorer - 1]!, ...(g.assist !== null ? [squadOf(g.home)[g.assist - 1]!] : [])].map((p) => ({ athlete: athlete(p) })),
+          })),
+          ...facts.cards.map((c) => ({
+            type: { text: c.red ? 'Red Card' : 'Yellow Card' },
+            scoringPlay: false,
+            team: { id: c.home ? homeId : awayId },
+            clock: { displayValue: `${c.minute}'` },
+            participants: [{ athlete: athlete(squadOf(c.home)[c.player - 1]!) }],
+          })),
+        ].sort((a, b) => parseInt(a.clock.displayValue) - parseInt(b.clock.displayValue))
+      : [];
+    const soccer = match.sport === 'soccer';
+    const roster = (home: boolean) => ({
+      homeAway: home ? 'home' : 'away',
+      formation: facts!.formation[home ? 0 : 1],
+      // Listed by shirt, placed by formation place; a substitute who did not start.
+      roster: [...squadOf(home).map((p, i) => ({ starter: true, formationPlace: String(i + 1), jersey: String(p.number), athlete: athlete(p), position: { abbreviation: p.position } })).reverse(),
+        { starter: false, jersey: '23', athlete: { displayName: 'Suplente Uno' }, position: { abbreviation: 'SUB' } }],
+    });
+    const boxscore = facts
+      ? { teams: (['home', 'away'] as const).map((side, i) => ({ homeAway: side, statistics: facts.stats.map((s) => ({ name: s.espn, displayValue: String(i === 0 ? s.home : s.away) })) })) }
+      : { teams: [] };
+    sendJson(res, 200, {
+      header: { id, competitions: [{ id, status: st, competitors: [competitor('home', 0), competitor('away', 1)] }] },
+      keyEvents: soccer ? keyEvents : [],
+      rosters: soccer && facts ? [roster(true), roster(false)] : [],
+      boxscore,
+      gameInfo: { venue: { fullName: facts?.venue ?? `Estadio ${match.home}` } },
+    });
   }
 
   /** A tennis board: one event per tournament, its matches in groupings of singles or doubles. */

@@ -12,6 +12,7 @@ import { CategoryBrowseScreen } from '../../../src/ui/screens/category-browse/ca
 // The category browse screen over the stored catalogue, picked with "&scene=": "live" (the
 // live group "Noticias"; "&failFavourite=1" gives a profile whose favourite toggle fails), "collection"
 // (a mixed genre row of movies and series), "loader" (a for-you row whose loader fails once).
+// "&over=1" puts the screen over a page of its own, so that a pop of the screen shows.
 
 const params = new URLSearchParams(location.search);
 
@@ -60,7 +61,11 @@ export function CategoryBrowseShowcase() {
   const bridge = useContext(HostContext)!;
   const shown = useMemo(() => (params.get('failFavourite') === '1' ? failingFavourites(bridge) : bridge), [bridge]);
   const Scene = SCENES[params.get('scene') ?? ''] ?? LiveScene;
-  const [navigator] = useState(() => new AppNavigator([pageRoute(() => <Scene />, { name: 'category-browse-showcase' })]));
+  const [navigator] = useState(() => {
+    const scene = pageRoute(() => <Scene />, { name: 'category-browse-showcase' });
+    const below = pageRoute(() => <div data-testid="category-browse-below" />, { name: 'category-browse-below' });
+    return new AppNavigator(params.get('over') === '1' ? [below, scene] : [scene]);
+  });
   useEffect(() => () => navigator.dispose(), [navigator]);
   return (
     <div data-testid="category-browse-showcase" style={{ position: 'fixed', inset: 0 }}>

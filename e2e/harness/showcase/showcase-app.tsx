@@ -7,6 +7,7 @@ import { BrowseKitShowcase } from './browse-kit-showcase';
 import { CategoryBrowseShowcase } from './category-browse-showcase';
 import { CollectionsKitShowcase } from './collections-kit-showcase';
 import { CatalogueGateShowcase } from './catalogue-gate-showcase';
+import { FestiveShowcase } from './festive-showcase';
 import { FocusShowcase } from './focus-showcase';
 import { GuidePanelShowcase } from './guide-panel-showcase';
 import { HeroShowcase } from './hero-showcase';
@@ -15,6 +16,8 @@ import { InfoOverlayShowcase } from './info-overlay-showcase';
 import { KeyboardShowcase } from './keyboard-showcase';
 import { MovieDetailShowcase } from './movie-detail-showcase';
 import { PrivacyShowcase } from './privacy-showcase';
+import { SportsShowcase } from './sports-showcase';
+import { SharedViewsShowcase } from './shared-views-showcase';
 
 const SHOWCASES: Record<string, () => React.JSX.Element> = {
   focus: FocusShowcase,
@@ -29,6 +32,9 @@ const SHOWCASES: Record<string, () => React.JSX.Element> = {
   'category-browse': CategoryBrowseShowcase,
   hero: HeroShowcase,
   'collections-kit': CollectionsKitShowcase,
+  sports: SportsShowcase,
+  'shared-views': SharedViewsShowcase,
+  festive: FestiveShowcase,
 };
 
 /** The real components on test pages of their own, for the browser tests. */

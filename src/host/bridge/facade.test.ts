@@ -25,6 +25,7 @@ import { PosterCacheApi } from './poster-api';
 import { LiveTvCatalogue } from '../services/live-tv/live-tv-catalogue';
 import { CatalogueBrowse } from '../services/catalogue-browse/catalogue-browse';
 import { CategoryTitleLists } from '../services/catalogue-browse/category-title-lists';
+import { TvHomeReads } from '../services/catalogue-browse/tv-home-reads';
 import { ParaTiService } from '../services/para-ti/para-ti-service';
 import { SportsAnswers } from '../services/sports/sports-answers';
 import { LiveEpgApi, SeriesInfoApi } from './catalogue-read-api';
@@ -32,7 +33,6 @@ import { CatalogueSearchApi, VodOnDemandApi } from './vod-on-demand-api';
 import { SeriesDetailApi } from './series-detail-api';
 import { MovieDetailApi } from './movie-detail-api';
 import { PhoneBrowseApi } from './phone-browse-api';
-import { TvHomeReads } from '../services/catalogue-browse/tv-home-reads';
 
 const tempDir = useTempDir('zefo-facade-');
 const cleanups: Array<() => Promise<void> | void> = [];
@@ -85,11 +85,12 @@ function hostApi(live: Partial<HostApiParts> = {}) {
     featured: unused,
     phoneBrowse: unused,
     paraTi: new ParaTiService({ database: unused, workers: unused, parental: unused, tmdb: unused, browse: unused, history: unused, clock: unused }),
-    sports: new SportsAnswers({ feed: unused, parental: unused, hidden: unused }),
+    sports: new SportsAnswers({ feed: unused, parental: unused, hidden: unused, details: unused }),
     remoteControl: unused,
     pairingPrompts: unused,
     pageRemote: unused,
     dlna: unused,
+    downloadsPage: unused,
     ...live,
   });
   return { api, preferences };
@@ -197,6 +198,7 @@ describe('the host facades', () => {
     ['appEvents', AppEventsApi],
     ['liveTv', LiveTvCatalogue],
     ['catalogue', CatalogueBrowse],
+    ['tvHome', TvHomeReads],
     ['liveEpg', LiveEpgApi],
     ['seriesInfo', SeriesInfoApi],
     ['seriesDetail', SeriesDetailApi],

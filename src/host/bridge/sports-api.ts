@@ -7,5 +7,6 @@ export function sportsFacade(answers: SportsAnswers) {
     firstPaintEvents: [],
     todayEvents: [arg.optional(arg.record({ rebuild: arg.optional(arg.boolean), force: arg.optional(arg.boolean), knownSignature: arg.nullable(arg.int) }))],
     hadSportsRowBefore: [],
+    loadDetail: [arg.record({ detailRefs: arg.list(arg.text(300)), state: arg.text(10), sport: arg.text(40) })],
   });
 }

@@ -11,7 +11,7 @@ import type { PrivacySettingSources } from '../services/proxy/privacy-settings';
 import type { RealtimeSettingSources } from '../services/realtime/realtime-settings';
 import type { TmdbSettingSources } from '../services/tmdb/tmdb-settings';
 import type { SsdpOptions } from '../services/cast/dlna/ssdp-search';
-import type { CastDevice } from '../services/cast/google/cast-sender';
+import type { CastMdnsOptions } from '../services/cast/google/cast-mdns-discovery';
 import type { SportsSettingSources } from '../services/sports/sports-settings';
 import type { ScoreWorld } from '../../../world/sports/score-world';
 
@@ -38,7 +38,7 @@ export interface DemoWorld {
   /** Where the host searches for TVs: the demo's renderer on loopback instead of the SSDP group. */
   dlna: SsdpOptions;
   /** The demo's Google Cast receiver on loopback, as discovery would find it. */
-  googleCast: CastDevice;
+  googleCast: CastMdnsOptions;
   /** The demo account's provider: its live, movie and series streams play the test media. */
   provider: { baseUrl: string; username: string; password: string };
   dispose(): Promise<void>;
@@ -147,6 +147,8 @@ export async function startDemoWorld(options: { dataDir?: string; catalogue?: st
       endlessLive: true,
       extraLive: sportsDay,
       featureVod: true,
+      // Films and episodes come at a pace whose download can be watched (and cut by a restart).
+      vodBytesPerSecond: 192 * 1024,
       generatedArtwork: true,
       variantSeries: true,
       ...(port !== undefined ? { port } : {}),
@@ -175,8 +177,8 @@ export async function startDemoWorld(options: { dataDir?: string; catalogue?: st
   log('[Demo] DLNA renderer on ', tv.ownLocation, ', SSDP on udp/', String(tv.ssdpPort));
   const { FakeCastReceiver } = await import('../../../world/cast/fake-cast-receiver');
   const { createTestCertificate } = await import('../../../world/lib/test-certificate');
-  const castReceiver = await new FakeCastReceiver({ certificate: createTestCertificate(), friendlyName: 'Chromecast Demo' }).start();
-  log('[Demo] Google Cast receiver on 127.0.0.1:', String(castReceiver.port));
+  const castReceiver = await new FakeCastReceiver({ certificate: createTestCertificate(), friendlyName: 'Chromecast Demo', mdns: {} }).start();
+  log('[Demo] Google Cast receiver on 127.0.0.1:', String(castReceiver.port), ', mDNS on udp/', String(castReceiver.responder!.port));
   log('[Demo] proxy service on ', privacy.service.apiBase, ', HLS origin on ', privacy.origin.baseUrl);
   return {
     panel: {
@@ -197,7 +199,8 @@ export async function startDemoWorld(options: { dataDir?: string; catalogue?: st
     privacyStreamUrl: privacy.origin.url('/hls/master.m3u8'),
     // Searches go straight to the renderer's port, announcements to a free port of their own (1900 may be taken).
     dlna: { group: '127.0.0.1', port: tv.ssdpPort, announcePort: 0, bindAddress: '127.0.0.1', isAllowedAddress: (address) => address === '127.0.0.1' },
-    googleCast: { id: 'demo-chromecast', friendlyName: 'Chromecast Demo', modelName: 'Chromecast', host: '127.0.0.1', port: castReceiver.port },
+    // Cast discovery asks the receiver's own mDNS port, as the TV search does the renderer's.
+    googleCast: { group: '127.0.0.1', port: castReceiver.responder!.port, listenPort: 0, bindAddress: '127.0.0.1', isAllowedAddress: (address) => address === '127.0.0.1' },
     dispose: async () => {
       await castReceiver.close();
       if (options.dataDir) await saveDemoPanelState(panel, options.dataDir).catch((error: unknown) => log('⚠️ [Demo] No se pudo guardar el estado del panel: ', error));

@@ -49,6 +49,14 @@ export function isHomeLanIpv4(address: string): boolean {
   return isIPv4(address) && HOME_LAN_RANGES.check(address, 'ipv4');
 }
 
+const MULTICAST_RANGE = new BlockList();
+MULTICAST_RANGE.addSubnet('224.0.0.0', 4, 'ipv4');
+
+/** Whether an IPv4 address is a multicast group (224.0.0.0/4). */
+export function isMulticastIpv4(address: string): boolean {
+  return isIPv4(address) && MULTICAST_RANGE.check(address, 'ipv4');
+}
+
 /** An interface address as `os.networkInterfaces()` lists it. */
 export interface InterfaceAddress {
   address: string;

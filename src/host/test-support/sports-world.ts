@@ -83,7 +83,7 @@ export class SportsWorld {
       workers: options.workers ?? catalogue.workers, clock, dataDir: catalogue.dir,
     });
     this.feeds.push({ feed, scores });
-    return { feed, scores, answers: new SportsAnswers({ feed, parental, hidden: catalogue.hidden }) };
+    return { feed, scores, answers: new SportsAnswers({ feed, parental, hidden: catalogue.hidden, details: scores.details }) };
   }
 
   /** Back to the card's time with nothing kept: no day file, no preference of the feed's, nothing locked, playlist 1 active. */

@@ -116,6 +116,11 @@ export function scrollIntoAlignment(element: Element, alignment: number, duratio
   scrollToShow(element, { kind: 'align', alignment }, durationMs, curve);
 }
 
+/** Stops an animated scroll of `container` where it stands. */
+export function stopScrollAnimation(container: HTMLElement): void {
+  running.get(container)?.();
+}
+
 /** Scrolls only `container`, horizontally, so that `element` sits at `alignment` of its width. */
 export function alignInRow(container: HTMLElement, element: Element, alignment: number, durationMs: number, curve: Curve = Curves.easeOut): void {
   animateScrollLeft(container, offsetFor(container, element, false, { kind: 'align', alignment }), durationMs, curve);

@@ -5,7 +5,7 @@ import type { AppNavigator, RouteEntry } from './app-navigator';
 import type { AppRoute } from './app-route';
 import { isBackKey } from './back-keys';
 import { handleModalKeyDown, handleModalKeyUp } from './modal-focus-scope';
-import { NavigatorContext, RouteContext } from './route-context';
+import { NavigatorContext, PageLayerContext, RouteContext } from './route-context';
 import { transitionStyle } from './route-transition';
 
 /**
@@ -98,23 +98,25 @@ function RouteLayer({ entry, hidden, isTop }: { entry: RouteEntry; hidden: boole
   const dialog = route.kind === 'dialog';
   return (
     <RouteContext.Provider value={route}>
-      <div
-        ref={layer}
-        tabIndex={-1}
-        data-route={route.name || undefined}
-        inert={!isTop}
-        aria-hidden={hidden || undefined}
-        aria-modal={dialog || undefined}
-        role={dialog ? 'dialog' : undefined}
-        onFocus={(event) => {
-          if (event.target !== layer.current) lastFocused.current = event.target as HTMLElement;
-        }}
-        onKeyDown={dialog ? handleModalKeyDown : undefined}
-        onKeyUp={dialog ? handleModalKeyUp : undefined}
-        style={{ position: 'fixed', inset: 0, visibility: hidden ? 'hidden' : undefined, outline: 'none' }}
-      >
-        {dialog ? <DialogRouteFrame route={route}>{route.build()}</DialogRouteFrame> : route.build()}
-      </div>
+      <PageLayerContext.Provider value={layer}>
+        <div
+          ref={layer}
+          tabIndex={-1}
+          data-route={route.name || undefined}
+          inert={!isTop}
+          aria-hidden={hidden || undefined}
+          aria-modal={dialog || undefined}
+          role={dialog ? 'dialog' : undefined}
+          onFocus={(event) => {
+            if (event.target !== layer.current) lastFocused.current = event.target as HTMLElement;
+          }}
+          onKeyDown={dialog ? handleModalKeyDown : undefined}
+          onKeyUp={dialog ? handleModalKeyUp : undefined}
+          style={{ position: 'fixed', inset: 0, visibility: hidden ? 'hidden' : undefined, outline: 'none' }}
+        >
+          {dialog ? <DialogRouteFrame route={route}>{route.build()}</DialogRouteFrame> : route.build()}
+        </div>
+      </PageLayerContext.Provider>
     </RouteContext.Provider>
   );
 }

@@ -1,9 +1,15 @@
-import { createContext, useContext, useEffect } from 'react';
+import { createContext, useContext, useEffect, type RefObject } from 'react';
 import type { AppNavigator } from './app-navigator';
 import type { AppRoute, BackHandler } from './app-route';
 
 export const NavigatorContext = createContext<AppNavigator | null>(null);
 export const RouteContext = createContext<AppRoute | null>(null);
+
+/**
+ * The layer a route's page or dialog is drawn in: what floats over the page (an on-screen
+ * keyboard) goes in here, so that it is covered, hidden and taken away with the page.
+ */
+export const PageLayerContext = createContext<RefObject<HTMLElement | null> | null>(null);
 
 export function useNavigator(): AppNavigator {
   const navigator = useContext(NavigatorContext);

@@ -4,8 +4,8 @@ import type { Channel } from '../../../shared/models/channel';
 import type { BrowseWindow } from '../../../shared/browse/browse-window';
 import { catalogueEntryOf } from '../../../shared/models/catalogue-entry';
 import type { ContentType } from '../../../shared/models/enums';
-import { CATEGORY_PAGE_MAX } from '../database/database-constants';
 import { BROWSE_LISTS_KEPT, BROWSE_RECENT_ITEMS } from './catalogue-browse-constants';
+import { holdAtMost, windowIds } from './held-lists';
 
 export interface BrowseWindowQuery {
   type: ContentType;
@@ -44,8 +44,7 @@ export class BrowseLists {
   async window(q: BrowseWindowQuery): Promise<BrowseWindow> {
     const list = await this.columns(q.type, q.list, q.playlistId);
     const rows = await filteredRows(list, q.sort, q.keepOrder, q.query);
-    const from = Math.max(0, Math.trunc(q.offset));
-    const wanted = Array.from(rows.subarray(from, from + Math.max(0, Math.min(CATEGORY_PAGE_MAX, Math.trunc(q.limit)))), (row) => list.ids[row]!);
+    const wanted = windowIds(rows, list.ids, q.offset, q.limit);
     const byId = new Map((await this.deps.itemsByIds(wanted)).map((c) => [c.id, c]));
     const items = wanted.flatMap((id) => {
       const c = byId.get(id);
@@ -66,8 +65,7 @@ export class BrowseLists {
       list = this.read(type, name, playlistId);
       // A failed read is not kept: the next question reads again.
       list.catch(() => this.lists.delete(key));
-      if (this.lists.size >= BROWSE_LISTS_KEPT) this.lists.delete(this.lists.keys().next().value as string);
-      this.lists.set(key, list);
+      holdAtMost(this.lists, key, list, BROWSE_LISTS_KEPT);
     }
     return list;
   }
@@ -80,6 +78,5 @@ export class BrowseLists {
     for (const category of await this.deps.openCategories(type, playlistId)) parts.push(await this.deps.groupColumns(type, category, playlistId));
     return listOf(parts);
   }
-
 }
 

@@ -4,10 +4,10 @@ import type { ContentType } from '../../../shared/models/enums';
 import type { TitleColumns } from '../database/catalogue/catalogue-read-tasks';
 import type { CatalogueSorting } from '../database/catalogue/catalogue-sorting';
 import { titleColumnsOf } from '../database/catalogue/pool-reads';
-import { CATEGORY_PAGE_MAX } from '../database/database-constants';
 import type { DatabaseService } from '../database/database-service';
 import type { ParentalAccessRule } from '../parental/parental-access-rule';
 import { BROWSE_RECENT_ITEMS, MAX_HELD_TITLE_LISTS } from './catalogue-browse-constants';
+import { holdAtMost, windowIds } from './held-lists';
 
 export type TitleSort = 'recentlyAdded' | 'nameAsc' | 'nameDesc';
 
@@ -59,11 +59,7 @@ export class CategoryTitleLists {
     const order = await this.orderOf(columns, sort);
     const list: HeldList = { columns, lowerNames: null, order, orders: new Map([[sort, order]]), matches: null };
     const listId = this.nextId++;
-    this.lists.set(listId, list);
-    for (const id of this.lists.keys()) {
-      if (this.lists.size <= MAX_HELD_TITLE_LISTS) break;
-      this.lists.delete(id);
-    }
+    holdAtMost(this.lists, listId, list, MAX_HELD_TITLE_LISTS);
     const pseudo = category === ALL_CATEGORY || category === RECENT_CATEGORY;
     return { listId, total: columns.ids.length, blocked: !pseudo && verdicts.isBlocked(type, null, category) };
   }
@@ -104,10 +100,7 @@ export class CategoryTitleLists {
     const list = this.held(listId);
     if (!list) return { items: [], total: 0 };
     const shown = list.matches ?? list.order;
-    const from = Math.max(0, Math.trunc(offset));
-    const to = Math.min(shown.length, from + Math.max(0, Math.min(CATEGORY_PAGE_MAX, Math.trunc(limit))));
-    const ids: number[] = [];
-    for (let i = from; i < to; i++) ids.push(list.columns.ids[shown[i]!]!);
+    const ids = windowIds(shown, list.columns.ids, offset, limit);
     const items = ids.length === 0 ? [] : await this.deps.database.categories.getTitlesByIds(ids);
     return { items: items.map(catalogueEntryOf), total: shown.length };
   }

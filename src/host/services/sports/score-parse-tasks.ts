@@ -1,4 +1,6 @@
 import { task, taskGroup } from '../../workers/task-kind';
+import type { JsonMap } from '../../../shared/models/json-fields';
+import type { DetailBodies } from './match-detail-parsers';
 import type { EspnLeague } from './provider-match';
 import type { ProviderList } from './provider-event-map';
 import type { ScoreProvider } from './score-requests';
@@ -24,4 +26,6 @@ export const scoreParseTasks = taskGroup('sports-scores', new URL('./score-parse
   /** One list per answer, in order; null for a body that is no list. */
   parseProviderResponses: task<{ answers: ProviderAnswer[]; images: ScoreImageHosts }, (ProviderList | null)[]>(),
   parseEspnLeagues: task<Uint8Array, Map<string, EspnLeague>>(),
+  /** One match's detail map, or null for an answer that gives none. */
+  parseMatchDetail: task<DetailBodies, JsonMap | null>(),
 });

@@ -2,6 +2,7 @@ import { implementTasks } from '../../workers/task-kind';
 import { parseEspnLeagues } from './espn-leagues';
 import { parseEspnScoreboard } from './espn-scoreboard';
 import { parseLiveScoreDay } from './livescore-day';
+import { parseProviderDetail } from './match-detail-parsers';
 import { scoreParseTasks, type ProviderAnswer, type ScoreImageHosts } from './score-parse-tasks';
 import { parse365ScoresDay } from './scores365-day';
 
@@ -14,4 +15,5 @@ function parseAnswer(a: ProviderAnswer, images: ScoreImageHosts) {
 export default implementTasks(scoreParseTasks, {
   parseProviderResponses: ({ answers, images }) => answers.map((a) => parseAnswer(a, images)),
   parseEspnLeagues: (bytes) => parseEspnLeagues(bytes),
+  parseMatchDetail: (bodies) => parseProviderDetail(bodies),
 });

@@ -6,6 +6,7 @@ import type { PreferenceStoreProvider } from '../preferences/preference-store';
 import { movableBody } from '../xtream/movable-body';
 import type { XtreamTimers } from '../xtream/xtream-timers';
 import { EspnSoccerLeagues } from './espn-soccer-leagues';
+import { MatchDetails } from './match-details';
 import type { ProviderEventMap } from './provider-event-map';
 import type { ProviderMatchContext } from './provider-match';
 import { ScoreHttp } from './score-http';
@@ -37,12 +38,15 @@ export class ScoreServices {
   readonly settings: SportsSettings;
   readonly leagues: EspnSoccerLeagues;
   readonly http: ScoreHttp;
+  /** The details of single matches. */
+  readonly details: MatchDetails;
   private readonly workers: TaskRunner;
 
   constructor(deps: ScoreServicesDeps) {
     this.settings = deps.settings;
     this.workers = deps.workers;
     this.http = new ScoreHttp({ trust: deps.settings.trust(), ...(deps.timers ? { timers: deps.timers } : {}) });
+    this.details = new MatchDetails({ http: this.http, settings: deps.settings, workers: deps.workers });
     this.leagues = new EspnSoccerLeagues({ preferences: deps.preferences, clock: deps.clock, http: this.http, settings: deps.settings, workers: deps.workers });
   }
 

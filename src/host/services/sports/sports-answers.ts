@@ -1,10 +1,13 @@
 import { Channel } from '../../../shared/models/channel';
 import { eitherFilter, filterBlockedContent, type HiddenCategoryFilter } from '../../../shared/models/hidden-category-filter';
 import type { JsonMap } from '../../../shared/models/json-fields';
+import { MatchDetail } from '../../../shared/sports/match-detail';
+import { SportKinds } from '../../../shared/sports/sport-kind';
 import { SharedLoads } from '../../../shared/shared-loads';
 import { SportsEvent } from '../../../shared/sports/sports-event';
 import { eventsSignature } from '../../../shared/sports/sports-refresh';
 import type { ParentalAccessRule } from '../parental/parental-access-rule';
+import type { MatchDetails } from './match-details';
 import type { FeedAnswer, SportsFeed } from './sports-feed';
 import { DAY_EVENTS_MAX } from './sports-constants';
 
@@ -33,6 +36,14 @@ export interface SportsAnswersDeps {
   parental: Pick<ParentalAccessRule, 'verdicts'>;
   /** The active profile's hidden categories. */
   hidden: HiddenCategoryFilter;
+  details: Pick<MatchDetails, 'loadDetail'>;
+}
+
+/** What loading an event's match detail reads of it. */
+export interface DetailRequest {
+  detailRefs: string[];
+  state: string;
+  sport: string;
 }
 
 /** An event as the page gets it: the compact form, each channel whole (the page plays them). */
@@ -64,6 +75,14 @@ export class SportsAnswers {
 
   hadSportsRowBefore(): Promise<boolean> {
     return this.deps.feed.hadSportsRowBefore();
+  }
+
+  /** An event's match detail in its map form, or null when its references gave none. */
+  async loadDetail(event: DetailRequest): Promise<JsonMap | null> {
+    const sport = SportKinds.byName(event.sport);
+    if (sport === undefined) return null;
+    const detail = await this.deps.details.loadDetail({ detailRefs: event.detailRefs, state: event.state, sport });
+    return detail === null ? null : MatchDetail.toJson(detail);
   }
 
   /** Resolves when the runs under way have ended. */

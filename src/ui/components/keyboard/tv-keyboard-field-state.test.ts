@@ -91,6 +91,15 @@ describe('TvKeyboardFieldState', () => {
     expect(onKeyboardClosed).toHaveBeenCalledTimes(1);
   });
 
+  it('a field on a covered page leaves the pop to what covers it, its keyboard open', () => {
+    const { state } = field();
+    state.show();
+    const covered = { ...element(), closest: (selector: string) => (selector === '[inert]' ? {} : null) } as unknown as HTMLElement;
+    state.fieldNode.attachElement(covered, null, 'SN:ROOT', null);
+    expect(PopGuards.takesPop()).toBe(false);
+    expect(state.visible).toBe(true);
+  });
+
   it('opening a second keyboard closes the first without its callback, even when its view fails', () => {
     let failing = false;
     const first = field({}, () => {

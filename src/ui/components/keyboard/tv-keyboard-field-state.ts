@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { FocusNode, type KeyResult } from '../../focus/focus-node';
 import { directionOf, isActivationKey, isBackKey, LogicalKey, type Direction, type TvKeyEvent } from '../../focus/key-ids';
+import { isCovered } from '../../focus/focus-visibility';
 import { PopGuards } from '../../focus/pop-guards';
 import { ValueNotifier } from '../../focus/value-notifier';
 import {
@@ -346,9 +347,12 @@ export class TvKeyboardFieldState implements OpenKeyboard {
     }
   }
 
-  /** While the keyboard is shown a pop closes it instead; while the guard is set none happens. */
+  /**
+   * While the keyboard is shown a pop closes it instead; while the guard is set none happens.
+   * Only for the page that holds the field: under a dialog or a page on top, the pop is theirs.
+   */
   private takesPop(): boolean {
-    if (!this.mounted) return false;
+    if (!this.mounted || isCovered(this.fieldNode.element)) return false;
     if (this.visible) {
       this.hide();
       this.fieldNode.requestFocus();

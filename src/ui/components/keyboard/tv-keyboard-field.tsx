@@ -3,6 +3,7 @@ import { createPortal } from 'react-dom';
 import { HostContext } from '../../bridge/host-context';
 import { FocusKeyHandler, FocusParent, FocusParentContext, useFocusNode } from '../../focus/focus-views';
 import { isTvDevice } from '../../device/tv-device';
+import { PageLayerContext } from '../../navigation/route-context';
 import { fieldInputMode, filteredFieldText } from './field-input-rules';
 import { collapsedAt, normalisedSelection } from './text-editing';
 import type { TextEditingController } from './text-editing-controller';
@@ -13,7 +14,7 @@ export type { TvKeyboardFieldProps, InputDecoration, KeyboardType } from './tv-k
 
 /**
  * A one-line text field. On a TV it never opens the system keyboard: Enter, Select or Space
- * (or a tap) opens the app's own keyboard over the screen, driven by the D-pad. Elsewhere it
+ * (or a tap) opens the app's own keyboard over the page, driven by the D-pad. Elsewhere it
  * is an ordinary text field.
  */
 export function TvKeyboardField(props: TvKeyboardFieldProps) {
@@ -28,6 +29,8 @@ export function TvKeyboardField(props: TvKeyboardFieldProps) {
   );
   state.props = props;
   const enclosing = useContext(FocusParentContext);
+  // Over the page it belongs to, in the page's own layer (the page itself outside any route).
+  const pageLayer = useContext(PageLayerContext);
 
   useEffect(() => {
     state.mount();
@@ -52,7 +55,7 @@ export function TvKeyboardField(props: TvKeyboardFieldProps) {
           <FocusParent node={enclosing}>
             <TvKeyboardOverlay state={state} />
           </FocusParent>,
-          document.body,
+          pageLayer?.current ?? document.body,
         )}
     </>
   );

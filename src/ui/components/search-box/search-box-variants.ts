@@ -33,8 +33,12 @@ export interface SearchBoxLook {
   textWeight?: number;
   height: number;
   radius: number;
+  /** Around the text, vertical then horizontal; by the corner radius when absent. */
+  padding?: string;
   fill: (focused: boolean) => string;
   border: (focused: boolean) => string;
+  /** The hint also labels the box: it floats onto the top edge while the box is focused or holds text. */
+  floatingLabel?: boolean;
   /** Size of the search icon before the text; none when 0. */
   iconSize: number;
   iconColor: (focused: boolean) => string;
@@ -86,6 +90,8 @@ const categoryLook: SearchBoxLook = {
   textSize: 12,
   height: 32,
   radius: 12,
+  padding: '8px 12px',
+  floatingLabel: true,
   fill: () => '#212121',
   border: (focused) => (focused ? `2px solid ${AppColors.accent}` : '1px solid #9E9E9E'),
   iconSize: 0,
@@ -98,6 +104,8 @@ const browserLook: SearchBoxLook = {
   textSize: 20,
   height: 56,
   radius: 28,
+  padding: '14px 24px',
+  floatingLabel: true,
   fill: () => 'rgba(0,0,0,0.4)',
   border: (focused) => (focused ? `2px solid ${AppColors.accent}` : '1px solid rgba(255,255,255,0.3)'),
   iconSize: 0,

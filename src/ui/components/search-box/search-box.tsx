@@ -4,9 +4,11 @@ import { FocusKeyHandler, FocusParent, useFocusListener, useFocusNode } from '..
 import { isBackKey, isSelectOrEnter, LogicalKey } from '../../focus/key-ids';
 import { useLatest } from '../../hooks/use-latest';
 import { useLocalizations } from '../../l10n/localizations-context';
+import { AppColors } from '../../theme/app-theme';
 import { MaterialIcon } from '../material-icon';
 import { collapsedAt } from '../keyboard/text-editing';
 import { TextEditingController } from '../keyboard/text-editing-controller';
+import { useControllerText } from '../keyboard/use-controller-text';
 import { TvKeyboardField } from '../keyboard/tv-keyboard-field';
 import { SEARCH_BOX_BEHAVIOUR, SEARCH_BOX_LOOK, SEARCH_ICON, START_EDITING_DELAY_MS, type SearchBoxVariant } from './search-box-variants';
 
@@ -138,6 +140,8 @@ export function SearchBox(props: SearchBoxProps) {
 
   const focused = boxFocused || innerFocused;
   const hint = behaviour.fixedHintKey ? l10n.translate(behaviour.fixedHintKey) : props.hint;
+  const text = useControllerText(controller);
+  const floated = look.floatingLabel === true && hint !== undefined && (focused || text !== '');
   const field = (
     <TvKeyboardField
       controller={controller}
@@ -175,14 +179,37 @@ export function SearchBox(props: SearchBoxProps) {
         boxSizing: 'border-box',
         height: look.height,
         maxHeight: look.height,
-        padding: `0 ${Math.max(12, look.radius / 2)}px`,
+        padding: look.padding ?? `0 ${Math.max(12, look.radius / 2)}px`,
         borderRadius: look.radius,
         background: look.fill(focused),
         border: look.border(focused),
         fontSize: look.textSize,
         color: '#fff',
+        position: 'relative',
       }}
     >
+      {floated ? (
+        <span
+          data-testid={props.testId ? `${props.testId}-label` : undefined}
+          aria-hidden
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: look.radius / 2 + 4,
+            transform: 'translateY(-50%)',
+            padding: '0 4px',
+            borderRadius: 4,
+            background: look.fill(focused),
+            color: focused ? AppColors.accent : look.hintColor,
+            fontSize: look.hintSize * 0.75,
+            lineHeight: 1.2,
+            whiteSpace: 'nowrap',
+            pointerEvents: 'none',
+          }}
+        >
+          {hint}
+        </span>
+      ) : null}
       {look.iconSize > 0 ? <MaterialIcon codePoint={SEARCH_ICON} size={look.iconSize} color={look.iconColor(focused)} /> : null}
       <FocusParent node={boxNode}>{behaviour.activationMapping ? <FocusKeyHandler onKey={onActivation}>{field}</FocusKeyHandler> : field}</FocusParent>
     </div>

@@ -1,8 +1,6 @@
-import { useState, type RefObject } from 'react';
+import type { RefObject } from 'react';
 import type { SeriesEpisode } from '../../../shared/models/series-info';
-import { CircularProgress } from '../../components/circular-progress';
 import type { FocusNode, KeyResult } from '../../focus/focus-node';
-import { FocusKeyHandler, useFocusListener, useFocusNode, useNodeHasFocus } from '../../focus/focus-views';
 import { LogicalKey, isSelectOrEnter, type TvKeyEvent } from '../../focus/key-ids';
 import { scrollIntoAlignment } from '../../focus/scroll-reveal';
 import { useNotifierValue } from '../../focus/value-notifier';
@@ -11,8 +9,7 @@ import { Curves } from '../../theme/curves';
 import { EpisodePicture, EpisodeTexts } from './episode-card';
 import { episodeKeyOf } from './episode-playback';
 import type { SeriesDetailFocusNodes } from './section-focus-nodes';
-import { EmptyEpisodes, retryEpisodes } from './tv-seasons-section';
-import { ACCENT } from './wide-detail-header';
+import { SeasonsSectionFrame, SectionItem, seasonChipKeys, seasonChipStyle } from './seasons-section-parts';
 import type { WideEpisodePlayback } from './wide-episode-playback';
 import type { WindowsSeriesDetailState } from './windows-series-detail-state';
 
@@ -48,31 +45,16 @@ export function DesktopSeasonsSection({ state, playback, nodes, page, p, t }: De
   const loading = f.isLoadingEpisodes || (!f.seasons.some((s) => s.episodes.length > 0) && !f.seriesChannelLookedUp);
   const shownRows = season ? season.episodes.slice(0, Math.min(f.visibleEpisodeCount, season.episodes.length)) : [];
 
-  const chipKeys = (index: number) => (e: TvKeyEvent): KeyResult => {
-    if (isSelectOrEnter(e.id)) {
-      if (e.kind === 'down') void state.selectSeason(index);
-      return e.kind === 'down' ? 'handled' : 'ignored';
-    }
-    if (e.kind === 'up') return 'ignored';
-    switch (e.id) {
-      case LogicalKey.arrowLeft:
-        if (index > 0) nodes.chip(index - 1).requestFocus();
-        return 'handled';
-      case LogicalKey.arrowRight:
-        if (index + 1 < state.fields.seasons.length) nodes.chip(index + 1).requestFocus();
-        return 'handled';
-      case LogicalKey.arrowUp:
-        nodes.play.requestFocus();
-        return 'handled';
-      case LogicalKey.arrowDown: {
+  const chipKeys = (index: number) =>
+    seasonChipKeys(index, {
+      nodes,
+      seasonCount: () => state.fields.seasons.length,
+      selectSeason: (i) => void state.selectSeason(i),
+      down: () => {
         const first = state.fields.seasons[state.fields.selectedSeasonIndex]?.episodes[0];
         if (first) nodes.episode(episodeKeyOf(first)).requestFocus();
-        return 'handled';
-      }
-      default:
-        return 'ignored';
-    }
-  };
+      },
+    });
 
   const rowKeys = (index: number, episode: SeriesEpisode) => (e: TvKeyEvent): KeyResult => {
     if (e.kind !== 'down') return 'ignored';
@@ -102,16 +84,8 @@ export function DesktopSeasonsSection({ state, playback, nodes, page, p, t }: De
     }, ROW_SCROLL_DELAY_MS);
   };
 
-  let body;
-  if (loading) {
-    body = (
-      <div data-testid="episodes-loading" style={{ display: 'flex', alignItems: 'center', gap: 12 * p, padding: `${16 * p}px 0`, fontSize: 14 * p }}>
-        <CircularProgress size={22 * p} color={ACCENT} strokeWidth={3} />
-        {l10n.translate('loading_episodes')}
-      </div>
-    );
-  } else if (season) {
-    body = (
+  const body =
+    loading || !season ? null : (
       <div data-testid="episodes-section" style={{ display: 'flex', flexDirection: 'column', gap: 14 * p }}>
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 10 * p }}>
           {f.seasons.map((s, i) => (
@@ -144,45 +118,28 @@ export function DesktopSeasonsSection({ state, playback, nodes, page, p, t }: De
         </div>
       </div>
     );
-  } else {
-    body = <EmptyEpisodes node={nodes.retry} p={p} onRetry={() => retryEpisodes(state, nodes)} onUp={() => nodes.play.requestFocus()} page={page} />;
-  }
   return (
-    <FocusKeyHandler node={nodes.section} debugLabel="seasons">
-      <section style={{ padding: `${8 * p}px 0` }}>{body}</section>
-    </FocusKeyHandler>
+    <SeasonsSectionFrame state={state} nodes={nodes} p={p} page={page} loading={loading}>
+      {body}
+    </SeasonsSectionFrame>
   );
 }
 
-function usePointerHover(): [boolean, { onPointerEnter: () => void; onPointerLeave: () => void }] {
-  const [hover, setHover] = useState(false);
-  return [hover, { onPointerEnter: () => setHover(true), onPointerLeave: () => setHover(false) }];
-}
-
 function DesktopChip({ node, label, selected, p, onKey, onPress }: { node: FocusNode; label: string; selected: boolean; p: number; onKey: (e: TvKeyEvent) => KeyResult; onPress: () => void }) {
-  const { ref } = useFocusNode({ node, debugLabel: 'season-chip', onKey });
-  const focused = useNodeHasFocus(node);
-  const [hover, pointer] = usePointerHover();
-  const lit = focused || hover;
-  useFocusListener(node, (n) => n.hasPrimaryFocus && showWithLeastMovement(n.element));
   return (
-    <div
-      ref={ref}
-      role="button"
-      tabIndex={-1}
-      data-testid="season-chip"
-      data-selected={selected ? 'true' : undefined}
-      data-highlighted={lit ? 'true' : undefined}
-      onClick={onPress}
-      {...pointer}
-      style={{
-        outline: 'none', cursor: 'pointer', padding: `${6 * p}px ${14 * p}px`, borderRadius: 20 * p, fontSize: 13 * p, fontWeight: selected || lit ? 800 : 500,
-        background: lit ? ACCENT : selected ? 'rgba(255,255,255,0.16)' : 'transparent', color: lit ? '#000000' : selected ? '#FFFFFF' : 'rgba(255,255,255,0.55)',
-        border: `1px solid ${selected && !lit ? 'rgba(255,255,255,0.4)' : 'transparent'}`, transform: lit ? 'scale(1.06)' : undefined, transition: 'transform 200ms',
-      }}
+    <SectionItem
+      node={node}
+      debugLabel="season-chip"
+      testId="season-chip"
+      selected={selected}
+      hover
+      onKey={onKey}
+      onFocus={(n) => n.hasPrimaryFocus && showWithLeastMovement(n.element)}
+      onPress={onPress}
+      style={(lit) => ({ ...seasonChipStyle(lit, selected, p), cursor: 'pointer', transition: 'transform 200ms' })}
     >
-      {label}
-    </div>
+      {() => label}
+    </SectionItem>
   );
 }
 
@@ -199,30 +156,29 @@ interface EpisodeRowProps {
 }
 
 function EpisodeRow({ episode, node, poster, opening, p, t, onKey, onFocus, onPress }: EpisodeRowProps) {
-  const { ref } = useFocusNode({ node, debugLabel: 'episode-row', onKey });
-  const focused = useNodeHasFocus(node);
-  const [hover, pointer] = usePointerHover();
-  const lit = focused || hover;
-  useFocusListener(node, onFocus);
   return (
-    <div
-      ref={ref}
-      role="button"
-      tabIndex={-1}
-      data-testid="episode-row"
-      data-episode={episodeKeyOf(episode)}
-      data-highlighted={lit ? 'true' : undefined}
-      onClick={onPress}
-      {...pointer}
-      style={{
+    <SectionItem
+      node={node}
+      debugLabel="episode-row"
+      testId="episode-row"
+      episode={episodeKeyOf(episode)}
+      hover
+      onKey={onKey}
+      onFocus={onFocus}
+      onPress={onPress}
+      style={(lit) => ({
         outline: 'none', cursor: 'pointer', display: 'flex', gap: 14 * p, padding: 8 * p, borderRadius: 10 * p, alignItems: 'center',
         background: lit ? 'rgba(255,255,255,0.08)' : 'transparent', transition: 'background 200ms',
-      }}
+      })}
     >
-      <EpisodePicture episode={episode} poster={poster} width={160 * t} height={90 * t} highlighted={lit} opening={opening} variant="desktop" scale={t} durationMs={200} />
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <EpisodeTexts episode={episode} highlighted={lit} variant="desktop" scale={p} />
-      </div>
-    </div>
+      {(lit) => (
+        <>
+          <EpisodePicture episode={episode} poster={poster} width={160 * t} height={90 * t} highlighted={lit} opening={opening} variant="desktop" scale={t} durationMs={200} />
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <EpisodeTexts episode={episode} highlighted={lit} variant="desktop" scale={p} />
+          </div>
+        </>
+      )}
+    </SectionItem>
   );
 }

@@ -1,20 +1,17 @@
-import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
+import { useLayoutEffect, useRef, type RefObject } from 'react';
 import type { SeriesEpisode } from '../../../shared/models/series-info';
 import { LazyHorizontalList } from '../../components/browse/lazy-horizontal-list';
-import { CircularProgress } from '../../components/circular-progress';
-import { MaterialIcon } from '../../components/material-icon';
 import { focusManager, type FocusNode, type KeyResult } from '../../focus/focus-node';
-import { FocusKeyHandler, useFocusListener, useFocusNode, useNodeHasFocus } from '../../focus/focus-views';
 import { LogicalKey, isSelectOrEnter, type TvKeyEvent } from '../../focus/key-ids';
-import { animateScrollLeft, animateScrollTop, keepVisibleAtEnd, scrollIntoAlignment } from '../../focus/scroll-reveal';
+import { animateScrollLeft, animateScrollTop, keepVisibleAtEnd, scrollIntoAlignment, stopScrollAnimation } from '../../focus/scroll-reveal';
 import { useNotifierValue } from '../../focus/value-notifier';
 import { useLocalizations } from '../../l10n/localizations-context';
 import { Curves } from '../../theme/curves';
 import { EpisodePicture, EpisodeTexts } from './episode-card';
 import { episodeKeyOf, preferredEpisodeIndex } from './episode-playback';
+import { SeasonsSectionFrame, SectionItem, seasonChipKeys, seasonChipStyle } from './seasons-section-parts';
 import type { SeriesDetailFocusNodes } from './section-focus-nodes';
 import type { TvSeriesDetailState } from './tv-series-detail-state';
-import { ACCENT } from './wide-detail-header';
 import type { WideEpisodePlayback } from './wide-episode-playback';
 
 const ITEM_EXTENT = 226;
@@ -23,8 +20,6 @@ const CARD_HEIGHT = 118;
 const LIST_PADDING = 6;
 const ROW_ALIGNMENT = 0.3;
 const FOCUS_SETTLE_FRAMES = 10;
-const ICON_REFRESH = 0xe514;
-const ICON_WARNING = 0xf02a0;
 
 const isArrow = (e: TvKeyEvent) => e.kind === 'down' || e.kind === 'repeat';
 const isPress = (e: TvKeyEvent) => e.kind === 'down';
@@ -76,19 +71,41 @@ export function TvSeasonsSection({ state, playback, nodes, page, p }: TvSeasonsS
   const offsetOf = (index: number, viewport: number) => (index * ITEM_EXTENT + LIST_PADDING) * p - (viewport - CARD_WIDTH * p) * ROW_ALIGNMENT;
   const clampTo = (el: HTMLElement, left: number) => Math.min(Math.max(0, left), el.scrollWidth - el.clientWidth);
 
+  // The card asked for last: an older ask still waiting gives way to it.
+  const asked = useRef<FocusNode | null>(null);
   const focusEpisodeAt = (items: readonly SeriesEpisode[], i: number) => {
     const node = nodes.episode(episodeKeyOf(items[i]!));
+    const from = focusManager.primary;
+    asked.current = node;
     const el = list.current;
-    // A card not built yet: the list jumps to where it will stand, and the focus lands once it is built.
-    if (!node.isAttached && el) el.scrollLeft = clampTo(el, offsetOf(i, el.clientWidth));
+    if (!node.isAttached && el) {
+      // A card not built yet: the list jumps to where it will stand, and the focus lands once
+      // it is built. The scroll still under way towards the card before would carry the list
+      // back over it and take the new card down again while it holds the focus.
+      stopScrollAnimation(el);
+      el.scrollLeft = clampTo(el, offsetOf(i, el.clientWidth));
+    }
     node.requestFocus();
-    // The list builds the card once it has seen the jump: where the focus fell out of the
-    // section meanwhile (the card left behind went), the card takes it when built.
+    // For a few frames the card gets the focus back where it was lost (the card it left went
+    // before this one was built, or this one went again): a focus on none, or still on the
+    // card it left, waits for it. Once it has held the focus, only a focus on none does (a
+    // quick press back to where it came from stays there).
+    let landed = node.hasPrimaryFocus;
+    const stopWatching = node.addListener(() => {
+      if (node.hasPrimaryFocus) landed = true;
+    });
     const settle = (frames: number) =>
       requestAnimationFrame(() => {
-        if (!state.shown || focusManager.primary) return;
-        if (node.isAttached) node.requestFocus();
-        else if (frames > 0) settle(frames - 1);
+        const now = focusManager.primary;
+        const movedOn = now !== null && now !== node && (now !== from || landed);
+        if (!state.shown || asked.current !== node || movedOn || frames === 0) {
+          stopWatching();
+          // Overtaken by a press elsewhere: it does not take the focus once built.
+          if (movedOn) node.unfocus();
+          return;
+        }
+        if (now !== node) node.requestFocus();
+        settle(frames - 1);
       });
     settle(FOCUS_SETTLE_FRAMES);
   };
@@ -113,30 +130,8 @@ export function TvSeasonsSection({ state, playback, nodes, page, p }: TvSeasonsS
     if (episodeKeyOf(now[i2]!) !== episodeKeyOf(first)) focusEpisodeAt(now, i2);
   };
 
-  const chipKeys = (index: number) => (e: TvKeyEvent): KeyResult => {
-    const count = state.fields.seasons.length;
-    if (isSelectOrEnter(e.id)) {
-      if (isPress(e)) void state.selectSeason(index);
-      return isPress(e) ? 'handled' : 'ignored';
-    }
-    if (!isArrow(e)) return 'ignored';
-    switch (e.id) {
-      case LogicalKey.arrowLeft:
-        if (index > 0) nodes.chip(index - 1).requestFocus();
-        return 'handled';
-      case LogicalKey.arrowRight:
-        if (index + 1 < count) nodes.chip(index + 1).requestFocus();
-        return 'handled';
-      case LogicalKey.arrowUp:
-        nodes.play.requestFocus();
-        return 'handled';
-      case LogicalKey.arrowDown:
-        void focusPreferredEpisode();
-        return 'handled';
-      default:
-        return 'ignored';
-    }
-  };
+  const chipKeys = (index: number) =>
+    seasonChipKeys(index, { nodes, seasonCount: () => state.fields.seasons.length, selectSeason: (i) => void state.selectSeason(i), down: () => void focusPreferredEpisode() });
 
   const cardKeys = (index: number) => (e: TvKeyEvent): KeyResult => {
     const items = state.fields.seasons[state.fields.selectedSeasonIndex]?.episodes ?? [];
@@ -187,16 +182,8 @@ export function TvSeasonsSection({ state, playback, nodes, page, p }: TvSeasonsS
     });
   };
 
-  let body;
-  if (f.isLoadingEpisodes) {
-    body = (
-      <div data-testid="episodes-loading" style={{ display: 'flex', alignItems: 'center', gap: 12 * p, padding: `${16 * p}px 0`, color: 'rgba(255,255,255,0.8)', fontSize: 14 * p }}>
-        <CircularProgress size={22 * p} color={ACCENT} strokeWidth={3} />
-        {l10n.translate('loading_episodes')}
-      </div>
-    );
-  } else if (season) {
-    body = (
+  const body =
+    f.isLoadingEpisodes || !season ? null : (
       <div ref={column} data-testid="episodes-section" style={{ display: 'flex', flexDirection: 'column', gap: 12 * p }}>
         <div ref={chipRow} style={{ display: 'flex', gap: 10 * p, height: 40 * p, alignItems: 'center', overflowX: 'hidden', padding: `0 ${4 * p}px` }}>
           {f.seasons.map((s, i) => (
@@ -237,28 +224,11 @@ export function TvSeasonsSection({ state, playback, nodes, page, p }: TvSeasonsS
         </div>
       </div>
     );
-  } else {
-    body = <EmptyEpisodes node={nodes.retry} p={p} onRetry={() => retryEpisodes(state, nodes)} onUp={() => nodes.play.requestFocus()} page={page} />;
-  }
   return (
-    <FocusKeyHandler node={nodes.section} debugLabel="seasons">
-      <section style={{ padding: `${8 * p}px 0` }}>{body}</section>
-    </FocusKeyHandler>
+    <SeasonsSectionFrame state={state} nodes={nodes} p={p} page={page} loading={f.isLoadingEpisodes} loadingColor="rgba(255,255,255,0.8)">
+      {body}
+    </SeasonsSectionFrame>
   );
-}
-
-/** The focus to the header's primary button (the retry button goes away), then the episodes again. */
-export function retryEpisodes(state: { loadEpisodes(): Promise<void> }, nodes: SeriesDetailFocusNodes): void {
-  nodes.play.requestFocus();
-  void state.loadEpisodes();
-}
-
-/** Down from the header: the selected chip, else the retry button; nothing while episodes load. */
-export function enterSeasonsSection(state: { fields: { isLoadingEpisodes: boolean; seasons: readonly unknown[]; selectedSeasonIndex: number } }, nodes: SeriesDetailFocusNodes): void {
-  const f = state.fields;
-  if (f.isLoadingEpisodes) return;
-  if (f.seasons.length > 0 && f.selectedSeasonIndex < f.seasons.length) nodes.chip(f.selectedSeasonIndex).requestFocus();
-  else nodes.retry.requestFocus();
 }
 
 interface SeasonChipProps {
@@ -272,29 +242,19 @@ interface SeasonChipProps {
 }
 
 function SeasonChip({ node, label, selected, p, onKey, onFocus, onPress }: SeasonChipProps) {
-  const { ref } = useFocusNode({ node, debugLabel: 'season-chip', onKey });
-  const focused = useNodeHasFocus(node);
-  useFocusListener(node, onFocus);
   return (
-    <div
-      ref={ref}
-      role="button"
-      tabIndex={-1}
-      data-testid="season-chip"
-      data-selected={selected ? 'true' : undefined}
-      data-highlighted={focused ? 'true' : undefined}
-      onClick={onPress}
-      style={{
-        outline: 'none', flexShrink: 0, padding: `${6 * p}px ${14 * p}px`, borderRadius: 20 * p, fontSize: 13 * p, whiteSpace: 'nowrap',
-        fontWeight: selected || focused ? 800 : 500,
-        background: focused ? ACCENT : selected ? 'rgba(255,255,255,0.16)' : 'transparent',
-        color: focused ? '#000000' : selected ? '#FFFFFF' : 'rgba(255,255,255,0.55)',
-        border: `1px solid ${selected && !focused ? 'rgba(255,255,255,0.4)' : 'transparent'}`,
-        transform: focused ? 'scale(1.06)' : undefined, transition: 'transform 80ms',
-      }}
+    <SectionItem
+      node={node}
+      debugLabel="season-chip"
+      testId="season-chip"
+      selected={selected}
+      onKey={onKey}
+      onFocus={onFocus}
+      onPress={onPress}
+      style={(lit) => ({ ...seasonChipStyle(lit, selected, p), flexShrink: 0, whiteSpace: 'nowrap', transition: 'transform 80ms' })}
     >
-      {label}
-    </div>
+      {() => label}
+    </SectionItem>
   );
 }
 
@@ -310,76 +270,23 @@ interface EpisodeCardProps {
 }
 
 function EpisodeCard({ episode, node, poster, opening, p, onKey, onFocus, onPress }: EpisodeCardProps) {
-  const { ref } = useFocusNode({ node, debugLabel: 'episode-card', onKey });
-  const focused = useNodeHasFocus(node);
-  useFocusListener(node, onFocus);
   return (
-    <div
-      ref={ref}
-      role="button"
-      tabIndex={-1}
-      data-testid="episode-card"
-      data-episode={episodeKeyOf(episode)}
-      data-highlighted={focused ? 'true' : undefined}
-      onClick={onPress}
-      style={{ outline: 'none', width: CARD_WIDTH * p, display: 'flex', flexDirection: 'column', gap: 8 * p }}
+    <SectionItem
+      node={node}
+      debugLabel="episode-card"
+      testId="episode-card"
+      episode={episodeKeyOf(episode)}
+      onKey={onKey}
+      onFocus={onFocus}
+      onPress={onPress}
+      style={() => ({ outline: 'none', width: CARD_WIDTH * p, display: 'flex', flexDirection: 'column', gap: 8 * p })}
     >
-      <EpisodePicture episode={episode} poster={poster} width={CARD_WIDTH * p} height={CARD_HEIGHT * p} highlighted={focused} opening={opening} variant="tv" scale={p} durationMs={80} />
-      <EpisodeTexts episode={episode} highlighted={focused} variant="tv" scale={p} />
-    </div>
-  );
-}
-
-/** No season to show: the warning, its texts and the retry button (Up returns to the header). */
-export function EmptyEpisodes({ node, p, onRetry, onUp, page }: { node: FocusNode; p: number; onRetry: () => void; onUp: () => void; page: RefObject<HTMLElement | null> }) {
-  const l10n = useLocalizations();
-  const { ref } = useFocusNode({
-    node,
-    debugLabel: 'retry',
-    onKey: (e) => {
-      if (!isPress(e)) return 'ignored';
-      if (isSelectOrEnter(e.id)) {
-        onRetry();
-        return 'handled';
-      }
-      if (e.id === LogicalKey.arrowUp) {
-        onUp();
-        return 'handled';
-      }
-      return 'ignored';
-    },
-  });
-  const focused = useNodeHasFocus(node);
-  useFocusListener(node, (n) => {
-    if (n.hasPrimaryFocus && n.element && page.current) scrollIntoAlignment(n.element, 0.5, 300, Curves.easeInOut);
-  });
-  // It asks for the focus when first shown, where nothing else holds it.
-  useEffect(() => {
-    if (!focusManager.primary) node.requestFocus();
-  }, [node]);
-  return (
-    <div data-testid="episodes-empty" style={{ width: 300 * p, margin: '0 auto', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10 * p, textAlign: 'center' }}>
-      <span style={{ display: 'grid', placeItems: 'center', width: 56 * p, height: 56 * p, borderRadius: '50%', background: 'rgba(255,193,7,0.12)' }}>
-        <MaterialIcon codePoint={ICON_WARNING} size={30 * p} color="#FFC107" />
-      </span>
-      <div style={{ fontWeight: 800, fontSize: 16 * p }}>{l10n.translate('no_episodes_available')}</div>
-      <div style={{ color: 'rgba(255,255,255,0.6)', fontSize: 13 * p }}>{l10n.translate('episodes_not_loaded_error')}</div>
-      <div
-        ref={ref}
-        role="button"
-        tabIndex={-1}
-        data-testid="episodes-retry"
-        data-highlighted={focused ? 'true' : undefined}
-        onClick={onRetry}
-        style={{
-          outline: 'none', display: 'inline-flex', alignItems: 'center', gap: 8 * p, padding: `${8 * p}px ${18 * p}px`, borderRadius: 8 * p,
-          background: focused ? '#FFFFFF' : 'rgba(255,255,255,0.12)', color: focused ? '#000000' : '#FFFFFF', border: '1px solid rgba(255,255,255,0.25)',
-          transform: focused ? 'scale(1.05)' : undefined, transition: 'transform 80ms', fontWeight: 700, fontSize: 14 * p,
-        }}
-      >
-        <MaterialIcon codePoint={ICON_REFRESH} size={18 * p} color={focused ? '#000000' : '#FFFFFF'} />
-        {l10n.translate('retry')}
-      </div>
-    </div>
+      {(lit) => (
+        <>
+          <EpisodePicture episode={episode} poster={poster} width={CARD_WIDTH * p} height={CARD_HEIGHT * p} highlighted={lit} opening={opening} variant="tv" scale={p} durationMs={80} />
+          <EpisodeTexts episode={episode} highlighted={lit} variant="tv" scale={p} />
+        </>
+      )}
+    </SectionItem>
   );
 }

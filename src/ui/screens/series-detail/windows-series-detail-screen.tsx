@@ -5,7 +5,7 @@ import { useLocalizations } from '../../l10n/localizations-context';
 import { pageRoute, type AppRoute } from '../../navigation/app-route';
 import { useNavigator } from '../../navigation/route-context';
 import { DesktopSeasonsSection } from './desktop-seasons-section';
-import { enterSeasonsSection } from './tv-seasons-section';
+import { enterSeasonsSection } from './seasons-section-parts';
 import { ActionRow, headerKeys } from './tv-series-detail-screen';
 import { useWideSeriesDetail } from './use-wide-series-detail';
 import { BackButtonLook, CastSection, DetailBackdrop, DetailHeaderInfo, HeaderButton } from './wide-detail-header';

@@ -12,7 +12,7 @@ const DUBLIN_CORE = 'http://purl.org/dc/elements/1.1/';
 const INSTANCE = '<InstanceID>0</InstanceID>';
 const TS_MIME_SET: ReadonlySet<string> = new Set(TS_MIME_TYPES);
 
-/** A renderer's non-200 answer to an action. */
+/** A renderer's non-200 answer to an action, or a fault it sent with 200. */
 export class SoapFault extends Error {
   override readonly name = 'SoapFault';
   constructor(
@@ -79,7 +79,7 @@ export class AvTransportClient {
     private readonly deps: AvTransportClientDeps,
   ) {}
 
-  /** The reply body of an action; a non-200 answer fails with a `SoapFault`. */
+  /** The reply body of an action; a non-200 answer or a fault body fails with a `SoapFault`. */
   async soapCall(action: string, args: string, options: SoapCallOptions = {}): Promise<string> {
     const service = options.service ?? AV_TRANSPORT_SERVICE;
     const body =
@@ -94,7 +94,9 @@ export class AvTransportClient {
     });
     // A reply declaring a document type or entities is not read: nothing in it is expanded.
     const readable = !hasXmlDeclarations(answer.text);
-    if (answer.status === 200) {
+    // Some TVs send their fault with 200: it is still a refusal, never an accepted action.
+    const faultBody = readable && (soapTagText(answer.text, 'faultcode') !== undefined || soapTagText(answer.text, 'errorCode') !== undefined);
+    if (answer.status === 200 && !faultBody) {
       if (!readable) throw new Error(`DLNA ${action}: respuesta ilegible (DOCTYPE/ENTITY)`);
       return answer.text;
     }

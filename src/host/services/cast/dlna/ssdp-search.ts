@@ -1,8 +1,7 @@
 import dgram from 'node:dgram';
-import { BlockList } from 'node:net';
 import type { DlnaRenderer } from '../../../../shared/models/dlna-renderer';
 import type { TimerHandle, Timers } from '../../../../shared/timers';
-import { isHomeLanIpv4 } from '../../../net/local-network-address';
+import { isHomeLanIpv4, isMulticastIpv4 } from '../../../net/local-network-address';
 import { decodeUtf8Lenient } from '../../../net/charset';
 import { log } from '../../../log/log';
 import type { CastDiagnostics } from '../cast-diagnostics';
@@ -43,9 +42,6 @@ export interface SsdpSearchDeps {
 type Source = 'memoria' | 'M-SEARCH' | 'NOTIFY';
 
 const SEARCH_TARGETS = ['urn:schemas-upnp-org:device:MediaRenderer:1', 'urn:schemas-upnp-org:service:AVTransport:1', 'upnp:rootdevice'];
-const MULTICAST = new BlockList();
-MULTICAST.addSubnet('224.0.0.0', 4, 'ipv4');
-
 /** The M-SEARCH datagram of one pass for one target. */
 export function mSearchText(group: string, port: number, pass: number, target: string): string {
   return ['M-SEARCH * HTTP/1.1', `HOST: ${group}:${port}`, 'MAN: "ssdp:discover"', `MX: ${pass % 2 === 0 ? 2 : 3}`, `ST: ${target}`, '', ''].join('\r\n');
@@ -188,7 +184,7 @@ export class SsdpSearch {
     const socket = dgram.createSocket({ type: 'udp4', reuseAddr: true });
     try {
       await bound(socket, this.options.announcePort ?? this.port, undefined);
-      if (MULTICAST.check(this.group, 'ipv4')) socket.addMembership(this.group, this.options.bindAddress);
+      if (isMulticastIpv4(this.group)) socket.addMembership(this.group, this.options.bindAddress);
     } catch (error) {
       closeQuietly(socket);
       this.deps.diagnostics.log(`📡 [SSDP] escucha de anuncios NOTIFY no disponible: ${String(error)}`);

@@ -1,6 +1,8 @@
 import tls from 'node:tls';
 import { realTimers, type TimerHandle, type Timers } from '../../../../shared/timers';
+import { isHomeLanIpv4 } from '../../../net/local-network-address';
 import type { CastDiagnostics } from '../cast-diagnostics';
+import { CastMdnsDiscovery, type CastMdnsOptions } from './cast-mdns-discovery';
 import { CastFrameReader, CastNamespaces, encodeCastFrame, type CastMessage } from './cast-message-codec';
 import type {
   CastDevice, CastLoadOptions, CastMediaInfo, CastMediaStatus, CastSender, CastSenderOptions, CastSessionInfo,
@@ -19,6 +21,8 @@ export interface Castv2SenderDeps {
   timers?: Timers;
   /** Addresses a receiver may have (the home network's); only these are connected to. */
   isAllowedAddress: (address: string) => boolean;
+  /** Where discovery asks: the mDNS group on every interface unless given. */
+  mdns?: CastMdnsOptions;
 }
 
 interface Pending {
@@ -49,6 +53,7 @@ export class Castv2Sender implements CastSender {
   private nextRequestId = 1;
   private readonly pending = new Map<number, Pending>();
   private appId = 'CC1AD845';
+  private discovery: CastMdnsDiscovery | null = null;
 
   constructor(private readonly deps: Castv2SenderDeps) {
     this.timers = deps.timers ?? realTimers;
@@ -58,9 +63,20 @@ export class Castv2Sender implements CastSender {
     this.appId = options.appId;
   }
 
-  async startDiscovery(): Promise<void> {}
+  async startDiscovery(): Promise<void> {
+    if (!this.discovery) {
+      const options = this.deps.mdns ?? {};
+      const listed = options.isAllowedAddress ?? isHomeLanIpv4;
+      // Only receivers the link would connect to are listed.
+      const isAllowedAddress = (address: string) => listed(address) && this.deps.isAllowedAddress(address);
+      this.discovery = new CastMdnsDiscovery({ timers: this.timers, diagnostics: this.deps.diagnostics }, { ...options, isAllowedAddress }, (device) => this.addDevice(device));
+    }
+    await this.discovery.start();
+  }
 
-  async stopDiscovery(): Promise<void> {}
+  async stopDiscovery(): Promise<void> {
+    await this.discovery?.stop();
+  }
 
   get devices(): readonly CastDevice[] {
     return this.found;
@@ -282,6 +298,7 @@ export class Castv2Sender implements CastSender {
   }
 
   async dispose(): Promise<void> {
+    await this.stopDiscovery();
     await this.endSession(false);
     this.deviceListeners.clear();
     this.sessionListeners.clear();
