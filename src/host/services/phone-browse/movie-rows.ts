@@ -52,14 +52,16 @@ export class MovieRows {
     private readonly db: Reads,
     private readonly groupings: Grouping[],
     private readonly fromVodIndex: boolean,
+    /** Titles per row of the VOD index. */
+    private readonly indexCounts: ReadonlyMap<string, number> = new Map(),
   ) {}
 
   static empty(db: Reads): MovieRows {
     return new MovieRows(db, [], false);
   }
 
-  static fromIndex(db: Reads): MovieRows {
-    return new MovieRows(db, [], true);
+  static fromIndex(db: Reads, counts: ReadonlyMap<string, number>): MovieRows {
+    return new MovieRows(db, [], true, counts);
   }
 
   static fromItems(db: Reads, items: readonly Channel[], index: MovieRowIndex): MovieRows {
@@ -113,8 +115,9 @@ export class MovieRows {
 
   async page(name: string, offset: number, limit: number): Promise<{ items: CatalogueEntry[]; total: number }> {
     if (this.fromVodIndex) {
-      const row = await this.db.getVodIndexRow(name);
-      return { items: row.slice(offset, offset + limit).map(catalogueEntryOf), total: row.length };
+      // Only as far as the page reaches: a whole row of a large category is many records.
+      const row = await this.db.getVodIndexRow(name, offset + limit);
+      return { items: row.slice(offset).map(catalogueEntryOf), total: this.indexCounts.get(name) ?? row.length };
     }
     for (const g of this.groupings) {
       const best = g.best(name);
@@ -125,7 +128,6 @@ export class MovieRows {
 
   /** Every film once, category by category in the order given: the first copy met of each title. */
   async allPage(names: readonly string[], offset: number, limit: number): Promise<{ items: CatalogueEntry[]; total: number }> {
-    if (this.fromVodIndex) return this.allFromIndex(names, offset, limit);
     const g = this.groupings[0];
     if (!g) return { items: [], total: 0 };
     const seen = new Uint8Array(g.titleCount);
@@ -143,22 +145,6 @@ export class MovieRows {
       }
     }
     return { items: (await g.resolve(picked)).map(catalogueEntryOf), total };
-  }
-
-  private async allFromIndex(names: readonly string[], offset: number, limit: number): Promise<{ items: CatalogueEntry[]; total: number }> {
-    const seen = new Set<string>();
-    const items: CatalogueEntry[] = [];
-    let total = 0;
-    for (const name of names) {
-      for (const c of await this.db.getVodIndexRow(name)) {
-        const key = TitleParser.groupingTitle(c.name);
-        if (seen.has(key)) continue;
-        seen.add(key);
-        if (total >= offset && items.length < limit) items.push(catalogueEntryOf(c));
-        total++;
-      }
-    }
-    return { items, total };
   }
 
   /** All copies of a grouping title over the rows held, best first within each grouping. */

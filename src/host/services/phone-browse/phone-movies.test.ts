@@ -108,6 +108,24 @@ describe('phone movies loads', () => {
     expect([drama.items.length, drama.count]).toEqual([12, 30]);
     expect((await w.service.rows(paint.loadId, ['Drama'], 12, 12))[0]!.items).toHaveLength(12);
     expect(w.service.categoryCounts(paint.loadId).map(([name]) => name)).toEqual(expect.arrayContaining(['Drama', 'Acción', 'Comedia', 'Terror']));
+    // All of it from the index mode: each film once, the three Rocky copies as one.
+    const all = await w.service.categoryItems(paint.loadId, '__ALL__', 0, 100);
+    expect([all.total, all.items.filter((i) => i.name.startsWith('Rocky')).length]).toEqual([34, 1]);
+  });
+
+  it('find at most 400 items by name over every playlist, none of a locked category', async () => {
+    const named = [
+      ...Array.from({ length: 410 }, (_, i) => movie('Drama', `Matrix ${i}`, { playlistId: 1 + (i % 2) })),
+      movie('Terror', 'MATRIX locked'),
+      movie('Drama', 'Other'),
+    ];
+    const w = await world(named, { blocked: ['terror'] });
+    const found = await w.service.findItemsByName('matrix', 'movie');
+    // The limit comes before the locks: a locked match among the first 400 leaves 399.
+    expect(found.length).toBeGreaterThanOrEqual(399);
+    expect(found.length).toBeLessThanOrEqual(400);
+    expect(found.some((i) => i.group === 'Terror')).toBe(false);
+    expect(new Set(found.map((i) => i.playlistId))).toEqual(new Set([1, 2]));
   });
 
   it('leave a cache whose fingerprint no longer matches, and read a malformed one as none', async () => {

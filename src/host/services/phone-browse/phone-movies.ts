@@ -106,6 +106,8 @@ interface MovieLoad {
   snapshot: Snapshot;
   eraValue: Record<string, unknown> | null;
   convergence: Promise<MoviesPaint> | null;
+  /** After an index paint, the whole catalogue grouped on the pool the first time "__ALL__" is asked for. */
+  allRows: Promise<MovieRows> | null;
 }
 
 interface Requests {
@@ -227,7 +229,10 @@ export class PhoneMovies {
     const load = this.requireLoad(loadId);
     if (key === '__ALL__' && load.convergence) await load.convergence.catch(() => null);
     if (key === '__RECENT__') return pageOf(await this.allRecentlyAdded(load.playlistId), offset, limit);
-    if (key === '__ALL__') return load.rows.allPage(load.snapshot.appliedOrder.filter(getsSection), offset, clamp(limit, MAX_PAGE_ITEMS));
+    if (key === '__ALL__') {
+      const rows = load.mode === 'index' ? await this.allRowsOf(load) : load.rows;
+      return rows.allPage(load.snapshot.appliedOrder.filter(getsSection), offset, clamp(limit, MAX_PAGE_ITEMS));
+    }
     return this.categoryPage(load, key, offset, limit);
   }
 
@@ -259,6 +264,7 @@ export class PhoneMovies {
       snapshot: { baseCategories: [], localOrder: null, providerOrder: null, itemCount: 0, counts: new Map(), appliedOrder: [] },
       eraValue: null,
       convergence: null,
+      allRows: null,
     };
     this.loads.set(load.id, load);
     while (this.loads.size > LOADS_KEPT) this.loads.delete(this.loads.keys().next().value as number);
@@ -351,7 +357,7 @@ export class PhoneMovies {
     if (fixed.trendingFailed) fixed.trending = [...read.values()].flat().slice(0, TRENDING_ITEMS);
     const list = kept.filter((n) => !wanted.includes(n) || read.has(n));
     load.mode = 'index';
-    load.rows = MovieRows.fromIndex(this.deps.database);
+    load.rows = MovieRows.fromIndex(this.deps.database, counts);
     load.snapshot = { baseCategories: base, localOrder: orders.local, providerOrder: orders.provider, itemCount: stamp.t, counts, appliedOrder: merged };
     const eraRows = stamp.e
       .filter((e) => Array.isArray(e) && Number.isInteger(e[0]) && Number.isInteger(e[1]) && (e[1] as number) >= ERA_MIN_TITLES)
@@ -386,14 +392,10 @@ export class PhoneMovies {
   }
 
   private async groupFullCatalogue(load: MovieLoad, requests: Requests): Promise<MoviesPaint> {
-    const db = this.deps.database;
-    const shownCounts = await db.categories.getMovieCategoryCounts({ playlistId: load.playlistId });
+    const { rows, index, read: moviesRead, shownCounts } = await this.groupedRows(load.playlistId);
     const fingerprint = [...shownCounts.values()].reduce((a, b) => a + b, 0);
     const parental = await this.parentalSnapshot();
-    const answer = await this.deps.workers.run(catalogueReadTasks.groupedTitles, { type: 'movie', playlistId: load.playlistId, shownGroups: [...shownCounts.keys()], withEras: true });
-    const rows = MovieRows.fromIds(db, answer.ids, answer.index);
-    const index = answer.index;
-    log('🎬 MobileMovies - Total movies from DB: ', answer.ids.length);
+    log('🎬 MobileMovies - Total movies from DB: ', moviesRead);
     log('🎬 MobileMovies - After deduplication: ', rows.bestCount, ' movies');
     log('🎬 MobileMovies - Grouped categories: ', index.categoryNames.length);
     log('🎬 MobileMovies - Categories: ', index.categoryNames.slice(0, 30).join(', '));
@@ -421,6 +423,23 @@ export class PhoneMovies {
     load.eraValue = eraValue;
     load.snapshot = { baseCategories: base, localOrder: orders.local, providerOrder: orders.provider, itemCount: fingerprint, counts, appliedOrder: merged };
     return this.paint(load, fixed, shown, (name) => firstRows.get(name) ?? [], parental, groupCategoriesByGenre(counts, parental.blocked, parental.active), eraRows);
+  }
+
+  /** Every film once needs the grouping keys of all rows: grouped on the pool, once per load. */
+  private allRowsOf(load: MovieLoad): Promise<MovieRows> {
+    if (!load.allRows) {
+      const grouping = this.groupedRows(load.playlistId).then((g) => g.rows);
+      grouping.catch(() => (load.allRows = null));
+      load.allRows = grouping;
+    }
+    return load.allRows;
+  }
+
+  private async groupedRows(playlistId: number | null): Promise<{ rows: MovieRows; index: PackedRowIndex; read: number; shownCounts: Map<string, number> }> {
+    const db = this.deps.database;
+    const shownCounts = await db.categories.getMovieCategoryCounts({ playlistId });
+    const answer = await this.deps.workers.run(catalogueReadTasks.groupedTitles, { type: 'movie', playlistId, shownGroups: [...shownCounts.keys()], withEras: true });
+    return { rows: MovieRows.fromIds(db, answer.ids, answer.index), index: answer.index, read: answer.ids.length, shownCounts };
   }
 
   private async eraRowsOf(rows: MovieRows, index: PackedRowIndex): Promise<EditorialRow[]> {
