@@ -88,6 +88,10 @@ async function main(): Promise<void> {
     const indexWarm = await measured(async () => (paintBytes = JSON.stringify(await movies.load(1)).length));
     line('first paint, VOD index (warm)', indexWarm.ms, indexWarm.stallMs, `paint ${kib(paintBytes)}`);
 
+    const indexLoad = await movies.load(1);
+    const indexAll = await measured(() => movies.categoryItems(indexLoad.loadId, '__ALL__', 0, 48));
+    line('"__ALL__" first page after an index paint (grouping)', indexAll.ms, indexAll.stallMs);
+
     withIndex = false;
     const complete = (await movies.converge(loadId))!;
     const all = await measured(() => movies.categoryItems(complete.loadId, '__ALL__', 5_000, 48));

@@ -336,6 +336,7 @@ export class PhoneMovies {
 
   private async paintFromVodIndex(load: MovieLoad, stamp: { c: string[]; n: Record<string, number>; t: number; e: (number | string)[][] }, requests: Requests): Promise<MoviesPaint | null> {
     const orders = await this.orders(load.playlistId, requests.localOrder);
+    await nextTurn();
     const verdicts = await this.deps.parental.verdicts();
     // Hidden categories never reach the index's shown counts; blocked ones stay with a lock.
     const shown = await this.deps.database.categories.getMovieCategoryCounts({ playlistId: load.playlistId });
@@ -352,6 +353,7 @@ export class PhoneMovies {
       // A locked category keeps its place; its titles show after the PIN.
       const items = verdicts.isBlocked('movie', null, name) ? [] : (await this.deps.database.getVodIndexRow(name, INDEX_ROW_ITEMS)).map(catalogueEntryOf);
       if (items.length > 0 || verdicts.isBlocked('movie', null, name)) read.set(name, items);
+      await nextTurn();
     }
     if (read.size === 0) return null;
     if (fixed.trendingFailed) fixed.trending = [...read.values()].flat().slice(0, TRENDING_ITEMS);
