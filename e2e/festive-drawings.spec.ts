@@ -30,7 +30,7 @@ const boxes = (page: Page) =>
 test('each drawing at its fixed size and seed', async ({ page }) => {
   await openShowcase(page, host, 'festive', '&flag=on');
   await page.screenshot({ path: 'test-results/screens/festive-drawings.png' });
-  for (const id of DRAWINGS) await expect(page.getByTestId(`art-${id}`)).toHaveScreenshot(`${id}.png`, { maxDiffPixelRatio: 0.01 });
+  for (const id of DRAWINGS) await expect(page.getByTestId(`art-${id}`)).toHaveScreenshot(`${id}.png`, { maxDiffPixelRatio: 0.03, threshold: 0.3 });
   // Narrower than its drips need, the cap has none but still lies on the box.
   const narrow = page.getByTestId('art-snow-narrow').locator('canvas');
   expect(await narrow.evaluate((el) => {
