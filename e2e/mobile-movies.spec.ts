@@ -40,8 +40,10 @@ test('the movies tab: sections, categories with all, recent and a locked one, an
   const rowSizes = await screen.locator('[data-testid="movies-section-category"]').evaluateAll((els) => els.map((e) => e.querySelectorAll('[data-testid="movies-title"]').length));
   expect(rowSizes.length).toBeGreaterThan(1);
   expect(Math.max(...rowSizes)).toBeLessThanOrEqual(20);
-  // The locked category keeps its place with a lock.
-  await expect(screen.locator(`[data-title="${locked.category_name}"] [data-testid="movies-section-header"]`)).toHaveAttribute('data-locked', 'true');
+  // The locked category keeps its place with a lock, and none of its titles.
+  const lockedRow = screen.locator(`[data-title="${locked.category_name}"]`);
+  await expect(lockedRow.getByTestId('movies-section-header')).toHaveAttribute('data-locked', 'true');
+  await expect(lockedRow.getByTestId('movies-title')).toHaveCount(0);
   await shot(page, 'mobile-movies-sections');
 
   // The categories: "all" and "recent" first; "all" lists the films.
@@ -71,7 +73,7 @@ test('the movies tab: sections, categories with all, recent and a locked one, an
   await expect(screen).toBeVisible();
 
   // A title of a row opens the phone movie page.
-  await screen.locator('[data-testid="movies-section-category"]').first().getByTestId('movies-title').first().tap();
+  await screen.locator(`[data-testid="movies-section-category"]:not([data-title="${locked.category_name}"])`).first().getByTestId('movies-title').first().tap();
   await expect(page.getByTestId('mobile-movie-detail')).toBeVisible();
   await shot(page, 'mobile-movies-detail');
 });

@@ -157,7 +157,8 @@ describe('phone movies loads', () => {
     const w = await world(catalogue(), { index: false, blocked: ['terror'], trendingFails: true });
     const paint = await w.service.load(1);
     expect(paint).toMatchObject({ parentalFilterActive: true, blockedCategoryKeys: ['terror'] });
-    expect(categoryTitles(paint)).toContain('Terror');
+    expect(paint.sections.find((s) => s.title === 'Terror')).toMatchObject({ items: [], count: 1 });
+    expect((await w.service.rows(paint.loadId, ['Terror', 'Comedia'], 0, 12)).map((r) => [r.items.length, r.total])).toEqual([[0, 1], [2, 2]]);
     expect(paint.sections[0]!.kind).toBe('carousel');
   });
 

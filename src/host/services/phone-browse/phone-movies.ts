@@ -211,7 +211,12 @@ export class PhoneMovies {
   /** The rows of categories, `limit` best copies each from `offset`, in the order asked. */
   async rows(loadId: number, names: string[], offset: number, limit: number): Promise<MovieCategoryPage[]> {
     const load = this.requireLoad(loadId);
-    return Promise.all(names.slice(0, VISIBLE_SECTIONS * 2).map((name) => this.categoryPage(load, name, offset, limit)));
+    const parental = await this.parentalSnapshot();
+    return Promise.all(
+      names.slice(0, VISIBLE_SECTIONS * 2).map((name) =>
+        parental.active && parental.blocked.has(normalizeKey(name)) ? { items: [], total: load.snapshot.counts.get(name) ?? 0 } : this.categoryPage(load, name, offset, limit),
+      ),
+    );
   }
 
   /** Titles per category as the picker shows them, in the page's order. */
@@ -470,7 +475,9 @@ export class PhoneMovies {
     if (fixed.favorites.length > 0) fixedSection('favorites', 'my_favorites', fixed.favorites);
     const fixedSectionCount = sections.length;
     const s = load.snapshot;
-    for (const name of categories) sections.push({ kind: 'category', title: name, titleKey: null, items: rowOf(name), count: s.counts.get(name) ?? 0 });
+    // A locked category keeps its place and its count; its titles show only once it is opened with the PIN.
+    const locked = (name: string) => parental.active && parental.blocked.has(normalizeKey(name));
+    for (const name of categories) sections.push({ kind: 'category', title: name, titleKey: null, items: locked(name) ? [] : rowOf(name), count: s.counts.get(name) ?? 0 });
     return {
       loadId: load.id,
       mode: load.mode,

@@ -1,7 +1,6 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { MovieSection } from '../../../host/services/phone-browse/phone-movies';
 import type { CatalogueEntry } from '../../../shared/models/catalogue-entry';
-import { normalizeKey } from '../../../shared/titles/category-orders';
 import { pageLog } from '../../bridge/page-log';
 import { useHost } from '../../bridge/host-context';
 import { useNotifierValue, type ValueNotifier } from '../../focus/value-notifier';
@@ -11,7 +10,7 @@ import { useScreenScope } from '../../screen-lifecycle/use-screen-scope';
 import { AppColors } from '../../theme/app-theme';
 import { MaterialIcon } from '../../components/material-icon';
 
-const LOCK_ICON = 0xe897;
+const LOCK_ICON = 0xe3ae;
 import { mobileMovieDetailRoute } from '../movie-detail/mobile-movie-detail-screen';
 import { MobileMoviesScreen } from './mobile-movies-state';
 import { moviesCategorySource, openMoviesCategory, openMoviesCategoryPicker, type MoviesOpening } from './movies-category-opening';
@@ -107,7 +106,7 @@ function MobileMoviesView({ screen, topInset, registerPicker }: { screen: Mobile
             </MoviesSectionFrame>
           )}
           {shown.map((s, i) => (
-            <MoviesSectionView key={`${s.kind}:${s.title ?? s.titleKey ?? i}`} section={s} title={s.title ?? (s.titleKey ? l10n.translate(s.titleKey) : null)} locked={s.title !== null && f.parentalFilterActive && f.blockedCategoryKeys.has(normalizeKey(s.title))} onOpen={openTitle} onMore={s.title !== null ? () => void openMoviesCategory(opening, source, s.title!) : undefined} />
+            <MoviesSectionView key={`${s.kind}:${s.title ?? s.titleKey ?? i}`} section={s} title={s.title ?? (s.titleKey ? l10n.translate(s.titleKey) : null)} locked={s.title !== null && screen.isLocked(s.title)} onOpen={openTitle} onMore={s.title !== null ? () => void openMoviesCategory(opening, source, s.title!) : undefined} />
           ))}
           {f.sections.length > f.visibleSectionCount && (
             <button type="button" data-testid="movies-load-more" disabled={f.loadingMore} onClick={() => void screen.loadMore()} style={{ margin: '12px 20px 32px', padding: '10px 18px', borderRadius: 20, border: '1px solid rgba(255,255,255,0.2)', background: 'transparent', color: '#fff', fontFamily: 'inherit', cursor: 'pointer' }}>

@@ -5,6 +5,7 @@ import { messageOf } from '../../../shared/error-message';
 import type { HostBridge } from '../../bridge/host-client';
 import { ValueNotifier } from '../../focus/value-notifier';
 import { MoviesCategoryRequest } from '../../navigation/shell-requests';
+import { normalizeKey } from '../../../shared/titles/category-orders';
 import type { MovieSection, MoviesPaint } from '../../../host/services/phone-browse/phone-movies';
 import type { EnrichmentUpdate } from '../../../host/services/phone-browse/movie-enrichment';
 
@@ -212,9 +213,14 @@ export class MobileMoviesScreen {
     const f = this.current;
     const empty = f.sections
       .slice(f.fixedSectionCount, f.visibleSectionCount)
-      .filter((s) => s.kind === 'category' && s.items.length === 0 && s.count > 0 && s.title !== null)
+      .filter((s) => s.kind === 'category' && s.items.length === 0 && s.count > 0 && s.title !== null && !this.isLocked(s.title))
       .map((s) => s.title as string);
     if (empty.length > 0) await this.loadIndexRows(empty);
+  }
+
+  /** A category parental control locks: listed with its lock, its titles only after the PIN. */
+  isLocked(name: string): boolean {
+    return this.current.parentalFilterActive && this.current.blockedCategoryKeys.has(normalizeKey(name));
   }
 
   /** Grows the page by a screenful of sections and reads their rows. */
