@@ -1,3 +1,4 @@
+import { PhoneBrowse } from './services/phone-browse/phone-browse';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { systemClock, type Clock } from '../shared/clock';
@@ -159,6 +160,8 @@ export interface HostServices {
   movieDetail: MovieDetailService;
   /** The hero panels' and the featured carousel's loads per slide. */
   featured: FeaturedService;
+  /** The phone movies page's grouped catalogue, rows and enrichment. */
+  phoneBrowse: PhoneBrowse;
   /** The recommendation rows of the homes: brands, brand pages, genres, trending, sagas, wide art and pill logos. */
   paraTi: ParaTiService;
   parentalApi: ParentalControlApi;
@@ -406,6 +409,9 @@ export class AppHost {
     const movieDetail = new MovieDetailService({
       clock, database, preferences, preferenceStore, provider: (account) => catalogueReads.provider(account), tmdb, history, privacy,
     });
+    const phoneBrowse = new PhoneBrowse({
+      clock, database, workers, categoryOrder, parental: parentalAccess, preferences: preferenceStore, browse: catalogueReads.browse, metadata: tmdb.metadata,
+    });
     const featured = new FeaturedService({
       tmdb, cacheEntries: () => database.cacheEntries(), database,
       activePlaylistId: () => preferences.getActivePlaylistId(), provider: (account) => catalogueReads.provider(account),
@@ -452,7 +458,7 @@ export class AppHost {
       engines, remux, tlsFallback, nativePlayerHost, playbackCatalogue, localProxy, localProxyV2, privacy, catalogueSync,
       vodOnDemand, liveTv,
       playlists, playlistFallback, dataLoader,
-      catalogueReads, seriesDetail, movieDetail, featured, paraTi, scores, sportsFeed, sports, remoteControl, pairingPrompts, pageRemote, remoteControlPlatform,
+      catalogueReads, seriesDetail, movieDetail, featured, phoneBrowse, paraTi, scores, sportsFeed, sports, remoteControl, pairingPrompts, pageRemote, remoteControlPlatform,
       downloads,
     };
     const api = createHostApi({
@@ -460,7 +466,7 @@ export class AppHost {
       categoryOrder, events, parental, parentalAccess, parentalApi, database, deviceInfo, deviceApi, history, historyLookup, favorites,
       engines, remux, nativePlayer, playbackCatalogue, privacy, catalogueSync, catalogueReads,
       liveTv,
-      vodOnDemand, dataLoader, seriesDetail, movieDetail, featured, paraTi, sports,
+      vodOnDemand, dataLoader, seriesDetail, movieDetail, featured, phoneBrowse, paraTi, sports,
       remoteControl, pairingPrompts, pageRemote, dlna,
       downloadsPage: { service: downloads, pageUrl: () => bridge.url, token: () => bridge.token },
     });
@@ -499,6 +505,7 @@ export class AppHost {
     s.history.dispose();
     s.internet.dispose();
     s.parental.dispose();
+    s.phoneBrowse.dispose();
     s.categoryOrder.dispose();
     s.catalogueSync.dispose();
     await s.paraTi.idle();

@@ -32,6 +32,7 @@ import { LiveEpgApi, SeriesInfoApi } from './catalogue-read-api';
 import { CatalogueSearchApi, VodOnDemandApi } from './vod-on-demand-api';
 import { SeriesDetailApi } from './series-detail-api';
 import { MovieDetailApi } from './movie-detail-api';
+import { PhoneBrowseApi } from './phone-browse-api';
 
 const tempDir = useTempDir('zefo-facade-');
 const cleanups: Array<() => Promise<void> | void> = [];
@@ -82,6 +83,7 @@ function hostApi(live: Partial<HostApiParts> = {}) {
     seriesDetail: unused,
     movieDetail: unused,
     featured: unused,
+    phoneBrowse: unused,
     paraTi: new ParaTiService({ database: unused, workers: unused, parental: unused, tmdb: unused, browse: unused, history: unused, clock: unused }),
     sports: new SportsAnswers({ feed: unused, parental: unused, hidden: unused, details: unused }),
     remoteControl: unused,
@@ -201,6 +203,7 @@ describe('the host facades', () => {
     ['seriesInfo', SeriesInfoApi],
     ['seriesDetail', SeriesDetailApi],
     ['movieDetail', MovieDetailApi],
+    ['phoneBrowse', PhoneBrowseApi],
     ['vodOnDemand', VodOnDemandApi],
     ['catalogueSearch', CatalogueSearchApi],
   ] as const)('offer every method of the page API %s, and only those', (service, type) => {

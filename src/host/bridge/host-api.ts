@@ -61,6 +61,8 @@ import { featuredFacade } from './featured-api';
 import type { SeriesDetailService } from '../services/series-detail/series-detail-service';
 import type { MovieDetailService } from '../services/movie-detail/movie-detail-service';
 import type { FeaturedService } from '../services/featured/featured-service';
+import type { PhoneBrowse } from '../services/phone-browse/phone-browse';
+import { phoneBrowseFacade } from './phone-browse-api';
 import { paraTiFacade } from './para-ti-api';
 import { sportsFacade } from './sports-api';
 import type { SportsAnswers } from '../services/sports/sports-answers';
@@ -187,6 +189,7 @@ export interface HostApiParts {
   seriesDetail: SeriesDetailService;
   movieDetail: MovieDetailService;
   featured: FeaturedService;
+  phoneBrowse: PhoneBrowse;
   paraTi: ParaTiService;
   sports: SportsAnswers;
   remoteControl: RemoteControlServer;
@@ -249,6 +252,7 @@ export function createHostApi(parts: HostApiParts) {
     seriesDetail: seriesDetailFacade(parts.seriesDetail),
     movieDetail: movieDetailFacade(parts.movieDetail),
     featured: featuredFacade(parts.featured),
+    phoneBrowse: phoneBrowseFacade(parts.phoneBrowse),
     vodOnDemand: vodOnDemandFacade(parts.vodOnDemand),
     catalogueSearch: catalogueSearchFacade(parts.database.search, parts.parentalAccess),
     librarySearch: librarySearchFacade(new LibrarySearch({ database: parts.database, parental: parts.parentalAccess })),

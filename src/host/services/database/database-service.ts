@@ -395,6 +395,10 @@ export class DatabaseService {
     return this.queries.getFavoriteLiveChannels();
   }
 
+  getFavoritesOf(type: ContentType): Promise<Channel[]> {
+    return this.queries.getFavoritesOf(type);
+  }
+
   getMoviesInGroups(groups: readonly string[], limit: number, playlistId?: number | null): Promise<Channel[]> {
     return this.queries.getMoviesInGroups(groups, limit, playlistId);
   }

@@ -131,8 +131,8 @@ export class BoxCatalogue implements CatalogueStore {
     );
   }
 
-  favoriteLive(): Channel[] {
-    return this.scan((m) => m.isFavorite === true && typeOf(m) === 'live').sort(byPosition);
+  favoritesOf(type: ContentType): Channel[] {
+    return this.scan((m) => m.isFavorite === true && typeOf(m) === type).sort(byPosition);
   }
 
   // Group lists of collections exist only on the primary store.

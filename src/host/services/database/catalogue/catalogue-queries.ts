@@ -185,7 +185,12 @@ export class CatalogueQueries {
   }
 
   async getFavoriteLiveChannels(): Promise<Channel[]> {
-    return this.filtered(this.store().favoriteLive());
+    return this.getFavoritesOf('live');
+  }
+
+  /** The favourites of a type, hidden categories left out, by position. */
+  async getFavoritesOf(type: ContentType): Promise<Channel[]> {
+    return this.filtered(await this.pool.favoritesOf(type));
   }
 
   /** Newest first; the fallback store answers an empty list. */
