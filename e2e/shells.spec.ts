@@ -81,7 +81,7 @@ test.describe('TV home shell (keys only)', () => {
     await expect(rail(page, 0, 'movies')).toBeFocused();
     await press(page, 'Enter');
     await expectShownPage(page, 1);
-    await expect(tvPage(page, 1).getByTestId('category-screen-tv')).toBeVisible();
+    await expect(tvPage(page, 1).getByTestId('tv-home-movie')).toBeVisible();
     await expect(rail(page, 1, 'movies')).toBeFocused();
     await expect(tvPage(page, 0)).toHaveAttribute('inert', '');
     await page.screenshot({ path: `${SHOTS}/tv-shell-movies.png` });
