@@ -52,6 +52,7 @@ function hostApi(live: Partial<HostApiParts> = {}) {
     database: { takeDamageNotice: () => null } as unknown as DatabaseService,
     platform: {} as HostPlatform,
     language: unused,
+    expandedCards: unused,
     accounts: unused,
     panel: unused,
     internet: unused,
