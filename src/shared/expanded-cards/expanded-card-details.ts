@@ -58,3 +58,8 @@ export function formatCardDuration(minutes: number): string {
   if (h > 0) return `${h} h`;
   return `${r} min`;
 }
+
+/** The key of a catalogue item's backdrop in the TMDB cache: its name and record id. */
+export function rowItemKey(item: { name: string; id: number }): string {
+  return `${item.name}_${item.id}`;
+}

@@ -14,6 +14,7 @@ import { filledDialogButtonStyle } from '../../components/dialogs/dialog-button-
 import { KitFocusButton } from '../../components/dialogs/kit-focus-button';
 import { SnowCapDecoration } from '../../components/decoration/festive-views';
 import { MaterialIcon } from '../../components/material-icon';
+import { ExpandingCardsSwitch } from '../../components/browse/expanded-card/expanding-cards-switch';
 import { useParentalAccess } from '../../components/parental/check-parental-access';
 import { parentalPinRoute } from '../../components/parental/parental-pin-dialog';
 import { RESTRICTED_CONTENT_TITLE_KEY } from '../../components/parental/parental-constants';
@@ -254,6 +255,9 @@ function HomeRows({ state, kind }: { state: TvHomeState; kind: HomeKind }) {
 
   return (
     <>
+      <div data-testid="expanding-cards-bar" style={{ padding: '18px 48px 0' }}>
+        <ExpandingCardsSwitch />
+      </div>
       {f.heroItems.length > 0 || !f.trendingLoaded ? (
         <div data-testid="home-hero" style={{ height: TV_HERO_PLACEHOLDER_HEIGHT }}>
           <TvHeroPlaceholder />
