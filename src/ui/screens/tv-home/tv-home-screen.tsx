@@ -236,6 +236,7 @@ function HomeRows({ state, kind }: { state: TvHomeState; kind: HomeKind }) {
   const onSelect = (item: CatalogueEntry) => state.openItem(item);
   const Row = kind === 'movie' ? TvMovieRow : TvSeriesRow;
   const prefix = kind === 'movie' ? 'tv-movies-' : 'tv-series-';
+  const hasHero = f.heroItems.length > 0 || !f.trendingLoaded;
 
   const categoryBlocks = f.topCategories.flatMap((name) => {
     const items = f.rowsByCategory.get(name) ?? [];
@@ -255,10 +256,7 @@ function HomeRows({ state, kind }: { state: TvHomeState; kind: HomeKind }) {
 
   return (
     <>
-      <div data-testid="expanding-cards-bar" style={{ padding: '18px 48px 0' }}>
-        <ExpandingCardsSwitch />
-      </div>
-      {f.heroItems.length > 0 || !f.trendingLoaded ? (
+      {hasHero ? (
         <div data-testid="home-hero" style={{ height: TV_HERO_PLACEHOLDER_HEIGHT }}>
           <TvHeroPlaceholder />
         </div>
@@ -300,6 +298,10 @@ function HomeRows({ state, kind }: { state: TvHomeState; kind: HomeKind }) {
         </div>
       ) : null}
       {categoryBlocks}
+      {/* Over the hero's lower right corner; after the rows, so that the content's focus starts on a card. */}
+      <div data-testid="expanding-cards-bar" style={{ position: 'absolute', right: 48, top: hasHero ? TV_HERO_PLACEHOLDER_HEIGHT - 48 : 12 }}>
+        <ExpandingCardsSwitch />
+      </div>
     </>
   );
 }

@@ -8,7 +8,7 @@ import { AppColors } from '../../../theme/app-theme';
 import { MaterialIcon } from '../../material-icon';
 import { expandingCardsEnabled, loadExpandingCardsSetting, toggleExpandingCards } from './expanded-card-registry';
 
-const WIDE_CARD_ICON = 0xe8f3;
+const WIDE_CARD_ICON = 0xe0a3;
 
 /** The chip that turns the widening of focused poster cards on and off. */
 export function ExpandingCardsSwitch({ testId = 'expanding-cards-switch' }: { testId?: string }) {
