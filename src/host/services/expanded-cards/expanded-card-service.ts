@@ -47,7 +47,14 @@ export interface ExpandedCardServiceDeps {
   provider: (account: ProviderAccount) => Pick<XtreamService, 'fetchInfoRaw'>;
   tmdb: Pick<TmdbServices, 'client' | 'cache'>;
   decoder: Pick<OffThreadDecoder, 'decodeJson'>;
+  /** Runs `fn` after `ms`; answers its cancel (a test's own clock may drive it). */
+  schedule?: (ms: number, fn: () => void) => () => void;
 }
+
+const realSchedule = (ms: number, fn: () => void): (() => void) => {
+  const timer = setTimeout(fn, ms);
+  return () => clearTimeout(timer);
+};
 
 interface TmdbPick {
   image: string | null;
@@ -65,15 +72,18 @@ export class ExpandedCardService {
   private loadedPlaylistId: number | null = null;
   private diskLoad: Promise<void> | null = null;
   private legacyPurged = false;
-  private diskSaveTimer: ReturnType<typeof setTimeout> | null = null;
+  private diskSaveTimer: (() => void) | null = null;
   private readonly writes = new SerialQueue();
   private readonly pendingSynopses = new Map<number, string>();
-  private synopsisTimer: ReturnType<typeof setTimeout> | null = null;
+  private synopsisTimer: (() => void) | null = null;
+  private readonly schedule: (ms: number, fn: () => void) => () => void;
   private synopsisWrites: Promise<void> = Promise.resolve();
   private providerCache: { key: string; service: Pick<XtreamService, 'fetchInfoRaw'> } | null = null;
   private disposed = false;
 
-  constructor(private readonly deps: ExpandedCardServiceDeps) {}
+  constructor(private readonly deps: ExpandedCardServiceDeps) {
+    this.schedule = deps.schedule ?? realSchedule;
+  }
 
   /** The file of a playlist's details. */
   cacheFile(playlistId: number): string {
@@ -160,11 +170,11 @@ export class ExpandedCardService {
   private scheduleDiskSave(): void {
     const id = this.loadedPlaylistId;
     if (id === null || this.disposed) return;
-    if (this.diskSaveTimer) clearTimeout(this.diskSaveTimer);
-    this.diskSaveTimer = setTimeout(() => {
+    this.diskSaveTimer?.();
+    this.diskSaveTimer = this.schedule(DISK_SAVE_DELAY_MS, () => {
       this.diskSaveTimer = null;
       void this.saveDiskCache(id);
-    }, DISK_SAVE_DELAY_MS);
+    });
   }
 
   /** Writes the memory cache to the playlist's file, when that playlist is still loaded. */
@@ -272,15 +282,15 @@ export class ExpandedCardService {
   private queueSynopsisSave(itemId: number, synopsis: string): void {
     if (itemId <= 0 || this.disposed || !this.deps.database.usesObjectDatabase()) return;
     this.pendingSynopses.set(itemId, synopsis);
-    if (this.synopsisTimer) clearTimeout(this.synopsisTimer);
+    this.synopsisTimer?.();
     this.synopsisTimer = null;
-    if (this.pendingSynopses.size < SYNOPSIS_BATCH_LIMIT) this.synopsisTimer = setTimeout(() => void this.flushSynopsisSaves(), SYNOPSIS_FLUSH_DELAY_MS);
+    if (this.pendingSynopses.size < SYNOPSIS_BATCH_LIMIT) this.synopsisTimer = this.schedule(SYNOPSIS_FLUSH_DELAY_MS, () => void this.flushSynopsisSaves());
     else void this.flushSynopsisSaves();
   }
 
   /** Writes the waiting synopses now, in one transaction. */
   flushSynopsisSaves(): Promise<void> {
-    if (this.synopsisTimer) clearTimeout(this.synopsisTimer);
+    this.synopsisTimer?.();
     this.synopsisTimer = null;
     if (this.pendingSynopses.size === 0) return this.synopsisWrites;
     const batch = new Map(this.pendingSynopses);
@@ -299,7 +309,7 @@ export class ExpandedCardService {
   async dispose(): Promise<void> {
     this.disposed = true;
     const pendingSave = this.diskSaveTimer !== null;
-    if (this.diskSaveTimer) clearTimeout(this.diskSaveTimer);
+    this.diskSaveTimer?.();
     this.diskSaveTimer = null;
     await Promise.allSettled([...this.loads.values()]);
     await this.flushSynopsisSaves();
