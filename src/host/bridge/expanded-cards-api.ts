@@ -1,4 +1,5 @@
-import type { ExpandedCardService } from '../services/expanded-cards/expanded-card-service';
+import type { ExpandedCardDetails } from '../../shared/expanded-cards/expanded-card-details';
+import type { ExpandedCardRequest, ExpandedCardService } from '../services/expanded-cards/expanded-card-service';
 import { arg, facade } from './facade';
 
 const request = arg.record({
@@ -12,7 +13,15 @@ const request = arg.record({
   rowKey: arg.nullable(arg.storedName),
 });
 
-/** The widened TV cards' details: one answer per card, failures answer what was found. */
+/** The widened TV cards' details: one answer per card, with what the provider and TMDB gave. */
+export class ExpandedCardsApi {
+  constructor(private readonly service: ExpandedCardService) {}
+
+  details(card: ExpandedCardRequest): Promise<ExpandedCardDetails> {
+    return this.service.details(card);
+  }
+}
+
 export function expandedCardsFacade(service: ExpandedCardService) {
-  return facade(service, { details: [request] });
+  return facade(new ExpandedCardsApi(service), { details: [request] });
 }
