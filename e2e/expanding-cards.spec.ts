@@ -35,10 +35,13 @@ async function openHome(page: Page, entry: 'movies' | 'series'): Promise<void> {
   provider = await new FakeXtreamProvider({ accounts: [LOGIN], generatedArtwork: true }).start();
   const playlist = Playlist.create({ id: 1, name: 'Demo', url: provider.baseUrl, ...LOGIN, sourceType: 'xtreamCodes' });
   const movies = movieChannels(provider.catalogue, { baseUrl: provider.baseUrl, ...LOGIN }, 24, playlist.id).map((m, i) => Channel.create({ ...m, rating: 6 + (i % 4) * 0.5, xtreamCategoryId: '1' }));
+  const series = Array.from({ length: 16 }, (_, i) => provider!.catalogue.seriesAt(i)).map((row, i) =>
+    Channel.create({ name: String(row.name), url: `xtream://series/${String(row.series_id)}`, contentType: 'series', logo: String(row.cover), group: 'Series', xtreamCategoryId: '2', rating: Number(row.rating), description: i % 2 === 0 ? String(row.plot) : null, playlistId: 1, position: 100 + i, dateAdded: new Date(Date.UTC(2025, 0, 1) - i * 60_000) }),
+  );
   host = await startHost(['--demo', '--tv', '--ui-dir', 'dist/e2e-harness'], {}, {
     prepare: async (dir) => {
       await seedActivePlaylist(dir, playlist, { vod_load_mode: 'fast' });
-      await seedCatalogue(dir, movies);
+      await seedCatalogue(dir, [...movies, ...series]);
     },
   });
   await page.setViewportSize(TV);
@@ -125,6 +128,11 @@ test('movies home by keys: the switch turns the widening on; a resting focus wid
   await page.clock.runFor(300);
   await page.screenshot({ path: `${SHOTS}/expanding-cards-open.png` });
 
+  // From here the first picture of a card fails to load: the panel shows its second one.
+  const first = (await panel.getByTestId('expanded-card-picture').getAttribute('data-url'))!;
+  const tmdbFirst = first.includes('/t/p/');
+  await page.route((url) => url.pathname.includes('/t/p/') === tmdbFirst && /\.(jpe?g|png|webp)$/.test(url.pathname) && !url.pathname.includes('/assets/'), (route) => route.abort());
+
   // On to the next card: the open one closes; passing two cards within 200 ms fetches and expands neither.
   await press(page, 'ArrowRight');
   await expect.poll(() => expandedSlots(page)).toEqual([]);
@@ -139,12 +147,47 @@ test('movies home by keys: the switch turns the widening on; a resting focus wid
   const keys = [...new Set(loads)];
   // Slots 1 and 2 were already known as neighbours; slot 3 came with its own neighbours 4 and 5.
   expect(keys.length).toBe(6);
+  await page.clock.runFor(300);
+  await expect(panel.getByTestId('expanded-card-picture')).toHaveAttribute('data-url', tmdbFirst ? /^(?!.*\/t\/p\/)http/ : /\/t\/p\//, { timeout: 15_000 });
+  await page.screenshot({ path: `${SHOTS}/expanding-cards-second-picture.png` });
 
   // Off again: the open card stays until the focus moves, then nothing widens.
   for (let i = 0; i < 4 && (await focused(page)).testId !== 'expanding-cards-switch'; i++) await press(page, 'ArrowUp');
   await press(page, 'Enter');
   await expect(chip).toHaveAttribute('data-on', 'false');
   for (let i = 0; i < 4 && (await focused(page)).row !== 'tv-movies-trending'; i++) await press(page, 'ArrowDown');
+  await page.clock.runFor(900);
+  expect(await expandedSlots(page)).toEqual([]);
+});
+
+test('series home by keys: a series card widens; the see-more tile closes the open card', async ({ page }) => {
+  test.setTimeout(150_000);
+  await openHome(page, 'series');
+  const home = page.getByTestId('tv-home-series');
+  await expect(home.locator('[data-testid="home-card"]').first()).toBeVisible({ timeout: 60_000 });
+  await press(page, 'ArrowRight');
+  await expect.poll(async () => (await focused(page)).testId).toBe('home-card');
+  for (let i = 0; i < 6 && (await focused(page)).testId !== 'expanding-cards-switch'; i++) await press(page, 'ArrowUp');
+  await press(page, 'Enter');
+  await expect(home.getByTestId('expanding-cards-switch')).toHaveAttribute('data-on', 'true');
+  await pauseSoon(page);
+  for (let i = 0; i < 4 && (await focused(page)).testId !== 'home-card'; i++) await press(page, 'ArrowDown');
+  for (let i = 0; i < 12 && (await focused(page)).slot !== '0'; i++) await press(page, 'ArrowLeft');
+  const row = (await focused(page)).row!;
+  await page.clock.runFor(800);
+  const panel = page.getByTestId(row).getByTestId('expanded-card');
+  const picture = panel.getByTestId('expanded-card-picture');
+  await expect(picture).toHaveAttribute('data-url', /^http/, { timeout: 15_000 });
+  await page.clock.runFor(300);
+  await page.screenshot({ path: `${SHOTS}/expanding-cards-series-open.png` });
+
+  // Down to the recently added row: its card widens; the see-more tile at its end closes it and widens nothing.
+  for (let i = 0; i < 4 && (await focused(page)).row !== 'tv-series-recent'; i++) await press(page, 'ArrowDown');
+  await page.clock.runFor(800);
+  await expect.poll(() => expandedSlots(page)).toHaveLength(1);
+  for (let i = 0; i < 12 && (await focused(page)).testId !== 'home-see-more'; i++) await press(page, 'ArrowRight');
+  expect(await focused(page)).toMatchObject({ testId: 'home-see-more', row: 'tv-series-recent' });
+  expect(await expandedSlots(page)).toEqual([]);
   await page.clock.runFor(900);
   expect(await expandedSlots(page)).toEqual([]);
 });
