@@ -119,6 +119,20 @@ describe('widened card details', () => {
     expect(w.data.lines.some((l) => l.includes('TvExpandedCard: caché en disco: '))).toBe(true);
   });
 
+  it('an info that is no object and no TMDB key leave nothing: stored with time 0, never written, asked again next time', async () => {
+    const { w, stored, make, request, providerRequests } = await rig(1);
+    w.tmdbSettings.tmdbApiKey = () => '';
+    w.provider.serve('get_vod_info', { json: ['not', 'an', 'object'] });
+    const service = make();
+    const details = await service.details(request(stored[0]!));
+    expect(details).toEqual({ image: null, secondImage: null, synopsis: null, minutes: null, fetchedAt: 0 });
+    await service.saveDiskCache(1);
+    expect(JSON.parse(readFileSync(service.cacheFile(1), 'utf8'))).toEqual({});
+    const asked = providerRequests();
+    await service.details(request(stored[0]!));
+    expect(providerRequests()).toBe(asked + 1);
+  });
+
   it('a switch of playlist empties the details and reads the other playlist\'s file', async () => {
     const { w, make } = await rig(1);
     const service = make();

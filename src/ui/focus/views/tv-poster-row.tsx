@@ -104,6 +104,10 @@ function TvPosterRowFrame({ card: Card, kind, ...props }: TvPosterRowProps & { c
           const entry = latest.current.items[index];
           if (entry) expandedCardRegistry.notifierFor(bridge, entry, kind === 'movie');
         },
+        worthShowing: (index) => {
+          const entry = latest.current.items[index];
+          return entry ? expandedCardRegistry.worthShowing(bridge, entry, kind === 'movie') : Promise.resolve(false);
+        },
         reveal: (index) => {
           const row = element.current;
           const slot = row?.querySelector<HTMLElement>(`[data-slot="${index}"]`);

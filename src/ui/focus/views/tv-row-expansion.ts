@@ -16,6 +16,8 @@ export interface TvRowExpansionHooks {
   extraWidth: () => number;
   hasFocus: (index: number) => boolean;
   prefetch: (index: number) => void;
+  /** Resolves once the card's details are known: whether the widened card has anything to show. */
+  worthShowing: (index: number) => Promise<boolean>;
   itemCount: () => number;
   /** Scrolls the widened card into view. */
   reveal: (index: number) => void;
@@ -49,7 +51,15 @@ export class TvRowExpansion {
   }
 
   private onExpandTimer(index: number): void {
-    if (this.disposed || this.focusedIndex !== index || !this.hooks.hasFocus(index)) return;
+    const still = () => !this.disposed && this.focusedIndex === index && this.hooks.hasFocus(index);
+    if (!still()) return;
+    // A card whose details came back empty stays a poster.
+    void this.hooks.worthShowing(index).then((worth) => {
+      if (worth && still()) this.expand(index);
+    });
+  }
+
+  private expand(index: number): void {
     this.expansion.value = 0;
     this.expandedIndex.value = index;
     this.run();

@@ -65,6 +65,21 @@ class ExpandedCardRegistry {
     return created;
   }
 
+  /** Resolves once the card's details are known: whether a widened card would show anything (picture, synopsis, minutes, description). */
+  worthShowing(bridge: HostBridge, entry: CatalogueEntry, isMovie: boolean): Promise<boolean> {
+    const notifier = this.notifierFor(bridge, entry, isMovie);
+    const worth = ({ details }: CardDetailsState) =>
+      (entry.description ?? '').trim() !== '' || usableImage(details, this.failedImages) !== null || (details?.synopsis ?? null) !== null || (details?.minutes ?? null) !== null;
+    if (!notifier.value.loading) return Promise.resolve(worth(notifier.value));
+    return new Promise((resolve) => {
+      const stop = notifier.addListener(() => {
+        if (notifier.value.loading) return;
+        stop();
+        resolve(worth(notifier.value));
+      });
+    });
+  }
+
   /** A picture of the card failed: every view of it takes the next one. */
   imageFailed(bridge: HostBridge, key: string, url: string): void {
     if (this.failedImages.has(url)) return;
