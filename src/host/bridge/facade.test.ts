@@ -33,6 +33,7 @@ import { CatalogueSearchApi, VodOnDemandApi } from './vod-on-demand-api';
 import { SeriesDetailApi } from './series-detail-api';
 import { MovieDetailApi } from './movie-detail-api';
 import { PhoneBrowseApi } from './phone-browse-api';
+import { ExpandedCardsApi } from './expanded-cards-api';
 
 const tempDir = useTempDir('zefo-facade-');
 const cleanups: Array<() => Promise<void> | void> = [];
@@ -53,6 +54,7 @@ function hostApi(live: Partial<HostApiParts> = {}) {
     database: { takeDamageNotice: () => null } as unknown as DatabaseService,
     platform: {} as HostPlatform,
     language: unused,
+    expandedCards: unused,
     accounts: unused,
     panel: unused,
     internet: unused,
@@ -159,6 +161,7 @@ describe('the host facades', () => {
     ['seriesInfo', 'reads'],
     ['seriesDetail', 'service'],
     ['movieDetail', 'service'],
+    ['expandedCards', 'service'],
     ['vodOnDemand', 'service'],
     ['catalogueSearch', 'search'],
     ['posterCache', 'posters'],
@@ -204,6 +207,7 @@ describe('the host facades', () => {
     ['seriesDetail', SeriesDetailApi],
     ['movieDetail', MovieDetailApi],
     ['phoneBrowse', PhoneBrowseApi],
+    ['expandedCards', ExpandedCardsApi],
     ['vodOnDemand', VodOnDemandApi],
     ['catalogueSearch', CatalogueSearchApi],
   ] as const)('offer every method of the page API %s, and only those', (service, type) => {
