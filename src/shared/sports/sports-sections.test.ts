@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SportsEvent } from './sports-event';
-import { filterSportsEvents, splitSportsSections, sportsSummaryLine, summarizeLeagues } from './sports-sections';
+import { filterSportsEvents, groupEventsBySport, selectFeaturedEvents, splitSportsSections, sportsSummaryLine, summarizeLeagues } from './sports-sections';
 
 const NOW = Date.UTC(2025, 2, 3, 10, 0);
 const MIN = 60_000;
@@ -56,5 +56,25 @@ describe('sections and the summary line', () => {
     expect(filterSportsEvents(events, null, 'A').visible).toHaveLength(1);
     expect(filterSportsEvents(events, null, 'Gone')).toMatchObject({ league: null, total: 3 });
     expect(filterSportsEvents(events, 'tennis', null)).toMatchObject({ total: 1, leagues: [{ name: 'B' }] });
+  });
+});
+
+describe('the For-you pages’ views', () => {
+  const sp = (sport: SportsEvent['sport'], state = 'pre', start: number | null = null) => ev('L', state, { sport, start });
+
+  it.each([
+    ['soccer first, then larger groups, ties in feed order', ['tennis', 'basketball', 'basketball', 'soccer', 'motor', 'tennis', 'hockey'], ['soccer', 'tennis', 'basketball', 'motor', 'hockey']],
+    ['no soccer', ['motor', 'combat', 'combat'], ['combat', 'motor']],
+  ] as const)('sport groups: %s', (_, sports, order) => {
+    expect(groupEventsBySport(sports.map((s) => sp(s))).map(([s]) => s)).toEqual(order);
+  });
+
+  it.each([
+    ['live and upcoming topped up with the latest finished', [['in'], ['post', 1], ['pre'], ['post', 3], [''], ['post', 2], ['post', null]], ['in', 'pre', 'post@1', 'post@2', 'post@3']],
+    ['only unconfirmed', [[''], ['post', null], ['']], ['', '']],
+    ['six live: no finished', [['in'], ['in'], ['in'], ['in'], ['in'], ['in'], ['post', 5]], ['in', 'in', 'in', 'in', 'in', 'in']],
+  ] as const)('featured: %s', (_, rows, expected) => {
+    const events = rows.map(([state, start]) => sp('soccer', state, start === undefined || start === null ? null : NOW - start * MIN));
+    expect(selectFeaturedEvents(events).map((e) => (e.state === 'post' ? `post@${(NOW - e.start!) / MIN}` : e.state))).toEqual(expected);
   });
 });

@@ -79,3 +79,32 @@ export function sportsSummaryLine(l10n: Texts, events: readonly SportsEvent[], n
   for (const [n, key] of counts) if (n > 0) parts.push(`${n} ${l10n.translate(key).toLocaleLowerCase()}`);
   return parts.join(' · ');
 }
+
+/** The For-you pages' sport groups: soccer first, then the group with more events; otherwise first met first. */
+export function sportGroupOrder(a: readonly [string, readonly unknown[]], b: readonly [string, readonly unknown[]]): number {
+  if (a[0] === 'soccer' || b[0] === 'soccer') return a[0] === 'soccer' ? (b[0] === 'soccer' ? 0 : -1) : 1;
+  return b[1].length - a[1].length;
+}
+
+/** The events by sport, the sports in the order of `sportGroupOrder` (a stable sort keeps the feed's order among equals). */
+export function groupEventsBySport<E extends SportsEvent>(events: readonly E[]): [E['sport'], E[]][] {
+  const groups = new Map<E['sport'], E[]>();
+  for (const e of events) {
+    const group = groups.get(e.sport);
+    if (group) group.push(e);
+    else groups.set(e.sport, [e]);
+  }
+  return [...groups.entries()].sort(sportGroupOrder);
+}
+
+const FEATURED_MIN = 6;
+
+/** The For-you pages' match cards: live and upcoming ones, topped up to six with the latest finished; else the unconfirmed. */
+export function selectFeaturedEvents<E extends SportsEvent>(events: readonly E[]): E[] {
+  const featured = events.filter((e) => e.state !== 'post' && e.state !== '');
+  if (featured.length < FEATURED_MIN) {
+    const finished = events.filter((e) => e.state === 'post' && e.start !== null).sort((a, b) => b.start! - a.start!);
+    featured.push(...finished.slice(0, FEATURED_MIN - featured.length));
+  }
+  return featured.length > 0 ? featured : events.filter((e) => e.state === '');
+}
