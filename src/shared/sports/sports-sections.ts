@@ -71,7 +71,8 @@ export function sportsSummaryLine(l10n: Texts, events: readonly SportsEvent[], n
   for (const e of events) {
     if (e.state === 'in') live += 1;
     else if (e.state === 'post') finished += 1;
-    else if (e.state === 'pre') SportsEvent.isUpcomingSoon(e, now) ? (upcoming += 1) : (later += 1);
+    else if (e.state === 'pre' && SportsEvent.isUpcomingSoon(e, now)) upcoming += 1;
+    else if (e.state === 'pre') later += 1;
     else unconfirmed += 1;
   }
   const parts = [l10n.translateWithParams('sport_matches_today', { n: String(events.length) })];
