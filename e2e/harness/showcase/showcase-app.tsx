@@ -16,6 +16,7 @@ import { KeyboardShowcase } from './keyboard-showcase';
 import { MovieDetailShowcase } from './movie-detail-showcase';
 import { PrivacyShowcase } from './privacy-showcase';
 import { SportsShowcase } from './sports-showcase';
+import { SportsScreensShowcase } from './sports-screens-showcase';
 
 const SHOWCASES: Record<string, () => React.JSX.Element> = {
   focus: FocusShowcase,
@@ -31,6 +32,7 @@ const SHOWCASES: Record<string, () => React.JSX.Element> = {
   hero: HeroShowcase,
   'collections-kit': CollectionsKitShowcase,
   sports: SportsShowcase,
+  'sports-screens': SportsScreensShowcase,
 };
 
 /** The real components on test pages of their own, for the browser tests. */
