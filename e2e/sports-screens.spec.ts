@@ -109,6 +109,8 @@ async function expectPlaying(page: Page): Promise<void> {
 }
 
 const openMatch = async (page: Page, query = '') => {
+  page.on('console', (m) => console.log('PAGE', m.type(), m.text().slice(0, 300)));
+  page.on('pageerror', (e) => console.log('PAGEERR', e.stack));
   await openShowcase(page, host, 'sports-screens', `&scene=match&streams=${encodeURIComponent(streams.url('').replace(/\/$/, ''))}${query}`, TV);
   await expect(page.getByTestId('sports-match-screen')).toBeVisible();
 };
@@ -213,13 +215,15 @@ test.describe('the For-you pages’ sports', () => {
   test('phone section by taps: a chip opens the events list, a finished match its sheet', async ({ page }) => {
     await openShowcase(page, host, 'sports-screens', '&scene=home&layout=phone', { width: 390, height: 844 });
     await expect(page.getByTestId('para-ti-sports-section')).toBeVisible();
-    await replaceEvents(page, 'few');
-    await expect(page.getByTestId('sports-card-strip').locator(':scope > [data-testid]')).toHaveCount(3);
     await page.screenshot({ path: `${SHOTS}/sports-para-ti-section-phone.png` });
     await page.getByTestId('sports-chip-basketball').click();
     await expect(page.getByTestId('sports-events-list')).toBeVisible();
     await expect(page.getByTestId('list-total')).toHaveText('1');
     await page.getByTestId('list-back').click();
+    await expect(page.getByTestId('sports-events-list')).toHaveCount(0);
+    // Fewer than six live and coming: the latest finished top the strip up.
+    await replaceEvents(page, 'few');
+    await expect(page.getByTestId('sports-card-strip').locator(':scope > [data-testid]')).toHaveCount(3);
     await page.getByTestId('sports-card-e10|LaLiga').click();
     await expect(page.getByTestId('match-detail-sheet')).toBeVisible();
   });

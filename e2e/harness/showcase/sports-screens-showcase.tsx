@@ -11,6 +11,7 @@ import { useLocalizations } from '../../../src/ui/l10n/localizations-context';
 import { AppNavigator } from '../../../src/ui/navigation/app-navigator';
 import { dialogRoute, pageRoute, type AppRoute } from '../../../src/ui/navigation/app-route';
 import { launchRoute, type SportsEventLike } from '../../../src/ui/player/launch-routes';
+import { installPagePlatform } from '../../../src/ui/player/native/native-player-wiring';
 import { ParaTiSportsSection } from '../../../src/ui/screens/sports/para-ti-sports-section';
 import { TvParaTiSportsBlock } from '../../../src/ui/screens/sports/para-ti-sports-block';
 import { installSportsScreenRoutes } from '../../../src/ui/screens/sports/sports-screen-routes';
@@ -93,6 +94,8 @@ function Scene({ log }: { log: (entry: string) => void }) {
   const bridge = useHost();
   const [navigator, setNavigator] = useState<AppNavigator | null>(null);
   useEffect(() => {
+    // The embedded players are served by the page's own video elements.
+    installPagePlatform(bridge);
     const offs = [installSportsRoutes(), installSportsScreenRoutes()];
     const now = Date.now();
     sportsEventsHolder.value = daySet('full', now);

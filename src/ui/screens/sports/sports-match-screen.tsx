@@ -282,7 +282,9 @@ export function SportsMatchScreen({ event, events, onConfirmChannel, onPlayChann
           {playerUrl.failed ? (
             <PlaybackFailedPanel />
           ) : (
-            <NativeEmbeddedPlayer url={playerUrl.url} onPlayerCreated={onPlayerCreated} onController={(c) => (controller.current = c)} />
+            <NativeEmbeddedPlayer url={playerUrl.url} onPlayerCreated={onPlayerCreated} onController={(c) => {
+                controller.current = c;
+              }} />
           )}
         </div>
       ) : null}
