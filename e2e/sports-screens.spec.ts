@@ -97,6 +97,13 @@ test.describe('the touch events list, by taps', () => {
   }
 });
 
+/** A remote's key the keyboard has not: dispatched on the focused element, down then up. */
+const remoteKey = (page: Page, key: string) =>
+  page.evaluate((k) => {
+    const target = document.activeElement ?? document.body;
+    for (const type of ['keydown', 'keyup']) target.dispatchEvent(new KeyboardEvent(type, { key: k, bubbles: true, cancelable: true }));
+  }, key);
+
 /** The match player's video plays: its time moves over a second. */
 async function expectPlaying(page: Page): Promise<void> {
   const video = page.getByTestId('match-player-layer').locator('video');
@@ -109,8 +116,6 @@ async function expectPlaying(page: Page): Promise<void> {
 }
 
 const openMatch = async (page: Page, query = '') => {
-  page.on('console', (m) => console.log('PAGE', m.type(), m.text().slice(0, 300)));
-  page.on('pageerror', (e) => console.log('PAGEERR', e.stack));
   await openShowcase(page, host, 'sports-screens', `&scene=match&streams=${encodeURIComponent(streams.url('').replace(/\/$/, ''))}${query}`, TV);
   await expect(page.getByTestId('sports-match-screen')).toBeVisible();
 };
@@ -160,7 +165,7 @@ test.describe('the match screen, by keys', () => {
     await press(page, 'ArrowDown');
     await page.getByTestId('pin-ok').click();
     await expect(page.getByTestId('fullscreen-channel')).toHaveText('Sky PIN ENG 4K');
-    await press(page, 'ChannelDown');
+    await remoteKey(page, 'ChannelDown');
     await expect(page.getByTestId('fullscreen-channel')).toHaveText('Sports-Max 2');
     await press(page, 'ArrowDown');
     await expect(page.getByTestId('fullscreen-channel')).toHaveText('SPORT 1 FULL HD CASTELLANO');

@@ -27,9 +27,9 @@ function QualityChip({ tag }: { tag: string }) {
 
 function LanguageChip({ tag }: { tag: string }) {
   return (
-    <span data-testid="language-tag" style={{ background: '#333333', borderRadius: 2.5, padding: '0.5px 4px', display: 'inline-flex', alignItems: 'center', gap: 2.5, color: '#DDDDDD', fontSize: 7.5, fontWeight: 800 }}>
+    <span style={{ background: '#333333', borderRadius: 2.5, padding: '0.5px 4px', display: 'inline-flex', alignItems: 'center', gap: 2.5, color: '#DDDDDD', fontSize: 7.5, fontWeight: 800 }}>
       <MaterialIcon codePoint={0xf029a} size={8} color="#DDDDDD" />
-      {tag}
+      <span data-testid="language-tag">{tag}</span>
     </span>
   );
 }
