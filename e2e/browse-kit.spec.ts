@@ -288,6 +288,18 @@ for (const viewport of [PHONE, PHONE_WIDE]) {
   });
 }
 
+test('the TV homes\' loading page: the hero stand-in, a title bar and six grey posters 12 apart', async ({ page }) => {
+  await openShowcase(page, world.host, 'browse-kit', '&scene=tv-skeleton', TV);
+  const row = page.getByTestId('tv-row-skeleton');
+  await expect(row).toBeVisible();
+  const boxes = await row.locator(':scope > div > div').evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((r) => [Math.round(r.x), Math.round(r.width), Math.round(r.height)]));
+  expect(boxes.map(([, w, h]) => [w, h])).toEqual(Array(6).fill([140, 218]));
+  expect(boxes.slice(1).map(([x], i) => x! - boxes[i]![0]!)).toEqual(Array(5).fill(152));
+  expect((await row.boundingBox())!.height).toBe(300);
+  await expect(page.getByTestId('tv-hero-placeholder').locator('[data-icon="e40d"]')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/browse-kit-tv-skeleton.png` });
+});
+
 test('the loading page at 390 × 844', async ({ page }) => {
   const posters = followPosterLoads(page);
   await openShowcase(page, world.host, 'browse-kit', '&scene=phone-skeleton', PHONE);

@@ -9,7 +9,7 @@ import { card, signInOnTv } from './support/profile-pages';
 import { declineSeasonalLook } from './support/seasonal-answer';
 import { typeOnTvKeyboard } from './support/tv-keyboard-typing';
 
-// The movies section on "all titles": on a TV the category screen by keys at 1920 × 1080,
+// The movies category screen on "all titles": on a TV opened from the home's chooser, by keys at 1920 × 1080,
 // the column with counts, paging past 60, sort, search, a locked category opened with the PIN;
 // on a wide window elsewhere the desktop browser by mouse and keys.
 
@@ -42,6 +42,19 @@ async function openMoviesOnTv(page: Page): Promise<void> {
   await press(page, 'ArrowDown');
   await press(page, 'Enter');
   await expect(page.getByTestId('tv-home-shell')).toHaveAttribute('data-page', '1');
+  await openFromHomeChooser(page, 'movie');
+}
+
+/** From the section's home: into its rows, Left to the chooser, and its first entry ("everything"). */
+async function openFromHomeChooser(page: Page, kind: 'movie' | 'series'): Promise<void> {
+  const home = page.getByTestId(`tv-home-${kind}`);
+  await expect(home.getByTestId('home-card').first()).toBeVisible({ timeout: 30_000 });
+  await shot(page, `tv-home-${kind}-before-chooser`);
+  await press(page, 'ArrowRight');
+  const chooserKey = () => page.evaluate(() => document.activeElement?.getAttribute('data-key') ?? null);
+  for (let i = 0; i < 12 && (await chooserKey()) === null; i++) await press(page, 'ArrowLeft');
+  await expect.poll(chooserKey).toBe('__ALL__');
+  await press(page, 'Enter');
 }
 
 test('TV category screen by keys: column and counts, paging past 60, sort, search, a locked category, Back', async ({ page }) => {
@@ -58,10 +71,8 @@ test('TV category screen by keys: column and counts, paging past 60, sort, searc
   const terror = screen.locator('[data-testid="category-row"][data-name="Terror"]');
   await expect(terror).toHaveAttribute('data-locked', 'true');
   await expect(terror.getByTestId('category-count')).toHaveCount(0);
-  // The rail keeps the focus; Right goes into the screen. The grid holds the first page of 60.
-  await expect(page.locator('[data-testid="tv-page-1"] [data-testid="rail-movies"]')).toBeFocused();
+  // Opened from the home's chooser, the screen has the focus. The grid holds the first page of 60.
   await expect(screen.getByTestId('title-card').first()).toBeVisible();
-  await press(page, 'ArrowRight');
   await expect.poll(() => screen.evaluate((el) => el.contains(document.activeElement))).toBe(true);
   await shot(page, 'category-screen-tv-entered');
   expect(await gridCount(page)).toBe('60');
@@ -138,16 +149,23 @@ test('TV category screen by keys: column and counts, paging past 60, sort, searc
   await expect(screen.getByTestId('title-card').first()).toBeVisible();
   await shot(page, 'category-screen-tv-unlocked');
 
-  // Back from a card to the column, Back from the column to the rail.
+  // Back from a card to the column, Back from the column to the home, Back from the home to the rail.
   await expect(screen.getByTestId('title-card').first()).toBeFocused();
   await press(page, 'Escape');
   await expect.poll(() => focusedName(page)).toBe('Terror');
+  await press(page, 'Escape');
+  await expect(screen).toHaveCount(0);
+  await expect(page.getByTestId('category-chooser')).not.toHaveAttribute('data-open', 'true');
+  await expect.poll(() => page.getByTestId('tv-home-movie').evaluate((el) => el.contains(document.activeElement))).toBe(true);
+  // A Back right after a page closed is not taken for a second one.
+  await page.waitForTimeout(500);
   await press(page, 'Escape');
   await expect(page.locator('[data-testid="tv-page-1"] [data-testid="rail-movies"]')).toBeFocused();
 
   // The series section: its own screen, the series categories in the provider's order.
   await press(page, 'ArrowDown');
   await press(page, 'Enter');
+  await openFromHomeChooser(page, 'series');
   const series = page.locator('[data-testid="category-screen-tv"][data-kind="series"]');
   await expect(series.getByTestId('title-card').first()).toBeVisible();
   await expect(series.getByTestId('category-row').first().getByTestId('category-count')).toHaveText('20');
@@ -156,7 +174,6 @@ test('TV category screen by keys: column and counts, paging past 60, sort, searc
   await shot(page, 'category-screen-tv-series');
 
   // A series opens its detail screen; Back returns to its card.
-  await press(page, 'ArrowRight');
   if ((await focusedName(page)) !== null) await press(page, 'ArrowRight');
   await expect(series.getByTestId('title-card').first()).toBeFocused();
   await press(page, 'Enter');

@@ -6,17 +6,18 @@ import { pageRoute } from '../../../src/ui/navigation/app-route';
 import { christmasThemeEnabled } from '../../../src/ui/theme/seasonal-decoration';
 import { DesktopCardsScene, DesktopRowsScene } from './browse-kit/desktop-scenes';
 import { PhoneCardsScene, PhoneGridScene, PhoneSkeletonScene } from './browse-kit/phone-scenes';
-import { TvRowsScene, TvTitlesScene } from './browse-kit/tv-scenes';
+import { TvRowsScene, TvSkeletonScene, TvTitlesScene } from './browse-kit/tv-scenes';
 
 // The browse kit's cards, badges and rows filled from the stored catalogue (the test world
 // provider's artwork) and the demo panel's history of "Demo", picked with "&scene=": "tv-rows",
-// "tv-titles", "desktop-rows", "desktop-cards", "phone-cards", "phone-grid", "phone-skeleton";
+// "tv-titles", "tv-skeleton", "desktop-rows", "desktop-cards", "phone-cards", "phone-grid", "phone-skeleton";
 // "&festive=1" turns the seasonal decoration on.
 
 const params = new URLSearchParams(location.search);
 const SCENES: Record<string, () => React.JSX.Element | null> = {
   'tv-rows': TvRowsScene,
   'tv-titles': TvTitlesScene,
+  'tv-skeleton': TvSkeletonScene,
   'desktop-rows': DesktopRowsScene,
   'desktop-cards': DesktopCardsScene,
   'phone-cards': PhoneCardsScene,

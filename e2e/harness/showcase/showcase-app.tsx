@@ -7,6 +7,7 @@ import { BrowseKitShowcase } from './browse-kit-showcase';
 import { CategoryBrowseShowcase } from './category-browse-showcase';
 import { CollectionsKitShowcase } from './collections-kit-showcase';
 import { CatalogueGateShowcase } from './catalogue-gate-showcase';
+import { FestiveShowcase } from './festive-showcase';
 import { FocusShowcase } from './focus-showcase';
 import { GuidePanelShowcase } from './guide-panel-showcase';
 import { HeroShowcase } from './hero-showcase';
@@ -17,6 +18,7 @@ import { MovieDetailShowcase } from './movie-detail-showcase';
 import { PrivacyShowcase } from './privacy-showcase';
 import { SportsShowcase } from './sports-showcase';
 import { SportsScreensShowcase } from './sports-screens-showcase';
+import { SharedViewsShowcase } from './shared-views-showcase';
 
 const SHOWCASES: Record<string, () => React.JSX.Element> = {
   focus: FocusShowcase,
@@ -33,6 +35,8 @@ const SHOWCASES: Record<string, () => React.JSX.Element> = {
   'collections-kit': CollectionsKitShowcase,
   sports: SportsShowcase,
   'sports-screens': SportsScreensShowcase,
+  'shared-views': SharedViewsShowcase,
+  festive: FestiveShowcase,
 };
 
 /** The real components on test pages of their own, for the browser tests. */

@@ -25,6 +25,7 @@ import { PosterCacheApi } from './poster-api';
 import { LiveTvCatalogue } from '../services/live-tv/live-tv-catalogue';
 import { CatalogueBrowse } from '../services/catalogue-browse/catalogue-browse';
 import { CategoryTitleLists } from '../services/catalogue-browse/category-title-lists';
+import { TvHomeReads } from '../services/catalogue-browse/tv-home-reads';
 import { ParaTiService } from '../services/para-ti/para-ti-service';
 import { SportsAnswers } from '../services/sports/sports-answers';
 import { LiveEpgApi, SeriesInfoApi } from './catalogue-read-api';
@@ -76,7 +77,7 @@ function hostApi(live: Partial<HostApiParts> = {}) {
     catalogueSync: { downloads: unused, liveSync: unused, archive: unused } as never,
     liveTv: new LiveTvCatalogue({ database: unused, catchup: unused, guide: unused, parental: unused }),
     dataLoader: { sources: unused, steps: unused, startupCheck: unused } as never,
-    catalogueReads: { browse: new CatalogueBrowse(unused), titleLists: new CategoryTitleLists(unused) } as never,
+    catalogueReads: { browse: new CatalogueBrowse(unused), titleLists: new CategoryTitleLists(unused), tvHome: new TvHomeReads(unused) } as never,
     vodOnDemand: unused,
     seriesDetail: unused,
     movieDetail: unused,
@@ -87,6 +88,7 @@ function hostApi(live: Partial<HostApiParts> = {}) {
     pairingPrompts: unused,
     pageRemote: unused,
     dlna: unused,
+    downloadsPage: unused,
     ...live,
   });
   return { api, preferences };
@@ -194,6 +196,7 @@ describe('the host facades', () => {
     ['appEvents', AppEventsApi],
     ['liveTv', LiveTvCatalogue],
     ['catalogue', CatalogueBrowse],
+    ['tvHome', TvHomeReads],
     ['liveEpg', LiveEpgApi],
     ['seriesInfo', SeriesInfoApi],
     ['seriesDetail', SeriesDetailApi],

@@ -1,3 +1,4 @@
+import { TvBrowsePageSkeleton } from '../../../../src/ui/components/browse/skeletons/tv-browse-page-skeleton';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { formatThousands } from '../../../../src/shared/browse/format-thousands';
 import type { CatalogueEntry } from '../../../../src/shared/models/catalogue-entry';
@@ -237,6 +238,15 @@ export function TvTitlesScene() {
           <span key={n}>{formatThousands(n)}</span>
         ))}
       </div>
+    </div>
+  );
+}
+
+/** The TV homes' loading page at the size of a section's content. */
+export function TvSkeletonScene() {
+  return (
+    <div data-testid="tv-skeleton-scene" style={{ position: 'fixed', inset: 0, background: AppColors.pageBackground }}>
+      <TvBrowsePageSkeleton />
     </div>
   );
 }

@@ -65,7 +65,7 @@ export class TvHomeReads {
    * that one record only.
    */
   async resolveHistoryEntry(entry: HomeHistoryEntry): Promise<ResolvedHistoryItem> {
-    const item = await this.findByStream(entry) ?? (await this.deps.database.findChannelByName(entry.title, entry.contentType));
+    const item = (await findByStream(this.deps.database, entry)) ?? (await this.deps.database.findChannelByName(entry.title, entry.contentType));
     if (!item || item.contentType !== entry.contentType) return { item: null };
     const watchedMs = (entry.watchDuration ?? 0) * 1000;
     const totalMs = (entry.totalDuration ?? 0) * 1000;
@@ -74,18 +74,16 @@ export class TvHomeReads {
     item.totalMilliseconds = totalMs;
     return { item: catalogueEntryOf(item) };
   }
+}
 
-  private async findByStream(entry: HomeHistoryEntry): Promise<Channel | null> {
-    const db = this.deps.database;
-    if (entry.streamUrl) {
-      const byUrl = await db.findCatalogueItemByUrl(entry.streamUrl);
-      if (byUrl && byUrl.contentType === entry.contentType) return byUrl;
-    }
-    const id = /^\d+$/.test(entry.streamId) ? Number(entry.streamId) : NaN;
-    if (!Number.isSafeInteger(id)) return null;
-    const byId = await db.getChannelById(id);
-    // A stored id matches only when that item's own stream id is the entry's (a provider
-    // number is no record id).
-    return byId && byId.contentType === entry.contentType && historyStreamId(byId) === entry.streamId ? byId : null;
+/** By the entry's address, else by a stored id whose own stream id is the entry's (a provider number is no record id). */
+async function findByStream(db: TvHomeReadsDeps['database'], entry: HomeHistoryEntry): Promise<Channel | null> {
+  if (entry.streamUrl) {
+    const byUrl = await db.findCatalogueItemByUrl(entry.streamUrl);
+    if (byUrl && byUrl.contentType === entry.contentType) return byUrl;
   }
+  const id = /^\d+$/.test(entry.streamId) ? Number(entry.streamId) : NaN;
+  if (!Number.isSafeInteger(id)) return null;
+  const byId = await db.getChannelById(id);
+  return byId && byId.contentType === entry.contentType && historyStreamId(byId) === entry.streamId ? byId : null;
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { ContentType } from '../../../shared/models/enums';
 import { sameWatchItem, type HistoryEntry } from '../../../shared/models/history-entry';
 import { isPlaybackFinished } from '../../../shared/models/playback-position';
@@ -7,6 +7,7 @@ import { CachedPosterImage } from '../../components/images/cached-poster-image';
 import { MaterialIcon } from '../../components/material-icon';
 import type { FocusNode, KeyHandler } from '../../focus/focus-node';
 import { useFocusListener, useFocusNode, useNodeHasFocus } from '../../focus/focus-views';
+import { FocusGainWatch } from '../../focus/focus-gain-watch';
 import { isActivationKey } from '../../focus/key-ids';
 import { revealFocusedItem } from '../../focus/scroll-reveal';
 import { useLongPress } from '../../hooks/use-long-press';
@@ -71,12 +72,12 @@ export function useLazyCover(entry: HistoryEntry, node: FocusNode | null, start:
       });
     }, LAZY_COVER_DELAY_MS);
   };
-  const hadFocus = useRef(false);
-  useFocusListener(node, (n) => {
-    const has = n.hasFocus;
-    if (has && !hadFocus.current) load();
-    hadFocus.current = has;
-  });
+  // One listener on the node the screen hands in, moved with it and taken off at the end;
+  // a card shown on a node that has the focus asks at once.
+  const latestLoad = useLatest(load);
+  const [watch] = useState(() => new FocusGainWatch(() => latestLoad.current()));
+  useLayoutEffect(() => watch.watch(node), [watch, node]);
+  useLayoutEffect(() => () => watch.stop(), [watch]);
   return shown.url;
 }
 

@@ -17,7 +17,7 @@ export const CHOOSER_ENTRY_HEIGHT = 72;
 export const CHOOSER_WIDTH = 280;
 const OPEN_MS = 200;
 const FOLDER = 0xe2a3;
-const CHEVRON_RIGHT = 0xe5cc;
+const CHEVRON_RIGHT = 0xe15f;
 const OLIVE = '#2E3312';
 
 /** The chooser's focus nodes: one per entry, kept while the home lives, so a reopened chooser reuses them. */

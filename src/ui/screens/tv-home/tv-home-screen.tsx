@@ -1,5 +1,6 @@
 import { createElement, useEffect, useRef, useState } from 'react';
 import type { ShellPlaylist } from '../../../host/bridge/shell-api';
+import { BROWSE_RECENT } from '../../../shared/browse/browse-list-keys';
 import type { CatalogueEntry } from '../../../shared/models/catalogue-entry';
 import type { HistoryEntry } from '../../../shared/models/history-entry';
 import { useHost } from '../../bridge/host-context';
@@ -148,6 +149,12 @@ function TvHomeScreen({ kind, playlist, sectionId }: TvHomeProps & { kind: HomeK
     return 'handled';
   };
 
+  // Back from a category screen opened by the chooser: the chooser is closed and the card it was opened from has the focus again.
+  const chooseCategory = async (key: string) => {
+    await state.openCategoryScreen(key);
+    if (state.isShown) void focusScope(parts.contentKey);
+  };
+
   const closeChooser = (toContent: boolean) => {
     state.closeCategoryChooser();
     if (toContent) void focusScope(parts.contentKey);
@@ -155,7 +162,7 @@ function TvHomeScreen({ kind, playlist, sectionId }: TvHomeProps & { kind: HomeK
 
   const body = (
     <div data-testid={`tv-home-${kind}`} data-loading={f.isLoading ? 'true' : undefined} style={{ position: 'absolute', inset: 0, display: 'flex', background: AppColors.pageBackground, color: '#fff' }}>
-      <CategoryChooser open={state.chooserOpen} model={f.chooser} focus={parts.chooser} onChoose={(key) => void state.openCategoryScreen(key)} onClose={closeChooser} />
+      <CategoryChooser open={state.chooserOpen} model={f.chooser} focus={parts.chooser} onChoose={(key) => void chooseCategory(key)} onClose={closeChooser} />
       <div style={{ flex: 1, minWidth: 0, position: 'relative' }}>
         <FocusKeyHandler node={parts.contentNode} onKey={onContentKey} debugLabel="home-content">
           <TvFocusScope focusKey={parts.contentKey} style={{ position: 'absolute', inset: 0 }}>
@@ -199,7 +206,7 @@ function HomeError({ onRetry }: { onRetry: () => void }) {
 function RowHeader({ title, count }: { title: string; count?: number }) {
   return (
     <div data-testid="row-header" style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '18px 48px 0', minWidth: 0 }}>
-      <SnowCapDecoration showCap capSize={16} cornerRadius={8} style={{ minWidth: 0, maxWidth: '100%' }}>
+      <SnowCapDecoration showCap capSize={10} cornerRadius={8} style={{ minWidth: 0, maxWidth: '100%' }}>
         <div style={{ background: '#242424', borderRadius: 8, padding: '7px 12px', fontSize: 15, fontWeight: 900, letterSpacing: 0.4, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title.toUpperCase()}</div>
       </SnowCapDecoration>
       {count !== undefined && count > 0 ? (
@@ -215,7 +222,7 @@ function TrendingTag() {
   const l10n = useLocalizations();
   return (
     <div style={{ padding: '18px 48px 0' }}>
-      <TiltedLabelChip testId="trending-tag" label={l10n.translate('trending')} fontSize={16} capSize={16} cornerRadius={8} padding={[12, 7]} />
+      <TiltedLabelChip testId="trending-tag" label={l10n.translate('trending')} fontSize={16} capSize={11} cornerRadius={8} padding={[12, 7]} />
     </div>
   );
 }
@@ -283,7 +290,7 @@ function HomeRows({ state, kind }: { state: TvHomeState; kind: HomeKind }) {
             showRank={false}
             onSelect={onSelect}
             onLeftEdge={openChooser}
-            onSeeMore={f.hasMoreRecent ? () => void state.openCategoryScreen('__RECENT__') : undefined}
+            onSeeMore={f.hasMoreRecent ? () => void state.openCategoryScreen(BROWSE_RECENT) : undefined}
             seeMoreLabel={f.hasMoreRecent ? l10n.translate('see_more') : undefined}
           />
         </div>

@@ -70,8 +70,9 @@ describe.each(BACKENDS)('catalogue queries on %s', (_label, backend) => {
     const c = await with_(backend, rows);
     c.hidden.setHiddenCategories('movie', [], ['hidden']);
     const recent = namesOf(await c.db.getRecentlyAdded('movie', 10, { playlistId: 1 }));
-    expect(recent).toEqual(['Sexual education', ...Array.from({ length: 9 }, (_, i) => `Old ${i}`)]);
-    expect(namesOf(await c.db.getRecentlyAdded('movie', 100))).toHaveLength(14);
+    // "Sexual" is of the category counts' adult words: recently added leaves it out like they do.
+    expect(recent).toEqual(Array.from({ length: 10 }, (_, i) => `Old ${i}`));
+    expect(namesOf(await c.db.getRecentlyAdded('movie', 100))).toHaveLength(13);
     expect(namesOf(await c.db.getRecentlyAdded('movie', 1))).toEqual(['Other playlist']);
     expect(await c.db.getRecentlyAdded('movie', 0)).toEqual([]);
   });

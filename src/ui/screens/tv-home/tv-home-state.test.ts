@@ -1,0 +1,174 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { CatalogueEntry } from '../../../shared/models/catalogue-entry';
+import { TvHomeState, type TvHomeHost } from './tv-home-state';
+
+// The home state against a host of the test's own, whose answers the test releases, on fake timers.
+
+const entry = (id: number, group: string): CatalogueEntry => ({
+  id, name: `${group} ${id}`, url: `http://p/movie/u/p/${id}.mp4`, logo: null, group, xtreamCategoryId: null, tvgId: null, playlistId: 1, contentType: 'movie', rating: 0, description: null, tmdbId: null,
+});
+
+interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+}
+function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  return { promise: new Promise<T>((r) => (resolve = r)), resolve };
+}
+
+const watched = (title: string, seconds: number) => ({ contentType: 'movie', streamId: title, title, watchDuration: seconds, totalDuration: 120, lastWatched: '2026-03-03T11:00:00.000Z' });
+
+const NAMES = ['A', 'B', 'C', 'D', 'E', 'F'];
+const COUNTS: [string, number][] = NAMES.map((n, i) => [n, 60 - i * 10]);
+
+function world(options: { serverOrder?: Deferred<string[] | null>; rowGates?: Map<string, Deferred<void>>; history?: Record<string, unknown>[]; snapshot?: Record<string, unknown>[]; countsFail?: () => Error | null } = {}) {
+  let pushOrder: ((order: string[] | null) => void) | null = null;
+  const rowCalls: string[][] = [];
+  const host = {
+    tvHome: {
+      categoryCounts: async () => {
+        const failure = options.countsFail?.();
+        if (failure) throw failure;
+        return COUNTS;
+      },
+      categoryRows: async (_kind: string, categories: string[]) => {
+        rowCalls.push(categories);
+        await Promise.all(categories.map((c) => options.rowGates?.get(c)?.promise));
+        return categories.map((c) => ({ category: c, items: [entry(NAMES.indexOf(c) * 10 + 1, c), entry(NAMES.indexOf(c) * 10 + 2, c)] }));
+      },
+      resolveHistoryEntry: async () => ({ item: null }),
+    },
+    catalogue: {
+      recentlyAdded: async () => [entry(900, 'A')],
+      trending: async () => [],
+      providerCategoryOrder: async () => null,
+    },
+    categoryOrder: {
+      onOrderChanged: (listener: (order: string[] | null) => void) => ((pushOrder = listener), () => (pushOrder = null)),
+      readLocalCategoryOrder: async () => null,
+      getCategoryOrder: () => (options.serverOrder ? options.serverOrder.promise : Promise.resolve(null)),
+    },
+    history: {
+      readSnapshot: async () => options.snapshot ?? null,
+      getRecentForType: async () => options.history ?? [],
+      onChanges: () => () => undefined,
+      awaitPendingWrites: async () => undefined,
+    },
+    vodOnDemand: { needsVodOnDemand: async () => false, downloadVodOnDemand: async () => 0, hasVodDownloadFailed: async () => false },
+    preferences: { getActivePlaylistId: async () => 1 },
+  } as unknown as TvHomeHost;
+  const state = new TvHomeState({
+    host, kind: 'movie', playlistId: 1, sectionId: 'movies', delay: (ms) => new Promise((r) => setTimeout(r, ms)),
+    openCategory: async () => undefined, openTitle: () => undefined, log: () => undefined,
+  });
+  return { state, rowCalls, push: (order: string[] | null) => pushOrder!(order) };
+}
+
+const settle = async () => {
+  for (let i = 0; i < 20; i++) await vi.advanceTimersByTimeAsync(0);
+};
+
+describe('TvHomeState', () => {
+  beforeEach(() => vi.useFakeTimers({ now: new Date('2026-03-03T12:00:00Z') }));
+  afterEach(() => vi.useRealTimers());
+
+  it('commits the local rows in one go, in count order, before the server order arrives', async () => {
+    const serverOrder = deferred<string[] | null>();
+    const { state } = world({ serverOrder });
+    state.start();
+    await settle();
+    expect(state.fields.isLoading).toBe(false);
+    expect(state.fields.topCategories).toEqual(['A', 'B', 'C', 'D']);
+    expect(state.fields.chooser.keys).toEqual(['__ALL__', '__RECENT__', ...NAMES]);
+    expect(state.fields.chooser.counts.get('__ALL__')).toBe(210);
+    expect(state.fields.chooser.counts.get('__RECENT__')).toBe(100);
+    serverOrder.resolve(['E', 'A']);
+    await settle();
+    expect(state.fields.topCategories).toEqual(['E', 'A', 'B', 'C']);
+    state.dispose();
+  });
+
+  it('drops the fetched server order when an order event came during the fetch', async () => {
+    const serverOrder = deferred<string[] | null>();
+    const { state, push } = world({ serverOrder });
+    state.start();
+    await settle();
+    push(['F', 'E']);
+    await settle();
+    expect(state.fields.topCategories).toEqual(['F', 'E', 'A', 'B']);
+    serverOrder.resolve(['C', 'D']);
+    await settle();
+    expect(state.fields.topCategories).toEqual(['F', 'E', 'A', 'B']);
+    state.dispose();
+  });
+
+  it('lets the newest application win over an older one still loading its rows', async () => {
+    const slowE = deferred<void>();
+    const { state, push, rowCalls } = world({ rowGates: new Map([['E', slowE]]) });
+    state.start();
+    await settle();
+    push(['E']);
+    await settle();
+    push(['B', 'A']);
+    await settle();
+    expect(state.fields.topCategories).toEqual(['B', 'A', 'C', 'D']);
+    const ids = new Map(state.fields.rowIds);
+    slowE.resolve();
+    await settle();
+    // The older run found a newer one and changed nothing.
+    expect(state.fields.topCategories).toEqual(['B', 'A', 'C', 'D']);
+    expect(state.fields.rowIds).toEqual(ids);
+    expect(rowCalls).toEqual([['A', 'B', 'C', 'D'], ['E']]);
+    state.dispose();
+  });
+
+  it('keeps the row lists and ids of categories that stay, and loads nothing for a change past the fourth', async () => {
+    const { state, push, rowCalls } = world();
+    state.start();
+    await settle();
+    const rowsOfA = state.fields.rowsByCategory.get('A');
+    const ids = new Map(state.fields.rowIds);
+    push(['A', 'B', 'C', 'D', 'F', 'E']);
+    await settle();
+    expect(state.fields.chooser.keys.slice(2)).toEqual(['A', 'B', 'C', 'D', 'F', 'E']);
+    expect(state.fields.rowIds).toEqual(ids);
+    expect(state.fields.rowsByCategory.get('A')).toBe(rowsOfA);
+    push(['D', 'A']);
+    await settle();
+    expect(state.fields.topCategories).toEqual(['D', 'A', 'B', 'C']);
+    expect(state.fields.rowIds.get('D')).toBe(ids.get('D'));
+    expect(rowCalls).toHaveLength(1);
+    state.dispose();
+  });
+
+  it.each([
+    ['after 1.2 s when the snapshot filled the row', [watched('Antes', 30)], 1200],
+    ['at once with an empty row', [], 0],
+  ])('asks the server history %s', async (_, snapshot, waitMs) => {
+    const { state } = world({ snapshot, history: [watched('Mitad', 60), watched('Entera', 120), watched('Nada', 0)] });
+    state.start();
+    await settle();
+    expect(state.continueWatching.value.map((e) => e.title)).toEqual(waitMs > 0 ? ['Antes'] : ['Mitad']);
+    await vi.advanceTimersByTimeAsync(1200);
+    await settle();
+    expect(state.continueWatching.value.map((e) => e.title)).toEqual(['Mitad']);
+    state.dispose();
+  });
+
+  it.each([
+    // Named as it crosses the bridge; its words say nothing of a token.
+    ['an ended session: no error, an empty home', Object.assign(new Error('La sesión terminó'), { name: 'SessionRevokedException' }), false],
+    ['another failure: the error, whose retry loads again', new Error('Token de autenticación expirado en el texto'), true],
+  ])('%s', async (_, failure, shown) => {
+    let fail: Error | null = failure;
+    const { state } = world({ countsFail: () => fail });
+    state.start();
+    await settle();
+    expect([state.fields.isLoading, state.fields.hasError]).toEqual([false, shown]);
+    fail = null;
+    await state.retryAfterError();
+    expect([state.fields.hasError, state.fields.topCategories]).toEqual([false, ['A', 'B', 'C', 'D']]);
+    state.dispose();
+  });
+});
