@@ -201,6 +201,36 @@ test.describe('the match screen, by keys', () => {
   }
 });
 
+test.describe('the match screen’s detail refresh, on the page clock', () => {
+  const loads = (page: Page) => page.evaluate(() => window.__detailLoads ?? 0);
+  for (const [state, every] of [['in', 30_000], ['pre', 60_000], ['post', null]] as const) {
+    test(`state "${state}": ${every === null ? 'loaded once' : `every ${every / 1000} s`}`, async ({ page }) => {
+      await installPausedClock(page);
+      await openMatch(page, `&channels=1&detail=unknown&state=${state}`);
+      await page.clock.runFor(200);
+      await expect.poll(() => loads(page)).toBe(1);
+      await page.clock.runFor(29_000);
+      expect(await loads(page)).toBe(1);
+      await page.clock.runFor(31_500);
+      await expect.poll(() => loads(page)).toBe(every === null ? 1 : every === 30_000 ? 3 : 2);
+    });
+  }
+
+  test('a PIN dialog over a tick: the cycle goes on once it closes', async ({ page }) => {
+    await installPausedClock(page);
+    await openMatch(page, '&channels=3&detail=unknown');
+    await page.clock.runFor(200);
+    await expect.poll(() => loads(page)).toBe(1);
+    await page.getByTestId('match-option-2').click();
+    await expect(page.getByTestId('pin-ok')).toBeVisible();
+    await page.clock.runFor(31_000);
+    expect(await loads(page)).toBe(1);
+    await page.getByTestId('pin-ok').click();
+    await page.clock.runFor(31_000);
+    await expect.poll(() => loads(page)).toBe(2);
+  });
+});
+
 test.describe('the For-you pages’ sports', () => {
   test('TV block by keys: chips and featured cards; a card opens the match screen, "no events" empties it', async ({ page }) => {
     await openShowcase(page, host, 'sports-screens', '&scene=home', TV);

@@ -65,11 +65,13 @@ function daySet(name: string, now: number): PageSportsEvent[] {
 function matchEvent(now: number): PageSportsEvent {
   const count = Number(params.get('channels') ?? '3');
   const names = ['SPORT 1 FULL HD CASTELLANO', 'ESPN Latino HD', 'Sky PIN ENG 4K', 'Sports-Max 2'];
-  const detail = params.get('detail') === '1';
+  const detail = params.get('detail');
+  const state = params.get('state') ?? 'in';
   const e = SportsEvent.create({
-    key: 'barcelona|real madrid|', league: 'LaLiga', homeName: 'Real Madrid', awayName: 'Barcelona', sport: 'soccer', confirmed: true, state: 'in', detail: "45'+2",
+    key: 'barcelona|real madrid|', league: 'LaLiga', homeName: 'Real Madrid', awayName: 'Barcelona', sport: 'soccer', confirmed: true, state, detail: state === 'in' ? "45'+2" : null,
     homeScore: '1', awayScore: '1', start: now - 50 * MINUTE, homeColor: ARGB(0xffffff), awayColor: ARGB(0xa50044), caption: 'DAZN',
-    detailRefs: detail ? [`espn|soccer/all|${401_700_000 + 1}|1`] : [], channels: names.slice(0, count).map((n, i) => channel(i + 1, n)),
+    // "unknown": a reference no score service knows, so the event's own state sets the pace.
+    detailRefs: detail === '1' ? [`espn|soccer/all|${401_700_000 + 1}|1`] : detail === 'unknown' ? ['ls|0|1'] : [], channels: names.slice(0, count).map((n, i) => channel(i + 1, n)),
   });
   return { ...e, hasMatchDetails: false };
 }
@@ -77,6 +79,7 @@ function matchEvent(now: number): PageSportsEvent {
 declare global {
   interface Window {
     __sportsEvents?: (name: string) => void;
+    __detailLoads?: number;
   }
 }
 
@@ -96,6 +99,13 @@ function Scene({ log }: { log: (entry: string) => void }) {
   useEffect(() => {
     // The embedded players are served by the page's own video elements.
     installPagePlatform(bridge);
+    // Counts the match screen's detail loads.
+    const load = bridge.host.sports.loadDetail.bind(bridge.host.sports);
+    window.__detailLoads = 0;
+    (bridge.host.sports as { loadDetail: typeof load }).loadDetail = (request) => {
+      window.__detailLoads = (window.__detailLoads ?? 0) + 1;
+      return load(request);
+    };
     const offs = [installSportsRoutes(), installSportsScreenRoutes()];
     const now = Date.now();
     sportsEventsHolder.value = daySet('full', now);
