@@ -202,17 +202,30 @@ test.describe('the match screen, by keys', () => {
 });
 
 test.describe('the match screen’s detail refresh, on the page clock', () => {
-  const loads = (page: Page) => page.evaluate(() => window.__detailLoads ?? 0);
+  // The detail loads the page asks the host for, over the bridge's socket.
+  let sent = 0;
+  const loads = async (_: Page) => sent;
+  test.beforeEach(({ page }) => {
+    sent = 0;
+    page.on('websocket', (ws) => ws.on('framesent', (frame) => {
+      if (typeof frame.payload === 'string' && frame.payload.includes('loadDetail')) sent += 1;
+    }));
+  });
   for (const [state, every] of [['in', 30_000], ['pre', 60_000], ['post', null]] as const) {
     test(`state "${state}": ${every === null ? 'loaded once' : `every ${every / 1000} s`}`, async ({ page }) => {
       await installPausedClock(page);
       await openMatch(page, `&channels=1&detail=unknown&state=${state}`);
       await page.clock.runFor(200);
       await expect.poll(() => loads(page)).toBe(1);
+      // Each answer arms the next wait: the clock stands still while the host answers.
       await page.clock.runFor(29_000);
       expect(await loads(page)).toBe(1);
-      await page.clock.runFor(31_500);
+      await page.clock.runFor(1_500);
+      await expect.poll(() => loads(page)).toBe(every === 30_000 ? 2 : 1);
+      await page.clock.runFor(31_000);
       await expect.poll(() => loads(page)).toBe(every === null ? 1 : every === 30_000 ? 3 : 2);
+      await page.waitForTimeout(300);
+      expect(await loads(page)).toBe(every === null ? 1 : every === 30_000 ? 3 : 2);
     });
   }
 

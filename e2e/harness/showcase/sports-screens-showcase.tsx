@@ -79,7 +79,6 @@ function matchEvent(now: number): PageSportsEvent {
 declare global {
   interface Window {
     __sportsEvents?: (name: string) => void;
-    __detailLoads?: number;
   }
 }
 
@@ -99,13 +98,6 @@ function Scene({ log }: { log: (entry: string) => void }) {
   useEffect(() => {
     // The embedded players are served by the page's own video elements.
     installPagePlatform(bridge);
-    // Counts the match screen's detail loads.
-    const load = bridge.host.sports.loadDetail.bind(bridge.host.sports);
-    window.__detailLoads = 0;
-    (bridge.host.sports as { loadDetail: typeof load }).loadDetail = (request) => {
-      window.__detailLoads = (window.__detailLoads ?? 0) + 1;
-      return load(request);
-    };
     const offs = [installSportsRoutes(), installSportsScreenRoutes()];
     const now = Date.now();
     sportsEventsHolder.value = daySet('full', now);
