@@ -276,9 +276,9 @@ export function SportsMatchScreen({ event, events, onConfirmChannel, onPlayChann
         {options ? <OptionsRow channels={channels} nodes={own.optionNodes} selectedIndex={selectedIndex} onSelect={(i) => void selectOption(i)} /> : null}
         <MatchDetailStrip eventOf={own.eventOf} detailOf={own.detailOf} loadingOf={own.loadingOf} top={options ? 364 : 262} />
       </TvFocusScope>
-      {expanded ? <div style={{ position: 'absolute', inset: 0, background: '#000' }} /> : null}
+      {expanded ? <div style={{ position: 'absolute', inset: 0, zIndex: 2, background: '#000' }} /> : null}
       {!launchingNative && playerUrl !== null ? (
-        <div data-testid="match-player-layer" style={{ position: 'absolute', overflow: 'hidden', background: '#000', ...playerRect }}>
+        <div data-testid="match-player-layer" style={{ position: 'absolute', overflow: 'hidden', background: '#000', zIndex: expanded ? 3 : 'auto', ...playerRect }}>
           {playerUrl.failed ? (
             <PlaybackFailedPanel />
           ) : (
@@ -357,7 +357,7 @@ function FullscreenOverlay({ node, onKey, hintsOf, eventOf, detailOf, channel, i
   const { ref } = useFocusNode({ node, debugLabel: 'match_fullscreen', onKey });
   const hints = useNotifierValue(hintsOf);
   return (
-    <div ref={ref} tabIndex={-1} data-testid="match-fullscreen" data-hints={hints ? 'true' : 'false'} style={{ position: 'absolute', inset: 0, outline: 'none' }}>
+    <div ref={ref} tabIndex={-1} data-testid="match-fullscreen" data-hints={hints ? 'true' : 'false'} style={{ position: 'absolute', inset: 0, zIndex: 4, outline: 'none' }}>
       <div style={{ opacity: hints ? 1 : 0, transition: 'opacity 200ms', position: 'absolute', left: 0, right: 0, top: 0, height: 96, background: 'linear-gradient(180deg, rgba(0,0,0,0.9), transparent)', padding: '18px 32px 0', boxSizing: 'border-box', display: 'flex', justifyContent: 'space-between' }}>
         <CompactScore eventOf={eventOf} detailOf={detailOf} />
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
