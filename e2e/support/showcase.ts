@@ -17,6 +17,7 @@ export type ShowcaseName =
   | 'collections-kit'
   | 'collections'
   | 'sports'
+  | 'sports-screens'
   | 'shared-views'
   | 'festive';
 

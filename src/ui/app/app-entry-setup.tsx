@@ -6,6 +6,7 @@ import { videoPlayerRoute } from '../screens/player/video-player-route';
 import { installSeriesDetailRoutes } from '../screens/series-detail/series-detail-routes';
 import { installSportsRoutes } from '../components/sports/sports-routes';
 import { installCollectionRoutes } from '../screens/collections/collection-routes';
+import { installSportsScreenRoutes } from '../screens/sports/sports-screen-routes';
 import { deviceSelectionRoute } from '../screens/profiles/device-selection-screen';
 import { switchServiceRoute } from '../screens/playlists/switch-service-screen';
 import { MainShellScreens } from './shells/main-sections';
@@ -28,4 +29,5 @@ export function installAppEntryRoutes(): void {
   installSeriesDetailRoutes();
   installSportsRoutes();
   installCollectionRoutes();
+  installSportsScreenRoutes();
 }

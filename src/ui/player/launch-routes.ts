@@ -37,6 +37,9 @@ export interface LaunchRouteArgs {
   'saga-page-tv': { saga: Saga; progress: Readonly<Record<string, number>> };
   'saga-detail-mobile': { saga: Saga; progress: Readonly<Record<string, number>> };
   'sagas-screen-mobile': { sagas: readonly Saga[]; progress: Readonly<Record<string, number>> };
+  /** The day's events of a sport (or of all, sport null) from the For-you pages: the TV schedule, the touch list. */
+  'sports-schedule': { sport: string | null; open: (event: SportsEventLike) => Promise<void> };
+  'sports-events-list': { sport: string | null; title: string; open: (event: SportsEventLike) => Promise<void> };
   /** The TV multi-view, with the channel of its first cell or none. */
   'multi-tv': { initial: CatalogueEntry | null };
 }

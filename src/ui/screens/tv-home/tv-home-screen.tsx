@@ -14,6 +14,7 @@ import { filledDialogButtonStyle } from '../../components/dialogs/dialog-button-
 import { KitFocusButton } from '../../components/dialogs/kit-focus-button';
 import { SnowCapDecoration } from '../../components/decoration/festive-views';
 import { MaterialIcon } from '../../components/material-icon';
+import { ExpandingCardsSwitch } from '../../components/browse/expanded-card/expanding-cards-switch';
 import { useParentalAccess } from '../../components/parental/check-parental-access';
 import { parentalPinRoute } from '../../components/parental/parental-pin-dialog';
 import { RESTRICTED_CONTENT_TITLE_KEY } from '../../components/parental/parental-constants';
@@ -235,6 +236,7 @@ function HomeRows({ state, kind }: { state: TvHomeState; kind: HomeKind }) {
   const onSelect = (item: CatalogueEntry) => state.openItem(item);
   const Row = kind === 'movie' ? TvMovieRow : TvSeriesRow;
   const prefix = kind === 'movie' ? 'tv-movies-' : 'tv-series-';
+  const hasHero = f.heroItems.length > 0 || !f.trendingLoaded;
 
   const categoryBlocks = f.topCategories.flatMap((name) => {
     const items = f.rowsByCategory.get(name) ?? [];
@@ -254,7 +256,7 @@ function HomeRows({ state, kind }: { state: TvHomeState; kind: HomeKind }) {
 
   return (
     <>
-      {f.heroItems.length > 0 || !f.trendingLoaded ? (
+      {hasHero ? (
         <div data-testid="home-hero" style={{ height: TV_HERO_PLACEHOLDER_HEIGHT }}>
           <TvHeroPlaceholder />
         </div>
@@ -296,6 +298,10 @@ function HomeRows({ state, kind }: { state: TvHomeState; kind: HomeKind }) {
         </div>
       ) : null}
       {categoryBlocks}
+      {/* Over the hero's lower right corner; after the rows, so that the content's focus starts on a card. */}
+      <div data-testid="expanding-cards-bar" style={{ position: 'absolute', right: 48, top: hasHero ? TV_HERO_PLACEHOLDER_HEIGHT - 48 : 12 }}>
+        <ExpandingCardsSwitch />
+      </div>
     </>
   );
 }
