@@ -1,4 +1,4 @@
-import { createElement, useEffect, useRef, useState } from 'react';
+import { createElement, useEffect, useRef, useState, type RefObject } from 'react';
 import type { ShellPlaylist } from '../../../host/bridge/shell-api';
 import { BROWSE_RECENT } from '../../../shared/browse/browse-list-keys';
 import type { CatalogueEntry } from '../../../shared/models/catalogue-entry';
@@ -9,6 +9,7 @@ import { TiltedLabelChip } from '../../components/browse/tilted-label-chip';
 import { TV_HERO_PLACEHOLDER_HEIGHT, TvHeroPlaceholder } from '../../components/browse/skeletons/tv-hero-placeholder';
 import { TvBrowsePageSkeleton } from '../../components/browse/skeletons/tv-browse-page-skeleton';
 import { TvRowSkeleton } from '../../components/browse/skeletons/tv-row-skeleton';
+import { TvMovieHero, TvSeriesHero } from '../../components/hero/tv-hero-banner';
 import { CatalogueDownloadOverlay } from '../../components/catalogue/catalogue-download-overlay';
 import { filledDialogButtonStyle } from '../../components/dialogs/dialog-button-styles';
 import { KitFocusButton } from '../../components/dialogs/kit-focus-button';
@@ -174,7 +175,7 @@ function TvHomeScreen({ kind, playlist, sectionId }: TvHomeProps & { kind: HomeK
               <HomeError onRetry={() => void state.retryAfterError()} />
             ) : (
               <div ref={scroller} data-testid="home-rows" style={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden', scrollbarWidth: 'none', paddingBottom: 48, boxSizing: 'border-box' }}>
-                <HomeRows state={state} kind={kind} />
+                <HomeRows state={state} kind={kind} scroller={scroller} sectionId={sectionId} />
               </div>
             )}
           </TvFocusScope>
@@ -227,13 +228,14 @@ function TrendingTag() {
   );
 }
 
-function HomeRows({ state, kind }: { state: TvHomeState; kind: HomeKind }) {
+function HomeRows({ state, kind, scroller, sectionId }: { state: TvHomeState; kind: HomeKind; scroller: RefObject<HTMLDivElement | null>; sectionId: string }) {
   const l10n = useLocalizations();
   const f = state.fields;
   const continueWatching = useNotifierValue(state.continueWatching);
   const openChooser = () => state.openCategoryChooser();
   const onSelect = (item: CatalogueEntry) => state.openItem(item);
   const Row = kind === 'movie' ? TvMovieRow : TvSeriesRow;
+  const Hero = kind === 'movie' ? TvMovieHero : TvSeriesHero;
   const prefix = kind === 'movie' ? 'tv-movies-' : 'tv-series-';
 
   const categoryBlocks = f.topCategories.flatMap((name) => {
@@ -254,7 +256,11 @@ function HomeRows({ state, kind }: { state: TvHomeState; kind: HomeKind }) {
 
   return (
     <>
-      {f.heroItems.length > 0 || !f.trendingLoaded ? (
+      {f.heroItems.length > 0 ? (
+        <div data-testid="home-hero">
+          <Hero items={f.heroItems} onPlay={onSelect} pageScroller={scroller} rankedTmdbIds={f.trendingTmdbIds} sectionKey={sectionId} showCategoriesHint />
+        </div>
+      ) : !f.trendingLoaded ? (
         <div data-testid="home-hero" style={{ height: TV_HERO_PLACEHOLDER_HEIGHT }}>
           <TvHeroPlaceholder />
         </div>

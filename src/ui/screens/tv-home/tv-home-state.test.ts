@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CatalogueEntry } from '../../../shared/models/catalogue-entry';
-import { TvHomeState, type TvHomeHost } from './tv-home-state';
+import { DESKTOP_LAYOUT, TvHomeState, type HomeLayout, type TvHomeHost } from './tv-home-state';
 
 // The home state against a host of the test's own, whose answers the test releases, on fake timers.
 
@@ -22,7 +22,7 @@ const watched = (title: string, seconds: number) => ({ contentType: 'movie', str
 const NAMES = ['A', 'B', 'C', 'D', 'E', 'F'];
 const COUNTS: [string, number][] = NAMES.map((n, i) => [n, 60 - i * 10]);
 
-function world(options: { serverOrder?: Deferred<string[] | null>; rowGates?: Map<string, Deferred<void>>; history?: Record<string, unknown>[]; snapshot?: Record<string, unknown>[]; countsFail?: () => Error | null } = {}) {
+function world(options: { serverOrder?: Deferred<string[] | null>; rowGates?: Map<string, Deferred<void>>; history?: Record<string, unknown>[]; snapshot?: Record<string, unknown>[]; countsFail?: () => Error | null; layout?: HomeLayout; trending?: CatalogueEntry[] } = {}) {
   let pushOrder: ((order: string[] | null) => void) | null = null;
   const rowCalls: string[][] = [];
   const host = {
@@ -41,7 +41,7 @@ function world(options: { serverOrder?: Deferred<string[] | null>; rowGates?: Ma
     },
     catalogue: {
       recentlyAdded: async () => [entry(900, 'A')],
-      trending: async () => [],
+      trending: async () => options.trending ?? [],
       providerCategoryOrder: async () => null,
     },
     categoryOrder: {
@@ -57,10 +57,11 @@ function world(options: { serverOrder?: Deferred<string[] | null>; rowGates?: Ma
     },
     vodOnDemand: { needsVodOnDemand: async () => false, downloadVodOnDemand: async () => 0, hasVodDownloadFailed: async () => false },
     preferences: { getActivePlaylistId: async () => 1 },
+    tmdb: { trendingWeek: async () => [{ id: 77 }, { id: 'x' }, { id: 78 }] },
   } as unknown as TvHomeHost;
   const state = new TvHomeState({
     host, kind: 'movie', playlistId: 1, sectionId: 'movies', delay: (ms) => new Promise((r) => setTimeout(r, ms)),
-    openCategory: async () => undefined, openTitle: () => undefined, log: () => undefined,
+    openCategory: async () => undefined, openTitle: () => undefined, log: () => undefined, layout: options.layout,
   });
   return { state, rowCalls, push: (order: string[] | null) => pushOrder!(order) };
 }
@@ -86,6 +87,19 @@ describe('TvHomeState', () => {
     serverOrder.resolve(['E', 'A']);
     await settle();
     expect(state.fields.topCategories).toEqual(['E', 'A', 'B', 'C']);
+    state.dispose();
+  });
+
+  it('gives the desktop layout six rows and keeps 4K titles out of the hero and trending; the rank ids come from the week list', async () => {
+    const named = (id: number, name: string, description: string | null = null) => ({ ...entry(id, 'A'), name, description });
+    const trending = [named(1, 'Dune 4K'), named(2, 'Heat'), named(3, 'Alien', 'remaster uhd'), named(4, 'Up 2160P'), named(5, 'Jaws')];
+    const { state } = world({ layout: DESKTOP_LAYOUT, trending });
+    state.start();
+    await settle();
+    expect(state.fields.topCategories).toEqual(NAMES.slice(0, 6));
+    expect(state.fields.heroItems.map((i) => i.name)).toEqual(['Heat', 'Jaws']);
+    expect(state.fields.trendingItems.map((i) => i.name)).toEqual(['Heat', 'Jaws']);
+    expect([...state.fields.trendingTmdbIds]).toEqual([77, 78]);
     state.dispose();
   });
 
