@@ -84,11 +84,13 @@ export interface HomeLayout {
   recentShown: number;
   /** Leave 4K titles out of the hero and the trending row. */
   dropUhd: boolean;
+  /** The category list is always on screen (else it is a chooser that opens). */
+  sidebar: boolean;
 }
 
-const TV_LAYOUT: HomeLayout = { topCategories: HOME_TOP_CATEGORIES, recentShown: RECENT_SHOWN, dropUhd: false };
+const TV_LAYOUT: HomeLayout = { topCategories: HOME_TOP_CATEGORIES, recentShown: RECENT_SHOWN, dropUhd: false, sidebar: false };
 /** The desktop homes: six category rows and twenty recently added, no 4K titles up front. */
-export const DESKTOP_LAYOUT: HomeLayout = { topCategories: 6, recentShown: 20, dropUhd: true };
+export const DESKTOP_LAYOUT: HomeLayout = { topCategories: 6, recentShown: 20, dropUhd: true, sidebar: true };
 
 const UHD_MOVIE = /4K|2160p|UHD/i;
 const UHD_SERIES = /4k/i;
@@ -400,7 +402,7 @@ export class TvHomeState {
         newRows = new Map(newTop.map((name) => [name, f.rowsByCategory.get(name) ?? loaded.get(name) ?? []]));
         rowsChanged = true;
       }
-      const chooserAnchor = this.chooserOpen.value ? this.view.captureChooserAnchor(f.chooser.index) : null;
+      const chooserAnchor = this.chooserOpen.value || this.layout.sidebar ? this.view.captureChooserAnchor(f.chooser.index) : null;
       const rowsAnchor = rowsChanged ? this.view.captureRowsAnchor() : null;
       if (rowsChanged) {
         const focusedCategory = rowsAnchor?.rowItems ? (f.topCategories.find((name) => f.rowsByCategory.get(name) === rowsAnchor.rowItems) ?? null) : null;
