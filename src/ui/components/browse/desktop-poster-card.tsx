@@ -11,6 +11,8 @@ import { TopRankBadge } from './top-rank-badge';
 export function DesktopPosterCard({ slot, series, testId }: { slot: PosterCardSlot<CatalogueEntry>; series: boolean; testId?: string }) {
   const { item, index, width, rank, onSelect } = slot;
   const Card = series ? TvSeriesCard : TvMovieCard;
+  // The title grows with the card (210 wide at the homes' scale 1).
+  const k = width / 210;
   return (
     <Card item={{ title: item.name }} width={width} index={index} onSelect={onSelect} testId={testId ?? `${series ? 'series' : 'movie'}-card-${index}`}>
       {({ focused }) => (
@@ -28,7 +30,7 @@ export function DesktopPosterCard({ slot, series, testId }: { slot: PosterCardSl
               </div>
             ) : null}
           </div>
-          <div style={{ marginTop: 10, height: 32, fontSize: 12, lineHeight: 1.3, overflow: 'hidden', color: focused ? '#fff' : 'rgba(255,255,255,0.7)', fontWeight: focused ? 700 : 500 }}>{item.name}</div>
+          <div style={{ marginTop: 10 * k, height: 32 * k, fontSize: 12 * k, lineHeight: 1.3, overflow: 'hidden', color: focused ? '#fff' : 'rgba(255,255,255,0.7)', fontWeight: focused ? 700 : 500 }}>{item.name}</div>
         </div>
       )}
     </Card>
