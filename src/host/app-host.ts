@@ -10,6 +10,7 @@ import { log } from './log/log';
 import { HostPlatform } from './platform/host-platform';
 import { CastHelperHost } from './platform/cast-helper/cast-helper-host';
 import { MovieDetailService } from './services/movie-detail/movie-detail-service';
+import { ExpandedCardService } from './services/expanded-cards/expanded-card-service';
 import { FeaturedService } from './services/featured/featured-service';
 import { NativePlayerHost, nativeWindowLauncher } from './platform/native-player/native-player-host';
 import { ChannelHub } from '../shared/platform/method-channel';
@@ -155,6 +156,8 @@ export interface HostServices {
   seriesDetail: SeriesDetailService;
   /** The movie detail screens' loads, similar titles, resume and final positions. */
   movieDetail: MovieDetailService;
+  /** The widened TV cards' details, their file per playlist and the synopses they hand to the catalogue. */
+  expandedCards: ExpandedCardService;
   /** The hero panels' and the featured carousel's loads per slide. */
   featured: FeaturedService;
   /** The recommendation rows of the homes: brands, brand pages, genres, trending, sagas, wide art and pill logos. */
@@ -404,6 +407,10 @@ export class AppHost {
       tmdb, cacheEntries: () => database.cacheEntries(), database,
       activePlaylistId: () => preferences.getActivePlaylistId(), provider: (account) => catalogueReads.provider(account),
     });
+    const expandedCards = new ExpandedCardService({
+      dataDir: options.dataDir, clock, preferences, preferenceStore, database, tmdb, decoder: xtream.decoder,
+      provider: (account) => catalogueReads.provider(account),
+    });
     nativePlayerHost.observeLaunches((request) => seriesDetail.launches.observerFor(request) ?? movieDetail.resume.observerFor(request));
     const paraTi = new ParaTiService({ database, workers, parental: parentalAccess, tmdb, browse: catalogueReads.browse, history, clock });
     const historyLookup = new HistorySeriesLookup({
@@ -446,14 +453,14 @@ export class AppHost {
       engines, remux, tlsFallback, nativePlayerHost, playbackCatalogue, localProxy, localProxyV2, privacy, catalogueSync,
       vodOnDemand, liveTv,
       playlists, playlistFallback, dataLoader,
-      catalogueReads, seriesDetail, movieDetail, featured, paraTi, scores, sportsFeed, sports, remoteControl, pairingPrompts, pageRemote, remoteControlPlatform,
+      catalogueReads, seriesDetail, movieDetail, expandedCards, featured, paraTi, scores, sportsFeed, sports, remoteControl, pairingPrompts, pageRemote, remoteControlPlatform,
     };
     const api = createHostApi({
       startup, preferences, platform, language, accounts, panel, internet, tmdb, posters, pusher, webSocketListener,
       categoryOrder, events, parental, parentalAccess, parentalApi, database, deviceInfo, deviceApi, history, historyLookup, favorites,
       engines, remux, nativePlayer, playbackCatalogue, privacy, catalogueSync, catalogueReads,
       liveTv,
-      vodOnDemand, dataLoader, seriesDetail, movieDetail, featured, paraTi, sports,
+      vodOnDemand, dataLoader, seriesDetail, movieDetail, expandedCards, featured, paraTi, sports,
       remoteControl, pairingPrompts, pageRemote, dlna,
     });
     const bridge = new BridgeServer({ port: options.port, uiDir: options.uiDir, assetsDir: options.assetsDir, api, channels });
@@ -494,6 +501,7 @@ export class AppHost {
     s.sportsFeed.dispose();
     await s.sports.idle();
     await s.sportsFeed.idle();
+    await s.expandedCards.dispose();
     await s.catalogueReads.dispose();
     s.vodOnDemand.dispose();
     s.events.dispose();

@@ -32,6 +32,7 @@ import { LiveEpgApi, SeriesInfoApi } from './catalogue-read-api';
 import { CatalogueSearchApi, VodOnDemandApi } from './vod-on-demand-api';
 import { SeriesDetailApi } from './series-detail-api';
 import { MovieDetailApi } from './movie-detail-api';
+import { ExpandedCardsApi } from './expanded-cards-api';
 
 const tempDir = useTempDir('zefo-facade-');
 const cleanups: Array<() => Promise<void> | void> = [];
@@ -52,6 +53,7 @@ function hostApi(live: Partial<HostApiParts> = {}) {
     database: { takeDamageNotice: () => null } as unknown as DatabaseService,
     platform: {} as HostPlatform,
     language: unused,
+    expandedCards: unused,
     accounts: unused,
     panel: unused,
     internet: unused,
@@ -156,6 +158,7 @@ describe('the host facades', () => {
     ['seriesInfo', 'reads'],
     ['seriesDetail', 'service'],
     ['movieDetail', 'service'],
+    ['expandedCards', 'service'],
     ['vodOnDemand', 'service'],
     ['catalogueSearch', 'search'],
     ['posterCache', 'posters'],
@@ -200,6 +203,7 @@ describe('the host facades', () => {
     ['seriesInfo', SeriesInfoApi],
     ['seriesDetail', SeriesDetailApi],
     ['movieDetail', MovieDetailApi],
+    ['expandedCards', ExpandedCardsApi],
     ['vodOnDemand', VodOnDemandApi],
     ['catalogueSearch', CatalogueSearchApi],
   ] as const)('offer every method of the page API %s, and only those', (service, type) => {

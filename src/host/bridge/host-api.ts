@@ -57,6 +57,8 @@ import { catalogueFacade, categoryTitlesFacade, liveEpgFacade, seriesInfoFacade,
 import { catchupFacade } from './catchup-api';
 import { seriesDetailFacade } from './series-detail-api';
 import { movieDetailFacade } from './movie-detail-api';
+import { expandedCardsFacade } from './expanded-cards-api';
+import type { ExpandedCardService } from '../services/expanded-cards/expanded-card-service';
 import { featuredFacade } from './featured-api';
 import type { SeriesDetailService } from '../services/series-detail/series-detail-service';
 import type { MovieDetailService } from '../services/movie-detail/movie-detail-service';
@@ -185,6 +187,7 @@ export interface HostApiParts {
   vodOnDemand: VodOnDemand;
   seriesDetail: SeriesDetailService;
   movieDetail: MovieDetailService;
+  expandedCards: ExpandedCardService;
   featured: FeaturedService;
   paraTi: ParaTiService;
   sports: SportsAnswers;
@@ -246,6 +249,7 @@ export function createHostApi(parts: HostApiParts) {
     seriesInfo: seriesInfoFacade(parts.catalogueReads),
     seriesDetail: seriesDetailFacade(parts.seriesDetail),
     movieDetail: movieDetailFacade(parts.movieDetail),
+    expandedCards: expandedCardsFacade(parts.expandedCards),
     featured: featuredFacade(parts.featured),
     vodOnDemand: vodOnDemandFacade(parts.vodOnDemand),
     catalogueSearch: catalogueSearchFacade(parts.database.search, parts.parentalAccess),

@@ -522,6 +522,11 @@ export class DatabaseService {
     return this.aggregates.saveSeriesFacts(id, facts);
   }
 
+  /** Fills only empty descriptions, in one transaction; answers how many changed. */
+  fillEmptyDescriptions(entries: ReadonlyMap<number, string>): Promise<number> {
+    return this.queries.fillEmptyDescriptions(entries);
+  }
+
   saveWatchProgress(id: number, watchedMs: number, totalMs: number, at: Date): Promise<boolean> {
     return this.aggregates.saveWatchProgress(id, watchedMs, totalMs, at);
   }

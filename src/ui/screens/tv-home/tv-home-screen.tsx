@@ -13,6 +13,7 @@ import { filledDialogButtonStyle } from '../../components/dialogs/dialog-button-
 import { KitFocusButton } from '../../components/dialogs/kit-focus-button';
 import { SnowCapDecoration } from '../../components/decoration/festive-views';
 import { MaterialIcon } from '../../components/material-icon';
+import { ExpandingCardsSwitch } from '../../components/browse/expanded-card/expanding-cards-switch';
 import { focusScope } from '../../focus/focus-engine';
 import { FocusNode, focusManager, type KeyHandler } from '../../focus/focus-node';
 import { FocusKeyHandler, TvFocusScope } from '../../focus/focus-views';
@@ -34,6 +35,8 @@ const ROW_HEIGHT = 267;
 const TRENDING_ROW_HEIGHT = 300;
 const CARD_WIDTH = { movie: 119, series: 120 } as const;
 const TRENDING_CARD_WIDTH = 140;
+/** The strip of the hero where the cards switch sits. */
+const HERO_SWITCH_STRIP = 40;
 
 export interface TvHomeProps {
   playlist: ShellPlaylist;
@@ -171,11 +174,15 @@ function RowHeader({ title, count }: { title: string; count?: number }) {
   );
 }
 
-function TrendingTag() {
+function TrendingChip() {
   const l10n = useLocalizations();
+  return <TiltedLabelChip testId="trending-tag" label={l10n.translate('trending')} fontSize={16} capSize={16} cornerRadius={8} padding={[12, 7]} />;
+}
+
+function TrendingTag() {
   return (
     <div style={{ padding: '18px 48px 0' }}>
-      <TiltedLabelChip testId="trending-tag" label={l10n.translate('trending')} fontSize={16} capSize={16} cornerRadius={8} padding={[12, 7]} />
+      <TrendingChip />
     </div>
   );
 }
@@ -189,6 +196,7 @@ function HomeRows({ state, kind, scroller, sectionId }: { state: TvHomeState; ki
   const Row = kind === 'movie' ? TvMovieRow : TvSeriesRow;
   const Hero = kind === 'movie' ? TvMovieHero : TvSeriesHero;
   const prefix = kind === 'movie' ? 'tv-movies-' : 'tv-series-';
+  const hasHero = f.heroItems.length > 0 || !f.trendingLoaded;
 
   const categoryBlocks = f.topCategories.flatMap((name) => {
     const items = f.rowsByCategory.get(name) ?? [];
@@ -210,7 +218,18 @@ function HomeRows({ state, kind, scroller, sectionId }: { state: TvHomeState; ki
     <>
       {f.heroItems.length > 0 ? (
         <div data-testid="home-hero">
-          <Hero items={f.heroItems} onPlay={onSelect} pageScroller={scroller} rankedTmdbIds={f.trendingTmdbIds} sectionKey={sectionId} showCategoriesHint />
+          <Hero
+            items={f.heroItems}
+            onPlay={onSelect}
+            pageScroller={scroller}
+            rankedTmdbIds={f.trendingTmdbIds}
+            sectionKey={sectionId}
+            showCategoriesHint
+            bottomStrip={f.trendingItems.length > 0 ? <TrendingChip /> : undefined}
+            // The switch itself is drawn over this strip after the rows, so that the content's focus starts on a card.
+            stripAboveBottom={<div data-testid="hero-switch-strip" />}
+            stripHeight={HERO_SWITCH_STRIP}
+          />
         </div>
       ) : !f.trendingLoaded ? (
         <div data-testid="home-hero" style={{ height: TV_HERO_PLACEHOLDER_HEIGHT }}>
@@ -219,7 +238,7 @@ function HomeRows({ state, kind, scroller, sectionId }: { state: TvHomeState; ki
       ) : null}
       {f.trendingItems.length > 0 ? (
         <div data-testid="trending-block">
-          <TrendingTag />
+          {f.heroItems.length > 0 ? null : <TrendingTag />}
           <Row testId={`${prefix}trending`} height={TRENDING_ROW_HEIGHT} items={f.trendingItems} cardWidth={TRENDING_CARD_WIDTH} wideMode={false} showRank onSelect={onSelect} onLeftEdge={openChooser} />
         </div>
       ) : !f.trendingLoaded ? (
@@ -254,6 +273,10 @@ function HomeRows({ state, kind, scroller, sectionId }: { state: TvHomeState; ki
         </div>
       ) : null}
       {categoryBlocks}
+      {/* Over the hero's lower right corner; after the rows, so that the content's focus starts on a card. */}
+      <div data-testid="expanding-cards-bar" style={{ position: 'absolute', right: 48, top: hasHero ? TV_HERO_PLACEHOLDER_HEIGHT - 48 : 12 }}>
+        <ExpandingCardsSwitch />
+      </div>
     </>
   );
 }

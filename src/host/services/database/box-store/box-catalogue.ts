@@ -261,6 +261,18 @@ export class BoxCatalogue implements CatalogueStore {
     await this.box.put(item.id, asBoxValue(channelToBoxMap(item)));
   }
 
+  async fillEmptyDescriptions(entries: ReadonlyMap<number, string>): Promise<number> {
+    let changed = 0;
+    for (const [id, text] of entries) {
+      const item = this.channelById(id);
+      if (!item || (item.description ?? '').trim() !== '') continue;
+      item.description = text;
+      await this.putChannel(item);
+      changed++;
+    }
+    return changed;
+  }
+
   liveColumns(): LiveColumns {
     const columns: LiveColumns = { ids: [], urls: [], groups: [], categoryIds: [], channelNumbers: [] };
     for (const c of this.channelsByType('live', null)) {

@@ -126,6 +126,8 @@ export interface CatalogueStore {
   /** Content key to the user's own rating, for rated items of a playlist. */
   userRatings(playlistId: number): Map<string, number>;
   putChannel(item: Channel): Promise<void>;
+  /** Sets the descriptions of the listed items whose own is empty (blank counts), in one transaction; answers how many changed. */
+  fillEmptyDescriptions(entries: ReadonlyMap<number, string>): Promise<number>;
 
   liveColumns(): LiveColumns;
   /**

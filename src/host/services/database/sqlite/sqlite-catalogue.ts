@@ -283,6 +283,15 @@ export class SqliteCatalogue implements CatalogueStore {
     this.store.transaction(() => this.store.channels.put(item));
   }
 
+  async fillEmptyDescriptions(entries: ReadonlyMap<number, string>): Promise<number> {
+    const update = this.store.channels.prepare('UPDATE "Channel" SET "description" = ? WHERE "id" = ? AND trim(coalesce("description", \'\')) = \'\'');
+    return this.store.transaction(() => {
+      let changed = 0;
+      for (const [id, text] of entries) changed += update.run(text, id).changes;
+      return changed;
+    });
+  }
+
   liveColumns(): LiveColumns {
     const { sql, params } = this.contentQuery('live', null)
       .sortByPosition()
