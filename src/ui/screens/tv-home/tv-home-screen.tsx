@@ -37,6 +37,8 @@ const CARD_WIDTH = { movie: 119, series: 120 } as const;
 const TRENDING_CARD_WIDTH = 140;
 /** The strip of the hero where the cards switch sits. */
 const HERO_SWITCH_STRIP = 40;
+/** The hero's bottom strip (the trending tag) with its gap. */
+const HERO_BOTTOM_STRIP = 64;
 
 export interface TvHomeProps {
   playlist: ShellPlaylist;
@@ -273,8 +275,8 @@ function HomeRows({ state, kind, scroller, sectionId }: { state: TvHomeState; ki
         </div>
       ) : null}
       {categoryBlocks}
-      {/* Over the hero's lower right corner; after the rows, so that the content's focus starts on a card. */}
-      <div data-testid="expanding-cards-bar" style={{ position: 'absolute', right: 48, top: hasHero ? TV_HERO_PLACEHOLDER_HEIGHT - 48 : 12 }}>
+      {/* In the hero's strip above its bottom strip, 48 in from the left; after the rows, so that the content's focus starts on a card. */}
+      <div data-testid="expanding-cards-bar" style={{ position: 'absolute', left: 48, top: hasHero ? TV_HERO_PLACEHOLDER_HEIGHT - HERO_BOTTOM_STRIP - HERO_SWITCH_STRIP : 12, height: hasHero ? HERO_SWITCH_STRIP : undefined, display: 'flex', alignItems: 'center' }}>
         <ExpandingCardsSwitch />
       </div>
     </>
