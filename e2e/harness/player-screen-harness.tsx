@@ -20,6 +20,7 @@ import { pageRoute } from '../../src/ui/navigation/app-route';
 import { useNavigator } from '../../src/ui/navigation/route-context';
 import { openVideoPlayer } from '../../src/ui/screens/player/video-player-route';
 import { mobileSeriesDetailRoute } from '../../src/ui/screens/series-detail/mobile-series-detail-screen';
+import { downloadsRoute } from '../../src/ui/screens/downloads/downloads-route';
 import { mobileMovieDetailRoute } from '../../src/ui/screens/movie-detail/mobile-movie-detail-screen';
 import type { PlayerCase } from '../support/player-world';
 
@@ -83,6 +84,7 @@ function Launcher() {
         (playerCase.movies ?? []).map((movie, i) => (
           <PlayButton key={`movie-${i}`} index={items.length + (playerCase.series ? 1 : 0) + i} name={movie.name} onPlay={() => void navigator.push(mobileMovieDetailRoute(movie))} />
         ))}
+      {status.ready && playerCase.downloads && <PlayButton index={items.length + (playerCase.series ? 1 : 0) + (playerCase.movies?.length ?? 0)} name="Downloads" onPlay={() => void navigator.push(downloadsRoute())} />}
       <pre data-testid="harness-status" style={{ fontSize: 12, color: '#aaa' }}>
         {JSON.stringify(status)}
       </pre>

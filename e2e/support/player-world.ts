@@ -21,6 +21,8 @@ export interface PlayerCase {
   series?: CatalogueEntry;
   /** Movies whose phone detail page the buttons after it open. */
   movies?: CatalogueEntry[];
+  /** A button after it opens the downloads page. */
+  downloads?: boolean;
   signIn?: { email: string; password: string };
 }
 

@@ -15,7 +15,9 @@ export type ShowcaseName =
   | 'movie-detail'
   | 'hero'
   | 'collections-kit'
-  | 'sports';
+  | 'sports'
+  | 'shared-views'
+  | 'festive';
 
 /** Opens a component showcase of the test pages (e2e/harness) on a TV-sized viewport. */
 export async function openShowcase(page: Page, host: RunningHost, name: ShowcaseName, query = '', viewport = { width: 1920, height: 1080 }): Promise<void> {

@@ -25,6 +25,8 @@ import { TlsFallback } from './player/tls-fallback';
 import { AccountServices } from './services/auth/account-services';
 import { CastDiagnostics } from './services/cast/cast-diagnostics';
 import { DlnaService } from './services/cast/dlna/dlna-service';
+import { DownloadService } from './services/downloads/download-service';
+import { downloadFileRoute } from './services/downloads/download-file-route';
 import { Castv2Sender } from './services/cast/google/castv2-sender';
 import { GoogleCastService } from './services/cast/google/google-cast-service';
 import { isPrivateIpv4 } from '../shared/log/ip-addresses';
@@ -201,6 +203,8 @@ export interface HostServices {
   pageRemote: PageRemoteRelay;
   /** The host's side of the remote-control channel. */
   remoteControlPlatform: RemoteControlPlatform;
+  /** Movies and episodes downloaded for offline viewing, one transfer at a time. */
+  downloads: DownloadService;
 }
 
 /**
@@ -251,6 +255,7 @@ export class AppHost {
     nativePlayerHost.register();
     const engines = new PlayerEngineService({ launcher: mpv, policy: streamPolicy, bufferProfile: () => preferences.getBufferProfile(), tlsFallback });
     const remux = new RemuxService({ policy: streamPolicy });
+    const downloads = new DownloadService({ dataDir: options.dataDir, keepAlive: channels.app(PlatformChannels.castHelper), clock });
     const startup = new StartupSequence({
       config,
       mpv,
@@ -260,6 +265,7 @@ export class AppHost {
       tv: new TvDetection(options.dataDir, options.tv),
       push,
       tmdbCache: { initialize: (): Promise<void> => tmdb.cache.initialize() },
+      downloads,
       seriesInfoCache: { ensureInitialized: (): Promise<void> => catalogueReads.seriesInfo.ensureInitialized() },
       registerPushDevice: (token: string): Promise<void> => accounts.pushRegistration.registerPushDevice(token),
       restoreAuth: (): Promise<void> => accounts.restoreRegistered(),
@@ -454,6 +460,7 @@ export class AppHost {
       vodOnDemand, liveTv,
       playlists, playlistFallback, dataLoader,
       catalogueReads, seriesDetail, movieDetail, expandedCards, featured, paraTi, scores, sportsFeed, sports, remoteControl, pairingPrompts, pageRemote, remoteControlPlatform,
+      downloads,
     };
     const api = createHostApi({
       startup, preferences, platform, language, accounts, panel, internet, tmdb, posters, pusher, webSocketListener,
@@ -462,9 +469,12 @@ export class AppHost {
       liveTv,
       vodOnDemand, dataLoader, seriesDetail, movieDetail, expandedCards, featured, paraTi, sports,
       remoteControl, pairingPrompts, pageRemote, dlna,
+      downloadsPage: { service: downloads, pageUrl: () => bridge.url, token: () => bridge.token },
     });
     const bridge = new BridgeServer({ port: options.port, uiDir: options.uiDir, assetsDir: options.assetsDir, api, channels });
     bridge.addRoute(remux.route);
+    const downloadedFiles = new StreamSourcePolicy([...downloadsFolders(options.dataDir), downloads.postersDir]);
+    bridge.addRoute(downloadFileRoute(downloadedFiles, (given) => bridge.tokenMatches(given)));
     return new AppHost(options, services, bridge);
   }
 
@@ -484,6 +494,7 @@ export class AppHost {
   async dispose(): Promise<void> {
     const s = this.services;
     s.startup.dispose();
+    await s.downloads.dispose();
     await s.remoteControl.dispose();
     s.pairingPrompts.dispose();
     s.pageRemote.dispose();

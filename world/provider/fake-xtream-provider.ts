@@ -57,6 +57,8 @@ export interface ProviderCall {
   params: URLSearchParams;
   userAgent: string | undefined;
   remoteAddress: string | undefined;
+  /** The request's headers as sent (Range, Accept, …). */
+  headers: Record<string, string | string[] | undefined>;
 }
 
 /** Live channels listed after the generated ones, made for the provider's clock (the seeded sports day's, for one). */
@@ -81,6 +83,8 @@ export interface FakeXtreamProviderOptions {
   endlessLive?: boolean;
   /** Movies and episodes in MKV and MP4 play the three-minute feature instead of the short clip. */
   featureVod?: boolean;
+  /** Movies and episodes are sent at about this rate (unscripted requests). */
+  vodBytesPerSecond?: number;
   /** The loopback port to listen on (default a free one). */
   port?: number;
   /** Artwork addresses serve a logo or poster drawn for each item, instead of a grey pixel. */
@@ -224,6 +228,7 @@ export class FakeXtreamProvider {
       params: r.query,
       userAgent: r.headers['user-agent'],
       remoteAddress: r.req.socket.remoteAddress,
+      headers: { ...r.headers },
     });
   }
 
@@ -423,7 +428,8 @@ export class FakeXtreamProvider {
     const media = await this.ensureMedia();
     if (extension === 'm3u8') return this.hlsPlaylist(res, media);
     if (kind === 'live' && this.options.endlessLive && extension === 'ts') return serveEndlessLive(res, media.liveTs, media.liveSeconds, { ...behaviour, burstSeconds: 2 });
-    await serveFile(r.req, res, mediaFileFor(media, extension, kind !== 'live' && this.options.featureVod === true), behaviour);
+    const paced = kind !== 'live' && this.options.vodBytesPerSecond ? { bytesPerSecond: this.options.vodBytesPerSecond, ...behaviour } : behaviour;
+    await serveFile(r.req, res, mediaFileFor(media, extension, kind !== 'live' && this.options.featureVod === true), paced);
   }
 
   private async hlsPlaylist(res: ServerResponse, media: TestMedia): Promise<void> {

@@ -4,13 +4,25 @@ import path from 'node:path';
 import type { TestMedia } from '../media/test-media';
 
 // Media answers of the fake provider: whole files with byte ranges, an endless paced live
-// stream, and scripted misbehaviour (stalls, early ends).
+// stream, and scripted misbehaviour (stalls, early ends, resets, odd range answers).
 
 export interface StreamBehaviour {
   /** Send this many bytes, then keep the connection open without sending more. */
   stallAfterBytes?: number;
   /** Send this many bytes, then end the connection. */
   closeAfterBytes?: number;
+  /** With `closeAfterBytes`: end it with a TCP reset instead of a close. */
+  resetAtClose?: boolean;
+  /** Answer 200 with the whole file whatever Range asks. */
+  ignoreRange?: boolean;
+  /** Answer 200 with the whole file, without a length: the body ends when the connection does. */
+  withoutLength?: boolean;
+  /** A range answer's Content-Range ends in "/*" (total not told). */
+  unknownTotal?: boolean;
+  /** A range answer starts at this byte whatever Range asks. */
+  rangeStartsAt?: number;
+  /** Send at about this rate (the demo's downloads, so that their progress can be watched). */
+  bytesPerSecond?: number;
 }
 
 const TYPES: Record<string, string> = {
@@ -52,11 +64,41 @@ function parseRange(header: string | undefined, size: number): { start: number; 
   return start > end || start >= size ? 'invalid' : { start, end };
 }
 
-/** Pipes bytes, honouring a stall or an early close. */
+/** Pipes bytes at about `bytesPerSecond`, pausing the source between slices. */
+function pipePaced(source: NodeJS.ReadableStream, res: ServerResponse, bytesPerSecond: number): void {
+  const started = Date.now();
+  let sent = 0;
+  let full = false;
+  let early = false;
+  const go = () => {
+    if (!full && !early && !res.destroyed) source.resume();
+  };
+  source.on('data', (chunk: Buffer) => {
+    sent += chunk.length;
+    full = !res.write(chunk);
+    const ahead = (sent / bytesPerSecond) * 1000 - (Date.now() - started);
+    early = ahead > 0;
+    if (full || early) source.pause();
+    if (early)
+      setTimeout(() => {
+        early = false;
+        go();
+      }, ahead);
+  });
+  res.on('drain', () => {
+    full = false;
+    go();
+  });
+  source.on('end', () => res.end());
+  res.on('close', () => (source as unknown as { destroy(): void }).destroy());
+}
+
+/** Pipes bytes, honouring a stall, an early close or a rate. */
 function pipeLimited(source: NodeJS.ReadableStream, res: ServerResponse, behaviour: StreamBehaviour): void {
   const limit = behaviour.stallAfterBytes ?? behaviour.closeAfterBytes;
   if (limit === undefined) {
-    source.pipe(res);
+    if (behaviour.bytesPerSecond) pipePaced(source, res, behaviour.bytesPerSecond);
+    else source.pipe(res);
     return;
   }
   let sent = 0;
@@ -67,7 +109,10 @@ function pipeLimited(source: NodeJS.ReadableStream, res: ServerResponse, behavio
     res.write(part);
     if (sent >= limit) {
       (source as unknown as { destroy(): void }).destroy();
-      if (behaviour.closeAfterBytes !== undefined) res.socket?.destroy();
+      if (behaviour.closeAfterBytes !== undefined) {
+        if (behaviour.resetAtClose) res.socket?.resetAndDestroy();
+        else res.socket?.destroy();
+      }
     }
   });
 }
@@ -75,7 +120,9 @@ function pipeLimited(source: NodeJS.ReadableStream, res: ServerResponse, behavio
 /** A file with Range support (seeking in movies, episodes and catch-up). */
 export async function serveFile(req: IncomingMessage, res: ServerResponse, file: string, behaviour: StreamBehaviour = {}): Promise<void> {
   const { size } = await fs.stat(file);
-  const range = parseRange(req.headers.range, size);
+  const asked = behaviour.ignoreRange || behaviour.withoutLength ? undefined : req.headers.range;
+  let range = parseRange(asked, size);
+  if (range && range !== 'invalid' && behaviour.rangeStartsAt !== undefined) range = { start: Math.min(behaviour.rangeStartsAt, size - 1), end: size - 1 };
   if (range === 'invalid') {
     res.writeHead(416, { 'Content-Range': `bytes */${size}` });
     res.end();
@@ -83,9 +130,15 @@ export async function serveFile(req: IncomingMessage, res: ServerResponse, file:
   }
   const headers: Record<string, string | number> = { 'Content-Type': contentType(file), 'Accept-Ranges': 'bytes' };
   if (range) {
-    headers['Content-Range'] = `bytes ${range.start}-${range.end}/${size}`;
+    headers['Content-Range'] = `bytes ${range.start}-${range.end}/${behaviour.unknownTotal ? '*' : size}`;
     headers['Content-Length'] = range.end - range.start + 1;
     res.writeHead(206, headers);
+  } else if (behaviour.withoutLength) {
+    // Neither a length nor chunks: only the connection's end ends the body.
+    res.useChunkedEncodingByDefault = false;
+    res.shouldKeepAlive = false;
+    headers.Connection = 'close';
+    res.writeHead(200, headers);
   } else {
     headers['Content-Length'] = size;
     res.writeHead(200, headers);

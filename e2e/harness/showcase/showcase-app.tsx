@@ -7,6 +7,7 @@ import { BrowseKitShowcase } from './browse-kit-showcase';
 import { CategoryBrowseShowcase } from './category-browse-showcase';
 import { CollectionsKitShowcase } from './collections-kit-showcase';
 import { CatalogueGateShowcase } from './catalogue-gate-showcase';
+import { FestiveShowcase } from './festive-showcase';
 import { FocusShowcase } from './focus-showcase';
 import { GuidePanelShowcase } from './guide-panel-showcase';
 import { HeroShowcase } from './hero-showcase';
@@ -16,6 +17,7 @@ import { KeyboardShowcase } from './keyboard-showcase';
 import { MovieDetailShowcase } from './movie-detail-showcase';
 import { PrivacyShowcase } from './privacy-showcase';
 import { SportsShowcase } from './sports-showcase';
+import { SharedViewsShowcase } from './shared-views-showcase';
 
 const SHOWCASES: Record<string, () => React.JSX.Element> = {
   focus: FocusShowcase,
@@ -31,6 +33,8 @@ const SHOWCASES: Record<string, () => React.JSX.Element> = {
   hero: HeroShowcase,
   'collections-kit': CollectionsKitShowcase,
   sports: SportsShowcase,
+  'shared-views': SharedViewsShowcase,
+  festive: FestiveShowcase,
 };
 
 /** The real components on test pages of their own, for the browser tests. */

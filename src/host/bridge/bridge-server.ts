@@ -97,7 +97,8 @@ export class BridgeServer {
     await new Promise<void>((resolve) => this.server.close(() => resolve()));
   }
 
-  private tokenMatches(given: string | null): boolean {
+  /** Whether `given` is the per-launch token of the page (also asked by routes that serve local files). */
+  tokenMatches(given: string | null): boolean {
     if (!given) return false;
     const a = Buffer.from(given);
     const b = Buffer.from(this.token);

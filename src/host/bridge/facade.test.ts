@@ -90,6 +90,7 @@ function hostApi(live: Partial<HostApiParts> = {}) {
     pairingPrompts: unused,
     pageRemote: unused,
     dlna: unused,
+    downloadsPage: unused,
     ...live,
   });
   return { api, preferences };

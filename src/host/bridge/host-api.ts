@@ -73,6 +73,7 @@ import type { DlnaService } from '../services/cast/dlna/dlna-service';
 import type { PageRemoteRelay } from '../platform/remote-control/page-remote-relay';
 import type { PairingPrompts } from '../services/remote-control/pairing-prompts';
 import type { RemoteControlServer } from '../services/remote-control/remote-control-server';
+import { downloadsFacade, type DownloadsApiDeps } from './downloads-api';
 
 /** Start-up as the page sees it: the state and its changes, never the sequence itself. */
 export class StartupApi {
@@ -195,6 +196,7 @@ export interface HostApiParts {
   pairingPrompts: PairingPrompts;
   pageRemote: PageRemoteRelay;
   dlna: DlnaService;
+  downloadsPage: DownloadsApiDeps;
 }
 
 /**
@@ -258,6 +260,7 @@ export function createHostApi(parts: HostApiParts) {
     sports: sportsFacade(parts.sports),
     remoteControl: remoteControlFacade({ server: parts.remoteControl, prompts: parts.pairingPrompts, relay: parts.pageRemote }),
     dlnaCast: dlnaCastFacade(parts.dlna),
+    downloads: downloadsFacade(parts.downloadsPage),
   };
 }
 

@@ -21,7 +21,7 @@ async function signedInDemo() {
   host = await AppHost.create(parseHostOptions(['--data-dir', tempDir(), '--port', '0', '--demo']));
   const s = host.services;
   expect((await s.startup.run()).status).toBe('ready');
-  const api = createHostApi(s);
+  const api = createHostApi({ ...s, downloadsPage: { service: s.downloads, pageUrl: () => '', token: () => '' } });
   expect((await api.auth.signIn(DEMO_EMAIL, DEMO_PASSWORD)).success).toBe(true);
   return { s, api };
 }

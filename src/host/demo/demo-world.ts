@@ -147,6 +147,8 @@ export async function startDemoWorld(options: { dataDir?: string; catalogue?: st
       endlessLive: true,
       extraLive: sportsDay,
       featureVod: true,
+      // Films and episodes come at a pace whose download can be watched (and cut by a restart).
+      vodBytesPerSecond: 192 * 1024,
       generatedArtwork: true,
       variantSeries: true,
       ...(port !== undefined ? { port } : {}),

@@ -2,6 +2,7 @@ import { realpathSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { localProxyOrigin } from '../../shared/proxy/local-proxy-url';
+import { DOCUMENTS_FOLDER, MOVIES_FOLDER, SERIES_FOLDER } from '../services/downloads/download-constants';
 
 /** A stream address the engines refuse to open. */
 export class UnsafeStreamUrlException extends Error {
@@ -18,7 +19,7 @@ export interface StreamSource {
 
 /** The download service's folders in the data folder: the only place local files play from. */
 export function downloadsFolders(dataDir: string): string[] {
-  return [path.join(dataDir, 'movies'), path.join(dataDir, 'series')];
+  return [path.join(dataDir, DOCUMENTS_FOLDER, MOVIES_FOLDER), path.join(dataDir, DOCUMENTS_FOLDER, SERIES_FOLDER)];
 }
 
 /** Schemes a stream may be opened with. */

@@ -32,6 +32,8 @@ export interface StartupServices {
   tmdbCache?: { initialize(): Promise<void> };
   /** The series-info cache's folder, set up after the TMDB cache and not waited for. */
   seriesInfoCache?: { ensureInitialized(): Promise<void> };
+  /** The download manager: its manifest is read before the auth state. */
+  downloads?: { initialize(): Promise<void> };
   /** Restores the auth state when one is registered already (usually none is yet). */
   restoreAuth?: () => Promise<void>;
   /** The TV's server for paired phones, started on a TV only and not waited for. */
@@ -87,6 +89,11 @@ export class StartupSequence {
         log('TMDB Cache service initialized');
       }
       if (s.seriesInfoCache) void s.seriesInfoCache.ensureInitialized();
+
+      if (s.downloads) {
+        await s.downloads.initialize();
+        log('Download service initialized');
+      }
 
       await s.restoreAuth?.();
       log('Auth service initialized');

@@ -14,3 +14,12 @@ export const CastHelperMethods = {
 } as const;
 
 export type CastHelperMethod = (typeof CastHelperMethods)[keyof typeof CastHelperMethods];
+
+/** The keep-alive of a running download, on the same channel. */
+export const DownloadKeepAliveMethods = {
+  /** Arguments {"title": text, "percent": integer}. */
+  start: 'startDownloadKeepalive',
+  /** Arguments {"title": text, "percent": integer}. */
+  update: 'updateDownloadProgress',
+  stop: 'stopDownloadKeepalive',
+} as const;

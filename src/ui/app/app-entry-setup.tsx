@@ -10,6 +10,7 @@ import { switchServiceRoute } from '../screens/playlists/switch-service-screen';
 import { MainShellScreens } from './shells/main-sections';
 import { editProfileRoute } from '../screens/profiles/edit-profile-screen';
 import { newProfileRoute } from '../screens/profiles/new-profile-screen';
+import { downloadsRoute } from '../screens/downloads/downloads-route';
 import { homeShellRoute } from './shells/home-shell-route';
 
 /** Fills the routes that parts below the app reach by name; the launchers reach the in-app player by its launch route. */
@@ -19,6 +20,7 @@ export function installAppEntryRoutes(): void {
   MainShellScreens.switchService = switchServiceRoute;
   AppEntryRoutes.editProfile ??= editProfileRoute;
   AppEntryRoutes.newProfile ??= newProfileRoute;
+  AppEntryRoutes.downloads ??= downloadsRoute;
   // The launchers open the in-app player with a catalogue entry.
   registerLaunchRoute('video-player', ({ item }) => videoPlayerRoute({ item: Channel.create({ ...item }) }));
   registerMovieDetailRoutes();

@@ -26,7 +26,7 @@ describe('CastHelperHost', () => {
     await call(CastHelperMethods.acquireWifiLock);
     await call(CastHelperMethods.requestNearbyPermission);
     expect(await call(CastHelperMethods.startCastKeepalive, { deviceName: 'Salón' })).toBeNull();
-    expect(host.state).toEqual({ multicastLock: true, wifiLock: true, keepaliveFor: 'Salón', nearbyPermissionAsked: true });
+    expect(host.state).toEqual({ multicastLock: true, wifiLock: true, keepaliveFor: 'Salón', nearbyPermissionAsked: true, downloadKeepalive: null });
     await call(CastHelperMethods.startCastKeepalive, { deviceName: null });
     expect(host.state.keepaliveFor).toBe('');
     await call(CastHelperMethods.releaseMulticastLock);
@@ -41,17 +41,26 @@ describe('CastHelperHost', () => {
   it.each(Object.values(CastHelperMethods))('a test host fails %s, and the channel stays usable', async (method) => {
     const { host, call } = setUp([method]);
     await expect(call(method, { deviceName: 'TV' })).rejects.toBeInstanceOf(PlatformException);
-    expect(host.state).toEqual({ multicastLock: false, wifiLock: false, keepaliveFor: null, nearbyPermissionAsked: false });
+    expect(host.state).toEqual({ multicastLock: false, wifiLock: false, keepaliveFor: null, nearbyPermissionAsked: false, downloadKeepalive: null });
     const other = Object.values(CastHelperMethods).find((m) => m !== method)!;
     await expect(call(other)).resolves.toBeNull();
   });
 
   it('answers a method it lacks with a failure; other areas add theirs', async () => {
     const { host, call } = setUp();
-    await expect(call('startDownloadKeepalive', { title: 'x' })).rejects.toBeInstanceOf(MissingPluginException);
+    await expect(call('startUploadKeepalive', { title: 'x' })).rejects.toBeInstanceOf(MissingPluginException);
     const seen: unknown[] = [];
-    host.handle('startDownloadKeepalive', (args) => void seen.push(args));
-    await call('startDownloadKeepalive', { title: 'x' });
+    host.handle('startUploadKeepalive', (args) => void seen.push(args));
+    await call('startUploadKeepalive', { title: 'x' });
     expect(seen).toEqual([{ title: 'x' }]);
+  });
+
+  it('shows the running download while its keep-alive is up', async () => {
+    const { host, call } = setUp();
+    await call('startDownloadKeepalive', { title: 'Dark S01E05', percent: 0 });
+    await call('updateDownloadProgress', { title: 'Dark S01E05', percent: 42 });
+    expect(host.state.downloadKeepalive).toEqual({ title: 'Dark S01E05', percent: 42 });
+    await call('stopDownloadKeepalive');
+    expect(host.state.downloadKeepalive).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 import { PlatformChannels } from '../../../shared/platform-channels';
-import { CastHelperMethods } from '../../../shared/platform/cast-helper-protocol';
+import { CastHelperMethods, DownloadKeepAliveMethods } from '../../../shared/platform/cast-helper-protocol';
 import { MissingPluginException, PlatformException, type ChannelHub } from '../../../shared/platform/method-channel';
 import { log } from '../../log/log';
 
@@ -12,6 +12,12 @@ export interface CastHelperState {
   /** The TV a keep-alive runs for ("" when it has no name), or null when none runs. */
   keepaliveFor: string | null;
   nearbyPermissionAsked: boolean;
+  /** The download the keep-alive shows, or null when none runs. */
+  downloadKeepalive: { title: string; percent: number } | null;
+}
+
+function downloadShown(args: Record<string, unknown>): { title: string; percent: number } {
+  return { title: typeof args.title === 'string' ? args.title : '', percent: typeof args.percent === 'number' ? args.percent : 0 };
 }
 
 export interface CastHelperHostOptions {
@@ -28,7 +34,7 @@ export interface CastHelperHostOptions {
 export class CastHelperHost {
   private readonly handlers = new Map<string, CastHelperHandler>();
   private readonly failing: ReadonlySet<string>;
-  private readonly current: CastHelperState = { multicastLock: false, wifiLock: false, keepaliveFor: null, nearbyPermissionAsked: false };
+  private readonly current: CastHelperState = { multicastLock: false, wifiLock: false, keepaliveFor: null, nearbyPermissionAsked: false, downloadKeepalive: null };
 
   constructor(
     private readonly channels: ChannelHub,
@@ -42,7 +48,10 @@ export class CastHelperHost {
       .handle(M.startCastKeepalive, (args) => void (this.current.keepaliveFor = typeof args.deviceName === 'string' ? args.deviceName : ''))
       .handle(M.stopCastKeepalive, () => void (this.current.keepaliveFor = null))
       .handle(M.acquireWifiLock, () => void (this.current.wifiLock = true))
-      .handle(M.releaseWifiLock, () => void (this.current.wifiLock = false));
+      .handle(M.releaseWifiLock, () => void (this.current.wifiLock = false))
+      .handle(DownloadKeepAliveMethods.start, (args) => void (this.current.downloadKeepalive = downloadShown(args)))
+      .handle(DownloadKeepAliveMethods.update, (args) => void (this.current.downloadKeepalive = downloadShown(args)))
+      .handle(DownloadKeepAliveMethods.stop, () => void (this.current.downloadKeepalive = null));
   }
 
   /** Answers `method` on the channel with `handler` (its arguments as a map, never null). */
@@ -68,6 +77,8 @@ export class CastHelperHost {
     }
     const map = args !== null && typeof args === 'object' && !Array.isArray(args) ? (args as Record<string, unknown>) : {};
     const name = method === CastHelperMethods.startCastKeepalive && typeof map.deviceName === 'string' ? ` (${map.deviceName})` : '';
+    // Progress comes every 2 %: only its start and end are worth a line.
+    if (method === DownloadKeepAliveMethods.update) return handler(map) ?? null;
     log('📡 [CastHelper] ', method, name);
     return handler(map) ?? null;
   }

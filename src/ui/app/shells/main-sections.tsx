@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { MaterialIcon } from '../../components/material-icon';
 import { SectionPlaceholder } from '../../components/section-placeholder';
 import { PhoneCategoriesButton } from '../../screens/category-browse/phone-category-opening';
+import { DownloadsScreen } from '../../screens/downloads/downloads-screen';
 import { HistoryScreen } from '../../screens/library/history-screen';
 import { MyListScreen } from '../../screens/library/my-list-screen';
 import { SearchScreen } from '../../screens/library/search-screen';
@@ -64,7 +65,7 @@ export const MAIN_SECTIONS: readonly MainSection[] = [
   withCategories(placeholder(1, 'movies', 'movies', 0xf8e6, true), 'movie'),
   withCategories(placeholder(2, 'series', 'series', 0xf027a, true), 'series'),
   { index: 3, labelKey: 'sidebar_history', icon: 0xf7ef, fullBleed: false, build: ({ topInset }) => <HistoryScreen topInset={topInset} /> },
-  placeholder(4, 'downloads', 'downloads', 0xf05b, false),
+  { index: 4, labelKey: 'downloads', icon: 0xf05b, fullBleed: false, build: ({ topInset }) => <DownloadsScreen topInset={topInset} /> },
   placeholder(5, 'para_ti', 'for_you', 0xe0b7, true),
 ];
 

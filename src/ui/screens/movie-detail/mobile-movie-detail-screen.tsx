@@ -29,6 +29,8 @@ import { useParentalGate } from '../../player/launcher/parental-gate';
 import { nativePlayerServiceFor } from '../../player/native/native-player-wiring';
 import { AppColors } from '../../theme/app-theme';
 import { openVideoPlayer } from '../player/video-player-route';
+import { downloadedAddressOf } from '../downloads/download-actions';
+import { MovieDownloadButton } from '../downloads/movie-download-button';
 import { fileBadgesOf, formatRuntimeMinutes } from './movie-detail-format';
 import { playButtonLook } from './movie-play-button';
 import { MOVIE_TABS, MobileMovieDetailState } from './mobile-movie-detail-state';
@@ -102,7 +104,9 @@ export function MobileMovieDetailScreen({ item }: { item: CatalogueEntry }) {
         showNotice: snack,
         log: (line) => pageLog(line),
         openPlayer: async (movie, startPositionMs) => {
-          await openVideoPlayer(navigator, { item: Channel.create({ ...movie }), startPositionMs });
+          // A downloaded copy plays from its file; the item keeps its stream address.
+          const localAddress = await downloadedAddressOf(bridge, movie.url);
+          await openVideoPlayer(navigator, { item: Channel.create({ ...movie }), startPositionMs, ...(localAddress ? { localAddress } : {}) });
         },
       }),
   );
@@ -345,7 +349,12 @@ export function MobileMovieDetailScreen({ item }: { item: CatalogueEntry }) {
       poster={poster}
       titleBlock={titleBlock}
       chips={<DetailChips chips={chips} />}
-      playCard={<PlayButton label={look.label} progress={look.progress} launching={f.launching} onPress={() => void play()} />}
+      playCard={
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+          <PlayButton label={look.label} progress={look.progress} launching={f.launching} onPress={() => void play()} />
+          {!tmdbOnly && <MovieDownloadButton movie={movie} />}
+        </div>
+      }
       synopsis={<CollapsibleSynopsis text={synopsis} />}
       actions={actions}
       tabBar={<DetailTabBar tabs={tabs} selected={f.selectedTab} onSelect={(tab) => state.selectTab(tab)} />}

@@ -12,6 +12,8 @@ import type { VideoPlayerControllerV3 } from '../../player/video/video-player-co
  * - `onVideoCompleted`: called once when playback stops at 95 % of the duration or later.
  * - `audioMemoryKey`: remembers the audio and subtitle languages chosen (a series' key).
  * - `startPositionMs`: where to start instead of `watchedMilliseconds`.
+ * - `localAddress`: a downloaded copy of `item` to open in its place (`item.url` stays the
+ *   stream's address, so history and progress keep their key).
  */
 export interface VideoPlayerArgs {
   item: Channel;
@@ -19,6 +21,7 @@ export interface VideoPlayerArgs {
   onVideoCompleted?: (controller: VideoPlayerControllerV3) => void;
   audioMemoryKey?: string;
   startPositionMs?: number;
+  localAddress?: string;
 }
 
 /** Where the player stood when the user left it (the item may be a later episode). */

@@ -102,7 +102,7 @@ export function VideoPlayerScreen(args: VideoPlayerArgs) {
       close,
       systemUi: pageSystemUi,
     };
-    const c = createVideoPlayerController(bridge, { item: args.item, episodes: args.episodes, onVideoCompleted: args.onVideoCompleted, audioMemoryKey: args.audioMemoryKey }, view);
+    const c = createVideoPlayerController(bridge, { item: args.item, episodes: args.episodes, onVideoCompleted: args.onVideoCompleted, audioMemoryKey: args.audioMemoryKey }, view, args.localAddress);
     setController(c);
     void c.load();
     void route?.result.then(() => c.saveProgressNow());

@@ -27,6 +27,7 @@ import { MobileSeriesDetailState, SERIES_TABS, type MobileSeriesDetailFields } f
 import { PhoneEpisodePlayback } from './phone-episode-playback';
 import { SeriesFavoriteToggle } from './series-favorite-toggle';
 import { CONTINUE_KEY, ContinueCard, EpisodeTile, LoadMoreButton, SeasonRow } from './phone-episodes-tab';
+import { downloadedAddressOf } from '../downloads/download-actions';
 import { nextEpisodeToPlay } from './phone-episode-rules';
 import { messageOf } from '../../../shared/error-message';
 
@@ -88,6 +89,7 @@ export function MobileSeriesDetailScreen({ item, title }: { item: CatalogueEntry
         navigator,
         gate: () => gate(categoryKeyOf(item), { categoryName: item.group, contentType: 'series' }),
         autoplayNextEpisode: () => host.preferences.getAutoplayNextEpisode(),
+        downloadedAddress: (url) => downloadedAddressOf(bridge, url),
         log: (line) => pageLog(line),
       }),
   );
@@ -214,6 +216,7 @@ export function MobileSeriesDetailScreen({ item, title }: { item: CatalogueEntry
                 season={season}
                 position={i + 1}
                 seriesLogo={f.item.logo}
+                seriesName={f.item.name}
                 tmdbEpisodeInfo={f.tmdbEpisodeInfo}
                 episodeDurations={f.episodeDurations}
                 isCurrent={episode.url === resumeUrl}

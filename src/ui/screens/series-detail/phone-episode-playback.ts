@@ -12,6 +12,8 @@ export interface PhoneEpisodePlaybackDeps {
   /** Parental control's word on the series' category (it asks for the PIN itself). */
   gate: () => Promise<boolean>;
   autoplayNextEpisode: () => Promise<boolean>;
+  /** The player's address of an episode's downloaded file, null when it has none. */
+  downloadedAddress?: (url: string) => Promise<string | null>;
   log: (line: string) => void;
 }
 
@@ -69,9 +71,11 @@ export class PhoneEpisodePlayback {
       const fresh = useContinueTarget ? nextEpisodeToPlay(episodesBySeason, selectedSeason)?.episode : findEpisodeByUrl(episodesBySeason, entry.url);
       const episode = fresh ?? entry;
       const autoplay = await this.deps.autoplayNextEpisode().catch(() => false);
+      const localAddress = (await this.deps.downloadedAddress?.(episode.url)) ?? null;
       if (!this.shown) return;
       await openVideoPlayer(this.deps.navigator, {
         item: episode,
+        ...(localAddress ? { localAddress } : {}),
         episodes: episodesInOrder(state.fields.episodesBySeason),
         audioMemoryKey: seriesTrackMemoryKey(state.fields.item.url),
         ...(autoplay ? { onVideoCompleted: (controller: VideoPlayerControllerV3) => void this.playNextEpisodeInPlayer(controller) } : {}),

@@ -20,6 +20,7 @@ import {
   type ContinueDecision,
 } from './phone-episode-rules';
 import type { EpisodeTexts } from './series-episodes';
+import { EpisodeDownloadButton, EpisodeDownloadingLine } from '../downloads/episode-download-button';
 
 // The phone's play card and the episodes tab: season chips, the season's tiles ten at a time.
 
@@ -154,6 +155,8 @@ export interface EpisodeTileProps {
   season: number;
   position: number;
   seriesLogo: string | null;
+  /** The series name the page opened with (download file names). */
+  seriesName: string;
   tmdbEpisodeInfo: ReadonlyMap<string, EpisodeTexts>;
   episodeDurations: ReadonlyMap<string, number>;
   isCurrent: boolean;
@@ -161,7 +164,7 @@ export interface EpisodeTileProps {
   onTap: () => void;
 }
 
-export function EpisodeTile({ episode, season, position, seriesLogo, tmdbEpisodeInfo, episodeDurations, isCurrent, busy, onTap }: EpisodeTileProps) {
+export function EpisodeTile({ episode, season, position, seriesLogo, seriesName, tmdbEpisodeInfo, episodeDurations, isCurrent, busy, onTap }: EpisodeTileProps) {
   const l10n = useLocalizations();
   const number = episodeNumberOf(episode, position);
   const texts = tmdbEpisodeInfo.get(episodeInfoKey(season, number));
@@ -210,6 +213,7 @@ export function EpisodeTile({ episode, season, position, seriesLogo, tmdbEpisode
           {`${number}. ${episodeDisplayTitle(episode, texts)}`}
         </div>
         {overview !== '' && <div style={{ fontSize: 12, color: 'rgba(255,255,255,0.6)', display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 2, overflow: 'hidden' }}>{overview}</div>}
+        <EpisodeDownloadingLine url={episode.url} />
         {watched && (
           <div style={{ display: 'flex', alignItems: 'center', gap: 4, color: AppColors.accent, fontSize: 12 }}>
             <MaterialIcon codePoint={DetailIcons.check} size={14} color={AppColors.accent} />
@@ -217,8 +221,7 @@ export function EpisodeTile({ episode, season, position, seriesLogo, tmdbEpisode
           </div>
         )}
       </div>
-      {/* The download button's place. */}
-      <div style={{ width: 44, height: 44, flex: '0 0 auto' }} />
+      <EpisodeDownloadButton target={{ episode, season, episodeNumber: number, seriesName, seriesPoster: seriesLogo }} />
     </div>
   );
 }

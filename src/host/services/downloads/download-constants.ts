@@ -1,0 +1,36 @@
+// Limits and names of the download service and its transfers.
+
+/** The app documents folder inside the data folder. */
+export const DOCUMENTS_FOLDER = 'documents';
+export const MOVIES_FOLDER = 'movies';
+export const SERIES_FOLDER = 'series';
+export const POSTERS_FOLDER = 'posters';
+export const MANIFEST_FILE = 'downloads_manifest_v2.json';
+
+/** Request sent → response head. */
+export const HEADERS_TIMEOUT_MS = 45_000;
+/** Longest gap between two body chunks. */
+export const BODY_TIMEOUT_MS = 45_000;
+/** Progress is reported after this many bytes. */
+export const PROGRESS_STEP_BYTES = 524_288;
+/** An attempt that wrote fewer bytes counts as a stall. */
+export const STALL_THRESHOLD_BYTES = 524_288;
+/** Seconds of pause per consecutive stall, and the pause's bounds. */
+export const RETRY_SECONDS_PER_STALL = 3;
+export const RETRY_MIN_SECONDS = 2;
+export const RETRY_MAX_SECONDS = 30;
+/** Consecutive stalls that end a transfer as failed. */
+export const MAX_STALLS = 12;
+/** A deleted entry's transfer is waited for at most this long. */
+export const DELETE_WAIT_MS = 5_000;
+/** Progress steps that save the manifest and update the keep-alive. */
+export const PROGRESS_SAVE_STEP = 0.02;
+/** The page hears progress at most this often (status changes at once). */
+export const PAGE_PROGRESS_INTERVAL_MS = 250;
+
+export const REQUEST_HEADERS = { 'User-Agent': 'ZefoPlayer/1.0', Accept: '*/*' } as const;
+
+export const VIDEO_EXTENSIONS: ReadonlySet<string> = new Set(['.mp4', '.mkv', '.avi', '.mov', '.m4v', '.ts', '.webm']);
+export const DEFAULT_VIDEO_EXTENSION = '.mp4';
+export const POSTER_EXTENSIONS: ReadonlySet<string> = new Set(['.jpg', '.jpeg', '.png', '.webp']);
+export const DEFAULT_POSTER_EXTENSION = '.jpg';

@@ -1,0 +1,263 @@
+import { once } from 'node:events';
+import { createWriteStream, promises as fs } from 'node:fs';
+import path from 'node:path';
+import { Agent, request, type Dispatcher } from 'undici';
+import { realTimers, type TimerHandle, type Timers } from '../../../shared/timers';
+import { log } from '../../log/log';
+import {
+  BODY_TIMEOUT_MS, HEADERS_TIMEOUT_MS, MAX_STALLS, PROGRESS_STEP_BYTES, REQUEST_HEADERS,
+  RETRY_MAX_SECONDS, RETRY_MIN_SECONDS, RETRY_SECONDS_PER_STALL, STALL_THRESHOLD_BYTES,
+} from './download-constants';
+
+export type ResumableResult = 'completed' | 'paused' | 'canceled' | 'failed';
+
+export type TransferProgress = (received: number, total: number | null) => void;
+
+export interface ResumableDownloaderOptions {
+  url: string;
+  file: string;
+  onProgress: TransferProgress;
+  /** The pauses between attempts run on these. */
+  timers?: Timers;
+  headersTimeoutMs?: number;
+  bodyTimeoutMs?: number;
+}
+
+/** The total after the last "/" of a Content-Range value, or null ("*", missing, not a number). */
+export function parseContentRangeTotal(value: string | null): number | null {
+  if (!value) return null;
+  const total = value.slice(value.lastIndexOf('/') + 1).trim();
+  return /^\d+$/.test(total) ? Number(total) : null;
+}
+
+function contentRangeStart(value: string | null): number | null {
+  const m = value ? /^\s*bytes\s+(\d+)-\d+\//i.exec(value) : null;
+  return m ? Number(m[1]) : null;
+}
+
+function header(headers: Dispatcher.ResponseData['headers'], name: string): string | null {
+  const value = headers[name];
+  return Array.isArray(value) ? (value[0] ?? null) : (value ?? null);
+}
+
+async function fileLength(file: string): Promise<number> {
+  try {
+    return (await fs.stat(file)).size;
+  } catch {
+    return 0;
+  }
+}
+
+/** Drops a body not read to its end (its abort is expected, never an error of its own). */
+function discard(body: Dispatcher.ResponseData['body']): void {
+  body.on('error', () => undefined);
+  body.destroy();
+}
+
+const removeFile = (file: string): Promise<void> => fs.rm(file, { force: true }).catch(() => undefined);
+
+/**
+ * Copies one HTTP resource into one file, always continuing from the file's length with a
+ * byte range, retrying with a growing pause while attempts bring too little, and giving up
+ * (the partial file kept) after twelve such attempts in a row. Only a body that provably
+ * reached its end counts as complete.
+ */
+export class ResumableDownloader {
+  isPaused = false;
+  isCanceled = false;
+  totalBytes: number | null = null;
+  attemptBytes = 0;
+  private result: ResumableResult | null = null;
+  private started: Promise<ResumableResult> | null = null;
+  private abort: AbortController | null = null;
+  private wakeUp: (() => void) | null = null;
+  private readonly timers: Timers;
+  /** How long the last body without length or chunks was, when it ran from zero: a second equal one proves the end. */
+  private unframedLength: number | null = null;
+
+  constructor(private readonly options: ResumableDownloaderOptions) {
+    this.timers = options.timers ?? realTimers;
+  }
+
+  start(): Promise<ResumableResult> {
+    this.started ??= this.run();
+    return this.started;
+  }
+
+  pause(): void {
+    this.isPaused = true;
+    this.interrupt();
+  }
+
+  cancel(): void {
+    this.isCanceled = true;
+    this.interrupt();
+  }
+
+  private interrupt(): void {
+    this.abort?.abort();
+    this.wakeUp?.();
+  }
+
+  private finish(result: ResumableResult): ResumableResult {
+    this.result ??= result;
+    return this.result;
+  }
+
+  private stopped(): ResumableResult | null {
+    if (this.isCanceled) return this.finish('canceled');
+    if (this.isPaused) return this.finish('paused');
+    return null;
+  }
+
+  private async run(): Promise<ResumableResult> {
+    const { file, onProgress } = this.options;
+    let stalls = 0;
+    for (;;) {
+      const stop = this.stopped();
+      if (stop) return stop;
+      const offset = await fileLength(file);
+      if (this.totalBytes !== null && offset >= this.totalBytes) {
+        onProgress(offset, this.totalBytes);
+        return this.finish('completed');
+      }
+      this.attemptBytes = 0;
+      try {
+        await this.attempt(offset);
+      } catch (error) {
+        const type = error instanceof Error ? error.constructor.name : typeof error;
+        log('⬇️ [RD] Corte (', type, '): ', error);
+      }
+      if (this.result) return this.result;
+      const after = this.stopped();
+      if (after) return after;
+      if (this.attemptBytes >= STALL_THRESHOLD_BYTES) stalls = 0;
+      else if (stalls + 1 >= MAX_STALLS) {
+        log('⬇️ [RD] 12 cortes sin avance — me rindo (parcial queda en disco para reanudar)');
+        return this.finish('failed');
+      } else stalls++;
+      const wait = Math.min(RETRY_MAX_SECONDS, Math.max(RETRY_MIN_SECONDS, RETRY_SECONDS_PER_STALL * stalls));
+      log('⬇️ [RD] Reanudando en ', String(wait), 's (intento sin avance ', String(stalls), '/12)');
+      await this.pauseFor(wait * 1000);
+    }
+  }
+
+  /** Waits between attempts; a pause or cancel ends the wait at once. */
+  private pauseFor(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      let handle: TimerHandle | null = null;
+      const done = () => {
+        this.timers.clearTimeout(handle);
+        this.wakeUp = null;
+        resolve();
+      };
+      this.wakeUp = done;
+      handle = this.timers.setTimeout(done, ms);
+    });
+  }
+
+  private async attempt(startOffset: number): Promise<void> {
+    const { url, file, onProgress } = this.options;
+    let offset = startOffset;
+    const abort = new AbortController();
+    this.abort = abort;
+    const agent = new Agent({
+      headersTimeout: this.options.headersTimeoutMs ?? HEADERS_TIMEOUT_MS,
+      bodyTimeout: this.options.bodyTimeoutMs ?? BODY_TIMEOUT_MS,
+    });
+    try {
+      if (this.isPaused || this.isCanceled) return;
+      const response = await request(url, {
+        dispatcher: agent,
+        signal: abort.signal,
+        headers: { ...REQUEST_HEADERS, range: `bytes=${offset}-` },
+      });
+      const { statusCode, headers, body } = response;
+      if (statusCode === 206) {
+        const range = header(headers, 'content-range');
+        const total = parseContentRangeTotal(range);
+        if (total !== null) this.totalBytes = total;
+        const start = contentRangeStart(range);
+        if (start !== null && start !== offset) {
+          // Bytes of another place would corrupt the file: start again from zero.
+          log('⬇️ [RD] Rango recibido desde ', String(start), ' en vez de ', String(offset), ' — reiniciando de cero');
+          discard(body);
+          await removeFile(file);
+          return;
+        }
+      } else if (statusCode === 200) {
+        const length = Number(header(headers, 'content-length'));
+        if (Number.isSafeInteger(length) && length > 0) this.totalBytes = length;
+        offset = 0;
+      } else if (statusCode === 416) {
+        discard(body);
+        const total = parseContentRangeTotal(header(headers, 'content-range'));
+        if (total !== null && total === offset && offset > 0) {
+          this.totalBytes = total;
+          onProgress(offset, total);
+          this.finish('completed');
+          return;
+        }
+        log('⬇️ [RD] 416 con parcial inválido — reiniciando de cero');
+        await removeFile(file);
+        return;
+      } else {
+        discard(body);
+        log('⬇️ [RD] HTTP ', String(statusCode), ' — reintento');
+        return;
+      }
+      if (this.totalBytes !== null && this.totalBytes < offset) {
+        discard(body);
+        await removeFile(file);
+        return;
+      }
+      // A body without length or chunks ends with the connection, cut or not.
+      const framed = header(headers, 'content-length') !== null || /chunked/i.test(header(headers, 'transfer-encoding') ?? '');
+      const fromZero = offset === 0;
+      await fs.mkdir(path.dirname(file), { recursive: true });
+      const out = createWriteStream(file, { flags: offset > 0 ? 'a' : 'w' });
+      const failed = once(out, 'error').then(([error]) => {
+        throw error;
+      });
+      failed.catch(() => undefined);
+      let ended = false;
+      try {
+        let unreported = 0;
+        for await (const chunk of body as AsyncIterable<Buffer>) {
+          if (this.isPaused || this.isCanceled) break;
+          if (!out.write(chunk)) await Promise.race([once(out, 'drain'), failed]);
+          this.attemptBytes += chunk.length;
+          offset += chunk.length;
+          unreported += chunk.length;
+          if (unreported >= PROGRESS_STEP_BYTES) {
+            onProgress(offset, this.totalBytes);
+            unreported = 0;
+          }
+        }
+        ended = !(this.isPaused || this.isCanceled);
+      } finally {
+        discard(body);
+        out.end();
+        await Promise.race([once(out, 'close'), failed]).catch(() => undefined);
+        onProgress(offset, this.totalBytes);
+      }
+      if (out.errored) throw out.errored;
+      if (!ended) return;
+      if (this.totalBytes !== null) {
+        if (offset >= this.totalBytes) this.finish('completed');
+        return;
+      }
+      if (framed) {
+        this.finish('completed');
+        return;
+      }
+      // An unframed end proves nothing: the next request answers for it (416 at the end, more
+      // bytes, or the same whole body again).
+      if (fromZero && this.unframedLength === offset) this.finish('completed');
+      else this.unframedLength = fromZero ? offset : null;
+    } finally {
+      if (this.abort === abort) this.abort = null;
+      await agent.destroy().catch(() => undefined);
+    }
+  }
+}
