@@ -22,7 +22,8 @@ const watched = (title: string, seconds: number) => ({ contentType: 'movie', str
 const NAMES = ['A', 'B', 'C', 'D', 'E', 'F'];
 const COUNTS: [string, number][] = NAMES.map((n, i) => [n, 60 - i * 10]);
 
-function world(options: { serverOrder?: Deferred<string[] | null>; rowGates?: Map<string, Deferred<void>>; history?: Record<string, unknown>[]; snapshot?: Record<string, unknown>[]; countsFail?: () => Error | null; layout?: HomeLayout; trending?: CatalogueEntry[] } = {}) {
+function world(options: { serverOrder?: Deferred<string[] | null>; rowGates?: Map<string, Deferred<void>>; history?: Record<string, unknown>[]; snapshot?: Record<string, unknown>[]; countsFail?: () => Error | null; layout?: HomeLayout; trending?: CatalogueEntry[]; syncFail?: () => Error | null } = {}) {
+  const syncs: string[] = [];
   let pushOrder: ((order: string[] | null) => void) | null = null;
   const rowCalls: string[][] = [];
   const host = {
@@ -55,7 +56,14 @@ function world(options: { serverOrder?: Deferred<string[] | null>; rowGates?: Ma
       onChanges: () => () => undefined,
       awaitPendingWrites: async () => undefined,
     },
-    vodOnDemand: { needsVodOnDemand: async () => false, downloadVodOnDemand: async () => 0, hasVodDownloadFailed: async () => false },
+    vodOnDemand: {
+      needsVodOnDemand: async () => false, downloadVodOnDemand: async () => 0, hasVodDownloadFailed: async () => false,
+      syncScoped: async (kind: string, playlistId: number) => {
+        syncs.push(`${kind}:${playlistId}`);
+        const failure = options.syncFail?.();
+        if (failure) throw failure;
+      },
+    },
     preferences: { getActivePlaylistId: async () => 1 },
     tmdb: { trendingWeek: async () => [{ id: 77 }, { id: 'x' }, { id: 78 }] },
   } as unknown as TvHomeHost;
@@ -63,7 +71,7 @@ function world(options: { serverOrder?: Deferred<string[] | null>; rowGates?: Ma
     host, kind: 'movie', playlistId: 1, sectionId: 'movies', delay: (ms) => new Promise((r) => setTimeout(r, ms)),
     openCategory: async () => undefined, openTitle: () => undefined, log: () => undefined, layout: options.layout,
   });
-  return { state, rowCalls, push: (order: string[] | null) => pushOrder!(order) };
+  return { state, rowCalls, syncs, push: (order: string[] | null) => pushOrder!(order) };
 }
 
 const settle = async () => {
@@ -183,6 +191,24 @@ describe('TvHomeState', () => {
     fail = null;
     await state.retryAfterError();
     expect([state.fields.hasError, state.fields.topCategories]).toEqual([false, ['A', 'B', 'C', 'D']]);
+    state.dispose();
+  });
+
+  it('on the desktop the retry downloads the type again first; a failed download is the error view again', async () => {
+    let fail: Error | null = new Error('down');
+    let syncFail: Error | null = new Error('provider down');
+    const { state, syncs } = world({ layout: DESKTOP_LAYOUT, countsFail: () => fail, syncFail: () => syncFail });
+    state.start();
+    await settle();
+    expect(state.fields.hasError).toBe(true);
+    fail = null;
+    await state.retryAfterError();
+    expect(syncs).toEqual(['movie:1']);
+    expect([state.fields.isLoading, state.fields.hasError]).toEqual([false, true]);
+    syncFail = null;
+    await state.retryAfterError();
+    expect(syncs).toEqual(['movie:1', 'movie:1']);
+    expect([state.fields.hasError, state.fields.topCategories.length]).toEqual([false, 6]);
     state.dispose();
   });
 });

@@ -86,11 +86,13 @@ export interface HomeLayout {
   dropUhd: boolean;
   /** The category list is always on screen (else it is a chooser that opens). */
   sidebar: boolean;
+  /** The error view's retry downloads the type again before it loads. */
+  syncOnRetry: boolean;
 }
 
-const TV_LAYOUT: HomeLayout = { topCategories: HOME_TOP_CATEGORIES, recentShown: RECENT_SHOWN, dropUhd: false, sidebar: false };
+const TV_LAYOUT: HomeLayout = { topCategories: HOME_TOP_CATEGORIES, recentShown: RECENT_SHOWN, dropUhd: false, sidebar: false, syncOnRetry: false };
 /** The desktop homes: six category rows and twenty recently added, no 4K titles up front. */
-export const DESKTOP_LAYOUT: HomeLayout = { topCategories: 6, recentShown: 20, dropUhd: true, sidebar: true };
+export const DESKTOP_LAYOUT: HomeLayout = { topCategories: 6, recentShown: 20, dropUhd: true, sidebar: true, syncOnRetry: true };
 
 const UHD_MOVIE = /4K|2160p|UHD/i;
 const UHD_SERIES = /4k/i;
@@ -119,8 +121,8 @@ export interface TvHomeFields {
 }
 
 const LOG_NAMES = {
-  movie: { screen: 'TVMoviesScreen', error: 'Error loading movies: ', trending: 'Trending: TMDB + Fallback → ', trendingError: 'Error cargando trending: ' },
-  series: { screen: 'TVSeriesScreen', error: 'Error loading series: ', trending: 'Trending Series: TMDB + Fallback → ', trendingError: 'Error cargando trending series: ' },
+  movie: { desktopScreen: 'WindowsMoviesScreen', screen: 'TVMoviesScreen', error: 'Error loading movies: ', trending: 'Trending: TMDB + Fallback → ', trendingError: 'Error cargando trending: ' },
+  series: { desktopScreen: 'WindowsSeriesScreen', screen: 'TVSeriesScreen', error: 'Error loading series: ', trending: 'Trending Series: TMDB + Fallback → ', trendingError: 'Error cargando trending series: ' },
 } as const;
 
 /**
@@ -360,9 +362,25 @@ export class TvHomeState {
   /** The error view's retry. */
   async retryAfterError(): Promise<void> {
     if (this.disposed || this.fields.isLoading) return;
+    const { host, kind, playlistId, log } = this.deps;
     this.fields.isLoading = true;
     this.fields.hasError = false;
     this.commit();
+    if (this.layout.syncOnRetry) {
+      log(`[${this.names.desktopScreen}] Retry button pressed`);
+      try {
+        await host.vodOnDemand.syncScoped(kind, playlistId);
+      } catch (error) {
+        log(`${this.names.error}${errorText(error)}`);
+        if (this.disposed) return;
+        this.fields.isLoading = false;
+        this.fields.hasError = !isSessionRevoked(error);
+        this.fields.errorMessage = this.fields.hasError ? errorText(error) : null;
+        this.commit();
+        return;
+      }
+      if (this.disposed) return;
+    }
     await this.loadAllDataOnce();
   }
 
