@@ -124,8 +124,12 @@ test('for-you inputs: the header in place of the hint, the bottom strip, the pla
   await expect(page.getByTestId('para-bottom')).toBeVisible();
   await expect(page.getByTestId('trending-rank-tag')).toHaveCount(0);
   await expect(page.getByTestId('hero-play')).toBeFocused();
-  await expect(page.getByTestId('hero-play')).toHaveAttribute('data-focused', 'true');
+  await expect(page.getByTestId('hero-play')).toHaveAttribute('data-lit', 'true');
   await loadAll(page);
+  // Lit in the accent while it has the focus.
+  await expect(page.getByTestId('hero-play')).toBeFocused();
+  await expect(page.getByTestId('hero-play')).toHaveAttribute('data-lit', 'true');
+  await expect(page.getByTestId('hero-play').locator('div').first()).toHaveCSS('background-color', 'rgb(226, 255, 83)');
   await page.screenshot({ path: `${SHOTS}/tv-movie-hero-para-ti.png` });
   // The second item had no TMDB id: found by its name, its TMDB backdrop and facts show.
   await page.clock.runFor(28_000);

@@ -1,8 +1,8 @@
-import { useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import type { CatalogueEntry } from '../../../shared/models/catalogue-entry';
 import { TmdbHeroData } from '../../../shared/tmdb/tmdb-hero-data';
 import { useHost } from '../../bridge/host-context';
-import { useFocusListener } from '../../focus/focus-views';
+import { useFocusListener, useNodeHasFocus } from '../../focus/focus-views';
 import { afterNextFrame, animateScrollTop } from '../../focus/scroll-reveal';
 import { useFocusableLeaf } from '../../focus/use-focusable-leaf';
 import { MinuteTicker } from '../../focus/views/minute-ticker';
@@ -76,9 +76,8 @@ export interface TvHeroPlayButtonProps {
 /** The TV heroes' play button: the accent while focused; gaining the focus brings the page back to its top. */
 export function TvHeroPlayButton({ label, onPressed, pageScroller, autofocus, testId }: TvHeroPlayButtonProps) {
   const { node, ref } = useFocusableLeaf({ debugLabel: 'tv-hero-play', onSelect: onPressed, autofocus, reveal: () => () => {} });
-  const [focused, setFocused] = useState(false);
+  const focused = useNodeHasFocus(node);
   useFocusListener(node, (n) => {
-    setFocused(n.hasFocus);
     if (!n.hasFocus) return;
     afterNextFrame(n.element, () => {
       const page = pageScroller.current;
@@ -86,7 +85,7 @@ export function TvHeroPlayButton({ label, onPressed, pageScroller, autofocus, te
     });
   });
   return (
-    <div ref={ref} role="button" tabIndex={-1} data-testid={testId} data-focused={focused ? 'true' : undefined} onClick={onPressed} style={{ display: 'inline-flex', cursor: 'pointer', minWidth: 0 }}>
+    <div ref={ref} role="button" tabIndex={-1} data-testid={testId} data-lit={focused ? 'true' : undefined} onClick={onPressed} style={{ display: 'inline-flex', cursor: 'pointer', minWidth: 0 }}>
       <HeroButtonFace label={label} k={1} highlighted={focused} />
     </div>
   );
