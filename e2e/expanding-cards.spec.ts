@@ -95,6 +95,8 @@ test('movies home by keys: the switch turns the widening on; a resting focus wid
 
   // Off: the focus resting on a card leaves it a poster.
   await press(page, 'ArrowRight');
+  await expect.poll(async () => (await focused(page)).testId).toBe('hero-play');
+  for (let i = 0; i < 3 && (await focused(page)).testId !== 'home-card'; i++) await press(page, 'ArrowDown');
   await expect.poll(async () => (await focused(page)).testId).toBe('home-card');
   for (let i = 0; i < 4 && (await focused(page)).row !== 'tv-movies-trending'; i++) await press(page, 'ArrowUp');
   expect(await focused(page)).toMatchObject({ row: 'tv-movies-trending', slot: '0' });

@@ -257,7 +257,7 @@ export function createHostApi(parts: HostApiParts) {
     expandedCards: expandedCardsFacade(parts.expandedCards),
     featured: featuredFacade(parts.featured),
     phoneBrowse: phoneBrowseFacade(parts.phoneBrowse),
-    vodOnDemand: vodOnDemandFacade(parts.vodOnDemand),
+    vodOnDemand: vodOnDemandFacade(parts.vodOnDemand, parts.database),
     catalogueSearch: catalogueSearchFacade(parts.database.search, parts.parentalAccess),
     librarySearch: librarySearchFacade(new LibrarySearch({ database: parts.database, parental: parts.parentalAccess })),
     paraTi: paraTiFacade(parts.paraTi),

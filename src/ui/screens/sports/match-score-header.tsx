@@ -137,9 +137,9 @@ function MinuteBar({ clock, detail, event, width: w }: { clock: string; detail: 
       <div style={{ position: 'absolute', left: w / 2 - 0.75, top: -2.5, width: 1.5, height: 9, background: 'rgba(255,255,255,0.55)' }} />
       {goals}
       {dot(progress * w, 11, '#fff', 'rgba(255,90,78,0.45)', 'now')}
-      <span style={{ ...label, left: 0 }}>0&apos;</span>
+      <span style={{ ...label, left: 0 }}>{"0'"}</span>
       <span style={{ ...label, left: w / 2, transform: 'translateX(-50%)' }}>{l10n.translate('match_halftime').toLocaleUpperCase()}</span>
-      <span style={{ ...label, right: 0 }}>90&apos;</span>
+      <span style={{ ...label, right: 0 }}>{"90'"}</span>
     </div>
   );
 }

@@ -7,7 +7,7 @@ export const SECTION_LOOKS: readonly { key: keyof SportsSections; title: string;
   { key: 'live', title: 'sports_live_now', color: SportsColors.live },
   { key: 'upcoming', title: 'sports_upcoming', color: SportsColors.accent },
   { key: 'later', title: 'sports_later', color: '#FFFFFF' },
-  { key: 'other', title: 'sports_other', color: '#B8B8B8' },
+  { key: 'other', title: 'sports_misc', color: '#B8B8B8' },
   { key: 'finished', title: 'sports_finished', color: '#8A8A8A' },
 ];
 
