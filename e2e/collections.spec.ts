@@ -162,7 +162,7 @@ test('phone sagas row and sagas screen by pointer: search without accents, filte
   await expect(screen).toBeVisible();
   await expect(page.getByTestId('sagas-count')).toHaveText(String(total));
   await expect(page.getByTestId('saga-wide-card')).toBeVisible();
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+  await page.evaluate(() => Promise.allSettled(document.getAnimations().map((a) => a.finished)));
   await page.screenshot({ path: `${SHOTS}/collections-sagas-screen.png` });
   // A query of the first saga's name in capitals with accents and blanks finds it.
   const name = (await screen.locator('[data-saga-name]').last().getAttribute('data-saga-name')) ?? '';
@@ -197,7 +197,7 @@ test('phone brand layer by pointer: the carousel or header, the rows, a title op
   expect(keys[0]).toBe('recent:normal');
   expect(keys.some((k) => k === 'movies:ranked' || k === 'movies:normal')).toBe(true);
   await expect(layer.getByTestId('home-sagas-row')).toBeVisible();
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+  await page.evaluate(() => Promise.allSettled(document.getAnimations().map((a) => a.finished)));
   await page.screenshot({ path: `${SHOTS}/collections-phone-brand.png` });
   await layer.getByTestId('home-brand-row').first().getByTestId('kit-card').first().click();
   await expect(page.getByTestId('mobile-movie-detail').or(page.getByTestId('mobile-series-detail'))).toBeVisible({ timeout: 15_000 });
