@@ -461,7 +461,7 @@ export class AppHost {
       engines, remux, nativePlayer, playbackCatalogue, privacy, catalogueSync, catalogueReads,
       liveTv,
       vodOnDemand, dataLoader, seriesDetail, movieDetail, featured, paraTi, sports,
-      remoteControl, pairingPrompts, pageRemote, dlna,
+      remoteControl, pairingPrompts, pageRemote, dlna, googleCast, castDiagnostics,
       downloadsPage: { service: downloads, pageUrl: () => bridge.url, token: () => bridge.token },
     });
     const bridge = new BridgeServer({ port: options.port, uiDir: options.uiDir, assetsDir: options.assetsDir, api, channels });

@@ -88,6 +88,8 @@ function hostApi(live: Partial<HostApiParts> = {}) {
     pairingPrompts: unused,
     pageRemote: unused,
     dlna: unused,
+    googleCast: unused,
+    castDiagnostics: unused,
     downloadsPage: unused,
     ...live,
   });
