@@ -15,6 +15,8 @@ export interface RemoteViewProps {
   imageUrl: string | null;
   live: boolean;
   paused: boolean;
+  /** Seconds into what plays, as the TV last told. */
+  position?: number;
   /** 0..100; null hides the slider. */
   volume: number | null;
   headerExtra?: ReactNode;
@@ -39,7 +41,7 @@ export function RemoteView(p: RemoteViewProps) {
     </button>
   );
   return (
-    <div data-testid={p.testId} style={{ position: 'absolute', inset: 0, background: '#0F0F0F', color: '#FFFFFF', display: 'flex', flexDirection: 'column', padding: 'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)', boxSizing: 'border-box' }}>
+    <div data-testid={p.testId} data-position={p.position} data-paused={p.paused || undefined} style={{ position: 'absolute', inset: 0, background: '#0F0F0F', color: '#FFFFFF', display: 'flex', flexDirection: 'column', padding: 'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)', boxSizing: 'border-box' }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 12px' }}>
         <button type="button" data-testid="remote-close" title={t.translate('close')} aria-label={t.translate('close')} onClick={p.onClose} style={{ width: 44, height: 44, border: 'none', background: 'transparent', cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <MaterialIcon codePoint={REMOTE_ICON.close} size={28} color="#FFFFFF" />

@@ -115,6 +115,7 @@ export function TvModeRemoteScreen({ startAction }: { startAction: (() => Promis
       imageUrl={dlna.currentImageUrl}
       live={dlna.isLive}
       paused={dlna.isPaused}
+      position={dlna.position}
       volume={dlna.volume === null ? null : (volumeDrag ?? dlna.volume)}
       headerExtra={
         <button
