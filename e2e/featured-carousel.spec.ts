@@ -77,7 +77,7 @@ test('portrait: the answers of all slides make one refresh 150 ms on; the slide 
   await expect(first.getByTestId('featured-meta')).toContainText(/\d{4}/);
   await expect(first.getByTestId('featured-rank')).toContainText('#1');
   await expect(page.getByTestId('featured-dots').locator('span')).toHaveCount(4);
-  await expect(carousel(page).getByTestId('festive-snow')).toHaveCount(0);
+  await expect(carousel(page).getByTestId('festive-sparkles')).toHaveCount(0);
   await expect(first.locator('img[data-url]')).toHaveJSProperty('complete', true);
   await page.screenshot({ path: `${SHOTS}/featured-carousel-portrait-390.png` });
   await first.getByTestId('featured-play').click();
@@ -108,10 +108,10 @@ test('the 5 s advance, restarted by a swipe; slides are skipped while the page i
   expect(await indexOf(page)).toBe(0);
 });
 
-test('a single slide shows no dots in portrait and one in landscape; the snow falls in the seasonal decoration', async ({ page }) => {
+test('a single slide shows no dots in portrait and one in landscape; the sparkles in the seasonal decoration', async ({ page }) => {
   await open(page, PORTRAIT, '&count=1&festive=1');
   await expect(page.getByTestId('featured-dots')).toHaveCount(0);
-  await expect(carousel(page).getByTestId('festive-snow')).toHaveCount(1);
+  await expect(carousel(page).getByTestId('festive-sparkles')).toHaveCount(1);
   await page.clock.runFor(10_000);
   expect(await indexOf(page)).toBe(0);
   await page.setViewportSize(LANDSCAPE);

@@ -47,7 +47,7 @@ async function expectLightsPainted(canvas: Locator, swagWidth: number): Promise<
   expect(wire.slice(0, 3).every((v) => Math.abs(v - 0x3b) <= 8)).toBe(true);
 }
 
-test('a TV with the decoration on: caps, holly, lights over the preview, snow under the guide', async ({ page }) => {
+test('a TV with the decoration on: caps, holly, lights over the preview, sparkles under the guide; the settings switch', async ({ page }) => {
   test.setTimeout(120_000);
   live.provider = await startProviderAt(page, SEASONAL_DAY);
   const p = live.provider;
@@ -79,8 +79,8 @@ test('a TV with the decoration on: caps, holly, lights over the preview, snow un
   expect(lightsBox.y).toBeCloseTo(preview.y - 4, 0);
   expect(lightsBox.height).toBe(30);
   await expectLightsPainted(lights, 76);
-  // The snow fills the programme area, behind the guide's cards.
-  const snow = page.getByTestId('festive-snow');
+  // The sparkles fill the programme area, behind the guide's cards.
+  const snow = page.getByTestId('festive-sparkles');
   await expect(snow).toBeVisible();
   const painted = await snow.evaluate((el) => {
     const c = el as HTMLCanvasElement;
@@ -107,6 +107,35 @@ test('a TV with the decoration on: caps, holly, lights over the preview, snow un
   await shot(page, 'festive-tv-live-page');
   await page.screenshot({ path: 'test-results/screens/festive-tv-lights-zoom.png', clip: { x: lightsBox.x - 10, y: lightsBox.y - 30, width: 420, height: 90 } });
   await page.screenshot({ path: 'test-results/screens/festive-tv-columns-zoom.png', clip: { x: 0, y: 0, width: 760, height: 260 } });
+
+  // The settings' switch takes it all off and puts it back: the rail's hat follows.
+  const railHat = page.locator('[data-shown="true"] [data-testid="tv-rail"]').getByTestId('festive-hat');
+  await expect(railHat).toHaveCount(1);
+  // Back goes from the channels to the categories, then to the rail.
+  const liveEntry = page.locator('[data-shown="true"] [data-testid="rail-live_tv"]');
+  for (let i = 0; i < 3 && !(await liveEntry.evaluate((el) => el === document.activeElement)); i++) await page.keyboard.press('Escape');
+  await expect(liveEntry).toBeFocused();
+  for (let i = 0; i < 4; i++) await page.keyboard.press('ArrowDown');
+  await expect(page.locator('[data-shown="true"] [data-testid="rail-settings"]')).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('[data-testid="tv-page-5"] [data-testid="rail-settings"]')).toBeFocused();
+  await expect(page.locator('[data-testid="tv-page-5"] [data-testid="settings-list"]')).toBeVisible({ timeout: 15_000 });
+  await page.keyboard.press('ArrowRight');
+  await expect(page.getByTestId('settings-support')).toBeFocused();
+  const item = page.getByTestId('settings-christmas-theme');
+  for (let i = 0; i < 40 && !(await item.evaluate((el) => el === document.activeElement)); i++) await page.keyboard.press('ArrowDown');
+  await expect(item).toBeFocused();
+  await expect(item).toHaveAttribute('data-on', 'true');
+  await expect(item.getByTestId('festive-hat')).toHaveCount(1);
+  await shot(page, 'festive-tv-settings-item');
+  await page.keyboard.press('Enter');
+  await expect(item).toHaveAttribute('data-on', 'false');
+  await expect(railHat).toHaveCount(0);
+  // The item's own hat is its icon, not decoration.
+  await expect(item.getByTestId('festive-hat')).toHaveCount(1);
+  await page.keyboard.press('Enter');
+  await expect(item).toHaveAttribute('data-on', 'true');
+  await expect(railHat).toHaveCount(1);
 });
 
 test.describe('phone', () => {

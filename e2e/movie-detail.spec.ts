@@ -137,8 +137,12 @@ test('desktop by the mouse: the similar row topped up to 7, hover gives the focu
   await expect(cards).toHaveCount(7, { timeout: 20_000 });
   await page.getByTestId('movie-favourite').hover();
   await expect.poll(() => focusedTestId(page)).toBe('movie-favourite');
-  await page.getByTestId('similar-card-2').hover();
-  await expect.poll(() => focusedTestId(page)).toBe('similar-card-2');
+  // Under load the row may still be settling when the pointer arrives: hover again until it holds.
+  await expect(async () => {
+    await page.getByTestId('movie-favourite').hover();
+    await page.getByTestId('similar-card-2').hover();
+    await expect.poll(() => focusedTestId(page), { timeout: 2_000 }).toBe('similar-card-2');
+  }).toPass({ timeout: 15_000 });
   await page.screenshot({ path: `${SHOTS}/movie-detail-desktop.png` });
   const name = await page.getByTestId('similar-card-2').textContent();
   await page.getByTestId('similar-card-2').click();

@@ -256,6 +256,55 @@ test.describe('TV home shell (keys only)', () => {
     await page.waitForTimeout(1600);
     await expect(page.getByTestId('seasonal-prompt')).toHaveCount(0);
   });
+
+  test.describe('the seasonal window on the page clock', () => {
+    for (const [day, offered, dressed] of [
+      ['2025-11-14T22:00:00', false, false],
+      ['2025-11-15T09:00:00', true, false],
+      ['2025-11-30T22:00:00', true, false],
+      ['2025-12-01T09:00:00', true, true],
+      ['2026-01-06T22:00:00', true, true],
+      ['2026-01-07T09:00:00', false, false],
+    ] as const) {
+      test(`${day}: ${offered ? 'asks' : 'does not ask'}, the decoration ${dressed ? 'on' : 'off'} before an answer`, async ({ page }) => {
+        await open(page, 'tv', TV, new Date(day));
+        const hat = tvPage(page, 0).getByTestId('festive-hat');
+        if (!offered) {
+          await page.waitForTimeout(1600);
+          await expect(page.getByTestId('seasonal-prompt')).toHaveCount(0);
+          await expect(hat).toHaveCount(0);
+          return;
+        }
+        await expect(page.getByTestId('seasonal-prompt')).toBeVisible();
+        await expect(page.getByTestId('seasonal-prompt-title')).toHaveText(dressed ? '¿Mantener la decoración navideña?' : '¿Activar la decoración navideña?');
+        await expect(hat).toHaveCount(dressed ? 1 : 0);
+      });
+    }
+
+    test('a dismissed prompt comes back at the next start; once answered, never again', async ({ page }) => {
+      await open(page, 'tv', TV, new Date('2025-11-20T12:00:00'));
+      const prompt = page.getByTestId('seasonal-prompt');
+      await expect(prompt).toBeVisible();
+      await expect(page.getByTestId('snow-edge')).toBeVisible();
+      await expect(prompt.getByTestId('festive-sparkles')).toBeVisible();
+      await page.screenshot({ path: `${SHOTS}/tv-seasonal-prompt-november.png` });
+      await press(page, 'Escape');
+      await expect(prompt).toHaveCount(0);
+      await expect(tvPage(page, 0).getByTestId('festive-hat')).toHaveCount(0);
+
+      await page.reload();
+      await expect(prompt).toBeVisible({ timeout: 30_000 });
+      await expect(page.getByTestId('seasonal-yes')).toBeFocused();
+      await press(page, 'Enter');
+      await expect(prompt).toHaveCount(0);
+      await expect(tvPage(page, 0).getByTestId('festive-hat')).toHaveCount(1);
+
+      await page.reload();
+      await expect(tvPage(page, 0).getByTestId('festive-hat')).toHaveCount(1, { timeout: 30_000 });
+      await page.waitForTimeout(1600);
+      await expect(prompt).toHaveCount(0);
+    });
+  });
 });
 
 /** The tabs' 300 ms transitions have run. */

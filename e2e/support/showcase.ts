@@ -16,7 +16,8 @@ export type ShowcaseName =
   | 'hero'
   | 'collections-kit'
   | 'sports'
-  | 'shared-views';
+  | 'shared-views'
+  | 'festive';
 
 /** Opens a component showcase of the test pages (e2e/harness) on a TV-sized viewport. */
 export async function openShowcase(page: Page, host: RunningHost, name: ShowcaseName, query = '', viewport = { width: 1920, height: 1080 }): Promise<void> {

@@ -7,6 +7,7 @@ import { BrowseKitShowcase } from './browse-kit-showcase';
 import { CategoryBrowseShowcase } from './category-browse-showcase';
 import { CollectionsKitShowcase } from './collections-kit-showcase';
 import { CatalogueGateShowcase } from './catalogue-gate-showcase';
+import { FestiveShowcase } from './festive-showcase';
 import { FocusShowcase } from './focus-showcase';
 import { GuidePanelShowcase } from './guide-panel-showcase';
 import { HeroShowcase } from './hero-showcase';
@@ -33,6 +34,7 @@ const SHOWCASES: Record<string, () => React.JSX.Element> = {
   'collections-kit': CollectionsKitShowcase,
   sports: SportsShowcase,
   'shared-views': SharedViewsShowcase,
+  festive: FestiveShowcase,
 };
 
 /** The real components on test pages of their own, for the browser tests. */

@@ -53,7 +53,7 @@ export function preferencesFacade(preferences: PreferenceAccessors) {
     saveDefaultVolume: [arg.number],
     getTvExpandingCards: [],
     saveTvExpandingCards: [arg.boolean],
-    isChristmasThemeEnabled: [],
+    isChristmasThemeEnabled: [arg.optional(arg.number)],
     saveChristmasThemePref: [arg.boolean],
     isChristmasPromptAnswered: [],
     setChristmasPromptAnswered: [],

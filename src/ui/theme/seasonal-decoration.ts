@@ -12,19 +12,19 @@ export function startSeasonalDecoration(bridge: HostBridge, now: Date = new Date
     christmasThemeEnabled.value = false;
     return;
   }
-  bridge.host.preferences.isChristmasThemeEnabled().then(
+  bridge.host.preferences.isChristmasThemeEnabled(now.getTime()).then(
     (enabled) => (christmasThemeEnabled.value = enabled === true),
     (error: unknown) => pageLog('Error reading the seasonal decoration: ', error),
   );
 }
 
 /**
- * Sets the decoration (only while the option is offered) and stores the choice; a choice
- * the store refuses takes the decoration back to what it was, and fails.
+ * Sets the decoration (on only while the option is offered) and stores the choice, kept for
+ * the next season; a choice the store refuses takes the decoration back to what it was, and fails.
  */
 export async function setChristmasTheme(bridge: HostBridge, enabled: boolean, now: Date = new Date()): Promise<void> {
   const before = christmasThemeEnabled.value;
-  if (isChristmasOptionAvailable(now)) christmasThemeEnabled.value = enabled;
+  christmasThemeEnabled.value = enabled && isChristmasOptionAvailable(now);
   try {
     await bridge.host.preferences.saveChristmasThemePref(enabled);
   } catch (error) {

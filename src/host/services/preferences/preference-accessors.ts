@@ -235,11 +235,14 @@ export class PreferenceAccessors {
 
   // Seasonal decoration
 
-  /** Stored choice, else on by date: all of December and 1 to 6 January (local time). */
-  async isChristmasThemeEnabled(): Promise<boolean> {
+  /**
+   * Stored choice, else on by date: all of December and 1 to 6 January (local time), on the
+   * page's date when it gives one, so that the page's date rules and this default agree.
+   */
+  async isChristmasThemeEnabled(at?: number): Promise<boolean> {
     const stored = (await this.store()).getBool(K.christmasTheme);
     if (stored !== undefined) return stored;
-    return isSeasonalPeriod(new Date(this.clock.now()));
+    return isSeasonalPeriod(new Date(at !== undefined && Number.isFinite(at) ? at : this.clock.now()));
   }
 
   async saveChristmasThemePref(value: boolean): Promise<void> {

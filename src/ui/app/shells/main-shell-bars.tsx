@@ -1,6 +1,7 @@
 import { useState, type CSSProperties } from 'react';
 import { FestiveScaleLayer } from '../../components/decoration/festive-painted-layers';
-import { FestiveHatIcon, FestiveOnly, SnowCapDecoration } from '../../components/decoration/festive-views';
+import { FestiveHatIcon } from '../../components/decoration/festive-artwork';
+import { FestiveOnly, SnowCapDecoration } from '../../components/decoration/festive-views';
 import { MaterialIcon } from '../../components/material-icon';
 import type { AvatarProfile } from '../../components/profile/profile-avatar-assets';
 import { useElementSize } from '../../layout/use-element-size';
@@ -128,7 +129,7 @@ export function FestiveStrip({ width }: { width: number }) {
         aria-hidden="true"
         style={{ position: 'absolute', top: `calc(${STATUS_BAR} + 53px)`, left: '50%', transform: 'translateX(-50%)', width: width - 56, height: 24, pointerEvents: 'none' }}
       >
-        <FestiveScaleLayer swagWidth={73} />
+        <FestiveScaleLayer spacing={73} />
       </div>
     </FestiveOnly>
   );

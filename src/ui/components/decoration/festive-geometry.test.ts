@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FAIRY_LIGHT_COLOURS, fairyLightsLayout, snowCapShape, snowflakeField } from './festive-geometry';
+import { FAIRY_LIGHT_COLOURS, fairyLightsLayout, ornamentLayout, shiftLightness, sparkleField, SPARKLE_STAR_COLOURS } from './festive-geometry';
 
 const [RED, GOLD, GREEN, LIME] = FAIRY_LIGHT_COLOURS;
 
@@ -62,30 +62,70 @@ describe('string of fairy lights', () => {
   });
 });
 
-describe('snow cap and flakes', () => {
-  it('runs the cap down the corner arcs of a stadium and across a square top edge', () => {
-    const stadium = snowCapShape(300, 52, 9, 999)!; // radius 26, base 4.95 deep
-    const end = 26 - Math.sqrt(26 ** 2 - (26 - 4.95) ** 2);
-    expect(stadium.left).toBeCloseTo(end, 6);
-    expect(stadium.right).toBeCloseTo(300 - end, 6);
-    const square = snowCapShape(300, 52, 9, 0)!;
-    expect([square.left, square.right]).toEqual([0, 300]);
-    expect(square.path.startsWith('M0 0 ')).toBe(true);
-    expect(square.path.endsWith('Z')).toBe(true);
-    expect(snowCapShape(0, 52, 9, 10)).toBeNull();
-    expect(snowCapShape(8, 52, 9, 10)).toBeNull();
+describe('sparkles', () => {
+  it.each([
+    // width, height, density → sparkles
+    [300, 200, 1.4, 8], // 8.4
+    [300, 200, 0.9, 5], // 5.4
+    [100, 50, 1, 1], // 0.5 rounds up
+    [100, 40, 1, 0],
+    [0, 200, 1.4, 0],
+    [300, 0, 1.4, 0],
+  ])('%d × %d at %d: %d sparkles', (w, h, density, count) => expect(sparkleField(w, h, density, 3)).toHaveLength(count));
+
+  it('draws the same sparkles on every paint for a seed, inside the box, and others for another seed', () => {
+    const field = sparkleField(300, 200, 1.4, 3);
+    expect(sparkleField(300, 200, 1.4, 3)).toEqual(field);
+    expect(sparkleField(300, 200, 1.4, 5)).not.toEqual(field);
+    for (const s of field) {
+      expect(s.x).toBeGreaterThanOrEqual(0);
+      expect(s.x).toBeLessThan(300);
+      expect(s.y).toBeGreaterThanOrEqual(0);
+      expect(s.y).toBeLessThan(200);
+      if (s.kind === 'dot') {
+        expect(s.radius).toBeGreaterThanOrEqual(1);
+        expect(s.radius).toBeLessThan(2.4);
+        expect(s.alpha).toBeGreaterThanOrEqual(0.3);
+        expect(s.alpha).toBeLessThan(0.75);
+      } else {
+        expect(s.size).toBeGreaterThanOrEqual(2.6);
+        expect(s.size).toBeLessThan(5);
+        expect(SPARKLE_STAR_COLOURS).toContain(s.colour);
+      }
+    }
+    // Over many, about a quarter are stars.
+    const stars = sparkleField(1000, 1000, 40, 7).filter((s) => s.kind === 'star').length / 4000;
+    expect(stars).toBeGreaterThan(0.2);
+    expect(stars).toBeLessThan(0.3);
+  });
+});
+
+describe('bauble', () => {
+  it.each([
+    // width, height → radius, centre y
+    [40, 100, 20, 80], // narrow: as wide as the box
+    [100, 100, 32, 68], // 0.32 of the height
+  ])('%d × %d: a ball of radius %d at y %d, hanging from the top', (w, h, r, cy) => {
+    const o = ornamentLayout(w, h)!;
+    expect(o.cx).toBe(w / 2);
+    expect(o.radius).toBeCloseTo(r, 9);
+    expect(o.cy).toBeCloseTo(cy, 9);
+    const k = 0.42 * r;
+    expect(o.threadEnd).toBeCloseTo(cy - r - 0.55 * k, 9);
+    expect(o.cap).toEqual({ x: w / 2 - 0.375 * r, y: expect.closeTo(cy - r - 0.05 * k - k / 2, 9), width: 0.75 * r, height: expect.closeTo(k, 9), radius: expect.closeTo(0.3 * k, 9) });
+    expect(o.highlight.radius).toBeCloseTo(0.22 * r, 9);
   });
 
-  it('spreads the flakes inside the box, the same each time', () => {
-    const flakes = snowflakeField(400, 200, 1.3, 19);
-    expect(flakes).toHaveLength(19);
-    for (const f of flakes) {
-      expect(f.x).toBeGreaterThanOrEqual(0);
-      expect(f.x).toBeLessThan(400);
-      expect(f.y).toBeGreaterThanOrEqual(0);
-      expect(f.y).toBeLessThan(200);
-    }
-    expect(snowflakeField(400, 200, 1.3, 19)).toEqual(flakes);
-    expect(snowflakeField(0, 200, 1.3, 19)).toEqual([]);
+  it('paints nothing in an empty box', () => {
+    expect(ornamentLayout(0, 30)).toBeNull();
+    expect(ornamentLayout(30, 0)).toBeNull();
   });
+
+  it.each([
+    ['#D62839', 0.22, '#E8868F'],
+    ['#D62839', -0.2, '#801822'],
+    ['#FFFFFF', 0.22, '#FFFFFF'],
+    ['#000000', -0.2, '#000000'],
+    ['#808080', 0.22, '#B8B8B8'],
+  ])('%s with its lightness moved by %d is %s', (colour, delta, want) => expect(shiftLightness(colour, delta)).toBe(want));
 });

@@ -1,5 +1,7 @@
 // Where the seasonal decoration's painted pieces go, apart from drawing them: the string of
-// lights, the snow cap over a box's top edge and the scattered flakes.
+// lights, the sparkles and the bauble.
+
+import { seededRandom } from '../../../shared/seeded-random';
 
 export const FAIRY_LIGHT_COLOURS = ['#D62839', '#F5B700', '#2BB673', '#E2FF53'] as const;
 export const FAIRY_WIRE = { colour: '#3B3B3B', width: 1.6, top: 3 } as const;
@@ -75,84 +77,80 @@ function bulbAt(x: number, y: number, colour: string): FairyBulb {
   };
 }
 
-// Drip depths along the cap's lower edge, as parts of the cap size; repeated so the edge looks hand-made.
-const DRIPS = [0.62, 0.9, 0.55, 1.0, 0.7, 0.58, 0.95, 0.66];
+export const SPARKLE_STAR_COLOURS = ['rgba(245,197,66,0.8)', 'rgba(226,255,83,0.702)', 'rgba(255,255,255,0.8)'] as const;
 
-export interface SnowCapShape {
-  /** The SVG path, in the child's coordinates (negative y is above its top edge). */
-  path: string;
-  /** Where the cap's left and right ends meet the child's outline. */
-  left: number;
-  right: number;
-}
+export type Sparkle = { kind: 'dot'; x: number; y: number; radius: number; alpha: number } | { kind: 'star'; x: number; y: number; size: number; colour: string };
 
-/**
- * The snow lying on a `width` × `height` box whose top corners have `cornerRadius`: a mound
- * `capSize` × 0.4 above the top edge and drips down to about `capSize` below it, its ends
- * running down the corner arcs. Null when the box is too small to hold a cap.
- */
-export function snowCapShape(width: number, height: number, capSize: number, cornerRadius: number): SnowCapShape | null {
-  if (!(width > 0) || !(capSize > 0)) return null;
-  const r = Math.max(0, Math.min(cornerRadius, width / 2, height > 0 ? height / 2 : cornerRadius));
-  // The ends sit on the corner arc at the depth of the cap's base.
-  const base = capSize * 0.55;
-  const depth = Math.min(base, r);
-  const end = r - Math.sqrt(Math.max(0, r * r - (r - depth) ** 2));
-  const left = end;
-  const right = width - end;
-  if (right - left < capSize) return null;
-  const rise = capSize * 0.4;
-  const shoulder = Math.min(Math.max(r, capSize), (right - left) / 2);
-  const f = (n: number) => Number(n.toFixed(2));
-  const parts = [
-    `M${f(left)} ${f(depth)}`,
-    `Q${f(left - capSize * 0.15)} ${f(-rise)} ${f(shoulder)} ${f(-rise)}`,
-    `L${f(width - shoulder)} ${f(-rise)}`,
-    `Q${f(right + capSize * 0.15)} ${f(-rise)} ${f(right)} ${f(depth)}`,
-  ];
-  // The lower edge, right to left: scallops about 1.6 cap sizes wide.
-  const span = right - left;
-  const count = Math.max(2, Math.round(span / (capSize * 1.6)));
-  const step = span / count;
-  let y0 = depth;
+/** The sparkles over a `width` × `height` box: `density` per 10,000 square pixels, placed by `seed`. */
+export function sparkleField(width: number, height: number, density: number, seed: number): Sparkle[] {
+  if (!(width > 0) || !(height > 0)) return [];
+  const next = seededRandom(seed);
+  const count = Math.round(((width * height) / 10000) * density);
+  const sparkles: Sparkle[] = [];
   for (let i = 0; i < count; i++) {
-    const x1 = right - (i + 1) * step;
-    const mid = right - (i + 0.5) * step;
-    // Near the corners the base follows the arc, so the drips stay on the box.
-    const y1 = i === count - 1 ? depth : base;
-    // A quadratic reaches (y0 + 2 cy + y1) / 4 at its middle: that is the drip's depth.
-    const drip = Math.max(base, capSize * DRIPS[i % DRIPS.length]!);
-    parts.push(`Q${f(mid)} ${f(2 * drip - (y0 + y1) / 2)} ${f(x1)} ${f(y1)}`);
-    y0 = y1;
+    const x = next() * width;
+    const y = next() * height;
+    if (next() >= 0.25) {
+      const radius = 1 + 1.4 * next();
+      sparkles.push({ kind: 'dot', x, y, radius, alpha: 0.3 + 0.45 * next() });
+    } else {
+      const size = 2.6 + 2.4 * next();
+      sparkles.push({ kind: 'star', x, y, size, colour: SPARKLE_STAR_COLOURS[Math.min(2, Math.floor(next() * 3))]! });
+    }
   }
-  parts.push('Z');
-  return { path: parts.join(' '), left, right };
+  return sparkles;
 }
 
-export interface Snowflake {
-  x: number;
-  y: number;
+export interface Ornament {
+  cx: number;
+  cy: number;
   radius: number;
-  alpha: number;
-  /** Six arms rather than a dot (the larger ones). */
-  star: boolean;
+  /** The thread from the top of the box down to the cap. */
+  threadEnd: number;
+  cap: Rect & { radius: number };
+  highlight: { cx: number; cy: number; radius: number };
+  /** The ball's radial gradient. */
+  gradient: { cx: number; cy: number; radius: number };
 }
 
-/** `count` flakes spread evenly but irregularly over the box, `size` setting how big they are. */
-export function snowflakeField(width: number, height: number, size: number, count: number): Snowflake[] {
-  if (!(width > 0) || !(height > 0) || !(size > 0)) return [];
-  const flakes: Snowflake[] = [];
-  for (let i = 0; i < Math.max(0, Math.floor(count)); i++) {
-    // A two-dimensional golden-ratio sequence: evenly spread without a grid look.
-    const u = fraction(0.5 + i * 0.7548776662);
-    const v = fraction(0.5 + i * 0.5698402909);
-    const w = fraction(0.31 + i * 0.6180339887);
-    const radius = size * (1.2 + 2.4 * w);
-    flakes.push({ x: u * width, y: v * height, radius, alpha: 0.1 + 0.16 * (1 - w), star: radius >= size * 2.4 });
-  }
-  return flakes;
+export const ORNAMENT_THREAD = 'rgba(232,217,168,0.702)';
+export const ORNAMENT_CAP = '#E7B53C';
+export const ORNAMENT_HIGHLIGHT = 'rgba(255,255,255,0.749)';
+
+/** One bauble hanging from the top of a `width` × `height` box; null for an empty box. */
+export function ornamentLayout(width: number, height: number): Ornament | null {
+  if (!(width > 0) || !(height > 0)) return null;
+  const cx = width / 2;
+  const r = Math.min(cx, 0.32 * height);
+  const cy = height - r;
+  const k = 0.42 * r;
+  const capCentre = cy - r - 0.05 * k;
+  return {
+    cx,
+    cy,
+    radius: r,
+    threadEnd: cy - r - 0.55 * k,
+    cap: { x: cx - 0.375 * r, y: capCentre - k / 2, width: 0.75 * r, height: k, radius: 0.3 * k },
+    highlight: { cx: cx - 0.38 * r, cy: cy - 0.4 * r, radius: 0.22 * r },
+    gradient: { cx: cx - 0.35 * r, cy: cy - 0.4 * r, radius: 0.95 * 2 * r },
+  };
 }
 
-function fraction(n: number): number {
-  return n - Math.floor(n);
+/** `colour` (#RRGGBB) with its HSL lightness moved by `delta`, clamped to 0…1. */
+export function shiftLightness(colour: string, delta: number): string {
+  const [r, g, b] = [1, 3, 5].map((i) => parseInt(colour.slice(i, i + 2), 16) / 255) as [number, number, number];
+  const max = Math.max(r, g, b);
+  const min = Math.min(r, g, b);
+  const l = (max + min) / 2;
+  const d = max - min;
+  const s = d === 0 ? 0 : d / (1 - Math.abs(2 * l - 1));
+  let h = 0;
+  if (d !== 0) h = max === r ? ((g - b) / d + 6) % 6 : max === g ? (b - r) / d + 2 : (r - g) / d + 4;
+  const l2 = Math.max(0, Math.min(1, l + delta));
+  const c = (1 - Math.abs(2 * l2 - 1)) * s;
+  const x = c * (1 - Math.abs((h % 2) - 1));
+  const m = l2 - c / 2;
+  const [r1, g1, b1] = h < 1 ? [c, x, 0] : h < 2 ? [x, c, 0] : h < 3 ? [0, c, x] : h < 4 ? [0, x, c] : h < 5 ? [x, 0, c] : [c, 0, x];
+  const hex = (v: number) => Math.round((v + m) * 255).toString(16).padStart(2, '0').toUpperCase();
+  return `#${hex(r1)}${hex(g1)}${hex(b1)}`;
 }

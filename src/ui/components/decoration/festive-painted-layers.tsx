@@ -1,15 +1,34 @@
 import { memo, useCallback, useLayoutEffect, useRef } from 'react';
 import { useElementSize } from '../../layout/use-element-size';
-import { FAIRY_CAP, FAIRY_BULB, FAIRY_WIRE, fairyLightsLayout, snowflakeField, type FairyLights, type Snowflake } from './festive-geometry';
+import {
+  FAIRY_BULB,
+  FAIRY_CAP,
+  FAIRY_WIRE,
+  fairyLightsLayout,
+  ORNAMENT_CAP,
+  ORNAMENT_HIGHLIGHT,
+  ORNAMENT_THREAD,
+  ornamentLayout,
+  shiftLightness,
+  sparkleField,
+  type FairyLights,
+  type Ornament,
+  type Sparkle,
+} from './festive-geometry';
+import { SNOW_FILL, SNOW_SHADOW, snowCapGeometry, type SnowCapGeometry } from './snow-cap-geometry';
 
 // The seasonal layers painted on a canvas of their own: the canvas is its own compositing
 // layer and is painted again only when its box or its inputs change, never on a re-render
 // of the page around it.
 
+function dataAttributes(data: Record<string, string> | undefined): Record<string, string> {
+  return Object.fromEntries(Object.entries(data ?? {}).map(([k, v]) => [`data-${k}`, v]));
+}
+
 type Paint = (ctx: CanvasRenderingContext2D, width: number, height: number) => void;
 
 /** A canvas filling the positioned box of its parent, painted by `paint` at the screen's pixel density. */
-function PaintedLayer({ testId, paint }: { testId: string; paint: Paint }) {
+function PaintedLayer({ testId, paint, data }: { testId: string; paint: Paint; data?: Record<string, string> }) {
   const [box, { width, height }] = useElementSize<HTMLDivElement>();
   const canvas = useRef<HTMLCanvasElement | null>(null);
   const density = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
@@ -29,7 +48,7 @@ function PaintedLayer({ testId, paint }: { testId: string; paint: Paint }) {
   }, [width, height, density, paint]);
   return (
     <div ref={box} aria-hidden="true" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
-      <canvas ref={canvas} data-testid={testId} style={{ display: 'block', width: '100%', height: '100%', willChange: 'transform', pointerEvents: 'none' }} />
+      <canvas ref={canvas} data-testid={testId} {...dataAttributes(data)} style={{ display: 'block', width: '100%', height: '100%', willChange: 'transform', pointerEvents: 'none' }} />
     </div>
   );
 }
@@ -58,39 +77,104 @@ function paintFairyLights(ctx: CanvasRenderingContext2D, lights: FairyLights | n
 }
 
 /**
- * A string of fairy lights filling its box, one swag about every `swagWidth`. Nothing is
+ * A string of fairy lights filling its box, one swag about every `spacing`. Nothing is
  * painted while the box is empty; it takes no pointer input.
  */
-export const FestiveScaleLayer = memo(function FestiveScaleLayer({ swagWidth }: { swagWidth: number }) {
-  const paint = useCallback<Paint>((ctx, w, h) => paintFairyLights(ctx, fairyLightsLayout(w, h, swagWidth)), [swagWidth]);
+export const FestiveScaleLayer = memo(function FestiveScaleLayer({ spacing }: { spacing: number }) {
+  const paint = useCallback<Paint>((ctx, w, h) => paintFairyLights(ctx, fairyLightsLayout(w, h, spacing)), [spacing]);
   return <PaintedLayer testId="festive-lights" paint={paint} />;
 });
 
-function paintSnowflakes(ctx: CanvasRenderingContext2D, flakes: readonly Snowflake[]): void {
-  ctx.lineCap = 'round';
-  for (const flake of flakes) {
-    ctx.strokeStyle = ctx.fillStyle = `rgba(232,242,255,${flake.alpha})`;
-    if (!flake.star) {
-      ctx.beginPath();
-      ctx.arc(flake.x, flake.y, flake.radius * 0.45, 0, Math.PI * 2);
-      ctx.fill();
-      continue;
-    }
-    ctx.lineWidth = Math.max(0.8, flake.radius * 0.16);
+function paintSparkles(ctx: CanvasRenderingContext2D, sparkles: readonly Sparkle[]): void {
+  for (const sparkle of sparkles) {
     ctx.beginPath();
-    for (let arm = 0; arm < 3; arm++) {
-      const a = (arm * Math.PI) / 3 + Math.PI / 6;
-      const dx = Math.cos(a) * flake.radius;
-      const dy = Math.sin(a) * flake.radius;
-      ctx.moveTo(flake.x - dx, flake.y - dy);
-      ctx.lineTo(flake.x + dx, flake.y + dy);
+    if (sparkle.kind === 'dot') {
+      ctx.fillStyle = `rgba(255,255,255,${sparkle.alpha})`;
+      ctx.arc(sparkle.x, sparkle.y, sparkle.radius, 0, Math.PI * 2);
+    } else {
+      const { x, y, size: a } = sparkle;
+      const b = 0.22 * a;
+      ctx.fillStyle = sparkle.colour;
+      ctx.moveTo(x, y - a);
+      ctx.quadraticCurveTo(x + b, y - b, x + a, y);
+      ctx.quadraticCurveTo(x + b, y + b, x, y + a);
+      ctx.quadraticCurveTo(x - b, y + b, x - a, y);
+      ctx.quadraticCurveTo(x - b, y - b, x, y - a);
+      ctx.closePath();
     }
-    ctx.stroke();
+    ctx.fill();
   }
 }
 
-/** Falling snow filling its box: `count` flakes, `size` setting how big they are. */
-export const FestiveCountLayer = memo(function FestiveCountLayer({ size, count }: { size: number; count: number }) {
-  const paint = useCallback<Paint>((ctx, w, h) => paintSnowflakes(ctx, snowflakeField(w, h, size, count)), [size, count]);
-  return <PaintedLayer testId="festive-snow" paint={paint} />;
+/** Sparkles over its box: `density` per 10,000 square pixels, the same ones for the same `seed`. */
+export const FestiveCountLayer = memo(function FestiveCountLayer({ density, seed }: { density: number; seed: number }) {
+  const paint = useCallback<Paint>((ctx, w, h) => paintSparkles(ctx, sparkleField(w, h, density, seed)), [density, seed]);
+  return <PaintedLayer testId="festive-sparkles" paint={paint} />;
 });
+
+function paintOrnament(ctx: CanvasRenderingContext2D, colour: string, o: Ornament | null): void {
+  if (!o) return;
+  ctx.strokeStyle = ORNAMENT_THREAD;
+  ctx.lineWidth = 1;
+  ctx.beginPath();
+  ctx.moveTo(o.cx, 0);
+  ctx.lineTo(o.cx, o.threadEnd);
+  ctx.stroke();
+  const { cx, cy, radius } = o.gradient;
+  const ball = ctx.createRadialGradient(cx, cy, 0, cx, cy, radius);
+  ball.addColorStop(0, shiftLightness(colour, 0.22));
+  ball.addColorStop(0.55, colour);
+  ball.addColorStop(1, shiftLightness(colour, -0.2));
+  ctx.fillStyle = ball;
+  ctx.beginPath();
+  ctx.arc(o.cx, o.cy, o.radius, 0, Math.PI * 2);
+  ctx.fill();
+  ctx.fillStyle = ORNAMENT_HIGHLIGHT;
+  ctx.beginPath();
+  ctx.arc(o.highlight.cx, o.highlight.cy, o.highlight.radius, 0, Math.PI * 2);
+  ctx.fill();
+  ctx.fillStyle = ORNAMENT_CAP;
+  ctx.beginPath();
+  ctx.roundRect(o.cap.x, o.cap.y, o.cap.width, o.cap.height, o.cap.radius);
+  ctx.fill();
+}
+
+/** One bauble in `colour` (#RRGGBB) hanging from the top of its box. */
+export const FestiveTintLayer = memo(function FestiveTintLayer({ colour }: { colour: string }) {
+  const paint = useCallback<Paint>((ctx, w, h) => paintOrnament(ctx, colour, ornamentLayout(w, h)), [colour]);
+  return <PaintedLayer testId="festive-tint" paint={paint} data={{ colour }} />;
+});
+
+function paintSnowCap(ctx: CanvasRenderingContext2D, snow: SnowCapGeometry | null): void {
+  if (!snow) return;
+  const trace = (dy: number) => {
+    ctx.beginPath();
+    snow.shape.forEach((p, i) => (i === 0 ? ctx.moveTo(p.x, p.y + dy) : ctx.lineTo(p.x, p.y + dy)));
+    ctx.closePath();
+  };
+  trace(SNOW_SHADOW.drop);
+  ctx.fillStyle = SNOW_SHADOW.colour;
+  ctx.fill();
+  const fill = ctx.createLinearGradient(0, snow.gradientTop, 0, snow.gradientBottom);
+  SNOW_FILL.forEach((colour, i) => fill.addColorStop(i / 2, colour));
+  ctx.fillStyle = fill;
+  trace(0);
+  ctx.fill();
+}
+
+/** Snow `depth` deep on the top edge (at `baseline`) of a box with `cornerRadius`, filling its box. */
+export const SnowCapLayer = memo(function SnowCapLayer({ depth, cornerRadius, baseline, testId = 'snow-cap' }: { depth: number; cornerRadius: number; baseline: number; testId?: string }) {
+  const paint = useCallback<Paint>((ctx, w, h) => paintSnowCap(ctx, snowCapGeometry(w, h, depth, cornerRadius, baseline)), [depth, cornerRadius, baseline]);
+  return <PaintedLayer testId={testId} paint={paint} />;
+});
+
+/** A ridge of snow along the bottom of its box (12 high where the box has no height). */
+export function SnowEdgeLayer() {
+  const [box, { height }] = useElementSize<HTMLDivElement>();
+  const h = height > 0 ? height : 12;
+  return (
+    <div ref={box} style={{ position: 'absolute', inset: 0 }}>
+      <SnowCapLayer depth={0.42 * h} cornerRadius={0} baseline={0.45 * h} testId="snow-edge" />
+    </div>
+  );
+}

@@ -195,7 +195,7 @@ export function FeaturedCarousel({ items, onItemTap, isMovie, topInset = 0, bott
         />
         <FestiveOnly>
           <div style={{ position: 'absolute', left: 0, right: 0, top: topInset + 8, height: H * 0.55, ...noTouch }}>
-            <FestiveCountLayer size={1} count={5} />
+            <FestiveCountLayer density={1} seed={5} />
           </div>
         </FestiveOnly>
         <div style={{ position: 'absolute', left: 0, right: 0, bottom: bottomOverlap + bottomBarHeight + 12, ...noTouch }}>

@@ -13,7 +13,7 @@ import { useScreenScope } from '../../screen-lifecycle/use-screen-scope';
 import { accentWithOpacity } from '../../theme/app-theme';
 import { christmasThemeEnabled } from '../../theme/seasonal-decoration';
 import { messageBackground, PlaylistReload } from '../catalogue/reload-playlist';
-import { FestiveHatIcon } from '../decoration/festive-views';
+import { FestiveHatIcon } from '../decoration/festive-artwork';
 import type { AvatarProfile } from '../profile/profile-avatar-assets';
 import { bridgeProfileSource, sharedCurrentProfile } from '../profile/shared-current-profile';
 import { useSeasonalPrompt } from '../shell-prompts/seasonal-prompt-dialog';

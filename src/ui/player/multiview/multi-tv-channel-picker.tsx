@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import type { LiveGroupCount } from '../../../host/services/playback/playback-catalogue';
 import type { CatalogueEntry } from '../../../shared/models/catalogue-entry';
 import { useHost } from '../../bridge/host-context';
 import { VirtualRows } from '../../components/virtual-rows';
 import { useLocalizations } from '../../l10n/localizations-context';
 import { dialogRoute, type AppRoute } from '../../navigation/app-route';
+import { isBackKey } from '../../navigation/back-keys';
 import type { AppNavigator } from '../../navigation/app-navigator';
 import { AppColors } from '../../theme/app-theme';
 import { PickerRow, PickerSearchField } from './picker-row';
@@ -96,8 +97,22 @@ export function MultiTvChannelPicker({ onPick }: { onPick: (channel: CatalogueEn
   }, []);
 
   const channels = results ?? page?.items ?? [];
+  const channelPane = useRef<HTMLDivElement | null>(null);
+  const groupPane = useRef<HTMLDivElement | null>(null);
+  // Back from a channel goes back to the categories; from there it closes the picker.
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (!isBackKey(event.nativeEvent) || !channelPane.current?.contains(document.activeElement)) return;
+    const selected = groupPane.current?.querySelector<HTMLElement>('[data-selected="true"]') ?? groupPane.current?.querySelector<HTMLElement>('button');
+    if (!selected) return;
+    event.preventDefault();
+    selected.focus();
+  };
   return (
-    <div style={{ position: 'absolute', inset: 48, display: 'flex', flexDirection: 'column', background: '#141414', borderRadius: 20, overflow: 'hidden', boxShadow: '0 24px 60px rgba(0, 0, 0, 0.6)' }} data-testid="multitv-picker">
+    <div
+      style={{ position: 'absolute', inset: 48, display: 'flex', flexDirection: 'column', background: '#141414', borderRadius: 20, overflow: 'hidden', boxShadow: '0 24px 60px rgba(0, 0, 0, 0.6)' }}
+      data-testid="multitv-picker"
+      onKeyDown={onKeyDown}
+    >
       <div style={{ display: 'flex', alignItems: 'center', gap: 20, padding: '22px 28px 18px' }}>
         <span style={{ flex: 1, color: '#FFFFFF', fontSize: 24, fontWeight: 700 }}>{l10n.translate('multiscreen_choose_channel')}</span>
         <PickerSearchField
@@ -114,7 +129,8 @@ export function MultiTvChannelPicker({ onPick }: { onPick: (channel: CatalogueEn
         />
       </div>
       <div style={{ flex: 1, minHeight: 0, display: 'flex', borderTop: '1px solid rgba(255, 255, 255, 0.06)' }}>
-        <div style={{ width: 380, display: 'flex', flexDirection: 'column', borderRight: '1px solid rgba(255, 255, 255, 0.06)', padding: '8px 0' }}>
+        <div ref={groupPane} style={{ width: 380, display: 'flex', flexDirection: 'column', borderRight: '1px solid rgba(255, 255, 255, 0.06)', padding: '8px 0' }}>
+          <PaneTitle testId="multitv-groups-title" text={l10n.translate('categories')} />
           {groups === null ? null : (
             <VirtualRows
               testId="multitv-groups"
@@ -147,7 +163,8 @@ export function MultiTvChannelPicker({ onPick }: { onPick: (channel: CatalogueEn
             />
           )}
         </div>
-        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', padding: '8px 0' }}>
+        <div ref={channelPane} style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', padding: '8px 0' }}>
+          <PaneTitle testId="multitv-channels-title" text={results === null ? (page?.group ?? '') : l10n.translate('search')} />
           {channels.length === 0 && groups !== null && (!page || page.done || results !== null) ? (
             <div style={{ padding: 40, textAlign: 'center', color: 'rgba(255, 255, 255, 0.5)', fontSize: 15 }}>{l10n.translate('no_channels_found')}</div>
           ) : (
@@ -163,6 +180,15 @@ export function MultiTvChannelPicker({ onPick }: { onPick: (channel: CatalogueEn
         </div>
       </div>
       <div style={{ height: 3, background: `linear-gradient(90deg, ${AppColors.accent}, transparent)`, opacity: 0.35 }} />
+    </div>
+  );
+}
+
+/** A pane's heading: the categories, or the category whose channels are listed (as the playlist names it). */
+function PaneTitle({ text, testId }: { text: string; testId: string }) {
+  return (
+    <div data-testid={testId} style={{ flexShrink: 0, padding: '6px 18px 10px', color: '#FFFFFF', fontSize: 18, fontWeight: 700, whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+      {text}
     </div>
   );
 }

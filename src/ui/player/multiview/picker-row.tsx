@@ -32,6 +32,10 @@ export function PickerRow(props: PickerRowProps) {
       data-selected={props.selected || undefined}
       autoFocus={props.autoFocus}
       onClick={props.onPress}
+      onKeyDown={(e) => {
+        // The number pad's Enter is no select key here: a remote's digits pad sends it by mistake.
+        if (e.code === 'NumpadEnter') e.preventDefault();
+      }}
       onFocus={() => {
         setFocused(true);
         props.onFocus?.();

@@ -2,7 +2,7 @@ import { useRef, type ReactNode } from 'react';
 import type { AppLocalizations } from '../../../shared/l10n/app-localizations';
 import { INTERFACE_LANGUAGES } from '../../../shared/l10n/locales';
 import { CircularProgress } from '../../components/circular-progress';
-import { FestiveHatIcon } from '../../components/decoration/festive-views';
+import { FestiveHatIcon } from '../../components/decoration/festive-artwork';
 import { MaterialIcon } from '../../components/material-icon';
 import { FocusNode } from '../../focus/focus-node';
 import { TvFocusScope, useNodeHasFocus } from '../../focus/focus-views';

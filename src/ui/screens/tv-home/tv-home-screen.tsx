@@ -206,7 +206,7 @@ function HomeError({ onRetry }: { onRetry: () => void }) {
 function RowHeader({ title, count }: { title: string; count?: number }) {
   return (
     <div data-testid="row-header" style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '18px 48px 0', minWidth: 0 }}>
-      <SnowCapDecoration showCap capSize={16} cornerRadius={8} style={{ minWidth: 0, maxWidth: '100%' }}>
+      <SnowCapDecoration showCap capSize={10} cornerRadius={8} style={{ minWidth: 0, maxWidth: '100%' }}>
         <div style={{ background: '#242424', borderRadius: 8, padding: '7px 12px', fontSize: 15, fontWeight: 900, letterSpacing: 0.4, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title.toUpperCase()}</div>
       </SnowCapDecoration>
       {count !== undefined && count > 0 ? (
@@ -222,7 +222,7 @@ function TrendingTag() {
   const l10n = useLocalizations();
   return (
     <div style={{ padding: '18px 48px 0' }}>
-      <TiltedLabelChip testId="trending-tag" label={l10n.translate('trending')} fontSize={16} capSize={16} cornerRadius={8} padding={[12, 7]} />
+      <TiltedLabelChip testId="trending-tag" label={l10n.translate('trending')} fontSize={16} capSize={11} cornerRadius={8} padding={[12, 7]} />
     </div>
   );
 }

@@ -1,6 +1,8 @@
 import { useState, type ReactNode } from 'react';
 import type { LiveChannelEntry } from '../../../../shared/models/live-channel-entry';
-import { FestiveHollyIcon, FestiveOnly, FestiveTintLayer, SnowCapDecoration } from '../../../components/decoration/festive-views';
+import { FestiveHollyIcon } from '../../../components/decoration/festive-artwork';
+import { FestiveTintLayer } from '../../../components/decoration/festive-painted-layers';
+import { FestiveOnly, SnowCapDecoration } from '../../../components/decoration/festive-views';
 import { MaterialIcon } from '../../../components/material-icon';
 import { useElementSize } from '../../../layout/use-element-size';
 import { accentWithOpacity, AppColors } from '../../../theme/app-theme';

@@ -3,7 +3,8 @@ import { normalizeCategoryKey } from '../../../../shared/models/hidden-category-
 import { useHost } from '../../../bridge/host-context';
 import { pageLog } from '../../../bridge/page-log';
 import { CircularProgress } from '../../../components/circular-progress';
-import { FestiveHollyIcon, FestiveOnly } from '../../../components/decoration/festive-views';
+import { FestiveHollyIcon } from '../../../components/decoration/festive-artwork';
+import { FestiveOnly } from '../../../components/decoration/festive-views';
 import { MaterialIcon } from '../../../components/material-icon';
 import { useParentalAccess } from '../../../components/parental/check-parental-access';
 import { useNotifierValue } from '../../../focus/value-notifier';

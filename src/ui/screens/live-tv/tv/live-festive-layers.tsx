@@ -1,5 +1,6 @@
 import { FestiveCountLayer, FestiveScaleLayer } from '../../../components/decoration/festive-painted-layers';
-import { FestiveHollyIcon, FestiveOnly } from '../../../components/decoration/festive-views';
+import { FestiveHollyIcon } from '../../../components/decoration/festive-artwork';
+import { FestiveOnly } from '../../../components/decoration/festive-views';
 
 // The live page's seasonal pieces: they show only while the decoration is on, sit over or
 // under the page's boxes without moving them, and take no pointer input.
@@ -26,7 +27,7 @@ export function PreviewFairyLights({ inset }: { inset: { left: number; top: numb
   return (
     <FestiveOnly>
       <div style={{ position: 'absolute', left: inset.left + 20, right: inset.right + 20, top: inset.top - 4, height: 30, pointerEvents: 'none', zIndex: 1 }}>
-        <FestiveScaleLayer swagWidth={76} />
+        <FestiveScaleLayer spacing={76} />
       </div>
     </FestiveOnly>
   );
@@ -37,7 +38,7 @@ export function GuideAreaSnow() {
   return (
     <FestiveOnly>
       <div style={{ position: 'absolute', inset: 0, zIndex: -1, pointerEvents: 'none' }}>
-        <FestiveCountLayer size={1.3} count={19} />
+        <FestiveCountLayer density={1.3} seed={19} />
       </div>
     </FestiveOnly>
   );
