@@ -51,6 +51,8 @@ for (const [name, viewport] of [
     const prompt = page.getByTestId('detected-tv-prompt');
     await expect(prompt).toBeVisible({ timeout: 60_000 });
     await expect(prompt.getByTestId('detected-tv-subtitle')).toContainText(TV_NAME);
+    // The sheet's entrance has ended when its buttons take taps.
+    await prompt.getByTestId('detected-tv-never').hover({ trial: true });
     await page.screenshot({ path: `${SHOTS}/tv-mode-prompt-${name}.png` });
     await prompt.getByTestId('detected-tv-yes').click();
     await expect(page.getByText(`Modo TV activo en ${TV_NAME}`)).toBeVisible({ timeout: 20_000 });
@@ -102,6 +104,7 @@ for (const [name, viewport] of [
 
     // Closing the remote keeps the TV playing: the shell's banner shows it and opens the remote again.
     await remote.getByTestId('remote-close').click();
+    await expect(remote).toHaveCount(0);
     const banner = page.getByTestId('tv-mode-banner');
     await expect(banner).toBeVisible();
     await expect(banner.getByTestId('tv-mode-banner-title')).toHaveText('Película demo');
