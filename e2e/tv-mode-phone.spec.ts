@@ -16,8 +16,7 @@ test.afterEach(async () => {
 
 async function open(page: Page, viewport: { width: number; height: number }): Promise<void> {
   await page.clock.install({ time: ORDINARY_DAY });
-  // The relay serves the TVs on loopback, where the demo's TVs are.
-  host = await startHost(['--demo', '--ui-dir', 'dist/e2e-harness', '--cast-bind-address', '127.0.0.1']);
+  host = await startHost(['--demo', '--ui-dir', 'dist/e2e-harness']);
   await page.setViewportSize(viewport);
   await page.goto(`${host.url}shell.html?shell=main&tvmode=1`);
   const failed = page.getByTestId('harness-failed');
@@ -31,6 +30,12 @@ function demoFilmUrl(): string {
   const base = /provider on (http:\/\/[^ ]+)/.exec(line ?? '')?.[1];
   if (!base) throw new Error('no demo provider in the host log');
   return `${base}/movie/demo/demo/1001.mp4`;
+}
+
+/** Waits until no page or sheet is still coming in, for a screenshot of what stays. */
+async function shot(page: Page, file: string): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+  await page.screenshot({ path: `${SHOTS}/${file}` });
 }
 
 const soapSent = (action: string) => host!.logLines.filter((l) => l.includes(`📺 [DLNA] ${action} → ${TV_NAME}`)).length;
@@ -51,9 +56,7 @@ for (const [name, viewport] of [
     const prompt = page.getByTestId('detected-tv-prompt');
     await expect(prompt).toBeVisible({ timeout: 60_000 });
     await expect(prompt.getByTestId('detected-tv-subtitle')).toContainText(TV_NAME);
-    // The sheet's entrance has ended when its buttons take taps.
-    await prompt.getByTestId('detected-tv-never').hover({ trial: true });
-    await page.screenshot({ path: `${SHOTS}/tv-mode-prompt-${name}.png` });
+    await shot(page, `tv-mode-prompt-${name}.png`);
     await prompt.getByTestId('detected-tv-yes').click();
     await expect(page.getByText(`Modo TV activo en ${TV_NAME}`)).toBeVisible({ timeout: 20_000 });
     await expect(prompt).toHaveCount(0);
@@ -70,7 +73,7 @@ for (const [name, viewport] of [
     await expect(castRow).toBeVisible({ timeout: 20_000 });
     await expect(castRow.getByTestId('device-logo')).toHaveAttribute('data-logo', 'assets/tv_logos/googlecast.svg');
     await expect(sheet.getByTestId('play-on-disconnect')).toBeVisible();
-    await page.screenshot({ path: `${SHOTS}/tv-mode-play-on-sheet-${name}.png` });
+    await shot(page, `tv-mode-play-on-sheet-${name}.png`);
 
     // Choosing the renderer: the connecting view, then the remote once the TV plays.
     await dlnaRow.click();
@@ -83,7 +86,7 @@ for (const [name, viewport] of [
     await expect.poll(() => positionOf(page), { timeout: 20_000 }).toBeGreaterThan(1);
     const before = await positionOf(page);
     await expect.poll(() => positionOf(page), { timeout: 10_000 }).toBeGreaterThan(before + 1);
-    await page.screenshot({ path: `${SHOTS}/tv-mode-remote-${name}.png` });
+    await shot(page, `tv-mode-remote-${name}.png`);
 
     // Pause, +10 s and the volume reach the TV.
     const pauses = soapSent('Pause');
@@ -108,7 +111,7 @@ for (const [name, viewport] of [
     const banner = page.getByTestId('tv-mode-banner');
     await expect(banner).toBeVisible();
     await expect(banner.getByTestId('tv-mode-banner-title')).toHaveText('Película demo');
-    await page.screenshot({ path: `${SHOTS}/tv-mode-banner-${name}.png` });
+    await shot(page, `tv-mode-banner-${name}.png`);
     await banner.click();
     await expect(remote).toBeVisible();
 
@@ -122,3 +125,24 @@ for (const [name, viewport] of [
     expect(soapSent('Stop')).toBeGreaterThan(0);
   });
 }
+
+test('phone: a film cast to the Google Cast receiver opens its remote page; disconnect ends TV mode', async ({ page }) => {
+  test.setTimeout(180_000);
+  await open(page, { width: 390, height: 844 });
+  await page.evaluate((url) => (window as unknown as { zefoHarness: { openPlayOn(u: string, t: string): void } }).zefoHarness.openPlayOn(url, 'Película demo'), demoFilmUrl());
+  const sheet = page.getByTestId('play-on-sheet');
+  const castRow = sheet.getByTestId('play-on-cast').filter({ hasText: 'Chromecast Demo' });
+  await expect(castRow).toBeVisible({ timeout: 30_000 });
+  await castRow.click();
+  const remote = page.getByTestId('cast-remote-screen');
+  await expect(remote).toBeVisible({ timeout: 30_000 });
+  await expect(remote.getByTestId('remote-title')).toHaveText('Película demo');
+  await expect(remote.getByTestId('remote-tv-name')).toHaveText('Chromecast Demo');
+  // The page comes in over the sheet's exit: the picture waits for both to end.
+  await expect(sheet).toHaveCount(0);
+  await page.waitForTimeout(800);
+  await shot(page, `tv-mode-cast-remote-phone.png`);
+  await remote.getByTestId('remote-disconnect').click();
+  await expect(remote).toHaveCount(0);
+  await expect(page.getByTestId('tv-mode-banner')).toHaveCount(0);
+});

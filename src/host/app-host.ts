@@ -226,7 +226,9 @@ export class AppHost {
     const castHelper = new CastHelperHost(channels);
     castHelper.register();
     const castDiagnostics = new CastDiagnostics(clock);
-    const castProxy = new CastProxy({ diagnostics: castDiagnostics, bindAddress: options.extra['cast-bind-address'] ?? null });
+    // The demo's TVs are on loopback: its relay serves them there unless told otherwise.
+    const castBindAddress = options.extra['cast-bind-address'] ?? (options.extra.demo === 'true' ? '127.0.0.1' : null);
+    const castProxy = new CastProxy({ diagnostics: castDiagnostics, bindAddress: castBindAddress });
     const push = new PushMessaging();
     const preferenceStore = new PreferenceStoreProvider(() => PreferenceStore.open(options.dataDir));
     const hiddenCategories = new HiddenCategorySets();
