@@ -203,7 +203,7 @@ export class SettingsScreenState {
         nativeInstantFullscreen: await prefs.getNativeInstantFullscreen(),
         nativeInstantFullscreenMobile: await prefs.getNativeInstantFullscreenMobile(),
         showLiveChannelNumbers: await prefs.getShowLiveChannelNumbers(),
-        christmasTheme: await prefs.isChristmasThemeEnabled(Date.now()),
+        christmasTheme: await prefs.isChristmasThemeEnabled(this.deps.now().getTime()),
         tvModePromptEnabled: !(await prefs.isTvModePromptDisabled()),
         defaultVolume: await prefs.getDefaultVolume(),
       };
