@@ -23,7 +23,7 @@ export interface SnackBarMessage {
   action?: { label: string; onPressed: () => void };
 }
 
-type ShowSnackBar = (message: SnackBarMessage) => void;
+export type ShowSnackBar = (message: SnackBarMessage) => void;
 
 const SnackBarContext = createContext<ShowSnackBar>(() => {});
 
