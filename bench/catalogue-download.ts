@@ -12,8 +12,8 @@
 // JSON.parse of every body, plus a bare prepared insert of the same rows in one transaction
 // into a table of the same columns without indexes (and into the app's own table, shown
 // apart). Also the host's peak memory (the whole process: its pool threads included) while
-// it loads and once the rows are stored (with where it is), and the longest stall of its
-// event loop. Medians of three rounds (the first a first write, the others replacements).
+// it loads and once the rows are stored (with where it is, then and near the peak), and the
+// longest stall of its event loop. Medians of three rounds (the first a first write, the others replacements).
 //
 // The fake runs in a process of its own and sends bodies made beforehand, so that its rows
 // and their memory are not the host's.
@@ -55,13 +55,25 @@ const fmt = (n: number) => Math.round(n).toLocaleString('en-US');
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] as number;
 const rssMb = () => process.memoryUsage.rss() / 2 ** 20;
 
-/** The process's peak resident memory while `work` runs, sampled every 10 ms. */
-async function withPeak<T>(work: () => Promise<T>): Promise<{ value: T; peakMb: number }> {
+/**
+ * The process's peak resident memory while `work` runs, sampled every 10 ms, with where it
+ * is near the peak (read again each time the peak grew by another 16 MB).
+ */
+async function withPeak<T>(work: () => Promise<T>): Promise<{ value: T; peakMb: number; peakWhere: string }> {
   let peakMb = rssMb();
-  const sampler = setInterval(() => (peakMb = Math.max(peakMb, rssMb())), 10);
+  let partsAtMb = 0;
+  let peakWhere = '';
+  const sample = () => {
+    peakMb = Math.max(peakMb, rssMb());
+    if (peakMb < partsAtMb + 16) return;
+    partsAtMb = peakMb;
+    peakWhere = `at ${fmt(peakMb)} MB: ${residentParts()}`;
+  };
+  const sampler = setInterval(sample, 10);
   try {
     const value = await work();
-    return { value, peakMb: Math.max(peakMb, rssMb()) };
+    sample();
+    return { value, peakMb, peakWhere };
   } finally {
     clearInterval(sampler);
   }
@@ -77,6 +89,8 @@ interface Load {
   storedMb: number;
   /** Where the memory once stored is (`residentParts`). */
   where: string;
+  /** Where it was near the peak. */
+  peakWhere: string;
   detail: string;
 }
 
@@ -153,7 +167,7 @@ async function main(): Promise<void> {
       const delay = monitorEventLoopDelay({ resolution: 10 });
       delay.enable();
       const t0 = performance.now();
-      const { value, peakMb } = await withPeak(async () => {
+      const { value, peakMb, peakWhere } = await withPeak(async () => {
         const detail = await load();
         const loadMs = performance.now() - t0;
         if (!(await db.vodIndexMoviesFuture())) throw new Error('no VOD index');
@@ -161,7 +175,7 @@ async function main(): Promise<void> {
       });
       delay.disable();
       await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
-      return { ...value, stallMs: delay.max / 1e6, peakMb, storedMb: rssMb(), where: residentParts() };
+      return { ...value, stallMs: delay.max / 1e6, peakMb, peakWhere, storedMb: rssMb(), where: residentParts() };
     };
     const complete = () =>
       measure(async () => {
@@ -194,6 +208,7 @@ async function main(): Promise<void> {
           `  ${name.padEnd(8)} stored ${fmt(l.loadMs)} ms (${(l.loadMs / strict).toFixed(2)}×), with the VOD index ${fmt(l.indexedMs)} ms (${(l.indexedMs / strict).toFixed(2)}×); ` +
             `peak ${fmt(l.peakMb)} MB, stored ${fmt(l.storedMb)} MB; longest stall ${l.stallMs.toFixed(0)} ms; ${l.detail}`,
         );
+        console.log(`           near the peak ${l.peakWhere}`);
         console.log(`           once stored: ${l.where}`);
       }
     }

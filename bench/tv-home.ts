@@ -19,13 +19,19 @@ import { median } from './lib/stats';
 // its own in the same run. The page gets counts and rows: the size of each answer and the
 // longest row are printed, with the longest stall of the host's event loop (goal under 100 ms).
 //
-// Run from the project folder:  npx tsx bench/tv-home.ts [movies] [categories]
+// "desktop" as the third argument loads as the desktop movies home does: the counts, the
+// recently added (21) and the trending row at once, then the rows of the six first categories.
+//
+// Run from the project folder:  npx tsx bench/tv-home.ts [movies] [categories] [desktop]
 
 const MOVIES = Number(process.argv[2] ?? 150_000);
 const CATEGORIES = Number(process.argv[3] ?? 2_000);
+const DESKTOP = process.argv[4] === 'desktop';
+const TOP = DESKTOP ? 6 : 4;
+const RECENT = DESKTOP ? 21 : 7;
 const ROUNDS = 5;
 const STALL_GOAL_MS = 100;
-const ROW_ITEMS_GOAL = 20;
+const ROW_ITEMS_GOAL = DESKTOP ? 21 : 20;
 
 function movies(): Channel[] {
   return Array.from({ length: MOVIES }, (_, i) =>
@@ -67,10 +73,10 @@ await withBenchDatabase(async ({ dir, db, workers, preferences }) => {
     workers,
   });
   const bare = new Database(path.join(dir, SQLITE_FILE), { readonly: true });
-  const counts = bare.prepare('SELECT "group", COUNT(*) FROM "Channel" WHERE "contentType" = ? AND "playlistId" = 1 GROUP BY "group"');
+  const countsQuery = bare.prepare('SELECT "group", COUNT(*) FROM "Channel" WHERE "contentType" = ? AND "playlistId" = 1 GROUP BY "group"');
   const bareMs: number[] = [];
   const rows: Row[] = [];
-  const phase: Row = { call: 'phase 1 in all', ms: [], stallMs: 0, answerBytes: 0, longestRow: 0 };
+  const phase: Row = { call: DESKTOP ? 'desktop load in all' : 'phase 1 in all', ms: [], stallMs: 0, answerBytes: 0, longestRow: 0 };
   const call = async <T>(name: string, work: () => Promise<T>, longest: (answer: T) => number): Promise<T> => {
     let row = rows.find((r) => r.call === name);
     if (!row) rows.push((row = { call: name, ms: [], stallMs: 0, answerBytes: 0, longestRow: 0 }));
@@ -87,14 +93,25 @@ await withBenchDatabase(async ({ dir, db, workers, preferences }) => {
     // A new catalogue stamp: every round's counts are read afresh.
     db.bumpCatalogStamp();
     const t0 = performance.now();
-    const list = await call('category counts (without adult names)', () => reads.tvHome.categoryCounts('movie', 1), () => 0);
-    await call('recently added (7)', () => reads.browse.recentlyAdded('movie', 7, 1), (a) => a.length);
-    const top = [...list].sort((a, b) => b[1] - a[1]).slice(0, 4).map(([name]) => name);
-    await call('rows of the first 4 categories', () => reads.tvHome.categoryRows('movie', top, 1), (a) => Math.max(0, ...a.map((row) => row.items.length)));
-    await call('trending (10, filled with recent)', () => reads.browse.trending('movie', 10, 1), (a) => a.length);
+    const counts = () => call('category counts (without adult names)', () => reads.tvHome.categoryCounts('movie', 1), () => 0);
+    const recent = () => call(`recently added (${RECENT})`, () => reads.browse.recentlyAdded('movie', RECENT, 1), (a) => a.length);
+    const trending = () => call('trending (10, filled with recent)', () => reads.browse.trending('movie', 10, 1), (a) => a.length);
+    const rowsOf = (list: [string, number][]) => {
+      const top = [...list].sort((a, b) => b[1] - a[1]).slice(0, TOP).map(([name]) => name);
+      return call(`rows of the first ${TOP} categories`, () => reads.tvHome.categoryRows('movie', top, 1), (a) => Math.max(0, ...a.map((row) => row.items.length)));
+    };
+    if (DESKTOP) {
+      const [list] = await Promise.all([counts(), recent(), trending()]);
+      await rowsOf(list);
+    } else {
+      const list = await counts();
+      await recent();
+      await rowsOf(list);
+      await trending();
+    }
     phase.ms.push(performance.now() - t0);
     const b0 = performance.now();
-    counts.all(ContentTypes.indexOf('movie'));
+    countsQuery.all(ContentTypes.indexOf('movie'));
     bareMs.push(performance.now() - b0);
   }
   bare.close();

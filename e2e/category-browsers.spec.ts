@@ -45,6 +45,9 @@ async function open(page: Page): Promise<void> {
   });
   await page.setViewportSize({ width: 1366, height: 768 });
   await page.goto(`${host.url}shell.html?shell=tv&start=1`);
+  // The section's home; its list's first entry opens the browser on everything.
+  await expect(page.getByTestId('desktop-home-movie')).not.toHaveAttribute('data-loading', 'true', { timeout: 30_000 });
+  await page.locator('[data-testid="home-category"][data-key="__ALL__"]').click();
   await expect(page.getByTestId('category-screen-desktop')).toBeVisible({ timeout: 30_000 });
 }
 
@@ -90,7 +93,7 @@ test('desktop browser by mouse and keys: 42 and then 43, a quick change of categ
   await expect(row(page, 'Terror')).toHaveAttribute('data-locked', 'true');
   await expect(row(page, 'Terror').getByTestId('category-count')).toHaveCount(0);
 
-  // Keys: a card, Escape to the current row, Escape to the rail.
+  // Keys: a card, Escape to the current row, Escape out of the browser.
   await row(page, 'Comedia').click();
   await expect(browser.getByTestId('title-grid')).toHaveAttribute('data-total', '5');
   await expect(browser.getByTestId('title-card').first()).toBeFocused();
@@ -103,8 +106,10 @@ test('desktop browser by mouse and keys: 42 and then 43, a quick change of categ
   await expect(browser.getByTestId('title-card').nth(1)).toBeFocused();
   await page.keyboard.press('Escape');
   await expect(row(page, 'Comedia')).toBeFocused();
+  // Escape at the rows closes the browser: back on the home.
   await page.keyboard.press('Escape');
-  await expect(page.locator('[data-testid="tv-page-1"] [data-testid="rail-movies"]')).toBeFocused();
+  await expect(browser).toHaveCount(0);
+  await expect(page.getByTestId('desktop-home-movie')).toBeVisible();
 });
 
 const road = liveWorldPerTest();
@@ -113,7 +118,7 @@ test.describe('the start road', () => {
   // The sign-in screens are the phone's, driven by touch.
   test.use({ hasTouch: true });
 
-test('a wide window off a TV reaches the TV home shell on the start road, and its movies section is the desktop browser', async ({ page }) => {
+test('a wide window off a TV reaches the TV home shell on the start road, and its movies section is the desktop home with its browser', async ({ page }) => {
   test.setTimeout(120_000);
   road.provider = await startLoaderProvider();
   const p = road.provider;
@@ -123,6 +128,8 @@ test('a wide window off a TV reaches the TV home shell on the start road, and it
   await answerLoadMode(page, 'full', false);
   await expect(page.getByTestId('tv-home-shell')).toBeVisible({ timeout: 60_000 });
   await page.locator('[data-testid="tv-page-0"] [data-testid="rail-movies"]').click();
+  await expect(page.getByTestId('desktop-home-movie')).not.toHaveAttribute('data-loading', 'true', { timeout: 30_000 });
+  await page.locator('[data-testid="home-category"][data-key="__ALL__"]').click();
   const browser = page.getByTestId('category-screen-desktop');
   await expect(browser.getByTestId('title-card').first()).toBeVisible({ timeout: 30_000 });
   await page.screenshot({ path: `${SHOTS}/category-browser-desktop-road.png` });

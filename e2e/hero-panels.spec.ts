@@ -101,11 +101,12 @@ test('the next backdrop is decoded before the switch; one that takes too long le
   const held: Route[] = [];
   await page.route('**/t/p/w1280/**', (route) => void held.push(route));
   await page.clock.runFor(13_000);
-  await expect.poll(() => held.length).toBe(1);
+  // Under load an earlier request of the same picture may still be held: any of them holds the switch.
+  await expect.poll(() => held.length).toBeGreaterThan(0);
   await page.clock.runFor(7_000);
   expect(await indexOf(page, 'movie-hero-panel')).toBe(0);
   expect(await backdropKey(page)).toBe(first);
-  await held[0]!.continue();
+  for (const route of held) await route.continue();
   await page.unroute('**/t/p/w1280/**');
   await expect.poll(() => indexOf(page, 'movie-hero-panel')).toBe(1);
   const second = await backdropKey(page);

@@ -96,8 +96,10 @@ test('TV movies home by keys: local rows, then history and order with the focus 
   await expect(movies.locator('[data-testid="continue-row"] > [data-testid^="continue-"]')).toHaveCount(2, { timeout: 15_000 });
   await shot(page, 'tv-home-movies');
 
-  // Into the content, down to the third category row (Comedia), two cards to the right.
+  // Into the content (the hero's play button first), down to the third category row (Comedia), two cards to the right.
   await press(page, 'ArrowRight');
+  await expect.poll(async () => (await focusedCard(page)).testId).toBe('hero-play');
+  for (let i = 0; i < 3 && (await focusedCard(page)).testId !== 'home-card'; i++) await press(page, 'ArrowDown');
   await expect.poll(async () => (await focusedCard(page)).testId).toBe('home-card');
   for (let i = 0; i < 12 && (await focusedCard(page)).category !== 'Comedia'; i++) await press(page, 'ArrowDown');
   await press(page, 'ArrowRight', 2);
@@ -215,7 +217,10 @@ test('TV movies home on the demo host: the Demo profile\'s history, trending fro
     await expect(movies.locator('[data-testid="continue-row"] > [data-testid^="continue-"]').first()).toBeVisible({ timeout: 15_000 });
     await expect.poll(() => movies.locator('[data-testid="home-card"] img').count(), { timeout: 15_000 }).toBeGreaterThan(0);
     await shot(page, 'tv-home-movies-demo');
+    // The hero's play button, then the first trending card under it.
     await press(page, 'ArrowRight');
+    await expect.poll(async () => (await focusedCard(page)).testId).toBe('hero-play');
+    for (let i = 0; i < 3 && (await focusedCard(page)).testId !== 'home-card'; i++) await press(page, 'ArrowDown');
     await expect.poll(async () => (await focusedCard(page)).testId).toBe('home-card');
     // The shell's test page registers no detail screens: the title's stand-in page opens.
     await press(page, 'Enter');

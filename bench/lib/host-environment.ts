@@ -8,7 +8,7 @@ import { HOST_PROCESS_ENV } from '../../src/host/startup/process-environment';
  */
 export function rerunWithHostEnvironment(): boolean {
   if (Object.keys(HOST_PROCESS_ENV).every((name) => name in process.env)) return false;
-  const result = spawnSync(process.execPath, [...process.execArgv, ...process.argv.slice(1)], { stdio: 'inherit', env: { ...process.env, ...HOST_PROCESS_ENV } });
+  const result = spawnSync(process.execPath, [...process.execArgv, ...process.argv.slice(1)], { stdio: 'inherit', env: { ...HOST_PROCESS_ENV, ...process.env } });
   process.exitCode = result.status ?? 1;
   return true;
 }

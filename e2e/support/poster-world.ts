@@ -22,8 +22,8 @@ export class PosterWorld {
     readonly host: RunningHost,
   ) {}
 
-  /** `more` adds items of the test's own to the stored catalogue. */
-  static async start(more: (provider: FakeXtreamProvider, playlistId: number) => Channel[] = () => []): Promise<PosterWorld> {
+  /** `more` adds items of the test's own to the stored catalogue; `tv: false` starts a host that is no TV. */
+  static async start(more: (provider: FakeXtreamProvider, playlistId: number) => Channel[] = () => [], options: { tv?: boolean } = {}): Promise<PosterWorld> {
     const provider = await new FakeXtreamProvider({ accounts: [LOGIN], generatedArtwork: true }).start();
     const playlist = Playlist.create({ id: 1, name: 'Demo', url: provider.baseUrl, ...LOGIN, sourceType: 'xtreamCodes' });
     const movies = movieChannels(provider.catalogue, { baseUrl: provider.baseUrl, ...LOGIN }, 60, playlist.id);
@@ -38,7 +38,7 @@ export class PosterWorld {
         playlistId: playlist.id,
       }),
     );
-    const host = await startHost(['--demo', '--tv', '--ui-dir', 'dist/e2e-harness'], {}, {
+    const host = await startHost(['--demo', ...(options.tv === false ? [] : ['--tv']), '--ui-dir', 'dist/e2e-harness'], {}, {
       prepare: async (dir) => {
         await seedActivePlaylist(dir, playlist);
         await seedCatalogue(dir, [...movies, ...live, ...more(provider, playlist.id)]);

@@ -16,6 +16,7 @@ export type ShowcaseName =
   | 'hero'
   | 'collections-kit'
   | 'sports'
+  | 'sports-screens'
   | 'shared-views'
   | 'festive';
 

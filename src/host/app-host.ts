@@ -1,3 +1,4 @@
+import { PhoneBrowse } from './services/phone-browse/phone-browse';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { systemClock, type Clock } from '../shared/clock';
@@ -10,6 +11,7 @@ import { log } from './log/log';
 import { HostPlatform } from './platform/host-platform';
 import { CastHelperHost } from './platform/cast-helper/cast-helper-host';
 import { MovieDetailService } from './services/movie-detail/movie-detail-service';
+import { ExpandedCardService } from './services/expanded-cards/expanded-card-service';
 import { FeaturedService } from './services/featured/featured-service';
 import { NativePlayerHost, nativeWindowLauncher } from './platform/native-player/native-player-host';
 import { ChannelHub } from '../shared/platform/method-channel';
@@ -157,8 +159,12 @@ export interface HostServices {
   seriesDetail: SeriesDetailService;
   /** The movie detail screens' loads, similar titles, resume and final positions. */
   movieDetail: MovieDetailService;
+  /** The widened TV cards' details, their file per playlist and the synopses they hand to the catalogue. */
+  expandedCards: ExpandedCardService;
   /** The hero panels' and the featured carousel's loads per slide. */
   featured: FeaturedService;
+  /** The phone movies page's grouped catalogue, rows and enrichment. */
+  phoneBrowse: PhoneBrowse;
   /** The recommendation rows of the homes: brands, brand pages, genres, trending, sagas, wide art and pill logos. */
   paraTi: ParaTiService;
   parentalApi: ParentalControlApi;
@@ -408,9 +414,16 @@ export class AppHost {
     const movieDetail = new MovieDetailService({
       clock, database, preferences, preferenceStore, provider: (account) => catalogueReads.provider(account), tmdb, history, privacy,
     });
+    const phoneBrowse = new PhoneBrowse({
+      clock, database, workers, categoryOrder, parental: parentalAccess, preferences: preferenceStore, browse: catalogueReads.browse, metadata: tmdb.metadata,
+    });
     const featured = new FeaturedService({
       tmdb, cacheEntries: () => database.cacheEntries(), database,
       activePlaylistId: () => preferences.getActivePlaylistId(), provider: (account) => catalogueReads.provider(account),
+    });
+    const expandedCards = new ExpandedCardService({
+      dataDir: options.dataDir, clock, preferences, preferenceStore, database, tmdb, decoder: xtream.decoder,
+      provider: (account) => catalogueReads.provider(account),
     });
     nativePlayerHost.observeLaunches((request) => seriesDetail.launches.observerFor(request) ?? movieDetail.resume.observerFor(request));
     const paraTi = new ParaTiService({ database, workers, parental: parentalAccess, tmdb, browse: catalogueReads.browse, history, clock });
@@ -454,7 +467,7 @@ export class AppHost {
       engines, remux, tlsFallback, nativePlayerHost, playbackCatalogue, localProxy, localProxyV2, privacy, catalogueSync,
       vodOnDemand, liveTv,
       playlists, playlistFallback, dataLoader,
-      catalogueReads, seriesDetail, movieDetail, featured, paraTi, scores, sportsFeed, sports, remoteControl, pairingPrompts, pageRemote, remoteControlPlatform,
+      catalogueReads, seriesDetail, movieDetail, expandedCards, featured, phoneBrowse, paraTi, scores, sportsFeed, sports, remoteControl, pairingPrompts, pageRemote, remoteControlPlatform,
       downloads,
     };
     const api = createHostApi({
@@ -462,7 +475,7 @@ export class AppHost {
       categoryOrder, events, parental, parentalAccess, parentalApi, database, deviceInfo, deviceApi, history, historyLookup, favorites,
       engines, remux, nativePlayer, playbackCatalogue, privacy, catalogueSync, catalogueReads,
       liveTv,
-      vodOnDemand, dataLoader, seriesDetail, movieDetail, featured, paraTi, sports,
+      vodOnDemand, dataLoader, seriesDetail, movieDetail, expandedCards, featured, phoneBrowse, paraTi, sports,
       remoteControl, pairingPrompts, pageRemote, dlna, googleCast, castDiagnostics,
       downloadsPage: { service: downloads, pageUrl: () => bridge.url, token: () => bridge.token },
     });
@@ -501,12 +514,14 @@ export class AppHost {
     s.history.dispose();
     s.internet.dispose();
     s.parental.dispose();
+    s.phoneBrowse.dispose();
     s.categoryOrder.dispose();
     s.catalogueSync.dispose();
     await s.paraTi.idle();
     s.sportsFeed.dispose();
     await s.sports.idle();
     await s.sportsFeed.idle();
+    await s.expandedCards.dispose();
     await s.catalogueReads.dispose();
     s.vodOnDemand.dispose();
     s.events.dispose();

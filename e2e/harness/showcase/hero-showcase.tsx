@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import type { CatalogueEntry } from '../../../src/shared/models/catalogue-entry';
 import type { SeriesSummary } from '../../../src/shared/models/series-info';
 import { isJsonObject } from '../../../src/shared/models/json-fields';
@@ -8,6 +8,7 @@ import { useTvUiScale } from '../../../src/ui/components/detail/tv-ui-scale';
 import { FeaturedCarousel } from '../../../src/ui/components/hero/featured-carousel';
 import { MovieHeroPanel } from '../../../src/ui/components/hero/movie-hero-panel';
 import { SeriesHeroPanel } from '../../../src/ui/components/hero/series-hero-panel';
+import { TvMovieHero, TvSeriesHero } from '../../../src/ui/components/hero/tv-hero-banner';
 import { useLocalizations } from '../../../src/ui/l10n/localizations-context';
 import { AppNavigator } from '../../../src/ui/navigation/app-navigator';
 import { pageRoute } from '../../../src/ui/navigation/app-route';
@@ -134,7 +135,52 @@ function CarouselScene() {
   );
 }
 
+/**
+ * The TV banners in a scrolling page ("tv-movie-banner", "tv-series-banner"); "&para=1" gives
+ * the for-you page's inputs (a header in place of the categories hint, a bottom strip, the
+ * play button focused at start); "&unnamed=1" leaves the second title's TMDB id out, so it is
+ * looked up by its name. `window.swapHeroList()` hands the banner the list reversed.
+ */
+function TvBannerScene() {
+  const log = useShowcaseLog();
+  const movie = params.get('scene') === 'tv-movie-banner';
+  const para = params.get('para') === '1';
+  const trending = useTrending(movie);
+  const page = useRef<HTMLDivElement>(null);
+  const [swapped, setSwapped] = useState<CatalogueEntry[] | null>(null);
+  useEffect(() => {
+    (window as unknown as { swapHeroList?: () => void }).swapHeroList = () => setSwapped(trending ? [...trending.items].reverse() : null);
+  }, [trending]);
+  const items = useMemo(() => (trending ? trending.items.map((item, i) => (params.get('unnamed') === '1' && i === 1 ? { ...item, tmdbId: null } : item)) : []), [trending]);
+  const Banner = movie ? TvMovieHero : TvSeriesHero;
+  return (
+    <div ref={page} data-testid="tv-banner-scene" style={{ position: 'fixed', inset: 0, background: '#1A1A1A', overflowY: 'auto' }}>
+      {trending ? (
+        <Banner
+          items={swapped ?? items}
+          rankedTmdbIds={para ? new Set() : trending.ids}
+          sectionKey={section ?? (para ? 'para_ti' : movie ? 'movies' : 'series')}
+          showCategoriesHint={!para}
+          pageScroller={page}
+          onPlay={(item) => log.add(`play ${item.name}`)}
+          {...(para
+            ? {
+                headerView: <span data-testid="para-header" style={{ color: '#fff', fontWeight: 800, fontSize: 20 }}>Para ti</span>,
+                bottomStrip: <span data-testid="para-bottom" style={{ color: '#E2FF53', fontWeight: 800 }}>Marcas</span>,
+                autofocus: true,
+              }
+            : {})}
+        />
+      ) : null}
+      <div style={{ height: 2000 }} />
+      {log.view}
+    </div>
+  );
+}
+
 const SCENES: Record<string, () => React.JSX.Element> = {
+  'tv-movie-banner': TvBannerScene,
+  'tv-series-banner': TvBannerScene,
   'movie-panel': MoviePanelScene,
   'series-panel': SeriesPanelScene,
   carousel: CarouselScene,

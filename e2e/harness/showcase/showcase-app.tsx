@@ -17,6 +17,7 @@ import { KeyboardShowcase } from './keyboard-showcase';
 import { MovieDetailShowcase } from './movie-detail-showcase';
 import { PrivacyShowcase } from './privacy-showcase';
 import { SportsShowcase } from './sports-showcase';
+import { SportsScreensShowcase } from './sports-screens-showcase';
 import { SharedViewsShowcase } from './shared-views-showcase';
 
 const SHOWCASES: Record<string, () => React.JSX.Element> = {
@@ -33,6 +34,7 @@ const SHOWCASES: Record<string, () => React.JSX.Element> = {
   hero: HeroShowcase,
   'collections-kit': CollectionsKitShowcase,
   sports: SportsShowcase,
+  'sports-screens': SportsScreensShowcase,
   'shared-views': SharedViewsShowcase,
   festive: FestiveShowcase,
 };

@@ -32,6 +32,8 @@ import { LiveEpgApi, SeriesInfoApi } from './catalogue-read-api';
 import { CatalogueSearchApi, VodOnDemandApi } from './vod-on-demand-api';
 import { SeriesDetailApi } from './series-detail-api';
 import { MovieDetailApi } from './movie-detail-api';
+import { PhoneBrowseApi } from './phone-browse-api';
+import { ExpandedCardsApi } from './expanded-cards-api';
 
 const tempDir = useTempDir('zefo-facade-');
 const cleanups: Array<() => Promise<void> | void> = [];
@@ -52,6 +54,7 @@ function hostApi(live: Partial<HostApiParts> = {}) {
     database: { takeDamageNotice: () => null } as unknown as DatabaseService,
     platform: {} as HostPlatform,
     language: unused,
+    expandedCards: unused,
     accounts: unused,
     panel: unused,
     internet: unused,
@@ -82,6 +85,7 @@ function hostApi(live: Partial<HostApiParts> = {}) {
     seriesDetail: unused,
     movieDetail: unused,
     featured: unused,
+    phoneBrowse: unused,
     paraTi: new ParaTiService({ database: unused, workers: unused, parental: unused, tmdb: unused, browse: unused, history: unused, clock: unused }),
     sports: new SportsAnswers({ feed: unused, parental: unused, hidden: unused, details: unused }),
     remoteControl: unused,
@@ -159,6 +163,7 @@ describe('the host facades', () => {
     ['seriesInfo', 'reads'],
     ['seriesDetail', 'service'],
     ['movieDetail', 'service'],
+    ['expandedCards', 'service'],
     ['vodOnDemand', 'service'],
     ['catalogueSearch', 'search'],
     ['posterCache', 'posters'],
@@ -203,6 +208,8 @@ describe('the host facades', () => {
     ['seriesInfo', SeriesInfoApi],
     ['seriesDetail', SeriesDetailApi],
     ['movieDetail', MovieDetailApi],
+    ['phoneBrowse', PhoneBrowseApi],
+    ['expandedCards', ExpandedCardsApi],
     ['vodOnDemand', VodOnDemandApi],
     ['catalogueSearch', CatalogueSearchApi],
   ] as const)('offer every method of the page API %s, and only those', (service, type) => {

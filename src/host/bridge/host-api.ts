@@ -57,10 +57,14 @@ import { catalogueFacade, categoryTitlesFacade, liveEpgFacade, seriesInfoFacade,
 import { catchupFacade } from './catchup-api';
 import { seriesDetailFacade } from './series-detail-api';
 import { movieDetailFacade } from './movie-detail-api';
+import { expandedCardsFacade } from './expanded-cards-api';
+import type { ExpandedCardService } from '../services/expanded-cards/expanded-card-service';
 import { featuredFacade } from './featured-api';
 import type { SeriesDetailService } from '../services/series-detail/series-detail-service';
 import type { MovieDetailService } from '../services/movie-detail/movie-detail-service';
 import type { FeaturedService } from '../services/featured/featured-service';
+import type { PhoneBrowse } from '../services/phone-browse/phone-browse';
+import { phoneBrowseFacade } from './phone-browse-api';
 import { paraTiFacade } from './para-ti-api';
 import { sportsFacade } from './sports-api';
 import type { SportsAnswers } from '../services/sports/sports-answers';
@@ -189,7 +193,9 @@ export interface HostApiParts {
   vodOnDemand: VodOnDemand;
   seriesDetail: SeriesDetailService;
   movieDetail: MovieDetailService;
+  expandedCards: ExpandedCardService;
   featured: FeaturedService;
+  phoneBrowse: PhoneBrowse;
   paraTi: ParaTiService;
   sports: SportsAnswers;
   remoteControl: RemoteControlServer;
@@ -253,8 +259,10 @@ export function createHostApi(parts: HostApiParts) {
     seriesInfo: seriesInfoFacade(parts.catalogueReads),
     seriesDetail: seriesDetailFacade(parts.seriesDetail),
     movieDetail: movieDetailFacade(parts.movieDetail),
+    expandedCards: expandedCardsFacade(parts.expandedCards),
     featured: featuredFacade(parts.featured),
-    vodOnDemand: vodOnDemandFacade(parts.vodOnDemand),
+    phoneBrowse: phoneBrowseFacade(parts.phoneBrowse),
+    vodOnDemand: vodOnDemandFacade(parts.vodOnDemand, parts.database),
     catalogueSearch: catalogueSearchFacade(parts.database.search, parts.parentalAccess),
     librarySearch: librarySearchFacade(new LibrarySearch({ database: parts.database, parental: parts.parentalAccess })),
     paraTi: paraTiFacade(parts.paraTi),

@@ -3,6 +3,7 @@ import type { ContentType } from '../../shared/models/enums';
 import { filterBlockedContent } from '../../shared/models/hidden-category-filter';
 import type { VodOnDemandType, VodSyncStatus } from '../../shared/models/vod-sync-status';
 import type { VodOnDemand } from '../services/catalogue-download/vod-on-demand';
+import type { DatabaseService } from '../services/database/database-service';
 import type { CatalogueSearch } from '../services/database/tolerant-search/catalogue-search';
 import type { ParentalAccessRule } from '../services/parental/parental-access-rule';
 import { contentType } from './catalogue-access-api';
@@ -11,9 +12,22 @@ import { arg, facade } from './facade';
 // What the page may ask of the on-demand movie and series download and of the catalogue
 // search; the facades at the end check the arguments, since they come from the page.
 
-/** The fast load mode's downloads of movies and series, and their status per type. */
+/** The playlist reads and the scoped sync a screen's retry runs. */
+export type ScopedSyncStore = Pick<DatabaseService, 'getPlaylistById' | 'syncScoped'>;
+
+/** The fast load mode's downloads of movies and series, and their status per type; a screen's download of one type again. */
 export class VodOnDemandApi {
-  constructor(private readonly service: VodOnDemand) {}
+  constructor(
+    private readonly service: VodOnDemand,
+    private readonly store: ScopedSyncStore,
+  ) {}
+
+  /** Downloads the playlist's movies or series again and replaces them (a screen's retry after a failed load). */
+  async syncScoped(type: VodOnDemandType, playlistId: number): Promise<void> {
+    const playlist = await this.store.getPlaylistById(playlistId);
+    if (!playlist) throw new Error('Active playlist not found');
+    await this.store.syncScoped(type, playlist);
+  }
 
   needsVodOnDemand(type: ContentType, playlistId?: number): Promise<boolean> {
     return this.service.needsVodOnDemand(type, playlistId);
@@ -39,8 +53,9 @@ export class VodOnDemandApi {
 
 const vodType = arg.oneOf('movie', 'series');
 
-export function vodOnDemandFacade(service: VodOnDemand) {
-  return facade(new VodOnDemandApi(service), {
+export function vodOnDemandFacade(service: VodOnDemand, store: ScopedSyncStore) {
+  return facade(new VodOnDemandApi(service, store), {
+    syncScoped: [vodType, arg.int],
     needsVodOnDemand: [contentType, arg.optional(arg.int)],
     downloadVodOnDemand: [vodType],
     hasVodDownloadFailed: [vodType],

@@ -86,6 +86,14 @@ export function cssColor(color: number | null, fallback: string): string {
 
 export const HALF_TIME_PATTERN = /\b(HT|ET|MT)\b|descanso|entretiempo|half/i;
 const MINUTE_PATTERN = /(\d+)(?:\+\d+)?'/;
+const CLOCK_MINUTE = /(\d{1,3})\s*'?\s*(?:\+\s*(\d{1,2}))?/;
+
+/** The minute of a live clock, added time included ("45'+2" is 47); null without digits. */
+export function parseMatchMinute(text: string | null): number | null {
+  if (!text) return null;
+  const m = CLOCK_MINUTE.exec(text);
+  return m ? Number(m[1]) + (m[2] === undefined ? 0 : Number(m[2])) : null;
+}
 
 /** How far a live soccer match has gone, 0 to 1 (added time ignored); null when it shows no bar. */
 export function matchProgress(event: Pick<SportsEvent, 'state' | 'sport' | 'detail'>): number | null {

@@ -61,3 +61,13 @@ export function orderCategoryCounts(
   const names = order ? applyCategoryOrder(order, counts) : orderedGroups(counts, null, fallback);
   return new Map(names.map((name) => [name, counts.get(name) ?? 0]));
 }
+
+/**
+ * The names in the preferred order: the local order when it has names, else the server's,
+ * else the provider's; names no order holds follow in their own order. Without any, unchanged.
+ */
+export function mergeCategoryOrder(names: readonly string[], localOrder: Order, serverOrder: Order, providerOrder: Order): string[] {
+  const preferred = [localOrder, serverOrder, providerOrder].find(given);
+  if (!preferred) return [...new Set(names)];
+  return applyCategoryOrder(preferred, new Map(names.map((n) => [n, true])));
+}

@@ -11,6 +11,9 @@ export const MoviesCategoryRequest = new ValueNotifier<string | null>(null);
 /** A category the series page is to open (its name). */
 export const SeriesCategoryRequest = new ValueNotifier<string | null>(null);
 
+/** The category pickers of the movies and series pages, by section, while those pages offer one. */
+export const MainShellCategoryPickers: Partial<Record<number, () => void>> = {};
+
 /** Raised by one to make the history page reload. */
 export const historyRefreshCounter = new ValueNotifier(0);
 

@@ -31,6 +31,9 @@ export interface LaunchRouteArgs {
     gate: (channel: CatalogueEntry) => Promise<boolean>;
     play: (channel: CatalogueEntry) => Promise<void>;
   };
+  /** The day's events of a sport (or of all, sport null) from the For-you pages: the TV schedule, the touch list. */
+  'sports-schedule': { sport: string | null; open: (event: SportsEventLike) => Promise<void> };
+  'sports-events-list': { sport: string | null; title: string; open: (event: SportsEventLike) => Promise<void> };
   /** The TV multi-view, with the channel of its first cell or none. */
   'multi-tv': { initial: CatalogueEntry | null };
 }

@@ -1,19 +1,15 @@
 import { useEffect, useRef } from 'react';
 import type { CatalogueEntry } from '../../../../src/shared/models/catalogue-entry';
-import { RatingPill } from '../../../../src/ui/components/browse/card-overlays';
+import { DesktopPosterCard } from '../../../../src/ui/components/browse/desktop-poster-card';
 import { ContinueWatchingWideRow } from '../../../../src/ui/components/browse/continue-watching-wide-row';
 import { FocusableHeroPlayButton, HERO_BUTTON_FACTOR, HeroPlayButton } from '../../../../src/ui/components/browse/hero-play-button';
 import { HomeCategoryTile } from '../../../../src/ui/components/browse/home-category-tile';
 import { LogoCardPlaceholder, SeriesLogoCardPlaceholder } from '../../../../src/ui/components/browse/logo-poster-card';
 import { desktopPosterRow, NumberedPosterRow, type PosterCardSlot } from '../../../../src/ui/components/browse/numbered-poster-row';
-import { TopRankBadge } from '../../../../src/ui/components/browse/top-rank-badge';
-import { RANK_ART_TILT } from '../../../../src/ui/components/browse/browse-look';
 import { useTvUiScale } from '../../../../src/ui/components/detail/tv-ui-scale';
-import { CachedPosterImage } from '../../../../src/ui/components/images/cached-poster-image';
 import { focusScope } from '../../../../src/ui/focus/focus-engine';
 import { TvFocusScope } from '../../../../src/ui/focus/focus-views';
 import { useFocusableLeaf } from '../../../../src/ui/focus/use-focusable-leaf';
-import { TvMovieCard, TvSeriesCard } from '../../../../src/ui/focus/views/tv-poster-card';
 import { useLocalizations } from '../../../../src/ui/l10n/localizations-context';
 import { AppColors } from '../../../../src/ui/theme/app-theme';
 import { useCatalogue } from '../showcase-catalogue';
@@ -27,30 +23,7 @@ import { useContinueEntries } from './browse-kit-data';
 const heading = { color: 'rgba(255,255,255,0.55)', fontSize: 13, fontWeight: 600, margin: '10px 60px 0', letterSpacing: 0.5 } as const;
 
 function PosterCard({ slot, series }: { slot: PosterCardSlot<CatalogueEntry>; series: boolean }) {
-  const { item, index, width, rank, onSelect } = slot;
-  const Card = series ? TvSeriesCard : TvMovieCard;
-  return (
-    <Card item={{ title: item.name }} width={width} index={index} onSelect={onSelect} testId={`${series ? 'series' : 'movie'}-card-${index}`}>
-      {({ focused }) => (
-        <div style={{ transform: focused ? 'scale(1.08)' : 'none', transition: 'transform 80ms cubic-bezier(0, 0, 0.58, 1)' }}>
-          <div style={{ position: 'relative', width, height: width / 0.65, borderRadius: 10, boxShadow: focused ? `0 0 0 3px ${AppColors.accent}` : 'none' }}>
-            <CachedPosterImage url={item.logo} width={width} height={width / 0.65} borderRadius={10} />
-            {item.rating > 0 ? (
-              <div style={{ position: 'absolute', top: 6, right: 6 }}>
-                <RatingPill rating={item.rating} />
-              </div>
-            ) : null}
-            {rank !== null && rank <= 10 ? (
-              <div data-testid="row-rank" style={{ position: 'absolute', left: -12, bottom: 35, transformOrigin: 'bottom center', transform: `rotate(${rank % 2 === 1 ? -RANK_ART_TILT : RANK_ART_TILT}rad)` }}>
-                <TopRankBadge rank={rank} heightBasis={width} maxHeight={80} />
-              </div>
-            ) : null}
-          </div>
-          <div style={{ marginTop: 10, height: 32, fontSize: 12, lineHeight: 1.3, overflow: 'hidden', color: focused ? '#fff' : 'rgba(255,255,255,0.7)', fontWeight: focused ? 700 : 500 }}>{item.name}</div>
-        </div>
-      )}
-    </Card>
-  );
+  return <DesktopPosterCard slot={slot} series={series} />;
 }
 
 export function DesktopRowsScene() {

@@ -395,6 +395,10 @@ export class DatabaseService {
     return this.queries.getFavoriteLiveChannels();
   }
 
+  getFavoritesOf(type: ContentType): Promise<Channel[]> {
+    return this.queries.getFavoritesOf(type);
+  }
+
   getMoviesInGroups(groups: readonly string[], limit: number, playlistId?: number | null): Promise<Channel[]> {
     return this.queries.getMoviesInGroups(groups, limit, playlistId);
   }
@@ -520,6 +524,11 @@ export class DatabaseService {
 
   saveSeriesFacts(id: number, facts: { tmdbId?: number | null; description?: string; rating?: number; userRating?: number }): Promise<Channel | null> {
     return this.aggregates.saveSeriesFacts(id, facts);
+  }
+
+  /** Fills only empty descriptions, in one transaction; answers how many changed. */
+  fillEmptyDescriptions(entries: ReadonlyMap<number, string>): Promise<number> {
+    return this.queries.fillEmptyDescriptions(entries);
   }
 
   saveWatchProgress(id: number, watchedMs: number, totalMs: number, at: Date): Promise<boolean> {

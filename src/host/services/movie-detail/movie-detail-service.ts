@@ -7,6 +7,7 @@ import { durationMillis } from '../../../shared/models/playback-position';
 import { tmdbVideosOf } from '../../../shared/tmdb/trailer-videos';
 import { TmdbTitleMatcher } from '../../../shared/tmdb/tmdb-title-matcher';
 import { isUnassignedId } from '../../../shared/models/record-id';
+import { rowItemKey } from '../../../shared/expanded-cards/expanded-card-details';
 import { log } from '../../log/log';
 import type { DatabaseService } from '../database/database-service';
 import type { PreferenceAccessors } from '../preferences/preference-accessors';
@@ -49,7 +50,7 @@ interface OpenDetail {
 const BACKDROP_SIZE = 'w1280';
 
 /** The key a movie's backdrop is cached under: its name and record id. */
-export const backdropCacheKey = (item: Pick<CatalogueEntry, 'name' | 'id'>): string => `${item.name}_${item.id}`;
+export const backdropCacheKey: (item: Pick<CatalogueEntry, 'name' | 'id'>) => string = rowItemKey;
 
 /**
  * The movie detail screens' loads: opened with the screen (TV starts the provider's VOD info

@@ -7,6 +7,9 @@ import { HistoryScreen } from '../../screens/library/history-screen';
 import { MyListScreen } from '../../screens/library/my-list-screen';
 import { SearchScreen } from '../../screens/library/search-screen';
 import { MobileLiveTvPage } from '../../screens/live-tv/mobile/mobile-live-tv-page';
+import { MobileMoviesPage } from '../../screens/phone-movies/mobile-movies-page';
+import type { ValueNotifier } from '../../focus/value-notifier';
+import { MainShellCategoryPickers } from '../../navigation/shell-requests';
 import { useLocalizations } from '../../l10n/localizations-context';
 import { pageRoute, type AppRoute } from '../../navigation/app-route';
 import { useNavigator } from '../../navigation/route-context';
@@ -17,6 +20,8 @@ import { AppColors } from '../../theme/app-theme';
 export interface MainPageContext {
   /** The height of the floating top bar the page lies under (full-bleed pages lay out their first content below it). */
   topInset: number;
+  /** Whether the section is the one shown. */
+  visibility?: ValueNotifier<boolean>;
 }
 
 /** One section of the phone and tablet shell. */
@@ -36,7 +41,12 @@ function placeholder(index: number, sectionId: string, labelKey: string, icon: n
   return { index, labelKey, icon, fullBleed, build: ({ topInset }) => <MainSectionPlaceholder sectionId={sectionId} titleKey={labelKey} topInset={topInset} /> };
 }
 
-/** Until the phone movies and series pages come, their placeholder opens the categories. */
+const registerMoviesPicker = (open: (() => void) | null) => {
+  if (open) MainShellCategoryPickers[MainSectionIndex.movies] = open;
+  else delete MainShellCategoryPickers[MainSectionIndex.movies];
+};
+
+/** Until the phone series page comes, its placeholder opens the categories. */
 function withCategories(section: MainSection, type: 'movie' | 'series'): MainSection {
   return {
     ...section,
@@ -62,7 +72,13 @@ function MainSectionPlaceholder({ sectionId, titleKey, topInset }: { sectionId: 
  */
 export const MAIN_SECTIONS: readonly MainSection[] = [
   { index: 0, labelKey: 'live_tv', icon: 0xf860, fullBleed: false, build: ({ topInset }) => <MobileLiveTvPage topInset={topInset} /> },
-  withCategories(placeholder(1, 'movies', 'movies', 0xf8e6, true), 'movie'),
+  {
+    index: 1,
+    labelKey: 'movies',
+    icon: 0xf8e6,
+    fullBleed: true,
+    build: ({ topInset, visibility }) => <MobileMoviesPage topInset={topInset} visibility={visibility} registerPicker={registerMoviesPicker} />,
+  },
   withCategories(placeholder(2, 'series', 'series', 0xf027a, true), 'series'),
   { index: 3, labelKey: 'sidebar_history', icon: 0xf7ef, fullBleed: false, build: ({ topInset }) => <HistoryScreen topInset={topInset} /> },
   { index: 4, labelKey: 'downloads', icon: 0xf05b, fullBleed: false, build: ({ topInset }) => <DownloadsScreen topInset={topInset} /> },

@@ -1,4 +1,5 @@
-import { memo } from 'react';
+import { memo, useEffect, useState } from 'react';
+import { ValueNotifier } from '../../focus/value-notifier';
 import { TvFocusScope } from '../../focus/focus-views';
 import type { MainSection } from './main-sections';
 import { MAIN_SHELL } from './main-shell-metrics';
@@ -16,6 +17,7 @@ const TOP = `calc(env(safe-area-inset-top, 0px) + ${MAIN_SHELL.pageTopInset}px)`
 
 /** The six pages, only the current one shown; a page is built when its section is first shown, then kept. */
 export function MainShellPages({ sections, ready, current, built, floating }: MainShellPagesProps) {
+  const visibility = useSectionVisibility(sections, ready ? current : null);
   return (
     <>
       {sections.map((section) => {
@@ -31,7 +33,7 @@ export function MainShellPages({ sections, ready, current, built, floating }: Ma
             style={{ position: 'absolute', left: 0, right: 0, bottom: 0, top: inset ? TOP : 0, overflow: 'hidden', visibility: shown ? 'visible' : 'hidden' }}
           >
             <TvFocusScope focusable={shown} style={{ position: 'absolute', inset: 0 }}>
-              {ready && built.has(section.index) && <MainPage section={section} topInset={floating && section.fullBleed ? MAIN_SHELL.pageTopInset : 0} />}
+              {ready && built.has(section.index) && <MainPage section={section} topInset={floating && section.fullBleed ? MAIN_SHELL.pageTopInset : 0} visibility={visibility(section.index)} />}
             </TvFocusScope>
           </div>
         );
@@ -40,6 +42,20 @@ export function MainShellPages({ sections, ready, current, built, floating }: Ma
   );
 }
 
-const MainPage = memo(function MainPage({ section, topInset }: { section: MainSection; topInset: number }) {
-  return <>{section.build({ topInset })}</>;
+const MainPage = memo(function MainPage({ section, topInset, visibility }: { section: MainSection; topInset: number; visibility: ValueNotifier<boolean> }) {
+  return <>{section.build({ topInset, visibility })}</>;
 });
+
+/** One notifier per section of whether it is shown, kept for the shell's life. */
+function useSectionVisibility(sections: readonly MainSection[], shownIndex: number | null): (index: number) => ValueNotifier<boolean> {
+  const [notifiers] = useState(() => new Map<number, ValueNotifier<boolean>>());
+  const of = (index: number) => {
+    let n = notifiers.get(index);
+    if (!n) notifiers.set(index, (n = new ValueNotifier(index === shownIndex)));
+    return n;
+  };
+  useEffect(() => {
+    for (const s of sections) of(s.index).value = s.index === shownIndex;
+  });
+  return of;
+}

@@ -14,7 +14,7 @@ import { useScreenSize } from '../../layout/use-screen-size';
 import { useLocalizations } from '../../l10n/localizations-context';
 import { dialogRoute } from '../../navigation/app-route';
 import { useBackHandler, useNavigator, useRoute } from '../../navigation/route-context';
-import { historyRefreshCounter, MoviesCategoryRequest, paraTiCloseHandler, SeriesCategoryRequest, ShellSectionRequest } from '../../navigation/shell-requests';
+import { historyRefreshCounter, MainShellCategoryPickers, MoviesCategoryRequest, paraTiCloseHandler, SeriesCategoryRequest, ShellSectionRequest } from '../../navigation/shell-requests';
 import { useScreenScope } from '../../screen-lifecycle/use-screen-scope';
 import { AppColors } from '../../theme/app-theme';
 import { FestiveStrip, FullBleedBand, ShellTabBar, ShellTopBar, type ShellActions } from './main-shell-bars';
@@ -93,7 +93,12 @@ export function MainShell({ sections = MAIN_SECTIONS }: MainShellProps) {
     const onSeries = buildFor(MainSectionIndex.series);
     const stops = [
       ShellSectionRequest.addListener(onSection),
-      MoviesCategoryRequest.addListener(() => MoviesCategoryRequest.value !== null && onMovies()),
+      // The movies page takes the request; the shell shows its tab.
+      MoviesCategoryRequest.addListener(() => {
+        if (MoviesCategoryRequest.value === null) return;
+        onMovies();
+        selectSection(MainSectionIndex.movies);
+      }),
       SeriesCategoryRequest.addListener(() => SeriesCategoryRequest.value !== null && onSeries()),
     ];
     onSection();
@@ -184,9 +189,6 @@ export function MainShell({ sections = MAIN_SECTIONS }: MainShellProps) {
     </div>
   );
 }
-
-/** The category pickers of the movies and series pages, by section, while those pages offer one. */
-export const MainShellCategoryPickers: Partial<Record<number, () => void>> = {};
 
 /** The exit question: cancel (false) and exit (true); no button takes the focus, a tap outside answers nothing. */
 function askToLeave(nav: ReturnType<typeof useNavigator>, l10n: ReturnType<typeof useLocalizations>): Promise<boolean | undefined> {

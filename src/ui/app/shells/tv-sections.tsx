@@ -15,8 +15,7 @@ import { HistoryScreen } from '../../screens/library/history-screen';
 import { MyFavoritesButton } from '../../screens/library/my-favorites-button';
 import { TvGlobalSearchScreen } from '../../screens/library/tv-global-search-screen';
 import { SettingsSectionPage } from '../../screens/settings/settings-section';
-import { BROWSE_ALL as ALL_CATEGORY } from '../../../shared/browse/browse-list-keys';
-import { MovieCategoryBrowser, SeriesCategoryBrowser } from '../../screens/category-screens/desktop/movie-category-browser';
+import { WindowsMoviesScreen, WindowsSeriesScreen } from '../../screens/desktop-home/windows-home-screen';
 import { TVMoviesScreen, TVSeriesScreen } from '../../screens/tv-home/tv-home-screen';
 
 /** What a TV section screen is built with. */
@@ -94,10 +93,8 @@ function catalogueSection(sectionId: string, titleKey: string, what: 'Movies' | 
         const Home = what === 'Movies' ? TVMoviesScreen : TVSeriesScreen;
         return <TvSectionScreen sectionId={sectionId} titleKey={titleKey} content={<Home playlist={playlist} sectionId={sectionId} />} />;
       }
-      // Until the desktop homes come, the section opens its category browser on every title.
-      const args = { categoryName: ALL_CATEGORY, playlistId: playlist.id, onClose: () => void dispatchBackToHandlers(), takeFocusOnArrival: false };
-      const Screen = what === 'Movies' ? MovieCategoryBrowser : SeriesCategoryBrowser;
-      return <TvSectionScreen sectionId={sectionId} titleKey={titleKey} content={<Screen {...args} />} />;
+      const Home = what === 'Movies' ? WindowsMoviesScreen : WindowsSeriesScreen;
+      return <TvSectionScreen sectionId={sectionId} titleKey={titleKey} content={<Home playlist={playlist} sectionId={sectionId} />} />;
     },
   };
 }

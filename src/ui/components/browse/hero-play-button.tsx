@@ -16,7 +16,8 @@ const PLAY_ICON = 0xe4cb;
 /** The size factor of the hero's play button: 1.2 × the layout scale. */
 export const HERO_BUTTON_FACTOR = 1.2;
 
-function ButtonFace({ label, k, highlighted }: { label: string; k: number; highlighted: boolean }) {
+/** The button's look: the play icon and the label, white or, while highlighted, the accent. */
+export function HeroButtonFace({ label, k, highlighted }: { label: string; k: number; highlighted: boolean }) {
   return (
     <div style={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'center', gap: 8 * k, minWidth: 0, maxWidth: '100%', padding: `${10 * k}px ${22 * k}px`, borderRadius: 8 * k, background: highlighted ? AppColors.accent : '#fff', transition: `background-color ${HERO_BUTTON_MS}ms` }}>
       <MaterialIcon codePoint={PLAY_ICON} size={24 * k} color="#000" />
@@ -38,7 +39,7 @@ export function HeroPlayButton({ label, onPressed, k, testId }: HeroPlayButtonPr
   const [hovered, setHovered] = useState(false);
   return (
     <div role="button" data-testid={testId} data-highlighted={hovered ? 'true' : undefined} onClick={onPressed} onPointerEnter={() => setHovered(true)} onPointerLeave={() => setHovered(false)} style={{ display: 'inline-flex', cursor: 'pointer', minWidth: 0 }}>
-      <ButtonFace label={label} k={k} highlighted={hovered} />
+      <HeroButtonFace label={label} k={k} highlighted={hovered} />
     </div>
   );
 }
@@ -83,7 +84,7 @@ export function FocusableHeroPlayButton({ label, onPressed, pageScroller, scale,
       onPointerLeave={() => setHovered(false)}
       style={{ display: 'inline-flex', cursor: 'pointer', minWidth: 0 }}
     >
-      <ButtonFace label={label} k={HERO_BUTTON_FACTOR * scale} highlighted={highlighted} />
+      <HeroButtonFace label={label} k={HERO_BUTTON_FACTOR * scale} highlighted={highlighted} />
     </div>
   );
 }

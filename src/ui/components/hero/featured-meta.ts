@@ -1,5 +1,6 @@
 import type { HeroInfo } from '../../../shared/tmdb/hero-info';
 import type { AppLocalizations } from '../../../shared/l10n/app-localizations';
+import { isUhdTitle } from '../../../shared/titles/quality-rank';
 
 // The texts of a featured slide's meta line: what the hero line gives, and what the
 // catalogue name and group say when it gives nothing.
@@ -7,11 +8,6 @@ import type { AppLocalizations } from '../../../shared/l10n/app-localizations';
 /** The year of the first "(20yy)" group of a name. */
 export function yearFromTitle(name: string): string | null {
   return /\((20\d\d)\)/.exec(name)?.[1] ?? null;
-}
-
-export function isUhdTitle(name: string): boolean {
-  const lower = name.toLowerCase();
-  return lower.includes('4k') || lower.includes('2160') || lower.includes('uhd');
 }
 
 /** A movie's runtime ("1 h 45 min") or a series' number of seasons, in the interface language. */

@@ -1,46 +1,55 @@
-import type { HeroPanelSlide } from '../../../shared/tmdb/hero-panel-slide';
 import type { HostBridge } from '../../bridge/host-client';
 import { decodeAhead } from './decode-ahead';
-import { HERO_DEFERRED_LOAD_MS, HERO_NEXT_DECODE_LIMIT_MS, HERO_ROTATION_MS } from './hero-timing';
+import { HERO_DEFERRED_LOAD_MS, HERO_NEXT_DECODE_LIMIT_MS } from './hero-timing';
 
-/** One slide of a desktop hero panel as the panel loads it. */
+/** One slide of a hero as the hero loads it. */
 export interface HeroPanelItem {
   name: string;
-  /** Null or below 1: no TMDB loads; the item's own picture is the backdrop. */
+  /** Null or below 1: the item's own picture is the backdrop until an id is found. */
   tmdbId: number | null;
   ownImage: string | null;
 }
 
-export interface HeroPanelModelDeps {
+/** What a hero loads for a slide; the backdrop is at w1280. */
+export interface HeroSlideData {
+  backdropUrl: string | null;
+}
+
+export interface HeroPanelModelDeps<S extends HeroSlideData> {
   bridge: HostBridge;
   items: readonly HeroPanelItem[];
-  movie: boolean;
-  /** Whether the panel may move on now. */
+  /** A slide stays this long. */
+  rotationMs: number;
+  /** The slide's facts for its TMDB id; null when there are none. */
+  loadSlide: (index: number, tmdbId: number) => Promise<S | null>;
+  /** Looks up the TMDB id of an item without one; without it such an item keeps its own picture. */
+  findTmdbId?: (index: number) => Promise<number | null>;
+  /** Whether the hero may move on now. */
   shown: () => boolean;
   changed: () => void;
 }
 
 /**
- * The state of a desktop hero panel: the slide shown, each slide's backdrop and TMDB facts
+ * The state of a rotating hero: the slide shown, each slide's backdrop and TMDB facts
  * (loaded once: the first at once, the others two seconds after the first frame) and the
- * 15-second rotation, which decodes the next backdrop before it switches and passes while
- * the panel is hidden.
+ * rotation, which decodes the next backdrop before it switches and passes while the hero
+ * is hidden.
  */
-export class HeroPanelModel {
+export class HeroPanelModel<S extends HeroSlideData> {
   index = 0;
   readonly backdrops = new Map<number, string | null>();
   readonly failed = new Set<string>();
-  readonly slides = new Map<number, HeroPanelSlide>();
+  readonly slides = new Map<number, S>();
   private disposed = false;
   private rotation = 0;
   private deferred = 0;
   private frame = 0;
 
-  constructor(private readonly deps: HeroPanelModelDeps) {}
+  constructor(private readonly deps: HeroPanelModelDeps<S>) {}
 
   start(): void {
     const count = this.deps.items.length;
-    if (count >= 2) this.rotation = window.setInterval(() => void this.tick(), HERO_ROTATION_MS);
+    if (count >= 2) this.rotation = window.setInterval(() => void this.tick(), this.deps.rotationMs);
     if (count === 0) return;
     void this.loadItem(0);
     if (count < 2) return;
@@ -60,18 +69,25 @@ export class HeroPanelModel {
 
   private async loadItem(i: number): Promise<void> {
     const item = this.deps.items[i]!;
-    if (item.tmdbId === null || item.tmdbId < 1) {
+    let id = item.tmdbId;
+    if (id === null || id < 1) {
       this.backdrops.set(i, item.ownImage);
       this.deps.changed();
-      return;
+      if (!this.deps.findTmdbId) return;
+      try {
+        id = await this.deps.findTmdbId(i);
+      } catch {
+        return;
+      }
+      if (this.disposed || id === null || id < 1) return;
     }
-    let slide: HeroPanelSlide;
+    let slide: S | null;
     try {
-      slide = await this.deps.bridge.host.featured.heroPanelSlide(this.deps.movie, item.tmdbId, item.name);
+      slide = await this.deps.loadSlide(i, id);
     } catch {
       return;
     }
-    if (this.disposed) return;
+    if (this.disposed || slide === null) return;
     this.slides.set(i, slide);
     const url = slide.backdropUrl;
     if (url !== null) {

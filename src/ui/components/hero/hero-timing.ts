@@ -17,3 +17,8 @@ export const CAROUSEL_ADVANCE_MS = 5_000;
 export const CAROUSEL_PAGE_MS = 800;
 /** Enrichment results within this long make one refresh. */
 export const CAROUSEL_REFRESH_MS = 150;
+
+/** A TV home hero's slide stays this long. */
+export const TV_HERO_ROTATION_MS = 30_000;
+/** A TV hero counts as scrolled away once this share of it is above the view. */
+export const TV_HERO_SCROLLED_AWAY = 0.4;

@@ -1,11 +1,14 @@
-import { useEffect, useImperativeHandle, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
+import { useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
+import { useHost } from '../../bridge/host-context';
+import { expandedCardRegistry, expandingCardsEnabled, loadExpandingCardsSetting } from '../../components/browse/expanded-card/expanded-card-registry';
+import { useLatest } from '../../hooks/use-latest';
 import type { CatalogueEntry } from '../../../shared/models/catalogue-entry';
 import { ExpandingCardTransition } from '../../components/browse/expanding-card-transition';
 import { FocusNode } from '../focus-node';
-import { ValueNotifier } from '../value-notifier';
 import { TvIconButton } from './tv-icon-button';
-import { TvMovieCard, TvSeriesCard, type TvPosterCardProps } from './tv-poster-card';
-import { TvRowModel, type TvRowConfig } from './tv-row-model';
+import { POSTER_TITLE_BOX, SERIES_CARD_INSET, TvMovieCard, TvSeriesCard, type TvPosterCardProps } from './tv-poster-card';
+import { TvRowExpansion } from './tv-row-expansion';
+import { TV_ROW_CARD_GAP, TvRowModel, type TvRowConfig } from './tv-row-model';
 
 export interface TvPosterRowHandle {
   focusNodeAt(index: number): FocusNode;
@@ -33,21 +36,45 @@ export function posterRowItemsAround(element: Element | null): readonly Catalogu
 
 const PADDING = { left: 60, top: 20, right: 24, bottom: 20 };
 
+/** The widened card's width for a row `height` high: 16:9 of its picture area. */
+export function expandedWidthFor(height: number): number {
+  return Math.round((height - PADDING.top - PADDING.bottom - POSTER_TITLE_BOX) * (16 / 9));
+}
+
+/** One slot: its width follows the row's widened card at once; what is drawn moves by transforms only. */
+function RowSlot({ index, expansion, baseExtent, extraWidth, rank, children }: { index: number; expansion: TvRowExpansion; baseExtent: number; extraWidth: number; rank?: number; children: ReactNode }) {
+  const element = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const apply = () => {
+      if (element.current) element.current.style.flexBasis = `${TvRowModel.offsetFor(index, baseExtent, expansion.expandedIndex.value, extraWidth)}px`;
+    };
+    apply();
+    return expansion.expandedIndex.addListener(apply);
+  }, [index, expansion, baseExtent, extraWidth]);
+  return (
+    <div ref={element} data-slot={index} data-rank={rank} style={{ flex: `0 0 ${baseExtent}px`, height: '100%' }}>
+      <ExpandingCardTransition index={index} focusedIndex={expansion.expandedIndex} expansion={expansion.expansion} extraWidth={() => extraWidth} baseWidth={baseExtent - TV_ROW_CARD_GAP}>
+        {children}
+      </ExpandingCardTransition>
+    </div>
+  );
+}
+
 /**
  * The frame of a TV poster row: slots of the card width plus the gap, each holding a card
  * or the see-more tile, laid out left to right with the row's padding. Focus nodes are made
- * per slot on first use and outlive rebuilds; slots are built once per content. The card
- * that keeps the focus would widen here when the expanding cards are switched on; until
- * then no card expands.
+ * per slot on first use and outlive rebuilds; slots are built once per content. With the
+ * expanding cards on, the card the focus rests on widens (`TvRowExpansion`).
  */
 function TvPosterRowFrame({ card: Card, kind, ...props }: TvPosterRowProps & { card: CardView; kind: 'movie' | 'series' }) {
   const { items, cardWidth, height, onSeeMore, seeMoreLabel, testId } = props;
+  const bridge = useHost();
   const nodes = useRef(new Map<number, FocusNode>());
-  const latest = useRef(props);
-  latest.current = props;
-  const [expandedIndex] = useState(() => new ValueNotifier<number | null>(null));
-  const [expansion] = useState(() => new ValueNotifier(0));
+  const latest = useLatest(props);
   const element = useRef<HTMLDivElement | null>(null);
+  const expandedWidth = expandedWidthFor(height);
+  const extraWidth = expandedWidth - (kind === 'series' ? cardWidth - SERIES_CARD_INSET : cardWidth);
+  const layout = useLatest({ extraWidth });
 
   const handle = useRef<TvPosterRowHandle>({
     focusNodeAt(index) {
@@ -64,6 +91,36 @@ function TvPosterRowFrame({ card: Card, kind, ...props }: TvPosterRowProps & { c
     },
   });
   useImperativeHandle(props.ref, () => handle.current, []);
+
+  const [expansion] = useState(
+    () =>
+      new TvRowExpansion({
+        enabled: () => expandingCardsEnabled.value,
+        expandable: (index) => !latest.current.wideMode && index < latest.current.items.length,
+        extraWidth: () => layout.current.extraWidth,
+        hasFocus: (index) => nodes.current.get(index)?.hasFocus ?? false,
+        itemCount: () => latest.current.items.length,
+        prefetch: (index) => {
+          const entry = latest.current.items[index];
+          if (entry) expandedCardRegistry.notifierFor(bridge, entry, kind === 'movie');
+        },
+        worthShowing: (index) => {
+          const entry = latest.current.items[index];
+          return entry ? expandedCardRegistry.worthShowing(bridge, entry, kind === 'movie') : Promise.resolve(false);
+        },
+        reveal: (index) => {
+          const row = element.current;
+          const slot = row?.querySelector<HTMLElement>(`[data-slot="${index}"]`);
+          if (!row || !slot) return;
+          const right = slot.offsetLeft + slot.offsetWidth + PADDING.right;
+          if (right > row.scrollLeft + row.clientWidth) row.scrollTo({ left: right - row.clientWidth, behavior: 'smooth' });
+        },
+      }),
+  );
+  useEffect(() => {
+    loadExpandingCardsSetting(bridge);
+    return () => expansion.dispose();
+  }, [bridge, expansion]);
 
   const count = TvRowModel.itemCount(props);
   const extent = TvRowModel.baseExtent(props);
@@ -84,49 +141,55 @@ function TvPosterRowFrame({ card: Card, kind, ...props }: TvPosterRowProps & { c
   }, []);
   useEffect(() => {
     if (element.current) rowItemsByElement.set(element.current, items);
-  }, [items]);
+    // A new list closes the widened card.
+    expansion.clear();
+  }, [items, expansion]);
 
   const hasSeeMore = onSeeMore !== undefined;
-  // The built slots, again only when the content changes.
+  // The built slots, again only when the content or the layout changes.
   const slots = useMemo(() => {
     const h = handle.current;
     const built: ReactNode[] = [];
+    const focused = (index: number) => expansion.onItemFocused(index);
     for (let index = 0; index < items.length + (hasSeeMore ? 1 : 0); index++) {
-      const child =
-        index < items.length ? (
-          <Card
-            item={{ title: items[index]!.name, imageUrl: items[index]!.logo }}
-            width={cardWidth}
-            index={index}
-            focusNode={h.focusNodeAt(index)}
-            focusedIndex={expandedIndex}
-            onSelect={() => TvRowModel.selectAt(latest.current, index)}
-            onLeft={() => h.focusPrevious(index)}
-            onRight={() => h.focusNext(index)}
-            testId="home-card"
-          />
-        ) : (
-          <TvIconButton
-            width={cardWidth}
-            label={seeMoreLabel}
-            focusNode={h.focusNodeAt(index)}
-            onSelect={() => latest.current.onSeeMore?.()}
-            onLeft={() => h.focusPrevious(index)}
-            onFocused={() => (expandedIndex.value = null)}
-            testId="home-see-more"
-          />
-        );
+      const entry = items[index];
+      const child = entry ? (
+        <Card
+          item={{ title: entry.name, imageUrl: entry.logo, rating: entry.rating }}
+          entry={entry}
+          width={cardWidth}
+          height={height - PADDING.top - PADDING.bottom}
+          rank={props.showRank ? index + 1 : undefined}
+          index={index}
+          focusNode={h.focusNodeAt(index)}
+          expandedIndex={expansion.expandedIndex}
+          expandedWidth={expandedWidth}
+          onFocusIndex={focused}
+          onSelect={() => TvRowModel.selectAt(latest.current, index)}
+          onLeft={() => h.focusPrevious(index)}
+          onRight={() => h.focusNext(index)}
+          testId="home-card"
+        />
+      ) : (
+        <TvIconButton
+          width={cardWidth}
+          label={seeMoreLabel}
+          focusNode={h.focusNodeAt(index)}
+          onSelect={() => latest.current.onSeeMore?.()}
+          onLeft={() => h.focusPrevious(index)}
+          onFocused={() => focused(index)}
+          testId="home-see-more"
+        />
+      );
       built.push(
-        <div key={index} data-slot={index} data-rank={props.showRank && index < items.length ? index + 1 : undefined} style={{ flex: `0 0 ${TvRowModel.offsetFor(index, extent, expandedIndex.value, 0)}px`, height: '100%' }}>
-          <ExpandingCardTransition index={index} focusedIndex={expandedIndex} expansion={expansion} extraWidth={() => 0} baseWidth={cardWidth}>
-            {child}
-          </ExpandingCardTransition>
-        </div>,
+        <RowSlot key={index} index={index} expansion={expansion} baseExtent={extent} extraWidth={extraWidth} rank={props.showRank && entry ? index + 1 : undefined}>
+          {child}
+        </RowSlot>,
       );
     }
     return built;
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- rebuilt for new content only
-  }, [items, cardWidth, hasSeeMore, seeMoreLabel, extent, Card]);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- rebuilt for new content or layout only
+  }, [items, cardWidth, hasSeeMore, seeMoreLabel, extent, Card, expandedWidth, extraWidth, height, props.showRank]);
 
   return (
     <div
@@ -134,6 +197,10 @@ function TvPosterRowFrame({ card: Card, kind, ...props }: TvPosterRowProps & { c
       data-tv-poster-row=""
       data-testid={testId}
       data-count={items.length}
+      onBlur={(event) => {
+        const to = event.relatedTarget as Node | null;
+        if (!to || !event.currentTarget.contains(to)) expansion.onRowBlur();
+      }}
       style={{ height, boxSizing: 'border-box', display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollbarWidth: 'none', padding: `${PADDING.top}px ${PADDING.right}px ${PADDING.bottom}px ${PADDING.left}px` }}
     >
       {slots}

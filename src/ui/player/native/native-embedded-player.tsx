@@ -40,7 +40,9 @@ export function NativeEmbeddedPlayer({ url, onPlayerCreated, onEvent, onControll
       c.dispose();
     };
   }, [bridge, latest]);
-  useEffect(() => latest.current.onController?.(controller), [controller, latest]);
+  useEffect(() => {
+    latest.current.onController?.(controller);
+  }, [controller, latest]);
   useEffect(() => controller?.setUrl(url), [controller, url]);
   const view = useNotifierValue<EmbeddedPlayerView, EmbeddedPlayerView | null>(controller?.view, undefined, null);
   return (

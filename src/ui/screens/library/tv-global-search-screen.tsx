@@ -226,7 +226,7 @@ function SearchCard({ kind, item, width, index, node, onLeft, onRight, onOpen, t
   const select = () => onOpen(item);
   if (kind === 'live') return <TvChannelTile item={{ name: item.name, logo: item.logo }} width={width} focusNode={node} onSelect={select} onLeft={onLeft} onRight={onRight} testId={testId} />;
   const Card = kind === 'series' ? TvSeriesCard : TvMovieCard;
-  return <Card item={{ title: item.name, imageUrl: item.logo }} width={width} index={index} focusNode={node} onSelect={select} onLeft={onLeft} onRight={onRight} testId={testId} />;
+  return <Card item={{ title: item.name, imageUrl: item.logo, rating: item.rating }} width={width} index={index} focusNode={node} onSelect={select} onLeft={onLeft} onRight={onRight} testId={testId} />;
 }
 
 function ResultRow({ kind, title, items, count, onOpen }: { kind: ContentType; title: string; items: CatalogueEntry[]; count: boolean; onOpen: (item: CatalogueEntry) => void }) {

@@ -328,7 +328,7 @@ export function MovieDetailPage({ item, variant, openSimilar }: MovieDetailPageP
                 return (
                   <SimilarCardFrame key={`${entry.id}-${i}`} width={112.5 * a} scale={a} testId={`similar-${i}`}>
                     <div onPointerEnter={(event) => event.pointerType === 'mouse' && !n.hasFocus && n.requestFocus()}>
-                      <TvMovieCard item={{ title: entry.name, imageUrl: entry.logo }} width={112.5 * a} index={i} focusNode={n} onSelect={() => openSimilar?.(entry)} testId={`similar-card-${i}`} />
+                      <TvMovieCard item={{ title: entry.name, imageUrl: entry.logo, rating: entry.rating }} width={112.5 * a} index={i} focusNode={n} onSelect={() => openSimilar?.(entry)} testId={`similar-card-${i}`} />
                     </div>
                   </SimilarCardFrame>
                 );

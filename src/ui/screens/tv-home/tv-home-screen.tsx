@@ -1,22 +1,19 @@
-import { createElement, useEffect, useRef, useState } from 'react';
+import { useRef, useState, type RefObject } from 'react';
 import type { ShellPlaylist } from '../../../host/bridge/shell-api';
 import { BROWSE_RECENT } from '../../../shared/browse/browse-list-keys';
 import type { CatalogueEntry } from '../../../shared/models/catalogue-entry';
 import type { HistoryEntry } from '../../../shared/models/history-entry';
-import { useHost } from '../../bridge/host-context';
-import { pageLog } from '../../bridge/page-log';
 import { TiltedLabelChip } from '../../components/browse/tilted-label-chip';
 import { TV_HERO_PLACEHOLDER_HEIGHT, TvHeroPlaceholder } from '../../components/browse/skeletons/tv-hero-placeholder';
 import { TvBrowsePageSkeleton } from '../../components/browse/skeletons/tv-browse-page-skeleton';
 import { TvRowSkeleton } from '../../components/browse/skeletons/tv-row-skeleton';
+import { TvMovieHero, TvSeriesHero } from '../../components/hero/tv-hero-banner';
 import { CatalogueDownloadOverlay } from '../../components/catalogue/catalogue-download-overlay';
 import { filledDialogButtonStyle } from '../../components/dialogs/dialog-button-styles';
 import { KitFocusButton } from '../../components/dialogs/kit-focus-button';
 import { SnowCapDecoration } from '../../components/decoration/festive-views';
 import { MaterialIcon } from '../../components/material-icon';
-import { useParentalAccess } from '../../components/parental/check-parental-access';
-import { parentalPinRoute } from '../../components/parental/parental-pin-dialog';
-import { RESTRICTED_CONTENT_TITLE_KEY } from '../../components/parental/parental-constants';
+import { ExpandingCardsSwitch } from '../../components/browse/expanded-card/expanding-cards-switch';
 import { focusScope } from '../../focus/focus-engine';
 import { FocusNode, focusManager, type KeyHandler } from '../../focus/focus-node';
 import { FocusKeyHandler, TvFocusScope } from '../../focus/focus-views';
@@ -26,21 +23,22 @@ import { useNotifierValue } from '../../focus/value-notifier';
 import { posterRowItemsAround, TvMovieRow, TvSeriesRow } from '../../focus/views/tv-poster-row';
 import { TvSimpleRow } from '../../focus/views/tv-simple-row';
 import { useLocalizations } from '../../l10n/localizations-context';
-import { pageRoute } from '../../navigation/app-route';
-import { useNavigator } from '../../navigation/route-context';
-import { TVNavigationService } from '../../navigation/tv-navigation-service';
 import { RouteReporter } from '../../screen-lifecycle/route-reporter';
 import { AppColors } from '../../theme/app-theme';
 import { MoviesCategoryScreen, SeriesCategoryScreen } from '../category-screens/tv/movies-category-screen';
-import { titleDetailRoute } from '../category-screens/title-detail-route';
 import { CategoryChooser, ChooserFocus } from './tv-home-category-chooser';
-import { TvHomeState, type HomeKind } from './tv-home-state';
+import type { HomeKind, TvHomeState } from './tv-home-state';
+import { useHomeState } from './use-home-state';
 
 const ERROR_ICON = 0xe238;
 const ROW_HEIGHT = 267;
 const TRENDING_ROW_HEIGHT = 300;
 const CARD_WIDTH = { movie: 119, series: 120 } as const;
 const TRENDING_CARD_WIDTH = 140;
+/** The strip of the hero where the cards switch sits. */
+const HERO_SWITCH_STRIP = 40;
+/** The hero's bottom strip (the trending tag) with its gap. */
+const HERO_BOTTOM_STRIP = 64;
 
 export interface TvHomeProps {
   playlist: ShellPlaylist;
@@ -52,53 +50,19 @@ let homeSerial = 0;
 
 /** The TV movies or series home: hero, trending, continue watching (movies), recently added and the category rows. */
 function TvHomeScreen({ kind, playlist, sectionId }: TvHomeProps & { kind: HomeKind }) {
-  const bridge = useHost();
-  const l10n = useLocalizations();
-  const navigator = useNavigator();
-  const checkAccess = useParentalAccess();
-  const latest = useRef({ navigator, checkAccess, l10n });
-  latest.current = { navigator, checkAccess, l10n };
-
   const [parts] = useState(() => {
     homeSerial += 1;
     return { contentNode: new FocusNode('home-content', false), chooser: new ChooserFocus(), contentKey: `tv-home-${kind}-${homeSerial}` };
   });
   const scroller = useRef<HTMLDivElement | null>(null);
 
-  const [state] = useState(
-    () =>
-      new TvHomeState({
-        host: bridge.host,
-        kind,
-        playlistId: playlist.id,
-        sectionId,
-        delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-        openCategory: async (key) => {
-          const Screen = kind === 'movie' ? MoviesCategoryScreen : SeriesCategoryScreen;
-          const nav = latest.current.navigator;
-          await nav.push(pageRoute(() => createElement(Screen, { categoryName: key, playlistId: playlist.id, onClose: () => void nav.pop() }), { name: `category-${kind}` }));
-        },
-        openTitle: (item, unresolved) => void openTitle(item, unresolved),
-        log: (line) => pageLog(line),
-      }),
-  );
-
-  // Every title passes the parental gate of its category; one the catalogue does not hold
-  // has no category and asks for the PIN whenever one is set.
-  const openTitle = async (item: CatalogueEntry, unresolved: boolean) => {
-    const { navigator: nav, checkAccess: check, l10n: t } = latest.current;
-    if (unresolved) {
-      const parental = await bridge.host.parental.ensureLoaded();
-      const pinSet = parental.serverControlAvailable ? parental.pinConfigured : await bridge.host.parental.hasDeviceParentalPin();
-      if (pinSet && typeof (await nav.push(parentalPinRoute(t.translate(RESTRICTED_CONTENT_TITLE_KEY)))) !== 'string') return;
-    } else if (!(await check(item.xtreamCategoryId ?? item.group, { categoryName: item.group, contentType: kind }))) {
-      return;
-    }
-    if (state.isShown) void nav.push(titleDetailRoute('tv', kind, item));
-  };
-
-  useEffect(() => {
-    state.attachView({
+  const state = useHomeState({
+    kind,
+    playlist,
+    sectionId,
+    variant: 'tv',
+    categoryScreen: kind === 'movie' ? MoviesCategoryScreen : SeriesCategoryScreen,
+    view: (home) => ({
       captureRowsAnchor: () => {
         if (!parts.contentNode.hasFocus) return null;
         const node = focusManager.primary;
@@ -112,7 +76,7 @@ function TvHomeScreen({ kind, playlist, sectionId }: TvHomeProps & { kind: HomeK
             requestAnimationFrame(() => {
               const now = node.element;
               const list = scroller.current;
-              if (!state.isShown || !now?.isConnected || !list) return;
+              if (!home.isShown || !now?.isConnected || !list) return;
               const shift = now.getBoundingClientRect().top - y;
               if (Math.abs(shift) >= 1) list.scrollTop = Math.max(0, Math.min(list.scrollHeight - list.clientHeight, list.scrollTop + shift));
             }),
@@ -125,19 +89,13 @@ function TvHomeScreen({ kind, playlist, sectionId }: TvHomeProps & { kind: HomeK
         if (!node?.element?.closest('[data-testid="continue-row"]')) return;
         void ensureFocusedVisible(node, 'down').then((moved) => moved || ensureFocusedVisible(node, 'up'));
       },
-      nextFrame: () => new Promise((resolve) => requestAnimationFrame(() => resolve())),
-    });
-    state.start();
-    const offSection = TVNavigationService.instance.itemStream((id) => state.onSectionShown(id));
-    return () => {
-      offSection();
-      state.dispose();
+      nextFrame: () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())),
+    }),
+    release: () => {
       parts.chooser.dispose();
       parts.contentNode.dispose();
-      state.continueWatching.dispose();
-      state.chooserOpen.dispose();
-    };
-  }, [state, parts]);
+    },
+  });
 
   useNotifierValue(state.revision);
   const f = state.fields;
@@ -174,7 +132,7 @@ function TvHomeScreen({ kind, playlist, sectionId }: TvHomeProps & { kind: HomeK
               <HomeError onRetry={() => void state.retryAfterError()} />
             ) : (
               <div ref={scroller} data-testid="home-rows" style={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden', scrollbarWidth: 'none', paddingBottom: 48, boxSizing: 'border-box' }}>
-                <HomeRows state={state} kind={kind} />
+                <HomeRows state={state} kind={kind} scroller={scroller} sectionId={sectionId} />
               </div>
             )}
           </TvFocusScope>
@@ -218,23 +176,29 @@ function RowHeader({ title, count }: { title: string; count?: number }) {
   );
 }
 
-function TrendingTag() {
+function TrendingChip() {
   const l10n = useLocalizations();
+  return <TiltedLabelChip testId="trending-tag" label={l10n.translate('trending')} fontSize={16} capSize={11} cornerRadius={8} padding={[12, 7]} />;
+}
+
+function TrendingTag() {
   return (
     <div style={{ padding: '18px 48px 0' }}>
-      <TiltedLabelChip testId="trending-tag" label={l10n.translate('trending')} fontSize={16} capSize={11} cornerRadius={8} padding={[12, 7]} />
+      <TrendingChip />
     </div>
   );
 }
 
-function HomeRows({ state, kind }: { state: TvHomeState; kind: HomeKind }) {
+function HomeRows({ state, kind, scroller, sectionId }: { state: TvHomeState; kind: HomeKind; scroller: RefObject<HTMLDivElement | null>; sectionId: string }) {
   const l10n = useLocalizations();
   const f = state.fields;
   const continueWatching = useNotifierValue(state.continueWatching);
   const openChooser = () => state.openCategoryChooser();
   const onSelect = (item: CatalogueEntry) => state.openItem(item);
   const Row = kind === 'movie' ? TvMovieRow : TvSeriesRow;
+  const Hero = kind === 'movie' ? TvMovieHero : TvSeriesHero;
   const prefix = kind === 'movie' ? 'tv-movies-' : 'tv-series-';
+  const hasHero = f.heroItems.length > 0 || !f.trendingLoaded;
 
   const categoryBlocks = f.topCategories.flatMap((name) => {
     const items = f.rowsByCategory.get(name) ?? [];
@@ -254,14 +218,29 @@ function HomeRows({ state, kind }: { state: TvHomeState; kind: HomeKind }) {
 
   return (
     <>
-      {f.heroItems.length > 0 || !f.trendingLoaded ? (
+      {f.heroItems.length > 0 ? (
+        <div data-testid="home-hero">
+          <Hero
+            items={f.heroItems}
+            onPlay={onSelect}
+            pageScroller={scroller}
+            rankedTmdbIds={f.trendingTmdbIds}
+            sectionKey={sectionId}
+            showCategoriesHint
+            bottomStrip={f.trendingItems.length > 0 ? <TrendingChip /> : undefined}
+            // The switch itself is drawn over this strip after the rows, so that the content's focus starts on a card.
+            stripAboveBottom={<div data-testid="hero-switch-strip" />}
+            stripHeight={HERO_SWITCH_STRIP}
+          />
+        </div>
+      ) : !f.trendingLoaded ? (
         <div data-testid="home-hero" style={{ height: TV_HERO_PLACEHOLDER_HEIGHT }}>
           <TvHeroPlaceholder />
         </div>
       ) : null}
       {f.trendingItems.length > 0 ? (
         <div data-testid="trending-block">
-          <TrendingTag />
+          {f.heroItems.length > 0 ? null : <TrendingTag />}
           <Row testId={`${prefix}trending`} height={TRENDING_ROW_HEIGHT} items={f.trendingItems} cardWidth={TRENDING_CARD_WIDTH} wideMode={false} showRank onSelect={onSelect} onLeftEdge={openChooser} />
         </div>
       ) : !f.trendingLoaded ? (
@@ -296,6 +275,10 @@ function HomeRows({ state, kind }: { state: TvHomeState; kind: HomeKind }) {
         </div>
       ) : null}
       {categoryBlocks}
+      {/* In the hero's strip above its bottom strip, 48 in from the left; after the rows, so that the content's focus starts on a card. */}
+      <div data-testid="expanding-cards-bar" style={{ position: 'absolute', left: 48, top: hasHero ? TV_HERO_PLACEHOLDER_HEIGHT - HERO_BOTTOM_STRIP - HERO_SWITCH_STRIP : 12, height: hasHero ? HERO_SWITCH_STRIP : undefined, display: 'flex', alignItems: 'center' }}>
+        <ExpandingCardsSwitch />
+      </div>
     </>
   );
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CatalogueEntry } from '../../../shared/models/catalogue-entry';
-import { TvHomeState, type TvHomeHost } from './tv-home-state';
+import { DESKTOP_LAYOUT, TvHomeState, type HomeLayout, type TvHomeHost } from './tv-home-state';
 
 // The home state against a host of the test's own, whose answers the test releases, on fake timers.
 
@@ -22,7 +22,8 @@ const watched = (title: string, seconds: number) => ({ contentType: 'movie', str
 const NAMES = ['A', 'B', 'C', 'D', 'E', 'F'];
 const COUNTS: [string, number][] = NAMES.map((n, i) => [n, 60 - i * 10]);
 
-function world(options: { serverOrder?: Deferred<string[] | null>; rowGates?: Map<string, Deferred<void>>; history?: Record<string, unknown>[]; snapshot?: Record<string, unknown>[]; countsFail?: () => Error | null } = {}) {
+function world(options: { serverOrder?: Deferred<string[] | null>; rowGates?: Map<string, Deferred<void>>; history?: Record<string, unknown>[]; snapshot?: Record<string, unknown>[]; countsFail?: () => Error | null; layout?: HomeLayout; trending?: CatalogueEntry[]; syncFail?: () => Error | null } = {}) {
+  const syncs: string[] = [];
   let pushOrder: ((order: string[] | null) => void) | null = null;
   const rowCalls: string[][] = [];
   const host = {
@@ -41,7 +42,7 @@ function world(options: { serverOrder?: Deferred<string[] | null>; rowGates?: Ma
     },
     catalogue: {
       recentlyAdded: async () => [entry(900, 'A')],
-      trending: async () => [],
+      trending: async () => options.trending ?? [],
       providerCategoryOrder: async () => null,
     },
     categoryOrder: {
@@ -55,14 +56,22 @@ function world(options: { serverOrder?: Deferred<string[] | null>; rowGates?: Ma
       onChanges: () => () => undefined,
       awaitPendingWrites: async () => undefined,
     },
-    vodOnDemand: { needsVodOnDemand: async () => false, downloadVodOnDemand: async () => 0, hasVodDownloadFailed: async () => false },
+    vodOnDemand: {
+      needsVodOnDemand: async () => false, downloadVodOnDemand: async () => 0, hasVodDownloadFailed: async () => false,
+      syncScoped: async (kind: string, playlistId: number) => {
+        syncs.push(`${kind}:${playlistId}`);
+        const failure = options.syncFail?.();
+        if (failure) throw failure;
+      },
+    },
     preferences: { getActivePlaylistId: async () => 1 },
+    tmdb: { trendingWeek: async () => [{ id: 77 }, { id: 'x' }, { id: 78 }] },
   } as unknown as TvHomeHost;
   const state = new TvHomeState({
     host, kind: 'movie', playlistId: 1, sectionId: 'movies', delay: (ms) => new Promise((r) => setTimeout(r, ms)),
-    openCategory: async () => undefined, openTitle: () => undefined, log: () => undefined,
+    openCategory: async () => undefined, openTitle: () => undefined, log: () => undefined, layout: options.layout,
   });
-  return { state, rowCalls, push: (order: string[] | null) => pushOrder!(order) };
+  return { state, rowCalls, syncs, push: (order: string[] | null) => pushOrder!(order) };
 }
 
 const settle = async () => {
@@ -86,6 +95,19 @@ describe('TvHomeState', () => {
     serverOrder.resolve(['E', 'A']);
     await settle();
     expect(state.fields.topCategories).toEqual(['E', 'A', 'B', 'C']);
+    state.dispose();
+  });
+
+  it('gives the desktop layout six rows and keeps 4K titles out of the hero and trending; the rank ids come from the week list', async () => {
+    const named = (id: number, name: string, description: string | null = null) => ({ ...entry(id, 'A'), name, description });
+    const trending = [named(1, 'Dune 4K'), named(2, 'Heat'), named(3, 'Alien', 'remaster uhd'), named(4, 'Up 2160P'), named(5, 'Jaws')];
+    const { state } = world({ layout: DESKTOP_LAYOUT, trending });
+    state.start();
+    await settle();
+    expect(state.fields.topCategories).toEqual(NAMES.slice(0, 6));
+    expect(state.fields.heroItems.map((i) => i.name)).toEqual(['Heat', 'Jaws']);
+    expect(state.fields.trendingItems.map((i) => i.name)).toEqual(['Heat', 'Jaws']);
+    expect([...state.fields.trendingTmdbIds]).toEqual([77, 78]);
     state.dispose();
   });
 
@@ -169,6 +191,24 @@ describe('TvHomeState', () => {
     fail = null;
     await state.retryAfterError();
     expect([state.fields.hasError, state.fields.topCategories]).toEqual([false, ['A', 'B', 'C', 'D']]);
+    state.dispose();
+  });
+
+  it('on the desktop the retry downloads the type again first; a failed download is the error view again', async () => {
+    let fail: Error | null = new Error('down');
+    let syncFail: Error | null = new Error('provider down');
+    const { state, syncs } = world({ layout: DESKTOP_LAYOUT, countsFail: () => fail, syncFail: () => syncFail });
+    state.start();
+    await settle();
+    expect(state.fields.hasError).toBe(true);
+    fail = null;
+    await state.retryAfterError();
+    expect(syncs).toEqual(['movie:1']);
+    expect([state.fields.isLoading, state.fields.hasError]).toEqual([false, true]);
+    syncFail = null;
+    await state.retryAfterError();
+    expect(syncs).toEqual(['movie:1', 'movie:1']);
+    expect([state.fields.hasError, state.fields.topCategories.length]).toEqual([false, 6]);
     state.dispose();
   });
 });

@@ -21,7 +21,7 @@ import { applyCategoryOrder } from '../../../shared/titles/category-orders';
 
 export type HomeKind = 'movie' | 'series';
 
-export type TvHomeHost = Pick<RemoteApi<HostApi>, 'tvHome' | 'catalogue' | 'categoryOrder' | 'history' | 'vodOnDemand' | 'preferences'>;
+export type TvHomeHost = Pick<RemoteApi<HostApi>, 'tvHome' | 'catalogue' | 'categoryOrder' | 'history' | 'vodOnDemand' | 'preferences' | 'tmdb'>;
 
 /** Recently added items read: one more than the row shows tells whether it ends with a see-more tile. */
 const RECENT_READ = 7;
@@ -74,6 +74,32 @@ export interface TvHomeDeps {
   /** Opens a title's detail; `unresolved` marks an item the catalogue does not hold. */
   openTitle: (item: CatalogueEntry, unresolved: boolean) => void;
   log: (line: string) => void;
+  /** The desktop homes' sizes; the TV homes' by default. */
+  layout?: HomeLayout;
+}
+
+/** How much of each list a home shows. */
+export interface HomeLayout {
+  topCategories: number;
+  recentShown: number;
+  /** Leave 4K titles out of the hero and the trending row. */
+  dropUhd: boolean;
+  /** The category list is always on screen (else it is a chooser that opens). */
+  sidebar: boolean;
+  /** The error view's retry downloads the type again before it loads. */
+  syncOnRetry: boolean;
+}
+
+const TV_LAYOUT: HomeLayout = { topCategories: HOME_TOP_CATEGORIES, recentShown: RECENT_SHOWN, dropUhd: false, sidebar: false, syncOnRetry: false };
+/** The desktop homes: six category rows and twenty recently added, no 4K titles up front. */
+export const DESKTOP_LAYOUT: HomeLayout = { topCategories: 6, recentShown: 20, dropUhd: true, sidebar: true, syncOnRetry: true };
+
+const UHD_MOVIE = /4K|2160p|UHD/i;
+const UHD_SERIES = /4k/i;
+/** A 4K title, by its name or description. */
+export function isUhdItem(item: Pick<CatalogueEntry, 'name' | 'description'>, kind: HomeKind): boolean {
+  const pattern = kind === 'movie' ? UHD_MOVIE : UHD_SERIES;
+  return pattern.test(item.name) || pattern.test(item.description ?? '');
 }
 
 export interface TvHomeFields {
@@ -81,6 +107,8 @@ export interface TvHomeFields {
   hasError: boolean;
   errorMessage: string | null;
   heroItems: CatalogueEntry[];
+  /** TMDB ids of the week's TMDB trending list: the hero's rank badge. */
+  trendingTmdbIds: ReadonlySet<number>;
   trendingItems: CatalogueEntry[];
   trendingLoaded: boolean;
   recentItems: CatalogueEntry[];
@@ -93,8 +121,8 @@ export interface TvHomeFields {
 }
 
 const LOG_NAMES = {
-  movie: { screen: 'TVMoviesScreen', error: 'Error loading movies: ', trending: 'Trending: TMDB + Fallback → ', trendingError: 'Error cargando trending: ' },
-  series: { screen: 'TVSeriesScreen', error: 'Error loading series: ', trending: 'Trending Series: TMDB + Fallback → ', trendingError: 'Error cargando trending series: ' },
+  movie: { desktopScreen: 'WindowsMoviesScreen', screen: 'TVMoviesScreen', error: 'Error loading movies: ', trending: 'Trending: TMDB + Fallback → ', trendingError: 'Error cargando trending: ' },
+  series: { desktopScreen: 'WindowsSeriesScreen', screen: 'TVSeriesScreen', error: 'Error loading series: ', trending: 'Trending Series: TMDB + Fallback → ', trendingError: 'Error cargando trending series: ' },
 } as const;
 
 /**
@@ -112,6 +140,7 @@ export class TvHomeState {
     hasError: false,
     errorMessage: null,
     heroItems: [],
+    trendingTmdbIds: new Set(),
     trendingItems: [],
     trendingLoaded: false,
     recentItems: [],
@@ -136,6 +165,10 @@ export class TvHomeState {
   private readonly unsubscribers: (() => void)[] = [];
 
   constructor(private readonly deps: TvHomeDeps) {}
+
+  private get layout(): HomeLayout {
+    return this.deps.layout ?? TV_LAYOUT;
+  }
 
   private get names() {
     return LOG_NAMES[this.deps.kind];
@@ -184,7 +217,7 @@ export class TvHomeState {
       const trending = this.loadTrending();
       const [countList, recent, localOrder, activeId, snapshot] = await Promise.all([
         host.tvHome.categoryCounts(kind, playlistId),
-        host.catalogue.recentlyAdded(kind, RECENT_READ, playlistId),
+        host.catalogue.recentlyAdded(kind, Math.max(RECENT_READ, this.layout.recentShown + 1), playlistId),
         host.categoryOrder.readLocalCategoryOrder(kind),
         host.preferences.getActivePlaylistId(),
         kind === 'movie' ? host.history.readSnapshot('movie') : Promise.resolve(null),
@@ -193,7 +226,7 @@ export class TvHomeState {
       const counts = new Map(countList);
       const providerOrder = activeId !== null ? await host.catalogue.providerCategoryOrder(kind, activeId) : null;
       const ordered = orderHomeCategories(counts, localOrder, providerOrder);
-      const top = ordered.slice(0, HOME_TOP_CATEGORIES);
+      const top = ordered.slice(0, this.layout.topCategories);
       const rows = this.rowsOf(await host.tvHome.categoryRows(kind, top, playlistId));
       await trending;
       if (this.disposed) return;
@@ -206,8 +239,8 @@ export class TvHomeState {
       f.rowIds = new Map(top.map((name) => [name, this.nextRowId++]));
       f.chooser = buildChooserCounts(ordered, counts);
       const recentItems = kind === 'series' ? seriesRowOf(recent) : recent;
-      f.hasMoreRecent = recent.length >= RECENT_READ;
-      f.recentItems = recentItems.slice(0, RECENT_SHOWN);
+      f.hasMoreRecent = recent.length > this.layout.recentShown;
+      f.recentItems = recentItems.slice(0, this.layout.recentShown);
       this.continueWatching.value = snapshot ? continueWatchingFilter(snapshot.map(HistoryEntry.fromJson)) : [];
       f.isLoading = false;
       f.hasError = false;
@@ -235,9 +268,13 @@ export class TvHomeState {
   private async loadTrending(): Promise<void> {
     const { host, kind, playlistId, log } = this.deps;
     let list: CatalogueEntry[];
+    let ids: ReadonlySet<number> = new Set();
+    // The week's list is the host's cached one, also read by the trending query.
+    const week = host.tmdb.trendingWeek(kind === 'movie' ? 'movie' : 'tv').catch(() => []);
     try {
       list = await host.catalogue.trending(kind, TRENDING_ITEMS, playlistId);
       log(`${this.names.trending}${list.length} items`);
+      ids = tmdbIdsOf(await week);
     } catch (error) {
       log(`${this.names.trendingError}${errorText(error)}`);
       const first = this.fields.topCategories[0];
@@ -246,9 +283,11 @@ export class TvHomeState {
     if (this.disposed) return;
     const f = this.fields;
     f.trendingLoaded = true;
-    if (list.length > 0) {
-      f.heroItems = list.slice(0, HERO_ITEMS);
-      f.trendingItems = list.slice(0, TRENDING_ITEMS);
+    f.trendingTmdbIds = ids;
+    const shown = this.layout.dropUhd ? list.filter((item) => !isUhdItem(item, kind)) : list;
+    if (shown.length > 0) {
+      f.heroItems = shown.slice(0, HERO_ITEMS);
+      f.trendingItems = shown.slice(0, TRENDING_ITEMS);
     }
     this.commit();
   }
@@ -323,9 +362,25 @@ export class TvHomeState {
   /** The error view's retry. */
   async retryAfterError(): Promise<void> {
     if (this.disposed || this.fields.isLoading) return;
+    const { host, kind, playlistId, log } = this.deps;
     this.fields.isLoading = true;
     this.fields.hasError = false;
     this.commit();
+    if (this.layout.syncOnRetry) {
+      log(`[${this.names.desktopScreen}] Retry button pressed`);
+      try {
+        await host.vodOnDemand.syncScoped(kind, playlistId);
+      } catch (error) {
+        log(`${this.names.error}${errorText(error)}`);
+        if (this.disposed) return;
+        this.fields.isLoading = false;
+        this.fields.hasError = !isSessionRevoked(error);
+        this.fields.errorMessage = this.fields.hasError ? errorText(error) : null;
+        this.commit();
+        return;
+      }
+      if (this.disposed) return;
+    }
     await this.loadAllDataOnce();
   }
 
@@ -355,7 +410,7 @@ export class TvHomeState {
       const f = this.fields;
       const full = !order || order.length === 0 ? this.defaultCategoryOrder : applyCategoryOrder(order, counts);
       if (sameChooserOrder(f.chooser.keys, full)) return;
-      const newTop = full.slice(0, HOME_TOP_CATEGORIES);
+      const newTop = full.slice(0, this.layout.topCategories);
       let newRows = f.rowsByCategory;
       let rowsChanged = false;
       if (!sameNames(newTop, f.topCategories)) {
@@ -365,7 +420,7 @@ export class TvHomeState {
         newRows = new Map(newTop.map((name) => [name, f.rowsByCategory.get(name) ?? loaded.get(name) ?? []]));
         rowsChanged = true;
       }
-      const chooserAnchor = this.chooserOpen.value ? this.view.captureChooserAnchor(f.chooser.index) : null;
+      const chooserAnchor = this.chooserOpen.value || this.layout.sidebar ? this.view.captureChooserAnchor(f.chooser.index) : null;
       const rowsAnchor = rowsChanged ? this.view.captureRowsAnchor() : null;
       if (rowsChanged) {
         const focusedCategory = rowsAnchor?.rowItems ? (f.topCategories.find((name) => f.rowsByCategory.get(name) === rowsAnchor.rowItems) ?? null) : null;
@@ -454,4 +509,14 @@ function entryItem(entry: HistoryEntry): CatalogueEntry {
     description: null,
     tmdbId: null,
   };
+}
+
+/** The integer "id"s of a TMDB list. */
+function tmdbIdsOf(list: readonly unknown[]): Set<number> {
+  const ids = new Set<number>();
+  for (const entry of list) {
+    const id = entry !== null && typeof entry === 'object' ? (entry as { id?: unknown }).id : undefined;
+    if (typeof id === 'number' && Number.isInteger(id)) ids.add(id);
+  }
+  return ids;
 }

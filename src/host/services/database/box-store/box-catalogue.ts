@@ -131,8 +131,8 @@ export class BoxCatalogue implements CatalogueStore {
     );
   }
 
-  favoriteLive(): Channel[] {
-    return this.scan((m) => m.isFavorite === true && typeOf(m) === 'live').sort(byPosition);
+  favoritesOf(type: ContentType): Channel[] {
+    return this.scan((m) => m.isFavorite === true && typeOf(m) === type).sort(byPosition);
   }
 
   // Group lists of collections exist only on the primary store.
@@ -259,6 +259,18 @@ export class BoxCatalogue implements CatalogueStore {
 
   async putChannel(item: Channel): Promise<void> {
     await this.box.put(item.id, asBoxValue(channelToBoxMap(item)));
+  }
+
+  async fillEmptyDescriptions(entries: ReadonlyMap<number, string>): Promise<number> {
+    let changed = 0;
+    for (const [id, text] of entries) {
+      const item = this.channelById(id);
+      if (!item || (item.description ?? '').trim() !== '') continue;
+      item.description = text;
+      await this.putChannel(item);
+      changed++;
+    }
+    return changed;
   }
 
   liveColumns(): LiveColumns {

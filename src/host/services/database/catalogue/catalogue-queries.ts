@@ -63,6 +63,10 @@ export class CatalogueQueries {
   }
 
   /** In the order of the ids; the fallback store answers an empty list. */
+  async fillEmptyDescriptions(entries: ReadonlyMap<number, string>): Promise<number> {
+    return this.store().fillEmptyDescriptions(entries);
+  }
+
   async getChannelsByIds(ids: readonly number[]): Promise<Channel[]> {
     if (ids.length === 0) return [];
     return this.filtered(this.store().channelsByIds(ids));
@@ -185,7 +189,12 @@ export class CatalogueQueries {
   }
 
   async getFavoriteLiveChannels(): Promise<Channel[]> {
-    return this.filtered(this.store().favoriteLive());
+    return this.getFavoritesOf('live');
+  }
+
+  /** The favourites of a type, hidden categories left out, by position. */
+  async getFavoritesOf(type: ContentType): Promise<Channel[]> {
+    return this.filtered(await this.pool.favoritesOf(type));
   }
 
   /** Newest first; the fallback store answers an empty list. */

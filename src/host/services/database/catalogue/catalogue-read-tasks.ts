@@ -1,4 +1,5 @@
 import type { RecordColumns } from '../../../../shared/browse/browse-list-columns';
+import type { PackedRowIndex } from '../../../../shared/titles/packed-row-index';
 import type { ContentType } from '../../../../shared/models/enums';
 import { task, taskGroup } from '../../../workers/task-kind';
 import type { GroupCategoryCount, GroupSlice, LiveNameColumns } from './catalogue-store';
@@ -29,6 +30,21 @@ export interface TitleColumns {
   /** Empty unless asked for (the hidden categories are filtered by them). */
   groups: (string | null)[];
   categoryIds: (string | null)[];
+}
+
+/** The columns the movie grouping packs, with the ids they stand for. */
+export interface GroupingColumns {
+  ids: number[];
+  names: string[];
+  urls: string[];
+  groups: (string | null)[];
+  channelNumbers: (number | null)[];
+}
+
+/** A grouping's answer: the ids of the grouped items (positions index them) and the row index. */
+export interface GroupedTitles {
+  ids: Float64Array;
+  index: PackedRowIndex;
 }
 
 /** Which titles `titleColumns` reads: a group's shown slice, or every title of a type (with their categories when asked). */
@@ -62,5 +78,9 @@ export const catalogueReadTasks = taskGroup('catalogue-reads', new URL('./catalo
   /** Id, name, date, group and category id of a group's or a type's titles, newest id first. */
   titleColumns: task<TitleSource, TitleColumns>(),
   /** Ids, names and groups of the first `limit` live channels in the groups, position order. */
+  /** The favourites of a type, of every playlist, by position, packed (`packRows`): the flag has no index. */
+  favoritesOf: task<{ type: ContentType }, string[]>(),
+  /** The type's items of the shown groups grouped by category and title (`groupCategoriesWorker`): their ids, newest first, and positions into them. */
+  groupedTitles: task<{ type: ContentType; playlistId: number | null; shownGroups: string[]; withEras: boolean }, GroupedTitles>({ large: true }),
   liveNamesInGroups: task<{ groups: string[]; playlistId: number | null; limit: number }, LiveNameColumns>(),
 });

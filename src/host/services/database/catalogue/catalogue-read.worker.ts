@@ -4,6 +4,8 @@ import { SqliteCatalogue } from '../sqlite/sqlite-catalogue';
 import { packRowsNow } from '../writes/row-packing';
 import { threadStore } from '../writes/thread-store';
 import { catalogueReadTasks } from './catalogue-read-tasks';
+import { groupCategoriesWorker } from '../../../../shared/titles/grouping-columns';
+import { packedBuffers, packRowIndex } from '../../../../shared/titles/packed-row-index';
 import { seriesIdForTitle } from '../../../../shared/titles/series-name-match';
 
 export default implementTasks(catalogueReadTasks, {
@@ -29,5 +31,12 @@ export default implementTasks(catalogueReadTasks, {
   firstSeriesNamed: ({ title }, context) => seriesIdForTitle(new SqliteCatalogue(threadStore(context)).seriesContainerNames(), title),
   liveNamed: ({ texts, excludedGroups, limit }, context) => packRowsNow(new SqliteCatalogue(threadStore(context)).liveNamed(texts, new Set(excludedGroups), limit)),
   titleColumns: (source, context) => new SqliteCatalogue(threadStore(context)).titleColumns(source),
+  favoritesOf: ({ type }, context) => packRowsNow(new SqliteCatalogue(threadStore(context)).favoritesOf(type)),
+  groupedTitles: ({ type, playlistId, shownGroups, withEras }, context) => {
+    const columns = new SqliteCatalogue(threadStore(context)).groupingColumns(type, playlistId, new Set(shownGroups));
+    const ids = Float64Array.from(columns.ids);
+    const index = packRowIndex(groupCategoriesWorker({ ...columns, withEras }), ids.length);
+    return withTransfer({ ids, index }, [ids.buffer, ...packedBuffers(index)]);
+  },
   liveNamesInGroups: ({ groups, playlistId, limit }, context) => new SqliteCatalogue(threadStore(context)).liveNamesInGroups(groups, playlistId, limit),
 });

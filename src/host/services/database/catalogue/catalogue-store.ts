@@ -85,7 +85,8 @@ export interface CatalogueStore {
   recentlyAdded(type: ContentType, playlistId: number | null, offset: number, count: number, without?: RowExclusion): Channel[];
   /** Name, description or group containing the text, ignoring case; store order. */
   search(text: string, limit: number, type: ContentType | null, playlistId: number | null): Channel[];
-  favoriteLive(): Channel[];
+  /** The favourites of a type, of every playlist, by position. */
+  favoritesOf(type: ContentType): Channel[];
   /** Newest first; the fallback store has none. */
   moviesInGroups(groups: readonly string[], limit: number, playlistId: number | null): Channel[];
   /**
@@ -126,6 +127,8 @@ export interface CatalogueStore {
   /** Content key to the user's own rating, for rated items of a playlist. */
   userRatings(playlistId: number): Map<string, number>;
   putChannel(item: Channel): Promise<void>;
+  /** Sets the descriptions of the listed items whose own is empty (blank counts), in one transaction; answers how many changed. */
+  fillEmptyDescriptions(entries: ReadonlyMap<number, string>): Promise<number>;
 
   liveColumns(): LiveColumns;
   /**

@@ -56,6 +56,15 @@ export class PoolReads {
     return store.moviesInGroups(groups, limit, playlistId);
   }
 
+  /** The favourites of a type by position; the scan runs on the pool when the type is large. */
+  async favoritesOf(type: ContentType): Promise<Channel[]> {
+    const store = this.ctx.catalogue();
+    if (store instanceof SqliteCatalogue && store.itemCount(type, null) >= POOL_READ_MIN_ROWS) {
+      return unpackRowsSliced(await this.workers.run(catalogueReadTasks.favoritesOf, { type }));
+    }
+    return store.favoritesOf(type);
+  }
+
   /** A slice of the best rated items (a sort of the whole type, on the pool when it is large). */
   async topRated(type: ContentType, playlistId: number, offset: number, count: number): Promise<Channel[]> {
     const store = this.ctx.catalogue();

@@ -3,7 +3,7 @@ import { ContentTypes, type ContentType } from '../../../../shared/models/enums'
 import { NO_CATEGORY_GROUP } from '../database-constants';
 import type { CategorisedItem } from '../../../../shared/models/hidden-category-filter';
 import { NO_EXCLUSION, type CatalogueStore, type CountedGroups, type GroupCategoryCount, type GroupSlice, type LiveColumns, type LiveNameColumns, type RowExclusion, type SeriesNameColumns } from '../catalogue/catalogue-store';
-import type { LiveCountColumns, NameMatchColumns, TitleColumns, TitleSource } from '../catalogue/catalogue-read-tasks';
+import type { GroupingColumns, LiveCountColumns, NameMatchColumns, TitleColumns, TitleSource } from '../catalogue/catalogue-read-tasks';
 import { ChannelQuery } from './channel-query';
 import type { SqliteStore } from './sqlite-store';
 import { storedRatings } from './stored-marks';
@@ -133,8 +133,8 @@ export class SqliteCatalogue implements CatalogueStore {
     return q.limit(limit).findAll();
   }
 
-  favoriteLive(): Channel[] {
-    return this.contentQuery('live', null).isFavorite().sortByPosition().findAll();
+  favoritesOf(type: ContentType): Channel[] {
+    return this.contentQuery(type, null).isFavorite().sortByPosition().findAll();
   }
 
   moviesInGroups(groups: readonly string[], limit: number, playlistId: number | null): Channel[] {
@@ -283,6 +283,15 @@ export class SqliteCatalogue implements CatalogueStore {
     this.store.transaction(() => this.store.channels.put(item));
   }
 
+  async fillEmptyDescriptions(entries: ReadonlyMap<number, string>): Promise<number> {
+    const update = this.store.channels.prepare('UPDATE "Channel" SET "description" = ? WHERE "id" = ? AND trim(coalesce("description", \'\')) = \'\'');
+    return this.store.transaction(() => {
+      let changed = 0;
+      for (const [id, text] of entries) changed += update.run(text, id).changes;
+      return changed;
+    });
+  }
+
   liveColumns(): LiveColumns {
     const { sql, params } = this.contentQuery('live', null)
       .sortByPosition()
@@ -330,6 +339,25 @@ export class SqliteCatalogue implements CatalogueStore {
         out.categoryIds.push(sqlToText(r.c));
       }
     });
+    return out;
+  }
+
+  /** What the movie grouping reads of a type's items in the shown groups: parallel columns, newest id first. */
+  groupingColumns(type: ContentType, playlistId: number | null, shownGroups: ReadonlySet<string>): GroupingColumns {
+    const { sql, params } = this.contentQuery(type, playlistId).select('"id" AS i, "name" AS n, "url" AS u, "group" AS g, "tvgChno" AS c', null, false);
+    const rows = this.store.channels.prepare(`${sql} ORDER BY "id" DESC`).all(params) as { i: number; n: unknown; u: unknown; g: unknown; c: unknown }[];
+    const out: GroupingColumns = { ids: [], names: [], urls: [], groups: [], channelNumbers: [] };
+    for (const r of rows) {
+      const group = sqlToText(r.g);
+      if (!shownGroups.has(group ?? NO_CATEGORY_GROUP)) continue;
+      const number = sqlToNumber(r.c);
+      out.ids.push(Number(r.i));
+      out.names.push(String(r.n ?? ''));
+      out.urls.push(String(r.u ?? ''));
+      out.groups.push(group);
+      // The store keeps the lowest int for "no number".
+      out.channelNumbers.push(number === null || number <= -2147483648 ? null : number);
+    }
     return out;
   }
 

@@ -30,7 +30,7 @@ const tvLook = (kind: TitleKind): CategoryScreenLook => ({
   spinnerColour: '#FFFFFF',
   renderCard: ({ kind: k, entry, width, node, onOpen, onLeft, index }) => {
     const Card = k === 'movie' ? TvMovieCard : TvSeriesCard;
-    return <Card item={{ title: entry.name, imageUrl: entry.logo }} width={width} index={index} focusNode={node} onSelect={onOpen} onLeft={onLeft} testId="title-card" />;
+    return <Card item={{ title: entry.name, imageUrl: entry.logo, rating: entry.rating }} width={width} index={index} focusNode={node} onSelect={onOpen} onLeft={onLeft} testId="title-card" />;
   },
   renderSort: (args) => <TvSort {...args} />,
 });

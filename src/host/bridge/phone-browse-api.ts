@@ -1,0 +1,74 @@
+import type { PhoneBrowse } from '../services/phone-browse/phone-browse';
+import type { EnrichmentItem, EnrichmentUpdate } from '../services/phone-browse/movie-enrichment';
+import type { MovieCategoryPage, MoviesPaint } from '../services/phone-browse/phone-movies';
+import type { CatalogueEntry } from '../../shared/models/catalogue-entry';
+import { arg, facade } from './facade';
+
+const loadId = arg.int;
+const names = arg.list(arg.text(300));
+const enrichmentItem = arg.record({ id: arg.int, name: arg.text(1000), url: arg.storedAddress, rating: arg.number, description: arg.nullable(arg.string) });
+
+/** The phone movies page's reads: paints, rows, counts and pages of a load; never the catalogue. */
+export class PhoneBrowseApi {
+  constructor(private readonly browse: PhoneBrowse) {}
+
+  loadMovies(playlistId: number | null): Promise<MoviesPaint> {
+    return this.browse.movies.load(playlistId);
+  }
+
+  convergeMovies(id: number): Promise<MoviesPaint | null> {
+    return this.browse.movies.converge(id);
+  }
+
+  movieRows(id: number, categories: string[], offset: number, limit: number): Promise<MovieCategoryPage[]> {
+    return this.browse.movies.rows(id, categories, offset, limit);
+  }
+
+  movieCategoryCounts(id: number): [string, number][] {
+    return this.browse.movies.categoryCounts(id);
+  }
+
+  movieCategoryItems(id: number, key: string, offset: number, limit: number): Promise<MovieCategoryPage> {
+    return this.browse.movies.categoryItems(id, key, offset, limit);
+  }
+
+  movieCopies(id: number, title: string): Promise<CatalogueEntry[]> {
+    return this.browse.movies.copies(id, title);
+  }
+
+  reorderMovies(id: number): Promise<string[] | null> {
+    return this.browse.movies.reorder(id);
+  }
+
+  findItemsByName(text: string, type: 'movie' | 'series'): Promise<CatalogueEntry[]> {
+    return this.browse.movies.findItemsByName(text, type);
+  }
+
+  enrichMovies(items: EnrichmentItem[], carouselUrls: string[]): void {
+    this.browse.enrichment.start(items, carouselUrls);
+  }
+
+  stopMovieEnrichment(): void {
+    this.browse.enrichment.stop();
+  }
+
+  onMoviesEnriched(listener: (updates: EnrichmentUpdate[]) => void): () => void {
+    return this.browse.enrichment.onEnriched(listener);
+  }
+}
+
+export function phoneBrowseFacade(browse: PhoneBrowse) {
+  return facade(new PhoneBrowseApi(browse), {
+    loadMovies: [arg.nullable(arg.int)],
+    convergeMovies: [loadId],
+    movieRows: [loadId, names, arg.int, arg.int],
+    movieCategoryCounts: [loadId],
+    movieCategoryItems: [loadId, arg.text(300), arg.int, arg.int],
+    movieCopies: [loadId, arg.text(1000)],
+    reorderMovies: [loadId],
+    findItemsByName: [arg.text(300), arg.oneOf('movie', 'series')],
+    enrichMovies: [arg.list(enrichmentItem), arg.list(arg.storedAddress)],
+    stopMovieEnrichment: [],
+    onMoviesEnriched: [],
+  });
+}

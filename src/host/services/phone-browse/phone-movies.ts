@@ -1,0 +1,570 @@
+import { catalogueEntryOf, type CatalogueEntry } from '../../../shared/models/catalogue-entry';
+import type { Channel } from '../../../shared/models/channel';
+import { filterBlockedContent } from '../../../shared/models/hidden-category-filter';
+import { Playlist } from '../../../shared/models/playlist';
+import { messageOf } from '../../../shared/error-message';
+import {
+  capForPreview,
+  decodeEditorialRows,
+  encodeEditorialRows,
+  ERA_MIN_TITLES,
+  getsSection,
+  groupCategoriesByGenre,
+  pickEditorialRows,
+  type EditorialRow,
+  type GenreGroup,
+} from '../../../shared/browse/phone-movie-rows';
+import { mergeCategoryOrder, normalizeKey } from '../../../shared/titles/category-orders';
+import { bestCopy, groupDuplicatesByTitle } from '../../../shared/titles/copy-grouping';
+import type { PackedRowIndex } from '../../../shared/titles/packed-row-index';
+import { log } from '../../log/log';
+import type { TaskRunner } from '../../workers/task-kind';
+import { catalogueReadTasks } from '../database/catalogue/catalogue-read-tasks';
+import type { DatabaseService } from '../database/database-service';
+import type { CategoryOrderService } from '../category-order/category-order-service';
+import type { ParentalAccessRule } from '../parental/parental-access-rule';
+import type { PreferenceStoreProvider } from '../preferences/preference-store';
+import { titleGroupingTasks } from '../titles/title-grouping-tasks';
+import { MovieOrderCache, type MovieCategoryCacheEntry } from './movie-order-cache';
+import { MovieRows } from './movie-rows';
+import {
+  CAROUSEL_ITEMS,
+  FAST_ROW_ITEMS,
+  INDEX_ROW_ITEMS,
+  LOADS_KEPT,
+  MAX_PAGE_ITEMS,
+  NAME_LOOKUP_MAX,
+  RECENT_CATEGORY_READ,
+  RECENT_CATEGORY_TITLES,
+  RECENT_ITEMS,
+  TRENDING_ITEMS,
+  VISIBLE_SECTIONS,
+} from './phone-browse-constants';
+
+export type MoviesMode = 'index' | 'fast' | 'complete';
+
+/** One section of the page: fixed ones carry a translation key, category ones their name. */
+export interface MovieSection {
+  kind: 'carousel' | 'trending' | 'category' | 'favorites';
+  title: string | null;
+  titleKey: string | null;
+  /** The first items of the row (a category row not read yet is empty). */
+  items: CatalogueEntry[];
+  /** Titles the row holds in all. */
+  count: number;
+}
+
+/** What one paint of the phone movies page is made of; never the catalogue. */
+export interface MoviesPaint {
+  loadId: number;
+  mode: MoviesMode;
+  sections: MovieSection[];
+  fixedSectionCount: number;
+  /** The category order shown. */
+  orderedCategories: string[];
+  /** Titles per category (best copies, or the index's counts). */
+  counts: [string, number][];
+  blockedCategoryKeys: string[];
+  parentalFilterActive: boolean;
+  genreGroups: GenreGroup[];
+  eraRows: EditorialRow[];
+  /** The catalogue size the paint stands for. */
+  itemCount: number;
+}
+
+/** A page of a category (or "__ALL__", "__RECENT__") as the screen opens it. */
+export interface MovieCategoryPage {
+  items: CatalogueEntry[];
+  total: number;
+}
+
+export interface PhoneMoviesDeps {
+  database: DatabaseService;
+  workers: TaskRunner;
+  categoryOrder: Pick<CategoryOrderService, 'readLocalCategoryOrder' | 'getCategoryOrder' | 'onOrderChanged'>;
+  parental: Pick<ParentalAccessRule, 'verdicts'>;
+  preferences: PreferenceStoreProvider;
+  /** TMDB's trending movies of the week matched to the catalogue (fails when TMDB cannot be had). */
+  trending: (size: number, playlistId: number | null) => Promise<CatalogueEntry[]>;
+  recentlyAdded: (limit: number, playlistId: number | null) => Promise<CatalogueEntry[]>;
+}
+
+interface Snapshot {
+  baseCategories: string[];
+  localOrder: string[] | null;
+  providerOrder: string[] | null;
+  itemCount: number;
+  counts: Map<string, number>;
+  appliedOrder: string[];
+}
+
+interface MovieLoad {
+  id: number;
+  playlistId: number | null;
+  mode: MoviesMode;
+  rows: MovieRows;
+  snapshot: Snapshot;
+  eraValue: Record<string, unknown> | null;
+  convergence: Promise<MoviesPaint> | null;
+  /** After an index paint, the whole catalogue grouped on the pool the first time "__ALL__" is asked for. */
+  allRows: Promise<MovieRows> | null;
+}
+
+interface Requests {
+  favorites: Promise<CatalogueEntry[]>;
+  trending: Promise<CatalogueEntry[]>;
+  recent: Promise<CatalogueEntry[]>;
+  localOrder: Promise<string[] | null>;
+}
+
+interface Fixed {
+  trending: CatalogueEntry[];
+  trendingFailed: boolean;
+  recent: CatalogueEntry[];
+  favorites: CatalogueEntry[];
+}
+
+const settle = <T>(p: Promise<T>): Promise<T> => {
+  p.catch(() => undefined);
+  return p;
+};
+
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+const clamp = (n: number, max: number) => Math.max(0, Math.min(max, Math.trunc(n)));
+
+/**
+ * The phone movies page's catalogue on the host: it paints by the quickest way there is (the
+ * VOD index, the cached category order, or the full grouping on the worker pool), keeps the
+ * grouped catalogue of each load as positions, and answers rows, counts and pages of it.
+ */
+export class PhoneMovies {
+  private readonly loads = new Map<number, MovieLoad>();
+  private readonly cache: MovieOrderCache;
+  private nextLoadId = 1;
+  private serverOrder: string[] | null = null;
+  private orderGeneration = 0;
+  private readonly unsubscribe: () => void;
+
+  constructor(private readonly deps: PhoneMoviesDeps) {
+    this.cache = new MovieOrderCache(deps.preferences);
+    this.unsubscribe = deps.categoryOrder.onOrderChanged('movie', (names) => {
+      this.serverOrder = names;
+      this.orderGeneration++;
+    });
+  }
+
+  dispose(): void {
+    this.unsubscribe();
+    this.loads.clear();
+  }
+
+  /** A new load of the page: the first paint by the quickest route. */
+  async load(playlistId: number | null): Promise<MoviesPaint> {
+    const db = this.deps.database;
+    const requests: Requests = {
+      favorites: settle(this.loadFavoriteMovies()),
+      trending: settle(this.deps.trending(TRENDING_ITEMS, playlistId)),
+      recent: settle(this.deps.recentlyAdded(RECENT_ITEMS, playlistId)),
+      localOrder: settle(this.deps.categoryOrder.readLocalCategoryOrder('movie')),
+    };
+    const load = this.newLoad(playlistId);
+    const stamp = await db.vodIndexMoviesFuture().catch(() => null);
+    if (stamp) {
+      try {
+        const painted = await this.paintFromVodIndex(load, stamp, requests);
+        if (painted) return painted;
+      } catch (e) {
+        log('⚠️ [MobileMovies] pintado por índice falló, se usa el de siempre: ', messageOf(e));
+      }
+    }
+    let entry: MovieCategoryCacheEntry | null = null;
+    try {
+      entry = await this.cache.read(playlistId, await this.fingerprint(playlistId));
+    } catch (e) {
+      log('⚠️ [MobileMovies] counts/cache de secciones ilegible: ', messageOf(e));
+    }
+    if (entry) {
+      try {
+        const painted = await this.tryFastPath(load, entry, requests);
+        if (painted) {
+          const convergence = this.groupFullCatalogue(load, requests);
+          convergence.catch((e: unknown) => log('❌ [MobileMovies] convergencia falló: ', messageOf(e)));
+          load.convergence = convergence;
+          return painted;
+        }
+      } catch (e) {
+        log('⚠️ [MobileMovies] camino rápido falló, degradando a lento: ', messageOf(e));
+      }
+    }
+    return this.groupFullCatalogue(load, requests);
+  }
+
+  /** The complete paint that follows a fast one, also once it is done; null for a load that had none. */
+  async converge(loadId: number): Promise<MoviesPaint | null> {
+    const load = this.loads.get(loadId);
+    if (!load) return null;
+    if (load.convergence) return load.convergence.catch(() => null);
+    return null;
+  }
+
+  /** The rows of categories, `limit` best copies each from `offset`, in the order asked. */
+  async rows(loadId: number, names: string[], offset: number, limit: number): Promise<MovieCategoryPage[]> {
+    const load = this.requireLoad(loadId);
+    const parental = await this.parentalSnapshot();
+    return Promise.all(
+      names.slice(0, VISIBLE_SECTIONS * 2).map((name) =>
+        parental.active && parental.blocked.has(normalizeKey(name)) ? { items: [], total: load.snapshot.counts.get(name) ?? 0 } : this.categoryPage(load, name, offset, limit),
+      ),
+    );
+  }
+
+  /** Titles per category as the picker shows them, in the page's order. */
+  categoryCounts(loadId: number): [string, number][] {
+    const load = this.requireLoad(loadId);
+    const s = load.snapshot;
+    return s.appliedOrder.filter(getsSection).map((name) => [name, s.counts.get(name) ?? 0] as [string, number]).filter(([, n]) => n > 0);
+  }
+
+  /**
+   * A page of a category, of "__ALL__" (every film once, category by category; waits for the
+   * complete grouping after a fast paint) or of "__RECENT__" (one copy per film of the newest).
+   */
+  async categoryItems(loadId: number, key: string, offset: number, limit: number): Promise<MovieCategoryPage> {
+    const load = this.requireLoad(loadId);
+    if (key === '__ALL__' && load.convergence) await load.convergence.catch(() => null);
+    if (key === '__RECENT__') return pageOf(await this.allRecentlyAdded(load.playlistId), offset, limit);
+    if (key === '__ALL__') {
+      const rows = load.mode === 'index' ? await this.allRowsOf(load) : load.rows;
+      return rows.allPage(load.snapshot.appliedOrder.filter(getsSection), offset, clamp(limit, MAX_PAGE_ITEMS));
+    }
+    return this.categoryPage(load, key, offset, limit);
+  }
+
+  /** Every copy of a film of a load (its grouping title), best first. */
+  async copies(loadId: number, title: string): Promise<CatalogueEntry[]> {
+    return (await this.requireLoad(loadId).rows.copiesOf(title)).map(catalogueEntryOf);
+  }
+
+  /**
+   * The page's category order after an order change: null when it is the one shown. Outside
+   * the index mode the cache is written again with the last paint's counts.
+   */
+  async reorder(loadId: number): Promise<string[] | null> {
+    const load = this.requireLoad(loadId);
+    const s = load.snapshot;
+    const next = mergeCategoryOrder(s.baseCategories, s.localOrder, load.playlistId !== null ? this.serverOrder : null, s.providerOrder);
+    if (next.length === s.appliedOrder.length && next.every((n, i) => n === s.appliedOrder[i])) return null;
+    s.appliedOrder = next;
+    if (load.mode !== 'index') void this.cache.save(load.playlistId, s.itemCount, next, s.counts, s.baseCategories, load.eraValue);
+    return next;
+  }
+
+  private newLoad(playlistId: number | null): MovieLoad {
+    const load: MovieLoad = {
+      id: this.nextLoadId++,
+      playlistId,
+      mode: 'complete',
+      rows: MovieRows.empty(this.deps.database),
+      snapshot: { baseCategories: [], localOrder: null, providerOrder: null, itemCount: 0, counts: new Map(), appliedOrder: [] },
+      eraValue: null,
+      convergence: null,
+      allRows: null,
+    };
+    this.loads.set(load.id, load);
+    while (this.loads.size > LOADS_KEPT) this.loads.delete(this.loads.keys().next().value as number);
+    return load;
+  }
+
+  private requireLoad(loadId: number): MovieLoad {
+    const load = this.loads.get(loadId);
+    if (!load) throw new RangeError(`no movies load ${loadId}`);
+    return load;
+  }
+
+  /** The sum of the shown category counts: the same query when the cache is read and written. */
+  private async fingerprint(playlistId: number | null): Promise<number> {
+    let sum = 0;
+    for (const n of (await this.deps.database.categories.getMovieCategoryCounts({ playlistId })).values()) sum += n;
+    return sum;
+  }
+
+  private async orders(playlistId: number | null, localOrder: Promise<string[] | null>): Promise<{ local: string[] | null; server: string[] | null; provider: string[] | null }> {
+    const local = await localOrder.catch(() => null);
+    if (playlistId === null) return { local, server: null, provider: null };
+    const playlist = await this.deps.database.getPlaylistById(playlistId);
+    const provider = playlist && Playlist.isXtreamCodes(playlist) && playlist.movieCategories?.length ? [...playlist.movieCategories] : null;
+    return { local, server: await this.loadServerCategoryOrder(playlistId), provider };
+  }
+
+  /** The server's order; one that came by event meanwhile wins. */
+  private async loadServerCategoryOrder(playlistId: number): Promise<string[] | null> {
+    const generation = this.orderGeneration;
+    const fetched = await this.deps.categoryOrder.getCategoryOrder(playlistId, 'movie').catch(() => null);
+    if (this.orderGeneration === generation) this.serverOrder = fetched;
+    return this.serverOrder;
+  }
+
+  private async parentalSnapshot(): Promise<{ blocked: Set<string>; active: boolean }> {
+    const verdicts = await this.deps.parental.verdicts();
+    if (verdicts.filteringOff) return { blocked: new Set(), active: false };
+    return { blocked: new Set(verdicts.blockedNames('movie').map(normalizeKey)), active: true };
+  }
+
+  private async fixedLists(requests: Requests, route: string, rowsRead: () => CatalogueEntry[]): Promise<Fixed> {
+    const fixed: Fixed = { trending: [], trendingFailed: false, recent: [], favorites: [] };
+    try {
+      fixed.trending = await requests.trending;
+      log('🔥 Trending: TMDB + Fallback → ', fixed.trending.length, route === 'fast' ? ' items (fast)' : ' items');
+    } catch (e) {
+      fixed.trendingFailed = true;
+      log(route === 'index' ? '⚠️ Error cargando trending (índice): ' : route === 'fast' ? '⚠️ Error cargando trending (fast): ' : '⚠️ Error cargando trending: ', messageOf(e));
+    }
+    try {
+      fixed.recent = capForPreview(await requests.recent);
+    } catch (e) {
+      log(route === 'index' ? '⚠️ Error cargando recently added (índice): ' : route === 'fast' ? '⚠️ Error cargando recently added (fast): ' : '⚠️ Error cargando recently added: ', messageOf(e));
+    }
+    try {
+      fixed.favorites = await requests.favorites;
+    } catch (e) {
+      log(route === 'index' ? '⚠️ Error cargando favoritos (índice): ' : route === 'fast' ? '⚠️ Error cargando favoritos (fast): ' : '⚠️ Error cargando favoritos: ', messageOf(e));
+    }
+    if (fixed.trendingFailed) fixed.trending = rowsRead().slice(0, TRENDING_ITEMS);
+    return fixed;
+  }
+
+  /** Category rows the first paint reads: the visible sections less the fixed ones. */
+  private rowsToRead(favorites: number, trending: CatalogueEntry[], trendingFailed: boolean, recent: number): number {
+    return Math.max(0, VISIBLE_SECTIONS - (favorites > 0 ? 1 : 0) - (trending.length > 0 || trendingFailed ? 2 : 0) - (recent > 0 ? 1 : 0));
+  }
+
+  private async paintFromVodIndex(load: MovieLoad, stamp: { c: string[]; n: Record<string, number>; t: number; e: (number | string)[][] }, requests: Requests): Promise<MoviesPaint | null> {
+    const orders = await this.orders(load.playlistId, requests.localOrder);
+    await nextTurn();
+    const verdicts = await this.deps.parental.verdicts();
+    // Hidden categories never reach the index's shown counts; blocked ones stay with a lock.
+    const shown = await this.deps.database.categories.getMovieCategoryCounts({ playlistId: load.playlistId });
+    const base = stamp.c.filter((c) => shown.has(c));
+    const counts = new Map(base.map((c) => [c, stamp.n[c] ?? 0]));
+    const merged = mergeCategoryOrder(base, orders.local, orders.server, orders.provider);
+    const kept = merged.filter((n) => (counts.get(n) ?? 0) >= 1 && getsSection(n));
+    if (kept.length === 0) return null;
+    const parental = await this.parentalSnapshot();
+    const read = new Map<string, CatalogueEntry[]>();
+    const fixed = await this.fixedLists(requests, 'index', () => [...read.values()].flat());
+    const wanted = kept.slice(0, this.rowsToRead(fixed.favorites.length, fixed.trending, fixed.trendingFailed, fixed.recent.length));
+    for (const name of wanted) {
+      // A locked category keeps its place; its titles show after the PIN.
+      const items = verdicts.isBlocked('movie', null, name) ? [] : (await this.deps.database.getVodIndexRow(name, INDEX_ROW_ITEMS)).map(catalogueEntryOf);
+      if (items.length > 0 || verdicts.isBlocked('movie', null, name)) read.set(name, items);
+      await nextTurn();
+    }
+    if (read.size === 0) return null;
+    if (fixed.trendingFailed) fixed.trending = [...read.values()].flat().slice(0, TRENDING_ITEMS);
+    const list = kept.filter((n) => !wanted.includes(n) || read.has(n));
+    load.mode = 'index';
+    load.rows = MovieRows.fromIndex(this.deps.database, counts);
+    load.snapshot = { baseCategories: base, localOrder: orders.local, providerOrder: orders.provider, itemCount: stamp.t, counts, appliedOrder: merged };
+    const eraRows = stamp.e
+      .filter((e) => Array.isArray(e) && Number.isInteger(e[0]) && Number.isInteger(e[1]) && (e[1] as number) >= ERA_MIN_TITLES)
+      .map((e) => ({ era: e[0] as number, count: e[1] as number, posters: e.slice(2).filter((p): p is string => typeof p === 'string') }));
+    return this.paint(load, fixed, list, (name) => read.get(name) ?? [], parental, groupCategoriesByGenre(counts, parental.blocked, parental.active), eraRows);
+  }
+
+  private async tryFastPath(load: MovieLoad, entry: MovieCategoryCacheEntry, requests: Requests): Promise<MoviesPaint | null> {
+    const orders = await this.orders(load.playlistId, requests.localOrder);
+    const merged = mergeCategoryOrder(entry.baseList, orders.local, orders.server, orders.provider);
+    const kept = merged.filter((n) => (entry.counts.get(n) ?? 0) >= 1 && getsSection(n));
+    if (kept.length === 0) return null;
+    const parental = await this.parentalSnapshot();
+    let rows: MovieRows | null = null;
+    const fixed = await this.fixedLists(requests, 'fast', () => rows?.firstOfEach(INDEX_ROW_ITEMS) ?? []);
+    const wanted = kept.slice(0, this.rowsToRead(fixed.favorites.length, fixed.trending, fixed.trendingFailed, fixed.recent.length));
+    // One category per turn: a row's read is short, all of them at once would hold the loop.
+    const joined: Channel[] = [];
+    for (const name of wanted) {
+      joined.push(...newestFirst(await this.deps.database.getMoviesByCategory(name, FAST_ROW_ITEMS, { playlistId: load.playlistId })));
+      await nextTurn();
+    }
+    if (joined.length === 0) return null;
+    rows = MovieRows.fromItems(this.deps.database, joined, await this.deps.workers.run(titleGroupingTasks.groupCategories, columnsOf(joined, false)));
+    if (fixed.trendingFailed) fixed.trending = rows.firstOfEach(INDEX_ROW_ITEMS).slice(0, TRENDING_ITEMS);
+    load.mode = 'fast';
+    load.rows = rows;
+    load.eraValue = entry.eraValue;
+    load.snapshot = { baseCategories: entry.baseList, localOrder: orders.local, providerOrder: orders.provider, itemCount: entry.fingerprint, counts: entry.counts, appliedOrder: merged };
+    const shown = rows;
+    return this.paint(load, fixed, kept, (name) => shown.firstOf(name, INDEX_ROW_ITEMS), parental, groupCategoriesByGenre(entry.counts, parental.blocked, parental.active), decodeEditorialRows(entry.eraValue));
+  }
+
+  private async groupFullCatalogue(load: MovieLoad, requests: Requests): Promise<MoviesPaint> {
+    const { rows, index, read: moviesRead, shownCounts } = await this.groupedRows(load.playlistId);
+    const fingerprint = [...shownCounts.values()].reduce((a, b) => a + b, 0);
+    const parental = await this.parentalSnapshot();
+    log('🎬 MobileMovies - Total movies from DB: ', moviesRead);
+    log('🎬 MobileMovies - After deduplication: ', rows.bestCount, ' movies');
+    log('🎬 MobileMovies - Grouped categories: ', index.categoryNames.length);
+    log('🎬 MobileMovies - Categories: ', index.categoryNames.slice(0, 30).join(', '));
+    const fixed = await this.fixedLists(requests, 'full', () => rows.firstOfEach(INDEX_ROW_ITEMS));
+    if (fixed.trendingFailed) fixed.trending = (await rows.firstRows(index.categoryNames, TRENDING_ITEMS)).slice(0, TRENDING_ITEMS);
+    const orders = await this.orders(load.playlistId, requests.localOrder);
+    const base = index.categoryNames;
+    const counts = new Map(base.map((name, i) => [name, (index.bestEnds[i] ?? 0) - (i === 0 ? 0 : (index.bestEnds[i - 1] ?? 0))]));
+    const merged = mergeCategoryOrder(base, orders.local, orders.server, orders.provider);
+    const eraRows = await this.eraRowsOf(rows, index);
+    const eraValue = encodeEditorialRows(eraRows);
+    void this.cache.save(load.playlistId, fingerprint, merged, counts, base, eraValue);
+    const shown = merged.filter((n) => getsSection(n) && (counts.get(n) ?? 0) > 0);
+    const firstRows = new Map<string, CatalogueEntry[]>();
+    const visible = shown.slice(0, VISIBLE_SECTIONS);
+    const read = await rows.firstRows(visible, INDEX_ROW_ITEMS);
+    let at = 0;
+    for (const name of visible) {
+      const count = counts.get(name) ?? 0;
+      firstRows.set(name, read.slice(at, at + Math.min(count, INDEX_ROW_ITEMS)));
+      at += Math.min(count, INDEX_ROW_ITEMS);
+    }
+    load.mode = 'complete';
+    load.rows = rows;
+    load.eraValue = eraValue;
+    load.snapshot = { baseCategories: base, localOrder: orders.local, providerOrder: orders.provider, itemCount: fingerprint, counts, appliedOrder: merged };
+    return this.paint(load, fixed, shown, (name) => firstRows.get(name) ?? [], parental, groupCategoriesByGenre(counts, parental.blocked, parental.active), eraRows);
+  }
+
+  /** Every film once needs the grouping keys of all rows: grouped on the pool, once per load. */
+  private allRowsOf(load: MovieLoad): Promise<MovieRows> {
+    if (!load.allRows) {
+      const grouping = this.groupedRows(load.playlistId).then((g) => g.rows);
+      grouping.catch(() => (load.allRows = null));
+      load.allRows = grouping;
+    }
+    return load.allRows;
+  }
+
+  private async groupedRows(playlistId: number | null): Promise<{ rows: MovieRows; index: PackedRowIndex; read: number; shownCounts: Map<string, number> }> {
+    const db = this.deps.database;
+    const shownCounts = await db.categories.getMovieCategoryCounts({ playlistId });
+    const answer = await this.deps.workers.run(catalogueReadTasks.groupedTitles, { type: 'movie', playlistId, shownGroups: [...shownCounts.keys()], withEras: true });
+    return { rows: MovieRows.fromIds(db, answer.ids, answer.index), index: answer.index, read: answer.ids.length, shownCounts };
+  }
+
+  private async eraRowsOf(rows: MovieRows, index: PackedRowIndex): Promise<EditorialRow[]> {
+    if (!index.eraIds || !index.eraTopIds) return [];
+    const counts = index.eraIds.map((ids) => ids.length);
+    const logos = await rows.logosAt(index.eraTopIds.map((ids, era) => ((counts[era] ?? 0) >= ERA_MIN_TITLES ? ids : [])));
+    return pickEditorialRows(counts, logos);
+  }
+
+  private paint(
+    load: MovieLoad,
+    fixed: Fixed,
+    categories: readonly string[],
+    rowOf: (name: string) => CatalogueEntry[],
+    parental: { blocked: Set<string>; active: boolean },
+    genreGroups: GenreGroup[],
+    eraRows: EditorialRow[],
+  ): MoviesPaint {
+    const sections: MovieSection[] = [];
+    const fixedSection = (kind: MovieSection['kind'], titleKey: string | null, items: CatalogueEntry[]) => sections.push({ kind, title: null, titleKey, items, count: items.length });
+    if (fixed.trending.length > 0) {
+      fixedSection('carousel', null, fixed.trending.slice(0, CAROUSEL_ITEMS));
+      fixedSection('trending', 'trending', fixed.trending);
+    }
+    if (fixed.recent.length > 0) fixedSection('category', 'recently_added', fixed.recent);
+    if (fixed.favorites.length > 0) fixedSection('favorites', 'my_favorites', fixed.favorites);
+    const fixedSectionCount = sections.length;
+    const s = load.snapshot;
+    // A locked category keeps its place and its count; its titles show only once it is opened with the PIN.
+    const locked = (name: string) => parental.active && parental.blocked.has(normalizeKey(name));
+    for (const name of categories) sections.push({ kind: 'category', title: name, titleKey: null, items: locked(name) ? [] : rowOf(name), count: s.counts.get(name) ?? 0 });
+    return {
+      loadId: load.id,
+      mode: load.mode,
+      sections,
+      fixedSectionCount,
+      orderedCategories: s.appliedOrder,
+      counts: [...s.counts],
+      blockedCategoryKeys: [...parental.blocked],
+      parentalFilterActive: parental.active,
+      genreGroups,
+      eraRows,
+      itemCount: s.itemCount,
+    };
+  }
+
+  private async categoryPage(load: MovieLoad, name: string, offset: number, limit: number): Promise<MovieCategoryPage> {
+    const count = clamp(limit, MAX_PAGE_ITEMS);
+    const from = Math.max(0, Math.trunc(offset));
+    try {
+      if (load.mode === 'fast' && !load.rows.has(name)) return await this.categoryOnDemand(load, name, from, count);
+      return await load.rows.page(name, from, count);
+    } catch (e) {
+      log('⚠️ [MobileMovies] categoría on-demand "', name, '" falló: ', messageOf(e));
+      return { items: [], total: 0 };
+    }
+  }
+
+  /** A category the fast paint did not read: read and grouped on the pool, kept for the next page. */
+  private async categoryOnDemand(load: MovieLoad, name: string, offset: number, limit: number): Promise<MovieCategoryPage> {
+    const items = await this.deps.database.getMoviesByGroup(name, { playlistId: load.playlistId });
+    if (items.length === 0) return { items: [], total: 0 };
+    const index = await this.deps.workers.run(titleGroupingTasks.groupCategories, columnsOf(items, false));
+    load.rows.add(MovieRows.fromItems(this.deps.database, items, index));
+    return load.rows.page(name, offset, limit);
+  }
+
+  /** The favourite movies outside locked categories, one best copy per film. */
+  private async loadFavoriteMovies(): Promise<CatalogueEntry[]> {
+    const [items, verdicts] = await Promise.all([this.deps.database.getFavoritesOf('movie'), this.deps.parental.verdicts()]);
+    const open = items.filter((c) => !verdicts.isBlocked('movie', c.xtreamCategoryId ?? null, c.group));
+    return [...groupDuplicatesByTitle(open).values()].map((copies) => catalogueEntryOf(bestCopy(copies)));
+  }
+
+  /** Movies or series of every playlist whose name holds the text (any case), 400 at most, none of a locked category. */
+  async findItemsByName(text: string, type: 'movie' | 'series'): Promise<CatalogueEntry[]> {
+    const db = this.deps.database;
+    const verdicts = await this.deps.parental.verdicts();
+    let found: Channel[];
+    if (db.usesObjectDatabase()) {
+      const matches = await this.deps.workers.run(catalogueReadTasks.nameMatches, { type, playlistId: null, texts: [text], limit: NAME_LOOKUP_MAX });
+      found = await db.getChannelsByIds(matches.ids);
+    } else {
+      found = await db.searchChannels(text, NAME_LOOKUP_MAX, { contentType: type });
+    }
+    return filterBlockedContent(found, db.hiddenCategories)
+      .filter((c) => !verdicts.isBlocked(type, c.xtreamCategoryId ?? null, c.group))
+      .slice(0, NAME_LOOKUP_MAX)
+      .map(catalogueEntryOf);
+  }
+
+  /** The newest distinct addresses, one copy per film, the first 100 films. */
+  private async allRecentlyAdded(playlistId: number | null): Promise<CatalogueEntry[]> {
+    const verdicts = await this.deps.parental.verdicts();
+    const counts = await this.deps.database.categories.getMovieCategoryCounts({ playlistId });
+    const locked = verdicts.filteringOff ? undefined : verdicts.lockedRows('movie', counts.keys());
+    const newest = await this.deps.database.categories.getRecentlyAddedUnique('movie', { playlistId, limit: RECENT_CATEGORY_READ, locked });
+    return [...groupDuplicatesByTitle(newest).values()].slice(0, RECENT_CATEGORY_TITLES).map((copies) => catalogueEntryOf(bestCopy(copies)));
+  }
+}
+
+function pageOf(items: readonly CatalogueEntry[], offset: number, limit: number): MovieCategoryPage {
+  const from = Math.max(0, Math.trunc(offset));
+  return { items: items.slice(from, from + clamp(limit, MAX_PAGE_ITEMS)), total: items.length };
+}
+
+/** Newest first; items without a date last, ties by position. */
+function newestFirst(items: readonly Channel[]): Channel[] {
+  const at = (c: Channel) => c.dateAdded?.getTime() ?? -Infinity;
+  return [...items].sort((a, b) => at(b) - at(a) || a.position - b.position);
+}
+
+function columnsOf(items: readonly Channel[], withEras: boolean) {
+  return {
+    names: items.map((c) => c.name),
+    urls: items.map((c) => c.url),
+    groups: items.map((c) => c.group),
+    channelNumbers: items.map((c) => c.tvgChno ?? null),
+    withEras,
+  };
+}

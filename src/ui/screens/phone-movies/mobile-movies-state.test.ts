@@ -1,0 +1,122 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { MovieSection, MoviesPaint } from '../../../host/services/phone-browse/phone-movies';
+import { HistoryEntry } from '../../../shared/models/history-entry';
+import { ValueNotifier } from '../../focus/value-notifier';
+import { MobileMoviesScreen, topTen, type MobileMoviesHost } from './mobile-movies-state';
+
+const entry = (streamId: string, watch: number | null, total: number | null, contentType = 'movie') => ({
+  id: Number(streamId),
+  playlistId: '1',
+  contentType,
+  streamId,
+  title: `Film ${streamId}`,
+  watchDuration: watch,
+  totalDuration: total,
+  lastWatched: '2024-06-01T12:00:00.000Z',
+});
+
+const section = (title: string, items = 0, count = 20): MovieSection => ({
+  kind: 'category',
+  title,
+  titleKey: null,
+  items: Array.from({ length: items }, (_, i) => ({ id: i, name: `${title} ${i}`, url: `http://p/${title}/${i}` }) as never),
+  count,
+});
+
+function paint(sections: MovieSection[], mode: MoviesPaint['mode'] = 'index'): MoviesPaint {
+  return { loadId: 1, mode, sections, fixedSectionCount: 0, orderedCategories: sections.map((s) => s.title!), counts: sections.map((s) => [s.title!, s.count]), blockedCategoryKeys: [], parentalFilterActive: false, genreGroups: [], eraRows: [], itemCount: 100 };
+}
+
+function fakeHost(first: MoviesPaint) {
+  const order: (() => void)[] = [];
+  const history: (() => void)[] = [];
+  const recent = vi.fn(async () => [entry('2', 30, 100)]);
+  const rows = vi.fn(async (_id: number, names: string[]) => names.map((n) => ({ items: section(n, 12).items, total: 20 })));
+  const reorder = vi.fn(async (): Promise<string[] | null> => null);
+  const host = {
+    phoneBrowse: {
+      loadMovies: async () => first,
+      convergeMovies: async () => null,
+      movieRows: rows,
+      reorderMovies: reorder,
+      enrichMovies: async () => undefined,
+      stopMovieEnrichment: async () => undefined,
+      onMoviesEnriched: () => () => undefined,
+    },
+    categoryOrder: { onOrderChanged: (l: () => void) => (order.push(l), () => undefined) },
+    history: {
+      onChanges: (l: () => void) => (history.push(l), () => undefined),
+      readSnapshot: async () => [entry('1', 10, 100), entry('3', 0, 100)],
+      awaitPendingWrites: async () => undefined,
+      getRecentForType: recent,
+    },
+    preferences: { getActivePlaylistId: async () => 1 },
+    vodOnDemand: { needsVodOnDemand: async () => false, downloadVodOnDemand: async () => 0 },
+  } as unknown as MobileMoviesHost;
+  return { host, order, history, recent, rows, reorder };
+}
+
+let screen: MobileMoviesScreen | null = null;
+afterEach(() => {
+  screen?.dispose();
+  screen = null;
+  vi.useRealTimers();
+});
+
+describe('phone movies state', () => {
+  it.each([
+    ['0 seconds watched', entry('1', 0, 100), false],
+    ['watched to the end', entry('1', 100, 100), false],
+    ['no total', entry('1', 10, null), false],
+    ['a series', entry('1', 10, 100, 'series'), false],
+    ['half way', entry('1', 50, 100), true],
+  ])('keeps %s out of or in the continue-watching row', (_label, e, kept) => {
+    expect(topTen([HistoryEntry.fromJson(e)])).toHaveLength(kept ? 1 : 0);
+  });
+
+  it('shows the saved row, then the server one; three changes refresh once, a hidden tab waits until shown', async () => {
+    vi.useFakeTimers();
+    const w = fakeHost(paint([section('Drama', 12)]));
+    const visibility = new ValueNotifier(true);
+    screen = new MobileMoviesScreen({ host: w.host, log: () => undefined, visibility });
+    screen.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(screen.continueWatching.value.map((e) => e.streamId)).toEqual(['1']);
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(screen.continueWatching.value.map((e) => e.streamId)).toEqual(['2']);
+    expect(w.recent).toHaveBeenCalledTimes(1);
+
+    for (const at of [0, 500, 1000]) {
+      await vi.advanceTimersByTimeAsync(at === 0 ? 0 : 500);
+      w.history.forEach((l) => l());
+    }
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(w.recent).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(w.recent).toHaveBeenCalledTimes(2);
+
+    visibility.value = false;
+    w.history.forEach((l) => l());
+    await vi.advanceTimersByTimeAsync(5000);
+    expect([w.recent.mock.calls.length, screen.historyDirty]).toEqual([2, true]);
+    visibility.value = true;
+    await vi.advanceTimersByTimeAsync(2000);
+    expect([w.recent.mock.calls.length, screen.historyDirty]).toEqual([3, false]);
+  });
+
+  it('reads the rows of visible sections it was painted without, and follows an order event without a reload', async () => {
+    const w = fakeHost(paint([section('Drama', 12), section('Terror'), section('Comedia')]));
+    screen = new MobileMoviesScreen({ host: w.host, log: () => undefined });
+    screen.start();
+    await vi.waitFor(() => expect(screen!.fields.sections.map((s) => s.items.length)).toEqual([12, 12, 12]));
+    expect(w.rows).toHaveBeenCalledWith(1, ['Terror', 'Comedia'], 0, 12);
+    w.reorder.mockResolvedValueOnce(['Comedia', 'Drama']);
+    w.order.forEach((l) => l());
+    await vi.waitFor(() => expect(screen!.fields.sections.map((s) => s.title)).toEqual(['Comedia', 'Drama', 'Terror']));
+    // The same order again: nothing changes.
+    const revision = screen.revision.value;
+    w.order.forEach((l) => l());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(screen.revision.value).toBe(revision);
+  });
+});

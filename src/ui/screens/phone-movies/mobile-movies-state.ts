@@ -1,0 +1,378 @@
+import { getsSection, type EditorialRow, type GenreGroup } from '../../../shared/browse/phone-movie-rows';
+import type { CatalogueEntry } from '../../../shared/models/catalogue-entry';
+import { HistoryEntry } from '../../../shared/models/history-entry';
+import { messageOf } from '../../../shared/error-message';
+import type { HostBridge } from '../../bridge/host-client';
+import { ValueNotifier } from '../../focus/value-notifier';
+import { MoviesCategoryRequest } from '../../navigation/shell-requests';
+import { normalizeKey } from '../../../shared/titles/category-orders';
+import type { MovieSection, MoviesPaint } from '../../../host/services/phone-browse/phone-movies';
+import type { EnrichmentUpdate } from '../../../host/services/phone-browse/movie-enrichment';
+
+export type MobileMoviesHost = Pick<HostBridge['host'], 'phoneBrowse' | 'categoryOrder' | 'history' | 'preferences' | 'vodOnDemand'>;
+
+export const MOBILE_MOVIES = {
+  /** Sections shown before the load-more action. */
+  visibleSections: 11,
+  /** Items per category row. */
+  rowItems: 12,
+  /** The server's history follows the saved snapshot after this long. */
+  historyServerDelayMs: 1500,
+  /** History changes are gathered this long before the row is read again. */
+  historyDebounceMs: 2000,
+  /** Entries of the continue-watching row. */
+  continueWatchingMax: 10,
+  /** Items per top section the enrichment looks at. */
+  enrichmentItems: 10,
+} as const;
+
+/** What the phone movies page shows; each change is one rebuild. */
+export interface MobileMoviesFields {
+  isLoading: boolean;
+  loadId: number | null;
+  sections: readonly MovieSection[];
+  fixedSectionCount: number;
+  visibleSectionCount: number;
+  catalogueComplete: boolean;
+  indexMode: boolean;
+  loadingMore: boolean;
+  orderedCategories: readonly string[];
+  cachedCategoryCounts: ReadonlyMap<string, number>;
+  blockedCategoryKeys: ReadonlySet<string>;
+  parentalFilterActive: boolean;
+  genreGroups: readonly GenreGroup[];
+  eraRows: readonly EditorialRow[];
+}
+
+export interface MobileMoviesDeps {
+  host: MobileMoviesHost;
+  log: (...parts: unknown[]) => void;
+  /** Whether the page is shown (the shell's tab); absent means shown. */
+  visibility?: ValueNotifier<boolean>;
+  setTimer?: (run: () => void, ms: number) => unknown;
+  clearTimer?: (handle: unknown) => void;
+}
+
+const sameEntries = (a: readonly HistoryEntry[], b: readonly HistoryEntry[]) =>
+  a.length === b.length &&
+  a.every((e, i) => {
+    const o = b[i]!;
+    return e.streamId === o.streamId && e.title === o.title && e.imagePath === o.imagePath && e.watchDuration === o.watchDuration && e.totalDuration === o.totalDuration;
+  });
+
+/** Movies started and not finished, in the order given, at most ten. */
+export function topTen(entries: readonly HistoryEntry[]): HistoryEntry[] {
+  return entries
+    .filter((e) => {
+      if (e.contentType !== 'movie' || e.watchDuration == null || e.totalDuration == null) return false;
+      const watched = Math.trunc(e.watchDuration);
+      return watched > 0 && watched < Math.trunc(e.totalDuration);
+    })
+    .slice(0, MOBILE_MOVIES.continueWatchingMax);
+}
+
+/**
+ * The phone movies tab's state: the sections of the last paint (the host holds the grouped
+ * catalogue and answers rows), the category order kept current by the order events, the
+ * continue-watching row, the parental badges and the enrichment of the top rows. It holds
+ * what it shows, never the catalogue.
+ */
+export class MobileMoviesScreen {
+  /** A category another screen asks this tab to open; the phone shell switches to the tab. */
+  static readonly pendingCategory = MoviesCategoryRequest;
+
+  private current: MobileMoviesFields;
+  private disposed = false;
+  readonly revision = new ValueNotifier(0);
+  readonly continueWatching = new ValueNotifier<readonly HistoryEntry[]>([]);
+  /** The complete paint that follows a fast one. */
+  convergence: Promise<void> | null = null;
+  enrichmentGeneration = 0;
+  private carouselUrls = new Set<string>();
+  private historyTimer: unknown = null;
+  historyDirty = false;
+  private readonly subscriptions: (() => void)[] = [];
+  private loadGeneration = 0;
+
+  constructor(private readonly deps: MobileMoviesDeps) {
+    this.current = {
+      isLoading: true,
+      loadId: null,
+      sections: [],
+      fixedSectionCount: 0,
+      visibleSectionCount: MOBILE_MOVIES.visibleSections,
+      catalogueComplete: false,
+      indexMode: false,
+      loadingMore: false,
+      orderedCategories: [],
+      cachedCategoryCounts: new Map(),
+      blockedCategoryKeys: new Set(),
+      parentalFilterActive: false,
+      genreGroups: [],
+      eraRows: [],
+    };
+  }
+
+  get fields(): Readonly<MobileMoviesFields> {
+    return this.current;
+  }
+
+  get mounted(): boolean {
+    return !this.disposed;
+  }
+
+  private get active(): boolean {
+    return this.deps.visibility?.value ?? true;
+  }
+
+  private set(patch: Partial<MobileMoviesFields>): void {
+    if (this.disposed) return;
+    this.current = { ...this.current, ...patch };
+    this.revision.value += 1;
+  }
+
+  /** Subscribes and starts the load and the continue-watching row; safe to call once per instance. */
+  start(): void {
+    const { host } = this.deps;
+    this.subscriptions.push(
+      host.categoryOrder.onOrderChanged(() => void this.onCategoryOrderChanged(), 'movie'),
+      host.history.onChanges(() => this.onHistoryChanged()),
+      host.phoneBrowse.onMoviesEnriched((updates) => this.applyEnrichment(updates)),
+    );
+    if (this.deps.visibility) this.subscriptions.push(this.deps.visibility.addListener(() => this.onVisibilityChanged()));
+    void this.loadMovies();
+    void this.loadContinueWatching();
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    if (this.historyTimer !== null) (this.deps.clearTimer ?? clearTimeout)(this.historyTimer as never);
+    for (const stop of this.subscriptions.splice(0)) stop();
+    this.deps.host.phoneBrowse.stopMovieEnrichment().catch(() => undefined);
+    this.revision.dispose();
+    this.continueWatching.dispose();
+  }
+
+  /** The load; its retry runs it again. A failure is logged and ends the loading view. */
+  async loadMovies(): Promise<void> {
+    const generation = ++this.loadGeneration;
+    try {
+      await this.runLoad(generation);
+    } catch (e) {
+      this.deps.log('❌ [MobileMovies] _loadMovies falló: ', messageOf(e));
+      if (this.mounted && generation === this.loadGeneration) this.set({ isLoading: false });
+    }
+  }
+
+  private async runLoad(generation: number): Promise<void> {
+    const { host } = this.deps;
+    if (await host.vodOnDemand.needsVodOnDemand('movie')) {
+      const result = await host.vodOnDemand.downloadVodOnDemand('movie');
+      if (!this.mounted || result < 0) return;
+    }
+    const playlistId = await host.preferences.getActivePlaylistId();
+    const paint = await host.phoneBrowse.loadMovies(playlistId);
+    if (!this.mounted || generation !== this.loadGeneration) return;
+    this.applyPaint(paint);
+    if (paint.mode === 'fast') {
+      this.convergence = host.phoneBrowse
+        .convergeMovies(paint.loadId)
+        .then((complete) => {
+          if (complete && this.mounted && generation === this.loadGeneration) this.applyPaint(complete);
+        })
+        .catch((e: unknown) => this.deps.log('❌ [MobileMovies] convergencia falló: ', messageOf(e)))
+        .finally(() => {
+          this.convergence = null;
+        });
+    }
+  }
+
+  /** One rebuild with the paint: a convergence replaces the fast rows at once. */
+  private applyPaint(paint: MoviesPaint): void {
+    this.set({
+      isLoading: false,
+      loadId: paint.loadId,
+      sections: paint.sections,
+      fixedSectionCount: paint.fixedSectionCount,
+      catalogueComplete: paint.mode === 'complete',
+      indexMode: paint.mode === 'index',
+      orderedCategories: paint.orderedCategories,
+      cachedCategoryCounts: new Map(paint.counts),
+      blockedCategoryKeys: new Set(paint.blockedCategoryKeys),
+      parentalFilterActive: paint.parentalFilterActive,
+      genreGroups: paint.genreGroups,
+      eraRows: paint.eraRows,
+    });
+    this.enrichRatingsAndSynopses();
+    void this.loadRowsShown();
+  }
+
+  /** Category sections inside the visible ones whose rows were not read yet. */
+  private async loadRowsShown(): Promise<void> {
+    const f = this.current;
+    const empty = f.sections
+      .slice(f.fixedSectionCount, f.visibleSectionCount)
+      .filter((s) => s.kind === 'category' && s.items.length === 0 && s.count > 0 && s.title !== null && !this.isLocked(s.title))
+      .map((s) => s.title as string);
+    if (empty.length > 0) await this.loadIndexRows(empty);
+  }
+
+  /** A category parental control locks: listed with its lock, its titles only after the PIN. */
+  isLocked(name: string): boolean {
+    return this.current.parentalFilterActive && this.current.blockedCategoryKeys.has(normalizeKey(name));
+  }
+
+  /** Grows the page by a screenful of sections and reads their rows. */
+  async loadMore(): Promise<void> {
+    this.set({ visibleSectionCount: this.current.visibleSectionCount + MOBILE_MOVIES.visibleSections });
+    await this.loadRowsShown();
+  }
+
+  /** Reads category rows the page shows but does not hold; one load at a time. */
+  async loadIndexRows(names: readonly string[]): Promise<void> {
+    const loadId = this.current.loadId;
+    if (this.current.loadingMore || loadId === null) return;
+    this.set({ loadingMore: true });
+    try {
+      const rows = await this.deps.host.phoneBrowse.movieRows(loadId, [...names], 0, MOBILE_MOVIES.rowItems);
+      if (!this.mounted || this.current.loadId !== loadId) return;
+      const read = new Map(names.map((name, i) => [name, rows[i]?.items ?? []]));
+      const sections = this.current.sections.flatMap((s) => {
+        if (s.kind !== 'category' || s.title === null || !read.has(s.title) || s.items.length > 0) return [s];
+        const items = read.get(s.title)!;
+        return items.length > 0 ? [{ ...s, items }] : [];
+      });
+      this.set({ sections, loadingMore: false });
+    } catch (e) {
+      this.deps.log('⚠️ [MobileMovies] filas para el reorden: ', messageOf(e));
+      this.set({ loadingMore: false });
+    }
+  }
+
+  /** A category order event: the host merges it; the sections follow without a reload. */
+  async onCategoryOrderChanged(): Promise<void> {
+    const loadId = this.current.loadId;
+    if (!this.mounted || loadId === null) return;
+    const order = await this.deps.host.phoneBrowse.reorderMovies(loadId).catch(() => null);
+    if (!order || !this.mounted || this.current.loadId !== loadId) return;
+    const f = this.current;
+    const fixed = f.sections.slice(0, f.fixedSectionCount);
+    const byTitle = new Map(f.sections.slice(f.fixedSectionCount).map((s) => [s.title, s]));
+    const ordered = order.flatMap((name) => {
+      const s = byTitle.get(name);
+      if (!s) return [];
+      byTitle.delete(name);
+      return [s];
+    });
+    this.set({ sections: [...fixed, ...ordered, ...byTitle.values()], orderedCategories: order });
+    void this.loadRowsShown();
+  }
+
+  // Continue watching.
+
+  async loadContinueWatching(): Promise<void> {
+    try {
+      const snapshot = await this.deps.host.history.readSnapshot('movie');
+      if (!this.mounted) return;
+      if (snapshot) this.setContinueWatching(topTen(snapshot.map(HistoryEntry.fromJson)));
+    } catch (e) {
+      this.deps.log('⚠️ [MobileMovies] historial guardado ilegible: ', messageOf(e));
+    }
+    await new Promise<void>((resolve) => (this.deps.setTimer ?? setTimeout)(resolve, MOBILE_MOVIES.historyServerDelayMs));
+    await this.refreshContinueWatching();
+  }
+
+  async refreshContinueWatching(): Promise<void> {
+    if (!this.mounted) return;
+    try {
+      await this.deps.host.history.awaitPendingWrites();
+      const list = await this.deps.host.history.getRecentForType('movie');
+      if (this.mounted && list) this.setContinueWatching(topTen(list.map(HistoryEntry.fromJson)));
+    } catch (e) {
+      this.deps.log('⚠️ [MobileMovies] historial no disponible: ', messageOf(e));
+    }
+  }
+
+  setContinueWatching(entries: readonly HistoryEntry[]): void {
+    if (this.mounted && !sameEntries(entries, this.continueWatching.value)) this.continueWatching.value = entries;
+  }
+
+  onHistoryChanged(): void {
+    this.historyDirty = true;
+    if (this.active) this.scheduleHistoryRefresh();
+  }
+
+  onVisibilityChanged(): void {
+    if (this.historyDirty && this.active) this.scheduleHistoryRefresh();
+  }
+
+  private scheduleHistoryRefresh(): void {
+    if (this.historyTimer !== null) (this.deps.clearTimer ?? clearTimeout)(this.historyTimer as never);
+    this.historyTimer = (this.deps.setTimer ?? setTimeout)(() => {
+      this.historyTimer = null;
+      if (!this.mounted || !this.active) return;
+      this.historyDirty = false;
+      void this.refreshContinueWatching();
+    }, MOBILE_MOVIES.historyDebounceMs);
+  }
+
+  // Ratings and synopses of the top rows.
+
+  /** The carousel's and trending's first items, each address once; the carousel's get synopses. */
+  enrichmentPriorityItems(): CatalogueEntry[] {
+    const f = this.current;
+    const seen = new Set<string>();
+    const carousel = new Set<string>();
+    const out: CatalogueEntry[] = [];
+    for (const s of f.sections.slice(0, f.visibleSectionCount)) {
+      if (s.kind !== 'carousel' && s.kind !== 'trending') continue;
+      for (const item of s.items.slice(0, MOBILE_MOVIES.enrichmentItems)) {
+        if (item.url.startsWith('tmdb://')) continue;
+        if (s.kind === 'carousel') carousel.add(item.url);
+        if (seen.has(item.url)) continue;
+        seen.add(item.url);
+        out.push(item);
+      }
+    }
+    this.carouselUrls = carousel;
+    return out;
+  }
+
+  enrichRatingsAndSynopses(): void {
+    this.enrichmentGeneration++;
+    const items = this.enrichmentPriorityItems().map((i) => ({ id: i.id, name: i.name, url: i.url, rating: i.rating ?? 0, description: i.description ?? null }));
+    if (items.length === 0) return;
+    this.deps.host.phoneBrowse.enrichMovies(items, [...this.carouselUrls]).catch((e: unknown) => this.deps.log('⚠️ [MobileMovies] enriquecimiento: ', messageOf(e)));
+  }
+
+  /** Found ratings and synopses, in every row that shows the item. */
+  private applyEnrichment(updates: readonly EnrichmentUpdate[]): void {
+    if (!this.mounted || updates.length === 0) return;
+    const byUrl = new Map(updates.map((u) => [u.url, u]));
+    const sections = this.current.sections.map((s) => {
+      if (!s.items.some((i) => byUrl.has(i.url))) return s;
+      return {
+        ...s,
+        items: s.items.map((i) => {
+          const u = byUrl.get(i.url);
+          return u ? { ...i, ...(u.rating !== undefined ? { rating: u.rating } : {}), ...(u.description !== undefined ? { description: u.description } : {}) } : i;
+        }),
+      };
+    });
+    this.set({ sections });
+  }
+
+  // Category opening.
+
+  /** Titles per category for the picker and the category screen's chips, in the page's order. */
+  categoryCounts(): Map<string, number> {
+    const f = this.current;
+    const counts = new Map<string, number>();
+    for (const name of f.orderedCategories) {
+      const n = f.cachedCategoryCounts.get(name) ?? 0;
+      if (n > 0 && getsSection(name)) counts.set(name, n);
+    }
+    return counts;
+  }
+}
