@@ -154,3 +154,18 @@ test('series banner: the seasons in the facts, no certification; rotates and pla
   await page.clock.runFor(28_000);
   await expect.poll(() => indexOf(page, 'tv-series-hero')).toBe(1);
 });
+
+test('the seasonal sparkles and string of lights hang over the banner only while the decoration is on', async ({ page }) => {
+  await open(page, 'tv-movie-banner', '&section=movies');
+  await showSection(page, 'movies');
+  const banner = page.getByTestId('tv-movie-hero');
+  await expect(banner).toBeVisible();
+  await expect(banner.getByTestId('festive-sparkles')).toHaveCount(0);
+  await open(page, 'tv-movie-banner', '&section=movies&festive=1');
+  await showSection(page, 'movies');
+  await expect(banner.getByTestId('festive-sparkles')).toHaveCount(1);
+  const lights = await banner.getByTestId('festive-lights').boundingBox();
+  const frame = await banner.boundingBox();
+  expect(lights && frame && [lights.x - frame.x, lights.y - frame.y, Math.round(frame.width - lights.width), lights.height]).toEqual([40, 0, 80, 34]);
+  await banner.screenshot({ path: `${SHOTS}/tv-movie-hero-festive.png` });
+});

@@ -24,6 +24,8 @@ import { appNavigatorKey, appRouteObserver } from '../../src/ui/navigation/app-n
 import { pageRoute } from '../../src/ui/navigation/app-route';
 import { RouteTransitions } from '../../src/ui/navigation/route-transition';
 import { startSeasonalDecoration } from '../../src/ui/theme/seasonal-decoration';
+import { installTvMode, TvModeShellContext } from '../../src/ui/tv-mode/install-tv-mode';
+import { showCastDevicePicker } from '../../src/ui/tv-mode/play-on-sheet';
 import { HarnessPhoneMoviesSection, HarnessProfileSelection, HarnessTvLiveSection } from './shells/harness-sections';
 
 // The two home shells on a page of their own, for the browser tests: the host runs the demo
@@ -65,7 +67,18 @@ function Harness({ bridge }: { bridge: HostBridge }) {
       appNavigatorKey.current = navigator;
       AppEntryRoutes.profileSelection = () => pageRoute(() => <HarnessProfileSelection />, { name: 'profile-selection' });
       // For the tests: what the profile screens would do, started from the test itself.
-      Object.assign(window, { zefoHarness: { activateProfile: (id: number) => bridge.host.profiles.activateProfile(id) } });
+      const playedHere: Array<number | null> = [];
+      Object.assign(window, {
+        zefoPlayedHere: playedHere,
+        zefoHarness: {
+          activateProfile: (id: number) => bridge.host.profiles.activateProfile(id),
+          // What a film page's cast button hands over.
+          openPlayOn: (url: string, title: string) => {
+            const context = TvModeShellContext.current;
+            if (context) void showCastDevicePicker(context, { url, title, live: false, imageUrl: null, playLocally: async (_context, start) => void playedHere.push(start ?? null) });
+          },
+        },
+      });
       setReady({ navigator, l10n: new AppLocalizations(localeForLanguageCode(params.get('lang') ?? 'es')) });
     })().catch((error: unknown) => setFailure(String(error)));
   }, [bridge]);
@@ -84,6 +97,8 @@ const root = createRoot(document.getElementById('root')!);
 connectToHost().then(
   (bridge) => {
     setPageLogSink((line) => void bridge.host.diagnostics.log(line));
+    // TV mode on demand: the demo's TV would otherwise offer itself over every shell test.
+    if (params.has('tvmode')) installTvMode(bridge);
     root.render(
       <StrictMode>
         <Harness bridge={bridge} />

@@ -232,7 +232,9 @@ export class AppHost {
     const castHelper = new CastHelperHost(channels);
     castHelper.register();
     const castDiagnostics = new CastDiagnostics(clock);
-    const castProxy = new CastProxy({ diagnostics: castDiagnostics, bindAddress: options.extra['cast-bind-address'] ?? null });
+    // The demo's TVs are on loopback: its relay serves them there unless told otherwise.
+    const castBindAddress = options.extra['cast-bind-address'] ?? (options.extra.demo === 'true' ? '127.0.0.1' : null);
+    const castProxy = new CastProxy({ diagnostics: castDiagnostics, bindAddress: castBindAddress });
     const push = new PushMessaging();
     const preferenceStore = new PreferenceStoreProvider(() => PreferenceStore.open(options.dataDir));
     const hiddenCategories = new HiddenCategorySets();
@@ -474,7 +476,7 @@ export class AppHost {
       engines, remux, nativePlayer, playbackCatalogue, privacy, catalogueSync, catalogueReads,
       liveTv,
       vodOnDemand, dataLoader, seriesDetail, movieDetail, expandedCards, featured, phoneBrowse, paraTi, sports,
-      remoteControl, pairingPrompts, pageRemote, dlna,
+      remoteControl, pairingPrompts, pageRemote, dlna, googleCast, castDiagnostics,
       downloadsPage: { service: downloads, pageUrl: () => bridge.url, token: () => bridge.token },
     });
     const bridge = new BridgeServer({ port: options.port, uiDir: options.uiDir, assetsDir: options.assetsDir, api, channels });

@@ -18,6 +18,7 @@ import { startSeasonalDecoration } from './theme/seasonal-decoration';
 import { installPlayback } from './player/install-playback';
 import { installDataLoaderRoutes } from './screens/data-loader/data-loader-routes';
 import { installPlaylistRoutes } from './screens/playlists/playlist-routes';
+import { installTvMode } from './tv-mode/install-tv-mode';
 
 function App({ bridge }: { bridge: HostBridge }) {
   const [state, setState] = useState<StartupState>({ status: 'starting' });
@@ -56,6 +57,7 @@ connectToHost().then(
     installDataLoaderRoutes(bridge);
     installPlaylistRoutes(bridge);
     installPlayback(bridge);
+    installTvMode(bridge);
     root.render(
       <StrictMode>
         <App bridge={bridge} />

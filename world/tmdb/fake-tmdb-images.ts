@@ -4,6 +4,8 @@ import { FAULT } from './tmdb-fixtures';
 import { generatedArtwork, imageFixtures } from './image-fixtures';
 
 export interface FakeTmdbImagesOptions {
+  /** 0 (default) picks a free port. */
+  port?: number;
   /** The slow trickle: one chunk of this many bytes per interval, this many times. */
   trickle?: { chunkBytes: number; intervalMs: number; chunks: number };
   /** Where the redirect fault sends (default a loopback address with nothing behind it). */
@@ -21,13 +23,14 @@ const DEFAULT_TRICKLE = { chunkBytes: 64, intervalMs: 1000, chunks: 20 };
  * 200, a stall after the head, a slow trickle, a corrupt JPEG, a redirect elsewhere).
  */
 export class FakeTmdbImages {
-  readonly server = new FakeHttpServer();
+  readonly server: FakeHttpServer;
   private readonly timers = new Set<NodeJS.Timeout>();
   private readonly trickle: { chunkBytes: number; intervalMs: number; chunks: number };
   /** Where the redirect fault sends; tests point it at an address of their own. */
   redirectTarget: string;
 
   private constructor(options: FakeTmdbImagesOptions) {
+    this.server = new FakeHttpServer({ port: options.port ?? 0 });
     this.trickle = options.trickle ?? DEFAULT_TRICKLE;
     this.redirectTarget = options.redirectTarget ?? 'http://127.0.0.1:9/private.jpg';
     this.server.routePrefix('GET', '/t/p/', (req, res) => this.answer(req, res));

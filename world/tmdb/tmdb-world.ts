@@ -23,11 +23,17 @@ export class TmdbWorld {
 
   static async start(options: TmdbWorldOptions): Promise<TmdbWorld> {
     const api = await FakeTmdbApi.start({ apiKey: options.apiKey, ...(options.catalogue ? { catalogue: options.catalogue } : {}) });
-    const [images, omdb] = await Promise.all([
+    const started = await Promise.allSettled([
       FakeTmdbImages.start(options.images ?? {}),
       FakeOmdb.start(api.index, options.omdbApiKey === undefined ? {} : { apiKey: options.omdbApiKey }),
     ]);
-    return new TmdbWorld(api, images, omdb, options);
+    const [images, omdb] = started;
+    if (images.status === 'rejected' || omdb.status === 'rejected') {
+      // A port taken: close what did start, so that a retry elsewhere leaves nothing open.
+      await Promise.all([api.close(), ...started.map((s) => (s.status === 'fulfilled' ? s.value.close() : undefined))]);
+      throw images.status === 'rejected' ? images.reason : (omdb as PromiseRejectedResult).reason;
+    }
+    return new TmdbWorld(api, images.value, omdb.value, options);
   }
 
   /** Settings that point the host at these fakes with the world's keys. */

@@ -92,6 +92,8 @@ function hostApi(live: Partial<HostApiParts> = {}) {
     pairingPrompts: unused,
     pageRemote: unused,
     dlna: unused,
+    googleCast: unused,
+    castDiagnostics: unused,
     downloadsPage: unused,
     ...live,
   });

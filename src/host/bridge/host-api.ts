@@ -71,6 +71,9 @@ import type { SportsAnswers } from '../services/sports/sports-answers';
 import type { ParaTiService } from '../services/para-ti/para-ti-service';
 import { remoteControlFacade } from './remote-control-api';
 import { dlnaCastFacade } from './dlna-cast-api';
+import { googleCastFacade } from './google-cast-api';
+import type { GoogleCastService } from '../services/cast/google/google-cast-service';
+import type { CastDiagnostics } from '../services/cast/cast-diagnostics';
 import type { DlnaService } from '../services/cast/dlna/dlna-service';
 import type { PageRemoteRelay } from '../platform/remote-control/page-remote-relay';
 import type { PairingPrompts } from '../services/remote-control/pairing-prompts';
@@ -199,6 +202,8 @@ export interface HostApiParts {
   pairingPrompts: PairingPrompts;
   pageRemote: PageRemoteRelay;
   dlna: DlnaService;
+  googleCast: GoogleCastService;
+  castDiagnostics: CastDiagnostics;
   downloadsPage: DownloadsApiDeps;
 }
 
@@ -263,7 +268,8 @@ export function createHostApi(parts: HostApiParts) {
     paraTi: paraTiFacade(parts.paraTi),
     sports: sportsFacade(parts.sports),
     remoteControl: remoteControlFacade({ server: parts.remoteControl, prompts: parts.pairingPrompts, relay: parts.pageRemote }),
-    dlnaCast: dlnaCastFacade(parts.dlna),
+    dlnaCast: dlnaCastFacade(parts.dlna, parts.castDiagnostics),
+    googleCast: googleCastFacade(parts.googleCast),
     downloads: downloadsFacade(parts.downloadsPage),
   };
 }

@@ -4,24 +4,33 @@ import { log } from '../log/log';
 import { writeFileAtomic } from '../storage/atomic-file';
 
 /**
- * The demo provider's port, kept in the demo's data folder: the stored playlist and its
- * items name the provider's address, so a start on another port would find them dead and
- * reload the whole catalogue.
+ * Ports of the demo's fakes, kept in the demo's data folder: the stored playlist and its items
+ * name the provider's address, and stored artwork the image server's, so a start on other
+ * ports would find them dead (and reload the whole catalogue).
  */
 export const DEMO_PROVIDER_PORT_FILE = 'demo-provider.json';
+export const DEMO_IMAGES_PORT_FILE = 'demo-images.json';
 
 /** The port of the last start, or none. */
-export async function readDemoProviderPort(dataDir: string): Promise<number | null> {
+export async function readDemoPort(dataDir: string, file: string): Promise<number | null> {
   try {
-    const { port } = JSON.parse(await fs.readFile(path.join(dataDir, DEMO_PROVIDER_PORT_FILE), 'utf8')) as { port?: unknown };
+    const { port } = JSON.parse(await fs.readFile(path.join(dataDir, file), 'utf8')) as { port?: unknown };
     return typeof port === 'number' && Number.isInteger(port) && port > 0 && port < 65_536 ? port : null;
   } catch {
     return null;
   }
 }
 
-export async function saveDemoProviderPort(dataDir: string, port: number): Promise<void> {
-  await writeFileAtomic(path.join(dataDir, DEMO_PROVIDER_PORT_FILE), JSON.stringify({ port }), 0o600).catch((error: unknown) =>
-    log('⚠️ [Demo] No se pudo guardar el puerto del proveedor: ', error),
+export async function saveDemoPort(dataDir: string, file: string, port: number): Promise<void> {
+  await writeFileAtomic(path.join(dataDir, file), JSON.stringify({ port }), 0o600).catch((error: unknown) =>
+    log('⚠️ [Demo] No se pudo guardar el puerto de ', file, ': ', error),
   );
+}
+
+/** Starts a fake on the port of the last start when it is still free, else on a free one, and keeps its port. */
+export async function startOnKeptPort<T>(dataDir: string | undefined, file: string, start: (port?: number) => Promise<T>, portOf: (started: T) => number): Promise<T> {
+  const lastPort = dataDir ? await readDemoPort(dataDir, file) : null;
+  const started = lastPort !== null ? await start(lastPort).catch(() => start()) : await start();
+  if (dataDir && portOf(started) !== lastPort) await saveDemoPort(dataDir, file, portOf(started));
+  return started;
 }

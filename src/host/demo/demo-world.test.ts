@@ -105,7 +105,7 @@ describe('demo start', () => {
     expect(panel.codes.takeTvCode(code, DEMO_EMAIL)).toBe(true);
   });
 
-  it('keeps its panel sessions and its provider port in the data folder: the next start is still signed in, with its profile', async () => {
+  it('keeps its panel sessions and its provider and image server ports in the data folder: the next start is still signed in, with its profile', async () => {
     dir = mkdtempSync(path.join(os.tmpdir(), 'zefo-demo-'));
     const start = async () => {
       host = await AppHost.create(parseHostOptions(['--data-dir', dir!, '--port', '0', '--demo']));
@@ -114,6 +114,7 @@ describe('demo start', () => {
     };
     let s = await start();
     const providerUrl = s.demo!.provider.baseUrl;
+    const imagesUrl = s.tmdb.settings.tmdbImageBaseUrl();
     expect((await s.accounts.auth.signIn(DEMO_EMAIL, DEMO_PASSWORD)).success).toBe(true);
     await s.deviceApi.activateProfile(DEMO_PROFILE_ID, await s.deviceInfo.networkInfo());
     expect(await s.history.validateProfileToken()).toBe(true);
@@ -127,6 +128,8 @@ describe('demo start', () => {
     expect((await s.accounts.authState()).isAuthenticated).toBe(true);
     // The provider is where the stored playlist names it, so its catalogue is not reloaded for a new address.
     expect(s.demo!.provider.baseUrl).toBe(providerUrl);
+    // Stored artwork (posters matched by TMDB, cached title logos) names the image server's address.
+    expect(s.tmdb.settings.tmdbImageBaseUrl()).toBe(imagesUrl);
   });
 
   it('without the option uses the configured panel address', async () => {

@@ -2,7 +2,7 @@ import type { FakePanel } from '../../../world/panel/fake-panel';
 import type { FakePanelRealtime } from '../../../world/panel/realtime-endpoints';
 import { log, writeOutput } from '../log/log';
 import { restoreDemoPanelState, saveDemoPanelState } from './demo-panel-state';
-import { readDemoProviderPort, saveDemoProviderPort } from './demo-provider-port';
+import { DEMO_IMAGES_PORT_FILE, DEMO_PROVIDER_PORT_FILE, startOnKeptPort } from './demo-provider-port';
 import type { CatalogueSizes } from '../../../world/provider/catalogue-generator';
 import type { XtreamCategoryRow } from '../../shared/models/xtream/xtream-category';
 import type { InternetProbeOptions } from '../services/device/internet-probe';
@@ -129,7 +129,12 @@ export async function startDemoWorld(options: { dataDir?: string; catalogue?: st
   log('[Demo] panel on ', panel.baseUrl, ', realtime socket on port ', String(socket.listeningPort));
   // The fake TMDB knows the demo catalogue's titles (same seed and sizes), so that its lists match the catalogue.
   const demoCatalogue = () => new CatalogueGenerator({ ...sizes, categoryNames: DEMO_CATEGORY_NAMES });
-  const tmdb = await TmdbWorld.start({ apiKey: DEMO_TMDB_API_KEY, catalogue: demoCatalogue() });
+  const tmdb = await startOnKeptPort(
+    options.dataDir,
+    DEMO_IMAGES_PORT_FILE,
+    (port) => TmdbWorld.start({ apiKey: DEMO_TMDB_API_KEY, catalogue: demoCatalogue(), ...(port !== undefined ? { images: { port } } : {}) }),
+    (w) => w.images.server.listeningPort,
+  );
   log('[Demo] TMDB on ', tmdb.api.baseUrl, ', images on ', tmdb.images.baseUrl, ', OMDb on ', tmdb.omdb.baseUrl);
   // Live channels run until left and films last minutes, like a provider's; the media is made
   // with ffmpeg on first use. Its channels have logos and its films and series posters.
@@ -153,10 +158,7 @@ export async function startDemoWorld(options: { dataDir?: string; catalogue?: st
       variantSeries: true,
       ...(port !== undefined ? { port } : {}),
     }).start();
-  // The port of the last start when it is still free, so that the stored catalogue stays usable.
-  const lastPort = options.dataDir ? await readDemoProviderPort(options.dataDir) : null;
-  const provider = lastPort !== null ? await makeProvider(lastPort).catch(() => makeProvider()) : await makeProvider();
-  if (options.dataDir && provider.port !== lastPort) await saveDemoProviderPort(options.dataDir, provider.port);
+  const provider = await startOnKeptPort(options.dataDir, DEMO_PROVIDER_PORT_FILE, makeProvider, (p) => p.port);
   const user = panel.accounts.userByEmail(DEMO_EMAIL);
   const entry = user ? panel.accounts.playlist(user.id) : undefined;
   if (user && entry) {

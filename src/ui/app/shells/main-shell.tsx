@@ -24,6 +24,9 @@ import { MAIN_SECTIONS, MainSectionIndex, MainShellScreens, type MainSection } f
 import { barWidth, usesSidebar } from './main-shell-metrics';
 import { ShellSidebar } from './main-shell-sidebar';
 import { lightHapticTick } from '../../device/haptic-tick';
+import { TvModeShellContext } from '../../tv-mode/install-tv-mode';
+import { TvModeBanner } from '../../tv-mode/tv-mode-banner';
+import { useTvModeContext } from '../../tv-mode/use-tv-mode';
 
 /** What the shell knows of its live page: whether its first load still runs (null: no state yet). */
 export const MainShellLivePage: { loading: (() => boolean) | null } = { loading: null };
@@ -104,6 +107,14 @@ export function MainShell({ sections = MAIN_SECTIONS }: MainShellProps) {
 
   useSeasonalPrompt();
 
+  const tvModeContext = useTvModeContext();
+  useEffect(() => {
+    TvModeShellContext.current = tvModeContext;
+    return () => {
+      if (TvModeShellContext.current === tvModeContext) TvModeShellContext.current = null;
+    };
+  });
+
   // After the first frame: the avatar's profile, then the TV-mode offer.
   useEffect(() => {
     void scope.nextFrame().then((shown) => {
@@ -156,7 +167,12 @@ export function MainShell({ sections = MAIN_SECTIONS }: MainShellProps) {
       {sidebar ? (
         <div style={{ position: 'absolute', inset: 0, paddingTop: 'env(safe-area-inset-top, 0px)', paddingLeft: 'env(safe-area-inset-left, 0px)', paddingRight: 'env(safe-area-inset-right, 0px)', display: 'flex' }}>
           <ShellSidebar current={current} profile={profile} actions={actions} />
-          <div style={{ flex: '1 1 0', minWidth: 0, position: 'relative' }}>{pages}</div>
+          <div style={{ flex: '1 1 0', minWidth: 0, position: 'relative' }}>
+            {pages}
+            <div style={{ position: 'absolute', left: 0, right: 0, bottom: 8 }}>
+              <TvModeBanner />
+            </div>
+          </div>
         </div>
       ) : (
         <>
@@ -165,6 +181,7 @@ export function MainShell({ sections = MAIN_SECTIONS }: MainShellProps) {
           <ShellTopBar width={width} current={current} fullBleed={fullBleed} profile={profile} actions={actions} />
           {fullBleed && <FestiveStrip width={width} />}
           <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+            <TvModeBanner />
             <ShellTabBar width={width} current={current} onSelect={selectSection} />
           </div>
         </>

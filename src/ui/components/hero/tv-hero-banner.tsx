@@ -11,6 +11,8 @@ import { AppColors } from '../../theme/app-theme';
 import { Curves } from '../../theme/curves';
 import { HeroButtonFace } from '../browse/hero-play-button';
 import { TrendingRankTag } from '../browse/rank-titles';
+import { FestiveCountLayer, FestiveScaleLayer } from '../decoration/festive-painted-layers';
+import { FestiveOnly } from '../decoration/festive-views';
 import { UserScoreBadge } from '../detail/user-score-badge';
 import { TitleLogo } from '../images/title-logo';
 import { MaterialIcon } from '../material-icon';
@@ -205,6 +207,14 @@ function TvHeroBanner({ movie, items, onPlay, pageScroller, rankedTmdbIds, botto
           )}
         </MinuteTicker>
       </div>
+      <FestiveOnly>
+        <div data-testid="hero-festive" style={{ position: 'absolute', left: 0, right: 0, top: 0, height: 300, pointerEvents: 'none' }}>
+          <FestiveCountLayer density={0.9} seed={7} />
+        </div>
+        <div style={{ position: 'absolute', left: 40, right: 40, top: 0, height: 34, pointerEvents: 'none' }}>
+          <FestiveScaleLayer spacing={76} />
+        </div>
+      </FestiveOnly>
       {bottomStrip ? <div style={{ position: 'absolute', left: 48, bottom: 0, height: BOTTOM_STRIP, display: 'flex', alignItems: 'center' }}>{bottomStrip}</div> : null}
       {hasStripAbove ? <div style={{ position: 'absolute', left: 0, right: 0, height: stripHeight, bottom: bottomStrip ? BOTTOM_STRIP_SPACE : 0 }}>{stripAboveBottom}</div> : null}
       <div style={{ position: 'absolute', left: 48, bottom: stripTotal + 14, maxWidth: 492, width: 'calc(100% - 96px)', display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>

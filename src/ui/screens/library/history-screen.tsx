@@ -21,6 +21,8 @@ import { usePlaybackLauncher } from '../../player/launcher/use-playback-launcher
 import { nativePlayerServiceFor } from '../../player/native/native-player-wiring';
 import { useScreenScope } from '../../screen-lifecycle/use-screen-scope';
 import { openVideoPlayer } from '../player/video-player-route';
+import { TvMode, type LocalPlay } from '../../tv-mode/tv-mode';
+import { useTvModeContext } from '../../tv-mode/use-tv-mode';
 import { HistoryColors, NOTICE_MS } from './history-constants';
 import { HistoryPhoneLayout } from './history-phone-layout';
 import { HistoryPlayback } from './history-playback';
@@ -40,6 +42,7 @@ export function HistoryScreen({ topInset = 0 }: { topInset?: number }) {
   const bridge = useHost();
   const l10n = useLocalizations();
   const navigator = useNavigator();
+  const tvContext = useTvModeContext();
   const dialogs = useDialogContext();
   const showSnack = useSnackBar();
   const scope = useScreenScope();
@@ -121,7 +124,11 @@ export function HistoryScreen({ topInset = 0 }: { topInset?: number }) {
           return true;
         },
         playInApp: async (item, startMs) => {
-          await openVideoPlayer(navigator, startMs === null ? { item } : { item, startPositionMs: startMs });
+          const localPlay: LocalPlay = async (context, start) => {
+            const at = start ?? startMs;
+            await openVideoPlayer(context.navigator, at === null ? { item } : { item, startPositionMs: at });
+          };
+          await TvMode.playOrCast(tvContext, { imageUrl: item.logo, localPlay, title: item.name, url: item.url, live: item.contentType === 'live', ...(startMs !== null ? { startPositionMs: startMs } : {}) });
         },
         afterNativeClose: () => void state.reloadAfterWrites(),
         notify,

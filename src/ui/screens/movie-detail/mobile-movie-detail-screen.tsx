@@ -29,6 +29,9 @@ import { useParentalGate } from '../../player/launcher/parental-gate';
 import { nativePlayerServiceFor } from '../../player/native/native-player-wiring';
 import { AppColors } from '../../theme/app-theme';
 import { openVideoPlayer } from '../player/video-player-route';
+import { showCastDevicePicker } from '../../tv-mode/play-on-sheet';
+import { TvMode, type LocalPlay } from '../../tv-mode/tv-mode';
+import { useTvModeContext } from '../../tv-mode/use-tv-mode';
 import { downloadedAddressOf } from '../downloads/download-actions';
 import { MovieDownloadButton } from '../downloads/movie-download-button';
 import { fileBadgesOf, formatRuntimeMinutes } from './movie-detail-format';
@@ -47,7 +50,7 @@ const TITLE_YEAR = /\((\d{4})\)/;
 const ORANGE = '#EF6C00';
 const GRID_GAP = 12;
 
-const ICON = { movie: 0xe02c, sources: 0xe53b, fullscreen: 0xe5d0, noTrailer: 0xe04c } as const;
+const ICON = { movie: 0xe02c, sources: 0xe53b, fullscreen: 0xe5d0, noTrailer: 0xe04c, cast: 0xe144 } as const;
 
 function Spinner({ text, height }: { text?: string; height: number }) {
   return (
@@ -94,6 +97,7 @@ export function MobileMovieDetailScreen({ item }: { item: CatalogueEntry }) {
   const { width, height } = useScreenSize();
   const compact = useCompactLayoutMetrics();
   const [heroTag] = useState(() => takeReturnTarget());
+  const tvContext = useTvModeContext();
   const [state] = useState(
     () =>
       new MobileMovieDetailState(item, {
@@ -106,7 +110,10 @@ export function MobileMovieDetailScreen({ item }: { item: CatalogueEntry }) {
         openPlayer: async (movie, startPositionMs) => {
           // A downloaded copy plays from its file; the item keeps its stream address.
           const localAddress = await downloadedAddressOf(bridge, movie.url);
-          await openVideoPlayer(navigator, { item: Channel.create({ ...movie }), startPositionMs, ...(localAddress ? { localAddress } : {}) });
+          const localPlay: LocalPlay = async (context, start) => {
+            await openVideoPlayer(context.navigator, { item: Channel.create({ ...movie }), startPositionMs: start ?? startPositionMs, ...(localAddress ? { localAddress } : {}) });
+          };
+          await TvMode.playOrCast(tvContext, { imageUrl: movie.logo, localPlay, title: movie.name, url: movie.url, startPositionMs, fromDownload: localAddress !== null });
         },
       }),
   );
@@ -220,7 +227,26 @@ export function MobileMovieDetailScreen({ item }: { item: CatalogueEntry }) {
       rated={d.userRating > 0}
       onRate={() => void rate()}
       rateDisabled={!state.canRate}
-      reserveCastColumn={false}
+      castAction={
+        <ActionButton
+          testId="action-cast"
+          icon={ICON.cast}
+          color="#FFFFFF"
+          label={l10n.translate('tvmode_play_on')}
+          disabled={tmdbOnly}
+          onTap={() =>
+            void showCastDevicePicker(tvContext, {
+              url: movie.url,
+              title: movie.name,
+              live: false,
+              imageUrl: movie.logo,
+              playLocally: async (context, start) => {
+                await openVideoPlayer(context.navigator, { item: Channel.create({ ...movie }), ...(start !== undefined ? { startPositionMs: start } : {}) });
+              },
+            })
+          }
+        />
+      }
       more={
         f.sources.length >= 2 ? (
           <ActionButton testId="action-sources" icon={ICON.sources} color="#FFFFFF" label={translateOr(l10n, 'sources', 'Fuentes')} onTap={openSources} badge={f.sources.length} disabled={tmdbOnly} />

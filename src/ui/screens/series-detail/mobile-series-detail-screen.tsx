@@ -3,7 +3,7 @@ import type { CatalogueEntry } from '../../../shared/models/catalogue-entry';
 import { useHost } from '../../bridge/host-context';
 import { pageLog } from '../../bridge/page-log';
 import { DetailIcons, DetailTabBar, PHONE_DETAIL, PhoneDetailFrame } from '../../components/detail/phone-detail-frame';
-import { CastRow, CollapsibleSynopsis, DetailActions, DetailChips, DetailSectionHeader, translateOr } from '../../components/detail/phone-detail-pieces';
+import { ActionButton, CastRow, CollapsibleSynopsis, DetailActions, DetailChips, DetailSectionHeader, translateOr } from '../../components/detail/phone-detail-pieces';
 import { showRatingDialog } from '../../components/detail/rating-dialog';
 import { CachedPosterImage } from '../../components/images/cached-poster-image';
 import { ImagePlaceholder } from '../../components/images/image-placeholder';
@@ -25,6 +25,8 @@ import { AppColors } from '../../theme/app-theme';
 import { TitleParser } from '../../../shared/titles/title-parser';
 import { MobileSeriesDetailState, SERIES_TABS, type MobileSeriesDetailFields } from './mobile-series-detail-state';
 import { PhoneEpisodePlayback } from './phone-episode-playback';
+import { showCastDevicePicker } from '../../tv-mode/play-on-sheet';
+import { useTvModeContext } from '../../tv-mode/use-tv-mode';
 import { SeriesFavoriteToggle } from './series-favorite-toggle';
 import { CONTINUE_KEY, ContinueCard, EpisodeTile, LoadMoreButton, SeasonRow } from './phone-episodes-tab';
 import { downloadedAddressOf } from '../downloads/download-actions';
@@ -82,11 +84,13 @@ export function MobileSeriesDetailScreen({ item, title }: { item: CatalogueEntry
         log: (line) => pageLog(line),
       }),
   );
+  const tvContext = useTvModeContext();
   const [playback] = useState(
     () =>
       new PhoneEpisodePlayback({
         state,
         navigator,
+        tvContext,
         gate: () => gate(categoryKeyOf(item), { categoryName: item.group, contentType: 'series' }),
         autoplayNextEpisode: () => host.preferences.getAutoplayNextEpisode(),
         downloadedAddress: (url) => downloadedAddressOf(bridge, url),
@@ -184,6 +188,7 @@ export function MobileSeriesDetailScreen({ item, title }: { item: CatalogueEntry
       onToggleFavorite={() => void myList.toggle()}
       rated={f.userRating > 0}
       onRate={() => void rate()}
+      castAction={<ActionButton testId="action-cast" icon={0xe144} color="#FFFFFF" label={l10n.translate('tvmode_play_on')} onTap={() => void showCastDevicePicker(tvContext)} />}
     />
   );
 

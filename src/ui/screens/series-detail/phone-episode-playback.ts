@@ -3,6 +3,7 @@ import { ValueNotifier } from '../../focus/value-notifier';
 import type { AppNavigator } from '../../navigation/app-navigator';
 import type { VideoPlayerControllerV3 } from '../../player/video/video-player-controller';
 import { openVideoPlayer } from '../player/video-player-route';
+import { TvMode, type LocalPlay, type TvModeContext } from '../../tv-mode/tv-mode';
 import type { MobileSeriesDetailState } from './mobile-series-detail-state';
 import { episodesInOrder, findEpisodeByUrl, nextEpisodeAfter, nextEpisodeToPlay, seriesTrackMemoryKey } from './phone-episode-rules';
 
@@ -15,6 +16,8 @@ export interface PhoneEpisodePlaybackDeps {
   /** The player's address of an episode's downloaded file, null when it has none. */
   downloadedAddress?: (url: string) => Promise<string | null>;
   log: (line: string) => void;
+  /** Where TV mode sends the episode while a TV is in use. */
+  tvContext?: TvModeContext;
 }
 
 /**
@@ -73,13 +76,23 @@ export class PhoneEpisodePlayback {
       const autoplay = await this.deps.autoplayNextEpisode().catch(() => false);
       const localAddress = (await this.deps.downloadedAddress?.(episode.url)) ?? null;
       if (!this.shown) return;
-      await openVideoPlayer(this.deps.navigator, {
+      const args = {
         item: episode,
         ...(localAddress ? { localAddress } : {}),
         episodes: episodesInOrder(state.fields.episodesBySeason),
         audioMemoryKey: seriesTrackMemoryKey(state.fields.item.url),
         ...(autoplay ? { onVideoCompleted: (controller: VideoPlayerControllerV3) => void this.playNextEpisodeInPlayer(controller) } : {}),
-      });
+      };
+      const { tvContext } = this.deps;
+      if (tvContext) {
+        const localPlay: LocalPlay = async (context, start) => {
+          await openVideoPlayer(context.navigator, start === undefined ? args : { ...args, startPositionMs: start });
+        };
+        const resume = episode.watchedMilliseconds > 0 ? { startPositionMs: episode.watchedMilliseconds } : {};
+        await TvMode.playOrCast(tvContext, { imageUrl: episode.logo, localPlay, title: episode.name, url: episode.url, fromDownload: localAddress !== null, ...resume });
+      } else {
+        await openVideoPlayer(this.deps.navigator, args);
+      }
       if (this.shown) await state.reloadEpisodeProgress();
     } finally {
       if (this.shown) this.playbackStarting.value = false;

@@ -37,8 +37,8 @@ describe('the items a list offers', () => {
   const always: SettingsItemId[] = ['privacyMode', 'switchService', 'autoplayNextEpisode', 'subtitleSettings', 'updateContent', 'vodLoadMode', 'homeScreen', 'contentSort', 'appLanguage', 'videoQuality', 'videoFit', 'autoPlayOnSelect', 'parentalPin', 'blockedCategories', 'streamFormat', 'bufferProfile', 'version', 'changeProfile', 'logout'];
 
   it.each<[string, Partial<SettingsItemInput>, SettingsItemId[], SettingsItemId[]]>([
-    ['a TV', TV, ['instantFullscreenTv', 'liveChannelNumbers', 'playerEngine', 'pairedPhones'], ['instantFullscreenMobile', 'tvModePrompt', 'continuePlaying', 'defaultVolume']],
-    ['a phone', PHONE, ['instantFullscreenMobile', 'tvModePrompt', 'continuePlaying', 'defaultVolume'], ['instantFullscreenTv', 'liveChannelNumbers', 'playerEngine', 'pairedPhones']],
+    ['a TV', TV, ['instantFullscreenTv', 'liveChannelNumbers', 'playerEngine', 'pairedPhones'], ['instantFullscreenMobile', 'tvModePrompt', 'tvModeOpen', 'continuePlaying', 'defaultVolume']],
+    ['a phone', PHONE, ['instantFullscreenMobile', 'tvModePrompt', 'tvModeOpen', 'continuePlaying', 'defaultVolume'], ['instantFullscreenTv', 'liveChannelNumbers', 'playerEngine', 'pairedPhones']],
     ['a customer', { userType: 'customer' }, ['support', 'deleteAccount', 'restoreDefaults'], []],
     ["a reseller's customer", { userType: 'reseller_customer' }, ['restoreDefaults'], ['support', 'deleteAccount']],
     ['an independent customer', { userType: 'independent_customer' }, ['support', 'deleteAccount'], ['restoreDefaults']],
@@ -59,7 +59,7 @@ describe('the items a list offers', () => {
   it('keeps the order of the table within its three cards', () => {
     const items = settingsItems({ ...base, ...PHONE, catchupChannelCount: 3, now: new Date(2025, 11, 1) });
     expect(items.map((i) => `${i.card}:${i.id}`)).toEqual([
-      'general:instantFullscreenMobile', 'general:tvModePrompt', 'general:support', 'general:privacyMode', 'general:christmasTheme',
+      'general:instantFullscreenMobile', 'general:tvModePrompt', 'general:tvModeOpen', 'general:support', 'general:privacyMode', 'general:christmasTheme',
       'general:switchService', 'general:catchup', 'general:continuePlaying', 'general:autoplayNextEpisode', 'general:subtitleSettings',
       'general:updateContent', 'general:vodLoadMode', 'general:homeScreen', 'general:contentSort', 'general:appLanguage', 'general:videoQuality',
       'general:videoFit', 'general:autoPlayOnSelect', 'general:defaultVolume', 'general:parentalPin', 'general:blockedCategories',

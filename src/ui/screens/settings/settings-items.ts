@@ -14,6 +14,7 @@ export type SettingsAccent = 'standard' | 'data' | 'danger';
 export type SettingsItemId =
   | 'instantFullscreenMobile'
   | 'tvModePrompt'
+  | 'tvModeOpen'
   | 'support'
   | 'privacyMode'
   | 'christmasTheme'
@@ -99,8 +100,8 @@ function pick(value: string, choices: Record<string, string>, otherwise: string)
 
 /**
  * The items of the three cards in list order, each with its texts and value, leaving out
- * those the device kind, the account or the date do not offer. The TV-mode shortcut is
- * not part of the list yet; a TV lists the phones paired with it.
+ * those the device kind, the account or the date do not offer; a TV lists the phones paired
+ * with it.
  */
 export function settingsItems(s: SettingsItemInput): SettingsItem[] {
   const reseller = s.userType === null || s.userType === RESELLER_CUSTOMER;
@@ -110,6 +111,7 @@ export function settingsItems(s: SettingsItemInput): SettingsItem[] {
   const general: Row[] = [
     [notTv, { id: 'instantFullscreenMobile', kind: 'switch', icon: icon(0xe0ee), title: key('instant_fullscreen'), subtitle: key('instant_fullscreen_desc'), on: s.nativeInstantFullscreenMobile }],
     [s.isMobile, { id: 'tvModePrompt', kind: 'switch', icon: icon(0xe144), title: key('tvmode_settings_prompt'), subtitle: key('tvmode_settings_prompt_desc'), on: s.tvModePromptEnabled }],
+    [s.isMobile, { id: 'tvModeOpen', kind: 'action', icon: icon(0xf025d), title: key('tvmode_settings_open'), subtitle: key('tvmode_settings_open_desc') }],
     [s.userType !== null && !reseller, { id: 'support', kind: 'action', icon: icon(0xe621), title: key('support'), subtitle: key('contact_support') }],
     [true, { id: 'privacyMode', kind: 'switch', icon: icon(0xe596), title: key('privacy_mode'), subtitle: key(s.privacyEnabled ? 'vpn_activated' : 'vpn_deactivated'), on: s.privacyEnabled }],
     [isChristmasOptionAvailable(s.now), { id: 'christmasTheme', kind: 'switch', icon: icon(0xe037), title: key('christmas_theme'), subtitle: key('christmas_theme_desc'), on: s.christmasTheme }],

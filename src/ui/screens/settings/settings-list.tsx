@@ -126,6 +126,7 @@ function itemAction(id: SettingsItemId, parts: SettingsScreenParts): (() => unkn
   const table: Partial<Record<SettingsItemId, () => unknown>> = {
     support: () => account.openSupport(),
     switchService: () => o.openSwitchService(),
+    tvModeOpen: () => o.openTvMode(),
     catchup: () => o.openCatchup(),
     subtitleSettings: () => o.openSubtitleSettings(),
     updateContent: () => o.updateContent(),

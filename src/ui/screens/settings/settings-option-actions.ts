@@ -6,6 +6,7 @@ import type { DialogContext } from '../../components/dialogs/dialog-context';
 import { showOptionPicker } from '../../components/dialogs/show-option-picker';
 import type { SnackBarMessage } from '../../components/snack-bar';
 import type { AppNavigator } from '../../navigation/app-navigator';
+import { showCastDevicePicker } from '../../tv-mode/play-on-sheet';
 import { AppColors } from '../../theme/app-theme';
 import { setChristmasTheme } from '../../theme/seasonal-decoration';
 import { catchupRoute } from '../catchup/catchup-page';
@@ -147,6 +148,12 @@ export class SettingsOptionActions {
   }
 
   // The screens the items open
+
+  /** The play-on sheet without anything to play: only a TV is chosen. */
+  openTvMode(): Promise<void> {
+    const { navigator, localizations, snack } = this.screen;
+    return showCastDevicePicker({ navigator, localizations: localizations(), showSnackBar: snack, isMounted: () => true });
+  }
 
   async openSwitchService(): Promise<void> {
     await this.screen.navigator.push(switchServiceRoute());

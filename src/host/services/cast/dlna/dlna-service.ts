@@ -370,8 +370,11 @@ export class DlnaService {
         if (generation !== this.castGeneration) return;
         if (info) {
           const now = this.timers.now();
+          const before = [this.position, this.duration];
           if (this.lastSeekAt === null || now - this.lastSeekAt > SEEK_POSITION_HOLD_MS) this.position = info.relTime;
           if (info.trackDuration > 0) this.duration = info.trackDuration;
+          // The page continues a film on the phone from here: it hears every move.
+          if (before[0] !== this.position || before[1] !== this.duration) this.notify();
         }
       }
       if (!this.isLive && ticks % MONITOR_STATE_EVERY !== 0) return;

@@ -56,6 +56,11 @@ export class GoogleCastService {
     this.timers = deps.timers ?? realTimers;
   }
 
+  /** The sender library under the service, for media control. */
+  get sender(): CastSender {
+    return this.deps.sender;
+  }
+
   get connectedDevice(): CastDevice | null {
     return this.device;
   }

@@ -1,0 +1,148 @@
+import { expect, test, type Page } from '@playwright/test';
+import { ORDINARY_DAY } from './support/page-clock';
+import { startHost, type RunningHost } from './support/host-process';
+
+// TV mode on the phone against the demo world: its fake DLNA renderer (a Samsung that
+// really fetches what it is given) and its fake Google Cast receiver, on loopback. By
+// pointer at 390 × 844 and on an 800 × 1280 tablet.
+
+const SHOTS = 'test-results/screens';
+const TV_NAME = '[TV] Samsung 7 Series (55)';
+let host: RunningHost | null = null;
+test.afterEach(async () => {
+  await host?.stop();
+  host = null;
+});
+
+async function open(page: Page, viewport: { width: number; height: number }): Promise<void> {
+  await page.clock.install({ time: ORDINARY_DAY });
+  host = await startHost(['--demo', '--ui-dir', 'dist/e2e-harness']);
+  await page.setViewportSize(viewport);
+  await page.goto(`${host.url}shell.html?shell=main&tvmode=1`);
+  const failed = page.getByTestId('harness-failed');
+  await expect(page.getByTestId('main-shell').or(failed)).toBeVisible({ timeout: 30_000 });
+  await expect(failed).toHaveCount(0);
+}
+
+/** A demo film's address at the demo provider. */
+function demoFilmUrl(): string {
+  const line = host!.logLines.find((l) => l.includes('[Demo] provider on '));
+  const base = /provider on (http:\/\/[^ ]+)/.exec(line ?? '')?.[1];
+  if (!base) throw new Error('no demo provider in the host log');
+  return `${base}/movie/demo/demo/1001.mp4`;
+}
+
+/** Waits until no page or sheet is still coming in, for a screenshot of what stays. */
+async function shot(page: Page, file: string): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+  await page.screenshot({ path: `${SHOTS}/${file}` });
+}
+
+const soapSent = (action: string) => host!.logLines.filter((l) => l.includes(`📺 [DLNA] ${action} → ${TV_NAME}`)).length;
+
+async function positionOf(page: Page): Promise<number> {
+  return Number(await page.getByTestId('tv-remote-screen').getAttribute('data-position'));
+}
+
+for (const [name, viewport] of [
+  ['phone', { width: 390, height: 844 }],
+  ['tablet', { width: 800, height: 1280 }],
+] as const) {
+  test(`${name}: the prompt connects the demo TV; a film is cast, paused, skipped and brought back to the phone`, async ({ page }) => {
+    test.setTimeout(240_000);
+    await open(page, viewport);
+
+    // At start the prompt names the one TV found.
+    const prompt = page.getByTestId('detected-tv-prompt');
+    await expect(prompt).toBeVisible({ timeout: 60_000 });
+    await expect(prompt.getByTestId('detected-tv-subtitle')).toContainText(TV_NAME);
+    await shot(page, `tv-mode-prompt-${name}.png`);
+    await prompt.getByTestId('detected-tv-yes').click();
+    await expect(page.getByText(`Modo TV activo en ${TV_NAME}`)).toBeVisible({ timeout: 20_000 });
+    await expect(prompt).toHaveCount(0);
+
+    // The play-on sheet: this phone, the renderer and the Cast receiver, each with its logo.
+    await page.evaluate((url) => (window as unknown as { zefoHarness: { openPlayOn(u: string, t: string): void } }).zefoHarness.openPlayOn(url, 'Película demo'), demoFilmUrl());
+    const sheet = page.getByTestId('play-on-sheet');
+    await expect(sheet).toBeVisible();
+    await expect(sheet.getByTestId('play-on-phone')).toContainText('Este teléfono');
+    const dlnaRow = sheet.getByTestId('play-on-dlna').filter({ hasText: TV_NAME });
+    await expect(dlnaRow).toHaveAttribute('data-selected', 'true');
+    await expect(dlnaRow.getByTestId('device-logo')).toHaveAttribute('data-logo', 'assets/tv_logos/samsung.svg');
+    const castRow = sheet.getByTestId('play-on-cast').filter({ hasText: 'Chromecast Demo' });
+    await expect(castRow).toBeVisible({ timeout: 20_000 });
+    await expect(castRow.getByTestId('device-logo')).toHaveAttribute('data-logo', 'assets/tv_logos/googlecast.svg');
+    await expect(sheet.getByTestId('play-on-disconnect')).toBeVisible();
+    await shot(page, `tv-mode-play-on-sheet-${name}.png`);
+
+    // Choosing the renderer: the connecting view, then the remote once the TV plays.
+    await dlnaRow.click();
+    await expect(page.getByTestId('tv-remote-connecting').or(page.getByTestId('tv-remote-screen'))).toBeVisible();
+    const remote = page.getByTestId('tv-remote-screen');
+    await expect(remote).toBeVisible({ timeout: 120_000 });
+    await expect(remote.getByTestId('remote-title')).toHaveText('Película demo');
+    await expect(remote.getByTestId('remote-tv-name')).toHaveText(TV_NAME);
+    // The TV fetches the film and its position moves on.
+    await expect.poll(() => positionOf(page), { timeout: 20_000 }).toBeGreaterThan(1);
+    const before = await positionOf(page);
+    await expect.poll(() => positionOf(page), { timeout: 10_000 }).toBeGreaterThan(before + 1);
+    await shot(page, `tv-mode-remote-${name}.png`);
+
+    // Pause, +10 s and the volume reach the TV.
+    const pauses = soapSent('Pause');
+    await remote.getByTestId('remote-play-pause').click();
+    await expect(remote).toHaveAttribute('data-paused', 'true');
+    expect(soapSent('Pause')).toBeGreaterThan(pauses);
+    const seeks = soapSent('Seek');
+    await remote.getByTestId('remote-forward10').click();
+    await expect.poll(() => soapSent('Seek')).toBeGreaterThan(seeks);
+    const slider = remote.getByTestId('remote-volume');
+    if (await slider.count()) {
+      const volumes = soapSent('SetVolume');
+      const box = (await slider.boundingBox())!;
+      await page.mouse.click(box.x + box.width * 0.8, box.y + box.height / 2);
+      await expect.poll(() => soapSent('SetVolume')).toBeGreaterThan(volumes);
+    }
+    const tvPosition = await positionOf(page);
+
+    // Closing the remote keeps the TV playing: the shell's banner shows it and opens the remote again.
+    await remote.getByTestId('remote-close').click();
+    await expect(remote).toHaveCount(0);
+    const banner = page.getByTestId('tv-mode-banner');
+    await expect(banner).toBeVisible();
+    await expect(banner.getByTestId('tv-mode-banner-title')).toHaveText('Película demo');
+    await shot(page, `tv-mode-banner-${name}.png`);
+    await banner.click();
+    await expect(remote).toBeVisible();
+
+    // Play here: the phone continues at the TV's position, once, and TV mode ends.
+    await remote.getByTestId('remote-play-here').click();
+    await expect(remote).toHaveCount(0);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { zefoPlayedHere: number[] }).zefoPlayedHere.length)).toBe(1);
+    const start = await page.evaluate(() => (window as unknown as { zefoPlayedHere: number[] }).zefoPlayedHere[0]!);
+    expect(start).toBeGreaterThanOrEqual(Math.floor(tvPosition) * 1000 - 2_000);
+    await expect(banner).toHaveCount(0);
+    expect(soapSent('Stop')).toBeGreaterThan(0);
+  });
+}
+
+test('phone: a film cast to the Google Cast receiver opens its remote page; disconnect ends TV mode', async ({ page }) => {
+  test.setTimeout(180_000);
+  await open(page, { width: 390, height: 844 });
+  await page.evaluate((url) => (window as unknown as { zefoHarness: { openPlayOn(u: string, t: string): void } }).zefoHarness.openPlayOn(url, 'Película demo'), demoFilmUrl());
+  const sheet = page.getByTestId('play-on-sheet');
+  const castRow = sheet.getByTestId('play-on-cast').filter({ hasText: 'Chromecast Demo' });
+  await expect(castRow).toBeVisible({ timeout: 30_000 });
+  await castRow.click();
+  const remote = page.getByTestId('cast-remote-screen');
+  await expect(remote).toBeVisible({ timeout: 30_000 });
+  await expect(remote.getByTestId('remote-title')).toHaveText('Película demo');
+  await expect(remote.getByTestId('remote-tv-name')).toHaveText('Chromecast Demo');
+  // The page comes in over the sheet's exit: the picture waits for both to end.
+  await expect(sheet).toHaveCount(0);
+  await page.waitForTimeout(800);
+  await shot(page, `tv-mode-cast-remote-phone.png`);
+  await remote.getByTestId('remote-disconnect').click();
+  await expect(remote).toHaveCount(0);
+  await expect(page.getByTestId('tv-mode-banner')).toHaveCount(0);
+});
