@@ -15,6 +15,7 @@ export type ShowcaseName =
   | 'movie-detail'
   | 'hero'
   | 'collections-kit'
+  | 'collections'
   | 'sports'
   | 'sports-screens'
   | 'shared-views'

@@ -6,6 +6,7 @@ import { PopGuards } from '../../../src/ui/focus/pop-guards';
 import { BrowseKitShowcase } from './browse-kit-showcase';
 import { CategoryBrowseShowcase } from './category-browse-showcase';
 import { CollectionsKitShowcase } from './collections-kit-showcase';
+import { CollectionsShowcase } from './collections-showcase';
 import { CatalogueGateShowcase } from './catalogue-gate-showcase';
 import { FestiveShowcase } from './festive-showcase';
 import { FocusShowcase } from './focus-showcase';
@@ -33,6 +34,7 @@ const SHOWCASES: Record<string, () => React.JSX.Element> = {
   'category-browse': CategoryBrowseShowcase,
   hero: HeroShowcase,
   'collections-kit': CollectionsKitShowcase,
+  collections: CollectionsShowcase,
   sports: SportsShowcase,
   'sports-screens': SportsScreensShowcase,
   'shared-views': SharedViewsShowcase,

@@ -1,4 +1,5 @@
 import type { CatalogueEntry } from '../models/catalogue-entry';
+import type { WideArtItem } from './para-ti-rows';
 
 /** One wide card of a brand's phone row: TMDB art of a catalogue title. */
 export interface BrowseCardInfo {
@@ -19,4 +20,9 @@ export interface BrowseCardInfo {
 /** The card's subtitle: the two short texts that are not empty, joined by " · ". */
 export function browseCardSubtitle(card: Pick<BrowseCardInfo, 'subtitleFirst' | 'subtitleSecond'>): string {
   return [card.subtitleFirst, card.subtitleSecond].filter((text) => text !== '').join(' · ');
+}
+
+/** The phone card of a brand's wide-art series: its year and genre under the logo. */
+export function browseCardOfWideArt(art: WideArtItem): BrowseCardInfo {
+  return { backdropPath: art.backdropPath, item: art.item, logoPath: art.logoPath, logoTint: art.flatLogo, rating: art.voteAverage, subtitleFirst: art.year, subtitleSecond: art.genreName };
 }

@@ -5,6 +5,7 @@ import { registerMovieDetailRoutes } from '../screens/movie-detail/movie-detail-
 import { videoPlayerRoute } from '../screens/player/video-player-route';
 import { installSeriesDetailRoutes } from '../screens/series-detail/series-detail-routes';
 import { installSportsRoutes } from '../components/sports/sports-routes';
+import { installCollectionRoutes } from '../screens/collections/collection-routes';
 import { installSportsScreenRoutes } from '../screens/sports/sports-screen-routes';
 import { deviceSelectionRoute } from '../screens/profiles/device-selection-screen';
 import { switchServiceRoute } from '../screens/playlists/switch-service-screen';
@@ -27,5 +28,6 @@ export function installAppEntryRoutes(): void {
   registerMovieDetailRoutes();
   installSeriesDetailRoutes();
   installSportsRoutes();
+  installCollectionRoutes();
   installSportsScreenRoutes();
 }

@@ -1,5 +1,6 @@
 import type { CatalogueEntry } from '../../shared/models/catalogue-entry';
 import type { SeriesSummary } from '../../shared/models/series-info';
+import type { Saga } from '../../shared/para-ti/sagas';
 import type { AppRoute } from '../navigation/app-route';
 import { pageLog } from '../bridge/page-log';
 
@@ -31,6 +32,11 @@ export interface LaunchRouteArgs {
     gate: (channel: CatalogueEntry) => Promise<boolean>;
     play: (channel: CatalogueEntry) => Promise<void>;
   };
+  /** The collection pages: a brand's page, a saga's page and the phone's sagas screen. */
+  'brand-page-tv': { tile: { key: string; label: string } };
+  'saga-page-tv': { saga: Saga; progress: Readonly<Record<string, number>> };
+  'saga-detail-mobile': { saga: Saga; progress: Readonly<Record<string, number>> };
+  'sagas-screen-mobile': { sagas: readonly Saga[]; progress: Readonly<Record<string, number>> };
   /** The day's events of a sport (or of all, sport null) from the For-you pages: the TV schedule, the touch list. */
   'sports-schedule': { sport: string | null; open: (event: SportsEventLike) => Promise<void> };
   'sports-events-list': { sport: string | null; title: string; open: (event: SportsEventLike) => Promise<void> };

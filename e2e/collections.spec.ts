@@ -1,0 +1,236 @@
+import { expect, test, type Page } from '@playwright/test';
+import { DEMO_CATEGORY_NAMES, demoCatalogueSizes } from '../src/host/demo/demo-world';
+import { Playlist } from '../src/shared/models/playlist';
+import { CatalogueGenerator, LARGE_CATALOGUE } from '../world/provider/catalogue-generator';
+import { FakeXtreamProvider } from '../world/provider/fake-xtream-provider';
+import { DEMO_PARENTAL_PIN } from '../world/panel/demo-account';
+import { seedActivePlaylist } from './support/catalogue-seed';
+import { startHost, type RunningHost } from './support/host-process';
+import { focusedTestId, openShowcase, press } from './support/showcase';
+import { typeOnTvKeyboard } from './support/tv-keyboard-typing';
+
+// The collection pages (e2e/harness/showcase/collections-showcase.tsx) on the demo host (its
+// panel and fake TMDB, whose companies and collections give brands and sagas) over a provider
+// with the demo catalogue, downloaded on demand by the first page: TV pages at 1920 × 1080 by
+// keys, the phone saga page at 390 × 844 by pointer.
+
+const SHOTS = 'test-results/screens';
+const LOGIN = { username: 'demo', password: 'demo' };
+
+let host: RunningHost;
+let provider: FakeXtreamProvider;
+
+test.describe.configure({ mode: 'serial' });
+
+test.beforeAll(async () => {
+  const catalogue = new CatalogueGenerator({ ...demoCatalogueSizes(undefined, LARGE_CATALOGUE), categoryNames: DEMO_CATEGORY_NAMES });
+  provider = await new FakeXtreamProvider({ accounts: [LOGIN], catalogue, generatedArtwork: true }).start();
+  const playlist = Playlist.create({ name: 'Demo', url: provider.baseUrl, ...LOGIN, sourceType: 'xtreamCodes' });
+  host = await startHost(['--demo', '--tv', '--ui-dir', 'dist/e2e-harness'], {}, { prepare: (dir) => seedActivePlaylist(dir, playlist, { vod_load_mode: 'fast' }) });
+});
+
+test.afterAll(async () => {
+  await host?.stop();
+  await provider?.close();
+});
+
+const open = (page: Page, what: string, extra = '', viewport?: { width: number; height: number }) => openShowcase(page, host, 'collections', `&open=${what}${extra}`, viewport);
+const rowKeys = (page: Page) => page.getByTestId('brand-row').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-row-key')));
+const focusedRow = (page: Page) => page.evaluate(() => document.activeElement?.closest('[data-testid="brand-row"]')?.getAttribute('data-row-key') ?? null);
+
+test('brand with movies and series: the switch, the hero follows the tab, Up to the switch, sagas only with movies', async ({ page }) => {
+  test.setTimeout(120_000);
+  await open(page, 'brand:first-both');
+  await expect(page.getByTestId('brand-page')).toBeVisible({ timeout: 60_000 });
+  await expect(page.getByTestId('brand-row').first()).toBeVisible();
+  await expect(page.getByTestId('movies-series-switch')).toBeVisible();
+  const hero = page.getByTestId('brand-hero');
+  await expect(hero).toHaveAttribute('data-kind', 'movies');
+  const movieHero = await hero.getAttribute('data-hero-ids');
+  const movieRows = await rowKeys(page);
+  expect(movieRows.every((k) => k === 'sagas' || k!.startsWith('false_'))).toBe(true);
+  expect(movieRows).toContain('sagas');
+  expect(movieRows).not.toContain('hooked');
+  // The first card has the focus; Up from the first row reaches the selected segment.
+  await expect.poll(() => focusedTestId(page)).toBe('home-card');
+  expect(await focusedRow(page)).toBe(movieRows[0]);
+  await page.screenshot({ path: `${SHOTS}/collections-brand-movies.png` });
+  await press(page, 'ArrowUp');
+  await expect.poll(() => focusedTestId(page)).toBe('switch-movies');
+  await press(page, 'ArrowRight');
+  await press(page, 'Enter');
+  await expect(hero).toHaveAttribute('data-kind', 'series');
+  expect(await hero.getAttribute('data-hero-ids')).not.toBe(movieHero);
+  await expect.poll(async () => (await rowKeys(page)).every((k) => k === 'hooked' || k!.startsWith('true_'))).toBe(true);
+  expect(await rowKeys(page)).not.toContain('sagas');
+  // Down leaves the switch into the series rows; Left and Right there never land on a segment.
+  await press(page, 'ArrowDown');
+  await expect.poll(() => focusedTestId(page)).toBe('home-card');
+  await press(page, 'ArrowLeft');
+  await press(page, 'ArrowRight');
+  expect(await focusedTestId(page)).not.toMatch(/^switch-/);
+  await page.screenshot({ path: `${SHOTS}/collections-brand-series.png` });
+});
+
+test('brand with movies only: the kind on the hero, no switch; rows of ten and eleven', async ({ page }) => {
+  test.setTimeout(120_000);
+  await open(page, 'brand:first-movies');
+  await expect(page.getByTestId('brand-page')).toBeVisible({ timeout: 60_000 });
+  await expect(page.getByTestId('brand-row').first()).toBeVisible();
+  await expect(page.getByTestId('movies-series-switch')).toHaveCount(0);
+  await expect(page.getByTestId('brand-hero').getByTestId('brand-kind-chip')).toBeVisible();
+  // A row shows at most ten cards; a see-more tile only when it holds more.
+  for (const row of await page.getByTestId('brand-row').filter({ has: page.locator('[data-tv-poster-row]') }).all()) {
+    const count = Number(await row.getAttribute('data-count'));
+    await expect(row.getByTestId('home-card')).toHaveCount(Math.min(count, 10));
+    await expect(row.getByTestId('home-see-more')).toHaveCount(count > 10 ? 1 : 0);
+  }
+  await page.screenshot({ path: `${SHOTS}/collections-brand-movies-only.png` });
+});
+
+test('sagas that come after 1.2 s go at the end of the rows', async ({ page }) => {
+  test.setTimeout(120_000);
+  await open(page, 'brand:first-both', '&sagasDelay=2500');
+  await expect(page.getByTestId('brand-row').first()).toBeVisible({ timeout: 60_000 });
+  expect(await rowKeys(page)).not.toContain('sagas');
+  await expect.poll(() => rowKeys(page), { timeout: 10_000 }).toContain('sagas');
+  const keys = await rowKeys(page);
+  expect(keys[keys.length - 1]).toBe('sagas');
+});
+
+test('the saga page: the main action opens the next film, Back closes the page', async ({ page }) => {
+  test.setTimeout(120_000);
+  await open(page, 'saga:0');
+  await expect(page.getByTestId('saga-page')).toBeVisible({ timeout: 60_000 });
+  await expect.poll(() => focusedTestId(page)).toBe('saga-main-action');
+  await expect(page.getByTestId('saga-page-rail').locator('[data-testid^="saga-page-part-"]')).not.toHaveCount(0);
+  await page.screenshot({ path: `${SHOTS}/collections-saga-page.png` });
+  await press(page, 'ArrowDown');
+  await expect.poll(() => focusedTestId(page)).toMatch(/^saga-page-part-/);
+  await press(page, 'ArrowUp');
+  await expect.poll(() => focusedTestId(page)).toBe('saga-main-action');
+  await press(page, 'Enter');
+  await expect(page.getByTestId('movie-detail-tv')).toBeVisible({ timeout: 15_000 });
+  await press(page, 'Escape');
+  await expect(page.getByTestId('saga-page')).toBeVisible();
+  await press(page, 'Escape');
+  await expect(page.getByTestId('collections-launcher')).toBeVisible();
+});
+
+test('a title of a blocked category asks for the PIN before it opens', async ({ page }) => {
+  test.setTimeout(120_000);
+  await open(page, 'brand:first-both');
+  await expect(page.getByTestId('brand-row').first()).toBeVisible({ timeout: 60_000 });
+  await expect.poll(() => focusedTestId(page)).toBe('home-card');
+  const group = await page.evaluate(async () => {
+    const row = document.activeElement?.closest('[data-testid="brand-row"]');
+    return row?.getAttribute('data-first-group') ?? null;
+  });
+  expect(group).not.toBeNull();
+  await page.evaluate((name) => (window as unknown as { collections: { block: (n: string) => Promise<void> } }).collections.block(name), group!);
+  await press(page, 'Enter');
+  await expect(page.getByTestId('parental-pin-page')).toBeVisible();
+  await typeOnTvKeyboard(page, DEMO_PARENTAL_PIN);
+  await expect(page.getByTestId('movie-detail-tv')).toBeVisible({ timeout: 15_000 });
+});
+
+test('phone saga page by pointer: marks, the main action and Back', async ({ page }) => {
+  test.setTimeout(120_000);
+  await open(page, 'sheet:0', '', { width: 390, height: 844 });
+  const sheet = page.getByTestId('saga-sheet');
+  await expect(sheet).toBeVisible({ timeout: 60_000 });
+  const marks = await sheet.locator('[data-testid^="saga-sheet-part-"]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-mark')));
+  expect(marks.length).toBeGreaterThan(1);
+  expect(marks.filter((m) => m === 'next').length).toBeLessThanOrEqual(1);
+  await page.screenshot({ path: `${SHOTS}/collections-saga-sheet.png` });
+  await page.getByTestId('saga-sheet-main').click();
+  await expect(page.getByTestId('mobile-movie-detail')).toBeVisible({ timeout: 15_000 });
+});
+
+test('phone sagas row and sagas screen by pointer: search without accents, filters, the featured card, a saga page', async ({ page }) => {
+  test.setTimeout(120_000);
+  await open(page, 'home-sagas', '', { width: 390, height: 844 });
+  const row = page.getByTestId('home-sagas-row');
+  await expect(row).toBeVisible({ timeout: 60_000 });
+  const cards = row.locator('[data-testid^="home-saga-"]');
+  const total = await cards.count();
+  expect(total).toBeGreaterThan(0);
+  expect(total).toBeLessThanOrEqual(10);
+  await page.screenshot({ path: `${SHOTS}/collections-home-sagas-row.png` });
+  await page.getByTestId('home-sagas-see-more').click();
+  const screen = page.getByTestId('sagas-screen');
+  await expect(screen).toBeVisible();
+  await expect(page.getByTestId('sagas-count')).toHaveText(String(total));
+  await expect(page.getByTestId('saga-wide-card')).toBeVisible();
+  await page.evaluate(() => Promise.allSettled(document.getAnimations().map((a) => a.finished)));
+  await page.screenshot({ path: `${SHOTS}/collections-sagas-screen.png` });
+  // A query of the first saga's name in capitals with accents and blanks finds it.
+  const name = (await screen.locator('[data-saga-name]').last().getAttribute('data-saga-name')) ?? '';
+  expect(name).not.toBe('');
+  await page.getByTestId('sagas-search').fill(`  ${name.toUpperCase().replace(/O/g, 'Ó').replace(/A/g, 'Á')} `);
+  await expect(page.getByTestId('saga-wide-card')).toHaveCount(0);
+  await expect(screen.locator('[data-saga-name]').first()).toHaveAttribute('data-saga-name', name);
+  await expect(page.getByTestId('sagas-count')).toHaveText(String(total));
+  await page.getByTestId('sagas-search').fill('zzzz nada');
+  await expect(page.getByTestId('sagas-empty')).toBeVisible();
+  await page.getByTestId('sagas-search-clear').click();
+  await expect(page.getByTestId('saga-wide-card')).toBeVisible();
+  await expect(page.getByTestId('sagas-grid')).toHaveAttribute('data-count', String(total));
+  // The complete filter keeps the sagas whose every film is held.
+  await page.getByTestId('sagas-filter-2').click();
+  await expect(page.getByTestId('sagas-filter-2')).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByTestId('saga-wide-card')).toHaveCount(0);
+  await page.getByTestId('sagas-filter-0').click();
+  await screen.locator('[data-testid^="sagas-card-"]').first().click();
+  await expect(page.getByTestId('saga-sheet')).toBeVisible();
+  await page.getByTestId('saga-sheet-back').click();
+  await expect(screen).toBeVisible();
+});
+
+test('phone brand layer by pointer: the carousel or header, the rows, a title opens its detail, back closes', async ({ page }) => {
+  test.setTimeout(120_000);
+  await open(page, 'home-brand:first-both', '', { width: 390, height: 844 });
+  const layer = page.getByTestId('home-brand-page');
+  await expect(layer).toBeVisible({ timeout: 60_000 });
+  await expect(layer.getByTestId('home-brand-row').first()).toBeVisible();
+  const keys = await layer.getByTestId('home-brand-row').evaluateAll((rows) => rows.map((r) => `${r.getAttribute('data-row-key')}:${r.getAttribute('data-style')}`));
+  expect(keys[0]).toBe('recent:normal');
+  expect(keys.some((k) => k === 'movies:ranked' || k === 'movies:normal')).toBe(true);
+  await expect(layer.getByTestId('home-sagas-row')).toBeVisible();
+  await page.evaluate(() => Promise.allSettled(document.getAnimations().map((a) => a.finished)));
+  await page.screenshot({ path: `${SHOTS}/collections-phone-brand.png` });
+  await layer.getByTestId('home-brand-row').first().getByTestId('kit-card').first().click();
+  await expect(page.getByTestId('mobile-movie-detail').or(page.getByTestId('mobile-series-detail'))).toBeVisible({ timeout: 15_000 });
+});
+
+test('genre section by keys: the strip follows the card the focus rests on, once; its see-more tile counts the rest', async ({ page }) => {
+  test.setTimeout(120_000);
+  await open(page, 'genres');
+  await expect(page.getByTestId('genre-section')).toBeVisible({ timeout: 60_000 });
+  await expect.poll(() => focusedTestId(page)).not.toBeNull();
+  if ((await focusedTestId(page)) !== 'genre-section-card-0') await press(page, 'ArrowUp');
+  await expect.poll(() => focusedTestId(page)).toBe('genre-section-card-0');
+  const strip = page.getByTestId('genre-strip');
+  const firstGenre = await page.getByTestId('genre-strip-title').getAttribute('data-genre');
+  const previews = await strip.getByTestId('genre-strip-item').count();
+  const count = Number(await strip.getAttribute('data-count'));
+  expect(previews).toBeLessThanOrEqual(7);
+  expect(count - previews).toBeLessThanOrEqual(1);
+  await page.screenshot({ path: `${SHOTS}/collections-genres.png` });
+  // Three cards crossed at once: the strip changes once, to the third.
+  await page.evaluate(() => {
+    const title = document.querySelector('[data-testid="genre-strip-title"]')!;
+    const seen: string[] = [];
+    (window as unknown as { stripChanges: string[] }).stripChanges = seen;
+    new MutationObserver(() => seen.push(document.querySelector('[data-testid="genre-strip-title"]')!.getAttribute('data-genre')!)).observe(title.parentElement!.parentElement!, { subtree: true, attributes: true, attributeFilter: ['data-genre'] });
+  });
+  await press(page, 'ArrowRight', 3);
+  await expect.poll(() => focusedTestId(page)).toBe('genre-section-card-3');
+  await expect.poll(() => page.evaluate(() => (window as unknown as { stripChanges: string[] }).stripChanges.length)).toBe(1);
+  await page.waitForTimeout(400);
+  const changes = await page.evaluate(() => (window as unknown as { stripChanges: string[] }).stripChanges);
+  expect(changes).toHaveLength(1);
+  expect(changes[0]).not.toBe(firstGenre);
+  await press(page, 'ArrowDown');
+  await expect.poll(() => focusedTestId(page)).toMatch(/^genre-strip-/);
+});
