@@ -168,6 +168,9 @@ test('series home by keys: a series card widens; the see-more tile closes the op
   const home = page.getByTestId('tv-home-series');
   await expect(home.locator('[data-testid="home-card"]').first()).toBeVisible({ timeout: 60_000 });
   await press(page, 'ArrowRight');
+  // The hero's play button takes the focus first once the banner has its titles.
+  await expect.poll(async () => ['hero-play', 'home-card'].includes((await focused(page)).testId ?? '')).toBe(true);
+  for (let i = 0; i < 3 && (await focused(page)).testId !== 'home-card'; i++) await press(page, 'ArrowDown');
   await expect.poll(async () => (await focused(page)).testId).toBe('home-card');
   for (let i = 0; i < 6 && (await focused(page)).testId !== 'expanding-cards-switch'; i++) await press(page, 'ArrowUp');
   await press(page, 'Enter');

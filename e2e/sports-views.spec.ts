@@ -92,7 +92,8 @@ test.describe('a finished match’s TV page, opened by the launchers’ route', 
   test('tennis without details shows its sets in the periods panel; a match with nothing shows no button and no focus', async ({ page }) => {
     await openTv(page, 'tennis');
     await expect(page.getByTestId('panel-periods')).toBeVisible();
-    expect((await page.getByTestId('panel-periods').boundingBox())!.width).toBe(520);
+    // Measured once the page's entrance (a slight zoom) has ended.
+    await expect.poll(async () => (await page.getByTestId('panel-periods').boundingBox())!.width).toBe(520);
     // Sets 6-3 and 6-4: the home line reads 6, 6 and the total 2.
     await expect(page.getByTestId('periods-home')).toHaveText(/Iga Swiatek662$/);
     await expect(page.getByTestId('periods-away')).toHaveText(/Aryna Sabalenka340$/);
