@@ -125,7 +125,8 @@ export class SettingsAccountActions {
     if (profileId !== null) await this.quietly('logoutProfile', () => this.host.profiles.logoutProfile(profileId));
     await this.quietly('logout', () => this.host.auth.performLogout());
     await this.quietly('clearDeviceSession', () => this.host.shell.clearDeviceSession());
-    await this.toSignIn();
+    // With the account gone there is nothing left to stay on, whatever covers the screen now.
+    await this.toSignIn(true);
   }
 
   /** Another profile: this one leaves the panel and the device, and the profile choice opens whatever failed. */
@@ -196,9 +197,9 @@ export class SettingsAccountActions {
     await this.toSignIn();
   }
 
-  private async toSignIn(): Promise<void> {
+  private async toSignIn(always = false): Promise<void> {
     const tv = await isTvDevice(this.screen.bridge);
-    if (this.shown) void this.screen.navigator.pushAndRemoveUntil(signInRoute(tv));
+    if (always || this.shown) void this.screen.navigator.pushAndRemoveUntil(signInRoute(tv));
   }
 
   private async quietly(step: string, run: () => Promise<unknown>): Promise<void> {
