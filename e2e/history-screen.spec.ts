@@ -182,6 +182,11 @@ async function focusHeader(page: Page, testId: string): Promise<void> {
     const order = await page.locator('[role="button"][data-testid^="history-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
     const current = await page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? '');
     await page.keyboard.press(order.indexOf(testId) > order.indexOf(current) ? 'ArrowRight' : 'ArrowLeft');
+    // Each press lands before the next is chosen: under load a quick second press overshoots.
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? ''), { timeout: 2_000 })
+      .not.toBe(current)
+      .catch(() => undefined);
   }
   await hasFocus(page, testId);
 }
