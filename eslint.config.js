@@ -12,25 +12,48 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
     },
   },
-  // The page's folders import one way: app → screens → components → ground pieces
-  // (theme, layout, hooks, navigation, screen-lifecycle, focus, l10n, bridge, device).
-  {
-    files: ['src/ui/screens/**/*.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['**/app/*'], message: 'Screens sit below the app folder.' }] }] },
-  },
-  {
-    files: ['src/ui/components/**/*.{ts,tsx}', 'src/ui/focus/views/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['**/app/*', '**/screens/*'], message: 'Components sit below the app and the screens.' }] }],
+  // The page reaches the host only through the bridge: from the host it imports types alone.
+  // Its folders import one way: app → screens → components → ground pieces (theme, layout,
+  // hooks, navigation, screen-lifecycle, focus, l10n, bridge, device). These use the
+  // TypeScript rule, so the worker rule below (the plain one, for every file) leaves them in force.
+  ...[
+    { files: ['src/ui/**/*.{ts,tsx}'], ignores: ['src/ui/screens/**', 'src/ui/components/**', 'src/ui/{theme,layout,hooks,navigation,screen-lifecycle,focus,l10n,bridge,device}/**'], above: [], message: '' },
+    { files: ['src/ui/screens/**/*.{ts,tsx}'], ignores: [], above: ['**/app/*'], message: 'Screens sit below the app folder.' },
+    { files: ['src/ui/components/**/*.{ts,tsx}', 'src/ui/focus/views/**/*.{ts,tsx}'], ignores: [], above: ['**/app/*', '**/screens/*'], message: 'Components sit below the app and the screens.' },
+    {
+      files: ['src/ui/{theme,layout,hooks,navigation,screen-lifecycle,focus,l10n,bridge,device}/**/*.{ts,tsx}'],
+      ignores: ['src/ui/focus/views/**'],
+      above: ['**/app/*', '**/screens/*', '**/components/*'],
+      message: 'Ground pieces import nothing above them.',
     },
-  },
-  {
-    files: ['src/ui/{theme,layout,hooks,navigation,screen-lifecycle,focus,l10n,bridge,device}/**/*.{ts,tsx}'],
-    ignores: ['src/ui/focus/views/**'],
+  ].map(({ files, ignores, above, message }) => ({
+    files,
+    ignores,
     rules: {
-      'no-restricted-imports': [
+      '@typescript-eslint/no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/app/*', '**/screens/*', '**/components/*'], message: 'Ground pieces import nothing above them.' }] },
+        {
+          patterns: [
+            { group: ['**/host/*'], allowTypeImports: true, message: 'The page imports only types from the host; it reaches it through the bridge.' },
+            ...(above.length > 0 ? [{ group: above, message }] : []),
+          ],
+        },
+      ],
+    },
+  })),
+  {
+    // Shared code runs on both sides: it imports neither side, nor any Node module.
+    files: ['src/shared/**/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/host/*', '**/ui/*'], message: 'Shared code imports neither the host nor the page.' },
+            { group: ['node:*'], message: 'Shared code runs in the page too: no Node modules.' },
+          ],
+          paths: ['fs', 'path', 'os', 'crypto', 'child_process', 'net', 'http', 'https', 'stream', 'events', 'util', 'url', 'worker_threads', 'zlib', 'buffer'].map((name) => ({ name, message: 'Shared code runs in the page too: no Node modules.' })),
+        },
       ],
     },
   },

@@ -8,7 +8,7 @@ import { bridgeProfileSource } from '../../components/profile/shared-current-pro
 import { useSeasonalPrompt } from '../../components/shell-prompts/seasonal-prompt-dialog';
 import { maybeShowTvModePrompt } from '../../components/shell-prompts/tv-mode-prompt';
 import { useSnackBar } from '../../components/snack-bar';
-import { AppExit } from '../../device/app-exit';
+import { AppExit } from '../app-exit';
 import { useLatest } from '../../hooks/use-latest';
 import { useScreenSize } from '../../layout/use-screen-size';
 import { useLocalizations } from '../../l10n/localizations-context';

@@ -5,7 +5,7 @@ import { pageLog } from '../../bridge/page-log';
 import { useDialogContext } from '../../components/dialogs/dialog-context';
 import { showConfirmDialog } from '../../components/dialogs/show-confirm-dialog';
 import { LoadingPage } from '../../components/loading-page';
-import { AppExit } from '../../device/app-exit';
+import { AppExit } from '../app-exit';
 import { isTvDevice, knownTvDevice } from '../../device/tv-device';
 import type { KeyHandler } from '../../focus/focus-node';
 import { FocusKeyHandler, TvFocusScope } from '../../focus/focus-views';

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PreferenceAccessors } from '../../host/services/preferences/preference-accessors';
-import { preferencesIn, useTempDir as tempDirPerTest } from '../../host/test-support/temp-dir';
-import type { HostBridge } from '../bridge/host-client';
-import { christmasThemeEnabled, setChristmasTheme, startSeasonalDecoration } from './seasonal-decoration';
+import { PreferenceAccessors } from '../../../src/host/services/preferences/preference-accessors';
+import { preferencesIn, useTempDir as tempDirPerTest } from '../../../src/host/test-support/temp-dir';
+import type { HostBridge } from '../../../src/ui/bridge/host-client';
+import { christmasThemeEnabled, setChristmasTheme, startSeasonalDecoration } from '../../../src/ui/theme/seasonal-decoration';
 
 // The decoration's flag at start and after a choice, with the real preference file under it.
 
