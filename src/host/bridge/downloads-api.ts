@@ -75,17 +75,12 @@ export class DownloadsApi {
 }
 
 export function downloadsFacade(deps: DownloadsApiDeps) {
-  const key = arg.text(8_192);
-  const seriesPoster = arg.from('an address or null', (v) => {
-    if (v === null || v === undefined) return null;
-    if (typeof v !== 'string' || v.length > 8_192) throw new TypeError('seriesPoster must be an address');
-    return v;
-  });
+  const key = arg.storedAddress;
   return facade(new DownloadsApi(deps), {
     list: [],
     onChanged: [],
     downloadMovie: [catalogueItemArg()],
-    downloadEpisode: [catalogueItemArg(), arg.int, arg.int, arg.storedName, seriesPoster],
+    downloadEpisode: [catalogueItemArg(), arg.int, arg.int, arg.storedName, arg.nullable(arg.storedAddress)],
     pauseDownload: [key],
     resumeDownload: [key],
     deleteDownload: [key],

@@ -3,7 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import type { StreamSourcePolicy } from '../../player/stream-source-policy';
 import { DOWNLOAD_FILE_PATH } from '../../../shared/downloads/download-file-url';
-import { liesPastEnd, readByteRange } from '../cast/relay/byte-range';
+import { liesPastEnd, readByteRange } from '../../net/byte-range';
 
 
 const TYPES: Record<string, string> = {

@@ -62,7 +62,6 @@ export class DownloadService {
   readonly transfers = new Map<string, Transfer>();
   private readonly lastNotifiedProgress = new Map<string, number>();
   private isProcessing = false;
-  isInitialized = false;
   private initializing: Promise<void> | null = null;
   private disposed = false;
   private readonly listeners = new Set<(change: DownloadChange) => void>();
@@ -81,7 +80,6 @@ export class DownloadService {
   initialize(): Promise<void> {
     this.initializing ??= (async () => {
       await this.loadManifest();
-      this.isInitialized = true;
       this.track(this.cancelLegacyTasks().finally(() => this.requeueInterrupted()));
     })();
     return this.initializing;
@@ -212,10 +210,6 @@ export class DownloadService {
     // A transfer that would not stop in time has left the slot: the queue goes on.
     if (this.activeKey === key) this.activeKey = null;
     await this.processQueue();
-  }
-
-  deleteDownloadOf(item: Pick<CatalogueEntry, 'url'>): Promise<void> {
-    return this.deleteDownload(item.url);
   }
 
   /** Resolves when no transfer runs and every save has reached the disk (tests, benchmarks). */

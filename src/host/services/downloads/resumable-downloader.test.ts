@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { FakeXtreamProvider } from '../../../../world/provider/fake-xtream-provider';
 import { ensureTestMedia } from '../../../../world/media/test-media';
 import { makeTempDir, removeTempDir } from '../../test-support/temp-dir';
-import { parseContentRangeTotal, ResumableDownloader } from './resumable-downloader';
+import { ResumableDownloader } from './resumable-downloader';
 import { InstantTimers } from './test-support/instant-timers';
 
 let provider: FakeXtreamProvider;
@@ -154,17 +154,5 @@ describe('ResumableDownloader against the provider', () => {
   it('fails on a full disk instead of finishing', async () => {
     const d = new ResumableDownloader({ url: `${provider.baseUrl}/movie/user/pass/77.mp4`, file: '/dev/full', onProgress: () => undefined, timers });
     expect(await d.start()).toBe('failed');
-  });
-});
-
-describe('parseContentRangeTotal', () => {
-  it.each([
-    ['bytes 1000-4999/5000', 5000],
-    ['bytes 0-99/*', null],
-    ['bytes */5000', 5000],
-    [null, null],
-    ['bytes 0-1/x', null],
-  ])('%s → %s', (value, total) => {
-    expect(parseContentRangeTotal(value)).toBe(total);
   });
 });

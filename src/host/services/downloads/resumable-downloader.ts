@@ -4,6 +4,7 @@ import path from 'node:path';
 import { Agent, request, type Dispatcher } from 'undici';
 import { realTimers, type TimerHandle, type Timers } from '../../../shared/timers';
 import { log } from '../../log/log';
+import { totalOfContentRange } from '../../net/byte-range';
 import {
   BODY_TIMEOUT_MS, HEADERS_TIMEOUT_MS, MAX_STALLS, PROGRESS_STEP_BYTES, REQUEST_HEADERS,
   RETRY_MAX_SECONDS, RETRY_MIN_SECONDS, RETRY_SECONDS_PER_STALL, STALL_THRESHOLD_BYTES,
@@ -21,13 +22,6 @@ export interface ResumableDownloaderOptions {
   timers?: Timers;
   headersTimeoutMs?: number;
   bodyTimeoutMs?: number;
-}
-
-/** The total after the last "/" of a Content-Range value, or null ("*", missing, not a number). */
-export function parseContentRangeTotal(value: string | null): number | null {
-  if (!value) return null;
-  const total = value.slice(value.lastIndexOf('/') + 1).trim();
-  return /^\d+$/.test(total) ? Number(total) : null;
 }
 
 function contentRangeStart(value: string | null): number | null {
@@ -175,7 +169,7 @@ export class ResumableDownloader {
       const { statusCode, headers, body } = response;
       if (statusCode === 206) {
         const range = header(headers, 'content-range');
-        const total = parseContentRangeTotal(range);
+        const total = totalOfContentRange(range);
         if (total !== null) this.totalBytes = total;
         const start = contentRangeStart(range);
         if (start !== null && start !== offset) {
@@ -191,7 +185,7 @@ export class ResumableDownloader {
         offset = 0;
       } else if (statusCode === 416) {
         discard(body);
-        const total = parseContentRangeTotal(header(headers, 'content-range'));
+        const total = totalOfContentRange(header(headers, 'content-range'));
         if (total !== null && total === offset && offset > 0) {
           this.totalBytes = total;
           onProgress(offset, total);

@@ -1,5 +1,5 @@
 import { isJsonObject, type JsonMap } from '../../../shared/models/json-fields';
-import { compactMap, httpsUrl, jsonText, readJsonObject, scoreText, shownText, type ProviderEventMap, type ProviderList } from './provider-event-map';
+import { compactMap, httpsUrl, jsonObjects, jsonText, readJsonObject, scoreText, shownText, type ProviderEventMap, type ProviderList } from './provider-event-map';
 import { safeProviderId } from './provider-ids';
 import { pickTeamColor } from './team-colors';
 
@@ -12,12 +12,11 @@ const MAX_ABBREVIATION = 6;
 const SET_GAMES = 6;
 const leagueIdPattern = /~l:(\d+)/;
 
-const objects = (value: unknown): JsonMap[] => (Array.isArray(value) ? value.filter(isJsonObject) : []);
 const objectOrNull = (value: unknown): JsonMap | null => (isJsonObject(value) ? value : null);
 
 /** The dark logo of a "logos" list, else its first; https only. */
 function darkLogo(logos: unknown): string | undefined {
-  const usable = objects(logos).flatMap((l) => {
+  const usable = jsonObjects(logos).flatMap((l) => {
     const href = httpsUrl(l.href);
     return href === undefined ? [] : [{ href, dark: Array.isArray(l.rel) && l.rel.includes('dark') }];
   });
@@ -50,7 +49,7 @@ function sideOf(competitor: JsonMap): Side {
   }
   const roster = objectOrNull(competitor.roster);
   if (roster) {
-    const names = objects(roster.athletes).flatMap((a) => jsonText(a.displayName) ?? []);
+    const names = jsonObjects(roster.athletes).flatMap((a) => jsonText(a.displayName) ?? []);
     const name = names.length > 0 ? shownText(names.join(' / ')) : (shownText(roster.displayName) ?? shownText(roster.shortDisplayName));
     return { name, short: shownText(roster.shortDisplayName), logo: undefined, color: undefined, alt: undefined };
   }

@@ -1,6 +1,7 @@
 import { isJsonObject, type JsonMap } from '../../../shared/models/json-fields';
 import { stringHash } from '../../../shared/string-hash';
-import { jsonText, readJsonObject } from './provider-event-map';
+import { jsonObjects, jsonText, readJsonObject } from './provider-event-map';
+import { scores365Clock, scores365State } from './scores365-day';
 
 // The match detail of ESPN's event summary and of 365scores' game and statistics, as the
 // detail map the page reads. Runs on the worker pool; a part of the wrong type is left out
@@ -15,7 +16,6 @@ export interface DetailBodies {
   stats: Uint8Array | null;
 }
 
-const objects = (value: unknown): Json[] => (Array.isArray(value) ? value.filter(isJsonObject) : []);
 const member = (value: unknown, key: string): unknown => (isJsonObject(value) ? value[key] : undefined);
 const path = (value: unknown, ...keys: string[]): unknown => keys.reduce(member, value);
 const textOrNull = (value: unknown): string | null => jsonText(value) ?? null;
@@ -51,7 +51,7 @@ function decimal(text: string): number | null {
 const roundHalfAway = (n: number) => Math.sign(n) * Math.round(Math.abs(n));
 
 export function parseEspnRoster(entry: Json): Json | null {
-  const starters = objects(entry.roster)
+  const starters = jsonObjects(entry.roster)
     .filter((p) => p.starter === true)
     .map((p, i) => {
       const place = textOrNull(p.formationPlace);
@@ -78,8 +78,8 @@ export function parseEspnSummary(summary: Json): Json {
   let awayScore: string | null = null;
   let homePeriods: string[] = [];
   let awayPeriods: string[] = [];
-  for (const c of objects(competition?.competitors)) {
-    const periods = objects(c.linescores).flatMap((l) => {
+  for (const c of jsonObjects(competition?.competitors)) {
+    const periods = jsonObjects(c.linescores).flatMap((l) => {
       const text = jsonText(l.displayValue);
       return text === undefined ? [] : [text];
     });
@@ -95,11 +95,11 @@ export function parseEspnSummary(summary: Json): Json {
   const state = textOrNull(path(competition, 'status', 'type', 'state'));
   const shortDetail = textOrNull(path(competition, 'status', 'type', 'shortDetail'));
 
-  const moments = objects(summary.keyEvents).flatMap((e) => {
+  const moments = jsonObjects(summary.keyEvents).flatMap((e) => {
     const type = textOrNull(path(e, 'type', 'text')) ?? '';
     const kind = e.scoringPlay === true ? 'goal' : type.includes('Red Card') ? 'red' : type.includes('Yellow Card') ? 'yellow' : null;
     if (kind === null) return [];
-    const names = objects(e.participants)
+    const names = jsonObjects(e.participants)
       .filter((p) => isJsonObject(p.athlete))
       .map((p) => textOrNull(path(p, 'athlete', 'shortName')) ?? textOrNull(path(p, 'athlete', 'displayName')) ?? '');
     const team = textOrNull(path(e, 'team', 'id'));
@@ -114,15 +114,15 @@ export function parseEspnSummary(summary: Json): Json {
 
   let homeLineup: Json | null = null;
   let awayLineup: Json | null = null;
-  for (const r of objects(summary.rosters)) {
+  for (const r of jsonObjects(summary.rosters)) {
     if (r.homeAway === 'home') homeLineup = parseEspnRoster(r);
     else awayLineup = parseEspnRoster(r);
   }
 
   const sides: { home?: Map<string, string>; away?: Map<string, string> } = {};
-  for (const t of objects(path(summary, 'boxscore', 'teams'))) {
+  for (const t of jsonObjects(path(summary, 'boxscore', 'teams'))) {
     const values = new Map<string, string>();
-    for (const s of objects(t.statistics)) {
+    for (const s of jsonObjects(t.statistics)) {
       const [name, value] = [jsonText(s.name), jsonText(s.displayValue)];
       if (name !== undefined && value !== undefined) values.set(name, value);
     }
@@ -158,7 +158,7 @@ class Members {
   private readonly byId = new Map<string, Json>();
 
   constructor(list: unknown) {
-    for (const m of objects(list)) {
+    for (const m of jsonObjects(list)) {
       const id = jsonText(m.id);
       if (id !== undefined) this.byId.set(id, m);
     }
@@ -177,7 +177,7 @@ class Members {
 
 function parse365Lineup(competitor: Json, members: Members): Json | null {
   if (!isJsonObject(competitor.lineups)) return null;
-  const starters = objects(competitor.lineups.members).filter((m) => m.status === 1);
+  const starters = jsonObjects(competitor.lineups.members).filter((m) => m.status === 1);
   if (starters.length === 0) return null;
   return {
     formation: textOrNull(competitor.lineups.formation),
@@ -196,7 +196,7 @@ function shownStatValue(value: string): string {
 export function parse365Stats(statsResponse: Json | null, homeId: string | null): Json[] {
   if (!statsResponse || homeId === null) return [];
   const entries = new Map<string, Json>();
-  for (const s of objects(statsResponse.statistics)) {
+  for (const s of jsonObjects(statsResponse.statistics)) {
     if (s.isMajor !== true) continue;
     const [id, name, value] = [jsonText(s.id), jsonText(s.name), jsonText(s.value)];
     if (id === undefined || name === undefined || value === undefined) continue;
@@ -224,7 +224,7 @@ export function parse365Game(gameResponse: Json, statsResponse: Json | null): Js
   const homeId = textOrNull(home.id);
   const members = new Members(game.members);
 
-  const moments = objects(game.events).flatMap((e) => {
+  const moments = jsonObjects(game.events).flatMap((e) => {
     const name = (textOrNull(path(e, 'eventType', 'name')) ?? '').toLowerCase();
     // A disallowed goal ("Gol anulado") is no goal.
     const kind = name.startsWith('gol') && !name.includes('anulad') ? 'goal' : name.includes('roja') ? 'red' : name.includes('amarilla') ? 'yellow' : null;
@@ -250,15 +250,10 @@ export function parse365Game(gameResponse: Json, statsResponse: Json | null): Js
     awayPeriods.push(String(Math.trunc(a)));
   }
 
-  const state = game.statusGroup === 3 ? 'in' : game.statusGroup === 4 ? 'post' : 'pre';
-  let clock: string | null = null;
-  if (state === 'in') {
-    const status = textOrNull(game.shortStatusText);
-    clock = [textOrNull(game.gameTimeDisplay), status === 'ET' ? 'Descanso' : status].filter((t): t is string => !!t).join(' ');
-  }
+  const state = scores365State(game);
   return {
     state,
-    clock,
+    clock: state === 'in' ? scores365Clock(game) : null,
     homeScore: state === 'pre' ? null : wholeScore(home.score),
     awayScore: state === 'pre' ? null : wholeScore(away.score),
     venue: textOrNull(path(game, 'venue', 'name')),

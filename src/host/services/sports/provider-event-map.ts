@@ -78,6 +78,9 @@ export function httpsUrl(value: unknown): string | undefined {
   }
 }
 
+/** The objects of a JSON list; anything else in it, or a value that is no list, gives none. */
+export const jsonObjects = (value: unknown): JsonMap[] => (Array.isArray(value) ? value.filter(isJsonObject) : []);
+
 /** The top-level object of a JSON body (UTF-8, malformed sequences replaced), or null. */
 export function readJsonObject(bytes: Uint8Array): JsonMap | null {
   try {

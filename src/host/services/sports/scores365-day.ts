@@ -15,6 +15,17 @@ const notPlayedPattern = /aplaz|susp|cancel/;
 const HALF_TIME_STATUS = 'ET';
 const HALF_TIME_WORD = 'Descanso';
 
+/** A game's state: "in" (live), "post" (finished) or "pre". */
+export function scores365State(game: JsonMap): 'pre' | 'in' | 'post' {
+  return game.statusGroup === LIVE_GROUP ? 'in' : game.statusGroup === FINISHED_GROUP ? 'post' : 'pre';
+}
+
+/** A live game's minute and status, as one line. */
+export function scores365Clock(game: JsonMap): string {
+  const status = jsonText(game.shortStatusText);
+  return [jsonText(game.gameTimeDisplay), status === HALF_TIME_STATUS ? HALF_TIME_WORD : status].filter((t) => t !== undefined && t !== '').join(' ');
+}
+
 /** A score of 0 or more, whole numbers without a fraction; -1 means none. */
 function scoreOf(competitor: JsonMap): string | undefined {
   const score = competitor.score;
@@ -45,12 +56,10 @@ export function parse365ScoresDay(bytes: Uint8Array, imageHost: string | null): 
     const group = game.statusGroup;
     const status = jsonText(game.shortStatusText) ?? '';
     if (group === FINISHED_GROUP && notPlayedPattern.test(status.toLowerCase())) continue;
-    const state = group === LIVE_GROUP ? 'in' : group === FINISHED_GROUP ? 'post' : 'pre';
+    const state = scores365State(game);
     const start = tryParseDateTime(jsonText(game.startTime) ?? '');
     const id = digitsId(jsonText(game.id));
     const competitionId = digitsId(jsonText(game.competitionId));
-    const statusWord = status === HALF_TIME_STATUS ? HALF_TIME_WORD : jsonText(game.shortStatusText);
-    const detail = [jsonText(game.gameTimeDisplay), statusWord].filter((t) => t !== undefined && t !== '').join(' ');
     const [homeColor, homeAwayColor, awayColor, awayAwayColor] = [home.color, home.awayColor, away.color, away.awayColor].map(jsonText);
     maps.push(
       compactMap({
@@ -59,7 +68,7 @@ export function parse365ScoresDay(bytes: Uint8Array, imageHost: string | null): 
         leagueLogo: imageHost !== null && competitionId !== undefined ? `${imageHost}${IMAGE_OPTIONS},d_Countries:round:5.png/Competitions/${competitionId}` : undefined,
         date: start ? start.toISOString() : undefined,
         state,
-        detail: state === 'in' ? shownText(detail) || undefined : undefined,
+        detail: state === 'in' ? shownText(scores365Clock(game)) || undefined : undefined,
         homeName: shownText(home.longName) ?? shownText(home.name),
         homeShort: shownText(home.name),
         homeLogo: competitorLogo(home, imageHost),

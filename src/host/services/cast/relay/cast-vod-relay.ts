@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { log } from '../../../log/log';
 import type { CastDiagnostics } from '../cast-diagnostics';
-import { liesPastEnd, readByteRange, totalOfContentRange } from './byte-range';
+import { liesPastEnd, readByteRange, totalOfContentRange } from '../../../net/byte-range';
 import { FLUSH_BYTES, MAX_AUTO_REDIRECTS } from './cast-relay-constants';
 import type { CastProxyStats } from './cast-proxy-stats';
 import type { CastStreamRegistration } from './cast-registration';

@@ -1,4 +1,5 @@
-// The Range header of a TV's request for a film: one range of bytes, as TVs send it.
+// Byte ranges of HTTP: the Range header of a request (one range, as TVs and players send it)
+// and the total of an answer's Content-Range.
 
 export interface ByteRange {
   /** null for a suffix range ("bytes=-500"). */
@@ -24,8 +25,9 @@ export function liesPastEnd(range: ByteRange, size: number): boolean {
   return range.start === null ? range.end === 0 : range.start >= size;
 }
 
-/** The total after the "/" of a Content-Range ("bytes 0-0/1234"); null for "*" or a value that does not read. */
-export function totalOfContentRange(value: string): number | null {
+/** The total after the "/" of a Content-Range ("bytes 0-0/1234"); null for "*", a value that does not read, or none. */
+export function totalOfContentRange(value: string | null): number | null {
+  if (value === null) return null;
   const text = value.slice(value.lastIndexOf('/') + 1).trim();
   return /^\d+$/.test(text) && Number.isSafeInteger(Number(text)) ? Number(text) : null;
 }
