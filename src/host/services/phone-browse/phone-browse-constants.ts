@@ -25,8 +25,6 @@ export const ENRICHMENT_MEMO_MS = 6 * 60 * 60 * 1000;
 export const ENRICHMENT_MEMO_MAX = 20_000;
 /** Pause after each look-up of an enrichment pass. */
 export const ENRICHMENT_PAUSE_MS = 50;
-/** Items per section the enrichment looks at. */
-export const ENRICHMENT_ITEMS = 10;
 /** Updates after which the page is told to show them. */
 export const ENRICHMENT_BATCH = 10;
 /** Items that needed nothing before the pass gives the loop a turn. */

@@ -381,12 +381,8 @@ export class PhoneMovies {
     let rows: MovieRows | null = null;
     const fixed = await this.fixedLists(requests, 'fast', () => rows?.firstOfEach(INDEX_ROW_ITEMS) ?? []);
     const wanted = kept.slice(0, this.rowsToRead(fixed.favorites.length, fixed.trending, fixed.trendingFailed, fixed.recent.length));
-    // One category per turn: a row's read is short, all of them at once would hold the loop.
-    const joined: Channel[] = [];
-    for (const name of wanted) {
-      joined.push(...newestFirst(await this.deps.database.getMoviesByCategory(name, FAST_ROW_ITEMS, { playlistId: load.playlistId })));
-      await nextTurn();
-    }
+    const read = await this.deps.database.getItemsForCategories(wanted, FAST_ROW_ITEMS, { playlistId: load.playlistId });
+    const joined = wanted.flatMap((name) => newestFirst(read.get(name) ?? []));
     if (joined.length === 0) return null;
     rows = MovieRows.fromItems(this.deps.database, joined, await this.deps.workers.run(titleGroupingTasks.groupCategories, columnsOf(joined, false)));
     if (fixed.trendingFailed) fixed.trending = rows.firstOfEach(INDEX_ROW_ITEMS).slice(0, TRENDING_ITEMS);

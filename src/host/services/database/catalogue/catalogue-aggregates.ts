@@ -1,3 +1,4 @@
+import { setImmediate as nextTurn } from 'node:timers/promises';
 import type { Channel } from '../../../../shared/models/channel';
 import type { ContentType } from '../../../../shared/models/enums';
 import { removeBlockedGroups } from '../../../../shared/models/hidden-category-filter';
@@ -95,15 +96,13 @@ export class CatalogueAggregates {
     return counts;
   }
 
-  /** The newest movies of each category, all loaded at once; a category given twice keeps its last load. */
+  /** The newest movies of each category; a category given twice keeps its last load. */
   async getItemsForCategories(categories: readonly string[], limit: number, options: PlaylistOption = {}): Promise<Map<string, Channel[]>> {
-    const lists = await Promise.all(categories.map((c) => this.queries.getMoviesByCategory(c, limit, options)));
-    return new Map(categories.map((c, i) => [c, lists[i] as Channel[]]));
+    return oneGroupPerTurn(categories, (c) => this.queries.getMoviesByCategory(c, limit, options));
   }
 
   async getGroupsPreview(groups: readonly string[], limit: number, playlistId: number): Promise<Map<string, Channel[]>> {
-    const lists = await Promise.all(groups.map((g) => this.queries.getSeriesByCategory(g, limit, { playlistId })));
-    return new Map(groups.map((g, i) => [g, lists[i] as Channel[]]));
+    return oneGroupPerTurn(groups, (g) => this.queries.getSeriesByCategory(g, limit, { playlistId }));
   }
 
   /** Provider category id to category name, for the categories with both. */
@@ -153,4 +152,15 @@ export class CatalogueAggregates {
     item.rating = rating;
     await store.putChannel(item);
   }
+}
+
+// A short read of a large group costs the loop tens of milliseconds (its category ids, its
+// count and its newest rows); several of them in one turn would hold it.
+async function oneGroupPerTurn(groups: readonly string[], read: (group: string) => Promise<Channel[]>): Promise<Map<string, Channel[]>> {
+  const lists = new Map<string, Channel[]>();
+  for (const [i, group] of groups.entries()) {
+    if (i > 0) await nextTurn();
+    lists.set(group, await read(group));
+  }
+  return lists;
 }

@@ -62,11 +62,11 @@ export class CatalogueQueries {
     return this.store().channelById(id);
   }
 
-  /** In the order of the ids; the fallback store answers an empty list. */
   async fillEmptyDescriptions(entries: ReadonlyMap<number, string>): Promise<number> {
     return this.store().fillEmptyDescriptions(entries);
   }
 
+  /** In the order of the ids; the fallback store answers an empty list. */
   async getChannelsByIds(ids: readonly number[]): Promise<Channel[]> {
     if (ids.length === 0) return [];
     return this.filtered(this.store().channelsByIds(ids));

@@ -77,10 +77,10 @@ export const catalogueReadTasks = taskGroup('catalogue-reads', new URL('./catalo
   liveNamed: task<{ texts: string[]; excludedGroups: string[]; limit: number }, string[]>(),
   /** Id, name, date, group and category id of a group's or a type's titles, newest id first. */
   titleColumns: task<TitleSource, TitleColumns>(),
-  /** Ids, names and groups of the first `limit` live channels in the groups, position order. */
   /** The favourites of a type, of every playlist, by position, packed (`packRows`): the flag has no index. */
   favoritesOf: task<{ type: ContentType }, string[]>(),
   /** The type's items of the shown groups grouped by category and title (`groupCategoriesWorker`): their ids, newest first, and positions into them. */
   groupedTitles: task<{ type: ContentType; playlistId: number | null; shownGroups: string[]; withEras: boolean }, GroupedTitles>({ large: true }),
+  /** Ids, names and groups of the first `limit` live channels in the groups, position order. */
   liveNamesInGroups: task<{ groups: string[]; playlistId: number | null; limit: number }, LiveNameColumns>(),
 });
