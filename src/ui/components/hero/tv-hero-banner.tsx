@@ -3,7 +3,7 @@ import type { CatalogueEntry } from '../../../shared/models/catalogue-entry';
 import { TmdbHeroData } from '../../../shared/tmdb/tmdb-hero-data';
 import { useHost } from '../../bridge/host-context';
 import { useFocusListener, useNodeHasFocus } from '../../focus/focus-views';
-import { afterNextFrame, animateScrollTop } from '../../focus/scroll-reveal';
+import { afterNextFrame, animateScrollTop, noReveal } from '../../focus/scroll-reveal';
 import { useFocusableLeaf } from '../../focus/use-focusable-leaf';
 import { MinuteTicker } from '../../focus/views/minute-ticker';
 import { useLocalizations } from '../../l10n/localizations-context';
@@ -77,7 +77,7 @@ export interface TvHeroPlayButtonProps {
 
 /** The TV heroes' play button: the accent while focused; gaining the focus brings the page back to its top. */
 export function TvHeroPlayButton({ label, onPressed, pageScroller, autofocus, testId }: TvHeroPlayButtonProps) {
-  const { node, ref } = useFocusableLeaf({ debugLabel: 'tv-hero-play', onSelect: onPressed, autofocus, reveal: () => () => {} });
+  const { node, ref } = useFocusableLeaf({ debugLabel: 'tv-hero-play', onSelect: onPressed, autofocus, reveal: noReveal });
   const focused = useNodeHasFocus(node);
   useFocusListener(node, (n) => {
     if (!n.hasFocus) return;
