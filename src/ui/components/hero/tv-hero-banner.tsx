@@ -37,11 +37,6 @@ const SCROLL_TOP_MS = 300;
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
 const clamp = (lines: number): CSSProperties => ({ display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden' });
 
-/** The banner's height: 330 plus its strips. */
-export function tvHeroHeight(hasBottomStrip: boolean, stripHeight: number): number {
-  return BASE_HEIGHT + (hasBottomStrip ? BOTTOM_STRIP_SPACE : 0) + stripHeight;
-}
-
 /** The hero is laid out in a scrolling view that has scrolled past 40 % of it. */
 export function isHeroScrolledAway(hero: HTMLElement | null, scroller: HTMLElement | null): boolean {
   if (!hero?.isConnected || !scroller?.isConnected || !scroller.contains(hero)) return false;
