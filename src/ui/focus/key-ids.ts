@@ -84,7 +84,7 @@ export function isSelectOrEnterKey(event: TvKeyEvent): boolean {
 }
 
 /** Enter of the number pad: the same logical key as Enter, told apart by its physical code. */
-export function isNumpadEnter(event: TvKeyEvent): boolean {
+function isNumpadEnter(event: TvKeyEvent): boolean {
   return event.id === LogicalKey.enter && event.native?.code === 'NumpadEnter';
 }
 
