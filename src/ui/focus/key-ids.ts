@@ -78,8 +78,13 @@ export function isSelectOrEnter(id: number): boolean {
   return id === LogicalKey.select || id === LogicalKey.enter || id === LogicalKey.gameButtonA;
 }
 
+/** Select or Enter (the number pad's included) and the game pad's A, read from the event. */
+export function isSelectOrEnterKey(event: TvKeyEvent): boolean {
+  return isSelectOrEnter(event.id);
+}
+
 /** Enter of the number pad: the same logical key as Enter, told apart by its physical code. */
-export function isNumpadEnter(event: TvKeyEvent): boolean {
+function isNumpadEnter(event: TvKeyEvent): boolean {
   return event.id === LogicalKey.enter && event.native?.code === 'NumpadEnter';
 }
 

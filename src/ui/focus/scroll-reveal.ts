@@ -156,6 +156,9 @@ export function revealFocusedItem(element: Element | null): () => void {
   return afterNextFrame(element, (el) => scrollToShow(el, { kind: 'align', alignment: REVEAL_ALIGNMENT }, REVEAL_DURATION_MS));
 }
 
+/** A reveal for a view that stays where it is as it gains the focus. */
+export const noReveal = (): (() => void) => () => undefined;
+
 /** After the next frame, scrolls every scrollable around the view so that it sits in the middle. */
 export function revealCentred(element: Element | null): () => void {
   return afterNextFrame(element, (el) => scrollToShow(el, { kind: 'align', alignment: 0.5 }, REVEAL_DURATION_MS));

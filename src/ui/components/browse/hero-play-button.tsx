@@ -1,7 +1,7 @@
 import { useRef, useState, type RefObject } from 'react';
 import { useFocusListener } from '../../focus/focus-views';
 import { isAnyKeyHeld } from '../../focus/keys-held';
-import { afterNextFrame, animateScrollTop } from '../../focus/scroll-reveal';
+import { afterNextFrame, animateScrollTop, noReveal } from '../../focus/scroll-reveal';
 import { useFocusableLeaf } from '../../focus/use-focusable-leaf';
 import { AppColors } from '../../theme/app-theme';
 import { Curves } from '../../theme/curves';
@@ -58,7 +58,7 @@ export interface FocusableHeroPlayButtonProps {
 export function FocusableHeroPlayButton({ label, onPressed, pageScroller, scale, testId }: FocusableHeroPlayButtonProps) {
   const [hovered, setHovered] = useState(false);
   const [focused, setFocused] = useState(false);
-  const { node, ref } = useFocusableLeaf({ debugLabel: 'hero-play', onSelect: onPressed, autofocus: true, reveal: () => () => {} });
+  const { node, ref } = useFocusableLeaf({ debugLabel: 'hero-play', onSelect: onPressed, autofocus: true, reveal: noReveal });
   const lit = useRef(false);
   useFocusListener(node, (n) => {
     const next = n.hasFocus && isAnyKeyHeld();

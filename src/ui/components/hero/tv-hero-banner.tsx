@@ -3,7 +3,7 @@ import type { CatalogueEntry } from '../../../shared/models/catalogue-entry';
 import { TmdbHeroData } from '../../../shared/tmdb/tmdb-hero-data';
 import { useHost } from '../../bridge/host-context';
 import { useFocusListener, useNodeHasFocus } from '../../focus/focus-views';
-import { afterNextFrame, animateScrollTop } from '../../focus/scroll-reveal';
+import { afterNextFrame, animateScrollTop, noReveal } from '../../focus/scroll-reveal';
 import { useFocusableLeaf } from '../../focus/use-focusable-leaf';
 import { MinuteTicker } from '../../focus/views/minute-ticker';
 import { useLocalizations } from '../../l10n/localizations-context';
@@ -36,11 +36,6 @@ const BOTTOM_STRIP_SPACE = 64;
 const SCROLL_TOP_MS = 300;
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
 const clamp = (lines: number): CSSProperties => ({ display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden' });
-
-/** The banner's height: 330 plus its strips. */
-export function tvHeroHeight(hasBottomStrip: boolean, stripHeight: number): number {
-  return BASE_HEIGHT + (hasBottomStrip ? BOTTOM_STRIP_SPACE : 0) + stripHeight;
-}
 
 /** The hero is laid out in a scrolling view that has scrolled past 40 % of it. */
 export function isHeroScrolledAway(hero: HTMLElement | null, scroller: HTMLElement | null): boolean {
@@ -77,7 +72,7 @@ export interface TvHeroPlayButtonProps {
 
 /** The TV heroes' play button: the accent while focused; gaining the focus brings the page back to its top. */
 export function TvHeroPlayButton({ label, onPressed, pageScroller, autofocus, testId }: TvHeroPlayButtonProps) {
-  const { node, ref } = useFocusableLeaf({ debugLabel: 'tv-hero-play', onSelect: onPressed, autofocus, reveal: () => () => {} });
+  const { node, ref } = useFocusableLeaf({ debugLabel: 'tv-hero-play', onSelect: onPressed, autofocus, reveal: noReveal });
   const focused = useNodeHasFocus(node);
   useFocusListener(node, (n) => {
     if (!n.hasFocus) return;

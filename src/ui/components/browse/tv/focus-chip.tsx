@@ -1,7 +1,7 @@
-import { useLayoutEffect } from 'react';
-import { buttonKeys } from '../../../focus/button-keys';
-import { useFocusNode, useNodeHasFocus } from '../../../focus/focus-views';
-import { isNumpadEnter } from '../../../focus/key-ids';
+import { useNodeHasFocus } from '../../../focus/focus-views';
+import { isSelectOrMainEnter } from '../../../focus/key-ids';
+import { noReveal } from '../../../focus/scroll-reveal';
+import { useFocusableLeaf } from '../../../focus/use-focusable-leaf';
 import { AppColors } from '../../../theme/app-theme';
 import { MaterialIcon } from '../../material-icon';
 
@@ -22,15 +22,7 @@ export interface FocusChipProps {
 
 /** An icon and a label on a pill: the actions of the saga page and of the For-You hints. Select and Enter press it, not the number pad's Enter. */
 export function FocusChip({ icon, iconColor, label, onSelect, large = false, autofocus = false, testId }: FocusChipProps) {
-  const { node, ref } = useFocusNode({
-    debugLabel: 'focus-chip',
-    onKey: (event, n) => (isNumpadEnter(event) ? 'ignored' : buttonKeys({ press: onSelect })(event, n)),
-  });
-  useLayoutEffect(() => {
-    if (autofocus) node.requestFocus();
-    // Only as the chip first shows.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [node]);
+  const { node, ref } = useFocusableLeaf({ debugLabel: 'focus-chip', onSelect, autofocus, isPressKey: isSelectOrMainEnter, reveal: noReveal });
   const focused = useNodeHasFocus(node);
   const size = SIZES[large ? 'large' : 'normal'];
   return (

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { FocusNode } from '../../../focus/focus-node';
 import { useNodeHasFocus } from '../../../focus/focus-views';
-import { isSelectOrEnter, type TvKeyEvent } from '../../../focus/key-ids';
+import { isSelectOrEnterKey } from '../../../focus/key-ids';
 import { useFocusableLeaf } from '../../../focus/use-focusable-leaf';
 import { AppColors } from '../../../theme/app-theme';
 import { CARD_HIGHLIGHT_MS, EASE_OUT_CSS } from '../browse-look';
@@ -10,9 +10,6 @@ import { CARD_HIGHLIGHT_MS, EASE_OUT_CSS } from '../browse-look';
 export const RESTING_RING = 'rgba(255,255,255,0.08)';
 
 const RING_WIDTH = 3;
-
-// Select and Enter, the number pad's included; Space stays with the page.
-const pressKey = (event: TvKeyEvent) => isSelectOrEnter(event.id);
 
 export interface FocusTileProps {
   /** Owned by the caller, who makes and releases it; the tile only listens to it. */
@@ -35,7 +32,7 @@ export interface FocusTileProps {
  * (key-down only: held arrows go on to the traversal) and its reveal as it gains the focus.
  */
 export function FocusTile({ node, onSelect, onLeft, onRight, children, radius, focusScale = 1, reveal, testId }: FocusTileProps) {
-  const { ref } = useFocusableLeaf({ node, debugLabel: 'focus-tile', onSelect, onLeft, onRight, reveal, handleRepeats: false, isPressKey: pressKey });
+  const { ref } = useFocusableLeaf({ node, debugLabel: 'focus-tile', onSelect, onLeft, onRight, reveal, handleRepeats: false, isPressKey: isSelectOrEnterKey });
   const focused = useNodeHasFocus(node);
   const scales = focusScale !== 1;
   return (

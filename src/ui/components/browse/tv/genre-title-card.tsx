@@ -2,15 +2,12 @@ import type { CatalogueEntry } from '../../../../shared/models/catalogue-entry';
 import { titleTags } from '../../../../shared/titles/card-title-tags';
 import type { FocusNode } from '../../../focus/focus-node';
 import { useNodeHasFocus } from '../../../focus/focus-views';
-import { isSelectOrEnter, type TvKeyEvent } from '../../../focus/key-ids';
+import { isSelectOrEnterKey } from '../../../focus/key-ids';
 import { revealCentred } from '../../../focus/scroll-reveal';
 import { useFocusableLeaf } from '../../../focus/use-focusable-leaf';
 import { AppColors } from '../../../theme/app-theme';
 import { TitlePosterBox } from '../title-poster-box';
 import { hubCardScale } from './hub-card-focus';
-
-// Select and Enter, the number pad's included.
-const pressKey = (event: TvKeyEvent) => isSelectOrEnter(event.id);
 
 export interface GenreTitleCardProps {
   item: Pick<CatalogueEntry, 'id' | 'name' | 'logo'>;
@@ -25,7 +22,7 @@ export interface GenreTitleCardProps {
 
 /** A title of the genre titles grid: poster, title and its year, quality and language chips. */
 export function GenreTitleCard({ item, width, height, node: given, autofocus, onSelect, testId }: GenreTitleCardProps) {
-  const { node, ref } = useFocusableLeaf({ node: given, debugLabel: 'genre_card', onSelect, autofocus, handleRepeats: false, isPressKey: pressKey, reveal: revealCentred });
+  const { node, ref } = useFocusableLeaf({ node: given, debugLabel: 'genre_card', onSelect, autofocus, handleRepeats: false, isPressKey: isSelectOrEnterKey, reveal: revealCentred });
   const focused = useNodeHasFocus(node);
   const tags = titleTags(item);
   return (

@@ -1,5 +1,7 @@
-import { useFocusNode, useNodeHasFocus } from '../../../focus/focus-views';
-import { isSelectOrEnter } from '../../../focus/key-ids';
+import { useNodeHasFocus } from '../../../focus/focus-views';
+import { isSelectOrEnterKey } from '../../../focus/key-ids';
+import { noReveal } from '../../../focus/scroll-reveal';
+import { useFocusableLeaf } from '../../../focus/use-focusable-leaf';
 import { AppColors } from '../../../theme/app-theme';
 import { HubColors } from './hub-look';
 
@@ -8,14 +10,7 @@ const SORTS: readonly TitleSort[] = ['recent', 'year', 'az'];
 
 /** One option of the sort control; the number pad's Enter selects it too. */
 export function TitleSortOption({ label, selected, onSelect, testId }: { label: string; selected: boolean; onSelect: () => void; testId?: string }) {
-  const { node, ref } = useFocusNode({
-    debugLabel: 'title-sort',
-    onKey: (event) => {
-      if (event.kind !== 'down' || !isSelectOrEnter(event.id)) return 'ignored';
-      onSelect();
-      return 'handled';
-    },
-  });
+  const { node, ref } = useFocusableLeaf({ debugLabel: 'title-sort', onSelect, isPressKey: isSelectOrEnterKey, reveal: noReveal });
   const focused = useNodeHasFocus(node);
   return (
     <div
