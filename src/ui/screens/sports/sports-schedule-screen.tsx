@@ -12,7 +12,7 @@ import { TvFocusListNodes } from '../../focus/views/tv-focus-list';
 import { useNotifierValue, type ValueNotifier } from '../../focus/value-notifier';
 import { useOwned } from '../../hooks/use-owned';
 import { useLocalizations } from '../../l10n/localizations-context';
-import { headerGlyph, SECTION_LOOKS, SectionHeader, sportTitleKey } from './sports-section-look';
+import { headerGlyph, leagueChips, SECTION_LOOKS, SectionHeader, sportTitleKey } from './sports-section-look';
 
 export interface SportsScreenProps {
   sport: SportKind | null;
@@ -45,7 +45,7 @@ export function SportsScheduleScreen({ sport, events: eventsOf, open }: SportsSc
     const frame = requestAnimationFrame(() => cardNode(0).requestFocus());
     return () => cancelAnimationFrame(frame);
   });
-  const chips = view.leagues.length >= 2 ? [{ name: null as string | null, label: l10n.translate('all_content'), count: view.total, logo: null, live: false }, ...view.leagues.map((s) => ({ ...s, name: s.name as string | null, label: s.name }))] : [];
+  const chips = leagueChips(l10n.translate('all_content'), view);
   let running = 0;
   const body: ReactNode[] = [];
   for (const look of SECTION_LOOKS) {
