@@ -147,6 +147,16 @@ test('phone saga page by pointer: marks, the main action and Back', async ({ pag
   await expect(page.getByTestId('mobile-movie-detail')).toBeVisible({ timeout: 15_000 });
 });
 
+test('phone home with the sagas refused: no row and no unhandled rejection', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await open(page, 'home-sagas', '&sagasFail=1', { width: 390, height: 844 });
+  await page.waitForFunction(() => (window as unknown as { sagasRefused?: boolean }).sagasRefused === true, null, { timeout: 60_000 });
+  await expect(page.getByTestId('collections-phone-home')).toBeVisible();
+  await expect(page.getByTestId('home-sagas-row')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
 test('phone sagas row and sagas screen by pointer: search without accents, filters, the featured card, a saga page', async ({ page }) => {
   test.setTimeout(120_000);
   await open(page, 'home-sagas', '', { width: 390, height: 844 });

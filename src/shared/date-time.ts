@@ -65,3 +65,9 @@ export function toLocalIsoString(date: Date): string {
 export function localIsoDateTime(d: Date): string {
   return toLocalIsoString(d).slice(0, -'+00:00'.length);
 }
+
+/** Whether two instants fall on the same local calendar day. */
+export function sameLocalDay(a: number, b: number): boolean {
+  const [x, y] = [new Date(a), new Date(b)];
+  return x.getFullYear() === y.getFullYear() && x.getMonth() === y.getMonth() && x.getDate() === y.getDate();
+}

@@ -29,16 +29,21 @@ import { DEMO_EMAIL, DEMO_PASSWORD, DEMO_PROFILE_ID } from '../../../world/panel
 // movies only), "saga:<i>" (the TV page) or "sheet:<i>" (the phone page) of the i-th saga, "home-sagas"
 // (the phone home's sagas row) "home-brand:<key>" (the phone brand layer) or
 // "genres" (the TV genre section).
-// "&sagasDelay=<ms>" holds the sagas back. `window.collections.block(name)` blocks a movie
+// "&sagasDelay=<ms>" holds the sagas back; "&sagasFail=1" refuses them (then sets `window.sagasRefused`). `window.collections.block(name)` blocks a movie
 // category after the page loaded; `brands()` lists what was detected.
 
 const params = new URLSearchParams(location.search);
 
-/** The same bridge, with the sagas answered late. */
-function delayedSagas(bridge: HostBridge, ms: number): HostBridge {
+/** The same bridge, with the sagas answered late, or refused. */
+function alteredSagas(bridge: HostBridge, ms: number, fail: boolean): HostBridge {
+  const refuse = () => {
+    // After the rejection's own turn, when an unhandled one has been reported.
+    setTimeout(() => ((window as unknown as { sagasRefused?: boolean }).sagasRefused = true), 0);
+    return Promise.reject(new Error('sagas refused'));
+  };
+  const answer = (target: HostBridge['host']['paraTi']) => (fail ? refuse() : new Promise<SagaHomeData>((resolve, reject) => setTimeout(() => void target.loadSagaHomeData().then(resolve, reject), ms)));
   const paraTi = new Proxy(bridge.host.paraTi, {
-    get: (target, key, receiver) =>
-      key === 'loadSagaHomeData' ? () => new Promise<SagaHomeData>((resolve, reject) => setTimeout(() => void target.loadSagaHomeData().then(resolve, reject), ms)) : Reflect.get(target, key, receiver),
+    get: (target, key, receiver) => (key === 'loadSagaHomeData' ? () => answer(target) : Reflect.get(target, key, receiver)),
   });
   const host = new Proxy(bridge.host, { get: (target, key, receiver) => (key === 'paraTi' ? paraTi : Reflect.get(target, key, receiver)) });
   return new Proxy(bridge, { get: (target, key, receiver) => (key === 'host' ? host : Reflect.get(target, key, receiver)) });
@@ -149,7 +154,8 @@ export function CollectionsShowcase() {
   const given = useHost();
   const localizations = useLocalizations();
   const delay = Number(params.get('sagasDelay') ?? '0');
-  const bridge = useMemo(() => (delay > 0 ? delayedSagas(given, delay) : given), [given, delay]);
+  const fail = params.get('sagasFail') === '1';
+  const bridge = useMemo(() => (delay > 0 || fail ? alteredSagas(given, delay, fail) : given), [given, delay, fail]);
   const [navigator, setNavigator] = useState<AppNavigator | null>(null);
   useEffect(() => {
     const undo = [installCollectionRoutes(), registerMovieDetailRoutes(), installSeriesDetailRoutes()];

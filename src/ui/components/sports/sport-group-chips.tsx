@@ -1,7 +1,7 @@
-import { useEffect, useRef } from 'react';
 import type { SportKind } from '../../../shared/sports/sport-kind';
 import type { SportsEvent } from '../../../shared/sports/sports-event';
-import { FocusNode } from '../../focus/focus-node';
+import { TvFocusListNodes } from '../../focus/views/tv-focus-list';
+import { useOwned } from '../../hooks/use-owned';
 import { useLocalizations } from '../../l10n/localizations-context';
 import { FocusTile } from '../browse/tv/focus-tile';
 import { MaterialIcon } from '../material-icon';
@@ -13,22 +13,8 @@ export type SportGroup = readonly [SportKind, readonly SportsEvent[]];
 export function SportGroupChips({ groups, onOpen, onLeftEdge }: { groups: readonly SportGroup[]; onOpen: (sport: SportKind, events: readonly SportsEvent[]) => void; onLeftEdge: () => void }) {
   const l10n = useLocalizations();
   // One node per index for the view's life: the focused chip stays focused while the groups refresh.
-  const nodes = useRef(new Map<number, FocusNode>());
-  useEffect(() => {
-    const owned = nodes.current;
-    return () => {
-      for (const node of owned.values()) node.dispose();
-      owned.clear();
-    };
-  }, []);
-  const nodeOf = (i: number) => {
-    let node = nodes.current.get(i);
-    if (!node) {
-      node = new FocusNode(`sport-chip-${i}`);
-      nodes.current.set(i, node);
-    }
-    return node;
-  };
+  const { nodes } = useOwned(() => ({ nodes: new TvFocusListNodes('sport-chip') }));
+  const nodeOf = (i: number) => nodes.focusNodeAt(i);
   return (
     <div data-testid="sport-group-chips" style={{ height: 76, boxSizing: 'border-box', padding: '12px 24px 12px 8px', display: 'flex', gap: 14, overflowX: 'auto', overflowY: 'visible', scrollbarWidth: 'none' }}>
       {groups.map(([sport, events], i) => {

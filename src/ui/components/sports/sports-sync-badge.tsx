@@ -1,4 +1,5 @@
 import { useEffect, useReducer } from 'react';
+import { sameLocalDay } from '../../../shared/date-time';
 import type { LiveCatalogSyncStatus } from '../../../shared/models/live-catalog-sync-status';
 import { formatClockTime, formatMatchWhen } from '../../../shared/sports/match-labels';
 import { useLocalizations } from '../../l10n/localizations-context';
@@ -10,8 +11,6 @@ import { SportsColors } from './sport-glyphs';
 export const FRESH_MS = 8_000;
 const FRESH_ICON = 0xf636;
 const UPDATED_ICON = 0xf0207;
-
-const sameDay = (a: number, b: number) => new Date(a).toDateString() === new Date(b).toDateString();
 
 /** Next to the sports section's title: checking now, just changed, or when the live channels were last checked. */
 export function SportsSyncBadge({ status, scale: s }: { status: LiveCatalogSyncStatus; scale: number }) {
@@ -39,7 +38,7 @@ export function SportsSyncBadge({ status, scale: s }: { status: LiveCatalogSyncS
   } else {
     mark = <MaterialIcon codePoint={UPDATED_ICON} size={13 * s} color="#8A8A8A" />;
     const at = status.lastCheckedAt;
-    text = l10n.translateWithParams('sports_sync_updated', { time: sameDay(at, now) ? formatClockTime(at) : formatMatchWhen(l10n, at, now) });
+    text = l10n.translateWithParams('sports_sync_updated', { time: sameLocalDay(at, now) ? formatClockTime(at) : formatMatchWhen(l10n, at, now) });
   }
   return (
     <span

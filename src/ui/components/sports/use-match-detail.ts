@@ -23,6 +23,3 @@ export function useMatchDetail(event: SportsEvent): DetailLoad {
   }, [bridge]);
   return load;
 }
-
-/** The accent ring shown while the detail loads. */
-export const LOADING_RING_SIZE = 26;

@@ -20,10 +20,12 @@ export interface TvFocusListProps {
 export class TvFocusListNodes {
   private readonly nodes = new Map<number, FocusNode>();
 
+  constructor(private readonly label = 'focus-list') {}
+
   focusNodeAt(index: number): FocusNode {
     let node = this.nodes.get(index);
     if (!node) {
-      node = new FocusNode(`focus-list-${index}`);
+      node = new FocusNode(`${this.label}-${index}`);
       this.nodes.set(index, node);
     }
     return node;

@@ -9,7 +9,9 @@ import { GenreCard } from '../../components/browse/tv/genre-card';
 import { GenreArtTile } from '../../components/browse/tv/genre-art-tile';
 import { GenreSummaryCard } from '../../components/browse/tv/genre-summary-card';
 import { SeeMoreTile } from '../../components/browse/tv/see-more-tile';
-import { FocusNode } from '../../focus/focus-node';
+import type { FocusNode } from '../../focus/focus-node';
+import { TvFocusListNodes } from '../../focus/views/tv-focus-list';
+import { useOwned } from '../../hooks/use-owned';
 import { useLocalizations } from '../../l10n/localizations-context';
 import { dispatchBackToHandlers } from '../../navigation/rail-registry';
 
@@ -35,20 +37,14 @@ export function GenreSection({ rows, onOpenMovie, onOpenGenre }: GenreSectionPro
   selectedRef.current = selected;
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const strip = useRef<HTMLDivElement>(null);
-  const stripNodes = useRef(new Map<number, FocusNode>());
-  const nodeAt = (p: number) => {
-    let node = stripNodes.current.get(p);
-    if (!node) stripNodes.current.set(p, (node = new FocusNode(`genre-strip-${p}`)));
-    return node;
-  };
-  useEffect(() => {
-    const nodes = stripNodes.current;
-    return () => {
+  const { stripNodes } = useOwned(() => ({ stripNodes: new TvFocusListNodes('genre-strip') }));
+  const nodeAt = (p: number) => stripNodes.focusNodeAt(p);
+  useEffect(
+    () => () => {
       if (timer.current) clearTimeout(timer.current);
-      for (const n of nodes.values()) n.dispose();
-      nodes.clear();
-    };
-  }, []);
+    },
+    [],
+  );
   const onCardFocus = (i: number) => {
     if (timer.current) clearTimeout(timer.current);
     timer.current = null;

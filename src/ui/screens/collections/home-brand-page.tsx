@@ -85,8 +85,8 @@ export function HomeBrandPage({ tile, header, onClose, onOpenItem, onOpenRecent,
         })}
       </div>
       <button type="button" data-testid="home-brand-back" aria-label={back} title={back} onClick={onClose} style={{ position: 'absolute', left: 12, top: 'calc(env(safe-area-inset-top) + 8px)', width: 40, height: 40, padding: 10, borderRadius: 20, border: 'none', background: 'rgba(0,0,0,0.6)', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
-        <span style={{ display: 'flex', transform: document.dir === 'rtl' ? 'scaleX(-1)' : undefined }}>
-          <MaterialIcon codePoint={ICON_BACK} size={20} color="#FFFFFF" />
+        <span style={{ display: 'flex' }}>
+          <MaterialIcon codePoint={ICON_BACK} size={20} color="#FFFFFF" mirrorInRtl />
         </span>
       </button>
     </div>

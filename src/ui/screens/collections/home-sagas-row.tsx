@@ -31,9 +31,11 @@ export function HomeSagasRow({ ids = null, onOpenTitle }: { ids?: ReadonlySet<nu
   const [loaded, setLoaded] = useState<{ sagas: Saga[]; progress: Record<string, number> } | null>(null);
   useEffect(() => {
     let live = true;
-    void host.paraTi.loadSagaHomeData().then((data) => {
-      if (live) setLoaded({ sagas: homeRowSagas(data, ids), progress: data.progress });
-    });
+    // Without the sagas the row stays away.
+    host.paraTi.loadSagaHomeData().then(
+      (data) => live && setLoaded({ sagas: homeRowSagas(data, ids), progress: data.progress }),
+      () => undefined,
+    );
     return () => {
       live = false;
     };

@@ -89,8 +89,8 @@ export function SagaDetailSheet({ saga, progress, onOpen: given }: SagaDetailShe
         {backdrop ? <img src={backdrop} alt="" onError={(e) => (e.currentTarget.style.display = 'none')} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} /> : null}
         <div style={{ position: 'absolute', inset: 0, background: `linear-gradient(180deg, rgba(26,26,26,0) 40%, ${PAGE} 100%)` }} />
         <button type="button" data-testid="saga-sheet-back" aria-label={back} title={back} onClick={() => navigator.pop()} style={{ position: 'absolute', left: 12, top: 'calc(env(safe-area-inset-top) + 10px)', width: 40, height: 40, borderRadius: 20, border: 'none', background: 'rgba(0,0,0,0.6)', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
-          <span style={{ display: 'flex', transform: document.dir === 'rtl' ? 'scaleX(-1)' : undefined }}>
-            <MaterialIcon codePoint={ICON_BACK} size={20} color="#FFFFFF" />
+          <span style={{ display: 'flex' }}>
+            <MaterialIcon codePoint={ICON_BACK} size={20} color="#FFFFFF" mirrorInRtl />
           </span>
         </button>
         <div data-testid="saga-sheet-name" style={{ position: 'absolute', left: 16, right: 16, bottom: 10, fontSize: 30, fontWeight: 900, lineHeight: 1.1, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{saga.name}</div>

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useMemo } from 'react';
 import type { SportKind } from '../../../shared/sports/sport-kind';
 import { groupEventsBySport, selectFeaturedEvents } from '../../../shared/sports/sports-sections';
 import { FocusTile } from '../../components/browse/tv/focus-tile';
@@ -6,8 +6,9 @@ import { SeeMoreTile } from '../../components/browse/tv/see-more-tile';
 import { MatchScoreCard } from '../../components/sports/match-score-card';
 import type { PageSportsEvent } from '../../components/sports/page-sports-event';
 import { SportGroupChips } from '../../components/sports/sport-group-chips';
-import { FocusNode } from '../../focus/focus-node';
+import { TvFocusListNodes } from '../../focus/views/tv-focus-list';
 import { useNotifierValue, type ValueNotifier } from '../../focus/value-notifier';
+import { useOwned } from '../../hooks/use-owned';
 
 /** The For-you pages show this many match cards, then a see-all tile. */
 export const FEATURED_SHOWN = 7;
@@ -31,19 +32,8 @@ export interface TvParaTiSportsBlockProps {
 export function TvParaTiSportsBlock({ events: eventsOf, onOpenEvent, onOpenSchedule, onLeftEdge }: TvParaTiSportsBlockProps) {
   const events = useNotifierValue(eventsOf);
   const { groups, featured } = useSportsViews(events);
-  const nodes = useRef(new Map<number, FocusNode>());
-  useEffect(() => {
-    const owned = nodes.current;
-    return () => {
-      for (const n of owned.values()) n.dispose();
-      owned.clear();
-    };
-  }, []);
-  const nodeOf = (i: number) => {
-    let node = nodes.current.get(i);
-    if (!node) nodes.current.set(i, (node = new FocusNode(`sports-featured-${i}`)));
-    return node;
-  };
+  const { nodes } = useOwned(() => ({ nodes: new TvFocusListNodes('sports-featured') }));
+  const nodeOf = (i: number) => nodes.focusNodeAt(i);
   if (events.length === 0) return null;
   const truncated = featured.length > FEATURED_SHOWN;
   const shown = truncated ? featured.slice(0, FEATURED_SHOWN) : featured;

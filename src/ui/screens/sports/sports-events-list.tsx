@@ -11,7 +11,7 @@ import { useLocalizations } from '../../l10n/localizations-context';
 import { useElementSize } from '../../layout/use-element-size';
 import { useNavigator } from '../../navigation/route-context';
 import type { SportsScreenProps } from './sports-schedule-screen';
-import { headerGlyph, SECTION_LOOKS, SectionHeader } from './sports-section-look';
+import { headerGlyph, leagueChips, SECTION_LOOKS, SectionHeader } from './sports-section-look';
 
 const BACK_ICON = 0xe092;
 const CELL_MAX = 220;
@@ -33,7 +33,7 @@ export function SportsEventsList({ sport, title, events: eventsOf, open }: Sport
   const view = useMemo(() => filterSportsEvents(events, sport, selected), [events, sport, selected]);
   const now = Date.now();
   const sections = splitSportsSections(view.visible, now);
-  const chips = view.leagues.length >= 2 ? [{ name: null as string | null, label: l10n.translate('all_content'), count: view.total, logo: null, live: false }, ...view.leagues.map((s) => ({ ...s, name: s.name as string | null, label: s.name }))] : [];
+  const chips = leagueChips(l10n.translate('all_content'), view);
   const body: ReactNode[] = [];
   for (const look of SECTION_LOOKS) {
     const list = sections[look.key];

@@ -8,32 +8,16 @@ import { LeagueChip } from '../../components/sports/league-chip';
 import type { PageSportsEvent } from '../../components/sports/page-sports-event';
 import { SportsColors } from '../../components/sports/sport-glyphs';
 import { SportsEventCard } from '../../components/sports/sports-event-card';
-import { FocusNode } from '../../focus/focus-node';
+import { TvFocusListNodes } from '../../focus/views/tv-focus-list';
 import { useNotifierValue, type ValueNotifier } from '../../focus/value-notifier';
+import { useOwned } from '../../hooks/use-owned';
 import { useLocalizations } from '../../l10n/localizations-context';
-import { headerGlyph, SECTION_LOOKS, SectionHeader, sportTitleKey } from './sports-section-look';
+import { headerGlyph, leagueChips, SECTION_LOOKS, SectionHeader, sportTitleKey } from './sports-section-look';
 
 export interface SportsScreenProps {
   sport: SportKind | null;
   events: ValueNotifier<readonly PageSportsEvent[]>;
   open: (event: PageSportsEvent) => void;
-}
-
-/** Focus nodes by index, made on first use and released with the screen. */
-function useNodeMap(prefix: string) {
-  const nodes = useRef(new Map<number, FocusNode>());
-  useEffect(() => {
-    const owned = nodes.current;
-    return () => {
-      for (const node of owned.values()) node.dispose();
-      owned.clear();
-    };
-  }, []);
-  return (i: number) => {
-    let node = nodes.current.get(i);
-    if (!node) nodes.current.set(i, (node = new FocusNode(`${prefix}-${i}`)));
-    return node;
-  };
 }
 
 /**
@@ -44,8 +28,9 @@ export function SportsScheduleScreen({ sport, events: eventsOf, open }: SportsSc
   const l10n = useLocalizations();
   const events = useNotifierValue(eventsOf);
   const [selected, setSelected] = useState<string | null>(null);
-  const cardNode = useNodeMap('sports-card');
-  const chipNode = useNodeMap('league-chip');
+  const nodes = useOwned(() => ({ cards: new TvFocusListNodes('sports-card'), chips: new TvFocusListNodes('league-chip') }));
+  const cardNode = (i: number) => nodes.cards.focusNodeAt(i);
+  const chipNode = (i: number) => nodes.chips.focusNodeAt(i);
   const view = useMemo(() => filterSportsEvents(events, sport, selected), [events, sport, selected]);
   // A league that vanished from a reload takes the selection with it.
   useEffect(() => {
@@ -60,7 +45,7 @@ export function SportsScheduleScreen({ sport, events: eventsOf, open }: SportsSc
     const frame = requestAnimationFrame(() => cardNode(0).requestFocus());
     return () => cancelAnimationFrame(frame);
   });
-  const chips = view.leagues.length >= 2 ? [{ name: null as string | null, label: l10n.translate('all_content'), count: view.total, logo: null, live: false }, ...view.leagues.map((s) => ({ ...s, name: s.name as string | null, label: s.name }))] : [];
+  const chips = leagueChips(l10n.translate('all_content'), view);
   let running = 0;
   const body: ReactNode[] = [];
   for (const look of SECTION_LOOKS) {

@@ -1,5 +1,5 @@
 import type { SportKind } from '../../../shared/sports/sport-kind';
-import type { SportsSections } from '../../../shared/sports/sports-sections';
+import type { LeagueSummary, SportsSections } from '../../../shared/sports/sports-sections';
 import { SportsColors, SPORT_GLYPHS } from '../../components/sports/sport-glyphs';
 
 /** The schedule's and the events list's sections, in their order, with their titles and colours. */
@@ -16,6 +16,12 @@ export const headerGlyph = (sport: SportKind | null) => (sport === null ? 0xf707
 
 /** The page's title key: today's sports, or the sport's name. */
 export const sportTitleKey = (sport: SportKind | null) => (sport === null ? 'sports_today' : `sport_${sport}`);
+
+/** The league filter's chips: "all" first, then each league; none while there is only one league. */
+export function leagueChips(allLabel: string, view: { total: number; leagues: readonly LeagueSummary[] }) {
+  if (view.leagues.length < 2) return [];
+  return [{ name: null as string | null, label: allLabel, count: view.total, logo: null as string | null, live: false }, ...view.leagues.map((s) => ({ ...s, name: s.name as string | null, label: s.name }))];
+}
 
 export function SectionHeader({ title, color, count, size }: { title: string; color: string; count: number; size: [number, number] }) {
   return (

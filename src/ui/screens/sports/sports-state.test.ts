@@ -73,4 +73,14 @@ describe('the For-you pages’ sports state', () => {
     expect(s.asked).toEqual([{ rebuild: false, knownSignature: null }]);
     expect(s.keys()).toEqual(['a']);
   });
+
+  it('a page shown again on the same date a year later loads the day afresh', async () => {
+    const s = setUp([ok([event('a', 'post')]), ok([event('a', 'post')]), ok([event('b', 'post')])]);
+    await s.state.loadFirstPaint();
+    await s.timers.advance(365 * 24 * 3_600_000);
+    s.state.onVisible();
+    await s.timers.advance(0);
+    expect(s.asked.at(-1)).toEqual({ rebuild: false, knownSignature: expect.any(Number) });
+    expect(s.keys()).toEqual(['b']);
+  });
 });

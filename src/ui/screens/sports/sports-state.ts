@@ -1,3 +1,4 @@
+import { sameLocalDay } from '../../../shared/date-time';
 import { messageOf } from '../../../shared/error-message';
 import { eventsSignature, nextSportsRefreshDelay } from '../../../shared/sports/sports-refresh';
 import { SportsEvent } from '../../../shared/sports/sports-event';
@@ -94,7 +95,7 @@ export class SportsState {
   /** The page became visible: a pending or day-old load reloads, a live match older than a minute refreshes. */
   onVisible(): void {
     const now = this.deps.timers.now();
-    if (this.reloadPending || (this.lastLoad !== null && !sameDay(this.lastLoad, now))) {
+    if (this.reloadPending || (this.lastLoad !== null && !sameLocalDay(this.lastLoad, now))) {
       void this.reload(false);
       return;
     }
@@ -168,8 +169,3 @@ export class SportsState {
     }
   }
 }
-
-const sameDay = (a: number, b: number) => {
-  const [x, y] = [new Date(a), new Date(b)];
-  return x.getDate() === y.getDate() && x.getMonth() === y.getMonth();
-};
