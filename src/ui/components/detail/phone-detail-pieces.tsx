@@ -102,6 +102,29 @@ export function CastRow({ cast, imageBase }: { cast: readonly CastEntry[]; image
   );
 }
 
+/** The information tab's cast and genre blocks; each shown only when it has entries. */
+export function CastAndGenres({ cast, genres, imageBase }: { cast: readonly CastEntry[] | null | undefined; genres: readonly string[] | null | undefined; imageBase: string }) {
+  const l10n = useLocalizations();
+  return (
+    <>
+      {cast && cast.length > 0 && (
+        <>
+          <DetailSectionHeader text={l10n.translate('cast')} />
+          <CastRow cast={cast} imageBase={imageBase} />
+        </>
+      )}
+      {genres && genres.length > 0 && (
+        <>
+          <DetailSectionHeader text={l10n.translate('genres')} />
+          <div style={{ padding: '0 16px' }}>
+            <DetailChips chips={genres} />
+          </div>
+        </>
+      )}
+    </>
+  );
+}
+
 export interface ActionButtonProps {
   icon: number;
   color: string;

@@ -7,7 +7,7 @@ import { pageLog } from '../../bridge/page-log';
 import { takeReturnTarget } from '../../components/browse/poster-hand-off';
 import { CircularProgress } from '../../components/circular-progress';
 import { DetailIcons, DetailTabBar, landscapePanelWidth, PHONE_DETAIL, PhoneDetailFrame } from '../../components/detail/phone-detail-frame';
-import { ActionButton, CastRow, CollapsibleSynopsis, DetailActions, DetailChips, DetailSectionHeader, translateOr } from '../../components/detail/phone-detail-pieces';
+import { ActionButton, CastAndGenres, CollapsibleSynopsis, DetailActions, DetailChips, DetailSectionHeader, translateOr } from '../../components/detail/phone-detail-pieces';
 import { showRatingDialog } from '../../components/detail/rating-dialog';
 import { useDialogContext } from '../../components/dialogs/dialog-context';
 import { CachedPosterImage } from '../../components/images/cached-poster-image';
@@ -266,20 +266,7 @@ export function MobileMovieDetailScreen({ item }: { item: CatalogueEntry }) {
   if (f.selectedTab === MOVIE_TABS.information) {
     content = (
       <div data-testid="information-tab" style={{ paddingBottom: 24 }}>
-        {d.cast && d.cast.length > 0 && (
-          <>
-            <DetailSectionHeader text={l10n.translate('cast')} />
-            <CastRow cast={d.cast.slice(0, 10)} imageBase={imageBase ?? ''} />
-          </>
-        )}
-        {d.genres && d.genres.length > 0 && (
-          <>
-            <DetailSectionHeader text={l10n.translate('genres')} />
-            <div style={{ padding: '0 16px' }}>
-              <DetailChips chips={d.genres} />
-            </div>
-          </>
-        )}
+        <CastAndGenres cast={d.cast?.slice(0, 10)} genres={d.genres} imageBase={imageBase ?? ''} />
         {d.playCount > 0 && (
           <>
             <DetailSectionHeader text={translateOr(l10n, 'views', 'Vistas')} />

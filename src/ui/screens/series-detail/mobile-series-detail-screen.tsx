@@ -3,7 +3,7 @@ import type { CatalogueEntry } from '../../../shared/models/catalogue-entry';
 import { useHost } from '../../bridge/host-context';
 import { pageLog } from '../../bridge/page-log';
 import { DetailIcons, DetailTabBar, PHONE_DETAIL, PhoneDetailFrame } from '../../components/detail/phone-detail-frame';
-import { ActionButton, CastRow, CollapsibleSynopsis, DetailActions, DetailChips, DetailSectionHeader, translateOr } from '../../components/detail/phone-detail-pieces';
+import { ActionButton, CastAndGenres, CollapsibleSynopsis, DetailActions, DetailChips, translateOr } from '../../components/detail/phone-detail-pieces';
 import { showRatingDialog } from '../../components/detail/rating-dialog';
 import { CachedPosterImage } from '../../components/images/cached-poster-image';
 import { ImagePlaceholder } from '../../components/images/image-placeholder';
@@ -237,20 +237,7 @@ export function MobileSeriesDetailScreen({ item, title }: { item: CatalogueEntry
   } else if (f.selectedTab === SERIES_TABS.information) {
     content = (
       <div data-testid="information-tab">
-        {f.tmdbCast && f.tmdbCast.length > 0 && (
-          <>
-            <DetailSectionHeader text={l10n.translate('cast')} />
-            <CastRow cast={f.tmdbCast} imageBase={imageBase ?? ''} />
-          </>
-        )}
-        {f.tmdbGenres && f.tmdbGenres.length > 0 && (
-          <>
-            <DetailSectionHeader text={l10n.translate('genres')} />
-            <div style={{ padding: '0 16px' }}>
-              <DetailChips chips={f.tmdbGenres} />
-            </div>
-          </>
-        )}
+        <CastAndGenres cast={f.tmdbCast} genres={f.tmdbGenres} imageBase={imageBase ?? ''} />
       </div>
     );
   } else if (f.similarSeries === null) content = <Spinner text={translateOr(l10n, 'loading_similar_series', 'Cargando series similares...')} height={300} />;
