@@ -1,4 +1,5 @@
 import { getsSection, type EditorialRow, type GenreGroup } from '../../../shared/browse/phone-movie-rows';
+import { partlyWatchedMovies, sameHistoryList } from '../../../shared/browse/continue-watching-entries';
 import type { CatalogueEntry } from '../../../shared/models/catalogue-entry';
 import { HistoryEntry } from '../../../shared/models/history-entry';
 import { messageOf } from '../../../shared/error-message';
@@ -53,23 +54,8 @@ export interface MobileMoviesDeps {
   clearTimer?: (handle: unknown) => void;
 }
 
-const sameEntries = (a: readonly HistoryEntry[], b: readonly HistoryEntry[]) =>
-  a.length === b.length &&
-  a.every((e, i) => {
-    const o = b[i]!;
-    return e.streamId === o.streamId && e.title === o.title && e.imagePath === o.imagePath && e.watchDuration === o.watchDuration && e.totalDuration === o.totalDuration;
-  });
-
 /** Movies started and not finished, in the order given, at most ten. */
-export function topTen(entries: readonly HistoryEntry[]): HistoryEntry[] {
-  return entries
-    .filter((e) => {
-      if (e.contentType !== 'movie' || e.watchDuration == null || e.totalDuration == null) return false;
-      const watched = Math.trunc(e.watchDuration);
-      return watched > 0 && watched < Math.trunc(e.totalDuration);
-    })
-    .slice(0, MOBILE_MOVIES.continueWatchingMax);
-}
+export const topTen = (entries: readonly HistoryEntry[]) => partlyWatchedMovies(entries, MOBILE_MOVIES.continueWatchingMax);
 
 /**
  * The phone movies tab's state: the sections of the last paint (the host holds the grouped
@@ -295,7 +281,7 @@ export class MobileMoviesScreen {
   }
 
   setContinueWatching(entries: readonly HistoryEntry[]): void {
-    if (this.mounted && !sameEntries(entries, this.continueWatching.value)) this.continueWatching.value = entries;
+    if (this.mounted && !sameHistoryList(entries, this.continueWatching.value)) this.continueWatching.value = entries;
   }
 
   onHistoryChanged(): void {
