@@ -73,8 +73,6 @@ export class MobileMoviesScreen {
   readonly continueWatching = new ValueNotifier<readonly HistoryEntry[]>([]);
   /** The complete paint that follows a fast one. */
   convergence: Promise<void> | null = null;
-  enrichmentGeneration = 0;
-  private carouselUrls = new Set<string>();
   private historyTimer: unknown = null;
   historyDirty = false;
   private readonly subscriptions: (() => void)[] = [];
@@ -305,8 +303,8 @@ export class MobileMoviesScreen {
 
   // Ratings and synopses of the top rows.
 
-  /** The carousel's and trending's first items, each address once; the carousel's get synopses. */
-  enrichmentPriorityItems(): CatalogueEntry[] {
+  /** The carousel's and trending's first items, each address once, and the carousel's addresses (they get synopses). */
+  private enrichmentPriorityItems(): { items: CatalogueEntry[]; carouselUrls: Set<string> } {
     const f = this.current;
     const seen = new Set<string>();
     const carousel = new Set<string>();
@@ -321,15 +319,14 @@ export class MobileMoviesScreen {
         out.push(item);
       }
     }
-    this.carouselUrls = carousel;
-    return out;
+    return { items: out, carouselUrls: carousel };
   }
 
   enrichRatingsAndSynopses(): void {
-    this.enrichmentGeneration++;
-    const items = this.enrichmentPriorityItems().map((i) => ({ id: i.id, name: i.name, url: i.url, rating: i.rating ?? 0, description: i.description ?? null }));
+    const priority = this.enrichmentPriorityItems();
+    const items = priority.items.map((i) => ({ id: i.id, name: i.name, url: i.url, rating: i.rating ?? 0, description: i.description ?? null }));
     if (items.length === 0) return;
-    this.deps.host.phoneBrowse.enrichMovies(items, [...this.carouselUrls]).catch((e: unknown) => this.deps.log('⚠️ [MobileMovies] enriquecimiento: ', messageOf(e)));
+    this.deps.host.phoneBrowse.enrichMovies(items, [...priority.carouselUrls]).catch((e: unknown) => this.deps.log('⚠️ [MobileMovies] enriquecimiento: ', messageOf(e)));
   }
 
   /** Found ratings and synopses, in every row that shows the item. */
