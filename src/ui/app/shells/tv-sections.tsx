@@ -89,11 +89,7 @@ function catalogueSection(sectionId: string, titleKey: string, what: 'Movies' | 
       pageLog(`🟡 Builder: Building ${what} Screen NOW`);
       if (isAndroidTv) pageLog(`📺 Using optimized TV ${what} Screen`);
       if (!playlist) return <TvSectionScreen sectionId={sectionId} titleKey={titleKey} />;
-      if (isAndroidTv) {
-        const Home = what === 'Movies' ? TVMoviesScreen : TVSeriesScreen;
-        return <TvSectionScreen sectionId={sectionId} titleKey={titleKey} content={<Home playlist={playlist} sectionId={sectionId} />} />;
-      }
-      const Home = what === 'Movies' ? WindowsMoviesScreen : WindowsSeriesScreen;
+      const Home = isAndroidTv ? (what === 'Movies' ? TVMoviesScreen : TVSeriesScreen) : what === 'Movies' ? WindowsMoviesScreen : WindowsSeriesScreen;
       return <TvSectionScreen sectionId={sectionId} titleKey={titleKey} content={<Home playlist={playlist} sectionId={sectionId} />} />;
     },
   };

@@ -1,11 +1,8 @@
 import { useState } from 'react';
 import { BROWSE_ALL, BROWSE_RECENT } from '../../../shared/browse/browse-list-keys';
-import type { AppLocalizations } from '../../../shared/l10n/app-localizations';
-import type { HostBridge } from '../../bridge/host-client';
 import { useHost } from '../../bridge/host-context';
-import { checkParentalAccess } from '../../components/parental/check-parental-access';
+import { checkParentalAccess, type ParentalAccessContext } from '../../components/parental/check-parental-access';
 import { useLocalizations } from '../../l10n/localizations-context';
-import type { AppNavigator } from '../../navigation/app-navigator';
 import { useNavigator } from '../../navigation/route-context';
 import { AppColors } from '../../theme/app-theme';
 import { showCategoryPicker } from '../live-tv/mobile/category-picker-overlay';
@@ -14,18 +11,11 @@ import { categoryBrowseRoute, type CategorySource } from './category-browse-scre
 
 type VodType = 'movie' | 'series';
 
-interface Opening {
-  bridge: HostBridge;
-  navigator: AppNavigator;
-  localizations: Pick<AppLocalizations, 'translate'>;
-  isAttached(): boolean;
-}
-
 /**
  * The phone's way from a movies or series page into its categories: the picker over the
  * catalogue's counts, then the browse screen of the picked one, which switches by itself.
  */
-export function phoneCategorySource(o: Opening, type: VodType, playlistId: number | null): CategorySource {
+export function phoneCategorySource(o: ParentalAccessContext, type: VodType, playlistId: number | null): CategorySource {
   const { bridge, navigator, localizations: t } = o;
   const counts = async () => new Map((await bridge.host.catalogue.categoryCounts(type, playlistId)).filter((c) => c.count > 0).map((c) => [c.name, c.count] as const));
   return {
@@ -62,7 +52,7 @@ export function PhoneCategoriesButton({ type }: { type: VodType }) {
   const t = useLocalizations();
   const [busy, setBusy] = useState(false);
   const open = async () => {
-    const opening: Opening = { bridge, navigator, localizations: t, isAttached: () => true };
+    const opening: ParentalAccessContext = { bridge, navigator, localizations: t, isAttached: () => true };
     const source = phoneCategorySource(opening, type, await bridge.host.preferences.getActivePlaylistId());
     const pick = await source.pickCategory('');
     if (pick === null) return;

@@ -13,7 +13,8 @@ import { MaterialIcon } from '../../components/material-icon';
 const LOCK_ICON = 0xe3ae;
 import { mobileMovieDetailRoute } from '../movie-detail/mobile-movie-detail-screen';
 import { MobileMoviesScreen } from './mobile-movies-state';
-import { moviesCategorySource, openMoviesCategory, openMoviesCategoryPicker, type MoviesOpening } from './movies-category-opening';
+import type { ParentalAccessContext } from '../../components/parental/check-parental-access';
+import { moviesCategorySource, openMoviesCategory, openMoviesCategoryPicker } from './movies-category-opening';
 
 export interface MobileMoviesPageProps {
   topInset: number;
@@ -53,7 +54,7 @@ function MobileMoviesView({ screen, topInset, registerPicker }: { screen: Mobile
     void bridge.host.preferences.getActivePlaylistId().then((id) => scope.isAttached && setPlaylistId(id));
   }, [bridge, scope]);
 
-  const opening = useMemo<MoviesOpening>(() => ({ bridge, navigator, localizations: l10n, isAttached: () => scope.isAttached }), [bridge, navigator, l10n, scope]);
+  const opening = useMemo<ParentalAccessContext>(() => ({ bridge, navigator, localizations: l10n, isAttached: () => scope.isAttached }), [bridge, navigator, l10n, scope]);
   const source = useMemo(() => moviesCategorySource(opening, screen, playlistId), [opening, screen, playlistId]);
 
   useEffect(() => {

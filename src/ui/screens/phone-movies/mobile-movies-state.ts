@@ -1,4 +1,5 @@
 import { getsSection, type EditorialRow, type GenreGroup } from '../../../shared/browse/phone-movie-rows';
+import { partlyWatchedMovies, sameHistoryList } from '../../../shared/browse/continue-watching-entries';
 import type { CatalogueEntry } from '../../../shared/models/catalogue-entry';
 import { HistoryEntry } from '../../../shared/models/history-entry';
 import { messageOf } from '../../../shared/error-message';
@@ -53,23 +54,8 @@ export interface MobileMoviesDeps {
   clearTimer?: (handle: unknown) => void;
 }
 
-const sameEntries = (a: readonly HistoryEntry[], b: readonly HistoryEntry[]) =>
-  a.length === b.length &&
-  a.every((e, i) => {
-    const o = b[i]!;
-    return e.streamId === o.streamId && e.title === o.title && e.imagePath === o.imagePath && e.watchDuration === o.watchDuration && e.totalDuration === o.totalDuration;
-  });
-
 /** Movies started and not finished, in the order given, at most ten. */
-export function topTen(entries: readonly HistoryEntry[]): HistoryEntry[] {
-  return entries
-    .filter((e) => {
-      if (e.contentType !== 'movie' || e.watchDuration == null || e.totalDuration == null) return false;
-      const watched = Math.trunc(e.watchDuration);
-      return watched > 0 && watched < Math.trunc(e.totalDuration);
-    })
-    .slice(0, MOBILE_MOVIES.continueWatchingMax);
-}
+export const topTen = (entries: readonly HistoryEntry[]) => partlyWatchedMovies(entries, MOBILE_MOVIES.continueWatchingMax);
 
 /**
  * The phone movies tab's state: the sections of the last paint (the host holds the grouped
@@ -87,8 +73,6 @@ export class MobileMoviesScreen {
   readonly continueWatching = new ValueNotifier<readonly HistoryEntry[]>([]);
   /** The complete paint that follows a fast one. */
   convergence: Promise<void> | null = null;
-  enrichmentGeneration = 0;
-  private carouselUrls = new Set<string>();
   private historyTimer: unknown = null;
   historyDirty = false;
   private readonly subscriptions: (() => void)[] = [];
@@ -295,7 +279,7 @@ export class MobileMoviesScreen {
   }
 
   setContinueWatching(entries: readonly HistoryEntry[]): void {
-    if (this.mounted && !sameEntries(entries, this.continueWatching.value)) this.continueWatching.value = entries;
+    if (this.mounted && !sameHistoryList(entries, this.continueWatching.value)) this.continueWatching.value = entries;
   }
 
   onHistoryChanged(): void {
@@ -319,8 +303,8 @@ export class MobileMoviesScreen {
 
   // Ratings and synopses of the top rows.
 
-  /** The carousel's and trending's first items, each address once; the carousel's get synopses. */
-  enrichmentPriorityItems(): CatalogueEntry[] {
+  /** The carousel's and trending's first items, each address once, and the carousel's addresses (they get synopses). */
+  private enrichmentPriorityItems(): { items: CatalogueEntry[]; carouselUrls: Set<string> } {
     const f = this.current;
     const seen = new Set<string>();
     const carousel = new Set<string>();
@@ -335,15 +319,14 @@ export class MobileMoviesScreen {
         out.push(item);
       }
     }
-    this.carouselUrls = carousel;
-    return out;
+    return { items: out, carouselUrls: carousel };
   }
 
   enrichRatingsAndSynopses(): void {
-    this.enrichmentGeneration++;
-    const items = this.enrichmentPriorityItems().map((i) => ({ id: i.id, name: i.name, url: i.url, rating: i.rating ?? 0, description: i.description ?? null }));
+    const priority = this.enrichmentPriorityItems();
+    const items = priority.items.map((i) => ({ id: i.id, name: i.name, url: i.url, rating: i.rating ?? 0, description: i.description ?? null }));
     if (items.length === 0) return;
-    this.deps.host.phoneBrowse.enrichMovies(items, [...this.carouselUrls]).catch((e: unknown) => this.deps.log('⚠️ [MobileMovies] enriquecimiento: ', messageOf(e)));
+    this.deps.host.phoneBrowse.enrichMovies(items, [...priority.carouselUrls]).catch((e: unknown) => this.deps.log('⚠️ [MobileMovies] enriquecimiento: ', messageOf(e)));
   }
 
   /** Found ratings and synopses, in every row that shows the item. */

@@ -1,20 +1,11 @@
 import { BROWSE_ALL, BROWSE_RECENT } from '../../../shared/browse/browse-list-keys';
-import type { AppLocalizations } from '../../../shared/l10n/app-localizations';
 import { normalizeKey } from '../../../shared/titles/category-orders';
 import type { HostBridge } from '../../bridge/host-client';
-import { checkParentalAccess } from '../../components/parental/check-parental-access';
-import type { AppNavigator } from '../../navigation/app-navigator';
+import { checkParentalAccess, type ParentalAccessContext } from '../../components/parental/check-parental-access';
 import { hostBrowseList, itemsBrowseList, type BrowseListSource } from '../category-browse/browse-list-source';
 import { categoryBrowseRoute, type CategoryLoadResult, type CategorySource } from '../category-browse/category-browse-screen';
 import { showCategoryPicker } from '../live-tv/mobile/category-picker-overlay';
 import type { MobileMoviesScreen } from './mobile-movies-state';
-
-export interface MoviesOpening {
-  bridge: HostBridge;
-  navigator: AppNavigator;
-  localizations: Pick<AppLocalizations, 'translate'>;
-  isAttached(): boolean;
-}
 
 /** Films the recently-added category lists. */
 const RECENT_TITLES = 100;
@@ -36,7 +27,7 @@ function allFilmsList(bridge: HostBridge, loadId: number, playlistId: number | n
  * The movies tab's categories: the picker over the page's counts, and each pick turned into
  * a list ("__ALL__" waits for the complete grouping; a locked category asks for the PIN).
  */
-export function moviesCategorySource(o: MoviesOpening, screen: MobileMoviesScreen, playlistId: number | null): CategorySource {
+export function moviesCategorySource(o: ParentalAccessContext, screen: MobileMoviesScreen, playlistId: number | null): CategorySource {
   const { bridge, navigator, localizations: t } = o;
   const resolve = async (key: string): Promise<CategoryLoadResult | null> => {
     const loadId = screen.fields.loadId;
@@ -77,14 +68,14 @@ export function moviesCategorySource(o: MoviesOpening, screen: MobileMoviesScree
 }
 
 /** Resolves the key and pushes the category screen for it; nothing opens when it resolves to nothing. */
-export async function openMoviesCategory(o: MoviesOpening, source: CategorySource, key: string): Promise<void> {
+export async function openMoviesCategory(o: ParentalAccessContext, source: CategorySource, key: string): Promise<void> {
   const loaded = await source.loadCategory(key);
   if (!loaded || !o.isAttached()) return;
   void o.navigator.push(categoryBrowseRoute({ title: loaded.title, list: loaded.list, keepOrder: loaded.keepOrder, contentType: 'movie', categorySource: source }));
 }
 
 /** The picker, then the category picked. */
-export async function openMoviesCategoryPicker(o: MoviesOpening, source: CategorySource): Promise<void> {
+export async function openMoviesCategoryPicker(o: ParentalAccessContext, source: CategorySource): Promise<void> {
   const key = await source.pickCategory('');
   if (key !== null && o.isAttached()) await openMoviesCategory(o, source, key);
 }

@@ -3,8 +3,6 @@ import { pageRoute, type AppRoute } from '../../navigation/app-route';
 import type { VideoPlayerArgs, VideoPlayerExit } from './video-player-args';
 import { VideoPlayerScreen } from './video-player-screen';
 
-export type { VideoPlayerArgs, VideoPlayerExit } from './video-player-args';
-
 export const VIDEO_PLAYER_ROUTE_NAME = 'video-player';
 
 /** The player as a full-screen page; its result comes when the user leaves it. */

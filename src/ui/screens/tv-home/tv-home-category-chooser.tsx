@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { BROWSE_ALL, BROWSE_RECENT } from '../../../shared/browse/browse-list-keys';
 import { MaterialIcon } from '../../components/material-icon';
 import { FocusNode, type KeyHandler } from '../../focus/focus-node';
@@ -8,7 +8,7 @@ import { useNotifierValue, type ValueNotifier } from '../../focus/value-notifier
 import { useLocalizations } from '../../l10n/localizations-context';
 import { AppColors } from '../../theme/app-theme';
 import type { ScrollPort } from '../live-tv/live-tv-focus';
-import { LiveVirtualList, type LiveVirtualListHandle } from '../live-tv/tv/live-virtual-list';
+import { LiveVirtualList } from '../live-tv/tv/live-virtual-list';
 import type { ChooserModel } from './tv-home-rules';
 import type { ChooserAnchor } from './tv-home-state';
 
@@ -81,8 +81,6 @@ export interface CategoryChooserProps {
 export function CategoryChooser({ open: openNotifier, model, focus, onChoose, onClose }: CategoryChooserProps) {
   const l10n = useLocalizations();
   const open = useNotifierValue(openNotifier);
-  const list = useRef<LiveVirtualListHandle | null>(null);
-  const [, setPort] = useState<ScrollPort | null>(null);
 
   // Opened: the first entry takes the focus after the frame.
   useLayoutEffect(() => {
@@ -129,7 +127,6 @@ export function CategoryChooser({ open: openNotifier, model, focus, onChoose, on
             <span style={{ fontSize: 18, fontWeight: 700, color: '#fff' }}>{l10n.translate('categories')}</span>
           </div>
           <LiveVirtualList
-            ref={list}
             testId="chooser-entries"
             count={model.keys.length}
             rowHeight={CHOOSER_ENTRY_HEIGHT}
@@ -137,10 +134,7 @@ export function CategoryChooser({ open: openNotifier, model, focus, onChoose, on
             keyOf={(i) => model.keys[i]!}
             listNode={focus.listNode}
             onListFocused={() => model.keys[0] !== undefined && focus.entryNode(model.keys[0]).requestFocus()}
-            onScrollPort={(port) => {
-              focus.port = port;
-              setPort(port);
-            }}
+            onScrollPort={(port) => (focus.port = port)}
             renderRow={(i) => {
               const key = model.keys[i]!;
               return (

@@ -1,4 +1,5 @@
 import { BROWSE_ALL, BROWSE_RECENT } from '../../../shared/browse/browse-list-keys';
+import { partlyWatchedMovies } from '../../../shared/browse/continue-watching-entries';
 import type { CatalogueEntry } from '../../../shared/models/catalogue-entry';
 import type { HistoryEntry } from '../../../shared/models/history-entry';
 import { applyCategoryOrder } from '../../../shared/titles/category-orders';
@@ -53,27 +54,8 @@ export function sameChooserOrder(keys: readonly string[], order: readonly string
 
 export const sameNames = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((n, i) => n === b[i]);
 
-/** Partly watched movies: watched more than 0 and less than the whole, in the given order, three at most. */
-export function continueWatchingFilter(entries: readonly HistoryEntry[]): HistoryEntry[] {
-  return entries
-    .filter((e) => {
-      if (e.contentType !== 'movie' || e.watchDuration === null || e.totalDuration === null) return false;
-      const watched = Math.trunc(e.watchDuration);
-      return watched > 0 && watched < Math.trunc(e.totalDuration);
-    })
-    .slice(0, CONTINUE_WATCHING_MAX);
-}
-
-/** Same length and, at every place, the same stream, title, picture and times. */
-export function sameHistoryList(a: readonly HistoryEntry[], b: readonly HistoryEntry[]): boolean {
-  return (
-    a.length === b.length &&
-    a.every((e, i) => {
-      const o = b[i]!;
-      return e.streamId === o.streamId && e.title === o.title && e.imagePath === o.imagePath && e.watchDuration === o.watchDuration && e.totalDuration === o.totalDuration;
-    })
-  );
-}
+/** Partly watched movies, in the given order, three at most. */
+export const continueWatchingFilter = (entries: readonly HistoryEntry[]) => partlyWatchedMovies(entries, CONTINUE_WATCHING_MAX);
 
 const EPISODE_NAME = /[Ss]\d+[Ee]\d+|\d+x\d+|episodio\s*\d+/;
 

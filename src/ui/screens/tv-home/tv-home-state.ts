@@ -12,12 +12,12 @@ import {
   HOME_TOP_CATEGORIES,
   orderHomeCategories,
   sameChooserOrder,
-  sameHistoryList,
   sameNames,
   seriesRowOf,
   type ChooserModel,
 } from './tv-home-rules';
 import { applyCategoryOrder } from '../../../shared/titles/category-orders';
+import { sameHistoryList } from '../../../shared/browse/continue-watching-entries';
 
 export type HomeKind = 'movie' | 'series';
 
