@@ -5,6 +5,7 @@ import { CatalogueGenerator, LARGE_CATALOGUE } from '../world/provider/catalogue
 import { FakeXtreamProvider } from '../world/provider/fake-xtream-provider';
 import { seedActivePlaylist } from './support/catalogue-seed';
 import { startHost, type RunningHost } from './support/host-process';
+import { watchPageErrors } from './support/page-errors';
 import { focusedTestId, hold, openShowcase, press, showcaseLog } from './support/showcase';
 
 // The TV collections kit on its showcase (e2e/harness/showcase/collections-kit-showcase.tsx)
@@ -32,15 +33,6 @@ test.afterAll(async () => {
   await host?.stop();
   await provider?.close();
 });
-
-function watchPageErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  page.on('console', (message) => {
-    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) errors.push(message.text());
-  });
-  return errors;
-}
 
 const kit = (page: Page) => ({
   setCount: (n: number) => page.evaluate((v) => (window as unknown as { collectionsKit: { setCount: (n: number) => void } }).collectionsKit.setCount(v), n),
