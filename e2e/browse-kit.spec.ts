@@ -2,6 +2,7 @@ import { promises as fs } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { startBrowseKitWorld } from './support/browse-kit-world';
 import { advanceUntil, installPausedClock } from './support/page-clock';
+import { watchPageErrors } from './support/page-errors';
 import { followPosterLoads, type PosterWorld } from './support/poster-world';
 import { focusedTestId, openShowcase, press, showcaseLog } from './support/showcase';
 
@@ -22,16 +23,6 @@ test.beforeAll(async () => {
 test.afterAll(async () => {
   await world?.stop();
 });
-
-/** The errors the page reports, but for pictures that fail to load (some cases are meant to). */
-function watchPageErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  page.on('console', (message) => {
-    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) errors.push(message.text());
-  });
-  return errors;
-}
 
 const rectOf = (page: Page, testId: string) =>
   page.getByTestId(testId).evaluate((el) => {

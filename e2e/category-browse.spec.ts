@@ -1,9 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import type { FakeXtreamProvider } from '../world/provider/fake-xtream-provider';
 import { shot } from './support/account-pages';
-import { openPhoneLiveTab } from './support/live-world';
-import { startLoaderProvider } from './support/loader-world';
-import type { PanelHost } from './support/panel-host';
+import { liveWorldPerTest, openPhoneLiveTab } from './support/live-world';
+import { loaderCatalogue } from './support/loader-world';
 import { setPanelParental } from './support/parental-world';
 import { PosterWorld } from './support/poster-world';
 import { openShowcase } from './support/showcase';
@@ -15,27 +13,15 @@ import { typeOnTvKeyboard } from './support/tv-keyboard-typing';
 
 test.use({ hasTouch: true, viewport: { width: 390, height: 844 } });
 
-let world: PanelHost | null = null;
-let provider: FakeXtreamProvider | null = null;
-
-test.afterEach(async () => {
-  await world?.stop();
-  await provider?.close();
-  world = null;
-  provider = null;
-});
+const live = liveWorldPerTest();
 
 const cardNames = (page: Page) => page.getByTestId('browse-grid').locator('[data-name]').evaluateAll((els) => els.map((e) => e.getAttribute('data-name')!));
 const firstName = async (page: Page) => (await cardNames(page))[0]!;
 
 test('the movies categories: picker with a favourite first, chips, search, sort, a locked category and a title', async ({ page }) => {
-  const categories = await startLoaderProvider().then(async (p) => {
-    const list = p.catalogue.vodCategories();
-    await p.close();
-    return list;
-  });
+  const categories = loaderCatalogue().vodCategories();
   const locked = categories[0]!;
-  ({ world, provider } = await openPhoneLiveTab(page, (w, [luis]) => void setPanelParental(w, luis!, { pin: '2468', blocked_movie_categories: [{ id: locked.category_id, name: locked.category_name }] }), undefined, 'full'));
+  Object.assign(live, await openPhoneLiveTab(page, (w, [luis]) => void setPanelParental(w, luis!, { pin: '2468', blocked_movie_categories: [{ id: locked.category_id, name: locked.category_name }] }), undefined, 'full'));
   await page.getByTestId('tab-1').tap();
   await page.getByTestId('movie-categories').tap();
 

@@ -1,10 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO_CATEGORY_NAMES, demoCatalogueSizes } from '../src/host/demo/demo-world';
-import { Playlist } from '../src/shared/models/playlist';
-import { CatalogueGenerator, LARGE_CATALOGUE } from '../world/provider/catalogue-generator';
-import { FakeXtreamProvider } from '../world/provider/fake-xtream-provider';
-import { seedActivePlaylist } from './support/catalogue-seed';
-import { startHost, type RunningHost } from './support/host-process';
+import { startDemoCatalogueWorld, type DemoCatalogueWorld } from './support/demo-catalogue-world';
+import { watchPageErrors } from './support/page-errors';
 import { focusedTestId, hold, openShowcase, press, showcaseLog } from './support/showcase';
 
 // The TV collections kit on its showcase (e2e/harness/showcase/collections-kit-showcase.tsx)
@@ -14,33 +10,18 @@ import { focusedTestId, hold, openShowcase, press, showcaseLog } from './support
 // shows the recommendation rows of what was stored.
 
 const SHOTS = 'test-results/screens';
-const LOGIN = { username: 'demo', password: 'demo' };
 
-let host: RunningHost;
-let provider: FakeXtreamProvider;
+let world: DemoCatalogueWorld;
 
 test.describe.configure({ mode: 'serial' });
 
 test.beforeAll(async () => {
-  const catalogue = new CatalogueGenerator({ ...demoCatalogueSizes(undefined, LARGE_CATALOGUE), categoryNames: DEMO_CATEGORY_NAMES });
-  provider = await new FakeXtreamProvider({ accounts: [LOGIN], catalogue, generatedArtwork: true }).start();
-  const playlist = Playlist.create({ name: 'Demo', url: provider.baseUrl, ...LOGIN, sourceType: 'xtreamCodes' });
-  host = await startHost(['--demo', '--tv', '--ui-dir', 'dist/e2e-harness'], {}, { prepare: (dir) => seedActivePlaylist(dir, playlist, { vod_load_mode: 'fast' }) });
+  world = await startDemoCatalogueWorld();
 });
 
 test.afterAll(async () => {
-  await host?.stop();
-  await provider?.close();
+  await world?.stop();
 });
-
-function watchPageErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  page.on('console', (message) => {
-    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) errors.push(message.text());
-  });
-  return errors;
-}
 
 const kit = (page: Page) => ({
   setCount: (n: number) => page.evaluate((v) => (window as unknown as { collectionsKit: { setCount: (n: number) => void } }).collectionsKit.setCount(v), n),
@@ -72,12 +53,12 @@ async function pressUntil(page: Page, key: string, testId: string | RegExp, limi
 
 test('the load hint downloads the films (a failure with its retry first) and the series, telling each end once', async ({ page }) => {
   const errors = watchPageErrors(page);
-  await openShowcase(page, host, 'collections-kit');
+  await openShowcase(page, world.host, 'collections-kit');
   await expect(page.getByTestId('showcase-menu')).toBeFocused();
   await expect(page.getByTestId('load-movies')).toBeVisible();
   await page.getByTestId('kit-load-hint').screenshot({ path: `${SHOTS}/collections-kit-load-hint.png` });
 
-  provider.script('get_vod_streams', { status: 500, body: 'down', times: 2 });
+  world.provider.script('get_vod_streams', { status: 500, body: 'down', times: 2 });
   await press(page, 'ArrowRight');
   await expect(page.getByTestId('load-movies')).toBeFocused();
   // The chips take Select and Enter, not the number pad's Enter.
@@ -89,7 +70,7 @@ test('the load hint downloads the films (a failure with its retry first) and the
   await expect(page.getByTestId('catalogue-download-retry')).toBeFocused();
   await page.getByTestId('kit-load-hint').screenshot({ path: `${SHOTS}/collections-kit-gate-failed.png` });
 
-  provider.script('get_vod_streams', { delayMs: 2_000 });
+  world.provider.script('get_vod_streams', { delayMs: 2_000 });
   await press(page, 'Enter');
   await expect(page.getByTestId('catalogue-download-percent')).toHaveText(/^[1-9]\d*%$/, { timeout: 15_000 });
   await page.getByTestId('kit-load-hint').screenshot({ path: `${SHOTS}/collections-kit-gate-downloading.png` });
@@ -99,13 +80,13 @@ test('the load hint downloads the films (a failure with its retry first) and the
   await page.getByTestId('load-series').click();
   await expect(page.getByTestId('load-series')).toBeVisible({ timeout: 30_000 });
   await expect.poll(() => showcaseLog(page), { timeout: 30_000 }).toEqual(['loaded', 'loaded']);
-  expect(provider.callsTo('get_vod_streams')).toHaveLength(3);
+  expect(world.provider.callsTo('get_vod_streams')).toHaveLength(3);
   expect(errors).toEqual([]);
 });
 
 test('brand pills and the genre rail by keys: Left on the first tile goes to the menu, a pill brings the page back to its top, a shorter rail keeps its focus', async ({ page }) => {
   const errors = watchPageErrors(page);
-  await openShowcase(page, host, 'collections-kit');
+  await openShowcase(page, world.host, 'collections-kit');
   await expect(page.getByTestId('brand-pill-0')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('genre-tile-0')).toBeVisible();
   await expect(page.getByTestId('showcase-menu')).toBeFocused();
@@ -177,7 +158,7 @@ test('brand pills and the genre rail by keys: Left on the first tile goes to the
 
 test('section header badge, movies / series switch, sort, cards and numpad Enter only where it selects', async ({ page }) => {
   const errors = watchPageErrors(page);
-  await openShowcase(page, host, 'collections-kit');
+  await openShowcase(page, world.host, 'collections-kit');
   await expect(page.getByTestId('genre-tile-0')).toBeVisible({ timeout: 20_000 });
 
   // The badge follows its list by itself.

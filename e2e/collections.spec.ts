@@ -1,11 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO_CATEGORY_NAMES, demoCatalogueSizes } from '../src/host/demo/demo-world';
-import { Playlist } from '../src/shared/models/playlist';
-import { CatalogueGenerator, LARGE_CATALOGUE } from '../world/provider/catalogue-generator';
-import { FakeXtreamProvider } from '../world/provider/fake-xtream-provider';
 import { DEMO_PARENTAL_PIN } from '../world/panel/demo-account';
-import { seedActivePlaylist } from './support/catalogue-seed';
-import { startHost, type RunningHost } from './support/host-process';
+import { startDemoCatalogueWorld, type DemoCatalogueWorld } from './support/demo-catalogue-world';
 import { focusedTestId, openShowcase, press } from './support/showcase';
 import { typeOnTvKeyboard } from './support/tv-keyboard-typing';
 
@@ -15,26 +10,20 @@ import { typeOnTvKeyboard } from './support/tv-keyboard-typing';
 // keys, the phone saga page at 390 × 844 by pointer.
 
 const SHOTS = 'test-results/screens';
-const LOGIN = { username: 'demo', password: 'demo' };
 
-let host: RunningHost;
-let provider: FakeXtreamProvider;
+let world: DemoCatalogueWorld;
 
 test.describe.configure({ mode: 'serial' });
 
 test.beforeAll(async () => {
-  const catalogue = new CatalogueGenerator({ ...demoCatalogueSizes(undefined, LARGE_CATALOGUE), categoryNames: DEMO_CATEGORY_NAMES });
-  provider = await new FakeXtreamProvider({ accounts: [LOGIN], catalogue, generatedArtwork: true }).start();
-  const playlist = Playlist.create({ name: 'Demo', url: provider.baseUrl, ...LOGIN, sourceType: 'xtreamCodes' });
-  host = await startHost(['--demo', '--tv', '--ui-dir', 'dist/e2e-harness'], {}, { prepare: (dir) => seedActivePlaylist(dir, playlist, { vod_load_mode: 'fast' }) });
+  world = await startDemoCatalogueWorld();
 });
 
 test.afterAll(async () => {
-  await host?.stop();
-  await provider?.close();
+  await world?.stop();
 });
 
-const open = (page: Page, what: string, extra = '', viewport?: { width: number; height: number }) => openShowcase(page, host, 'collections', `&open=${what}${extra}`, viewport);
+const open = (page: Page, what: string, extra = '', viewport?: { width: number; height: number }) => openShowcase(page, world.host, 'collections', `&open=${what}${extra}`, viewport);
 const rowKeys = (page: Page) => page.getByTestId('brand-row').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-row-key')));
 const focusedRow = (page: Page) => page.evaluate(() => document.activeElement?.closest('[data-testid="brand-row"]')?.getAttribute('data-row-key') ?? null);
 

@@ -5,7 +5,7 @@ import { movieChannels } from '../world/provider/catalogue-channels';
 import { FakeXtreamProvider } from '../world/provider/fake-xtream-provider';
 import { seedActivePlaylist, seedCatalogue } from './support/catalogue-seed';
 import { startHost, type RunningHost } from './support/host-process';
-import { ORDINARY_DAY } from './support/page-clock';
+import { ORDINARY_DAY, pauseSoon } from './support/page-clock';
 import { press } from './support/showcase';
 
 // The widening poster cards of the TV homes against the demo world (its provider, fake TMDB
@@ -54,18 +54,6 @@ async function openHome(page: Page, entry: 'movies' | 'series'): Promise<void> {
     await press(page, 'ArrowDown');
   }
   await press(page, 'Enter');
-}
-
-/** Stops the page's clock a moment from now (the clock may pass the chosen moment before the call lands). */
-async function pauseSoon(page: Page): Promise<void> {
-  for (let margin = 10; ; margin *= 2) {
-    try {
-      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + margin);
-      return;
-    } catch (error) {
-      if (margin >= 640 || !String(error).includes('past')) throw error;
-    }
-  }
 }
 
 /** The card keys the page asks the host for, in order. */

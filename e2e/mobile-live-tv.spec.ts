@@ -1,12 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import type { FakeXtreamProvider } from '../world/provider/fake-xtream-provider';
 import { shot } from './support/account-pages';
 import type { FakeProfile } from '../world/panel/panel-profiles';
-import { openPhoneLiveTab } from './support/live-world';
+import { liveWorldPerTest, openPhoneLiveTab } from './support/live-world';
 import type { PanelHost } from './support/panel-host';
 import { setPanelParental } from './support/parental-world';
 import { showsPicture } from './support/video-picture';
-import { startLoaderProvider } from './support/loader-world';
+import { loaderCatalogue } from './support/loader-world';
 
 // The phone live tab after a real catalogue load from the fake provider, by touch: the
 // category tiles, a category opened in the live player with the category sheet, channels played there and
@@ -14,20 +13,12 @@ import { startLoaderProvider } from './support/loader-world';
 
 test.use({ hasTouch: true });
 
-let world: PanelHost | null = null;
-let provider: FakeXtreamProvider | null = null;
-
-test.afterEach(async () => {
-  await world?.stop();
-  await provider?.close();
-  world = null;
-  provider = null;
-});
+const live = liveWorldPerTest();
 
 let profileId = 0;
 
 async function openLiveTab(page: Page, before?: (world: PanelHost, profiles: FakeProfile[]) => void): Promise<void> {
-  ({ world, provider, profileId } = await openPhoneLiveTab(page, before));
+  ({ profileId } = Object.assign(live, await openPhoneLiveTab(page, before)));
 }
 
 const tiles = (page: Page) => page.locator('[data-testid^="live-tile-"]');
@@ -112,7 +103,7 @@ test('tiles, a category with its sheet, a channel played and then recently watch
   await page.getByTestId('live-player-row-0').tap();
   // Meanwhile five channels became favourites on the panel (another device of the profile).
   for (let n = 1; n <= 5; n++) {
-    world!.panel.library.addFavorite(profileId, { playlist_id: null, content_type: 'live', stream_id: String(n), series_id: null, title: `#${n}`, image_path: null, url: `${provider!.baseUrl}/live/primary/pass/${n}.ts` });
+    live.world!.panel.library.addFavorite(profileId, { playlist_id: null, content_type: 'live', stream_id: String(n), series_id: null, title: `#${n}`, image_path: null, url: `${live.provider!.baseUrl}/live/primary/pass/${n}.ts` });
   }
   await page.getByTestId('screen-back').tap();
   const recent = page.getByTestId('live-recent-row');
@@ -175,11 +166,7 @@ test('tiles, a category with its sheet, a channel played and then recently watch
 });
 
 test('a locked category asks the PIN once; full screen with its overlay, side panels and back', async ({ page }) => {
-  const locked = (await startLoaderProvider().then(async (p) => {
-    const name = p.catalogue.liveCategories()[0]!;
-    await p.close();
-    return name;
-  }))!;
+  const locked = loaderCatalogue().liveCategories()[0]!;
   await openLiveTab(page, (w, [luis]) => void setPanelParental(w, luis!, { pin: '2468', blocked_live_categories: [{ id: locked.category_id, name: locked.category_name }] }));
   const pin = page.getByTestId('parental-pin-page');
   await page.getByTestId(`live-tile-${locked.category_name}`).tap();

@@ -1,6 +1,4 @@
-import { cpSync, mkdtempSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
+import { rmSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { catalogueEntryOf, type CatalogueEntry } from '../src/shared/models/catalogue-entry';
 import { Channel } from '../src/shared/models/channel';
@@ -14,6 +12,7 @@ import { trailerKeyOf } from '../world/tmdb/tmdb-titles';
 import { TmdbWorld } from '../world/tmdb/tmdb-world';
 import { seedActivePlaylist, seedCatalogue } from './support/catalogue-seed';
 import { PlayerWorld } from './support/player-world';
+import { assetsPointingAt } from './support/tmdb-assets';
 
 // The phone's movie page against the fake provider (its films play the three-minute
 // feature), the fake TMDB (facts, cast, similar titles, videos) and the demo panel (the
@@ -55,13 +54,7 @@ test.beforeAll(async () => {
   tmdb.api.index.get('movie', tmdbIdOfRow(6))!.videosInEnglishOnly = true;
   tmdb.api.index.get('movie', tmdbIdOfRow(7))!.videos = [{ key: 'x"><script>', name: 'Tráiler', type: 'Trailer', site: 'YouTube' }];
   tmdb.api.index.get('movie', tmdbIdOfRow(8))!.videosNotAList = true;
-  assets = mkdtempSync(path.join(os.tmpdir(), 'zefo-movie-assets-'));
-  for (const name of readdirSync('assets')) {
-    if (name === 'l10n') cpSync(path.resolve('assets', name), path.join(assets, name), { recursive: true });
-    else if (name !== 'config.json') symlinkSync(path.resolve('assets', name), path.join(assets, name));
-  }
-  const t = tmdb.settings();
-  writeFileSync(path.join(assets, 'config.json'), JSON.stringify({ apis: { tmdb: { apiKey: t.tmdbApiKey(), baseUrl: t.tmdbBaseUrl(), imageBaseUrl: t.tmdbImageBaseUrl() }, omdb: { baseUrl: t.omdbBaseUrl() } } }));
+  assets = assetsPointingAt(tmdb);
   world = await PlayerWorld.start({
     tv: false,
     hostArgs: ['--assets-dir', assets],

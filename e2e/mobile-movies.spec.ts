@@ -1,9 +1,7 @@
 import { expect, test } from '@playwright/test';
-import type { FakeXtreamProvider } from '../world/provider/fake-xtream-provider';
 import { shot } from './support/account-pages';
-import { openPhoneLiveTab } from './support/live-world';
-import { startLoaderProvider } from './support/loader-world';
-import type { PanelHost } from './support/panel-host';
+import { liveWorldPerTest, openPhoneLiveTab } from './support/live-world';
+import { loaderCatalogue } from './support/loader-world';
 import { setPanelParental } from './support/parental-world';
 
 // The phone movies tab by touch over a real catalogue load from the fake provider: its
@@ -13,24 +11,12 @@ import { setPanelParental } from './support/parental-world';
 test.use({ hasTouch: true, viewport: { width: 390, height: 844 } });
 
 const PIN = '2468';
-let world: PanelHost | null = null;
-let provider: FakeXtreamProvider | null = null;
-
-test.afterEach(async () => {
-  await world?.stop();
-  await provider?.close();
-  world = null;
-  provider = null;
-});
+const live = liveWorldPerTest();
 
 test('the movies tab: sections, categories with all, recent and a locked one, and a title', async ({ page }) => {
-  const categories = await startLoaderProvider().then(async (p) => {
-    const list = p.catalogue.vodCategories();
-    await p.close();
-    return list;
-  });
+  const categories = loaderCatalogue().vodCategories();
   const locked = categories[0]!;
-  ({ world, provider } = await openPhoneLiveTab(page, (w, [luis]) => void setPanelParental(w, luis!, { pin: PIN, blocked_movie_categories: [{ id: locked.category_id, name: locked.category_name }] }), undefined, 'full'));
+  Object.assign(live, await openPhoneLiveTab(page, (w, [luis]) => void setPanelParental(w, luis!, { pin: PIN, blocked_movie_categories: [{ id: locked.category_id, name: locked.category_name }] }), undefined, 'full'));
   await page.getByTestId('tab-1').tap();
 
   const screen = page.getByTestId('mobile-movies');

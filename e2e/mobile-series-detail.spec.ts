@@ -1,6 +1,4 @@
-import { cpSync, mkdtempSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
+import { rmSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import type { CatalogueEntry } from '../src/shared/models/catalogue-entry';
 import { Channel } from '../src/shared/models/channel';
@@ -10,6 +8,7 @@ import { CatalogueGenerator } from '../world/provider/catalogue-generator';
 import { TmdbWorld } from '../world/tmdb/tmdb-world';
 import { seedActivePlaylist, seedCatalogue } from './support/catalogue-seed';
 import { PlayerWorld } from './support/player-world';
+import { assetsPointingAt } from './support/tmdb-assets';
 
 // The phone's series page against the fake provider (a series of 23 + 2 episodes), the fake
 // TMDB (its cast and backdrop) and the demo panel (the history of "Demo"), by pointer at
@@ -54,15 +53,7 @@ let series: CatalogueEntry;
 
 test.beforeAll(async () => {
   tmdb = await TmdbWorld.start({ apiKey: 'series-detail-key', catalogue: new CatalogueGenerator() });
-  // The app's assets, with a configuration that points TMDB at the fake.
-  assets = mkdtempSync(path.join(os.tmpdir(), 'zefo-series-assets-'));
-  // The host serves no file through a link: the translations are copied, the pictures linked.
-  for (const name of readdirSync('assets')) {
-    if (name === 'l10n') cpSync(path.resolve('assets', name), path.join(assets, name), { recursive: true });
-    else if (name !== 'config.json') symlinkSync(path.resolve('assets', name), path.join(assets, name));
-  }
-  const t = tmdb.settings();
-  writeFileSync(path.join(assets, 'config.json'), JSON.stringify({ apis: { tmdb: { apiKey: t.tmdbApiKey(), baseUrl: t.tmdbBaseUrl(), imageBaseUrl: t.tmdbImageBaseUrl() }, omdb: { baseUrl: t.omdbBaseUrl() } } }));
+  assets = assetsPointingAt(tmdb);
   world = await PlayerWorld.start({
     tv: false,
     hostArgs: ['--assets-dir', assets],

@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { startHost, type RunningHost } from './support/host-process';
 import { press } from './support/showcase';
-import { ORDINARY_DAY, SEASONAL_DAY } from './support/page-clock';
+import { ORDINARY_DAY, SEASONAL_DAY, pauseSoon } from './support/page-clock';
 
 // The two home shells on the test page e2e/harness/shell.html, against the demo world: the
 // page signs in to the demo account and starts its profile "Demo" (parental PIN 1234,
@@ -31,21 +31,6 @@ async function open(page: Page, shell: 'tv' | 'main', viewport: { width: number;
 
 const tvPage = (page: Page, index: number) => page.getByTestId(`tv-page-${index}`);
 const rail = (page: Page, index: number, entry: string) => tvPage(page, index).getByTestId(`rail-${entry}`);
-
-/**
- * Stops the page's clock a moment from now. Under load the clock can pass the chosen moment
- * before the call lands (Playwright refuses to go back), so it aims again a little later.
- */
-async function pauseSoon(page: Page): Promise<void> {
-  for (let margin = 10; ; margin *= 2) {
-    try {
-      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + margin);
-      return;
-    } catch (error) {
-      if (margin >= 640 || !String(error).includes('past')) throw error;
-    }
-  }
-}
 
 async function expectShownPage(page: Page, index: number): Promise<void> {
   await expect(page.getByTestId('tv-home-shell')).toHaveAttribute('data-page', String(index));

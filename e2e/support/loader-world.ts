@@ -21,9 +21,12 @@ import { card, signInOnTv, WITHOUT_PLAYLIST } from './profile-pages';
 export const PRIMARY = { username: 'primary', password: 'pass' };
 export const BACKUP = { username: 'backup', password: 'pass' };
 
-/** A provider with a few hundred items; its primary and backup accounts; its guide on `clock` when given, else on the real one. */
+/** The loader provider's catalogue: a few hundred items, the same each time. */
+export const loaderCatalogue = () => new CatalogueGenerator({ live: 90, movies: 300, series: 60 });
+
+/** A provider with `loaderCatalogue`; its primary and backup accounts; its guide on `clock` when given, else on the real one. */
 export function startLoaderProvider(clock?: Clock): Promise<FakeXtreamProvider> {
-  return new FakeXtreamProvider({ accounts: [PRIMARY, BACKUP], catalogue: new CatalogueGenerator({ live: 90, movies: 300, series: 60 }), now: clock && (() => clock.now()) }).start();
+  return new FakeXtreamProvider({ accounts: [PRIMARY, BACKUP], catalogue: loaderCatalogue(), now: clock && (() => clock.now()) }).start();
 }
 
 /** The account's playlist: a primary and one backup at the provider; `primaryPassword` can make the primary fail. */

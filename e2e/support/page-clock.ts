@@ -19,6 +19,21 @@ export async function installPausedClock(page: Page): Promise<void> {
 }
 
 /**
+ * Stops the page's clock a moment from now. Under load the clock can pass the chosen moment
+ * before the call lands (Playwright refuses to go back), so it aims again a little later.
+ */
+export async function pauseSoon(page: Page): Promise<void> {
+  for (let margin = 10; ; margin *= 2) {
+    try {
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + margin);
+      return;
+    } catch (error) {
+      if (margin >= 640 || !String(error).includes('past')) throw error;
+    }
+  }
+}
+
+/**
  * A clock that stands at `start` now and runs on in real time. The fake provider's guide
  * and the page (`installRunningClock`) both keep it, so that they agree on the day and the
  * hour however late the test runs.
