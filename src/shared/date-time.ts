@@ -65,3 +65,9 @@ export function toLocalIsoString(date: Date): string {
 export function localIsoDateTime(d: Date): string {
   return toLocalIsoString(d).slice(0, -'+00:00'.length);
 }
+
+/** The local calendar day of a time, as a day count (daylight-saving changes do not shift it). */
+export function localDayNumber(ms: number): number {
+  const d = new Date(ms);
+  return Math.round(Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) / 86_400_000);
+}
