@@ -66,8 +66,13 @@ export function localIsoDateTime(d: Date): string {
   return toLocalIsoString(d).slice(0, -'+00:00'.length);
 }
 
+/** The local calendar day of a time, as a day count (daylight-saving changes do not shift it). */
+export function localDayNumber(ms: number): number {
+  const d = new Date(ms);
+  return Math.round(Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) / 86_400_000);
+}
+
 /** Whether two instants fall on the same local calendar day. */
 export function sameLocalDay(a: number, b: number): boolean {
-  const [x, y] = [new Date(a), new Date(b)];
-  return x.getFullYear() === y.getFullYear() && x.getMonth() === y.getMonth() && x.getDate() === y.getDate();
+  return localDayNumber(a) === localDayNumber(b);
 }

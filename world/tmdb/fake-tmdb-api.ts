@@ -3,7 +3,8 @@ import { FakeHttpServer, type FakeRequest } from '../lib/fake-http-server';
 import { CatalogueGenerator } from '../provider/catalogue-generator';
 import { TMDB_FIXTURES } from './tmdb-fixtures';
 import { BRAND_LOGOS, catalogueCollections, madeUpCollection, type FakeCollection } from './tmdb-brands';
-import { TmdbTitleIndex, genreName, searchWords, titleMatchesQuery, type FakeImage, type FakeTitle, type TitleSummary, type TmdbKind } from './tmdb-titles';
+import { TmdbTitleIndex, genreName, searchWords, titleMatchesQuery, type TitleSummary } from './tmdb-titles';
+import type { FakeImage, FakeTitle, TmdbKind } from './tmdb-types';
 
 export interface FakeTmdbApiOptions {
   /** The only key accepted; any other `api_key` is answered 401. */

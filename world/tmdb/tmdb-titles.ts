@@ -7,8 +7,6 @@ import type { FakeCastMember, FakeTitle, TmdbKind } from './tmdb-types';
 // The titles the fake TMDB knows: one per movie and series of the fake provider's catalogue
 // (same seed, so the ids agree with `get_vod_info` and `get_series_info`), plus fixtures.
 
-export type { FakeCastMember, FakeEpisode, FakeImage, FakeTitle, FakeVideo, TmdbKind } from './tmdb-types';
-
 export const MOVIE_GENRES: ReadonlyArray<readonly [number, string]> = [
   [28, 'Acción'], [12, 'Aventura'], [16, 'Animación'], [35, 'Comedia'], [80, 'Crimen'], [18, 'Drama'],
   [10751, 'Familia'], [14, 'Fantasía'], [27, 'Terror'], [9648, 'Misterio'], [10749, 'Romance'],

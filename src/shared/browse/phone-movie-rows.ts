@@ -26,7 +26,7 @@ export function getsSection(name: string): boolean {
 }
 
 export function capForPreview<T>(items: readonly T[]): T[] {
-  return items.length <= PREVIEW_CAP ? [...items] : items.slice(0, PREVIEW_CAP);
+  return items.slice(0, PREVIEW_CAP);
 }
 
 /** One era row: its era (0 from 2020 ... 5 before 1980), its number of titles, its posters. */

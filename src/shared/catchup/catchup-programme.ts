@@ -1,3 +1,4 @@
+import { localDayNumber } from '../date-time';
 import { decodeBase64TextTrimmed, parseEpgTimes, type EpgListing } from '../epg/epg-listing';
 
 /** One finished programme a channel's archive still keeps; plain JSON, times in ms since the epoch. */
@@ -56,12 +57,6 @@ export function catchupProgrammesOf(listings: readonly EpgListing[], nowMs: numb
     });
   }
   return programmes.sort((a, b) => b.start - a.start);
-}
-
-/** The local calendar day of a time, as a day count (daylight-saving changes do not shift it). */
-function localDayNumber(ms: number): number {
-  const d = new Date(ms);
-  return Math.round(Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) / 86_400_000);
 }
 
 /** Calendar days from the day of `ms` to the day of `nowMs` (local time). */

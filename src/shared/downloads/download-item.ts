@@ -2,13 +2,7 @@
 
 export const DownloadStatus = { idle: 0, downloading: 1, paused: 2, completed: 3, failed: 4, queued: 5 } as const;
 export type DownloadStatus = (typeof DownloadStatus)[keyof typeof DownloadStatus];
-export type DownloadStatusName = keyof typeof DownloadStatus;
-
-const STATUS_NAMES: readonly DownloadStatusName[] = ['idle', 'downloading', 'paused', 'completed', 'failed', 'queued'];
-
-export function downloadStatusName(status: DownloadStatus): DownloadStatusName {
-  return STATUS_NAMES[status] ?? 'idle';
-}
+const STATUS_COUNT = Object.keys(DownloadStatus).length;
 
 /** The sixteen fields of an entry, in the order the manifest writes them. */
 export interface DownloadItem {
@@ -75,7 +69,7 @@ export function downloadItemFromJson(value: unknown): DownloadItem {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new DownloadEntryFormatError('not an object');
   const json = value as Record<string, unknown>;
   const status = field<number>(json, 'status', DownloadStatus.idle, isInt);
-  if (status < 0 || status >= STATUS_NAMES.length) throw new DownloadEntryFormatError(`unknown status ${status}`);
+  if (status < 0 || status >= STATUS_COUNT) throw new DownloadEntryFormatError(`unknown status ${status}`);
   return {
     id: field(json, 'id', '', isText),
     name: field(json, 'name', '', isText),

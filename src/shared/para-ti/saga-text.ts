@@ -1,3 +1,4 @@
+import { foldSearchAccents } from '../titles/title-utilities';
 import { sagaAvailableParts, type Saga, type SagaPart, type SagaProgress } from './sagas';
 
 // What every saga view says of a saga: its years, the short titles of its films, which film
@@ -15,18 +16,8 @@ export function sagaYearSpan(saga: Saga): string {
   return first === last ? first : `${first}–${last}`;
 }
 
-const FOLD_FROM = 'áàäâãéèëêíìïîóòöôõúùüûñç';
-const FOLD_TO = 'aaaaaeeeeiiiiooooouuuunc';
-
-/** Lower case without the accents of Spanish, Portuguese, French and Catalan titles. */
-export function foldSagaTitle(text: string): string {
-  let out = '';
-  for (const ch of text.toLowerCase()) {
-    const at = FOLD_FROM.indexOf(ch);
-    out += at >= 0 ? FOLD_TO[at] : ch;
-  }
-  return out;
-}
+/** Lower case with accents folded as the catalogue search folds them. */
+export const foldSagaTitle = (text: string): string => foldSearchAccents(text.toLowerCase());
 
 const SHORT_TITLE_MAX = 22;
 const JOINER = /^\s*([:\-–—,]\s*|(y|and|e|et|und)\s+)/;

@@ -1,3 +1,5 @@
+import { localDayNumber } from '../date-time';
+import { clockText } from '../models/epg';
 import type { AppLocalizations } from '../l10n/app-localizations';
 import type { MatchMoment } from './match-detail';
 import type { SportsEvent } from './sports-event';
@@ -9,23 +11,12 @@ import type { SportsEvent } from './sports-event';
 type Texts = Pick<AppLocalizations, 'translate' | 'translateWithParams'>;
 
 const pad = (n: number) => String(n).padStart(2, '0');
-const DAY_MS = 86_400_000;
 
 /** "HH:mm", 24 hours. */
-export function formatClockTime(time: number): string {
-  const d = new Date(time);
-  return `${pad(d.getHours())}:${pad(d.getMinutes())}`;
-}
-
-const localMidnight = (time: number) => {
-  const d = new Date(time);
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
-};
+export const formatClockTime = (time: number): string => clockText(new Date(time));
 
 /** Calendar days from today to the time's day (a day of 23 or 25 hours still counts one). */
-export function dayDifference(time: number, now: number): number {
-  return Math.round((localMidnight(time) - localMidnight(now)) / DAY_MS);
-}
+const dayDifference = (time: number, now: number): number => localDayNumber(time) - localDayNumber(now);
 
 const dayMonth = (time: number) => {
   const d = new Date(time);
@@ -42,14 +33,12 @@ export function formatMatchWhen(l10n: Texts, time: number, now: number): string 
   return `${capitalised(day)} ${formatClockTime(time)}`;
 }
 
-/** Before local midnight of today. */
-export const isBeforeToday = (time: number, now: number) => time < localMidnight(now);
-
 /** A finished match's chip: "Final"; of yesterday "Final · Yesterday"; older "Final · dd/MM". */
 export function finishedLabel(l10n: Texts, start: number | null, now: number): string {
   const final = l10n.translate('match_final');
-  if (start === null || !isBeforeToday(start, now)) return final;
-  return `${final} · ${dayDifference(start, now) === -1 ? l10n.translate('yesterday') : dayMonth(start)}`;
+  const days = start === null ? 0 : dayDifference(start, now);
+  if (start === null || days >= 0) return final;
+  return `${final} · ${days === -1 ? l10n.translate('yesterday') : dayMonth(start)}`;
 }
 
 /** The goal scorers of a side with their minutes: "Silva 23', 67' · Costa 80'". */

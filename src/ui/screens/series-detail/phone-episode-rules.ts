@@ -1,3 +1,4 @@
+import { formatCardDuration } from '../../../shared/expanded-cards/expanded-card-details';
 import type { Channel } from '../../../shared/models/channel';
 import { isPlaybackFinished } from '../../../shared/models/playback-position';
 import type { EpisodeTexts } from './series-episodes';
@@ -73,12 +74,8 @@ export function remainingOf(episode: Channel): { minutes: number; fraction: numb
   return { minutes: Math.ceil((total - watched) / 60_000), fraction: Math.min(1, Math.max(0, watched / total)) };
 }
 
-/** "45 min", "1 h 5 min". */
-export function formatRuntimeMinutes(minutes: number): string {
-  if (minutes < 60) return `${minutes} min`;
-  const rest = minutes % 60;
-  return rest === 0 ? `${Math.trunc(minutes / 60)} h` : `${Math.trunc(minutes / 60)} h ${rest} min`;
-}
+/** "45 min", "1 h 5 min": the same text as a widened card's running time. */
+export const formatRuntimeMinutes = formatCardDuration;
 
 export function findEpisodeByUrl(bySeason: ReadonlyMap<number, readonly Channel[]>, url: string): Channel | null {
   for (const list of bySeason.values()) {
