@@ -8,7 +8,7 @@ import { ValueNotifier } from '../../focus/value-notifier';
 import { MoviesCategoryRequest } from '../../navigation/shell-requests';
 import { normalizeKey } from '../../../shared/titles/category-orders';
 import type { MovieSection, MoviesPaint } from '../../../host/services/phone-browse/phone-movies';
-import type { EnrichmentUpdate } from '../../../host/services/phone-browse/movie-enrichment';
+import type { EnrichmentUpdate } from '../../../host/services/phone-browse/title-enrichment';
 
 export type MobileMoviesHost = Pick<HostBridge['host'], 'phoneBrowse' | 'categoryOrder' | 'history' | 'preferences' | 'vodOnDemand'>;
 
