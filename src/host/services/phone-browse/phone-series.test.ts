@@ -145,11 +145,12 @@ describe('phone series loads', () => {
     expect(await w.service.reorder(paint.loadId)).toBeNull();
   });
 
-  it('leave the series with new episodes out of the recently added row, dated by their newest episode', async () => {
+  it('leave the series with new episodes out of the recently added row (one card per series), dated by their newest episode', async () => {
     const a = series('Drama', 'Dark', { dateAdded: day(20) });
     const a4k = series('Drama', 'Dark 4K', { dateAdded: day(25) });
     const b = series('Drama', 'Lost', { dateAdded: day(10) });
-    const w = await world([a, a4k, b], { fresh: [a, a4k] });
+    const b2 = series('Comedia', 'Lost', { dateAdded: day(9) });
+    const w = await world([a, a4k, b, b2], { fresh: [a, a4k] });
     const paint = await w.service.load(1);
     expect(paint.newEpisodes.map((e) => [e.item.name, e.updatedAt])).toEqual([['Dark 4K', day(25).getTime()]]);
     expect(paint.sections.find((s) => s.kind === 'recent')?.items.map((i) => i.name)).toEqual(['Lost']);

@@ -77,7 +77,6 @@ export interface SeriesCategoryPage {
 /** What a tapped card opens: the copy found and the copies to choose from (loose episodes left out). */
 export interface SeriesOpening {
   resolved: CatalogueEntry;
-  groupingTitle: string;
   versions: CatalogueEntry[];
 }
 
@@ -290,7 +289,7 @@ export class PhoneSeries {
         log('⚠️ [MobileSeries] fuentes on-demand: ', messageOf(e));
       }
     }
-    return { resolved, groupingTitle, versions: withoutEpisodeEntries(versions) };
+    return { resolved, versions: withoutEpisodeEntries(versions) };
   }
 
   /**
@@ -368,10 +367,14 @@ export class PhoneSeries {
     return { series, urls: new Set(items.map((c) => c.url)) };
   }
 
-  /** The recently added row leaves the series with new episodes to their own row. */
+  /**
+   * The recently added row: one card per series (copies added together would fill it with
+   * one title), leaving the series with new episodes to their own row.
+   */
   private async recentWithoutFresh(fresh: Fresh, playlistId: number | null): Promise<CatalogueEntry[]> {
     const newest = await this.deps.recentlyAdded(fresh.urls.size + RECENT_ITEMS, playlistId);
-    return fresh.urls.size === 0 ? newest : newest.filter((c) => !fresh.urls.has(c.url)).slice(0, RECENT_ITEMS);
+    const kept = fresh.urls.size === 0 ? newest : newest.filter((c) => !fresh.urls.has(c.url));
+    return [...groupDuplicatesByTitle(kept).values()].slice(0, RECENT_ITEMS).map((copies) => bestCopy(copies));
   }
 
   private async fixedLists(requests: Requests, fallback: () => Promise<CatalogueEntry[]>): Promise<Fixed> {

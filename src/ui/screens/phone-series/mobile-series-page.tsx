@@ -28,8 +28,8 @@ import { openSeriesItem, type SeriesOpeningContext } from './open-series-item';
 import { seriesCategorySource } from './series-category-opening';
 import { SeriesRow } from './series-rows';
 
-const LOAD_MORE_ICON = 0xe050;
-const EXPLORE_ICON = 0xf7c4;
+const LOAD_MORE_ICON = 0xe5cf;
+const EXPLORE_ICON = 0xe574;
 const ARROW_ICON = 0xf63b;
 /** Entries that slide in once, one after the other. */
 const REVEALED_ENTRIES = 6;
@@ -204,7 +204,7 @@ function MobileSeriesView({ screen, topInset, registerPicker }: { screen: Mobile
         {i === 0 && !carouselFirst ? explore : null}
         <div style={{ position: 'relative' }}>
           {sectionView(s)}
-          {i === 0 && carouselFirst ? <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>{explore}</div> : null}
+          {i === 0 && carouselFirst ? <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 1 }}>{explore}</div> : null}
         </div>
         {i === anchor ? <NewEpisodesRow series={f.newEpisodeSeries} metrics={metrics} t={l10n} onOpen={openItem} isLocked={isLocked} /> : null}
       </CategoryGridCard>

@@ -1,6 +1,7 @@
 import type { CatalogueEntry } from '../../../shared/models/catalogue-entry';
 import type { AppLocalizations } from '../../../shared/l10n/app-localizations';
 import { messageOf } from '../../../shared/error-message';
+import { TitleTags } from '../../../shared/titles/title-tags';
 import { checkParentalAccess, type ParentalAccessContext } from '../../components/parental/check-parental-access';
 import type { ShowSnackBar } from '../../components/snack-bar';
 import { showItemChooser } from '../../components/stream-source-picker/show-item-chooser';
@@ -13,11 +14,15 @@ export interface SeriesOpeningContext extends ParentalAccessContext {
   log: (...parts: unknown[]) => void;
 }
 
-/** The series page of a copy; the provider's series info is asked for meanwhile. */
-export function openSeriesFromRow(o: SeriesOpeningContext, item: CatalogueEntry, groupingTitle: string): void {
+/**
+ * The series page of a copy, titled with its name as the category screens title it (the
+ * grouping key is a key: it may cut letters out of a word); the provider's series info is
+ * asked for meanwhile.
+ */
+export function openSeriesFromRow(o: SeriesOpeningContext, item: CatalogueEntry): void {
   const last = item.url.split('/').pop() ?? '';
   if (/^\d+$/.test(last)) o.bridge.host.seriesInfo.prefetch(Number(last)).catch(() => undefined);
-  void o.navigator.push(mobileSeriesDetailRoute(item, groupingTitle));
+  void o.navigator.push(mobileSeriesDetailRoute(item, item.name));
 }
 
 /**
@@ -39,11 +44,11 @@ export async function openSeriesItem(o: SeriesOpeningContext, loadId: number | n
     showNotInPlaylistNotice(o.showSnack, o.localizations, card.name, o.isAttached);
     return;
   }
-  const { resolved, groupingTitle, versions } = found;
+  const { resolved, versions } = found;
   if (!(await checkParentalAccess(o, resolved.xtreamCategoryId ?? resolved.group, { categoryName: resolved.group, contentType: 'series' })) || !o.isAttached()) return;
   if (versions.length < 2) {
-    openSeriesFromRow(o, resolved, groupingTitle);
+    openSeriesFromRow(o, resolved);
     return;
   }
-  await showItemChooser(groupingTitle, o, (picked: CatalogueEntry) => openSeriesFromRow(o, picked, groupingTitle), versions);
+  await showItemChooser(TitleTags.parse(resolved.name).title, o, (picked: CatalogueEntry) => openSeriesFromRow(o, picked), versions);
 }

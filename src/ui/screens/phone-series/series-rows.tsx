@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import type { CatalogueEntry } from '../../../shared/models/catalogue-entry';
 import type { CategoryGridMetrics } from '../../../shared/browse/category-grid-metrics';
 import { posterCacheKey } from '../../../shared/browse/poster-cache-key';
-import { TitleParser } from '../../../shared/titles/title-parser';
 import { TitleTags } from '../../../shared/titles/title-tags';
 import { BrowseColors, BrowseIcons } from '../../components/browse/browse-look';
 import { fixedDecodeScale } from '../../components/browse/category-grid-cards';
@@ -42,8 +41,8 @@ export interface SeriesRowProps {
   testId: string;
 }
 
-/** The row's clean title: the grouping title without its tags. */
-export const cardTitleOf = (item: CatalogueEntry) => TitleTags.parse(TitleParser.groupingTitle(item.name)).title;
+/** A card's title: the name without its tags (the grouping key is a key: it may cut letters out of a word). */
+export const cardTitleOf = (item: CatalogueEntry) => TitleTags.parse(item.name).title;
 
 function RowHeader({ title, rowStyle, metrics, count, seeMore }: { title: string; rowStyle: SeriesRowStyle; metrics: CategoryGridMetrics; count: string | null; seeMore: ReactNode }) {
   if (rowStyle === 'trending') {
@@ -95,7 +94,7 @@ export function SeriesRow({ title, items, rowStyle, metrics, count = null, newBa
             <div key={item.url} style={{ flex: '0 0 auto', width: metrics.posterWidth, height: '100%' }}>
               <PhoneSeriesCard
                 testId="series-card"
-                displayTitle={TitleParser.groupingTitle(item.name)}
+                displayTitle={item.name}
                 item={item}
                 onTap={() => onOpen(item)}
                 rank={rowStyle === 'trending' ? k + 1 : null}
