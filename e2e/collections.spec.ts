@@ -40,19 +40,30 @@ test('brand with movies and series: the switch, the hero follows the tab, Up to 
   expect(movieRows.every((k) => k === 'sagas' || k!.startsWith('false_'))).toBe(true);
   expect(movieRows).toContain('sagas');
   expect(movieRows).not.toContain('hooked');
-  // The first card has the focus; Up from the first row reaches the selected segment.
+  // The hero's play button has the focus, Down the first row; Up from there the hero, then the selected segment.
+  await expect.poll(() => focusedTestId(page)).toBe('hero-play');
+  await expect(hero.getByTestId('tv-movie-hero')).toBeVisible();
+  await press(page, 'ArrowDown');
   await expect.poll(() => focusedTestId(page)).toBe('home-card');
   expect(await focusedRow(page)).toBe(movieRows[0]);
   await page.screenshot({ path: `${SHOTS}/collections-brand-movies.png` });
+  await press(page, 'ArrowUp');
+  await expect.poll(() => focusedTestId(page)).toBe('hero-play');
   await press(page, 'ArrowUp');
   await expect.poll(() => focusedTestId(page)).toBe('switch-movies');
   await press(page, 'ArrowRight');
   await press(page, 'Enter');
   await expect(hero).toHaveAttribute('data-kind', 'series');
+  await expect(hero.getByTestId('tv-series-hero')).toBeVisible();
   expect(await hero.getAttribute('data-hero-ids')).not.toBe(movieHero);
   await expect.poll(async () => (await rowKeys(page)).every((k) => k === 'hooked' || k!.startsWith('true_'))).toBe(true);
   expect(await rowKeys(page)).not.toContain('sagas');
-  // Down leaves the switch into the series rows; Left and Right there never land on a segment.
+  // Down leaves the switch into the series hero, then its rows; Left and Right there never land on a segment.
+  await press(page, 'ArrowDown');
+  await expect.poll(() => focusedTestId(page)).toBe('hero-play');
+  await press(page, 'ArrowLeft');
+  await press(page, 'ArrowRight');
+  expect(await focusedTestId(page)).not.toMatch(/^switch-/);
   await press(page, 'ArrowDown');
   await expect.poll(() => focusedTestId(page)).toBe('home-card');
   await press(page, 'ArrowLeft');
