@@ -113,6 +113,8 @@ test('movies home at 3840 × 2160 is drawn at scale 2; the series home leads wit
   await expect(series).not.toHaveAttribute('data-loading', 'true', { timeout: 60_000 });
   await expect(series.getByTestId('series-hero-panel')).toBeVisible();
   await expect(series.getByTestId('category-block').first()).toBeVisible();
+  // The demo history's series, at scale 2.
+  await expect(series.getByTestId('continue-row')).toHaveCSS('height', '570px', { timeout: 15_000 });
   await page.screenshot({ path: `${SHOTS}/desktop-series-home-3840.png` });
 });
 
