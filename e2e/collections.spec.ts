@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_PARENTAL_PIN } from '../world/panel/demo-account';
-import { startDemoCatalogueWorld, type DemoCatalogueWorld } from './support/demo-catalogue-world';
+import { useDemoCatalogueWorld } from './support/demo-catalogue-world';
 import { focusedTestId, openShowcase, press } from './support/showcase';
 import { typeOnTvKeyboard } from './support/tv-keyboard-typing';
 
@@ -11,19 +11,9 @@ import { typeOnTvKeyboard } from './support/tv-keyboard-typing';
 
 const SHOTS = 'test-results/screens';
 
-let world: DemoCatalogueWorld;
+const world = useDemoCatalogueWorld();
 
-test.describe.configure({ mode: 'serial' });
-
-test.beforeAll(async () => {
-  world = await startDemoCatalogueWorld();
-});
-
-test.afterAll(async () => {
-  await world?.stop();
-});
-
-const open = (page: Page, what: string, extra = '', viewport?: { width: number; height: number }) => openShowcase(page, world.host, 'collections', `&open=${what}${extra}`, viewport);
+const open = (page: Page, what: string, extra = '', viewport?: { width: number; height: number }) => openShowcase(page, world().host, 'collections', `&open=${what}${extra}`, viewport);
 const rowKeys = (page: Page) => page.getByTestId('brand-row').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-row-key')));
 const focusedRow = (page: Page) => page.evaluate(() => document.activeElement?.closest('[data-testid="brand-row"]')?.getAttribute('data-row-key') ?? null);
 
