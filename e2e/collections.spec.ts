@@ -114,6 +114,9 @@ test('a title of a blocked category asks for the PIN before it opens', async ({ 
   test.setTimeout(120_000);
   await open(page, 'brand:first-both');
   await expect(page.getByTestId('brand-row').first()).toBeVisible({ timeout: 60_000 });
+  // From the hero's play button down to the first row's first card.
+  await expect.poll(() => focusedTestId(page)).toBe('hero-play');
+  await press(page, 'ArrowDown');
   await expect.poll(() => focusedTestId(page)).toBe('home-card');
   const group = await page.evaluate(async () => {
     const row = document.activeElement?.closest('[data-testid="brand-row"]');
