@@ -118,6 +118,22 @@ test('movies home at 3840 × 2160 is drawn at scale 2; the series home leads wit
   await page.screenshot({ path: `${SHOTS}/desktop-series-home-3840.png` });
 });
 
+test('a failed load shows the error view; its retry downloads the films again and loads the home', async ({ page }) => {
+  test.setTimeout(120_000);
+  await page.clock.install({ time: ORDINARY_DAY });
+  await page.setViewportSize({ width: 1366, height: 768 });
+  await page.goto(`${world.host.url}shell.html?shell=tv&start=1&failcounts=1`);
+  const home = page.getByTestId('desktop-home-movie');
+  await expect(home.getByTestId('home-error')).toBeVisible({ timeout: 60_000 });
+  await expect(home.getByTestId('home-error')).not.toContainText('host no disponible');
+  await page.screenshot({ path: `${SHOTS}/desktop-movies-home-error.png` });
+  const downloads = world.provider.callsTo('get_vod_streams').length;
+  await home.getByTestId('home-retry').click();
+  await expect(home.getByTestId('category-block').first()).toBeVisible({ timeout: 60_000 });
+  await expect(home.getByTestId('home-error')).toHaveCount(0);
+  expect(world.provider.callsTo('get_vod_streams').length).toBeGreaterThan(downloads);
+});
+
 // On the start road, with a panel of the test's own: its category order answered late, and
 // the profile's history with a series entry.
 const road = liveWorldPerTest();
