@@ -24,6 +24,8 @@ const CATALOGUE = [
   series('Terror Show', 30, 1, { group: 'Terror', logo: 'http://img.test/terror.jpg' }),
   series('Lost', 40, 1),
   Channel.create({ name: 'Lost S01E02', url: 'http://provider.test/series/u/p/4002.mkv', contentType: 'series', playlistId: 1 }),
+  // The stored category of the provider's third series.
+  series('Zzz Otra', 90, 1, { group: 'Series Prueba', xtreamCategoryId: String(new FakeXtreamProvider().catalogue.seriesAt(2).category_id) }),
 ];
 
 const blockTerror: HiddenCategoryFilter = {
@@ -150,6 +152,7 @@ describe('HistorySeriesLookup.seriesSummaryForEntry', () => {
     expect(opening).toEqual({
       summary: { name: String(row.name), cover: String(row.cover), plot: String(row.plot), rating: Number(row.rating), seasons: [], tmdbId: expect.any(Number), seriesId: String(id) },
       categoryId: String(row.category_id),
+      categoryName: 'Series Prueba',
     });
   });
 
@@ -164,8 +167,8 @@ describe('HistorySeriesLookup.seriesSummaryForEntry', () => {
     const opening = await lookup(options).seriesSummaryForEntry(e);
     expect(opening).toEqual(
       expected === 'none'
-        ? { summary: null, categoryId: null }
-        : { summary: { name: e.title, cover: e.imagePath, rating: 0, plot: '', seasons: [], tmdbId: null, seriesId: e.seriesId }, categoryId: null },
+        ? { summary: null, categoryId: null, categoryName: null }
+        : { summary: { name: e.title, cover: e.imagePath, rating: 0, plot: '', seasons: [], tmdbId: null, seriesId: e.seriesId }, categoryId: null, categoryName: null },
     );
   });
 });

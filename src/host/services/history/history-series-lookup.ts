@@ -20,7 +20,7 @@ const TAG = '[HistoryScreen] ';
 const SERIES_URL_PREFIX = 'xtream://series/';
 
 export interface HistorySeriesLookupDeps {
-  database: Pick<DatabaseService, 'usesObjectDatabase' | 'requireOpen' | 'searchChannels' | 'getChannelById' | 'getAllPlaylists'>;
+  database: Pick<DatabaseService, 'usesObjectDatabase' | 'requireOpen' | 'searchChannels' | 'getChannelById' | 'getAllPlaylists' | 'getCategoryNamesById'>;
   access: Pick<ParentalAccessRule, 'verdicts'>;
   seriesInfo: Pick<SeriesInfoCache, 'findSeriesIdForEpisode'>;
   activePlaylistId(): Promise<number | null>;
@@ -33,6 +33,8 @@ export interface HistorySeriesOpening {
   summary: SeriesSummary | null;
   /** The provider's category of the series; none when its info did not say (the gate then asks whenever a PIN is set). */
   categoryId: string | null;
+  /** That category's name in the stored catalogue, where it holds it. */
+  categoryName: string | null;
 }
 
 /** A cover answer; `remember` says whether the screen may keep it for the entry's key. */
@@ -152,7 +154,7 @@ export class HistorySeriesLookup {
    * the active playlist; a failed answer opens a page built from the entry alone.
    */
   async seriesSummaryForEntry(entry: HistoryEntry): Promise<HistorySeriesOpening> {
-    const none: HistorySeriesOpening = { summary: null, categoryId: null };
+    const none: HistorySeriesOpening = { summary: null, categoryId: null, categoryName: null };
     const minimal: SeriesSummary = { name: entry.title, cover: entry.imagePath, rating: 0, plot: '', seasons: [], tmdbId: null, seriesId: entry.seriesId };
     const activeId = await this.deps.activePlaylistId();
     if (activeId === null) {
@@ -175,9 +177,11 @@ export class HistorySeriesLookup {
       const answer = await this.deps.provider({ baseUrl: playlist.url, username: playlist.username, password: playlist.password }).getSeriesInfoCached(id);
       const data = answer.success === true && isJsonObject(answer.data) ? answer.data : null;
       const info = data && isJsonObject(data.info) && data.episodes != null ? data.info : null;
-      if (!info) return { summary: minimal, categoryId: null };
+      if (!info) return { summary: minimal, categoryId: null, categoryName: null };
       const text = (key: string) => (info[key] == null || info[key] === '' ? null : jsonText(info[key]));
       const rating = text('rating');
+      const categoryId = text('category_id');
+      const categoryName = categoryId === null ? null : ((await this.deps.database.getCategoryNamesById(playlist.id, 'series')).get(categoryId) ?? null);
       return {
         summary: {
           name: text('name') ?? entry.title,
@@ -188,11 +192,12 @@ export class HistorySeriesLookup {
           tmdbId: parseLooseInt(text('tmdb_id')),
           seriesId: entry.seriesId,
         },
-        categoryId: text('category_id'),
+        categoryId,
+        categoryName,
       };
     } catch (error) {
       log('Error obteniendo info de serie del historial: ', error);
-      return { summary: minimal, categoryId: null };
+      return { summary: minimal, categoryId: null, categoryName: null };
     }
   }
 

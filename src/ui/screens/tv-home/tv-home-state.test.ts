@@ -39,7 +39,7 @@ function world(options: WorldOptions = {}) {
   const rowShapes: unknown[] = [];
   const historyKinds: string[] = [];
   const seriesAsked: Record<string, unknown>[] = [];
-  const seriesOpened: [string, string | null][] = [];
+  const seriesOpened: [string, unknown][] = [];
   let pushOrder: ((order: string[] | null) => void) | null = null;
   const rowCalls: string[][] = [];
   const host = {
@@ -86,14 +86,14 @@ function world(options: WorldOptions = {}) {
     historyLookup: {
       seriesSummaryForEntry: async (e: Record<string, unknown>) => {
         seriesAsked.push(e);
-        return { summary: { name: `Info ${String(e.seriesId)}`, cover: null, rating: 0, plot: '', seasons: [], tmdbId: null, seriesId: e.seriesId }, categoryId: '2004' };
+        return { summary: { name: `Info ${String(e.seriesId)}`, cover: null, rating: 0, plot: '', seasons: [], tmdbId: null, seriesId: e.seriesId }, categoryId: '2004', categoryName: 'Anime' };
       },
     },
   } as unknown as TvHomeHost;
   const state = new TvHomeState({
     host, kind: options.kind ?? 'movie', playlistId: 1, sectionId: 'movies', delay: (ms) => new Promise((r) => setTimeout(r, ms)),
     openCategory: async () => undefined, openTitle: () => undefined, log: () => undefined, layout: options.layout,
-    openHistorySeries: (summary, categoryId) => seriesOpened.push([summary.name, categoryId]),
+    openHistorySeries: (summary, category) => seriesOpened.push([summary.name, category]),
   });
   return { state, rowCalls, rowShapes, historyKinds, seriesAsked, seriesOpened, syncs, push: (order: string[] | null) => pushOrder!(order) };
 }
@@ -156,7 +156,7 @@ describe('TvHomeState', () => {
     expect(historyKinds).toEqual(['snapshot:series', 'recent:series']);
     await state.openHistoryEntry(state.continueWatching.value[0]!);
     expect(seriesAsked.map((e) => e.seriesId)).toEqual(['7']);
-    expect(seriesOpened).toEqual([['Info 7', '2004']]);
+    expect(seriesOpened).toEqual([['Info 7', { id: '2004', name: 'Anime' }]]);
     state.dispose();
     // The TV series home has no such row.
     const tv = world({ kind: 'series', history });

@@ -75,8 +75,8 @@ export interface TvHomeDeps {
   openCategory: (key: string) => Promise<void>;
   /** Opens a title's detail; `unresolved` marks an item the catalogue does not hold. */
   openTitle: (item: CatalogueEntry, unresolved: boolean) => void;
-  /** Opens a series page built for a history entry; `categoryId` null when its category is unknown. */
-  openHistorySeries?: (summary: SeriesSummary, categoryId: string | null) => void;
+  /** Opens a series page built for a history entry; `category` null when its category is unknown. */
+  openHistorySeries?: (summary: SeriesSummary, category: { id: string; name: string | null } | null) => void;
   log: (line: string) => void;
   /** The desktop homes' sizes; the TV homes' by default. */
   layout?: HomeLayout;
@@ -494,8 +494,8 @@ export class TvHomeState {
     const { host, log } = this.deps;
     if (this.deps.kind === 'series') {
       try {
-        const { summary, categoryId } = await host.historyLookup.seriesSummaryForEntry(HistoryEntry.toJson(entry));
-        if (summary && !this.disposed) this.deps.openHistorySeries?.(summary, categoryId);
+        const { summary, categoryId, categoryName } = await host.historyLookup.seriesSummaryForEntry(HistoryEntry.toJson(entry));
+        if (summary && !this.disposed) this.deps.openHistorySeries?.(summary, categoryId !== null ? { id: categoryId, name: categoryName } : null);
       } catch (error) {
         log(`Error obteniendo info de serie del historial: ${errorText(error)}`);
       }

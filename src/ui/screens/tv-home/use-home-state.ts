@@ -61,7 +61,7 @@ export function useHomeState({ kind, playlist, sectionId, variant, layout, categ
         await nav.push(pageRoute(() => createElement(categoryScreen, { categoryName: key, playlistId: playlist.id, onClose: () => void nav.pop() }), { name: `category-${kind}` }));
       },
       openTitle: (item, unresolved) => void openTitle(item, unresolved),
-      openHistorySeries: (summary, categoryId) => void openHistorySeries(summary, categoryId),
+      openHistorySeries: (summary, category) => void openHistorySeries(summary, category),
       log: (line) => pageLog(line),
     });
     // Without a category to ask about, the PIN whenever one is set.
@@ -76,8 +76,8 @@ export function useHomeState({ kind, playlist, sectionId, variant, layout, categ
       if (!(await mayOpen(unresolved ? null : { id: item.xtreamCategoryId, name: item.group }))) return;
       if (made.isShown) void latest.current.navigator.push(titleDetailRoute(variant, kind, item));
     };
-    const openHistorySeries = async (summary: SeriesSummary, categoryId: string | null) => {
-      if (!(await mayOpen(categoryId !== null ? { id: categoryId, name: null } : null))) return;
+    const openHistorySeries = async (summary: SeriesSummary, category: { id: string; name: string | null } | null) => {
+      if (!(await mayOpen(category))) return;
       if (made.isShown) void latest.current.navigator.push(seriesDetailRoute(variant, summary));
     };
     return made;
