@@ -142,8 +142,10 @@ export function GenreTitlesScreen({ items, tile, genre, title, playlistId }: Gen
     <TvFocusScope focusKey={scopeKey} style={{ position: 'fixed', inset: 0, background: '#1A1A1A', color: '#FFFFFF', display: 'flex', flexDirection: 'column' }}>
       <div data-testid="genre-titles-screen" data-mode={mode} data-loading={loading ? 'true' : 'false'} data-sort={sort} data-query={query} style={{ display: 'contents' }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 11, padding: `16px ${SIDE}px 0` }}>
-          <TiltedLabelChip testId="genre-titles-title" label={heading} fontSize={23} capSize={9} cornerRadius={7} padding={[13, 5]} />
-          <span data-testid="genre-titles-subtitle" style={{ color: GREY, fontSize: 12, fontWeight: 800 }}>{subtitle}</span>
+          <div style={{ flex: '0 1 auto', minWidth: 0 }}>
+            <TiltedLabelChip testId="genre-titles-title" label={heading} fontSize={23} capSize={9} cornerRadius={7} padding={[13, 5]} />
+          </div>
+          <span data-testid="genre-titles-subtitle" style={{ flex: '0 0 auto', color: GREY, fontSize: 12, fontWeight: 800, whiteSpace: 'nowrap' }}>{subtitle}</span>
         </div>
         <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: `12px ${SIDE}px 0` }}>
           <GenreSearchField node={nodes.search} placeholder={l10n.translateWithParams('genre_search_in', { genre: heading })} hint={l10n.translate('genre_ok_to_type')} onChanged={onQuery} onDone={onSearchDone} />
@@ -231,7 +233,7 @@ function TitlesGrid({ count, itemAt, need, resetKey, firstCardNode, takeFirst, o
                   const index = line.index * COLUMNS + j;
                   const item = itemAt(index);
                   return (
-                    <div key={item ? `${index}:${item.id}` : `empty-${index}`} data-testid="genre-titles-cell" data-index={index} data-name={item?.name} onFocus={() => (focusedLine.current = line.index)} style={{ width: card, flex: '0 0 auto' }}>
+                    <div key={item ? `${index}:${item.id}` : `empty-${index}`} data-testid="genre-titles-cell" data-index={index} data-name={item?.name} data-group={item?.group ?? undefined} onFocus={() => (focusedLine.current = line.index)} style={{ width: card, flex: '0 0 auto' }}>
                       {item ? <GenreTitleCard testId="genre-title-card" item={item} width={card} height={card * 1.5} node={index === 0 ? firstCardNode : null} onSelect={() => onOpen(item)} /> : <div style={{ width: card, height: card * 1.5, borderRadius: 10, background: '#2A2A2A' }} />}
                     </div>
                   );
