@@ -323,3 +323,26 @@ test('genre titles: a title of a blocked category asks for the PIN before it ope
   await typeOnTvKeyboard(page, DEMO_PARENTAL_PIN);
   await expect(page.getByTestId('movie-detail-tv')).toBeVisible({ timeout: 15_000 });
 });
+
+test("brand page see-more by keys: the newest row's opens the brand's titles grid, Back comes back", async ({ page }) => {
+  test.setTimeout(120_000);
+  await open(page, 'brand:first-both');
+  await expect(page.getByTestId('brand-row').first()).toBeVisible({ timeout: 60_000 });
+  await expect.poll(() => focusedTestId(page)).toBe('home-card');
+  const row = page.getByTestId('brand-row').first();
+  expect(Number(await row.getAttribute('data-count'))).toBeGreaterThan(10);
+  await press(page, 'ArrowRight', 10);
+  await expect.poll(() => focusedTestId(page)).toBe('home-see-more');
+  await press(page, 'Enter');
+  const screen = page.getByTestId('genre-titles-screen');
+  await expect(screen).toHaveAttribute('data-mode', 'tile');
+  await expect(screen).toHaveAttribute('data-loading', 'false', { timeout: 30_000 });
+  const count = await page.getByTestId('genre-titles-grid').getAttribute('data-count');
+  await expect(page.getByTestId('genre-titles-subtitle')).toContainText(`${count} `);
+  await expect(page.getByTestId('genre-titles-subtitle')).toContainText(' · ');
+  await expect.poll(() => focusedTestId(page)).toBe('genre-title-card');
+  await page.screenshot({ path: `${SHOTS}/collections-brand-titles.png` });
+  await press(page, 'Escape');
+  await expect(page.getByTestId('brand-page')).toBeVisible();
+  await expect(screen).toHaveCount(0);
+});

@@ -101,13 +101,14 @@ export function GenreTitlesScreen({ items, tile, genre, title, playlistId }: Gen
 
   // Once loaded: the first card takes the focus, or the search field when nothing came.
   const [takeFirst, setTakeFirst] = useState(false);
+  const arrived = useRef(false);
   useEffect(() => {
-    if (loading) return;
+    // Only the first answer decides.
+    if (shown === null || arrived.current) return;
+    arrived.current = true;
     if (shown === 0) nodes.search.requestFocus();
     else setTakeFirst(true);
-    // Only the first answer decides.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [loading]);
+  }, [shown, nodes]);
 
   const onQuery = (text: string) => {
     if (timer.current) clearTimeout(timer.current);
