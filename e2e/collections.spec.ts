@@ -261,6 +261,21 @@ test('genre titles by keys: 8 strip items for 7 previews of 130, the see-more op
   expect(await page.getByTestId('genre-titles-cell').count()).toBeLessThanOrEqual(25);
   await page.waitForFunction(() => [...document.images].every((i) => i.complete));
   await page.screenshot({ path: `${SHOTS}/collections-genre-titles.png` });
+  // Down through the lines: each is built and filled as the focus reaches it, the grid stays small.
+  const focusedCell = () => page.evaluate(() => Number(document.activeElement?.closest('[data-testid="genre-titles-cell"]')?.getAttribute('data-index') ?? -1));
+  // The next arrow once the reveal's scroll has come to rest.
+  const scrollAtRest = () =>
+    page.evaluate(() => {
+      const grid = document.querySelector('[data-testid="genre-titles-grid"]')!;
+      const before = grid.scrollTop;
+      return new Promise<boolean>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(grid.scrollTop === before))));
+    });
+  for (const [key, line] of [['ArrowDown', 1], ['ArrowDown', 2], ['ArrowDown', 3], ['ArrowUp', 2], ['ArrowUp', 1], ['ArrowUp', 0]] as const) {
+    await press(page, key);
+    await expect.poll(focusedCell).toBe(line * 5);
+    await expect.poll(scrollAtRest).toBe(true);
+    expect(await page.getByTestId('genre-titles-cell').count()).toBeLessThanOrEqual(30);
+  }
 
   // Up to the search field, Right to the sorts: year, then A-Z.
   await press(page, 'ArrowUp');

@@ -1,6 +1,5 @@
 import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
 import { createElement, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { formatThousands } from '../../../shared/browse/format-thousands';
 import type { CatalogueEntry } from '../../../shared/models/catalogue-entry';
 import type { TvGenreSort } from '../../../shared/para-ti/genre-title-order';
 import type { GenreRow } from '../../../shared/para-ti/para-ti-rows';
@@ -18,6 +17,7 @@ import { pageRoute, type AppRoute } from '../../navigation/app-route';
 import { AppColors } from '../../theme/app-theme';
 import { GenreSearchField } from './genre-search-field';
 import { hostGenreTitles, itemsGenreTitles, type GenreTitlesSource } from './genre-titles-source';
+import { genreTitlesSubtitle, type GenreTitlesMode } from './genre-titles-texts';
 import { useCollectionTitleOpener } from './open-collection-title';
 
 /** Quiet after the last key before the search applies. */
@@ -45,14 +45,12 @@ export interface GenreTitlesScreenProps {
   playlistId: number | null;
 }
 
-type Mode = 'list' | 'tile' | 'genre';
-
 /** The grid of a genre's, a brand's or a row's titles, with its search and its three sorts. */
 export function GenreTitlesScreen({ items, tile, genre, title, playlistId }: GenreTitlesScreenProps) {
   const bridge = useHost();
   const l10n = useLocalizations();
   const open = useCollectionTitleOpener('tv');
-  const mode: Mode = items ? 'list' : tile ? 'tile' : 'genre';
+  const mode: GenreTitlesMode = items ? 'list' : tile ? 'tile' : 'genre';
   const [source, setSource] = useState<GenreTitlesSource | null>(() => (items ? itemsGenreTitles(items) : null));
   const [sort, setSort] = useState<TvGenreSort>('recent');
   const [query, setQuery] = useState('');
@@ -93,11 +91,15 @@ export function GenreTitlesScreen({ items, tile, genre, title, playlistId }: Gen
   const ask = useMemo(() => (source ? (offset: number, limit: number) => source.window(sort, query, offset, limit) : null), [source, sort, query]);
   const windows = useWindowPages(ask, PAGE_ITEMS, (error) => pageLog(`⚠️ [GenreTitles] ${String(error)}`));
   // Between two questions the grid keeps the last count: it never empties while the next comes.
-  const [shown, setShown] = useState<number | null>(null);
+  const [sizes, setSizes] = useState<{ shown: number; total: number } | null>(null);
   useEffect(() => {
-    if (windows.ready || windows.failed) setShown(windows.ready ? windows.shown : 0);
-  }, [windows.ready, windows.failed, windows.shown]);
-  const loading = shown === null;
+    if (windows.ready) setSizes({ shown: windows.shown, total: windows.total });
+    // A load that fails shows nothing; a later question that fails keeps what is shown.
+    else if (windows.failed) setSizes((before) => before ?? { shown: 0, total: 0 });
+  }, [windows.ready, windows.failed, windows.shown, windows.total]);
+  const shown = sizes?.shown ?? null;
+  const total = sizes?.total ?? 0;
+  const loading = sizes === null;
 
   // Once loaded: the first card takes the focus, or the search field when nothing came.
   const [takeFirst, setTakeFirst] = useState(false);
@@ -130,14 +132,8 @@ export function GenreTitlesScreen({ items, tile, genre, title, playlistId }: Gen
 
   const heading = title ?? tile?.label ?? l10n.translate(`genre_${genre?.genre ?? ''}`);
   const count = shown ?? 0;
-  const titles = `${count} ${l10n.translate('titles')}`;
-  const subtitle =
-    mode === 'list'
-      ? titles
-      : mode === 'tile'
-        ? `${!loading && windows.total > 0 ? `${titles} · ` : ''}${l10n.translate('recently_added')}`
-        : l10n.translateWithParams('genre_count_movies', { n: formatThousands(loading ? (genre?.itemCount ?? 0) : count) });
-  const emptyTile = mode === 'tile' && !loading && windows.total === 0;
+  const subtitle = genreTitlesSubtitle(mode, { loading, shown: count, total, genreTotal: genre?.itemCount ?? 0 }, (key, params) => (params ? l10n.translateWithParams(key, params) : l10n.translate(key)));
+  const emptyTile = mode === 'tile' && !loading && total === 0;
 
   return (
     <TvFocusScope focusKey={scopeKey} style={{ position: 'fixed', inset: 0, background: '#1A1A1A', color: '#FFFFFF', display: 'flex', flexDirection: 'column' }}>
