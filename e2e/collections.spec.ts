@@ -357,6 +357,8 @@ test("brand page see-more by keys: the newest row's opens the brand's titles gri
   test.setTimeout(120_000);
   await open(page, 'brand:first-both');
   await expect(page.getByTestId('brand-row').first()).toBeVisible({ timeout: 60_000 });
+  await expect.poll(() => focusedTestId(page)).toBe('hero-play');
+  await press(page, 'ArrowDown');
   await expect.poll(() => focusedTestId(page)).toBe('home-card');
   const row = page.getByTestId('brand-row').first();
   expect(Number(await row.getAttribute('data-count'))).toBeGreaterThan(10);
