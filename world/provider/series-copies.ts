@@ -12,7 +12,7 @@ const COPIED = [0, 1, 2];
 const REDATED = new Map([
   [3, 2],
   [4, 26],
-  [5, 3 * 24 + 2],
+  [5, 2 * 24 + 2],
 ]);
 
 /** The row as listed now: re-dated a few hours ago for the series that got episodes. */
