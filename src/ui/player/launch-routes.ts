@@ -1,5 +1,6 @@
 import type { CatalogueEntry } from '../../shared/models/catalogue-entry';
 import type { SeriesSummary } from '../../shared/models/series-info';
+import type { GenreRow } from '../../shared/para-ti/para-ti-rows';
 import type { Saga } from '../../shared/para-ti/sagas';
 import type { AppRoute } from '../navigation/app-route';
 import { pageLog } from '../bridge/page-log';
@@ -37,6 +38,8 @@ export interface LaunchRouteArgs {
   'saga-page-tv': { saga: Saga; progress: Readonly<Record<string, number>> };
   'saga-detail-mobile': { saga: Saga; progress: Readonly<Record<string, number>> };
   'sagas-screen-mobile': { sagas: readonly Saga[]; progress: Readonly<Record<string, number>> };
+  /** All titles of a genre of the For-you pages. */
+  'genre-titles': { row: GenreRow };
   /** The day's events of a sport (or of all, sport null) from the For-you pages: the TV schedule, the touch list. */
   'sports-schedule': { sport: string | null; open: (event: SportsEventLike) => Promise<void> };
   'sports-events-list': { sport: string | null; title: string; open: (event: SportsEventLike) => Promise<void> };

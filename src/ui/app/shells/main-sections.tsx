@@ -8,8 +8,10 @@ import { MyListScreen } from '../../screens/library/my-list-screen';
 import { SearchScreen } from '../../screens/library/search-screen';
 import { MobileLiveTvPage } from '../../screens/live-tv/mobile/mobile-live-tv-page';
 import { MobileMoviesPage } from '../../screens/phone-movies/mobile-movies-page';
+import { ParaTiHomePage } from '../../screens/para-ti-home/para-ti-home-page';
+import { PendingChannelSelection } from '../../screens/live-tv/pending-channel-selection';
 import type { ValueNotifier } from '../../focus/value-notifier';
-import { MainShellCategoryPickers } from '../../navigation/shell-requests';
+import { MainShellCategoryPickers, ShellSectionRequest } from '../../navigation/shell-requests';
 import { useLocalizations } from '../../l10n/localizations-context';
 import { pageRoute, type AppRoute } from '../../navigation/app-route';
 import { useNavigator } from '../../navigation/route-context';
@@ -36,6 +38,13 @@ export interface MainSection {
 }
 
 export const MainSectionIndex = { liveTv: 0, movies: 1, series: 2, history: 3, downloads: 4, forYou: 5 } as const;
+
+/** A live brand: the live tab opens its group (null first, so the same group twice still tells). */
+const openLiveGroup = (groupName: string) => {
+  PendingChannelSelection.value = null;
+  PendingChannelSelection.value = groupName;
+  ShellSectionRequest.value = MainSectionIndex.liveTv;
+};
 
 function placeholder(index: number, sectionId: string, labelKey: string, icon: number, fullBleed: boolean): MainSection {
   return { index, labelKey, icon, fullBleed, build: ({ topInset }) => <MainSectionPlaceholder sectionId={sectionId} titleKey={labelKey} topInset={topInset} /> };
@@ -82,7 +91,13 @@ export const MAIN_SECTIONS: readonly MainSection[] = [
   withCategories(placeholder(2, 'series', 'series', 0xf027a, true), 'series'),
   { index: 3, labelKey: 'sidebar_history', icon: 0xf7ef, fullBleed: false, build: ({ topInset }) => <HistoryScreen topInset={topInset} /> },
   { index: 4, labelKey: 'downloads', icon: 0xf05b, fullBleed: false, build: ({ topInset }) => <DownloadsScreen topInset={topInset} /> },
-  placeholder(5, 'para_ti', 'for_you', 0xe0b7, true),
+  {
+    index: 5,
+    labelKey: 'for_you',
+    icon: 0xe0b7,
+    fullBleed: true,
+    build: ({ topInset, visibility }) => <ParaTiHomePage topInset={topInset} visibility={visibility} onOpenLiveGroup={openLiveGroup} />,
+  },
 ];
 
 /** The tab bar's order: for you, live TV, movies, series, history. */
