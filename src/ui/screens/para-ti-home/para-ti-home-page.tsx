@@ -179,6 +179,7 @@ function ParaTiHomeView({ state, topInset, onOpenLiveGroup }: { state: ParaTiHom
           onOpenItem={openItem}
           onOpenRecent={() => openBrandList(open)}
           onOpenGrid={openGrid}
+          topInset={topInset}
           rowView={(row, onSeeAll) => <ForYouRow testId="para-ti-brand-page-row" style={row.style} showWhileLoading={false} title={row.title} {...readyRow(row.items)} onSeeMore={onSeeAll ?? (() => undefined)} onOpen={openItem} />}
         />
       ) : null}
