@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_PARENTAL_PIN } from '../world/panel/demo-account';
-import { startDemoCatalogueWorld, type DemoCatalogueWorld } from './support/demo-catalogue-world';
+import { startDemoCatalogueWorld } from './support/demo-catalogue-world';
+import { useWorld } from './support/world-per-file';
 import { focusedTestId, openShowcase, press } from './support/showcase';
 import { typeOnTvKeyboard } from './support/tv-keyboard-typing';
 
@@ -11,19 +12,9 @@ import { typeOnTvKeyboard } from './support/tv-keyboard-typing';
 
 const SHOTS = 'test-results/screens';
 
-let world: DemoCatalogueWorld;
+const world = useWorld(startDemoCatalogueWorld, { serial: true });
 
-test.describe.configure({ mode: 'serial' });
-
-test.beforeAll(async () => {
-  world = await startDemoCatalogueWorld();
-});
-
-test.afterAll(async () => {
-  await world?.stop();
-});
-
-const open = (page: Page, what: string, extra = '', viewport?: { width: number; height: number }) => openShowcase(page, world.host, 'collections', `&open=${what}${extra}`, viewport);
+const open = (page: Page, what: string, extra = '', viewport?: { width: number; height: number }) => openShowcase(page, world().host, 'collections', `&open=${what}${extra}`, viewport);
 const rowKeys = (page: Page) => page.getByTestId('brand-row').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-row-key')));
 const focusedRow = (page: Page) => page.evaluate(() => document.activeElement?.closest('[data-testid="brand-row"]')?.getAttribute('data-row-key') ?? null);
 
@@ -79,9 +70,11 @@ test('brand with movies only: the kind on the hero, no switch; rows of ten and e
 
 test('sagas that come after 1.2 s go at the end of the rows', async ({ page }) => {
   test.setTimeout(120_000);
-  await open(page, 'brand:first-both', '&sagasDelay=2500');
+  // Held until the rows are shown, which the page does only after its 1.2 s wait for them.
+  await open(page, 'brand:first-both', '&sagasDelay=hold');
   await expect(page.getByTestId('brand-row').first()).toBeVisible({ timeout: 60_000 });
   expect(await rowKeys(page)).not.toContain('sagas');
+  await page.evaluate(() => (window as unknown as { releaseSagas: () => void }).releaseSagas());
   await expect.poll(() => rowKeys(page), { timeout: 10_000 }).toContain('sagas');
   const keys = await rowKeys(page);
   expect(keys[keys.length - 1]).toBe('sagas');

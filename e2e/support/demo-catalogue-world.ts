@@ -43,3 +43,4 @@ export async function startDemoCatalogueWorld({ tv = true, extraLiveCategories =
     },
   };
 }
+

@@ -29,7 +29,7 @@ import { DEMO_EMAIL, DEMO_PASSWORD, DEMO_PROFILE_ID } from '../../../world/panel
 // movies only), "saga:<i>" (the TV page) or "sheet:<i>" (the phone page) of the i-th saga, "home-sagas"
 // (the phone home's sagas row) "home-brand:<key>" (the phone brand layer) or
 // "genres" (the TV genre section).
-// "&sagasDelay=<ms>" holds the sagas back; "&sagasFail=1" refuses them (then sets `window.sagasRefused`). `window.collections.block(name)` blocks a movie
+// "&sagasDelay=<ms>" holds the sagas back ("&sagasDelay=hold": until `window.releaseSagas()`); "&sagasFail=1" refuses them (then sets `window.sagasRefused`). `window.collections.block(name)` blocks a movie
 // category after the page loaded; `brands()` lists what was detected.
 
 const params = new URLSearchParams(location.search);
@@ -41,7 +41,8 @@ function alteredSagas(bridge: HostBridge, ms: number, fail: boolean): HostBridge
     setTimeout(() => ((window as unknown as { sagasRefused?: boolean }).sagasRefused = true), 0);
     return Promise.reject(new Error('sagas refused'));
   };
-  const answer = (target: HostBridge['host']['paraTi']) => (fail ? refuse() : new Promise<SagaHomeData>((resolve, reject) => setTimeout(() => void target.loadSagaHomeData().then(resolve, reject), ms)));
+  const later = (go: () => void) => (ms > 0 ? setTimeout(go, ms) : ((window as unknown as { releaseSagas?: () => void }).releaseSagas = go));
+  const answer = (target: HostBridge['host']['paraTi']) => (fail ? refuse() : new Promise<SagaHomeData>((resolve, reject) => later(() => void target.loadSagaHomeData().then(resolve, reject))));
   const paraTi = new Proxy(bridge.host.paraTi, {
     get: (target, key, receiver) => (key === 'loadSagaHomeData' ? () => answer(target) : Reflect.get(target, key, receiver)),
   });
@@ -153,9 +154,10 @@ function PhoneHome() {
 export function CollectionsShowcase() {
   const given = useHost();
   const localizations = useLocalizations();
-  const delay = Number(params.get('sagasDelay') ?? '0');
+  const held = params.get('sagasDelay') === 'hold';
+  const delay = held ? 0 : Number(params.get('sagasDelay') ?? '0');
   const fail = params.get('sagasFail') === '1';
-  const bridge = useMemo(() => (delay > 0 || fail ? alteredSagas(given, delay, fail) : given), [given, delay, fail]);
+  const bridge = useMemo(() => (held || delay > 0 || fail ? alteredSagas(given, delay, fail) : given), [given, held, delay, fail]);
   const [navigator, setNavigator] = useState<AppNavigator | null>(null);
   useEffect(() => {
     const undo = [installCollectionRoutes(), registerMovieDetailRoutes(), installSeriesDetailRoutes()];
