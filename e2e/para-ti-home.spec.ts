@@ -3,8 +3,9 @@ import { demoSportsCategory, DEMO_CATEGORY_NAMES, demoCatalogueSizes } from '../
 import { CatalogueGenerator, LARGE_CATALOGUE } from '../world/provider/catalogue-generator';
 import { SPORTS_GROUP } from '../world/sports/day-card';
 import { dayCardLiveChannels } from '../world/sports/day-card-provider';
-import { startDemoCatalogueWorld, type DemoCatalogueWorld } from './support/demo-catalogue-world';
+import { startDemoCatalogueWorld } from './support/demo-catalogue-world';
 import { ORDINARY_DAY, pauseSoon } from './support/page-clock';
+import { useWorld } from './support/world-per-file';
 
 // The For-you tab of the phone and tablet shell (e2e/harness/shell.html) on the demo host
 // (its panel, fake TMDB and score services) over a provider with the demo catalogue, one
@@ -25,18 +26,8 @@ function sportsDayChannels() {
   return dayCardLiveChannels({ categoryFor: demoSportsCategory(demoLive, SPORTS_GROUP) });
 }
 
-let world: DemoCatalogueWorld;
-
-test.describe.configure({ mode: 'serial' });
+const world = useWorld(() => startDemoCatalogueWorld({ tv: false, extraLiveCategories: [LIVE_BRAND_GROUP], extraLive: sportsDayChannels() }), { serial: true });
 test.use({ hasTouch: true });
-
-test.beforeAll(async () => {
-  world = await startDemoCatalogueWorld({ tv: false, extraLiveCategories: [LIVE_BRAND_GROUP], extraLive: sportsDayChannels() });
-});
-
-test.afterAll(async () => {
-  await world?.stop();
-});
 
 interface BridgeWatch {
   /** The calls the page made, by function name. */
@@ -98,7 +89,7 @@ async function watchBridge(page: Page): Promise<BridgeWatch> {
 async function openShell(page: Page, viewport: { width: number; height: number }): Promise<void> {
   await page.clock.install({ time: ORDINARY_DAY });
   await page.setViewportSize(viewport);
-  await page.goto(`${world.host.url}shell.html?shell=main&routes`);
+  await page.goto(`${world().host.url}shell.html?shell=main&routes`);
   await expect(page.getByTestId('main-shell')).toBeVisible({ timeout: 30_000 });
 }
 
