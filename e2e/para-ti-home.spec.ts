@@ -255,3 +255,20 @@ test("the sports section: today's matches by sport; a chip opens the events list
   await expect(page.getByTestId('sports-events-list')).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/para-ti-home-phone-sports-list.png` });
 });
+
+test('the genre explorer: a tap picks a genre, its newest film opens its page', async ({ page }) => {
+  test.setTimeout(120_000);
+  await openShell(page, PHONE);
+  await openForYou(page);
+  const genres = page.getByTestId('para-ti-genres');
+  await genres.scrollIntoViewIfNeeded();
+  await expect(genres).toHaveAttribute('data-selected', '0');
+  const first = await page.getByTestId('para-ti-genre-title').getAttribute('data-genre');
+  await page.getByTestId('para-ti-genre-card-1').tap();
+  await expect(genres).toHaveAttribute('data-selected', '1');
+  await expect(page.getByTestId('para-ti-genre-title')).not.toHaveAttribute('data-genre', first!);
+  await expect(page.getByTestId('para-ti-genre-card-1').locator('[data-selected]')).toHaveCount(1);
+  await page.screenshot({ path: `${SHOTS}/para-ti-home-phone-genres.png` });
+  await page.getByTestId('para-ti-genre-summary').tap();
+  await expect(page.getByTestId('mobile-movie-detail')).toBeVisible({ timeout: 15_000 });
+});
