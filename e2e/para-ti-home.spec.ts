@@ -219,6 +219,17 @@ for (const [label, viewport] of [['phone', PHONE], ['tablet', TABLET]] as const)
   });
 }
 
+test('the trending carousel moves on by itself on the tab', async ({ page }) => {
+  test.setTimeout(120_000);
+  await openShell(page, PHONE);
+  await openForYou(page);
+  const current = () => page.getByTestId('featured-dots').locator('span').evaluateAll((dots) => dots.findIndex((d) => d.getAttribute('data-current') === 'true'));
+  await expect.poll(current).toBe(0);
+  await pauseSoon(page);
+  await page.clock.runFor(5_500);
+  await expect.poll(current).toBe(1);
+});
+
 test('a new day: the next resume check loads the brand rows again', async ({ page }) => {
   test.setTimeout(120_000);
   const bridge = await watchBridge(page);

@@ -138,7 +138,7 @@ function ParaTiHomeView({ state, topInset, onOpenLiveGroup }: { state: ParaTiHom
         style={{ position: 'absolute', inset: 0, overflowY: 'auto', paddingTop: carousel && portrait ? 0 : topInset, paddingBottom: metrics.bottomPadding, boxSizing: 'border-box', visibility: open ? 'hidden' : undefined }}
       >
         {!f.loaded ? <ParaTiLoadingView /> : null}
-        {carousel ? <FeaturedCarousel key={f.carouselItems.map((c) => c.id).join(',')} items={f.carouselItems} isMovie onItemTap={(item) => openItem(item as CatalogueEntry)} topInset={portrait ? topInset : 0} bottomBarHeight={0} bottomOverlap={30} sectionId="para_ti" /> : null}
+        {carousel ? <FeaturedCarousel key={f.carouselItems.map((c) => c.id).join(',')} items={f.carouselItems} isMovie onItemTap={(item) => openItem(item as CatalogueEntry)} topInset={portrait ? topInset : 0} bottomBarHeight={0} bottomOverlap={30} /> : null}
         {hint ? <ParaTiLoadHint onLoaded={() => state.reloadRows()} /> : null}
         {f.loaded && f.brands.length > 0 ? <BrandLogoStrip brands={f.brands} logos={logos} onOpen={openBrand} /> : null}
         {f.loaded ? <ParaTiSportsSection events={state.sports.events} onOpenEvent={(event) => void launcher.openSportsEvent(event)} onOpenList={(sport, title) => void openSportsList(sport, title)} /> : null}
