@@ -90,7 +90,7 @@ function ParaTiHomeView({ state, topInset, onOpenLiveGroup }: { state: ParaTiHom
     },
     [state, onOpenLiveGroup],
   );
-  const openGenre = useCallback((row: GenreRow) => void pushLaunchRoute(navigator, 'genre-titles', { row }), [navigator]);
+  const openGenre = useCallback((row: GenreRow) => void pushLaunchRoute(navigator, 'genre-titles-tv', { genre: row, playlistId: null }), [navigator]);
   const openGrid = useCallback(
     (title: string, items: readonly CatalogueEntry[]) => void navigator.push(categoryBrowseRoute({ title, contentType: 'movie', list: listed(title, items), onItemTap: (item) => openItem(item as CatalogueEntry), keepOrder: true, isCollection: true })),
     [navigator, openItem],
