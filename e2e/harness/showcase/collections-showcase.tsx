@@ -28,7 +28,8 @@ import { DEMO_EMAIL, DEMO_PASSWORD, DEMO_PROFILE_ID } from '../../../world/panel
 // "brand:first-both" / "brand:first-movies" (the first brand with movies and series / with
 // movies only), "saga:<i>" (the TV page) or "sheet:<i>" (the phone page) of the i-th saga, "home-sagas"
 // (the phone home's sagas row) "home-brand:<key>" (the phone brand layer) or
-// "genres" (the TV genre section).
+// "genres" (the TV genre section; "&genreTotal=<n>" gives its first genre that many titles) or
+// "genre-titles:<genre key>" (the TV titles grid of a genre).
 // "&sagasDelay=<ms>" holds the sagas back ("&sagasDelay=hold": until `window.releaseSagas()`); "&sagasFail=1" refuses them (then sets `window.sagasRefused`). `window.collections.block(name)` blocks a movie
 // category after the page loaded; `brands()` lists what was detected.
 
@@ -128,16 +129,14 @@ function PhoneBrandLayer({ tile }: { tile: { key: string; label: string } }) {
   );
 }
 
-/** The genre section as the TV for-you page shows it; the strip's changes are counted on the page. */
+/** The genre section as the TV for-you page shows it: its see-more and its cards open the genre's titles grid. */
 function GenrePage({ rows }: { rows: GenreRow[] }) {
   const open = useCollectionTitleOpener('tv');
-  const [log, setLog] = useState<string[]>([]);
   // The focus starts in the section, as the for-you page hands it over.
   useEffect(() => void focusScope('collections-genres'), []);
   return (
     <TvFocusScope focusKey="collections-genres" style={{ position: 'fixed', inset: 0, background: '#1A1A1A', paddingTop: 60 }}>
-      <GenreSection rows={rows} onOpenMovie={(item) => void open(item)} onOpenGenre={(row) => setLog((l) => [...l, `genre:${row.genre}`])} />
-      <div data-testid="showcase-log" style={{ display: 'none' }}>{log.join(' | ')}</div>
+      <GenreSection rows={rows} onOpenMovie={(item) => void open(item)} />
     </TvFocusScope>
   );
 }
@@ -194,7 +193,12 @@ export function CollectionsShowcase() {
         if (brand) opened = pageRoute(() => <PhoneBrandLayer tile={{ key: brand.key, label: brand.label }} />, { name: 'collections-phone-brand' });
       } else if (what === 'genres') {
         const rows = await host.paraTi.loadGenreRows(null);
+        const total = Number(params.get('genreTotal') ?? '0');
+        if (total > 0 && rows[0]) rows[0] = { ...rows[0], itemCount: total };
         opened = pageRoute(() => <GenrePage rows={rows} />, { name: 'collections-genres' });
+      } else if (what === 'genre-titles') {
+        const genre = (await host.paraTi.loadGenreRows(null)).find((r) => r.genre === arg);
+        if (genre) opened = launchRoute('genre-titles-tv', { genre, playlistId: null });
       } else if (what === 'home-sagas') {
         opened = pageRoute(() => <PhoneHome />, { name: 'collections-phone-home' });
       } else if (what === 'saga' || what === 'sheet') {

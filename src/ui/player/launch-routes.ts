@@ -26,6 +26,7 @@ export interface LaunchRouteArgs {
   'movie-detail-desktop': { item: CatalogueEntry };
   'movie-detail-mobile': { item: CatalogueEntry };
   'series-detail-tv': { series: SeriesSummary };
+  'series-detail-desktop': { series: SeriesSummary };
   'series-detail-mobile': { item: CatalogueEntry; title: string };
   'sports-match-detail': { event: SportsEventLike; play: (event: SportsEventLike) => Promise<void> };
   'sports-match': {
@@ -38,8 +39,14 @@ export interface LaunchRouteArgs {
   'saga-page-tv': { saga: Saga; progress: Readonly<Record<string, number>> };
   'saga-detail-mobile': { saga: Saga; progress: Readonly<Record<string, number>> };
   'sagas-screen-mobile': { sagas: readonly Saga[]; progress: Readonly<Record<string, number>> };
-  /** All titles of a genre of the For-you pages. */
-  'genre-titles': { row: GenreRow };
+  /** The TV titles grid of a genre, of a brand's newest titles or of a given row (exactly one of the three). */
+  'genre-titles-tv': {
+    items?: readonly CatalogueEntry[];
+    tile?: { key: string; label: string };
+    genre?: Pick<GenreRow, 'genre' | 'groupNames' | 'itemCount'>;
+    title?: string;
+    playlistId: number | null;
+  };
   /** The day's events of a sport (or of all, sport null) from the For-you pages: the TV schedule, the touch list. */
   'sports-schedule': { sport: string | null; open: (event: SportsEventLike) => Promise<void> };
   'sports-events-list': { sport: string | null; title: string; open: (event: SportsEventLike) => Promise<void> };
