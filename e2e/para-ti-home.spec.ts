@@ -282,4 +282,11 @@ test('the genre explorer: a tap picks a genre, its newest film opens its page', 
   await page.screenshot({ path: `${SHOTS}/para-ti-home-phone-genres.png` });
   await page.getByTestId('para-ti-genre-summary').tap();
   await expect(page.getByTestId('mobile-movie-detail')).toBeVisible({ timeout: 15_000 });
+  await page.goBack();
+  await expect(page.getByTestId('mobile-movie-detail')).toHaveCount(0);
+  // "See all" opens the whole genre.
+  await page.getByTestId('para-ti-genre-see-all').tap();
+  await expect(page.getByTestId('genre-titles-screen')).toHaveAttribute('data-mode', 'genre');
+  await expect(page.getByTestId('genre-title-card').first()).toBeVisible({ timeout: 15_000 });
+  await page.screenshot({ path: `${SHOTS}/para-ti-home-phone-genre-titles.png` });
 });
