@@ -26,6 +26,7 @@ import { RouteTransitions } from '../../src/ui/navigation/route-transition';
 import { startSeasonalDecoration } from '../../src/ui/theme/seasonal-decoration';
 import { installTvMode, TvModeShellContext } from '../../src/ui/tv-mode/install-tv-mode';
 import { showCastDevicePicker } from '../../src/ui/tv-mode/play-on-sheet';
+import { installAppLaunchRoutes } from '../../src/ui/app/app-entry-setup';
 import { HarnessPhoneMoviesSection, HarnessProfileSelection, HarnessTvLiveSection } from './shells/harness-sections';
 
 // The two home shells on a page of their own, for the browser tests: the host runs the demo
@@ -87,6 +88,8 @@ function Harness({ bridge: given }: { bridge: HostBridge }) {
         zefoPlayedHere: playedHere,
         zefoHarness: {
           activateProfile: (id: number) => bridge.host.profiles.activateProfile(id),
+          // A live catalogue resync now, whatever its age.
+          syncLiveCatalog: () => bridge.host.liveCatalog.syncIfStale(false, true),
           // What a film page's cast button hands over.
           openPlayOn: (url: string, title: string) => {
             const context = TvModeShellContext.current;
@@ -114,6 +117,8 @@ connectToHost().then(
     setPageLogSink((line) => void bridge.host.diagnostics.log(line));
     // TV mode on demand: the demo's TV would otherwise offer itself over every shell test.
     if (params.has('tvmode')) installTvMode(bridge);
+    // The screens the pages open by name (details, collections, sports), as the app has them.
+    if (params.has('routes')) installAppLaunchRoutes();
     root.render(
       <StrictMode>
         <Harness bridge={bridge} />

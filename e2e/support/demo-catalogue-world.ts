@@ -1,7 +1,7 @@
 import { DEMO_CATEGORY_NAMES, demoCatalogueSizes } from '../../src/host/demo/demo-world';
 import { Playlist } from '../../src/shared/models/playlist';
 import { CatalogueGenerator, LARGE_CATALOGUE } from '../../world/provider/catalogue-generator';
-import { FakeXtreamProvider } from '../../world/provider/fake-xtream-provider';
+import { FakeXtreamProvider, type FakeXtreamProviderOptions } from '../../world/provider/fake-xtream-provider';
 import { seedActivePlaylist } from './catalogue-seed';
 import { startHost, type RunningHost } from './host-process';
 
@@ -13,15 +13,24 @@ export interface DemoCatalogueWorld {
   stop(): Promise<void>;
 }
 
+export interface DemoCatalogueOptions {
+  /** The host runs as a TV (the default). */
+  tv?: boolean;
+  /** Live categories after the demo's own. */
+  extraLiveCategories?: readonly string[];
+  extraLive?: FakeXtreamProviderOptions['extraLive'];
+}
+
 /**
- * The demo host on the TV harness (its panel and fake TMDB) over a provider with the demo
+ * The demo host on the harness (its panel and fake TMDB) over a provider with the demo
  * catalogue, in the fast load mode with nothing stored: the page downloads on demand.
  */
-export async function startDemoCatalogueWorld(): Promise<DemoCatalogueWorld> {
-  const catalogue = new CatalogueGenerator({ ...demoCatalogueSizes(undefined, LARGE_CATALOGUE), categoryNames: DEMO_CATEGORY_NAMES });
-  const provider = await new FakeXtreamProvider({ accounts: [LOGIN], catalogue, generatedArtwork: true }).start();
+export async function startDemoCatalogueWorld({ tv = true, extraLiveCategories = [], extraLive }: DemoCatalogueOptions = {}): Promise<DemoCatalogueWorld> {
+  const categoryNames = { ...DEMO_CATEGORY_NAMES, live: [...DEMO_CATEGORY_NAMES.live, ...extraLiveCategories] };
+  const catalogue = new CatalogueGenerator({ ...demoCatalogueSizes(undefined, LARGE_CATALOGUE), categoryNames });
+  const provider = await new FakeXtreamProvider({ accounts: [LOGIN], catalogue, generatedArtwork: true, ...(extraLive ? { extraLive } : {}) }).start();
   const playlist = Playlist.create({ name: 'Demo', url: provider.baseUrl, ...LOGIN, sourceType: 'xtreamCodes' });
-  const host = await startHost(['--demo', '--tv', '--ui-dir', 'dist/e2e-harness'], {}, { prepare: (dir) => seedActivePlaylist(dir, playlist, { vod_load_mode: 'fast' }) }).catch(async (error: unknown) => {
+  const host = await startHost(['--demo', ...(tv ? ['--tv'] : []), '--ui-dir', 'dist/e2e-harness'], {}, { prepare: (dir) => seedActivePlaylist(dir, playlist, { vod_load_mode: 'fast' }) }).catch(async (error: unknown) => {
     await provider.close();
     throw error;
   });
