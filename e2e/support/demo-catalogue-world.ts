@@ -1,8 +1,10 @@
 import { test } from '@playwright/test';
-import { DEMO_CATEGORY_NAMES, demoCatalogueSizes } from '../../src/host/demo/demo-world';
+import { DEMO_CATEGORY_NAMES, demoCatalogueSizes, demoSportsCategory } from '../../src/host/demo/demo-world';
 import { Playlist } from '../../src/shared/models/playlist';
 import { CatalogueGenerator, LARGE_CATALOGUE } from '../../world/provider/catalogue-generator';
 import { FakeXtreamProvider } from '../../world/provider/fake-xtream-provider';
+import { SPORTS_GROUP } from '../../world/sports/day-card';
+import { dayCardLiveChannels } from '../../world/sports/day-card-provider';
 import { seedActivePlaylist } from './catalogue-seed';
 import { startHost, type RunningHost } from './host-process';
 
@@ -14,13 +16,22 @@ export interface DemoCatalogueWorld {
   stop(): Promise<void>;
 }
 
+export interface DemoCatalogueOptions {
+  /** Names for the live categories after the demo's own. */
+  moreLiveNames?: readonly string[];
+  /** The channels of the demo's sports day, which its score services know. */
+  sportsDay?: boolean;
+}
+
 /**
  * The demo host on the TV harness (its panel and fake TMDB) over a provider with the demo
  * catalogue, in the fast load mode with nothing stored: the page downloads on demand.
  */
-export async function startDemoCatalogueWorld(): Promise<DemoCatalogueWorld> {
-  const catalogue = new CatalogueGenerator({ ...demoCatalogueSizes(undefined, LARGE_CATALOGUE), categoryNames: DEMO_CATEGORY_NAMES });
-  const provider = await new FakeXtreamProvider({ accounts: [LOGIN], catalogue, generatedArtwork: true }).start();
+export async function startDemoCatalogueWorld(options: DemoCatalogueOptions = {}): Promise<DemoCatalogueWorld> {
+  const categoryNames = { ...DEMO_CATEGORY_NAMES, live: [...DEMO_CATEGORY_NAMES.live, ...(options.moreLiveNames ?? [])] };
+  const catalogue = new CatalogueGenerator({ ...demoCatalogueSizes(undefined, LARGE_CATALOGUE), categoryNames });
+  const extraLive = options.sportsDay ? dayCardLiveChannels({ categoryFor: demoSportsCategory(catalogue.liveCategories(), SPORTS_GROUP) }) : undefined;
+  const provider = await new FakeXtreamProvider({ accounts: [LOGIN], catalogue, generatedArtwork: true, ...(extraLive ? { extraLive } : {}) }).start();
   const playlist = Playlist.create({ name: 'Demo', url: provider.baseUrl, ...LOGIN, sourceType: 'xtreamCodes' });
   const host = await startHost(['--demo', '--tv', '--ui-dir', 'dist/e2e-harness'], {}, { prepare: (dir) => seedActivePlaylist(dir, playlist, { vod_load_mode: 'fast' }) }).catch(async (error: unknown) => {
     await provider.close();
@@ -40,11 +51,11 @@ export async function startDemoCatalogueWorld(): Promise<DemoCatalogueWorld> {
  * One demo catalogue world for the whole spec file, its tests in series: the returned function
  * gives the running world inside a test.
  */
-export function useDemoCatalogueWorld(): () => DemoCatalogueWorld {
+export function useDemoCatalogueWorld(options: DemoCatalogueOptions = {}): () => DemoCatalogueWorld {
   let world: DemoCatalogueWorld | undefined;
   test.describe.configure({ mode: 'serial' });
   test.beforeAll(async () => {
-    world = await startDemoCatalogueWorld();
+    world = await startDemoCatalogueWorld(options);
   });
   test.afterAll(async () => {
     await world?.stop();

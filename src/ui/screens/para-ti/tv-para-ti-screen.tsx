@@ -97,17 +97,14 @@ export function TvParaTiScreen({ playlist }: { playlist: ShellPlaylist }) {
     });
     made.start();
     setState(made);
+    // Once loaded the page takes the focus, unless the user has left the section meanwhile.
     const takeFocus = () =>
       void nextFrame().then(() => {
         if (!made.fields.firstLoadComplete || !heroIsShown(latest.current.route, TvSectionIds.paraTi)) return;
         const inside = focusManager.primary?.element?.closest(`[data-testid="tv-para-ti"]`);
         if (!inside) void focusScope(contentKey);
       });
-    const offSection = TVNavigationService.instance.itemStream((id) => {
-      if (id !== TvSectionIds.paraTi) return;
-      made.onBecameVisible();
-      takeFocus();
-    });
+    const offSection = TVNavigationService.instance.itemStream((id) => id === TvSectionIds.paraTi && made.onBecameVisible());
     const offFirst = made.revision.addListener(() => made.fields.firstLoadComplete && made.revision.value === 1 && takeFocus());
     const onVisibility = () => {
       if (document.visibilityState === 'visible' && made.isActive()) made.onBecameVisible();
