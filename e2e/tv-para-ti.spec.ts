@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { useDemoCatalogueWorld } from './support/demo-catalogue-world';
+import { startDemoCatalogueWorld } from './support/demo-catalogue-world';
+import { useWorld } from './support/world-per-file';
 import { ORDINARY_DAY, pauseSoon } from './support/page-clock';
 import { focusedTestId, press } from './support/showcase';
 
@@ -14,7 +15,7 @@ const TV = { width: 1920, height: 1080 };
 const PARA_TI = 7;
 const LIVE_BRAND = 'Discovery';
 
-const world = useDemoCatalogueWorld({ moreLiveNames: [LIVE_BRAND], sportsDay: true });
+const world = useWorld(() => startDemoCatalogueWorld({ moreLiveNames: [LIVE_BRAND], sportsDay: true }), { serial: true });
 
 /** The shell on its first page, then "Para ti" chosen on the rail, as a user does. */
 async function openParaTi(page: Page, query = '', clock = true): Promise<void> {

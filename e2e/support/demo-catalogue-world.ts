@@ -1,4 +1,3 @@
-import { test } from '@playwright/test';
 import { DEMO_CATEGORY_NAMES, demoCatalogueSizes, demoSportsCategory } from '../../src/host/demo/demo-world';
 import { Playlist } from '../../src/shared/models/playlist';
 import { CatalogueGenerator, LARGE_CATALOGUE } from '../../world/provider/catalogue-generator';
@@ -44,24 +43,5 @@ export async function startDemoCatalogueWorld(options: DemoCatalogueOptions = {}
       await host.stop();
       await provider.close();
     },
-  };
-}
-
-/**
- * One demo catalogue world for the whole spec file, its tests in series: the returned function
- * gives the running world inside a test.
- */
-export function useDemoCatalogueWorld(options: DemoCatalogueOptions = {}): () => DemoCatalogueWorld {
-  let world: DemoCatalogueWorld | undefined;
-  test.describe.configure({ mode: 'serial' });
-  test.beforeAll(async () => {
-    world = await startDemoCatalogueWorld(options);
-  });
-  test.afterAll(async () => {
-    await world?.stop();
-  });
-  return () => {
-    if (!world) throw new Error('demo catalogue world not started');
-    return world;
   };
 }

@@ -185,7 +185,7 @@ export function TvParaTiScreen({ playlist }: { playlist: ShellPlaylist }) {
     descriptors.push({
       key: 'genres',
       header: <TiltedLabelChip testId="genre-explore-chip" label={l10n.translate('genre_explore')} fontSize={18} capSize={11} cornerRadius={8} padding={[12, 7]} />,
-      row: <GenreSection rows={f.genreRows} onOpenMovie={openMovie} onOpenGenre={() => undefined} />,
+      row: <GenreSection rows={f.genreRows} onOpenMovie={openMovie} playlistId={playlist.id} />,
     });
   }
   const hero = f.heroItems.length > 0;
