@@ -97,6 +97,21 @@ test('a brand pill opens the brand page; Back closes it onto the same pill', asy
   await expect.poll(() => focusedTestId(page)).toBe('brand-pill-1');
 });
 
+test('a genre card opens its titles grid; Back returns to the card', async ({ page }) => {
+  test.setTimeout(120_000);
+  await openParaTi(page);
+  await intoHero(page);
+  for (let i = 0; i < 6 && !(await focusedTestId(page))?.startsWith('genre-section-card-'); i++) await press(page, 'ArrowDown');
+  await expect.poll(() => focusedTestId(page)).toBe('genre-section-card-0');
+  await press(page, 'Enter');
+  await expect(page.getByTestId('genre-titles-screen')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('genre-titles-screen')).toHaveAttribute('data-loading', 'false', { timeout: 20_000 });
+  await page.screenshot({ path: `${SHOTS}/tv-para-ti-genre-titles.png` });
+  await press(page, 'Escape');
+  await expect(page.getByTestId('genre-titles-screen')).toHaveCount(0);
+  await expect.poll(() => focusedTestId(page)).toBe('genre-section-card-0');
+});
+
 test("today's sports from the score services: the block under the hero, Up to the rail, a card opens its match", async ({ page }) => {
   test.setTimeout(180_000);
   await openParaTi(page);
