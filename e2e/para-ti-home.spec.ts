@@ -1,8 +1,4 @@
 import { expect, test, type Page } from '@playwright/test';
-import { demoSportsCategory, DEMO_CATEGORY_NAMES, demoCatalogueSizes } from '../src/host/demo/demo-world';
-import { CatalogueGenerator, LARGE_CATALOGUE } from '../world/provider/catalogue-generator';
-import { SPORTS_GROUP } from '../world/sports/day-card';
-import { dayCardLiveChannels } from '../world/sports/day-card-provider';
 import { startDemoCatalogueWorld } from './support/demo-catalogue-world';
 import { ORDINARY_DAY, pauseSoon } from './support/page-clock';
 import { useWorld } from './support/world-per-file';
@@ -20,13 +16,7 @@ const TABLET = { width: 1024, height: 1366 };
 const LIVE_BRAND_GROUP = 'Nat Geo';
 const FIRST_LOADS = ['paraTi.loadTrendingRow', 'paraTi.loadGenreRows', 'paraTi.detectBrands', 'sports.firstPaintEvents', 'sports.todayEvents'];
 
-/** The sports day's channels, in the demo's own "Deportes" and "Eventos". */
-function sportsDayChannels() {
-  const demoLive = new CatalogueGenerator({ ...demoCatalogueSizes(undefined, LARGE_CATALOGUE), categoryNames: DEMO_CATEGORY_NAMES }).liveCategories();
-  return dayCardLiveChannels({ categoryFor: demoSportsCategory(demoLive, SPORTS_GROUP) });
-}
-
-const world = useWorld(() => startDemoCatalogueWorld({ tv: false, extraLiveCategories: [LIVE_BRAND_GROUP], extraLive: sportsDayChannels() }), { serial: true });
+const world = useWorld(() => startDemoCatalogueWorld({ tv: false, extraLiveCategories: [LIVE_BRAND_GROUP], sportsDay: true }), { serial: true });
 test.use({ hasTouch: true });
 
 interface BridgeWatch {

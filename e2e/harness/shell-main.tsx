@@ -28,16 +28,25 @@ import { installTvMode, TvModeShellContext } from '../../src/ui/tv-mode/install-
 import { showCastDevicePicker } from '../../src/ui/tv-mode/play-on-sheet';
 import { installAppLaunchRoutes } from '../../src/ui/app/app-entry-setup';
 import { HarnessPhoneMoviesSection, HarnessProfileSelection, HarnessTvLiveSection } from './shells/harness-sections';
+import { slowedHost } from './shells/slowed-host';
+import { installSportsRoutes } from '../../src/ui/components/sports/sports-routes';
+import { installCollectionRoutes } from '../../src/ui/screens/collections/collection-routes';
+import { registerMovieDetailRoutes } from '../../src/ui/screens/movie-detail/movie-detail-routes';
+import { installSeriesDetailRoutes } from '../../src/ui/screens/series-detail/series-detail-routes';
+import { installSportsScreenRoutes } from '../../src/ui/screens/sports/sports-screen-routes';
 
 // The two home shells on a page of their own, for the browser tests: the host runs the demo
 // world; the page signs in to the demo account and starts its profile as the profile screens
 // will, then shows the shell as the first route. "?shell=tv" or "?shell=main"; "&start=N"
 // is the TV shell's first page; "&profile=N" the profile to start ("none": no profile);
-// "&failcounts=1": the homes' first read of their category counts fails, as a lost host would.
+// "&routes=app" the detail, collection and sports pages the app opens by name; "&slow="
+// host calls answered late (see slowed-host.ts); "&failcounts=1": the homes' first read of
+// their category counts fails, as a lost host would.
 const params = new URLSearchParams(location.search);
 const kind = params.get('shell') === 'main' ? 'main' : 'tv';
 const start = Number(params.get('start') ?? '0');
 const profile = params.get('profile') ?? '1';
+if (params.get('routes') === 'app') [registerMovieDetailRoutes, installSeriesDetailRoutes, installSportsRoutes, installCollectionRoutes, installSportsScreenRoutes].forEach((install) => install());
 
 // One section of each shell gets content of the tests' own: a row of category tiles.
 const TV_HARNESS_PAGES: readonly TvPage[] = TV_PAGES.map((page, index) => (index === 0 ? { ...page, build: () => <HarnessTvLiveSection /> } : page));
@@ -121,7 +130,7 @@ connectToHost().then(
     if (params.has('routes')) installAppLaunchRoutes();
     root.render(
       <StrictMode>
-        <Harness bridge={bridge} />
+        <Harness bridge={slowedHost(bridge, params.get('slow'))} />
       </StrictMode>,
     );
   },

@@ -106,12 +106,15 @@ export function BrandPage({ tile, header, onBrandTitles, onRowTitles }: BrandPag
     if (el && el.scrollTop > 0) el.scrollTo({ top: 0, behavior: 'smooth' });
   };
   // Up where nothing is above goes to the selected switch segment (the switch is left out of the traversal).
-  const onContentKey = async (event: TvKeyEvent): Promise<KeyResult> => {
+  // Other keys are answered at once: a pending answer would keep Back from the navigator.
+  const onContentKey = (event: TvKeyEvent): KeyResult | Promise<KeyResult> => {
     if (!both || event.kind !== 'down' || event.id !== LogicalKey.arrowUp) return 'ignored';
     const focused = focusManager.primary;
-    if (focused && (await ensureFocusedVisible(focused, 'up'))) return 'handled';
-    tabNodes[seriesTab ? 1 : 0].requestFocus();
-    return 'handled';
+    return (async (): Promise<KeyResult> => {
+      if (focused && (await ensureFocusedVisible(focused, 'up'))) return 'handled';
+      tabNodes[seriesTab ? 1 : 0].requestFocus();
+      return 'handled';
+    })();
   };
 
   // The switch is out of the traversal: Down goes back into the page.
