@@ -15,6 +15,7 @@ import { AppColors } from '../../../theme/app-theme';
 import { liveChannelPlayerRoute } from '../player/live-channel-player-screen';
 import { showCategoryPicker } from './category-picker-overlay';
 import { MobileLiveActions } from './mobile-live-actions';
+import { useTvModeContext } from '../../../tv-mode/use-tv-mode';
 import { CatchupTile, CategoryTile, FavoritesCard, RecentRow, SectionHeader } from './mobile-live-tiles';
 import { MobileLiveTvScreen } from './mobile-live-tv-state';
 import { catchupRoute } from '../../catchup/catchup-page';
@@ -60,6 +61,7 @@ function MobileLiveTvView({ screen, topInset }: { screen: MobileLiveTvScreen; to
   const bridge = useHost();
   const navigator = useNavigator();
   const checkAccess = useParentalAccess();
+  const tvContext = useTvModeContext();
   useNotifierValue(screen.revision);
   const size = useScreenSize();
   const actions = useMemo(
@@ -71,7 +73,10 @@ function MobileLiveTvView({ screen, topInset }: { screen: MobileLiveTvScreen; to
         gate: (name) => checkAccess(name, { categoryName: name, contentType: 'live' }),
         categoryRoute: (name) => liveChannelPlayerRoute({ channel: null, channels: [], initialIndex: -1, categoryName: name, unlockedCategory: name, favoritesName: screen.favoritesGroupName }),
         catchupRoute: () => catchupRoute(),
+        tvContext,
       }),
+    // The TV-mode place follows the page's own navigator and texts.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
     [screen, bridge, navigator, checkAccess],
   );
   const openPicker = () => {
