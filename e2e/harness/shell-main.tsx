@@ -26,6 +26,8 @@ import { RouteTransitions } from '../../src/ui/navigation/route-transition';
 import { startSeasonalDecoration } from '../../src/ui/theme/seasonal-decoration';
 import { installTvMode, TvModeShellContext } from '../../src/ui/tv-mode/install-tv-mode';
 import { showCastDevicePicker } from '../../src/ui/tv-mode/play-on-sheet';
+import { openVideoPlayer } from '../../src/ui/screens/player/video-player-route';
+import { Channel } from '../../src/shared/models/channel';
 import { HarnessPhoneMoviesSection, HarnessProfileSelection, HarnessTvLiveSection } from './shells/harness-sections';
 
 // The two home shells on a page of their own, for the browser tests: the host runs the demo
@@ -72,6 +74,15 @@ function Harness({ bridge }: { bridge: HostBridge }) {
         zefoPlayedHere: playedHere,
         zefoHarness: {
           activateProfile: (id: number) => bridge.host.profiles.activateProfile(id),
+          // Privacy mode's switch, as settings turn it.
+          setPrivacy: (on: boolean) => (on ? bridge.host.privacy.activateProxy() : bridge.host.privacy.deactivate()),
+          // A film in the in-app player, as a detail page's play button opens it.
+          openVideoPlayer: (url: string, title: string) => void openVideoPlayer(navigator, { item: Channel.create({ name: title, url, contentType: 'movie' }) }),
+          // Settings' TV mode item: the picker with nothing to play.
+          openCastDevicePicker: () => {
+            const context = TvModeShellContext.current;
+            if (context) void showCastDevicePicker(context);
+          },
           // What a film page's cast button hands over.
           openPlayOn: (url: string, title: string) => {
             const context = TvModeShellContext.current;

@@ -60,10 +60,11 @@ export function TvModeRemoteScreen({ startAction }: { startAction: (() => Promis
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // The TV stopped or was let go elsewhere: the page goes after this frame.
+  // The TV stopped or was let go elsewhere: the page goes after this frame. While the cast
+  // starts the renderer may not be selected yet (a TV chosen for this very cast).
   useEffect(() => {
-    if (closing.current) return;
-    if (dlna.selectedRenderer && (starting || dlna.currentUrl !== null)) return;
+    if (closing.current || starting) return;
+    if (dlna.selectedRenderer && dlna.currentUrl !== null) return;
     closing.current = true;
     requestAnimationFrame(leave);
   }, [dlna, starting, closing, leave]);
