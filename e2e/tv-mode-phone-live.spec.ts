@@ -80,6 +80,7 @@ test("the live player's cast button sends the channel to the TV; the remote's ch
   await page.getByTestId('live-player-row-0').click();
   const cast = page.getByTestId('live-player-cast');
   await expect(cast).toHaveAccessibleName('Reproducir en el televisor');
+  await settledShot(page, 'tv-mode-live-player-cast-phone.png');
   await cast.click();
 
   const sheet = page.getByTestId('play-on-sheet');
@@ -171,6 +172,7 @@ test("the in-app player's cast button: the TV continues the film where the phone
   if ((await overlay.getAttribute('data-visible')) !== 'true') await overlay.click({ position: { x: 5, y: 120 } });
   const cast = page.getByTestId('player-cast');
   await expect(cast).toHaveAccessibleName('Reproducir en el televisor');
+  await page.screenshot({ path: 'test-results/screens/tv-mode-video-player-cast-phone.png' });
   await cast.click();
   const sheet = page.getByTestId('play-on-sheet');
   await sheet.getByTestId('play-on-dlna').filter({ hasText: TV_NAME }).click({ timeout: 30_000 });

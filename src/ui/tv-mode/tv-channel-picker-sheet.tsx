@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import type { LiveChannelEntry } from '../../shared/models/live-channel-entry';
-import { normalizeCategoryKey } from '../../shared/models/hidden-category-sets';
 import { useHost } from '../bridge/host-context';
 import { pageLog } from '../bridge/page-log';
 import { CircularProgress } from '../components/circular-progress';
@@ -13,18 +12,12 @@ import { useNavigator } from '../navigation/route-context';
 import { LiveCategoryDirectory } from '../screens/live-tv/mobile/live-category-directory';
 import { loadLiveCategoryChannels } from '../screens/live-tv/player/load-category-channels';
 import { showCastError } from './cast-error-snack';
+import { tvChannelCategories } from './tv-channel-categories';
 import { AppColors } from '../theme/app-theme';
 import { TvMode, type TvModeContext } from './tv-mode';
 import { useCastStates } from './use-tv-mode';
 
 const ICON = { back: 0xe5c4, folder: 0xe2c7, chevron: 0xe15f, tv: 0xe687, playing: 0xf7a6 };
-
-/** The categories to zap through, with their counts: not empty, not blocked, in the live screen's order. */
-export function tvChannelCategories(): Array<[string, number]> {
-  const directory = LiveCategoryDirectory.value;
-  if (!directory) return [];
-  return [...directory.categories].filter(([name, count]) => count > 0 && !directory.lockedKeys.has(normalizeCategoryKey(name)));
-}
 
 /** Opens the channel list over the remote page; a picked channel goes to the TV. */
 export async function showTvChannelPicker(context: TvModeContext): Promise<void> {
