@@ -13,12 +13,13 @@ import { demoFilmUrl, settledShot } from './support/tv-mode-pages';
 import { ORDINARY_DAY } from './support/page-clock';
 
 // TV mode on the phone with live channels, against the demo world's fake renderer and fake
-// Google Cast receiver on loopback, by pointer at 390 × 844: the live channel player's cast
+// Google Cast receiver on loopback, by pointer at 390 × 844 (and an 800 × 1280 tablet for the first): the live channel player's cast
 // button, zapping from the remote's channel list, a channel picked while the TV is in use,
 // privacy mode and Google Cast, a session the TV ends, and "never" at the prompt.
 
 const TV_NAME = '[TV] Samsung 7 Series (55)';
 const PHONE = { width: 390, height: 844 };
+const TABLET = { width: 800, height: 1280 };
 
 let streams: FakeStreamServer;
 let host: RunningHost | null = null;
@@ -35,10 +36,10 @@ const live = (name: string, group: string, n: number) =>
   Channel.create({ name, url: streams.url(`/live/ch${n}.ts`), logo: null, contentType: 'live', group, position: n, playlistId: 1, xtreamCategoryId: String(100 + n) });
 const catalogue = () => [live('La 1 HD', 'Generalistas', 1), live('Antena Noticias', 'Generalistas', 2), live('Cuatro Directo', 'Generalistas', 3), live('Gol Directo', 'Deportes', 4)];
 
-async function open(page: Page, dataDir?: string): Promise<RunningHost> {
+async function open(page: Page, dataDir?: string, viewport: { width: number; height: number } = PHONE): Promise<RunningHost> {
   await page.clock.install({ time: ORDINARY_DAY });
   host = await startHost(['--demo', '--ui-dir', 'dist/e2e-harness', '--mpv-headless'], {}, { prepare: (dir) => seedCatalogue(dir, catalogue()), ...(dataDir ? { dataDir } : {}) });
-  await page.setViewportSize(PHONE);
+  await page.setViewportSize(viewport);
   await page.goto(`${host.url}shell.html?shell=main&tvmode=1`);
   const failed = page.getByTestId('harness-failed');
   await expect(page.getByTestId('main-shell').or(failed)).toBeVisible({ timeout: 30_000 });
@@ -72,47 +73,52 @@ async function remoteShows(page: Page, title: string) {
   return remote;
 }
 
-test("the live player's cast button sends the channel to the TV; the remote's channel list zaps; play here reopens the channel on the phone", async ({ page }) => {
-  test.setTimeout(240_000);
-  await open(page);
-  await answerPrompt(page, 'here');
-  await openCategory(page, 'Generalistas');
-  await page.getByTestId('live-player-row-0').click();
-  const cast = page.getByTestId('live-player-cast');
-  await expect(cast).toHaveAccessibleName('Reproducir en el televisor');
-  await settledShot(page, 'tv-mode-live-player-cast-phone.png');
-  await cast.click();
+for (const [name, viewport] of [
+  ['phone', PHONE],
+  ['tablet', TABLET],
+] as const) {
+  test(`${name}: the live player's cast button sends the channel to the TV; the remote's channel list zaps; play here reopens the channel on the phone`, async ({ page }) => {
+    test.setTimeout(240_000);
+    await open(page, undefined, viewport);
+    await answerPrompt(page, 'here');
+    await openCategory(page, 'Generalistas');
+    await page.getByTestId('live-player-row-0').click();
+    const cast = page.getByTestId('live-player-cast');
+    await expect(cast).toHaveAccessibleName('Reproducir en el televisor');
+    await settledShot(page, `tv-mode-live-player-cast-${name}.png`);
+    await cast.click();
 
-  const sheet = page.getByTestId('play-on-sheet');
-  await sheet.getByTestId('play-on-dlna').filter({ hasText: TV_NAME }).click({ timeout: 30_000 });
-  const remote = await remoteShows(page, 'La 1 HD');
-  // The player page went once the cast started.
-  await expect(page.getByTestId('live-channel-player')).toHaveCount(0);
+    const sheet = page.getByTestId('play-on-sheet');
+    await sheet.getByTestId('play-on-dlna').filter({ hasText: TV_NAME }).click({ timeout: 30_000 });
+    const remote = await remoteShows(page, 'La 1 HD');
+    // The player page went once the cast started.
+    await expect(page.getByTestId('live-channel-player')).toHaveCount(0);
 
-  // The channel list: this category's channels, the one on the TV marked; another one goes to the TV.
-  const uris = soapSent('SetAVTransportURI');
-  await remote.getByTestId('remote-channels').click();
-  const picker = page.getByTestId('tv-channel-picker');
-  await expect(picker).toBeVisible();
-  await expect(picker.getByTestId('tv-category-row')).toHaveText([/Generalistas\s*3/, /Deportes\s*1/]);
-  await picker.getByTestId('tv-category-row').filter({ hasText: 'Generalistas' }).click();
-  const rows = picker.getByTestId('tv-channel-row');
-  // (The icons' ligatures are part of each row's text.)
-  await expect(rows).toHaveText([/La 1 HD/, /Antena Noticias/, /Cuatro Directo/]);
-  await expect(rows.first()).toHaveAttribute('data-current', 'true');
-  await settledShot(page, 'tv-mode-channel-picker-phone.png');
-  await rows.filter({ hasText: 'Antena Noticias' }).click();
-  await expect(picker).toHaveCount(0);
-  await expect(remote.getByTestId('remote-title')).toHaveText('Antena Noticias', { timeout: 30_000 });
-  expect(soapSent('SetAVTransportURI')).toBeGreaterThan(uris);
+    // The channel list: this category's channels, the one on the TV marked; another one goes to the TV.
+    const uris = soapSent('SetAVTransportURI');
+    await remote.getByTestId('remote-channels').click();
+    const picker = page.getByTestId('tv-channel-picker');
+    await expect(picker).toBeVisible();
+    await expect(picker.getByTestId('tv-category-row')).toHaveText([/Generalistas\s*3/, /Deportes\s*1/]);
+    await picker.getByTestId('tv-category-row').filter({ hasText: 'Generalistas' }).click();
+    const rows = picker.getByTestId('tv-channel-row');
+    // (The icons' ligatures are part of each row's text.)
+    await expect(rows).toHaveText([/La 1 HD/, /Antena Noticias/, /Cuatro Directo/]);
+    await expect(rows.first()).toHaveAttribute('data-current', 'true');
+    await settledShot(page, `tv-mode-channel-picker-${name}.png`);
+    await rows.filter({ hasText: 'Antena Noticias' }).click();
+    await expect(picker).toHaveCount(0);
+    await expect(remote.getByTestId('remote-title')).toHaveText('Antena Noticias', { timeout: 30_000 });
+    expect(soapSent('SetAVTransportURI')).toBeGreaterThan(uris);
 
-  // Play here: the phone's live player opens on the zapped channel, in its list, and TV mode ends.
-  await remote.getByTestId('remote-play-here').click();
-  await expect(page.getByTestId('live-channel-player')).toBeVisible({ timeout: 20_000 });
-  await expect(page.getByTestId('live-player-row-1')).toHaveAttribute('data-selected', 'true');
-  await expect(page.getByTestId('tv-remote-screen')).toHaveCount(0);
-  await expect(page.getByTestId('tv-mode-banner')).toHaveCount(0);
-});
+    // Play here: the phone's live player opens on the zapped channel, in its list, and TV mode ends.
+    await remote.getByTestId('remote-play-here').click();
+    await expect(page.getByTestId('live-channel-player')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('live-player-row-1')).toHaveAttribute('data-selected', 'true');
+    await expect(page.getByTestId('tv-remote-screen')).toHaveCount(0);
+    await expect(page.getByTestId('tv-mode-banner')).toHaveCount(0);
+  });
+}
 
 test('with the TV in use, a recently watched channel and a channel picked in the live player play on the TV, not on the phone', async ({ page }) => {
   test.setTimeout(240_000);
@@ -197,6 +203,32 @@ test("the in-app player's cast button: the TV continues the film where the phone
   await remote.getByTestId('remote-play-here').click();
   await expect(page.getByTestId('video-player-screen')).toHaveCount(1, { timeout: 20_000 });
   await expect.poll(() => playerPosition(page), { timeout: 30_000 }).toBeGreaterThan(0);
+  await expect(page.getByTestId('tv-mode-banner')).toHaveCount(0);
+});
+
+test('a downloaded film played while the TV plays stops the TV and plays from the file on the phone', async ({ page }) => {
+  test.setTimeout(240_000);
+  await open(page);
+  await answerPrompt(page, 'yes');
+  const url = demoFilmUrl(host!);
+  await page.evaluate((u) => (window as unknown as { zefoHarness: { downloadMovie(u: string, t: string): Promise<void> } }).zefoHarness.downloadMovie(u, 'Película demo'), url);
+  // The TV plays the film meanwhile.
+  await openFilm(page);
+  const remote = page.getByTestId('tv-remote-screen');
+  await expect(remote).toBeVisible({ timeout: 60_000 });
+  await expect(remote.getByTestId('remote-title')).toHaveText('Película demo');
+  await remote.getByTestId('remote-close').click();
+  await expect(page.getByTestId('tv-mode-banner')).toBeVisible();
+
+  await page.getByTestId('action-downloads').click();
+  const card = page.getByTestId('download-card');
+  await expect(card).toHaveAttribute('data-status', '3', { timeout: 120_000 });
+  const stops = soapSent('Stop');
+  await card.getByTestId('download-play').click();
+  await expect(page.getByTestId('video-player-screen')).toBeVisible({ timeout: 20_000 });
+  await expect.poll(() => playerPosition(page), { timeout: 30_000 }).toBeGreaterThan(2_000);
+  expect(soapSent('Stop')).toBeGreaterThan(stops);
+  await expect(page.getByTestId('tv-remote-screen')).toHaveCount(0);
   await expect(page.getByTestId('tv-mode-banner')).toHaveCount(0);
 });
 

@@ -28,6 +28,7 @@ import { installTvMode, TvModeShellContext } from '../../src/ui/tv-mode/install-
 import { showCastDevicePicker } from '../../src/ui/tv-mode/play-on-sheet';
 import { openVideoPlayer } from '../../src/ui/screens/player/video-player-route';
 import { Channel } from '../../src/shared/models/channel';
+import { catalogueEntryOf } from '../../src/shared/models/catalogue-entry';
 import { HarnessPhoneMoviesSection, HarnessProfileSelection, HarnessTvLiveSection } from './shells/harness-sections';
 
 // The two home shells on a page of their own, for the browser tests: the host runs the demo
@@ -78,6 +79,8 @@ function Harness({ bridge }: { bridge: HostBridge }) {
           setPrivacy: (on: boolean) => (on ? bridge.host.privacy.activateProxy() : bridge.host.privacy.deactivate()),
           // A film in the in-app player, as a detail page's play button opens it.
           openVideoPlayer: (url: string, title: string) => void openVideoPlayer(navigator, { item: Channel.create({ name: title, url, contentType: 'movie' }) }),
+          // A film page's download button.
+          downloadMovie: (url: string, title: string) => bridge.host.downloads.downloadMovie(catalogueEntryOf(Channel.create({ name: title, url, contentType: 'movie' }))),
           // Settings' TV mode item: the picker with nothing to play.
           openCastDevicePicker: () => {
             const context = TvModeShellContext.current;
