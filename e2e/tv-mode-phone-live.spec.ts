@@ -232,6 +232,21 @@ test('a downloaded film played while the TV plays stops the TV and plays from th
   await expect(page.getByTestId('tv-mode-banner')).toHaveCount(0);
 });
 
+test('the prompt for several TVs names their number, and its "yes" opens the picker', async ({ page }) => {
+  test.setTimeout(180_000);
+  await open(page);
+  await answerPrompt(page, 'here');
+  await page.evaluate(() => (window as unknown as { zefoHarness: { showDetectedPrompt(n: number): Promise<void> } }).zefoHarness.showDetectedPrompt(3));
+  const prompt = page.getByTestId('detected-tv-prompt');
+  await expect(prompt.getByTestId('detected-tv-subtitle')).toHaveText('Hemos encontrado 3 televisores en tu red');
+  await prompt.getByTestId('detected-tv-yes').click();
+  await expect(prompt).toHaveCount(0);
+  const sheet = page.getByTestId('play-on-sheet');
+  await expect(sheet.getByTestId('play-on-dlna').filter({ hasText: TV_NAME })).toBeVisible({ timeout: 30_000 });
+  // Nothing was connected by the prompt itself.
+  await expect(sheet.getByTestId('play-on-dlna').filter({ hasText: TV_NAME })).not.toHaveAttribute('data-selected', 'true');
+});
+
 const setPrivacy = (page: Page, on: boolean) => page.evaluate((value) => (window as unknown as { zefoHarness: { setPrivacy(on: boolean): Promise<void> } }).zefoHarness.setPrivacy(value), on);
 
 /** Stops the receiver's session as its own remote would: another sender asks the receiver to stop. */

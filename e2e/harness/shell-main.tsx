@@ -25,6 +25,7 @@ import { pageRoute } from '../../src/ui/navigation/app-route';
 import { RouteTransitions } from '../../src/ui/navigation/route-transition';
 import { startSeasonalDecoration } from '../../src/ui/theme/seasonal-decoration';
 import { installTvMode, TvModeShellContext } from '../../src/ui/tv-mode/install-tv-mode';
+import { TvModeCastingSeam } from '../../src/ui/components/shell-prompts/tv-mode-prompt';
 import { showCastDevicePicker } from '../../src/ui/tv-mode/play-on-sheet';
 import { openVideoPlayer } from '../../src/ui/screens/player/video-player-route';
 import { Channel } from '../../src/shared/models/channel';
@@ -79,6 +80,12 @@ function Harness({ bridge }: { bridge: HostBridge }) {
           setPrivacy: (on: boolean) => (on ? bridge.host.privacy.activateProxy() : bridge.host.privacy.deactivate()),
           // A film in the in-app player, as a detail page's play button opens it.
           openVideoPlayer: (url: string, title: string) => void openVideoPlayer(navigator, { item: Channel.create({ name: title, url, contentType: 'movie' }) }),
+          // The start-up prompt as a search that found this many TVs would show it (the demo has one renderer).
+          showDetectedPrompt: async (count: number) => {
+            const casting = TvModeCastingSeam.current;
+            const [renderer] = await casting.discover();
+            if (renderer) casting.showDetectedPrompt(renderer, count);
+          },
           // A film page's download button.
           downloadMovie: (url: string, title: string) => bridge.host.downloads.downloadMovie(catalogueEntryOf(Channel.create({ name: title, url, contentType: 'movie' }))),
           // Settings' TV mode item: the picker with nothing to play.
