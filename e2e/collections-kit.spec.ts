@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { startDemoCatalogueWorld, type DemoCatalogueWorld } from './support/demo-catalogue-world';
+import { startDemoCatalogueWorld } from './support/demo-catalogue-world';
+import { useWorld } from './support/world-per-file';
 import { watchPageErrors } from './support/page-errors';
 import { focusedTestId, hold, openShowcase, press, showcaseLog } from './support/showcase';
 
@@ -11,17 +12,7 @@ import { focusedTestId, hold, openShowcase, press, showcaseLog } from './support
 
 const SHOTS = 'test-results/screens';
 
-let world: DemoCatalogueWorld;
-
-test.describe.configure({ mode: 'serial' });
-
-test.beforeAll(async () => {
-  world = await startDemoCatalogueWorld();
-});
-
-test.afterAll(async () => {
-  await world?.stop();
-});
+const world = useWorld(startDemoCatalogueWorld, { serial: true });
 
 const kit = (page: Page) => ({
   setCount: (n: number) => page.evaluate((v) => (window as unknown as { collectionsKit: { setCount: (n: number) => void } }).collectionsKit.setCount(v), n),
@@ -53,12 +44,12 @@ async function pressUntil(page: Page, key: string, testId: string | RegExp, limi
 
 test('the load hint downloads the films (a failure with its retry first) and the series, telling each end once', async ({ page }) => {
   const errors = watchPageErrors(page);
-  await openShowcase(page, world.host, 'collections-kit');
+  await openShowcase(page, world().host, 'collections-kit');
   await expect(page.getByTestId('showcase-menu')).toBeFocused();
   await expect(page.getByTestId('load-movies')).toBeVisible();
   await page.getByTestId('kit-load-hint').screenshot({ path: `${SHOTS}/collections-kit-load-hint.png` });
 
-  world.provider.script('get_vod_streams', { status: 500, body: 'down', times: 2 });
+  world().provider.script('get_vod_streams', { status: 500, body: 'down', times: 2 });
   await press(page, 'ArrowRight');
   await expect(page.getByTestId('load-movies')).toBeFocused();
   // The chips take Select and Enter, not the number pad's Enter.
@@ -70,7 +61,7 @@ test('the load hint downloads the films (a failure with its retry first) and the
   await expect(page.getByTestId('catalogue-download-retry')).toBeFocused();
   await page.getByTestId('kit-load-hint').screenshot({ path: `${SHOTS}/collections-kit-gate-failed.png` });
 
-  world.provider.script('get_vod_streams', { delayMs: 2_000 });
+  world().provider.script('get_vod_streams', { delayMs: 2_000 });
   await press(page, 'Enter');
   await expect(page.getByTestId('catalogue-download-percent')).toHaveText(/^[1-9]\d*%$/, { timeout: 15_000 });
   await page.getByTestId('kit-load-hint').screenshot({ path: `${SHOTS}/collections-kit-gate-downloading.png` });
@@ -80,13 +71,13 @@ test('the load hint downloads the films (a failure with its retry first) and the
   await page.getByTestId('load-series').click();
   await expect(page.getByTestId('load-series')).toBeVisible({ timeout: 30_000 });
   await expect.poll(() => showcaseLog(page), { timeout: 30_000 }).toEqual(['loaded', 'loaded']);
-  expect(world.provider.callsTo('get_vod_streams')).toHaveLength(3);
+  expect(world().provider.callsTo('get_vod_streams')).toHaveLength(3);
   expect(errors).toEqual([]);
 });
 
 test('brand pills and the genre rail by keys: Left on the first tile goes to the menu, a pill brings the page back to its top, a shorter rail keeps its focus', async ({ page }) => {
   const errors = watchPageErrors(page);
-  await openShowcase(page, world.host, 'collections-kit');
+  await openShowcase(page, world().host, 'collections-kit');
   await expect(page.getByTestId('brand-pill-0')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('genre-tile-0')).toBeVisible();
   await expect(page.getByTestId('showcase-menu')).toBeFocused();
@@ -158,7 +149,7 @@ test('brand pills and the genre rail by keys: Left on the first tile goes to the
 
 test('section header badge, movies / series switch, sort, cards and numpad Enter only where it selects', async ({ page }) => {
   const errors = watchPageErrors(page);
-  await openShowcase(page, world.host, 'collections-kit');
+  await openShowcase(page, world().host, 'collections-kit');
   await expect(page.getByTestId('genre-tile-0')).toBeVisible({ timeout: 20_000 });
 
   // The badge follows its list by itself.
