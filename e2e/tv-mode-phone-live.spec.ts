@@ -86,9 +86,15 @@ for (const [name, viewport] of [
     const cast = page.getByTestId('live-player-cast');
     await expect(cast).toHaveAccessibleName('Reproducir en el televisor');
     await settledShot(page, `tv-mode-live-player-cast-${name}.png`);
+    // "This phone" while it plays here: the sheet goes and the player stays, once.
+    await cast.click();
+    const sheet = page.getByTestId('play-on-sheet');
+    await sheet.getByTestId('play-on-phone').click();
+    await expect(sheet).toHaveCount(0);
+    await expect(page.getByTestId('live-channel-player')).toHaveCount(1);
+    await expect(page.getByTestId('live-player-row-0')).toHaveAttribute('data-selected', 'true');
     await cast.click();
 
-    const sheet = page.getByTestId('play-on-sheet');
     await sheet.getByTestId('play-on-dlna').filter({ hasText: TV_NAME }).click({ timeout: 30_000 });
     const remote = await remoteShows(page, 'La 1 HD');
     // The player page went once the cast started.

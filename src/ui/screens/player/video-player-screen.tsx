@@ -154,7 +154,8 @@ export function VideoPlayerScreen(args: VideoPlayerArgs) {
       title: item.name,
       live,
       imageUrl: item.logo,
-      ...(live ? {} : { currentPosition: () => c.backend?.position ?? null }),
+      // It plays here already (a live channel has no position to continue from): "this phone" leaves it playing.
+      currentPosition: () => (live ? null : (c.backend?.position ?? null)),
       playLocally: async (context, start) => {
         await openVideoPlayer(context.navigator, { item: start === undefined ? item : { ...item, watchedMilliseconds: start } });
       },

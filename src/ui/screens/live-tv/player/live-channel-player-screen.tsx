@@ -222,6 +222,8 @@ export function LiveChannelPlayerScreen(props: LiveChannelPlayerProps) {
       title: channel.name,
       live: true,
       imageUrl: channel.logo,
+      // It plays here already: "this phone" leaves it as it is rather than opening it a second time.
+      currentPosition: () => null,
       playLocally: reopenOnPhone(props, channel, channels, categoryName),
       beforeCast: () => leaveRoute(navigator, route),
     };
