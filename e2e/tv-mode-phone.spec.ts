@@ -1,12 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import { ORDINARY_DAY } from './support/page-clock';
 import { startHost, type RunningHost } from './support/host-process';
+import { demoFilmUrl, settledShot } from './support/tv-mode-pages';
 
 // TV mode on the phone against the demo world: its fake DLNA renderer (a Samsung that
 // really fetches what it is given) and its fake Google Cast receiver, on loopback. By
 // pointer at 390 × 844 and on an 800 × 1280 tablet.
 
-const SHOTS = 'test-results/screens';
 const TV_NAME = '[TV] Samsung 7 Series (55)';
 let host: RunningHost | null = null;
 test.afterEach(async () => {
@@ -22,20 +22,6 @@ async function open(page: Page, viewport: { width: number; height: number }): Pr
   const failed = page.getByTestId('harness-failed');
   await expect(page.getByTestId('main-shell').or(failed)).toBeVisible({ timeout: 30_000 });
   await expect(failed).toHaveCount(0);
-}
-
-/** A demo film's address at the demo provider. */
-function demoFilmUrl(): string {
-  const line = host!.logLines.find((l) => l.includes('[Demo] provider on '));
-  const base = /provider on (http:\/\/[^ ]+)/.exec(line ?? '')?.[1];
-  if (!base) throw new Error('no demo provider in the host log');
-  return `${base}/movie/demo/demo/1001.mp4`;
-}
-
-/** Waits until no page or sheet is still coming in, for a screenshot of what stays. */
-async function shot(page: Page, file: string): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
-  await page.screenshot({ path: `${SHOTS}/${file}` });
 }
 
 const soapSent = (action: string) => host!.logLines.filter((l) => l.includes(`📺 [DLNA] ${action} → ${TV_NAME}`)).length;
@@ -56,13 +42,13 @@ for (const [name, viewport] of [
     const prompt = page.getByTestId('detected-tv-prompt');
     await expect(prompt).toBeVisible({ timeout: 60_000 });
     await expect(prompt.getByTestId('detected-tv-subtitle')).toContainText(TV_NAME);
-    await shot(page, `tv-mode-prompt-${name}.png`);
+    await settledShot(page, `tv-mode-prompt-${name}.png`);
     await prompt.getByTestId('detected-tv-yes').click();
     await expect(page.getByText(`Modo TV activo en ${TV_NAME}`)).toBeVisible({ timeout: 20_000 });
     await expect(prompt).toHaveCount(0);
 
     // The play-on sheet: this phone, the renderer and the Cast receiver, each with its logo.
-    await page.evaluate((url) => (window as unknown as { zefoHarness: { openPlayOn(u: string, t: string): void } }).zefoHarness.openPlayOn(url, 'Película demo'), demoFilmUrl());
+    await page.evaluate((url) => (window as unknown as { zefoHarness: { openPlayOn(u: string, t: string): void } }).zefoHarness.openPlayOn(url, 'Película demo'), demoFilmUrl(host!));
     const sheet = page.getByTestId('play-on-sheet');
     await expect(sheet).toBeVisible();
     await expect(sheet.getByTestId('play-on-phone')).toContainText('Este teléfono');
@@ -73,7 +59,7 @@ for (const [name, viewport] of [
     await expect(castRow).toBeVisible({ timeout: 20_000 });
     await expect(castRow.getByTestId('device-logo')).toHaveAttribute('data-logo', 'assets/tv_logos/googlecast.svg');
     await expect(sheet.getByTestId('play-on-disconnect')).toBeVisible();
-    await shot(page, `tv-mode-play-on-sheet-${name}.png`);
+    await settledShot(page, `tv-mode-play-on-sheet-${name}.png`);
 
     // Choosing the renderer: the connecting view, then the remote once the TV plays.
     await dlnaRow.click();
@@ -86,7 +72,7 @@ for (const [name, viewport] of [
     await expect.poll(() => positionOf(page), { timeout: 20_000 }).toBeGreaterThan(1);
     const before = await positionOf(page);
     await expect.poll(() => positionOf(page), { timeout: 10_000 }).toBeGreaterThan(before + 1);
-    await shot(page, `tv-mode-remote-${name}.png`);
+    await settledShot(page, `tv-mode-remote-${name}.png`);
 
     // Pause, +10 s and the volume reach the TV.
     const pauses = soapSent('Pause');
@@ -111,7 +97,7 @@ for (const [name, viewport] of [
     const banner = page.getByTestId('tv-mode-banner');
     await expect(banner).toBeVisible();
     await expect(banner.getByTestId('tv-mode-banner-title')).toHaveText('Película demo');
-    await shot(page, `tv-mode-banner-${name}.png`);
+    await settledShot(page, `tv-mode-banner-${name}.png`);
     await banner.click();
     await expect(remote).toBeVisible();
 
@@ -129,7 +115,7 @@ for (const [name, viewport] of [
 test('phone: a film cast to the Google Cast receiver opens its remote page; disconnect ends TV mode', async ({ page }) => {
   test.setTimeout(180_000);
   await open(page, { width: 390, height: 844 });
-  await page.evaluate((url) => (window as unknown as { zefoHarness: { openPlayOn(u: string, t: string): void } }).zefoHarness.openPlayOn(url, 'Película demo'), demoFilmUrl());
+  await page.evaluate((url) => (window as unknown as { zefoHarness: { openPlayOn(u: string, t: string): void } }).zefoHarness.openPlayOn(url, 'Película demo'), demoFilmUrl(host!));
   const sheet = page.getByTestId('play-on-sheet');
   const castRow = sheet.getByTestId('play-on-cast').filter({ hasText: 'Chromecast Demo' });
   await expect(castRow).toBeVisible({ timeout: 30_000 });
@@ -141,7 +127,7 @@ test('phone: a film cast to the Google Cast receiver opens its remote page; disc
   // The page comes in over the sheet's exit: the picture waits for both to end.
   await expect(sheet).toHaveCount(0);
   await page.waitForTimeout(800);
-  await shot(page, `tv-mode-cast-remote-phone.png`);
+  await settledShot(page, `tv-mode-cast-remote-phone.png`);
   await remote.getByTestId('remote-disconnect').click();
   await expect(remote).toHaveCount(0);
   await expect(page.getByTestId('tv-mode-banner')).toHaveCount(0);

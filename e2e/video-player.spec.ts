@@ -76,6 +76,13 @@ test.describe('video player on a TV', () => {
     await page.keyboard.press('ArrowUp');
     await hasFocus(page, 'player-back');
     await page.keyboard.press('ArrowRight');
+    await hasFocus(page, 'player-cast');
+    await expect(page.getByTestId('player-cast')).toHaveAccessibleName('Reproducir en el televisor');
+    await page.keyboard.press('ArrowRight');
+    await hasFocus(page, 'player-audio');
+    await page.keyboard.press('ArrowLeft');
+    await hasFocus(page, 'player-cast');
+    await page.keyboard.press('ArrowRight');
     await hasFocus(page, 'player-audio');
     await page.keyboard.press('ArrowRight');
     await hasFocus(page, 'player-subtitles');

@@ -22,6 +22,7 @@ import { openVideoPlayer } from '../../src/ui/screens/player/video-player-route'
 import { mobileSeriesDetailRoute } from '../../src/ui/screens/series-detail/mobile-series-detail-screen';
 import { downloadsRoute } from '../../src/ui/screens/downloads/downloads-route';
 import { mobileMovieDetailRoute } from '../../src/ui/screens/movie-detail/mobile-movie-detail-screen';
+import { installTvMode } from '../../src/ui/tv-mode/install-tv-mode';
 import type { PlayerCase } from '../support/player-world';
 
 // The player screen opened the way a launcher will: the test puts the case on the page
@@ -139,10 +140,12 @@ function Harness({ bridge }: { bridge: HostBridge }) {
   );
 }
 
-void connectToHost().then((bridge) =>
+void connectToHost().then((bridge) => {
+  // As in the app: the player's cast button and its hand-over to a TV in use.
+  installTvMode(bridge);
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <Harness bridge={bridge} />
     </StrictMode>,
-  ),
-);
+  );
+});

@@ -25,8 +25,12 @@ import { pageRoute } from '../../src/ui/navigation/app-route';
 import { RouteTransitions } from '../../src/ui/navigation/route-transition';
 import { startSeasonalDecoration } from '../../src/ui/theme/seasonal-decoration';
 import { installTvMode, TvModeShellContext } from '../../src/ui/tv-mode/install-tv-mode';
+import { TvModeCastingSeam } from '../../src/ui/components/shell-prompts/tv-mode-prompt';
 import { showCastDevicePicker } from '../../src/ui/tv-mode/play-on-sheet';
 import { installAppLaunchRoutes } from '../../src/ui/app/app-entry-setup';
+import { openVideoPlayer } from '../../src/ui/screens/player/video-player-route';
+import { Channel } from '../../src/shared/models/channel';
+import { catalogueEntryOf } from '../../src/shared/models/catalogue-entry';
 import { HarnessPhoneMoviesSection, HarnessProfileSelection, HarnessTvLiveSection } from './shells/harness-sections';
 import { slowedHost } from './shells/slowed-host';
 import { installSportsRoutes } from '../../src/ui/components/sports/sports-routes';
@@ -99,6 +103,23 @@ function Harness({ bridge: given }: { bridge: HostBridge }) {
           activateProfile: (id: number) => bridge.host.profiles.activateProfile(id),
           // A live catalogue resync now, whatever its age.
           syncLiveCatalog: () => bridge.host.liveCatalog.syncIfStale(false, true),
+          // Privacy mode's switch, as settings turn it.
+          setPrivacy: (on: boolean) => (on ? bridge.host.privacy.activateProxy() : bridge.host.privacy.deactivate()),
+          // A film in the in-app player, as a detail page's play button opens it.
+          openVideoPlayer: (url: string, title: string) => void openVideoPlayer(navigator, { item: Channel.create({ name: title, url, contentType: 'movie' }) }),
+          // The start-up prompt as a search that found this many TVs would show it (the demo has one renderer).
+          showDetectedPrompt: async (count: number) => {
+            const casting = TvModeCastingSeam.current;
+            const [renderer] = await casting.discover();
+            if (renderer) casting.showDetectedPrompt(renderer, count);
+          },
+          // A film page's download button.
+          downloadMovie: (url: string, title: string) => bridge.host.downloads.downloadMovie(catalogueEntryOf(Channel.create({ name: title, url, contentType: 'movie' }))),
+          // Settings' TV mode item: the picker with nothing to play.
+          openCastDevicePicker: () => {
+            const context = TvModeShellContext.current;
+            if (context) void showCastDevicePicker(context);
+          },
           // What a film page's cast button hands over.
           openPlayOn: (url: string, title: string) => {
             const context = TvModeShellContext.current;

@@ -1,22 +1,17 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { CircularProgress } from '../components/circular-progress';
 import { MaterialIcon } from '../components/material-icon';
-import { pageRoute, type AppRoute } from '../navigation/app-route';
+import { pageRoute } from '../navigation/app-route';
+import { leaveRoute } from '../navigation/leave-route';
 import { useBackHandler, useRoute } from '../navigation/route-context';
 import { showCastError } from './cast-error-snack';
 import { copyText } from './clipboard';
 import { REMOTE_ACCENT, REMOTE_ICON, RemoteView } from './remote-view';
-import { showTvChannelPicker, tvChannelCategories } from './tv-channel-picker-sheet';
+import { tvChannelCategories } from './tv-channel-categories';
+import { showTvChannelPicker } from './tv-channel-picker-sheet';
 import { TvMode, type TvModeContext } from './tv-mode';
 import { tvModeCalls } from './tv-mode-calls';
 import { lasting, useCastStates, useTvModeContext } from './use-tv-mode';
-
-/** Leaves the page by its own route, wherever it stands: pages above it stay. */
-function closeRemoteScreen(context: TvModeContext, route: AppRoute | null): void {
-  if (!route || !route.navigator || !route.navigator.routes.includes(route)) return;
-  if (route.isCurrent) context.navigator.pop();
-  else context.navigator.removeRoute(route);
-}
 
 /** The page stays open while the remote routine runs: one way out, then nothing more. */
 function useRemotePage(context: TvModeContext) {
@@ -28,7 +23,7 @@ function useRemotePage(context: TvModeContext) {
       TvMode.remoteScreenOpen = false;
     };
   }, []);
-  const leave = useCallback(() => closeRemoteScreen(context, route), [context, route]);
+  const leave = useCallback(() => leaveRoute(context.navigator, route), [context, route]);
   const once = (work: () => void) => () => {
     if (closing.current) return;
     closing.current = true;
@@ -66,10 +61,11 @@ export function TvModeRemoteScreen({ startAction }: { startAction: (() => Promis
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // The TV stopped or was let go elsewhere: the page goes after this frame.
+  // The TV stopped or was let go elsewhere: the page goes after this frame. While the cast
+  // starts the renderer may not be selected yet (a TV chosen for this very cast).
   useEffect(() => {
-    if (closing.current) return;
-    if (dlna.selectedRenderer && (starting || dlna.currentUrl !== null)) return;
+    if (closing.current || starting) return;
+    if (dlna.selectedRenderer && dlna.currentUrl !== null) return;
     closing.current = true;
     requestAnimationFrame(leave);
   }, [dlna, starting, closing, leave]);

@@ -1,5 +1,5 @@
 import type { AppLocalizations } from '../../shared/l10n/app-localizations';
-import type { Channel } from '../../shared/models/channel';
+import type { LiveChannelEntry } from '../../shared/models/live-channel-entry';
 import type { ShowSnackBar } from '../components/snack-bar';
 import type { AppNavigator } from '../navigation/app-navigator';
 import { CastStates } from './cast-states';
@@ -35,7 +35,7 @@ export interface TvModePages {
   /** The DLNA remote page, with the cast it starts; resolves when it closes. */
   openDlnaRemote(context: TvModeContext, startAction: (() => Promise<void>) | null): Promise<void>;
   openCastRemote(context: TvModeContext): Promise<void>;
-  openLiveChannelPlayer(context: TvModeContext, channel: Channel, channels: readonly Channel[], index: number): Promise<void>;
+  openLiveChannelPlayer(context: TvModeContext, channel: LiveChannelEntry, channels: readonly LiveChannelEntry[], index: number): Promise<void>;
 }
 
 export const LOCAL_PLAY_GUARD_MS = 2_000;
@@ -50,7 +50,7 @@ export interface PlayOrCastOptions {
   live?: boolean;
   /** Milliseconds. */
   startPositionMs?: number;
-  channelList?: readonly Channel[];
+  channelList?: readonly LiveChannelEntry[];
   /** A downloaded copy: it plays on the phone whatever the TV does (its address is the page's own). */
   fromDownload?: boolean;
 }
@@ -62,7 +62,7 @@ export interface PlayOrCastOptions {
  */
 export class TvModeController {
   localPlayCallback: LocalPlay | null = null;
-  channelList: readonly Channel[] | null = null;
+  channelList: readonly LiveChannelEntry[] | null = null;
   remoteScreenOpen = false;
   playHereBusy = false;
   zapBusy = false;
@@ -205,7 +205,7 @@ export class TvModeController {
   }
 
   /** Switches the TV to another live channel; false when it could not. */
-  async zapTo(channel: Channel): Promise<boolean> {
+  async zapTo(channel: LiveChannelEntry): Promise<boolean> {
     const renderer = this.states.dlna.selectedRenderer;
     if (this.zapBusy || !renderer) return false;
     this.zapBusy = true;

@@ -1,6 +1,7 @@
 // The player's icons, by their code points in the MaterialIcons font.
 export const PlayerIcons = {
   back: 0xe5c4,
+  cast: 0xe144,
   audio: 0xe3a1,
   subtitles: 0xe048,
   pictureInPicture: 0xe911,

@@ -19,6 +19,7 @@ import { useStreamValue } from './use-stream-value';
 /** The overlay's D-pad buttons; the screen owns them. */
 export interface PlayerFocusNodes {
   back: FocusNode;
+  cast: FocusNode;
   audio: FocusNode;
   subtitles: FocusNode;
   rewind: FocusNode;
@@ -35,6 +36,7 @@ export interface PlayerOverlayProps {
   pipAvailable: boolean;
   onEnterPip: () => void;
   onBack: () => void;
+  onCast: () => void;
   onAudioMenu: () => void;
   onSubtitleMenu: () => void;
   onEpisodes: () => void;
@@ -42,11 +44,15 @@ export interface PlayerOverlayProps {
   large: boolean;
 }
 
-/** The D-pad table of the overlay's buttons; a live item has no subtitles, rewind or forward. */
-function neighbourTable(n: PlayerFocusNodes, live: boolean): Record<'back' | 'audio' | 'subtitles' | 'fullscreen' | 'rewind' | 'playPause' | 'forward', Neighbours> {
+/**
+ * The D-pad table of the overlay's buttons; a live item has no subtitles, rewind or forward.
+ * The cast button sits between back and audio in the row, so a remote reaches it too.
+ */
+export function neighbourTable(n: PlayerFocusNodes, live: boolean): Record<'back' | 'cast' | 'audio' | 'subtitles' | 'fullscreen' | 'rewind' | 'playPause' | 'forward', Neighbours> {
   return {
-    back: { down: n.playPause, right: n.audio },
-    audio: { down: n.playPause, left: n.back, right: live ? n.fullscreen : n.subtitles },
+    back: { down: n.playPause, right: n.cast },
+    cast: { down: n.playPause, left: n.back, right: n.audio },
+    audio: { down: n.playPause, left: n.cast, right: live ? n.fullscreen : n.subtitles },
     subtitles: { down: n.playPause, left: n.audio, right: n.fullscreen },
     fullscreen: { down: live ? 'stay' : n.forward, left: live ? n.audio : n.subtitles },
     rewind: { up: n.back, right: n.playPause },
@@ -116,6 +122,7 @@ export function PlayerOverlay(props: PlayerOverlayProps) {
           >
             {item.name}
           </div>
+          <PlayerRoundButton node={nodes.cast} icon={PlayerIcons.cast} iconSize={iconSize} onPressed={props.onCast} neighbours={table.cast} label={l10n.translate('cast_devices_title')} testId="player-cast" />
           <PlayerRoundButton node={nodes.audio} icon={PlayerIcons.audio} iconSize={iconSize} onPressed={props.onAudioMenu} neighbours={table.audio} label={l10n.translate('audio_tracks')} testId="player-audio" />
           {!live && (
             <PlayerRoundButton

@@ -11,6 +11,9 @@ import { useNotifierValue } from '../../focus/value-notifier';
 import { useLatest } from '../../hooks/use-latest';
 import { useScreenSize } from '../../layout/use-screen-size';
 import { useLocalizations } from '../../l10n/localizations-context';
+import type { AppNavigator } from '../../navigation/app-navigator';
+import { pageRoute, type AppRoute } from '../../navigation/app-route';
+import { leaveRoute } from '../../navigation/leave-route';
 import { useBackHandler, useNavigator, useRoute } from '../../navigation/route-context';
 import { videoFitFromName, type SubtitleStyle, type VideoFit } from '../../player/player-backend';
 import { PipService } from '../../player/pip/pip-service';
@@ -28,7 +31,23 @@ import { PlayerIcons } from './player-icons';
 import { PlayerOverlay, type PlayerFocusNodes } from './player-overlay';
 import { showAudioMenu, showSubtitleMenu } from './player-track-menus';
 import type { VideoPlayerArgs, VideoPlayerExit } from './video-player-args';
+import { showCastDevicePicker } from '../../tv-mode/play-on-sheet';
+import { TvMode, type LocalPlay } from '../../tv-mode/tv-mode';
+import { lasting, useTvModeContext } from '../../tv-mode/use-tv-mode';
 
+
+export const VIDEO_PLAYER_ROUTE_NAME = 'video-player';
+
+/** The player as a full-screen page; its result comes when the user leaves it. */
+export function videoPlayerRoute(args: VideoPlayerArgs): AppRoute<VideoPlayerExit> {
+  const item = args.startPositionMs === undefined ? args.item : { ...args.item, watchedMilliseconds: Math.max(0, Math.trunc(args.startPositionMs)) };
+  return pageRoute<VideoPlayerExit>(() => <VideoPlayerScreen {...args} item={item} />, { name: VIDEO_PLAYER_ROUTE_NAME });
+}
+
+/** Pushes the player; resolves when it closes (undefined when another route took its place). */
+export function openVideoPlayer(navigator: AppNavigator, args: VideoPlayerArgs): Promise<VideoPlayerExit | undefined> {
+  return navigator.push(videoPlayerRoute(args));
+}
 
 /** The app's lifecycle as a page sees it. */
 type LifecycleState = 'paused' | 'inactive' | 'resumed';
@@ -37,6 +56,7 @@ function makeNodes(): PlayerFocusNodes & { root: FocusNode } {
   return {
     root: new FocusNode('player-root'),
     back: new FocusNode('player-back'),
+    cast: new FocusNode('player-cast'),
     audio: new FocusNode('player-audio'),
     subtitles: new FocusNode('player-subtitles'),
     rewind: new FocusNode('player-rewind'),
@@ -71,6 +91,7 @@ export function VideoPlayerScreen(args: VideoPlayerArgs) {
   const [inPip, setInPip] = useState(false);
   const [isTv, setIsTv] = useState(false);
   const latest = useLatest({ controller, pauseOnBackground, route });
+  const tvContext = useTvModeContext();
 
   /** Leaves the player with where it stood. */
   const close = useCallback(() => {
@@ -91,6 +112,58 @@ export function VideoPlayerScreen(args: VideoPlayerArgs) {
 
   /** A dialog over the player takes the keys: the player's buttons let the focus go (it comes back with the dialog's end). */
   const parkFocus = useCallback(() => nodes.root.unfocus(), [nodes]);
+
+  // While a TV is in use what opens here goes to it (unless TV mode itself opened this player to play here).
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      if (!scope.isAttached || !TvMode.isActive() || TvMode.localPlayBusy) return;
+      const { item, episodes, onVideoCompleted, localAddress } = args;
+      const live = item.contentType === 'live';
+      const again: LocalPlay = async (context, start) => {
+        const replay = start === undefined ? item : { ...item, watchedMilliseconds: start };
+        await openVideoPlayer(context.navigator, { item: replay, ...(episodes ? { episodes } : {}), ...(onVideoCompleted ? { onVideoCompleted } : {}), ...(localAddress ? { localAddress } : {}) });
+      };
+      const context = lasting(tvContext);
+      // Left with no result: nothing played here, so no position comes back.
+      leaveRoute(navigator, latest.current.route);
+      void TvMode.playOrCast(context, {
+        imageUrl: item.logo,
+        localPlay: again,
+        title: item.name,
+        url: item.url,
+        live,
+        ...(item.watchedMilliseconds >= 1 ? { startPositionMs: item.watchedMilliseconds } : {}),
+        ...(live && episodes ? { channelList: episodes } : {}),
+        fromDownload: localAddress !== undefined,
+      }).catch((error: unknown) => void bridge.host.diagnostics.info(`📺 [TvMode] ${String(error)}`).catch(() => undefined));
+    });
+    return () => cancelAnimationFrame(frame);
+    // Once, as the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  /** Hands what plays to a TV: the TV continues where the phone stands, and this player goes once it casts. */
+  const castCurrentItem = () => {
+    const c = latest.current.controller;
+    if (!c) return;
+    parkFocus();
+    const item = c.item;
+    const live = item.contentType === 'live';
+    void showCastDevicePicker(tvContext, {
+      url: item.url,
+      title: item.name,
+      live,
+      imageUrl: item.logo,
+      // It plays here already (a live channel has no position to continue from): "this phone" leaves it playing.
+      currentPosition: () => (live ? null : (c.backend?.position ?? null)),
+      playLocally: async (context, start) => {
+        await openVideoPlayer(context.navigator, { item: start === undefined ? item : { ...item, watchedMilliseconds: start } });
+      },
+      beforeCast: close,
+    }).finally(() => {
+      if (scope.isAttached && c.controlsVisible.value) nodes.cast.requestFocus();
+    });
+  };
 
   useEffect(() => {
     const view: VideoPlayerView = {
@@ -187,6 +260,7 @@ export function VideoPlayerScreen(args: VideoPlayerArgs) {
             pipAvailable={pipAvailable && playerType === 'platformPlayer'}
             onEnterPip={() => void PipService.instance.enterPip()}
             onBack={close}
+            onCast={castCurrentItem}
             onAudioMenu={withDialog((c) => showAudioMenu(dialogs, c, notify))}
             onSubtitleMenu={withDialog((c) => showSubtitleMenu(dialogs, c, notify))}
             onEpisodes={withDialog(async (c) => {

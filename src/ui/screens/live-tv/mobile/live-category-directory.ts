@@ -6,6 +6,8 @@ export interface LiveCategoryDirectoryValue {
   categories: ReadonlyMap<string, number>;
   /** Normalised names of the categories parental control blocks. */
   lockedKeys: ReadonlySet<string>;
+  /** The favourites group's name: its channels are the favourites, not a stored group. */
+  favoritesName: string;
 }
 
 /**

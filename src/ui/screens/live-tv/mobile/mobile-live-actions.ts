@@ -5,6 +5,7 @@ import type { HostBridge } from '../../../bridge/host-client';
 import type { AppNavigator } from '../../../navigation/app-navigator';
 import type { AppRoute } from '../../../navigation/app-route';
 import { multiScreenRoute } from '../../../player/multiview/multi-screen';
+import { TvMode, type TvModeContext } from '../../../tv-mode/tv-mode';
 import { liveChannelPlayerRoute } from '../player/live-channel-player-screen';
 import { MOBILE_LIVE, type MobileLiveTvScreen } from './mobile-live-tv-state';
 
@@ -18,6 +19,8 @@ export interface MobileLiveActionsDeps {
   categoryRoute: (name: string) => AppRoute<unknown>;
   /** The catch-up screen, when the app has one. */
   catchupRoute?: () => AppRoute<unknown>;
+  /** Where a channel goes to the TV in use instead of the phone. */
+  tvContext?: TvModeContext;
 }
 
 /** The first index with the same name and address; -1 when none. */
@@ -50,9 +53,11 @@ export class MobileLiveActions {
     await this.covered(categoryRoute(name));
   }
 
-  /** The player screen gates the channel's category itself. */
+  /** Through the parental check of its group first: a TV in use gets it without the player's own check. */
   async playRecentChannel(channel: LiveChannelEntry): Promise<void> {
-    const { screen, bridge } = this.deps;
+    const { screen, bridge, gate, tvContext } = this.deps;
+    const checked = channel.group ?? '';
+    if ((checked !== '' && !(await gate(checked))) || !screen.mounted) return;
     const group = channel.group ?? UNCATEGORIZED;
     let list: readonly LiveChannelEntry[] = [channel];
     if (screen.fields.categoryMap.has(group)) {
@@ -61,7 +66,21 @@ export class MobileLiveActions {
     }
     if (!screen.mounted) return;
     const at = Math.max(positionOfChannel(list, channel), 0);
-    await this.covered(liveChannelPlayerRoute({ channel: list[at] ?? channel, channels: list, initialIndex: at, categoryName: channel.group ?? null }));
+    const playerRoute = () => liveChannelPlayerRoute({ channel: list[at] ?? channel, channels: list, initialIndex: at, categoryName: channel.group ?? null, unlockedCategory: checked === '' ? null : checked });
+    if (!tvContext) return this.covered(playerRoute());
+    let playedHere = false;
+    await TvMode.playOrCast(tvContext, {
+      imageUrl: channel.logo,
+      localPlay: async () => {
+        playedHere = true;
+        await this.covered(playerRoute());
+      },
+      title: channel.name,
+      url: channel.url,
+      live: true,
+      channelList: list,
+    });
+    if (!playedHere && screen.mounted) screen.refreshAfterPlayer();
   }
 
   openCatchup(): void {

@@ -16,6 +16,7 @@ import { liveChannelPlayerRoute } from '../player/live-channel-player-screen';
 import { PendingChannelSelection } from '../pending-channel-selection';
 import { showCategoryPicker } from './category-picker-overlay';
 import { MobileLiveActions } from './mobile-live-actions';
+import { useTvModeContext } from '../../../tv-mode/use-tv-mode';
 import { CatchupTile, CategoryTile, FavoritesCard, RecentRow, SectionHeader } from './mobile-live-tiles';
 import { MobileLiveTvScreen } from './mobile-live-tv-state';
 import { catchupRoute } from '../../catchup/catchup-page';
@@ -61,6 +62,7 @@ function MobileLiveTvView({ screen, topInset }: { screen: MobileLiveTvScreen; to
   const bridge = useHost();
   const navigator = useNavigator();
   const checkAccess = useParentalAccess();
+  const tvContext = useTvModeContext();
   useNotifierValue(screen.revision);
   const size = useScreenSize();
   const actions = useMemo(
@@ -72,7 +74,10 @@ function MobileLiveTvView({ screen, topInset }: { screen: MobileLiveTvScreen; to
         gate: (name) => checkAccess(name, { categoryName: name, contentType: 'live' }),
         categoryRoute: (name) => liveChannelPlayerRoute({ channel: null, channels: [], initialIndex: -1, categoryName: name, unlockedCategory: name, favoritesName: screen.favoritesGroupName }),
         catchupRoute: () => catchupRoute(),
+        tvContext,
       }),
+    // The TV-mode place follows the page's own navigator and texts.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
     [screen, bridge, navigator, checkAccess],
   );
   // A group asked for from elsewhere (a live brand of the For-you tab), opened once the categories are in.

@@ -186,7 +186,7 @@ export class MobileLiveTvScreen {
   }
 
   private publish(): void {
-    LiveCategoryDirectory.value = { categories: this.current.categoryMap, lockedKeys: this.current.lockedKeys };
+    LiveCategoryDirectory.value = { categories: this.current.categoryMap, lockedKeys: this.current.lockedKeys, favoritesName: this.deps.favoritesGroupName };
   }
 
   /** The panel's favourites of the current profile: they replace the device's flags for the favourites group. */

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Channel } from '../../../../shared/models/channel';
 import type { ChannelNowNext } from '../../../../shared/epg/guide-programme';
 import { useHost } from '../../../bridge/host-context';
+import { pageLog } from '../../../bridge/page-log';
 import { lightHapticTick } from '../../../device/haptic-tick';
 import { screenWakeLockSwitch } from '../../../device/use-wake-lock';
 import { MaterialIcon } from '../../../components/material-icon';
@@ -10,7 +11,8 @@ import { useNotifierValue } from '../../../focus/value-notifier';
 import { useElementSize } from '../../../layout/use-element-size';
 import { useLocalizations } from '../../../l10n/localizations-context';
 import { pageRoute, type AppRoute } from '../../../navigation/app-route';
-import { useBackHandler, useNavigator } from '../../../navigation/route-context';
+import { leaveRoute } from '../../../navigation/leave-route';
+import { useBackHandler, useNavigator, useRoute } from '../../../navigation/route-context';
 import { multiScreenRoute } from '../../../player/multiview/multi-screen';
 import { openVideoPlayer } from '../../player/video-player-route';
 import { MOBILE_LIVE } from '../mobile/mobile-live-tv-state';
@@ -25,6 +27,11 @@ import { LiveFullscreenLayout } from './live-player-fullscreen';
 import { RowGuideContext } from './channel-epg-strip';
 import { LiveRowGuideCache } from './live-row-guide-cache';
 import { AppColors } from '../../../theme/app-theme';
+import type { CastRequest } from '../../../tv-mode/cast-request';
+import { showCastDevicePicker } from '../../../tv-mode/play-on-sheet';
+import { TvMode, type LocalPlay } from '../../../tv-mode/tv-mode';
+import { lasting, useTvModeContext } from '../../../tv-mode/use-tv-mode';
+import type { LiveChannelEntry } from '../../../../shared/models/live-channel-entry';
 import { LiveCategoryDirectory } from '../mobile/live-category-directory';
 import { showLiveCategorySheet } from '../mobile/live-category-sheet';
 import { computeNowNext } from './compute-now-next';
@@ -46,6 +53,14 @@ export function liveChannelPlayerRoute(props: LiveChannelPlayerProps): AppRoute<
   return pageRoute(() => <LiveChannelPlayerScreen {...props} />, { name: 'live-channel-player' });
 }
 
+/** Plays the channel on the phone after all: the player again, with the list it was picked from. */
+function reopenOnPhone(props: LiveChannelPlayerProps, channel: LiveChannelEntry, channels: readonly LiveChannelEntry[], categoryName: string | null): LocalPlay {
+  const at = Math.max(channels.findIndex((c) => c.url === channel.url), 0);
+  return async (context) => {
+    await context.navigator.push(liveChannelPlayerRoute({ channel, channels, initialIndex: at, categoryName, ...(props.favoritesName !== undefined ? { favoritesName: props.favoritesName } : {}) }));
+  };
+}
+
 /**
  * Plays one live channel in the page with the list to zap through, the category chips, the
  * now / next card and the programme list under the video (portrait).
@@ -53,8 +68,20 @@ export function liveChannelPlayerRoute(props: LiveChannelPlayerProps): AppRoute<
 export function LiveChannelPlayerScreen(props: LiveChannelPlayerProps) {
   const bridge = useHost();
   const navigator = useNavigator();
+  const route = useRoute();
+  const tvContext = useTvModeContext();
   const checkAccess = useParentalAccess();
   const directory = useNotifierValue(LiveCategoryDirectory);
+  // While a TV plays, a channel picked here goes to it and this page goes (unless TV mode has just opened it to play here).
+  const castChannelIfConnected = (channel: LiveChannelEntry, list: readonly LiveChannelEntry[], categoryName: string | null): boolean => {
+    if (!TvMode.isActive() || TvMode.localPlayBusy || !tvContext.isMounted()) return false;
+    const context = lasting(tvContext);
+    leaveRoute(navigator, route);
+    void TvMode.playOrCast(context, { imageUrl: channel.logo, localPlay: reopenOnPhone(props, channel, list, categoryName), title: channel.name, url: channel.url, live: true, channelList: list }).catch((error: unknown) =>
+      pageLog(`📺 [TvMode] ${String(error)}`),
+    );
+    return true;
+  };
   const state = useMemo(
     () =>
       new LiveChannelPlayerState(props, {
@@ -63,6 +90,7 @@ export function LiveChannelPlayerScreen(props: LiveChannelPlayerProps) {
         loadGuide: (channel) => bridge.host.liveEpg.channelGuide(channel.id),
         readInstantFullscreen: () => bridge.host.preferences.getNativeInstantFullscreenMobile(),
         toggleFavorite: (channel) => bridge.host.favorites.toggleFavoriteChannel(channel),
+        castChannelIfConnected: (channel, list, categoryName) => castChannelIfConnectedRef.current(channel, list, categoryName),
         wakeLock: screenWakeLockSwitch(),
         haptic: lightHapticTick,
       }),
@@ -70,6 +98,8 @@ export function LiveChannelPlayerScreen(props: LiveChannelPlayerProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [],
   );
+  const castChannelIfConnectedRef = useRef(castChannelIfConnected);
+  castChannelIfConnectedRef.current = castChannelIfConnected;
   // The rows' programmes, asked only for the rows in the page.
   const [rowGuide, setRowGuide] = useState<LiveRowGuideCache | null>(null);
   useEffect(() => {
@@ -158,6 +188,18 @@ export function LiveChannelPlayerScreen(props: LiveChannelPlayerProps) {
       if (state.mounted) state.set({ embeddedVideoActive: true });
     }
   };
+  // The phone stays free of a second picture while the TV plays what the user sent from the full-screen player.
+  const coveredByPlayer = async (open: () => Promise<unknown>) => {
+    state.set({ embeddedVideoActive: false });
+    try {
+      await open();
+    } finally {
+      const { dlna } = TvMode.states;
+      if (dlna.selectedRenderer && dlna.currentUrl !== null) {
+        if (state.mounted) leaveRoute(navigator, route);
+      } else if (state.mounted) state.set({ embeddedVideoActive: true });
+    }
+  };
   const openMultiscreen = async () => {
     const page = await bridge.host.liveTv.getLiveGroupPage(null, 0, MOBILE_LIVE.zapListSize);
     if (state.mounted) await covered(() => navigator.push(multiScreenRoute(page.items)));
@@ -169,7 +211,23 @@ export function LiveChannelPlayerScreen(props: LiveChannelPlayerProps) {
     const list = state.fields.channels;
     const episodes = list.length > 0 ? list.map((c) => Channel.create({ ...c })) : [Channel.create({ ...channel })];
     const at = Math.max(list.findIndex((c) => c.url === channel.url), 0);
-    void covered(() => openVideoPlayer(navigator, { item: episodes[at] ?? Channel.create({ ...channel }), episodes }));
+    void coveredByPlayer(() => openVideoPlayer(navigator, { item: episodes[at] ?? Channel.create({ ...channel }), episodes }));
+  };
+  const openCastPicker = () => {
+    const channel = state.fields.currentChannel;
+    if (!channel) return;
+    const { channels, categoryName } = state.fields;
+    const request: CastRequest = {
+      url: channel.url,
+      title: channel.name,
+      live: true,
+      imageUrl: channel.logo,
+      // It plays here already: "this phone" leaves it as it is rather than opening it a second time.
+      currentPosition: () => null,
+      playLocally: reopenOnPhone(props, channel, channels, categoryName),
+      beforeCast: () => leaveRoute(navigator, route),
+    };
+    void showCastDevicePicker(tvContext, request);
   };
   // In full screen back closes the panel, then leaves full screen; only then the screen.
   useBackHandler(
@@ -181,7 +239,7 @@ export function LiveChannelPlayerScreen(props: LiveChannelPlayerProps) {
   );
   const overlay = (showBack: boolean) => (
     <>
-      <WindowedOverlay fields={fields} onSwipe={(offset) => void state.selectRelative(offset)} onMultiscreen={() => void openMultiscreen()} onFullscreen={() => void fullscreen.openFullscreen()} />
+      <WindowedOverlay fields={fields} onSwipe={(offset) => void state.selectRelative(offset)} onCast={openCastPicker} onMultiscreen={() => void openMultiscreen()} onFullscreen={() => void fullscreen.openFullscreen()} />
       {showBack && <BackButton onPress={() => navigator.pop()} overlay />}
     </>
   );
@@ -210,7 +268,7 @@ export function LiveChannelPlayerScreen(props: LiveChannelPlayerProps) {
           <VideoArea fields={fields} width={rect.width} height={rect.height} onController={onController} />
         </div>
         {fields.isFullscreen ? (
-          <LiveFullscreenLayout state={state} fields={fields} controller={fullscreen} width={size.width} height={size.height} />
+          <LiveFullscreenLayout state={state} fields={fields} controller={fullscreen} onCast={openCastPicker} width={size.width} height={size.height} />
         ) : size.width > size.height ? (
           <LandscapeArrangement view={view} width={size.width} height={size.height} />
         ) : (

@@ -5,7 +5,7 @@ import { AppColors } from '../../../theme/app-theme';
 import type { LiveAudioTrack, LiveChannelPlayerFields, LiveChannelPlayerState } from './live-channel-player-state';
 import type { LiveFullscreenController } from './live-player-fullscreen-state';
 import { ChannelListPane } from './live-player-lists';
-import { ChannelBanner, LiveBadge, ROUND_BUTTON, SwipeArea } from './live-player-overlay';
+import { CAST, ChannelBanner, LiveBadge, ROUND_BUTTON, SwipeArea } from './live-player-overlay';
 
 const BACK = 0xe5c4;
 const AUDIO = 0xe3a1;
@@ -20,6 +20,7 @@ export interface LiveFullscreenLayoutProps {
   state: LiveChannelPlayerState;
   fields: LiveChannelPlayerFields;
   controller: LiveFullscreenController;
+  onCast: () => void;
   width: number;
   height: number;
 }
@@ -28,14 +29,14 @@ export interface LiveFullscreenLayoutProps {
  * The live channel on the whole display: over the video (not in picture-in-picture)
  * the tap-and-swipe layer, the overlay that hides itself, the channel banner and a side panel.
  */
-export function LiveFullscreenLayout({ state, fields, controller, width, height }: LiveFullscreenLayoutProps) {
+export function LiveFullscreenLayout({ state, fields, controller, onCast, width, height }: LiveFullscreenLayoutProps) {
   const panelWidth = Math.min(380, width * 0.55);
   return (
     <div data-testid="live-player-fullscreen-layout" data-overlay={fields.overlayVisible} data-panel={fields.openPanel} data-pip={fields.inPip} style={{ position: 'absolute', inset: 0 }}>
       {!fields.inPip && (
         <>
           <SwipeArea onSwipe={(offset) => void state.selectRelative(offset)} onTap={() => controller.handleTap()} />
-          {fields.overlayVisible && <FullscreenOverlay fields={fields} controller={controller} />}
+          {fields.overlayVisible && <FullscreenOverlay fields={fields} controller={controller} onCast={onCast} />}
           <ChannelBanner fields={fields} bottom={56} />
           {fields.openPanel !== 'none' && (
             <SidePanel width={panelWidth} height={height}>
@@ -52,7 +53,7 @@ export function LiveFullscreenLayout({ state, fields, controller, width, height 
   );
 }
 
-function FullscreenOverlay({ fields, controller }: { fields: LiveChannelPlayerFields; controller: LiveFullscreenController }) {
+function FullscreenOverlay({ fields, controller, onCast }: { fields: LiveChannelPlayerFields; controller: LiveFullscreenController; onCast: () => void }) {
   const l10n = useLocalizations();
   const button = (testId: string, codePoint: number, title: string, onPress: () => void, mirror = false) => (
     <button type="button" data-testid={testId} title={title} aria-label={title} onClick={onPress} style={{ ...ROUND_BUTTON, background: 'transparent', flexShrink: 0 }}>
@@ -78,6 +79,7 @@ function FullscreenOverlay({ fields, controller }: { fields: LiveChannelPlayerFi
       >
         {button('live-player-fullscreen-back', BACK, l10n.translate('back'), () => controller.exitFullscreen(), true)}
         <div style={{ flex: 1, minWidth: 0, fontSize: 16, fontWeight: 700, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{fields.currentChannel?.name}</div>
+        {button('live-player-fullscreen-cast', CAST, l10n.translate('cast_devices_title'), onCast)}
         {button('live-player-audio', AUDIO, l10n.translate('audio_track'), () => void controller.showAudioPanel())}
         {fields.pipAvailable && button('live-player-pip', PIP, l10n.translate('picture_in_picture'), () => controller.enterPip())}
         {button('live-player-channels', CHANNELS, l10n.translate('channels'), () => controller.showChannelsPanel())}

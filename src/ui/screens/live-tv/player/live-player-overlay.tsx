@@ -7,6 +7,7 @@ import { hhmm } from './compute-now-next';
 import { ChannelLogoTile } from './live-player-lists';
 
 const MULTISCREEN = 0xe6b7;
+export const CAST = 0xe144;
 const FULLSCREEN = 0xe5d0;
 
 /** A horizontal swipe zaps once its end speed reaches this many pixels a second. */
@@ -100,12 +101,13 @@ export function ChannelBanner({ fields, bottom = 40 }: { fields: LiveChannelPlay
 export interface WindowedOverlayProps {
   fields: LiveChannelPlayerFields;
   onSwipe: (offset: 1 | -1) => void;
+  onCast: () => void;
   onMultiscreen: () => void;
   onFullscreen: () => void;
 }
 
 /** Over the windowed video: shades, the live badge, the swipe area, the banner and the buttons. */
-export function WindowedOverlay({ fields, onSwipe, onMultiscreen, onFullscreen }: WindowedOverlayProps) {
+export function WindowedOverlay({ fields, onSwipe, onCast, onMultiscreen, onFullscreen }: WindowedOverlayProps) {
   const l10n = useLocalizations();
   const channel = fields.currentChannel;
   return (
@@ -115,6 +117,11 @@ export function WindowedOverlay({ fields, onSwipe, onMultiscreen, onFullscreen }
       {channel && <SwipeArea onSwipe={onSwipe} />}
       {channel && <LiveBadge />}
       <ChannelBanner fields={fields} />
+      {channel && (
+        <button type="button" data-testid="live-player-cast" title={l10n.translate('cast_devices_title')} aria-label={l10n.translate('cast_devices_title')} onClick={onCast} style={{ ...ROUND_BUTTON, position: 'absolute', top: 8, right: 8 }}>
+          <MaterialIcon codePoint={CAST} size={22} color="#FFFFFF" />
+        </button>
+      )}
       <div style={{ position: 'absolute', right: 8, bottom: 8, display: 'flex', gap: 8 }}>
         <button type="button" data-testid="live-player-multiscreen" title={l10n.translate('multiscreen')} aria-label={l10n.translate('multiscreen')} onClick={onMultiscreen} style={ROUND_BUTTON}>
           <MaterialIcon codePoint={MULTISCREEN} size={22} color="#FFFFFF" />
