@@ -79,3 +79,7 @@ export const SAGA_COLLECTION_IDS: readonly number[] = [
   185103, 85861, 9888, 295130, 283579, 391860, 448150, 558216, 495527, 173710, 8945, 304, 382685, 102322, 135483,
   126125, 14890, 90863, 86119, 2806,
 ];
+
+/** The phone browse pages' genre rows of a day, per kind. */
+export const MOVIE_GENRE_ROWS_KEY = 'movie_genre_rows_v1';
+export const SERIES_GENRE_ROWS_KEY = 'series_genre_rows_v1';
