@@ -36,8 +36,8 @@ import { ErasRow, eraNameKey, ExploreCategoriesCard, SurpriseSection } from './m
 import { genreKeyOrder, genreRowCards, genreRowOf, genreRowPositions, sectionLayout, SpecialRow } from './movies-page-layout';
 import { MovieRow, RowHeader, type RowItem, type RowLook } from './movies-rows';
 
-const FAVORITES_ICON = 0xe87d;
-const LOAD_MORE_ICON = 0xe5db;
+const FAVORITES_ICON = 0xe25b;
+const LOAD_MORE_ICON = 0xe5cf;
 /** List positions that slide in, once each. */
 const ANIMATED_ENTRIES = 6;
 

@@ -14,8 +14,8 @@ import { PosterStack, type RowLook } from './movies-rows';
 // The discovery rows of the phone movies page: the explore card, the eras and the surprise pick.
 
 const CATEGORY_ICON = 0xe574;
-const CHEVRON = 0xe5cc;
-const SHUFFLE_ICON = 0xe043;
+const CHEVRON = 0xe15f;
+const SHUFFLE_ICON = 0xf61f;
 
 const ERA_KEYS = ['era_2020s', 'era_2010s', 'era_2000s', 'era_90s', 'era_80s', 'era_classics'] as const;
 
