@@ -71,7 +71,10 @@ export class DiscoverGenreRows {
     const key = kind === 'movie' ? MOVIE_GENRE_ROWS_KEY : SERIES_GENRE_ROWS_KEY;
     const signature = await this.deps.signature.catalogueSignature(playlistId);
     const stored = await this.deps.rows.readNamedItemRows(key, signature);
-    if (stored) return stored;
+    if (stored) {
+      log('🎬 [GenreRows] ', kind, ': filas del día restauradas');
+      return stored;
+    }
     const genres = genresOfDay(kind, this.deps.clock.now());
     const tmdbKind = kind === 'movie' ? 'movie' : 'tv';
     const results = await Promise.all(genres.map(([, ids]) => this.deps.lists.discoverTmdbGenre(ids, tmdbKind)));
@@ -99,6 +102,7 @@ export class DiscoverGenreRows {
       rows.set(genre, list);
     });
     await this.deps.rows.writeNamedItemRows(key, signature, rows);
+    log('🎬 [GenreRows] ', kind, ': filas del día construidas desde TMDB (', String(rows.size), ' géneros)');
     return rows;
   }
 }

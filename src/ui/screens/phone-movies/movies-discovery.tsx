@@ -15,7 +15,7 @@ import { PosterStack, type RowLook } from './movies-rows';
 
 const CATEGORY_ICON = 0xe574;
 const CHEVRON = 0xe15f;
-const SHUFFLE_ICON = 0xf61f;
+const SHUFFLE_ICON = 0xe514;
 
 const ERA_KEYS = ['era_2020s', 'era_2010s', 'era_2000s', 'era_90s', 'era_80s', 'era_classics'] as const;
 

@@ -84,7 +84,8 @@ function HorizontalList({ height, padding, gap, children }: { height: number; pa
 export function MovieRow({ look, title, items, style = 'plain', icon, count, onSeeMore, testId }: MovieRowProps) {
   const l10n = useLocalizations();
   const m = look.metrics;
-  const more = items.length >= SEE_MORE_FROM ? onSeeMore : null;
+  // A locked category's row holds no titles until it is opened with the PIN: its count decides.
+  const more = Math.max(items.length, count ?? 0) >= SEE_MORE_FROM ? onSeeMore : null;
   const shown = items.slice(0, ROW_CARDS);
   const header =
     style === 'trending' ? (
