@@ -100,7 +100,7 @@ export function MovieRow({ look, title, items, style = 'plain', icon, count, onS
   return (
     <section data-testid={testId} data-title={title} data-cards={shown.length}>
       {header}
-      {style === 'new' ? (
+      {shown.length === 0 ? null : style === 'new' ? (
         <HorizontalList height={m.smallPosterRowHeight} padding="0 8px 0 20px" gap={12}>
           {shown.map((item) => (
             <NewCard key={item.url} look={look} item={item} badge={l10n.translate('new_badge')} />
