@@ -31,7 +31,8 @@ import { HarnessPhoneMoviesSection, HarnessProfileSelection, HarnessTvLiveSectio
 // The two home shells on a page of their own, for the browser tests: the host runs the demo
 // world; the page signs in to the demo account and starts its profile as the profile screens
 // will, then shows the shell as the first route. "?shell=tv" or "?shell=main"; "&start=N"
-// is the TV shell's first page; "&profile=N" the profile to start ("none": no profile).
+// is the TV shell's first page; "&profile=N" the profile to start ("none": no profile);
+// "&failcounts=1": the homes' first read of their category counts fails, as a lost host would.
 const params = new URLSearchParams(location.search);
 const kind = params.get('shell') === 'main' ? 'main' : 'tv';
 const start = Number(params.get('start') ?? '0');
@@ -49,7 +50,21 @@ async function signInToDemo(bridge: HostBridge): Promise<void> {
   if (profile !== 'none') await host.profiles.activateProfile(Number(profile));
 }
 
-function Harness({ bridge }: { bridge: HostBridge }) {
+/** The bridge whose first home count read fails. */
+function failingFirstCounts(bridge: HostBridge): HostBridge {
+  let failed = false;
+  const tvHome = new Proxy(bridge.host.tvHome, {
+    get: (target, key) =>
+      key === 'categoryCounts'
+        ? (...args: Parameters<typeof target.categoryCounts>) => (failed ? target.categoryCounts(...args) : ((failed = true), Promise.reject(new Error('host no disponible'))))
+        : Reflect.get(target, key),
+  });
+  const host = new Proxy(bridge.host, { get: (target, key) => (key === 'tvHome' ? tvHome : Reflect.get(target, key)) });
+  return new Proxy(bridge, { get: (target, key) => (key === 'host' ? host : Reflect.get(target, key)) });
+}
+
+function Harness({ bridge: given }: { bridge: HostBridge }) {
+  const [bridge] = useState(() => (params.get('failcounts') === '1' ? failingFirstCounts(given) : given));
   const [ready, setReady] = useState<{ navigator: AppNavigator; l10n: AppLocalizations } | null>(null);
   const [failure, setFailure] = useState<string | null>(null);
   useEffect(() => {
