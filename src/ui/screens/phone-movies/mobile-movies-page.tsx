@@ -4,6 +4,7 @@ import { BROWSE_RECENT } from '../../../shared/browse/browse-list-keys';
 import { formatTimeLeft, resumeProgress } from '../../../shared/browse/resume-progress';
 import { dayStamp } from '../../../shared/browse/discover-genres';
 import type { EditorialRow } from '../../../shared/browse/phone-movie-rows';
+import { formatCount as formatLocaleCount } from '../../../shared/l10n/count-format';
 import type { CatalogueEntry } from '../../../shared/models/catalogue-entry';
 import type { HistoryEntry } from '../../../shared/models/history-entry';
 import { normalizeKey } from '../../../shared/titles/category-orders';
@@ -31,7 +32,8 @@ import { categoryBrowseRoute } from '../category-browse/category-browse-screen';
 import { HomeSagasRow } from '../collections/home-sagas-row';
 import { MobileMoviesScreen } from './mobile-movies-state';
 import { MovieOpening } from './movie-opening';
-import { moviesCategorySource, openMoviesCategory, openMoviesCategoryPicker } from './movies-category-opening';
+import { openPhoneCategory, openPhoneCategoryPicker } from '../category-browse/phone-category-opening';
+import { moviesCategorySource } from './movies-category-opening';
 import { ErasRow, eraNameKey, ExploreCategoriesCard, SurpriseSection } from './movies-discovery';
 import { genreKeyOrder, genreRowCards, genreRowOf, genreRowPositions, sectionLayout, SpecialRow } from './movies-page-layout';
 import { MovieRow, RowHeader, type RowItem, type RowLook } from './movies-rows';
@@ -67,25 +69,6 @@ export function MobileMoviesPage({ topInset, visibility, registerPicker }: Mobil
   return screen ? <MobileMoviesView screen={screen} topInset={topInset} registerPicker={registerPicker} /> : null;
 }
 
-
-/** The number format of the interface language; plain digits when it cannot be had. */
-function useCountFormat(locale: string): (n: number) => string {
-  return useMemo(() => {
-    let format: Intl.NumberFormat | null = null;
-    try {
-      format = new Intl.NumberFormat(locale);
-    } catch {
-      format = null;
-    }
-    return (n: number) => {
-      try {
-        return format ? format.format(n) : String(n);
-      } catch {
-        return String(n);
-      }
-    };
-  }, [locale]);
-}
 
 /** An era's titles, a page at a time from the host. */
 function eraList(bridge: HostBridge, loadId: number, era: number): BrowseListSource {
@@ -127,7 +110,7 @@ function MobileMoviesView({ screen, topInset, registerPicker }: { screen: Mobile
   useEffect(() => movies.clear(), [movies, loadId]);
 
   useEffect(() => {
-    registerPicker?.(() => void openMoviesCategoryPicker(opening, source));
+    registerPicker?.(() => void openPhoneCategoryPicker(opening, source, 'movie'));
     return () => registerPicker?.(null);
   }, [registerPicker, opening, source]);
 
@@ -137,14 +120,15 @@ function MobileMoviesView({ screen, topInset, registerPicker }: { screen: Mobile
       const key = MobileMoviesScreen.pendingCategory.value;
       if (key === null || !scope.isAttached) return;
       MobileMoviesScreen.pendingCategory.value = null;
-      void openMoviesCategory(opening, source, key);
+      void openPhoneCategory(opening, source, 'movie', key);
     };
     const stop = MobileMoviesScreen.pendingCategory.addListener(consume);
     void scope.nextFrame().then((shown) => shown && consume());
     return stop;
   }, [opening, source, scope]);
 
-  const formatCount = useCountFormat(`${l10n.locale.languageCode}-${l10n.locale.countryCode}`);
+  const localeTag = `${l10n.locale.languageCode}-${l10n.locale.countryCode}`;
+  const formatCount = (n: number) => formatLocaleCount(n, localeTag);
   const f = screen.fields;
   const isLocked = (item: Pick<CatalogueEntry, 'group'>) => f.parentalFilterActive && f.blockedCategoryKeys.has(normalizeKey(item.group ?? ''));
   const look: RowLook = {
@@ -188,8 +172,8 @@ function MobileMoviesView({ screen, topInset, registerPicker }: { screen: Mobile
   const seeMoreOf = (s: MovieSection, index: number): (() => void) | null => {
     if (s.kind === 'favorites') return () => openTitleList(l10n.translate('my_favorites'), s.items);
     if (s.kind !== 'category') return null;
-    if (index < f.fixedSectionCount) return () => void openMoviesCategory(opening, source, BROWSE_RECENT);
-    return s.title === null ? null : () => void openMoviesCategory(opening, source, s.title!);
+    if (index < f.fixedSectionCount) return () => void openPhoneCategory(opening, source, 'movie', BROWSE_RECENT);
+    return s.title === null ? null : () => void openPhoneCategory(opening, source, 'movie', s.title!);
   };
 
   const sectionView = (s: MovieSection, index: number): ReactNode => {
@@ -248,7 +232,7 @@ function MobileMoviesView({ screen, topInset, registerPicker }: { screen: Mobile
   };
 
   const first = (view: ReactNode): ReactNode => {
-    const card = <ExploreCategoriesCard categories={counts.size} titles={[...counts.values()].reduce((a, b) => a + b, 0)} overCarousel={carouselFirst} formatCount={formatCount} onTap={() => void openMoviesCategoryPicker(opening, source)} />;
+    const card = <ExploreCategoriesCard categories={counts.size} titles={[...counts.values()].reduce((a, b) => a + b, 0)} overCarousel={carouselFirst} formatCount={formatCount} onTap={() => void openPhoneCategoryPicker(opening, source, 'movie')} />;
     if (!carouselFirst) return (
       <>
         {card}
