@@ -3,8 +3,10 @@
 // knowing the same titles: matching 400 TMDB titles against all movies, all series and the
 // newest 15,000 movies; the genre rows; the brand detection; and a brand page computed cold
 // against the fake TMDB answering after 100 ms beside the same page served from its stored
-// rows (which asks TMDB nothing); and the TV For-you page's first page (trending, genres and
-// brands asked together, as the page does) cold and with the row caches warm.
+// rows (which asks TMDB nothing); the TV For-you page's first page (trending, genres and
+// brands asked together, as the page does) cold and with the row caches warm; and the phone
+// movies page's genre rows built against the same rows restored from their cache entry,
+// beside the bare read of their ids.
 //
 // Each time is printed beside a bound measured in this run on the same data (matching: a bare
 // statement reading the same id and name columns on its own connection, normalising each
@@ -217,6 +219,25 @@ async function main(): Promise<void> {
     lines.push({ label: `For-you first page cold, TMDB at ${LATENCY_MS} ms (${shape})`, ...pageCold, boundMs: LATENCY_MS + scanBounds[2]! + (await genreBound()) + (await brandBound()), boundNote: 'the latency + bare reads of the newest scan, genres and brands' });
     const pageWarm = await timed(firstPage);
     lines.push({ label: `For-you first page again (${shape})`, ...pageWarm, boundMs: (await genreBound()) + (await brandBound()), boundNote: 'bare reads of genres and brands' });
+
+    // The phone movies page's genre rows: built (12 genres × 3 discover pages, TMDB at the same
+    // latency, matched on the pool) against restored from the cache entries in a fresh service.
+    db.bumpCatalogStamp();
+    let genreSummary = '';
+    const genreBuild = await timed(async () => {
+      const rows = (await make().discoverGenreRows('movie', playlist.id)) ?? [];
+      genreSummary = `${rows.length} genres, ${rows.reduce((n, r) => n + r.items.length, 0)} titles`;
+    }, 1);
+    lines.push({ label: `phone genre rows built, TMDB at ${LATENCY_MS} ms (${genreSummary})`, ...genreBuild, boundMs: null, boundNote: '' });
+    const beforeGenres = await tmdbRequests();
+    const genreRestore = await timed(() => make().discoverGenreRows('movie', playlist.id));
+    const genreAsked = (await tmdbRequests()) - beforeGenres;
+    const storedIds = (await make().discoverGenreRows('movie', playlist.id))!.flatMap((r) => r.items.map((c) => c.id));
+    const idBound = async () => bareRead('SELECT * FROM "Channel" WHERE "id" IN (SELECT value FROM json_each(?))', JSON.stringify(storedIds));
+    const idBounds: number[] = [];
+    for (let i = 0; i < RUNS; i++) idBounds.push(await idBound());
+    lines.push({ label: `phone genre rows restored (${genreAsked} TMDB requests)`, ...genreRestore, boundMs: median(idBounds), boundNote: `bare read of the ${storedIds.length} stored ids` });
+    if (genreAsked !== 0) throw new Error(`the restored genre rows asked TMDB ${genreAsked} times`);
 
     console.log(`${'call'.padEnd(92)} ${'ms'.padStart(9)} ${'stall ms'.padStart(9)}   bound ms`);
     for (const l of lines) {

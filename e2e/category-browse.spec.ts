@@ -24,7 +24,7 @@ test('the movies categories: picker with a favourite first, chips, search, sort,
   const locked = categories[0]!;
   Object.assign(live, await openPhoneLiveTab(page, (w, [luis]) => void setPanelParental(w, luis!, { pin: '2468', blocked_movie_categories: [{ id: locked.category_id, name: locked.category_name }] }), undefined, 'full'));
   await page.getByTestId('tab-1').tap();
-  await page.getByTestId('movie-categories').tap();
+  await page.getByTestId('explore-categories').tap();
 
   // The picker: a star moves a category to the favourites at the top.
   const picker = page.getByTestId('category-picker');

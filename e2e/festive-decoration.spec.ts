@@ -189,5 +189,13 @@ test('a phone with the decoration on: capped bars, lights under the bar, and the
   await expectLightsPainted(strip, 73);
   await page.waitForTimeout(400);
   await page.screenshot({ path: 'test-results/screens/festive-phone-shell-lights.png', clip: { x: 0, y: 0, width: 412, height: 160 } });
+
+  // The movies page's explore card wears the cap.
+  const explore = page.getByTestId('explore-categories');
+  await expect(explore).toBeVisible({ timeout: 30_000 });
+  await expect(explore.locator('xpath=..').getByTestId('snow-cap')).toBeVisible();
+  await explore.scrollIntoViewIfNeeded();
+  const box = (await explore.boundingBox())!;
+  await page.screenshot({ path: 'test-results/screens/festive-phone-explore-card.png', clip: { x: 0, y: Math.max(0, box.y - 30), width: 412, height: box.height + 60 } });
 });
 });

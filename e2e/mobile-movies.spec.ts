@@ -22,18 +22,18 @@ test('the movies tab: sections, categories with all, recent and a locked one, an
   const screen = page.getByTestId('mobile-movies');
   await expect(screen.locator('[data-testid="movies-section-category"]').first()).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('movies-loading')).toHaveCount(0);
-  // Rows of at most twelve, never the catalogue.
-  const rowSizes = await screen.locator('[data-testid="movies-section-category"]').evaluateAll((els) => els.map((e) => e.querySelectorAll('[data-testid="movies-title"]').length));
+  // Rows of at most ten cards, never the catalogue.
+  const rowSizes = await screen.locator('[data-testid="movies-section-category"]').evaluateAll((els) => els.map((e) => e.querySelectorAll('[data-testid="movie-card"]').length));
   expect(rowSizes.length).toBeGreaterThan(1);
-  expect(Math.max(...rowSizes)).toBeLessThanOrEqual(20);
-  // The locked category keeps its place with a lock, and none of its titles.
-  const lockedRow = screen.locator(`[data-title="${locked.category_name}"]`);
-  await expect(lockedRow.getByTestId('movies-section-header')).toHaveAttribute('data-locked', 'true');
-  await expect(lockedRow.getByTestId('movies-title')).toHaveCount(0);
+  expect(Math.max(...rowSizes)).toBeLessThanOrEqual(10);
+  // The locked category keeps its place, and none of its titles.
+  const lockedRow = screen.locator(`[data-testid="movies-section-category"][data-title="${locked.category_name}"]`);
+  await expect(lockedRow).toBeVisible();
+  await expect(lockedRow.getByTestId('movie-card')).toHaveCount(0);
   await shot(page, 'mobile-movies-sections');
 
   // The categories: "all" and "recent" first; "all" lists the films.
-  await page.getByTestId('movie-categories').tap();
+  await page.getByTestId('explore-categories').tap();
   const picker = page.getByTestId('category-picker');
   await expect(picker).toBeVisible();
   await expect(page.getByTestId('category-picker-all')).toBeVisible();
@@ -59,7 +59,10 @@ test('the movies tab: sections, categories with all, recent and a locked one, an
   await expect(screen).toBeVisible();
 
   // A title of a row opens the phone movie page.
-  await screen.locator(`[data-testid="movies-section-category"]:not([data-title="${locked.category_name}"])`).first().getByTestId('movies-title').first().tap();
+  await screen.locator(`[data-testid="movies-section-category"]:not([data-title="${locked.category_name}"])`).first().getByTestId('movie-card').first().tap();
+  const chooser = page.getByTestId('stream-source-picker');
+  await expect(page.getByTestId('mobile-movie-detail').or(chooser)).toBeVisible();
+  if (await chooser.isVisible()) await chooser.getByTestId('source-row-0').tap();
   await expect(page.getByTestId('mobile-movie-detail')).toBeVisible();
   await shot(page, 'mobile-movies-detail');
 });

@@ -11,6 +11,7 @@ export function paraTiFacade(service: ParaTiService) {
   return facade(service, {
     detectBrands: [playlistId],
     loadGenreRows: [playlistId],
+    discoverGenreRows: [arg.oneOf('movie', 'series'), playlistId],
     loadTrendingRow: [playlistId],
     loadForYouRowOnce: [brandKey, playlistId],
     loadBrandPageOnce: [brandKey],

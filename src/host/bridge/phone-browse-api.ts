@@ -38,6 +38,18 @@ export class PhoneBrowseApi {
     return this.browse.movies.copies(id, title);
   }
 
+  movieEraItems(id: number, era: number, offset: number, limit: number): Promise<MovieCategoryPage> {
+    return this.browse.movies.eraItems(id, era, offset, limit);
+  }
+
+  surpriseMovie(id: number, categories: string[] | null, excludedUrl: string | null): Promise<CatalogueEntry | null> {
+    return this.browse.movies.surprise(id, categories, excludedUrl);
+  }
+
+  historyMovie(title: string, url: string): Promise<CatalogueEntry | null> {
+    return this.browse.movies.historyMovie(title, url);
+  }
+
   reorderMovies(id: number): Promise<string[] | null> {
     return this.browse.movies.reorder(id);
   }
@@ -108,6 +120,9 @@ export function phoneBrowseFacade(browse: PhoneBrowse) {
     movieCategoryCounts: [loadId],
     movieCategoryItems: [loadId, arg.text(300), arg.int, arg.int],
     movieCopies: [loadId, arg.text(1000)],
+    movieEraItems: [loadId, arg.int, arg.int, arg.int],
+    surpriseMovie: [loadId, arg.nullable(names), arg.nullable(arg.storedAddress)],
+    historyMovie: [arg.text(1000), arg.storedAddress],
     reorderMovies: [loadId],
     findItemsByName: [arg.text(300), arg.oneOf('movie', 'series')],
     enrichMovies: [arg.list(enrichmentItem), arg.list(arg.storedAddress)],

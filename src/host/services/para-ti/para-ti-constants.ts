@@ -80,6 +80,10 @@ export const SAGA_COLLECTION_IDS: readonly number[] = [
   126125, 14890, 90863, 86119, 2806,
 ];
 
+/** The phone browse pages' genre rows of a day, per kind. */
+export const MOVIE_GENRE_ROWS_KEY = 'movie_genre_rows_v1';
+export const SERIES_GENRE_ROWS_KEY = 'series_genre_rows_v1';
+
 /** Title lists of the genre titles screens held at once (one per open screen). */
 export const GENRE_TITLE_LISTS_HELD = 4;
 /** Below this many titles the orders are made in place rather than on the pool. */

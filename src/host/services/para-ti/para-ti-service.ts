@@ -14,6 +14,7 @@ import type { TmdbServices } from '../tmdb/tmdb-services';
 import { BrandArt } from './brand-art';
 import { BrandRows } from './brand-rows';
 import { CatalogueSignature } from './catalogue-signature';
+import { DiscoverGenreRows, type DiscoverGenreRow } from './discover-genre-rows';
 import { GenreRows } from './genre-rows';
 import { GenreTitleLists, type GenreTitlesWindow } from './genre-title-lists';
 import { resultId, CatalogueMatcher } from './matching/catalogue-matcher';
@@ -46,6 +47,7 @@ export class ParaTiService {
   readonly matcher: CatalogueMatcher;
   readonly brands: BrandRows;
   readonly genres: GenreRows;
+  readonly discoverGenres: DiscoverGenreRows;
   readonly sagas: SagaRows;
   readonly art: BrandArt;
   readonly titleLists: GenreTitleLists;
@@ -60,6 +62,7 @@ export class ParaTiService {
     const shared = { parental, matcher: this.matcher, rows: this.rows, signature: this.signature, clock };
     this.brands = new BrandRows({ ...shared, database, lists: tmdb.lists, languageTag });
     this.genres = new GenreRows({ database, parental });
+    this.discoverGenres = new DiscoverGenreRows({ lists: tmdb.lists, matcher: this.matcher, rows: this.rows, signature: this.signature, parental, clock });
     this.sagas = new SagaRows({ ...shared, client: tmdb.client, entries, history: deps.history });
     this.art = new BrandArt({ client: tmdb.client, logos: tmdb.logos, wideArt: tmdb.wideArt, entries, clock });
     this.titleLists = new GenreTitleLists({ database, workers: deps.workers, brandRecent: (key, playlistId) => this.brands.loadForYouRowOnce(key, playlistId) });
@@ -81,6 +84,11 @@ export class ParaTiService {
       log('⚠️ [ParaTi] géneros no cargados: ', error);
       return [];
     }
+  }
+
+  /** The phone movies or series page's genre rows of the day, in genre table order; null when they cannot be had. */
+  discoverGenreRows(kind: 'movie' | 'series', playlistId: number | null): Promise<DiscoverGenreRow[] | null> {
+    return this.discoverGenres.genreRows(kind, playlistId);
   }
 
   async loadTrendingRow(playlistId: number | null): Promise<TrendingRow> {
@@ -149,6 +157,6 @@ export class ParaTiService {
 
   /** Completes when the loads running now have ended. */
   async idle(): Promise<void> {
-    await Promise.all([this.brands.idle(), this.sagas.idle(), this.art.idle()]);
+    await Promise.all([this.brands.idle(), this.sagas.idle(), this.art.idle(), this.discoverGenres.idle()]);
   }
 }

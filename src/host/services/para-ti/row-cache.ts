@@ -24,18 +24,25 @@ export const urlHash = (url: string): number => fnv1a32(url);
 
 const isInt = (v: unknown): v is number => Number.isSafeInteger(v);
 
-/** The rows of a stored envelope written under `signature`; null for another signature or a text of another shape. */
-function decodeEnvelope(text: string, signature: string, rowOk: (row: Row) => boolean): Row[] | null {
+/** The "rows" of a stored envelope written under `signature`; undefined for another signature or a text that is no object. */
+function envelopeRows(text: string, signature: string): unknown {
   let value: unknown;
   try {
     value = JSON.parse(text);
   } catch {
-    return null;
+    return undefined;
   }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
   const { sig, rows } = value as { sig?: unknown; rows?: unknown };
-  if (sig !== signature || !Array.isArray(rows)) return null;
-  return rows.every((r) => Array.isArray(r) && rowOk(r as Row)) ? (rows as Row[]) : null;
+  return sig === signature ? (rows ?? null) : undefined;
+}
+
+const rowsOk = (rows: unknown, rowOk: (row: Row) => boolean): rows is Row[] => Array.isArray(rows) && rows.every((r) => Array.isArray(r) && rowOk(r as Row));
+
+/** The rows of a stored envelope written under `signature`; null for another signature or a text of another shape. */
+function decodeEnvelope(text: string, signature: string, rowOk: (row: Row) => boolean): Row[] | null {
+  const rows = envelopeRows(text, signature);
+  return rowsOk(rows, rowOk) ? rows : null;
 }
 
 const itemRowOk = (r: Row) => isInt(r[0]) && isInt(r[1]);
@@ -103,6 +110,28 @@ export class RowCache {
     });
     await this.deps.database.fillVersionCounts(entries.map((e) => e.item));
     return entries;
+  }
+
+  /** Named lists of items, in map order: {"sig", "rows": {name: [[id, address hash], ...]}}. */
+  async writeNamedItemRows(key: string, signature: string, lists: ReadonlyMap<string, readonly Channel[]>): Promise<void> {
+    const rows = Object.fromEntries([...lists].map(([name, items]) => [name, items.map((c) => [c.id, urlHash(c.url)])]));
+    await (await this.deps.entries()).write(key, JSON.stringify({ sig: signature, rows }), this.deps.clock.now());
+  }
+
+  /** As `readItemRows`, list by list, from one read by id; a missing "rows" is no list at all. */
+  async readNamedItemRows(key: string, signature: string): Promise<Map<string, Channel[]> | null> {
+    const stored = (await this.deps.entries()).read(key);
+    const value = stored ? envelopeRows(stored.value, signature) : undefined;
+    if (value === undefined) return null;
+    const named = value === null ? {} : value;
+    if (typeof named !== 'object' || Array.isArray(named)) return null;
+    const lists = Object.entries(named as Record<string, unknown>);
+    if (!lists.every(([, rows]) => rowsOk(rows, itemRowOk))) return null;
+    const items = await this.itemsOf(lists.flatMap(([, rows]) => rows as Row[]), 0, 1);
+    if (!items) return null;
+    const out = new Map(lists.map(([name, rows]) => [name, (rows as Row[]).flatMap((r) => items.get(r) ?? [])]));
+    await this.deps.database.fillVersionCounts([...items.values()]);
+    return out;
   }
 
   async writeSagaMatches(signature: string, matches: ReadonlyMap<number, Channel>): Promise<void> {

@@ -17,6 +17,7 @@ import {
 import { mergeCategoryOrder, normalizeKey } from '../../../shared/titles/category-orders';
 import { bestCopy, groupDuplicatesByTitle } from '../../../shared/titles/copy-grouping';
 import type { PackedRowIndex } from '../../../shared/titles/packed-row-index';
+import { isAdultName } from '../../../shared/titles/title-utilities';
 import { log } from '../../log/log';
 import type { TaskRunner } from '../../workers/task-kind';
 import { catalogueReadTasks } from '../database/catalogue/catalogue-read-tasks';
@@ -129,6 +130,11 @@ const settle = <T>(p: Promise<T>): Promise<T> => {
   return p;
 };
 
+/** Release years of each era (0 from 2020 … 5 before 1980). */
+const ERA_YEARS: readonly (readonly [number, number])[] = [[2020, 9999], [2010, 2019], [2000, 2009], [1990, 1999], [1980, 1989], [0, 1979]];
+/** Draws a surprise pick makes at most. */
+const SURPRISE_DRAWS = 12;
+
 const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 const clamp = (n: number, max: number) => Math.max(0, Math.min(max, Math.trunc(n)));
@@ -239,6 +245,56 @@ export class PhoneMovies {
       return rows.allPage(load.snapshot.appliedOrder.filter(getsSection), offset, clamp(limit, MAX_PAGE_ITEMS));
     }
     return this.categoryPage(load, key, offset, limit);
+  }
+
+  /**
+   * A page of an era's titles: by release year from the VOD index, else from the complete
+   * grouping (waited for after a fast paint). Locked categories are left out.
+   */
+  async eraItems(loadId: number, era: number, offset: number, limit: number): Promise<MovieCategoryPage> {
+    const load = this.requireLoad(loadId);
+    const years = ERA_YEARS[era];
+    if (!years) return { items: [], total: 0 };
+    const verdicts = await this.deps.parental.verdicts();
+    if (load.mode === 'index') {
+      const open = (await this.deps.database.getMoviesByYearRange(years[0], years[1])).filter((c) => !verdicts.isBlocked('movie', c.xtreamCategoryId ?? null, c.group));
+      return pageOf(open.map(catalogueEntryOf), offset, limit);
+    }
+    if (load.convergence) await load.convergence.catch(() => null);
+    const page = await load.rows.eraPage(era, Math.max(0, Math.trunc(offset)), clamp(limit, MAX_PAGE_ITEMS));
+    return { items: page.items.filter((c) => !verdicts.isBlocked('movie', c.xtreamCategoryId ?? null, c.group)), total: page.total };
+  }
+
+  /**
+   * A film to suggest: drawn from the categories given (all shown ones when null), larger
+   * categories more often; only a film with a poster, of no adult or locked category, and
+   * not the one shown now. Null when twelve draws find none.
+   */
+  async surprise(loadId: number, categories: string[] | null, excludedUrl: string | null, random: () => number = Math.random): Promise<CatalogueEntry | null> {
+    const load = this.requireLoad(loadId);
+    const verdicts = await this.deps.parental.verdicts();
+    const names = (categories ?? load.snapshot.appliedOrder.filter(getsSection)).filter((name) => !isAdultName(name) && !verdicts.isBlocked('movie', null, name));
+    const pools = names.map((name) => [name, load.snapshot.counts.get(name) ?? 0] as const).filter(([, n]) => n >= 1);
+    const total = pools.reduce((sum, [, n]) => sum + n, 0);
+    if (total === 0) return null;
+    for (let draw = 0; draw < SURPRISE_DRAWS; draw++) {
+      let r = Math.floor(random() * total);
+      let at = 0;
+      while (r >= (pools[at]?.[1] ?? 0) && at < pools.length - 1) r -= pools[at++]![1];
+      const [name] = pools[at]!;
+      const [found] = (await this.categoryPage(load, name, r, 1)).items;
+      if (!found || found.url === excludedUrl || !found.logo || found.url.startsWith('tmdb://') || isAdultName(found.group)) continue;
+      if (verdicts.isBlocked('movie', found.xtreamCategoryId ?? null, found.group)) continue;
+      return found;
+    }
+    return null;
+  }
+
+  /** The catalogue's film of a history entry: by its title, else by its address; null when gone. */
+  async historyMovie(title: string, url: string): Promise<CatalogueEntry | null> {
+    const db = this.deps.database;
+    const found = (await db.findChannelByName(title, 'movie')) ?? (url !== '' ? await db.findMovieByUrl(url) : null);
+    return found ? catalogueEntryOf(found) : null;
   }
 
   /** Every copy of a film of a load (its grouping title), best first. */

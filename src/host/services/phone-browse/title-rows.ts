@@ -158,6 +158,14 @@ export class TitleRows {
     return out;
   }
 
+  /** A page of an era's titles (0 from 2020 … 5 before 1980) after a full grouping; none otherwise. */
+  async eraPage(era: number, offset: number, limit: number): Promise<{ items: CatalogueEntry[]; total: number }> {
+    const g = this.groupings.find((x) => x.packed.eraIds);
+    const positions = g?.packed.eraIds?.[era];
+    if (!g || !positions) return { items: [], total: 0 };
+    return { items: (await g.resolve(positions.subarray(offset, offset + limit))).map(catalogueEntryOf), total: positions.length };
+  }
+
   /** The logos of the items at the positions, list by list. */
   async logosAt(lists: readonly (readonly number[])[]): Promise<(string | null)[][]> {
     const g = this.groupings[0];

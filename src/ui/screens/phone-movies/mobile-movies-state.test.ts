@@ -33,6 +33,7 @@ function fakeHost(first: MoviesPaint) {
   const recent = vi.fn(async () => [entry('2', 30, 100)]);
   const rows = vi.fn(async (_id: number, names: string[]) => names.map((n) => ({ items: section(n, 12).items, total: 20 })));
   const reorder = vi.fn(async (): Promise<string[] | null> => null);
+  const genres = vi.fn(async (): Promise<{ key: string; items: never[] }[] | null> => null);
   const host = {
     phoneBrowse: {
       loadMovies: async () => first,
@@ -51,9 +52,10 @@ function fakeHost(first: MoviesPaint) {
       getRecentForType: recent,
     },
     preferences: { getActivePlaylistId: async () => 1 },
+    paraTi: { discoverGenreRows: genres },
     vodOnDemand: { needsVodOnDemand: async () => false, downloadVodOnDemand: async () => 0 },
   } as unknown as MobileMoviesHost;
-  return { host, order, history, recent, rows, reorder };
+  return { host, order, history, recent, rows, reorder, genres };
 }
 
 let screen: MobileMoviesScreen | null = null;
@@ -118,5 +120,21 @@ describe('phone movies state', () => {
     w.order.forEach((l) => l());
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(screen.revision.value).toBe(revision);
+  });
+
+  it('loads the genre rows once at a time, tries again after a failure, and keeps them once loaded', async () => {
+    const w = fakeHost(paint([section('Drama', 12)]));
+    screen = new MobileMoviesScreen({ host: w.host, log: () => undefined });
+    screen.ensureGenreRows();
+    screen.ensureGenreRows();
+    await vi.waitFor(() => expect(w.genres).toHaveBeenCalledTimes(1));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(screen.genreRows.value).toBeNull();
+    w.genres.mockResolvedValueOnce([{ key: 'action', items: [] }]);
+    screen.ensureGenreRows();
+    await vi.waitFor(() => expect(screen!.genreRows.value?.has('action')).toBe(true));
+    screen.ensureGenreRows();
+    expect(w.genres).toHaveBeenCalledTimes(2);
+    expect(w.genres).toHaveBeenCalledWith('movie', 1);
   });
 });

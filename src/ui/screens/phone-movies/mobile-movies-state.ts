@@ -1,7 +1,9 @@
 import { getsSection, type EditorialRow, type GenreGroup } from '../../../shared/browse/phone-movie-rows';
 import { partlyWatchedMovies, sameHistoryList } from '../../../shared/browse/continue-watching-entries';
+import type { CatalogueEntry } from '../../../shared/models/catalogue-entry';
 import { HistoryEntry } from '../../../shared/models/history-entry';
 import { messageOf } from '../../../shared/error-message';
+import type { ParaTiItem } from '../../../shared/para-ti/para-ti-rows';
 import type { HostBridge } from '../../bridge/host-client';
 import { ValueNotifier } from '../../focus/value-notifier';
 import { MoviesCategoryRequest } from '../../navigation/shell-requests';
@@ -10,7 +12,13 @@ import type { MovieSection, MoviesPaint } from '../../../host/services/phone-bro
 import type { EnrichmentUpdate } from '../../../host/services/phone-browse/title-enrichment';
 import { enrichmentPriority, reorderedSections, withEnrichment } from '../phone-browse/browse-section-updates';
 
-export type MobileMoviesHost = Pick<HostBridge['host'], 'phoneBrowse' | 'categoryOrder' | 'history' | 'preferences' | 'vodOnDemand'>;
+export type MobileMoviesHost = Pick<HostBridge['host'], 'phoneBrowse' | 'categoryOrder' | 'history' | 'preferences' | 'vodOnDemand' | 'paraTi'>;
+
+/** The surprise section's film and the genre it was drawn from (null: any). */
+export interface SurprisePick {
+  genre: string | null;
+  title: CatalogueEntry | null;
+}
 
 export const MOBILE_MOVIES = {
   /** Sections shown before the load-more action. */
@@ -71,6 +79,12 @@ export class MobileMoviesScreen {
   private disposed = false;
   readonly revision = new ValueNotifier(0);
   readonly continueWatching = new ValueNotifier<readonly HistoryEntry[]>([]);
+  /** The genre rows of the day (genre key to titles); null until loaded. */
+  readonly genreRows = new ValueNotifier<ReadonlyMap<string, readonly ParaTiItem[]> | null>(null);
+  private genreLoading = false;
+  readonly surprisePick = new ValueNotifier<SurprisePick>({ genre: null, title: null });
+  /** List positions whose entrance has run. */
+  readonly animatedEntries = new Set<number>();
   /** The complete paint that follows a fast one. */
   convergence: Promise<void> | null = null;
   private historyTimer: unknown = null;
@@ -136,6 +150,8 @@ export class MobileMoviesScreen {
     this.deps.host.phoneBrowse.stopMovieEnrichment().catch(() => undefined);
     this.revision.dispose();
     this.continueWatching.dispose();
+    this.genreRows.dispose();
+    this.surprisePick.dispose();
   }
 
   /** The load; its retry runs it again. A failure is logged and ends the loading view. */
@@ -190,6 +206,42 @@ export class MobileMoviesScreen {
     });
     this.enrichRatingsAndSynopses();
     void this.loadRowsShown();
+    if (!this.surprisePick.value.title) void this.nextSurprisePick(this.surprisePick.value.genre);
+  }
+
+  // Genre rows and the surprise pick.
+
+  /** Starts the genre rows' load unless they are in or loading; a failed load is tried again on a later call. */
+  ensureGenreRows(): void {
+    if (this.genreRows.value || this.genreLoading || this.disposed) return;
+    this.genreLoading = true;
+    void this.loadGenreRows().finally(() => {
+      this.genreLoading = false;
+    });
+  }
+
+  private async loadGenreRows(): Promise<void> {
+    try {
+      const playlistId = await this.deps.host.preferences.getActivePlaylistId();
+      const rows = await this.deps.host.paraTi.discoverGenreRows('movie', playlistId);
+      if (rows && this.mounted) this.genreRows.value = new Map(rows.map((r) => [r.key, r.items]));
+    } catch (e) {
+      this.deps.log('⚠️ [MobileMovies] filas de género: ', messageOf(e));
+    }
+  }
+
+  /** Another film for the surprise section, from the genre's categories (any with null); nothing found keeps the pick. */
+  async nextSurprisePick(genre: string | null): Promise<void> {
+    const loadId = this.current.loadId;
+    if (loadId === null) return;
+    const categories = genre === null ? null : (this.current.genreGroups.find((g) => g.genre === genre)?.categories ?? null);
+    if (genre !== null && !categories) return;
+    try {
+      const title = await this.deps.host.phoneBrowse.surpriseMovie(loadId, categories, this.surprisePick.value.title?.url ?? null);
+      if (title && this.mounted) this.surprisePick.value = { genre, title };
+    } catch (e) {
+      this.deps.log('⚠️ [MobileMovies] sorpresa: ', messageOf(e));
+    }
   }
 
   /** Category sections inside the visible ones whose rows were not read yet. */

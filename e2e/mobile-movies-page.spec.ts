@@ -1,0 +1,162 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import { ORDINARY_DAY } from './support/page-clock';
+import { startHost, type RunningHost } from './support/host-process';
+import { card } from './support/profile-pages';
+
+// The phone movies page against the demo world (its panel with the watch history and the
+// "Terror" lock, its fake TMDB and provider), by pointer on a phone, a phone on its side
+// and a tablet: the sections and load more, the woven rows, and films opened from them.
+
+const SHOTS = 'test-results/screens';
+const PIN = '1234';
+let host: RunningHost | null = null;
+let dataDir: string | null = null;
+test.afterEach(async () => {
+  await host?.stop();
+  host = null;
+  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+  dataDir = null;
+});
+
+const movies = (page: Page) => page.getByTestId('mobile-movies');
+const genreLines = () => host!.logLines.filter((l) => l.includes('[GenreRows] movie'));
+
+/** The demo signed in by pointer as "Demo" with the complete load, on the movies tab. */
+async function openMovies(page: Page, viewport: { width: number; height: number }): Promise<void> {
+  await page.clock.install({ time: ORDINARY_DAY });
+  dataDir = mkdtempSync(path.join(os.tmpdir(), 'zefo-e2e-'));
+  host = await startHost(['--demo', '--no-tv'], {}, { dataDir });
+  // Windows of 800 px and more enter the desktop shell: the phone shell is entered narrow, then the window takes its size.
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto(host.url);
+  const spanish = page.locator('[data-focus-label="language_es"]');
+  await expect(spanish).toBeVisible({ timeout: 15_000 });
+  await spanish.click();
+  await page.getByTestId('login-email').click();
+  await page.keyboard.type('demo@zefoplayer.test');
+  await page.getByTestId('login-password').click();
+  await page.keyboard.type('demo1234');
+  await page.getByTestId('login-sign-in').click();
+  await chooseDemo(page);
+  await page.setViewportSize(viewport);
+  // The sideways phone gets the sidebar shell, which lays its pages out anew.
+  await expect(movies(page)).toHaveAttribute('data-entries', /-100/, { timeout: 60_000 });
+}
+
+async function chooseDemo(page: Page): Promise<void> {
+  const again = page.getByTestId('continue-yes');
+  await expect(card(page, 'Demo').or(again)).toBeVisible({ timeout: 30_000 });
+  if (await again.isVisible()) await again.click();
+  else await card(page, 'Demo').click();
+  const question = page.getByTestId('vod-load-full');
+  const shell = page.getByTestId('main-shell');
+  await expect(question.or(shell)).toBeVisible({ timeout: 30_000 });
+  if (await question.isVisible()) await question.click();
+  await expect(shell).toBeVisible({ timeout: 60_000 });
+  await page.getByTestId('tab-1').click();
+  await expect(movies(page)).toHaveAttribute('data-entries', /-100/, { timeout: 60_000 });
+}
+
+async function shot(page: Page, file: string): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+  await page.screenshot({ path: `${SHOTS}/${file}.png` });
+}
+
+/** Back to the page from a pushed screen. */
+async function back(page: Page): Promise<void> {
+  await page.goBack();
+  await expect(movies(page)).toBeVisible();
+}
+
+const entries = async (page: Page) => (await movies(page).getAttribute('data-entries'))!.split(',').map(Number);
+
+for (const viewport of [{ width: 390, height: 844 }, { width: 800, height: 360 }, { width: 800, height: 1280 }]) {
+  const size = `${viewport.width}x${viewport.height}`;
+  test(`${size}: sections, woven rows, load more and films opened from them`, async ({ page }) => {
+    test.setTimeout(180_000);
+    await openMovies(page, viewport);
+    const m = movies(page);
+
+    // The first eleven sections with continue watching, genre row 0, the sagas, eras and surprise woven in.
+    const first = await entries(page);
+    expect(first.filter((e) => e >= 0)).toHaveLength(11);
+    expect(first).toEqual(expect.arrayContaining([-1, -100, -6, -4, -5]));
+    await expect(m.getByTestId('explore-categories')).toBeVisible();
+    await expect(m.getByTestId('movies-genre-row').first()).toBeVisible({ timeout: 30_000 });
+    expect(Math.max(...(await m.locator('section[data-cards]').evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-cards'))))))).toBeLessThanOrEqual(10);
+    await shot(page, `mobile-movies-page-${size}-top`);
+
+    // Continue watching reopens its film.
+    await m.getByTestId('movies-continue-card').first().click();
+    await expect(page.getByTestId('mobile-movie-detail')).toBeVisible();
+    await back(page);
+
+    // A see-more opens the category.
+    const action = m.locator('[data-testid="movies-section-category"][data-title="Acción"]');
+    await action.getByTestId('row-see-more').click();
+    await expect(page.getByTestId('browse-title')).toHaveText('Acción');
+    await expect(page.getByTestId('browse-card-0')).toBeVisible();
+    await back(page);
+
+    // Surprise me: another film each time.
+    const surprise = m.getByTestId('surprise-section');
+    await surprise.scrollIntoViewIfNeeded();
+    const shown = await surprise.getAttribute('data-url');
+    await surprise.getByTestId('surprise-another').click();
+    await expect(surprise).not.toHaveAttribute('data-url', shown!);
+    await shot(page, `mobile-movies-page-${size}-surprise`);
+
+    // An era lists its films.
+    const eras = m.getByTestId('eras-row');
+    await eras.scrollIntoViewIfNeeded();
+    await shot(page, `mobile-movies-page-${size}-eras`);
+    await eras.locator('[data-testid^="era-"]').first().click();
+    await expect(page.getByTestId('browse-card-0')).toBeVisible();
+    await back(page);
+
+    // The locked category keeps its row, without titles; its films open after the PIN only.
+    const locked = m.locator('[data-testid="movies-section-category"][data-title="Terror"]');
+    await expect(locked).toHaveAttribute('data-cards', '0');
+    await locked.getByTestId('row-see-more').click();
+    await expect(page.getByTestId('parental-pin-page')).toBeVisible();
+    await page.getByTestId('parental-pin-row').click();
+    await page.keyboard.type(PIN);
+    await expect(page.getByTestId('parental-pin-page')).toHaveCount(0);
+    await expect(page.getByTestId('browse-title')).toHaveText('Terror');
+    await expect(page.getByTestId('browse-card-0')).toBeVisible();
+    await back(page);
+
+    // Load more: eleven more sections.
+    await m.getByTestId('movies-load-more').click();
+    await expect.poll(async () => (await entries(page)).filter((e) => e >= 0).length).toBe(22);
+    await m.getByTestId('movies-load-more').scrollIntoViewIfNeeded();
+    await shot(page, `mobile-movies-page-${size}-more`);
+  });
+}
+
+test('a film with two copies opens the chooser; the genre rows of a second visit the same day come without TMDB', async ({ page }) => {
+  test.setTimeout(180_000);
+  await openMovies(page, { width: 390, height: 844 });
+  await expect(movies(page).getByTestId('movies-genre-row').first()).toBeVisible({ timeout: 30_000 });
+  expect(genreLines().map((l) => l.includes('construidas'))).toEqual([true]);
+
+  const twice = movies(page).getByTestId('movies-genre-row').getByTestId('movie-card').filter({ has: page.getByTestId('version-count') }).first();
+  await twice.scrollIntoViewIfNeeded();
+  await twice.click();
+  const chooser = page.getByTestId('stream-source-picker');
+  await expect(chooser).toBeVisible();
+  await shot(page, 'mobile-movies-page-chooser');
+  await chooser.getByTestId('source-row-1').click();
+  await expect(page.getByTestId('mobile-movie-detail')).toBeVisible();
+
+  // The next start of the app the same day: the rows are read back from the cache entries.
+  await host!.stop();
+  host = await startHost(['--demo', '--no-tv'], {}, { dataDir: dataDir! });
+  await page.goto(host.url);
+  await chooseDemo(page);
+  await expect(movies(page).getByTestId('movies-genre-row').first()).toBeVisible({ timeout: 30_000 });
+  expect(genreLines().map((l) => l.includes('restauradas'))).toEqual([true]);
+});
