@@ -3,8 +3,9 @@ import { expect, test, type Page } from '@playwright/test';
 import { startBrowseKitWorld } from './support/browse-kit-world';
 import { advanceUntil, installPausedClock } from './support/page-clock';
 import { watchPageErrors } from './support/page-errors';
-import { followPosterLoads, type PosterWorld } from './support/poster-world';
+import { followPosterLoads } from './support/poster-world';
 import { focusedTestId, openShowcase, press, showcaseLog } from './support/showcase';
+import { useWorld } from './support/world-per-file';
 
 // The browse kit on its showcase (e2e/harness/showcase/browse-kit-showcase.tsx): the TV and
 // desktop pieces at 1920 × 1080 by keys and mouse, the phone ones at 390 × 844 and 800 × 360
@@ -15,14 +16,7 @@ const TV = { width: 1920, height: 1080 };
 const PHONE = { width: 390, height: 844 };
 const PHONE_WIDE = { width: 800, height: 360 };
 
-let world: PosterWorld;
-
-test.beforeAll(async () => {
-  world = await startBrowseKitWorld();
-});
-test.afterAll(async () => {
-  await world?.stop();
-});
+const world = useWorld(() => startBrowseKitWorld());
 
 const rectOf = (page: Page, testId: string) =>
   page.getByTestId(testId).evaluate((el) => {
@@ -37,7 +31,7 @@ async function shownPosters(page: Page, root: string): Promise<number> {
 test('TV rows by keys: the continue cards of "Demo" with their twin, a widening row that never lays out while it moves, and the clipped row', async ({ page }) => {
   const errors = watchPageErrors(page);
   await installPausedClock(page);
-  await openShowcase(page, world.host, 'browse-kit', '&scene=tv-rows', TV);
+  await openShowcase(page, world().host, 'browse-kit', '&scene=tv-rows', TV);
   await expect(page.getByTestId('tv-rows-scene')).toBeVisible();
   await advanceUntil(page, async () => (await shownPosters(page, 'widening-row')) >= 10, 50, 20_000);
 
@@ -121,7 +115,7 @@ test('TV rows by keys: the continue cards of "Demo" with their twin, a widening 
 });
 
 test('TV titles: tags from the names, counts with dots, season lines, rank titles and broken or missing posters', async ({ page }) => {
-  await openShowcase(page, world.host, 'browse-kit', '&scene=tv-titles', TV);
+  await openShowcase(page, world().host, 'browse-kit', '&scene=tv-titles', TV);
   await expect(page.getByTestId('tv-titles-scene')).toBeVisible();
   const tags = async (i: number) => page.getByTestId(`title-card-${i}`).getByTestId('title-tag').allTextContents();
   expect(await Promise.all([0, 1, 2, 3, 4, 5].map(tags))).toEqual([['2021', '4K', 'LAT'], ['2019', 'FHD', 'ESP'], ['4K', 'SUB'], ['POR'], ['2020', '4K'], []]);
@@ -133,7 +127,7 @@ test('TV titles: tags from the names, counts with dots, season lines, rank title
   await page.screenshot({ path: `${SHOTS}/browse-kit-tv-titles.png` });
   await expect(page.getByTestId('tilted-tv').getByTestId('snow-cap')).toHaveCount(0);
 
-  await openShowcase(page, world.host, 'browse-kit', '&scene=tv-titles&festive=1', TV);
+  await openShowcase(page, world().host, 'browse-kit', '&scene=tv-titles&festive=1', TV);
   await expect(page.getByTestId('tilted-tv').getByTestId('snow-cap')).toBeVisible();
   await page.getByTestId('tilted-tv').screenshot({ path: `${SHOTS}/browse-kit-tv-tilted-festive.png` });
 });
@@ -141,7 +135,7 @@ test('TV titles: tags from the names, counts with dots, season lines, rank title
 test('desktop rows: arrows only under the mouse where the row can scroll, a click scrolls a step over 300 ms, keys move the row with no arrow', async ({ page }) => {
   const errors = watchPageErrors(page);
   await installPausedClock(page);
-  await openShowcase(page, world.host, 'browse-kit', '&scene=desktop-rows', TV);
+  await openShowcase(page, world().host, 'browse-kit', '&scene=desktop-rows', TV);
   await expect(page.getByTestId('desktop-rows-scene')).toBeVisible();
   await advanceUntil(page, async () => (await shownPosters(page, 'trending')) >= 8, 50, 20_000);
   await advanceUntil(page, async () => (await focusedTestId(page)) === 'continue-movies-card-0');
@@ -199,7 +193,7 @@ test('desktop rows: arrows only under the mouse where the row can scroll, a clic
 });
 
 test('desktop cards by keys: category tiles, the hero play buttons and the logo poster cards with their rating chips', async ({ page }) => {
-  await openShowcase(page, world.host, 'browse-kit', '&scene=desktop-cards', TV);
+  await openShowcase(page, world().host, 'browse-kit', '&scene=desktop-cards', TV);
   await expect(page.getByTestId('hero-focusable')).toBeFocused();
   await expect.poll(() => page.getByTestId('desktop-cards-scene').locator('[data-poster="shown"]').count(), { timeout: 20_000 }).toBeGreaterThanOrEqual(12);
   await expect(page.getByTestId('logo-movie-5').getByTestId('rating-chip')).toHaveCount(0);
@@ -218,7 +212,7 @@ for (const viewport of [PHONE, PHONE_WIDE]) {
 
   test(`phone cards at ${size} by pointer: the row cards and badges, continue watching, the wide-art row and fitted titles`, async ({ page }) => {
     const errors = watchPageErrors(page);
-    await openShowcase(page, world.host, 'browse-kit', '&scene=phone-cards', viewport);
+    await openShowcase(page, world().host, 'browse-kit', '&scene=phone-cards', viewport);
     await expect(page.getByTestId('phone-cards-scene')).toBeVisible();
     await expect.poll(() => shownPosters(page, 'movie-row'), { timeout: 20_000 }).toBeGreaterThanOrEqual(2);
     await page.screenshot({ path: `${SHOTS}/browse-kit-phone-cards-${size}-1.png` });
@@ -246,7 +240,7 @@ for (const viewport of [PHONE, PHONE_WIDE]) {
   });
 
   test(`the category grid at ${size}: its columns, a poster that flies into the detail page and back, and the channel rows`, async ({ page }) => {
-    await openShowcase(page, world.host, 'browse-kit', '&scene=phone-grid', viewport);
+    await openShowcase(page, world().host, 'browse-kit', '&scene=phone-grid', viewport);
     const grid = page.getByTestId('poster-grid');
     await expect(grid).toHaveAttribute('data-columns', viewport === PHONE ? '3' : '7');
     await expect.poll(() => shownPosters(page, 'poster-grid'), { timeout: 20_000 }).toBeGreaterThanOrEqual(6);
@@ -280,7 +274,7 @@ for (const viewport of [PHONE, PHONE_WIDE]) {
 }
 
 test('the TV homes\' loading page: the hero stand-in, a title bar and six grey posters 12 apart', async ({ page }) => {
-  await openShowcase(page, world.host, 'browse-kit', '&scene=tv-skeleton', TV);
+  await openShowcase(page, world().host, 'browse-kit', '&scene=tv-skeleton', TV);
   const row = page.getByTestId('tv-row-skeleton');
   await expect(row).toBeVisible();
   const boxes = await row.locator(':scope > div > div').evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((r) => [Math.round(r.x), Math.round(r.width), Math.round(r.height)]));
@@ -293,7 +287,7 @@ test('the TV homes\' loading page: the hero stand-in, a title bar and six grey p
 
 test('the loading page at 390 × 844', async ({ page }) => {
   const posters = followPosterLoads(page);
-  await openShowcase(page, world.host, 'browse-kit', '&scene=phone-skeleton', PHONE);
+  await openShowcase(page, world().host, 'browse-kit', '&scene=phone-skeleton', PHONE);
   await page.screenshot({ path: `${SHOTS}/browse-kit-phone-skeleton.png` });
   expect(posters.asked).toEqual([]);
 });

@@ -6,6 +6,7 @@ import { setPanelParental } from './support/parental-world';
 import { PosterWorld } from './support/poster-world';
 import { openShowcase } from './support/showcase';
 import { typeOnTvKeyboard } from './support/tv-keyboard-typing';
+import { useWorld } from './support/world-per-file';
 
 // The category browse screen on a phone, by touch, over a real catalogue load from the fake
 // provider: the movies tab's categories button, the picker with a favourite, chips switching
@@ -107,16 +108,10 @@ test('the movies categories: picker with a favourite first, chips, search, sort,
 // The other openings, on the showcase (e2e/harness/showcase/category-browse-showcase.tsx) over
 // the stored catalogue of the demo host: a live list, a genre collection and a for-you row.
 test.describe('on the showcase', () => {
-  let posters: PosterWorld;
-  test.beforeAll(async () => {
-    posters = await PosterWorld.start();
-  });
-  test.afterAll(async () => {
-    await posters?.stop();
-  });
+  const posters = useWorld(() => PosterWorld.start());
 
   test('a live list: simple layout with its count, a favourite without a profile, and a failing toggle undone', async ({ page }) => {
-    await openShowcase(page, posters.host, 'category-browse', '&scene=live', { width: 390, height: 844 });
+    await openShowcase(page, posters().host, 'category-browse', '&scene=live', { width: 390, height: 844 });
     await expect(page.getByTestId('category-browse')).toHaveAttribute('data-layout', 'simple');
     await expect(page.getByTestId('browse-live-count')).toHaveText('8');
     await expect(page.getByTestId('browse-sort')).toHaveCount(0);
@@ -126,7 +121,7 @@ test.describe('on the showcase', () => {
     await expect(heart).toHaveAttribute('aria-pressed', 'false');
     await shot(page, 'category-browse-live');
 
-    await openShowcase(page, posters.host, 'category-browse', '&scene=live&failFavourite=1', { width: 800, height: 360 });
+    await openShowcase(page, posters().host, 'category-browse', '&scene=live&failFavourite=1', { width: 800, height: 360 });
     const failing = page.getByTestId('browse-channel-0-favourite');
     await failing.tap();
     // The heart turns at once; the refusal turns it back.
@@ -137,14 +132,14 @@ test.describe('on the showcase', () => {
   });
 
   test('a mixed collection and a for-you row whose loader fails once', async ({ page }) => {
-    await openShowcase(page, posters.host, 'category-browse', '&scene=collection', { width: 800, height: 1280 });
+    await openShowcase(page, posters().host, 'category-browse', '&scene=collection', { width: 800, height: 1280 });
     await expect(page.getByTestId('category-browse')).toHaveAttribute('data-layout', 'header');
     await expect(page.getByTestId('browse-subtitle')).toHaveText('6 títulos');
     await expect(page.getByTestId('browse-chip-strip')).toHaveCount(0);
     await expect(page.getByTestId('browse-card-5')).toBeVisible();
     await shot(page, 'category-browse-collection');
 
-    await openShowcase(page, posters.host, 'category-browse', '&scene=loader', { width: 390, height: 844 });
+    await openShowcase(page, posters().host, 'category-browse', '&scene=loader', { width: 390, height: 844 });
     await expect(page.getByTestId('browse-empty')).toContainText('No se encontraron resultados');
     await expect(page.getByTestId('browse-subtitle')).toHaveText('Agregados recientemente');
     await page.getByTestId('browse-retry').tap();
@@ -155,7 +150,7 @@ test.describe('on the showcase', () => {
   // On a TV at 1920 × 1080, by keys only: the screen's search field and its on-screen keyboard.
   test('on a TV by keys: the search field opens the keyboard in the page\'s own layer, typing filters, Back closes the keyboard before the page', async ({ page }) => {
     await page.clock.install();
-    await openShowcase(page, posters.host, 'category-browse', '&scene=live&over=1');
+    await openShowcase(page, posters().host, 'category-browse', '&scene=live&over=1');
     const field = page.getByTestId('browse-search');
     await expect(page.getByTestId('browse-channel-7')).toBeVisible();
     await expect(field).toHaveAttribute('inputmode', 'none');

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { useDemoCatalogueWorld } from './support/demo-catalogue-world';
+import { startDemoCatalogueWorld } from './support/demo-catalogue-world';
+import { useWorld } from './support/world-per-file';
 import { watchPageErrors } from './support/page-errors';
 import { focusedTestId, hold, openShowcase, press, showcaseLog } from './support/showcase';
 
@@ -11,7 +12,7 @@ import { focusedTestId, hold, openShowcase, press, showcaseLog } from './support
 
 const SHOTS = 'test-results/screens';
 
-const world = useDemoCatalogueWorld();
+const world = useWorld(startDemoCatalogueWorld, { serial: true });
 
 const kit = (page: Page) => ({
   setCount: (n: number) => page.evaluate((v) => (window as unknown as { collectionsKit: { setCount: (n: number) => void } }).collectionsKit.setCount(v), n),

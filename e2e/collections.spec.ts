@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_PARENTAL_PIN } from '../world/panel/demo-account';
-import { useDemoCatalogueWorld } from './support/demo-catalogue-world';
+import { startDemoCatalogueWorld } from './support/demo-catalogue-world';
+import { useWorld } from './support/world-per-file';
 import { focusedTestId, openShowcase, press } from './support/showcase';
 import { typeOnTvKeyboard } from './support/tv-keyboard-typing';
 
@@ -11,7 +12,7 @@ import { typeOnTvKeyboard } from './support/tv-keyboard-typing';
 
 const SHOTS = 'test-results/screens';
 
-const world = useDemoCatalogueWorld();
+const world = useWorld(startDemoCatalogueWorld, { serial: true });
 
 const open = (page: Page, what: string, extra = '', viewport?: { width: number; height: number }) => openShowcase(page, world().host, 'collections', `&open=${what}${extra}`, viewport);
 const rowKeys = (page: Page) => page.getByTestId('brand-row').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-row-key')));
@@ -69,9 +70,11 @@ test('brand with movies only: the kind on the hero, no switch; rows of ten and e
 
 test('sagas that come after 1.2 s go at the end of the rows', async ({ page }) => {
   test.setTimeout(120_000);
-  await open(page, 'brand:first-both', '&sagasDelay=2500');
+  // Held until the rows are shown, which the page does only after its 1.2 s wait for them.
+  await open(page, 'brand:first-both', '&sagasDelay=hold');
   await expect(page.getByTestId('brand-row').first()).toBeVisible({ timeout: 60_000 });
   expect(await rowKeys(page)).not.toContain('sagas');
+  await page.evaluate(() => (window as unknown as { releaseSagas: () => void }).releaseSagas());
   await expect.poll(() => rowKeys(page), { timeout: 10_000 }).toContain('sagas');
   const keys = await rowKeys(page);
   expect(keys[keys.length - 1]).toBe('sagas');
@@ -222,4 +225,139 @@ test('genre section by keys: the strip follows the card the focus rests on, once
   expect(changes[0]).not.toBe(firstGenre);
   await press(page, 'ArrowDown');
   await expect.poll(() => focusedTestId(page)).toMatch(/^genre-strip-/);
+});
+
+const cellNames = (page: Page, count: number) =>
+  page.getByTestId('genre-titles-cell').evaluateAll((cells, n) => cells.slice(0, n).map((c) => c.getAttribute('data-name') ?? ''), count);
+const yearOf = (name: string) => Number(/\((\d{4})\)/.exec(name)?.[1] ?? 0);
+
+test('genre titles by keys: 8 strip items for 7 previews of 130, the see-more opens the grid, year and A-Z sorts, a folded query, Escape in the search field', async ({ page }) => {
+  test.setTimeout(180_000);
+  await open(page, 'genres', '&genreTotal=130');
+  await expect(page.getByTestId('genre-section')).toBeVisible({ timeout: 60_000 });
+  const strip = page.getByTestId('genre-strip');
+  await expect(strip.getByTestId('genre-strip-item')).toHaveCount(7);
+  await expect(strip).toHaveAttribute('data-count', '8');
+  await expect(strip.getByTestId('genre-strip-more')).toContainText('123');
+  if ((await focusedTestId(page)) !== 'genre-section-card-0') await press(page, 'ArrowUp');
+  await expect.poll(() => focusedTestId(page)).toBe('genre-section-card-0');
+  await press(page, 'ArrowDown');
+  await expect.poll(() => focusedTestId(page)).toBe('genre-strip-item');
+  await press(page, 'ArrowRight', 7);
+  await expect.poll(() => focusedTestId(page)).toBe('genre-strip-more');
+  // Right on the last item goes nowhere.
+  await press(page, 'ArrowRight');
+  expect(await focusedTestId(page)).toBe('genre-strip-more');
+  await press(page, 'Enter');
+
+  const screen = page.getByTestId('genre-titles-screen');
+  await expect(screen).toHaveAttribute('data-loading', 'false', { timeout: 30_000 });
+  await expect.poll(() => focusedTestId(page)).toBe('genre-title-card');
+  const total = Number(await page.getByTestId('genre-titles-grid').getAttribute('data-count'));
+  expect(total).toBeGreaterThan(130);
+  // The count with dots between thousands.
+  await expect(page.getByTestId('genre-titles-subtitle')).toContainText(total.toLocaleString('de-DE'));
+  // Only the lines in view and around them are built.
+  expect(await page.getByTestId('genre-titles-cell').count()).toBeLessThanOrEqual(25);
+  await page.waitForFunction(() => [...document.images].every((i) => i.complete));
+  await page.screenshot({ path: `${SHOTS}/collections-genre-titles.png` });
+  // Down through the lines: each is built and filled as the focus reaches it, the grid stays small.
+  const focusedCell = () => page.evaluate(() => Number(document.activeElement?.closest('[data-testid="genre-titles-cell"]')?.getAttribute('data-index') ?? -1));
+  // The next arrow once the reveal's scroll has come to rest.
+  const scrollAtRest = () =>
+    page.evaluate(() => {
+      const grid = document.querySelector('[data-testid="genre-titles-grid"]')!;
+      const before = grid.scrollTop;
+      return new Promise<boolean>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(grid.scrollTop === before))));
+    });
+  for (const [key, line] of [['ArrowDown', 1], ['ArrowDown', 2], ['ArrowDown', 3], ['ArrowUp', 2], ['ArrowUp', 1], ['ArrowUp', 0]] as const) {
+    await press(page, key);
+    await expect.poll(focusedCell).toBe(line * 5);
+    await expect.poll(scrollAtRest).toBe(true);
+    expect(await page.getByTestId('genre-titles-cell').count()).toBeLessThanOrEqual(30);
+  }
+
+  // Up to the search field, Right to the sorts: year, then A-Z.
+  await press(page, 'ArrowUp');
+  await expect.poll(() => focusedTestId(page)).toBe('genre-search');
+  await press(page, 'ArrowRight', 2);
+  await expect.poll(() => focusedTestId(page)).toBe('title-sort-year');
+  await press(page, 'Enter');
+  await expect(screen).toHaveAttribute('data-sort', 'year');
+  await expect.poll(async () => yearOf((await cellNames(page, 1))[0]!)).toBeGreaterThan(0);
+  const byYear = (await cellNames(page, 5)).map(yearOf);
+  expect(byYear).toEqual([...byYear].sort((a, b) => b - a));
+  await page.screenshot({ path: `${SHOTS}/collections-genre-titles-year.png` });
+  await press(page, 'ArrowRight');
+  await press(page, 'Enter');
+  await expect(screen).toHaveAttribute('data-sort', 'az');
+  await expect.poll(async () => (await cellNames(page, 5)).join('|')).not.toBe(byYear.join('|'));
+  // By clean title, accents folded: the first letters never go back.
+  const initials = (await cellNames(page, 10)).map((n) => n.replace(/^ES: /, '').normalize('NFD').charAt(0).toLowerCase());
+  expect(initials).toEqual([...initials].sort());
+  await page.screenshot({ path: `${SHOTS}/collections-genre-titles-az.png` });
+
+  // A query without the accent finds the accented titles, 250 ms after the last key.
+  for (let i = 0; i < 4 && (await focusedTestId(page)) !== 'genre-search'; i++) await press(page, 'ArrowLeft');
+  await expect.poll(() => focusedTestId(page)).toBe('genre-search');
+  await press(page, 'Enter');
+  await expect(page.getByTestId('genre-search-field')).toBeFocused();
+  await press(page, 'Enter');
+  await typeOnTvKeyboard(page, 'jardin');
+  await expect(screen).toHaveAttribute('data-query', 'jardin');
+  await expect.poll(async () => Number(await page.getByTestId('genre-titles-grid').getAttribute('data-count'))).toBeLessThan(total);
+  const found = await cellNames(page, 10);
+  expect(found.length).toBeGreaterThan(0);
+  expect(found.every((n) => n.includes('Jardín'))).toBe(true);
+  await page.screenshot({ path: `${SHOTS}/collections-genre-titles-search.png` });
+  // Back closes the keyboard, then ends the typing: the screen stays.
+  await press(page, 'Escape');
+  await expect(page.getByTestId('genre-search-field')).toBeFocused();
+  await press(page, 'Escape');
+  await expect(page.getByTestId('genre-search')).toHaveAttribute('data-editing', 'false');
+  await expect.poll(() => focusedTestId(page)).toBe('genre-search');
+  await expect(screen).toBeVisible();
+  // Then Back closes the screen.
+  await press(page, 'Escape');
+  await expect(screen).toHaveCount(0);
+  await expect(page.getByTestId('genre-section')).toBeVisible();
+});
+
+test('genre titles: a title of a blocked category asks for the PIN before it opens', async ({ page }) => {
+  test.setTimeout(120_000);
+  await open(page, 'genre-titles:action');
+  const screen = page.getByTestId('genre-titles-screen');
+  await expect(screen).toHaveAttribute('data-loading', 'false', { timeout: 60_000 });
+  await expect.poll(() => focusedTestId(page)).toBe('genre-title-card');
+  const group = await page.evaluate(() => document.activeElement?.closest('[data-testid="genre-titles-cell"]')?.getAttribute('data-group') ?? null);
+  expect(group).not.toBeNull();
+  await page.evaluate((name) => (window as unknown as { collections: { block: (n: string) => Promise<void> } }).collections.block(name), group!);
+  await press(page, 'Enter');
+  await expect(page.getByTestId('parental-pin-page')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/collections-genre-titles-pin.png` });
+  await typeOnTvKeyboard(page, DEMO_PARENTAL_PIN);
+  await expect(page.getByTestId('movie-detail-tv')).toBeVisible({ timeout: 15_000 });
+});
+
+test("brand page see-more by keys: the newest row's opens the brand's titles grid, Back comes back", async ({ page }) => {
+  test.setTimeout(120_000);
+  await open(page, 'brand:first-both');
+  await expect(page.getByTestId('brand-row').first()).toBeVisible({ timeout: 60_000 });
+  await expect.poll(() => focusedTestId(page)).toBe('home-card');
+  const row = page.getByTestId('brand-row').first();
+  expect(Number(await row.getAttribute('data-count'))).toBeGreaterThan(10);
+  await press(page, 'ArrowRight', 10);
+  await expect.poll(() => focusedTestId(page)).toBe('home-see-more');
+  await press(page, 'Enter');
+  const screen = page.getByTestId('genre-titles-screen');
+  await expect(screen).toHaveAttribute('data-mode', 'tile');
+  await expect(screen).toHaveAttribute('data-loading', 'false', { timeout: 30_000 });
+  const count = await page.getByTestId('genre-titles-grid').getAttribute('data-count');
+  await expect(page.getByTestId('genre-titles-subtitle')).toContainText(`${count} `);
+  await expect(page.getByTestId('genre-titles-subtitle')).toContainText(' · ');
+  await expect.poll(() => focusedTestId(page)).toBe('genre-title-card');
+  await page.screenshot({ path: `${SHOTS}/collections-brand-titles.png` });
+  await press(page, 'Escape');
+  await expect(page.getByTestId('brand-page')).toBeVisible();
+  await expect(screen).toHaveCount(0);
 });

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { installPausedClock } from './support/page-clock';
 import { PosterWorld } from './support/poster-world';
 import { openShowcase } from './support/showcase';
+import { useWorld } from './support/world-per-file';
 
 // The featured carousel on its showcase (e2e/harness/showcase/hero-showcase.tsx): the demo
 // TMDB's trending films, then films of the stored catalogue, on a phone in portrait and in
@@ -11,14 +12,7 @@ const SHOTS = 'test-results/screens';
 const PORTRAIT = { width: 390, height: 844 };
 const LANDSCAPE = { width: 844, height: 390 };
 
-let world: PosterWorld;
-
-test.beforeAll(async () => {
-  world = await PosterWorld.start();
-});
-test.afterAll(async () => {
-  await world?.stop();
-});
+const world = useWorld(() => PosterWorld.start());
 
 /** The carousel's calls to the host: how many hero lines were asked, and the calls still unanswered. */
 function followCalls(page: Page) {
@@ -41,7 +35,7 @@ function followCalls(page: Page) {
 async function open(page: Page, viewport: { width: number; height: number }, query = '') {
   await installPausedClock(page);
   const calls = followCalls(page);
-  await openShowcase(page, world.host, 'hero', `&scene=carousel${query}`, viewport);
+  await openShowcase(page, world().host, 'hero', `&scene=carousel${query}`, viewport);
   await expect(page.getByTestId('featured-carousel')).toBeVisible();
   return calls;
 }
@@ -145,6 +139,6 @@ test('a stored film TMDB has no art for gets the provider\'s backdrop once it is
       await page.clock.runFor(150);
       return page.getByTestId('featured-page').nth(1).getByTestId('featured-backdrop').getAttribute('data-url');
     })
-    .toContain(world.provider.baseUrl);
-  expect(world.host.logLines).toContain('❌ FeaturedCarousel: No se encontró nada en TMDB para Qwzx Inexistente 1');
+    .toContain(world().provider.baseUrl);
+  expect(world().host.logLines).toContain('❌ FeaturedCarousel: No se encontró nada en TMDB para Qwzx Inexistente 1');
 });

@@ -1,18 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { startHost, type RunningHost } from './support/host-process';
+import { startHost } from './support/host-process';
 import { openShowcase } from './support/showcase';
+import { useWorld } from './support/world-per-file';
 
 // The seasonal drawings on their showcase (e2e/harness/showcase/festive-showcase.tsx), each
 // compared with its picture at a fixed size and seed; the wrappers switched by the flag.
 
-let host: RunningHost;
-
-test.beforeAll(async () => {
-  host = await startHost(['--tv', '--ui-dir', 'dist/e2e-harness']);
-});
-test.afterAll(async () => {
-  await host?.stop();
-});
+const host = useWorld(() => startHost(['--tv', '--ui-dir', 'dist/e2e-harness']));
 
 const DRAWINGS = ['snow-pill', 'snow-card', 'snow-narrow', 'snow-edge', 'sparkles', 'lights', 'bauble', 'bauble-gold', 'hat', 'holly', 'bow', 'candy-cane'];
 
@@ -28,7 +22,7 @@ const boxes = (page: Page) =>
   );
 
 test('each drawing at its fixed size and seed', async ({ page }) => {
-  await openShowcase(page, host, 'festive', '&flag=on');
+  await openShowcase(page, host(), 'festive', '&flag=on');
   await page.screenshot({ path: 'test-results/screens/festive-drawings.png' });
   for (const id of DRAWINGS) await expect(page.getByTestId(`art-${id}`)).toHaveScreenshot(`${id}.png`, { maxDiffPixelRatio: 0.03, threshold: 0.3 });
   // Narrower than its drips need, the cap has none but still lies on the box.
@@ -43,7 +37,7 @@ test('each drawing at its fixed size and seed', async ({ page }) => {
 });
 
 test('a focus move over a dressed row paints no canvas; with the flag off every wrapped element keeps its box', async ({ page }) => {
-  await openShowcase(page, host, 'festive');
+  await openShowcase(page, host(), 'festive');
   const off = await boxes(page);
   await expect(page.getByTestId('snow-cap')).toHaveCount(0);
   await expect(page.getByTestId('festive-only-child')).toHaveCount(0);

@@ -1,22 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
-import { startHost, type RunningHost } from './support/host-process';
+import { startHost } from './support/host-process';
 import { openShowcase, press, showcaseLog } from './support/showcase';
+import { useWorld } from './support/world-per-file';
 
 // The live page's programme-guide panel on a test page: its layouts by the programmes it
 // is given, the minutes to the next one, and its keys (open, scroll, close, hand back).
 const SHOTS = 'test-results/screens';
 
-let host: RunningHost;
+const host = useWorld(() => startHost(['--tv', '--ui-dir', 'dist/e2e-harness']));
 
-test.beforeAll(async () => {
-  host = await startHost(['--tv', '--ui-dir', 'dist/e2e-harness']);
-});
-
-test.afterAll(async () => {
-  await host?.stop();
-});
-
-const open = (page: Page, query: string) => openShowcase(page, host, 'guide-panel', query);
+const open = (page: Page, query: string) => openShowcase(page, host(), 'guide-panel', query);
 
 test('lays out now, next and later by what it is given', async ({ page }) => {
   await open(page, '&case=twelve&height=600');

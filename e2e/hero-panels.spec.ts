@@ -2,6 +2,7 @@ import { expect, test, type Page, type Route } from '@playwright/test';
 import { installPausedClock } from './support/page-clock';
 import { PosterWorld } from './support/poster-world';
 import { openShowcase } from './support/showcase';
+import { useWorld } from './support/world-per-file';
 
 // The desktop hero panels on their showcase (e2e/harness/showcase/hero-showcase.tsx) over the
 // demo TMDB's trending titles, at 1920 × 1080 by pointer, on a paused page clock.
@@ -9,18 +10,11 @@ import { openShowcase } from './support/showcase';
 const SHOTS = 'test-results/screens';
 const DESKTOP = { width: 1920, height: 1080 };
 
-let world: PosterWorld;
-
-test.beforeAll(async () => {
-  world = await PosterWorld.start();
-});
-test.afterAll(async () => {
-  await world?.stop();
-});
+const world = useWorld(() => PosterWorld.start());
 
 const open = async (page: Page, scene: string, query = '') => {
   await installPausedClock(page);
-  await openShowcase(page, world.host, 'hero', `&scene=${scene}${query}`, DESKTOP);
+  await openShowcase(page, world().host, 'hero', `&scene=${scene}${query}`, DESKTOP);
 };
 const indexOf = async (page: Page, panel: string) => Number(await page.getByTestId(panel).getAttribute('data-index'));
 const backdropKey = (page: Page) => page.getByTestId('hero-background').getAttribute('data-key');

@@ -4,6 +4,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { advanceUntil, installPausedClock } from './support/page-clock';
 import { followPosterLoads, PosterWorld } from './support/poster-world';
 import { openShowcase, press, showcaseLog } from './support/showcase';
+import { useWorld } from './support/world-per-file';
 
 // The image views on their showcase (e2e/harness/showcase/images-showcase.tsx), at 1920 × 1080
 // with the keys of a remote: posters through the page's six-slot gate from the host's poster
@@ -11,14 +12,7 @@ import { openShowcase, press, showcaseLog } from './support/showcase';
 // delete-account question.
 
 const SHOTS = 'test-results/screens';
-let world: PosterWorld;
-
-test.beforeAll(async () => {
-  world = await PosterWorld.start();
-});
-test.afterAll(async () => {
-  await world?.stop();
-});
+const world = useWorld(() => PosterWorld.start());
 
 const posterStates = (page: Page, count: number) =>
   page.evaluate((n) => Array.from({ length: n }, (_, i) => document.querySelector(`[data-testid="poster-${i}"]`)?.getAttribute('data-poster') ?? null), count);
@@ -26,7 +20,7 @@ const focusedTestId = (page: Page) => page.evaluate(() => document.activeElement
 
 test('a poster row, the title-logo cases and the score badges; keys move along the row and open the delete-account question', async ({ page }) => {
   await installPausedClock(page);
-  await openShowcase(page, world.host, 'images', '&scene=row');
+  await openShowcase(page, world().host, 'images', '&scene=row');
   await advanceUntil(page, async () => (await posterStates(page, 10)).every((s) => s === 'shown'), 50, 20_000);
   await advanceUntil(page, async () => (await page.locator('[data-logo-shown]').count()) === 6, 50, 20_000);
   await expect(page.getByTestId('card-0')).toBeFocused();
@@ -71,7 +65,7 @@ test('thirty posters at once never have more than six loads in flight', async ({
     await new Promise((resolve) => setTimeout(resolve, 250));
     await route.continue();
   });
-  await openShowcase(page, world.host, 'images', '&scene=grid');
+  await openShowcase(page, world().host, 'images', '&scene=grid');
   await expect.poll(async () => (await posterStates(page, 30)).filter((s) => s === 'shown').length, { timeout: 30_000 }).toBe(30);
   expect(loads.most).toBe(6);
   expect(loads.asked).toHaveLength(30);
@@ -80,7 +74,7 @@ test('thirty posters at once never have more than six loads in flight', async ({
 test('a stalled poster frees its slot after ten seconds of page time, and the one waiting loads', async ({ page }) => {
   const loads = followPosterLoads(page);
   await installPausedClock(page);
-  await openShowcase(page, world.host, 'images', '&scene=stall');
+  await openShowcase(page, world().host, 'images', '&scene=stall');
   await advanceUntil(page, async () => loads.asked.length === 6);
   await page.clock.runFor(9_000);
   expect(await page.getByTestId('poster-6').getAttribute('data-poster')).toBe('waiting');
@@ -92,11 +86,11 @@ test('a stalled poster frees its slot after ten seconds of page time, and the on
 });
 
 test('a damaged stored poster falls back to the network; after three, posters no longer use the file cache in this run', async ({ page }) => {
-  await openShowcase(page, world.host, 'images', '&scene=damaged');
+  await openShowcase(page, world().host, 'images', '&scene=damaged');
   await expect.poll(async () => (await posterStates(page, 4)).every((s) => s === 'shown'), { timeout: 20_000 }).toBe(true);
-  const files = await world.storedFiles();
+  const files = await world().storedFiles();
   expect(files.length).toBeGreaterThanOrEqual(4);
-  for (const file of files) await fs.writeFile(path.join(world.cacheFolder, file), Buffer.alloc(4096, 0x42));
+  for (const file of files) await fs.writeFile(path.join(world().cacheFolder, file), Buffer.alloc(4096, 0x42));
 
   // A new run of the page: its posters find damaged files.
   const loads = followPosterLoads(page);
@@ -107,7 +101,7 @@ test('a damaged stored poster falls back to the network; after three, posters no
   for (let i = 0; i < 4; i++) await expect(page.getByTestId(`poster-${i}`)).toHaveAttribute('data-source', 'net');
   for (const url of new Set(first)) expect(loads.asked.filter((a) => a.url === url).map((a) => a.disk)).toEqual([true, false]);
   // The four damaged files were evicted.
-  await expect.poll(async () => (await world.storedFiles()).length).toBe(files.length - 4);
+  await expect.poll(async () => (await world().storedFiles()).length).toBe(files.length - 4);
 
   await press(page, 'Enter');
   await expect.poll(async () => (await posterStates(page, 7)).every((s) => s === 'shown'), { timeout: 20_000 }).toBe(true);
@@ -122,7 +116,7 @@ test('a channel logo waits a quarter of a second before it loads; once shown it 
     if (request.url().includes('/images/live/')) logoRequests.push(request.url());
   });
   await installPausedClock(page);
-  await openShowcase(page, world.host, 'images', '&scene=logos');
+  await openShowcase(page, world().host, 'images', '&scene=logos');
   await expect(page.getByTestId('logo-7')).toHaveAttribute('data-logo', 'waiting');
   await page.clock.runFor(200);
   expect(logoRequests).toEqual([]);
@@ -136,7 +130,7 @@ test('a channel logo waits a quarter of a second before it loads; once shown it 
 });
 
 test("the desktop detail pieces follow the mouse, and a phone page's title fades in over the last fifth of its header's collapse", async ({ page }) => {
-  await openShowcase(page, world.host, 'images', '&scene=detail');
+  await openShowcase(page, world().host, 'images', '&scene=detail');
   const button = (id: string) => page.getByTestId(`action-${id}`);
   await button('list').hover();
   await expect(button('list')).toHaveAttribute('data-has-focus', 'true');
@@ -173,15 +167,15 @@ test("the desktop detail pieces follow the mouse, and a phone page's title fades
 });
 
 test('with privacy mode on, posters, channel logos and a title logo come through the lease, none straight from the page or the host', async ({ page }) => {
-  const provider = new URL(world.provider.baseUrl).origin;
+  const provider = new URL(world().provider.baseUrl).origin;
   // Requests of the page that would reach a picture's own server: the provider or an image server's "/t/p/" paths.
   const straight: string[] = [];
   page.on('request', (request) => {
     const url = new URL(request.url());
     if (url.origin === provider || url.pathname.startsWith('/t/p/')) straight.push(request.url());
   });
-  const before = world.provider.calls.length;
-  await openShowcase(page, world.host, 'images', '&scene=private');
+  const before = world().provider.calls.length;
+  await openShowcase(page, world().host, 'images', '&scene=private');
   await expect.poll(async () => (await posterStates(page, 6)).every((s) => s === 'shown'), { timeout: 30_000 }).toBe(true);
   await expect(page.locator('[data-logo="shown"]')).toHaveCount(8, { timeout: 20_000 });
   const titleLogo = page.getByTestId('title-logo').locator('img');
@@ -194,7 +188,7 @@ test('with privacy mode on, posters, channel logos and a title logo come through
   const logoSources = await page.locator('[data-logo] img').evaluateAll((imgs) => imgs.map((img) => img.getAttribute('src') ?? ''));
   expect.soft(logoSources.filter((src) => !throughProxy.test(src)), 'the channel logos').toEqual([]);
   // Six posters downloaded by the host, eight logos loaded by the page: all from the leased proxy.
-  const pictures = world.provider.calls.slice(before).filter((c) => c.kind === 'image');
+  const pictures = world().provider.calls.slice(before).filter((c) => c.kind === 'image');
   expect(pictures.length).toBeGreaterThanOrEqual(14);
   const from = (path: string) => new Set(pictures.filter((c) => c.path.startsWith(path)).map((c) => c.remoteAddress?.replace(/^::ffff:/, '')));
   expect.soft(from('/images/movie/'), 'the posters the host downloaded').toEqual(new Set(['127.0.0.2']));

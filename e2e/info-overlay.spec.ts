@@ -1,22 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
-import { startHost, type RunningHost } from './support/host-process';
+import { startHost } from './support/host-process';
 import { openShowcase } from './support/showcase';
+import { useWorld } from './support/world-per-file';
 
 // The full-screen info bar on a test page: now and next, one programme, none, long texts
 // with a logo that fails, and the bar faded out.
 const SHOTS = 'test-results/screens';
 
-let host: RunningHost;
+const host = useWorld(() => startHost(['--tv', '--ui-dir', 'dist/e2e-harness']));
 
-test.beforeAll(async () => {
-  host = await startHost(['--tv', '--ui-dir', 'dist/e2e-harness']);
-});
-
-test.afterAll(async () => {
-  await host?.stop();
-});
-
-const open = (page: Page, kind: string) => openShowcase(page, host, 'info-overlay', `&case=${kind}`);
+const open = (page: Page, kind: string) => openShowcase(page, host(), 'info-overlay', `&case=${kind}`);
 const box = async (page: Page, testId: string) => (await page.getByTestId(testId).boundingBox())!;
 
 test('shows now and next, only now, or the empty line', async ({ page }) => {

@@ -92,10 +92,15 @@ test('by keys: focus through the page, then the preview full screen in place wit
   await expect(row).toBeFocused();
   // Back on the page with the guide expanded collapses it and stays on the page.
   await expect(row.getByTestId('live-favorite-button')).toBeVisible();
-  await press(page, 'ArrowRight', 2);
+  await press(page, 'ArrowRight');
+  await expect(row.getByTestId('live-favorite-button')).toBeFocused();
+  await press(page, 'ArrowRight');
+  await expect(page.getByTestId('live-preview')).toBeFocused();
   await press(page, 'ArrowDown');
+  await expect(page.getByTestId('epg-now')).toBeFocused();
   await press(page, 'Enter');
-  await expect(page.getByTestId('epg-expanded')).toBeVisible();
+  // The expanded card is another element: Back goes to it once it holds the focus.
+  await expect(page.getByTestId('epg-expanded')).toBeFocused();
   await press(page, 'Escape');
   await expect(page.getByTestId('epg-expanded')).toHaveCount(0);
   await expect(page.getByTestId('live-tv-section')).toBeVisible();

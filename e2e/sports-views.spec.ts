@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { startHost, type RunningHost } from './support/host-process';
+import { startHost } from './support/host-process';
 import { installPausedClock } from './support/page-clock';
 import { focusedTestId, openShowcase, press, showcaseLog } from './support/showcase';
+import { useWorld } from './support/world-per-file';
 
 // The sports views on their showcase (e2e/harness/showcase/sports-showcase.tsx) over the
 // demo's score services: the cards in every state, a finished match's TV page by keys and
@@ -16,13 +17,7 @@ const t = (key: string) => table[key] ?? key;
 const TV = { width: 1920, height: 1080 };
 const PHONE = { width: 390, height: 844 };
 
-let host: RunningHost;
-test.beforeAll(async () => {
-  host = await startHost(['--demo', '--tv', '--ui-dir', 'dist/e2e-harness'], { TZ: ZONE });
-});
-test.afterAll(async () => {
-  await host?.stop();
-});
+const host = useWorld(() => startHost(['--demo', '--tv', '--ui-dir', 'dist/e2e-harness'], { TZ: ZONE }));
 test.use({ timezoneId: ZONE });
 
 const attr = (page: Page, testId: string, name: string) => page.getByTestId(testId).getAttribute(name);
@@ -30,7 +25,7 @@ const attr = (page: Page, testId: string, name: string) => page.getByTestId(test
 test.describe('the cards', () => {
   test('every score-card state on TV, walked by keys', async ({ page }) => {
     await installPausedClock(page);
-    await openShowcase(page, host, 'sports', '&scene=cards', TV);
+    await openShowcase(page, host(), 'sports', '&scene=cards', TV);
     const statuses = Object.fromEntries(await Promise.all(['half-time', 'added-time', 'minute-67', 'basketball', 'pre-scores', 'final-today', 'final-yesterday', 'final-older', 'unconfirmed'].map(async (id) => [id, await attr(page, `score-${id}`, 'data-status')] as const)));
     // The page's clock stands at 2025-03-03 11:00 in Madrid.
     expect(statuses).toEqual({
@@ -60,7 +55,7 @@ test.describe('the cards', () => {
 
   test('score cards on a phone, tapped', async ({ page }) => {
     await installPausedClock(page);
-    await openShowcase(page, host, 'sports', '&scene=cards&layout=phone', PHONE);
+    await openShowcase(page, host(), 'sports', '&scene=cards&layout=phone', PHONE);
     await page.getByTestId('tap-final-yesterday').click();
     expect(await showcaseLog(page)).toEqual(['tap:final-yesterday']);
     await page.screenshot({ path: `${SHOTS}/sports-cards-phone.png` });
@@ -69,7 +64,7 @@ test.describe('the cards', () => {
 
 test.describe('a finished match’s TV page, opened by the launchers’ route', () => {
   const openTv = async (page: Page, match: string) => {
-    await openShowcase(page, host, 'sports', `&scene=detail&layout=tv&match=${match}`, TV);
+    await openShowcase(page, host(), 'sports', `&scene=detail&layout=tv&match=${match}`, TV);
     await expect(page.getByTestId('match-detail-view')).toHaveAttribute('data-loaded', 'true', { timeout: 20_000 });
   };
 
@@ -109,7 +104,7 @@ test.describe('a finished match’s TV page, opened by the launchers’ route', 
 test.describe('a finished match’s touch sheet', () => {
   test.use({ hasTouch: true });
   const openPhone = async (page: Page, match: string) => {
-    await openShowcase(page, host, 'sports', `&scene=detail&layout=phone&match=${match}`, PHONE);
+    await openShowcase(page, host(), 'sports', `&scene=detail&layout=phone&match=${match}`, PHONE);
     await expect(page.getByTestId('match-detail-sheet')).toHaveAttribute('data-loaded', 'true', { timeout: 20_000 });
   };
   const tabs = (page: Page) => page.getByRole('tab').allTextContents();
@@ -152,7 +147,7 @@ test.describe('a finished match’s touch sheet', () => {
 
 test('the sync badge ends its fresh look 8 s after the change; the sport chips by keys', async ({ page }) => {
   await installPausedClock(page);
-  await openShowcase(page, host, 'sports', '&scene=home', TV);
+  await openShowcase(page, host(), 'sports', '&scene=home', TV);
   const badge = (id: string) => page.getByTestId(`badge-${id}`).getByTestId('sports-sync-badge');
   const badgeText = (id: string) => badge(id).getByTestId('sports-sync-text');
   await expect(badgeText('syncing')).toHaveText(t('sports_sync_checking'));

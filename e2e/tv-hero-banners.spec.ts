@@ -2,24 +2,18 @@ import { expect, test, type Page, type Route } from '@playwright/test';
 import { installPausedClock } from './support/page-clock';
 import { PosterWorld } from './support/poster-world';
 import { openShowcase, press, showcaseLog } from './support/showcase';
+import { useWorld } from './support/world-per-file';
 
 // The TV homes' banners on the hero showcase (e2e/harness/showcase/hero-showcase.tsx) over the
 // demo TMDB's trending titles, at 1920 × 1080 by keys, on a paused page clock.
 
 const SHOTS = 'test-results/screens';
 
-let world: PosterWorld;
-
-test.beforeAll(async () => {
-  world = await PosterWorld.start();
-});
-test.afterAll(async () => {
-  await world?.stop();
-});
+const world = useWorld(() => PosterWorld.start());
 
 const open = async (page: Page, scene: string, query = '') => {
   await installPausedClock(page);
-  await openShowcase(page, world.host, 'hero', `&scene=${scene}${query}`);
+  await openShowcase(page, world().host, 'hero', `&scene=${scene}${query}`);
 };
 const showSection = (page: Page, id: string) => page.evaluate((s) => (window as unknown as { showSection: (id: string) => void }).showSection(s), id);
 const indexOf = async (page: Page, banner = 'tv-movie-hero') => Number(await page.getByTestId(banner).getAttribute('data-index'));

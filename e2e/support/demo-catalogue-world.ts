@@ -1,4 +1,3 @@
-import { test } from '@playwright/test';
 import { DEMO_CATEGORY_NAMES, demoCatalogueSizes } from '../../src/host/demo/demo-world';
 import { Playlist } from '../../src/shared/models/playlist';
 import { CatalogueGenerator, LARGE_CATALOGUE } from '../../world/provider/catalogue-generator';
@@ -36,21 +35,3 @@ export async function startDemoCatalogueWorld(): Promise<DemoCatalogueWorld> {
   };
 }
 
-/**
- * One demo catalogue world for the whole spec file, its tests in series: the returned function
- * gives the running world inside a test.
- */
-export function useDemoCatalogueWorld(): () => DemoCatalogueWorld {
-  let world: DemoCatalogueWorld | undefined;
-  test.describe.configure({ mode: 'serial' });
-  test.beforeAll(async () => {
-    world = await startDemoCatalogueWorld();
-  });
-  test.afterAll(async () => {
-    await world?.stop();
-  });
-  return () => {
-    if (!world) throw new Error('demo catalogue world not started');
-    return world;
-  };
-}

@@ -28,8 +28,9 @@ import { DEMO_EMAIL, DEMO_PASSWORD, DEMO_PROFILE_ID } from '../../../world/panel
 // "brand:first-both" / "brand:first-movies" (the first brand with movies and series / with
 // movies only), "saga:<i>" (the TV page) or "sheet:<i>" (the phone page) of the i-th saga, "home-sagas"
 // (the phone home's sagas row) "home-brand:<key>" (the phone brand layer) or
-// "genres" (the TV genre section).
-// "&sagasDelay=<ms>" holds the sagas back; "&sagasFail=1" refuses them (then sets `window.sagasRefused`). `window.collections.block(name)` blocks a movie
+// "genres" (the TV genre section; "&genreTotal=<n>" gives its first genre that many titles) or
+// "genre-titles:<genre key>" (the TV titles grid of a genre).
+// "&sagasDelay=<ms>" holds the sagas back ("&sagasDelay=hold": until `window.releaseSagas()`); "&sagasFail=1" refuses them (then sets `window.sagasRefused`). `window.collections.block(name)` blocks a movie
 // category after the page loaded; `brands()` lists what was detected.
 
 const params = new URLSearchParams(location.search);
@@ -41,7 +42,8 @@ function alteredSagas(bridge: HostBridge, ms: number, fail: boolean): HostBridge
     setTimeout(() => ((window as unknown as { sagasRefused?: boolean }).sagasRefused = true), 0);
     return Promise.reject(new Error('sagas refused'));
   };
-  const answer = (target: HostBridge['host']['paraTi']) => (fail ? refuse() : new Promise<SagaHomeData>((resolve, reject) => setTimeout(() => void target.loadSagaHomeData().then(resolve, reject), ms)));
+  const later = (go: () => void) => (ms > 0 ? setTimeout(go, ms) : ((window as unknown as { releaseSagas?: () => void }).releaseSagas = go));
+  const answer = (target: HostBridge['host']['paraTi']) => (fail ? refuse() : new Promise<SagaHomeData>((resolve, reject) => later(() => void target.loadSagaHomeData().then(resolve, reject))));
   const paraTi = new Proxy(bridge.host.paraTi, {
     get: (target, key, receiver) => (key === 'loadSagaHomeData' ? () => answer(target) : Reflect.get(target, key, receiver)),
   });
@@ -127,16 +129,14 @@ function PhoneBrandLayer({ tile }: { tile: { key: string; label: string } }) {
   );
 }
 
-/** The genre section as the TV for-you page shows it; the strip's changes are counted on the page. */
+/** The genre section as the TV for-you page shows it: its see-more and its cards open the genre's titles grid. */
 function GenrePage({ rows }: { rows: GenreRow[] }) {
   const open = useCollectionTitleOpener('tv');
-  const [log, setLog] = useState<string[]>([]);
   // The focus starts in the section, as the for-you page hands it over.
   useEffect(() => void focusScope('collections-genres'), []);
   return (
     <TvFocusScope focusKey="collections-genres" style={{ position: 'fixed', inset: 0, background: '#1A1A1A', paddingTop: 60 }}>
-      <GenreSection rows={rows} onOpenMovie={(item) => void open(item)} onOpenGenre={(row) => setLog((l) => [...l, `genre:${row.genre}`])} />
-      <div data-testid="showcase-log" style={{ display: 'none' }}>{log.join(' | ')}</div>
+      <GenreSection rows={rows} onOpenMovie={(item) => void open(item)} />
     </TvFocusScope>
   );
 }
@@ -153,9 +153,10 @@ function PhoneHome() {
 export function CollectionsShowcase() {
   const given = useHost();
   const localizations = useLocalizations();
-  const delay = Number(params.get('sagasDelay') ?? '0');
+  const held = params.get('sagasDelay') === 'hold';
+  const delay = held ? 0 : Number(params.get('sagasDelay') ?? '0');
   const fail = params.get('sagasFail') === '1';
-  const bridge = useMemo(() => (delay > 0 || fail ? alteredSagas(given, delay, fail) : given), [given, delay, fail]);
+  const bridge = useMemo(() => (held || delay > 0 || fail ? alteredSagas(given, delay, fail) : given), [given, held, delay, fail]);
   const [navigator, setNavigator] = useState<AppNavigator | null>(null);
   useEffect(() => {
     const undo = [installCollectionRoutes(), registerMovieDetailRoutes(), installSeriesDetailRoutes()];
@@ -192,7 +193,12 @@ export function CollectionsShowcase() {
         if (brand) opened = pageRoute(() => <PhoneBrandLayer tile={{ key: brand.key, label: brand.label }} />, { name: 'collections-phone-brand' });
       } else if (what === 'genres') {
         const rows = await host.paraTi.loadGenreRows(null);
+        const total = Number(params.get('genreTotal') ?? '0');
+        if (total > 0 && rows[0]) rows[0] = { ...rows[0], itemCount: total };
         opened = pageRoute(() => <GenrePage rows={rows} />, { name: 'collections-genres' });
+      } else if (what === 'genre-titles') {
+        const genre = (await host.paraTi.loadGenreRows(null)).find((r) => r.genre === arg);
+        if (genre) opened = launchRoute('genre-titles-tv', { genre, playlistId: null });
       } else if (what === 'home-sagas') {
         opened = pageRoute(() => <PhoneHome />, { name: 'collections-phone-home' });
       } else if (what === 'saga' || what === 'sheet') {

@@ -1,4 +1,5 @@
 import type { ParaTiService } from '../services/para-ti/para-ti-service';
+import { MAX_STORED_NAME_CHARS } from './bridge-constants';
 import { arg, facade } from './facade';
 
 const playlistId = arg.nullable(arg.int);
@@ -13,6 +14,10 @@ export function paraTiFacade(service: ParaTiService) {
     loadTrendingRow: [playlistId],
     loadForYouRowOnce: [brandKey, playlistId],
     loadBrandPageOnce: [brandKey],
+    openGenreTitles: [arg.list(arg.text(MAX_STORED_NAME_CHARS)), playlistId],
+    openBrandTitles: [brandKey, playlistId],
+    genreTitlesWindow: [arg.int, arg.oneOf('recent', 'year', 'az'), arg.text(MAX_STORED_NAME_CHARS), arg.int, arg.int],
+    closeGenreTitles: [arg.int],
     loadWideArtRowOnce: [brandKey, arg.list(arg.int), arg.list(arg.int)],
     loadPillLogoOnce: [arg.oneOf('network', 'company'), arg.int],
     loadSagaHomeData: [],

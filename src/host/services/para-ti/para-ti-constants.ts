@@ -79,3 +79,8 @@ export const SAGA_COLLECTION_IDS: readonly number[] = [
   185103, 85861, 9888, 295130, 283579, 391860, 448150, 558216, 495527, 173710, 8945, 304, 382685, 102322, 135483,
   126125, 14890, 90863, 86119, 2806,
 ];
+
+/** Title lists of the genre titles screens held at once (one per open screen). */
+export const GENRE_TITLE_LISTS_HELD = 4;
+/** Below this many titles the orders are made in place rather than on the pool. */
+export const GENRE_TITLE_KEYS_ON_POOL = 2_000;

@@ -2,6 +2,7 @@ import type { Clock } from '../../../shared/clock';
 import { filterBlockedContent } from '../../../shared/models/hidden-category-filter';
 import type { BrandKind } from '../../../shared/para-ti/brand-table';
 import { paraTiItemOf, type BrandPageData, type DetectedBrand, type GenreRow, type ParaTiItem, type TrendingRow, type WideArtItem } from '../../../shared/para-ti/para-ti-rows';
+import type { TvGenreSort } from '../../../shared/para-ti/genre-title-order';
 import type { SagaHomeData } from '../../../shared/para-ti/sagas';
 import { log } from '../../log/log';
 import type { TaskRunner } from '../../workers/task-kind';
@@ -14,6 +15,7 @@ import { BrandArt } from './brand-art';
 import { BrandRows } from './brand-rows';
 import { CatalogueSignature } from './catalogue-signature';
 import { GenreRows } from './genre-rows';
+import { GenreTitleLists, type GenreTitlesWindow } from './genre-title-lists';
 import { resultId, CatalogueMatcher } from './matching/catalogue-matcher';
 import { TRENDING_ROW_ITEMS, WIDE_ART_ASKED } from './para-ti-constants';
 import { RowCache } from './row-cache';
@@ -46,6 +48,7 @@ export class ParaTiService {
   readonly genres: GenreRows;
   readonly sagas: SagaRows;
   readonly art: BrandArt;
+  readonly titleLists: GenreTitleLists;
 
   constructor(private readonly deps: ParaTiServiceDeps) {
     const { database, parental, tmdb, clock } = deps;
@@ -59,6 +62,7 @@ export class ParaTiService {
     this.genres = new GenreRows({ database, parental });
     this.sagas = new SagaRows({ ...shared, client: tmdb.client, entries, history: deps.history });
     this.art = new BrandArt({ client: tmdb.client, logos: tmdb.logos, wideArt: tmdb.wideArt, entries, clock });
+    this.titleLists = new GenreTitleLists({ database, workers: deps.workers, brandRecent: (key, playlistId) => this.brands.loadForYouRowOnce(key, playlistId) });
   }
 
   async detectBrands(playlistId: number | null): Promise<DetectedBrand[]> {
@@ -93,6 +97,25 @@ export class ParaTiService {
   /** A brand's newest titles in a playlist (all when null), newest first, at most 100; none when they cannot be had. */
   async loadForYouRowOnce(brandKey: string, playlistId: number | null): Promise<ParaTiItem[] | null> {
     return (await this.brands.loadForYouRowOnce(brandKey, playlistId))?.map(paraTiItemOf) ?? null;
+  }
+
+  /** Holds every movie of a genre's groups for a genre titles screen; answers the list's handle. */
+  openGenreTitles(groups: readonly string[], playlistId: number | null): Promise<number> {
+    return this.titleLists.openGenre(groups, playlistId);
+  }
+
+  /** Holds a brand's newest titles (hidden categories left out) for a genre titles screen. */
+  openBrandTitles(brandKey: string, playlistId: number | null): Promise<number> {
+    return this.titleLists.openBrand(brandKey, playlistId);
+  }
+
+  /** The titles a genre titles screen shows: a window of its list in a sort, searched. */
+  genreTitlesWindow(listId: number, sort: TvGenreSort, query: string, offset: number, limit: number): Promise<GenreTitlesWindow> {
+    return this.titleLists.window(listId, sort, query, offset, limit);
+  }
+
+  closeGenreTitles(listId: number): void {
+    this.titleLists.close(listId);
   }
 
   loadBrandPageOnce(brandKey: string): Promise<BrandPageData | null> {

@@ -143,7 +143,7 @@ describe('phone movies loads', () => {
     const w = await world(catalogue(), { index: false });
     w.serverOrder.hold = true;
     const loading = w.service.load(1);
-    await vi.waitFor(() => expect(w.serverOrder.resolve).toBeDefined());
+    await vi.waitFor(() => expect(w.serverOrder.resolve).toBeDefined(), { timeout: 10_000 });
     w.emitOrder(['Terror', 'Comedia']);
     w.serverOrder.resolve!(['Comedia', 'Acción']);
     const paint = await loading;

@@ -17,6 +17,7 @@ import { useLocalizations } from '../../l10n/localizations-context';
 import { useNavigator } from '../../navigation/route-context';
 import { pageRoute, type AppRoute } from '../../navigation/app-route';
 import { FavoritesRow } from './favorites-row';
+import { genreTitlesRoute } from './genre-titles-screen';
 import { INITIAL_BRAND_PAGE, loadBrandPage, type BrandPageFields } from './brand-page-state';
 import { useCollectionTitleOpener } from './open-collection-title';
 import { openSagaDetailSheet } from './saga-hero-row';
@@ -38,9 +39,9 @@ export interface BrandPageProps {
   tile: BrandTileLike;
   /** The brand's logo or name, built by the opener. */
   header: ReactNode;
-  /** The see-more of the newest row: every title of the brand. */
+  /** The see-more of the newest row: every title of the brand (its titles grid unless given). */
   onBrandTitles?: () => void;
-  /** The see-more of the other rows: the row's titles under its title. */
+  /** The see-more of the other rows: the row's titles under its title (the titles grid unless given). */
   onRowTitles?: (title: string, items: readonly ParaTiItem[]) => void;
 }
 
@@ -59,6 +60,8 @@ export function BrandPage({ tile, header, onBrandTitles, onRowTitles }: BrandPag
   const [tabNodes] = useState(() => [new FocusNode('brand_tab_movies'), new FocusNode('brand_tab_series')] as const);
   const scroller = useRef<HTMLDivElement>(null);
   const [contentKey] = useState(() => `brand-content-${(pageSerial += 1)}`);
+  const brandTitles = onBrandTitles ?? (() => void navigator.push(genreTitlesRoute({ tile, playlistId: null })));
+  const rowTitles = onRowTitles ?? ((title: string, items: readonly ParaTiItem[]) => void navigator.push(genreTitlesRoute({ title, items, playlistId: null })));
   const progress = useRef(fields.progress);
   progress.current = fields.progress;
 
@@ -146,7 +149,7 @@ export function BrandPage({ tile, header, onBrandTitles, onRowTitles }: BrandPag
               seeMoreLabel={l10n.translate('see_more')}
               onOpen={(item) => void open(item)}
               onOpenSaga={(saga) => void openSagaDetailSheet(navigator, saga, progress.current)}
-              onSeeMore={(r) => (r.seeMore === 'brand-titles' ? onBrandTitles?.() : onRowTitles?.(r.title, r.items))}
+              onSeeMore={(r) => (r.seeMore === 'brand-titles' ? brandTitles() : rowTitles(r.title, r.items))}
             />
           ))}
           <div style={{ height: 40 }} />

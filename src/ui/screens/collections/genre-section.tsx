@@ -14,6 +14,8 @@ import { TvFocusListNodes } from '../../focus/views/tv-focus-list';
 import { useOwned } from '../../hooks/use-owned';
 import { useLocalizations } from '../../l10n/localizations-context';
 import { dispatchBackToHandlers } from '../../navigation/rail-registry';
+import { useNavigator } from '../../navigation/route-context';
+import { genreTitlesRoute } from './genre-titles-screen';
 
 /** How long the focus rests on a genre card before the strip shows that genre. */
 export const GENRE_SELECT_DELAY_MS = 220;
@@ -22,12 +24,17 @@ export interface GenreSectionProps {
   /** Never empty. */
   rows: readonly GenreRow[];
   onOpenMovie: (item: CatalogueEntry) => void;
-  onOpenGenre: (row: GenreRow) => void;
+  /** The genre's titles grid unless given. */
+  onOpenGenre?: (row: GenreRow) => void;
+  /** The playlist the genre's titles are read from (all when null). */
+  playlistId?: number | null;
 }
 
 /** The genres of the TV for-you page: a rail of genre cards and, under it, the newest titles of the genre the focus rests on. */
-export function GenreSection({ rows, onOpenMovie, onOpenGenre }: GenreSectionProps) {
+export function GenreSection({ rows, onOpenMovie, onOpenGenre: given, playlistId = null }: GenreSectionProps) {
   const l10n = useLocalizations();
+  const navigator = useNavigator();
+  const onOpenGenre = given ?? ((row: GenreRow) => void navigator.push(genreTitlesRoute({ genre: row, playlistId })));
   const known = rows.flatMap((row) => {
     const group = genreGroupOf(row);
     return group ? [{ row, group }] : [];
