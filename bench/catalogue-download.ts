@@ -40,6 +40,7 @@ import { CatchupArchive } from '../src/host/services/live-catalogue/catchup-arch
 import { FullLoadGeneration } from '../src/host/services/live-catalogue/full-load-generation';
 import { PreferenceStore, PreferenceStoreProvider } from '../src/host/services/preferences/preference-store';
 import { XtreamContext } from '../src/host/services/xtream/xtream-context';
+import { IDLE_COLLECTION_MS } from '../src/host/workers/worker-constants';
 import { WorkerPool } from '../src/host/workers/worker-pool';
 import { LARGE_CATALOGUE } from '../world/provider/catalogue-generator';
 import { rerunWithHostEnvironment } from './lib/host-environment';
@@ -47,8 +48,11 @@ import type { Bound } from './support/provider-process';
 
 const SCALE = Number(process.argv[2] ?? 1);
 const ROUNDS = Number(process.env.ROUNDS ?? 3);
-/** How long the host is left alone after a load before its memory counts as "once stored". */
-const SETTLE_MS = 5_000;
+/**
+ * How long the host is left alone after a load before its memory counts as "once stored":
+ * past the pool threads' own collection of an idle heap, with room for a busy machine.
+ */
+const SETTLE_MS = IDLE_COLLECTION_MS + 3_500;
 const GOALS = { complete: 1.5, indexed: 2, fast: 2, peakMb: 400, storedMb: 300, stallMs: 100 };
 
 const fmt = (n: number) => Math.round(n).toLocaleString('en-US');
