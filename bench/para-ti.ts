@@ -3,7 +3,8 @@
 // knowing the same titles: matching 400 TMDB titles against all movies, all series and the
 // newest 15,000 movies; the genre rows; the brand detection; and a brand page computed cold
 // against the fake TMDB answering after 100 ms beside the same page served from its stored
-// rows (which asks TMDB nothing).
+// rows (which asks TMDB nothing); and the TV For-you page's first page (trending, genres and
+// brands asked together, as the page does) cold and with the row caches warm.
 //
 // Each time is printed beside a bound measured in this run on the same data (matching: a bare
 // statement reading the same id and name columns on its own connection, normalising each
@@ -28,6 +29,8 @@ import { DatabaseService } from '../src/host/services/database/database-service'
 import { AppEventBus } from '../src/host/services/events/app-event-bus';
 import { CatchupArchive } from '../src/host/services/live-catalogue/catchup-archive';
 import { FullLoadGeneration } from '../src/host/services/live-catalogue/full-load-generation';
+import { CatalogueReadServices } from '../src/host/services/catalogue-browse/catalogue-read-services';
+import { GENRE_SAMPLES, MAX_BRANDS, TRENDING_ROW_ITEMS } from '../src/host/services/para-ti/para-ti-constants';
 import { ParaTiService } from '../src/host/services/para-ti/para-ti-service';
 import { ParentalVerdicts } from '../src/host/services/parental/parental-verdicts';
 import { PreferenceStore, PreferenceStoreProvider } from '../src/host/services/preferences/preference-store';
@@ -98,16 +101,10 @@ async function main(): Promise<void> {
     preferences,
     dataDir: dir,
   });
-  const make = () =>
-    new ParaTiService({
-      database: db,
-      workers,
-      parental: { verdicts: async () => ParentalVerdicts.device([], false) },
-      tmdb,
-      browse: { trending: async () => [] },
-      history: { readSnapshot: async () => null },
-      clock: systemClock,
-    });
+  const parental = { verdicts: async () => ParentalVerdicts.device([], false) };
+  const reads = new CatalogueReadServices({ clock: systemClock, dataDir: dir, xtream, database: db, preferenceStore: preferences, parental, tmdb, workers });
+  const make = (browse: ConstructorParameters<typeof ParaTiService>[0]['browse'] = { trending: async () => [] }) =>
+    new ParaTiService({ database: db, workers, parental, tmdb, browse, history: { readSnapshot: async () => null }, clock: systemClock });
   let bare: Database.Database | null = null;
   try {
     await db.initialize();
@@ -205,6 +202,22 @@ async function main(): Promise<void> {
     lines.push({ label: `netflix page from its stored rows (${asked} TMDB requests)`, ...cachedPage, boundMs: null, boundNote: '' });
     if (asked !== 0) throw new Error(`the stored page asked TMDB ${asked} times`);
 
+    // The TV For-you page's first page: its three loads at once, with the real trending row,
+    // on a new catalogue (TMDB still at 100 ms), then again from the stored rows.
+    db.bumpCatalogStamp();
+    let shape = '';
+    const firstPage = async () => {
+      const service = make(reads.browse);
+      const [trending, genreRows, found] = await Promise.all([service.loadTrendingRow(playlist.id), service.loadGenreRows(playlist.id), service.detectBrands(playlist.id)]);
+      // The page gets rows of at most their length, never a catalogue.
+      if (trending.items.length > TRENDING_ROW_ITEMS || found.length > MAX_BRANDS || genreRows.some((g) => g.sampleItems.length > GENRE_SAMPLES)) throw new Error('a first-page row is longer than its length');
+      shape = `${trending.items.length} trending, ${genreRows.length} genres, ${found.length} brands`;
+    };
+    const pageCold = await timed(firstPage, 1);
+    lines.push({ label: `For-you first page cold, TMDB at ${LATENCY_MS} ms (${shape})`, ...pageCold, boundMs: LATENCY_MS + scanBounds[2]! + (await genreBound()) + (await brandBound()), boundNote: 'the latency + bare reads of the newest scan, genres and brands' });
+    const pageWarm = await timed(firstPage);
+    lines.push({ label: `For-you first page again (${shape})`, ...pageWarm, boundMs: (await genreBound()) + (await brandBound()), boundNote: 'bare reads of genres and brands' });
+
     console.log(`${'call'.padEnd(92)} ${'ms'.padStart(9)} ${'stall ms'.padStart(9)}   bound ms`);
     for (const l of lines) {
       const bound = l.boundMs === null ? '' : `${fmt(l.boundMs).padStart(9)}  (${l.boundNote})`;
@@ -218,6 +231,7 @@ async function main(): Promise<void> {
   } finally {
     bare?.close();
     await make().idle();
+    await reads.dispose();
     await tmdb.dispose();
     xtream.dispose();
     await db.dispose();

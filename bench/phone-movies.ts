@@ -13,7 +13,7 @@ import { ContentTypes } from '../src/shared/models/enums';
 import { ParentalVerdicts } from '../src/host/services/parental/parental-verdicts';
 import { catalogueReadTasks } from '../src/host/services/database/catalogue/catalogue-read-tasks';
 import { PhoneMovies } from '../src/host/services/phone-browse/phone-movies';
-import { dedupCacheKey } from '../src/host/services/phone-browse/movie-order-cache';
+import { dedupCacheKey } from '../src/host/services/phone-browse/browse-order-cache';
 import { generateMovieCatalogue } from '../world/titles/movie-titles';
 import { withBenchDatabase } from './lib/bench-database';
 import { measured } from './lib/event-loop-stall';

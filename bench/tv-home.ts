@@ -15,12 +15,13 @@ import { median } from './lib/stats';
 // The first load of the TV movies home on 150,000 movies in 2,000 categories, as the page
 // asks the host for it: the category counts, the recently added row, the rows of the four
 // first categories and the trending row (no TMDB list: filled with recent items), one after
-// the other as one phase 1; beside it the bare GROUP BY of the counts on a connection of
-// its own in the same run. The page gets counts and rows: the size of each answer and the
-// longest row are printed, with the longest stall of the host's event loop (goal under 100 ms).
+// the other as one phase 1; beside it the bare GROUP BY of the counts and the bare reads of
+// the same rows on a connection of their own in the same run. The page gets counts and rows:
+// the size of each answer and the longest row are printed, with the longest stall of the
+// host's event loop (goal under 100 ms).
 //
 // "desktop" as the third argument loads as the desktop movies home does: the counts, the
-// recently added (21) and the trending row at once, then the rows of the six first categories.
+// recently added (21) and the trending row at once, then six category rows of eight.
 //
 // Run from the project folder:  npx tsx bench/tv-home.ts [movies] [categories] [desktop]
 
@@ -28,6 +29,7 @@ const MOVIES = Number(process.argv[2] ?? 150_000);
 const CATEGORIES = Number(process.argv[3] ?? 2_000);
 const DESKTOP = process.argv[4] === 'desktop';
 const TOP = DESKTOP ? 6 : 4;
+const ROW_ITEMS = DESKTOP ? 8 : 6;
 const RECENT = DESKTOP ? 21 : 7;
 const ROUNDS = 5;
 const STALL_GOAL_MS = 100;
@@ -74,7 +76,10 @@ await withBenchDatabase(async ({ dir, db, workers, preferences }) => {
   });
   const bare = new Database(path.join(dir, SQLITE_FILE), { readonly: true });
   const countsQuery = bare.prepare('SELECT "group", COUNT(*) FROM "Channel" WHERE "contentType" = ? AND "playlistId" = 1 GROUP BY "group"');
+  const rowQuery = bare.prepare('SELECT * FROM "Channel" WHERE "contentType" = ? AND "playlistId" = 1 AND "group" = ? ORDER BY "dateAdded" DESC LIMIT ?');
   const bareMs: number[] = [];
+  const bareRowsMs: number[] = [];
+  let top: string[] = [];
   const rows: Row[] = [];
   const phase: Row = { call: DESKTOP ? 'desktop load in all' : 'phase 1 in all', ms: [], stallMs: 0, answerBytes: 0, longestRow: 0 };
   const call = async <T>(name: string, work: () => Promise<T>, longest: (answer: T) => number): Promise<T> => {
@@ -97,8 +102,8 @@ await withBenchDatabase(async ({ dir, db, workers, preferences }) => {
     const recent = () => call(`recently added (${RECENT})`, () => reads.browse.recentlyAdded('movie', RECENT, 1), (a) => a.length);
     const trending = () => call('trending (10, filled with recent)', () => reads.browse.trending('movie', 10, 1), (a) => a.length);
     const rowsOf = (list: [string, number][]) => {
-      const top = [...list].sort((a, b) => b[1] - a[1]).slice(0, TOP).map(([name]) => name);
-      return call(`rows of the first ${TOP} categories`, () => reads.tvHome.categoryRows('movie', top, 1), (a) => Math.max(0, ...a.map((row) => row.items.length)));
+      top = [...list].sort((a, b) => b[1] - a[1]).slice(0, TOP).map(([name]) => name);
+      return call(`rows of the first ${TOP} categories`, () => reads.tvHome.categoryRows('movie', top, 1, DESKTOP ? 'desktop' : 'tv'), (a) => Math.max(0, ...a.map((row) => row.items.length)));
     };
     if (DESKTOP) {
       const [list] = await Promise.all([counts(), recent(), trending()]);
@@ -113,6 +118,9 @@ await withBenchDatabase(async ({ dir, db, workers, preferences }) => {
     const b0 = performance.now();
     countsQuery.all(ContentTypes.indexOf('movie'));
     bareMs.push(performance.now() - b0);
+    const r0 = performance.now();
+    for (const name of top) rowQuery.all(ContentTypes.indexOf('movie'), name, ROW_ITEMS);
+    bareRowsMs.push(performance.now() - r0);
   }
   bare.close();
   await reads.dispose();
@@ -128,6 +136,7 @@ await withBenchDatabase(async ({ dir, db, workers, preferences }) => {
     );
   }
   console.log(`${'bare GROUP BY of the counts'.padEnd(40)} ${median(bareMs).toFixed(1).padStart(6)} ms ${Math.max(...bareMs).toFixed(1).padStart(6)} ms`);
+  console.log(`${`bare reads of the same ${TOP} rows`.padEnd(40)} ${median(bareRowsMs).toFixed(1).padStart(6)} ms ${Math.max(...bareRowsMs).toFixed(1).padStart(6)} ms`);
   const worst = Math.max(...rows.map((r) => r.stallMs));
   const longest = Math.max(...rows.map((r) => r.longestRow));
   console.log(`\nlongest event-loop stall ${worst.toFixed(1)} ms (goal under ${STALL_GOAL_MS} ms): ${worst < STALL_GOAL_MS ? 'met' : 'MISSED'}`);

@@ -31,19 +31,30 @@ test('brand with movies and series: the switch, the hero follows the tab, Up to 
   expect(movieRows.every((k) => k === 'sagas' || k!.startsWith('false_'))).toBe(true);
   expect(movieRows).toContain('sagas');
   expect(movieRows).not.toContain('hooked');
-  // The first card has the focus; Up from the first row reaches the selected segment.
+  // The hero's play button has the focus, Down the first row; Up from there the hero, then the selected segment.
+  await expect.poll(() => focusedTestId(page)).toBe('hero-play');
+  await expect(hero.getByTestId('tv-movie-hero')).toBeVisible();
+  await press(page, 'ArrowDown');
   await expect.poll(() => focusedTestId(page)).toBe('home-card');
   expect(await focusedRow(page)).toBe(movieRows[0]);
   await page.screenshot({ path: `${SHOTS}/collections-brand-movies.png` });
+  await press(page, 'ArrowUp');
+  await expect.poll(() => focusedTestId(page)).toBe('hero-play');
   await press(page, 'ArrowUp');
   await expect.poll(() => focusedTestId(page)).toBe('switch-movies');
   await press(page, 'ArrowRight');
   await press(page, 'Enter');
   await expect(hero).toHaveAttribute('data-kind', 'series');
+  await expect(hero.getByTestId('tv-series-hero')).toBeVisible();
   expect(await hero.getAttribute('data-hero-ids')).not.toBe(movieHero);
   await expect.poll(async () => (await rowKeys(page)).every((k) => k === 'hooked' || k!.startsWith('true_'))).toBe(true);
   expect(await rowKeys(page)).not.toContain('sagas');
-  // Down leaves the switch into the series rows; Left and Right there never land on a segment.
+  // Down leaves the switch into the series hero, then its rows; Left and Right there never land on a segment.
+  await press(page, 'ArrowDown');
+  await expect.poll(() => focusedTestId(page)).toBe('hero-play');
+  await press(page, 'ArrowLeft');
+  await press(page, 'ArrowRight');
+  expect(await focusedTestId(page)).not.toMatch(/^switch-/);
   await press(page, 'ArrowDown');
   await expect.poll(() => focusedTestId(page)).toBe('home-card');
   await press(page, 'ArrowLeft');
@@ -103,6 +114,9 @@ test('a title of a blocked category asks for the PIN before it opens', async ({ 
   test.setTimeout(120_000);
   await open(page, 'brand:first-both');
   await expect(page.getByTestId('brand-row').first()).toBeVisible({ timeout: 60_000 });
+  // From the hero's play button down to the first row's first card.
+  await expect.poll(() => focusedTestId(page)).toBe('hero-play');
+  await press(page, 'ArrowDown');
   await expect.poll(() => focusedTestId(page)).toBe('home-card');
   const group = await page.evaluate(async () => {
     const row = document.activeElement?.closest('[data-testid="brand-row"]');
@@ -343,6 +357,8 @@ test("brand page see-more by keys: the newest row's opens the brand's titles gri
   test.setTimeout(120_000);
   await open(page, 'brand:first-both');
   await expect(page.getByTestId('brand-row').first()).toBeVisible({ timeout: 60_000 });
+  await expect.poll(() => focusedTestId(page)).toBe('hero-play');
+  await press(page, 'ArrowDown');
   await expect.poll(() => focusedTestId(page)).toBe('home-card');
   const row = page.getByTestId('brand-row').first();
   expect(Number(await row.getAttribute('data-count'))).toBeGreaterThan(10);

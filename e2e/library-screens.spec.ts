@@ -10,6 +10,7 @@ import { ORDINARY_DAY } from './support/page-clock';
 import type { PanelHost } from './support/panel-host';
 import { card, signInOnPhone, signInOnTv } from './support/profile-pages';
 import { declineSeasonalLook } from './support/seasonal-answer';
+import { focusedTestId } from './support/showcase';
 import { typeOnTvKeyboard } from './support/tv-keyboard-typing';
 
 // The favourites and search screens against the fake panel and a seeded catalogue: on a TV
@@ -73,10 +74,12 @@ test('TV by the remote: favourites rows from the for-you chip, a live favourite 
   await expect(page.locator('[data-testid="tv-page-0"] [data-testid="rail-live_tv"]')).toBeFocused();
   await page.keyboard.press('ArrowUp');
   await page.keyboard.press('Enter');
-  await expect(page.getByTestId('my-favorites-button')).toBeVisible();
-  // Right into the section, then Up to the chip above the rail entry's height.
-  for (let i = 0; i < 4 && (await page.getByTestId('my-favorites-button').getAttribute('data-has-focus')) !== 'true'; i++) await page.keyboard.press(i === 0 ? 'ArrowRight' : 'ArrowUp');
-  await hasFocus(page, 'my-favorites-button');
+  // The page's favourites chip: the hero's, or the load hint's while it has no recommendations.
+  const chip = page.getByTestId('my-favorites-button').or(page.getByTestId('favorites-shortcut'));
+  await expect(chip).toBeVisible({ timeout: 10_000 });
+  // The loaded page takes the focus at its chip (else: Right into the section, Up to it).
+  for (let i = 0; i < 4 && (await focusedTestId(page)) !== (await chip.getAttribute('data-testid')); i++) await page.keyboard.press(i === 0 ? 'ArrowRight' : 'ArrowUp');
+  expect(await focusedTestId(page)).toBe(await chip.getAttribute('data-testid'));
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('tv-home-shell')).toHaveAttribute('data-page', '3');
   await hasFocus(page, 'favorite-movies-0');

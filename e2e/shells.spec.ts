@@ -318,7 +318,7 @@ test.describe('phone and tablet shell (pointer)', () => {
     await settle(page);
     await page.screenshot({ path: `${SHOTS}/phone-shell-movies.png` });
     await page.getByTestId('tab-5').click();
-    await expect(page.getByTestId('main-page-5').getByTestId('section-title')).toHaveText('Para ti');
+    await expect(page.getByTestId('main-page-5').getByTestId('para-ti-home')).toBeVisible();
     await page.getByTestId('action-downloads').click();
     await expect(shell).toHaveAttribute('data-section', '4');
     await expect(page.getByTestId('action-downloads').locator('span')).toHaveCSS('color', ACCENT);

@@ -163,3 +163,29 @@ test('the seasonal sparkles and string of lights hang over the banner only while
   expect(lights && frame && [lights.x - frame.x, lights.y - frame.y, Math.round(frame.width - lights.width), lights.height]).toEqual([40, 0, 80, 34]);
   await banner.screenshot({ path: `${SHOTS}/tv-movie-hero-festive.png` });
 });
+
+test('a title whose TMDB details do not come keeps the plain panel without facts; the banner rotates on and shows them once they come', async ({ page }) => {
+  await open(page, 'tv-movie-banner', '&section=movies&held=1');
+  await showSection(page, 'movies');
+  const banner = page.getByTestId('tv-movie-hero');
+  await expect(banner).toBeVisible();
+  // The first title's details are held: no facts, the plain panel in place of its backdrop.
+  await page.clock.runFor(2_100);
+  await expect(page.getByTestId('hero-background')).toHaveAttribute('data-key', 'hero-no-backdrop');
+  await expect(page.getByTestId('hero-facts')).toHaveCount(0);
+  await expect(page.getByTestId('hero-title')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/tv-movie-hero-held-details.png` });
+  // The rotation goes on: the second title with its backdrop and facts.
+  await page.clock.runFor(27_900);
+  await expect.poll(() => indexOf(page)).toBe(1);
+  await expect(page.getByTestId('hero-facts')).toBeVisible();
+  await expect(page.getByTestId('hero-backdrop').last()).toHaveAttribute('data-url', /\/t\/p\/w1280\//);
+  // The details come late; round again, the first title shows them.
+  await page.evaluate(() => (window as unknown as { releaseHeroDetails: () => void }).releaseHeroDetails());
+  for (const next of [2, 3, 0]) {
+    await page.clock.runFor(30_000);
+    await expect.poll(() => indexOf(page)).toBe(next);
+  }
+  await expect(page.getByTestId('hero-facts')).toBeVisible();
+  await expect(page.getByTestId('hero-background')).not.toHaveAttribute('data-key', 'hero-no-backdrop');
+});

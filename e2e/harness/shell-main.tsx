@@ -26,16 +26,27 @@ import { RouteTransitions } from '../../src/ui/navigation/route-transition';
 import { startSeasonalDecoration } from '../../src/ui/theme/seasonal-decoration';
 import { installTvMode, TvModeShellContext } from '../../src/ui/tv-mode/install-tv-mode';
 import { showCastDevicePicker } from '../../src/ui/tv-mode/play-on-sheet';
+import { installAppLaunchRoutes } from '../../src/ui/app/app-entry-setup';
 import { HarnessPhoneMoviesSection, HarnessProfileSelection, HarnessTvLiveSection } from './shells/harness-sections';
+import { slowedHost } from './shells/slowed-host';
+import { installSportsRoutes } from '../../src/ui/components/sports/sports-routes';
+import { installCollectionRoutes } from '../../src/ui/screens/collections/collection-routes';
+import { registerMovieDetailRoutes } from '../../src/ui/screens/movie-detail/movie-detail-routes';
+import { installSeriesDetailRoutes } from '../../src/ui/screens/series-detail/series-detail-routes';
+import { installSportsScreenRoutes } from '../../src/ui/screens/sports/sports-screen-routes';
 
 // The two home shells on a page of their own, for the browser tests: the host runs the demo
 // world; the page signs in to the demo account and starts its profile as the profile screens
 // will, then shows the shell as the first route. "?shell=tv" or "?shell=main"; "&start=N"
-// is the TV shell's first page; "&profile=N" the profile to start ("none": no profile).
+// is the TV shell's first page; "&profile=N" the profile to start ("none": no profile);
+// "&routes=app" the detail, collection and sports pages the app opens by name; "&slow="
+// host calls answered late (see slowed-host.ts); "&failcounts=1": the homes' first read of
+// their category counts fails, as a lost host would.
 const params = new URLSearchParams(location.search);
 const kind = params.get('shell') === 'main' ? 'main' : 'tv';
 const start = Number(params.get('start') ?? '0');
 const profile = params.get('profile') ?? '1';
+if (params.get('routes') === 'app') [registerMovieDetailRoutes, installSeriesDetailRoutes, installSportsRoutes, installCollectionRoutes, installSportsScreenRoutes].forEach((install) => install());
 
 // One section of each shell gets content of the tests' own: a row of category tiles.
 const TV_HARNESS_PAGES: readonly TvPage[] = TV_PAGES.map((page, index) => (index === 0 ? { ...page, build: () => <HarnessTvLiveSection /> } : page));
@@ -49,7 +60,21 @@ async function signInToDemo(bridge: HostBridge): Promise<void> {
   if (profile !== 'none') await host.profiles.activateProfile(Number(profile));
 }
 
-function Harness({ bridge }: { bridge: HostBridge }) {
+/** The bridge whose first home count read fails. */
+function failingFirstCounts(bridge: HostBridge): HostBridge {
+  let failed = false;
+  const tvHome = new Proxy(bridge.host.tvHome, {
+    get: (target, key) =>
+      key === 'categoryCounts'
+        ? (...args: Parameters<typeof target.categoryCounts>) => (failed ? target.categoryCounts(...args) : ((failed = true), Promise.reject(new Error('host no disponible'))))
+        : Reflect.get(target, key),
+  });
+  const host = new Proxy(bridge.host, { get: (target, key) => (key === 'tvHome' ? tvHome : Reflect.get(target, key)) });
+  return new Proxy(bridge, { get: (target, key) => (key === 'host' ? host : Reflect.get(target, key)) });
+}
+
+function Harness({ bridge: given }: { bridge: HostBridge }) {
+  const [bridge] = useState(() => (params.get('failcounts') === '1' ? failingFirstCounts(given) : given));
   const [ready, setReady] = useState<{ navigator: AppNavigator; l10n: AppLocalizations } | null>(null);
   const [failure, setFailure] = useState<string | null>(null);
   useEffect(() => {
@@ -72,6 +97,8 @@ function Harness({ bridge }: { bridge: HostBridge }) {
         zefoPlayedHere: playedHere,
         zefoHarness: {
           activateProfile: (id: number) => bridge.host.profiles.activateProfile(id),
+          // A live catalogue resync now, whatever its age.
+          syncLiveCatalog: () => bridge.host.liveCatalog.syncIfStale(false, true),
           // What a film page's cast button hands over.
           openPlayOn: (url: string, title: string) => {
             const context = TvModeShellContext.current;
@@ -99,9 +126,11 @@ connectToHost().then(
     setPageLogSink((line) => void bridge.host.diagnostics.log(line));
     // TV mode on demand: the demo's TV would otherwise offer itself over every shell test.
     if (params.has('tvmode')) installTvMode(bridge);
+    // The screens the pages open by name (details, collections, sports), as the app has them.
+    if (params.has('routes')) installAppLaunchRoutes();
     root.render(
       <StrictMode>
-        <Harness bridge={bridge} />
+        <Harness bridge={slowedHost(bridge, params.get('slow'))} />
       </StrictMode>,
     );
   },

@@ -1,7 +1,9 @@
-import { DEMO_CATEGORY_NAMES, demoCatalogueSizes } from '../../src/host/demo/demo-world';
+import { DEMO_CATEGORY_NAMES, demoCatalogueSizes, demoSportsCategory } from '../../src/host/demo/demo-world';
 import { Playlist } from '../../src/shared/models/playlist';
 import { CatalogueGenerator, LARGE_CATALOGUE } from '../../world/provider/catalogue-generator';
 import { FakeXtreamProvider } from '../../world/provider/fake-xtream-provider';
+import { SPORTS_GROUP } from '../../world/sports/day-card';
+import { dayCardLiveChannels } from '../../world/sports/day-card-provider';
 import { seedActivePlaylist } from './catalogue-seed';
 import { startHost, type RunningHost } from './host-process';
 
@@ -13,15 +15,26 @@ export interface DemoCatalogueWorld {
   stop(): Promise<void>;
 }
 
+export interface DemoCatalogueOptions {
+  /** The host runs as a TV (the default). */
+  tv?: boolean;
+  /** Live categories after the demo's own. */
+  extraLiveCategories?: readonly string[];
+  /** The channels of the demo's sports day, which its score services know. */
+  sportsDay?: boolean;
+}
+
 /**
- * The demo host on the TV harness (its panel and fake TMDB) over a provider with the demo
+ * The demo host on the harness (its panel and fake TMDB) over a provider with the demo
  * catalogue, in the fast load mode with nothing stored: the page downloads on demand.
  */
-export async function startDemoCatalogueWorld(): Promise<DemoCatalogueWorld> {
-  const catalogue = new CatalogueGenerator({ ...demoCatalogueSizes(undefined, LARGE_CATALOGUE), categoryNames: DEMO_CATEGORY_NAMES });
-  const provider = await new FakeXtreamProvider({ accounts: [LOGIN], catalogue, generatedArtwork: true }).start();
+export async function startDemoCatalogueWorld({ tv = true, extraLiveCategories = [], sportsDay = false }: DemoCatalogueOptions = {}): Promise<DemoCatalogueWorld> {
+  const categoryNames = { ...DEMO_CATEGORY_NAMES, live: [...DEMO_CATEGORY_NAMES.live, ...extraLiveCategories] };
+  const catalogue = new CatalogueGenerator({ ...demoCatalogueSizes(undefined, LARGE_CATALOGUE), categoryNames });
+  const extraLive = sportsDay ? dayCardLiveChannels({ categoryFor: demoSportsCategory(catalogue.liveCategories(), SPORTS_GROUP) }) : undefined;
+  const provider = await new FakeXtreamProvider({ accounts: [LOGIN], catalogue, generatedArtwork: true, ...(extraLive ? { extraLive } : {}) }).start();
   const playlist = Playlist.create({ name: 'Demo', url: provider.baseUrl, ...LOGIN, sourceType: 'xtreamCodes' });
-  const host = await startHost(['--demo', '--tv', '--ui-dir', 'dist/e2e-harness'], {}, { prepare: (dir) => seedActivePlaylist(dir, playlist, { vod_load_mode: 'fast' }) }).catch(async (error: unknown) => {
+  const host = await startHost(['--demo', ...(tv ? ['--tv'] : []), '--ui-dir', 'dist/e2e-harness'], {}, { prepare: (dir) => seedActivePlaylist(dir, playlist, { vod_load_mode: 'fast' }) }).catch(async (error: unknown) => {
     await provider.close();
     throw error;
   });
@@ -34,4 +47,3 @@ export async function startDemoCatalogueWorld(): Promise<DemoCatalogueWorld> {
     },
   };
 }
-

@@ -32,7 +32,7 @@ export class TimeoutError extends Error {
 }
 
 /** The work's result, or a TimeoutError after `ms`; the work itself is not cancelled. */
-export function withTimeout<T>(timers: Timers, work: Promise<T>, ms: number, message: string): Promise<T> {
+export function withTimeout<T>(timers: Pick<Timers, 'setTimeout' | 'clearTimeout'>, work: Promise<T>, ms: number, message: string): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     const timer = timers.setTimeout(() => reject(new TimeoutError(message)), ms);
     work.then(

@@ -240,3 +240,23 @@ describe('the variant series', () => {
     }
   });
 });
+
+describe('the series copies', () => {
+  it('list three series again in the next category and as 4K, re-date three, and answer a copy with its original', async () => {
+    const now = Date.UTC(2025, 5, 1, 12) / 1000;
+    const copies = await new FakeXtreamProvider({ seriesCopies: true, now: () => now * 1000 }).start();
+    try {
+      const apiOf = (query: string) => fetch(`${copies.baseUrl}/player_api.php?username=user&password=pass&${query}`).then((r) => r.json() as Promise<unknown>);
+      const series = (await apiOf('action=get_series')) as Array<{ series_id: number; name: string; category_id: string; last_modified: string }>;
+      const first = copies.catalogue.seriesAt(0);
+      const named = series.filter((s) => s.series_id === 1 || s.series_id === 9_000_000 || s.series_id === 9_000_001);
+      expect(named.map((s) => s.name)).toEqual([first.name, first.name, `${String(first.name)} 4K`]);
+      expect(new Set(named.map((s) => s.category_id)).size).toBe(2);
+      expect(series.filter((s) => Number(s.last_modified) > now - 4 * 86_400).map((s) => s.series_id)).toEqual([4, 5, 6]);
+      const copy = named.find((s) => s.series_id !== 1)!;
+      expect(await apiOf(`action=get_series_info&series_id=${copy.series_id}`)).toEqual(await apiOf('action=get_series_info&series_id=1'));
+    } finally {
+      await copies.close();
+    }
+  });
+});

@@ -9,6 +9,7 @@ import { seriesInfoAnswer, shortEpg, simpleDataTable, vodInfoAnswer } from './ca
 import { CatalogueGenerator } from './catalogue-generator';
 import { GeneratedArtwork } from './generated-artwork';
 import { writeJsonArray } from './json-stream';
+import { originalSeriesId, redatedSeriesRow, seriesCopyRows } from './series-copies';
 import { variantSeriesInfoBody, variantSeriesOf, variantSeriesRows } from './series-info-variants';
 import { mediaFileFor, serveEndlessLive, serveFile, type StreamBehaviour } from './stream-routes';
 
@@ -91,6 +92,8 @@ export interface FakeXtreamProviderOptions {
   generatedArtwork?: boolean;
   /** Lists the series whose info takes the odd forms providers send (`VARIANT_SERIES`) after the generated ones. */
   variantSeries?: boolean;
+  /** Lists a few series again (another category, a 4K copy) and re-dates a few as when new episodes came (`series-copies.ts`). */
+  seriesCopies?: boolean;
 }
 
 /** The actions that answer a catalogue list, whole or of one category. */
@@ -321,12 +324,12 @@ export class FakeXtreamProvider {
       case 'get_vod_streams':
         return list(c.movies(categoryId));
       case 'get_series':
-        return list(this.seriesRows(categoryId));
+        return list(this.seriesRows(categoryId, nowS));
       case 'get_vod_info':
         return this.send(res, status, vodInfoAnswer(c, id), type);
       case 'get_series_info': {
         const variant = this.options.variantSeries ? variantSeriesOf(id) : undefined;
-        return this.send(res, status, variant ? variantSeriesInfoBody(variant) : seriesInfoAnswer(c, id), type);
+        return this.send(res, status, variant ? variantSeriesInfoBody(variant) : seriesInfoAnswer(c, this.options.seriesCopies ? originalSeriesId(id) : id), type);
       }
       case 'get_short_epg':
         return this.send(res, status, { epg_listings: shortEpg(c, id, nowS, Number(q.get('limit') ?? 4) || 4) }, type);
@@ -337,8 +340,15 @@ export class FakeXtreamProvider {
     }
   }
 
-  private *seriesRows(categoryId: string | undefined): Generator<XtreamSeriesRow> {
-    yield* this.catalogue.series(categoryId);
+  private *seriesRows(categoryId: string | undefined, nowS: number): Generator<XtreamSeriesRow> {
+    if (this.options.seriesCopies) {
+      const inCategory = (row: XtreamSeriesRow) => categoryId === undefined || String(row.category_id) === categoryId;
+      for (let i = 0; i < this.catalogue.sizes.series; i++) {
+        const row = this.catalogue.seriesAt(i);
+        if (inCategory(row)) yield redatedSeriesRow(row, i, nowS);
+      }
+      yield* seriesCopyRows(this.catalogue).filter(inCategory);
+    } else yield* this.catalogue.series(categoryId);
     if (!this.options.variantSeries) return;
     for (const row of variantSeriesRows(this.catalogue)) {
       if (categoryId === undefined || String(row.category_id) === categoryId) yield row;

@@ -8,6 +8,7 @@ import { FocusKeyHandler, useNodeHasFocus } from '../../../src/ui/focus/focus-vi
 import { LogicalKey } from '../../../src/ui/focus/key-ids';
 import { dispatchBackToHandlers } from '../../../src/ui/navigation/rail-registry';
 import { TvFocusList } from '../../../src/ui/focus/views/tv-focus-list';
+import { PendingChannelSelection } from '../../../src/ui/screens/live-tv/pending-channel-selection';
 import { useFocusableLeaf } from '../../../src/ui/focus/use-focusable-leaf';
 import { useLocalizations } from '../../../src/ui/l10n/localizations-context';
 import { navigateToTvSection, TvSectionIds } from '../../../src/ui/navigation/tv-navigation-service';
@@ -52,11 +53,22 @@ export function HarnessTvLiveSection() {
   const [mountCount, setMountCount] = useState(0);
   useEffect(() => setMountCount(++mounts), []);
   const { open, result } = useOpenThroughGate();
+  // The live categories other sections asked the live screen to open, and how often.
+  // (A request made before the section was first built counts once.)
+  const [asked, setAsked] = useState(() => ({ group: PendingChannelSelection.value, times: PendingChannelSelection.value === null ? 0 : 1 }));
+  useEffect(
+    () =>
+      PendingChannelSelection.addListener(() => {
+        const group = PendingChannelSelection.value;
+        if (group !== null) setAsked((a) => ({ group, times: a.times + 1 }));
+      }),
+    [],
+  );
   return (
     <TopNavigationBar currentSection={TvSectionIds.liveTv} onSection={navigateToTvSection}>
       {/* As the section screens do: Left at the content's edge goes to the rail's own entry. */}
       <FocusKeyHandler onKey={(event) => (event.kind === 'down' && event.id === LogicalKey.arrowLeft && dispatchBackToHandlers() ? 'handled' : 'ignored')}>
-        <section data-testid="harness-live" data-mounts={mountCount} style={{ position: 'absolute', inset: 0, background: AppColors.pageBackground, padding: '40px 48px' }}>
+        <section data-testid="harness-live" data-mounts={mountCount} data-asked-group={asked.group ?? undefined} data-asked-times={asked.times} style={{ position: 'absolute', inset: 0, background: AppColors.pageBackground, padding: '40px 48px' }}>
           <h1 style={{ margin: 0, fontSize: 30, fontWeight: 800, color: '#fff' }}>{l10n.translate('live_tv')}</h1>
           <div style={{ height: 28 }} />
           <TvFocusList

@@ -3,7 +3,8 @@ import type { CatalogueEntry } from '../../../src/shared/models/catalogue-entry'
 import type { SeriesSummary } from '../../../src/shared/models/series-info';
 import { isJsonObject } from '../../../src/shared/models/json-fields';
 import { AppFrame } from '../../../src/ui/app/app-frame';
-import { useHost } from '../../../src/ui/bridge/host-context';
+import type { HostBridge } from '../../../src/ui/bridge/host-client';
+import { HostContext, useHost } from '../../../src/ui/bridge/host-context';
 import { useTvUiScale } from '../../../src/ui/components/detail/tv-ui-scale';
 import { FeaturedCarousel } from '../../../src/ui/components/hero/featured-carousel';
 import { MovieHeroPanel } from '../../../src/ui/components/hero/movie-hero-panel';
@@ -135,11 +136,25 @@ function CarouselScene() {
   );
 }
 
+/** The bridge whose TMDB details of `heldId` answer only once `window.releaseHeroDetails()` is called. */
+function holdingDetails(bridge: HostBridge, heldId: number): HostBridge {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  (window as unknown as { releaseHeroDetails?: () => void }).releaseHeroDetails = () => release();
+  const tmdb = new Proxy(bridge.host.tmdb, {
+    get: (target, key) =>
+      key === 'heroDetails' ? (movie: boolean, id: number) => (id === heldId ? released.then(() => target.heroDetails(movie, id)) : target.heroDetails(movie, id)) : Reflect.get(target, key),
+  });
+  const host = new Proxy(bridge.host, { get: (target, key) => (key === 'tmdb' ? tmdb : Reflect.get(target, key)) });
+  return new Proxy(bridge, { get: (target, key) => (key === 'host' ? host : Reflect.get(target, key)) });
+}
+
 /**
  * The TV banners in a scrolling page ("tv-movie-banner", "tv-series-banner"); "&para=1" gives
  * the for-you page's inputs (a header in place of the categories hint, a bottom strip, the
  * play button focused at start); "&unnamed=1" leaves the second title's TMDB id out, so it is
- * looked up by its name. `window.swapHeroList()` hands the banner the list reversed.
+ * looked up by its name; "&held=1" holds the first title's TMDB details until
+ * `window.releaseHeroDetails()`. `window.swapHeroList()` hands the banner the list reversed.
  */
 function TvBannerScene() {
   const log = useShowcaseLog();
@@ -153,24 +168,29 @@ function TvBannerScene() {
   }, [trending]);
   const items = useMemo(() => (trending ? trending.items.map((item, i) => (params.get('unnamed') === '1' && i === 1 ? { ...item, tmdbId: null } : item)) : []), [trending]);
   const Banner = movie ? TvMovieHero : TvSeriesHero;
+  const bridge = useHost();
+  const firstId = trending?.items[0]?.tmdbId ?? null;
+  const bannerBridge = useMemo(() => (params.get('held') === '1' && firstId !== null ? holdingDetails(bridge, firstId) : bridge), [bridge, firstId]);
   return (
     <div ref={page} data-testid="tv-banner-scene" style={{ position: 'fixed', inset: 0, background: '#1A1A1A', overflowY: 'auto' }}>
       {trending ? (
-        <Banner
-          items={swapped ?? items}
-          rankedTmdbIds={para ? new Set() : trending.ids}
-          sectionKey={section ?? (para ? 'para_ti' : movie ? 'movies' : 'series')}
-          showCategoriesHint={!para}
-          pageScroller={page}
-          onPlay={(item) => log.add(`play ${item.name}`)}
-          {...(para
-            ? {
-                headerView: <span data-testid="para-header" style={{ color: '#fff', fontWeight: 800, fontSize: 20 }}>Para ti</span>,
-                bottomStrip: <span data-testid="para-bottom" style={{ color: '#E2FF53', fontWeight: 800 }}>Marcas</span>,
-                autofocus: true,
-              }
-            : {})}
-        />
+        <HostContext.Provider value={bannerBridge}>
+          <Banner
+            items={swapped ?? items}
+            rankedTmdbIds={para ? new Set() : trending.ids}
+            sectionKey={section ?? (para ? 'para_ti' : movie ? 'movies' : 'series')}
+            showCategoriesHint={!para}
+            pageScroller={page}
+            onPlay={(item) => log.add(`play ${item.name}`)}
+            {...(para
+              ? {
+                  headerView: <span data-testid="para-header" style={{ color: '#fff', fontWeight: 800, fontSize: 20 }}>Para ti</span>,
+                  bottomStrip: <span data-testid="para-bottom" style={{ color: '#E2FF53', fontWeight: 800 }}>Marcas</span>,
+                  autofocus: true,
+                }
+              : {})}
+          />
+        </HostContext.Provider>
       ) : null}
       <div style={{ height: 2000 }} />
       {log.view}

@@ -36,7 +36,7 @@ const homeKind = arg.oneOf('movie', 'series');
 export function tvHomeFacade(reads: CatalogueReadServices) {
   return facade(reads.tvHome, {
     categoryCounts: [homeKind, playlistId],
-    categoryRows: [homeKind, arg.list(arg.string), arg.int],
+    categoryRows: [homeKind, arg.list(arg.string), arg.int, arg.optional(arg.oneOf('tv', 'desktop'))],
     resolveHistoryEntry: [
       arg.record({
         contentType: homeKind,

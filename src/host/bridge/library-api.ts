@@ -3,7 +3,7 @@ import { FavoriteItem } from '../../shared/models/favorite-item';
 import { HistoryEntry } from '../../shared/models/history-entry';
 import type { JsonMap } from '../../shared/models/json-fields';
 import type { FavoritesService } from '../services/favorites/favorites-service';
-import type { HistorySeriesLookup, SeriesCover } from '../services/history/history-series-lookup';
+import type { HistorySeriesLookup, HistorySeriesOpening, SeriesCover } from '../services/history/history-series-lookup';
 import type { HistoryService, HistoryUpdate, NewHistoryEntry } from '../services/history/history-service';
 import { arg, facade } from './facade';
 import { addressOrNull, contentKind, contentKindOrNull, positiveInt, secondsOrNull, text, textOrNull } from './page-arguments';
@@ -94,6 +94,10 @@ export class HistoryLookupApi {
   resolveSeriesCover(entry: JsonMap): Promise<SeriesCover> {
     return this.lookup.resolveSeriesCover(HistoryEntry.fromJson(entry));
   }
+
+  seriesSummaryForEntry(entry: JsonMap): Promise<HistorySeriesOpening> {
+    return this.lookup.seriesSummaryForEntry(HistoryEntry.fromJson(entry));
+  }
 }
 
 /** The current profile's favourites; items cross in the panel's form, keys as lists. */
@@ -171,5 +175,6 @@ export function historyLookupFacade(lookup: HistorySeriesLookup) {
   return facade(new HistoryLookupApi(lookup), {
     findSeriesForEntry: [arg.object],
     resolveSeriesCover: [arg.object],
+    seriesSummaryForEntry: [arg.object],
   });
 }

@@ -1,14 +1,16 @@
 import type { PhoneBrowse } from '../services/phone-browse/phone-browse';
-import type { EnrichmentItem, EnrichmentUpdate } from '../services/phone-browse/movie-enrichment';
+import type { EnrichmentItem, EnrichmentUpdate } from '../services/phone-browse/title-enrichment';
 import type { MovieCategoryPage, MoviesPaint } from '../services/phone-browse/phone-movies';
+import type { SeriesCategoryPage, SeriesOpening, SeriesPaint } from '../services/phone-browse/phone-series';
 import type { CatalogueEntry } from '../../shared/models/catalogue-entry';
+import { catalogueItemArg } from './catalogue-item-arg';
 import { arg, facade } from './facade';
 
 const loadId = arg.int;
 const names = arg.list(arg.text(300));
 const enrichmentItem = arg.record({ id: arg.int, name: arg.text(1000), url: arg.storedAddress, rating: arg.number, description: arg.nullable(arg.string) });
 
-/** The phone movies page's reads: paints, rows, counts and pages of a load; never the catalogue. */
+/** The phone movies and series pages' reads: paints, rows, counts and pages of a load; never the catalogue. */
 export class PhoneBrowseApi {
   constructor(private readonly browse: PhoneBrowse) {}
 
@@ -55,6 +57,47 @@ export class PhoneBrowseApi {
   onMoviesEnriched(listener: (updates: EnrichmentUpdate[]) => void): () => void {
     return this.browse.enrichment.onEnriched(listener);
   }
+
+  loadSeries(playlistId: number | null): Promise<SeriesPaint> {
+    return this.browse.series.load(playlistId);
+  }
+
+  convergeSeries(id: number): Promise<SeriesPaint | null> {
+    return this.browse.series.converge(id);
+  }
+
+  seriesRows(id: number, categories: string[]): Promise<SeriesCategoryPage[]> {
+    return this.browse.series.rows(id, categories);
+  }
+
+  seriesCategoryCounts(id: number): [string, number][] {
+    return this.browse.series.categoryCounts(id);
+  }
+
+  seriesCategoryItems(id: number, key: string, offset: number, limit: number): Promise<SeriesCategoryPage> {
+    return this.browse.series.categoryItems(id, key, offset, limit);
+  }
+
+  seriesOpening(id: number, card: CatalogueEntry): Promise<SeriesOpening | null> {
+    return this.browse.series.opening(id, card);
+  }
+
+  reorderSeries(id: number): Promise<string[] | null> {
+    return this.browse.series.reorder(id);
+  }
+
+  /** A pass over the series page's top items; the one running stops (a newer grouping replaces its items). */
+  enrichSeries(items: EnrichmentItem[], carouselUrls: string[]): void {
+    this.browse.seriesEnrichment.start(items, carouselUrls);
+  }
+
+  stopSeriesEnrichment(): void {
+    this.browse.seriesEnrichment.stop();
+  }
+
+  onSeriesEnriched(listener: (updates: EnrichmentUpdate[]) => void): () => void {
+    return this.browse.seriesEnrichment.onEnriched(listener);
+  }
 }
 
 export function phoneBrowseFacade(browse: PhoneBrowse) {
@@ -70,5 +113,15 @@ export function phoneBrowseFacade(browse: PhoneBrowse) {
     enrichMovies: [arg.list(enrichmentItem), arg.list(arg.storedAddress)],
     stopMovieEnrichment: [],
     onMoviesEnriched: [],
+    loadSeries: [arg.nullable(arg.int)],
+    convergeSeries: [loadId],
+    seriesRows: [loadId, names],
+    seriesCategoryCounts: [loadId],
+    seriesCategoryItems: [loadId, arg.text(300), arg.int, arg.int],
+    seriesOpening: [loadId, catalogueItemArg('series')],
+    reorderSeries: [loadId],
+    enrichSeries: [arg.list(enrichmentItem), arg.list(arg.storedAddress)],
+    stopSeriesEnrichment: [],
+    onSeriesEnriched: [],
   });
 }

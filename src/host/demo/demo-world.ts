@@ -156,6 +156,7 @@ export async function startDemoWorld(options: { dataDir?: string; catalogue?: st
       vodBytesPerSecond: 192 * 1024,
       generatedArtwork: true,
       variantSeries: true,
+      seriesCopies: true,
       ...(port !== undefined ? { port } : {}),
     }).start();
   const provider = await startOnKeptPort(options.dataDir, DEMO_PROVIDER_PORT_FILE, makeProvider, (p) => p.port);

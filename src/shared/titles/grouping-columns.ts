@@ -156,6 +156,22 @@ export function unpackDedupResult<T>(
   });
 }
 
+/**
+ * A whole-list grouping as category rows: each title is filed once, under the category of its
+ * best copy (categories in order of first filing), so a title listed in several categories
+ * shows in one row only.
+ */
+export function fileUnderBestCategory(groups: readonly (string | null)[], result: SeriesRowIndex): MovieRowIndex {
+  const rows = new Map<string, number[]>();
+  result.bestIds.forEach((best) => {
+    const name = groups[best] ?? UNCATEGORIZED;
+    const row = rows.get(name);
+    if (row) row.push(best);
+    else rows.set(name, [best]);
+  });
+  return { categoryNames: [...rows.keys()], bestIdsByCategory: [...rows.values()], titles: result.titles, copyIdsByTitle: result.memberIds };
+}
+
 /** Category -> positions, with the rule of `groupByCategory`. */
 export function groupChannelIndexesWorker(columns: LiveGroupColumns): Map<string, number[]> {
   const lists = new Map<string, number[]>();

@@ -97,6 +97,11 @@ export function seriesTitleOf(entry: HistoryEntryTitle): string {
   return analysedTitle(entry.title).replace(seasonEpisodeTail, '').replace(temporadaTail, '').replace(seasonTail, '').trim();
 }
 
+/** A history entry's title as a continue-watching card shows a series: without its "S01E02", "Temporada 2" or "Season 2" tail. */
+export function seriesCardTitle(title: string): string {
+  return title.replace(seasonEpisodeTail, '').replace(temporadaTail, '').replace(seasonTail, '').trim();
+}
+
 /** The title without its season and episode part. */
 export function stripEpisodeSuffix(title: string): string {
   return analysedTitle(title)

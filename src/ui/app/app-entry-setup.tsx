@@ -23,7 +23,11 @@ export function installAppEntryRoutes(): void {
   AppEntryRoutes.editProfile ??= editProfileRoute;
   AppEntryRoutes.newProfile ??= newProfileRoute;
   AppEntryRoutes.downloads ??= downloadsRoute;
-  // The launchers open the in-app player with a catalogue entry.
+  installAppLaunchRoutes();
+}
+
+/** The screens the launchers and pages reach by name; the in-app player takes a catalogue entry. */
+export function installAppLaunchRoutes(): void {
   registerLaunchRoute('video-player', ({ item }) => videoPlayerRoute({ item: Channel.create({ ...item }) }));
   registerMovieDetailRoutes();
   installSeriesDetailRoutes();

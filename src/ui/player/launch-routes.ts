@@ -26,6 +26,7 @@ export interface LaunchRouteArgs {
   'movie-detail-desktop': { item: CatalogueEntry };
   'movie-detail-mobile': { item: CatalogueEntry };
   'series-detail-tv': { series: SeriesSummary };
+  'series-detail-desktop': { series: SeriesSummary };
   'series-detail-mobile': { item: CatalogueEntry; title: string };
   'sports-match-detail': { event: SportsEventLike; play: (event: SportsEventLike) => Promise<void> };
   'sports-match': {

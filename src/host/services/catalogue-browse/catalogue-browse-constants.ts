@@ -18,3 +18,9 @@ export const MAX_HELD_TITLE_LISTS = 4;
 export const HOME_ROW_ITEMS = 6;
 /** Category rows of the TV homes. */
 export const MAX_HOME_ROWS = 4;
+/** Category rows of the desktop homes. */
+export const MAX_DESKTOP_HOME_ROWS = 6;
+/** Items of one category row of the desktop movies home. */
+export const DESKTOP_MOVIE_ROW_ITEMS = 8;
+/** Items of one category row of the desktop series home. */
+export const DESKTOP_SERIES_ROW_ITEMS = 7;

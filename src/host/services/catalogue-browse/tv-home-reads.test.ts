@@ -47,6 +47,17 @@ describe('TvHomeReads', () => {
     expect(rows[0]!.items.every((i) => i.group === 'Acción')).toBe(true);
   });
 
+  it('gives the desktop homes six rows of eight movies or seven series', async () => {
+    const groups = ['A', 'B', 'C', 'D', 'E', 'F', 'G'];
+    const movies = groups.flatMap((g) => Array.from({ length: 9 }, () => item('movie', g)));
+    const series = groups.flatMap((g) => Array.from({ length: 9 }, () => item('series', `S${g}`)));
+    const { reads } = await homeOf([...movies, ...series]);
+    const shape = (rows: { category: string; items: unknown[] }[]) => rows.map((r) => [r.category, r.items.length]);
+    expect(shape(await reads.categoryRows('movie', groups, 1, 'desktop'))).toEqual(groups.slice(0, 6).map((g) => [g, 8]));
+    expect(shape(await reads.categoryRows('series', groups.map((g) => `S${g}`), 1, 'desktop'))).toEqual(groups.slice(0, 6).map((g) => [`S${g}`, 7]));
+    expect(shape(await reads.categoryRows('movie', groups, 1))).toEqual(groups.slice(0, 4).map((g) => [g, 6]));
+  });
+
   it('finds a continue-watching entry by its stream first, then by its name, and saves the progress on that record only', async () => {
     const byUrl = item('movie', 'A', { name: 'Mismo nombre' });
     const byName = item('movie', 'A', { name: 'Mismo nombre' });

@@ -3,9 +3,11 @@ import type { Channel } from '../../../shared/models/channel';
 import { historyStreamId } from '../../../shared/models/history-entry';
 import { isAdultCategoryName } from '../../../shared/titles/title-utilities';
 import type { DatabaseService } from '../database/database-service';
-import { HOME_ROW_ITEMS, MAX_HOME_ROWS } from './catalogue-browse-constants';
+import { DESKTOP_MOVIE_ROW_ITEMS, DESKTOP_SERIES_ROW_ITEMS, HOME_ROW_ITEMS, MAX_DESKTOP_HOME_ROWS, MAX_HOME_ROWS } from './catalogue-browse-constants';
 
 export type HomeKind = 'movie' | 'series';
+/** Which home asks: the TV homes show fewer and shorter rows than the desktop ones. */
+export type HomeShape = 'tv' | 'desktop';
 
 export interface HomeRow {
   category: string;
@@ -33,7 +35,10 @@ export interface TvHomeReadsDeps {
   now: () => Date;
 }
 
-const clampRows = (categories: readonly string[]) => [...new Set(categories)].slice(0, MAX_HOME_ROWS);
+function rowShape(type: HomeKind, shape: HomeShape): { rows: number; items: number } {
+  if (shape === 'tv') return { rows: MAX_HOME_ROWS, items: HOME_ROW_ITEMS };
+  return { rows: MAX_DESKTOP_HOME_ROWS, items: type === 'movie' ? DESKTOP_MOVIE_ROW_ITEMS : DESKTOP_SERIES_ROW_ITEMS };
+}
 
 /**
  * The TV movies and series homes' reads: the category counts without adult-named categories,
@@ -50,13 +55,17 @@ export class TvHomeReads {
     return [...counts].filter(([name]) => !isAdultCategoryName(name));
   }
 
-  /** The newest items of each category (at most four, six items each), in the order asked. */
-  async categoryRows(type: HomeKind, categories: readonly string[], playlistId: number): Promise<HomeRow[]> {
-    const wanted = clampRows(categories);
+  /**
+   * The newest items of each category, in the order asked: on a TV at most four rows of six,
+   * on a desktop six rows of eight movies or seven series.
+   */
+  async categoryRows(type: HomeKind, categories: readonly string[], playlistId: number, shape: HomeShape = 'tv'): Promise<HomeRow[]> {
+    const { rows, items } = rowShape(type, shape);
+    const wanted = [...new Set(categories)].slice(0, rows);
     if (wanted.length === 0) return [];
     const db = this.deps.database;
-    const lists = type === 'movie' ? await db.getItemsForCategories(wanted, HOME_ROW_ITEMS, { playlistId }) : await db.getGroupsPreview(wanted, HOME_ROW_ITEMS, playlistId);
-    return wanted.map((category) => ({ category, items: (lists.get(category) ?? []).slice(0, HOME_ROW_ITEMS).map(catalogueEntryOf) }));
+    const lists = type === 'movie' ? await db.getItemsForCategories(wanted, items, { playlistId }) : await db.getGroupsPreview(wanted, items, playlistId);
+    return wanted.map((category) => ({ category, items: (lists.get(category) ?? []).slice(0, items).map(catalogueEntryOf) }));
   }
 
   /**

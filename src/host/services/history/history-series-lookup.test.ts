@@ -24,6 +24,8 @@ const CATALOGUE = [
   series('Terror Show', 30, 1, { group: 'Terror', logo: 'http://img.test/terror.jpg' }),
   series('Lost', 40, 1),
   Channel.create({ name: 'Lost S01E02', url: 'http://provider.test/series/u/p/4002.mkv', contentType: 'series', playlistId: 1 }),
+  // The stored category of the provider's third series.
+  series('Zzz Otra', 90, 1, { group: 'Series Prueba', xtreamCategoryId: String(new FakeXtreamProvider().catalogue.seriesAt(2).category_id) }),
 ];
 
 const blockTerror: HiddenCategoryFilter = {
@@ -46,7 +48,7 @@ function deps(options: { active?: number | null; episodes?: Record<string, numbe
     database: c.db,
     access: { verdicts: async () => blockTerror as ParentalVerdicts },
     seriesInfo: { findSeriesIdForEpisode: async (id) => options.episodes?.[id] ?? null },
-    activePlaylistId: async () => options.active ?? 1,
+    activePlaylistId: async () => (options.active === undefined ? 1 : options.active),
     provider: (account) => {
       const client = new XtreamService(context, account);
       return { getSeriesInfoCached: (id: number) => (providerAsks.push(id), client.getSeriesInfoCached(id)) };
@@ -137,6 +139,37 @@ describe('HistorySeriesLookup.resolveSeriesCover', () => {
     // "u" is the segment after "/series/": not numeric, so the provider is never asked.
     expect(cover).toEqual({ url: null, remember: false });
     expect(providerAsks).toEqual([]);
+  });
+});
+
+describe('HistorySeriesLookup.seriesSummaryForEntry', () => {
+  it("builds the page from the provider's series info, with its category for the parental gate", async () => {
+    const row = provider.catalogue.seriesAt(2);
+    const id = Number(row.series_id);
+    providerAsks.length = 0;
+    const opening = await lookup().seriesSummaryForEntry(entry({ title: 'Algo - S01E03', seriesId: String(id), imagePath: 'http://img.test/e.jpg' }));
+    expect(providerAsks).toEqual([id]);
+    expect(opening).toEqual({
+      summary: { name: String(row.name), cover: String(row.cover), plot: String(row.plot), rating: Number(row.rating), seasons: [], tmdbId: expect.any(Number), seriesId: String(id) },
+      categoryId: String(row.category_id),
+      categoryName: 'Series Prueba',
+    });
+  });
+
+  it.each([
+    ['an unknown series: the entry alone', { seriesId: '999999' }, {}, 'minimal'],
+    ['no series id: nothing', { seriesId: null }, {}, 'none'],
+    ['no active playlist: nothing', { seriesId: '10' }, { active: null }, 'none'],
+    ['an active playlist the store lacks: the entry alone', { seriesId: '10' }, { active: 7 }, 'minimal'],
+    ['a series id that is no number: the entry alone', { seriesId: 'abc' }, {}, 'minimal'],
+  ] as [string, Partial<HistoryEntry>, { active?: number | null }, 'none' | 'minimal'][])('%s', async (_name, fields, options, expected) => {
+    const e = entry({ title: 'Dark - Temporada 2', imagePath: 'http://img.test/d.jpg', ...fields });
+    const opening = await lookup(options).seriesSummaryForEntry(e);
+    expect(opening).toEqual(
+      expected === 'none'
+        ? { summary: null, categoryId: null, categoryName: null }
+        : { summary: { name: e.title, cover: e.imagePath, rating: 0, plot: '', seasons: [], tmdbId: null, seriesId: e.seriesId }, categoryId: null, categoryName: null },
+    );
   });
 });
 

@@ -1,6 +1,7 @@
 import type { Channel } from '../../../shared/models/channel';
 import type { HistoryEntry } from '../../../shared/models/history-entry';
-import { isJsonObject } from '../../../shared/models/json-fields';
+import { isJsonObject, jsonText, parseLooseInt } from '../../../shared/models/json-fields';
+import type { SeriesSummary } from '../../../shared/models/series-info';
 import { filterBlockedContent } from '../../../shared/models/hidden-category-filter';
 import { Playlist } from '../../../shared/models/playlist';
 import { bestSeriesCandidate, episodeIdInUrl, integerOf, seriesIdInUrl, seriesNameMatches } from '../../../shared/history/series-name-match';
@@ -19,11 +20,21 @@ const TAG = '[HistoryScreen] ';
 const SERIES_URL_PREFIX = 'xtream://series/';
 
 export interface HistorySeriesLookupDeps {
-  database: Pick<DatabaseService, 'usesObjectDatabase' | 'requireOpen' | 'searchChannels' | 'getChannelById' | 'getAllPlaylists'>;
+  database: Pick<DatabaseService, 'usesObjectDatabase' | 'requireOpen' | 'searchChannels' | 'getChannelById' | 'getAllPlaylists' | 'getCategoryNamesById'>;
   access: Pick<ParentalAccessRule, 'verdicts'>;
   seriesInfo: Pick<SeriesInfoCache, 'findSeriesIdForEpisode'>;
   activePlaylistId(): Promise<number | null>;
   provider(account: ProviderAccount): Pick<XtreamService, 'getSeriesInfoCached'>;
+}
+
+/** What a home opens for a series history entry, and the category its parental gate asks about. */
+export interface HistorySeriesOpening {
+  /** None when there is nothing to open (no active provider playlist, no series id). */
+  summary: SeriesSummary | null;
+  /** The provider's category of the series; none when its info did not say (the gate then asks whenever a PIN is set). */
+  categoryId: string | null;
+  /** That category's name in the stored catalogue, where it holds it. */
+  categoryName: string | null;
 }
 
 /** A cover answer; `remember` says whether the screen may keep it for the entry's key. */
@@ -135,6 +146,58 @@ export class HistorySeriesLookup {
     } catch (error) {
       log(TAG, 'Error al obtener cover de serie: ', error);
       return miss;
+    }
+  }
+
+  /**
+   * The series page a continue-watching entry opens, built from the provider's series info of
+   * the active playlist; a failed answer opens a page built from the entry alone.
+   */
+  async seriesSummaryForEntry(entry: HistoryEntry): Promise<HistorySeriesOpening> {
+    const none: HistorySeriesOpening = { summary: null, categoryId: null, categoryName: null };
+    const minimal: SeriesSummary = { name: entry.title, cover: entry.imagePath, rating: 0, plot: '', seasons: [], tmdbId: null, seriesId: entry.seriesId };
+    const activeId = await this.deps.activePlaylistId();
+    if (activeId === null) {
+      log('No active playlist found');
+      return none;
+    }
+    try {
+      const playlist = (await this.deps.database.getAllPlaylists()).find((p) => p.id === activeId);
+      if (!playlist) throw new Error('Active playlist not found');
+      if (!Playlist.isXtreamCodes(playlist) || !playlist.username || !playlist.password) {
+        log('Active playlist is not Xtream Codes or missing credentials');
+        return none;
+      }
+      if (!entry.seriesId) {
+        log(`No hay seriesId en el historial para: ${entry.title}`);
+        return none;
+      }
+      const id = integerOf(entry.seriesId);
+      if (id === null) throw new Error(`seriesId no numérico: ${entry.seriesId}`);
+      const answer = await this.deps.provider({ baseUrl: playlist.url, username: playlist.username, password: playlist.password }).getSeriesInfoCached(id);
+      const data = answer.success === true && isJsonObject(answer.data) ? answer.data : null;
+      const info = data && isJsonObject(data.info) && data.episodes != null ? data.info : null;
+      if (!info) return { summary: minimal, categoryId: null, categoryName: null };
+      const text = (key: string) => (info[key] == null || info[key] === '' ? null : jsonText(info[key]));
+      const rating = text('rating');
+      const categoryId = text('category_id');
+      const categoryName = categoryId === null ? null : ((await this.deps.database.getCategoryNamesById(playlist.id, 'series')).get(categoryId) ?? null);
+      return {
+        summary: {
+          name: text('name') ?? entry.title,
+          cover: text('cover') ?? text('cover_big') ?? entry.imagePath,
+          plot: text('plot') ?? text('description') ?? '',
+          rating: rating === null ? 0 : Number.isFinite(Number(rating)) ? Number(rating) : 0,
+          seasons: [],
+          tmdbId: parseLooseInt(text('tmdb_id')),
+          seriesId: entry.seriesId,
+        },
+        categoryId,
+        categoryName,
+      };
+    } catch (error) {
+      log('Error obteniendo info de serie del historial: ', error);
+      return { summary: minimal, categoryId: null, categoryName: null };
     }
   }
 

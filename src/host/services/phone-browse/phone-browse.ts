@@ -7,8 +7,9 @@ import type { DatabaseService } from '../database/database-service';
 import type { ParentalAccessRule } from '../parental/parental-access-rule';
 import type { PreferenceStoreProvider } from '../preferences/preference-store';
 import type { TmdbMetadata } from '../tmdb/tmdb-metadata';
-import { MovieEnrichment } from './movie-enrichment';
 import { PhoneMovies } from './phone-movies';
+import { PhoneSeries } from './phone-series';
+import { enrichmentLookupsOf, TitleEnrichment } from './title-enrichment';
 
 export interface PhoneBrowseDeps {
   clock: Clock;
@@ -18,15 +19,17 @@ export interface PhoneBrowseDeps {
   parental: Pick<ParentalAccessRule, 'verdicts'>;
   preferences: PreferenceStoreProvider;
   browse: Pick<CatalogueBrowse, 'trending' | 'recentlyAdded'>;
-  metadata: Pick<TmdbMetadata, 'getCachedMovieRating' | 'fetchTmdbMovieOverview'>;
+  metadata: Pick<TmdbMetadata, 'getCachedMovieRating' | 'fetchTmdbMovieOverview' | 'getCachedSeriesRating' | 'fetchTmdbSeriesOverview'>;
 }
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** The phone browse screens' host side: the movies page's catalogue and its enrichment. */
+/** The phone browse screens' host side: the movies and series pages' catalogues and their enrichment. */
 export class PhoneBrowse {
   readonly movies: PhoneMovies;
-  readonly enrichment: MovieEnrichment;
+  readonly enrichment: TitleEnrichment;
+  readonly series: PhoneSeries;
+  readonly seriesEnrichment: TitleEnrichment;
 
   constructor(deps: PhoneBrowseDeps) {
     this.movies = new PhoneMovies({
@@ -38,11 +41,25 @@ export class PhoneBrowse {
       trending: (size, playlistId): Promise<CatalogueEntry[]> => deps.browse.trending('movie', size, playlistId),
       recentlyAdded: (limit, playlistId) => deps.browse.recentlyAdded('movie', limit, playlistId),
     });
-    this.enrichment = new MovieEnrichment({ clock: deps.clock, database: deps.database, metadata: deps.metadata, pause });
+    this.enrichment = new TitleEnrichment({ clock: deps.clock, database: deps.database, lookups: enrichmentLookupsOf(deps.metadata, 'movie'), tag: 'MobileMovies', pause });
+    this.series = new PhoneSeries({
+      database: deps.database,
+      workers: deps.workers,
+      categoryOrder: deps.categoryOrder,
+      parental: deps.parental,
+      preferences: deps.preferences,
+      trending: (size, playlistId) => deps.browse.trending('series', size, playlistId),
+      recentlyAdded: (limit, playlistId) => deps.browse.recentlyAdded('series', limit, playlistId),
+      findItemsByName: (text, type) => this.movies.findItemsByName(text, type),
+    });
+    this.seriesEnrichment = new TitleEnrichment({ clock: deps.clock, database: deps.database, lookups: enrichmentLookupsOf(deps.metadata, 'series'), tag: 'MobileSeries', pause });
+    this.seriesEnrichment.onEnriched((updates) => this.series.noteEnriched(updates));
   }
 
   dispose(): void {
     this.enrichment.stop();
+    this.seriesEnrichment.stop();
+    this.series.dispose();
     this.movies.dispose();
   }
 }

@@ -5,7 +5,7 @@ import { openWritableCatalogue, type WritableCatalogue } from '../../test-suppor
 import { ParentalVerdicts } from '../parental/parental-verdicts';
 import type { PreferenceStoreProvider } from '../preferences/preference-store';
 import { EnrichmentMemo } from './enrichment-memo';
-import { dedupCacheKey, MovieOrderCache } from './movie-order-cache';
+import { dedupCacheKey, BrowseOrderCache } from './browse-order-cache';
 import { PhoneMovies, type PhoneMoviesDeps } from './phone-movies';
 
 let n = 0;
@@ -134,7 +134,7 @@ describe('phone movies loads', () => {
     await store.setString(dedupCacheKey(1), JSON.stringify({ fingerprint: 99, orderedCats: ['Terror'], counts: { Terror: 1 } }));
     expect((await w.service.load(1)).mode).toBe('complete');
     await store.setString(dedupCacheKey(1), '{"fingerprint": 7, "orderedCats": [1, 2], "counts": {}}');
-    expect(await new MovieOrderCache(w.prefs).read(1, 7)).toBeNull();
+    expect(await new BrowseOrderCache(w.prefs).read(1, 7)).toBeNull();
     await store.setString(dedupCacheKey(1), '{not json');
     expect((await w.service.load(1)).mode).toBe('complete');
   });

@@ -25,8 +25,8 @@ import type { CategoryOrderService } from '../category-order/category-order-serv
 import type { ParentalAccessRule } from '../parental/parental-access-rule';
 import type { PreferenceStoreProvider } from '../preferences/preference-store';
 import { titleGroupingTasks } from '../titles/title-grouping-tasks';
-import { MovieOrderCache, type MovieCategoryCacheEntry } from './movie-order-cache';
-import { MovieRows } from './movie-rows';
+import { BrowseOrderCache, type BrowseCategoryCacheEntry } from './browse-order-cache';
+import { newestFirst, TitleRows } from './title-rows';
 import {
   CAROUSEL_ITEMS,
   FAST_ROW_ITEMS,
@@ -102,12 +102,12 @@ interface MovieLoad {
   id: number;
   playlistId: number | null;
   mode: MoviesMode;
-  rows: MovieRows;
+  rows: TitleRows;
   snapshot: Snapshot;
   eraValue: Record<string, unknown> | null;
   convergence: Promise<MoviesPaint> | null;
   /** After an index paint, the whole catalogue grouped on the pool the first time "__ALL__" is asked for. */
-  allRows: Promise<MovieRows> | null;
+  allRows: Promise<TitleRows> | null;
 }
 
 interface Requests {
@@ -140,14 +140,14 @@ const clamp = (n: number, max: number) => Math.max(0, Math.min(max, Math.trunc(n
  */
 export class PhoneMovies {
   private readonly loads = new Map<number, MovieLoad>();
-  private readonly cache: MovieOrderCache;
+  private readonly cache: BrowseOrderCache;
   private nextLoadId = 1;
   private serverOrder: string[] | null = null;
   private orderGeneration = 0;
   private readonly unsubscribe: () => void;
 
   constructor(private readonly deps: PhoneMoviesDeps) {
-    this.cache = new MovieOrderCache(deps.preferences);
+    this.cache = new BrowseOrderCache(deps.preferences);
     this.unsubscribe = deps.categoryOrder.onOrderChanged('movie', (names) => {
       this.serverOrder = names;
       this.orderGeneration++;
@@ -178,7 +178,7 @@ export class PhoneMovies {
         log('⚠️ [MobileMovies] pintado por índice falló, se usa el de siempre: ', messageOf(e));
       }
     }
-    let entry: MovieCategoryCacheEntry | null = null;
+    let entry: BrowseCategoryCacheEntry | null = null;
     try {
       entry = await this.cache.read(playlistId, await this.fingerprint(playlistId));
     } catch (e) {
@@ -265,7 +265,7 @@ export class PhoneMovies {
       id: this.nextLoadId++,
       playlistId,
       mode: 'complete',
-      rows: MovieRows.empty(this.deps.database),
+      rows: TitleRows.empty(this.deps.database),
       snapshot: { baseCategories: [], localOrder: null, providerOrder: null, itemCount: 0, counts: new Map(), appliedOrder: [] },
       eraValue: null,
       convergence: null,
@@ -364,7 +364,7 @@ export class PhoneMovies {
     if (fixed.trendingFailed) fixed.trending = [...read.values()].flat().slice(0, TRENDING_ITEMS);
     const list = kept.filter((n) => !wanted.includes(n) || read.has(n));
     load.mode = 'index';
-    load.rows = MovieRows.fromIndex(this.deps.database, counts);
+    load.rows = TitleRows.fromIndex(this.deps.database, counts);
     load.snapshot = { baseCategories: base, localOrder: orders.local, providerOrder: orders.provider, itemCount: stamp.t, counts, appliedOrder: merged };
     const eraRows = stamp.e
       .filter((e) => Array.isArray(e) && Number.isInteger(e[0]) && Number.isInteger(e[1]) && (e[1] as number) >= ERA_MIN_TITLES)
@@ -372,19 +372,19 @@ export class PhoneMovies {
     return this.paint(load, fixed, list, (name) => read.get(name) ?? [], parental, groupCategoriesByGenre(counts, parental.blocked, parental.active), eraRows);
   }
 
-  private async tryFastPath(load: MovieLoad, entry: MovieCategoryCacheEntry, requests: Requests): Promise<MoviesPaint | null> {
+  private async tryFastPath(load: MovieLoad, entry: BrowseCategoryCacheEntry, requests: Requests): Promise<MoviesPaint | null> {
     const orders = await this.orders(load.playlistId, requests.localOrder);
     const merged = mergeCategoryOrder(entry.baseList, orders.local, orders.server, orders.provider);
     const kept = merged.filter((n) => (entry.counts.get(n) ?? 0) >= 1 && getsSection(n));
     if (kept.length === 0) return null;
     const parental = await this.parentalSnapshot();
-    let rows: MovieRows | null = null;
+    let rows: TitleRows | null = null;
     const fixed = await this.fixedLists(requests, 'fast', () => rows?.firstOfEach(INDEX_ROW_ITEMS) ?? []);
     const wanted = kept.slice(0, this.rowsToRead(fixed.favorites.length, fixed.trending, fixed.trendingFailed, fixed.recent.length));
     const read = await this.deps.database.getItemsForCategories(wanted, FAST_ROW_ITEMS, { playlistId: load.playlistId });
     const joined = wanted.flatMap((name) => newestFirst(read.get(name) ?? []));
     if (joined.length === 0) return null;
-    rows = MovieRows.fromItems(this.deps.database, joined, await this.deps.workers.run(titleGroupingTasks.groupCategories, columnsOf(joined, false)));
+    rows = TitleRows.fromItems(this.deps.database, joined, await this.deps.workers.run(titleGroupingTasks.groupCategories, columnsOf(joined, false)));
     if (fixed.trendingFailed) fixed.trending = rows.firstOfEach(INDEX_ROW_ITEMS).slice(0, TRENDING_ITEMS);
     load.mode = 'fast';
     load.rows = rows;
@@ -429,7 +429,7 @@ export class PhoneMovies {
   }
 
   /** Every film once needs the grouping keys of all rows: grouped on the pool, once per load. */
-  private allRowsOf(load: MovieLoad): Promise<MovieRows> {
+  private allRowsOf(load: MovieLoad): Promise<TitleRows> {
     if (!load.allRows) {
       const grouping = this.groupedRows(load.playlistId).then((g) => g.rows);
       grouping.catch(() => (load.allRows = null));
@@ -438,14 +438,14 @@ export class PhoneMovies {
     return load.allRows;
   }
 
-  private async groupedRows(playlistId: number | null): Promise<{ rows: MovieRows; index: PackedRowIndex; read: number; shownCounts: Map<string, number> }> {
+  private async groupedRows(playlistId: number | null): Promise<{ rows: TitleRows; index: PackedRowIndex; read: number; shownCounts: Map<string, number> }> {
     const db = this.deps.database;
     const shownCounts = await db.categories.getMovieCategoryCounts({ playlistId });
     const answer = await this.deps.workers.run(catalogueReadTasks.groupedTitles, { type: 'movie', playlistId, shownGroups: [...shownCounts.keys()], withEras: true });
-    return { rows: MovieRows.fromIds(db, answer.ids, answer.index), index: answer.index, read: answer.ids.length, shownCounts };
+    return { rows: TitleRows.fromIds(db, answer.ids, answer.index), index: answer.index, read: answer.ids.length, shownCounts };
   }
 
-  private async eraRowsOf(rows: MovieRows, index: PackedRowIndex): Promise<EditorialRow[]> {
+  private async eraRowsOf(rows: TitleRows, index: PackedRowIndex): Promise<EditorialRow[]> {
     if (!index.eraIds || !index.eraTopIds) return [];
     const counts = index.eraIds.map((ids) => ids.length);
     const logos = await rows.logosAt(index.eraTopIds.map((ids, era) => ((counts[era] ?? 0) >= ERA_MIN_TITLES ? ids : [])));
@@ -506,7 +506,7 @@ export class PhoneMovies {
     const items = await this.deps.database.getMoviesByGroup(name, { playlistId: load.playlistId });
     if (items.length === 0) return { items: [], total: 0 };
     const index = await this.deps.workers.run(titleGroupingTasks.groupCategories, columnsOf(items, false));
-    load.rows.add(MovieRows.fromItems(this.deps.database, items, index));
+    load.rows.add(TitleRows.fromItems(this.deps.database, items, index));
     return load.rows.page(name, offset, limit);
   }
 
@@ -547,12 +547,6 @@ export class PhoneMovies {
 function pageOf(items: readonly CatalogueEntry[], offset: number, limit: number): MovieCategoryPage {
   const from = Math.max(0, Math.trunc(offset));
   return { items: items.slice(from, from + clamp(limit, MAX_PAGE_ITEMS)), total: items.length };
-}
-
-/** Newest first; items without a date last, ties by position. */
-function newestFirst(items: readonly Channel[]): Channel[] {
-  const at = (c: Channel) => c.dateAdded?.getTime() ?? -Infinity;
-  return [...items].sort((a, b) => at(b) - at(a) || a.position - b.position);
 }
 
 function columnsOf(items: readonly Channel[], withEras: boolean) {

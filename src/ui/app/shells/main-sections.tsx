@@ -1,15 +1,16 @@
 import type { ReactNode } from 'react';
 import { MaterialIcon } from '../../components/material-icon';
-import { SectionPlaceholder } from '../../components/section-placeholder';
-import { PhoneCategoriesButton } from '../../screens/category-browse/phone-category-opening';
 import { DownloadsScreen } from '../../screens/downloads/downloads-screen';
 import { HistoryScreen } from '../../screens/library/history-screen';
 import { MyListScreen } from '../../screens/library/my-list-screen';
 import { SearchScreen } from '../../screens/library/search-screen';
 import { MobileLiveTvPage } from '../../screens/live-tv/mobile/mobile-live-tv-page';
 import { MobileMoviesPage } from '../../screens/phone-movies/mobile-movies-page';
+import { MobileSeriesPage } from '../../screens/phone-series/mobile-series-page';
+import { ParaTiHomePage } from '../../screens/para-ti-home/para-ti-home-page';
+import { PendingChannelSelection } from '../../screens/live-tv/pending-channel-selection';
 import type { ValueNotifier } from '../../focus/value-notifier';
-import { MainShellCategoryPickers } from '../../navigation/shell-requests';
+import { MainShellCategoryPickers, ShellSectionRequest } from '../../navigation/shell-requests';
 import { useLocalizations } from '../../l10n/localizations-context';
 import { pageRoute, type AppRoute } from '../../navigation/app-route';
 import { useNavigator } from '../../navigation/route-context';
@@ -37,34 +38,21 @@ export interface MainSection {
 
 export const MainSectionIndex = { liveTv: 0, movies: 1, series: 2, history: 3, downloads: 4, forYou: 5 } as const;
 
-function placeholder(index: number, sectionId: string, labelKey: string, icon: number, fullBleed: boolean): MainSection {
-  return { index, labelKey, icon, fullBleed, build: ({ topInset }) => <MainSectionPlaceholder sectionId={sectionId} titleKey={labelKey} topInset={topInset} /> };
-}
-
-const registerMoviesPicker = (open: (() => void) | null) => {
-  if (open) MainShellCategoryPickers[MainSectionIndex.movies] = open;
-  else delete MainShellCategoryPickers[MainSectionIndex.movies];
+/** A live brand: the live tab opens its group (null first, so the same group twice still tells). */
+const openLiveGroup = (groupName: string) => {
+  PendingChannelSelection.value = null;
+  PendingChannelSelection.value = groupName;
+  ShellSectionRequest.value = MainSectionIndex.liveTv;
 };
 
-/** Until the phone series page comes, its placeholder opens the categories. */
-function withCategories(section: MainSection, type: 'movie' | 'series'): MainSection {
-  return {
-    ...section,
-    build: (context) => (
-      <>
-        {section.build(context)}
-        <div style={{ position: 'absolute', left: 20, top: context.topInset + 96 }}>
-          <PhoneCategoriesButton type={type} />
-        </div>
-      </>
-    ),
-  };
-}
+/** A page's category picker for the shell's categories action while that page offers one. */
+const pickerOf = (index: number) => (open: (() => void) | null) => {
+  if (open) MainShellCategoryPickers[index] = open;
+  else delete MainShellCategoryPickers[index];
+};
 
-function MainSectionPlaceholder({ sectionId, titleKey, topInset }: { sectionId: string; titleKey: string; topInset: number }) {
-  const l10n = useLocalizations();
-  return <SectionPlaceholder sectionId={sectionId} title={l10n.translate(titleKey)} topInset={topInset} padding="28px 20px" />;
-}
+const registerMoviesPicker = pickerOf(MainSectionIndex.movies);
+const registerSeriesPicker = pickerOf(MainSectionIndex.series);
 
 /**
  * The six sections in index order. The phone live TV, movies, series, history, downloads
@@ -79,10 +67,22 @@ export const MAIN_SECTIONS: readonly MainSection[] = [
     fullBleed: true,
     build: ({ topInset, visibility }) => <MobileMoviesPage topInset={topInset} visibility={visibility} registerPicker={registerMoviesPicker} />,
   },
-  withCategories(placeholder(2, 'series', 'series', 0xf027a, true), 'series'),
+  {
+    index: 2,
+    labelKey: 'series',
+    icon: 0xf027a,
+    fullBleed: true,
+    build: ({ topInset }) => <MobileSeriesPage topInset={topInset} registerPicker={registerSeriesPicker} />,
+  },
   { index: 3, labelKey: 'sidebar_history', icon: 0xf7ef, fullBleed: false, build: ({ topInset }) => <HistoryScreen topInset={topInset} /> },
   { index: 4, labelKey: 'downloads', icon: 0xf05b, fullBleed: false, build: ({ topInset }) => <DownloadsScreen topInset={topInset} /> },
-  placeholder(5, 'para_ti', 'for_you', 0xe0b7, true),
+  {
+    index: 5,
+    labelKey: 'for_you',
+    icon: 0xe0b7,
+    fullBleed: true,
+    build: ({ topInset, visibility }) => <ParaTiHomePage topInset={topInset} visibility={visibility} onOpenLiveGroup={openLiveGroup} />,
+  },
 ];
 
 /** The tab bar's order: for you, live TV, movies, series, history. */

@@ -1,5 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { FocusNode } from '../../focus/focus-node';
+import type { ReactNode } from 'react';
 import type { ShellPlaylist } from '../../../host/bridge/shell-api';
 import { pageLog } from '../../bridge/page-log';
 import { TopNavigationBar } from '../../components/navigation-rail/top-navigation-bar';
@@ -9,10 +8,10 @@ import { LogicalKey } from '../../focus/key-ids';
 import { LiveTvPage } from '../../screens/live-tv/tv/live-tv-page';
 import { useLocalizations } from '../../l10n/localizations-context';
 import { dispatchBackToHandlers } from '../../navigation/rail-registry';
-import { navigateToTvSection, TVNavigationService, TvSectionIds } from '../../navigation/tv-navigation-service';
+import { navigateToTvSection, TvSectionIds } from '../../navigation/tv-navigation-service';
 import { FavoritesScreen } from '../../screens/library/favorites-screen';
 import { HistoryScreen } from '../../screens/library/history-screen';
-import { MyFavoritesButton } from '../../screens/library/my-favorites-button';
+import { TvParaTiScreen } from '../../screens/para-ti/tv-para-ti-screen';
 import { TvGlobalSearchScreen } from '../../screens/library/tv-global-search-screen';
 import { SettingsSectionPage } from '../../screens/settings/settings-section';
 import { WindowsMoviesScreen, WindowsSeriesScreen } from '../../screens/desktop-home/windows-home-screen';
@@ -57,29 +56,6 @@ export function TvSectionScreen({ sectionId, titleKey, content }: { sectionId: s
   );
 }
 
-function ForYouPlaceholder() {
-  const l10n = useLocalizations();
-  const [chip] = useState(() => new FocusNode('my-favorites-chip'));
-  // The chip takes the focus whenever the section shows, as the for-you home's first row will.
-  useEffect(() => {
-    const focus = () => requestAnimationFrame(() => chip.requestFocus());
-    if (TVNavigationService.instance.currentItemId === TvSectionIds.paraTi) focus();
-    const unsubscribe = TVNavigationService.instance.itemStream((id) => id === TvSectionIds.paraTi && focus());
-    return () => {
-      unsubscribe();
-      chip.dispose();
-    };
-  }, [chip]);
-  return (
-    <section data-testid={`section-${TvSectionIds.paraTi}`} data-placeholder="true" style={{ padding: '40px 48px' }}>
-      <h1 data-testid="section-title" style={{ margin: '0 0 24px', fontSize: 30, fontWeight: 800, color: '#FFFFFF' }}>
-        {l10n.translate('for_you')}
-      </h1>
-      <MyFavoritesButton node={chip} />
-    </section>
-  );
-}
-
 /** The movies or series page: the TV variant on Android TV, the desktop one elsewhere. */
 function catalogueSection(sectionId: string, titleKey: string, what: 'Movies' | 'Series'): TvPage {
   return {
@@ -97,7 +73,7 @@ function catalogueSection(sectionId: string, titleKey: string, what: 'Movies' | 
 
 /**
  * The eight pages in page order. The live TV, movies, series, favourites, history,
- * settings, search and for-you screens take their places here as they join the app.
+ * settings, search and for-you screens.
  */
 export const TV_PAGES: readonly TvPage[] = [
   { sectionId: TvSectionIds.liveTv, needsPlaylist: false, build: () => <LiveTvPage /> },
@@ -126,13 +102,8 @@ export const TV_PAGES: readonly TvPage[] = [
   {
     sectionId: TvSectionIds.paraTi,
     needsPlaylist: true,
-    // Until the for-you home joins: its title and the chip to the favourites.
-    build: () => (
-      <TvSectionScreen
-        sectionId={TvSectionIds.paraTi}
-        titleKey="for_you"
-        content={<ForYouPlaceholder />}
-      />
+    build: ({ playlist }) => (
+      <TvSectionScreen sectionId={TvSectionIds.paraTi} titleKey="for_you" content={playlist ? <TvParaTiScreen playlist={playlist} /> : undefined} />
     ),
   },
 ];

@@ -1,6 +1,7 @@
 import { columnsOf, filteredRows, type ListColumns } from '../../../shared/browse/browse-list-columns';
 import type { BrowseSort } from '../../../shared/browse/browse-list-keys';
 import type { BrowseItem, BrowseWindow } from '../../../shared/browse/browse-window';
+import type { CatalogueEntry } from '../../../shared/models/catalogue-entry';
 import type { ContentType } from '../../../shared/models/enums';
 import type { HostBridge } from '../../bridge/host-client';
 
@@ -18,6 +19,29 @@ export function hostBrowseList(bridge: HostBridge, type: ContentType, list: stri
   return {
     key: `host:${type}:${list}:${playlistId ?? ''}`,
     window: (sort, keepOrder, query, offset, limit) => bridge.host.catalogue.browseWindow(type, list, playlistId, sort, keepOrder, query, offset, limit),
+  };
+}
+
+/**
+ * A list a phone browse page's load pages in its own order (one copy per title); another
+ * order or a search goes by the host's whole list of that category.
+ */
+export function pagedBrowseList(
+  bridge: HostBridge,
+  type: ContentType,
+  list: string,
+  playlistId: number | null,
+  key: string,
+  page: (offset: number, limit: number) => Promise<{ items: readonly CatalogueEntry[]; total: number }>,
+): BrowseListSource {
+  const whole = hostBrowseList(bridge, type, list, playlistId);
+  return {
+    key,
+    window: async (sort, keepOrder, query, offset, limit) => {
+      if (sort !== 'default' || query !== '') return whole.window(sort, keepOrder, query, offset, limit);
+      const read = await page(offset, limit);
+      return { items: read.items.map((i) => ({ ...i, isFavorite: false })), total: read.total, shown: read.total };
+    },
   };
 }
 

@@ -7,11 +7,11 @@ import { useNavigator } from '../../navigation/route-context';
 import { AppColors } from '../../theme/app-theme';
 
 /** Where a title opens until its detail screen is part of the app: its name, and Back. */
-export function titlePlaceholderRoute(entry: CatalogueEntry): AppRoute<void> {
+export function titlePlaceholderRoute(entry: Pick<CatalogueEntry, 'name'>): AppRoute<void> {
   return pageRoute<void>(() => <TitlePlaceholderPage entry={entry} />, { name: 'title-placeholder' });
 }
 
-function TitlePlaceholderPage({ entry }: { entry: CatalogueEntry }) {
+function TitlePlaceholderPage({ entry }: { entry: Pick<CatalogueEntry, 'name'> }) {
   const l10n = useLocalizations();
   const navigator = useNavigator();
   return (

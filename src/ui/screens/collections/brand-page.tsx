@@ -4,6 +4,7 @@ import { brandColour, brandHeroItems, buildBrandRows, hasMoviesAndSeries, kindLa
 import type { ParaTiItem } from '../../../shared/para-ti/para-ti-rows';
 import { useHost } from '../../bridge/host-context';
 import { TiltedLabelChip } from '../../components/browse/tilted-label-chip';
+import { TvMovieHero, TvSeriesHero } from '../../components/hero/tv-hero-banner';
 import { MoviesSeriesSwitch } from '../../components/browse/tv/movies-series-switch';
 import { SectionHeader } from '../../components/browse/tv/section-header';
 import { WideArtRow } from '../../components/browse/tv/wide-art-row';
@@ -15,6 +16,7 @@ import { ensureFocusedVisible } from '../../focus/scroll-reveal';
 import { TvMovieRow, TvSeriesRow } from '../../focus/views/tv-poster-row';
 import { useLocalizations } from '../../l10n/localizations-context';
 import { useNavigator } from '../../navigation/route-context';
+import { TvSectionIds } from '../../navigation/tv-navigation-service';
 import { pageRoute, type AppRoute } from '../../navigation/app-route';
 import { FavoritesRow } from './favorites-row';
 import { genreTitlesRoute } from './genre-titles-screen';
@@ -26,8 +28,7 @@ const PAGE = '#1A1A1A';
 let pageSerial = 0;
 const ROW_HEIGHT = 267;
 const CARD_WIDTH = { movie: 119, series: 120 } as const;
-/** The hero banner's place; the banner itself is drawn there by the hero views. */
-const HERO_SLOT_HEIGHT = 480;
+const NO_RANKS: ReadonlySet<number> = new Set();
 
 /** The brand of a for-you tile, as the page needs it. */
 export interface BrandTileLike {
@@ -92,7 +93,8 @@ export function BrandPage({ tile, header, onBrandTitles, onRowTitles }: BrandPag
   const both = hasMoviesAndSeries(data);
   const t = (key: string, params?: Record<string, string>) => (params ? l10n.translateWithParams(key, params) : l10n.translate(key));
   const { rows, chip } = buildBrandRows({ data, label: tile.label, seriesTab, hasHookedSeries: fields.hooked.length > 0, hasSagas: fields.shownSagas.length > 0, sagasLate: fields.sagasLate, t });
-  const hero = brandHeroItems(data, seriesTab);
+  // One list per data and tab: the banner starts again only when its titles change.
+  const hero = useMemo(() => brandHeroItems(data, seriesTab), [data, seriesTab]);
   const empty = !loading && (!data || (hero.items.length === 0 && rows.length === 0));
   const colour = brandColour(tile.key);
 
@@ -104,12 +106,15 @@ export function BrandPage({ tile, header, onBrandTitles, onRowTitles }: BrandPag
     if (el && el.scrollTop > 0) el.scrollTo({ top: 0, behavior: 'smooth' });
   };
   // Up where nothing is above goes to the selected switch segment (the switch is left out of the traversal).
-  const onContentKey = async (event: TvKeyEvent): Promise<KeyResult> => {
+  // Other keys are answered at once: a pending answer would keep Back from the navigator.
+  const onContentKey = (event: TvKeyEvent): KeyResult | Promise<KeyResult> => {
     if (!both || event.kind !== 'down' || event.id !== LogicalKey.arrowUp) return 'ignored';
     const focused = focusManager.primary;
-    if (focused && (await ensureFocusedVisible(focused, 'up'))) return 'handled';
-    tabNodes[seriesTab ? 1 : 0].requestFocus();
-    return 'handled';
+    return (async (): Promise<KeyResult> => {
+      if (focused && (await ensureFocusedVisible(focused, 'up'))) return 'handled';
+      tabNodes[seriesTab ? 1 : 0].requestFocus();
+      return 'handled';
+    })();
   };
 
   // The switch is out of the traversal: Down goes back into the page.
@@ -119,6 +124,7 @@ export function BrandPage({ tile, header, onBrandTitles, onRowTitles }: BrandPag
     return 'handled';
   };
 
+  const HeroBanner = hero.movies ? TvMovieHero : TvSeriesHero;
   const heroView =
     hero.items.length === 0 ? (
       <div data-testid="brand-header-box" style={{ height: loading || empty ? 330 : 200, background: `linear-gradient(135deg, ${colour}8C 0%, ${colour}00 100%)`, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', padding: '0 0 24px 48px', boxSizing: 'border-box' }}>
@@ -126,9 +132,19 @@ export function BrandPage({ tile, header, onBrandTitles, onRowTitles }: BrandPag
         {loading || empty ? <div data-testid="brand-status" style={{ marginTop: 14, color: '#FFFFFF', fontSize: 18, fontWeight: 700 }}>{l10n.translate(loading ? 'loading' : 'no_results_found')}</div> : null}
       </div>
     ) : (
-      <div data-testid="brand-hero" data-kind={hero.movies ? 'movies' : 'series'} data-hero-ids={hero.items.map((c) => c.id).join(',')} style={{ height: HERO_SLOT_HEIGHT, background: `linear-gradient(135deg, ${colour}8C 0%, ${colour}00 100%)`, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', gap: 18, padding: '0 0 32px 48px', boxSizing: 'border-box' }}>
-        {chip !== null ? chipOf(l10n.translate(kindLabelKey(chip))) : null}
-        {header}
+      <div data-testid="brand-hero" data-kind={hero.movies ? 'movies' : 'series'} data-hero-ids={hero.items.map((c) => c.id).join(',')}>
+        <HeroBanner
+          key={hero.movies ? 'hero_movies' : 'hero_series'}
+          items={hero.items}
+          onPlay={(item) => void open(item)}
+          pageScroller={scroller}
+          rankedTmdbIds={NO_RANKS}
+          sectionKey={TvSectionIds.paraTi}
+          showCategoriesHint={false}
+          accentTint={colour}
+          topRightView={header}
+          bottomStrip={chip !== null ? chipOf(l10n.translate(kindLabelKey(chip))) : undefined}
+        />
       </div>
     );
 

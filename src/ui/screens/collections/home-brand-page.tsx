@@ -26,10 +26,12 @@ export interface HomeBrandPageProps {
   rowView: (row: Extract<HomeBrandRow, { kind: 'titles' }>, onSeeAll: (() => void) | null) => ReactNode;
   /** The home's grid of a row's titles under its title. */
   onOpenGrid: (title: string, items: readonly CatalogueEntry[]) => void;
+  /** Height of a bar the layer lies under (the shell's floating top bar when opened in place). */
+  topInset?: number;
 }
 
 /** The phone home's layer of one brand: its featured titles, its rows, its sagas and its hooked series. */
-export function HomeBrandPage({ tile, header, onClose, onOpenItem, onOpenRecent, rowView, onOpenGrid }: HomeBrandPageProps) {
+export function HomeBrandPage({ tile, header, onClose, onOpenItem, onOpenRecent, rowView, onOpenGrid, topInset = 0 }: HomeBrandPageProps) {
   const { host } = useHost();
   const l10n = useLocalizations();
   const metrics = useCompactLayoutMetrics();
@@ -57,9 +59,9 @@ export function HomeBrandPage({ tile, header, onClose, onOpenItem, onOpenRecent,
   const back = l10n.translate('back');
   return (
     <div data-testid="home-brand-page" data-brand={tile.key} style={{ position: 'fixed', inset: 0, background: '#1A1A1A', color: '#FFFFFF' }}>
-      <div data-testid="home-brand-list" style={{ position: 'absolute', inset: 0, overflowY: 'auto', paddingTop: hero.length > 0 ? 0 : 'env(safe-area-inset-top)', paddingBottom: metrics.bottomPadding, boxSizing: 'border-box' }}>
+      <div data-testid="home-brand-list" style={{ position: 'absolute', inset: 0, overflowY: 'auto', paddingTop: hero.length > 0 ? 0 : `calc(env(safe-area-inset-top) + ${topInset}px)`, paddingBottom: metrics.bottomPadding, boxSizing: 'border-box' }}>
         {hero.length > 0 ? (
-          <FeaturedCarousel key={hero.map((c) => c.id).join(',')} items={hero} isMovie={data!.moviesFirst} onItemTap={(item) => onOpenItem(item as CatalogueEntry)} tintColor={colour} badgeBuilder={() => header} />
+          <FeaturedCarousel key={hero.map((c) => c.id).join(',')} items={hero} topInset={topInset} isMovie={data!.moviesFirst} onItemTap={(item) => onOpenItem(item as CatalogueEntry)} tintColor={colour} badgeBuilder={() => header} />
         ) : (
           <div data-testid="home-brand-header" style={{ height: loading || empty ? 380 : 200, background: `linear-gradient(180deg, ${colour}8C 0%, ${colour}00 100%)`, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
             {header}
@@ -84,7 +86,7 @@ export function HomeBrandPage({ tile, header, onClose, onOpenItem, onOpenRecent,
           }
         })}
       </div>
-      <button type="button" data-testid="home-brand-back" aria-label={back} title={back} onClick={onClose} style={{ position: 'absolute', left: 12, top: 'calc(env(safe-area-inset-top) + 8px)', width: 40, height: 40, padding: 10, borderRadius: 20, border: 'none', background: 'rgba(0,0,0,0.6)', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
+      <button type="button" data-testid="home-brand-back" aria-label={back} title={back} onClick={onClose} style={{ position: 'absolute', left: 12, top: `calc(env(safe-area-inset-top) + ${topInset + 8}px)`, width: 40, height: 40, padding: 10, borderRadius: 20, border: 'none', background: 'rgba(0,0,0,0.6)', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
         <span style={{ display: 'flex' }}>
           <MaterialIcon codePoint={ICON_BACK} size={20} color="#FFFFFF" mirrorInRtl />
         </span>

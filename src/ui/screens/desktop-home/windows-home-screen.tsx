@@ -249,10 +249,10 @@ function HomeRows({ state, kind, rowsScroll, sectionId }: { state: TvHomeState; 
           {row('trending', f.trendingItems, true)}
         </div>
       ) : null}
-      {kind === 'movie' && continueWatching.length > 0 ? (
+      {continueWatching.length > 0 ? (
         <div data-testid="continue-block">
           <SectionTitle text={t.translate('continue_watching')} s={s} />
-          <ContinueWatchingWideRow testId="continue-row" kind="movie" entries={continueWatching} onSelect={(entry) => void state.openHistoryEntry(entry)} />
+          <ContinueWatchingWideRow testId="continue-row" kind={kind} scale={series ? s : undefined} entries={continueWatching} onSelect={(entry) => void state.openHistoryEntry(entry)} />
         </div>
       ) : null}
       {f.recentItems.length > 0 ? (

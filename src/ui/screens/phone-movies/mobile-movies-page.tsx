@@ -14,7 +14,8 @@ const LOCK_ICON = 0xe3ae;
 import { mobileMovieDetailRoute } from '../movie-detail/mobile-movie-detail-screen';
 import { MobileMoviesScreen } from './mobile-movies-state';
 import type { ParentalAccessContext } from '../../components/parental/check-parental-access';
-import { moviesCategorySource, openMoviesCategory, openMoviesCategoryPicker } from './movies-category-opening';
+import { moviesCategorySource } from './movies-category-opening';
+import { openPhoneCategory, openPhoneCategoryPicker } from '../category-browse/phone-category-opening';
 
 export interface MobileMoviesPageProps {
   topInset: number;
@@ -58,7 +59,7 @@ function MobileMoviesView({ screen, topInset, registerPicker }: { screen: Mobile
   const source = useMemo(() => moviesCategorySource(opening, screen, playlistId), [opening, screen, playlistId]);
 
   useEffect(() => {
-    registerPicker?.(() => void openMoviesCategoryPicker(opening, source));
+    registerPicker?.(() => void openPhoneCategoryPicker(opening, source, 'movie'));
     return () => registerPicker?.(null);
   }, [registerPicker, opening, source]);
 
@@ -68,7 +69,7 @@ function MobileMoviesView({ screen, topInset, registerPicker }: { screen: Mobile
       const key = MobileMoviesScreen.pendingCategory.value;
       if (key === null || !scope.isAttached) return;
       MobileMoviesScreen.pendingCategory.value = null;
-      void openMoviesCategory(opening, source, key);
+      void openPhoneCategory(opening, source, 'movie', key);
     };
     const stop = MobileMoviesScreen.pendingCategory.addListener(consume);
     void scope.nextFrame().then((shown) => shown && consume());
@@ -87,7 +88,7 @@ function MobileMoviesView({ screen, topInset, registerPicker }: { screen: Mobile
         <button
           type="button"
           data-testid="movie-categories"
-          onClick={() => void openMoviesCategoryPicker(opening, source)}
+          onClick={() => void openPhoneCategoryPicker(opening, source, 'movie')}
           style={{ padding: '10px 18px', borderRadius: 20, border: 'none', background: AppColors.accent, color: '#111', fontSize: 14, fontWeight: 800, cursor: 'pointer', fontFamily: 'inherit' }}
         >
           {l10n.translate('categories')}
@@ -107,7 +108,7 @@ function MobileMoviesView({ screen, topInset, registerPicker }: { screen: Mobile
             </MoviesSectionFrame>
           )}
           {shown.map((s, i) => (
-            <MoviesSectionView key={`${s.kind}:${s.title ?? s.titleKey ?? i}`} section={s} title={s.title ?? (s.titleKey ? l10n.translate(s.titleKey) : null)} locked={s.title !== null && screen.isLocked(s.title)} onOpen={openTitle} onMore={s.title !== null ? () => void openMoviesCategory(opening, source, s.title!) : undefined} />
+            <MoviesSectionView key={`${s.kind}:${s.title ?? s.titleKey ?? i}`} section={s} title={s.title ?? (s.titleKey ? l10n.translate(s.titleKey) : null)} locked={s.title !== null && screen.isLocked(s.title)} onOpen={openTitle} onMore={s.title !== null ? () => void openPhoneCategory(opening, source, 'movie', s.title!) : undefined} />
           ))}
           {f.sections.length > f.visibleSectionCount && (
             <button type="button" data-testid="movies-load-more" disabled={f.loadingMore} onClick={() => void screen.loadMore()} style={{ margin: '12px 20px 32px', padding: '10px 18px', borderRadius: 20, border: '1px solid rgba(255,255,255,0.2)', background: 'transparent', color: '#fff', fontFamily: 'inherit', cursor: 'pointer' }}>

@@ -1,6 +1,5 @@
 import { getsSection, type EditorialRow, type GenreGroup } from '../../../shared/browse/phone-movie-rows';
 import { partlyWatchedMovies, sameHistoryList } from '../../../shared/browse/continue-watching-entries';
-import type { CatalogueEntry } from '../../../shared/models/catalogue-entry';
 import { HistoryEntry } from '../../../shared/models/history-entry';
 import { messageOf } from '../../../shared/error-message';
 import type { HostBridge } from '../../bridge/host-client';
@@ -8,7 +7,8 @@ import { ValueNotifier } from '../../focus/value-notifier';
 import { MoviesCategoryRequest } from '../../navigation/shell-requests';
 import { normalizeKey } from '../../../shared/titles/category-orders';
 import type { MovieSection, MoviesPaint } from '../../../host/services/phone-browse/phone-movies';
-import type { EnrichmentUpdate } from '../../../host/services/phone-browse/movie-enrichment';
+import type { EnrichmentUpdate } from '../../../host/services/phone-browse/title-enrichment';
+import { enrichmentPriority, reorderedSections, withEnrichment } from '../phone-browse/browse-section-updates';
 
 export type MobileMoviesHost = Pick<HostBridge['host'], 'phoneBrowse' | 'categoryOrder' | 'history' | 'preferences' | 'vodOnDemand'>;
 
@@ -240,16 +240,7 @@ export class MobileMoviesScreen {
     if (!this.mounted || loadId === null) return;
     const order = await this.deps.host.phoneBrowse.reorderMovies(loadId).catch(() => null);
     if (!order || !this.mounted || this.current.loadId !== loadId) return;
-    const f = this.current;
-    const fixed = f.sections.slice(0, f.fixedSectionCount);
-    const byTitle = new Map(f.sections.slice(f.fixedSectionCount).map((s) => [s.title, s]));
-    const ordered = order.flatMap((name) => {
-      const s = byTitle.get(name);
-      if (!s) return [];
-      byTitle.delete(name);
-      return [s];
-    });
-    this.set({ sections: [...fixed, ...ordered, ...byTitle.values()], orderedCategories: order });
+    this.set({ sections: reorderedSections(this.current.sections, this.current.fixedSectionCount, order), orderedCategories: order });
     void this.loadRowsShown();
   }
 
@@ -303,47 +294,16 @@ export class MobileMoviesScreen {
 
   // Ratings and synopses of the top rows.
 
-  /** The carousel's and trending's first items, each address once, and the carousel's addresses (they get synopses). */
-  private enrichmentPriorityItems(): { items: CatalogueEntry[]; carouselUrls: Set<string> } {
-    const f = this.current;
-    const seen = new Set<string>();
-    const carousel = new Set<string>();
-    const out: CatalogueEntry[] = [];
-    for (const s of f.sections.slice(0, f.visibleSectionCount)) {
-      if (s.kind !== 'carousel' && s.kind !== 'trending') continue;
-      for (const item of s.items.slice(0, MOBILE_MOVIES.enrichmentItems)) {
-        if (item.url.startsWith('tmdb://')) continue;
-        if (s.kind === 'carousel') carousel.add(item.url);
-        if (seen.has(item.url)) continue;
-        seen.add(item.url);
-        out.push(item);
-      }
-    }
-    return { items: out, carouselUrls: carousel };
-  }
-
   enrichRatingsAndSynopses(): void {
-    const priority = this.enrichmentPriorityItems();
-    const items = priority.items.map((i) => ({ id: i.id, name: i.name, url: i.url, rating: i.rating ?? 0, description: i.description ?? null }));
+    const { items, carouselUrls } = enrichmentPriority(this.current.sections, this.current.visibleSectionCount, MOBILE_MOVIES.enrichmentItems);
     if (items.length === 0) return;
-    this.deps.host.phoneBrowse.enrichMovies(items, [...priority.carouselUrls]).catch((e: unknown) => this.deps.log('⚠️ [MobileMovies] enriquecimiento: ', messageOf(e)));
+    this.deps.host.phoneBrowse.enrichMovies(items, carouselUrls).catch((e: unknown) => this.deps.log('⚠️ [MobileMovies] enriquecimiento: ', messageOf(e)));
   }
 
   /** Found ratings and synopses, in every row that shows the item. */
   private applyEnrichment(updates: readonly EnrichmentUpdate[]): void {
     if (!this.mounted || updates.length === 0) return;
-    const byUrl = new Map(updates.map((u) => [u.url, u]));
-    const sections = this.current.sections.map((s) => {
-      if (!s.items.some((i) => byUrl.has(i.url))) return s;
-      return {
-        ...s,
-        items: s.items.map((i) => {
-          const u = byUrl.get(i.url);
-          return u ? { ...i, ...(u.rating !== undefined ? { rating: u.rating } : {}), ...(u.description !== undefined ? { description: u.description } : {}) } : i;
-        }),
-      };
-    });
-    this.set({ sections });
+    this.set({ sections: withEnrichment(this.current.sections, updates) });
   }
 
   // Category opening.

@@ -1,5 +1,5 @@
 import { BROWSE_ALL, BROWSE_RECENT } from '../../../shared/browse/browse-list-keys';
-import { partlyWatchedMovies } from '../../../shared/browse/continue-watching-entries';
+import { partlyWatchedMovies, partlyWatchedSeries } from '../../../shared/browse/continue-watching-entries';
 import type { CatalogueEntry } from '../../../shared/models/catalogue-entry';
 import type { HistoryEntry } from '../../../shared/models/history-entry';
 import { applyCategoryOrder } from '../../../shared/titles/category-orders';
@@ -9,6 +9,8 @@ import { RECENT_COUNT_CAP } from '../category-screens/category-screen-constants'
 export const HOME_TOP_CATEGORIES = 4;
 /** Entries of the continue-watching row. */
 export const CONTINUE_WATCHING_MAX = 3;
+/** Entries of the desktop series home's continue-watching row. */
+export const SERIES_CONTINUE_WATCHING_MAX = 5;
 
 type Order = readonly string[] | null | undefined;
 
@@ -56,6 +58,9 @@ export const sameNames = (a: readonly string[], b: readonly string[]) => a.lengt
 
 /** Partly watched movies, in the given order, three at most. */
 export const continueWatchingFilter = (entries: readonly HistoryEntry[]) => partlyWatchedMovies(entries, CONTINUE_WATCHING_MAX);
+
+/** Partly watched series, one per series, titled without the episode, five at most. */
+export const seriesContinueWatchingFilter = (entries: readonly HistoryEntry[]) => partlyWatchedSeries(entries, SERIES_CONTINUE_WATCHING_MAX);
 
 const EPISODE_NAME = /[Ss]\d+[Ee]\d+|\d+x\d+|episodio\s*\d+/;
 

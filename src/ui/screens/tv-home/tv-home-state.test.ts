@@ -22,8 +22,24 @@ const watched = (title: string, seconds: number) => ({ contentType: 'movie', str
 const NAMES = ['A', 'B', 'C', 'D', 'E', 'F'];
 const COUNTS: [string, number][] = NAMES.map((n, i) => [n, 60 - i * 10]);
 
-function world(options: { serverOrder?: Deferred<string[] | null>; rowGates?: Map<string, Deferred<void>>; history?: Record<string, unknown>[]; snapshot?: Record<string, unknown>[]; countsFail?: () => Error | null; layout?: HomeLayout; trending?: CatalogueEntry[]; syncFail?: () => Error | null } = {}) {
+interface WorldOptions {
+  serverOrder?: Deferred<string[] | null>;
+  rowGates?: Map<string, Deferred<void>>;
+  history?: Record<string, unknown>[];
+  snapshot?: Record<string, unknown>[];
+  countsFail?: () => Error | null;
+  layout?: HomeLayout;
+  trending?: CatalogueEntry[];
+  syncFail?: () => Error | null;
+  kind?: 'movie' | 'series';
+}
+
+function world(options: WorldOptions = {}) {
   const syncs: string[] = [];
+  const rowShapes: unknown[] = [];
+  const historyKinds: string[] = [];
+  const seriesAsked: Record<string, unknown>[] = [];
+  const seriesOpened: [string, unknown][] = [];
   let pushOrder: ((order: string[] | null) => void) | null = null;
   const rowCalls: string[][] = [];
   const host = {
@@ -33,8 +49,9 @@ function world(options: { serverOrder?: Deferred<string[] | null>; rowGates?: Ma
         if (failure) throw failure;
         return COUNTS;
       },
-      categoryRows: async (_kind: string, categories: string[]) => {
+      categoryRows: async (_kind: string, categories: string[], _playlist: number, shape?: string) => {
         rowCalls.push(categories);
+        rowShapes.push(shape);
         await Promise.all(categories.map((c) => options.rowGates?.get(c)?.promise));
         return categories.map((c) => ({ category: c, items: [entry(NAMES.indexOf(c) * 10 + 1, c), entry(NAMES.indexOf(c) * 10 + 2, c)] }));
       },
@@ -51,8 +68,8 @@ function world(options: { serverOrder?: Deferred<string[] | null>; rowGates?: Ma
       getCategoryOrder: () => (options.serverOrder ? options.serverOrder.promise : Promise.resolve(null)),
     },
     history: {
-      readSnapshot: async () => options.snapshot ?? null,
-      getRecentForType: async () => options.history ?? [],
+      readSnapshot: async (kind: string) => (historyKinds.push(`snapshot:${kind}`), options.snapshot ?? null),
+      getRecentForType: async (kind: string) => (historyKinds.push(`recent:${kind}`), options.history ?? []),
       onChanges: () => () => undefined,
       awaitPendingWrites: async () => undefined,
     },
@@ -66,12 +83,19 @@ function world(options: { serverOrder?: Deferred<string[] | null>; rowGates?: Ma
     },
     preferences: { getActivePlaylistId: async () => 1 },
     tmdb: { trendingWeek: async () => [{ id: 77 }, { id: 'x' }, { id: 78 }] },
+    historyLookup: {
+      seriesSummaryForEntry: async (e: Record<string, unknown>) => {
+        seriesAsked.push(e);
+        return { summary: { name: `Info ${String(e.seriesId)}`, cover: null, rating: 0, plot: '', seasons: [], tmdbId: null, seriesId: e.seriesId }, categoryId: '2004', categoryName: 'Anime' };
+      },
+    },
   } as unknown as TvHomeHost;
   const state = new TvHomeState({
-    host, kind: 'movie', playlistId: 1, sectionId: 'movies', delay: (ms) => new Promise((r) => setTimeout(r, ms)),
+    host, kind: options.kind ?? 'movie', playlistId: 1, sectionId: 'movies', delay: (ms) => new Promise((r) => setTimeout(r, ms)),
     openCategory: async () => undefined, openTitle: () => undefined, log: () => undefined, layout: options.layout,
+    openHistorySeries: (summary, category) => seriesOpened.push([summary.name, category]),
   });
-  return { state, rowCalls, syncs, push: (order: string[] | null) => pushOrder!(order) };
+  return { state, rowCalls, rowShapes, historyKinds, seriesAsked, seriesOpened, syncs, push: (order: string[] | null) => pushOrder!(order) };
 }
 
 const settle = async () => {
@@ -109,6 +133,37 @@ describe('TvHomeState', () => {
     expect(state.fields.trendingItems.map((i) => i.name)).toEqual(['Heat', 'Jaws']);
     expect([...state.fields.trendingTmdbIds]).toEqual([77, 78]);
     state.dispose();
+  });
+
+  it('asks the host for rows of the layout\'s shape', async () => {
+    const tv = world();
+    const desktop = world({ layout: DESKTOP_LAYOUT });
+    tv.state.start();
+    desktop.state.start();
+    await settle();
+    expect([tv.rowShapes, desktop.rowShapes]).toEqual([['tv'], ['desktop']]);
+    tv.state.dispose();
+    desktop.state.dispose();
+  });
+
+  it('gives the desktop series home its continue-watching row; an entry opens through the provider\'s series info', async () => {
+    const series = (title: string, seriesId: string, minute: number) => ({ ...watched(title, 60), contentType: 'series', seriesId, streamId: `${seriesId}${minute}`, lastWatched: `2026-03-03T11:${String(minute).padStart(2, '0')}:00.000Z` });
+    const history = [series('Dark S02E01', '7', 30), series('Lost - Temporada 1', '8', 20), series('Dark S01E01', '7', 10)];
+    const { state, historyKinds, seriesAsked, seriesOpened } = world({ kind: 'series', layout: DESKTOP_LAYOUT, history });
+    state.start();
+    await settle();
+    expect(state.continueWatching.value.map((e) => [e.title, e.seriesId])).toEqual([['Dark', '7'], ['Lost', '8']]);
+    expect(historyKinds).toEqual(['snapshot:series', 'recent:series']);
+    await state.openHistoryEntry(state.continueWatching.value[0]!);
+    expect(seriesAsked.map((e) => e.seriesId)).toEqual(['7']);
+    expect(seriesOpened).toEqual([['Info 7', { id: '2004', name: 'Anime' }]]);
+    state.dispose();
+    // The TV series home has no such row.
+    const tv = world({ kind: 'series', history });
+    tv.state.start();
+    await settle();
+    expect([tv.state.continueWatching.value, tv.historyKinds]).toEqual([[], []]);
+    tv.state.dispose();
   });
 
   it('drops the fetched server order when an order event came during the fetch', async () => {

@@ -1,6 +1,7 @@
 import type { HostApi } from '../../../host/bridge/host-api';
 import type { RemoteApi } from '../../../shared/bridge/remote-types';
 import type { CatalogueEntry } from '../../../shared/models/catalogue-entry';
+import type { SeriesSummary } from '../../../shared/models/series-info';
 import { HistoryEntry } from '../../../shared/models/history-entry';
 import { autoIncrementId } from '../../../shared/models/record-id';
 import { errorText, isSessionRevoked } from '../../bridge/host-errors';
@@ -9,6 +10,7 @@ import {
   assignRowIds,
   buildChooserCounts,
   continueWatchingFilter,
+  seriesContinueWatchingFilter,
   HOME_TOP_CATEGORIES,
   orderHomeCategories,
   sameChooserOrder,
@@ -21,7 +23,7 @@ import { sameHistoryList } from '../../../shared/browse/continue-watching-entrie
 
 export type HomeKind = 'movie' | 'series';
 
-export type TvHomeHost = Pick<RemoteApi<HostApi>, 'tvHome' | 'catalogue' | 'categoryOrder' | 'history' | 'vodOnDemand' | 'preferences' | 'tmdb'>;
+export type TvHomeHost = Pick<RemoteApi<HostApi>, 'tvHome' | 'catalogue' | 'categoryOrder' | 'history' | 'historyLookup' | 'vodOnDemand' | 'preferences' | 'tmdb'>;
 
 /** Recently added items read: one more than the row shows tells whether it ends with a see-more tile. */
 const RECENT_READ = 7;
@@ -73,6 +75,8 @@ export interface TvHomeDeps {
   openCategory: (key: string) => Promise<void>;
   /** Opens a title's detail; `unresolved` marks an item the catalogue does not hold. */
   openTitle: (item: CatalogueEntry, unresolved: boolean) => void;
+  /** Opens a series page built for a history entry; `category` null when its category is unknown. */
+  openHistorySeries?: (summary: SeriesSummary, category: { id: string; name: string | null } | null) => void;
   log: (line: string) => void;
   /** The desktop homes' sizes; the TV homes' by default. */
   layout?: HomeLayout;
@@ -88,11 +92,15 @@ export interface HomeLayout {
   sidebar: boolean;
   /** The error view's retry downloads the type again before it loads. */
   syncOnRetry: boolean;
+  /** The size of the category rows the host reads. */
+  rowShape: 'tv' | 'desktop';
+  /** The series home has its continue-watching row too. */
+  seriesHistory: boolean;
 }
 
-const TV_LAYOUT: HomeLayout = { topCategories: HOME_TOP_CATEGORIES, recentShown: RECENT_SHOWN, dropUhd: false, sidebar: false, syncOnRetry: false };
-/** The desktop homes: six category rows and twenty recently added, no 4K titles up front. */
-export const DESKTOP_LAYOUT: HomeLayout = { topCategories: 6, recentShown: 20, dropUhd: true, sidebar: true, syncOnRetry: true };
+const TV_LAYOUT: HomeLayout = { topCategories: HOME_TOP_CATEGORIES, recentShown: RECENT_SHOWN, dropUhd: false, sidebar: false, syncOnRetry: false, rowShape: 'tv', seriesHistory: false };
+/** The desktop homes: six category rows of eight (series seven) and twenty recently added, no 4K titles up front. */
+export const DESKTOP_LAYOUT: HomeLayout = { topCategories: 6, recentShown: 20, dropUhd: true, sidebar: true, syncOnRetry: true, rowShape: 'desktop', seriesHistory: true };
 
 const UHD_MOVIE = /4K|2160p|UHD/i;
 const UHD_SERIES = /4k/i;
@@ -121,8 +129,8 @@ export interface TvHomeFields {
 }
 
 const LOG_NAMES = {
-  movie: { desktopScreen: 'WindowsMoviesScreen', screen: 'TVMoviesScreen', error: 'Error loading movies: ', trending: 'Trending: TMDB + Fallback → ', trendingError: 'Error cargando trending: ' },
-  series: { desktopScreen: 'WindowsSeriesScreen', screen: 'TVSeriesScreen', error: 'Error loading series: ', trending: 'Trending Series: TMDB + Fallback → ', trendingError: 'Error cargando trending series: ' },
+  movie: { desktopScreen: 'WindowsMoviesScreen', screen: 'TVMoviesScreen', error: 'Error loading movies: ', trending: 'Trending: TMDB + Fallback → ', trendingError: 'Error cargando trending: ', history: 'MOVIES', historyError: 'películas' },
+  series: { desktopScreen: 'WindowsSeriesScreen', screen: 'TVSeriesScreen', error: 'Error loading series: ', trending: 'Trending Series: TMDB + Fallback → ', trendingError: 'Error cargando trending series: ', history: 'SERIES', historyError: 'series' },
 } as const;
 
 /**
@@ -174,6 +182,15 @@ export class TvHomeState {
     return LOG_NAMES[this.deps.kind];
   }
 
+  /** This home has a continue-watching row. */
+  private get hasHistory(): boolean {
+    return this.deps.kind === 'movie' || this.layout.seriesHistory;
+  }
+
+  private historyFilter(entries: HistoryEntry[]): HistoryEntry[] {
+    return this.deps.kind === 'movie' ? continueWatchingFilter(entries) : seriesContinueWatchingFilter(entries);
+  }
+
   get isShown(): boolean {
     return !this.disposed;
   }
@@ -186,7 +203,7 @@ export class TvHomeState {
     const { host, kind } = this.deps;
     this.deps.log(`${this.names.screen}: initState called - Screen is being constructed!`);
     this.unsubscribers.push(host.categoryOrder.onOrderChanged((order) => this.onOrderChanged(order), kind));
-    if (kind === 'movie') this.unsubscribers.push(host.history.onChanges(() => (this.historyDirty = true)));
+    if (this.hasHistory) this.unsubscribers.push(host.history.onChanges(() => (this.historyDirty = true)));
     void this.loadAllDataOnce();
   }
 
@@ -220,14 +237,14 @@ export class TvHomeState {
         host.catalogue.recentlyAdded(kind, Math.max(RECENT_READ, this.layout.recentShown + 1), playlistId),
         host.categoryOrder.readLocalCategoryOrder(kind),
         host.preferences.getActivePlaylistId(),
-        kind === 'movie' ? host.history.readSnapshot('movie') : Promise.resolve(null),
+        this.hasHistory ? host.history.readSnapshot(kind) : Promise.resolve(null),
       ]);
       if (this.disposed) return;
       const counts = new Map(countList);
       const providerOrder = activeId !== null ? await host.catalogue.providerCategoryOrder(kind, activeId) : null;
       const ordered = orderHomeCategories(counts, localOrder, providerOrder);
       const top = ordered.slice(0, this.layout.topCategories);
-      const rows = this.rowsOf(await host.tvHome.categoryRows(kind, top, playlistId));
+      const rows = this.rowsOf(await host.tvHome.categoryRows(kind, top, playlistId, this.layout.rowShape));
       await trending;
       if (this.disposed) return;
       this.hasLocalOrder = !!localOrder && localOrder.length > 0;
@@ -241,12 +258,12 @@ export class TvHomeState {
       const recentItems = kind === 'series' ? seriesRowOf(recent) : recent;
       f.hasMoreRecent = recent.length > this.layout.recentShown;
       f.recentItems = recentItems.slice(0, this.layout.recentShown);
-      this.continueWatching.value = snapshot ? continueWatchingFilter(snapshot.map(HistoryEntry.fromJson)) : [];
+      this.continueWatching.value = snapshot ? this.historyFilter(snapshot.map(HistoryEntry.fromJson)) : [];
       f.isLoading = false;
       f.hasError = false;
       f.errorMessage = null;
       this.commit();
-      if (kind === 'movie') void this.scheduleHistoryLoad();
+      if (this.hasHistory) void this.scheduleHistoryLoad();
       if (!this.hasLocalOrder) void this.applyServerOrderPhase2(activeId);
       const loaded = [...rows.values()].reduce((n, list) => n + list.length, 0);
       log(kind === 'movie' ? 'TV Movies FASE 1 (solo local):' : 'TV Series FASE 1 (solo local):');
@@ -302,27 +319,28 @@ export class TvHomeState {
   }
 
   private async loadHistoryRow(): Promise<void> {
-    const { host, log } = this.deps;
+    const { host, kind, log } = this.deps;
+    const { history, historyError } = this.names;
     this.historyDirty = false;
     try {
-      const list = await host.history.getRecentForType('movie');
+      const list = await host.history.getRecentForType(kind);
       if (this.disposed) return;
       if (!list) {
-        log('MOVIES - Historial no disponible: se conserva la fila visible');
+        log(`${history} - Historial no disponible: se conserva la fila visible`);
         return;
       }
-      log(`MOVIES - Historial recibido: ${list.length} items`);
-      const filtered = continueWatchingFilter(list.map(HistoryEntry.fromJson));
-      log(`MOVIES - Después de filtrar: ${filtered.length} items`);
+      log(`${history} - Historial recibido: ${list.length} items`);
+      const filtered = this.historyFilter(list.map(HistoryEntry.fromJson));
+      log(`${history} - Después de filtrar: ${filtered.length} items`);
       this.setContinueWatching(filtered);
     } catch (error) {
-      log(`Error obteniendo historial de películas (silenciado): ${errorText(error)}`);
+      log(`Error obteniendo historial de ${historyError} (silenciado): ${errorText(error)}`);
     }
   }
 
   private setContinueWatching(list: HistoryEntry[]): void {
     const current = this.continueWatching.value;
-    if (sameHistoryList(current, list)) return;
+    if (sameHistoryList(current, list, this.deps.kind === 'series')) return;
     if (current.length > 0 && list.length > 0) {
       this.continueWatching.value = list;
       return;
@@ -339,12 +357,12 @@ export class TvHomeState {
 
   /** A page pushed over the home was closed. */
   onReturnToScreen(): void {
-    if (this.deps.kind === 'movie') void this.refreshHistoryIfDirty();
+    if (this.hasHistory) void this.refreshHistoryIfDirty();
   }
 
   onSectionShown(id: string): void {
     if (id !== this.deps.sectionId) return;
-    if (this.deps.kind === 'movie') void this.refreshHistoryIfDirty();
+    if (this.hasHistory) void this.refreshHistoryIfDirty();
     if (this.fields.hasError) void this.retryAfterError();
     else void this.retryVodLoad();
   }
@@ -415,7 +433,7 @@ export class TvHomeState {
       let rowsChanged = false;
       if (!sameNames(newTop, f.topCategories)) {
         const missing = newTop.filter((name) => !f.rowsByCategory.has(name));
-        const loaded = missing.length > 0 ? this.rowsOf(await this.deps.host.tvHome.categoryRows(this.deps.kind, missing, this.deps.playlistId)) : new Map<string, CatalogueEntry[]>();
+        const loaded = missing.length > 0 ? this.rowsOf(await this.deps.host.tvHome.categoryRows(this.deps.kind, missing, this.deps.playlistId, this.layout.rowShape)) : new Map<string, CatalogueEntry[]>();
         if (this.disposed || run !== this.orderApplyGeneration) return;
         newRows = new Map(newTop.map((name) => [name, f.rowsByCategory.get(name) ?? loaded.get(name) ?? []]));
         rowsChanged = true;
@@ -468,9 +486,21 @@ export class TvHomeState {
     this.deps.openTitle(item, false);
   }
 
-  /** A continue-watching card: the catalogue's item with the entry's progress, else one rebuilt from the entry. */
+  /**
+   * A continue-watching card: the catalogue's item with the entry's progress, else one rebuilt
+   * from the entry; a series opens the page its provider's series info gives.
+   */
   async openHistoryEntry(entry: HistoryEntry): Promise<void> {
     const { host, log } = this.deps;
+    if (this.deps.kind === 'series') {
+      try {
+        const { summary, categoryId, categoryName } = await host.historyLookup.seriesSummaryForEntry(HistoryEntry.toJson(entry));
+        if (summary && !this.disposed) this.deps.openHistorySeries?.(summary, categoryId !== null ? { id: categoryId, name: categoryName } : null);
+      } catch (error) {
+        log(`Error obteniendo info de serie del historial: ${errorText(error)}`);
+      }
+      return;
+    }
     try {
       const { item } = await host.tvHome.resolveHistoryEntry({
         contentType: 'movie',

@@ -1,6 +1,7 @@
 import { createElement, useEffect, useRef, useState, type ComponentType } from 'react';
 import type { ShellPlaylist } from '../../../host/bridge/shell-api';
 import type { CatalogueEntry } from '../../../shared/models/catalogue-entry';
+import type { SeriesSummary } from '../../../shared/models/series-info';
 import { useHost } from '../../bridge/host-context';
 import { pageLog } from '../../bridge/page-log';
 import { useParentalAccess } from '../../components/parental/check-parental-access';
@@ -10,7 +11,7 @@ import { useLocalizations } from '../../l10n/localizations-context';
 import { pageRoute } from '../../navigation/app-route';
 import { useNavigator } from '../../navigation/route-context';
 import { TVNavigationService } from '../../navigation/tv-navigation-service';
-import { titleDetailRoute } from '../category-screens/title-detail-route';
+import { seriesDetailRoute, titleDetailRoute } from '../category-screens/title-detail-route';
 import { TvHomeState, type HomeKind, type HomeLayout, type TvHomeViewPort } from './tv-home-state';
 
 /** What a category screen opened from a home is built with. */
@@ -60,18 +61,24 @@ export function useHomeState({ kind, playlist, sectionId, variant, layout, categ
         await nav.push(pageRoute(() => createElement(categoryScreen, { categoryName: key, playlistId: playlist.id, onClose: () => void nav.pop() }), { name: `category-${kind}` }));
       },
       openTitle: (item, unresolved) => void openTitle(item, unresolved),
+      openHistorySeries: (summary, category) => void openHistorySeries(summary, category),
       log: (line) => pageLog(line),
     });
-    const openTitle = async (item: CatalogueEntry, unresolved: boolean) => {
+    // Without a category to ask about, the PIN whenever one is set.
+    const mayOpen = async (category: { id: string | null; name: string | null } | null) => {
       const { navigator: nav, checkAccess: check, l10n: t } = latest.current;
-      if (unresolved) {
-        const parental = await bridge.host.parental.ensureLoaded();
-        const pinSet = parental.serverControlAvailable ? parental.pinConfigured : await bridge.host.parental.hasDeviceParentalPin();
-        if (pinSet && typeof (await nav.push(parentalPinRoute(t.translate(RESTRICTED_CONTENT_TITLE_KEY)))) !== 'string') return;
-      } else if (!(await check(item.xtreamCategoryId ?? item.group, { categoryName: item.group, contentType: kind }))) {
-        return;
-      }
-      if (made.isShown) void nav.push(titleDetailRoute(variant, kind, item));
+      if (category) return check(category.id ?? category.name, { categoryName: category.name, contentType: kind });
+      const parental = await bridge.host.parental.ensureLoaded();
+      const pinSet = parental.serverControlAvailable ? parental.pinConfigured : await bridge.host.parental.hasDeviceParentalPin();
+      return !pinSet || typeof (await nav.push(parentalPinRoute(t.translate(RESTRICTED_CONTENT_TITLE_KEY)))) === 'string';
+    };
+    const openTitle = async (item: CatalogueEntry, unresolved: boolean) => {
+      if (!(await mayOpen(unresolved ? null : { id: item.xtreamCategoryId, name: item.group }))) return;
+      if (made.isShown) void latest.current.navigator.push(titleDetailRoute(variant, kind, item));
+    };
+    const openHistorySeries = async (summary: SeriesSummary, category: { id: string; name: string | null } | null) => {
+      if (!(await mayOpen(category))) return;
+      if (made.isShown) void latest.current.navigator.push(seriesDetailRoute(variant, summary));
     };
     return made;
   });

@@ -47,6 +47,14 @@ export interface GroupedTitles {
   index: PackedRowIndex;
 }
 
+/** The series grouping's answer, with what its log line tells of the list read. */
+export interface GroupedSeries extends GroupedTitles {
+  /** Items read that are series containers ("xtream://series/..."). */
+  containers: number;
+  /** The first item read. */
+  sample: { name: string; url: string } | null;
+}
+
 /** Which titles `titleColumns` reads: a group's shown slice, or every title of a type (with their categories when asked). */
 export type TitleSource = { slice: GroupSlice } | { type: ContentType; playlistId: number | null; withCategories: boolean };
 
@@ -81,6 +89,8 @@ export const catalogueReadTasks = taskGroup('catalogue-reads', new URL('./catalo
   favoritesOf: task<{ type: ContentType }, string[]>(),
   /** The type's items of the shown groups grouped by category and title (`groupCategoriesWorker`): their ids, newest first, and positions into them. */
   groupedTitles: task<{ type: ContentType; playlistId: number | null; shownGroups: string[]; withEras: boolean }, GroupedTitles>({ large: true }),
+  /** The series of the shown groups grouped over the whole list, each title under its best copy's category (`fileUnderBestCategory`): ids newest first, positions into them. */
+  groupedSeries: task<{ playlistId: number | null; shownGroups: string[] }, GroupedSeries>({ large: true }),
   /** Ids, names and groups of the first `limit` live channels in the groups, position order. */
   liveNamesInGroups: task<{ groups: string[]; playlistId: number | null; limit: number }, LiveNameColumns>(),
 });

@@ -4,7 +4,7 @@ import { SqliteCatalogue } from '../sqlite/sqlite-catalogue';
 import { packRowsNow } from '../writes/row-packing';
 import { threadStore } from '../writes/thread-store';
 import { catalogueReadTasks } from './catalogue-read-tasks';
-import { groupCategoriesWorker } from '../../../../shared/titles/grouping-columns';
+import { fileUnderBestCategory, groupCategoriesWorker, groupDuplicatesWorker } from '../../../../shared/titles/grouping-columns';
 import { packedBuffers, packRowIndex } from '../../../../shared/titles/packed-row-index';
 import { seriesIdForTitle } from '../../../../shared/titles/series-name-match';
 
@@ -37,6 +37,14 @@ export default implementTasks(catalogueReadTasks, {
     const ids = Float64Array.from(columns.ids);
     const index = packRowIndex(groupCategoriesWorker({ ...columns, withEras }), ids.length);
     return withTransfer({ ids, index }, [ids.buffer, ...packedBuffers(index)]);
+  },
+  groupedSeries: ({ playlistId, shownGroups }, context) => {
+    const columns = new SqliteCatalogue(threadStore(context)).groupingColumns('series', playlistId, new Set(shownGroups));
+    const ids = Float64Array.from(columns.ids);
+    const index = packRowIndex(fileUnderBestCategory(columns.groups, groupDuplicatesWorker(columns)), ids.length);
+    const containers = columns.urls.reduce((n, url) => (url.startsWith('xtream://series/') ? n + 1 : n), 0);
+    const sample = columns.names.length > 0 ? { name: columns.names[0]!, url: columns.urls[0]! } : null;
+    return withTransfer({ ids, index, containers, sample }, [ids.buffer, ...packedBuffers(index)]);
   },
   liveNamesInGroups: ({ groups, playlistId, limit }, context) => new SqliteCatalogue(threadStore(context)).liveNamesInGroups(groups, playlistId, limit),
 });

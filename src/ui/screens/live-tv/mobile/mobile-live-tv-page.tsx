@@ -13,6 +13,7 @@ import { useScreenSize } from '../../../layout/use-screen-size';
 import { useNavigator } from '../../../navigation/route-context';
 import { AppColors } from '../../../theme/app-theme';
 import { liveChannelPlayerRoute } from '../player/live-channel-player-screen';
+import { PendingChannelSelection } from '../pending-channel-selection';
 import { showCategoryPicker } from './category-picker-overlay';
 import { MobileLiveActions } from './mobile-live-actions';
 import { CatchupTile, CategoryTile, FavoritesCard, RecentRow, SectionHeader } from './mobile-live-tiles';
@@ -74,6 +75,19 @@ function MobileLiveTvView({ screen, topInset }: { screen: MobileLiveTvScreen; to
       }),
     [screen, bridge, navigator, checkAccess],
   );
+  // A group asked for from elsewhere (a live brand of the For-you tab), opened once the categories are in.
+  const loading = screen.fields.isLoading;
+  useEffect(() => {
+    if (loading) return;
+    const consume = () => {
+      const name = PendingChannelSelection.value;
+      if (name === null) return;
+      PendingChannelSelection.value = null;
+      if (screen.fields.categoryMap.has(name)) void actions.openCategory(name);
+    };
+    consume();
+    return PendingChannelSelection.addListener(consume);
+  }, [loading, screen, actions]);
   const openPicker = () => {
     const f = screen.fields;
     const items = new Map([...f.categoryMap].filter(([name]) => name !== screen.favoritesGroupName));

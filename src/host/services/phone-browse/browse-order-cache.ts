@@ -2,8 +2,8 @@ import { log } from '../../log/log';
 import { messageOf } from '../../../shared/error-message';
 import type { PreferenceStoreProvider } from '../preferences/preference-store';
 
-/** What the movies screen keeps of its last complete grouping, per playlist. */
-export interface MovieCategoryCacheEntry {
+/** What a phone browse screen keeps of its last complete grouping, per playlist. */
+export interface BrowseCategoryCacheEntry {
   counts: Map<string, number>;
   /** The names in data order, before any preferred order. */
   baseList: string[];
@@ -24,28 +24,39 @@ function stringList(value: unknown, key: string): string[] {
   return value;
 }
 
+/** Where a screen keeps its cache and how its log lines are tagged. */
+export interface BrowseOrderCacheKind {
+  key: (playlistId: number | null) => string;
+  tag: string;
+}
+
+const MOVIES: BrowseOrderCacheKind = { key: dedupCacheKey, tag: 'MobileMovies' };
+
 /**
- * The movies screen's category-order cache: the order, the titles per category and the era
- * rows of the last grouping, valid while the catalogue's size is the one written. A failure
- * is logged and reads as no cache.
+ * A phone browse screen's category-order cache: the order, the titles per category and (for
+ * movies) the era rows of the last grouping, valid while the catalogue's size is the one
+ * written. A failure is logged and reads as no cache.
  */
-export class MovieOrderCache {
-  constructor(private readonly preferences: PreferenceStoreProvider) {}
+export class BrowseOrderCache {
+  constructor(
+    private readonly preferences: PreferenceStoreProvider,
+    private readonly kind: BrowseOrderCacheKind = MOVIES,
+  ) {}
 
   async save(playlistId: number | null, fingerprint: number, ordered: readonly string[], counts: ReadonlyMap<string, number>, base: readonly string[], eraValue: Record<string, unknown> | null): Promise<void> {
     try {
       const value: Record<string, unknown> = { fingerprint, orderedCats: ordered, counts: Object.fromEntries(counts) };
       if (!sameList(base, ordered)) value.baseCats = base;
       if (eraValue) value.x = eraValue;
-      await (await this.preferences.get()).setString(dedupCacheKey(playlistId), JSON.stringify(value));
+      await (await this.preferences.get()).setString(this.kind.key(playlistId), JSON.stringify(value));
     } catch (e) {
-      log('⚠️ [MobileMovies] no se pudo guardar la cache de secciones: ', messageOf(e));
+      log(`⚠️ [${this.kind.tag}] no se pudo guardar la cache de secciones: `, messageOf(e));
     }
   }
 
-  async read(playlistId: number | null, expectedFingerprint: number): Promise<MovieCategoryCacheEntry | null> {
+  async read(playlistId: number | null, expectedFingerprint: number): Promise<BrowseCategoryCacheEntry | null> {
     try {
-      const text = (await this.preferences.get()).getString(dedupCacheKey(playlistId));
+      const text = (await this.preferences.get()).getString(this.kind.key(playlistId));
       if (text === undefined) return null;
       const value: unknown = JSON.parse(text);
       if (!isObject(value)) throw new TypeError('the entry is not an object');
@@ -61,7 +72,7 @@ export class MovieOrderCache {
       const baseList = Array.isArray(value.baseCats) ? stringList(value.baseCats, 'baseCats') : ordered;
       return { counts, baseList, fingerprint: expectedFingerprint, eraValue: isObject(value.x) ? value.x : null };
     } catch (e) {
-      log('⚠️ [MobileMovies] cache de secciones inválida: ', messageOf(e));
+      log(`⚠️ [${this.kind.tag}] cache de secciones inválida: `, messageOf(e));
       return null;
     }
   }

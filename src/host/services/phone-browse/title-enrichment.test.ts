@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MovieEnrichment, type EnrichmentItem, type EnrichmentUpdate } from './movie-enrichment';
+import { TitleEnrichment, type EnrichmentItem, type EnrichmentUpdate } from './title-enrichment';
 
 const item = (id: number, fields: Partial<EnrichmentItem> = {}): EnrichmentItem => ({ id, name: `Film ${id} (2001)`, url: `http://p/${id}.mp4`, rating: 0, description: null, ...fields });
 
@@ -9,16 +9,17 @@ function enrichment(options: { ratings?: Map<string, number>; failOn?: string } 
   const writes: [number, object][] = [];
   const updates: EnrichmentUpdate[][] = [];
   const waiting: (() => void)[] = [];
-  const e = new MovieEnrichment({
+  const e = new TitleEnrichment({
     clock: { now: () => 0 },
     database: { saveSeriesFacts: async (id, facts) => (writes.push([id, facts]), null) },
-    metadata: {
-      getCachedMovieRating: async (title) => {
+    tag: 'MobileMovies',
+    lookups: {
+      rating: async (title) => {
         lookups.push(`rating|${title}`);
         if (title === options.failOn) throw new Error('bad answer');
         return options.ratings?.get(title) ?? null;
       },
-      fetchTmdbMovieOverview: async (title) => (lookups.push(`desc|${title}`), `About ${title}`),
+      overview: async (title) => (lookups.push(`desc|${title}`), `About ${title}`),
     },
     pause: (ms) => {
       pauses.push(ms);
@@ -34,7 +35,7 @@ function enrichment(options: { ratings?: Map<string, number>; failOn?: string } 
   return { e, pauses, lookups, writes, updates, step };
 }
 
-describe('movie enrichment', () => {
+describe('title enrichment', () => {
   it('writes only the found field of that item, asks synopses for carousel items only, and pauses after each look-up', async () => {
     const w = enrichment({ ratings: new Map([['Film 1', 7.5]]) });
     w.e.start([item(1), item(2, { rating: 6, description: 'kept' }), item(3)], ['http://p/1.mp4', 'http://p/2.mp4']);

@@ -24,26 +24,41 @@ export interface EnrichmentUpdate {
   description?: string;
 }
 
-export interface MovieEnrichmentDeps {
+/** A title's rating and synopsis look-ups (null when none is found). */
+export interface EnrichmentLookups {
+  rating(title: string): Promise<number | null>;
+  overview(title: string): Promise<string | null>;
+}
+
+/** The movies' or the series' look-ups of the metadata service. */
+export function enrichmentLookupsOf(metadata: Pick<TmdbMetadata, 'getCachedMovieRating' | 'fetchTmdbMovieOverview' | 'getCachedSeriesRating' | 'fetchTmdbSeriesOverview'>, kind: 'movie' | 'series'): EnrichmentLookups {
+  return kind === 'movie'
+    ? { rating: (t) => metadata.getCachedMovieRating(t), overview: (t) => metadata.fetchTmdbMovieOverview(t) }
+    : { rating: (t) => metadata.getCachedSeriesRating(t), overview: (t) => metadata.fetchTmdbSeriesOverview(t) };
+}
+
+export interface TitleEnrichmentDeps {
   clock: Clock;
   database: Pick<DatabaseService, 'saveSeriesFacts'>;
-  metadata: Pick<TmdbMetadata, 'getCachedMovieRating' | 'fetchTmdbMovieOverview'>;
+  lookups: EnrichmentLookups;
+  /** The log tag of the screen it serves. */
+  tag: string;
   /** Waits; a zero wait gives the loop a turn. */
   pause: (ms: number) => Promise<void>;
 }
 
 /**
- * Missing ratings (all top items) and synopses (carousel items) of the phone movies page,
+ * Missing ratings (all top items) and synopses (carousel items) of a phone browse page,
  * looked up one at a time at 50 ms apart. A newer pass stops the older one at its next item;
  * a look-up that found nothing is not repeated for six hours. Each write touches only the
  * found field of that item.
  */
-export class MovieEnrichment {
+export class TitleEnrichment {
   private generation = 0;
   private readonly listeners = new Set<(updates: EnrichmentUpdate[]) => void>();
   readonly memo: EnrichmentMemo;
 
-  constructor(private readonly deps: MovieEnrichmentDeps) {
+  constructor(private readonly deps: TitleEnrichmentDeps) {
     this.memo = new EnrichmentMemo(deps.clock);
   }
 
@@ -55,7 +70,7 @@ export class MovieEnrichment {
   /** Starts a pass over the work list; the one running stops. */
   start(items: EnrichmentItem[], carouselUrls: string[]): void {
     const generation = ++this.generation;
-    void this.run(generation, items, new Set(carouselUrls)).catch((e: unknown) => log('⚠️ [MobileMovies] enriquecimiento falló: ', messageOf(e)));
+    void this.run(generation, items, new Set(carouselUrls)).catch((e: unknown) => log(`⚠️ [${this.deps.tag}] enriquecimiento falló: `, messageOf(e)));
   }
 
   /** Stops the pass running. */
@@ -78,7 +93,7 @@ export class MovieEnrichment {
       let worked = false;
       if (!(item.rating > 0) && !this.memo.holds('rating', title)) {
         worked = true;
-        const rating = await this.deps.metadata.getCachedMovieRating(title);
+        const rating = await this.deps.lookups.rating(title);
         if (rating !== null && rating > 0) {
           await this.deps.database.saveSeriesFacts(item.id, { rating });
           pending.push({ id: item.id, url: item.url, rating });
@@ -87,7 +102,7 @@ export class MovieEnrichment {
       if (generation !== this.generation) return;
       if (carouselUrls.has(item.url) && !item.description && !this.memo.holds('desc', title)) {
         worked = true;
-        const text = await this.deps.metadata.fetchTmdbMovieOverview(title);
+        const text = await this.deps.lookups.overview(title);
         if (text) {
           await this.deps.database.saveSeriesFacts(item.id, { description: text });
           pending.push({ id: item.id, url: item.url, description: text });

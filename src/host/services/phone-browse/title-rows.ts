@@ -43,11 +43,11 @@ class Grouping {
 }
 
 /**
- * The rows of one load of the phone movies page: best copies per category and all copies per
+ * The rows of one load of a phone browse page: best copies per category and all copies per
  * title, held as positions (the whole catalogue's ids after a full grouping, the rows read in
  * hand after a fast paint), or the VOD index's rows. Items are made only for what is asked.
  */
-export class MovieRows {
+export class TitleRows {
   private constructor(
     private readonly db: Reads,
     private readonly groupings: Grouping[],
@@ -56,26 +56,26 @@ export class MovieRows {
     private readonly indexCounts: ReadonlyMap<string, number> = new Map(),
   ) {}
 
-  static empty(db: Reads): MovieRows {
-    return new MovieRows(db, [], false);
+  static empty(db: Reads): TitleRows {
+    return new TitleRows(db, [], false);
   }
 
-  static fromIndex(db: Reads, counts: ReadonlyMap<string, number>): MovieRows {
-    return new MovieRows(db, [], true, counts);
+  static fromIndex(db: Reads, counts: ReadonlyMap<string, number>): TitleRows {
+    return new TitleRows(db, [], true, counts);
   }
 
-  static fromItems(db: Reads, items: readonly Channel[], index: MovieRowIndex): MovieRows {
+  static fromItems(db: Reads, items: readonly Channel[], index: MovieRowIndex): TitleRows {
     const resolve = async (ps: ArrayLike<number>) => Array.from(ps, (p) => items[p]).filter((c): c is Channel => c !== undefined);
-    return new MovieRows(db, [new Grouping(packRowIndex(index, items.length), resolve, items)], false);
+    return new TitleRows(db, [new Grouping(packRowIndex(index, items.length), resolve, items)], false);
   }
 
-  static fromIds(db: Reads, ids: Float64Array, index: PackedRowIndex): MovieRows {
+  static fromIds(db: Reads, ids: Float64Array, index: PackedRowIndex): TitleRows {
     const resolve = async (positions: ArrayLike<number>) => {
       const wanted = Array.from(positions, (p) => ids[p]).filter((id): id is number => id !== undefined);
       const byId = new Map((await db.getChannelsByIds(wanted)).map((c) => [c.id, c]));
       return wanted.map((id) => byId.get(id)).filter((c): c is Channel => c !== undefined);
     };
-    return new MovieRows(db, [new Grouping(index, resolve, null)], false);
+    return new TitleRows(db, [new Grouping(index, resolve, null)], false);
   }
 
   /** Best copies in all. */
@@ -88,7 +88,7 @@ export class MovieRows {
   }
 
   /** Rows grouped later (a category opened on demand) join these. */
-  add(other: MovieRows): void {
+  add(other: TitleRows): void {
     this.groupings.push(...other.groupings);
   }
 
@@ -166,4 +166,10 @@ export class MovieRows {
     let at = 0;
     return lists.map((list) => items.slice(at, (at += list.length)).map((c) => c.logo ?? null));
   }
+}
+
+/** Newest first; items without a date last, ties by position. */
+export function newestFirst(items: readonly Channel[]): Channel[] {
+  const at = (c: Channel) => c.dateAdded?.getTime() ?? -Infinity;
+  return [...items].sort((a, b) => at(b) - at(a) || a.position - b.position);
 }
