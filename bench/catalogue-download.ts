@@ -22,7 +22,7 @@
 // ROUNDS=1 in the environment for a single round; it runs with the host's process environment)
 
 import { fork } from 'node:child_process';
-import { promises as fs, readFileSync } from 'node:fs';
+import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
@@ -40,6 +40,7 @@ import { CatchupArchive } from '../src/host/services/live-catalogue/catchup-arch
 import { FullLoadGeneration } from '../src/host/services/live-catalogue/full-load-generation';
 import { PreferenceStore, PreferenceStoreProvider } from '../src/host/services/preferences/preference-store';
 import { XtreamContext } from '../src/host/services/xtream/xtream-context';
+import { IDLE_COLLECTION_MS } from '../src/host/workers/worker-constants';
 import { WorkerPool } from '../src/host/workers/worker-pool';
 import { LARGE_CATALOGUE } from '../world/provider/catalogue-generator';
 import { rerunWithHostEnvironment } from './lib/host-environment';
@@ -47,8 +48,11 @@ import type { Bound } from './support/provider-process';
 
 const SCALE = Number(process.argv[2] ?? 1);
 const ROUNDS = Number(process.env.ROUNDS ?? 3);
-/** How long the host is left alone after a load before its memory counts as "once stored". */
-const SETTLE_MS = 5_000;
+/**
+ * How long the host is left alone after a load before its memory counts as "once stored":
+ * past the pool threads' own collection of an idle heap, with room for a busy machine.
+ */
+const SETTLE_MS = IDLE_COLLECTION_MS + 3_500;
 const GOALS = { complete: 1.5, indexed: 2, fast: 2, peakMb: 400, storedMb: 300, stallMs: 100 };
 
 const fmt = (n: number) => Math.round(n).toLocaleString('en-US');
@@ -57,26 +61,47 @@ const rssMb = () => process.memoryUsage.rss() / 2 ** 20;
 
 /**
  * The process's peak resident memory while `work` runs, sampled every 10 ms, with where it
- * is near the peak (read again each time the peak grew by another 16 MB).
+ * is near the peak (asked again each time the peak grew by another 16 MB and no answer is due).
  */
-async function withPeak<T>(work: () => Promise<T>): Promise<{ value: T; peakMb: number; peakWhere: string }> {
+async function withPeak<T>(work: () => Promise<T>, parts: () => Promise<string>): Promise<{ value: T; peakMb: number; peakWhere: string }> {
   let peakMb = rssMb();
   let partsAtMb = 0;
   let peakWhere = '';
+  let asking: Promise<void> | null = null;
   const sample = () => {
     peakMb = Math.max(peakMb, rssMb());
-    if (peakMb < partsAtMb + 16) return;
+    if (peakMb < partsAtMb + 16 || asking) return;
     partsAtMb = peakMb;
-    peakWhere = `at ${fmt(peakMb)} MB: ${residentParts()}`;
+    const at = peakMb;
+    asking = parts().then((text) => {
+      peakWhere = `at ${fmt(at)} MB: ${text}`;
+      asking = null;
+    });
   };
   const sampler = setInterval(sample, 10);
   try {
     const value = await work();
     sample();
+    await asking;
     return { value, peakMb, peakWhere };
   } finally {
     clearInterval(sampler);
   }
+}
+
+/** Where this process's memory is, read by a process of its own (`resident-parts-process.ts`). */
+function residentPartsReader(): { read: () => Promise<string>; close: () => void } {
+  const child = fork(fileURLToPath(new URL('./support/resident-parts-process.ts', import.meta.url)), [], { execArgv: ['--import', 'tsx'] });
+  const waiting: ((text: string) => void)[] = [];
+  child.on('message', (text) => waiting.shift()?.(String(text)));
+  return {
+    read: () =>
+      new Promise<string>((resolve) => {
+        waiting.push(resolve);
+        child.send({ pid: process.pid });
+      }),
+    close: () => child.disconnect(),
+  };
 }
 
 interface Load {
@@ -92,28 +117,6 @@ interface Load {
   /** Where it was near the peak. */
   peakWhere: string;
   detail: string;
-}
-
-/**
- * The process's resident memory by kind of mapping: the main thread's native heap (bodies
- * received there), the native heaps of the other threads (glibc gives each its own 64 MB
- * aligned ones: SQLite page caches, buffers), and the rest (JS heaps, code, stacks) and files.
- */
-function residentParts(): string {
-  let main = 0;
-  let arenas = 0;
-  let other = 0;
-  let files = 0;
-  for (const block of readFileSync('/proc/self/smaps', 'utf8').split(/\n(?=[0-9a-f]+-[0-9a-f]+ )/)) {
-    const [range = '', , , , inode = '', name = ''] = (block.split('\n')[0] ?? '').split(/\s+/);
-    const rss = Number(/\nRss:\s+(\d+)/.exec(block)?.[1] ?? 0) / 1024;
-    const [lo = 0, hi = 0] = range.split('-').map((x) => parseInt(x, 16));
-    if (name === '[heap]') main += rss;
-    else if (inode !== '0') files += rss;
-    else if (lo % 2 ** 26 === 0 && hi - lo <= 2 ** 26) arenas += rss;
-    else other += rss;
-  }
-  return `main native heap ${fmt(main)} MB, other threads' native heaps ${fmt(arenas)} MB, JS heaps and the rest ${fmt(other)} MB, files ${fmt(files)} MB`;
 }
 
 async function main(): Promise<void> {
@@ -147,6 +150,7 @@ async function main(): Promise<void> {
     privacy: { enabled: false },
     clearCategoryNameCache: () => {},
   });
+  const resident = residentPartsReader();
   try {
     await db.initialize();
     workers.start();
@@ -172,10 +176,10 @@ async function main(): Promise<void> {
         const loadMs = performance.now() - t0;
         if (!(await db.vodIndexMoviesFuture())) throw new Error('no VOD index');
         return { detail, loadMs, indexedMs: performance.now() - t0 };
-      });
+      }, resident.read);
       delay.disable();
       await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
-      return { ...value, stallMs: delay.max / 1e6, peakMb, peakWhere, storedMb: rssMb(), where: residentParts() };
+      return { ...value, stallMs: delay.max / 1e6, peakMb, peakWhere, storedMb: rssMb(), where: await resident.read() };
     };
     const complete = () =>
       measure(async () => {
@@ -237,6 +241,7 @@ async function main(): Promise<void> {
     await db.dispose();
     await workers.dispose();
     xtream.dispose();
+    resident.close();
     child.send({ t: 'close' });
     await new Promise((resolve) => child.once('exit', resolve));
     await preferences.close();

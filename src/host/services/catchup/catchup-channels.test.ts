@@ -1,15 +1,19 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Channel } from '../../../shared/models/channel';
 import { BACKENDS, namesOf, openCatalogue, type OpenCatalogue } from '../../test-support/catalogue-fixtures';
+import { openWritableCatalogue, type WritableCatalogue } from '../../test-support/writable-catalogue';
 import type { CatchupArchiveMap } from '../live-catalogue/live-channel-lists';
 import { ParentalVerdicts } from '../parental/parental-verdicts';
 import { LiveTvCatalogue } from '../live-tv/live-tv-catalogue';
 import { CatchupChannels } from './catchup-channels';
 
 let open: OpenCatalogue | null = null;
+let closeWritable: WritableCatalogue | null = null;
 afterEach(async () => {
   await open?.close();
+  await closeWritable?.close();
   open = null;
+  closeWritable = null;
 });
 
 const live = (name: string, tvgId: number | null, group: string, playlistId = 1) =>
@@ -38,5 +42,18 @@ describe.each(BACKENDS)('the catch-up channels on %s', (_name, backend) => {
     open = await openCatalogue(backend, [live('Uno', 1, 'Deportes')]);
     const channels = new CatchupChannels({ database: open.db, archive: { getMap: async () => null } });
     expect(await channels.count(1)).toBe(0);
+  });
+});
+
+describe('the catch-up channels of a large playlist', () => {
+  it('lists a long archive whole and in catalogue order, with the days of each channel', async () => {
+    const names = Array.from({ length: 4_500 }, (_, i) => `Canal ${i + 1}`);
+    const catalogue = await openWritableCatalogue();
+    closeWritable = catalogue;
+    await catalogue.db.saveChannels(names.map((name, i) => live(name, i + 1, 'Deportes')));
+    const map: CatchupArchiveMap = new Map(names.map((_, i) => [i + 1, 1 + (i % 7)]));
+    const listed = await new CatchupChannels({ database: catalogue.db, archive: { getMap: async () => map } }).list(1);
+    expect(namesOf(listed.map((c) => c.channel))).toEqual(names);
+    expect(listed.map((c) => c.archiveDays)).toEqual(names.map((_, i) => 1 + (i % 7)));
   });
 });

@@ -1,3 +1,4 @@
+import { setImmediate as nextTurn } from 'node:timers/promises';
 import { liveChannelEntryOf, type LiveChannelEntry } from '../../../shared/models/live-channel-entry';
 import type { DatabaseService } from '../database/database-service';
 import type { CatchupArchive } from '../live-catalogue/catchup-archive';
@@ -7,6 +8,9 @@ export interface CatchupChannel {
   channel: LiveChannelEntry;
   archiveDays: number;
 }
+
+/** Entries made per turn of the host's loop: 12,000 channels at once held it some 40 ms. */
+const ENTRIES_PER_TURN = 2_000;
 
 export interface CatchupChannelsDeps {
   database: Pick<DatabaseService, 'getArchiveChannels' | 'countArchiveChannels'>;
@@ -31,6 +35,13 @@ export class CatchupChannels {
     const map = await this.deps.archive.getMap(playlistId);
     if (!map || map.size === 0) return [];
     const channels = await this.deps.database.getArchiveChannels(new Set(map.keys()), playlistId);
-    return channels.map((c) => ({ channel: liveChannelEntryOf(c), archiveDays: (c.tvgId !== null ? map.get(c.tvgId) : undefined) ?? 0 }));
+    const listed: CatchupChannel[] = [];
+    for (let from = 0; from < channels.length; from += ENTRIES_PER_TURN) {
+      if (from > 0) await nextTurn();
+      for (const c of channels.slice(from, from + ENTRIES_PER_TURN)) {
+        listed.push({ channel: liveChannelEntryOf(c), archiveDays: (c.tvgId !== null ? map.get(c.tvgId) : undefined) ?? 0 });
+      }
+    }
+    return listed;
   }
 }

@@ -25,9 +25,16 @@ export class SqliteCollection<T extends { id: number }> {
     const names = schema.columns.map((c) => q(c.name));
     const marks = names.map(() => '?').join(', ');
     this.insertSql = `INSERT INTO ${this.table} (${names.join(', ')}) VALUES (${marks})`;
-    this.upsertSql =
-      `INSERT INTO ${this.table} (${q('id')}, ${names.join(', ')}) VALUES (?, ${marks}) ` +
-      `ON CONFLICT(${q('id')}) DO UPDATE SET ${names.map((n) => `${n} = excluded.${n}`).join(', ')}`;
+    this.upsertSql = this.upsertRowsSql(1);
+  }
+
+  private upsertRowsSql(rows: number): string {
+    const names = this.schema.columns.map((c) => q(c.name));
+    const row = `(?, ${names.map(() => '?').join(', ')})`;
+    return (
+      `INSERT INTO ${this.table} (${q('id')}, ${names.join(', ')}) VALUES ${Array.from({ length: rows }, () => row).join(', ')} ` +
+      `ON CONFLICT(${q('id')}) DO UPDATE SET ${names.map((n) => `${n} = excluded.${n}`).join(', ')}`
+    );
   }
 
   get name(): string {
@@ -59,6 +66,25 @@ export class SqliteCollection<T extends { id: number }> {
       if (isUnassignedId(record.id)) record.id = Number(insert.run(values).lastInsertRowid);
       else upsert.run([record.id, ...values] as SqlValue[]);
     }
+  }
+
+  /**
+   * `putAll` of records that all have their ids, `rowsPerStatement` to an upsert: far fewer
+   * calls into SQLite when 100,000s are written at once.
+   */
+  putAllWithIds(records: readonly T[], rowsPerStatement: number): void {
+    const many = this.prepare(this.upsertRowsSql(rowsPerStatement));
+    const values: SqlValue[] = [];
+    let i = 0;
+    for (; i + rowsPerStatement <= records.length; i += rowsPerStatement) {
+      values.length = 0;
+      for (let k = i; k < i + rowsPerStatement; k++) {
+        const record = records[k] as T;
+        values.push(record.id, ...this.schema.toValues(record));
+      }
+      many.run(values);
+    }
+    this.putAll(records.slice(i));
   }
 
   get(id: number): T | null {

@@ -2,9 +2,11 @@ import type { ContentType } from '../../../../shared/models/enums';
 import type { VodIndexEntry } from '../../../../shared/models/vod-index-entry';
 import { TitleParser } from '../../../../shared/titles/title-parser';
 import { buildVodIndexEntries, intListSignature, type VodIndexEntry as BuiltEntry, type VodIndexItem, type VodIndexSummary } from '../../../../shared/titles/vod-index';
-import { VOD_INDEX_MEMO_HEADROOM } from '../database-constants';
+import { BULK_INDEX_MIN_ROWS, SLICE_INSERT_ROWS, VOD_INDEX_MEMO_HEADROOM } from '../database-constants';
 import { ChannelQuery } from '../sqlite/channel-query';
+import { vodIndexTable } from '../sqlite/record-tables';
 import type { SqliteStore } from '../sqlite/sqlite-store';
+import { createIndexSql, indexName, q } from '../sqlite/table-schema';
 import { sqlToNumber, sqlToText } from '../sqlite/sql-values';
 
 // The VOD index of one content type built from the stored catalogue, on a pool thread's
@@ -59,8 +61,16 @@ export function replaceVodIndexEntries(store: SqliteStore, contentType: ContentT
     year: e.year ?? null,
   }));
   store.transaction(() => {
+    const total = Number((store.vodIndex.prepare('SELECT COUNT(*) AS "n" FROM "VodIndexEntry"').get() as { n: number | bigint }).n);
+    // Most of the table replaced: its hash-keyed indexes are built once from the sorted keys
+    // rather than updated 100,000s of times at scattered places.
+    const bulk = rows.length >= BULK_INDEX_MIN_ROWS && rows.length * 2 >= total;
+    if (bulk) for (const ix of vodIndexTable.indexes) store.db.exec(`DROP INDEX IF EXISTS ${q(indexName(vodIndexTable, ix))}`);
     store.vodIndex.prepare('DELETE FROM "VodIndexEntry" WHERE "kind" = ?').run(kind);
-    store.vodIndex.putAll(rows);
+    if (bulk) {
+      store.vodIndex.putAllWithIds(rows, SLICE_INSERT_ROWS);
+      for (const ix of vodIndexTable.indexes) store.db.exec(createIndexSql(vodIndexTable, ix));
+    } else store.vodIndex.putAll(rows);
   });
 }
 
