@@ -74,12 +74,12 @@ test('TV by the remote: favourites rows from the for-you chip, a live favourite 
   await expect(page.locator('[data-testid="tv-page-0"] [data-testid="rail-live_tv"]')).toBeFocused();
   await page.keyboard.press('ArrowUp');
   await page.keyboard.press('Enter');
-  // The page's favourites chip: the hero's, or the load hint's while it has no recommendations.
-  const chip = page.getByTestId('my-favorites-button').or(page.getByTestId('favorites-shortcut'));
+  // The page's favourites chip: in the hero's corner, or over the load hint while it has no recommendations.
+  const chip = page.getByTestId('favorites-shortcut');
   await expect(chip).toBeVisible({ timeout: 10_000 });
   // The loaded page takes the focus at its chip (else: Right into the section, Up to it).
-  for (let i = 0; i < 4 && (await focusedTestId(page)) !== (await chip.getAttribute('data-testid')); i++) await page.keyboard.press(i === 0 ? 'ArrowRight' : 'ArrowUp');
-  expect(await focusedTestId(page)).toBe(await chip.getAttribute('data-testid'));
+  for (let i = 0; i < 4 && (await focusedTestId(page)) !== 'favorites-shortcut'; i++) await page.keyboard.press(i === 0 ? 'ArrowRight' : 'ArrowUp');
+  expect(await focusedTestId(page)).toBe('favorites-shortcut');
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('tv-home-shell')).toHaveAttribute('data-page', '3');
   await hasFocus(page, 'favorite-movies-0');

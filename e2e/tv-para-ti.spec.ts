@@ -59,7 +59,7 @@ test('the load hint downloads the films; then the hero, the brand pills and the 
 /** The loaded page takes the focus at its favourites chip; down to the hero's play button. */
 async function intoHero(page: Page): Promise<void> {
   await expect(page.getByTestId('tv-movie-hero')).toBeVisible({ timeout: 30_000 });
-  await expect.poll(() => focusedTestId(page)).toBe('my-favorites-button');
+  await expect.poll(() => focusedTestId(page)).toBe('favorites-shortcut');
   await press(page, 'ArrowDown');
   expect(await focusedTestId(page)).toBe('hero-play');
 }

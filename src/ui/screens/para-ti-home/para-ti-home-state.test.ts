@@ -21,6 +21,7 @@ function later<T>() {
 function setUp(overrides: Partial<ParaTiHomeHost['paraTi']> = {}) {
   const timers = new ManualTimers();
   const rowCalls: string[] = [];
+  const resyncs: unknown[][] = [];
   const rowAnswers = new Map<string, ReturnType<typeof later<ParaTiItem[] | null>>>();
   const rowOf = (key: string) => {
     if (!rowAnswers.has(key)) rowAnswers.set(key, later<ParaTiItem[] | null>());
@@ -41,11 +42,11 @@ function setUp(overrides: Partial<ParaTiHomeHost['paraTi']> = {}) {
     paraTi,
     sports: { firstPaintEvents: async () => ({ status: 'ok', signature: null, events: [] }), todayEvents: async () => ({ status: 'ok', signature: null, events: [] }) },
     appEvents: { onLiveCatalogSynced: () => () => undefined },
-    liveCatalog: { refreshStatusFromStore: async () => undefined, syncIfStale: async () => false },
-    privacy: { getState: async () => ({ enabled: false }) },
+    liveCatalog: { refreshStatusFromStore: async () => undefined, syncIfStale: async (...args: unknown[]) => (resyncs.push(args), false) },
+    privacy: { getState: async () => ({ enabled: true }) },
   } as unknown as ParaTiHomeHost;
   const state = new ParaTiHomeState({ host, timers, log: () => undefined, nextFrame: () => Promise.resolve(), sportsHolder: new ValueNotifier<readonly PageSportsEvent[]>([]) });
-  return { state, timers, rowCalls, rowOf };
+  return { state, timers, rowCalls, rowOf, resyncs };
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -115,6 +116,14 @@ describe('the phone For-you state', () => {
     await settle();
     expect(s.state.fields.rowGeneration).toBe(generation + 2);
     expect(s.state.cachedBrandRow('a')).toBeNull();
+    s.state.dispose();
+  });
+
+  it('back on the page, resyncs the live catalogue through privacy mode when its check is an hour old or of another day', async () => {
+    const s = setUp();
+    s.state.checkOnResume();
+    await settle();
+    expect(s.resyncs).toEqual([[true, true, 3_600_000]]);
     s.state.dispose();
   });
 

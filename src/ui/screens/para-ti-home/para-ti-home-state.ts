@@ -1,10 +1,10 @@
 import { sameLocalDay } from '../../../shared/date-time';
-import { messageOf } from '../../../shared/error-message';
 import type { DetectedBrand, GenreRow, ParaTiItem } from '../../../shared/para-ti/para-ti-rows';
 import type { TimerHandle, Timers } from '../../../shared/timers';
 import type { HostBridge } from '../../bridge/host-client';
 import { ValueNotifier } from '../../focus/value-notifier';
 import { paraTiCloseHandler } from '../../navigation/shell-requests';
+import { loadBrandLogos, loggedFallback, syncLiveCatalogIfStale } from '../para-ti/for-you-loads';
 import { SportsState, type SportsStateDeps } from '../sports/sports-state';
 
 export const PARA_TI_HOME = {
@@ -14,8 +14,6 @@ export const PARA_TI_HOME = {
   brandRowItems: 5,
   /** Trending titles the carousel shows. */
   carouselItems: 5,
-  /** The live catalogue is resynced when older than this. */
-  liveSyncMaxAgeMs: 3_600_000,
 } as const;
 
 export type ParaTiHomeHost = Pick<HostBridge['host'], 'paraTi' | 'liveCatalog' | 'appEvents' | 'sports' | 'privacy'>;
@@ -167,18 +165,7 @@ export class ParaTiHomeState {
     const brands = await paraTi.detectBrands(null).catch((error: unknown) => this.failed('marcas', error, [] as DetectedBrand[]));
     if (this.disposed || brands.length === 0) return;
     this.set({ brands });
-    await Promise.all(
-      brands.map((brand) =>
-        paraTi.loadPillLogoOnce(brand.kind, brand.tmdbId).then(
-          (path) => {
-            if (!path || this.disposed) return;
-            this.brandLogos.set(brand.key, path);
-            this.logoRevision.value += 1;
-          },
-          () => undefined,
-        ),
-      ),
-    );
+    await loadBrandLogos(paraTi, brands, this.brandLogos, this.logoRevision, () => !this.disposed);
   }
 
   selectGenre(index: number): void {
@@ -259,17 +246,10 @@ export class ParaTiHomeState {
 
   /** Resyncs the live catalogue in the background when it is over an hour old. */
   syncLiveCatalogIfStale(): void {
-    if (this.disposed) return;
-    const { liveCatalog, privacy } = this.deps.host;
-    void liveCatalog.refreshStatusFromStore().catch(() => undefined);
-    void privacy
-      .getState()
-      .then((state) => liveCatalog.syncIfStale(state.enabled, false, PARA_TI_HOME.liveSyncMaxAgeMs))
-      .catch((error: unknown) => this.deps.log(`⚠️ [ParaTi] canales: ${messageOf(error)}`));
+    if (!this.disposed) syncLiveCatalogIfStale(this.deps.host, this.deps.log);
   }
 
   private failed<T>(what: string, error: unknown, fallback: T): T {
-    this.deps.log(`⚠️ [ParaTi] ${what}: ${messageOf(error)}`);
-    return fallback;
+    return loggedFallback(this.deps.log, what, error, fallback);
   }
 }

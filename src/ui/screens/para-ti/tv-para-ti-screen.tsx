@@ -6,6 +6,7 @@ import type { SportKind } from '../../../shared/sports/sport-kind';
 import { useHost } from '../../bridge/host-context';
 import { pageLog } from '../../bridge/page-log';
 import { BRAND_PILL_RAIL_HEIGHT, BrandPillRail } from '../../components/browse/tv/brand-pill-rail';
+import { FavoritesShortcutChip } from '../../components/browse/tv/favorites-shortcut-chip';
 import { ForYouLoadHint } from '../../components/browse/tv/for-you-load-hint';
 import { ForYouPosterCard } from '../../components/browse/tv/for-you-poster-card';
 import { SectionHeader } from '../../components/browse/tv/section-header';
@@ -34,13 +35,11 @@ import { usePlaybackLauncher } from '../../player/launcher/use-playback-launcher
 import { realTimers } from '../../../shared/timers';
 import { brandPageRoute } from '../collections/brand-page';
 import { GenreSection } from '../collections/genre-section';
-import { MyFavoritesButton } from '../library/my-favorites-button';
 import { PendingChannelSelection } from '../live-tv/pending-channel-selection';
 import { TvParaTiSportsBlock } from '../sports/para-ti-sports-block';
+import { syncLiveCatalogIfStale } from './for-you-loads';
 import { TvParaTiState } from './tv-para-ti-state';
 
-/** The live catalogue is resynced from here when older than this. */
-const RESYNC_MAX_AGE_MS = 3_600_000;
 const HERO_PLACE_HEIGHT = 330;
 const PAGE = '#1A1A1A';
 let pageSerial = 0;
@@ -70,13 +69,7 @@ export function TvParaTiScreen({ playlist }: { playlist: ShellPlaylist }) {
       paraTi: host.paraTi,
       sports: host.sports,
       onLiveCatalogSynced: (listener) => host.appEvents.onLiveCatalogSynced(listener),
-      syncLiveCatalogIfStale: () => {
-        void host.liveCatalog.refreshStatusFromStore().catch(() => undefined);
-        void host.privacy
-          .getState()
-          .then((privacy) => host.liveCatalog.syncIfStale(privacy.enabled, true, RESYNC_MAX_AGE_MS))
-          .catch((error: unknown) => pageLog(`⚠️ [ParaTi] resync: ${String(error)}`));
-      },
+      syncLiveCatalogIfStale: () => syncLiveCatalogIfStale(host, pageLog),
       playlistId: playlist.id,
       timers: realTimers,
       isShown: () => heroIsShown(latest.current.route, TvSectionIds.paraTi),
@@ -200,7 +193,7 @@ export function TvParaTiScreen({ playlist }: { playlist: ShellPlaylist }) {
         bottomStrip={descriptors[0]?.header}
         sectionKey={TvSectionIds.paraTi}
         showCategoriesHint={false}
-        headerView={<MyFavoritesButton />}
+        headerView={<FavoritesShortcutChip large />}
         stripAboveBottom={pills ?? undefined}
         stripHeight={pills ? BRAND_PILL_RAIL_HEIGHT : 0}
         autofocus={f.focusHeroAfterReload}

@@ -1,4 +1,3 @@
-import { messageOf } from '../../../shared/error-message';
 import type { CatalogueEntry } from '../../../shared/models/catalogue-entry';
 import type { DetectedBrand, GenreRow, TrendingRow } from '../../../shared/para-ti/para-ti-rows';
 import { withTimeout, type Timers } from '../../../shared/timers';
@@ -6,6 +5,7 @@ import type { HostBridge } from '../../bridge/host-client';
 import type { PageSportsEvent } from '../../components/sports/page-sports-event';
 import { ValueNotifier } from '../../focus/value-notifier';
 import { SportsState } from '../sports/sports-state';
+import { loadBrandLogos, loggedFallback } from './for-you-loads';
 
 /** The page is shown by then even when the trending titles are still on their way. */
 export const FIRST_PAGE_LIMIT_MS = 6_000;
@@ -172,14 +172,7 @@ export class TvParaTiState {
     const brands = await this.read('marcas', () => this.deps.paraTi.detectBrands(this.deps.playlistId), []);
     if (this.disposed || brands.length === 0) return;
     this.updateOrSetState((f) => (f.brands = brands));
-    await Promise.all(
-      brands.map(async (brand) => {
-        const path = await this.deps.paraTi.loadPillLogoOnce(brand.kind, brand.tmdbId).catch(() => null);
-        if (path === null || this.disposed) return;
-        this.pillLogos.set(brand.key, path);
-        this.pillLogoRevision.value += 1;
-      }),
-    );
+    await loadBrandLogos(this.deps.paraTi, brands, this.pillLogos, this.pillLogoRevision, () => !this.disposed);
   }
 
   /** The load hint's reload: hero, genres and brands again, the new hero taking the focus. */
@@ -212,8 +205,7 @@ export class TvParaTiState {
     try {
       return await load();
     } catch (error) {
-      this.deps.log(`⚠️ [ParaTi] ${what}: ${messageOf(error)}`);
-      return empty;
+      return loggedFallback(this.deps.log, what, error, empty);
     }
   }
 }
