@@ -175,13 +175,15 @@ test('TV by the remote: sections, sort, favourites, the lazy cover, play with th
   await shot(page, 'history-tv-cleared');
 });
 
-/** Left and Right along the header until the button holds the focus. */
+/** Up to the header, then Left and Right along it until the button holds the focus. */
 async function focusHeader(page: Page, testId: string): Promise<void> {
   for (let i = 0; i < 8; i++) {
     if ((await page.getByTestId(testId).getAttribute('data-has-focus')) === 'true') return;
     const order = await page.locator('[role="button"][data-testid^="history-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
     const current = await page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? '');
-    await page.keyboard.press(order.indexOf(testId) > order.indexOf(current) ? 'ArrowRight' : 'ArrowLeft');
+    // Up first while the focus is still below the header (an Up pressed as the page changed may be lost).
+    const key = !order.includes(current) ? 'ArrowUp' : order.indexOf(testId) > order.indexOf(current) ? 'ArrowRight' : 'ArrowLeft';
+    await page.keyboard.press(key);
     // Each press lands before the next is chosen: under load a quick second press overshoots.
     await expect
       .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? ''), { timeout: 2_000 })

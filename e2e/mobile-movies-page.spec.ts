@@ -1,10 +1,6 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { ORDINARY_DAY } from './support/page-clock';
-import { startHost, type RunningHost } from './support/host-process';
-import { card } from './support/profile-pages';
+import { chooseDemoProfile, demoHostPerTest, openDemoOnPhone } from './support/demo-phone';
+import { startHost } from './support/host-process';
 
 // The phone movies page against the demo world (its panel with the watch history and the
 // "Terror" lock, its fake TMDB and provider), by pointer on a phone, a phone on its side
@@ -12,50 +8,21 @@ import { card } from './support/profile-pages';
 
 const SHOTS = 'test-results/screens';
 const PIN = '1234';
-let host: RunningHost | null = null;
-let dataDir: string | null = null;
-test.afterEach(async () => {
-  await host?.stop();
-  host = null;
-  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
-  dataDir = null;
-});
+const held = demoHostPerTest();
 
 const movies = (page: Page) => page.getByTestId('mobile-movies');
-const genreLines = () => host!.logLines.filter((l) => l.includes('[GenreRows] movie'));
+const genreLines = () => held.host!.logLines.filter((l) => l.includes('[GenreRows] movie'));
 
 /** The demo signed in by pointer as "Demo" with the complete load, on the movies tab. */
 async function openMovies(page: Page, viewport: { width: number; height: number }): Promise<void> {
-  await page.clock.install({ time: ORDINARY_DAY });
-  dataDir = mkdtempSync(path.join(os.tmpdir(), 'zefo-e2e-'));
-  host = await startHost(['--demo', '--no-tv'], {}, { dataDir });
-  // Windows of 800 px and more enter the desktop shell: the phone shell is entered narrow, then the window takes its size.
-  await page.setViewportSize({ width: 390, height: 844 });
-  await page.goto(host.url);
-  const spanish = page.locator('[data-focus-label="language_es"]');
-  await expect(spanish).toBeVisible({ timeout: 15_000 });
-  await spanish.click();
-  await page.getByTestId('login-email').click();
-  await page.keyboard.type('demo@zefoplayer.test');
-  await page.getByTestId('login-password').click();
-  await page.keyboard.type('demo1234');
-  await page.getByTestId('login-sign-in').click();
-  await chooseDemo(page);
+  await openDemoOnPhone(page, held);
+  await openMoviesTab(page);
   await page.setViewportSize(viewport);
   // The sideways phone gets the sidebar shell, which lays its pages out anew.
   await expect(movies(page)).toHaveAttribute('data-entries', /-100/, { timeout: 60_000 });
 }
 
-async function chooseDemo(page: Page): Promise<void> {
-  const again = page.getByTestId('continue-yes');
-  await expect(card(page, 'Demo').or(again)).toBeVisible({ timeout: 30_000 });
-  if (await again.isVisible()) await again.click();
-  else await card(page, 'Demo').click();
-  const question = page.getByTestId('vod-load-full');
-  const shell = page.getByTestId('main-shell');
-  await expect(question.or(shell)).toBeVisible({ timeout: 30_000 });
-  if (await question.isVisible()) await question.click();
-  await expect(shell).toBeVisible({ timeout: 60_000 });
+async function openMoviesTab(page: Page): Promise<void> {
   await page.getByTestId('tab-1').click();
   await expect(movies(page)).toHaveAttribute('data-entries', /-100/, { timeout: 60_000 });
 }
@@ -153,10 +120,11 @@ test('a film with two copies opens the chooser; the genre rows of a second visit
   await expect(page.getByTestId('mobile-movie-detail')).toBeVisible();
 
   // The next start of the app the same day: the rows are read back from the cache entries.
-  await host!.stop();
-  host = await startHost(['--demo', '--no-tv'], {}, { dataDir: dataDir! });
-  await page.goto(host.url);
-  await chooseDemo(page);
+  await held.host!.stop();
+  held.host = await startHost(['--demo', '--no-tv'], {}, { dataDir: held.dataDir! });
+  await page.goto(held.host.url);
+  await chooseDemoProfile(page);
+  await openMoviesTab(page);
   await expect(movies(page).getByTestId('movies-genre-row').first()).toBeVisible({ timeout: 30_000 });
   expect(genreLines().map((l) => l.includes('restauradas'))).toEqual([true]);
 });

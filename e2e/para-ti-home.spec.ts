@@ -274,9 +274,34 @@ test('the genre explorer: a tap picks a genre, its newest film opens its page', 
   await expect(page.getByTestId('mobile-movie-detail')).toBeVisible({ timeout: 15_000 });
   await page.goBack();
   await expect(page.getByTestId('mobile-movie-detail')).toHaveCount(0);
-  // "See all" opens the whole genre.
+  // "See all" lists the whole genre on the phone's browse screen, held by the host.
   await page.getByTestId('para-ti-genre-see-all').tap();
-  await expect(page.getByTestId('genre-titles-screen')).toHaveAttribute('data-mode', 'genre');
-  await expect(page.getByTestId('genre-title-card').first()).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('category-browse')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('genre-titles-screen')).toHaveCount(0);
+  await expect(page.getByTestId('browse-card-0')).toBeVisible({ timeout: 15_000 });
+  // The route's fade runs frame by frame on its layer.
+  await expect
+    .poll(() =>
+      page.getByTestId('category-browse').evaluate((el) => {
+        for (let e: Element | null = el; e; e = e.parentElement) if (getComputedStyle(e).opacity !== '1') return false;
+        return true;
+      }),
+    )
+    .toBe(true);
   await page.screenshot({ path: `${SHOTS}/para-ti-home-phone-genre-titles.png` });
+  // A to Z and its reverse (by clean title: the initials of the first cards).
+  const initials = async () => Promise.all([0, 1, 2].map(async (i) => (await page.getByTestId(`browse-card-${i}`).locator(':scope > div').last().innerText()).normalize('NFD').charAt(0).toLowerCase()));
+  const sorted = (xs: string[], down: boolean) => xs.join() === [...xs].sort((x, y) => (down ? y.localeCompare(x) : x.localeCompare(y))).join();
+  await page.getByTestId('browse-sort').tap();
+  await page.getByTestId('browse-sort-name').tap();
+  await expect(page.getByTestId('browse-sort-menu')).toHaveCount(0);
+  await expect.poll(async () => sorted(await initials(), false)).toBe(true);
+  const az = await initials();
+  await page.getByTestId('browse-sort').tap();
+  await page.getByTestId('browse-sort-nameDesc').tap();
+  await expect.poll(async () => (await initials())[0]! > az[0]!).toBe(true);
+  expect(sorted(await initials(), true)).toBe(true);
+  // Its titles open the phone's film page.
+  await page.getByTestId('browse-card-0').tap();
+  await expect(page.getByTestId('mobile-movie-detail')).toBeVisible({ timeout: 15_000 });
 });

@@ -1,4 +1,5 @@
 import { columnsOf, filteredRows, type ListColumns } from '../../../shared/browse/browse-list-columns';
+import type { TvGenreSort } from '../../../shared/para-ti/genre-title-order';
 import type { BrowseSort } from '../../../shared/browse/browse-list-keys';
 import type { BrowseItem, BrowseWindow } from '../../../shared/browse/browse-window';
 import type { CatalogueEntry } from '../../../shared/models/catalogue-entry';
@@ -58,6 +59,30 @@ export function itemsBrowseList(key: string, items: readonly ListedItem[]): Brow
       columns ??= columnsOf([items.map((item, i) => ({ id: i, name: item.name, position: item.position ?? i, dateAdded: item.dateAdded ?? null }))]);
       const rows = await filteredRows(columns, sort, keepOrder, query);
       return { items: Array.from(rows.subarray(offset, offset + limit), (row) => items[row]!), total: items.length, shown: rows.length };
+    },
+  };
+}
+
+/** How a genre list the host holds reads each order of the screen (it has no dates: the newest come first either way). */
+const GENRE_ORDERS: Record<BrowseSort, TvGenreSort> = { default: 'recent', recentlyAdded: 'recent', name: 'az', nameDesc: 'az' };
+
+/** A whole genre the host holds (`openGenreTitles`): the page only sees windows of it. */
+export function genreBrowseList(bridge: HostBridge, listId: number): BrowseListSource {
+  const read = (sort: TvGenreSort, query: string, offset: number, limit: number) => bridge.host.paraTi.genreTitlesWindow(listId, sort, query, offset, limit);
+  return {
+    key: `genre:${listId}`,
+    window: async (sort, _keepOrder, query, offset, limit) => {
+      const order = GENRE_ORDERS[sort];
+      if (sort !== 'nameDesc') {
+        const w = await read(order, query, offset, limit);
+        return { ...w, items: w.items.map((i) => ({ ...i, isFavorite: false })) };
+      }
+      // Z to A is the A to Z list read from its end.
+      const { shown } = await read(order, query, 0, 0);
+      const end = Math.max(0, shown - offset);
+      const start = Math.max(0, end - limit);
+      const w = await read(order, query, start, end - start);
+      return { ...w, items: w.items.map((i) => ({ ...i, isFavorite: false })).reverse() };
     },
   };
 }

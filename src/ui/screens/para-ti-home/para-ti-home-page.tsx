@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
+import { messageOf } from '../../../shared/error-message';
 import type { CatalogueEntry } from '../../../shared/models/catalogue-entry';
 import type { DetectedBrand, GenreRow } from '../../../shared/para-ti/para-ti-rows';
 import { realTimers } from '../../../shared/timers';
@@ -11,12 +12,12 @@ import { useCompactLayoutMetrics } from '../../layout/use-compact-layout-metrics
 import { useScreenSize } from '../../layout/use-screen-size';
 import { useLocalizations } from '../../l10n/localizations-context';
 import { useNavigator } from '../../navigation/route-context';
-import { launchRoute, pushLaunchRoute } from '../../player/launch-routes';
+import { launchRoute } from '../../player/launch-routes';
 import { usePlaybackLauncher } from '../../player/launcher/use-playback-launcher';
 import { RouteReporter } from '../../screen-lifecycle/route-reporter';
 import { useScreenScope } from '../../screen-lifecycle/use-screen-scope';
 import { categoryBrowseRoute } from '../category-browse/category-browse-screen';
-import { itemsBrowseList } from '../category-browse/browse-list-source';
+import { genreBrowseList, itemsBrowseList } from '../category-browse/browse-list-source';
 import { HomeBrandPage } from '../collections/home-brand-page';
 import { HomeSagasRow } from '../collections/home-sagas-row';
 import { useCollectionTitleOpener } from '../collections/open-collection-title';
@@ -78,6 +79,7 @@ function ParaTiHomeView({ state, topInset, onOpenLiveGroup }: { state: ParaTiHom
   const screen = useScreenSize();
   const launcher = usePlaybackLauncher();
   const openTitle = useCollectionTitleOpener('phone');
+  const scope = useScreenScope();
   useNotifierValue(state.revision);
   const f = state.fields;
   const logos = useMemo<BrandLogos>(() => ({ paths: state.brandLogos, revision: state.logoRevision }), [state]);
@@ -90,7 +92,20 @@ function ParaTiHomeView({ state, topInset, onOpenLiveGroup }: { state: ParaTiHom
     },
     [state, onOpenLiveGroup],
   );
-  const openGenre = useCallback((row: GenreRow) => void pushLaunchRoute(navigator, 'genre-titles-tv', { genre: row, playlistId: null }), [navigator]);
+  const openGenre = useCallback(
+    (row: GenreRow) =>
+      void (async () => {
+        const { paraTi } = bridge.host;
+        const listId = await paraTi.openGenreTitles(row.groupNames, null);
+        const close = () => void paraTi.closeGenreTitles(listId).catch(() => undefined);
+        // A genre whose groups hold no film any more opens nothing.
+        const { total } = await paraTi.genreTitlesWindow(listId, 'recent', '', 0, 0);
+        if (total === 0 || !scope.isAttached) return close();
+        const list = genreBrowseList(bridge, listId);
+        await navigator.push(categoryBrowseRoute({ title: l10n.translate(`genre_${row.genre}`), contentType: 'movie', list, keepOrder: true, isCollection: true })).finally(close);
+      })().catch((e: unknown) => pageLog('⚠️ [ParaTiHome] género: ', messageOf(e))),
+    [bridge, navigator, l10n, scope],
+  );
   const openGrid = useCallback(
     (title: string, items: readonly CatalogueEntry[]) => void navigator.push(categoryBrowseRoute({ title, contentType: 'movie', list: listed(title, items), onItemTap: (item) => openItem(item as CatalogueEntry), keepOrder: true, isCollection: true })),
     [navigator, openItem],

@@ -11,6 +11,7 @@ import { normalizeKey } from '../../../shared/titles/category-orders';
 import type { MovieSection, MoviesPaint } from '../../../host/services/phone-browse/phone-movies';
 import type { EnrichmentUpdate } from '../../../host/services/phone-browse/title-enrichment';
 import { enrichmentPriority, reorderedSections, withEnrichment } from '../phone-browse/browse-section-updates';
+import { GenreRowsLoader } from '../phone-browse/genre-rows-loader';
 
 export type MobileMoviesHost = Pick<HostBridge['host'], 'phoneBrowse' | 'categoryOrder' | 'history' | 'preferences' | 'vodOnDemand' | 'paraTi'>;
 
@@ -80,8 +81,7 @@ export class MobileMoviesScreen {
   readonly revision = new ValueNotifier(0);
   readonly continueWatching = new ValueNotifier<readonly HistoryEntry[]>([]);
   /** The genre rows of the day (genre key to titles); null until loaded. */
-  readonly genreRows = new ValueNotifier<ReadonlyMap<string, readonly ParaTiItem[]> | null>(null);
-  private genreLoading = false;
+  private readonly genreLoader: GenreRowsLoader;
   readonly surprisePick = new ValueNotifier<SurprisePick>({ genre: null, title: null });
   /** List positions whose entrance has run. */
   readonly animatedEntries = new Set<number>();
@@ -93,6 +93,7 @@ export class MobileMoviesScreen {
   private loadGeneration = 0;
 
   constructor(private readonly deps: MobileMoviesDeps) {
+    this.genreLoader = new GenreRowsLoader({ host: deps.host, kind: 'movie', failureLine: '⚠️ [MobileMovies] filas de género: ', log: deps.log });
     this.current = {
       isLoading: true,
       loadId: null,
@@ -150,7 +151,7 @@ export class MobileMoviesScreen {
     this.deps.host.phoneBrowse.stopMovieEnrichment().catch(() => undefined);
     this.revision.dispose();
     this.continueWatching.dispose();
-    this.genreRows.dispose();
+    this.genreLoader.dispose();
     this.surprisePick.dispose();
   }
 
@@ -211,23 +212,14 @@ export class MobileMoviesScreen {
 
   // Genre rows and the surprise pick.
 
-  /** Starts the genre rows' load unless they are in or loading; a failed load is tried again on a later call. */
-  ensureGenreRows(): void {
-    if (this.genreRows.value || this.genreLoading || this.disposed) return;
-    this.genreLoading = true;
-    void this.loadGenreRows().finally(() => {
-      this.genreLoading = false;
-    });
+  /** The genre rows of the day (genre key to titles); null until loaded. */
+  get genreRows(): ValueNotifier<ReadonlyMap<string, readonly ParaTiItem[]> | null> {
+    return this.genreLoader.rows;
   }
 
-  private async loadGenreRows(): Promise<void> {
-    try {
-      const playlistId = await this.deps.host.preferences.getActivePlaylistId();
-      const rows = await this.deps.host.paraTi.discoverGenreRows('movie', playlistId);
-      if (rows && this.mounted) this.genreRows.value = new Map(rows.map((r) => [r.key, r.items]));
-    } catch (e) {
-      this.deps.log('⚠️ [MobileMovies] filas de género: ', messageOf(e));
-    }
+  /** Starts the genre rows' load unless they are in or loading; a failed load is tried again on a later call. */
+  ensureGenreRows(): void {
+    this.genreLoader.ensure();
   }
 
   /** Another film for the surprise section, from the genre's categories (any with null); nothing found keeps the pick. */

@@ -15,14 +15,18 @@ export const genreRowEntry = (n: number) => GENRE_ROW_BASE - n;
 /** The genre row number of an entry, or −1. */
 export const genreRowOf = (entry: number) => (entry <= GENRE_ROW_BASE && entry > GENRE_ROW_BASE - movieGenreIds.length ? GENRE_ROW_BASE - entry : -1);
 
-/** The day's positions of genre rows 1 to 11 among the category rows: rising, never 1, 4 or 6 (sagas, eras, surprise). */
-export function genreRowPositions(day: number): number[] {
-  const next = seededRandom(day);
+/**
+ * The day's positions of woven genre rows among the category rows (1 for the first): rising
+ * by 2 or 3 from the seed. By default those of the movies page's rows 1 to 11, never 1, 4 or 6
+ * (sagas, eras, surprise).
+ */
+export function genreRowPositions(seed: number, count: number = WOVEN_GENRE_ROWS, taken: readonly number[] = [4, 6]): number[] {
+  const next = seededRandom(seed);
   const out: number[] = [];
   let s = 0;
-  while (out.length < WOVEN_GENRE_ROWS) {
+  while (out.length < count) {
     s += 2 + (next() < 0.5 ? 0 : 1);
-    if (s === 4 || s === 6) s += 1;
+    if (taken.includes(s)) s += 1;
     out.push(s);
   }
   return out;

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { SeriesSection } from '../../../host/services/phone-browse/phone-series';
 import { BROWSE_RECENT } from '../../../shared/browse/browse-list-keys';
+import { dayStamp } from '../../../shared/browse/discover-genres';
 import type { CategoryGridMetrics } from '../../../shared/browse/category-grid-metrics';
 import { formatCount } from '../../../shared/l10n/count-format';
 import { localeTag } from '../../../shared/l10n/locales';
@@ -21,11 +22,15 @@ import { useScreenSize } from '../../layout/use-screen-size';
 import { useNavigator } from '../../navigation/route-context';
 import { useScreenScope } from '../../screen-lifecycle/use-screen-scope';
 import { AppColors } from '../../theme/app-theme';
+import { itemsBrowseList } from '../category-browse/browse-list-source';
+import { categoryBrowseRoute } from '../category-browse/category-browse-screen';
 import { openPhoneCategory, openPhoneCategoryPicker } from '../category-browse/phone-category-opening';
+import { genreRowCards } from '../phone-movies/movies-page-layout';
 import { MobileSeriesScreen } from './mobile-series-state';
 import { NewEpisodesRow, newEpisodesAnchor } from './new-episodes-row';
 import { openSeriesItem, type SeriesOpeningContext } from './open-series-item';
 import { seriesCategorySource } from './series-category-opening';
+import { genreRowAfter, seriesGenreKeys, seriesGenreRowPositions } from './series-page-layout';
 import { SeriesRow } from './series-rows';
 
 const LOAD_MORE_ICON = 0xe5cf;
@@ -68,6 +73,9 @@ function MobileSeriesView({ screen, topInset, registerPicker }: { screen: Mobile
   const metrics = useCompactLayoutMetrics();
   const { width, height } = useScreenSize();
   useNotifierValue(screen.revision);
+  const genreRows = useNotifierValue(screen.genreRows);
+  // Chosen once per set of rows: a new day reshuffles their cards, not which genres show.
+  const genreKeys = useMemo(() => (genreRows ? seriesGenreKeys(genreRows, dayStamp(Date.now())) : []), [genreRows]);
   const [playlistId, setPlaylistId] = useState<number | null>(null);
   useEffect(() => {
     void bridge.host.preferences.getActivePlaylistId().then((id) => scope.isAttached && setPlaylistId(id));
@@ -114,6 +122,8 @@ function MobileSeriesView({ screen, topInset, registerPicker }: { screen: Mobile
   const shown = f.sections.slice(0, f.visibleSectionCount);
   const isLocked = (item: CatalogueEntry) => screen.isLocked(item.group);
   const counts = screen.categoryCounts();
+  const day = dayStamp(Date.now());
+  const genrePositions = seriesGenreRowPositions(day);
   const total = [...counts.values()].reduce((a, b) => a + b, 0);
 
   const sectionView = (s: SeriesSection): ReactNode => {
@@ -159,6 +169,35 @@ function MobileSeriesView({ screen, topInset, registerPicker }: { screen: Mobile
     }
   };
 
+  const openGenreSeeAll = (title: string, items: readonly CatalogueEntry[]) =>
+    void navigator.push(
+      categoryBrowseRoute({ title, list: itemsBrowseList(`phone-series:genre:${title}`, items.map((i) => ({ ...i, isFavorite: false }))), keepOrder: true, contentType: 'series', isCollection: true, onItemTap: (item) => openItem(item as CatalogueEntry) }),
+    );
+
+  const genreRow = (n: number): ReactNode => {
+    screen.ensureGenreRows();
+    const key = genreKeys[n];
+    if (!genreRows || key === undefined) return null;
+    const items = (genreRows.get(key) ?? []).filter((i) => !isLocked(i));
+    const cards = genreRowCards(items, day, n);
+    if (cards.length === 0) return null;
+    const title = l10n.translate(`genre_row_${key}`);
+    return (
+      <SeriesRow
+        testId="series-genre-row"
+        title={title}
+        items={cards}
+        rowStyle="standard"
+        metrics={metrics}
+        newBadge={l10n.translate('new_badge')}
+        seeMoreLabel={l10n.translate('see_more')}
+        onOpen={openItem}
+        onSeeMore={() => openGenreSeeAll(title, items)}
+        isLocked={isLocked}
+      />
+    );
+  };
+
   const explore = (
     <SnowCapDecoration capSize={9} cornerRadius={16} sideInset={16} verticalOffset={6}>
       <button
@@ -197,6 +236,7 @@ function MobileSeriesView({ screen, topInset, registerPicker }: { screen: Mobile
   );
 
   const entry = (s: SeriesSection, i: number) => {
+    const genreAfter = genreRowAfter(i, f.loadId === null ? null : f.leadingSectionCount, genrePositions);
     const animate = i < REVEALED_ENTRIES && !revealed.current.has(i);
     revealed.current.add(i);
     return (
@@ -207,6 +247,7 @@ function MobileSeriesView({ screen, topInset, registerPicker }: { screen: Mobile
           {i === 0 && carouselFirst ? <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 1 }}>{explore}</div> : null}
         </div>
         {i === anchor ? <NewEpisodesRow series={f.newEpisodeSeries} metrics={metrics} t={l10n} onOpen={openItem} isLocked={isLocked} /> : null}
+        {genreAfter >= 0 ? genreRow(genreAfter) : null}
       </CategoryGridCard>
     );
   };

@@ -2,13 +2,15 @@ import type { EnrichmentUpdate } from '../../../host/services/phone-browse/title
 import type { NewEpisodeSeries, SeriesPaint, SeriesSection } from '../../../host/services/phone-browse/phone-series';
 import { getsSection } from '../../../shared/browse/phone-movie-rows';
 import { messageOf } from '../../../shared/error-message';
+import type { ParaTiItem } from '../../../shared/para-ti/para-ti-rows';
 import { normalizeKey } from '../../../shared/titles/category-orders';
 import type { HostBridge } from '../../bridge/host-client';
 import { ValueNotifier } from '../../focus/value-notifier';
 import { SeriesCategoryRequest } from '../../navigation/shell-requests';
+import { GenreRowsLoader } from '../phone-browse/genre-rows-loader';
 import { enrichmentPriority, reorderedSections, withEnrichment } from '../phone-browse/browse-section-updates';
 
-export type MobileSeriesHost = Pick<HostBridge['host'], 'phoneBrowse' | 'categoryOrder' | 'preferences' | 'vodOnDemand'>;
+export type MobileSeriesHost = Pick<HostBridge['host'], 'phoneBrowse' | 'categoryOrder' | 'preferences' | 'vodOnDemand' | 'paraTi'>;
 
 export const MOBILE_SERIES = {
   /** Sections shown before the load-more entry, and added by each load-more. */
@@ -56,8 +58,10 @@ export class MobileSeriesScreen {
   convergence: Promise<void> | null = null;
   private readonly subscriptions: (() => void)[] = [];
   private loadGeneration = 0;
+  private readonly genreLoader: GenreRowsLoader;
 
   constructor(private readonly deps: MobileSeriesDeps) {
+    this.genreLoader = new GenreRowsLoader({ host: deps.host, kind: 'series', failureLine: '⚠️ [MobileSeries] filas de género: ', log: deps.log });
     this.current = {
       isLoading: true,
       loadId: null,
@@ -105,6 +109,17 @@ export class MobileSeriesScreen {
     for (const stop of this.subscriptions.splice(0)) stop();
     this.deps.host.phoneBrowse.stopSeriesEnrichment().catch(() => undefined);
     this.revision.dispose();
+    this.genreLoader.dispose();
+  }
+
+  /** The day's series genre rows (genre key to series); null until loaded. */
+  get genreRows(): ValueNotifier<ReadonlyMap<string, readonly ParaTiItem[]> | null> {
+    return this.genreLoader.rows;
+  }
+
+  /** Starts the genre rows' load unless they are in or loading; a failed load is tried again on a later call. */
+  ensureGenreRows(): void {
+    this.genreLoader.ensure();
   }
 
   /** The load; the loading view's retry runs it again. A failure is logged and ends the loading view. */

@@ -1,0 +1,55 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import { startHost, type RunningHost } from './host-process';
+import { ORDINARY_DAY } from './page-clock';
+import { card } from './profile-pages';
+
+// The demo host (its panel with the watch history, its fake TMDB and provider) entered on a
+// phone by pointer, in Spanish, as the "Demo" profile with the complete load.
+
+/** A demo host per test in a data folder of its own, both gone after it. */
+export function demoHostPerTest(): { host: RunningHost | null; dataDir: string | null } {
+  const held: { host: RunningHost | null; dataDir: string | null } = { host: null, dataDir: null };
+  test.afterEach(async () => {
+    await held.host?.stop();
+    held.host = null;
+    if (held.dataDir) rmSync(held.dataDir, { recursive: true, force: true });
+    held.dataDir = null;
+  });
+  return held;
+}
+
+/** Starts the demo and signs in on a 390 × 844 phone; ends on the shell. */
+export async function openDemoOnPhone(page: Page, held: { host: RunningHost | null; dataDir: string | null }): Promise<RunningHost> {
+  await page.clock.install({ time: ORDINARY_DAY });
+  held.dataDir = mkdtempSync(path.join(os.tmpdir(), 'zefo-e2e-'));
+  const host = (held.host = await startHost(['--demo', '--no-tv'], {}, { dataDir: held.dataDir }));
+  // Windows of 800 px and more enter the desktop shell: the phone shell is entered narrow.
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto(host.url);
+  const spanish = page.locator('[data-focus-label="language_es"]');
+  await expect(spanish).toBeVisible({ timeout: 15_000 });
+  await spanish.click();
+  await page.getByTestId('login-email').click();
+  await page.keyboard.type('demo@zefoplayer.test');
+  await page.getByTestId('login-password').click();
+  await page.keyboard.type('demo1234');
+  await page.getByTestId('login-sign-in').click();
+  await chooseDemoProfile(page);
+  return host;
+}
+
+/** The "Demo" profile (or the offer to go on as it) and the complete load; ends on the shell. */
+export async function chooseDemoProfile(page: Page): Promise<void> {
+  const again = page.getByTestId('continue-yes');
+  await expect(card(page, 'Demo').or(again)).toBeVisible({ timeout: 30_000 });
+  if (await again.isVisible()) await again.click();
+  else await card(page, 'Demo').click();
+  const question = page.getByTestId('vod-load-full');
+  const shell = page.getByTestId('main-shell');
+  await expect(question.or(shell)).toBeVisible({ timeout: 30_000 });
+  if (await question.isVisible()) await question.click();
+  await expect(shell).toBeVisible({ timeout: 60_000 });
+}
