@@ -91,6 +91,17 @@ describe('catalogue reads on SQLite', () => {
     expect(plans.filter((plan) => plan.includes('Channel_playlistId_contentType'))).toEqual([]);
   });
 
+  it.each([
+    ['of a playlist', 1],
+    ['of all playlists', undefined],
+  ])('the copies of a TMDB id %s are read on the TMDB id index, not by walking the type', async (_name, playlistId) => {
+    ran.length = 0;
+    await c.db.categories.itemsWithTmdbId(5, 'movie', 30, { playlistId });
+    const plans = ran.map(({ sql, args }) => (sqliteOf(c).db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...args) as { detail: string }[]).map((r) => r.detail).join('\n'));
+    expect(plans).toHaveLength(1);
+    expect(plans[0]).toContain('Channel_tmdbId (tmdbId=?)');
+  });
+
   it('a series detail finds its series by its address on the address index, not among all series', async () => {
     const series = (await c.db.getChannelsByType('series')).find((s) => s.url.startsWith('xtream://series/'))!;
     ran.length = 0;

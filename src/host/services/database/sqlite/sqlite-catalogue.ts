@@ -58,7 +58,8 @@ export class SqliteCatalogue implements CatalogueStore {
   /** Up to `limit` items of a type (and playlist) with this TMDB id, on its index. */
   tmdbCopies(tmdbId: number, type: ContentType, playlistId: number | null, limit: number): Channel[] {
     const q = this.query().whereTmdbId(tmdbId).contentTypeEqualTo(type);
-    if (playlistId !== null) q.playlistIdEqualTo(playlistId);
+    // On the playlist's own index this would walk every item of the type in the playlist.
+    if (playlistId !== null) q.playlistIdEqualToOnRows(playlistId);
     return q.limit(limit).findAll();
   }
 
