@@ -169,8 +169,8 @@ test('with the TV in use, a recently watched channel and a channel picked in the
 const openFilm = (page: Page) =>
   page.evaluate((url) => (window as unknown as { zefoHarness: { openVideoPlayer(u: string, t: string): void } }).zefoHarness.openVideoPlayer(url, 'Película demo'), demoFilmUrl(host!));
 
-/** The player's position in milliseconds, as its seek bar shows it. */
-const playerPosition = async (page: Page) => Number(await page.getByTestId('seek-slider').getAttribute('aria-valuenow'));
+/** The position in milliseconds of the player on top, as its seek bar shows it. */
+const playerPosition = async (page: Page) => Number(await page.getByTestId('seek-slider').last().getAttribute('aria-valuenow'));
 
 test("the in-app player's cast button: the TV continues the film where the phone was; with the TV in use the player hands a film over by itself", async ({ page }) => {
   test.setTimeout(240_000);
@@ -231,7 +231,8 @@ test('a downloaded film played while the TV plays stops the TV and plays from th
   await expect(card).toHaveAttribute('data-status', '3', { timeout: 120_000 });
   const stops = soapSent('Stop');
   await card.getByTestId('download-play').click();
-  await expect(page.getByTestId('video-player-screen')).toBeVisible({ timeout: 20_000 });
+  // The player the page opened hands the file to TV mode, which plays it here in a player of its own: one stays.
+  await expect(page.getByTestId('video-player-screen')).toHaveCount(1, { timeout: 20_000 });
   await expect.poll(() => playerPosition(page), { timeout: 30_000 }).toBeGreaterThan(2_000);
   expect(soapSent('Stop')).toBeGreaterThan(stops);
   await expect(page.getByTestId('tv-remote-screen')).toHaveCount(0);
