@@ -69,8 +69,17 @@ let owed = false;
 let later: ReturnType<typeof setTimeout> | null = null;
 const collectYoung = () => (collect as (options: { type: 'minor' }) => void)({ type: 'minor' });
 
-/** After a large task: the heap collected and the connection's page cache freed. */
+/**
+ * After a large task: the log it (or the host) wrote copied into the file here, so that
+ * the host's next commit finds nothing to copy; the heap collected and the connection's
+ * page cache freed.
+ */
 function giveMemoryBack(): void {
+  try {
+    connection?.pragma('wal_checkpoint(PASSIVE)');
+  } catch {
+    // A copy that fails is left to a later one; the log keeps every commit meanwhile.
+  }
   connection?.pragma('shrink_memory');
   collect();
   owed = true;
