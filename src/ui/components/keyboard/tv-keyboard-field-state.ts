@@ -30,6 +30,7 @@ import {
 import { deleteBackward, insertText, type TextValue } from './text-editing';
 import type { TextEditingController } from './text-editing-controller';
 import { TvKeyboard, type OpenKeyboard } from './tv-keyboard';
+import { knownTvDevice } from '../../device/tv-device';
 
 export type KeyboardType = 'text' | 'number' | 'email' | 'url' | 'phone';
 
@@ -115,6 +116,9 @@ export class TvKeyboardFieldState implements OpenKeyboard {
   ) {
     this.ownsNode = !props.focusNode;
     this.fieldNode = props.focusNode ?? new FocusNode('text-field');
+    // Known already once the page has asked: a field shown later must not take its first
+    // Enter for a system keyboard's submit while its own device check is on its way.
+    this.usesOnScreenKeyboard = knownTvDevice() === true;
     const numeric = props.keyboardType === 'number' || !!props.numbersOnly;
     this.mainLayout = numeric ? NUMERIC_LAYOUT : LETTER_LAYOUT;
     this.symbolLayout = numeric ? NUMERIC_LAYOUT : SYMBOL_LAYOUT;
