@@ -14,6 +14,8 @@ export const poolTestTasks = taskGroup('pool-test', new URL('./pool-test-tasks.w
   exit: task<number, never>(),
   /** Rows of the table `t` on the thread's own connection. */
   countRows: task<null, number>(),
+  /** `countRows` as a large task. */
+  countRowsLarge: task<null, number>({ large: true }),
   /** Adds rows to `t` on the thread's own connection, in one transaction. */
   addRows: task<number, number>(),
 });

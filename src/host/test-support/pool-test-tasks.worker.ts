@@ -20,6 +20,7 @@ export default implementTasks(poolTestTasks, {
   },
   exit: (code) => process.exit(code),
   countRows: (_input, context) => context.database().prepare('SELECT count(*) FROM t').pluck().get() as number,
+  countRowsLarge: (_input, context) => context.database().prepare('SELECT count(*) FROM t').pluck().get() as number,
   addRows: (count, context) => {
     const db = context.database();
     const insert = db.prepare('INSERT INTO t (v) VALUES (?)');

@@ -3,7 +3,7 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { parentPort, workerData } from 'node:worker_threads';
 import { isTransfer, type TaskContext, type TaskModule } from './task-kind';
-import { IDLE_COLLECTION_MS } from './worker-constants';
+import { IDLE_COLLECTION_MS, WAL_COPY_RETRY_MS, WAL_COPY_TRIES } from './worker-constants';
 import type { AnswerMessage, PoolThreadData, RunMessage } from './worker-protocol';
 
 // One thread of the host's worker pool. It loads a handler module the first time one of
@@ -69,8 +69,35 @@ let owed = false;
 let later: ReturnType<typeof setTimeout> | null = null;
 const collectYoung = () => (collect as (options: { type: 'minor' }) => void)({ type: 'minor' });
 
-/** After a large task: the heap collected and the connection's page cache freed. */
+let tail = Promise.resolve();
+
+/**
+ * Copies the WAL into the file here, so that the host's next commit finds nothing to copy
+ * on its event loop. Readers still on older snapshots hold part of it back: that part is
+ * tried again a while later. A copy that fails leaves the log whole, with every commit.
+ */
+let copyRetry: ReturnType<typeof setTimeout> | null = null;
+function copyLog(triesLeft = WAL_COPY_TRIES): void {
+  if (copyRetry) clearTimeout(copyRetry);
+  copyRetry = null;
+  if (!connection?.open) return;
+  let done = false;
+  try {
+    const [result] = connection.pragma('wal_checkpoint(PASSIVE)') as { log: number; checkpointed: number }[];
+    done = !result || result.checkpointed >= result.log;
+  } catch {
+    // Another connection was copying.
+  }
+  if (done || triesLeft <= 1) return;
+  copyRetry = setTimeout(() => {
+    tail = tail.then(() => copyLog(triesLeft - 1));
+  }, WAL_COPY_RETRY_MS);
+  copyRetry.unref();
+}
+
+/** After a large task: the log copied; the heap collected and the connection's page cache freed. */
 function giveMemoryBack(): void {
+  copyLog();
   connection?.pragma('shrink_memory');
   collect();
   owed = true;
@@ -89,7 +116,6 @@ function collectLater(): void {
   later.unref();
 }
 
-let tail = Promise.resolve();
 port.on('message', (message: RunMessage) => {
   if (later) clearTimeout(later);
   later = null;

@@ -14,3 +14,7 @@ export const CHUNK_WINDOW = 4;
 
 /** How long after a large task a pool thread that stayed idle collects its heap once more. */
 export const IDLE_COLLECTION_MS = 5_500;
+
+/** A pool thread's copy of the WAL that readers held back is tried again this much later, so many times at most. */
+export const WAL_COPY_RETRY_MS = 1_000;
+export const WAL_COPY_TRIES = 10;

@@ -9,6 +9,13 @@ export const SQLITE_SCHEMA_VERSION = 1;
 /** How long a write waits for another connection's lock before failing, in ms. */
 export const SQLITE_BUSY_TIMEOUT_MS = 5_000;
 
+/**
+ * WAL pages past which the host's own connection copies the log into the file itself. Pool
+ * threads copy it after each large task (a copy of megabytes would hold the event loop);
+ * this bound only keeps the log from growing without end when no pool task writes.
+ */
+export const HOST_WAL_AUTOCHECKPOINT_PAGES = 25_000;
+
 /** Prepared statements kept per connection (built from fixed query steps). */
 export const STATEMENT_CACHE_SIZE = 256;
 

@@ -8,7 +8,7 @@ import type { Profile } from '../../../../shared/models/profile';
 import type { TmdbCacheModel } from '../../../../shared/models/tmdb-cache-model';
 import type { User } from '../../../../shared/models/user';
 import type { VodIndexEntry } from '../../../../shared/models/vod-index-entry';
-import { PRIVATE_FILE_MODE, SQLITE_BUSY_TIMEOUT_MS, SQLITE_SCHEMA_VERSION, STATEMENT_CACHE_SIZE } from '../database-constants';
+import { HOST_WAL_AUTOCHECKPOINT_PAGES, PRIVATE_FILE_MODE, SQLITE_BUSY_TIMEOUT_MS, SQLITE_SCHEMA_VERSION, STATEMENT_CACHE_SIZE } from '../database-constants';
 import { channelTable } from './channel-table';
 import {
   appSettingsTable,
@@ -73,6 +73,7 @@ export class SqliteStore implements StatementSource {
     const db = new Database(file, { timeout: SQLITE_BUSY_TIMEOUT_MS });
     try {
       db.pragma('journal_mode = WAL');
+      db.pragma(`wal_autocheckpoint = ${HOST_WAL_AUTOCHECKPOINT_PAGES}`);
       SqliteStore.addFunctions(db);
       const version = db.pragma('user_version', { simple: true }) as number;
       if (version !== 0 && version !== SQLITE_SCHEMA_VERSION) {
