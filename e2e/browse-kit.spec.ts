@@ -138,7 +138,8 @@ test('desktop rows: arrows only under the mouse where the row can scroll, a clic
   await openShowcase(page, world().host, 'browse-kit', '&scene=desktop-rows', TV);
   await expect(page.getByTestId('desktop-rows-scene')).toBeVisible();
   await advanceUntil(page, async () => (await shownPosters(page, 'trending')) >= 8, 50, 20_000);
-  await advanceUntil(page, async () => (await focusedTestId(page)) === 'continue-movies-card-0');
+  // The first card takes the focus once the host's rows are in: real time, however little page time it takes.
+  await advanceUntil(page, async () => (await focusedTestId(page)) === 'continue-movies-card-0', 50, 20_000);
   // The numbered row ranks its first cards; the plain one has no ranks.
   for (const rank of [1, 2, 3]) await expect(page.getByTestId(`trending-frame-${rank - 1}`).getByTestId('top-rank-badge')).toHaveAttribute('data-rank', String(rank));
   await expect(page.getByTestId('series-row').getByTestId('top-rank-badge')).toHaveCount(0);

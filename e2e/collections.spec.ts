@@ -316,6 +316,8 @@ test('genre titles by keys: 8 strip items for 7 previews of 130, the see-more op
   await expect.poll(() => focusedTestId(page)).toBe('genre-search');
   await press(page, 'Enter');
   await expect(page.getByTestId('genre-search-field')).toBeFocused();
+  // The field knows it is on a TV once the host has answered: Enter opens the keys from then on.
+  await expect(page.getByTestId('genre-search-field')).toHaveAttribute('inputmode', 'none');
   await press(page, 'Enter');
   await typeOnTvKeyboard(page, 'jardin');
   await expect(screen).toHaveAttribute('data-query', 'jardin');
