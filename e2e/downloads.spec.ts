@@ -150,6 +150,8 @@ test('episodes download from the series page and are watched, paused, resumed an
   // Delete asks first; cancel keeps it, confirm removes the entry and its file.
   await episodes.nth(0).getByTestId('download-delete').click();
   await page.getByTestId('dialog-cancel').click();
+  // The first question has gone before the second is asked.
+  await expect(page.getByTestId('dialog-confirm')).toHaveCount(0);
   await expect(episodes).toHaveCount(2);
   await episodes.nth(0).getByTestId('download-delete').click();
   await page.screenshot({ path: `${SHOTS}/downloads-delete-dialog-phone.png` });
