@@ -1,7 +1,6 @@
 import { catalogueEntryOf, type CatalogueEntry } from '../../../shared/models/catalogue-entry';
 import type { Channel } from '../../../shared/models/channel';
 import { filterBlockedContent } from '../../../shared/models/hidden-category-filter';
-import { Playlist } from '../../../shared/models/playlist';
 import { messageOf } from '../../../shared/error-message';
 import {
   capForPreview,
@@ -26,6 +25,7 @@ import type { CategoryOrderService } from '../category-order/category-order-serv
 import type { ParentalAccessRule } from '../parental/parental-access-rule';
 import type { PreferenceStoreProvider } from '../preferences/preference-store';
 import { titleGroupingTasks } from '../titles/title-grouping-tasks';
+import { BrowseLoadInputs } from './browse-load-inputs';
 import { BrowseOrderCache, type BrowseCategoryCacheEntry } from './browse-order-cache';
 import { newestFirst, TitleRows } from './title-rows';
 import {
@@ -148,20 +148,15 @@ export class PhoneMovies {
   private readonly loads = new Map<number, MovieLoad>();
   private readonly cache: BrowseOrderCache;
   private nextLoadId = 1;
-  private serverOrder: string[] | null = null;
-  private orderGeneration = 0;
-  private readonly unsubscribe: () => void;
+  private readonly inputs: BrowseLoadInputs;
 
   constructor(private readonly deps: PhoneMoviesDeps) {
     this.cache = new BrowseOrderCache(deps.preferences);
-    this.unsubscribe = deps.categoryOrder.onOrderChanged('movie', (names) => {
-      this.serverOrder = names;
-      this.orderGeneration++;
-    });
+    this.inputs = new BrowseLoadInputs(deps, 'movie');
   }
 
   dispose(): void {
-    this.unsubscribe();
+    this.inputs.dispose();
     this.loads.clear();
   }
 
@@ -186,7 +181,7 @@ export class PhoneMovies {
     }
     let entry: BrowseCategoryCacheEntry | null = null;
     try {
-      entry = await this.cache.read(playlistId, await this.fingerprint(playlistId));
+      entry = await this.cache.read(playlistId, await this.inputs.fingerprint(playlistId));
     } catch (e) {
       log('⚠️ [MobileMovies] counts/cache de secciones ilegible: ', messageOf(e));
     }
@@ -217,7 +212,7 @@ export class PhoneMovies {
   /** The rows of categories, `limit` best copies each from `offset`, in the order asked. */
   async rows(loadId: number, names: string[], offset: number, limit: number): Promise<MovieCategoryPage[]> {
     const load = this.requireLoad(loadId);
-    const parental = await this.parentalSnapshot();
+    const parental = await this.inputs.parentalSnapshot();
     return Promise.all(
       names.slice(0, VISIBLE_SECTIONS * 2).map((name) =>
         parental.active && parental.blocked.has(normalizeKey(name)) ? { items: [], total: load.snapshot.counts.get(name) ?? 0 } : this.categoryPage(load, name, offset, limit),
@@ -309,7 +304,7 @@ export class PhoneMovies {
   async reorder(loadId: number): Promise<string[] | null> {
     const load = this.requireLoad(loadId);
     const s = load.snapshot;
-    const next = mergeCategoryOrder(s.baseCategories, s.localOrder, load.playlistId !== null ? this.serverOrder : null, s.providerOrder);
+    const next = mergeCategoryOrder(s.baseCategories, s.localOrder, load.playlistId !== null ? this.inputs.serverOrder : null, s.providerOrder);
     if (next.length === s.appliedOrder.length && next.every((n, i) => n === s.appliedOrder[i])) return null;
     s.appliedOrder = next;
     if (load.mode !== 'index') void this.cache.save(load.playlistId, s.itemCount, next, s.counts, s.baseCategories, load.eraValue);
@@ -339,34 +334,6 @@ export class PhoneMovies {
   }
 
   /** The sum of the shown category counts: the same query when the cache is read and written. */
-  private async fingerprint(playlistId: number | null): Promise<number> {
-    let sum = 0;
-    for (const n of (await this.deps.database.categories.getMovieCategoryCounts({ playlistId })).values()) sum += n;
-    return sum;
-  }
-
-  private async orders(playlistId: number | null, localOrder: Promise<string[] | null>): Promise<{ local: string[] | null; server: string[] | null; provider: string[] | null }> {
-    const local = await localOrder.catch(() => null);
-    if (playlistId === null) return { local, server: null, provider: null };
-    const playlist = await this.deps.database.getPlaylistById(playlistId);
-    const provider = playlist && Playlist.isXtreamCodes(playlist) && playlist.movieCategories?.length ? [...playlist.movieCategories] : null;
-    return { local, server: await this.loadServerCategoryOrder(playlistId), provider };
-  }
-
-  /** The server's order; one that came by event meanwhile wins. */
-  private async loadServerCategoryOrder(playlistId: number): Promise<string[] | null> {
-    const generation = this.orderGeneration;
-    const fetched = await this.deps.categoryOrder.getCategoryOrder(playlistId, 'movie').catch(() => null);
-    if (this.orderGeneration === generation) this.serverOrder = fetched;
-    return this.serverOrder;
-  }
-
-  private async parentalSnapshot(): Promise<{ blocked: Set<string>; active: boolean }> {
-    const verdicts = await this.deps.parental.verdicts();
-    if (verdicts.filteringOff) return { blocked: new Set(), active: false };
-    return { blocked: new Set(verdicts.blockedNames('movie').map(normalizeKey)), active: true };
-  }
-
   private async fixedLists(requests: Requests, route: string, rowsRead: () => CatalogueEntry[]): Promise<Fixed> {
     const fixed: Fixed = { trending: [], trendingFailed: false, recent: [], favorites: [] };
     try {
@@ -396,7 +363,7 @@ export class PhoneMovies {
   }
 
   private async paintFromVodIndex(load: MovieLoad, stamp: { c: string[]; n: Record<string, number>; t: number; e: (number | string)[][] }, requests: Requests): Promise<MoviesPaint | null> {
-    const orders = await this.orders(load.playlistId, requests.localOrder);
+    const orders = await this.inputs.orders(load.playlistId, requests.localOrder);
     await nextTurn();
     const verdicts = await this.deps.parental.verdicts();
     // Hidden categories never reach the index's shown counts; blocked ones stay with a lock.
@@ -406,7 +373,7 @@ export class PhoneMovies {
     const merged = mergeCategoryOrder(base, orders.local, orders.server, orders.provider);
     const kept = merged.filter((n) => (counts.get(n) ?? 0) >= 1 && getsSection(n));
     if (kept.length === 0) return null;
-    const parental = await this.parentalSnapshot();
+    const parental = await this.inputs.parentalSnapshot();
     const read = new Map<string, CatalogueEntry[]>();
     const fixed = await this.fixedLists(requests, 'index', () => [...read.values()].flat());
     const wanted = kept.slice(0, this.rowsToRead(fixed.favorites.length, fixed.trending, fixed.trendingFailed, fixed.recent.length));
@@ -429,11 +396,11 @@ export class PhoneMovies {
   }
 
   private async tryFastPath(load: MovieLoad, entry: BrowseCategoryCacheEntry, requests: Requests): Promise<MoviesPaint | null> {
-    const orders = await this.orders(load.playlistId, requests.localOrder);
+    const orders = await this.inputs.orders(load.playlistId, requests.localOrder);
     const merged = mergeCategoryOrder(entry.baseList, orders.local, orders.server, orders.provider);
     const kept = merged.filter((n) => (entry.counts.get(n) ?? 0) >= 1 && getsSection(n));
     if (kept.length === 0) return null;
-    const parental = await this.parentalSnapshot();
+    const parental = await this.inputs.parentalSnapshot();
     let rows: TitleRows | null = null;
     const fixed = await this.fixedLists(requests, 'fast', () => rows?.firstOfEach(INDEX_ROW_ITEMS) ?? []);
     const wanted = kept.slice(0, this.rowsToRead(fixed.favorites.length, fixed.trending, fixed.trendingFailed, fixed.recent.length));
@@ -453,14 +420,14 @@ export class PhoneMovies {
   private async groupFullCatalogue(load: MovieLoad, requests: Requests): Promise<MoviesPaint> {
     const { rows, index, read: moviesRead, shownCounts } = await this.groupedRows(load.playlistId);
     const fingerprint = [...shownCounts.values()].reduce((a, b) => a + b, 0);
-    const parental = await this.parentalSnapshot();
+    const parental = await this.inputs.parentalSnapshot();
     log('🎬 MobileMovies - Total movies from DB: ', moviesRead);
     log('🎬 MobileMovies - After deduplication: ', rows.bestCount, ' movies');
     log('🎬 MobileMovies - Grouped categories: ', index.categoryNames.length);
     log('🎬 MobileMovies - Categories: ', index.categoryNames.slice(0, 30).join(', '));
     const fixed = await this.fixedLists(requests, 'full', () => rows.firstOfEach(INDEX_ROW_ITEMS));
     if (fixed.trendingFailed) fixed.trending = (await rows.firstRows(index.categoryNames, TRENDING_ITEMS)).slice(0, TRENDING_ITEMS);
-    const orders = await this.orders(load.playlistId, requests.localOrder);
+    const orders = await this.inputs.orders(load.playlistId, requests.localOrder);
     const base = index.categoryNames;
     const counts = new Map(base.map((name, i) => [name, (index.bestEnds[i] ?? 0) - (i === 0 ? 0 : (index.bestEnds[i - 1] ?? 0))]));
     const merged = mergeCategoryOrder(base, orders.local, orders.server, orders.provider);

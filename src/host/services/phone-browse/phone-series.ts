@@ -1,6 +1,5 @@
 import { catalogueEntryOf, type CatalogueEntry } from '../../../shared/models/catalogue-entry';
 import type { Channel } from '../../../shared/models/channel';
-import { Playlist } from '../../../shared/models/playlist';
 import { messageOf } from '../../../shared/error-message';
 import { getsSection } from '../../../shared/browse/phone-movie-rows';
 import { mergeCategoryOrder, normalizeKey } from '../../../shared/titles/category-orders';
@@ -17,6 +16,7 @@ import type { CategoryOrderService } from '../category-order/category-order-serv
 import type { ParentalAccessRule } from '../parental/parental-access-rule';
 import type { PreferenceStoreProvider } from '../preferences/preference-store';
 import { titleGroupingTasks } from '../titles/title-grouping-tasks';
+import { BrowseLoadInputs } from './browse-load-inputs';
 import { BrowseOrderCache, type BrowseCategoryCacheEntry } from './browse-order-cache';
 import type { EnrichmentUpdate } from './title-enrichment';
 import { newestFirst, TitleRows } from './title-rows';
@@ -159,22 +159,17 @@ export class PhoneSeries {
   private readonly loads = new Map<number, SeriesLoad>();
   private readonly cache: BrowseOrderCache;
   private nextLoadId = 1;
-  private serverOrder: string[] | null = null;
-  private orderGeneration = 0;
-  private readonly unsubscribe: () => void;
+  private readonly inputs: BrowseLoadInputs;
   /** Ratings and synopses the enrichment found, laid over items read before it wrote them. */
   private readonly found = new Map<string, { rating?: number; description?: string }>();
 
   constructor(private readonly deps: PhoneSeriesDeps) {
     this.cache = new BrowseOrderCache(deps.preferences, { key: seriesDedupCacheKey, tag: 'MobileSeries' });
-    this.unsubscribe = deps.categoryOrder.onOrderChanged('series', (names) => {
-      this.serverOrder = names;
-      this.orderGeneration++;
-    });
+    this.inputs = new BrowseLoadInputs(deps, 'series');
   }
 
   dispose(): void {
-    this.unsubscribe();
+    this.inputs.dispose();
     this.loads.clear();
   }
 
@@ -196,7 +191,7 @@ export class PhoneSeries {
     const load = this.newLoad(playlistId);
     let fingerprint = -1;
     try {
-      fingerprint = await this.fingerprint(playlistId);
+      fingerprint = await this.inputs.fingerprint(playlistId);
     } catch (e) {
       log('⚠️ [MobileSeries] validación de cache falló: ', messageOf(e));
     }
@@ -228,7 +223,7 @@ export class PhoneSeries {
   /** The first titles of category rows, in the order asked (placeholder rows the load-more fills). */
   async rows(loadId: number, names: string[]): Promise<SeriesCategoryPage[]> {
     const load = this.requireLoad(loadId);
-    const parental = await this.parentalSnapshot();
+    const parental = await this.inputs.parentalSnapshot();
     return Promise.all(
       names.slice(0, VISIBLE_SECTIONS * 2).map(async (name) => {
         if (parental.active && parental.blocked.has(normalizeKey(name))) return { items: [], total: load.snapshot.counts.get(name) ?? 0 };
@@ -299,7 +294,7 @@ export class PhoneSeries {
   async reorder(loadId: number): Promise<string[] | null> {
     const load = this.requireLoad(loadId);
     const s = load.snapshot;
-    const next = mergeCategoryOrder(s.baseCategories, s.localOrder, load.playlistId !== null ? this.serverOrder : null, s.providerOrder);
+    const next = mergeCategoryOrder(s.baseCategories, s.localOrder, load.playlistId !== null ? this.inputs.serverOrder : null, s.providerOrder);
     if (next.length === s.appliedOrder.length && next.every((n, i) => n === s.appliedOrder[i])) return null;
     s.appliedOrder = next;
     void this.cache.save(load.playlistId, s.itemCount, next, s.counts, s.baseCategories, null);
@@ -329,34 +324,6 @@ export class PhoneSeries {
   }
 
   /** The sum of the shown category counts: the same query when the cache is read and written. */
-  private async fingerprint(playlistId: number | null): Promise<number> {
-    let sum = 0;
-    for (const n of (await this.deps.database.categories.getSeriesCategoryCounts({ playlistId })).values()) sum += n;
-    return sum;
-  }
-
-  private async orders(playlistId: number | null, localOrder: Promise<string[] | null>): Promise<{ local: string[] | null; server: string[] | null; provider: string[] | null }> {
-    const local = await localOrder.catch(() => null);
-    if (playlistId === null) return { local, server: null, provider: null };
-    const playlist = await this.deps.database.getPlaylistById(playlistId);
-    const provider = playlist && Playlist.isXtreamCodes(playlist) && playlist.seriesCategories?.length ? [...playlist.seriesCategories] : null;
-    return { local, server: await this.loadServerCategoryOrder(playlistId), provider };
-  }
-
-  /** The server's order; one that came by event meanwhile wins. */
-  private async loadServerCategoryOrder(playlistId: number): Promise<string[] | null> {
-    const generation = this.orderGeneration;
-    const fetched = await this.deps.categoryOrder.getCategoryOrder(playlistId, 'series').catch(() => null);
-    if (this.orderGeneration === generation) this.serverOrder = fetched;
-    return this.serverOrder;
-  }
-
-  private async parentalSnapshot(): Promise<{ blocked: Set<string>; active: boolean }> {
-    const verdicts = await this.deps.parental.verdicts();
-    if (verdicts.filteringOff) return { blocked: new Set(), active: false };
-    return { blocked: new Set(verdicts.blockedNames('series').map(normalizeKey)), active: true };
-  }
-
   /** Series with new episodes: one best copy per title, dated by its newest episode. */
   private async loadNewEpisodes(): Promise<Fresh> {
     const items = await this.deps.database.loadSeriesFreshness();
@@ -400,11 +367,11 @@ export class PhoneSeries {
   }
 
   private async tryFastPath(load: SeriesLoad, entry: BrowseCategoryCacheEntry, requests: Requests): Promise<SeriesPaint | null> {
-    const orders = await this.orders(load.playlistId, requests.localOrder);
+    const orders = await this.inputs.orders(load.playlistId, requests.localOrder);
     const merged = mergeCategoryOrder(entry.baseList, orders.local, orders.server, orders.provider);
     const kept = merged.filter((n) => (entry.counts.get(n) ?? 0) >= 1 && getsSection(n));
     if (kept.length === 0) return null;
-    const parental = await this.parentalSnapshot();
+    const parental = await this.inputs.parentalSnapshot();
     let rows: TitleRows | null = null;
     const fixed = await this.fixedLists(requests, async () => rows?.firstOfEach(ROW_ITEMS) ?? []);
     const wanted = kept.slice(0, Math.max(0, VISIBLE_SECTIONS - this.leadingCount(fixed)));
@@ -444,11 +411,11 @@ export class PhoneSeries {
     log('🔎 [MobileSeries] DB: ', answer.ids.length, ' canales de series, ', answer.containers, ' con contenedor ', SERIES_CONTAINER_PREFIX, '. Ejemplo: ', sample);
     const rows = TitleRows.fromIds(db, answer.ids, answer.index);
     const index = answer.index;
-    const parental = await this.parentalSnapshot();
+    const parental = await this.inputs.parentalSnapshot();
     const base = index.categoryNames;
     const counts = new Map(base.map((name, i) => [name, (index.bestEnds[i] ?? 0) - (i === 0 ? 0 : (index.bestEnds[i - 1] ?? 0))]));
     const fixed = await this.fixedLists(requests, () => rows.firstRows(base, 1));
-    const orders = await this.orders(load.playlistId, requests.localOrder);
+    const orders = await this.inputs.orders(load.playlistId, requests.localOrder);
     const merged = mergeCategoryOrder(base, orders.local, orders.server, orders.provider);
     void this.cache.save(load.playlistId, fingerprint, merged, counts, base, null);
     const shown = merged.filter((n) => getsSection(n) && (counts.get(n) ?? 0) > 0);
