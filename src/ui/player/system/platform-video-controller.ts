@@ -189,7 +189,10 @@ export class PlatformVideoController {
     const remux = this.deps.remux!;
     try {
       this.relayTicket = await remux.relay(this.url);
-      if (this.disposed) throw new RoadFailure('other', 'VideoPlayer cerrado');
+      if (this.disposed) {
+        this.dropRelay();
+        throw new RoadFailure('other', 'VideoPlayer cerrado');
+      }
       await this.load(road, 0, new URL(this.relayTicket.url, document.baseURI).href);
     } catch (error) {
       if (this.disposed || (error instanceof RoadFailure && error.kind === 'other')) throw error;
