@@ -148,6 +148,14 @@ describe('StreamRelay', () => {
     expect((await fetch(`${base}${segment}`)).status).toBe(404);
   });
 
+  it('passes a byte range on, for the page’s seeks in a recording', async () => {
+    const ticket = relay.open(streams.url('/vod/clip.ts'));
+    const whole = Buffer.from(await (await fetch(streams.url('/vod/clip.ts'))).arrayBuffer());
+    const res = await fetch(`${base}${ticket.url}`, { headers: { Range: 'bytes=1000-1187' } });
+    expect([res.status, res.headers.get('content-range')]).toEqual([206, `bytes 1000-1187/${whole.length}`]);
+    expect(Buffer.from(await res.arrayBuffer())).toEqual(whole.subarray(1000, 1188));
+  });
+
   it('ends a stream under way when its session is closed', async () => {
     const ticket = relay.open(streams.url('/live/closing.ts'));
     const res = await fetch(`${base}${ticket.url}`);
