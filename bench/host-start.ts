@@ -15,6 +15,7 @@
 
 import { execFileSync } from 'node:child_process';
 import { cpSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { get } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -42,6 +43,8 @@ const STATES = ALL_STATES.filter((s) => !process.argv[3] || s === process.argv[3
 
 type HostApi = ReturnType<typeof createHostApi>;
 
+const hostOptions = (dataDir: string, ui: string) => parseHostOptions(['--data-dir', dataDir, '--port', '0', '--ui-dir', ui, '--mpv-headless']);
+
 /** A child that stores the catalogue as the pool does, copies the log into the file and is killed before it closes. */
 const KILLED_WRITER = `
 const Database = require('better-sqlite3');
@@ -59,10 +62,16 @@ process.kill(process.pid, 'SIGKILL');
 `;
 
 /** The data folder in both states, made once. */
-async function seedFolders(root: string): Promise<Record<FolderState, string>> {
+async function seedFolders(root: string, ui: string): Promise<Record<FolderState, string>> {
   const closed = path.join(root, 'closed');
   mkdirSync(closed);
   await seedReadyPlaylist(closed, { name: 'Bench', url: 'http://127.0.0.1:9', username: 'user', password: 'pass' });
+  // A host has run here before: its one-time clean-ups of earlier versions are done.
+  const before = await AppHost.create(hostOptions(closed, ui));
+  await before.start();
+  await before.services.startup.settled();
+  await before.services.catalogueReads.seriesInfo.ensureInitialized();
+  await before.dispose();
   const killed = path.join(root, 'killed');
   cpSync(closed, killed, { recursive: true });
   const db = new Database(path.join(closed, SQLITE_FILE));
@@ -128,14 +137,16 @@ async function oneStart(folder: string, scratch: string, ui: string): Promise<Ro
   const watch = stallWatch();
   const stopLog = onLogLine((line) => watch.set(`after "${line.slice(0, 60)}"`));
   const t0 = performance.now();
-  const host = await AppHost.create(parseHostOptions(['--data-dir', scratch, '--port', '0', '--ui-dir', ui, '--mpv-headless']));
+  const host = await AppHost.create(hostOptions(scratch, ui));
   let client: BridgeClient<HostApi> | null = null;
   try {
     watch.set('AppHost.start');
     const url = await host.start();
     watch.set('GET /');
-    const page = await fetch(url);
-    await page.text();
+    // node:http, loaded already: a first fetch would load its client on this loop.
+    await new Promise<void>((resolve, reject) => {
+      get(url, (answer) => answer.resume().once('end', resolve).once('error', reject)).once('error', reject);
+    });
     const pageMs = performance.now() - t0;
     const { port } = new URL(url);
     const socket = new WebSocket(`ws://127.0.0.1:${port}${BRIDGE_PATH}?token=${host.bridge.token}`, { headers: { Origin: `http://127.0.0.1:${port}` } });
@@ -185,7 +196,7 @@ async function main(): Promise<void> {
     const ui = path.join(root, 'ui');
     mkdirSync(ui);
     writeFileSync(path.join(ui, 'index.html'), '<!doctype html><html><head></head><body></body></html>');
-    const folders = await seedFolders(root);
+    const folders = await seedFolders(root, ui);
     const mb = (file: string) => {
       try {
         return `${(statSync(file).size / 1024 / 1024).toFixed(0)} MB`;
