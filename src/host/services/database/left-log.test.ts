@@ -2,6 +2,7 @@ import { copyFileSync, existsSync, statSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
+import { onLogLine } from '../../log/log';
 import type { TaskRunner } from '../../workers/task-kind';
 import { fixedClock, makeService } from '../../test-support/database-fixtures';
 import { closeBeforeRemoving, useTempDir } from '../../test-support/temp-dir';
@@ -61,6 +62,25 @@ describe('the write-ahead log at open', () => {
     expect(tasks).toEqual(['database-file.quickCheck', 'database-file.copyLeftLog']);
     expect(logBytes(file)).toBe(0);
     expect(db.requireOpen().db.prepare('SELECT count(*) FROM t').pluck().get()).toBe(ROWS);
+  });
+
+  it('left long, is read by the host connection as before when the pool cannot copy it', async () => {
+    const dir = await folderOfKilledHost();
+    const lines: string[] = [];
+    const stop = onLogLine((line) => lines.push(line));
+    const pool = testWorkers();
+    const workers: TaskRunner = {
+      run: (kind, input, options) => (kind.name === 'database-file.copyLeftLog' ? Promise.reject(new Error('pool gone')) : pool.run(kind, input, options)),
+    };
+    const db = makeService(dir, fixedClock(), { workers });
+    closeBeforeRemoving(dir, () => db.dispose());
+    try {
+      await db.initialize();
+    } finally {
+      stop();
+    }
+    expect(db.requireOpen().db.prepare('SELECT count(*) FROM t').pluck().get()).toBe(ROWS);
+    expect(lines.some((line) => line.includes('No se pudo copiar el registro pendiente') && line.includes('pool gone'))).toBe(true);
   });
 
   it('of a store that was closed, stays empty when the store opens again', async () => {
