@@ -118,7 +118,7 @@ function sizeOf(file: string): number {
 async function copyLeftLog(file: string, workers: TaskRunner): Promise<void> {
   if (sizeOf(`${file}-wal`) < LEFT_LOG_COPY_MIN_BYTES) return;
   try {
-    await workers.run(fileCheckTasks.copyLeftLog, { file });
+    if (!(await workers.run(fileCheckTasks.copyLeftLog, { file }))) log('⚠️ [DatabaseService] Otra conexión retuvo parte del registro pendiente');
   } catch (error) {
     log('⚠️ [DatabaseService] No se pudo copiar el registro pendiente a la base de datos: ', error);
   }
