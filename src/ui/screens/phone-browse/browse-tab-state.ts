@@ -52,13 +52,23 @@ export interface BrowseTabDeps {
   log: (...parts: unknown[]) => void;
 }
 
+/** What every paint of a browse tab carries. */
+export interface BrowseTabPaint<Section> {
+  loadId: number;
+  mode: string;
+  sections: Section[];
+  orderedCategories: string[];
+  blockedCategoryKeys: string[];
+  parentalFilterActive: boolean;
+}
+
 /**
  * A phone browse tab's state, for one kind: the sections of the last paint (the host holds the
  * grouped catalogue and answers rows), the complete paint that follows a fast one, the category
  * order kept current by the order events, the parental marks, the genre rows and the
  * enrichment of the top rows. It holds what it shows, never the catalogue.
  */
-export abstract class BrowseTabState<Fields extends BrowseTabFields<Section>, Section extends BrowseSection<string>, Paint extends { loadId: number; mode: string }> {
+export abstract class BrowseTabState<Fields extends BrowseTabFields<Section>, Section extends BrowseSection<string>, Paint extends BrowseTabPaint<Section>> {
   protected current: Fields;
   private disposed = false;
   readonly revision = new ValueNotifier(0);
@@ -81,7 +91,7 @@ export abstract class BrowseTabState<Fields extends BrowseTabFields<Section>, Se
   protected abstract leadingCount(f: Fields): number;
   /** Titles per category of the last paint. */
   protected abstract countsOf(f: Fields): ReadonlyMap<string, number>;
-  /** The fields a paint sets. */
+  /** The fields of the kind a paint sets. */
   protected abstract paintFields(paint: Paint): Partial<Fields>;
   /** Reads the category rows the visible sections show but do not hold. */
   protected abstract loadRowsShown(): Promise<void>;
@@ -169,7 +179,16 @@ export abstract class BrowseTabState<Fields extends BrowseTabFields<Section>, Se
    * page's length and starts a new enrichment pass (the fast one stops).
    */
   protected applyPaint(paint: Paint): void {
-    this.set({ isLoading: false, loadId: paint.loadId, catalogueComplete: paint.mode === 'complete', ...this.paintFields(paint) });
+    this.set({
+      isLoading: false,
+      loadId: paint.loadId,
+      sections: paint.sections,
+      catalogueComplete: paint.mode === 'complete',
+      orderedCategories: paint.orderedCategories,
+      blockedCategoryKeys: new Set(paint.blockedCategoryKeys),
+      parentalFilterActive: paint.parentalFilterActive,
+      ...this.paintFields(paint),
+    });
     this.enrichRatingsAndSynopses();
     void this.loadRowsShown();
   }

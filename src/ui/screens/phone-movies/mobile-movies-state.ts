@@ -131,13 +131,9 @@ export class MobileMoviesScreen extends BrowseTabState<MobileMoviesFields, Movie
 
   protected paintFields(paint: MoviesPaint): Partial<MobileMoviesFields> {
     return {
-      sections: paint.sections,
       fixedSectionCount: paint.fixedSectionCount,
       indexMode: paint.mode === 'index',
-      orderedCategories: paint.orderedCategories,
       cachedCategoryCounts: new Map(paint.counts),
-      blockedCategoryKeys: new Set(paint.blockedCategoryKeys),
-      parentalFilterActive: paint.parentalFilterActive,
       genreGroups: paint.genreGroups,
       eraRows: paint.eraRows,
     };

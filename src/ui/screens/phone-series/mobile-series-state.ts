@@ -76,13 +76,9 @@ export class MobileSeriesScreen extends BrowseTabState<MobileSeriesFields, Serie
 
   protected paintFields(paint: SeriesPaint): Partial<MobileSeriesFields> {
     return {
-      sections: paint.sections,
       leadingSectionCount: paint.leadingSectionCount,
       placeholderCategories: new Set(paint.placeholderCategories),
-      orderedCategories: paint.orderedCategories,
       counts: new Map(paint.counts),
-      blockedCategoryKeys: new Set(paint.blockedCategoryKeys),
-      parentalFilterActive: paint.parentalFilterActive,
       newEpisodeSeries: paint.newEpisodes,
     };
   }
