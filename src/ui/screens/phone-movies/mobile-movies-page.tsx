@@ -35,7 +35,7 @@ import { MovieOpening } from './movie-opening';
 import { openPhoneCategory, openPhoneCategoryPicker } from '../category-browse/phone-category-opening';
 import { moviesCategorySource } from './movies-category-opening';
 import { ErasRow, eraNameKey, ExploreCategoriesCard, SurpriseSection } from './movies-discovery';
-import { genreKeyOrder, genreRowCards, genreRowOf, genreRowPositions, sectionLayout, SpecialRow } from './movies-page-layout';
+import { genreKeyOrder, genreRowOf, genreRowOfDay, genreRowPositions, sectionLayout, SpecialRow } from './movies-page-layout';
 import { MovieRow, RowHeader, type RowItem, type RowLook } from './movies-rows';
 
 const FAVORITES_ICON = 0xe25b;
@@ -205,13 +205,10 @@ function MobileMoviesView({ screen, topInset, registerPicker }: { screen: Mobile
 
   const genreRow = (n: number): ReactNode => {
     screen.ensureGenreRows();
-    const key = genreOrder[n];
-    if (!genreRows || key === undefined) return null;
-    const items = (genreRows.get(key) ?? []).filter((i) => !isLocked(i));
-    const cards = genreRowCards(items, day, n);
-    if (cards.length === 0) return null;
-    const title = l10n.translate(`genre_row_${key}`);
-    return <MovieRow look={look} title={title} items={cards} testId="movies-genre-row" onSeeMore={() => openTitleList(title, items)} />;
+    const row = genreRowOfDay(genreRows, genreOrder, n, day, isLocked);
+    if (!row) return null;
+    const title = l10n.translate(`genre_row_${row.key}`);
+    return <MovieRow look={look} title={title} items={row.cards} testId="movies-genre-row" onSeeMore={() => openTitleList(title, row.items)} />;
   };
 
   const special = (e: number): ReactNode => {
