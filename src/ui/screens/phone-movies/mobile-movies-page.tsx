@@ -7,7 +7,7 @@ import type { EditorialRow } from '../../../shared/browse/phone-movie-rows';
 import { formatCount as formatLocaleCount } from '../../../shared/l10n/count-format';
 import type { CatalogueEntry } from '../../../shared/models/catalogue-entry';
 import type { HistoryEntry } from '../../../shared/models/history-entry';
-import { normalizeKey } from '../../../shared/titles/category-orders';
+import { localeTag } from '../../../shared/l10n/locales';
 import { pageLog } from '../../bridge/page-log';
 import { useHost } from '../../bridge/host-context';
 import type { HostBridge } from '../../bridge/host-client';
@@ -127,10 +127,9 @@ function MobileMoviesView({ screen, topInset, registerPicker }: { screen: Mobile
     return stop;
   }, [opening, source, scope]);
 
-  const localeTag = `${l10n.locale.languageCode}-${l10n.locale.countryCode}`;
-  const formatCount = (n: number) => formatLocaleCount(n, localeTag);
+  const formatCount = (n: number) => formatLocaleCount(n, localeTag(l10n.locale));
   const f = screen.fields;
-  const isLocked = (item: Pick<CatalogueEntry, 'group'>) => f.parentalFilterActive && f.blockedCategoryKeys.has(normalizeKey(item.group ?? ''));
+  const isLocked = (item: Pick<CatalogueEntry, 'group'>) => screen.isLocked(item.group ?? null);
   const look: RowLook = {
     metrics,
     isLocked,
