@@ -7,7 +7,7 @@ export interface DeferredRelease {
   release(run: () => void): void;
 }
 
-function deferredRelease(): DeferredRelease {
+export function deferredRelease(): DeferredRelease {
   let pending: ReturnType<typeof setTimeout> | null = null;
   return {
     keep: () => {
