@@ -9,53 +9,33 @@
 //   npx tsx bench/phone-movies.ts [movies]
 
 import { Channel } from '../src/shared/models/channel';
-import { ContentTypes } from '../src/shared/models/enums';
-import { ParentalVerdicts } from '../src/host/services/parental/parental-verdicts';
 import { catalogueReadTasks } from '../src/host/services/database/catalogue/catalogue-read-tasks';
 import { PhoneMovies } from '../src/host/services/phone-browse/phone-movies';
 import { dedupCacheKey } from '../src/host/services/phone-browse/browse-order-cache';
 import { generateMovieCatalogue } from '../world/titles/movie-titles';
 import { withBenchDatabase } from './lib/bench-database';
 import { measured } from './lib/event-loop-stall';
+import { bareRowsLine, kib, line, plainBrowseDeps, storeItems } from './lib/phone-browse-bench';
 
 const COUNT = Number(process.argv[2] ?? 150_000);
-const BATCH = 5_000;
-const STALL_GOAL_MS = 100;
-
-const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
-
-function line(label: string, ms: number, stallMs: number, note = ''): void {
-  const flag = stallMs > STALL_GOAL_MS ? '  ← over the stall goal' : '';
-  console.log(`${label.padEnd(52)} ${ms.toFixed(1).padStart(9)} ms   stall ${stallMs.toFixed(1).padStart(6)} ms   ${note}${flag}`);
-}
 
 async function main(): Promise<void> {
-  await withBenchDatabase(async ({ db, workers, preferences }) => {
+  await withBenchDatabase(async (bench) => {
+    const { db, workers, preferences } = bench;
     const generated = generateMovieCatalogue(COUNT);
     const day = Date.UTC(2024, 0, 1);
     const items = generated.map((m, i) =>
       Channel.create({ name: m.name, url: m.url, logo: m.logo, group: m.group, tvgChno: m.tvgChno, contentType: 'movie', playlistId: 1, position: i, dateAdded: new Date(day + i * 60_000) }),
     );
-    const store = db.requireOpen();
-    for (let i = 0; i < items.length; i += BATCH) store.transaction(() => store.channels.putAll(items.slice(i, i + BATCH)));
+    storeItems(bench, items);
     console.log(`${COUNT.toLocaleString('en-US')} movies in ${new Set(generated.map((m) => m.group)).size} categories\n`);
 
     let withIndex = true;
     const database = Object.assign(Object.create(db) as typeof db, { vodIndexMoviesFuture: () => (withIndex ? db.vodIndexMoviesFuture() : Promise.resolve(null)) });
-    const movies = new PhoneMovies({
-      database,
-      workers,
-      preferences,
-      parental: { verdicts: async () => ParentalVerdicts.device([], false) },
-      categoryOrder: { readLocalCategoryOrder: async () => null, getCategoryOrder: async () => null, onOrderChanged: () => () => undefined },
-      trending: async () => [],
-      recentlyAdded: async () => [],
-    });
+    const movies = new PhoneMovies(plainBrowseDeps(bench, database));
     await workers.run(catalogueReadTasks.groupCounts, { type: 'movie', playlistId: 1 });
 
-    // The bound: the rows the grouping reads, read bare on the host's connection.
-    const bare = await measured(() => store.channels.prepare('SELECT "id", "name", "url", "group", "tvgChno" FROM "Channel" WHERE "contentType" = ? ORDER BY "id" DESC').all(ContentTypes.indexOf('movie')));
-    line('bare read of the rows (host connection)', bare.ms, bare.stallMs, '(holds the loop: the reason it runs on the pool)');
+    await bareRowsLine(bench, 'movie');
 
     const shown = [...(await db.categories.getMovieCategoryCounts({ playlistId: 1 })).keys()];
     let answerBytes = 0;

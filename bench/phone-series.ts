@@ -9,24 +9,14 @@
 //   npx tsx bench/phone-series.ts [series]
 
 import { Channel } from '../src/shared/models/channel';
-import { ContentTypes } from '../src/shared/models/enums';
 import { seriesDedupCacheKey } from '../src/shared/titles/copy-grouping';
-import { ParentalVerdicts } from '../src/host/services/parental/parental-verdicts';
 import { PhoneSeries } from '../src/host/services/phone-browse/phone-series';
 import { generateMovieCatalogue } from '../world/titles/movie-titles';
 import { withBenchDatabase } from './lib/bench-database';
 import { measured } from './lib/event-loop-stall';
+import { bareRowsLine, kib, line, plainBrowseDeps, storeItems } from './lib/phone-browse-bench';
 
 const COUNT = Number(process.argv[2] ?? 30_000);
-const BATCH = 5_000;
-const STALL_GOAL_MS = 100;
-
-const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
-
-function line(label: string, ms: number, stallMs: number, note = ''): void {
-  const flag = stallMs > STALL_GOAL_MS ? '  ← over the stall goal' : '';
-  console.log(`${label.padEnd(52)} ${ms.toFixed(1).padStart(9)} ms   stall ${stallMs.toFixed(1).padStart(6)} ms   ${note}${flag}`);
-}
 
 /** The series, each tenth one followed by another copy of it. */
 function seriesCatalogue(count: number): Channel[] {
@@ -46,28 +36,17 @@ function seriesCatalogue(count: number): Channel[] {
 }
 
 async function main(): Promise<void> {
-  await withBenchDatabase(async ({ db, workers, preferences }) => {
+  await withBenchDatabase(async (bench) => {
+    const { db, preferences } = bench;
     const items = seriesCatalogue(COUNT);
-    const store = db.requireOpen();
-    for (let i = 0; i < items.length; i += BATCH) store.transaction(() => store.channels.putAll(items.slice(i, i + BATCH)));
+    storeItems(bench, items);
     console.log(`${COUNT.toLocaleString('en-US')} series items in ${new Set(items.map((m) => m.group)).size} categories\n`);
 
-    const series = new PhoneSeries({
-      database: db,
-      workers,
-      preferences,
-      parental: { verdicts: async () => ParentalVerdicts.device([], false) },
-      categoryOrder: { readLocalCategoryOrder: async () => null, getCategoryOrder: async () => null, onOrderChanged: () => () => undefined },
-      trending: async () => [],
-      recentlyAdded: async () => [],
-      findItemsByName: async () => [],
-    });
+    const series = new PhoneSeries({ ...plainBrowseDeps(bench), findItemsByName: async () => [] });
     // Warm the pool threads and the counts the load asks first.
     await db.categories.getSeriesCategoryCounts({ playlistId: 1 });
 
-    // The bound: the rows the grouping reads, read bare on the host's connection.
-    const bare = await measured(() => store.channels.prepare('SELECT "id", "name", "url", "group", "tvgChno" FROM "Channel" WHERE "contentType" = ? ORDER BY "id" DESC').all(ContentTypes.indexOf('series')));
-    line('bare read of the rows (host connection)', bare.ms, bare.stallMs, '(holds the loop: the reason it runs on the pool)');
+    await bareRowsLine(bench, 'series');
 
     (await preferences.get()).remove(seriesDedupCacheKey(1));
     let paintBytes = 0;

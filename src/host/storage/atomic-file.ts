@@ -35,6 +35,16 @@ export function writeFileAtomicSync(target: string, data: string | Uint8Array, m
   }
 }
 
+/** A file's text; null when there is no such file (any other failure throws). */
+export async function readFileIfPresent(file: string): Promise<string | null> {
+  try {
+    return await fs.readFile(file, 'utf8');
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+    return null;
+  }
+}
+
 /** Runs writes one after another, so they reach the disk in the order they were asked. */
 export class SerialQueue {
   private tail: Promise<unknown> = Promise.resolve();

@@ -1,5 +1,5 @@
 import { promises as fs } from 'node:fs';
-import { SerialQueue, writeFileAtomic } from './atomic-file';
+import { readFileIfPresent, SerialQueue, writeFileAtomic } from './atomic-file';
 import { messageOf } from '../../shared/error-message';
 
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
@@ -35,12 +35,7 @@ export class JsonMapFile {
   /** Opens the file; a missing file is an empty map. A corrupt file fails the open. */
   static async open(file: string, mode = 0o644): Promise<JsonMapFile> {
     const store = new JsonMapFile(file, mode);
-    let text: string | null = null;
-    try {
-      text = await fs.readFile(file, 'utf8');
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
-    }
+    const text = await readFileIfPresent(file);
     if (text !== null && text.trim() !== '') {
       const decoded: unknown = JSON.parse(text);
       if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) {

@@ -4,13 +4,22 @@ import type { CategoryOrderService } from '../category-order/category-order-serv
 import type { DatabaseService } from '../database/database-service';
 import type { ParentalAccessRule } from '../parental/parental-access-rule';
 
-type BrowseKind = 'movie' | 'series';
+export type BrowseKind = 'movie' | 'series';
 
 export interface BrowseLoadInputsDeps {
   database: DatabaseService;
   categoryOrder: Pick<CategoryOrderService, 'getCategoryOrder' | 'onOrderChanged'>;
   parental: Pick<ParentalAccessRule, 'verdicts'>;
 }
+
+/** The categories parental control locks for the kind (normalised names), when it filters at all. */
+export interface BrowseParental {
+  blocked: Set<string>;
+  active: boolean;
+}
+
+/** A category listed with its lock: its titles show only after the PIN. */
+export const isLockedIn = (parental: BrowseParental, name: string): boolean => parental.active && parental.blocked.has(normalizeKey(name));
 
 export interface BrowseOrders {
   local: string[] | null;
@@ -47,10 +56,15 @@ export class BrowseLoadInputs {
     return this.server;
   }
 
+  /** Titles per shown category of the kind (hidden ones left out). */
+  shownCounts(playlistId: number | null): Promise<Map<string, number>> {
+    const categories = this.deps.database.categories;
+    return this.kind === 'movie' ? categories.getMovieCategoryCounts({ playlistId }) : categories.getSeriesCategoryCounts({ playlistId });
+  }
+
   /** The sum of the shown counts of the kind's categories: the row cache's fingerprint. */
   async fingerprint(playlistId: number | null): Promise<number> {
-    const categories = this.deps.database.categories;
-    const counts = this.kind === 'movie' ? await categories.getMovieCategoryCounts({ playlistId }) : await categories.getSeriesCategoryCounts({ playlistId });
+    const counts = await this.shownCounts(playlistId);
     let sum = 0;
     for (const n of counts.values()) sum += n;
     return sum;
@@ -73,7 +87,7 @@ export class BrowseLoadInputs {
     return this.server;
   }
 
-  async parentalSnapshot(): Promise<{ blocked: Set<string>; active: boolean }> {
+  async parentalSnapshot(): Promise<BrowseParental> {
     const verdicts = await this.deps.parental.verdicts();
     if (verdicts.filteringOff) return { blocked: new Set(), active: false };
     return { blocked: new Set(verdicts.blockedNames(this.kind).map(normalizeKey)), active: true };

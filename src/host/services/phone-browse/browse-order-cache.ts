@@ -30,7 +30,7 @@ export interface BrowseOrderCacheKind {
   tag: string;
 }
 
-const MOVIES: BrowseOrderCacheKind = { key: dedupCacheKey, tag: 'MobileMovies' };
+export const MOVIE_ORDER_CACHE: BrowseOrderCacheKind = { key: dedupCacheKey, tag: 'MobileMovies' };
 
 /**
  * A phone browse screen's category-order cache: the order, the titles per category and (for
@@ -40,7 +40,7 @@ const MOVIES: BrowseOrderCacheKind = { key: dedupCacheKey, tag: 'MobileMovies' }
 export class BrowseOrderCache {
   constructor(
     private readonly preferences: PreferenceStoreProvider,
-    private readonly kind: BrowseOrderCacheKind = MOVIES,
+    private readonly kind: BrowseOrderCacheKind = MOVIE_ORDER_CACHE,
   ) {}
 
   async save(playlistId: number | null, fingerprint: number, ordered: readonly string[], counts: ReadonlyMap<string, number>, base: readonly string[], eraValue: Record<string, unknown> | null): Promise<void> {

@@ -13,47 +13,23 @@ import {
   type EditorialRow,
   type GenreGroup,
 } from '../../../shared/browse/phone-movie-rows';
-import { mergeCategoryOrder, normalizeKey } from '../../../shared/titles/category-orders';
+import { mergeCategoryOrder } from '../../../shared/titles/category-orders';
 import { bestCopy, groupDuplicatesByTitle } from '../../../shared/titles/copy-grouping';
 import type { PackedRowIndex } from '../../../shared/titles/packed-row-index';
 import { isAdultName } from '../../../shared/titles/title-utilities';
 import { log } from '../../log/log';
-import type { TaskRunner } from '../../workers/task-kind';
 import { catalogueReadTasks } from '../database/catalogue/catalogue-read-tasks';
-import type { DatabaseService } from '../database/database-service';
-import type { CategoryOrderService } from '../category-order/category-order-service';
-import type { ParentalAccessRule } from '../parental/parental-access-rule';
-import type { PreferenceStoreProvider } from '../preferences/preference-store';
 import { titleGroupingTasks } from '../titles/title-grouping-tasks';
-import { BrowseLoadInputs } from './browse-load-inputs';
-import { BrowseOrderCache, type BrowseCategoryCacheEntry } from './browse-order-cache';
+import { BrowseCatalogue, browseSections, clamp, nextTurn, pageOf, settle, type BrowseCatalogueDeps, type BrowseCategoryPage, type BrowseLoad, type BrowseSection } from './browse-catalogue';
+import type { BrowseParental } from './browse-load-inputs';
+import { MOVIE_ORDER_CACHE, type BrowseCategoryCacheEntry } from './browse-order-cache';
 import { newestFirst, TitleRows } from './title-rows';
-import {
-  CAROUSEL_ITEMS,
-  FAST_ROW_ITEMS,
-  INDEX_ROW_ITEMS,
-  LOADS_KEPT,
-  MAX_PAGE_ITEMS,
-  NAME_LOOKUP_MAX,
-  RECENT_CATEGORY_READ,
-  RECENT_CATEGORY_TITLES,
-  RECENT_ITEMS,
-  TRENDING_ITEMS,
-  VISIBLE_SECTIONS,
-} from './phone-browse-constants';
+import { FAST_ROW_ITEMS, INDEX_ROW_ITEMS, MAX_PAGE_ITEMS, NAME_LOOKUP_MAX, RECENT_ITEMS, TRENDING_ITEMS, VISIBLE_SECTIONS } from './phone-browse-constants';
 
 export type MoviesMode = 'index' | 'fast' | 'complete';
 
 /** One section of the page: fixed ones carry a translation key, category ones their name. */
-export interface MovieSection {
-  kind: 'carousel' | 'trending' | 'category' | 'favorites';
-  title: string | null;
-  titleKey: string | null;
-  /** The first items of the row (a category row not read yet is empty). */
-  items: CatalogueEntry[];
-  /** Titles the row holds in all. */
-  count: number;
-}
+export type MovieSection = BrowseSection<'carousel' | 'trending' | 'category' | 'favorites'>;
 
 /** What one paint of the phone movies page is made of; never the catalogue. */
 export interface MoviesPaint {
@@ -74,39 +50,12 @@ export interface MoviesPaint {
 }
 
 /** A page of a category (or "__ALL__", "__RECENT__") as the screen opens it. */
-export interface MovieCategoryPage {
-  items: CatalogueEntry[];
-  total: number;
-}
+export type MovieCategoryPage = BrowseCategoryPage;
 
-export interface PhoneMoviesDeps {
-  database: DatabaseService;
-  workers: TaskRunner;
-  categoryOrder: Pick<CategoryOrderService, 'readLocalCategoryOrder' | 'getCategoryOrder' | 'onOrderChanged'>;
-  parental: Pick<ParentalAccessRule, 'verdicts'>;
-  preferences: PreferenceStoreProvider;
-  /** TMDB's trending movies of the week matched to the catalogue (fails when TMDB cannot be had). */
-  trending: (size: number, playlistId: number | null) => Promise<CatalogueEntry[]>;
-  recentlyAdded: (limit: number, playlistId: number | null) => Promise<CatalogueEntry[]>;
-}
+export type PhoneMoviesDeps = BrowseCatalogueDeps;
 
-interface Snapshot {
-  baseCategories: string[];
-  localOrder: string[] | null;
-  providerOrder: string[] | null;
-  itemCount: number;
-  counts: Map<string, number>;
-  appliedOrder: string[];
-}
-
-interface MovieLoad {
-  id: number;
-  playlistId: number | null;
-  mode: MoviesMode;
-  rows: TitleRows;
-  snapshot: Snapshot;
+interface MovieLoad extends BrowseLoad<MoviesMode, MoviesPaint> {
   eraValue: Record<string, unknown> | null;
-  convergence: Promise<MoviesPaint> | null;
   /** After an index paint, the whole catalogue grouped on the pool the first time "__ALL__" is asked for. */
   allRows: Promise<TitleRows> | null;
 }
@@ -125,39 +74,19 @@ interface Fixed {
   favorites: CatalogueEntry[];
 }
 
-const settle = <T>(p: Promise<T>): Promise<T> => {
-  p.catch(() => undefined);
-  return p;
-};
-
 /** Release years of each era (0 from 2020 … 5 before 1980). */
 const ERA_YEARS: readonly (readonly [number, number])[] = [[2020, 9999], [2010, 2019], [2000, 2009], [1990, 1999], [1980, 1989], [0, 1979]];
 /** Draws a surprise pick makes at most. */
 const SURPRISE_DRAWS = 12;
-
-const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
-
-const clamp = (n: number, max: number) => Math.max(0, Math.min(max, Math.trunc(n)));
 
 /**
  * The phone movies page's catalogue on the host: it paints by the quickest way there is (the
  * VOD index, the cached category order, or the full grouping on the worker pool), keeps the
  * grouped catalogue of each load as positions, and answers rows, counts and pages of it.
  */
-export class PhoneMovies {
-  private readonly loads = new Map<number, MovieLoad>();
-  private readonly cache: BrowseOrderCache;
-  private nextLoadId = 1;
-  private readonly inputs: BrowseLoadInputs;
-
-  constructor(private readonly deps: PhoneMoviesDeps) {
-    this.cache = new BrowseOrderCache(deps.preferences);
-    this.inputs = new BrowseLoadInputs(deps, 'movie');
-  }
-
-  dispose(): void {
-    this.inputs.dispose();
-    this.loads.clear();
+export class PhoneMovies extends BrowseCatalogue<PhoneMoviesDeps, MovieLoad, MoviesPaint> {
+  constructor(deps: PhoneMoviesDeps) {
+    super(deps, { kind: 'movie', loads: 'movies', cache: MOVIE_ORDER_CACHE });
   }
 
   /** A new load of the page: the first paint by the quickest route. */
@@ -169,7 +98,7 @@ export class PhoneMovies {
       recent: settle(this.deps.recentlyAdded(RECENT_ITEMS, playlistId)),
       localOrder: settle(this.deps.categoryOrder.readLocalCategoryOrder('movie')),
     };
-    const load = this.newLoad(playlistId);
+    const load = this.newLoad(playlistId, (start) => ({ ...start, eraValue: null, allRows: null }));
     const stamp = await db.vodIndexMoviesFuture().catch(() => null);
     if (stamp) {
       try {
@@ -185,46 +114,19 @@ export class PhoneMovies {
     } catch (e) {
       log('⚠️ [MobileMovies] counts/cache de secciones ilegible: ', messageOf(e));
     }
-    if (entry) {
-      try {
-        const painted = await this.tryFastPath(load, entry, requests);
-        if (painted) {
-          const convergence = this.groupFullCatalogue(load, requests);
-          convergence.catch((e: unknown) => log('❌ [MobileMovies] convergencia falló: ', messageOf(e)));
-          load.convergence = convergence;
-          return painted;
-        }
-      } catch (e) {
-        log('⚠️ [MobileMovies] camino rápido falló, degradando a lento: ', messageOf(e));
-      }
-    }
-    return this.groupFullCatalogue(load, requests);
-  }
-
-  /** The complete paint that follows a fast one, also once it is done; null for a load that had none. */
-  async converge(loadId: number): Promise<MoviesPaint | null> {
-    const load = this.loads.get(loadId);
-    if (!load) return null;
-    if (load.convergence) return load.convergence.catch(() => null);
-    return null;
+    return this.fastThenComplete(
+      load,
+      entry,
+      (cached) => this.tryFastPath(load, cached, requests),
+      () => this.groupFullCatalogue(load, requests),
+      '⚠️ [MobileMovies] camino rápido falló, degradando a lento: ',
+    );
   }
 
   /** The rows of categories, `limit` best copies each from `offset`, in the order asked. */
   async rows(loadId: number, names: string[], offset: number, limit: number): Promise<MovieCategoryPage[]> {
     const load = this.requireLoad(loadId);
-    const parental = await this.inputs.parentalSnapshot();
-    return Promise.all(
-      names.slice(0, VISIBLE_SECTIONS * 2).map((name) =>
-        parental.active && parental.blocked.has(normalizeKey(name)) ? { items: [], total: load.snapshot.counts.get(name) ?? 0 } : this.categoryPage(load, name, offset, limit),
-      ),
-    );
-  }
-
-  /** Titles per category as the picker shows them, in the page's order. */
-  categoryCounts(loadId: number): [string, number][] {
-    const load = this.requireLoad(loadId);
-    const s = load.snapshot;
-    return s.appliedOrder.filter(getsSection).map((name) => [name, s.counts.get(name) ?? 0] as [string, number]).filter(([, n]) => n > 0);
+    return this.rowsOf(load, names, (name) => this.categoryPage(load, name, offset, limit));
   }
 
   /**
@@ -234,7 +136,7 @@ export class PhoneMovies {
   async categoryItems(loadId: number, key: string, offset: number, limit: number): Promise<MovieCategoryPage> {
     const load = this.requireLoad(loadId);
     if (key === '__ALL__' && load.convergence) await load.convergence.catch(() => null);
-    if (key === '__RECENT__') return pageOf(await this.allRecentlyAdded(load.playlistId), offset, limit);
+    if (key === '__RECENT__') return pageOf(await this.recentTitles(load.playlistId, new Set()), offset, limit);
     if (key === '__ALL__') {
       const rows = load.mode === 'index' ? await this.allRowsOf(load) : load.rows;
       return rows.allPage(load.snapshot.appliedOrder.filter(getsSection), offset, clamp(limit, MAX_PAGE_ITEMS));
@@ -297,43 +199,11 @@ export class PhoneMovies {
     return (await this.requireLoad(loadId).rows.copiesOf(title)).map(catalogueEntryOf);
   }
 
-  /**
-   * The page's category order after an order change: null when it is the one shown. Outside
-   * the index mode the cache is written again with the last paint's counts.
-   */
-  async reorder(loadId: number): Promise<string[] | null> {
-    const load = this.requireLoad(loadId);
-    const s = load.snapshot;
-    const next = mergeCategoryOrder(s.baseCategories, s.localOrder, load.playlistId !== null ? this.inputs.serverOrder : null, s.providerOrder);
-    if (next.length === s.appliedOrder.length && next.every((n, i) => n === s.appliedOrder[i])) return null;
-    s.appliedOrder = next;
-    if (load.mode !== 'index') void this.cache.save(load.playlistId, s.itemCount, next, s.counts, s.baseCategories, load.eraValue);
-    return next;
+  /** Outside the index mode a reorder writes the cache again with the last paint's counts. */
+  protected override cachedEraValue(load: MovieLoad): Record<string, unknown> | null | undefined {
+    return load.mode === 'index' ? undefined : load.eraValue;
   }
 
-  private newLoad(playlistId: number | null): MovieLoad {
-    const load: MovieLoad = {
-      id: this.nextLoadId++,
-      playlistId,
-      mode: 'complete',
-      rows: TitleRows.empty(this.deps.database),
-      snapshot: { baseCategories: [], localOrder: null, providerOrder: null, itemCount: 0, counts: new Map(), appliedOrder: [] },
-      eraValue: null,
-      convergence: null,
-      allRows: null,
-    };
-    this.loads.set(load.id, load);
-    while (this.loads.size > LOADS_KEPT) this.loads.delete(this.loads.keys().next().value as number);
-    return load;
-  }
-
-  private requireLoad(loadId: number): MovieLoad {
-    const load = this.loads.get(loadId);
-    if (!load) throw new RangeError(`no movies load ${loadId}`);
-    return load;
-  }
-
-  /** The sum of the shown category counts: the same query when the cache is read and written. */
   private async fixedLists(requests: Requests, route: string, rowsRead: () => CatalogueEntry[]): Promise<Fixed> {
     const fixed: Fixed = { trending: [], trendingFailed: false, recent: [], favorites: [] };
     try {
@@ -367,7 +237,7 @@ export class PhoneMovies {
     await nextTurn();
     const verdicts = await this.deps.parental.verdicts();
     // Hidden categories never reach the index's shown counts; blocked ones stay with a lock.
-    const shown = await this.deps.database.categories.getMovieCategoryCounts({ playlistId: load.playlistId });
+    const shown = await this.inputs.shownCounts(load.playlistId);
     const base = stamp.c.filter((c) => shown.has(c));
     const counts = new Map(base.map((c) => [c, stamp.n[c] ?? 0]));
     const merged = mergeCategoryOrder(base, orders.local, orders.server, orders.provider);
@@ -396,11 +266,9 @@ export class PhoneMovies {
   }
 
   private async tryFastPath(load: MovieLoad, entry: BrowseCategoryCacheEntry, requests: Requests): Promise<MoviesPaint | null> {
-    const orders = await this.inputs.orders(load.playlistId, requests.localOrder);
-    const merged = mergeCategoryOrder(entry.baseList, orders.local, orders.server, orders.provider);
-    const kept = merged.filter((n) => (entry.counts.get(n) ?? 0) >= 1 && getsSection(n));
-    if (kept.length === 0) return null;
-    const parental = await this.inputs.parentalSnapshot();
+    const layout = await this.cachedLayout(load, entry, requests.localOrder);
+    if (!layout) return null;
+    const { kept, parental } = layout;
     let rows: TitleRows | null = null;
     const fixed = await this.fixedLists(requests, 'fast', () => rows?.firstOfEach(INDEX_ROW_ITEMS) ?? []);
     const wanted = kept.slice(0, this.rowsToRead(fixed.favorites.length, fixed.trending, fixed.trendingFailed, fixed.recent.length));
@@ -412,7 +280,7 @@ export class PhoneMovies {
     load.mode = 'fast';
     load.rows = rows;
     load.eraValue = entry.eraValue;
-    load.snapshot = { baseCategories: entry.baseList, localOrder: orders.local, providerOrder: orders.provider, itemCount: entry.fingerprint, counts: entry.counts, appliedOrder: merged };
+    load.snapshot = layout.snapshot;
     const shown = rows;
     return this.paint(load, fixed, kept, (name) => shown.firstOf(name, INDEX_ROW_ITEMS), parental, groupCategoriesByGenre(entry.counts, parental.blocked, parental.active), decodeEditorialRows(entry.eraValue));
   }
@@ -427,28 +295,14 @@ export class PhoneMovies {
     log('🎬 MobileMovies - Categories: ', index.categoryNames.slice(0, 30).join(', '));
     const fixed = await this.fixedLists(requests, 'full', () => rows.firstOfEach(INDEX_ROW_ITEMS));
     if (fixed.trendingFailed) fixed.trending = (await rows.firstRows(index.categoryNames, TRENDING_ITEMS)).slice(0, TRENDING_ITEMS);
-    const orders = await this.inputs.orders(load.playlistId, requests.localOrder);
-    const base = index.categoryNames;
-    const counts = new Map(base.map((name, i) => [name, (index.bestEnds[i] ?? 0) - (i === 0 ? 0 : (index.bestEnds[i - 1] ?? 0))]));
-    const merged = mergeCategoryOrder(base, orders.local, orders.server, orders.provider);
     const eraRows = await this.eraRowsOf(rows, index);
     const eraValue = encodeEditorialRows(eraRows);
-    void this.cache.save(load.playlistId, fingerprint, merged, counts, base, eraValue);
-    const shown = merged.filter((n) => getsSection(n) && (counts.get(n) ?? 0) > 0);
-    const firstRows = new Map<string, CatalogueEntry[]>();
-    const visible = shown.slice(0, VISIBLE_SECTIONS);
-    const read = await rows.firstRows(visible, INDEX_ROW_ITEMS);
-    let at = 0;
-    for (const name of visible) {
-      const count = counts.get(name) ?? 0;
-      firstRows.set(name, read.slice(at, at + Math.min(count, INDEX_ROW_ITEMS)));
-      at += Math.min(count, INDEX_ROW_ITEMS);
-    }
+    const { snapshot, shown, firstRows } = await this.groupedLayout(load, rows, index, requests.localOrder, fingerprint, INDEX_ROW_ITEMS, eraValue);
     load.mode = 'complete';
     load.rows = rows;
     load.eraValue = eraValue;
-    load.snapshot = { baseCategories: base, localOrder: orders.local, providerOrder: orders.provider, itemCount: fingerprint, counts, appliedOrder: merged };
-    return this.paint(load, fixed, shown, (name) => firstRows.get(name) ?? [], parental, groupCategoriesByGenre(counts, parental.blocked, parental.active), eraRows);
+    load.snapshot = snapshot;
+    return this.paint(load, fixed, shown, (name) => firstRows.get(name) ?? [], parental, groupCategoriesByGenre(snapshot.counts, parental.blocked, parental.active), eraRows);
   }
 
   /** Every film once needs the grouping keys of all rows: grouped on the pool, once per load. */
@@ -463,7 +317,7 @@ export class PhoneMovies {
 
   private async groupedRows(playlistId: number | null): Promise<{ rows: TitleRows; index: PackedRowIndex; read: number; shownCounts: Map<string, number> }> {
     const db = this.deps.database;
-    const shownCounts = await db.categories.getMovieCategoryCounts({ playlistId });
+    const shownCounts = await this.inputs.shownCounts(playlistId);
     const answer = await this.deps.workers.run(catalogueReadTasks.groupedTitles, { type: 'movie', playlistId, shownGroups: [...shownCounts.keys()], withEras: true });
     return { rows: TitleRows.fromIds(db, answer.ids, answer.index), index: answer.index, read: answer.ids.length, shownCounts };
   }
@@ -480,28 +334,21 @@ export class PhoneMovies {
     fixed: Fixed,
     categories: readonly string[],
     rowOf: (name: string) => CatalogueEntry[],
-    parental: { blocked: Set<string>; active: boolean },
+    parental: BrowseParental,
     genreGroups: GenreGroup[],
     eraRows: EditorialRow[],
   ): MoviesPaint {
-    const sections: MovieSection[] = [];
-    const fixedSection = (kind: MovieSection['kind'], titleKey: string | null, items: CatalogueEntry[]) => sections.push({ kind, title: null, titleKey, items, count: items.length });
-    if (fixed.trending.length > 0) {
-      fixedSection('carousel', null, fixed.trending.slice(0, CAROUSEL_ITEMS));
-      fixedSection('trending', 'trending', fixed.trending);
-    }
-    if (fixed.recent.length > 0) fixedSection('category', 'recently_added', fixed.recent);
-    if (fixed.favorites.length > 0) fixedSection('favorites', 'my_favorites', fixed.favorites);
-    const fixedSectionCount = sections.length;
     const s = load.snapshot;
-    // A locked category keeps its place and its count; its titles show only once it is opened with the PIN.
-    const locked = (name: string) => parental.active && parental.blocked.has(normalizeKey(name));
-    for (const name of categories) sections.push({ kind: 'category', title: name, titleKey: null, items: locked(name) ? [] : rowOf(name), count: s.counts.get(name) ?? 0 });
+    const fixedRows = [
+      ['category', 'recently_added', fixed.recent],
+      ['favorites', 'my_favorites', fixed.favorites],
+    ] as const;
+    const { sections, leading } = browseSections(fixed.trending, fixedRows, categories, rowOf, s.counts, parental);
     return {
       loadId: load.id,
       mode: load.mode,
       sections,
-      fixedSectionCount,
+      fixedSectionCount: leading,
       orderedCategories: s.appliedOrder,
       counts: [...s.counts],
       blockedCategoryKeys: [...parental.blocked],
@@ -557,19 +404,6 @@ export class PhoneMovies {
       .map(catalogueEntryOf);
   }
 
-  /** The newest distinct addresses, one copy per film, the first 100 films. */
-  private async allRecentlyAdded(playlistId: number | null): Promise<CatalogueEntry[]> {
-    const verdicts = await this.deps.parental.verdicts();
-    const counts = await this.deps.database.categories.getMovieCategoryCounts({ playlistId });
-    const locked = verdicts.filteringOff ? undefined : verdicts.lockedRows('movie', counts.keys());
-    const newest = await this.deps.database.categories.getRecentlyAddedUnique('movie', { playlistId, limit: RECENT_CATEGORY_READ, locked });
-    return [...groupDuplicatesByTitle(newest).values()].slice(0, RECENT_CATEGORY_TITLES).map((copies) => catalogueEntryOf(bestCopy(copies)));
-  }
-}
-
-function pageOf(items: readonly CatalogueEntry[], offset: number, limit: number): MovieCategoryPage {
-  const from = Math.max(0, Math.trunc(offset));
-  return { items: items.slice(from, from + clamp(limit, MAX_PAGE_ITEMS)), total: items.length };
 }
 
 function columnsOf(items: readonly Channel[], withEras: boolean) {

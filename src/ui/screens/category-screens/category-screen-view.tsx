@@ -1,5 +1,5 @@
 import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { TitleSort } from '../../../host/services/catalogue-browse/category-title-lists';
 import type { CatalogueEntry } from '../../../shared/models/catalogue-entry';
 import { useHost } from '../../bridge/host-context';
@@ -26,6 +26,7 @@ import { NEAR_END_PX } from './category-screen-constants';
 import { CategoryScreenState, type TitleKind } from './category-screen-state';
 import { titleDetailRoute } from './title-detail-route';
 import { showSortDialog } from './tv/sort-dialog';
+import { useElementSize } from '../../layout/use-element-size';
 
 const LOCK = 0xe3ae;
 const SORT_ICON = 0xe5d2;
@@ -295,16 +296,7 @@ interface TitleGridProps {
 
 /** The poster grid: rows of cards, only those in view built; scrolled to within 600 pixels of its end, the next page loads. */
 function TitleGrid({ look, kind, items, total, loadingMore, resetKey, firstCardNode, onNearEnd, onOpen, onLeftEdge }: TitleGridProps) {
-  const scroller = useRef<HTMLDivElement | null>(null);
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const el = scroller.current;
-    if (!el) return;
-    const observer = new ResizeObserver(() => setWidth(el.clientWidth));
-    observer.observe(el);
-    setWidth(el.clientWidth);
-    return () => observer.disconnect();
-  }, []);
+  const [scroller, { width }] = useElementSize<HTMLDivElement>();
   // Cells share the width; a card wider than its cell is drawn smaller.
   const cellWidth = Math.max(1, (width - 2 * GRID_PADDING - (look.columns - 1) * look.columnGap) / look.columns);
   const cardWidth = look.cardWidth(width);
@@ -322,7 +314,7 @@ function TitleGrid({ look, kind, items, total, loadingMore, resetKey, firstCardN
   useEffect(() => virtual.measure(), [rowHeight, virtual]);
   useEffect(() => {
     scroller.current?.scrollTo({ top: 0 });
-  }, [resetKey]);
+  }, [resetKey, scroller]);
   const check = () => {
     const el = scroller.current;
     if (el && el.scrollTop >= el.scrollHeight - el.clientHeight - NEAR_END_PX && items.length < total) onNearEnd();

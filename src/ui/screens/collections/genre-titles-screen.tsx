@@ -1,5 +1,5 @@
 import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
-import { createElement, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { createElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { CatalogueEntry } from '../../../shared/models/catalogue-entry';
 import type { TvGenreSort } from '../../../shared/para-ti/genre-title-order';
 import type { GenreRow } from '../../../shared/para-ti/para-ti-rows';
@@ -19,6 +19,7 @@ import { GenreSearchField } from './genre-search-field';
 import { hostGenreTitles, itemsGenreTitles, type GenreTitlesSource } from './genre-titles-source';
 import { genreTitlesSubtitle, type GenreTitlesMode } from './genre-titles-texts';
 import { useCollectionTitleOpener } from './open-collection-title';
+import { useElementSize } from '../../layout/use-element-size';
 
 /** Quiet after the last key before the search applies. */
 export const GENRE_SEARCH_DELAY_MS = 250;
@@ -181,16 +182,7 @@ interface TitlesGridProps {
 
 /** Five columns; only the lines in view (and 300 px around them) are built, and only their titles asked for. */
 function TitlesGrid({ count, itemAt, need, resetKey, firstCardNode, takeFirst, onFirstTaken, onOpen }: TitlesGridProps) {
-  const scroller = useRef<HTMLDivElement | null>(null);
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const el = scroller.current;
-    if (!el) return;
-    const observer = new ResizeObserver(() => setWidth(el.clientWidth));
-    observer.observe(el);
-    setWidth(el.clientWidth);
-    return () => observer.disconnect();
-  }, []);
+  const [scroller, { width }] = useElementSize<HTMLDivElement>();
   const card = Math.max(1, (width - 2 * SIDE - (COLUMNS - 1) * COLUMN_GAP) / COLUMNS);
   const cellHeight = card * 1.5 + CAPTION;
   const lineHeight = cellHeight + LINE_GAP;
@@ -207,7 +199,7 @@ function TitlesGrid({ count, itemAt, need, resetKey, firstCardNode, takeFirst, o
   useEffect(() => {
     focusedLine.current = -1;
     scroller.current?.scrollTo({ top: 0 });
-  }, [resetKey]);
+  }, [resetKey, scroller]);
   const drawn = virtual.getVirtualItems();
   const first = drawn[0]?.index ?? 0;
   const last = drawn[drawn.length - 1]?.index ?? 0;

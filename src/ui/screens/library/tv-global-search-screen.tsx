@@ -17,6 +17,7 @@ import { usePlaybackLauncher } from '../../player/launcher/use-playback-launcher
 import { Spinner } from './history-body-views';
 import { HistoryColors as C } from './history-constants';
 import { SearchScreenState, TV_SEARCH, type SearchResults } from './search-screen-state';
+import { useElementSize } from '../../layout/use-element-size';
 
 type TabKey = 'all' | 'movies' | 'series' | 'live';
 const TABS: readonly { key: TabKey; label: string }[] = [
@@ -252,16 +253,7 @@ function ResultRow({ kind, title, items, count, onOpen }: { kind: ContentType; t
 }
 
 function ResultGrid({ kind, items, onOpen }: { kind: ContentType; items: CatalogueEntry[]; onOpen: (item: CatalogueEntry) => void }) {
-  const box = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
-  useEffect(() => {
-    const element = box.current;
-    if (!element) return;
-    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
-    observer.observe(element);
-    setWidth(element.clientWidth);
-    return () => observer.disconnect();
-  }, []);
+  const [box, { width }] = useElementSize<HTMLDivElement>();
   const cell = Math.max(0, (width - 96 - 3 * GRID_GAP) / 4);
   const cardWidth = kind === 'live' ? cell : cell - 12;
   return (

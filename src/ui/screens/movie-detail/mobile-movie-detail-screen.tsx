@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import type { CatalogueEntry } from '../../../shared/models/catalogue-entry';
 import { Channel } from '../../../shared/models/channel';
 import { TitleParser } from '../../../shared/titles/title-parser';
@@ -37,6 +37,7 @@ import { MovieDownloadButton } from '../downloads/movie-download-button';
 import { fileBadgesOf, formatRuntimeMinutes } from './movie-detail-format';
 import { playButtonLook } from './movie-play-button';
 import { MOVIE_TABS, MobileMovieDetailState } from './mobile-movie-detail-state';
+import { useDeferredRelease } from '../../hooks/use-deferred-release';
 
 // The movie page of phones and tablets.
 
@@ -117,16 +118,12 @@ export function MobileMovieDetailScreen({ item }: { item: CatalogueEntry }) {
         },
       }),
   );
-  const pendingDispose = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const deferred = useDeferredRelease();
   useEffect(() => {
-    // A development remount of the same screen keeps its state.
-    if (pendingDispose.current !== null) clearTimeout(pendingDispose.current);
-    pendingDispose.current = null;
+    deferred.keep();
     void state.start();
-    return () => {
-      pendingDispose.current = setTimeout(() => state.dispose(), 0);
-    };
-  }, [state]);
+    return () => deferred.release(() => state.dispose());
+  }, [deferred, state]);
 
   useNotifierValue(state.revision);
   useNotifierValue(state.detail.revision);

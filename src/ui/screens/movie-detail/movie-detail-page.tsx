@@ -25,6 +25,7 @@ import { nativePlayerServiceFor } from '../../player/native/native-player-wiring
 import { AppColors } from '../../theme/app-theme';
 import { formatRuntime, streamFormatLabel } from './movie-detail-format';
 import { MovieDetailState } from './movie-detail-state';
+import { useDeferredRelease } from '../../hooks/use-deferred-release';
 
 const ICON = { back: 0xe5c4, play: 0xe037, heart: 0xe25b, heartOutline: 0xe25c, star: 0xe5f9, clock: 0xe8b5, person: 0xe7fd, movie: 0xe40d } as const;
 const LIME = AppColors.accent;
@@ -126,11 +127,9 @@ export function MovieDetailPage({ item, variant, openSimilar }: MovieDetailPageP
   const [logoShown, setLogoShown] = useState(false);
   const imageBase = useTmdbImageBase();
 
-  const pendingDispose = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const deferred = useDeferredRelease();
   useEffect(() => {
-    // A development remount of the same screen keeps its state.
-    if (pendingDispose.current !== null) clearTimeout(pendingDispose.current);
-    pendingDispose.current = null;
+    deferred.keep();
     const frame = requestAnimationFrame(() => {
       nodes.play.requestFocus();
       // TV: the loads wait for the page transition; the desktop starts them after the first frame.
@@ -143,9 +142,9 @@ export function MovieDetailPage({ item, variant, openSimilar }: MovieDetailPageP
     return () => {
       cancelAnimationFrame(frame);
       for (const u of undo) u();
-      pendingDispose.current = setTimeout(() => state.dispose(), 0);
+      deferred.release(() => state.dispose());
     };
-  }, [bridge, nodes, route, state, variant]);
+  }, [bridge, deferred, nodes, route, state, variant]);
 
   const s = variant === 'tv' ? Math.min(size.width / 960, size.height / 540) : 1.2 * tvUiScale(size.width, size.height);
   const a = variant === 'tv' ? s : 1.5 * tvUiScale(size.width, size.height);

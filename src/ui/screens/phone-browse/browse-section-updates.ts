@@ -21,6 +21,15 @@ export function reorderedSections<S extends Section>(sections: readonly S[], fix
   return [...sections.slice(0, fixedCount), ...ordered, ...byTitle.values()];
 }
 
+/** Category rows read since the paint filled in; one whose category came back empty leaves the page. */
+export function filledSections<S extends Section>(sections: readonly S[], read: ReadonlyMap<string, CatalogueEntry[]>): S[] {
+  return sections.flatMap((s) => {
+    if (s.kind !== 'category' || s.title === null || !read.has(s.title) || s.items.length > 0) return [s];
+    const items = read.get(s.title)!;
+    return items.length > 0 ? [{ ...s, items }] : [];
+  });
+}
+
 /** Found ratings and synopses, in every row that shows the item. */
 export function withEnrichment<S extends Section>(sections: readonly S[], updates: readonly EnrichmentUpdate[]): S[] {
   const byUrl = new Map(updates.map((u) => [u.url, u]));

@@ -7,7 +7,7 @@ import type { EditorialRow } from '../../../shared/browse/phone-movie-rows';
 import { formatCount as formatLocaleCount } from '../../../shared/l10n/count-format';
 import type { CatalogueEntry } from '../../../shared/models/catalogue-entry';
 import type { HistoryEntry } from '../../../shared/models/history-entry';
-import { normalizeKey } from '../../../shared/titles/category-orders';
+import { localeTag } from '../../../shared/l10n/locales';
 import { pageLog } from '../../bridge/page-log';
 import { useHost } from '../../bridge/host-context';
 import type { HostBridge } from '../../bridge/host-client';
@@ -35,7 +35,7 @@ import { MovieOpening } from './movie-opening';
 import { openPhoneCategory, openPhoneCategoryPicker } from '../category-browse/phone-category-opening';
 import { moviesCategorySource } from './movies-category-opening';
 import { ErasRow, eraNameKey, ExploreCategoriesCard, SurpriseSection } from './movies-discovery';
-import { genreKeyOrder, genreRowCards, genreRowOf, genreRowPositions, sectionLayout, SpecialRow } from './movies-page-layout';
+import { genreKeyOrder, genreRowOf, genreRowOfDay, genreRowPositions, sectionLayout, SpecialRow } from './movies-page-layout';
 import { MovieRow, RowHeader, type RowItem, type RowLook } from './movies-rows';
 
 const FAVORITES_ICON = 0xe25b;
@@ -127,10 +127,9 @@ function MobileMoviesView({ screen, topInset, registerPicker }: { screen: Mobile
     return stop;
   }, [opening, source, scope]);
 
-  const localeTag = `${l10n.locale.languageCode}-${l10n.locale.countryCode}`;
-  const formatCount = (n: number) => formatLocaleCount(n, localeTag);
+  const formatCount = (n: number) => formatLocaleCount(n, localeTag(l10n.locale));
   const f = screen.fields;
-  const isLocked = (item: Pick<CatalogueEntry, 'group'>) => f.parentalFilterActive && f.blockedCategoryKeys.has(normalizeKey(item.group ?? ''));
+  const isLocked = (item: Pick<CatalogueEntry, 'group'>) => screen.isLocked(item.group ?? null);
   const look: RowLook = {
     metrics,
     isLocked,
@@ -205,13 +204,10 @@ function MobileMoviesView({ screen, topInset, registerPicker }: { screen: Mobile
 
   const genreRow = (n: number): ReactNode => {
     screen.ensureGenreRows();
-    const key = genreOrder[n];
-    if (!genreRows || key === undefined) return null;
-    const items = (genreRows.get(key) ?? []).filter((i) => !isLocked(i));
-    const cards = genreRowCards(items, day, n);
-    if (cards.length === 0) return null;
-    const title = l10n.translate(`genre_row_${key}`);
-    return <MovieRow look={look} title={title} items={cards} testId="movies-genre-row" onSeeMore={() => openTitleList(title, items)} />;
+    const row = genreRowOfDay(genreRows, genreOrder, n, day, isLocked);
+    if (!row) return null;
+    const title = l10n.translate(`genre_row_${row.key}`);
+    return <MovieRow look={look} title={title} items={row.cards} testId="movies-genre-row" onSeeMore={() => openTitleList(title, row.items)} />;
   };
 
   const special = (e: number): ReactNode => {

@@ -1,19 +1,16 @@
-import { getsSection, type EditorialRow, type GenreGroup } from '../../../shared/browse/phone-movie-rows';
+import type { EditorialRow, GenreGroup } from '../../../shared/browse/phone-movie-rows';
 import { partlyWatchedMovies, sameHistoryList } from '../../../shared/browse/continue-watching-entries';
 import type { CatalogueEntry } from '../../../shared/models/catalogue-entry';
 import { HistoryEntry } from '../../../shared/models/history-entry';
 import { messageOf } from '../../../shared/error-message';
-import type { ParaTiItem } from '../../../shared/para-ti/para-ti-rows';
 import type { HostBridge } from '../../bridge/host-client';
 import { ValueNotifier } from '../../focus/value-notifier';
 import { MoviesCategoryRequest } from '../../navigation/shell-requests';
-import { normalizeKey } from '../../../shared/titles/category-orders';
 import type { MovieSection, MoviesPaint } from '../../../host/services/phone-browse/phone-movies';
-import type { EnrichmentUpdate } from '../../../host/services/phone-browse/title-enrichment';
-import { enrichmentPriority, reorderedSections, withEnrichment } from '../phone-browse/browse-section-updates';
-import { GenreRowsLoader } from '../phone-browse/genre-rows-loader';
+import { filledSections } from '../phone-browse/browse-section-updates';
+import { BrowseTabState, type BrowseTabCalls, type BrowseTabFields, type BrowseTabHost } from '../phone-browse/browse-tab-state';
 
-export type MobileMoviesHost = Pick<HostBridge['host'], 'phoneBrowse' | 'categoryOrder' | 'history' | 'preferences' | 'vodOnDemand' | 'paraTi'>;
+export type MobileMoviesHost = BrowseTabHost & Pick<HostBridge['host'], 'history'>;
 
 /** The surprise section's film and the genre it was drawn from (null: any). */
 export interface SurprisePick {
@@ -37,19 +34,10 @@ export const MOBILE_MOVIES = {
 } as const;
 
 /** What the phone movies page shows; each change is one rebuild. */
-export interface MobileMoviesFields {
-  isLoading: boolean;
-  loadId: number | null;
-  sections: readonly MovieSection[];
+export interface MobileMoviesFields extends BrowseTabFields<MovieSection> {
   fixedSectionCount: number;
-  visibleSectionCount: number;
-  catalogueComplete: boolean;
   indexMode: boolean;
-  loadingMore: boolean;
-  orderedCategories: readonly string[];
   cachedCategoryCounts: ReadonlyMap<string, number>;
-  blockedCategoryKeys: ReadonlySet<string>;
-  parentalFilterActive: boolean;
   genreGroups: readonly GenreGroup[];
   eraRows: readonly EditorialRow[];
 }
@@ -67,34 +55,30 @@ export interface MobileMoviesDeps {
 export const topTen = (entries: readonly HistoryEntry[]) => partlyWatchedMovies(entries, MOBILE_MOVIES.continueWatchingMax);
 
 /**
- * The phone movies tab's state: the sections of the last paint (the host holds the grouped
- * catalogue and answers rows), the category order kept current by the order events, the
- * continue-watching row, the parental badges and the enrichment of the top rows. It holds
- * what it shows, never the catalogue.
+ * The phone movies tab's state: the browse tab's (sections, order, parental badges, genre rows,
+ * enrichment) with the continue-watching row, the eras, the genre groups and the surprise pick.
  */
-export class MobileMoviesScreen {
+export class MobileMoviesScreen extends BrowseTabState<MobileMoviesFields, MovieSection, MoviesPaint> {
   /** A category another screen asks this tab to open; the phone shell switches to the tab. */
   static readonly pendingCategory = MoviesCategoryRequest;
 
-  private current: MobileMoviesFields;
-  private disposed = false;
-  readonly revision = new ValueNotifier(0);
   readonly continueWatching = new ValueNotifier<readonly HistoryEntry[]>([]);
-  /** The genre rows of the day (genre key to titles); null until loaded. */
-  private readonly genreLoader: GenreRowsLoader;
   readonly surprisePick = new ValueNotifier<SurprisePick>({ genre: null, title: null });
   /** List positions whose entrance has run. */
   readonly animatedEntries = new Set<number>();
-  /** The complete paint that follows a fast one. */
-  convergence: Promise<void> | null = null;
   private historyTimer: unknown = null;
   historyDirty = false;
-  private readonly subscriptions: (() => void)[] = [];
-  private loadGeneration = 0;
 
   constructor(private readonly deps: MobileMoviesDeps) {
-    this.genreLoader = new GenreRowsLoader({ host: deps.host, kind: 'movie', failureLine: '⚠️ [MobileMovies] filas de género: ', log: deps.log });
-    this.current = {
+    const calls: BrowseTabCalls<MoviesPaint> = {
+      load: (playlistId) => deps.host.phoneBrowse.loadMovies(playlistId),
+      converge: (loadId) => deps.host.phoneBrowse.convergeMovies(loadId),
+      reorder: (loadId) => deps.host.phoneBrowse.reorderMovies(loadId),
+      enrich: (items, carouselUrls) => deps.host.phoneBrowse.enrichMovies(items, carouselUrls),
+      stopEnrichment: () => deps.host.phoneBrowse.stopMovieEnrichment(),
+      onEnriched: (listener) => deps.host.phoneBrowse.onMoviesEnriched(listener),
+    };
+    super(deps, { kind: 'movie', tag: 'MobileMovies', loadName: '_loadMovies', enrichmentItems: MOBILE_MOVIES.enrichmentItems, calls }, {
       isLoading: true,
       loadId: null,
       sections: [],
@@ -109,118 +93,59 @@ export class MobileMoviesScreen {
       parentalFilterActive: false,
       genreGroups: [],
       eraRows: [],
-    };
-  }
-
-  get fields(): Readonly<MobileMoviesFields> {
-    return this.current;
-  }
-
-  get mounted(): boolean {
-    return !this.disposed;
+    });
   }
 
   private get active(): boolean {
     return this.deps.visibility?.value ?? true;
   }
 
-  private set(patch: Partial<MobileMoviesFields>): void {
-    if (this.disposed) return;
-    this.current = { ...this.current, ...patch };
-    this.revision.value += 1;
-  }
-
   /** Subscribes and starts the load and the continue-watching row; safe to call once per instance. */
-  start(): void {
-    const { host } = this.deps;
-    this.subscriptions.push(
-      host.categoryOrder.onOrderChanged(() => void this.onCategoryOrderChanged(), 'movie'),
-      host.history.onChanges(() => this.onHistoryChanged()),
-      host.phoneBrowse.onMoviesEnriched((updates) => this.applyEnrichment(updates)),
-    );
+  override start(): void {
+    super.start();
+    this.subscriptions.push(this.deps.host.history.onChanges(() => this.onHistoryChanged()));
     if (this.deps.visibility) this.subscriptions.push(this.deps.visibility.addListener(() => this.onVisibilityChanged()));
-    void this.loadMovies();
     void this.loadContinueWatching();
   }
 
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
+  override dispose(): void {
+    if (!this.mounted) return;
     if (this.historyTimer !== null) (this.deps.clearTimer ?? clearTimeout)(this.historyTimer as never);
-    for (const stop of this.subscriptions.splice(0)) stop();
-    this.deps.host.phoneBrowse.stopMovieEnrichment().catch(() => undefined);
-    this.revision.dispose();
+    super.dispose();
     this.continueWatching.dispose();
-    this.genreLoader.dispose();
     this.surprisePick.dispose();
   }
 
   /** The load; its retry runs it again. A failure is logged and ends the loading view. */
-  async loadMovies(): Promise<void> {
-    const generation = ++this.loadGeneration;
-    try {
-      await this.runLoad(generation);
-    } catch (e) {
-      this.deps.log('❌ [MobileMovies] _loadMovies falló: ', messageOf(e));
-      if (this.mounted && generation === this.loadGeneration) this.set({ isLoading: false });
-    }
+  loadMovies(): Promise<void> {
+    return this.loadCatalogue();
   }
 
-  private async runLoad(generation: number): Promise<void> {
-    const { host } = this.deps;
-    if (await host.vodOnDemand.needsVodOnDemand('movie')) {
-      const result = await host.vodOnDemand.downloadVodOnDemand('movie');
-      if (!this.mounted || result < 0) return;
-    }
-    const playlistId = await host.preferences.getActivePlaylistId();
-    const paint = await host.phoneBrowse.loadMovies(playlistId);
-    if (!this.mounted || generation !== this.loadGeneration) return;
-    this.applyPaint(paint);
-    if (paint.mode === 'fast') {
-      this.convergence = host.phoneBrowse
-        .convergeMovies(paint.loadId)
-        .then((complete) => {
-          if (complete && this.mounted && generation === this.loadGeneration) this.applyPaint(complete);
-        })
-        .catch((e: unknown) => this.deps.log('❌ [MobileMovies] convergencia falló: ', messageOf(e)))
-        .finally(() => {
-          this.convergence = null;
-        });
-    }
+  protected leadingCount(f: MobileMoviesFields): number {
+    return f.fixedSectionCount;
   }
 
-  /** One rebuild with the paint: a convergence replaces the fast rows at once. */
-  private applyPaint(paint: MoviesPaint): void {
-    this.set({
-      isLoading: false,
-      loadId: paint.loadId,
-      sections: paint.sections,
+  protected countsOf(f: MobileMoviesFields): ReadonlyMap<string, number> {
+    return f.cachedCategoryCounts;
+  }
+
+  protected paintFields(paint: MoviesPaint): Partial<MobileMoviesFields> {
+    return {
       fixedSectionCount: paint.fixedSectionCount,
-      catalogueComplete: paint.mode === 'complete',
       indexMode: paint.mode === 'index',
-      orderedCategories: paint.orderedCategories,
       cachedCategoryCounts: new Map(paint.counts),
-      blockedCategoryKeys: new Set(paint.blockedCategoryKeys),
-      parentalFilterActive: paint.parentalFilterActive,
       genreGroups: paint.genreGroups,
       eraRows: paint.eraRows,
-    });
-    this.enrichRatingsAndSynopses();
-    void this.loadRowsShown();
+    };
+  }
+
+  /** One rebuild with the paint, then a surprise pick when there is none yet. */
+  protected override applyPaint(paint: MoviesPaint): void {
+    super.applyPaint(paint);
     if (!this.surprisePick.value.title) void this.nextSurprisePick(this.surprisePick.value.genre);
   }
 
-  // Genre rows and the surprise pick.
-
-  /** The genre rows of the day (genre key to titles); null until loaded. */
-  get genreRows(): ValueNotifier<ReadonlyMap<string, readonly ParaTiItem[]> | null> {
-    return this.genreLoader.rows;
-  }
-
-  /** Starts the genre rows' load unless they are in or loading; a failed load is tried again on a later call. */
-  ensureGenreRows(): void {
-    this.genreLoader.ensure();
-  }
+  // The surprise pick.
 
   /** Another film for the surprise section, from the genre's categories (any with null); nothing found keeps the pick. */
   async nextSurprisePick(genre: string | null): Promise<void> {
@@ -237,18 +162,13 @@ export class MobileMoviesScreen {
   }
 
   /** Category sections inside the visible ones whose rows were not read yet. */
-  private async loadRowsShown(): Promise<void> {
+  protected async loadRowsShown(): Promise<void> {
     const f = this.current;
     const empty = f.sections
       .slice(f.fixedSectionCount, f.visibleSectionCount)
       .filter((s) => s.kind === 'category' && s.items.length === 0 && s.count > 0 && s.title !== null && !this.isLocked(s.title))
       .map((s) => s.title as string);
     if (empty.length > 0) await this.loadIndexRows(empty);
-  }
-
-  /** A category parental control locks: listed with its lock, its titles only after the PIN. */
-  isLocked(name: string): boolean {
-    return this.current.parentalFilterActive && this.current.blockedCategoryKeys.has(normalizeKey(name));
   }
 
   /** Grows the page by a screenful of sections and reads their rows. */
@@ -266,26 +186,11 @@ export class MobileMoviesScreen {
       const rows = await this.deps.host.phoneBrowse.movieRows(loadId, [...names], 0, MOBILE_MOVIES.rowItems);
       if (!this.mounted || this.current.loadId !== loadId) return;
       const read = new Map(names.map((name, i) => [name, rows[i]?.items ?? []]));
-      const sections = this.current.sections.flatMap((s) => {
-        if (s.kind !== 'category' || s.title === null || !read.has(s.title) || s.items.length > 0) return [s];
-        const items = read.get(s.title)!;
-        return items.length > 0 ? [{ ...s, items }] : [];
-      });
-      this.set({ sections, loadingMore: false });
+      this.set({ sections: filledSections(this.current.sections, read), loadingMore: false });
     } catch (e) {
       this.deps.log('⚠️ [MobileMovies] filas para el reorden: ', messageOf(e));
       this.set({ loadingMore: false });
     }
-  }
-
-  /** A category order event: the host merges it; the sections follow without a reload. */
-  async onCategoryOrderChanged(): Promise<void> {
-    const loadId = this.current.loadId;
-    if (!this.mounted || loadId === null) return;
-    const order = await this.deps.host.phoneBrowse.reorderMovies(loadId).catch(() => null);
-    if (!order || !this.mounted || this.current.loadId !== loadId) return;
-    this.set({ sections: reorderedSections(this.current.sections, this.current.fixedSectionCount, order), orderedCategories: order });
-    void this.loadRowsShown();
   }
 
   // Continue watching.
@@ -334,32 +239,5 @@ export class MobileMoviesScreen {
       this.historyDirty = false;
       void this.refreshContinueWatching();
     }, MOBILE_MOVIES.historyDebounceMs);
-  }
-
-  // Ratings and synopses of the top rows.
-
-  enrichRatingsAndSynopses(): void {
-    const { items, carouselUrls } = enrichmentPriority(this.current.sections, this.current.visibleSectionCount, MOBILE_MOVIES.enrichmentItems);
-    if (items.length === 0) return;
-    this.deps.host.phoneBrowse.enrichMovies(items, carouselUrls).catch((e: unknown) => this.deps.log('⚠️ [MobileMovies] enriquecimiento: ', messageOf(e)));
-  }
-
-  /** Found ratings and synopses, in every row that shows the item. */
-  private applyEnrichment(updates: readonly EnrichmentUpdate[]): void {
-    if (!this.mounted || updates.length === 0) return;
-    this.set({ sections: withEnrichment(this.current.sections, updates) });
-  }
-
-  // Category opening.
-
-  /** Titles per category for the picker and the category screen's chips, in the page's order. */
-  categoryCounts(): Map<string, number> {
-    const f = this.current;
-    const counts = new Map<string, number>();
-    for (const name of f.orderedCategories) {
-      const n = f.cachedCategoryCounts.get(name) ?? 0;
-      if (n > 0 && getsSection(name)) counts.set(name, n);
-    }
-    return counts;
   }
 }

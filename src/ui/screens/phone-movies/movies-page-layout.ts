@@ -76,3 +76,12 @@ export function genreRowCards<T>(items: readonly T[], day: number, n: number): T
   if (items.length <= 3) return [];
   return seededShuffle(items.slice(0, 20), day + n).slice(0, 10);
 }
+
+/** Genre row n of the day: its key, its titles outside locked categories and its cards; null when it shows nothing. */
+export function genreRowOfDay<T>(rows: ReadonlyMap<string, readonly T[]> | null, keys: readonly string[], n: number, day: number, isLocked: (item: T) => boolean): { key: string; items: T[]; cards: T[] } | null {
+  const key = keys[n];
+  if (!rows || key === undefined) return null;
+  const items = (rows.get(key) ?? []).filter((i) => !isLocked(i));
+  const cards = genreRowCards(items, day, n);
+  return cards.length === 0 ? null : { key, items, cards };
+}

@@ -25,7 +25,7 @@ import { AppColors } from '../../theme/app-theme';
 import { itemsBrowseList } from '../category-browse/browse-list-source';
 import { categoryBrowseRoute } from '../category-browse/category-browse-screen';
 import { openPhoneCategory, openPhoneCategoryPicker } from '../category-browse/phone-category-opening';
-import { genreRowCards } from '../phone-movies/movies-page-layout';
+import { genreRowOfDay } from '../phone-movies/movies-page-layout';
 import { MobileSeriesScreen } from './mobile-series-state';
 import { NewEpisodesRow, newEpisodesAnchor } from './new-episodes-row';
 import { openSeriesItem, type SeriesOpeningContext } from './open-series-item';
@@ -176,23 +176,20 @@ function MobileSeriesView({ screen, topInset, registerPicker }: { screen: Mobile
 
   const genreRow = (n: number): ReactNode => {
     screen.ensureGenreRows();
-    const key = genreKeys[n];
-    if (!genreRows || key === undefined) return null;
-    const items = (genreRows.get(key) ?? []).filter((i) => !isLocked(i));
-    const cards = genreRowCards(items, day, n);
-    if (cards.length === 0) return null;
-    const title = l10n.translate(`genre_row_${key}`);
+    const row = genreRowOfDay(genreRows, genreKeys, n, day, isLocked);
+    if (!row) return null;
+    const title = l10n.translate(`genre_row_${row.key}`);
     return (
       <SeriesRow
         testId="series-genre-row"
         title={title}
-        items={cards}
+        items={row.cards}
         rowStyle="standard"
         metrics={metrics}
         newBadge={l10n.translate('new_badge')}
         seeMoreLabel={l10n.translate('see_more')}
         onOpen={openItem}
-        onSeeMore={() => openGenreSeeAll(title, items)}
+        onSeeMore={() => openGenreSeeAll(title, row.items)}
         isLocked={isLocked}
       />
     );

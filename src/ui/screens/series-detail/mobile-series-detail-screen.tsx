@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import type { CatalogueEntry } from '../../../shared/models/catalogue-entry';
 import { useHost } from '../../bridge/host-context';
 import { pageLog } from '../../bridge/page-log';
@@ -32,6 +32,7 @@ import { CONTINUE_KEY, ContinueCard, EpisodeTile, LoadMoreButton, SeasonRow } fr
 import { downloadedAddressOf } from '../downloads/download-actions';
 import { nextEpisodeToPlay } from './phone-episode-rules';
 import { messageOf } from '../../../shared/error-message';
+import { useDeferredRelease } from '../../hooks/use-deferred-release';
 
 // The series page of phones and tablets.
 
@@ -97,20 +98,17 @@ export function MobileSeriesDetailScreen({ item, title }: { item: CatalogueEntry
         log: (line) => pageLog(line),
       }),
   );
-  const pendingDispose = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const deferred = useDeferredRelease();
   useEffect(() => {
-    // A development remount of the same screen keeps its state.
-    if (pendingDispose.current !== null) clearTimeout(pendingDispose.current);
-    pendingDispose.current = null;
+    deferred.keep();
     void state.start();
-    return () => {
-      pendingDispose.current = setTimeout(() => {
+    return () =>
+      deferred.release(() => {
         state.dispose();
         playback.dispose();
         myList.dispose();
-      }, 0);
-    };
-  }, [state, playback, myList]);
+      });
+  }, [deferred, state, playback, myList]);
 
   useNotifierValue(state.revision);
   const favoriteBusy = useNotifierValue(myList.busy);

@@ -1,6 +1,6 @@
 import { promises as fs } from 'node:fs';
 import { log } from '../../../log/log';
-import { SerialQueue, writeFileAtomic } from '../../../storage/atomic-file';
+import { readFileIfPresent, SerialQueue, writeFileAtomic } from '../../../storage/atomic-file';
 import type { JsonValue } from '../../../storage/json-map-file';
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import { BOX_SLICE, boxFileText, compareKeys, isKey, parseBoxFileText, type BoxKey } from './box-file-format';
@@ -52,12 +52,7 @@ export class BoxFile {
   /** A missing file is an empty box; a file that is not a list of pairs fails the open. */
   static async open(name: string, file: string, mode: number): Promise<BoxFile> {
     const box = new BoxFile(name, file, mode);
-    let text: string | null = null;
-    try {
-      text = await fs.readFile(file, 'utf8');
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
-    }
+    const text = await readFileIfPresent(file);
     if (text !== null && text.trim() !== '') {
       const pairs = await parseBoxFileText(text);
       // The parser's message would quote the file, which may hold credentials.
