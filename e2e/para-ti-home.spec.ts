@@ -252,6 +252,8 @@ test("the sports section: today's matches by sport; a chip opens the events list
   const chip = section.locator('[data-testid^="sports-chip-"]').first();
   await expect(chip).toBeVisible();
   await expect(section.locator('[data-testid^="sports-card-"]').first()).toBeVisible();
+  // The teams' logos come from the score services' image hosts, whose test certificate the host trusts.
+  await expect(section.locator('[data-badge="logo"] img').first()).toBeVisible({ timeout: 20_000 });
   await page.screenshot({ path: `${SHOTS}/para-ti-home-phone-sports.png` });
   await chip.tap();
   await expect(page.getByTestId('sports-events-list')).toBeVisible();

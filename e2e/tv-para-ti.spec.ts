@@ -121,6 +121,8 @@ test("today's sports from the score services: the block under the hero, Up to th
   const count = Number(await page.getByTestId('para-ti-sports-block').getAttribute('data-events'));
   expect(count).toBeGreaterThan(0);
   await expect(page.getByTestId('sports-header').getByTestId('section-count')).toHaveText(String(count));
+  // The teams' logos come from the score services' image hosts, whose test certificate the host trusts.
+  await expect(page.getByTestId('para-ti-sports-block').locator('[data-badge="logo"] img').first()).toBeVisible({ timeout: 20_000 });
   await intoHero(page);
   await press(page, 'ArrowDown', 2);
   await expect.poll(() => focusedTestId(page)).toMatch(/^sport-chip-/);
