@@ -1,7 +1,7 @@
 // Zap time, from the request to the first frame, on live streams of the test world: the
 // stream server's rolling HLS and endless TS, the same from a server that sends no CORS
 // headers, and the demo provider's channels (no CORS headers either), which the page plays
-// through the host's remux. Side by side: a zap in the page (the platform player in
+// through the host's relay. Side by side: a zap in the page (the platform player in
 // Chromium, from a playing channel to the next in the same page), mpv's switch from a
 // playing channel to the next and its open from idle (the host's live engine), and the bound
 // of the same run: ffmpeg's first decoded frame of the same stream, minus ffmpeg's own
@@ -34,7 +34,7 @@ interface Row {
   label: string;
   /** The address of channel `name`. */
   url: (name: string) => string;
-  /** The server sends no CORS headers: the page plays it through the host's remux. */
+  /** The server sends no CORS headers: the page plays it through the host's relay. */
   closed: boolean;
 }
 
@@ -92,7 +92,7 @@ async function pageZap(page: Page, url: string): Promise<{ ms: number; road: str
   );
   const s = await status(page);
   if (s.firstFrameMs === null) throw new Error(`the page did not play ${url}: ${s.state}`);
-  return { ms: s.firstFrameMs, road: s.road };
+  return { ms: s.firstFrameMs, road: s.relayed ? `${s.road}+relay` : s.road };
 }
 
 async function main(): Promise<void> {
@@ -127,7 +127,7 @@ async function main(): Promise<void> {
     const worst = { switch: 0, remuxZap: 0 };
     loop.enable();
     console.log(`zap time, request to first frame: medians of ${ZAPS} zaps, each to a channel not opened before (machine shared, noisy)`);
-    console.log(`${''.padEnd(16)}${'page'.padStart(9)}${'1st zap'.padStart(9)}  road    ${'mpv switch'.padStart(10)}${'mpv open'.padStart(10)}${'bound'.padStart(9)}`);
+    console.log(`${''.padEnd(16)}${'page'.padStart(9)}${'1st zap'.padStart(9)}  road         ${'mpv switch'.padStart(10)}${'mpv open'.padStart(10)}${'bound'.padStart(9)}`);
     for (const row of rows) {
       const first = await pageZap(page, next(row));
       const pageTimes: number[] = [];
@@ -167,7 +167,7 @@ async function main(): Promise<void> {
       worst.switch = Math.max(worst.switch, median(switches));
       if (row.closed) worst.remuxZap = Math.max(worst.remuxZap, median(pageTimes));
       const f = (ms: number) => `${ms.toFixed(0).padStart(6)} ms`;
-      console.log(`  ${row.label}`.padEnd(16) + `${f(median(pageTimes))}${f(first.ms)}  ${road.padEnd(7)} ${f(median(switches))}  ${f(median(opens))}${f(bound)}`);
+      console.log(`  ${row.label}`.padEnd(16) + `${f(median(pageTimes))}${f(first.ms)}  ${road.padEnd(12)} ${f(median(switches))}  ${f(median(opens))}${f(bound)}`);
     }
     await player.stop();
     loop.disable();

@@ -6,8 +6,9 @@ import { startHost, type RunningHost } from './support/host-process';
 import { showsPicture } from './support/video-picture';
 
 // The platform player in the page: hls.js for rolling HLS live, mpegts.js for endless TS,
-// and the host's loopback remux for an MKV (AC-3 audio made AAC) and for a server that does
-// not let the page read its streams.
+// the same through the host's relay for a server that does not let the page read its
+// streams, and the host's loopback remux for an MKV (AC-3 audio made AAC) and for what the
+// page cannot decode.
 const SHOTS = 'test-results/screens';
 
 let host: RunningHost;
@@ -67,15 +68,29 @@ test.describe('platform player', () => {
     await expect.poll(async () => (await status(page)).position, { timeout: 15_000 }).toBeGreaterThanOrEqual(4_000);
   });
 
-  test('moves a TS stream the page may not read to the remux, copied as it is', async ({ page }) => {
-    await play(page, closed.url('/live/news.ts'));
-    await expect.poll(async () => (await status(page)).position, { timeout: 15_000 }).toBeGreaterThan(1_000);
-    const s = await status(page);
-    expect(s.road).toBe('remux');
-    expect(s.log).toContain('🎬 VideoPlayer: remux sin recodificar');
-  });
+  for (const [label, pathname, road] of [
+    ['TS', '/live/relayed.ts', 'mpegts'],
+    ['rolling HLS', '/live/relayed.m3u8', 'hls'],
+  ] as const) {
+    test(`plays a ${label} stream the page may not read through the host's relay, on ${road}`, async ({ page }) => {
+      await play(page, closed.url(pathname));
+      const from = (await status(page)).position;
+      // Seconds of playing on the one open: across HLS segments, no reopen.
+      await expect.poll(async () => (await status(page)).position, { timeout: 20_000 }).toBeGreaterThan(from + 4_000);
+      const s = await status(page);
+      expect([s.road, s.relayed, s.playing, s.error]).toEqual([road, true, true, null]);
+      expect(s.log.filter((l) => l.startsWith('🎬 VideoPlayer: Initializing'))).toHaveLength(1);
+      expect(s.log.some((l) => l.includes('remux'))).toBe(false);
+      expect(await showsPicture(page)).toBe(true);
+      // The host read the stream (the HLS playlist again as it moved), the page only tried once.
+      expect(closed.requestsTo(pathname).filter((r) => r.userAgent === PLAYER_USER_AGENT).length).toBeGreaterThanOrEqual(1);
+      if (road === 'hls') expect(closed.requestsTo('/live/relayed/').length).toBeGreaterThanOrEqual(3);
+      else expect(closed.requestsTo(pathname)).toHaveLength(2);
+      await page.screenshot({ path: `${SHOTS}/platform-player-relay-${road}.png` });
+    });
+  }
 
-  test('goes straight to the remux for the next streams of a server that did not let the page read one', async ({ page }) => {
+  test('goes straight to the relay for the next streams of a server that did not let the page read one', async ({ page }) => {
     await play(page, closed.url('/live/first.ts'));
     const fromPage = () => closed.received.filter((r) => r.headers['user-agent'] !== PLAYER_USER_AGENT).length;
     const tried = fromPage();
@@ -89,18 +104,19 @@ test.describe('platform player', () => {
       await page.getByTestId('play').click();
       await expect.poll(async () => { const s = await status(page); return s.opened === src && s.state; }, { timeout: 30_000 }).toBe('playing');
       await expect.poll(async () => (await status(page)).position, { timeout: 15_000 }).toBeGreaterThan(1_500);
-      expect((await status(page)).road).toBe('remux');
+      expect((await status(page)).relayed).toBe(true);
     }
     expect(fromPage()).toBe(tried);
     expect(consoleErrors).toEqual([]);
     // The page's own failure is in the log once, for the first stream only.
     const { log } = await status(page);
     expect(log.filter((l) => l.includes('mpegts.js') || l.includes('hls.js'))).toHaveLength(1);
-    expect(log.filter((l) => l === '🔁 VideoPlayer: este servidor no deja leer sus streams a la página — se reproduce por el remux del host')).toHaveLength(2);
+    expect(log.filter((l) => l === '🔁 VideoPlayer: este servidor no deja leer sus streams a la página — se reproduce por el relé del host')).toHaveLength(2);
   });
 
-  test('remuxes a live stream the page may not read again with AAC audio when the browser cannot play its audio', async ({ page }) => {
-    // The remux starts on a copy of the audio before the stream is probed; here the probe says otherwise.
+  test('moves a relayed live stream whose audio the browser cannot play to the remux, with AAC audio', async ({ page }) => {
+    // The relay's road finds audio it cannot play; the remux starts on a copy of the audio
+    // before the stream is probed, and here the probe says otherwise.
     await play(page, closed.url('/live/unplayable-audio.ts'), '&unsupported=mp4a');
     const from = (await status(page)).position;
     await expect.poll(async () => (await status(page)).position, { timeout: 15_000 }).toBeGreaterThan(from + 1_500);
@@ -108,8 +124,9 @@ test.describe('platform player', () => {
     expect([s.road, s.playing, s.error]).toEqual(['remux', true, null]);
     expect(s.log).toContain('🎬 VideoPlayer: remux con audio a AAC');
     expect(s.log).not.toContain('🎬 VideoPlayer: remux sin recodificar');
-    // The host read it once for the copy, once for the transcode.
-    expect(closed.requestsTo('/live/unplayable-audio.ts').filter((r) => r.userAgent === PLAYER_USER_AGENT)).toHaveLength(2);
+    expect(s.log).toContain('🔁 VideoPlayer: mpegts.js: audio/mp4;codecs="mp4a.40.2" not supported — se reproduce por el remux del host');
+    // The host read it once for the relay, once for the copy, once for the transcode.
+    expect(closed.requestsTo('/live/unplayable-audio.ts').filter((r) => r.userAgent === PLAYER_USER_AGENT)).toHaveLength(3);
   });
 
   test('fails an open the stream server refuses, with the error', async ({ page }) => {

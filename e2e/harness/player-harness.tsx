@@ -25,6 +25,8 @@ const supports = unsupported ? (mime: string) => !mime.includes(unsupported) && 
 export interface PlayerStatus {
   state: string;
   road: string;
+  /** The road reads the stream through the host's relay. */
+  relayed: boolean;
   position: number;
   duration: number;
   playing: boolean;
@@ -63,6 +65,7 @@ function PlayerHarness({ bridge }: { bridge: HostBridge }) {
   const status: PlayerStatus = {
     state,
     road: backend.controller?.streamRoad ?? '',
+    relayed: backend.controller?.relayed ?? false,
     position: backend.position,
     duration: backend.duration,
     playing: backend.isPlaying,

@@ -1,5 +1,5 @@
 import type { CreateEngineOptions, EngineEvent, TrackKind } from '../../shared/player/engine-types';
-import type { MediaProbe, RemuxOpenOptions, RemuxPlan, RemuxTicket } from '../../shared/player/remux-types';
+import type { MediaProbe, RelayTicket, RemuxOpenOptions, RemuxPlan, RemuxTicket } from '../../shared/player/remux-types';
 import type { PlayerEngineService } from '../player/player-engine-service';
 import type { RemuxService } from '../player/remux/remux-service';
 import type { SubtitleLook } from '../../shared/player/subtitle-look';
@@ -82,7 +82,7 @@ export class PlayerApi {
   }
 }
 
-/** The loopback remux of streams the page's video element cannot play as they are. */
+/** The loopback remux of streams the page's video element cannot play as they are, and the relay of those it may not read. */
 export class RemuxApi {
   constructor(private readonly remux: RemuxService) {}
 
@@ -100,8 +100,15 @@ export class RemuxApi {
     return this.remux.probeOutput(id);
   }
 
+  /** A loopback address of the stream as its server sends it, for a server that does not let the page read it. */
+  relay(url: string): RelayTicket {
+    return this.remux.relay.open(url);
+  }
+
+  /** Ends a remux or a relay. */
   close(id: string): void {
     this.remux.close(id);
+    this.remux.relay.close(id);
   }
 }
 
@@ -132,6 +139,7 @@ export function remuxFacade(remux: RemuxService) {
     probe: [arg.string],
     open: [arg.string, arg.record({ audioTrack: arg.int, transcodeAudio: arg.boolean }), arg.optional(arg.record({ probeOutput: arg.optional(arg.boolean) }))],
     probeOutput: [arg.string],
+    relay: [arg.string],
     close: [arg.string],
   });
 }

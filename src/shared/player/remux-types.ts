@@ -1,5 +1,5 @@
 // What the page learns of a stream before it plays it in the browser, and how it asks the
-// host to remux one.
+// host to remux one or to relay one whose server does not let the page read it.
 
 export interface ProbedVideo {
   codec: string;
@@ -38,5 +38,11 @@ export interface RemuxOpenOptions {
 export interface RemuxTicket {
   id: string;
   /** The loopback address of the remuxed MPEG-TS, on the page's own origin; `?start=<s>` starts later. */
+  url: string;
+}
+
+export interface RelayTicket {
+  id: string;
+  /** The loopback address of the stream as its server sends it, on the page's own origin. */
   url: string;
 }

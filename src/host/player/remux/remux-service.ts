@@ -3,7 +3,9 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { MediaProbe, RemuxOpenOptions, RemuxPlan, RemuxTicket } from '../../../shared/player/remux-types';
 import type { StreamSource, StreamSourcePolicy } from '../stream-source-policy';
 import { inputArgs, probeMedia, probeRemuxOutput } from './media-probe';
+import { forgetIdleSessions } from './idle-sessions';
 import { RemuxRun } from './remux-run';
+import { StreamRelay } from './stream-relay';
 
 export const REMUX_PATH = '/remux/';
 /** Sessions kept at most; the least recently used goes first. */
@@ -62,10 +64,13 @@ export class RemuxService {
   private readonly running = new Set<RemuxRun>();
   private readonly ffmpegPath: string;
   private readonly ffprobePath: string;
+  /** Streams the page plays as they are, once it may read them. */
+  readonly relay: StreamRelay;
 
   constructor(private readonly options: RemuxServiceOptions) {
     this.ffmpegPath = options.ffmpegPath ?? 'ffmpeg';
     this.ffprobePath = options.ffprobePath ?? 'ffprobe';
+    this.relay = new StreamRelay(options.policy);
   }
 
   async probe(url: string): Promise<MediaProbe> {
@@ -112,9 +117,9 @@ export class RemuxService {
     if (session) this.drop(String(id), session);
   }
 
-  /** Answers `GET /remux/<id>[?start=<seconds>]`; false for other paths. */
+  /** Answers `GET /remux/<id>[?start=<seconds>]` and the relay's paths; false for other paths. */
   readonly route = (req: IncomingMessage, res: ServerResponse, url: URL): boolean => {
-    if (!url.pathname.startsWith(REMUX_PATH)) return false;
+    if (!url.pathname.startsWith(REMUX_PATH)) return this.relay.route(req, res, url);
     const session = this.sessions.get(url.pathname.slice(REMUX_PATH.length));
     const start = Number(url.searchParams.get('start') ?? 0);
     if (!session || req.method !== 'GET' || !Number.isFinite(start) || start < 0) {
@@ -128,6 +133,7 @@ export class RemuxService {
   };
 
   dispose(): void {
+    this.relay.dispose();
     for (const [id, session] of this.sessions) this.drop(id, session);
     for (const run of this.running) run.kill();
     this.running.clear();
@@ -173,12 +179,6 @@ export class RemuxService {
   }
 
   private forgetIdle(): void {
-    const now = Date.now();
-    for (const [id, s] of this.sessions) if (now - s.lastUsed > SESSION_IDLE_MS) this.drop(id, s);
-    while (this.sessions.size >= MAX_SESSIONS) {
-      const oldest = [...this.sessions.entries()].sort((a, b) => a[1].lastUsed - b[1].lastUsed)[0];
-      if (!oldest) break;
-      this.drop(oldest[0], oldest[1]);
-    }
+    forgetIdleSessions(this.sessions, SESSION_IDLE_MS, MAX_SESSIONS, (id, s) => this.drop(id, s));
   }
 }

@@ -19,8 +19,15 @@ export const HOST_WAL_AUTOCHECKPOINT_PAGES = 25_000;
 /** Prepared statements kept per connection (built from fixed query steps). */
 export const STATEMENT_CACHE_SIZE = 256;
 
-/** Files up to this size are checked at open on the event loop; larger ones on a worker thread. */
+/** Files up to this size (with their WAL) are checked at open on the event loop; larger ones on a worker thread. */
 export const FILE_CHECK_INLINE_MAX_BYTES = 8 * 1024 * 1024;
+
+/**
+ * A WAL left by a host that ended without closing, from this size on, is copied into the file
+ * on a worker thread before the host's connection opens: the first connection reads the whole
+ * log back (about half a millisecond a megabyte), a smaller one in a few milliseconds.
+ */
+export const LEFT_LOG_COPY_MIN_BYTES = 4 * 1024 * 1024;
 
 /** Tolerance of floating-point comparisons in queries. */
 export const FLOAT_TOLERANCE = 0.00001;

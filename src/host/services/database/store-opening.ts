@@ -5,7 +5,7 @@ import { log } from '../../log/log';
 import type { TaskRunner } from '../../workers/task-kind';
 import { BoxBackend } from './box-store/box-backend';
 import { BoxStore } from './box-store/box-store';
-import { FILE_CHECK_INLINE_MAX_BYTES, SQLITE_FILE } from './database-constants';
+import { FILE_CHECK_INLINE_MAX_BYTES, LEFT_LOG_COPY_MIN_BYTES, SQLITE_FILE } from './database-constants';
 import type { RecordBackend } from './record-backend';
 import { checkDatabaseFile, isDamageError, salvageSessionRecords, setAsideDamagedFile, type FileHealth } from './sqlite/damaged-file';
 import { fileCheckTasks } from './sqlite/file-check-tasks';
@@ -51,6 +51,7 @@ export async function openStores(dataDir: string, workers: TaskRunner, now: Date
 async function openPrimary(file: string, workers: TaskRunner, now: Date): Promise<OpenedStores> {
   const health = await checkFile(file, workers);
   if (health.status === 'damaged') return replaceDamaged(file, health.reason, workers, now);
+  if (health.status === 'sound') await copyLeftLog(file, workers);
   try {
     return await openSqlite(file, workers, now);
   } catch (error) {
@@ -99,13 +100,33 @@ async function buildMissingIndexes(store: SqliteStore, workers: TaskRunner): Pro
   }
 }
 
-function checkFile(file: string, workers: TaskRunner): Promise<FileHealth> | FileHealth {
-  let size: number;
+function sizeOf(file: string): number {
   try {
-    size = statSync(file).size;
+    return statSync(file).size;
   } catch {
-    return checkDatabaseFile(file);
+    return 0;
   }
+}
+
+/**
+ * A long WAL left by a host that ended without closing the file (killed, a power cut),
+ * copied into it on a pool thread before the host's connection opens: that connection would
+ * read all of it back at open and, past its own copy threshold, copy it at its first commit,
+ * both on the event loop. A copy that fails or is held off leaves the log as it was, for the
+ * host's connection to read as before.
+ */
+async function copyLeftLog(file: string, workers: TaskRunner): Promise<void> {
+  if (sizeOf(`${file}-wal`) < LEFT_LOG_COPY_MIN_BYTES) return;
+  try {
+    if (!(await workers.run(fileCheckTasks.copyLeftLog, { file }))) log('⚠️ [DatabaseService] Otra conexión retuvo parte del registro pendiente');
+  } catch (error) {
+    log('⚠️ [DatabaseService] No se pudo copiar el registro pendiente a la base de datos: ', error);
+  }
+}
+
+/** The quick check, on a pool thread when the file and its WAL are large (reading them back takes long). */
+function checkFile(file: string, workers: TaskRunner): Promise<FileHealth> | FileHealth {
+  const size = sizeOf(file) + sizeOf(`${file}-wal`);
   if (size <= FILE_CHECK_INLINE_MAX_BYTES) return checkDatabaseFile(file);
   return workers.run(fileCheckTasks.quickCheck, { file }).catch(
     (error: unknown): FileHealth => ({ status: 'unreadable', reason: String(error) }),

@@ -1,6 +1,7 @@
 import type { RemuxApi } from '../../../host/bridge/player-api';
 import type { Remote } from '../../../shared/bridge/remote-types';
-import type { MediaProbe, RemuxPlan, RemuxTicket } from '../../../shared/player/remux-types';
+import type { MediaProbe, RelayTicket, RemuxPlan, RemuxTicket } from '../../../shared/player/remux-types';
+import { messageOf } from '../../../shared/error-message';
 import { mediaSourceSupport, planRemux, type TypeSupport } from './codec-support';
 import { directRoadMemory, type DirectRoadMemory } from './direct-road-memory';
 import { attachHls, attachMpegts, attachNative, mediaErrorFailure, RoadFailure, type SourceAttachment } from './source-attachments';
@@ -40,12 +41,16 @@ const USUAL_PLAN: RemuxPlan = { audioTrack: 0, transcodeAudio: false };
 
 const samePlan = (a: RemuxPlan, b: RemuxPlan) => a.audioTrack === b.audioTrack && a.transcodeAudio === b.transcodeAudio;
 
+/** The remux's plan has judged its codecs already. */
+const remuxedTypes: TypeSupport = () => true;
+
 const VIDEO_EVENTS = ['loadedmetadata', 'durationchange', 'play', 'pause', 'playing', 'waiting', 'canplay', 'ended', 'resize', 'seeking', 'seeked', 'emptied'] as const;
 
 /**
  * The platform video player's controller for one address: a video element fed by the road
- * its address asks for, and, when the browser cannot take the stream as it is (container,
- * codec, or a server that does not let the page read it), by the host's loopback remux.
+ * its address asks for; through the host's loopback relay, as the server sends it, when the
+ * server does not let the page read it; and by the host's loopback remux when the browser
+ * cannot take the stream as it is (container, codec).
  */
 export class PlatformVideoController {
   readonly video: HTMLVideoElement;
@@ -58,6 +63,7 @@ export class PlatformVideoController {
   private disposed = false;
   private probe: MediaProbe | null = null;
   private ticket: RemuxTicket | null = null;
+  private relayTicket: RelayTicket | null = null;
   /** Where the remuxed stream started, for its positions. */
   private offsetMs = 0;
   /** Counts the loads: what an older one's source reports is not the current one's. */
@@ -87,6 +93,11 @@ export class PlatformVideoController {
     return this.road;
   }
 
+  /** The page's own road reads the stream through the host's relay. */
+  get relayed(): boolean {
+    return this.relayTicket !== null && this.road !== 'remux';
+  }
+
   get value(): VideoValue {
     const v = this.video;
     const duration = Number.isFinite(v.duration) && v.duration > 0 ? Math.round(v.duration * 1000) : 0;
@@ -109,24 +120,29 @@ export class PlatformVideoController {
 
   /**
    * Loads the stream until the browser knows its format; moves to the remux when it cannot.
-   * A server that did not let the page read its streams is not asked again for a while: its
-   * next streams go to the remux at once.
+   * A server that does not let the page read its streams is read through the host's relay;
+   * it is not asked directly again for a while: its next streams go to the relay at once.
    */
   async initialize(): Promise<void> {
     const road = this.road;
     const roads = this.deps.directRoads ?? directRoadMemory;
     const readByPage = PAGE_READ_ROADS.has(road) && this.deps.remux !== null;
     if (readByPage && roads.failsFor(this.url)) {
-      this.deps.log('🔁 VideoPlayer: este servidor no deja leer sus streams a la página — se reproduce por el remux del host');
-      await this.load('remux', 0);
+      this.deps.log('🔁 VideoPlayer: este servidor no deja leer sus streams a la página — se reproduce por el relé del host');
+      await this.loadRelayed(road);
     } else {
       try {
         await this.load(road, 0);
       } catch (error) {
         if (road === 'remux' || !this.deps.remux || !(error instanceof RoadFailure) || error.kind === 'other' || this.disposed) throw error;
-        this.deps.log(`🔁 VideoPlayer: ${error.message} — se reproduce por el remux del host`);
-        await this.load('remux', 0);
-        if (readByPage && error.kind === 'network') roads.rememberFailure(this.url);
+        if (readByPage && error.kind === 'network') {
+          this.deps.log(`🔁 VideoPlayer: ${error.message} — se reproduce por el relé del host`);
+          await this.loadRelayed(road);
+          roads.rememberFailure(this.url);
+        } else {
+          this.deps.log(`🔁 VideoPlayer: ${error.message} — se reproduce por el remux del host`);
+          await this.load('remux', 0);
+        }
       }
     }
     this.initialized = true;
@@ -162,9 +178,38 @@ export class PlatformVideoController {
     this.video.remove();
     this.listeners.clear();
     if (this.ticket) void this.deps.remux?.close(this.ticket.id).catch(() => undefined);
+    this.dropRelay();
   }
 
-  private async load(road: StreamRoad, startMs: number): Promise<void> {
+  /**
+   * The road over the host's relay; a stream the page then cannot decode, or one the relay
+   * does not get, goes to the remux.
+   */
+  private async loadRelayed(road: StreamRoad): Promise<void> {
+    const remux = this.deps.remux!;
+    try {
+      this.relayTicket = await remux.relay(this.url);
+      if (this.disposed) {
+        this.dropRelay();
+        throw new RoadFailure('other', 'VideoPlayer cerrado');
+      }
+      await this.load(road, 0, new URL(this.relayTicket.url, document.baseURI).href);
+    } catch (error) {
+      if (this.disposed || (error instanceof RoadFailure && error.kind === 'other')) throw error;
+      this.deps.log(`🔁 VideoPlayer: ${messageOf(error)} — se reproduce por el remux del host`);
+      this.detach();
+      this.dropRelay();
+      await this.load('remux', 0);
+    }
+  }
+
+  private dropRelay(): void {
+    if (this.relayTicket) void this.deps.remux?.close(this.relayTicket.id).catch(() => undefined);
+    this.relayTicket = null;
+  }
+
+  /** `source`: where the road reads the stream (the address itself, or its relay's). */
+  private async load(road: StreamRoad, startMs: number, source = this.url): Promise<void> {
     this.detach();
     this.road = road;
     this.failure = null;
@@ -187,9 +232,9 @@ export class PlatformVideoController {
       if (generation === this.loads) this.fail(failure);
     };
     const live = isLiveStream(this.url);
-    if (road === 'hls') this.attachment = await attachHls(this.video, this.url, live, onFatal);
-    else if (road === 'mpegts' || road === 'flv') this.attachment = await attachMpegts(this.video, this.url, road, live, onFatal);
-    else if (road === 'native') this.attachment = attachNative(this.video, this.url);
+    if (road === 'hls') this.attachment = await attachHls(this.video, source, live, onFatal, this.supports());
+    else if (road === 'mpegts' || road === 'flv') this.attachment = await attachMpegts(this.video, source, road, live, onFatal, this.supports());
+    else if (road === 'native') this.attachment = attachNative(this.video, source);
     else if (live && !this.probe && !this.ticket && this.deps.remux) return this.remuxOnGuess(this.deps.remux, loaded, onFatal);
     else this.attachment = await this.attachRemux(startMs, onFatal);
     await loaded;
@@ -207,7 +252,7 @@ export class PlatformVideoController {
     this.offsetMs = startMs;
     // The remux answers no byte ranges: its stream is read as it comes, like a live one,
     // but only a live source keeps to its newest data.
-    return attachMpegts(this.video, this.remuxSource(startMs), 'mpegts', true, onFatal, isLiveStream(this.url));
+    return attachMpegts(this.video, this.remuxSource(startMs), 'mpegts', true, onFatal, remuxedTypes, isLiveStream(this.url));
   }
 
   /**
@@ -227,7 +272,7 @@ export class PlatformVideoController {
     this.attachment = await attachMpegts(this.video, this.remuxSource(0), 'mpegts', true, (failure) => {
       if (judged) onFatal(failure);
       else held ??= failure;
-    }, true);
+    }, remuxedTypes, true);
     this.probe = await remux.probeOutput(ticket.id);
     judged = true;
     if (!samePlan(planRemux(this.probe, this.supports()), USUAL_PLAN)) {

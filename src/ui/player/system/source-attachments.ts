@@ -1,3 +1,6 @@
+import type Mpegts from 'mpegts.js';
+import type { TypeSupport } from './codec-support';
+
 // The sources of the page's video element, one per road; each reports its fatal failures by
 // kind, so that the controller can move a stream the browser cannot take to the remux.
 
@@ -19,8 +22,13 @@ export interface SourceAttachment {
 
 export type OnFatal = (failure: RoadFailure) => void;
 
-/** HLS through hls.js (natively where the browser plays HLS itself). */
-export async function attachHls(video: HTMLVideoElement, url: string, live: boolean, onFatal: OnFatal): Promise<SourceAttachment> {
+/** The first of the media types a road found that the page does not play, or null. */
+function unplayable(types: readonly string[], supports: TypeSupport): string | null {
+  return types.find((type) => !supports(type)) ?? null;
+}
+
+/** HLS through hls.js (natively where the browser plays HLS itself); `supports` judges the codecs it finds. */
+export async function attachHls(video: HTMLVideoElement, url: string, live: boolean, onFatal: OnFatal, supports: TypeSupport): Promise<SourceAttachment> {
   const { default: Hls } = await import('hls.js');
   if (!Hls.isSupported()) return attachNative(video, url);
   const hls = new Hls({ liveSyncDurationCount: 3, liveDurationInfinity: live, manifestLoadingMaxRetry: 1, levelLoadingMaxRetry: 2, fragLoadingMaxRetry: 3, lowLatencyMode: false });
@@ -30,6 +38,11 @@ export async function attachHls(video: HTMLVideoElement, url: string, live: bool
     Hls.ErrorDetails.BUFFER_ADD_CODEC_ERROR,
     Hls.ErrorDetails.BUFFER_INCOMPATIBLE_CODECS_ERROR,
   ]);
+  hls.on(Hls.Events.BUFFER_CODECS, (_event, data) => {
+    const tracks = [data.audio, data.video, data.audiovideo].filter((t) => t !== undefined);
+    const refused = unplayable(tracks.map((t) => `${t.container};codecs="${t.codec ?? ''}"`), supports);
+    if (refused !== null) onFatal(new RoadFailure('codec', `hls.js: ${refused} not supported`));
+  });
   hls.on(Hls.Events.ERROR, (_event, data) => {
     if (codecDetails.has(data.details)) {
       onFatal(new RoadFailure('codec', `hls.js: ${data.details}`));
@@ -51,9 +64,17 @@ export async function attachHls(video: HTMLVideoElement, url: string, live: bool
 /**
  * MPEG-TS and FLV through mpegts.js. `live`: read as it comes, without byte ranges;
  * `chase`: keep near the newest data, which only a live channel wants (a recording read
- * that way would jump to its end).
+ * that way would jump to its end); `supports` judges the codecs it finds.
  */
-export async function attachMpegts(video: HTMLVideoElement, url: string, type: 'mpegts' | 'flv', live: boolean, onFatal: OnFatal, chase = live): Promise<SourceAttachment> {
+export async function attachMpegts(
+  video: HTMLVideoElement,
+  url: string,
+  type: 'mpegts' | 'flv',
+  live: boolean,
+  onFatal: OnFatal,
+  supports: TypeSupport,
+  chase = live,
+): Promise<SourceAttachment> {
   const { default: mpegts } = await import('mpegts.js');
   mpegts.LoggingControl.applyConfig({ enableAll: false, enableError: false, enableWarn: false, enableInfo: false, enableDebug: false, enableVerbose: false });
   if (!mpegts.getFeatureList().mseLivePlayback) throw new RoadFailure('codec', 'mpegts.js: no MediaSource in this browser');
@@ -65,6 +86,15 @@ export async function attachMpegts(video: HTMLVideoElement, url: string, type: '
     const kind = errorType === mpegts.ErrorTypes.NETWORK_ERROR ? 'network' : errorType === mpegts.ErrorTypes.MEDIA_ERROR ? 'codec' : 'other';
     const more = info && typeof info === 'object' && 'msg' in info ? `: ${String((info as { msg: unknown }).msg)}` : '';
     onFatal(new RoadFailure(kind, `mpegts.js: ${detail}${more}`));
+  });
+  player.on(mpegts.Events.MEDIA_INFO, (info: Mpegts.MSEPlayerMediaInfo) => {
+    // The types of the fMP4 that mpegts.js makes of the stream (MP3 stays MPEG audio).
+    const types = [
+      ...(info.videoCodec ? [`video/mp4;codecs="${info.videoCodec}"`] : []),
+      ...(info.audioCodec ? [info.audioCodec === 'mp3' ? 'audio/mpeg' : `audio/mp4;codecs="${info.audioCodec}"`] : []),
+    ];
+    const refused = unplayable(types, supports);
+    if (refused !== null) onFatal(new RoadFailure('codec', `mpegts.js: ${refused} not supported`));
   });
   player.attachMediaElement(video);
   player.load();

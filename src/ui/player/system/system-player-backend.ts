@@ -6,10 +6,17 @@ import { PlayingBackends } from '../playing-backends';
 import { PlatformVideoController, type PlatformVideoDeps } from './platform-video-controller';
 import { SystemVideoView } from './system-video-view';
 import { messageOf } from '../../../shared/error-message';
+import { redactLogLine } from '../../../shared/log/log-redaction';
 
 export interface SystemPlayerDeps extends PlatformVideoDeps {
   timers?: PlayerTimers;
 }
+
+/**
+ * The open's log line with the start of the address, cut after the credentials in it are
+ * masked: cut first, a user name or password cut in two escaped the host's masking.
+ */
+export const initializingLine = (url: string): string => `🎬 VideoPlayer: Initializing with URL: ${redactLogLine(url).slice(0, 50)}...`;
 
 /** Initialisation longer than this fails the open. */
 export const SYSTEM_PLAYER_INIT_TIMEOUT_MS = 20_000;
@@ -58,7 +65,7 @@ export class SystemPlayerBackend implements PlayerBackend {
     PlayingBackends.opened(this);
     this.controllerChanged.emit();
     this.lastReportedPosition = 0;
-    log(`🎬 VideoPlayer: Initializing with URL: ${url.slice(0, 50)}...`);
+    log(initializingLine(url));
     try {
       try {
         await withTimeout(this.timers, controller.initialize(), SYSTEM_PLAYER_INIT_TIMEOUT_MS, 'init');

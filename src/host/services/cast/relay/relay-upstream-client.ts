@@ -45,6 +45,7 @@ export class RelayUpstreamClient {
   constructor(
     private readonly timers: Timers,
     trust: TlsTrust = {},
+    private readonly userAgent = RELAY_USER_AGENT,
   ) {
     this.agent = new Agent({ connect: trust.ca ? { ca: trust.ca } : {} });
   }
@@ -53,7 +54,7 @@ export class RelayUpstreamClient {
     const limit = new AbortController();
     const timer = this.timers.setTimeout(() => limit.abort(new TimeoutException(UPSTREAM_HEAD_TIMEOUT_MS)), UPSTREAM_HEAD_TIMEOUT_MS);
     const signal = request.signal ? AbortSignal.any([request.signal, limit.signal]) : limit.signal;
-    const headers: Record<string, string> = { 'user-agent': RELAY_USER_AGENT };
+    const headers: Record<string, string> = { 'user-agent': this.userAgent };
     if (request.range !== undefined) headers.range = request.range;
     try {
       let target = new URL(url);

@@ -81,7 +81,8 @@ export class SqliteStore implements StatementSource {
       }
       const missingIndexes = db.transaction(() => {
         const left = createSchema(db, TABLES);
-        db.pragma(`user_version = ${SQLITE_SCHEMA_VERSION}`);
+        // Written only when new: a commit waits for the disk, on the event loop.
+        if (version !== SQLITE_SCHEMA_VERSION) db.pragma(`user_version = ${SQLITE_SCHEMA_VERSION}`);
         return left;
       })();
       // The file holds provider credentials and the device token.
