@@ -55,6 +55,8 @@ describe('TitleParser.groupingTitle', () => {
     ['Coco Subtitulado', 'Coco'],
     ['Movie HDRip', 'Movie'],
     ['Movie HDR10', 'Movie'],
+    ['Narcos | Latino', 'Narcos'],
+    ['Narcos | Dual 1080p', 'Narcos'],
     ['Up | Fixed', 'Up'],
     ['Toy Story (Spanish)', 'Toy Story'],
     ['Coco (2017) [Sub]', 'Coco'],
@@ -67,7 +69,7 @@ describe('TitleParser.groupingTitle', () => {
   });
 
   it('gives every copy of a work the same key', () => {
-    const copies = ['Matrix (1999) 4K', 'Matrix (1999) [LAT]', 'Matrix (1999) 1080p - DUAL', 'Matrix [Server 2]', 'Matrix | Fixed', 'Matrix [Latino]', 'Matrix HDRip'];
+    const copies = ['Matrix (1999) 4K', 'Matrix (1999) [LAT]', 'Matrix (1999) 1080p - DUAL', 'Matrix [Server 2]', 'Matrix | Fixed', 'Matrix [Latino]', 'Matrix HDRip', 'Matrix | Latino'];
     expect(new Set(copies.map((t) => TitleParser.groupingTitle(t)))).toEqual(new Set(['Matrix']));
   });
 

@@ -91,6 +91,8 @@ const tailSteps: readonly Step[] = [
   step((w) => endsWithNumber(w.s), /\s*\d+\s*$/g),
   step((w) => w.s.includes('(') || w.s.includes('['), /[\[\(]\d{4}[\]\)]/g),
   step((w) => w.s.includes('|'), /\s*\|\s*(Fixed|Dual|Latino|Spanish|English|Sub)\b.*$/gi),
+  // A "|" left at the end once the tags after it went.
+  step((w) => w.s.includes('|'), /\s*\|\s*$/g),
   step((w) => w.s.includes('(') || w.s.includes('['), /\s*[\[\(](Lat|Esp|Sub|Eng|Dual|Spanish|English|Latino)[\]\)]\s*/gi),
   step((w) => w.s.includes('.') || w.s.includes('_'), /[._]/g, ' '),
   step((w) => w.s.includes('-'), /\s+-\s+/g, ' '),
