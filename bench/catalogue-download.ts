@@ -190,7 +190,7 @@ async function main(): Promise<void> {
       measure(async () => {
         const t0 = performance.now();
         await run(['live']);
-        for (const contentType of ['movie', 'series'] as const) await db.replaceSlice({ playlistId: playlist.id, contentType }, []);
+        await db.writes.clearSlices(playlist.id, ['movie', 'series']);
         const live = performance.now();
         const movies = await onDemand.downloadVodOnDemand('movie');
         const moviesAt = performance.now();

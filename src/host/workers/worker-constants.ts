@@ -12,6 +12,13 @@ export const WORKER_DATABASE_BUSY_TIMEOUT_MS = 10_000;
 /** Chunks a pool task may have sent to another before it waits for them to be taken. */
 export const CHUNK_WINDOW = 4;
 
+/**
+ * A pool thread's young generation, in MB (its two halves 8 MB each, V8's own 16): a
+ * catalogue load keeps three threads' worth of it at once. In the same runs the loads took
+ * as long and their peak was ~40 MB lower; at 8 MB they were slower.
+ */
+export const POOL_YOUNG_GENERATION_MB = 24;
+
 /** How long after a large task a pool thread that stayed idle collects its heap once more. */
 export const IDLE_COLLECTION_MS = 5_500;
 

@@ -2,7 +2,7 @@ import { availableParallelism } from 'node:os';
 import type { Worker } from 'node:worker_threads';
 import { spawnWorker } from './spawn-worker';
 import type { RunOptions, TaskKind, TaskRunner } from './task-kind';
-import { WORKER_DATABASE_BUSY_TIMEOUT_MS, WORKER_POOL_MAX_THREADS, WORKER_TASK_TIMEOUT_MS } from './worker-constants';
+import { POOL_YOUNG_GENERATION_MB, WORKER_DATABASE_BUSY_TIMEOUT_MS, WORKER_POOL_MAX_THREADS, WORKER_TASK_TIMEOUT_MS } from './worker-constants';
 import type { AnswerMessage, ErrorForm, PoolThreadData, RunMessage } from './worker-protocol';
 
 const THREAD_MODULE = new URL('./pool-thread.ts', import.meta.url);
@@ -143,7 +143,7 @@ export class WorkerPool implements TaskRunner {
   }
 
   private startThread(): Thread {
-    const worker = spawnWorker(this.threadModule, { workerData: this.data });
+    const worker = spawnWorker(this.threadModule, { workerData: this.data, resourceLimits: { maxYoungGenerationSizeMb: POOL_YOUNG_GENERATION_MB } });
     const thread: Thread = { worker, job: null, gone: false };
     worker.unref();
     worker.on('message', (answer: AnswerMessage) => {

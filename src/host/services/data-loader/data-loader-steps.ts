@@ -144,7 +144,7 @@ export class DataLoaderSteps {
       if (loaded.has(kind) || (request.fastMode && kind !== 'live')) record[CATEGORY_FIELDS[kind]] = lists[kind];
     }
     if (request.fastMode) {
-      for (const contentType of ['movie', 'series'] as const) await deps.database.writes.replaceSlice({ playlistId: record.id, contentType }, []);
+      await deps.database.writes.clearSlices(record.id, ['movie', 'series']);
     }
     await this.clearOtherCatalogues(record.id, request.forceReload);
     record.channelCount = await deps.database.writes.countPlaylistItems(record.id);

@@ -2,6 +2,7 @@ import type { MessagePort } from 'node:worker_threads';
 import type { ContentType } from '../../../shared/models/enums';
 import type { CatalogueSlice, SliceReplacement } from '../database/writes/catalogue-writer';
 import type { MarksMessage } from '../database/writes/item-marks';
+import type { PackedIndexRows } from '../database/vod-index/vod-index-in-hand';
 import type { CatchupArchiveMap } from '../live-catalogue/live-channel-lists';
 import { task, taskGroup } from '../../workers/task-kind';
 import type { BulkPayload, CatalogPayload, CategoryPart } from './catalogue-payload';
@@ -38,7 +39,7 @@ export type IngestOutcome<T> = ({ ok: true } & IngestCounts & T) | { ok: false; 
 // connection: only counts and category names come back.
 export const catalogueIngestTasks = taskGroup('catalogue-ingest', new URL('./catalogue-ingest.worker.ts', import.meta.url), {
   /** Replaces the slice with the payload's rows in one transaction; an empty catalogue changes nothing. */
-  replaceSlice: task<{ payload: CatalogPayload; slice: CatalogueSlice; marks?: MarksMessage }, IngestOutcome<WrittenSlice & { indexRows?: Uint8Array }>>({
+  replaceSlice: task<{ payload: CatalogPayload; slice: CatalogueSlice; marks?: MarksMessage }, IngestOutcome<WrittenSlice & { indexRows?: PackedIndexRows }>>({
     timeoutMs: CATALOGUE_INGEST_TIMEOUT_MS,
     large: true,
   }),
@@ -46,14 +47,14 @@ export const catalogueIngestTasks = taskGroup('catalogue-ingest', new URL('./cat
    * Reads the payload a run at a time and sends each run's rows as column values to the
    * `writeRows` task at the other end of `port`; answers a movie slice's rows for its VOD index.
    */
-  readRows: task<{ payload: CatalogPayload; slice: CatalogueSlice; port: MessagePort } & StreamedBody, Uint8Array | null>({ timeoutMs: CATALOGUE_INGEST_TIMEOUT_MS, large: true }),
+  readRows: task<{ payload: CatalogPayload; slice: CatalogueSlice; port: MessagePort } & StreamedBody, PackedIndexRows | null>({ timeoutMs: CATALOGUE_INGEST_TIMEOUT_MS, large: true }),
   /** Reads a whole list a run at a time and sends its elements, unmapped, to the `mapRows` task at the other end of `port`. */
   readRuns: task<{ payload: BulkPayload; port: MessagePort } & StreamedBody, null>({ timeoutMs: CATALOGUE_INGEST_TIMEOUT_MS, large: true }),
   /**
    * Makes the rows of the runs `readRuns` sends through `input` (`list` is the answer
    * without its body) and sends them on to `writeRows` through `output`; answers as `readRows`.
    */
-  mapRows: task<{ list: BulkPayload; slice: CatalogueSlice; input: MessagePort; output: MessagePort }, Uint8Array | null>({
+  mapRows: task<{ list: BulkPayload; slice: CatalogueSlice; input: MessagePort; output: MessagePort }, PackedIndexRows | null>({
     timeoutMs: CATALOGUE_INGEST_TIMEOUT_MS,
     large: true,
   }),

@@ -1,5 +1,6 @@
 import { ChunkReceiver, ChunkSender } from '../../workers/chunk-channel';
 import { marksOf } from '../database/writes/item-marks';
+import { indexRowBuffers } from '../database/vod-index/vod-index-in-hand';
 import { packRowsNow } from '../database/writes/row-packing';
 import { threadStore } from '../database/writes/thread-store';
 import { implementTasks, withTransfer } from '../../workers/task-kind';
@@ -21,11 +22,11 @@ export default implementTasks(catalogueIngestTasks, {
     const ingest = ingestPayload(threadStore(context), payload, slice, marksOf(marks));
     const answer = replaced(ingest);
     if (!answer.ok || !ingest.ok || !ingest.indexRows) return answer;
-    return withTransfer({ ...answer, indexRows: ingest.indexRows }, [ingest.indexRows.buffer as ArrayBuffer]);
+    return withTransfer({ ...answer, indexRows: ingest.indexRows }, indexRowBuffers(ingest.indexRows));
   },
   readRows: async ({ payload, slice, port, body }) => {
     const rows = await sendPayloadRows(payload, slice, new ChunkSender(port), body ? new ChunkReceiver(body) : null);
-    return rows ? withTransfer(rows) : null;
+    return rows ? withTransfer(rows, indexRowBuffers(rows)) : null;
   },
   readRuns: async ({ payload, port, body }) => {
     await sendListRuns(payload, new ChunkSender(port), body ? new ChunkReceiver(body) : null);
@@ -33,7 +34,7 @@ export default implementTasks(catalogueIngestTasks, {
   },
   mapRows: async ({ list, slice, input, output }) => {
     const rows = await mapReceivedRuns(list, slice, new ChunkReceiver(input), new ChunkSender(output));
-    return rows ? withTransfer(rows) : null;
+    return rows ? withTransfer(rows, indexRowBuffers(rows)) : null;
   },
   writeRows: async ({ slice, port, marks }, context) => replaced(await writeReceivedRows(threadStore(context), slice, marksOf(marks), new ChunkReceiver(port))),
   rows: ({ payload, contentType, playlistId }) => {

@@ -6,7 +6,7 @@ import type { ItemMarks } from '../database/writes/item-marks';
 import { SliceWriteSession, type SessionOutcome } from '../database/writes/slice-write-session';
 import { channelTable } from '../database/sqlite/channel-table';
 import type { IngestCounts } from './catalogue-ingest-tasks';
-import { VodIndexRows } from '../database/vod-index/vod-index-in-hand';
+import { VodIndexRows, type PackedIndexRows } from '../database/vod-index/vod-index-in-hand';
 import type { Channel } from '../../../shared/models/channel';
 import { CatalogueRowReader, listRuns, streamedListRuns, type BulkPayload, type CatalogPayload, type CatalogRowsEnd } from './catalogue-payload';
 import type { BodyBatch } from './download/body-pipe';
@@ -16,7 +16,7 @@ import type { ListFault } from './json-list-reader';
  * A payload read and stored: its counts and the replacement (null when it held no row)
  * with, for a movie slice read here, its rows for the VOD index; or why it held no catalogue.
  */
-export type PayloadIngest = ({ ok: true; outcome: SessionOutcome | null; indexRows?: Uint8Array } & IngestCounts) | { ok: false; message: string };
+export type PayloadIngest = ({ ok: true; outcome: SessionOutcome | null; indexRows?: PackedIndexRows } & IngestCounts) | { ok: false; message: string };
 
 export function countsOf(end: Extract<CatalogRowsEnd, { ok: true }>): IngestCounts {
   const { fetched, categoryNames, skipped, duplicates, archive } = end;
@@ -71,7 +71,7 @@ export async function sendPayloadRows(
   slice: CatalogueSlice,
   output: ChunkSender<RowChunk, CatalogRowsEnd>,
   body: BodyReceiver | null = null,
-): Promise<Uint8Array | null> {
+): Promise<PackedIndexRows | null> {
   const reader = new CatalogueRowReader(payload, slice.contentType, slice.playlistId, { consume: true });
   const index = slice.contentType === 'movie' ? new VodIndexRows() : null;
   try {
@@ -134,7 +134,7 @@ export async function mapReceivedRuns(
   slice: CatalogueSlice,
   input: ChunkReceiver<unknown[], ListFault | null>,
   output: ChunkSender<RowChunk, CatalogRowsEnd>,
-): Promise<Uint8Array | null> {
+): Promise<PackedIndexRows | null> {
   const reader = new CatalogueRowReader(list, slice.contentType, slice.playlistId);
   const index = slice.contentType === 'movie' ? new VodIndexRows() : null;
   try {

@@ -64,11 +64,11 @@ export class BoxCatalogueWriter {
 
   async replaceSlice(slice: CatalogueSlice, items: readonly Channel[], extra?: Partial<ItemMarks>): Promise<SliceReplacement> {
     const old = this.sliceEntries(slice);
-    const datesByKey = new Map<string, Date>();
+    const datesByKey = new Map<string, number>();
     for (const [, m] of old) {
       const key = keyOfMap(m);
       const date = typeof m.dateAdded === 'string' ? new Date(m.dateAdded) : null;
-      if (key !== null && date && !Number.isNaN(date.getTime()) && !datesByKey.has(key)) datesByKey.set(key, date);
+      if (key !== null && date && !Number.isNaN(date.getTime()) && !datesByKey.has(key)) datesByKey.set(key, date.getTime());
     }
     const marks = mergeMarks(this.storedMarks(slice.playlistId), extra);
     const kept = applyItemMarks(items, { ...marks, datesByKey });

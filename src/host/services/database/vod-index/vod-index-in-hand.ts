@@ -16,37 +16,36 @@ import { replaceVodIndexEntries } from './vod-index-rebuild';
 /** Name, address, logo, group, channel number, date (ms) and position of one item. */
 type IndexRow = [string, string, string | null, string | null, number | null, number | null, number];
 
+/**
+ * The index fields of a replacement, a JSON list per chunk of items, each in a buffer of
+ * its own: they move to another thread without a copy, and are read there one at a time.
+ */
+export type PackedIndexRows = Uint8Array[];
+
+/** The buffers of packed rows, to move them between threads. */
+export const indexRowBuffers = (rows: PackedIndexRows): ArrayBuffer[] => rows.map((piece) => piece.buffer as ArrayBuffer);
+
 /** The index fields of a replacement's items, gathered in the order written. */
 export class VodIndexRows {
   // Encoded a chunk at a time: 150,000 rows kept as arrays, then as one text, weighed
-  // several times their bytes on the reading thread.
-  private readonly pieces: Uint8Array[] = [];
+  // several times their bytes on the reading thread; joined into one buffer, they were
+  // twice their bytes at the end.
+  private pieces: Uint8Array[] = [];
   private readonly encoder = new TextEncoder();
 
   add(items: readonly Channel[]): void {
     if (items.length === 0) return;
     const rows = items.map((c): IndexRow => [c.name, c.url, c.logo, c.group, c.tvgChno, c.dateAdded?.getTime() ?? null, c.position]);
-    const list = JSON.stringify(rows);
-    this.pieces.push(this.encoder.encode(`${this.pieces.length > 0 ? ',' : ''}${list.slice(1, -1)}`));
+    this.pieces.push(this.encoder.encode(JSON.stringify(rows)));
   }
 
-  /** The rows as one buffer (a JSON list) that moves to another thread without a copy. */
-  pack(): Uint8Array {
-    const parts = [OPEN, ...this.pieces, CLOSE];
-    this.pieces.length = 0;
-    // Its own buffer, never a slice of a shared pool: the buffer is what moves.
-    const packed = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
-    let at = 0;
-    for (const part of parts) {
-      packed.set(part, at);
-      at += part.length;
-    }
-    return packed;
+  /** The rows gathered so far, handed over (the gatherer starts again empty). */
+  pack(): PackedIndexRows {
+    const pieces = this.pieces;
+    this.pieces = [];
+    return pieces;
   }
 }
-
-const OPEN = new Uint8Array([0x5b]);
-const CLOSE = new Uint8Array([0x5d]);
 
 /** Built entries, column by column; an entry's id is its item's place in the order written. */
 export interface VodIndexColumns {
@@ -80,13 +79,24 @@ function compareStored(a: { date: number | null; position: number; id: number },
   return a.position - b.position || a.id - b.id;
 }
 
+const EMPTY = new Uint8Array(0);
+
 /** Builds the index of the type from packed rows, as `rebuildVodIndex` builds it from the same rows stored. */
-export function buildVodIndexFromRows(contentType: ContentType, packed: Uint8Array): BuiltVodIndex {
-  const rows = JSON.parse(new TextDecoder().decode(packed)) as IndexRow[];
-  const keyed = rows.map(([name, url, logo, group, tvgChno, date, position], id) => ({ item: { id, name, url, logo, group, tvgChno } as VodIndexItem, date, position, id }));
+export function buildVodIndexFromRows(contentType: ContentType, packed: PackedIndexRows): BuiltVodIndex {
+  const decoder = new TextDecoder();
+  const keyed: { item: VodIndexItem; date: number | null; position: number; id: number }[] = [];
+  // A piece at a time, each let go once read: the thread never holds the whole text.
+  for (let k = 0; k < packed.length; k++) {
+    const rows = JSON.parse(decoder.decode(packed[k] as Uint8Array)) as IndexRow[];
+    packed[k] = EMPTY;
+    for (const [name, url, logo, group, tvgChno, date, position] of rows) {
+      const id = keyed.length;
+      keyed.push({ item: { id, name, url, logo, group, tvgChno }, date, position, id });
+    }
+  }
   keyed.sort(compareStored);
   // Every title is keyed once: the memo must not be emptied half-way through the catalogue.
-  TitleParser.raiseGroupingTitleMemoLimit(TitleParser.groupingTitleMemo.size + rows.length + VOD_INDEX_MEMO_HEADROOM);
+  TitleParser.raiseGroupingTitleMemoLimit(TitleParser.groupingTitleMemo.size + keyed.length + VOD_INDEX_MEMO_HEADROOM);
   const { entries, summary } = buildVodIndexEntries(contentType, keyed.map((k) => k.item));
   // The keys of a whole catalogue are not kept on the thread once its index is built.
   if (TitleParser.groupingTitleMemo.size > GROUPING_TITLE_MEMO_START_LIMIT) TitleParser.groupingTitleMemo.clear();

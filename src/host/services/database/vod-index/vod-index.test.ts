@@ -199,8 +199,8 @@ describe('VOD index stamps', () => {
 describe('the VOD index built from the rows a replacement stores', () => {
   const TITLES = ['Rocky (1976) 4K', 'Rocky (1976)', 'Alien (1979)', 'Matrix (1999) HD', 'Matrix (1999)', 'Amelie (2001)', 'Sin año', 'Cosa (2005)'];
   // Dates shared by many rows, rows without one, copies of one title in two categories.
-  const rows = (base: number) =>
-    Array.from({ length: 400 }, (_, i) => ({
+  const rows = (base: number, length = 400) =>
+    Array.from({ length }, (_, i) => ({
       stream_id: base + i,
       name: `${TITLES[i % TITLES.length]}${i % 3 === 0 ? '' : ` ${i}`}`,
       category_id: String(1 + (i % 4)),
@@ -215,16 +215,22 @@ describe('the VOD index built from the rows a replacement stores', () => {
   const entries = (c: WritableCatalogue) =>
     c.db.requireOpen().vodIndex.prepare('SELECT * FROM "VodIndexEntry" ORDER BY "id"').all();
 
-  it.each([1, 3])('stores with a pool of %i threads the same entries and summary a rebuild gives', async (poolSize) => {
+  // 12,000 rows are read in several runs, so their fields reach the index in several pieces.
+  it.each([
+    [1, 400],
+    [3, 400],
+    [1, 12_000],
+    [3, 12_000],
+  ])('stores with a pool of %i threads the same entries and summary a rebuild gives (%i rows)', async (poolSize, length) => {
     const c = await openWritableCatalogue('objectDatabase', { poolSize });
     open.push(c);
-    const { payload, transfer } = body(rows(10));
+    const { payload, transfer } = body(rows(10, length));
     await c.db.writes.sinkFor({ playlistId: 1, contentType: 'movie' }).store(payload, transfer);
     const inHand = await c.db.vodIndexMoviesFuture();
     expect(c.workers.count('vod-index.build')).toBe(1);
     expect(c.workers.count(REBUILD)).toBe(0);
     const built = entries(c);
-    expect(built).toHaveLength(400);
+    expect(built).toHaveLength(length);
     const rebuilt = await c.workers.run(vodIndexTasks.rebuild, { contentType: 'movie' });
     expect(entries(c)).toEqual(built);
     expect(inHand).toMatchObject(rebuilt);

@@ -1,3 +1,4 @@
+import type { ContentType } from '../../../../shared/models/enums';
 import { task, taskGroup } from '../../../workers/task-kind';
 import type { CatalogueSlice, SliceReplacement } from './catalogue-writer';
 import type { MarksMessage } from './item-marks';
@@ -9,4 +10,6 @@ export const catalogueWriteTasks = taskGroup('catalogue-write', new URL('./catal
   /** Ids of the saved rows, in order. */
   saveAll: task<{ rows: string[] }, Float64Array>(),
   clearPlaylist: task<{ playlistId: number }, number>(),
+  /** Rows deleted. */
+  clearSlices: task<{ playlistId: number; contentTypes: ContentType[] }, number>(),
 });

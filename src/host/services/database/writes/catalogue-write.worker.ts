@@ -15,4 +15,5 @@ export default implementTasks(catalogueWriteTasks, {
     return withTransfer(Float64Array.from(items, (c) => c.id));
   },
   clearPlaylist: ({ playlistId }, context) => new CatalogueWriter(threadStore(context)).clearPlaylist(playlistId),
+  clearSlices: ({ playlistId, contentTypes }, context) => new CatalogueWriter(threadStore(context)).clearSlices(playlistId, contentTypes),
 });

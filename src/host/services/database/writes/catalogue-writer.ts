@@ -1,5 +1,5 @@
 import type { Channel } from '../../../../shared/models/channel';
-import { ContentTypes } from '../../../../shared/models/enums';
+import { ContentTypes, type ContentType } from '../../../../shared/models/enums';
 import { isUnassignedId } from '../../../../shared/models/record-id';
 import { BULK_INDEX_MIN_ROWS, SLICE_WRITE_CHUNK } from '../database-constants';
 import { channelTable } from '../sqlite/channel-table';
@@ -74,6 +74,21 @@ export class CatalogueWriter {
         return count;
       });
       return { written: items.length, deleted, favouriteKeys: marks.favouriteKeys.size, ratings: marks.ratingsByKey.size, kept };
+    });
+  }
+
+  /**
+   * Empties some slices of a playlist in one transaction (fast mode's movies and series):
+   * one decision on the indexes and one build of them for all, where one slice at a time
+   * built them again over the rows the next one then deleted.
+   */
+  clearSlices(playlistId: number, contentTypes: readonly ContentType[]): number {
+    if (contentTypes.length === 0) return 0;
+    const types = JSON.stringify(contentTypes.map((t) => ContentTypes.indexOf(t)));
+    const where = '"playlistId" = ? AND "contentType" IN (SELECT "value" FROM json_each(?))';
+    return this.store.transaction(() => {
+      const count = this.store.channels.prepare(`SELECT COUNT(*) AS n FROM "Channel" WHERE ${where}`).get(playlistId, types) as { n: number };
+      return this.withBulkIndexes(Number(count.n), () => Number(this.store.channels.prepare(`DELETE FROM "Channel" WHERE ${where}`).run(playlistId, types).changes));
     });
   }
 

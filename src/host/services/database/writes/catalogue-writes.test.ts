@@ -116,6 +116,15 @@ describe.each(BACKENDS)('catalogue writes on %s', (_name, backend) => {
     expect(await db.getFavoriteKeysOfPlaylist(1)).toEqual(new Set([Channel.contentKey(movie(1))]));
   });
 
+  it('empties some slices of one playlist together and keeps the rest', async () => {
+    const { db } = await catalogue(backend);
+    await db.saveChannels([item('live', 1), item('movie', 2), item('series', 3), item('movie', 4, 2), item('series', 5, 2)]);
+    const before = await db.getCatalogStamp();
+    await db.writes.clearSlices(1, ['movie', 'series']);
+    expect((await db.getAllChannels()).map((c) => c.name).sort()).toEqual(['Movie 4', 'live 1', 'series 5']);
+    expect(await db.getCatalogStamp()).not.toBe(before);
+  });
+
   it('clears one playlist of every type and keeps the others', async () => {
     const { db } = await catalogue(backend);
     await db.saveChannels([item('live', 1), item('movie', 2), item('series', 3), item('movie', 4, 2)]);
@@ -173,6 +182,18 @@ describe('catalogue writes on SQLite', () => {
     const key = Channel.contentKey(movie(7));
     expect([...(await c.db.getFavoriteKeysOfPlaylist(1))]).toEqual([key]);
     expect([...(await c.db.getUserRatingsByKey(1))]).toEqual([[key, 4]]);
+    expect(store.db.pragma('integrity_check', { simple: true })).toBe('ok');
+  });
+
+  it('empties most of the table in one pool write, with every index there again afterwards', async () => {
+    const c = await catalogue();
+    const store = c.db.requireOpen();
+    await c.db.saveChannels([...Array.from({ length: 12_000 }, (_, i) => movie(i)), ...Array.from({ length: 3 }, (_, i) => item('series', i)), item('live', 1)]);
+    await c.db.writes.clearSlices(1, ['movie', 'series']);
+    expect(c.workers.count('catalogue-write.clearSlices')).toBe(1);
+    expect((await c.db.getAllChannels()).map((ch) => ch.name)).toEqual(['live 1']);
+    const indexes = (store.db.prepare(`SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'Channel'`).all() as { name: string }[]).map((r) => r.name).sort();
+    expect(indexes).toEqual(channelTable.indexes.map((ix) => indexName(channelTable, ix)).sort());
     expect(store.db.pragma('integrity_check', { simple: true })).toBe('ok');
   });
 

@@ -171,6 +171,18 @@ export class CatalogueWrites {
     this.deps.changed({ vodIndexCleared: false });
   }
 
+  /** Empties some slices of a playlist, on SQLite in one transaction. */
+  async clearSlices(playlistId: number, contentTypes: ContentType[]): Promise<void> {
+    const box = this.boxWriter();
+    if (box) {
+      for (const contentType of contentTypes) await box.replaceSlice({ playlistId, contentType }, []);
+    } else {
+      this.deps.sqlite();
+      await this.exclusive(() => this.deps.workers.run(catalogueWriteTasks.clearSlices, { playlistId, contentTypes }));
+    }
+    this.deps.changed({ vodIndexCleared: false });
+  }
+
   /** Deletes every item of a playlist (all types) and, on SQLite, the whole VOD index. */
   async clearPlaylistData(playlistId: number): Promise<void> {
     const box = this.boxWriter();

@@ -10,10 +10,10 @@ export interface ItemMarks {
   /** Content key to the user's own rating; ratings of 0 or less are not carried. */
   ratingsByKey: ReadonlyMap<string, number>;
   /**
-   * Dates of the stored items by content key. A new item without a date takes its stored
-   * one; with none stored it stays undated, so that a reload never makes it "recently added".
+   * Dates (in ms) of the stored items by content key. A new item without a date takes its
+   * stored one; with none stored it stays undated, so that a reload never makes it "recently added".
    */
-  datesByKey?: ReadonlyMap<string, Date>;
+  datesByKey?: ReadonlyMap<string, number>;
 }
 
 export const NO_MARKS: ItemMarks = { favouriteKeys: new Set(), ratingsByKey: new Map() };
@@ -36,15 +36,15 @@ export interface RowMarks {
  * The marks of one new row by its content key, counted. `datesByKey` is asked only for an
  * undated row (so that the stored dates are read only when some row needs them).
  */
-export function marksOfRow(marks: Omit<ItemMarks, 'datesByKey'>, key: string, undated: boolean, datesByKey: () => ReadonlyMap<string, Date> | undefined, counts: MarkCounts): RowMarks {
+export function marksOfRow(marks: Omit<ItemMarks, 'datesByKey'>, key: string, undated: boolean, datesByKey: () => ReadonlyMap<string, number> | undefined, counts: MarkCounts): RowMarks {
   const favourite = marks.favouriteKeys.has(key);
   if (favourite) counts.favourites++;
   const carried = marks.ratingsByKey.get(key);
   const rating = carried !== undefined && carried > 0 ? carried : null;
   if (rating !== null) counts.ratings++;
   const stored = undated ? datesByKey()?.get(key) : undefined;
-  if (stored) counts.dates++;
-  return { favourite, rating, date: stored ? new Date(stored.getTime()) : null };
+  if (stored !== undefined) counts.dates++;
+  return { favourite, rating, date: stored !== undefined ? new Date(stored) : null };
 }
 
 /**

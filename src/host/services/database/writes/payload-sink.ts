@@ -13,7 +13,7 @@ import { marksMessage, type ItemMarks, type MarksMessage } from './item-marks';
 import { unpackRowsSliced } from './row-packing';
 import { TWO_READERS_MIN_BYTES } from '../database-constants';
 import type { VodIndexSummary } from '../../../../shared/titles/vod-index';
-import { columnBuffers, type BuiltVodIndex } from '../vod-index/vod-index-in-hand';
+import { columnBuffers, indexRowBuffers, type BuiltVodIndex, type PackedIndexRows } from '../vod-index/vod-index-in-hand';
 import { vodIndexTasks } from '../vod-index/vod-index-tasks';
 
 export interface PayloadSinkDeps {
@@ -112,10 +112,10 @@ export class PayloadSink implements CatalogueSink {
   }
 
   /** The entries built on a pool thread; beside readers it takes a reader's thread, so that writers keep theirs. */
-  private async build(rows: Uint8Array): Promise<BuiltVodIndex> {
+  private async build(rows: PackedIndexRows): Promise<BuiltVodIndex> {
     const [release] = (await this.deps.readers?.take(1)) ?? [];
     try {
-      return await this.deps.workers.run(vodIndexTasks.build, { contentType: this.slice.contentType, rows }, { transfer: [rows.buffer as ArrayBuffer] });
+      return await this.deps.workers.run(vodIndexTasks.build, { contentType: this.slice.contentType, rows }, { transfer: indexRowBuffers(rows) });
     } finally {
       release?.();
     }
@@ -159,7 +159,7 @@ export class PayloadSink implements CatalogueSink {
   }
 
   /** The reader of an answer (two for a large whole list, given two threads), sending rows through `port`; each gives its thread back when it ends. */
-  private startReading(threads: (() => void)[], payload: CatalogPayload, transfer: ArrayBuffer[], port: MessagePort, body: MessagePort | null): Promise<Uint8Array | null> {
+  private startReading(threads: (() => void)[], payload: CatalogPayload, transfer: ArrayBuffer[], port: MessagePort, body: MessagePort | null): Promise<PackedIndexRows | null> {
     const { workers } = this.deps;
     const slice = this.slice;
     const list = 'parts' in payload ? null : payload;

@@ -52,7 +52,7 @@ export class SliceWriteSession {
   private written = 0;
   private indexesDropped = false;
   private open = true;
-  private storedDates: Map<string, Date> | undefined | null = null;
+  private storedDates: Map<string, number> | undefined | null = null;
   private readonly kept: MarkCounts = { favourites: 0, ratings: 0, dates: 0 };
   private readonly carriedDates: [number, number][] = [];
   private readonly byKey: boolean;
@@ -180,7 +180,7 @@ export class SliceWriteSession {
   }
 
   /** The old slice's dates by content key, read the first time an undated row comes; none when it has none. */
-  private datesByKey(): ReadonlyMap<string, Date> | undefined {
+  private datesByKey(): ReadonlyMap<string, number> | undefined {
     if (this.storedDates === null) {
       const dates = new StoredMarks(this.store).dates(this.slice, this.firstId);
       this.storedDates = dates.size > 0 ? dates : undefined;

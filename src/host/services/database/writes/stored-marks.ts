@@ -1,7 +1,7 @@
 import { ChannelQuery } from '../sqlite/channel-query';
 import type { SqliteStore } from '../sqlite/sqlite-store';
-import { sqlToDate } from '../sqlite/sql-values';
-import { keyOfRow, storedFavouriteKeys, storedRatings } from '../sqlite/stored-marks';
+import { storedFavouriteKeys, storedRatings } from '../sqlite/stored-marks';
+import { Channel } from '../../../../shared/models/channel';
 import type { CatalogueSlice } from './catalogue-slice';
 import type { ItemMarks } from './item-marks';
 
@@ -15,15 +15,20 @@ export class StoredMarks {
     return { favouriteKeys: storedFavouriteKeys(this.store, playlistId), ratingsByKey: storedRatings(this.store, playlistId) };
   }
 
-  /** Dates of a slice's dated items by content key (the first one of a key), of the items below id `before` when given. */
-  dates(slice: CatalogueSlice, before?: number): Map<string, Date> {
+  /**
+   * Dates (ms) of a slice's dated items by content key (the first one of a key), of the
+   * items below id `before` when given. Read row by row as plain values: a whole movie
+   * slice read as objects held the writing thread's heap ~90 MB larger and took ~0.9 s.
+   */
+  dates(slice: CatalogueSlice, before?: number): Map<string, number> {
     const q = ChannelQuery.on(this.store).wherePlaylistAndType(slice.playlistId, slice.contentType).dateAddedIsNotNull();
-    const { sql, params } = q.select('"id", "url", "name", "contentType", "dateAdded"');
-    const dates = new Map<string, Date>();
-    for (const r of this.store.channels.prepare(sql).all(params) as { id: number; url: string; name: string; contentType: number; dateAdded: number }[]) {
-      if (before !== undefined && Number(r.id) >= before) continue;
-      const key = keyOfRow(r);
-      if (!dates.has(key)) dates.set(key, sqlToDate(r.dateAdded) as Date);
+    const { sql, params } = q.select('"id", "url", "name", "dateAdded"');
+    const dates = new Map<string, number>();
+    const contentType = slice.contentType;
+    for (const [id, url, name, dateAdded] of this.store.channels.prepare(sql).raw(true).iterate(params) as IterableIterator<[number, string, string, number]>) {
+      if (before !== undefined && Number(id) >= before) continue;
+      const key = Channel.contentKey({ contentType, url, name });
+      if (!dates.has(key)) dates.set(key, Number(dateAdded));
     }
     return dates;
   }
