@@ -74,14 +74,17 @@ test.beforeAll(async () => {
       const fauno = tmdb.api.index.get('movie', FIXTURE_IDS.fauno)!;
       const tmdbOnly: CatalogueEntry = { ...catalogueEntryOf(Channel.create({ name: fauno.title, url: `tmdb://movie/${fauno.id}`, contentType: 'movie', tmdbId: fauno.id })), id: autoIncrementId };
       movies = [catalogueEntryOf(films[0]!), catalogueEntryOf(films[1]!), catalogueEntryOf(films[2]!), tmdbOnly, catalogueEntryOf(films[4]!), catalogueEntryOf(films[30]!), ...[6, 7, 8].map((i) => catalogueEntryOf(films[i]!))];
-      // The demo panel's history holds the first films (41 of 105 minutes of the first); "Demo"
-      // also watched the first minute of a later film's three, which plays the feature.
+      // "Demo" watched 41 of 105 minutes of the first film (as its panel says; this provider
+      // plays it shorter) and the first minute of a later film's three, which plays the feature.
       const user = panel.accounts.userByEmail(DEMO_EMAIL)!;
       panel.accounts.setPlaylist(user.id, { ...panel.accounts.playlist(user.id)!, url: provider.baseUrl, ...LOGIN });
-      panel.library.saveHistory(DEMO_PROFILE_ID, {
-        playlist_id: null, content_type: 'vod', stream_id: String(rows[30]!.stream_id), url: films[30]!.url, stream_url: films[30]!.url, series_id: null, image_path: null,
-        watch_duration: 60, total_duration: 180, last_watched: new Date(Date.now() - 86_400_000).toISOString(), title: films[30]!.name,
-      });
+      const watched = (i: number, at: number, total: number) =>
+        panel.library.saveHistory(DEMO_PROFILE_ID, {
+          playlist_id: null, content_type: 'vod', stream_id: String(rows[i]!.stream_id), url: films[i]!.url, stream_url: films[i]!.url, series_id: null, image_path: null,
+          watch_duration: at, total_duration: total, last_watched: new Date(Date.now() - 86_400_000).toISOString(), title: films[i]!.name,
+        });
+      watched(0, 2_460, 6_300);
+      watched(30, 60, 180);
     },
   });
 });

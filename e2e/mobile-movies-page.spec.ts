@@ -128,3 +128,22 @@ test('a film with two copies opens the chooser; the genre rows of a second visit
   await expect(movies(page).getByTestId('movies-genre-row').first()).toBeVisible({ timeout: 30_000 });
   expect(genreLines().map((l) => l.includes('restauradas'))).toEqual([true]);
 });
+
+test("continue watching's first film resumes where the demo history left it and keeps playing", async ({ page }) => {
+  test.setTimeout(180_000);
+  await openMovies(page, { width: 390, height: 844 });
+  await movies(page).getByTestId('movies-continue-card').first().click();
+  await expect(page.getByTestId('mobile-movie-detail')).toBeVisible();
+  // 70 s of the three-minute feature watched.
+  await expect(page.getByTestId('movie-play-label')).toHaveText('Continuar · quedan 2min', { timeout: 20_000 });
+  await page.getByTestId('movie-play').click();
+  const position = async () => Number(await page.getByTestId('seek-slider').getAttribute('aria-valuenow'));
+  await expect.poll(position, { timeout: 30_000 }).toBeGreaterThan(70_000);
+  const first = await position();
+  await expect.poll(position, { timeout: 10_000 }).toBeGreaterThan(first + 3_000);
+  // The controls shown, with the position.
+  const overlay = page.getByTestId('player-overlay');
+  await overlay.click({ position: { x: 5, y: 120 } });
+  await expect(overlay).toHaveAttribute('data-visible', 'true');
+  await page.screenshot({ path: `${SHOTS}/mobile-movies-page-resumed.png` });
+});

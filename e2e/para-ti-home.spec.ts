@@ -1,11 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
+import { DEMO_LIVE_BRAND_GROUP } from '../src/host/demo/demo-world';
 import { startDemoCatalogueWorld } from './support/demo-catalogue-world';
 import { ORDINARY_DAY, pauseSoon } from './support/page-clock';
 import { useWorld } from './support/world-per-file';
 
 // The For-you tab of the phone and tablet shell (e2e/harness/shell.html) on the demo host
-// (its panel, fake TMDB and score services) over a provider with the demo catalogue, one
-// live group named after a brand and the sports day's channels; nothing is stored at first,
+// (its panel, fake TMDB and score services) over a provider with the demo catalogue (its
+// live group named after a brand) and the sports day's channels; nothing is stored at first,
 // so the first test downloads the movies from the tab's load hint. By pointer, on the page
 // clock. The bridge is watched on its socket: calls are counted, and answers can be held
 // back to play a slow host.
@@ -13,10 +14,10 @@ import { useWorld } from './support/world-per-file';
 const SHOTS = 'test-results/screens';
 const PHONE = { width: 390, height: 844 };
 const TABLET = { width: 1024, height: 1366 };
-const LIVE_BRAND_GROUP = 'Nat Geo';
+const LIVE_BRAND_GROUP = DEMO_LIVE_BRAND_GROUP;
 const FIRST_LOADS = ['paraTi.loadTrendingRow', 'paraTi.loadGenreRows', 'paraTi.detectBrands', 'sports.firstPaintEvents', 'sports.todayEvents'];
 
-const world = useWorld(() => startDemoCatalogueWorld({ tv: false, extraLiveCategories: [LIVE_BRAND_GROUP], sportsDay: true }), { serial: true });
+const world = useWorld(() => startDemoCatalogueWorld({ tv: false, sportsDay: true }), { serial: true });
 test.use({ hasTouch: true });
 
 interface BridgeWatch {
@@ -124,11 +125,11 @@ test('nothing stored: the load hint downloads the movies, then the page fills; t
   await expect(hint).toHaveCount(0, { timeout: 120_000 });
   await expect(page.getByTestId('featured-dots')).toBeVisible({ timeout: 30_000 });
   await expect(page.getByTestId('para-ti-brand-strip')).toBeVisible();
-  await expect(page.getByTestId('para-ti-brand-natgeo')).toBeVisible();
+  await expect(page.getByTestId('para-ti-brand-discovery')).toBeVisible();
   await expect(page.getByTestId('para-ti-genres')).toBeVisible();
   await expect(page.locator('[data-testid^="para-ti-brand-row-"]').first()).toBeVisible({ timeout: 30_000 });
   // A live brand has a logo tile but no row.
-  await expect(page.getByTestId('para-ti-brand-row-natgeo')).toHaveCount(0);
+  await expect(page.getByTestId('para-ti-brand-row-discovery')).toHaveCount(0);
   await page.screenshot({ path: `${SHOTS}/para-ti-home-phone.png` });
 });
 
@@ -199,7 +200,7 @@ for (const [label, viewport] of [['phone', PHONE], ['tablet', TABLET]] as const)
     test.setTimeout(120_000);
     await openShell(page, viewport);
     await openForYou(page);
-    await page.getByTestId('para-ti-brand-natgeo').tap();
+    await page.getByTestId('para-ti-brand-discovery').tap();
     await expect(page.getByTestId('main-shell')).toHaveAttribute('data-section', '0');
     const player = page.getByTestId('live-channel-player');
     await expect(player).toBeVisible({ timeout: 30_000 });
@@ -251,6 +252,8 @@ test("the sports section: today's matches by sport; a chip opens the events list
   const chip = section.locator('[data-testid^="sports-chip-"]').first();
   await expect(chip).toBeVisible();
   await expect(section.locator('[data-testid^="sports-card-"]').first()).toBeVisible();
+  // The teams' logos come from the score services' image hosts, whose test certificate the host trusts.
+  await expect(section.locator('[data-badge="logo"] img').first()).toBeVisible({ timeout: 20_000 });
   await page.screenshot({ path: `${SHOTS}/para-ti-home-phone-sports.png` });
   await chip.tap();
   await expect(page.getByTestId('sports-events-list')).toBeVisible();

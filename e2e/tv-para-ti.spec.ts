@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { DEMO_LIVE_BRAND_GROUP } from '../src/host/demo/demo-world';
 import { startDemoCatalogueWorld } from './support/demo-catalogue-world';
 import { useWorld } from './support/world-per-file';
 import { ORDINARY_DAY, pauseSoon } from './support/page-clock';
@@ -6,16 +7,16 @@ import { focusedTestId, press } from './support/showcase';
 
 // The TV shell's For-you section (e2e/harness/shell.html, its first page "para_ti") at
 // 1920 × 1080 by keys, on the demo host (panel, fake TMDB, score services) over a provider
-// with the demo catalogue, a live category named after a brand and the demo's sports day.
+// with the demo catalogue (its live group named after a brand) and the demo's sports day.
 // The first test downloads the films from the load hint and waits for the page's resync of
 // the live channels; the others find both stored.
 
 const SHOTS = 'test-results/screens';
 const TV = { width: 1920, height: 1080 };
 const PARA_TI = 7;
-const LIVE_BRAND = 'Discovery';
+const LIVE_BRAND = DEMO_LIVE_BRAND_GROUP;
 
-const world = useWorld(() => startDemoCatalogueWorld({ extraLiveCategories: [LIVE_BRAND], sportsDay: true }), { serial: true });
+const world = useWorld(() => startDemoCatalogueWorld({ sportsDay: true }), { serial: true });
 
 /** The shell on its first page, then "Para ti" chosen on the rail, as a user does. */
 async function openParaTi(page: Page, query = '', clock = true): Promise<void> {
@@ -120,6 +121,8 @@ test("today's sports from the score services: the block under the hero, Up to th
   const count = Number(await page.getByTestId('para-ti-sports-block').getAttribute('data-events'));
   expect(count).toBeGreaterThan(0);
   await expect(page.getByTestId('sports-header').getByTestId('section-count')).toHaveText(String(count));
+  // The teams' logos come from the score services' image hosts, whose test certificate the host trusts.
+  await expect(page.getByTestId('para-ti-sports-block').locator('[data-badge="logo"] img').first()).toBeVisible({ timeout: 20_000 });
   await intoHero(page);
   await press(page, 'ArrowDown', 2);
   await expect.poll(() => focusedTestId(page)).toMatch(/^sport-chip-/);

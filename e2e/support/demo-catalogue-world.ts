@@ -18,8 +18,6 @@ export interface DemoCatalogueWorld {
 export interface DemoCatalogueOptions {
   /** The host runs as a TV (the default). */
   tv?: boolean;
-  /** Live categories after the demo's own. */
-  extraLiveCategories?: readonly string[];
   /** The channels of the demo's sports day, which its score services know. */
   sportsDay?: boolean;
 }
@@ -28,9 +26,8 @@ export interface DemoCatalogueOptions {
  * The demo host on the harness (its panel and fake TMDB) over a provider with the demo
  * catalogue, in the fast load mode with nothing stored: the page downloads on demand.
  */
-export async function startDemoCatalogueWorld({ tv = true, extraLiveCategories = [], sportsDay = false }: DemoCatalogueOptions = {}): Promise<DemoCatalogueWorld> {
-  const categoryNames = { ...DEMO_CATEGORY_NAMES, live: [...DEMO_CATEGORY_NAMES.live, ...extraLiveCategories] };
-  const catalogue = new CatalogueGenerator({ ...demoCatalogueSizes(undefined, LARGE_CATALOGUE), categoryNames });
+export async function startDemoCatalogueWorld({ tv = true, sportsDay = false }: DemoCatalogueOptions = {}): Promise<DemoCatalogueWorld> {
+  const catalogue = new CatalogueGenerator({ ...demoCatalogueSizes(undefined, LARGE_CATALOGUE), categoryNames: DEMO_CATEGORY_NAMES });
   const extraLive = sportsDay ? dayCardLiveChannels({ categoryFor: demoSportsCategory(catalogue.liveCategories(), SPORTS_GROUP) }) : undefined;
   const provider = await new FakeXtreamProvider({ accounts: [LOGIN], catalogue, generatedArtwork: true, ...(extraLive ? { extraLive } : {}) }).start();
   const playlist = Playlist.create({ name: 'Demo', url: provider.baseUrl, ...LOGIN, sourceType: 'xtreamCodes' });

@@ -88,7 +88,7 @@ import { ScoreServices } from './services/sports/score-services';
 import { SportsAnswers } from './services/sports/sports-answers';
 import { sportsClockOf } from './services/sports/sports-clock';
 import { SportsFeed } from './services/sports/sports-feed';
-import { configSportsSettings, SportsSettings } from './services/sports/sports-settings';
+import { configSportsSettings, SPORTS_IMAGE_HOSTS, SportsSettings } from './services/sports/sports-settings';
 import { poolDecoder } from './services/xtream/info-decoder';
 import { TmdbServices } from './services/tmdb/tmdb-services';
 import { ParaTiService } from './services/para-ti/para-ti-service';
@@ -351,12 +351,14 @@ export class AppHost {
         try {
           imageBase = tmdb.settings.tmdbImageBaseUrl();
           // The score services' logo hosts.
-          scoreImages = (['espnImageBase', 'liveScoreBadgeBase', 'liveScoreImageBase', 'scores365ImageBase'] as const).map((name) => sportsSettings.base(name));
+          scoreImages = SPORTS_IMAGE_HOSTS.map((name) => sportsSettings.base(name));
         } catch {
           // config.json not read yet: only the playlist's server.
         }
         return [imageBase, playlist?.url ?? null, ...scoreImages];
       },
+      // The score services' logos are checked against the certificates their scores are.
+      serverTrust: (origin) => sportsSettings.imageTrust(origin),
       pageOrigins: () => pageOrigins(),
       pictureRoute: () => privacy.pictureRoute(),
     });

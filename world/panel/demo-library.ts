@@ -1,4 +1,5 @@
-import { episodeIdOf } from '../provider/catalogue-details';
+import { FEATURE_SECONDS } from '../media/test-media';
+import { episodeIdOf, seriesInfoAnswer } from '../provider/catalogue-details';
 import { DEMO_ANA_PROFILE_ID, DEMO_PROFILE_ID } from './demo-account';
 import { CatalogueGenerator } from '../provider/catalogue-generator';
 import type { FakePanel } from './fake-panel';
@@ -18,6 +19,8 @@ const DEFAULT_PROVIDER: DemoProvider = { baseUrl: 'http://127.0.0.1:9', username
 const MINUTE = 60_000;
 /** Films of the demo history beyond the first few. */
 export const DEMO_EXTRA_FILMS = 22;
+/** The containers the demo provider plays the feature in. */
+const FEATURE_EXTENSIONS: ReadonlySet<string> = new Set(['mp4', 'mkv']);
 
 /**
  * The demo account's profiles (one guarded by a PIN) with some watch history and
@@ -48,18 +51,22 @@ function writeDemoLibrary(panel: FakePanel, user: FakePanelUser, { demo, kids }:
   const ago = (minutes: number) => new Date(now - minutes * MINUTE).toISOString();
 
   // The default catalogue has no variant rows: every id and image is there.
-  const item = (row: { stream_id?: unknown; name?: unknown; stream_icon?: unknown }) => ({
+  const item = (row: { stream_id?: unknown; name?: unknown; stream_icon?: unknown; container_extension?: unknown }) => ({
     id: Number(row.stream_id),
     name: String(row.name),
     image: typeof row.stream_icon === 'string' && row.stream_icon !== '' ? row.stream_icon : null,
+    extension: typeof row.container_extension === 'string' ? row.container_extension : 'ts',
   });
   const channel = item(catalogue.liveStreamAt(0));
-  const movieA = item(catalogue.movieAt(0));
-  const movieB = item(catalogue.movieAt(1));
-  const movieC = item(catalogue.movieAt(2));
+  // Films that play the feature (an AVI plays the short clip), so that a resumed one goes on playing.
+  const films = Array.from({ length: 3 + DEMO_EXTRA_FILMS * 2 }, (_, i) => item(catalogue.movieAt(i))).filter((f) => FEATURE_EXTENSIONS.has(f.extension));
+  const [movieA, movieB, movieC] = [films[0]!, films[1]!, films[2]!];
   const showRow = catalogue.seriesAt(0);
   const show = { id: Number(showRow.series_id), name: String(showRow.name).trim(), cover: String(showRow.cover) };
   const episodeId = episodeIdOf(show.id, 2);
+  const seasons = seriesInfoAnswer(catalogue, show.id).episodes ?? {};
+  const episode = (Array.isArray(seasons) ? seasons : Object.values(seasons)).flat().find((e) => String(e.id) === String(episodeId));
+  const episodeExtension = String(episode?.container_extension ?? 'mp4');
   const row = { playlist_id: playlistId, stream_url: null, series_id: null, image_path: null };
 
   const watched = (profileId: number, kind: string, id: number, streamUrl: string, title: string, minutesAgo: number, at: number | null, total: number | null, extra = {}) =>
@@ -75,18 +82,19 @@ function writeDemoLibrary(panel: FakePanel, user: FakePanelUser, { demo, kids }:
       title,
       ...extra,
     });
-  watched(demo.id, 'vod', movieA.id, url('movie', movieA.id, 'mp4'), movieA.name, 45, 2_460, 6_300, { image_path: movieA.image });
-  watched(demo.id, 'vod', movieB.id, url('movie', movieB.id, 'mp4'), movieB.name, 60 * 26, 5_880, 5_940, { image_path: movieB.image });
-  watched(demo.id, 'series', episodeId, url('series', episodeId, 'mp4'), `${show.name} - S01E03`, 90, 1_200, 2_700, { series_id: String(show.id) });
+  // Positions and lengths are the feature's, which the films and episodes play: a card's time
+  // left is what is left to watch.
+  const film = (profileId: number, f: typeof movieA, minutesAgo: number, at: number) =>
+    watched(profileId, 'vod', f.id, url('movie', f.id, f.extension), f.name, minutesAgo, at, FEATURE_SECONDS, { image_path: f.image });
+  film(demo.id, movieA, 45, 70);
+  // Watched but for its last minute.
+  film(demo.id, movieB, 60 * 26, FEATURE_SECONDS - 60);
+  watched(demo.id, 'series', episodeId, url('series', episodeId, episodeExtension), `${show.name} - S01E02`, 90, 80, FEATURE_SECONDS, { series_id: String(show.id) });
   watched(demo.id, 'livestream', channel.id, url('live', channel.id, 'ts'), channel.name, 10, null, null, { image_path: channel.image });
-  // Older films: one on each side of continue watching's edge (91 s and 90 s left of 1200 s),
-  // and enough of them that the films row holds its twenty.
-  for (let i = 0; i < DEMO_EXTRA_FILMS; i++) {
-    const film = item(catalogue.movieAt(3 + i));
-    const [at, total] = i === 0 ? [1_109, 1_200] : i === 1 ? [1_110, 1_200] : [(i * 601) % 5_000, 6_000];
-    watched(demo.id, 'vod', film.id, url('movie', film.id, 'mp4'), film.name, 60 * 30 + i * 60, at, total, { image_path: film.image });
-  }
-  watched(kids.id, 'vod', movieC.id, url('movie', movieC.id, 'mp4'), movieC.name, 30, 900, 5_400, { image_path: movieC.image });
+  // Older films: one on each side of continue watching's edge (91 s and 90 s left), and enough
+  // of them that the films row holds its twenty.
+  films.slice(3, 3 + DEMO_EXTRA_FILMS).forEach((f, i) => film(demo.id, f, 60 * 30 + i * 60, i === 0 ? FEATURE_SECONDS - 91 : i === 1 ? FEATURE_SECONDS - 90 : 5 + ((i * 37) % 80)));
+  film(kids.id, movieC, 30, 30);
 
   const favourite = (contentType: string, streamId: string, title: string, extra: { url?: string; series_id?: string; image_path?: string | null }) =>
     panel.library.addFavorite(demo.id, {
@@ -101,7 +109,7 @@ function writeDemoLibrary(panel: FakePanel, user: FakePanelUser, { demo, kids }:
     });
   const channelUrl = url('live', channel.id, 'ts');
   favourite('livestream', channelUrl, channel.name, { url: channelUrl, image_path: channel.image });
-  const movieUrl = url('movie', movieA.id, 'mp4');
+  const movieUrl = url('movie', movieA.id, movieA.extension);
   favourite('movie', movieUrl, movieA.name, { url: movieUrl, image_path: movieA.image });
   favourite('series', show.name, show.name, { series_id: show.name, image_path: show.cover });
 }

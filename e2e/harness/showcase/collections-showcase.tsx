@@ -12,6 +12,7 @@ import { launchRoute } from '../../../src/ui/player/launch-routes';
 import { installCollectionRoutes } from '../../../src/ui/screens/collections/collection-routes';
 import { HomeSagasRow } from '../../../src/ui/screens/collections/home-sagas-row';
 import { GenreSection } from '../../../src/ui/screens/collections/genre-section';
+import { genreTitlesRoute } from '../../../src/ui/screens/collections/genre-titles-screen';
 import { focusScope } from '../../../src/ui/focus/focus-engine';
 import { TvFocusScope } from '../../../src/ui/focus/focus-views';
 import { HomeBrandPage } from '../../../src/ui/screens/collections/home-brand-page';
@@ -198,7 +199,7 @@ export function CollectionsShowcase() {
         opened = pageRoute(() => <GenrePage rows={rows} />, { name: 'collections-genres' });
       } else if (what === 'genre-titles') {
         const genre = (await host.paraTi.loadGenreRows(null)).find((r) => r.genre === arg);
-        if (genre) opened = launchRoute('genre-titles-tv', { genre, playlistId: null });
+        if (genre) opened = genreTitlesRoute({ genre, playlistId: null });
       } else if (what === 'home-sagas') {
         opened = pageRoute(() => <PhoneHome />, { name: 'collections-phone-home' });
       } else if (what === 'saga' || what === 'sheet') {

@@ -59,9 +59,9 @@ describe('profiles, history and favourites as the page sees them (demo account)'
 
     const history = await api.history.getHistory(30, 100);
     expect(history.map((e) => e.contentType)).toEqual(['live', 'movie', 'series', 'movie', ...Array(DEMO_EXTRA_FILMS).fill('movie')]);
-    expect((await api.history.getRecentForType('movie'))!.slice(0, 2).map((e) => e.streamId)).toEqual(['1000001', '1000002']);
+    expect((await api.history.getRecentForType('movie'))!.slice(0, 2).map((e) => e.streamId)).toEqual(['1000002', '1000003']);
     const keys = await api.favorites.getFavoriteKeys();
-    expect(keys).toEqual(expect.arrayContaining(['live:#1', 'movie:#1000001']));
+    expect(keys).toEqual(expect.arrayContaining(['live:#1', 'movie:#1000002']));
     expect(keys.some((k) => k.startsWith('series:'))).toBe(true);
 
     const movie = Channel.toJson(Channel.create({ id: 7, name: 'Otra', url: 'http://127.0.0.1:9/movie/demo/demo/1000003.mp4', contentType: 'movie' }));

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ensureTestMedia } from '../../../world/media/test-media';
 import { DEMO_EMAIL, DEMO_PASSWORD, DEMO_PROFILE_ID } from '../../../world/panel/demo-panel';
 import { AppHost } from '../app-host';
 import { waitFor } from '../player/test-support/wait-for';
@@ -169,6 +170,32 @@ describe('demo streams', () => {
     await engines.engine(movie).open(`${provider.baseUrl}/movie/${provider.username}/${provider.password}/3.mkv`);
     await waitFor(() => engines.engine(live).player.state.position > 500 && engines.engine(movie).player.state.duration > 5_000, 15_000);
     expect(engines.engine(movie).player.tracks.filter((t) => t.kind === 'audio').map((t) => t.language)).toEqual(['spa', 'eng']);
+  });
+
+  it("resumes the demo history's films and episode inside the media they play, at the addresses their catalogue lists", async () => {
+    dir = mkdtempSync(path.join(os.tmpdir(), 'zefo-demo-'));
+    host = await AppHost.create(parseHostOptions(['--data-dir', dir, '--port', '0', '--demo']));
+    const { provider, fakes } = host.services.demo!;
+    const media = await ensureTestMedia();
+    const api = async <T>(action: string, extra = '') => (await fetch(`${provider.baseUrl}/player_api.php?username=${provider.username}&password=${provider.password}&action=${action}${extra}`)).json() as Promise<T>;
+    const films = new Map((await api<{ stream_id: number; container_extension: string }[]>('get_vod_streams')).map((f) => [String(f.stream_id), f.container_extension]));
+    const profiles = new Set(fakes.panel.profiles.profilesOf(fakes.panel.accounts.userByEmail(DEMO_EMAIL)!.id).map((p) => p.id));
+    const started = fakes.panel.library.historyOf(profiles).filter((r) => r.watch_duration !== null);
+    expect(started.length).toBeGreaterThan(20);
+    for (const row of started) {
+      let extension = films.get(row.stream_id);
+      if (row.content_type === 'series') {
+        const info = await api<{ episodes: Record<string, { id: string; container_extension: string }[]> }>('get_series_info', `&series_id=${row.series_id}`);
+        extension = Object.values(info.episodes).flat().find((e) => e.id === row.stream_id)?.container_extension;
+      }
+      expect(row.url, row.title).toBe(`${provider.baseUrl}/${row.content_type === 'series' ? 'series' : 'movie'}/${provider.username}/${provider.password}/${row.stream_id}.${extension}`);
+      // The answer is the feature's file, and the position lies inside it, short of its end.
+      const answer = await fetch(row.url!, { headers: { Range: 'bytes=0-0' } });
+      await answer.body?.cancel();
+      expect(answer.headers.get('content-range'), row.title).toBe(`bytes 0-0/${statSync(extension === 'mkv' ? media.featureMkv : media.featureMp4).size}`);
+      expect(row.total_duration, row.title).toBe(media.featureSeconds);
+      expect(row.watch_duration!, row.title).toBeLessThan(media.featureSeconds);
+    }
   });
 });
 

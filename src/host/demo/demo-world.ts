@@ -58,10 +58,13 @@ export function demoCatalogueSizes(setting: string | undefined, large: Catalogue
   return DEMO_CATALOGUE;
 }
 
+/** The demo's live group named after a brand: the For-you brands open the live section on it. */
+export const DEMO_LIVE_BRAND_GROUP = 'Discovery';
+
 // The category names of the demo panel's own lists (order, hidden and blocked categories), at the ids it names them by;
 // then categories named after streaming brands, which the home's brand rows find.
 export const DEMO_CATEGORY_NAMES = {
-  live: ['España', 'México', 'Deportes', 'Noticias', 'Infantil', 'Música', 'Documentales', 'Eventos', 'Adultos XXX', 'For Adults'],
+  live: ['España', 'México', 'Deportes', 'Noticias', 'Infantil', 'Música', 'Documentales', 'Eventos', 'Adultos XXX', 'For Adults', DEMO_LIVE_BRAND_GROUP],
   movies: ['Estrenos', 'Acción', 'Comedia', 'Terror', 'Drama', 'Animación', 'Documentales', 'Ciencia Ficción', 'Latino', 'Clásicos', 'Netflix Películas', 'Marvel Studios', 'Pixar'],
   series: ['Series Estreno', 'Drama', 'Comedia', 'Anime', 'Telenovelas', 'Kids', 'Documental', 'NETFLIX SERIES', 'HBO MAX Series', 'Disney+ Series'],
 };

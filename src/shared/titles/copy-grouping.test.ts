@@ -117,9 +117,9 @@ describe('eraBucket and cache key', () => {
   });
 
   it.each([
-    [undefined, 'dedup_cache_v1:null:series'],
-    [null, 'dedup_cache_v1:null:series'],
-    [42, 'dedup_cache_v1:42:series'],
+    [undefined, 'dedup_cache_v2:null:series'],
+    [null, 'dedup_cache_v2:null:series'],
+    [42, 'dedup_cache_v2:42:series'],
   ])('playlist %j gives %j', (id, key) => {
     expect(seriesDedupCacheKey(id)).toBe(key);
   });

@@ -156,7 +156,7 @@ export function eraBucket(year: number): number {
   return 5;
 }
 
-/** Cache key of the series duplicate grouping of a playlist. */
+/** Cache key of the series duplicate grouping of a playlist; its version moves with the grouping keys. */
 export function seriesDedupCacheKey(playlistId?: number | string | null): string {
-  return `dedup_cache_v1:${playlistId ?? 'null'}:series`;
+  return `dedup_cache_v2:${playlistId ?? 'null'}:series`;
 }

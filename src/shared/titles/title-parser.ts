@@ -3,9 +3,10 @@ import { analysedTitle } from './title-length';
 import { endsWithNumber, hasMarker, hasNumberXNumber, hasSeparatorNumber } from './title-scans';
 
 // The grouping key of a catalogue title: every copy of one work (quality, language, server,
-// release, episode markers) reduces to the same text. Keys are hashed into the stored VOD
-// index, so the patterns below must stay exactly as they are, odd cuts included ('Birthday'
-// loses its "hd", 'Rocky 2' and 'Rocky 3' share 'Rocky'): changing one re-keys the catalogue.
+// release, episode markers) reduces to the same text. A tag is cut only as a word of its own,
+// never out of a longer word ('Cobre', 'Breaking Bad', 'Sleep 2'); a trailing number still
+// goes ('Rocky 2' and 'Rocky 3' share 'Rocky'). Keys are hashed into the stored VOD index and
+// group the browse caches: a change to what they give needs new names for those stores.
 
 /** One row of the quality-tag table. */
 export interface TagGroup {
@@ -20,24 +21,32 @@ function tagGroup(pattern: RegExp, keywords: readonly string[], trigger = 0): Ta
   return { pattern, keywords, trigger };
 }
 
+// Letters of the scripts that part their words with blanks; a tag touching one is part of a word.
+const LETTER = 'A-Za-z\\u00C0-\\u00D6\\u00D8-\\u00F6\\u00F8-\\u024F\\u0370-\\u03FF\\u0400-\\u04FF';
+
+/** A tag of alternatives (a regular expression's text), in brackets or not, that no letter touches and no digit precedes. */
+function tagWord(alternatives: string): RegExp {
+  return new RegExp(`\\s*\\[?\\(?(?<![${LETTER}0-9])(?:${alternatives})(?![${LETTER}])\\)?\\]?`, 'gi');
+}
+
 export const qualityTagTable: readonly TagGroup[] = [
-  tagGroup(/\s*\[?\(?(?:4K|2160p|UHD)\)?\]?/gi, ['4K', '2160P', 'UHD']),
-  tagGroup(/\s*\[?\(?(?:1080p|FHD|Full\s*HD)\)?\]?/gi, ['1080P', 'FHD', 'FULL']),
-  tagGroup(/\s*\[?\(?(?:720p|HD)\)?\]?/gi, ['720P', 'HD']),
-  tagGroup(/\s*\[?\(?(?:480p|SD)\)?\]?/gi, ['480P', 'SD']),
-  tagGroup(/\s*\[?\(?(?:360p)\)?\]?/gi, ['360P']),
-  tagGroup(/\s*\[?\(?(?:DUAL|Dual)\)?\]?/gi, ['DUAL']),
-  tagGroup(/\s*\[?\(?(?:LAT|Latino)\)?\]?/gi, ['LAT']),
-  tagGroup(/\s*\[?\(?(?:ESP|Español)\)?\]?/gi, ['ESP']),
-  tagGroup(/\s*\[?\(?(?:ENG|English|Inglés)\)?\]?/gi, ['ENG', 'INGL']),
-  tagGroup(/\s*\[?\(?(?:SUB|Subtitulado)\)?\]?/gi, ['SUB']),
-  tagGroup(/\s*\[?\(?(?:BluRay|Blu-Ray|BR)\)?\]?/gi, ['BLU', 'BR']),
-  tagGroup(/\s*\[?\(?(?:WEB-?DL|WebRip)\)?\]?/gi, ['WEB']),
-  tagGroup(/\s*\[?\(?(?:HDRip|BDRip|DVDRip)\)?\]?/gi, ['RIP']),
-  tagGroup(/\s*\[?\(?(?:HEVC|x265|x264)\)?\]?/gi, ['HEVC', 'X26']),
-  tagGroup(/\s*\[?\(?(?:HDR|DV|Dolby\s*Vision)\)?\]?/gi, ['HDR', 'DV', 'DOLBY']),
-  tagGroup(/\s*\[?\(?(?:Server\s*\d+|S\d+)\)?\]?/gi, ['SERVER'], 0x53),
-  tagGroup(/\s*\[?\(?(?:Opción\s*\d+|Option\s*\d+|OP\d+)\)?\]?/gi, ['OP']),
+  tagGroup(tagWord('4K|2160p|UHD'), ['4K', '2160P', 'UHD']),
+  tagGroup(tagWord('1080p|FHD|Full\\s*HD'), ['1080P', 'FHD', 'FULL']),
+  tagGroup(tagWord('720p|HD'), ['720P', 'HD']),
+  tagGroup(tagWord('480p|SD'), ['480P', 'SD']),
+  tagGroup(tagWord('360p'), ['360P']),
+  tagGroup(tagWord('DUAL|Dual'), ['DUAL']),
+  tagGroup(tagWord('LAT|Latino'), ['LAT']),
+  tagGroup(tagWord('ESP|Español'), ['ESP']),
+  tagGroup(tagWord('ENG|English|Inglés'), ['ENG', 'INGL']),
+  tagGroup(tagWord('SUB|Subtitulado'), ['SUB']),
+  tagGroup(tagWord('BluRay|Blu-Ray|BR'), ['BLU', 'BR']),
+  tagGroup(tagWord('WEB-?DL|WebRip'), ['WEB']),
+  tagGroup(tagWord('HDRip|BDRip|DVDRip'), ['RIP']),
+  tagGroup(tagWord('HEVC|x265|x264'), ['HEVC', 'X26']),
+  tagGroup(tagWord('HDR|DV|Dolby\\s*Vision'), ['HDR', 'DV', 'DOLBY']),
+  tagGroup(tagWord('Server\\s*\\d+|S\\d+'), ['SERVER'], 0x53),
+  tagGroup(tagWord('Opción\\s*\\d+|Option\\s*\\d+|OP\\d+'), ['OP']),
   tagGroup(/\s*-\s*(?:4K|1080p|720p|480p|HD|FHD|UHD|SD)$/gi, ['-']),
 ];
 
@@ -75,13 +84,15 @@ const markerSteps: readonly Step[] = [
 const tailSteps: readonly Step[] = [
   step((w) => hasMarker(w.u, 'S'), /\s*[Ss]\d+[Ee]\d+.*/gi),
   step((w) => hasNumberXNumber(w.u), /\s*\d+x\d+.*/gi),
-  step((w) => w.u.includes('EP'), /\s*[Ee]p(isode|isodio)?\s*\d+.*/gi),
+  step((w) => w.u.includes('EP'), new RegExp(`\\s*(?<![${LETTER}])[Ee]p(isode|isodio)?\\s*\\d+.*`, 'gi')),
   step((w) => w.u.includes('TEMPORADA'), /\s*[Tt]emporada\s*\d+.*/gi),
   step((w) => w.u.includes('SEASON'), /\s*[Ss]eason\s*\d+.*/gi),
   step((w) => hasSeparatorNumber(w.s), /\s*[-:]\s*\d+.*/g),
   step((w) => endsWithNumber(w.s), /\s*\d+\s*$/g),
   step((w) => w.s.includes('(') || w.s.includes('['), /[\[\(]\d{4}[\]\)]/g),
   step((w) => w.s.includes('|'), /\s*\|\s*(Fixed|Dual|Latino|Spanish|English|Sub)\b.*$/gi),
+  // A "|" left at the end once the tags after it went.
+  step((w) => w.s.includes('|'), /\s*\|\s*$/g),
   step((w) => w.s.includes('(') || w.s.includes('['), /\s*[\[\(](Lat|Esp|Sub|Eng|Dual|Spanish|English|Latino)[\]\)]\s*/gi),
   step((w) => w.s.includes('.') || w.s.includes('_'), /[._]/g, ' '),
   step((w) => w.s.includes('-'), /\s+-\s+/g, ' '),

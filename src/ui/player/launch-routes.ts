@@ -1,6 +1,5 @@
 import type { CatalogueEntry } from '../../shared/models/catalogue-entry';
 import type { SeriesSummary } from '../../shared/models/series-info';
-import type { GenreRow } from '../../shared/para-ti/para-ti-rows';
 import type { Saga } from '../../shared/para-ti/sagas';
 import type { AppRoute } from '../navigation/app-route';
 import { pageLog } from '../bridge/page-log';
@@ -39,14 +38,6 @@ export interface LaunchRouteArgs {
   'saga-page-tv': { saga: Saga; progress: Readonly<Record<string, number>> };
   'saga-detail-mobile': { saga: Saga; progress: Readonly<Record<string, number>> };
   'sagas-screen-mobile': { sagas: readonly Saga[]; progress: Readonly<Record<string, number>> };
-  /** The TV titles grid of a genre, of a brand's newest titles or of a given row (exactly one of the three). */
-  'genre-titles-tv': {
-    items?: readonly CatalogueEntry[];
-    tile?: { key: string; label: string };
-    genre?: Pick<GenreRow, 'genre' | 'groupNames' | 'itemCount'>;
-    title?: string;
-    playlistId: number | null;
-  };
   /** The day's events of a sport (or of all, sport null) from the For-you pages: the TV schedule, the touch list. */
   'sports-schedule': { sport: string | null; open: (event: SportsEventLike) => Promise<void> };
   'sports-events-list': { sport: string | null; title: string; open: (event: SportsEventLike) => Promise<void> };

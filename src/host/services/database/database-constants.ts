@@ -126,8 +126,12 @@ export const BULK_INDEX_MIN_ROWS = 10_000;
 
 // VOD index
 
-/** Preference key prefix of a type's stored index summary ("zp_vod_index_v1_movie"). */
-export const VOD_INDEX_KEY_PREFIX = 'zp_vod_index_v1_';
+/**
+ * Preference key prefix of a type's stored index summary ("zp_vod_index_v2_movie"). Its
+ * version moves with the grouping keys the rows are hashed by: a summary under an older name
+ * is never found, so those rows are built again.
+ */
+export const VOD_INDEX_KEY_PREFIX = 'zp_vod_index_v2_';
 
 /** Grouping-key memo entries kept free beyond a whole catalogue during a rebuild. */
 export const VOD_INDEX_MEMO_HEADROOM = 1_000;

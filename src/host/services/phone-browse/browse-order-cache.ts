@@ -12,8 +12,9 @@ export interface BrowseCategoryCacheEntry {
   eraValue: Record<string, unknown> | null;
 }
 
+/** Cache key of the movie duplicate grouping of a playlist; its version moves with the grouping keys. */
 export function dedupCacheKey(playlistId: number | null): string {
-  return `dedup_cache_v1:${playlistId ?? 'none'}:movie`;
+  return `dedup_cache_v2:${playlistId ?? 'none'}:movie`;
 }
 
 const sameList = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((v, i) => v === b[i]);

@@ -3,6 +3,7 @@ import type { Clock } from '../../../shared/clock';
 import { RefusedAddressError, publicOnlyLookup, type OutboundAddressPolicy } from '../../net/outbound-address-policy';
 import { flattenHeaders, type ResponseHeaders } from '../../net/response-headers';
 import { DIRECT_PICTURE_ROUTE, NO_PICTURE_ROUTE, type PictureRoute } from '../proxy/picture-route';
+import { trustedContext, type TlsTrust } from '../xtream/provider-http';
 import type { TunnelHttpClient } from '../proxy/tunnel-http-client';
 import { POSTER_CONNECT_TIMEOUT_MS, POSTER_IDLE_TIMEOUT_MS, POSTER_MAX_REDIRECTS } from './poster-constants';
 
@@ -32,6 +33,8 @@ export interface PosterFileFetcherOptions {
   clock: Clock;
   /** How downloads leave now (privacy mode), read again for every redirect; directly when absent. */
   route?: () => PictureRoute;
+  /** The certificates a trusted server's answers are checked against (default: the system's store), by its origin. */
+  serverTrust?: (origin: string) => TlsTrust;
   connectTimeoutMs?: number;
   idleTimeoutMs?: number;
   maxRedirects?: number;
@@ -126,11 +129,14 @@ export class PosterFetchResponse {
 export class PosterFileFetcher {
   private readonly trustedAgent: Agent;
   private readonly publicAgent: Agent;
+  /** Clients of trusted servers with certificates of their own, by those certificates. */
+  private readonly ownTrustAgents = new Map<NonNullable<TlsTrust['ca']>, Agent>();
+  private readonly connectTimeoutMs: number;
   private readonly idleMs: number;
   private readonly maxRedirects: number;
 
   constructor(private readonly options: PosterFileFetcherOptions) {
-    const timeout = options.connectTimeoutMs ?? POSTER_CONNECT_TIMEOUT_MS;
+    const timeout = (this.connectTimeoutMs = options.connectTimeoutMs ?? POSTER_CONNECT_TIMEOUT_MS);
     this.trustedAgent = new Agent({ connect: { timeout } });
     this.publicAgent = new Agent({ connect: { timeout, lookup: publicOnlyLookup } });
     this.idleMs = options.idleTimeoutMs ?? POSTER_IDLE_TIMEOUT_MS;
@@ -177,13 +183,24 @@ export class PosterFileFetcher {
     const route = this.options.route?.() ?? DIRECT_PICTURE_ROUTE;
     if (route.kind === 'none') throw new RefusedAddressError(target.href, NO_PICTURE_ROUTE);
     if (route.kind === 'tunnel') return sendThroughTunnel(route.client, target, headers, signal);
-    const agent = decision.kind === 'trusted' ? this.trustedAgent : this.publicAgent;
+    const agent = decision.kind === 'trusted' ? this.trustedAgentFor(target.origin) : this.publicAgent;
     const answer: Dispatcher.ResponseData = await agent.request({ origin: target.origin, path: target.pathname + target.search, method: 'GET', headers, signal });
     return { statusCode: answer.statusCode, headers: answer.headers, body: answer.body as AsyncIterable<Buffer>, discard: () => answer.body.destroy() };
   }
 
+  private trustedAgentFor(origin: string): Agent {
+    const trust = this.options.serverTrust?.(origin) ?? {};
+    if (!trust.ca) return this.trustedAgent;
+    let agent = this.ownTrustAgents.get(trust.ca);
+    if (!agent) {
+      agent = new Agent({ connect: { timeout: this.connectTimeoutMs, ...trustedContext(trust) } });
+      this.ownTrustAgents.set(trust.ca, agent);
+    }
+    return agent;
+  }
+
   async dispose(): Promise<void> {
-    await Promise.all([this.trustedAgent.destroy(), this.publicAgent.destroy()]).catch(() => undefined);
+    await Promise.all([this.trustedAgent, this.publicAgent, ...this.ownTrustAgents.values()].map((a) => a.destroy())).catch(() => undefined);
   }
 }
 

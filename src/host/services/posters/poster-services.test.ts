@@ -1,17 +1,20 @@
 import { promises as fs } from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
+import tls from 'node:tls';
 import path from 'node:path';
 import { crc32 } from 'node:zlib';
 import sharp from 'sharp';
 import { afterEach, beforeAll, afterAll, describe, expect, it } from 'vitest';
 import { FakeHttpServer } from '../../../../world/lib/fake-http-server';
+import { createTestCertificate } from '../../../../world/lib/test-certificate';
+import { sendSquarePng } from '../../../../world/sports/score-images';
 import { FakeTmdbImages } from '../../../../world/tmdb/fake-tmdb-images';
 import { ART, FAULT } from '../../../../world/tmdb/tmdb-fixtures';
 import { systemClock } from '../../../shared/clock';
 import { onLogLine } from '../../log/log';
 import { useTempDir } from '../../test-support/temp-dir';
-import { PosterServices } from './poster-services';
+import { PosterServices, type PosterServicesDeps } from './poster-services';
 
 // The poster endpoint and its file cache against the fake image server (the trusted TMDB image
 // server) and a hostile server standing where the active playlist's server is.
@@ -73,7 +76,7 @@ afterEach(async () => {
   for (const p of open.splice(0)) await p.dispose();
 });
 
-async function startPosters(options: { maxObjects?: number } = {}) {
+async function startPosters(options: Partial<Pick<PosterServicesDeps, 'maxObjects' | 'trustedServers' | 'serverTrust'>> = {}) {
   const dataDir = tempDir();
   const posters = new PosterServices({
     dataDir,
@@ -195,5 +198,23 @@ describe('the poster endpoint', () => {
     await ask(posters, poster(tmdb(ART.backdrop)));
     expect(backdropDownloads()).toBe(2);
     expect(posterDownloads()).toBe(1);
+  });
+
+  it("checks a server's answers against the certificates given for it, and every other server's against the system's store", async () => {
+    const certificate = createTestCertificate();
+    const logos = [new FakeHttpServer({ tls: certificate }), new FakeHttpServer({ tls: certificate })];
+    for (const server of logos) server.route('GET', '/logo.png', (_r, res) => void sendSquarePng(res, 'D2122E', 200));
+    await Promise.all(logos.map((s) => s.start()));
+    try {
+      const [own, other] = logos.map((s) => s.baseUrl) as [string, string];
+      const { posters, lines } = await startPosters({ trustedServers: async () => [own, other], serverTrust: (origin) => (origin === own ? { ca: [...tls.rootCertificates, certificate.cert] } : {}) });
+      const answer = await ask(posters, poster(`${own}/logo.png`));
+      expect(answer.status).toBe(200);
+      expect(await sharp(answer.body).metadata()).toMatchObject({ format: 'webp', width: 100 });
+      expect((await ask(posters, poster(`${other}/logo.png`))).status).toBe(502);
+      expect(lines.join('\n')).toMatch(/Descarga fallida: .*self-signed certificate/);
+    } finally {
+      await Promise.all(logos.map((s) => s.close()));
+    }
   });
 });

@@ -3,6 +3,7 @@ import { parseWebUrl } from '../../../shared/net/web-urls';
 import { log } from '../../log/log';
 import { OutboundAddressPolicy } from '../../net/outbound-address-policy';
 import type { PictureRoute } from '../proxy/picture-route';
+import type { TlsTrust } from '../xtream/provider-http';
 import { HomePosterCacheManager } from './home-poster-cache-manager';
 import { PosterEndpoint } from './poster-endpoint';
 import { PosterFileFetcher } from './poster-file-fetcher';
@@ -18,6 +19,8 @@ export interface PosterServicesDeps {
   pageOrigins: () => readonly string[];
   /** How downloads leave now (privacy mode); directly when absent. */
   pictureRoute?: () => PictureRoute;
+  /** The certificates a trusted server's answers are checked against (default: the system's store), by its origin. */
+  serverTrust?: (origin: string) => TlsTrust;
   /** Shorter limits for tests. */
   connectTimeoutMs?: number;
   idleTimeoutMs?: number;
@@ -44,6 +47,7 @@ export class PosterServices {
       policy,
       clock: deps.clock,
       ...(deps.pictureRoute ? { route: deps.pictureRoute } : {}),
+      ...(deps.serverTrust ? { serverTrust: deps.serverTrust } : {}),
       ...(deps.connectTimeoutMs !== undefined ? { connectTimeoutMs: deps.connectTimeoutMs } : {}),
       ...(deps.idleTimeoutMs !== undefined ? { idleTimeoutMs: deps.idleTimeoutMs } : {}),
     });

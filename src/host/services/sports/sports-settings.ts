@@ -16,6 +16,9 @@ export interface SportsSettingSources {
 
 export type SportsHost = Exclude<keyof SportsSettingSources, 'trust'>;
 
+/** The hosts of the score services' logos. */
+export const SPORTS_IMAGE_HOSTS: readonly SportsHost[] = ['espnImageBase', 'liveScoreBadgeBase', 'liveScoreImageBase', 'scores365ImageBase'];
+
 /** The public hosts of the three score services and their image servers. */
 export const DEFAULT_SPORTS_HOSTS: Readonly<Record<SportsHost, string>> = {
   espnApiBase: 'https://site.api.espn.com',
@@ -48,6 +51,8 @@ export function configSportsSettings(config: SportsConfigReader): SportsSettingS
   };
 }
 
+const originOf = (base: string | null): string | null => (base === null ? null : new URL(base).origin);
+
 /** The hosts checked: HTTPS only, each an origin without a trailing "/". */
 export class SportsSettings {
   // A refused value is reported once, not on every refresh.
@@ -75,5 +80,10 @@ export class SportsSettings {
 
   trust(): TlsTrust {
     return this.sources.trust?.() ?? {};
+  }
+
+  /** The certificates an image server is checked against: the score services' own for their logo hosts, else the system's store. */
+  imageTrust(origin: string): TlsTrust {
+    return SPORTS_IMAGE_HOSTS.some((name) => originOf(this.base(name)) === origin) ? this.trust() : {};
   }
 }

@@ -61,7 +61,7 @@ export interface TlsTrust {
  * connection (and keyed by them on each request), a store the size of the system's cost
  * tens of milliseconds of the event loop every time.
  */
-function trustedContext(trust: TlsTrust): { secureContext?: tls.SecureContext } {
+export function trustedContext(trust: TlsTrust): { secureContext?: tls.SecureContext } {
   return trust.ca ? { secureContext: tls.createSecureContext({ ca: trust.ca }) } : {};
 }
 

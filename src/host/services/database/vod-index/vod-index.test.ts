@@ -113,6 +113,19 @@ describe('preparing the VOD index', () => {
     expect(c.workers.ran).toEqual([]);
   });
 
+  it('builds again an index stored under the grouping keys of an earlier version, and finds copies under the keys of this one', async () => {
+    const c = await indexed([...MOVIES, movie('Cobre (2020)', 'Drama', 21), movie('Cobre (2020) 4K', 'Acción', 20)]);
+    const stamp = (await c.db.prepareVodIndex())!;
+    const store = await c.preferences.get();
+    // What an earlier version left: the same summary under its own name, none under this one's.
+    await store.remove(VOD_INDEX_KEY_PREFIX + 'movie');
+    await store.setString('zp_vod_index_v1_movie', JSON.stringify(VodIndexStamp.toJson(stamp)));
+    c.db.vodIndexStamps.clear();
+    await c.db.prepareVodIndex();
+    expect(c.workers.count(REBUILD)).toBe(2);
+    expect((await c.db.getTitleVersions('Cobre')).map((m) => m.name).sort()).toEqual(['Cobre (2020)', 'Cobre (2020) 4K']);
+  });
+
   it('keeps the stamp in the preference store', async () => {
     const c = await indexed();
     const stamp = await c.db.prepareVodIndex();
