@@ -45,14 +45,26 @@ async function openLivePage(page: Page): Promise<FakeXtreamProvider> {
   return p;
 }
 
-/** Right from the rail until a channel row holds the focus. */
+/** Where the focus is on the live page: the search field, the categories, the preview column, or elsewhere. */
+const focusPlace = (page: Page) =>
+  page.evaluate(() => {
+    const holds = (id: string) => document.querySelector(`[data-testid="${id}"]`)?.contains(document.activeElement) ?? false;
+    const row = document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? '';
+    return holds('live-search') ? 'search' : holds('live-column-categories') ? 'categories' : holds('live-column-right') ? 'right' : `other:${row}`;
+  });
+
+/**
+ * Right from the rail until a channel row holds the focus (back Left when a key went on to
+ * the preview). Each key waits for the focus to move, so that a busy page never gets the
+ * next one while it still answers the last.
+ */
 async function focusFirstChannel(page: Page): Promise<void> {
   const row = page.getByTestId('live-channel-0');
   await expect(row).toBeVisible();
   for (let i = 0; i < 10 && !(await row.evaluate((el) => el === document.activeElement)); i++) {
-    const inCategories = await page.getByTestId('live-column-categories').evaluate((el) => el.contains(document.activeElement));
-    const inSearch = await page.getByTestId('live-search').evaluate((el) => el.contains(document.activeElement));
-    await page.keyboard.press(inSearch ? 'ArrowRight' : inCategories ? 'ArrowUp' : 'ArrowRight');
+    const place = await focusPlace(page);
+    await page.keyboard.press(place === 'search' ? 'ArrowRight' : place === 'categories' ? 'ArrowUp' : place === 'right' ? 'ArrowLeft' : 'ArrowRight');
+    await expect.poll(() => focusPlace(page), { timeout: 2_000 }).not.toBe(place).catch(() => {});
   }
   await expect(row).toBeFocused();
 }
