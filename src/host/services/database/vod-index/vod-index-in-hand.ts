@@ -69,35 +69,40 @@ export interface BuiltVodIndex {
 export const columnBuffers = (c: VodIndexColumns): ArrayBuffer[] =>
   [c.ids, c.rowHashes, c.rowOrders, c.titleHashes, c.versions, c.years].map((a) => a.buffer as ArrayBuffer);
 
-/** The stored order of the index (newest first, then position, then the order written; undated last). */
-function compareStored(a: { date: number | null; position: number; id: number }, b: { date: number | null; position: number; id: number }): number {
-  if (a.date !== b.date) {
-    if (a.date === null) return 1;
-    if (b.date === null) return -1;
-    return b.date - a.date;
-  }
-  return a.position - b.position || a.id - b.id;
-}
-
 const EMPTY = new Uint8Array(0);
 
 /** Builds the index of the type from packed rows, as `rebuildVodIndex` builds it from the same rows stored. */
 export function buildVodIndexFromRows(contentType: ContentType, packed: PackedIndexRows): BuiltVodIndex {
   const decoder = new TextDecoder();
-  const keyed: { item: VodIndexItem; date: number | null; position: number; id: number }[] = [];
+  const items: VodIndexItem[] = [];
+  const dates: number[] = [];
+  const positions: number[] = [];
+  // Each row's category name is a text of its own once parsed: one copy per name is kept.
+  const groups = new Map<string, string>();
   // A piece at a time, each let go once read: the thread never holds the whole text.
   for (let k = 0; k < packed.length; k++) {
     const rows = JSON.parse(decoder.decode(packed[k] as Uint8Array)) as IndexRow[];
     packed[k] = EMPTY;
-    for (const [name, url, logo, group, tvgChno, date, position] of rows) {
-      const id = keyed.length;
-      keyed.push({ item: { id, name, url, logo, group, tvgChno }, date, position, id });
+    for (const [name, url, logo, parsedGroup, tvgChno, date, position] of rows) {
+      let group = parsedGroup;
+      if (group !== null) {
+        const known = groups.get(group);
+        if (known === undefined) groups.set(group, group);
+        else group = known;
+      }
+      items.push({ id: items.length, name, url, logo, group, tvgChno });
+      // The stored order puts undated rows last.
+      dates.push(date ?? -Infinity);
+      positions.push(position);
     }
   }
-  keyed.sort(compareStored);
+  // The stored order: newest first, then position, then the order written.
+  const order = Array.from(items, (_, i) => i);
+  order.sort((a, b) => (dates[b] as number) - (dates[a] as number) || (positions[a] as number) - (positions[b] as number) || a - b);
+  const keyed = order.map((i) => items[i] as VodIndexItem);
   // Every title is keyed once: the memo must not be emptied half-way through the catalogue.
   TitleParser.raiseGroupingTitleMemoLimit(TitleParser.groupingTitleMemo.size + keyed.length + VOD_INDEX_MEMO_HEADROOM);
-  const { entries, summary } = buildVodIndexEntries(contentType, keyed.map((k) => k.item));
+  const { entries, summary } = buildVodIndexEntries(contentType, keyed);
   // The keys of a whole catalogue are not kept on the thread once its index is built.
   if (TitleParser.groupingTitleMemo.size > GROUPING_TITLE_MEMO_START_LIMIT) TitleParser.groupingTitleMemo.clear();
   const n = entries.length;
