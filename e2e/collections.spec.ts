@@ -277,12 +277,14 @@ test('genre titles by keys: 8 strip items for 7 previews of 130, the see-more op
   await page.screenshot({ path: `${SHOTS}/collections-genre-titles.png` });
   // Down through the lines: each is built and filled as the focus reaches it, the grid stays small.
   const focusedCell = () => page.evaluate(() => Number(document.activeElement?.closest('[data-testid="genre-titles-cell"]')?.getAttribute('data-index') ?? -1));
-  // The next arrow once the reveal's scroll has come to rest.
+  // The next arrow once the reveal's scroll has come to rest: still over 150 ms and two
+  // frames (a busy page can draw two frames of a smooth scroll at one place; an Up pressed
+  // while the first card is still partly under the search field finds nothing above it).
   const scrollAtRest = () =>
     page.evaluate(() => {
       const grid = document.querySelector('[data-testid="genre-titles-grid"]')!;
       const before = grid.scrollTop;
-      return new Promise<boolean>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(grid.scrollTop === before))));
+      return new Promise<boolean>((resolve) => setTimeout(() => requestAnimationFrame(() => requestAnimationFrame(() => resolve(grid.scrollTop === before))), 150));
     });
   for (const [key, line] of [['ArrowDown', 1], ['ArrowDown', 2], ['ArrowDown', 3], ['ArrowUp', 2], ['ArrowUp', 1], ['ArrowUp', 0]] as const) {
     await press(page, key);

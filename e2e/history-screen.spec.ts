@@ -155,6 +155,8 @@ test('TV by the remote: sections, sort, favourites, the lazy cover, play with th
   await focusDialogConfirm(page);
   await page.keyboard.press('Enter');
   await expectSnack(page, '2 elementos eliminados', SUCCESS_GREEN);
+  // The question has gone before the next is asked (it fades out; a busy page keeps both a moment).
+  await expect(page.getByRole('dialog')).toHaveCount(0);
   expect(deletes()).toHaveLength(2);
   expect(panelRows(world, ana!).map((r) => r.title).filter((t) => chosen.includes(t))).toEqual([]);
   await expect(page.getByTestId('history-tv')).not.toHaveAttribute('data-edit-mode', 'true');
