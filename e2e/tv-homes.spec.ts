@@ -128,6 +128,8 @@ test('TV movies home by keys: local rows, then history and order with the focus 
   await press(page, 'ArrowRight');
   await expect(page.getByTestId('category-chooser')).not.toHaveAttribute('data-open', 'true');
   await expect.poll(async () => (await focusedCard(page)).category).toBe('Anime');
+  // Its column has folded away (a busy page still slides the rows back while the next key comes).
+  await expect.poll(() => page.getByTestId('category-chooser').evaluate((el) => el.getBoundingClientRect().width)).toBe(0);
 
   // Again, down to Drama: its category screen; Back twice returns to the same card, the chooser closed.
   await press(page, 'ArrowLeft');
