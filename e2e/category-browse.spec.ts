@@ -52,12 +52,15 @@ test('the movies categories: picker with a favourite first, chips, search, sort,
   await page.getByTestId('browse-sort').tap();
   await page.getByTestId('browse-sort-name').tap();
   await expect(page.getByTestId('browse-sort')).toContainText('Nombre (A-Z)');
-  const az = await cardNames(page);
-  expect(az).toEqual([...az].sort((a, b) => (a.toLowerCase() < b.toLowerCase() ? -1 : 1)));
+  // The cards follow the chosen order once the page has its new list (a busy page shows the old one a moment longer).
+  const sortedBy = (dir: 1 | -1) => async () => {
+    const names = await cardNames(page);
+    return names.length > 1 && names.every((name, i) => i === 0 || (dir === 1 ? names[i - 1]!.toLowerCase() <= name.toLowerCase() : names[i - 1]!.toLowerCase() >= name.toLowerCase()));
+  };
+  await expect.poll(sortedBy(1)).toBe(true);
   await page.getByTestId('browse-sort').tap();
   await page.getByTestId('browse-sort-nameDesc').tap();
-  const za = await cardNames(page);
-  expect(za).toEqual([...za].sort((a, b) => (a.toLowerCase() < b.toLowerCase() ? 1 : -1)));
+  await expect.poll(sortedBy(-1)).toBe(true);
 
   // The search filters on each keystroke; hidden again, the filter stays and the icon says so.
   const first = await firstName(page);
