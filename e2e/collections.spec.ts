@@ -308,9 +308,13 @@ test('genre titles by keys: 8 strip items for 7 previews of 130, the see-more op
   await press(page, 'Enter');
   await expect(screen).toHaveAttribute('data-sort', 'az');
   await expect.poll(async () => (await cellNames(page, 5)).join('|')).not.toBe(byYear.join('|'));
-  // By clean title, accents folded: the first letters never go back.
-  const initials = (await cellNames(page, 10)).map((n) => n.replace(/^ES: /, '').normalize('NFD').charAt(0).toLowerCase());
-  expect(initials).toEqual([...initials].sort());
+  // By clean title, accents folded: the first letters never go back (once every cell shows
+  // its title of the new order: a busy page fills the window's cells over a few frames).
+  const initials = async () => (await cellNames(page, 10)).map((n) => n.replace(/^ES: /, '').normalize('NFD').charAt(0).toLowerCase());
+  await expect.poll(async () => {
+    const shown = await initials();
+    return shown.length === 10 && shown.join() === [...shown].sort().join();
+  }).toBe(true);
   await page.screenshot({ path: `${SHOTS}/collections-genre-titles-az.png` });
 
   // A query without the accent finds the accented titles, 250 ms after the last key.
