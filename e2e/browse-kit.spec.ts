@@ -181,9 +181,12 @@ test('desktop rows: arrows only under the mouse where the row can scroll, a clic
   await page.mouse.move(5, TV.height - 5);
   await expect(arrows).toHaveCount(0);
   await list.evaluate((el) => el.scrollTo({ left: 0 }));
+  // Back at its start before the focus comes down (a busy page still scrolls it a moment;
+  // the focus would enter the row at the card then under the one above).
+  await expect.poll(() => list.evaluate((el) => el.scrollLeft)).toBe(0);
   expect(await focusedTestId(page)).toBe('continue-movies-card-0');
   await press(page, 'ArrowDown');
-  await advanceUntil(page, async () => (await focusedTestId(page))?.startsWith('movie-card-') ?? false);
+  await advanceUntil(page, async () => (await focusedTestId(page)) === 'movie-card-0');
   await press(page, 'ArrowRight', 9);
   await advanceUntil(page, async () => (await focusedTestId(page)) === 'movie-card-9');
   await page.clock.runFor(600);
