@@ -158,8 +158,15 @@ test('a live brand switches the shell to "live_tv" with its group, again when ch
     if (round === 2) break;
     await page.screenshot({ path: `${SHOTS}/tv-para-ti-live-brand.png` });
     // Back to the section by the rail, and Right into it: the pill has the focus again.
-    for (let i = 0; i < 3 && !(await focusedTestId(page))?.startsWith('rail-'); i++) await press(page, 'ArrowLeft');
-    for (let i = 0; i < 3 && (await focusedTestId(page)) !== 'rail-para_ti'; i++) await press(page, 'ArrowUp');
+    // Each key lands before the next is chosen: a busy page answering late took two for one.
+    const step = async (key: string) => {
+      const before = await focusedTestId(page);
+      await press(page, key);
+      await expect.poll(() => focusedTestId(page), { timeout: 2_000 }).not.toBe(before).catch(() => undefined);
+    };
+    for (let i = 0; i < 3 && !(await focusedTestId(page))?.startsWith('rail-'); i++) await step('ArrowLeft');
+    for (let i = 0; i < 3 && (await focusedTestId(page)) !== 'rail-para_ti'; i++) await step('ArrowUp');
+    await expect.poll(() => focusedTestId(page)).toBe('rail-para_ti');
     await press(page, 'Enter');
     await expect(page.getByTestId('tv-home-shell')).toHaveAttribute('data-page', String(PARA_TI));
     await expect(page.getByTestId(`tv-page-${PARA_TI}`)).toHaveAttribute('data-shown', 'true');
