@@ -6,6 +6,7 @@ import { FILLER_MOVIES, panelRows, prepareHistoryWorld, SERIES_LOGO, SERIES_NAME
 import { answerLoadMode } from './support/loader-world';
 import { ORDINARY_DAY } from './support/page-clock';
 import type { PanelHost } from './support/panel-host';
+import { pressAndLand } from './support/showcase';
 import { card, signInOnPhone, signInOnTv } from './support/profile-pages';
 
 // The history screen against the fake panel and a seeded catalogue: on a TV by the remote's
@@ -185,12 +186,8 @@ async function focusHeader(page: Page, testId: string): Promise<void> {
     const current = await page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? '');
     // Up first while the focus is still below the header (an Up pressed as the page changed may be lost).
     const key = !order.includes(current) ? 'ArrowUp' : order.indexOf(testId) > order.indexOf(current) ? 'ArrowRight' : 'ArrowLeft';
-    await page.keyboard.press(key);
     // Each press lands before the next is chosen: under load a quick second press overshoots.
-    await expect
-      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? ''), { timeout: 2_000 })
-      .not.toBe(current)
-      .catch(() => undefined);
+    await pressAndLand(page, key, () => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? ''));
   }
   await hasFocus(page, testId);
 }

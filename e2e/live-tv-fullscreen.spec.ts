@@ -7,6 +7,7 @@ import { answerLoadMode, assignPlaylist, BACKUP, PRIMARY } from './support/loade
 import { card, signInOnTv } from './support/profile-pages';
 import { liveWorldPerTest } from './support/live-world';
 import { declineSeasonalLook } from './support/seasonal-answer';
+import { pressAndLand } from './support/showcase';
 
 // The TV live page with the "mpv" player engine, by the remote's keys: channel up and down
 // from the list, the libmpv full screen in place with its info bar (now and next of the
@@ -63,8 +64,7 @@ async function focusFirstChannel(page: Page): Promise<void> {
   await expect(row).toBeVisible();
   for (let i = 0; i < 10 && !(await row.evaluate((el) => el === document.activeElement)); i++) {
     const place = await focusPlace(page);
-    await page.keyboard.press(place === 'search' ? 'ArrowRight' : place === 'categories' ? 'ArrowUp' : place === 'right' ? 'ArrowLeft' : 'ArrowRight');
-    await expect.poll(() => focusPlace(page), { timeout: 2_000 }).not.toBe(place).catch(() => {});
+    await pressAndLand(page, place === 'search' ? 'ArrowRight' : place === 'categories' ? 'ArrowUp' : place === 'right' ? 'ArrowLeft' : 'ArrowRight', () => focusPlace(page));
   }
   await expect(row).toBeFocused();
 }

@@ -3,7 +3,7 @@ import { DEMO_LIVE_BRAND_GROUP } from '../src/host/demo/demo-world';
 import { startDemoCatalogueWorld } from './support/demo-catalogue-world';
 import { useWorld } from './support/world-per-file';
 import { ORDINARY_DAY, pauseSoon } from './support/page-clock';
-import { focusedTestId, press } from './support/showcase';
+import { focusedTestId, press, pressAndLand } from './support/showcase';
 
 // The TV shell's For-you section (e2e/harness/shell.html, its first page "para_ti") at
 // 1920 × 1080 by keys, on the demo host (panel, fake TMDB, score services) over a provider
@@ -159,13 +159,8 @@ test('a live brand switches the shell to "live_tv" with its group, again when ch
     await page.screenshot({ path: `${SHOTS}/tv-para-ti-live-brand.png` });
     // Back to the section by the rail, and Right into it: the pill has the focus again.
     // Each key lands before the next is chosen: a busy page answering late took two for one.
-    const step = async (key: string) => {
-      const before = await focusedTestId(page);
-      await press(page, key);
-      await expect.poll(() => focusedTestId(page), { timeout: 2_000 }).not.toBe(before).catch(() => undefined);
-    };
-    for (let i = 0; i < 3 && !(await focusedTestId(page))?.startsWith('rail-'); i++) await step('ArrowLeft');
-    for (let i = 0; i < 3 && (await focusedTestId(page)) !== 'rail-para_ti'; i++) await step('ArrowUp');
+    for (let i = 0; i < 3 && !(await focusedTestId(page))?.startsWith('rail-'); i++) await pressAndLand(page, 'ArrowLeft');
+    for (let i = 0; i < 3 && (await focusedTestId(page)) !== 'rail-para_ti'; i++) await pressAndLand(page, 'ArrowUp');
     await expect.poll(() => focusedTestId(page)).toBe('rail-para_ti');
     await press(page, 'Enter');
     await expect(page.getByTestId('tv-home-shell')).toHaveAttribute('data-page', String(PARA_TI));

@@ -44,6 +44,16 @@ export async function press(page: Page, key: string, times = 1): Promise<void> {
   for (let i = 0; i < times; i += 1) await page.keyboard.press(key);
 }
 
+/**
+ * Presses `key` once and waits (up to 2 s) until `where` reads something else, so that a
+ * busy page has answered it before the next key is chosen; by default where the focus is.
+ */
+export async function pressAndLand(page: Page, key: string, where: () => Promise<unknown> = () => focusedTestId(page)): Promise<void> {
+  const before = await where();
+  await page.keyboard.press(key);
+  await expect.poll(where, { timeout: 2_000 }).not.toBe(before).catch(() => undefined);
+}
+
 /** Holds `key` down: one key-down and `repeats` auto-repeats, then the key-up. */
 export async function hold(page: Page, key: string, repeats: number): Promise<void> {
   for (let i = 0; i <= repeats; i += 1) await page.keyboard.down(key);
