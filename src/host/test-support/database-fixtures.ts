@@ -2,14 +2,24 @@ import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import type { Clock } from '../../shared/clock';
 import type { Channel } from '../../shared/models/channel';
-import { preferencesIn } from './temp-dir';
+import { makeTempDir, preferencesIn, removeTempDir } from './temp-dir';
 import { testWorkers } from './test-workers';
 import { asBoxValue, channelToBoxMap } from '../services/database/box-store/box-records';
 import { SQLITE_FILE } from '../services/database/database-constants';
 import { DatabaseService, type DatabaseServiceDeps } from '../services/database/database-service';
+import { SqliteStore } from '../services/database/sqlite/sqlite-store';
 
 // Shared by the database tests: services over a test's folder, and a way to make the
 // primary store unopenable.
+
+/** A SQLite store in a folder of its own; `cleanUp` (run in reverse after the test) closes it and removes the folder. */
+export function openSqliteStore(cleanUp: (() => unknown)[]): { store: SqliteStore; file: string } {
+  const dir = makeTempDir();
+  const file = path.join(dir, SQLITE_FILE);
+  const store = SqliteStore.open(file);
+  cleanUp.push(() => removeTempDir(dir), () => store.close());
+  return { store, file };
+}
 
 /**
  * A folder at the database's place: SQLite cannot open it, and it is not a damaged file

@@ -128,6 +128,24 @@ export class ChunkReceiver<C, E> implements AsyncIterable<C> {
     }
   }
 
+  /** Whether a chunk or the end is here, after waiting up to `ms` for one. */
+  async ready(ms: number): Promise<boolean> {
+    const here = () => this.queue.length > 0 || this.ending !== null || this.failure !== null;
+    if (here() || ms <= 0) return here();
+    await new Promise<void>((resolve) => {
+      const wakeUp = () => {
+        clearTimeout(timer);
+        resolve();
+      };
+      const timer = setTimeout(() => {
+        if (this.wakeUp === wakeUp) this.wakeUp = null;
+        resolve();
+      }, ms);
+      this.wakeUp = wakeUp;
+    });
+    return here();
+  }
+
   /** Stops the sender with a failure of this side, and closes the channel. */
   stop(error: unknown): void {
     if (this.ending || this.failure) return;

@@ -3,7 +3,7 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { parentPort, workerData } from 'node:worker_threads';
 import { isTransfer, type TaskContext, type TaskModule } from './task-kind';
-import { IDLE_COLLECTION_MS, WAL_COPY_RETRY_MS, WAL_COPY_TRIES } from './worker-constants';
+import { IDLE_COLLECTION_MS, WAL_COPY_RETRY_MS, WAL_COPY_TRIES, WORKER_WAL_AUTOCHECKPOINT_PAGES } from './worker-constants';
 import type { AnswerMessage, PoolThreadData, RunMessage } from './worker-protocol';
 
 // One thread of the host's worker pool. It loads a handler module the first time one of
@@ -22,6 +22,7 @@ const context: TaskContext = {
       // The host made the file; a thread only opens it.
       const db = new Database(data.databaseFile, { fileMustExist: true, timeout: data.busyTimeoutMs });
       db.pragma('journal_mode = WAL');
+      db.pragma(`wal_autocheckpoint = ${WORKER_WAL_AUTOCHECKPOINT_PAGES}`);
       connection = db;
     }
     return connection;

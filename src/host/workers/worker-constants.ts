@@ -9,6 +9,14 @@ export const WORKER_TASK_TIMEOUT_MS = 120_000;
 /** How long a thread's database connection waits for a lock held by another connection. */
 export const WORKER_DATABASE_BUSY_TIMEOUT_MS = 10_000;
 
+/**
+ * WAL pages past which a thread's commit copies the log into the file before it returns.
+ * A thread copies the log after each large task anyway, once the task has answered: at
+ * SQLite's default (1,000) a whole-catalogue commit did that copy (~0.5 s) inside the
+ * commit, while the user waited for the rows.
+ */
+export const WORKER_WAL_AUTOCHECKPOINT_PAGES = 25_000;
+
 /** Chunks a pool task may have sent to another before it waits for them to be taken. */
 export const CHUNK_WINDOW = 4;
 

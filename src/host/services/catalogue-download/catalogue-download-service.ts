@@ -153,36 +153,43 @@ export class CatalogueDownloadService {
     // After a failure no later kind starts a write.
     let failed = false;
     const loads: Promise<KindDownload>[] = [];
-    for (const kind of run.kinds) {
-      if (failed) break;
-      let handOver = () => {};
-      const handedOver = new Promise<void>((resolve) => (handOver = resolve));
-      const sink = database.writes.sinkFor({ playlistId: run.playlistId, contentType: kind }, marks);
-      const watched: CatalogueSink = {
-        countRows: (account, part, contentType) => sink.countRows(account, part, contentType),
-        store: (payload, transfer) => {
+    // The kinds' writes share transactions while their rows follow one another.
+    const writer = database.writes.loadWriter(run.playlistId, run.kinds, marks);
+    try {
+      for (const kind of run.kinds) {
+        if (failed) break;
+        let handOver = () => {};
+        const handedOver = new Promise<void>((resolve) => (handOver = resolve));
+        const sink = database.writes.sinkFor({ playlistId: run.playlistId, contentType: kind }, marks, writer);
+        const watched: CatalogueSink = {
+          countRows: (account, part, contentType) => sink.countRows(account, part, contentType),
+          store: (payload, transfer) => {
+            handOver();
+            return failed ? Promise.reject(new Error('the catalogue download failed')) : sink.store(payload, transfer);
+          },
+          storeStreamed: (list, body) => {
+            const storing = failed ? Promise.reject(new Error('the catalogue download failed')) : (sink.storeStreamed?.(list, body) ?? null);
+            if (storing) handOver();
+            return storing;
+          },
+        };
+        const load = service.loadCatalogue(kind, watched, (done, total, category, mode) => this.progress({ runId: run.runId, kind, mode, done, total, category }));
+        load.then(handOver, () => {
+          failed = true;
           handOver();
-          return failed ? Promise.reject(new Error('the catalogue download failed')) : sink.store(payload, transfer);
-        },
-        storeStreamed: (list, body) => {
-          const storing = failed ? Promise.reject(new Error('the catalogue download failed')) : (sink.storeStreamed?.(list, body) ?? null);
-          if (storing) handOver();
-          return storing;
-        },
-      };
-      const load = service.loadCatalogue(kind, watched, (done, total, category, mode) => this.progress({ runId: run.runId, kind, mode, done, total, category }));
-      load.then(handOver, () => {
-        failed = true;
-        handOver();
-      });
-      loads.push(load);
-      await handedOver;
-    }
-    for (const [i, load] of loads.entries()) {
-      const download = await load;
-      if (download.archive) await this.deps.archive.save(run.playlistId, download.archive);
-      run.results.push(resultOf(download));
-      if (i < run.kinds.length - 1) this.changed(run);
+        });
+        loads.push(load);
+        await handedOver;
+      }
+      for (const [i, load] of loads.entries()) {
+        const download = await load;
+        if (download.archive) await this.deps.archive.save(run.playlistId, download.archive);
+        run.results.push(resultOf(download));
+        if (i < run.kinds.length - 1) this.changed(run);
+      }
+    } finally {
+      // Kinds that never came (a failure stopped them): the writer passes over them.
+      writer?.close();
     }
   }
 

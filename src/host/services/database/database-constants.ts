@@ -124,6 +124,16 @@ export const SLICE_INSERT_ROWS = 32;
 /** Fewest rows a write changes before its scattered indexes are built afresh rather than updated. */
 export const BULK_INDEX_MIN_ROWS = 10_000;
 
+/**
+ * How long a load's writer waits, at the end of one list, for the next list's rows before
+ * it commits what it wrote: while they follow one another the lists share one transaction
+ * (and one build of the indexes); a slow download never holds the write lock longer than this.
+ */
+export const LOAD_NEXT_SLICE_GRACE_MS = 500;
+
+/** How long a load's writer waits for a slice's stored dates read on another thread before it reads them itself. */
+export const LOAD_DATES_WAIT_MS = 1_000;
+
 // VOD index
 
 /**

@@ -2,6 +2,7 @@ import type { MessagePort } from 'node:worker_threads';
 import type { ContentType } from '../../../shared/models/enums';
 import type { CatalogueSlice, SliceReplacement } from '../database/writes/catalogue-writer';
 import type { MarksMessage } from '../database/writes/item-marks';
+import type { StoredSliceDates } from '../database/writes/stored-dates-inbox';
 import type { PackedIndexRows } from '../database/vod-index/vod-index-in-hand';
 import type { CatchupArchiveMap } from '../live-catalogue/live-channel-lists';
 import { task, taskGroup } from '../../workers/task-kind';
@@ -25,6 +26,9 @@ export interface WrittenSlice {
   firstId: number | null;
   datesCarried: boolean;
 }
+
+/** A `writeLoad` task's answer for the slice at `at`. */
+export type LoadAnswer = { at: number; outcome: IngestOutcome<WrittenSlice> } | { at: number; error: { name: string; message: string } };
 
 /** A whole list's body still coming, from the host's `BodyPipe` (the payload's own body is then empty). */
 export interface StreamedBody {
@@ -63,6 +67,18 @@ export const catalogueIngestTasks = taskGroup('catalogue-ingest', new URL('./cat
     timeoutMs: CATALOGUE_INGEST_TIMEOUT_MS,
     large: true,
   }),
+  /**
+   * Replaces a load's slices, in their order, with the rows `readRows` tasks send through
+   * `ports` (one per slice, in the same order), in as few transactions as their timing
+   * allows; answers each slice through `answers` (`LoadAnswer`) once it is committed, and
+   * all of them again at its end.
+   */
+  writeLoad: task<{ slices: CatalogueSlice[]; ports: MessagePort[]; answers: MessagePort; dates: MessagePort; marks?: MarksMessage; graceMs: number }, LoadAnswer[]>({
+    timeoutMs: CATALOGUE_INGEST_TIMEOUT_MS,
+    large: true,
+  }),
+  /** A slice's stored dates by content key, for a load's writer (`StoredDatesInbox`), with what this thread saw of the load's slices. */
+  storedDates: task<{ slice: CatalogueSlice; slices: CatalogueSlice[] }, StoredSliceDates>({ timeoutMs: CATALOGUE_INGEST_TIMEOUT_MS, large: true }),
   /** The payload's rows as packed texts, for a store the thread cannot write (the box store). */
   rows: task<{ payload: CatalogPayload; contentType: ContentType; playlistId: number }, IngestOutcome<{ rows: string[] }>>({
     timeoutMs: CATALOGUE_INGEST_TIMEOUT_MS,

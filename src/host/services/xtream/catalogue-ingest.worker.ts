@@ -1,12 +1,16 @@
+import type { MessagePort } from 'node:worker_threads';
 import { ChunkReceiver, ChunkSender } from '../../workers/chunk-channel';
 import { marksOf } from '../database/writes/item-marks';
 import { indexRowBuffers } from '../database/vod-index/vod-index-in-hand';
 import { packRowsNow } from '../database/writes/row-packing';
 import { threadStore } from '../database/writes/thread-store';
+import { snapshotSql } from '../database/writes/load-transaction';
+import { packStoredDates, StoredDatesInbox, storedDatesBuffers, type StoredSliceDates } from '../database/writes/stored-dates-inbox';
+import { StoredMarks } from '../database/writes/stored-marks';
 import { implementTasks, withTransfer } from '../../workers/task-kind';
-import { catalogueIngestTasks } from './catalogue-ingest-tasks';
-import { catalogRowsOf, countCategoryRows } from './catalogue-payload';
-import { ingestPayload, mapReceivedRuns, sendListRuns, sendPayloadRows, writeReceivedRows, type PayloadIngest } from './payload-ingest';
+import { catalogueIngestTasks, type LoadAnswer } from './catalogue-ingest-tasks';
+import { catalogRowsOf, countCategoryRows, type CatalogRowsEnd } from './catalogue-payload';
+import { ingestPayload, mapReceivedRuns, sendListRuns, sendPayloadRows, writeLoadRows, writeReceivedRows, type PayloadIngest, type RowChunk } from './payload-ingest';
 
 /** The answer of a replacing task: the counts and what the replacement did. */
 function replaced(ingest: PayloadIngest) {
@@ -37,6 +41,39 @@ export default implementTasks(catalogueIngestTasks, {
     return rows ? withTransfer(rows, indexRowBuffers(rows)) : null;
   },
   writeRows: async ({ slice, port, marks }, context) => replaced(await writeReceivedRows(threadStore(context), slice, marksOf(marks), new ChunkReceiver(port))),
+  writeLoad: async ({ slices, ports, answers, dates, marks, graceMs }, context) => {
+    const receivers = slices.map((slice, i) => ({ slice, input: new ChunkReceiver<RowChunk, CatalogRowsEnd>(ports[i] as MessagePort) }));
+    const given: LoadAnswer[] = [];
+    const inbox = new StoredDatesInbox(dates);
+    try {
+      await writeLoadRows(
+        threadStore(context),
+        receivers,
+        marksOf(marks),
+        graceMs,
+        (at, result) => {
+          const message: LoadAnswer = result instanceof Error ? { at, error: { name: result.name, message: result.message } } : { at, outcome: replaced(result) };
+          given.push(message);
+          answers.postMessage(message);
+        },
+        inbox,
+      );
+    } finally {
+      inbox.close();
+    }
+    // Again with the end: the two channels keep no order between them.
+    return given;
+  },
+  storedDates: ({ slice, slices }, context) => {
+    const store = threadStore(context);
+    // One read transaction: the figures and the dates of one snapshot.
+    const found = store.db.transaction((): StoredSliceDates => {
+      const { sql, params } = snapshotSql(slices);
+      const sizes = store.channels.prepare(sql).get(...params) as { stored: number; top: number };
+      return packStoredDates(new StoredMarks(store).dates(slice), { top: Number(sizes.top), stored: Number(sizes.stored) });
+    })();
+    return withTransfer(found, storedDatesBuffers(found));
+  },
   rows: ({ payload, contentType, playlistId }) => {
     const parsed = catalogRowsOf(payload, contentType, playlistId);
     if (!parsed.ok) return parsed;

@@ -4,6 +4,9 @@ import type { SqlValue } from '../database/sqlite/table-schema';
 import type { CatalogueSlice } from '../database/writes/catalogue-slice';
 import type { ItemMarks } from '../database/writes/item-marks';
 import { SliceWriteSession, type SessionOutcome } from '../database/writes/slice-write-session';
+import { LoadTransaction } from '../database/writes/load-transaction';
+import type { StoredDatesInbox } from '../database/writes/stored-dates-inbox';
+import { LOAD_DATES_WAIT_MS } from '../database/database-constants';
 import { channelTable } from '../database/sqlite/channel-table';
 import type { IngestCounts } from './catalogue-ingest-tasks';
 import { VodIndexRows, type PackedIndexRows } from '../database/vod-index/vod-index-in-hand';
@@ -177,6 +180,79 @@ export async function writeReceivedRows(
   } catch (error) {
     session?.rollback();
     input.stop(error);
+    throw error;
+  }
+}
+
+/** One slice of a load for `writeLoadRows`: its rows come through `input`. */
+export interface LoadSlice {
+  slice: CatalogueSlice;
+  input: ChunkReceiver<RowChunk, CatalogRowsEnd>;
+}
+
+/**
+ * Writes the rows of a load's slices, one slice after the other in the order given, as
+ * replacements inside one transaction (`LoadTransaction`) for as long as the next slice's
+ * rows are there within `graceMs` of the last one's end; when they are not, what is written
+ * is committed first, so that a slow download never holds the write lock. Each slice is
+ * answered once its replacement is committed (or as soon as it failed, alone). The old
+ * slices' dates come from `storedDates` when another thread read them.
+ */
+export async function writeLoadRows(
+  store: SqliteStore,
+  slices: readonly LoadSlice[],
+  marks: Partial<ItemMarks> | undefined,
+  graceMs: number,
+  answer: (at: number, result: PayloadIngest | Error) => void,
+  storedDates: StoredDatesInbox | null = null,
+): Promise<void> {
+  const load = new LoadTransaction(store);
+  let pending: [number, PayloadIngest][] = [];
+  const commit = () => {
+    const done = pending;
+    pending = [];
+    try {
+      load.commit();
+    } catch (error) {
+      for (const [at] of done) answer(at, error instanceof Error ? error : new Error(String(error)));
+      return;
+    }
+    for (const [at, result] of done) answer(at, result);
+  };
+  try {
+    for (const [at, { slice, input }] of slices.entries()) {
+      if (load.open && !(await input.ready(graceMs))) commit();
+      let session: SliceWriteSession | null = null;
+      try {
+        for await (const rows of input) {
+          if (!session) {
+            load.begin(slices.slice(at).map((s) => s.slice));
+            session = SliceWriteSession.begin(store, slice, marks, load);
+          }
+          if (storedDates && session.wantsStoredDates(rows)) session.takeStoredDates(await storedDates.of(at, load.snapshot, LOAD_DATES_WAIT_MS));
+          session.write(rows);
+        }
+        const end = input.end;
+        if (!end.ok) {
+          session?.rollback();
+          answer(at, end);
+          continue;
+        }
+        const outcome = session ? session.commit() : null;
+        const result: PayloadIngest = { ok: true, ...countsOf(end), outcome };
+        if (outcome) pending.push([at, result]);
+        else answer(at, result);
+      } catch (error) {
+        session?.rollback();
+        input.stop(error);
+        answer(at, error instanceof Error ? error : new Error(String(error)));
+      }
+    }
+    commit();
+  } catch (error) {
+    // Only a failure of the load's own transaction gets here: nothing of it stays.
+    load.rollback();
+    for (const [at] of pending) answer(at, error instanceof Error ? error : new Error(String(error)));
     throw error;
   }
 }

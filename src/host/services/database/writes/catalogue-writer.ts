@@ -1,12 +1,13 @@
 import type { Channel } from '../../../../shared/models/channel';
 import { ContentTypes, type ContentType } from '../../../../shared/models/enums';
 import { isUnassignedId } from '../../../../shared/models/record-id';
-import { BULK_INDEX_MIN_ROWS, SLICE_WRITE_CHUNK } from '../database-constants';
+import { SLICE_WRITE_CHUNK } from '../database-constants';
 import { channelTable } from '../sqlite/channel-table';
 import type { SqliteStore } from '../sqlite/sqlite-store';
 import type { CatalogueSlice, SliceReplacement } from './catalogue-slice';
 import { applyItemMarks, mergeMarks, type ItemMarks } from './item-marks';
-import { CHANNEL_INDEX_NAMES, CHANNEL_INDEX_SQL, SliceWriteSession } from './slice-write-session';
+import { buildBulkIndexes, dropBulkIndexes, isBulkChange } from './bulk-indexes';
+import { SliceWriteSession } from './slice-write-session';
 import { StoredMarks } from './stored-marks';
 
 export type { CatalogueSlice, SliceReplacement } from './catalogue-slice';
@@ -109,10 +110,10 @@ export class CatalogueWriter {
    * rows they touch are at least half of what the table holds.
    */
   private withBulkIndexes<T>(rowsTouched: number, change: () => T): T {
-    const rebuild = rowsTouched >= BULK_INDEX_MIN_ROWS && rowsTouched * 2 >= this.store.channels.count();
-    if (rebuild) for (const name of CHANNEL_INDEX_NAMES) this.store.db.exec(`DROP INDEX IF EXISTS ${name}`);
+    const rebuild = isBulkChange(rowsTouched, this.store.channels.count());
+    if (rebuild) dropBulkIndexes(this.store);
     const result = change();
-    if (rebuild) for (const sql of CHANNEL_INDEX_SQL) this.store.db.exec(sql);
+    if (rebuild) buildBulkIndexes(this.store);
     return result;
   }
 }

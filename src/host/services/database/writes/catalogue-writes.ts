@@ -15,6 +15,7 @@ import type { SqliteStore } from '../sqlite/sqlite-store';
 import { catalogueWriteTasks } from './catalogue-write-tasks';
 import { CatalogueWriter, type CatalogueSlice, type SliceReplacement } from './catalogue-writer';
 import { applyItemMarks, marksMessage, type ItemMarks } from './item-marks';
+import { LoadWriter } from './load-writer';
 import { PayloadSink } from './payload-sink';
 import { packRows } from './row-packing';
 import { batchSizeForMemory, type MemoryFacts } from './write-batch-size';
@@ -153,7 +154,7 @@ export class CatalogueWrites {
    * Where a provider download's answers go to replace one slice: parsed on the pool and,
    * on SQLite, written there in one transaction after the other pool writes.
    */
-  sinkFor(slice: CatalogueSlice, marks?: Partial<ItemMarks>): CatalogueSink {
+  sinkFor(slice: CatalogueSlice, marks?: Partial<ItemMarks>, load: LoadWriter | null = null): CatalogueSink {
     const deps = {
       workers: this.deps.workers,
       exclusive: <T>(write: () => Promise<T>) => this.exclusive(write),
@@ -163,7 +164,22 @@ export class CatalogueWrites {
       changed: () => this.noteChanged(),
       vodIndexInHand: this.deps.vodIndexInHand,
     };
-    return new PayloadSink(deps, slice, marks);
+    return new PayloadSink(deps, slice, marks, load);
+  }
+
+  /**
+   * The writer of a load of several kinds of one playlist, which writes them in as few
+   * transactions as it can (`LoadWriter`); null where each kind is written alone (one kind,
+   * the box store, a pool of one thread). The caller closes it once the load ended.
+   */
+  loadWriter(playlistId: number, contentTypes: readonly ContentType[], marks?: Partial<ItemMarks>): LoadWriter | null {
+    if (contentTypes.length < 2 || !this.readers || this.boxWriter()) return null;
+    const deps = { workers: this.deps.workers, exclusive: <T>(write: () => Promise<T>) => this.exclusive(write), readers: this.readers };
+    return new LoadWriter(
+      deps,
+      contentTypes.map((contentType) => ({ playlistId, contentType })),
+      marksMessage(marks),
+    );
   }
 
   /** For a change another part made on a pool thread's connection (a replacement from a provider body). */

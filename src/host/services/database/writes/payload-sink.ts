@@ -10,6 +10,7 @@ import type { CatalogueSink, StoredCatalogue } from '../../xtream/download/catal
 import type { ProviderAccount } from '../../xtream/xtream-urls';
 import type { CatalogueSlice } from './catalogue-writer';
 import { marksMessage, type ItemMarks, type MarksMessage } from './item-marks';
+import type { LoadWriter } from './load-writer';
 import { unpackRowsSliced } from './row-packing';
 import { TWO_READERS_MIN_BYTES } from '../database-constants';
 import type { VodIndexSummary } from '../../../../shared/titles/vod-index';
@@ -55,6 +56,7 @@ export class PayloadSink implements CatalogueSink {
     private readonly deps: PayloadSinkDeps,
     private readonly slice: CatalogueSlice,
     private readonly marks?: Partial<ItemMarks>,
+    private readonly load: LoadWriter | null = null,
   ) {}
 
   countRows(account: ProviderAccount, part: CategoryPart, contentType: ContentType): Promise<number | null> {
@@ -139,13 +141,16 @@ export class PayloadSink implements CatalogueSink {
   private async readBesideWriter(readers: ThreadSlots, payload: CatalogPayload, transfer: ArrayBuffer[], marks: MarksMessage | undefined, body: MessagePort | null) {
     const { workers } = this.deps;
     const slice = this.slice;
-    const rows = new MessageChannel();
     // The writer is asked for only once its readers have their threads and are asked for.
     const list = 'parts' in payload ? null : payload;
     const large = list !== null && readers.size >= 2 && (body ? announcedBytes(list) : bodyBytes(list)) >= TWO_READERS_MIN_BYTES;
     const threads = await readers.take(large ? 2 : 1);
-    const reading = this.startReading(threads, payload, transfer, rows.port1, body);
-    const writing = this.deps.exclusive(() => workers.run(catalogueIngestTasks.writeRows, { slice, port: rows.port2, marks }, { transfer: [rows.port2] }));
+    // A slice of a load of several goes to the load's writer, else to a writer of its own.
+    const claim = this.load?.claim(slice) ?? null;
+    const rows = claim ? null : new MessageChannel();
+    const reading = this.startReading(threads, payload, transfer, claim?.port ?? (rows as MessageChannel).port1, body);
+    const writing =
+      claim?.written ?? this.deps.exclusive(() => workers.run(catalogueIngestTasks.writeRows, { slice, port: (rows as MessageChannel).port2, marks }, { transfer: [(rows as MessageChannel).port2] }));
     // A movie slice's index is built from its rows while they are still being written.
     const built = reading.then((index) => (index ? this.build(index) : null));
     // A reader that fails first (a body cut off) fails it while the writer still runs.

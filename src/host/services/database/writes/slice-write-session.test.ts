@@ -1,11 +1,9 @@
 import { spawn } from 'node:child_process';
-import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Channel } from '../../../../shared/models/channel';
-import { makeTempDir, removeTempDir } from '../../../test-support/temp-dir';
+import { openSqliteStore } from '../../../test-support/database-fixtures';
 import type { HoldPoint } from '../../../test-support/replacement-child';
-import { SQLITE_FILE } from '../database-constants';
 import { channelTable } from '../sqlite/channel-table';
 import { SqliteStore } from '../sqlite/sqlite-store';
 import { CatalogueWriter } from './catalogue-writer';
@@ -21,13 +19,7 @@ afterEach(async () => {
   cleanUp = [];
 });
 
-function openStore(): { store: SqliteStore; file: string } {
-  const dir = makeTempDir();
-  const file = path.join(dir, SQLITE_FILE);
-  const store = SqliteStore.open(file);
-  cleanUp.push(() => removeTempDir(dir), () => store.close());
-  return { store, file };
-}
+const openStore = () => openSqliteStore(cleanUp);
 
 function movie(n: number, fields: Partial<Channel> = {}): Channel {
   return Channel.create({

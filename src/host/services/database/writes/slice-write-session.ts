@@ -1,9 +1,11 @@
 import { Channel } from '../../../../shared/models/channel';
 import { ContentTypes } from '../../../../shared/models/enums';
-import { BULK_INDEX_MIN_ROWS, SLICE_INSERT_ROWS } from '../database-constants';
-import { channelTable, FAVOURITE_CONDITION, RATED_CONDITION } from '../sqlite/channel-table';
+import { SLICE_INSERT_ROWS } from '../database-constants';
+import type { LoadTransaction } from './load-transaction';
+import { channelTable } from '../sqlite/channel-table';
 import type { SqliteStore } from '../sqlite/sqlite-store';
-import { createIndexSql, indexName, q, type SqlValue } from '../sqlite/table-schema';
+import { q, type SqlValue } from '../sqlite/table-schema';
+import { buildBulkIndexes, dropBulkIndexes, isBulkChange } from './bulk-indexes';
 import type { CatalogueSlice, SliceReplacement } from './catalogue-slice';
 import { marksOfRow, mergeMarks, type ItemMarks, type MarkCounts } from './item-marks';
 import { StoredMarks } from './stored-marks';
@@ -27,14 +29,7 @@ const CONTENT_TYPE = column('contentType');
 const COLUMNS = ['id', ...channelTable.columns.map((c) => c.name)].map(q).join(', ');
 const ROW_MARKS = `(${['id', ...channelTable.columns].map(() => '?').join(', ')})`;
 const insertSql = (rows: number) => `INSERT INTO "Channel" (${COLUMNS}) VALUES ${Array.from({ length: rows }, () => ROW_MARKS).join(', ')}`;
-// On a change of most of the table the indexes are dropped and built again from the
-// sorted keys: far cheaper than 100,000s of scattered index writes and deletes. The partial
-// indexes of the few marked rows cost little to keep and more to build (a whole-table read);
-// the series-name index covers a whole kind, so it goes with the others.
-const MARKED_ROWS = new Set([FAVOURITE_CONDITION, RATED_CONDITION]);
-const bulkIndexes = channelTable.indexes.filter((ix) => ix.where === undefined || !MARKED_ROWS.has(ix.where));
-export const CHANNEL_INDEX_NAMES = bulkIndexes.map((ix) => q(indexName(channelTable, ix)));
-export const CHANNEL_INDEX_SQL = bulkIndexes.map((ix) => createIndexSql(channelTable, ix));
+const SAVEPOINT = 'slice_write';
 
 /**
  * One replacement of a slice written a chunk at a time inside one transaction of a
@@ -43,6 +38,8 @@ export const CHANNEL_INDEX_SQL = bulkIndexes.map((ix) => createIndexSql(channelT
  * and dates carry over as in `CatalogueWriter.replaceSlice`. When the rows touched reach
  * half of the table the scattered indexes are dropped at that point and built once at the
  * end. Rows are column values in `channelTable` order; they get ids in the order written.
+ * Inside a `LoadTransaction` the replacement is a savepoint of the load's transaction, and
+ * the indexes it drops are built at the load's commit.
  *
  *   const session = SliceWriteSession.begin(store, slice, extra);
  *   try { for (const rows of chunks) session.write(rows); return session.commit(); }
@@ -64,27 +61,46 @@ export class SliceWriteSession {
     private readonly firstId: number,
     private readonly sliceSize: number,
     private readonly tableSize: number,
+    private readonly load: LoadTransaction | null,
   ) {
     this.byKey = marks.favouriteKeys.size > 0 || marks.ratingsByKey.size > 0;
   }
 
-  static begin(store: SqliteStore, slice: CatalogueSlice, extra?: Partial<ItemMarks>): SliceWriteSession {
-    store.db.exec('BEGIN IMMEDIATE');
+  static begin(store: SqliteStore, slice: CatalogueSlice, extra?: Partial<ItemMarks>, load: LoadTransaction | null = null): SliceWriteSession {
+    if (load) {
+      load.begin();
+      store.db.exec(`SAVEPOINT ${SAVEPOINT}`);
+    } else {
+      store.db.exec('BEGIN IMMEDIATE');
+    }
     try {
       const marks = mergeMarks(new StoredMarks(store).of(slice.playlistId), extra);
-      const sizes = store.channels
-        .prepare(
-          `SELECT COUNT(*) AS "table", COALESCE(SUM("playlistId" = ? AND "contentType" = ?), 0) AS "slice", COALESCE(MAX("id"), 0) AS "top" FROM "Channel"`,
-        )
-        .get(slice.playlistId, ContentTypes.indexOf(slice.contentType)) as { table: number; slice: number; top: number };
+      // The sizes only decide on the indexes (a whole-table read without them): none to decide when the load dropped them.
+      const sizes = load?.indexesDropped
+        ? { table: 0, slice: 0, ...(store.channels.prepare(`SELECT COALESCE(MAX("id"), 0) AS "top" FROM "Channel"`).get() as { top: number }) }
+        : (store.channels
+            .prepare(
+              `SELECT COUNT(*) AS "table", COALESCE(SUM("playlistId" = ? AND "contentType" = ?), 0) AS "slice", COALESCE(MAX("id"), 0) AS "top" FROM "Channel"`,
+            )
+            .get(slice.playlistId, ContentTypes.indexOf(slice.contentType)) as { table: number; slice: number; top: number });
       // Ids never come back: the next one is past every id this table ever gave.
       const sequence = store.channels.prepare(`SELECT "seq" FROM "sqlite_sequence" WHERE "name" = 'Channel'`).get() as { seq: number } | undefined;
       const firstId = Math.max(Number(sizes.top), Number(sequence?.seq ?? 0)) + 1;
-      return new SliceWriteSession(store, slice, marks, firstId, Number(sizes.slice), Number(sizes.table));
+      return new SliceWriteSession(store, slice, marks, firstId, Number(sizes.slice), Number(sizes.table), load);
     } catch (error) {
-      store.db.exec('ROLLBACK');
+      SliceWriteSession.undo(store, load);
       throw error;
     }
+  }
+
+  /** Whether these rows would have the session read the old slice's dates (an undated row, and none read yet). */
+  wantsStoredDates(rows: readonly SqlValue[][]): boolean {
+    return this.storedDates === null && rows.some((values) => values[DATE_ADDED] === null);
+  }
+
+  /** The old slice's dates by content key as read elsewhere; null leaves the session to read them itself. */
+  takeStoredDates(dates: Map<string, number> | null): void {
+    if (dates && this.storedDates === null) this.storedDates = dates.size > 0 ? dates : undefined;
   }
 
   /** Rows written so far. */
@@ -126,8 +142,13 @@ export class SliceWriteSession {
           .prepare('DELETE FROM "Channel" WHERE "playlistId" = ? AND "contentType" = ? AND "id" < ?')
           .run(this.slice.playlistId, ContentTypes.indexOf(this.slice.contentType), this.firstId).changes,
       );
-      if (this.indexesDropped) for (const sql of CHANNEL_INDEX_SQL) this.store.db.exec(sql);
-      this.store.db.exec('COMMIT');
+      if (this.load) {
+        this.store.db.exec(`RELEASE ${SAVEPOINT}`);
+        if (this.indexesDropped) this.load.indexesDropped = true;
+      } else {
+        if (this.indexesDropped) buildBulkIndexes(this.store);
+        this.store.db.exec('COMMIT');
+      }
       this.open = false;
       const { favouriteKeys, ratingsByKey } = this.marks;
       return {
@@ -149,14 +170,21 @@ export class SliceWriteSession {
   rollback(): void {
     if (!this.open) return;
     this.open = false;
-    if (this.store.db.inTransaction) this.store.db.exec('ROLLBACK');
+    SliceWriteSession.undo(this.store, this.load);
+  }
+
+  private static undo(store: SqliteStore, load: LoadTransaction | null): void {
+    if (!store.db.inTransaction) return;
+    if (!load) return void store.db.exec('ROLLBACK');
+    // Back to where this slice began, index drops included; the load's transaction goes on.
+    store.db.exec(`ROLLBACK TO ${SAVEPOINT}`);
+    store.db.exec(`RELEASE ${SAVEPOINT}`);
   }
 
   /** Drops the scattered indexes once the rows touched (the old ones and `written` new ones) reach half of the table. */
   private dropIndexesWhenBulk(written: number): void {
-    const touched = this.sliceSize + written;
-    if (this.indexesDropped || touched < BULK_INDEX_MIN_ROWS || touched * 2 < this.tableSize) return;
-    for (const name of CHANNEL_INDEX_NAMES) this.store.db.exec(`DROP INDEX IF EXISTS ${name}`);
+    if (this.indexesDropped || this.load?.indexesDropped || !isBulkChange(this.sliceSize + written, this.tableSize)) return;
+    dropBulkIndexes(this.store);
     this.indexesDropped = true;
   }
 
