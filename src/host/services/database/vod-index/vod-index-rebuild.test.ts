@@ -6,9 +6,10 @@ import { BULK_INDEX_MIN_ROWS, SQLITE_FILE } from '../database-constants';
 import { SqliteStore } from '../sqlite/sqlite-store';
 import { replaceVodIndexEntries } from './vod-index-rebuild';
 
-let cleanUp: (() => void)[] = [];
-afterEach(() => {
-  for (const step of cleanUp.reverse()) step();
+let cleanUp: (() => Promise<void> | void)[] = [];
+// The folder's removal is awaited: left running, it could outlast the test file's worker.
+afterEach(async () => {
+  for (const step of cleanUp.reverse()) await step();
   cleanUp = [];
 });
 
