@@ -3,10 +3,10 @@
 //
 //   complete   all three kinds in one run (each kind's whole list in one request, read and
 //              written on the pool), then the VOD index the first home builds;
-//   fast       the live channels in the run, the playlist's movies and series cleared as the
-//              loader's last step clears them in this mode, then the movies and the series
-//              downloaded on demand as their screens ask (one after the other), then the
-//              VOD index.
+//   fast       the live channels in the run, the playlist's movies and series emptied with the
+//              live write as the loader asks in this mode (and cleared again as its last
+//              step), then the movies and the series downloaded on demand as their screens
+//              ask (one after the other), then the VOD index.
 //
 // Beside each figure, the bound measured in the same round on the same bodies: decoding +
 // JSON.parse of every body, plus a bare prepared insert of the same rows in one transaction
@@ -163,8 +163,8 @@ async function main(): Promise<void> {
         `bodies of ${ready.megabytes.map((mb) => `${mb.toFixed(1)} MB`).join(', ')}; ${workers.size} pool threads; host at ${fmt(rssMb())} MB\n`,
     );
 
-    const run = async (kinds: ContentType[]) => {
-      const result = await downloads.result(downloads.start({ playlistId: playlist.id, kinds }).runId);
+    const run = async (kinds: ContentType[], emptying: ContentType[] = []) => {
+      const result = await downloads.result(downloads.start({ playlistId: playlist.id, kinds, emptying }).runId);
       if (result.results.some((r) => !r.success || r.mode !== 'bulk')) throw new Error(`a kind did not load in one request: ${JSON.stringify(result.results)}`);
     };
     const measure = async (load: () => Promise<string>): Promise<Load> => {
@@ -189,7 +189,8 @@ async function main(): Promise<void> {
     const fast = () =>
       measure(async () => {
         const t0 = performance.now();
-        await run(['live']);
+        // As the data loader asks: the movies and series emptied with the live write, then made sure of.
+        await run(['live'], ['movie', 'series']);
         await db.writes.clearSlices(playlist.id, ['movie', 'series']);
         const live = performance.now();
         const movies = await onDemand.downloadVodOnDemand('movie');

@@ -56,6 +56,11 @@ export interface CatalogueDownloadRequest {
   /** Content keys of favourites and own ratings to carry to the new items, beside those stored. */
   favouriteKeys?: string[];
   ratings?: [string, number][];
+  /**
+   * Kinds of the playlist emptied with the first kind's replacement, in its transaction (fast
+   * mode's movies and series, downloaded later on demand): kept when that kind fails.
+   */
+  emptying?: ContentType[];
 }
 
 export type CatalogueDownloadState = 'running' | 'done' | 'failed';

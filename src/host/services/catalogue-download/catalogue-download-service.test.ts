@@ -107,6 +107,20 @@ describe('catalogue download runs', () => {
     expect(fake.provider.callsTo('get_live_streams')).toHaveLength(0);
   });
 
+  it('beside the writers, empties the kinds asked for with the live write, and keeps them when the live list fails', async () => {
+    const { c, downloads, playlist } = await setUp('pass', 3);
+    await downloads.result(downloads.start({ playlistId: playlist.id, kinds: ['movie', 'series'] }).runId);
+    const vod = fake.provider.catalogue.sizes.movies + fake.provider.catalogue.sizes.series;
+    fake.provider.script('get_live_streams', { status: 503, body: 'busy', times: Infinity });
+    const failed = await downloads.result(downloads.start({ playlistId: playlist.id, kinds: ['live'], emptying: ['movie', 'series'] }).runId);
+    expect(failed.results.map((r) => r.success)).toEqual([false]);
+    expect(await c.db.writes.countPlaylistItems(playlist.id)).toBe(vod);
+    fake.provider.clearScripts();
+    const run = await downloads.result(downloads.start({ playlistId: playlist.id, kinds: ['live'], emptying: ['movie', 'series'] }).runId);
+    expect(run.results.map((r) => [r.kind, r.success])).toEqual([['live', true]]);
+    expect(await c.db.writes.countPlaylistItems(playlist.id)).toBe(fake.provider.catalogue.sizes.live);
+  });
+
   it('beside the writers, reads each list while it comes, and asks again for an answer that turns out no list', async () => {
     const { c, downloads, playlist } = await setUp('pass', 3);
     const streamed = vi.spyOn(PayloadSink.prototype, 'storeStreamed');

@@ -154,7 +154,7 @@ export class CatalogueDownloadService {
     let failed = false;
     const loads: Promise<KindDownload>[] = [];
     // The kinds' writes share transactions while their rows follow one another.
-    const writer = database.writes.loadWriter(run.playlistId, run.kinds, marks);
+    const writer = database.writes.loadWriter(run.playlistId, run.kinds, marks, request.emptying ?? []);
     try {
       for (const kind of run.kinds) {
         if (failed) break;

@@ -118,7 +118,9 @@ export class DataLoaderSteps {
     const ratings = activeId === null ? new Map<string, number>() : await this.deps.database.getUserRatingsByKey(activeId);
     log('💾 Preservando ', favouriteKeys.size, ' favoritos y ', ratings.size, ' ratings para restaurar tras recarga');
     const kinds: ContentType[] = request.fastMode ? ['live'] : ['live', 'movie', 'series'];
-    return this.deps.downloads.start({ playlistId: request.playlistId, kinds, useProxyClient: request.useProxy, favouriteKeys: [...favouriteKeys], ratings: [...ratings] });
+    // Fast mode empties the movies and series with the live write (one build of the indexes); `finishLoad` makes sure of it.
+    const emptying: ContentType[] = request.fastMode ? ['movie', 'series'] : [];
+    return this.deps.downloads.start({ playlistId: request.playlistId, kinds, useProxyClient: request.useProxy, favouriteKeys: [...favouriteKeys], ratings: [...ratings], emptying });
   }
 
   /**

@@ -73,7 +73,10 @@ export const catalogueIngestTasks = taskGroup('catalogue-ingest', new URL('./cat
    * allows; answers each slice through `answers` (`LoadAnswer`) once it is committed, and
    * all of them again at its end.
    */
-  writeLoad: task<{ slices: CatalogueSlice[]; ports: MessagePort[]; answers: MessagePort; dates: MessagePort; marks?: MarksMessage; graceMs: number }, LoadAnswer[]>({
+  writeLoad: task<
+    { slices: CatalogueSlice[]; ports: MessagePort[]; answers: MessagePort; dates: MessagePort; marks?: MarksMessage; graceMs: number; emptying?: ContentType[] },
+    LoadAnswer[]
+  >({
     timeoutMs: CATALOGUE_INGEST_TIMEOUT_MS,
     large: true,
   }),

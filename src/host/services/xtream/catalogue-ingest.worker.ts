@@ -41,7 +41,7 @@ export default implementTasks(catalogueIngestTasks, {
     return rows ? withTransfer(rows, indexRowBuffers(rows)) : null;
   },
   writeRows: async ({ slice, port, marks }, context) => replaced(await writeReceivedRows(threadStore(context), slice, marksOf(marks), new ChunkReceiver(port))),
-  writeLoad: async ({ slices, ports, answers, dates, marks, graceMs }, context) => {
+  writeLoad: async ({ slices, ports, answers, dates, marks, graceMs, emptying }, context) => {
     const receivers = slices.map((slice, i) => ({ slice, input: new ChunkReceiver<RowChunk, CatalogRowsEnd>(ports[i] as MessagePort) }));
     const given: LoadAnswer[] = [];
     const inbox = new StoredDatesInbox(dates);
@@ -57,6 +57,7 @@ export default implementTasks(catalogueIngestTasks, {
           answers.postMessage(message);
         },
         inbox,
+        emptying ?? [],
       );
     } finally {
       inbox.close();

@@ -61,16 +61,16 @@ const indexCount = (store: SqliteStore) => (store.db.prepare(`SELECT COUNT(*) AS
 const endOf = (fetched: number): CatalogRowsEnd => ({ ok: true, fetched, categoryNames: ['G'], skipped: 0, duplicates: 0, archive: null });
 
 /** A load of the three kinds: a sender per kind, and the answers as they come. */
-function load(store: SqliteStore, { graceMs = 1_000, storedDates = null as StoredDatesInbox | null } = {}) {
-  const senders = KINDS.map(() => new MessageChannel());
+function load(store: SqliteStore, { graceMs = 1_000, storedDates = null as StoredDatesInbox | null, kinds = KINDS, emptying = [] as ContentType[] } = {}) {
+  const senders = kinds.map(() => new MessageChannel());
   const answers: [ContentType, PayloadIngest | Error][] = [];
-  const slices = KINDS.map((contentType, i) => ({
+  const slices = kinds.map((contentType, i) => ({
     slice: { playlistId: 1, contentType },
     input: new ChunkReceiver<RowChunk, CatalogRowsEnd>((senders[i] as MessageChannel).port2),
   }));
-  const done = writeLoadRows(store, slices, undefined, graceMs, (at, result) => answers.push([KINDS[at] as ContentType, result]), storedDates);
+  const done = writeLoadRows(store, slices, undefined, graceMs, (at, result) => answers.push([kinds[at] as ContentType, result]), storedDates, emptying);
   const send = async (kind: ContentType, items: Channel[], end: CatalogRowsEnd | Error = endOf(items.length)) => {
-    const out = new ChunkSender<RowChunk, CatalogRowsEnd>((senders[KINDS.indexOf(kind)] as MessageChannel).port1);
+    const out = new ChunkSender<RowChunk, CatalogRowsEnd>((senders[kinds.indexOf(kind)] as MessageChannel).port1);
     for (let i = 0; i < items.length; i += 2_000) await out.send(items.slice(i, i + 2_000).map(channelTable.toValues));
     if (end instanceof Error) out.fail(end);
     else out.end(end);
@@ -126,6 +126,20 @@ describe("a load's slices written by one writer", () => {
     expect([names(store.db, 'live').length, names(store.db, 'series').length]).toEqual([3_000, 2_000]);
     expect(indexCount(store)).toBe(channelTable.indexes.length);
     expect(store.db.pragma('integrity_check', { simple: true })).toBe('ok');
+  });
+
+  it.each<[string, CatalogRowsEnd | Error | undefined, number[]]>([
+    ['go with it once it is stored', undefined, [0, 0]],
+    ['stay when it fails', new Error('connection reset'), [6_000, 6_000]],
+  ])('kinds the first one empties %s', async (_case, end, left) => {
+    const { store } = openStore();
+    stored(store, 6_000);
+    const { done, send } = load(store, { kinds: ['live'], emptying: ['movie', 'series'] });
+    await send('live', many('live', 100, 4_000), end);
+    await done;
+    expect([ids(store.db, 'movie').length, ids(store.db, 'series').length]).toEqual(left);
+    expect(names(store.db, 'live')).toHaveLength(end ? 6_000 : 4_000);
+    expect(indexCount(store)).toBe(channelTable.indexes.length);
   });
 
   it('commits what it wrote when the next list is late, and goes on with it in a transaction of its own', async () => {

@@ -11,6 +11,7 @@ import { channelTable } from '../database/sqlite/channel-table';
 import type { IngestCounts } from './catalogue-ingest-tasks';
 import { VodIndexRows, type PackedIndexRows } from '../database/vod-index/vod-index-in-hand';
 import type { Channel } from '../../../shared/models/channel';
+import type { ContentType } from '../../../shared/models/enums';
 import { CatalogueRowReader, listRuns, streamedListRuns, type BulkPayload, type CatalogPayload, type CatalogRowsEnd } from './catalogue-payload';
 import type { BodyBatch } from './download/body-pipe';
 import type { ListFault } from './json-list-reader';
@@ -196,7 +197,8 @@ export interface LoadSlice {
  * rows are there within `graceMs` of the last one's end; when they are not, what is written
  * is committed first, so that a slow download never holds the write lock. Each slice is
  * answered once its replacement is committed (or as soon as it failed, alone). The old
- * slices' dates come from `storedDates` when another thread read them.
+ * slices' dates come from `storedDates` when another thread read them; the first slice's
+ * replacement also empties the slices of `emptying` (of its playlist).
  */
 export async function writeLoadRows(
   store: SqliteStore,
@@ -205,7 +207,11 @@ export async function writeLoadRows(
   graceMs: number,
   answer: (at: number, result: PayloadIngest | Error) => void,
   storedDates: StoredDatesInbox | null = null,
+  emptying: readonly ContentType[] = [],
 ): Promise<void> {
+  // Emptied with the first slice, inside its savepoint: they stay when it fails.
+  const first = slices[0]?.slice;
+  const emptied = first ? emptying.map((contentType) => ({ playlistId: first.playlistId, contentType })) : [];
   const load = new LoadTransaction(store);
   let pending: [number, PayloadIngest][] = [];
   const commit = () => {
@@ -226,8 +232,8 @@ export async function writeLoadRows(
       try {
         for await (const rows of input) {
           if (!session) {
-            load.begin(slices.slice(at).map((s) => s.slice));
-            session = SliceWriteSession.begin(store, slice, marks, load);
+            load.begin([...slices.slice(at).map((s) => s.slice), ...(at === 0 ? emptied : [])]);
+            session = SliceWriteSession.begin(store, slice, marks, load, at === 0 ? emptied : []);
           }
           if (storedDates && session.wantsStoredDates(rows)) session.takeStoredDates(await storedDates.of(at, load.snapshot, LOAD_DATES_WAIT_MS));
           session.write(rows);

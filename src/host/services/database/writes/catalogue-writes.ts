@@ -169,16 +169,18 @@ export class CatalogueWrites {
 
   /**
    * The writer of a load of several kinds of one playlist, which writes them in as few
-   * transactions as it can (`LoadWriter`); null where each kind is written alone (one kind,
-   * the box store, a pool of one thread). The caller closes it once the load ended.
+   * transactions as it can (`LoadWriter`), the first one emptying `emptying` of the playlist
+   * with it; null where each kind is written alone (one kind that empties none, the box
+   * store, a pool of one thread). The caller closes it once the load ended.
    */
-  loadWriter(playlistId: number, contentTypes: readonly ContentType[], marks?: Partial<ItemMarks>): LoadWriter | null {
-    if (contentTypes.length < 2 || !this.readers || this.boxWriter()) return null;
+  loadWriter(playlistId: number, contentTypes: readonly ContentType[], marks?: Partial<ItemMarks>, emptying: readonly ContentType[] = []): LoadWriter | null {
+    if ((contentTypes.length < 2 && emptying.length === 0) || contentTypes.length === 0 || !this.readers || this.boxWriter()) return null;
     const deps = { workers: this.deps.workers, exclusive: <T>(write: () => Promise<T>) => this.exclusive(write), readers: this.readers };
     return new LoadWriter(
       deps,
       contentTypes.map((contentType) => ({ playlistId, contentType })),
       marksMessage(marks),
+      emptying.filter((kind) => !contentTypes.includes(kind)),
     );
   }
 

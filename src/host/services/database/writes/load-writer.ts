@@ -1,5 +1,6 @@
 import { MessageChannel, type MessagePort } from 'node:worker_threads';
 import { ChunkSender } from '../../../workers/chunk-channel';
+import type { ContentType } from '../../../../shared/models/enums';
 import type { TaskRunner } from '../../../workers/task-kind';
 import type { ThreadSlots } from '../../../workers/thread-slots';
 import { catalogueIngestTasks, type IngestOutcome, type LoadAnswer, type WrittenSlice } from '../../xtream/catalogue-ingest-tasks';
@@ -64,6 +65,8 @@ export class LoadWriter {
     private readonly deps: LoadWriterDeps,
     slices: readonly CatalogueSlice[],
     private readonly marks?: MarksMessage,
+    /** Kinds of the playlist emptied with the first slice's replacement. */
+    private readonly emptying: readonly ContentType[] = [],
   ) {
     this.entries = slices.map(entryOf);
   }
@@ -106,7 +109,7 @@ export class LoadWriter {
     void this.sendStoredDates(dates.port1);
     const ports = this.entries.map((e) => e.channel.port2);
     const slices = this.entries.map((e) => e.slice);
-    const input = { slices, ports, answers: answers.port2, dates: dates.port2, marks: this.marks, graceMs: LOAD_NEXT_SLICE_GRACE_MS };
+    const input = { slices, ports, answers: answers.port2, dates: dates.port2, marks: this.marks, graceMs: LOAD_NEXT_SLICE_GRACE_MS, emptying: [...this.emptying] };
     const options = { transfer: [...ports, answers.port2, dates.port2], timeoutMs: CATALOGUE_INGEST_TIMEOUT_MS * this.entries.length };
     void this.deps
       .exclusive(() => this.deps.workers.run(catalogueIngestTasks.writeLoad, input, options))

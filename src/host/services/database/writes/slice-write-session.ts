@@ -62,11 +62,13 @@ export class SliceWriteSession {
     private readonly sliceSize: number,
     private readonly tableSize: number,
     private readonly load: LoadTransaction | null,
+    /** Slices emptied with this one's replacement (inside a load only). */
+    private readonly emptied: readonly CatalogueSlice[] = [],
   ) {
     this.byKey = marks.favouriteKeys.size > 0 || marks.ratingsByKey.size > 0;
   }
 
-  static begin(store: SqliteStore, slice: CatalogueSlice, extra?: Partial<ItemMarks>, load: LoadTransaction | null = null): SliceWriteSession {
+  static begin(store: SqliteStore, slice: CatalogueSlice, extra?: Partial<ItemMarks>, load: LoadTransaction | null = null, emptied: readonly CatalogueSlice[] = []): SliceWriteSession {
     if (load) {
       load.begin();
       store.db.exec(`SAVEPOINT ${SAVEPOINT}`);
@@ -86,7 +88,7 @@ export class SliceWriteSession {
       // Ids never come back: the next one is past every id this table ever gave.
       const sequence = store.channels.prepare(`SELECT "seq" FROM "sqlite_sequence" WHERE "name" = 'Channel'`).get() as { seq: number } | undefined;
       const firstId = Math.max(Number(sizes.top), Number(sequence?.seq ?? 0)) + 1;
-      return new SliceWriteSession(store, slice, marks, firstId, Number(sizes.slice), Number(sizes.table), load);
+      return new SliceWriteSession(store, slice, marks, firstId, Number(sizes.slice), Number(sizes.table), load, emptied);
     } catch (error) {
       SliceWriteSession.undo(store, load);
       throw error;
@@ -142,6 +144,8 @@ export class SliceWriteSession {
           .prepare('DELETE FROM "Channel" WHERE "playlistId" = ? AND "contentType" = ? AND "id" < ?')
           .run(this.slice.playlistId, ContentTypes.indexOf(this.slice.contentType), this.firstId).changes,
       );
+      const empty = this.store.channels.prepare('DELETE FROM "Channel" WHERE "playlistId" = ? AND "contentType" = ?');
+      for (const other of this.emptied) empty.run(other.playlistId, ContentTypes.indexOf(other.contentType));
       if (this.load) {
         this.store.db.exec(`RELEASE ${SAVEPOINT}`);
         if (this.indexesDropped) this.load.indexesDropped = true;
