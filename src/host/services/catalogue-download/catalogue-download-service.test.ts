@@ -89,8 +89,9 @@ describe('catalogue download runs', () => {
     expect(await c.db.writes.countPlaylistItems(playlist.id)).toBe(fake.provider.catalogue.sizes.live + fake.provider.catalogue.sizes.movies + fake.provider.catalogue.sizes.series);
   });
 
-  it('joins a start for a playlist whose run is going, and stores nothing of a kind that fails', async () => {
-    const { c, downloads, playlist } = await setUp();
+  // With three threads the kinds share one writer: the failed kind must not hold the next one back.
+  it.each([1, 3])('joins a start for a playlist whose run is going, and stores nothing of a kind that fails (%i threads)', async (threads) => {
+    const { c, downloads, playlist } = await setUp('pass', threads);
     await downloads.result(downloads.start({ playlistId: playlist.id, kinds: ['movie'] }).runId);
     const before = (await c.db.getMovies(playlist.id)).map((x) => x.id);
     fake.provider.calls.length = 0;

@@ -178,6 +178,9 @@ export class CatalogueDownloadService {
           failed = true;
           handOver();
         });
+        // A kind that ended without a list for the writer (it failed before one came): the writer goes on to the next.
+        const dropped = () => writer?.drop({ playlistId: run.playlistId, contentType: kind });
+        load.then(dropped, dropped);
         loads.push(load);
         await handedOver;
       }

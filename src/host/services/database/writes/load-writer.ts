@@ -51,7 +51,8 @@ const errorOf = ({ name, message }: { name: string; message: string }) => Object
  * The writer of one catalogue load of several slices (a complete load's live channels,
  * movies and series): one pool task, among the pool writes, that replaces them in the
  * load's order in as few transactions as the downloads' timing allows (`writeLoadRows`).
- * Each slice's reader takes its port with `claim`; `close` ends the slices no reader took.
+ * Each slice's reader takes its port with `claim`; `drop` ends a slice whose list will not
+ * come (a kind that failed before it had any), `close` all the slices no reader took.
  *
  *   const load = writes.loadWriter(playlistId, ['live', 'movie', 'series'], marks);
  *   try { ...each kind's sink claims its slice... } finally { load?.close(); }
@@ -88,16 +89,23 @@ export class LoadWriter {
     return { port: entry.channel.port1, written: entry.written };
   }
 
+  /** Ends the slice when no reader took it (its list failed, or never came): the writer passes over it. */
+  drop(slice: CatalogueSlice): void {
+    const entry = this.entries.find((e) => e.slice.playlistId === slice.playlistId && e.slice.contentType === slice.contentType);
+    if (entry && !entry.claimed) this.end(entry);
+  }
+
   /** Ends the slices no reader took (a load that failed or stopped early): the writer passes over them. */
   close(): void {
     if (this.closed) return;
     this.closed = true;
-    for (const entry of this.entries) {
-      if (entry.claimed) continue;
-      entry.claimed = true;
-      if (this.started) new ChunkSender(entry.channel.port1).fail(new Error('the load ended before this list came'));
-      else entry.channel.port1.close();
-    }
+    for (const entry of this.entries) if (!entry.claimed) this.end(entry);
+  }
+
+  private end(entry: Entry): void {
+    entry.claimed = true;
+    // Waits in the channel for a writer that starts later (a closed port could not move to it).
+    new ChunkSender(entry.channel.port1).fail(new Error('the load ended before this list came'));
   }
 
   private start(): void {
