@@ -142,6 +142,8 @@ export class LoadWriter {
    */
   private async sendStoredDates(port: MessagePort): Promise<void> {
     const slices = this.entries.map((e) => e.slice);
+    // The rows the writer's first transaction counts: the emptied kinds' too.
+    const counted = [...slices, ...this.emptying.map((contentType) => ({ playlistId: (slices[0] as CatalogueSlice).playlistId, contentType }))];
     let release: (() => void) | undefined;
     try {
       for (const [at, slice] of slices.entries()) {
@@ -150,7 +152,7 @@ export class LoadWriter {
           release = undefined;
         }
         release ??= (await this.deps.readers.take(1))[0];
-        const found = await this.deps.workers.run(catalogueIngestTasks.storedDates, { slice, slices }).catch(() => null);
+        const found = await this.deps.workers.run(catalogueIngestTasks.storedDates, { slice, slices: counted }).catch(() => null);
         const message: StoredDatesMessage = { at, found };
         port.postMessage(message, found ? storedDatesBuffers(found) : []);
       }
