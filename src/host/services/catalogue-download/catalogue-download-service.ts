@@ -174,13 +174,16 @@ export class CatalogueDownloadService {
           },
         };
         const load = service.loadCatalogue(kind, watched, (done, total, category, mode) => this.progress({ runId: run.runId, kind, mode, done, total, category }));
-        load.then(handOver, () => {
-          failed = true;
+        // Once the kind ends the next may start; one that ended without a list for the writer (it failed before one came) leaves it.
+        const ended = (ok: boolean) => {
+          if (!ok) failed = true;
           handOver();
-        });
-        // A kind that ended without a list for the writer (it failed before one came): the writer goes on to the next.
-        const dropped = () => writer?.drop({ playlistId: run.playlistId, contentType: kind });
-        load.then(dropped, dropped);
+          writer?.drop({ playlistId: run.playlistId, contentType: kind });
+        };
+        load.then(
+          () => ended(true),
+          () => ended(false),
+        );
         loads.push(load);
         await handedOver;
       }

@@ -48,12 +48,11 @@ export class LoadTransaction {
    * come are most of the table, drops the indexes at once (a savepoint that went back
    * would bring them back with it).
    */
-  begin(coming: readonly CatalogueSlice[] = []): void {
+  begin(coming: readonly CatalogueSlice[]): void {
     if (this.active) return;
     this.store.db.exec('BEGIN IMMEDIATE');
     this.active = true;
     try {
-      if (coming.length === 0) return;
       const { sql, params } = snapshotSql(coming);
       const sizes = this.store.channels.prepare(sql).get(...params) as { table: number; stored: number; top: number };
       this.snapshot = { top: Number(sizes.top), stored: Number(sizes.stored) };

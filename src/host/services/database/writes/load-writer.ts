@@ -61,6 +61,8 @@ export class LoadWriter {
   private readonly entries: Entry[];
   private started = false;
   private closed = false;
+  /** The writer's task ended: no stored dates are wanted any more. */
+  private writerEnded = false;
 
   constructor(
     private readonly deps: LoadWriterDeps,
@@ -75,7 +77,7 @@ export class LoadWriter {
   /** The slice's port and answer; null for a slice this load does not write, or no more. */
   claim(slice: CatalogueSlice): LoadClaim | null {
     if (this.closed) return null;
-    const entry = this.entries.find((e) => e.slice.playlistId === slice.playlistId && e.slice.contentType === slice.contentType);
+    const entry = this.entryFor(slice);
     if (!entry) return null;
     if (entry.claimed) {
       // A list tried again after its first answer failed: its writer would wait for this
@@ -91,7 +93,7 @@ export class LoadWriter {
 
   /** Ends the slice when no reader took it (its list failed, or never came): the writer passes over it. */
   drop(slice: CatalogueSlice): void {
-    const entry = this.entries.find((e) => e.slice.playlistId === slice.playlistId && e.slice.contentType === slice.contentType);
+    const entry = this.entryFor(slice);
     if (entry && !entry.claimed) this.end(entry);
   }
 
@@ -100,6 +102,10 @@ export class LoadWriter {
     if (this.closed) return;
     this.closed = true;
     for (const entry of this.entries) if (!entry.claimed) this.end(entry);
+  }
+
+  private entryFor(slice: CatalogueSlice): Entry | undefined {
+    return this.entries.find((e) => e.slice.playlistId === slice.playlistId && e.slice.contentType === slice.contentType);
   }
 
   private end(entry: Entry): void {
@@ -129,6 +135,7 @@ export class LoadWriter {
         (error: unknown) => this.failUnsettled(error instanceof Error ? error : new Error(String(error))),
       )
       .finally(() => {
+        this.writerEnded = true;
         answers.port1.close();
         dates.port1.close();
       });
@@ -147,6 +154,7 @@ export class LoadWriter {
     let release: (() => void) | undefined;
     try {
       for (const [at, slice] of slices.entries()) {
+        if (this.writerEnded) break;
         if (at >= 2) {
           release?.();
           release = undefined;

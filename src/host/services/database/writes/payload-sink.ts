@@ -139,18 +139,16 @@ export class PayloadSink implements CatalogueSink {
    * are asked for first, so that no writer ever waits for a reader the pool has not started.
    */
   private async readBesideWriter(readers: ThreadSlots, payload: CatalogPayload, transfer: ArrayBuffer[], marks: MarksMessage | undefined, body: MessagePort | null) {
-    const { workers } = this.deps;
     const slice = this.slice;
     // The writer is asked for only once its readers have their threads and are asked for.
     const list = 'parts' in payload ? null : payload;
     const large = list !== null && readers.size >= 2 && (body ? announcedBytes(list) : bodyBytes(list)) >= TWO_READERS_MIN_BYTES;
     const threads = await readers.take(large ? 2 : 1);
     // A slice of a load of several goes to the load's writer, else to a writer of its own.
-    const claim = this.load?.claim(slice) ?? null;
-    const rows = claim ? null : new MessageChannel();
-    const reading = this.startReading(threads, payload, transfer, claim?.port ?? (rows as MessageChannel).port1, body);
-    const writing =
-      claim?.written ?? this.deps.exclusive(() => workers.run(catalogueIngestTasks.writeRows, { slice, port: (rows as MessageChannel).port2, marks }, { transfer: [(rows as MessageChannel).port2] }));
+    const claim = this.load?.claim(slice);
+    const rows = claim ? { port: claim.port, write: () => claim.written } : this.ownWriter(marks);
+    const reading = this.startReading(threads, payload, transfer, rows.port, body);
+    const writing = rows.write();
     // A movie slice's index is built from its rows while they are still being written.
     const built = reading.then((index) => (index ? this.build(index) : null));
     // A reader that fails first (a body cut off) fails it while the writer still runs.
@@ -161,6 +159,13 @@ export class PayloadSink implements CatalogueSink {
       throw written.status === 'rejected' ? written.reason : (read as PromiseRejectedResult).reason;
     }
     return { outcome: written.value, built };
+  }
+
+  /** The port of a writer of the slice's own, and how to ask for it among the pool writes. */
+  private ownWriter(marks: MarksMessage | undefined): { port: MessagePort; write: () => Promise<IngestOutcome<WrittenSlice>> } {
+    const { port1, port2 } = new MessageChannel();
+    const input = { slice: this.slice, port: port2, marks };
+    return { port: port1, write: () => this.deps.exclusive(() => this.deps.workers.run(catalogueIngestTasks.writeRows, input, { transfer: [port2] })) };
   }
 
   /** The reader of an answer (two for a large whole list, given two threads), sending rows through `port`; each gives its thread back when it ends. */

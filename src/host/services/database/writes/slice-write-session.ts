@@ -38,8 +38,8 @@ const SAVEPOINT = 'slice_write';
  * and dates carry over as in `CatalogueWriter.replaceSlice`. When the rows touched reach
  * half of the table the scattered indexes are dropped at that point and built once at the
  * end. Rows are column values in `channelTable` order; they get ids in the order written.
- * Inside a `LoadTransaction` the replacement is a savepoint of the load's transaction, and
- * the indexes it drops are built at the load's commit.
+ * Inside a `LoadTransaction` (begun by the caller) the replacement is a savepoint of the
+ * load's transaction, and the indexes it drops are built at the load's commit.
  *
  *   const session = SliceWriteSession.begin(store, slice, extra);
  *   try { for (const rows of chunks) session.write(rows); return session.commit(); }
@@ -69,12 +69,8 @@ export class SliceWriteSession {
   }
 
   static begin(store: SqliteStore, slice: CatalogueSlice, extra?: Partial<ItemMarks>, load: LoadTransaction | null = null, emptied: readonly CatalogueSlice[] = []): SliceWriteSession {
-    if (load) {
-      load.begin();
-      store.db.exec(`SAVEPOINT ${SAVEPOINT}`);
-    } else {
-      store.db.exec('BEGIN IMMEDIATE');
-    }
+    if (load && !load.open) throw new Error('the load has not begun');
+    store.db.exec(load ? `SAVEPOINT ${SAVEPOINT}` : 'BEGIN IMMEDIATE');
     try {
       const marks = mergeMarks(new StoredMarks(store).of(slice.playlistId), extra);
       // The sizes only decide on the indexes (a whole-table read without them): none to decide when the load dropped them.
