@@ -52,28 +52,35 @@ export interface VodIndexSummary {
   e: (number | string)[][];
 }
 
-const MASK_32 = 0x1_0000_0000;
 const MIN_INT64 = -(1n << 63n);
 
 /**
  * FNV-1a 64 over the UTF-16 code units, high byte first, read as a signed 64-bit integer
- * (-2^63 becomes 0). Computed on two 32-bit halves; only the result is a BigInt.
+ * (-2^63 becomes 0). Computed on four 16-bit limbs, small integers all through (an index
+ * of 150,000 titles hashes every one); only the result is a BigInt.
  */
 export function vodIndexHash(text: string): bigint {
   // 0xcbf29ce484222325
-  let hi = 0xcbf29ce4;
-  let lo = 0x84222325;
+  let h0 = 0x2325;
+  let h1 = 0x8422;
+  let h2 = 0x9ce4;
+  let h3 = 0xcbf2;
   for (let i = 0; i < text.length; i++) {
     const unit = text.charCodeAt(i);
     for (let shift = 8; shift >= 0; shift -= 8) {
-      lo = (lo ^ ((unit >>> shift) & 0xff)) >>> 0;
+      h0 ^= (unit >>> shift) & 0xff;
       // h * 0x100000001b3 = h * 0x1b3 + (h << 40), modulo 2^64
-      const low = lo * 0x1b3;
-      hi = (hi * 0x1b3 + Math.floor(low / MASK_32) + (lo & 0xffffff) * 256) >>> 0;
-      lo = low >>> 0;
+      const t0 = h0 * 0x1b3;
+      const t1 = h1 * 0x1b3 + (t0 >>> 16);
+      const t2 = h2 * 0x1b3 + (h0 << 8) + (t1 >>> 16);
+      const t3 = h3 * 0x1b3 + (h1 << 8) + (t2 >>> 16);
+      h0 = t0 & 0xffff;
+      h1 = t1 & 0xffff;
+      h2 = t2 & 0xffff;
+      h3 = t3 & 0xffff;
     }
   }
-  const value = BigInt.asIntN(64, (BigInt(hi) << 32n) | BigInt(lo));
+  const value = BigInt.asIntN(64, (BigInt(h3 * 0x10000 + h2) << 32n) | BigInt(h1 * 0x10000 + h0));
   return value === MIN_INT64 ? 0n : value;
 }
 
