@@ -236,6 +236,23 @@ describe('the VOD index built from the rows a replacement stores', () => {
     expect(inHand).toMatchObject(rebuilt);
   });
 
+  it('takes the stamp of a change stored while it was built, without reading the stored ids again', async () => {
+    const c = await openWritableCatalogue('objectDatabase', { poolSize: 3 });
+    open.push(c);
+    // Another type's write ends after the movies were stored and before their index is.
+    const run = c.workers.run.bind(c.workers);
+    c.workers.run = (kind, input, options) => {
+      if (kind === vodIndexTasks.storeBuilt) c.db.stamp.bump();
+      return run(kind, input, options);
+    };
+    const { payload, transfer } = body(rows(10));
+    await c.db.writes.sinkFor({ playlistId: 1, contentType: 'movie' }).store(payload, transfer);
+    const stamp = await c.db.vodIndexMoviesFuture();
+    expect(stamp?.s).toBe(await c.db.stamp.get());
+    expect(c.workers.count('vod-index.idSignature')).toBe(0);
+    expect(c.workers.count(REBUILD)).toBe(0);
+  });
+
   it.each([
     ['another playlist holds movies too', async (c: WritableCatalogue) => void (await c.db.saveChannels([movie('Otra (2000)', 'Cine', 3, { playlistId: 2 })]))],
     ['a new row without a date takes its stored one', async (c: WritableCatalogue) => {

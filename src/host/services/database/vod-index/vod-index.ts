@@ -41,16 +41,21 @@ export class VodIndex {
   constructor(private readonly deps: VodIndexDeps) {}
 
   /**
-   * Takes the index of a type built from the rows just stored, under the stamp of the
-   * change that stored them (the stamp as it is now); preparations meanwhile wait for it
-   * instead of reading the rows back. Nothing is kept when it gives no summary.
+   * Takes the index of a type built from the rows just stored, under the catalogue's stamp
+   * as it is when the index was stored; preparations meanwhile wait for it instead of
+   * reading the rows back. Nothing is kept when it gives no summary.
    */
   adopt(type: ContentType, summary: Promise<VodIndexSummary | null>): void {
     if (type !== 'movie') return;
-    const stamp = this.deps.stamp.get();
     const started = this.deps.clock.now();
-    const done = Promise.all([summary, stamp])
-      .then(([built, s]) => {
+    // The summary comes as the index's write ends, once it found the type's items to be the
+    // rows built from: a write before it (another type's, stored while the index was built)
+    // is in the stamp read now, and none after it can have ended yet. The stamp of the
+    // movies' own write would be older, and a preparation would check it against a read of
+    // every stored id.
+    const done = summary
+      .then(async (built) => {
+        const s = await this.deps.stamp.get();
         log('🗂️ [VodIndex] ', type, ': ', built?.t ?? 0, ' filas con la carga en ', this.deps.clock.now() - started, ' ms', built ? '' : ' (sin índice)');
         const adopted = built ? VodIndexStamp.fromJson(built, s) : null;
         if (adopted) this.saveVodIndex(type, adopted);
