@@ -2,10 +2,11 @@ import type { Channel } from '../../../../shared/models/channel';
 import { ContentTypes, type ContentType } from '../../../../shared/models/enums';
 import { GROUPING_TITLE_MEMO_START_LIMIT } from '../../../../shared/titles/title-constants';
 import { TitleParser } from '../../../../shared/titles/title-parser';
-import { buildVodIndexEntries, intListSignature, type VodIndexEntry, type VodIndexItem, type VodIndexSummary } from '../../../../shared/titles/vod-index';
+import { buildVodIndexEntries, intListSignature, type VodIndexItem, type VodIndexSummary } from '../../../../shared/titles/vod-index';
 import { VOD_INDEX_MEMO_HEADROOM } from '../database-constants';
 import type { SqliteStore } from '../sqlite/sqlite-store';
-import { replaceVodIndexEntries } from './vod-index-rebuild';
+import type { VodIndexEntry as VodIndexRow } from '../../../../shared/models/vod-index-entry';
+import { writeVodIndexRows } from './vod-index-rebuild';
 
 // The VOD index of a slice built from the rows of the replacement that stores it, instead
 // of reading 150,000 rows back: the reader keeps the few fields the index reads as it reads
@@ -139,15 +140,24 @@ export function storeBuiltVodIndex(store: SqliteStore, contentType: ContentType,
   if (Number(stored.n) !== count || built.summary.t !== count || Number(stored.low) !== firstId || Number(stored.high) !== firstId + count - 1) return null;
   const kind = contentType === 'movie' ? 0 : 1;
   const { ids, rowHashes, rowOrders, titleHashes, versions, years } = built.columns;
-  const entries: VodIndexEntry[] = Array.from(ids, (id, i) => {
-    const entry: VodIndexEntry = { id: firstId + id, kind, titleHash: titleHashes[i] as bigint, versions: versions[i] as number };
-    if ((rowOrders[i] as number) >= 0) {
-      entry.rowHash = rowHashes[i] as bigint;
-      entry.rowOrder = rowOrders[i] as number;
-    }
-    if (years[i] !== 0) entry.year = years[i] as number;
-    return entry;
+  // The rows go in in id order; an entry's id is its item's place, so each place says which
+  // entry is its row (a later one of the same place wins, as in any replacement).
+  const entryAt = new Int32Array(count).fill(-1);
+  ids.forEach((id, i) => (entryAt[id] = i));
+  const rows: VodIndexRow[] = [];
+  entryAt.forEach((i, id) => {
+    if (i < 0) return;
+    const ordered = (rowOrders[i] as number) >= 0;
+    rows.push({
+      id: firstId + id,
+      kind,
+      rowHash: ordered ? (rowHashes[i] as bigint) : null,
+      rowOrder: ordered ? (rowOrders[i] as number) : null,
+      titleHash: titleHashes[i] as bigint,
+      versions: versions[i] as number,
+      year: years[i] !== 0 ? (years[i] as number) : null,
+    });
   });
-  replaceVodIndexEntries(store, contentType, entries);
+  writeVodIndexRows(store, contentType, rows);
   return { ...built.summary, g: intListSignature(Array.from({ length: count }, (_, i) => firstId + i)) };
 }

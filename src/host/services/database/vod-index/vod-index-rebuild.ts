@@ -50,7 +50,6 @@ export function rebuildVodIndex(store: SqliteStore, contentType: ContentType): V
 
 /** Replaces the entries of the type's kind with the given ones, in one transaction. */
 export function replaceVodIndexEntries(store: SqliteStore, contentType: ContentType, entries: readonly BuiltEntry[]): void {
-  const kind = contentType === 'movie' ? 0 : 1;
   const rows: VodIndexEntry[] = entries.map((e) => ({
     id: e.id,
     kind: e.kind,
@@ -60,10 +59,16 @@ export function replaceVodIndexEntries(store: SqliteStore, contentType: ContentT
     versions: e.versions,
     year: e.year ?? null,
   }));
-  // In id order the rows go in at the end of the table's tree: in the index's own order
-  // they landed all over it (150,000 entries 1.1-1.7 s instead of 0.45-0.6 s). The sort is
-  // stable, so of two entries of one id the later one still wins.
+  // The sort is stable, so of two entries of one id the later one still wins.
   rows.sort((a, b) => a.id - b.id);
+  writeVodIndexRows(store, contentType, rows);
+}
+
+/** Replaces the entries of the type's kind with rows in id order, in one transaction. */
+export function writeVodIndexRows(store: SqliteStore, contentType: ContentType, rows: readonly VodIndexEntry[]): void {
+  const kind = contentType === 'movie' ? 0 : 1;
+  // In id order the rows go in at the end of the table's tree: in the index's own order
+  // they landed all over it (150,000 entries 1.1-1.7 s instead of 0.45-0.6 s).
   store.transaction(() => {
     const total = Number((store.vodIndex.prepare('SELECT COUNT(*) AS "n" FROM "VodIndexEntry"').get() as { n: number | bigint }).n);
     // Most of the table replaced: its hash-keyed indexes are built once from the sorted keys
