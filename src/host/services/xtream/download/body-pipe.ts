@@ -50,7 +50,11 @@ export class BodyPipe implements BodyOutlet {
   }
 
   private flush(): Promise<void> {
-    const { pieces, transfer } = movableBody(this.batch);
+    // One buffer per batch: the socket's pieces (most share a larger buffer, so each was
+    // copied anyway) came from the host's own heap, freed on the reading thread out of
+    // order, and kept it large; a run's whole buffer is a mapping of its own, given back
+    // whole once read.
+    const { pieces, transfer } = movableBody(this.batch.length > 1 ? [Buffer.concat(this.batch, this.bytes)] : this.batch);
     this.batch = [];
     this.bytes = 0;
     return this.sender.send(pieces, transfer).catch((error: unknown) => {
