@@ -14,6 +14,11 @@ const port = parentPort;
 if (!port) throw new Error('pool-thread must run inside a worker thread');
 const data = workerData as PoolThreadData;
 
+// A full collection on demand: V8 collects an idle thread's heap only seconds later, and
+// a page cache filled by a whole-catalogue write stays until it is freed.
+setFlagsFromString('--expose-gc');
+const collect = runInNewContext('gc') as () => void;
+
 let connection: Db | null = null;
 const context: TaskContext = {
   database() {
@@ -27,6 +32,7 @@ const context: TaskContext = {
     }
     return connection;
   },
+  collect: () => collect(),
 };
 
 const modules = new Map<string, Promise<TaskModule>>();
@@ -56,10 +62,6 @@ async function answer(message: RunMessage): Promise<void> {
   }
 }
 
-// A full collection on demand: V8 collects an idle thread's heap only seconds later, and
-// a page cache filled by a whole-catalogue write stays until it is freed.
-setFlagsFromString('--expose-gc');
-const collect = runInNewContext('gc') as () => void;
 
 /**
  * V8 gives a heap's young generation back only in a collection made once the allocation

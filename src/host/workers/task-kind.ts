@@ -59,6 +59,8 @@ export function taskGroup<S extends Record<string, TaskSignature<unknown, unknow
 export interface TaskContext {
   /** The thread's own connection to the host's database (opened on first use, WAL). */
   database(): Database;
+  /** Collects the thread's heap now: for a long task whose first part leaves much it no longer holds. */
+  collect(): void;
 }
 
 const TRANSFER = Symbol('transfer');

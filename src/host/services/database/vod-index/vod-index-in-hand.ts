@@ -72,8 +72,11 @@ export const columnBuffers = (c: VodIndexColumns): ArrayBuffer[] =>
 
 const EMPTY = new Uint8Array(0);
 
-/** Builds the index of the type from packed rows, as `rebuildVodIndex` builds it from the same rows stored. */
-export function buildVodIndexFromRows(contentType: ContentType, packed: PackedIndexRows): BuiltVodIndex {
+/**
+ * Builds the index of the type from packed rows, as `rebuildVodIndex` builds it from the
+ * same rows stored; `read` is called once every row is read.
+ */
+export function buildVodIndexFromRows(contentType: ContentType, packed: PackedIndexRows, read: () => void = () => {}): BuiltVodIndex {
   const decoder = new TextDecoder();
   const items: VodIndexItem[] = [];
   const dates: number[] = [];
@@ -97,6 +100,7 @@ export function buildVodIndexFromRows(contentType: ContentType, packed: PackedIn
       positions.push(position);
     }
   }
+  read();
   // The stored order: newest first, then position, then the order written.
   const order = Array.from(items, (_, i) => i);
   order.sort((a, b) => (dates[b] as number) - (dates[a] as number) || (positions[a] as number) - (positions[b] as number) || a - b);

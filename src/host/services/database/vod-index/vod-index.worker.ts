@@ -6,8 +6,11 @@ import { idSignatureOf, rebuildVodIndex } from './vod-index-rebuild';
 
 export default implementTasks(vodIndexTasks, {
   rebuild: ({ contentType }, context) => rebuildVodIndex(threadStore(context), contentType),
-  build: ({ contentType, rows }) => {
-    const built = buildVodIndexFromRows(contentType, rows);
+  build: ({ contentType, rows }, context) => {
+    // The texts and lists of the rows read are let go before the index's own work: collected
+    // now, the thread's heap at its largest, while another type's answer is read and
+    // written beside it, was ~20 MB smaller.
+    const built = buildVodIndexFromRows(contentType, rows, () => context.collect());
     return withTransfer(built, columnBuffers(built.columns));
   },
   storeBuilt: ({ contentType, built, firstId, count }, context) => storeBuiltVodIndex(threadStore(context), contentType, built, firstId, count),
