@@ -142,6 +142,8 @@ test('brand pills and the genre rail by keys: Left on the first tile goes to the
   await page.keyboard.press('NumpadEnter');
   expect(await showcaseLog(page)).toContain('genre:3');
   await kit(page).setGenreCount(100);
+  // A Right pressed before the rail grows back lands on its last tile, and stays.
+  await expect(page.getByTestId('genre-tile-4')).toBeVisible();
   await press(page, 'ArrowRight');
   await expect(page.getByTestId('genre-tile-4')).toBeFocused();
   expect(errors).toEqual([]);
