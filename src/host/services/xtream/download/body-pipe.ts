@@ -50,11 +50,7 @@ export class BodyPipe implements BodyOutlet {
   }
 
   private flush(): Promise<void> {
-    // One buffer per batch: the socket's pieces (most share a larger buffer, so each was
-    // copied anyway) came from the host's own heap, freed on the reading thread out of
-    // order, and kept it large; a run's whole buffer is a mapping of its own, given back
-    // whole once read.
-    const { pieces, transfer } = movableBody(this.batch.length > 1 ? [Buffer.concat(this.batch, this.bytes)] : this.batch);
+    const { pieces, transfer } = movableBody(this.batch);
     this.batch = [];
     this.bytes = 0;
     return this.sender.send(pieces, transfer).catch((error: unknown) => {
