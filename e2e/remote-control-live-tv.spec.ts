@@ -9,6 +9,7 @@ import { liveWorldPerTest } from './support/live-world';
 import { answerLoadMode, assignPlaylist, BACKUP, PRIMARY } from './support/loader-world';
 import { card, signInOnTv } from './support/profile-pages';
 import { declineSeasonalLook } from './support/seasonal-answer';
+import { pressAndLand } from './support/showcase';
 
 // A paired phone drives the TV at 1920 × 1080: it pauses and resumes the channel playing in
 // the live section and moves the focus with its keys; then the TV forgets it from the
@@ -101,9 +102,12 @@ test('a paired phone pauses and resumes the live channel, moves the focus, and i
   await press(page, 'Enter');
   await expect(page.locator('[data-testid="tv-page-5"] [data-testid="rail-settings"]')).toBeFocused();
   await expect(page.locator('[data-testid="tv-page-5"] [data-testid="settings-list"]')).toBeVisible();
-  await press(page, 'ArrowRight');
+  // Each key waits for the focus to move: a busy page that took a Right before its list could
+  // take the focus kept it on the rail, and keys pressed meanwhile went past the tile.
+  const list = page.locator('[data-testid="tv-page-5"] [data-testid="settings-list"]');
+  for (let i = 0; i < 5 && !(await list.evaluate((el) => el.contains(document.activeElement))); i++) await pressAndLand(page, 'ArrowRight');
   const tile = page.getByTestId('settings-paired-phones');
-  for (let i = 0; i < 30 && !(await tile.evaluate((el) => el === document.activeElement)); i++) await press(page, 'ArrowDown');
+  for (let i = 0; i < 30 && !(await tile.evaluate((el) => el === document.activeElement)); i++) await pressAndLand(page, 'ArrowDown');
   await expect(tile).toBeFocused();
   await press(page, 'Enter');
   const row = page.getByTestId('paired-phone-0');
