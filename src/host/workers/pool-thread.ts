@@ -32,7 +32,7 @@ const context: TaskContext = {
     }
     return connection;
   },
-  collect: () => collect(),
+  collect,
 };
 
 const modules = new Map<string, Promise<TaskModule>>();
@@ -61,7 +61,6 @@ async function answer(message: RunMessage): Promise<void> {
     port!.postMessage({ id: message.id, ok: false, error: form } satisfies AnswerMessage);
   }
 }
-
 
 /**
  * V8 gives a heap's young generation back only in a collection made once the allocation

@@ -9,7 +9,7 @@ export default implementTasks(vodIndexTasks, {
   build: ({ contentType, rows }, context) => {
     // The texts and lists of the rows read are let go before the index's own work: collected
     // now, the thread's heap at its largest, while another type's answer is read and
-    // written beside it, was ~20 MB smaller.
+    // written beside it, was 10-20 MB smaller.
     const built = buildVodIndexFromRows(contentType, rows, () => context.collect());
     return withTransfer(built, columnBuffers(built.columns));
   },
