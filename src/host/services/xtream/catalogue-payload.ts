@@ -179,7 +179,7 @@ export function* listRuns(payload: BulkPayload, consume: boolean): Generator<unk
       if (consume) pieces[k] = EMPTY;
       yield* runs;
     }
-    reader.end();
+    yield* reader.end();
   } catch (error) {
     if (!(error instanceof JsonListError)) throw error;
     return error.fault;
@@ -195,7 +195,7 @@ export async function* streamedListRuns(headers: ResponseHeaders, body: AsyncIte
       reader ??= new JsonListReader(partDecoderOf(headers, openingOf(pieces)));
       for (const piece of pieces) yield* reader.push(piece);
     }
-    (reader ?? new JsonListReader(partDecoderOf(headers, EMPTY))).end();
+    yield* (reader ?? new JsonListReader(partDecoderOf(headers, EMPTY))).end();
   } catch (error) {
     if (!(error instanceof JsonListError)) throw error;
     return error.fault;

@@ -10,7 +10,7 @@ function read(bytes: Uint8Array, size: number, run: number, textOf = utf8): unkn
   const out: unknown[] = [];
   try {
     for (let i = 0; i < bytes.length; i += size) for (const r of reader.push(bytes.subarray(i, i + size))) out.push(...r);
-    reader.end();
+    for (const r of reader.end()) out.push(...r);
   } catch (error) {
     return (error as { fault: ListFault }).fault;
   }
@@ -33,6 +33,11 @@ describe('reading a JSON list piece by piece', () => {
     ['nested lists and objects', '[[1,[2,3]],{"a":[{"b":{}}]},[],{}]'],
     ['numbers, texts and literals', '[1, -2.5e3, "x", true, false, null]'],
     ['texts of two- to four-byte characters', '[{"n":"Acción"},{"n":"日本"},{"n":"😀 ü"}]'],
+    // Where objects meet inside a text or a deeper level is no cut of the list.
+    ['objects meeting inside texts', '[{"n":"a},{b"},{"n":"x\\"},{\\"y"},{"n":"\\\\"},{"n":"c"}]'],
+    ['objects meeting inside a text after many cuts', `[${Array.from({ length: 30 }, (_, i) => `{"i":${i}}`).join(',')},{"n":"a},{b"},{"n":[{"x":1},{"y":2}]}]`],
+    ['objects meeting inside nested lists', '[{"a":[{"b":1},{"c":2}]},{"d":[[{},{}],{"e":{"f":[{},{}]}}]},{"g":3}]'],
+    ['objects apart by spaces and new lines', '[\n  {"a":1},\n  {"b":2} , {"c":3}\n]\n'],
   ])('%s', (_name, text) => {
     const expected = JSON.parse(text) as unknown[];
     for (const size of SIZES) for (const run of RUNS) expect(read(enc(text), size, run)).toEqual(expected);
@@ -48,6 +53,10 @@ describe('reading a JSON list piece by piece', () => {
     ['something after the list', '[1] x', 'not JSON'],
     ['a second list', '[1][2]', 'not JSON'],
     ['an element that is no JSON', '[1,{a:2}]', 'not JSON'],
+    ['a trailing comma after objects', '[{"a":1},{"b":2},]', 'not JSON'],
+    ['something after a list of objects', '[{"a":1},{"b":2}] {"c":3}', 'not JSON'],
+    ['a list of objects after another', '[{"a":1}][{"b":2},{"c":3}]', 'not JSON'],
+    ['objects of a list that never closes', '[{"a":1},{"b":2},{"c":3}', 'not JSON'],
     ['an object', '{"user_info":{"auth":0}}', 'not a list'],
     ['a text', '"[1,2]"', 'not a list'],
     ['broken JSON that is no list', '{"a":', 'not JSON'],
@@ -79,7 +88,7 @@ describe('reading a JSON list piece by piece', () => {
     const bytes = enc(JSON.stringify(rows));
     const runs: unknown[][] = [];
     for (let i = 0; i < bytes.length; i += 4096) runs.push(...reader.push(bytes.subarray(i, i + 4096)));
-    reader.end();
+    runs.push(...reader.end());
     expect(runs.flat()).toEqual(rows);
     expect(runs.length).toBeGreaterThan(10);
     expect(Math.max(...runs.map((r) => r.length))).toBeLessThan(100);

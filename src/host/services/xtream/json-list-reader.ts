@@ -8,6 +8,11 @@ import { LIST_RUN_BYTES } from './xtream-constants';
 //
 // Streaming JSON parsers from npm were measured on a 100 MB catalogue list: 4 to 10 times
 // slower than JSON.parse. This one only finds the cuts and leaves the parsing to it.
+//
+// Walking every byte outside the texts costs about a third of the parsing itself, so a list
+// of objects written without spaces is first cut where "},{" comes once a run is long
+// enough: a cut inside a text or a deeper level leaves brackets or a text open, which
+// JSON.parse of the run then refuses, and the rest of the document is walked byte by byte.
 
 /** Why a list could not be read. */
 export type ListFault = 'not JSON' | 'not a list';
@@ -29,6 +34,8 @@ const CLOSE_OBJECT = 0x7d;
 const BOM = [0xef, 0xbb, 0xbf];
 
 const isSpace = (b: number) => b === 0x20 || b === 0x0a || b === 0x0d || b === 0x09;
+/** Where two objects of a list written without spaces meet. */
+const OBJECTS_MEET = Buffer.from('},{');
 
 /**
  * Reads one JSON document that should be a list. `push` gives the runs of elements that
@@ -49,6 +56,8 @@ export class JsonListReader {
   private headChecked = false;
   /** A document that does not open with a bracket, kept whole to tell "not JSON" from "not a list". */
   private other: Uint8Array[] = [];
+  /** Whether the cuts are found by walking the bytes (once a quick cut failed, or found none in time). */
+  private walking = false;
   private elements = 0;
   private runs = 0;
 
@@ -79,6 +88,60 @@ export class JsonListReader {
       piece = opened.bytes;
       i = opened.at;
     }
+    if (this.walking) this.walk(piece, i, runs);
+    else this.cutQuickly(i === 0 ? piece : piece.subarray(i), runs);
+    return runs;
+  }
+
+  /**
+   * Cuts where objects meet once a run is long enough, each run checked by its parse; holds
+   * the rest. A run that does not parse, or no meeting point within two runs' length, hands
+   * what is held to `walk` for the rest of the document.
+   */
+  private cutQuickly(piece: Uint8Array, runs: unknown[][]): void {
+    const bytes = Buffer.from(piece.buffer, piece.byteOffset, piece.byteLength);
+    let start = 0;
+    for (;;) {
+      const from = start + Math.max(0, this.runBytes - this.heldBytes);
+      const meet = from < bytes.length ? bytes.indexOf(OBJECTS_MEET, from) : -1;
+      if (meet < 0) break;
+      const list = this.parsed(this.heldBytes === 0 ? piece.subarray(start, meet + 1) : this.joined(piece.subarray(start, meet + 1)));
+      if (list === null) {
+        this.hold(piece.subarray(start));
+        return this.walkHeld(runs);
+      }
+      runs.push(list);
+      this.held = [];
+      this.heldBytes = 0;
+      start = meet + 2;
+    }
+    this.hold(piece.subarray(start));
+    if (this.heldBytes >= 2 * this.runBytes) this.walkHeld(runs);
+  }
+
+  private hold(bytes: Uint8Array): void {
+    if (bytes.length === 0) return;
+    this.held.push(bytes);
+    this.heldBytes += bytes.length;
+  }
+
+  /** From here on the cuts are found by walking: the bytes held (they begin at an element) first. */
+  private walkHeld(runs: unknown[][]): void {
+    this.walking = true;
+    const held = this.held;
+    this.held = [];
+    this.heldBytes = 0;
+    this.depth = 1;
+    this.inString = false;
+    this.escaped = false;
+    for (const piece of held) {
+      if (this.phase === 'list') this.walk(piece, 0, runs);
+      else this.trailing(piece, 0);
+    }
+  }
+
+  /** Walks the bytes from `i`, keeping track of texts and depth, and cuts at the list's own commas. */
+  private walk(piece: Uint8Array, i: number, runs: unknown[][]): void {
     const n = piece.length;
     let runStart = i;
     let depth = this.depth;
@@ -129,11 +192,7 @@ export class JsonListReader {
     this.depth = depth;
     this.inString = inString;
     this.escaped = escaped;
-    if (this.phase === 'list' && runStart < n) {
-      this.held.push(piece.subarray(runStart));
-      this.heldBytes += n - runStart;
-    }
-    return runs;
+    if (this.phase === 'list' && runStart < n) this.hold(piece.subarray(runStart));
   }
 
   /** After the closing bracket only spaces may come. */
@@ -141,8 +200,8 @@ export class JsonListReader {
     for (let k = from; k < piece.length; k++) if (!isSpace(piece[k] as number)) throw new JsonListError('not JSON');
   }
 
-  /** Raises when the document was not a whole list (nothing is left to read by then). */
-  end(): void {
+  /** The last runs; raises when the document was not a whole list. */
+  end(): unknown[][] {
     if (this.phase === 'other') {
       let value: unknown;
       try {
@@ -152,7 +211,10 @@ export class JsonListReader {
       }
       throw new JsonListError(Array.isArray(value) ? 'not JSON' : 'not a list');
     }
+    const runs: unknown[][] = [];
+    if (this.phase === 'list' && !this.walking) this.walkHeld(runs);
     if (this.phase !== 'after') throw new JsonListError('not JSON');
+    return runs;
   }
 
   /** Past a byte-order mark and spaces to the opening bracket: the bytes and where the list starts, or null while none came. */
@@ -204,15 +266,22 @@ export class JsonListReader {
     const bytes = this.heldBytes === 0 ? tail : this.joined(tail);
     this.held = [];
     this.heldBytes = 0;
-    const first = this.runs++ === 0;
+    const list = this.parsed(bytes, last);
+    if (list === null) throw new JsonListError('not JSON');
+    return list;
+  }
+
+  /** A run's elements, or null when its bytes are no such run. */
+  private parsed(bytes: Uint8Array, last = false): unknown[] | null {
     let list: unknown[];
     try {
       list = JSON.parse(`[${this.textOf(bytes)}]`) as unknown[];
     } catch {
-      throw new JsonListError('not JSON');
+      return null;
     }
     // Only "[]" may hold no element; an empty run anywhere else is a stray comma.
-    if (list.length === 0 && !(first && last)) throw new JsonListError('not JSON');
+    if (list.length === 0 && !(this.runs === 0 && last)) return null;
+    this.runs++;
     this.elements += list.length;
     return list;
   }
