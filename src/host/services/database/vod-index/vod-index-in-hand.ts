@@ -1,3 +1,4 @@
+import { deserialize, serialize } from 'node:v8';
 import type { Channel } from '../../../../shared/models/channel';
 import { ContentTypes, type ContentType } from '../../../../shared/models/enums';
 import { GROUPING_TITLE_MEMO_START_LIMIT } from '../../../../shared/titles/title-constants';
@@ -18,8 +19,9 @@ import { writeVodIndexRows } from './vod-index-rebuild';
 type IndexRow = [string, string, string | null, string | null, number | null, number | null, number];
 
 /**
- * The index fields of a replacement, a JSON list per chunk of items, each in a buffer of
- * its own: they move to another thread without a copy, and are read there one at a time.
+ * The index fields of a replacement, a list per chunk of items in the structured clone's
+ * form (`node:v8`), each in a buffer of its own: they move to another thread without a
+ * copy, and are read there one at a time.
  */
 export type PackedIndexRows = Uint8Array[];
 
@@ -28,16 +30,16 @@ export const indexRowBuffers = (rows: PackedIndexRows): ArrayBuffer[] => rows.ma
 
 /** The index fields of a replacement's items, gathered in the order written. */
 export class VodIndexRows {
-  // Encoded a chunk at a time: 150,000 rows kept as arrays, then as one text, weighed
+  // Serialised a chunk at a time: 150,000 rows kept as arrays, then as one text, weighed
   // several times their bytes on the reading thread; joined into one buffer, they were
-  // twice their bytes at the end.
+  // twice their bytes at the end. The serialiser copies the texts as they are, at under
+  // half the time of JSON text encoded to UTF-8, on the thread that reads the list.
   private pieces: Uint8Array[] = [];
-  private readonly encoder = new TextEncoder();
 
   add(items: readonly Channel[]): void {
     if (items.length === 0) return;
     const rows = items.map((c): IndexRow => [c.name, c.url, c.logo, c.group, c.tvgChno, c.dateAdded?.getTime() ?? null, c.position]);
-    this.pieces.push(this.encoder.encode(JSON.stringify(rows)));
+    this.pieces.push(serialize(rows));
   }
 
   /** The rows gathered so far, handed over (the gatherer starts again empty). */
@@ -77,15 +79,14 @@ const EMPTY = new Uint8Array(0);
  * same rows stored; `read` is called once every row is read.
  */
 export function buildVodIndexFromRows(contentType: ContentType, packed: PackedIndexRows, read: () => void = () => {}): BuiltVodIndex {
-  const decoder = new TextDecoder();
   const items: VodIndexItem[] = [];
   const dates: number[] = [];
   const positions: number[] = [];
-  // Each row's category name is a text of its own once parsed: one copy per name is kept.
+  // Each row's category name is a text of its own once read: one copy per name is kept.
   const groups = new Map<string, string>();
   // A piece at a time, each let go once read: the thread never holds the whole text.
   for (let k = 0; k < packed.length; k++) {
-    const rows = JSON.parse(decoder.decode(packed[k] as Uint8Array)) as IndexRow[];
+    const rows = deserialize(packed[k] as Uint8Array) as IndexRow[];
     packed[k] = EMPTY;
     for (const [name, url, logo, parsedGroup, tvgChno, date, position] of rows) {
       let group = parsedGroup;
