@@ -96,6 +96,14 @@ describe('catalogue rows as the catalogue keeps them', () => {
     expect(parsed.ok && parsed.duplicates).toBe(1);
   });
 
+  it('drops a repeated movie or series id, written as a number or as its text, and keeps other texts apart', () => {
+    const list = [7, '7', '07', ' 7', 7.5, '7.5', '1234567890123456789', '1234567890123456789', 'x7', 'x7'].map((id, i) => ({ stream_id: id, series_id: id, name: `N${i}` }));
+    for (const type of ['movie', 'series'] as const) {
+      const parsed = catalogRowsOf(payload(list), type, 1);
+      expect(parsed.ok && [parsed.items.map((c) => c.name), parsed.duplicates]).toEqual([['N0', 'N2', 'N3', 'N4', 'N6', 'N8'], 4]);
+    }
+  });
+
   it('gives a whole live list its archive map', () => {
     const parsed = catalogRowsOf(payload([{ stream_id: 4, tv_archive: 1, tv_archive_duration: '3' }, { stream_id: 5, tv_archive: 0 }]), 'live', 1);
     expect(parsed.ok && parsed.archive).toEqual(new Map([[4, 3]]));

@@ -71,6 +71,21 @@ function decodeList(pieces: ProviderBodyPieces): unknown[] | string {
 }
 
 /**
+ * The number a text of up to 15 digits without a leading zero writes, else null: such ids
+ * are kept as numbers, which a set holds at a fraction of the cost of texts, and no other
+ * text can stand for the same number.
+ */
+function plainNumberOf(text: string): number | null {
+  const n = text.length;
+  if (n === 0 || n > 15 || (n > 1 && text.charCodeAt(0) === 0x30)) return null;
+  for (let i = 0; i < n; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x30 || c > 0x39) return null;
+  }
+  return Number(text);
+}
+
+/**
  * Gathers one kind's rows, dropping repeats as the catalogue keeps them: a live channel
  * once per stream, a movie once per category (so one listed under two categories stays
  * twice), a series once per id.
@@ -84,7 +99,7 @@ class RowCollector {
   duplicates = 0;
   private readonly seenCategories = new Set<string>();
   // Movies: ids per category; series and live: one set of keys.
-  private readonly seen = new Map<string, Set<string>>();
+  private readonly seen = new Map<string, Set<string | number>>();
   private livePosition = 0;
 
   constructor(
@@ -100,9 +115,10 @@ class RowCollector {
     this.categoryNames.push(name);
   }
 
-  private firstTime(scope: string, key: string): boolean {
+  private firstTime(scope: string, text: string): boolean {
     let keys = this.seen.get(scope);
     if (!keys) this.seen.set(scope, (keys = new Set()));
+    const key = plainNumberOf(text) ?? text;
     if (keys.has(key)) return false;
     keys.add(key);
     return true;
