@@ -118,8 +118,11 @@ export const SLICE_WRITE_CHUNK = 2_000;
 /** Whole lists of at least this size are read on one pool thread and their rows made on a second one. */
 export const TWO_READERS_MIN_BYTES = 16 * 1024 * 1024;
 
-/** Rows per insert statement of a replacement (fewer calls into SQLite per row). */
-export const SLICE_INSERT_ROWS = 32;
+/**
+ * Rows per insert statement of a whole VOD index written (fewer calls into SQLite for its
+ * small rows: 150,000 in 0.23-0.27 s against 0.46-0.64 s one by one).
+ */
+export const VOD_INDEX_INSERT_ROWS = 32;
 
 /** Fewest rows a write changes before its scattered indexes are built afresh rather than updated. */
 export const BULK_INDEX_MIN_ROWS = 10_000;

@@ -2,7 +2,7 @@ import type { ContentType } from '../../../../shared/models/enums';
 import type { VodIndexEntry } from '../../../../shared/models/vod-index-entry';
 import { TitleParser } from '../../../../shared/titles/title-parser';
 import { buildVodIndexEntries, intListSignature, type VodIndexEntry as BuiltEntry, type VodIndexItem, type VodIndexSummary } from '../../../../shared/titles/vod-index';
-import { BULK_INDEX_MIN_ROWS, SLICE_INSERT_ROWS, VOD_INDEX_MEMO_HEADROOM } from '../database-constants';
+import { BULK_INDEX_MIN_ROWS, VOD_INDEX_INSERT_ROWS, VOD_INDEX_MEMO_HEADROOM } from '../database-constants';
 import { ChannelQuery } from '../sqlite/channel-query';
 import { vodIndexTable } from '../sqlite/record-tables';
 import type { SqliteStore } from '../sqlite/sqlite-store';
@@ -77,7 +77,7 @@ export function writeVodIndexRows(store: SqliteStore, contentType: ContentType, 
     if (bulk) for (const ix of vodIndexTable.indexes) store.db.exec(`DROP INDEX IF EXISTS ${q(indexName(vodIndexTable, ix))}`);
     store.vodIndex.prepare('DELETE FROM "VodIndexEntry" WHERE "kind" = ?').run(kind);
     if (bulk) {
-      store.vodIndex.putAllWithIds(rows, SLICE_INSERT_ROWS);
+      store.vodIndex.putAllWithIds(rows, VOD_INDEX_INSERT_ROWS);
       for (const ix of vodIndexTable.indexes) store.db.exec(createIndexSql(vodIndexTable, ix));
     } else store.vodIndex.putAll(rows);
   });

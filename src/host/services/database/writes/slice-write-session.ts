@@ -1,6 +1,5 @@
 import { Channel } from '../../../../shared/models/channel';
 import { ContentTypes } from '../../../../shared/models/enums';
-import { SLICE_INSERT_ROWS } from '../database-constants';
 import type { LoadTransaction } from './load-transaction';
 import { channelTable } from '../sqlite/channel-table';
 import type { SqliteStore } from '../sqlite/sqlite-store';
@@ -27,8 +26,10 @@ const DATE_ADDED = column('dateAdded');
 const CONTENT_TYPE = column('contentType');
 
 const COLUMNS = ['id', ...channelTable.columns.map((c) => c.name)].map(q).join(', ');
-const ROW_MARKS = `(${['id', ...channelTable.columns].map(() => '?').join(', ')})`;
-const insertSql = (rows: number) => `INSERT INTO "Channel" (${COLUMNS}) VALUES ${Array.from({ length: rows }, () => ROW_MARKS).join(', ')}`;
+// One row per statement: a statement of several rows copies each text once more inside
+// SQLite, which cost more than the calls it saved (30,000 series into a table of 190,000
+// rows with its indexes: 0.96 s in rows of 32 against 0.5 s one by one).
+const INSERT_SQL = `INSERT INTO "Channel" (${COLUMNS}) VALUES (${['id', ...channelTable.columns].map(() => '?').join(', ')})`;
 const SAVEPOINT = 'slice_write';
 
 /**
@@ -112,20 +113,14 @@ export class SliceWriteSession {
     if (rows.length === 0) return;
     this.carryMarks(rows);
     this.dropIndexesWhenBulk(this.written + rows.length);
-    const many = this.store.channels.prepare(insertSql(SLICE_INSERT_ROWS));
-    const one = this.store.channels.prepare(insertSql(1));
+    const insert = this.store.channels.prepare(INSERT_SQL);
+    const params: SqlValue[] = new Array<SqlValue>(channelTable.columns.length + 1);
     let id = this.firstId + this.written;
-    let i = 0;
-    const flat: SqlValue[] = [];
-    for (; i + SLICE_INSERT_ROWS <= rows.length; i += SLICE_INSERT_ROWS) {
-      flat.length = 0;
-      for (let k = i; k < i + SLICE_INSERT_ROWS; k++) {
-        flat.push(id++);
-        for (const value of rows[k] as SqlValue[]) flat.push(value);
-      }
-      many.run(flat);
+    for (const values of rows) {
+      params[0] = id++;
+      for (let k = 0; k < values.length; k++) params[k + 1] = values[k] as SqlValue;
+      insert.run(params);
     }
-    for (; i < rows.length; i++) one.run([id++, ...(rows[i] as SqlValue[])]);
     this.written += rows.length;
   }
 
