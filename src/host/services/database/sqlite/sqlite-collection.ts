@@ -69,22 +69,27 @@ export class SqliteCollection<T extends { id: number }> {
   }
 
   /**
-   * `putAll` of records that all have their ids, `rowsPerStatement` to an upsert: far fewer
-   * calls into SQLite when 100,000s are written at once.
+   * Upserts rows given as their column values, id first, `rowsPerStatement` to a statement
+   * (far fewer calls into SQLite for small rows): `fill` writes row `i` into the slots from
+   * `at` of a list used again for every statement, so that 100,000s of rows are written
+   * without an object each.
    */
-  putAllWithIds(records: readonly T[], rowsPerStatement: number): void {
+  putRowValues(count: number, fill: (i: number, values: SqlValue[], at: number) => void, rowsPerStatement: number): void {
+    const width = this.schema.columns.length + 1;
     const many = this.prepare(this.upsertRowsSql(rowsPerStatement));
-    const values: SqlValue[] = [];
+    const values = new Array<SqlValue>(width * rowsPerStatement);
     let i = 0;
-    for (; i + rowsPerStatement <= records.length; i += rowsPerStatement) {
-      values.length = 0;
-      for (let k = i; k < i + rowsPerStatement; k++) {
-        const record = records[k] as T;
-        values.push(record.id, ...this.schema.toValues(record));
-      }
+    for (; i + rowsPerStatement <= count; i += rowsPerStatement) {
+      for (let k = 0; k < rowsPerStatement; k++) fill(i + k, values, k * width);
       many.run(values);
     }
-    this.putAll(records.slice(i));
+    if (i === count) return;
+    const one = this.prepare(this.upsertSql);
+    const row = new Array<SqlValue>(width);
+    for (; i < count; i++) {
+      fill(i, row, 0);
+      one.run(row);
+    }
   }
 
   get(id: number): T | null {

@@ -6,7 +6,6 @@ import { TitleParser } from '../../../../shared/titles/title-parser';
 import { buildVodIndexEntries, intListSignature, type VodIndexItem, type VodIndexSummary } from '../../../../shared/titles/vod-index';
 import { VOD_INDEX_MEMO_HEADROOM } from '../database-constants';
 import type { SqliteStore } from '../sqlite/sqlite-store';
-import type { VodIndexEntry as VodIndexRow } from '../../../../shared/models/vod-index-entry';
 import { writeVodIndexRows } from './vod-index-rebuild';
 
 // The VOD index of a slice built from the rows of the replacement that stores it, instead
@@ -149,20 +148,23 @@ export function storeBuiltVodIndex(store: SqliteStore, contentType: ContentType,
   // entry is its row (a later one of the same place wins, as in any replacement).
   const entryAt = new Int32Array(count).fill(-1);
   ids.forEach((id, i) => (entryAt[id] = i));
-  const rows: VodIndexRow[] = [];
-  entryAt.forEach((i, id) => {
-    if (i < 0) return;
-    const ordered = (rowOrders[i] as number) >= 0;
-    rows.push({
-      id: firstId + id,
-      kind,
-      rowHash: ordered ? (rowHashes[i] as bigint) : null,
-      rowOrder: ordered ? (rowOrders[i] as number) : null,
-      titleHash: titleHashes[i] as bigint,
-      versions: versions[i] as number,
-      year: years[i] !== 0 ? (years[i] as number) : null,
-    });
+  const places = new Int32Array(count);
+  let rows = 0;
+  entryAt.forEach((i, place) => {
+    if (i >= 0) places[rows++] = place;
   });
-  writeVodIndexRows(store, contentType, rows);
+  // Straight from the columns, in `vodIndexTable`'s order of columns: no object per row.
+  writeVodIndexRows(store, contentType, rows, (k, values, at) => {
+    const place = places[k] as number;
+    const i = entryAt[place] as number;
+    const ordered = (rowOrders[i] as number) >= 0;
+    values[at] = firstId + place;
+    values[at + 1] = kind;
+    values[at + 2] = ordered ? (rowHashes[i] as bigint) : null;
+    values[at + 3] = ordered ? (rowOrders[i] as number) : null;
+    values[at + 4] = titleHashes[i] as bigint;
+    values[at + 5] = versions[i] as number;
+    values[at + 6] = years[i] !== 0 ? (years[i] as number) : null;
+  });
   return { ...built.summary, g: intListSignature(Array.from({ length: count }, (_, i) => firstId + i)) };
 }

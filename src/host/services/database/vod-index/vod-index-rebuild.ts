@@ -6,7 +6,7 @@ import { BULK_INDEX_MIN_ROWS, VOD_INDEX_INSERT_ROWS, VOD_INDEX_MEMO_HEADROOM } f
 import { ChannelQuery } from '../sqlite/channel-query';
 import { vodIndexTable } from '../sqlite/record-tables';
 import type { SqliteStore } from '../sqlite/sqlite-store';
-import { createIndexSql, indexName, q } from '../sqlite/table-schema';
+import { createIndexSql, indexName, q, type SqlValue } from '../sqlite/table-schema';
 import { sqlToNumber, sqlToText } from '../sqlite/sql-values';
 
 // The VOD index of one content type built from the stored catalogue, on a pool thread's
@@ -61,11 +61,18 @@ export function replaceVodIndexEntries(store: SqliteStore, contentType: ContentT
   }));
   // The sort is stable, so of two entries of one id the later one still wins.
   rows.sort((a, b) => a.id - b.id);
-  writeVodIndexRows(store, contentType, rows);
+  writeVodIndexRows(store, contentType, rows.length, (i, values, at) => {
+    const row = rows[i] as VodIndexEntry;
+    values[at] = row.id;
+    vodIndexTable.toValues(row).forEach((value, k) => (values[at + 1 + k] = value));
+  });
 }
 
-/** Replaces the entries of the type's kind with rows in id order, in one transaction. */
-export function writeVodIndexRows(store: SqliteStore, contentType: ContentType, rows: readonly VodIndexEntry[]): void {
+/**
+ * Replaces the entries of the type's kind with `count` rows in id order, in one
+ * transaction; `fill` writes row `i`'s column values, id first, from `at` (`putRowValues`).
+ */
+export function writeVodIndexRows(store: SqliteStore, contentType: ContentType, count: number, fill: (i: number, values: SqlValue[], at: number) => void): void {
   const kind = contentType === 'movie' ? 0 : 1;
   // In id order the rows go in at the end of the table's tree: in the index's own order
   // they landed all over it (150,000 entries 1.1-1.7 s instead of 0.45-0.6 s).
@@ -73,13 +80,11 @@ export function writeVodIndexRows(store: SqliteStore, contentType: ContentType, 
     const total = Number((store.vodIndex.prepare('SELECT COUNT(*) AS "n" FROM "VodIndexEntry"').get() as { n: number | bigint }).n);
     // Most of the table replaced: its hash-keyed indexes are built once from the sorted keys
     // rather than updated 100,000s of times at scattered places.
-    const bulk = rows.length >= BULK_INDEX_MIN_ROWS && rows.length * 2 >= total;
+    const bulk = count >= BULK_INDEX_MIN_ROWS && count * 2 >= total;
     if (bulk) for (const ix of vodIndexTable.indexes) store.db.exec(`DROP INDEX IF EXISTS ${q(indexName(vodIndexTable, ix))}`);
     store.vodIndex.prepare('DELETE FROM "VodIndexEntry" WHERE "kind" = ?').run(kind);
-    if (bulk) {
-      store.vodIndex.putAllWithIds(rows, VOD_INDEX_INSERT_ROWS);
-      for (const ix of vodIndexTable.indexes) store.db.exec(createIndexSql(vodIndexTable, ix));
-    } else store.vodIndex.putAll(rows);
+    store.vodIndex.putRowValues(count, fill, bulk ? VOD_INDEX_INSERT_ROWS : 1);
+    if (bulk) for (const ix of vodIndexTable.indexes) store.db.exec(createIndexSql(vodIndexTable, ix));
   });
 }
 
