@@ -26,9 +26,9 @@ const DATE_ADDED = column('dateAdded');
 const CONTENT_TYPE = column('contentType');
 
 const COLUMNS = ['id', ...channelTable.columns.map((c) => c.name)].map(q).join(', ');
-// One row per statement: a statement of several rows copies each text once more inside
-// SQLite, which cost more than the calls it saved (30,000 series into a table of 190,000
-// rows with its indexes: 0.96 s in rows of 32 against 0.5 s one by one).
+// One row per statement: on these wide rows of texts, statements of several rows measured
+// slower than the calls they saved (30,000 series into a table of 190,000 rows with its
+// indexes: 0.96 s in rows of 32 against 0.5 s one by one).
 const INSERT_SQL = `INSERT INTO "Channel" (${COLUMNS}) VALUES (${['id', ...channelTable.columns].map(() => '?').join(', ')})`;
 const SAVEPOINT = 'slice_write';
 
