@@ -87,11 +87,19 @@ export const SORT_WORKER_THRESHOLD = 4_000;
 // Catalogue writes
 
 /**
- * Page cache of a pool thread's connection, in KiB (writes of whole catalogues). Freed after
- * a large write, it still stays in the thread's native heap, on every thread that wrote:
- * 64 MB measured no quicker on 220,000 rows.
+ * Page cache of a pool thread's connection, in KiB (reads, batched writes, the VOD index
+ * rebuild). Freed after a large task, it still stays in the thread's native heap, on every
+ * thread that used it: 64 MB measured no quicker on 220,000 rows.
  */
 export const WORKER_CACHE_KIB = 16_384;
+
+/**
+ * The page cache, in KiB, while a task replaces, empties or reads whole slices (SQLite's
+ * own default): those write the table in order with its scattered indexes dropped, and
+ * their index builds sort in memory of their own. With 16 MB, a catalogue replacement left
+ * 30–50 MB more in the threads' native heaps and peaked as much higher, no quicker.
+ */
+export const SLICE_CACHE_KIB = 2_048;
 
 /** Items of a batched write when the caller gives no batch size. */
 export const DEFAULT_WRITE_BATCH = 500;

@@ -4,6 +4,7 @@ import { marksOf } from '../database/writes/item-marks';
 import { indexRowBuffers } from '../database/vod-index/vod-index-in-hand';
 import { packRowsNow } from '../database/writes/row-packing';
 import { threadStore } from '../database/writes/thread-store';
+import { SLICE_CACHE_KIB } from '../database/database-constants';
 import { snapshotSql } from '../database/writes/load-transaction';
 import { packStoredDates, StoredDatesInbox, storedDatesBuffers, type StoredSliceDates } from '../database/writes/stored-dates-inbox';
 import { StoredMarks } from '../database/writes/stored-marks';
@@ -23,7 +24,7 @@ function replaced(ingest: PayloadIngest) {
 
 export default implementTasks(catalogueIngestTasks, {
   replaceSlice: ({ payload, slice, marks }, context) => {
-    const ingest = ingestPayload(threadStore(context), payload, slice, marksOf(marks));
+    const ingest = ingestPayload(threadStore(context, SLICE_CACHE_KIB), payload, slice, marksOf(marks));
     const answer = replaced(ingest);
     if (!answer.ok || !ingest.ok || !ingest.indexRows) return answer;
     return withTransfer({ ...answer, indexRows: ingest.indexRows }, indexRowBuffers(ingest.indexRows));
@@ -40,14 +41,14 @@ export default implementTasks(catalogueIngestTasks, {
     const rows = await mapReceivedRuns(list, slice, new ChunkReceiver(input), new ChunkSender(output));
     return rows ? withTransfer(rows, indexRowBuffers(rows)) : null;
   },
-  writeRows: async ({ slice, port, marks }, context) => replaced(await writeReceivedRows(threadStore(context), slice, marksOf(marks), new ChunkReceiver(port))),
+  writeRows: async ({ slice, port, marks }, context) => replaced(await writeReceivedRows(threadStore(context, SLICE_CACHE_KIB), slice, marksOf(marks), new ChunkReceiver(port))),
   writeLoad: async ({ slices, ports, answers, dates, marks, graceMs, emptying }, context) => {
     const receivers = slices.map((slice, i) => ({ slice, input: new ChunkReceiver<RowChunk, CatalogRowsEnd>(ports[i] as MessagePort) }));
     const given: LoadAnswer[] = [];
     const inbox = new StoredDatesInbox(dates);
     try {
       await writeLoadRows(
-        threadStore(context),
+        threadStore(context, SLICE_CACHE_KIB),
         receivers,
         marksOf(marks),
         graceMs,
@@ -66,7 +67,7 @@ export default implementTasks(catalogueIngestTasks, {
     return given;
   },
   storedDates: ({ slice, slices }, context) => {
-    const store = threadStore(context);
+    const store = threadStore(context, SLICE_CACHE_KIB);
     // One read transaction: the figures and the dates of one snapshot.
     const found = store.db.transaction((): StoredSliceDates => {
       const { sql, params } = snapshotSql(slices);

@@ -1,5 +1,6 @@
 import { implementTasks, withTransfer } from '../../../workers/task-kind';
 import { threadStore } from '../writes/thread-store';
+import { SLICE_CACHE_KIB } from '../database-constants';
 import { vodIndexTasks } from './vod-index-tasks';
 import { buildVodIndexFromRows, columnBuffers, storeBuiltVodIndex } from './vod-index-in-hand';
 import { idSignatureOf, rebuildVodIndex } from './vod-index-rebuild';
@@ -13,6 +14,6 @@ export default implementTasks(vodIndexTasks, {
     const built = buildVodIndexFromRows(contentType, rows, () => context.collect());
     return withTransfer(built, columnBuffers(built.columns));
   },
-  storeBuilt: ({ contentType, built, firstId, count }, context) => storeBuiltVodIndex(threadStore(context), contentType, built, firstId, count),
+  storeBuilt: ({ contentType, built, firstId, count }, context) => storeBuiltVodIndex(threadStore(context, SLICE_CACHE_KIB), contentType, built, firstId, count),
   idSignature: ({ contentType }, context) => idSignatureOf(threadStore(context), contentType),
 });
