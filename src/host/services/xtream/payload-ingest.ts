@@ -185,6 +185,31 @@ export async function writeReceivedRows(
   }
 }
 
+/**
+ * While the slice's next rows are not there, its old rows go a few thousand at a time (the
+ * commit deletes what is left): a long list's writer waits for its reader, and deleting
+ * 150,000 old rows at the commit kept a replacement ~0.3 s longer. Only once the old rows'
+ * dates are in hand (taken when they came, unasked), since rows still to come may take them.
+ */
+async function deleteWhileWaiting(
+  session: SliceWriteSession,
+  input: ChunkReceiver<RowChunk, CatalogRowsEnd>,
+  storedDates: StoredDatesInbox | null,
+  at: number,
+  load: LoadTransaction,
+): Promise<void> {
+  for (;;) {
+    // Lets the rows sent meanwhile come in.
+    await new Promise<void>((resolve) => setImmediate(resolve));
+    if (await input.ready(0)) return;
+    if (!session.datesInHand) {
+      if (!storedDates?.arrived(at)) return;
+      session.takeStoredDates(await storedDates.of(at, load.snapshot, 0));
+    }
+    if (!session.deleteSomeOldRows()) return;
+  }
+}
+
 /** One slice of a load for `writeLoadRows`: its rows come through `input`. */
 export interface LoadSlice {
   slice: CatalogueSlice;
@@ -237,6 +262,7 @@ export async function writeLoadRows(
           }
           if (storedDates && session.wantsStoredDates(rows)) session.takeStoredDates(await storedDates.of(at, load.snapshot, LOAD_DATES_WAIT_MS));
           session.write(rows);
+          await deleteWhileWaiting(session, input, storedDates, at, load);
         }
         const end = input.end;
         if (!end.ok) {

@@ -7,6 +7,7 @@ import type { HoldPoint } from '../../../test-support/replacement-child';
 import { channelTable } from '../sqlite/channel-table';
 import { SqliteStore } from '../sqlite/sqlite-store';
 import { CatalogueWriter } from './catalogue-writer';
+import { LoadTransaction } from './load-transaction';
 import { SliceWriteSession } from './slice-write-session';
 
 const CHILD = fileURLToPath(new URL('../../../test-support/replacement-child.ts', import.meta.url));
@@ -80,6 +81,61 @@ describe('a replacement written a chunk at a time', () => {
     session.commit();
     expect(indexes(store)).toEqual(before);
     expect(movies(store)).toHaveLength(11_000);
+  });
+
+  it('deletes the old rows a few at a time before the commit once their dates are in hand, the same rows and counts as at the commit', () => {
+    const replace = (early: boolean) => {
+      const { store } = openStore();
+      // The old movies' ids around another kind's rows, which stay.
+      const old = Array.from({ length: 30 }, (_, i) => movie(i, { isFavorite: i === 3, userRating: i === 4 ? 5 : 0 }));
+      const live = Channel.create({ name: 'Uno', url: 'http://p/live/u/p/1.ts', contentType: 'live', playlistId: 1 });
+      store.transaction(() => new CatalogueWriter(store).put([...old.slice(0, 12), live, ...old.slice(12)]));
+      const session = SliceWriteSession.begin(store, SLICE);
+      const steps = () => {
+        let n = 0;
+        while (session.deleteSomeOldRows(7)) n++;
+        return n;
+      };
+      session.write([movie(3), movie(4)].map(channelTable.toValues));
+      // No undated row yet, so no dates read: the old rows stay for the ones that may come.
+      expect(early ? steps() : 0).toBe(0);
+      expect(movies(store)).toHaveLength(32);
+      session.write([movie(5, { dateAdded: null })].map(channelTable.toValues));
+      expect(session.datesInHand).toBe(true);
+      if (early) expect(steps()).toBe(4);
+      if (early) expect(movies(store).map((r) => r.name)).toEqual(['Movie 3', 'Movie 4', 'Movie 5']);
+      session.write([movie(7), movie(12, { dateAdded: null }), movie(99, { dateAdded: null })].map(channelTable.toValues));
+      const outcome = session.commit();
+      const rows = store.db.prepare('SELECT id, name, contentType, isFavorite, userRating, dateAdded FROM "Channel" ORDER BY id').all();
+      return { outcome, rows };
+    };
+    const atCommit = replace(false);
+    const early = replace(true);
+    expect(early).toEqual(atCommit);
+    expect(early.outcome).toMatchObject({ written: 6, deleted: 30, kept: { favourites: 1, ratings: 1, dates: 2 } });
+    expect(early.rows.filter((r) => (r as { contentType: number }).contentType === 0)).toHaveLength(1);
+  });
+
+  it('brings back the old rows deleted before the commit when rolled back, alone or inside a load', () => {
+    const { store } = openStore();
+    oldCatalogue(store);
+    const expected = store.db.prepare('SELECT * FROM "Channel" ORDER BY id').all();
+    const session = SliceWriteSession.begin(store, SLICE);
+    session.write([movie(50, { dateAdded: null })].map(channelTable.toValues));
+    while (session.deleteSomeOldRows(5));
+    expect(movies(store)).toHaveLength(1);
+    session.rollback();
+    expect(store.db.prepare('SELECT * FROM "Channel" ORDER BY id').all()).toEqual(expected);
+    const load = new LoadTransaction(store);
+    load.begin([SLICE]);
+    const inLoad = SliceWriteSession.begin(store, SLICE, undefined, load);
+    inLoad.write([movie(50, { dateAdded: null })].map(channelTable.toValues));
+    // One step of the default size takes them all.
+    expect(inLoad.deleteSomeOldRows()).toBe(false);
+    expect(movies(store)).toHaveLength(1);
+    inLoad.rollback();
+    load.commit();
+    expect(store.db.prepare('SELECT * FROM "Channel" ORDER BY id').all()).toEqual(expected);
   });
 
   it('leaves the old slice whole when rolled back or when a write fails part-way', () => {

@@ -31,12 +31,16 @@ const COLUMNS = ['id', ...channelTable.columns.map((c) => c.name)].map(q).join('
 // indexes: 0.96 s in rows of 32 against 0.5 s one by one).
 const INSERT_SQL = `INSERT INTO "Channel" (${COLUMNS}) VALUES (${['id', ...channelTable.columns].map(() => '?').join(', ')})`;
 const SAVEPOINT = 'slice_write';
+const DELETE_OLD_SQL = 'DELETE FROM "Channel" WHERE "playlistId" = ? AND "contentType" = ? AND "id" >= ? AND "id" < ?';
+/** Rows (of any slice) an early deletion goes through at a time: a few milliseconds' work. */
+const EARLY_DELETE_ROWS = 4_000;
 
 /**
  * One replacement of a slice written a chunk at a time inside one transaction of a
- * connection: the new rows go in as they come, the old ones are deleted at the end, and a
- * failure or a rollback at any point leaves the catalogue as it was. Favourites, ratings
- * and dates carry over as in `CatalogueWriter.replaceSlice`. When the rows touched reach
+ * connection: the new rows go in as they come, the old ones are deleted at the end (part
+ * of them earlier while the writer waits for rows: `deleteSomeOldRows`), and a failure or
+ * a rollback at any point leaves the catalogue as it was. Favourites, ratings and dates
+ * carry over as in `CatalogueWriter.replaceSlice`. When the rows touched reach
  * half of the table the scattered indexes are dropped at that point and built once at the
  * end. Rows are column values in `channelTable` order; they get ids in the order written.
  * Inside a `LoadTransaction` (begun by the caller) the replacement is a savepoint of the
@@ -54,6 +58,9 @@ export class SliceWriteSession {
   private readonly kept: MarkCounts = { favourites: 0, ratings: 0, dates: 0 };
   private readonly carriedDates: [number, number][] = [];
   private readonly byKey: boolean;
+  /** How far the old rows were deleted before the commit: every id below this was gone through. */
+  private deletedBelow = Number.MIN_SAFE_INTEGER;
+  private deletedEarly = 0;
 
   private constructor(
     private readonly store: SqliteStore,
@@ -102,6 +109,29 @@ export class SliceWriteSession {
     if (dates && this.storedDates === null) this.storedDates = dates.size > 0 ? dates : undefined;
   }
 
+  /** Whether the old slice's dates, which rows still to come may take, are in hand (taken or read): its old rows may then go before the commit. */
+  get datesInHand(): boolean {
+    return this.storedDates !== null;
+  }
+
+  /**
+   * Deletes the next few thousand old rows (of the ones the commit deletes, in id order), for
+   * a writer that waits for its next rows; the commit deletes what is left. False when none
+   * may go yet (`datesInHand`) or none are left.
+   */
+  deleteSomeOldRows(rows = EARLY_DELETE_ROWS): boolean {
+    if (!this.open || !this.datesInHand || this.deletedBelow >= this.firstId) return false;
+    this.dropIndexesWhenBulk(this.written);
+    const from = this.deletedBelow;
+    const next = this.store.channels
+      .prepare('SELECT "id" FROM "Channel" WHERE "id" >= ? AND "id" < ? ORDER BY "id" LIMIT 1 OFFSET ?')
+      .get(from, this.firstId, rows) as { id: number } | undefined;
+    const to = next ? Number(next.id) : this.firstId;
+    this.deletedEarly += Number(this.store.channels.prepare(DELETE_OLD_SQL).run(this.slice.playlistId, ContentTypes.indexOf(this.slice.contentType), from, to).changes);
+    this.deletedBelow = to;
+    return to < this.firstId;
+  }
+
   /** Rows written so far. */
   get count(): number {
     return this.written;
@@ -130,11 +160,13 @@ export class SliceWriteSession {
     try {
       // The old rows alone may be most of the table (a slice emptied).
       this.dropIndexesWhenBulk(this.written);
-      const deleted = Number(
-        this.store.channels
-          .prepare('DELETE FROM "Channel" WHERE "playlistId" = ? AND "contentType" = ? AND "id" < ?')
-          .run(this.slice.playlistId, ContentTypes.indexOf(this.slice.contentType), this.firstId).changes,
-      );
+      const deleted =
+        this.deletedEarly +
+        Number(
+          this.store.channels
+            .prepare(DELETE_OLD_SQL)
+            .run(this.slice.playlistId, ContentTypes.indexOf(this.slice.contentType), this.deletedBelow, this.firstId).changes,
+        );
       const empty = this.store.channels.prepare('DELETE FROM "Channel" WHERE "playlistId" = ? AND "contentType" = ?');
       for (const other of this.emptied) empty.run(other.playlistId, ContentTypes.indexOf(other.contentType));
       if (this.load) {

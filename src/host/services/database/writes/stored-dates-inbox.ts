@@ -39,6 +39,11 @@ export class StoredDatesInbox {
     });
   }
 
+  /** Whether the answer for the slice at `at` came. */
+  arrived(at: number): boolean {
+    return this.found.has(at);
+  }
+
   /**
    * The dates of the slice at `at` by content key, once they came (waiting up to `waitMs`),
    * when they were read from the rows the writer's transaction began on; null otherwise
