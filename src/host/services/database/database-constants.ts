@@ -95,9 +95,10 @@ export const WORKER_CACHE_KIB = 16_384;
 
 /**
  * The page cache, in KiB, while a task replaces, empties or reads whole slices (SQLite's
- * own default): those write the table in order with its scattered indexes dropped, and
- * their index builds sort in memory of their own. With 16 MB, a catalogue replacement left
- * 30–50 MB more in the threads' native heaps and peaked as much higher, no quicker.
+ * own default): those mostly write the table in id order with its scattered indexes
+ * dropped, and their index builds sort in memory of their own. With 16 MB, a catalogue
+ * replacement left 30–50 MB more in the threads' native heaps and peaked as much higher,
+ * no quicker (the 30,000 series on demand, written beside the indexes, no quicker either).
  */
 export const SLICE_CACHE_KIB = 2_048;
 
