@@ -173,6 +173,20 @@ describe('the stored dates read beside the writer', () => {
     });
   }
 
+  it("gives a key the earliest date of its rows, whichever of them was stored first", () => {
+    const { store } = openStore();
+    const slice = { playlistId: 1, contentType: 'movie' as const };
+    // The same stream in two categories: the later-dated copy has the lower id.
+    const copies = [item('movie', 9), item('movie', 5, { group: 'A' }), item('movie', 2, { url: item('movie', 5).url, group: 'B' }), item('movie', 6, { dateAdded: null })];
+    store.transaction(() => new CatalogueWriter(store).put(copies));
+    const dates = new StoredMarks(store).dates(slice);
+    expect([...dates]).toEqual([
+      [Channel.contentKey(copies[0]!), copies[0]!.dateAdded!.getTime()],
+      [Channel.contentKey(copies[1]!), copies[2]!.dateAdded!.getTime()],
+    ]);
+    expect(new StoredMarks(store).dates(slice, copies[2]!.id).get(Channel.contentKey(copies[1]!))).toBe(copies[1]!.dateAdded!.getTime());
+  });
+
   it.each([
     ['of the rows the writer began on are taken', 0, DAY],
     ['of other rows (the top id moved) are not: the writer reads its own', 1, 0],

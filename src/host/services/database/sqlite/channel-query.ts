@@ -168,6 +168,15 @@ export class ChannelQuery extends CollectionQuery<Channel> {
     return this.filter(cond('"dateAdded" IS NOT NULL'));
   }
 
+  /**
+   * Dated items, checked row by row: the date index stays for reads in date order (a whole
+   * slice read through it came in date order, scattered over the table: 150,000 movies in
+   * 0.65–0.8 s against 0.26–0.4 s in id order through the slice's own index).
+   */
+  isDated(): this {
+    return this.filter(cond('+"dateAdded" IS NOT NULL'));
+  }
+
   isFavorite(): this {
     return this.filter(cond(FAVOURITE_CONDITION));
   }

@@ -16,19 +16,20 @@ export class StoredMarks {
   }
 
   /**
-   * Dates (ms) of a slice's dated items by content key (the first one of a key), of the
+   * Dates (ms) of a slice's dated items by content key (the earliest of a key's), of the
    * items below id `before` when given. Read row by row as plain values: a whole movie
    * slice read as objects held the writing thread's heap ~90 MB larger and took ~0.9 s.
    */
   dates(slice: CatalogueSlice, before?: number): Map<string, number> {
-    const q = ChannelQuery.on(this.store).wherePlaylistAndType(slice.playlistId, slice.contentType).dateAddedIsNotNull();
+    const q = ChannelQuery.on(this.store).wherePlaylistAndType(slice.playlistId, slice.contentType).isDated();
     const { sql, params } = q.select('"id", "url", "name", "dateAdded"');
     const dates = new Map<string, number>();
     const contentType = slice.contentType;
     for (const [id, url, name, dateAdded] of this.store.channels.prepare(sql).raw(true).iterate(params) as IterableIterator<[number, string, string, number]>) {
       if (before !== undefined && Number(id) >= before) continue;
       const key = Channel.contentKey({ contentType, url, name });
-      if (!dates.has(key)) dates.set(key, Number(dateAdded));
+      const known = dates.get(key);
+      if (known === undefined || Number(dateAdded) < known) dates.set(key, Number(dateAdded));
     }
     return dates;
   }
