@@ -5,7 +5,7 @@ import { PhoneSimulator, type PhoneSocket } from '../world/phone/phone-simulator
 import { CatalogueGenerator } from '../world/provider/catalogue-generator';
 import { FakeXtreamProvider } from '../world/provider/fake-xtream-provider';
 import { shot } from './support/account-pages';
-import { liveWorldPerTest } from './support/live-world';
+import { liveWorldPerTest, moveFocusTo } from './support/live-world';
 import { answerLoadMode, assignPlaylist, BACKUP, PRIMARY } from './support/loader-world';
 import { card, signInOnTv } from './support/profile-pages';
 import { declineSeasonalLook } from './support/seasonal-answer';
@@ -54,8 +54,10 @@ test('a paired phone pauses and resumes the live channel, moves the focus, and i
   await expect(page.getByTestId('live-tv-section')).toBeVisible({ timeout: 90_000 });
 
   // Into the channels; one of them plays in the preview.
+  // Each key is pressed after the last one's focus has landed: a Right checked too early took
+  // the focus past the first channel to the preview.
+  await moveFocusTo(page, 'live-search');
   await press(page, 'ArrowRight');
-  for (let i = 0; i < 12 && !(await page.getByTestId('live-channel-0').evaluate((el) => el === document.activeElement)); i++) await press(page, 'ArrowRight');
   await expect(page.getByTestId('live-channel-0')).toBeFocused();
   await press(page, 'ArrowDown', 2);
   await press(page, 'Enter');
