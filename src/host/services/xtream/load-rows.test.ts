@@ -9,6 +9,7 @@ import { channelTable } from '../database/sqlite/channel-table';
 import { SqliteStore } from '../database/sqlite/sqlite-store';
 import { CatalogueWriter } from '../database/writes/catalogue-writer';
 import { snapshotSql } from '../database/writes/load-transaction';
+import { KeyDates } from '../database/writes/key-dates';
 import { packStoredDates, StoredDatesInbox, type StoredDatesMessage } from '../database/writes/stored-dates-inbox';
 import { StoredMarks } from '../database/writes/stored-marks';
 import type { CatalogRowsEnd } from './catalogue-payload';
@@ -168,7 +169,9 @@ describe('the stored dates read beside the writer', () => {
     const { sql, params } = snapshotSql(slices);
     const sizes = other.db.prepare(sql).get(...params) as { top: number; stored: number };
     return slices.map((slice, at) => {
-      const dates = new Map([...new StoredMarks(other).dates(slice)].map(([key, ms]) => [key, ms + shift]));
+      const dates = KeyDates.of(slice.contentType);
+      const rows = other.db.prepare(`SELECT url, name, dateAdded FROM "Channel" WHERE contentType = ? AND dateAdded IS NOT NULL`).all(at);
+      for (const { url, name, dateAdded } of rows as { url: string; name: string; dateAdded: number }[]) dates.add(Channel.contentKey({ contentType: slice.contentType, url, name }), dateAdded + shift);
       return { at, found: packStoredDates(dates, { top: Number(sizes.top) + topShift, stored: Number(sizes.stored) }) };
     });
   }
@@ -180,10 +183,8 @@ describe('the stored dates read beside the writer', () => {
     const copies = [item('movie', 9), item('movie', 5, { group: 'A' }), item('movie', 2, { url: item('movie', 5).url, group: 'B' }), item('movie', 6, { dateAdded: null })];
     store.transaction(() => new CatalogueWriter(store).put(copies));
     const dates = new StoredMarks(store).dates(slice);
-    expect([...dates]).toEqual([
-      [Channel.contentKey(copies[0]!), copies[0]!.dateAdded!.getTime()],
-      [Channel.contentKey(copies[1]!), copies[2]!.dateAdded!.getTime()],
-    ]);
+    expect(dates.size).toBe(2);
+    expect([copies[0]!, copies[1]!].map((c) => dates.get(Channel.contentKey(c)))).toEqual([copies[0]!.dateAdded!.getTime(), copies[2]!.dateAdded!.getTime()]);
     expect(new StoredMarks(store).dates(slice, copies[2]!.id).get(Channel.contentKey(copies[1]!))).toBe(copies[1]!.dateAdded!.getTime());
   });
 

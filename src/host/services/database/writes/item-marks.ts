@@ -1,4 +1,5 @@
 import { Channel } from '../../../../shared/models/channel';
+import type { DatesByKey } from './key-dates';
 
 // A reload gives every catalogue item a new id, so what the user marked on an item (a
 // favourite, an own rating) is carried to the new rows by content key.
@@ -13,7 +14,7 @@ export interface ItemMarks {
    * Dates (in ms) of the stored items by content key. A new item without a date takes its
    * stored one; with none stored it stays undated, so that a reload never makes it "recently added".
    */
-  datesByKey?: ReadonlyMap<string, number>;
+  datesByKey?: DatesByKey;
 }
 
 export const NO_MARKS: ItemMarks = { favouriteKeys: new Set(), ratingsByKey: new Map() };
@@ -36,7 +37,7 @@ export interface RowMarks {
  * The marks of one new row by its content key, counted. `datesByKey` is asked only for an
  * undated row (so that the stored dates are read only when some row needs them).
  */
-export function marksOfRow(marks: Omit<ItemMarks, 'datesByKey'>, key: string, undated: boolean, datesByKey: () => ReadonlyMap<string, number> | undefined, counts: MarkCounts): RowMarks {
+export function marksOfRow(marks: Omit<ItemMarks, 'datesByKey'>, key: string, undated: boolean, datesByKey: () => DatesByKey | undefined, counts: MarkCounts): RowMarks {
   const favourite = marks.favouriteKeys.has(key);
   if (favourite) counts.favourites++;
   const carried = marks.ratingsByKey.get(key);

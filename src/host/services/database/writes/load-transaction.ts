@@ -9,12 +9,17 @@ export interface LoadSnapshot {
   stored: number;
 }
 
-/** The figures of `LoadSnapshot` on a connection: the top id, and the stored rows of the slices. */
+/**
+ * The figures of `LoadSnapshot` on a connection: the top id, and the stored rows of the
+ * slices. Each count on its own reads the slice's index alone: one pass over the table
+ * summing a condition per row took ~70 ms on 150,000 movies.
+ */
 export function snapshotSql(slices: readonly CatalogueSlice[]): { sql: string; params: number[] } {
-  const placeholders = slices.map(() => '("playlistId" = ? AND "contentType" = ?)').join(' OR ');
+  const distinct = [...new Map(slices.map((s) => [`${s.playlistId}/${s.contentType}`, s])).values()];
+  const counts = distinct.map(() => '(SELECT COUNT(*) FROM "Channel" WHERE "playlistId" = ? AND "contentType" = ?)');
   return {
-    sql: `SELECT COUNT(*) AS "table", COALESCE(SUM(${placeholders}), 0) AS "stored", COALESCE(MAX("id"), 0) AS "top" FROM "Channel"`,
-    params: slices.flatMap((s) => [s.playlistId, ContentTypes.indexOf(s.contentType)]),
+    sql: `SELECT (SELECT COUNT(*) FROM "Channel") AS "table", ${counts.length > 0 ? counts.join(' + ') : '0'} AS "stored", (SELECT COALESCE(MAX("id"), 0) FROM "Channel") AS "top"`,
+    params: distinct.flatMap((s) => [s.playlistId, ContentTypes.indexOf(s.contentType)]),
   };
 }
 

@@ -1,12 +1,13 @@
 import { Channel } from '../../../../shared/models/channel';
 import { ContentTypes } from '../../../../shared/models/enums';
-import type { LoadTransaction } from './load-transaction';
+import { snapshotSql, type LoadTransaction } from './load-transaction';
 import { channelTable } from '../sqlite/channel-table';
 import type { SqliteStore } from '../sqlite/sqlite-store';
 import { q, type SqlValue } from '../sqlite/table-schema';
 import { buildBulkIndexes, dropBulkIndexes, isBulkChange } from './bulk-indexes';
 import type { CatalogueSlice, SliceReplacement } from './catalogue-slice';
 import { marksOfRow, mergeMarks, type ItemMarks, type MarkCounts } from './item-marks';
+import type { DatesByKey } from './key-dates';
 import { StoredMarks } from './stored-marks';
 
 /** A slice replaced: what changed, and what the rows in hand need to match what is stored. */
@@ -54,7 +55,7 @@ export class SliceWriteSession {
   private written = 0;
   private indexesDropped = false;
   private open = true;
-  private storedDates: Map<string, number> | undefined | null = null;
+  private storedDates: DatesByKey | undefined | null = null;
   private readonly kept: MarkCounts = { favourites: 0, ratings: 0, dates: 0 };
   private readonly carriedDates: [number, number][] = [];
   private readonly byKey: boolean;
@@ -83,16 +84,12 @@ export class SliceWriteSession {
       const marks = mergeMarks(new StoredMarks(store).of(slice.playlistId), extra);
       // The sizes only decide on the indexes (a whole-table read without them): none to decide when the load dropped them.
       const sizes = load?.indexesDropped
-        ? { table: 0, slice: 0, ...(store.channels.prepare(`SELECT COALESCE(MAX("id"), 0) AS "top" FROM "Channel"`).get() as { top: number }) }
-        : (store.channels
-            .prepare(
-              `SELECT COUNT(*) AS "table", COALESCE(SUM("playlistId" = ? AND "contentType" = ?), 0) AS "slice", COALESCE(MAX("id"), 0) AS "top" FROM "Channel"`,
-            )
-            .get(slice.playlistId, ContentTypes.indexOf(slice.contentType)) as { table: number; slice: number; top: number });
+        ? { table: 0, stored: 0, ...(store.channels.prepare(`SELECT COALESCE(MAX("id"), 0) AS "top" FROM "Channel"`).get() as { top: number }) }
+        : sizesOf(store, slice);
       // Ids never come back: the next one is past every id this table ever gave.
       const sequence = store.channels.prepare(`SELECT "seq" FROM "sqlite_sequence" WHERE "name" = 'Channel'`).get() as { seq: number } | undefined;
       const firstId = Math.max(Number(sizes.top), Number(sequence?.seq ?? 0)) + 1;
-      return new SliceWriteSession(store, slice, marks, firstId, Number(sizes.slice), Number(sizes.table), load, emptied);
+      return new SliceWriteSession(store, slice, marks, firstId, Number(sizes.stored), Number(sizes.table), load, emptied);
     } catch (error) {
       SliceWriteSession.undo(store, load);
       throw error;
@@ -105,7 +102,7 @@ export class SliceWriteSession {
   }
 
   /** The old slice's dates by content key as read elsewhere; null leaves the session to read them itself. */
-  takeStoredDates(dates: Map<string, number> | null): void {
+  takeStoredDates(dates: DatesByKey | null): void {
     if (dates && this.storedDates === null) this.storedDates = dates.size > 0 ? dates : undefined;
   }
 
@@ -235,11 +232,16 @@ export class SliceWriteSession {
   }
 
   /** The old slice's dates by content key, read the first time an undated row comes; none when it has none. */
-  private datesByKey(): ReadonlyMap<string, number> | undefined {
+  private datesByKey(): DatesByKey | undefined {
     if (this.storedDates === null) {
       const dates = new StoredMarks(this.store).dates(this.slice, this.firstId);
       this.storedDates = dates.size > 0 ? dates : undefined;
     }
     return this.storedDates;
   }
+}
+
+function sizesOf(store: SqliteStore, slice: CatalogueSlice): { table: number; stored: number; top: number } {
+  const { sql, params } = snapshotSql([slice]);
+  return store.channels.prepare(sql).get(...params) as { table: number; stored: number; top: number };
 }

@@ -1,20 +1,20 @@
 import type { MessagePort } from 'node:worker_threads';
+import { KeyDates, type PackedKeyDates } from './key-dates';
 import type { LoadSnapshot } from './load-transaction';
 
 /** The dates of a load's slice as another thread read them (`StoredMarks.dates`), with what it saw. */
 export interface StoredSliceDates extends LoadSnapshot {
-  /** The content keys as a JSON list in UTF-8: moved between threads, never copied or read on the host's loop. */
-  keys: Uint8Array;
-  /** In ms, in the order of `keys`. */
-  dates: Float64Array;
+  /** Moved between threads, never copied or read on the host's loop. */
+  dates: PackedKeyDates;
 }
 
 /** The buffers of a `StoredSliceDates` to move. */
-export const storedDatesBuffers = (found: StoredSliceDates): ArrayBuffer[] => [found.keys.buffer as ArrayBuffer, found.dates.buffer as ArrayBuffer];
+export const storedDatesBuffers = ({ dates }: StoredSliceDates): ArrayBuffer[] =>
+  [dates.numbers, dates.numberDates, dates.keys, dates.keyDates].map((array) => array.buffer as ArrayBuffer);
 
 /** Packs a slice's dates by content key (`StoredMarks.dates`) with what the reading connection saw. */
-export function packStoredDates(dates: ReadonlyMap<string, number>, snapshot: LoadSnapshot): StoredSliceDates {
-  return { ...snapshot, keys: new TextEncoder().encode(JSON.stringify([...dates.keys()])), dates: Float64Array.from(dates.values()) };
+export function packStoredDates(dates: KeyDates, snapshot: LoadSnapshot): StoredSliceDates {
+  return { ...snapshot, dates: dates.pack() };
 }
 
 /** One slice's answer on the way to the writer: null when it could not be read. */
@@ -49,7 +49,7 @@ export class StoredDatesInbox {
    * when they were read from the rows the writer's transaction began on; null otherwise
    * (the writer then reads them itself).
    */
-  async of(at: number, snapshot: LoadSnapshot | null, waitMs: number): Promise<Map<string, number> | null> {
+  async of(at: number, snapshot: LoadSnapshot | null, waitMs: number): Promise<KeyDates | null> {
     if (!this.found.has(at)) {
       const until = Date.now() + waitMs;
       while (!this.found.has(at) && Date.now() < until) {
@@ -65,10 +65,7 @@ export class StoredDatesInbox {
     }
     const found = this.found.get(at);
     if (!found || !snapshot || found.top !== snapshot.top || found.stored !== snapshot.stored) return null;
-    const keys = JSON.parse(new TextDecoder().decode(found.keys)) as string[];
-    const dates = new Map<string, number>();
-    keys.forEach((key, i) => dates.set(key, found.dates[i] as number));
-    return dates;
+    return KeyDates.unpack(found.dates);
   }
 
   close(): void {

@@ -4,6 +4,7 @@ import { storedFavouriteKeys, storedRatings } from '../sqlite/stored-marks';
 import { Channel } from '../../../../shared/models/channel';
 import type { CatalogueSlice } from './catalogue-slice';
 import type { ItemMarks } from './item-marks';
+import { KeyDates } from './key-dates';
 
 
 /** What the stored items of a playlist carry that a reload keeps, by content key, on one connection. */
@@ -20,16 +21,14 @@ export class StoredMarks {
    * items below id `before` when given. Read row by row as plain values: a whole movie
    * slice read as objects held the writing thread's heap ~90 MB larger and took ~0.9 s.
    */
-  dates(slice: CatalogueSlice, before?: number): Map<string, number> {
+  dates(slice: CatalogueSlice, before?: number): KeyDates {
     const q = ChannelQuery.on(this.store).wherePlaylistAndType(slice.playlistId, slice.contentType).isDated();
     const { sql, params } = q.select('"id", "url", "name", "dateAdded"');
-    const dates = new Map<string, number>();
     const contentType = slice.contentType;
+    const dates = KeyDates.of(contentType);
     for (const [id, url, name, dateAdded] of this.store.channels.prepare(sql).raw(true).iterate(params) as IterableIterator<[number, string, string, number]>) {
       if (before !== undefined && Number(id) >= before) continue;
-      const key = Channel.contentKey({ contentType, url, name });
-      const known = dates.get(key);
-      if (known === undefined || Number(dateAdded) < known) dates.set(key, Number(dateAdded));
+      dates.add(Channel.contentKey({ contentType, url, name }), Number(dateAdded));
     }
     return dates;
   }
