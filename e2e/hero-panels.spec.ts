@@ -91,6 +91,9 @@ test('a panel in a shell section rotates only while that section is current', as
 test('the next backdrop is decoded before the switch; one that takes too long lets the slide change after 8 s', async ({ page }) => {
   await open(page, 'movie-panel');
   await loadAll(page);
+  // The next slide's facts come in real time while the page clock stands: with its backdrop
+  // not known yet at the tick, there is nothing to wait for and the slide changes at once.
+  await expect(page.getByTestId('movie-hero-panel')).toHaveAttribute('data-backdrops', /^0 1\b/);
   const first = await backdropKey(page);
   const held: Route[] = [];
   await page.route('**/t/p/w1280/**', (route) => void held.push(route));

@@ -16,14 +16,17 @@ export interface HeroPanelFrameProps {
   children: ReactNode;
   testId: string;
   index: number;
+  /** The slides whose backdrop is known, by place. */
+  backdrops: Iterable<number>;
 }
 
 /** The rounded, clipped banner, 380 × s high. */
-export function HeroPanelFrame({ s, scale, children, testId, index }: HeroPanelFrameProps) {
+export function HeroPanelFrame({ s, scale, children, testId, index, backdrops }: HeroPanelFrameProps) {
   return (
     <div
       data-testid={testId}
       data-index={index}
+      data-backdrops={[...backdrops].sort((a, b) => a - b).join(' ')}
       style={{ position: 'relative', height: 380 * s, margin: `${10 * s}px ${24 * scale}px ${20 * s}px`, borderRadius: 22 * scale, border: '1px solid rgba(255,255,255,0.1)', overflow: 'hidden', background: '#1A1A1A' }}
     >
       {children}

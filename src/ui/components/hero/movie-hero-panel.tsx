@@ -63,7 +63,7 @@ export function MovieHeroPanel({ items, onPlay, trendingIds, sectionId }: MovieH
   const rated = item.rating > 0;
   const description = item.description?.trim() ?? '';
   return (
-    <HeroPanelFrame s={m} scale={scale} testId="movie-hero-panel" index={index}>
+    <HeroPanelFrame s={m} scale={scale} testId="movie-hero-panel" index={index} backdrops={model.backdrops.keys()}>
       <HeroBackground url={url} failed={!!url && model.failed.has(url)} />
       <div style={{ position: 'absolute', inset: 0, background: SHADE_LEFT }} />
       <div style={{ position: 'absolute', inset: 0, background: SHADE_BOTTOM }} />

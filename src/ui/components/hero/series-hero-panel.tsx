@@ -46,7 +46,7 @@ export function SeriesHeroPanel({ items, onOpen, pageScroller, trendingIds, scal
   const rated = item.rating > 0;
   const description = item.plot?.trim() ?? '';
   return (
-    <HeroPanelFrame s={s} scale={scale} testId="series-hero-panel" index={index}>
+    <HeroPanelFrame s={s} scale={scale} testId="series-hero-panel" index={index} backdrops={model.backdrops.keys()}>
       <HeroBackground url={url} failed={!!url && model.failed.has(url)} />
       <div style={{ position: 'absolute', inset: 0, background: SHADE_LEFT }} />
       <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 120 * s, background: 'linear-gradient(to top, rgba(0,0,0,0.8), rgba(0,0,0,0))' }} />
