@@ -16,7 +16,7 @@ export interface HeroPanelFrameProps {
   children: ReactNode;
   testId: string;
   index: number;
-  /** The slides whose backdrop is known, by place. */
+  /** The slides whose backdrop (a picture or none) the panel has settled, by place. */
   backdrops: Iterable<number>;
 }
 
