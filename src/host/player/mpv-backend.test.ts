@@ -89,7 +89,8 @@ describe('libmpv backends', () => {
     const backend = await make(MpvBackend.create(deps()));
     streams.script('/vod/gone', { kind: 'status', status: 404 });
     await expect(backend.open(streams.url('/vod/gone.mp4'))).rejects.toThrow();
-    expect(lines.some((l) => l.startsWith('MPV [warn]: ffmpeg: http: HTTP error 404'))).toBe(true);
+    // The engine's log comes apart from its events: the warning may follow the failed open.
+    await expect.poll(() => lines.some((l) => l.startsWith('MPV [warn]: ffmpeg: http: HTTP error 404'))).toBe(true);
     expect(lines.some((l) => l.startsWith('MPV [info]'))).toBe(false);
   });
 
