@@ -6,7 +6,7 @@ import { packRowsNow } from '../database/writes/row-packing';
 import { threadStore } from '../database/writes/thread-store';
 import { SLICE_CACHE_KIB } from '../database/database-constants';
 import { snapshotSql } from '../database/writes/load-transaction';
-import { packStoredDates, StoredDatesInbox, storedDatesBuffers, type StoredSliceDates } from '../database/writes/stored-dates-inbox';
+import { StoredDatesInbox, storedDatesBuffers, type StoredSliceDates } from '../database/writes/stored-dates-inbox';
 import { StoredMarks } from '../database/writes/stored-marks';
 import { implementTasks, withTransfer } from '../../workers/task-kind';
 import { catalogueIngestTasks, type LoadAnswer } from './catalogue-ingest-tasks';
@@ -72,7 +72,7 @@ export default implementTasks(catalogueIngestTasks, {
     const found = store.db.transaction((): StoredSliceDates => {
       const { sql, params } = snapshotSql(slices);
       const sizes = store.channels.prepare(sql).get(...params) as { stored: number; top: number };
-      return packStoredDates(new StoredMarks(store).dates(slice), { top: Number(sizes.top), stored: Number(sizes.stored) });
+      return { top: Number(sizes.top), stored: Number(sizes.stored), dates: new StoredMarks(store).dates(slice).pack() };
     })();
     return withTransfer(found, storedDatesBuffers(found));
   },

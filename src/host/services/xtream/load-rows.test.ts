@@ -9,8 +9,7 @@ import { channelTable } from '../database/sqlite/channel-table';
 import { SqliteStore } from '../database/sqlite/sqlite-store';
 import { CatalogueWriter } from '../database/writes/catalogue-writer';
 import { snapshotSql } from '../database/writes/load-transaction';
-import { KeyDates } from '../database/writes/key-dates';
-import { packStoredDates, StoredDatesInbox, type StoredDatesMessage } from '../database/writes/stored-dates-inbox';
+import { StoredDatesInbox, type StoredDatesMessage } from '../database/writes/stored-dates-inbox';
 import { StoredMarks } from '../database/writes/stored-marks';
 import type { CatalogRowsEnd } from './catalogue-payload';
 import { writeLoadRows, type PayloadIngest, type RowChunk } from './payload-ingest';
@@ -169,10 +168,10 @@ describe('the stored dates read beside the writer', () => {
     const { sql, params } = snapshotSql(slices);
     const sizes = other.db.prepare(sql).get(...params) as { top: number; stored: number };
     return slices.map((slice, at) => {
-      const dates = KeyDates.of(slice.contentType);
-      const rows = other.db.prepare(`SELECT url, name, dateAdded FROM "Channel" WHERE contentType = ? AND dateAdded IS NOT NULL`).all(at);
-      for (const { url, name, dateAdded } of rows as { url: string; name: string; dateAdded: number }[]) dates.add(Channel.contentKey({ contentType: slice.contentType, url, name }), dateAdded + shift);
-      return { at, found: packStoredDates(dates, { top: Number(sizes.top) + topShift, stored: Number(sizes.stored) }) };
+      const dates = new StoredMarks(other).dates(slice).pack();
+      dates.numberDates = dates.numberDates.map((ms) => ms + shift);
+      dates.keyDates = dates.keyDates.map((ms) => ms + shift);
+      return { at, found: { top: Number(sizes.top) + topShift, stored: Number(sizes.stored), dates } };
     });
   }
 

@@ -12,11 +12,6 @@ export interface StoredSliceDates extends LoadSnapshot {
 export const storedDatesBuffers = ({ dates }: StoredSliceDates): ArrayBuffer[] =>
   [dates.numbers, dates.numberDates, dates.keys, dates.keyDates].map((array) => array.buffer as ArrayBuffer);
 
-/** Packs a slice's dates by content key (`StoredMarks.dates`) with what the reading connection saw. */
-export function packStoredDates(dates: KeyDates, snapshot: LoadSnapshot): StoredSliceDates {
-  return { ...snapshot, dates: dates.pack() };
-}
-
 /** One slice's answer on the way to the writer: null when it could not be read. */
 export interface StoredDatesMessage {
   at: number;
