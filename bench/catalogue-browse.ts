@@ -46,6 +46,7 @@ import { CatchupChannels } from '../src/host/services/catchup/catchup-channels';
 import { LARGE_CATALOGUE } from '../world/provider/catalogue-generator';
 import { measured } from './lib/event-loop-stall';
 import { median, percentile } from './lib/stats';
+import { openLaunches } from '../src/host/test-support/open-launches';
 
 const SCALE = Number(process.argv[2] ?? 1);
 const PAGE = 48;
@@ -132,7 +133,7 @@ async function main(): Promise<void> {
   const noLocks = ParentalVerdicts.device([], false);
   let locks = noLocks;
   const parental = { verdicts: async () => locks };
-  const reads = new CatalogueReadServices({ clock: systemClock, dataDir: dir, xtream, database: db, preferenceStore: preferences, parental, tmdb: {} as never, workers });
+  const reads = new CatalogueReadServices({ clock: systemClock, dataDir: dir, xtream, database: db, preferenceStore: preferences, parental, categoryLocks: openLaunches, tmdb: {} as never, workers });
   const liveEpg = new LiveEpgApi(reads, db);
   const seriesInfo = new SeriesInfoApi(reads);
   let bare: Database.Database | null = null;
@@ -277,7 +278,12 @@ async function main(): Promise<void> {
       let archivedCount = 0;
       for (let i = 0; i < 5; i++) archivedCount = (await archived.time(() => catchup.list(playlist.id))).length;
       record(`the catch-up channels (${archivedCount.toLocaleString('en-US')})`, archived, Array(5).fill(bareAll('SELECT "id", "tvgId" FROM "Channel" WHERE "playlistId" = ? AND "contentType" = 0', playlist.id)), 'bare SELECT of the live ids and stream ids');
-      record("a playlist's own ratings by content key", await fiveTimes(() => db.getUserRatingsByKey(playlist.id)), Array(5).fill(bareAll('SELECT "url", "name", "contentType", "userRating" FROM "Channel" WHERE "playlistId" = ? AND "userRating" > 0.00001', playlist.id)), 'bare SELECT of the rated rows');
+      // A user's own ratings: every 50th film and series of the playlist rated (3,600 rows on the large catalogue).
+      const rated = db.requireOpen().db.prepare('UPDATE "Channel" SET "userRating" = 4 WHERE "playlistId" = ? AND "contentType" <> 0 AND "id" % 50 = 0').run(playlist.id).changes;
+      db.bumpCatalogStamp();
+      const ratings = await fiveTimes(() => db.getUserRatingsByKey(playlist.id));
+      if ((await db.getUserRatingsByKey(playlist.id)).size === 0) throw new Error('no rated rows were read');
+      record(`a playlist's own ratings by content key (${rated.toLocaleString('en-US')} rated)`, ratings, Array(5).fill(bareAll('SELECT "url", "name", "contentType", "userRating" FROM "Channel" WHERE "playlistId" = ? AND "userRating" > 0.00001', playlist.id)), 'bare SELECT of the rated rows');
       record("a playlist's favourite keys", await fiveTimes(() => db.getFavoriteKeysOfPlaylist(playlist.id)), Array(5).fill(bareAll('SELECT "url", "name", "contentType" FROM "Channel" WHERE "playlistId" = ? AND "isFavorite" = 1', playlist.id)), 'bare SELECT of the favourite rows');
       record('category id to name, movies of a playlist', await fiveTimes(() => db.getCategoryNamesById(playlist.id, 'movie')), Array(5).fill(bareAll('SELECT "xtreamCategoryId", "group", min("id") FROM "Channel" WHERE "playlistId" = ? AND "contentType" = 1 GROUP BY "xtreamCategoryId"', playlist.id)), 'bare GROUP BY');
 

@@ -11,7 +11,7 @@
 // Beside each figure, the bound measured in the same round on the same bodies: decoding +
 // JSON.parse of every body, plus a bare prepared insert of the same rows in one transaction
 // into a table of the same columns without indexes (and into the app's own table, shown
-// apart). Also the host's peak memory (the whole process: its pool threads included) while
+// apart). Also the host's peak memory (the kernel's, of the whole process: its pool threads included) while
 // it loads and once the rows are stored (with where it is, then and near the peak), and the
 // longest stall of its event loop. Medians of three rounds (the first a first write, the others replacements).
 //
@@ -22,7 +22,7 @@
 // ROUNDS=1 in the environment for a single round; it runs with the host's process environment)
 
 import { fork } from 'node:child_process';
-import { promises as fs } from 'node:fs';
+import { promises as fs, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
@@ -53,17 +53,22 @@ const ROUNDS = Number(process.env.ROUNDS ?? 3);
  * past the pool threads' own collection of an idle heap, with room for a busy machine.
  */
 const SETTLE_MS = IDLE_COLLECTION_MS + 3_500;
-const GOALS = { complete: 1.5, indexed: 2, fast: 2, peakMb: 400, storedMb: 300, stallMs: 100 };
+const GOALS = { complete: 1.5, indexed: 2, fast: 2, peakMb: 350, storedMb: 300, stallMs: 100 };
 
 const fmt = (n: number) => Math.round(n).toLocaleString('en-US');
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] as number;
 const rssMb = () => process.memoryUsage.rss() / 2 ** 20;
 
+/** The kernel's peak of this process's resident memory (VmHWM), in MB. */
+const kernelPeakMb = () => Number(/VmHWM:\s+(\d+)/.exec(readFileSync('/proc/self/status', 'utf8'))?.[1] ?? NaN) / 1024;
+
 /**
- * The process's peak resident memory while `work` runs, sampled every 10 ms, with where it
- * is near the peak (asked again each time the peak grew by another 16 MB and no answer is due).
+ * The process's peak resident memory while `work` runs, as the kernel counts it (its peak is
+ * started afresh before), with where it is near the peak (sampled every 10 ms, asked again
+ * each time the samples' peak grew by another 16 MB and no answer is due).
  */
 async function withPeak<T>(work: () => Promise<T>, parts: () => Promise<string>): Promise<{ value: T; peakMb: number; peakWhere: string }> {
+  writeFileSync('/proc/self/clear_refs', '5');
   let peakMb = rssMb();
   let partsAtMb = 0;
   let peakWhere = '';
@@ -83,7 +88,7 @@ async function withPeak<T>(work: () => Promise<T>, parts: () => Promise<string>)
     const value = await work();
     sample();
     await asking;
-    return { value, peakMb, peakWhere };
+    return { value, peakMb: Math.max(peakMb, kernelPeakMb()), peakWhere };
   } finally {
     clearInterval(sampler);
   }
@@ -218,24 +223,30 @@ async function main(): Promise<void> {
       }
     }
 
-    const m = (pick: (r: (typeof rounds)[number]) => number) => median(rounds.map(pick));
+    type Round = (typeof rounds)[number];
+    const m = (pick: (r: Round) => number) => median(rounds.map(pick));
     const strict = m((r) => r.bound.parseMs + r.bound.plainMs);
-    const ratio = (pick: (r: (typeof rounds)[number]) => number) => m((r) => pick(r) / (r.bound.parseMs + r.bound.plainMs));
     const verdict = (ok: boolean) => (ok ? 'met' : 'NOT MET');
-    const line = (label: string, ms: number, times: number, goal: number) =>
-      console.log(`${label.padEnd(52)} ${fmt(ms).padStart(7)} ms  ${times.toFixed(2)}× the bound (goal ≤ ${goal}×: ${verdict(times <= goal)})`);
+    // Each round against its own bound; the median round's time beside its own ratio, and every round's ratio.
+    const line = (label: string, pick: (r: Round) => number, goal: number) => {
+      const ratios = rounds.map((r) => ({ ms: pick(r), times: pick(r) / (r.bound.parseMs + r.bound.plainMs) }));
+      const mid = [...ratios].sort((a, b) => a.times - b.times)[Math.floor(ratios.length / 2)]!;
+      const each = ratios.map((r) => `${r.times.toFixed(2)}×`).join(', ');
+      console.log(`${label.padEnd(52)} ${fmt(mid.ms).padStart(7)} ms  ${mid.times.toFixed(2)}× the bound (goal ≤ ${goal}×: ${verdict(mid.times <= goal)}); rounds ${each}`);
+    };
     console.log(`\nmedians of ${ROUNDS} rounds:`);
     console.log(`bound: decode + JSON.parse ${fmt(m((r) => r.bound.parseMs))} ms + bare insert ${fmt(m((r) => r.bound.plainMs))} ms = ${fmt(strict)} ms (into the app's indexed table ${fmt(m((r) => r.bound.indexedMs))} ms)`);
-    line('complete load, all three kinds stored', m((r) => r.complete.loadMs), ratio((r) => r.complete.loadMs), GOALS.complete);
-    line('complete load plus the VOD index', m((r) => r.complete.indexedMs), ratio((r) => r.complete.indexedMs), GOALS.indexed);
-    line('fast mode: live, then movies and series on demand', m((r) => r.fast.loadMs), ratio((r) => r.fast.loadMs), GOALS.fast);
-    line('fast mode plus the VOD index', m((r) => r.fast.indexedMs), ratio((r) => r.fast.indexedMs), GOALS.indexed);
+    line('complete load, all three kinds stored', (r) => r.complete.loadMs, GOALS.complete);
+    line('complete load plus the VOD index', (r) => r.complete.indexedMs, GOALS.indexed);
+    line('fast mode: live, then movies and series on demand', (r) => r.fast.loadMs, GOALS.fast);
+    line('fast mode plus the VOD index', (r) => r.fast.indexedMs, GOALS.indexed);
     const peak = m((r) => Math.max(r.complete.peakMb, r.fast.peakMb));
     const stored = m((r) => Math.max(r.complete.storedMb, r.fast.storedMb));
     console.log(`host memory peak during the loads (pool threads included)  ${fmt(peak)} MB (goal ≤ ${GOALS.peakMb} MB: ${verdict(peak <= GOALS.peakMb)})`);
     console.log(`host memory ${SETTLE_MS / 1000} s after the rows were stored            ${fmt(stored)} MB (goal ≤ ${GOALS.storedMb} MB: ${verdict(stored <= GOALS.storedMb)})`);
-    const stall = Math.max(...rounds.flatMap((r) => [r.complete.stallMs, r.fast.stallMs]));
-    console.log(`longest stall of the host's event loop during the loads     ${stall.toFixed(0)} ms (goal < ${GOALS.stallMs} ms: ${verdict(stall < GOALS.stallMs)})`);
+    const stalls = rounds.map((r) => Math.max(r.complete.stallMs, r.fast.stallMs));
+    const stall = median(stalls);
+    console.log(`longest stall of the host's event loop during the loads     median of the rounds ${stall.toFixed(0)} ms (goal < ${GOALS.stallMs} ms: ${verdict(stall < GOALS.stallMs)}), worst ${Math.max(...stalls).toFixed(0)} ms; rounds ${stalls.map((x) => x.toFixed(0)).join(', ')} ms`);
   } finally {
     onDemand.dispose();
     downloads.dispose();

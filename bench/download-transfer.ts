@@ -16,6 +16,7 @@ import { pipeline } from 'node:stream/promises';
 import { request } from 'undici';
 import { DownloadsApi } from '../src/host/bridge/downloads-api';
 import { DownloadService } from '../src/host/services/downloads/download-service';
+import { NO_POSTERS } from '../src/host/services/downloads/test-support/poster-sources';
 
 const MiB = 1024 * 1024;
 const total = Number(process.argv[2] ?? 1024) * MiB;
@@ -60,7 +61,7 @@ try {
   rmSync(path.join(dir, 'plain.bin'));
   stalls.reset();
 
-  const service = new DownloadService({ dataDir: dir, clock: { now: () => Date.now() }, keepAlive: { invokeMethod: async () => null } });
+  const service = new DownloadService({ dataDir: dir, clock: { now: () => Date.now() }, keepAlive: { invokeMethod: async () => null }, posterSource: NO_POSTERS });
   await service.initialize();
   let pushes = 0;
   const stop = new DownloadsApi({ service, pageUrl: () => base, token: () => '' }).onChanged(() => pushes++);

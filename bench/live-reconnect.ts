@@ -3,9 +3,9 @@
 // provider is stopped while the channel plays and started again on the same port after a
 // while. For each outage it prints the time from the source's return to the next frame, how
 // much of it was the wait for the next attempt of the reconnection schedule and how much the
-// open, and whether that stayed within the step of the schedule the return fell in (the
-// goal); then, for an outage that does not end, the real reopens and when recovery gave up
-// (five reopens over about 30 s).
+// open, and whether the picture came back at the first attempt after the return, as the
+// schedule means it (the goal: no attempt after the return failed); then, for an outage that
+// does not end, the real reopens and when recovery gave up (five reopens over about 30 s).
 //
 // Run from the project folder:  npx tsx bench/live-reconnect.ts [outage seconds …]
 
@@ -97,12 +97,14 @@ async function main(): Promise<void> {
       const o = await outage(bridge, seconds);
       const reopens = o.reopens.map((t) => t.toFixed(1)).join(', ') || 'none';
       const back = o.returnedAt!;
-      // The step the return fell in: from the reopen before it to the one that played.
+      // The first attempt after the return; the goal is met when it is the one that played (no later attempt was needed).
       const next = o.reopens.findIndex((t) => t >= back);
-      const step = next < 0 ? null : next === 0 ? o.reopens[0]! : o.reopens[next]! - o.reopens[next - 1]!;
       const frame = o.frameAt === null ? 'no frame' : `next frame ${sec(o.frameAt - back)} after the return`;
       const open = o.frameAt === null || next < 0 ? '' : ` (${sec(o.reopens[next]! - back)} waiting for the attempt, ${sec(o.frameAt - o.reopens[next]!)} to open)`;
-      const goal = step === null || o.frameAt === null ? '' : `; goal within one step: ${o.frameAt - back <= step ? 'met' : 'missed'} (${sec(step)})`;
+      const later = next < 0 || o.frameAt === null ? [] : o.reopens.slice(next + 1).filter((t) => t < o.frameAt!);
+      const met = next >= 0 && o.frameAt !== null && later.length === 0;
+      if (!met) process.exitCode = 1;
+      const goal = `; goal, back at the first attempt after the return: ${met ? 'met' : `missed${later.length > 0 ? ` (${later.length} more attempt${later.length > 1 ? 's' : ''})` : ''}`}`;
       console.log(`  source back after ${String(seconds).padStart(2)} s: ${frame}${open}${goal}; reopens at ${reopens} s`);
     }
     const o = await outage(bridge, null);
@@ -113,7 +115,7 @@ async function main(): Promise<void> {
 }
 
 void main().then(
-  () => process.exit(0),
+  () => process.exit(process.exitCode ?? 0),
   (error: unknown) => {
     console.error(error);
     process.exit(1);

@@ -44,6 +44,7 @@ import { WorkerPool } from '../src/host/workers/worker-pool';
 import { CatalogueGenerator, LARGE_CATALOGUE } from '../world/provider/catalogue-generator';
 import { measured } from './lib/event-loop-stall';
 import { median } from './lib/stats';
+import { openLaunches } from '../src/host/test-support/open-launches';
 
 const SCALE = Number(process.argv[2] ?? 1);
 const TMDB_KEY = 'bench-tmdb-key';
@@ -104,7 +105,7 @@ async function main(): Promise<void> {
     dataDir: dir,
   });
   const parental = { verdicts: async () => ParentalVerdicts.device([], false) };
-  const reads = new CatalogueReadServices({ clock: systemClock, dataDir: dir, xtream, database: db, preferenceStore: preferences, parental, tmdb, workers });
+  const reads = new CatalogueReadServices({ clock: systemClock, dataDir: dir, xtream, database: db, preferenceStore: preferences, parental, categoryLocks: openLaunches, tmdb, workers });
   const make = (browse: ConstructorParameters<typeof ParaTiService>[0]['browse'] = { trending: async () => [] }) =>
     new ParaTiService({ database: db, workers, parental, tmdb, browse, history: { readSnapshot: async () => null }, clock: systemClock });
   let bare: Database.Database | null = null;

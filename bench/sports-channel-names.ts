@@ -6,19 +6,20 @@
 // 1. parseChannelCandidate over 10,000 titles of the card (its events, then its other
 //    sports channels and the rest), beside a bound from the same run: foldText and one
 //    regex test of each title.
-// 2. All 40,000 channels read on the host's worker pool, with the longest stall of this
-//    thread's event loop while they are read (goal: under 100 ms), beside reading them here.
+// 2. The road the sports feed takes with what its reads find (gatherCandidates: each channel
+//    once, in slices of 100 between turns of the event loop), over all 40,000 channels, many
+//    more than the feed's bounded reads return (a few hundred), with the longest stall of the
+//    event loop while they are read (goal: under 50 ms), beside reading them in one go.
 // Figures are the best of five runs; the stall goal is the pass mark (exit code 1 when missed).
 import { performance } from 'node:perf_hooks';
-import { parseChannelCandidates } from '../src/host/services/sports/channel-candidates';
-import { WorkerPool } from '../src/host/workers/worker-pool';
+import { gatherCandidates } from '../src/host/services/sports/candidate-builder';
 import { parseChannelCandidate } from '../src/shared/sports/channel-candidate';
 import { foldText } from '../src/shared/sports/sports-text';
 import { LARGE_DAY_CARD, sportsDayCard } from '../world/sports/day-card';
 import { dayCardChannels } from '../world/sports/day-card-provider';
 import { measured } from './lib/event-loop-stall';
 
-const STALL_GOAL_MS = 100;
+const STALL_GOAL_MS = 50;
 const TITLES = 10_000;
 const RUNS = 5;
 const now = Date.parse('2025-01-15T17:00Z');
@@ -46,20 +47,14 @@ console.log(`${TITLES.toLocaleString('en')} titles (${read.toLocaleString('en')}
 console.log(`  parseChannelCandidate  ${parse.toFixed(1).padStart(7)} ms  ${perTitle(parse)}`);
 console.log(`  bound (fold + 1 test)  ${bound.toFixed(1).padStart(7)} ms  ${perTitle(bound)}  (×${(parse / bound).toFixed(0)})`);
 
-const here = await best(() => channels.map((c) => parseChannelCandidate(c, card.day, now)));
-const pool = new WorkerPool();
-const start = await measured(async () => {
-  pool.start();
-  await parseChannelCandidates(pool, channels.slice(0, 1_000), card.day, now);
-});
+const whole = await best(() => channels.map((c) => parseChannelCandidate(c, card.day, now)));
 let stallMs = 0;
-const onPool = await best(async () => {
-  const r = await measured(() => parseChannelCandidates(pool, channels, card.day, now));
+let gathered = 0;
+const sliced = await best(async () => {
+  const r = await measured(async () => (gathered = (await gatherCandidates(channels, card.day, now)).length));
   stallMs = Math.max(stallMs, r.stallMs);
 });
-await pool.dispose();
-console.log(`${channels.length.toLocaleString('en')} channels`);
-console.log(`  on this thread          ${here.toFixed(1).padStart(7)} ms  (the event loop held throughout)`);
-console.log(`  on the pool (${pool.size} threads) ${onPool.toFixed(1).padStart(7)} ms  longest stall ${stallMs.toFixed(1)} ms (goal < ${STALL_GOAL_MS} ms)`);
-console.log(`  pool start and first read ${start.ms.toFixed(1)} ms (not in the figures above)`);
+console.log(`${channels.length.toLocaleString('en')} channels (${gathered.toLocaleString('en')} candidates)`);
+console.log(`  in one go (bound)       ${whole.toFixed(1).padStart(7)} ms  (the event loop held throughout)`);
+console.log(`  gatherCandidates        ${sliced.toFixed(1).padStart(7)} ms  (×${(sliced / whole).toFixed(2)})  longest stall ${stallMs.toFixed(1)} ms (goal < ${STALL_GOAL_MS} ms)`);
 if (stallMs >= STALL_GOAL_MS) process.exitCode = 1;

@@ -11,6 +11,7 @@ import { XtreamContext } from '../src/host/services/xtream/xtream-context';
 import { withBenchDatabase } from './lib/bench-database';
 import { measured } from './lib/event-loop-stall';
 import { median } from './lib/stats';
+import { openLaunches } from '../src/host/test-support/open-launches';
 
 // The first load of the TV movies home on 150,000 movies in 2,000 categories, as the page
 // asks the host for it: the category counts, the recently added row, the rows of the four
@@ -71,6 +72,7 @@ await withBenchDatabase(async ({ dir, db, workers, preferences }) => {
     database: db,
     preferenceStore: preferences,
     parental: { verdicts: async () => ParentalVerdicts.device([], false) },
+    categoryLocks: openLaunches,
     tmdb: { lists: { fetchTmdbTrendingWeek: async () => [] }, settings: { tmdbImageBaseUrl: () => 'http://img.test' } } as never,
     workers,
   });

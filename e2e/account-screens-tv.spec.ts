@@ -165,8 +165,9 @@ test('registers a new account: address, code (with the attempt limit and a wrong
   await expect(page.getByTestId('tv-keyboard')).toHaveAttribute('data-layout', 'numeric');
   await shot(page, 'register-code-tv');
 
+  // The panel's own answer at its attempt limit, with when to try again.
   world.panel.script('POST /auth/register-otp-verify', {
-    reply: { status: 429, json: { message: 'Has alcanzado el límite de intentos. Intenta de nuevo en 10 minutos.' } },
+    reply: { status: 429, json: { message: 'Has alcanzado el límite de intentos. Intenta de nuevo en 10 minutos.', retry_after: 600 } },
   });
   await typeOnTvKeyboard(page, '123456');
   const dialog = page.getByTestId('attempt-limit-dialog');

@@ -6,6 +6,7 @@ import { watchPageErrors } from './support/page-errors';
 import { followPosterLoads } from './support/poster-world';
 import { focusedTestId, openShowcase, press, showcaseLog } from './support/showcase';
 import { useWorld } from './support/world-per-file';
+import { followHeroFlights } from './support/hero-flights';
 
 // The browse kit on its showcase (e2e/harness/showcase/browse-kit-showcase.tsx): the TV and
 // desktop pieces at 1920 × 1080 by keys and mouse, the phone ones at 390 × 844 and 800 × 360
@@ -181,9 +182,11 @@ test('desktop rows: arrows only under the mouse where the row can scroll, a clic
   await page.mouse.move(5, TV.height - 5);
   await expect(arrows).toHaveCount(0);
   await list.evaluate((el) => el.scrollTo({ left: 0 }));
-  // Back at its start before the focus comes down (a busy page still scrolls it a moment;
-  // the focus would enter the row at the card then under the one above).
+  // Back at its start, and built there again, before the focus comes down: the list builds
+  // its cards on the scroll's frame, which a busy page gives late, and a key pressed before
+  // it enters the row among the cards of the far end.
   await expect.poll(() => list.evaluate((el) => el.scrollLeft)).toBe(0);
+  await expect(page.getByTestId('trending-frame-0')).toBeAttached();
   expect(await focusedTestId(page)).toBe('continue-movies-card-0');
   await press(page, 'ArrowDown');
   await advanceUntil(page, async () => (await focusedTestId(page)) === 'movie-card-0');
@@ -253,15 +256,7 @@ for (const viewport of [PHONE, PHONE_WIDE]) {
     await expect(page.locator('[data-testid="grid-card-entrance"][data-at-rest="true"]')).toHaveCount(18);
     await page.screenshot({ path: `${SHOTS}/browse-kit-phone-grid-${size}.png` });
 
-    await page.evaluate(() => {
-      const seen: string[] = [];
-      (window as unknown as { flights: string[] }).flights = seen;
-      new MutationObserver(() => {
-        const flight = document.documentElement.dataset.heroFlight;
-        if (flight && seen.at(-1) !== flight) seen.push(flight);
-      }).observe(document.documentElement, { attributes: true, attributeFilter: ['data-hero-flight'] });
-    });
-    const flights = () => page.evaluate(() => (window as unknown as { flights: string[] }).flights);
+    const flights = await followHeroFlights(page);
     await page.getByTestId('grid-card-1').click();
     await expect(page.getByTestId('detail-poster')).toBeVisible();
     await expect.poll(flights).toEqual(['push']);

@@ -7,7 +7,8 @@ import { openShowcase, press, showcaseLog } from './support/showcase';
 
 // An empty home in the fast load mode starts the movie download through the load gate: the
 // gate shows the download's progress in place of the home, its failure with a retry that
-// takes the focus, and gives the home back (telling it once) when the retry succeeded.
+// takes the focus, and gives the home back (telling it once) when the retry and the series
+// download that follows it have succeeded.
 const SHOTS = 'test-results/screens';
 const LOGIN = { username: 'demo', password: 'demo' };
 
@@ -46,6 +47,8 @@ test('the load gate shows a failed movie download with its retry, then the downl
   await expect(page.getByTestId('empty-home')).toBeVisible({ timeout: 15_000 });
   expect(await showcaseLog(page)).toEqual(['loaded']);
   expect(provider.callsTo('get_vod_streams')).toHaveLength(3);
+  // The series, not stored either, came down before the home was told: it is built once, from both.
+  expect(provider.callsTo('get_series')).toHaveLength(1);
 });
 
 test('a download that ends at once (an empty film list) still gives the home back and tells it once', async ({ page }) => {

@@ -4,13 +4,14 @@ import { liveWorldPerTest, openPhoneLiveTab } from './support/live-world';
 import { loaderCatalogue } from './support/loader-world';
 import { setPanelParental } from './support/parental-world';
 import { PosterWorld } from './support/poster-world';
-import { openShowcase } from './support/showcase';
+import { focusedTestId, openShowcase, pressAndLand } from './support/showcase';
 import { typeOnTvKeyboard } from './support/tv-keyboard-typing';
 import { useWorld } from './support/world-per-file';
 
 // The category browse screen on a phone, by touch, over a real catalogue load from the fake
 // provider: the movies tab's categories button, the picker with a favourite, chips switching
-// category, search, sort, a locked category refused without the PIN, and a title opened.
+// category, search, sort, a locked category refused without the PIN, a title opened; then the
+// same screen by keys.
 
 test.use({ hasTouch: true, viewport: { width: 390, height: 844 } });
 
@@ -106,6 +107,31 @@ test('the movies categories: picker with a favourite first, chips, search, sort,
   await page.getByTestId('detail-back').tap();
   await expect(page.getByTestId('mobile-movie-detail')).toHaveCount(0);
   await expect(screen).toBeVisible();
+
+  // By a remote or a keyboard: the arrows reach the title box, the chips, the sort and the
+  // cards, and Select presses what has the focus.
+  for (let i = 0; i < 12 && (await focusedTestId(page)) !== 'browse-change-category'; i++) await pressAndLand(page, 'ArrowUp');
+  expect(await focusedTestId(page)).toBe('browse-change-category');
+  await pressAndLand(page, 'ArrowDown');
+  expect(await focusedTestId(page)).toMatch(/^browse-chip-/);
+  await pressAndLand(page, 'ArrowDown');
+  expect(await focusedTestId(page)).toBe('browse-sort');
+  await page.keyboard.press('Enter');
+  // The menu opens on the order shown (Z-A); the one above it is A-Z.
+  await expect(page.getByTestId('browse-sort-menu')).toBeVisible();
+  await expect.poll(() => focusedTestId(page)).toBe('browse-sort-nameDesc');
+  await pressAndLand(page, 'ArrowUp');
+  expect(await focusedTestId(page)).toBe('browse-sort-name');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('browse-sort-menu')).toHaveCount(0);
+  expect(await focusedTestId(page)).toBe('browse-sort');
+  await expect(page.getByTestId('browse-sort')).toContainText('Nombre (A-Z)');
+  await expect.poll(sortedBy(1)).toBe(true);
+  for (let i = 0; i < 6 && !(await focusedTestId(page))?.startsWith('browse-card-'); i++) await pressAndLand(page, 'ArrowDown');
+  expect(await focusedTestId(page)).toMatch(/^browse-card-/);
+  await shot(page, 'category-browse-by-keys');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('mobile-movie-detail')).toBeVisible();
 });
 
 // The other openings, on the showcase (e2e/harness/showcase/category-browse-showcase.tsx) over

@@ -55,9 +55,10 @@ test('desktop browser by mouse and keys: 42 and then 43, a quick change of categ
   test.setTimeout(120_000);
   await open(page);
   const browser = page.getByTestId('category-screen-desktop');
-  await expect(row(page, '__ALL__').getByTestId('category-count')).toHaveText('51');
+  // Everything but the three titles of the locked category.
+  await expect(row(page, '__ALL__').getByTestId('category-count')).toHaveText('48');
   await expect(row(page, '__RECENT__')).toHaveCount(0);
-  await expect(browser.getByTestId('title-grid')).toHaveAttribute('data-total', '51');
+  await expect(browser.getByTestId('title-grid')).toHaveAttribute('data-total', '48');
   expect(await gridCount(page)).toBe('42');
   await page.screenshot({ path: `${SHOTS}/category-browser-desktop.png` });
 
@@ -79,7 +80,7 @@ test('desktop browser by mouse and keys: 42 and then 43, a quick change of categ
   await expect(browser.getByTestId('title-grid')).toHaveAttribute('data-total', '43');
 
   // The untranslated sort menu: Z-A puts "Acción 43" first.
-  await expect(browser.getByTestId('sort-menu').locator('option')).toHaveText(['Recently Added', 'Name (A-Z)', 'Name (Z-A)']);
+  await expect(browser.getByTestId('sort-menu').locator('option')).toHaveText(['Agregados recientemente', 'Nombre (A-Z)', 'Nombre (Z-A)']);
   await browser.getByTestId('sort-menu').selectOption('nameDesc');
   await expect(browser.getByTestId('title-card').first()).toContainText('Acción 43');
 

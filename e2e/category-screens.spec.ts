@@ -5,6 +5,7 @@ import { shot } from './support/account-pages';
 import { answerLoadMode, assignPlaylist, BACKUP, PRIMARY } from './support/loader-world';
 import { liveWorldPerTest } from './support/live-world';
 import { setPanelParental } from './support/parental-world';
+import { pressAndLand } from './support/showcase';
 import { card, signInOnTv } from './support/profile-pages';
 import { declineSeasonalLook } from './support/seasonal-answer';
 import { typeOnTvKeyboard } from './support/tv-keyboard-typing';
@@ -52,7 +53,8 @@ async function openFromHomeChooser(page: Page, kind: 'movie' | 'series'): Promis
   await shot(page, `tv-home-${kind}-before-chooser`);
   await press(page, 'ArrowRight');
   const chooserKey = () => page.evaluate(() => document.activeElement?.getAttribute('data-key') ?? null);
-  for (let i = 0; i < 12 && (await chooserKey()) === null; i++) await press(page, 'ArrowLeft');
+  // Each Left lands before the next is chosen: one too many leaves the chooser for the rail.
+  for (let i = 0; i < 12 && (await chooserKey()) === null; i++) await pressAndLand(page, 'ArrowLeft', () => page.evaluate(() => document.activeElement?.outerHTML.slice(0, 200) ?? null));
   await expect.poll(chooserKey).toBe('__ALL__');
   await press(page, 'Enter');
 }
@@ -66,7 +68,8 @@ test('TV category screen by keys: column and counts, paging past 60, sort, searc
   const rows = screen.getByTestId('category-row');
   await expect(rows.first()).toHaveAttribute('data-name', '__ALL__');
   await expect(rows.nth(1)).toHaveAttribute('data-name', '__RECENT__');
-  await expect(rows.first().getByTestId('category-count')).toHaveText('240');
+  // Everything but the 42 titles of the locked category.
+  await expect(rows.first().getByTestId('category-count')).toHaveText('198');
   await expect(rows.nth(1).getByTestId('category-count')).toHaveText('100');
   const terror = screen.locator('[data-testid="category-row"][data-name="Terror"]');
   await expect(terror).toHaveAttribute('data-locked', 'true');
@@ -76,14 +79,17 @@ test('TV category screen by keys: column and counts, paging past 60, sort, searc
   await expect.poll(() => screen.evaluate((el) => el.contains(document.activeElement))).toBe(true);
   await shot(page, 'category-screen-tv-entered');
   expect(await gridCount(page)).toBe('60');
-  await expect(screen.getByTestId('title-grid')).toHaveAttribute('data-total', '240');
+  await expect(screen.getByTestId('title-grid')).toHaveAttribute('data-total', '198');
   await shot(page, 'category-screen-tv');
 
-  if ((await focusedName(page)) !== null) await press(page, 'ArrowRight');
+  // The first card takes the focus once it is drawn (a key pressed before would move it on).
   await expect(screen.getByTestId('title-card').first()).toBeFocused();
   // Down the grid: the next page comes from within 600 px of its end.
+  // Quick presses, faster than the grid scrolls and builds its rows: each still moves a row
+  // down, none leaves the grid.
   for (let i = 0; i < 40 && (await gridCount(page)) === '60'; i++) await press(page, 'ArrowDown');
   await expect.poll(() => gridCount(page)).toBe('120');
+  await expect.poll(() => focusedTestId(page)).toBe('title-card');
 
   // Back to the column (the current row), down to Comedia, select: its titles.
   await press(page, 'Escape');
@@ -147,6 +153,8 @@ test('TV category screen by keys: column and counts, paging past 60, sort, searc
   await expect(page.getByTestId('parental-pin-page')).toHaveCount(0);
   await expect(screen.locator('[data-testid="category-row"][data-current]')).toHaveAttribute('data-name', 'Terror');
   await expect(screen.getByTestId('title-card').first()).toBeVisible();
+  // Opened with the PIN, its row shows its count beside the lock.
+  await expect(terror.getByTestId('category-count')).toHaveText(await screen.getByTestId('title-grid').getAttribute('data-total') ?? '');
   await shot(page, 'category-screen-tv-unlocked');
 
   // Back from a card to the column, Back from the column to the home, Back from the home to the rail.
@@ -174,7 +182,6 @@ test('TV category screen by keys: column and counts, paging past 60, sort, searc
   await shot(page, 'category-screen-tv-series');
 
   // A series opens its detail screen; Back returns to its card.
-  if ((await focusedName(page)) !== null) await press(page, 'ArrowRight');
   await expect(series.getByTestId('title-card').first()).toBeFocused();
   await press(page, 'Enter');
   await expect(page.getByTestId('tv-series-detail')).toBeVisible();

@@ -129,6 +129,14 @@ test('episodes download from the series page and are watched, paused, resumed an
   expect(readdirSync(seriesFolder()).sort()).toEqual(['Night Harbour_S01E01.mp4', 'Night Harbour_S01E02.mp4', 'Night Harbour_S01E03.mp4']);
   await page.screenshot({ path: `${SHOTS}/downloads-page-done-phone.png` });
 
+  // The history holds the episode at 1:00 of 3:00: the download plays from the start, and
+  // seconds of it never move that position back.
+  const user = world.panel.accounts.userByEmail(DEMO_EMAIL)!;
+  const active = world.panel.profiles.profilesOf(user.id).find((p) => p.deviceId !== null)!;
+  world.panel.library.saveHistory(active.id, {
+    playlist_id: null, content_type: 'series', stream_id: 'S01E02', stream_url: null, url: null, series_id: null,
+    watch_duration: 60, total_duration: 180, last_watched: new Date().toISOString(), image_path: null, title: 'S01E02 - Capítulo 2',
+  });
   // Offline: the provider is gone; the file plays, its position moving for seconds.
   await world.provider.close();
   await second.getByTestId('download-play').click();
@@ -140,6 +148,8 @@ test('episodes download from the series page and are watched, paused, resumed an
   await page.mouse.click(PHONE.width / 2, PHONE.height / 2);
   await page.getByTestId('player-back').click();
   await expect(page.getByTestId('screen-downloads')).toBeVisible();
+  await expect.poll(() => world.host.logLines.some((l) => l.includes('volvería atrás el progreso guardado de 60s')), { timeout: 10_000 }).toBe(true);
+  expect(world.historyRows().find((r) => r.stream_id === 'S01E02')?.watch_duration).toBe(60);
 
   // A file removed outside the app: the message, and the entry goes.
   rmSync(path.join(seriesFolder(), 'Night Harbour_S01E03.mp4'));

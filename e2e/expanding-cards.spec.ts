@@ -1,11 +1,11 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { Channel } from '../src/shared/models/channel';
 import { Playlist } from '../src/shared/models/playlist';
 import { movieChannels } from '../world/provider/catalogue-channels';
 import { FakeXtreamProvider } from '../world/provider/fake-xtream-provider';
 import { seedActivePlaylist, seedCatalogue } from './support/catalogue-seed';
 import { startHost, type RunningHost } from './support/host-process';
-import { ORDINARY_DAY, pauseSoon } from './support/page-clock';
+import { advanceUntil, ORDINARY_DAY, pauseSoon } from './support/page-clock';
 import { press } from './support/showcase';
 
 // The widening poster cards of the TV homes against the demo world (its provider, fake TMDB
@@ -69,6 +69,10 @@ function followDetailLoads(page: Page): string[] {
   return keys;
 }
 
+/** Page time runs until the widened card's picture has an address that matches: it waits its turn at the page's image gate, which hands a slot on after a frame. */
+const pictureShows = (page: Page, picture: Locator, address: RegExp) =>
+  advanceUntil(page, async () => (await picture.evaluateAll((els) => els.map((e) => e.getAttribute('data-url') ?? ''))).some((url) => address.test(url)), 50, 15_000);
+
 const expandedSlots = (page: Page) => page.locator('[data-testid="home-card"][data-expanded="true"]').evaluateAll((els) => els.map((e) => e.closest('[data-slot]')?.getAttribute('data-slot')));
 
 test('movies home by keys: the switch turns the widening on; a resting focus widens the card, moving on closes it, passing cards expands nothing', async ({ page }) => {
@@ -108,7 +112,7 @@ test('movies home by keys: the switch turns the widening on; a resting focus wid
   await expect.poll(() => expandedSlots(page)).toEqual(['0']);
   await page.clock.runFor(300);
   const panel = trending.getByTestId('expanded-card');
-  await expect(panel.getByTestId('expanded-card-picture')).toHaveAttribute('data-url', /^http/, { timeout: 15_000 });
+  await pictureShows(page, panel.getByTestId('expanded-card-picture'), /^http/);
   await expect(panel.getByTestId('expanded-card-rating')).toHaveText(/^\d\.\d$/);
   await expect(panel.getByTestId('expanded-card-duration')).toHaveText(/^(\d+ h )?\d+ min$|^\d+ h$/);
   await expect(panel.getByTestId('expanded-card-synopsis')).not.toBeEmpty();
@@ -138,7 +142,7 @@ test('movies home by keys: the switch turns the widening on; a resting focus wid
   // Slots 1 and 2 were already known as neighbours; slot 3 came with its own neighbours 4 and 5.
   expect(keys.length).toBe(6);
   await page.clock.runFor(300);
-  await expect(panel.getByTestId('expanded-card-picture')).toHaveAttribute('data-url', tmdbFirst ? /^(?!.*\/t\/p\/)http/ : /\/t\/p\//, { timeout: 15_000 });
+  await pictureShows(page, panel.getByTestId('expanded-card-picture'), tmdbFirst ? /^(?!.*\/t\/p\/)http/ : /\/t\/p\//);
   await page.screenshot({ path: `${SHOTS}/expanding-cards-second-picture.png` });
 
   // Off again: the open card stays until the focus moves, then nothing widens.
@@ -154,7 +158,8 @@ test('series home by keys: a series card widens; the see-more tile closes the op
   test.setTimeout(150_000);
   await openHome(page, 'series');
   const home = page.getByTestId('tv-home-series');
-  await expect(home.locator('[data-testid="home-card"]').first()).toBeVisible({ timeout: 60_000 });
+  // The recently added row may come first; the switch comes with the trending row, above it.
+  await expect(home.getByTestId('tv-series-trending').getByTestId('home-card')).not.toHaveCount(0, { timeout: 60_000 });
   await press(page, 'ArrowRight');
   // The hero's play button takes the focus first once the banner has its titles.
   await expect.poll(async () => ['hero-play', 'home-card'].includes((await focused(page)).testId ?? '')).toBe(true);
@@ -170,7 +175,7 @@ test('series home by keys: a series card widens; the see-more tile closes the op
   await page.clock.runFor(800);
   const panel = page.getByTestId(row).getByTestId('expanded-card');
   const picture = panel.getByTestId('expanded-card-picture');
-  await expect(picture).toHaveAttribute('data-url', /^http/, { timeout: 15_000 });
+  await pictureShows(page, picture, /^http/);
   await page.clock.runFor(300);
   await page.screenshot({ path: `${SHOTS}/expanding-cards-series-open.png` });
 

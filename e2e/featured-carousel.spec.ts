@@ -140,5 +140,5 @@ test('a stored film TMDB has no art for gets the provider\'s backdrop once it is
       return page.getByTestId('featured-page').nth(1).getByTestId('featured-backdrop').getAttribute('data-url');
     })
     .toContain(world().provider.baseUrl);
-  expect(world().host.logLines).toContain('❌ FeaturedCarousel: No se encontró nada en TMDB para Qwzx Inexistente 1');
+  expect(world().host.logLines).toContain('ℹ️ FeaturedCarousel: No se encontró nada en TMDB para Qwzx Inexistente 1');
 });

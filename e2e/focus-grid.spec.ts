@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { startHost, type RunningHost } from './support/host-process';
+import { ORDINARY_DAY, pauseSoon } from './support/page-clock';
 import { focusedTestId, hold, openShowcase, press, showcaseLog } from './support/showcase';
 
 let host: RunningHost | null = null;
@@ -85,6 +86,8 @@ test('Up and Down change rows without moving the rows they leave; nothing above 
   await press(page, 'ArrowRight', 5);
   await expect.poll(() => alignmentIn(page, 'poster-5', 'poster-row', false)).toBeCloseTo(0.3, 3);
   const posterScroll = await scrollOf(page, 'poster-row');
+  // Only sideways: the row has room for the focused card's growth.
+  expect(posterScroll.top).toBe(0);
 
   await press(page, 'ArrowDown');
   expect(await focusedTestId(page)).toMatch(/^series-\d+$/);
@@ -108,6 +111,24 @@ test('Up and Down change rows without moving the rows they leave; nothing above 
   await expect(page.getByTestId('movies-search')).toBeFocused();
   expect((await scrollOf(page, 'page-scroller')).top).toBe(0);
   await page.screenshot({ path: 'test-results/screens/focus-search-frame.png' });
+});
+
+test('keys faster than the frames: each card passed brings itself into view in turn, so a focus that does not scroll ends in view', async ({ page }) => {
+  await page.clock.install({ time: ORDINARY_DAY });
+  host = await startHost(['--tv', '--ui-dir', 'dist/e2e-harness']);
+  await openShowcase(page, host, 'focus');
+  await press(page, 'ArrowDown', 3);
+  await expect(page.getByTestId('continue-0')).toBeFocused();
+  await expect.poll(async () => (await scrollOf(page, 'page-scroller')).top).toBeGreaterThan(0);
+
+  // Up to the search field in one burst, with no frame between the keys: the field keeps the
+  // page where it is, and the cards passed on the way bring the page back to its top.
+  await pauseSoon(page);
+  await press(page, 'ArrowUp', 4);
+  await expect(page.getByTestId('movies-search')).toBeFocused();
+  await page.clock.runFor(1_000);
+  await page.clock.resume();
+  await expect.poll(async () => (await scrollOf(page, 'page-scroller')).top).toBe(0);
 });
 
 test('channel tiles and the continue row: sideways moves, their ends, and activation', async ({ page }) => {

@@ -4,7 +4,7 @@ import type { FakeProfile } from '../world/panel/panel-profiles';
 import { shot, SUCCESS_GREEN, expectSnack } from './support/account-pages';
 import { FILLER_MOVIES, panelRows, prepareHistoryWorld, SERIES_LOGO, SERIES_NAME, seedHistory } from './support/history-world';
 import { answerLoadMode } from './support/loader-world';
-import { ORDINARY_DAY } from './support/page-clock';
+import { ORDINARY_DAY, pauseSoon } from './support/page-clock';
 import type { PanelHost } from './support/panel-host';
 import { pressAndLand } from './support/showcase';
 import { card, signInOnPhone, signInOnTv } from './support/profile-pages';
@@ -115,12 +115,19 @@ test('TV by the remote: sections, sort, favourites, the lazy cover, play with th
   await page.keyboard.press('Enter');
   await expect.poll(() => page.locator('[data-row]').evaluateAll((els) => els.map((e) => e.getAttribute('data-row')))).toEqual(['favs_movies']);
   await expect(page.getByTestId('history-edit')).toHaveCount(0);
+  // Off again, and Down into the rows before the next frame (a busy TV): the focus stays where
+  // the key took it, not back on the filter's button.
+  await pauseSoon(page);
   await page.keyboard.press('Enter');
   await expect(page.locator('[data-row]')).toHaveCount(5);
+  await page.keyboard.press('ArrowDown');
+  await page.clock.runFor(100);
+  await page.clock.resume();
+  await expect.poll(() => focusedId(page)).toMatch(/^history-item-continue-\d$/);
 
   // Play the film: the host's player starts at its position and saves where it closed.
-  await page.keyboard.press('ArrowDown');
-  while (!(await item(page, 'continue', 0).getAttribute('data-has-focus'))) await page.keyboard.press('ArrowLeft');
+  for (let i = 0; i < 4 && !(await item(page, 'continue', 0).getAttribute('data-has-focus')); i++) await page.keyboard.press('ArrowLeft');
+  await hasFocus(page, 'history-item-continue-0');
   const launches = () => world!.host.logLines.filter((l) => l.includes('🎬 [NativePlayer] Lanzamiento'));
   const closes = () => world!.host.logLines.filter((l) => l.includes('⏹️ [NativePlayer] Cerrado')).length;
   await expect.poll(closes, { timeout: 30_000 }).toBe(launches().length);

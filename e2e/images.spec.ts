@@ -3,7 +3,7 @@ import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { advanceUntil, installPausedClock } from './support/page-clock';
 import { followPosterLoads, PosterWorld } from './support/poster-world';
-import { openShowcase, press, showcaseLog } from './support/showcase';
+import { focusedTestId, openShowcase, press, showcaseLog } from './support/showcase';
 import { useWorld } from './support/world-per-file';
 
 // The image views on their showcase (e2e/harness/showcase/images-showcase.tsx), at 1920 × 1080
@@ -16,7 +16,6 @@ const world = useWorld(() => PosterWorld.start());
 
 const posterStates = (page: Page, count: number) =>
   page.evaluate((n) => Array.from({ length: n }, (_, i) => document.querySelector(`[data-testid="poster-${i}"]`)?.getAttribute('data-poster') ?? null), count);
-const focusedTestId = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
 
 test('a poster row, the title-logo cases and the score badges; keys move along the row and open the delete-account question', async ({ page }) => {
   await installPausedClock(page);
@@ -69,6 +68,46 @@ test('thirty posters at once never have more than six loads in flight', async ({
   await expect.poll(async () => (await posterStates(page, 30)).filter((s) => s === 'shown').length, { timeout: 30_000 }).toBe(30);
   expect(loads.most).toBe(6);
   expect(loads.asked).toHaveLength(30);
+});
+
+test('a poster row of the TV homes loads its cards through the gate and the poster endpoint, never more than six at once', async ({ page }) => {
+  const loads = followPosterLoads(page);
+  const provider = new URL(world().provider.baseUrl).origin;
+  const straight: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).origin === provider) straight.push(request.url());
+  });
+  await page.route('**/poster?**', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    await route.continue();
+  });
+  await openShowcase(page, world().host, 'images', '&scene=poster-row&count=30');
+  const cards = page.getByTestId('poster-row').getByTestId('poster-image');
+  await expect(cards).toHaveCount(30);
+  await expect.poll(async () => (await cards.evaluateAll((els) => els.filter((e) => e.getAttribute('data-poster') === 'shown').length)), { timeout: 30_000 }).toBe(30);
+  expect(loads.most).toBe(6);
+  expect(loads.asked).toHaveLength(30);
+  // Decoded at the card's size: 119 wide at 0.8.
+  expect(new Set(loads.asked.map((a) => a.disk))).toEqual(new Set([true]));
+  expect(straight).toEqual([]);
+});
+
+test('a row sent again with the same cards keeps its widened card; one changed synopsis closes it', async ({ page }) => {
+  await openShowcase(page, world().host, 'images', '&scene=poster-row&expand=1');
+  const row = page.getByTestId('poster-row');
+  const expanded = () => row.locator('[data-testid="home-card"][data-expanded="true"]').evaluateAll((els) => els.map((e) => e.closest('[data-slot]')?.getAttribute('data-slot')));
+  await expect(row.getByTestId('home-card')).toHaveCount(12);
+  await expect.poll(() => focusedTestId(page)).toBe('home-card');
+  await press(page, 'ArrowRight');
+  await expect.poll(expanded, { timeout: 10_000 }).toEqual(['1']);
+
+  await page.evaluate(() => (window as unknown as { resendRow: (changed: number | null) => void }).resendRow(null));
+  await page.waitForTimeout(300);
+  expect(await expanded()).toEqual(['1']);
+  expect(await row.locator('[data-testid="home-card"][data-has-focus="true"]').evaluate((e) => e.closest('[data-slot]')?.getAttribute('data-slot'))).toBe('1');
+
+  await page.evaluate(() => (window as unknown as { resendRow: (changed: number | null) => void }).resendRow(5));
+  await expect.poll(expanded).toEqual([]);
 });
 
 test('a stalled poster frees its slot after ten seconds of page time, and the one waiting loads', async ({ page }) => {

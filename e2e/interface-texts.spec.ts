@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { localeForLanguageCode, tableCodeOf } from '../src/shared/l10n/locales';
 import { controlsWithoutName } from './support/accessible-names';
+import { demoHostPerTest, openDemoOnDesktop, openDemoOnPhone } from './support/demo-phone';
 import { PHONE_VIEWPORT, shot } from './support/account-pages';
 import { startHost, type RunningHost } from './support/host-process';
 import { liveWorldPerTest, moveFocusTo, openPhoneLiveTab, openTvLiveSection } from './support/live-world';
@@ -154,5 +155,88 @@ test.describe('phone tab bar at 390 × 844', () => {
       if (lang === 'es' || lang === 'de') await shot(page, `interface-texts-tab-bar-${lang}`);
     }
     expect(await controlsWithoutName(page)).toEqual([]);
+  });
+});
+
+// Every screen of the phone shell and of the desktop homes on the demo host (its catalogue,
+// history, TMDB and TVs): each control a screen reader reaches has a name.
+test.describe('every screen of the demo', () => {
+  const held = demoHostPerTest();
+
+  const named = async (page: Page, where: string) => expect(await controlsWithoutName(page), where).toEqual([]);
+  /** Back by the screen's own back arrow (the phone's pages) and its page gone. */
+  const back = async (page: Page, screen: string) => {
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId(screen)).toHaveCount(0);
+  };
+
+  test.describe('phone', () => {
+    test.use({ hasTouch: true });
+
+    test('the tabs, the pages over them and the films and series pages: every control named', async ({ page }) => {
+      test.setTimeout(240_000);
+      await openDemoOnPhone(page, held);
+      for (const [tab, content] of [['5', 'para-ti-home'], ['0', 'mobile-live-tv'], ['1', 'mobile-movies'], ['2', 'mobile-series'], ['3', 'history-phone']] as const) {
+        await page.getByTestId(`tab-${tab}`).tap();
+        await expect(page.getByTestId(`main-page-${tab}`)).toBeVisible();
+        await expect(page.getByTestId(content).first()).toBeVisible({ timeout: 30_000 });
+        // What the page loads has come: its first rows stand, the brands with their logos.
+        if (content === 'para-ti-home') await expect(page.locator('[data-testid="para-ti-brand-strip"] img').first()).toBeVisible({ timeout: 20_000 });
+        await page.waitForTimeout(1_500);
+        await named(page, `tab ${content}`);
+      }
+      // The films: the category picker, a category's page, a film's page.
+      await page.getByTestId('tab-1').tap();
+      await page.getByTestId('explore-categories').tap();
+      await expect(page.getByTestId('category-picker')).toBeVisible();
+      await named(page, 'category picker');
+      await page.getByTestId('category-picker').locator('[data-category-row]').nth(2).tap();
+      await expect(page.getByTestId('browse-card-0')).toBeVisible({ timeout: 20_000 });
+      await named(page, 'category browse');
+      await page.getByTestId('browse-card-0').tap();
+      await expect(page.getByTestId('mobile-movie-detail')).toBeVisible();
+      await named(page, 'film page');
+      await back(page, 'mobile-movie-detail');
+      await back(page, 'category-browse');
+      // A series' page from the series tab.
+      await page.getByTestId('tab-2').tap();
+      await page.getByTestId('main-page-2').getByTestId('series-card').first().tap();
+      await expect(page.getByTestId('mobile-series-detail')).toBeVisible({ timeout: 20_000 });
+      await named(page, 'series page');
+      await back(page, 'mobile-series-detail');
+      // The pages of the top bar.
+      for (const [action, screen] of [['action-search', 'search-field'], ['action-my-list', 'my-list'], ['action-avatar', 'settings-list']] as const) {
+        await page.getByTestId(action).tap();
+        await expect(page.getByTestId(screen).first()).toBeVisible({ timeout: 20_000 });
+        await named(page, screen);
+        await back(page, screen);
+      }
+    });
+  });
+
+  test('desktop: the homes, the category browsers and the detail pages by mouse: every control named', async ({ page }) => {
+    test.setTimeout(240_000);
+    await page.setViewportSize({ width: 1600, height: 1000 });
+    await openDemoOnDesktop(page, held);
+    for (const [rail, home] of [['rail-movies', 'movie'], ['rail-series', 'series']] as const) {
+      await page.getByTestId(rail).filter({ visible: true }).first().click();
+      const categories = page.locator(`[data-testid="desktop-home-${home}"] [data-testid="home-category"]`);
+      await expect(categories.first()).toBeVisible({ timeout: 60_000 });
+      await named(page, `desktop ${home} home`);
+      await categories.first().click();
+      await expect(page.getByTestId('category-screen-desktop')).toBeVisible();
+      await expect(page.getByTestId('title-card').first()).toBeVisible({ timeout: 20_000 });
+      await named(page, `desktop ${home} browser`);
+      await page.getByTestId('title-card').first().click();
+      const detail = page.locator(`[data-route="${home === 'movie' ? 'movie-detail-desktop' : 'series-detail-desktop'}"]`);
+      await expect(detail).toBeVisible({ timeout: 20_000 });
+      await named(page, `desktop ${home} detail`);
+      await page.keyboard.press('Escape');
+      await expect(detail).toHaveCount(0);
+      // Back from a card to the column, then from the column to the home.
+      await page.keyboard.press('Escape');
+      await page.keyboard.press('Escape');
+      await expect(page.getByTestId('category-screen-desktop')).toHaveCount(0);
+    }
   });
 });

@@ -26,7 +26,7 @@ async function channelKey(page: Page, key: 'ChannelUp' | 'ChannelDown'): Promise
   }, key);
 }
 const liveStreamRequests = (p: FakeXtreamProvider) => p.calls.filter((c) => c.kind === 'live').length;
-const rowName = async (page: Page, index: number) => (await page.getByTestId(`live-channel-${index}`).locator('span').first().innerText()).trim();
+const rowName = async (page: Page, index: number) => (await page.getByTestId(`live-channel-${index}`).getByTestId('channel-row-name').innerText()).trim();
 
 async function openLivePage(page: Page): Promise<FakeXtreamProvider> {
   const p = await new FakeXtreamProvider({ accounts: [PRIMARY, BACKUP], catalogue: new CatalogueGenerator({ live: LIVE, movies: 30, series: 10 }), endlessLive: true }).start();

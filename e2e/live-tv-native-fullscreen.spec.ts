@@ -68,7 +68,7 @@ test('by keys: focus through the page, then the preview full screen in place wit
   await press(page, 'ArrowDown', 5);
   const row = page.getByTestId('live-channel-5');
   await expect(row).toBeFocused();
-  const name = (await row.locator('span').first().innerText()).trim();
+  const name = (await row.getByTestId('channel-row-name').innerText()).trim();
   await press(page, 'Enter');
   await expect(page.getByTestId('live-preview-title')).toHaveText(name);
   // Left from a channel row: the current category's row.

@@ -59,7 +59,7 @@ test('browses 40,000 channels by keys: columns, preview, guide, search and a fav
 
   // Select previews the channel and loads its guide: now, next and later.
   const row = page.getByTestId('live-channel-150');
-  const name = (await row.locator('span').first().innerText()).trim();
+  const name = (await row.getByTestId('channel-row-name').innerText()).trim();
   await press(page, 'Enter');
   await expect(row).toHaveAttribute('data-selected', 'true');
   await expect(page.getByTestId('live-preview-title')).toHaveText(name);

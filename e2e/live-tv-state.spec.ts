@@ -43,7 +43,7 @@ test('lists the loaded live catalogue by category, searches it, and shows a sele
   expect(live.provider.callsTo('get_short_epg').map((c) => c.params.get('limit'))).toEqual(['50']);
 
   // A search for the second row's name lists it first, across all categories.
-  const wanted = (await page.getByTestId('live-channel-1').locator('span').first().innerText()).trim();
+  const wanted = (await page.getByTestId('live-channel-1').getByTestId('channel-row-name').innerText()).trim();
   await page.getByTestId('live-search-field').fill(wanted);
   await expect(page.getByTestId('live-channel-0')).toContainText(wanted);
   await shot(page, 'live-tv-state-search');

@@ -165,6 +165,24 @@ test('tiles, a category with its sheet, a channel played and then recently watch
   await shot(page, 'live-player-landscape');
 });
 
+test('the default volume of the settings is where the live player starts', async ({ page }) => {
+  await openLiveTab(page);
+  await page.getByTestId('action-avatar').tap();
+  await expect(page.getByTestId('settings-list')).toBeVisible();
+  const slider = page.getByTestId('settings-default-volume-slider');
+  await expect(slider).toHaveCount(1);
+  await slider.scrollIntoViewIfNeeded();
+  const box = (await slider.boundingBox())!;
+  await page.mouse.click(box.x + box.width * 0.4, box.y + box.height / 2);
+  await expect(page.getByTestId('settings-default-volume-value')).toHaveText('40%');
+  await page.goBack();
+  await tiles(page).first().tap();
+  await page.getByTestId('live-player-row-0').tap();
+  const video = page.locator('[data-testid="native-mobile-player"] video');
+  await expect(video).toHaveCount(1, { timeout: 15_000 });
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.volume)).toBeCloseTo(0.4, 5);
+});
+
 test('a locked category asks the PIN once; full screen with its overlay, side panels and back', async ({ page }) => {
   const locked = loaderCatalogue().liveCategories()[0]!;
   await openLiveTab(page, (w, [luis]) => void setPanelParental(w, luis!, { pin: '2468', blocked_live_categories: [{ id: locked.category_id, name: locked.category_name }] }));

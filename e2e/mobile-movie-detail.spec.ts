@@ -196,6 +196,18 @@ test('continue plays in the in-app player from the panel\'s position and keeps p
   await page.screenshot({ path: `${SHOTS}/mobile-movie-detail-playing.png` });
 });
 
+test('from the beginning plays the watched film from its start and keeps playing', async ({ page }) => {
+  await openMovie(page, PLAY);
+  await expect(page.getByTestId('movie-play-label')).toHaveText('Continuar · quedan 2min', { timeout: 20_000 });
+  await expect(page.getByTestId('movie-from-start')).toContainText('Reproducir desde el principio');
+  await page.getByTestId('movie-from-start').click();
+  await expect(page.getByTestId('player-title')).toHaveText(movies[PLAY]!.name, { timeout: 20_000 });
+  await expect.poll(() => shownPosition(page), { timeout: 30_000 }).toBeGreaterThan(1_000);
+  const first = await shownPosition(page);
+  expect(first).toBeLessThan(30_000);
+  await expect.poll(() => shownPosition(page), { timeout: 10_000 }).toBeGreaterThan(first + 2_000);
+});
+
 test('a similar list of the category when TMDB has none; a trailer tab chosen before the details loads once they arrive', async ({ page }) => {
   await openMovie(page, FALLBACK);
   await page.getByTestId('detail-tab-1').click();

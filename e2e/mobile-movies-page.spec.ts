@@ -1,6 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { chooseDemoProfile, demoHostPerTest, openDemoOnPhone } from './support/demo-phone';
 import { startHost } from './support/host-process';
+import { followHeroFlights } from './support/hero-flights';
+import { usesSidebar } from '../src/ui/app/shells/main-shell-metrics';
 
 // The phone movies page against the demo world (its panel with the watch history and the
 // "Terror" lock, its fake TMDB and provider), by pointer on a phone, a phone on its side
@@ -18,7 +20,8 @@ async function openMovies(page: Page, viewport: { width: number; height: number 
   await openDemoOnPhone(page, held);
   await openMoviesTab(page);
   await page.setViewportSize(viewport);
-  // The sideways phone gets the sidebar shell, which lays its pages out anew.
+  // The sideways phone gets the sidebar shell; the page is the same, laid out at the new size.
+  await expect(page.getByTestId('main-shell')).toHaveAttribute('data-layout', usesSidebar(viewport.width, viewport.height) ? 'sidebar' : 'bars');
   await expect(movies(page)).toHaveAttribute('data-entries', /-100/, { timeout: 60_000 });
 }
 
@@ -79,6 +82,8 @@ for (const viewport of [{ width: 390, height: 844 }, { width: 800, height: 360 }
     // An era lists its films.
     const eras = m.getByTestId('eras-row');
     await eras.scrollIntoViewIfNeeded();
+    // The heading card's band is hatched with light stripes at 45°, painted on a canvas of its own.
+    await expect(page.getByTestId('eras-title-band').getByTestId('diagonal-stripes')).toHaveAttribute('data-paints', /^[1-9]/);
     await shot(page, `mobile-movies-page-${size}-eras`);
     await eras.locator('[data-testid^="era-"]').first().click();
     await expect(page.getByTestId('browse-card-0')).toBeVisible();
@@ -103,6 +108,42 @@ for (const viewport of [{ width: 390, height: 844 }, { width: 800, height: 360 }
     await shot(page, `mobile-movies-page-${size}-more`);
   });
 }
+
+test('turned sideways and back, the page keeps its loaded sections and its place', async ({ page }) => {
+  test.setTimeout(180_000);
+  await openMovies(page, { width: 390, height: 844 });
+  const m = movies(page);
+  await m.getByTestId('movies-load-more').click();
+  await expect.poll(async () => (await entries(page)).filter((e) => e >= 0).length).toBe(22);
+  await m.evaluate((el) => el.scrollTo({ top: 1500 }));
+  await expect.poll(() => m.evaluate((el) => el.scrollTop)).toBe(1500);
+  const shell = page.getByTestId('main-shell');
+  for (const [turn, layout] of [[{ width: 800, height: 360 }, 'sidebar'], [{ width: 390, height: 844 }, 'bars']] as const) {
+    await page.setViewportSize(turn);
+    await expect(shell).toHaveAttribute('data-layout', layout);
+    // Not built again from its loading view: the sections loaded so far and a place down the page.
+    await expect(page.locator('[data-testid="mobile-movies"][data-loading]')).toHaveCount(0);
+    expect((await entries(page)).filter((e) => e >= 0)).toHaveLength(22);
+    expect(await m.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+  }
+});
+
+test('a poster tapped in a row flies into its film\'s page and back', async ({ page }) => {
+  test.setTimeout(120_000);
+  await openMovies(page, { width: 390, height: 844 });
+  const flights = await followHeroFlights(page);
+  // A film with one copy: its page opens without the chooser.
+  const card = movies(page).locator('[data-testid="movie-card"]:not(:has([data-testid="version-count"]))').first();
+  await card.scrollIntoViewIfNeeded();
+  await card.click();
+  const detail = page.getByTestId('mobile-movie-detail');
+  await expect(detail).toBeVisible({ timeout: 15_000 });
+  await expect.poll(flights).toEqual(['push']);
+  await expect(detail.getByTestId('detail-poster').locator('[data-poster-hero]')).toHaveCount(1);
+  await page.getByTestId('detail-back').click();
+  await expect(detail).toHaveCount(0);
+  await expect.poll(flights).toEqual(['push', 'pop']);
+});
 
 test('a film with two copies opens the chooser; the genre rows of a second visit the same day come without TMDB', async ({ page }) => {
   test.setTimeout(180_000);

@@ -1,5 +1,6 @@
 import { rmSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
+import sharp from 'sharp';
 import type { CatalogueEntry } from '../src/shared/models/catalogue-entry';
 import { Channel } from '../src/shared/models/channel';
 import { Playlist } from '../src/shared/models/playlist';
@@ -110,6 +111,11 @@ test('portrait: the continue card, 23 episodes paged by ten, the tabs, my list a
   await expect(page.getByTestId('continue-info')).toContainText('quedan 35 min');
   await expect(page.getByTestId('episode-1-2')).toHaveAttribute('data-current', 'true');
   await expect(page.getByTestId('detail-meta')).toContainText('2 temporadas');
+  // The backdrop ends where the strip the poster and title stand on begins: beside them the page's own ground.
+  await expect(page.getByTestId('detail-backdrop')).toBeVisible({ timeout: 15_000 });
+  // The header is 290 high, its lowest 72 the strip.
+  const strip = await sharp(await page.screenshot({ clip: { x: PORTRAIT.width - 14, y: 290 - 72 + 2, width: 12, height: 72 - 4 } })).stats();
+  for (const channel of strip.channels.slice(0, 3)) expect(Math.abs(channel.mean - 0x1a)).toBeLessThan(4);
   await page.screenshot({ path: `${SHOTS}/mobile-series-detail-portrait.png` });
 
   const tiles = page.getByTestId('episodes-tab').locator('[data-testid^="episode-1-"]');
@@ -159,6 +165,14 @@ test('portrait: the continue card, 23 episodes paged by ten, the tabs, my list a
   await page.getByTestId('rating-confirm').click();
   await expect(dialog).toHaveCount(0);
   await expect(page.getByText('¡Calificación guardada: 4/5!')).toBeVisible();
+
+  // Opened again: the page starts with the stars kept.
+  await page.goto('about:blank');
+  await openPage(page, PORTRAIT);
+  await page.getByTestId('action-rate').click();
+  await expect(page.getByTestId('rating-star-4')).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByTestId('rating-star-5')).toHaveAttribute('aria-pressed', 'false');
+  await page.getByTestId('rating-cancel').click();
 });
 
 test('an episode plays and keeps playing, the next one follows in the player, and its panel opens at it', async ({ page }) => {

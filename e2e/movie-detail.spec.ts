@@ -130,6 +130,41 @@ test('TV play: the film keeps playing in the host player, the close keeps its po
   await expect.poll(plays, { timeout: 20_000 }).toBe(start + 3);
 });
 
+test('desktop: a close shows where play resumes, with its bar; from the beginning starts at 0', async ({ page }) => {
+  await open(page, 'desktop', playable);
+  const label = page.getByTestId('movie-play-label');
+  await expect(page.getByTestId('movie-detail-desktop')).toBeVisible();
+  const launches = () => logged('🎬 [NativePlayer] Lanzamiento: ');
+  const startOf = (line: string) => (JSON.parse(line.split('Lanzamiento: ')[1]!) as { startPosition: number }).startPosition;
+  const closes = () => logged('⏹️ [NativePlayer] Cerrado').length;
+  // Whatever the other tests left of this film: from its start, then the close that a second launch makes.
+  await expect(label).toHaveText(/^(Reproducir|Continuar · quedan \d+min)$/, { timeout: 15_000 });
+  if ((await label.textContent()) !== 'Reproducir') {
+    const before = launches().length;
+    await page.getByTestId('movie-from-start').click();
+    await expect.poll(() => launches().length, { timeout: 20_000 }).toBe(before + 1);
+    expect(startOf(launches().at(-1)!)).toBe(0);
+  } else {
+    await page.getByTestId('movie-play').click();
+  }
+  await page.waitForTimeout(6_000);
+  const closed = closes();
+  await page.getByTestId('movie-play').click();
+  await expect.poll(closes, { timeout: 20_000 }).toBe(closed + 1);
+  await expect(label).toHaveText('Continuar · quedan 3min', { timeout: 15_000 });
+  const progress = Number(await page.getByTestId('movie-play-progress').getAttribute('data-progress'));
+  expect(progress).toBeGreaterThan(0);
+  expect(progress).toBeLessThan(0.2);
+  await page.screenshot({ path: `${SHOTS}/movie-detail-desktop-continue.png` });
+  // Opened again: the same; from the beginning starts at 0.
+  await page.reload();
+  await expect(label).toHaveText(/^Continuar · quedan \d+min$/, { timeout: 15_000 });
+  const before = launches().length;
+  await page.getByTestId('movie-from-start').click();
+  await expect.poll(() => launches().length, { timeout: 20_000 }).toBe(before + 1);
+  expect(startOf(launches().at(-1)!)).toBe(0);
+});
+
 test('desktop by the mouse: the similar row topped up to 7, hover gives the focus, a card opens its own detail', async ({ page }) => {
   await open(page, 'desktop', mkvFilm);
   await expect(page.getByTestId('movie-detail-desktop')).toBeVisible();

@@ -130,6 +130,9 @@ test('nothing stored: the load hint downloads the movies, then the page fills; t
   await expect(page.locator('[data-testid^="para-ti-brand-row-"]').first()).toBeVisible({ timeout: 30_000 });
   // A live brand has a logo tile but no row.
   await expect(page.getByTestId('para-ti-brand-row-discovery')).toHaveCount(0);
+  // The series came down after the movies, before the rows were built: the brands only the
+  // series carry have their rows too, as after a complete load.
+  for (const brand of ['max', 'disney']) await expect(page.getByTestId(`para-ti-brand-row-${brand}`)).toHaveCount(1);
   await page.screenshot({ path: `${SHOTS}/para-ti-home-phone.png` });
 });
 
@@ -242,21 +245,37 @@ test('a new day: the next resume check loads the brand rows again', async ({ pag
   await expect(page.locator('[data-testid^="para-ti-brand-row-"]').first()).toBeVisible();
 });
 
-test("the sports section: today's matches by sport; a chip opens the events list", async ({ page }) => {
-  test.setTimeout(120_000);
+/** The phone's tab with its sports section in view. */
+async function openSportsSection(page: Page) {
   await openShell(page, PHONE);
   await openForYou(page);
   const section = page.getByTestId('para-ti-sports-section');
   await expect(section).toBeVisible({ timeout: 30_000 });
   await section.scrollIntoViewIfNeeded();
+  return section;
+}
+
+test("the sports section: today's matches by sport; a chip opens the events list", async ({ page }) => {
+  test.setTimeout(120_000);
+  const section = await openSportsSection(page);
   const chip = section.locator('[data-testid^="sports-chip-"]').first();
   await expect(chip).toBeVisible();
   await expect(section.locator('[data-testid^="sports-card-"]').first()).toBeVisible();
   // The teams' logos come from the score services' image hosts, whose test certificate the host trusts.
   await expect(section.locator('[data-badge="logo"] img').first()).toBeVisible({ timeout: 20_000 });
+  // The services' English statuses and periods read in Spanish.
+  const cards = (await section.locator('[data-testid^="sports-card-"]').allTextContents()).join(' | ');
+  expect(cards).not.toMatch(/In Progress|\b\d(?:st|nd|rd|th)\b|\bTop \d|\bHT\b|IVORY COAST/);
+  expect(cards).toMatch(/Cuarto \d|Periodo \d/);
   await page.screenshot({ path: `${SHOTS}/para-ti-home-phone-sports.png` });
-  await chip.tap();
-  await expect(page.getByTestId('sports-events-list')).toBeVisible();
+  // Football's chip opens its list, which holds every match of the day (the section's seven
+  // cards are those in play or coming first, which change with the hour); a country keeps the
+  // title's Spanish name.
+  await section.getByTestId('sports-chip-soccer').tap();
+  const list = page.getByTestId('sports-events-list');
+  await expect(list).toBeVisible();
+  await expect(list).toContainText(/costa de marfil/i);
+  await expect(list).not.toContainText(/ivory coast/i);
   await page.screenshot({ path: `${SHOTS}/para-ti-home-phone-sports-list.png` });
 });
 
@@ -307,4 +326,18 @@ test('the genre explorer: a tap picks a genre, its newest film opens its page', 
   // Its titles open the phone's film page.
   await page.getByTestId('browse-card-0').tap();
   await expect(page.getByTestId('mobile-movie-detail')).toBeVisible({ timeout: 15_000 });
+});
+
+test('a match from the sports section on the phone: the screen speaks of taps, not of the remote, and its back arrow closes it', async ({ page }) => {
+  test.setTimeout(120_000);
+  const section = await openSportsSection(page);
+  await section.locator('[data-testid^="sports-card-"]').first().tap();
+  const match = page.getByTestId('sports-match-screen');
+  await expect(match).toBeVisible({ timeout: 20_000 });
+  await expect(match.getByTestId('preview-hint')).toHaveAttribute('data-hint', 'tap');
+  await expect(match.getByText('OK', { exact: true })).toHaveCount(0);
+  await page.screenshot({ path: `${SHOTS}/para-ti-home-phone-match.png` });
+  await page.getByTestId('match-back').tap();
+  await expect(match).toHaveCount(0);
+  await expect(section).toBeVisible();
 });

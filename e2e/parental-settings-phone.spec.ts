@@ -116,7 +116,7 @@ test('device control: the device PIN, checked without the panel, and the device 
 
   await page.getByTestId('settings-blocked-categories').tap();
   await typePin(page, '1111');
-  await expect(page.getByTestId('parental-pin-error')).toHaveText('PIN incorrecto');
+  await expect(page.getByTestId('parental-pin-error-text')).toHaveText('PIN incorrecto');
   await expect(page.locator('[data-testid="parental-pin-box"][data-filled]')).toHaveCount(0);
   await typePin(page, DEVICE_PIN);
   await expect(page.getByTestId('blocked-categories-screen')).toBeVisible();

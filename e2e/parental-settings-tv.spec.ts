@@ -64,7 +64,7 @@ async function enterPin(page: Page, wrongFirst: boolean): Promise<void> {
   await expect(page.getByTestId('key-0_0')).toBeFocused();
   if (wrongFirst) {
     await typeOnTvKeyboard(page, '1357');
-    await expect(page.getByTestId('parental-pin-error')).toHaveText('El PIN parental no es correcto');
+    await expect(page.getByTestId('parental-pin-error-text')).toHaveText('El PIN parental no es correcto');
     await expect(page.getByTestId('key-0_0')).toBeFocused();
   }
   await typeOnTvKeyboard(page, PIN);

@@ -38,6 +38,18 @@ async function play(page: Page, src: string, query = ''): Promise<void> {
   await expect.poll(async () => (await status(page)).state, { timeout: 30_000 }).toBe('playing');
 }
 
+test("the players' libraries are loaded before the first zap: a page with a player asks for them before any channel", async ({ page }) => {
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const file = new URL(request.url()).pathname.split('/').pop() ?? '';
+    if (/^(hls|mpegts)-.*\.js$/.test(file)) asked.push(file.split('-')[0]!);
+  });
+  await page.setViewportSize({ width: 1280, height: 720 });
+  await page.goto(`${host.url}player.html?src=${encodeURIComponent(streams.url('/live/news.m3u8'))}`);
+  await expect.poll(() => [...new Set(asked)].sort()).toEqual(['hls', 'mpegts']);
+  expect((await status(page)).state).not.toBe('playing');
+});
+
 test.describe('platform player', () => {
   for (const [label, pathname, road] of [
     ['rolling HLS live', '/live/news.m3u8', 'hls'],

@@ -69,6 +69,9 @@ test('edits a guarded profile: the avatar and the name saved; its logout tile en
   await avatar.tap();
   await expect(page.locator('[data-testid="avatar-cell"][data-selected]')).toHaveAttribute('data-avatar', '31');
   await page.getByTestId('avatar-back').tap();
+  // Gone before the next tap: a busy page still plays its way out, and the next picker
+  // would come beside it.
+  await expect(page.getByTestId('avatar-cell')).toHaveCount(0);
   await expect(avatar).toHaveAttribute('data-photo', '31');
   await avatar.tap();
   await avatarCell(page, 2).tap();

@@ -27,11 +27,12 @@ async function remoteControlArgs(): Promise<{ port: number; beaconPort: number; 
 
 test('a phone pairs once the TV allows it, and its hello chooses a PIN-less profile but leaves a guarded one', async ({ page }) => {
   const { port, beaconPort, hostArgs } = await remoteControlArgs();
-  const heard = hearBeacon(beaconPort, 30_000);
   const signedIn = await signInOnTv(page, [{ name: 'Ana' }, { name: 'Niños', pin: '1234' }], undefined, undefined, { hostArgs });
   world = signedIn.world;
   const [ana, ninos] = signedIn.profiles;
-  expect((await heard).text).toBe(`ZEFOPLAYER:ZefoPlayer TV:127.0.0.1:${port}`);
+  // The running TV's beacon, which it repeats every few seconds (heard from here on, so that a
+  // slow sign-in takes nothing from the wait).
+  expect((await hearBeacon(beaconPort, 30_000)).text).toBe(`ZEFOPLAYER:ZefoPlayer TV:127.0.0.1:${port}`);
   await expect(card(page, 'Ana')).toBeFocused();
 
   // The phone asks; the TV names it and its address, and the remote's Enter allows it.
@@ -63,15 +64,34 @@ test('a phone pairs once the TV allows it, and its hello chooses a PIN-less prof
   await shot(page, 'remote-profile-taken-tv');
 });
 
-test('a pairing the TV refuses, by its button, gives the phone no token', async ({ page }) => {
+test('a pairing the TV refuses, by its button, gives the phone no token; a stranger using a paired phone’s name is named as such', async ({ page }) => {
   const { port, hostArgs } = await remoteControlArgs();
   const signedIn = await signInOnTv(page, [{ name: 'Ana' }], undefined, undefined, { hostArgs });
   world = signedIn.world;
-  const pairing = new PhoneSimulator(`http://127.0.0.1:${port}`, 'e2e-phone', 'Tableta').pair();
+  const dialog = page.getByTestId('pairing-dialog');
+  // The tablet pairs from its own address.
+  const tablet = new PhoneSimulator(`http://127.0.0.1:${port}`, 'e2e-tablet', 'Tableta', '127.0.0.2').pair();
   await expect(page.getByTestId('pairing-allow')).toBeFocused();
+  await expect(dialog).not.toContainText('ya está vinculado');
+  await page.keyboard.press('Enter');
+  expect(await tablet).toMatchObject({ status: 200 });
+  await expect(dialog).toBeHidden();
+
+  // Another device of the network gives the same name: the TV says whose name it is.
+  const stranger = new PhoneSimulator(`http://127.0.0.1:${port}`, 'e2e-other', 'Tableta', '127.0.0.3');
+  const pairing = stranger.pair();
+  await expect(dialog).toContainText('«Tableta» (127.0.0.3) quiere controlar este televisor. ¿Lo permites?');
+  await expect(dialog).toContainText('Un móvil con este nombre ya está vinculado desde 127.0.0.2. Esta solicitud llega desde otra dirección: permítela solo si el dispositivo es tuyo.');
+  await expect(page.getByTestId('pairing-allow')).toBeFocused();
+  await shot(page, 'remote-pairing-name-elsewhere-tv');
   await page.keyboard.press('ArrowLeft');
   await expect(page.getByTestId('pairing-refuse')).toBeFocused();
   await page.keyboard.press('Enter');
   expect(await pairing).toMatchObject({ status: 403, json: { error: 'pairing_refused' } });
   await expect(card(page, 'Ana')).toBeVisible();
+  // Refused, it waits before it may ask again.
+  const again = await stranger.pair();
+  expect(again).toMatchObject({ status: 429, json: { error: 'pairing_wait' } });
+  expect(Number(again.headers['retry-after'])).toBeGreaterThan(20);
+  await expect(dialog).toBeHidden();
 });

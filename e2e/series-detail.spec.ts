@@ -118,10 +118,91 @@ test.describe('series detail', () => {
     await expect(page.getByTestId('tv-series-detail')).toHaveCount(0);
   });
 
+  test('TV by keys at 1920 × 1080: an episode played to its end offers the next, in its season too; with the setting on the next plays; no key leaves the focus nowhere', async ({ page }) => {
+    test.setTimeout(120_000);
+    const focused = () => page.evaluate(() => (document.activeElement && document.activeElement !== document.body ? document.activeElement.getAttribute('data-testid') : null));
+    const lit = () => highlighted(page).getAttribute('data-episode');
+    const press = async (key: string) => {
+      await page.keyboard.press(key);
+      await expect.poll(focused).not.toBeNull();
+    };
+    /** From the header to a season's card, by keys. */
+    const goTo = async (season: number, episode: number) => {
+      await expect(page.getByTestId('season-chip')).toHaveCount(2, { timeout: 20_000 });
+      await expect(page.getByTestId('series-play')).toHaveAttribute('data-highlighted', 'true', { timeout: 20_000 });
+      await press('ArrowDown');
+      await expect(highlighted(page)).toHaveAttribute('data-testid', 'season-chip');
+      await press(season === 2 ? 'ArrowRight' : 'ArrowLeft');
+      await press('Enter');
+      await expect(page.locator('[data-testid="season-chip"][data-selected="true"]')).toHaveText(new RegExp(String(season)));
+      await press('ArrowDown');
+      await expect(highlighted(page)).toHaveAttribute('data-testid', 'episode-card');
+      for (let i = 0; i < 12 && (await lit()) !== `${season}_${episode}`; i++) {
+        const [, at] = ((await lit()) ?? '0_0').split('_').map(Number);
+        await press(at! < episode ? 'ArrowRight' : 'ArrowLeft');
+        await expect.poll(lit).not.toBe(`${season}_${at}`);
+      }
+      await expect(card(page, `${season}_${episode}`)).toHaveAttribute('data-highlighted', 'true');
+    };
+    const playToItsEnd = async () => {
+      const before = closes().length;
+      await press('Enter');
+      await expect.poll(() => closes().length, { timeout: 40_000 }).toBe(before + 1);
+      expect(closes().at(-1)).toContain('(ended)');
+    };
+
+    // The setting off: the next episode of the season takes the focus, and the page says so.
+    await open(page, 'tv', REFUGIO, 'Refugio', { width: 1920, height: 1080 });
+    await goTo(2, 10);
+    // The tile shows the episode's own title once, not the series' name and code the provider's title repeats.
+    await expect(card(page, '2_10').getByTestId('episode-title')).not.toHaveText(/Refugio|S\d+E\d+/);
+    await playToItsEnd();
+    await expect(card(page, '2_11')).toHaveAttribute('data-highlighted', 'true', { timeout: 15_000 });
+    await expect(page.getByTestId('snack-bar-text')).toHaveText(/^Siguiente episodio: 11\. /);
+    await page.screenshot({ path: `${SHOTS}/series-detail-tv-next-offered.png` });
+    // The keys go on from there: Left, Right, Up and Down, never leaving the focus nowhere.
+    await press('ArrowLeft');
+    await expect(card(page, '2_10')).toHaveAttribute('data-highlighted', 'true');
+    await press('ArrowRight');
+    await expect(card(page, '2_11')).toHaveAttribute('data-highlighted', 'true');
+    await press('ArrowUp');
+    await expect(highlighted(page)).toHaveAttribute('data-testid', 'season-chip');
+    await press('ArrowUp');
+    await expect(page.getByTestId('series-play')).toHaveAttribute('data-highlighted', 'true');
+
+    // The last episode of a season: the next season shows, its first card focused.
+    await goTo(1, 7);
+    await playToItsEnd();
+    await expect(page.locator('[data-testid="season-chip"][data-selected="true"]')).toHaveText(/2/, { timeout: 15_000 });
+    await expect(card(page, '2_1')).toHaveAttribute('data-highlighted', 'true', { timeout: 15_000 });
+    await press('ArrowRight');
+    await expect(card(page, '2_2')).toHaveAttribute('data-highlighted', 'true');
+
+    // The setting on: the player goes on to the next episode itself, and closes after the last.
+    await page.goto('about:blank');
+    await open(page, 'tv', REFUGIO, 'Refugio', { width: 1920, height: 1080 }, { autoplay: '1' });
+    await goTo(2, 10);
+    const next = () => host.logLines.filter((l) => l.includes('⏭️ [NativePlayer] Siguiente episodio: '));
+    const nextBefore = next().length;
+    await playToItsEnd();
+    expect(next().length).toBe(nextBefore + 1);
+    expect(next().at(-1)).toContain('S02E11');
+    await expect(card(page, '2_11')).toHaveAttribute('data-highlighted', 'true', { timeout: 15_000 });
+    // The series' last episode has no next: the keys go on from its card.
+    await press('ArrowLeft');
+    await expect(card(page, '2_10')).toHaveAttribute('data-highlighted', 'true');
+    await press('ArrowUp');
+    await expect(highlighted(page)).toHaveAttribute('data-testid', 'season-chip');
+  });
+
   test('TV at 1920 × 1080: the retry state of a series the provider gives no episodes; Down reaches it, Up returns', async ({ page }) => {
     await open(page, 'tv', EMPTY, 'Prueba: sin episodios', { width: 1920, height: 1080 });
     await expect(page.getByTestId('episodes-empty')).toBeVisible({ timeout: 20_000 });
     await expect(page.getByTestId('series-play')).toHaveAttribute('data-highlighted', 'true');
+    // Nothing watched: plain play.
+    await expect(page.getByTestId('series-play')).toHaveAttribute('aria-label', 'Reproducir');
+    await expect(page.getByTestId('series-play')).toContainText('Reproducir');
+    await expect(page.getByTestId('series-play')).not.toContainText('principio');
     await page.keyboard.press('ArrowDown');
     await expect(page.getByTestId('episodes-retry')).toHaveAttribute('data-highlighted', 'true');
     await page.screenshot({ path: `${SHOTS}/series-detail-tv-retry.png` });

@@ -6,7 +6,7 @@ import type { FakeXtreamProvider } from '../world/provider/fake-xtream-provider'
 import { CONTACT_PAGE_PATH, WEB_PANEL_PAGE_PATH } from '../world/panel/web-pages';
 import { bodiesTo, shot } from './support/account-pages';
 import { answerLoadMode, preferenceOf, startAnaOnTv, startLoaderPrivacy, startLoaderProvider, type LoaderPrivacy } from './support/loader-world';
-import { ORDINARY_DAY } from './support/page-clock';
+import { ORDINARY_DAY, pauseSoon } from './support/page-clock';
 import type { PanelHost } from './support/panel-host';
 import { readQrCode } from './support/profile-pages';
 
@@ -100,7 +100,7 @@ async function toggle(page: Page, id: string, to: boolean): Promise<void> {
 
 test('a fresh TV shows the defaults; the ring and the scrolling follow the remote, and the first item brings the list back to its top', async ({ page }) => {
   await openSettings(page);
-  await expect(tile(page, 'support').getByTestId('settings-focus-ring')).toHaveCount(1);
+  await expect(tile(page, 'support').getByTestId('focus-ring')).toHaveCount(1);
   const expected: Record<string, string> = {
     'video-quality': 'AUTO',
     'video-fit': 'CONTAIN',
@@ -127,19 +127,26 @@ test('a fresh TV shows the defaults; the ring and the scrolling follow the remot
   for (const id of ['subtitle-settings', 'parental-pin', 'delete-account', 'player-engine', 'logout']) {
     await focusTile(page, id);
     await expect.poll(() => wholeInView(page, id), { message: id }).toBe(true);
-    await expect(tile(page, id).getByTestId('settings-focus-ring')).toHaveCount(1);
+    // The ring every focused row shares: the accent's lime, on the red deletion as well.
+    await expect(tile(page, id).getByTestId('focus-ring')).toHaveCSS('border-color', 'rgb(226, 255, 83)');
   }
-  await expect(page.getByTestId('settings-focus-ring')).toHaveCount(1);
+  await expect(page.getByTestId('focus-ring')).toHaveCount(1);
   // The version only informs: the remote passes it by.
   await page.keyboard.press('ArrowUp');
   await expect(tile(page, 'change-profile')).toBeFocused();
   await shot(page, 'settings-tv-bottom');
   expect(await scrollTop(page)).toBeGreaterThan(500);
-  // Up through the list: the TV's instant-fullscreen item, one of the first, takes it back to its top.
+  // Up through the list: the TV's instant-fullscreen item, one of the first, takes it back to its top,
+  // also when the keys come faster than the frames in which the tiles passed would bring themselves into view.
   await focusTile(page, 'switch-service', 'ArrowUp');
   expect(await scrollTop(page)).toBeGreaterThan(0);
+  await pauseSoon(page);
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowUp');
   await page.keyboard.press('ArrowUp');
   await expect(tile(page, 'instant-fullscreen-tv')).toBeFocused();
+  await page.clock.runFor(1_000);
+  await page.clock.resume();
   await expect.poll(() => scrollTop(page)).toBe(0);
   await focusTile(page, 'privacy-mode', 'ArrowUp');
   // With the list scrolled off its top, the support item brings it back too.

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { startHost, type RunningHost } from './support/host-process';
-import { press } from './support/showcase';
+import { focusedTestId, press } from './support/showcase';
 import { ORDINARY_DAY, SEASONAL_DAY, pauseSoon } from './support/page-clock';
 
 // The two home shells on the test page e2e/harness/shell.html, against the demo world: the
@@ -113,6 +113,34 @@ test.describe('TV home shell (keys only)', () => {
     await expect(page.getByTestId('tv-home-shell')).toBeVisible({ timeout: 30_000 });
   });
 
+  test('a key into the section pressed before the rail takes the focus (a busy TV) keeps it there, at the first visit and again', async ({ page }) => {
+    await open(page, 'tv', TV);
+    await expect(rail(page, 0, 'live_tv')).toBeFocused();
+    await press(page, 'ArrowDown', 3);
+    for (const visit of ['first', 'again']) {
+      await expect(rail(page, 0, 'history'), visit).toBeFocused();
+      // The page's timers and frames stand from the choice until the key is in.
+      await pauseSoon(page);
+      await press(page, 'Enter');
+      await expectShownPage(page, 4);
+      await expect(tvPage(page, 4).locator('[data-testid^="history-item-"]').first()).toBeVisible();
+      await press(page, 'ArrowRight');
+      const landed = await focusedTestId(page);
+      expect(landed, visit).toMatch(/^history-/);
+      await page.clock.runFor(1_000);
+      expect(await focusedTestId(page), visit).toBe(landed);
+      await page.clock.resume();
+      // Away to live TV and back to the rail's history entry.
+      await press(page, 'ArrowLeft');
+      await expect(rail(page, 4, 'history')).toBeFocused();
+      await press(page, 'ArrowUp', 3);
+      await press(page, 'Enter');
+      await expectShownPage(page, 0);
+      await expect(rail(page, 0, 'live_tv')).toBeFocused();
+      await press(page, 'ArrowDown', 3);
+    }
+  });
+
   test("the rail wraps to its top, follows a change of profile, and its avatar leaves the profile (not during the panel's cooldown)", async ({ page }) => {
     await open(page, 'tv', TV);
     const avatar = tvPage(page, 0).getByTestId('rail-avatar');
@@ -171,7 +199,7 @@ test.describe('TV home shell (keys only)', () => {
     await page.screenshot({ path: `${SHOTS}/tv-parental-pin.png` });
 
     await press(page, 'Enter', 4);
-    await expect(page.getByTestId('parental-pin-error')).toHaveText('El PIN parental no es correcto');
+    await expect(page.getByTestId('parental-pin-error-text')).toHaveText('El PIN parental no es correcto');
     await page.screenshot({ path: `${SHOTS}/tv-parental-pin-wrong.png` });
     // The field empties itself and the keys come back.
     await expect(page.locator('[data-testid="parental-pin-box"][data-filled]')).toHaveCount(0);
@@ -196,8 +224,9 @@ test.describe('TV home shell (keys only)', () => {
     await expect(one).toBeFocused();
     await press(page, 'Escape');
     await expect(page.getByTestId('tv-keyboard')).toHaveCount(0);
-    // A back press soon after the one that closed the keys still belongs to the keys.
-    await page.waitForTimeout(300);
+    // A back press soon after the one that closed the keys still belongs to the keys: the next
+    // one comes once the field's guard is over.
+    await expect(page.locator('[data-back-guard]')).toHaveCount(0);
     // From here the page's clock stands still, so that "right after" is exact.
     await pauseSoon(page);
     await press(page, 'Escape');
@@ -374,6 +403,22 @@ test.describe('phone and tablet shell (pointer)', () => {
     await expect(shell).toHaveAttribute('data-section', '1');
   });
 
+  test('a tap on the seasonal prompt’s barrier while it fades in leaves it; once it is in, the tap dismisses it', async ({ page }) => {
+    await open(page, 'main', PHONE, new Date('2025-12-01T18:00:00'));
+    const prompt = page.getByTestId('seasonal-prompt');
+    await pauseSoon(page);
+    // It comes 1.2 s after the page was shown and fades in over 150 ms: caught within 50 ms of its coming.
+    for (let i = 0; i < 60 && (await prompt.count()) === 0; i++) await page.clock.runFor(50);
+    await expect(prompt).toHaveCount(1);
+    const barrier = page.locator('[data-route="seasonal-prompt"]').getByTestId('dialog-barrier');
+    await barrier.click({ position: { x: 5, y: 5 } });
+    await page.clock.runFor(400);
+    await expect(prompt).toBeVisible();
+    await barrier.click({ position: { x: 5, y: 5 } });
+    await page.clock.runFor(400);
+    await expect(prompt).toHaveCount(0);
+  });
+
   test('turned sideways a phone shows the sidebar; a tablet shows 550-wide bars either way', async ({ page }) => {
     await open(page, 'main', { width: 915, height: 412 });
     const shell = page.getByTestId('main-shell');
@@ -413,7 +458,7 @@ test.describe('phone and tablet shell (pointer)', () => {
     await expect(page.getByTestId('parental-pin-title')).toHaveText('Contenido restringido');
     await page.getByTestId('parental-pin-row').click();
     await page.keyboard.type('1111');
-    await expect(page.getByTestId('parental-pin-error')).toHaveText('El PIN parental no es correcto');
+    await expect(page.getByTestId('parental-pin-error-text')).toHaveText('El PIN parental no es correcto');
     await page.screenshot({ path: `${SHOTS}/phone-parental-pin-wrong.png` });
     await expect(page.locator('[data-testid="parental-pin-box"][data-filled]')).toHaveCount(0);
     await page.getByTestId('parental-pin-row').click();

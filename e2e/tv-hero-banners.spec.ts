@@ -80,8 +80,13 @@ test('a backdrop that never comes lets the banner move on after 8 s; one that fa
   await open(page, 'tv-movie-banner', '&section=movies');
   await showSection(page, 'movies');
   await loadAll(page);
+  // Every slide's facts in before the pictures are held: on a busy page they come late, and
+  // the banner then moves on at once. The picture shown stays free: a busy page was seen to
+  // ask for it again here, which is not what this test holds back.
+  await expect(page.getByTestId('tv-movie-hero')).not.toHaveAttribute('data-loading', 'true');
+  const shown = new URL((await page.getByTestId('hero-backdrop').getAttribute('data-url'))!).pathname;
   const held: Route[] = [];
-  await page.route('**/t/p/w1280/**', (route) => void held.push(route));
+  await page.route('**/t/p/w1280/**', (route) => void (new URL(route.request().url()).pathname === shown ? route.continue() : held.push(route)));
   await page.clock.runFor(28_000);
   await expect.poll(() => held.length).toBe(1);
   await page.clock.runFor(7_800);

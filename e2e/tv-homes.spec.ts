@@ -10,6 +10,7 @@ import { setPanelParental } from './support/parental-world';
 import { PosterWorld } from './support/poster-world';
 import { card, signInOnTv } from './support/profile-pages';
 import { declineSeasonalLook } from './support/seasonal-answer';
+import { typeOnTvKeyboard } from './support/tv-keyboard-typing';
 
 // The TV movies and series homes at 1920 × 1080 by keys: the local rows first, then the
 // server history and the panel's category order, which moves the rows with the focused card
@@ -88,8 +89,8 @@ test('TV movies home by keys: local rows, then history and order with the focus 
   const movies = home(page, 'movie');
   await expect(movies).toBeVisible();
   await expect(movies).not.toHaveAttribute('data-loading', 'true', { timeout: 30_000 });
-  // Phase 1: the provider's own order, four category rows of six, recently added with its tile.
-  expect(await blockCategories(page)).toEqual(['Acción', 'Terror', 'Comedia', 'Drama']);
+  // Phase 1: the provider's own order, four category rows of six (after the recently added row), recently added with its tile.
+  await expect.poll(() => blockCategories(page)).toEqual(['Acción', 'Terror', 'Comedia', 'Drama']);
   await expect(movies.getByTestId('tv-movies-row-0').getByTestId('home-card')).toHaveCount(6);
   await expect(movies.getByTestId('tv-movies-recent').getByTestId('home-see-more')).toHaveCount(1);
   // The server history comes after: two partly watched films.
@@ -124,6 +125,10 @@ test('TV movies home by keys: local rows, then history and order with the focus 
   await expect.poll(async () => (await focusedCard(page)).chooserKey).toBe('__ALL__');
   const keys = await page.getByTestId('chooser-entry').evaluateAll((els) => els.map((e) => e.getAttribute('data-key')));
   expect(keys).toEqual(['__ALL__', '__RECENT__', 'Western', 'Acción', 'Anime', 'Terror', 'Drama', 'Comedia', 'Musical', 'VOD | Familia']);
+  // The locked category with the lock, as the category column shows it.
+  const locked = await page.locator('[data-testid="chooser-entry"][data-locked="true"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-key')));
+  expect(locked).toEqual(['Terror']);
+  await expect(page.locator('[data-testid="chooser-entry"][data-key="Terror"] [data-icon]')).toHaveAttribute('data-icon', 'e3ae');
   await shot(page, 'tv-home-movies-chooser');
   await press(page, 'ArrowRight');
   await expect(page.getByTestId('category-chooser')).not.toHaveAttribute('data-open', 'true');
@@ -155,9 +160,15 @@ test('TV movies home by keys: local rows, then history and order with the focus 
   await expect(page.getByTestId('movie-detail-tv')).toHaveCount(0);
   await expect.poll(async () => (await focusedCard(page)).category).toBe('Anime');
 
-  // A title of the locked category asks for the PIN first.
+  // The locked category's row shows no titles or posters, only its lock, which asks for the PIN.
+  const terror = movies.locator('[data-testid="category-block"][data-category="Terror"]');
+  await expect(terror).toHaveAttribute('data-locked', 'true');
+  await expect(terror.getByTestId('home-card')).toHaveCount(0);
+  await expect(terror.locator('img')).toHaveCount(0);
+  await expect(terror.getByTestId('home-see-more')).toHaveText(/Contenido bloqueado/);
   await press(page, 'ArrowDown');
   await expect.poll(async () => (await focusedCard(page)).category).toBe('Terror');
+  await shot(page, 'tv-home-movies-locked-row');
   await press(page, 'Enter');
   await expect(page.getByTestId('parental-pin-page')).toBeVisible();
   // Half a second later the number keys open: Back closes them, a later Back the page.
@@ -165,10 +176,19 @@ test('TV movies home by keys: local rows, then history and order with the focus 
   await shot(page, 'tv-home-movies-pin');
   await press(page, 'Escape');
   await expect(page.getByTestId('tv-keyboard')).toHaveCount(0);
-  await page.waitForTimeout(500);
+  await expect(page.locator('[data-back-guard]')).toHaveCount(0);
   await press(page, 'Escape');
   await expect(page.getByTestId('parental-pin-page')).toHaveCount(0);
   await expect(page.getByTestId('movie-detail-tv')).toHaveCount(0);
+  await expect(terror.getByTestId('home-card')).toHaveCount(0);
+  // With the PIN its titles come into the row.
+  await expect.poll(async () => (await focusedCard(page)).category).toBe('Terror');
+  await press(page, 'Enter');
+  await expect(page.getByTestId('key-0_0')).toBeFocused();
+  await typeOnTvKeyboard(page, PIN);
+  await expect(page.getByTestId('parental-pin-page')).toHaveCount(0);
+  await expect(terror.getByTestId('home-card')).toHaveCount(6);
+  await expect(terror).not.toHaveAttribute('data-locked', 'true');
 
   // The chooser closes when the focus leaves it: Left from an entry goes on to the rail.
   await expect.poll(async () => (await focusedCard(page)).category).toBe('Terror');
@@ -193,6 +213,11 @@ test('TV movies home in the on-demand mode: the download banner with its progres
   const movies = home(page, 'movie');
   await expect(page.getByTestId('catalogue-download-failed')).toBeVisible({ timeout: 30_000 });
   await shot(page, 'tv-home-movies-download-failed');
+  // No row shows a rank yet: the ten digit pictures are loaded ahead, a little after the home started.
+  await expect(movies.getByTestId('top-rank-badge')).toHaveCount(0);
+  await expect
+    .poll(() => page.evaluate(() => performance.getEntriesByType('resource').map((e) => /trending_tendencias\/(\d)\.png$/.exec(e.name)?.[1]).filter(Boolean).sort()), { timeout: 10_000 })
+    .toEqual(['0', '1', '2', '3', '4', '5', '6', '7', '8', '9']);
   // The retry takes the focus, or has it after a move into the content.
   if (!(await page.getByTestId('catalogue-download-retry').evaluate((el) => el === document.activeElement))) await press(page, 'ArrowRight');
   await expect(page.getByTestId('catalogue-download-retry')).toBeFocused();

@@ -110,6 +110,23 @@ test('type a word, delete, switch layouts and leave with Back', async ({ page })
   expect(await showcaseLog(page)).toEqual(['first:h', 'first:ho', 'first:hol', 'first:hola', 'first:holaA', 'first:hola', 'first:hola@', 'closed-first', 'pop-blocked', 'pop']);
 });
 
+test("keys pressed before a new layout's frame move on from its switch key and stay where they went", async ({ page }) => {
+  await openOnTv(page);
+  await press(page, 'Enter');
+  await nextFrame(page);
+  await press(page, 'ArrowDown', 4);
+  await expectKey(page, 4, 0, 'SYM');
+  // SYM, then Up and Right before any frame: the symbols' second key of the fourth row.
+  await press(page, 'Enter');
+  await press(page, 'ArrowUp');
+  await press(page, 'ArrowRight');
+  await nextFrame(page);
+  await expect(page.getByTestId('tv-keyboard')).toHaveAttribute('data-layout', 'symbols');
+  await expectKey(page, 3, 1, '`');
+  await nextFrame(page);
+  await expectKey(page, 3, 1, '`');
+});
+
 test('Up from the top row closes the keyboard; ENTER submits and leaves the focus outside the field', async ({ page }) => {
   await openOnTv(page);
   await press(page, 'Enter');

@@ -40,7 +40,8 @@ async function open(page: Page, dataDir?: string, viewport: { width: number; hei
   await page.clock.install({ time: ORDINARY_DAY });
   host = await startHost(['--demo', '--ui-dir', 'dist/e2e-harness', '--mpv-headless'], {}, { prepare: (dir) => seedCatalogue(dir, catalogue()), ...(dataDir ? { dataDir } : {}) });
   await page.setViewportSize(viewport);
-  await page.goto(`${host.url}shell.html?shell=main&tvmode=1`);
+  // "Ana", without parental control: the films played here are of no stored playlist.
+  await page.goto(`${host.url}shell.html?shell=main&tvmode=1&profile=11`);
   const failed = page.getByTestId('harness-failed');
   await expect(page.getByTestId('main-shell').or(failed)).toBeVisible({ timeout: 30_000 });
   await expect(failed).toHaveCount(0);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { ORDINARY_DAY } from './support/page-clock';
+import { ORDINARY_DAY, pauseSoon } from './support/page-clock';
 import { startHost, type RunningHost } from './support/host-process';
 import { demoFilmUrl, settledShot } from './support/tv-mode-pages';
 
@@ -18,7 +18,8 @@ async function open(page: Page, viewport: { width: number; height: number }): Pr
   await page.clock.install({ time: ORDINARY_DAY });
   host = await startHost(['--demo', '--ui-dir', 'dist/e2e-harness']);
   await page.setViewportSize(viewport);
-  await page.goto(`${host.url}shell.html?shell=main&tvmode=1`);
+  // "Ana", without parental control: the films played here are of no stored playlist.
+  await page.goto(`${host.url}shell.html?shell=main&tvmode=1&profile=11`);
   const failed = page.getByTestId('harness-failed');
   await expect(page.getByTestId('main-shell').or(failed)).toBeVisible({ timeout: 30_000 });
   await expect(failed).toHaveCount(0);
@@ -112,6 +113,19 @@ for (const [name, viewport] of [
   });
 }
 
+test('phone: the TV prompt comes once the live page has loaded and a search has ended, not after the longest wait', async ({ page }) => {
+  test.setTimeout(120_000);
+  await open(page, { width: 390, height: 844 });
+  // From here the page's time stands still but for the 2 s run below.
+  await pauseSoon(page);
+  await expect(page.getByTestId('mobile-live-tv')).toBeVisible({ timeout: 30_000 });
+  // Half a second to see the load, 0.8 s to settle: far less than the 20 s the wait may last.
+  await page.clock.runFor(2_000);
+  const prompt = page.getByTestId('detected-tv-prompt');
+  await expect(prompt).toHaveCount(1, { timeout: 30_000 });
+  await expect(prompt.getByTestId('detected-tv-subtitle')).toContainText(TV_NAME);
+});
+
 test('phone: a film cast to the Google Cast receiver opens its remote page; disconnect ends TV mode', async ({ page }) => {
   test.setTimeout(180_000);
   await open(page, { width: 390, height: 844 });
@@ -128,7 +142,26 @@ test('phone: a film cast to the Google Cast receiver opens its remote page; disc
   await expect(sheet).toHaveCount(0);
   await page.waitForTimeout(800);
   await settledShot(page, `tv-mode-cast-remote-phone.png`);
+  // The receiver buffers the film's first part and plays: the casting log follows it.
+  await expect.poll(() => host!.logLines.some((l) => l.includes('📡 [Cast] receptor: PLAYING')), { timeout: 30_000 }).toBe(true);
+  await expect(remote).toBeVisible();
   await remote.getByTestId('remote-disconnect').click();
   await expect(remote).toHaveCount(0);
   await expect(page.getByTestId('tv-mode-banner')).toHaveCount(0);
+});
+
+test('phone: a film the Google Cast receiver cannot play is reported, not shown as playing', async ({ page }) => {
+  test.setTimeout(180_000);
+  await open(page, { width: 390, height: 844 });
+  // The receiver takes the LOAD of an AVI, reads it and ends IDLE with the reason ERROR.
+  const avi = demoFilmUrl(host!).replace(/\.mp4$/, '.avi');
+  await page.evaluate((url) => (window as unknown as { zefoHarness: { openPlayOn(u: string, t: string): void } }).zefoHarness.openPlayOn(url, 'Película AVI'), avi);
+  const castRow = page.getByTestId('play-on-sheet').getByTestId('play-on-cast').filter({ hasText: 'Chromecast Demo' });
+  await expect(castRow).toBeVisible({ timeout: 30_000 });
+  await castRow.click();
+  await expect(page.getByText('No se pudo reproducir en el televisor')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('cast-remote-screen')).toHaveCount(0);
+  await expect(page.getByTestId('tv-mode-banner')).toHaveCount(0);
+  expect(host!.logLines.some((l) => l.includes('📡 [Cast] receptor: IDLE (ERROR)'))).toBe(true);
+  expect(host!.logLines.some((l) => l.includes('📡 [Cast] el receptor no pudo reproducir "Película AVI"'))).toBe(true);
 });

@@ -113,7 +113,7 @@ test('a genre card opens its titles grid; Back returns to the card', async ({ pa
   await expect.poll(() => focusedTestId(page)).toBe('genre-section-card-0');
 });
 
-test("today's sports from the score services: the block under the hero, Up to the rail, a card opens its match", async ({ page }) => {
+test("today's sports from the score services: the block under the hero, Left to the rail, a card opens its match", async ({ page }) => {
   test.setTimeout(180_000);
   await openParaTi(page);
   // The live channels arrive with the page's resync of the live catalogue; the sports follow it.
@@ -127,7 +127,7 @@ test("today's sports from the score services: the block under the hero, Up to th
   await press(page, 'ArrowDown', 2);
   await expect.poll(() => focusedTestId(page)).toMatch(/^sport-chip-/);
   await page.screenshot({ path: `${SHOTS}/tv-para-ti-sports.png` });
-  await press(page, 'ArrowUp');
+  await press(page, 'ArrowLeft');
   await expect.poll(() => focusedTestId(page)).toBe('rail-para_ti');
   // Back into the page where the focus was, then down to the first match.
   await press(page, 'ArrowRight');
@@ -173,4 +173,36 @@ test('a live brand switches the shell to "live_tv" with its group, again when ch
       await press(page, 'ArrowRight', index);
     }
   }
+});
+
+// Each row of the page from the top, by the prefix of its controls' test ids.
+const ROWS = ['favorites-shortcut', 'hero-play', 'brand-pill-', 'sport-chip-', 'sports-featured-', 'genre-section-card-', 'genre-strip-'];
+const rowOf = (testId: string | null) => ROWS.findIndex((prefix) => testId?.startsWith(prefix));
+
+test('every row by keys: Down reaches each row in turn, Left at its start goes to the rail and Right comes back, Up climbs them all to the rail', async ({ page }) => {
+  test.setTimeout(180_000);
+  await openParaTi(page);
+  await expect(page.getByTestId('para-ti-sports-block')).toBeVisible({ timeout: 90_000 });
+  await expect(pills(page).first()).toBeVisible({ timeout: 20_000 });
+  await expect.poll(() => focusedTestId(page)).toBe('favorites-shortcut');
+  for (let row = 1; row < ROWS.length; row++) {
+    await press(page, 'ArrowDown');
+    await expect.poll(async () => rowOf(await focusedTestId(page)), { message: ROWS[row] }).toBe(row);
+    // Along the row to its start, one more Left to the rail, and Right back to where the focus was.
+    for (let i = 0; i < 12 && !(await focusedTestId(page))?.startsWith('rail-'); i++) await pressAndLand(page, 'ArrowLeft');
+    await expect.poll(() => focusedTestId(page)).toBe('rail-para_ti');
+    await press(page, 'ArrowRight');
+    await expect.poll(async () => rowOf(await focusedTestId(page)), { message: `back to ${ROWS[row]}` }).toBe(row);
+  }
+  await page.screenshot({ path: `${SHOTS}/tv-para-ti-last-row.png` });
+  // Down on the last row stays there.
+  const last = await focusedTestId(page);
+  await press(page, 'ArrowDown');
+  await expect.poll(() => focusedTestId(page)).toBe(last);
+  for (let row = ROWS.length - 2; row >= 0; row--) {
+    await press(page, 'ArrowUp');
+    await expect.poll(async () => rowOf(await focusedTestId(page)), { message: ROWS[row] }).toBe(row);
+  }
+  await press(page, 'ArrowUp');
+  await expect.poll(() => focusedTestId(page)).toBe('rail-para_ti');
 });

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import type { HarnessStatus } from './harness/player-screen-harness';
+import { pauseSoon } from './support/page-clock';
 import { PlayerWorld, toJson } from './support/player-world';
 
 // The in-app player as a launcher opens it, with items of the fake provider (the three-minute
@@ -23,24 +24,27 @@ async function shownPosition(page: Page): Promise<number> {
   return Number(await page.getByTestId('seek-slider').getAttribute('aria-valuenow'));
 }
 
-/** Taps the video when the controls have faded, as a user does before pressing one. */
-async function showControls(page: Page): Promise<void> {
-  const overlay = page.getByTestId('player-overlay');
-  if ((await overlay.getAttribute('data-visible')) !== 'true') await overlay.click({ position: { x: 5, y: 120 } });
-  await expect(overlay).toHaveAttribute('data-visible', 'true');
+/**
+ * With the controls in view, as a user brings them before pressing one: the video is tapped
+ * when they have faded. They fade on a timer of the page 3 s after they came, so its clock
+ * (installed before the player opens) stands still meanwhile: a look at them, then a tap on
+ * the video, would otherwise hide what had just faded in, or miss a fade between the two.
+ */
+async function withControls(page: Page, act: () => Promise<void>): Promise<void> {
+  await pauseSoon(page);
+  try {
+    const overlay = page.getByTestId('player-overlay');
+    if ((await overlay.getAttribute('data-visible')) !== 'true') await overlay.click({ position: { x: 5, y: 120 } });
+    await expect(overlay).toHaveAttribute('data-visible', 'true');
+    await act();
+  } finally {
+    await page.clock.resume();
+  }
 }
 
-/** Presses one of the player's controls with the pointer (showing them again if they fade meanwhile). */
+/** Presses one of the player's controls with the pointer. */
 async function tap(page: Page, testId: string): Promise<void> {
-  for (let attempt = 1; ; attempt++) {
-    await showControls(page);
-    try {
-      await page.getByTestId(testId).click({ timeout: 1_500 });
-      return;
-    } catch (error) {
-      if (attempt === 4) throw error;
-    }
-  }
+  await withControls(page, () => page.getByTestId(testId).click());
 }
 
 const hasFocus = (page: Page, testId: string) => expect(page.getByTestId(testId)).toHaveAttribute('data-has-focus', 'true');
@@ -163,6 +167,10 @@ test.describe('video player on a phone', () => {
     world = await PlayerWorld.start({ tv: false });
   });
   test.afterAll(async () => world?.stop());
+  // The page's clock runs on with the real one; a tap on the controls holds it (`withControls`).
+  test.beforeEach(async ({ page }) => {
+    await page.clock.install();
+  });
 
   test('picks audio and subtitle tracks of an episode, and the series remembers their languages', async ({ page }) => {
     await page.setViewportSize({ width: 390, height: 844 });
@@ -236,14 +244,13 @@ test.describe('video player on a phone', () => {
     await openCase(page, world, { items: [toJson(film)] });
     await page.getByTestId('play-0').click();
     await expect.poll(() => shownPosition(page), { timeout: 30_000 }).toBeGreaterThan(500);
-    // A tap at 97 % of the timeline (again if the controls faded just before it).
+    // A tap at 97 % of the timeline.
     const slider = page.getByTestId('seek-slider');
-    await expect(async () => {
-      await showControls(page);
+    await withControls(page, async () => {
       const box = (await slider.boundingBox())!;
       await page.mouse.click(box.x + box.width * 0.97, box.y + box.height / 2);
-      expect(await shownPosition(page)).toBeGreaterThan(170_000);
-    }).toPass({ timeout: 10_000 });
+    });
+    await expect.poll(() => shownPosition(page)).toBeGreaterThan(170_000);
     await expect.poll(async () => (await status(page)).completions, { timeout: 20_000 }).toBe(1);
     await tap(page, 'player-back');
     await expect.poll(async () => (await status(page)).closed).toBe(1);

@@ -1,5 +1,6 @@
-// Installs the Debian packages that a fresh machine lacks, for the app (`start`) or for the
-// test run (`test`): `npx tsx scripts/ensure-system-packages.ts start|test`.
+// Installs the Debian packages that a fresh machine lacks, for the app (`start`), for the
+// test run (`test`) or for the run of the tests on a shifted clock (`clock-proof`):
+// `npx tsx scripts/ensure-system-packages.ts start|test|clock-proof`.
 // Through apt-get as root, through sudo otherwise; when neither works, it names the packages
 // and fails.
 import { spawnSync } from 'node:child_process';
@@ -7,7 +8,8 @@ import { accessSync, constants } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-export type Purpose = 'start' | 'test';
+export type Purpose = 'start' | 'test' | 'clock-proof';
+const PURPOSES: readonly Purpose[] = ['start', 'test', 'clock-proof'];
 
 export interface SystemPackage {
   /** The Debian package. */
@@ -36,6 +38,8 @@ export const SYSTEM_PACKAGES: SystemPackage[] = [
   { name: 'gstreamer1.0-plugins-good', programs: [], neededFor: ['test'] },
   { name: 'gstreamer1.0-plugins-bad', programs: [], neededFor: ['test'] },
   { name: 'gstreamer1.0-libav', programs: [], neededFor: ['test'] },
+  // the whole run with every process's wall clock set to a chosen hour
+  { name: 'libfaketime', programs: [], neededFor: ['clock-proof'] },
 ];
 
 export interface SystemProbe {
@@ -60,7 +64,7 @@ export function missingPackages(purpose: Purpose, probe: SystemProbe, list: read
 
 export type InstallPlan = { kind: 'nothing' } | { kind: 'install'; prefix: string[]; packages: string[] } | { kind: 'refuse'; message: string };
 
-const WHO_NEEDS: Record<Purpose, string> = { start: 'The app needs', test: 'The tests need' };
+const WHO_NEEDS: Record<Purpose, string> = { start: 'The app needs', test: 'The tests need', 'clock-proof': 'The run on a shifted clock needs' };
 
 export function refusalMessage(purpose: Purpose, packages: readonly string[], reason: string): string {
   return (
@@ -126,9 +130,9 @@ export function ensureSystemPackages(purpose: Purpose, probe: SystemProbe = syst
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
-  const purpose = process.argv[2];
-  if (purpose !== 'start' && purpose !== 'test') {
-    process.stderr.write('usage: ensure-system-packages.ts start|test\n');
+  const purpose = PURPOSES.find((p) => p === process.argv[2]);
+  if (!purpose) {
+    process.stderr.write(`usage: ensure-system-packages.ts ${PURPOSES.join('|')}\n`);
     process.exit(2);
   }
   process.exit(ensureSystemPackages(purpose) ? 0 : 1);

@@ -4,6 +4,7 @@ import type { BrowseCatalogueDeps } from '../../src/host/services/phone-browse/b
 import { ParentalVerdicts } from '../../src/host/services/parental/parental-verdicts';
 import type { BenchDatabase } from './bench-database';
 import { measured } from './event-loop-stall';
+import { openLaunches } from '../../src/host/test-support/open-launches';
 
 // What the phone movies and series benches do alike: their catalogue written, their lines, the
 // bare read beside them and a browse service's inputs with nothing locked, ordered or trending.
@@ -39,6 +40,7 @@ export function plainBrowseDeps({ db, workers, preferences }: BenchDatabase, dat
     workers,
     preferences,
     parental: { verdicts: async () => ParentalVerdicts.device([], false) },
+    locks: openLaunches,
     categoryOrder: { readLocalCategoryOrder: async () => null, getCategoryOrder: async () => null, onOrderChanged: () => () => undefined },
     trending: async () => [],
     recentlyAdded: async () => [],

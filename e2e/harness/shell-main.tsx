@@ -58,9 +58,13 @@ const MAIN_HARNESS_SECTIONS: readonly MainSection[] = MAIN_SECTIONS.map((section
 
 async function signInToDemo(bridge: HostBridge): Promise<void> {
   const { host } = bridge;
+  // Starting without a session and signing in forget the load mode, for the loader to ask
+  // again; this page skips the loader, so the mode the test's data folder holds is its answer.
+  const mode = await host.preferences.getVodLoadMode();
   await host.auth.initialize();
   const answer = await host.auth.signIn(DEMO_EMAIL, DEMO_PASSWORD);
   if (!answer.success) throw new Error(`sign-in failed: ${answer.message ?? ''}`);
+  if (mode !== null) await host.preferences.setVodLoadMode(mode);
   if (profile !== 'none') await host.profiles.activateProfile(Number(profile));
 }
 

@@ -13,6 +13,8 @@ export interface RunningHost {
   /** Every line the host logged (started with --verbose). */
   logLines: string[];
   stop(): Promise<void>;
+  /** Kills the host's process group at once (a crash, a power cut); its data folder stays. */
+  kill(): Promise<void>;
 }
 
 export interface StartHostOptions {
@@ -63,12 +65,18 @@ export async function startHost(extraArgs: string[] = [], env: NodeJS.ProcessEnv
     url,
     dataDir,
     logLines,
+    kill: async () => {
+      if (child.exitCode !== null || child.signalCode !== null) return;
+      const exited = new Promise((r) => child.once('exit', r));
+      process.kill(-child.pid!, 'SIGKILL');
+      await exited;
+    },
     stop: async () => {
-      if (child.exitCode === null) {
+      if (child.exitCode === null && child.signalCode === null) {
         const exited = new Promise((r) => child.once('exit', r));
         process.kill(-child.pid!, 'SIGTERM');
         await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))]);
-        if (child.exitCode === null) process.kill(-child.pid!, 'SIGKILL');
+        if (child.exitCode === null && child.signalCode === null) process.kill(-child.pid!, 'SIGKILL');
       }
       if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true });
     },

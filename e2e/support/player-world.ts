@@ -4,7 +4,7 @@ import { Channel } from '../../src/shared/models/channel';
 import type { JsonMap } from '../../src/shared/models/json-fields';
 import type { XtreamEpisodeRow } from '../../src/shared/models/xtream/provider-answers';
 import type { FakePanel } from '../../world/panel/fake-panel';
-import { DEMO_EMAIL, DEMO_PASSWORD, startDemoPanel } from '../../world/panel/demo-panel';
+import { DEMO_EMAIL, DEMO_PASSWORD, DEMO_PROFILE_ID, startDemoPanel } from '../../world/panel/demo-panel';
 import { seriesInfoAnswer } from '../../world/provider/catalogue-details';
 import { FakeXtreamProvider } from '../../world/provider/fake-xtream-provider';
 import { startHost, type RunningHost } from './host-process';
@@ -41,6 +41,9 @@ export class PlayerWorld {
   /** `hostArgs` and `prepare` (before the host opens its data folder) set up a test's own world on top. */
   static async start(options: { tv: boolean; hostArgs?: string[]; prepare?: (dataDir: string, provider: FakeXtreamProvider, panel: FakePanel) => Promise<void> }): Promise<PlayerWorld> {
     const panel = await startDemoPanel();
+    // The films and episodes these tests hand the player are in no stored catalogue: with
+    // parental control on, the host would ask the PIN of each. The player is what is tried here.
+    panel.parental.remove(DEMO_PROFILE_ID);
     const provider = await new FakeXtreamProvider({ accounts: [LOGIN], featureVod: true }).start();
     const host = await startHost(['--ui-dir', 'dist/e2e-harness', '--mpv-headless', ...panelHostArgs(panel, options), ...(options.hostArgs ?? [])], {}, {
       prepare: (dir) => options.prepare?.(dir, provider, panel) ?? Promise.resolve(),

@@ -34,6 +34,7 @@ import { isPrivateIpv4 } from '../shared/log/ip-addresses';
 import { PlatformChannels } from '../shared/platform-channels';
 import { CastProxy } from './services/cast/relay/cast-proxy';
 import { VodOnDemand } from './services/catalogue-download/vod-on-demand';
+import { CatalogueWarmup } from './services/database/catalogue-warmup';
 import { CatalogueSyncServices } from './services/catalogue-download/catalogue-sync-services';
 import { CatalogueReadServices } from './services/catalogue-browse/catalogue-read-services';
 import { SeriesDetailService } from './services/series-detail/series-detail-service';
@@ -58,6 +59,8 @@ import { BlockedCategoryResolver } from './services/parental/blocked-category-re
 import { ParentalControlApi } from './services/parental/parental-control-api';
 import { ParentalAccessRule } from './services/parental/parental-access-rule';
 import { ParentalControlCache } from './services/parental/parental-control-cache';
+import { ParentalLaunches } from './services/parental/parental-launches';
+import { ProviderItemCategories } from './services/parental/provider-item-categories';
 import { LiveTvCatalogue } from './services/live-tv/live-tv-catalogue';
 import { CatchupChannels } from './services/catchup/catchup-channels';
 import { LiveTvGuide } from './services/live-tv/live-tv-guide';
@@ -170,6 +173,8 @@ export interface HostServices {
   parentalApi: ParentalControlApi;
   parental: ParentalControlCache;
   parentalAccess: ParentalAccessRule;
+  /** The one parental check of every start of a stream, the PIN's grants and the PIN checks with their waits. */
+  parentalLaunches: ParentalLaunches;
   deviceApi: DeviceApiService;
   history: HistoryService;
   historyLookup: HistorySeriesLookup;
@@ -188,6 +193,8 @@ export interface HostServices {
   liveTv: LiveTvCatalogue;
   /** The fast load mode's downloads of movies and series when a screen first needs them. */
   vodOnDemand: VodOnDemand;
+  /** Prepares the VOD index and the active playlist's search texts ahead of the first screens. */
+  catalogueWarmup: CatalogueWarmup;
   /** The fake outside services of `--demo`, else null. */
   demo: DemoWorld | null;
   /** The score services' day lists (ESPN, LiveScore, 365scores) and ESPN's soccer league table. */
@@ -256,11 +263,20 @@ export class AppHost {
     // The loopback proxies are made further down; the policy asks for them only when a stream opens.
     const streamPolicy = new StreamSourcePolicy(downloadsFolders(options.dataDir), () => runningProxyOrigins([localProxy, localProxyV2]));
     const tlsFallback = new TlsFallback();
-    const nativePlayerHost = new NativePlayerHost({ channels, launcher: nativeWindowLauncher(mpv), policy: streamPolicy });
+    const nativePlayerHost = new NativePlayerHost({
+      channels, launcher: nativeWindowLauncher(mpv), policy: streamPolicy,
+      // The parental check is made further down, with the catalogue it reads.
+      launches: { check: (subject) => parentalLaunches.guard.check(subject), require: (subject, where) => parentalLaunches.guard.require(subject, where) },
+      defaultVolume: () => preferences.getDefaultVolume(),
+    });
     nativePlayerHost.register();
     const engines = new PlayerEngineService({ launcher: mpv, policy: streamPolicy, bufferProfile: () => preferences.getBufferProfile(), tlsFallback });
     const remux = new RemuxService({ policy: streamPolicy });
-    const downloads = new DownloadService({ dataDir: options.dataDir, keepAlive: channels.app(PlatformChannels.castHelper), clock });
+    const downloads = new DownloadService({
+      dataDir: options.dataDir, keepAlive: channels.app(PlatformChannels.castHelper), clock,
+      // Posters are fetched as the poster cache's are (made further down; asked only when a download starts).
+      posterSource: { get: (url, headers) => posters.fetcher.get(url, headers) },
+    });
     const startup = new StartupSequence({
       config,
       mpv,
@@ -386,6 +402,13 @@ export class AppHost {
       catalogue: database,
     });
     const parentalAccess = new ParentalAccessRule(parental);
+    const parentalLaunches: ParentalLaunches = new ParentalLaunches({
+      database, downloads, cache: parental, access: parentalAccess, api: parentalApi, credentials: panel.credentials, clock,
+      seriesInfo: { findSeriesIdForEpisode: (id): Promise<number | null> => catalogueReads.seriesInfo.findSeriesIdForEpisode(id) },
+      providerCategories: new ProviderItemCategories({
+        provider: (account): XtreamService => catalogueReads.provider(account), storedNames: (id, type) => categoryOrder.nameMaps.currentCategoryNames(id, type), clock,
+      }),
+    });
     const privacySettings = new PrivacySettings(demo?.privacy ?? privacySettingSources(options.extra, config));
     privacyTrust = () => privacySettings.trust();
     // Answers of the loopback proxies are readable by the host's own page only.
@@ -407,7 +430,9 @@ export class AppHost {
       database, catchup: new CatchupChannels({ database, archive: catalogueSync.archive }), parental: parentalAccess,
       guide: new LiveTvGuide({ database, client: (account) => new XtreamService(xtream, account) }),
     });
-    const catalogueReads = new CatalogueReadServices({ clock, dataDir: options.dataDir, xtream, database, preferenceStore, parental: parentalAccess, tmdb, workers });
+    const catalogueReads = new CatalogueReadServices({
+      clock, dataDir: options.dataDir, xtream, database, preferenceStore, parental: parentalAccess, categoryLocks: parentalLaunches.guard, tmdb, workers,
+    });
     const seriesDetail = new SeriesDetailService({
       clock, database, preferences, preferenceStore, seriesInfo: catalogueReads.seriesInfo,
       provider: (account) => catalogueReads.provider(account),
@@ -417,7 +442,7 @@ export class AppHost {
       clock, database, preferences, preferenceStore, provider: (account) => catalogueReads.provider(account), tmdb, history, privacy,
     });
     const phoneBrowse = new PhoneBrowse({
-      clock, database, workers, categoryOrder, parental: parentalAccess, preferences: preferenceStore, browse: catalogueReads.browse, metadata: tmdb.metadata,
+      clock, database, workers, categoryOrder, parental: parentalAccess, locks: parentalLaunches.guard, preferences: preferenceStore, browse: catalogueReads.browse, metadata: tmdb.metadata,
     });
     const featured = new FeaturedService({
       tmdb, cacheEntries: () => database.cacheEntries(), database,
@@ -442,6 +467,14 @@ export class AppHost {
       clock, xtream, database, preferences, favorites, privacy,
       clearCategoryNameCache: () => categoryOrder.clearNameCache(),
     });
+    const catalogueWarmup = new CatalogueWarmup({
+      search: database.search.tolerant,
+      vodIndex: () => database.vodIndexMoviesFuture(),
+      categoryCounts: (playlistId) => Promise.all([database.categories.getMovieCategoryCounts({ playlistId }), database.categories.getSeriesCategoryCounts({ playlistId })]),
+      catalogue: database,
+      activePlaylistId: () => preferences.getActivePlaylistId(),
+      loading: () => catalogueSync.downloads.isRunning || vodOnDemand.isDownloading,
+    });
     const dataLoader = new DataLoaderServices({
       clock, xtream, playlists, fallback: playlistFallback, database, preferences, favorites, categoryOrder,
       downloads: catalogueSync.downloads, internet, privacy, localProxy,
@@ -455,7 +488,7 @@ export class AppHost {
       phones: new PairedPhones(secureStore, preferenceStore),
       prompts: pairingPrompts,
       channels,
-      parental: new CastParentalCheck({ database, access: parentalAccess }),
+      parental: new CastParentalCheck({ launches: parentalLaunches.guard }),
       clock,
     });
     const remoteControlPlatform = new RemoteControlPlatform({ channels, nativePlayer: nativePlayerHost, page: pageRemote, privacy });
@@ -465,16 +498,16 @@ export class AppHost {
       clock, workers, channels, platform, castHelper, castDiagnostics, castProxy, dlna, googleCast, push, preferenceStore, preferences, secureStore, config,
       nativePlayer, database, panel, xtream, playlistProxy, language, startup, demo,
       accounts, deviceInfo, internet, tmdb, posters, pusher, webSocketListener,
-      events, hiddenCategories, categoryOrder, parentalApi, parental, parentalAccess, deviceApi, history, historyLookup, favorites,
+      events, hiddenCategories, categoryOrder, parentalApi, parental, parentalAccess, parentalLaunches, deviceApi, history, historyLookup, favorites,
       engines, remux, tlsFallback, nativePlayerHost, playbackCatalogue, localProxy, localProxyV2, privacy, catalogueSync,
-      vodOnDemand, liveTv,
+      vodOnDemand, catalogueWarmup, liveTv,
       playlists, playlistFallback, dataLoader,
       catalogueReads, seriesDetail, movieDetail, expandedCards, featured, phoneBrowse, paraTi, scores, sportsFeed, sports, remoteControl, pairingPrompts, pageRemote, remoteControlPlatform,
       downloads,
     };
     const api = createHostApi({
       startup, preferences, platform, language, accounts, panel, internet, tmdb, posters, pusher, webSocketListener,
-      categoryOrder, events, parental, parentalAccess, parentalApi, database, deviceInfo, deviceApi, history, historyLookup, favorites,
+      categoryOrder, events, parental, parentalAccess, parentalApi, parentalLaunches, database, deviceInfo, deviceApi, history, historyLookup, favorites,
       engines, remux, nativePlayer, playbackCatalogue, privacy, catalogueSync, catalogueReads,
       liveTv,
       vodOnDemand, dataLoader, seriesDetail, movieDetail, expandedCards, featured, phoneBrowse, paraTi, sports,
@@ -495,6 +528,8 @@ export class AppHost {
     // One thread is ready for the first large task; the others start when work needs them.
     this.services.workers.start(1);
     void this.services.startup.run();
+    // What the first screens read of the stored catalogue is prepared ahead of them.
+    void this.services.startup.settled().then(() => this.services.catalogueWarmup.start());
     // The demo's TV is on loopback: one search at start shows the discovery at work in the casting log.
     if (this.services.demo) this.services.dlna.discover().catch((error: unknown) => log('📡 [SSDP] ', error));
     return this.bridge.url;
@@ -526,6 +561,7 @@ export class AppHost {
     await s.expandedCards.dispose();
     await s.catalogueReads.dispose();
     s.vodOnDemand.dispose();
+    s.catalogueWarmup.dispose();
     s.events.dispose();
     await this.bridge.dispose();
     await s.nativePlayerHost.dispose();

@@ -7,9 +7,11 @@ import { CastMdnsResponder, type CastMdnsResponderOptions } from './cast-mdns-re
 
 // A Google Cast receiver for tests and the demo: CASTV2 over TLS with the test certificate,
 // the default media receiver it launches, and a media player that really fetches what it is
-// given (an HLS playlist and its first segments) to prove delivery. It can refuse a LOAD,
-// end the session from the TV side, send any raw frame, or never finish the TLS handshake.
-// With `mdns` it answers discovery too.
+// given to prove delivery: an HLS playlist and its first segments, or the first part of a
+// file, as a receiver fills its buffer. What it cannot decode (a container other than MP4,
+// MPEG-TS or Matroska) or cannot fetch ends IDLE with the reason ERROR, as a receiver's player
+// does. It can refuse a LOAD, end the session from the TV side, send any raw frame, or never
+// finish the TLS handshake. With `mdns` it answers discovery too.
 
 export interface FakeCastReceiverOptions {
   certificate: TestCertificate;
@@ -39,6 +41,16 @@ interface Link {
 }
 
 const APP_ID = 'CC1AD845';
+/** What a receiver buffers of a file before it plays. */
+const BUFFER_BYTES = 256 * 1024;
+const FETCH_LIMIT_MS = 10_000;
+
+/** Whether the first bytes of a file are a container the player decodes: MP4, MPEG-TS, Matroska/WebM. */
+function decodable(head: Buffer): boolean {
+  if (head.length >= 8 && head.toString('latin1', 4, 8) === 'ftyp') return true;
+  if (head.length > 188 && head[0] === 0x47 && head[188] === 0x47) return true;
+  return head.length >= 4 && head.readUInt32BE(0) === 0x1a45dfa3;
+}
 
 export class FakeCastReceiver {
   readonly received: CastMessage[] = [];
@@ -50,6 +62,8 @@ export class FakeCastReceiver {
   readonly transportId = 'web-5';
   mediaSessionId = 0;
   playerState = 'IDLE';
+  /** Why the player is IDLE, as its media status says; null while it is not. */
+  idleReason: string | null = null;
   volume = 1;
   private readonly fetches: Promise<void>[] = [];
   /** Its device id, as discovery reports it. */
@@ -119,7 +133,8 @@ export class FakeCastReceiver {
   }
 
   mediaStatus(requestId = 0): Record<string, unknown> {
-    return { type: 'MEDIA_STATUS', requestId, status: [{ mediaSessionId: this.mediaSessionId, playerState: this.playerState, currentTime: 0 }] };
+    const idle = this.playerState === 'IDLE' && this.idleReason !== null ? { idleReason: this.idleReason } : {};
+    return { type: 'MEDIA_STATUS', requestId, status: [{ mediaSessionId: this.mediaSessionId, playerState: this.playerState, currentTime: 0, ...idle }] };
   }
 
   private onMessage(link: Link, message: CastMessage): void {
@@ -166,43 +181,67 @@ export class FakeCastReceiver {
     this.loads.push(load);
     this.mediaSessionId++;
     this.playerState = 'BUFFERING';
+    this.idleReason = null;
+    const session = this.mediaSessionId;
     this.send(link, CastNamespaces.media, this.transportId, this.mediaStatus(requestId));
-    const fetching = this.fetchMedia(String(media.contentId), load).then(() => {
-      this.playerState = load.fetched.some((f) => f.status === 200 && f.bytes > 0) ? 'PLAYING' : 'IDLE';
+    const fetching = this.fetchMedia(String(media.contentId), load).then((plays) => {
+      if (session !== this.mediaSessionId) return;
+      this.playerState = plays ? 'PLAYING' : 'IDLE';
+      this.idleReason = plays ? null : 'ERROR';
       if (this.links.has(link)) this.send(link, CastNamespaces.media, this.transportId, this.mediaStatus());
     });
     this.fetches.push(fetching);
   }
 
-  /** The playlist, the playlist of its first variant if it has one, then its first three segments. */
-  private async fetchMedia(url: string, load: ReceivedLoad): Promise<void> {
-    const get = async (target: string): Promise<string> => {
+  /**
+   * A file's first part; for HLS the playlist, the playlist of its first variant if it has one,
+   * then its first three segments. Whether the player would play it.
+   */
+  private async fetchMedia(url: string, load: ReceivedLoad): Promise<boolean> {
+    const get = async (target: string): Promise<Buffer> => {
+      const controller = new AbortController();
+      const limit = setTimeout(() => controller.abort(), FETCH_LIMIT_MS);
+      const record = { url: target, status: 0, bytes: 0 };
+      load.fetched.push(record);
+      const chunks: Buffer[] = [];
       try {
-        const answer = await fetch(target, { signal: AbortSignal.timeout(10_000) });
-        const bytes = Buffer.from(await answer.arrayBuffer());
-        load.fetched.push({ url: target, status: answer.status, bytes: bytes.length });
-        return bytes.toString('latin1');
+        const answer = await fetch(target, { signal: controller.signal });
+        record.status = answer.status;
+        if (!answer.ok || !answer.body) return Buffer.alloc(0);
+        const reader = answer.body.getReader();
+        while (record.bytes < BUFFER_BYTES) {
+          const { done, value } = await reader.read();
+          if (done) break;
+          chunks.push(Buffer.from(value));
+          record.bytes += value.length;
+        }
       } catch {
-        load.fetched.push({ url: target, status: 0, bytes: 0 });
-        return '';
+        // What came before the failure is all there is.
+      } finally {
+        clearTimeout(limit);
+        controller.abort();
       }
+      return Buffer.concat(chunks);
     };
-    let text = await get(url);
+    const played = () => load.fetched.some((f) => f.status === 200 && f.bytes > 0);
+    let body = await get(url);
     let base = url;
-    if (!text.startsWith('#EXTM3U')) return;
-    const lines = (t: string) => t.split(/\r?\n/).filter((l) => l !== '' && !l.startsWith('#'));
-    const first = lines(text)[0];
+    if (!body.toString('latin1', 0, 7).startsWith('#EXTM3U')) return played() && decodable(body);
+    const lines = (t: Buffer) => t.toString('latin1').split(/\r?\n/).filter((l) => l !== '' && !l.startsWith('#'));
+    const first = lines(body)[0];
     if (first && /\.m3u8|pl\.m3u8/.test(first)) {
       base = new URL(first, base).href;
-      text = await get(base);
+      body = await get(base);
     }
-    for (const segment of lines(text).slice(0, 3)) await get(new URL(segment, base).href);
+    for (const segment of lines(body).slice(0, 3)) await get(new URL(segment, base).href);
+    return played();
   }
 
   /** The TV ends the session itself (its remote's "stop casting"). */
   endSession(): void {
     this.sessionId = null;
     this.playerState = 'IDLE';
+    this.idleReason = null;
     this.sendMessage(CastNamespaces.receiver, this.receiverStatus());
   }
 

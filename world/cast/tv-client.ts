@@ -215,11 +215,11 @@ export class TvClient {
   }
 
   /** Opens `count` connections that send nothing; answers a function that closes them. */
-  static idleConnections(url: string, count: number): Promise<{ sockets: net.Socket[]; close: () => void }> {
+  static idleConnections(url: string, count: number, localAddress?: string): Promise<{ sockets: net.Socket[]; close: () => void }> {
     const { hostname, port } = new URL(url);
     return Promise.all(
       Array.from({ length: count }, () => new Promise<net.Socket>((resolve, reject) => {
-        const socket = net.connect(Number(port), hostname, () => resolve(socket));
+        const socket = net.connect({ port: Number(port), host: hostname, ...(localAddress !== undefined ? { localAddress } : {}) }, () => resolve(socket));
         socket.on('error', reject);
       })),
     ).then((sockets) => ({ sockets, close: () => sockets.forEach((s) => s.destroy()) }));

@@ -46,6 +46,8 @@ export interface FakeRendererOptions {
   timers?: Timers;
   /** Refuses the old announcement (video/mp4 with the 01700… flags) and a load without metadata, with 714. */
   refusesLegacy?: boolean;
+  /** Answers PLAYING (with a running clock and the track's length) without fetching what it was given. */
+  claimsPlaying?: boolean;
   /** Plays only the loads this accepts; any other fails on Play (STOPPED, ERROR_OCCURRED). */
   playsOnly?: (load: LoadedMedia) => boolean;
 }
@@ -108,6 +110,7 @@ export class FakeRenderer {
     this.udn = options.udn ?? 'uuid:5f9ec1b3-ed59-4f4a-9a1e-0000000000a1';
     this.friendlyName = options.friendlyName ?? 'Salón TV';
     this.transport = new FakeTransport(options.trackSeconds ?? 60, options.timers);
+    this.transport.claimsPlaying = options.claimsPlaying ?? false;
   }
 
   async start(): Promise<this> {

@@ -2,7 +2,7 @@ import http from 'node:http';
 import { realTimers, type TimerHandle, type Timers } from '../../src/shared/timers';
 
 // The playing side of the fake renderer: it really fetches the URI it is given (with a Range
-// after a seek), turns from TRANSITIONING to PLAYING once bytes flow, advances the position in
+// after a seek; or, claiming to play, fetches nothing), turns from TRANSITIONING to PLAYING once bytes flow, advances the position in
 // real time and stops at the end of the track.
 
 export type TransportState = 'NO_MEDIA_PRESENT' | 'STOPPED' | 'TRANSITIONING' | 'PLAYING' | 'PAUSED_PLAYBACK';
@@ -28,6 +28,8 @@ const notAvailable = () => new TransportRefused(701, 'Transition not available')
 
 export class FakeTransport {
   state: TransportState = 'NO_MEDIA_PRESENT';
+  /** Says PLAYING on Play and runs its clock without fetching anything, as some TVs do. */
+  claimsPlaying = false;
   status = 'OK';
   uri: string | null = null;
   metadata = '';
@@ -128,6 +130,11 @@ export class FakeTransport {
 
   private fetch(offset: number, thenPause = false): void {
     const uri = this.uri!;
+    if (this.claimsPlaying) {
+      if (thenPause) this.state = 'PAUSED_PLAYBACK';
+      else this.startClock();
+      return;
+    }
     this.state = 'TRANSITIONING';
     const range = offset > 0 ? `bytes=${offset}-` : undefined;
     const record: MediaFetch = { url: uri, range, status: 0, bytes: 0 };

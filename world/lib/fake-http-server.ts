@@ -55,6 +55,7 @@ export class FakeHttpServer {
   private readonly failures = new Map<string, ScriptedFailure[]>();
   private readonly sockets = new Set<Socket>();
   private readonly held = new Set<ServerResponse>();
+  private heldCount = 0;
   private finished = 0;
   private readonly server: http.Server;
   private port = 0;
@@ -93,6 +94,7 @@ export class FakeHttpServer {
 
   /** Keeps `res` unanswered; it counts as held until the client gives up (or the server closes). */
   hold(res: ServerResponse): void {
+    this.heldCount++;
     this.held.add(res);
     res.once('close', () => this.held.delete(res));
   }
@@ -100,6 +102,15 @@ export class FakeHttpServer {
   /** How many requests are held unanswered right now. */
   get holding(): number {
     return this.held.size;
+  }
+
+  /**
+   * How many requests this server has held so far, those it let go included: a rise says a
+   * request came and was held, which a count of those held right now cannot (a request the
+   * client gave up stays in that count until its close is read).
+   */
+  get heldSoFar(): number {
+    return this.heldCount;
   }
 
   /** How many answers this server has sent whole so far. */

@@ -1,8 +1,10 @@
 import { seededRandom } from '../titles/movie-titles';
 
-// Seeded inputs for the fuzz tests and a timing that a loaded machine does not fail: an
-// input that is slow is slow every time it runs, a pause of the machine is not, and a busy
-// machine slows a plain pass over the same input as much as the call under test.
+// Seeded inputs for the fuzz tests and a timing that a loaded machine does not fail: calls
+// are timed by the processor time this process spent on them, not by the clock, since a
+// machine with more work than cores stretches a call of some milliseconds over many of its
+// time slices while a short pass fits in one. An input that is slow is slow every time it
+// runs; a pause of the process (a collection of its heap) is not.
 
 /** Longest a single parse or analysis call may take. */
 export const FUZZ_CALL_LIMIT_MS = 50;
@@ -21,15 +23,19 @@ export function fuzzer(seed: number): Fuzzer {
   return { next, int, pick: (items) => items[int(0, items.length - 1)]!, chance: (p) => next() < p };
 }
 
-/** The fastest of up to five runs of `call`; a call within the limit runs once. */
+/** Milliseconds of processor time (user and system) this process spends in `call`. */
+async function processorMs(call: () => unknown): Promise<number> {
+  const start = process.cpuUsage();
+  const result = call();
+  if (result instanceof Promise) await result;
+  const spent = process.cpuUsage(start);
+  return (spent.user + spent.system) / 1000;
+}
+
+/** The fastest of up to five runs of `call`, in processor time; a call within the limit runs once. */
 export async function fastestRun(call: () => unknown, limitMs = FUZZ_CALL_LIMIT_MS): Promise<number> {
   let best = Infinity;
-  for (let run = 0; run < 5 && best > limitMs; run++) {
-    const start = performance.now();
-    const result = call();
-    if (result instanceof Promise) await result;
-    best = Math.min(best, performance.now() - start);
-  }
+  for (let run = 0; run < 5 && best > limitMs; run++) best = Math.min(best, await processorMs(call));
   return best;
 }
 
@@ -53,13 +59,9 @@ export class SlowCalls {
   async time(label: string, input: string, call: () => unknown): Promise<void> {
     const ms = await fastestRun(call, this.limitMs);
     if (ms <= this.limitMs) return;
-    // Measured now, so that a machine busy with other work raises the yardstick too.
+    // Measured now, so that a processor slowed by other work (a shared core) raises the yardstick too.
     let pass = Infinity;
-    for (let run = 0; run < 3; run++) {
-      const start = performance.now();
-      linearPass(input);
-      pass = Math.min(pass, performance.now() - start);
-    }
+    for (let run = 0; run < 3; run++) pass = Math.min(pass, await processorMs(() => linearPass(input)));
     if (ms > FUZZ_LINEAR_PASSES * pass) {
       this.found.push(`${label} ${ms.toFixed(0)} ms (${(ms / pass).toFixed(0)} plain passes) on ${JSON.stringify(input.slice(0, 80))} (${input.length} chars)`);
     }

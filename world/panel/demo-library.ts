@@ -1,7 +1,8 @@
 import { FEATURE_SECONDS } from '../media/test-media';
 import { episodeIdOf, seriesInfoAnswer } from '../provider/catalogue-details';
-import { DEMO_ANA_PROFILE_ID, DEMO_PROFILE_ID } from './demo-account';
-import { CatalogueGenerator } from '../provider/catalogue-generator';
+import { DEMO_ANA_PROFILE_ID, DEMO_KIDS_PROFILE_ID, DEMO_PARENTAL_LOCKS, DEMO_PROFILE_ID } from './demo-account';
+import { CatalogueGenerator, type CatalogueOptions } from '../provider/catalogue-generator';
+import type { XtreamVodStreamRow } from '../../src/shared/models/xtream/provider-answers';
 import type { FakePanel } from './fake-panel';
 import type { FakePanelUser } from './panel-accounts';
 
@@ -13,6 +14,8 @@ export interface DemoProvider {
   baseUrl: string;
   username: string;
   password: string;
+  /** The provider's catalogue (its sizes and category names): with it the history also holds a film that parental control locks. */
+  catalogue?: CatalogueOptions;
 }
 
 const DEFAULT_PROVIDER: DemoProvider = { baseUrl: 'http://127.0.0.1:9', username: 'demo', password: 'demo' };
@@ -29,7 +32,7 @@ const FEATURE_EXTENSIONS: ReadonlySet<string> = new Set(['mp4', 'mkv']);
 export function seedDemoLibrary(panel: FakePanel, user: FakePanelUser, provider: DemoProvider = DEFAULT_PROVIDER): void {
   const demo = panel.profiles.addProfile(user.id, { id: DEMO_PROFILE_ID, name: 'Demo', photo: 1 });
   panel.profiles.addProfile(user.id, { id: DEMO_ANA_PROFILE_ID, name: 'Ana', photo: 14 });
-  const kids = panel.profiles.addProfile(user.id, { name: 'Niños', photo: 27, pin: DEMO_PROFILE_PIN });
+  const kids = panel.profiles.addProfile(user.id, { id: DEMO_KIDS_PROFILE_ID, name: 'Niños', photo: 27, pin: DEMO_PROFILE_PIN });
   writeDemoLibrary(panel, user, { demo, kids }, provider);
 }
 
@@ -44,7 +47,7 @@ export function pointDemoLibraryAt(panel: FakePanel, user: FakePanelUser, provid
 }
 
 function writeDemoLibrary(panel: FakePanel, user: FakePanelUser, { demo, kids }: { demo: { id: number }; kids: { id: number } }, provider: DemoProvider): void {
-  const catalogue = new CatalogueGenerator({ imageBase: `${provider.baseUrl}/images` });
+  const catalogue = new CatalogueGenerator({ ...provider.catalogue, imageBase: `${provider.baseUrl}/images` });
   const url = (kind: string, id: number, extension: string) => `${provider.baseUrl}/${kind}/${provider.username}/${provider.password}/${id}.${extension}`;
   const playlistId = panel.accounts.playlist(user.id)?.id?.toString() ?? null;
   const now = Date.now();
@@ -95,6 +98,9 @@ function writeDemoLibrary(panel: FakePanel, user: FakePanelUser, { demo, kids }:
   // of them that the films row holds its twenty.
   films.slice(3, 3 + DEMO_EXTRA_FILMS).forEach((f, i) => film(demo.id, f, 60 * 30 + i * 60, i === 0 ? FEATURE_SECONDS - 91 : i === 1 ? FEATURE_SECONDS - 90 : 5 + ((i * 37) % 80)));
   film(kids.id, movieC, 30, 30);
+  // A horror film watched to its end before parental control locked its category: its play asks for the PIN.
+  const locked = provider.catalogue ? lockedFilmOf(catalogue, item) : null;
+  if (locked) film(demo.id, locked, 60 * 27, FEATURE_SECONDS - 30);
 
   const favourite = (contentType: string, streamId: string, title: string, extra: { url?: string; series_id?: string; image_path?: string | null }) =>
     panel.library.addFavorite(demo.id, {
@@ -112,4 +118,21 @@ function writeDemoLibrary(panel: FakePanel, user: FakePanelUser, { demo, kids }:
   const movieUrl = url('movie', movieA.id, movieA.extension);
   favourite('movie', movieUrl, movieA.name, { url: movieUrl, image_path: movieA.image });
   favourite('series', show.name, show.name, { series_id: show.name, image_path: show.cover });
+}
+
+/** The film of the demo history that parental control locks, in the provider's catalogue (its title and stream id). */
+export function demoLockedFilm(catalogue: CatalogueOptions): { id: number; name: string } | null {
+  return lockedFilmOf(new CatalogueGenerator(catalogue), (row) => ({ id: Number(row.stream_id), name: String(row.name), extension: String(row.container_extension ?? 'ts') }));
+}
+
+/** The first film of the category parental control locks that plays the feature. */
+function lockedFilmOf<T extends { extension: string }>(catalogue: CatalogueGenerator, item: (row: XtreamVodStreamRow) => T): T | null {
+  const lockedName = DEMO_PARENTAL_LOCKS.blocked_movie_categories[0]!.name;
+  for (const category of catalogue.vodCategories().filter((c) => c.category_name === lockedName)) {
+    for (const row of catalogue.movies(String(category.category_id))) {
+      const film = item(row);
+      if (FEATURE_EXTENSIONS.has(film.extension)) return film;
+    }
+  }
+  return null;
 }

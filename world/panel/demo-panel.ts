@@ -2,7 +2,9 @@ import { seedDemoLibrary } from './demo-library';
 import { FakePanel } from './fake-panel';
 import { addPanelEndpoints } from './panel-endpoints';
 
-import { DEMO_EMAIL, DEMO_OWN_PLAYLIST_EMAIL, DEMO_OWN_PLAYLIST_ID, DEMO_PARENTAL_PIN, DEMO_PASSWORD, DEMO_PROFILE_ID } from './demo-account';
+import {
+  DEMO_EMAIL, DEMO_KIDS_PARENTAL_PIN, DEMO_KIDS_PROFILE_ID, DEMO_OWN_PLAYLIST_EMAIL, DEMO_OWN_PLAYLIST_ID, DEMO_PARENTAL_LOCKS, DEMO_PARENTAL_PIN, DEMO_PASSWORD, DEMO_PROFILE_ID,
+} from './demo-account';
 
 export { DEMO_EMAIL, DEMO_OWN_PLAYLIST_EMAIL, DEMO_OWN_PLAYLIST_ID, DEMO_PARENTAL_PIN, DEMO_PASSWORD, DEMO_PROFILE_ID };
 
@@ -33,10 +35,9 @@ export async function startDemoPanel(): Promise<FakePanel> {
     ordered_live_categories: [{ id: '3', name: 'Deportes' }, { id: '1', name: 'España' }, { id: '4', name: 'Noticias' }],
     hidden_live_categories: [{ id: '9', name: 'Adultos XXX' }, { id: '10', name: 'For Adults' }],
   });
-  // Parental control of the account's first profile: PIN 1234, horror films and anime series blocked.
-  panel.parental.setProfile(DEMO_PROFILE_ID, {
-    userId: user.id, pin: DEMO_PARENTAL_PIN, blocked_movie_categories: [{ id: '104', name: 'Terror' }], blocked_series_categories: [{ id: '2004', name: 'Anime' }],
-  });
+  // Parental control of the account's first profile (PIN 1234) and of the children's (PIN 4321): horror films and anime series blocked.
+  panel.parental.setProfile(DEMO_PROFILE_ID, { userId: user.id, pin: DEMO_PARENTAL_PIN, ...DEMO_PARENTAL_LOCKS });
+  panel.parental.setProfile(DEMO_KIDS_PROFILE_ID, { userId: user.id, pin: DEMO_KIDS_PARENTAL_PIN, ...DEMO_PARENTAL_LOCKS });
   seedDemoLibrary(panel, user);
   // An account that enters its own playlist: the panel's names no login yet.
   const own = panel.accounts.addUser({ name: 'Mi lista', email: DEMO_OWN_PLAYLIST_EMAIL, password: DEMO_PASSWORD });

@@ -97,6 +97,8 @@ export class FakePanel {
   private readonly privateKey: KeyObject;
   private readonly routes: Route[] = [];
   private readonly scripts = new Map<string, PanelScript[]>();
+  /** Runs after each request's own work, before its answer leaves (a caller keeping the panel's state on disk). */
+  beforeReply: (() => Promise<void>) | null = null;
 
   private constructor(
     readonly server: FakeHttpServer,
@@ -211,6 +213,7 @@ export class FakePanel {
         reply = { status: 404, json: { message: 'Not found' } };
       }
     }
+    await this.beforeReply?.();
     this.send(res, path, request.nonce, reply, script?.signature);
   }
 

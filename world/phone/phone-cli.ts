@@ -91,7 +91,8 @@ async function main(): Promise<void> {
   say('pairing', '🤝 Pidiendo el emparejamiento: acéptalo en la TV…');
   const paired = await phone.pair();
   if (paired.status !== 200 || typeof paired.json?.token !== 'string') {
-    say('refused', `⛔ Emparejamiento rechazado: ${paired.status} ${paired.text}`, { status: paired.status, answer: paired.json });
+    const wait = paired.headers['retry-after'];
+    say('refused', `⛔ Emparejamiento rechazado: ${paired.status} ${paired.text}${wait !== undefined ? ` (otra vez dentro de ${String(wait)} s)` : ''}`, { status: paired.status, answer: paired.json, retryAfter: wait ?? null });
     process.exitCode = 1;
     return;
   }

@@ -65,12 +65,16 @@ function parseJson(text: string): JsonMap | null {
   }
 }
 
-/** A phone with its own device id and name, talking to the TV at `base` ("http://host:port"). */
+/**
+ * A phone with its own device id and name, talking to the TV at `base` ("http://host:port"),
+ * from `localAddress` when given (another loopback address is another device to the TV).
+ */
 export class PhoneSimulator {
   constructor(
     readonly base: string,
     readonly deviceId = 'phone-sim-1',
     readonly deviceName = 'Móvil de prueba',
+    readonly localAddress?: string,
   ) {}
 
   static of(beacon: HeardBeacon, deviceId?: string, deviceName?: string): PhoneSimulator {
@@ -80,7 +84,8 @@ export class PhoneSimulator {
   /** `signal` abandons the request (the phone goes away before the answer). */
   request(method: string, path: string, body?: string | Buffer, headers: http.OutgoingHttpHeaders = {}, signal?: AbortSignal): Promise<HttpAnswer> {
     return new Promise((resolve, reject) => {
-      const req = http.request(new URL(path, this.base), { method, headers: { ...(body !== undefined ? { 'content-type': 'application/json' } : {}), ...headers }, agent: false, signal }, (res) => {
+      const from = this.localAddress !== undefined ? { localAddress: this.localAddress } : {};
+      const req = http.request(new URL(path, this.base), { method, headers: { ...(body !== undefined ? { 'content-type': 'application/json' } : {}), ...headers }, agent: false, signal, ...from }, (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (chunk: Buffer) => chunks.push(chunk));
         res.on('end', () => {
@@ -116,12 +121,12 @@ export class PhoneSimulator {
     const url = new URL('/ws', this.base.replace(/^http/, 'ws'));
     url.searchParams.set('token', token);
     url.searchParams.set('device_id', deviceId);
-    return PhoneSocket.open(url.href, headers);
+    return PhoneSocket.open(url.href, headers, this.localAddress);
   }
 
   /** The status a "/ws" upgrade is refused with (0 when it opened). */
   async refusedUpgrade(query: string, headers: Record<string, string> = {}): Promise<{ status: number; text: string }> {
-    const ws = new WebSocket(`${this.base.replace(/^http/, 'ws')}/ws${query}`, { headers });
+    const ws = new WebSocket(`${this.base.replace(/^http/, 'ws')}/ws${query}`, { headers, ...(this.localAddress !== undefined ? { localAddress: this.localAddress } : {}) });
     return new Promise((resolve) => {
       ws.once('unexpected-response', (_req, res) => {
         const chunks: Buffer[] = [];
@@ -160,8 +165,8 @@ export class PhoneSocket {
     });
   }
 
-  static open(url: string, headers: Record<string, string> = {}): Promise<PhoneSocket> {
-    const ws = new WebSocket(url, { headers });
+  static open(url: string, headers: Record<string, string> = {}, localAddress?: string): Promise<PhoneSocket> {
+    const ws = new WebSocket(url, { headers, ...(localAddress !== undefined ? { localAddress } : {}) });
     return new Promise((resolve, reject) => {
       ws.once('open', () => resolve(new PhoneSocket(ws)));
       ws.once('unexpected-response', (_req, res) => reject(new Error(`upgrade refused: ${res.statusCode}`)));

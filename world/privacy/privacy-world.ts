@@ -1,5 +1,5 @@
 import tls from 'node:tls';
-import { createTestCertificate } from '../lib/test-certificate';
+import { createTestCertificate, type TestCertificate } from '../lib/test-certificate';
 import { HlsOrigin } from '../origins/hls-origin';
 import { ScriptedSocks5Proxy } from '../proxies/scripted-socks5';
 import { FakeProxyService } from './fake-proxy-service';
@@ -21,8 +21,9 @@ export interface PrivacyWorld {
   close(): Promise<void>;
 }
 
-export async function startPrivacyWorld(): Promise<PrivacyWorld> {
-  const cert = createTestCertificate();
+/** With `certificate`, its servers use that one (shared with other fakes) instead of one of their own. */
+export async function startPrivacyWorld(options: { certificate?: TestCertificate } = {}): Promise<PrivacyWorld> {
+  const cert = options.certificate ?? createTestCertificate();
   const socks = await ScriptedSocks5Proxy.start({ tlsPort: 'tls', certificate: cert, outgoingAddress: DEMO_PROXY_IP });
   const [service, origin] = await Promise.all([
     FakeProxyService.start(cert, {

@@ -39,7 +39,10 @@ export interface ScriptedAnswer {
 export type ServedPayload = { json: unknown } | { body: string | Buffer };
 
 export interface ScriptedStream extends StreamBehaviour {
+  /** Answer with this status, and `body` of `contentType` (default an empty text/plain). */
   status?: number;
+  contentType?: string;
+  body?: string;
   delayMs?: number;
   hang?: boolean;
   reset?: boolean;
@@ -161,6 +164,11 @@ export class FakeXtreamProvider {
   /** How many requests a scripted hang holds unanswered right now. */
   get holding(): number {
     return this.server.holding;
+  }
+
+  /** How many requests a scripted hang has held so far. */
+  get heldSoFar(): number {
+    return this.server.heldSoFar;
   }
 
   /**
@@ -417,8 +425,9 @@ export class FakeXtreamProvider {
       return { done: true, behaviour: {} };
     }
     if (s?.status !== undefined) {
-      res.writeHead(s.status, { 'Content-Type': 'text/plain' });
-      res.end();
+      const body = Buffer.from(s.body ?? '', 'utf8');
+      res.writeHead(s.status, { 'Content-Type': s.contentType ?? 'text/plain', 'Content-Length': body.length });
+      res.end(body);
       return { done: true, behaviour: {} };
     }
     return { done: false, behaviour: s ?? {} };

@@ -21,6 +21,12 @@ export interface StreamBehaviour {
   unknownTotal?: boolean;
   /** A range answer starts at this byte whatever Range asks. */
   rangeStartsAt?: number;
+  /** Answer 206 with the whole file and no Content-Range. */
+  partialWithoutRange?: boolean;
+  /** A range answer sends this many bytes and names their end as the file's total. */
+  rangeEndsAfter?: number;
+  /** Answer 200 with the whole file under a Content-Length this many bytes larger, then end the connection. */
+  overstateLengthBy?: number;
   /** Send at about this rate (the demo's downloads, so that their progress can be watched). */
   bytesPerSecond?: number;
 }
@@ -120,9 +126,13 @@ function pipeLimited(source: NodeJS.ReadableStream, res: ServerResponse, behavio
 /** A file with Range support (seeking in movies, episodes and catch-up). */
 export async function serveFile(req: IncomingMessage, res: ServerResponse, file: string, behaviour: StreamBehaviour = {}): Promise<void> {
   const { size } = await fs.stat(file);
-  const asked = behaviour.ignoreRange || behaviour.withoutLength ? undefined : req.headers.range;
+  const whole = behaviour.ignoreRange || behaviour.withoutLength || behaviour.partialWithoutRange || behaviour.overstateLengthBy !== undefined;
+  const asked = whole ? undefined : req.headers.range;
   let range = parseRange(asked, size);
   if (range && range !== 'invalid' && behaviour.rangeStartsAt !== undefined) range = { start: Math.min(behaviour.rangeStartsAt, size - 1), end: size - 1 };
+  // The total named is the end of the short piece sent.
+  const namedTotal = range && range !== 'invalid' && behaviour.rangeEndsAfter !== undefined ? Math.min(size, range.start + behaviour.rangeEndsAfter) : size;
+  if (range && range !== 'invalid') range = { start: range.start, end: Math.min(range.end, namedTotal - 1) };
   if (range === 'invalid') {
     res.writeHead(416, { 'Content-Range': `bytes */${size}` });
     res.end();
@@ -130,9 +140,15 @@ export async function serveFile(req: IncomingMessage, res: ServerResponse, file:
   }
   const headers: Record<string, string | number> = { 'Content-Type': contentType(file), 'Accept-Ranges': 'bytes' };
   if (range) {
-    headers['Content-Range'] = `bytes ${range.start}-${range.end}/${behaviour.unknownTotal ? '*' : size}`;
+    headers['Content-Range'] = `bytes ${range.start}-${range.end}/${behaviour.unknownTotal ? '*' : namedTotal}`;
     headers['Content-Length'] = range.end - range.start + 1;
     res.writeHead(206, headers);
+  } else if (behaviour.partialWithoutRange) {
+    headers['Content-Length'] = size;
+    res.writeHead(206, headers);
+  } else if (behaviour.overstateLengthBy !== undefined) {
+    headers['Content-Length'] = size + behaviour.overstateLengthBy;
+    res.writeHead(200, headers);
   } else if (behaviour.withoutLength) {
     // Neither a length nor chunks: only the connection's end ends the body.
     res.useChunkedEncodingByDefault = false;
@@ -147,7 +163,10 @@ export async function serveFile(req: IncomingMessage, res: ServerResponse, file:
     res.end();
     return;
   }
-  pipeLimited(createReadStream(file, range ? { start: range.start, end: range.end } : {}), res, behaviour);
+  const source = createReadStream(file, range ? { start: range.start, end: range.end } : {});
+  // Short of the length it named: only the connection's end ends the body.
+  if (behaviour.overstateLengthBy !== undefined) source.once('end', () => res.socket?.destroy());
+  pipeLimited(source, res, behaviour);
 }
 
 /**

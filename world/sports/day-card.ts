@@ -1,5 +1,7 @@
 import type { SportKind } from '../../src/shared/sports/sport-kind';
 import { usEasternDay, zoneOffsetMinutes } from '../../src/shared/sports/sports-calendar';
+import { sportsEventKey } from '../../src/shared/sports/sports-event';
+import { normalizeTeamName } from '../../src/shared/sports/team-names';
 import * as W from '../provider/catalogue-words';
 import { MATCH_TEMPLATES, PLAIN_SPORTS_CHANNELS, type MatchTemplate, type ScoreService, type TitleTime, type TitleZone } from './day-card-matches';
 
@@ -33,6 +35,8 @@ export interface DayCardMatch {
   away: string;
   /** The key every channel title of the match reads to. */
   key: string;
+  /** The key of the event the app makes of it once a service confirmed it: the services' sides and the start. */
+  eventKey: string;
   /** Ms since the epoch. */
   start: number;
   /** How long it lasts once started. */
@@ -148,6 +152,7 @@ function buildMatch(t: MatchTemplate, anchor: number): DayCardMatch {
     home: t.home,
     away: t.away,
     key: t.key,
+    eventKey: sportsEventKey(t.sport, normalizeTeamName(t.home).key, normalizeTeamName(t.away).key, t.key.split('|')[2] || null, start),
     start,
     minutes: MATCH_MINUTES[t.sport],
     postponed: t.postponed ?? false,

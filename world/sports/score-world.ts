@@ -58,6 +58,11 @@ export class ScoreWorld {
     return this.espn.server.holding + this.liveScore.server.holding + this.scores365.server.holding;
   }
 
+  /** How many requests the three have held so far. */
+  get heldSoFar(): number {
+    return this.espn.server.heldSoFar + this.liveScore.server.heldSoFar + this.scores365.server.heldSoFar;
+  }
+
   /** Answers the three have sent whole so far. */
   get answered(): number {
     return this.espn.server.answered + this.liveScore.server.answered + this.scores365.server.answered;

@@ -3,7 +3,7 @@ import { FakeHttpServer, type FakeRequest } from '../lib/fake-http-server';
 import { CatalogueGenerator } from '../provider/catalogue-generator';
 import { TMDB_FIXTURES } from './tmdb-fixtures';
 import { BRAND_LOGOS, catalogueCollections, madeUpCollection, type FakeCollection } from './tmdb-brands';
-import { TmdbTitleIndex, genreName, searchWords, titleMatchesQuery, type TitleSummary } from './tmdb-titles';
+import { TmdbTitleIndex, genreName, searchWords, textIn, titleMatchesQuery, type TitleSummary } from './tmdb-titles';
 import type { FakeImage, FakeTitle, TmdbKind } from './tmdb-types';
 
 export interface FakeTmdbApiOptions {
@@ -40,9 +40,11 @@ export class FakeTmdbApi {
   apiKey: string;
   charset: boolean;
   private readonly latency = new Map<string, number>();
-  /** Discover lists by their query without the page: a big catalogue is filtered once for its pages. */
+  /** Discover and trending lists by their query without the page: a big catalogue is filtered and sorted once for its pages. */
   private readonly discovered = new Map<string, TitleSummary[]>();
   private readonly delays = new Set<NodeJS.Timeout>();
+  /** Requests held until their prefix is let go: the prefix and the answers waiting. */
+  private readonly holds = new Map<string, (() => void)[]>();
 
   private constructor(options: FakeTmdbApiOptions) {
     this.apiKey = options.apiKey;
@@ -59,7 +61,20 @@ export class FakeTmdbApi {
     else this.latency.delete(prefix);
   }
 
+  /** Holds the requests whose path starts with `prefix` until the answer is called (which lets them all through). */
+  hold(prefix: string): () => void {
+    this.holds.set(prefix, []);
+    return () => {
+      const waiting = this.holds.get(prefix) ?? [];
+      this.holds.delete(prefix);
+      for (const answer of waiting) answer();
+    };
+  }
+
   private delayed(req: FakeRequest, res: ServerResponse): void {
+    for (const [prefix, waiting] of this.holds) {
+      if (req.path.startsWith(prefix)) return void waiting.push(() => this.delayed(req, res));
+    }
     let ms = 0;
     for (const [prefix, delay] of this.latency) if (req.path.startsWith(prefix)) ms = Math.max(ms, delay);
     if (ms === 0) return this.answer(req, res);
@@ -84,6 +99,7 @@ export class FakeTmdbApi {
   close(): Promise<void> {
     for (const timer of this.delays) clearTimeout(timer);
     this.delays.clear();
+    this.holds.clear();
     return this.server.close();
   }
 
@@ -138,7 +154,7 @@ export class FakeTmdbApi {
       popularity: title.popularity,
       vote_count: title.voteCount,
       vote_average: title.voteAverage,
-      overview: overviewIn(title, language),
+      overview: textIn(title.overview, language),
       poster_path: title.posterPath,
       backdrop_path: title.backdropPath,
       genre_ids: title.genreIds,
@@ -159,7 +175,13 @@ export class FakeTmdbApi {
   }
 
   private trending(kind: TmdbKind, language: string) {
-    const list = this.index.ofKind(kind).filter((t) => this.visible(t, language)).sort((a, b) => b.popularity - a.popularity);
+    // Kept as discover's lists are: sorting 150,000 titles for each request cost the demo host's loop what TMDB's answer never would.
+    const key = `trending|${kind}|${language}`;
+    let list = this.discovered.get(key);
+    if (!list) {
+      if (this.discovered.size >= DISCOVER_MEMO) this.discovered.clear();
+      this.discovered.set(key, (list = this.index.ofKind(kind).filter((t) => this.visible(t, language)).sort((a, b) => b.popularity - a.popularity)));
+    }
     return this.page(list, 1, language, true);
   }
 
@@ -216,7 +238,7 @@ export class FakeTmdbApi {
 
   private details(title: FakeTitle, query: URLSearchParams, language: string) {
     const { media_type: _kind, genre_ids: _genres, ...base } = this.result(title, language, false);
-    const details: Record<string, unknown> = { ...base, genres: title.genreIds.map((id) => ({ id, name: genreName(title.kind, id) })) };
+    const details: Record<string, unknown> = { ...base, genres: title.genreIds.map((id) => ({ id, name: genreName(title.kind, id, language) })) };
     if (title.kind === 'movie') {
       details.runtime = title.runtime ?? null;
     } else {
@@ -224,7 +246,7 @@ export class FakeTmdbApi {
       details.number_of_seasons = title.seasons?.length ?? 1;
       details.seasons = (title.seasons ?? []).map((s) => ({ season_number: s.season_number, episode_count: s.episodes.length }));
     }
-    if (title.tagline !== undefined) details.tagline = title.tagline;
+    if (title.tagline !== undefined) details.tagline = textIn(title.tagline, language);
     if (title.kind === 'tv') details.created_by = title.createdBy ?? [];
     for (const part of (query.get('append_to_response') ?? '').split(',')) {
       if (part === 'images') details.images = this.images(title, query.get('include_image_language'));
@@ -264,13 +286,9 @@ export class FakeTmdbApi {
       episodes: season.episodes.map((e) => ({
         ...e,
         name: english && e.name !== '' ? `Episode ${e.episode_number}` : e.name,
+        overview: textIn(e.overview, language),
         season_number: number,
       })),
     };
   }
-}
-
-function overviewIn(title: FakeTitle, language: string): string {
-  const code = language.split('-')[0] ?? 'es';
-  return title.overview[code] ?? title.overview.es ?? '';
 }

@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import sharp from 'sharp';
+import { measureLogoPixels } from '../../src/host/services/tmdb/logo-analysis';
 import { CatalogueGenerator, MOVIE_ID_BASE } from '../provider/catalogue-generator';
 import { seriesInfoAnswer, vodInfoAnswer } from '../provider/catalogue-details';
 import { CATALOGUE_COLLECTIONS, FAKE_COMPANIES, FAKE_NETWORKS, FAKE_PROVIDERS } from './tmdb-brands';
@@ -32,6 +34,34 @@ describe('the fake TMDB world', () => {
     expect((season.json.episodes as unknown[]).length).toBe(info.episodes['1']!.length);
   });
 
+  it('answers genres, synopses, taglines and episode texts in the language asked', async () => {
+    const catalogue = new CatalogueGenerator({ seed: 7 });
+    world = await TmdbWorld.start({ apiKey: KEY, catalogue });
+    // A series whose genres include one that TMDB names differently in English.
+    const seriesIds = Array.from({ length: 40 }, (_, i) => (seriesInfoAnswer(catalogue, i + 1) as { info: { tmdb_id: string } }).info.tmdb_id);
+    const details = (id: string, language: string) => get(`${world!.api.baseUrl}/tv/${id}?api_key=${KEY}&language=${language}`);
+    let found = false;
+    for (const id of seriesIds) {
+      const [es, en] = [(await details(id, 'es-MX')).json, (await details(id, 'en-US')).json];
+      const names = (d: Record<string, unknown>) => (d.genres as Array<{ name: string }>).map((g) => g.name);
+      expect(names(es).filter((n) => /&/.test(n))).toEqual([]);
+      expect(es.overview).not.toBe(en.overview);
+      if (names(es).includes('Acción y aventura')) {
+        expect(names(en)).toContain('Action & Adventure');
+        found = true;
+      }
+    }
+    expect(found).toBe(true);
+    const vod = vodInfoAnswer(catalogue, MOVIE_ID_BASE + 5) as { info: { tmdb_id: string } };
+    const movie = (language: string) => get(`${world!.api.baseUrl}/movie/${vod.info.tmdb_id}?api_key=${KEY}&language=${language}`);
+    const [es, en] = [(await movie('es-MX')).json, (await movie('en-US')).json];
+    expect([es.tagline, es.overview]).not.toEqual([en.tagline, en.overview]);
+    expect(String(es.tagline)).toMatch(/[áéíóúñ]|^(Una|Un|La|Dos|Entre|Nada) /);
+    const season = (language: string) => get(`${world!.api.baseUrl}/tv/${seriesIds[0]}/season/1?api_key=${KEY}&language=${language}`);
+    const overviews = async (language: string) => ((await season(language)).json.episodes as Array<{ overview: string }>).map((e) => e.overview);
+    expect(await overviews('es-MX')).not.toEqual(await overviews('en-US'));
+  });
+
   it('refuses a wrong key, finds English-only titles only in English, and sends JSON with or without a charset', async () => {
     const w = (world = await TmdbWorld.start({ apiKey: KEY }));
     expect((await get(`${w.api.baseUrl}/search/movie?api_key=nope&query=Origen`)).status).toBe(401);
@@ -44,6 +74,26 @@ describe('the fake TMDB world', () => {
     expect((await search('en-US')).type).toBe('application/json');
     const images = await get(`${world.api.baseUrl}/tv/${FIXTURE_IDS.northernLights}/images?api_key=${KEY}&include_image_language=es,null`);
     expect((images.json.logos as Array<{ file_path: string }>).map((l) => l.file_path)).toEqual([LOGO.darkFlat, LOGO.noisy]);
+  });
+
+  it('draws a generated title into its logo, light letters on a transparent ground', async () => {
+    const catalogue = new CatalogueGenerator({ seed: 7 });
+    world = await TmdbWorld.start({ apiKey: KEY, catalogue });
+    const logoOf = async (index: number) => {
+      const vod = vodInfoAnswer(catalogue, MOVIE_ID_BASE + index + 1) as { info: { tmdb_id: string } };
+      const details = (await get(`${world!.api.baseUrl}/movie/${vod.info.tmdb_id}/images?api_key=${KEY}`)).json as { logos: Array<{ file_path: string }> };
+      const answer = await fetch(`${world!.images.baseUrl}/t/p/w500${details.logos[0]!.file_path}`);
+      const { data, info } = await sharp(Buffer.from(await answer.arrayBuffer())).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+      return { pixels: data, width: info.width, measured: measureLogoPixels(data) };
+    };
+    const [first, second] = [await logoOf(0), await logoOf(1)];
+    expect(first.width).toBe(640);
+    // Letters: a part of the picture, light, with their outline giving some spread.
+    expect(first.measured!.opaqueShare).toBeGreaterThan(0.03);
+    expect(first.measured!.opaqueShare).toBeLessThan(0.6);
+    expect(first.measured!.meanLuminance).toBeGreaterThan(150);
+    expect(first.measured!.luminanceDeviation).toBeGreaterThan(5);
+    expect(first.pixels.equals(second.pixels)).toBe(false);
   });
 
   it('serves pictures at every size and refuses OMDb requests without its key', async () => {

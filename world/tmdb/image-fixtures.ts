@@ -75,13 +75,41 @@ export function imageFixtures(): Promise<Map<string, ImageFixture>> {
   return made;
 }
 
-/** Generated titles' artwork: a plain JPEG or PNG whose colour follows the path. */
-export async function generatedArtwork(imagePath: string): Promise<ImageFixture> {
+const GENERATED_LOGO = /^\/gen\/(movie|tv)-(\d+)-logo\.png$/;
+const LOGO_SIZE = { width: 640, height: 200 };
+
+const escapeXml = (text: string) => text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/** A title logo as TMDB's are: the title's letters, light on a transparent ground, in one or two lines. */
+async function titleLogo(title: string): Promise<Buffer> {
+  const words = title.split(/\s+/).filter(Boolean);
+  const half = Math.ceil(words.length / 2);
+  const rows = title.length > 14 && words.length > 1 ? [words.slice(0, half).join(' '), words.slice(half).join(' ')] : [title];
+  const longest = Math.max(...rows.map((r) => r.length), 1);
+  const size = Math.min(rows.length === 1 ? 110 : 76, Math.floor((LOGO_SIZE.width * 1.3) / longest));
+  const top = LOGO_SIZE.height / 2 - ((rows.length - 1) * size * 1.05) / 2 + size * 0.35;
+  const text = rows
+    .map((row, i) => `<text x="${LOGO_SIZE.width / 2}" y="${top + i * size * 1.05}" font-family="DejaVu Sans, Arial, sans-serif" font-size="${size}" font-weight="800" fill="#F4F1E8" stroke="#1A1A1A" stroke-opacity="0.45" stroke-width="3" text-anchor="middle">${escapeXml(row)}</text>`)
+    .join('');
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${LOGO_SIZE.width}" height="${LOGO_SIZE.height}">${text}</svg>`;
+  return sharp(Buffer.from(svg)).png().toBuffer();
+}
+
+/** The title behind a generated title's picture, for the logos. */
+export type GeneratedTitleOf = (kind: 'movie' | 'tv', tmdbId: number) => string | null;
+
+/**
+ * Generated titles' artwork: a plain JPEG whose colour follows the path, and for a logo the
+ * title drawn in letters (a light grey band when the title is not known).
+ */
+export async function generatedArtwork(imagePath: string, titleOf?: GeneratedTitleOf): Promise<ImageFixture> {
   let hash = 0;
   for (const ch of imagePath) hash = (hash * 31 + ch.charCodeAt(0)) >>> 0;
   const colour = `#${(hash & 0xffffff).toString(16).padStart(6, '0')}`;
   if (imagePath.endsWith('.png')) {
-    return { contentType: 'image/png', body: await png(logoPixels(() => [230, 230, 230])) };
+    const logo = GENERATED_LOGO.exec(imagePath);
+    const title = logo && titleOf ? titleOf(logo[1] as 'movie' | 'tv', Number(logo[2])) : null;
+    return { contentType: 'image/png', body: title ? await titleLogo(title) : await png(logoPixels(() => [230, 230, 230])) };
   }
   return { contentType: 'image/jpeg', body: await jpeg(colour, 160, 90) };
 }

@@ -31,6 +31,10 @@ export const FAULT = {
   corrupt: '/faults/corrupt.jpg',
   stall: '/faults/stall.jpg',
   trickle: '/faults/trickle.jpg',
+  /** 40 MB sent as a JPEG, without a length. */
+  huge: '/faults/huge.jpg',
+  /** A 200 with an HTML page, as a server's error page is. */
+  page: '/faults/page.jpg',
   /** Sent on to `FakeTmdbImages.redirectTarget` (a loopback address by default). */
   redirect: '/faults/redirect.jpg',
 } as const;

@@ -2,7 +2,7 @@ import { drawFor, pick, MOVIE_ID_BASE, type CatalogueGenerator } from '../provid
 import { movieTmdbId, seriesInfoAnswer, seriesTmdbId } from '../provider/catalogue-details';
 import * as W from '../provider/catalogue-words';
 import { brandsOf } from './tmdb-brands';
-import type { FakeCastMember, FakeTitle, TmdbKind } from './tmdb-types';
+import type { FakeCastMember, FakeText, FakeTitle, TmdbKind } from './tmdb-types';
 
 // The titles the fake TMDB knows: one per movie and series of the fake provider's catalogue
 // (same seed, so the ids agree with `get_vod_info` and `get_series_info`), plus fixtures.
@@ -13,12 +13,43 @@ export const MOVIE_GENRES: ReadonlyArray<readonly [number, string]> = [
   [878, 'Ciencia ficción'], [53, 'Suspense'], [37, 'Western'],
 ];
 export const TV_GENRES: ReadonlyArray<readonly [number, string]> = [
-  [10759, 'Action & Adventure'], [16, 'Animación'], [35, 'Comedia'], [80, 'Crimen'], [18, 'Drama'],
-  [10751, 'Familia'], [9648, 'Misterio'], [10765, 'Sci-Fi & Fantasy'], [10768, 'War & Politics'],
+  [10759, 'Acción y aventura'], [16, 'Animación'], [35, 'Comedia'], [80, 'Crimen'], [18, 'Drama'],
+  [10751, 'Familia'], [9648, 'Misterio'], [10765, 'Ciencia ficción y fantasía'], [10768, 'Bélica y política'],
+];
+/** The genre names TMDB answers in English ("en-…" languages). */
+const ENGLISH_GENRES: ReadonlyMap<number, string> = new Map([
+  [28, 'Action'], [12, 'Adventure'], [16, 'Animation'], [35, 'Comedy'], [80, 'Crime'], [18, 'Drama'],
+  [10751, 'Family'], [14, 'Fantasy'], [27, 'Horror'], [9648, 'Mystery'], [10749, 'Romance'],
+  [878, 'Science Fiction'], [53, 'Thriller'], [37, 'Western'],
+  [10759, 'Action & Adventure'], [10765, 'Sci-Fi & Fantasy'], [10768, 'War & Politics'],
+]);
+
+/** A genre's name in the language asked ("es-MX", "en-US"): English for English, else Spanish. */
+export function genreName(kind: TmdbKind, id: number, language = 'es-MX'): string {
+  if (language.startsWith('en')) {
+    const english = ENGLISH_GENRES.get(id);
+    if (english) return english;
+  }
+  return (kind === 'movie' ? MOVIE_GENRES : TV_GENRES).find(([g]) => g === id)?.[1] ?? String(id);
+}
+
+/** TMDB's synopses of the generated titles, in Spanish and English (drawn like the provider's plots). */
+const PLOTS: ReadonlyArray<Readonly<Record<'es' | 'en', string>>> = [
+  { es: 'Una familia descubre un secreto que lo cambiará todo.', en: 'A family uncovers a secret that will change everything.' },
+  { es: 'Dos desconocidos se encuentran la última noche del festival.', en: 'Two strangers meet on the last night of the festival.' },
+  { es: 'Un detective retirado vuelve para un último caso.', en: 'A retired detective returns for one last case.' },
+  { es: 'Un pueblo pequeño esconde lo que pasó hace treinta años.', en: 'A small town hides what happened thirty years ago.' },
+  { es: 'La tripulación debe sobrevivir lejos de casa.', en: 'The crew must survive far from home.' },
+  { es: 'Entre dos rivales crece una amistad inesperada.', en: 'An unlikely friendship grows between rivals.' },
+  { es: 'Nada es lo que parece en la gran ciudad.', en: 'Nothing is what it seems in the big city.' },
+  { es: 'Un viaje a través del continente pone a prueba su lealtad.', en: 'A journey across the continent tests their loyalty.' },
 ];
 
-export function genreName(kind: TmdbKind, id: number): string {
-  return (kind === 'movie' ? MOVIE_GENRES : TV_GENRES).find(([g]) => g === id)?.[1] ?? String(id);
+/** A text in the language asked; Spanish stands in for the others. */
+export function textIn(text: FakeText, language: string): string {
+  if (typeof text === 'string') return text;
+  const code = language.split('-')[0] ?? 'es';
+  return text[code] ?? text.es ?? '';
 }
 
 const TMDB_SALT = 17;
@@ -29,14 +60,14 @@ export type TitleSummary = Pick<
   'id' | 'kind' | 'title' | 'originalTitle' | 'date' | 'popularity' | 'voteCount' | 'voteAverage' | 'genreIds' | 'englishOnly' | 'companies' | 'networks' | 'watchProviders'
 >;
 
-function generatedSummary(catalogue: CatalogueGenerator, kind: TmdbKind, index: number): { summary: TitleSummary; d: () => number; plot: string } {
+function generatedSummary(catalogue: CatalogueGenerator, kind: TmdbKind, index: number): { summary: TitleSummary; d: () => number; plot: Readonly<Record<string, string>> } {
   const d = drawFor(catalogue.seed, TMDB_SALT, kind === 'movie' ? 1 : 2, index);
   const { title, year } = kind === 'movie' ? catalogue.movieTitleAt(index) : catalogue.seriesTitleAt(index);
   const genres = kind === 'movie' ? MOVIE_GENRES : TV_GENRES;
   const id = kind === 'movie' ? movieTmdbId(catalogue, MOVIE_ID_BASE + index + 1) : seriesTmdbId(index + 1);
   const month = String(1 + Math.floor(d() * 12)).padStart(2, '0');
   const day = String(1 + Math.floor(d() * 28)).padStart(2, '0');
-  const plot = pick(d, W.PLOT_SENTENCES);
+  const plot = pick(d, PLOTS);
   const brands = brandsOf(catalogue, kind, index);
   const summary: TitleSummary = {
     id,
@@ -66,7 +97,7 @@ function generatedTitle(catalogue: CatalogueGenerator, kind: TmdbKind, index: nu
   const art = `/gen/${kind}-${summary.id}`;
   const entry: FakeTitle = {
     ...summary,
-    overview: { es: plot, en: `(EN) ${plot}` },
+    overview: plot,
     posterPath: `${art}-poster.jpg`,
     backdropPath: `${art}-backdrop.jpg`,
     backdrops: [
@@ -83,7 +114,7 @@ function generatedTitle(catalogue: CatalogueGenerator, kind: TmdbKind, index: nu
     entry.releaseDates = [{ iso_3166_1: 'US', release_dates: [{ certification: pick(d, ['G', 'PG', 'PG-13', 'R']), type: 3 }] }];
     entry.cast = generatedCast(d, summary.id);
     entry.crew = [{ job: 'Producer', name: pick(d, W.PEOPLE) }, { job: 'Director', name: pick(d, W.PEOPLE) }];
-    entry.tagline = pick(d, W.PLOT_SENTENCES);
+    entry.tagline = pick(d, PLOTS);
   } else {
     const info = seriesInfoAnswer(catalogue, index + 1);
     const episodes = info.episodes as Record<string, Array<{ episode_num: number; title: string }>>;
@@ -92,7 +123,7 @@ function generatedTitle(catalogue: CatalogueGenerator, kind: TmdbKind, index: nu
       episodes: episodes[season]!.map((e) => ({
         episode_number: e.episode_num,
         name: `Episodio ${e.episode_num}`,
-        overview: pick(d, W.PLOT_SENTENCES),
+        overview: pick(d, PLOTS),
         still_path: `${art}-s${season}e${e.episode_num}.jpg`,
       })),
     }));

@@ -2,6 +2,9 @@
 
 export type TmdbKind = 'movie' | 'tv';
 
+/** A text as TMDB answers it: the same in every language, or by language code ("es", "en"; Spanish stands in). */
+export type FakeText = string | Readonly<Record<string, string>>;
+
 export interface FakeImage {
   file_path: string;
   iso_639_1: string | null;
@@ -11,7 +14,7 @@ export interface FakeImage {
 export interface FakeEpisode {
   episode_number: number;
   name: string;
-  overview: string;
+  overview: FakeText;
   still_path: string | null;
 }
 
@@ -57,7 +60,7 @@ export interface FakeTitle {
   crew?: Array<{ job: string; name: string }>;
   /** Series: "created_by" of the details. */
   createdBy?: Array<{ name: string }>;
-  tagline?: string;
+  tagline?: FakeText;
   contentRatings?: Array<{ iso_3166_1: string; rating: string }>;
   /** TMDB ids of "/{kind}/{id}/similar", in order; else the other titles of its kind and first genre by popularity. */
   similarIds?: number[];

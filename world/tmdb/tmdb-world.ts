@@ -24,7 +24,7 @@ export class TmdbWorld {
   static async start(options: TmdbWorldOptions): Promise<TmdbWorld> {
     const api = await FakeTmdbApi.start({ apiKey: options.apiKey, ...(options.catalogue ? { catalogue: options.catalogue } : {}) });
     const started = await Promise.allSettled([
-      FakeTmdbImages.start(options.images ?? {}),
+      FakeTmdbImages.start({ titleOf: (kind, id) => api.index.get(kind, id)?.title ?? null, ...options.images }),
       FakeOmdb.start(api.index, options.omdbApiKey === undefined ? {} : { apiKey: options.omdbApiKey }),
     ]);
     const [images, omdb] = started;
@@ -50,6 +50,11 @@ export class TmdbWorld {
   /** How many requests the fakes hold unanswered right now. */
   get holding(): number {
     return this.api.server.holding + this.images.server.holding + this.omdb.server.holding;
+  }
+
+  /** How many requests the fakes have held so far. */
+  get heldSoFar(): number {
+    return this.api.server.heldSoFar + this.images.server.heldSoFar + this.omdb.server.heldSoFar;
   }
 
   async close(): Promise<void> {

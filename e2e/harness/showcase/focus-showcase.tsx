@@ -27,7 +27,9 @@ const CHANNELS = Array.from({ length: 8 }, (_, i) => ({
 }));
 const CONTINUE = Array.from({ length: 5 }, (_, i) => ({ streamId: String(500 + i), title: `Episodio ${i + 1}`, imagePath: poster(100 + i * 40), watchDuration: 600 * (i + 1), totalDuration: 3_600 }));
 
-const row = { display: 'flex', gap: 16, padding: '12px 40px', overflow: 'hidden' } as const;
+// Room above and below for a focused card's growth, as the homes' rows leave: a row the growth
+// overflowed could be scrolled a few pixels by a reveal and back by the browser once it shrinks.
+const row = { display: 'flex', gap: 16, padding: '20px 40px', overflow: 'hidden' } as const;
 
 /** Poster row with its see-more tile, channel tiles, a continue row and two search boxes. */
 export function FocusShowcase() {

@@ -17,6 +17,9 @@ import { FocusNode } from '../../../src/ui/focus/focus-node';
 import { TvFocusScope } from '../../../src/ui/focus/focus-views';
 import { useOwned } from '../../../src/ui/hooks/use-owned';
 import { TvMovieCard } from '../../../src/ui/focus/views/tv-poster-card';
+import { TvMovieRow, type TvPosterRowHandle } from '../../../src/ui/focus/views/tv-poster-row';
+import { expandingCardsEnabled } from '../../../src/ui/components/browse/expanded-card/expanded-card-registry';
+import type { CatalogueEntry } from '../../../src/shared/models/catalogue-entry';
 import { useLocalizations } from '../../../src/ui/l10n/localizations-context';
 import { AppNavigator } from '../../../src/ui/navigation/app-navigator';
 import { pageRoute } from '../../../src/ui/navigation/app-route';
@@ -26,7 +29,8 @@ import { useShowcaseLog } from './showcase-log';
 
 // The image views on the stored catalogue (the provider's own artwork) and on the fake TMDB's
 // pictures, picked with "&scene=": "row" (a poster row, the title-logo cases, score badges and
-// the delete-account question), "grid" (30 posters at once, or "&count="), "stall" (six stalled posters and
+// the delete-account question), "poster-row" (a row of the TV homes, "&expand=1" with its
+// widening cards, its list sent again by `resendRow`), "grid" (30 posters at once, or "&count="), "stall" (six stalled posters and
 // one that waits), "damaged" (posters, then more with a key), "logos" (channel logo tiles,
 // shown again with a key), "detail" (the desktop detail page's mouse-aware pieces and a
 // phone page's collapsing title) and "private" (posters, channel logos and a title logo once
@@ -295,7 +299,38 @@ function PrivateScene() {
   );
 }
 
-const SCENES: Record<string, () => React.JSX.Element | null> = { row: RowScene, grid: GridScene, stall: StallScene, damaged: DamagedScene, logos: LogosScene, detail: DetailScene, private: PrivateScene };
+/** The stored movies as a row of the TV homes, each with a synopsis so that it may widen. */
+const withSynopsis = (items: readonly CatalogueEntry[], changed: number | null) => items.map((m, i) => ({ ...m, description: i === changed ? 'Otra sinopsis' : `Sinopsis de ${m.name}` }));
+
+function PosterRowScene() {
+  const bridge = useHost();
+  const movies = useCatalogue('movie', Number(params.get('count') ?? 12));
+  const [items, setItems] = useState<CatalogueEntry[]>([]);
+  useEffect(() => {
+    // Stored before the row reads it.
+    const on = params.get('expand') === '1';
+    void bridge.host.preferences.saveTvExpandingCards(on).then(() => {
+      expandingCardsEnabled.value = on;
+      setItems(withSynopsis(movies, null));
+    });
+  }, [bridge, movies]);
+  useEffect(() => {
+    // For the tests: the screen's read answered again, with the same cards or one changed.
+    (window as unknown as { resendRow: (changed: number | null) => void }).resendRow = (changed) => setItems(withSynopsis(movies, changed));
+  }, [movies]);
+  const rowRef = useRef<TvPosterRowHandle>(null);
+  const hasItems = items.length > 0;
+  useEffect(() => {
+    if (hasItems) rowRef.current?.focusNodeAt(0).requestFocus();
+  }, [hasItems]);
+  return (
+    <TvFocusScope testId="poster-row-scene" style={{ position: 'fixed', inset: 0, background: AppColors.pageBackground, color: '#fff', paddingTop: 40 }}>
+      {items.length > 0 ? <TvMovieRow ref={rowRef} testId="poster-row" height={267} items={items} cardWidth={119} wideMode={false} showRank={false} onSelect={() => undefined} /> : null}
+    </TvFocusScope>
+  );
+}
+
+const SCENES: Record<string, () => React.JSX.Element | null> = { row: RowScene, 'poster-row': PosterRowScene, grid: GridScene, stall: StallScene, damaged: DamagedScene, logos: LogosScene, detail: DetailScene, private: PrivateScene };
 
 /** The showcase inside a navigator of its own, so that its dialog opens as the app's do. */
 export function ImagesShowcase() {

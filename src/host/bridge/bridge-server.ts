@@ -22,7 +22,8 @@ import { readFrame, writeFrame } from './bridge-frames';
 import { arg, facade, facadeMethod, isFacade, type Facade } from './facade';
 import { isOwnHost, ownOrigins, pageHeaders } from './page-policy';
 import { resolvePublicAsset, resolveUnder, sendFile } from './static-files';
-import { BRIDGE_MAX_FRAME_BYTES, BRIDGE_SOCKET_CLOSE } from './bridge-constants';
+import { leaseUiBuild, type UiBuildLease } from './ui-builds';
+import { BRIDGE_MAX_FRAME_BYTES, BRIDGE_SOCKET_CLOSE, MAX_CHANNEL_ARGUMENTS } from './bridge-constants';
 
 export type RouteHandler = (req: IncomingMessage, res: ServerResponse, url: URL) => Promise<boolean> | boolean;
 
@@ -56,8 +57,11 @@ export class BridgeServer {
   private readonly sockets = new Set<Socket>();
   private readonly routes: RouteHandler[] = [];
   private port = 0;
+  /** The page build served for the server's whole life, whatever later builds do to the folder named. */
+  private readonly ui: UiBuildLease;
 
   constructor(private readonly options: BridgeServerOptions) {
+    this.ui = leaseUiBuild(options.uiDir);
     this.wss = new WebSocketServer({ noServer: true, maxPayload: options.maxFrameBytes ?? BRIDGE_MAX_FRAME_BYTES });
     for (const [name, service] of Object.entries(options.api)) {
       if (!isFacade(service)) throw new Error(`The bridge service ${name} is not a facade`);
@@ -95,6 +99,7 @@ export class BridgeServer {
     this.wss.close();
     for (const socket of this.sockets) socket.destroy();
     await new Promise<void>((resolve) => this.server.close(() => resolve()));
+    this.ui.release();
   }
 
   /** Whether `given` is the per-launch token of the page (also asked by routes that serve local files). */
@@ -180,8 +185,8 @@ export class BridgeServer {
     };
 
     const functions = facade(hostFunctions, {
-      invoke: [text, text, arg.list(arg.json)],
-      subscribe: [text, text, text, arg.list(arg.json)],
+      invoke: [text, text, arg.list(arg.json, MAX_CHANNEL_ARGUMENTS)],
+      subscribe: [text, text, text, arg.list(arg.json, MAX_CHANNEL_ARGUMENTS)],
       unsubscribe: [text],
       channelInvoke: [text, text, arg.json],
       channelListen: [text, arg.boolean],
@@ -230,15 +235,15 @@ export class BridgeServer {
       if (url.pathname === '/favicon.ico' && (await sendFile(res, path.join(this.options.assetsDir, FAVICON), 'public, max-age=86400'))) return;
       // Every page carries the token; the test harness has more than one.
       if (url.pathname.endsWith('.html')) {
-        const page = resolveUnder(this.options.uiDir, url.pathname);
-        if (page) return await this.sendPage(res, path.relative(this.options.uiDir, page));
+        const page = resolveUnder(this.ui.dir, url.pathname);
+        if (page) return await this.sendPage(res, path.relative(this.ui.dir, page));
       }
       if (url.pathname.startsWith('/assets/')) {
         const file = await resolvePublicAsset(this.options.assetsDir, url.pathname.slice('/assets'.length));
         if (file && (await sendFile(res, file))) return;
         return this.notFound(res);
       }
-      const file = resolveUnder(this.options.uiDir, url.pathname);
+      const file = resolveUnder(this.ui.dir, url.pathname);
       const immutable = url.pathname.startsWith('/_app/') ? 'public, max-age=31536000, immutable' : 'no-cache';
       if (file && (await sendFile(res, file, immutable))) return;
       this.notFound(res);
@@ -252,7 +257,7 @@ export class BridgeServer {
   private async sendPage(res: ServerResponse, file: string): Promise<void> {
     let html: string;
     try {
-      html = await fs.readFile(path.join(this.options.uiDir, file), 'utf8');
+      html = await fs.readFile(path.join(this.ui.dir, file), 'utf8');
     } catch {
       if (file !== 'index.html') return this.notFound(res);
       res.writeHead(503, { 'Content-Type': 'text/plain; charset=utf-8' });

@@ -2,11 +2,16 @@ import { ContentTypes, type ContentType } from '../../shared/models/enums';
 import type { CategoryOrderService } from '../services/category-order/category-order-service';
 import type { DatabaseService } from '../services/database/database-service';
 import type { AppEventBus } from '../services/events/app-event-bus';
+import type { LaunchSubject, ParentalGrantScope } from '../../shared/models/launch-subject';
+import type { LaunchCheck } from '../services/parental/launch-guard';
 import type { ParentalAccess, ParentalAccessRule } from '../services/parental/parental-access-rule';
 import type { ParentalControlApi } from '../services/parental/parental-control-api';
 import type { ChosenCategoryNames, ParentalControlCache, ParentalSnapshot } from '../services/parental/parental-control-cache';
+import type { ParentalLaunches } from '../services/parental/parental-launches';
+import type { PinAnswer } from '../services/parental/parental-pin-check';
 import type { SessionCredentials } from '../services/panel/session-credentials';
-import { arg, facade } from './facade';
+import { MAX_NAME_LIST_ITEMS } from './bridge-constants';
+import { arg, facade, type Arg } from './facade';
 
 // What the page may call of the category order and of parental control; the facades at the
 // end check the arguments, since they come from the page.
@@ -64,6 +69,8 @@ export interface ParentalApiParts {
   /** The one answer of what parental control locks for the active profile. */
   access: ParentalAccessRule;
   api: ParentalControlApi;
+  /** The one check of every start of a stream, the grants a right PIN obtains and the PIN checks. */
+  launches: Pick<ParentalLaunches, 'guard' | 'pins'>;
   credentials: Pick<SessionCredentials, 'readCurrentProfileId'>;
   database: Pick<DatabaseService, 'getGroupNamesByType'>;
 }
@@ -76,9 +83,28 @@ export interface ParentalApiParts {
 export class ParentalApi {
   constructor(private readonly parts: ParentalApiParts) {}
 
-  /** The gate before a category's content opens: whether the PIN must be entered first. */
-  checkAccess(categoryId: string | null, categoryName: string | null = null, type: ContentType | null = null): Promise<ParentalAccess> {
-    return this.parts.access.check(categoryId, categoryName, type);
+  /**
+   * The gate before a category's content opens: whether the PIN must be entered first (each
+   * time: the grant the PIN then obtains is for the start that follows); with a title, by its
+   * own address too (the host finds its category itself).
+   */
+  async checkAccess(categoryId: string | null, categoryName: string | null = null, type: ContentType | null = null, item: LaunchSubject | null = null): Promise<ParentalAccess> {
+    const { launches: { guard }, access } = this.parts;
+    const [verdicts, check] = await Promise.all([
+      access.verdicts(),
+      item ? guard.check({ ...item, categoryId: categoryId ?? item.categoryId, categoryName: categoryName ?? item.categoryName }) : guard.checkCategory(type, categoryId, categoryName),
+    ]);
+    return { mode: categoryId || categoryName || item ? verdicts.mode : null, pinRequired: check.locked };
+  }
+
+  /** The host's check of a start of the item: `pinRequired` while it is locked and no grant opens it. */
+  checkLaunch(subject: LaunchSubject): Promise<LaunchCheck> {
+    return this.parts.launches.guard.check(subject);
+  }
+
+  /** The PIN page's check in the mode of the moment; a right PIN opens `scope` for a while. */
+  unlock(pin: string, scope: ParentalGrantScope | null): Promise<PinAnswer> {
+    return this.parts.launches.pins.unlock(pin, scope);
   }
 
   /** The names (normalised) of the type's categories that are locked now: what a screen marks with a lock. */
@@ -123,12 +149,12 @@ export class ParentalApi {
 
   /** The panel's check of the parental PIN; a wrong one fails with the code "PIN_INVALID". */
   verifyPin(pin: string): Promise<void> {
-    return this.parts.api.verifyPin(pin);
+    return this.parts.launches.pins.verifyPanelPin(pin);
   }
 
   /** The device's check of its own parental PIN. */
   verifyLocalParentalPin(pin: string): Promise<boolean> {
-    return this.parts.cache.verifyLocalParentalPin(pin);
+    return this.parts.launches.pins.verifyDevicePin(pin);
   }
 
   hasDeviceParentalPin(): Promise<boolean> {
@@ -188,11 +214,39 @@ export function categoryOrderFacade(service: CategoryOrderService, events: AppEv
   });
 }
 
-const names = arg.list(arg.storedName);
+const names = arg.list(arg.storedName, MAX_NAME_LIST_ITEMS);
+const optionalText = arg.optional(arg.nullable(arg.storedName));
+
+/** A launch as the page names it; the host finds the item itself. */
+export const launchSubjectArg = arg.record({
+  url: arg.storedAddress,
+  contentType: arg.optional(arg.nullable(contentType)),
+  title: optionalText,
+  seriesId: optionalText,
+  seriesTitle: optionalText,
+  categoryId: optionalText,
+  categoryName: optionalText,
+});
+
+const grantScope = arg.from('an item or a category to unlock', (value): ParentalGrantScope | null => {
+  if (value === null || value === undefined) return null;
+  if (typeof value !== 'object' || Array.isArray(value)) throw new TypeError('Not a scope');
+  const m = value as Record<string, unknown>;
+  const read = <T>(checker: Arg<T>, v: unknown): T => {
+    const out: unknown = checker.read(v);
+    if (typeof out === 'symbol') throw new TypeError('Not a scope');
+    return out as T;
+  };
+  if ('item' in m) return { item: read(launchSubjectArg, m.item) };
+  const category = read(arg.record({ type: arg.nullable(contentType), id: arg.nullable(arg.storedName), name: arg.nullable(arg.storedName) }), m.category);
+  return { category };
+});
 
 export function parentalFacade(parts: ParentalApiParts) {
   return facade(new ParentalApi(parts), {
-    checkAccess: [arg.nullable(arg.string), arg.nullable(arg.string), arg.nullable(contentType)],
+    checkAccess: [arg.nullable(arg.string), arg.nullable(arg.string), arg.nullable(contentType), arg.nullable(launchSubjectArg)],
+    checkLaunch: [launchSubjectArg],
+    unlock: [arg.string, grantScope],
     ensureLoaded: [],
     refresh: [],
     forceReload: [],

@@ -7,6 +7,7 @@ import type { DatabaseService } from '../services/database/database-service';
 import { NOW_NEXT_MAX_CHANNELS } from '../services/live-epg/live-epg-constants';
 import { seriesInfoFromReply, seriesInfoToSeasons } from '../services/series-info/series-info-conversions';
 import { BROWSE_QUERY_MAX_CHARS } from '../services/catalogue-browse/catalogue-browse-constants';
+import { MAX_NAME_LIST_ITEMS, MAX_SCREEN_LIST_ITEMS } from './bridge-constants';
 import { arg, facade } from './facade';
 import { messageOf } from '../../shared/error-message';
 
@@ -22,7 +23,7 @@ export function catalogueFacade(reads: CatalogueReadServices) {
     categoryPage: [contentType, arg.string, arg.int, arg.int, playlistId],
     browseWindow: [contentType, arg.string, playlistId, arg.oneOf(...BROWSE_SORTS), arg.boolean, arg.text(BROWSE_QUERY_MAX_CHARS), arg.int, arg.int],
     recentlyAdded: [contentType, arg.int, playlistId],
-    categoryRows: [arg.list(arg.string)],
+    categoryRows: [arg.list(arg.string, MAX_NAME_LIST_ITEMS)],
     trending: [arg.oneOf('movie', 'series'), arg.int, playlistId],
     blockedCategoryNames: [contentType],
     providerCategoryOrder: [arg.oneOf('movie', 'series'), arg.int],
@@ -36,7 +37,7 @@ const homeKind = arg.oneOf('movie', 'series');
 export function tvHomeFacade(reads: CatalogueReadServices) {
   return facade(reads.tvHome, {
     categoryCounts: [homeKind, playlistId],
-    categoryRows: [homeKind, arg.list(arg.string), arg.int, arg.optional(arg.oneOf('tv', 'desktop'))],
+    categoryRows: [homeKind, arg.list(arg.string, MAX_NAME_LIST_ITEMS), arg.int, arg.optional(arg.oneOf('tv', 'desktop'))],
     resolveHistoryEntry: [
       arg.record({
         contentType: homeKind,
@@ -158,7 +159,7 @@ export class SeriesInfoApi {
 
 export function liveEpgFacade(reads: CatalogueReadServices, database: DatabaseService) {
   return facade(new LiveEpgApi(reads, database), {
-    nowNext: [arg.list(arg.int)],
+    nowNext: [arg.list(arg.int, MAX_SCREEN_LIST_ITEMS)],
     onChanged: [],
     channelGuide: [arg.int],
   });

@@ -5,6 +5,7 @@ import type { AppEventBus } from '../services/events/app-event-bus';
 import type { CatchupArchive } from '../services/live-catalogue/catchup-archive';
 import type { LiveCatalogSync } from '../services/live-catalogue/live-catalog-sync';
 import { contentType } from './catalogue-access-api';
+import { MAX_CATALOGUE_LIST_ITEMS } from './bridge-constants';
 import { arg, facade } from './facade';
 
 // What the page may ask of the catalogue's downloads and of the live resync, and the app's
@@ -95,10 +96,10 @@ const ratingPair = arg.from('a [content key, rating] pair', (value): [string, nu
 
 const downloadRequest = arg.record({
   playlistId: arg.int,
-  kinds: arg.optional(arg.list(contentType)),
+  kinds: arg.optional(arg.list(contentType, 3)), // live, movies, series
   useProxyClient: arg.optional(arg.boolean),
-  favouriteKeys: arg.optional(arg.list(arg.string)),
-  ratings: arg.optional(arg.list(ratingPair)),
+  favouriteKeys: arg.optional(arg.list(arg.string, MAX_CATALOGUE_LIST_ITEMS)),
+  ratings: arg.optional(arg.list(ratingPair, MAX_CATALOGUE_LIST_ITEMS)),
 });
 
 export function catalogueDownloadFacade(service: CatalogueDownloadService) {

@@ -11,6 +11,7 @@ import type {
 } from '../../shared/models/data-loader';
 import type { CredentialCheck } from '../../shared/models/xtream/xtream-result';
 import type { DataLoaderServices } from '../services/data-loader/data-loader-services';
+import { MAX_SCREEN_LIST_ITEMS } from './bridge-constants';
 import { arg, facade } from './facade';
 
 export type DataLoaderApiParts = Pick<DataLoaderServices, 'sources' | 'steps' | 'startupCheck'>;
@@ -98,7 +99,7 @@ const loaderTarget = arg.record({ source: loaderSource, candidateId: arg.nullabl
 export function dataLoaderFacade(parts: DataLoaderApiParts) {
   return facade(new DataLoaderApi(parts), {
     getServerPlaylist: [arg.boolean],
-    matchCandidate: [loaderSource, arg.list(arg.string)],
+    matchCandidate: [loaderSource, arg.list(arg.string, MAX_SCREEN_LIST_ITEMS)],
     checkServerReachable: [loaderTarget],
     beginLoad: [loaderTarget, arg.boolean],
     verifyCredentials: [loaderTarget, arg.boolean],

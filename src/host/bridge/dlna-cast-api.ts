@@ -2,6 +2,7 @@ import type { DlnaCastState } from '../../shared/models/dlna-cast-state';
 import type { DlnaRenderer } from '../../shared/models/dlna-renderer';
 import type { CastDiagnostics } from '../services/cast/cast-diagnostics';
 import type { DlnaService } from '../services/cast/dlna/dlna-service';
+import type { LaunchGuard } from '../services/parental/launch-guard';
 import { arg, facade } from './facade';
 
 /**
@@ -14,6 +15,7 @@ export class DlnaCastApi {
   constructor(
     private readonly dlna: DlnaService,
     private readonly diagnostics: CastDiagnostics,
+    private readonly launches: Pick<LaunchGuard, 'require'>,
   ) {}
 
   getState(): DlnaCastState {
@@ -44,6 +46,7 @@ export class DlnaCastApi {
 
   async castUrl(location: string, options: { url: string; title: string; live: boolean; imageUrl: string | null; startPosition: number | null }): Promise<void> {
     const { imageUrl, startPosition, ...rest } = options;
+    await this.launches.require({ url: options.url, title: options.title, contentType: options.live ? 'live' : null }, 'DLNA');
     await this.dlna.castUrl(this.renderer(location), { ...rest, ...(imageUrl ? { imageUrl } : {}), ...(startPosition !== null && startPosition > 0 ? { startPosition } : {}) });
   }
 
@@ -78,8 +81,8 @@ export class DlnaCastApi {
   }
 }
 
-export function dlnaCastFacade(dlna: DlnaService, diagnostics: CastDiagnostics) {
-  return facade(new DlnaCastApi(dlna, diagnostics), {
+export function dlnaCastFacade(dlna: DlnaService, diagnostics: CastDiagnostics, launches: Pick<LaunchGuard, 'require'>) {
+  return facade(new DlnaCastApi(dlna, diagnostics, launches), {
     getState: [],
     onStateChanged: [],
     setPageVisible: [arg.boolean],

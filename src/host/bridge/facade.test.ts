@@ -67,6 +67,7 @@ function hostApi(live: Partial<HostApiParts> = {}) {
     parental: unused,
     parentalAccess: unused,
     parentalApi: unused,
+    parentalLaunches: unused,
     deviceInfo: unused,
     deviceApi: unused,
     history: unused,
@@ -236,8 +237,8 @@ describe('the host facades', () => {
     ['setActivePlaylistId', ['7'], 'argument 1 must be an integer'],
     ['setActivePlaylistId', [1.5], 'argument 1 must be an integer'],
     ['setActivePlaylistId', [], 'argument 1 must be an integer'],
-    ['saveFavoriteCategories', ['movie', 'notalist'], 'argument 2 must be a list of a text of at most 1000 characters'],
-    ['saveFavoriteCategories', ['movie', ['1', 2]], 'argument 2 must be a list of a text of at most 1000 characters'],
+    ['saveFavoriteCategories', ['movie', 'notalist'], 'argument 2 must be a list of at most 10000 (each a text of at most 1000 characters)'],
+    ['saveFavoriteCategories', ['movie', ['1', 2]], 'argument 2 must be a list of at most 10000 (each a text of at most 1000 characters)'],
     ['saveFavoriteCategories', ['films', ['1']], 'argument 1 must be one of "live", "movie", "series"'],
     ['setAutoPlay', ['true'], 'argument 1 must be true or false'],
     ['saveSubtitleFontSize', [null], 'argument 1 must be a finite number'],
@@ -277,12 +278,12 @@ describe('the host facades', () => {
     ['history', 'addEntry', [['movie']], 'addEntry: argument 1 must be an object'],
     ['favorites', 'addFavorite', ['movie', null, 1, '7', 'T', 'x'], 'addFavorite: argument 6 must be an object or nothing'],
     ['categoryOrder', 'getCategoryOrder', [1, 'films'], 'getCategoryOrder: Not a content type: films'],
-    ['parental', 'saveBlockedCategories', [['Terror', 4]], 'saveBlockedCategories: argument 1 must be a list of a text of at most 1000 characters'],
+    ['parental', 'saveBlockedCategories', [['Terror', 4]], 'saveBlockedCategories: argument 1 must be a list of at most 10000 (each a text of at most 1000 characters)'],
     [
       'parental',
       'putBlockedCategoriesFromNames',
       [{ movie: 'Terror' }],
-      'putBlockedCategoriesFromNames: argument 1 must be an object { live: a list of a text of at most 1000 characters or nothing, series: a list of a text of at most 1000 characters or nothing, movie: a list of a text of at most 1000 characters or nothing }',
+      'putBlockedCategoriesFromNames: argument 1 must be an object { live: a list of at most 10000 (each a text of at most 1000 characters) or nothing, series: a list of at most 10000 (each a text of at most 1000 characters) or nothing, movie: a list of at most 10000 (each a text of at most 1000 characters) or nothing }',
     ],
     ['tmdb', 'heroDetails', ['true', 5], 'heroDetails: argument 1 must be true or false'],
     ['tmdbCache', 'setTmdbId', ['k', '5'], 'setTmdbId: argument 2 must be a finite number'],
@@ -300,8 +301,8 @@ describe('the host facades', () => {
   it.each([
     ['preferences', 'setStartingScreen', ['<script>'], 'setStartingScreen: argument 1 must be one of "live", "movies", "series"'],
     ['preferences', 'savePlayerEngine', [long(1_001)], 'savePlayerEngine: argument 1 must be a text of at most 1000 characters'],
-    ['preferences', 'saveFavoriteCategories', ['live', ['1', long(1_001)]], 'saveFavoriteCategories: argument 2 must be a list of a text of at most 1000 characters'],
-    ['parental', 'saveBlockedCategories', [['Terror', long(1_000_000)]], 'saveBlockedCategories: argument 1 must be a list of a text of at most 1000 characters'],
+    ['preferences', 'saveFavoriteCategories', ['live', ['1', long(1_001)]], 'saveFavoriteCategories: argument 2 must be a list of at most 10000 (each a text of at most 1000 characters)'],
+    ['parental', 'saveBlockedCategories', [['Terror', long(1_000_000)]], 'saveBlockedCategories: argument 1 must be a list of at most 10000 (each a text of at most 1000 characters)'],
     ['seriesInfo', 'configure', [long(5_000_000), 'ana', 'clave'], 'configure: argument 1 must be a text of at most 8192 characters or null'],
     ['seriesInfo', 'configure', ['http://provider.example', 'ana', long(5_000_000)], 'configure: argument 3 must be a text of at most 1000 characters or null'],
     ['tmdbCache', 'setHeroData', ['movie_1', long(300_000)], 'setHeroData: argument 2 must be a text of at most 262144 characters'],
@@ -311,6 +312,11 @@ describe('the host facades', () => {
     ['history', 'addEntry', [{ kind: 'movie', streamId: '7', title: 'T', url: long(10_000) }], 'url must be a text of at most 8192 characters'],
     ['auth', 'saveLastEmail', [long(1_001)], 'saveLastEmail: argument 1 must be a text of at most 1000 characters'],
     ['profiles', 'createProfile', [long(1_001), 1], 'createProfile: argument 1 must be a text of at most 1000 characters'],
+    // Lists have a bound in items too, whatever the bound of each.
+    ['preferences', 'saveFavoriteCategories', ['live', Array<string>(10_001).fill('Noticias')], 'saveFavoriteCategories: argument 2 must be a list of at most 10000 (each a text of at most 1000 characters)'],
+    ['sports', 'loadDetail', [{ detailRefs: Array<string>(51).fill('espn:401'), state: 'pre', sport: 'soccer' }], 'loadDetail: argument 1 must be an object { detailRefs: a list of at most 50 (each a text of at most 300 characters), state: a text of at most 10 characters, sport: a text of at most 40 characters }'],
+    ['liveEpg', 'nowNext', [Array.from({ length: 1_001 }, (_, i) => i)], 'nowNext: argument 1 must be a list of at most 1000 (each an integer)'],
+    ['privacy', 'wrapImageUrls', [Array<string>(1_001).fill('http://img.example/a.png')], 'wrapImageUrls: argument 1 must be a list of at most 1000 (each a text)'],
   ] as const)('refuse %s.%s of a value the host would keep that is none of the known ones or too long', async (service, method, args, message) => {
     const { api } = hostApi();
     await expect(call(api, service, method, ...args)).rejects.toThrow(new TypeError(message));

@@ -53,11 +53,12 @@ export const arg = {
     return check(`one of ${values.map((v) => JSON.stringify(v)).join(', ')}`, (v): v is V[number] => values.includes(v as V[number]));
   },
 
-  list<T>(item: Arg<T>): Arg<T[]> {
+  /** A list of at most `maxItems` items, each checked: what the host reads or keeps has a bound. */
+  list<T>(item: Arg<T>, maxItems: number): Arg<T[]> {
     return {
-      expected: `a list of ${item.expected}`,
+      expected: `a list of at most ${maxItems} (each ${item.expected})`,
       read: (value) => {
-        if (!Array.isArray(value)) return INVALID;
+        if (!Array.isArray(value) || value.length > maxItems) return INVALID;
         const out: T[] = [];
         for (const element of value) {
           const read = item.read(element);

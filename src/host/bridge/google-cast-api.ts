@@ -1,6 +1,7 @@
 import type { CastDeviceView, GoogleCastState } from '../../shared/models/google-cast-state';
 import type { CastDevice, CastSender } from '../services/cast/google/cast-sender';
 import type { GoogleCastService } from '../services/cast/google/google-cast-service';
+import type { LaunchGuard } from '../services/parental/launch-guard';
 import { arg, facade } from './facade';
 
 const view = (device: CastDevice | null | undefined): CastDeviceView | null => (device ? { id: device.id, friendlyName: device.friendlyName, modelName: device.modelName } : null);
@@ -15,7 +16,10 @@ export class GoogleCastApi {
   private listening = false;
   private readonly listeners = new Set<(state: GoogleCastState) => void>();
 
-  constructor(private readonly cast: GoogleCastService) {}
+  constructor(
+    private readonly cast: GoogleCastService,
+    private readonly launches: Pick<LaunchGuard, 'require'>,
+  ) {}
 
   private get sender(): CastSender {
     return this.cast.sender;
@@ -50,6 +54,7 @@ export class GoogleCastApi {
       currentImageUrl: this.cast.currentImageUrl,
       isLive: this.cast.isLive,
       paused: this.paused,
+      playbackFailed: this.cast.playbackFailed,
     };
   }
 
@@ -72,8 +77,10 @@ export class GoogleCastApi {
     return device ? this.cast.connect(device) : false;
   }
 
-  castUrl(options: { imageUrl: string | null; live: boolean; url: string; title: string }): Promise<boolean> {
+  /** Sends the item to the receiver; a locked one without the PIN's grant fails with `ParentalPinRequiredException`. */
+  async castUrl(options: { imageUrl: string | null; live: boolean; url: string; title: string }): Promise<boolean> {
     const { imageUrl, ...rest } = options;
+    await this.launches.require({ url: options.url, title: options.title, contentType: options.live ? 'live' : null }, 'Chromecast');
     return this.cast.castUrl({ ...rest, ...(imageUrl ? { imageUrl } : {}) });
   }
 
@@ -98,8 +105,8 @@ export class GoogleCastApi {
   }
 }
 
-export function googleCastFacade(cast: GoogleCastService) {
-  return facade(new GoogleCastApi(cast), {
+export function googleCastFacade(cast: GoogleCastService, launches: Pick<LaunchGuard, 'require'>) {
+  return facade(new GoogleCastApi(cast, launches), {
     getState: [],
     onStateChanged: [],
     startDiscovery: [],

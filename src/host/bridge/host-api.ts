@@ -20,6 +20,7 @@ import type { WebSocketListener } from '../services/realtime/websocket-listener'
 import type { ParentalAccessRule } from '../services/parental/parental-access-rule';
 import type { ParentalControlApi } from '../services/parental/parental-control-api';
 import type { ParentalControlCache } from '../services/parental/parental-control-cache';
+import type { ParentalLaunches } from '../services/parental/parental-launches';
 import type { PreferenceAccessors } from '../services/preferences/preference-accessors';
 import type { PrivacyProxyService } from '../services/proxy/privacy-proxy-service';
 import type { VodOnDemand } from '../services/catalogue-download/vod-on-demand';
@@ -176,6 +177,7 @@ export interface HostApiParts {
   parental: ParentalControlCache;
   parentalAccess: ParentalAccessRule;
   parentalApi: ParentalControlApi;
+  parentalLaunches: ParentalLaunches;
   deviceInfo: DeviceInfoService;
   deviceApi: DeviceApiService;
   history: HistoryService;
@@ -233,7 +235,7 @@ export function createHostApi(parts: HostApiParts) {
     posterCache: posterCacheFacade(parts.posters),
     pusher: pusherFacade(parts.pusher, parts.webSocketListener),
     categoryOrder: categoryOrderFacade(parts.categoryOrder, parts.events),
-    parental: parentalFacade({ cache: parts.parental, access: parts.parentalAccess, api: parts.parentalApi, credentials: parts.panel.credentials, database: parts.database }),
+    parental: parentalFacade({ cache: parts.parental, access: parts.parentalAccess, api: parts.parentalApi, launches: parts.parentalLaunches, credentials: parts.panel.credentials, database: parts.database }),
     profiles: profilesFacade(parts.deviceApi, parts.deviceInfo),
     entry: entryFacade({ preferences: parts.preferences, database: parts.database }),
     history: historyFacade(parts.history),
@@ -268,8 +270,8 @@ export function createHostApi(parts: HostApiParts) {
     paraTi: paraTiFacade(parts.paraTi),
     sports: sportsFacade(parts.sports),
     remoteControl: remoteControlFacade({ server: parts.remoteControl, prompts: parts.pairingPrompts, relay: parts.pageRemote }),
-    dlnaCast: dlnaCastFacade(parts.dlna, parts.castDiagnostics),
-    googleCast: googleCastFacade(parts.googleCast),
+    dlnaCast: dlnaCastFacade(parts.dlna, parts.castDiagnostics, parts.parentalLaunches.guard),
+    googleCast: googleCastFacade(parts.googleCast, parts.parentalLaunches.guard),
     downloads: downloadsFacade(parts.downloadsPage),
   };
 }

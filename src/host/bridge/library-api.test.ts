@@ -58,7 +58,8 @@ describe('profiles, history and favourites as the page sees them (demo account)'
     await api.profiles.activateProfile(demo.id as number);
 
     const history = await api.history.getHistory(30, 100);
-    expect(history.map((e) => e.contentType)).toEqual(['live', 'movie', 'series', 'movie', ...Array(DEMO_EXTRA_FILMS).fill('movie')]);
+    // Last, the horror film watched before parental control locked its category.
+    expect(history.map((e) => e.contentType)).toEqual(['live', 'movie', 'series', 'movie', ...Array(DEMO_EXTRA_FILMS + 1).fill('movie')]);
     expect((await api.history.getRecentForType('movie'))!.slice(0, 2).map((e) => e.streamId)).toEqual(['1000002', '1000003']);
     const keys = await api.favorites.getFavoriteKeys();
     expect(keys).toEqual(expect.arrayContaining(['live:#1', 'movie:#1000002']));

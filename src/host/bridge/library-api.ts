@@ -91,6 +91,12 @@ export class HistoryLookupApi {
     return found ? Channel.toJson(found) : null;
   }
 
+  /** The series a series entry's play opens, a locked one too: the page's gate asks its PIN first. */
+  async findSeriesToOpen(entry: JsonMap): Promise<JsonMap | null> {
+    const found = await this.lookup.findSeriesForEntry(HistoryEntry.fromJson(entry), true);
+    return found ? Channel.toJson(found) : null;
+  }
+
   resolveSeriesCover(entry: JsonMap): Promise<SeriesCover> {
     return this.lookup.resolveSeriesCover(HistoryEntry.fromJson(entry));
   }
@@ -174,6 +180,7 @@ export function favoritesFacade(service: FavoritesService) {
 export function historyLookupFacade(lookup: HistorySeriesLookup) {
   return facade(new HistoryLookupApi(lookup), {
     findSeriesForEntry: [arg.object],
+    findSeriesToOpen: [arg.object],
     resolveSeriesCover: [arg.object],
     seriesSummaryForEntry: [arg.object],
   });

@@ -1,9 +1,10 @@
 import type { LiveTvCatalogue } from '../services/live-tv/live-tv-catalogue';
+import { MAX_CATALOGUE_LIST_ITEMS } from './bridge-constants';
 import { arg, facade } from './facade';
 
 // What the live TV screen may read of the catalogue; the arguments come from the page.
 
-const names = arg.list(arg.string);
+const names = arg.list(arg.string, MAX_CATALOGUE_LIST_ITEMS);
 
 export function liveTvFacade(catalogue: LiveTvCatalogue) {
   return facade(catalogue, {
@@ -12,7 +13,7 @@ export function liveTvFacade(catalogue: LiveTvCatalogue) {
     searchLiveChannels: [arg.string, names, arg.int],
     getFavoriteLiveChannels: [],
     getLiveChannelIdsByKeys: [names],
-    getChannelsByIds: [arg.list(arg.int)],
+    getChannelsByIds: [arg.list(arg.int, MAX_CATALOGUE_LIST_ITEMS)],
     getPlaylistCategoryOrder: [arg.int],
     getCatchupChannelCount: [arg.int],
     loadGuide: [arg.int],

@@ -1,5 +1,5 @@
 import type { CatalogueEntry } from '../../shared/models/catalogue-entry';
-import type { MovieDetailVariant, MovieLaunchPlan, MoviePanelFacts, MovieResumePoint, MovieStoredFacts, MovieTmdbDetails, MovieTmdbMatch, SimilarTitle, TmdbVideo } from '../../shared/models/movie-detail';
+import type { MovieDetailVariant, MovieLaunchPlan, MoviePanelFacts, MovieResumePoint, MovieStoredFacts, MovieTmdbDetails, MovieTmdbMatch, SimilarCard, SimilarTitle, TmdbVideo } from '../../shared/models/movie-detail';
 import type { MovieDetailService } from '../services/movie-detail/movie-detail-service';
 import { catalogueItemArg, stars } from './catalogue-item-arg';
 import { arg, facade } from './facade';
@@ -43,12 +43,13 @@ export class MovieDetailApi {
     return this.service.tmdbDetails(id, tmdbId);
   }
 
-  similarTitles(item: CatalogueEntry, tmdbId: number): Promise<CatalogueEntry[]> {
+  similarTitles(item: CatalogueEntry, tmdbId: number): Promise<SimilarCard[]> {
     return this.service.similar.load(item, tmdbId);
   }
 
-  prepareLaunch(item: CatalogueEntry, kind: MovieDetailVariant): Promise<MovieLaunchPlan> {
-    return this.service.resume.prepareLaunch(item, kind);
+  /** `fromStart`: from the beginning, whatever was watched. */
+  prepareLaunch(item: CatalogueEntry, kind: MovieDetailVariant, fromStart: boolean | null): Promise<MovieLaunchPlan> {
+    return this.service.resume.prepareLaunch(item, kind, fromStart === true);
   }
 
   phoneSimilarTitles(item: CatalogueEntry): Promise<SimilarTitle[]> {
@@ -79,7 +80,7 @@ export function movieDetailFacade(service: MovieDetailService) {
     tmdbMatch: [handle],
     tmdbDetails: [handle, arg.int],
     similarTitles: [item, arg.int],
-    prepareLaunch: [item, variant],
+    prepareLaunch: [item, variant, arg.nullable(arg.boolean)],
     phoneSimilarTitles: [item],
     englishVideos: [arg.int],
     resumePoint: [handle],

@@ -48,7 +48,7 @@ describe('the recommendation rows as the page sees them, on the demo', () => {
 
     await expect(page.paraTi.loadPillLogoOnce('channel' as never, 1)).rejects.toThrow(/argument 1 must be one of "network", "company"/);
     await expect(page.paraTi.loadBrandPageOnce(5 as never)).rejects.toThrow(/argument 1 must be a text/);
-    await expect(page.paraTi.loadWideArtRowOnce('netflix', ['1'] as never, [])).rejects.toThrow(/argument 2 must be a list of an integer/);
+    await expect(page.paraTi.loadWideArtRowOnce('netflix', ['1'] as never, [])).rejects.toThrow(/argument 2 must be a list of at most 1000 \(each an integer\)/);
     expect(await page.paraTi.loadBrandPageOnce('x'.repeat(64))).toBeNull();
     await expect(page.paraTi.loadBrandPageOnce('x'.repeat(65))).rejects.toThrow(/argument 1/);
   });

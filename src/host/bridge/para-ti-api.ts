@@ -1,5 +1,5 @@
 import type { ParaTiService } from '../services/para-ti/para-ti-service';
-import { MAX_STORED_NAME_CHARS } from './bridge-constants';
+import { MAX_NAME_LIST_ITEMS, MAX_SCREEN_LIST_ITEMS, MAX_STORED_NAME_CHARS } from './bridge-constants';
 import { arg, facade } from './facade';
 
 const playlistId = arg.nullable(arg.int);
@@ -15,11 +15,11 @@ export function paraTiFacade(service: ParaTiService) {
     loadTrendingRow: [playlistId],
     loadForYouRowOnce: [brandKey, playlistId],
     loadBrandPageOnce: [brandKey],
-    openGenreTitles: [arg.list(arg.text(MAX_STORED_NAME_CHARS)), playlistId],
+    openGenreTitles: [arg.list(arg.text(MAX_STORED_NAME_CHARS), MAX_NAME_LIST_ITEMS), playlistId],
     openBrandTitles: [brandKey, playlistId],
     genreTitlesWindow: [arg.int, arg.oneOf('recent', 'year', 'az'), arg.text(MAX_STORED_NAME_CHARS), arg.int, arg.int],
     closeGenreTitles: [arg.int],
-    loadWideArtRowOnce: [brandKey, arg.list(arg.int), arg.list(arg.int)],
+    loadWideArtRowOnce: [brandKey, arg.list(arg.int, MAX_SCREEN_LIST_ITEMS), arg.list(arg.int, MAX_SCREEN_LIST_ITEMS)],
     loadPillLogoOnce: [arg.oneOf('network', 'company'), arg.int],
     loadSagaHomeData: [],
   });

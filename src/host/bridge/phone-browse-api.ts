@@ -1,13 +1,14 @@
 import type { PhoneBrowse } from '../services/phone-browse/phone-browse';
 import type { EnrichmentItem, EnrichmentUpdate } from '../services/phone-browse/title-enrichment';
-import type { MovieCategoryPage, MoviesPaint } from '../services/phone-browse/phone-movies';
+import type { MovieCategoryPage, MovieSection, MoviesPaint } from '../services/phone-browse/phone-movies';
 import type { SeriesCategoryPage, SeriesOpening, SeriesPaint } from '../services/phone-browse/phone-series';
 import type { CatalogueEntry } from '../../shared/models/catalogue-entry';
 import { catalogueItemArg } from './catalogue-item-arg';
+import { MAX_NAME_LIST_ITEMS, MAX_SCREEN_LIST_ITEMS } from './bridge-constants';
 import { arg, facade } from './facade';
 
 const loadId = arg.int;
-const names = arg.list(arg.text(300));
+const names = arg.list(arg.text(300), MAX_NAME_LIST_ITEMS);
 const enrichmentItem = arg.record({ id: arg.int, name: arg.text(1000), url: arg.storedAddress, rating: arg.number, description: arg.nullable(arg.string) });
 
 /** The phone movies and series pages' reads: paints, rows, counts and pages of a load; never the catalogue. */
@@ -20,6 +21,11 @@ export class PhoneBrowseApi {
 
   convergeMovies(id: number): Promise<MoviesPaint | null> {
     return this.browse.movies.converge(id);
+  }
+
+  /** The carousel and trending rows of a paint that held them empty. */
+  movieTrending(id: number): Promise<MovieSection[]> {
+    return this.browse.movies.trending(id);
   }
 
   movieRows(id: number, categories: string[], offset: number, limit: number): Promise<MovieCategoryPage[]> {
@@ -116,6 +122,7 @@ export function phoneBrowseFacade(browse: PhoneBrowse) {
   return facade(new PhoneBrowseApi(browse), {
     loadMovies: [arg.nullable(arg.int)],
     convergeMovies: [loadId],
+    movieTrending: [loadId],
     movieRows: [loadId, names, arg.int, arg.int],
     movieCategoryCounts: [loadId],
     movieCategoryItems: [loadId, arg.text(300), arg.int, arg.int],
@@ -125,7 +132,7 @@ export function phoneBrowseFacade(browse: PhoneBrowse) {
     historyMovie: [arg.text(1000), arg.storedAddress],
     reorderMovies: [loadId],
     findItemsByName: [arg.text(300), arg.oneOf('movie', 'series')],
-    enrichMovies: [arg.list(enrichmentItem), arg.list(arg.storedAddress)],
+    enrichMovies: [arg.list(enrichmentItem, MAX_SCREEN_LIST_ITEMS), arg.list(arg.storedAddress, MAX_SCREEN_LIST_ITEMS)],
     stopMovieEnrichment: [],
     onMoviesEnriched: [],
     loadSeries: [arg.nullable(arg.int)],
@@ -135,7 +142,7 @@ export function phoneBrowseFacade(browse: PhoneBrowse) {
     seriesCategoryItems: [loadId, arg.text(300), arg.int, arg.int],
     seriesOpening: [loadId, catalogueItemArg('series')],
     reorderSeries: [loadId],
-    enrichSeries: [arg.list(enrichmentItem), arg.list(arg.storedAddress)],
+    enrichSeries: [arg.list(enrichmentItem, MAX_SCREEN_LIST_ITEMS), arg.list(arg.storedAddress, MAX_SCREEN_LIST_ITEMS)],
     stopSeriesEnrichment: [],
     onSeriesEnriched: [],
   });

@@ -1,5 +1,6 @@
 import type { PreferenceAccessors } from '../services/preferences/preference-accessors';
 import { CATEGORY_ORDER_TYPES, STARTING_SCREENS } from '../../shared/preferences/preference-keys';
+import { MAX_NAME_LIST_ITEMS } from './bridge-constants';
 import { arg, facade } from './facade';
 
 const contentType = arg.oneOf(...CATEGORY_ORDER_TYPES);
@@ -23,7 +24,7 @@ export function preferencesFacade(preferences: PreferenceAccessors) {
     saveXtreamDataLoadTime: [],
     clearCategoryOrders: [],
     getFavoriteCategories: [contentType],
-    saveFavoriteCategories: [contentType, arg.list(name)],
+    saveFavoriteCategories: [contentType, arg.list(name, MAX_NAME_LIST_ITEMS)],
     getPlayerEngine: [],
     isPlayerEngineMpv: [],
     savePlayerEngine: [name],

@@ -1,6 +1,7 @@
 import type { PrivacyProxyState } from '../../shared/proxy/local-proxy-url';
 import type { AppEventBus } from '../services/events/app-event-bus';
 import type { PrivacyProxyService } from '../services/proxy/privacy-proxy-service';
+import { MAX_SCREEN_LIST_ITEMS } from './bridge-constants';
 import { arg, facade } from './facade';
 
 /**
@@ -67,6 +68,6 @@ export function privacyFacade(privacy: PrivacyProxyService, events: AppEventBus)
     refreshPublicIp: [],
     wrapStreamUrl: [arg.string],
     wrapForRemoteRelay: [arg.string],
-    wrapImageUrls: [arg.list(arg.string)],
+    wrapImageUrls: [arg.list(arg.string, MAX_SCREEN_LIST_ITEMS)],
   });
 }

@@ -19,6 +19,7 @@ import type { SeriesDetailService } from '../services/series-detail/series-detai
 import type { SimilarSeriesAnswer } from '../services/series-detail/similar-series';
 import type { SeasonEpisodeInfo } from '../services/tmdb/tmdb-metadata';
 import { catalogueItemArg, finite, intOrNull, stars } from './catalogue-item-arg';
+import { MAX_NAME_LIST_ITEMS } from './bridge-constants';
 import { arg, facade } from './facade';
 import { text } from './page-arguments';
 
@@ -115,6 +116,10 @@ export class SeriesDetailApi {
     return this.service.saveUserRating(item, stars);
   }
 
+  storedUserRating(item: CatalogueEntry): Promise<number> {
+    return this.service.storedUserRating(item);
+  }
+
   loadSimilarSeries(item: CatalogueEntry): Promise<SimilarSeriesAnswer> {
     return this.service.similar.load({ id: item.id, name: item.name, group: item.group });
   }
@@ -154,7 +159,7 @@ function quietly<T>(fallback: T): (error: unknown) => T {
 
 export function seriesDetailFacade(service: SeriesDetailService) {
   const name = arg.storedName;
-  const episodes = arg.list(progressRef);
+  const episodes = arg.list(progressRef, MAX_NAME_LIST_ITEMS);
   return facade(new SeriesDetailApi(service), {
     cachedSeasons: [arg.nullable(name), arg.boolean],
     cachedEpisodes: [seriesItem, arg.boolean],
@@ -165,6 +170,7 @@ export function seriesDetailFacade(service: SeriesDetailService) {
     loadSeriesDescription: [seriesItem],
     loadSimilarSeries: [seriesItem],
     saveUserRating: [seriesItem, stars],
+    storedUserRating: [seriesItem],
     tmdbEpisodeInfo: [arg.int, name, arg.nullable(arg.int)],
     loadEpisodeProgress: [variant, name, episodes],
     reloadEpisodeProgress: [variant, name, episodes],

@@ -25,7 +25,9 @@ describe('the day’s sports events as the page sees them, on the demo', () => {
     const events = answer.events!.map((e) => ({ key: String(e.k), confirmed: e.m === true, channels: (e.ch as { name: string; group: string }[]).map((c) => `${c.group} · ${c.name}`) }));
     console.log(`host.sports.todayEvents on the demo: ${answer.status}, signature ${answer.signature}\n${events.map((e) => `  ${e.confirmed ? '✓' : '·'} ${e.key}\n${e.channels.map((c) => `      ${c}`).join('\n')}`).join('\n')}`);
     expect(answer.status).toBe('ok');
-    expect(events.filter((e) => e.confirmed).map((e) => e.key)).toEqual(expect.arrayContaining(['barcelona|real madrid|', 'inter|juventus|', 'celtics|lakers|']));
+    // Keyed by sport, the services' sides, marker and start: the matches whatever their start.
+    const fixtures = events.filter((e) => e.confirmed).map((e) => e.key.slice(0, e.key.lastIndexOf('|')));
+    expect(fixtures).toEqual(expect.arrayContaining(['soccer|barcelona|real madrid|', 'soccer|inter|juventus|', 'basketball|boston celtics|los angeles lakers|']));
     const groups = new Set(events.flatMap((e) => e.channels.map((c) => c.split(' · ')[0])));
     expect([groups.has(SPORTS_GROUP), groups.has(EVENTS_GROUP)]).toEqual([true, true]);
     expect(await page.sports.todayEvents({ knownSignature: answer.signature })).toEqual({ status: 'ok', signature: answer.signature });

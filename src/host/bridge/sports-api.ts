@@ -1,4 +1,5 @@
 import type { SportsAnswers } from '../services/sports/sports-answers';
+import { MAX_DETAIL_REFS } from './bridge-constants';
 import { arg, facade } from './facade';
 
 /** The day's sports events for the For-you pages: the day's events and their signature, never the channel index. */
@@ -7,6 +8,6 @@ export function sportsFacade(answers: SportsAnswers) {
     firstPaintEvents: [],
     todayEvents: [arg.optional(arg.record({ rebuild: arg.optional(arg.boolean), force: arg.optional(arg.boolean), knownSignature: arg.nullable(arg.int) }))],
     hadSportsRowBefore: [],
-    loadDetail: [arg.record({ detailRefs: arg.list(arg.text(300)), state: arg.text(10), sport: arg.text(40) })],
+    loadDetail: [arg.record({ detailRefs: arg.list(arg.text(300), MAX_DETAIL_REFS), state: arg.text(10), sport: arg.text(40) })],
   });
 }

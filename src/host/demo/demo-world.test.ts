@@ -3,7 +3,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ensureTestMedia } from '../../../world/media/test-media';
-import { DEMO_EMAIL, DEMO_PASSWORD, DEMO_PROFILE_ID } from '../../../world/panel/demo-panel';
+import { DEMO_EMAIL, DEMO_PARENTAL_PIN, DEMO_PASSWORD, DEMO_PROFILE_ID } from '../../../world/panel/demo-panel';
+import { DEMO_KIDS_PARENTAL_PIN, DEMO_KIDS_PROFILE_ID } from '../../../world/panel/demo-account';
+import { DEMO_PROFILE_PIN, demoLockedFilm } from '../../../world/panel/demo-library';
 import { AppHost } from '../app-host';
 import { waitFor } from '../player/test-support/wait-for';
 import { movieStreamUrl } from '../services/xtream/xtream-urls';
@@ -199,6 +201,31 @@ describe('demo streams', () => {
   });
 });
 
+describe('demo parental control', () => {
+  it('locks the history\'s horror film for "Demo" and for "Niños", each opened for a while by its own PIN only', async () => {
+    dir = mkdtempSync(path.join(os.tmpdir(), 'zefo-demo-'));
+    host = await AppHost.create(parseHostOptions(['--data-dir', dir, '--port', '0', '--demo']));
+    const s = host.services;
+    expect((await s.startup.run()).status).toBe('ready');
+    expect((await s.accounts.auth.signIn(DEMO_EMAIL, DEMO_PASSWORD)).success).toBe(true);
+    const locked = demoLockedFilm({ ...demoCatalogueSizes(undefined, LARGE_CATALOGUE), categoryNames: DEMO_CATEGORY_NAMES })!;
+    const row = s.demo!.fakes.panel.library.historyOf(new Set([DEMO_PROFILE_ID])).find((r) => r.stream_id === String(locked.id))!;
+    // The history names no category: the host finds it from the provider.
+    const film = { url: row.url!, contentType: 'movie' as const, title: row.title };
+    for (const [profile, own, other] of [[DEMO_PROFILE_ID, DEMO_PARENTAL_PIN, DEMO_KIDS_PARENTAL_PIN], [DEMO_KIDS_PROFILE_ID, DEMO_KIDS_PARENTAL_PIN, DEMO_PARENTAL_PIN]] as const) {
+      const facts = await s.deviceInfo.networkInfo();
+      // "Niños" also asks for its profile PIN.
+      await (profile === DEMO_KIDS_PROFILE_ID ? s.deviceApi.verifyProfilePin(profile, DEMO_PROFILE_PIN, facts) : s.deviceApi.activateProfile(profile, facts));
+      await s.parental.refresh();
+      const { guard, pins } = s.parentalLaunches;
+      expect(await guard.check(film), String(profile)).toMatchObject({ locked: true, pinRequired: true });
+      expect(await pins.unlock(other, { item: film })).toMatchObject({ right: false });
+      expect(await pins.unlock(own, { item: film })).toEqual({ right: true });
+      expect(await guard.check(film)).toMatchObject({ locked: true, pinRequired: false });
+    }
+  });
+});
+
 describe('demo TV', () => {
   it("finds the demo's renderer on loopback by the host's own search, and drives it", async () => {
     dir = mkdtempSync(path.join(os.tmpdir(), 'zefo-demo-'));
@@ -234,6 +261,27 @@ describe('demo privacy mode', () => {
     }
     await privacy.deactivate();
     expect(privacy.wrapStreamUrl(demo!.privacyStreamUrl)).toBe(demo!.privacyStreamUrl);
+  });
+
+  it('loads the score services’ team and league logos through the lease as it does directly', async () => {
+    dir = mkdtempSync(path.join(os.tmpdir(), 'zefo-demo-'));
+    host = await AppHost.create(parseHostOptions(['--data-dir', dir, '--port', '0', '--demo', '--lease-api-base', 'https://elsewhere.test']));
+    const { privacy, scores, posters } = host.services;
+    const card = host.services.demo!.fakes.scores.cards.at(Date.now());
+    const days = [...new Set(card.matches.map((m) => new Date(usEasternDay(m.start)).toISOString().slice(0, 10).replaceAll('-', '')))];
+    const requests = scores.requestsFor('soccer', days, new Date(card.anchor));
+    const matches = (await scores.fetchLists(requests)).flatMap((l) => l ?? []).map((m) => ProviderMatch.fromMap(m, scores.matchContext()));
+    const logos = [...new Set(matches.flatMap((m) => [m.homeLogo, m.leagueLogo]).filter((l): l is string => l !== null))].slice(0, 4);
+    expect(logos.length).toBeGreaterThan(0);
+    const status = async (url: string) => {
+      const answer = await posters.fetcher.get(url);
+      answer.cancel();
+      return answer.statusCode;
+    };
+    for (const logo of logos) expect(await status(logo), logo).toBe(200);
+    await privacy.activateProxy();
+    for (const logo of logos) expect(await status(logo), logo).toBe(200);
+    await privacy.deactivate();
   });
 });
 

@@ -1,7 +1,7 @@
 import type { FakePanel } from '../../../world/panel/fake-panel';
 import type { FakePanelRealtime } from '../../../world/panel/realtime-endpoints';
 import { log, writeOutput } from '../log/log';
-import { restoreDemoPanelState, saveDemoPanelState } from './demo-panel-state';
+import { DemoPanelStateKeeper, restoreDemoPanelState } from './demo-panel-state';
 import { DEMO_IMAGES_PORT_FILE, DEMO_PROVIDER_PORT_FILE, startOnKeptPort } from './demo-provider-port';
 import type { CatalogueSizes } from '../../../world/provider/catalogue-generator';
 import type { XtreamCategoryRow } from '../../shared/models/xtream/xtream-category';
@@ -100,7 +100,7 @@ export async function prepareDemoMedia(media: DemoMedia, write: (line: string) =
 
 /**
  * Starts the test world's fakes on loopback; loaded only with `--demo`. The panel keeps
- * its sessions in `dataDir` from one start to the next.
+ * its sessions in `dataDir` from one start to the next, written as they change.
  */
 export async function startDemoWorld(options: { dataDir?: string; catalogue?: string } = {}): Promise<DemoWorld> {
   const { ensureTestMedia, isTestMediaReady } = await import('../../../world/media/test-media');
@@ -121,6 +121,7 @@ export async function startDemoWorld(options: { dataDir?: string; catalogue?: st
   const { startPrivacyWorld } = await import('../../../world/privacy/privacy-world');
   const panel = await startDemoPanel();
   if (options.dataDir) await restoreDemoPanelState(panel, options.dataDir);
+  const kept = options.dataDir ? new DemoPanelStateKeeper(panel, options.dataDir) : null;
   const socket = await FakeRealtimeServer.start();
   const realtime = addRealtimeEndpoints(panel, socket);
   // The page a TV's QR code opens, where the demo account confirms the TV's code.
@@ -146,7 +147,11 @@ export async function startDemoWorld(options: { dataDir?: string; catalogue?: st
   const demoLiveCategories = new CatalogueGenerator({ ...sizes, categoryNames: DEMO_CATEGORY_NAMES }).liveCategories();
   const sportsCards = new DayCardOfTheDay();
   const sportsDay = dayCardLiveChannels({ cards: sportsCards, categoryFor: demoSportsCategory(demoLiveCategories, SPORTS_GROUP) });
-  const scores = await ScoreWorld.start({ cards: sportsCards });
+  // One test certificate for the demo's HTTPS fakes, so that each is trusted wherever another is:
+  // the score services' logos through privacy mode's tunnels as much as directly.
+  const { createTestCertificate } = await import('../../../world/lib/test-certificate');
+  const certificate = createTestCertificate();
+  const scores = await ScoreWorld.start({ cards: sportsCards, certificate });
   log('[Demo] ESPN on ', scores.espn.baseUrl, ', LiveScore on ', scores.liveScore.baseUrl, ', 365scores on ', scores.scores365.baseUrl);
   const makeProvider = (port?: number) =>
     new FakeXtreamProvider({
@@ -171,19 +176,18 @@ export async function startDemoWorld(options: { dataDir?: string; catalogue?: st
     panel.accounts.setPlaylist(user.id, { ...entry, url: provider.baseUrl, ...DEMO_PROVIDER_LOGIN, secondary_playlists: [backup] });
   }
   // The watch history and favourites name the provider too: their posters load.
-  if (user) pointDemoLibraryAt(panel, user, { baseUrl: provider.baseUrl, ...DEMO_PROVIDER_LOGIN });
+  if (user) pointDemoLibraryAt(panel, user, { baseUrl: provider.baseUrl, ...DEMO_PROVIDER_LOGIN, catalogue: { ...sizes, categoryNames: DEMO_CATEGORY_NAMES } });
   // The second account's playlist names the provider; its user enters the login on the playlist form.
   const own = panel.accounts.userByEmail(DEMO_OWN_PLAYLIST_EMAIL);
   const ownEntry = own ? panel.accounts.playlist(own.id) : undefined;
   if (own && ownEntry) panel.accounts.setPlaylist(own.id, { ...ownEntry, url: provider.baseUrl });
   log('[Demo] provider on ', provider.baseUrl, ' (', sizes.live, ' live, ', sizes.movies, ' movies, ', sizes.series, ' series)');
-  const privacy = await startPrivacyWorld();
+  const privacy = await startPrivacyWorld({ certificate });
   const { FakeRenderer } = await import('../../../world/dlna/fake-renderer');
   const tv = await new FakeRenderer({ variant: 'samsung', trackSeconds: 180 }).start();
   log('[Demo] DLNA renderer on ', tv.ownLocation, ', SSDP on udp/', String(tv.ssdpPort));
   const { FakeCastReceiver } = await import('../../../world/cast/fake-cast-receiver');
-  const { createTestCertificate } = await import('../../../world/lib/test-certificate');
-  const castReceiver = await new FakeCastReceiver({ certificate: createTestCertificate(), friendlyName: 'Chromecast Demo', mdns: {} }).start();
+  const castReceiver = await new FakeCastReceiver({ certificate, friendlyName: 'Chromecast Demo', mdns: {} }).start();
   log('[Demo] Google Cast receiver on 127.0.0.1:', String(castReceiver.port), ', mDNS on udp/', String(castReceiver.responder!.port));
   log('[Demo] proxy service on ', privacy.service.apiBase, ', HLS origin on ', privacy.origin.baseUrl);
   return {
@@ -209,7 +213,7 @@ export async function startDemoWorld(options: { dataDir?: string; catalogue?: st
     googleCast: { group: '127.0.0.1', port: castReceiver.responder!.port, listenPort: 0, bindAddress: '127.0.0.1', isAllowedAddress: (address) => address === '127.0.0.1' },
     dispose: async () => {
       await castReceiver.close();
-      if (options.dataDir) await saveDemoPanelState(panel, options.dataDir).catch((error: unknown) => log('⚠️ [Demo] No se pudo guardar el estado del panel: ', error));
+      await kept?.save().catch((error: unknown) => log('⚠️ [Demo] No se pudo guardar el estado del panel: ', error));
       await socket.close();
       await Promise.all([provider.close(), panel.close(), tmdb.close(), privacy.close(), scores.close()]);
     },

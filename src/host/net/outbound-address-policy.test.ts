@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { OutboundAddressPolicy, RefusedAddressError, isNonPublicAddress, publicOnlyLookup } from './outbound-address-policy';
+import { OutboundAddressPolicy, OutboundHops, RefusedAddressError, isNonPublicAddress, publicOnlyLookup } from './outbound-address-policy';
 
 describe('outbound addresses', () => {
   it.each([
@@ -50,5 +50,35 @@ describe('outbound addresses', () => {
     const error = await new Promise<Error | null>((resolve) => publicOnlyLookup('localhost', {}, (e) => resolve(e)));
     expect(error).toBeInstanceOf(RefusedAddressError);
     expect(error?.message).toMatch(/resolves to (127\.0\.0\.1|::1)/);
+  });
+
+  it.each<[string, string[], number | null]>([
+    ['a local provider redirecting within the home network', ['http://127.0.0.1:8080/a', 'http://192.168.1.20/b', 'http://localhost:9/c'], null],
+    ['a public server leading to loopback', ['http://8.8.8.8/a', 'http://127.0.0.1:5858/info'], 1],
+    ['a public server leading to the cloud metadata address', ['https://8.8.8.8/a', 'http://169.254.169.254/latest'], 1],
+    ['a public server leading to IPv6 loopback', ['http://8.8.8.8/a', 'http://[::1]/'], 1],
+    ['a public server leading to a localhost name', ['http://8.8.8.8/a', 'http://localhost:5858/'], 1],
+    ['a local provider, a public CDN, then the home network', ['http://10.0.0.5/a', 'http://8.8.8.8/b', 'http://192.168.1.1/'], 2],
+    ['names through a proxy, then a private address', ['http://cdn.example/a', 'http://other.example/b', 'http://10.1.2.3/'], 2],
+  ])('hops: %s', async (_case, urls, refusedAt) => {
+    const hops = new OutboundHops({ resolveNames: false });
+    let refused: number | null = null;
+    for (const [i, url] of urls.entries()) {
+      try {
+        await hops.next(new URL(url));
+      } catch (error) {
+        expect(error).toBeInstanceOf(RefusedAddressError);
+        refused = i;
+        break;
+      }
+    }
+    expect(refused).toBe(refusedAt);
+  });
+
+  it('connects the names of public hops so that they cannot resolve anew to a local address', async () => {
+    const hops = new OutboundHops({ resolveNames: false });
+    expect(await hops.next(new URL('http://cdn.example/a'))).toEqual({ publicOnly: true });
+    expect(await hops.next(new URL('http://8.8.8.8/b'))).toEqual({ publicOnly: false });
+    expect(await new OutboundHops().next(new URL('http://localhost:8080/'))).toEqual({ publicOnly: false });
   });
 });

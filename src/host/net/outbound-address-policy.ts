@@ -87,3 +87,45 @@ export class OutboundAddressPolicy {
     return { kind: 'public-only' };
   }
 }
+
+/** How one hop of a request goes out. */
+export interface HopRoute {
+  /** Connect with `publicOnlyLookup`: a name of a public hop must not resolve anew to a local address. */
+  publicOnly: boolean;
+}
+
+const isLocalhostName = (host: string): boolean => host === 'localhost' || host.endsWith('.localhost');
+
+/** Whether every address a name resolves to now is public; a name that does not resolve counts as public (its connection fails anyway). */
+async function resolvesPublic(host: string): Promise<boolean> {
+  try {
+    const addresses = await dns.promises.lookup(host, { all: true });
+    return addresses.every((a) => !isNonPublicAddress(a.address));
+  } catch {
+    return true;
+  }
+}
+
+/**
+ * The hops of one request the host makes for a provider, TMDB or a cast, its redirects
+ * included: once one hop was public, none after it may lead to a loopback, link-local or
+ * private address, so that a server on the internet cannot point the host at its own
+ * services or the home network. A provider of the home network may still redirect within
+ * it. Names are told by the addresses they resolve to, unless `resolveNames` is off (a proxy
+ * resolves them, and none of them is this device's).
+ */
+export class OutboundHops {
+  private publicSeen = false;
+
+  constructor(private readonly options: { resolveNames: boolean } = { resolveNames: true }) {}
+
+  /** The next hop's route; a `RefusedAddressError` when it may not be contacted. */
+  async next(url: URL): Promise<HopRoute> {
+    const host = url.hostname.replace(/^\[(.*)\]$/, '$1').replace(/\.$/, '').toLowerCase();
+    const literal = isIP(host) !== 0;
+    const local = literal ? isNonPublicAddress(host) : isLocalhostName(host) || (this.options.resolveNames && !(await resolvesPublic(host)));
+    if (local && this.publicSeen) throw new RefusedAddressError(url.host, 'local or private address after a public one');
+    if (!local) this.publicSeen = true;
+    return { publicOnly: !local && !literal };
+  }
+}

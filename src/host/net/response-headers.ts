@@ -9,3 +9,8 @@ export function flattenHeaders(raw: Readonly<Record<string, string | string[] | 
   }
   return headers;
 }
+
+/** The media type of a Content-Type value, lower-cased, without its parameters ("" for none). */
+export function mediaTypeOf(contentType: string | null | undefined): string {
+  return (contentType ?? '').split(';')[0]!.trim().toLowerCase();
+}

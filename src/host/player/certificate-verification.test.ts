@@ -13,6 +13,7 @@ import { MpvEngine } from './mpv-engine';
 import { StreamSourcePolicy } from './stream-source-policy';
 import { TlsFallback } from './tls-fallback';
 import { waitFor } from './test-support/wait-for';
+import { openLaunches } from '../test-support/open-launches';
 
 // Every kind of engine the host starts, real mpv, against a provider on loopback HTTPS whose
 // certificate no system trusts: none opens the stream, so the account's name and password in
@@ -68,7 +69,7 @@ describe('certificates of stream servers', () => {
 
   it('the full-screen player refuses an untrusted server and closes', async () => {
     const hub = new ChannelHub();
-    const host = new NativePlayerHost({ channels: hub, launcher: nativeWindowLauncher({ mpvPath: 'mpv', output: 'headless' }), policy });
+    const host = new NativePlayerHost({ channels: hub, launcher: nativeWindowLauncher({ mpvPath: 'mpv', output: 'headless' }), policy, launches: openLaunches });
     host.register();
     const closed: unknown[] = [];
     hub.app(PlatformChannels.nativePlayer).setMethodCallHandler((method, args) => void (method === 'onPlayerClosed' && closed.push(args)));

@@ -1,10 +1,11 @@
-import { chmodSync, copyFileSync, mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
+import { chmodSync, copyFileSync, existsSync, mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { FakeHttpServer } from '../../../world/lib/fake-http-server';
 import { ensureTestMedia, type TestMedia } from '../../../world/media/test-media';
 import { FakeStreamServer } from '../../../world/streams/stream-server';
 import { useTempDir } from '../test-support/temp-dir';
+import { HWDEC_DIRECT } from './engine-tables';
 import { MpvEngine } from './mpv-engine';
 import { MpvOpenCancelledError, MpvPlayer, plainText } from './mpv-player';
 import { MpvProcess } from './mpv-process';
@@ -97,6 +98,24 @@ describe('MpvPlayer against the test world', () => {
     } finally {
       await mpv.quit();
     }
+  });
+
+  it('hears the hardware decoders’ probe missing a device as no error', async () => {
+    const p = await player();
+    const logs: Array<{ level: string; text: string }> = [];
+    const errors: string[] = [];
+    p.logs.listen((entry) => logs.push(entry));
+    p.errors.listen((text) => errors.push(text));
+    // The automatic choice, on a machine without CUDA or a V4L2 decoder: the probe misses
+    // them and the engine decodes in software.
+    await p.setProperty('hwdec', HWDEC_DIRECT);
+    await p.open(streams.url('/vod/clip.ts'));
+    await p.play();
+    await waitFor(() => p.state.position > 500, 15_000);
+    const probe = logs.filter((l) => /^AVHWDeviceContext:|_v4l2m2m: (?:Could not find a valid device|can't configure decoder)$/.test(l.text));
+    if (!existsSync('/dev/nvidiactl')) expect(probe.length).toBeGreaterThan(0);
+    expect(probe.every((l) => l.level === 'info')).toBe(true);
+    expect(errors.filter((e) => probe.some((l) => l.text === e))).toEqual([]);
   });
 
   it('refuses a property it does not know, and takes the next one', async () => {

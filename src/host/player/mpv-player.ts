@@ -1,4 +1,5 @@
 import { EventStream } from '../../shared/event-stream';
+import { isHardwareProbeMiss } from '../../shared/player/engine-log-words';
 import {
   INITIAL_ENGINE_STATE,
   type EngineLogEntry,
@@ -297,7 +298,9 @@ export class MpvPlayer {
         this.onProperty(String(m.name), m.data);
         break;
       case 'log-message': {
-        const entry = { prefix: String(m.prefix ?? ''), level: String(m.level ?? ''), text: String(m.text ?? '').trimEnd() };
+        const text = String(m.text ?? '').trimEnd();
+        // The hardware decoders' probe reports what it did not find at the error level.
+        const entry = { prefix: String(m.prefix ?? ''), level: isHardwareProbeMiss(text) ? 'info' : String(m.level ?? ''), text };
         this.logs.emit(entry);
         if (entry.level === 'error' || entry.level === 'fatal') this.errors.emit(entry.text);
         break;

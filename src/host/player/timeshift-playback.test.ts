@@ -10,6 +10,7 @@ import { StreamSourcePolicy } from './stream-source-policy';
 import { TlsFallback } from './tls-fallback';
 import { expectPlaysOn } from './test-support/plays-on';
 import { waitFor } from './test-support/wait-for';
+import { openLaunches } from '../test-support/open-launches';
 
 // A catch-up programme on every kind of the host's engines that plays one, real mpv (no
 // picture, no sound) against the fake provider's time-shift stream (the 40 s test clip):
@@ -56,7 +57,7 @@ describe('a catch-up programme on the host’s engines', () => {
 
   it('full screen: starts where the preview stood and plays to the recording’s end, then reports that end', async () => {
     const hub = new ChannelHub();
-    const host = new NativePlayerHost({ channels: hub, launcher: nativeWindowLauncher({ mpvPath: 'mpv', output: 'headless' }), policy: new StreamSourcePolicy([]) });
+    const host = new NativePlayerHost({ channels: hub, launcher: nativeWindowLauncher({ mpvPath: 'mpv', output: 'headless' }), policy: new StreamSourcePolicy([]), launches: openLaunches });
     host.register();
     const calls: Array<{ method: string; args: Record<string, unknown> }> = [];
     hub.app(PlatformChannels.nativePlayer).setMethodCallHandler((method, args) => void calls.push({ method, args: args as Record<string, unknown> }));

@@ -1,8 +1,16 @@
-import { promises as fs, mkdirSync, readdirSync, statSync } from 'node:fs';
+import { promises as fs, mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { fileURLToPath } from 'node:url';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { systemClock } from '../../shared/clock';
+import { DownloadManifest } from '../services/downloads/download-manifest';
+import { PREFERENCES_FILE, PreferenceStore } from '../services/preferences/preference-store';
+import { SECURE_STORE_FILE, SecureStore } from '../services/secure-store/secure-store';
+import { killWhenHolding } from '../test-support/kill-when-holding';
 import { useTempDir } from '../test-support/temp-dir';
 import { SerialQueue, writeFileAtomic, writeFileAtomicSync } from './atomic-file';
+
+const CHILD = fileURLToPath(new URL('../test-support/atomic-write-child.ts', import.meta.url));
 
 const tempDir = useTempDir();
 
@@ -41,6 +49,64 @@ describe('writeFileAtomic', () => {
     expect(() => writeFileAtomicSync(target, 'new')).toThrow();
     expect(readdirSync(dir)).toEqual(['prefs.json']);
     expect(statSync(target).isDirectory()).toBe(true);
+  });
+});
+
+describe('a write killed before its rename', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each<[string, string, (dir: string) => Promise<{ close(): Promise<void> }>]>([
+    ['the preferences', PREFERENCES_FILE, (dir) => PreferenceStore.open(dir)],
+    ['the secure store', SECURE_STORE_FILE, (dir) => SecureStore.open(dir)],
+    [
+      'the downloads manifest',
+      'downloads_manifest_v2.json',
+      async (dir) => {
+        const manifest = new DownloadManifest(path.join(dir, 'downloads_manifest_v2.json'), { videos: [path.join(dir, 'movies')], posters: path.join(dir, 'posters') }, systemClock);
+        await manifest.load();
+        return { close: () => manifest.idle() };
+      },
+    ],
+  ])('leaves %s whole, and its temporary file goes when the store opens', async (_name, fileName, open) => {
+    const dir = tempDir();
+    const target = path.join(dir, fileName);
+    writeFileSync(target, '{}');
+    await killWhenHolding(CHILD, [target]);
+    expect(readdirSync(dir).filter((n) => n.endsWith('.tmp'))).toHaveLength(1);
+    const store = await open(dir);
+    await store.close();
+    expect(readdirSync(dir)).toEqual([fileName]);
+    expect(await fs.readFile(target, 'utf8')).toBe('{}');
+  });
+
+  it("keeps the temporary files of a writer that still runs, this process's own among them", async () => {
+    const dir = tempDir();
+    const target = path.join(dir, PREFERENCES_FILE);
+    const running = `${target}.${process.pid}.0a1b2c3d.tmp`;
+    const unrelated = `${target}.bak`;
+    for (const file of [running, unrelated]) writeFileSync(file, 'x');
+    await (await PreferenceStore.open(dir)).close();
+    expect(readdirSync(dir).sort()).toEqual([path.basename(target) + '.bak', path.basename(running)].sort());
+  });
+
+  it("syncs the temporary file to the disk before it takes the target's name", async () => {
+    const dir = tempDir();
+    const probe = await fs.open(path.join(dir, 'probe'), 'w');
+    const handles = Object.getPrototypeOf(probe) as { sync(): Promise<void> };
+    await probe.close();
+    const order: string[] = [];
+    const sync = handles.sync;
+    vi.spyOn(handles, 'sync').mockImplementation(function (this: unknown) {
+      order.push('sync');
+      return sync.call(this);
+    });
+    const rename = fs.rename;
+    vi.spyOn(fs, 'rename').mockImplementation((from, to) => {
+      order.push('rename');
+      return rename(from, to);
+    });
+    await writeFileAtomic(path.join(dir, 'prefs.json'), 'new');
+    expect(order).toEqual(['sync', 'rename']);
   });
 });
 

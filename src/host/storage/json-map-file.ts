@@ -1,5 +1,5 @@
 import { promises as fs } from 'node:fs';
-import { readFileIfPresent, SerialQueue, writeFileAtomic } from './atomic-file';
+import { readFileIfPresent, removeStaleTemporaryFiles, SerialQueue, writeFileAtomic } from './atomic-file';
 import { messageOf } from '../../shared/error-message';
 
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
@@ -35,6 +35,7 @@ export class JsonMapFile {
   /** Opens the file; a missing file is an empty map. A corrupt file fails the open. */
   static async open(file: string, mode = 0o644): Promise<JsonMapFile> {
     const store = new JsonMapFile(file, mode);
+    await removeStaleTemporaryFiles(file);
     const text = await readFileIfPresent(file);
     if (text !== null && text.trim() !== '') {
       const decoded: unknown = JSON.parse(text);

@@ -25,6 +25,7 @@ import { makeTempDir, removeTempDir } from './temp-dir';
 //   {"op":"media"}                       the Range header of every request for the film
 //   {"op":"cast","media":"film"|"proxied"|"live"}   the controller casts it to the last found renderer
 //   {"op":"dlna","method":"seekTo","args":[…]}      a controller call; answers its state and the relay's counters
+//   {"op":"liveMime"}                    the live MPEG-TS type the controller remembers for the last found renderer
 // Prints {"mediaUrl"} first; ends when stdin closes. "proxied" is the film behind a loopback
 // stream proxy of this namespace, which only the relay can reach.
 
@@ -111,6 +112,9 @@ async function handle(command: { op: string; ssdp?: SsdpOptions; method?: string
       await service[command.method!]!.apply(found!.service, command.args ?? []);
       return castState();
     }
+    case 'liveMime':
+      await found!.service.memories.settled();
+      return (await found!.service.memories.rememberedLiveMime(found!.renderer)) ?? null;
     default:
       throw new Error(`unknown op ${command.op}`);
   }

@@ -15,7 +15,7 @@ export function useFakeProvider(options: FakeXtreamProviderOptions = {}): FakePr
   const world = {} as { provider: FakeXtreamProvider; context: XtreamContext };
   beforeAll(async () => {
     world.provider = await new FakeXtreamProvider(options).start();
-    world.context = new XtreamContext({ timers: new ScaledTimers(0.001, () => world.provider.holding > 0) });
+    world.context = new XtreamContext({ timers: new ScaledTimers(0.001, world.provider) });
   });
   afterAll(async () => {
     world.context.dispose();

@@ -31,7 +31,7 @@ import type { XtreamContext } from '../services/xtream/xtream-context';
 import { XtreamService } from '../services/xtream/xtream-service';
 import { putChannels } from './database-fixtures';
 import { makePanelDataWorld, type PanelDataWorld } from './panel-data-world';
-import { makeParentalCache } from './parental-world';
+import { makeParentalCache, makeParentalLaunches } from './parental-world';
 
 // The live TV screen's host: a signed-in panel session with a started profile, a SQLite
 // catalogue whose playlist is the fake provider's account, and the services the screen
@@ -86,7 +86,10 @@ export async function makeLiveTvWorld(dir: string, provider: { provider: FakeXtr
     liveTv: liveTvFacade(liveTv),
     categoryOrder: categoryOrderFacade(categoryOrder, data.events),
     favorites: favoritesFacade(new FavoritesService({ panel: data.panel })),
-    parental: parentalFacade({ cache: parental.cache, access, api: {} as never, credentials: data.panel.credentials, database: data.database }),
+    parental: parentalFacade({
+      cache: parental.cache, access, api: {} as never, credentials: data.panel.credentials, database: data.database,
+      launches: makeParentalLaunches(data, parental.cache, access),
+    }),
     preferences: preferencesFacade(data.preferences),
     profiles: profilesFacade(new DeviceApiService({ panel: data.panel, clock: data.clock }), deviceInfo),
     shell: shellFacade({ credentials: data.panel.credentials, database: data.database }),

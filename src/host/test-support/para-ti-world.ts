@@ -83,7 +83,7 @@ export function useParaTiWorld(): (options?: { catalogue?: CatalogueGenerator })
     const clock = new ManualClock(LOCAL_NOON);
     const language = { tag: 'es-MX' };
     const settings: TmdbSettingSources = { ...world.settings() };
-    const timers = new ScaledTimers(0.01, () => world.holding > 0);
+    const timers = new ScaledTimers(0.01, world);
     const { db, preferences, dir } = catalogue;
     const tmdb = new TmdbServices({ settings, languageTag: () => language.tag, clock, database: db, preferences, dataDir: dir, timers });
     cleanups.push(() => tmdb.dispose());

@@ -3,6 +3,8 @@ import { CategoryNameMaps } from '../services/category-order/category-name-maps'
 import { BlockedCategoryResolver } from '../services/parental/blocked-category-resolver';
 import { ParentalControlApi } from '../services/parental/parental-control-api';
 import { ParentalControlCache } from '../services/parental/parental-control-cache';
+import type { ParentalAccessRule } from '../services/parental/parental-access-rule';
+import { ParentalLaunches } from '../services/parental/parental-launches';
 import { XtreamContext } from '../services/xtream/xtream-context';
 import { XtreamService } from '../services/xtream/xtream-service';
 import type { PanelDataWorld } from './panel-data-world';
@@ -31,4 +33,12 @@ export function makeParentalCache(world: PanelDataWorld): { cache: ParentalContr
       context.dispose();
     },
   };
+}
+
+/** The launch check and PIN checks over a panel data world's catalogue and profile (no series info, no downloads). */
+export function makeParentalLaunches(world: PanelDataWorld, cache: ParentalControlCache, access: ParentalAccessRule): ParentalLaunches {
+  return new ParentalLaunches({
+    cache, access, api: new ParentalControlApi(world.panel), credentials: world.panel.credentials, database: world.database, clock: world.clock,
+    seriesInfo: { findSeriesIdForEpisode: async () => null },
+  });
 }

@@ -16,6 +16,12 @@ export const poolTestTasks = taskGroup('pool-test', new URL('./pool-test-tasks.w
   countRows: task<null, number>(),
   /** `countRows` as a large task. */
   countRowsLarge: task<null, number>({ large: true }),
+  /**
+   * Makes `rounds` lists of 40,000 rows, keeping the last `kept` of them (as a long task keeps
+   * what it is building while the rest turns to garbage); answers the thread's largest heap
+   * and what it holds with those lists at the end (MB).
+   */
+  churn: task<{ rounds: number; kept: number }, { largestMb: number; keptMb: number }>(),
   /** Adds rows to `t` on the thread's own connection, in one transaction. */
   addRows: task<number, number>(),
 });

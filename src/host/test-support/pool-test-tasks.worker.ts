@@ -1,3 +1,4 @@
+import { getHeapStatistics } from 'node:v8';
 import { threadId } from 'node:worker_threads';
 import { implementTasks, withTransfer } from '../workers/task-kind';
 import { poolTestTasks } from './pool-test-tasks';
@@ -21,6 +22,18 @@ export default implementTasks(poolTestTasks, {
   exit: (code) => process.exit(code),
   countRows: (_input, context) => context.database().prepare('SELECT count(*) FROM t').pluck().get() as number,
   countRowsLarge: (_input, context) => context.database().prepare('SELECT count(*) FROM t').pluck().get() as number,
+  churn: ({ rounds, kept }, context) => {
+    const lists: unknown[][] = [];
+    let largest = 0;
+    for (let i = 0; i < rounds; i++) {
+      lists.push(Array.from({ length: 40_000 }, (_, j) => [`title ${i} ${j}`, j, `http://example.test/movie/${i}/${j}.mkv`]));
+      if (lists.length > kept) lists.shift();
+      largest = Math.max(largest, getHeapStatistics().total_physical_size);
+    }
+    context.collect();
+    const mb = (bytes: number) => Math.round(bytes / 2 ** 20);
+    return { largestMb: mb(largest), keptMb: mb(getHeapStatistics().used_heap_size) };
+  },
   addRows: (count, context) => {
     const db = context.database();
     const insert = db.prepare('INSERT INTO t (v) VALUES (?)');

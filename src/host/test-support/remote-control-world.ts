@@ -76,6 +76,7 @@ export interface RemoteControlWorldOptions {
   beaconIntervalMs?: number;
   interfaces?: RemoteControlServerDeps['interfaces'];
   bindAddress?: string | null;
+  limits?: RemoteControlServerDeps['limits'];
 }
 
 export interface RemoteControlWorld {
@@ -87,8 +88,8 @@ export interface RemoteControlWorld {
   beaconPort: number;
   /** Every log line since the world started. */
   logLines: string[];
-  /** A phone pointed at the server. */
-  phone(deviceId?: string, deviceName?: string): PhoneSimulator;
+  /** A phone pointed at the server, from its own loopback address when given ("127.0.0.7"). */
+  phone(deviceId?: string, deviceName?: string, from?: string): PhoneSimulator;
   dispose(): Promise<void>;
 }
 
@@ -111,6 +112,7 @@ export async function startRemoteControlWorld(dir: string, options: RemoteContro
     clock: options.clock ?? { now: () => Date.now() },
     interfaces: options.interfaces,
     beaconIntervalMs: options.beaconIntervalMs,
+    limits: options.limits,
   });
   await server.start();
   return {
@@ -121,10 +123,10 @@ export async function startRemoteControlWorld(dir: string, options: RemoteContro
     phones,
     beaconPort,
     logLines,
-    phone: (deviceId, deviceName) => {
+    phone: (deviceId, deviceName, from) => {
       const bound = server.address;
       if (!bound) throw new Error('the server is not running');
-      return new PhoneSimulator(`http://${bound.address}:${bound.port}`, deviceId, deviceName);
+      return new PhoneSimulator(`http://${bound.address}:${bound.port}`, deviceId, deviceName, from);
     },
     dispose: async () => {
       await server.dispose();

@@ -78,7 +78,7 @@ export async function makeSeriesDetailWorld(
   const profile = await data.startProfile('Ana');
   const parental = makeParentalCache(data);
   const tmdb = await TmdbWorld.start({ apiKey: TEST_TMDB_KEY, catalogue: provider.provider.catalogue });
-  const timers = new ScaledTimers(0.01, () => tmdb.holding > 0);
+  const timers = new ScaledTimers(0.01, tmdb);
   const tmdbSettings: TmdbSettingSources = { ...tmdb.settings() };
   const tmdbServices = new TmdbServices({
     settings: tmdbSettings, languageTag: () => 'es-MX', clock, database: data.database, preferences: data.preferenceStore, dataDir: dir, timers,
@@ -149,6 +149,7 @@ export async function makeSeriesDetailWorld(
       parental.dispose();
       await tmdbServices.dispose();
       await tmdb.close();
+      await seriesInfo.dispose();
       await data.dispose();
     },
   };

@@ -57,7 +57,7 @@ export function useTmdbHarness(prefix = 'zefo-tmdb-'): (options?: Partial<TmdbWo
     const preferences = new PreferenceStoreProvider(() => PreferenceStore.open(dataDir));
     const database = new DatabaseService({ dataDir, clock, preferences, workers: testWorkers() });
     await database.initialize();
-    const timers = new ScaledTimers(0.01, () => world.holding > 0);
+    const timers = new ScaledTimers(0.01, world);
     const language = { tag: 'es-MX' };
     const settings: TmdbSettingSources = { ...world.settings() };
     const tmdb = new TmdbServices({ settings, languageTag: () => language.tag, clock, database, preferences, dataDir, timers });

@@ -29,11 +29,43 @@ describe('WorkerPool', () => {
     expect([...last.values()].reduce((x, y) => x + y, 0)).toBe(12);
   });
 
+  it('ends the threads beyond the kept one after a while without a task, and starts them again on the next need', async () => {
+    const pool = poolOf({ size: 3, keptThreads: 1, idleThreadMs: 150 });
+    pool.start();
+    expect(pool.threadCount).toBe(3);
+    // A busy thread stays past the idle time: until its task ends, never fewer threads than
+    // tasks running (one that ends first may go while the others still work, on a slow start).
+    let running = 3;
+    const all = Promise.all([0, 1, 2].map((value) => pool.run(tasks.block, { ms: 300, value }).finally(() => running--)));
+    let done = false;
+    void all.finally(() => (done = true));
+    const counts: Array<[number, number]> = [];
+    while (!done) {
+      counts.push([pool.threadCount, running]);
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    expect(await all).toEqual([0, 1, 2]);
+    expect(counts.filter(([threads, tasks]) => threads < tasks)).toEqual([]);
+    expect(counts.length).toBeGreaterThan(15);
+    for (let i = 0; i < 100 && pool.threadCount > 1; i++) await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(pool.threadCount).toBe(1);
+    const again = Promise.all(Array.from({ length: 6 }, () => pool.run(tasks.block, { ms: 50, value: 1 })));
+    expect(pool.threadCount).toBe(3);
+    expect(await again).toHaveLength(6);
+  });
+
   it('keeps the thread of a large task, which gives its memory back afterwards', async () => {
     const pool = poolOf({ size: 1 });
     const before = await pool.run(tasks.whoAmILarge, null);
     const after = await pool.run(tasks.whoAmI, null);
     expect(after).toEqual({ threadId: before.threadId, runs: before.runs + 1 });
+  });
+
+  it('collects a thread\'s heap before it holds several times what its task keeps', async () => {
+    // Left to V8's own limits on a machine of more than 8 GB, such a thread grew to about six
+    // times what it kept (~170 MB for 28) before it collected its old generation.
+    const { largestMb, keptMb } = await poolOf({ size: 1 }).run(tasks.churn, { rounds: 60, kept: 2 });
+    expect(largestMb).toBeLessThan(keptMb * 3.5);
   });
 
   it('answers the tasks of one thread in the order they were asked', async () => {

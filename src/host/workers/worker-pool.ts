@@ -1,11 +1,21 @@
 import { availableParallelism } from 'node:os';
+import { getHeapStatistics } from 'node:v8';
 import type { Worker } from 'node:worker_threads';
 import { spawnWorker } from './spawn-worker';
 import type { RunOptions, TaskKind, TaskRunner } from './task-kind';
-import { POOL_YOUNG_GENERATION_MB, WORKER_DATABASE_BUSY_TIMEOUT_MS, WORKER_POOL_MAX_THREADS, WORKER_TASK_TIMEOUT_MS } from './worker-constants';
+import { POOL_IDLE_THREAD_MS, POOL_KEPT_THREADS, POOL_OLD_GENERATION_MB, POOL_YOUNG_GENERATION_MB, WORKER_DATABASE_BUSY_TIMEOUT_MS, WORKER_POOL_MAX_THREADS, WORKER_TASK_TIMEOUT_MS } from './worker-constants';
 import type { AnswerMessage, ErrorForm, PoolThreadData, RunMessage } from './worker-protocol';
 
 const THREAD_MODULE = new URL('./pool-thread.ts', import.meta.url);
+
+/**
+ * A thread's heap limits: its young generation, and its old one never above the host's own.
+ * (Node's own heap flags, which the host's process environment sets, win over these.)
+ */
+function threadLimits(): { maxYoungGenerationSizeMb: number; maxOldGenerationSizeMb: number } {
+  const hostMb = Math.floor(getHeapStatistics().heap_size_limit / 2 ** 20);
+  return { maxYoungGenerationSizeMb: POOL_YOUNG_GENERATION_MB, maxOldGenerationSizeMb: Math.min(POOL_OLD_GENERATION_MB, hostMb) };
+}
 
 export interface WorkerPoolOptions {
   /** Threads at most; by default one fewer than the processors, from 1 to the limit. */
@@ -16,6 +26,9 @@ export interface WorkerPoolOptions {
   defaultTimeoutMs?: number;
   /** The thread's entry module; tests substitute one that fails. */
   threadModule?: URL;
+  /** Threads kept while there is nothing to do, and how long the others stay without a task. */
+  keptThreads?: number;
+  idleThreadMs?: number;
 }
 
 /** A task ended by its time-out; its thread was stopped. */
@@ -46,14 +59,17 @@ interface Thread {
   worker: Worker;
   job: Job | null;
   gone: boolean;
+  /** Ends the thread when it stays without a task (while more than the kept threads run). */
+  idleTimer: ReturnType<typeof setTimeout> | null;
 }
 
 /**
  * The host's one pool of worker threads for long work, started with the host and disposed
  * with it. Tasks wait in one queue in the order asked and each thread runs one at a time,
- * so a thread answers its tasks in order; threads start on first need (or `start()`) and
- * stay, each with its own module memos and database connection. A task that times out or
- * is aborted while running ends its thread, which is replaced on the next need.
+ * so a thread answers its tasks in order; threads start on first need (or `start()`), each
+ * with its own module memos and database connection, and those beyond the kept ones end
+ * after a while without a task. A task that times out or is aborted while running ends its
+ * thread, which is replaced on the next need.
  */
 export class WorkerPool implements TaskRunner {
   readonly size: number;
@@ -62,6 +78,8 @@ export class WorkerPool implements TaskRunner {
   private readonly data: PoolThreadData;
   private readonly defaultTimeoutMs: number;
   private readonly threadModule: URL;
+  private readonly keptThreads: number;
+  private readonly idleThreadMs: number;
   private nextId = 1;
   private disposed = false;
 
@@ -70,6 +88,8 @@ export class WorkerPool implements TaskRunner {
     this.data = { databaseFile: options.databaseFile ?? null, busyTimeoutMs: WORKER_DATABASE_BUSY_TIMEOUT_MS };
     this.defaultTimeoutMs = options.defaultTimeoutMs ?? WORKER_TASK_TIMEOUT_MS;
     this.threadModule = options.threadModule ?? THREAD_MODULE;
+    this.keptThreads = options.keptThreads ?? POOL_KEPT_THREADS;
+    this.idleThreadMs = options.idleThreadMs ?? POOL_IDLE_THREAD_MS;
   }
 
   /** Threads running now. */
@@ -79,7 +99,7 @@ export class WorkerPool implements TaskRunner {
 
   /** Starts threads now (all by default), so that the first tasks find them ready; the rest start on need. */
   start(threads = this.size): void {
-    while (!this.disposed && this.threads.length < Math.min(threads, this.size)) this.startThread();
+    while (!this.disposed && this.threads.length < Math.min(threads, this.size)) this.idle(this.startThread());
   }
 
   run<I, O>(kind: TaskKind<I, O>, input: I, options: RunOptions = {}): Promise<O> {
@@ -118,6 +138,7 @@ export class WorkerPool implements TaskRunner {
     const threads = this.threads.splice(0);
     for (const thread of threads) {
       thread.gone = true;
+      this.busy(thread);
       if (thread.job) this.settle(thread.job, () => thread.job?.reject(error));
     }
     await Promise.all(threads.map((thread) => thread.worker.terminate()));
@@ -128,6 +149,7 @@ export class WorkerPool implements TaskRunner {
       const thread = this.threads.find((t) => t.job === null) ?? (this.threads.length < this.size ? this.startThread() : null);
       if (!thread) return;
       const job = this.queue.shift() as Job;
+      this.busy(thread);
       thread.job = job;
       job.thread = thread;
       thread.worker.ref();
@@ -143,8 +165,8 @@ export class WorkerPool implements TaskRunner {
   }
 
   private startThread(): Thread {
-    const worker = spawnWorker(this.threadModule, { workerData: this.data, resourceLimits: { maxYoungGenerationSizeMb: POOL_YOUNG_GENERATION_MB } });
-    const thread: Thread = { worker, job: null, gone: false };
+    const worker = spawnWorker(this.threadModule, { workerData: this.data, resourceLimits: threadLimits() });
+    const thread: Thread = { worker, job: null, gone: false, idleTimer: null };
     worker.unref();
     worker.on('message', (answer: AnswerMessage) => {
       const job = thread.job;
@@ -153,6 +175,7 @@ export class WorkerPool implements TaskRunner {
       worker.unref();
       this.settle(job, () => (answer.ok ? job.resolve(answer.value) : job.reject(new WorkerTaskError(answer.error))));
       this.dispatch();
+      if (thread.job === null) this.idle(thread);
     });
     worker.on('error', (error) => this.retire(thread, error));
     worker.on('exit', (code) => this.retire(thread, new Error(`worker thread exited with code ${code}`)));
@@ -175,10 +198,27 @@ export class WorkerPool implements TaskRunner {
     this.retire(thread, null);
   }
 
+  /** A thread without a task: it ends after a while unless it is one of the kept ones or gets a task. */
+  private idle(thread: Thread): void {
+    this.busy(thread);
+    if (this.threads.length <= this.keptThreads) return;
+    thread.idleTimer = setTimeout(() => {
+      thread.idleTimer = null;
+      if (!this.disposed && thread.job === null && this.threads.length > this.keptThreads) this.retire(thread, null);
+    }, this.idleThreadMs);
+    thread.idleTimer.unref();
+  }
+
+  private busy(thread: Thread): void {
+    if (thread.idleTimer !== null) clearTimeout(thread.idleTimer);
+    thread.idleTimer = null;
+  }
+
   /** A thread that failed, ended or was stopped: its task fails, later tasks go to another. */
   private retire(thread: Thread, error: Error | null): void {
     if (thread.gone) return;
     thread.gone = true;
+    this.busy(thread);
     const index = this.threads.indexOf(thread);
     if (index >= 0) this.threads.splice(index, 1);
     const job = thread.job;

@@ -2,10 +2,17 @@ import { describe, expect, it } from 'vitest';
 import { DownloadStatus, downloadDisplayTitle, downloadItemFromJson, downloadItemToJson, downloadPercent, downloadSizeText } from './download-item';
 
 describe('DownloadItem', () => {
-  it('reads missing keys as their defaults and writes all sixteen back', () => {
+  it('reads missing keys as their defaults and writes all eighteen back', () => {
     const item = downloadItemFromJson({ logo: null });
     expect(item).toMatchObject({ id: '', name: '', url: '', localPath: '', status: DownloadStatus.idle, progress: 0, taskId: null });
-    expect(Object.keys(downloadItemToJson(item))).toHaveLength(16);
+    expect(Object.keys(downloadItemToJson(item))).toHaveLength(18);
+  });
+
+  it('keeps the item\'s category for the parental check; an older manifest\'s entry has none', () => {
+    const kept = downloadItemFromJson(downloadItemToJson({ ...downloadItemFromJson({}), categoryId: '104', categoryName: 'Terror' }));
+    expect([kept.categoryId, kept.categoryName]).toEqual(['104', 'Terror']);
+    const older = downloadItemFromJson({ id: '1', name: 'Susto', url: 'http://p/movie/u/p/1.mkv', status: DownloadStatus.completed });
+    expect([older.categoryId, older.categoryName]).toEqual([null, null]);
   });
 
   it.each([[{ status: 6 }], [{ status: -1 }], [{ name: 3 }], [{ progress: '0.5' }], [[1]], ['x']])('refuses %j', (json) => {

@@ -26,6 +26,10 @@ export interface DownloadItem {
   seasonNumber: number | null;
   episodeNumber: number | null;
   totalBytes: number | null;
+  /** The provider's category of the item (an episode's series), for the parental check; absent in older manifests. */
+  categoryId: string | null;
+  /** That category's name. */
+  categoryName: string | null;
 }
 
 export class DownloadEntryFormatError extends Error {
@@ -50,6 +54,8 @@ export function downloadItemToJson(item: DownloadItem): Record<string, unknown> 
     seasonNumber: item.seasonNumber,
     episodeNumber: item.episodeNumber,
     totalBytes: item.totalBytes,
+    categoryId: item.categoryId,
+    categoryName: item.categoryName,
   };
 }
 
@@ -87,6 +93,8 @@ export function downloadItemFromJson(value: unknown): DownloadItem {
     seasonNumber: field<number | null>(json, 'seasonNumber', null, isInt),
     episodeNumber: field<number | null>(json, 'episodeNumber', null, isInt),
     totalBytes: field<number | null>(json, 'totalBytes', null, isInt),
+    categoryId: field<string | null>(json, 'categoryId', null, isText),
+    categoryName: field<string | null>(json, 'categoryName', null, isText),
   };
 }
 

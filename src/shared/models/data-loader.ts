@@ -1,5 +1,6 @@
 // The catalogue loader's records as they cross the bridge. The page names playlists by
 // their ids only: addresses and credentials stay in the host.
+import type { ContentType } from './enums';
 
 /** The playlist a loader screen was opened for: a panel entry, or a playlist stored here. */
 export type LoaderSource = { panelEntryId: string } | { localPlaylistId: number };
@@ -54,6 +55,11 @@ export interface LoadSummary {
   duplicates: number;
   /** Every kind asked for loaded: the load time was stamped. */
   complete: boolean;
+  /**
+   * Kinds that came one category at a time, the whole list having failed: what the provider
+   * lists under no category is in no category's answer, so it is not loaded, and not counted.
+   */
+  perCategory: ContentType[];
 }
 
 /** The stored catalogue that `useCachedData` may go on with. */

@@ -19,4 +19,6 @@ export interface GoogleCastState {
   isLive: boolean;
   /** The receiver's last media status said paused. */
   paused: boolean;
+  /** The receiver could not play what was last cast (it ended IDLE with an error). */
+  playbackFailed: boolean;
 }

@@ -74,6 +74,15 @@ export interface SimilarTitle {
   isFallback: boolean;
 }
 
+/** A card of the desktop's similar row: TMDB's title, score and poster on it; the catalogue record is what it opens. */
+export interface SimilarCard {
+  item: CatalogueEntry;
+  title: string;
+  rating: number;
+  /** The record's logo, else TMDB's poster. */
+  poster: string | null;
+}
+
 /** What the play action starts with: the wrapped address and the resume position in milliseconds. */
 export interface MovieLaunchPlan {
   url: string;

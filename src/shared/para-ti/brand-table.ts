@@ -77,6 +77,7 @@ export function brandByTmdbId(kind: BrandKind, tmdbId: number): BrandEntry | nul
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 let patterns: ReadonlyArray<readonly [RegExp, BrandEntry]> | null = null;
+let anyAlias: RegExp | null = null;
 
 /**
  * One pattern per alias, longest alias first (equal lengths in table order), so that
@@ -93,6 +94,9 @@ export function aliasPatterns(): ReadonlyArray<readonly [RegExp, BrandEntry]> {
 /** The brand a category group is named after, or null. */
 export function brandForText(text: string): BrandEntry | null {
   const folded = foldSearchAccents(text.toLowerCase()).replace(/\s+/g, ' ');
+  // One test of all aliases at once first: most of a catalogue's thousands of groups name no brand.
+  anyAlias ??= new RegExp(`(^|[^a-z0-9])(?:${BRAND_TABLE.flatMap((b) => b.aliases.map(escapeRegExp)).join('|')})($|[^a-z0-9])`);
+  if (!anyAlias.test(folded)) return null;
   for (const [pattern, b] of aliasPatterns()) if (pattern.test(folded)) return b;
   return null;
 }

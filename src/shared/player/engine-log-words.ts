@@ -22,6 +22,17 @@ export const HARDWARE_DECODER_ERROR_WORDS = ['MediaCodec', 'decoder', '0xffffffe
 /** Engine errors, lower-cased, that mean the connection failed. */
 export const CONNECTION_ERROR_WORDS = ['network', 'connection', 'timeout', 'eof', 'failed to open'] as const;
 
+/**
+ * What the engine says while it looks for a hardware decoder the machine does not have
+ * ("AVHWDeviceContext: Cannot load libcuda.so.1", "h264_v4l2m2m: Could not find a valid
+ * device"): a miss of its probe, after which it decodes in software; not an error.
+ */
+const HARDWARE_PROBE_MISS = /^(?:AVHWDeviceContext: (?:Cannot load |Could not dynamically load )|\w+_v4l2m2m: (?:Could not find a valid device|can't configure decoder)$)/;
+
+export function isHardwareProbeMiss(text: string): boolean {
+  return HARDWARE_PROBE_MISS.test(text);
+}
+
 export function isTlsHandshakeFailure(text: string): boolean {
   return TLS_HANDSHAKE_WORDS.some((w) => text.includes(w));
 }

@@ -45,6 +45,8 @@ export interface NativeLaunchRequest {
   nextEpisodeUrl: string | null;
   nextEpisodeTitle: string | null;
   nextEpisodeStreamId: string | null;
+  /** An episode's series (the provider's id), for the host's parental check of it and of the next ones. */
+  seriesId: string | null;
   episodeList: NativeEpisodeEntry[];
   autoplayNextEpisode: boolean;
   channelList: NativeChannelEntry[];
@@ -76,6 +78,7 @@ export const NATIVE_LAUNCH_DEFAULTS = {
   nextEpisodeUrl: null,
   nextEpisodeTitle: null,
   nextEpisodeStreamId: null,
+  seriesId: null,
   episodeList: [],
   autoplayNextEpisode: false,
   channelList: [],
@@ -97,7 +100,7 @@ export const NATIVE_SUBTITLE_DEFAULTS = {
 
 export const NATIVE_LAUNCH_KEYS = [
   'url', 'title', 'preferredSubtitleLanguage', 'preferredAudioLanguage', 'audioMemoryKey', 'startPosition', 'streamId',
-  'contentType', 'playlistId', 'isLiveTV', 'channelLogo', 'nextEpisodeUrl', 'nextEpisodeTitle', 'nextEpisodeStreamId',
+  'contentType', 'playlistId', 'isLiveTV', 'channelLogo', 'nextEpisodeUrl', 'nextEpisodeTitle', 'nextEpisodeStreamId', 'seriesId',
   'episodeList', 'autoplayNextEpisode', 'channelList', 'currentChannelIndex', 'epgBaseUrl', 'noEpgText', 'epgNowLabel',
   'epgNextLabel', 'subtitleFontSize', 'subtitleTextColor', 'subtitleBackgroundColor', 'subtitleOutlineColor',
   'subtitleOutlineWidth', 'labels',

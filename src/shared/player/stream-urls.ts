@@ -16,25 +16,31 @@ export function streamTarget(address: string): string {
 
 /**
  * Recordings: movies, episodes and catch-up programmes, by their provider paths or file
- * endings (endings as written). A catch-up programme has a start and an end like a film,
- * so it is never played as live.
+ * endings (endings as written). Only the path counts: a live address whose query names
+ * "/movie/" or ends in ".mp4" is still live. A catch-up programme has a start and an end
+ * like a film, so it is never played as live.
  */
 export function isVodUrl(address: string): boolean {
-  const url = streamTarget(address);
-  const lower = url.toLowerCase();
+  const path = pathOf(streamTarget(address));
+  const lower = path.toLowerCase();
   return (
     lower.includes('/movie/') ||
     lower.includes('/series/') ||
     lower.includes(CATCHUP_PATH) ||
-    url.endsWith('.mkv') ||
-    url.endsWith('.mp4') ||
-    url.endsWith('.avi')
+    path.endsWith('.mkv') ||
+    path.endsWith('.mp4') ||
+    path.endsWith('.avi')
   );
+}
+
+/** The address without its query and fragment. */
+function pathOf(address: string): string {
+  return address.split(/[?#]/, 1)[0] ?? '';
 }
 
 /** The lower-case ending of the address's path ("m3u8", "ts"), "" when it has none. */
 export function streamExtension(address: string): string {
-  const path = streamTarget(address).split(/[?#]/, 1)[0] ?? '';
+  const path = pathOf(streamTarget(address));
   const name = path.slice(path.lastIndexOf('/') + 1);
   const dot = name.lastIndexOf('.');
   return dot > 0 ? name.slice(dot + 1).toLowerCase() : '';

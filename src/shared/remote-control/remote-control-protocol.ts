@@ -40,6 +40,8 @@ export interface PairingPrompt {
   deviceName: string;
   /** The address the request came from. */
   address: string;
+  /** The address a paired phone of this name or device id came from, when it is another one. */
+  pairedFrom: string | null;
 }
 
 /** A phone that holds a token of this TV. */

@@ -133,11 +133,18 @@ describe('names that are no titles', () => {
     ['a C1 control character', `Real Madrid\u0085 vs Barcelona 21:00 CET`, null],
     ['a lone surrogate', `Real Madrid \ud83d vs Barcelona 21:00 CET`, null],
     ['a mis-encoded run that does not decode', 'EspaÃ\u00a9\u00a9a vs Barcelona 21:00 CET', null],
-    ['a group with a control character', title, 'Deportes\u0000'],
     ['a name whose match lies past 300 characters', `${'x'.repeat(290)} · ${title}`, null],
     ['a name of 100,000 characters', `${'Real '.repeat(20_000)} vs Barcelona 21:00 CET`, null],
   ])('%s parses to no event', (_name, name, group) => {
     expect(parsed(name, group, '2025-01-15')).toBeNull();
+  });
+
+  it.each([
+    ['a control character', 'Deportes\u0000 Fútbol', 'Deportes Fútbol'],
+    ['a lone surrogate', 'Deportes \ud83d Fútbol', 'Deportes Fútbol'],
+    ['a mis-encoded run that does not decode', 'EspaÃ\u00a9\u00a9a', ''],
+  ])('a group with %s keeps its channel: the group is read without it', (_what, group, league) => {
+    expect(parsed(title, group, '2025-01-15')).toMatchObject({ key: 'barcelona|real madrid|', league, start: utc('2025-01-15T20:00Z') });
   });
 
   it('reads a name with ends of line around it, and one cut inside an emoji', () => {

@@ -2,7 +2,7 @@ import type { Channel } from '../models/channel';
 import { zoneOffsetMinutes, zonedWallTimeToUtc } from './sports-calendar';
 import type { SportKind } from './sport-kind';
 import { detectSportKind, soccerWordPattern } from './sport-detection';
-import { cutWhole, foldText, hasBrokenCharacters, normalizeSeparators, repairMojibakeRuns, stripSymbols } from './sports-text';
+import { cutWhole, foldText, hasBrokenCharacters, normalizeSeparators, repairMojibakeRuns, stripSymbols, withoutBrokenCharacters } from './sports-text';
 import { channelTitleDay, stripDates } from './title-dates';
 import { categoryMarker, cleanTeamName, normalizeTeamName } from './team-names';
 
@@ -58,6 +58,11 @@ function readableText(text: string): string | null {
   return undecoded || hasBrokenCharacters(repaired) ? null : repaired;
 }
 
+/** A group as read: its broken characters become blanks, and one that still does not read is left out. */
+function readableGroup(group: string | null): string | null {
+  return group === null ? null : readableText(withoutBrokenCharacters(group));
+}
+
 interface ClockTime {
   hour: number;
   minute: number;
@@ -100,9 +105,10 @@ function firstMatchSegment(segments: readonly string[]): { at: number; sides: Re
  * reference day (a UTC midnight, normally the US Eastern day of now), `now` the current time.
  */
 export function parseChannelTitle(name: string, group: string | null, day: number, now: number): ChannelTitle | null {
+  // A broken name is no title; a broken group only says less about it.
   const readName = readableText(name);
-  const readGroup = group === null ? null : readableText(group);
-  if (readName === null || (group !== null && readGroup === null)) return null;
+  if (readName === null) return null;
+  const readGroup = readableGroup(group);
   const title = stripSymbols(normalizeSeparators(readName));
   const groupText = readGroup === null ? null : stripSymbols(readGroup);
   const { time, text } = takeClockTime(stripDates(title));

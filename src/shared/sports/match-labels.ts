@@ -2,6 +2,7 @@ import { localDayNumber } from '../date-time';
 import { clockText } from '../models/epg';
 import type { AppLocalizations } from '../l10n/app-localizations';
 import type { MatchMoment } from './match-detail';
+import { HALF_TIME_PATTERN, matchStatusText } from './match-status-text';
 import type { SportsEvent } from './sports-event';
 
 // The texts and marks the sports cards derive from an event: its start, its status chip, the
@@ -73,7 +74,6 @@ export function cssColor(color: number | null, fallback: string): string {
   return `#${hex2((color >>> 16) & 0xff)}${hex2((color >>> 8) & 0xff)}${hex2(color & 0xff)}`;
 }
 
-export const HALF_TIME_PATTERN = /\b(HT|ET|MT)\b|descanso|entretiempo|half/i;
 const MINUTE_PATTERN = /(\d+)(?:\+\d+)?'/;
 const CLOCK_MINUTE = /(\d{1,3})\s*'?\s*(?:\+\s*(\d{1,2}))?/;
 
@@ -100,11 +100,11 @@ export const hasScore = (e: Pick<SportsEvent, 'state' | 'homeScore' | 'awayScore
 export const scoreText = (e: Pick<SportsEvent, 'state' | 'homeScore' | 'awayScore'>, vs: string) => (hasScore(e) ? `${e.homeScore} - ${e.awayScore}` : vs);
 
 /** The score card's status chip: its text and colour role, or null for none. */
-export function scoreCardStatus(l10n: Texts, e: Pick<SportsEvent, 'state' | 'detail' | 'start'>, now: number): { label: string; role: 'live' | 'final' | 'upcoming' } | null {
+export function scoreCardStatus(l10n: Texts, e: Pick<SportsEvent, 'state' | 'detail' | 'start' | 'sport'>, now: number): { label: string; role: 'live' | 'final' | 'upcoming' } | null {
   if (e.state === 'in') {
     const detail = e.detail ?? '';
     if (detail === '') return null;
-    return { label: HALF_TIME_PATTERN.test(detail) ? l10n.translate('match_halftime') : detail, role: 'live' };
+    return { label: matchStatusText(l10n, e.sport, detail), role: 'live' };
   }
   if (e.state === 'post') return { label: finishedLabel(l10n, e.start, now), role: 'final' };
   if (e.state !== '' && e.start !== null) return { label: formatMatchWhen(l10n, e.start, now), role: 'upcoming' };

@@ -25,6 +25,7 @@ const full = plain({
   confirmed: true,
   channels: [channel(1, 'LaLiga · Real Madrid vs Barcelona'), channel(2)],
   caption: 'DAZN',
+  titleKeys: ['barcelona|real madrid|', 'barca|madrid|'],
 });
 
 // Nothing here reads the device's clock or zone; the tables run in every test zone to show it,
@@ -58,8 +59,9 @@ describe.each(TEST_TIME_ZONES)('sports events on a device in %s', (zone) => {
         m: true,
         ch: [{ i: 1, n: 'LaLiga · Real Madrid vs Barcelona' }, { i: 2, n: 'Canal 2' }],
         cl: 'DAZN',
+        tk: ['barcelona|real madrid|', 'barca|madrid|'],
       });
-      expect(Object.keys(SportsEvent.toJson(full))).toEqual(['k', 'lg', 'll', 'st', 'h', 'a', 'hl', 'al', 'hc', 'ac', 'dr', 'hs', 'as', 's', 'd', 't', 'sp', 'm', 'ch', 'cl']);
+      expect(Object.keys(SportsEvent.toJson(full))).toEqual(['k', 'lg', 'll', 'st', 'h', 'a', 'hl', 'al', 'hc', 'ac', 'dr', 'hs', 'as', 's', 'd', 't', 'sp', 'm', 'ch', 'cl', 'tk']);
     });
 
     it('reads back what it wrote, through JSON text, with the channels the caller resolves', () => {
@@ -101,6 +103,8 @@ describe.each(TEST_TIME_ZONES)('sports events on a device in %s', (zone) => {
       // JSON.parse reads 2.0 as 2, and its text form is "2".
       ['"dr" with numbers and null', JSON.parse('{"dr":[2.0,"365:9|0",null]}') as object, { detailRefs: ['2', '365:9|0', 'null'] }],
       ['optional texts as null', { ll: null, st: null, d: null }, { leagueLogo: null, setsText: null, detail: null }],
+      ['"tk" that is no list', { tk: 'a|b|' }, { titleKeys: [] }],
+      ['"tk" with other values', { tk: ['a|b|', 3, null] }, { titleKeys: ['a|b|'] }],
     ])('reads %s', (_name, change, expected) => {
       expect(SportsEvent.fromJson({ ...stored, ...change }, [])).toMatchObject(expected);
     });
@@ -110,7 +114,7 @@ describe.each(TEST_TIME_ZONES)('sports events on a device in %s', (zone) => {
     });
 
     it('keeps its lists unmodifiable', () => {
-      expect(Object.isFrozen(full.channels) && Object.isFrozen(full.detailRefs) && Object.isFrozen(full)).toBe(true);
+      expect(Object.isFrozen(full.channels) && Object.isFrozen(full.detailRefs) && Object.isFrozen(full.titleKeys) && Object.isFrozen(full)).toBe(true);
     });
   });
 
@@ -153,19 +157,38 @@ describe.each(TEST_TIME_ZONES)('sports events on a device in %s', (zone) => {
   });
 
   describe('one event of two of the same match', () => {
-    const a = plain({ confirmed: true, leagueLogo: 'https://a.test/l.png', channels: [channel(1), channel(2)], homeScore: '1', detailRefs: [] });
-    const b = plain({ confirmed: true, homeLogo: 'https://a.test/h.png', awayLogo: 'https://a.test/a.png', channels: [channel(2), channel(3)], setsText: '1-0', detailRefs: ['365:1|0'], homeScore: '2' });
+    const a = plain({ confirmed: true, leagueLogo: 'https://a.test/l.png', channels: [channel(1), channel(2)], homeScore: '1', detailRefs: [], titleKeys: ['barcelona|real madrid|'] });
+    const b = plain({ confirmed: true, homeLogo: 'https://a.test/h.png', awayLogo: 'https://a.test/a.png', channels: [channel(2), channel(3)], setsText: '1-0', detailRefs: ['365:1|0'], homeScore: '2', titleKeys: ['barca|madrid|', 'barcelona|real madrid|'] });
 
-    it('keeps the first on equal richness, completed by the second, with the channels of both once', () => {
+    it('keeps the first on equal richness, completed by the second, with the channels and titles of both once', () => {
       const merged = SportsEvent.mergeDuplicate(a, b);
       expect(merged).toMatchObject({ leagueLogo: 'https://a.test/l.png', homeLogo: null, awayLogo: null, homeScore: '1', setsText: '1-0', detailRefs: ['365:1|0'], confirmed: true });
-      expect(merged.channels.map((c) => c.id)).toEqual([1, 2, 3]);
+      expect([merged.channels.map((c) => c.id), merged.titleKeys]).toEqual([[1, 2, 3], ['barcelona|real madrid|', 'barca|madrid|']]);
     });
 
     it('takes the richer second one as base, the channels still in the first one’s order', () => {
       const merged = SportsEvent.mergeDuplicate(plain({ channels: [channel(5)] }), b);
       expect(merged).toMatchObject({ homeLogo: 'https://a.test/h.png', homeScore: '2', confirmed: true });
       expect(merged.channels.map((c) => c.id)).toEqual([5, 2, 3]);
+    });
+  });
+
+  describe('an event found again in a newer list', () => {
+    const T0 = Date.parse('2025-01-15T20:00Z');
+    const shown = plain({ key: 'soccer|barcelona|real madrid||' + T0, start: T0, titleKeys: ['barcelona|real madrid|'] });
+    const version = (key: string, titleKeys: string[], start: number | null = T0) => plain({ key, titleKeys, start, confirmed: true });
+    const same = version(shown.key, []);
+    const confirmed = version('soccer|fc barcelona|real madrid cf||' + T0, ['barca|madrid|', 'barcelona|real madrid|']);
+    const yesterday = version('soccer|fc barcelona|real madrid cf||' + (T0 - 1440 * MIN), ['barcelona|real madrid|'], T0 - 1440 * MIN);
+    const other = version('soccer|atletico madrid|sevilla||' + T0, ['atletico madrid|sevilla|']);
+
+    it.each([
+      ['by its key first', [confirmed, same], same],
+      ['by a title it shares, once its key changed', [other, confirmed], confirmed],
+      ['of two sharing a title, by the start nearest its own', [yesterday, confirmed], confirmed],
+      ['nowhere when no key and no title is its', [other], null],
+    ])('%s', (_name, events, expected) => {
+      expect(SportsEvent.findAgain(events, shown)).toBe(expected);
     });
   });
 

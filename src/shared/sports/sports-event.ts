@@ -4,7 +4,7 @@ import { SportKinds, type SportKind } from './sport-kind';
 
 /** One sports event of the day: the sides, league, start, the live channels carrying it and, once a score service confirmed it, its scores. */
 export interface SportsEvent {
-  /** The two normalised team names in ascending order and the category marker, joined by "|". */
+  /** Its sport, the two normalised team names in ascending order, the category marker and the start, joined by "|" (see `sportsEventKey`). */
   readonly key: string;
   readonly league: string;
   readonly leagueLogo: string | null;
@@ -34,6 +34,16 @@ export interface SportsEvent {
   readonly channels: readonly Channel[];
   /** The title's text after the match, a competition in brackets, or the channel's group; "" when none. */
   readonly caption: string;
+  /**
+   * The keys of the channel titles behind it (their sides and marker): its key changes as a
+   * score service confirms it, these do not, so a screen finds it again by them (`findAgain`).
+   */
+  readonly titleKeys: readonly string[];
+}
+
+/** An event's key: the sport, both sides' normalised names in ascending order, the marker ("" when none) and the start ("" when none). */
+export function sportsEventKey(sport: SportKind, sideA: string, sideB: string, marker: string | null, start: number | null): string {
+  return `${sport}|${[sideA, sideB].sort().join('|')}|${marker ?? ''}|${start ?? ''}`;
 }
 
 const R = 'SportsEvent';
@@ -65,6 +75,7 @@ function create(fields: Required & Partial<SportsEvent>): SportsEvent {
     ...fields,
     detailRefs: Object.freeze([...(fields.detailRefs ?? [])]),
     channels: Object.freeze([...(fields.channels ?? [])]),
+    titleKeys: Object.freeze([...(fields.titleKeys ?? [])]),
   });
 }
 
@@ -89,6 +100,7 @@ function toJson(e: SportsEvent): JsonMap {
   json.m = e.confirmed;
   json.ch = e.channels.map((c) => ({ i: c.id, n: c.name }));
   json.cl = e.caption;
+  if (e.titleKeys.length > 0) json.tk = [...e.titleKeys];
   return json;
 }
 
@@ -133,6 +145,8 @@ function fromJson(json: unknown, channels: readonly Channel[]): SportsEvent | nu
       confirmed: json.m === true,
       channels,
       caption: caption ?? '',
+      // Only a help to find the event again: one that does not read is none.
+      titleKeys: Array.isArray(json.tk) ? json.tk.filter((k): k is string => typeof k === 'string') : [],
     });
   } catch {
     return null;
@@ -180,7 +194,28 @@ function mergeDuplicate(a: SportsEvent, b: SportsEvent): SportsEvent {
     detailRefs: base.detailRefs.length > 0 ? base.detailRefs : other.detailRefs,
     confirmed: true,
     channels,
+    titleKeys: [...new Set([...a.titleKeys, ...b.titleKeys])],
   });
+}
+
+/** How far apart two events start; unknown is farthest. */
+const startDistance = (a: SportsEvent, b: SportsEvent) => (a.start === null || b.start === null ? Infinity : Math.abs(a.start - b.start));
+
+/**
+ * The version of `shown` in a newer list: the event of its key, else (its key changed as a
+ * service confirmed it, or merged it with another title's) the one behind a channel title
+ * of `shown` that starts nearest it; null when the list lacks it.
+ */
+function findAgain<T extends SportsEvent>(events: readonly T[], shown: SportsEvent): T | null {
+  const same = events.find((e) => e.key === shown.key);
+  if (same !== undefined) return same;
+  const titles = new Set(shown.titleKeys);
+  let found: T | null = null;
+  for (const e of events) {
+    if (!e.titleKeys.some((k) => titles.has(k))) continue;
+    if (found === null || startDistance(e, shown) < startDistance(found, shown)) found = e;
+  }
+  return found;
 }
 
 export const SportsEvent = {
@@ -195,4 +230,5 @@ export const SportsEvent = {
   isLater,
   isLiveOrSoon,
   mergeDuplicate,
+  findAgain,
 };

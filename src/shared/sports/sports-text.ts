@@ -63,10 +63,16 @@ export function stripSymbols(text: string): string {
 
 // Control characters and lone surrogates: a name carrying them is broken, not a title.
 const brokenTextPattern = /[\p{Cc}\p{Cs}]/u;
+const brokenTextRunPattern = new RegExp(brokenTextPattern.source, 'gu');
 
 /** Whether the text holds a control character or a lone surrogate. */
 export function hasBrokenCharacters(text: string): boolean {
   return brokenTextPattern.test(text);
+}
+
+/** The text with each control character and lone surrogate made a blank. */
+export function withoutBrokenCharacters(text: string): string {
+  return text.replace(brokenTextRunPattern, ' ');
 }
 
 /** The first `limit` code units of a text, without splitting a surrogate pair. */

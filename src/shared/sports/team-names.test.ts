@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { detectSportKind } from './sport-detection';
-import { categoryMarker, cleanTeamName, countryAliases, normalizeTeamName } from './team-names';
+import { categoryMarker, cleanTeamName, countryAliases, isTranslatedCountryName, normalizeTeamName } from './team-names';
 
 describe('team names', () => {
   it.each([
@@ -35,6 +35,16 @@ describe('team names', () => {
     ['😀', null, ''],
   ])('normalizeTeamName(%j) is marker %j, key %j', (text, marker, key) => {
     expect(normalizeTeamName(text)).toEqual({ marker, key });
+  });
+
+  it.each([
+    ['Costa de Marfil', true],
+    ['Marruecos Sub-21', true],
+    ['Ivory Coast', false],
+    ['Serbia', false],
+    ['Real Madrid', false],
+  ])('%j names a country in another language: %s', (text, translated) => {
+    expect(isTranslatedCountryName(text)).toBe(translated);
   });
 
   it('maps the 136 country names', () => {

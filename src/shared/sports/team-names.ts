@@ -73,8 +73,8 @@ export interface NormalizedTeamName {
   key: string;
 }
 
-/** The key and category marker of a side. */
-export function normalizeTeamName(text: string): NormalizedTeamName {
+/** A side's folded words without its markers, before a country name takes its English form. */
+function foldedSide(text: string): { marker: string | null; words: string } {
   let s = foldText(text);
   let marker: string | null = null;
   const age = ageGroupPattern.exec(s);
@@ -87,13 +87,24 @@ export function normalizeTeamName(text: string): NormalizedTeamName {
     marker = `w${marker ?? ''}`;
     s = s.slice(0, women.index) + ' ' + s.slice(women.index + women[0].length);
   }
-  s = s.replace(nonKeyCharacterPattern, ' ').replace(whitespacePattern, ' ').trim();
-  s = countryAliases.get(s) ?? s;
-  const key = s
+  return { marker, words: s.replace(nonKeyCharacterPattern, ' ').replace(whitespacePattern, ' ').trim() };
+}
+
+/** The key and category marker of a side. */
+export function normalizeTeamName(text: string): NormalizedTeamName {
+  const { marker, words } = foldedSide(text);
+  const key = (countryAliases.get(words) ?? words)
     .split(' ')
     .filter((word) => word !== '' && !teamFillerWords.has(word))
     .join(' ');
   return { marker, key };
+}
+
+/** Whether a side names a country in another language than the English form its key takes ("Costa de Marfil"). */
+export function isTranslatedCountryName(text: string): boolean {
+  const { words } = foldedSide(text);
+  const english = countryAliases.get(words);
+  return english !== undefined && english !== words;
 }
 
 /** The category marker a text carries anywhere ("w", "21", "w21"), or null. */

@@ -19,7 +19,7 @@ export interface CategoryFields {
 
 export const episodeMarkerPattern = /[Ss]\d+[Ee]\d+|\d+x\d+|episodio\s*\d+/i;
 
-const hasEpisodeMarker = (name: string): boolean => episodeMarkerPattern.test(analysedTitle(name));
+export const hasEpisodeMarker = (name: string): boolean => episodeMarkerPattern.test(analysedTitle(name));
 
 const SERIES_CONTAINER_PREFIX = 'xtream://series/';
 
@@ -63,9 +63,10 @@ export function copyQualityScore(title: string): number {
   return score;
 }
 
-function isSeriesContainer(copy: CopyFields): boolean {
-  return copy.url.startsWith(SERIES_CONTAINER_PREFIX);
-}
+/** Whether a copy's address is a series' own (which goes before its episodes). */
+export const isSeriesContainerUrl = (url: string): boolean => url.startsWith(SERIES_CONTAINER_PREFIX);
+
+const isSeriesContainer = (copy: CopyFields): boolean => isSeriesContainerUrl(copy.url);
 
 /** Series containers first, then copies without an episode marker, then higher quality. */
 export function compareCopies(a: CopyFields, b: CopyFields): number {

@@ -141,4 +141,32 @@ describe('buildVodIndexEntries', () => {
     const { entries } = buildVodIndexEntries('movie', copies);
     expect(new Set(entries.map((e) => e.versions))).toEqual(new Set([32000]));
   });
+
+  it('places copies as the category rows group them: repeated addresses dropped, numbered rows by number, series and whole films first', () => {
+    const item = (id: number, name: string, group: string | null, fields: Partial<VodIndexItem> = {}): VodIndexItem => ({ ...movie(id, name, group), ...fields });
+    const catalogue = [
+      item(1, 'Dune (2021) S01E01', 'Estrenos'),
+      item(2, 'Dune (2021)', 'Estrenos', { url: 'xtream://series/7' }),
+      item(3, 'Dune (2021) 4K', 'Estrenos'),
+      item(4, 'Dune (2021) 4K', 'Estrenos', { url: 'http://p.test/movie/3.mkv' }),
+      item(5, 'Heat (1995)', 'Numerados', { tvgChno: 9 }),
+      item(6, 'Alien (1979)', 'Numerados', { tvgChno: 1 }),
+      item(7, 'Heat (1995) HD', 'Numerados', { tvgChno: 2 }),
+      item(8, 'Heat (1995) 1080p', null),
+      item(9, 'Alien (1979)', null, { url: 'http://p.test/movie/6.mkv' }),
+    ];
+    const { entries, summary } = buildVodIndexEntries('movie', catalogue);
+    const placed = entries.map((e) => [e.id, e.rowOrder ?? null, e.versions]);
+    expect(placed).toEqual([
+      [2, 0, 3],
+      [3, null, 3],
+      [1, null, 3],
+      [6, 0, 2],
+      [7, 1, 3],
+      [5, null, 3],
+      [8, 0, 3],
+      [9, 1, 2],
+    ]);
+    expect(summary).toMatchObject({ t: 9, c: ['Estrenos', 'Numerados', 'Uncategorized'], n: { Estrenos: 1, Numerados: 2, Uncategorized: 2 } });
+  });
 });

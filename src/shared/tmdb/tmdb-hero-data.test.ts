@@ -20,6 +20,8 @@ describe('TmdbHeroData', () => {
     ['an empty US rating passes to the next country', movie({ release_dates: dates(['US', ['']], ['ES', ['16']]) }).certification, '16'],
     ['no certification for series', series({ release_dates: dates(['US', ['R']]) }).certification, null],
     ['two genres', movie({ genres: [{ name: 'Drama' }, { name: 'Crimen' }, { name: 'Misterio' }] }).genres, 'Drama, Crimen'],
+    ['an entry that is no genre is skipped', movie({ genres: ['Acción', { name: 'Drama' }, null, { id: 3 }, { name: 'Crimen' }] }).genres, 'Drama, Crimen'],
+    ['no genre with a name', movie({ genres: [7, { name: '' }] }).genres, null],
     ['year of the first air date', series({ first_air_date: '2017-12-01', release_date: '1990' }).year, '2017'],
     ['backdrop at w1280', movie({ backdrop_path: '/b.jpg' }).backdropUrl, 'http://img/t/p/w1280/b.jpg'],
     ['overview trimmed, empty is none', movie({ overview: '   ' }).overview, null],

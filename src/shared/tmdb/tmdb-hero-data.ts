@@ -43,14 +43,12 @@ export function durationText(details: Json, movie: boolean): string | null {
   return Array.isArray(times) && typeof times[0] === 'number' ? `${times[0]}min` : null;
 }
 
-/** The first two genre names, joined with ", ". */
+/** The first two genre names, joined with ", "; entries that are not genres with a name are skipped. */
 export function genresText(details: Json): string | null {
   const genres = details.genres;
-  if (!Array.isArray(genres) || genres.length === 0) return null;
-  return genres
-    .slice(0, 2)
-    .map((g) => (isObject(g) && g.name !== undefined && g.name !== null ? String(g.name) : ''))
-    .join(', ');
+  if (!Array.isArray(genres)) return null;
+  const names = genres.flatMap((g) => (isObject(g) && g.name !== undefined && g.name !== null && String(g.name) !== '' ? [String(g.name)] : []));
+  return names.length === 0 ? null : names.slice(0, 2).join(', ');
 }
 
 function firstCertification(entry: unknown): string | null {

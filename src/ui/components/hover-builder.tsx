@@ -2,7 +2,8 @@ import { useState, type ReactNode } from 'react';
 
 /**
  * Tells `builder` whether the pointer is over it (a pointing-hand cursor meanwhile); only a
- * change of that rebuilds, and `child` is handed through untouched.
+ * change of that rebuilds, and `child` is handed through untouched. The region adds no box
+ * of its own: what `builder` gives is laid out as if it stood alone.
  */
 export function HoverBuilder({ builder, child }: { builder: (hovered: boolean, child: ReactNode) => ReactNode; child?: ReactNode }) {
   const [hovered, setHovered] = useState(false);
@@ -12,7 +13,7 @@ export function HoverBuilder({ builder, child }: { builder: (hovered: boolean, c
         if (e.pointerType !== 'touch') setHovered(true);
       }}
       onPointerLeave={() => setHovered(false)}
-      style={{ cursor: 'pointer' }}
+      style={{ cursor: 'pointer', display: 'contents' }}
     >
       {builder(hovered, child)}
     </div>

@@ -10,6 +10,7 @@ const ICON_NAMES: Record<number, string> = {
   0xe044: 'skip_next',
   0xe047: 'add',
   0xe048: 'subtitles',
+  0xe042: 'replay',
   0xe04f: 'volume_off',
   0xe04d: 'volume_down',
   0xe050: 'volume_up',

@@ -1,6 +1,6 @@
 import { currentFocusKey, markLayoutsStale, traverse } from './focus-engine';
 import { FocusNode, focusManager, type KeyResult } from './focus-node';
-import { isCovered } from './focus-visibility';
+import { canTakeFocus, isCovered } from './focus-visibility';
 import { directionOf, keyKindOf, logicalKeyOf, LogicalKey, type TvKeyEvent } from './key-ids';
 
 /**
@@ -53,48 +53,134 @@ export function addHardwareKeyHandler(handler: HardwareKeyHandler): () => void {
   };
 }
 
+// A key whose handler waits on a traversal holds the next keys until the focus has moved:
+// started meanwhile they would move from where the focus was, and fast keys would scatter
+// it (down a grid and out into its column). At most this many wait; more are dropped.
+const MAX_WAITING_KEYS = 8;
+let busy = false;
+const waiting: TvKeyEvent[] = [];
+let arrowPresses = 0;
+
+/** How many arrow presses (repeats included) the page has had; see `arrowsMovedFocusSince`. */
+export function arrowPressCount(): number {
+  return arrowPresses;
+}
+
+/**
+ * An arrow was pressed since the count was `count` and the focus is on a control that can
+ * hold it: a view that asked then to put the focus somewhere after a frame or a wait leaves
+ * it there (on a busy TV the user's keys come before that frame).
+ */
+export function arrowsMovedFocusSince(count: number): boolean {
+  const held = focusManager.primary;
+  return arrowPresses !== count && held !== null && canTakeFocus(held);
+}
+
 function onKeyEvent(native: KeyboardEvent): void {
   const id = logicalKeyOf(native);
   if (id === null) return;
-  if (native.type === 'keydown' && directionOf(id)) markLayoutsStale();
-  const early: TvKeyEvent = { id, kind: keyKindOf(native), native };
-  if ([...hardwareHandlers].some((handler) => handler(early))) {
+  const event: TvKeyEvent = { id, kind: keyKindOf(native), native };
+  if (event.kind !== 'up' && directionOf(id)) arrowPresses += 1;
+  if ([...hardwareHandlers].some((handler) => handler(event))) {
     native.preventDefault();
     native.stopImmediatePropagation();
     return;
   }
+  if (busy) {
+    native.preventDefault();
+    native.stopImmediatePropagation();
+    if (waiting.length < MAX_WAITING_KEYS) waiting.push(event);
+    return;
+  }
+  dispatch(event, false);
+}
+
+/**
+ * Runs the focus tree's handlers for one key. `held`: the key waited behind another, so its
+ * browser event is over and an unhandled arrow moves the focus from here.
+ */
+function dispatch(event: TvKeyEvent, held: boolean): void {
+  const { id, native } = event;
+  const direction = directionOf(id);
+  if (event.kind === 'down' && direction) markLayoutsStale();
   const path = focusManager.keyPath();
-  if (path.length === 0) return; // nothing of ours is focused: the service handles the key
+  if (path.length === 0) {
+    // Nothing at all has the focus (a screen built for touch, a control that went away): an
+    // arrow puts it on the first control of the screen on top, the way in by remote.
+    if (direction && event.kind !== 'up' && nothingFocused() && focusFirstControl()) {
+      native?.preventDefault();
+      native?.stopImmediatePropagation();
+      return;
+    }
+    // Nothing of ours is focused: the service handles the key.
+    if (held && direction && event.kind !== 'up') waitFor(traverse(direction));
+    return;
+  }
   if (isCovered(path[0]!.element)) {
     // The screen was covered before it let go: its handlers stand aside, and with nothing
     // focused the service has nowhere to move from; the key goes on to the dialog.
     focusManager.clear();
     return;
   }
-  const event: TvKeyEvent = { id, kind: keyKindOf(native), native };
   const answer = runKeyPath(path, event);
   if (answer === 'handled') {
-    native.preventDefault();
-    native.stopImmediatePropagation();
+    native?.preventDefault();
+    native?.stopImmediatePropagation();
     return;
   }
   if (answer !== 'ignored') {
     // A handler is waiting on a traversal: we own the event now and finish it ourselves.
-    native.preventDefault();
-    native.stopImmediatePropagation();
-    void answer.then((result) => {
-      const direction = directionOf(id);
-      if (result === 'ignored' && direction && event.kind !== 'up') return traverse(direction);
-    });
+    native?.preventDefault();
+    native?.stopImmediatePropagation();
+    waitFor(
+      answer.then((result) => {
+        if (result === 'ignored' && direction && event.kind !== 'up') return traverse(direction);
+      }),
+    );
     return;
   }
-  if (isEditable(native.target) && isTextKey(id)) {
+  if (held) {
+    if (direction && event.kind !== 'up') waitFor(traverse(direction));
+    return;
+  }
+  if (isEditable(native?.target ?? null) && isTextKey(id)) {
     // The caret moves or a space is typed; no traversal out of the field sideways.
-    native.stopImmediatePropagation();
+    native?.stopImmediatePropagation();
     return;
   }
-  if (event.kind !== 'up' && isPadKey(id) && !isEditable(native.target)) native.preventDefault();
+  if (native && event.kind !== 'up' && isPadKey(id) && !isEditable(native.target)) native.preventDefault();
   // Unhandled: the spatial-navigation service's own listener goes on with the traversal.
+}
+
+/** No control has the DOM focus: the page, or a screen's own layer (not a dialog's, which moves its focus itself). */
+function nothingFocused(): boolean {
+  if (typeof document === 'undefined') return false;
+  const active = document.activeElement;
+  return active === null || active === document.body || (active.hasAttribute('data-route-layer') && active.getAttribute('role') !== 'dialog');
+}
+
+/** The top left control that can take the focus now (none of a covered screen); true when one took it. */
+function focusFirstControl(): boolean {
+  let first: { node: FocusNode; top: number; left: number } | null = null;
+  for (const node of focusManager.registry.values()) {
+    if (!canTakeFocus(node)) continue;
+    const box = node.element!.getBoundingClientRect();
+    if (box.width === 0 && box.height === 0) continue;
+    if (!first || box.top < first.top || (box.top === first.top && box.left < first.left)) first = { node, top: box.top, left: box.left };
+  }
+  first?.node.requestFocus();
+  return first !== null;
+}
+
+/** Holds the keys that come while `step` runs, then runs them in order. */
+function waitFor(step: Promise<unknown>): void {
+  busy = true;
+  void step
+    .catch(() => undefined)
+    .then(() => {
+      busy = false;
+      while (!busy && waiting.length > 0) dispatch(waiting.shift()!, true);
+    });
 }
 
 function onFocusIn(event: FocusEvent): void {

@@ -140,37 +140,50 @@ export function animateScrollTop(container: HTMLElement, top: number, durationMs
   animate([{ container, fromTop: container.scrollTop, fromLeft: container.scrollLeft, toTop: top, toLeft: container.scrollLeft }], durationMs, curve);
 }
 
-/** Runs `step` after the next frame when `element` is still on the page; returns a canceller. */
-export function afterNextFrame(element: Element | null, step: (element: Element) => void): () => void {
+/**
+ * What a reveal answers: called plain, it drops the reveal if it is still waiting for its
+ * frame; called with `now`, it runs the waiting reveal at once instead.
+ */
+export type RevealHandle = (now?: boolean) => void;
+
+/** Runs `step` after the next frame when `element` is still on the page. */
+export function afterNextFrame(element: Element | null, step: (element: Element) => void): RevealHandle {
+  let waiting = true;
   const frame = requestAnimationFrame(() => {
+    waiting = false;
     if (element?.isConnected) step(element);
   });
-  return () => cancelAnimationFrame(frame);
+  return (now = false) => {
+    if (!waiting) return;
+    waiting = false;
+    cancelAnimationFrame(frame);
+    if (now && element?.isConnected) step(element);
+  };
 }
 
 /**
  * After the next frame, scrolls every scrollable around the view so that it sits at 0.3 of
  * the viewport, animated with the ease-out curve.
  */
-export function revealFocusedItem(element: Element | null): () => void {
+export function revealFocusedItem(element: Element | null): RevealHandle {
   return afterNextFrame(element, (el) => scrollToShow(el, { kind: 'align', alignment: REVEAL_ALIGNMENT }, REVEAL_DURATION_MS));
 }
 
 /** A reveal for a view that stays where it is as it gains the focus. */
-export const noReveal = (): (() => void) => () => undefined;
+export const noReveal = (): RevealHandle => () => undefined;
 
 /** After the next frame, scrolls every scrollable around the view so that it sits in the middle. */
-export function revealCentred(element: Element | null): () => void {
+export function revealCentred(element: Element | null): RevealHandle {
   return afterNextFrame(element, (el) => scrollToShow(el, { kind: 'align', alignment: 0.5 }, REVEAL_DURATION_MS));
 }
 
 /** After the next frame, scrolls only as far as needed to show the view's trailing edge. */
-export function keepVisibleAtEnd(element: Element | null): () => void {
+export function keepVisibleAtEnd(element: Element | null): RevealHandle {
   return afterNextFrame(element, (el) => scrollToShow(el, { kind: 'keepEnd' }, REVEAL_DURATION_MS));
 }
 
 /** After the next frame, scrolls as little as shows the view whole, over `durationMs`. */
-export function keepWhollyVisible(element: Element | null, durationMs: number): () => void {
+export function keepWhollyVisible(element: Element | null, durationMs: number): RevealHandle {
   return afterNextFrame(element, (el) => scrollToShow(el, { kind: 'whole' }, durationMs));
 }
 

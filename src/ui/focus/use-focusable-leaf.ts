@@ -3,7 +3,7 @@ import { useLatest } from '../hooks/use-latest';
 import type { FocusNode, KeyHandler } from './focus-node';
 import { useFocusListener, useFocusNode } from './focus-views';
 import { isActivationKey, LogicalKey, type TvKeyEvent } from './key-ids';
-import { ensureFocusedVisible, revealFocusedItem } from './scroll-reveal';
+import { ensureFocusedVisible, revealFocusedItem, type RevealHandle } from './scroll-reveal';
 
 export interface FocusableLeafOptions {
   /** The node to use; the leaf makes (and later releases) its own when none is given. */
@@ -18,8 +18,8 @@ export interface FocusableLeafOptions {
   ensureVisibleOnVertical?: boolean;
   /** Held arrows repeat the Left and Right handlers; false leaves every repeat to the traversal. */
   handleRepeats?: boolean;
-  /** Keeps the leaf in view once it gains the focus; answers a cancel. Default: reveal it in its row. */
-  reveal?: (element: Element | null) => () => void;
+  /** Keeps the leaf in view once it gains the focus. Default: reveal it in its row. */
+  reveal?: (element: Element | null) => RevealHandle;
   /** Told each time the leaf gains the focus. */
   onFocused?: () => void;
   /** Take the focus in the commit that first shows the leaf. */
@@ -64,7 +64,7 @@ export function useFocusableLeaf(options: FocusableLeafOptions): { node: FocusNo
   const { node, ref } = useFocusNode({ node: options.node, debugLabel: options.debugLabel, onKey });
 
   const hadFocus = useRef(node.hasFocus);
-  const cancelReveal = useRef<(() => void) | null>(null);
+  const cancelReveal = useRef<RevealHandle | null>(null);
   useLayoutEffect(() => {
     // A different node: its focus is read afresh.
     hadFocus.current = node.hasFocus;
@@ -73,10 +73,14 @@ export function useFocusableLeaf(options: FocusableLeafOptions): { node: FocusNo
     const has = n.hasFocus;
     if (has === hadFocus.current) return;
     hadFocus.current = has;
+    // Keys can come faster than frames. A reveal still waiting when the focus moves on runs at
+    // once, before the next focus's own scrolling starts: run after it, it would pull the list
+    // back here; dropped, a next focus that does not scroll would be left where no one sees it.
+    cancelReveal.current?.(true);
+    cancelReveal.current = null;
     if (!has) return;
     const o = latest.current;
     o.onFocused?.();
-    cancelReveal.current?.();
     cancelReveal.current = (o.reveal ?? revealFocusedItem)(n.element);
   });
 

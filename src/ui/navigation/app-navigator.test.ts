@@ -36,6 +36,22 @@ describe('AppNavigator stack', () => {
     expect(names(nav.routes)).toEqual(['root']);
   });
 
+  it('a route with a flight of its own is drawn in and out from inside it, the stack changed at once', () => {
+    const nav = new AppNavigator([page('root')]);
+    const flights: Array<{ direction: string; show: () => void }> = [];
+    const detail = pageRoute(() => null, { name: 'detail', flight: (direction, show) => flights.push({ direction, show }) });
+    void nav.push(detail);
+    expect([names(nav.routes), drawn(nav)]).toEqual([['root', 'detail'], ['root:idle']]);
+    flights[0]!.show();
+    expect(drawn(nav)).toEqual(['root:idle', 'detail:entering']);
+    nav.pop();
+    expect(names(nav.routes)).toEqual(['root']);
+    expect(drawn(nav)).toEqual(['root:idle', 'detail:entering']);
+    flights[1]!.show();
+    expect(drawn(nav)).toEqual(['root:idle', 'detail:exiting']);
+    expect(flights.map((f) => f.direction)).toEqual(['push', 'pop']);
+  });
+
   it('keeps a popped route drawn for its reverse transition, then drops it', () => {
     const nav = new AppNavigator([page('root')]);
     nav.push(page('fading', fade));

@@ -1,4 +1,4 @@
-import type { AppRoute, RouteStack } from './app-route';
+import type { AppRoute, RouteFlight, RouteStack } from './app-route';
 import { PopGuards } from '../focus/pop-guards';
 
 /**
@@ -74,7 +74,7 @@ export class AppNavigator implements RouteStack {
 
   push<T>(route: AppRoute<T>): Promise<T | undefined> {
     const previous = this.top;
-    this.enter(route as AppRoute, this.entries.length);
+    this.enter(route as AppRoute, this.entries.length, route.flight);
     this.notify((o) => o.didPush?.(route as AppRoute, previous));
     return route.result;
   }
@@ -86,7 +86,7 @@ export class AppNavigator implements RouteStack {
     entry.status = 'exiting';
     this.later(entry.route.transition.reverseMs, () => this.drop(entry));
     entry.route.complete(result);
-    this.publish();
+    this.show(entry.route.flight, 'pop');
     this.notify((o) => o.didPop?.(entry.route, this.top));
     return true;
   }
@@ -167,13 +167,21 @@ export class AppNavigator implements RouteStack {
     this.listeners.clear();
   }
 
-  private enter(route: AppRoute, at: number): void {
+  private enter(route: AppRoute, at: number, flight: RouteFlight | null = null): void {
     route.navigator = this;
     const entry: MutableEntry = { route, status: route.transition.forwardMs > 0 ? 'entering' : 'idle' };
     this.entries.splice(at, 0, entry);
     if (entry.status === 'idle') this.finishEntrance(entry);
     else this.later(route.transition.forwardMs, () => this.finishEntrance(entry));
-    this.publish();
+    this.show(flight, 'push');
+  }
+
+  /** Draws the stack as it now is: through the route's flight when it has one. */
+  private show(flight: RouteFlight | null, direction: 'push' | 'pop'): void {
+    if (!flight) return this.publish();
+    flight(direction, () => {
+      if (!this.disposed) this.publish();
+    });
   }
 
   private finishEntrance(entry: MutableEntry): void {

@@ -7,18 +7,30 @@ export type RouteKind = 'page' | 'dialog';
 /** Answers true when it dealt with the back press itself (the route then stays). */
 export type BackHandler = () => boolean;
 
+/**
+ * A transition of the route's own around its coming in and going out (a shared element's
+ * flight): it runs `show`, which draws the change, now or from inside its transition.
+ */
+export type RouteFlight = (direction: 'push' | 'pop', show: () => void) => void;
+
 export interface RouteOptions {
   kind?: RouteKind;
   name?: string;
   transition?: RouteTransition;
   /** Dialogs: a tap on the barrier closes the route without a result. */
   barrierDismissible?: boolean;
+  /**
+   * Dialogs that come by themselves: the barrier takes taps only once the dialog is fully in,
+   * so that a tap meant for the page below never dismisses it unseen.
+   */
+  barrierAfterEntrance?: boolean;
   /** Dialogs: the barrier's colour; the dialog theme's when not given. */
   barrierColor?: string;
   /** Dialogs: what assistive technology reads for the barrier. */
   barrierLabel?: string;
   /** Pages: false keeps the pages below painted (a page that is not opaque all over). */
   opaque?: boolean;
+  flight?: RouteFlight;
 }
 
 /** The stack a route stands in, as the route sees it (the navigator). */
@@ -40,9 +52,11 @@ export class AppRoute<T = unknown> {
   readonly name: string;
   readonly transition: RouteTransition;
   readonly barrierDismissible: boolean;
+  readonly barrierAfterEntrance: boolean;
   readonly barrierColor: string | undefined;
   readonly barrierLabel: string | undefined;
   readonly opaque: boolean;
+  readonly flight: RouteFlight | null;
   /** Resolves with the value the route was popped with (undefined when removed or dismissed). */
   readonly result: Promise<T | undefined>;
   /** Resolves once the route's entrance transition has finished. */
@@ -61,9 +75,11 @@ export class AppRoute<T = unknown> {
     this.name = options.name ?? '';
     this.transition = options.transition ?? (this.kind === 'dialog' ? RouteTransitions.dialog : RouteTransitions.page);
     this.barrierDismissible = options.barrierDismissible ?? true;
+    this.barrierAfterEntrance = options.barrierAfterEntrance ?? false;
     this.barrierColor = options.barrierColor;
     this.barrierLabel = options.barrierLabel;
     this.opaque = options.opaque ?? this.kind === 'page';
+    this.flight = options.flight ?? null;
     this.result = new Promise<T | undefined>((resolve) => (this.settleResult = resolve as (value: unknown) => void));
     this.entered = new Promise((resolve) => (this.settleEntered = resolve));
   }

@@ -102,6 +102,7 @@ function RouteLayer({ entry, hidden, isTop }: { entry: RouteEntry; hidden: boole
         <div
           ref={layer}
           tabIndex={-1}
+          data-route-layer=""
           data-route={route.name || undefined}
           inert={!isTop}
           aria-hidden={hidden || undefined}
@@ -114,22 +115,24 @@ function RouteLayer({ entry, hidden, isTop }: { entry: RouteEntry; hidden: boole
           onKeyUp={dialog ? handleModalKeyUp : undefined}
           style={{ position: 'fixed', inset: 0, visibility: hidden ? 'hidden' : undefined, outline: 'none' }}
         >
-          {dialog ? <DialogRouteFrame route={route}>{route.build()}</DialogRouteFrame> : route.build()}
+          {dialog ? <DialogRouteFrame route={route} entering={entry.status === 'entering'}>{route.build()}</DialogRouteFrame> : route.build()}
         </div>
       </PageLayerContext.Provider>
     </RouteContext.Provider>
   );
 }
 
-/** A dialog's barrier; a tap on it closes a dismissible dialog without a result. */
-function DialogRouteFrame({ route, children }: { route: AppRoute; children: ReactNode }) {
+/** A dialog's barrier; a tap on it closes a dismissible dialog without a result (one that came by itself only once it is in). */
+function DialogRouteFrame({ route, entering, children }: { route: AppRoute; entering: boolean; children: ReactNode }) {
+  const live = route.barrierDismissible && !(entering && route.barrierAfterEntrance);
   return (
     <>
       <div
         data-testid="dialog-barrier"
+        data-live={live || undefined}
         aria-label={route.barrierLabel}
         onClick={() => {
-          if (route.barrierDismissible && route.isCurrent) route.navigator?.pop();
+          if (live && route.isCurrent) route.navigator?.pop();
         }}
         style={{ position: 'absolute', inset: 0, background: route.barrierColor ?? DialogTheme.barrierColor }}
       />

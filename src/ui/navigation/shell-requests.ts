@@ -14,6 +14,9 @@ export const SeriesCategoryRequest = new ValueNotifier<string | null>(null);
 /** The category pickers of the movies and series pages, by section, while those pages offer one. */
 export const MainShellCategoryPickers: Partial<Record<number, () => void>> = {};
 
+/** Registered by the live page while it exists: whether its first load still runs (null: no live page). */
+export const MainShellLivePage: { loading: (() => boolean) | null } = { loading: null };
+
 /** Raised by one to make the history page reload. */
 export const historyRefreshCounter = new ValueNotifier(0);
 

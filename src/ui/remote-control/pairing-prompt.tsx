@@ -13,7 +13,8 @@ const PHONE_ICON = 0xe32c;
 
 /**
  * Asks the TV's user whether a phone may control it, naming the phone and the address it
- * called from, over whatever screen is open. Back and Refuse say no; the host takes the
+ * called from (and warning when a phone of that name was paired from another address), over
+ * whatever screen is open. Back and Refuse say no; the host takes the
  * question away when its time is up.
  */
 export function PairingPromptListener() {
@@ -26,6 +27,7 @@ export function PairingPromptListener() {
       const navigator = appNavigatorKey.current;
       if (!navigator || open.has(prompt.id)) return;
       const t = l10n.current;
+      const pairedFrom = prompt.pairedFrom;
       const route: AppRoute<boolean> = dialogRoute<boolean>(
         () => {
           const close = (answer: boolean) => () => {
@@ -34,7 +36,10 @@ export function PairingPromptListener() {
           return buildAppDialog({
             testId: 'pairing-dialog',
             title: t.translate('remote_pairing_title'),
-            message: t.translateWithParams('remote_pairing_message', { device: prompt.deviceName, address: prompt.address }),
+            message: [
+              t.translateWithParams('remote_pairing_message', { device: prompt.deviceName, address: prompt.address }),
+              ...(pairedFrom !== null ? [t.translateWithParams('remote_pairing_name_elsewhere', { address: pairedFrom })] : []),
+            ].join('\n\n'),
             icon: PHONE_ICON,
             actions: [
               buildDialogSecondaryButton({ label: t.translate('remote_pairing_refuse'), onPressed: close(false), testId: 'pairing-refuse' }),

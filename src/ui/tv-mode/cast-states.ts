@@ -24,6 +24,7 @@ export const NO_GOOGLE_CAST: GoogleCastState = {
   currentImageUrl: null,
   isLive: false,
   paused: false,
+  playbackFailed: false,
 };
 
 /** Where the snapshots come from: the host's DLNA and Google Cast sides and privacy mode. */

@@ -20,7 +20,7 @@ export interface DetectedTvPreferences {
 
 /** Offers the TV found at start: connect to it, stay on the phone, pick another, or never ask again. */
 export function showDetectedTvPrompt(context: TvModeContext, renderer: DlnaRenderer, count: number, preferences: DetectedTvPreferences): Promise<unknown> {
-  return context.navigator.push(dialogRoute(() => <DetectedTvPrompt renderer={renderer} count={count} preferences={preferences} outer={lasting(context)} />, { name: 'detected-tv-prompt', barrierDismissible: true }));
+  return context.navigator.push(dialogRoute(() => <DetectedTvPrompt renderer={renderer} count={count} preferences={preferences} outer={lasting(context)} />, { name: 'detected-tv-prompt', barrierDismissible: true, barrierAfterEntrance: true }));
 }
 
 export function DetectedTvPrompt({ renderer, count, preferences, outer }: { renderer: DlnaRenderer; count: number; preferences: DetectedTvPreferences; outer: TvModeContext }) {

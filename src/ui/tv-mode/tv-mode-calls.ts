@@ -1,5 +1,7 @@
 import type { HostBridge } from '../bridge/host-client';
 import { pageLog } from '../bridge/page-log';
+import { launchPinAsker, withLaunchPin } from '../components/parental/launch-pin';
+import { appNavigatorKey } from '../navigation/app-navigator-key';
 import type { CastStateSource } from './cast-states';
 import type { TvModeHost } from './tv-mode';
 
@@ -31,13 +33,14 @@ export function setTvModeCalls(calls: TvModeCalls | null): void {
   current = calls;
 }
 
-/** The calls over the bridge. */
+/** The calls over the bridge; a locked item goes to a TV once its PIN was given (the host asks for it). */
 export function bridgeTvModeCalls(bridge: HostBridge): TvModeCalls {
   const { dlnaCast: dlna, googleCast: cast, privacy } = bridge.host;
+  const askPin = launchPinAsker(() => appNavigatorKey.current);
   return {
     dlnaDiscover: () => dlna.discover(),
     dlnaConnect: (location) => dlna.connect(location),
-    dlnaCastUrl: (location, options) => dlna.castUrl(location, options),
+    dlnaCastUrl: async (location, options) => void (await withLaunchPin(() => dlna.castUrl(location, options), askPin)),
     dlnaCancelCast: () => dlna.cancelCast(),
     dlnaDisconnect: () => dlna.disconnect(),
     dlnaTogglePause: () => dlna.togglePause(),
@@ -46,7 +49,7 @@ export function bridgeTvModeCalls(bridge: HostBridge): TvModeCalls {
     castStartDiscovery: () => cast.startDiscovery(),
     castStopDiscovery: () => cast.stopDiscovery(),
     castConnect: (id) => cast.connect(id),
-    castCastUrl: (options) => cast.castUrl(options),
+    castCastUrl: (options) => withLaunchPin(() => cast.castUrl(options), askPin),
     castDisconnect: () => cast.disconnect(),
     castPlay: () => cast.play(),
     castPause: () => cast.pause(),

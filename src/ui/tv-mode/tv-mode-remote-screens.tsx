@@ -159,7 +159,7 @@ export function TvModeRemoteScreen({ startAction }: { startAction: (() => Promis
   );
 }
 
-/** The Google Cast remote page; it closes when the session or its media ends. */
+/** The Google Cast remote page; it closes when the session or its media ends, saying so when the TV could not play it. */
 export function CastRemoteScreen() {
   const states = useCastStates();
   const context = useTvModeContext();
@@ -173,8 +173,9 @@ export function CastRemoteScreen() {
     if (closing.current) return;
     if (cast.isConnected && cast.currentTitle !== null) return;
     closing.current = true;
+    if (cast.playbackFailed) showCastError(outer);
     requestAnimationFrame(leave);
-  }, [cast, closing, leave]);
+  }, [cast, closing, leave, outer]);
 
   useBackHandler(
     useCallback(() => {

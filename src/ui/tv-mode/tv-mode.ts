@@ -20,7 +20,8 @@ export interface TvModeHost {
   dlnaCastUrl(location: string, options: { url: string; title: string; live: boolean; imageUrl: string | null; startPosition: number | null }): Promise<void>;
   dlnaCancelCast(): Promise<void>;
   dlnaDisconnect(): Promise<void>;
-  castCastUrl(options: { imageUrl: string | null; live: boolean; url: string; title: string }): Promise<boolean>;
+  /** True once sent; null when parental control kept it (its PIN page was left without the PIN): nothing plays then. */
+  castCastUrl(options: { imageUrl: string | null; live: boolean; url: string; title: string }): Promise<boolean | null>;
   castDisconnect(): Promise<void>;
   wrapStreamUrl(url: string): Promise<string>;
   wrapForRemoteRelay(url: string): Promise<string>;
@@ -154,6 +155,7 @@ export class TvModeController {
       return local();
     }
     const sent = await this.calls.castCastUrl({ imageUrl: options.imageUrl, live, url, title: options.title }).catch(() => false);
+    if (sent === null) return;
     if (sent) {
       this.localPlayCallback = localPlay;
       if (context.isMounted()) await this.views.openCastRemote(context);

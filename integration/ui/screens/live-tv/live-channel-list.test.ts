@@ -125,8 +125,8 @@ describe('channel pages', () => {
 describe('channel keys on a category read in pages', () => {
   it.each([
     ['up from the first of 150 goes to the last', 150, 0, 'channelUp', 'Deportes 150', [100]],
-    // Landing near the end of what is loaded asks for the next page, as any zap does.
-    ['up from the first of 250 goes to the end of its zap window', 250, 0, 'channelUp', 'Deportes 200', [100, 200]],
+    // A long category too: its remaining pages are read first.
+    ['up from the first of 250 goes to the last', 250, 0, 'channelUp', 'Deportes 250', [100, 200]],
     ['down from the last loaded row goes to the next, not back to the first', 150, 99, 'channelDown', 'Deportes 101', [100]],
   ] as const)('%s', async (_label, size, from, key, expected, offsets) => {
     const pages = pageRecorder();

@@ -11,6 +11,7 @@ import { realTimers } from '../../../../src/ui/player/player-timers';
 import { handOffLabels } from '../../../../src/ui/screens/live-tv/live-hand-off';
 import { LiveNativeFullscreen } from '../../../../src/ui/screens/live-tv/live-native-fullscreen';
 import { LiveTvModel } from '../../../../src/ui/screens/live-tv/live-tv-model';
+import { openLaunches } from '../../../../src/host/test-support/open-launches';
 
 // The live screen's hand-off to the host's full-screen player, both ends real: the page's
 // native player service and the host's player with mpv (no window, no sound).
@@ -35,13 +36,14 @@ const channel = (n: number): LiveChannelEntry => ({
 
 function setup(channels: LiveChannelEntry[]) {
   hub = new ChannelHub();
-  host = new NativePlayerHost({ channels: hub, launcher: nativeWindowLauncher({ mpvPath: 'mpv', output: 'headless' }), policy: new StreamSourcePolicy([]) });
+  host = new NativePlayerHost({ channels: hub, launcher: nativeWindowLauncher({ mpvPath: 'mpv', output: 'headless' }), policy: new StreamSourcePolicy([]), launches: openLaunches });
   host.register();
   const service = new NativePlayerService({
     channel: hub.app(PlatformChannels.nativePlayer),
     subtitleLook: async () => ({ fontSize: 40, textColor: 0xffffffff, backgroundColor: 0, outlineColor: 0xff000000, outlineWidth: 2 }),
     log: () => undefined,
     openMultiTv: () => undefined,
+    askPin: async () => false,
   });
   service.install();
   const model = new LiveTvModel();

@@ -1,3 +1,4 @@
+import type { LaunchSubject } from '../../../shared/models/launch-subject';
 import { NativePlayerMethods, type NativeLaunchRequest } from '../../../shared/player/native-player-protocol';
 import { log } from '../../log/log';
 import { MpvPlayer, type MpvLauncher } from '../../player/mpv-player';
@@ -14,6 +15,7 @@ import {
   PROGRESS_INTERVAL_MS,
 } from './native-player-constants';
 import { messageOf } from '../../../shared/error-message';
+import type { LaunchGuard } from '../../services/parental/launch-guard';
 
 /** The app end of the channel as the player calls it; failures are the caller's to log. */
 export interface NativePlayerApp {
@@ -28,6 +30,12 @@ export interface FullscreenPlayerDeps {
   audioMemory: Map<string, string>;
   /** Hears each item's last position: when the player moves on from it, and at the close. */
   observer?: PlaybackObserver | null;
+  /** The parental check of each next episode and each channel zapped to. */
+  launches: Pick<LaunchGuard, 'check'>;
+  /** The key of the item the check let start: its next episodes go on without asking again. */
+  startedKey: string;
+  /** The settings' default volume, 0 to 1 (full when absent). */
+  defaultVolume?: () => Promise<number>;
 }
 
 /** A host service that keeps the positions of one launch's items itself. */
@@ -157,6 +165,7 @@ export class FullscreenPlayer {
     const remembered = r.audioMemoryKey ? this.deps.audioMemory.get(r.audioMemoryKey) : undefined;
     const audio = [remembered, r.preferredAudioLanguage].filter((l): l is string => !!l);
     const settings: Array<readonly [string, string]> = [
+      ['volume', String(Math.round((await this.startVolume()) * 100))],
       ['alang', audio.join(',')],
       ['slang', r.preferredSubtitleLanguage],
       ...subtitleProperties({
@@ -172,6 +181,16 @@ export class FullscreenPlayer {
       if (refused) log(`⚠️ [NativePlayer] ${name}: ${refused}`);
     }
     await this.player.bindKeys(KEY_SECTION, this.isLive && r.channelList.length > 0 ? [...BINDINGS, ...LIVE_BINDINGS] : BINDINGS);
+  }
+
+  /** The default volume of the settings; full when it cannot be read. */
+  private async startVolume(): Promise<number> {
+    try {
+      return Math.min(1, Math.max(0, (await this.deps.defaultVolume?.()) ?? 1));
+    } catch (error) {
+      log(`⚠️ [NativePlayer] volumen inicial no leído: ${messageOf(error)}`);
+      return 1;
+    }
   }
 
   private play(next: PlayingItem, startMs: number): void {
@@ -253,6 +272,10 @@ export class FullscreenPlayer {
         log('⛔ [NativePlayer] Siguiente episodio rechazado: ', messageOf(error));
         return false;
       }
+      if (!(await this.mayPlay({ url: next.url, title: next.title, contentType: 'series', seriesId: this.request.seriesId })) || this.closing) {
+        log('🔒 [NativePlayer] Siguiente episodio bloqueado por el control parental: ', next.title);
+        return false;
+      }
       log('⏭️ [NativePlayer] Siguiente episodio: ', next.title);
       this.deps.observer?.itemLeft(this.item.streamId, this.last.position, this.last.duration);
       const label = this.request.labels.next_episode;
@@ -274,8 +297,22 @@ export class FullscreenPlayer {
     } catch {
       return;
     }
-    void this.player.showText(channel.name, OSD_MESSAGE_MS).catch(() => undefined);
-    this.play({ url: channel.streamUrl, title: channel.name, streamId: channel.id }, 0);
+    void this.mayPlay({ url: channel.streamUrl, title: channel.name, contentType: 'live' }).then((allowed) => {
+      if (!allowed || this.closing || this.request.channelList[this.channelIndex] !== channel) return;
+      void this.player.showText(channel.name, OSD_MESSAGE_MS).catch(() => undefined);
+      this.play({ url: channel.streamUrl, title: channel.name, streamId: channel.id }, 0);
+    });
+  }
+
+  /** The parental check of what the window moves on to; what the launch's own check let start goes on. */
+  private async mayPlay(subject: LaunchSubject): Promise<boolean> {
+    try {
+      const check = await this.deps.launches.check(subject);
+      return !check.pinRequired || (check.key !== '' && check.key === this.deps.startedKey);
+    } catch (error) {
+      log('⚠️ [NativePlayer] Control parental: ', messageOf(error));
+      return false;
+    }
   }
 
   private async openMultiscreen(): Promise<void> {

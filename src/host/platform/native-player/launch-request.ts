@@ -6,6 +6,8 @@ import {
   type NativeLaunchRequest,
 } from '../../../shared/player/native-player-protocol';
 import { PlatformException } from '../../../shared/platform/method-channel';
+import { ContentTypes, type ContentType } from '../../../shared/models/enums';
+import type { LaunchSubject } from '../../../shared/models/launch-subject';
 
 // Reads the launch map the page sent. It comes from outside the host process, so every
 // value is checked for its type; a map that is not the channel's format is refused.
@@ -116,6 +118,7 @@ export function readLaunchRequest(args: unknown): NativeLaunchRequest {
     nextEpisodeUrl: optionalText(m, 'nextEpisodeUrl'),
     nextEpisodeTitle: optionalText(m, 'nextEpisodeTitle'),
     nextEpisodeStreamId: optionalText(m, 'nextEpisodeStreamId'),
+    seriesId: optionalText(m, 'seriesId'),
     episodeList: list(m, 'episodeList', episode),
     autoplayNextEpisode: bool(m, 'autoplayNextEpisode', d.autoplayNextEpisode),
     channelList: list(m, 'channelList', channel),
@@ -133,3 +136,16 @@ export function readLaunchRequest(args: unknown): NativeLaunchRequest {
   };
 }
 
+
+/** The kind a launch names, in the catalogue's words (history and phone casts say "vod" and "livestream"); null when it names none. */
+export function launchContentType(kind: string, isLive = false): ContentType | null {
+  const k = kind.trim().toLowerCase();
+  if (k === 'vod') return 'movie';
+  if (k === 'livestream' || isLive) return 'live';
+  return ContentTypes.byName(k) ? (k as ContentType) : null;
+}
+
+/** What the parental check of a launch reads: its address, kind, title and series. */
+export function launchSubjectOf(request: Pick<NativeLaunchRequest, 'url' | 'title' | 'contentType' | 'isLiveTV' | 'seriesId'>): LaunchSubject {
+  return { url: request.url, title: request.title, contentType: launchContentType(request.contentType, request.isLiveTV), seriesId: request.seriesId };
+}

@@ -1,12 +1,17 @@
+import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { FakeStreamServer } from '../../../../world/streams/stream-server';
 import { PlatformChannels } from '../../../shared/platform-channels';
 import { ChannelHub, PlatformException } from '../../../shared/platform/method-channel';
 import { StreamSourcePolicy } from '../../player/stream-source-policy';
 import { waitFor } from '../../player/test-support/wait-for';
+import { useTempDir } from '../../test-support/temp-dir';
 import { NativePlayerHost, nativeWindowLauncher } from './native-player-host';
+import { openLaunches } from '../../test-support/open-launches';
 
 // The host's full-screen player with real mpv (no window, no sound) against the test world.
+const tempDir = useTempDir('zefo-native-player-');
 let streams: FakeStreamServer;
 let host: NativePlayerHost;
 let hub: ChannelHub;
@@ -18,11 +23,14 @@ beforeAll(async () => {
 });
 afterAll(() => streams.close());
 
-function setup() {
+function setup(mpvPath = 'mpv', defaultVolume?: number) {
   hub = new ChannelHub();
   calls = [];
   nextAnswer = { hasNext: false };
-  host = new NativePlayerHost({ channels: hub, launcher: nativeWindowLauncher({ mpvPath: 'mpv', output: 'headless' }), policy: new StreamSourcePolicy([]) });
+  host = new NativePlayerHost({
+    channels: hub, launcher: nativeWindowLauncher({ mpvPath, output: 'headless' }), policy: new StreamSourcePolicy([]), launches: openLaunches,
+    ...(defaultVolume !== undefined ? { defaultVolume: async () => defaultVolume } : {}),
+  });
   host.register();
   hub.app(PlatformChannels.nativePlayer).setMethodCallHandler((method, args) => {
     calls.push({ method, args: args as Record<string, unknown> });
@@ -94,6 +102,36 @@ describe('NativePlayerHost', () => {
     await waitFor(() => callsOf('openMultiscreen').length > 0, 10_000);
     expect(calls.slice(-2).map((c) => c.method)).toEqual(['onPlayerClosed', 'openMultiscreen']);
     expect(callsOf('openMultiscreen')).toEqual([{ title: 'Canal 2', url: channelList[1]!.streamUrl }]);
+  });
+
+  it('shows a channel name on screen as it is written, without expanding what looks like a property', async () => {
+    // mpv as the player, printing its on-screen text where the test reads it.
+    const dir = tempDir();
+    const shown = path.join(dir, 'osd.txt');
+    const mpv = path.join(dir, 'mpv');
+    writeFileSync(mpv, `#!/bin/sh\nexec mpv "$@" --terminal=yes --term-osd=force > "${shown}" 2>&1\n`);
+    chmodSync(mpv, 0o755);
+    setup(mpv);
+    const names = ['Canal 1', 'Noticias ${mpv-version} ${{x} $$ ${filename}'];
+    const channelList = names.map((name, i) => ({ id: String(i + 1), name, logoUrl: '', streamUrl: streams.url(`/live/ch${i + 1}.ts`) }));
+    await launch({ url: channelList[0]!.streamUrl, title: names[0], streamId: '1', isLiveTV: true, contentType: 'live', channelList });
+    await waitFor(() => streams.requestsTo('/live/ch1').length > 0, 10_000);
+    await host.current!.press('PGDWN');
+    await waitFor(() => existsSync(shown) && readFileSync(shown, 'utf8').includes(names[1]!), 10_000);
+    expect(readFileSync(shown, 'utf8')).not.toContain('mpv 0.');
+  });
+
+  it('starts at the settings’ default volume', async () => {
+    // mpv as the player, printing its volume where the test reads it once playback starts.
+    const dir = tempDir();
+    const printed = path.join(dir, 'out.txt');
+    const mpv = path.join(dir, 'mpv');
+    writeFileSync(mpv, `#!/bin/sh\nexec mpv "$@" --terminal=yes --msg-level=all=info '--term-playing-msg=VOLUME=\${volume}' > "${printed}" 2>&1\n`);
+    chmodSync(mpv, 0o755);
+    setup(mpv, 0.4);
+    expect(await launch({ url: streams.url('/vod/movie.mp4'), title: 'Movie', streamId: '77', contentType: 'movie' })).toBe(true);
+    await waitFor(() => existsSync(printed) && readFileSync(printed, 'utf8').includes('VOLUME='), 15_000);
+    expect(readFileSync(printed, 'utf8')).toMatch(/^VOLUME=40(?:\.0+)?$/m);
   });
 
   it.each([

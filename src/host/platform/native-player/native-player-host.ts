@@ -6,7 +6,8 @@ import { log } from '../../log/log';
 import type { MpvLauncher } from '../../player/mpv-player';
 import type { StreamSourcePolicy } from '../../player/stream-source-policy';
 import { FullscreenPlayer, type NativePlayerApp, type PlaybackObserver } from './fullscreen-player';
-import { readLaunchRequest } from './launch-request';
+import type { LaunchGuard } from '../../services/parental/launch-guard';
+import { launchSubjectOf, readLaunchRequest } from './launch-request';
 import { messageOf } from '../../../shared/error-message';
 
 export interface NativePlayerHostDeps {
@@ -14,6 +15,10 @@ export interface NativePlayerHostDeps {
   /** mpv with the window of the full-screen player (or none in tests). */
   launcher: MpvLauncher;
   policy: StreamSourcePolicy;
+  /** The parental check of every start: the launch, its next episodes and the channels it zaps to. */
+  launches: Pick<LaunchGuard, 'check' | 'require'>;
+  /** The settings' default volume, 0 to 1, each window starts at. */
+  defaultVolume?: () => Promise<number>;
 }
 
 /**
@@ -75,14 +80,18 @@ export class NativePlayerHost {
     return this.play(readLaunchRequest(args));
   }
 
-  /** True once the window plays the launch; false when it could not start. Launches run one at a time. */
+  /**
+   * True once the window plays the launch; false when it could not start. A locked item without
+   * the PIN's grant fails with `ParentalPinRequiredException`, and what plays goes on. Launches run one at a time.
+   */
   play(request: NativeLaunchRequest): Promise<boolean> {
     const run = this.launching.then(async () => {
       if (this.disposed) return false;
+      const allowed = await this.deps.launches.require(launchSubjectOf(request), 'NativePlayer');
       await this.session?.close('replaced');
       try {
         const observer = this.observerOf(request);
-        const session = await FullscreenPlayer.start(request, { ...this.deps, app: this.app, audioMemory: this.audioMemory, observer });
+        const session = await FullscreenPlayer.start(request, { ...this.deps, app: this.app, audioMemory: this.audioMemory, observer, startedKey: allowed.key });
         this.session = session;
         void session.closed.then(() => {
           if (this.session === session) this.session = null;

@@ -9,6 +9,7 @@ import { useTempDir } from '../../test-support/temp-dir';
 import { NativePlayerHost, nativeWindowLauncher } from '../native-player/native-player-host';
 import { PageRemoteRelay } from './page-remote-relay';
 import { RemoteControlPlatform } from './remote-control-platform';
+import { openLaunches } from '../../test-support/open-launches';
 
 // A phone casts a live channel to the TV and drives it there: the whole road from the phone
 // simulator through the server and the channel to the host's full-screen player, real mpv
@@ -37,7 +38,7 @@ describe('a cast from a phone', () => {
   it('plays on the full-screen player, keeps playing, pauses and resumes there, and closes with Back', async () => {
     world = await startRemoteControlWorld(tempDir());
     const channels = world.recorder.channels;
-    player = new NativePlayerHost({ channels, launcher: nativeWindowLauncher({ mpvPath: 'mpv', output: 'headless' }), policy: new StreamSourcePolicy([]) });
+    player = new NativePlayerHost({ channels, launcher: nativeWindowLauncher({ mpvPath: 'mpv', output: 'headless' }), policy: new StreamSourcePolicy([]), launches: openLaunches });
     player.register();
     const progress: number[] = [];
     const closed: unknown[] = [];

@@ -3,6 +3,7 @@ import type { Writable } from 'node:stream';
 import type { MediaProbe } from '../../../shared/player/remux-types';
 import { PLAYER_USER_AGENT } from '../engine-tables';
 import { FILE_PROTOCOLS, NETWORK_PROTOCOLS, type StreamSource } from '../stream-source-policy';
+import { OutboundHopProxy } from './outbound-hop-proxy';
 
 export const PROBE_TIMEOUT_MS = 10_000;
 
@@ -20,10 +21,18 @@ interface RawStream {
 // Short probing (1 s, 1 MB): a live stream only sends data at its pace.
 const PROBING = ['-analyzeduration', '1000000', '-probesize', '1000000'];
 
-/** The input options of ffmpeg and ffprobe for a checked source: its protocols, and for the network our user agent. */
-export function inputArgs(source: StreamSource): string[] {
+/** Whether the engine's requests for a source leave through a hop proxy: a network address over HTTP, not one of the host's own proxies. */
+export function needsHopProxy(source: StreamSource): boolean {
+  return source.kind === 'network' && !source.proxied && /^https?:/i.test(source.target);
+}
+
+/**
+ * The input options of ffmpeg and ffprobe for a checked source: its protocols, and for the
+ * network our user agent and the hop proxy every request goes through.
+ */
+export function inputArgs(source: StreamSource, hopProxy: string | null = null): string[] {
   if (source.kind === 'file') return ['-protocol_whitelist', FILE_PROTOCOLS, ...PROBING];
-  return ['-protocol_whitelist', NETWORK_PROTOCOLS, '-user_agent', PLAYER_USER_AGENT, '-rw_timeout', '15000000', ...PROBING];
+  return ['-protocol_whitelist', NETWORK_PROTOCOLS, '-user_agent', PLAYER_USER_AGENT, '-rw_timeout', '15000000', ...(hopProxy ? ['-http_proxy', hopProxy] : []), ...PROBING];
 }
 
 const OUTPUT = ['-print_format', 'json', '-show_format', '-show_streams'];
@@ -70,8 +79,13 @@ function runProbe(ffprobePath: string, args: string[], input?: (stdin: Writable)
 }
 
 /** What a stream holds (container, codecs, duration), read with ffprobe. */
-export function probeMedia(ffprobePath: string, source: StreamSource): Promise<MediaProbe> {
-  return runProbe(ffprobePath, [...inputArgs(source), ...OUTPUT, source.target]);
+export async function probeMedia(ffprobePath: string, source: StreamSource): Promise<MediaProbe> {
+  const proxy = needsHopProxy(source) ? await OutboundHopProxy.start() : null;
+  try {
+    return await runProbe(ffprobePath, [...inputArgs(source, proxy?.url ?? null), ...OUTPUT, source.target]);
+  } finally {
+    proxy?.close();
+  }
 }
 
 /**

@@ -2,8 +2,10 @@ import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { MediaProbe, RemuxOpenOptions, RemuxPlan, RemuxTicket } from '../../../shared/player/remux-types';
 import type { StreamSource, StreamSourcePolicy } from '../stream-source-policy';
-import { inputArgs, probeMedia, probeRemuxOutput } from './media-probe';
+import { inputArgs, needsHopProxy, probeMedia, probeRemuxOutput } from './media-probe';
+import { OutboundHopProxy } from './outbound-hop-proxy';
 import { forgetIdleSessions } from './idle-sessions';
+import { log } from '../../log/log';
 import { RemuxRun } from './remux-run';
 import { StreamRelay } from './stream-relay';
 
@@ -35,14 +37,14 @@ export interface RemuxServiceOptions {
   ffprobePath?: string;
 }
 
-/** ffmpeg's arguments: video copied, one audio stream copied or transcoded to AAC, MPEG-TS out. */
-export function remuxArgs(source: StreamSource, plan: RemuxPlan, startSeconds: number): string[] {
+/** ffmpeg's arguments: video copied, one audio stream copied or transcoded to AAC, MPEG-TS out; its requests through `hopProxy` when given. */
+export function remuxArgs(source: StreamSource, plan: RemuxPlan, startSeconds: number, hopProxy: string | null = null): string[] {
   const reconnect = source.kind === 'network' && /^https?:/i.test(source.target) ? ['-reconnect', '1', '-reconnect_streamed', '1', '-reconnect_delay_max', '5'] : [];
   const audio = plan.transcodeAudio ? ['-c:a', 'aac', '-b:a', '192k', '-ac', '2'] : ['-c:a', 'copy'];
   return [
     '-hide_banner', '-nostdin', '-loglevel', 'error',
     // Missing timestamps (AVI) are made up, or the MPEG-TS muxer refuses the packets.
-    ...inputArgs(source), ...reconnect, '-fflags', '+genpts',
+    ...inputArgs(source, hopProxy), ...reconnect, '-fflags', '+genpts',
     ...(startSeconds > 0 ? ['-ss', startSeconds.toFixed(3)] : []),
     '-i', source.target,
     '-map', '0:v:0?', '-map', `0:a:${Math.max(0, Math.trunc(plan.audioTrack))}?`, '-sn', '-dn',
@@ -57,13 +59,15 @@ export function remuxArgs(source: StreamSource, plan: RemuxPlan, startSeconds: n
  * page says the browser cannot play it) and served as MPEG-TS on the bridge's own server at
  * an unguessable address. Each request runs its own ffmpeg, which ends with the request; the
  * first one starts with the open, so that its start-up overlaps the page's, and what it
- * sends can be probed for a page that opened on a guessed plan.
+ * sends can be probed for a page that opened on a guessed plan. Every request an ffmpeg
+ * makes, its redirects too, leaves through a hop proxy of its own run.
  */
 export class RemuxService {
   private readonly sessions = new Map<string, Session>();
   private readonly running = new Set<RemuxRun>();
   private readonly ffmpegPath: string;
   private readonly ffprobePath: string;
+  private disposed = false;
   /** Streams the page plays as they are, once it may read them. */
   readonly relay: StreamRelay;
 
@@ -91,10 +95,14 @@ export class RemuxService {
       outputProbe: null,
     };
     this.sessions.set(id, session);
+    const stillAhead = () => this.sessions.get(id) === session && !session.requested;
     // After the answer: starting a process holds the event loop for a while.
-    const started = new Promise<RemuxRun | null>((resolve) =>
-      setImmediate(() => resolve(this.sessions.get(id) === session && !session.requested ? this.startAhead(session) : null)),
-    );
+    const started = new Promise<void>((resolve) => setImmediate(resolve))
+      .then(() => (stillAhead() ? this.startAhead(session, stillAhead) : null))
+      .catch((error: unknown) => {
+        log('❌ [Remux] ffmpeg no arrancó: ', error);
+        return null;
+      });
     if (options.probeOutput === true) {
       session.outputProbe = started.then((run) => {
         if (!run) throw new Error('Remux cerrado o ya pedido');
@@ -133,6 +141,7 @@ export class RemuxService {
   };
 
   dispose(): void {
+    this.disposed = true;
     this.relay.dispose();
     for (const [id, session] of this.sessions) this.drop(id, session);
     for (const run of this.running) run.kill();
@@ -147,18 +156,37 @@ export class RemuxService {
       return;
     }
     ahead?.kill();
-    this.startRun(session, start).take(res);
+    let gone = false;
+    res.once('close', () => (gone = true));
+    void this.startRun(session, start, () => !gone).then(
+      (run) => run?.take(res),
+      (error: unknown) => {
+        log('❌ [Remux] ffmpeg no arrancó: ', error);
+        if (!res.headersSent) res.writeHead(502, { 'Content-Type': 'text/plain' });
+        res.end();
+      },
+    );
   }
 
-  private startRun(session: Session, start: number): RemuxRun {
+  /** A run, once its hop proxy listens; null when `wanted` says no more by then. */
+  private async startRun(session: Session, start: number, wanted: () => boolean): Promise<RemuxRun | null> {
     if (this.running.size >= MAX_RUNNING) [...this.running][0]?.kill();
-    const run = new RemuxRun(this.ffmpegPath, remuxArgs(session.source, session.plan, start), (ended) => this.running.delete(ended));
+    const proxy = needsHopProxy(session.source) ? await OutboundHopProxy.start() : null;
+    if (!wanted() || this.disposed) {
+      proxy?.close();
+      return null;
+    }
+    const run = new RemuxRun(this.ffmpegPath, remuxArgs(session.source, session.plan, start, proxy?.url ?? null), (ended) => {
+      this.running.delete(ended);
+      proxy?.close();
+    });
     this.running.add(run);
     return run;
   }
 
-  private startAhead(session: Session): RemuxRun {
-    const run = this.startRun(session, 0);
+  private async startAhead(session: Session, wanted: () => boolean): Promise<RemuxRun | null> {
+    const run = await this.startRun(session, 0, wanted);
+    if (!run) return null;
     session.ahead = run;
     session.aheadTimer = setTimeout(() => this.takeAhead(session)?.kill(), AHEAD_CLAIM_MS);
     session.aheadTimer.unref();

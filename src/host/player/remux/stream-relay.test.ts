@@ -156,15 +156,21 @@ describe('StreamRelay', () => {
     expect(Buffer.from(await res.arrayBuffer())).toEqual(whole.subarray(1000, 1188));
   });
 
-  it('ends a stream under way when its session is closed', async () => {
-    const ticket = relay.open(streams.url('/live/closing.ts'));
+  // The page closes a session when its player has gone: a reader cut then would take it for a
+  // failure of the stream, with no player left to tell.
+  it.each([
+    ['a live stream without a length ends as a whole answer', '/live/closing.ts', 'ended'],
+    ['a file cut short of its length fails', '/vod/feature.mp4', 'cut'],
+  ])('closing its session while it streams: %s', async (_label, path, outcome) => {
+    const ticket = relay.open(streams.url(path));
     const res = await fetch(`${base}${ticket.url}`);
     const reader = res.body!.getReader();
     await reader.read();
     relay.close(ticket.id);
-    await expect((async () => {
+    const read = (async () => {
       for (;;) if ((await reader.read()).done) return 'ended';
-    })()).rejects.toThrow();
+    })();
+    expect(await read.catch(() => 'cut')).toBe(outcome);
   });
 
   it.each([

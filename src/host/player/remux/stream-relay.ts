@@ -113,11 +113,12 @@ export class StreamRelay {
         contentEncoding: answer.headers['content-encoding'], chunked: false, body: answer.body,
       });
       if (playlist) await this.servePlaylist(id, session, answer, res);
-      else await this.stream(answer, res, signal);
+      else await this.stream(answer, res, signal, session.transfers.signal);
     } catch (error) {
       answer?.body.destroy();
       if (!signal.aborted) log('⚠️ [Relay] el stream no llegó: ', messageOf(error));
       if (!res.headersSent && !signal.aborted) reply(res, 502);
+      else if (endsCleanly(res, session.transfers.signal)) res.end();
       else res.destroy();
     }
   }
@@ -132,7 +133,7 @@ export class StreamRelay {
   }
 
   /** The body as it comes, waiting on the page's reads: nothing is kept whole. */
-  private async stream(answer: UpstreamAnswer, res: ServerResponse, signal: AbortSignal): Promise<void> {
+  private async stream(answer: UpstreamAnswer, res: ServerResponse, signal: AbortSignal, closed: AbortSignal): Promise<void> {
     const headers: Record<string, string> = {
       'Content-Type': answer.headers['content-type'] ?? 'video/mp2t',
       'Cache-Control': 'no-store',
@@ -147,7 +148,8 @@ export class StreamRelay {
     const length = answer.headers['content-length'];
     let sent = 0;
     for await (const chunk of chunksUntilSilence(answer.body, realTimers, UPSTREAM_SILENCE_MS)) {
-      if (signal.aborted || !writer.write(chunk)) return void res.destroy();
+      if (signal.aborted) return void (endsCleanly(res, closed) ? res.end() : res.destroy());
+      if (!writer.write(chunk)) return void res.destroy();
       sent += chunk.length;
       if (writer.pending >= FLUSH_BYTES) await writer.flush();
     }
@@ -164,6 +166,15 @@ export class StreamRelay {
   private forgetIdle(): void {
     forgetIdleSessions(this.sessions, SESSION_IDLE_MS, MAX_SESSIONS, (id, s) => this.drop(id, s));
   }
+}
+
+/**
+ * A stream without a length that the page itself let go ends as a whole answer: its player,
+ * already gone, would otherwise read the cut as a failure of the stream (and mpegts.js throws
+ * then, with no one left to catch it).
+ */
+function endsCleanly(res: ServerResponse, closedByPage: AbortSignal): boolean {
+  return closedByPage.aborted && res.headersSent && !res.destroyed && res.getHeader('content-length') === undefined;
 }
 
 function splitOnce(text: string, separator: string): [string, string] {

@@ -151,13 +151,19 @@ describe('AuthService e-mail codes', () => {
     ['201 with a message', { status: 201, json: { message: 'Enviado' } }, 'Enviado'],
     ['403, whatever it says', { status: 403, json: { message: 'Prohibido' } }, 'Rol de usuario no válido para esta aplicación.'],
     ['429 with "retry_after" and no message', { status: 429, json: { retry_after: 30 } }, 'Límite de solicitudes alcanzado. Intenta de nuevo en 30 segundos.'],
-    ['429 with a message and no "retry_after"', { status: 429, json: { message: 'Espera' } }, 'Espera'],
+    ['429 with "retry_after" and a message', { status: 429, json: { message: 'Espera', retry_after: 30 } }, 'Espera. Intenta de nuevo en 30 segundos.'],
     ['500 without a message', { status: 500, json: {} }, 'Error al solicitar código OTP'],
     ['a 401 before any sign-in', { status: 401, json: {} }, 'Error al solicitar código OTP'],
+    ['404 whose body says it failed', { status: 404, json: { success: false, message: 'No existe una cuenta con ese correo' } }, 'No existe una cuenta con ese correo'],
+    // The signature covers the body, not the status: a message alone is no proof of a failure.
+    ['500 over the panel\'s answer of success', { status: 500, json: { message: 'Te hemos enviado un código a tu correo' } }, 'Error al solicitar código OTP'],
+    ['429 over the panel\'s answer of success', { status: 429, json: { message: 'Te hemos enviado un código a tu correo' } }, 'Límite de solicitudes alcanzado'],
+    ['200 whose body says it failed', { json: { success: false, message: 'No existe una cuenta con ese correo' } }, 'No existe una cuenta con ese correo'],
   ])('requestOtp answered %s', async (_name, reply, message) => {
     fake.script('/auth/otp-request', { reply });
     const result = await auth().requestOtp(USER.email);
-    expect(result).toEqual({ success: reply.status === undefined || reply.status === 201, message });
+    const success = (reply.status === undefined || reply.status === 201) && (reply.json as { success?: boolean }).success !== false;
+    expect(result).toEqual({ success, message });
   });
 
   it.each<[string, PanelScript, boolean, string]>([
@@ -275,7 +281,10 @@ describe('AuthService sign-up', () => {
     ['request, 200 without a message', 'requestRegisterOtp', { json: {} }, true, 'Código OTP enviado'],
     ['verify, 200 without a message', 'verifyRegisterOtp', { json: {} }, true, 'Código verificado'],
     ['verify, 422 without a message', 'verifyRegisterOtp', { status: 422, json: {} }, false, 'Código inválido'],
-    ['verify, 429 with a message', 'verifyRegisterOtp', { status: 429, json: { message: 'Has alcanzado el límite' } }, false, 'Has alcanzado el límite'],
+    ['verify, 429 with a message and "retry_after"', 'verifyRegisterOtp', { status: 429, json: { message: 'Has alcanzado el límite', retry_after: 600 } }, false, 'Has alcanzado el límite'],
+    ['request, 500 over the panel\'s answer of success', 'requestRegisterOtp', { status: 500, json: { message: 'Código enviado a tu correo' } }, false, 'Error al enviar código OTP'],
+    ['verify, 422 over the panel\'s answer of success', 'verifyRegisterOtp', { status: 422, json: { message: 'Correo verificado' } }, false, 'Código inválido'],
+    ['verify, 200 whose body says it failed', 'verifyRegisterOtp', { json: { success: false, message: 'Código inválido' } }, false, 'Código inválido'],
   ])('registration code, %s', async (_name, operation, reply, success, message) => {
     fake.script(operation === 'requestRegisterOtp' ? '/auth/register-otp-request' : '/auth/register-otp-verify', { reply });
     const result = operation === 'requestRegisterOtp' ? await auth().requestRegisterOtp(NEW.email) : await auth().verifyRegisterOtp(NEW.email, '000000');

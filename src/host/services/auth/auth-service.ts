@@ -13,9 +13,11 @@ import {
   failureCode,
   failureMessage,
   isObject,
+  messageOfFailure,
   optionalText,
   parseAnswer,
   retrySuffix,
+  saysFailure,
   signUpRefusal,
   type Answer,
 } from './auth-answers';
@@ -113,18 +115,14 @@ export class AuthService {
     return this.guard('requestOtp', null, async () => {
       const response = await this.send('/auth/otp-request', { email }, { sessionRule: true });
       const answer = parseAnswer(response.bodyText);
-      const message = answerMessage(answer);
-      switch (response.status) {
-        case 200:
-        case 201:
-          return AuthResponse.success(message ?? 'Código OTP enviado exitosamente');
-        case 403:
-          return AuthResponse.failure(INVALID_ROLE_MESSAGE);
-        case 429:
-          return AuthResponse.failure((message ?? 'Límite de solicitudes alcanzado') + retrySuffix(answer));
-        default:
-          return AuthResponse.failure(message ?? 'Error al solicitar código OTP');
+      // The answer carries only a message: a body that says it failed is a failure under any status.
+      if ((response.status === 200 || response.status === 201) && !saysFailure(answer)) {
+        return AuthResponse.success(answerMessage(answer) ?? 'Código OTP enviado exitosamente');
       }
+      if (response.status === 403) return AuthResponse.failure(INVALID_ROLE_MESSAGE);
+      const message = messageOfFailure(answer);
+      if (response.status === 429) return AuthResponse.failure((message ?? 'Límite de solicitudes alcanzado') + retrySuffix(answer));
+      return AuthResponse.failure(message ?? 'Error al solicitar código OTP');
     });
   }
 
@@ -176,8 +174,8 @@ export class AuthService {
     return this.guard('requestRegisterOtp', null, async () => {
       const response = await this.send('/auth/register-otp-request', { email }, { sessionRule: true });
       const answer = parseAnswer(response.bodyText);
-      const ok = response.status === 200;
-      return { success: ok, message: answerMessage(answer) ?? (ok ? 'Código OTP enviado' : 'Error al enviar código OTP') };
+      const ok = response.status === 200 && !saysFailure(answer);
+      return { success: ok, message: (ok ? answerMessage(answer) : messageOfFailure(answer)) ?? (ok ? 'Código OTP enviado' : 'Error al enviar código OTP') };
     });
   }
 
@@ -185,8 +183,8 @@ export class AuthService {
     return this.guard('verifyRegisterOtp', null, async () => {
       const response = await this.send('/auth/register-otp-verify', { email, code }, { sessionRule: true });
       const answer = parseAnswer(response.bodyText);
-      const ok = response.status === 200;
-      return { success: ok, message: answerMessage(answer) ?? (ok ? 'Código verificado' : 'Código inválido') };
+      const ok = response.status === 200 && !saysFailure(answer);
+      return { success: ok, message: (ok ? answerMessage(answer) : messageOfFailure(answer)) ?? (ok ? 'Código verificado' : 'Código inválido') };
     });
   }
 

@@ -6,7 +6,7 @@ import type { TmdbResult } from '../../../shared/tmdb/tmdb-title-matcher';
 import { CATEGORY_PAGE_MAX } from '../database/database-constants';
 import type { DatabaseService } from '../database/database-service';
 import type { ParentalAccessRule } from '../parental/parental-access-rule';
-import type { LockedRows } from '../parental/parental-verdicts';
+import type { LockedRows, ParentalVerdicts } from '../parental/parental-verdicts';
 import type { TmdbKind } from '../tmdb/tmdb-lists';
 import type { TrendingRows } from '../trending/trending-rows';
 import type { BrowseSort } from '../../../shared/browse/browse-list-keys';
@@ -135,14 +135,18 @@ export class CatalogueBrowse {
   }
 }
 
-function shownCounts(db: DatabaseService, type: ContentType, playlistId: number | null): Promise<Map<string, number>> {
+function shownCounts(db: Pick<DatabaseService, 'getLiveGroupCountsCached' | 'categories'>, type: ContentType, playlistId: number | null): Promise<Map<string, number>> {
   if (type === 'live') return db.getLiveGroupCountsCached();
   return type === 'movie' ? db.categories.getMovieCategoryCounts({ playlistId }) : db.categories.getSeriesCategoryCounts({ playlistId });
 }
 
 /** What parental control holds back of a type's rows, by the type's stored group names. */
 async function lockedRowsOf(deps: CatalogueBrowseDeps, type: ContentType, playlistId: number | null): Promise<LockedRows | undefined> {
-  const verdicts = await deps.parental.verdicts();
+  return lockedRowsIn(deps.database, await deps.parental.verdicts(), type, playlistId);
+}
+
+/** What the verdicts hold back of a type's rows, by the type's stored group names; nothing while nothing is locked. */
+export async function lockedRowsIn(db: Pick<DatabaseService, 'getLiveGroupCountsCached' | 'categories'>, verdicts: ParentalVerdicts, type: ContentType, playlistId: number | null): Promise<LockedRows | undefined> {
   if (verdicts.filteringOff) return undefined;
-  return verdicts.lockedRows(type, (await shownCounts(deps.database, type, playlistId)).keys());
+  return verdicts.lockedRows(type, (await shownCounts(db, type, playlistId)).keys());
 }

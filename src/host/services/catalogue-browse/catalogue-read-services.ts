@@ -3,6 +3,7 @@ import { CatchupProgrammes } from '../catchup/catchup-programmes';
 import type { DatabaseService } from '../database/database-service';
 import { ChannelGuide } from '../live-epg/channel-guide';
 import { LiveEpgCache } from '../live-epg/live-epg-cache';
+import type { LaunchGuard } from '../parental/launch-guard';
 import type { ParentalAccessRule } from '../parental/parental-access-rule';
 import type { PreferenceStoreProvider } from '../preferences/preference-store';
 import { SeriesInfoCache } from '../series-info/series-info-cache';
@@ -24,6 +25,8 @@ export interface CatalogueReadServicesDeps {
   database: DatabaseService;
   preferenceStore: PreferenceStoreProvider;
   parental: Pick<ParentalAccessRule, 'verdicts'>;
+  /** Whether a locked category is still shut (no PIN given for it a moment ago): the homes' rows of it stay empty. */
+  categoryLocks: Pick<LaunchGuard, 'checkCategory'>;
   tmdb: Pick<TmdbServices, 'lists' | 'settings'>;
   /** The host's worker pool, for the sorts of large title lists. */
   workers: TaskRunner;
@@ -58,7 +61,7 @@ export class CatalogueReadServices {
       trending: this.trending,
       tmdbTrending: (kind) => deps.tmdb.lists.fetchTmdbTrendingWeek(kind),
     });
-    this.tvHome = new TvHomeReads({ database, now: () => new Date(clock.now()) });
+    this.tvHome = new TvHomeReads({ database, locks: deps.categoryLocks, now: () => new Date(clock.now()) });
     this.titleLists = new CategoryTitleLists({ database, sorting: new CatalogueSorting(deps.workers), parental: deps.parental });
   }
 
@@ -70,5 +73,6 @@ export class CatalogueReadServices {
   async dispose(): Promise<void> {
     this.liveEpg.dispose();
     await this.trending.idle();
+    await this.seriesInfo.dispose();
   }
 }

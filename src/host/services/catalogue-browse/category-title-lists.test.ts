@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Channel } from '../../../shared/models/channel';
 import { BACKENDS, namesOf, openCatalogue } from '../../test-support/catalogue-fixtures';
 import { putChannels } from '../../test-support/database-fixtures';
+import { LOCK_CASES, lockedMovieFields } from '../../test-support/parental-locks';
 import { testWorkers } from '../../test-support/test-workers';
 import { CountingRunner, openWritableCatalogue } from '../../test-support/writable-catalogue';
 import { CatalogueSorting } from '../database/catalogue/catalogue-sorting';
@@ -55,13 +56,14 @@ describe.each(BACKENDS)('category title lists on %s', (_label, backend) => {
     expect(await names()).toEqual(['Gamma', 'delta', 'Beta', 'alfa']);
 
     expect(await lists.open('movie', ' TERROR', 'nameAsc', 1)).toMatchObject({ blocked: true });
+    // The lists across categories hold no title of the locked category.
     const all = await lists.open('movie', '__ALL__', 'nameAsc', 1);
-    expect(all).toMatchObject({ total: 5, blocked: false });
-    expect(await namesOf((await lists.page(all.listId, 0, 60)).items)).toEqual(['alfa', 'Beta', 'delta', 'Gamma', 'Miedo']);
+    expect(all).toMatchObject({ total: 4, blocked: false });
+    expect(await namesOf((await lists.page(all.listId, 0, 60)).items)).toEqual(['alfa', 'Beta', 'delta', 'Gamma']);
     const recent = await lists.open('movie', '__RECENT__', 'recentlyAdded', 1);
-    expect(namesOf((await lists.page(recent.listId, 0, 60)).items)).toEqual(['Gamma', 'Beta', 'Miedo']);
+    expect(namesOf((await lists.page(recent.listId, 0, 60)).items)).toEqual(['Gamma', 'Beta']);
     c.hidden.setHiddenCategories('movie', [], ['terror']);
-    // Only the hidden group is left out now: the provider category 2 is shown again.
+    // Only the hidden (and locked) group is left out now: the provider category 2 is shown again.
     expect((await lists.open('movie', '__ALL__', 'nameAsc', 1)).total).toBe(5);
     lists.close(all.listId);
     expect(await lists.page(all.listId, 0, 60)).toEqual({ items: [], total: 0 });
@@ -87,5 +89,22 @@ describe('category title lists on the worker pool', () => {
     await lists.sort(info.listId, 'nameAsc');
     const first = namesOf((await lists.page(info.listId, 0, 3)).items);
     expect(first).toEqual(['Título 0', 'Título 1', 'Título 10']);
+  });
+});
+
+describe('category title lists across categories', () => {
+  it.each(LOCK_CASES)('"__ALL__" and "__RECENT__" hold no title of a locked category, locked by %s', async (_case, verdicts) => {
+    const c = await openCatalogue('objectDatabase', [
+      movie('Miedo', 'Terror', { ...lockedMovieFields, dateAdded: day(5) }),
+      movie('Grito', 'Terror', { ...lockedMovieFields, dateAdded: day(6) }),
+      movie('Risa', 'Comedia', { xtreamCategoryId: '105', dateAdded: day(4) }),
+    ]);
+    opened.push(c);
+    const lists = new CategoryTitleLists({ database: c.db, sorting: new CatalogueSorting(testWorkers()), parental: { verdicts: async () => verdicts() } });
+    for (const pseudo of ['__ALL__', '__RECENT__']) {
+      const list = await lists.open('movie', pseudo, 'nameAsc', 1);
+      expect([pseudo, namesOf((await lists.page(list.listId, 0, 60)).items)]).toEqual([pseudo, ['Risa']]);
+    }
+    expect(await lists.open('movie', 'Terror', 'nameAsc', 1)).toMatchObject({ blocked: true });
   });
 });

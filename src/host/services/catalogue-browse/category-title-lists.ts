@@ -6,6 +6,8 @@ import type { CatalogueSorting } from '../database/catalogue/catalogue-sorting';
 import { titleColumnsOf } from '../database/catalogue/pool-reads';
 import type { DatabaseService } from '../database/database-service';
 import type { ParentalAccessRule } from '../parental/parental-access-rule';
+import type { ParentalVerdicts } from '../parental/parental-verdicts';
+import { lockedRowsIn } from './catalogue-browse';
 import { BROWSE_RECENT_ITEMS, MAX_HELD_TITLE_LISTS } from './catalogue-browse-constants';
 import { holdAtMost, windowIds } from './held-lists';
 
@@ -25,7 +27,7 @@ export interface TitleListPage {
 }
 
 export interface CategoryTitleListsDeps {
-  database: Pick<DatabaseService, 'categories'>;
+  database: Pick<DatabaseService, 'categories' | 'getLiveGroupCountsCached'>;
   sorting: Pick<CatalogueSorting, 'nameOrder' | 'dateOrder'>;
   parental: Pick<ParentalAccessRule, 'verdicts'>;
 }
@@ -53,15 +55,28 @@ export class CategoryTitleLists {
 
   constructor(private readonly deps: CategoryTitleListsDeps) {}
 
-  /** Reads a category ("__ALL__", "__RECENT__" or a group) and sorts it. */
+  /**
+   * Reads a category ("__ALL__", "__RECENT__" or a group) and sorts it. The lists across
+   * categories leave out the titles parental control locks; a locked group is marked.
+   */
   async open(type: ContentType, category: string, sort: TitleSort, playlistId: number | null): Promise<TitleListInfo> {
-    const [columns, verdicts] = await Promise.all([this.read(type, category, playlistId), this.deps.parental.verdicts()]);
+    const verdicts = await this.deps.parental.verdicts();
+    const columns = await this.read(type, category, playlistId, verdicts);
     const order = await this.orderOf(columns, sort);
     const list: HeldList = { columns, lowerNames: null, order, orders: new Map([[sort, order]]), matches: null };
     const listId = this.nextId++;
     holdAtMost(this.lists, listId, list, MAX_HELD_TITLE_LISTS);
     const pseudo = category === ALL_CATEGORY || category === RECENT_CATEGORY;
-    return { listId, total: columns.ids.length, blocked: !pseudo && verdicts.isBlocked(type, null, category) };
+    return { listId, total: columns.ids.length, blocked: !pseudo && (await this.isLockedGroup(type, category, columns, verdicts)) };
+  }
+
+  /** A group locked by its name, or by its titles' category id (the panel's entry without a name). */
+  private async isLockedGroup(type: ContentType, group: string, columns: TitleColumns, verdicts: ParentalVerdicts): Promise<boolean> {
+    if (verdicts.isBlocked(type, null, group)) return true;
+    const first = columns.ids[0];
+    if (first === undefined || verdicts.blockedIds(type).length === 0) return false;
+    const [item] = await this.deps.database.categories.getTitlesByIds([first]);
+    return item !== undefined && verdicts.isBlocked(type, item.xtreamCategoryId, group);
   }
 
   /** Sorts the list again; the search is cleared. Answers the number of titles. */
@@ -113,10 +128,13 @@ export class CategoryTitleLists {
     return this.lists.get(listId);
   }
 
-  private async read(type: ContentType, category: string, playlistId: number | null): Promise<TitleColumns> {
+  private async read(type: ContentType, category: string, playlistId: number | null, verdicts: ParentalVerdicts): Promise<TitleColumns> {
     const reads = this.deps.database.categories;
-    if (category === RECENT_CATEGORY) return titleColumnsOf(await reads.getRecentlyAddedUnique(type, { playlistId, limit: BROWSE_RECENT_ITEMS }));
-    return reads.getTitleColumns(type, category === ALL_CATEGORY ? null : category, playlistId);
+    if (category === RECENT_CATEGORY) {
+      const locked = await lockedRowsIn(this.deps.database, verdicts, type, playlistId);
+      return titleColumnsOf(await reads.getRecentlyAddedUnique(type, { playlistId, limit: BROWSE_RECENT_ITEMS, locked }));
+    }
+    return reads.getTitleColumns(type, category === ALL_CATEGORY ? null : category, playlistId, verdicts);
   }
 
   private orderOf(columns: TitleColumns, sort: TitleSort): Promise<ArrayLike<number>> {

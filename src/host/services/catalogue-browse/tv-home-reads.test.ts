@@ -3,6 +3,10 @@ import { Channel } from '../../../shared/models/channel';
 import type { ContentType } from '../../../shared/models/enums';
 import { openCatalogue } from '../../test-support/catalogue-fixtures';
 import { TvHomeReads } from './tv-home-reads';
+import { openLaunches } from '../../test-support/open-launches';
+import { LaunchGrants } from '../parental/launch-grants';
+import { LaunchGuard } from '../parental/launch-guard';
+import { ParentalVerdicts } from '../parental/parental-verdicts';
 
 // The TV homes' reads against the real SQLite catalogue.
 
@@ -23,8 +27,26 @@ const NOW = new Date(Date.UTC(2026, 2, 3, 10));
 async function homeOf(items: Channel[]) {
   const c = await openCatalogue('objectDatabase', items);
   opened.push(c);
-  return { c, reads: new TvHomeReads({ database: c.db, now: () => NOW }) };
+  return { c, reads: new TvHomeReads({ database: c.db, locks: openLaunches, now: () => NOW }) };
 }
+
+describe('TvHomeReads: rows of locked categories', () => {
+  it.each([
+    ['by name in device mode', () => ParentalVerdicts.device(['terror'], true)],
+    ['by id alone on the panel', () => ParentalVerdicts.panel({ pinConfigured: true, blockedMovie: [{ id: '104', name: null }], blockedSeries: [], blockedLive: [] })],
+    ['by id and name on the panel', () => ParentalVerdicts.panel({ pinConfigured: true, blockedMovie: [{ id: '104', name: 'Terror' }], blockedSeries: [], blockedLive: [] })],
+  ])('show no titles or posters until the category\'s PIN is given, locked %s', async (_case, verdicts) => {
+    const c = await openCatalogue('objectDatabase', [item('movie', 'Terror', { xtreamCategoryId: '104' }), item('movie', 'Terror', { xtreamCategoryId: '104' }), item('movie', 'Comedia', { xtreamCategoryId: '105' })]);
+    opened.push(c);
+    const grants = new LaunchGrants(c.clock);
+    const guard = new LaunchGuard({ resolver: { resolve: async () => { throw new Error('not asked'); } }, access: { verdicts: async () => verdicts() }, grants, profileId: async () => 1 });
+    const reads = new TvHomeReads({ database: c.db, locks: guard, now: () => NOW });
+    const shape = async () => (await reads.categoryRows('movie', ['Terror', 'Comedia'], 1)).map((r) => [r.category, r.items.length, r.locked]);
+    expect(await shape()).toEqual([['Terror', 0, true], ['Comedia', 1, false]]);
+    await guard.grant({ category: { type: 'movie', id: null, name: 'Terror' } });
+    expect(await shape()).toEqual([['Terror', 2, false], ['Comedia', 1, false]]);
+  });
+});
 
 describe('TvHomeReads', () => {
   it('counts the categories without adult-named ones and gives at most six items of at most four rows', async () => {

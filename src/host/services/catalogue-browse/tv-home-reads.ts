@@ -3,6 +3,7 @@ import type { Channel } from '../../../shared/models/channel';
 import { historyStreamId } from '../../../shared/models/history-entry';
 import { isAdultCategoryName } from '../../../shared/titles/title-utilities';
 import type { DatabaseService } from '../database/database-service';
+import type { LaunchGuard } from '../parental/launch-guard';
 import { DESKTOP_MOVIE_ROW_ITEMS, DESKTOP_SERIES_ROW_ITEMS, HOME_ROW_ITEMS, MAX_DESKTOP_HOME_ROWS, MAX_HOME_ROWS } from './catalogue-browse-constants';
 
 export type HomeKind = 'movie' | 'series';
@@ -11,7 +12,10 @@ export type HomeShape = 'tv' | 'desktop';
 
 export interface HomeRow {
   category: string;
+  /** None while the category is locked and no PIN was given for it. */
   items: CatalogueEntry[];
+  /** Parental control locks the category and its PIN was not given: its titles and posters stay out. */
+  locked: boolean;
 }
 
 /** What the home knows of a continue-watching entry it opens. */
@@ -32,6 +36,8 @@ export interface ResolvedHistoryItem {
 
 export interface TvHomeReadsDeps {
   database: Pick<DatabaseService, 'getMovieCategoryCountsWithoutAdult' | 'getItemsForCategories' | 'getGroupsPreview' | 'getChannelById' | 'findChannelByName' | 'findCatalogueItemByUrl' | 'saveWatchProgress' | 'categories'>;
+  /** A category parental control locks, unless its PIN was given a moment ago. */
+  locks: Pick<LaunchGuard, 'checkCategory'>;
   now: () => Date;
 }
 
@@ -57,7 +63,8 @@ export class TvHomeReads {
 
   /**
    * The newest items of each category, in the order asked: on a TV at most four rows of six,
-   * on a desktop six rows of eight movies or seven series.
+   * on a desktop six rows of eight movies or seven series. A category that parental control
+   * locks (by its name or its items' category id) gives no items until its PIN is given.
    */
   async categoryRows(type: HomeKind, categories: readonly string[], playlistId: number, shape: HomeShape = 'tv'): Promise<HomeRow[]> {
     const { rows, items } = rowShape(type, shape);
@@ -65,7 +72,15 @@ export class TvHomeReads {
     if (wanted.length === 0) return [];
     const db = this.deps.database;
     const lists = type === 'movie' ? await db.getItemsForCategories(wanted, items, { playlistId }) : await db.getGroupsPreview(wanted, items, playlistId);
-    return wanted.map((category) => ({ category, items: (lists.get(category) ?? []).slice(0, items).map(catalogueEntryOf) }));
+    return Promise.all(
+      wanted.map(async (category) => {
+        const list = (lists.get(category) ?? []).slice(0, items);
+        const ids = [...new Set(list.map((c) => c.xtreamCategoryId))];
+        const checks = await Promise.all((ids.length > 0 ? ids : [null]).map((id) => this.deps.locks.checkCategory(type, id, category)));
+        const locked = checks.some((c) => c.pinRequired);
+        return { category, items: locked ? [] : list.map(catalogueEntryOf), locked };
+      }),
+    );
   }
 
   /**

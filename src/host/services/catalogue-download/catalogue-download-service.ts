@@ -92,6 +92,11 @@ export class CatalogueDownloadService {
     return entry ? snapshot(entry.run) : null;
   }
 
+  /** A run is under way. */
+  get isRunning(): boolean {
+    return this.running.size > 0;
+  }
+
   /** Every category accounted for, of every run. */
   onProgress(listener: (progress: CatalogueDownloadProgress) => void): () => void {
     this.progressListeners.add(listener);

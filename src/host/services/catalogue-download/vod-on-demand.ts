@@ -68,6 +68,11 @@ export class VodOnDemand {
     return (await this.deps.database.countSlice(id, contentType)) === 0;
   }
 
+  /** A download of a type is under way. */
+  get isDownloading(): boolean {
+    return this.inFlight.size > 0;
+  }
+
   /** Starts the type's download, or joins the one running. */
   downloadVodOnDemand(type: VodOnDemandType): Promise<number> {
     const running = this.inFlight.get(type);

@@ -28,7 +28,7 @@ let catalogue: WritableCatalogue | null = null;
 
 beforeAll(async () => {
   provider = await new FakeXtreamProvider({ accounts: [{ username: 'main', password: 'pass' }, { username: 'backup', password: 'pass' }] }).start();
-  context = new XtreamContext({ timers: new ScaledTimers(0.001, () => provider.holding > 0) });
+  context = new XtreamContext({ timers: new ScaledTimers(0.001, provider) });
 });
 afterAll(async () => {
   context.dispose();
@@ -145,6 +145,20 @@ describe('the loader host steps', () => {
     expect((await c.db.getPlaylistById(first.playlistId))?.movieCategories).toHaveLength(provider.catalogue.vodCategories().length);
     expect(await stamp(c)).toBe(loadedAt);
     expect(second.summary.items).toBe(first.summary.items);
+  });
+
+  it('says which kinds came one category at a time, the whole list having failed', async () => {
+    const { load } = await setUp();
+    expect((await load(panelTarget('main'))).summary.perCategory).toEqual([]);
+    // The three attempts at the whole live list fail; its categories answer one by one.
+    provider.script('get_live_streams', { status: 503, body: 'busy', times: 3 });
+    const { run, summary } = await load(panelTarget('main'));
+    expect(run.results.map((r) => [r.kind, r.mode])).toEqual([
+      ['live', 'fallback'],
+      ['movie', 'bulk'],
+      ['series', 'bulk'],
+    ]);
+    expect(summary).toMatchObject({ complete: true, perCategory: ['live'] });
   });
 
   it('empties the poster file cache on a TV once movies or series were loaded, not in fast mode nor elsewhere', async () => {

@@ -161,7 +161,8 @@ export class DataLoaderSteps {
     // Posters of the catalogue that was replaced would only fill the TV's store.
     if ((loaded.has('movie') || loaded.has('series')) && deps.isTv()) await deps.posterCache.clearPosterCache();
     const duplicates = run.results.reduce((sum, r) => sum + r.duplicates, 0);
-    return { playlistId: record.id, items: record.channelCount, duplicates, complete: isComplete };
+    const perCategory = run.results.filter((r) => r.success && r.mode === 'fallback').map((r) => r.kind);
+    return { playlistId: record.id, items: record.channelCount, duplicates, complete: isComplete, perCategory };
   }
 
   /** Whether the source's stored record has category lists and items of its own to go on with. */

@@ -108,7 +108,7 @@ export function createCatalogueParts(wiring: CataloguePartsWiring): CataloguePar
     workers: deps.workers,
     stamp,
     usesObjectDatabase,
-    sliceSize: (playlistId, type) => wiring.catalogue().itemCount(type, playlistId),
+    sliceSize: (playlistId, type) => pool.itemCount(type, playlistId),
   });
   const search = new CatalogueSearch(ctx, queries, tolerant);
   return { queries, specialReads, aggregates, sorting, liveGroups, categories, writes, scoped, vodIndex, vodIndexReads, freshness, search };

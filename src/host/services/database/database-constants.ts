@@ -89,9 +89,11 @@ export const SORT_WORKER_THRESHOLD = 4_000;
 /**
  * Page cache of a pool thread's connection, in KiB (reads, batched writes, the VOD index
  * rebuild). Freed after a large task, it still stays in the thread's native heap, on every
- * thread that used it: 64 MB measured no quicker on 220,000 rows.
+ * thread that used it: 64 MB measured no quicker on 220,000 rows; with 16 MB, the screens'
+ * reads on three threads after a start held ~40 MB more at their peak, with the same
+ * first paints (the file's pages stay in the system's cache).
  */
-export const WORKER_CACHE_KIB = 16_384;
+export const WORKER_CACHE_KIB = 4_096;
 
 /**
  * The page cache, in KiB, while a task replaces, empties or reads whole slices (SQLite's
@@ -155,9 +157,6 @@ export const LOAD_DATES_WAIT_MS = 1_000;
  */
 export const VOD_INDEX_KEY_PREFIX = 'zp_vod_index_v2_';
 
-/** Grouping-key memo entries kept free beyond a whole catalogue during a rebuild. */
-export const VOD_INDEX_MEMO_HEADROOM = 1_000;
-
 /** How long a rebuild of the index may take on a pool thread. */
 export const VOD_INDEX_REBUILD_TIMEOUT_MS = 600_000;
 
@@ -208,5 +207,8 @@ export const SEARCH_SEGMENT_ITEMS = 40_000;
 
 /** How long reading and normalising the names of one playlist and type may take, in ms. */
 export const TOLERANT_INDEX_TIMEOUT_MS = 10_000;
+
+/** The stored catalogue unchanged this long (and no load under way): the active playlist's search texts are packed ahead of the first search, in ms. */
+export const SEARCH_PACK_QUIET_MS = 1_500;
 /** Groups this large read their browse columns on a pool thread. */
 export const POOL_COLUMNS_MIN_ROWS = 200;

@@ -456,6 +456,11 @@ export class DatabaseService {
     return this.specialReads.findItemByUrl(url);
   }
 
+  /** Unfiltered, for parental checks: at most `limit` items whose address starts with the text. */
+  findCatalogueItemsByUrlPrefix(prefix: string, limit: number): Promise<Channel[]> {
+    return this.specialReads.findItemsByUrlPrefix(prefix, limit);
+  }
+
   /** Unfiltered, for parental checks: the item of the type with exactly this name. */
   findCatalogueItemByName(name: string, type: ContentType): Promise<Channel | null> {
     return this.specialReads.findItemByName(name, type);

@@ -6,6 +6,8 @@ export const MOVIES_FOLDER = 'movies';
 export const SERIES_FOLDER = 'series';
 export const POSTERS_FOLDER = 'posters';
 export const MANIFEST_FILE = 'downloads_manifest_v2.json';
+/** Longest base name of a stored file, in UTF-8 bytes: " (n)", an extension and a temporary ending still fit 255. */
+export const MAX_BASE_NAME_BYTES = 200;
 
 /** Request sent → response head. */
 export const HEADERS_TIMEOUT_MS = 45_000;
@@ -21,6 +23,8 @@ export const RETRY_MIN_SECONDS = 2;
 export const RETRY_MAX_SECONDS = 30;
 /** Consecutive stalls that end a transfer as failed. */
 export const MAX_STALLS = 12;
+/** A download's poster is given up when it has not come whole by then. */
+export const POSTER_DEADLINE_MS = 30_000;
 /** A deleted entry's transfer is waited for at most this long. */
 export const DELETE_WAIT_MS = 5_000;
 /** Progress steps that save the manifest and update the keep-alive. */

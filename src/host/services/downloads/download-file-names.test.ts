@@ -11,6 +11,16 @@ describe('download file names', () => {
   ])('sanitises %j', (name, expected) => expect(sanitizeFileName(name)).toBe(expected));
 
   it.each([
+    ['300 letters', 'a'.repeat(300), 'a'.repeat(200)],
+    ['100 emoji of 4 bytes', '🎬'.repeat(100), '🎬'.repeat(50)],
+    ['letters then accents of 2 bytes, cut between characters', `${'a'.repeat(199)}éé`, `${'a'.repeat(199)}`],
+  ])('cuts %s to 200 UTF-8 bytes on a character boundary', (_name, title, expected) => {
+    expect(sanitizeFileName(title)).toBe(expected);
+    expect(Buffer.byteLength(episodeBaseName(title, 1, 5))).toBeLessThanOrEqual(200);
+    expect(episodeBaseName(title, 1, 5)).toMatch(/_S01E05$/);
+  });
+
+  it.each([
     [['Dark', 1, 5], 'Dark_S01E05'],
     [['Dark', 12, 103], 'Dark_S12E103'],
     [['A/B', 2, 3], 'A_B_S02E03'],

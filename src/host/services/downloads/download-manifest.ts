@@ -3,8 +3,8 @@ import path from 'node:path';
 import type { Clock } from '../../../shared/clock';
 import { downloadItemFromJson, downloadItemToJson, type DownloadItem } from '../../../shared/downloads/download-item';
 import { log } from '../../log/log';
-import { SerialQueue, writeFileAtomic } from '../../storage/atomic-file';
-import { isInsideFolder } from './download-file-names';
+import { removeStaleTemporaryFiles, SerialQueue, writeFileAtomic } from '../../storage/atomic-file';
+import { foreignEntryPath, type DownloadFolders } from './download-file-names';
 
 export interface ManifestLoad {
   entries: Map<string, DownloadItem>;
@@ -27,12 +27,13 @@ export class DownloadManifest {
 
   constructor(
     readonly file: string,
-    /** Entry paths must lie inside this folder. */
-    private readonly documentsDir: string,
+    /** Entries whose files lie elsewhere are refused: deleting them would remove what is not theirs. */
+    private readonly folders: DownloadFolders,
     private readonly clock: Clock,
   ) {}
 
   async load(): Promise<ManifestLoad> {
+    await removeStaleTemporaryFiles(this.file);
     let text: string;
     try {
       text = await fs.readFile(this.file, 'utf8');
@@ -95,10 +96,8 @@ export class DownloadManifest {
   }
 
   private checkPaths(item: DownloadItem): void {
-    for (const file of [item.localPath, item.localPosterPath]) {
-      if (file && !isInsideFolder(this.documentsDir, file)) throw new Error(`path outside the documents folder: ${file}`);
-    }
-    if (!item.localPath) throw new Error('entry without a file');
+    const problem = foreignEntryPath(this.folders, item);
+    if (problem !== null) throw new Error(problem);
   }
 
   private async keepAside(): Promise<void> {

@@ -4,12 +4,20 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { DownloadStatus } from '../../../shared/downloads/download-item';
 import type { CatalogueEntry } from '../../../shared/models/catalogue-entry';
 import { FakeXtreamProvider } from '../../../../world/provider/fake-xtream-provider';
+import { FakeTmdbImages } from '../../../../world/tmdb/fake-tmdb-images';
+import { FAULT } from '../../../../world/tmdb/tmdb-fixtures';
+import { ensureTestMedia } from '../../../../world/media/test-media';
+import type { PosterFileFetcher } from '../posters/poster-file-fetcher';
 import { onLogLine } from '../../log/log';
 import { makeTempDir, removeTempDir } from '../../test-support/temp-dir';
 import { DownloadService, documentsFolder } from './download-service';
 import { InstantTimers } from './test-support/instant-timers';
+import { trustingPosterFetcher } from './test-support/poster-sources';
 
 let provider: FakeXtreamProvider;
+let images: FakeTmdbImages;
+let posters: PosterFileFetcher;
+let source: Buffer;
 let dir: string;
 let services: DownloadService[];
 let calls: Array<[string, unknown]>;
@@ -19,8 +27,16 @@ let failing: Set<string>;
 
 beforeAll(async () => {
   provider = await new FakeXtreamProvider({ featureVod: true }).start();
+  // A byte every 100 ms: the poster's own idle limit never ends it, its deadline does.
+  images = await FakeTmdbImages.start({ trickle: { chunkBytes: 1, intervalMs: 100, chunks: 100 } });
+  posters = trustingPosterFetcher([provider.baseUrl, images.baseUrl]);
+  source = await fs.readFile((await ensureTestMedia()).featureMp4);
 });
-afterAll(() => provider.close());
+afterAll(async () => {
+  await posters.dispose();
+  await images.close();
+  await provider.close();
+});
 beforeEach(() => {
   dir = makeTempDir('zefo-dl-');
   services = [];
@@ -43,6 +59,8 @@ function service(): DownloadService {
     clock: { now: () => Date.UTC(2026, 0, 2, 3, 4, 5) },
     timers: new InstantTimers(),
     transferLimits: { headersTimeoutMs: 2_000, bodyTimeoutMs: 2_000 },
+    posterSource: posters,
+    posterDeadlineMs: 1_000,
     keepAlive: {
       invokeMethod: async (method, args) => {
         calls.push([method, args ?? null]);
@@ -69,7 +87,7 @@ describe('DownloadService', () => {
   it('runs one transfer at a time in queue order, keeps the keep-alive up while it runs and saves the round-tripping manifest', async () => {
     const s = service();
     await s.initialize();
-    const [a, b, c] = [movie(1), movie(2), movie(3)];
+    const [a, b, c] = [{ ...movie(1), group: 'Terror', xtreamCategoryId: '104' }, movie(2), movie(3)];
     provider.scriptStream('movie', { delayMs: 150 });
     await s.downloadMovie(a);
     await s.downloadMovie(b);
@@ -88,8 +106,9 @@ describe('DownloadService', () => {
 
     const stored = await readManifest();
     expect(Object.keys(stored)).toEqual([a.url, b.url, c.url]);
-    expect(Object.keys(stored[a.url]!)).toHaveLength(16);
-    expect(stored[a.url]).toMatchObject({ id: '1', name: 'Film 1', status: 3, progress: 1, contentTypeIndex: 1, taskId: null, seriesName: null });
+    expect(Object.keys(stored[a.url]!)).toHaveLength(18);
+    // The item's category stays with it, for the parental check of a later play.
+    expect(stored[a.url]).toMatchObject({ id: '1', name: 'Film 1', status: 3, progress: 1, contentTypeIndex: 1, taskId: null, seriesName: null, categoryId: '104', categoryName: 'Terror' });
     const again = service();
     await again.initialize();
     expect([...again.entries.values()]).toEqual([...s.entries.values()]);
@@ -121,6 +140,54 @@ describe('DownloadService', () => {
     expect(provider.calls.filter((c) => c.kind === 'image')).toHaveLength(2);
   });
 
+  it('gives two films of one title queued together a file each, and deleting one leaves the other', async () => {
+    const s = service();
+    await s.initialize();
+    const [a, b] = [movie(40, 'Dune'), movie(41, 'Dune')];
+    await Promise.all([s.downloadMovie(a), s.downloadMovie(b)]);
+    await s.idle();
+    const [fileA, fileB] = [a, b].map((i) => s.entries.get(i.url)!.localPath);
+    expect([fileA, fileB].map((f) => path.basename(f!))).toEqual(['Dune.mp4', 'Dune (2).mp4']);
+    expect([a, b].map((i) => s.stateOf(i))).toEqual([2, 2]);
+    await s.deleteDownload(a.url);
+    expect((await fs.readFile(fileB!)).equals(source)).toBe(true);
+  });
+
+  it.each([
+    ['300 letters', 'a'.repeat(300)],
+    ['100 emoji', '🎬'.repeat(100)],
+  ])('downloads a film whose title is %s, under a name cut to fit', async (_name, title) => {
+    const s = service();
+    await s.initialize();
+    const item = movie(42, title);
+    await s.downloadMovie(item);
+    await s.idle();
+    expect(s.stateOf(item)).toBe(2);
+    const { localPath, localPosterPath } = s.entries.get(item.url)!;
+    expect(Buffer.byteLength(path.basename(localPath))).toBeLessThanOrEqual(204);
+    expect((await fs.readFile(localPath)).equals(source)).toBe(true);
+    expect(localPosterPath).not.toBeNull();
+  });
+
+  it.each([
+    ['40 MB of "picture"', FAULT.huge],
+    ['an HTML page', FAULT.page],
+    ['a byte every 100 ms', FAULT.trickle],
+    ['a damaged JPEG', FAULT.corrupt],
+  ])('queues the film at once and keeps no poster from %s', async (_name, imagePath) => {
+    const s = service();
+    await s.initialize();
+    const item = { ...movie(43), logo: `${images.baseUrl}/t/p/w500${imagePath}` };
+    provider.scriptStream('movie', { delayMs: 300 });
+    await s.downloadMovie(item);
+    // The film's transfer does not wait for its poster.
+    expect(statusOf(s, item)).toBe(DownloadStatus.downloading);
+    await s.idle();
+    expect(s.stateOf(item)).toBe(2);
+    expect(s.entries.get(item.url)!.localPosterPath).toBeNull();
+    expect(await fs.readdir(s.postersDir).catch(() => [])).toEqual([]);
+  });
+
   it('pauses a queued entry at once and the running one when its transfer stops; resume puts it back in line', async () => {
     const s = service();
     await s.initialize();
@@ -145,8 +212,11 @@ describe('DownloadService', () => {
     provider.scriptStream('movie', { stallAfterBytes: 800_000 });
     await s.downloadMovie(a);
     await s.downloadMovie(b);
-    const { localPath, localPosterPath } = s.entries.get(a.url)!;
-    while (!existsSync(localPath)) await new Promise((resolve) => setTimeout(resolve, 10));
+    const entryOfA = s.entries.get(a.url)!;
+    const { localPath } = entryOfA;
+    // The poster comes beside the transfer.
+    while (!existsSync(localPath) || entryOfA.localPosterPath === null) await new Promise((resolve) => setTimeout(resolve, 10));
+    const { localPosterPath } = entryOfA;
     await s.deleteDownload(a.url);
     expect(s.entries.has(a.url)).toBe(false);
     expect([existsSync(localPath), existsSync(localPosterPath!)]).toEqual([false, false]);
@@ -209,6 +279,21 @@ describe('DownloadService at start-up', () => {
     expect(s.entries.get(movie(22).url)!.taskId).toBe('old-task');
     const aside = (await fs.readdir(documentsFolder(dir))).filter((f) => f.startsWith('downloads_manifest_v2.json.bad-'));
     expect(aside).toEqual(['downloads_manifest_v2.json.bad-20260102T030405Z']);
+  });
+
+  it.each([
+    ['the video of another film', () => path.join(documentsFolder(dir), 'movies', 'Other.mp4')],
+    ['the manifest', () => manifestFile()],
+    ['a file of the documents folder', () => path.join(documentsFolder(dir), 'notes.txt')],
+  ])('refuses an entry whose poster path is %s, so deleting it removes nothing else', async (_name, target) => {
+    const file = target();
+    await writeManifest(JSON.stringify(Object.fromEntries([entry(60, DownloadStatus.completed, { localPosterPath: file })])));
+    if (!existsSync(file)) await fs.mkdir(path.dirname(file), { recursive: true }).then(() => fs.writeFile(file, 'kept'));
+    const s = service();
+    await s.initialize();
+    expect(s.entries.has(movie(60).url)).toBe(false);
+    await s.deleteDownload(movie(60).url);
+    expect(existsSync(file)).toBe(true);
   });
 
   it('goes on from the partial file after the host stopped mid-transfer', async () => {

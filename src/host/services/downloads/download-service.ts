@@ -12,9 +12,9 @@ import { log } from '../../log/log';
 import {
   DELETE_WAIT_MS, DOCUMENTS_FOLDER, MANIFEST_FILE, MOVIES_FOLDER, POSTERS_FOLDER, PROGRESS_SAVE_STEP, SERIES_FOLDER,
 } from './download-constants';
-import { episodeBaseName, freeFileName, isInsideFolder, sanitizeFileName, videoExtensionOf } from './download-file-names';
+import { episodeBaseName, foreignEntryPath, freeFileName, sanitizeFileName, videoExtensionOf, type DownloadFolders } from './download-file-names';
 import { DownloadManifest } from './download-manifest';
-import { downloadPoster } from './download-poster';
+import { DownloadPosters, type PosterSource } from './download-poster';
 import { ResumableDownloader, type ResumableResult } from './resumable-downloader';
 
 /** The host's side of the keep-alive calls; any may fail. */
@@ -29,10 +29,13 @@ export interface DownloadServiceDeps {
   dataDir: string;
   keepAlive: KeepAliveCalls;
   clock: Clock;
+  /** Where the entries' posters are fetched from. */
+  posterSource: PosterSource;
   /** The pauses between attempts and the delete's wait. */
   timers?: Timers;
-  /** Tests shorten the 45-second limits. */
+  /** Tests shorten the 45-second limits and the poster's deadline. */
   transferLimits?: { headersTimeoutMs: number; bodyTimeoutMs: number };
+  posterDeadlineMs?: number;
 }
 
 interface Transfer {
@@ -56,6 +59,8 @@ export class DownloadService {
   readonly seriesDir: string;
   readonly postersDir: string;
   readonly manifest: DownloadManifest;
+  private readonly posters: DownloadPosters;
+  private readonly folders: DownloadFolders;
   readonly entries = new Map<string, DownloadItem>();
   readonly queue: string[] = [];
   activeKey: string | null = null;
@@ -73,8 +78,14 @@ export class DownloadService {
     this.moviesDir = path.join(this.documentsDir, MOVIES_FOLDER);
     this.seriesDir = path.join(this.documentsDir, SERIES_FOLDER);
     this.postersDir = path.join(this.documentsDir, POSTERS_FOLDER);
-    this.manifest = new DownloadManifest(path.join(this.documentsDir, MANIFEST_FILE), this.documentsDir, deps.clock);
+    this.folders = { videos: [this.moviesDir, this.seriesDir], posters: this.postersDir };
+    this.manifest = new DownloadManifest(path.join(this.documentsDir, MANIFEST_FILE), this.folders, deps.clock);
     this.timers = deps.timers ?? realTimers;
+    this.posters = new DownloadPosters({
+      postersDir: this.postersDir,
+      source: deps.posterSource,
+      ...(deps.posterDeadlineMs !== undefined ? { deadlineMs: deps.posterDeadlineMs } : {}),
+    });
   }
 
   initialize(): Promise<void> {
@@ -114,6 +125,13 @@ export class DownloadService {
     return this.entries.get(item.url)?.localPath ?? null;
   }
 
+  /** The entry whose video is the file (a played download's item). */
+  entryOfFile(file: string): DownloadItem | null {
+    const wanted = path.resolve(file);
+    for (const entry of this.entries.values()) if (entry.localPath !== '' && path.resolve(entry.localPath) === wanted) return { ...entry };
+    return null;
+  }
+
   stateOf(item: Pick<CatalogueEntry, 'url'>): 0 | 1 | 2 {
     if (this.isDownloading(item)) return 1;
     return this.isDownloaded(item) ? 2 : 0;
@@ -131,10 +149,13 @@ export class DownloadService {
     if (!this.mayStartAnew(item.url)) return;
     try {
       const base = sanitizeFileName(item.name);
-      await fs.mkdir(this.moviesDir, { recursive: true });
-      const localPath = this.freePath(this.moviesDir, base, videoExtensionOf(item.url));
-      const poster = await downloadPoster(this.postersDir, item.logo, base);
-      await this.enqueueNew(this.newEntry(item, { localPath, logo: item.logo, localPosterPath: poster, contentTypeIndex: ContentTypes.indexOf(item.contentType) }));
+      // The path is chosen and held by the stored entry before any wait: no other download takes
+      // it, and of two of one name the first asked gets the plain one (the transfer makes the folder).
+      const entry = this.newEntry(item, {
+        localPath: this.freePath(this.moviesDir, base, videoExtensionOf(item.url)),
+        logo: item.logo, localPosterPath: this.posters.existing(item.logo, base), contentTypeIndex: ContentTypes.indexOf(item.contentType),
+      });
+      await this.enqueueNew(entry, base);
     } catch (error) {
       log('Error starting download: ', error);
     }
@@ -144,14 +165,15 @@ export class DownloadService {
     if (!this.mayStartAnew(item.url)) return;
     try {
       const base = episodeBaseName(seriesName, season, episode);
-      await fs.mkdir(this.seriesDir, { recursive: true });
-      const localPath = this.freePath(this.seriesDir, base, videoExtensionOf(item.url));
       const logo = item.logo ?? seriesPoster;
-      const poster = await downloadPoster(this.postersDir, logo, base);
-      await this.enqueueNew({
-        ...this.newEntry(item, { localPath, logo, localPosterPath: poster, contentTypeIndex: ContentTypes.indexOf('series') }),
+      const entry: DownloadItem = {
+        ...this.newEntry(item, {
+          localPath: this.freePath(this.seriesDir, base, videoExtensionOf(item.url)),
+          logo, localPosterPath: this.posters.existing(logo, base), contentTypeIndex: ContentTypes.indexOf('series'),
+        }),
         seriesName, seasonNumber: season, episodeNumber: episode,
-      });
+      };
+      await this.enqueueNew(entry, base);
     } catch (error) {
       log('Error starting episode download: ', error);
     }
@@ -197,9 +219,9 @@ export class DownloadService {
       });
     }
     try {
-      // Only files of the documents folder are ever removed.
-      for (const file of [entry.localPath, entry.localPosterPath]) {
-        if (file && isInsideFolder(this.documentsDir, file) && existsSync(file)) await fs.rm(file, { force: true });
+      // Only the service's own files are ever removed.
+      if (foreignEntryPath(this.folders, entry) === null) {
+        for (const file of [entry.localPath, entry.localPosterPath]) if (file && existsSync(file)) await fs.rm(file, { force: true });
       }
     } catch (error) {
       log('Error deleting file: ', error);
@@ -225,6 +247,7 @@ export class DownloadService {
   /** Stops the transfers where they are: their entries stay as they were, to go on at the next start. */
   async dispose(): Promise<void> {
     this.disposed = true;
+    await this.posters.dispose();
     for (const transfer of this.transfers.values()) transfer.downloader.pause();
     await Promise.all([...this.transfers.values()].map((t) => t.done));
     await this.background.catch(() => undefined);
@@ -292,6 +315,7 @@ export class DownloadService {
       status: DownloadStatus.queued, progress: 0, description: item.description, rating: item.rating,
       contentTypeIndex: fields.contentTypeIndex, taskId: null, localPosterPath: fields.localPosterPath,
       seriesName: null, seasonNumber: null, episodeNumber: null, totalBytes: null,
+      categoryId: item.xtreamCategoryId || null, categoryName: item.group || null,
     };
   }
 
@@ -301,14 +325,29 @@ export class DownloadService {
     return freeFileName(folder, base, ext, (file) => held.has(path.resolve(file)) || existsSync(file));
   }
 
-  private async enqueueNew(entry: DownloadItem): Promise<void> {
+  /** Stores and queues a new entry; its poster, when it has none yet, is fetched beside it. */
+  private async enqueueNew(entry: DownloadItem, posterBase: string): Promise<void> {
     if (!/^https?:\/\//i.test(entry.url)) throw new Error('Solo se descargan direcciones http o https');
     if (this.entries.has(entry.url) && this.entries.get(entry.url)!.status !== DownloadStatus.idle) return;
     this.entries.set(entry.url, entry);
     if (!this.queue.includes(entry.url)) this.queue.push(entry.url);
+    if (entry.localPosterPath === null) this.track(this.attachPoster(entry, posterBase));
     await this.saveManifest();
     this.notify('status');
     await this.processQueue();
+  }
+
+  /** The fetched poster joins its entry; one whose entry went meanwhile goes too, unless another entry shares it. */
+  private async attachPoster(entry: DownloadItem, base: string): Promise<void> {
+    const poster = await this.posters.fetch(entry.logo, base);
+    if (poster === null || this.disposed) return;
+    if (this.entries.get(entry.url) !== entry) {
+      if (![...this.entries.values()].some((e) => e.localPosterPath === poster)) await fs.rm(poster, { force: true }).catch(() => undefined);
+      return;
+    }
+    entry.localPosterPath = poster;
+    await this.saveManifest();
+    this.notify('status');
   }
 
   private removeFromQueue(key: string): void {

@@ -11,6 +11,7 @@ import { useTempDir } from '../../test-support/temp-dir';
 import { downloadFileUrl } from '../../../shared/downloads/download-file-url';
 import { downloadFileRoute } from './download-file-route';
 import { DownloadService } from './download-service';
+import { NO_POSTERS } from './test-support/poster-sources';
 
 const tempDir = useTempDir('zefo-dl-play-');
 let provider: FakeXtreamProvider;
@@ -27,7 +28,7 @@ afterEach(async () => {
 /** A finished download of the feature film, made through a cut, with the provider then gone. */
 async function downloadedFilm(): Promise<{ dataDir: string; file: string }> {
   const dataDir = tempDir();
-  const service = new DownloadService({ dataDir, clock: { now: () => 0 }, keepAlive: { invokeMethod: async () => null } });
+  const service = new DownloadService({ dataDir, clock: { now: () => 0 }, keepAlive: { invokeMethod: async () => null }, posterSource: NO_POSTERS });
   closers.push(() => service.dispose());
   await service.initialize();
   provider.scriptStream('movie', { closeAfterBytes: 1_500_000 });

@@ -1,7 +1,7 @@
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { FakeXtreamProvider } from '../../../../world/provider/fake-xtream-provider';
+import { FakeXtreamProvider, type ScriptedStream } from '../../../../world/provider/fake-xtream-provider';
 import { ensureTestMedia } from '../../../../world/media/test-media';
 import { makeTempDir, removeTempDir } from '../../test-support/temp-dir';
 import { ResumableDownloader } from './resumable-downloader';
@@ -111,6 +111,33 @@ describe('ResumableDownloader against the provider', () => {
     // The clean second body is only believed once the server says the file is whole (416 "*/size").
     expect(ranges()).toHaveLength(3);
     expect((await fs.readFile(file)).equals(source)).toBe(true);
+  });
+
+  // Servers that lie about what they send: each transfer fails or starts again cleanly, and a
+  // completed file is always the source, byte for byte.
+  const cut = { closeAfterBytes: MiB };
+  const html = { status: 200, contentType: 'text/html; charset=utf-8', body: '<html>Error 500</html>' };
+  const json = { status: 200, contentType: 'application/json', body: '{"error":"expired"}' };
+  it.each<[string, ScriptedStream[], 'completed' | 'failed']>([
+    ['a 206 without Content-Range, after a cut', [cut, { partialWithoutRange: true, times: Infinity }], 'failed'],
+    ['one 206 without Content-Range, after a cut', [cut, { partialWithoutRange: true }], 'completed'],
+    ['a range answer from another byte, every time', [cut, { rangeStartsAt: 1000, times: Infinity }], 'failed'],
+    ['a range answer that names a smaller total, after a cut', [cut, { rangeEndsAfter: 100, times: Infinity }], 'failed'],
+    ['one range answer that names a smaller total, after a cut', [cut, { rangeEndsAfter: 100 }], 'completed'],
+    ['a 200 whose length overstates its body, every time', [{ overstateLengthBy: 1000, times: Infinity }], 'failed'],
+    ['an HTML page with status 200, every time', [{ ...html, times: Infinity }], 'failed'],
+    ['an HTML page with status 200, once', [html], 'completed'],
+    ['a JSON error with status 200, after a cut', [cut, { ...json, times: Infinity }], 'failed'],
+  ])('%s: never a wrong file taken as complete', async (_name, scripts, expected) => {
+    for (const script of scripts) provider.scriptStream('movie', script);
+    const { d } = downloader();
+    expect(await d.start()).toBe(expected);
+    const kept = await fs.readFile(file).catch(() => Buffer.alloc(0));
+    if (expected === 'completed') expect(kept.equals(source)).toBe(true);
+    // What stays for a later resume is the film's beginning, nothing else.
+    else expect(kept.equals(source.subarray(0, kept.length))).toBe(true);
+    // Restarts are stalls: the transfer ends after the usual twelve, not after endless passes.
+    expect(ranges().length).toBeLessThanOrEqual(13);
   });
 
   it('gives up after twelve stalls in a row, waiting longer each time, and keeps the partial file', async () => {

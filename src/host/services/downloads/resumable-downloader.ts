@@ -5,6 +5,7 @@ import { Agent, request, type Dispatcher } from 'undici';
 import { realTimers, type TimerHandle, type Timers } from '../../../shared/timers';
 import { log } from '../../log/log';
 import { totalOfContentRange } from '../../net/byte-range';
+import { mediaTypeOf } from '../../net/response-headers';
 import {
   BODY_TIMEOUT_MS, HEADERS_TIMEOUT_MS, MAX_STALLS, PROGRESS_STEP_BYTES, REQUEST_HEADERS,
   RETRY_MAX_SECONDS, RETRY_MIN_SECONDS, RETRY_SECONDS_PER_STALL, STALL_THRESHOLD_BYTES,
@@ -27,6 +28,12 @@ export interface ResumableDownloaderOptions {
 function contentRangeStart(value: string | null): number | null {
   const m = value ? /^\s*bytes\s+(\d+)-\d+\//i.exec(value) : null;
   return m ? Number(m[1]) : null;
+}
+
+/** A body of text or JSON is a server's error page, never a film. */
+function isTextAnswer(contentType: string | null): boolean {
+  const type = mediaTypeOf(contentType);
+  return type.startsWith('text/') || type === 'application/json' || type.endsWith('+json');
 }
 
 function header(headers: Dispatcher.ResponseData['headers'], name: string): string | null {
@@ -52,9 +59,11 @@ const removeFile = (file: string): Promise<void> => fs.rm(file, { force: true })
 
 /**
  * Copies one HTTP resource into one file, always continuing from the file's length with a
- * byte range, retrying with a growing pause while attempts bring too little, and giving up
- * (the partial file kept) after twelve such attempts in a row. Only a body that provably
- * reached its end counts as complete.
+ * byte range, retrying with a growing pause while attempts bring the file no further, and
+ * giving up (the partial file kept) after twelve such attempts in a row. A 206 is taken only
+ * when it names its start, that start is the one asked and its total is the one known; text
+ * answers are never written. Only a file of exactly the named total, or a body that provably
+ * reached its end, counts as complete.
  */
 export class ResumableDownloader {
   isPaused = false;
@@ -107,11 +116,14 @@ export class ResumableDownloader {
   private async run(): Promise<ResumableResult> {
     const { file, onProgress } = this.options;
     let stalls = 0;
+    // Progress is a new furthest length on disk: bytes that only rewrite what was there (a
+    // restart from zero) are none, so a server that keeps sending the start fails in the end.
+    let furthest = await fileLength(file);
     for (;;) {
       const stop = this.stopped();
       if (stop) return stop;
       const offset = await fileLength(file);
-      if (this.totalBytes !== null && offset >= this.totalBytes) {
+      if (this.totalBytes !== null && offset === this.totalBytes) {
         onProgress(offset, this.totalBytes);
         return this.finish('completed');
       }
@@ -125,11 +137,13 @@ export class ResumableDownloader {
       if (this.result) return this.result;
       const after = this.stopped();
       if (after) return after;
-      if (this.attemptBytes >= STALL_THRESHOLD_BYTES) stalls = 0;
+      const reached = await fileLength(file);
+      if (reached - furthest >= STALL_THRESHOLD_BYTES) stalls = 0;
       else if (stalls + 1 >= MAX_STALLS) {
         log('⬇️ [RD] 12 cortes sin avance — me rindo (parcial queda en disco para reanudar)');
         return this.finish('failed');
       } else stalls++;
+      furthest = Math.max(furthest, reached);
       const wait = Math.min(RETRY_MAX_SECONDS, Math.max(RETRY_MIN_SECONDS, RETRY_SECONDS_PER_STALL * stalls));
       log('⬇️ [RD] Reanudando en ', String(wait), 's (intento sin avance ', String(stalls), '/12)');
       await this.pauseFor(wait * 1000);
@@ -167,12 +181,29 @@ export class ResumableDownloader {
         headers: { ...REQUEST_HEADERS, range: `bytes=${offset}-` },
       });
       const { statusCode, headers, body } = response;
+      if ((statusCode === 200 || statusCode === 206) && isTextAnswer(header(headers, 'content-type'))) {
+        // A server's error page (HTML, JSON) with a success status is no part of the film.
+        discard(body);
+        log('⬇️ [RD] Respuesta de texto (', header(headers, 'content-type') ?? '', ') en vez del vídeo — reintento');
+        return;
+      }
       if (statusCode === 206) {
         const range = header(headers, 'content-range');
         const total = totalOfContentRange(range);
-        if (total !== null) this.totalBytes = total;
         const start = contentRangeStart(range);
-        if (start !== null && start !== offset) {
+        if (start === null) {
+          // Bytes whose place is not named cannot be put anywhere.
+          log('⬇️ [RD] 206 sin Content-Range legible — reintento');
+          discard(body);
+          return;
+        }
+        if (total !== null && this.totalBytes !== null && total !== this.totalBytes) {
+          log('⬇️ [RD] El total cambió de ', String(this.totalBytes), ' a ', String(total), ' — reintento');
+          discard(body);
+          return;
+        }
+        if (total !== null) this.totalBytes = total;
+        if (start !== offset) {
           // Bytes of another place would corrupt the file: start again from zero.
           log('⬇️ [RD] Rango recibido desde ', String(start), ' en vez de ', String(offset), ' — reiniciando de cero');
           discard(body);
@@ -186,6 +217,10 @@ export class ResumableDownloader {
       } else if (statusCode === 416) {
         discard(body);
         const total = totalOfContentRange(header(headers, 'content-range'));
+        if (total !== null && this.totalBytes !== null && total !== this.totalBytes) {
+          log('⬇️ [RD] El total cambió de ', String(this.totalBytes), ' a ', String(total), ' — reintento');
+          return;
+        }
         if (total !== null && total === offset && offset > 0) {
           this.totalBytes = total;
           onProgress(offset, total);
@@ -238,7 +273,10 @@ export class ResumableDownloader {
       if (out.errored) throw out.errored;
       if (!ended) return;
       if (this.totalBytes !== null) {
-        if (offset >= this.totalBytes) this.finish('completed');
+        // Complete only at exactly the named total; past it, the file holds bytes of no place.
+        const length = await fileLength(file);
+        if (length === this.totalBytes) this.finish('completed');
+        else if (length > this.totalBytes) await removeFile(file);
         return;
       }
       if (framed) {

@@ -63,7 +63,8 @@ const entry = (fields: Partial<HistoryEntry>): HistoryEntry => ({
 
 beforeAll(async () => {
   provider = await new FakeXtreamProvider().start();
-  context = new XtreamContext({ timers: new ScaledTimers(0.01) });
+  // Shortened deadlines fire only for a request the provider holds: a slow answer is waited for.
+  context = new XtreamContext({ timers: new ScaledTimers(0.01, provider) });
   c = await openCatalogue('objectDatabase', CATALOGUE);
   await c.db.savePlaylist(Playlist.create({ id: 1, name: 'P', url: provider.baseUrl, username: 'user', password: 'pass', sourceType: 'xtreamCodes' }));
 });
@@ -86,6 +87,15 @@ describe('HistorySeriesLookup.findSeriesForEntry', () => {
   ] as [string, Partial<HistoryEntry>, string | null][])('%s', async (_name, fields, expected) => {
     const found = await lookup({ episodes: { '777': 40 } }).findSeriesForEntry(entry(fields));
     expect(found?.name ?? null).toBe(expected);
+  });
+
+  it.each([
+    ['by name', { title: 'Terror Show S01E01' }],
+    ['by the series info holding its episode', { title: 'Unknown', url: 'http://p/series/u/p/303.mkv' }],
+    ['by its own series id', { title: 'Otra', seriesId: '30' }],
+  ] as [string, Partial<HistoryEntry>][])('finds a locked series for what its play opens (behind the gate), %s', async (_name, fields) => {
+    const found = await lookup({ episodes: { '303': 30 } }).findSeriesForEntry(entry(fields), true);
+    expect(found?.name).toBe('Terror Show');
   });
 
   it('by id: a blocked series gives nothing; another playlist serves when the given one has none', async () => {

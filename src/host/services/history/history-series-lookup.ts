@@ -51,10 +51,14 @@ export interface SeriesCover {
 export class HistorySeriesLookup {
   constructor(private readonly deps: HistorySeriesLookupDeps) {}
 
-  async findSeriesForEntry(entry: HistoryEntry): Promise<Channel | null> {
+  /**
+   * The catalogue series of a series entry; with `withLocked`, one that parental control locks
+   * too (what the entry's play opens, behind the launchers' gate, instead of its bare episode).
+   */
+  async findSeriesForEntry(entry: HistoryEntry, withLocked = false): Promise<Channel | null> {
     const name = stripEpisodeSuffix(entry.title);
     const playlist = integerOf(entry.playlistId);
-    const byName = await this.findSeriesByName(name, playlist);
+    const byName = await this.findSeriesByName(name, playlist, withLocked);
     if (byName) {
       log(`📺 [Historial] «${entry.title}» → serie por nombre: ${byName.name}`);
       return byName;
@@ -62,7 +66,7 @@ export class HistorySeriesLookup {
     const episodeId = episodeIdInUrl(entry.url ?? entry.streamUrl ?? '') ?? (integerOf(entry.streamId) === null ? null : entry.streamId.trim());
     if (episodeId !== null) {
       const seriesId = await this.seriesIdOfEpisode(episodeId);
-      const found = seriesId === null ? null : await this.findSeriesById(seriesId, playlist);
+      const found = seriesId === null ? null : await this.findSeriesById(seriesId, playlist, withLocked);
       if (found) {
         log(`📺 [Historial] «${entry.title}» → serie por episodio ${episodeId}: ${found.name}`);
         return found;
@@ -70,7 +74,7 @@ export class HistorySeriesLookup {
     }
     const ownId = integerOf(entry.seriesId);
     if (ownId !== null) {
-      const found = await this.findSeriesById(ownId, playlist);
+      const found = await this.findSeriesById(ownId, playlist, withLocked);
       if (found) {
         log(`📺 [Historial] «${entry.title}» → serie por seriesId ${ownId}: ${found.name}`);
         return found;
@@ -80,14 +84,14 @@ export class HistorySeriesLookup {
     return null;
   }
 
-  /** The series at "xtream://series/<id>", of the playlist first; none on the fallback store or when parental control blocks it. */
-  async findSeriesById(id: number, playlistId: number | null): Promise<Channel | null> {
+  /** The series at "xtream://series/<id>", of the playlist first; none on the fallback store, or when parental control blocks it (unless `withLocked`). */
+  async findSeriesById(id: number, playlistId: number | null, withLocked = false): Promise<Channel | null> {
     try {
       if (!this.deps.database.usesObjectDatabase()) return null;
       const store = this.deps.database.requireOpen();
       const url = SERIES_URL_PREFIX + id;
       const found = (playlistId === null ? null : seriesByUrl(store, url, playlistId)) ?? seriesByUrl(store, url, null);
-      if (!found) return null;
+      if (!found || withLocked) return found;
       return filterBlockedContent([found], await this.deps.access.verdicts())[0] ?? null;
     } catch (error) {
       log(TAG, 'findSeriesById: ', error);
@@ -95,8 +99,8 @@ export class HistorySeriesLookup {
     }
   }
 
-  /** The best series named like the cleaned name (see `seriesNameMatches`), or none. */
-  async findSeriesByName(name: string, entryPlaylist: number | null): Promise<Channel | null> {
+  /** The best series named like the cleaned name (see `seriesNameMatches`), or none; locked ones only with `withLocked`. */
+  async findSeriesByName(name: string, entryPlaylist: number | null, withLocked = false): Promise<Channel | null> {
     if (name === '') return null;
     const query = name.toLowerCase();
     let candidates: Channel[];
@@ -113,7 +117,7 @@ export class HistorySeriesLookup {
       } else {
         candidates = await this.deps.database.searchChannels(name, SERIES_NAME_CANDIDATE_LIMIT, { contentType: 'series' });
       }
-      candidates = filterBlockedContent(candidates, await this.deps.access.verdicts());
+      if (!withLocked) candidates = filterBlockedContent(candidates, await this.deps.access.verdicts());
     } catch (error) {
       log(TAG, `⚠️ Buscando la serie «${name}»: `, error);
       return null;

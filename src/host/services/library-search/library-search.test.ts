@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Channel } from '../../../shared/models/channel';
 import type { ContentType } from '../../../shared/models/enums';
+import { isLockedItem, LOCK_CASES, lockedMovieFields, lockedSeriesFields } from '../../test-support/parental-locks';
 import { openWritableCatalogue, type WritableCatalogue } from '../../test-support/writable-catalogue';
 import { ParentalVerdicts } from '../parental/parental-verdicts';
 import { LibrarySearch } from './library-search';
@@ -63,5 +64,33 @@ describe('LibrarySearch', () => {
     ['nothing', 'Nada Parecido', 'http://x/3', null],
   ])('a favourite series: %s', async (_case, name, url, found) => {
     expect((await search.resolveFavoriteSeries(name, url))?.name ?? null).toBe(found);
+  });
+});
+
+describe('LibrarySearch: parental control', () => {
+  let locked: WritableCatalogue;
+  beforeAll(async () => {
+    locked = await openWritableCatalogue();
+    await locked.db.saveChannels([
+      item('Susto Nocturno', 'movie', { ...lockedMovieFields, rating: 10, logo: 'http://i/s.jpg' }),
+      item('Susto Alegre', 'movie', { group: 'Comedia', xtreamCategoryId: '105', rating: 9, logo: 'http://i/a.jpg' }),
+      item('Naruto', 'series', { ...lockedSeriesFields, rating: 10, logo: 'http://i/n.jpg' }),
+      item('Naruto Clásico', 'series', { group: 'Drama', xtreamCategoryId: '205', rating: 9, logo: 'http://i/c.jpg' }),
+    ]);
+  });
+  afterAll(() => locked.close());
+
+  it.each(LOCK_CASES)('finds and suggests no title of a locked category, locked by %s', async (_case, verdicts) => {
+    const guarded = new LibrarySearch({ database: locked.db, parental: { verdicts: async () => verdicts() }, shuffle: (x) => x });
+    const found = [
+      ...(await guarded.searchTv('susto', P, 'movie')),
+      ...(await guarded.searchTv('naruto', P, 'series')),
+      ...(await guarded.searchPhone('susto', P, 'movie')),
+      ...(await guarded.searchPhone('naruto', P, 'series')),
+    ];
+    expect(names(found)).toEqual(['Susto Alegre', 'Naruto Clásico', 'Susto Alegre', 'Naruto Clásico']);
+    const suggested = [...Object.values(await guarded.tvSuggestions(P)), ...Object.values(await guarded.phoneSuggestions(P))].flat();
+    expect(suggested.filter(isLockedItem)).toEqual([]);
+    expect(suggested.length).toBeGreaterThan(0);
   });
 });

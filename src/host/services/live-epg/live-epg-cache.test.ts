@@ -97,7 +97,7 @@ describe('the provider guide requests', () => {
   });
 
   it('decodes the guide table on the worker pool; a status other than 200 gives none, a time-out reaches the caller', async () => {
-    const context = new XtreamContext({ decoder: poolDecoder(testWorkers()), timers: new ScaledTimers(0.001, () => world.provider.holding > 0) });
+    const context = new XtreamContext({ decoder: poolDecoder(testWorkers()), timers: new ScaledTimers(0.001, world.provider) });
     disposers.push(() => context.dispose());
     const client = new XtreamService(context, { baseUrl: world.provider.baseUrl, username: 'user', password: 'pass' });
     const table = await client.getSimpleDataTable(2);

@@ -94,6 +94,14 @@ describe('movie detail loads', () => {
     expect((await w.data.database.getChannelById(bare.id))!.description).toBe(overview);
   });
 
+  it.each(['tv', 'desktop'] as const)('%s: a refused account reaches the screen by name; another failure answers nothing', async (variant) => {
+    const { w, service, stored } = await rig();
+    w.provider.script('get_vod_info', { body: '{"user_info":{"auth":0}}', times: 1 });
+    await expect(service.panelVodInfo(service.openDetail(stored[3]!, variant))).rejects.toMatchObject({ name: 'XtreamAuthException' });
+    w.provider.script('get_vod_info', { status: 500, body: 'down', times: 1 });
+    expect(await service.panelVodInfo(service.openDetail(stored[3]!, variant))).toBeNull();
+  });
+
   it.each([
     ['a blank rating and a TMDB id that is no number keep the known values', { rating: ' ', tmdb_id: 'abc' }, {}],
     ['numbers in texts', { rating: '7.5', tmdb_id: '603' }, { rating: 7.5, tmdbId: 603 }],
@@ -124,9 +132,12 @@ describe('similar titles', () => {
     const tmdbId = movieTmdbId(w.provider.catalogue, vodIdOf(item));
     const list = await service.similar.load(item, tmdbId);
     expect(list.length).toBe(7);
-    expect(list.map((l) => l.id)).not.toContain(item.id);
-    expect(new Set(list.map((l) => l.id)).size).toBe(7);
-    for (const entry of list) expect(stored.some((s) => s.id === entry.id && s.url === entry.url)).toBe(true);
+    expect(list.map((l) => l.item.id)).not.toContain(item.id);
+    expect(new Set(list.map((l) => l.item.id)).size).toBe(7);
+    // A card opens the catalogue record as stored (its own name, rating and TMDB id), whatever TMDB labels it.
+    for (const entry of list) expect(entry.item).toEqual(stored.find((s) => s.id === entry.item.id));
+    const labelled = list.find((l) => l.title !== l.item.name);
+    expect(labelled).toBeDefined();
   });
 });
 
@@ -149,11 +160,18 @@ describe('resume and final position', () => {
     await prefs.setString(`${keyB}_updated`, localIsoDateTime(new Date(w.data.clock.now() - 60_000)));
     expect((await service.resume.prepareLaunch(b, 'tv')).startPosition).toBe(90_000);
     expect((await service.resume.prepareLaunch(b, 'desktop')).startPosition).toBe(0);
+    expect((await service.resume.prepareLaunch(b, 'tv', true)).startPosition).toBe(0);
+    // The detail's play button shows the same point, with the movie's length.
+    expect(await service.resumePoint(service.openDetail(a, 'tv'))).toEqual({ positionMs: 600_000, durationMs: 5_400_000 });
+    expect(await service.resumePoint(service.openDetail(b, 'tv'))).toEqual({ positionMs: 90_000, durationMs: 0 });
+    expect(await service.resumePoint(service.openDetail(b, 'desktop'))).toEqual({ positionMs: 0, durationMs: 5_400_000 });
 
     // The close: the host's player tells the prepared launch's observer, the panel takes it; a launch nobody prepared has none.
     expect(service.resume.observerFor({ contentType: 'movie', streamId: '999999' })).toBeNull();
     expect(service.resume.observerFor({ contentType: 'live', streamId: streamA })).toBeNull();
     service.resume.observerFor({ contentType: 'movie', streamId: streamA })!.closed(streamA, 1_234_000, 5_400_000);
+    // Asked right after the close, the detail's point waits for its write.
+    expect(await service.resumePoint(service.openDetail(a, 'desktop'))).toEqual({ positionMs: 1_234_000, durationMs: 5_400_000 });
     await expect.poll(() => w.data.fake.library.historyOf(new Set([w.profile.id])).find((r) => r.stream_id === streamA)?.watch_duration).toBe(1234);
     expect(w.data.fake.library.historyOf(new Set([w.profile.id])).find((r) => r.stream_id === streamA)).toMatchObject({ watch_duration: 1234 });
     await service.resume.onLaunchClosed('movie', '999999', 60_000, 5_400_000);

@@ -15,6 +15,7 @@ import { searchResultsOf, tmdbIdOf } from '../series-detail/series-tmdb-details'
 import { encodeQueryText, type TmdbJsonAnswer } from '../tmdb/tmdb-client';
 import type { TmdbServices } from '../tmdb/tmdb-services';
 import type { XtreamService } from '../xtream/xtream-service';
+import { XtreamAuthException } from '../xtream/xtream-exceptions';
 import type { ProviderAccount } from '../xtream/xtream-urls';
 import { MAX_OPEN_DETAILS, PHONE_RESUME_HISTORY_DAYS, RESUME_HISTORY_PAGE_SIZE, TMDB_DETAILS_TIMEOUT_MS, TMDB_ITEM_TIMEOUT_MS, TMDB_VIDEOS_TIMEOUT_MS } from './movie-detail-constants';
 import { findResumeEntry, MovieResume, type MovieResumeDeps } from './movie-resume';
@@ -125,7 +126,8 @@ export class MovieDetailService {
 
   /**
    * The provider's facts, written onto the item and its row; null when there are none. The
-   * TV's request was started when the detail opened, the desktop's starts now.
+   * TV's request was started when the detail opened, the desktop's starts now. A refused
+   * account raises `XtreamAuthException`.
    */
   async panelVodInfo(handle: number): Promise<MoviePanelFacts | null> {
     const detail = this.detail(handle);
@@ -135,6 +137,8 @@ export class MovieDetailService {
       if (!answer || answer.success !== true) return null;
       info = infoOf(answer.data);
     } catch (error) {
+      // A refused account reaches the screen, which leaves the profile.
+      if (error instanceof XtreamAuthException) throw error;
       log('Error loading movie details: ', error);
       return null;
     }
@@ -306,11 +310,14 @@ export class MovieDetailService {
   }
 
   /**
-   * The phone's resume point: the position kept on the stored record, or the panel's history
-   * (365 days) when that one is further; a movie watched to the end resumes from the start.
+   * Where the detail's play button resumes. TV and desktop: where their launch starts (the
+   * panel's history, on TV a newer local position). The phone: the position kept on the
+   * stored record, or the panel's history (365 days) when that one is further. A movie
+   * watched to the end resumes from the start.
    */
   async resumePoint(handle: number): Promise<MovieResumePoint> {
-    const { item } = this.detail(handle);
+    const { item, variant } = this.detail(handle);
+    if (variant !== 'phone') return this.resume.resumePoint(item, variant);
     let positionMs = 0;
     let durationMs = 0;
     if (!isUnassignedId(item.id) && this.deps.database.isInitialized) {

@@ -1,7 +1,7 @@
 import type { Clock } from '../../../shared/clock';
 import type { CatalogueEntry } from '../../../shared/models/catalogue-entry';
 import type { HistoryEntry } from '../../../shared/models/history-entry';
-import type { MovieDetailVariant, MovieLaunchPlan } from '../../../shared/models/movie-detail';
+import type { MovieDetailVariant, MovieLaunchPlan, MovieResumePoint } from '../../../shared/models/movie-detail';
 import { durationMillis } from '../../../shared/models/playback-position';
 import { favoriteStreamId, streamIdFromVodUrl } from '../../../shared/models/stream-ids';
 import { log } from '../../log/log';
@@ -52,49 +52,66 @@ interface PendingClose {
  */
 export class MovieResume {
   private readonly pending = new Map<string, PendingClose>();
+  /** The final positions being written, by stream id. */
+  private readonly closing = new Map<string, Promise<void>>();
 
   constructor(private readonly deps: MovieResumeDeps) {}
 
-  async startPosition(item: CatalogueEntry, variant: MovieDetailVariant): Promise<number> {
-    if (item.contentType === 'live') return 0;
+  /**
+   * Where the play button starts a movie, with its length (0 when unknown) for the detail's
+   * bar: the panel's history (30 days), then on TV a local position newer than its row. A
+   * close of the movie still being written is waited for, so a detail shown again after the
+   * player sees the new position.
+   */
+  async resumePoint(item: CatalogueEntry, variant: MovieDetailVariant, options: { logged?: boolean } = {}): Promise<MovieResumePoint> {
+    const none = { positionMs: 0, durationMs: 0 };
+    if (item.contentType === 'live') return none;
+    await this.closing.get(favoriteStreamId(item));
+    const logged = options.logged ?? false;
     let entry: HistoryEntry | null = null;
-    let position = 0;
+    let point = none;
     try {
       entry = findResumeEntry(await this.deps.history.getHistory(RESUME_HISTORY_DAYS, RESUME_HISTORY_PAGE_SIZE, item.contentType), item);
       if (entry) {
-        position = durationMillis((entry.watchDuration ?? 0) * 1000, entry.totalDuration === null ? null : entry.totalDuration * 1000);
-        log('📺 Posición de reproducción desde servidor: ', entry.watchDuration, 's');
+        const total = entry.totalDuration === null ? null : entry.totalDuration * 1000;
+        point = { positionMs: durationMillis((entry.watchDuration ?? 0) * 1000, total), durationMs: total ?? 0 };
+        if (logged) log('📺 Posición de reproducción desde servidor: ', entry.watchDuration, 's');
       }
     } catch (error) {
-      log('⚠️ Error al obtener posición del historial: ', error);
+      if (logged) log('⚠️ Error al obtener posición del historial: ', error);
     }
-    if (position > 0 || variant === 'desktop') return position;
-    return (await this.loadLocalProgress(item, entry)) ?? 0;
+    if (point.positionMs > 0 || variant === 'desktop') return point;
+    return (await this.loadLocalProgress(item, entry, logged)) ?? { ...point, positionMs: 0 };
   }
 
-  private async loadLocalProgress(item: CatalogueEntry, entry: HistoryEntry | null): Promise<number | null> {
+  async startPosition(item: CatalogueEntry, variant: MovieDetailVariant): Promise<number> {
+    return (await this.resumePoint(item, variant, { logged: true })).positionMs;
+  }
+
+  private async loadLocalProgress(item: CatalogueEntry, entry: HistoryEntry | null, logged: boolean): Promise<MovieResumePoint | null> {
     const base = localProgressKey(item);
+    const say = (...parts: unknown[]) => logged && log(...parts);
     try {
       const preferences = await this.deps.preferences.get();
-      log('🔍 Buscando progreso local: key=', base, '_position, valor=', preferences.getInt(`${base}_position`) ?? 'null');
+      say('🔍 Buscando progreso local: key=', base, '_position, valor=', preferences.getInt(`${base}_position`) ?? 'null');
       const local = readLocalProgress(preferences, base, this.deps.clock.now());
       if (!local) {
-        log('📭 No hay progreso local guardado');
+        say('📭 No hay progreso local guardado');
         return null;
       }
       // A movie finished (or watched further) elsewhere after this save does not resume at it.
       if (entry && local.updatedAt <= entry.lastWatched.getTime()) return null;
-      log('📺 Progreso cargado desde LOCAL: ', Math.trunc(local.positionMs / 1000), 's');
-      return local.positionMs;
+      say('📺 Progreso cargado desde LOCAL: ', Math.trunc(local.positionMs / 1000), 's');
+      return { positionMs: local.positionMs, durationMs: local.durationMs };
     } catch (error) {
-      log('⚠️ Error cargando progreso local: ', error);
+      say('⚠️ Error cargando progreso local: ', error);
       return null;
     }
   }
 
-  /** The launch of a movie: its wrapped address and start; its close is awaited from now on. */
-  async prepareLaunch(item: CatalogueEntry, variant: MovieDetailVariant): Promise<MovieLaunchPlan> {
-    const startPosition = await this.startPosition(item, variant);
+  /** The launch of a movie: its wrapped address and start (the resume point, or 0 from the beginning); its close is awaited from now on. */
+  async prepareLaunch(item: CatalogueEntry, variant: MovieDetailVariant, fromStart = false): Promise<MovieLaunchPlan> {
+    const startPosition = fromStart ? 0 : await this.startPosition(item, variant);
     const streamId = favoriteStreamId(item);
     this.pending.delete(streamId);
     this.pending.set(streamId, { item, variant });
@@ -108,7 +125,12 @@ export class MovieResume {
     if (!launch || launch.item.contentType !== request.contentType) return null;
     return {
       itemLeft: () => undefined,
-      closed: (streamId, positionMs, durationMs) => void this.onLaunchClosed(request.contentType, streamId, positionMs, durationMs),
+      closed: (streamId, positionMs, durationMs) => {
+        const written = this.onLaunchClosed(request.contentType, streamId, positionMs, durationMs).finally(() => {
+          if (this.closing.get(streamId) === written) this.closing.delete(streamId);
+        });
+        this.closing.set(streamId, written);
+      },
     };
   }
 

@@ -8,6 +8,7 @@ import { putChannels } from '../../test-support/database-fixtures';
 import { useFakeProvider } from '../../test-support/fake-provider-world';
 import { makeSeriesDetailWorld, type SeriesDetailWorld } from '../../test-support/series-detail-world';
 import { useTempDir } from '../../test-support/temp-dir';
+import { onLogLine } from '../../log/log';
 import { XtreamService } from '../xtream/xtream-service';
 import { MovieDetailService } from './movie-detail-service';
 import { similarSearchTitle } from './similar-movies';
@@ -104,6 +105,20 @@ describe('phone similar titles', () => {
       expect(entry.isFallback).toBe(false);
       expect(stored.some((s) => s.id === entry.item.id)).toBe(true);
     }
+  });
+
+  it('a film TMDB does not know is an ordinary miss: an info line, no similar titles from TMDB', async () => {
+    const { service, stored } = await rig();
+    const lines: string[] = [];
+    const stop = onLogLine((line) => lines.push(line));
+    try {
+      const list = await service.similar.loadForPhone({ ...stored[2]!, name: 'Qwzx Inexistente (2031)' });
+      expect(list.every((e) => e.isFallback)).toBe(true);
+    } finally {
+      stop();
+    }
+    expect(lines).toContain('ℹ️ No se encontró la película en TMDB');
+    expect(lines.filter((l) => l.startsWith('❌'))).toEqual([]);
   });
 
   it.each([

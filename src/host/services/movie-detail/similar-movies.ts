@@ -6,7 +6,7 @@ import { log } from '../../log/log';
 import type { DatabaseService } from '../database/database-service';
 import { searchResultsOf } from '../series-detail/series-tmdb-details';
 import type { TmdbClient } from '../tmdb/tmdb-client';
-import type { SimilarTitle } from '../../../shared/models/movie-detail';
+import type { SimilarCard, SimilarTitle } from '../../../shared/models/movie-detail';
 import { TmdbTitleMatcher } from '../../../shared/tmdb/tmdb-title-matcher';
 import { encodeQueryText } from '../tmdb/tmdb-client';
 import { tmdbIdOf } from '../series-detail/series-tmdb-details';
@@ -33,13 +33,13 @@ export interface SimilarMoviesDeps {
 /**
  * The desktop movie detail's similar titles: TMDB's list kept to the titles the catalogue
  * holds (by TMDB id, else by grouping title), 7 at most, topped up from the item's category
- * when fewer than 6 were found. Each card is its catalogue record; TMDB's title and score
- * only label it.
+ * when fewer than 6 were found. Each card opens its catalogue record as stored; TMDB's title,
+ * score and poster only label it.
  */
 export class SimilarMovies {
   constructor(private readonly deps: SimilarMoviesDeps) {}
 
-  async load(item: CatalogueEntry, tmdbId: number): Promise<CatalogueEntry[]> {
+  async load(item: CatalogueEntry, tmdbId: number): Promise<SimilarCard[]> {
     const c = this.deps.client;
     try {
       if (!c.settings.hasUsableKey()) return [];
@@ -54,7 +54,7 @@ export class SimilarMovies {
   }
 
   /** TMDB's similar results as the catalogue holds them, in TMDB's order, topped up from the item's category. */
-  async matchResults(list: readonly unknown[], item: CatalogueEntry): Promise<CatalogueEntry[]> {
+  async matchResults(list: readonly unknown[], item: CatalogueEntry): Promise<SimilarCard[]> {
     const c = this.deps.client;
     const results = list.filter(isJsonObject);
     if (results.length === 0) return [];
@@ -66,20 +66,19 @@ export class SimilarMovies {
     const titles = results.map((r) => (typeof r.title === 'string' ? r.title : typeof r.name === 'string' ? r.name : ''));
     const unmatched = titles.filter((_, k) => !byTmdbId.has(results[k]!.id as number));
     const byKey = await itemsByTitleKey(this.deps.database, item.contentType, unmatched.map((title) => ({ key: titleKeyOf(title), title })));
-    const found: CatalogueEntry[] = [];
+    const found: SimilarCard[] = [];
     for (const [k, result] of results.entries()) {
       if (found.length >= SIMILAR_LIMIT) break;
       const title = titles[k]!;
       const id = Number.isSafeInteger(result.id) ? (result.id as number) : null;
       const match = (id === null ? undefined : byTmdbId.get(id)) ?? byKey.get(titleKeyOf(title));
-      if (!match || match.id === item.id || found.some((l) => l.id === match.id)) continue;
+      if (!match || match.id === item.id || found.some((l) => l.item.id === match.id)) continue;
       const poster = typeof result.poster_path === 'string' && result.poster_path !== '' ? c.settings.imageUrl('w342', result.poster_path) : null;
       found.push({
-        ...catalogueEntryOf(match),
-        name: title,
+        item: catalogueEntryOf(match),
+        title,
         rating: typeof result.vote_average === 'number' ? result.vote_average : 0,
-        tmdbId: id,
-        logo: match.logo ? match.logo : poster,
+        poster: match.logo ? match.logo : poster,
       });
     }
     if (found.length < SIMILAR_TOP_UP_BELOW && item.group) found.push(...(await this.topUp(item, found)));
@@ -102,7 +101,7 @@ export class SimilarMovies {
       const match = TmdbTitleMatcher.pickBestTmdbMatch(searchResultsOf(found.json), item.name, { isMovie: true });
       const id = match ? tmdbIdOf(match.id) : null;
       if (id === null) {
-        log('❌ No se encontró la película en TMDB');
+        log('ℹ️ No se encontró la película en TMDB');
         return [];
       }
       log('✅ Película encontrada - ID: ', id);
@@ -154,16 +153,16 @@ export class SimilarMovies {
       .map((m) => ({ tmdbId: m.tmdbId ?? 0, title: m.name, item: catalogueEntryOf(m), isFallback: true }));
   }
 
-  private async topUp(item: CatalogueEntry, list: readonly CatalogueEntry[]): Promise<CatalogueEntry[]> {
+  private async topUp(item: CatalogueEntry, list: readonly SimilarCard[]): Promise<SimilarCard[]> {
     const db = this.deps.database;
     const group = item.group ?? '';
     const read = item.contentType === 'movie' ? db.getMoviesByCategory(group, SIMILAR_CATEGORY_READ) : item.contentType === 'series' ? db.getSeriesByCategory(group, SIMILAR_CATEGORY_READ) : Promise.resolve([]);
-    const pool = (await read).filter((c) => c.id !== item.id && !list.some((l) => l.id === c.id));
+    const pool = (await read).filter((c) => c.id !== item.id && !list.some((l) => l.item.id === c.id));
     const random = this.deps.random ?? Math.random;
     for (let i = pool.length - 1; i > 0; i--) {
       const j = Math.floor(random() * (i + 1));
       [pool[i], pool[j]] = [pool[j] as Channel, pool[i] as Channel];
     }
-    return pool.slice(0, SIMILAR_LIMIT - list.length).map(catalogueEntryOf);
+    return pool.slice(0, SIMILAR_LIMIT - list.length).map((c) => ({ item: catalogueEntryOf(c), title: c.name, rating: c.rating, poster: c.logo }));
   }
 }

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Channel } from '../../../shared/models/channel';
 import { item, useParaTiWorld } from '../../test-support/para-ti-world';
 import { ParentalVerdicts } from '../parental/parental-verdicts';
+import { isLockedItem, LOCK_CASES, lockedMovieFields } from '../../test-support/parental-locks';
 
 const paraTi = useParaTiWorld();
 
@@ -26,6 +27,14 @@ describe('loadGenreRows', () => {
     ['a group counts for every genre it names', movies('Acción y Aventura', 12), [['action', ['Acción y Aventura'], 12], ['adventure', ['Acción y Aventura'], 12]]],
   ])('%s', async (_case, items, expected) => {
     expect(offered((await rows(items)).rows)).toEqual(expected);
+  });
+
+  it.each(LOCK_CASES)('leaves out a locked group and its movies, locked by %s', async (_case, verdicts) => {
+    // "Terror" and "Horror" both offer horror: only the open one may count and show.
+    const items = [...movies('Terror', 12, lockedMovieFields), ...movies('Horror', 12, { xtreamCategoryId: '300' }), ...movies('Comedia', 12, { xtreamCategoryId: '77' })];
+    const list = (await rows(items, verdicts())).rows;
+    expect(offered(list)).toEqual([['comedy', ['Comedia'], 12], ['horror', ['Horror'], 12]]);
+    expect(list.flatMap((r) => r.sampleItems).filter(isLockedItem)).toEqual([]);
   });
 
   it('leaves out locked groups by name and locked movies by category id', async () => {

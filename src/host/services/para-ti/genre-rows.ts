@@ -61,11 +61,18 @@ export class GenreRows {
     const offered = selected.filter((s) => s.total >= GENRE_MIN_ITEMS);
     if (offered.length === 0) return [];
     const groups = [...new Set(offered.flatMap((s) => s.groups))];
-    const movies = filterBlockedContent(await this.deps.database.getMoviesInGroups(groups, GENRE_MOVIES_READ, playlistId), verdicts);
+    const read = await this.deps.database.getMoviesInGroups(groups, GENRE_MOVIES_READ, playlistId);
+    const movies = filterBlockedContent(read, verdicts);
+    // A group whose movies are locked by their category id alone (the panel's entry without a name) goes too.
+    const kept = new Set(movies);
+    const lockedGroups = new Set(read.filter((c) => !kept.has(c)).map((c) => c.group));
     const rows: GenreRow[] = [];
     for (const s of offered) {
-      const samples = samplesOf(movies, new Set(s.groups));
-      if (samples.length > 0) rows.push({ genre: s.genre.key, groupNames: s.groups, itemCount: s.total, sampleItems: samples.map(paraTiItemOf) });
+      const open = lockedGroups.size === 0 ? s.groups : s.groups.filter((g) => !lockedGroups.has(g));
+      const total = open === s.groups ? s.total : open.reduce((n, g) => n + (counts.get(g) ?? 0), 0);
+      if (total < GENRE_MIN_ITEMS) continue;
+      const samples = samplesOf(movies, new Set(open));
+      if (samples.length > 0) rows.push({ genre: s.genre.key, groupNames: open, itemCount: total, sampleItems: samples.map(paraTiItemOf) });
     }
     return rows;
   }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CatalogueGenerator } from '../../../../world/provider/catalogue-generator';
+import { LOCK_CASES, lockedMovieFields } from '../../test-support/parental-locks';
 import { generatedItems, item, useParaTiWorld } from '../../test-support/para-ti-world';
 
 const paraTi = useParaTiWorld();
@@ -37,6 +38,15 @@ describe('genre titles lists', () => {
 
     w.service.closeGenreTitles(listId);
     expect(await w.service.genreTitlesWindow(listId, 'recent', '', 0, 5)).toEqual({ items: [], total: 0, shown: 0 });
+  });
+
+  it.each(LOCK_CASES)('hold none of the titles parental control locks, locked by %s', async (_case, verdicts) => {
+    const w = await paraTi();
+    await w.add([item('Susto (2020)', lockedMovieFields), item('Grito (2021)', lockedMovieFields), item('Sombra (2019)', { group: 'Horror', xtreamCategoryId: '300' })]);
+    w.locks.verdicts = verdicts();
+    const listId = await w.service.openGenreTitles(['Terror', 'Horror'], 1);
+    const window = await w.service.genreTitlesWindow(listId, 'recent', '', 0, 60);
+    expect([names(window), window.total]).toEqual([['Sombra (2019)'], 1]);
   });
 
   it("hold a brand's newest titles without those of hidden categories; none to be had gives an empty list", async () => {

@@ -5,6 +5,7 @@ import { genreTitleKeys, genreTitleRows, matchingRows, foldedQuery, type GenreTi
 import type { TaskRunner } from '../../workers/task-kind';
 import { holdAtMost, windowIds } from '../catalogue-browse/held-lists';
 import type { DatabaseService } from '../database/database-service';
+import type { ParentalAccessRule } from '../parental/parental-access-rule';
 import { genreTitleTasks } from './genre-title-tasks';
 import { GENRE_TITLE_KEYS_ON_POOL, GENRE_TITLE_LISTS_HELD } from './para-ti-constants';
 
@@ -18,6 +19,8 @@ export interface GenreTitlesWindow {
 
 export interface GenreTitleListsDeps {
   database: Pick<DatabaseService, 'getCollectionMovies' | 'getChannelsByIds' | 'hiddenCategories'>;
+  /** What parental control locks: its titles stay out of the lists. */
+  parental: Pick<ParentalAccessRule, 'verdicts'>;
   workers: TaskRunner;
   /** A brand's newest titles (none when they cannot be had). */
   brandRecent(brandKey: string, playlistId: number | null): Promise<Channel[] | null>;
@@ -41,15 +44,16 @@ export class GenreTitleLists {
 
   constructor(private readonly deps: GenreTitleListsDeps) {}
 
-  /** Every movie of a genre's groups, latest release year first. Answers the list's handle. */
+  /** Every movie of a genre's groups, latest release year first, those parental control locks left out. Answers the list's handle. */
   async openGenre(groups: readonly string[], playlistId: number | null): Promise<number> {
-    return this.hold(await this.deps.database.getCollectionMovies({ groups: [...groups] }, { playlistId }));
+    const [items, verdicts] = await Promise.all([this.deps.database.getCollectionMovies({ groups: [...groups] }, { playlistId }), this.deps.parental.verdicts()]);
+    return this.hold(filterBlockedContent(items, verdicts));
   }
 
-  /** A brand's newest titles, hidden categories left out; an empty list when they cannot be had. */
+  /** A brand's newest titles, hidden and locked categories left out; an empty list when they cannot be had. */
   async openBrand(brandKey: string, playlistId: number | null): Promise<number> {
-    const items = (await this.deps.brandRecent(brandKey, playlistId)) ?? [];
-    return this.hold(filterBlockedContent(items, this.deps.database.hiddenCategories));
+    const [items, verdicts] = await Promise.all([this.deps.brandRecent(brandKey, playlistId), this.deps.parental.verdicts()]);
+    return this.hold(filterBlockedContent(filterBlockedContent(items ?? [], this.deps.database.hiddenCategories), verdicts));
   }
 
   /** Up to a page of titles from `offset` of the list in a sort, searched for the query. */

@@ -65,7 +65,7 @@ export class ParaTiService {
     this.discoverGenres = new DiscoverGenreRows({ lists: tmdb.lists, matcher: this.matcher, rows: this.rows, signature: this.signature, parental, clock });
     this.sagas = new SagaRows({ ...shared, client: tmdb.client, entries, history: deps.history });
     this.art = new BrandArt({ client: tmdb.client, logos: tmdb.logos, wideArt: tmdb.wideArt, entries, clock });
-    this.titleLists = new GenreTitleLists({ database, workers: deps.workers, brandRecent: (key, playlistId) => this.brands.loadForYouRowOnce(key, playlistId) });
+    this.titleLists = new GenreTitleLists({ database, parental, workers: deps.workers, brandRecent: (key, playlistId) => this.brands.loadForYouRowOnce(key, playlistId) });
   }
 
   async detectBrands(playlistId: number | null): Promise<DetectedBrand[]> {

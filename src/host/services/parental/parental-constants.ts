@@ -1,5 +1,24 @@
 // Windows, sizes and stored keys of parental control.
 
+/** A right PIN opens its item (or category) for this long, counted again from each start it lets through. */
+export const PARENTAL_GRANT_MS = 5 * 60_000;
+
+/** Wrong PINs in a row that are answered at once; after them each one waits. */
+export const FREE_PIN_ATTEMPTS = 5;
+
+/** The wait after the last free wrong PIN; it doubles with each further one. */
+export const FIRST_PIN_WAIT_MS = 30_000;
+
+/** The longest wait between PIN attempts. */
+export const LONGEST_PIN_WAIT_MS = 15 * 60_000;
+
+/** A provider item's category read from its details is kept this long, for this many items. */
+export const PROVIDER_CATEGORY_MEMO_MS = 30 * 60_000;
+export const PROVIDER_CATEGORY_MEMO_ENTRIES = 200;
+
+/** Items read for one launch's address (the same stream in several playlists). */
+export const LAUNCH_LOOKUP_LIMIT = 8;
+
 /** A profile's parental state is trusted this long after it was loaded. */
 export const PARENTAL_TRUST_MS = 900_000;
 

@@ -47,7 +47,8 @@ describe('the parental-control API', () => {
 
     await api.resetDefaults(PROFILE); // the fake answers 204
     expect(await api.getProfileControl(PROFILE)).toMatchObject({ source: 'default', blocked_movie_categories: [] });
-    expect(world.lines.join('\n')).not.toMatch(/2468|1111/);
+    // Whole numbers only: a fake's port may hold the digits.
+    expect(world.lines.join('\n')).not.toMatch(/\b(2468|1111)\b/);
   });
 
   it.each([

@@ -8,7 +8,7 @@ import { CatalogueSearchApi } from '../../bridge/vod-on-demand-api';
 import { ParentalApi } from '../../bridge/catalogue-access-api';
 import { useFakeProvider } from '../../test-support/fake-provider-world';
 import { makePanelDataWorld, type PanelDataWorld } from '../../test-support/panel-data-world';
-import { makeParentalCache } from '../../test-support/parental-world';
+import { makeParentalCache, makeParentalLaunches } from '../../test-support/parental-world';
 import { makeTempDir, removeTempDir } from '../../test-support/temp-dir';
 import { CatalogueBrowse } from '../catalogue-browse/catalogue-browse';
 import { VodOnDemand } from '../catalogue-download/vod-on-demand';
@@ -144,7 +144,7 @@ async function readsFor(scenario: Scenario): Promise<{ reads: Reads; dispose(): 
     liveTv: new LiveTvCatalogue({ database: world.database, catchup: { count: async () => 0 }, guide: { load: async () => ({ status: 'empty' }) }, parental: access }),
     playback: new PlaybackCatalogue({ database: world.database, access }),
     search: new CatalogueSearchApi(world.database.search, access),
-    parental: new ParentalApi({ cache, access, api: {} as never, credentials: world.panel.credentials, database: world.database }),
+    parental: new ParentalApi({ cache, access, api: {} as never, launches: makeParentalLaunches(world, cache, access), credentials: world.panel.credentials, database: world.database }),
   };
   return {
     reads,

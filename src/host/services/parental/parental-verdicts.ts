@@ -83,9 +83,15 @@ export class ParentalVerdicts implements HiddenCategoryFilter {
     return this.isBlocked(contentType, categoryId, shownGroupOf(group));
   }
 
+  /** Whether anything of the type is locked; without a type, anything at all. */
+  locksAny(type: ContentType | null): boolean {
+    const keys = type === null ? [...this.byType.values()] : [this.byType.get(type) ?? NOTHING];
+    return keys.some((k) => k.ids.size > 0 || k.names.size > 0);
+  }
+
   /** True while nothing is locked: lists need no per-item test. */
   get filteringOff(): boolean {
-    return [...this.byType.values()].every((k) => k.ids.size === 0 && k.names.size === 0);
+    return !this.locksAny(null);
   }
 
   /** The normalised names locked for the type. */

@@ -1,4 +1,5 @@
 import { catalogueEntryOf, type CatalogueEntry } from '../../../shared/models/catalogue-entry';
+import { filterBlockedContent } from '../../../shared/models/hidden-category-filter';
 import { messageOf } from '../../../shared/error-message';
 import { getsSection } from '../../../shared/browse/phone-movie-rows';
 import { mergeCategoryOrder } from '../../../shared/titles/category-orders';
@@ -8,6 +9,7 @@ import { log } from '../../log/log';
 import type { TaskRunner } from '../../workers/task-kind';
 import type { DatabaseService } from '../database/database-service';
 import type { CategoryOrderService } from '../category-order/category-order-service';
+import type { LaunchGuard } from '../parental/launch-guard';
 import type { ParentalAccessRule } from '../parental/parental-access-rule';
 import type { PreferenceStoreProvider } from '../preferences/preference-store';
 import { BrowseLoadInputs, isLockedIn, type BrowseKind, type BrowseParental } from './browse-load-inputs';
@@ -20,6 +22,8 @@ export interface BrowseCatalogueDeps {
   workers: TaskRunner;
   categoryOrder: Pick<CategoryOrderService, 'readLocalCategoryOrder' | 'getCategoryOrder' | 'onOrderChanged'>;
   parental: Pick<ParentalAccessRule, 'verdicts'>;
+  /** Whether a locked category is still shut (no PIN given for it a moment ago). */
+  locks: Pick<LaunchGuard, 'checkCategory'>;
   preferences: PreferenceStoreProvider;
   /** TMDB's trending titles of the kind this week matched to the catalogue (fails when TMDB cannot be had). */
   trending: (size: number, playlistId: number | null) => Promise<CatalogueEntry[]>;
@@ -30,6 +34,8 @@ export interface BrowseCatalogueDeps {
 export interface BrowseCategoryPage {
   items: CatalogueEntry[];
   total: number;
+  /** A category parental control locks; its titles come only once its PIN was given. */
+  blocked?: boolean;
 }
 
 /** One section of a page: fixed ones carry a translation key, category ones their name. */
@@ -255,6 +261,28 @@ export abstract class BrowseCatalogue<Deps extends BrowseCatalogueDeps, Load ext
     }
     const snapshot = { baseCategories: base, localOrder: orders.local, providerOrder: orders.provider, itemCount: fingerprint, counts, appliedOrder: merged };
     return { snapshot, shown, firstRows };
+  }
+
+  /**
+   * "__ALL__" of the categories given: none that parental control locks by name, and no title
+   * locked by its category id (the panel's entry without a name) among those it reads.
+   */
+  protected async allOpen(names: readonly string[], read: (names: string[]) => Promise<BrowseCategoryPage>): Promise<BrowseCategoryPage> {
+    const [parental, verdicts] = await Promise.all([this.inputs.parentalSnapshot(), this.deps.parental.verdicts()]);
+    const page = await read(names.filter((name) => !isLockedIn(parental, name)));
+    return { ...page, items: filterBlockedContent(page.items, verdicts) };
+  }
+
+  /**
+   * A named category's page as the host gives it: marked `blocked` while parental control
+   * locks it (by its name or its titles' category id), and without titles unless its PIN
+   * was given a moment ago.
+   */
+  protected async guardedPage(load: Load, name: string, read: () => Promise<BrowseCategoryPage>): Promise<BrowseCategoryPage> {
+    const page = await read();
+    const check = await this.deps.locks.checkCategory(this.setup.kind, page.items[0]?.xtreamCategoryId ?? null, name);
+    if (!check.locked) return page;
+    return check.pinRequired ? { items: [], total: load.snapshot.counts.get(name) ?? page.total, blocked: true } : { ...page, blocked: true };
   }
 
   /** Rows of the categories asked, in their order (at most two screens); a locked one answers its count alone. */

@@ -4,6 +4,7 @@ import type { TaskRunner } from '../../workers/task-kind';
 import type { CatalogueBrowse } from '../catalogue-browse/catalogue-browse';
 import type { CategoryOrderService } from '../category-order/category-order-service';
 import type { DatabaseService } from '../database/database-service';
+import type { LaunchGuard } from '../parental/launch-guard';
 import type { ParentalAccessRule } from '../parental/parental-access-rule';
 import type { PreferenceStoreProvider } from '../preferences/preference-store';
 import type { TmdbMetadata } from '../tmdb/tmdb-metadata';
@@ -17,6 +18,8 @@ export interface PhoneBrowseDeps {
   workers: TaskRunner;
   categoryOrder: Pick<CategoryOrderService, 'readLocalCategoryOrder' | 'getCategoryOrder' | 'onOrderChanged'>;
   parental: Pick<ParentalAccessRule, 'verdicts'>;
+  /** Whether a locked category is still shut (no PIN given for it a moment ago). */
+  locks: Pick<LaunchGuard, 'checkCategory'>;
   preferences: PreferenceStoreProvider;
   browse: Pick<CatalogueBrowse, 'trending' | 'recentlyAdded'>;
   metadata: Pick<TmdbMetadata, 'getCachedMovieRating' | 'fetchTmdbMovieOverview' | 'getCachedSeriesRating' | 'fetchTmdbSeriesOverview'>;
@@ -37,6 +40,7 @@ export class PhoneBrowse {
       workers: deps.workers,
       categoryOrder: deps.categoryOrder,
       parental: deps.parental,
+      locks: deps.locks,
       preferences: deps.preferences,
       trending: (size, playlistId): Promise<CatalogueEntry[]> => deps.browse.trending('movie', size, playlistId),
       recentlyAdded: (limit, playlistId) => deps.browse.recentlyAdded('movie', limit, playlistId),
@@ -47,6 +51,7 @@ export class PhoneBrowse {
       workers: deps.workers,
       categoryOrder: deps.categoryOrder,
       parental: deps.parental,
+      locks: deps.locks,
       preferences: deps.preferences,
       trending: (size, playlistId) => deps.browse.trending('series', size, playlistId),
       recentlyAdded: (limit, playlistId) => deps.browse.recentlyAdded('series', limit, playlistId),

@@ -1,11 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Channel } from '../../../shared/models/channel';
-import { catalogueEntryOf } from '../../../shared/models/catalogue-entry';
+import { catalogueEntryOf, type CatalogueEntry } from '../../../shared/models/catalogue-entry';
 import { openWritableCatalogue, type WritableCatalogue } from '../../test-support/writable-catalogue';
+import { categoryGuard, LOCK_CASES, lockedMovieFields } from '../../test-support/parental-locks';
+import type { LaunchGuard } from '../parental/launch-guard';
 import { ParentalVerdicts } from '../parental/parental-verdicts';
 import type { PreferenceStoreProvider } from '../preferences/preference-store';
 import { EnrichmentMemo } from './enrichment-memo';
 import { dedupCacheKey, BrowseOrderCache } from './browse-order-cache';
+import { ScriptedCategoryOrder } from './test-support/scripted-category-order';
 import { PhoneMovies, type PhoneMoviesDeps } from './phone-movies';
 
 let n = 0;
@@ -24,43 +27,39 @@ interface World {
   c: WritableCatalogue;
   prefs: PreferenceStoreProvider;
   service: PhoneMovies;
-  emitOrder(names: string[] | null): void;
-  serverOrder: { resolve?: (v: string[] | null) => void; value: string[] | null; hold: boolean };
+  order: ScriptedCategoryOrder;
+  locks: LaunchGuard;
 }
 
-async function world(items: Channel[], options: { index?: boolean; blocked?: string[]; trendingFails?: boolean } = {}): Promise<World> {
+async function world(items: Channel[], options: { index?: boolean; blocked?: string[]; verdicts?: ParentalVerdicts; trendingFails?: boolean; trending?: () => Promise<CatalogueEntry[]> } = {}): Promise<World> {
   const c = await openWritableCatalogue();
   cleanup.push(() => c.close());
   await c.db.saveChannels(items.map((m) => ({ ...m })));
   const prefs = c.preferences;
   const pool = c.pool;
-  const listeners: ((names: string[] | null) => void)[] = [];
-  const serverOrder: World['serverOrder'] = { value: null, hold: false };
+  const order = new ScriptedCategoryOrder();
   // Without the index the page goes by the cache or the full grouping.
   const database = options.index === false ? Object.assign(Object.create(c.db) as typeof c.db, { vodIndexMoviesFuture: async () => null }) : c.db;
-  const verdicts = options.blocked ? ParentalVerdicts.device(options.blocked, true) : ParentalVerdicts.device([], false);
+  const verdicts = options.verdicts ?? (options.blocked ? ParentalVerdicts.device(options.blocked, true) : ParentalVerdicts.device([], false));
+  const locks = categoryGuard(() => verdicts);
   const deps: PhoneMoviesDeps = {
     database,
     workers: pool,
     preferences: prefs,
     parental: { verdicts: async () => verdicts },
-    categoryOrder: {
-      readLocalCategoryOrder: async () => null,
-      getCategoryOrder: () => (serverOrder.hold ? new Promise((resolve) => (serverOrder.resolve = resolve)) : Promise.resolve(serverOrder.value)),
-      onOrderChanged: (_kind, handler) => {
-        listeners.push(handler);
-        return () => listeners.splice(listeners.indexOf(handler), 1);
-      },
-    },
-    trending: async () => {
-      if (options.trendingFails) throw new Error('TMDB down');
-      return [];
-    },
+    locks,
+    categoryOrder: order.deps,
+    trending:
+      options.trending ??
+      (async () => {
+        if (options.trendingFails) throw new Error('TMDB down');
+        return [];
+      }),
     recentlyAdded: async (limit) => (await c.db.getRecentlyAdded('movie', limit)).map(catalogueEntryOf),
   };
   const service = new PhoneMovies(deps);
   cleanup.push(async () => service.dispose());
-  return { c, prefs, service, serverOrder, emitOrder: (names) => listeners.forEach((l) => l(names)) };
+  return { c, prefs, service, order, locks };
 }
 
 function catalogue(): Channel[] {
@@ -141,15 +140,15 @@ describe('phone movies loads', () => {
 
   it('let an order event that comes during a load beat the order fetched for it', async () => {
     const w = await world(catalogue(), { index: false });
-    w.serverOrder.hold = true;
+    const asked = w.order.holdNext();
     const loading = w.service.load(1);
-    await vi.waitFor(() => expect(w.serverOrder.resolve).toBeDefined(), { timeout: 10_000 });
-    w.emitOrder(['Terror', 'Comedia']);
-    w.serverOrder.resolve!(['Comedia', 'Acción']);
+    const answer = await asked;
+    w.order.emit(['Terror', 'Comedia']);
+    answer(['Comedia', 'Acción']);
     const paint = await loading;
     expect(categoryTitles(paint)).toEqual(['Terror', 'Comedia', 'Acción']);
     expect(await w.service.reorder(paint.loadId)).toBeNull();
-    w.emitOrder(['Acción']);
+    w.order.emit(['Acción']);
     expect(await w.service.reorder(paint.loadId)).toEqual(['Acción', 'Uncategorized', 'Terror', 'Comedia']);
   });
 
@@ -160,6 +159,54 @@ describe('phone movies loads', () => {
     expect(paint.sections.find((s) => s.title === 'Terror')).toMatchObject({ items: [], count: 1 });
     expect((await w.service.rows(paint.loadId, ['Terror', 'Comedia'], 0, 12)).map((r) => [r.items.length, r.total])).toEqual([[0, 1], [2, 2]]);
     expect(paint.sections[0]!.kind).toBe('carousel');
+  });
+
+  describe.each([
+    ['from the VOD index', true],
+    ['from the grouping', false],
+  ])('%s', (_route, index) => {
+    // Fourteen categories: more than the first screen's rows.
+    const many = () => Array.from({ length: 14 }, (_, i) => movie(`Cat ${String(i).padStart(2, '0')}`, `Film ${i} (2001)`));
+    const held = () => {
+      let answer: { resolve: (items: CatalogueEntry[]) => void; reject: (e: Error) => void } | null = null;
+      const trending = () => new Promise<CatalogueEntry[]>((resolve, reject) => (answer = { resolve, reject }));
+      return { trending, answer: () => answer! };
+    };
+    const kinds = (sections: readonly { kind: string; items: unknown[] }[]) => sections.map((s) => `${s.kind}:${s.items.length}`);
+
+    it('paint without waiting for the trending titles, their two rows held empty, as many category rows read as with them', async () => {
+      const week = held();
+      const w = await world(many(), { index, trending: week.trending });
+      const paint = await w.service.load(1);
+      expect(paint.trendingPending).toBe(true);
+      expect(kinds(paint.sections.slice(0, 3))).toEqual(['carousel:0', 'trending:0', 'category:14']);
+      expect(paint.fixedSectionCount).toBe(3);
+      // Eleven sections on the first screen: the three fixed ones and eight category rows, read.
+      expect(paint.sections.slice(3, 11).every((s) => s.items.length === 1)).toBe(true);
+
+      const titles = [...paint.sections.slice(3, 6).map((s) => s.items[0]!)];
+      week.answer().resolve(titles);
+      expect(kinds(await w.service.trending(paint.loadId))).toEqual(['carousel:3', 'trending:3']);
+    });
+
+    it('give the first titles of the rows read for trending that fails after the paint', async () => {
+      const week = held();
+      const w = await world(many(), { index, trending: week.trending });
+      const paint = await w.service.load(1);
+      week.answer().reject(new Error('TMDB down'));
+      const head = await w.service.trending(paint.loadId);
+      expect(head.map((s) => s.kind)).toEqual(['carousel', 'trending']);
+      // At least the first titles of the eight rows read.
+      expect(head[1]!.items.length).toBeGreaterThanOrEqual(8);
+      expect(head[1]!.items.map((i) => i.name)).toEqual(expect.arrayContaining(paint.sections.slice(3, 11).map((s) => s.items[0]!.name)));
+    });
+
+    it('paint with the trending titles when they are in before the other rows', async () => {
+      const w = await world(many(), { index, trending: async () => [] });
+      const paint = await w.service.load(1);
+      expect(paint.trendingPending).toBe(false);
+      expect(paint.sections[0]!.kind).toBe('category');
+    });
   });
 
   it('list the newest films once each for "__RECENT__"', async () => {
@@ -189,5 +236,33 @@ describe('enrichment memo', () => {
     expect(memo.size).toBe(20_000);
     memo.remember('desc', 'next');
     expect([memo.size, memo.holds('desc', 'next')]).toEqual([1, true]);
+  });
+});
+
+describe('phone movies and parental control', () => {
+  const lockable = () => [
+    movie('Terror', 'Alien (1979)', { ...lockedMovieFields, isFavorite: true }),
+    movie('Terror', 'Halloween (1978)', lockedMovieFields),
+    movie('Comedia', 'Airplane (1980)', { xtreamCategoryId: '105', isFavorite: true }),
+    movie('Comedia', 'Grease (1978)', { xtreamCategoryId: '105' }),
+  ];
+
+  describe.each([
+    ['from the VOD index', true],
+    ['from the grouping', false],
+  ])('%s', (_mode, index) => {
+    it.each(LOCK_CASES)('keep a locked category\'s titles out of the era page and the favourites, and out of its own page until its PIN, locked by %s', async (_case, verdicts) => {
+      const w = await world(lockable(), { index, verdicts: verdicts() });
+      const paint = await w.service.load(1);
+      const favourites = paint.sections.find((s) => s.kind === 'favorites')!;
+      expect(favourites.items.map((i) => i.name)).toEqual(['Airplane (1980)']);
+      const seventies = await w.service.eraItems(paint.loadId, 5, 0, 50);
+      expect(seventies.items.map((i) => i.name)).toEqual(['Grease (1978)']);
+      expect((await w.service.categoryItems(paint.loadId, '__ALL__', 0, 50)).items.map((i) => i.name).sort()).toEqual(['Airplane (1980)', 'Grease (1978)']);
+      expect(await w.service.categoryItems(paint.loadId, 'Terror', 0, 50)).toMatchObject({ items: [], blocked: true });
+      await w.locks.grant({ category: { type: 'movie', id: null, name: 'Terror' } });
+      const opened = await w.service.categoryItems(paint.loadId, 'Terror', 0, 50);
+      expect([opened.items.map((i) => i.name).sort(), opened.blocked]).toEqual([['Alien (1979)', 'Halloween (1978)'], true]);
+    });
   });
 });

@@ -47,6 +47,8 @@ export interface MoviesPaint {
   eraRows: EditorialRow[];
   /** The catalogue size the paint stands for. */
   itemCount: number;
+  /** The carousel and trending rows are held empty: the week's titles join by `trending`. */
+  trendingPending: boolean;
 }
 
 /** A page of a category (or "__ALL__", "__RECENT__") as the screen opens it. */
@@ -58,11 +60,15 @@ interface MovieLoad extends BrowseLoad<MoviesMode, MoviesPaint> {
   eraValue: Record<string, unknown> | null;
   /** After an index paint, the whole catalogue grouped on the pool the first time "__ALL__" is asked for. */
   allRows: Promise<TitleRows> | null;
+  /** The carousel and trending rows of a paint that held them empty; never fails. */
+  trendingHead: Promise<MovieSection[]> | null;
 }
 
 interface Requests {
   favorites: Promise<CatalogueEntry[]>;
   trending: Promise<CatalogueEntry[]>;
+  /** Whether the trending request has settled. */
+  trendingIn: () => boolean;
   recent: Promise<CatalogueEntry[]>;
   localOrder: Promise<string[] | null>;
 }
@@ -70,9 +76,19 @@ interface Requests {
 interface Fixed {
   trending: CatalogueEntry[];
   trendingFailed: boolean;
+  trendingPending: boolean;
   recent: CatalogueEntry[];
   favorites: CatalogueEntry[];
 }
+
+type Route = 'index' | 'fast' | 'full';
+
+/** The empty carousel and trending rows of a paint that does not wait for the week's titles. */
+const heldTrending = (): MovieSection[] => [
+  { kind: 'carousel', title: null, titleKey: null, items: [], count: 0 },
+  { kind: 'trending', title: null, titleKey: 'trending', items: [], count: 0 },
+];
+const NO_PARENTAL = { blocked: new Set<string>(), active: false };
 
 /** Release years of each era (0 from 2020 … 5 before 1980). */
 const ERA_YEARS: readonly (readonly [number, number])[] = [[2020, 9999], [2010, 2019], [2000, 2009], [1990, 1999], [1980, 1989], [0, 1979]];
@@ -92,13 +108,20 @@ export class PhoneMovies extends BrowseCatalogue<PhoneMoviesDeps, MovieLoad, Mov
   /** A new load of the page: the first paint by the quickest route. */
   async load(playlistId: number | null): Promise<MoviesPaint> {
     const db = this.deps.database;
+    const trending = settle(this.deps.trending(TRENDING_ITEMS, playlistId));
+    let trendingIn = false;
+    void trending.then(
+      () => (trendingIn = true),
+      () => (trendingIn = true),
+    );
     const requests: Requests = {
       favorites: settle(this.loadFavoriteMovies()),
-      trending: settle(this.deps.trending(TRENDING_ITEMS, playlistId)),
+      trending,
+      trendingIn: () => trendingIn,
       recent: settle(this.deps.recentlyAdded(RECENT_ITEMS, playlistId)),
       localOrder: settle(this.deps.categoryOrder.readLocalCategoryOrder('movie')),
     };
-    const load = this.newLoad(playlistId, (start) => ({ ...start, eraValue: null, allRows: null }));
+    const load = this.newLoad(playlistId, (start) => ({ ...start, eraValue: null, allRows: null, trendingHead: null }));
     const stamp = await db.vodIndexMoviesFuture().catch(() => null);
     if (stamp) {
       try {
@@ -123,6 +146,11 @@ export class PhoneMovies extends BrowseCatalogue<PhoneMoviesDeps, MovieLoad, Mov
     );
   }
 
+  /** The carousel and trending rows of a paint that held them empty (none when the week brought no titles). */
+  async trending(loadId: number): Promise<MovieSection[]> {
+    return (await this.requireLoad(loadId).trendingHead) ?? [];
+  }
+
   /** The rows of categories, `limit` best copies each from `offset`, in the order asked. */
   async rows(loadId: number, names: string[], offset: number, limit: number): Promise<MovieCategoryPage[]> {
     const load = this.requireLoad(loadId);
@@ -139,9 +167,9 @@ export class PhoneMovies extends BrowseCatalogue<PhoneMoviesDeps, MovieLoad, Mov
     if (key === '__RECENT__') return pageOf(await this.recentTitles(load.playlistId, new Set()), offset, limit);
     if (key === '__ALL__') {
       const rows = load.mode === 'index' ? await this.allRowsOf(load) : load.rows;
-      return rows.allPage(load.snapshot.appliedOrder.filter(getsSection), offset, clamp(limit, MAX_PAGE_ITEMS));
+      return this.allOpen(load.snapshot.appliedOrder.filter(getsSection), (names) => rows.allPage(names, offset, clamp(limit, MAX_PAGE_ITEMS)));
     }
-    return this.categoryPage(load, key, offset, limit);
+    return this.guardedPage(load, key, () => this.categoryPage(load, key, offset, limit));
   }
 
   /**
@@ -204,15 +232,13 @@ export class PhoneMovies extends BrowseCatalogue<PhoneMoviesDeps, MovieLoad, Mov
     return load.mode === 'index' ? undefined : load.eraValue;
   }
 
-  private async fixedLists(requests: Requests, route: string, rowsRead: () => CatalogueEntry[]): Promise<Fixed> {
-    const fixed: Fixed = { trending: [], trendingFailed: false, recent: [], favorites: [] };
-    try {
-      fixed.trending = await requests.trending;
-      log('🔥 Trending: TMDB + Fallback → ', fixed.trending.length, route === 'fast' ? ' items (fast)' : ' items');
-    } catch (e) {
-      fixed.trendingFailed = true;
-      log(route === 'index' ? '⚠️ Error cargando trending (índice): ' : route === 'fast' ? '⚠️ Error cargando trending (fast): ' : '⚠️ Error cargando trending: ', messageOf(e));
-    }
+  /**
+   * The fixed rows' lists. The page does not wait for TMDB's week and its match to the
+   * catalogue: when the trending titles are not in once the others are, the paint holds their
+   * rows empty and they join by `trending`. Failed trending takes the first titles of the rows read.
+   */
+  private async fixedLists(load: MovieLoad, requests: Requests, route: Route, rowsRead: () => CatalogueEntry[] | Promise<CatalogueEntry[]>): Promise<Fixed> {
+    const fixed: Fixed = { trending: [], trendingFailed: false, trendingPending: false, recent: [], favorites: [] };
     try {
       fixed.recent = capForPreview(await requests.recent);
     } catch (e) {
@@ -223,13 +249,44 @@ export class PhoneMovies extends BrowseCatalogue<PhoneMoviesDeps, MovieLoad, Mov
     } catch (e) {
       log(route === 'index' ? '⚠️ Error cargando favoritos (índice): ' : route === 'fast' ? '⚠️ Error cargando favoritos (fast): ' : '⚠️ Error cargando favoritos: ', messageOf(e));
     }
-    if (fixed.trendingFailed) fixed.trending = rowsRead().slice(0, TRENDING_ITEMS);
+    if (!requests.trendingIn()) {
+      fixed.trendingPending = true;
+      load.trendingHead = this.trendingHead(requests, route, rowsRead);
+      return fixed;
+    }
+    const trending = await this.trendingOf(requests, route);
+    fixed.trending = trending ?? [];
+    fixed.trendingFailed = trending === null;
+    if (fixed.trendingFailed) fixed.trending = (await rowsRead()).slice(0, TRENDING_ITEMS);
     return fixed;
   }
 
+  /** The trending titles, or null when they failed. */
+  private async trendingOf(requests: Requests, route: Route): Promise<CatalogueEntry[] | null> {
+    try {
+      const trending = await requests.trending;
+      log('🔥 Trending: TMDB + Fallback → ', trending.length, route === 'fast' ? ' items (fast)' : ' items');
+      return trending;
+    } catch (e) {
+      log(route === 'index' ? '⚠️ Error cargando trending (índice): ' : route === 'fast' ? '⚠️ Error cargando trending (fast): ' : '⚠️ Error cargando trending: ', messageOf(e));
+      return null;
+    }
+  }
+
+  private async trendingHead(requests: Requests, route: Route, rowsRead: () => CatalogueEntry[] | Promise<CatalogueEntry[]>): Promise<MovieSection[]> {
+    try {
+      const items = (await this.trendingOf(requests, route)) ?? (await rowsRead()).slice(0, TRENDING_ITEMS);
+      return browseSections<MovieSection['kind']>(items, [], [], () => [], new Map(), NO_PARENTAL).sections;
+    } catch (e) {
+      log('⚠️ Error cargando trending: ', messageOf(e));
+      return [];
+    }
+  }
+
   /** Category rows the first paint reads: the visible sections less the fixed ones. */
-  private rowsToRead(favorites: number, trending: CatalogueEntry[], trendingFailed: boolean, recent: number): number {
-    return Math.max(0, VISIBLE_SECTIONS - (favorites > 0 ? 1 : 0) - (trending.length > 0 || trendingFailed ? 2 : 0) - (recent > 0 ? 1 : 0));
+  private rowsToRead(fixed: Fixed): number {
+    const trendingRows = fixed.trending.length > 0 || fixed.trendingFailed || fixed.trendingPending ? 2 : 0;
+    return Math.max(0, VISIBLE_SECTIONS - (fixed.favorites.length > 0 ? 1 : 0) - trendingRows - (fixed.recent.length > 0 ? 1 : 0));
   }
 
   private async paintFromVodIndex(load: MovieLoad, stamp: { c: string[]; n: Record<string, number>; t: number; e: (number | string)[][] }, requests: Requests): Promise<MoviesPaint | null> {
@@ -245,8 +302,8 @@ export class PhoneMovies extends BrowseCatalogue<PhoneMoviesDeps, MovieLoad, Mov
     if (kept.length === 0) return null;
     const parental = await this.inputs.parentalSnapshot();
     const read = new Map<string, CatalogueEntry[]>();
-    const fixed = await this.fixedLists(requests, 'index', () => [...read.values()].flat());
-    const wanted = kept.slice(0, this.rowsToRead(fixed.favorites.length, fixed.trending, fixed.trendingFailed, fixed.recent.length));
+    const fixed = await this.fixedLists(load, requests, 'index', () => [...read.values()].flat());
+    const wanted = kept.slice(0, this.rowsToRead(fixed));
     for (const name of wanted) {
       // A locked category keeps its place; its titles show after the PIN.
       const items = verdicts.isBlocked('movie', null, name) ? [] : (await this.deps.database.getVodIndexRow(name, INDEX_ROW_ITEMS)).map(catalogueEntryOf);
@@ -270,8 +327,8 @@ export class PhoneMovies extends BrowseCatalogue<PhoneMoviesDeps, MovieLoad, Mov
     if (!layout) return null;
     const { kept, parental } = layout;
     let rows: TitleRows | null = null;
-    const fixed = await this.fixedLists(requests, 'fast', () => rows?.firstOfEach(INDEX_ROW_ITEMS) ?? []);
-    const wanted = kept.slice(0, this.rowsToRead(fixed.favorites.length, fixed.trending, fixed.trendingFailed, fixed.recent.length));
+    const fixed = await this.fixedLists(load, requests, 'fast', () => rows?.firstOfEach(INDEX_ROW_ITEMS) ?? []);
+    const wanted = kept.slice(0, this.rowsToRead(fixed));
     const read = await this.deps.database.getItemsForCategories(wanted, FAST_ROW_ITEMS, { playlistId: load.playlistId });
     const joined = wanted.flatMap((name) => newestFirst(read.get(name) ?? []));
     if (joined.length === 0) return null;
@@ -293,8 +350,7 @@ export class PhoneMovies extends BrowseCatalogue<PhoneMoviesDeps, MovieLoad, Mov
     log('🎬 MobileMovies - After deduplication: ', rows.bestCount, ' movies');
     log('🎬 MobileMovies - Grouped categories: ', index.categoryNames.length);
     log('🎬 MobileMovies - Categories: ', index.categoryNames.slice(0, 30).join(', '));
-    const fixed = await this.fixedLists(requests, 'full', () => rows.firstOfEach(INDEX_ROW_ITEMS));
-    if (fixed.trendingFailed) fixed.trending = (await rows.firstRows(index.categoryNames, TRENDING_ITEMS)).slice(0, TRENDING_ITEMS);
+    const fixed = await this.fixedLists(load, requests, 'full', () => rows.firstRows(index.categoryNames, TRENDING_ITEMS));
     const eraRows = await this.eraRowsOf(rows, index);
     const eraValue = encodeEditorialRows(eraRows);
     const { snapshot, shown, firstRows } = await this.groupedLayout(load, rows, index, requests.localOrder, fingerprint, INDEX_ROW_ITEMS, eraValue);
@@ -344,11 +400,12 @@ export class PhoneMovies extends BrowseCatalogue<PhoneMoviesDeps, MovieLoad, Mov
       ['favorites', 'my_favorites', fixed.favorites],
     ] as const;
     const { sections, leading } = browseSections(fixed.trending, fixedRows, categories, rowOf, s.counts, parental);
+    const held = fixed.trendingPending ? heldTrending() : [];
     return {
       loadId: load.id,
       mode: load.mode,
-      sections,
-      fixedSectionCount: leading,
+      sections: [...held, ...sections],
+      fixedSectionCount: held.length + leading,
       orderedCategories: s.appliedOrder,
       counts: [...s.counts],
       blockedCategoryKeys: [...parental.blocked],
@@ -356,6 +413,7 @@ export class PhoneMovies extends BrowseCatalogue<PhoneMoviesDeps, MovieLoad, Mov
       genreGroups,
       eraRows,
       itemCount: s.itemCount,
+      trendingPending: fixed.trendingPending,
     };
   }
 

@@ -4,7 +4,10 @@ import { catalogueEntryOf, type CatalogueEntry } from '../../../shared/models/ca
 import { seriesDedupCacheKey } from '../../../shared/titles/copy-grouping';
 import { onLogLine } from '../../log/log';
 import { openWritableCatalogue, type WritableCatalogue } from '../../test-support/writable-catalogue';
+import { categoryGuard, LOCK_CASES, lockedSeriesFields } from '../../test-support/parental-locks';
+import type { LaunchGuard } from '../parental/launch-guard';
 import { ParentalVerdicts } from '../parental/parental-verdicts';
+import { ScriptedCategoryOrder } from './test-support/scripted-category-order';
 import { PhoneSeries, type PhoneSeriesDeps, type SeriesPaint } from './phone-series';
 
 let n = 0;
@@ -25,40 +28,34 @@ afterEach(async () => {
 interface World {
   c: WritableCatalogue;
   service: PhoneSeries;
-  emitOrder(names: string[] | null): void;
-  serverOrder: { resolve?: (v: string[] | null) => void; hold: boolean };
+  order: ScriptedCategoryOrder;
+  locks: LaunchGuard;
 }
 
-async function world(items: Channel[], options: { fresh?: Channel[]; trending?: CatalogueEntry[] } = {}): Promise<World> {
+async function world(items: Channel[], options: { fresh?: Channel[]; trending?: CatalogueEntry[]; verdicts?: ParentalVerdicts } = {}): Promise<World> {
   const c = await openWritableCatalogue();
   cleanup.push(() => c.close());
   await c.db.saveChannels(items.map((m) => ({ ...m })));
-  const listeners: ((names: string[] | null) => void)[] = [];
-  const serverOrder: World['serverOrder'] = { hold: false };
+  const order = new ScriptedCategoryOrder();
   const stored = await c.db.getAllChannels();
   const fresh = (options.fresh ?? []).map((f) => stored.find((s) => s.url === f.url)!);
   const database = Object.assign(Object.create(c.db) as typeof c.db, { loadSeriesFreshness: async () => fresh });
-  const verdicts = ParentalVerdicts.device([], false);
+  const verdicts = options.verdicts ?? ParentalVerdicts.device([], false);
+  const locks = categoryGuard(() => verdicts);
   const deps: PhoneSeriesDeps = {
     database,
     workers: c.pool,
     preferences: c.preferences,
     parental: { verdicts: async () => verdicts },
-    categoryOrder: {
-      readLocalCategoryOrder: async () => null,
-      getCategoryOrder: () => (serverOrder.hold ? new Promise((resolve) => (serverOrder.resolve = resolve)) : Promise.resolve(null)),
-      onOrderChanged: (_kind, handler) => {
-        listeners.push(handler);
-        return () => listeners.splice(listeners.indexOf(handler), 1);
-      },
-    },
+    locks,
+    categoryOrder: order.deps,
     trending: async () => options.trending ?? [],
     recentlyAdded: async (limit) => (await c.db.getRecentlyAdded('series', limit)).map(catalogueEntryOf),
     findItemsByName: async (text) => (await c.db.searchChannels(text, 400, { contentType: 'series' })).map(catalogueEntryOf),
   };
   const service = new PhoneSeries(deps);
   cleanup.push(() => service.dispose());
-  return { c, service, serverOrder, emitOrder: (names) => listeners.forEach((l) => l(names)) };
+  return { c, service, order, locks };
 }
 
 const categoryTitles = (p: SeriesPaint) => p.sections.filter((s) => s.kind === 'category').map((s) => s.title);
@@ -135,11 +132,11 @@ describe('phone series loads', () => {
 
   it('let an order event that comes during a load beat the order fetched for it', async () => {
     const w = await world([series('A', 'Uno'), series('B', 'Dos'), series('C', 'Tres')]);
-    w.serverOrder.hold = true;
+    const asked = w.order.holdNext();
     const loading = w.service.load(1);
-    await vi.waitFor(() => expect(w.serverOrder.resolve).toBeDefined());
-    w.emitOrder(['C', 'B']);
-    w.serverOrder.resolve!(['A', 'B']);
+    const answer = await asked;
+    w.order.emit(['C', 'B']);
+    answer(['A', 'B']);
     const paint = await loading;
     expect(categoryTitles(paint)).toEqual(['C', 'B', 'A']);
     expect(await w.service.reorder(paint.loadId)).toBeNull();
@@ -166,5 +163,16 @@ describe('phone series loads', () => {
     const line = lines.find((l) => l.startsWith('🔎 [MobileSeries] DB: '));
     expect(line).toContain('1 canales de series, 0 con contenedor xtream://series/. Ejemplo: "Lost S01E01" → http://');
     expect(line).not.toMatch(/secret|user\//);
+  });
+});
+
+describe('phone series and parental control', () => {
+  it.each(LOCK_CASES)('keep a locked category\'s series out of its page until its PIN, locked by %s', async (_case, verdicts) => {
+    const w = await world([series('Anime', 'Naruto', lockedSeriesFields), series('Anime', 'Bleach', lockedSeriesFields), series('Drama', 'Dark', { xtreamCategoryId: '205' })], { verdicts: verdicts() });
+    const paint = await w.service.load(1);
+    expect(await w.service.categoryItems(paint.loadId, 'Anime', 0, 50)).toMatchObject({ items: [], blocked: true });
+    expect((await w.service.categoryItems(paint.loadId, 'Drama', 0, 50)).items.map((i) => i.name)).toEqual(['Dark']);
+    await w.locks.grant({ category: { type: 'series', id: null, name: 'Anime' } });
+    expect((await w.service.categoryItems(paint.loadId, 'Anime', 0, 50)).items.map((i) => i.name).sort()).toEqual(['Bleach', 'Naruto']);
   });
 });

@@ -157,9 +157,9 @@ export class PhoneSeries extends BrowseCatalogue<PhoneSeriesDeps, SeriesLoad, Se
     if (key === '__RECENT__') return pageOf(this.withFound(await this.recentTitles(load.playlistId, load.fresh.urls)), from, count);
     if (key === '__ALL__') {
       if (load.convergence) await load.convergence.catch(() => null);
-      return load.rows.allPage(load.snapshot.appliedOrder, from, count);
+      return this.allOpen(load.snapshot.appliedOrder, (names) => load.rows.allPage(names, from, count));
     }
-    return this.categoryPage(load, key, from, count);
+    return this.guardedPage(load, key, () => this.categoryPage(load, key, from, count));
   }
 
   /**

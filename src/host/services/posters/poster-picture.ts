@@ -1,5 +1,6 @@
 import sharp, { type Metadata } from 'sharp';
 import { ByteCollector } from '../../net/byte-collector';
+import { mediaTypeOf } from '../../net/response-headers';
 import { POSTER_MAX_BYTES, POSTER_MAX_PIXELS, POSTER_OUTPUT_QUALITY } from './poster-constants';
 import type { PosterFetchResponse } from './poster-file-fetcher';
 import { messageOf } from '../../../shared/error-message';
@@ -31,7 +32,7 @@ const BINARY_TYPES = new Set(['application/octet-stream', 'binary/octet-stream']
 /** Whether a declared type may hold a picture: an image type, a generic binary one, or none. */
 function mayBePicture(contentType: string | null): boolean {
   if (contentType === null) return true;
-  const type = contentType.split(';')[0]!.trim().toLowerCase();
+  const type = mediaTypeOf(contentType);
   return type === '' || type.startsWith('image/') || BINARY_TYPES.has(type);
 }
 

@@ -185,7 +185,8 @@ describe('DeviceApiService.verifyProfilePin', () => {
     const { device_token: token } = await api.verifyProfilePin(kids.id, '4321', facts);
     stop();
     expect(lines.length).toBeGreaterThan(0);
-    expect(lines.join('\n')).not.toMatch(new RegExp(`4321|0000|${String(token)}`));
+    // Whole numbers only: the fake panel's port may hold the digits (127.0.0.1:44321).
+    expect(lines.join('\n')).not.toMatch(new RegExp(`\\b(4321|0000|${String(token)})\\b`));
   });
 
   it('a profile already connected elsewhere answers so and leaves the stored session alone', async () => {

@@ -4,6 +4,7 @@ import { log } from '../../log/log';
 import type { TlsTrust } from '../xtream/provider-http';
 import { raceAbort, type XtreamTimers } from '../xtream/xtream-timers';
 import { collectAtMost } from '../../net/byte-collector';
+import { OutboundHops, publicOnlyLookup } from '../../net/outbound-address-policy';
 import { isPlaylistAnswer, isPlaylistPath } from './playlist-answer';
 import type { ProxyExchange } from './proxy-exchange';
 import { MAX_PLAYLIST_BYTES, MAX_TUNNEL_REDIRECTS, PLAYLIST_FETCH_TIMEOUT_MS, TUNNEL_USER_AGENT } from './tunnel-constants';
@@ -28,24 +29,32 @@ export interface DirectModeContext {
 /**
  * `LocalProxyServer`'s direct mode (no lease configured, as for the TLS fallback): the app
  * fetches the target itself, verifying its certificate, with a client of its own per request
- * (at most 10 redirects, no decompression, no kept connection) that is closed with the answer.
+ * (at most 10 redirects, none to a local address after a public hop, no decompression, no
+ * kept connection) that is closed with the answer.
  * Playlists are rewritten so that their segments and keys come back through the proxy.
  */
 export async function relayDirect(context: DirectModeContext): Promise<void> {
   const { target, trust } = context;
   log('⚠️ DIRECT BRIDGE: Fetching ', target.origin, ' using HttpClient (SSL Termination)');
-  const agent = new Agent({ pipelining: 0, connect: trust.ca ? { ca: trust.ca } : {} });
+  const ca = trust.ca ? { ca: trust.ca } : {};
+  const agents: DirectAgents = { any: new Agent({ pipelining: 0, connect: ca }), publicOnly: new Agent({ pipelining: 0, connect: { ...ca, lookup: publicOnlyLookup } }) };
   try {
-    if (isPlaylistPath(target)) await relayPlaylist(context, agent);
-    else await relayStream(context, agent);
+    if (isPlaylistPath(target)) await relayPlaylist(context, agents);
+    else await relayStream(context, agents);
   } finally {
-    void agent.destroy().catch(() => undefined);
+    for (const agent of [agents.any, agents.publicOnly]) void agent.destroy().catch(() => undefined);
   }
 }
 
-async function relayStream(context: DirectModeContext, agent: Agent): Promise<void> {
+/** A request's clients: any address, and one whose names may resolve to public addresses only. */
+interface DirectAgents {
+  any: Agent;
+  publicOnly: Agent;
+}
+
+async function relayStream(context: DirectModeContext, agents: DirectAgents): Promise<void> {
   const { exchange, target } = context;
-  const { answer, url } = await requestFollowing(agent, exchange, target, exchange.signal);
+  const { answer, url } = await requestFollowing(agents, exchange, target, exchange.signal);
   const playlist = await isPlaylistAnswer({
     method: exchange.method,
     status: answer.statusCode,
@@ -80,12 +89,12 @@ async function relayStream(context: DirectModeContext, agent: Agent): Promise<vo
   }
 }
 
-async function relayPlaylist(context: DirectModeContext, agent: Agent): Promise<void> {
+async function relayPlaylist(context: DirectModeContext, agents: DirectAgents): Promise<void> {
   const { exchange, target, timers } = context;
   const deadline = timers.deadline(PLAYLIST_FETCH_TIMEOUT_MS);
   const signal = AbortSignal.any([deadline.signal, exchange.signal]);
   try {
-    const { answer, url } = await requestFollowing(agent, exchange, target, signal);
+    const { answer, url } = await requestFollowing(agents, exchange, target, signal);
     await answerPlaylist(context, answer, url, signal);
   } finally {
     deadline.clear();
@@ -100,14 +109,16 @@ async function answerPlaylist({ exchange, rewrite }: DirectModeContext, answer: 
 }
 
 /** The answer after at most 10 redirects, and the URL that gave it. */
-async function requestFollowing(agent: Agent, exchange: ProxyExchange, target: URL, signal: AbortSignal): Promise<{ answer: Dispatcher.ResponseData; url: URL }> {
+async function requestFollowing(agents: DirectAgents, exchange: ProxyExchange, target: URL, signal: AbortSignal): Promise<{ answer: Dispatcher.ResponseData; url: URL }> {
   const headers = exchange.clientHeaders(NOT_FORWARDED);
   headers['user-agent'] ??= TUNNEL_USER_AGENT;
+  const hops = new OutboundHops();
   let url = target;
   let method = exchange.method;
   let body = exchange.body;
   for (let hop = 0; ; hop++) {
-    const answer = await agent.request({ origin: url.origin, path: `${url.pathname}${url.search}`, method: method as Dispatcher.HttpMethod, headers, body, signal });
+    const route = await hops.next(url);
+    const answer = await (route.publicOnly ? agents.publicOnly : agents.any).request({ origin: url.origin, path: `${url.pathname}${url.search}`, method: method as Dispatcher.HttpMethod, headers, body, signal });
     const location = headerText(answer.headers['location']);
     if (!REDIRECT_STATUSES.has(answer.statusCode) || location === undefined) return { answer, url };
     await answer.body.dump();

@@ -1,13 +1,17 @@
 import http, { type IncomingMessage, type ServerOptions, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
-import { log } from '../../log/log';
+import { isBrokenPipe, log } from '../../log/log';
+import { isConnectionReset } from '../../net/connection-reset';
+import type { LanConnectionGuard } from '../../net/lan-connection-guard';
 import { LOCAL_PROXY_HOST } from './tunnel-constants';
 
 export interface ListenerOptions {
   /** Limits of the server (request head time-out and the like). */
   server?: ServerOptions;
-  /** Answers a connection whose request could not be read; by default it is logged and dropped. */
+  /** Answers a connection whose request could not be read; by default it is dropped, and logged unless the client went away. */
   onClientError?: (error: NodeJS.ErrnoException, socket: Socket) => void;
+  /** The connection limits of a server the home network reaches. */
+  guard?: LanConnectionGuard;
 }
 
 /**
@@ -42,9 +46,11 @@ export class LoopbackListener {
       return false;
     }
     const server = http.createServer(this.options.server ?? {}, this.onRequest);
+    this.options.guard?.watch(server);
     server.on('clientError', (error: NodeJS.ErrnoException, socket: Socket) => {
       if (this.options.onClientError) return this.options.onClientError(error, socket);
-      log(this.name, ' error: ', error);
+      // A client that goes away (a player closed mid-request, a kept-alive connection dropped) is no fault.
+      if (!isConnectionReset(error) && !isBrokenPipe(error)) log(this.name, ' error: ', error);
       socket.destroy();
     });
     this.starting = new Promise<void>((resolve, reject) => {

@@ -1,4 +1,5 @@
 import { log } from '../../log/log';
+import { OutboundHops, RefusedAddressError } from '../../net/outbound-address-policy';
 import { errorText, ProxyTunnelException } from './proxy-tunnel-exception';
 import type { SocketByteReader } from './socket-byte-reader';
 import { MAX_TUNNEL_REDIRECTS, TUNNEL_USER_AGENT } from './tunnel-constants';
@@ -31,9 +32,10 @@ const UNSAFE_VALUE = /[\r\n\0]/;
 
 /**
  * HTTP/1.1 over a fresh tunnel per request ("Connection: close", no reuse): follows up to
- * 10 redirects keeping the method, reuses token redirects for 300 seconds, and goes back
- * once to the original URL when a reused token is refused with 403. No time limits of its
- * own: callers bound `send` and `readBody`.
+ * 10 redirects keeping the method (none to a local or private address after a public hop;
+ * the proxy resolves names, so only addresses written as such tell), reuses token redirects
+ * for 300 seconds, and goes back once to the original URL when a reused token is refused
+ * with 403. No time limits of its own: callers bound `send` and `readBody`.
  */
 export class TunnelHttpClient {
   constructor(
@@ -43,10 +45,10 @@ export class TunnelHttpClient {
 
   /** The answer, with its body unread; the caller closes it. */
   send(url: string, options: TunnelSendOptions = {}): Promise<TunnelHttpResponse> {
-    return this.sendHop(url, options, 0, 0);
+    return this.sendHop(url, options, 0, 0, tunnelHops());
   }
 
-  private async sendHop(url: string, options: TunnelSendOptions, redirectCount: number, retryCount: number): Promise<TunnelHttpResponse> {
+  private async sendHop(url: string, options: TunnelSendOptions, redirectCount: number, retryCount: number, hops: OutboundHops): Promise<TunnelHttpResponse> {
     if (redirectCount > MAX_TUNNEL_REDIRECTS) throw new ProxyTunnelException('Demasiados redirects');
     const target = new URL(url);
     const key = target.href;
@@ -54,9 +56,15 @@ export class TunnelHttpClient {
     if (cached !== null) {
       // The stored URL carries its token: only where it leads is logged.
       log('↪️ Caché de redirect: ', new URL(cached).origin);
-      return this.sendHop(cached, options, redirectCount + 1, retryCount);
+      return this.sendHop(cached, options, redirectCount + 1, retryCount, hops);
     }
 
+    try {
+      await hops.next(target);
+    } catch (error) {
+      if (error instanceof RefusedAddressError) throw new ProxyTunnelException(`Redirect rechazado: ${error.reason}`);
+      throw error;
+    }
     const { signal } = options;
     const reader = await this.connector.open(target, signal);
     const onAbort = () => reader.close();
@@ -80,14 +88,14 @@ export class TunnelHttpClient {
       const next = resolveLocation(headers['location'], target);
       if (!next) throw new ProxyTunnelException(`Redirect ${status} sin Location`);
       if (redirectCount === 0 && next.searchParams.has('token')) this.redirects.remember(key, next.href);
-      return this.sendHop(next.href, options, redirectCount + 1, retryCount);
+      return this.sendHop(next.href, options, redirectCount + 1, retryCount, hops);
     }
     if (status === 403 && redirectCount >= 1 && retryCount === 0) {
       // A reused token the origin now refuses: ask the original URL once more for a new one.
       const original = this.redirects.takeRedirectingTo(key);
       if (original !== null) {
         reader.close();
-        return this.sendHop(original, options, 0, 1);
+        return this.sendHop(original, options, 0, 1, tunnelHops());
       }
     }
     return new TunnelHttpResponse(status, headers, reader.bodyStream(), key, reader, head);
@@ -114,6 +122,9 @@ export class TunnelHttpClient {
     return head + '\r\n';
   }
 }
+
+/** A request's hops as a tunnel sees them: the proxy resolves names, so only written addresses are told apart. */
+const tunnelHops = () => new OutboundHops({ resolveNames: false });
 
 function safeValue(value: string | undefined): string | undefined {
   return value === undefined || UNSAFE_VALUE.test(value) ? undefined : value;

@@ -1,28 +1,26 @@
-import type { Channel } from '../../../shared/models/channel';
-import type { DatabaseService } from '../database/database-service';
-import type { ParentalAccessRule } from '../parental/parental-access-rule';
+import type { LaunchSubject } from '../../../shared/models/launch-subject';
+import { launchContentType } from '../../platform/native-player/launch-request';
+import type { LaunchGuard } from '../parental/launch-guard';
 import type { CastPlan } from './cast-commands';
 
 export interface CastParentalCheckDeps {
-  database: Pick<DatabaseService, 'findCatalogueItemByUrl' | 'findCatalogueItemByName'>;
-  access: Pick<ParentalAccessRule, 'verdicts'>;
+  launches: Pick<LaunchGuard, 'check'>;
 }
 
 /**
- * Whether parental control keeps a cast item from playing for the active profile: the
- * catalogue item with the cast's address, or the series the cast names, in a category that
- * is locked. An address the catalogue does not hold is no catalogue item.
+ * Whether parental control keeps a phone's cast from playing for the active profile: the
+ * item and the next episode it names, through the launches' one check (by provider and
+ * stream id, then category). The TV has no one to ask the PIN of, so such a cast is refused.
  */
 export class CastParentalCheck {
   constructor(private readonly deps: CastParentalCheckDeps) {}
 
   async isBlocked(plan: CastPlan): Promise<boolean> {
-    const { database, access } = this.deps;
-    const items: Array<Channel | null> = [await database.findCatalogueItemByUrl(plan.args.url)];
-    if (plan.seriesTitle) items.push(await database.findCatalogueItemByName(plan.seriesTitle, 'series'));
-    const found = items.filter((c): c is Channel => c !== null);
-    if (found.length === 0) return false;
-    const verdicts = await access.verdicts();
-    return found.some((c) => verdicts.isBlocked(c.contentType, c.xtreamCategoryId, c.group));
+    const { args, seriesTitle } = plan;
+    const contentType = launchContentType(args.contentType ?? '', args.isLiveTV);
+    const subjects: LaunchSubject[] = [{ url: args.url, title: args.title, contentType, seriesTitle }];
+    if (args.nextEpisodeUrl) subjects.push({ url: args.nextEpisodeUrl, title: args.nextEpisodeTitle, contentType: 'series', seriesTitle });
+    for (const subject of subjects) if ((await this.deps.launches.check(subject)).pinRequired) return true;
+    return false;
   }
 }

@@ -47,8 +47,8 @@ describe('paired phones', () => {
   it('gives a device its own token again, refuses it to others, and forgets it', async () => {
     const dir = tempDir();
     const phones = await open(dir);
-    const token = await phones.tokenFor('a', 'Móvil');
-    expect(await phones.tokenFor('a', 'Móvil nuevo')).toBe(token);
+    const token = await phones.tokenFor('a', 'Móvil', '10.0.0.5');
+    expect(await phones.tokenFor('a', 'Móvil nuevo', '10.0.0.5')).toBe(token);
     expect([phones.matches('a', token), phones.matches('b', token), phones.matches('a', token.slice(1)), phones.matches('a', '')]).toEqual([true, false, false, false]);
     const again = await open(dir);
     expect(again.list()).toEqual([{ deviceId: 'a', name: 'Móvil nuevo' }]);

@@ -2,7 +2,7 @@ import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { log } from '../../log/log';
 import type { PreferenceStoreProvider } from '../preferences/preference-store';
 import type { SecureStore } from '../secure-store/secure-store';
-import { PAIRED_NAMES_KEY, PAIRED_TOKENS_KEY, TOKEN_BYTES } from './remote-control-constants';
+import { PAIRED_ADDRESSES_KEY, PAIRED_NAMES_KEY, PAIRED_TOKENS_KEY, TOKEN_BYTES } from './remote-control-constants';
 
 /** 24 random bytes in base64url without padding: 32 characters of A–Z, a–z, 0–9, "-" and "_". */
 export function newPairingToken(): string {
@@ -28,12 +28,13 @@ const digest = (text: string): Buffer => createHash('sha256').update(text, 'utf8
 /**
  * The phones paired with this TV: a token per device id, kept as one JSON object in the
  * secure store (a copy an older version left in the preferences is taken in once and
- * removed there), and the name each phone gave, kept in the preferences. Tokens never
- * reach a log line; they are compared in constant time.
+ * removed there), and the name each phone gave and the address it last came from, kept in
+ * the preferences. Tokens never reach a log line; they are compared in constant time.
  */
 export class PairedPhones {
   private tokens = new Map<string, string>();
   private names = new Map<string, string>();
+  private addresses = new Map<string, string>();
   private writes: Promise<void> = Promise.resolve();
 
   constructor(
@@ -51,22 +52,51 @@ export class PairedPhones {
     for (const [id, token] of stored ?? []) tokens.set(id, token);
     this.tokens = tokens;
     this.names = textMapOf(prefs.getString(PAIRED_NAMES_KEY)) ?? new Map();
+    this.addresses = textMapOf(prefs.getString(PAIRED_ADDRESSES_KEY)) ?? new Map();
     if (prefs.containsKey(PAIRED_TOKENS_KEY)) {
       await this.save();
       await prefs.remove(PAIRED_TOKENS_KEY);
     }
   }
 
-  /** The device's token: its own when it has one, else a new one, stored at once. */
-  async tokenFor(deviceId: string, name: string): Promise<string> {
+  /** The device's token: its own when it has one, else a new one, stored at once with the address it paired from. */
+  async tokenFor(deviceId: string, name: string, address: string): Promise<string> {
     let token = this.tokens.get(deviceId);
     if (token === undefined) {
       token = newPairingToken();
       this.tokens.set(deviceId, token);
     }
     this.names.set(deviceId, name);
+    this.addresses.set(deviceId, address);
     await this.save();
     return token;
+  }
+
+  /** A paired phone came from this address (it connected with its token). */
+  async seenAt(deviceId: string, address: string): Promise<void> {
+    if (!this.tokens.has(deviceId) || this.addresses.get(deviceId) === address) return;
+    this.addresses.set(deviceId, address);
+    await this.save();
+  }
+
+  /** Whether the device is paired and last came from this address. */
+  isPairedFrom(deviceId: string, address: string): boolean {
+    return this.tokens.has(deviceId) && this.addresses.get(deviceId) === address;
+  }
+
+  /**
+   * The address of a paired phone that has this device id or this name and came from another
+   * address than `address`; null when there is none (a name is not proof of a phone).
+   */
+  pairedElsewhere(deviceId: string, name: string, address: string): string | null {
+    const own = this.tokens.has(deviceId) ? this.addresses.get(deviceId) : undefined;
+    if (own !== undefined && own !== address) return own;
+    const wanted = name.trim().toLowerCase();
+    for (const [id, other] of this.names) {
+      const from = this.addresses.get(id);
+      if (id !== deviceId && from !== undefined && from !== address && this.tokens.has(id) && other.trim().toLowerCase() === wanted) return from;
+    }
+    return null;
   }
 
   /** Whether the token is the device's; the same time for every wrong token. */
@@ -88,6 +118,7 @@ export class PairedPhones {
   async forget(deviceId: string): Promise<boolean> {
     if (!this.tokens.delete(deviceId)) return false;
     this.names.delete(deviceId);
+    this.addresses.delete(deviceId);
     await this.save();
     return true;
   }
@@ -95,16 +126,20 @@ export class PairedPhones {
   async forgetAll(): Promise<void> {
     this.tokens.clear();
     this.names.clear();
+    this.addresses.clear();
     await this.save();
   }
 
-  /** Writes both maps, one write after another. */
+  /** Writes the maps, one write after another. */
   private save(): Promise<void> {
     const tokens = JSON.stringify(Object.fromEntries(this.tokens));
     const names = JSON.stringify(Object.fromEntries(this.names));
+    const addresses = JSON.stringify(Object.fromEntries(this.addresses));
     const write = this.writes.then(async () => {
       await this.secure.write(PAIRED_TOKENS_KEY, tokens);
-      await (await this.preferences.get()).setString(PAIRED_NAMES_KEY, names);
+      const prefs = await this.preferences.get();
+      await prefs.setString(PAIRED_NAMES_KEY, names);
+      await prefs.setString(PAIRED_ADDRESSES_KEY, addresses);
     });
     this.writes = write.catch(() => undefined);
     return write;

@@ -1,14 +1,26 @@
 import { randomUUID } from 'node:crypto';
 import type { PairingPrompt } from '../../../shared/remote-control/remote-control-protocol';
 import { log } from '../../log/log';
-import { PAIRING_TIMEOUT_MS } from './remote-control-constants';
+import { MAX_WAITING_PROMPTS, PAIRING_TIMEOUT_MS } from './remote-control-constants';
 
 export type PairingAnswer = 'accepted' | 'refused' | 'timeout' | 'busy';
 
+/** A request to pair, as the TV's user is asked about it. */
+export interface PairingQuestion {
+  deviceName: string;
+  address: string;
+  /** Where a paired phone of this name or id paired from, when that is another address. */
+  pairedFrom: string | null;
+  /** A paired phone asking again from its own address: asked before any other. */
+  known: boolean;
+}
+
 interface Pending {
-  prompt: PairingPrompt;
+  question: PairingQuestion;
+  /** The prompt while it is shown (a new id each time it is shown). */
+  shown: PairingPrompt | null;
+  timer: ReturnType<typeof setTimeout> | null;
   settle: (answer: PairingAnswer) => void;
-  timer: ReturnType<typeof setTimeout>;
 }
 
 export interface PairingPromptsOptions {
@@ -16,78 +28,126 @@ export interface PairingPromptsOptions {
 }
 
 /**
- * The TV's question whether a phone may pair: shown by the page, one at a time, answered
- * by its user within the time limit. With no page to show it, the answer is no.
+ * The TV's questions whether a phone may pair: shown by the page one at a time, each answered
+ * by its user within the time limit, the others waiting their turn (a few at most). A paired
+ * phone asking again from its own address goes first, setting aside a stranger's question
+ * for later. With no page to show them, the answer is no.
  */
 export class PairingPrompts {
-  private pending: Pending | null = null;
-  private readonly shown = new Set<(prompt: PairingPrompt) => void>();
-  private readonly closed = new Set<(id: string) => void>();
-  private readonly timeoutMs: number;
+  private current: Pending | null = null;
+  private readonly waiting: Pending[] = [];
+  private readonly shownListeners = new Set<(prompt: PairingPrompt) => void>();
+  private readonly closedListeners = new Set<(id: string) => void>();
+  readonly timeoutMs: number;
 
   constructor(options: PairingPromptsOptions = {}) {
     this.timeoutMs = options.timeoutMs ?? PAIRING_TIMEOUT_MS;
   }
 
-  get busy(): boolean {
-    return this.pending !== null;
-  }
-
   /** Asks the user; `cancel` (the phone went away) ends the question as refused. */
-  ask(deviceName: string, address: string, cancel?: AbortSignal): Promise<PairingAnswer> {
-    if (this.pending) return Promise.resolve('busy');
-    if (this.shown.size === 0) {
+  ask(question: PairingQuestion, cancel?: AbortSignal): Promise<PairingAnswer> {
+    if (this.shownListeners.size === 0) {
       log('🎮 [Server] ninguna pantalla puede preguntar: emparejamiento rechazado');
       return Promise.resolve('refused');
     }
-    const prompt: PairingPrompt = { id: randomUUID(), deviceName, address };
+    // Strangers fill the queue, never for a paired phone at its own address.
+    if (!question.known && this.waiting.length >= MAX_WAITING_PROMPTS) return Promise.resolve('busy');
     return new Promise<PairingAnswer>((resolve) => {
       const pending: Pending = {
-        prompt,
+        question,
+        shown: null,
+        timer: null,
         settle: (answer) => {
-          if (this.pending !== pending) return;
-          this.pending = null;
-          clearTimeout(pending.timer);
+          if (!this.remove(pending)) return;
           cancel?.removeEventListener('abort', onCancel);
-          for (const listener of [...this.closed]) listener(prompt.id);
           resolve(answer);
         },
-        timer: setTimeout(() => pending.settle('timeout'), this.timeoutMs),
       };
       const onCancel = () => pending.settle('refused');
       cancel?.addEventListener('abort', onCancel, { once: true });
-      this.pending = pending;
-      for (const listener of [...this.shown]) listener(prompt);
+      if (question.known) {
+        const before = this.waiting.findIndex((p) => !p.question.known);
+        this.waiting.splice(before < 0 ? this.waiting.length : before, 0, pending);
+        if (this.current && !this.current.question.known) this.setAside(this.current);
+      } else {
+        this.waiting.push(pending);
+      }
+      this.showNext();
     });
   }
 
   /** The user's answer to the prompt shown; an answer to an older one changes nothing. */
   answer(id: string, accepted: boolean): void {
-    if (this.pending?.prompt.id === id) this.pending.settle(accepted ? 'accepted' : 'refused');
+    if (this.current?.shown?.id === id) this.current.settle(accepted ? 'accepted' : 'refused');
   }
 
   /**
    * A page that shows the prompts. The prompt open now is shown to it at once; when the last
-   * page goes, that prompt is refused.
+   * page goes, every question is refused.
    */
   onPrompt(listener: (prompt: PairingPrompt) => void): () => void {
-    this.shown.add(listener);
-    if (this.pending) listener(this.pending.prompt);
+    this.shownListeners.add(listener);
+    if (this.current?.shown) listener(this.current.shown);
     return () => {
-      this.shown.delete(listener);
-      if (this.shown.size === 0) this.pending?.settle('refused');
+      this.shownListeners.delete(listener);
+      if (this.shownListeners.size === 0) this.refuseAll();
     };
   }
 
-  /** Told with the prompt's id once it is answered, timed out or cancelled. */
+  /** Told with the prompt's id once it is answered, timed out, cancelled or set aside. */
   onPromptClosed(listener: (id: string) => void): () => void {
-    this.closed.add(listener);
-    return () => this.closed.delete(listener);
+    this.closedListeners.add(listener);
+    return () => this.closedListeners.delete(listener);
   }
 
   dispose(): void {
-    this.pending?.settle('refused');
-    this.shown.clear();
-    this.closed.clear();
+    this.refuseAll();
+    this.shownListeners.clear();
+    this.closedListeners.clear();
+  }
+
+  private refuseAll(): void {
+    for (const pending of [...(this.current ? [this.current] : []), ...this.waiting]) pending.settle('refused');
+  }
+
+  private showNext(): void {
+    if (this.current) return;
+    const next = this.waiting.shift();
+    if (!next) return;
+    const { deviceName, address, pairedFrom } = next.question;
+    next.shown = { id: randomUUID(), deviceName, address, pairedFrom };
+    next.timer = setTimeout(() => next.settle('timeout'), this.timeoutMs);
+    this.current = next;
+    for (const listener of [...this.shownListeners]) listener(next.shown);
+  }
+
+  /** The shown question goes back to wait, first among the strangers' ones, and is asked anew later. */
+  private setAside(pending: Pending): void {
+    this.hide(pending);
+    this.current = null;
+    const before = this.waiting.findIndex((p) => !p.question.known);
+    this.waiting.splice(before < 0 ? this.waiting.length : before, 0, pending);
+  }
+
+  private hide(pending: Pending): void {
+    if (pending.timer) clearTimeout(pending.timer);
+    pending.timer = null;
+    const id = pending.shown?.id;
+    pending.shown = null;
+    if (id !== undefined) for (const listener of [...this.closedListeners]) listener(id);
+  }
+
+  /** False when the question was over already. */
+  private remove(pending: Pending): boolean {
+    if (this.current === pending) {
+      this.hide(pending);
+      this.current = null;
+      this.showNext();
+      return true;
+    }
+    const at = this.waiting.indexOf(pending);
+    if (at < 0) return false;
+    this.waiting.splice(at, 1);
+    return true;
   }
 }

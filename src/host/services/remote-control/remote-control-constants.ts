@@ -15,6 +15,14 @@ export const TV_DEVICE_NAME = 'ZefoPlayer TV';
 
 /** How long the TV's user has to answer a pairing. */
 export const PAIRING_TIMEOUT_MS = 30_000;
+/** Pairing requests waiting while another is asked about; one more is answered busy. */
+export const MAX_WAITING_PROMPTS = 4;
+/** An address's wait after a refused, unanswered or abandoned pairing… */
+export const PAIRING_BACKOFF_MS = 30_000;
+/** …doubled with each one more, up to this. */
+export const PAIRING_BACKOFF_MAX_MS = 30 * 60_000;
+/** Addresses whose pace is kept; past this, those that may ask again are forgotten first. */
+export const MAX_PACED_ADDRESSES = 1_024;
 /** Largest "/pair" body read; a larger one is refused. */
 export const MAX_PAIR_BODY_BYTES = 4 * 1024;
 /** Longest device id a phone may pair with. */
@@ -35,6 +43,8 @@ export const MAX_CAST_EPISODES = 2_000;
 export const PAIRED_TOKENS_KEY = 'remote_control_paired_tokens_v1';
 /** The names the paired phones gave (device id → name), in the preferences. */
 export const PAIRED_NAMES_KEY = 'remote_control_paired_names_v1';
+/** The address each paired phone last came from (device id → address), in the preferences. */
+export const PAIRED_ADDRESSES_KEY = 'remote_control_paired_addresses_v1';
 /** Random bytes of a pairing token (32 characters in unpadded base64url). */
 export const TOKEN_BYTES = 24;
 

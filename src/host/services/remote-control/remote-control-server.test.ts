@@ -1,3 +1,4 @@
+import net from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { hearBeacon, type PhoneSocket } from '../../../../world/phone/phone-simulator';
 import { useTempDir } from '../../test-support/temp-dir';
@@ -22,14 +23,33 @@ async function start(options: RemoteControlWorldOptions = {}): Promise<RemoteCon
 }
 
 /** A phone that paired (accepted on the TV) and opened its socket. */
-async function connected(w: RemoteControlWorld, deviceId = 'phone-a', name = 'Móvil de Ana'): Promise<PhoneSocket> {
-  const phone = w.phone(deviceId, name);
+async function connected(w: RemoteControlWorld, deviceId = 'phone-a', name = 'Móvil de Ana', from?: string): Promise<PhoneSocket> {
+  const phone = w.phone(deviceId, name, from);
   const socket = await phone.connect(await phone.pairedToken());
   sockets.push(socket);
   return socket;
 }
 
 const TOKEN = /^[A-Za-z0-9_-]{32}$/;
+
+/** Connections that send nothing, from `from`; each knows when the TV closed it. */
+async function idleSockets(w: RemoteControlWorld, count: number, from: string): Promise<Array<{ socket: net.Socket; closed: boolean }>> {
+  const { address, port } = w.server.address!;
+  const made = await Promise.all(Array.from({ length: count }, () => new Promise<{ socket: net.Socket; closed: boolean }>((resolve, reject) => {
+    const socket = net.connect({ host: address, port, localAddress: from });
+    const entry = { socket, closed: false };
+    socket.once('close', () => (entry.closed = true));
+    socket.on('error', () => undefined);
+    socket.once('connect', () => resolve(entry));
+    socket.once('error', reject);
+  })));
+  idle.push(...made.map((m) => m.socket));
+  return made;
+}
+const idle: net.Socket[] = [];
+afterEach(() => {
+  for (const socket of idle.splice(0)) socket.destroy();
+});
 
 describe('finding and pairing', () => {
   it('announces itself, tells its facts, and keeps browsers and other origins out of every reply', async () => {
@@ -58,7 +78,7 @@ describe('finding and pairing', () => {
     const first = await phone.pair();
     expect(first.status).toBe(200);
     expect(first.json).toEqual({ token: expect.stringMatching(TOKEN), device_name_ack: 'Móvil de Ana' });
-    expect(w.page.shown).toEqual([{ id: expect.any(String), deviceName: 'Móvil de Ana', address: '127.0.0.1' }]);
+    expect(w.page.shown).toEqual([{ id: expect.any(String), deviceName: 'Móvil de Ana', address: '127.0.0.1', pairedFrom: null }]);
     expect((await phone.pair()).json!.token).toBe(first.json!.token);
     expect(w.page.shown).toHaveLength(2);
     // The token never reaches a log line, nor does the whole body's id in a line of its own.
@@ -95,41 +115,129 @@ describe('finding and pairing', () => {
     expect(w.page.shown).toEqual([]);
   });
 
-  it('answers a refusal, a question nobody answers, and a second pairing while one is asked', async () => {
+  it('answers a refusal, a question nobody answers and one abandoned, and refuses all once no page can ask', async () => {
     const w = await start({ promptTimeoutMs: 200 });
     w.page.policy = 'refuse';
-    expect(await w.phone().pair()).toMatchObject({ status: 403, json: { error: 'pairing_refused' } });
+    expect(await w.phone('phone-a', 'A', '127.0.0.2').pair()).toMatchObject({ status: 403, json: { error: 'pairing_refused' } });
     w.page.policy = 'ignore';
-    const waiting = w.phone('phone-a').pair();
-    await expect.poll(() => w.page.shown.length).toBe(2);
-    expect(await w.phone('phone-b').pair()).toMatchObject({ status: 429, json: { error: 'pairing_busy' } });
-    expect(await waiting).toMatchObject({ status: 403, json: { error: 'pairing_timeout' } });
+    expect(await w.phone('phone-b', 'B', '127.0.0.3').pair()).toMatchObject({ status: 403, json: { error: 'pairing_timeout' } });
     expect(w.page.closed).toEqual(w.page.shown.map((p) => p.id));
-    expect(w.phones.list()).toEqual([]);
     // The phone that asked goes: the question goes from the TV.
     const leaving = new AbortController();
-    const abandoned = w.phone('phone-d').pair(undefined, {}, leaving.signal).catch((error: Error) => error.name);
+    const abandoned = w.phone('phone-d', 'D', '127.0.0.4').pair(undefined, {}, leaving.signal).catch((error: Error) => error.name);
     await expect.poll(() => w.page.shown.length).toBe(3);
     leaving.abort();
     expect(await abandoned).toBe('AbortError');
     await expect.poll(() => w.page.closed.length).toBe(3);
-    // The page that shows the question goes: the question is refused; with no page to ask on, at once.
-    const asked = w.phone('phone-c').pair();
+    // The page that shows the questions goes: the one shown and the one waiting are refused; with no page to ask on, at once.
+    const asked = w.phone('phone-c', 'C', '127.0.0.5').pair();
     await expect.poll(() => w.page.shown.length).toBe(4);
+    const waiting = w.phone('phone-e', 'E', '127.0.0.6').pair();
+    await expect.poll(() => w.logLines.filter((l) => l === '🎮 [Server] POST /pair').length).toBe(5);
     w.page.leave();
     expect(await asked).toMatchObject({ status: 403, json: { error: 'pairing_refused' } });
-    expect(await w.phone().pair()).toMatchObject({ status: 403, json: { error: 'pairing_refused' } });
+    expect(await waiting).toMatchObject({ status: 403, json: { error: 'pairing_refused' } });
+    expect(await w.phone('phone-f', 'F', '127.0.0.7').pair()).toMatchObject({ status: 403, json: { error: 'pairing_refused' } });
+    expect(w.page.shown).toHaveLength(4);
     expect(w.phones.list()).toEqual([]);
   });
 
-  it('refuses what a web page would send: a pairing or a socket with an Origin header', async () => {
+  it('asks one question per address at a time, then makes a refused address wait longer each time; other addresses are asked', async () => {
+    let now = Date.UTC(2024, 5, 1, 12, 0);
+    const w = await start({ promptTimeoutMs: 150, clock: { now: () => now } });
+    w.page.policy = 'ignore';
+    const pushy = w.phone('pushy', 'Pushy', '127.0.0.2');
+    const answers = await Promise.all(Array.from({ length: 10 }, () => pushy.pair()));
+    expect(w.page.shown.map((p) => p.address)).toEqual(['127.0.0.2']);
+    expect(answers.map((a) => a.status).sort()).toEqual([403, ...Array<number>(9).fill(429)]);
+    for (const early of answers.filter((a) => a.status === 429)) {
+      expect(early.json).toEqual({ error: 'pairing_wait' });
+      expect(Number(early.headers['retry-after'])).toBeGreaterThanOrEqual(1);
+    }
+    // Refused: 30 s, then 60 s, before the address is asked about again.
+    const retryAfter = async () => {
+      const answer = await pushy.pair();
+      expect(answer).toMatchObject({ status: 429, json: { error: 'pairing_wait' } });
+      return Number(answer.headers['retry-after']);
+    };
+    expect(await retryAfter()).toBe(30);
+    now += 30_000;
+    w.page.policy = 'refuse';
+    expect(await pushy.pair()).toMatchObject({ status: 403, json: { error: 'pairing_refused' } });
+    expect(await retryAfter()).toBe(60);
+    // Another device of the network is asked meanwhile, and paired.
+    w.page.policy = 'accept';
+    expect(await w.phone('phone-a', 'Móvil de Ana', '127.0.0.3').pair()).toMatchObject({ status: 200 });
+    expect(w.page.shown.map((p) => p.address)).toEqual(['127.0.0.2', '127.0.0.2', '127.0.0.3']);
+  });
+
+  it('asks about a paired phone’s own pairing first, and says when a name or id is of a phone paired from elsewhere', async () => {
+    const w = await start({ promptTimeoutMs: 10_000 });
+    const ana = w.phone('phone-a', 'Móvil de Ana', '127.0.0.2');
+    const token = await ana.pairedToken();
+    w.page.policy = 'ignore';
+    const stranger = w.phone('stranger', 'Móvil de Ana', '127.0.0.3').pair();
+    await expect.poll(() => w.page.shown.length).toBe(2);
+    expect(w.page.shown[1]).toMatchObject({ address: '127.0.0.3', pairedFrom: '127.0.0.2' });
+    // The paired phone asks again: its question goes before the stranger's, which waits.
+    const again = ana.pair();
+    await expect.poll(() => w.page.shown.length).toBe(3);
+    expect(w.page.closed).toContain(w.page.shown[1]!.id);
+    expect(w.page.shown[2]).toMatchObject({ address: '127.0.0.2', pairedFrom: null });
+    w.prompts.answer(w.page.shown[2]!.id, true);
+    expect((await again).json).toMatchObject({ token });
+    // Then the stranger's question comes back, and a phone's id from another address is named too.
+    await expect.poll(() => w.page.shown.length).toBe(4);
+    expect(w.page.shown[3]).toMatchObject({ address: '127.0.0.3', pairedFrom: '127.0.0.2' });
+    const borrowed = w.phone('phone-a', 'Otro nombre', '127.0.0.4').pair();
+    w.prompts.answer(w.page.shown[3]!.id, false);
+    expect(await stranger).toMatchObject({ status: 403 });
+    await expect.poll(() => w.page.shown.length).toBe(5);
+    expect(w.page.shown[4]).toMatchObject({ address: '127.0.0.4', pairedFrom: '127.0.0.2' });
+    w.prompts.answer(w.page.shown[4]!.id, false);
+    expect(await borrowed).toMatchObject({ status: 403 });
+  });
+
+  it('answers busy once four strangers wait their turn, and still asks a paired phone at its own address', async () => {
+    const w = await start({ promptTimeoutMs: 10_000 });
+    const ana = w.phone('phone-a', 'Móvil de Ana', '127.0.0.2');
+    await ana.pairedToken();
+    w.page.policy = 'ignore';
+    const strangers = ['3', '4', '5', '6', '7'].map((n) => w.phone(`stranger-${n}`, 'Otro', `127.0.0.${n}`).pair());
+    await expect.poll(() => w.logLines.filter((l) => l === '🎮 [Server] POST /pair').length).toBe(6);
+    const busy = await w.phone('stranger-8', 'Otro', '127.0.0.8').pair();
+    expect(busy).toMatchObject({ status: 429, json: { error: 'pairing_busy' } });
+    expect(Number(busy.headers['retry-after'])).toBeGreaterThanOrEqual(1);
+    const again = ana.pair();
+    await expect.poll(() => w.page.shown.at(-1)?.address).toBe('127.0.0.2');
+    w.prompts.answer(w.page.shown.at(-1)!.id, true);
+    expect(await again).toMatchObject({ status: 200 });
+    w.page.leave();
+    expect((await Promise.all(strangers)).map((a) => a.status)).toEqual([403, 403, 403, 403, 403]);
+  });
+
+  it.each(['http://evil.example', 'null'])('refuses what a web page would send: a pairing or a socket with the Origin %s', async (origin) => {
     const w = await start();
     const phone = w.phone();
     const token = await phone.pairedToken();
     const shown = w.page.shown.length;
-    expect(await phone.pair(undefined, { origin: 'http://evil.example' })).toMatchObject({ status: 403, json: { error: 'forbidden_origin' } });
+    expect(await phone.pair(undefined, { origin })).toMatchObject({ status: 403, json: { error: 'forbidden_origin' } });
     expect(w.page.shown).toHaveLength(shown);
-    expect(await phone.refusedUpgrade(`?token=${token}&device_id=${phone.deviceId}`, { Origin: 'http://evil.example' })).toEqual({ status: 403, text: 'forbidden' });
+    expect(await phone.refusedUpgrade(`?token=${token}&device_id=${phone.deviceId}`, { Origin: origin })).toEqual({ status: 403, text: 'forbidden' });
+  });
+
+  it('answers only requests for its own address: a page of another name that resolves to the TV gets nothing', async () => {
+    const w = await start();
+    const phone = w.phone();
+    const token = await phone.pairedToken();
+    const { address, port } = w.server.address!;
+    for (const host of ['evil.example', `evil.example:${port}`, `${address}:${port + 1}`]) {
+      expect(await phone.request('GET', '/info', undefined, { host })).toMatchObject({ status: 421 });
+      expect(await phone.pair(undefined, { host })).toMatchObject({ status: 421 });
+      expect(await phone.refusedUpgrade(`?token=${token}&device_id=${phone.deviceId}`, { Host: host })).toMatchObject({ status: 421 });
+    }
+    expect(w.page.shown).toHaveLength(1);
+    for (const host of [`${address}:${port}`, address]) expect(await phone.request('GET', '/info', undefined, { host })).toMatchObject({ status: 200 });
   });
 
   it('opens a socket only for a device’s own token', async () => {
@@ -142,6 +250,11 @@ describe('finding and pairing', () => {
     expect(await a.refusedUpgrade(`?token=${tokenA}&device_id=phone-b`)).toEqual({ status: 401, text: 'invalid token' });
     expect(await a.refusedUpgrade(`?token=${'A'.repeat(32)}&device_id=phone-a`)).toEqual({ status: 401, text: 'invalid token' });
     expect(await a.refusedUpgrade(`?token=${tokenA}&device_id=stranger`)).toEqual({ status: 401, text: 'invalid token' });
+    // A device the TV does not know, with no token, an empty one or a NUL.
+    for (const query of ['?token=&device_id=stranger', '?device_id=stranger', '?token=%00&device_id=stranger', '?token=%00&device_id=phone-a', '?token=&device_id=phone-a']) {
+      expect((await a.refusedUpgrade(query)).status).toBeGreaterThanOrEqual(400);
+    }
+    expect(await a.refusedUpgrade('?token=%00&device_id=stranger')).toEqual({ status: 401, text: 'invalid token' });
     expect((await a.request('GET', `/ws?token=${tokenA}&device_id=phone-a`)).status).toBe(400);
     const socket = await a.connect(tokenA);
     sockets.push(socket);
@@ -176,6 +289,43 @@ describe('finding and pairing', () => {
     const w = await start({ bindAddress: null, interfaces: () => ({ lo: [{ address: '127.0.0.1', netmask: '255.0.0.0', family: 'IPv4', internal: true }], eth0: [{ address: '172.32.0.5', netmask: '255.255.0.0', family: 'IPv4', internal: false }] }) });
     expect(w.server.isRunning).toBe(false);
     expect(w.logLines.some((l) => l.startsWith('🎮 [Server] sin dirección privada'))).toBe(true);
+  });
+});
+
+describe('connections from the home network', () => {
+  it('keeps eight connections per address and 64 in all, closing any more at once; a paired phone and the others go on', async () => {
+    // A head limit longer than the test: every connection that closes here was over a cap.
+    const w = await start({ limits: { headMs: 120_000 } });
+    const socket = await connected(w, 'phone-a', 'Móvil de Ana', '127.0.0.2');
+    const flood = await idleSockets(w, 8 + 100, '127.0.0.9');
+    await expect.poll(() => flood.filter((s) => s.closed).length).toBe(100);
+    expect(flood.slice(0, 8).every((s) => !s.closed)).toBe(true);
+    expect(await socket.send({ cmd: 'ping' })).toMatchObject({ ok: true });
+    expect(await w.phone('phone-b', 'Tableta', '127.0.0.3').info()).toMatchObject({ status: 200 });
+    // Seven more addresses fill the 64; the next connection, of any address, is closed.
+    const more = (await Promise.all(['10', '11', '12', '13', '14', '15', '16'].map((n) => idleSockets(w, 8, `127.0.0.${n}`)))).flat();
+    await expect.poll(() => more.filter((s) => s.closed).length).toBe(1);
+    expect(w.server.openConnections).toBe(64);
+    await expect(w.phone('phone-b', 'Tableta', '127.0.0.3').info()).rejects.toThrow();
+    expect(await socket.send({ cmd: 'ping' })).toMatchObject({ ok: true });
+    // Once they go, the TV answers everyone again.
+    for (const s of [...flood, ...more]) s.socket.destroy();
+    await expect.poll(() => w.server.openConnections).toBe(1);
+    expect(await w.phone('phone-b', 'Tableta', '127.0.0.3').info()).toMatchObject({ status: 200 });
+    expect(w.logLines.filter((l) => l.startsWith('🎮 [Server] conexión cerrada'))).toEqual([
+      '🎮 [Server] conexión cerrada (demasiadas conexiones de la misma dirección): 127.0.0.9',
+      '🎮 [Server] conexión cerrada (demasiadas conexiones): 127.0.0.16',
+    ]);
+  });
+
+  it('closes a connection that sends no request in time, and keeps a paired phone’s socket', async () => {
+    const w = await start({ limits: { headMs: 300 } });
+    const socket = await connected(w, 'phone-a', 'Móvil de Ana', '127.0.0.2');
+    const [silent] = await idleSockets(w, 1, '127.0.0.9');
+    await expect.poll(() => silent!.closed, { timeout: 5_000 }).toBe(true);
+    expect(w.logLines).toContain('🎮 [Server] conexión cerrada (sin petición a tiempo): 127.0.0.9');
+    expect(await socket.send({ cmd: 'ping' })).toMatchObject({ ok: true });
+    expect(socket.isOpen).toBe(true);
   });
 });
 

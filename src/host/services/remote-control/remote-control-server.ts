@@ -9,10 +9,13 @@ import type { ChannelHub } from '../../../shared/platform/method-channel';
 import { PlatformChannels } from '../../../shared/platform-channels';
 import type { PairedPhone, RemoteProfileRequest } from '../../../shared/remote-control/remote-control-protocol';
 import { log } from '../../log/log';
+import { namesListener } from '../../net/host-header';
+import { LAN_SERVER_LIMITS, LanConnectionGuard, peerAddressOf, type ConnectionRefusal, type LanConnectionLimits } from '../../net/lan-connection-guard';
 import { homeLanAddress, interfaceAddress, isOnNetwork, type InterfaceAddress, type LanAddress } from '../../net/local-network-address';
 import type { CastPlan } from './cast-commands';
 import type { PairedPhones } from './paired-phones';
 import { readLimitedBody, readPairBody } from './pair-request';
+import { PairingPace } from './pairing-pace';
 import type { PairingPrompts } from './pairing-prompts';
 import { PhoneCommands } from './phone-commands';
 import { printableText } from './printable-text';
@@ -30,13 +33,15 @@ export interface RemoteControlServerDeps {
   /** The network interfaces (the system's unless replaced). */
   interfaces?: () => NodeJS.Dict<InterfaceAddress[]>;
   beaconIntervalMs?: number;
+  /** The connection limits, where a test needs others. */
+  limits?: Partial<LanConnectionLimits>;
 }
 
 const JSON_TYPE = { 'content-type': 'application/json' };
 const TEXT_TYPE = { 'content-type': 'text/plain; charset=utf-8' };
-const STATUS_LINES: Record<number, string> = { 400: 'Bad Request', 401: 'Unauthorized', 403: 'Forbidden', 404: 'Not Found' };
+const STATUS_LINES: Record<number, string> = { 400: 'Bad Request', 401: 'Unauthorized', 403: 'Forbidden', 404: 'Not Found', 421: 'Misdirected Request' };
+const REFUSALS: Record<ConnectionRefusal, string> = { total: 'demasiadas conexiones', peer: 'demasiadas conexiones de la misma dirección', silent: 'sin petición a tiempo' };
 
-const peerAddress = (socket: Socket): string => (socket.remoteAddress ?? '').replace(/^::ffff:/, '');
 const shownId = (deviceId: string): string => printableText(deviceId, 64);
 
 function sendJson(res: ServerResponse, status: number, body: JsonMap, extra: http.OutgoingHttpHeaders = {}): void {
@@ -58,8 +63,9 @@ function refuseUpgrade(socket: Socket, status: number, text: string): void {
  * The TV's server for paired phones: a UDP beacon that announces it on the home network,
  * HTTP with "/info" and "/pair" (each pairing accepted on the TV), and a WebSocket at "/ws"
  * that carries a paired phone's commands and the TV's events. It listens on the TV's home
- * network address only and answers only peers of that network; a request a web page could
- * send (it carries an Origin) cannot pair or connect.
+ * network address only and answers only peers of that network, each with a few connections
+ * at most and pairing requests at a pace; a request a web page could send (it carries an
+ * Origin, or names another host) cannot pair or connect.
  */
 export class RemoteControlServer {
   readonly deviceName = TV_DEVICE_NAME;
@@ -71,6 +77,8 @@ export class RemoteControlServer {
   private server: http.Server | null = null;
   private beacon: RemoteBeacon | null = null;
   private lan: LanAddress | null = null;
+  private guard: LanConnectionGuard | null = null;
+  private readonly pace: PairingPace;
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES, clientTracking: false, perMessageDeflate: false });
   /** The socket of each connected phone (the newest of a device). */
   private readonly clients = new Map<string, WebSocket>();
@@ -79,6 +87,7 @@ export class RemoteControlServer {
   private readonly commands: PhoneCommands;
 
   constructor(private readonly deps: RemoteControlServerDeps) {
+    this.pace = new PairingPace(deps.clock, { promptTimeoutMs: deps.prompts.timeoutMs });
     this.commands = new PhoneCommands({
       channel: deps.channels.app(PlatformChannels.remoteControl),
       parental: deps.parental,
@@ -125,9 +134,14 @@ export class RemoteControlServer {
         return;
       }
       this.lan = lan;
-      const server = http.createServer((req, res) => void this.route(req, res));
-      server.requestTimeout = 15_000;
-      server.headersTimeout = 10_000;
+      const server = http.createServer({ requestTimeout: 15_000, headersTimeout: 10_000, connectionsCheckingInterval: 1_000 }, (req, res) => void this.route(req, res));
+      const guard = new LanConnectionGuard({
+        ...LAN_SERVER_LIMITS,
+        ...this.deps.limits,
+        onRefused: (why, peer, count) => log(`🎮 [Server] conexión cerrada (${REFUSALS[why]}): ${peer}${count > 1 ? ` y ${count - 1} más` : ''}`),
+      });
+      guard.watch(server);
+      this.guard = guard;
       server.on('connection', (socket: Socket) => this.admit(socket));
       server.on('upgrade', (req: IncomingMessage, socket: Socket, head: Buffer) => this.upgrade(req, socket, head));
       server.on('clientError', (_error, socket: Socket) => socket.destroy());
@@ -174,6 +188,8 @@ export class RemoteControlServer {
     this.clients.clear();
     const server = this.server;
     this.server = null;
+    this.guard?.dispose();
+    this.guard = null;
     if (server) {
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
@@ -214,11 +230,22 @@ export class RemoteControlServer {
     for (const [ws, id] of this.sockets) if (which(id)) ws.close(1008, 'unpaired');
   }
 
+  /** Open connections now (the tests read it). */
+  get openConnections(): number {
+    return this.guard?.openConnections ?? 0;
+  }
+
   /** Only peers of the TV's own network are served. */
   private admit(socket: Socket): void {
-    if (this.lan && isOnNetwork(socket.remoteAddress, this.lan)) return;
-    log('🎮 [Server] conexión rechazada: ', peerAddress(socket), ' no es de la red local');
+    if (socket.destroyed || (this.lan && isOnNetwork(socket.remoteAddress, this.lan))) return;
+    log('🎮 [Server] conexión rechazada: ', peerAddressOf(socket), ' no es de la red local');
     socket.destroy();
+  }
+
+  /** Whether the request names this server as its host, not a name of a web page's own. */
+  private ownHost(req: IncomingMessage): boolean {
+    const bound = this.address;
+    return bound !== null && namesListener(req.headers.host, bound.address, bound.port);
   }
 
   private async route(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -230,6 +257,12 @@ export class RemoteControlServer {
         return;
       }
       log(`🎮 [Server] ${req.method ?? ''} ${url.pathname}`);
+      if (!this.ownHost(req)) {
+        log('🎮 [Server] petición para otro host rechazada');
+        res.writeHead(421, { ...TEXT_TYPE, connection: 'close' });
+        res.end('misdirected request');
+        return;
+      }
       if (req.method === 'GET' && url.pathname === '/info') return sendJson(res, 200, { app: 'ZefoPlayer', role: 'tv', version: 1, name: this.deviceName });
       if (req.method === 'POST' && url.pathname === '/pair') return await this.pair(req, res);
       if (req.method === 'GET' && url.pathname === '/ws') {
@@ -255,17 +288,26 @@ export class RemoteControlServer {
     const body = readPairBody(text);
     if ('status' in body) return sendJson(res, body.status, { error: body.error }, body.status === 413 ? { connection: 'close' } : {});
     const { prompts, phones } = this.deps;
-    if (prompts.busy) return sendJson(res, 429, { error: 'pairing_busy' });
+    const address = peerAddressOf(req.socket);
+    const wait = this.pace.waitFor(address);
+    if (wait > 0) {
+      log(`🎮 [Server] emparejamiento demasiado pronto desde ${address}: espera ${Math.ceil(wait / 1000)} s`);
+      return sendJson(res, 429, { error: 'pairing_wait' }, { 'retry-after': String(Math.ceil(wait / 1000)) });
+    }
     const gone = new AbortController();
     res.once('close', () => gone.abort());
-    const answer = await prompts.ask(body.deviceName, peerAddress(req.socket), gone.signal);
+    this.pace.begin(address);
+    const known = phones.isPairedFrom(body.deviceId, address);
+    const pairedFrom = phones.pairedElsewhere(body.deviceId, body.deviceName, address);
+    const answer = await prompts.ask({ deviceName: body.deviceName, address, pairedFrom, known }, gone.signal);
+    this.pace.end(address, answer);
     if (gone.signal.aborted && answer !== 'accepted') return;
-    if (answer === 'busy') return sendJson(res, 429, { error: 'pairing_busy' });
+    if (answer === 'busy') return sendJson(res, 429, { error: 'pairing_busy' }, { 'retry-after': String(Math.ceil(prompts.timeoutMs / 1000)) });
     if (answer !== 'accepted') {
       log(`🎮 [Server] pairing ${answer === 'timeout' ? 'sin respuesta' : 'rechazado'}: ${body.deviceName}`);
       return sendJson(res, 403, { error: answer === 'timeout' ? 'pairing_timeout' : 'pairing_refused' });
     }
-    const token = await phones.tokenFor(body.deviceId, body.deviceName);
+    const token = await phones.tokenFor(body.deviceId, body.deviceName, address);
     log('🎮 [Server] pairing OK: ', body.deviceName);
     sendJson(res, 200, { token, device_name_ack: body.deviceName });
   }
@@ -288,9 +330,11 @@ export class RemoteControlServer {
     const url = new URL(req.url ?? '/', 'http://tv.invalid');
     if (url.pathname !== '/ws' || req.method !== 'GET') return refuseUpgrade(socket, 404, 'not found');
     log(`🎮 [Server] GET ${url.pathname}`);
+    if (!this.ownHost(req)) return refuseUpgrade(socket, 421, 'misdirected request');
     const refusal = this.refusalOfSocket(req, url);
     if (refusal) return refuseUpgrade(socket, refusal.status, refusal.text);
     const deviceId = url.searchParams.get('device_id')!;
+    void this.deps.phones.seenAt(deviceId, peerAddressOf(socket)).catch((error: unknown) => log('🎮 [Server] no se pudo guardar la dirección del móvil: ', error));
     this.wss.handleUpgrade(req, socket, head, (ws) => this.attach(deviceId, ws));
   }
 

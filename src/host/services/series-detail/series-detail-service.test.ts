@@ -56,6 +56,8 @@ describe('findSeriesChannel', () => {
     await w.parental.saveBlockedCategories([item.group!]);
     await w.data.store.write(SessionKeys.parentalPin, '1234');
     expect(await w.service.findSeriesChannel('2', item.name)).toMatchObject({ entry: { id: item.id, group: item.group }, blocked: true });
+    // Found by its title alone, the same.
+    expect(await w.service.findSeriesChannel(null, item.name)).toMatchObject({ entry: { id: item.id }, blocked: true });
   });
 });
 
@@ -178,14 +180,18 @@ describe('descriptions and episode texts', () => {
   });
 });
 
-describe('saveUserRating', () => {
-  it('stores the stars of a stored series; a series never stored is left to its page', async () => {
+describe('the user\'s stars', () => {
+  it('are kept on a stored series and read again when its page opens; a series never stored is left to its page', async () => {
     const { w, items } = await rig();
     const item = items.find((c) => c.url === 'xtream://series/3')!;
+    expect(await w.service.storedUserRating(catalogueEntryOf(item))).toBe(0);
     await w.service.saveUserRating(catalogueEntryOf(item), 4);
     expect((await w.data.database.getSeriesByUrl(item.url))?.userRating).toBe(4);
+    // The page opened again reads them.
+    expect(await w.service.storedUserRating(catalogueEntryOf(item))).toBe(4);
     const loose = { ...catalogueEntryOf(Channel.create({ name: 'Suelta', url: 'xtream://series/77', contentType: 'series' })), playlistId: null };
     await w.service.saveUserRating(loose, 5);
     expect(await w.data.database.getSeriesByUrl(loose.url)).toBeNull();
+    expect(await w.service.storedUserRating(loose)).toBe(0);
   });
 });

@@ -134,6 +134,12 @@ export class SeriesDetailService {
     if (!isUnassignedId(item.id) && item.playlistId !== null) await this.deps.database.saveSeriesFacts(item.id, { userRating: stars });
   }
 
+  /** The stars kept on a stored series' row (0 none), for its page to open with. */
+  async storedUserRating(item: CatalogueEntry): Promise<number> {
+    if (isUnassignedId(item.id) || item.playlistId === null || !this.deps.database.isInitialized) return 0;
+    return (await this.deps.database.getChannelById(item.id))?.userRating ?? 0;
+  }
+
   private async storeDescription(item: CatalogueEntry, description: string): Promise<void> {
     if (!this.deps.database.isInitialized) throw new Error('Database not initialized. Call initialize() first.');
     if (!isUnassignedId(item.id) && item.playlistId !== null) await this.deps.database.saveSeriesFacts(item.id, { description });

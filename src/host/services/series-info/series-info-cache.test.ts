@@ -214,6 +214,23 @@ describe('SeriesInfoCache', () => {
     expect(SeriesInfo.fromJson(JSON.parse(await fs.readFile(file, 'utf8')) as Record<string, unknown>).seasons.get(1)).toHaveLength(2);
   });
 
+  it('holds its folder until its writes are done when disposed, and writes nothing after', async () => {
+    const { cache, dir, folder } = await openCache(undefined, 1);
+    // Not waited for, as the episode loader writes: the folder is made and the file written by dispose's end.
+    void cache.put(5, info([[1, [episode('50', 1)]]]));
+    await cache.dispose();
+    expect(await fs.readdir(folder)).toEqual(['5.json']);
+    await fs.rm(dir, { recursive: true, force: true });
+    await cache.put(6, info([[1, [episode('60', 1)]]]));
+    expect(cache.peek(6)?.seasons.get(1)?.[0]?.id).toBe('60');
+    expect(await fs.stat(dir).catch(() => null)).toBeNull();
+    // The other way round: disposed before its first use, it never makes the folder.
+    const unused = await openCache(undefined, 1);
+    await unused.cache.dispose();
+    await unused.cache.put(7, info([]));
+    expect(await fs.stat(unused.folder).catch(() => null)).toBeNull();
+  });
+
   it('finds the series of an episode in memory, then in the files that name it', async () => {
     const dir = tempDir();
     const { cache, folder } = await openCache(dir, 1);

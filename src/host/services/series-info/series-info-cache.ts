@@ -38,6 +38,8 @@ export class SeriesInfoCache {
   private folderPath: string | null = null;
   private initOperation: Promise<void> | null = null;
   private pruning: Promise<void> | null = null;
+  private readonly writes = new Set<Promise<void>>();
+  private disposed = false;
   private readonly memory = new Map<number, SeriesInfo>();
   private readonly inFlight = new Map<number, Promise<SeriesInfo | null>>();
   private baseUrl: string | null = null;
@@ -48,8 +50,18 @@ export class SeriesInfoCache {
 
   /** Starts the folder's set-up once; every later caller waits for the same run. */
   ensureInitialized(): Promise<void> {
+    // Once disposed, the folder is not made again (it may be being removed).
+    if (this.disposed && this.initOperation === null) return Promise.resolve();
     this.initOperation ??= this.initialize();
     return this.initOperation;
+  }
+
+  /** Waits for the set-up and the files being written; later writes keep to memory. */
+  async dispose(): Promise<void> {
+    this.disposed = true;
+    await this.initOperation;
+    await this.pruning;
+    await Promise.all(this.writes);
   }
 
   /** The start-up prune, once it was started (tests wait for it). */
@@ -171,9 +183,17 @@ export class SeriesInfoCache {
   }
 
   /** Keeps the info in memory at once and in its file; unchanged content only refreshes the file's time. */
-  async put(seriesId: number, info: SeriesInfo): Promise<void> {
+  put(seriesId: number, info: SeriesInfo): Promise<void> {
     const previous = this.memory.get(seriesId);
     this.memory.set(seriesId, info);
+    if (this.disposed) return Promise.resolve();
+    // Callers need not wait: the write is the cache's own, waited for by `dispose`.
+    const write = this.writeFile(seriesId, info, previous).finally(() => this.writes.delete(write));
+    this.writes.add(write);
+    return write;
+  }
+
+  private async writeFile(seriesId: number, info: SeriesInfo, previous: SeriesInfo | undefined): Promise<void> {
     await this.ensureInitialized();
     const file = this.filePath(seriesId);
     if (!file) return;

@@ -37,16 +37,26 @@ export class CandidateBuilder {
       ...dated.slice(0, DATED_GROUPS_MAX).map(async (g) => (await database.getChannelsByGroup(g)).filter((c) => c.contentType === 'live')),
       ...VERSUS_SEARCHES.map(([text, limit]) => database.findLiveChannelsContaining(text, excluded, { limit })),
     ]);
-    const byKey = new Map<string, ChannelCandidate>();
-    const read = new Set<number>();
-    for (const channel of reads.flatMap((r) => filterBlockedContent(r, verdicts))) {
-      if (read.has(channel.id)) continue;
-      read.add(channel.id);
-      if (read.size % CANDIDATE_YIELD_CHANNELS === 0) await yieldToLoop();
-      add(byKey, channel, parseChannelCandidate(channel, day, t));
-    }
-    return [...byKey.values()];
+    return gatherCandidates(reads.flatMap((r) => filterBlockedContent(r, verdicts)), day, t);
   }
+}
+
+/**
+ * The candidates the channels announce, each channel (by id) read once and the channels of
+ * one match under its key, in the order their keys first appear. Read here, in slices
+ * between turns of the event loop: the reads above are bounded (a few hundred channels in
+ * all), so a pool round trip would cost more than it spares.
+ */
+export async function gatherCandidates(channels: readonly Channel[], day: number, t: number): Promise<ChannelCandidate[]> {
+  const byKey = new Map<string, ChannelCandidate>();
+  const read = new Set<number>();
+  for (const channel of channels) {
+    if (read.has(channel.id)) continue;
+    read.add(channel.id);
+    if (read.size % CANDIDATE_YIELD_CHANNELS === 0) await yieldToLoop();
+    add(byKey, channel, parseChannelCandidate(channel, day, t));
+  }
+  return [...byKey.values()];
 }
 
 function add(byKey: Map<string, ChannelCandidate>, channel: Channel, candidate: ChannelCandidate | null): void {

@@ -34,7 +34,7 @@ async function leaguesWith(stored: unknown): Promise<{ services: ScoreServices; 
     workers: testWorkers(),
     preferences,
     clock: { now: () => NOW },
-    timers: new ScaledTimers(0.001, () => world.holding > 0),
+    timers: new ScaledTimers(0.001, world),
   });
   opened.push(services);
   return { services, preferences };

@@ -120,6 +120,31 @@ describe.each(TEST_TIME_ZONES)('matching on a device in %s', (zone) => {
   });
 
   it.each([
+    ['the bracketed title first', ['[DAZN LaLiga 1] Real Madrid vs Barcelona 21:00', 'LaLiga: Real Madrid vs Barcelona 21:00']],
+    ['the plain title first', ['LaLiga: Real Madrid vs Barcelona 21:00', '[DAZN LaLiga 1] Real Madrid vs Barcelona 21:00']],
+  ])('keys an event by its teams and start, whichever title came first (%s)', async (_case, titles) => {
+    const start = local(15, 21);
+    const provider = match({ homeName: 'Real Madrid', awayName: 'Barcelona', state: 'pre', date: iso(start) });
+    const { events, candidates } = await matched(local(15, 12), titles, [provider]);
+    expect(candidates.map((c) => c.key)).toContain('barcelona|dazn laliga 1 real madrid|');
+    expect(events.map((e) => [e.key, e.channels.length])).toEqual([[`soccer|barcelona|real madrid||${start}`, 2]]);
+  });
+
+  it.each([
+    ['a country named in the title’s language', 'Marruecos vs Costa de Marfil 18:00', 'Morocco', 'Ivory Coast', ['Marruecos', 'Costa de Marfil']],
+    ['a club the service names shorter', 'Manchester City FC vs Arsenal 18:00', 'Man City', 'Arsenal', ['Man City', 'Arsenal']],
+  ])('shows %s', async (_case, title, home, away, names) => {
+    const provider = match({ homeName: home, awayName: away, state: 'pre', date: iso(local(15, 18)) });
+    const { events } = await matched(local(15, 12), [title], [provider]);
+    expect(events.map((e) => [e.homeName, e.awayName, e.confirmed])).toEqual([[...names, true]]);
+  });
+
+  it('keys an unconfirmed event by its title’s teams and start', async () => {
+    const { events } = await matched(local(15, 12), ['EVENTOS 15/01 | Betis vs Sevilla 18:00']);
+    expect(events.map((e) => [e.key, e.confirmed])).toEqual([[`soccer|betis|sevilla||${local(15, 18)}`, false]]);
+  });
+
+  it.each([
     ['an unnamed title of 18:00 at 20:59, no match', 'EVENTOS 15/01 | Betis vs Sevilla 18:00', null, [15, 20, 59], true],
     ['the same at 21:01 (more than 3 hours on)', 'EVENTOS 15/01 | Betis vs Sevilla 18:00', null, [15, 21, 1], false],
     ['a confirmed 18:00 at 23:59', 'EVENTOS 15/01 | Betis vs Sevilla 18:00', { state: 'post', at: [15, 18] }, [15, 23, 59], true],

@@ -3,8 +3,9 @@ import { consolidateLeagueNames } from '../../../shared/sports/league-names';
 import { formatDayCompact } from '../../../shared/sports/score-dates';
 import type { SportKind } from '../../../shared/sports/sport-kind';
 import { usEasternDay } from '../../../shared/sports/sports-calendar';
-import { SportsEvent } from '../../../shared/sports/sports-event';
+import { SportsEvent, sportsEventKey } from '../../../shared/sports/sports-event';
 import { isTitleToday } from '../../../shared/sports/title-dates';
+import { isTranslatedCountryName, normalizeTeamName } from '../../../shared/sports/team-names';
 import { log } from '../../log/log';
 import { pickProviderMatch } from './match-picking';
 import type { MatchesByKind, ProviderDayFetch } from './provider-day-fetch';
@@ -55,9 +56,13 @@ export function eventOrder(a: SportsEvent, b: SportsEvent): number {
   return ra === 2 ? b.start - a.start : a.start - b.start;
 }
 
-/** The provider's name of a side where it is shorter (always for players and fighters), without a women's suffix. */
+/**
+ * The provider's name of a side where it is shorter (always for players and fighters), without
+ * a women's suffix; but a title that names the country in its viewers' language keeps it.
+ */
 function shownName(own: string, provider: string | null, sport: SportKind): string {
   if (!provider || !(sport === 'tennis' || sport === 'combat' || wordCount(provider) < wordCount(own))) return own;
+  if (isTranslatedCountryName(own) && normalizeTeamName(own).key === normalizeTeamName(provider).key) return own;
   return provider.replace(womenSuffixPattern, '').trim() || provider;
 }
 
@@ -65,6 +70,16 @@ function setsText(home: readonly number[] | null, away: readonly number[] | null
   if (!home || !away || home.length === 0) return null;
   const n = Math.min(home.length, away.length);
   return Array.from({ length: n }, (_, i) => `${home[i]}-${away[i]}`).join(' · ');
+}
+
+/**
+ * An event's key: its sport, both sides in ascending order, the marker and the start. The
+ * sides are the service's where it confirmed the match, so that the key never depends on
+ * which of the titles merged into the event was read first (one may be read badly).
+ */
+function eventKey(c: ChannelCandidate, m: ProviderMatch | null, sport: SportKind, start: number | null): string {
+  if (m !== null && m.homeKeys.length > 0 && m.awayKeys.length > 0) return sportsEventKey(sport, m.homeKeys[0]!, m.awayKeys[0]!, m.marker, start);
+  return sportsEventKey(sport, c.homeKey, c.awayKey, c.marker, start);
 }
 
 function eventOf(c: ChannelCandidate, m: ProviderMatch | null, sport: SportKind, start: number | null, state: string): SportsEvent {
@@ -76,7 +91,7 @@ function eventOf(c: ChannelCandidate, m: ProviderMatch | null, sport: SportKind,
   const [homeSets, awaySets] = m ? side(m.homeSets, m.awaySets) : [null, null];
   const [homeColor, awayColor] = ProviderMatch.teamColors(m);
   return SportsEvent.create({
-    key: c.key,
+    key: eventKey(c, m, sport, start),
     league: m?.league?.trim() || c.league,
     leagueLogo: m?.leagueLogo ?? null,
     setsText: setsText(homeSets, awaySets),
@@ -96,6 +111,7 @@ function eventOf(c: ChannelCandidate, m: ProviderMatch | null, sport: SportKind,
     confirmed: m !== null,
     channels: c.channels,
     caption: c.caption,
+    titleKeys: [c.key],
   });
 }
 
@@ -165,7 +181,7 @@ export class EventMatcher {
       if (at === undefined) {
         byFixture.set(fixture, result.length);
         result.push(event);
-      } else result[at] = SportsEvent.mergeDuplicate(result[at]!, event);
+      } else result[at] = SportsEvent.create({ ...SportsEvent.mergeDuplicate(result[at]!, event), key: result[at]!.key });
     }
     consolidateLeagueNames(result);
     result.sort(eventOrder);

@@ -26,7 +26,8 @@ describe('match details from the score services', () => {
     w.lines.length = 0;
   });
 
-  const event = (key: string) => events.find((e) => e.key === key)!;
+  /** The event of the card's match whose titles read to `key`. */
+  const event = (key: string) => events.find((e) => e.key === w.card.matches.find((m) => m.key === key)!.eventKey)!;
   const detailPaths = () => w.takeRequests().filter((p) => p.includes('/summary?') || p.startsWith('/web/game/'));
 
   it('reads a finished soccer match from its first service and stops there; a second load asks nothing', async () => {

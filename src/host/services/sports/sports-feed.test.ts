@@ -51,20 +51,22 @@ describe.each(TEST_TIME_ZONES)('the sports feed on a device in %s', (zone) => {
   const dayFile = async () => JSON.parse(await fs.readFile(w.catalogue.dir + '/para_ti_sports_v1.json', 'utf8')) as { pl: unknown; day: string; at: number; events: Record<string, unknown>[] };
   const hadSports = async () => (await w.catalogue.preferences.get()).getBool(PrefKeys.hadSports);
   const cardMatch = (key: string) => w.card.matches.find((m) => m.key === key)!;
+  /** The key of the event of the card's match that its titles key so. */
+  const eventKeyOf = (key: string) => cardMatch(key).eventKey;
 
   it('confirms the day’s matches with the three services, and paints them at once after a start', async () => {
     const { feed } = w.feed();
     const { status, events } = await feed.todayEvents(false);
     // The card's volleyball is on no service that has volleyball.
-    expect([status, keysOf(events).sort()]).toEqual(['ok', w.card.matches.filter((m) => m.sport !== 'volleyball').map((m) => m.key).sort()]);
+    expect([status, keysOf(events).sort()]).toEqual(['ok', w.card.matches.filter((m) => m.sport !== 'volleyball').map((m) => m.eventKey).sort()]);
     expect(events.every((e) => e.confirmed)).toBe(true);
     expect([...events].sort(eventOrder)).toEqual(events);
-    const channelsOf = (key: string) => w.card.channels.filter((c) => c.matchId === cardMatch(key).id).map((c) => c.position + 1);
+    const channelsOf = (eventKey: string) => w.card.channels.filter((c) => c.matchId === w.card.matches.find((m) => m.eventKey === eventKey)!.id).map((c) => c.position + 1);
     for (const e of events) expect([e.key, e.channels.map((c) => c.id).filter((id) => id <= w.card.channels.length).sort()]).toEqual([e.key, channelsOf(e.key).sort()]);
     // The index adds the channel that names no time, to the match it carries.
-    expect(events.find((e) => e.key === 'inter|juventus|')!.channels.map((c) => c.name)).toContain(LISTED_ONLY[0]);
-    expect(events.find((e) => e.key === 'barcelona|real madrid|')).toMatchObject({ state: 'in', homeScore: '1', awayScore: '1', league: 'LaLiga' });
-    expect(events.find((e) => e.key === 'argentina|brazil|')!.league).toBe('International Friendly');
+    expect(events.find((e) => e.key === eventKeyOf('inter|juventus|'))!.channels.map((c) => c.name)).toContain(LISTED_ONLY[0]);
+    expect(events.find((e) => e.key === eventKeyOf('barcelona|real madrid|'))).toMatchObject({ state: 'in', homeScore: '1', awayScore: '1', league: 'LaLiga' });
+    expect(events.find((e) => e.key === eventKeyOf('argentina|brazil|'))!.league).toBe('International Friendly');
     const asked = w.takeRequests().filter((r) => !r.includes('/leagues/'));
     expect(asked.filter((r) => r.includes('/scoreboard')).every((r) => r.includes('dates=20250115'))).toBe(true);
     expect(asked.filter((r) => r.startsWith('/v1/api/app/date/')).map((r) => r.split('/')[6])).toEqual(['20250115', '20250115', '20250115', '20250115']);
@@ -118,13 +120,13 @@ describe.each(TEST_TIME_ZONES)('the sports feed on a device in %s', (zone) => {
     const running = feed.todayEvents(false);
     await waitUntil(() => w.clock.pending >= 2);
     w.advance(300);
-    const withoutIndex = (await running).events.find((e) => e.key === 'inter|juventus|')!;
+    const withoutIndex = (await running).events.find((e) => e.key === eventKeyOf('inter|juventus|'))!;
     expect(withoutIndex.channels.map((c) => c.name)).not.toContain(LISTED_ONLY[0]);
     held.open();
     await feed.idle();
     expect(builds() - before).toBe(1);
     w.advance(MINUTE);
-    expect((await feed.todayEvents(false)).events.find((e) => e.key === 'inter|juventus|')!.channels.map((c) => c.name)).toContain(LISTED_ONLY[0]);
+    expect((await feed.todayEvents(false)).events.find((e) => e.key === eventKeyOf('inter|juventus|'))!.channels.map((c) => c.name)).toContain(LISTED_ONLY[0]);
 
     await fs.rm(w.catalogue.dir + '/para_ti_sports_v1.json');
     const warm = w.feed().feed;
@@ -162,7 +164,7 @@ describe.each(TEST_TIME_ZONES)('the sports feed on a device in %s', (zone) => {
     const events = (await feed.todayEvents(false)).events;
     await feed.idle();
     const file = await dayFile();
-    const stored = (key: string) => file.events.find((e) => e.k === key)! as { ch: { i: unknown; n: string }[]; dr?: string[] };
+    const stored = (key: string) => file.events.find((e) => e.k === eventKeyOf(key))! as { ch: { i: unknown; n: string }[]; dr?: string[] };
     stored('arsenal|chelsea|').ch[0]!.n = 'Renamed';
     stored('ajax|psv|').ch[0]!.i = 1.5;
     stored('ajax|psv|').ch[1]!.i = 2 ** 60;
@@ -172,8 +174,8 @@ describe.each(TEST_TIME_ZONES)('the sports feed on a device in %s', (zone) => {
     const dated = datedEventsGroup(w.card.day);
     w.verdicts = ParentalVerdicts.device([dated], true);
     const painted = (await w.feed().feed.firstPaintEvents()).events;
-    const shown = (key: string) => painted.find((e) => e.key === key);
-    const before = (key: string) => events.find((e) => e.key === key)!;
+    const shown = (key: string) => painted.find((e) => e.key === eventKeyOf(key));
+    const before = (key: string) => events.find((e) => e.key === eventKeyOf(key))!;
     expect(shown('arsenal|chelsea|')!.channels.map((c) => c.id)).toEqual(before('arsenal|chelsea|').channels.slice(1).map((c) => c.id));
     expect([shown('ajax|psv|'), shown('inter miami|la galaxy|')]).toEqual([undefined, undefined]);
     expect(shown('barcelona|real madrid|')!.detailRefs).toEqual(before('barcelona|real madrid|').detailRefs);

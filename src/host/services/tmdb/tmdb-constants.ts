@@ -36,6 +36,8 @@ export const LIST_CACHE_FRESH_MS = 86_400_000;
 /** Discover pages of a genre list. */
 export const GENRE_DISCOVER_PAGES = 3;
 
+/** Largest answer read of TMDB, its image server or OMDb unless the request names its own (JSON lists and details are tens of KB). */
+export const TMDB_MAX_ANSWER_BYTES = 4 * 1024 * 1024;
 /** Largest logo body analysed, in bytes. */
 export const LOGO_MAX_BYTES = 5 * 1024 * 1024;
 /** Largest logo decoded, in pixels (width × height); far above any logo at the analysis size. */

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeHttpServer } from '../../../../world/lib/fake-http-server';
 import { ScaledTimers } from '../../../../world/lib/scaled-timers';
 import { TimeoutException } from '../xtream/xtream-timers';
-import { TMDB_MAX_IN_FLIGHT } from './tmdb-constants';
+import { TMDB_MAX_ANSWER_BYTES, TMDB_MAX_IN_FLIGHT } from './tmdb-constants';
 import { TmdbHttp } from './tmdb-http';
 
 const closers: Array<() => Promise<void> | void> = [];
@@ -88,5 +88,31 @@ describe('TmdbHttp', () => {
     expect((await http.get(`${server.baseUrl}/big`, { timeoutMs: 1_000, maxBytes: 4096 })).body).toHaveLength(2048);
     http.dispose();
     await expect(http.get(`${server.baseUrl}/big`, { timeoutMs: 1_000 })).rejects.toThrow(/closed/);
+  });
+
+  it('stops reading a JSON answer past its few megabytes, however much the server would send', async () => {
+    let written = 0;
+    let cut = false;
+    const server = new FakeHttpServer().route('GET', '/3/discover/movie', (_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.write('{"page":1,"results":[');
+      const chunk = Buffer.from(`${'{"id":1,"title":"x"},'.repeat(3_000)}`);
+      const more = () => {
+        while (written < 400 * 1024 * 1024 && !res.destroyed) {
+          written += chunk.length;
+          if (!res.write(chunk)) return void res.once('drain', more);
+        }
+        res.end('{}]}');
+      };
+      res.once('close', () => (cut = written < 400 * 1024 * 1024));
+      more();
+    });
+    await server.start();
+    closers.push(() => server.close());
+    const http = new TmdbHttp();
+    closers.push(() => http.dispose());
+    await expect(http.get(`${server.baseUrl}/3/discover/movie`, { timeoutMs: 60_000 })).rejects.toThrow(`larger than ${TMDB_MAX_ANSWER_BYTES} bytes`);
+    await vi.waitFor(() => expect(cut).toBe(true));
+    expect(written).toBeLessThan(4 * TMDB_MAX_ANSWER_BYTES);
   });
 });

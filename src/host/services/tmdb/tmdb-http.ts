@@ -2,7 +2,7 @@ import { declaredCharset, decodeTextLenient } from '../../net/charset';
 import type { ResponseHeaders } from '../../net/response-headers';
 import { AgentTransport, type ProviderTransport } from '../xtream/provider-http';
 import { systemTimers, TimeoutException, withDeadline, type XtreamTimers } from '../xtream/xtream-timers';
-import { TMDB_MAX_IN_FLIGHT } from './tmdb-constants';
+import { TMDB_MAX_ANSWER_BYTES, TMDB_MAX_IN_FLIGHT } from './tmdb-constants';
 import { RequestLimiter } from './request-limiter';
 
 /** An answer of TMDB, its image server or OMDb: status, headers (lower-case names) and body. */
@@ -15,7 +15,7 @@ export interface TmdbAnswer {
 export interface TmdbGetOptions {
   /** Counted from the moment the request is sent, not while it waits for a slot. */
   timeoutMs: number;
-  /** A longer body fails the request. */
+  /** A longer body fails the request (`TMDB_MAX_ANSWER_BYTES` unless given), and is not read further. */
   maxBytes?: number;
 }
 
@@ -37,7 +37,8 @@ export function decodeJsonBody(answer: TmdbAnswer): unknown {
 
 /**
  * The one way out to TMDB, its image server and OMDb: plain GETs without extra headers
- * on kept-alive connections, all passing one limiter of requests in flight.
+ * on kept-alive connections, all passing one limiter of requests in flight, each answer
+ * read up to a size limit.
  */
 export class TmdbHttp {
   readonly limiter: RequestLimiter;
@@ -55,27 +56,24 @@ export class TmdbHttp {
   get(url: string, options: TmdbGetOptions): Promise<TmdbAnswer> {
     return this.limiter.run(async () => {
       if (this.closing.signal.aborted) throw new Error('The TMDB client is closed');
-      const { maxBytes } = options;
+      const maxBytes = options.maxBytes ?? TMDB_MAX_ANSWER_BYTES;
       const tooLarge = new AbortController();
       let oversized = false;
       let settled = false;
-      const onProgress =
-        maxBytes === undefined
-          ? undefined
-          : (received: number, total: number | null) => {
-              if (oversized || (received <= maxBytes && (total === null || total <= maxBytes))) return;
-              oversized = true;
-              // Aborting a request whose answer is already complete fails outside any listener,
-              // so the abort waits a turn and is skipped when the answer has come meanwhile.
-              setImmediate(() => {
-                if (!settled) tooLarge.abort(new Error(`The answer is larger than ${maxBytes} bytes`));
-              });
-            };
+      const onProgress = (received: number, total: number | null) => {
+        if (oversized || (received <= maxBytes && (total === null || total <= maxBytes))) return;
+        oversized = true;
+        // Aborting a request whose answer is already complete fails outside any listener,
+        // so the abort waits a turn and is skipped when the answer has come meanwhile.
+        setImmediate(() => {
+          if (!settled) tooLarge.abort(new Error(`The answer is larger than ${maxBytes} bytes`));
+        });
+      };
       try {
         const answer = await withDeadline(
           this.timers,
           options.timeoutMs,
-          (signal) => this.transport.get(url, { signal, ...(onProgress ? { onProgress } : {}) }),
+          (signal) => this.transport.get(url, { signal, onProgress }),
           AbortSignal.any([this.closing.signal, tooLarge.signal]),
         );
         if (oversized) throw new Error(`The answer is larger than ${maxBytes} bytes`);

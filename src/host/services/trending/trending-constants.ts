@@ -6,6 +6,8 @@ export const TREND_CACHE_KEY_PREFIX = 'zp_trend_v2_';
 export const TREND_CANDIDATES_PER_ENTRY = 30;
 /** Rows the one combined name query reads at most. */
 export const TREND_CANDIDATE_QUERY_MAX = 5_000;
+/** Rows of the combined name query sorted to their entries in one turn of the host's loop. */
+export const TREND_CANDIDATES_PER_TURN = 1_000;
 /** Title keys shorter than this get no combined-query candidates. */
 export const TREND_MIN_KEY_LENGTH = 3;
 /** Recently added items the fill walks. */

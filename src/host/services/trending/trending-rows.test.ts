@@ -45,6 +45,22 @@ const catalogue = () => [
 ];
 
 describe('trending rows on SQLite', () => {
+  it("match each TMDB entry in a turn of the host's loop of its own, so that other work runs between them", async () => {
+    const { rows } = await setUp('objectDatabase', catalogue());
+    let turns = 0;
+    let ticking = true;
+    const tick = () => {
+      if (!ticking) return;
+      turns++;
+      setImmediate(tick);
+    };
+    setImmediate(tick);
+    const entries = ['Dune', 'Oppenheimer', 'Barbie', 'Fresh Pick', 'Another Fresh', 'Nothing Like It'].map((title, i) => tmdb(100 + i, title));
+    await rows.buildTrending('movie', 6, 1, [], entries);
+    ticking = false;
+    expect(turns).toBeGreaterThanOrEqual(entries.length - 1);
+  });
+
   it('match by TMDB id (a whole, non-UHD copy first), then by title, then fill with recent items; one card per title', async () => {
     const { rows } = await setUp('objectDatabase', catalogue());
     const cards = await rows.getTrending('movie', 6, [

@@ -1,3 +1,4 @@
+import { setImmediate as nextTurn } from 'node:timers/promises';
 import type { Channel } from '../../../shared/models/channel';
 import type { ContentType } from '../../../shared/models/enums';
 import { eitherFilter, filterBlockedContent, type CategorisedItem } from '../../../shared/models/hidden-category-filter';
@@ -10,7 +11,7 @@ import type { LockedRows } from '../parental/parental-verdicts';
 import type { PreferenceStoreProvider } from '../preferences/preference-store';
 import { TrendCache, addressDigest, trendCacheKey, trendRowsOverlap, trendSignature, trendTmdbOf, type TrendRow } from './trend-cache';
 import { cleanedKey, compareCopies, isUhd, titleOrder } from './trend-order';
-import { TREND_CANDIDATES_PER_ENTRY, TREND_CANDIDATE_QUERY_MAX, TREND_FILL_POOL, TREND_MIN_KEY_LENGTH } from './trending-constants';
+import { TREND_CANDIDATES_PER_ENTRY, TREND_CANDIDATES_PER_TURN, TREND_CANDIDATE_QUERY_MAX, TREND_FILL_POOL, TREND_MIN_KEY_LENGTH } from './trending-constants';
 
 export interface TrendingRowsDeps {
   database: Pick<DatabaseService, 'usesObjectDatabase' | 'categories' | 'getChannelsByIds' | 'getRecentlyAdded' | 'getChannelsByType' | 'hiddenCategories'>;
@@ -133,7 +134,12 @@ export class TrendingRows {
   /** Builds the cards and appends their rows to `rows`. */
   async buildTrending(type: ContentType, size: number, playlistId: number | null, rows: TrendRow[], entries: readonly TmdbResult[], locked?: LockedRows): Promise<Channel[]> {
     const candidates = this.deps.database.usesObjectDatabase() ? await this.findTitleCandidates(entries, type, playlistId) : null;
-    const answers = await Promise.all(entries.map((e, i) => this.matchTmdbItem(e, type, candidates?.[i] ?? null, playlistId, locked)));
+    // One entry per turn of the loop: ordering the candidates of twenty entries by their title variants held it 100-200 ms.
+    const answers: (Match | null)[] = [];
+    for (const [i, e] of entries.entries()) {
+      if (i > 0) await nextTurn();
+      answers.push(await this.matchTmdbItem(e, type, candidates?.[i] ?? null, playlistId, locked));
+    }
     const matches = await this.wholeRecords(answers, locked);
 
     const chosen: Channel[] = [];
@@ -231,7 +237,8 @@ export class TrendingRows {
     if (wanted.length === 0) return lists;
     const columns = await this.deps.database.categories.nameMatches(type, wanted, TREND_CANDIDATE_QUERY_MAX, { playlistId });
     if (!columns || [columns.names, columns.groups, columns.categoryIds].some((c) => c.length !== columns.ids.length)) return null;
-    columns.ids.forEach((id, j) => {
+    for (const [j, id] of columns.ids.entries()) {
+      if (j > 0 && j % TREND_CANDIDATES_PER_TURN === 0) await nextTurn();
       const lowered = (columns.names[j] as string).toLowerCase();
       let light: LightRecord | null = null;
       keys.forEach((k, i) => {
@@ -240,7 +247,7 @@ export class TrendingRows {
         light ??= lightRecord(columns, j, id, type);
         list.push(light);
       });
-    });
+    }
     return lists;
   }
 }

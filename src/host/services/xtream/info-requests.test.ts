@@ -74,7 +74,6 @@ describe('getVodInfo', () => {
   it.each<[string, ScriptedAnswer, string]>([
     ['a status', { status: 404, body: '' }, 'Failed to fetch VOD info: 404'],
     ['the proxy block', { body: '{"error":"CON_SVP"}' }, 'Error fetching VOD info: XtreamProxyBlockedException: Connection from server/VPN/proxy detected and blocked'],
-    ['the auth answer', { body: '{"user_info":{"auth":0}}' }, 'Error fetching VOD info: XtreamAuthException: Service authentication failed'],
     ['a time-out', { hang: true }, 'Error fetching VOD info: TimeoutException: Timed out after 30 s'],
     ['null', { body: 'null' }, 'Error fetching VOD info: TypeError: The provider answered null instead of an object'],
     ['a list', { body: '[]' }, 'Error fetching VOD info: TypeError: The provider answered a list instead of an object'],
@@ -83,6 +82,14 @@ describe('getVodInfo', () => {
     const t = setUp({ scale: 0.01 });
     provider.script('get_vod_info', answer);
     expect(await t.service().getVodInfo(MOVIE)).toEqual({ success: false, message });
+  });
+  it.each<[string, ScriptedAnswer]>([
+    ['the auth answer', { body: '{"user_info":{"auth":0}}' }],
+    ['401', { status: 401, body: '' }],
+    ['403', { status: 403, body: '' }],
+  ])('raises a refused account (%s) by name', async (_name, answer) => {
+    provider.script('get_vod_info', answer);
+    await expect(setUp().service().getVodInfo(MOVIE)).rejects.toMatchObject({ name: 'XtreamAuthException' });
   });
 });
 

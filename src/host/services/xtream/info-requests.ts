@@ -2,6 +2,7 @@ import type { XtreamResult } from '../../../shared/models/xtream/xtream-result';
 import { log } from '../../log/log';
 import { decodeInfoMember, decodeProviderBody, decodeProviderText, isJsonObject, isUtf8Answer } from './body-decoding';
 import { checkProviderError } from './provider-errors';
+import { XtreamAuthException } from './xtream-exceptions';
 import type { ProviderResponse } from './provider-http';
 import type { ProviderRequests } from './provider-requests';
 import { readSeriesReplyText, type SeriesReply } from './series-reply';
@@ -29,15 +30,22 @@ function requireObject(value: unknown): Record<string, unknown> {
   return value;
 }
 
+/**
+ * A movie's VOD info. Every failure answers `success` false, except a refused account (the
+ * provider's "auth" answer, 401 or 403), which raises `XtreamAuthException`: the detail
+ * screens tell the user and leave the profile.
+ */
 export async function getVodInfo(requests: ProviderRequests, vodId: number): Promise<XtreamResult> {
   log('XtreamService - Fetching VOD info for stream_id: ', vodId);
   try {
     const response = await requests.requestWithin(requests.apiUrl('get_vod_info', { vod_id: vodId }), VOD_INFO_TIMEOUT_MS);
+    if (response.status === 401 || response.status === 403) throw new XtreamAuthException();
     if (response.status !== 200) return { success: false, message: `Failed to fetch VOD info: ${response.status}` };
     const value = decodeProviderBody(response);
     checkProviderError(value);
     return { success: true, data: requireObject(value), message: 'Loaded VOD info' };
   } catch (error) {
+    if (error instanceof XtreamAuthException) throw error;
     return { success: false, message: `Error fetching VOD info: ${String(error)}` };
   }
 }

@@ -1,6 +1,6 @@
 import { MessageChannel } from 'node:worker_threads';
 import Database from 'better-sqlite3';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Channel } from '../../../shared/models/channel';
 import type { ContentType } from '../../../shared/models/enums';
 import { ChunkReceiver, ChunkSender } from '../../workers/chunk-channel';
@@ -148,8 +148,9 @@ describe("a load's slices written by one writer", () => {
     const host = reader(file);
     const { done, send, answers } = load(store, { graceMs: 20 });
     await send('live', many('live', 500, 300));
-    await settle();
-    expect(answers.map(([kind]) => kind)).toEqual(['live']);
+    // The writer commits once the grace has passed: waited for, not a fixed time (a loaded
+    // machine took longer than 50 ms).
+    await vi.waitFor(() => expect(answers.map(([kind]) => kind)).toEqual(['live']), { timeout: 10_000 });
     expect(names(host, 'live')[0]).toBe('live 500');
     await send('movie', many('movie', 500, 200));
     await send('series', many('series', 500, 100));

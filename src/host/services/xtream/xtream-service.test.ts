@@ -32,7 +32,7 @@ afterAll(() => provider.close());
 
 function setUp(options: { tunnel?: PlaylistTunnel; useProxyClient?: boolean; account?: typeof ACCOUNT; maxAnswerBytes?: number } = {}) {
   // Time-outs run short only while the provider holds a request unanswered.
-  const timers = new ScaledTimers(0.01, () => provider.holding > 0);
+  const timers = new ScaledTimers(0.01, provider);
   const context = new XtreamContext({
     timers,
     ...(options.tunnel ? { tunnel: options.tunnel } : {}),

@@ -1,6 +1,6 @@
 import type { HostBridge } from '../../bridge/host-client';
 import { appNavigatorKey } from '../../navigation/app-navigator-key';
-import { signInRoute } from '../../screens/sign-in/sign-in-screens';
+import { showSignInAlone } from '../../screens/sign-in/sign-in-screens';
 
 /**
  * The panel refused the session and the host has logged out: whatever shows (a player
@@ -10,6 +10,6 @@ import { signInRoute } from '../../screens/sign-in/sign-in-screens';
 export function listenForSessionEnded(bridge: HostBridge): () => void {
   return bridge.host.auth.onSessionEnded(() => {
     const navigator = appNavigatorKey.current;
-    if (navigator) void navigator.pushAndRemoveUntil(signInRoute(false));
+    if (navigator) showSignInAlone(navigator, false);
   });
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, type CSSProperties } from 'react';
 import { useHost } from '../../bridge/host-context';
 import { messageBackground, PlaylistReload } from '../../components/catalogue/reload-playlist';
 import { buildAppDialog } from '../../components/dialogs/app-dialog';
@@ -14,7 +14,7 @@ import { useScreenSize } from '../../layout/use-screen-size';
 import { useLocalizations } from '../../l10n/localizations-context';
 import { dialogRoute } from '../../navigation/app-route';
 import { useBackHandler, useNavigator, useRoute } from '../../navigation/route-context';
-import { historyRefreshCounter, MainShellCategoryPickers, MoviesCategoryRequest, paraTiCloseHandler, SeriesCategoryRequest, ShellSectionRequest } from '../../navigation/shell-requests';
+import { historyRefreshCounter, MainShellCategoryPickers, MainShellLivePage, MoviesCategoryRequest, paraTiCloseHandler, SeriesCategoryRequest, ShellSectionRequest } from '../../navigation/shell-requests';
 import { useScreenScope } from '../../screen-lifecycle/use-screen-scope';
 import { AppColors } from '../../theme/app-theme';
 import { FestiveStrip, FullBleedBand, ShellTabBar, ShellTopBar, type ShellActions } from './main-shell-bars';
@@ -28,8 +28,9 @@ import { TvModeShellContext } from '../../tv-mode/install-tv-mode';
 import { TvModeBanner } from '../../tv-mode/tv-mode-banner';
 import { useTvModeContext } from '../../tv-mode/use-tv-mode';
 
-/** What the shell knows of its live page: whether its first load still runs (null: no state yet). */
-export const MainShellLivePage: { loading: (() => boolean) | null } = { loading: null };
+const FILL: CSSProperties = { position: 'absolute', inset: 0 };
+const SIDEBAR_FRAME: CSSProperties = { ...FILL, paddingTop: 'env(safe-area-inset-top, 0px)', paddingLeft: 'env(safe-area-inset-left, 0px)', paddingRight: 'env(safe-area-inset-right, 0px)', display: 'flex' };
+const SIDEBAR_PAGES: CSSProperties = { flex: '1 1 0', minWidth: 0, position: 'relative' };
 
 const STARTING_SECTION: Readonly<Record<string, number>> = { live: MainSectionIndex.liveTv, movies: MainSectionIndex.movies, series: MainSectionIndex.series };
 
@@ -164,19 +165,20 @@ export function MainShell({ sections = MAIN_SECTIONS }: MainShellProps) {
 
   return (
     <div data-testid="main-shell" data-layout={sidebar ? 'sidebar' : 'bars'} data-section={current} style={{ position: 'fixed', inset: 0, background: AppColors.pageBackground, overflow: 'hidden' }}>
-      {sidebar ? (
-        <div style={{ position: 'absolute', inset: 0, paddingTop: 'env(safe-area-inset-top, 0px)', paddingLeft: 'env(safe-area-inset-left, 0px)', paddingRight: 'env(safe-area-inset-right, 0px)', display: 'flex' }}>
-          <ShellSidebar current={current} profile={profile} actions={actions} />
-          <div style={{ flex: '1 1 0', minWidth: 0, position: 'relative' }}>
-            {pages}
+      {/* One tree for both layouts: a turn of the phone keeps the pages and what they show. */}
+      <div style={sidebar ? SIDEBAR_FRAME : FILL}>
+        {sidebar && <ShellSidebar current={current} profile={profile} actions={actions} />}
+        <div style={sidebar ? SIDEBAR_PAGES : FILL}>
+          {pages}
+          {sidebar && (
             <div style={{ position: 'absolute', left: 0, right: 0, bottom: 8 }}>
               <TvModeBanner />
             </div>
-          </div>
+          )}
         </div>
-      ) : (
+      </div>
+      {!sidebar && (
         <>
-          {pages}
           {fullBleed && <FullBleedBand />}
           <ShellTopBar width={width} current={current} fullBleed={fullBleed} profile={profile} actions={actions} />
           {fullBleed && <FestiveStrip width={width} />}

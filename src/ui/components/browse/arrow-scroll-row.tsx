@@ -1,4 +1,5 @@
 import { useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useTouchScreen } from '../../device/touch-screen';
 import { animateScrollLeft } from '../../focus/scroll-reveal';
 import { useLocalizations } from '../../l10n/localizations-context';
 import { AppColors } from '../../theme/app-theme';
@@ -67,6 +68,9 @@ export function ArrowScrollRow({ step, scale, children, testId }: ArrowScrollRow
   const scroller = useRef<HTMLDivElement | null>(null);
   const [flags, setFlags] = useState<RowScrollFlags>({ canScrollLeft: false, canScrollRight: true });
   const [hovered, setHovered] = useState(false);
+  // A finger swipes the row: arrows under it would take the tap meant for a poster.
+  const touch = useTouchScreen();
+  const arrows = hovered && !touch;
   // Rebuilt with the parent, not when the mouse or the arrows change.
   const list = useMemo(() => children(scroller), [children]);
 
@@ -87,7 +91,8 @@ export function ArrowScrollRow({ step, scale, children, testId }: ArrowScrollRow
     <div
       data-testid={testId}
       data-hovered={hovered ? 'true' : undefined}
-      onPointerEnter={() => {
+      onPointerEnter={(event) => {
+        if (event.pointerType !== 'mouse') return;
         setHovered(true);
         updateFlags();
       }}
@@ -97,8 +102,8 @@ export function ArrowScrollRow({ step, scale, children, testId }: ArrowScrollRow
       <div ref={scroller} data-testid={testId ? `${testId}-list` : undefined} onScroll={updateFlags} style={{ width: '100%', height: '100%', overflowX: 'auto', overflowY: 'hidden', scrollbarWidth: 'none' }}>
         {list}
       </div>
-      {hovered && flags.canScrollLeft ? <RowScrollArrow side="left" scale={scale} onPressed={() => scrollBy(-step)} /> : null}
-      {hovered && flags.canScrollRight ? <RowScrollArrow side="right" scale={scale} onPressed={() => scrollBy(step)} /> : null}
+      {arrows && flags.canScrollLeft ? <RowScrollArrow side="left" scale={scale} onPressed={() => scrollBy(-step)} /> : null}
+      {arrows && flags.canScrollRight ? <RowScrollArrow side="right" scale={scale} onPressed={() => scrollBy(step)} /> : null}
     </div>
   );
 }

@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { posterCacheKey } from '../../../shared/browse/poster-cache-key';
+import { useFocusLayerControl } from '../../focus/use-focus-layer-control';
 import { useDevicePixelRatio } from '../../layout/use-device-pixel-ratio';
 import { useLocalizations } from '../../l10n/localizations-context';
 import { CachedPosterImage } from '../images/cached-poster-image';
@@ -46,11 +47,12 @@ export function CategoryPosterCard({ item, width, showRating, wideScreen, onTap,
       <MaterialIcon codePoint={BrowseIcons.movie} size={32} color="rgba(255,255,255,0.24)" />
     </div>
   );
+  const { ref, ring } = useFocusLayerControl('browse-card', () => onTap(tag));
   return (
-    <div role="button" data-testid={testId} onClick={() => onTap(tag)} style={{ width, cursor: 'pointer', WebkitTapHighlightColor: 'transparent' }}>
+    <div ref={ref} role="button" tabIndex={-1} aria-label={item.name} data-testid={testId} onClick={() => onTap(tag)} style={{ width, cursor: 'pointer', WebkitTapHighlightColor: 'transparent' }}>
       <div style={{ position: 'relative' }}>
         <PosterHero tag={tag}>
-          <div style={{ width, height, borderRadius: 8, overflow: 'hidden', background: BrowseColors.cardFace }}>
+          <div style={{ width, height, borderRadius: 8, overflow: 'hidden', background: BrowseColors.cardFace, ...ring }}>
             {item.logo ? (
               <CachedPosterImage url={item.logo} width={width} height={height} decodeScale={fixedDecodeScale(GRID_DECODE_WIDTH, width, devicePixelRatio)} placeholder={placeholder} errorView={placeholder} />
             ) : (

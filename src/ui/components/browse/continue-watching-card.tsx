@@ -119,6 +119,7 @@ function SideImageLayout({ entry, k, highlighted, placeholder }: { entry: Contin
 
 export interface TvContinueWatchingCardProps {
   entry: ContinueEntry;
+  kind?: ContinueCardKind;
   /** Owned by the row; the card only listens to it. */
   focusNode: FocusNode;
   onSelect: () => void;
@@ -127,14 +128,14 @@ export interface TvContinueWatchingCardProps {
   testId?: string;
 }
 
-/** The TV movies home's card; it scrolls itself to 0.3 of its row as it takes the focus. */
-export function TvContinueWatchingCard({ entry, focusNode, onSelect, onLeft, onRight, testId }: TvContinueWatchingCardProps) {
+/** The TV homes' card; it scrolls itself to 0.3 of its row as it takes the focus. */
+export function TvContinueWatchingCard({ entry, kind = 'movie', focusNode, onSelect, onLeft, onRight, testId }: TvContinueWatchingCardProps) {
   const { ref } = useFocusableLeaf({ node: focusNode, debugLabel: 'continue', onSelect, onLeft, onRight, ensureVisibleOnVertical: true });
   const focused = useNodeHasFocus(focusNode);
   return (
     <div ref={ref} tabIndex={-1} data-testid={testId} data-has-focus={focused ? 'true' : undefined} onClick={onSelect} style={{ flex: '0 0 auto', cursor: 'pointer', outline: 'none' }}>
       <CardFrame width={TV_CONTINUE_CARD.width} height={TV_CONTINUE_CARD.height} gap={TV_CONTINUE_CARD.gap} k={1} highlighted={focused}>
-        <SideImageLayout entry={entry} k={1} highlighted={focused} placeholder={<ContinueCardPlaceholder kind="movie" iconSize={TV_PLACEHOLDER_ICON} />} />
+        <SideImageLayout entry={entry} k={1} highlighted={focused} placeholder={<ContinueCardPlaceholder kind={kind} iconSize={TV_PLACEHOLDER_ICON} />} />
       </CardFrame>
     </div>
   );

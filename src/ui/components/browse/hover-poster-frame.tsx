@@ -1,4 +1,5 @@
 import { useState, type ReactNode } from 'react';
+import { useTouchScreen } from '../../device/touch-screen';
 import { AppColors } from '../../theme/app-theme';
 import { useTvUiScale } from '../detail/tv-ui-scale';
 import { CARD_HIGHLIGHT_MS, EASE_OUT_CSS, HOVER_FRAME_SCALE } from './browse-look';
@@ -36,12 +37,14 @@ export function HoverPosterFrame({ kind, scale, width, height, children, testId 
   const inset = 8.25 * s;
   const [hovered, setHovered] = useState(false);
   const [focused, setFocused] = useState(false);
-  const active = hovered && !focused;
+  // A mouse's hover; a finger frames nothing (its tap opens the card).
+  const touch = useTouchScreen();
+  const active = hovered && !focused && !touch;
   return (
     <div
       data-testid={testId}
       data-active={active ? 'true' : undefined}
-      onPointerEnter={() => setHovered(true)}
+      onPointerEnter={(event) => event.pointerType === 'mouse' && setHovered(true)}
       onPointerLeave={() => setHovered(false)}
       style={{ position: 'relative', width, height, transform: `scale(${active ? HOVER_FRAME_SCALE : 1})`, transition: `transform ${CARD_HIGHLIGHT_MS}ms ${EASE_OUT_CSS}` }}
     >

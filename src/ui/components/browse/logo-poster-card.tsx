@@ -81,6 +81,8 @@ function LogoPosterCardView({ look, name, poster, rating, seasons, onTap, focusN
     <div
       ref={ref}
       tabIndex={-1}
+      role="button"
+      aria-label={name}
       data-testid={testId}
       data-has-focus={focused ? 'true' : undefined}
       onClick={onTap}

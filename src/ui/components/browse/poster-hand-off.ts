@@ -13,6 +13,11 @@ export function stashReturnTarget(target: string, clock: Clock = systemClock): v
   stashed = { target, at: clock.now() };
 }
 
+/** The kept target when it is at most 4 s old, left in the slot (a page's route looks before the page takes it). */
+export function peekReturnTarget(clock: Clock = systemClock): string | null {
+  return stashed && clock.now() - stashed.at <= RETURN_TARGET_MAX_AGE_MS ? stashed.target : null;
+}
+
 /** The kept target when it is at most 4 s old; every take empties the slot. */
 export function takeReturnTarget(clock: Clock = systemClock): string | null {
   const kept = stashed;

@@ -1,5 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { flushSync } from 'react-dom';
+import type { RouteOptions } from '../../navigation/app-route';
+import { peekReturnTarget } from './poster-hand-off';
 
 // A poster that flies between a card and the detail page it opens, through the browser's view
 // transitions (no flight where there are none). Only the two posters of one flight carry the
@@ -70,4 +72,13 @@ export function flyPosterHero(tag: string | null | undefined, direction: PosterH
     end();
     update();
   }
+}
+
+/**
+ * A detail page's route options for the poster of the card just tapped: it flies in as the
+ * page opens and back as it closes. Nothing when no card handed a poster off.
+ */
+export function posterFlightOptions(): Pick<RouteOptions, 'flight'> {
+  const tag = peekReturnTarget();
+  return tag ? { flight: (direction, show) => flyPosterHero(tag, direction, show) } : {};
 }

@@ -7,6 +7,26 @@ const DIGIT_ART = (digit: string) => `/assets/trending_tendencias/${digit}.png`;
 const MIN_DIGIT_HEIGHT = 28;
 const HEIGHT_SHARE = 0.42;
 
+/** The pictures' own height, at which they are decoded ahead. */
+const DIGIT_ART_HEIGHT = 160;
+const precached: HTMLImageElement[] = [];
+
+/**
+ * Loads and decodes the ten digit pictures once per page, so that a rank shows at once when
+ * its row first appears; the decoded pictures are kept.
+ */
+export function precacheRankDigits(): void {
+  if (precached.length > 0) return;
+  for (let digit = 0; digit <= 9; digit++) {
+    const image = new Image();
+    image.decoding = 'async';
+    image.height = DIGIT_ART_HEIGHT;
+    image.src = DIGIT_ART(String(digit));
+    void image.decode().catch(() => undefined);
+    precached.push(image);
+  }
+}
+
 /** The digits' height: 42 % of the basis, at least 28 and never above the placer's maximum. */
 export function rankDigitHeight(heightBasis: number, maxHeight: number): number {
   return Math.min(maxHeight, Math.max(MIN_DIGIT_HEIGHT, HEIGHT_SHARE * heightBasis));

@@ -33,14 +33,14 @@ export function CatalogueLoadGate({ builder, onLoaded }: CatalogueLoadGateProps)
   const loaded = useLatest(onLoaded);
   const statuses = useLatest({ movie, series });
 
+  // The downloads started here, whose ends the chain below tells once, after both kinds.
+  const own = useRef(new Set<VodOnDemandType>());
   useEffect(() => {
     const seen = wasDownloading.current;
-    const finished = (seen.movie && movie === null) || (seen.series && series === null);
     wasDownloading.current = { movie: downloading(movie), series: downloading(series) };
-    if (!finished) return;
-    loadingRef.current = null;
-    setLoadingType(null);
-    loaded.current();
+    const ended = (['movie', 'series'] as const).filter((type) => seen[type] && (type === 'movie' ? movie : series) === null);
+    const others = ended.filter((type) => !own.current.delete(type));
+    if (others.length > 0 && loadingRef.current === null) loaded.current();
   }, [movie, series, loaded]);
 
   const startDownload = useCallback<StartCatalogueDownload>(
@@ -50,9 +50,27 @@ export function CatalogueLoadGate({ builder, onLoaded }: CatalogueLoadGateProps)
       if (current !== null && !statuses.current[current]?.failed) return;
       loadingRef.current = type;
       setLoadingType(type);
-      void host.vodOnDemand.downloadVodOnDemand(type);
+      // The other kind follows when it is not stored either: the page is then built as after a
+      // complete load (the brands of the series too), not from one kind first.
+      const other: VodOnDemandType = type === 'movie' ? 'series' : 'movie';
+      void (async () => {
+        const vod = host.vodOnDemand;
+        own.current.add(type);
+        if ((await vod.downloadVodOnDemand(type)) < 0) return;
+        if (await vod.needsVodOnDemand(other)) {
+          if (loadingRef.current === type) {
+            loadingRef.current = other;
+            setLoadingType(other);
+          }
+          own.current.add(other);
+          if ((await vod.downloadVodOnDemand(other)) < 0) return;
+        }
+        loadingRef.current = null;
+        setLoadingType(null);
+        loaded.current();
+      })().catch(() => undefined);
     },
-    [host, statuses],
+    [host, statuses, loaded],
   );
 
   const shown = loadingType ?? (movie !== null ? 'movie' : series !== null ? 'series' : null);

@@ -51,12 +51,13 @@ export interface PhoneDetailFrameProps {
   testId?: string;
 }
 
-function BackButton({ onBack }: { onBack: () => void }) {
+/** The round back arrow of the phone's pages. */
+export function BackButton({ onBack, testId = 'detail-back' }: { onBack: () => void; testId?: string }) {
   const l10n = useLocalizations();
   return (
     <button
       type="button"
-      data-testid="detail-back"
+      data-testid={testId}
       aria-label={l10n.translate('back')}
       onClick={onBack}
       style={{ width: 40, height: 40, borderRadius: 20, border: 'none', background: 'rgba(0,0,0,0.35)', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', flex: '0 0 auto' }}

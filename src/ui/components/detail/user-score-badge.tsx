@@ -1,5 +1,6 @@
 import { useLocalizations } from '../../l10n/localizations-context';
 import { RatingRingPainter } from './rating-ring-painter';
+import { ScoreFace } from './score-face';
 import { scoreBand, scorePercent } from './user-score';
 
 export interface UserScoreBadgeProps {
@@ -37,8 +38,8 @@ export function UserScoreBadge({ score, size, showLabel = false, showEmoji = fal
             {label}
           </span>
           {showEmoji ? (
-            <span aria-hidden="true" style={{ marginLeft: 8, fontSize: 0.5 * size, lineHeight: 1 }}>
-              {band.emoji}
+            <span aria-hidden="true" data-testid="score-face" style={{ marginLeft: 8 }}>
+              <ScoreFace mood={band.mood} size={0.5 * size} />
             </span>
           ) : null}
         </>

@@ -4,19 +4,19 @@ import { tvUiScale } from './tv-ui-scale';
 
 describe('the user score', () => {
   it.each([
-    [7.45, 75, '😊', '#21D07A'],
-    [7.44, 74, '🙂', '#D2D531'],
-    [5, 50, '🙂', '#D2D531'],
-    [4.99, 50, '🙂', '#D2D531'],
-    [4.94, 49, '😐', '#DB2360'],
-    [2.5, 25, '😐', '#DB2360'],
-    [2.44, 24, '😞', '#9E9E9E'],
-    [0, 0, '😞', '#9E9E9E'],
-    [10, 100, '😊', '#21D07A'],
-    [11.2, 112, '😊', '#21D07A'],
-  ])('%d is %d %% with %s in %s', (score, percent, emoji, colour) => {
+    [7.45, 75, '😊', 'happy', '#21D07A'],
+    [7.44, 74, '🙂', 'smile', '#D2D531'],
+    [5, 50, '🙂', 'smile', '#D2D531'],
+    [4.99, 50, '🙂', 'smile', '#D2D531'],
+    [4.94, 49, '😐', 'neutral', '#DB2360'],
+    [2.5, 25, '😐', 'neutral', '#DB2360'],
+    [2.44, 24, '😞', 'sad', '#9E9E9E'],
+    [0, 0, '😞', 'sad', '#9E9E9E'],
+    [10, 100, '😊', 'happy', '#21D07A'],
+    [11.2, 112, '😊', 'happy', '#21D07A'],
+  ])('%d is %d %% with %s (%s) in %s', (score, percent, emoji, mood, colour) => {
     expect(scorePercent(score)).toBe(percent);
-    expect(scoreBand(scorePercent(score))).toEqual({ emoji, colour });
+    expect(scoreBand(scorePercent(score))).toEqual({ emoji, mood, colour });
   });
 });
 

@@ -1,7 +1,10 @@
 import { roundHalfAwayFromZero } from '../../../shared/rounding';
+import type { ScoreMood } from './score-face';
 
 export interface ScoreBand {
   emoji: string;
+  /** The face drawn for the emoji. */
+  mood: ScoreMood;
   colour: string;
 }
 
@@ -12,8 +15,8 @@ export function scorePercent(score: number): number {
 
 /** The emoji and colour of a percentage, by band. */
 export function scoreBand(percent: number): ScoreBand {
-  if (percent >= 75) return { emoji: '😊', colour: '#21D07A' };
-  if (percent >= 50) return { emoji: '🙂', colour: '#D2D531' };
-  if (percent < 25) return { emoji: '😞', colour: '#9E9E9E' };
-  return { emoji: '😐', colour: '#DB2360' };
+  if (percent >= 75) return { emoji: '😊', mood: 'happy', colour: '#21D07A' };
+  if (percent >= 50) return { emoji: '🙂', mood: 'smile', colour: '#D2D531' };
+  if (percent < 25) return { emoji: '😞', mood: 'sad', colour: '#9E9E9E' };
+  return { emoji: '😐', mood: 'neutral', colour: '#DB2360' };
 }

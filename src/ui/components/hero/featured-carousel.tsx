@@ -36,6 +36,26 @@ export interface FeaturedCarouselProps {
   sectionId?: string;
 }
 
+type CarouselFrame = Pick<FeaturedCarouselProps, 'topInset' | 'bottomBarHeight' | 'bottomOverlap'>;
+
+/** The slides' height on a screen of that size. */
+function slideHeight(screen: { height: number }, portrait: boolean): number {
+  if (portrait) return clamp(screen.height * 0.65, 400, 620);
+  return screen.height > 500 ? clamp(screen.height * 0.6, 280, 420) : clamp(screen.height * 0.58, 200, 300);
+}
+
+/** The carousel's whole height: its slides, the inset above them and the bars it runs under. */
+function carouselHeight(screen: { height: number }, portrait: boolean, { topInset = 0, bottomBarHeight = 0, bottomOverlap = 0 }: CarouselFrame): number {
+  const under = bottomBarHeight + bottomOverlap;
+  return portrait ? topInset + slideHeight(screen, true) - 10 + under : slideHeight(screen, false) + under;
+}
+
+/** The carousel's place while its titles are on their way: the page below stays put when they come. */
+export function FeaturedCarouselPlaceholder(frame: CarouselFrame) {
+  const screen = useScreenSize();
+  return <div data-testid="featured-carousel-placeholder" style={{ height: carouselHeight(screen, !isLandscape(screen), frame), marginBottom: -(frame.bottomOverlap ?? 0), background: '#242424' }} />;
+}
+
 function shadeOf(colour: string, stops: ReadonlyArray<readonly [number, number]>, direction = 'to bottom'): string {
   const [r, g, b] = [1, 3, 5].map((i) => parseInt(colour.slice(i, i + 2), 16));
   return `linear-gradient(${direction}, ${stops.map(([o, at]) => `rgba(${r},${g},${b},${o}) ${(at * 100).toFixed(2)}%`).join(', ')})`;
@@ -155,8 +175,8 @@ export function FeaturedCarousel({ items, onItemTap, isMovie, topInset = 0, bott
   const rootData = { 'data-index': index, 'data-refreshes': model.refreshes, 'data-layout': portrait ? 'portrait' : 'landscape' };
 
   if (portrait) {
-    const H = clamp(screen.height * 0.65, 400, 620);
-    const T = topInset + H - 10 + bottomBarHeight + bottomOverlap;
+    const H = slideHeight(screen, true);
+    const T = carouselHeight(screen, true, { topInset, bottomBarHeight, bottomOverlap });
     const contentBottom = bottomOverlap + bottomBarHeight + 30;
     return (
       <div data-testid="featured-carousel" {...rootData} style={{ position: 'relative', height: T, marginBottom: -bottomOverlap, overflow: 'hidden' }}>
@@ -206,7 +226,7 @@ export function FeaturedCarousel({ items, onItemTap, isMovie, topInset = 0, bott
   }
 
   const big = screen.height > 500;
-  const H = big ? clamp(screen.height * 0.6, 280, 420) : clamp(screen.height * 0.58, 200, 300);
+  const H = slideHeight(screen, false);
   const e = bottomBarHeight + bottomOverlap;
   const m = H * 0.6 + e;
   const shade =

@@ -1,5 +1,5 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { useImageSource } from '../../bridge/image-addresses';
+import { useThrottledPicture } from '../images/use-throttled-picture';
 import { useLocalizations } from '../../l10n/localizations-context';
 import { AppColors } from '../../theme/app-theme';
 import { ratingBandColour } from '../browse/logo-poster-card';
@@ -33,20 +33,26 @@ export function ChainedPicture({ chain, testId }: { chain: ReadonlyArray<string 
   const [failed, setFailed] = useState<ReadonlySet<string>>(new Set());
   const [loaded, setLoaded] = useState<string | null>(null);
   const url = urls.find((u) => !failed.has(u)) ?? null;
-  const source = useImageSource(url);
+  const picture = useThrottledPicture(url);
   if (url === null) return <PlaceholderBackdrop />;
   return (
     <div style={fill}>
       {loaded !== url ? <LoadingPlaceholder /> : null}
-      {source ? (
+      {picture.src ? (
         <img
           data-testid={testId}
           data-url={url}
-          src={source}
+          src={picture.src}
           alt=""
           draggable={false}
-          onLoad={() => setLoaded(url)}
-          onError={() => setFailed((now) => new Set(now).add(url))}
+          onLoad={() => {
+            picture.onLoad();
+            setLoaded(url);
+          }}
+          onError={() => {
+            picture.onError();
+            setFailed((now) => new Set(now).add(url));
+          }}
           style={{ ...fill, width: '100%', height: '100%', objectFit: 'cover', opacity: loaded === url ? 1 : 0 }}
         />
       ) : null}

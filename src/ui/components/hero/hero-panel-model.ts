@@ -41,6 +41,7 @@ export class HeroPanelModel<S extends HeroSlideData> {
   readonly failed = new Set<string>();
   readonly slides = new Map<number, S>();
   private disposed = false;
+  private loads = 0;
   private rotation = 0;
   private deferred = 0;
   private frame = 0;
@@ -67,7 +68,22 @@ export class HeroPanelModel<S extends HeroSlideData> {
     cancelAnimationFrame(this.frame);
   }
 
+  /** Whether a slide's facts or its first decode are still under way. */
+  get loading(): boolean {
+    return this.loads > 0;
+  }
+
   private async loadItem(i: number): Promise<void> {
+    this.loads += 1;
+    try {
+      await this.loadItemNow(i);
+    } finally {
+      this.loads -= 1;
+      if (this.loads === 0 && !this.disposed) this.deps.changed();
+    }
+  }
+
+  private async loadItemNow(i: number): Promise<void> {
     const item = this.deps.items[i]!;
     let id = item.tmdbId;
     if (id === null || id < 1) {

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { useImageSource } from '../../bridge/image-addresses';
+import { useThrottledPicture } from '../images/use-throttled-picture';
 import { AppColors } from '../../theme/app-theme';
 import { HERO_DOT_MS, HERO_FADE_MS } from './hero-timing';
 
@@ -35,11 +35,23 @@ export function HeroPanelFrame({ s, scale, children, testId, index, backdrops }:
 }
 
 function BackdropPicture({ url }: { url: string }) {
-  const source = useImageSource(url);
+  const picture = useThrottledPicture(url);
   const [broken, setBroken] = useState(false);
   if (broken) return <div data-testid="hero-backdrop-failed" style={{ ...fill, background: FAILED_GREY }} />;
-  return source === null ? null : (
-    <img data-testid="hero-backdrop" data-url={url} src={source} alt="" draggable={false} onError={() => setBroken(true)} style={{ ...fill, width: '100%', height: '100%', objectFit: 'cover' }} />
+  return picture.src === null ? null : (
+    <img
+      data-testid="hero-backdrop"
+      data-url={url}
+      src={picture.src}
+      alt=""
+      draggable={false}
+      onLoad={picture.onLoad}
+      onError={() => {
+        picture.onError();
+        setBroken(true);
+      }}
+      style={{ ...fill, width: '100%', height: '100%', objectFit: 'cover' }}
+    />
   );
 }
 

@@ -183,7 +183,7 @@ function TvHeroBanner({ movie, items, onPlay, pageScroller, rankedTmdbIds, botto
   const synopsis = item.description?.trim() || display?.overview || '';
   const ranked = item.tmdbId !== null && rankedTmdbIds.has(item.tmdbId);
   return (
-    <div ref={frame} data-testid={testId ?? (movie ? 'tv-movie-hero' : 'tv-series-hero')} data-index={index} style={{ position: 'relative', height, overflow: 'hidden', background: PAGE }}>
+    <div ref={frame} data-testid={testId ?? (movie ? 'tv-movie-hero' : 'tv-series-hero')} data-index={index} data-loading={model?.loading ? 'true' : undefined} style={{ position: 'relative', height, overflow: 'hidden', background: PAGE }}>
       <div style={{ position: 'absolute', top: 0, bottom: 0, left: BACKDROP_LEFT, right: 0, overflow: 'hidden' }}>
         <HeroBackground url={url} failed={!!url && !!model?.failed.has(url)} />
       </div>

@@ -4,13 +4,17 @@ import { usePressed } from '../../hooks/use-pressed';
 const PRESSED_SCALE = 0.96;
 const PRESS_MS = 120;
 
-/** A card that shrinks a little while a finger holds it and runs its action on a tap (phone and tablet layouts). */
-export function PressScaleTap({ onTap, children, testId, style }: { onTap: () => void; children: ReactNode; testId?: string; style?: CSSProperties }) {
+/**
+ * A card that shrinks a little while a finger holds it and runs its action on a tap (phone and
+ * tablet layouts). `label` names a card whose picture is all it shows (a poster).
+ */
+export function PressScaleTap({ onTap, children, testId, style, label }: { onTap: () => void; children: ReactNode; testId?: string; style?: CSSProperties; label?: string }) {
   const { pressed, handlers } = usePressed();
   return (
     <div
       role="button"
       tabIndex={0}
+      aria-label={label}
       data-testid={testId}
       data-pressed={pressed ? 'true' : undefined}
       {...handlers}

@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { parseWebUrl } from '../../../shared/net/web-urls';
 import { pageLog } from '../../bridge/page-log';
 import { useHost } from '../../bridge/host-context';
-import { useImageSource } from '../../bridge/image-addresses';
+import { useThrottledPicture } from './use-throttled-picture';
 import { useLatest } from '../../hooks/use-latest';
 import { runAfterFrame } from './run-after-frame';
 
@@ -68,7 +68,8 @@ export function TitleLogo({ title, isMovie, height, fallback, tmdbId = null, onL
   }, [bridge, asked]);
 
   const logoUrl = answer?.asked === asked ? answer.logoUrl : null;
-  const source = useImageSource(logoUrl);
+  const picture = useThrottledPicture(logoUrl);
+  const source = picture.src;
   const showing = source !== null && failedUrl !== logoUrl;
   useEffect(() => {
     if (!showing) return;
@@ -95,7 +96,9 @@ export function TitleLogo({ title, isMovie, height, fallback, tmdbId = null, onL
         alt={title}
         decoding="async"
         draggable={false}
+        onLoad={picture.onLoad}
         onError={() => {
+          picture.onError();
           pageLog('❌ Error cargando logo: ', logoUrl);
           setFailedUrl(logoUrl);
           runAfterFrame(() => report.current?.(false));

@@ -188,11 +188,13 @@ export class TvKeyboardFieldState implements OpenKeyboard {
     this.view.rebuild();
     TvKeyboard.isVisible.value = true;
     if (focusFirstKey) {
+      // As on a layout switch: the first key is the place at once, and the frame focuses
+      // wherever keys pressed before it left the place.
+      this.currentRow = 0;
+      this.currentColumn = 0;
       this.afterFrame(() => {
         if (!this.mounted || !this.visible) return;
-        this.currentRow = 0;
-        this.currentColumn = 0;
-        this.focusKey(0, 0);
+        this.focusKey(this.currentRow, this.currentColumn);
       });
     }
   }
@@ -319,15 +321,18 @@ export class TvKeyboardFieldState implements OpenKeyboard {
   private switchLayout(): void {
     this.symbolsMode = !this.symbolsMode;
     this.switchingLayout = true;
+    // The new layout starts on its switch key at once: keys that come before its frame move on
+    // from there, and the frame focuses wherever they left it (not back on the switch key).
+    const target = layoutSwitchKey(this.activeLayout);
+    if (target) {
+      this.currentRow = target.row;
+      this.currentColumn = target.column;
+    }
     this.view.rebuild();
     this.afterFrame(() => {
       this.switchingLayout = false;
-      if (!this.mounted || !this.visible) return;
-      const target = layoutSwitchKey(this.activeLayout);
-      if (!target) return;
-      this.currentRow = target.row;
-      this.currentColumn = target.column;
-      this.focusKey(target.row, target.column);
+      if (!this.mounted || !this.visible || !target) return;
+      this.focusKey(this.currentRow, this.currentColumn);
     });
   }
 

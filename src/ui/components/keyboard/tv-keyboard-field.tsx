@@ -120,6 +120,7 @@ function FieldInput({ state }: { state: TvKeyboardFieldState }) {
       <input
         ref={inputRef}
         data-testid={testId}
+        data-back-guard={state.backGuard ? 'true' : undefined}
         className="tv-text-field"
         type={obscureText ? 'password' : 'text'}
         inputMode={fieldInputMode(state.usesOnScreenKeyboard, state.props.numbersOnly ?? false, state.props.keyboardType)}

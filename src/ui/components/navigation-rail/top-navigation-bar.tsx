@@ -2,6 +2,7 @@ import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useHost } from '../../bridge/host-context';
 import { FocusNode } from '../../focus/focus-node';
 import { canTakeFocus } from '../../focus/focus-visibility';
+import { arrowPressCount, arrowsMovedFocusSince } from '../../focus/key-dispatcher';
 import { useNotifierValue } from '../../focus/value-notifier';
 import { useLatest } from '../../hooks/use-latest';
 import { useLocalizations } from '../../l10n/localizations-context';
@@ -94,16 +95,20 @@ const RailColumn = memo(function RailColumn({ currentSection, onSection, profile
     [scope, nodes, avatarNode, focusCurrentEntry],
   );
 
-  // After the first layout, a change of language and a new section of the screen.
+  // After the first layout, a change of language and a new section of the screen; not when
+  // an arrow took the focus on meanwhile (into the content before a busy TV's frame).
   useEffect(() => {
-    void scope.nextFrame().then((shown) => shown && focusCurrentEntry(false));
+    const arrows = arrowPressCount();
+    void scope.nextFrame().then((shown) => shown && !arrowsMovedFocusSince(arrows) && focusCurrentEntry(false));
   }, [scope, l10n, currentSection, focusCurrentEntry]);
 
   useEffect(
     () =>
       TVNavigationService.instance.itemStream((id) => {
         if (id !== latest.current.currentSection) return;
-        void scope.delay(RAIL_FOCUS_AFTER_SECTION_MS).then((shown) => shown && scope.nextFrame().then((still) => still && focusCurrentEntry(false)));
+        const arrows = arrowPressCount();
+        const unmoved = (shown: boolean) => shown && !arrowsMovedFocusSince(arrows);
+        void scope.delay(RAIL_FOCUS_AFTER_SECTION_MS).then((shown) => unmoved(shown) && scope.nextFrame().then((still) => unmoved(still) && focusCurrentEntry(false)));
       }),
     [scope, latest, focusCurrentEntry],
   );

@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 import type { AppLocalizations } from '../../../shared/l10n/app-localizations';
 import type { ContentType } from '../../../shared/models/enums';
+import type { LaunchSubject, ParentalGrantScope } from '../../../shared/models/launch-subject';
 import type { HostBridge } from '../../bridge/host-client';
 import { useHost } from '../../bridge/host-context';
 import { useLocalizations } from '../../l10n/localizations-context';
@@ -22,19 +23,31 @@ export interface ParentalAccessContext {
 export interface CategoryToOpen {
   categoryName?: string | null;
   contentType?: ContentType | null;
+  /**
+   * The title that opens, where there is one: the host checks it by its own address too (a
+   * title without a category id, or whose category the page does not know), and a right PIN
+   * opens that title; without one it opens the category.
+   */
+  item?: LaunchSubject | null;
 }
 
 /**
  * The gate before the content of a category that parental control may block: true when it
- * may open. A blocked category whose rules have a PIN opens only after the PIN page closed
- * with the right PIN. Each call asks again; failures reading the state reach the caller.
+ * may open. The host decides, by id and name (and by the title's own address when given): a
+ * blocked category whose rules have a PIN opens only after the PIN page closed with the
+ * right PIN, or while a PIN given for it a moment ago still holds. Failures reading the
+ * state reach the caller.
  */
 export async function checkParentalAccess(context: ParentalAccessContext, categoryId: string | null | undefined, category: CategoryToOpen = {}): Promise<boolean> {
-  if (!categoryId) return true;
-  const access = await context.bridge.host.parental.checkAccess(categoryId, category.categoryName ?? null, category.contentType ?? null);
+  const name = category.categoryName || null;
+  const item = category.item ?? null;
+  const type = category.contentType ?? null;
+  if (!categoryId && !name && !item) return true;
+  const access = await context.bridge.host.parental.checkAccess(categoryId || null, name, type, item);
   if (!access.pinRequired) return true;
   if (!context.isAttached()) return false;
-  const pin = await context.navigator.push(parentalPinRoute(context.localizations.translate(RESTRICTED_CONTENT_TITLE_KEY)));
+  const scope: ParentalGrantScope = item ? { item } : { category: { type, id: categoryId || null, name } };
+  const pin = await context.navigator.push(parentalPinRoute(context.localizations.translate(RESTRICTED_CONTENT_TITLE_KEY), scope));
   return typeof pin === 'string';
 }
 

@@ -31,8 +31,8 @@ export interface PinEntryViewProps {
   boxSize: number;
   onChanged: (text: string) => void;
   onSubmitted: () => void;
-  /** The round back button at the top left; it stays usable while a request runs when `backWhileBusy`. */
-  back: ReactNode;
+  /** The round back button at the top left (none on a page that Back alone leaves); it stays usable while a request runs when `backWhileBusy`. */
+  back?: ReactNode;
   backWhileBusy?: boolean;
   /** Above the title. */
   badge?: ReactNode;
@@ -74,7 +74,7 @@ export function PinEntryView({ testId, entry, title, hint, fieldLabel, boxSize, 
           </div>
         </div>
       </div>
-      <div style={{ position: 'absolute', top: 'calc(12px + env(safe-area-inset-top))', left: 'calc(12px + env(safe-area-inset-left))', ...(backWhileBusy ? {} : inert) }}>{back}</div>
+      {back && <div style={{ position: 'absolute', top: 'calc(12px + env(safe-area-inset-top))', left: 'calc(12px + env(safe-area-inset-left))', ...(backWhileBusy ? {} : inert) }}>{back}</div>}
     </div>
   );
 }

@@ -77,7 +77,7 @@ function showSeasonalPromptDialog(navigator: AppNavigator, localizations: AppLoc
         }}
       />
     ),
-    { name: 'seasonal-prompt', barrierColor: SEASONAL_PROMPT_BARRIER },
+    { name: 'seasonal-prompt', barrierColor: SEASONAL_PROMPT_BARRIER, barrierAfterEntrance: true },
   );
   return navigator.push(route);
 }

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { MatchDetail } from '../../../shared/sports/match-detail';
 import { formatMatchWhen, scoreText, scorersText } from '../../../shared/sports/match-labels';
+import { matchStatusText } from '../../../shared/sports/match-status-text';
 import type { SportsEvent } from '../../../shared/sports/sports-event';
 import { useLocalizations } from '../../l10n/localizations-context';
 import { splitBackground } from './match-score-card';
@@ -41,7 +42,7 @@ export function CompactMatchCard({ event, detail, height, scale: s, leading, tra
   const info = [detail?.venue ?? '', event.start === null ? '' : formatMatchWhen(l10n, event.start, Date.now())].filter((t) => t !== '').join(' · ');
   const score = scoreText(event, 'VS');
   const live = event.state === 'in';
-  const status = live ? event.detail || l10n.translate('match_live') : event.state === 'post' ? l10n.translate('match_final') : null;
+  const status = live ? matchStatusText(l10n, event.sport, event.detail ?? '') || l10n.translate('match_live') : event.state === 'post' ? l10n.translate('match_final') : null;
   const lines = leading ? 2 : 1;
   const side = (home: boolean) => {
     const scorers = detail ? scorersText(detail.moments, home) : '';

@@ -1,4 +1,5 @@
 import { formatMatchWhen, scoreText } from '../../../shared/sports/match-labels';
+import { matchStatusText } from '../../../shared/sports/match-status-text';
 import { SportsEvent } from '../../../shared/sports/sports-event';
 import { useLocalizations } from '../../l10n/localizations-context';
 import { SportsColors } from './sport-glyphs';
@@ -14,7 +15,7 @@ export function SportsEventCard({ event, large, height, testId }: { event: Sport
   const live = SportsEvent.isLive(event);
   const when = event.start === null ? '' : formatMatchWhen(l10n, event.start, now);
   const strip =
-    live ? { color: SportsColors.live, text: '#fff', word: `● ${l10n.translate('match_live').toLocaleUpperCase()}`, right: [event.detail, event.setsText].filter((t) => !!t).join(' · ') }
+    live ? { color: SportsColors.live, text: '#fff', word: `● ${l10n.translate('match_live').toLocaleUpperCase()}`, right: [matchStatusText(l10n, event.sport, event.detail ?? ''), event.setsText].filter((t) => !!t).join(' · ') }
     : event.state === '' ? { color: '#3A3A3A', text: '#fff', word: l10n.translate('sports_unconfirmed').toLocaleUpperCase(), right: '' }
     : SportsEvent.isLater(event, now) ? { color: '#3A3A3A', text: '#fff', word: l10n.translate('sports_later').toLocaleUpperCase(), right: when }
     : { color: SportsColors.accent, text: SportsColors.onAccent, word: l10n.translate('sports_upcoming').toLocaleUpperCase(), right: when };

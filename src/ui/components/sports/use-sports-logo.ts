@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { isWebUrl } from '../../../shared/net/web-urls';
 import { useHost } from '../../bridge/host-context';
 import { posterAddress, posterEndpoint } from '../images/poster-source';
+import { useThrottledImage } from '../images/use-throttled-image';
 
 export type LogoState = { shown: string | null; failed: boolean };
 
@@ -29,15 +30,20 @@ export function useSportsLogo(url: string | null, drawnWidth: number): LogoState
       live = false;
     };
   }, [bridge, url, decodeWidth]);
+  // The next logo loads in its turn at the page's image gate.
+  const wanted = address !== null && address !== shown ? address : null;
+  const gate = useThrottledImage(wanted, { inMemory: false, resetKey: wanted, retryExpired: true });
   return {
     shown: isWebUrl(url) ? shown : null,
     failed: isWebUrl(url) && failed,
-    loading: address !== null && address !== shown ? address : null,
+    loading: wanted !== null && gate.allowed ? wanted : null,
     loaded: (src) => {
+      gate.settled(src);
       setShown(src);
       setFailed(false);
     },
     failedLoad: (src) => {
+      gate.settled(src);
       if (src === address) setFailed(true);
     },
   };

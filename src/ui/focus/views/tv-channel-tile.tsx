@@ -4,8 +4,8 @@ import { AppColors } from '../../theme/app-theme';
 import type { FocusNode } from '../focus-node';
 import { useNodeHasFocus } from '../focus-views';
 import { useFocusableLeaf } from '../use-focusable-leaf';
-import { useImageSource } from '../../bridge/image-addresses';
 import { TileCaption } from './tile-caption';
+import { useThrottledPicture } from '../../components/images/use-throttled-picture';
 
 export interface ChannelTileItem {
   name: string;
@@ -56,7 +56,8 @@ function ChannelTileFace({ node, item }: { node: FocusNode; item: ChannelTileIte
   const focused = useNodeHasFocus(node);
   const [failed, setFailed] = useState(false);
   useEffect(() => setFailed(false), [item.logo]);
-  const logo = useImageSource(item.logo);
+  const picture = useThrottledPicture(item.logo);
+  const logo = picture.src;
   const showLogo = !!logo && !failed;
   return (
     <>
@@ -79,7 +80,7 @@ function ChannelTileFace({ node, item }: { node: FocusNode; item: ChannelTileIte
             src={logo!}
             alt=""
             decoding="async"
-            onError={() => setFailed(true)}
+            {...picture.events(() => setFailed(true))}
             style={{ maxWidth: 'calc(100% - 24px)', maxHeight: 'calc(100% - 24px)', width: 'auto', height: 'auto', objectFit: 'contain' }}
           />
         ) : (

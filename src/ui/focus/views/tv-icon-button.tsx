@@ -11,6 +11,8 @@ export interface TvIconButtonProps {
   width: number;
   /** The tile's text; the translation of "see_more" when none is given. */
   label?: string;
+  /** In place of the arrow. */
+  icon?: number;
   focusNode: FocusNode;
   onSelect: () => void;
   onLeft: () => void;
@@ -81,7 +83,7 @@ export function TvIconButton(props: TvIconButtonProps) {
               justifyContent: 'center',
             }}
           >
-            <MaterialIcon codePoint={ARROW_ICON} size={26} color={focused ? '#000' : 'rgba(255,255,255,0.8)'} mirrorInRtl />
+            <MaterialIcon codePoint={props.icon ?? ARROW_ICON} size={26} color={focused ? '#000' : 'rgba(255,255,255,0.8)'} mirrorInRtl />
           </div>
           <div
             style={{

@@ -12,7 +12,8 @@ import type { FocusNode } from '../focus-node';
 import { useNodeHasFocus } from '../focus-views';
 import { useFocusableLeaf } from '../use-focusable-leaf';
 import { useNotifierValue, type ValueNotifier } from '../value-notifier';
-import { useImageSource } from '../../bridge/image-addresses';
+import { isWebUrl } from '../../../shared/net/web-urls';
+import { CachedPosterImage } from '../../components/images/cached-poster-image';
 
 /** How much a focused poster grows. */
 const FOCUS_SCALE = 1.08;
@@ -61,6 +62,8 @@ export interface TvPosterCardProps {
   expandedIndex?: ValueNotifier<number | null>;
   entry?: CatalogueEntry;
   expandedWidth?: number;
+  /** Whether the poster may come from the file cache (the homes' rows); yes when not given. */
+  useDiskCache?: boolean;
 }
 
 /** Focus and key behaviour of a movie or series poster card. */
@@ -111,20 +114,20 @@ function PosterCardBody(props: TvPosterCardProps & { kind: 'movie' | 'series'; f
   const width = series ? props.width - SERIES_CARD_INSET : props.width;
   const height = props.height ?? (props.wide ? width * 0.55 : width / 0.65);
   const imageHeight = height - POSTER_TITLE_BOX;
-  const image = useImageSource(item.imageUrl);
   const rating = item.rating ?? 0;
   const showExpanded = expanded && props.entry !== undefined && props.expandedWidth !== undefined;
   const areaWidth = showExpanded ? (props.expandedWidth ?? width) : width;
   const progress = props.wide ? (item.progress ?? 0) : 0;
+  const placeholder = <PosterPlaceholder series={series} />;
   return (
     <div style={{ position: 'relative', width, height, transform: focused && !expanded ? `scale(${FOCUS_SCALE})` : 'none', transition: 'transform 80ms ease-out' }}>
       <div data-testid="poster-area" style={{ position: 'relative', width: areaWidth, height: imageHeight, borderRadius: 10, overflow: 'hidden', background: '#232323' }}>
-        {image ? (
-          <img src={image} alt="" decoding="async" data-testid="poster-image" style={{ position: 'absolute', left: 0, top: 0, width, height: '100%', objectFit: 'cover', display: 'block' }} />
-        ) : (
-          <div data-testid="poster-placeholder" style={{ position: 'absolute', left: 0, top: 0, width, height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <MaterialIcon codePoint={series ? BrowseIcons.television : BrowseIcons.movie} size={series ? 40 : 35} color="rgba(255,255,255,0.3)" />
+        {isWebUrl(item.imageUrl) ? (
+          <div style={{ position: 'absolute', left: 0, top: 0 }}>
+            <CachedPosterImage url={item.imageUrl} width={width} height={imageHeight} useDiskCache={props.useDiskCache ?? true} placeholder={placeholder} errorView={placeholder} testId="poster-image" />
           </div>
+        ) : (
+          <div style={{ position: 'absolute', left: 0, top: 0, width, height: '100%' }}>{placeholder}</div>
         )}
         <CompactLogoImage style={{ position: 'absolute', left: -8, top: -2 }} />
         {!expanded && rating > 0 ? (
@@ -153,6 +156,15 @@ function PosterCardBody(props: TvPosterCardProps & { kind: 'movie' | 'series'; f
           <TopRankBadge rank={rank} heightBasis={width} maxHeight={80} />
         </div>
       ) : null}
+    </div>
+  );
+}
+
+/** What a card shows while its poster loads, when it failed and when it has none. */
+function PosterPlaceholder({ series }: { series: boolean }) {
+  return (
+    <div data-testid="poster-placeholder" style={{ width: '100%', height: '100%', background: '#232323', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <MaterialIcon codePoint={series ? BrowseIcons.television : BrowseIcons.movie} size={series ? 40 : 35} color="rgba(255,255,255,0.3)" />
     </div>
   );
 }

@@ -8,7 +8,8 @@ import { FocusNode } from '../focus-node';
 import { TvIconButton } from './tv-icon-button';
 import { POSTER_TITLE_BOX, SERIES_CARD_INSET, TvMovieCard, TvSeriesCard, type TvPosterCardProps } from './tv-poster-card';
 import { TvRowExpansion } from './tv-row-expansion';
-import { TV_ROW_CARD_GAP, TvRowModel, type TvRowConfig } from './tv-row-model';
+import { sameRowItems, TV_ROW_CARD_GAP, TvRowModel, type TvRowConfig } from './tv-row-model';
+import { useSameList } from '../../hooks/use-same-list';
 
 export interface TvPosterRowHandle {
   focusNodeAt(index: number): FocusNode;
@@ -67,7 +68,9 @@ function RowSlot({ index, expansion, baseExtent, extraWidth, rank, children }: {
  * expanding cards on, the card the focus rests on widens (`TvRowExpansion`).
  */
 function TvPosterRowFrame({ card: Card, kind, ...props }: TvPosterRowProps & { card: CardView; kind: 'movie' | 'series' }) {
-  const { items, cardWidth, height, onSeeMore, seeMoreLabel, testId } = props;
+  const { cardWidth, height, onSeeMore, seeMoreLabel, seeMoreIcon, testId } = props;
+  // A new list of the same cards (a screen's read answered again) keeps the built slots and the widened card.
+  const items = useSameList(props.items, sameRowItems);
   const bridge = useHost();
   const nodes = useRef(new Map<number, FocusNode>());
   const latest = useLatest(props);
@@ -174,6 +177,7 @@ function TvPosterRowFrame({ card: Card, kind, ...props }: TvPosterRowProps & { c
         <TvIconButton
           width={cardWidth}
           label={seeMoreLabel}
+          icon={seeMoreIcon}
           focusNode={h.focusNodeAt(index)}
           onSelect={() => latest.current.onSeeMore?.()}
           onLeft={() => h.focusPrevious(index)}
@@ -189,7 +193,7 @@ function TvPosterRowFrame({ card: Card, kind, ...props }: TvPosterRowProps & { c
     }
     return built;
     // eslint-disable-next-line react-hooks/exhaustive-deps -- rebuilt for new content or layout only
-  }, [items, cardWidth, hasSeeMore, seeMoreLabel, extent, Card, expandedWidth, extraWidth, height, props.showRank]);
+  }, [items, cardWidth, hasSeeMore, seeMoreLabel, seeMoreIcon, extent, Card, expandedWidth, extraWidth, height, props.showRank]);
 
   return (
     <div

@@ -1,3 +1,5 @@
+import type { CatalogueEntry } from '../../../shared/models/catalogue-entry';
+
 /** The configuration a TV poster row is given on every build, and the slot arithmetic built on it. */
 export interface TvRowConfig<T> {
   items: readonly T[];
@@ -12,6 +14,23 @@ export interface TvRowConfig<T> {
   /** A see-more tile follows the last card. */
   onSeeMore?: () => void;
   seeMoreLabel?: string;
+  /** The tile's icon in place of the arrow (a lock on a locked category's row). */
+  seeMoreIcon?: number;
+}
+
+/** The fields a card draws or opens with: two lists equal in them show the same row. */
+type CardFields = Pick<CatalogueEntry, 'id' | 'name' | 'url' | 'logo' | 'rating' | 'description' | 'tmdbId'>;
+
+const CARD_FIELDS: readonly (keyof CardFields)[] = ['id', 'name', 'url', 'logo', 'rating', 'description', 'tmdbId'];
+
+/** Whether two item lists show the same cards: the same objects, or items equal field by field in the same places. */
+export function sameRowItems(a: readonly CardFields[], b: readonly CardFields[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  return a.every((item, i) => {
+    const other = b[i]!;
+    return item === other || CARD_FIELDS.every((field) => item[field] === other[field]);
+  });
 }
 
 /** The gap right of every card. */

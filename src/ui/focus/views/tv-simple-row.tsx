@@ -1,5 +1,5 @@
 import { useEffect, useImperativeHandle, useRef, type Ref } from 'react';
-import { continueCardKey, TvContinueWatchingCard, type ContinueEntry } from '../../components/browse/continue-watching-card';
+import { continueCardKey, TvContinueWatchingCard, type ContinueCardKind, type ContinueEntry } from '../../components/browse/continue-watching-card';
 import { useLatest } from '../../hooks/use-latest';
 import { FocusNode } from '../focus-node';
 
@@ -16,6 +16,8 @@ export interface TvSimpleRowProps<T extends ContinueEntry> {
   onLeaveLeft: () => void;
   ref?: Ref<TvSimpleRowHandle>;
   testId?: string;
+  /** What the entries are: the icon of a card without a picture. */
+  kind?: ContinueCardKind;
 }
 
 function sameEntries(a: ContinueEntry[], b: ContinueEntry[]): boolean {
@@ -29,7 +31,7 @@ export const TV_SIMPLE_ROW_HEIGHT = 190;
  * The continue-watching row. Its focus nodes outlive list refreshes that keep the entries,
  * so the focus stays where it was.
  */
-export function TvSimpleRow<T extends ContinueEntry>({ items, onSelect, onLeaveLeft, ref, testId }: TvSimpleRowProps<T>) {
+export function TvSimpleRow<T extends ContinueEntry>({ items, onSelect, onLeaveLeft, ref, testId, kind = 'movie' }: TvSimpleRowProps<T>) {
   const nodes = useRef(new Map<number, FocusNode>());
   const latest = useLatest({ items, onLeaveLeft });
 
@@ -80,6 +82,7 @@ export function TvSimpleRow<T extends ContinueEntry>({ items, onSelect, onLeaveL
           key={continueCardKey(entry)}
           testId={`continue-${index}`}
           entry={entry}
+          kind={kind}
           focusNode={handle.current.focusNodeAt(index)}
           onSelect={() => onSelect(entry)}
           onLeft={() => handle.current.focusPrevious(index)}

@@ -8,6 +8,7 @@ import { pageRoute } from '../../navigation/app-route';
 import { registerLaunchRoute, type LaunchRouteName } from '../launch-routes';
 import { NativePlayerService } from '../native/native-player-service';
 import { PlaybackLauncher, type LauncherContext } from './playback-launcher';
+import { launchSubjectOf } from '../../../shared/models/launch-subject';
 
 const entry = (name: string, fields: Partial<CatalogueEntry> = {}): CatalogueEntry => ({
   id: 1, name, url: `http://p.test/movie/u/p/${name.length}.mp4`, logo: null, group: 'Cine', xtreamCategoryId: '10',
@@ -68,7 +69,7 @@ function world(options: { allow?: boolean; copies?: CatalogueEntry[] | Error; re
         return options.copies ?? [];
       },
     } as unknown as LauncherContext['catalogue'],
-    nativePlayer: new NativePlayerService({ channel: hub.app('native'), subtitleLook: async () => ({ fontSize: 40, textColor: 0, backgroundColor: 0, outlineColor: 0, outlineWidth: 2 }), log: () => {}, openMultiTv: () => {} }),
+    nativePlayer: new NativePlayerService({ channel: hub.app('native'), subtitleLook: async () => ({ fontSize: 40, textColor: 0, backgroundColor: 0, outlineColor: 0, outlineWidth: 2 }), log: () => {}, openMultiTv: () => {}, askPin: async () => false }),
     wrapStreamUrl: async (url) => `http://127.0.0.1:9/proxy?url=${encodeURIComponent(url)}`,
     log: (l) => lines.push(l),
   };
@@ -81,7 +82,7 @@ describe('PlaybackLauncher: live channels', () => {
   it('plays a live channel in the host player with its wrapped address, logo, playlist and stream id', async () => {
     const w = world();
     await w.launcher.playAfterCheck(live);
-    expect(w.gateCalls).toEqual([['10', { categoryName: 'Deportes', contentType: 'live' }]]);
+    expect(w.gateCalls).toEqual([['10', { categoryName: 'Deportes', contentType: 'live', item: launchSubjectOf(live) }]]);
     expect(w.launches[0]).toMatchObject({
       url: 'http://127.0.0.1:9/proxy?url=http%3A%2F%2Fp.test%2Flive%2Fu%2Fp%2F345.ts',
       title: 'Canal 1', channelLogo: 'http://p.test/l.png', isLiveTV: true, playlistId: '3', contentType: 'live', streamId: '345',
@@ -137,7 +138,7 @@ describe('PlaybackLauncher: movies and series of the rows', () => {
     const single = world({ copies: [avatar] });
     await single.launcher.playMovieItem(avatar);
     expect(single.opened).toEqual([['movie-detail-mobile', { item: avatar }]]);
-    expect(single.gateCalls).toEqual([['10', { categoryName: 'Cine', contentType: 'movie' }]]);
+    expect(single.gateCalls).toEqual([['10', { categoryName: 'Cine', contentType: 'movie', item: launchSubjectOf(avatar) }]]);
     // The TV and desktop rows open their own detail screens the same way.
     await single.launcher.playMovieItem(avatar, 'movie-detail-tv');
     await single.launcher.playMovieItem(avatar, 'movie-detail-desktop');

@@ -1,5 +1,6 @@
 import type { AppLocalizations } from '../../../shared/l10n/app-localizations';
 import { streamIdOfChannel, type CatalogueEntry } from '../../../shared/models/catalogue-entry';
+import { launchSubjectOf } from '../../../shared/models/launch-subject';
 import { seriesSummaryFromChannel } from '../../../shared/models/stream-ids';
 import type { ContentType } from '../../../shared/models/enums';
 import { TitleParser } from '../../../shared/titles/title-parser';
@@ -62,7 +63,7 @@ export class PlaybackLauncher {
 
   /** True when the channel's category may play (it may ask for the PIN). */
   confirmLiveCategory(channel: CatalogueEntry): Promise<boolean> {
-    return this.ctx.gate(categoryKeyOf(channel), { categoryName: channel.group, contentType: 'live' });
+    return this.ctx.gate(categoryKeyOf(channel), { categoryName: channel.group, contentType: 'live', item: launchSubjectOf(channel) });
   }
 
   async playAfterCheck(channel: CatalogueEntry): Promise<void> {
@@ -104,7 +105,7 @@ export class PlaybackLauncher {
   }
 
   async openTvSearchResult(item: CatalogueEntry): Promise<void> {
-    if (!(await this.ctx.gate(categoryKeyOf(item), { categoryName: item.group, contentType: item.contentType })) || !this.ctx.isAttached()) return;
+    if (!(await this.ctx.gate(categoryKeyOf(item), { categoryName: item.group, contentType: item.contentType, item: launchSubjectOf(item) })) || !this.ctx.isAttached()) return;
     switch (item.contentType) {
       case 'series':
         await this.push('series-detail-tv', { series: seriesSummaryFromChannel(item) });
@@ -119,7 +120,7 @@ export class PlaybackLauncher {
 
   /** A live result opens the in-app player, not the host's. */
   async openPhoneSearchResult(item: CatalogueEntry): Promise<void> {
-    if (!(await this.ctx.gate(categoryKeyOf(item), { categoryName: item.group, contentType: item.contentType })) || !this.ctx.isAttached()) return;
+    if (!(await this.ctx.gate(categoryKeyOf(item), { categoryName: item.group, contentType: item.contentType, item: launchSubjectOf(item) })) || !this.ctx.isAttached()) return;
     if (item.contentType === 'series') void this.push('series-detail-mobile', { item, title: item.name });
     else if (item.contentType === 'movie') void this.push('movie-detail-mobile', { item });
     else void this.push('video-player', { item });
@@ -196,7 +197,7 @@ export class PlaybackLauncher {
       this.showNotInPlaylist(item.name);
       return null;
     }
-    if (!(await this.ctx.gate(categoryKeyOf(resolved), { categoryName: resolved.group, contentType: type })) || !this.ctx.isAttached()) return null;
+    if (!(await this.ctx.gate(categoryKeyOf(resolved), { categoryName: resolved.group, contentType: type, item: launchSubjectOf(resolved) })) || !this.ctx.isAttached()) return null;
     const key = TitleParser.groupingTitle(resolved.name);
     const copies = await this.findCopies(key, resolved, type);
     return this.ctx.isAttached() ? { resolved, key, copies } : null;

@@ -9,6 +9,7 @@ export function createLivePlaybackController(bridge: HostBridge, urlWrapper: (ur
     urlWrapper,
     createEngine: ({ safeDecoder }) => new MpvEngineClient(player, { kind: 'live', safeDecoder }),
     tlsFallbackUrl: (url) => player.tlsFallbackUrl(url),
+    defaultVolume: () => bridge.host.preferences.getDefaultVolume(),
     log: (line) => void bridge.host.diagnostics.info(line).catch(() => undefined),
   });
 }

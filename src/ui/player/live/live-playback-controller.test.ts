@@ -7,7 +7,7 @@ import type { LivePlaybackEvent } from './live-playback-events';
 const A: LiveChannel = { id: 1, name: 'Uno', url: 'http://provider.test/live/u/p/1.ts' };
 const B: LiveChannel = { id: 2, name: 'Dos', url: 'http://provider.test/live/u/p/2.ts' };
 
-function setup(options: { proxy?: string | null } = {}) {
+function setup(options: { proxy?: string | null; defaultVolume?: number } = {}) {
   const timers = new ManualTimers();
   const engines: FakeLiveEngine[] = [];
   const lines: string[] = [];
@@ -25,6 +25,7 @@ function setup(options: { proxy?: string | null } = {}) {
       proxied.push(url);
       return options.proxy === undefined ? `http://127.0.0.1:9/proxy?url=${encodeURIComponent(url)}` : options.proxy;
     },
+    ...(options.defaultVolume !== undefined ? { defaultVolume: async () => options.defaultVolume! } : {}),
     timers,
     log: (line) => lines.push(line),
   });
@@ -102,6 +103,18 @@ describe('LivePlaybackController: open and stop', () => {
     expect(notified).toBe(1);
     expect(engines[1]!.opened).toEqual([A.url]);
     expect(controller.isPlaying.value).toBe(true);
+  });
+
+  it('starts each engine it makes at the settings’ default volume, before the channel opens', async () => {
+    const { controller, engines, timers, open } = setup({ defaultVolume: 0.4 });
+    await open(A);
+    expect(engines[0]!.volume).toEqual({ value: 40, opensBefore: 0 });
+    engines[0]!.hangStop = true;
+    const opening = controller.openChannel(B);
+    await timers.advance(50 + 2_000 + 200);
+    await opening;
+    expect(engines[1]!.volume).toEqual({ value: 40, opensBefore: 0 });
+    expect(engines[1]!.opened).toEqual([B.url]);
   });
 
   it('posts the time-out once and reconnects 2 s later when an open hangs', async () => {

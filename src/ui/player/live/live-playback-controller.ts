@@ -24,6 +24,8 @@ export interface LivePlaybackControllerDeps {
   createEngine: (options: { safeDecoder: boolean }) => LivePlayerEngine;
   /** The verifying local proxy's address for a stream whose TLS handshake failed, or null. */
   tlsFallbackUrl: (url: string) => Promise<string | null>;
+  /** The settings' default volume, 0 to 1, each engine starts at (full when absent). */
+  defaultVolume?: () => Promise<number>;
   timers?: PlayerTimers;
   log?: (line: string) => void;
 }
@@ -48,6 +50,8 @@ export class LivePlaybackController {
   private readonly changeListeners = new Set<() => void>();
   private engine: LivePlayerEngine | null = null;
   private engineCreated = false;
+  /** The engine's start volume being set; every open waits for it. */
+  private startVolume: Promise<void> = Promise.resolve();
   private currentChannel: LiveChannel | null = null;
   private currentUrl: string | null = null;
   /** The proxied address the TLS fallback chose for the current channel; reconnects use it. */
@@ -355,7 +359,7 @@ export class LivePlaybackController {
   private async openOrFallback(url: string): Promise<'engine' | 'fallback'> {
     this.fallbackReopen = null;
     try {
-      await withTimeout(this.timers, this.player.open(url), LIVE.openTimeoutMs, 'No se pudo abrir el stream en 10 segundos');
+      await withTimeout(this.timers, this.openOnEngine(url), LIVE.openTimeoutMs, 'No se pudo abrir el stream en 10 segundos');
       return 'engine';
     } catch (error) {
       if (error instanceof TimeoutError || !this.fallbackReopen) throw error;
@@ -390,8 +394,27 @@ export class LivePlaybackController {
   }
 
   private createEngine(): void {
-    this.engine = this.deps.createEngine({ safeDecoder: this.safeDecoderMode });
+    const engine = this.deps.createEngine({ safeDecoder: this.safeDecoderMode });
+    this.engine = engine;
+    this.startVolume = this.applyStartVolume(engine);
     this.subscribeEngineLog();
+  }
+
+  /** The default volume on a new engine; a failure leaves it at its own. */
+  private async applyStartVolume(engine: LivePlayerEngine): Promise<void> {
+    const read = this.deps.defaultVolume;
+    if (!read) return;
+    try {
+      await engine.setVolume(Math.round(Math.min(1, Math.max(0, await read())) * 100));
+    } catch (error) {
+      this.log(`⚠️ Volumen inicial no aplicado: ${messageOf(error)}`);
+    }
+  }
+
+  /** Opens on the engine once its start volume is set. */
+  private async openOnEngine(url: string): Promise<void> {
+    await this.startVolume;
+    await this.player.open(url);
   }
 
   private isCurrent(channel: LiveChannel): boolean {
@@ -545,7 +568,7 @@ export class LivePlaybackController {
   private async reopen(url: string, waitMs: number): Promise<boolean> {
     await delay(this.timers, waitMs);
     if (!this.autoReconnect || this.disposed) return false;
-    await withTimeout(this.timers, this.player.open(url), LIVE.openTimeoutMs, 'No se pudo abrir el stream en 10 segundos');
+    await withTimeout(this.timers, this.openOnEngine(url), LIVE.openTimeoutMs, 'No se pudo abrir el stream en 10 segundos');
     await this.player.play();
     return true;
   }

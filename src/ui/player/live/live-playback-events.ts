@@ -57,5 +57,7 @@ export interface LivePlayerEngine {
   stop(): Promise<void>;
   /** Safe automatic hardware decoding on the running engine, and the live options again. */
   useSafeDecoder(): Promise<void>;
+  /** 0 to 100. */
+  setVolume(volume: number): Promise<void>;
   dispose(): Promise<void>;
 }

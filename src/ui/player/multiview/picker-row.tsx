@@ -1,7 +1,7 @@
 import { useState, type KeyboardEvent } from 'react';
 import { MaterialIcon } from '../../components/material-icon';
 import { accentWithOpacity, AppColors } from '../../theme/app-theme';
-import { useImageSource } from '../../bridge/image-addresses';
+import { useThrottledPicture } from '../../components/images/use-throttled-picture';
 
 export interface PickerRowProps {
   icon: number;
@@ -23,7 +23,8 @@ export interface PickerRowProps {
 export function PickerRow(props: PickerRowProps) {
   const [focused, setFocused] = useState(false);
   const [imageFailed, setImageFailed] = useState(false);
-  const image = useImageSource(props.image);
+  const picture = useThrottledPicture(props.image);
+  const image = picture.src;
   const showImage = !!image && !imageFailed;
   return (
     <button
@@ -61,7 +62,7 @@ export function PickerRow(props: PickerRowProps) {
     >
       <span style={{ width: 34, height: 34, borderRadius: 8, flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'rgba(255, 255, 255, 0.06)', overflow: 'hidden' }}>
         {showImage ? (
-          <img src={image!} alt="" onError={() => setImageFailed(true)} style={{ width: '100%', height: '100%', objectFit: 'contain' }} />
+          <img src={image!} alt="" {...picture.events(() => setImageFailed(true))} style={{ width: '100%', height: '100%', objectFit: 'contain' }} />
         ) : (
           <MaterialIcon codePoint={props.icon} size={20} color={props.selected || focused ? AppColors.accent : '#BDBDBD'} />
         )}

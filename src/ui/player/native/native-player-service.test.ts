@@ -2,15 +2,17 @@ import { describe, expect, it, vi } from 'vitest';
 import { NATIVE_LAUNCH_KEYS } from '../../../shared/player/native-player-protocol';
 import { ChannelHub, MissingPluginException, PlatformException } from '../../../shared/platform/method-channel';
 import { NativePlayerService } from './native-player-service';
+import { PARENTAL_PIN_REQUIRED } from '../../../shared/models/launch-subject';
+import type { AskLaunchPin } from '../../components/parental/launch-pin';
 
 const NAME = 'com.zefoplayer.app/native_player';
 const LOOK = { fontSize: 40, textColor: 0xffffffff, backgroundColor: 0, outlineColor: 0xff000000, outlineWidth: 2 };
 
-function setup(answer: (args: Record<string, unknown>) => unknown = () => true) {
+function setup(answer: (args: Record<string, unknown>) => unknown = () => true, askPin: AskLaunchPin = async () => false) {
   const hub = new ChannelHub();
   const lines: string[] = [];
   const openMultiTv = vi.fn();
-  const service = new NativePlayerService({ channel: hub.app(NAME), subtitleLook: async () => LOOK, log: (l) => lines.push(l), openMultiTv });
+  const service = new NativePlayerService({ channel: hub.app(NAME), subtitleLook: async () => LOOK, log: (l) => lines.push(l), openMultiTv, askPin });
   service.install();
   const launches: Record<string, unknown>[] = [];
   hub.platform(NAME).setMethodCallHandler((method, args) => {
@@ -25,7 +27,7 @@ function setup(answer: (args: Record<string, unknown>) => unknown = () => true) 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('NativePlayerService.launchNativePlayer', () => {
-  it('sends all 28 keys, the defaults for what the caller left out, absent values as null', async () => {
+  it('sends all 29 keys, the defaults for what the caller left out, absent values as null', async () => {
     const { service, launches, lines } = setup();
     expect(await service.launchNativePlayer('http://p/1.ts', 'Uno', { disable: 'Desactivar' })).toBe(true);
     const sent = launches[0]!;
@@ -33,7 +35,7 @@ describe('NativePlayerService.launchNativePlayer', () => {
     expect(sent).toEqual({
       url: 'http://p/1.ts', title: 'Uno', preferredSubtitleLanguage: 'es', preferredAudioLanguage: 'es', audioMemoryKey: '',
       startPosition: 0, streamId: '', contentType: '', playlistId: '', isLiveTV: false, channelLogo: null, nextEpisodeUrl: null,
-      nextEpisodeTitle: null, nextEpisodeStreamId: null, episodeList: [], autoplayNextEpisode: false, channelList: [],
+      nextEpisodeTitle: null, nextEpisodeStreamId: null, seriesId: null, episodeList: [], autoplayNextEpisode: false, channelList: [],
       currentChannelIndex: 0, epgBaseUrl: '', noEpgText: 'No hay información de programación', epgNowLabel: 'Ahora', epgNextLabel: 'Próximo',
       subtitleFontSize: 40, subtitleTextColor: 0xffffffff, subtitleBackgroundColor: 0, subtitleOutlineColor: 0xff000000, subtitleOutlineWidth: 2,
       labels: { disable: 'Desactivar' },
@@ -49,13 +51,34 @@ describe('NativePlayerService.launchNativePlayer', () => {
     expect(lines.some((l) => l.startsWith('Error launching'))).toBe(false);
   });
 
+  it('asks for the PIN of the item the host would not start, and starts it once the PIN opened it; without the PIN nothing starts', async () => {
+    let granted = false;
+    const refusal = () => Object.assign(new Error('PIN'), { name: PARENTAL_PIN_REQUIRED, subject: { url: 'http://p/movie/u/p/1.mkv', title: 'Susto' } });
+    const asked: unknown[] = [];
+    const given = setup(() => {
+      if (!granted) throw refusal();
+      return true;
+    }, async (subject) => {
+      asked.push(subject);
+      granted = true;
+      return true;
+    });
+    expect(await given.service.launchNativePlayer('http://p/movie/u/p/1.mkv', 'Susto', {})).toBe(true);
+    expect([asked, given.launches.length]).toEqual([[{ url: 'http://p/movie/u/p/1.mkv', title: 'Susto' }], 2]);
+    const cancelled = setup(() => {
+      throw refusal();
+    });
+    expect(await cancelled.service.launchNativePlayer('http://p/movie/u/p/1.mkv', 'Susto', {})).toBe(false);
+    expect(cancelled.launches).toHaveLength(1);
+  });
+
   it('logs a platform error and answers false; a missing host reaches the caller', async () => {
     const failing = setup(() => {
       throw new PlatformException('INVALID_ARGUMENT', 'bad map');
     });
     expect(await failing.service.launchNativePlayer('u', 't', {})).toBe(false);
     expect(failing.lines).toContain('Error launching native player: bad map');
-    const lonely = new NativePlayerService({ channel: new ChannelHub().app(NAME), subtitleLook: async () => LOOK, log: () => {}, openMultiTv: () => {} });
+    const lonely = new NativePlayerService({ channel: new ChannelHub().app(NAME), subtitleLook: async () => LOOK, log: () => {}, openMultiTv: () => {}, askPin: async () => false });
     await expect(lonely.launchNativePlayer('u', 't', {})).rejects.toBeInstanceOf(MissingPluginException);
   });
 

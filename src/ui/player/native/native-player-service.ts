@@ -10,6 +10,7 @@ import {
   type NextEpisodeAnswer,
 } from '../../../shared/player/native-player-protocol';
 import { messageOf } from '../../../shared/error-message';
+import { withLaunchPin, type AskLaunchPin } from '../../components/parental/launch-pin';
 
 export type ProgressListener = (position: number, duration: number) => void;
 export type CloseListener = (position: number, duration: number, streamId: string | null, title: string | null) => void;
@@ -46,6 +47,8 @@ export interface NativePlayerServiceDeps {
   log: (line: string) => void;
   /** Opens the multi-TV view on the root navigator, with a channel for its first cell or none. */
   openMultiTv: (initial: CatalogueEntry | null) => void;
+  /** The PIN page for an item the host would not start without it; true once it opened. */
+  askPin: AskLaunchPin;
 }
 
 function fail(what: string): never {
@@ -91,7 +94,7 @@ export class NativePlayerService {
     this.deps.channel.setMethodCallHandler(null);
   }
 
-  /** True when the host started its player. */
+  /** True when the host started its player; a locked item starts only after its PIN (the host asks for it, this page shows the page). */
   async launchNativePlayer(url: string, title: string, labels: NativeLabels, options: NativeLaunchOptions = {}): Promise<boolean> {
     const { listeners, ...given } = options;
     const look = await this.deps.subtitleLook();
@@ -115,7 +118,7 @@ export class NativePlayerService {
     };
     let answer: unknown;
     try {
-      answer = await this.deps.channel.invokeMethod(NativePlayerMethods.launch, request);
+      answer = (await withLaunchPin(() => this.deps.channel.invokeMethod(NativePlayerMethods.launch, request), this.deps.askPin)) ?? false;
     } catch (error) {
       if (!isPlatformError(error)) throw error;
       log(`Error launching native player: ${messageOf(error)}`);

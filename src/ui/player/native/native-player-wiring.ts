@@ -3,6 +3,7 @@ import { PlatformChannels } from '../../../shared/platform-channels';
 import type { HostBridge } from '../../bridge/host-client';
 import { appNavigatorKey } from '../../navigation/app-navigator-key';
 import { playerBackendDeps } from '../create-player-backend';
+import { launchPinAsker } from '../../components/parental/launch-pin';
 import { launchRoute } from '../launch-routes';
 import { installNativeVideoPlatform } from './in-page/native-video-platform';
 import { NativePlayerService } from './native-player-service';
@@ -24,6 +25,7 @@ export function nativePlayerServiceFor(bridge: HostBridge): NativePlayerService 
       const route = launchRoute('multi-tv', { initial });
       if (route) void navigator.push(route);
     },
+    askPin: launchPinAsker(() => appNavigatorKey.current),
   });
   instance.install();
   service = { bridge, instance };
@@ -37,5 +39,5 @@ export function nativePlayerServiceFor(bridge: HostBridge): NativePlayerService 
 export function installPagePlatform(bridge: HostBridge): void {
   nativePlayerServiceFor(bridge);
   const deps = playerBackendDeps(bridge);
-  installNativeVideoPlatform({ remux: deps.remux, log: deps.log });
+  installNativeVideoPlatform({ remux: deps.remux, log: deps.log, defaultVolume: () => bridge.host.preferences.getDefaultVolume() });
 }

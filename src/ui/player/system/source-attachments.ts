@@ -27,6 +27,25 @@ function unplayable(types: readonly string[], supports: TypeSupport): string | n
   return types.find((type) => !supports(type)) ?? null;
 }
 
+let warming: Promise<unknown> | null = null;
+
+/**
+ * Loads the players' libraries (and runs hls.js once) ahead of the first zap, so that the
+ * first zap of a page costs no more than the next; once per page.
+ */
+export function warmPlayerLibraries(): Promise<unknown> {
+  warming ??= Promise.all([
+    import('hls.js').then(({ default: Hls }) => {
+      if (Hls.isSupported()) new Hls().destroy();
+    }),
+    import('mpegts.js'),
+  ]).catch(() => {
+    // The zap loads them itself.
+    warming = null;
+  });
+  return warming;
+}
+
 /** HLS through hls.js (natively where the browser plays HLS itself); `supports` judges the codecs it finds. */
 export async function attachHls(video: HTMLVideoElement, url: string, live: boolean, onFatal: OnFatal, supports: TypeSupport): Promise<SourceAttachment> {
   const { default: Hls } = await import('hls.js');

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { isVodUrl } from '../../../shared/player/stream-urls';
 import type { MediaProbe } from '../../../shared/player/remux-types';
 import { CapabilityError, planRemux } from './codec-support';
 import { chooseRoad } from './stream-roads';
@@ -20,19 +19,6 @@ describe('stream roads', () => {
     [`http://127.0.0.1:4100/proxy?url=${encodeURIComponent('http://p.test/live/u/p/12')}&k=x`, 'mpegts'],
   ])('%s goes by %s', (url, road) => {
     expect(chooseRoad(url)).toBe(road);
-  });
-
-  it.each([
-    ['http://p.test/series/u/p/4', true],
-    ['http://p.test/MOVIE/u/p/4', true],
-    ['http://p.test/x.mkv', true],
-    ['http://p.test/x.MKV', false],
-    ['http://p.test/live/u/p/1.ts', false],
-    // A catch-up programme is a recording, not the channel's live stream.
-    ['http://p.test/streaming/timeshift.php?username=u&password=p&stream=1&start=2024-03-05:21-00&duration=90', true],
-    [`http://127.0.0.1:4100/proxy?url=${encodeURIComponent('http://p.test/movie/u/p/3.mkv')}&k=x`, true],
-  ])('isVodUrl(%s) is %s', (url, vod) => {
-    expect(isVodUrl(url)).toBe(vod);
   });
 });
 

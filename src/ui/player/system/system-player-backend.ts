@@ -3,6 +3,7 @@ import { EventStream } from '../../../shared/event-stream';
 import type { PlayerBackend, PlayerTrack, VideoSize, VideoViewOptions } from '../player-backend';
 import { delay, realTimers, TimeoutError, withTimeout, type PlayerTimers, type TimerHandle } from '../player-timers';
 import { PlayingBackends } from '../playing-backends';
+import { warmPlayerLibraries } from './source-attachments';
 import { PlatformVideoController, type PlatformVideoDeps } from './platform-video-controller';
 import { SystemVideoView } from './system-video-view';
 import { messageOf } from '../../../shared/error-message';
@@ -50,6 +51,8 @@ export class SystemPlayerBackend implements PlayerBackend {
 
   constructor(private readonly deps: SystemPlayerDeps) {
     this.timers = deps.timers ?? realTimers;
+    // A player on the page will zap: its libraries are loaded now, not at the first channel.
+    void warmPlayerLibraries();
   }
 
   async open(url: string): Promise<void> {

@@ -8,3 +8,5 @@
 export const DIRECT_ROAD_FAILURE_TTL_MS = 30 * 60_000;
 /** Origins remembered at most (a few providers and their CDNs); the oldest goes first. */
 export const DIRECT_ROAD_FAILURE_MAX_ORIGINS = 32;
+/** After the page's start, its players' libraries are loaded ahead of the first zap. */
+export const PLAYER_LIBRARIES_WARM_MS = 3_000;

@@ -24,6 +24,8 @@ export class FakeLiveEngine implements LivePlayerEngine {
   hangStop = false;
   disposed = false;
   safeDecoder = false;
+  /** The volume set (0 to 100), and how many opens came before it; null until set. */
+  volume: { value: number; opensBefore: number } | null = null;
 
   get isClosed(): boolean {
     return this.disposed;
@@ -53,6 +55,10 @@ export class FakeLiveEngine implements LivePlayerEngine {
     this.calls.push('stop');
     if (this.hangStop) return new Promise(() => {});
     this.set({ playing: false, buffering: false });
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    this.volume = { value: volume, opensBefore: this.opened.length };
   }
 
   async useSafeDecoder(): Promise<void> {

@@ -1,4 +1,5 @@
 import type { HostBridge } from '../../bridge/host-client';
+import type { AskLaunchPin } from '../../components/parental/launch-pin';
 import { createBackendOfType, createPlayerBackend, playerBackendDeps } from '../create-player-backend';
 import { VideoPlayerControllerV3, type StreamPrivacy, type VideoPlayerOptions } from './video-player-controller';
 import type { VideoPlayerView } from './video-player-view';
@@ -15,8 +16,12 @@ function hostPrivacy(host: HostBridge['host'], local: { url: string; address: st
   };
 }
 
-/** The player screen's controller on the host's services, its lines in the host's log; `localAddress` opens a downloaded copy of `options.item`. */
-export function createVideoPlayerController(bridge: HostBridge, options: VideoPlayerOptions, view: VideoPlayerView, localAddress?: string): VideoPlayerControllerV3 {
+/**
+ * The player screen's controller on the host's services, its lines in the host's log;
+ * `localAddress` opens a downloaded copy of `options.item`; `askPin` shows the PIN page for
+ * an item the host's parental check would not open.
+ */
+export function createVideoPlayerController(bridge: HostBridge, options: VideoPlayerOptions, view: VideoPlayerView, askPin: AskLaunchPin, localAddress?: string): VideoPlayerControllerV3 {
   const backends = playerBackendDeps(bridge);
   const { host } = bridge;
   return new VideoPlayerControllerV3(options, {
@@ -27,6 +32,7 @@ export function createVideoPlayerController(bridge: HostBridge, options: VideoPl
     history: host.history,
     localProgress: host.localProgress,
     view,
+    mayOpen: async (subject) => !(await host.parental.checkLaunch(subject)).pinRequired || askPin(subject),
     log: backends.log,
   });
 }

@@ -8,6 +8,11 @@ export const VIDEO_PLAYER = {
   historyPeriodMs: 180_000,
   /** …which writes only when the position moved on by more than this since the last save. */
   historyMinAdvanceMs: 119_999,
+  /** A playback started before the stored position moves it back only after this long watched on from there… */
+  rewatchBeforeSaveMs: 300_000,
+  /** …the position read from the history of these days, in the latest rows of the item's kind. */
+  storedHistoryDays: 30,
+  storedHistoryPageSize: 100,
   /** Period of the live stall watchdog… */
   liveWatchdogMs: 10_000,
   /** …the checks without progress after which it refreshes the stream… */

@@ -392,6 +392,36 @@ describe('VideoPlayerControllerV3: episodes', () => {
   });
 });
 
+describe('VideoPlayerControllerV3: the host\'s parental check', () => {
+  const list = [episode(1, 1), episode(1, 2)];
+
+  it('opens nothing and closes the screen when the check (or its PIN page) says no, and names the item to the host by its own address and series', async () => {
+    const asked: unknown[] = [];
+    const { primary, view, controller, load } = setupPlayer({
+      item: list[0],
+      episodes: list,
+      mayOpen: async (subject) => {
+        asked.push(subject);
+        return false;
+      },
+    });
+    await load();
+    expect(primary.calls).toEqual([]);
+    expect(view.close).toHaveBeenCalledTimes(1);
+    expect([controller.isLoading.value, controller.errorMessage.value]).toEqual([false, null]);
+    expect(asked).toEqual([{ url: list[0]!.url, contentType: 'series', title: list[0]!.name, seriesId: '55', categoryId: null, categoryName: null }]);
+  });
+
+  it('asks before each next episode, and stays on the one playing when it may not open', async () => {
+    let allowed = true;
+    const { controller, play } = setupPlayer({ item: list[0], episodes: list, mayOpen: async () => allowed });
+    const backend = await play();
+    allowed = false;
+    await controller.playNextEpisode();
+    expect([controller.item, backend.opened, controller.isLoading.value]).toEqual([list[0], [list[0]!.url], false]);
+  });
+});
+
 describe('VideoPlayerControllerV3: dispose', () => {
   it('saves the history at the last position before the backend goes, and leaves no listener on it', async () => {
     const { controller, play, added, timers, view } = setupPlayer({ audioMemoryKey: '55' });
@@ -408,13 +438,20 @@ describe('VideoPlayerControllerV3: dispose', () => {
     controller.dispose();
   });
 
-  it('disposes a backend that arrives after the controller went', async () => {
-    const { controller, primary, timers } = setupPlayer();
+  it('disposes a backend that arrives after the controller went, and asks for none once it went', async () => {
+    let goes = () => {};
+    const { controller, primary, timers } = setupPlayer({ onBackendAsked: () => goes() });
+    goes = () => controller.dispose();
     const loading = controller.load();
-    controller.dispose();
     await timers.advance(0);
     await loading;
     expect(primary.disposed).toBe(true);
     expect(primary.opened).toEqual([]);
+    const early = setupPlayer();
+    const never = early.controller.load();
+    early.controller.dispose();
+    await early.timers.advance(0);
+    await never;
+    expect([early.primary.calls, early.controller.backend]).toEqual([[], null]);
   });
 });

@@ -20,6 +20,7 @@ import { isCapabilityError } from './track-rules';
 import { PLAYER_TEXT_KEYS, VIDEO_PLAYER, type PlayerErrorText } from './video-player-constants';
 import type { VideoPlayerControllerDeps } from './video-player-deps';
 import { WatchHistoryWriter } from './watch-history-writer';
+import { launchSubjectOf } from '../../../shared/models/launch-subject';
 
 export { isSameEpisode } from './episode-sequence';
 export type { PlayerPreferences, StreamPrivacy, VideoPlayerControllerDeps } from './video-player-deps';
@@ -32,6 +33,8 @@ export interface VideoPlayerOptions {
   onVideoCompleted?: ((controller: VideoPlayerControllerV3) => void) | null;
   /** The key the series' chosen audio and subtitle languages are remembered under. */
   audioMemoryKey?: string | null;
+  /** Where the item's history stands when this playback starts before it on purpose (a download from the start). */
+  storedPositionMs?: Promise<number>;
 }
 
 class CancelledLoad extends Error {}
@@ -84,7 +87,10 @@ export class VideoPlayerControllerV3 {
     this.onVideoCompleted = options.onVideoCompleted ?? null;
     this.timers = deps.timers ?? realTimers;
     this.log = deps.log ?? (() => {});
-    this.history = new WatchHistoryWriter({ history: deps.history, localProgress: deps.localProgress, now: () => this.timers.now(), log: this.log });
+    this.history = new WatchHistoryWriter({
+      history: deps.history, localProgress: deps.localProgress, now: () => this.timers.now(), log: this.log,
+      ...(options.storedPositionMs ? { storedPositionMs: options.storedPositionMs } : {}),
+    });
     this.tracks = new TrackPreferences(options.audioMemoryKey ?? null, deps.preferences);
     this.completion = new CompletionWatch(() => this.onVideoCompleted?.(this), this.log);
     this.connection = new ConnectionMonitor({
@@ -128,17 +134,24 @@ export class VideoPlayerControllerV3 {
 
   // Loading
 
-  /** Opens the item; never fails to its caller: a failure ends in `errorMessage`. */
+  /**
+   * Opens the item once the host's parental check lets it (a refusal, or the PIN page left
+   * without the PIN, closes the player with nothing opened); never fails to its caller: a
+   * failure ends in `errorMessage`.
+   */
   async load(): Promise<void> {
     const log = this.log;
     try {
+      const url = await this.streamUrl(this.item, true);
+      if (!(await this.deps.mayOpen(launchSubjectOf(this.item, url))) || this.disposed) {
+        if (!this.disposed) this.refusedByParentalControl();
+        return;
+      }
       // From the request on: an open here waits for the stream itself, so the question comes
       // 45 s after the user asked for it, also when the server never answers.
       this.startLoadingTimeout();
       let backend = await this.adopt(await this.deps.createBackend());
       if (!backend) return;
-      const url = await this.streamUrl(this.item, true);
-      if (this.disposed) return;
       log(`🌐 Stream URL: ${url} (privacy: ${await this.deps.privacy.isEnabled()}, isLive: ${this.isLive})`);
       try {
         await backend.open(url);
@@ -182,6 +195,12 @@ export class VideoPlayerControllerV3 {
     }
   }
 
+  private refusedByParentalControl(): void {
+    this.log('🔒 Control parental: no se abre sin el PIN');
+    this.isLoading.value = false;
+    if (this.deps.view.isShown()) this.deps.view.close();
+  }
+
   /** The new backend becomes the current one; disposed at once when the controller already is. */
   private async adopt(backend: PlayerBackend): Promise<PlayerBackend | null> {
     if (this.disposed) {
@@ -204,7 +223,9 @@ export class VideoPlayerControllerV3 {
     const item = this.item;
     const finished = isPlaybackFinished(item.watchedMilliseconds, item.totalMilliseconds);
     if (finished) this.log('▶️ Contenido ya visto entero — empieza desde el principio');
-    if (!this.isLive && item.watchedMilliseconds > 0 && !finished) {
+    const resumes = !this.isLive && item.watchedMilliseconds > 0 && !finished;
+    this.history.watchingFrom(resumes ? item.watchedMilliseconds : 0);
+    if (resumes) {
       const target = item.watchedMilliseconds;
       this.log(`📺 Restaurando posición desde historial: ${Math.trunc(target / 1000)}s (${target}ms)`);
       this.listen(
@@ -347,6 +368,7 @@ export class VideoPlayerControllerV3 {
   /** A seek of the user (it stops a resume still trying). */
   seekTo(positionMs: number): void {
     this.seekGeneration += 1;
+    this.history.watchingFrom(positionMs);
     void this.backend?.seek(positionMs).catch(() => undefined);
     this.showControls();
   }
@@ -430,10 +452,23 @@ export class VideoPlayerControllerV3 {
     }
   }
 
-  /** Opens the episode on the same backend after saving the old one's history. */
+  /** Opens the episode on the same backend after saving the old one's history, once the host's parental check lets it. */
   async loadNextEpisode(episode: Channel): Promise<void> {
     const backend = this.backend;
     if (!backend || this.disposed) return;
+    let url: string;
+    try {
+      url = await this.streamUrl(episode, false);
+      if (!(await this.deps.mayOpen(launchSubjectOf(episode, url))) || this.disposed) {
+        this.log(`🔒 Control parental: el episodio ${episode.name} no se abre sin el PIN`);
+        return;
+      }
+    } catch (error) {
+      if (this.disposed) return;
+      this.errorMessage.value = { key: PLAYER_TEXT_KEYS.nextEpisodeFailed, error: messageOf(error) };
+      this.log(`❌ Error cargando siguiente episodio: ${messageOf(error)}`);
+      return;
+    }
     this.log(`🎬 Cargando siguiente episodio: ${episode.name}`);
     this.isLoading.value = true;
     this.errorMessage.value = null;
@@ -445,7 +480,7 @@ export class VideoPlayerControllerV3 {
     this.itemNotifier.value = episode;
     this.startCompletionWatch();
     try {
-      await backend.open(await this.streamUrl(episode, false));
+      await backend.open(url);
       await this.applyQualityPreference();
       if (this.isLive) this.watchdog.start(episode.name);
       this.log('✅ Siguiente episodio cargado exitosamente');

@@ -1,3 +1,4 @@
+import type { LaunchSubject } from '../../../shared/models/launch-subject';
 import type { SubtitleLookSettings } from '../subtitle-look-reader';
 import type { PlayerBackend } from '../player-backend';
 import type { PlayerTimers } from '../player-timers';
@@ -34,6 +35,8 @@ export interface VideoPlayerControllerDeps {
   history: HistoryWrites;
   localProgress: LocalProgressWrites;
   view: VideoPlayerView;
+  /** The host's parental check of an item before it opens, which asks for the PIN where it must; false: it may not open. */
+  mayOpen(subject: LaunchSubject): Promise<boolean>;
   timers?: PlayerTimers;
   log?: (line: string) => void;
 }

@@ -5,7 +5,7 @@ import { historyStreamIdOf, WatchHistoryWriter } from './watch-history-writer';
 
 const item = (fields: Partial<Channel> & { url: string }) => Channel.create({ name: 'Película', contentType: 'movie', ...fields });
 
-function writer(answer: () => Promise<JsonMap | null> = async () => ({ id: 7 })) {
+function writer(answer: () => Promise<JsonMap | null> = async () => ({ id: 7 }), storedPositionMs?: Promise<number>) {
   const added: JsonMap[] = [];
   const updated: Array<[number, JsonMap]> = [];
   const local: Array<[number, number, number]> = [];
@@ -24,6 +24,7 @@ function writer(answer: () => Promise<JsonMap | null> = async () => ({ id: 7 }))
     localProgress: { saveLocalProgress: async (id, p, d) => void local.push([id, p, d]) as unknown as boolean },
     now: () => Date.UTC(2025, 2, 3),
     log: (l) => lines.push(l),
+    ...(storedPositionMs ? { storedPositionMs } : {}),
   });
   return { w, added, updated, local, lines };
 }
@@ -111,5 +112,51 @@ describe('WatchHistoryWriter', () => {
     await w.save(film, at(60_000), () => false);
     await w.save(film, at(90_000), yes);
     expect(added).toHaveLength(2);
+  });
+
+  describe('a playback that starts before the stored position (a download from the start)', () => {
+    const film = () => item({ url: 'http://p/movie/u/p/1.mkv' });
+    const STORED = 2_088_000; // 58 % of an hour
+    const saved = (added: JsonMap[], updated: Array<[number, JsonMap]>) => [...added, ...updated.map(([, u]) => u)].map((u) => u.watchDuration);
+
+    it.each<[string, (w: WatchHistoryWriter) => void, number, number | null]>([
+      ['ten seconds in', () => undefined, 10_000, null],
+      ['four minutes in', () => undefined, 240_000, null],
+      ['after a seek back that was watched for a minute', (w) => w.watchingFrom(600_000), 660_000, null],
+      ['after five minutes watched on from the start', () => undefined, 300_000, 300],
+      ['after a seek past the stored position', (w) => w.watchingFrom(2_400_000), 2_410_000, 2410],
+    ])('%s', async (_label, before, positionMs, expected) => {
+      const { w, added, updated, lines } = writer(undefined, Promise.resolve(STORED));
+      w.watchingFrom(0);
+      before(w);
+      await w.save(film(), at(positionMs), yes);
+      expect(saved(added, updated)).toEqual(expected === null ? [] : [expected]);
+      if (expected === null) expect(lines.at(-1)).toMatch(/volvería atrás el progreso guardado de 2088s$/);
+    });
+
+    it('waits for the stored position before the first save', async () => {
+      let tell: (ms: number) => void = () => undefined;
+      const { w, added } = writer(undefined, new Promise((resolve) => (tell = resolve)));
+      const first = w.save(film(), at(10_000), yes);
+      tell(STORED);
+      await first;
+      expect(added).toEqual([]);
+    });
+
+    it('once it saved an earlier position, keeps from going back from that one', async () => {
+      const { w, added, updated } = writer(undefined, Promise.resolve(STORED));
+      w.watchingFrom(0);
+      await w.save(film(), at(400_000), yes);
+      w.watchingFrom(60_000);
+      await w.save(film(), at(90_000), yes);
+      expect(saved(added, updated)).toEqual([400]);
+    });
+
+    it('guards nothing for the next episode', async () => {
+      const { w, added } = writer(undefined, Promise.resolve(STORED));
+      w.startNewItem();
+      await w.save(film(), at(10_000), yes);
+      expect(saved(added, [])).toEqual([10]);
+    });
   });
 });

@@ -4,6 +4,7 @@ import type { JsonMap } from '../../../shared/models/json-fields';
 import { isUnassignedId } from '../../../shared/models/record-id';
 import { CATCHUP_PATH } from '../../../shared/player/stream-urls';
 import { messageOf } from '../../../shared/error-message';
+import { VIDEO_PLAYER } from './video-player-constants';
 
 /** The panel's history as the player writes it (the bridge's `host.history`). */
 export interface HistoryWrites {
@@ -22,6 +23,12 @@ export interface WatchHistoryDeps {
   localProgress: LocalProgressWrites;
   now: () => number;
   log: (line: string) => void;
+  /**
+   * Where the item's history stands, for a playback that starts before it on purpose (a
+   * download plays from the start): its saves never move that position back unless the user
+   * watched on from the earlier point. Saves wait for it.
+   */
+  storedPositionMs?: Promise<number>;
 }
 
 /** Where the engine stood when the save was asked for. */
@@ -66,12 +73,36 @@ export class WatchHistoryWriter {
   private historyId: number | null = null;
   private liveHistorySaved = false;
   private queue: Promise<void> = Promise.resolve();
+  /** The stored position saves keep from going back from, while it is guarded (0: none). */
+  private keptMs = 0;
+  private guarded = false;
+  /** Where the user's watching went on from: the start, or where the last seek landed. */
+  private watchingFromMs = 0;
 
-  constructor(private readonly deps: WatchHistoryDeps) {}
+  constructor(private readonly deps: WatchHistoryDeps) {
+    const stored = deps.storedPositionMs;
+    if (stored) {
+      this.guarded = true;
+      this.queue = stored.then(
+        (ms) => {
+          if (this.guarded) this.keptMs = Math.max(this.keptMs, ms);
+        },
+        () => undefined,
+      );
+    }
+  }
 
-  /** The next item gets a row of its own. */
+  /** The next item gets a row of its own (and no stored position of the one before). */
   startNewItem(): void {
     this.historyId = null;
+    this.guarded = false;
+    this.keptMs = 0;
+    this.watchingFromMs = 0;
+  }
+
+  /** The user's watching goes on from here (playback started, or a seek landed). */
+  watchingFrom(positionMs: number): void {
+    this.watchingFromMs = positionMs;
   }
 
   /**
@@ -108,15 +139,21 @@ export class WatchHistoryWriter {
         log(`⏭️ ${TAG} Guardado omitido: posición ${position}s pisaría un progreso previo de ${item.watchedMilliseconds / 1000}s`);
         return;
       }
+      if (snapshot.positionMs < this.keptMs && snapshot.positionMs - this.watchingFromMs < VIDEO_PLAYER.rewatchBeforeSaveMs) {
+        log(`⏭️ ${TAG} Guardado omitido: posición ${position}s volvería atrás el progreso guardado de ${Math.trunc(this.keptMs / 1000)}s`);
+        return;
+      }
       let seriesId: string | null = null;
       if (item.contentType === 'series' && item.tvgId !== null) {
         seriesId = String(item.tvgId);
         log(`📺 ${TAG} SeriesId obtenido desde tvgId: ${seriesId}`);
       }
+      let written: boolean;
       if (this.historyId === null) {
         log(`💾 ${TAG} Guardando historial - StreamId: ${streamId}, SeriesId: ${seriesId}`);
         const answer = await history.addEntry({ ...base, seriesId, totalDuration: duration, watchDuration: position });
         const id = answerId(answer);
+        written = id !== null;
         if (id !== null) {
           if (isCurrent()) this.historyId = id;
           log(`✅ ${TAG} Historial guardado con ID: ${id}`);
@@ -124,8 +161,10 @@ export class WatchHistoryWriter {
           log(`⚠️ ${TAG} No se recibió ID del historial guardado`);
         }
       } else {
-        await history.updateEntry(this.historyId, { imagePath: item.logo, title: item.name, totalDuration: duration, watchDuration: position });
+        written = await history.updateEntry(this.historyId, { imagePath: item.logo, title: item.name, totalDuration: duration, watchDuration: position });
       }
+      // The history stands here now.
+      if (written && this.guarded) this.keptMs = snapshot.positionMs;
       await this.saveLocalProgress(item, snapshot.positionMs, snapshot.durationMs);
     } catch (error) {
       log(`Error saving history: ${messageOf(error)}`);

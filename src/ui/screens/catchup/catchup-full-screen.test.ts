@@ -10,7 +10,7 @@ const ITEM = { name: 'La 1 · Telediario', url: 'http://p/streaming/timeshift.ph
 
 function setup(answer: unknown = true) {
   const hub = new ChannelHub();
-  const service = new NativePlayerService({ channel: hub.app(NAME), subtitleLook: async () => LOOK, log: () => {}, openMultiTv: () => {} });
+  const service = new NativePlayerService({ channel: hub.app(NAME), subtitleLook: async () => LOOK, log: () => {}, openMultiTv: () => {}, askPin: async () => false });
   service.install();
   const launches: Record<string, unknown>[] = [];
   hub.platform(NAME).setMethodCallHandler((_method, args) => {

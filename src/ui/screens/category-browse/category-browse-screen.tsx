@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { BROWSE_ALL, BROWSE_RECENT, BROWSE_SORTS, isBrowseSort, type BrowseSort } from '../../../shared/browse/browse-list-keys';
 import type { BrowseItem } from '../../../shared/browse/browse-window';
 import { categoryGridLayout } from '../../../shared/browse/category-grid-layout';
@@ -13,6 +13,7 @@ import { MaterialIcon } from '../../components/material-icon';
 import { useParentalAccess } from '../../components/parental/check-parental-access';
 import { useSnackBar } from '../../components/snack-bar';
 import { FocusNode } from '../../focus/focus-node';
+import { useFocusLayerControl } from '../../focus/use-focus-layer-control';
 import { useLocalizations } from '../../l10n/localizations-context';
 import { useCompactLayoutMetrics } from '../../layout/use-compact-layout-metrics';
 import { useScreenSize } from '../../layout/use-screen-size';
@@ -326,8 +327,13 @@ function TitleBox({ title, subtitle, twoLines, changeLabel, onChange }: { title:
     </div>
   );
   if (changeLabel === null) return <div style={{ flex: 1, minWidth: 0, display: 'flex', padding: '0 6px' }}>{texts}</div>;
+  return <ChangeCategoryButton title={title} changeLabel={changeLabel} onChange={onChange} texts={texts} />;
+}
+
+function ChangeCategoryButton({ title, changeLabel, onChange, texts }: { title: string; changeLabel: string; onChange: () => void; texts: ReactNode }) {
+  const { ref, ring } = useFocusLayerControl('browse-change-category', onChange);
   return (
-    <button type="button" data-testid="browse-change-category" title={changeLabel} aria-label={`${title}, ${changeLabel}`} onClick={onChange} style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 8, padding: '2px 6px', border: 'none', background: 'transparent', cursor: 'pointer', fontFamily: 'inherit' }}>
+    <button ref={ref} type="button" data-testid="browse-change-category" title={changeLabel} aria-label={`${title}, ${changeLabel}`} onClick={onChange} style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 8, padding: '2px 6px', border: 'none', background: 'transparent', cursor: 'pointer', fontFamily: 'inherit', borderRadius: 8, ...ring }}>
       {texts}
       <span style={{ width: 26, height: 26, flex: '0 0 auto', borderRadius: 13, background: AppColors.accent, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <MaterialIcon codePoint={EXPAND} size={20} color="#111111" />
@@ -339,7 +345,9 @@ function TitleBox({ title, subtitle, twoLines, changeLabel, onChange }: { title:
 function SortRow({ sort, header, shownCount, onSort }: { sort: BrowseSort; header: boolean; shownCount: number; onSort: (sort: BrowseSort) => void }) {
   const t = useLocalizations();
   const label = (key: BrowseSort) => t.translate(SORT_LABEL_KEYS[key]);
-  const [open, setOpen] = useState(false);
+  // Opened by Select, the menu takes the focus at the current order; by a tap it does not.
+  const [open, setOpen] = useState<false | 'tap' | 'keys'>(false);
+  const sortButton = useFocusLayerControl('browse-sort', () => setOpen((shown) => (shown ? false : 'keys')));
   if (!header) {
     return (
       <label style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '0 16px 4px', flex: '0 0 auto' }}>
@@ -356,7 +364,7 @@ function SortRow({ sort, header, shownCount, onSort }: { sort: BrowseSort; heade
   }
   return (
     <div style={{ position: 'relative', display: 'flex', alignItems: 'center', gap: 8, padding: '0 16px 8px', flex: '0 0 auto' }}>
-      <button type="button" data-testid="browse-sort" title={t.translate('sort_by')} aria-expanded={open} onClick={() => setOpen(!open)} style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0, padding: '6px 0', border: 'none', background: 'transparent', color: '#BDBDBD', cursor: 'pointer', fontFamily: 'inherit', fontSize: 13 }}>
+      <button ref={sortButton.ref} type="button" data-testid="browse-sort" title={t.translate('sort_by')} aria-expanded={open !== false} onClick={() => setOpen(open ? false : 'tap')} style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0, padding: '6px 0', border: 'none', background: 'transparent', color: '#BDBDBD', cursor: 'pointer', fontFamily: 'inherit', fontSize: 13, borderRadius: 6, ...sortButton.ring }}>
         <MaterialIcon codePoint={SORT} size={18} color="#BDBDBD" />
         <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
           {t.translate('sort_by')}: <b style={{ color: '#EEEEEE' }}>{label(sort)}</b>
@@ -372,24 +380,33 @@ function SortRow({ sort, header, shownCount, onSort }: { sort: BrowseSort; heade
           <div onClick={() => setOpen(false)} style={{ position: 'fixed', inset: 0, zIndex: 4 }} />
           <div role="menu" data-testid="browse-sort-menu" style={{ position: 'absolute', top: '100%', left: 16, zIndex: 5, minWidth: 200, padding: '6px 0', borderRadius: 10, background: '#262626', boxShadow: '0 8px 24px rgba(0,0,0,0.5)' }}>
             {BROWSE_SORTS.map((key) => (
-              <button
+              <SortMenuItem
                 key={key}
-                type="button"
-                role="menuitem"
-                data-testid={`browse-sort-${key}`}
-                onClick={() => {
+                label={label(key)}
+                current={key === sort}
+                autofocus={open === 'keys' && key === sort}
+                testId={`browse-sort-${key}`}
+                onPick={() => {
+                  // Picked by keys, the focus goes back to the sort button, not off the page with the menu.
+                  if (open === 'keys') sortButton.node.requestFocus();
                   setOpen(false);
                   onSort(key);
                 }}
-                style={{ display: 'block', width: '100%', padding: '10px 16px', border: 'none', background: 'transparent', textAlign: 'left', color: key === sort ? AppColors.accent : '#FFFFFF', fontSize: 14, cursor: 'pointer', fontFamily: 'inherit' }}
-              >
-                {label(key)}
-              </button>
+              />
             ))}
           </div>
         </>
       )}
     </div>
+  );
+}
+
+function SortMenuItem({ label, current, autofocus, testId, onPick }: { label: string; current: boolean; autofocus: boolean; testId: string; onPick: () => void }) {
+  const { ref, ring } = useFocusLayerControl('browse-sort-item', onPick, autofocus);
+  return (
+    <button ref={ref} type="button" role="menuitem" data-testid={testId} onClick={onPick} style={{ display: 'block', width: '100%', padding: '10px 16px', border: 'none', background: 'transparent', textAlign: 'left', color: current ? AppColors.accent : '#FFFFFF', fontSize: 14, cursor: 'pointer', fontFamily: 'inherit', ...ring }}>
+      {label}
+    </button>
   );
 }
 

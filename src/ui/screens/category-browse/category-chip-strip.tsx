@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef } from 'react';
+import { useFocusLayerControl } from '../../focus/use-focus-layer-control';
 import { AppColors } from '../../theme/app-theme';
 
 export interface StripChip {
@@ -11,8 +12,10 @@ export interface StripChip {
 /** A chip of the category bar: lime when selected (no tap), else dark with its count. */
 export function CategoryCountChip({ chip, onTap }: { chip: StripChip; onTap: () => void }) {
   const { selected } = chip;
+  const { ref, ring } = useFocusLayerControl('browse-chip', () => !selected && onTap());
   return (
     <button
+      ref={ref}
       type="button"
       data-testid={`browse-chip-${chip.id}`}
       data-selected={selected || undefined}
@@ -33,6 +36,7 @@ export function CategoryCountChip({ chip, onTap }: { chip: StripChip; onTap: () 
         cursor: selected ? 'default' : 'pointer',
         fontFamily: 'inherit',
         WebkitTapHighlightColor: 'transparent',
+        ...ring,
       }}
     >
       <span style={{ fontSize: 13, fontWeight: selected ? 800 : 600, color: selected ? '#111111' : '#D6D6D6', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{chip.label}</span>

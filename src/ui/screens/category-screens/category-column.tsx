@@ -7,12 +7,10 @@ import { isSelectOrEnter, LogicalKey } from '../../focus/key-ids';
 import { useLocalizations } from '../../l10n/localizations-context';
 import type { ScrollPort } from '../live-tv/live-tv-focus';
 import { LiveVirtualList, type LiveVirtualListHandle } from '../live-tv/tv/live-virtual-list';
-import { COLUMN_WIDTH, ROW_HEIGHT } from './category-screen-constants';
+import { CATEGORY_LOCK_COLOUR, CATEGORY_LOCK_ICON, COLUMN_WIDTH, ROW_HEIGHT } from './category-screen-constants';
 import type { CategoryRowModel } from './category-screen-state';
 
 const GREEN = '#7ED321';
-const RED = '#E50914';
-const LOCK = 0xe3ae;
 const CHECK_CIRCLE = 0xe159;
 const FOLDER = 0xe2a3;
 const CATEGORY_ICON = 0xe574;
@@ -55,6 +53,8 @@ export interface CategoryColumnProps {
   variant: 'tv' | 'desktop';
   rows: readonly CategoryRowModel[];
   currentCategory: string;
+  /** The current category's titles show: a locked one opened after the PIN shows its count. */
+  currentUnlocked?: boolean;
   focus: CategoryColumnFocus;
   onSelect: (name: string) => void;
   /** Arrow Right on a row: the content area takes the focus. */
@@ -68,7 +68,7 @@ export interface CategoryColumnProps {
  * 2,000 categories cost what a screenful does. A pushed order that moves the focused row
  * jumps the list by the rows it moved and gives the row its focus back.
  */
-export function CategoryColumn({ variant, rows, currentCategory, focus, onSelect, onEnterContent, onHandle }: CategoryColumnProps) {
+export function CategoryColumn({ variant, rows, currentCategory, currentUnlocked = false, focus, onSelect, onEnterContent, onHandle }: CategoryColumnProps) {
   const l10n = useLocalizations();
   const list = useRef<LiveVirtualListHandle | null>(null);
   const [port, setPort] = useState<ScrollPort | null>(null);
@@ -124,6 +124,7 @@ export function CategoryColumn({ variant, rows, currentCategory, focus, onSelect
               row={row}
               label={row.name === ALL_CATEGORY ? l10n.translate('all_content') : row.name === RECENT_CATEGORY ? l10n.translate('recently_added') : row.name}
               current={row.name === currentCategory}
+              showCount={!row.locked || (row.name === currentCategory && currentUnlocked)}
               first={i === 0}
               last={i === rows.length - 1}
               node={focus.rowNode(row.name)}
@@ -150,6 +151,7 @@ interface CategoryRowProps {
   row: CategoryRowModel;
   label: string;
   current: boolean;
+  showCount: boolean;
   first: boolean;
   last: boolean;
   node: FocusNode;
@@ -158,7 +160,7 @@ interface CategoryRowProps {
   onEnterContent: () => void;
 }
 
-function CategoryRow({ variant, row, label, current, first, last, node, onFocused, onSelect, onEnterContent }: CategoryRowProps) {
+function CategoryRow({ variant, row, label, current, showCount, first, last, node, onFocused, onSelect, onEnterContent }: CategoryRowProps) {
   const onKey: KeyHandler = (event) => {
     if (event.kind === 'up') return 'ignored';
     if ((event.id === LogicalKey.arrowDown && last) || (event.id === LogicalKey.arrowUp && first)) return variant === 'tv' ? 'handled' : 'ignored';
@@ -179,8 +181,8 @@ function CategoryRow({ variant, row, label, current, first, last, node, onFocuse
     if (focused) onFocused();
   });
   const { size, lines } = variant === 'tv' ? tvLabelSize(row.name) : { size: 14, lines: 1 };
-  const icon = row.locked ? LOCK : current ? CHECK_CIRCLE : FOLDER;
-  const iconColour = focused ? GREEN : row.locked ? RED : current ? '#A5E07A' : '#9E9E9E';
+  const icon = row.locked ? CATEGORY_LOCK_ICON : current ? CHECK_CIRCLE : FOLDER;
+  const iconColour = focused ? GREEN : row.locked ? CATEGORY_LOCK_COLOUR : current ? '#A5E07A' : '#9E9E9E';
   return (
     <div
       ref={ref}
@@ -225,7 +227,7 @@ function CategoryRow({ variant, row, label, current, first, last, node, onFocuse
       >
         {label}
       </span>
-      {row.locked ? null : (
+      {!showCount ? null : (
         <span data-testid="category-count" style={{ fontSize: 12, padding: '2px 8px', borderRadius: 10, color: '#fff', background: focused ? 'rgba(126,211,33,0.35)' : 'rgba(255,255,255,0.1)' }}>
           {row.count}
         </span>

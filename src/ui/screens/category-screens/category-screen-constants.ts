@@ -14,3 +14,6 @@ export const COLUMN_WIDTH = 280;
 export const ROW_HEIGHT = 72;
 /** Cap of the recently added row's count. */
 export const RECENT_COUNT_CAP = 100;
+/** The lock of a category parental control locks, and its colour, wherever categories are listed. */
+export const CATEGORY_LOCK_ICON = 0xe3ae;
+export const CATEGORY_LOCK_COLOUR = '#E50914';

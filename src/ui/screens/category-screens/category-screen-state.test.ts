@@ -23,13 +23,20 @@ const COUNTS = [
   { name: 'Drama', count: 1, blocked: false },
 ];
 
-function world(options: { serverOrder?: Deferred<string[] | null>; slowOpen?: Map<string, Deferred<void>> } = {}) {
+interface Gates {
+  /** Categories the PIN page was shown for. */
+  asked: string[];
+  /** Titles whose own gate was asked. */
+  checked: string[];
+}
+
+function world(options: { serverOrder?: Deferred<string[] | null>; slowOpen?: Map<string, Deferred<void>>; locked?: string[] } = {}) {
   let pushOrder: ((order: string[] | null) => void) | null = null;
   const lists = new Map<number, string>();
   let nextList = 1;
   const host = {
     catalogue: {
-      categoryCounts: async () => COUNTS,
+      categoryCounts: async () => COUNTS.map((c) => ({ ...c, blocked: options.locked?.includes(c.name) ?? false })),
       providerCategoryOrder: async () => null,
     },
     categoryTitles: {
@@ -55,11 +62,16 @@ function world(options: { serverOrder?: Deferred<string[] | null>; slowOpen?: Ma
     },
     preferences: { getDefaultContentSort: async () => 'default' },
   } as unknown as CategoryHost;
+  const gates: Gates = { asked: [], checked: [] };
+  const opened: string[] = [];
   const state = new CategoryScreenState({
     host, kind: 'movie', playlistId: 1, category: '__ALL__', pageSize: 2, searchDebounceMs: 0, withRecent: true,
-    askPin: async () => true, checkAccess: async () => true, openTitle: () => undefined, log: () => undefined,
+    askPin: async (name) => (gates.asked.push(name), true),
+    checkAccess: async (e) => (gates.checked.push(e.name), true),
+    openTitle: (e) => void opened.push(e.name),
+    log: () => undefined,
   });
-  return { state, push: (order: string[] | null) => pushOrder?.(order) };
+  return { state, gates, opened, push: (order: string[] | null) => pushOrder?.(order) };
 }
 
 const names = (state: CategoryScreenState) => state.fields.rows.map((r) => r.name);
@@ -112,6 +124,20 @@ describe('CategoryScreenState', () => {
     expect(state.fields.items.map((e) => e.group)).toEqual(['Comedia', 'Comedia']);
     expect(state.fields.total).toBe(2);
     expect(state.fields.isLoading).toBe(false);
+    state.dispose();
+  });
+
+  it('asks the PIN of a locked category once: its titles then open as they are; titles of "all" pass their own gate', async () => {
+    const { state, gates, opened } = world({ locked: ['Comedia'] });
+    await state.start();
+    await state.openTitle(state.fields.items[0]!);
+    expect(gates).toEqual({ asked: [], checked: ['__ALL__ 1'] });
+    expect(await state.selectCategory('Comedia')).toBe(true);
+    await settle();
+    await state.openTitle(state.fields.items[0]!);
+    await state.openTitle(state.fields.items[1]!);
+    expect(gates).toEqual({ asked: ['Comedia'], checked: ['__ALL__ 1'] });
+    expect(opened).toEqual(['__ALL__ 1', 'Comedia 1', 'Comedia 2']);
     state.dispose();
   });
 });

@@ -49,8 +49,8 @@ export interface CategoryScreenDeps {
   searchDebounceMs: number;
   /** The TV screens offer the recently added pseudo-category; the browsers only "all". */
   withRecent: boolean;
-  /** The parental PIN page; true when the right PIN was entered. */
-  askPin: () => Promise<boolean>;
+  /** The parental PIN page for a locked category; true when the right PIN was entered (it opens that category). */
+  askPin: (category: string) => Promise<boolean>;
   /** The parental gate of a title of a mixed list (its own group and category id). */
   checkAccess: (entry: CatalogueEntry) => Promise<boolean>;
   openTitle: (entry: CatalogueEntry) => void;
@@ -269,7 +269,7 @@ export class CategoryScreenState {
       if (this.showsLock) return this.unlockWithPin();
       return true;
     }
-    if (this.isCategoryLocked(name) && !(await this.deps.askPin())) return false;
+    if (this.isCategoryLocked(name) && !(await this.deps.askPin(name))) return false;
     if (this.disposed) return false;
     this.set({ currentCategory: name, isUnlocked: true, searchQuery: '' });
     void this.loadCategory();
@@ -277,16 +277,19 @@ export class CategoryScreenState {
   }
 
   async unlockWithPin(): Promise<boolean> {
-    if (!(await this.deps.askPin()) || this.disposed) return false;
+    if (!(await this.deps.askPin(this.current.currentCategory)) || this.disposed) return false;
     this.set({ isUnlocked: true, focusFirstCard: this.current.focusFirstCard + 1 });
     return true;
   }
 
-  /** A card was activated: titles of the mixed lists pass the parental gate of their own category. */
+  /**
+   * A card was activated: titles of the mixed lists pass the parental gate of their own
+   * category; those of a category the PIN unlocked (or an open one) open as they are.
+   */
   async openTitle(entry: CatalogueEntry): Promise<void> {
     if (this.showsLock) return;
     const category = this.current.currentCategory;
-    if ((category === ALL_CATEGORY || category === RECENT_CATEGORY || this.isCategoryLocked(entry.group ?? '')) && !(await this.deps.checkAccess(entry))) return;
+    if ((category === ALL_CATEGORY || category === RECENT_CATEGORY) && !(await this.deps.checkAccess(entry))) return;
     if (!this.disposed) this.deps.openTitle(entry);
   }
 
@@ -339,7 +342,8 @@ export class CategoryScreenState {
   private rowsFor(groups: readonly string[]): CategoryRowModel[] {
     const counts = this.counts ?? new Map<string, number>();
     const groupRows = groups.map((name) => ({ name, count: counts.get(name) ?? 0, locked: this.locked.has(name) }));
-    const sum = groupRows.reduce((a, r) => a + r.count, 0);
+    // The lists across categories hold no title of a locked one.
+    const sum = groupRows.reduce((a, r) => a + (r.locked ? 0 : r.count), 0);
     const pseudo: CategoryRowModel[] = [{ name: ALL_CATEGORY, count: sum, locked: false }];
     if (this.deps.withRecent) pseudo.push({ name: RECENT_CATEGORY, count: Math.min(sum, RECENT_COUNT_CAP), locked: false });
     return [...pseudo, ...groupRows];

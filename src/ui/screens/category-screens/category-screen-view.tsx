@@ -14,9 +14,10 @@ import { parentalPinRoute } from '../../components/parental/parental-pin-dialog'
 import { SearchBox, type SearchBoxVariant } from '../../components/search-box/search-box';
 import { FocusNode, type KeyHandler } from '../../focus/focus-node';
 import { FocusKeyHandler, useNodeHasFocus } from '../../focus/focus-views';
-import { isBackKey } from '../../focus/key-ids';
+import { isBackKey, LogicalKey } from '../../focus/key-ids';
 import { useFocusableLeaf } from '../../focus/use-focusable-leaf';
 import { useNotifierValue } from '../../focus/value-notifier';
+import { TvFocusListNodes } from '../../focus/views/tv-focus-list';
 import { useLocalizations } from '../../l10n/localizations-context';
 import { useNavigator } from '../../navigation/route-context';
 import { useScreenScope } from '../../screen-lifecycle/use-screen-scope';
@@ -27,6 +28,8 @@ import { CategoryScreenState, type TitleKind } from './category-screen-state';
 import { titleDetailRoute } from './title-detail-route';
 import { showSortDialog } from './tv/sort-dialog';
 import { useElementSize } from '../../layout/use-element-size';
+import { launchSubjectOf } from '../../../shared/models/launch-subject';
+import { categoryKeyOf } from '../../player/launcher/playback-launcher';
 
 const LOCK = 0xe3ae;
 const SORT_ICON = 0xe5d2;
@@ -82,8 +85,9 @@ export function CategoryScreenView({ look, kind, playlistId, category, onClose, 
         pageSize: look.pageSize,
         searchDebounceMs: look.searchDebounceMs,
         withRecent: look.variant === 'tv',
-        askPin: async () => typeof (await navigator.push(parentalPinRoute(l10n.translate('enter_pin')))) === 'string',
-        checkAccess: (entry) => checkAccess(entry.xtreamCategoryId, { categoryName: entry.group, contentType: kind }),
+        askPin: async (name) => typeof (await navigator.push(parentalPinRoute(l10n.translate('enter_pin'), { category: { type: kind, id: null, name } }))) === 'string',
+        // The host decides by id and name, and by the title's own address where neither is known (a list without category ids).
+        checkAccess: (entry) => checkAccess(categoryKeyOf(entry), { categoryName: entry.group, contentType: kind, item: launchSubjectOf(entry) }),
         openTitle: (entry) => void navigator.push(titleDetailRoute(look.variant, kind, entry)),
         log: (line) => pageLog(line),
       }),
@@ -162,6 +166,7 @@ export function CategoryScreenView({ look, kind, playlistId, category, onClose, 
           variant={look.variant}
           rows={f.rows}
           currentCategory={f.currentCategory}
+          currentUnlocked={f.isUnlocked}
           focus={column}
           onSelect={(name) => void select(name)}
           onEnterContent={enterContent}
@@ -319,30 +324,58 @@ function TitleGrid({ look, kind, items, total, loadingMore, resetKey, firstCardN
     const el = scroller.current;
     if (el && el.scrollTop >= el.scrollHeight - el.clientHeight - NEAR_END_PX && items.length < total) onNearEnd();
   };
+  // One node per card, so that a card of a row not built yet can be asked for the focus.
+  const [cards] = useState(() => new TvFocusListNodes('title-card'));
+  useEffect(() => () => cards.dispose(), [cards]);
+  const nodeAt = (index: number) => (index === 0 ? firstCardNode : cards.focusNodeAt(index));
+  // Keys faster than the scroll reach a row not built yet, where the traversal finds nothing:
+  // the grid moves by rows itself then, bringing the row in first.
+  const onGridKey: KeyHandler = (event) => {
+    if (event.kind === 'up' || (event.id !== LogicalKey.arrowDown && event.id !== LogicalKey.arrowUp)) return 'ignored';
+    const at = virtual
+      .getVirtualItems()
+      .flatMap((row) => Array.from({ length: look.columns }, (_, j) => row.index * look.columns + j))
+      .find((index) => index < items.length && nodeAt(index).hasPrimaryFocus);
+    if (at === undefined) return 'ignored';
+    const row = Math.floor(at / look.columns);
+    const down = event.id === LogicalKey.arrowDown;
+    if (!down && row === 0) return 'ignored';
+    if (down && (row + 1) * look.columns >= items.length) {
+      if (items.length < total) onNearEnd();
+      return 'handled';
+    }
+    const target = Math.min(items.length - 1, at + (down ? look.columns : -look.columns));
+    const node = nodeAt(target);
+    if (!node.isAttached) virtual.scrollToIndex(Math.floor(target / look.columns), { align: 'auto' });
+    node.requestFocus();
+    return 'handled';
+  };
   return (
-    <div ref={scroller} data-testid="title-grid" data-count={items.length} data-total={total} onScroll={check} style={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative', scrollbarWidth: 'none' }}>
-      <div style={{ height: virtual.getTotalSize(), position: 'relative' }}>
-        {virtual.getVirtualItems().map((row) => (
-          <div key={row.key} style={{ position: 'absolute', top: 0, left: GRID_PADDING, right: GRID_PADDING, height: rowHeight, transform: `translateY(${row.start}px)`, display: 'flex', gap: look.columnGap }}>
-            {items.slice(row.index * look.columns, row.index * look.columns + look.columns).map((entry, j) => {
-              const index = row.index * look.columns + j;
-              return (
-                <div key={entry.id} data-testid="grid-cell" data-index={index} onFocus={() => (focusedRow.current = row.index)} style={{ width: cellWidth, flex: '0 0 auto', display: 'flex', justifyContent: 'center' }}>
-                  <div style={{ width: cardWidth, transform: scale < 1 ? `scale(${scale})` : undefined, transformOrigin: 'top center' }}>
-                    {look.renderCard({ kind, entry, width: cardWidth, index, node: index === 0 ? firstCardNode : undefined, onOpen: () => onOpen(entry), onLeft: j === 0 ? onLeftEdge : undefined })}
+    <FocusKeyHandler onKey={onGridKey} debugLabel="title-grid">
+      <div ref={scroller} data-testid="title-grid" data-count={items.length} data-total={total} onScroll={check} style={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative', scrollbarWidth: 'none' }}>
+        <div style={{ height: virtual.getTotalSize(), position: 'relative' }}>
+          {virtual.getVirtualItems().map((row) => (
+            <div key={row.key} style={{ position: 'absolute', top: 0, left: GRID_PADDING, right: GRID_PADDING, height: rowHeight, transform: `translateY(${row.start}px)`, display: 'flex', gap: look.columnGap }}>
+              {items.slice(row.index * look.columns, row.index * look.columns + look.columns).map((entry, j) => {
+                const index = row.index * look.columns + j;
+                return (
+                  <div key={entry.id} data-testid="grid-cell" data-index={index} onFocus={() => (focusedRow.current = row.index)} style={{ width: cellWidth, flex: '0 0 auto', display: 'flex', justifyContent: 'center' }}>
+                    <div style={{ width: cardWidth, transform: scale < 1 ? `scale(${scale})` : undefined, transformOrigin: 'top center' }}>
+                      {look.renderCard({ kind, entry, width: cardWidth, index, node: nodeAt(index), onOpen: () => onOpen(entry), onLeft: j === 0 ? onLeftEdge : undefined })}
+                    </div>
                   </div>
-                </div>
-              );
-            })}
-          </div>
-        ))}
-      </div>
-      {loadingMore ? (
-        <div data-testid="grid-loading-more" style={{ display: 'flex', justifyContent: 'center', padding: 12 }}>
-          <CircularProgress size={22} color={look.spinnerColour} strokeWidth={2.5} />
+                );
+              })}
+            </div>
+          ))}
         </div>
-      ) : null}
-    </div>
+        {loadingMore ? (
+          <div data-testid="grid-loading-more" style={{ display: 'flex', justifyContent: 'center', padding: 12 }}>
+            <CircularProgress size={22} color={look.spinnerColour} strokeWidth={2.5} />
+          </div>
+        ) : null}
+      </div>
+    </FocusKeyHandler>
   );
 }
 

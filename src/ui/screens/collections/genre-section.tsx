@@ -11,6 +11,7 @@ import { GenreSummaryCard } from '../../components/browse/tv/genre-summary-card'
 import { SeeMoreTile } from '../../components/browse/tv/see-more-tile';
 import type { FocusNode } from '../../focus/focus-node';
 import { TvFocusListNodes } from '../../focus/views/tv-focus-list';
+import { useTouchScreen } from '../../device/touch-screen';
 import { useOwned } from '../../hooks/use-owned';
 import { useLocalizations } from '../../l10n/localizations-context';
 import { dispatchBackToHandlers } from '../../navigation/rail-registry';
@@ -34,6 +35,8 @@ export interface GenreSectionProps {
 export function GenreSection({ rows, onOpenMovie, onOpenGenre: given, playlistId = null }: GenreSectionProps) {
   const l10n = useLocalizations();
   const navigator = useNavigator();
+  // A finger has no OK key: the watch pill says what a tap does.
+  const touch = useTouchScreen();
   const onOpenGenre = given ?? ((row: GenreRow) => void navigator.push(genreTitlesRoute({ genre: row, playlistId })));
   const known = rows.flatMap((row) => {
     const group = genreGroupOf(row);
@@ -97,7 +100,7 @@ export function GenreSection({ rows, onOpenMovie, onOpenGenre: given, playlistId
               </FocusTile>
             ) : p === 0 ? (
               <FocusTile testId="genre-strip-item" node={nodeAt(p)} radius={10} focusScale={1.04} onLeft={() => left(p)} onRight={() => right(p)} onSelect={() => onOpenMovie(previews[0]!)}>
-                <GenreSummaryCard group={group} item={previews[0]!} width={330} height={178} posterWidth={119} />
+                <GenreSummaryCard group={group} item={previews[0]!} width={330} height={178} posterWidth={119} actionLabel={touch ? l10n.translate('genre_watch') : undefined} />
               </FocusTile>
             ) : (
               <FocusTile testId="genre-strip-item" node={nodeAt(p)} radius={9} focusScale={1.08} onLeft={() => left(p)} onRight={() => right(p)} onSelect={() => onOpenMovie(previews[p]!)}>

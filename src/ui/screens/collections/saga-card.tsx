@@ -1,19 +1,19 @@
 import { sagaFigures, sagaProgressLine, sagaYearSpan } from '../../../shared/para-ti/saga-text';
 import { sagaProgress, type Saga, type SagaPart } from '../../../shared/para-ti/sagas';
-import { useImageSource } from '../../bridge/image-addresses';
 import { sagaTranslate } from '../../components/browse/tv/saga-translate';
 import { useTmdbArt } from '../../components/browse/tv/tmdb-art';
 import { PressScaleTap } from '../../components/images/press-scale-tap';
 import { useLocalizations } from '../../l10n/localizations-context';
 import { AppColors, accentWithOpacity } from '../../theme/app-theme';
+import { ThrottledImg } from '../../components/images/throttled-img';
 
 const INK = '#111111';
 
 function FanPoster({ part, width, angle, left, top }: { part: SagaPart; width: number; angle: number; left: number; top: number }) {
-  const src = useImageSource(useTmdbArt('w342', part.posterPath || null));
+  const src = useTmdbArt('w342', part.posterPath || null);
   return (
     <div style={{ position: 'absolute', left, top, width, height: width * 1.5, borderRadius: 10, background: '#242424', border: '2px solid #0C0C0C', overflow: 'hidden', transform: `rotate(${angle}rad)`, boxSizing: 'border-box' }}>
-      {src ? <img src={src} alt="" draggable={false} onError={(e) => (e.currentTarget.style.visibility = 'hidden')} style={{ width: '100%', height: '100%', objectFit: 'cover' }} /> : null}
+      <ThrottledImg url={src} alt="" draggable={false} onError={(e) => (e.currentTarget.style.visibility = 'hidden')} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
     </div>
   );
 }

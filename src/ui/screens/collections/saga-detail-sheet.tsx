@@ -2,7 +2,6 @@ import { createElement } from 'react';
 import type { CatalogueEntry } from '../../../shared/models/catalogue-entry';
 import { sagaActions, sagaFigures, sagaSizeLine } from '../../../shared/para-ti/saga-text';
 import { sagaProgress, type Saga, type SagaPart } from '../../../shared/para-ti/sagas';
-import { useImageSource } from '../../bridge/image-addresses';
 import { sagaTranslate } from '../../components/browse/tv/saga-translate';
 import { useTmdbArt } from '../../components/browse/tv/tmdb-art';
 import { MaterialIcon } from '../../components/material-icon';
@@ -12,6 +11,7 @@ import { useNavigator } from '../../navigation/route-context';
 import { AppColors, accentWithOpacity } from '../../theme/app-theme';
 import { useCollectionTitleOpener } from './open-collection-title';
 import { SagaProgressBar } from './saga-progress-bar';
+import { ThrottledImg } from '../../components/images/throttled-img';
 
 const PAGE = '#1A1A1A';
 const GREY = '#A8A8A8';
@@ -36,7 +36,7 @@ export function sagaPartMeta(part: Pick<SagaPart, 'year' | 'voteAverage'>): stri
 
 function PartRow({ part, number, next, watched, onOpen }: { part: SagaPart; number: number; next: boolean; watched: boolean; onOpen: (item: CatalogueEntry) => void }) {
   const l10n = useLocalizations();
-  const poster = useImageSource(useTmdbArt('w185', part.posterPath || null));
+  const poster = useTmdbArt('w185', part.posterPath || null);
   const missing = part.item === null;
   const meta = sagaPartMeta(part);
   const mark = missing ? 'missing' : next ? 'next' : watched ? 'watched' : 'none';
@@ -51,7 +51,7 @@ function PartRow({ part, number, next, watched, onOpen }: { part: SagaPart; numb
     >
       <span style={{ width: 32, flex: '0 0 32px', textAlign: 'center', fontSize: 26, fontWeight: 900, color: next ? AppColors.accent : watched ? '#5C5C5C' : '#FFFFFF' }}>{number}</span>
       <span style={{ marginLeft: 10, width: 54, height: 80, flex: '0 0 54px', borderRadius: 8, background: '#2A2A2A', border: `2px solid ${next ? AppColors.accent : '#111111'}`, overflow: 'hidden', boxSizing: 'border-box' }}>
-        {poster ? <img src={poster} alt="" onError={(e) => (e.currentTarget.style.visibility = 'hidden')} style={{ width: '100%', height: '100%', objectFit: 'cover' }} /> : null}
+        <ThrottledImg url={poster} alt="" onError={(e) => (e.currentTarget.style.visibility = 'hidden')} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
       </span>
       <span style={{ marginLeft: 12, flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
         <span style={{ fontSize: 14, fontWeight: 700, lineHeight: 1.25, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{part.title}</span>
@@ -81,12 +81,12 @@ export function SagaDetailSheet({ saga, progress, onOpen: given }: SagaDetailShe
   const p = sagaProgress(saga, progress);
   const figures = sagaFigures(saga, p);
   const actions = sagaActions(saga, p, t);
-  const backdrop = useImageSource(useTmdbArt('w780', saga.backdropPath || null));
+  const backdrop = useTmdbArt('w780', saga.backdropPath || null);
   const back = l10n.translate('back');
   return (
     <div data-testid="saga-sheet" style={{ position: 'fixed', inset: 0, background: PAGE, color: '#FFFFFF', overflowY: 'auto', paddingBottom: 'calc(env(safe-area-inset-bottom) + 32px)', boxSizing: 'border-box' }}>
       <div data-testid="saga-sheet-header" style={{ position: 'relative', height: 'clamp(220px, 64vw, 320px)', background: '#1E1E1E', overflow: 'hidden' }}>
-        {backdrop ? <img src={backdrop} alt="" onError={(e) => (e.currentTarget.style.display = 'none')} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} /> : null}
+        <ThrottledImg url={backdrop} alt="" onError={(e) => (e.currentTarget.style.display = 'none')} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
         <div style={{ position: 'absolute', inset: 0, background: `linear-gradient(180deg, rgba(26,26,26,0) 40%, ${PAGE} 100%)` }} />
         <button type="button" data-testid="saga-sheet-back" aria-label={back} title={back} onClick={() => navigator.pop()} style={{ position: 'absolute', left: 12, top: 'calc(env(safe-area-inset-top) + 10px)', width: 40, height: 40, borderRadius: 20, border: 'none', background: 'rgba(0,0,0,0.6)', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
           <span style={{ display: 'flex' }}>

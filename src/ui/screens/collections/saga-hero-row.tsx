@@ -7,13 +7,13 @@ import { SagaPartPoster } from '../../components/browse/tv/saga-part-poster';
 import { sagaTranslate } from '../../components/browse/tv/saga-translate';
 import { SectionHeader } from '../../components/browse/tv/section-header';
 import { useTmdbArt } from '../../components/browse/tv/tmdb-art';
-import { useImageSource } from '../../bridge/image-addresses';
 import { TvFocusScope } from '../../focus/focus-views';
 import { useLocalizations } from '../../l10n/localizations-context';
 import { pageRoute, type AppRoute } from '../../navigation/app-route';
 import { AppColors } from '../../theme/app-theme';
 import { SagaProgressBar } from './saga-progress-bar';
 import { useCollectionTitleOpener } from './open-collection-title';
+import { ThrottledImg } from '../../components/images/throttled-img';
 
 const PAGE = '#1A1A1A';
 const ICON_PLAY = 0xe037;
@@ -32,11 +32,11 @@ export function SagaHeroRow({ saga, progress }: SagaHeroRowProps) {
   const p = sagaProgress(saga, progress);
   const figures = sagaFigures(saga, p);
   const actions = sagaActions(saga, p, t);
-  const backdrop = useImageSource(useTmdbArt('w1280', saga.backdropPath || null));
+  const backdrop = useTmdbArt('w1280', saga.backdropPath || null);
   const openPart = (item: CatalogueEntry | null) => item && void open(item);
   return (
     <div data-testid="saga-page" style={{ position: 'fixed', inset: 0, background: PAGE, color: '#FFFFFF', overflow: 'hidden' }}>
-      {backdrop ? <img data-testid="saga-page-backdrop" src={backdrop} alt="" onError={(e) => (e.currentTarget.style.display = 'none')} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', objectPosition: 'top center' }} /> : null}
+      <ThrottledImg data-testid="saga-page-backdrop" url={backdrop} alt="" onError={(e) => (e.currentTarget.style.display = 'none')} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', objectPosition: 'top center' }} />
       <div style={{ position: 'absolute', inset: 0, background: `linear-gradient(90deg, ${PAGE} 0%, rgba(26,26,26,0.85) 30%, rgba(26,26,26,0) 70%)` }} />
       <div style={{ position: 'absolute', inset: 0, background: `linear-gradient(0deg, ${PAGE} 0%, rgba(26,26,26,0.9) 30%, rgba(26,26,26,0) 60%)` }} />
       <TvFocusScope style={{ position: 'absolute', inset: 0, paddingTop: 40, display: 'flex', flexDirection: 'column', boxSizing: 'border-box' }}>

@@ -20,6 +20,10 @@ export const PROGRESS_ANIMATION_MS = 3_000;
 /** The step icon's pulse (there and back) and the ring's turn. */
 export const PULSE_ANIMATION_MS = 1_500;
 export const RING_ANIMATION_MS = 2_000;
+/** The emblems up to this size get the smaller rings behind them (base diameter and ring step). */
+export const SMALL_EMBLEM = 104;
+export const SMALL_EMBLEM_RINGS = { base: 100, step: 20 } as const;
+export const LARGE_EMBLEM_RINGS = { base: 140, step: 30 } as const;
 /** Step bars change size and colour over this long. */
 export const STEP_BAR_ANIMATION_MS = 400;
 /** The load-mode tiles' focus change. */

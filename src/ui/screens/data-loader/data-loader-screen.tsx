@@ -2,13 +2,16 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { LoaderSource } from '../../../shared/models/data-loader';
 import { logLineOf } from '../../bridge/page-log';
 import { MaterialIcon } from '../../components/material-icon';
+import { PulseRingsPainter } from '../../components/painters/pulse-rings-painter';
 import { usesTvShell } from '../../device/home-shell-choice';
 import { TvScaleBox, useMediaSize } from '../../layout/tv-scale-box';
 import { pageRoute, type AppRoute } from '../../navigation/app-route';
 import { accentWithOpacity, AppColors } from '../../theme/app-theme';
 import { homeShellAtStart } from '../profiles/enter-app';
 import { useProfilePage } from '../profiles/profile-page';
-import { LOADER_SECTIONS, PULSE_ANIMATION_MS, RING_ANIMATION_MS, SECTION_TITLE_KEYS, STEP_BAR_ANIMATION_MS, type LoaderSection } from './data-loader-constants';
+import {
+  LARGE_EMBLEM_RINGS, LOADER_SECTIONS, PULSE_ANIMATION_MS, RING_ANIMATION_MS, SECTION_TITLE_KEYS, SMALL_EMBLEM, SMALL_EMBLEM_RINGS, STEP_BAR_ANIMATION_MS, type LoaderSection,
+} from './data-loader-constants';
 import type { LoaderLayout } from './loader-layout';
 import { CachedDataPanel, ErrorPanel, NoConnectionPanel } from './data-loader-panels';
 import { DataLoaderState, type DataLoaderFields } from './data-loader-state';
@@ -125,12 +128,14 @@ function Logo({ height }: { height: number }) {
   return <img src={LOGO} alt="ZefoPlayer" onError={() => setFailed(true)} style={{ height, width: 'auto', display: 'block' }} />;
 }
 
-/** The current step's icon in a pulsing accent circle, before a turning ring. */
+/** The current step's icon in a pulsing accent circle, before a turning ring and the rings that grow and fade behind. */
 function Emblem({ section, size }: { section: LoaderSection; size: number }) {
   const inner = Math.round(size * 0.66);
+  const rings = size <= SMALL_EMBLEM ? SMALL_EMBLEM_RINGS : LARGE_EMBLEM_RINGS;
   return (
     <div style={{ position: 'relative', width: size, height: size, flexShrink: 0 }}>
       <style>{EMBLEM_KEYFRAMES}</style>
+      <PulseRingsPainter baseDiameter={rings.base} ringStep={rings.step} periodMs={RING_ANIMATION_MS} />
       <div
         style={{ position: 'absolute', inset: 0, borderRadius: '50%', border: `3px solid ${accentWithOpacity(0.12)}`, borderTopColor: AppColors.accent, borderRightColor: accentWithOpacity(0.45), animation: `zefo-loader-ring ${RING_ANIMATION_MS}ms linear infinite` }}
       />

@@ -79,7 +79,7 @@ function world(overrides: Partial<Script> = {}) {
         progressListener?.({ runId: 7, kind: 'live', mode: 'bulk', done: 1, total: 2, category: 'España' });
         return { ...runOf(kinds), state: 'running' as const, results: [] };
       },
-      finishLoad: async () => (calls.push('finish'), { playlistId: 3, items: 30, duplicates: 0, complete: true }),
+      finishLoad: async () => (calls.push('finish'), { playlistId: 3, items: 30, duplicates: 0, complete: true, perCategory: [] }),
       checkCachedData: async () => (calls.push('checkCached'), { available: script.cached, items: 5, live: 1, movies: 1, series: 1 }),
       useCachedData: async () => void calls.push('useCached'),
       clearLoadTime: async () => void calls.push('clearLoadTime'),

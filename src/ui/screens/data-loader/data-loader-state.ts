@@ -320,6 +320,9 @@ export class DataLoaderState {
       this.moveTo({ progress: 0.75, doneCount: 0, totalCount: 0, detailText: '' });
       const summary = await host.dataLoader.finishLoad({ target, playlistId, runId: phases.runId, forceReload, fastMode, useProxy });
       log('Carga completa. Total unicos: ', summary.items, '. Duplicados omitidos: ', summary.duplicates);
+      if (summary.perCategory.length > 0) {
+        log('⚠️ Cargado por categorías (', summary.perCategory.join(', '), '): lo que el proveedor no pone en ninguna categoría no llega así y no se cuenta');
+      }
       this.moveTo({ progress: 1, ...(fastMode ? { section: 'series' as const } : {}) });
       return true;
     } catch (error) {

@@ -35,6 +35,7 @@ import { useHomeState } from '../tv-home/use-home-state';
 
 const SIDEBAR_WIDTH = 280;
 const ERROR_ICON = 0xe238;
+const LOCK_ICON = 0xe3ae;
 
 export interface WindowsHomeProps {
   playlist: ShellPlaylist;
@@ -263,8 +264,19 @@ function HomeRows({ state, kind, rowsScroll, sectionId }: { state: TvHomeState; 
       ) : null}
       {f.topCategories.map((name) => {
         const items = f.rowsByCategory.get(name) ?? [];
-        if (items.length === 0) return null;
         const id = f.rowIds.get(name);
+        // A locked category's row: its name and the PIN's button, no titles or posters.
+        if (items.length === 0 && f.lockedRows.has(name)) {
+          return (
+            <div key={id !== undefined ? `row-${id}` : `cat-${name}`} data-testid="category-block" data-category={name} data-locked="true">
+              <SectionTitle text={name} s={s} />
+              <div style={{ padding: `${12 * s}px ${60 * s}px` }}>
+                <KitFocusButton testId="category-row-unlock" icon={LOCK_ICON} label={t.translate('content_locked')} buttonStyle={filledDialogButtonStyle()} onPress={() => void state.unlockRow(name)} />
+              </div>
+            </div>
+          );
+        }
+        if (items.length === 0) return null;
         return (
           <div key={id !== undefined ? `row-${id}` : `cat-${name}`} data-testid="category-block" data-category={name}>
             <SectionTitle text={name} s={s} />

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { DownloadStatus, downloadDisplayTitle, downloadSizeText, type DownloadEntryView } from '../../../shared/downloads/download-item';
 import { Channel } from '../../../shared/models/channel';
 import { ContentTypes } from '../../../shared/models/enums';
+import { launchSubjectOf } from '../../../shared/models/launch-subject';
 import { useHost } from '../../bridge/host-context';
 import { pageLog } from '../../bridge/page-log';
 import { useDialogContext } from '../../components/dialogs/dialog-context';
@@ -11,6 +12,10 @@ import { useSnackBar } from '../../components/snack-bar';
 import { useLocalizations } from '../../l10n/localizations-context';
 import { useNavigator } from '../../navigation/route-context';
 import { withOpacity } from '../../theme/app-theme';
+import { useParentalGate } from '../../player/launcher/parental-gate';
+import { categoryKeyOf } from '../../player/launcher/playback-launcher';
+import { storedHistoryPosition } from '../../player/video/stored-history-position';
+import { useScreenScope } from '../../screen-lifecycle/use-screen-scope';
 import { openVideoPlayer } from '../player/video-player-route';
 import { buildDownloadRows, type DownloadRow } from './download-rows';
 import { ActionButton, DownloadColors, DownloadIcons, DownloadPicture, ProgressBar, picturesOf, statusColor, statusText } from './download-views';
@@ -19,7 +24,7 @@ import { useDownloads } from './downloads-mirror';
 export const DOWNLOADS_ROUTE_NAME = 'view_downloads';
 const FILE_NOT_FOUND_MS = 4_000;
 
-/** The catalogue item a download plays as: its stream address, so that its progress keeps its key. */
+/** The catalogue item a download plays as: its stream address, so that its progress keeps its key, and its category for the parental gate. */
 export function channelOfDownload(view: DownloadEntryView): Channel {
   const { item } = view;
   const id = Number.parseInt(item.id, 10);
@@ -31,6 +36,8 @@ export function channelOfDownload(view: DownloadEntryView): Channel {
     logo: item.logo,
     description: item.description,
     rating: item.rating ?? 0,
+    group: item.categoryName,
+    xtreamCategoryId: item.categoryId,
     contentType: index === null || index < 0 || index > 2 ? 'movie' : ContentTypes.values[index]!,
   });
 }
@@ -48,7 +55,10 @@ export function DownloadsScreen({ topInset = 0 }: { topInset?: number }) {
   const { entries } = useDownloads();
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
   const downloads = bridge.host.downloads;
+  const gate = useParentalGate();
+  const scope = useScreenScope();
 
+  /** Behind the parental gate of the item it was downloaded from (another profile may have downloaded it). */
   const playDownload = async (view: DownloadEntryView) => {
     const address = await downloads.playbackAddress(view.item.url).catch(() => null);
     if (!address) {
@@ -56,7 +66,10 @@ export function DownloadsScreen({ topInset = 0 }: { topInset?: number }) {
       await downloads.deleteDownload(view.item.url).catch((error: unknown) => pageLog(`⬇️ ${String(error)}`));
       return;
     }
-    await openVideoPlayer(navigator, { item: channelOfDownload(view), localAddress: address });
+    const item = channelOfDownload(view);
+    if (!(await gate(categoryKeyOf(item), { categoryName: item.group, contentType: item.contentType, item: launchSubjectOf(item, address) })) || !scope.isAttached) return;
+    // It plays from the start; the history's further position stays unless the user watches on.
+    await openVideoPlayer(navigator, { item, localAddress: address, storedPositionMs: storedHistoryPosition(bridge.host.history, item) });
   };
 
   const confirmDelete = async (view: DownloadEntryView) => {

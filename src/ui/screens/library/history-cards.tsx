@@ -2,7 +2,6 @@ import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type 
 import type { ContentType } from '../../../shared/models/enums';
 import { sameWatchItem, type HistoryEntry } from '../../../shared/models/history-entry';
 import { isPlaybackFinished } from '../../../shared/models/playback-position';
-import { useImageSource } from '../../bridge/image-addresses';
 import { CachedPosterImage } from '../../components/images/cached-poster-image';
 import { MaterialIcon } from '../../components/material-icon';
 import type { FocusNode, KeyHandler } from '../../focus/focus-node';
@@ -13,6 +12,7 @@ import { revealFocusedItem } from '../../focus/scroll-reveal';
 import { useLongPress } from '../../hooks/use-long-press';
 import { useLatest } from '../../hooks/use-latest';
 import { HistoryColors as C, LAZY_COVER_DELAY_MS } from './history-constants';
+import { useThrottledPicture } from '../../components/images/use-throttled-picture';
 
 // The seven cards of the history rows: on TV the poster card, the continue-watching card,
 // the live tile and the favourite live tile (each scaled while focused); on the phone the
@@ -132,10 +132,11 @@ export function Poster({ url, width, height, kind, radius = 0 }: { url: string |
 
 /** A channel logo or, without one (or when it fails), the title. */
 export function Logo({ url, title, fontSize }: { url: string | null; title: string; fontSize: number }) {
-  const src = useImageSource(url);
+  const picture = useThrottledPicture(url);
+  const src = picture.src;
   const [failed, setFailed] = useState<string | null>(null);
   if (src && failed !== src) {
-    return <img src={src} alt="" decoding="async" onError={() => setFailed(src)} style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }} />;
+    return <img src={src} alt="" decoding="async" {...picture.events(() => setFailed(src))} style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }} />;
   }
   return <div style={{ ...lines(3), fontSize, fontWeight: 600, color: 'rgba(255,255,255,0.5)', textAlign: 'center' }}>{title}</div>;
 }

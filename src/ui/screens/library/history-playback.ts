@@ -15,7 +15,10 @@ export interface HistoryPlaybackDeps {
   wrapStreamUrl(url: string): Promise<string>;
   wrapForRemoteRelay(url: string): Promise<string>;
   addEntry(entry: Record<string, unknown>): Promise<unknown>;
+  /** The catalogue series an episode entry opens, a locked one too. */
   findSeriesForEntry(entry: HistoryEntry): Promise<Channel | null>;
+  /** The launchers' parental gate of what opens or plays (it asks for the PIN where the host says so). */
+  gate(item: Channel): Promise<boolean>;
   /** Opens the series' detail screen and waits for it; false when the app has none to open. */
   openSeriesDetail(series: Channel, mobile: boolean): Promise<boolean>;
   /** The in-app player for the item, from `startMs` when given; resolves when it closes. */
@@ -50,15 +53,20 @@ export function itemOfEntry(entry: HistoryEntry, url: string): Channel {
 
 const toMs = (s: number | null) => (s === null ? null : s * 1000);
 
-/** Plays or opens a history entry: an episode of a known series opens the series, anything else plays. */
+/**
+ * Plays or opens a history entry: an episode of a known series opens the series, anything
+ * else plays; each behind the launchers' parental gate, which the host answers for the
+ * catalogue item the entry is (a title watched before its category was locked, or on another
+ * device of the profile, asks for the PIN like any other).
+ */
 export class HistoryPlayback {
   constructor(private readonly deps: HistoryPlaybackDeps) {}
 
-  /** True when the entry was an episode whose series screen was opened (and has closed). */
+  /** True when the entry was an episode whose series screen was opened (and has closed), or whose PIN was not given. */
   async openSeriesDetail(entry: HistoryEntry, mobile: boolean): Promise<boolean> {
     const series = await this.deps.findSeriesForEntry(entry);
     if (!series) return false;
-    if (!this.deps.isAttached()) return true;
+    if (!(await this.deps.gate(series)) || !this.deps.isAttached()) return true;
     return this.deps.openSeriesDetail(series, mobile);
   }
 
@@ -72,6 +80,7 @@ export class HistoryPlayback {
       return;
     }
     const item = itemOfEntry(entry, url);
+    if (!(await this.deps.gate(item)) || !this.deps.isAttached()) return;
     const live = entry.contentType === 'live';
     const startMs = durationMillis(toMs(entry.watchDuration), toMs(entry.totalDuration));
     if (onTv) {
@@ -81,6 +90,7 @@ export class HistoryPlayback {
         playlistId: entry.playlistId,
         contentType: entry.contentType,
         streamId: entry.streamId,
+        seriesId: entry.contentType === 'series' ? entry.seriesId : null,
         startPosition: startMs,
         listeners: {
           progress: () => {},

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { Channel } from '../../../shared/models/channel';
 import type { HistoryEntry } from '../../../shared/models/history-entry';
 import { HistoryScreenState, type HistoryNotice, type HistoryScreenDeps } from './history-screen-state';
 import { HistoryPlayback } from './history-playback';
@@ -99,6 +100,7 @@ describe('HistoryPlayback on the host player', () => {
       wrapForRemoteRelay: async (u) => u,
       addEntry: async (e) => written.push(e),
       findSeriesForEntry: async () => null,
+      gate: async () => true,
       openSeriesDetail: async () => false,
       playInApp: async () => {},
       afterNativeClose: () => {},
@@ -120,5 +122,48 @@ describe('HistoryPlayback on the host player', () => {
   ] as const)('a close of %s writes %j', async (_name, closeWith, expected) => {
     const written = await playAndClose([...closeWith] as [number, number, string | null, string | null]);
     expect(written).toEqual(expected.map((e) => expect.objectContaining(e)));
+  });
+});
+
+describe('HistoryPlayback behind the parental gate', () => {
+  const series = Channel.create({ name: 'La casa', url: 'xtream://series/30', contentType: 'series', group: 'Terror' });
+  const film = entry(5, 'Susto', { url: 'http://p.test/movie/u/p/5.mkv', watchDuration: 60, totalDuration: 6000 });
+  const episode = entry(6, 'La casa S01E02', { contentType: 'series', url: 'http://p.test/series/u/p/302.mkv', seriesId: '30' });
+
+  function playback(opens: boolean, found: Channel | null) {
+    const done: string[] = [];
+    const gated: string[] = [];
+    const p = new HistoryPlayback({
+      localizations: { translate: (k: string) => k, translateWithParams: (k: string) => k } as never,
+      nativePlayer: { launchNativePlayer: async (url, _title, _labels, options) => (done.push(`host ${url} ${options?.seriesId ?? ''}`.trim()), true) },
+      wrapStreamUrl: async (u) => u,
+      wrapForRemoteRelay: async (u) => u,
+      addEntry: async () => undefined,
+      findSeriesForEntry: async () => found,
+      gate: async (item) => (gated.push(item.url), opens),
+      openSeriesDetail: async (s) => (done.push(`detail ${s.url}`), true),
+      playInApp: async (item) => void done.push(`in-app ${item.url}`),
+      afterNativeClose: () => {},
+      notify: () => {},
+      isAttached: () => true,
+      log: () => {},
+    });
+    return { p, done, gated };
+  }
+
+  it.each([
+    ['a film on a TV', film, null, true, true, ['host http://p.test/movie/u/p/5.mkv']],
+    ['a film on a phone', film, null, false, true, ['in-app http://p.test/movie/u/p/5.mkv']],
+    ['a locked film whose PIN was not given', film, null, true, false, []],
+    ['an episode of a series the catalogue holds', episode, series, true, true, ['detail xtream://series/30']],
+    ['an episode of a locked series whose PIN was not given', episode, series, false, false, []],
+    ['an episode of a series the catalogue does not hold', episode, null, true, true, ['host http://p.test/series/u/p/302.mkv 30']],
+    ['such an episode whose PIN was not given', episode, null, false, false, []],
+  ] as const)('%s: %j', async (_name, what, found, onTv, opens, expected) => {
+    const { p, done, gated } = playback(opens, found);
+    await p.playEntry(what, onTv);
+    expect(done).toEqual(expected);
+    // Every road passed the gate, with the catalogue series where there was one.
+    expect(gated).toEqual([found ? found.url : what.url]);
   });
 });

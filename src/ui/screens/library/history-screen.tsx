@@ -3,6 +3,7 @@ import { catalogueEntryOf } from '../../../shared/models/catalogue-entry';
 import { Channel } from '../../../shared/models/channel';
 import { FavoriteItem } from '../../../shared/models/favorite-item';
 import { HistoryEntry } from '../../../shared/models/history-entry';
+import { launchSubjectOf } from '../../../shared/models/launch-subject';
 import { seriesSummaryFromChannel } from '../../../shared/models/stream-ids';
 import { useHost } from '../../bridge/host-context';
 import { pageLog } from '../../bridge/page-log';
@@ -17,6 +18,8 @@ import { useNavigator } from '../../navigation/route-context';
 import { historyRefreshCounter } from '../../navigation/shell-requests';
 import { TVNavigationService, TvSectionIds } from '../../navigation/tv-navigation-service';
 import { launchRoute } from '../../player/launch-routes';
+import { useParentalGate } from '../../player/launcher/parental-gate';
+import { categoryKeyOf } from '../../player/launcher/playback-launcher';
 import { usePlaybackLauncher } from '../../player/launcher/use-playback-launcher';
 import { nativePlayerServiceFor } from '../../player/native/native-player-wiring';
 import { useScreenScope } from '../../screen-lifecycle/use-screen-scope';
@@ -47,6 +50,7 @@ export function HistoryScreen({ topInset = 0 }: { topInset?: number }) {
   const showSnack = useSnackBar();
   const scope = useScreenScope();
   const launcher = usePlaybackLauncher();
+  const gate = useParentalGate();
   const ui = useLatest({ l10n, dialogs, showSnack });
   const [now, setNow] = useState(() => Date.now());
 
@@ -107,9 +111,10 @@ export function HistoryScreen({ topInset = 0 }: { topInset?: number }) {
         wrapForRemoteRelay: (url) => bridge.host.privacy.wrapForRemoteRelay(url),
         addEntry: (entry) => bridge.host.history.addEntry(entry as never),
         findSeriesForEntry: async (entry) => {
-          const found = await bridge.host.historyLookup.findSeriesForEntry(HistoryEntry.toJson(entry));
+          const found = await bridge.host.historyLookup.findSeriesToOpen(HistoryEntry.toJson(entry));
           return found ? Channel.fromJson(found) : null;
         },
+        gate: (item) => gate(categoryKeyOf(item), { categoryName: item.group, contentType: item.contentType, item: launchSubjectOf(item) }),
         openSeriesDetail: async (series, mobile) => {
           const route = mobile
             ? launchRoute('series-detail-mobile', { item: catalogueEntryOf(series), title: series.name })
@@ -137,7 +142,7 @@ export function HistoryScreen({ topInset = 0 }: { topInset?: number }) {
       }),
     // The screen's own objects; the texts are read when a launch is made.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [bridge, navigator, scope, state],
+    [bridge, navigator, scope, state, gate],
   );
 
   useEffect(() => {

@@ -111,10 +111,15 @@ export class HistoryTvFocus {
     }
   }
 
-  /** After the next frame: the node the getter gives, else the first row's nearest item, else the first header button. */
+  /**
+   * After the next frame: the node the getter gives, else the first row's nearest item, else
+   * the first header button; nothing when an arrow moved the focus before that frame (the rows
+   * a filter brings back are there at once, and a Down into them must not be undone).
+   */
   restoreFocusAfterFrame(target: () => FocusNode | null): void {
+    const arrows = this.arrowKeyCount;
     requestAnimationFrame(() => {
-      if (this.disposed) return;
+      if (this.disposed || this.arrowKeyCount !== arrows) return;
       const node = target();
       if (node && canTakeFocus(node)) {
         if (!node.hasPrimaryFocus) node.requestFocus();

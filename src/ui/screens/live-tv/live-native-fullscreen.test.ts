@@ -28,7 +28,7 @@ function rig(answers: Record<string, unknown> = {}) {
     return typeof answer === 'function' ? (answer as (a: unknown) => unknown)(args) : (answer ?? null);
   });
   const lines: string[] = [];
-  const service = new NativePlayerService({ channel: hub.app(NATIVE_PLAYER), subtitleLook: async () => ({ fontSize: 1, textColor: 0, backgroundColor: 0, outlineColor: 0, outlineWidth: 0 }), log: () => undefined, openMultiTv: () => undefined });
+  const service = new NativePlayerService({ channel: hub.app(NATIVE_PLAYER), subtitleLook: async () => ({ fontSize: 1, textColor: 0, backgroundColor: 0, outlineColor: 0, outlineWidth: 0 }), log: () => undefined, openMultiTv: () => undefined, askPin: async () => false });
   service.install();
   const launches: Record<string, unknown>[] = [];
   let launchAnswer: unknown = true;

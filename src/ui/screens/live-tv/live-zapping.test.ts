@@ -20,7 +20,7 @@ const element = () => ({ focus() {}, blur() {}, setAttribute() {}, removeAttribu
 const attach = (node: FocusNode) => node.attachElement(element(), null, 'SN:ROOT', null);
 const key = (id: number, kind: KeyKind = 'down') => ({ id, kind });
 
-function rig(fields: Partial<LiveTvFields> = {}, openFullscreenPage: () => Promise<void> = async () => undefined) {
+function rig(fields: Partial<LiveTvFields> = {}, openFullscreenPage: () => Promise<void> = async () => undefined, category: readonly LiveChannelEntry[] = []) {
   const model = new LiveTvModel();
   model.set({ isTvDevice: true, useMpvEngine: true, ...fields });
   const timers = new ManualTimers();
@@ -36,7 +36,13 @@ function rig(fields: Partial<LiveTvFields> = {}, openFullscreenPage: () => Promi
     model, focus, locks, timers,
     selectChannel: async (c) => model.set({ selectedChannel: c }),
     loadMoreIfNeeded: (i) => void loads.push(i),
-    loadThrough: async () => undefined,
+    // The category's next pages of 100, from `category`, until the list holds `count`.
+    loadThrough: async (count) => {
+      while (model.fields.hasMoreChannels && model.fields.channels.length < count) {
+        const channels = [...model.fields.channels, ...category.slice(model.fields.channels.length, model.fields.channels.length + 100)];
+        model.set({ channels, hasMoreChannels: channels.length < category.length });
+      }
+    },
     zapInNativeFullscreen: (step) => void nativeZaps.push(step),
     routeIsCurrent: () => routeCurrent,
   });
@@ -83,6 +89,20 @@ describe('channel up and down', () => {
     // Key-ups and other keys are not the screen's.
     expect(r.zapping.handleChannelKey(key(LogicalKey.channelUp, 'up'))).toBe(false);
     expect(r.zapping.handleChannelKey(key(LogicalKey.arrowDown))).toBe(false);
+  });
+
+  it.each([
+    ['all of it loaded', 1000, 1000, [], 999],
+    ['its first page loaded: the rest is read first', 1000, 100, [], 999],
+    ['its last channel locked', 1000, 1000, [999], 998],
+  ])('goes up from the first channel of a long category to its last one, %s', async (_case, size, loaded, locked, expected) => {
+    const category = list(size, (i) => (locked.includes(i) ? 'Adultos' : 'Noticias'));
+    const r = rig({ channels: category.slice(0, loaded), hasMoreChannels: loaded < size, selectedChannel: category[0]!, parentalFilterActive: true, blockedCategoryKeys: new Set(['adultos']) }, undefined, category);
+    await r.zapping.zap(-1);
+    expect(r.selectedIndex()).toBe(expected);
+    // From there up again steps back inside the category's end.
+    await r.zapping.zap(-1);
+    expect(r.selectedIndex()).toBe(expected - 1);
   });
 
   it('wraps inside the window of a long list, not to its first channel', () => {

@@ -39,9 +39,10 @@ export function rowOffset(index: number, pitch: number, port: Pick<ScrollPort, '
 /**
  * The remote's channel keys and the overlay timer of the full screens: a zap steps to the
  * previous or next unlocked channel of the zap window (wrapping at both ends), keeps the
- * list in step with the selection, and fetches the next page when it nears the end. A
- * step off the loaded pages first reads the pages the window needs, so that channel up on
- * the first row of a category goes to its real last channel, not to the last one loaded.
+ * list in step with the selection, and fetches the next page when it nears the end. Channel
+ * up on a category's first channel goes to its last one, as in a short list, whatever the
+ * window: the category's remaining pages are read first. Any other step off the loaded
+ * pages reads the pages the window needs.
  */
 export class LiveZapping {
   private overlayHideTimer: TimerHandle | null = null;
@@ -84,24 +85,33 @@ export class LiveZapping {
 
   /**
    * How many rows the zap window needs loaded when the step leaves the loaded pages of a
-   * category that has more: the window around the selection (200 from the top, else 100
-   * past it); 0 when the loaded rows do.
+   * category that has more: all of it up from the first channel, else the window around
+   * the selection (200 from the top, else 100 past it); 0 when the loaded rows do.
    */
   private rowsNeededFor(step: number): number {
     const f = this.deps.model.fields;
     if (!f.hasMoreChannels) return 0;
-    const at = Math.max(0, f.selectedChannel ? f.channels.findIndex((c) => c.id === f.selectedChannel!.id) : 0);
-    if (at + step >= 0 && at + step < f.channels.length) return 0;
+    const at = this.selectedIndex();
+    if (at + step < 0) return Number.POSITIVE_INFINITY;
+    if (at + step < f.channels.length) return 0;
     return Math.max(LIVE_TV.zapWindow, at + LIVE_TV.zapWindow / 2);
+  }
+
+  private selectedIndex(): number {
+    const f = this.deps.model.fields;
+    return Math.max(0, f.selectedChannel ? f.channels.findIndex((c) => c.id === f.selectedChannel!.id) : 0);
   }
 
   private zapLoaded(step: number, showOverlay: boolean): void {
     const { model, locks } = this.deps;
-    const window = this.zapWindow();
+    const channels = model.fields.channels;
+    // Up from a long category's first channel: its end, from where a short list would wrap.
+    const fromTop = step < 0 && this.selectedIndex() === 0 && channels.length > LIVE_TV.zapWindow;
+    const window = fromTop ? channels.slice(-LIVE_TV.zapWindow) : this.zapWindow();
     const n = window.length;
     if (n === 0) return;
     const selected = model.fields.selectedChannel;
-    const m = Math.max(0, selected ? window.findIndex((c) => c.id === selected.id) : 0);
+    const m = fromTop ? 0 : Math.max(0, selected ? window.findIndex((c) => c.id === selected.id) : 0);
     let candidate: LiveChannelEntry | null = null;
     for (let u = 1; u <= n && !candidate; u++) {
       const next = window[(((m + step * u) % n) + n) % n]!;

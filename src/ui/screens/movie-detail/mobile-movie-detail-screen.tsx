@@ -5,6 +5,7 @@ import { TitleParser } from '../../../shared/titles/title-parser';
 import { useHost } from '../../bridge/host-context';
 import { pageLog } from '../../bridge/page-log';
 import { takeReturnTarget } from '../../components/browse/poster-hand-off';
+import { PosterHero, posterFlightOptions } from '../../components/browse/poster-hero';
 import { CircularProgress } from '../../components/circular-progress';
 import { DetailIcons, DetailTabBar, landscapePanelWidth, PHONE_DETAIL, PhoneDetailFrame } from '../../components/detail/phone-detail-frame';
 import { ActionButton, CastAndGenres, CollapsibleSynopsis, DetailActions, DetailChips, DetailSectionHeader, translateOr } from '../../components/detail/phone-detail-pieces';
@@ -24,6 +25,7 @@ import { useLocalizations } from '../../l10n/localizations-context';
 import { useCompactLayoutMetrics } from '../../layout/use-compact-layout-metrics';
 import { useScreenSize } from '../../layout/use-screen-size';
 import { pageRoute, type AppRoute } from '../../navigation/app-route';
+import { profileSelectionRoute } from '../../navigation/app-entry-routes';
 import { useNavigator, useRoute } from '../../navigation/route-context';
 import { useParentalGate } from '../../player/launcher/parental-gate';
 import { nativePlayerServiceFor } from '../../player/native/native-player-wiring';
@@ -44,14 +46,14 @@ import { useDeferredRelease } from '../../hooks/use-deferred-release';
 export const MOVIE_DETAIL_MOBILE_ROUTE = 'movie-detail-mobile';
 
 export function mobileMovieDetailRoute(item: CatalogueEntry): AppRoute<void> {
-  return pageRoute<void>(() => <MobileMovieDetailScreen item={item} />, { name: MOVIE_DETAIL_MOBILE_ROUTE });
+  return pageRoute<void>(() => <MobileMovieDetailScreen item={item} />, { name: MOVIE_DETAIL_MOBILE_ROUTE, ...posterFlightOptions() });
 }
 
 const TITLE_YEAR = /\((\d{4})\)/;
 const ORANGE = '#EF6C00';
 const GRID_GAP = 12;
 
-const ICON = { movie: 0xe02c, sources: 0xe53b, fullscreen: 0xe5d0, noTrailer: 0xe04c, cast: 0xe144 } as const;
+const ICON = { movie: 0xe02c, sources: 0xe53b, fullscreen: 0xe5d0, noTrailer: 0xe04c, cast: 0xe144, replay: 0xe042 } as const;
 
 function Spinner({ text, height }: { text?: string; height: number }) {
   return (
@@ -62,7 +64,7 @@ function Spinner({ text, height }: { text?: string; height: number }) {
   );
 }
 
-function PlayButton({ label, progress, launching, onPress }: { label: string; progress: number | null; launching: boolean; onPress: () => void }) {
+function PlayButton({ label, progress, launching, onPress, fromStart }: { label: string; progress: number | null; launching: boolean; onPress: () => void; fromStart: { label: string; onPress: () => void } | null }) {
   return (
     <div>
       <button
@@ -81,6 +83,17 @@ function PlayButton({ label, progress, launching, onPress }: { label: string; pr
         <div data-testid="movie-play-progress" data-progress={progress.toFixed(3)} style={{ marginTop: 6, height: 3, borderRadius: 2, background: 'rgba(255,255,255,0.15)', overflow: 'hidden' }}>
           <div style={{ width: `${progress * 100}%`, height: '100%', background: AppColors.accent }} />
         </div>
+      )}
+      {fromStart && (
+        <button
+          type="button"
+          data-testid="movie-from-start"
+          onClick={launching ? undefined : fromStart.onPress}
+          style={{ marginTop: 8, width: '100%', height: 40, borderRadius: 12, border: '1px solid rgba(255,255,255,0.3)', background: 'transparent', color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, cursor: 'pointer', fontFamily: 'inherit', fontSize: 14, fontWeight: 600 }}
+        >
+          <MaterialIcon codePoint={ICON.replay} size={20} color="#FFFFFF" />
+          {fromStart.label}
+        </button>
       )}
     </div>
   );
@@ -108,6 +121,7 @@ export function MobileMovieDetailScreen({ item }: { item: CatalogueEntry }) {
         gate,
         showNotice: snack,
         log: (line) => pageLog(line),
+        openProfileSelection: () => void navigator.pushAndRemoveUntil(profileSelectionRoute()),
         openPlayer: async (movie, startPositionMs) => {
           // A downloaded copy plays from its file; the item keeps its stream address.
           const localAddress = await downloadedAddressOf(bridge, movie.url);
@@ -154,7 +168,9 @@ export function MobileMovieDetailScreen({ item }: { item: CatalogueEntry }) {
       data-hero-tag={heroTag ?? undefined}
       style={{ width: 96, height: 144, borderRadius: 10, overflow: 'hidden', flex: '0 0 auto', background: '#2A2A2A', border: '1px solid rgba(255,255,255,0.15)', boxSizing: 'border-box' }}
     >
-      {movie.logo ? <CachedPosterImage url={movie.logo} width={96} height={144} decodeScale={1} placeholder={<ImagePlaceholder iconSize={30} />} errorView={<ImagePlaceholder iconSize={30} />} /> : <ImagePlaceholder iconSize={30} />}
+      <PosterHero tag={heroTag} style={{ width: '100%', height: '100%' }}>
+        {movie.logo ? <CachedPosterImage url={movie.logo} width={96} height={144} decodeScale={1} placeholder={<ImagePlaceholder iconSize={30} />} errorView={<ImagePlaceholder iconSize={30} />} /> : <ImagePlaceholder iconSize={30} />}
+      </PosterHero>
     </div>
   );
   const titleBlock = (
@@ -191,8 +207,8 @@ export function MobileMovieDetailScreen({ item }: { item: CatalogueEntry }) {
     </div>
   );
 
-  const play = async () => {
-    const outcome = await state.playMovie();
+  const play = async (fromStart = false) => {
+    const outcome = await state.playMovie(fromStart);
     if (outcome === 'tmdb-only') {
       snack({ text: translateOr(l10n, 'tmdb_only_info', 'Esta película no está disponible en tu playlist. Solo muestra información de TMDB.'), background: ORANGE, durationMs: 3_000 });
     }
@@ -361,7 +377,13 @@ export function MobileMovieDetailScreen({ item }: { item: CatalogueEntry }) {
       chips={<DetailChips chips={chips} />}
       playCard={
         <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
-          <PlayButton label={look.label} progress={look.progress} launching={f.launching} onPress={() => void play()} />
+          <PlayButton
+            label={look.label}
+            progress={look.progress}
+            launching={f.launching}
+            onPress={() => void play()}
+            fromStart={look.resumable && !tmdbOnly ? { label: l10n.translate('play_from_beginning'), onPress: () => void play(true) } : null}
+          />
           {!tmdbOnly && <MovieDownloadButton movie={movie} />}
         </div>
       }

@@ -75,6 +75,20 @@ describe('phone movie detail state', () => {
     r.state.dispose();
   });
 
+  it('from the beginning starts at 0 whatever was watched, and asks for no position first', async () => {
+    const r = rig();
+    const load = r.state.loadResumePosition();
+    await vi.waitFor(() => expect(r.reads).toHaveLength(1));
+    r.reads[0]!.resolve({ positionMs: 120_000, durationMs: 600_000 });
+    await load;
+    const play = r.state.playMovie(true);
+    await vi.waitFor(() => expect(r.played).toEqual([{ name: film.name, start: 0 }]));
+    expect(r.reads).toHaveLength(1);
+    r.closePlayer();
+    await play;
+    r.state.dispose();
+  });
+
   it('a TMDB-only film plays nothing, reads no position and keeps no stars', async () => {
     const r = rig({ ...film, url: 'tmdb://movie/58', playlistId: null });
     expect(await r.state.playMovie()).toBe('tmdb-only');

@@ -177,11 +177,11 @@ export class MobileMovieDetailState {
   }
 
   /**
-   * Play or continue in the in-app player: the category's parental check, the resume point
-   * read afresh (the panel's position when it is further), then after the close the new
-   * position once the history write is done.
+   * Play or continue in the in-app player (or from the beginning): the category's parental
+   * check, the resume point read afresh (the panel's position when it is further), then after
+   * the close the new position once the history write is done.
    */
-  async playMovie(): Promise<'tmdb-only' | void> {
+  async playMovie(fromStart = false): Promise<'tmdb-only' | void> {
     if (this.isTmdbOnly) return 'tmdb-only';
     if (this.current.launching) return;
     this.set({ launching: true });
@@ -189,11 +189,13 @@ export class MobileMovieDetailState {
     try {
       const allowed = await this.deps.gate(item.xtreamCategoryId || item.group, { categoryName: item.group, contentType: 'movie' });
       if (!allowed || !this.shown) return;
-      let start = this.current.resumePositionMs;
-      try {
-        start = Math.max(start, (await this.deps.host.movieDetail.resumePoint(await this.detail.detailHandle)).positionMs);
-      } catch (error) {
-        this.deps.log(`⚠️ [Movie] progreso del servidor: ${messageOf(error)}`);
+      let start = fromStart ? 0 : this.current.resumePositionMs;
+      if (!fromStart) {
+        try {
+          start = Math.max(start, (await this.deps.host.movieDetail.resumePoint(await this.detail.detailHandle)).positionMs);
+        } catch (error) {
+          this.deps.log(`⚠️ [Movie] progreso del servidor: ${messageOf(error)}`);
+        }
       }
       if (!this.shown) return;
       await this.deps.openPlayer(item, start);

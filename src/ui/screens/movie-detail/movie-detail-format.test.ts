@@ -48,7 +48,7 @@ describe('movie detail chips', () => {
   });
 });
 
-describe('the phone movie play button', () => {
+describe('the movie play button', () => {
   const texts = { play: 'Reproducir', continueText: 'Continuar', timeLeft: 'Quedan {time}' };
   const MIN = 60_000;
   it.each([
@@ -62,6 +62,7 @@ describe('the phone movie play button', () => {
   ])('%s', (_, position, duration, runtime, label, progress) => {
     const look = playButtonLook(position, duration, runtime, texts);
     expect(look.label).toBe(label);
+    expect(look.resumable).toBe(label !== 'Reproducir');
     if (progress === null) expect(look.progress).toBeNull();
     else expect(look.progress).toBeCloseTo(progress, 5);
   });

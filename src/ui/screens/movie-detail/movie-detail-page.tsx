@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { CatalogueEntry } from '../../../shared/models/catalogue-entry';
 import type { MovieDetailVariant } from '../../../shared/models/movie-detail';
-import { useImageSource } from '../../bridge/image-addresses';
+import { useThrottledPicture } from '../../components/images/use-throttled-picture';
 import { pageLog } from '../../bridge/page-log';
 import { useHost } from '../../bridge/host-context';
 import { FocusableActionButton } from '../../components/detail/focusable-action-button';
@@ -19,15 +19,17 @@ import { useNotifierValue } from '../../focus/value-notifier';
 import { TvMovieCard } from '../../focus/views/tv-poster-card';
 import { useLocalizations } from '../../l10n/localizations-context';
 import { useScreenSize } from '../../layout/use-screen-size';
+import { profileSelectionRoute } from '../../navigation/app-entry-routes';
 import { useNavigator, useRoute } from '../../navigation/route-context';
 import { useParentalGate } from '../../player/launcher/parental-gate';
 import { nativePlayerServiceFor } from '../../player/native/native-player-wiring';
 import { AppColors } from '../../theme/app-theme';
 import { formatRuntime, streamFormatLabel } from './movie-detail-format';
+import { playButtonLook } from './movie-play-button';
 import { MovieDetailState } from './movie-detail-state';
 import { useDeferredRelease } from '../../hooks/use-deferred-release';
 
-const ICON = { back: 0xe5c4, play: 0xe037, heart: 0xe25b, heartOutline: 0xe25c, star: 0xe5f9, clock: 0xe8b5, person: 0xe7fd, movie: 0xe40d } as const;
+const ICON = { back: 0xe5c4, play: 0xe037, replay: 0xe042, heart: 0xe25b, heartOutline: 0xe25c, star: 0xe5f9, clock: 0xe8b5, person: 0xe7fd, movie: 0xe40d } as const;
 const LIME = AppColors.accent;
 const AMBER = '#FFC107';
 const RED = '#E50914';
@@ -73,13 +75,14 @@ function SectionHeader({ text, s }: { text: string; s: number }) {
 }
 
 function CastCard({ name, character, profilePath, s, imageBase }: { name: string; character: string | null; profilePath: string | null; s: number; imageBase: string | null }) {
-  const image = useImageSource(profilePath && imageBase ? tmdbImageUrl(imageBase, 'w185', profilePath) : null);
+  const picture = useThrottledPicture(profilePath && imageBase ? tmdbImageUrl(imageBase, 'w185', profilePath) : null);
+  const image = picture.src;
   const [failed, setFailed] = useState(false);
   return (
     <div data-testid="cast-card" style={{ width: 75 * s, flex: '0 0 auto', textAlign: 'center' }}>
       <div style={{ width: 60 * s, height: 60 * s, margin: '0 auto', borderRadius: '50%', overflow: 'hidden', background: '#3A3A3A', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         {image && !failed ? (
-          <img src={image} alt="" onError={() => setFailed(true)} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+          <img src={image} alt="" {...picture.events(() => setFailed(true))} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
         ) : (
           <MaterialIcon codePoint={ICON.person} size={30 * s} color="rgba(255,255,255,0.5)" />
         )}
@@ -114,6 +117,7 @@ export function MovieDetailPage({ item, variant, openSimilar }: MovieDetailPageP
     () =>
       new MovieDetailState(item, variant, {
         host: bridge.host, localizations: l10n, nativePlayer: nativePlayerServiceFor(bridge), gate, showNotice, log: (line) => pageLog(line),
+        openProfileSelection: () => void navigator.pushAndRemoveUntil(profileSelectionRoute()),
       }),
     // One state for the screen's life.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -121,7 +125,10 @@ export function MovieDetailPage({ item, variant, openSimilar }: MovieDetailPageP
   );
   useNotifierValue(state.revision, (v) => v, 0);
   const f = state.fields;
-  const nodes = useMemo(() => ({ back: new FocusNode('movie-back'), play: new FocusNode('movie-play'), favourite: new FocusNode('movie-favourite') }), []);
+  const nodes = useMemo(
+    () => ({ back: new FocusNode('movie-back'), play: new FocusNode('movie-play'), fromStart: new FocusNode('movie-from-start'), favourite: new FocusNode('movie-favourite') }),
+    [],
+  );
   const similarNodes = useRef(new Map<number, FocusNode>());
   const scroller = useRef<HTMLDivElement | null>(null);
   const [logoShown, setLogoShown] = useState(false);
@@ -138,7 +145,7 @@ export function MovieDetailPage({ item, variant, openSimilar }: MovieDetailPageP
         if (state.shown) void state.start();
       });
     });
-    const undo = [nodes.back, nodes.play, nodes.favourite].map((n) => n.addListener(() => n.hasFocus && scrollPage(scroller.current, 'top')));
+    const undo = [nodes.back, nodes.play, nodes.fromStart, nodes.favourite].map((n) => n.addListener(() => n.hasFocus && scrollPage(scroller.current, 'top')));
     return () => {
       cancelAnimationFrame(frame);
       for (const u of undo) u();
@@ -149,8 +156,10 @@ export function MovieDetailPage({ item, variant, openSimilar }: MovieDetailPageP
   const s = variant === 'tv' ? Math.min(size.width / 960, size.height / 540) : 1.2 * tvUiScale(size.width, size.height);
   const a = variant === 'tv' ? s : 1.5 * tvUiScale(size.width, size.height);
   const c = variant === 'tv' ? Math.min(1, size.height / 900) : s;
-  const backdrop = useImageSource(f.backdropUrl);
-  const poster = useImageSource(f.item.logo);
+  const backdropPicture = useThrottledPicture(f.backdropUrl);
+  const backdrop = backdropPicture.src;
+  const posterPicture = useThrottledPicture(f.item.logo);
+  const poster = posterPicture.src;
   const [backdropFailed, setBackdropFailed] = useState<string | null>(null);
   const hasSimilar = f.similar.length > 0;
 
@@ -181,6 +190,18 @@ export function MovieDetailPage({ item, variant, openSimilar }: MovieDetailPageP
     return 'handled' as const;
   };
 
+  const look = playButtonLook(f.resumePositionMs, f.resumeDurationMs, f.runtimeMinutes, {
+    play: l10n.translate('play'),
+    continueText: l10n.translate('continue'),
+    timeLeft: l10n.translate('time_left'),
+  });
+  const afterPlay = look.resumable ? nodes.fromStart : nodes.favourite;
+  const beforeFavourite = look.resumable ? nodes.fromStart : nodes.play;
+  // The beginning button goes when nothing is left to resume; its focus passes to play.
+  useEffect(() => {
+    if (!look.resumable && nodes.fromStart.hasFocus) nodes.play.requestFocus();
+  }, [look.resumable, nodes]);
+
   const posterShown = !f.backdropUrl;
   const synopsis = (f.synopsis ?? '').trim() || f.tagline || '';
   const castNames = (f.cast ?? []).slice(0, CAST_NAMES).map((m) => m.name).join(' • ');
@@ -188,7 +209,7 @@ export function MovieDetailPage({ item, variant, openSimilar }: MovieDetailPageP
   return (
     <div data-testid={`movie-detail-${variant}`} style={{ position: 'fixed', inset: 0, background: '#1A1A1A', overflow: 'hidden', fontFamily: 'Roboto, sans-serif' }}>
       {backdrop && backdropFailed !== backdrop ? (
-        <img data-testid="movie-backdrop" data-url={f.backdropUrl ?? ''} src={backdrop} alt="" onError={() => setBackdropFailed(backdrop)} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
+        <img data-testid="movie-backdrop" data-url={f.backdropUrl ?? ''} src={backdrop} alt="" {...backdropPicture.events(() => setBackdropFailed(backdrop))} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
       ) : (
         <div style={{ position: 'absolute', inset: 0, background: 'radial-gradient(circle at 87% -30%, #4B5031 0%, #2A2A2A 45%, #1A1A1A 100%)' }} />
       )}
@@ -262,24 +283,53 @@ export function MovieDetailPage({ item, variant, openSimilar }: MovieDetailPageP
               <FocusableActionButton
                 node={nodes.play}
                 action={f.playLaunching ? undefined : () => void state.playMovie()}
-                onKey={keys({ up: focus(nodes.back), down, right: focus(nodes.favourite), select: act(() => state.playMovie()) })}
+                onKey={keys({ up: focus(nodes.back), down, right: focus(afterPlay), select: act(() => state.playMovie()) })}
                 testId="movie-play"
               >
                 {(focused) => (
-                  <div style={{ display: 'flex', alignItems: 'center', gap: 8 * c, padding: `${12 * c}px ${28 * c}px`, borderRadius: 10 * c, background: focused ? LIME : 'white', color: 'black', fontWeight: 700, fontSize: 20 * c, transition: 'background 120ms' }}>
+                  <div style={{ position: 'relative', overflow: 'hidden', display: 'flex', alignItems: 'center', gap: 8 * c, padding: `${12 * c}px ${28 * c}px`, borderRadius: 10 * c, background: focused ? LIME : 'white', color: 'black', fontWeight: 700, fontSize: 20 * c, transition: 'background 120ms', whiteSpace: 'nowrap' }}>
                     {f.playLaunching ? (
                       <span data-testid="play-spinner" style={{ width: 22 * c, height: 22 * c, border: '3px solid black', borderTopColor: 'transparent', borderRadius: '50%', animation: 'spin 0.8s linear infinite' }} />
                     ) : (
                       <MaterialIcon codePoint={ICON.play} size={26 * c} color="black" />
                     )}
-                    {l10n.translate('play')}
+                    <span data-testid="movie-play-label">{look.label}</span>
+                    {look.progress !== null ? (
+                      <span data-testid="movie-play-progress" data-progress={look.progress.toFixed(3)} style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 4 * c, background: 'rgba(0,0,0,0.15)' }}>
+                        <span style={{ display: 'block', width: `${look.progress * 100}%`, height: '100%', background: '#E50914' }} />
+                      </span>
+                    ) : null}
                   </div>
                 )}
               </FocusableActionButton>
+              {look.resumable ? (
+                <FocusableActionButton
+                  node={nodes.fromStart}
+                  action={f.playLaunching ? undefined : () => void state.playMovie(true)}
+                  onKey={keys({ up: focus(nodes.back), down, left: focus(nodes.play), right: focus(nodes.favourite), select: act(() => state.playMovie(true)) })}
+                  testId="movie-from-start"
+                >
+                  {(focused) => (
+                    <div
+                      role="img"
+                      aria-label={l10n.translate('play_from_beginning')}
+                      title={l10n.translate('play_from_beginning')}
+                      style={{
+                        display: 'flex', alignItems: 'center', gap: 8 * c, height: 64 * c, minWidth: 64 * c, boxSizing: 'border-box', padding: focused ? `0 ${20 * c}px` : 0, justifyContent: 'center',
+                        borderRadius: 32 * c, background: focused ? LIME : 'rgba(255,255,255,0.1)', border: `2px solid ${focused ? LIME : 'rgba(255,255,255,0.4)'}`,
+                        color: focused ? 'black' : 'white', fontWeight: 700, fontSize: 16 * c, whiteSpace: 'nowrap', transition: 'background 200ms',
+                      }}
+                    >
+                      <MaterialIcon codePoint={ICON.replay} size={30 * c} color={focused ? 'black' : 'white'} />
+                      {focused ? <span aria-hidden="true">{l10n.translate('play_from_beginning')}</span> : null}
+                    </div>
+                  )}
+                </FocusableActionButton>
+              ) : null}
               <FocusableActionButton
                 node={nodes.favourite}
                 action={() => void state.toggleFavourite()}
-                onKey={keys({ up: focus(nodes.back), down, left: focus(nodes.play), right: () => 'handled', select: act(() => state.toggleFavourite()) })}
+                onKey={keys({ up: focus(nodes.back), down, left: focus(beforeFavourite), right: () => 'handled', select: act(() => state.toggleFavourite()) })}
                 testId="movie-favourite"
               >
                 {(focused) => (
@@ -302,7 +352,7 @@ export function MovieDetailPage({ item, variant, openSimilar }: MovieDetailPageP
           </div>
           {posterShown ? (
             <div data-testid="movie-poster" style={{ width: 160 * s, height: 240 * s, borderRadius: 12 * s, overflow: 'hidden', background: '#2A2A2A', flex: '0 0 auto', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-              {poster ? <img src={poster} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} /> : <MaterialIcon codePoint={ICON.movie} size={48 * s} color="rgba(255,255,255,0.4)" />}
+              {poster ? <img src={poster} alt="" {...posterPicture.events()} style={{ width: '100%', height: '100%', objectFit: 'cover' }} /> : <MaterialIcon codePoint={ICON.movie} size={48 * s} color="rgba(255,255,255,0.4)" />}
             </div>
           ) : null}
         </div>
@@ -325,9 +375,9 @@ export function MovieDetailPage({ item, variant, openSimilar }: MovieDetailPageP
                 if (!node) similarNodes.current.set(i, (node = new FocusNode(`similar-${i}`)));
                 const n = node;
                 return (
-                  <SimilarCardFrame key={`${entry.id}-${i}`} width={112.5 * a} scale={a} testId={`similar-${i}`}>
+                  <SimilarCardFrame key={`${entry.item.id}-${i}`} width={112.5 * a} scale={a} testId={`similar-${i}`}>
                     <div onPointerEnter={(event) => event.pointerType === 'mouse' && !n.hasFocus && n.requestFocus()}>
-                      <TvMovieCard item={{ title: entry.name, imageUrl: entry.logo, rating: entry.rating }} width={112.5 * a} index={i} focusNode={n} onSelect={() => openSimilar?.(entry)} testId={`similar-card-${i}`} />
+                      <TvMovieCard item={{ title: entry.title, imageUrl: entry.poster, rating: entry.rating }} width={112.5 * a} index={i} focusNode={n} onSelect={() => openSimilar?.(entry.item)} testId={`similar-card-${i}`} />
                     </div>
                   </SimilarCardFrame>
                 );

@@ -2,7 +2,7 @@ import type { HostApi } from '../../../host/bridge/host-api';
 import type { RemoteApi } from '../../../shared/bridge/remote-types';
 import type { CatalogueEntry } from '../../../shared/models/catalogue-entry';
 import { favoriteMatchKey } from '../../../shared/models/favorite-item';
-import type { MovieCastMember, MovieDetailVariant, MovieTmdbDetails, TmdbVideo } from '../../../shared/models/movie-detail';
+import type { MovieCastMember, MovieDetailVariant, MovieTmdbDetails, SimilarCard, TmdbVideo } from '../../../shared/models/movie-detail';
 import type { AppLocalizations } from '../../../shared/l10n/app-localizations';
 import type { SnackBarMessage } from '../../components/snack-bar';
 import { ValueNotifier } from '../../focus/value-notifier';
@@ -11,8 +11,9 @@ import type { NativePlayerService } from '../../player/native/native-player-serv
 import type { ParentalGate } from '../../player/launcher/parental-gate';
 import { ScreenScope } from '../../screen-lifecycle/screen-scope';
 import { messageOf } from '../../../shared/error-message';
+import { isRefusedAccount, leaveRefusedAccount } from './refused-account';
 
-export type MovieDetailHost = Pick<RemoteApi<HostApi>, 'movieDetail' | 'favorites' | 'shell' | 'preferences'>;
+export type MovieDetailHost = Pick<RemoteApi<HostApi>, 'movieDetail' | 'favorites' | 'shell' | 'preferences' | 'profiles'>;
 
 export interface MovieDetailDeps {
   host: MovieDetailHost;
@@ -23,6 +24,8 @@ export interface MovieDetailDeps {
   log(line: string): void;
   /** The desktop's first TMDB load waits this long after the first frame. */
   tmdbDelayMs?: number;
+  /** The provider refused the account: the profile is left (the page's navigation). */
+  openProfileSelection?: () => void;
 }
 
 export interface MovieDetailFields {
@@ -43,13 +46,16 @@ export interface MovieDetailFields {
   favouriteId: number | null;
   favouriteBusy: boolean;
   playLaunching: boolean;
-  similar: readonly CatalogueEntry[];
+  similar: readonly SimilarCard[];
   /** The stored record's stars (0 none) and plays. */
   userRating: number;
   playCount: number;
   /** TMDB's videos once the details arrived (null before, or when they held no list). */
   videos: readonly TmdbVideo[] | null;
   tmdbDetailsLoaded: boolean;
+  /** Where play resumes (TV and desktop), and the movie's length (0 unknown). */
+  resumePositionMs: number;
+  resumeDurationMs: number;
 }
 
 const NOTICE_MS = 4_000;
@@ -72,6 +78,7 @@ export class MovieDetailState {
   private readonly handle: Promise<number>;
   private started = false;
   private playInProgress = false;
+  private resumeGeneration = 0;
 
   constructor(
     item: CatalogueEntry,
@@ -82,7 +89,7 @@ export class MovieDetailState {
       item, synopsis: item.description, backdropUrl: null, panelBackdropUrl: null, tmdbLoadsInFlight: 0, tmdbIdInUse: null,
       year: null, runtimeMinutes: null, genres: null, cast: null, director: null, tagline: null, certification: null,
       isFavourite: false, favouriteId: null, favouriteBusy: false, playLaunching: false, similar: [],
-      userRating: 0, playCount: 0, videos: null, tmdbDetailsLoaded: false,
+      userRating: 0, playCount: 0, videos: null, tmdbDetailsLoaded: false, resumePositionMs: 0, resumeDurationMs: 0,
     };
     this.scope.attach();
     this.handle = deps.host.movieDetail.openDetail(item, variant);
@@ -137,13 +144,14 @@ export class MovieDetailState {
       this.applyPanelVodInfo(),
       refreshed.then(() => this.loadSynopsisFallback()),
       this.startTmdbLoad(),
+      this.loadResumePoint(),
     ];
     await Promise.all(steps);
   }
 
   private async loadDesktop(): Promise<void> {
     const delay = this.scope.delay(this.deps.tmdbDelayMs ?? DESKTOP_TMDB_DELAY_MS).then((shown) => (shown ? this.startTmdbLoad() : undefined));
-    await Promise.all([this.loadFavouriteState(), this.refreshFromDatabase(false), this.applyPanelVodInfo(), this.loadSynopsisFallback(), delay]);
+    await Promise.all([this.loadFavouriteState(), this.refreshFromDatabase(false), this.applyPanelVodInfo(), this.loadSynopsisFallback(), delay, this.loadResumePoint()]);
   }
 
   private async refreshFromDatabase(showSynopsis: boolean): Promise<void> {
@@ -179,6 +187,11 @@ export class MovieDetailState {
       if (this.variant === 'desktop' || tmdbIdInUse === null || tmdbIdInUse !== facts.tmdbId) await this.startTmdbLoad();
       else if (tmdbLoadsInFlight === 0 && backdropUrl === null && facts.panelBackdropUrl) this.set({ backdropUrl: facts.panelBackdropUrl });
     } catch (error) {
+      if (isRefusedAccount(error)) {
+        const { host, localizations, showNotice, log, openProfileSelection } = this.deps;
+        await leaveRefusedAccount({ host, localizations, showNotice, log, shown: () => this.shown, openProfileSelection: () => openProfileSelection?.() });
+        return;
+      }
       this.deps.log(`Error loading movie details: ${messageOf(error)}`);
     }
   }
@@ -231,6 +244,17 @@ export class MovieDetailState {
     this.set({ similar });
   }
 
+  /** Where play resumes; a later read wins over an earlier one that ends after it. */
+  async loadResumePoint(): Promise<void> {
+    const generation = ++this.resumeGeneration;
+    try {
+      const point = await this.deps.host.movieDetail.resumePoint(await this.handle);
+      if (generation === this.resumeGeneration) this.set({ resumePositionMs: point.positionMs, resumeDurationMs: point.durationMs });
+    } catch (error) {
+      this.deps.log(`⚠️ Error al obtener posición del historial: ${messageOf(error)}`);
+    }
+  }
+
   async loadFavouriteState(): Promise<void> {
     try {
       const found = await this.deps.host.favorites.findMatchingFavorite('movie', favoriteMatchKey(this.current.item));
@@ -271,8 +295,11 @@ export class MovieDetailState {
     }
   }
 
-  /** Play: the category's parental check, the resume position from the host, then the host's player. */
-  async playMovie(): Promise<void> {
+  /**
+   * Play: the category's parental check, the resume position from the host (or the beginning),
+   * then the host's player; once it closes, the new resume point.
+   */
+  async playMovie(fromStart = false): Promise<void> {
     if (this.playInProgress) return;
     this.playInProgress = true;
     this.set({ playLaunching: true });
@@ -283,7 +310,7 @@ export class MovieDetailState {
       const [audio, subtitles, plan] = await Promise.all([
         this.deps.host.preferences.getAudioTrackLanguage(),
         this.deps.host.preferences.getSubtitleTrackId(),
-        this.deps.host.movieDetail.prepareLaunch(item, this.variant),
+        this.deps.host.movieDetail.prepareLaunch(item, this.variant, fromStart),
       ]);
       if (!this.shown) return;
       const labels = nativeLabels(this.deps.localizations, 'movie');
@@ -295,8 +322,8 @@ export class MovieDetailState {
         streamId: plan.streamId,
         contentType: item.contentType,
         playlistId: plan.playlistId,
-        // The host keeps the final position of this launch itself.
-        listeners: { progress: () => undefined, close: () => undefined },
+        // The host keeps the final position of this launch itself; its answer waits for that write.
+        listeners: { progress: () => undefined, close: () => void (this.shown && this.loadResumePoint()) },
       });
       if (!launched && this.shown) this.deps.showNotice({ text: this.deps.localizations.translate('native_player_error'), durationMs: PLAY_NOTICE_MS });
     } catch (error) {

@@ -19,7 +19,7 @@ export function BrandLogoStrip({ brands, logos, onOpen }: { brands: readonly Det
   return (
     <div data-testid="para-ti-brand-strip" style={{ marginTop: 12, height: 44, display: 'flex', gap: 10, padding: '0 16px', overflowX: 'auto', overflowY: 'hidden', scrollbarWidth: 'none' }}>
       {brands.map((brand) => (
-        <PressScaleTap key={brand.key} testId={`para-ti-brand-${brand.key}`} onTap={() => onOpen(brand)} style={{ flex: '0 0 auto' }}>
+        <PressScaleTap key={brand.key} testId={`para-ti-brand-${brand.key}`} label={brand.label} onTap={() => onOpen(brand)} style={{ flex: '0 0 auto' }}>
           <BrandLogoTile entry={tileEntry(brand)} logoPath={logos.paths.get(brand.key) ?? null} width={104} height={44} maxLogoHeight={24} minLogoHeight={15} />
         </PressScaleTap>
       ))}

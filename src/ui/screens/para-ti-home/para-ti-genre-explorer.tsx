@@ -74,7 +74,7 @@ export function ParaTiGenreExplorer({ rows, selected, onSelect, onOpenGenre, onO
                 <SeeMoreCard hiddenCount={row.itemCount - n} width={92} height={138} />
               </PressScaleTap>
             ) : (
-              <PressScaleTap key={`${group.key}-${i}`} testId="para-ti-genre-item" onTap={() => onOpenMovie(items[i + 1]!)} style={{ flex: '0 0 auto', alignSelf: 'flex-start' }}>
+              <PressScaleTap key={`${group.key}-${i}`} testId="para-ti-genre-item" label={items[i + 1]!.name} onTap={() => onOpenMovie(items[i + 1]!)} style={{ flex: '0 0 auto', alignSelf: 'flex-start' }}>
                 <GenreArtTile item={items[i + 1]!} width={92} height={138} radius={9} />
               </PressScaleTap>
             ),

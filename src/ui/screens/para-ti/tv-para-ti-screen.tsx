@@ -20,14 +20,14 @@ import type { PageSportsEvent } from '../../components/sports/page-sports-event'
 import { SportsSyncBadge } from '../../components/sports/sports-sync-badge';
 import { useLiveCatalogSyncStatus } from '../../components/sports/use-live-catalog-sync-status';
 import { focusScope } from '../../focus/focus-engine';
-import { focusManager, type KeyHandler } from '../../focus/focus-node';
-import { FocusKeyHandler, TvFocusScope } from '../../focus/focus-views';
-import { LogicalKey } from '../../focus/key-ids';
+import { focusManager } from '../../focus/focus-node';
+import { TvFocusScope } from '../../focus/focus-views';
 import { useNotifierValue, type ValueNotifier } from '../../focus/value-notifier';
 import { useLatest } from '../../hooks/use-latest';
 import { useLocalizations } from '../../l10n/localizations-context';
 import type { AppRoute } from '../../navigation/app-route';
 import { dispatchBackToHandlers } from '../../navigation/rail-registry';
+import { rowByRowKeys } from '../../navigation/row-by-row-keys';
 import { useNavigator, useRoute } from '../../navigation/route-context';
 import { navigateToTvSection, TVNavigationService, TvSectionIds } from '../../navigation/tv-navigation-service';
 import { launchRoute } from '../../player/launch-routes';
@@ -46,9 +46,6 @@ let pageSerial = 0;
 
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
-/** Up from the block hands the focus to the rail. */
-const upToRail: KeyHandler = (event) => (event.kind === 'down' && event.id === LogicalKey.arrowUp && dispatchBackToHandlers() ? 'handled' : 'ignored');
-
 /** The TV shell's "para_ti" section: the trending hero, the brand pills, today's sports and the genres. */
 export function TvParaTiScreen({ playlist }: { playlist: ShellPlaylist }) {
   const bridge = useHost();
@@ -61,6 +58,8 @@ export function TvParaTiScreen({ playlist }: { playlist: ShellPlaylist }) {
   const schedule = useRef<AppRoute<unknown> | null>(null);
   const [contentKey] = useState(() => `para-ti-content-${(pageSerial += 1)}`);
   const latest = useLatest({ route });
+  // Row by row: the brand pills, the sports and the genres each a row of their own.
+  const [rowKeys] = useState(() => rowByRowKeys(() => scroller.current));
   const [state, setState] = useState<TvParaTiState | null>(null);
 
   useEffect(() => {
@@ -166,9 +165,7 @@ export function TvParaTiScreen({ playlist }: { playlist: ShellPlaylist }) {
       key: 'sports',
       header: <SportsHeader title={sportsTitle} events={state.sports.events} />,
       row: hasSports ? (
-        <FocusKeyHandler onKey={upToRail}>
-          <TvParaTiSportsBlock events={state.sports.events} onOpenEvent={(e) => void launcher.openSportsEvent(e)} onOpenSchedule={(sport) => void openSchedule(sport)} onLeftEdge={() => void dispatchBackToHandlers()} />
-        </FocusKeyHandler>
+        <TvParaTiSportsBlock events={state.sports.events} onOpenEvent={(e) => void launcher.openSportsEvent(e)} onOpenSchedule={(sport) => void openSchedule(sport)} onLeftEdge={() => void dispatchBackToHandlers()} />
       ) : (
         <SportsRowSkeleton />
       ),
@@ -207,7 +204,7 @@ export function TvParaTiScreen({ playlist }: { playlist: ShellPlaylist }) {
 
   return (
     <div data-testid="tv-para-ti" data-first-load="done" style={{ position: 'absolute', inset: 0, background: PAGE, color: '#FFFFFF' }}>
-      <TvFocusScope focusKey={contentKey} style={{ position: 'absolute', inset: 0 }}>
+      <TvFocusScope focusKey={contentKey} onKey={rowKeys} style={{ position: 'absolute', inset: 0 }}>
         <div ref={scroller} data-testid="para-ti-list" style={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden', scrollbarWidth: 'none' }}>
           {top}
           {!hero && pills ? <div style={{ height: BRAND_PILL_RAIL_HEIGHT }}>{pills}</div> : null}

@@ -16,7 +16,7 @@ import { continueCardKey } from '../../components/browse/continue-watching-card'
 import { PhoneContinueWatchingCard } from '../../components/browse/phone/phone-continue-card';
 import { PhoneLoadingSkeleton } from '../../components/browse/phone/phone-loading-skeleton';
 import { CatalogueDownloadOverlay } from '../../components/catalogue/catalogue-download-overlay';
-import { FeaturedCarousel } from '../../components/hero/featured-carousel';
+import { FeaturedCarousel, FeaturedCarouselPlaceholder } from '../../components/hero/featured-carousel';
 import { MaterialIcon } from '../../components/material-icon';
 import type { ParentalAccessContext } from '../../components/parental/check-parental-access';
 import { useSnackBar } from '../../components/snack-bar';
@@ -153,6 +153,7 @@ function MobileMoviesView({ screen, topInset, registerPicker }: { screen: Mobile
   const day = dayStamp(Date.now());
   const carouselFirst = f.sections[0]?.kind === 'carousel';
   const carouselFirstInPortrait = carouselFirst && !metrics.isLandscape;
+  const carouselFrame = { topInset: carouselFirstInPortrait ? topInset : 0, bottomBarHeight: carouselFirst ? 62 : 0, bottomOverlap: carouselFirst ? 30 : 0 };
   const c = Math.min(f.visibleSectionCount, f.sections.length);
   const entries = sectionLayout(f.sections, f.loadId === null ? null : f.fixedSectionCount, c, genreRowPositions(day));
   const counts = screen.categoryCounts();
@@ -178,21 +179,27 @@ function MobileMoviesView({ screen, topInset, registerPicker }: { screen: Mobile
   const sectionView = (s: MovieSection, index: number): ReactNode => {
     const title = s.title ?? (s.titleKey ? l10n.translate(s.titleKey) : '');
     const common = { look, title, items: s.items, testId: `movies-section-${s.kind}`, onSeeMore: seeMoreOf(s, index) };
+    // The carousel and trending rows held empty while the week's titles come: their places kept.
+    const held = f.trendingPending && s.items.length === 0;
     switch (s.kind) {
       case 'carousel':
+        if (held) return <FeaturedCarouselPlaceholder {...carouselFrame} />;
         return (
           <FeaturedCarousel
             items={s.items}
             isMovie
             sectionId="movies"
             onItemTap={(item) => void movies.openMovie(s.items.find((i) => i.url === item.url) ?? (item as CatalogueEntry))}
-            topInset={carouselFirstInPortrait ? topInset : 0}
-            bottomBarHeight={carouselFirst ? 62 : 0}
-            bottomOverlap={carouselFirst ? 30 : 0}
+            {...carouselFrame}
           />
         );
       case 'trending':
-        return <MovieRow {...common} style="trending" onSeeMore={null} />;
+        return (
+          <>
+            <MovieRow {...common} style="trending" onSeeMore={null} />
+            {held ? <div data-testid="movies-trending-placeholder" style={{ height: metrics.posterRowHeight }} /> : null}
+          </>
+        );
       case 'favorites':
         return <MovieRow {...common} icon={{ codePoint: FAVORITES_ICON, colour: '#F44336' }} />;
       case 'category':

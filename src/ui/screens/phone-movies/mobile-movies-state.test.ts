@@ -24,7 +24,7 @@ const section = (title: string, items = 0, count = 20): MovieSection => ({
 });
 
 function paint(sections: MovieSection[], mode: MoviesPaint['mode'] = 'index'): MoviesPaint {
-  return { loadId: 1, mode, sections, fixedSectionCount: 0, orderedCategories: sections.map((s) => s.title!), counts: sections.map((s) => [s.title!, s.count]), blockedCategoryKeys: [], parentalFilterActive: false, genreGroups: [], eraRows: [], itemCount: 100 };
+  return { loadId: 1, mode, sections, fixedSectionCount: 0, orderedCategories: sections.map((s) => s.title!), counts: sections.map((s) => [s.title!, s.count]), blockedCategoryKeys: [], parentalFilterActive: false, genreGroups: [], eraRows: [], itemCount: 100, trendingPending: false };
 }
 
 function fakeHost(first: MoviesPaint) {
@@ -34,11 +34,14 @@ function fakeHost(first: MoviesPaint) {
   const rows = vi.fn(async (_id: number, names: string[]) => names.map((n) => ({ items: section(n, 12).items, total: 20 })));
   const reorder = vi.fn(async (): Promise<string[] | null> => null);
   const genres = vi.fn(async (): Promise<{ key: string; items: never[] }[] | null> => null);
+  let answerTrending: (head: MovieSection[]) => void = () => undefined;
+  const trending = vi.fn(() => new Promise<MovieSection[]>((resolve) => (answerTrending = resolve)));
   const host = {
     phoneBrowse: {
       loadMovies: async () => first,
       convergeMovies: async () => null,
       movieRows: rows,
+      movieTrending: trending,
       reorderMovies: reorder,
       enrichMovies: async () => undefined,
       stopMovieEnrichment: async () => undefined,
@@ -55,7 +58,7 @@ function fakeHost(first: MoviesPaint) {
     paraTi: { discoverGenreRows: genres },
     vodOnDemand: { needsVodOnDemand: async () => false, downloadVodOnDemand: async () => 0 },
   } as unknown as MobileMoviesHost;
-  return { host, order, history, recent, rows, reorder, genres };
+  return { host, order, history, recent, rows, reorder, genres, trending, answerTrending: (head: MovieSection[]) => answerTrending(head) };
 }
 
 let screen: MobileMoviesScreen | null = null;
@@ -120,6 +123,38 @@ describe('phone movies state', () => {
     w.order.forEach((l) => l());
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(screen.revision.value).toBe(revision);
+  });
+
+  describe('trending rows held empty by the paint', () => {
+    const heldPaint = (sections: MovieSection[]): MoviesPaint => ({
+      ...paint([{ kind: 'carousel', title: null, titleKey: null, items: [], count: 0 }, { kind: 'trending', title: null, titleKey: 'trending', items: [], count: 0 }, ...sections]),
+      fixedSectionCount: 2,
+      trendingPending: true,
+    });
+    const filled = (kind: 'carousel' | 'trending', n: number): MovieSection => ({ ...section('x', n), kind, title: null, titleKey: kind === 'trending' ? 'trending' : null });
+    const kinds = () => screen!.fields.sections.map((s) => `${s.kind}:${s.items.length}`);
+
+    it('shows the category rows at once and puts the week\'s rows in place of the empty ones when they come', async () => {
+      const w = fakeHost(heldPaint([section('Drama', 12)]));
+      screen = new MobileMoviesScreen({ host: w.host, log: () => undefined });
+      screen.start();
+      await vi.waitFor(() => expect(kinds()).toEqual(['carousel:0', 'trending:0', 'category:12']));
+      expect(screen.fields.trendingPending).toBe(true);
+      w.answerTrending([filled('carousel', 5), filled('trending', 10)]);
+      await vi.waitFor(() => expect(kinds()).toEqual(['carousel:5', 'trending:10', 'category:12']));
+      expect([screen.fields.fixedSectionCount, screen.fields.trendingPending]).toEqual([2, false]);
+    });
+
+    it('drops the empty rows when the week has no titles, and reads the category rows that then show', async () => {
+      const w = fakeHost(heldPaint([section('Drama', 12), ...Array.from({ length: 9 }, (_, i) => section(`C${i}`, 12)), section('Terror'), section('Comedia')]));
+      screen = new MobileMoviesScreen({ host: w.host, log: () => undefined });
+      screen.start();
+      await vi.waitFor(() => expect(w.trending).toHaveBeenCalledWith(1));
+      w.answerTrending([]);
+      await vi.waitFor(() => expect(screen!.fields.sections.slice(0, 11).every((s) => s.kind === 'category' && s.items.length === 12)).toBe(true));
+      expect(screen.fields.fixedSectionCount).toBe(0);
+      expect(w.rows).toHaveBeenCalledWith(1, ['Terror'], 0, 12);
+    });
   });
 
   it('loads the genre rows once at a time, tries again after a failure, and keeps them once loaded', async () => {

@@ -40,6 +40,8 @@ export interface MobileMoviesFields extends BrowseTabFields<MovieSection> {
   cachedCategoryCounts: ReadonlyMap<string, number>;
   genreGroups: readonly GenreGroup[];
   eraRows: readonly EditorialRow[];
+  /** The carousel and trending rows are held empty until the week's titles come. */
+  trendingPending: boolean;
 }
 
 export interface MobileMoviesDeps {
@@ -93,6 +95,7 @@ export class MobileMoviesScreen extends BrowseTabState<MobileMoviesFields, Movie
       parentalFilterActive: false,
       genreGroups: [],
       eraRows: [],
+      trendingPending: false,
     });
   }
 
@@ -136,6 +139,7 @@ export class MobileMoviesScreen extends BrowseTabState<MobileMoviesFields, Movie
       cachedCategoryCounts: new Map(paint.counts),
       genreGroups: paint.genreGroups,
       eraRows: paint.eraRows,
+      trendingPending: paint.trendingPending,
     };
   }
 
@@ -143,6 +147,25 @@ export class MobileMoviesScreen extends BrowseTabState<MobileMoviesFields, Movie
   protected override applyPaint(paint: MoviesPaint): void {
     super.applyPaint(paint);
     if (!this.surprisePick.value.title) void this.nextSurprisePick(this.surprisePick.value.genre);
+    if (paint.trendingPending) void this.joinTrending(paint.loadId);
+  }
+
+  /** The week's carousel and trending rows in place of the empty ones a paint held for them. */
+  private async joinTrending(loadId: number): Promise<void> {
+    let head: MovieSection[] = [];
+    try {
+      head = await this.deps.host.phoneBrowse.movieTrending(loadId);
+    } catch (e) {
+      this.deps.log('⚠️ [MobileMovies] trending: ', messageOf(e));
+    }
+    const f = this.current;
+    // A later paint (the convergence's) came with its own.
+    if (!this.mounted || f.loadId !== loadId || !f.trendingPending) return;
+    const held = f.sections.slice(0, f.fixedSectionCount).filter((s) => s.kind === 'carousel' || s.kind === 'trending').length;
+    this.set({ sections: [...head, ...f.sections.slice(held)], fixedSectionCount: f.fixedSectionCount - held + head.length, trendingPending: false });
+    this.enrichRatingsAndSynopses();
+    // No trending titles leave room for category rows not read yet.
+    void this.loadRowsShown();
   }
 
   // The surprise pick.

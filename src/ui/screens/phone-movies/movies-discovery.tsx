@@ -136,7 +136,7 @@ export function SurpriseSection({ look, genre, title, genreGroups, onPick }: Sur
       </div>
       <div style={{ display: 'flex', gap: 16, height: ph, padding: '14px 20px 0' }}>
         <div style={{ width: pw, flex: '0 0 auto' }}>
-          <PressScaleTap testId="surprise-poster" onTap={() => look.onOpen(title)} style={{ width: '100%', height: '100%' }}>
+          <PressScaleTap testId="surprise-poster" label={title.name} onTap={() => look.onOpen(title)} style={{ width: '100%', height: '100%' }}>
             <PosterStack key={title.url} look={look} item={title} />
           </PressScaleTap>
         </div>

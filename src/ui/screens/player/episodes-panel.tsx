@@ -10,7 +10,7 @@ import { groupEpisodesBySeason, parseEpisodeName, seasonLabel, UNGROUPED_SEASON 
 import { VIDEO_PLAYER } from '../../player/video/video-player-constants';
 import { accentWithOpacity, AppColors } from '../../theme/app-theme';
 import { PlayerIcons } from './player-icons';
-import { useImageSource } from '../../bridge/image-addresses';
+import { useThrottledPicture } from '../../components/images/use-throttled-picture';
 
 export interface EpisodesPanelProps {
   episodes: readonly Channel[];
@@ -176,12 +176,13 @@ export function buildEpisodeTile(episode: Channel, isCurrent: boolean, nowPlayin
 
 function EpisodeStill({ logo, isCurrent }: { logo: string | null; isCurrent: boolean }) {
   const [failed, setFailed] = useState(false);
-  const source = useImageSource(logo);
+  const picture = useThrottledPicture(logo);
+  const source = picture.src;
   const height = Math.round((STILL_WIDTH * 9) / 16);
   return (
     <span style={{ position: 'relative', width: STILL_WIDTH, height, flex: '0 0 auto', alignSelf: 'center', borderRadius: 10, overflow: 'hidden', background: '#2A2A2A' }}>
       {source && !failed ? (
-        <img src={source} alt="" loading="lazy" onError={() => setFailed(true)} style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
+        <img src={source} alt="" {...picture.events(() => setFailed(true))} style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
       ) : (
         <span style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <MaterialIcon codePoint={PlayerIcons.image} size={28} color="rgba(255,255,255,0.35)" />

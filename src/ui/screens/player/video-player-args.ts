@@ -14,6 +14,8 @@ import type { VideoPlayerControllerV3 } from '../../player/video/video-player-co
  * - `startPositionMs`: where to start instead of `watchedMilliseconds`.
  * - `localAddress`: a downloaded copy of `item` to open in its place (`item.url` stays the
  *   stream's address, so history and progress keep their key).
+ * - `storedPositionMs`: where the item's history stands, for a playback that starts before it
+ *   on purpose; its saves never move it back unless the user watched on from there.
  */
 export interface VideoPlayerArgs {
   item: Channel;
@@ -22,6 +24,7 @@ export interface VideoPlayerArgs {
   audioMemoryKey?: string;
   startPositionMs?: number;
   localAddress?: string;
+  storedPositionMs?: Promise<number>;
 }
 
 /** Where the player stood when the user left it (the item may be a later episode). */

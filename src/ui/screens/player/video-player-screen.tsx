@@ -17,6 +17,7 @@ import { leaveRoute } from '../../navigation/leave-route';
 import { useBackHandler, useNavigator, useRoute } from '../../navigation/route-context';
 import { videoFitFromName, type SubtitleStyle, type VideoFit } from '../../player/player-backend';
 import { PipService } from '../../player/pip/pip-service';
+import { launchPinAsker } from '../../components/parental/launch-pin';
 import { createVideoPlayerController } from '../../player/video/create-video-player-controller';
 import { pageSystemUi } from '../../player/video/page-system-ui';
 import { buildSubtitleStyle } from '../../player/video/subtitle-style';
@@ -175,7 +176,8 @@ export function VideoPlayerScreen(args: VideoPlayerArgs) {
       close,
       systemUi: pageSystemUi,
     };
-    const c = createVideoPlayerController(bridge, { item: args.item, episodes: args.episodes, onVideoCompleted: args.onVideoCompleted, audioMemoryKey: args.audioMemoryKey }, view, args.localAddress);
+    const options = { item: args.item, episodes: args.episodes, onVideoCompleted: args.onVideoCompleted, audioMemoryKey: args.audioMemoryKey, storedPositionMs: args.storedPositionMs };
+    const c = createVideoPlayerController(bridge, options, view, launchPinAsker(() => navigator), args.localAddress);
     setController(c);
     void c.load();
     void route?.result.then(() => c.saveProgressNow());

@@ -106,7 +106,7 @@ export function DesktopSeasonsSection({ state, playback, nodes, page, p, t }: De
               key={episodeKeyOf(e)}
               episode={e}
               node={nodes.episode(episodeKeyOf(e))}
-              poster={state.series.cover}
+              poster={state.series.cover} seriesName={state.series.name}
               opening={status === episodeKeyOf(e)}
               p={p}
               t={t}
@@ -147,6 +147,7 @@ interface EpisodeRowProps {
   episode: SeriesEpisode;
   node: FocusNode;
   poster: string | null;
+  seriesName: string;
   opening: boolean;
   p: number;
   t: number;
@@ -155,7 +156,7 @@ interface EpisodeRowProps {
   onPress: () => void;
 }
 
-function EpisodeRow({ episode, node, poster, opening, p, t, onKey, onFocus, onPress }: EpisodeRowProps) {
+function EpisodeRow({ episode, node, poster, seriesName, opening, p, t, onKey, onFocus, onPress }: EpisodeRowProps) {
   return (
     <SectionItem
       node={node}
@@ -175,7 +176,7 @@ function EpisodeRow({ episode, node, poster, opening, p, t, onKey, onFocus, onPr
         <>
           <EpisodePicture episode={episode} poster={poster} width={160 * t} height={90 * t} highlighted={lit} opening={opening} variant="desktop" scale={t} durationMs={200} />
           <div style={{ flex: 1, minWidth: 0 }}>
-            <EpisodeTexts episode={episode} highlighted={lit} variant="desktop" scale={p} />
+            <EpisodeTexts episode={episode} seriesName={seriesName} highlighted={lit} variant="desktop" scale={p} />
           </div>
         </>
       )}

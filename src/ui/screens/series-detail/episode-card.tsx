@@ -1,11 +1,12 @@
 import { useState } from 'react';
 import type { SeriesEpisode } from '../../../shared/models/series-info';
-import { useImageSource } from '../../bridge/image-addresses';
 import { CircularProgress } from '../../components/circular-progress';
 import { MaterialIcon } from '../../components/material-icon';
 import { useLocalizations } from '../../l10n/localizations-context';
+import { episodeOwnTitle } from '../../../shared/titles/episode-own-title';
 import { episodeProgressFraction, isEpisodeFinished } from './episode-playback';
 import { ACCENT, InfoChip } from './wide-detail-header';
+import { useThrottledPicture } from '../../components/images/use-throttled-picture';
 
 const ICON_IMAGE = 0xe3f4;
 const ICON_PLAY = 0xe037;
@@ -13,12 +14,19 @@ const ICON_CHECK = 0xe156;
 const TV_PROGRESS = '#E50914';
 
 /** The first source of the chain that has not failed: TMDB still, provider picture, series poster. */
-function usePictureChain(sources: ReadonlyArray<string | null | undefined>): { source: string | null; fail: () => void } {
+function usePictureChain(sources: ReadonlyArray<string | null | undefined>): { source: string | null; loaded: () => void; fail: () => void } {
   const chain = sources.filter((s): s is string => !!s);
   const [failed, setFailed] = useState<readonly string[]>([]);
   const next = chain.find((s) => !failed.includes(s)) ?? null;
-  const source = useImageSource(next);
-  return { source, fail: () => next && setFailed((f) => [...f, next]) };
+  const picture = useThrottledPicture(next);
+  return {
+    source: picture.src,
+    loaded: picture.onLoad,
+    fail: () => {
+      picture.onError();
+      if (next) setFailed((f) => [...f, next]);
+    },
+  };
 }
 
 export interface EpisodePictureProps {
@@ -35,7 +43,7 @@ export interface EpisodePictureProps {
 
 /** The picture with its placeholder, gradient, play badge, duration, progress bar and opening spinner. */
 export function EpisodePicture({ episode, poster, width, height, highlighted, opening, variant, scale, durationMs }: EpisodePictureProps) {
-  const { source, fail } = usePictureChain([episode.stillUrl, episode.image, poster]);
+  const { source, loaded, fail } = usePictureChain([episode.stillUrl, episode.image, poster]);
   const fraction = episodeProgressFraction(episode);
   return (
     <div
@@ -48,7 +56,7 @@ export function EpisodePicture({ episode, poster, width, height, highlighted, op
       <div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
         <MaterialIcon codePoint={ICON_IMAGE} size={28 * scale} color="rgba(255,255,255,0.25)" />
       </div>
-      {source && <img src={source} alt="" onError={fail} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />}
+      {source && <img src={source} alt="" onLoad={loaded} onError={fail} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />}
       <div style={{ position: 'absolute', inset: 0, background: 'linear-gradient(180deg, rgba(0,0,0,0) 45%, rgba(0,0,0,0.8) 100%)' }} />
       <div style={{ position: 'absolute', left: 8 * scale, right: 8 * scale, bottom: 8 * scale, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         {highlighted ? (
@@ -75,9 +83,9 @@ export function EpisodePicture({ episode, poster, width, height, highlighted, op
 }
 
 /** The number and title line, the overview, and on the desktop the "watched" chip. */
-export function EpisodeTexts({ episode, highlighted, variant, scale }: { episode: SeriesEpisode; highlighted: boolean; variant: 'tv' | 'desktop'; scale: number }) {
+export function EpisodeTexts({ episode, seriesName, highlighted, variant, scale }: { episode: SeriesEpisode; seriesName: string; highlighted: boolean; variant: 'tv' | 'desktop'; scale: number }) {
   const l10n = useLocalizations();
-  const title = episode.tmdbName || episode.title;
+  const title = episode.tmdbName || episodeOwnTitle(episode.title, seriesName);
   const overview = episode.tmdbOverview || episode.plot;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 4 * scale, minWidth: 0 }}>

@@ -10,6 +10,7 @@ import { ImagePlaceholder } from '../../components/images/image-placeholder';
 import { TitleLogo } from '../../components/images/title-logo';
 import { useTmdbImageBase } from '../../components/images/use-tmdb-image-base';
 import { takeReturnTarget } from '../../components/browse/poster-hand-off';
+import { PosterHero, posterFlightOptions } from '../../components/browse/poster-hero';
 import { useParentalAccess } from '../../components/parental/check-parental-access';
 import { CircularProgress } from '../../components/circular-progress';
 import { MaterialIcon } from '../../components/material-icon';
@@ -39,7 +40,7 @@ import { useDeferredRelease } from '../../hooks/use-deferred-release';
 export const SERIES_DETAIL_MOBILE_ROUTE = 'series-detail-mobile';
 
 export function mobileSeriesDetailRoute(item: CatalogueEntry, title: string): AppRoute<void> {
-  return pageRoute<void>(() => <MobileSeriesDetailScreen item={item} title={title} />, { name: SERIES_DETAIL_MOBILE_ROUTE });
+  return pageRoute<void>(() => <MobileSeriesDetailScreen item={item} title={title} />, { name: SERIES_DETAIL_MOBILE_ROUTE, ...posterFlightOptions() });
 }
 
 const TITLE_YEAR = /\((\d{4})\)/;
@@ -130,7 +131,9 @@ export function MobileSeriesDetailScreen({ item, title }: { item: CatalogueEntry
 
   const poster = (
     <div data-testid="detail-poster" data-hero-tag={heroTag ?? undefined} style={{ width: 96, height: 144, borderRadius: 8, overflow: 'hidden', flex: '0 0 auto', background: '#2A2A2A', boxShadow: '0 4px 14px rgba(0,0,0,0.5)' }}>
-      {f.item.logo ? <CachedPosterImage url={f.item.logo} width={96} height={144} decodeScale={1} placeholder={<ImagePlaceholder iconSize={30} />} errorView={<ImagePlaceholder iconSize={30} />} /> : <ImagePlaceholder iconSize={30} />}
+      <PosterHero tag={heroTag} style={{ width: '100%', height: '100%' }}>
+        {f.item.logo ? <CachedPosterImage url={f.item.logo} width={96} height={144} decodeScale={1} placeholder={<ImagePlaceholder iconSize={30} />} errorView={<ImagePlaceholder iconSize={30} />} /> : <ImagePlaceholder iconSize={30} />}
+      </PosterHero>
     </div>
   );
   const titleBlock = (
@@ -161,7 +164,7 @@ export function MobileSeriesDetailScreen({ item, title }: { item: CatalogueEntry
     </div>
   );
   const backdrop = (
-    <div style={{ position: 'absolute', inset: 0, background: 'linear-gradient(135deg, #2A2A2A, #111)' }}>
+    <div style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: 'linear-gradient(135deg, #2A2A2A, #111)' }}>
       {f.backdropUrl && <CachedPosterImage url={f.backdropUrl} width={Math.min(1280 / (window.devicePixelRatio || 1), width)} height={PHONE_DETAIL.headerExtent} decodeScale={1} useDiskCache testId="detail-backdrop" />}
       <div style={{ position: 'absolute', inset: 0, background: `linear-gradient(to bottom, rgba(26,26,26,0.1) 0%, rgba(26,26,26,0.5) 60%, ${PHONE_DETAIL.background} 100%)` }} />
     </div>
@@ -279,7 +282,7 @@ export function MobileSeriesDetailScreen({ item, title }: { item: CatalogueEntry
       poster={poster}
       titleBlock={titleBlock}
       chips={<DetailChips chips={chips} />}
-      playCard={<ContinueCard decision={decision} busy={starting || pendingKey === CONTINUE_KEY} tmdbEpisodeInfo={f.tmdbEpisodeInfo} onPress={() => void playback.continueWatching()} />}
+      playCard={<ContinueCard decision={decision} busy={starting || pendingKey === CONTINUE_KEY} tmdbEpisodeInfo={f.tmdbEpisodeInfo} seriesName={f.item.name} onPress={() => void playback.continueWatching()} />}
       synopsis={<CollapsibleSynopsis text={synopsis} />}
       actions={actions}
       tabBar={<DetailTabBar tabs={tabs} selected={f.selectedTab} onSelect={(tab) => state.selectTab(tab)} />}

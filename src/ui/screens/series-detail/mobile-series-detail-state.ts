@@ -81,7 +81,7 @@ export class MobileSeriesDetailState extends SeriesDetailState<MobileSeriesDetai
       if (this.seriesId !== null) cached = this.loadEpisodesFromCache();
     }
     const { item } = this.current;
-    const loads = [cached, this.checkFavorite(item.name), this.loadEpisodes(), this.loadDescription(), this.tmdbDetailsAfterDelay(), this.loadSimilarSeries()];
+    const loads = [cached, this.checkFavorite(item.name), this.loadEpisodes(), this.loadDescription(), this.tmdbDetailsAfterDelay(), this.loadSimilarSeries(), this.loadUserRating()];
     this.startEpisodeFollowUps();
     await Promise.all(loads);
   }
@@ -193,6 +193,12 @@ export class MobileSeriesDetailState extends SeriesDetailState<MobileSeriesDetai
   /** The load-more button: the next page of the season's episodes. */
   showMoreEpisodes(): void {
     this.set({ visibleEpisodeCount: this.current.visibleEpisodeCount + EPISODE_PAGE_SIZE });
+  }
+
+  /** The stars kept for the series; a choice made meanwhile in the dialog stays. */
+  private async loadUserRating(): Promise<void> {
+    const stars = await this.host.seriesDetail.storedUserRating(this.current.item).catch(() => 0);
+    if (stars > 0 && this.current.userRating === 0) this.set({ userRating: stars });
   }
 
   /** The user's stars of the series, as the rating dialog chose them. */

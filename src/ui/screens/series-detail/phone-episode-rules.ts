@@ -1,3 +1,4 @@
+import { episodeOwnTitle } from '../../../shared/titles/episode-own-title';
 import { formatCardDuration } from '../../../shared/expanded-cards/expanded-card-details';
 import type { Channel } from '../../../shared/models/channel';
 import { isPlaybackFinished } from '../../../shared/models/playback-position';
@@ -60,10 +61,10 @@ export function episodeNumberOf(episode: Channel, position: number): number {
 
 export const episodeInfoKey = (season: number, episode: number): string => `S${season}E${episode}`;
 
-/** TMDB's name of the episode, else the record's name without its leading code. */
-export function episodeDisplayTitle(episode: Channel, texts: EpisodeTexts | undefined): string {
+/** TMDB's name of the episode, else the record's name without the code and the series' name around it. */
+export function episodeDisplayTitle(episode: Channel, texts: EpisodeTexts | undefined, seriesName: string | null): string {
   if (texts?.name) return texts.name;
-  return episode.name.replace(/^S\d+E\d+\s*-?\s*/, '');
+  return episodeOwnTitle(episode.name, seriesName);
 }
 
 /** Whole minutes left of a started, unfinished episode, and how far it is; null otherwise. */

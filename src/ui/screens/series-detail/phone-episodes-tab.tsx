@@ -27,7 +27,7 @@ import { EpisodeDownloadButton, EpisodeDownloadingLine } from '../downloads/epis
 export const CONTINUE_KEY = '_continue';
 
 /** The play card: resume or start the episode the series goes on with. */
-export function ContinueCard({ decision, busy, tmdbEpisodeInfo, onPress }: { decision: ContinueDecision | null; busy: boolean; tmdbEpisodeInfo: ReadonlyMap<string, EpisodeTexts>; onPress: () => void }) {
+export function ContinueCard({ decision, busy, tmdbEpisodeInfo, seriesName, onPress }: { decision: ContinueDecision | null; busy: boolean; tmdbEpisodeInfo: ReadonlyMap<string, EpisodeTexts>; seriesName: string; onPress: () => void }) {
   const l10n = useLocalizations();
   let label = l10n.translate('play');
   const info: string[] = [];
@@ -38,7 +38,7 @@ export function ContinueCard({ decision, busy, tmdbEpisodeInfo, onPress }: { dec
     const tag = numbers
       ? translateOr(l10n, 'season_episode_short', 'T{season}:E{episode}').replace('{season}', String(numbers.season)).replace('{episode}', String(numbers.episode))
       : null;
-    const title = numbers ? episodeDisplayTitle(episode, tmdbEpisodeInfo.get(episodeInfoKey(numbers.season, numbers.episode))) : episode.name;
+    const title = episodeDisplayTitle(episode, numbers ? tmdbEpisodeInfo.get(episodeInfoKey(numbers.season, numbers.episode)) : undefined, seriesName);
     if (resume) label = `${translateOr(l10n, 'continue', 'Continuar')}${tag ? ` ${tag}` : ''}`;
     else if (tag) info.push(tag);
     if (title.trim() !== '') info.push(title.trim());
@@ -210,7 +210,7 @@ export function EpisodeTile({ episode, season, position, seriesLogo, seriesName,
       </div>
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 3 }}>
         <div data-testid="episode-title" style={{ fontSize: 14, fontWeight: 600, display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 2, overflow: 'hidden' }}>
-          {`${number}. ${episodeDisplayTitle(episode, texts)}`}
+          {`${number}. ${episodeDisplayTitle(episode, texts, seriesName)}`}
         </div>
         {overview !== '' && <div style={{ fontSize: 12, color: 'rgba(255,255,255,0.6)', display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 2, overflow: 'hidden' }}>{overview}</div>}
         <EpisodeDownloadingLine url={episode.url} />

@@ -1,5 +1,6 @@
-import { useEffect, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { useEffect, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { CircularProgress } from '../../components/circular-progress';
+import { HoverBuilder } from '../../components/hover-builder';
 import { MaterialIcon } from '../../components/material-icon';
 import { focusManager, type FocusNode, type KeyResult } from '../../focus/focus-node';
 import { FocusKeyHandler, useFocusListener, useFocusNode, useNodeHasFocus } from '../../focus/focus-views';
@@ -106,10 +107,8 @@ export interface SectionItemProps {
 export function SectionItem({ node, debugLabel, testId, episode, selected, hover = false, onKey, onFocus, onPress, style, children }: SectionItemProps) {
   const { ref } = useFocusNode({ node, debugLabel, onKey });
   const focused = useNodeHasFocus(node);
-  const [pointed, setPointed] = useState(false);
-  const lit = focused || pointed;
   useFocusListener(node, (n) => onFocus?.(n));
-  return (
+  const item = (pointed: boolean) => (
     <div
       ref={ref}
       role="button"
@@ -117,15 +116,14 @@ export function SectionItem({ node, debugLabel, testId, episode, selected, hover
       data-testid={testId}
       data-episode={episode}
       data-selected={selected ? 'true' : undefined}
-      data-highlighted={lit ? 'true' : undefined}
+      data-highlighted={focused || pointed ? 'true' : undefined}
       onClick={onPress}
-      onPointerEnter={hover ? () => setPointed(true) : undefined}
-      onPointerLeave={hover ? () => setPointed(false) : undefined}
-      style={style(lit)}
+      style={style(focused || pointed)}
     >
-      {children(lit)}
+      {children(focused || pointed)}
     </div>
   );
+  return hover ? <HoverBuilder builder={item} /> : item(false);
 }
 
 /** A season chip's look: the accent while lit (focused, or under the pointer), framed while selected. */

@@ -1,10 +1,11 @@
-import { useLayoutEffect, useRef, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import type { SeriesEpisode } from '../../../shared/models/series-info';
 import { LazyHorizontalList } from '../../components/browse/lazy-horizontal-list';
 import { focusManager, type FocusNode, type KeyResult } from '../../focus/focus-node';
 import { LogicalKey, isSelectOrEnter, type TvKeyEvent } from '../../focus/key-ids';
 import { animateScrollLeft, animateScrollTop, keepVisibleAtEnd, scrollIntoAlignment, stopScrollAnimation } from '../../focus/scroll-reveal';
 import { useNotifierValue } from '../../focus/value-notifier';
+import { useLatest } from '../../hooks/use-latest';
 import { useLocalizations } from '../../l10n/localizations-context';
 import { Curves } from '../../theme/curves';
 import { EpisodePicture, EpisodeTexts } from './episode-card';
@@ -110,6 +111,29 @@ export function TvSeasonsSection({ state, playback, nodes, page, p }: TvSeasonsS
     settle(FOCUS_SETTLE_FRAMES);
   };
 
+  // The episode after one the player closed at its end: its season shown, its card focused.
+  const latestFocus = useLatest(focusEpisodeAt);
+  useEffect(() => {
+    let frame = 0;
+    const off = playback.nextOffer.addListener(() => {
+      const offer = playback.nextOffer.value;
+      if (!offer) return;
+      playback.nextOffer.value = null;
+      if (offer.seasonIndex !== state.fields.selectedSeasonIndex) void state.selectSeason(offer.seasonIndex);
+      // After the rebuild that shows the season.
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(() => {
+        const items = state.fields.seasons[offer.seasonIndex]?.episodes ?? [];
+        const index = items.findIndex((e) => e.url === offer.episode.url);
+        if (state.shown && index >= 0 && state.fields.selectedSeasonIndex === offer.seasonIndex) latestFocus.current(items, index);
+      });
+    });
+    return () => {
+      off();
+      cancelAnimationFrame(frame);
+    };
+  }, [playback, state, latestFocus]);
+
   const focusPreferredEpisode = async () => {
     const items = state.fields.seasons[state.fields.selectedSeasonIndex]?.episodes ?? [];
     if (items.length === 0) return;
@@ -213,6 +237,7 @@ export function TvSeasonsSection({ state, playback, nodes, page, p }: TvSeasonsS
                 episode={episodes[i]!}
                 node={nodes.episode(episodeKeyOf(episodes[i]!))}
                 poster={state.series.cover}
+                seriesName={state.series.name}
                 opening={status === episodeKeyOf(episodes[i]!)}
                 p={p}
                 onKey={cardKeys(i)}
@@ -262,6 +287,7 @@ interface EpisodeCardProps {
   episode: SeriesEpisode;
   node: FocusNode;
   poster: string | null;
+  seriesName: string;
   opening: boolean;
   p: number;
   onKey: (e: TvKeyEvent) => KeyResult;
@@ -269,7 +295,7 @@ interface EpisodeCardProps {
   onPress: () => void;
 }
 
-function EpisodeCard({ episode, node, poster, opening, p, onKey, onFocus, onPress }: EpisodeCardProps) {
+function EpisodeCard({ episode, node, poster, seriesName, opening, p, onKey, onFocus, onPress }: EpisodeCardProps) {
   return (
     <SectionItem
       node={node}
@@ -284,7 +310,7 @@ function EpisodeCard({ episode, node, poster, opening, p, onKey, onFocus, onPres
       {(lit) => (
         <>
           <EpisodePicture episode={episode} poster={poster} width={CARD_WIDTH * p} height={CARD_HEIGHT * p} highlighted={lit} opening={opening} variant="tv" scale={p} durationMs={80} />
-          <EpisodeTexts episode={episode} highlighted={lit} variant="tv" scale={p} />
+          <EpisodeTexts episode={episode} seriesName={seriesName} highlighted={lit} variant="tv" scale={p} />
         </>
       )}
     </SectionItem>

@@ -75,10 +75,10 @@ export function ActionRow({ state, playback, favorite, nodes, scale, hover, onDo
         onKey={headerKeys({ up: () => nodes.back.requestFocus(), down: onDown, right: () => nodes.favorite.requestFocus(), select: () => void playback.continueWatching() })}
         onPress={status === null ? () => void playback.continueWatching() : null}
         hover={hover}
-        label={l10n.translate(resume ? 'continue' : 'play_from_beginning')}
+        label={l10n.translate(resume ? 'continue' : 'play')}
         testId="series-play"
       >
-        {(highlighted) => <PrimaryButtonLook highlighted={highlighted} busy={status !== null} resume={resume} label={l10n.translate(resume ? 'continue' : 'play_from_beginning')} scale={scale} />}
+        {(highlighted) => <PrimaryButtonLook highlighted={highlighted} busy={status !== null} resume={resume} label={l10n.translate(resume ? 'continue' : 'play')} scale={scale} />}
       </HeaderButton>
       <HeaderButton
         node={nodes.favorite}

@@ -1,14 +1,18 @@
 import { useState, type ReactNode } from 'react';
 import type { TmdbCastMember } from '../../../shared/models/series-detail';
-import { useImageSource } from '../../bridge/image-addresses';
+import { tmdbImageUrl } from '../../../shared/tmdb/tmdb-image-url';
 import { CircularProgress } from '../../components/circular-progress';
+import { HoverBuilder } from '../../components/hover-builder';
 import { CachedPosterImage } from '../../components/images/cached-poster-image';
 import { ImagePlaceholder } from '../../components/images/image-placeholder';
+import { useTmdbImageBase } from '../../components/images/use-tmdb-image-base';
 import { TitleLogo } from '../../components/images/title-logo';
 import { MaterialIcon } from '../../components/material-icon';
 import type { FocusNode, KeyHandler } from '../../focus/focus-node';
 import { useFocusNode, useNodeHasFocus } from '../../focus/focus-views';
 import { useLocalizations } from '../../l10n/localizations-context';
+import { ThrottledImg } from '../../components/images/throttled-img';
+import { useThrottledPicture } from '../../components/images/use-throttled-picture';
 
 // The large-screen series detail's page above and below its seasons: backdrop, header with
 // title logo, chips, genres, synopsis, cast line and actions, and the cast section.
@@ -16,7 +20,6 @@ import { useLocalizations } from '../../l10n/localizations-context';
 export const ACCENT = '#E2FF53';
 const AMBER = '#FFC107';
 const FAVOURITE_RED = '#E50914';
-const TMDB_PROFILE_BASE = 'https://image.tmdb.org/t/p/w185';
 
 const ICON_BACK = 0xe5c4;
 const ICON_PLAY = 0xe037;
@@ -47,12 +50,13 @@ export function InfoChip({ text, tone, icon, scale }: { text: string; tone: Info
 
 /** The full-page backdrop with its darkening, or the placeholder gradient. */
 export function DetailBackdrop({ url }: { url: string | null }) {
-  const source = useImageSource(url);
+  const picture = useThrottledPicture(url);
+  const source = picture.src;
   const [failed, setFailed] = useState<string | null>(null);
   const shown = source && failed !== source ? source : null;
   return (
     <div aria-hidden="true" style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: 'linear-gradient(135deg, #1B1B24 0%, #0B0B0F 100%)' }}>
-      {shown && <img src={shown} alt="" data-testid="detail-backdrop" onError={() => setFailed(shown)} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />}
+      {shown && <img src={shown} alt="" data-testid="detail-backdrop" {...picture.events(() => setFailed(shown))} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />}
       <div style={{ position: 'absolute', inset: 0, background: 'linear-gradient(90deg, rgba(0,0,0,0.92) 0%, rgba(0,0,0,0.55) 45%, rgba(0,0,0,0.1) 100%)' }} />
       <div style={{ position: 'absolute', inset: 0, background: 'linear-gradient(180deg, rgba(0,0,0,0) 35%, rgba(0,0,0,0.95) 100%)' }} />
     </div>
@@ -75,24 +79,21 @@ export interface HeaderButtonProps {
 export function HeaderButton({ node, onKey, onPress, hover, label, testId, children }: HeaderButtonProps) {
   const { ref } = useFocusNode({ node, debugLabel: testId, onKey });
   const focused = useNodeHasFocus(node);
-  const [pointed, setPointed] = useState(false);
-  const highlighted = focused || (hover && pointed);
-  return (
+  const button = (pointed: boolean) => (
     <div
       ref={ref}
       role="button"
       aria-label={label}
       tabIndex={-1}
       data-testid={testId}
-      data-highlighted={highlighted ? 'true' : undefined}
-      onPointerEnter={hover ? () => setPointed(true) : undefined}
-      onPointerLeave={hover ? () => setPointed(false) : undefined}
+      data-highlighted={focused || pointed ? 'true' : undefined}
       onClick={onPress ?? undefined}
-      style={{ outline: 'none', cursor: hover && onPress ? 'pointer' : undefined, display: 'inline-flex' }}
+      style={{ outline: 'none', cursor: hover && !onPress ? 'default' : undefined, display: 'inline-flex' }}
     >
-      {children(highlighted)}
+      {children(focused || pointed)}
     </div>
   );
+  return hover ? <HoverBuilder builder={button} /> : button(false);
 }
 
 export function BackButtonLook({ highlighted, scale }: { highlighted: boolean; scale: number }) {
@@ -222,8 +223,9 @@ export function CastSection({ cast, max, unit }: { cast: readonly TmdbCastMember
 }
 
 function CastCard({ member, unit }: { member: TmdbCastMember; unit: number }) {
-  const photo = member.profilePath ? `${TMDB_PROFILE_BASE}${member.profilePath}` : null;
-  const source = useImageSource(photo);
+  // The configured image server: the demo's own, or TMDB's.
+  const imageBase = useTmdbImageBase();
+  const photo = member.profilePath && imageBase ? tmdbImageUrl(imageBase, 'w185', member.profilePath) : null;
   const [failed, setFailed] = useState(false);
   const size = 60 * unit;
   const line = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', textAlign: 'center', width: '100%' } as const;
@@ -231,7 +233,7 @@ function CastCard({ member, unit }: { member: TmdbCastMember; unit: number }) {
     <div data-testid="cast-card" style={{ width: 75 * unit, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6 * unit, flexShrink: 0 }}>
       <div style={{ position: 'relative', width: size, height: size, borderRadius: '50%', overflow: 'hidden', background: '#2A2A2A', display: 'grid', placeItems: 'center' }}>
         <MaterialIcon codePoint={ICON_PERSON} size={size * 0.5} color="rgba(255,255,255,0.5)" />
-        {source && !failed && <img src={source} alt="" onError={() => setFailed(true)} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />}
+        {!failed && <ThrottledImg url={photo} alt="" onError={() => setFailed(true)} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />}
       </div>
       <div style={{ ...line, fontSize: Math.max(11, 11 * unit), fontWeight: 700 }}>{member.name ?? ''}</div>
       {member.character && <div style={{ ...line, fontSize: Math.max(10, 10 * unit), color: 'rgba(255,255,255,0.6)' }}>{member.character}</div>}

@@ -4,6 +4,8 @@ import type { AppLocalizations } from '../../../shared/l10n/app-localizations';
 import { HistoryEntry } from '../../../shared/models/history-entry';
 import type { SeriesEpisode } from '../../../shared/models/series-info';
 import type { NativeLabels } from '../../../shared/player/native-player-protocol';
+import { isPlaybackFinished } from '../../../shared/models/playback-position';
+import { episodeOwnTitle } from '../../../shared/titles/episode-own-title';
 import { ValueNotifier } from '../../focus/value-notifier';
 import { nativeLabels } from '../../player/native/native-player-labels';
 import type { NativeLaunchOptions, NativePlayerService, NextEpisode } from '../../player/native/native-player-service';
@@ -42,6 +44,7 @@ const WAITING_PROGRESS = 'waiting_progress';
 const HISTORY_DAYS = 30;
 const HISTORY_PAGE = 100;
 const ERROR_NOTICE_MS = 2_000;
+const NEXT_NOTICE_MS = 4_000;
 const AUTOPLAY_RATIO = 0.9;
 /** The desktop sends the menu, aspect and next-episode texts only. */
 const DESKTOP_LABELS = ['select_audio', 'select_subtitles', 'playback_speed', 'disable', 'aspect_ratio', 'aspect_fit', 'aspect_fill', 'aspect_stretch', 'aspect_zoom', 'next_episode'];
@@ -58,6 +61,10 @@ export class WideEpisodePlayback {
   isStartingPlayback = false;
   /** TV: the episode handed to the player, until it closes. */
   launchedEpisode: SeriesEpisode | null = null;
+  /** TV: the card to focus once the player closed (the next episode, or the one it went on to); the page takes it (back to none). */
+  readonly nextOffer = new ValueNotifier<{ episode: SeriesEpisode; seasonIndex: number } | null>(null);
+  /** Where the last launch's player closed, and on which episode (the player may have gone on to later ones). */
+  private lastClose: { position: number; duration: number; tag: string | null } | null = null;
   /** The parental check of the series' category passed on this screen. */
   private accessGranted = false;
 
@@ -69,6 +76,7 @@ export class WideEpisodePlayback {
 
   dispose(): void {
     this.playbackStatus.dispose();
+    this.nextOffer.dispose();
   }
 
   chooseEpisodeToContinue(): SeriesEpisode | null {
@@ -131,6 +139,7 @@ export class WideEpisodePlayback {
     await this.state.reloadEpisodeProgress().catch(() => undefined);
     this.isStartingPlayback = false;
     if (this.state.shown) this.playbackStatus.value = null;
+    if (tv && launched) this.offerNextEpisode(episode);
     if (!tv && launched) await this.autoplayAfterClose(episode);
   }
 
@@ -173,7 +182,9 @@ export class WideEpisodePlayback {
     };
     let closed!: () => void;
     const hasClosed = new Promise<void>((resolve) => (closed = resolve));
-    const close = () => {
+    this.lastClose = null;
+    const close = (position: number, duration: number, streamId: string | null) => {
+      this.lastClose = { position, duration, tag: streamId };
       this.launchedEpisode = null;
       closed();
     };
@@ -237,6 +248,28 @@ export class WideEpisodePlayback {
     if (position > 0) return position;
     const local = await this.deps.host.seriesDetail.loadLocalEpisodePosition(seriesId ?? '', episodeTagOf(episode)).catch(() => null);
     return local?.positionMs ?? 0;
+  }
+
+  /**
+   * TV: after the player closed, the card to focus: the next episode when it closed at the
+   * end of one (no later one played in it), and the page says so; else the episode it went
+   * on to, when that is not the one launched.
+   */
+  private offerNextEpisode(played: SeriesEpisode): void {
+    const close = this.lastClose;
+    this.lastClose = null;
+    if (!close || !this.state.shown) return;
+    const seasons = this.state.fields.seasons;
+    const last = (close.tag ? episodeWithTag(seasons, close.tag) : null) ?? played;
+    const next = isPlaybackFinished(close.position, close.duration) ? nextEpisodeAfter(seasons, last) : null;
+    if (next) {
+      const title = next.episode.tmdbName?.trim() || episodeOwnTitle(next.episode.title, this.state.series.name);
+      this.nextOffer.value = next;
+      this.deps.notify(`${this.deps.l10n().translate('next_episode')}: ${next.episode.episodeNumber}. ${title}`, NEXT_NOTICE_MS);
+      return;
+    }
+    const seasonIndex = seasons.findIndex((s) => s.episodes.some((e) => e.url === last.url));
+    if (last.url !== played.url && seasonIndex >= 0) this.nextOffer.value = { episode: last, seasonIndex };
   }
 
   /** Desktop: after an episode watched to 90 %, the next one (after the parental check of the series' category). */

@@ -12,7 +12,7 @@ import type { AppNavigator } from '../../navigation/app-navigator';
 import { profileSelectionRoute } from '../../navigation/app-entry-routes';
 import { AppColors } from '../../theme/app-theme';
 import { cooldownText } from '../profiles/profile-activation';
-import { signInRoute } from '../sign-in/sign-in-screens';
+import { showSignInAlone } from '../sign-in/sign-in-screens';
 import { openExternalPage, openWebPanel } from './open-web-panel';
 import { openPairedPhones } from './paired-phones';
 import { PARENTAL_SNACK_MS } from './settings-constants';
@@ -199,7 +199,7 @@ export class SettingsAccountActions {
 
   private async toSignIn(always = false): Promise<void> {
     const tv = await isTvDevice(this.screen.bridge);
-    if (always || this.shown) void this.screen.navigator.pushAndRemoveUntil(signInRoute(tv));
+    if (always || this.shown) showSignInAlone(this.screen.navigator, tv);
   }
 
   private async quietly(step: string, run: () => Promise<unknown>): Promise<void> {

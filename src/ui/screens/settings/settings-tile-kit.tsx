@@ -1,9 +1,10 @@
 import { Children, Fragment, type CSSProperties, type ReactNode } from 'react';
 import { CircularProgress } from '../../components/circular-progress';
+import { FocusRingWrapper } from '../../components/focus-ring-wrapper';
 import { MaterialIcon } from '../../components/material-icon';
 import { SnapSlider } from '../../components/snap-slider';
 import type { FocusNode } from '../../focus/focus-node';
-import { useNodeHasFocus } from '../../focus/focus-views';
+import { FocusParent, useNodeHasFocus } from '../../focus/focus-views';
 import { keepWhollyVisible } from '../../focus/scroll-reveal';
 import { useFocusableLeaf } from '../../focus/use-focusable-leaf';
 import { useLocalizations } from '../../l10n/localizations-context';
@@ -16,7 +17,6 @@ export const SettingsAccents: Readonly<Record<SettingsAccent, string>> = { stand
 
 /** A focused tile comes fully into view this quickly. */
 const REVEAL_MS = 120;
-const RING_WIDTH = 2.5;
 const WHITE_54 = 'rgba(255, 255, 255, 0.54)';
 
 export interface SettingsTileFocusProps {
@@ -42,7 +42,7 @@ export interface SettingsTileFocusProps {
 
 /**
  * Holds one tile's content and its focus: the remote reaches it by the arrows and presses it
- * with Select; a focused tile shows a ring inside its edge and comes fully into view.
+ * with Select; a focused tile shows the shared focus ring and comes fully into view.
  */
 export function SettingsTileFocus(props: SettingsTileFocusProps) {
   if (!props.onSelect) {
@@ -73,8 +73,13 @@ function FocusableTile({ testId, node: given, ownsFocus, onSelect, onFocused, ac
       onClick={onSelect}
       style={{ position: 'relative', cursor: 'pointer', outline: 'none', transition: 'background 200ms', background: focused && ring ? withOpacity(accent, 0.06) : 'transparent' }}
     >
-      {children}
-      {focused && ring && <div data-testid="settings-focus-ring" style={{ position: 'absolute', inset: 4, borderRadius: 14, boxShadow: `inset 0 0 0 ${RING_WIDTH}px ${accent}`, pointerEvents: 'none' }} />}
+      {ring ? (
+        <FocusParent node={node}>
+          <FocusRingWrapper tracksInnerFocus={false} child={children} />
+        </FocusParent>
+      ) : (
+        children
+      )}
     </div>
   );
 }

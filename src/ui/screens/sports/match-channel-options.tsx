@@ -108,8 +108,8 @@ export const OptionCard = memo(function OptionCard({ channel, index, node, selec
   );
 });
 
-/** The channels of the match, under their header with the count and the OK hints. */
-export function OptionsRow({ channels, nodes, selectedIndex, onSelect }: { channels: readonly Channel[]; nodes: readonly FocusNode[]; selectedIndex: number; onSelect: (index: number) => void }) {
+/** The channels of the match, under their header with the count and (for a remote) the OK hints. */
+export function OptionsRow({ channels, nodes, selectedIndex, touch, onSelect }: { channels: readonly Channel[]; nodes: readonly FocusNode[]; selectedIndex: number; touch: boolean; onSelect: (index: number) => void }) {
   const l10n = useLocalizations();
   const hint = (key: string) => (
     <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4 }}>
@@ -123,9 +123,14 @@ export function OptionsRow({ channels, nodes, selectedIndex, onSelect }: { chann
         <span style={{ fontSize: 11.5, fontWeight: 900, letterSpacing: 1.2 }}>{l10n.translate('match_options').toLocaleUpperCase()}</span>
         <span data-testid="match-options-count" style={{ marginLeft: 7, background: SportsColors.accent, color: SportsColors.onAccent, borderRadius: 6, padding: '0 6px', fontSize: 9.5, fontWeight: 800 }}>{channels.length}</span>
         <span style={{ flex: 1 }} />
-        {hint('match_hint_switch')}
-        <span style={{ width: 1, height: 9, background: '#444444', margin: '0 10px' }} />
-        {hint('match_hint_fullscreen')}
+        {/* The remote's keys; a finger taps the cards themselves. */}
+        {touch ? null : (
+          <>
+            {hint('match_hint_switch')}
+            <span style={{ width: 1, height: 9, background: '#444444', margin: '0 10px' }} />
+            {hint('match_hint_fullscreen')}
+          </>
+        )}
       </div>
       <div style={{ marginTop: 9, paddingTop: 8, display: 'flex', gap: 12, overflow: 'visible' }}>
         {channels.map((c, i) => <OptionCard key={i} channel={c} index={i} node={nodes[i]!} selected={i === selectedIndex} onSelect={onSelect} />)}

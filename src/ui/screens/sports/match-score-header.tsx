@@ -2,6 +2,7 @@ import { memo } from 'react';
 import type { MatchDetail, MatchLineup } from '../../../shared/sports/match-detail';
 import { periodScores } from '../../../shared/sports/match-detail';
 import { cssColor, formatMatchWhen, parseMatchMinute, scorersText, teamMarkColor } from '../../../shared/sports/match-labels';
+import { liveStatusLine } from '../../../shared/sports/match-status-text';
 import type { SportsEvent } from '../../../shared/sports/sports-event';
 import { CircularProgress } from '../../components/circular-progress';
 import { MaterialIcon } from '../../components/material-icon';
@@ -65,7 +66,7 @@ export const MatchScoreHeader = memo(function MatchScoreHeader({ eventOf, detail
   const live = view.state === 'in';
   const when = event.start === null ? '' : formatMatchWhen(l10n, event.start, now);
   const sub = [detail?.venue ?? '', when].filter((t) => t !== '').join(' · ');
-  const status = live ? [l10n.translate('match_live'), view.clock].filter((t) => t !== '').join(' · ') : view.state === 'post' ? l10n.translate('match_final') : when || null;
+  const status = live ? liveStatusLine(l10n, event.sport, view.clock) : view.state === 'post' ? l10n.translate('match_final') : when || null;
   const score = viewScoreText(view);
   const league = useSportsLogo(event.leagueLogo, 23);
   const team = (home: boolean) => {

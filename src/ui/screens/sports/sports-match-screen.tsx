@@ -8,7 +8,9 @@ import { PlaybackFailedPanel } from '../../player/native/native-player-overlays'
 import { NativeEmbeddedPlayer } from '../../player/native/native-embedded-player';
 import type { EmbeddedPlayerController } from '../../player/native/embedded-player-controller';
 import { PlayerMethods } from '../../player/native/native-video-protocol';
+import { BackButton } from '../../components/detail/phone-detail-frame';
 import { useSnackBar } from '../../components/snack-bar';
+import { useTouchScreen } from '../../device/touch-screen';
 import { MaterialIcon } from '../../components/material-icon';
 import { SportsColors } from '../../components/sports/sport-glyphs';
 import { TeamBadge } from '../../components/sports/team-badge';
@@ -20,8 +22,10 @@ import { useFocusableLeaf } from '../../focus/use-focusable-leaf';
 import { ValueNotifier, useNotifierValue } from '../../focus/value-notifier';
 import { useLatest } from '../../hooks/use-latest';
 import { useLocalizations } from '../../l10n/localizations-context';
-import { useBackHandler, useRoute } from '../../navigation/route-context';
+import { liveStatusLine } from '../../../shared/sports/match-status-text';
+import { useBackHandler, useNavigator, useRoute } from '../../navigation/route-context';
 import { optionLabel, OptionsRow } from './match-channel-options';
+import { MatchEventFollower } from './match-event-follower';
 import { MatchDetailStrip, MatchScoreHeader, matchView, TagChip, viewScoreText } from './match-score-header';
 
 export interface SportsMatchScreenProps {
@@ -44,6 +48,7 @@ const NO_CAP = { width: 0, height: 0 };
 const CARD = { top: 18, right: 28, width: 336, height: 189 };
 const FRAME = 2.5;
 const noReveal = () => () => undefined;
+const FULLSCREEN_ICON = 0xe5d0;
 const afterFrame = (run: () => void) => requestAnimationFrame(() => requestAnimationFrame(run));
 
 /**
@@ -55,9 +60,11 @@ export function SportsMatchScreen({ event, events, onConfirmChannel, onPlayChann
   const bridge = useHost();
   const l10n = useLocalizations();
   const route = useRoute();
+  const navigator = useNavigator();
+  const touch = useTouchScreen();
   const showSnack = useSnackBar();
   const [own] = useState(() => ({
-    eventOf: new ValueNotifier<SportsEvent>(event),
+    follower: new MatchEventFollower(event),
     detailOf: new ValueNotifier<MatchDetail | null>(null),
     loadingOf: new ValueNotifier(false),
     hintsOf: new ValueNotifier(true),
@@ -67,6 +74,7 @@ export function SportsMatchScreen({ event, events, onConfirmChannel, onPlayChann
     optionNodes: event.channels.map((_, i) => new FocusNode(`match_option_${i}`)),
   }));
   const { channels } = own;
+  const eventOf = own.follower.event;
   const [selectedIndex, setSelectedIndex] = useState(0);
   const [expanded, setExpanded] = useState(false);
   const [launchingNative, setLaunchingNative] = useState(false);
@@ -97,7 +105,7 @@ export function SportsMatchScreen({ event, events, onConfirmChannel, onPlayChann
 
   const refreshDetail = useCallback(async (): Promise<void> => {
     clearRefresh();
-    const shown = own.eventOf.value;
+    const shown = eventOf.value;
     const s = live.current;
     if (shown.detailRefs.length === 0 || s.refreshing) return;
     const r = routeRef.current;
@@ -127,7 +135,7 @@ export function SportsMatchScreen({ event, events, onConfirmChannel, onPlayChann
   }, [bridge, own]);
 
   function armRefresh() {
-    const view = matchView(own.eventOf.value, own.detailOf.value);
+    const view = matchView(eventOf.value, own.detailOf.value);
     if (view.state === 'post') return;
     clearRefresh();
     refreshTimer.current = setTimeout(() => void refreshDetail(), view.state === 'in' ? LIVE_REFRESH_MS : REFRESH_MS);
@@ -136,10 +144,7 @@ export function SportsMatchScreen({ event, events, onConfirmChannel, onPlayChann
   useEffect(() => {
     const s = live.current;
     s.mounted = true;
-    const offEvents = events.addListener(() => {
-      const found = events.value.find((e) => e.key === own.eventOf.value.key);
-      if (found && found !== own.eventOf.value && s.mounted) own.eventOf.value = found;
-    });
+    const offEvents = own.follower.follow(events);
     const onVisible = () => {
       if (document.visibilityState === 'visible' && refreshTimer.current === null) void refreshDetail();
     };
@@ -271,10 +276,10 @@ export function SportsMatchScreen({ event, events, onConfirmChannel, onPlayChann
   return (
     <div data-testid="sports-match-screen" data-expanded={expanded ? 'true' : 'false'} data-launching={launchingNative ? 'true' : 'false'} style={{ position: 'absolute', inset: 0, background: SportsColors.page, overflow: 'hidden', color: '#fff' }}>
       <TvFocusScope focusable={!expanded} style={{ position: 'absolute', inset: 0 }}>
-        <MatchScoreHeader eventOf={own.eventOf} detailOf={own.detailOf} />
-        <PreviewCard node={own.previewFocus} channel={channel} index={selectedIndex} options={options} onOk={() => void goFullscreen()} />
-        {options ? <OptionsRow channels={channels} nodes={own.optionNodes} selectedIndex={selectedIndex} onSelect={(i) => void selectOption(i)} /> : null}
-        <MatchDetailStrip eventOf={own.eventOf} detailOf={own.detailOf} loadingOf={own.loadingOf} top={options ? 364 : 262} />
+        <MatchScoreHeader eventOf={eventOf} detailOf={own.detailOf} />
+        <PreviewCard node={own.previewFocus} channel={channel} index={selectedIndex} options={options} touch={touch} onOk={() => void goFullscreen()} />
+        {options ? <OptionsRow channels={channels} nodes={own.optionNodes} selectedIndex={selectedIndex} touch={touch} onSelect={(i) => void selectOption(i)} /> : null}
+        <MatchDetailStrip eventOf={eventOf} detailOf={own.detailOf} loadingOf={own.loadingOf} top={options ? 364 : 262} />
       </TvFocusScope>
       {expanded ? <div style={{ position: 'absolute', inset: 0, zIndex: 2, background: '#000' }} /> : null}
       {!launchingNative && playerUrl !== null ? (
@@ -288,7 +293,13 @@ export function SportsMatchScreen({ event, events, onConfirmChannel, onPlayChann
           )}
         </div>
       ) : null}
-      {expanded ? <FullscreenOverlay node={own.fullscreenFocus} onKey={onFullscreenKey} hintsOf={own.hintsOf} eventOf={own.eventOf} detailOf={own.detailOf} channel={channel} index={selectedIndex} options={options} /> : null}
+      {touch && !expanded ? (
+        // A touch screen has no back key to leave by.
+        <div style={{ position: 'absolute', left: 8, top: 8, zIndex: 5 }}>
+          <BackButton testId="match-back" onBack={() => route?.isCurrent && navigator.pop()} />
+        </div>
+      ) : null}
+      {expanded ? <FullscreenOverlay node={own.fullscreenFocus} onKey={onFullscreenKey} hintsOf={own.hintsOf} eventOf={eventOf} detailOf={own.detailOf} channel={channel} index={selectedIndex} options={options} /> : null}
     </div>
   );
 }
@@ -322,7 +333,7 @@ function usePlayerUrl(url: string): { url: string; failed: boolean } | null {
   return wrapped === null ? null : wrapped;
 }
 
-function PreviewCard({ node, channel, index, options, onOk }: { node: FocusNode; channel: Channel; index: number; options: boolean; onOk: () => void }) {
+function PreviewCard({ node, channel, index, options, touch, onOk }: { node: FocusNode; channel: Channel; index: number; options: boolean; touch: boolean; onOk: () => void }) {
   const l10n = useLocalizations();
   const { ref } = useFocusableLeaf({ node, debugLabel: 'match_preview', onSelect: onOk, autofocus: true, handleRepeats: false, isPressKey: (e) => isSelectOrEnter(e.id), reveal: noReveal });
   const focused = useNodeHasFocus(node);
@@ -341,8 +352,8 @@ function PreviewCard({ node, channel, index, options, onOk }: { node: FocusNode;
       <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 46, borderRadius: '0 0 8.5px 8.5px', zIndex: 1, background: 'linear-gradient(180deg, transparent, rgba(0,0,0,0.9))', display: 'flex', alignItems: 'flex-end', gap: 6, padding: '0 9px 7px', boxSizing: 'border-box' }}>
         {options ? <TagChip text={optionLabel(l10n, index)} background={SportsColors.accent} color={SportsColors.onAccent} testId="preview-option-tag" /> : null}
         <span data-testid="preview-channel" style={{ flex: 1, minWidth: 0, fontSize: 10.5, fontWeight: 800, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{channel.name}</span>
-        <span style={{ background: 'rgba(255,255,255,0.14)', borderRadius: 4, padding: '2px 4px', display: 'inline-flex', alignItems: 'center', gap: 4 }}>
-          <TagChip text="OK" background="#fff" color="#111" />
+        <span data-testid="preview-hint" data-hint={touch ? 'tap' : 'remote'} style={{ background: 'rgba(255,255,255,0.14)', borderRadius: 4, padding: '2px 4px', display: 'inline-flex', alignItems: 'center', gap: 4 }}>
+          {touch ? <MaterialIcon codePoint={FULLSCREEN_ICON} size={12} color="#fff" /> : <TagChip text="OK" background="#fff" color="#111" />}
           <span style={{ fontSize: 8.5, fontWeight: 800, whiteSpace: 'nowrap' }}>{l10n.translate('match_fullscreen')}</span>
         </span>
       </div>
@@ -381,7 +392,7 @@ function CompactScore({ eventOf, detailOf }: { eventOf: ValueNotifier<SportsEven
   const l10n = useLocalizations();
   const event = useNotifierValue(eventOf);
   const view = matchView(event, useNotifierValue(detailOf));
-  const liveText = [l10n.translate('match_live').toLocaleUpperCase(), view.clock].filter((t) => t !== '').join(' · ');
+  const liveText = liveStatusLine(l10n, event.sport, view.clock).toLocaleUpperCase();
   return (
     <div data-testid="compact-score" style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
       <TeamBadge logo={event.homeLogo} sport={event.sport} size={26} />

@@ -8,6 +8,7 @@ import { useNotifierValue, type ValueNotifier } from '../../focus/value-notifier
 import { useLocalizations } from '../../l10n/localizations-context';
 import { AppColors } from '../../theme/app-theme';
 import type { ScrollPort } from '../live-tv/live-tv-focus';
+import { CATEGORY_LOCK_COLOUR, CATEGORY_LOCK_ICON } from '../category-screens/category-screen-constants';
 import { LiveVirtualList } from '../live-tv/tv/live-virtual-list';
 import type { ChooserModel } from './tv-home-rules';
 import type { ChooserAnchor } from './tv-home-state';
@@ -142,6 +143,7 @@ export function CategoryChooser({ open: openNotifier, model, focus, onChoose, on
                   entryKey={key}
                   label={labelOf(key)}
                   count={model.counts.get(key) ?? 0}
+                  locked={model.locked.has(key)}
                   first={i === 0}
                   last={i === model.keys.length - 1}
                   node={focus.entryNode(key)}
@@ -184,6 +186,8 @@ interface ChooserEntryProps {
   entryKey: string;
   label: string;
   count: number;
+  /** Parental control locks it: the lock in place of the folder. */
+  locked: boolean;
   first: boolean;
   last: boolean;
   node: FocusNode;
@@ -191,7 +195,7 @@ interface ChooserEntryProps {
   onClose: () => void;
 }
 
-function ChooserEntry({ entryKey, label, count, first, last, node, onChoose, onClose }: ChooserEntryProps) {
+function ChooserEntry({ entryKey, label, count, locked, first, last, node, onChoose, onClose }: ChooserEntryProps) {
   const onKey: KeyHandler = (event) => {
     if (event.kind === 'up') return 'ignored';
     // The list ends: nothing moves past its first or last entry.
@@ -216,6 +220,7 @@ function ChooserEntry({ entryKey, label, count, first, last, node, onChoose, onC
       tabIndex={-1}
       data-testid="chooser-entry"
       data-key={entryKey}
+      data-locked={locked || undefined}
       data-has-focus={focused || undefined}
       onClick={onChoose}
       style={{
@@ -233,7 +238,7 @@ function ChooserEntry({ entryKey, label, count, first, last, node, onChoose, onC
         outline: 'none',
       }}
     >
-      <MaterialIcon codePoint={FOLDER} size={20} color={focused ? AppColors.accent : '#9E9E9E'} />
+      <MaterialIcon codePoint={locked ? CATEGORY_LOCK_ICON : FOLDER} size={20} color={focused ? AppColors.accent : locked ? CATEGORY_LOCK_COLOUR : '#9E9E9E'} />
       <span
         style={{
           flex: 1,

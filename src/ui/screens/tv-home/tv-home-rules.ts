@@ -1,6 +1,7 @@
 import { BROWSE_ALL, BROWSE_RECENT } from '../../../shared/browse/browse-list-keys';
 import { partlyWatchedMovies, partlyWatchedSeries } from '../../../shared/browse/continue-watching-entries';
 import type { CatalogueEntry } from '../../../shared/models/catalogue-entry';
+import { normalizeCategoryKey } from '../../../shared/models/hidden-category-sets';
 import type { HistoryEntry } from '../../../shared/models/history-entry';
 import { applyCategoryOrder } from '../../../shared/titles/category-orders';
 import { RECENT_COUNT_CAP } from '../category-screens/category-screen-constants';
@@ -9,7 +10,7 @@ import { RECENT_COUNT_CAP } from '../category-screens/category-screen-constants'
 export const HOME_TOP_CATEGORIES = 4;
 /** Entries of the continue-watching row. */
 export const CONTINUE_WATCHING_MAX = 3;
-/** Entries of the desktop series home's continue-watching row. */
+/** Entries of the series homes' continue-watching row. */
 export const SERIES_CONTINUE_WATCHING_MAX = 5;
 
 type Order = readonly string[] | null | undefined;
@@ -29,10 +30,12 @@ export interface ChooserModel {
   counts: Map<string, number>;
   keys: string[];
   index: Map<string, number>;
+  /** The entries parental control locks: they show the lock, as the category column does. */
+  locked: ReadonlySet<string>;
 }
 
-/** The chooser's entries: everything, the newest (capped at 100), then each category with its count. */
-export function buildChooserCounts(order: readonly string[], counts: ReadonlyMap<string, number>): ChooserModel {
+/** The chooser's entries: everything, the newest (capped at 100), then each category with its count; `lockedKeys` are normalised names. */
+export function buildChooserCounts(order: readonly string[], counts: ReadonlyMap<string, number>, lockedKeys: ReadonlySet<string> = new Set()): ChooserModel {
   const out = new Map<string, number>([
     [BROWSE_ALL, 0],
     [BROWSE_RECENT, 0],
@@ -46,7 +49,8 @@ export function buildChooserCounts(order: readonly string[], counts: ReadonlyMap
   out.set(BROWSE_ALL, sum);
   out.set(BROWSE_RECENT, Math.min(sum, RECENT_COUNT_CAP));
   const keys = [...out.keys()];
-  return { counts: out, keys, index: new Map(keys.map((k, i) => [k, i])) };
+  const locked = new Set(order.filter((name) => lockedKeys.has(normalizeCategoryKey(name))));
+  return { counts: out, keys, index: new Map(keys.map((k, i) => [k, i])), locked };
 }
 
 /** The chooser already lists exactly this order after its two leading entries. */

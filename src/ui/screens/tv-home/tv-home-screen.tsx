@@ -1,9 +1,10 @@
-import { useRef, useState, type RefObject } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import type { ShellPlaylist } from '../../../host/bridge/shell-api';
 import { BROWSE_RECENT } from '../../../shared/browse/browse-list-keys';
 import type { CatalogueEntry } from '../../../shared/models/catalogue-entry';
 import type { HistoryEntry } from '../../../shared/models/history-entry';
 import { TiltedLabelChip } from '../../components/browse/tilted-label-chip';
+import { precacheRankDigits } from '../../components/browse/top-rank-badge';
 import { TV_HERO_PLACEHOLDER_HEIGHT, TvHeroPlaceholder } from '../../components/browse/skeletons/tv-hero-placeholder';
 import { TvBrowsePageSkeleton } from '../../components/browse/skeletons/tv-browse-page-skeleton';
 import { TvRowSkeleton } from '../../components/browse/skeletons/tv-row-skeleton';
@@ -20,7 +21,7 @@ import { FocusKeyHandler, TvFocusScope } from '../../focus/focus-views';
 import { LogicalKey } from '../../focus/key-ids';
 import { ensureFocusedVisible } from '../../focus/scroll-reveal';
 import { useNotifierValue } from '../../focus/value-notifier';
-import { posterRowItemsAround, TvMovieRow, TvSeriesRow } from '../../focus/views/tv-poster-row';
+import { posterRowItemsAround, TvMovieRow, TvSeriesRow, type TvPosterRowHandle } from '../../focus/views/tv-poster-row';
 import { TvSimpleRow } from '../../focus/views/tv-simple-row';
 import { useLocalizations } from '../../l10n/localizations-context';
 import { RouteReporter } from '../../screen-lifecycle/route-reporter';
@@ -31,6 +32,9 @@ import type { HomeKind, TvHomeState } from './tv-home-state';
 import { useHomeState } from './use-home-state';
 
 const ERROR_ICON = 0xe238;
+const LOCK_ICON = 0xe3ae;
+/** The rank digits are decoded this long after the home starts. */
+const RANK_DIGITS_PRECACHE_MS = 2_000;
 const ROW_HEIGHT = 267;
 const TRENDING_ROW_HEIGHT = 300;
 const CARD_WIDTH = { movie: 119, series: 120 } as const;
@@ -48,7 +52,7 @@ export interface TvHomeProps {
 
 let homeSerial = 0;
 
-/** The TV movies or series home: hero, trending, continue watching (movies), recently added and the category rows. */
+/** The TV movies or series home: hero, trending, continue watching, recently added and the category rows. */
 function TvHomeScreen({ kind, playlist, sectionId }: TvHomeProps & { kind: HomeKind }) {
   const [parts] = useState(() => {
     homeSerial += 1;
@@ -97,6 +101,12 @@ function TvHomeScreen({ kind, playlist, sectionId }: TvHomeProps & { kind: HomeK
     },
   });
 
+  // The rank digits are decoded ahead, once, a little after the home starts.
+  useEffect(() => {
+    const timer = window.setTimeout(precacheRankDigits, RANK_DIGITS_PRECACHE_MS);
+    return () => window.clearTimeout(timer);
+  }, []);
+
   useNotifierValue(state.revision);
   const f = state.fields;
 
@@ -140,12 +150,10 @@ function TvHomeScreen({ kind, playlist, sectionId }: TvHomeProps & { kind: HomeK
       </div>
     </div>
   );
-  return kind === 'movie' ? (
+  return (
     <RouteReporter onRoute={() => {}} aware={{ didPopNext: () => state.onReturnToScreen() }}>
       {body}
     </RouteReporter>
-  ) : (
-    body
   );
 }
 
@@ -199,19 +207,41 @@ function HomeRows({ state, kind, scroller, sectionId }: { state: TvHomeState; ki
   const Hero = kind === 'movie' ? TvMovieHero : TvSeriesHero;
   const prefix = kind === 'movie' ? 'tv-movies-' : 'tv-series-';
   const hasHero = f.heroItems.length > 0 || !f.trendingLoaded;
+  const rowHandles = useRef(new Map<string, TvPosterRowHandle>());
 
   const categoryBlocks = f.topCategories.flatMap((name) => {
     const items = f.rowsByCategory.get(name) ?? [];
-    if (items.length === 0) return [];
+    const locked = f.lockedRows.has(name);
     const id = f.rowIds.get(name);
     const key = id !== undefined ? `row-${id}` : `cat-${name}`;
     const count = f.chooser.counts.get(name) ?? 0;
+    // A locked category's row: its name and a lock tile that asks for the PIN, no titles or
+    // posters; the same row then takes its titles, the focus on the first.
+    const shut = locked && items.length === 0;
+    if (items.length === 0 && !shut) return [];
+    const unlock = async () => {
+      await state.unlockRow(name);
+      if (!f.lockedRows.has(name)) requestAnimationFrame(() => rowHandles.current.get(name)?.focusNodeAt(0).requestFocus());
+    };
     // A known count no larger than the row needs no see-more tile.
-    const seeMore = count > 0 && count - items.length < 1 ? undefined : () => void state.openCategoryScreen(name);
+    const seeMore = shut ? () => void unlock() : count > 0 && count - items.length < 1 ? undefined : () => void state.openCategoryScreen(name);
     return [
-      <div key={key} data-testid="category-block" data-row-key={key} data-category={name}>
+      <div key={key} data-testid="category-block" data-row-key={key} data-category={name} data-locked={shut || undefined}>
         <RowHeader title={name} count={count} />
-        <Row testId={`${prefix}${key}`} height={ROW_HEIGHT} items={items} cardWidth={CARD_WIDTH[kind]} wideMode={false} showRank={false} onSelect={onSelect} onLeftEdge={openChooser} onSeeMore={seeMore} seeMoreLabel={seeMore ? l10n.translate('see_more') : undefined} />
+        <Row
+          ref={(handle: TvPosterRowHandle | null) => void (handle ? rowHandles.current.set(name, handle) : rowHandles.current.delete(name))}
+          testId={`${prefix}${key}`}
+          height={ROW_HEIGHT}
+          items={items}
+          cardWidth={CARD_WIDTH[kind]}
+          wideMode={false}
+          showRank={false}
+          onSelect={onSelect}
+          onLeftEdge={openChooser}
+          onSeeMore={seeMore}
+          seeMoreLabel={shut ? l10n.translate('content_locked') : seeMore ? l10n.translate('see_more') : undefined}
+          seeMoreIcon={shut ? LOCK_ICON : undefined}
+        />
       </div>,
     ];
   });
@@ -249,11 +279,11 @@ function HomeRows({ state, kind, scroller, sectionId }: { state: TvHomeState; ki
           <TvRowSkeleton />
         </div>
       ) : null}
-      {kind === 'movie' && continueWatching.length > 0 ? (
+      {continueWatching.length > 0 ? (
         <div data-testid="continue-block">
           <RowHeader title={l10n.translate('continue_watching')} />
           <div style={{ padding: '0 24px 0 60px', overflowX: 'auto', scrollbarWidth: 'none' }}>
-            <TvSimpleRow<HistoryEntry> testId="continue-row" items={continueWatching} onSelect={(entry) => void state.openHistoryEntry(entry)} onLeaveLeft={openChooser} />
+            <TvSimpleRow<HistoryEntry> testId="continue-row" kind={kind} items={continueWatching} onSelect={(entry) => void state.openHistoryEntry(entry)} onLeaveLeft={openChooser} />
           </div>
         </div>
       ) : null}
@@ -275,10 +305,12 @@ function HomeRows({ state, kind, scroller, sectionId }: { state: TvHomeState; ki
         </div>
       ) : null}
       {categoryBlocks}
-      {/* In the hero's strip above its bottom strip, 48 in from the left; after the rows, so that the content's focus starts on a card. */}
-      <div data-testid="expanding-cards-bar" style={{ position: 'absolute', left: 48, top: hasHero ? TV_HERO_PLACEHOLDER_HEIGHT - HERO_BOTTOM_STRIP - HERO_SWITCH_STRIP : 12, height: hasHero ? HERO_SWITCH_STRIP : undefined, display: 'flex', alignItems: 'center' }}>
-        <ExpandingCardsSwitch />
-      </div>
+      {/* In the hero's strip above its bottom strip, 48 in from the left; after the rows, so that the content's focus starts on a card. It comes with the hero: before, the first key into the content would land on it. */}
+      {f.trendingLoaded ? (
+        <div data-testid="expanding-cards-bar" style={{ position: 'absolute', left: 48, top: hasHero ? TV_HERO_PLACEHOLDER_HEIGHT - HERO_BOTTOM_STRIP - HERO_SWITCH_STRIP : 12, height: hasHero ? HERO_SWITCH_STRIP : undefined, display: 'flex', alignItems: 'center' }}>
+          <ExpandingCardsSwitch />
+        </div>
+      ) : null}
     </>
   );
 }

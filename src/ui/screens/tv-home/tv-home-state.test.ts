@@ -28,10 +28,17 @@ interface WorldOptions {
   history?: Record<string, unknown>[];
   snapshot?: Record<string, unknown>[];
   countsFail?: () => Error | null;
+  /** Held until the test releases it. */
+  counts?: Deferred<void>;
+  trendingGate?: Deferred<void>;
+  trendingFails?: boolean;
   layout?: HomeLayout;
   trending?: CatalogueEntry[];
   syncFail?: () => Error | null;
   kind?: 'movie' | 'series';
+  /** Rows the host keeps shut until their PIN; the PIN page answers `pinGiven`. */
+  locked?: string[];
+  pinGiven?: boolean;
 }
 
 function world(options: WorldOptions = {}) {
@@ -42,9 +49,13 @@ function world(options: WorldOptions = {}) {
   const seriesOpened: [string, unknown][] = [];
   let pushOrder: ((order: string[] | null) => void) | null = null;
   const rowCalls: string[][] = [];
+  const logs: string[] = [];
+  const unlocked = new Set<string>();
+  const pinAsked: string[] = [];
   const host = {
     tvHome: {
       categoryCounts: async () => {
+        await options.counts?.promise;
         const failure = options.countsFail?.();
         if (failure) throw failure;
         return COUNTS;
@@ -53,13 +64,20 @@ function world(options: WorldOptions = {}) {
         rowCalls.push(categories);
         rowShapes.push(shape);
         await Promise.all(categories.map((c) => options.rowGates?.get(c)?.promise));
-        return categories.map((c) => ({ category: c, items: [entry(NAMES.indexOf(c) * 10 + 1, c), entry(NAMES.indexOf(c) * 10 + 2, c)] }));
+        return categories.map((c) => {
+          const locked = (options.locked?.includes(c) ?? false) && !unlocked.has(c);
+          return { category: c, items: locked ? [] : [entry(NAMES.indexOf(c) * 10 + 1, c), entry(NAMES.indexOf(c) * 10 + 2, c)], locked };
+        });
       },
       resolveHistoryEntry: async () => ({ item: null }),
     },
     catalogue: {
       recentlyAdded: async () => [entry(900, 'A')],
-      trending: async () => options.trending ?? [],
+      trending: async () => {
+        await options.trendingGate?.promise;
+        if (options.trendingFails) throw new Error('no trending');
+        return options.trending ?? [];
+      },
       providerCategoryOrder: async () => null,
     },
     categoryOrder: {
@@ -82,6 +100,7 @@ function world(options: WorldOptions = {}) {
       },
     },
     preferences: { getActivePlaylistId: async () => 1 },
+    parental: { blockedCategoryKeys: async () => ['b'] },
     tmdb: { trendingWeek: async () => [{ id: 77 }, { id: 'x' }, { id: 78 }] },
     historyLookup: {
       seriesSummaryForEntry: async (e: Record<string, unknown>) => {
@@ -92,10 +111,15 @@ function world(options: WorldOptions = {}) {
   } as unknown as TvHomeHost;
   const state = new TvHomeState({
     host, kind: options.kind ?? 'movie', playlistId: 1, sectionId: 'movies', delay: (ms) => new Promise((r) => setTimeout(r, ms)),
-    openCategory: async () => undefined, openTitle: () => undefined, log: () => undefined, layout: options.layout,
+    openCategory: async () => undefined, openTitle: () => undefined, log: (line) => logs.push(line), layout: options.layout,
     openHistorySeries: (summary, category) => seriesOpened.push([summary.name, category]),
+    unlockCategory: async (name) => {
+      pinAsked.push(name);
+      if (options.pinGiven) unlocked.add(name);
+      return options.pinGiven ?? false;
+    },
   });
-  return { state, rowCalls, rowShapes, historyKinds, seriesAsked, seriesOpened, syncs, push: (order: string[] | null) => pushOrder!(order) };
+  return { state, pinAsked, rowCalls, rowShapes, historyKinds, seriesAsked, seriesOpened, syncs, logs, push: (order: string[] | null) => pushOrder!(order) };
 }
 
 const settle = async () => {
@@ -119,6 +143,48 @@ describe('TvHomeState', () => {
     serverOrder.resolve(['E', 'A']);
     await settle();
     expect(state.fields.topCategories).toEqual(['E', 'A', 'B', 'C']);
+    // The locked category keeps its lock when the order moves it.
+    expect([...state.fields.chooser.locked]).toEqual(['B']);
+    state.dispose();
+  });
+
+  it('shows the recently added row at once; the category rows follow their counts, the trending row comes on its own', async () => {
+    const counts = deferred<void>();
+    const trendingGate = deferred<void>();
+    const { state } = world({ counts, trendingGate, trendingFails: true });
+    const commits: number[] = [];
+    state.revision.addListener(() => commits.push(state.fields.topCategories.length));
+    state.start();
+    await settle();
+    expect(state.fields.isLoading).toBe(false);
+    expect(state.fields.recentItems.map((e) => e.id)).toEqual([900]);
+    expect(state.fields.topCategories).toEqual([]);
+    expect(state.fields.trendingLoaded).toBe(false);
+
+    // The trending read fails before the rows are known: its stand-in waits for the first category row.
+    trendingGate.resolve();
+    await settle();
+    expect(state.fields.trendingLoaded).toBe(false);
+    counts.resolve();
+    await settle();
+    expect(state.fields.topCategories).toEqual(['A', 'B', 'C', 'D']);
+    expect(state.fields.trendingLoaded).toBe(true);
+    expect(state.fields.trendingItems.map((e) => e.id)).toEqual([1, 2]);
+    expect(commits).toEqual([0, 4, 4]);
+  });
+
+  it.each([
+    ['given', true, 2],
+    ['not given', false, 0],
+  ])('shows a locked category\'s row without its titles; its PIN %s, the row shows %s titles', async (_case, pinGiven, titles) => {
+    const { state, pinAsked } = world({ locked: ['B'], pinGiven });
+    state.start();
+    await settle();
+    expect([state.fields.topCategories, [...state.fields.lockedRows], state.fields.rowsByCategory.get('B')]).toEqual([['A', 'B', 'C', 'D'], ['B'], []]);
+    await state.unlockRow('A');
+    await state.unlockRow('B');
+    expect(pinAsked).toEqual(['B']);
+    expect([state.fields.rowsByCategory.get('B')?.length, state.fields.lockedRows.has('B')]).toEqual([titles, !pinGiven]);
     state.dispose();
   });
 
@@ -146,10 +212,13 @@ describe('TvHomeState', () => {
     desktop.state.dispose();
   });
 
-  it('gives the desktop series home its continue-watching row; an entry opens through the provider\'s series info', async () => {
+  it.each([
+    ['TV', undefined],
+    ['desktop', DESKTOP_LAYOUT],
+  ])('gives the %s series home its continue-watching row; an entry opens through the provider\'s series info', async (_name, layout) => {
     const series = (title: string, seriesId: string, minute: number) => ({ ...watched(title, 60), contentType: 'series', seriesId, streamId: `${seriesId}${minute}`, lastWatched: `2026-03-03T11:${String(minute).padStart(2, '0')}:00.000Z` });
     const history = [series('Dark S02E01', '7', 30), series('Lost - Temporada 1', '8', 20), series('Dark S01E01', '7', 10)];
-    const { state, historyKinds, seriesAsked, seriesOpened } = world({ kind: 'series', layout: DESKTOP_LAYOUT, history });
+    const { state, historyKinds, seriesAsked, seriesOpened } = world({ kind: 'series', layout, history });
     state.start();
     await settle();
     expect(state.continueWatching.value.map((e) => [e.title, e.seriesId])).toEqual([['Dark', '7'], ['Lost', '8']]);
@@ -158,12 +227,23 @@ describe('TvHomeState', () => {
     expect(seriesAsked.map((e) => e.seriesId)).toEqual(['7']);
     expect(seriesOpened).toEqual([['Info 7', { id: '2004', name: 'Anime' }]]);
     state.dispose();
-    // The TV series home has no such row.
-    const tv = world({ kind: 'series', history });
-    tv.state.start();
+  });
+
+  it.each([
+    ['TV', undefined, 'movie', 'TVMoviesScreen', 'MOVIES - Historial recibido: 0 items'],
+    ['TV', undefined, 'series', 'TVSeriesScreen', 'SERIES - Historial recibido: 0 items'],
+    ['desktop', DESKTOP_LAYOUT, 'movie', 'WindowsMoviesScreen', '📊 MOVIES - Historial recibido (Windows): 0 items'],
+    ['desktop', DESKTOP_LAYOUT, 'series', 'WindowsSeriesScreen', '📊 SERIES - Historial recibido (Windows): 0 items'],
+  ] as const)('the %s %s home logs under its own screen name', async (_name, layout, kind, screen, history) => {
+    const { state, logs } = world({ kind, layout });
+    state.start();
     await settle();
-    expect([tv.state.continueWatching.value, tv.historyKinds]).toEqual([[], []]);
-    tv.state.dispose();
+    expect(logs[0]).toBe(`${screen}: initState called - Screen is being constructed!`);
+    expect(logs[1]).toMatch(new RegExp(`^${screen}: _loadAllDataOnce`));
+    expect(logs).toContain(history);
+    const other = screen.startsWith('TV') ? /Windows/ : /TV(Movies|Series)Screen/;
+    expect(logs.filter((l) => other.test(l))).toEqual([]);
+    state.dispose();
   });
 
   it('drops the fetched server order when an order event came during the fetch', async () => {

@@ -23,7 +23,7 @@ import { sameHistoryList } from '../../../shared/browse/continue-watching-entrie
 
 export type HomeKind = 'movie' | 'series';
 
-export type TvHomeHost = Pick<RemoteApi<HostApi>, 'tvHome' | 'catalogue' | 'categoryOrder' | 'history' | 'historyLookup' | 'vodOnDemand' | 'preferences' | 'tmdb'>;
+export type TvHomeHost = Pick<RemoteApi<HostApi>, 'tvHome' | 'catalogue' | 'categoryOrder' | 'history' | 'historyLookup' | 'vodOnDemand' | 'preferences' | 'tmdb' | 'parental'>;
 
 /** Recently added items read: one more than the row shows tells whether it ends with a see-more tile. */
 const RECENT_READ = 7;
@@ -77,6 +77,8 @@ export interface TvHomeDeps {
   openTitle: (item: CatalogueEntry, unresolved: boolean) => void;
   /** Opens a series page built for a history entry; `category` null when its category is unknown. */
   openHistorySeries?: (summary: SeriesSummary, category: { id: string; name: string | null } | null) => void;
+  /** The PIN page of a locked category's row; true once its PIN was given (the host then gives its titles). */
+  unlockCategory: (name: string) => Promise<boolean>;
   log: (line: string) => void;
   /** The desktop homes' sizes; the TV homes' by default. */
   layout?: HomeLayout;
@@ -94,13 +96,11 @@ export interface HomeLayout {
   syncOnRetry: boolean;
   /** The size of the category rows the host reads. */
   rowShape: 'tv' | 'desktop';
-  /** The series home has its continue-watching row too. */
-  seriesHistory: boolean;
 }
 
-const TV_LAYOUT: HomeLayout = { topCategories: HOME_TOP_CATEGORIES, recentShown: RECENT_SHOWN, dropUhd: false, sidebar: false, syncOnRetry: false, rowShape: 'tv', seriesHistory: false };
+const TV_LAYOUT: HomeLayout = { topCategories: HOME_TOP_CATEGORIES, recentShown: RECENT_SHOWN, dropUhd: false, sidebar: false, syncOnRetry: false, rowShape: 'tv' };
 /** The desktop homes: six category rows of eight (series seven) and twenty recently added, no 4K titles up front. */
-export const DESKTOP_LAYOUT: HomeLayout = { topCategories: 6, recentShown: 20, dropUhd: true, sidebar: true, syncOnRetry: true, rowShape: 'desktop', seriesHistory: true };
+export const DESKTOP_LAYOUT: HomeLayout = { topCategories: 6, recentShown: 20, dropUhd: true, sidebar: true, syncOnRetry: true, rowShape: 'desktop' };
 
 const UHD_MOVIE = /4K|2160p|UHD/i;
 const UHD_SERIES = /4k/i;
@@ -122,15 +122,24 @@ export interface TvHomeFields {
   recentItems: CatalogueEntry[];
   hasMoreRecent: boolean;
   rowsByCategory: Map<string, CatalogueEntry[]>;
+  /** The rows of categories parental control locks, whose titles the host gives once their PIN is given. */
+  lockedRows: ReadonlySet<string>;
   topCategories: string[];
   rowIds: Map<string, number>;
   chooser: ChooserModel;
   anchorPending: boolean;
 }
 
+/** The log texts of each home: the TV's, and the desktop's under its own screen names. */
 const LOG_NAMES = {
-  movie: { desktopScreen: 'WindowsMoviesScreen', screen: 'TVMoviesScreen', error: 'Error loading movies: ', trending: 'Trending: TMDB + Fallback → ', trendingError: 'Error cargando trending: ', history: 'MOVIES', historyError: 'películas' },
-  series: { desktopScreen: 'WindowsSeriesScreen', screen: 'TVSeriesScreen', error: 'Error loading series: ', trending: 'Trending Series: TMDB + Fallback → ', trendingError: 'Error cargando trending series: ', history: 'SERIES', historyError: 'series' },
+  tv: {
+    movie: { screen: 'TVMoviesScreen', load: 'TVMoviesScreen: _loadAllDataOnce - fase 1 solo local (Isar+prefs)', summary: 'TV Movies FASE 1 (solo local):', error: 'Error loading movies: ', trending: 'Trending: TMDB + Fallback → ', trendingError: 'Error cargando trending: ', history: 'MOVIES - ', historySuffix: '', historyError: 'Error obteniendo historial de películas (silenciado): ' },
+    series: { screen: 'TVSeriesScreen', load: 'TVSeriesScreen: _loadAllDataOnce - fase 1 solo local (Isar+prefs)', summary: 'TV Series FASE 1 (solo local):', error: 'Error loading series: ', trending: 'Trending Series: TMDB + Fallback → ', trendingError: 'Error cargando trending series: ', history: 'SERIES - ', historySuffix: '', historyError: 'Error obteniendo historial de series (silenciado): ' },
+  },
+  desktop: {
+    movie: { screen: 'WindowsMoviesScreen', load: 'WindowsMoviesScreen: _loadAllDataOnce called - Using OPTIMIZED parallel queries!', summary: '⚡ TV Movies ULTRA OPTIMIZADO:', error: '❌ Error loading movies (Windows): ', trending: '🔥 Trending: TMDB + Fallback → ', trendingError: 'Error cargando trending: ', history: '📊 MOVIES - ', historySuffix: ' (Windows)', historyError: 'Error obteniendo historial de películas (Windows, silenciado): ' },
+    series: { screen: 'WindowsSeriesScreen', load: 'WindowsSeriesScreen: _loadAllDataOnce called - Using OPTIMIZED parallel queries!', summary: '⚡ TV Series ULTRA OPTIMIZADO:', error: '❌ Error loading series: ', trending: '🔥 Trending Series: TMDB + Fallback → ', trendingError: 'Error cargando trending series: ', history: '📊 SERIES - ', historySuffix: ' (Windows)', historyError: 'Error obteniendo historial de series (Windows, silenciado): ' },
+  },
 } as const;
 
 /**
@@ -154,6 +163,7 @@ export class TvHomeState {
     recentItems: [],
     hasMoreRecent: false,
     rowsByCategory: new Map(),
+    lockedRows: new Set(),
     topCategories: [],
     rowIds: new Map(),
     chooser: buildChooserCounts([], new Map()),
@@ -163,6 +173,8 @@ export class TvHomeState {
   private nextRowId = 0;
   private historyDirty = false;
   private categoryCounts: Map<string, number> | null = null;
+  /** The normalised names of the categories parental control locks, as the home last read them. */
+  private lockedKeys: ReadonlySet<string> = new Set();
   private defaultCategoryOrder: string[] = [];
   private hasLocalOrder = false;
   private orderEventGeneration = 0;
@@ -179,12 +191,7 @@ export class TvHomeState {
   }
 
   private get names() {
-    return LOG_NAMES[this.deps.kind];
-  }
-
-  /** This home has a continue-watching row. */
-  private get hasHistory(): boolean {
-    return this.deps.kind === 'movie' || this.layout.seriesHistory;
+    return LOG_NAMES[this.layout.rowShape][this.deps.kind];
   }
 
   private historyFilter(entries: HistoryEntry[]): HistoryEntry[] {
@@ -203,7 +210,7 @@ export class TvHomeState {
     const { host, kind } = this.deps;
     this.deps.log(`${this.names.screen}: initState called - Screen is being constructed!`);
     this.unsubscribers.push(host.categoryOrder.onOrderChanged((order) => this.onOrderChanged(order), kind));
-    if (this.hasHistory) this.unsubscribers.push(host.history.onChanges(() => (this.historyDirty = true)));
+    this.unsubscribers.push(host.history.onChanges(() => (this.historyDirty = true)));
     void this.loadAllDataOnce();
   }
 
@@ -217,44 +224,56 @@ export class TvHomeState {
     if (!this.disposed) this.revision.value += 1;
   }
 
-  private rowsOf(rows: { category: string; items: CatalogueEntry[] }[]): Map<string, CatalogueEntry[]> {
+  /** The rows' items by category; a locked row's category is noted among the locked rows, without titles. */
+  private rowsOf(rows: { category: string; items: CatalogueEntry[]; locked: boolean }[]): Map<string, CatalogueEntry[]> {
+    const locked = new Set(this.fields.lockedRows);
+    for (const r of rows) {
+      if (r.locked) locked.add(r.category);
+      else locked.delete(r.category);
+    }
+    this.fields.lockedRows = locked;
     return new Map(rows.map((r) => [r.category, this.deps.kind === 'series' ? seriesRowOf(r.items) : r.items]));
   }
 
-  /** Phase 1 from the local store, committed at once; phase 2 started without being waited for. */
+  /** A locked row's tile: its PIN, then its titles in place. */
+  async unlockRow(name: string): Promise<void> {
+    if (!this.fields.lockedRows.has(name) || !(await this.deps.unlockCategory(name)) || this.disposed) return;
+    const rows = this.rowsOf(await this.deps.host.tvHome.categoryRows(this.deps.kind, [name], this.deps.playlistId, this.layout.rowShape));
+    if (this.disposed) return;
+    this.fields.rowsByCategory = new Map([...this.fields.rowsByCategory, ...rows]);
+    this.commit();
+  }
+
+  /**
+   * Phase 1 from the local store: the recently added row (with what is in progress) as soon as
+   * it is read, the category rows and the trending row as each comes; phase 2 started without
+   * being waited for.
+   */
   async loadAllDataOnce(): Promise<void> {
     const { host, kind, playlistId, log } = this.deps;
-    log(`${this.names.screen}: _loadAllDataOnce - fase 1 solo local (Isar+prefs)`);
+    log(this.names.load);
+    let rowsKnown: () => void = () => undefined;
     try {
       if (await host.vodOnDemand.needsVodOnDemand(kind, playlistId)) {
         const stored = await host.vodOnDemand.downloadVodOnDemand(kind);
         // A failed download keeps the banner, whose retry comes back here.
         if (this.disposed || stored < 0) return;
       }
-      const trending = this.loadTrending();
-      const [countList, recent, localOrder, activeId, snapshot] = await Promise.all([
-        host.tvHome.categoryCounts(kind, playlistId),
+      void this.loadTrending(new Promise<void>((resolve) => (rowsKnown = resolve)));
+      const counted = host.tvHome.categoryCounts(kind, playlistId);
+      // Only the chooser's lock icons: a failed read leaves them off.
+      const locked = host.parental.blockedCategoryKeys(kind).catch(() => [] as string[]);
+      // Awaited after the first commit; a failure is handled there.
+      counted.catch(() => undefined);
+      const [recent, localOrder, activeId, snapshot] = await Promise.all([
         host.catalogue.recentlyAdded(kind, Math.max(RECENT_READ, this.layout.recentShown + 1), playlistId),
         host.categoryOrder.readLocalCategoryOrder(kind),
         host.preferences.getActivePlaylistId(),
-        this.hasHistory ? host.history.readSnapshot(kind) : Promise.resolve(null),
+        host.history.readSnapshot(kind),
       ]);
       if (this.disposed) return;
-      const counts = new Map(countList);
-      const providerOrder = activeId !== null ? await host.catalogue.providerCategoryOrder(kind, activeId) : null;
-      const ordered = orderHomeCategories(counts, localOrder, providerOrder);
-      const top = ordered.slice(0, this.layout.topCategories);
-      const rows = this.rowsOf(await host.tvHome.categoryRows(kind, top, playlistId, this.layout.rowShape));
-      await trending;
-      if (this.disposed) return;
-      this.hasLocalOrder = !!localOrder && localOrder.length > 0;
-      this.defaultCategoryOrder = this.hasLocalOrder ? [] : ordered;
-      this.categoryCounts = counts;
       const f = this.fields;
-      f.rowsByCategory = rows;
-      f.topCategories = top;
-      f.rowIds = new Map(top.map((name) => [name, this.nextRowId++]));
-      f.chooser = buildChooserCounts(ordered, counts);
+      // The first row at once: the recently added titles and what is in progress; the category rows follow.
       const recentItems = kind === 'series' ? seriesRowOf(recent) : recent;
       f.hasMoreRecent = recent.length > this.layout.recentShown;
       f.recentItems = recentItems.slice(0, this.layout.recentShown);
@@ -263,14 +282,33 @@ export class TvHomeState {
       f.hasError = false;
       f.errorMessage = null;
       this.commit();
-      if (this.hasHistory) void this.scheduleHistoryLoad();
+      const [countList, lockedKeys] = await Promise.all([counted, locked]);
+      if (this.disposed) return;
+      const counts = new Map(countList);
+      this.lockedKeys = new Set(lockedKeys);
+      const providerOrder = activeId !== null ? await host.catalogue.providerCategoryOrder(kind, activeId) : null;
+      const ordered = orderHomeCategories(counts, localOrder, providerOrder);
+      const top = ordered.slice(0, this.layout.topCategories);
+      const rows = this.rowsOf(await host.tvHome.categoryRows(kind, top, playlistId, this.layout.rowShape));
+      if (this.disposed) return;
+      this.hasLocalOrder = !!localOrder && localOrder.length > 0;
+      this.defaultCategoryOrder = this.hasLocalOrder ? [] : ordered;
+      this.categoryCounts = counts;
+      f.rowsByCategory = rows;
+      f.topCategories = top;
+      f.rowIds = new Map(top.map((name) => [name, this.nextRowId++]));
+      f.chooser = buildChooserCounts(ordered, counts, this.lockedKeys);
+      this.commit();
+      rowsKnown();
+      void this.scheduleHistoryLoad();
       if (!this.hasLocalOrder) void this.applyServerOrderPhase2(activeId);
       const loaded = [...rows.values()].reduce((n, list) => n + list.length, 0);
-      log(kind === 'movie' ? 'TV Movies FASE 1 (solo local):' : 'TV Series FASE 1 (solo local):');
+      log(this.names.summary);
       log(`Cargadas: ${loaded}${kind === 'movie' ? ' películas (solo lo necesario)' : ' series (solo lo necesario)'}`);
       log(`Categorías: ${top.length} top con ${counts.size} totales en sidebar`);
-      log(kind === 'movie' ? 'Historial/TMDB/orden-servidor llegan en fase 2 (unawaited)' : 'TMDB/orden-servidor llegan en fase 2 (unawaited); historial eliminado');
+      log('Historial/TMDB/orden-servidor llegan en fase 2 (unawaited)');
     } catch (error) {
+      rowsKnown();
       log(`${this.names.error}${errorText(error)}`);
       if (this.disposed) return;
       const f = this.fields;
@@ -282,7 +320,8 @@ export class TvHomeState {
     }
   }
 
-  private async loadTrending(): Promise<void> {
+  /** The trending row; when it cannot be read, the first category row's first titles once that is known. */
+  private async loadTrending(rowsKnown: Promise<void>): Promise<void> {
     const { host, kind, playlistId, log } = this.deps;
     let list: CatalogueEntry[];
     let ids: ReadonlySet<number> = new Set();
@@ -294,6 +333,7 @@ export class TvHomeState {
       ids = tmdbIdsOf(await week);
     } catch (error) {
       log(`${this.names.trendingError}${errorText(error)}`);
+      await rowsKnown;
       const first = this.fields.topCategories[0];
       list = first !== undefined ? (this.fields.rowsByCategory.get(first) ?? []).slice(0, TRENDING_ITEMS) : [];
     }
@@ -320,21 +360,21 @@ export class TvHomeState {
 
   private async loadHistoryRow(): Promise<void> {
     const { host, kind, log } = this.deps;
-    const { history, historyError } = this.names;
+    const { history, historySuffix, historyError } = this.names;
     this.historyDirty = false;
     try {
       const list = await host.history.getRecentForType(kind);
       if (this.disposed) return;
       if (!list) {
-        log(`${history} - Historial no disponible: se conserva la fila visible`);
+        log(`${history}Historial no disponible${historySuffix}: se conserva la fila visible`);
         return;
       }
-      log(`${history} - Historial recibido: ${list.length} items`);
+      log(`${history}Historial recibido${historySuffix}: ${list.length} items`);
       const filtered = this.historyFilter(list.map(HistoryEntry.fromJson));
-      log(`${history} - Después de filtrar: ${filtered.length} items`);
+      log(`${history}Después de filtrar${historySuffix}: ${filtered.length} items`);
       this.setContinueWatching(filtered);
     } catch (error) {
-      log(`Error obteniendo historial de ${historyError} (silenciado): ${errorText(error)}`);
+      log(`${historyError}${errorText(error)}`);
     }
   }
 
@@ -357,12 +397,12 @@ export class TvHomeState {
 
   /** A page pushed over the home was closed. */
   onReturnToScreen(): void {
-    if (this.hasHistory) void this.refreshHistoryIfDirty();
+    void this.refreshHistoryIfDirty();
   }
 
   onSectionShown(id: string): void {
     if (id !== this.deps.sectionId) return;
-    if (this.hasHistory) void this.refreshHistoryIfDirty();
+    void this.refreshHistoryIfDirty();
     if (this.fields.hasError) void this.retryAfterError();
     else void this.retryVodLoad();
   }
@@ -385,7 +425,7 @@ export class TvHomeState {
     this.fields.hasError = false;
     this.commit();
     if (this.layout.syncOnRetry) {
-      log(`[${this.names.desktopScreen}] Retry button pressed`);
+      log(`[${this.names.screen}] Retry button pressed`);
       try {
         await host.vodOnDemand.syncScoped(kind, playlistId);
       } catch (error) {
@@ -449,7 +489,7 @@ export class TvHomeState {
         f.rowIds = ids.rowIds;
         if (rowsAnchor) f.anchorPending = true;
       }
-      f.chooser = buildChooserCounts(full, counts);
+      f.chooser = buildChooserCounts(full, counts, this.lockedKeys);
       this.commit();
       if (chooserAnchor) this.view.restoreChooserAnchor(chooserAnchor, f.chooser.index);
       rowsAnchor?.restore();

@@ -165,6 +165,7 @@ describe('AVTransport client against a renderer', () => {
   it.each([
     ['an oversized reply', () => 'x'.repeat(300 * 1024), /Body over 262144 bytes/],
     ['a reply declaring entities', () => '<!DOCTYPE r [<!ENTITY e "PLAYING">]><r><CurrentTransportState>&e;</CurrentTransportState></r>', /respuesta ilegible/],
+    ['a reply declaring entities in lower case', () => '<!doctype r [<!entity e "PLAYING">]><r><CurrentTransportState>&e;</CurrentTransportState></r>', /respuesta ilegible/],
   ])('refuses %s', async (_case, body, message) => {
     await start();
     tv.http.fail('/upnp/control/AVTransport1', { status: 200, body: body() });

@@ -21,10 +21,13 @@ export interface DlnaAnswer {
 /**
  * HTTP towards renderers on the home network: descriptions and SOAP. The whole exchange is
  * bounded by its time limit on the given timers, bodies by 256 KiB; no redirect is followed.
- * XML without a charset is read as UTF-8.
+ * XML without a charset is read as UTF-8. Each exchange has a connection of its own
+ * ("Connection: close"): small UPnP stacks answer one request per connection without saying
+ * so, and an action sent on a connection the TV is closing gets no answer ("other side
+ * closed"), which a load takes for a TV that loads without answering.
  */
 export class DlnaHttp {
-  private readonly agent = new Agent({ keepAliveTimeout: 2_000 });
+  private readonly agent = new Agent();
 
   constructor(private readonly timers: Timers) {}
 
@@ -41,6 +44,7 @@ export class DlnaHttp {
         headers: exchange.headers ?? {},
         ...(exchange.body !== undefined ? { body: Buffer.from(exchange.body, 'utf8') } : {}),
         signal: limit.signal,
+        reset: true,
       });
       const bytes = await collectAtMost(answer.body, DLNA_MAX_BODY_BYTES);
       const headers = flattenHeaders(answer.headers);

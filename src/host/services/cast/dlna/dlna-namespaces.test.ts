@@ -142,7 +142,11 @@ describe.skipIf(unsupported !== null)(`DLNA against gmediarender between network
 
     const channel = await ask<CastState>({ op: 'cast', media: 'live' });
     expect(channel).toMatchObject({ isLive: true, currentTitle: 'Prueba live' });
+    // It declares video/mpeg and no video/mp2t: the declared type first, then video/mp2t; it takes
+    // the first, and that is what is tried first next time.
+    expect(channel.log).toContainEqual(expect.stringMatching(/^📺 \[DLNA\] vivo: formatos a probar video\/mpeg → video\/mp2t \(la TV declara \d+ formatos\)$/));
     expect(channel.log).toContainEqual(expect.stringMatching(/^📺 \[DLNA\] vivo video\/mpeg → playing/));
+    expect(await ask<string | null>({ op: 'liveMime' })).toBe('video/mpeg');
     const bytes = channel.relay.bytesSent;
     await expect.poll(async () => (await state()).relay.bytesSent, { timeout: 15_000, interval: 500 }).toBeGreaterThan(bytes + 500_000);
     expect(await transport()).toBe('PLAYING');

@@ -135,6 +135,19 @@ describe('DlnaService proofs of playback', () => {
     expect(fake.transport.fetches).toHaveLength(1);
   });
 
+  it.each([
+    ['a film', (w: DlnaCastWorld) => ({ url: film(w, 'movie.mp4'), title: 'Film' }), 'La TV no pudo reproducir el contenido'],
+    ['a live channel', (w: DlnaCastWorld) => ({ url: live(w), title: 'Canal', live: true }), 'La TV no pudo reproducir el canal'],
+  ])('never takes a TV that says PLAYING without fetching %s as playing', async (_what, cast, failure) => {
+    const w = await world();
+    const { fake, renderer } = await w.tv({ claimsPlaying: true, trackSeconds: 120 });
+    await expect(w.drive(w.service.castUrl(renderer, cast(w)))).rejects.toEqual(new CastFailure(failure));
+    expect(fake.loads.length).toBeGreaterThan(0);
+    expect(fake.transport.fetches).toHaveLength(0);
+    expect(w.proxy.bytesSent).toBe(0);
+    expect(w.states.every((s) => s.currentUrl === null)).toBe(true);
+  });
+
   it('ends the live trial without trying another type when the provider sends nothing to the relay', async () => {
     const w = await world();
     const { fake, renderer } = await w.tv();

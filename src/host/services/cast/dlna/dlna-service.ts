@@ -59,6 +59,7 @@ export interface DlnaServiceDeps {
 export class DlnaService {
   private list: DlnaRenderer[] = [];
   private scanning = false;
+  private scan: Promise<void> | null = null;
   private readonly listeners = new Set<(state: DlnaCastState) => void>();
   private readonly timers: Timers;
   private readonly http: DlnaHttp;
@@ -156,9 +157,15 @@ export class DlnaService {
     this.pageVisible = visible;
   }
 
-  /** One search, unless one runs already. */
-  async discover(): Promise<void> {
-    if (this.scanning) return;
+  /** One search, unless one runs already; either way it resolves when that search has ended. */
+  discover(): Promise<void> {
+    this.scan ??= this.scanOnce().finally(() => {
+      this.scan = null;
+    });
+    return this.scan;
+  }
+
+  private async scanOnce(): Promise<void> {
     this.scanning = true;
     this.list = [];
     this.notify();

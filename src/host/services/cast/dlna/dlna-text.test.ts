@@ -49,6 +49,8 @@ describe('XML text', () => {
 
   it.each([
     ['<!DOCTYPE root [<!ENTITY x "y">]><root/>', true],
+    ['<!doctype root [<!entity x "y">]><root>&x;</root>', true],
+    ['<root>\n<!Entity x SYSTEM "file:///etc/passwd"></root>', true],
     ['<root><!ENTITY x SYSTEM "file:///etc/passwd"></root>', true],
     ['<?xml version="1.0"?><root>&amp;</root>', false],
   ])('declarations in %s', (xml, found) => expect(hasXmlDeclarations(xml)).toBe(found));

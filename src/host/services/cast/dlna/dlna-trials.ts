@@ -231,7 +231,9 @@ export class DlnaTrials {
         position = undefined;
       }
       if (position === undefined) continue;
-      if (position.trackDuration > 0 && (!relay || bytes > 0)) return true;
+      // Through the relay the TV's own word counts only once it has fetched something.
+      if (relay && bytes === 0) continue;
+      if (position.trackDuration > 0) return true;
       if (firstPosition === undefined) firstPosition = position.relTime;
       else if (position.relTime > firstPosition) return true;
     }

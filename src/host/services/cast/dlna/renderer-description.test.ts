@@ -52,6 +52,7 @@ describe('renderer descriptions', () => {
     ['a control URL on another host', { descriptionBody: (o: string) => description('absolute', { ...facts, origin: o }).replace(o, 'http://127.0.0.2:80') }, /controlURL fuera del host/],
     ['a URLBase on another host', { descriptionBody: (o: string) => description('url-base', { ...facts, origin: o }).replace(o, 'http://192.168.1.1') }, /controlURL fuera del host/],
     ['an entity declaration', { descriptionBody: () => `<!DOCTYPE root [<!ENTITY big "${'x'.repeat(100)}">]>${description('relative', facts)}` }, /DOCTYPE/],
+    ['a lower-case entity declaration', { descriptionBody: () => `<!doctype root [<!entity big "${'x'.repeat(100)}">]>${description('relative', facts).replace('<friendlyName>', '<friendlyName>&big;')}` }, /DOCTYPE/],
     ['an oversized body', { descriptionBody: () => description('relative', facts).replace('<serviceList>', `<x>${'x'.repeat(300 * 1024)}</x><serviceList>`) }, /Body over 262144 bytes/],
   ] as const)('gives no renderer for %s', async (_case, options, logged) => {
     expect(await read(options as FakeRendererOptions)).toBeUndefined();

@@ -40,10 +40,20 @@ export class RendererDescriptions {
     private readonly diagnostics: CastDiagnostics,
   ) {}
 
-  /** The renderer a description offers, or undefined for anything that is not a usable one. */
-  async fetch(location: string, timeoutMs: number): Promise<DlnaRenderer | undefined> {
+  /**
+   * The renderer a description offers, or undefined for anything that is not a usable one.
+   * A `remembered` TV that does not answer (switched off, moved) is an ordinary miss.
+   */
+  async fetch(location: string, timeoutMs: number, remembered = false): Promise<DlnaRenderer | undefined> {
     try {
-      const answer = await this.http.exchange(location, { method: 'GET', timeoutMs });
+      let answer;
+      try {
+        answer = await this.http.exchange(location, { method: 'GET', timeoutMs });
+      } catch (error) {
+        if (!remembered) throw error;
+        this.diagnostics.log(`ℹ️ [SSDP] La TV recordada no responde en ${location}: ${String(error)}`);
+        return undefined;
+      }
       if (answer.status !== 200) return undefined;
       const renderer = this.parse(location, answer.text);
       if (!renderer) return undefined;

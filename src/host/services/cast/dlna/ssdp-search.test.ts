@@ -162,18 +162,32 @@ describe('SSDP search', () => {
     await expect.poll(() => s.found.map((r) => r.friendlyName), WAIT).toEqual(['Dormitorio']);
     expect(s.logged()).toContain('📺 [SSDP] "Dormitorio" encontrada vía memoria');
     await expect.poll(() => slowAnnounced.http.requestsTo('/description.xml').length, WAIT).toBe(1);
-    const timedOut = (tv: FakeRenderer, s2: number) => `📡 [SSDP] Error leyendo ${tv.ownLocation}: TimeoutException: Timed out after ${s2} s`;
+    // A remembered TV that does not answer is an ordinary miss; an announced one, a fault.
+    const timedOut = `TimeoutException: Timed out after`;
+    const knownMiss = `ℹ️ [SSDP] La TV recordada no responde en ${slowKnown.ownLocation}: ${timedOut} 2 s`;
+    const announcedFault = `📡 [SSDP] Error leyendo ${slowAnnounced.ownLocation}: ${timedOut} 4 s`;
     await s.timers.advance(1_999);
-    expect(s.logged()).not.toContain(timedOut(slowKnown, 2));
+    expect(s.logged()).not.toContain(knownMiss);
     await s.timers.advance(1);
-    expect(s.logged()).toContain(timedOut(slowKnown, 2));
+    expect(s.logged()).toContain(knownMiss);
     await s.timers.advance(1_999);
-    expect(s.logged()).not.toContain(timedOut(slowAnnounced, 4));
+    expect(s.logged()).not.toContain(announcedFault);
     await s.timers.advance(1);
-    expect(s.logged()).toContain(timedOut(slowAnnounced, 4));
+    expect(s.logged()).toContain(announcedFault);
     await s.finish();
     // Neither an outside address nor https is asked, even from memory.
     expect(s.logged().join('\n')).not.toMatch(/203\.0\.113\.9|https:/);
+  });
+
+  it('takes a remembered TV that is gone (its port closed) for an ordinary miss', async () => {
+    const tv = await renderer();
+    const gone = await new FakeRenderer({ answersSearch: false }).start();
+    const location = gone.ownLocation;
+    await gone.close();
+    const s = await search(tv, { known: [{ location, udn: null, name: 'Apagada', seen: 1_000_000 - 86_400_000 }] });
+    await s.finish();
+    expect(s.logged()).toContainEqual(expect.stringMatching(new RegExp(`^ℹ️ \\[SSDP\\] La TV recordada no responde en ${location.replace(/[.]/g, '\\.')}: .*ECONNREFUSED`)));
+    expect(s.logged().filter((l) => l.includes('Error leyendo'))).toEqual([]);
   });
 
   it('keeps one renderer per UDN: the first description wins', async () => {
@@ -311,7 +325,7 @@ describe('outside input', () => {
 });
 
 describe('DlnaService.discover', () => {
-  it('scans once at a time, listing each renderer as it is found, and keeps the list until the next scan', async () => {
+  it('scans once at a time (a call meanwhile waits for that scan), listing each renderer as it is found, and keeps the list until the next scan', async () => {
     const tv = await renderer();
     const s = await search(tv, { begin: false });
     const seen: Array<[boolean, number]> = [];
@@ -319,20 +333,22 @@ describe('DlnaService.discover', () => {
     let done = false;
     const first = s.service.discover().then(() => (done = true));
     await expect.poll(() => s.service.renderers.length, WAIT).toBe(1);
-    // A second call while it runs leaves everything as it is.
-    await s.service.discover();
-    expect(s.service.isScanning).toBe(true);
-    expect(s.service.renderers).toHaveLength(1);
+    // A second call while it runs joins it: the list stays, and it ends when that search has ended.
+    let joined = false;
+    const second = s.service.discover().then(() => (joined = true));
+    await new Promise((resolve) => setImmediate(resolve));
+    expect([joined, s.service.isScanning, s.service.renderers.length]).toEqual([false, true, 1]);
     await s.timers.advanceUntil(() => done, { stepMs: 100 });
-    await first;
+    await Promise.all([first, second]);
+    expect(joined).toBe(true);
     expect(seen).toEqual([[true, 0], [true, 1], [false, 1]]);
     expect(tv.searches).toHaveLength(23);
     // The next scan starts from an empty list and finds it again, from memory first.
     done = false;
-    const second = s.service.discover().then(() => (done = true));
+    const third = s.service.discover().then(() => (done = true));
     expect(s.service.renderers).toEqual([]);
     await s.timers.advanceUntil(() => done, { stepMs: 100 });
-    await second;
+    await third;
     expect(s.service.renderers).toHaveLength(1);
     expect(s.logged()).toContain(`📺 [SSDP] "${tv.friendlyName}" encontrada vía memoria`);
   });

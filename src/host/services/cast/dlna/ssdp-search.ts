@@ -230,7 +230,7 @@ export class SsdpSearch {
     if (this.asked.size >= SSDP_MAX_LOCATIONS) return void this.drop();
     this.asked.add(location);
     const timeout = source === 'memoria' ? KNOWN_DESCRIPTION_TIMEOUT_MS : DESCRIPTION_TIMEOUT_MS;
-    this.pending.push(this.deps.descriptions.fetch(location, timeout).then((renderer) => renderer && this.accept(renderer, source)));
+    this.pending.push(this.deps.descriptions.fetch(location, timeout, source === 'memoria').then((renderer) => renderer && this.accept(renderer, source)));
   }
 
   private accept(renderer: DlnaRenderer, source: Source): void {

@@ -37,6 +37,8 @@ export interface CastMediaStatus {
   mediaSessionId: number;
   playerState: string;
   currentTime: number;
+  /** Why the player is IDLE ("FINISHED", "CANCELLED", "INTERRUPTED", "ERROR"); null otherwise. */
+  idleReason: string | null;
 }
 
 /** The sender options set once when casting starts. */

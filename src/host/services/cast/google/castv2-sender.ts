@@ -217,11 +217,17 @@ export class Castv2Sender implements CastSender {
       if (!Array.isArray(list)) return this.drop('tipo de campo', message);
       const checked: CastMediaStatus[] = [];
       for (const s of list) {
-        if (!isObject(s) || typeof s.mediaSessionId !== 'number' || typeof s.playerState !== 'string' || (s.currentTime !== undefined && typeof s.currentTime !== 'number')) {
+        if (
+          !isObject(s) || typeof s.mediaSessionId !== 'number' || typeof s.playerState !== 'string' || (s.currentTime !== undefined && typeof s.currentTime !== 'number') ||
+          (s.idleReason !== undefined && typeof s.idleReason !== 'string')
+        ) {
           return this.drop('tipo de campo', message);
         }
         if (this.mediaSessionId !== null && !waiting && s.mediaSessionId !== this.mediaSessionId) return this.drop('otra sesión de media', message);
-        checked.push({ mediaSessionId: s.mediaSessionId, playerState: s.playerState, currentTime: (s.currentTime as number | undefined) ?? 0 });
+        checked.push({
+          mediaSessionId: s.mediaSessionId, playerState: s.playerState, currentTime: (s.currentTime as number | undefined) ?? 0,
+          idleReason: typeof s.idleReason === 'string' ? s.idleReason.slice(0, 40) : null,
+        });
       }
       if (waiting && checked[0]) this.mediaSessionId = checked[0].mediaSessionId;
       for (const status of checked) for (const listener of [...this.mediaListeners]) listener(status);

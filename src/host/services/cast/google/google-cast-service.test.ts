@@ -148,6 +148,41 @@ describe('GoogleCastService media', () => {
   });
 });
 
+describe('GoogleCastService following the receiver', () => {
+  it('writes the player states to the casting log and keeps a film it plays as playing', async () => {
+    const w = await world();
+    const { tv, device } = await w.receiver('Salón');
+    await w.service.connect(device);
+    expect(await w.service.castUrl({ live: false, url: streams.url('/vod/feature.mp4'), title: 'Largo' })).toBe(true);
+    await tv.settled();
+    await waitFor(() => w.lines().includes('📡 [Cast] receptor: PLAYING'));
+    expect(w.lines().filter((l) => l.startsWith('📡 [Cast] receptor: '))).toEqual(['📡 [Cast] receptor: BUFFERING', '📡 [Cast] receptor: PLAYING']);
+    // It buffered a first part, not the whole film.
+    expect(tv.loads.at(-1)!.fetched).toEqual([{ url: streams.url('/vod/feature.mp4'), status: 200, bytes: expect.any(Number) }]);
+    expect(tv.loads.at(-1)!.fetched[0]!.bytes).toBeLessThan(1024 * 1024);
+    expect([w.service.currentTitle, w.service.playbackFailed]).toEqual(['Largo', false]);
+  });
+
+  it.each([
+    ['a container it cannot decode', '/vod/movie.avi'],
+    ['an address that fails', '/vod/missing.mp4'],
+  ])('a receiver that takes the LOAD and ends IDLE/ERROR on %s: the film is no longer shown as playing', async (_what, path) => {
+    const w = await world();
+    const { tv, device } = await w.receiver('Salón');
+    await w.service.connect(device);
+    const changes = w.notified();
+    expect(await w.service.castUrl({ live: false, url: streams.url(path), title: 'Rota' })).toBe(true);
+    await tv.settled();
+    await waitFor(() => w.service.playbackFailed);
+    expect(w.lines()).toEqual(expect.arrayContaining(['📡 [Cast] receptor: IDLE (ERROR)', '📡 [Cast] el receptor no pudo reproducir "Rota"']));
+    expect([w.service.currentTitle, w.service.isConnectedTo(device)]).toEqual([null, true]);
+    expect(w.notified()).toBe(changes + 2);
+    // The next cast that plays clears the failure.
+    expect(await w.service.castUrl({ live: false, url: streams.url('/vod/movie.mp4'), title: 'Buena' })).toBe(true);
+    expect([w.service.currentTitle, w.service.playbackFailed]).toEqual(['Buena', false]);
+  });
+});
+
 describe('Castv2Sender against hostile receiver frames', () => {
   const frame = (namespace: string, payload: string, sourceId = 'web-5') => encodeCastFrame({ sourceId, destinationId: 'sender-0', namespace, payload });
   it.each([
@@ -156,6 +191,7 @@ describe('Castv2Sender against hostile receiver frames', () => {
     ['another session', (tv: FakeCastReceiver) => frame(CastNamespaces.receiver, JSON.stringify({ ...tv.receiverStatus(), status: { applications: [{ appId: 'CC1AD845', sessionId: 'other', transportId: 'web-9' }] } }), 'receiver-0'), 'otra sesión'],
     ['another media session', () => frame(CastNamespaces.media, JSON.stringify({ type: 'MEDIA_STATUS', status: [{ mediaSessionId: 99, playerState: 'IDLE', currentTime: 1 }] })), 'otra sesión de media'],
     ['a string for currentTime', (tv: FakeCastReceiver) => frame(CastNamespaces.media, JSON.stringify({ type: 'MEDIA_STATUS', status: [{ mediaSessionId: tv.mediaSessionId, playerState: 'IDLE', currentTime: '12' }] })), 'tipo de campo'],
+    ['a number for idleReason', (tv: FakeCastReceiver) => frame(CastNamespaces.media, JSON.stringify({ type: 'MEDIA_STATUS', status: [{ mediaSessionId: tv.mediaSessionId, playerState: 'IDLE', idleReason: 3 }] })), 'tipo de campo'],
   ])('drops %s, logs it and keeps the session', async (_what, make, why) => {
     const w = await world();
     const { tv, device } = await w.receiver('Salón');

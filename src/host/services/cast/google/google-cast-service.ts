@@ -4,7 +4,7 @@ import type { CastDiagnostics } from '../cast-diagnostics';
 import type { CastHelperCalls } from '../dlna/dlna-service';
 import { CastProxy } from '../relay/cast-proxy';
 import { DEFAULT_MEDIA_RECEIVER } from './cast-message-codec';
-import type { CastDevice, CastMediaInfo, CastSender } from './cast-sender';
+import type { CastDevice, CastMediaInfo, CastMediaStatus, CastSender } from './cast-sender';
 
 /** How often and how long a connect waits for the session. */
 const CONNECT_POLL_MS = 250;
@@ -49,11 +49,17 @@ export class GoogleCastService {
   private title: string | null = null;
   private imageUrl: string | null = null;
   private live = false;
+  /** The receiver ended what was loaded from here with an error. */
+  private failed = false;
+  /** The receiver's state as last written to the casting log. */
+  private reported: string | null = null;
   private readonly listeners = new Set<() => void>();
   private readonly timers: Timers;
+  private readonly stopMediaStatus: () => void;
 
   constructor(private readonly deps: GoogleCastServiceDeps) {
     this.timers = deps.timers ?? realTimers;
+    this.stopMediaStatus = deps.sender.onMediaStatus((status) => this.onMediaStatus(status));
   }
 
   /** The sender library under the service, for media control. */
@@ -75,6 +81,11 @@ export class GoogleCastService {
 
   get isLive(): boolean {
     return this.live;
+  }
+
+  /** The receiver could not play the media last loaded (it went IDLE with an error). */
+  get playbackFailed(): boolean {
+    return this.failed;
   }
 
   get isInitialized(): boolean {
@@ -212,6 +223,8 @@ export class GoogleCastService {
       this.title = options.title;
       this.imageUrl = options.imageUrl ?? null;
       this.live = options.live;
+      this.failed = false;
+      this.reported = null;
       this.notify();
       return true;
     } catch (error) {
@@ -234,9 +247,33 @@ export class GoogleCastService {
 
   clearState(): void {
     this.device = null;
+    this.clearMedia();
+    this.failed = false;
+  }
+
+  private clearMedia(): void {
     this.title = null;
     this.imageUrl = null;
     this.live = false;
+  }
+
+  /**
+   * Follows the receiver's player into the casting log; a receiver that ends IDLE with an
+   * error never played what was loaded, so it is no longer shown as playing.
+   */
+  private onMediaStatus(status: CastMediaStatus): void {
+    const said = status.idleReason ? `${status.playerState} (${status.idleReason})` : status.playerState;
+    if (said !== this.reported) {
+      this.reported = said;
+      this.log(`receptor: ${said}`);
+    }
+    if (this.title === null || status.playerState !== 'IDLE' || status.idleReason !== 'ERROR') return;
+    this.log(`el receptor no pudo reproducir "${this.title}"`);
+    if (this.live && !this.deps.dlnaSelected()) this.setKeepalive(false);
+    this.deps.castProxy.clearHlsStreams();
+    this.clearMedia();
+    this.failed = true;
+    this.notify();
   }
 
   private onSessionChanged(): void {
@@ -257,6 +294,7 @@ export class GoogleCastService {
 
   async dispose(): Promise<void> {
     this.unsubscribe?.();
+    this.stopMediaStatus();
     this.listeners.clear();
     await this.deps.sender.dispose();
   }

@@ -133,6 +133,22 @@ describe('CastProxy HLS', () => {
     expect(answer.body.length).toBe(0);
   });
 
+  it('ends the segments a receiver is reading once the HLS registrations are dropped', async () => {
+    const h = await relay();
+    // The segment's server sends a part of it and then holds the connection open.
+    streams.script('/vod/hls/seg', { kind: 'stall', afterBytes: 60_000 });
+    try {
+      const url = h.proxy.registerHls(streams.url('/vod/hls/index.m3u8'));
+      const segment = relayed(await playlist(h, url))[0]!;
+      const watching = h.tv.watchLive(segment.url, { durationMs: 5_000 });
+      await waitFor(() => watching.received() >= 60_000);
+      h.proxy.clearHlsStreams();
+      expect(await watching.result).toMatchObject({ endedByRelay: true, bytes: 60_000 });
+    } finally {
+      streams.clearFaults();
+    }
+  });
+
   it('drops only the HLS registrations when told; the counters stay', async () => {
     const h = await relay();
     const film = h.proxy.registerStream(streams.url('/vod/movie.mp4'), null, '.mp4', null);

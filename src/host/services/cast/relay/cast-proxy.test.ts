@@ -102,8 +102,8 @@ describe('CastProxy routes', () => {
     await proxy.dispose();
     // Bound to its address alone: another address of this device does not reach it.
     const h = await relay();
-    await expect(TvClient.raw(`http://127.0.0.2:${h.proxy.port}/`, 'OPTIONS / HTTP/1.1\r\nHost: tv\r\n\r\n', 2_000)).resolves.toBe('');
-    expect(statusOf(await TvClient.raw(`http://127.0.0.1:${h.proxy.port}/`, 'OPTIONS / HTTP/1.1\r\nHost: tv\r\nConnection: close\r\n\r\n'))).toBe(204);
+    await expect(TvClient.raw(`http://127.0.0.2:${h.proxy.port}/`, `OPTIONS / HTTP/1.1\r\nHost: 127.0.0.2:${h.proxy.port}\r\n\r\n`, 2_000)).resolves.toBe('');
+    expect(statusOf(await TvClient.raw(`http://127.0.0.1:${h.proxy.port}/`, `OPTIONS / HTTP/1.1\r\nHost: 127.0.0.1:${h.proxy.port}\r\nConnection: close\r\n\r\n`))).toBe(204);
   });
 
   it('cuts open connections when it stops; a start afterwards hands out new addresses', async () => {
@@ -174,7 +174,7 @@ describe('CastProxy films', () => {
   it('sends the DLNA header names in lower case, the registered features as given', async () => {
     const h = await relay();
     const url = h.proxy.registerStream(movieUrl(), 'DLNA.ORG_PN=AVC_MP4_MP_HD_720p_AAC;DLNA.ORG_OP=01', '.mp4', 'video/mp4');
-    const head = await TvClient.raw(url, `HEAD ${new URL(url).pathname} HTTP/1.1\r\nHost: tv\r\nConnection: close\r\n\r\n`);
+    const head = await TvClient.raw(url, `HEAD ${new URL(url).pathname} HTTP/1.1\r\nHost: ${new URL(url).host}\r\nConnection: close\r\n\r\n`);
     expect(head).toContain('\r\ncontentfeatures.dlna.org: DLNA.ORG_PN=AVC_MP4_MP_HD_720p_AAC;DLNA.ORG_OP=01\r\n');
     expect(head).toContain('\r\ntransfermode.dlna.org: Streaming\r\n');
     expect(head).toContain('\r\naccept-ranges: bytes\r\n');
@@ -223,7 +223,8 @@ describe('CastProxy films', () => {
 
 describe('CastProxy and what the LAN may send', () => {
   type Hostile = (h: CastRelayHarness, urls: { film: string; hls: string }) => Promise<{ status: number; headers?: string }>;
-  const raw = (h: CastRelayHarness, text: string) => TvClient.raw(`http://127.0.0.1:${h.proxy.port}/`, text).then((a) => ({ status: statusOf(a), headers: a.toLowerCase() }));
+  // "Host: tv" stands for the relay's own address.
+  const raw = (h: CastRelayHarness, text: string) => TvClient.raw(`http://127.0.0.1:${h.proxy.port}/`, text.replace('Host: tv', `Host: 127.0.0.1:${h.proxy.port}`)).then((a) => ({ status: statusOf(a), headers: a.toLowerCase() }));
   const get = (h: CastRelayHarness, path: string, headers: Record<string, string> = {}) =>
     h.tv.request(`http://127.0.0.1:${h.proxy.port}${path}`, { headers }).then((a) => ({ status: a.status, headers: JSON.stringify(a.headers) }));
   const pathOf = (url: string) => new URL(url).pathname;
@@ -247,17 +248,15 @@ describe('CastProxy and what the LAN may send', () => {
     ['an encoded ".." as the id', (h) => get(h, '/cast/%2e%2e'), 404],
     ['a "u" the relay never wrote', (h, u) => get(h, `${pathOf(u.hls).replace('index.m3u8', 'seg')}?u=${Buffer.from('http://169.254.169.254/latest').toString('base64url')}&s=AAAAAAAAAAAAAAAAAAAAAA`), 404],
     ['a "u" without its signature', (h, u) => get(h, `${pathOf(u.hls).replace('index.m3u8', 'pl.m3u8')}?u=${Buffer.from('file:///etc/passwd').toString('base64url')}`), 404],
-    ['200 connections that send nothing', async (h) => {
-      const idle = await TvClient.idleConnections(`http://127.0.0.1:${h.proxy.port}/`, 200);
-      const answers = await Promise.all(idle.sockets.map((s) => new Promise<string>((resolve) => {
-        const chunks: Buffer[] = [];
-        s.on('data', (c: Buffer) => chunks.push(c));
-        s.on('close', () => resolve(Buffer.concat(chunks).toString('latin1')));
-      })));
-      return { status: answers.every((a) => statusOf(a) === 408) ? 408 : 0 };
-    }, 408],
+    ['another host name (DNS rebinding)', (h, u) => raw(h, `GET ${pathOf(u.film)} HTTP/1.1\r\nHost: evil.example:${h.proxy.port}\r\nConnection: close\r\n\r\n`), 421],
+    ['another port', (h, u) => raw(h, `GET ${pathOf(u.film)} HTTP/1.1\r\nHost: 127.0.0.1:${h.proxy.port + 1}\r\nConnection: close\r\n\r\n`), 421],
+    ['a range at the film’s size', (h, u) => get(h, pathOf(u.film), { range: 'bytes=755379-' }), 416, `"content-range":"bytes */755379"`],
+    ['a backwards range, after the size is known', async (h, u) => {
+      await get(h, pathOf(u.film), { range: 'bytes=0-0' });
+      return get(h, pathOf(u.film), { range: 'bytes=500-100' });
+    }, 416, `"content-range":"bytes */755379"`],
   ])('%s: answered, and the film goes on for the good TV', async (_case, hostile, status, header) => {
-    const h = await relay({ requestHeadTimeoutMs: 1_000 });
+    const h = await relay();
     const urls = { film: await film(h), hls: h.proxy.registerHls(streams.url('/vod/hls/index.m3u8')) };
     const good = new TvClient();
     try {
@@ -277,9 +276,50 @@ describe('CastProxy and what the LAN may send', () => {
     }
   });
 
+  it.each([
+    ['backwards', 'bytes=500-100'],
+    ['at the film’s size', `bytes=755379-`],
+    ['past the end', 'bytes=800000-900000'],
+    ['unreadable', 'bytes=x-'],
+  ])('answers a range %s with 416 and the size, without asking the film’s server', async (_case, range) => {
+    const h = await relay();
+    const url = await film(h);
+    expect((await h.tv.request(url, { headers: { range: 'bytes=0-0' } })).status).toBe(206);
+    const asked = streams.requestsTo('/vod/movie.mp4').length;
+    const answer = await h.tv.request(url, { headers: { range } });
+    expect([answer.status, answer.headers['content-range'], answer.body.length]).toEqual([416, `bytes */${movie.length}`, 0]);
+    expect(streams.requestsTo('/vod/movie.mp4')).toHaveLength(asked);
+  });
+
+  it('keeps eight connections per device, closes more at once and the silent ones after the head limit; the good TV plays on', async () => {
+    const h = await relay({ limits: { headMs: 3_000 } });
+    const url = await film(h);
+    const flood = await TvClient.idleConnections(`http://127.0.0.1:${h.proxy.port}/`, 8 + 100, '127.0.0.9');
+    const closed = flood.sockets.map((socket) => {
+      const entry = { done: false };
+      socket.once('close', () => (entry.done = true));
+      socket.on('error', () => undefined);
+      return entry;
+    });
+    try {
+      await waitFor(() => closed.filter((c) => c.done).length === 100);
+      expect(closed.slice(0, 8).some((c) => c.done)).toBe(false);
+      const play = await h.tv.playFilm(url, { readBytes: 100_000 });
+      expect(play.start.body.equals(movie.subarray(0, 100_000))).toBe(true);
+      await h.timers.advance(3_000);
+      await waitFor(() => closed.every((c) => c.done));
+      expect(h.lines()).toEqual(expect.arrayContaining([
+        '📡 [CastProxy] conexión cerrada (demasiadas conexiones de la misma dirección): 127.0.0.9',
+        '📡 [CastProxy] conexión cerrada (sin petición a tiempo): 127.0.0.9',
+      ]));
+    } finally {
+      flood.close();
+    }
+  });
+
   it('logs each kind of refused request at most once a minute', async () => {
     const h = await relay();
-    const post = () => TvClient.raw(`http://127.0.0.1:${h.proxy.port}/`, 'POST /cast/x HTTP/1.1\r\nHost: tv\r\nConnection: close\r\n\r\n');
+    const post = () => TvClient.raw(`http://127.0.0.1:${h.proxy.port}/`, `POST /cast/x HTTP/1.1\r\nHost: 127.0.0.1:${h.proxy.port}\r\nConnection: close\r\n\r\n`);
     await Promise.all([post(), post(), post(), h.tv.request(`http://127.0.0.1:${h.proxy.port}/cast/ffffffffffffffff`)]);
     await h.timers.advance(59_999);
     await post();

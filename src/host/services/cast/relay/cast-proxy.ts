@@ -3,6 +3,8 @@ import { isIPv4, type Socket } from 'node:net';
 import os from 'node:os';
 import { realTimers, type Timers } from '../../../../shared/timers';
 import { log } from '../../../log/log';
+import { namesListener } from '../../../net/host-header';
+import { LAN_SERVER_LIMITS, LanConnectionGuard, type LanConnectionLimits } from '../../../net/lan-connection-guard';
 import { homeLanAddress, type InterfaceList } from '../../../net/local-network-address';
 import { LoopbackListener } from '../../proxy/loopback-listener';
 import type { TlsTrust } from '../../xtream/provider-http';
@@ -27,8 +29,8 @@ export interface CastProxyOptions {
   /** The address to listen on and write into relay URLs, instead of the one the LAN rule picks. */
   bindAddress?: string | null;
   interfaces?: () => InterfaceList;
-  /** How long a TV connection may take to send its request head. */
-  requestHeadTimeoutMs?: number;
+  /** The connection limits (how long a TV connection may take to send its request head among them), where a test needs others. */
+  limits?: Partial<LanConnectionLimits>;
 }
 
 /** The relay cannot serve TVs: this device has no private address on a home network. */
@@ -42,6 +44,7 @@ const METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
 const withoutDotSuffix = (text: string) => (text.includes('.') ? text.slice(0, text.indexOf('.')) : text);
 const dotSuffix = (text: string) => (text.includes('.') ? text.slice(text.indexOf('.')) : '');
 const remoteAddressOf = (socket: Socket | null | undefined) => (socket?.remoteAddress ?? '?').replace(/^::ffff:/, '');
+const CLOSED_CONNECTIONS = { total: 'demasiadas conexiones', peer: 'demasiadas conexiones de la misma dirección', silent: 'sin petición a tiempo' } as const;
 
 /** The path's segments as sent, percent-decoded; null when one does not decode, is "." or "..", or hides a path of its own. */
 function pathSegments(path: string): string[] | null {
@@ -65,7 +68,8 @@ function pathSegments(path: string): string[] | null {
  * and Cast receivers fetch what the casting code registered. Films keep their byte ranges, a
  * live channel is read once for all connections of the TV, HLS comes back rewritten through
  * the relay. Requests come from the LAN and are checked as outside input: only the methods,
- * paths, ranges and HLS addresses the relay itself hands out are served.
+ * paths, ranges and HLS addresses the relay itself hands out are served, to requests that name
+ * the relay's own address, from a few connections per device at most.
  */
 export class CastProxy {
   readonly stats = new CastProxyStats();
@@ -82,10 +86,16 @@ export class CastProxy {
     this.timers = options.timers ?? realTimers;
     this.client = new RelayUpstreamClient(this.timers, options.trust);
     this.refusals = new RefusalLog(this.timers, options.diagnostics);
-    const headTimeout = options.requestHeadTimeoutMs ?? REQUEST_HEAD_TIMEOUT_MS;
+    const limits = { ...LAN_SERVER_LIMITS, ...options.limits };
+    const guard = new LanConnectionGuard({
+      ...limits,
+      timers: this.timers,
+      onRefused: (why, peer, count) => options.diagnostics.log(`📡 [CastProxy] conexión cerrada (${CLOSED_CONNECTIONS[why]}): ${peer}${count > 1 ? ` y ${count - 1} más` : ''}`),
+    });
     this.listener = new LoopbackListener('📡 [CastProxy]', (req, res) => void this.handleRequest(req, res), {
-      server: { headersTimeout: headTimeout, requestTimeout: 2 * headTimeout, connectionsCheckingInterval: Math.min(1_000, headTimeout) },
+      server: { headersTimeout: REQUEST_HEAD_TIMEOUT_MS, requestTimeout: 2 * REQUEST_HEAD_TIMEOUT_MS, connectionsCheckingInterval: 1_000 },
       onClientError: (error, socket) => this.onClientError(error, socket),
+      guard,
     });
     this.vod = new CastVodRelay({
       client: this.client, stats: this.stats, diagnostics: options.diagnostics,
@@ -280,6 +290,7 @@ export class CastProxy {
   }
 
   private async route(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (this.address === null || !namesListener(req.headers.host, this.address, this.port)) return this.refuse(req, res, 421, 'otro host', { connection: 'close' });
     const method = req.method ?? 'GET';
     if (!METHODS.has(method)) return this.refuse(req, res, 405, `método ${method.slice(0, 16)}`, { allow: 'GET, HEAD, OPTIONS' });
     const target = req.url ?? '/';

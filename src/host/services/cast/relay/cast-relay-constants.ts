@@ -42,7 +42,7 @@ export const MAX_HLS_PLAYLIST_BYTES = 8 * 1024 * 1024;
 export const MAX_REQUEST_TARGET = 8 * 1024;
 /** A refused request of one kind is logged at most once in this long. */
 export const REFUSAL_LOG_INTERVAL_MS = 60_000;
-/** Until a TV connection has sent its request head. */
+/** The server's own limit on a request head, for those after the first on a kept connection (the first has the LAN servers' shorter one). */
 export const REQUEST_HEAD_TIMEOUT_MS = 10_000;
 
 export const DEFAULT_VOD_FEATURES = 'DLNA.ORG_OP=01;DLNA.ORG_CI=0;DLNA.ORG_FLAGS=21700000000000000000000000000000';

@@ -1,6 +1,7 @@
 import type { Readable } from 'node:stream';
 import { Agent, type Dispatcher } from 'undici';
 import type { Timers } from '../../../../shared/timers';
+import { OutboundHops, publicOnlyLookup } from '../../../net/outbound-address-policy';
 import { flattenHeaders } from '../../../net/response-headers';
 import type { TlsTrust } from '../../xtream/provider-http';
 import { TimeoutException } from '../../xtream/xtream-timers';
@@ -35,12 +36,15 @@ export const isTimeout = (error: unknown): boolean => error instanceof TimeoutEx
 
 /**
  * The relay's HTTP client towards upstreams (undici): GET only, streamed bodies, certificates
- * verified, redirects followed here so that the final URL is known, and a limit on the wait for
- * the response head (from the first request to the last answer) on the relay's own timers.
+ * verified, redirects followed here so that the final URL is known and each hop passes the
+ * outbound address rule (nothing local after a public hop), and a limit on the wait for the
+ * response head (from the first request to the last answer) on the relay's own timers.
  * Closing it aborts what is in flight.
  */
 export class RelayUpstreamClient {
   private readonly agent: Agent;
+  /** For names of public hops: their connections may not resolve to a local address. */
+  private readonly publicAgent: Agent;
 
   constructor(
     private readonly timers: Timers,
@@ -48,6 +52,7 @@ export class RelayUpstreamClient {
     private readonly userAgent = RELAY_USER_AGENT,
   ) {
     this.agent = new Agent({ connect: trust.ca ? { ca: trust.ca } : {} });
+    this.publicAgent = new Agent({ connect: { ...(trust.ca ? { ca: trust.ca } : {}), lookup: publicOnlyLookup } });
   }
 
   async get(url: string, request: UpstreamRequest): Promise<UpstreamAnswer> {
@@ -56,10 +61,12 @@ export class RelayUpstreamClient {
     const signal = request.signal ? AbortSignal.any([request.signal, limit.signal]) : limit.signal;
     const headers: Record<string, string> = { 'user-agent': this.userAgent };
     if (request.range !== undefined) headers.range = request.range;
+    const hops = new OutboundHops();
     try {
       let target = new URL(url);
       for (let sent = 1; ; sent++) {
-        const answer = await this.send(target, headers, signal);
+        const route = await hops.next(target);
+        const answer = await this.send(route.publicOnly ? this.publicAgent : this.agent, target, headers, signal);
         // Readers stop bodies early by destroying them; a failure then is theirs to see, never the process's.
         answer.body.on('error', () => undefined);
         const location = answer.headers['location'];
@@ -79,11 +86,11 @@ export class RelayUpstreamClient {
     }
   }
 
-  private send(target: URL, headers: Record<string, string>, signal: AbortSignal): Promise<Dispatcher.ResponseData> {
-    return this.agent.request({ origin: target.origin, path: `${target.pathname}${target.search}`, method: 'GET', headers, signal });
+  private send(agent: Agent, target: URL, headers: Record<string, string>, signal: AbortSignal): Promise<Dispatcher.ResponseData> {
+    return agent.request({ origin: target.origin, path: `${target.pathname}${target.search}`, method: 'GET', headers, signal });
   }
 
   async close(): Promise<void> {
-    await this.agent.destroy().catch(() => undefined);
+    await Promise.all([this.agent, this.publicAgent].map((agent) => agent.destroy().catch(() => undefined)));
   }
 }

@@ -206,6 +206,10 @@ export class BoxCatalogue implements CatalogueStore {
     return this.scan((m) => m.url === url, 1)[0] ?? null;
   }
 
+  itemsWithUrlPrefix(prefix: string, limit: number): Channel[] {
+    return this.scan((m) => typeof m.url === 'string' && m.url.startsWith(prefix), limit);
+  }
+
   groupNames(type: ContentType): Set<string> {
     const names = new Set<string>();
     for (const item of this.ofType(type, null)) if (item.group) names.add(item.group);

@@ -1,6 +1,6 @@
 import { promises as fs } from 'node:fs';
 import { log } from '../../../log/log';
-import { readFileIfPresent, SerialQueue, writeFileAtomic } from '../../../storage/atomic-file';
+import { readFileIfPresent, removeStaleTemporaryFiles, SerialQueue, writeFileAtomic } from '../../../storage/atomic-file';
 import type { JsonValue } from '../../../storage/json-map-file';
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import { BOX_SLICE, boxFileText, compareKeys, isKey, parseBoxFileText, type BoxKey } from './box-file-format';
@@ -52,6 +52,7 @@ export class BoxFile {
   /** A missing file is an empty box; a file that is not a list of pairs fails the open. */
   static async open(name: string, file: string, mode: number): Promise<BoxFile> {
     const box = new BoxFile(name, file, mode);
+    await removeStaleTemporaryFiles(file);
     const text = await readFileIfPresent(file);
     if (text !== null && text.trim() !== '') {
       const pairs = await parseBoxFileText(text);

@@ -33,7 +33,7 @@ export class CatalogueAggregates {
     if (store.kind !== 'objectDatabase') return store.groupCounts(type, playlistId).counts;
     const key = CatalogStamp.groupCountKey(type, playlistId);
     const stamp = await this.stamp.get();
-    const itemCount = store.itemCount(type, playlistId);
+    const itemCount = await this.pool.itemCount(type, playlistId);
     const usable = (e: GroupCountEntry | null | undefined): e is GroupCountEntry => !!e && e.stamp === stamp && e.itemCount === itemCount;
 
     let entry = this.stamp.groupCounts.get(key);

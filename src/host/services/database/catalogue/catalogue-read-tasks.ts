@@ -64,6 +64,8 @@ export const catalogueReadTasks = taskGroup('catalogue-reads', new URL('./catalo
   groupItems: task<{ slice: GroupSlice; order: 'position' | 'newest'; limit: number | null }, string[]>(),
   /** What a browse list reads of a group's items, in provider order: ids, lower-cased names, positions, dates. */
   groupColumns: task<{ slice: GroupSlice }, RecordColumns>(),
+  /** Items of a type (of one playlist, or of all): one index count. */
+  itemCount: task<{ type: ContentType; playlistId: number | null }, number>(),
   /** Items per group of a type (and playlist). */
   groupCounts: task<{ type: ContentType; playlistId: number | null }, { counts: [string, number][]; itemCount: number }>(),
   /** Items per group and provider category id of a type (and playlist). */

@@ -14,6 +14,7 @@ export default implementTasks(catalogueReadTasks, {
     const columns = recordColumns(new SqliteCatalogue(threadStore(context)).groupItemsIn(slice, 'position', null));
     return withTransfer(columns, [columns.ids.buffer, columns.positions.buffer, columns.dates.buffer]);
   },
+  itemCount: ({ type, playlistId }, context) => new SqliteCatalogue(threadStore(context)).itemCount(type, playlistId),
   groupCounts: ({ type, playlistId }, context) => {
     const { counts, itemCount } = new SqliteCatalogue(threadStore(context)).groupCounts(type, playlistId);
     return { counts: [...counts], itemCount };

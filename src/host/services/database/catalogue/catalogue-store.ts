@@ -114,6 +114,8 @@ export interface CatalogueStore {
   seriesContainerNames(): SeriesNameColumns;
   /** The first item of any type with exactly this address. */
   itemByUrl(url: string): Channel | null;
+  /** At most `limit` items of any type whose address starts with the text, store order. */
+  itemsWithUrlPrefix(prefix: string, limit: number): Channel[];
   /** Every present, non-empty group of the type. */
   groupNames(type: ContentType): Set<string>;
 

@@ -1,7 +1,7 @@
 import { recordColumns, type RecordColumns } from '../../../../shared/browse/browse-list-columns';
 import type { Channel } from '../../../../shared/models/channel';
 import type { ContentType } from '../../../../shared/models/enums';
-import { filterBlockedContent } from '../../../../shared/models/hidden-category-filter';
+import { filterBlockedContent, type HiddenCategoryFilter } from '../../../../shared/models/hidden-category-filter';
 import { SqliteCatalogue } from '../sqlite/sqlite-catalogue';
 import type { CatalogueAggregates } from './catalogue-aggregates';
 import type { CatalogueContext, PlaylistOption } from './catalogue-context';
@@ -78,16 +78,17 @@ export class CategoryReads {
    * The sort and search columns of a category's shown titles (of every group for a null
    * group), newest id first: hidden groups and hidden provider categories left out.
    */
-  async getTitleColumns(type: ContentType, group: string | null, playlistId: number | null): Promise<TitleColumns> {
+  async getTitleColumns(type: ContentType, group: string | null, playlistId: number | null, locked: HiddenCategoryFilter | null = null): Promise<TitleColumns> {
     if (group !== null) {
       const slice = this.queries.visibleSlice(type, group, playlistId);
       return slice ? this.pool.titleColumns({ slice }) : { ids: new Float64Array(0), names: [], added: new Float64Array(0), groups: [], categoryIds: [] };
     }
-    const hidden = this.ctx.hidden;
-    const columns = await this.pool.titleColumns({ type, playlistId, withCategories: !hidden.filteringOff });
-    if (hidden.filteringOff) return columns;
+    // Every title of the type: none of a hidden category, nor of one `locked` leaves out.
+    const filters = [this.ctx.hidden, locked].filter((f): f is HiddenCategoryFilter => f !== null && !f.filteringOff);
+    const columns = await this.pool.titleColumns({ type, playlistId, withCategories: filters.length > 0 });
+    if (filters.length === 0) return columns;
     const keep: number[] = [];
-    for (let j = 0; j < columns.ids.length; j++) if (!hidden.isCategoryBlockedFor(type, columns.groups[j] ?? null, columns.categoryIds[j] ?? null)) keep.push(j);
+    for (let j = 0; j < columns.ids.length; j++) if (!filters.some((f) => f.isCategoryBlockedFor(type, columns.groups[j] ?? null, columns.categoryIds[j] ?? null))) keep.push(j);
     if (keep.length === columns.ids.length) return columns;
     return {
       ids: Float64Array.from(keep, (j) => columns.ids[j]!),
@@ -109,9 +110,9 @@ export class CategoryReads {
     return this.queries.getRecentlyAddedUnique(type, options);
   }
 
-  /** Items of a type (in a playlist, or in all); one index count. */
-  async countItems(type: ContentType, options: PlaylistOption = {}): Promise<number> {
-    return this.ctx.catalogue().itemCount(type, options.playlistId ?? null);
+  /** Items of a type (in a playlist, or in all); one index count, on the pool unless kept. */
+  countItems(type: ContentType, options: PlaylistOption = {}): Promise<number> {
+    return this.pool.itemCount(type, options.playlistId ?? null);
   }
 
   /** Up to `limit` items of a type with this TMDB id, hidden ones left out; none on the fallback store. */

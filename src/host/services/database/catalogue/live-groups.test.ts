@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { generateCatalogue } from '../../../../../world/catalogue/catalogue-generator';
 import { Channel } from '../../../../shared/models/channel';
 import { NOT_INITIALIZED_MESSAGE } from '../database-errors';
@@ -80,6 +80,19 @@ describe.each(BACKENDS)('live groups on %s', (_label, backend) => {
     expect(await db.getLiveGroupCounts()).toEqual(new Map([['News', 2], ['Uncategorized', 2], ['Kids', 1]]));
     hidden.setHiddenCategories('live', ['2'], ['kids']);
     expect(await db.getLiveGroupCounts()).toEqual(new Map([['News', 1], ['Uncategorized', 2]]));
+  });
+
+  it('asks the hidden categories about each group and provider category once, not about each channel', async () => {
+    open = await openCatalogue(
+      backend,
+      Array.from({ length: 60 }, (_, i) => Channel.create({ url: `http://p/live/u/p/${i}.ts`, group: i % 2 ? 'News' : 'Kids', xtreamCategoryId: String(i % 3) })),
+    );
+    const { db, hidden } = open;
+    hidden.setHiddenCategories('live', ['2'], []);
+    const asked = vi.spyOn(hidden, 'isCategoryBlockedFor');
+    expect(await db.getLiveGroupCounts()).toEqual(new Map([['News', 20], ['Kids', 20]]));
+    // Six pairs, and each of the two groups once more as a whole.
+    expect(asked.mock.calls.length).toBeLessThanOrEqual(8);
   });
 
   it('ids by content key on a worker: position order, hidden channels left out', async () => {

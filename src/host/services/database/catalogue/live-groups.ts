@@ -60,12 +60,22 @@ export class LiveGroups {
     const hidden = this.ctx.hidden;
     const { groups, categoryIds } = columns;
     const skipHidden = !hidden.filteringOff && groups.length === categoryIds.length;
-    const counts = new Map<string, number>();
+    // Counted per group and provider category first: each pair is asked about once, not each of 40,000 channels.
+    const pairs = new Map<string | null, Map<string | null, number>>();
     groups.forEach((group, j) => {
-      if (skipHidden && hidden.isCategoryBlockedFor('live', group, categoryIds[j] ?? null)) return;
-      const name = group ?? UNCATEGORIZED;
-      counts.set(name, (counts.get(name) ?? 0) + 1);
+      const categoryId = skipHidden ? (categoryIds[j] ?? null) : null;
+      let ofGroup = pairs.get(group);
+      if (!ofGroup) pairs.set(group, (ofGroup = new Map()));
+      ofGroup.set(categoryId, (ofGroup.get(categoryId) ?? 0) + 1);
     });
+    const counts = new Map<string, number>();
+    for (const [group, ofGroup] of pairs) {
+      for (const [categoryId, n] of ofGroup) {
+        if (skipHidden && hidden.isCategoryBlockedFor('live', group, categoryId)) continue;
+        const name = group ?? UNCATEGORIZED;
+        counts.set(name, (counts.get(name) ?? 0) + n);
+      }
+    }
     return removeBlockedGroups('live', counts, hidden);
   }
 

@@ -22,11 +22,38 @@ export class PoolReads {
     private readonly workers: TaskRunner,
   ) {}
 
+  /**
+   * Items of a type (of one playlist, or of all): a small slice counted here, a large one on a
+   * pool thread, and either kept while the file is unchanged (an index count of 150,000 items
+   * held the host's loop 40-120 ms).
+   */
+  async itemCount(type: ContentType, playlistId: number | null): Promise<number> {
+    const store = this.ctx.catalogue();
+    if (!(store instanceof SqliteCatalogue)) return store.itemCount(type, playlistId);
+    const few = store.itemCountUpTo(type, playlistId, POOL_READ_MIN_ROWS);
+    if (few < POOL_READ_MIN_ROWS) return few;
+    const key = SqliteCatalogue.itemCountKey(type, playlistId);
+    return store.knownCount(key) ?? this.countOnPool(store, key, () => this.workers.run(catalogueReadTasks.itemCount, { type, playlistId }));
+  }
+
+  /** Whether a type's items are enough for the pool: an index read of at most that many entries. */
+  private reaches(store: SqliteCatalogue, type: ContentType, playlistId: number | null): boolean {
+    return store.itemCountUpTo(type, playlistId, POOL_READ_MIN_ROWS) >= POOL_READ_MIN_ROWS;
+  }
+
+  private async countOnPool(store: SqliteCatalogue, key: string, count: () => Promise<number>): Promise<number> {
+    const version = store.countsVersion();
+    const n = await count();
+    store.keepCount(key, n, version);
+    return n;
+  }
+
   /** A group's items in provider order or newest first, at most `limit` (all when null); unfiltered. */
   async groupItems(slice: GroupSlice, order: 'position' | 'newest', limit: number | null): Promise<Channel[]> {
     const store = this.ctx.catalogue();
     if (store instanceof SqliteCatalogue) {
-      if (Math.min(limit ?? Infinity, store.groupCount(slice)) >= POOL_READ_MIN_ROWS) {
+      // A short read is short however large its group: count no further than it reads.
+      if (store.groupCountUpTo(slice, Math.min(limit ?? Infinity, POOL_READ_MIN_ROWS)) >= POOL_READ_MIN_ROWS) {
         // Read back a slice of rows per turn: one message of thousands of records would hold the host.
         return unpackRowsSliced(await this.workers.run(catalogueReadTasks.groupItems, { slice, order, limit }));
       }
@@ -40,7 +67,7 @@ export class PoolReads {
   async groupColumns(slice: GroupSlice): Promise<RecordColumns> {
     const store = this.ctx.catalogue();
     // Reading records costs the loop far more than the columns cost the thread: the pool takes all but small groups.
-    if (store instanceof SqliteCatalogue && store.groupCount(slice) >= POOL_COLUMNS_MIN_ROWS) return this.workers.run(catalogueReadTasks.groupColumns, { slice });
+    if (store instanceof SqliteCatalogue && store.groupCountUpTo(slice, POOL_COLUMNS_MIN_ROWS) >= POOL_COLUMNS_MIN_ROWS) return this.workers.run(catalogueReadTasks.groupColumns, { slice });
     return recordColumns(await this.groupItems(slice, 'position', null));
   }
 
@@ -50,16 +77,16 @@ export class PoolReads {
    */
   async moviesInGroups(groups: readonly string[], limit: number, playlistId: number | null): Promise<Channel[]> {
     const store = this.ctx.catalogue();
-    if (store instanceof SqliteCatalogue && Math.min(limit, store.itemCount('movie', playlistId)) >= POOL_READ_MIN_ROWS) {
+    if (store instanceof SqliteCatalogue && store.itemCountUpTo('movie', playlistId, Math.min(limit, POOL_READ_MIN_ROWS)) >= POOL_READ_MIN_ROWS) {
       return unpackRowsSliced(await this.workers.run(catalogueReadTasks.moviesInGroups, { groups: [...groups], limit, playlistId }));
     }
     return store.moviesInGroups(groups, limit, playlistId);
   }
 
-  /** The favourites of a type by position; the scan runs on the pool when the type is large. */
+  /** The favourites of a type by position; on the pool when they are many. */
   async favoritesOf(type: ContentType): Promise<Channel[]> {
     const store = this.ctx.catalogue();
-    if (store instanceof SqliteCatalogue && store.itemCount(type, null) >= POOL_READ_MIN_ROWS) {
+    if (store instanceof SqliteCatalogue && store.favouriteCountUpTo(type, POOL_READ_MIN_ROWS) >= POOL_READ_MIN_ROWS) {
       return unpackRowsSliced(await this.workers.run(catalogueReadTasks.favoritesOf, { type }));
     }
     return store.favoritesOf(type);
@@ -68,7 +95,7 @@ export class PoolReads {
   /** A slice of the best rated items (a sort of the whole type, on the pool when it is large). */
   async topRated(type: ContentType, playlistId: number, offset: number, count: number): Promise<Channel[]> {
     const store = this.ctx.catalogue();
-    if (store instanceof SqliteCatalogue && store.itemCount(type, playlistId) >= POOL_READ_MIN_ROWS) {
+    if (store instanceof SqliteCatalogue && this.reaches(store, type, playlistId)) {
       return unpackRowsSliced(await this.workers.run(catalogueReadTasks.topRated, { type, playlistId, offset, count }));
     }
     return store.topRated(type, playlistId, offset, count);
@@ -77,7 +104,7 @@ export class PoolReads {
   /** Items per group of a type ("Sin Categoría" for none) with the number counted. */
   async groupCounts(type: ContentType, playlistId: number | null): Promise<CountedGroups> {
     const store = this.ctx.catalogue();
-    if (store instanceof SqliteCatalogue && store.itemCount(type, playlistId) >= POOL_READ_MIN_ROWS) {
+    if (store instanceof SqliteCatalogue && this.reaches(store, type, playlistId)) {
       const { counts, itemCount } = await this.workers.run(catalogueReadTasks.groupCounts, { type, playlistId });
       return { counts: new Map(counts), itemCount };
     }
@@ -87,7 +114,7 @@ export class PoolReads {
   /** Items per group and provider category id of a type. */
   async groupCategoryCounts(type: ContentType, playlistId: number | null): Promise<GroupCategoryCount[]> {
     const store = this.ctx.catalogue();
-    if (store instanceof SqliteCatalogue && store.itemCount(type, playlistId) >= POOL_READ_MIN_ROWS) {
+    if (store instanceof SqliteCatalogue && this.reaches(store, type, playlistId)) {
       return this.workers.run(catalogueReadTasks.groupCategoryCounts, { type, playlistId });
     }
     return store.groupCategoryCounts(type, playlistId);
@@ -96,7 +123,7 @@ export class PoolReads {
   /** Live channels whose stream id is in the set (every live channel is read), position order; unfiltered. */
   async liveWithTvgIds(tvgIds: ReadonlySet<number>, playlistId: number | null): Promise<Channel[]> {
     const store = this.ctx.catalogue();
-    if (store instanceof SqliteCatalogue && store.itemCount('live', playlistId) >= POOL_READ_MIN_ROWS) {
+    if (store instanceof SqliteCatalogue && this.reaches(store, 'live', playlistId)) {
       return unpackRowsSliced(await this.workers.run(catalogueReadTasks.liveWithTvgIds, { tvgIds: [...tvgIds], playlistId }));
     }
     return store.liveWithTvgIds(tvgIds, playlistId);
@@ -105,7 +132,7 @@ export class PoolReads {
   /** Category id to group name of a playlist's items of a type (every item is grouped). */
   async categoryNames(playlistId: number, type: ContentType): Promise<Map<string, string>> {
     const store = this.ctx.catalogue();
-    if (store instanceof SqliteCatalogue && store.itemCount(type, playlistId) >= POOL_READ_MIN_ROWS) {
+    if (store instanceof SqliteCatalogue && this.reaches(store, type, playlistId)) {
       return new Map(await this.workers.run(catalogueReadTasks.categoryNames, { playlistId, type }));
     }
     return store.categoryNames(playlistId, type);
@@ -115,7 +142,7 @@ export class PoolReads {
   async liveCountColumns(): Promise<LiveCountColumns> {
     const store = this.ctx.catalogue();
     if (store instanceof SqliteCatalogue) {
-      if (store.itemCount('live', null) >= POOL_READ_MIN_ROWS) return this.workers.run(catalogueReadTasks.liveCountColumns, null);
+      if (this.reaches(store, 'live', null)) return this.workers.run(catalogueReadTasks.liveCountColumns, null);
       return store.liveCountColumns();
     }
     const { ids, groups, categoryIds, channelNumbers } = store.liveColumns();
@@ -126,7 +153,7 @@ export class PoolReads {
   async liveKeyMatches(keys: readonly string[]): Promise<LiveKeyMatches | null> {
     const store = this.ctx.catalogue();
     if (!(store instanceof SqliteCatalogue)) return null;
-    if (store.itemCount('live', null) >= POOL_READ_MIN_ROWS) return this.workers.run(liveKeyTasks.liveMatchesByKeys, { keys: [...keys] });
+    if (this.reaches(store, 'live', null)) return this.workers.run(liveKeyTasks.liveMatchesByKeys, { keys: [...keys] });
     return matchLiveKeys(store.liveColumns(), keys);
   }
 
@@ -136,7 +163,7 @@ export class PoolReads {
    */
   async firstSeriesNamed(title: string): Promise<number | null> {
     const store = this.ctx.catalogue();
-    if (store instanceof SqliteCatalogue && store.itemCount('series', null) >= POOL_READ_MIN_ROWS) {
+    if (store instanceof SqliteCatalogue && this.reaches(store, 'series', null)) {
       return this.workers.run(catalogueReadTasks.firstSeriesNamed, { title });
     }
     return seriesIdForTitle(store.seriesContainerNames(), title);
@@ -148,7 +175,7 @@ export class PoolReads {
    */
   async liveNamed(texts: readonly string[], excludedGroups: ReadonlySet<string>, limit: number): Promise<Channel[]> {
     const store = this.ctx.catalogue();
-    if (store instanceof SqliteCatalogue && store.itemCount('live', null) >= POOL_READ_MIN_ROWS) {
+    if (store instanceof SqliteCatalogue && this.reaches(store, 'live', null)) {
       return unpackRowsSliced(await this.workers.run(catalogueReadTasks.liveNamed, { texts: [...texts], excludedGroups: [...excludedGroups], limit }));
     }
     return store.liveNamed(texts, excludedGroups, limit);
@@ -157,7 +184,7 @@ export class PoolReads {
   /** Ids, names and groups of the first `limit` live channels in the groups, position order; unfiltered. */
   async liveNamesInGroups(groups: readonly string[], playlistId: number | null, limit: number): Promise<LiveNameColumns> {
     const store = this.ctx.catalogue();
-    if (store instanceof SqliteCatalogue && store.itemCount('live', playlistId) >= POOL_READ_MIN_ROWS) {
+    if (store instanceof SqliteCatalogue && this.reaches(store, 'live', playlistId)) {
       return this.workers.run(catalogueReadTasks.liveNamesInGroups, { groups: [...groups], playlistId, limit });
     }
     return store.liveNamesInGroups(groups, playlistId, limit);
@@ -167,8 +194,8 @@ export class PoolReads {
   async titleColumns(source: TitleSource): Promise<TitleColumns> {
     const store = this.ctx.catalogue();
     if (store instanceof SqliteCatalogue) {
-      const rows = 'slice' in source ? store.groupCount(source.slice) : store.itemCount(source.type, source.playlistId);
-      if (rows >= POOL_READ_MIN_ROWS) return this.workers.run(catalogueReadTasks.titleColumns, source);
+      const large = 'slice' in source ? store.groupCountUpTo(source.slice, POOL_READ_MIN_ROWS) >= POOL_READ_MIN_ROWS : this.reaches(store, source.type, source.playlistId);
+      if (large) return this.workers.run(catalogueReadTasks.titleColumns, source);
       return store.titleColumns(source);
     }
     if (!('slice' in source)) return titleColumnsOf(store.channelsByType(source.type, source.playlistId));
@@ -182,7 +209,7 @@ export class PoolReads {
     const store = this.ctx.catalogue();
     if (!(store instanceof SqliteCatalogue)) return null;
     if (texts.length === 0) return { ids: [], names: [], groups: [], categoryIds: [] };
-    if (store.itemCount(type, playlistId) >= POOL_READ_MIN_ROWS) {
+    if (this.reaches(store, type, playlistId)) {
       return this.workers.run(catalogueReadTasks.nameMatches, { type, playlistId, texts: [...texts], limit });
     }
     return store.nameMatches(type, playlistId, texts, limit);

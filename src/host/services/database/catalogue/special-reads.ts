@@ -1,8 +1,8 @@
 import { Channel } from '../../../../shared/models/channel';
 import { ContentTypes, type ContentType } from '../../../../shared/models/enums';
 import { filterBlockedContent } from '../../../../shared/models/hidden-category-filter';
-import { TOP_RATED_LIMIT } from '../database-constants';
-import { readOn, type CatalogueContext } from './catalogue-context';
+import { READ_ON_MAX_CHUNK, TOP_RATED_LIMIT } from '../database-constants';
+import type { CatalogueContext } from './catalogue-context';
 import type { PoolReads } from './pool-reads';
 
 /** Reads that serve one screen each: top rated, catch-up channels, newest, lookup by URL, category names. */
@@ -16,15 +16,16 @@ export class SpecialReads {
     return filterBlockedContent(items, this.ctx.hidden);
   }
 
-  /** The best rated items of a playlist and type that are not hidden; reads on past hidden ones. */
+  /** The best rated items of a playlist and type that are not hidden; reads on past hidden ones (a sort of the whole type, on the pool when it is large). */
   async getTopRated(playlistId: number, contentType: ContentType): Promise<Channel[]> {
-    const store = this.ctx.catalogue();
-    return readOn(
-      TOP_RATED_LIMIT,
-      TOP_RATED_LIMIT,
-      (offset, count) => store.topRated(contentType, playlistId, offset, count),
-      (rows) => this.filtered(rows),
-    );
+    const out: Channel[] = [];
+    // As `readOn` reads: the first slice as large as the answer, then doubling.
+    for (let offset = 0, count = TOP_RATED_LIMIT; out.length < TOP_RATED_LIMIT; offset += count, count = Math.min(count * 2, READ_ON_MAX_CHUNK)) {
+      const rows = await this.pool.topRated(contentType, playlistId, offset, count);
+      out.push(...this.filtered(rows).slice(0, TOP_RATED_LIMIT - out.length));
+      if (rows.length < count) break;
+    }
+    return out;
   }
 
   /** The best rated items that have a logo, at most `limit` (the phone search's suggestions); read on the pool. */
@@ -77,6 +78,11 @@ export class SpecialReads {
   /** Unfiltered: what parental control decides on, hidden categories or not. */
   async findItemByUrl(url: string): Promise<Channel | null> {
     return this.ctx.catalogue().itemByUrl(url);
+  }
+
+  /** Unfiltered, as `findItemByUrl`: the items whose address starts with the text. */
+  async findItemsByUrlPrefix(prefix: string, limit: number): Promise<Channel[]> {
+    return prefix === '' ? [] : this.ctx.catalogue().itemsWithUrlPrefix(prefix, limit);
   }
 
   /** Unfiltered, as `findItemByUrl`. */

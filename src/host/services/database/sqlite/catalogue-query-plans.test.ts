@@ -76,19 +76,22 @@ describe('catalogue reads on SQLite', () => {
     expect(statements.length).toBeGreaterThan(0);
     for (const { sql, args } of statements) {
       const plan = (sqliteOf(c).db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...args) as { detail: string }[]).map((r) => r.detail);
-      expect(plan.filter((line) => /^SCAN Channel\b/.test(line)), `${sql}\n${plan.join('\n')}`).toEqual([]);
+      // A scan of the marked rows' own index reads those few rows alone.
+      expect(plan.filter((line) => /^SCAN Channel\b/.test(line) && !/USING INDEX Channel_playlistId_(favourite|rated)$/.test(line)), `${sql}\n${plan.join('\n')}`).toEqual([]);
     }
   });
 
   it.each([
-    ['own ratings', (db: DatabaseService) => db.getUserRatingsByKey(1), 'Channel_playlistId_rated (playlistId=?)'],
-    ['favourites', (db: DatabaseService) => db.getFavoriteKeysOfPlaylist(1), 'Channel_playlistId_favourite (playlistId=?)'],
-  ])("a playlist's %s are read on the index of its marked rows, not by walking the playlist", async (_name, read, index) => {
+    ["a playlist's own ratings", (db: DatabaseService) => db.getUserRatingsByKey(1), 'Channel_playlistId_rated (playlistId=?)'],
+    ["a playlist's favourites", (db: DatabaseService) => db.getFavoriteKeysOfPlaylist(1), 'Channel_playlistId_favourite (playlistId=?)'],
+    ['favourite movies of all playlists', (db: DatabaseService) => db.getFavoritesOf('movie'), 'Channel_playlistId_favourite'],
+    ['favourite channels of all playlists', (db: DatabaseService) => db.getFavoriteLiveChannels(), 'Channel_playlistId_favourite'],
+  ])('%s are read on the index of the marked rows, not by walking the playlist or the type', async (_name, read, index) => {
     ran.length = 0;
     await read(c.db);
     const plans = ran.map(({ sql, args }) => (sqliteOf(c).db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...args) as { detail: string }[]).map((r) => r.detail).join('\n'));
     expect(plans.some((plan) => plan.includes(index))).toBe(true);
-    expect(plans.filter((plan) => plan.includes('Channel_playlistId_contentType'))).toEqual([]);
+    expect(plans.filter((plan) => /Channel_(playlistId_)?contentType/.test(plan))).toEqual([]);
   });
 
   it.each([

@@ -31,12 +31,26 @@ export class ChannelQuery extends CollectionQuery<Channel> {
     return this.where(cond('"contentType" = ?', ContentTypes.indexOf(type)), ['dateAdded']);
   }
 
+  /**
+   * The favourites of one type, on the index of the marked rows (a few entries); the type's
+   * own indexes would walk every item of the type. The unary plus keeps them out of the plan.
+   */
+  whereFavouriteOfType(type: ContentType): this {
+    return this.where(cond(`${FAVOURITE_CONDITION} AND +"contentType" = ?`, ContentTypes.indexOf(type)));
+  }
+
   whereTmdbId(tmdbId: number): this {
     return this.where(cond('"tmdbId" = ?', tmdbId));
   }
 
   whereUrl(url: string): this {
     return this.where(cond('"url" = ?', url));
+  }
+
+  /** Addresses that start with the text, as a range of the address index (never empty text). */
+  whereUrlStartsWith(prefix: string): this {
+    const last = prefix.charCodeAt(prefix.length - 1);
+    return this.where(cond('"url" >= ? AND "url" < ?', prefix, prefix.slice(0, -1) + String.fromCharCode(last + 1)));
   }
 
   seriesAddedAfter(time: Date): this {

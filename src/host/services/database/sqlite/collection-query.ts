@@ -128,6 +128,13 @@ export abstract class CollectionQuery<T extends { id: number }> {
     return Number(row.n);
   }
 
+  /** How many records match, counting no further than `cap`: a read of at most that many rows or index entries. */
+  countUpTo(cap: number): number {
+    const { sql, params } = this.select('1', cap, false);
+    const row = this.collection.prepare(`SELECT COUNT(*) AS n FROM (${sql})`).get(params) as { n: number | bigint };
+    return Number(row.n);
+  }
+
   /** Deletes the matching records; answers how many went. */
   deleteAll(): number {
     const { sql, params } = this.select(q('id'));
@@ -222,5 +229,9 @@ export class PropertyQuery<V> {
 
   count(): number {
     return this.query.count();
+  }
+
+  countUpTo(cap: number): number {
+    return this.query.countUpTo(cap);
   }
 }

@@ -18,7 +18,54 @@ export class SqliteCatalogue implements CatalogueStore {
   readonly kind = 'objectDatabase' as const;
   readonly readsByIds = true;
 
+  /**
+   * Counts of slices and groups, kept while the file has not changed: the reads that choose
+   * between this connection and the pool ask for them on every call, and an index count of
+   * 150,000 items held the host's loop 40-120 ms each time.
+   */
+  private readonly counts = new Map<string, number>();
+  private keptVersion = '';
+
   constructor(private readonly store: SqliteStore) {}
+
+  /** The key of a type's count (of one playlist, or of all). */
+  static itemCountKey(type: ContentType, playlistId: number | null): string {
+    return `t|${type}|${playlistId}`;
+  }
+
+  /** The key of a group's count. */
+  static groupCountKey(slice: GroupSlice): string {
+    return `g|${slice.type}|${slice.playlistId}|${slice.excludedCategoryIds.join(',')}|${slice.group}`;
+  }
+
+  /** The file's version now: a count taken from it is kept under this (`keepCount`). */
+  countsVersion(): string {
+    return this.store.changeVersion();
+  }
+
+  /** A count kept for the file as it is now, if any. */
+  knownCount(key: string): number | undefined {
+    const version = this.store.changeVersion();
+    if (version !== this.keptVersion) {
+      this.counts.clear();
+      this.keptVersion = version;
+    }
+    return this.counts.get(key);
+  }
+
+  /** Keeps a count taken elsewhere (a pool thread) from the file at `version`. */
+  keepCount(key: string, n: number, version: string): void {
+    if (this.knownCount(key) === undefined && version === this.keptVersion) this.counts.set(key, n);
+  }
+
+  private counted(key: string, count: () => number): number {
+    let n = this.knownCount(key);
+    if (n === undefined) {
+      n = count();
+      this.counts.set(key, n);
+    }
+    return n;
+  }
 
   private query(order: 'asc' | 'desc' = 'asc'): ChannelQuery {
     return ChannelQuery.on(this.store, order);
@@ -98,8 +145,13 @@ export class SqliteCatalogue implements CatalogueStore {
     return this.groupQuery(slice, 'desc').sortByDateAddedDesc().offset(offset).limit(limit).findAll();
   }
 
+  /** A group's items, counted no further than `cap`. */
+  groupCountUpTo(slice: GroupSlice, cap: number): number {
+    return this.counted(`${SqliteCatalogue.groupCountKey(slice)}|≤${cap}`, () => this.groupQuery(slice).countUpTo(cap));
+  }
+
   groupCount(slice: GroupSlice): number {
-    return this.groupQuery(slice).count();
+    return this.counted(SqliteCatalogue.groupCountKey(slice), () => this.groupQuery(slice).count());
   }
 
   /** A group's items in provider order or newest first, at most `limit` (all when null). */
@@ -135,7 +187,12 @@ export class SqliteCatalogue implements CatalogueStore {
   }
 
   favoritesOf(type: ContentType): Channel[] {
-    return this.contentQuery(type, null).isFavorite().sortByPosition().findAll();
+    return this.query().whereFavouriteOfType(type).sortByPosition().findAll();
+  }
+
+  /** The favourites of a type, counted no further than `cap` (an index read of at most that many entries). */
+  favouriteCountUpTo(type: ContentType, cap: number): number {
+    return this.query().whereFavouriteOfType(type).countUpTo(cap);
   }
 
   moviesInGroups(groups: readonly string[], limit: number, playlistId: number | null): Channel[] {
@@ -217,6 +274,10 @@ export class SqliteCatalogue implements CatalogueStore {
     return this.query().whereUrl(url).findFirst();
   }
 
+  itemsWithUrlPrefix(prefix: string, limit: number): Channel[] {
+    return this.query().whereUrlStartsWith(prefix).limit(limit).findAll();
+  }
+
   groupNames(type: ContentType): Set<string> {
     const rows = this.store.channels
       .prepare(`SELECT DISTINCT "group" AS g FROM "Channel" WHERE "contentType" = ? AND "group" > ''`)
@@ -248,7 +309,16 @@ export class SqliteCatalogue implements CatalogueStore {
     return (this.store.channels.prepare(sql).all(...params) as { g: unknown; c: unknown; n: number }[]).map((r) => [sqlToText(r.g), sqlToText(r.c), Number(r.n)]);
   }
 
+  /** Items of a type, counted no further than `cap`: whether a read is large takes no count of all. */
+  itemCountUpTo(type: ContentType, playlistId: number | null, cap: number): number {
+    return this.counted(`${SqliteCatalogue.itemCountKey(type, playlistId)}|≤${cap}`, () => this.contentQuery(type, playlistId).countUpTo(cap));
+  }
+
   itemCount(type: ContentType, playlistId: number | null): number {
+    return this.counted(SqliteCatalogue.itemCountKey(type, playlistId), () => this.countItems(type, playlistId));
+  }
+
+  private countItems(type: ContentType, playlistId: number | null): number {
     const row = (
       playlistId === null
         ? this.store.channels.prepare(`${COUNT_ITEMS} WHERE "contentType" = ?`).get(ContentTypes.indexOf(type))

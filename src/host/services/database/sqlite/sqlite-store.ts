@@ -118,6 +118,17 @@ export class SqliteStore implements StatementSource {
     db.function('fold_case', { deterministic: true }, (v: unknown) => (v == null ? null : foldCase(String(v))));
   }
 
+  /**
+   * Tells whether the file may have changed since the last look: it differs after any write,
+   * by this connection (its count of changed rows) or by another (SQLite's data version).
+   * Two constant-time reads.
+   */
+  changeVersion(): string {
+    const other = this.prepare('PRAGMA data_version').pluck().get() as number;
+    const own = this.prepare('SELECT total_changes()').pluck().get() as number;
+    return `${other}:${own}`;
+  }
+
   prepare(sql: string, safeIntegers = false): Statement {
     const key = (safeIntegers ? 'B:' : 'N:') + sql;
     let stmt = this.cache.get(key);

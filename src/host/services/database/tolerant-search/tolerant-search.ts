@@ -14,7 +14,7 @@ export interface TolerantSearchDeps {
   /** Whether the primary store serves (the pool reads only that one). */
   usesObjectDatabase(): boolean;
   /** How many items the slice holds (one count on its index). */
-  sliceSize(playlistId: number, type: ContentType): number;
+  sliceSize(playlistId: number, type: ContentType): Promise<number> | number;
   /** Time-outs other than the usual, read at each search (tests). */
   timeouts?: { searchMs?: number; indexMs?: number };
   /** Items per segment other than the usual (tests). */
@@ -83,6 +83,16 @@ export class TolerantSearch {
   }
 
   /**
+   * Packs a playlist's three slices now (those packed under the current stamp stay), so that
+   * the first search finds them ready; answers when all are, or could not be.
+   */
+  async prepare(playlistId: number): Promise<void> {
+    if (!this.deps.usesObjectDatabase()) return;
+    // One run at a time, so that the screens' reads find the pool's other threads free.
+    for (const type of ContentTypes.values) await this.indexOf(playlistId, type, true);
+  }
+
+  /**
    * Forgets every slice's packed texts, so that their memory goes at once; the next search
    * of a slice packs it again. Every change of the stored catalogue comes here.
    */
@@ -92,7 +102,7 @@ export class TolerantSearch {
   }
 
   /** The slice's packed texts under the current stamp: kept, being read, or read now; null when they cannot be read. */
-  private async indexOf(playlistId: number, type: ContentType): Promise<SliceSearchIndex | null> {
+  private async indexOf(playlistId: number, type: ContentType, oneRunAtATime = false): Promise<SliceSearchIndex | null> {
     const key = `${playlistId}:${ContentTypes.indexOf(type)}`;
     const stamp = await this.deps.stamp.get();
     const cached = this.cache.get(key);
@@ -100,22 +110,26 @@ export class TolerantSearch {
     const buildKey = `${key}@${stamp}`;
     let pending = this.building.get(buildKey);
     if (!pending) {
-      pending = this.build(key, buildKey, stamp, playlistId, type);
+      pending = this.build(key, buildKey, stamp, playlistId, type, oneRunAtATime);
       this.building.set(buildKey, pending);
     }
     return pending;
   }
 
-  private async build(key: string, buildKey: string, stamp: string, playlistId: number, type: ContentType): Promise<SliceSearchIndex | null> {
+  private async build(key: string, buildKey: string, stamp: string, playlistId: number, type: ContentType, oneRunAtATime: boolean): Promise<SliceSearchIndex | null> {
     try {
       const typeIndex = ContentTypes.indexOf(type);
-      const size = this.deps.sliceSize(playlistId, type);
+      const size = await this.deps.sliceSize(playlistId, type);
       const timeoutMs = this.deps.timeouts?.indexMs ?? TOLERANT_INDEX_TIMEOUT_MS;
-      // Runs of the slice on as many threads as are free, joined in stored order.
+      // Runs of the slice on as many threads as are free (or one after the other), joined in stored order.
       const runs: Promise<SearchSegment>[] = [];
       const count = this.deps.segmentItems ?? SEARCH_SEGMENT_ITEMS;
+      let previous: Promise<unknown> = Promise.resolve();
       for (let offset = 0; offset < size; offset += count) {
-        runs.push(this.deps.workers.run(tolerantSearchTasks.buildSegment, { playlistId, typeIndex, offset, count }, { timeoutMs }));
+        const run = () => this.deps.workers.run(tolerantSearchTasks.buildSegment, { playlistId, typeIndex, offset, count }, { timeoutMs });
+        const segment = oneRunAtATime ? previous.then(run) : run();
+        previous = segment;
+        runs.push(segment);
       }
       const index = await Promise.all(runs);
       // Texts of an older catalogue are dead weight once another stamp serves.

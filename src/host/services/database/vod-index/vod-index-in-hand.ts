@@ -1,12 +1,9 @@
 import { deserialize, serialize } from 'node:v8';
 import type { Channel } from '../../../../shared/models/channel';
 import { ContentTypes, type ContentType } from '../../../../shared/models/enums';
-import { GROUPING_TITLE_MEMO_START_LIMIT } from '../../../../shared/titles/title-constants';
-import { TitleParser } from '../../../../shared/titles/title-parser';
-import { buildVodIndexEntries, intListSignature, type VodIndexItem, type VodIndexSummary } from '../../../../shared/titles/vod-index';
-import { VOD_INDEX_MEMO_HEADROOM } from '../database-constants';
+import { intListSignature, VodIndexBuilder, type VodIndexColumns, type VodIndexSummary } from '../../../../shared/titles/vod-index';
 import type { SqliteStore } from '../sqlite/sqlite-store';
-import { writeVodIndexRows } from './vod-index-rebuild';
+import { putEntryValues, writeVodIndexRows } from './vod-index-rebuild';
 
 // The VOD index of a slice built from the rows of the replacement that stores it, instead
 // of reading 150,000 rows back: the reader keeps the few fields the index reads as it reads
@@ -49,18 +46,6 @@ export class VodIndexRows {
   }
 }
 
-/** Built entries, column by column; an entry's id is its item's place in the order written. */
-export interface VodIndexColumns {
-  ids: Int32Array;
-  /** With `rowOrders` -1 where the entry stands in no row. */
-  rowHashes: BigInt64Array;
-  rowOrders: Int32Array;
-  titleHashes: BigInt64Array;
-  versions: Int32Array;
-  /** 0 for none. */
-  years: Int32Array;
-}
-
 /** A built index: the summary but for the signature of the ids (known once they are), and the entries. */
 export interface BuiltVodIndex {
   summary: Omit<VodIndexSummary, 'g'>;
@@ -78,23 +63,15 @@ const EMPTY = new Uint8Array(0);
  * same rows stored; `read` is called once every row is read.
  */
 export function buildVodIndexFromRows(contentType: ContentType, packed: PackedIndexRows, read: () => void = () => {}): BuiltVodIndex {
-  const items: VodIndexItem[] = [];
+  const builder = new VodIndexBuilder(contentType);
   const dates: number[] = [];
   const positions: number[] = [];
-  // Each row's category name is a text of its own once read: one copy per name is kept.
-  const groups = new Map<string, string>();
   // A piece at a time, each let go once read: the thread never holds the whole text.
   for (let k = 0; k < packed.length; k++) {
     const rows = deserialize(packed[k] as Uint8Array) as IndexRow[];
     packed[k] = EMPTY;
-    for (const [name, url, logo, parsedGroup, tvgChno, date, position] of rows) {
-      let group = parsedGroup;
-      if (group !== null) {
-        const known = groups.get(group);
-        if (known === undefined) groups.set(group, group);
-        else group = known;
-      }
-      items.push({ id: items.length, name, url, logo, group, tvgChno });
+    for (const [name, url, logo, group, tvgChno, date, position] of rows) {
+      builder.add(name, url, logo, group, tvgChno);
       // The stored order puts undated rows last.
       dates.push(date ?? -Infinity);
       positions.push(position);
@@ -102,35 +79,9 @@ export function buildVodIndexFromRows(contentType: ContentType, packed: PackedIn
   }
   read();
   // The stored order: newest first, then position, then the order written.
-  const order = Array.from(items, (_, i) => i);
+  const order = Array.from({ length: builder.count }, (_, i) => i);
   order.sort((a, b) => (dates[b] as number) - (dates[a] as number) || (positions[a] as number) - (positions[b] as number) || a - b);
-  const keyed = order.map((i) => items[i] as VodIndexItem);
-  // Every title is keyed once: the memo must not be emptied half-way through the catalogue.
-  TitleParser.raiseGroupingTitleMemoLimit(TitleParser.groupingTitleMemo.size + keyed.length + VOD_INDEX_MEMO_HEADROOM);
-  const { entries, summary } = buildVodIndexEntries(contentType, keyed);
-  // The keys of a whole catalogue are not kept on the thread once its index is built.
-  if (TitleParser.groupingTitleMemo.size > GROUPING_TITLE_MEMO_START_LIMIT) TitleParser.groupingTitleMemo.clear();
-  const n = entries.length;
-  const columns: VodIndexColumns = {
-    ids: new Int32Array(n),
-    rowHashes: new BigInt64Array(n),
-    rowOrders: new Int32Array(n).fill(-1),
-    titleHashes: new BigInt64Array(n),
-    versions: new Int32Array(n),
-    years: new Int32Array(n),
-  };
-  entries.forEach((e, i) => {
-    columns.ids[i] = e.id;
-    if (e.rowHash !== undefined && e.rowOrder !== undefined) {
-      columns.rowHashes[i] = e.rowHash;
-      columns.rowOrders[i] = e.rowOrder;
-    }
-    columns.titleHashes[i] = e.titleHash;
-    columns.versions[i] = e.versions;
-    columns.years[i] = e.year ?? 0;
-  });
-  const { g: _g, ...rest } = summary;
-  return { summary: rest, columns };
+  return builder.build(order);
 }
 
 /**
@@ -143,7 +94,7 @@ export function storeBuiltVodIndex(store: SqliteStore, contentType: ContentType,
   const stored = store.channels.prepare(sql).get(ContentTypes.indexOf(contentType)) as { n: number; low: number | null; high: number | null };
   if (Number(stored.n) !== count || built.summary.t !== count || Number(stored.low) !== firstId || Number(stored.high) !== firstId + count - 1) return null;
   const kind = contentType === 'movie' ? 0 : 1;
-  const { ids, rowHashes, rowOrders, titleHashes, versions, years } = built.columns;
+  const { ids } = built.columns;
   // The rows go in in id order; an entry's id is its item's place, so each place says which
   // entry is its row (a later one of the same place wins, as in any replacement).
   const entryAt = new Int32Array(count).fill(-1);
@@ -153,18 +104,10 @@ export function storeBuiltVodIndex(store: SqliteStore, contentType: ContentType,
   entryAt.forEach((i, place) => {
     if (i >= 0) places[rows++] = place;
   });
-  // Straight from the columns, in `vodIndexTable`'s order of columns: no object per row.
+  // Straight from the columns: no object per row.
   writeVodIndexRows(store, contentType, rows, (k, values, at) => {
     const place = places[k] as number;
-    const i = entryAt[place] as number;
-    const ordered = (rowOrders[i] as number) >= 0;
-    values[at] = firstId + place;
-    values[at + 1] = kind;
-    values[at + 2] = ordered ? (rowHashes[i] as bigint) : null;
-    values[at + 3] = ordered ? (rowOrders[i] as number) : null;
-    values[at + 4] = titleHashes[i] as bigint;
-    values[at + 5] = versions[i] as number;
-    values[at + 6] = years[i] !== 0 ? (years[i] as number) : null;
+    putEntryValues(built.columns, entryAt[place] as number, firstId + place, kind, values, at);
   });
   return { ...built.summary, g: intListSignature(Array.from({ length: count }, (_, i) => firstId + i)) };
 }

@@ -1,10 +1,13 @@
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import type { ContentType } from '../../../../shared/models/enums';
+import type { VodIndexEntry as StoredEntry } from '../../../../shared/models/vod-index-entry';
 import type { VodIndexEntry } from '../../../../shared/titles/vod-index';
 import { makeTempDir, removeTempDir } from '../../../test-support/temp-dir';
 import { BULK_INDEX_MIN_ROWS, SQLITE_FILE } from '../database-constants';
 import { SqliteStore } from '../sqlite/sqlite-store';
-import { replaceVodIndexEntries } from './vod-index-rebuild';
+import { vodIndexTable } from '../sqlite/record-tables';
+import { writeVodIndexRows } from './vod-index-rebuild';
 
 let cleanUp: (() => Promise<void> | void)[] = [];
 // The folder's removal is awaited: left running, it could outlast the test file's worker.
@@ -12,6 +15,26 @@ afterEach(async () => {
   for (const step of cleanUp.reverse()) await step();
   cleanUp = [];
 });
+
+/** Replaces the entries of the type's kind with the given ones, in one transaction. */
+function replaceVodIndexEntries(store: SqliteStore, contentType: ContentType, entries: readonly VodIndexEntry[]): void {
+  const rows: StoredEntry[] = entries.map((e) => ({
+    id: e.id,
+    kind: e.kind,
+    rowHash: e.rowHash ?? null,
+    rowOrder: e.rowOrder ?? null,
+    titleHash: e.titleHash,
+    versions: e.versions,
+    year: e.year ?? null,
+  }));
+  // The sort is stable, so of two entries of one id the later one still wins.
+  rows.sort((a, b) => a.id - b.id);
+  writeVodIndexRows(store, contentType, rows.length, (i, values, at) => {
+    const row = rows[i] as StoredEntry;
+    values[at] = row.id;
+    vodIndexTable.toValues(row).forEach((value, k) => (values[at + 1 + k] = value));
+  });
+}
 
 function openStore(): SqliteStore {
   const dir = makeTempDir();

@@ -1,8 +1,6 @@
 import type { ContentType } from '../../../../shared/models/enums';
-import type { VodIndexEntry } from '../../../../shared/models/vod-index-entry';
-import { TitleParser } from '../../../../shared/titles/title-parser';
-import { buildVodIndexEntries, intListSignature, type VodIndexEntry as BuiltEntry, type VodIndexItem, type VodIndexSummary } from '../../../../shared/titles/vod-index';
-import { BULK_INDEX_MIN_ROWS, VOD_INDEX_INSERT_ROWS, VOD_INDEX_MEMO_HEADROOM } from '../database-constants';
+import { intListSignature, VodIndexBuilder, type VodIndexColumns, type VodIndexSummary } from '../../../../shared/titles/vod-index';
+import { BULK_INDEX_MIN_ROWS, VOD_INDEX_INSERT_ROWS } from '../database-constants';
 import { ChannelQuery } from '../sqlite/channel-query';
 import { vodIndexTable } from '../sqlite/record-tables';
 import type { SqliteStore } from '../sqlite/sqlite-store';
@@ -12,60 +10,46 @@ import { sqlToNumber, sqlToText } from '../sqlite/sql-values';
 // The VOD index of one content type built from the stored catalogue, on a pool thread's
 // own connection, and the write of a type's entries that every build ends with.
 
-interface ItemRow {
-  id: number;
-  name: string;
-  url: string;
-  logo: unknown;
-  group: unknown;
-  tvgChno: unknown;
-}
-
-/** The type's items as the index reads them: newest first, then in provider order, then in the order written. */
-export function indexItemsOf(store: SqliteStore, contentType: ContentType): VodIndexItem[] {
-  const q = ChannelQuery.on(store, 'desc').whereContentType(contentType).sortByDateAddedDesc().thenByPosition().thenById();
-  const { sql, params } = q.select('"id", "name", "url", "logo", "group", "tvgChno"');
-  return (store.channels.prepare(sql).all(params) as ItemRow[]).map((r) => ({
-    id: Number(r.id),
-    name: String(r.name),
-    url: String(r.url),
-    logo: sqlToText(r.logo),
-    group: sqlToText(r.group),
-    tvgChno: sqlToNumber(r.tvgChno),
-  }));
-}
+type ItemRow = [id: unknown, name: unknown, url: unknown, logo: unknown, group: unknown, tvgChno: unknown];
 
 /**
  * Replaces the index entries of the type's kind in one transaction and answers the
  * summary of the new index (a stamp without its catalogue stamp).
  */
 export function rebuildVodIndex(store: SqliteStore, contentType: ContentType): VodIndexSummary {
-  const items = indexItemsOf(store, contentType);
-  // Every title is keyed once: the memo must not be emptied half-way through the catalogue.
-  TitleParser.raiseGroupingTitleMemoLimit(TitleParser.groupingTitleMemo.size + items.length + VOD_INDEX_MEMO_HEADROOM);
-  const { entries, summary } = buildVodIndexEntries(contentType, items);
-  replaceVodIndexEntries(store, contentType, entries);
-  return summary;
+  // Newest first, then in provider order, then in the order written.
+  const q = ChannelQuery.on(store, 'desc').whereContentType(contentType).sortByDateAddedDesc().thenByPosition().thenById();
+  const { sql, params } = q.select('"id", "name", "url", "logo", "group", "tvgChno"');
+  // A row at a time into the builder: the whole kind read as objects, then as items, then
+  // their entries as objects and as rows again, weighed several times the index.
+  const builder = new VodIndexBuilder(contentType);
+  const ids: number[] = [];
+  for (const [id, name, url, logo, group, tvgChno] of store.channels.prepare(sql).raw(true).iterate(params) as IterableIterator<ItemRow>) {
+    ids.push(Number(id));
+    builder.add(String(name), String(url), sqlToText(logo), sqlToText(group), sqlToNumber(tvgChno));
+  }
+  const { columns, summary } = builder.build();
+  const idOf = (i: number) => ids[columns.ids[i] as number] as number;
+  // An item has one entry at most; in id order the rows go in at the end of the table's tree.
+  const order = Int32Array.from(columns.ids.keys()).sort((a, b) => idOf(a) - idOf(b));
+  const kind = contentType === 'movie' ? 0 : 1;
+  writeVodIndexRows(store, contentType, order.length, (k, values, at) => {
+    const i = order[k] as number;
+    putEntryValues(columns, i, idOf(i), kind, values, at);
+  });
+  return { ...summary, g: intListSignature(ids) };
 }
 
-/** Replaces the entries of the type's kind with the given ones, in one transaction. */
-export function replaceVodIndexEntries(store: SqliteStore, contentType: ContentType, entries: readonly BuiltEntry[]): void {
-  const rows: VodIndexEntry[] = entries.map((e) => ({
-    id: e.id,
-    kind: e.kind,
-    rowHash: e.rowHash ?? null,
-    rowOrder: e.rowOrder ?? null,
-    titleHash: e.titleHash,
-    versions: e.versions,
-    year: e.year ?? null,
-  }));
-  // The sort is stable, so of two entries of one id the later one still wins.
-  rows.sort((a, b) => a.id - b.id);
-  writeVodIndexRows(store, contentType, rows.length, (i, values, at) => {
-    const row = rows[i] as VodIndexEntry;
-    values[at] = row.id;
-    vodIndexTable.toValues(row).forEach((value, k) => (values[at + 1 + k] = value));
-  });
+/** Entry `i` of built columns as a row's values from `at`, in `vodIndexTable`'s order of columns. */
+export function putEntryValues(columns: VodIndexColumns, i: number, id: number, kind: number, values: SqlValue[], at: number): void {
+  const ordered = (columns.rowOrders[i] as number) >= 0;
+  values[at] = id;
+  values[at + 1] = kind;
+  values[at + 2] = ordered ? (columns.rowHashes[i] as bigint) : null;
+  values[at + 3] = ordered ? (columns.rowOrders[i] as number) : null;
+  values[at + 4] = columns.titleHashes[i] as bigint;
+  values[at + 5] = columns.versions[i] as number;
+  values[at + 6] = columns.years[i] !== 0 ? (columns.years[i] as number) : null;
 }
 
 /**

@@ -3,6 +3,7 @@ import { Channel } from '../../../../shared/models/channel';
 import { openWritableCatalogue, type WritableCatalogue } from '../../../test-support/writable-catalogue';
 import { catalogRowsOf, type BulkPayload } from '../../xtream/catalogue-payload';
 import { BodyPipe } from '../../xtream/download/body-pipe';
+import { TWO_READERS_MIN_BYTES } from '../database-constants';
 
 let open: WritableCatalogue[] = [];
 afterEach(async () => {
@@ -13,17 +14,20 @@ afterEach(async () => {
 const SLICE = { playlistId: 1, contentType: 'movie' as const };
 const ACCOUNT = { baseUrl: 'http://p', username: 'u', password: 'p' };
 
-// Movies of about 150 bytes: 20,000 make a list read in several runs of rows; 120,000 one
-// large enough to be read on one thread and mapped on another.
-const movieRows = (count: number) => Array.from({ length: count }, (_, i) => ({
+// Movies of about 150 bytes: 20,000 (a bulk write) make a list read in several runs of rows.
+// The same movies with a synopsis each (a member the list's reading leaves) make one large
+// enough to be read on one thread and mapped on another: its size in bytes is what matters.
+const COUNT = 20_000;
+const movieRows = (plotBytes = 0) => Array.from({ length: COUNT }, (_, i) => ({
   stream_id: 10 + i,
   name: `Película ${i} (${1950 + (i % 70)}) [HD]`,
   stream_icon: `http://img.example/p/${i}.jpg`,
   category_id: String(1 + (i % 7)),
   added: String(1_700_000_000 + i * 60),
+  ...(plotBytes > 0 ? { plot: `Sinopsis ${i}. `.padEnd(plotBytes, 'x') } : {}),
 }));
-const SOME = movieRows(20_000);
-const MANY = movieRows(120_000);
+const SOME = movieRows();
+const MANY = movieRows(Math.ceil((1.1 * TWO_READERS_MIN_BYTES) / COUNT));
 const CATEGORIES = Object.fromEntries(Array.from({ length: 7 }, (_, i) => [String(i + 1), `Cine ${i + 1}`]));
 
 /** A whole movie list answer, its body in pieces of 64 KiB as the network gives them. */

@@ -1,8 +1,8 @@
-import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Channel } from '../../../../shared/models/channel';
 import { openSqliteStore } from '../../../test-support/database-fixtures';
+import { killWhenHolding } from '../../../test-support/kill-when-holding';
 import type { HoldPoint } from '../../../test-support/replacement-child';
 import { channelTable } from '../sqlite/channel-table';
 import { SqliteStore } from '../sqlite/sqlite-store';
@@ -154,29 +154,13 @@ describe('a replacement written a chunk at a time', () => {
   });
 });
 
-/** Runs the child replacing the slice until it holds at `point`, kills it there, and answers once it is gone. */
-function killAt(file: string, count: number, point: HoldPoint): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', CHILD, file, String(count), point], { stdio: ['ignore', 'pipe', 'pipe'] });
-    let out = '';
-    let err = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      if (out.includes('holding')) child.kill('SIGKILL');
-    });
-    child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
-    child.once('error', reject);
-    child.once('exit', (_code, signal) => (signal === 'SIGKILL' ? resolve() : reject(new Error(`the child ended without holding: ${out}${err}`))));
-  });
-}
-
 describe('a replacement killed part-way', () => {
   it.each<[HoldPoint]>([['first-run'], ['indexes-dropped'], ['last-run']])('at %s leaves the old catalogue whole', async (point) => {
     const { store, file } = openStore();
     oldCatalogue(store);
     const before = { movies: movies(store), all: store.channels.count(), indexes: indexes(store) };
     store.close();
-    await killAt(file, 25_000, point);
+    await killWhenHolding(CHILD, [file, '25000', point]);
     const reopened = SqliteStore.open(file);
     cleanUp.push(() => reopened.close());
     expect(reopened.db.pragma('integrity_check', { simple: true })).toBe('ok');

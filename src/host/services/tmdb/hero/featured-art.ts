@@ -55,7 +55,7 @@ export class FeaturedArtLookup {
         if (search.answered) {
           this.cache.markBackdropFailed(keys.backdrop);
           this.cache.markPosterFailed(keys.poster);
-          log('❌ FeaturedCarousel: No se encontró nada en TMDB para ', name);
+          log('ℹ️ FeaturedCarousel: No se encontró nada en TMDB para ', name);
         }
         return found;
       }

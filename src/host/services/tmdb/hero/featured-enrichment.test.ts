@@ -100,7 +100,7 @@ describe('featured art', () => {
     await h.art.lookup(false, 'Nadie Conoce Esta Serie', null);
     const keys = featuredArtKeys(false, 'Nadie Conoce Esta Serie');
     expect([h.tmdb.cache.backdropState(keys.backdrop), h.tmdb.cache.posterState(keys.poster)]).toEqual([false, false]);
-    expect(h.lines).toContain('❌ FeaturedCarousel: No se encontró nada en TMDB para Nadie Conoce Esta Serie');
+    expect(h.lines).toContain('ℹ️ FeaturedCarousel: No se encontró nada en TMDB para Nadie Conoce Esta Serie');
     const asked = h.paths().length;
     await h.art.lookup(false, 'Nadie Conoce Esta Serie', null);
     expect(h.paths()).toHaveLength(asked);

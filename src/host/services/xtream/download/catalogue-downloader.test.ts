@@ -30,7 +30,7 @@ async function setUp(options: CatalogueOptions = {}, { backend = 'objectDatabase
   const provider = await new FakeXtreamProvider({ catalogue: new CatalogueGenerator(options) }).start();
   const c: WritableCatalogue = await openWritableCatalogue(backend);
   // Pauses fly by; time-outs stay real unless the fake holds a request unanswered.
-  const timers = new ScaledTimers(0.001, () => provider.holding > 0);
+  const timers = new ScaledTimers(0.001, provider);
   const context = new XtreamContext({ timers });
   const lines: string[] = [];
   const stopLog = onLogLine((line) => lines.push(line));

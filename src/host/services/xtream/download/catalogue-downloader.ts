@@ -182,6 +182,8 @@ export class CatalogueDownloader {
             const message = live
               ? `Loaded ${n} channels from ${listed.length - failed.length}/${listed.length} categories (FALLBACK MODE, attempt ${j})`
               : `Loaded ${n} ${this.kind.fallbackNoun} (FALLBACK MODE, attempt ${j})`;
+            // No category's answer holds the rows listed under none: only the whole list does.
+            log('⚠️ ', tag, ' Sin la lista completa: lo que el proveedor no pone en ninguna categoría no se puede pedir ni contar');
             return this.success('fallback', j, stored, failed, message);
           }
         }

@@ -38,7 +38,7 @@ async function setUp(backend: DatabaseBackend, poolSize: number) {
   const provider = await new FakeXtreamProvider({ catalogue: new CatalogueGenerator({ live: 20, movies: 20, series: 10 }), now: () => NOW }).start();
   const c: WritableCatalogue = await openWritableCatalogue(backend, { clockMs: NOW, poolSize });
   const clock = fixedClock(NOW);
-  const context = new XtreamContext({ timers: new ScaledTimers(0.001, () => provider.holding > 0), clock });
+  const context = new XtreamContext({ timers: new ScaledTimers(0.001, provider), clock });
   const downloads = new CatalogueDownloadService({
     xtream: context,
     database: c.db,

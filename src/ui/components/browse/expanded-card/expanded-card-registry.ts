@@ -4,6 +4,7 @@ import { seriesIdOfContainer } from '../../../../shared/models/stream-ids';
 import { expandedCardKey, rowItemKey, seriesStreamId, streamIdFromUrl, usableImage, type ExpandedCardDetails } from '../../../../shared/expanded-cards/expanded-card-details';
 import type { HostBridge } from '../../../bridge/host-client';
 import { imageSourceOf } from '../../../bridge/image-addresses';
+import { withImageSlot } from '../../images/image-slot';
 import { pageLog } from '../../../bridge/page-log';
 import { ValueNotifier } from '../../../focus/value-notifier';
 
@@ -108,10 +109,12 @@ class ExpandedCardRegistry {
     this.precached.add(url);
     void imageSourceOf(bridge, url).then((address) => {
       if (!address) return;
-      const picture = new Image();
-      picture.decoding = 'async';
-      picture.src = address;
-      picture.decode().catch(() => this.imageFailed(bridge, key, url));
+      return withImageSlot(() => {
+        const picture = new Image();
+        picture.decoding = 'async';
+        picture.src = address;
+        return picture.decode().catch(() => this.imageFailed(bridge, key, url));
+      });
     });
   }
 }

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { formatCardDuration, unescapeQuotes, usableImage } from '../../../../shared/expanded-cards/expanded-card-details';
 import type { CatalogueEntry } from '../../../../shared/models/catalogue-entry';
 import { useHost } from '../../../bridge/host-context';
-import { useImageSource } from '../../../bridge/image-addresses';
+import { useThrottledPicture } from '../../images/use-throttled-picture';
 import { useNotifierValue } from '../../../focus/value-notifier';
 import { MaterialIcon } from '../../material-icon';
 import { BrowseColors, BrowseIcons } from '../browse-look';
@@ -34,7 +34,8 @@ export function TvExpandedCard({ entry, isMovie, expandedWidth, posterWidth, hei
   const state = useNotifierValue(notifier);
   useEffect(() => expandedCardRegistry.mount(bridge, key), [bridge, key]);
   const picture = usableImage(state.details, expandedCardRegistry.failedImages);
-  const address = useImageSource(picture);
+  const throttled = useThrottledPicture(picture);
+  const address = throttled.src;
   const [shown, setShown] = useState<string | null>(null);
   const rating = entry.rating > 0 ? entry.rating : 0;
   const minutes = state.details?.minutes ?? null;
@@ -53,8 +54,14 @@ export function TvExpandedCard({ entry, isMovie, expandedWidth, posterWidth, hei
             data-testid="expanded-card-picture"
             data-url={picture ?? undefined}
             decoding="async"
-            onLoad={() => setShown(address)}
-            onError={() => picture && expandedCardRegistry.imageFailed(bridge, key, picture)}
+            onLoad={() => {
+              throttled.onLoad();
+              setShown(address);
+            }}
+            onError={() => {
+              throttled.onError();
+              if (picture) expandedCardRegistry.imageFailed(bridge, key, picture);
+            }}
             style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', opacity: shown === address ? 1 : 0 }}
           />
         ) : null}

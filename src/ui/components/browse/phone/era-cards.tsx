@@ -2,6 +2,7 @@ import { measureTextWidth, useFontsLoaded } from '../../../layout/text-measure';
 import { useElementSize } from '../../../layout/use-element-size';
 import { AppColors } from '../../../theme/app-theme';
 import { CachedPosterImage } from '../../images/cached-poster-image';
+import { DiagonalStripesPainter } from '../../painters/diagonal-stripes-painter';
 import { PressScaleTap } from '../../images/press-scale-tap';
 import { BrowseColors } from '../browse-look';
 import { TiltedChipFrame } from '../tilted-chip-frame';
@@ -11,10 +12,7 @@ import { TiltedChipFrame } from '../tilted-chip-frame';
 const STRIP_HEIGHT = 12;
 const TEXT_BLOCK = 96;
 const EMPTY_TILE = '#333333';
-/** Film-strip holes across the heading card's top. */
-const STRIP = `repeating-linear-gradient(90deg, ${AppColors.accent} 0 8px, transparent 8px 14px)`;
-
-/** The tilted dark heading with a film strip across its top, the title and the accent subtitle. */
+/** The tilted dark heading with a hatched band across its top, the title and the accent subtitle. */
 export function ErasTitleCard({ title, subtitle, fontSize }: { title: string; subtitle: string; fontSize: number }) {
   useFontsLoaded();
   const main = title.toUpperCase();
@@ -23,8 +21,8 @@ export function ErasTitleCard({ title, subtitle, fontSize }: { title: string; su
   return (
     <TiltedChipFrame naturalWidth={width} testId="eras-title">
       <div style={{ background: BrowseColors.darkChip, borderRadius: 8, border: '2px solid #F5F5F5', overflow: 'hidden', whiteSpace: 'nowrap' }}>
-        <div style={{ height: STRIP_HEIGHT, padding: '4px 4px' }}>
-          <div style={{ height: '100%', background: STRIP, opacity: 0.85 }} />
+        <div data-testid="eras-title-band" style={{ position: 'relative', height: STRIP_HEIGHT }}>
+          <DiagonalStripesPainter />
         </div>
         <div style={{ display: 'flex', alignItems: 'baseline', gap: 10, padding: '6px 14px 8px' }}>
           <span style={{ color: '#fff', fontSize, fontWeight: 900, letterSpacing: 0.5, lineHeight: 1 }}>{main}</span>

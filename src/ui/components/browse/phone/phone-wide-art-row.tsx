@@ -3,7 +3,7 @@ import { browseCardSubtitle, type BrowseCardInfo } from '../../../../shared/para
 import { parseWebUrl } from '../../../../shared/net/web-urls';
 import { tmdbImageUrl } from '../../../../shared/tmdb/tmdb-image-url';
 import { TitleParser } from '../../../../shared/titles/title-parser';
-import { useImageSource } from '../../../bridge/image-addresses';
+import { useThrottledPicture } from '../../images/use-throttled-picture';
 import { useCompactLayoutMetrics } from '../../../layout/use-compact-layout-metrics';
 import { useScreenSize } from '../../../layout/use-screen-size';
 import { AppColors } from '../../../theme/app-theme';
@@ -29,14 +29,18 @@ export function wideArtCardSize(screenWidth: number): { cardWidth: number; image
 
 /** The title's logo, or its grouping title where there is no logo or it fails. */
 function CardLogo({ url, tint, title }: { url: string | null; tint: boolean; title: string }) {
-  const source = useImageSource(parseWebUrl(url)?.href ?? null);
+  const picture = useThrottledPicture(parseWebUrl(url)?.href ?? null);
   const [failed, setFailed] = useState<string | null>(null);
+  const onError = () => {
+    picture.onError();
+    setFailed(url);
+  };
   if (!url || failed === url) {
     return <span style={{ minWidth: 0, color: '#fff', fontSize: 15, fontWeight: 800, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</span>;
   }
   return (
     <div style={{ flex: 1, minWidth: 0, height: LOGO_ROW, display: 'flex', alignItems: 'center' }}>
-      {source ? <img src={source} alt={title} draggable={false} onError={() => setFailed(url)} style={{ maxWidth: '100%', height: LOGO_ROW, objectFit: 'contain', objectPosition: 'left center', filter: tint ? 'brightness(0) invert(1)' : undefined }} /> : null}
+      {picture.src ? <img src={picture.src} alt={title} draggable={false} onLoad={picture.onLoad} onError={onError} style={{ maxWidth: '100%', height: LOGO_ROW, objectFit: 'contain', objectPosition: 'left center', filter: tint ? 'brightness(0) invert(1)' : undefined }} /> : null}
     </div>
   );
 }

@@ -4,7 +4,7 @@ import { titleTags } from '../../../../shared/titles/card-title-tags';
 import { splitTitleTag } from '../../../../shared/titles/title-utilities';
 import { useLocalizations } from '../../../l10n/localizations-context';
 import { AppColors } from '../../../theme/app-theme';
-import { useImageSource } from '../../../bridge/image-addresses';
+import { useThrottledPicture } from '../../images/use-throttled-picture';
 import { MaterialIcon } from '../../material-icon';
 import { BrowseIcons } from '../browse-look';
 import { GenreArtTile } from './genre-art-tile';
@@ -75,10 +75,14 @@ export function GenreSummaryCard({ group, item, width, height, posterWidth, acti
 
 /** The poster again behind the text, faint; nothing when it fails. */
 function FaintArt({ url }: { url: string }) {
-  const source = useImageSource(url);
+  const picture = useThrottledPicture(url);
   const [failed, setFailed] = useState(false);
-  if (!source || failed) return null;
-  return <img src={source} alt="" draggable={false} onError={() => setFailed(true)} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', opacity: 0.22 }} />;
+  if (!picture.src || failed) return null;
+  const onError = () => {
+    picture.onError();
+    setFailed(true);
+  };
+  return <img src={picture.src} alt="" draggable={false} onLoad={picture.onLoad} onError={onError} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', opacity: 0.22 }} />;
 }
 
 function WatchPill({ label }: { label?: string }) {
@@ -86,14 +90,14 @@ function WatchPill({ label }: { label?: string }) {
   const text = { color: HubColors.ink, fontWeight: 900 } as const;
   if (label) {
     return (
-      <span style={{ display: 'inline-flex', alignItems: 'center', gap: 3, background: AppColors.accent, borderRadius: 7, padding: '5px 10px' }}>
+      <span data-testid="genre-summary-watch" data-hint="tap" style={{ display: 'inline-flex', alignItems: 'center', gap: 3, background: AppColors.accent, borderRadius: 7, padding: '5px 10px' }}>
         <MaterialIcon codePoint={BrowseIcons.play} size={14} color={HubColors.ink} />
         <span style={{ ...text, fontSize: 12 }}>{label}</span>
       </span>
     );
   }
   return (
-    <span data-testid="genre-summary-watch" style={{ display: 'inline-flex', alignItems: 'center', gap: 3, background: AppColors.accent, borderRadius: 7, padding: '3px 7px', ...text, fontSize: 9 }}>
+    <span data-testid="genre-summary-watch" data-hint="remote" style={{ display: 'inline-flex', alignItems: 'center', gap: 3, background: AppColors.accent, borderRadius: 7, padding: '3px 7px', ...text, fontSize: 9 }}>
       <span>{REMOTE_OK_KEY}</span>
       <span>{l10n.translate('genre_watch')}</span>
     </span>

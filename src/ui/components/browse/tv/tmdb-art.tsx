@@ -1,6 +1,6 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { tmdbArtUrl } from '../../../../shared/tmdb/tmdb-image-url';
-import { useImageSource } from '../../../bridge/image-addresses';
+import { useThrottledPicture } from '../../images/use-throttled-picture';
 import { useTmdbImageBase } from '../../images/use-tmdb-image-base';
 
 /** The address of a TMDB image at `size`, null while the server is unknown or for a path that is not a TMDB image path. */
@@ -22,17 +22,21 @@ export interface TmdbLogoImageProps {
 
 /** A title or brand logo, contained in its height; its fallback when there is none or it fails. */
 export function TmdbLogoImage({ url, height, tinted, alt, fallback, objectPosition = 'center', style }: TmdbLogoImageProps) {
-  const source = useImageSource(url);
+  const picture = useThrottledPicture(url);
   const [failed, setFailed] = useState<string | null>(null);
   if (!url || failed === url) return <>{fallback}</>;
-  if (!source) return <div style={{ height, ...style }} />;
+  if (!picture.src) return <div style={{ height, ...style }} />;
   return (
     <img
-      src={source}
+      src={picture.src}
       alt={alt}
       draggable={false}
       data-logo="shown"
-      onError={() => setFailed(url)}
+      onLoad={picture.onLoad}
+      onError={() => {
+        picture.onError();
+        setFailed(url);
+      }}
       style={{ height, maxWidth: '100%', objectFit: 'contain', objectPosition, filter: tinted ? 'brightness(0) invert(1)' : undefined, ...style }}
     />
   );

@@ -1,3 +1,4 @@
+import { messageOf } from '../../../../shared/error-message';
 import { PlatformChannels } from '../../../../shared/platform-channels';
 import type { ChannelHub } from '../../../../shared/platform/method-channel';
 import { realTimers, type PlayerTimers } from '../../player-timers';
@@ -18,6 +19,8 @@ export interface NativeVideoPlatformDeps {
   channels: ChannelHub;
   remux: RemuxHost | null;
   log: (line: string) => void;
+  /** The settings' default volume, 0 to 1, every player starts at (full when absent). */
+  defaultVolume?: () => Promise<number>;
   timers?: PlayerTimers;
   /** Tests: the video element maker. */
   createVideo?: () => HTMLVideoElement;
@@ -123,6 +126,11 @@ export class NativeVideoPlatform {
     const { remux, log, createVideo } = this.deps;
     const timers = this.deps.timers ?? realTimers;
     const backend = new SystemPlayerBackend({ remux, log, timers, createVideo });
+    // Set before or after the open alike: the backend keeps it for its element.
+    void this.deps.defaultVolume?.().then(
+      (volume) => backend.setVolume(volume),
+      (error: unknown) => log(`⚠️ Volumen inicial no aplicado: ${messageOf(error)}`),
+    );
     const player = new InPageVideoPlayer(url, options, { backend, channel: this.deps.channels.platform(playerChannelName(id)), timers, log });
     this.players.set(id, player);
     // The app binds the player's channel once it has the answer; start after that.

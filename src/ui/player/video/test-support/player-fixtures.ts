@@ -1,6 +1,7 @@
 import { vi } from 'vitest';
 import { Channel } from '../../../../shared/models/channel';
 import type { JsonMap } from '../../../../shared/models/json-fields';
+import type { LaunchSubject } from '../../../../shared/models/launch-subject';
 import { FakePlayerBackend } from '../../test-support/fake-player-backend';
 import { ManualTimers } from '../../test-support/manual-timers';
 import { VideoPlayerControllerV3, type VideoPlayerOptions } from '../video-player-controller';
@@ -29,6 +30,10 @@ export interface PlayerSetupOptions extends Partial<Omit<VideoPlayerOptions, 'it
   historyId?: number | null;
   /** The panel's history in place of the recording one (a real service over a fake panel). */
   history?: HistoryWrites;
+  /** The host's parental check with its PIN page (default: everything opens). */
+  mayOpen?: (subject: LaunchSubject) => Promise<boolean>;
+  /** Runs as the device's backend is asked for (before it comes). */
+  onBackendAsked?: () => void;
 }
 
 /** A controller on fake backends, a manual clock and recording neighbours. */
@@ -75,7 +80,10 @@ export function setupPlayer(options: PlayerSetupOptions = {}) {
       onVideoCompleted: options.onVideoCompleted === undefined ? (c) => completions.push(c) : options.onVideoCompleted,
     },
     {
-      createBackend: async () => primary,
+      createBackend: async () => {
+        options.onBackendAsked?.();
+        return primary;
+      },
       createFallbackBackend: async () => fallback,
       preferences: {
         getStreamFormat: async () => prefs.get('stream_format') ?? 'auto',
@@ -102,6 +110,7 @@ export function setupPlayer(options: PlayerSetupOptions = {}) {
         }),
       },
       view,
+      mayOpen: options.mayOpen ?? (async () => true),
       timers,
       log: (line) => lines.push(line),
     },

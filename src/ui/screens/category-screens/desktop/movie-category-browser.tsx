@@ -1,25 +1,27 @@
 import type { TitleSort } from '../../../../host/services/catalogue-browse/category-title-lists';
 import { LogoCardPlaceholder, SeriesLogoCardPlaceholder } from '../../../components/browse/logo-poster-card';
+import { useLocalizations } from '../../../l10n/localizations-context';
 import { BROWSER_PAGE_SIZE } from '../category-screen-constants';
 import { SORT_ORDERS } from '../category-screen-state';
 import { CategoryScreenView, type CategoryScreenLook } from '../category-screen-view';
 import type { CategoryScreenArgs } from '../tv/movies-category-screen';
 
-// The browsers' sort menu is not translated.
-const SORT_LABELS: Record<TitleSort, string> = { recentlyAdded: 'Recently Added', nameAsc: 'Name (A-Z)', nameDesc: 'Name (Z-A)' };
+const SORT_LABEL_KEYS: Record<TitleSort, string> = { recentlyAdded: 'recently_added', nameAsc: 'name_az', nameDesc: 'name_za' };
 const CARD_WIDTH = 160;
 
 function SortMenu({ sort, onSort }: { sort: TitleSort; onSort: (order: TitleSort) => void }) {
+  const l10n = useLocalizations();
   return (
     <select
       data-testid="sort-menu"
+      aria-label={l10n.translate('sort_by')}
       value={sort}
       onChange={(e) => onSort(e.target.value as TitleSort)}
       style={{ height: 44, padding: '0 12px', borderRadius: 10, background: '#2A2A2A', color: '#fff', border: '1px solid rgba(255,255,255,0.15)', fontSize: 14 }}
     >
       {SORT_ORDERS.map((order) => (
         <option key={order} value={order}>
-          {SORT_LABELS[order]}
+          {l10n.translate(SORT_LABEL_KEYS[order])}
         </option>
       ))}
     </select>

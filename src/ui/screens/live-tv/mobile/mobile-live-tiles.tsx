@@ -7,7 +7,7 @@ import { MaterialIcon } from '../../../components/material-icon';
 import { useElementSize } from '../../../layout/use-element-size';
 import { accentWithOpacity, AppColors } from '../../../theme/app-theme';
 import { LIVE_TV_ICON, liveCategoryIcon, tileFestiveLook } from './live-category-icon';
-import { useImageSource } from '../../../bridge/image-addresses';
+import { useThrottledPicture } from '../../../components/images/use-throttled-picture';
 
 const CARD = '#2A2A2A';
 const ARROW = 0xe09c;
@@ -21,12 +21,13 @@ const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'now
 /** A channel's logo, or the live-TV icon when it has none or it fails to load. */
 export function LogoBox({ channel, width, height }: { channel: LiveChannelEntry; width: number; height: number }) {
   const [failed, setFailed] = useState<string | null>(null);
-  const source = useImageSource(channel.logo || null);
+  const picture = useThrottledPicture(channel.logo || null);
+  const source = picture.src;
   const logo = source && failed !== source ? source : null;
   return (
     <div style={{ width, height, flexShrink: 0, borderRadius: 10, background: '#111111', border: '1px solid rgba(255,255,255,0.12)', boxSizing: 'border-box', display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
       {logo ? (
-        <img src={logo} alt="" data-testid="logo-image" onError={() => setFailed(logo)} style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }} />
+        <img src={logo} alt="" data-testid="logo-image" {...picture.events(() => setFailed(logo))} style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }} />
       ) : (
         <MaterialIcon codePoint={LIVE_TV_ICON} size={20} color="#9E9E9E" />
       )}

@@ -11,6 +11,7 @@ import { useNotifierValue } from '../../../focus/value-notifier';
 import { useLocalizations } from '../../../l10n/localizations-context';
 import { useScreenSize } from '../../../layout/use-screen-size';
 import { useNavigator } from '../../../navigation/route-context';
+import { MainShellLivePage } from '../../../navigation/shell-requests';
 import { AppColors } from '../../../theme/app-theme';
 import { liveChannelPlayerRoute } from '../player/live-channel-player-screen';
 import { PendingChannelSelection } from '../pending-channel-selection';
@@ -46,7 +47,13 @@ function useMobileLiveTvScreen(): MobileLiveTvScreen | null {
     const made = new MobileLiveTvScreen({ host: bridge.host, favoritesGroupName: `★ ${l10n.translate('sidebar_favorites')}`, log: (line) => pageLog(line) });
     made.start();
     setScreen(made);
-    return () => made.dispose();
+    // The shell's TV-mode offer waits for this page's first load.
+    const loading = () => made.fields.isLoading;
+    MainShellLivePage.loading = loading;
+    return () => {
+      if (MainShellLivePage.loading === loading) MainShellLivePage.loading = null;
+      made.dispose();
+    };
   }, [bridge, l10n]);
   return screen;
 }

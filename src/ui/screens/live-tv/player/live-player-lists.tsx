@@ -8,7 +8,7 @@ import { AppColors } from '../../../theme/app-theme';
 import { ChannelEpgStrip } from './channel-epg-strip';
 import type { LiveChannelPlayerFields } from './live-channel-player-state';
 import { isCatchAllCategory } from '../../../../shared/titles/catch-all-group';
-import { useImageSource } from '../../../bridge/image-addresses';
+import { useThrottledPicture } from '../../../components/images/use-throttled-picture';
 
 const LIVE_TV_ICON = 0xe387;
 const CLEAR = 0xe16a;
@@ -20,12 +20,13 @@ const SEARCH = 0xe567;
 /** The square logo of a channel; a grey icon without a logo or when it fails to load. */
 export function ChannelLogoTile({ logo, size }: { logo: string | null | undefined; size: number }) {
   const [failed, setFailed] = useState<string | null>(null);
-  const source = useImageSource(logo || null);
+  const picture = useThrottledPicture(logo || null);
+  const source = picture.src;
   const shown = source && failed !== source ? source : null;
   return (
     <div style={{ width: size, height: size, flexShrink: 0, borderRadius: size * 0.22, background: '#0E0E0E', border: '1px solid rgba(255,255,255,0.10)', padding: 4, boxSizing: 'border-box', display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
       {shown ? (
-        <img src={shown} alt="" data-testid="logo-image" decoding="async" onError={() => setFailed(shown)} style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }} />
+        <img src={shown} alt="" data-testid="logo-image" decoding="async" {...picture.events(() => setFailed(shown))} style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }} />
       ) : (
         <MaterialIcon codePoint={LIVE_TV_ICON} size={size * 0.5} color="#8A8A8A" />
       )}

@@ -6,7 +6,7 @@ import { useNotifierValue } from '../../../focus/value-notifier';
 import { useLocalizations } from '../../../l10n/localizations-context';
 import type { LiveTvModel } from '../live-tv-model';
 import { LIVE_RED } from './live-small-views';
-import { useImageSource } from '../../../bridge/image-addresses';
+import { useThrottledPicture } from '../../../components/images/use-throttled-picture';
 
 // The bar across the top of an in-place full screen: what is on now and next on the channel.
 
@@ -53,7 +53,8 @@ export function FullscreenInfoOverlay({ model }: { model: LiveTvModel }) {
 }
 
 function OverlayChannelLogo({ channel }: { channel: LiveChannelEntry | null }) {
-  const logo = useImageSource(channel?.logo?.trim() || null) ?? '';
+  const picture = useThrottledPicture(channel?.logo?.trim() || null);
+  const logo = picture.src ?? '';
   const [loaded, setLoaded] = useState(false);
   const [failed, setFailed] = useState(false);
   useEffect(() => {
@@ -69,8 +70,10 @@ function OverlayChannelLogo({ channel }: { channel: LiveChannelEntry | null }) {
           src={logo}
           alt=""
           decoding="async"
-          onLoad={() => setLoaded(true)}
-          onError={() => setFailed(true)}
+          {...picture.events(
+            () => setFailed(true),
+            () => setLoaded(true),
+          )}
           style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'contain', visibility: loaded ? 'visible' : 'hidden' }}
         />
       ) : null}

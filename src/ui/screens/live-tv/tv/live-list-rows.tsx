@@ -10,7 +10,7 @@ import { useLocalizations } from '../../../l10n/localizations-context';
 import { AppColors } from '../../../theme/app-theme';
 import { categoryLabelSize, formatGroupedCount } from './live-tv-format';
 import { EqualizerGlyph, FocusFrame, LIVE_RED } from './live-small-views';
-import { useImageSource } from '../../../bridge/image-addresses';
+import { useThrottledPicture } from '../../../components/images/use-throttled-picture';
 
 const LOCK = 0xe3ae;
 const CHECK = 0xe159;
@@ -150,6 +150,7 @@ export function LiveChannelRow(props: LiveChannelRowProps) {
           <ChannelLogo logo={channel.logo} />
           <div style={{ flex: 1, minWidth: 0, marginLeft: 10, display: 'flex', flexDirection: 'column', gap: 4 }}>
             <span
+              data-testid="channel-row-name"
               style={{
                 fontSize: 14, lineHeight: 1.15, letterSpacing: -0.2, fontWeight: isSelected ? 700 : 500,
                 color: rowFocused ? '#fff' : isSelected ? AppColors.accent : 'rgba(255,255,255,0.9)',
@@ -198,11 +199,12 @@ function NowLine({ revision, title, group }: { revision: ValueNotifier<number>; 
 function ChannelLogo({ logo }: { logo: string | null | undefined }) {
   const [failed, setFailed] = useState(false);
   useEffect(() => setFailed(false), [logo]);
-  const source = useImageSource(logo);
+  const picture = useThrottledPicture(logo);
+  const source = picture.src;
   return (
     <div style={{ width: 38, height: 38, borderRadius: 8, background: '#262626', overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
       {source && !failed ? (
-        <img src={source} alt="" loading="lazy" decoding="async" onError={() => setFailed(true)} style={{ width: '100%', height: '100%', objectFit: 'contain' }} />
+        <img src={source} alt="" decoding="async" {...picture.events(() => setFailed(true))} style={{ width: '100%', height: '100%', objectFit: 'contain' }} />
       ) : (
         <MaterialIcon codePoint={TV} size={20} color="rgba(255,255,255,0.35)" />
       )}

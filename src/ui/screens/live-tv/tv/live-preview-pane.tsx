@@ -12,7 +12,7 @@ import { AppColors } from '../../../theme/app-theme';
 import type { LiveTvFields } from '../live-tv-model';
 import { FullscreenHintBadge } from './live-small-views';
 import { NativePlayerSlot, useWrappedStreamUrl, type NativePlayerViewHolder } from './native-player-view';
-import { useImageSource } from '../../../bridge/image-addresses';
+import { ThrottledImg } from '../../../components/images/throttled-img';
 
 export interface LivePreviewPaneProps {
   fields: Readonly<LiveTvFields>;
@@ -97,10 +97,9 @@ function NativePreview({ url, holder }: { url: string; holder?: NativePlayerView
 
 function Placeholder({ logo }: { logo: string | null }) {
   const [failed, setFailed] = useState(false);
-  const source = useImageSource(logo);
   return (
     <div data-testid="live-preview-placeholder" style={{ position: 'absolute', inset: 0, background: '#000', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24, boxSizing: 'border-box' }}>
-      {source && !failed ? <img src={source} alt="" onError={() => setFailed(true)} style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }} /> : null}
+      {!failed ? <ThrottledImg url={logo} alt="" onError={() => setFailed(true)} style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }} /> : null}
     </div>
   );
 }
@@ -109,14 +108,13 @@ function InfoStrip({ channel }: { channel: LiveChannelEntry | null }) {
   const l10n = useLocalizations();
   const [failed, setFailed] = useState(false);
   useEffect(() => setFailed(false), [channel?.logo]);
-  const logo = useImageSource(channel?.logo);
   const group = channel?.group?.trim() || l10n.translate('live_tv');
   return (
     <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none', borderRadius: 14, border: '1px solid rgba(255,255,255,0.08)' }}>
       <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 76, background: 'linear-gradient(to bottom, transparent, rgba(0,0,0,0.85))' }} />
       <div data-testid="live-preview-strip" style={{ position: 'absolute', left: 12, right: 56, bottom: 10, display: 'flex', alignItems: 'center', gap: 10 }}>
         <div style={{ width: 32, height: 32, borderRadius: 6, overflow: 'hidden', background: 'rgba(255,255,255,0.08)', flexShrink: 0 }}>
-          {logo && !failed ? <img src={logo} alt="" onError={() => setFailed(true)} style={{ width: '100%', height: '100%', objectFit: 'contain' }} /> : null}
+          {!failed ? <ThrottledImg url={channel?.logo} alt="" onError={() => setFailed(true)} style={{ width: '100%', height: '100%', objectFit: 'contain' }} /> : null}
         </div>
         <div style={{ minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
           <span data-testid="live-preview-title" style={{ fontSize: 14, fontWeight: 800, letterSpacing: -0.2, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', color: channel ? '#fff' : 'rgba(255,255,255,0.5)' }}>

@@ -1,0 +1,254 @@
+// What a user waits for on the large catalogue (40,000 live channels, 150,000 movies, 30,000
+// series), on the host as the app runs it: its own process started as `npm run host` starts
+// it, driven over its bridge socket by the app's own screen states (the classes the views
+// draw), with the fake provider and the fake TMDB in processes and threads of their own.
+//
+//   1. The complete catalogue load (all kinds, as the loader asks for it) beside its bound
+//      measured in the same run (decoding + JSON.parse of the same bodies and a bare insert of
+//      the same rows); the kernel's peak of the host's memory (VmHWM) during it, and where the
+//      memory is once the rows are stored.
+//   2. On a TV, right after the load: the movies home, the series home, For you and a series
+//      detail, each opened a first and a second time (until its first row, and until its
+//      calls are all answered), then the search screen: its suggestions and the first search
+//      (the three kinds at once, as the screen asks), then more searches.
+//   3. The host started again on the stored catalogue, on a phone: the Películas tab and For
+//      you, then the first search after a start.
+// For each phase the longest stall of the host's event loop, seen from inside the host,
+// named with the calls under way while it lasted; and the kernel's peak of the host's memory
+// from the end of the load on (browsing and searching), and where it is at the end.
+//
+// Run from the project folder:  npx tsx bench/app-screens.ts [scale]   (scale 0.1 = a tenth of each kind)
+// ONLY=phone leaves out the TV part (the load still runs: the phone part opens its stored catalogue).
+
+import { fork } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { CatalogueEntry } from '../src/shared/models/catalogue-entry';
+import { spawnWorker } from '../src/host/workers/spawn-worker';
+import { LARGE_CATALOGUE } from '../world/provider/catalogue-generator';
+import { seedReadyPlaylist } from '../e2e/support/catalogue-seed';
+import { benchAssets, benchPage, BenchHost, epochNow, type Stall } from './lib/app-host-process';
+import { PHONE_MOVIES, PHONE_PARA_TI, seriesDetail, timeScreen, TV_MOVIES_HOME, TV_PARA_TI, TV_SERIES_HOME, type BenchScreen, type ScreenTimes } from './lib/bench-screens';
+import { median, percentile } from './lib/stats';
+import type { Bound } from './support/provider-process';
+import { residentParts } from './support/resident-parts-process';
+
+const SCALE = Number(process.argv[2] ?? 1);
+const SEARCHES = ['amor', 'la noche', 'the last', 'vuelve', 'camino', 'zzqx', 'refugio', 'sombra'];
+const TMDB_KEY = 'bench-tmdb-key';
+/** After the load, the host is left alone this long before its memory counts as "once stored". */
+const SETTLE_MS = 8_000;
+/** Past the pool's ending of its idle threads: where the host's memory stays after a session. */
+const IDLE_AFTER_MS = 35_000;
+const GOALS = { loadTimes: 1.5, loadPeakMb: 350, browsePeakMb: 300, browseStallMs: 50, loadStallMs: 100, firstRowMs: 300, searchMs: 30 };
+
+const fmt = (n: number) => (Number.isNaN(n) ? '—' : Math.round(n).toLocaleString('en-US'));
+const verdict = (ok: boolean) => (ok ? 'met' : 'NOT MET');
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+interface Phase {
+  name: string;
+  stalls: Stall[];
+}
+
+const phases: Phase[] = [];
+
+async function collectStalls(bench: BenchHost, name: string): Promise<Stall[]> {
+  const stalls = await bench.stalls();
+  phases.push({ name, stalls });
+  return stalls;
+}
+
+const longest = (stalls: readonly Stall[]) => stalls.reduce<Stall | null>((a, b) => (a && a.ms >= b.ms ? a : b), null);
+const stallText = (s: Stall | null) => (s ? `${s.ms.toFixed(0)} ms (${s.heldBy})` : 'none');
+
+function screenLine(label: string, t: ScreenTimes, stall: Stall | null): void {
+  const firstFlag = t.firstRowMs > GOALS.firstRowMs ? ' ←' : '';
+  console.log(`  ${label.padEnd(34)} first row ${fmt(t.firstRowMs).padStart(6)} ms${firstFlag.padEnd(2)}  whole ${fmt(t.wholeMs).padStart(6)} ms  ${String(t.calls).padStart(3)} calls  longest stall ${stallText(stall)}`);
+}
+
+/** Opens each screen twice, each open with its own stalls. */
+async function screens(bench: BenchHost, list: readonly BenchScreen[], playlistId: number, phase: string): Promise<void> {
+  for (const screen of list) {
+    for (const open of ['first', 'next'] as const) {
+      await bench.stalls();
+      const times = await timeScreen(bench, screen, playlistId);
+      const stalls = await collectStalls(bench, `${phase}: ${screen.name} (${open})`);
+      screenLine(`${screen.name}, ${open} open`, times, longest(stalls));
+      // DETAIL=1: each call of the screen, in ms from its start.
+      if (process.env.DETAIL) console.log(`      ${times.timeline.join('; ')}`);
+      await pause(300);
+    }
+  }
+}
+
+/** The search screen's three reads of one query at once; answers the time of the slowest. */
+async function searchOnce(bench: BenchHost, query: string, playlistId: number, tv: boolean): Promise<number> {
+  const t0 = epochNow();
+  bench.doing = `search "${query}"`;
+  const search = tv ? bench.host.librarySearch.searchTv : bench.host.librarySearch.searchPhone;
+  await Promise.all((['movie', 'series', 'live'] as const).map((type) => search(query, playlistId, type)));
+  bench.doing = 'idle';
+  return epochNow() - t0;
+}
+
+async function searchSession(bench: BenchHost, playlistId: number, tv: boolean, phase: string): Promise<void> {
+  await bench.stalls();
+  if (tv) {
+    const t0 = epochNow();
+    await bench.host.librarySearch.tvSuggestions(playlistId);
+    console.log(`  search screen's suggestions        ${fmt(epochNow() - t0).padStart(6)} ms`);
+  }
+  const first = await searchOnce(bench, SEARCHES[0]!, playlistId, tv);
+  const later: number[] = [];
+  for (const query of SEARCHES.slice(1)) later.push(await searchOnce(bench, query, playlistId, tv));
+  const stalls = await collectStalls(bench, `${phase}: search`);
+  console.log(
+    `  first search (3 kinds at once)     ${fmt(first).padStart(6)} ms (goal ≤ ${GOALS.searchMs} ms: ${verdict(first <= GOALS.searchMs)}); ` +
+      `the next ${later.length}: p50 ${fmt(median(later))} ms, p95 ${fmt(percentile(later, 0.95))} ms; longest stall ${stallText(longest(stalls))}`,
+  );
+}
+
+function providerProcess(sizes: { live: number; movies: number; series: number }) {
+  const child = fork(fileURLToPath(new URL('./support/provider-process.ts', import.meta.url)), [JSON.stringify(sizes)], { execArgv: ['--import', 'tsx'] });
+  const ready = new Promise<{ baseUrl: string }>((resolve, reject) => child.once('message', resolve as never).once('error', reject));
+  return {
+    ready,
+    bound: () =>
+      new Promise<Bound>((resolve) => {
+        child.once('message', resolve as never);
+        child.send({ t: 'bound', round: 0 });
+      }),
+    close: () =>
+      new Promise<void>((resolve) => {
+        child.once('exit', () => resolve());
+        child.send({ t: 'close' });
+      }),
+  };
+}
+
+function tmdbThread(sizes: { live: number; movies: number; series: number }) {
+  const worker = spawnWorker(new URL('./support/tmdb-thread.ts', import.meta.url), { workerData: { sizes, apiKey: TMDB_KEY } });
+  const ready = new Promise<{ api: string; images: string }>((resolve, reject) => worker.once('message', resolve).once('error', reject));
+  return {
+    ready,
+    close: () => {
+      if (worker.threadId < 0) return Promise.resolve();
+      return new Promise<void>((resolve) => worker.once('exit', () => resolve()).postMessage('close'));
+    },
+  };
+}
+
+/** The TV's screens and search right after the load, and where the host's memory stays after them. */
+async function tvSession(bench: BenchHost, playlistId: number): Promise<void> {
+  bench.resetPeak();
+  console.log('\nTV, after the load:');
+  await screens(bench, [TV_MOVIES_HOME, TV_SERIES_HOME, TV_PARA_TI], playlistId, 'TV');
+  const [series] = (await bench.host.catalogue.recentlyAdded('series', 1, playlistId)) as CatalogueEntry[];
+  if (series) await screens(bench, [seriesDetail(series)], playlistId, 'TV');
+  await searchSession(bench, playlistId, true, 'TV');
+  const tvMemory = bench.memory();
+  console.log(`  host peak (VmHWM) while browsing and searching ${fmt(tvMemory.peakMb)} MB (goal ≤ ${GOALS.browsePeakMb} MB: ${verdict(tvMemory.peakMb <= GOALS.browsePeakMb)}); now ${fmt(tvMemory.rssMb)} MB resident`);
+  console.log(`  now: ${await residentParts(bench.pid)}; ${await bench.heapText()}`);
+  await pause(IDLE_AFTER_MS);
+  console.log(`  ${IDLE_AFTER_MS / 1000} s later: ${fmt(bench.memory().rssMb)} MB resident (goal ≤ ${GOALS.browsePeakMb} MB: ${verdict(bench.memory().rssMb <= GOALS.browsePeakMb)}): ${await residentParts(bench.pid)}`);
+}
+
+async function main(): Promise<void> {
+  const root = mkdtempSync(path.join(os.tmpdir(), 'zefo-bench-screens-'));
+  const sizes = { live: Math.round(LARGE_CATALOGUE.live * SCALE), movies: Math.round(LARGE_CATALOGUE.movies * SCALE), series: Math.round(LARGE_CATALOGUE.series * SCALE) };
+  const provider = providerProcess(sizes);
+  const tmdb = tmdbThread(sizes);
+  let bench: BenchHost | null = null;
+  try {
+    const [{ baseUrl }, tmdbUrls] = await Promise.all([provider.ready, tmdb.ready]);
+    const dataDir = path.join(root, 'data');
+    mkdirSync(dataDir);
+    const assetsDir = benchAssets(path.join(root, 'assets'), { tmdb: { ...tmdbUrls, apiKey: TMDB_KEY } });
+    const uiDir = benchPage(path.join(root, 'ui'));
+    // As the loader leaves it: the active playlist, the complete load mode, loaded just now (its live channels need no resync).
+    await seedReadyPlaylist(dataDir, { name: 'Bench', url: baseUrl, username: 'user', password: 'pass' });
+    const load = os.loadavg().map((n) => n.toFixed(1)).join(' ');
+    console.log(`${fmt(sizes.live)} live channels, ${fmt(sizes.movies)} movies, ${fmt(sizes.series)} series; ${os.cpus().length} CPUs, load average ${load}\n`);
+
+    // 1. The load.
+    bench = await BenchHost.start({ dataDir, uiDir, assetsDir, tv: true, args: process.env.VERBOSE ? ['--verbose'] : [] });
+    await bench.host.startup.getState();
+    const playlist = { id: (await bench.host.preferences.getActivePlaylistId())! };
+    await pause(1_500);
+    console.log(`host started: ${fmt(bench.memory().rssMb)} MB resident`);
+    await bench.stalls();
+    bench.resetPeak();
+    const t0 = epochNow();
+    bench.doing = 'the load (between its calls)';
+    const run = await bench.host.catalogueDownload.start({ playlistId: playlist.id, kinds: ['live', 'movie', 'series'] });
+    const result = await bench.host.catalogueDownload.result(run.runId);
+    const loadMs = epochNow() - t0;
+    bench.doing = 'idle';
+    if (result.results.some((r) => !r.success)) throw new Error(`a kind did not load: ${JSON.stringify(result.results.map((r) => r.message))}`);
+    const loadPeak = bench.memory().peakMb;
+    // The index's store and the packing of the search texts come after the load's answer.
+    bench.resetPeak();
+    const loadStalls = await collectStalls(bench, 'load');
+    const b = await provider.bound();
+    const boundMs = b.parseMs + b.plainMs;
+    await pause(SETTLE_MS);
+    const { peakMb: settlePeak, rssMb: stored } = bench.memory();
+    const storedWhere = await residentParts(bench.pid);
+    const settleStalls = await collectStalls(bench, 'after the load');
+    console.log('\nthe load, all kinds:');
+    console.log(`  stored in ${fmt(loadMs)} ms; bound ${fmt(boundMs)} ms (decode + JSON.parse ${fmt(b.parseMs)} ms + bare insert ${fmt(b.plainMs)} ms) → ${(loadMs / boundMs).toFixed(2)}× (goal ≤ ${GOALS.loadTimes}×: ${verdict(loadMs / boundMs <= GOALS.loadTimes)})`);
+    console.log(`  host peak (VmHWM) ${fmt(loadPeak)} MB (goal ≤ ${GOALS.loadPeakMb} MB: ${verdict(loadPeak <= GOALS.loadPeakMb)}); after it ${fmt(settlePeak)} MB (${verdict(settlePeak <= GOALS.loadPeakMb)}); ${SETTLE_MS / 1000} s after: ${fmt(stored)} MB resident`);
+    console.log(`  longest stall during the load ${stallText(longest(loadStalls))}; in the ${SETTLE_MS / 1000} s after it ${stallText(longest(settleStalls))}`);
+    console.log(`  once stored: ${storedWhere}; ${await bench.heapText()}`);
+
+    // 2. Browsing and searching on the TV.
+    if (process.env.ONLY !== 'phone') await tvSession(bench, playlist.id);
+    await bench.stop();
+    bench = null;
+
+    // 3. The host again on the stored catalogue, on a phone.
+    const started = epochNow();
+    bench = await BenchHost.start({ dataDir, uiDir, assetsDir, tv: false });
+    await bench.host.startup.getState();
+    console.log(`\nphone, the host started again on the stored catalogue (page served after ${fmt(epochNow() - started)} ms):`);
+    // What held the loop before the page was served (loading the host's code) is no stall of browsing.
+    await bench.stalls();
+    await pause(3_000);
+    const startStalls = await collectStalls(bench, 'start');
+    console.log(`  longest stall of the start, once the page is served ${stallText(longest(startStalls))}; ${fmt(bench.memory().rssMb)} MB resident: ${await residentParts(bench.pid)}`);
+    bench.resetPeak();
+    await screens(bench, [PHONE_MOVIES, PHONE_PARA_TI], playlist.id, 'phone');
+    await searchSession(bench, playlist.id, false, 'phone');
+    const phoneMemory = bench.memory();
+    console.log(`  host peak (VmHWM) while browsing and searching ${fmt(phoneMemory.peakMb)} MB (goal ≤ ${GOALS.browsePeakMb} MB: ${verdict(phoneMemory.peakMb <= GOALS.browsePeakMb)}); now ${fmt(phoneMemory.rssMb)} MB resident`);
+    console.log(`  now: ${await residentParts(bench.pid)}; ${await bench.heapText()}`);
+    await pause(IDLE_AFTER_MS);
+    console.log(`  ${IDLE_AFTER_MS / 1000} s later: ${fmt(bench.memory().rssMb)} MB resident (goal ≤ ${GOALS.browsePeakMb} MB: ${verdict(bench.memory().rssMb <= GOALS.browsePeakMb)}): ${await residentParts(bench.pid)}`);
+
+    const browsing = phases.filter((p) => p.name !== 'load' && p.name !== 'start' && p.name !== 'after the load');
+    const worst = longest(browsing.flatMap((p) => p.stalls));
+    const where = browsing.find((p) => worst && p.stalls.includes(worst))?.name ?? '';
+    console.log(`\nlongest stall while browsing and searching: ${stallText(worst)} in ${where} (goal ≤ ${GOALS.browseStallMs} ms: ${verdict((worst?.ms ?? 0) <= GOALS.browseStallMs)})`);
+    const over = browsing.flatMap((p) => p.stalls.filter((s) => s.ms > GOALS.browseStallMs).map((s) => `${s.ms.toFixed(0)} ms ${s.heldBy} [${p.name}]`));
+    if (over.length > 0) console.log(`stalls over ${GOALS.browseStallMs} ms:\n  ${over.join('\n  ')}`);
+  } catch (error) {
+    if (bench && process.env.VERBOSE) console.error(bench.log.join(''));
+    throw error;
+  } finally {
+    await bench?.stop();
+    await provider.close();
+    await tmdb.close();
+    rmSync(root, { recursive: true, force: true });
+  }
+}
+
+void main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

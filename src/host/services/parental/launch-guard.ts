@@ -1,0 +1,94 @@
+import type { ContentType } from '../../../shared/models/enums';
+import { PARENTAL_PIN_REQUIRED, type LaunchSubject, type ParentalGrantScope } from '../../../shared/models/launch-subject';
+import { shownGroupOf } from '../../../shared/titles/catch-all-group';
+import { log } from '../../log/log';
+import type { ParentalAccessRule } from './parental-access-rule';
+import type { GrantCategory, LaunchGrants } from './launch-grants';
+import type { LaunchTarget, LaunchTargetResolver } from './launch-target-resolver';
+import type { ParentalVerdicts } from './parental-verdicts';
+
+const TAG = '🔒 [Parental] ';
+
+/** A start of a locked stream without the PIN's grant: the page asks for the PIN, and tries again. */
+export class ParentalPinRequiredException extends Error {
+  override readonly name = PARENTAL_PIN_REQUIRED;
+  constructor(readonly subject: LaunchSubject) {
+    super('Contenido bloqueado por el control parental: hace falta el PIN');
+  }
+}
+
+/** The check's answer: `locked` whether parental control locks the item, `pinRequired` whether it may not start now. */
+export interface LaunchCheck {
+  locked: boolean;
+  pinRequired: boolean;
+  /** The item's key: a player that started it goes on with what has the same key (the next episode of its series). */
+  key: string;
+}
+
+export interface LaunchGuardDeps {
+  resolver: Pick<LaunchTargetResolver, 'resolve'>;
+  access: Pick<ParentalAccessRule, 'verdicts'>;
+  grants: LaunchGrants;
+  profileId(): Promise<number | null>;
+}
+
+/**
+ * The one parental check of every start of a stream: the item by its provider and stream id,
+ * then its category id and name, through the active profile's verdicts. A locked item starts
+ * only with a grant the PIN obtained for it (or for its category) on this profile; a
+ * provider's stream the catalogue does not hold is locked while anything of its kind is.
+ */
+export class LaunchGuard {
+  constructor(private readonly deps: LaunchGuardDeps) {}
+
+  async check(subject: LaunchSubject): Promise<LaunchCheck> {
+    const verdicts = await this.deps.access.verdicts();
+    if (verdicts.filteringOff) return { locked: false, pinRequired: false, key: '' };
+    const target = await this.deps.resolver.resolve(subject);
+    if (!isLocked(target, verdicts)) return { locked: false, pinRequired: false, key: target.key };
+    const granted = this.deps.grants.holds(await this.deps.profileId(), { key: target.key, categories: categoriesOf(target) });
+    return { locked: true, pinRequired: !granted, key: target.key };
+  }
+
+  /** The check of a start: its answer when the stream may start, else `ParentalPinRequiredException`. */
+  async require(subject: LaunchSubject, where: string): Promise<LaunchCheck> {
+    const check = await this.check(subject);
+    if (!check.pinRequired) return check;
+    log(TAG, where, ': bloqueado sin el PIN: ', subject.title ?? '');
+    throw new ParentalPinRequiredException(subject);
+  }
+
+  /** After a right PIN: what it was asked for opens on the active profile for a while. */
+  async grant(scope: ParentalGrantScope): Promise<void> {
+    const profileId = await this.deps.profileId();
+    if ('category' in scope) {
+      this.deps.grants.grantCategory(profileId, scope.category);
+      return;
+    }
+    const target = await this.deps.resolver.resolve(scope.item);
+    this.deps.grants.grantItem(profileId, target.key);
+  }
+
+  /** A category's lock as a screen asks before opening its content: locked, and not opened by a grant. */
+  async checkCategory(type: ContentType | null, categoryId: string | null, categoryName: string | null): Promise<LaunchCheck> {
+    if (!categoryId && !categoryName) return { locked: false, pinRequired: false, key: '' };
+    const verdicts = await this.deps.access.verdicts();
+    if (!verdicts.isBlocked(type, categoryId, categoryName)) return { locked: false, pinRequired: false, key: '' };
+    const granted = this.deps.grants.holds(await this.deps.profileId(), { key: '', categories: [{ type, id: categoryId, name: categoryName }] });
+    return { locked: true, pinRequired: !granted, key: '' };
+  }
+}
+
+function categoriesOf(target: LaunchTarget): GrantCategory[] {
+  const out: GrantCategory[] = target.items.map((c) => ({ type: c.contentType, id: c.xtreamCategoryId, name: shownGroupOf(c.group) }));
+  const { categoryId, categoryName } = target.subject;
+  if (categoryId || categoryName) out.push({ type: target.type, id: categoryId ?? null, name: categoryName ?? null });
+  return out;
+}
+
+function isLocked(target: LaunchTarget, verdicts: ParentalVerdicts): boolean {
+  if (target.items.some((c) => verdicts.isCategoryBlockedFor(c.contentType, c.group, c.xtreamCategoryId))) return true;
+  const { categoryId, categoryName } = target.subject;
+  if ((categoryId || categoryName) && verdicts.isBlocked(target.type, categoryId ?? null, categoryName ?? null)) return true;
+  return target.unknownStream && verdicts.locksAny(target.type);
+}

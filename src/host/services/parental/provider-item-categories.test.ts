@@ -1,0 +1,80 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { ScaledTimers } from '../../../../world/lib/scaled-timers';
+import { FakeXtreamProvider } from '../../../../world/provider/fake-xtream-provider';
+import { Playlist } from '../../../shared/models/playlist';
+import { openCatalogue, type OpenCatalogue } from '../../test-support/catalogue-fixtures';
+import { XtreamContext } from '../xtream/xtream-context';
+import { XtreamService } from '../xtream/xtream-service';
+import { LaunchGrants } from './launch-grants';
+import { LaunchGuard } from './launch-guard';
+import { LaunchTargetResolver } from './launch-target-resolver';
+import { ParentalVerdicts } from './parental-verdicts';
+import { ProviderItemCategories } from './provider-item-categories';
+
+// A stored provider playlist whose films and series are not stored (the fast load mode before
+// they are): the launch check asks the fake provider for the item's category.
+
+let provider: FakeXtreamProvider;
+let context: XtreamContext;
+let catalogue: OpenCatalogue | null = null;
+beforeAll(async () => {
+  provider = await new FakeXtreamProvider().start();
+  // Shortened deadlines fire only for a request the provider holds: a slow answer is waited for.
+  context = new XtreamContext({ timers: new ScaledTimers(0.01, provider) });
+});
+afterAll(async () => {
+  context.dispose();
+  await provider.close();
+});
+afterEach(async () => {
+  await catalogue?.close();
+  catalogue = null;
+});
+
+const film = () => provider.catalogue.movieAt(0);
+const filmCategory = () => provider.catalogue.vodCategories().find((c) => c.category_id === film().category_id)!;
+const series = () => provider.catalogue.seriesAt(0);
+
+async function guardWith(verdicts: ParentalVerdicts) {
+  catalogue = await openCatalogue('objectDatabase', []);
+  await catalogue.db.savePlaylist(Playlist.create({ id: 1, name: 'P', url: provider.baseUrl, username: 'user', password: 'pass', sourceType: 'xtreamCodes' }));
+  const asks: string[] = [];
+  const categories = new ProviderItemCategories({
+    provider: (account) => {
+      const client = new XtreamService(context, account);
+      return new Proxy(client, { get: (target, key, receiver) => (key === 'getVodInfo' && asks.push('vod'), Reflect.get(target, key, receiver)) });
+    },
+    storedNames: async () => new Map(),
+    clock: catalogue.clock,
+  });
+  const guard = new LaunchGuard({
+    resolver: new LaunchTargetResolver({ database: catalogue.db, seriesInfo: { findSeriesIdForEpisode: async () => null }, providerCategories: categories }),
+    access: { verdicts: async () => verdicts },
+    grants: new LaunchGrants(catalogue.clock),
+    profileId: async () => 1,
+  });
+  return { guard, asks };
+}
+
+const filmUrl = (id: unknown) => `${provider.baseUrl}/movie/user/pass/${String(id)}.${String(film().container_extension ?? 'mp4')}`;
+
+describe('the launch check of an item the stored catalogue lacks', () => {
+  it.each([
+    ['by its category id, as the panel locks', () => ParentalVerdicts.panel({ pinConfigured: true, blockedMovie: [{ id: String(film().category_id), name: null }], blockedSeries: [], blockedLive: [] }), true],
+    ['by its category name, as a device list locks', () => ParentalVerdicts.device([String(filmCategory().category_name)], true), true],
+    ['when another category is locked', () => ParentalVerdicts.device(['otra categoría'], true), false],
+  ])('reads a film\'s category from its provider: locked %s', async (_case, verdicts, locked) => {
+    const { guard, asks } = await guardWith(verdicts());
+    expect((await guard.check({ url: filmUrl(film().stream_id) })).pinRequired).toBe(locked);
+    // Asked once: the answer is kept for the next start.
+    await guard.check({ url: `${filmUrl(film().stream_id)}?again=1` });
+    expect(asks).toEqual(['vod']);
+  });
+
+  it('reads an episode\'s series by the series id given, and takes a film the provider does not know for locked', async () => {
+    const seriesName = provider.catalogue.seriesCategories().find((c) => c.category_id === series().category_id)!.category_name;
+    const { guard } = await guardWith(ParentalVerdicts.device([String(seriesName)], true));
+    expect((await guard.check({ url: `${provider.baseUrl}/series/user/pass/999999.mp4`, seriesId: String(series().series_id) })).pinRequired).toBe(true);
+    expect((await guard.check({ url: filmUrl(987654321) })).pinRequired).toBe(true);
+  });
+});
