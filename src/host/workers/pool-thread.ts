@@ -1,7 +1,6 @@
 import Database, { type Database as Db } from 'better-sqlite3';
-import { setFlagsFromString } from 'node:v8';
-import { runInNewContext } from 'node:vm';
 import { parentPort, workerData } from 'node:worker_threads';
+import { collectFull as collect, collectYoung } from './heap-collections';
 import { isTransfer, type TaskContext, type TaskModule } from './task-kind';
 import { IDLE_COLLECTION_MS, WAL_COPY_RETRY_MS, WAL_COPY_TRIES, WORKER_WAL_AUTOCHECKPOINT_PAGES } from './worker-constants';
 import type { AnswerMessage, PoolThreadData, RunMessage } from './worker-protocol';
@@ -14,10 +13,8 @@ const port = parentPort;
 if (!port) throw new Error('pool-thread must run inside a worker thread');
 const data = workerData as PoolThreadData;
 
-// A full collection on demand: V8 collects an idle thread's heap only seconds later, and
-// a page cache filled by a whole-catalogue write stays until it is freed.
-setFlagsFromString('--expose-gc');
-const collect = runInNewContext('gc') as () => void;
+// A full collection on demand (`collect`): V8 collects an idle thread's heap only seconds
+// later, and a page cache filled by a whole-catalogue write stays until it is freed.
 
 let connection: Db | null = null;
 const context: TaskContext = {
@@ -69,7 +66,6 @@ async function answer(message: RunMessage): Promise<void> {
  */
 let owed = false;
 let later: ReturnType<typeof setTimeout> | null = null;
-const collectYoung = () => (collect as (options: { type: 'minor' }) => void)({ type: 'minor' });
 
 let tail = Promise.resolve();
 

@@ -87,3 +87,10 @@ export const PROVIDER_CATEGORY_ID_ATTEMPTS = 2;
 
 /** Bytes of a catalogue list parsed at once (a run of its elements, some 1,500 movies). */
 export const LIST_RUN_BYTES = 1024 * 1024;
+
+/**
+ * Body bytes read on the host's thread between two collections of its young generation
+ * while whole lists come: each socket read is a buffer of its own, and a thread that makes
+ * few objects of its own collects them only once 30-40 MB of them are waiting.
+ */
+export const BODY_BYTES_PER_YOUNG_COLLECTION = 4 * 1024 * 1024;
