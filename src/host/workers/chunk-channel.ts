@@ -10,12 +10,9 @@ import { CHUNK_WINDOW } from './worker-constants';
 //   const out = new ChunkSender(port);         const input = new ChunkReceiver(port);
 //   for (const c of chunks) await out.send(c); for await (const c of input) use(c);
 //   out.end(counts);                           const counts = input.end;
-//
-// A receiver may hand buffers back once it is done with them (`giveBack`), for a sender
-// that fills the same few buffers again (`onBack`).
 
 type ToReceiver<C, E> = { t: 'chunk'; chunk: C } | { t: 'end'; end: E } | { t: 'fail'; name: string; message: string };
-type ToSender = { t: 'taken' } | { t: 'back'; buffers: ArrayBuffer[] } | { t: 'stop'; name: string; message: string };
+type ToSender = { t: 'taken' } | { t: 'stop'; name: string; message: string };
 
 /** The other side stopped, failed or went away. */
 export class ChunkChannelError extends Error {
@@ -38,7 +35,6 @@ export class ChunkSender<C, E> {
   constructor(
     private readonly port: MessagePort,
     private readonly window = CHUNK_WINDOW,
-    onBack: (buffers: ArrayBuffer[]) => void = () => {},
   ) {
     port.on('message', (message: ToSender) => {
       if (message.t === 'taken') {
@@ -46,8 +42,6 @@ export class ChunkSender<C, E> {
         const waiting = this.waiting;
         this.waiting = null;
         waiting?.resolve();
-      } else if (message.t === 'back') {
-        onBack(message.buffers);
       } else {
         this.stop(new ChunkChannelError(message.name, message.message));
       }
@@ -150,12 +144,6 @@ export class ChunkReceiver<C, E> implements AsyncIterable<C> {
       this.wakeUp = wakeUp;
     });
     return here();
-  }
-
-  /** Hands buffers of chunks read to the end back to the sender (moved, not copied); dropped once the stream ended. */
-  giveBack(buffers: ArrayBuffer[]): void {
-    if (this.ending || this.failure || buffers.length === 0) return;
-    this.port.postMessage({ t: 'back', buffers } satisfies ToSender, buffers);
   }
 
   /** Stops the sender with a failure of this side, and closes the channel. */

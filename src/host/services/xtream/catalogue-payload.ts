@@ -203,29 +203,13 @@ export function* listRuns(payload: BulkPayload, consume: boolean): Generator<unk
   return null;
 }
 
-/**
- * The same for a body that comes a few pieces at a time (a pool thread's own, let go of as
- * read). `giveBack` gets each piece's buffer once no byte of it is held for a later run.
- */
-export async function* streamedListRuns(
-  headers: ResponseHeaders,
-  body: AsyncIterable<readonly Uint8Array[]>,
-  giveBack: (buffers: ArrayBuffer[]) => void = () => {},
-): AsyncGenerator<unknown[], ListFault | null, undefined> {
+/** The same for a body that comes a few pieces at a time (a pool thread's own, let go of as read). */
+export async function* streamedListRuns(headers: ResponseHeaders, body: AsyncIterable<readonly Uint8Array[]>): AsyncGenerator<unknown[], ListFault | null, undefined> {
   let reader: JsonListReader | null = null;
-  let kept: Uint8Array[] = [];
   try {
     for await (const pieces of body) {
       reader ??= new JsonListReader(partDecoderOf(headers, openingOf(pieces)));
-      for (const piece of pieces) {
-        const runs = reader.push(piece);
-        kept.push(piece);
-        const read = reader;
-        const done = kept.filter((p) => !read.holds(p.buffer));
-        kept = kept.filter((p) => read.holds(p.buffer));
-        giveBack(done.map((p) => p.buffer as ArrayBuffer));
-        yield* runs;
-      }
+      for (const piece of pieces) yield* reader.push(piece);
     }
     yield* (reader ?? new JsonListReader(partDecoderOf(headers, EMPTY))).end();
   } catch (error) {

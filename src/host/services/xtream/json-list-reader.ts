@@ -71,12 +71,6 @@ export class JsonListReader {
     return this.elements;
   }
 
-  /** Whether bytes of `buffer` are still held here (for a later run, or a document that is no list): it must not change until they are read. */
-  holds(buffer: ArrayBufferLike): boolean {
-    const within = (bytes: Uint8Array) => bytes.buffer === buffer;
-    return this.held.some(within) || this.other.some(within) || (this.head !== null && within(this.head));
-  }
-
   push(piece: Uint8Array): unknown[][] {
     const runs: unknown[][] = [];
     if (this.phase === 'other') {

@@ -80,7 +80,7 @@ export async function sendPayloadRows(
   const index = slice.contentType === 'movie' ? new VodIndexRows() : null;
   try {
     if (body && !('parts' in payload)) {
-      const runs = streamedListRuns(payload.headers, body, (buffers) => body.giveBack(buffers));
+      const runs = streamedListRuns(payload.headers, body);
       for (;;) {
         const next = await runs.next();
         if (next.done) {
@@ -115,7 +115,7 @@ async function sendRows(items: readonly Channel[], index: VodIndexRows | null, o
 /** A whole list's elements read a run at a time and sent on, unmapped, to the thread that maps them. */
 export async function sendListRuns(payload: BulkPayload, output: ChunkSender<unknown[], ListFault | null>, body: BodyReceiver | null = null): Promise<void> {
   try {
-    const runs = body ? streamedListRuns(payload.headers, body, (buffers) => body.giveBack(buffers)) : listRuns(payload, true);
+    const runs = body ? streamedListRuns(payload.headers, body) : listRuns(payload, true);
     for (;;) {
       const next = await runs.next();
       if (next.done) return output.end(next.value);
