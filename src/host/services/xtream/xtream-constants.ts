@@ -93,4 +93,4 @@ export const LIST_RUN_BYTES = 1024 * 1024;
  * while whole lists come: each socket read is a buffer of its own, and a thread that makes
  * few objects of its own collects them only once 30-40 MB of them are waiting.
  */
-export const BODY_BYTES_PER_YOUNG_COLLECTION = 4 * 1024 * 1024;
+export const BODY_BYTES_PER_YOUNG_COLLECTION = 2 * 1024 * 1024;
