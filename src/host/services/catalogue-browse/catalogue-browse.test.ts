@@ -163,9 +163,21 @@ describe('large reads on SQLite', () => {
     expect(await c.db.getCategoryNamesById(1, 'movie')).toEqual(new Map([['9', 'Big'], ['1', 'Big']]));
     expect(await c.db.getCategoryNamesById(1, 'series')).toEqual(new Map());
     expect((await c.db.getArchiveChannels(new Set([5_003, 5_000, 9_999]), 1)).map((ch) => ch.tvgId)).toEqual([5_000, 5_003]);
-    const counts = ['groupItems', 'liveCountColumns', 'categoryNames', 'liveWithTvgIds'].map((task) => c.workers.count(`catalogue-reads.${task}`));
+    const counts = ['groupItems', 'liveCountSummary', 'categoryNames', 'liveWithTvgIds'].map((task) => c.workers.count(`catalogue-reads.${task}`));
     expect(counts).toEqual([2, 1, 1, 1]);
     expect((await c.db.findMovieByUrl(movies[7]!.url))?.name).toBe('m7');
+  });
+
+  it('counts live channels per group on a pool thread, in order of first appearance, hidden ones left out by id or by name', async () => {
+    const c: WritableCatalogue = await openWritableCatalogue();
+    opened.push(c);
+    const groups = ['Kids', 'News', null, 'Uncategorized', 'Sport'];
+    // Each pair of group and category id holds 140 channels.
+    await putChannels(c.db, Array.from({ length: 2_100 }, (_, i) => item('live', groups[i % 5]!, { xtreamCategoryId: String(i % 3) })));
+    expect([...(await c.db.getLiveGroupCounts())]).toEqual([['Kids', 420], ['News', 420], ['Uncategorized', 840], ['Sport', 420]]);
+    c.hidden.setHiddenCategories('live', ['2'], ['kids']);
+    expect([...(await c.db.getLiveGroupCounts())]).toEqual([['News', 280], ['Uncategorized', 560], ['Sport', 280]]);
+    expect(c.workers.count('catalogue-reads.liveCountSummary')).toBe(2);
   });
 
   it('find a series detail\'s series by exact, then loose name from the series names on a pool thread', async () => {

@@ -25,13 +25,17 @@ export class CandidateBuilder {
   async buildCandidates(t: number): Promise<ChannelCandidate[]> {
     const { database, parental } = this.deps;
     const [counts, verdicts] = await Promise.all([database.getLiveGroupCountsCached(), parental.verdicts()]);
+    // A turn first: the counts' other readers (the brands) resolve in the same turn as this one.
+    await yieldToLoop();
     const excluded = new Set(verdicts.lockedGroups('live', counts.keys()));
     const day = usEasternDay(t);
-    const dated = [...counts.keys()].filter((g) => {
-      if (excluded.has(g)) return false;
+    const dated: string[] = [];
+    for (const [j, g] of [...counts.keys()].entries()) {
+      if (j > 0 && j % CANDIDATE_YIELD_CHANNELS === 0) await yieldToLoop();
+      if (excluded.has(g)) continue;
       const named = channelTitleDay('', g, day, t);
-      return named !== null && isTitleToday(named, day, t);
-    });
+      if (named !== null && isTitleToday(named, day, t)) dated.push(g);
+    }
     const reads = await Promise.all([
       database.findLiveChannelsByNames(todayDateSearchTexts(day, t), excluded),
       ...dated.slice(0, DATED_GROUPS_MAX).map(async (g) => (await database.getChannelsByGroup(g)).filter((c) => c.contentType === 'live')),

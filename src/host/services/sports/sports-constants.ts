@@ -21,7 +21,7 @@ export const ESPN_LEAGUES_MAX_AGE_DAYS = 30;
 
 // The sports feed
 
-/** Loops on the host's event loop yield once per this many channels, candidates and provider matches. */
+/** Loops on the host's event loop yield once per this many channels (or groups), candidates and provider matches. */
 export const CANDIDATE_YIELD_CHANNELS = 100;
 export const MATCH_YIELD_CANDIDATES = 20;
 export const LISTED_YIELD_MATCHES = 50;

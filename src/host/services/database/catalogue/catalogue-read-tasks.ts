@@ -2,6 +2,7 @@ import type { RecordColumns } from '../../../../shared/browse/browse-list-column
 import type { PackedRowIndex } from '../../../../shared/titles/packed-row-index';
 import type { ContentType } from '../../../../shared/models/enums';
 import { task, taskGroup } from '../../../workers/task-kind';
+import type { LiveCountSummary } from './live-count-summary';
 import type { GroupCategoryCount, GroupSlice, LiveNameColumns } from './catalogue-store';
 
 /** The columns the live counts and the live group index are made of, in position order. */
@@ -70,7 +71,8 @@ export const catalogueReadTasks = taskGroup('catalogue-reads', new URL('./catalo
   groupCounts: task<{ type: ContentType; playlistId: number | null }, { counts: [string, number][]; itemCount: number }>(),
   /** Items per group and provider category id of a type (and playlist). */
   groupCategoryCounts: task<{ type: ContentType; playlistId: number | null }, GroupCategoryCount[]>(),
-  liveCountColumns: task<null, LiveCountColumns>(),
+  /** The live channels' counts per group and category id, and the live group index's columns (`liveCountSummary`). */
+  liveCountSummary: task<null, LiveCountSummary>(),
   /** Live channels whose stream id is one of the ids, position order, packed (`packRows`). */
   liveWithTvgIds: task<{ tvgIds: number[]; playlistId: number | null }, string[]>(),
   /** Category id to group name of a playlist's items of a type, from the first item of each id. */

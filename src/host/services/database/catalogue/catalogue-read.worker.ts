@@ -4,6 +4,7 @@ import { SqliteCatalogue } from '../sqlite/sqlite-catalogue';
 import { packRowsNow } from '../writes/row-packing';
 import { threadStore } from '../writes/thread-store';
 import { catalogueReadTasks } from './catalogue-read-tasks';
+import { liveCountSummary, summaryBuffers } from './live-count-summary';
 import { fileUnderBestCategory, groupCategoriesWorker, groupDuplicatesWorker } from '../../../../shared/titles/grouping-columns';
 import { packedBuffers, packRowIndex } from '../../../../shared/titles/packed-row-index';
 import { seriesIdForTitle } from '../../../../shared/titles/series-name-match';
@@ -21,9 +22,10 @@ export default implementTasks(catalogueReadTasks, {
   },
   groupCategoryCounts: ({ type, playlistId }, context) => new SqliteCatalogue(threadStore(context)).groupCategoryCounts(type, playlistId),
   categoryNames: ({ playlistId, type }, context) => [...new SqliteCatalogue(threadStore(context)).categoryNames(playlistId, type)],
-  liveCountColumns: (_none, context) => {
-    const columns = new SqliteCatalogue(threadStore(context)).liveCountColumns();
-    return withTransfer(columns, [columns.ids.buffer, columns.channelNumbers.buffer]);
+  liveCountSummary: (_none, context) => {
+    const store = new SqliteCatalogue(threadStore(context));
+    const summary = liveCountSummary(store.liveCountColumns(), store.readsByIds);
+    return withTransfer(summary, summaryBuffers(summary));
   },
   liveWithTvgIds: ({ tvgIds, playlistId }, context) => packRowsNow(new SqliteCatalogue(threadStore(context)).liveWithTvgIds(new Set(tvgIds), playlistId)),
   moviesInGroups: ({ groups, limit, playlistId }, context) => packRowsNow(new SqliteCatalogue(threadStore(context)).moviesInGroups(groups, limit, playlistId)),

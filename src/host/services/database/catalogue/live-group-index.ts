@@ -6,6 +6,45 @@ const fitsInt32 = (n: number) => n >= -2147483648 && n <= 2147483647;
 
 export type IdColumn = Int32Array | Float64Array;
 
+/** The columns of a live group index, built where the channels are read (a pool thread). */
+export interface LiveGroupColumns {
+  ids: IdColumn;
+  groupNumbers: Uint16Array;
+  channelNumbers: Int32Array;
+  /** The name of each group number ("Uncategorized" for channels without a group). */
+  groupNames: string[];
+}
+
+/** None when the columns differ in length or hold more groups than 16 bits number. */
+export function liveGroupColumns(
+  groups: readonly (string | null)[],
+  ids: ArrayLike<number>,
+  channelNumbers: ArrayLike<number | null>,
+): LiveGroupColumns | null {
+  const n = groups.length;
+  if (ids.length !== n || channelNumbers.length !== n) return null;
+  const numberByName = new Map<string, number>();
+  const groupNumbers = new Uint16Array(n);
+  const numbers = new Int32Array(n);
+  let idsFit = true;
+  for (let j = 0; j < n; j++) {
+    const name = groups[j] ?? UNCATEGORIZED;
+    let number = numberByName.get(name);
+    if (number === undefined) {
+      if (numberByName.size >= LIVE_INDEX_MAX_GROUPS) return null;
+      number = numberByName.size;
+      numberByName.set(name, number);
+    }
+    groupNumbers[j] = number;
+    const chno = channelNumbers[j];
+    // The smallest 32-bit value marks "no number", so it cannot be one.
+    numbers[j] = chno == null || chno === NO_NUMBER || !fitsInt32(chno) ? NO_NUMBER : chno;
+    if (idsFit && !fitsInt32(ids[j] as number)) idsFit = false;
+  }
+  const idColumn = idsFit ? Int32Array.from(ids) : Float64Array.from(ids);
+  return { ids: idColumn, groupNumbers, channelNumbers: numbers, groupNames: [...numberByName.keys()] };
+}
+
 /**
  * The live channels in compact columns (id, group number, channel number) in position
  * order, so that a page of a group is a slice of ids instead of a query over all channels.
@@ -21,34 +60,19 @@ export class LiveGroupIndex {
     readonly groupNumberByName: ReadonlyMap<string, number>,
   ) {}
 
-  /** None when the columns differ in length or hold more groups than 16 bits number. */
+  /** The index of columns built elsewhere: only the group names are read here. */
+  static of(columns: LiveGroupColumns): LiveGroupIndex {
+    return new LiveGroupIndex(columns.ids, columns.groupNumbers, columns.channelNumbers, new Map(columns.groupNames.map((name, number) => [name, number])));
+  }
+
+  /** As `liveGroupColumns`, indexed. */
   static build(
     groups: readonly (string | null)[],
     ids: ArrayLike<number>,
     channelNumbers: ArrayLike<number | null>,
   ): LiveGroupIndex | null {
-    const n = groups.length;
-    if (ids.length !== n || channelNumbers.length !== n) return null;
-    const numberByName = new Map<string, number>();
-    const groupNumbers = new Uint16Array(n);
-    const numbers = new Int32Array(n);
-    let idsFit = true;
-    for (let j = 0; j < n; j++) {
-      const name = groups[j] ?? UNCATEGORIZED;
-      let number = numberByName.get(name);
-      if (number === undefined) {
-        if (numberByName.size >= LIVE_INDEX_MAX_GROUPS) return null;
-        number = numberByName.size;
-        numberByName.set(name, number);
-      }
-      groupNumbers[j] = number;
-      const chno = channelNumbers[j];
-      // The smallest 32-bit value marks "no number", so it cannot be one.
-      numbers[j] = chno == null || chno === NO_NUMBER || !fitsInt32(chno) ? NO_NUMBER : chno;
-      if (idsFit && !fitsInt32(ids[j] as number)) idsFit = false;
-    }
-    const idColumn = idsFit ? Int32Array.from(ids) : Float64Array.from(ids);
-    return new LiveGroupIndex(idColumn, groupNumbers, numbers, numberByName);
+    const columns = liveGroupColumns(groups, ids, channelNumbers);
+    return columns && LiveGroupIndex.of(columns);
   }
 
   get size(): number {

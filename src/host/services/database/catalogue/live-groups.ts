@@ -54,28 +54,17 @@ export class LiveGroups {
     this.dropIndex();
     const generation = this.generation;
     const store = this.ctx.catalogue();
-    const columns = await this.pool.liveCountColumns();
+    const { index, pairs } = await this.pool.liveCountSummary();
     // Pages are fetched by id, which only the primary store serves.
-    if (store.readsByIds && generation === this.generation) this.index = LiveGroupIndex.build(columns.groups, columns.ids, columns.channelNumbers);
+    if (store.readsByIds && generation === this.generation) this.index = index && LiveGroupIndex.of(index);
     const hidden = this.ctx.hidden;
-    const { groups, categoryIds } = columns;
-    const skipHidden = !hidden.filteringOff && groups.length === categoryIds.length;
-    // Counted per group and provider category first: each pair is asked about once, not each of 40,000 channels.
-    const pairs = new Map<string | null, Map<string | null, number>>();
-    groups.forEach((group, j) => {
-      const categoryId = skipHidden ? (categoryIds[j] ?? null) : null;
-      let ofGroup = pairs.get(group);
-      if (!ofGroup) pairs.set(group, (ofGroup = new Map()));
-      ofGroup.set(categoryId, (ofGroup.get(categoryId) ?? 0) + 1);
-    });
+    // Counted per group and provider category id on the pool: each pair is asked about once, not each of 40,000 channels.
     const counts = new Map<string, number>();
-    for (const [group, ofGroup] of pairs) {
-      for (const [categoryId, n] of ofGroup) {
-        if (skipHidden && hidden.isCategoryBlockedFor('live', group, categoryId)) continue;
-        const name = group ?? UNCATEGORIZED;
-        counts.set(name, (counts.get(name) ?? 0) + n);
-      }
-    }
+    pairs.groups.forEach((group, j) => {
+      if (!hidden.filteringOff && hidden.isCategoryBlockedFor('live', group, pairs.categoryIds[j] ?? null)) return;
+      const name = group ?? UNCATEGORIZED;
+      counts.set(name, (counts.get(name) ?? 0) + (pairs.counts[j] as number));
+    });
     return removeBlockedGroups('live', counts, hidden);
   }
 

@@ -5,9 +5,10 @@ import type { TaskRunner } from '../../../workers/task-kind';
 import { POOL_COLUMNS_MIN_ROWS, POOL_READ_MIN_ROWS } from '../database-constants';
 import { SqliteCatalogue } from '../sqlite/sqlite-catalogue';
 import type { CatalogueContext } from './catalogue-context';
-import { catalogueReadTasks, type LiveCountColumns, type NameMatchColumns, type TitleColumns, type TitleSource } from './catalogue-read-tasks';
+import { catalogueReadTasks, type NameMatchColumns, type TitleColumns, type TitleSource } from './catalogue-read-tasks';
 import { unpackRowsSliced } from '../writes/row-packing';
 import type { CountedGroups, GroupCategoryCount, GroupSlice, LiveNameColumns } from './catalogue-store';
+import { liveCountSummary, type LiveCountSummary } from './live-count-summary';
 import { liveKeyTasks, matchLiveKeys, type LiveKeyMatches } from './live-key-tasks';
 import { seriesIdForTitle } from '../../../../shared/titles/series-name-match';
 
@@ -139,14 +140,14 @@ export class PoolReads {
   }
 
   /** Every live channel's id, group, category id and number, position order. */
-  async liveCountColumns(): Promise<LiveCountColumns> {
+  /** The live counts' pairs, with the live group index's columns where the store reads by id. */
+  async liveCountSummary(): Promise<LiveCountSummary> {
     const store = this.ctx.catalogue();
     if (store instanceof SqliteCatalogue) {
-      if (this.reaches(store, 'live', null)) return this.workers.run(catalogueReadTasks.liveCountColumns, null);
-      return store.liveCountColumns();
+      if (this.reaches(store, 'live', null)) return this.workers.run(catalogueReadTasks.liveCountSummary, null);
+      return liveCountSummary(store.liveCountColumns(), store.readsByIds);
     }
-    const { ids, groups, categoryIds, channelNumbers } = store.liveColumns();
-    return { ids: Float64Array.from(ids), groups, categoryIds, channelNumbers: Float64Array.from(channelNumbers, (n) => n ?? NaN) };
+    return liveCountSummary(store.liveColumns(), store.readsByIds);
   }
 
   /** The live channels with these content keys (every live URL is read); none on the fallback store. */
