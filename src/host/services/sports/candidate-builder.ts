@@ -25,12 +25,11 @@ export class CandidateBuilder {
   async buildCandidates(t: number): Promise<ChannelCandidate[]> {
     const { database, parental } = this.deps;
     const [counts, verdicts] = await Promise.all([database.getLiveGroupCountsCached(), parental.verdicts()]);
-    // A turn first: the counts' other readers (the brands) resolve in the same turn as this one.
-    await yieldToLoop();
     const excluded = new Set(verdicts.lockedGroups('live', counts.keys()));
     const day = usEasternDay(t);
     const dated: string[] = [];
     for (const [j, g] of [...counts.keys()].entries()) {
+      // The day named in 400 group names held the loop 7-12 ms at load ~20.
       if (j > 0 && j % CANDIDATE_YIELD_CHANNELS === 0) await yieldToLoop();
       if (excluded.has(g)) continue;
       const named = channelTitleDay('', g, day, t);
