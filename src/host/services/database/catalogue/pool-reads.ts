@@ -139,7 +139,6 @@ export class PoolReads {
     return store.categoryNames(playlistId, type);
   }
 
-  /** Every live channel's id, group, category id and number, position order. */
   /** The live counts' pairs, with the live group index's columns where the store reads by id. */
   async liveCountSummary(): Promise<LiveCountSummary> {
     const store = this.ctx.catalogue();
