@@ -81,8 +81,6 @@ export const settle = <T>(p: Promise<T>): Promise<T> => {
   return p;
 };
 
-export const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
-
 export const clamp = (n: number, max: number) => Math.max(0, Math.min(max, Math.trunc(n)));
 
 export function pageOf(items: readonly CatalogueEntry[], offset: number, limit: number): BrowseCategoryPage {

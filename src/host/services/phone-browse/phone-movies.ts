@@ -1,3 +1,4 @@
+import { setImmediate as nextTurn } from 'node:timers/promises';
 import { catalogueEntryOf, type CatalogueEntry } from '../../../shared/models/catalogue-entry';
 import type { Channel } from '../../../shared/models/channel';
 import { filterBlockedContent } from '../../../shared/models/hidden-category-filter';
@@ -20,7 +21,7 @@ import { isAdultName } from '../../../shared/titles/title-utilities';
 import { log } from '../../log/log';
 import { catalogueReadTasks } from '../database/catalogue/catalogue-read-tasks';
 import { titleGroupingTasks } from '../titles/title-grouping-tasks';
-import { BrowseCatalogue, browseSections, clamp, nextTurn, pageOf, settle, type BrowseCatalogueDeps, type BrowseCategoryPage, type BrowseLoad, type BrowseSection } from './browse-catalogue';
+import { BrowseCatalogue, browseSections, clamp, pageOf, settle, type BrowseCatalogueDeps, type BrowseCategoryPage, type BrowseLoad, type BrowseSection } from './browse-catalogue';
 import type { BrowseParental } from './browse-load-inputs';
 import { MOVIE_ORDER_CACHE, type BrowseCategoryCacheEntry } from './browse-order-cache';
 import { newestFirst, TitleRows } from './title-rows';

@@ -1,3 +1,4 @@
+import { setImmediate as nextTurn } from 'node:timers/promises';
 import { catalogueEntryOf, type CatalogueEntry } from '../../../shared/models/catalogue-entry';
 import type { Channel } from '../../../shared/models/channel';
 import { messageOf } from '../../../shared/error-message';
@@ -9,7 +10,7 @@ import { TmdbTitleMatcher } from '../../../shared/tmdb/tmdb-title-matcher';
 import { log } from '../../log/log';
 import { catalogueReadTasks } from '../database/catalogue/catalogue-read-tasks';
 import { titleGroupingTasks } from '../titles/title-grouping-tasks';
-import { BrowseCatalogue, browseSections, clamp, nextTurn, pageOf, settle, type BrowseCatalogueDeps, type BrowseCategoryPage, type BrowseLoad, type BrowseSection } from './browse-catalogue';
+import { BrowseCatalogue, browseSections, clamp, pageOf, settle, type BrowseCatalogueDeps, type BrowseCategoryPage, type BrowseLoad, type BrowseSection } from './browse-catalogue';
 import { isLockedIn, type BrowseParental } from './browse-load-inputs';
 import type { BrowseCategoryCacheEntry } from './browse-order-cache';
 import type { EnrichmentUpdate } from './title-enrichment';

@@ -1,3 +1,4 @@
+import { setImmediate as nextTurn } from 'node:timers/promises';
 import { isLocalNetworkHost } from '../../net/local-network-address';
 import { REWRITE_LINES_PER_TURN } from './tunnel-constants';
 
@@ -33,7 +34,7 @@ export async function rewritePlaylist(text: string, playlistUrl: string, wrap: (
   let describing: number[] = [];
   for (const [at, raw] of lines.entries()) {
     // A long playlist lets the proxies' other requests (and the page) in between.
-    if (at > 0 && at % REWRITE_LINES_PER_TURN === 0) await new Promise((resolve) => setImmediate(resolve));
+    if (at > 0 && at % REWRITE_LINES_PER_TURN === 0) await nextTurn();
     const line = raw.trim();
     if (line === '') {
       out.push('');

@@ -1,3 +1,4 @@
+import { setImmediate as yieldToLoop } from 'node:timers/promises';
 import type { Channel } from '../../../shared/models/channel';
 import { filterBlockedContent } from '../../../shared/models/hidden-category-filter';
 import { parseChannelCandidate, type ChannelCandidate } from '../../../shared/sports/channel-candidate';
@@ -5,7 +6,6 @@ import { usEasternDay } from '../../../shared/sports/sports-calendar';
 import { channelTitleDay, isTitleToday, todayDateSearchTexts } from '../../../shared/sports/title-dates';
 import type { DatabaseService } from '../database/database-service';
 import type { ParentalAccessRule } from '../parental/parental-access-rule';
-import { yieldToLoop } from './sports-clock';
 import { CANDIDATE_YIELD_CHANNELS, DATED_GROUPS_MAX, VERSUS_SEARCHES } from './sports-constants';
 
 export interface CandidateBuilderDeps {

@@ -1,3 +1,4 @@
+import { setImmediate as yieldToLoop } from 'node:timers/promises';
 import type { ChannelCandidate } from '../../../shared/sports/channel-candidate';
 import { consolidateLeagueNames } from '../../../shared/sports/league-names';
 import { formatDayCompact } from '../../../shared/sports/score-dates';
@@ -12,7 +13,7 @@ import type { MatchesByKind, ProviderDayFetch } from './provider-day-fetch';
 import { ProviderMatch } from './provider-match';
 import { providerMatchesSharingWords, providerMatchWordIndex } from './provider-word-index';
 import type { SportsChannelIndex } from './sports-channel-index';
-import { yieldToLoop, type SportsClock } from './sports-clock';
+import type { SportsClock } from './sports-clock';
 import { INDEX_WAIT_MS, MATCH_YIELD_CANDIDATES } from './sports-constants';
 import { estimateZoneShift } from './zone-shift';
 

@@ -1,3 +1,4 @@
+import { setImmediate as yieldToLoop } from 'node:timers/promises';
 import type { Channel } from '../../../shared/models/channel';
 import type { ChannelCandidate } from '../../../shared/sports/channel-candidate';
 import type { SportKind } from '../../../shared/sports/sport-kind';
@@ -5,7 +6,6 @@ import { channelTitleDay, isTitleToday } from '../../../shared/sports/title-date
 import { categoryCodeValue, type ChannelWordIndex } from './channel-word-index';
 import type { MatchesByKind } from './provider-day-fetch';
 import type { ProviderMatch } from './provider-match';
-import { yieldToLoop } from './sports-clock';
 import { LISTED_MATCH_MAX_CHANNELS, LISTED_YIELD_MATCHES } from './sports-constants';
 
 const HOUR_MS = 3_600_000;

@@ -18,7 +18,3 @@ export function sportsClockOf(clock: Clock): SportsClock {
   };
 }
 
-/** A turn of the event loop, so that what waits for it runs between the slices of a long loop. */
-export function yieldToLoop(): Promise<void> {
-  return new Promise((resolve) => setImmediate(resolve));
-}

@@ -1,3 +1,4 @@
+import { setImmediate as nextTurn } from 'node:timers/promises';
 import type { ChunkReceiver, ChunkSender } from '../../workers/chunk-channel';
 import type { SqliteStore } from '../database/sqlite/sqlite-store';
 import type { SqlValue } from '../database/sqlite/table-schema';
@@ -200,7 +201,7 @@ async function deleteWhileWaiting(
 ): Promise<void> {
   for (;;) {
     // Lets the rows sent meanwhile come in.
-    await new Promise<void>((resolve) => setImmediate(resolve));
+    await nextTurn();
     if (await input.ready(0)) return;
     if (!session.datesInHand) {
       if (!storedDates?.arrived(at)) return;

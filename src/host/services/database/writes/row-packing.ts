@@ -1,3 +1,4 @@
+import { setImmediate as nextTurn } from 'node:timers/promises';
 import type { Channel } from '../../../../shared/models/channel';
 import { ROW_PACK_CHUNK } from '../database-constants';
 import { channelTable } from '../sqlite/channel-table';
@@ -23,7 +24,7 @@ function packChunk(items: readonly Channel[], start: number): string {
 export async function packRows(items: readonly Channel[]): Promise<string[]> {
   const chunks: string[] = [];
   for (let start = 0; start < items.length; start += ROW_PACK_CHUNK) {
-    if (start > 0) await new Promise<void>((resolve) => setImmediate(resolve));
+    if (start > 0) await nextTurn();
     chunks.push(packChunk(items, start));
   }
   return chunks;
@@ -55,7 +56,7 @@ export function unpackRows(chunks: readonly string[]): Channel[] {
 export async function unpackRowsSliced(chunks: readonly string[]): Promise<Channel[]> {
   const items: Channel[] = [];
   for (const [i, chunk] of chunks.entries()) {
-    if (i > 0) await new Promise<void>((resolve) => setImmediate(resolve));
+    if (i > 0) await nextTurn();
     unpackChunk(chunk, items);
   }
   return items;
