@@ -4,6 +4,7 @@ import { shot } from './support/account-pages';
 import { liveWorldPerTest } from './support/live-world';
 import { answerLoadMode, assignPlaylist, startLoaderProvider } from './support/loader-world';
 import { card, signInOnPhone } from './support/profile-pages';
+import { installRunningClock, runningClock } from './support/page-clock';
 import { declineSeasonalLook } from './support/seasonal-answer';
 
 // The phone series tab by touch over a catalogue the fake provider lists: one card per
@@ -17,11 +18,8 @@ const DAY_S = 86_400;
 const CATEGORIES = Array.from({ length: 16 }, (_, k) => ({ category_id: String(700 + k), category_name: `Género ${String(k + 1).padStart(2, '0')}`, parent_id: 0 }));
 const WORDS = ['Alba', 'Brisa', 'Cobre', 'Duna', 'Eclipse', 'Faro', 'Glaciar', 'Halcón', 'Isla', 'Jade', 'Kraken', 'Lince', 'Marea', 'Niebla', 'Olmo', 'Pradera', 'Quimera', 'Roble', 'Selva', 'Trueno', 'Umbral', 'Volcán', 'Yunque', 'Zafiro', 'Arrecife', 'Bruma', 'Cierzo', 'Delta', 'Estepa', 'Fiordo', 'Granito', 'Horizonte'];
 
-/** Noon (UTC, the page's zone) `days` ago: the same calendar day whatever the hour the test runs. */
-const noonDaysAgo = (days: number) => {
-  const d = new Date();
-  return Math.floor(Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate() - days, 12) / 1000);
-};
+/** Noon (UTC, the page's zone) `days` before `day`, in seconds. */
+const noonDaysBefore = (day: Date, days: number) => Math.floor(Date.UTC(day.getUTCFullYear(), day.getUTCMonth(), day.getUTCDate() - days, 12) / 1000);
 
 function seriesRow(id: number, name: string, category: number, lastModified: number) {
   return { num: id, name, series_id: id, cover: '', plot: `Trama de ${name}.`, genre: 'Drama', releaseDate: '2020-01-01', last_modified: String(lastModified), rating: '7.5', rating_5based: 3.8, category_id: CATEGORIES[category]!.category_id };
@@ -31,7 +29,8 @@ function seriesRow(id: number, name: string, category: number, lastModified: num
  * "Marea" listed in two categories and as a 4K copy; "Niebla", "Olmo" and "Pradera" re-dated
  * today, yesterday and two days ago (they had episodes added; older series have higher ids).
  */
-function seriesList() {
+function seriesList(today: Date) {
+  const noonDaysAgo = (days: number) => noonDaysBefore(today, days);
   const old = noonDaysAgo(40);
   const rows = [
     seriesRow(1, 'Marea', 0, old - DAY_S),
@@ -50,7 +49,12 @@ const live = liveWorldPerTest();
 async function openSeriesTab(page: Page, viewport: { width: number; height: number }): Promise<FakeXtreamProvider> {
   const provider = await startLoaderProvider();
   live.provider = provider;
-  provider.serve('get_series_categories', { json: CATEGORIES }).serve('get_series', { json: seriesList() });
+  // The page's clock runs from noon of the day the dates are made for, so that a run that
+  // crosses midnight still shows them as today, yesterday and two days ago. The host's own
+  // clock keeps them within its week of new episodes either way.
+  const today = new Date();
+  provider.serve('get_series_categories', { json: CATEGORIES }).serve('get_series', { json: seriesList(today) });
+  await installRunningClock(page, runningClock(new Date(noonDaysBefore(today, 0) * 1000)));
   const { world } = await signInOnPhone(page, [{ name: 'Luis' }], undefined, declineSeasonalLook);
   live.world = world;
   assignPlaylist(world, provider);
