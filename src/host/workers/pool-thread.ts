@@ -3,7 +3,7 @@ import { parentPort, workerData } from 'node:worker_threads';
 import { collectFull as collect, collectYoung } from './heap-collections';
 import { isTransfer, type TaskContext, type TaskModule } from './task-kind';
 import { IDLE_COLLECTION_MS, WAL_COPY_RETRY_MS, WAL_COPY_TRIES, WORKER_WAL_AUTOCHECKPOINT_PAGES } from './worker-constants';
-import type { AnswerMessage, PoolThreadData, RunMessage } from './worker-protocol';
+import type { AnswerMessage, PoolThreadData, ReadyMessage, RunMessage } from './worker-protocol';
 
 // One thread of the host's worker pool. It loads a handler module the first time one of
 // its tasks arrives, keeps it (and its memos) for later tasks, and answers each task in
@@ -124,3 +124,6 @@ port.on('message', (message: RunMessage) => {
 });
 port.on('close', () => connection?.close());
 
+// The task this thread was started for may go to another thread that ends its own sooner;
+// its module is loaded anyway, as the next of its tasks will need it.
+void (data.preload ? moduleOf(data.preload).catch(() => undefined) : Promise.resolve()).then(() => port.postMessage({ ready: true } satisfies ReadyMessage));

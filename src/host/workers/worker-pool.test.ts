@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { poolTestTasks as tasks } from '../test-support/pool-test-tasks';
@@ -99,6 +100,32 @@ describe('WorkerPool', () => {
     const after = await pool.run(tasks.whoAmI, null);
     expect(after.threadId).not.toBe(before.threadId);
     expect(after.runs).toBe(1);
+  });
+
+  it('gives a task asked while a thread starts to the first thread free, not to the one starting', async () => {
+    const gate = path.join(tempDir(), 'gate');
+    process.env.POOL_TEST_GATE = gate;
+    const pool = poolOf({ size: 2, threadModule: new URL('../test-support/gated-pool-thread.ts', import.meta.url) });
+    try {
+      const first = await pool.run(tasks.whoAmI, null);
+      writeFileSync(gate, '');
+      const busy = pool.run(tasks.block, { ms: 20, value: 1 });
+      // The only thread is busy: a second one starts, held in its start by the gate.
+      const waiting = pool.run(tasks.whoAmI, null);
+      expect(pool.threadCount).toBe(2);
+      expect(await busy).toBe(1);
+      expect(await waiting).toEqual({ threadId: first.threadId, runs: 2 });
+    } finally {
+      rmSync(gate, { force: true });
+      delete process.env.POOL_TEST_GATE;
+    }
+  });
+
+  it('fails the tasks waiting for threads that cannot start, one start each, instead of starting them again and again', async () => {
+    const pool = poolOf({ size: 1, threadModule: new URL('../test-support/broken-pool-thread.ts', import.meta.url) });
+    const answers = await Promise.allSettled([pool.run(tasks.whoAmI, null), pool.run(tasks.whoAmI, null)]);
+    expect(answers.map((a) => a.status === 'rejected' && String(a.reason))).toEqual([expect.stringContaining('cannot start'), expect.stringContaining('cannot start')]);
+    expect(pool.threadCount).toBe(0);
   });
 
   it('stops a task at its time-out, ending its thread, and goes on with the next', async () => {

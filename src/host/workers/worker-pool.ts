@@ -4,7 +4,7 @@ import type { Worker } from 'node:worker_threads';
 import { spawnWorker } from './spawn-worker';
 import type { RunOptions, TaskKind, TaskRunner } from './task-kind';
 import { POOL_IDLE_THREAD_MS, POOL_KEPT_THREADS, POOL_OLD_GENERATION_MB, POOL_YOUNG_GENERATION_MB, WORKER_DATABASE_BUSY_TIMEOUT_MS, WORKER_POOL_MAX_THREADS, WORKER_TASK_TIMEOUT_MS } from './worker-constants';
-import type { AnswerMessage, ErrorForm, PoolThreadData, RunMessage } from './worker-protocol';
+import type { AnswerMessage, ErrorForm, PoolThreadData, ReadyMessage, RunMessage } from './worker-protocol';
 
 const THREAD_MODULE = new URL('./pool-thread.ts', import.meta.url);
 
@@ -57,6 +57,8 @@ interface Job {
 
 interface Thread {
   worker: Worker;
+  /** Started and taking tasks; until then its start may still fail. */
+  ready: boolean;
   job: Job | null;
   gone: boolean;
   /** Ends the thread when it stays without a task (while more than the kept threads run). */
@@ -68,8 +70,10 @@ interface Thread {
  * with it. Tasks wait in one queue in the order asked and each thread runs one at a time,
  * so a thread answers its tasks in order; threads start on first need (or `start()`), each
  * with its own module memos and database connection, and those beyond the kept ones end
- * after a while without a task. A task that times out or is aborted while running ends its
- * thread, which is replaced on the next need.
+ * after a while without a task. A task waits in the queue while its thread starts (a few
+ * hundred milliseconds) and goes to whichever thread is free first, a running one that ends
+ * its task or the new one once ready. A task that times out or is aborted while running ends
+ * its thread, which is replaced on the next need.
  */
 export class WorkerPool implements TaskRunner {
   readonly size: number;
@@ -99,7 +103,7 @@ export class WorkerPool implements TaskRunner {
 
   /** Starts threads now (all by default), so that the first tasks find them ready; the rest start on need. */
   start(threads = this.size): void {
-    while (!this.disposed && this.threads.length < Math.min(threads, this.size)) this.idle(this.startThread());
+    while (!this.disposed && this.threads.length < Math.min(threads, this.size)) this.startThread();
   }
 
   run<I, O>(kind: TaskKind<I, O>, input: I, options: RunOptions = {}): Promise<O> {
@@ -146,8 +150,8 @@ export class WorkerPool implements TaskRunner {
 
   private dispatch(): void {
     while (this.queue.length > 0) {
-      const thread = this.threads.find((t) => t.job === null) ?? (this.threads.length < this.size ? this.startThread() : null);
-      if (!thread) return;
+      const thread = this.threads.find((t) => t.ready && t.job === null);
+      if (!thread) break;
       const job = this.queue.shift() as Job;
       this.busy(thread);
       thread.job = job;
@@ -162,13 +166,27 @@ export class WorkerPool implements TaskRunner {
         this.settle(job, () => job.reject(error));
       }
     }
+    // One thread starting for each task left waiting, up to the pool's size.
+    let starting = this.threads.filter((t) => !t.ready).length;
+    while (!this.disposed && this.queue.length > starting && this.threads.length < this.size) {
+      this.startThread(this.queue[starting]!.message.module);
+      starting++;
+    }
   }
 
-  private startThread(): Thread {
-    const worker = spawnWorker(this.threadModule, { workerData: this.data, resourceLimits: threadLimits() });
-    const thread: Thread = { worker, job: null, gone: false, idleTimer: null };
-    worker.unref();
-    worker.on('message', (answer: AnswerMessage) => {
+  private startThread(preload: string | null = null): Thread {
+    const worker = spawnWorker(this.threadModule, { workerData: { ...this.data, preload } satisfies PoolThreadData, resourceLimits: threadLimits() });
+    const thread: Thread = { worker, ready: false, job: null, gone: false, idleTimer: null };
+    // Its start keeps the host alive only while tasks wait for it.
+    if (this.queue.length === 0) worker.unref();
+    worker.on('message', (answer: AnswerMessage | ReadyMessage) => {
+      if ('ready' in answer) {
+        thread.ready = true;
+        worker.unref();
+        this.dispatch();
+        if (thread.job === null) this.idle(thread);
+        return;
+      }
       const job = thread.job;
       if (!job || job.id !== answer.id) return;
       thread.job = null;
@@ -221,7 +239,9 @@ export class WorkerPool implements TaskRunner {
     this.busy(thread);
     const index = this.threads.indexOf(thread);
     if (index >= 0) this.threads.splice(index, 1);
-    const job = thread.job;
+    // A thread that fails before it is ready fails the first waiting task, so that a thread
+    // that cannot start is not started again and again for the same tasks.
+    const job = thread.ready ? thread.job : error ? (this.queue.shift() ?? null) : null;
     thread.job = null;
     if (job && error) this.settle(job, () => job.reject(error));
     void thread.worker.terminate();

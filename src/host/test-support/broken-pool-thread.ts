@@ -1,0 +1,2 @@
+// A pool thread that cannot start.
+throw new Error('this thread cannot start');
