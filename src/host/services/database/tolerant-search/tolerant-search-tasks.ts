@@ -37,8 +37,12 @@ export interface SearchHits {
 // The search on the host's worker pool: threads read and pack runs of a slice's texts on
 // their own connections, and any thread searches the packed texts, which cross as shared memory.
 export const tolerantSearchTasks = taskGroup('tolerant-search', new URL('./tolerant-search.worker.ts', import.meta.url), {
-  /** A run of the slice's ids, names, descriptions and categories, packed. */
-  buildSegment: task<SliceRun, SearchSegment>({ timeoutMs: TOLERANT_INDEX_TIMEOUT_MS }),
+  /**
+   * A run of the slice's ids, names, descriptions and categories, packed. Large: the rows
+   * read leave its thread ~30 MB of garbage, which the start's packing otherwise still held
+   * while the first screens' reads ran.
+   */
+  buildSegment: task<SliceRun, SearchSegment>({ timeoutMs: TOLERANT_INDEX_TIMEOUT_MS, large: true }),
   /** Ids of the first `limit` items whose tolerant name holds the query's, outside the excluded ids. */
   find: task<{ index: SliceSearchIndex; query: string; limit: number; excluded: number[] }, number[]>({ timeoutMs: TOLERANT_SEARCH_TIMEOUT_MS }),
   /** The plain and tolerant matches of a query with their records, in one go. */
