@@ -1,4 +1,4 @@
-import { setImmediate as yieldToLoop } from 'node:timers/promises';
+import { setImmediate as nextTurn } from 'node:timers/promises';
 import type { Channel } from '../../../shared/models/channel';
 import { filterBlockedContent } from '../../../shared/models/hidden-category-filter';
 import { parseChannelCandidate, type ChannelCandidate } from '../../../shared/sports/channel-candidate';
@@ -30,7 +30,7 @@ export class CandidateBuilder {
     const dated: string[] = [];
     for (const [j, g] of [...counts.keys()].entries()) {
       // The day named in 400 group names held the loop 7-12 ms at load ~20.
-      if (j > 0 && j % CANDIDATE_YIELD_CHANNELS === 0) await yieldToLoop();
+      if (j > 0 && j % CANDIDATE_YIELD_CHANNELS === 0) await nextTurn();
       if (excluded.has(g)) continue;
       const named = channelTitleDay('', g, day, t);
       if (named !== null && isTitleToday(named, day, t)) dated.push(g);
@@ -56,7 +56,7 @@ export async function gatherCandidates(channels: readonly Channel[], day: number
   for (const channel of channels) {
     if (read.has(channel.id)) continue;
     read.add(channel.id);
-    if (read.size % CANDIDATE_YIELD_CHANNELS === 0) await yieldToLoop();
+    if (read.size % CANDIDATE_YIELD_CHANNELS === 0) await nextTurn();
     add(byKey, channel, parseChannelCandidate(channel, day, t));
   }
   return [...byKey.values()];

@@ -1,4 +1,4 @@
-import { setImmediate as yieldToLoop } from 'node:timers/promises';
+import { setImmediate as nextTurn } from 'node:timers/promises';
 import type { ChannelCandidate } from '../../../shared/sports/channel-candidate';
 import { consolidateLeagueNames } from '../../../shared/sports/league-names';
 import { formatDayCompact } from '../../../shared/sports/score-dates';
@@ -153,7 +153,7 @@ export class EventMatcher {
     const result: SportsEvent[] = [];
     const byFixture = new Map<string, number>();
     for (const [i, c] of all.entries()) {
-      if ((i + 1) % MATCH_YIELD_CANDIDATES === 0) await yieldToLoop();
+      if ((i + 1) % MATCH_YIELD_CANDIDATES === 0) await nextTurn();
       let sport = c.sport;
       let m = pickProviderMatch(c, providerMatchesSharingWords(c.homeKey, providerMatchWordIndex(providers.get(sport))));
       if (!m && !c.sportCertain) {

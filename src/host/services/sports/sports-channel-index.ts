@@ -1,4 +1,4 @@
-import { setImmediate as yieldToLoop } from 'node:timers/promises';
+import { setImmediate as nextTurn } from 'node:timers/promises';
 import type { Channel } from '../../../shared/models/channel';
 import type { ChannelCandidate } from '../../../shared/sports/channel-candidate';
 import type { SportKind } from '../../../shared/sports/sport-kind';
@@ -143,7 +143,7 @@ export class SportsChannelIndex {
     let examined = 0;
     for (const [sport, matches] of matchesByKind) {
       for (const match of matches) {
-        if (++examined % LISTED_YIELD_MATCHES === 0) await yieldToLoop();
+        if (++examined % LISTED_YIELD_MATCHES === 0) await nextTurn();
         if (match.start === null || match.start < from || match.start > to || match.homeKeys.length === 0 || match.awayKeys.length === 0) continue;
         const combination = `${sport}|${[match.homeKeys[0], match.awayKeys[0]].sort().join('|')}|${match.marker ?? ''}`;
         if (seen.has(combination)) continue;
