@@ -269,8 +269,7 @@ test("the sports section: today's matches by sport; a chip opens the events list
   expect(cards).toMatch(/Cuarto \d|Periodo \d/);
   await page.screenshot({ path: `${SHOTS}/para-ti-home-phone-sports.png` });
   // Football's chip opens its list, which holds every match of the day (the section's seven
-  // cards are those in play or coming first, which change with the hour); a country keeps the
-  // title's Spanish name.
+  // cards are those in play or coming first); a country keeps the title's Spanish name.
   await section.getByTestId('sports-chip-soccer').tap();
   const list = page.getByTestId('sports-events-list');
   await expect(list).toBeVisible();

@@ -38,8 +38,8 @@ export const SYSTEM_PACKAGES: SystemPackage[] = [
   { name: 'gstreamer1.0-plugins-good', programs: [], neededFor: ['test'] },
   { name: 'gstreamer1.0-plugins-bad', programs: [], neededFor: ['test'] },
   { name: 'gstreamer1.0-libav', programs: [], neededFor: ['test'] },
-  // the whole run with every process's wall clock set to a chosen hour
-  { name: 'libfaketime', programs: [], neededFor: ['clock-proof'] },
+  // a test world on a fixed hour, and the whole run with every process's wall clock set to a chosen one
+  { name: 'libfaketime', programs: [], neededFor: ['test', 'clock-proof'] },
 ];
 
 export interface SystemProbe {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { spawnSync } from 'node:child_process';
-import { faketimeEnv, faketimeLibrary, secondsToNext } from './test-proofs';
+import { faketimeEnv, faketimeLibrary } from '../world/lib/faketime';
+import { secondsToNext } from './test-proofs';
 
 describe('the clock proof', () => {
   // The machine's own zone: the proof moves to its local hour, whatever the zone is.

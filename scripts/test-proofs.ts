@@ -4,16 +4,14 @@
 //   npx tsx scripts/test-proofs.ts at 00:30        one run with every process's wall clock
 //   npx tsx scripts/test-proofs.ts at 23:50        starting at that local time (libfaketime)
 // Each run's closing line is printed; the first failed run ends the proof with its status.
-import { spawn, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { spawn } from 'node:child_process';
 import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { faketimeEnv, faketimeLibrary } from '../world/lib/faketime';
 import { ensureSystemPackages } from './ensure-system-packages';
 
 export const LOADED_RUNS = 5;
-/** Where Debian's libfaketime puts its library, when dpkg cannot say. */
-const FAKETIME_LIBRARY_FALLBACK = '/usr/lib/x86_64-linux-gnu/faketime/libfaketime.so.1';
 
 /** Seconds from `now` to the next `hhmm` ("00:30") of the local clock; 0 when it is that minute's start. */
 export function secondsToNext(hhmm: string, now: Date): number {
@@ -24,23 +22,6 @@ export function secondsToNext(hhmm: string, now: Date): number {
   const next = on(0).getTime() >= now.getTime() ? on(0) : on(1);
   // Rounded up: the clock then starts at the minute, never a moment before it.
   return Math.ceil((next.getTime() - now.getTime()) / 1000);
-}
-
-/**
- * The environment that moves every process's wall clock by `offsetSeconds` (one offset, so
- * that the processes started later agree). The monotonic clock stays the machine's:
- * libfaketime moves it by the same offset, and GStreamer's clock (the DLNA renderer's) then
- * waits for the first frame and never plays on; with it left alone, the waits libfaketime still
- * adjusts on a monotonic clock (condition variables) would end at once, unless its
- * "monotonic fix" is off as well.
- */
-export function faketimeEnv(library: string, offsetSeconds: number): Record<string, string> {
-  return {
-    LD_PRELOAD: library,
-    FAKETIME: `+${offsetSeconds}s`,
-    FAKETIME_DONT_FAKE_MONOTONIC: '1',
-    FAKETIME_FORCE_MONOTONIC_FIX: '0',
-  };
 }
 
 /**
@@ -56,14 +37,6 @@ export function startCpuHog(threads: number): () => Promise<void> {
   return async () => {
     await Promise.all(hogs.map((hog) => new Promise((resolve) => (hog.exitCode !== null ? resolve(null) : (hog.once('exit', resolve), hog.kill())))));
   };
-}
-
-/** Debian's libfaketime library, or null when it is not installed. */
-export function faketimeLibrary(): string | null {
-  const listed = spawnSync('dpkg-query', ['-L', 'libfaketime'], { encoding: 'utf8' });
-  const found = listed.status === 0 ? listed.stdout.split('\n').find((line) => line.endsWith('/libfaketime.so.1')) : undefined;
-  const library = found ?? FAKETIME_LIBRARY_FALLBACK;
-  return existsSync(library) ? library : null;
 }
 
 /** One whole `npm test`, its output shown as it comes; resolves with its status and closing line. */
