@@ -21,9 +21,10 @@ export interface ShiftedWorldClock {
  * A clock that stands at the latest 17:00 UTC now and runs on. It is never ahead of this
  * process's clock, which the browser keeps: a certificate made on it is valid there.
  */
-export function sportsDayClock(now = Date.now()): ShiftedWorldClock {
+export function sportsDayClock(): ShiftedWorldClock {
   const library = faketimeLibrary();
   if (!library) throw new Error('libfaketime is not installed: npx tsx scripts/ensure-system-packages.ts test');
+  const now = Date.now();
   const day = new Date(now);
   let at = Date.UTC(day.getUTCFullYear(), day.getUTCMonth(), day.getUTCDate(), SPORTS_DAY_HOUR_UTC);
   if (at > now) at -= DAY_MS;
