@@ -291,7 +291,8 @@ export class ResumableDownloader {
       const fromZero = offset === 0;
       const chunks = (body as AsyncIterable<Buffer>)[Symbol.asyncIterator]();
       // Looked at before the file is opened: a text answer must not cut a partial file short.
-      const lead = fromZero && header(headers, 'content-type') === null ? await readLead(chunks) : null;
+      const untyped = (header(headers, 'content-type') ?? '').trim() === '';
+      const lead = fromZero && untyped ? await readLead(chunks) : null;
       if (lead !== null && opensAsText(lead)) {
         discard(body);
         log('⬇️ [RD] Respuesta sin tipo que empieza como texto (HTML, JSON) en vez del vídeo — reintento');
