@@ -91,10 +91,19 @@ export function tmpfsSupport(): string | null {
   }
 }
 
-/** A tmpfs of `bytes` (rounded up to whole pages) on the folder, made when missing; `umount` it after. */
+/**
+ * A tmpfs of `bytes` (rounded up to whole pages) on the folder, made when missing; `umount` it
+ * after. The unmount is lazy: a child of the host that is still exiting (an mpv that played a
+ * file of it) keeps it busy a moment, and the folder must be free for its removal at once.
+ */
 export function mountTmpfs(folder: string, bytes: number): { umount(): void } {
   mkdirSync(folder, { recursive: true });
   const made = mount('-t', 'tmpfs', '-o', `size=${bytes}`, 'tmpfs', folder);
   if (made.status !== 0) throw new Error(`mount -t tmpfs failed: ${made.stderr.trim()}`);
-  return { umount: () => void spawnSync('umount', [folder]) };
+  return {
+    umount: () => {
+      const done = spawnSync('umount', ['--lazy', folder], { encoding: 'utf8' });
+      if (done.status !== 0) throw new Error(`umount failed: ${done.stderr.trim()}`);
+    },
+  };
 }
