@@ -119,11 +119,16 @@ export function downloadPercent(progress: number): number {
   return Math.sign(progress) * Math.round(Math.abs(progress) * 100);
 }
 
-/** What the page mirrors of an entry: the entry, its place in the queue and whether its file is there. */
+/** Why a failed entry stopped, when the host knows: "noSpace", the device was full. Not stored: a restart forgets it. */
+export type DownloadFailure = 'noSpace';
+
+/** What the page mirrors of an entry: the entry, its place in the queue, whether its file is there and why it failed. */
 export interface DownloadEntryView {
   item: DownloadItem;
   /** 0 running, −1 not waiting, else its 1-based place in the queue. */
   queuePosition: number;
   /** A completed entry whose file is on disk. */
   fileReady: boolean;
+  /** Set only on a failed entry. */
+  failure: DownloadFailure | null;
 }

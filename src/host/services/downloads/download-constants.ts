@@ -6,6 +6,9 @@ export const MOVIES_FOLDER = 'movies';
 export const SERIES_FOLDER = 'series';
 export const POSTERS_FOLDER = 'posters';
 export const MANIFEST_FILE = 'downloads_manifest_v2.json';
+/** Room kept beside the manifest, given up when the device is full so that the list can still be saved. */
+export const MANIFEST_RESERVE_FILE = 'downloads_manifest_v2.reserve';
+export const MANIFEST_RESERVE_BYTES = 1_048_576;
 /** Longest base name of a stored file, in UTF-8 bytes: " (n)", an extension and a temporary ending still fit 255. */
 export const MAX_BASE_NAME_BYTES = 200;
 

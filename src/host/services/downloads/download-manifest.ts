@@ -1,9 +1,12 @@
+import { once } from 'node:events';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import type { Clock } from '../../../shared/clock';
 import { downloadItemFromJson, downloadItemToJson, type DownloadItem } from '../../../shared/downloads/download-item';
 import { log } from '../../log/log';
-import { removeStaleTemporaryFiles, SerialQueue, writeFileAtomic } from '../../storage/atomic-file';
+import { removeStaleTemporaryFiles, SerialQueue } from '../../storage/atomic-file';
+import { MANIFEST_RESERVE_BYTES, MANIFEST_RESERVE_FILE } from './download-constants';
+import { deviceDisk, isNoSpaceError, type DownloadDisk } from './download-disk';
 import { foreignEntryPath, type DownloadFolders } from './download-file-names';
 
 export interface ManifestLoad {
@@ -12,25 +15,35 @@ export interface ManifestLoad {
   damaged: boolean;
 }
 
+const RESERVE_PIECE = Buffer.alloc(65_536);
+
 const utcStamp = (ms: number): string => new Date(ms).toISOString().replace(/[-:]/g, '').replace(/\.\d+Z$/, 'Z');
 
 /**
  * The manifest: every entry under its stream URL, one JSON object in one file. Saves run one
  * after another and each writes the map as it is when its turn comes (temporary file, then
- * rename), so the file always ends up holding the latest complete map.
+ * rename), so the file always ends up holding the latest complete map. A reserve file beside
+ * it keeps room for the list: when the device is full the reserve is given up and the save
+ * made in its place, so that an entry asked for then still outlives a restart.
  */
 export class DownloadManifest {
   private readonly writes = new SerialQueue();
   private pending = false;
   /** A damaged file is replaced only by a map that holds something. */
   private keepUntilFilled = false;
+  /** The last save did not reach the disk: the entries in memory are newer than the file. */
+  unsaved = false;
+  private readonly reserveFile: string;
 
   constructor(
     readonly file: string,
     /** Entries whose files lie elsewhere are refused: deleting them would remove what is not theirs. */
     private readonly folders: DownloadFolders,
     private readonly clock: Clock,
-  ) {}
+    private readonly disk: DownloadDisk = deviceDisk,
+  ) {
+    this.reserveFile = path.join(path.dirname(file), MANIFEST_RESERVE_FILE);
+  }
 
   async load(): Promise<ManifestLoad> {
     await removeStaleTemporaryFiles(this.file);
@@ -78,14 +91,62 @@ export class DownloadManifest {
       if (this.keepUntilFilled && entries.size === 0) return;
       const json: Record<string, unknown> = {};
       for (const [key, item] of entries) json[key] = downloadItemToJson(item);
+      const text = JSON.stringify(json);
       try {
-        await writeFileAtomic(this.file, JSON.stringify(json));
+        await this.write(text);
         this.keepUntilFilled = false;
+        this.unsaved = false;
         this.saves++;
       } catch (error) {
+        this.unsaved = true;
         log('Error saving downloads manifest: ', error);
       }
     });
+  }
+
+  /**
+   * The reserve is made again when it is short (at the start, and once a deletion made room):
+   * as much of it as the device still has room for, so that even then the next save finds some.
+   */
+  keepReserve(): Promise<void> {
+    return this.writes.run(() => this.fillReserve());
+  }
+
+  private async fillReserve(): Promise<void> {
+    const size = (await fs.stat(this.reserveFile).catch(() => null))?.size ?? 0;
+    if (size >= MANIFEST_RESERVE_BYTES) return;
+    const out = this.disk.openWrite(this.reserveFile, true);
+    const failed = once(out, 'error');
+    failed.catch(() => undefined);
+    try {
+      for (let left = MANIFEST_RESERVE_BYTES - size; left > 0; left -= RESERVE_PIECE.length) {
+        if (!out.write(left < RESERVE_PIECE.length ? RESERVE_PIECE.subarray(0, left) : RESERVE_PIECE)) await Promise.race([once(out, 'drain'), failed]);
+      }
+      out.end();
+      await Promise.race([once(out, 'close'), failed]);
+    } catch (error) {
+      out.destroy();
+      if (!isNoSpaceError(error)) log('⬇️ Reserva del manifiesto no creada: ', error);
+    }
+  }
+
+  private async write(text: string): Promise<void> {
+    try {
+      await this.disk.writeWhole(this.file, text);
+    } catch (error) {
+      if (!isNoSpaceError(error) || !(await this.giveUpReserve())) throw error;
+      await this.disk.writeWhole(this.file, text);
+      // What room is left stays the list's: a transfer must not take it.
+      await this.fillReserve();
+    }
+  }
+
+  /** True when a reserve was there to give up. */
+  private async giveUpReserve(): Promise<boolean> {
+    if (!(await fs.stat(this.reserveFile).catch(() => null))) return false;
+    await fs.rm(this.reserveFile, { force: true });
+    log('⬇️ Dispositivo lleno: uso la reserva para guardar la lista de descargas');
+    return true;
   }
 
   /** How many saves reached the disk (the benchmark counts them). */

@@ -13,6 +13,7 @@ import {
   DELETE_WAIT_MS, DOCUMENTS_FOLDER, MANIFEST_FILE, MOVIES_FOLDER, POSTERS_FOLDER, PROGRESS_SAVE_STEP, SERIES_FOLDER,
 } from './download-constants';
 import { episodeBaseName, foreignEntryPath, freeFileName, sanitizeFileName, videoExtensionOf, type DownloadFolders } from './download-file-names';
+import type { DownloadDisk } from './download-disk';
 import { DownloadManifest } from './download-manifest';
 import { DownloadPosters, type PosterSource } from './download-poster';
 import { ResumableDownloader, type ResumableResult } from './resumable-downloader';
@@ -36,6 +37,8 @@ export interface DownloadServiceDeps {
   /** Tests shorten the 45-second limits and the poster's deadline. */
   transferLimits?: { headersTimeoutMs: number; bodyTimeoutMs: number };
   posterDeadlineMs?: number;
+  /** Where the films and the manifest are written (tests give a small one). */
+  disk?: DownloadDisk;
 }
 
 interface Transfer {
@@ -72,6 +75,12 @@ export class DownloadService {
   private readonly listeners = new Set<(change: DownloadChange) => void>();
   private readonly timers: Timers;
   private background: Promise<unknown> = Promise.resolve();
+  /**
+   * The device refused a write: no transfer starts until room may have been made (a deletion,
+   * the user's resume, or a new start of the host). The entries it stopped go on after a deletion.
+   */
+  private deviceFull = false;
+  private readonly stoppedForRoom: string[] = [];
 
   constructor(private readonly deps: DownloadServiceDeps) {
     this.documentsDir = documentsFolder(deps.dataDir);
@@ -79,7 +88,7 @@ export class DownloadService {
     this.seriesDir = path.join(this.documentsDir, SERIES_FOLDER);
     this.postersDir = path.join(this.documentsDir, POSTERS_FOLDER);
     this.folders = { videos: [this.moviesDir, this.seriesDir], posters: this.postersDir };
-    this.manifest = new DownloadManifest(path.join(this.documentsDir, MANIFEST_FILE), this.folders, deps.clock);
+    this.manifest = new DownloadManifest(path.join(this.documentsDir, MANIFEST_FILE), this.folders, deps.clock, deps.disk);
     this.timers = deps.timers ?? realTimers;
     this.posters = new DownloadPosters({
       postersDir: this.postersDir,
@@ -91,7 +100,8 @@ export class DownloadService {
   initialize(): Promise<void> {
     this.initializing ??= (async () => {
       await this.loadManifest();
-      this.track(this.cancelLegacyTasks().finally(() => this.requeueInterrupted()));
+      // The reserve is back before a transfer can take the room it needs.
+      this.track(Promise.allSettled([this.manifest.keepReserve(), this.cancelLegacyTasks()]).finally(() => this.requeueInterrupted()));
     })();
     return this.initializing;
   }
@@ -108,6 +118,7 @@ export class DownloadService {
       item: { ...item },
       queuePosition: this.queuePositionOf(item.url),
       fileReady: item.status === DownloadStatus.completed && this.fileExists(item.localPath),
+      failure: item.status === DownloadStatus.failed && this.stoppedForRoom.includes(item.url) ? 'noSpace' : null,
     }));
   }
 
@@ -196,6 +207,9 @@ export class DownloadService {
   async resumeDownload(key: string): Promise<void> {
     const entry = this.entries.get(key);
     if (!entry) return;
+    // The user may have made room outside the app.
+    this.deviceFull = false;
+    this.forgetStoppedForRoom(key);
     if (!this.queue.includes(key)) this.queue.push(key);
     entry.status = DownloadStatus.queued;
     await this.saveManifest();
@@ -227,7 +241,12 @@ export class DownloadService {
       log('Error deleting file: ', error);
     }
     this.entries.delete(key);
+    this.forgetStoppedForRoom(key);
+    // Room may have been made: the list is saved (whole, also when earlier saves failed), its
+    // reserve kept again, and the transfers the full device stopped go on first.
     await this.saveManifest();
+    await this.manifest.keepReserve();
+    this.resumeStoppedForRoom();
     this.notify('status');
     // A transfer that would not stop in time has left the slot: the queue goes on.
     if (this.activeKey === key) this.activeKey = null;
@@ -251,6 +270,8 @@ export class DownloadService {
     for (const transfer of this.transfers.values()) transfer.downloader.pause();
     await Promise.all([...this.transfers.values()].map((t) => t.done));
     await this.background.catch(() => undefined);
+    // The list in memory is the newer one: one more try before the host stops.
+    if (this.manifest.unsaved) await this.saveManifest();
     await this.manifest.idle();
     this.listeners.clear();
   }
@@ -355,8 +376,24 @@ export class DownloadService {
     if (at >= 0) this.queue.splice(at, 1);
   }
 
+  private forgetStoppedForRoom(key: string): void {
+    const at = this.stoppedForRoom.indexOf(key);
+    if (at >= 0) this.stoppedForRoom.splice(at, 1);
+  }
+
+  /** The entries a full device stopped go back to the head of the queue, in the order they stopped. */
+  private resumeStoppedForRoom(): void {
+    this.deviceFull = false;
+    const keys = this.stoppedForRoom.splice(0).filter((key) => this.entries.get(key)?.status === DownloadStatus.failed);
+    for (const key of keys) {
+      this.removeFromQueue(key);
+      this.entries.get(key)!.status = DownloadStatus.queued;
+    }
+    this.queue.unshift(...keys);
+  }
+
   private async processQueue(): Promise<void> {
-    if (this.disposed || this.isProcessing || this.queue.length === 0 || this.activeKey !== null) return;
+    if (this.disposed || this.deviceFull || this.isProcessing || this.queue.length === 0 || this.activeKey !== null) return;
     this.isProcessing = true;
     try {
       while (this.queue.length > 0) {
@@ -383,6 +420,7 @@ export class DownloadService {
       onProgress: (received, total) => this.onTransferProgress(entry, received, total),
       timers: this.timers,
       ...(this.deps.transferLimits ?? {}),
+      ...(this.deps.disk ? { disk: this.deps.disk } : {}),
     });
     const transfer: Transfer = { downloader, done: Promise.resolve() };
     this.transfers.set(key, transfer);
@@ -431,11 +469,19 @@ export class DownloadService {
         if (!this.queue.includes(key)) entry.status = DownloadStatus.paused;
       } else if (result === 'failed') {
         entry.status = DownloadStatus.failed;
+      } else if (result === 'noSpace') {
+        // A resume asked meanwhile keeps it queued; the queue waits for room all the same.
+        if (!this.queue.includes(key)) {
+          entry.status = DownloadStatus.failed;
+          if (!this.stoppedForRoom.includes(key)) this.stoppedForRoom.push(key);
+        }
+        this.deviceFull = true;
+        log('⬇️ Sin espacio: ', downloadDisplayTitle(entry), ' — la cola espera a que se libere espacio');
       }
     }
     await this.saveManifest();
     this.notify('status');
-    if (this.transfers.size === 0 && this.queue.length === 0) this.keepAlive(DownloadKeepAliveMethods.stop, undefined, true);
+    if (this.transfers.size === 0 && (this.queue.length === 0 || this.deviceFull)) this.keepAlive(DownloadKeepAliveMethods.stop, undefined, true);
     await this.processQueue();
   }
 

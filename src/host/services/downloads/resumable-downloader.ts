@@ -1,17 +1,20 @@
 import { once } from 'node:events';
-import { createWriteStream, promises as fs } from 'node:fs';
+import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { Agent, request, type Dispatcher } from 'undici';
 import { realTimers, type TimerHandle, type Timers } from '../../../shared/timers';
 import { log } from '../../log/log';
 import { totalOfContentRange } from '../../net/byte-range';
+import { hasUtf8Bom } from '../../net/charset';
 import { mediaTypeOf } from '../../net/response-headers';
 import {
   BODY_TIMEOUT_MS, HEADERS_TIMEOUT_MS, MAX_STALLS, PROGRESS_STEP_BYTES, REQUEST_HEADERS,
   RETRY_MAX_SECONDS, RETRY_MIN_SECONDS, RETRY_SECONDS_PER_STALL, STALL_THRESHOLD_BYTES,
 } from './download-constants';
+import { deviceDisk, isNoSpaceError, type DownloadDisk } from './download-disk';
 
-export type ResumableResult = 'completed' | 'paused' | 'canceled' | 'failed';
+/** "noSpace": the device refused a write for want of room; the partial file stays for a later resume. */
+export type ResumableResult = 'completed' | 'paused' | 'canceled' | 'failed' | 'noSpace';
 
 export type TransferProgress = (received: number, total: number | null) => void;
 
@@ -23,6 +26,8 @@ export interface ResumableDownloaderOptions {
   timers?: Timers;
   headersTimeoutMs?: number;
   bodyTimeoutMs?: number;
+  /** Where the file is written. */
+  disk?: DownloadDisk;
 }
 
 function contentRangeStart(value: string | null): number | null {
@@ -34,6 +39,36 @@ function contentRangeStart(value: string | null): number | null {
 function isTextAnswer(contentType: string | null): boolean {
   const type = mediaTypeOf(contentType);
   return type.startsWith('text/') || type === 'application/json' || type.endsWith('+json');
+}
+
+const WHITE_SPACE: ReadonlySet<number> = new Set([0x20, 0x09, 0x0a, 0x0d]);
+/** "<", "{" and "[": how an HTML page, a JSON object and a JSON list begin; no video container does. */
+const TEXT_OPENERS: ReadonlySet<number> = new Set([0x3c, 0x7b, 0x5b]);
+/** A body that opens with more white space than this is not looked into further. */
+const LEAD_LIMIT_BYTES = 65_536;
+
+/** Where the first byte after a byte-order mark and white space lies; the length when there is none yet. */
+function firstSignificant(bytes: Buffer): number {
+  let at = hasUtf8Bom(bytes) ? 3 : 0;
+  while (at < bytes.length && WHITE_SPACE.has(bytes[at]!)) at++;
+  return at;
+}
+
+/** Whether the start of an untyped body is a text answer's (an error page served as 200). */
+function opensAsText(lead: Buffer): boolean {
+  const at = firstSignificant(lead);
+  return at < lead.length && TEXT_OPENERS.has(lead[at]!);
+}
+
+/** The body's first chunks, read until they hold a byte that says what the body is (or it ends). */
+async function readLead(chunks: AsyncIterator<Buffer>): Promise<Buffer> {
+  let lead = Buffer.alloc(0);
+  while (lead.length < LEAD_LIMIT_BYTES && (lead.length < 3 || firstSignificant(lead) >= lead.length)) {
+    const next = await chunks.next();
+    if (next.done) break;
+    lead = Buffer.concat([lead, next.value]);
+  }
+  return lead;
 }
 
 function header(headers: Dispatcher.ResponseData['headers'], name: string): string | null {
@@ -61,9 +96,10 @@ const removeFile = (file: string): Promise<void> => fs.rm(file, { force: true })
  * Copies one HTTP resource into one file, always continuing from the file's length with a
  * byte range, retrying with a growing pause while attempts bring the file no further, and
  * giving up (the partial file kept) after twelve such attempts in a row. A 206 is taken only
- * when it names its start, that start is the one asked and its total is the one known; text
- * answers are never written. Only a file of exactly the named total, or a body that provably
- * reached its end, counts as complete.
+ * when it names its start, that start is the one asked and its total is the one known; a 200
+ * only when its length is the known total; text answers (typed, or untyped bodies that open
+ * as HTML or JSON) are never written. Only a file of exactly the named total, or a body that
+ * provably reached its end, counts as complete. A full device ends the transfer at once.
  */
 export class ResumableDownloader {
   isPaused = false;
@@ -75,11 +111,13 @@ export class ResumableDownloader {
   private abort: AbortController | null = null;
   private wakeUp: (() => void) | null = null;
   private readonly timers: Timers;
+  private readonly disk: DownloadDisk;
   /** How long the last body without length or chunks was, when it ran from zero: a second equal one proves the end. */
   private unframedLength: number | null = null;
 
   constructor(private readonly options: ResumableDownloaderOptions) {
     this.timers = options.timers ?? realTimers;
+    this.disk = options.disk ?? deviceDisk;
   }
 
   start(): Promise<ResumableResult> {
@@ -131,6 +169,11 @@ export class ResumableDownloader {
       try {
         await this.attempt(offset);
       } catch (error) {
+        if (isNoSpaceError(error)) {
+          // Asking the server again cannot help: the transfer waits for room to be made.
+          log('⬇️ [RD] Sin espacio en el dispositivo (', (error as NodeJS.ErrnoException).code ?? '', ') — me detengo (parcial queda en disco para reanudar)');
+          return this.finish('noSpace');
+        }
         const type = error instanceof Error ? error.constructor.name : typeof error;
         log('⬇️ [RD] Corte (', type, '): ', error);
       }
@@ -187,6 +230,8 @@ export class ResumableDownloader {
         log('⬇️ [RD] Respuesta de texto (', header(headers, 'content-type') ?? '', ') en vez del vídeo — reintento');
         return;
       }
+      // The total an answer names is taken only with its body: a text answer's length is no film's.
+      let named: number | null = null;
       if (statusCode === 206) {
         const range = header(headers, 'content-range');
         const total = totalOfContentRange(range);
@@ -202,7 +247,7 @@ export class ResumableDownloader {
           discard(body);
           return;
         }
-        if (total !== null) this.totalBytes = total;
+        named = total;
         if (start !== offset) {
           // Bytes of another place would corrupt the file: start again from zero.
           log('⬇️ [RD] Rango recibido desde ', String(start), ' en vez de ', String(offset), ' — reiniciando de cero');
@@ -212,7 +257,13 @@ export class ResumableDownloader {
         }
       } else if (statusCode === 200) {
         const length = Number(header(headers, 'content-length'));
-        if (Number.isSafeInteger(length) && length > 0) this.totalBytes = length;
+        named = Number.isSafeInteger(length) && length > 0 ? length : null;
+        if (named !== null && this.totalBytes !== null && named !== this.totalBytes) {
+          // Another resource (an error page, another file) would replace what is already here.
+          log('⬇️ [RD] El total cambió de ', String(this.totalBytes), ' a ', String(named), ' — reintento');
+          discard(body);
+          return;
+        }
         offset = 0;
       } else if (statusCode === 416) {
         discard(body);
@@ -235,25 +286,47 @@ export class ResumableDownloader {
         log('⬇️ [RD] HTTP ', String(statusCode), ' — reintento');
         return;
       }
+      // A body without length or chunks ends with the connection, cut or not.
+      const framed = header(headers, 'content-length') !== null || /chunked/i.test(header(headers, 'transfer-encoding') ?? '');
+      const fromZero = offset === 0;
+      const chunks = (body as AsyncIterable<Buffer>)[Symbol.asyncIterator]();
+      // Looked at before the file is opened: a text answer must not cut a partial file short.
+      const untyped = (header(headers, 'content-type') ?? '').trim() === '';
+      const lead = fromZero && untyped ? await readLead(chunks) : null;
+      if (lead !== null && opensAsText(lead)) {
+        discard(body);
+        log('⬇️ [RD] Respuesta sin tipo que empieza como texto (HTML, JSON) en vez del vídeo — reintento');
+        return;
+      }
+      if (named !== null) this.totalBytes = named;
       if (this.totalBytes !== null && this.totalBytes < offset) {
         discard(body);
         await removeFile(file);
         return;
       }
-      // A body without length or chunks ends with the connection, cut or not.
-      const framed = header(headers, 'content-length') !== null || /chunked/i.test(header(headers, 'transfer-encoding') ?? '');
-      const fromZero = offset === 0;
       await fs.mkdir(path.dirname(file), { recursive: true });
-      const out = createWriteStream(file, { flags: offset > 0 ? 'a' : 'w' });
+      const out = this.disk.openWrite(file, offset > 0);
       const failed = once(out, 'error').then(([error]) => {
         throw error;
       });
       failed.catch(() => undefined);
       let ended = false;
+      let overran = false;
       try {
         let unreported = 0;
-        for await (const chunk of body as AsyncIterable<Buffer>) {
+        const rest: AsyncIterable<Buffer> = { [Symbol.asyncIterator]: () => chunks };
+        const all = async function* () {
+          if (lead !== null && lead.length > 0) yield lead;
+          yield* rest;
+        };
+        for await (const chunk of all()) {
           if (this.isPaused || this.isCanceled) break;
+          if (out.errored) throw out.errored;
+          if (this.totalBytes !== null && offset + chunk.length > this.totalBytes) {
+            // More than the named total: these bytes have no place in the file.
+            overran = true;
+            break;
+          }
           if (!out.write(chunk)) await Promise.race([once(out, 'drain'), failed]);
           this.attemptBytes += chunk.length;
           offset += chunk.length;
@@ -263,7 +336,7 @@ export class ResumableDownloader {
             unreported = 0;
           }
         }
-        ended = !(this.isPaused || this.isCanceled);
+        ended = !(this.isPaused || this.isCanceled || overran);
       } finally {
         discard(body);
         out.end();
@@ -271,6 +344,11 @@ export class ResumableDownloader {
         onProgress(offset, this.totalBytes);
       }
       if (out.errored) throw out.errored;
+      if (overran) {
+        log('⬇️ [RD] El cuerpo pasa del total de ', String(this.totalBytes), ' — reiniciando de cero');
+        await removeFile(file);
+        return;
+      }
       if (!ended) return;
       if (this.totalBytes !== null) {
         // Complete only at exactly the named total; past it, the file holds bytes of no place.

@@ -6,6 +6,7 @@ const view = (url: string, status: DownloadStatus, series?: [string, number, num
   item: { ...downloadItemFromJson({ url, name: url, status }), ...(series ? { seriesName: series[0], seasonNumber: series[1], episodeNumber: series[2] } : {}) },
   queuePosition: -1,
   fileReady: status === DownloadStatus.completed,
+  failure: null,
 });
 
 const shape = (rows: ReturnType<typeof buildDownloadRows>) => rows.map((r) => (r.kind === 'group' ? `group:${r.seriesName}` : `${r.kind}:${r.entry.item.url}`));

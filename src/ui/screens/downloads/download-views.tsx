@@ -1,5 +1,5 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { DownloadStatus, type DownloadItem } from '../../../shared/downloads/download-item';
+import { DownloadStatus, type DownloadFailure, type DownloadItem } from '../../../shared/downloads/download-item';
 import { downloadFileUrl } from '../../../shared/downloads/download-file-url';
 import { TOKEN_META } from '../../../shared/bridge/protocol';
 import { MaterialIcon } from '../../components/material-icon';
@@ -36,6 +36,13 @@ export function statusColor(status: DownloadStatus): string {
 export function statusText(l10n: Pick<AppLocalizations, 'translate'>, status: DownloadStatus, queuePosition: number): string {
   const text = l10n.translate(STATUS[status].key);
   return status === DownloadStatus.queued && queuePosition >= 1 ? `${text} #${queuePosition}` : text;
+}
+
+const FAILURE_KEYS: Record<DownloadFailure, string> = { noSpace: 'download_no_space' };
+
+/** Why a failed entry stopped, when the host knows it. */
+export function failureText(l10n: Pick<AppLocalizations, 'translate'>, failure: DownloadFailure | null): string | null {
+  return failure === null ? null : l10n.translate(FAILURE_KEYS[failure]);
 }
 
 /** The page's address of a file the host keeps in its documents folder. */

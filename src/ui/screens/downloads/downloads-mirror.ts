@@ -104,5 +104,5 @@ export function useDownloadEntry(url: string): DownloadEntryView | null {
 
 function sameView(a: DownloadEntryView | null, b: DownloadEntryView | null): boolean {
   if (a === null || b === null) return a === b;
-  return a.item.status === b.item.status && a.fileReady === b.fileReady && Math.trunc(a.item.progress * 100) === Math.trunc(b.item.progress * 100) && a.queuePosition === b.queuePosition;
+  return a.item.status === b.item.status && a.fileReady === b.fileReady && a.failure === b.failure && Math.trunc(a.item.progress * 100) === Math.trunc(b.item.progress * 100) && a.queuePosition === b.queuePosition;
 }

@@ -18,7 +18,7 @@ import { storedHistoryPosition } from '../../player/video/stored-history-positio
 import { useScreenScope } from '../../screen-lifecycle/use-screen-scope';
 import { openVideoPlayer } from '../player/video-player-route';
 import { buildDownloadRows, type DownloadRow } from './download-rows';
-import { ActionButton, DownloadColors, DownloadIcons, DownloadPicture, ProgressBar, picturesOf, statusColor, statusText } from './download-views';
+import { ActionButton, DownloadColors, DownloadIcons, DownloadPicture, ProgressBar, failureText, picturesOf, statusColor, statusText } from './download-views';
 import { useDownloads } from './downloads-mirror';
 
 export const DOWNLOADS_ROUTE_NAME = 'view_downloads';
@@ -60,7 +60,16 @@ export function DownloadsScreen({ topInset = 0 }: { topInset?: number }) {
 
   /** Behind the parental gate of the item it was downloaded from (another profile may have downloaded it). */
   const playDownload = async (view: DownloadEntryView) => {
-    const address = await downloads.playbackAddress(view.item.url).catch(() => null);
+    let address: string | null;
+    try {
+      address = await downloads.playbackAddress(view.item.url);
+    } catch (error) {
+      // No answer is no verdict on the file: the entry and its file stay.
+      pageLog(`⬇️ No se pudo abrir la descarga: ${String(error)}`);
+      showSnack({ text: l10n.translate('error_playing_content'), durationMs: FILE_NOT_FOUND_MS });
+      return;
+    }
+    // Only the host's word that the file is not there removes the entry.
     if (!address) {
       showSnack({ text: l10n.translate('download_file_not_found'), durationMs: FILE_NOT_FOUND_MS });
       await downloads.deleteDownload(view.item.url).catch((error: unknown) => pageLog(`⬇️ ${String(error)}`));
@@ -116,6 +125,7 @@ export function DownloadsScreen({ topInset = 0 }: { topInset?: number }) {
     const color = statusColor(item.status);
     const showPercent = item.status === DownloadStatus.downloading || item.status === DownloadStatus.paused;
     const showBar = showPercent || item.status === DownloadStatus.queued;
+    const failure = failureText(l10n, view.failure);
     const placeholder = (
       <div style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <MaterialIcon codePoint={DownloadIcons.film} size={40} color="rgba(255,255,255,0.54)" />
@@ -146,6 +156,7 @@ export function DownloadsScreen({ topInset = 0 }: { topInset?: number }) {
             <div style={{ display: 'flex', alignItems: 'center', gap: 6, flexWrap: 'wrap' }}>
               <span style={{ width: 8, height: 8, borderRadius: 4, background: color }} />
               <span data-testid="download-status" style={{ color, fontSize: 12, fontWeight: 500 }}>{statusText(l10n, item.status, view.queuePosition)}</span>
+              {failure !== null && <span data-testid="download-failure" style={{ fontSize: 12, color: 'rgba(255,255,255,0.7)' }}>{failure}</span>}
               {showPercent && <span data-testid="download-percent" style={{ fontSize: 12, color: 'rgba(255,255,255,0.7)' }}>{`${Math.trunc(item.progress * 100)}%`}</span>}
               {size !== '' && <span style={{ fontSize: 11, color: 'rgba(255,255,255,0.5)' }}>{size}</span>}
             </div>
