@@ -293,7 +293,7 @@ describe('finding and pairing', () => {
 });
 
 describe('connections from the home network', () => {
-  it('keeps eight connections per address and 64 in all, closing any more at once; a paired phone and the others go on', async () => {
+  it('keeps eight connections per address and 64 in all: more of one address go at once, and the oldest silent ones make room for newcomers', async () => {
     // A head limit longer than the test: every connection that closes here was over a cap.
     const w = await start({ limits: { headMs: 120_000 } });
     const socket = await connected(w, 'phone-a', 'Móvil de Ana', '127.0.0.2');
@@ -302,19 +302,21 @@ describe('connections from the home network', () => {
     expect(flood.slice(0, 8).every((s) => !s.closed)).toBe(true);
     expect(await socket.send({ cmd: 'ping' })).toMatchObject({ ok: true });
     expect(await w.phone('phone-b', 'Tableta', '127.0.0.3').info()).toMatchObject({ status: 200 });
-    // Seven more addresses fill the 64; the next connection, of any address, is closed.
+    // Seven more addresses fill the strangers' 56: the oldest silent ones (the first address's) make room.
     const more = (await Promise.all(['10', '11', '12', '13', '14', '15', '16'].map((n) => idleSockets(w, 8, `127.0.0.${n}`)))).flat();
-    await expect.poll(() => more.filter((s) => s.closed).length).toBe(1);
-    expect(w.server.openConnections).toBe(64);
-    await expect(w.phone('phone-b', 'Tableta', '127.0.0.3').info()).rejects.toThrow();
+    await expect.poll(() => flood.every((s) => s.closed)).toBe(true);
+    expect(more.some((s) => s.closed)).toBe(false);
+    // The paired phone's socket is beside them, in the room kept for paired phones.
+    expect(w.server.openConnections).toBe(57);
+    // A new phone is answered: the oldest silent connection makes room for it.
+    expect(await w.phone('phone-b', 'Tableta', '127.0.0.3').info()).toMatchObject({ status: 200 });
+    expect(more.filter((s) => s.closed)).toHaveLength(1);
     expect(await socket.send({ cmd: 'ping' })).toMatchObject({ ok: true });
-    // Once they go, the TV answers everyone again.
     for (const s of [...flood, ...more]) s.socket.destroy();
     await expect.poll(() => w.server.openConnections).toBe(1);
-    expect(await w.phone('phone-b', 'Tableta', '127.0.0.3').info()).toMatchObject({ status: 200 });
     expect(w.logLines.filter((l) => l.startsWith('🎮 [Server] conexión cerrada'))).toEqual([
       '🎮 [Server] conexión cerrada (demasiadas conexiones de la misma dirección): 127.0.0.9',
-      '🎮 [Server] conexión cerrada (demasiadas conexiones): 127.0.0.16',
+      '🎮 [Server] conexión cerrada (sin petición, sitio para otra): 127.0.0.9',
     ]);
   });
 

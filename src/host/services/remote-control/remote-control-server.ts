@@ -10,7 +10,7 @@ import { PlatformChannels } from '../../../shared/platform-channels';
 import type { PairedPhone, RemoteProfileRequest } from '../../../shared/remote-control/remote-control-protocol';
 import { log } from '../../log/log';
 import { namesListener } from '../../net/host-header';
-import { LAN_SERVER_LIMITS, LanConnectionGuard, peerAddressOf, type ConnectionRefusal, type LanConnectionLimits } from '../../net/lan-connection-guard';
+import { CLOSED_CONNECTION_REASONS, LAN_SERVER_LIMITS, LanConnectionGuard, peerAddressOf, type LanConnectionLimits } from '../../net/lan-connection-guard';
 import { homeLanAddress, interfaceAddress, isOnNetwork, type InterfaceAddress, type LanAddress } from '../../net/local-network-address';
 import type { CastPlan } from './cast-commands';
 import type { PairedPhones } from './paired-phones';
@@ -40,7 +40,6 @@ export interface RemoteControlServerDeps {
 const JSON_TYPE = { 'content-type': 'application/json' };
 const TEXT_TYPE = { 'content-type': 'text/plain; charset=utf-8' };
 const STATUS_LINES: Record<number, string> = { 400: 'Bad Request', 401: 'Unauthorized', 403: 'Forbidden', 404: 'Not Found', 421: 'Misdirected Request' };
-const REFUSALS: Record<ConnectionRefusal, string> = { total: 'demasiadas conexiones', peer: 'demasiadas conexiones de la misma dirección', silent: 'sin petición a tiempo' };
 
 const shownId = (deviceId: string): string => printableText(deviceId, 64);
 
@@ -138,7 +137,9 @@ export class RemoteControlServer {
       const guard = new LanConnectionGuard({
         ...LAN_SERVER_LIMITS,
         ...this.deps.limits,
-        onRefused: (why, peer, count) => log(`🎮 [Server] conexión cerrada (${REFUSALS[why]}): ${peer}${count > 1 ? ` y ${count - 1} más` : ''}`),
+        // A paired phone's address keeps room of its own, whatever else the network opens.
+        trusted: (peer) => this.deps.phones.isPairedAddress(peer),
+        onRefused: (why, peer, count) => log(`🎮 [Server] conexión cerrada (${CLOSED_CONNECTION_REASONS[why]}): ${peer}${count > 1 ? ` y ${count - 1} más` : ''}`),
       });
       guard.watch(server);
       this.guard = guard;
