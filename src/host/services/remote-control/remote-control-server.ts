@@ -87,6 +87,7 @@ export class RemoteControlServer {
 
   constructor(private readonly deps: RemoteControlServerDeps) {
     this.pace = new PairingPace(deps.clock, { promptTimeoutMs: deps.prompts.timeoutMs });
+    deps.prompts.useGate(this.pace);
     this.commands = new PhoneCommands({
       channel: deps.channels.app(PlatformChannels.remoteControl),
       parental: deps.parental,
@@ -290,7 +291,8 @@ export class RemoteControlServer {
     if ('status' in body) return sendJson(res, body.status, { error: body.error }, body.status === 413 ? { connection: 'close' } : {});
     const { prompts, phones } = this.deps;
     const address = peerAddressOf(req.socket);
-    const wait = this.pace.waitFor(address);
+    const known = phones.isPairedFrom(body.deviceId, address);
+    const wait = this.pace.waitFor(address, known);
     if (wait > 0) {
       log(`🎮 [Server] emparejamiento demasiado pronto desde ${address}: espera ${Math.ceil(wait / 1000)} s`);
       return sendJson(res, 429, { error: 'pairing_wait' }, { 'retry-after': String(Math.ceil(wait / 1000)) });
@@ -298,12 +300,14 @@ export class RemoteControlServer {
     const gone = new AbortController();
     res.once('close', () => gone.abort());
     this.pace.begin(address);
-    const known = phones.isPairedFrom(body.deviceId, address);
     const pairedFrom = phones.pairedElsewhere(body.deviceId, body.deviceName, address);
     const answer = await prompts.ask({ deviceName: body.deviceName, address, pairedFrom, known }, gone.signal);
     this.pace.end(address, answer);
     if (gone.signal.aborted && answer !== 'accepted') return;
-    if (answer === 'busy') return sendJson(res, 429, { error: 'pairing_busy' }, { 'retry-after': String(Math.ceil(prompts.timeoutMs / 1000)) });
+    if (answer === 'busy') {
+      const retry = Math.max(prompts.timeoutMs, this.pace.waitFor(address, known));
+      return sendJson(res, 429, { error: 'pairing_busy' }, { 'retry-after': String(Math.ceil(retry / 1000)) });
+    }
     if (answer !== 'accepted') {
       log(`🎮 [Server] pairing ${answer === 'timeout' ? 'sin respuesta' : 'rechazado'}: ${body.deviceName}`);
       return sendJson(res, 403, { error: answer === 'timeout' ? 'pairing_timeout' : 'pairing_refused' });
