@@ -105,7 +105,7 @@ test('TV by keys: the provider\'s and TMDB\'s facts, chips and cast; my list twi
 });
 
 test('TV: a provider refusing one film\'s info opens the detail without its facts and keeps the profile; a refused account leaves it', async ({ page }) => {
-  const [blocked, refused] = [provider.catalogue.movieAt(5).name, provider.catalogue.movieAt(6).name];
+  const [blocked, refused] = [String(provider.catalogue.movieAt(5).name), String(provider.catalogue.movieAt(6).name)];
   // A CDN in front of the provider refuses one title; the account itself answers.
   provider.script('get_vod_info', { status: 403, body: '', times: 1 });
   await open(page, 'tv', blocked);
