@@ -89,16 +89,16 @@ export class CastProxy {
     this.client = new RelayUpstreamClient(this.timers, options.trust);
     this.refusals = new RefusalLog(this.timers, options.diagnostics);
     const limits = { ...LAN_SERVER_LIMITS, ...options.limits };
-    const guard = (this.guard = new LanConnectionGuard({
+    this.guard = new LanConnectionGuard({
       ...limits,
       timers: this.timers,
       trusted: (peer) => options.renderers?.().includes(peer) ?? false,
       onRefused: (why, peer, count) => options.diagnostics.log(`📡 [CastProxy] conexión cerrada (${CLOSED_CONNECTION_REASONS[why]}): ${peer}${count > 1 ? ` y ${count - 1} más` : ''}`),
-    }));
+    });
     this.listener = new LoopbackListener('📡 [CastProxy]', (req, res) => void this.handleRequest(req, res), {
       server: { headersTimeout: REQUEST_HEAD_TIMEOUT_MS, requestTimeout: 2 * REQUEST_HEAD_TIMEOUT_MS, connectionsCheckingInterval: 1_000 },
       onClientError: (error, socket) => this.onClientError(error, socket),
-      guard,
+      guard: this.guard,
     });
     this.vod = new CastVodRelay({
       client: this.client, stats: this.stats, diagnostics: options.diagnostics,
