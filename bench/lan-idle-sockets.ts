@@ -4,8 +4,8 @@
 // connections to the remote-control port and sends nothing. Printed: how many the TV keeps
 // open (once all were made, and 5 s later), the host's open descriptors, and whether the
 // page's own server and "/info" for another device still answer, with their times. With
-// several addresses the 64 connections in all fill up until the head limit closes them, so
-// "/info" may be refused meanwhile; the page must answer in every case.
+// several addresses the 64 connections in all fill up; the oldest silent ones make room for
+// a newcomer, so the page and "/info" must answer in every case.
 //
 // Needs root and iproute2 (network namespaces) and a built page (`npm run build`).
 // Run from the project folder:  npx tsx bench/lan-idle-sockets.ts [connections] [addresses]
@@ -112,7 +112,7 @@ try {
   const row = (name: string, r: typeof before) => `${name.padEnd(28)} descriptors ${String(r.descriptors).padStart(5)}   page ${r.page.status} in ${r.page.ms.toFixed(0)} ms   /info ${r.info.status} in ${r.info.ms.toFixed(0)} ms`;
   process.stdout.write(`${CONNECTIONS} connections from ${ADDRESSES} addresses, opened in ${((Date.now() - started) / 1000 - 5).toFixed(1)} s: ${opened.opened} connected, ${opened.failed} failed, ${opened.open} still open once all were made, ${after5.open} open 5 s later\n`);
   process.stdout.write(`${row('before', before)}\n${row('with the connections made', during)}\n${row('5 s later', after)}\n`);
-  const ok = [before, during, after].every((r) => r.page.status === 200 && (ADDRESSES > 1 || r.info.status === 200));
+  const ok = [before, during, after].every((r) => r.page.status === 200 && r.info.status === 200);
   for (const f of floods) f.child.kill('SIGKILL');
   host.stdin!.end();
   await new Promise((r) => host.once('exit', r));

@@ -56,8 +56,8 @@ test('shows an error of the panel when signing in, and its refusal of an unknown
   await page.keyboard.type('.com');
   await expect(page.getByTestId('otp-email-screen').getByTestId('auth-field-error')).toHaveCount(0);
   await page.getByTestId('otp-email-send').tap();
-  // The panel's answer carries only a message: under an error status it is told with the app's own text.
-  await expectSnack(page, 'Error al solicitar código OTP');
+  // The panel refuses an address it has no account for, in its own words.
+  await expectSnack(page, 'No existe una cuenta con ese correo');
   await expect(page.getByTestId('otp-email-screen')).toBeVisible();
   await shot(page, 'otp-email-refused-phone');
   expect(bodiesTo(world, '/auth/otp-request')).toEqual([{ email: 'nadie@example.com' }]);

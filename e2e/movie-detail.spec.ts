@@ -104,6 +104,28 @@ test('TV by keys: the provider\'s and TMDB\'s facts, chips and cast; my list twi
   await expect.poll(() => focusedTestId(page)).toBe('movie-play');
 });
 
+test('TV: a provider refusing one film\'s info opens the detail without its facts and keeps the profile; a refused account leaves it', async ({ page }) => {
+  const [blocked, refused] = [String(provider.catalogue.movieAt(5).name), String(provider.catalogue.movieAt(6).name)];
+  // A CDN in front of the provider refuses one title; the account itself answers.
+  provider.script('get_vod_info', { status: 403, body: '', times: 1 });
+  await open(page, 'tv', blocked);
+  await expect(page.getByTestId('movie-detail-tv')).toBeVisible();
+  await expect.poll(() => focusedTestId(page)).toBe('movie-play');
+  await expect.poll(() => logged('🔐 [Movie] cuenta válida').length).toBe(1);
+  await expect(page.getByTestId('snack-bar')).toHaveCount(0);
+  expect(logged('/profiles/1/logout')).toEqual([]);
+  await page.screenshot({ path: `${SHOTS}/movie-detail-tv-film-refused.png` });
+
+  // The credential check refuses the account too: the profile is left as before.
+  provider.script('get_vod_info', { status: 403, body: '', times: 1 });
+  provider.script('get_live_categories', { json: { user_info: { auth: 0 } }, times: 1 });
+  await open(page, 'tv', refused);
+  await expect(page.getByTestId('snack-bar')).toHaveText('Contenido no disponible temporalmente');
+  // The harness has no profile selection to open; the panel is told of the logout, only now.
+  await expect.poll(() => logged('/profiles/1/logout').length).toBe(1);
+  expect(logged('🔐 [Movie] cuenta válida')).toHaveLength(1);
+});
+
 test('TV play: the film keeps playing in the host player, the close keeps its position, and the next play resumes there', async ({ page }) => {
   await open(page, 'tv', playable);
   await expect.poll(() => focusedTestId(page)).toBe('movie-play');

@@ -33,6 +33,7 @@ import { GoogleCastService } from './services/cast/google/google-cast-service';
 import { isPrivateIpv4 } from '../shared/log/ip-addresses';
 import { PlatformChannels } from '../shared/platform-channels';
 import { CastProxy } from './services/cast/relay/cast-proxy';
+import { rendererAddresses } from './services/cast/relay/renderer-addresses';
 import { VodOnDemand } from './services/catalogue-download/vod-on-demand';
 import { CatalogueWarmup } from './services/database/catalogue-warmup';
 import { CatalogueSyncServices } from './services/catalogue-download/catalogue-sync-services';
@@ -241,7 +242,8 @@ export class AppHost {
     const castDiagnostics = new CastDiagnostics(clock);
     // The demo's TVs are on loopback: its relay serves them there unless told otherwise.
     const castBindAddress = options.extra['cast-bind-address'] ?? (options.extra.demo === 'true' ? '127.0.0.1' : null);
-    const castProxy = new CastProxy({ diagnostics: castDiagnostics, bindAddress: castBindAddress });
+    // The TV being cast to keeps room on the relay however many silent sockets the network opens.
+    const castProxy = new CastProxy({ diagnostics: castDiagnostics, bindAddress: castBindAddress, renderers: (): string[] => rendererAddresses(dlna.selectedRenderer, googleCast.connectedDevice) });
     const push = new PushMessaging();
     const preferenceStore = new PreferenceStoreProvider(() => PreferenceStore.open(options.dataDir));
     const hiddenCategories = new HiddenCategorySets();

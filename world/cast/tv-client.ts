@@ -93,12 +93,17 @@ class PacketChecker {
 export class TvClient {
   private readonly agent = new http.Agent({ keepAlive: true, maxSockets: 16 });
 
-  constructor(private readonly userAgent = TV_USER_AGENT) {}
+  constructor(
+    private readonly userAgent = TV_USER_AGENT,
+    /** The loopback address the TV's connections come from ("127.0.0.5"); the system's choice when none. */
+    private readonly localAddress?: string,
+  ) {}
 
   /** One request; the body is read to its end, or up to `maxBytes` after which the TV hangs up. */
   request(url: string, options: { method?: string; headers?: Record<string, string>; maxBytes?: number } = {}): Promise<TvAnswer> {
     return new Promise((resolve, reject) => {
-      const req = http.request(url, { method: options.method ?? 'GET', agent: this.agent, headers: { 'user-agent': this.userAgent, ...options.headers } }, (res) => {
+      const from = this.localAddress !== undefined ? { localAddress: this.localAddress } : {};
+      const req = http.request(url, { method: options.method ?? 'GET', agent: this.agent, headers: { 'user-agent': this.userAgent, ...options.headers }, ...from }, (res) => {
         const chunks: Buffer[] = [];
         let length = 0;
         const done = () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) });

@@ -2,16 +2,25 @@ import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
 import { realTimers, type TimerHandle, type Timers } from '../../shared/timers';
 
-// The open connections a server of the home network keeps: at most so many in all and so
-// many per peer address, and a socket that has not sent a request head soon goes. Any device
-// of the network may connect without pairing, so without these a few thousand idle sockets
-// would take the descriptors the page, the bridge and the players need.
+// The open connections a server of the home network keeps: so many in all and so many per
+// peer address, a few of them only for trusted peers, and a socket that has not sent a
+// request head soon goes. Any device of the network may connect without pairing, so without
+// these a few thousand idle sockets would take the descriptors the page, the bridge and the
+// players need. When full, a newcomer is not refused: the oldest connection that has said
+// nothing makes room for it (a real phone or TV sends its head at once).
 
 export interface LanConnectionLimits {
-  /** Open connections in all; one more is closed at once. */
+  /** Open connections in all, once a burst is sorted out. */
   maxConnections: number;
+  /** Of those, kept for trusted peers (paired phones, the renderer being cast to). */
+  reservedConnections: number;
   /** Open connections of one peer address; one more is closed at once. */
   maxPerPeer: number;
+  /**
+   * Open connections in all while a burst is sorted out; one more is closed at once. A
+   * newcomer stays for two turns of the event loop, in which a head already sent is read.
+   */
+  burstConnections: number;
   /** How long a connection may stay without a request head. */
   headMs: number;
 }
@@ -19,19 +28,37 @@ export interface LanConnectionLimits {
 /** What both servers of the home network keep to (the remote control and the cast relay). */
 export const LAN_SERVER_LIMITS: LanConnectionLimits = {
   maxConnections: 64,
+  reservedConnections: 8,
   // A TV opens a few at once (its probe, ranged reads, parallel live reads), a phone one or two.
   maxPerPeer: 8,
+  burstConnections: 512,
   headMs: 3_000,
 };
 
-/** Why a connection was closed at once, or went for its silence. */
-export type ConnectionRefusal = 'total' | 'peer' | 'silent';
+/**
+ * Why a connection was closed: at once (no room and nobody silent to make it, or too many
+ * of its address), for its silence, or to make room for a newer one.
+ */
+export type ConnectionRefusal = 'total' | 'peer' | 'silent' | 'displaced';
+
+/** How the log names each kind of closed connection. */
+export const CLOSED_CONNECTION_REASONS: Record<ConnectionRefusal, string> = {
+  total: 'demasiadas conexiones',
+  peer: 'demasiadas conexiones de la misma dirección',
+  silent: 'sin petición a tiempo',
+  displaced: 'sin petición, sitio para otra',
+};
 
 /** Closed connections of one kind are reported at most once in this long. */
 const REPORT_INTERVAL_MS = 60_000;
 
+/** Turns of the event loop a newcomer is kept before it may make room for another. */
+const FRESH_TURNS = 2;
+
 export interface LanConnectionGuardOptions extends LanConnectionLimits {
   timers?: Timers;
+  /** Whether a peer address may use the reserved connections; asked as each connection comes. */
+  trusted?: (peer: string) => boolean;
   /**
    * Told of closed connections, at most once a minute for each kind: the peer of the last one
    * and how many of that kind went since the report before.
@@ -39,16 +66,27 @@ export interface LanConnectionGuardOptions extends LanConnectionLimits {
   onRefused?: (why: ConnectionRefusal, peer: string, count: number) => void;
 }
 
+interface Connection {
+  peer: string;
+  trusted: boolean;
+  /** The timer of its head limit while it has sent no head; null once heard. */
+  silence: TimerHandle | null;
+  /** Turns of the loop since it came, up to `FRESH_TURNS`. */
+  turns: number;
+}
+
 /** A peer's address as one text for IPv4 and IPv4-mapped IPv6. */
 export const peerAddressOf = (socket: Socket): string => (socket.remoteAddress ?? '?').replace(/^::ffff:/, '');
 
 export class LanConnectionGuard {
   private readonly perPeer = new Map<string, number>();
-  /** Connections without a request head yet, with the timer that closes them. */
-  private readonly silent = new Map<Socket, TimerHandle>();
+  /** Every open connection, oldest first. */
+  private readonly connections = new Map<Socket, Connection>();
   private readonly timers: Timers;
   private readonly reports = new Map<ConnectionRefusal, { at: number; count: number }>();
-  private open = 0;
+  private strangers = 0;
+  private turnScheduled = false;
+  private disposed = false;
 
   constructor(private readonly options: LanConnectionGuardOptions) {
     this.timers = options.timers ?? realTimers;
@@ -56,7 +94,7 @@ export class LanConnectionGuard {
 
   /** Open connections now (the test and the log read it). */
   get openConnections(): number {
-    return this.open;
+    return this.connections.size;
   }
 
   /** Counts the server's connections; a request head or an upgrade ends a connection's silence. */
@@ -67,41 +105,106 @@ export class LanConnectionGuard {
     server.prependListener('upgrade', (req: { socket: Socket }) => this.heard(req.socket));
   }
 
+  private get strangerRoom(): number {
+    return this.options.maxConnections - this.options.reservedConnections;
+  }
+
   private admit(socket: Socket): void {
     const peer = peerAddressOf(socket);
-    const ofPeer = this.perPeer.get(peer) ?? 0;
-    const why: ConnectionRefusal | null = this.open >= this.options.maxConnections ? 'total' : ofPeer >= this.options.maxPerPeer ? 'peer' : null;
+    const trusted = this.options.trusted?.(peer) ?? false;
+    const why = this.refusalOf(peer, trusted);
     if (why) {
       socket.destroy();
       this.report(why, peer);
       return;
     }
-    this.open += 1;
-    this.perPeer.set(peer, ofPeer + 1);
-    this.silent.set(socket, this.timers.setTimeout(() => {
+    const connection: Connection = { peer, trusted, silence: null, turns: 0 };
+    connection.silence = this.timers.setTimeout(() => {
       // A loop held up past the limit finds the timer and the head due in one turn, the timer
       // first: the turn's reads go before the verdict, so a head that came in time is heard.
       setImmediate(() => {
-        if (!this.silent.has(socket)) return;
-        this.silent.delete(socket);
-        socket.destroy();
-        this.report('silent', peer);
+        if (this.connections.get(socket)?.silence == null) return;
+        this.close(socket, 'silent');
       });
-    }, this.options.headMs));
-    socket.once('close', () => {
-      this.heard(socket);
-      this.open -= 1;
-      const left = (this.perPeer.get(peer) ?? 1) - 1;
-      if (left > 0) this.perPeer.set(peer, left);
-      else this.perPeer.delete(peer);
+    }, this.options.headMs);
+    this.connections.set(socket, connection);
+    this.perPeer.set(peer, (this.perPeer.get(peer) ?? 0) + 1);
+    if (!trusted) this.strangers += 1;
+    socket.once('close', () => this.release(socket));
+    this.scheduleTurn();
+  }
+
+  /**
+   * Why a newcomer is closed at once; null when it may stay. Over the limits it stays only
+   * while an older silent connection it may push out is there (a burst of newcomers waits
+   * for it together, up to `burstConnections`).
+   */
+  private refusalOf(peer: string, trusted: boolean): ConnectionRefusal | null {
+    const { maxConnections, maxPerPeer, burstConnections } = this.options;
+    if ((this.perPeer.get(peer) ?? 0) >= maxPerPeer) return 'peer';
+    if (this.connections.size >= burstConnections) return 'total';
+    const full = this.connections.size >= maxConnections || (!trusted && this.strangers >= this.strangerRoom);
+    if (!full) return null;
+    for (const c of this.connections.values()) if (c.silence !== null && c.turns > 0 && (trusted || !c.trusted)) return null;
+    return 'total';
+  }
+
+  /** One turn of the loop after newcomers came: they age, and the oldest silent ones over the limits go. */
+  private scheduleTurn(): void {
+    if (this.turnScheduled || this.disposed) return;
+    this.turnScheduled = true;
+    setImmediate(() => {
+      this.turnScheduled = false;
+      if (this.disposed) return;
+      let fresh = false;
+      for (const c of this.connections.values()) {
+        if (c.turns < FRESH_TURNS) c.turns += 1;
+        if (c.turns < FRESH_TURNS) fresh = true;
+      }
+      this.makeRoom();
+      if (fresh) this.scheduleTurn();
     });
   }
 
+  private makeRoom(): void {
+    while (this.strangers > this.strangerRoom || this.connections.size > this.options.maxConnections) {
+      const socket = this.oldestSilent(false) ?? (this.connections.size > this.options.maxConnections ? this.oldestSilent(true) : null);
+      if (!socket) return;
+      this.close(socket, 'displaced');
+    }
+  }
+
+  /** The oldest connection that has been through its turns without a head: a stranger's, or a trusted peer's. */
+  private oldestSilent(trusted: boolean): Socket | null {
+    for (const [socket, c] of this.connections) if (c.silence !== null && c.turns >= FRESH_TURNS && c.trusted === trusted) return socket;
+    return null;
+  }
+
+  private close(socket: Socket, why: ConnectionRefusal): void {
+    const connection = this.connections.get(socket);
+    if (!connection) return;
+    this.release(socket);
+    socket.destroy();
+    this.report(why, connection.peer);
+  }
+
+  /** Forgets a connection, at once when it is closed here (its close event comes later). */
+  private release(socket: Socket): void {
+    const connection = this.connections.get(socket);
+    if (!connection) return;
+    this.heard(socket);
+    this.connections.delete(socket);
+    if (!connection.trusted) this.strangers -= 1;
+    const left = (this.perPeer.get(connection.peer) ?? 1) - 1;
+    if (left > 0) this.perPeer.set(connection.peer, left);
+    else this.perPeer.delete(connection.peer);
+  }
+
   private heard(socket: Socket): void {
-    const timer = this.silent.get(socket);
-    if (timer === undefined) return;
-    this.timers.clearTimeout(timer);
-    this.silent.delete(socket);
+    const connection = this.connections.get(socket);
+    if (!connection || connection.silence === null) return;
+    this.timers.clearTimeout(connection.silence);
+    connection.silence = null;
   }
 
   private report(why: ConnectionRefusal, peer: string): void {
@@ -116,7 +219,7 @@ export class LanConnectionGuard {
 
   /** Stops the silence timers (the server closes its connections itself). */
   dispose(): void {
-    for (const timer of this.silent.values()) this.timers.clearTimeout(timer);
-    this.silent.clear();
+    this.disposed = true;
+    for (const socket of [...this.connections.keys()]) this.heard(socket);
   }
 }

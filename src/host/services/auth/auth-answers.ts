@@ -28,19 +28,13 @@ export function answerMessage(answer: Answer): string | null {
   return text(answer.message);
 }
 
-/** Whether a body says itself that its call failed: "success" false, an "error", a "code" or a "retry_after". */
+/**
+ * Whether a body says itself that its call failed: "success" false, an "error", a "code" or a
+ * "retry_after". A 2xx answer is a success only when it does not; any other status is the
+ * panel's refusal, told with its own message when it sends one.
+ */
 export function saysFailure(answer: Answer): boolean {
   return answer.success === false || (answer.error !== undefined && answer.error !== null) || answer.code !== undefined || answer.retry_after !== undefined;
-}
-
-/**
- * The body's message for a failure that only a status tells (an answer that carries only a
- * message): its own text only when the body says it failed. The signature covers the body
- * and not the status, so an unmarked message may be the panel's success text told under a
- * changed status; the caller's fixed text stands for it then.
- */
-export function messageOfFailure(answer: Answer): string | null {
-  return saysFailure(answer) ? answerMessage(answer) : null;
 }
 
 /** The top-level "code", else "error"."code". */

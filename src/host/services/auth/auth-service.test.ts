@@ -155,14 +155,21 @@ describe('AuthService e-mail codes', () => {
     ['500 without a message', { status: 500, json: {} }, 'Error al solicitar código OTP'],
     ['a 401 before any sign-in', { status: 401, json: {} }, 'Error al solicitar código OTP'],
     ['404 whose body says it failed', { status: 404, json: { success: false, message: 'No existe una cuenta con ese correo' } }, 'No existe una cuenta con ese correo'],
-    // The signature covers the body, not the status: a message alone is no proof of a failure.
-    ['500 over the panel\'s answer of success', { status: 500, json: { message: 'Te hemos enviado un código a tu correo' } }, 'Error al solicitar código OTP'],
-    ['429 over the panel\'s answer of success', { status: 429, json: { message: 'Te hemos enviado un código a tu correo' } }, 'Límite de solicitudes alcanzado'],
+    // Any status but 2xx is the panel's refusal: its message is told as it came.
+    ['404 with only a message', { status: 404, json: { message: 'No existe una cuenta con ese correo' } }, 'No existe una cuenta con ese correo'],
+    ['409 with only a message', { status: 409, json: { message: 'Ya hay un código en camino' } }, 'Ya hay un código en camino'],
+    ['422 with only a message', { status: 422, json: { message: 'Correo no válido' } }, 'Correo no válido'],
+    ['429 with only a message', { status: 429, json: { message: 'Demasiadas solicitudes' } }, 'Demasiadas solicitudes'],
+    ['500 with only a message', { status: 500, json: { message: 'Mantenimiento' } }, 'Mantenimiento'],
+    ['404 with a message that is no text', { status: 404, json: { message: 404 } }, 'Error al solicitar código OTP'],
+    // A 2xx with a message is a success unless the body marks a failure.
     ['200 whose body says it failed', { json: { success: false, message: 'No existe una cuenta con ese correo' } }, 'No existe una cuenta con ese correo'],
+    ['200 with an error code', { json: { code: 'NO_ACCOUNT', message: 'No existe una cuenta con ese correo' } }, 'No existe una cuenta con ese correo'],
   ])('requestOtp answered %s', async (_name, reply, message) => {
     fake.script('/auth/otp-request', { reply });
     const result = await auth().requestOtp(USER.email);
-    const success = (reply.status === undefined || reply.status === 201) && (reply.json as { success?: boolean }).success !== false;
+    const body = reply.json as { success?: boolean; code?: string };
+    const success = (reply.status === undefined || reply.status === 201) && body.success !== false && body.code === undefined;
     expect(result).toEqual({ success, message });
   });
 
@@ -203,6 +210,11 @@ describe('AuthService e-mail codes', () => {
     expect(state().isAuthenticated).toBe(success);
     if (success) expect(await storedSession()).toMatchObject({ userToken: 'tok-top', user: { userId: 41 } });
     else expect((await storedSession()).userToken).toBeNull();
+  });
+
+  it('an unknown e-mail is told with the panel\'s own words', async () => {
+    expect(await auth().requestOtp('nadie@example.test')).toEqual({ success: false, message: 'No existe una cuenta con ese correo' });
+    expect(fake.codes.lastMailed('login', 'nadie@example.test')).toBeUndefined();
   });
 
   it('verifyOtp: wrong codes, then the panel\'s attempt limit', async () => {
@@ -282,8 +294,9 @@ describe('AuthService sign-up', () => {
     ['verify, 200 without a message', 'verifyRegisterOtp', { json: {} }, true, 'Código verificado'],
     ['verify, 422 without a message', 'verifyRegisterOtp', { status: 422, json: {} }, false, 'Código inválido'],
     ['verify, 429 with a message and "retry_after"', 'verifyRegisterOtp', { status: 429, json: { message: 'Has alcanzado el límite', retry_after: 600 } }, false, 'Has alcanzado el límite'],
-    ['request, 500 over the panel\'s answer of success', 'requestRegisterOtp', { status: 500, json: { message: 'Código enviado a tu correo' } }, false, 'Error al enviar código OTP'],
-    ['verify, 422 over the panel\'s answer of success', 'verifyRegisterOtp', { status: 422, json: { message: 'Correo verificado' } }, false, 'Código inválido'],
+    ['request, 422 with only a message', 'requestRegisterOtp', { status: 422, json: { message: 'El correo ya está registrado' } }, false, 'El correo ya está registrado'],
+    ['verify, 422 with only a message', 'verifyRegisterOtp', { status: 422, json: { message: 'Código caducado' } }, false, 'Código caducado'],
+    ['request, 200 with an error', 'requestRegisterOtp', { json: { error: 'DUPLICATE', message: 'El correo ya está registrado' } }, false, 'El correo ya está registrado'],
     ['verify, 200 whose body says it failed', 'verifyRegisterOtp', { json: { success: false, message: 'Código inválido' } }, false, 'Código inválido'],
   ])('registration code, %s', async (_name, operation, reply, success, message) => {
     fake.script(operation === 'requestRegisterOtp' ? '/auth/register-otp-request' : '/auth/register-otp-verify', { reply });

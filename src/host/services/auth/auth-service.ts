@@ -13,7 +13,6 @@ import {
   failureCode,
   failureMessage,
   isObject,
-  messageOfFailure,
   optionalText,
   parseAnswer,
   retrySuffix,
@@ -120,7 +119,7 @@ export class AuthService {
         return AuthResponse.success(answerMessage(answer) ?? 'Código OTP enviado exitosamente');
       }
       if (response.status === 403) return AuthResponse.failure(INVALID_ROLE_MESSAGE);
-      const message = messageOfFailure(answer);
+      const message = answerMessage(answer);
       if (response.status === 429) return AuthResponse.failure((message ?? 'Límite de solicitudes alcanzado') + retrySuffix(answer));
       return AuthResponse.failure(message ?? 'Error al solicitar código OTP');
     });
@@ -175,7 +174,7 @@ export class AuthService {
       const response = await this.send('/auth/register-otp-request', { email }, { sessionRule: true });
       const answer = parseAnswer(response.bodyText);
       const ok = response.status === 200 && !saysFailure(answer);
-      return { success: ok, message: (ok ? answerMessage(answer) : messageOfFailure(answer)) ?? (ok ? 'Código OTP enviado' : 'Error al enviar código OTP') };
+      return { success: ok, message: answerMessage(answer) ?? (ok ? 'Código OTP enviado' : 'Error al enviar código OTP') };
     });
   }
 
@@ -184,7 +183,7 @@ export class AuthService {
       const response = await this.send('/auth/register-otp-verify', { email, code }, { sessionRule: true });
       const answer = parseAnswer(response.bodyText);
       const ok = response.status === 200 && !saysFailure(answer);
-      return { success: ok, message: (ok ? answerMessage(answer) : messageOfFailure(answer)) ?? (ok ? 'Código verificado' : 'Código inválido') };
+      return { success: ok, message: answerMessage(answer) ?? (ok ? 'Código verificado' : 'Código inválido') };
     });
   }
 

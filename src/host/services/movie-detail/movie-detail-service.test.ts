@@ -100,6 +100,27 @@ describe('movie detail loads', () => {
     await expect(service.panelVodInfo(service.openDetail(stored[3]!, variant))).rejects.toMatchObject({ name: 'XtreamAuthException' });
     w.provider.script('get_vod_info', { status: 500, body: 'down', times: 1 });
     expect(await service.panelVodInfo(service.openDetail(stored[3]!, variant))).toBeNull();
+    // Neither asks the credential check: the auth answer is the provider's own word, a 500 none.
+    expect(w.provider.callsTo('get_live_categories')).toEqual([]);
+  });
+
+  it.each<[string, number, { status?: number; body: string } | null, 'stays' | 'refused']>([
+    // One film refused (a blocked title, a CDN in front of it): the account answers, the detail opens bare.
+    ['a 403 for the film, the account valid', 403, null, 'stays'],
+    ['a 401 for the film, the account valid', 401, null, 'stays'],
+    ['a 403 for the film, the check without a verdict', 403, { status: 503, body: 'down' }, 'stays'],
+    ['a 403 for the film, the account refused', 403, { body: '{"user_info":{"auth":0}}' }, 'refused'],
+    ['a 401 for the film, the account refused by status', 401, { status: 401, body: '' }, 'refused'],
+  ])('%s: the credential check decides', async (_name, status, check, outcome) => {
+    const { w, service, stored } = await rig();
+    w.provider.script('get_vod_info', { status, body: '', times: 1 });
+    if (check) w.provider.script('get_live_categories', { ...check, times: 1 });
+    const facts = service.panelVodInfo(service.openDetail(stored[4]!, 'tv'));
+    if (outcome === 'refused') await expect(facts).rejects.toMatchObject({ name: 'XtreamAuthException' });
+    else expect(await facts).toBeNull();
+    expect(w.provider.callsTo('get_live_categories')).toHaveLength(1);
+    // The item's row keeps what it had.
+    expect((await w.data.database.getChannelById(stored[4]!.id))!.description).toBe(stored[4]!.description);
   });
 
   it.each([

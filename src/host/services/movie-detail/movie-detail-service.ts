@@ -29,7 +29,7 @@ export interface MovieDetailServiceDeps {
   database: Pick<DatabaseService, 'getChannelById' | 'getAllPlaylists' | 'saveSeriesFacts' | 'isInitialized'> & SimilarMoviesDeps['database'];
   preferences: Pick<PreferenceAccessors, 'getActivePlaylistId'>;
   preferenceStore: PreferenceStoreProvider;
-  provider: (account: ProviderAccount) => Pick<XtreamService, 'getVodInfo'>;
+  provider: (account: ProviderAccount) => Pick<XtreamService, 'getVodInfo' | 'verifyCredentials'>;
   tmdb: Pick<TmdbServices, 'client' | 'cache' | 'metadata'>;
   history: MovieResumeDeps['history'];
   privacy: MovieResumeDeps['privacy'];
@@ -110,7 +110,12 @@ export class MovieDetailService {
     }
   }
 
-  /** The provider's VOD info when the item is a movie of the active Xtream account; null otherwise. */
+  /**
+   * The provider's VOD info when the item is a movie of the active Xtream account; null
+   * otherwise. A 401 or 403 for the film is a refused account only when the credential check
+   * says so too: then `XtreamAuthException`; else the failure answer, and the detail opens
+   * without the provider's facts.
+   */
   private async fetchPanelVodInfo(item: CatalogueEntry): Promise<VodInfo | null> {
     if (!item.url.includes('/movie/')) return null;
     const playlistId = await this.deps.preferences.getActivePlaylistId();
@@ -121,7 +126,14 @@ export class MovieDetailService {
     if (parts.length < 5) return null;
     const last = (parts[parts.length - 1] ?? '').split('.')[0] ?? '';
     if (!/^\d+$/.test(last)) return null;
-    return this.deps.provider({ baseUrl: playlist.url, username: playlist.username ?? '', password: playlist.password ?? '' }).getVodInfo(Number(last));
+    const provider = this.deps.provider({ baseUrl: playlist.url, username: playlist.username ?? '', password: playlist.password ?? '' });
+    const answer = await provider.getVodInfo(Number(last));
+    if (answer.success || (answer.status !== 401 && answer.status !== 403)) return answer;
+    log(`🔐 [Movie] ficha de ${last} rechazada por el proveedor (${answer.status}): se comprueba la cuenta`);
+    const check = await provider.verifyCredentials({ attempts: 1 });
+    if (check === 'rejected' || typeof check === 'object') throw new XtreamAuthException();
+    log(`🔐 [Movie] cuenta ${check === 'valid' ? 'válida' : 'sin veredicto'}: la ficha se abre sin los datos del proveedor`);
+    return answer;
   }
 
   /**

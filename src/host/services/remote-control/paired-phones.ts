@@ -99,6 +99,12 @@ export class PairedPhones {
     return null;
   }
 
+  /** Whether a paired phone last came from this address. */
+  isPairedAddress(address: string): boolean {
+    for (const [id, from] of this.addresses) if (from === address && this.tokens.has(id)) return true;
+    return false;
+  }
+
   /** Whether the token is the device's; the same time for every wrong token. */
   matches(deviceId: string, token: string): boolean {
     const own = this.tokens.get(deviceId);

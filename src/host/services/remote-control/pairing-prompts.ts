@@ -27,17 +27,28 @@ export interface PairingPromptsOptions {
   timeoutMs?: number;
 }
 
+/** What decides, as the questions come and go, which may be shown (the pairing pace). */
+export interface PromptGate {
+  /** A question that was shown ended so. */
+  ended(question: PairingQuestion, answer: PairingAnswer): void;
+  /** Whether a waiting question may be shown now; one that may not ends as busy. */
+  mayShow(question: PairingQuestion): boolean;
+}
+
 /**
  * The TV's questions whether a phone may pair: shown by the page one at a time, each answered
  * by its user within the time limit, the others waiting their turn (a few at most). A paired
  * phone asking again from its own address goes first, setting aside a stranger's question
- * for later. With no page to show them, the answer is no.
+ * for later. A question the pace holds back when its turn comes ends as busy. With no page
+ * to show them, the answer is no.
  */
 export class PairingPrompts {
   private current: Pending | null = null;
   private readonly waiting: Pending[] = [];
   private readonly shownListeners = new Set<(prompt: PairingPrompt) => void>();
   private readonly closedListeners = new Set<(id: string) => void>();
+  private gate: PromptGate | null = null;
+  private refusingAll = false;
   readonly timeoutMs: number;
 
   constructor(options: PairingPromptsOptions = {}) {
@@ -58,7 +69,10 @@ export class PairingPrompts {
         shown: null,
         timer: null,
         settle: (answer) => {
-          if (!this.remove(pending)) return;
+          if (this.current !== pending && !this.waiting.includes(pending)) return;
+          // Told before the next question is shown, so that it is shown only if it still may be.
+          if (pending.shown) this.gate?.ended(question, answer);
+          this.remove(pending);
           cancel?.removeEventListener('abort', onCancel);
           resolve(answer);
         },
@@ -74,6 +88,11 @@ export class PairingPrompts {
       }
       this.showNext();
     });
+  }
+
+  /** The pace that decides which waiting questions may still be shown. */
+  useGate(gate: PromptGate): void {
+    this.gate = gate;
   }
 
   /** The user's answer to the prompt shown; an answer to an older one changes nothing. */
@@ -106,12 +125,19 @@ export class PairingPrompts {
     this.closedListeners.clear();
   }
 
+  /** Every question ends refused; none of those waiting is shown on the way. */
   private refuseAll(): void {
-    for (const pending of [...(this.current ? [this.current] : []), ...this.waiting]) pending.settle('refused');
+    this.refusingAll = true;
+    try {
+      for (const pending of [...(this.current ? [this.current] : []), ...this.waiting]) pending.settle('refused');
+    } finally {
+      this.refusingAll = false;
+    }
   }
 
   private showNext(): void {
-    if (this.current) return;
+    if (this.current || this.refusingAll) return;
+    while (this.waiting[0] && this.gate && !this.gate.mayShow(this.waiting[0].question)) this.waiting[0].settle('busy');
     const next = this.waiting.shift();
     if (!next) return;
     const { deviceName, address, pairedFrom } = next.question;

@@ -21,6 +21,8 @@ export const MAX_WAITING_PROMPTS = 4;
 export const PAIRING_BACKOFF_MS = 30_000;
 /** …doubled with each one more, up to this. */
 export const PAIRING_BACKOFF_MAX_MS = 30 * 60_000;
+/** Strangers' pairings refused, unanswered or abandoned in a row before every stranger waits as one address does. */
+export const STRANGERS_BEFORE_PAUSE = 3;
 /** Addresses whose pace is kept; past this, those that may ask again are forgotten first. */
 export const MAX_PACED_ADDRESSES = 1_024;
 /** Largest "/pair" body read; a larger one is refused. */

@@ -4,6 +4,7 @@ import { hearBeacon, type PhoneSocket } from '../../../../world/phone/phone-simu
 import { useTempDir } from '../../test-support/temp-dir';
 import { startRemoteControlWorld, type RemoteControlWorld, type RemoteControlWorldOptions } from '../../test-support/remote-control-world';
 import type { CastPlan } from './cast-commands';
+import { STRANGERS_BEFORE_PAUSE } from './remote-control-constants';
 
 // The TV's server against the phone simulator on loopback, its channel recorded.
 
@@ -116,7 +117,8 @@ describe('finding and pairing', () => {
   });
 
   it('answers a refusal, a question nobody answers and one abandoned, and refuses all once no page can ask', async () => {
-    const w = await start({ promptTimeoutMs: 200 });
+    let now = Date.UTC(2024, 5, 1, 12, 0);
+    const w = await start({ promptTimeoutMs: 200, clock: { now: () => now } });
     w.page.policy = 'refuse';
     expect(await w.phone('phone-a', 'A', '127.0.0.2').pair()).toMatchObject({ status: 403, json: { error: 'pairing_refused' } });
     w.page.policy = 'ignore';
@@ -129,14 +131,22 @@ describe('finding and pairing', () => {
     leaving.abort();
     expect(await abandoned).toBe('AbortError');
     await expect.poll(() => w.page.closed.length).toBe(3);
+    // Three strangers in a row without a yes: every stranger waits 30 s.
+    const paused = await w.phone('phone-g', 'G', '127.0.0.8').pair();
+    expect(paused).toMatchObject({ status: 429, json: { error: 'pairing_wait' } });
+    expect(paused.headers['retry-after']).toBe('30');
+    now += 30_000;
     // The page that shows the questions goes: the one shown and the one waiting are refused; with no page to ask on, at once.
     const asked = w.phone('phone-c', 'C', '127.0.0.5').pair();
     await expect.poll(() => w.page.shown.length).toBe(4);
     const waiting = w.phone('phone-e', 'E', '127.0.0.6').pair();
-    await expect.poll(() => w.logLines.filter((l) => l === '🎮 [Server] POST /pair').length).toBe(5);
+    await expect.poll(() => w.logLines.filter((l) => l === '🎮 [Server] POST /pair').length).toBe(6);
     w.page.leave();
     expect(await asked).toMatchObject({ status: 403, json: { error: 'pairing_refused' } });
     expect(await waiting).toMatchObject({ status: 403, json: { error: 'pairing_refused' } });
+    // Strangers wait again, twice as long, after one more without a yes.
+    expect(Number((await w.phone('phone-f', 'F', '127.0.0.7').pair()).headers['retry-after'])).toBe(60);
+    now += 60_000;
     expect(await w.phone('phone-f', 'F', '127.0.0.7').pair()).toMatchObject({ status: 403, json: { error: 'pairing_refused' } });
     expect(w.page.shown).toHaveLength(4);
     expect(w.phones.list()).toEqual([]);
@@ -169,6 +179,38 @@ describe('finding and pairing', () => {
     w.page.policy = 'accept';
     expect(await w.phone('phone-a', 'Móvil de Ana', '127.0.0.3').pair()).toMatchObject({ status: 200 });
     expect(w.page.shown.map((p) => p.address)).toEqual(['127.0.0.2', '127.0.0.2', '127.0.0.3']);
+  });
+
+  it('pauses every stranger after three in a row without a yes: 150 addresses give three prompts, and a paired phone is asked at once', async () => {
+    let now = Date.UTC(2024, 5, 1, 12, 0);
+    const w = await start({ promptTimeoutMs: 10_000, clock: { now: () => now } });
+    const ana = w.phone('phone-a', 'Móvil de Ana', '127.0.0.2');
+    const token = await ana.pairedToken();
+    w.page.policy = 'refuse';
+    const strangers = (from: number, count: number) => Promise.all(Array.from({ length: count }, (_, i) => w.phone(`s-${from + i}`, 'Otro', `127.0.3.${from + i}`).pair()));
+    const flood = await strangers(1, 150);
+    const asked = w.page.shown.slice(1);
+    expect(asked).toHaveLength(STRANGERS_BEFORE_PAUSE);
+    expect(flood.filter((a) => a.status === 403)).toHaveLength(asked.length);
+    // The others are told to come back later: the queue was full, or strangers wait.
+    expect(flood.filter((a) => a.status !== 403).every((a) => a.status === 429 && ['pairing_busy', 'pairing_wait'].includes(String(a.json!.error)))).toBe(true);
+    // The owner's phone asking again from its own address is not held up.
+    w.page.policy = 'accept';
+    expect(await ana.pair()).toMatchObject({ status: 200, json: { token } });
+    // Strangers wait 30 s; then one is asked, and one more refusal doubles the wait.
+    w.page.policy = 'refuse';
+    const early = await w.phone('late', 'Otro', '127.0.4.1').pair();
+    expect([early.status, early.json!.error, early.headers['retry-after']]).toEqual([429, 'pairing_wait', '30']);
+    now += 30_000;
+    expect((await strangers(151, 10)).filter((a) => a.status === 403)).toHaveLength(1);
+    expect((await w.phone('late', 'Otro', '127.0.4.1').pair()).headers['retry-after']).toBe('60');
+    // A stranger the user accepts ends the wait for all.
+    now += 60_000;
+    w.page.policy = 'accept';
+    expect(await w.phone('new', 'Tableta', '127.0.4.2').pair()).toMatchObject({ status: 200 });
+    w.page.policy = 'refuse';
+    expect(await w.phone('late', 'Otro', '127.0.4.1').pair()).toMatchObject({ status: 403, json: { error: 'pairing_refused' } });
+    expect(w.page.shown).toHaveLength(1 + STRANGERS_BEFORE_PAUSE + 1 + 1 + 1 + 1);
   });
 
   it('asks about a paired phone’s own pairing first, and says when a name or id is of a phone paired from elsewhere', async () => {
@@ -293,7 +335,7 @@ describe('finding and pairing', () => {
 });
 
 describe('connections from the home network', () => {
-  it('keeps eight connections per address and 64 in all, closing any more at once; a paired phone and the others go on', async () => {
+  it('keeps eight connections per address and 64 in all: more of one address go at once, and the oldest silent ones make room for newcomers', async () => {
     // A head limit longer than the test: every connection that closes here was over a cap.
     const w = await start({ limits: { headMs: 120_000 } });
     const socket = await connected(w, 'phone-a', 'Móvil de Ana', '127.0.0.2');
@@ -302,19 +344,21 @@ describe('connections from the home network', () => {
     expect(flood.slice(0, 8).every((s) => !s.closed)).toBe(true);
     expect(await socket.send({ cmd: 'ping' })).toMatchObject({ ok: true });
     expect(await w.phone('phone-b', 'Tableta', '127.0.0.3').info()).toMatchObject({ status: 200 });
-    // Seven more addresses fill the 64; the next connection, of any address, is closed.
+    // Seven more addresses fill the strangers' 56: the oldest silent ones (the first address's) make room.
     const more = (await Promise.all(['10', '11', '12', '13', '14', '15', '16'].map((n) => idleSockets(w, 8, `127.0.0.${n}`)))).flat();
-    await expect.poll(() => more.filter((s) => s.closed).length).toBe(1);
-    expect(w.server.openConnections).toBe(64);
-    await expect(w.phone('phone-b', 'Tableta', '127.0.0.3').info()).rejects.toThrow();
+    await expect.poll(() => flood.every((s) => s.closed)).toBe(true);
+    expect(more.some((s) => s.closed)).toBe(false);
+    // The paired phone's socket is beside them, in the room kept for paired phones.
+    expect(w.server.openConnections).toBe(57);
+    // A new phone is answered: the oldest silent connection makes room for it.
+    expect(await w.phone('phone-b', 'Tableta', '127.0.0.3').info()).toMatchObject({ status: 200 });
+    expect(more.filter((s) => s.closed)).toHaveLength(1);
     expect(await socket.send({ cmd: 'ping' })).toMatchObject({ ok: true });
-    // Once they go, the TV answers everyone again.
     for (const s of [...flood, ...more]) s.socket.destroy();
     await expect.poll(() => w.server.openConnections).toBe(1);
-    expect(await w.phone('phone-b', 'Tableta', '127.0.0.3').info()).toMatchObject({ status: 200 });
     expect(w.logLines.filter((l) => l.startsWith('🎮 [Server] conexión cerrada'))).toEqual([
       '🎮 [Server] conexión cerrada (demasiadas conexiones de la misma dirección): 127.0.0.9',
-      '🎮 [Server] conexión cerrada (demasiadas conexiones): 127.0.0.16',
+      '🎮 [Server] conexión cerrada (sin petición, sitio para otra): 127.0.0.9',
     ]);
   });
 

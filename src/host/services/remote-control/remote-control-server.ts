@@ -10,7 +10,7 @@ import { PlatformChannels } from '../../../shared/platform-channels';
 import type { PairedPhone, RemoteProfileRequest } from '../../../shared/remote-control/remote-control-protocol';
 import { log } from '../../log/log';
 import { namesListener } from '../../net/host-header';
-import { LAN_SERVER_LIMITS, LanConnectionGuard, peerAddressOf, type ConnectionRefusal, type LanConnectionLimits } from '../../net/lan-connection-guard';
+import { CLOSED_CONNECTION_REASONS, LAN_SERVER_LIMITS, LanConnectionGuard, peerAddressOf, type LanConnectionLimits } from '../../net/lan-connection-guard';
 import { homeLanAddress, interfaceAddress, isOnNetwork, type InterfaceAddress, type LanAddress } from '../../net/local-network-address';
 import type { CastPlan } from './cast-commands';
 import type { PairedPhones } from './paired-phones';
@@ -40,7 +40,6 @@ export interface RemoteControlServerDeps {
 const JSON_TYPE = { 'content-type': 'application/json' };
 const TEXT_TYPE = { 'content-type': 'text/plain; charset=utf-8' };
 const STATUS_LINES: Record<number, string> = { 400: 'Bad Request', 401: 'Unauthorized', 403: 'Forbidden', 404: 'Not Found', 421: 'Misdirected Request' };
-const REFUSALS: Record<ConnectionRefusal, string> = { total: 'demasiadas conexiones', peer: 'demasiadas conexiones de la misma dirección', silent: 'sin petición a tiempo' };
 
 const shownId = (deviceId: string): string => printableText(deviceId, 64);
 
@@ -88,6 +87,7 @@ export class RemoteControlServer {
 
   constructor(private readonly deps: RemoteControlServerDeps) {
     this.pace = new PairingPace(deps.clock, { promptTimeoutMs: deps.prompts.timeoutMs });
+    deps.prompts.useGate(this.pace);
     this.commands = new PhoneCommands({
       channel: deps.channels.app(PlatformChannels.remoteControl),
       parental: deps.parental,
@@ -138,7 +138,9 @@ export class RemoteControlServer {
       const guard = new LanConnectionGuard({
         ...LAN_SERVER_LIMITS,
         ...this.deps.limits,
-        onRefused: (why, peer, count) => log(`🎮 [Server] conexión cerrada (${REFUSALS[why]}): ${peer}${count > 1 ? ` y ${count - 1} más` : ''}`),
+        // A paired phone's address keeps room of its own, whatever else the network opens.
+        trusted: (peer) => this.deps.phones.isPairedAddress(peer),
+        onRefused: (why, peer, count) => log(`🎮 [Server] conexión cerrada (${CLOSED_CONNECTION_REASONS[why]}): ${peer}${count > 1 ? ` y ${count - 1} más` : ''}`),
       });
       guard.watch(server);
       this.guard = guard;
@@ -289,7 +291,8 @@ export class RemoteControlServer {
     if ('status' in body) return sendJson(res, body.status, { error: body.error }, body.status === 413 ? { connection: 'close' } : {});
     const { prompts, phones } = this.deps;
     const address = peerAddressOf(req.socket);
-    const wait = this.pace.waitFor(address);
+    const known = phones.isPairedFrom(body.deviceId, address);
+    const wait = this.pace.waitFor(address, known);
     if (wait > 0) {
       log(`🎮 [Server] emparejamiento demasiado pronto desde ${address}: espera ${Math.ceil(wait / 1000)} s`);
       return sendJson(res, 429, { error: 'pairing_wait' }, { 'retry-after': String(Math.ceil(wait / 1000)) });
@@ -297,12 +300,14 @@ export class RemoteControlServer {
     const gone = new AbortController();
     res.once('close', () => gone.abort());
     this.pace.begin(address);
-    const known = phones.isPairedFrom(body.deviceId, address);
     const pairedFrom = phones.pairedElsewhere(body.deviceId, body.deviceName, address);
     const answer = await prompts.ask({ deviceName: body.deviceName, address, pairedFrom, known }, gone.signal);
     this.pace.end(address, answer);
     if (gone.signal.aborted && answer !== 'accepted') return;
-    if (answer === 'busy') return sendJson(res, 429, { error: 'pairing_busy' }, { 'retry-after': String(Math.ceil(prompts.timeoutMs / 1000)) });
+    if (answer === 'busy') {
+      const retry = Math.max(prompts.timeoutMs, this.pace.waitFor(address, known));
+      return sendJson(res, 429, { error: 'pairing_busy' }, { 'retry-after': String(Math.ceil(retry / 1000)) });
+    }
     if (answer !== 'accepted') {
       log(`🎮 [Server] pairing ${answer === 'timeout' ? 'sin respuesta' : 'rechazado'}: ${body.deviceName}`);
       return sendJson(res, 403, { error: answer === 'timeout' ? 'pairing_timeout' : 'pairing_refused' });

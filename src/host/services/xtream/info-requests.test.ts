@@ -71,8 +71,17 @@ describe('getVodInfo', () => {
     expect(provider.callsTo('get_vod_info')[0]?.params.get('vod_id')).toBe(String(MOVIE));
   });
 
+  it.each<[string, ScriptedAnswer]>([
+    ['404', { status: 404, body: '' }],
+    // One film refused (a blocked title, a CDN in front): no word on the account.
+    ['401', { status: 401, body: '' }],
+    ['403', { status: 403, body: '{"user_info":{"auth":0}}' }],
+  ])('answers a status of %s as a failure that carries it', async (status, answer) => {
+    provider.script('get_vod_info', answer);
+    expect(await setUp().service().getVodInfo(MOVIE)).toEqual({ success: false, message: `Failed to fetch VOD info: ${status}`, status: Number(status) });
+  });
+
   it.each<[string, ScriptedAnswer, string]>([
-    ['a status', { status: 404, body: '' }, 'Failed to fetch VOD info: 404'],
     ['the proxy block', { body: '{"error":"CON_SVP"}' }, 'Error fetching VOD info: XtreamProxyBlockedException: Connection from server/VPN/proxy detected and blocked'],
     ['a time-out', { hang: true }, 'Error fetching VOD info: TimeoutException: Timed out after 30 s'],
     ['null', { body: 'null' }, 'Error fetching VOD info: TypeError: The provider answered null instead of an object'],
@@ -83,12 +92,8 @@ describe('getVodInfo', () => {
     provider.script('get_vod_info', answer);
     expect(await t.service().getVodInfo(MOVIE)).toEqual({ success: false, message });
   });
-  it.each<[string, ScriptedAnswer]>([
-    ['the auth answer', { body: '{"user_info":{"auth":0}}' }],
-    ['401', { status: 401, body: '' }],
-    ['403', { status: 403, body: '' }],
-  ])('raises a refused account (%s) by name', async (_name, answer) => {
-    provider.script('get_vod_info', answer);
+  it('raises a refused account (the provider\'s auth answer) by name', async () => {
+    provider.script('get_vod_info', { body: '{"user_info":{"auth":0}}' });
     await expect(setUp().service().getVodInfo(MOVIE)).rejects.toMatchObject({ name: 'XtreamAuthException' });
   });
 });
@@ -124,6 +129,13 @@ describe('getSeriesInfo', () => {
       success: false,
       message: `Error fetching series info: TypeError: The provider answered ${kind} instead of an object`,
     });
+  });
+
+  it.each([401, 403])('answers a %s as a failure, with no word on the account, on both roads', async (status) => {
+    provider.script('get_series_info', { status, body: '', times: 2 });
+    const service = setUp().service();
+    expect(await service.getSeriesInfo(3)).toEqual({ success: false, message: `Failed to fetch series info: ${status}` });
+    expect(await service.getSeriesReplyCached(3)).toEqual({ success: false, message: `Failed to fetch series info: ${status}` });
   });
 
   it('decodes on the calling thread when the worker fails', async () => {

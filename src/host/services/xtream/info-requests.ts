@@ -31,16 +31,17 @@ function requireObject(value: unknown): Record<string, unknown> {
 }
 
 /**
- * A movie's VOD info. Every failure answers `success` false, except a refused account (the
- * provider's "auth" answer, 401 or 403), which raises `XtreamAuthException`: the detail
- * screens tell the user and leave the profile.
+ * A movie's VOD info. Every failure answers `success` false, another status than 200 with
+ * that status, except the provider's own "auth" answer of a refused account, which raises
+ * `XtreamAuthException`: the detail screens tell the user and leave the profile. A 401 or
+ * 403 for one film (that title blocked, a CDN in front refusing it) says nothing of the
+ * account.
  */
 export async function getVodInfo(requests: ProviderRequests, vodId: number): Promise<XtreamResult> {
   log('XtreamService - Fetching VOD info for stream_id: ', vodId);
   try {
     const response = await requests.requestWithin(requests.apiUrl('get_vod_info', { vod_id: vodId }), VOD_INFO_TIMEOUT_MS);
-    if (response.status === 401 || response.status === 403) throw new XtreamAuthException();
-    if (response.status !== 200) return { success: false, message: `Failed to fetch VOD info: ${response.status}` };
+    if (response.status !== 200) return { success: false, message: `Failed to fetch VOD info: ${response.status}`, status: response.status };
     const value = decodeProviderBody(response);
     checkProviderError(value);
     return { success: true, data: requireObject(value), message: 'Loaded VOD info' };

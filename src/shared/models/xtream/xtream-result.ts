@@ -1,5 +1,8 @@
-/** The answer of a provider operation that never fails; callers read `success` before `data`. */
-export type XtreamResult<T = unknown> = { success: true; data: T; message: string } | { success: false; message: string };
+/**
+ * The answer of a provider operation that never fails; callers read `success` before `data`.
+ * A failure the provider answered with another HTTP status than 200 carries that status.
+ */
+export type XtreamResult<T = unknown> = { success: true; data: T; message: string } | { success: false; message: string; status?: number };
 
 /**
  * An account the provider knows but no longer serves: its status says so ("Expired",

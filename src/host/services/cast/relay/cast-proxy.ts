@@ -4,7 +4,7 @@ import os from 'node:os';
 import { realTimers, type Timers } from '../../../../shared/timers';
 import { log } from '../../../log/log';
 import { namesListener } from '../../../net/host-header';
-import { LAN_SERVER_LIMITS, LanConnectionGuard, type LanConnectionLimits } from '../../../net/lan-connection-guard';
+import { CLOSED_CONNECTION_REASONS, LAN_SERVER_LIMITS, LanConnectionGuard, type LanConnectionLimits } from '../../../net/lan-connection-guard';
 import { homeLanAddress, type InterfaceList } from '../../../net/local-network-address';
 import { LoopbackListener } from '../../proxy/loopback-listener';
 import type { TlsTrust } from '../../xtream/provider-http';
@@ -31,6 +31,8 @@ export interface CastProxyOptions {
   interfaces?: () => InterfaceList;
   /** The connection limits (how long a TV connection may take to send its request head among them), where a test needs others. */
   limits?: Partial<LanConnectionLimits>;
+  /** The addresses of the renderers being cast to: their connections keep room of their own. */
+  renderers?: () => readonly string[];
 }
 
 /** The relay cannot serve TVs: this device has no private address on a home network. */
@@ -44,7 +46,6 @@ const METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
 const withoutDotSuffix = (text: string) => (text.includes('.') ? text.slice(0, text.indexOf('.')) : text);
 const dotSuffix = (text: string) => (text.includes('.') ? text.slice(text.indexOf('.')) : '');
 const remoteAddressOf = (socket: Socket | null | undefined) => (socket?.remoteAddress ?? '?').replace(/^::ffff:/, '');
-const CLOSED_CONNECTIONS = { total: 'demasiadas conexiones', peer: 'demasiadas conexiones de la misma dirección', silent: 'sin petición a tiempo' } as const;
 
 /** The path's segments as sent, percent-decoded; null when one does not decode, is "." or "..", or hides a path of its own. */
 function pathSegments(path: string): string[] | null {
@@ -78,6 +79,7 @@ export class CastProxy {
   private readonly client: RelayUpstreamClient;
   private readonly listener: LoopbackListener;
   private readonly refusals: RefusalLog;
+  private readonly guard: LanConnectionGuard;
   private readonly vod: CastVodRelay;
   private readonly hlsRelay: CastHlsRelay;
   private address: string | null = null;
@@ -87,15 +89,16 @@ export class CastProxy {
     this.client = new RelayUpstreamClient(this.timers, options.trust);
     this.refusals = new RefusalLog(this.timers, options.diagnostics);
     const limits = { ...LAN_SERVER_LIMITS, ...options.limits };
-    const guard = new LanConnectionGuard({
+    this.guard = new LanConnectionGuard({
       ...limits,
       timers: this.timers,
-      onRefused: (why, peer, count) => options.diagnostics.log(`📡 [CastProxy] conexión cerrada (${CLOSED_CONNECTIONS[why]}): ${peer}${count > 1 ? ` y ${count - 1} más` : ''}`),
+      trusted: (peer) => options.renderers?.().includes(peer) ?? false,
+      onRefused: (why, peer, count) => options.diagnostics.log(`📡 [CastProxy] conexión cerrada (${CLOSED_CONNECTION_REASONS[why]}): ${peer}${count > 1 ? ` y ${count - 1} más` : ''}`),
     });
     this.listener = new LoopbackListener('📡 [CastProxy]', (req, res) => void this.handleRequest(req, res), {
       server: { headersTimeout: REQUEST_HEAD_TIMEOUT_MS, requestTimeout: 2 * REQUEST_HEAD_TIMEOUT_MS, connectionsCheckingInterval: 1_000 },
       onClientError: (error, socket) => this.onClientError(error, socket),
-      guard,
+      guard: this.guard,
     });
     this.vod = new CastVodRelay({
       client: this.client, stats: this.stats, diagnostics: options.diagnostics,
@@ -115,6 +118,11 @@ export class CastProxy {
 
   get port(): number {
     return this.listener.port;
+  }
+
+  /** Open connections from TVs and anything else of the network (the tests read it). */
+  get openConnections(): number {
+    return this.guard.openConnections;
   }
 
   get requestCount(): number {
