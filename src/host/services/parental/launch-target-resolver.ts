@@ -111,7 +111,10 @@ export class LaunchTargetResolver {
     for (const kind of KINDS) if (kind !== own) others.push(...(await this.itemsAs(kind, subject, address, owners, false)));
     let items = others;
     if (items.length === 0 && own === 'movie') items = await this.askedProvider(owners, 'movie', address.streamId, subject.url);
-    return { subject, type, key: providerStreamKey(address), items, unknownStream: items.length === 0, atProvider };
+    // Under another kind it is that item, and the item's grant opens it, where it is one item.
+    const keys = new Set(others.map(itemKey));
+    const key = keys.size === 1 ? [...keys][0]! : providerStreamKey(address);
+    return { subject, type, key, items, unknownStream: items.length === 0, atProvider };
   }
 
   private async itemsAs(kind: Kind, subject: LaunchSubject, address: ProviderStreamAddress, owners: readonly ProviderPlaylist[], own: boolean): Promise<Channel[]> {
@@ -188,20 +191,18 @@ export class LaunchTargetResolver {
    * depth of ours. A downloaded file as the entry it came from (`categoryKept`: with its item's category).
    */
   private unwrapped(subject: LaunchSubject): { subject: LaunchSubject; categoryKept: boolean } | null {
-    let url = subject.url;
-    for (let depth = 0; ; depth++) {
-      const inner = wrappedAddress(url);
-      if (inner === null) break;
-      if (depth === MAX_WRAPPINGS) return null;
-      url = inner;
-    }
+    const url = unwrappedAddress(subject.url);
+    if (url === null) return null;
     const file = downloadedFileOf(url);
     if (file !== null) {
       const entry = this.deps.downloads?.entryOfFile(file) ?? null;
       if (entry) {
+        // The address it was downloaded from, as it was started (wrapped while privacy mode was on).
+        const from = unwrappedAddress(entry.url);
+        if (from === null) return null;
         const read: LaunchSubject = {
           ...subject,
-          url: entry.url,
+          url: from,
           contentType: entry.contentTypeIndex === null ? (subject.contentType ?? null) : (ContentTypes.values[entry.contentTypeIndex] ?? null),
           seriesTitle: subject.seriesTitle ?? entry.seriesName,
           categoryId: entry.categoryId ?? subject.categoryId ?? null,
@@ -220,6 +221,17 @@ function callerKind(type: ContentType | null | undefined): Kind | null {
 
 function itemKey(item: Pick<Channel, 'contentType' | 'url'>): string {
   return `${item.contentType}|${item.url}`;
+}
+
+/** The address inside every wrapping; null past any depth of ours. */
+function unwrappedAddress(url: string): string | null {
+  let inner = url;
+  for (let depth = 0; ; depth++) {
+    const next = wrappedAddress(inner);
+    if (next === null) return inner;
+    if (depth === MAX_WRAPPINGS) return null;
+    inner = next;
+  }
 }
 
 /** The address inside a loopback proxy's or the fetch relay's address. */
