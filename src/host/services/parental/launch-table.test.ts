@@ -204,9 +204,15 @@ async function given(roads: Roads, item: Item, url: string, grant: Grant): Promi
 }
 
 describe.each(PROFILES)('every start of a stream on a profile $name', ({ verdicts, locks }) => {
-  it('refuses an address wrapped deeper than any wrapping of ours, and plays one of no provider', async () => {
+  it('fails closed on what a stored provider serves but cannot be read, and plays an address of no provider', async () => {
     const deep = Array.from({ length: 8 }).reduce<string>((url) => proxy(url), `${P}/movie/u/p/11.mkv`);
-    expect((await roads.world.guard.check({ url: deep })).pinRequired).toBe(true);
+    const unread = [
+      ['wrapped deeper than any wrapping of ours', deep],
+      ['at the provider, in a form no reader knows', `${P}/play/u/p?id=11`],
+      ["in a wrapping not ours, carrying the account's credentials", `http://other.test/watch?src=${encodeURIComponent(encodeURIComponent(`${P}/movie/u/p/11.mkv`))}`],
+      ['with the credentials in its query', `http://cdn.test/get.php?username=u&password=p&id=11`],
+    ];
+    for (const [what, url] of unread) expect([what, (await roads.world.guard.check({ url: url! })).pinRequired]).toEqual([what, true]);
     expect((await roads.world.guard.check({ url: proxy(relay('http://trailers.test/1/2/3.mp4')) })).pinRequired).toBe(false);
   });
 
