@@ -169,6 +169,8 @@ async function roadsOn(verdicts: ParentalVerdicts): Promise<Roads> {
   const starts: Roads['starts'] = {
     "the host's full-screen player": (item, url) => reached(() => player.play(readLaunchRequest({ url, title: 'x', contentType: typeOf(item.kind), isLiveTV: live(item), labels: {} }))),
     "a phone's cast": (item, url) => reached(() => phone.handle({ cmd: 'cast', url, content_type: typeOf(item.kind), is_live: live(item) }, 'phone')),
+    // The phone calls it an episode of an open series: the address's own kind decides.
+    "a phone's cast calling it an open series' episode": (_item, url) => reached(() => phone.handle({ cmd: 'cast', url, content_type: 'series', series_title: 'Sol' }, 'phone')),
     // The phone casts an open film and names the item as its next one: the whole cast waits for the next one's PIN.
     "a phone's cast naming it as the next episode": (_item, url) =>
       reached(() => phone.handle({ cmd: 'cast', url: `${P}/movie/u/p/11.mkv`, content_type: 'series', next_episode_url: url, series_title: 'Sol' }, 'phone')),
@@ -222,7 +224,7 @@ describe.each(PROFILES)('every start of a stream on a profile $name', ({ verdict
   });
   afterAll(() => roads.close());
 
-  const ROAD_NAMES = ["the host's full-screen player", "a phone's cast", "a phone's cast naming it as the next episode", 'a DLNA cast', 'a Chromecast cast', 'a download played'];
+  const ROAD_NAMES = ["the host's full-screen player", "a phone's cast", "a phone's cast calling it an open series' episode", "a phone's cast naming it as the next episode", 'a DLNA cast', 'a Chromecast cast', 'a download played'];
   it.each(ROAD_NAMES.flatMap((road) => ITEMS.map((item) => [road, item.name, item] as const)))('%s of %s', async (road, _name, item) => {
     const start = roads.starts[road]!;
     const cells: string[] = [];
