@@ -125,7 +125,7 @@ export function readCast(c: Command): CastPlan {
     nextEpisodeUrl: webUrl(c, 'next_episode_url'),
     nextEpisodeTitle: text(c, 'next_episode_title'),
     nextEpisodeStreamId: idText(c, 'next_episode_stream_id'),
-    seriesTitle,
+    ...(seriesTitle ? { seriesTitle } : {}),
   };
   return {
     args,
@@ -157,7 +157,7 @@ export function readCastEpisode(c: Command, context: CastContext): CastPlan {
     nextEpisodeUrl: webUrl(c, 'next_episode_url'),
     nextEpisodeTitle: text(c, 'next_episode_title'),
     nextEpisodeStreamId: idText(c, 'next_episode_stream_id'),
-    seriesTitle: context.seriesTitle,
+    ...(context.seriesTitle ? { seriesTitle: context.seriesTitle } : {}),
   };
   return {
     args,
