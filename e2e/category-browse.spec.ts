@@ -209,3 +209,25 @@ test.describe('on the showcase', () => {
     await expect(page.getByTestId('category-browse-below')).toBeAttached();
   });
 });
+
+test('a locked category opened with its PIN: its first film opens its page and plays with no second PIN', async ({ page }) => {
+  const locked = loaderCatalogue().vodCategories()[0]!;
+  const name = String(locked.category_name);
+  Object.assign(live, await openPhoneLiveTab(page, (w, [luis]) => void setPanelParental(w, luis!, { pin: '2468', blocked_movie_categories: [{ id: locked.category_id, name }] }), undefined, 'full'));
+  await page.getByTestId('tab-1').tap();
+  await page.getByTestId('explore-categories').tap();
+  await page.getByTestId(`category-picker-row-${name}`).tap();
+  await expect(page.getByTestId('parental-pin-page')).toBeVisible();
+  await page.getByTestId('parental-pin-row').click();
+  await page.keyboard.type('2468');
+  await expect(page.getByTestId('parental-pin-page')).toHaveCount(0);
+  await expect(page.getByTestId('browse-title')).toHaveText(name);
+  await page.getByTestId('browse-card-0').tap();
+  await expect(page.getByTestId('mobile-movie-detail')).toBeVisible();
+  await expect(page.getByTestId('parental-pin-page')).toHaveCount(0);
+  await page.getByTestId('movie-play').tap();
+  await expect(page.getByTestId('player-title')).toBeVisible({ timeout: 20_000 });
+  await expect.poll(async () => Number(await page.getByTestId('seek-slider').getAttribute('aria-valuenow')), { timeout: 30_000 }).toBeGreaterThan(500);
+  await expect(page.getByTestId('parental-pin-page')).toHaveCount(0);
+  await shot(page, 'category-browse-unlocked-film-plays');
+});
