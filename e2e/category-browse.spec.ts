@@ -209,3 +209,62 @@ test.describe('on the showcase', () => {
     await expect(page.getByTestId('category-browse-below')).toBeAttached();
   });
 });
+
+test('a locked category opened with its PIN: its first film opens its page and plays with no second PIN', async ({ page }) => {
+  const locked = loaderCatalogue().vodCategories()[0]!;
+  const name = String(locked.category_name);
+  Object.assign(live, await openPhoneLiveTab(page, (w, [luis]) => void setPanelParental(w, luis!, { pin: '2468', blocked_movie_categories: [{ id: locked.category_id, name }] }), undefined, 'full'));
+  await page.getByTestId('tab-1').tap();
+  await page.getByTestId('explore-categories').tap();
+  await page.getByTestId(`category-picker-row-${name}`).tap();
+  await expect(page.getByTestId('parental-pin-page')).toBeVisible();
+  await page.getByTestId('parental-pin-row').click();
+  await page.keyboard.type('2468');
+  await expect(page.getByTestId('parental-pin-page')).toHaveCount(0);
+  await expect(page.getByTestId('browse-title')).toHaveText(name);
+  await page.getByTestId('browse-card-0').tap();
+  await expect(page.getByTestId('mobile-movie-detail')).toBeVisible();
+  await expect(page.getByTestId('parental-pin-page')).toHaveCount(0);
+  await page.getByTestId('movie-play').tap();
+  await expect(page.getByTestId('player-title')).toBeVisible({ timeout: 20_000 });
+  await expect.poll(async () => Number(await page.getByTestId('seek-slider').getAttribute('aria-valuenow')), { timeout: 30_000 }).toBeGreaterThan(500);
+  await expect(page.getByTestId('parental-pin-page')).toHaveCount(0);
+  await shot(page, 'category-browse-unlocked-film-plays');
+});
+
+test('the wait after five wrong PINs outlasts a restart of the host', async ({ page }) => {
+  test.setTimeout(120_000);
+  const locked = loaderCatalogue().vodCategories()[0]!;
+  const name = String(locked.category_name);
+  Object.assign(live, await openPhoneLiveTab(page, (w, [luis]) => void setPanelParental(w, luis!, { pin: '2468', blocked_movie_categories: [{ id: locked.category_id, name }] }), undefined, 'full'));
+  const askPin = async () => {
+    await page.getByTestId('tab-1').tap();
+    await page.getByTestId('explore-categories').tap();
+    await page.getByTestId(`category-picker-row-${name}`).tap();
+    await expect(page.getByTestId('parental-pin-page')).toBeVisible();
+    await page.getByTestId('parental-pin-row').click();
+  };
+  const subtitle = page.getByTestId('parental-pin-subtitle');
+  await askPin();
+  const verifies = () => live.world!.panel.requests.filter((r) => r.path.endsWith('/pin/verify')).length;
+  for (let i = 0; i < 5; i++) {
+    const asked = verifies();
+    await page.getByTestId('parental-pin-row').click();
+    await page.keyboard.type(`000${i}`);
+    // Four digits ask at once; the button asks what the field holds where they did not.
+    if (verifies() === asked) await page.getByTestId('parental-pin-confirm').click();
+    await expect.poll(verifies).toBe(asked + 1);
+    await expect(subtitle).not.toHaveText('');
+  }
+  await expect(subtitle).toHaveText(/Demasiados PIN incorrectos\. Espera (30|29) s/);
+  // The next start of the host: the right PIN still waits.
+  await live.world!.restartHost();
+  await page.goto(live.world!.host.url);
+  await page.getByTestId('continue-yes').tap();
+  await expect(page.getByTestId('main-shell')).toBeVisible({ timeout: 30_000 });
+  await askPin();
+  await page.keyboard.type('2468');
+  await expect(subtitle).toHaveText(/Demasiados PIN incorrectos\. Espera \d+ s/);
+  await expect(page.getByTestId('parental-pin-page')).toBeVisible();
+  await shot(page, 'category-browse-pin-wait-after-restart');
+});

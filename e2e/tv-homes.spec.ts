@@ -10,6 +10,7 @@ import { setPanelParental } from './support/parental-world';
 import { PosterWorld } from './support/poster-world';
 import { card, signInOnTv } from './support/profile-pages';
 import { declineSeasonalLook } from './support/seasonal-answer';
+import { focusedTestId } from './support/showcase';
 import { typeOnTvKeyboard } from './support/tv-keyboard-typing';
 
 // The TV movies and series homes at 1920 × 1080 by keys: the local rows first, then the
@@ -189,6 +190,20 @@ test('TV movies home by keys: local rows, then history and order with the focus 
   await expect(page.getByTestId('parental-pin-page')).toHaveCount(0);
   await expect(terror.getByTestId('home-card')).toHaveCount(6);
   await expect(terror).not.toHaveAttribute('data-locked', 'true');
+  // A title of the row opened with its PIN opens its page and plays, with no second PIN.
+  const plays = () => world.world!.host.logLines.filter((l) => l.includes('▶️ [NativePlayer] Reproduciendo')).length;
+  const played = plays();
+  await expect.poll(async () => (await focusedCard(page)).category).toBe('Terror');
+  await press(page, 'Enter');
+  await expect(page.getByTestId('movie-detail-tv')).toBeVisible();
+  await expect(page.getByTestId('parental-pin-page')).toHaveCount(0);
+  await expect.poll(() => focusedTestId(page)).toBe('movie-play');
+  await press(page, 'Enter');
+  await expect.poll(plays, { timeout: 20_000 }).toBe(played + 1);
+  await expect(page.getByTestId('parental-pin-page')).toHaveCount(0);
+  await shot(page, 'tv-home-movies-unlocked-title-plays');
+  await press(page, 'Escape');
+  await expect(page.getByTestId('movie-detail-tv')).toHaveCount(0);
 
   // The chooser closes when the focus leaves it: Left from an entry goes on to the rail.
   await expect.poll(async () => (await focusedCard(page)).category).toBe('Terror');

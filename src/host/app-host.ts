@@ -405,7 +405,7 @@ export class AppHost {
     });
     const parentalAccess = new ParentalAccessRule(parental);
     const parentalLaunches: ParentalLaunches = new ParentalLaunches({
-      database, downloads, cache: parental, access: parentalAccess, api: parentalApi, credentials: panel.credentials, clock,
+      database, downloads, cache: parental, access: parentalAccess, api: parentalApi, credentials: panel.credentials, clock, preferences: preferenceStore,
       seriesInfo: { findSeriesIdForEpisode: (id): Promise<number | null> => catalogueReads.seriesInfo.findSeriesIdForEpisode(id) },
       providerCategories: new ProviderItemCategories({
         provider: (account): XtreamService => catalogueReads.provider(account), storedNames: (id, type) => categoryOrder.nameMaps.currentCategoryNames(id, type), clock,

@@ -84,9 +84,10 @@ export class ParentalApi {
   constructor(private readonly parts: ParentalApiParts) {}
 
   /**
-   * The gate before a category's content opens: whether the PIN must be entered first (each
-   * time: the grant the PIN then obtains is for the start that follows); with a title, by its
-   * own address too (the host finds its category itself).
+   * The gate before a category's content opens: whether the PIN must be entered first, which
+   * it need not while a grant the PIN obtained for the category or the title holds (a row
+   * opened with its PIN opens and plays its titles); with a title, by its own address too
+   * (the host finds its category itself).
    */
   async checkAccess(categoryId: string | null, categoryName: string | null = null, type: ContentType | null = null, item: LaunchSubject | null = null): Promise<ParentalAccess> {
     const { launches: { guard }, access } = this.parts;
@@ -94,7 +95,7 @@ export class ParentalApi {
       access.verdicts(),
       item ? guard.check({ ...item, categoryId: categoryId ?? item.categoryId, categoryName: categoryName ?? item.categoryName }) : guard.checkCategory(type, categoryId, categoryName),
     ]);
-    return { mode: categoryId || categoryName || item ? verdicts.mode : null, pinRequired: check.locked };
+    return { mode: categoryId || categoryName || item ? verdicts.mode : null, pinRequired: check.pinRequired };
   }
 
   /** The host's check of a start of the item: `pinRequired` while it is locked and no grant opens it. */

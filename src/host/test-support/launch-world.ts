@@ -31,6 +31,7 @@ export const deviceLocks = (pin = true): ParentalVerdicts => ParentalVerdicts.de
 export interface LaunchWorld {
   catalogue: OpenCatalogue;
   guard: LaunchGuard;
+  grants: LaunchGrants;
   /** The active profile, as the grants are kept for it. */
   setProfile(id: number): void;
   close(): Promise<void>;
@@ -44,11 +45,12 @@ export async function openLaunchWorld(
   const catalogue = await openCatalogue(backend, LAUNCH_ITEMS);
   await catalogue.db.savePlaylist(Playlist.create({ id: 1, name: 'Proveedor', url: LAUNCH_PROVIDER, username: 'u', password: 'p', sourceType: 'xtreamCodes' }));
   let profileId = 5;
+  const grants = new LaunchGrants(catalogue.clock);
   const guard = new LaunchGuard({
     resolver: new LaunchTargetResolver({ database: catalogue.db, seriesInfo: { findSeriesIdForEpisode: async (id) => LAUNCH_EPISODES[id] ?? null }, ...extra }),
     access: { verdicts: async () => verdicts },
-    grants: new LaunchGrants(catalogue.clock),
+    grants,
     profileId: async () => profileId,
   });
-  return { catalogue, guard, setProfile: (id) => (profileId = id), close: () => catalogue.close() };
+  return { catalogue, guard, grants, setProfile: (id) => (profileId = id), close: () => catalogue.close() };
 }

@@ -39,6 +39,7 @@ export function makeParentalCache(world: PanelDataWorld): { cache: ParentalContr
 export function makeParentalLaunches(world: PanelDataWorld, cache: ParentalControlCache, access: ParentalAccessRule): ParentalLaunches {
   return new ParentalLaunches({
     cache, access, api: new ParentalControlApi(world.panel), credentials: world.panel.credentials, database: world.database, clock: world.clock,
+    preferences: world.preferenceStore,
     seriesInfo: { findSeriesIdForEpisode: async () => null },
   });
 }

@@ -47,6 +47,8 @@ export interface NativeLaunchRequest {
   nextEpisodeStreamId: string | null;
   /** An episode's series (the provider's id), for the host's parental check of it and of the next ones. */
   seriesId: string | null;
+  /** An episode's series by name, where a cast names no id (the page sends none). */
+  seriesTitle?: string | null;
   episodeList: NativeEpisodeEntry[];
   autoplayNextEpisode: boolean;
   channelList: NativeChannelEntry[];

@@ -26,6 +26,8 @@ export interface CastPlayArguments {
   nextEpisodeUrl: string | null;
   nextEpisodeTitle: string | null;
   nextEpisodeStreamId: string | null;
+  /** The series a phone's cast names (left out when it names none), for the host's parental check of the episode and the next ones. */
+  seriesTitle?: string;
 }
 
 /** A phone's request that the TV take a profile; no id when the phone only said hello. */

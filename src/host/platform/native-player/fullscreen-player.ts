@@ -80,6 +80,7 @@ export class FullscreenPlayer {
   private channelIndex: number;
   private usedLaunchNext = false;
   private advancing = false;
+  private zapping = false;
   private liveReopens = 0;
   private lastReported = -1;
   /** The last position and duration the engine reported (it forgets them at the end of a file). */
@@ -272,7 +273,9 @@ export class FullscreenPlayer {
         log('⛔ [NativePlayer] Siguiente episodio rechazado: ', messageOf(error));
         return false;
       }
-      if (!(await this.mayPlay({ url: next.url, title: next.title, contentType: 'series', seriesId: this.request.seriesId })) || this.closing) {
+      // Placed by its own address: the launch's series is only a name its details must bear out.
+      const subject = { url: next.url, title: next.title, seriesId: this.request.seriesId, seriesTitle: this.request.seriesTitle ?? null };
+      if (!(await this.mayPlay(subject)) || this.closing) {
         log('🔒 [NativePlayer] Siguiente episodio bloqueado por el control parental: ', next.title);
         return false;
       }
@@ -287,21 +290,34 @@ export class FullscreenPlayer {
     }
   }
 
+  /** The next channel in the step's direction that may play: locked ones are passed over, and what plays stays when none may. */
   private zap(step: number): void {
     const list = this.request.channelList;
-    if (!this.isLive || list.length < 2 || step === 0) return;
-    this.channelIndex = (this.channelIndex + step + list.length) % list.length;
-    const channel = list[this.channelIndex]!;
-    try {
-      this.deps.policy.check(channel.streamUrl);
-    } catch {
-      return;
-    }
-    void this.mayPlay({ url: channel.streamUrl, title: channel.name, contentType: 'live' }).then((allowed) => {
-      if (!allowed || this.closing || this.request.channelList[this.channelIndex] !== channel) return;
+    if (!this.isLive || list.length < 2 || step === 0 || this.zapping) return;
+    this.zapping = true;
+    void this.zapFrom(Math.sign(step))
+      .catch(() => undefined)
+      .finally(() => (this.zapping = false));
+  }
+
+  private async zapFrom(direction: number): Promise<void> {
+    const list = this.request.channelList;
+    for (let tried = 1; tried < list.length; tried++) {
+      const index = (((this.channelIndex + direction * tried) % list.length) + list.length) % list.length;
+      const channel = list[index]!;
+      try {
+        this.deps.policy.check(channel.streamUrl);
+      } catch {
+        continue;
+      }
+      if (!(await this.mayPlay({ url: channel.streamUrl, title: channel.name, contentType: 'live' }))) continue;
+      if (this.closing) return;
+      this.channelIndex = index;
       void this.player.showText(channel.name, OSD_MESSAGE_MS).catch(() => undefined);
       this.play({ url: channel.streamUrl, title: channel.name, streamId: channel.id }, 0);
-    });
+      return;
+    }
+    log('🔒 [NativePlayer] Ningún otro canal de la lista puede reproducirse');
   }
 
   /** The parental check of what the window moves on to; what the launch's own check let start goes on. */

@@ -119,6 +119,7 @@ export function readLaunchRequest(args: unknown): NativeLaunchRequest {
     nextEpisodeTitle: optionalText(m, 'nextEpisodeTitle'),
     nextEpisodeStreamId: optionalText(m, 'nextEpisodeStreamId'),
     seriesId: optionalText(m, 'seriesId'),
+    seriesTitle: optionalText(m, 'seriesTitle'),
     episodeList: list(m, 'episodeList', episode),
     autoplayNextEpisode: bool(m, 'autoplayNextEpisode', d.autoplayNextEpisode),
     channelList: list(m, 'channelList', channel),
@@ -146,6 +147,12 @@ export function launchContentType(kind: string, isLive = false): ContentType | n
 }
 
 /** What the parental check of a launch reads: its address, kind, title and series. */
-export function launchSubjectOf(request: Pick<NativeLaunchRequest, 'url' | 'title' | 'contentType' | 'isLiveTV' | 'seriesId'>): LaunchSubject {
-  return { url: request.url, title: request.title, contentType: launchContentType(request.contentType, request.isLiveTV), seriesId: request.seriesId };
+export function launchSubjectOf(request: Pick<NativeLaunchRequest, 'url' | 'title' | 'contentType' | 'isLiveTV' | 'seriesId' | 'seriesTitle'>): LaunchSubject {
+  return {
+    url: request.url,
+    title: request.title,
+    contentType: launchContentType(request.contentType, request.isLiveTV),
+    seriesId: request.seriesId,
+    seriesTitle: request.seriesTitle ?? null,
+  };
 }

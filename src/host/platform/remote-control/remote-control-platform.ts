@@ -92,6 +92,8 @@ export class RemoteControlPlatform {
       nextEpisodeUrl: next ? privacy.wrapForRemoteRelay(next) : null,
       nextEpisodeTitle: text('nextEpisodeTitle'),
       nextEpisodeStreamId: text('nextEpisodeStreamId'),
+      // The host's parental check places the episode and the next ones by the series the cast names.
+      seriesTitle: text('seriesTitle'),
     });
     log('🎮 [Remote] cast en el reproductor: ', request.title);
     if (!(await this.deps.nativePlayer.play(request))) throw new PlatformException('PLAYBACK_FAILED', 'playback_failed');

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Channel } from '../../../shared/models/channel';
 import { BACKENDS, namesOf, openCatalogue } from '../../test-support/catalogue-fixtures';
 import { putChannels } from '../../test-support/database-fixtures';
-import { LOCK_CASES, lockedMovieFields } from '../../test-support/parental-locks';
+import { LOCK_CASES, LOCKED_MOVIE_CATEGORY, lockedMovieFields } from '../../test-support/parental-locks';
 import { testWorkers } from '../../test-support/test-workers';
 import { CountingRunner, openWritableCatalogue } from '../../test-support/writable-catalogue';
 import { CatalogueSorting } from '../database/catalogue/catalogue-sorting';
@@ -106,5 +106,19 @@ describe('category title lists across categories', () => {
       expect([pseudo, namesOf((await lists.page(list.listId, 0, 60)).items)]).toEqual([pseudo, ['Risa']]);
     }
     expect(await lists.open('movie', 'Terror', 'nameAsc', 1)).toMatchObject({ blocked: true });
+  });
+
+  it.each(BACKENDS)('marks a group locked when one of the provider categories sharing its name is locked by id (%s)', async (_label, backend) => {
+    // The open category's titles come first (newest) and the locked one's after: any of them locks the group.
+    const c = await openCatalogue(backend, [
+      movie('Miedo', 'Terror', { ...lockedMovieFields, dateAdded: day(1) }),
+      movie('Susto', 'Terror', { xtreamCategoryId: '900', dateAdded: day(9) }),
+      movie('Risa', 'Comedia', { xtreamCategoryId: '105', dateAdded: day(4) }),
+    ]);
+    opened.push(c);
+    const byId = ParentalVerdicts.panel({ pinConfigured: true, blockedMovie: [{ id: LOCKED_MOVIE_CATEGORY, name: null }], blockedSeries: [], blockedLive: [] });
+    const lists = new CategoryTitleLists({ database: c.db, sorting: new CatalogueSorting(testWorkers()), parental: { verdicts: async () => byId } });
+    for (const sort of ['recentlyAdded', 'nameAsc', 'nameDesc'] as const) expect(await lists.open('movie', 'Terror', sort, 1)).toMatchObject({ blocked: true });
+    expect(await lists.open('movie', 'Comedia', 'nameAsc', 1)).toMatchObject({ blocked: false });
   });
 });

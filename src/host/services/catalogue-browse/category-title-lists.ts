@@ -67,16 +67,17 @@ export class CategoryTitleLists {
     const listId = this.nextId++;
     holdAtMost(this.lists, listId, list, MAX_HELD_TITLE_LISTS);
     const pseudo = category === ALL_CATEGORY || category === RECENT_CATEGORY;
-    return { listId, total: columns.ids.length, blocked: !pseudo && (await this.isLockedGroup(type, category, columns, verdicts)) };
+    return { listId, total: columns.ids.length, blocked: !pseudo && this.isLockedGroup(type, category, playlistId, verdicts) };
   }
 
-  /** A group locked by its name, or by its titles' category id (the panel's entry without a name). */
-  private async isLockedGroup(type: ContentType, group: string, columns: TitleColumns, verdicts: ParentalVerdicts): Promise<boolean> {
+  /**
+   * A group locked by its name, or by the category id of any of its titles (the panel's entry
+   * without a name; two provider categories of one name make one group).
+   */
+  private isLockedGroup(type: ContentType, group: string, playlistId: number | null, verdicts: ParentalVerdicts): boolean {
     if (verdicts.isBlocked(type, null, group)) return true;
-    const first = columns.ids[0];
-    if (first === undefined || verdicts.blockedIds(type).length === 0) return false;
-    const [item] = await this.deps.database.categories.getTitlesByIds([first]);
-    return item !== undefined && verdicts.isBlocked(type, item.xtreamCategoryId, group);
+    if (verdicts.blockedIds(type).length === 0) return false;
+    return this.deps.database.categories.groupCategoryIds(type, group, playlistId).some((id) => id !== null && verdicts.isBlocked(type, id, null));
   }
 
   /** Sorts the list again; the search is cleared. Answers the number of titles. */

@@ -57,7 +57,7 @@ describe.each(BACKENDS)('the launch check (%s)', (_name, backend) => {
     expect((await guard.check(subject)).pinRequired).toBe(pinRequired);
   });
 
-  it('lets everything start while no PIN guards the list, and takes an unknown stream for locked only where its kind locks something', async () => {
+  it('lets everything start while no PIN guards the list; an unknown stream of a stored provider is locked while anything is, another\'s where its kind locks something', async () => {
     const withoutPin = await guardOn(backend, deviceLocks(false));
     expect((await withoutPin.guard.check(lockedFilm)).pinRequired).toBe(false);
     const filmsOnly = await guardOn(backend, ParentalVerdicts.panel({ pinConfigured: true, blockedMovie: [{ id: '8', name: null }], blockedSeries: [], blockedLive: [] }));
@@ -66,7 +66,8 @@ describe.each(BACKENDS)('the launch check (%s)', (_name, backend) => {
     expect((await filmsOnly.guard.check(lockedFilm)).pinRequired).toBe(false);
     expect((await filmsOnly.guard.check({ url: 'http://other.test/movie/a/b/10.mkv' })).pinRequired).toBe(true);
     expect((await filmsOnly.guard.check({ url: 'http://other.test/live/a/b/10.ts' })).pinRequired).toBe(false);
-    expect((await filmsOnly.guard.check({ url: `${PROVIDER}/series/u/p/397.mkv` })).pinRequired).toBe(false);
+    expect((await filmsOnly.guard.check({ url: `${PROVIDER}/series/u/p/397.mkv` })).pinRequired).toBe(true);
+    expect((await filmsOnly.guard.check({ url: 'http://other.test/series/a/b/397.mkv' })).pinRequired).toBe(false);
   });
 
   it('opens a locked item only with the grant of that item, for that profile, for a short while after its last start', async () => {
@@ -97,7 +98,8 @@ describe.each(BACKENDS)('the launch check (%s)', (_name, backend) => {
     expect((await guard.check(lockedEpisode)).pinRequired).toBe(true);
     await guard.grant({ item: { url: 'xtream://series/30', contentType: 'series' } });
     expect((await guard.check(lockedEpisode)).pinRequired).toBe(false);
-    expect((await guard.check({ url: `${PROVIDER}/series/u/p/399.mkv`, seriesId: '30' })).pinRequired).toBe(false);
+    // A series a caller names places no episode its series' details do not list.
+    expect((await guard.check({ url: `${PROVIDER}/series/u/p/399.mkv`, seriesId: '30' })).pinRequired).toBe(true);
   });
 
   it('asks the screens\' category gate through the grants too', async () => {

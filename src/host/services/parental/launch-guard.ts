@@ -35,8 +35,8 @@ export interface LaunchGuardDeps {
 /**
  * The one parental check of every start of a stream: the item by its provider and stream id,
  * then its category id and name, through the active profile's verdicts. A locked item starts
- * only with a grant the PIN obtained for it (or for its category) on this profile; a
- * provider's stream the catalogue does not hold is locked while anything of its kind is.
+ * only with a grant the PIN obtained for it (or for its category) on this profile; what a
+ * stored provider's address names and cannot be placed is locked while anything is.
  */
 export class LaunchGuard {
   constructor(private readonly deps: LaunchGuardDeps) {}
@@ -90,5 +90,6 @@ function isLocked(target: LaunchTarget, verdicts: ParentalVerdicts): boolean {
   if (target.items.some((c) => verdicts.isCategoryBlockedFor(c.contentType, c.group, c.xtreamCategoryId))) return true;
   const { categoryId, categoryName } = target.subject;
   if ((categoryId || categoryName) && verdicts.isBlocked(target.type, categoryId ?? null, categoryName ?? null)) return true;
-  return target.unknownStream && verdicts.locksAny(target.type);
+  // What a stored provider serves but the host cannot place fails closed; another's address is locked where its kind locks anything.
+  return target.unknownStream && verdicts.locksAny(target.atProvider ? null : target.type);
 }

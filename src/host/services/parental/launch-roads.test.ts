@@ -172,7 +172,42 @@ describe("the host's player moving on", () => {
     ['does not go on to an episode of a locked series', { url: `${P}/series/u/p/301.mkv`, streamId: '301' }, null, []],
     ['goes on to it with its PIN', { url: `${P}/series/u/p/301.mkv?token=x`, streamId: '301' }, lockedEpisode, ['A']],
     ['goes on to an episode of an open series', { url: `${P}/series/u/p/311.mkv`, streamId: '311' }, null, ['A']],
+    // The next item is placed by its own address, whatever the launch it follows was.
+    ['does not go on to a locked film named as the next episode', { url: `${P}/movie/u/p/10.mkv`, streamId: '10' }, null, []],
+    ['does not go on to it spelled otherwise', { url: `${P}/MOVIE/u%2Fp/%31%30.mp4`, streamId: '10' }, null, []],
+    ['does not go on to the catch-up of a locked channel', { url: `${P}/streaming/timeshift.php?username=u&password=p&stream=20&start=2026-01-01:10-00&duration=60`, streamId: '20' }, null, []],
+    ['does not go on to a stream of the provider it cannot place', { url: `${P}/series/u/p/397.mkv`, streamId: '397' }, null, []],
+    ['goes on to the locked film with its own PIN', { url: `${P}/movie/u/p/10.mp4`, streamId: '10' }, lockedFilm, ['A']],
   ] as const)('%s', async (_case, next, grant, left) => {
     expect(await playToNext(next, grant)).toEqual(left);
+  });
+});
+
+describe("the host's player zapping", () => {
+  it('passes over a locked channel and its catch-up to the next one that may play, in both directions', async () => {
+    await roads();
+    const hub = new ChannelHub();
+    const host = new NativePlayerHost({ channels: hub, launcher: nativeWindowLauncher({ mpvPath: 'mpv', output: 'headless' }), policy: new StreamSourcePolicy([]), launches: world!.guard });
+    host.register();
+    closers.push(() => host.dispose());
+    hub.app(PlatformChannels.nativePlayer).setMethodCallHandler(() => null);
+    const channel = (id: string, url: string) => ({ id, name: `Canal ${id}`, logoUrl: '', streamUrl: url });
+    // "Noche" (20) and its catch-up are of the locked "Adultos".
+    const channelList = [
+      channel('1', streams.url('/live/ch1.ts')),
+      channel('20', `${P}/live/u/p/20.ts`),
+      channel('20b', `${P}/timeshift/u/p/60/2026-01-01:10-00/20.ts`),
+      channel('2', streams.url('/live/ch2.ts')),
+    ];
+    await host.play(readLaunchRequest({ url: channelList[0]!.streamUrl, title: 'Canal 1', streamId: '1', isLiveTV: true, contentType: 'live', channelList, labels: {} }));
+    await waitFor(() => streams.requestsTo('/live/ch1').length > 0, 10_000);
+    await host.current!.press('PGDWN');
+    await waitFor(() => host.current?.current.streamId === '2', 10_000);
+    await waitFor(() => streams.requestsTo('/live/ch2').length > 0, 10_000);
+    // Up from the last channel passes the locked ones again, back to the first.
+    const before = streams.requestsTo('/live/ch1').length;
+    await host.current!.press('PGUP');
+    await waitFor(() => streams.requestsTo('/live/ch1').length > before, 10_000);
+    expect(host.current!.current.streamId).toBe('1');
   });
 });

@@ -3,7 +3,14 @@ import { ContentTypes, type ContentType } from '../../../shared/models/enums';
 import type { LaunchSubject } from '../../../shared/models/launch-subject';
 import { Playlist } from '../../../shared/models/playlist';
 import { SERIES_CONTAINER_PREFIX, seriesIdOfContainer } from '../../../shared/models/stream-ids';
-import { providerStreamKey, readProviderStreamAddress, type ProviderStreamAddress } from '../../../shared/player/provider-stream-address';
+import {
+  carriesCredentials,
+  normalisedAddress,
+  providerStreamKey,
+  readProviderStreamAddress,
+  type ProviderStreamAddress,
+  type ProviderStreamKind,
+} from '../../../shared/player/provider-stream-address';
 import { localProxyOrigin } from '../../../shared/proxy/local-proxy-url';
 import { DOWNLOAD_FILE_PATH } from '../../../shared/downloads/download-file-url';
 import type { DownloadItem } from '../../../shared/downloads/download-item';
@@ -23,6 +30,8 @@ export interface LaunchTarget {
   items: Channel[];
   /** A stream the catalogue cannot place: a provider's address it does not hold, an episode of a series it cannot find, a file no download names. */
   unknownStream: boolean;
+  /** At a stored provider (its origin, or an account's credentials in the address): what cannot be placed there is locked while anything is. */
+  atProvider: boolean;
 }
 
 export interface LaunchTargetResolverDeps {
@@ -30,77 +39,116 @@ export interface LaunchTargetResolverDeps {
   seriesInfo: Pick<SeriesInfoCache, 'findSeriesIdForEpisode'>;
   /** The downloads' entries: a played file is the item it was downloaded from. */
   downloads?: { entryOfFile(file: string): DownloadItem | null };
-  /** A stored provider's own word on the category of an item its stored catalogue lacks. */
-  providerCategories?: Pick<ProviderItemCategories, 'categoryOf'>;
+  /** A stored provider's own word on the category of an item its stored catalogue lacks, and on a series' episodes. */
+  providerCategories?: Pick<ProviderItemCategories, 'categoryOf' | 'seriesHolds'>;
 }
 
 /** A stored provider playlist: its address as the catalogue writes it, and as addresses read. */
 interface ProviderPlaylist {
   playlist: Playlist;
   stored: string;
+  origin: string;
   base: string;
   username: string;
   password: string;
 }
 
-const KIND_TYPES: Record<string, ContentType> = { live: 'live', movie: 'movie', series: 'series' };
+const KIND_TYPES: Record<Exclude<ProviderStreamKind, null>, ContentType> = { live: 'live', movie: 'movie', series: 'series' };
+const KINDS = ['movie', 'series', 'live'] as const;
+type Kind = (typeof KINDS)[number];
 const enc = encodeURIComponent;
-/** Privacy mode's and the relay's wrappings hold one address each. */
-const MAX_WRAPPINGS = 3;
+/** Privacy mode's and the relay's wrappings hold one address each; more than this many is no launch of ours. */
+const MAX_WRAPPINGS = 6;
 
 /**
  * Finds the catalogue item a start of a stream is: through privacy mode's and the relay's
  * wrappings and a downloaded file's entry, by the provider and stream id its address names
- * (any spelling of it), an episode by its series, else by its exact address.
+ * (any spelling of it, its own kind first), an episode by its series, else by its exact
+ * address. What a stored provider's address names but cannot be placed is marked so.
  */
 export class LaunchTargetResolver {
   constructor(private readonly deps: LaunchTargetResolverDeps) {}
 
   async resolve(given: LaunchSubject): Promise<LaunchTarget> {
-    const { subject, categoryKept } = this.unwrapped(given);
+    const unwrapped = this.unwrapped(given);
+    // Wrapped past any wrapping of ours: whose it is cannot be told.
+    if (unwrapped === null) return { subject: given, type: given.contentType ?? null, key: `wrapped|${given.url}`, items: [], unknownStream: true, atProvider: true };
+    const { subject, categoryKept } = unwrapped;
     // A file no download names is nobody's item: locked while anything is.
-    if (downloadedFileOf(subject.url) !== null) return { subject, type: subject.contentType ?? null, key: `file|${subject.url}`, items: [], unknownStream: true };
+    if (downloadedFileOf(subject.url) !== null) return { subject, type: subject.contentType ?? null, key: `file|${subject.url}`, items: [], unknownStream: true, atProvider: false };
     const target = await this.placed(subject);
     // A download's entry keeps its item's category: it decides where the catalogue no longer holds the item.
     return categoryKept ? { ...target, unknownStream: false } : target;
   }
 
   private async placed(subject: LaunchSubject): Promise<LaunchTarget> {
+    const providers = await this.providerPlaylists();
+    const normal = normalisedAddress(subject.url);
+    const atProvider = normal !== null && (normal.protocol === 'http:' || normal.protocol === 'https:') && providers.some((p) => p.origin === normal.origin || carriesCredentials(normal, p.username, p.password));
+    if (subject.url.startsWith(SERIES_CONTAINER_PREFIX)) return this.seriesItself(subject, providers);
     const address = readProviderStreamAddress(subject.url);
-    const type = subject.contentType ?? (address?.kind ? KIND_TYPES[address.kind]! : subject.url.startsWith(SERIES_CONTAINER_PREFIX) ? 'series' : null);
-    if (type === 'series' || address?.kind === 'series') return this.series(subject, address);
     if (address) {
       // Stream ids are the provider's: another account there (a backup service) names the same item.
-      const owners = (await this.providerPlaylists()).filter((p) => p.base === address.base && (address.kind !== null || (p.username === address.username && p.password === address.password)));
-      if (owners.length > 0 || address.kind !== null) {
-        const kind = address.kind ?? 'live';
-        let items = (await this.atProviders(owners, kind, address.streamId)).filter((c) => c.contentType === KIND_TYPES[kind]);
-        const key = items.length > 0 ? itemKey(items[0]!) : providerStreamKey(address);
-        if (items.length === 0 && kind === 'movie') items = await this.askedProvider(owners, 'movie', address.streamId, subject.url);
-        return { subject, type: KIND_TYPES[kind]!, key, items, unknownStream: items.length === 0 };
-      }
+      const owners = providers.filter((p) => p.base === address.base && (address.kind !== null || (p.username === address.username && p.password === address.password)));
+      if (owners.length > 0 || address.kind !== null || atProvider) return this.atAddress(subject, address, owners, atProvider || owners.length > 0);
     }
     const exact = subject.url === '' ? null : await this.deps.database.findCatalogueItemByUrl(subject.url);
-    const items = exact ? [exact] : [];
-    return { subject, type: exact?.contentType ?? type, key: exact ? itemKey(exact) : `${type ?? ''}|${subject.url}`, items, unknownStream: false };
+    const type = exact?.contentType ?? subject.contentType ?? null;
+    return { subject, type, key: exact ? itemKey(exact) : `${type ?? ''}|${subject.url}`, items: exact ? [exact] : [], unknownStream: atProvider && !exact, atProvider };
   }
 
-  /** An episode is its series' item: by the series id given or its series info, else by the series' name. */
-  private async series(subject: LaunchSubject, address: ProviderStreamAddress | null): Promise<LaunchTarget> {
-    const { database } = this.deps;
-    const seriesId = seriesIdOfContainer(subject.url) ?? (subject.seriesId || null) ?? (address ? await this.seriesOfEpisode(address.streamId) : null);
-    const containerUrl = seriesId === null ? null : SERIES_CONTAINER_PREFIX + seriesId;
-    let items = containerUrl === null ? [] : (await database.findCatalogueItemsByUrlPrefix(containerUrl, LAUNCH_LOOKUP_LIMIT)).filter((c) => c.url === containerUrl);
-    if (items.length === 0 && subject.seriesTitle) {
-      const named = await database.findCatalogueItemByName(subject.seriesTitle, 'series');
-      if (named) items = [named];
+  /**
+   * A provider's stream: the item its own kind names (the caller's only where the address names
+   * none), else what its id is under the other kinds (a provider serves an id under any kind),
+   * else the provider's own word on a film; a film address is never an episode.
+   */
+  private async atAddress(subject: LaunchSubject, address: ProviderStreamAddress, owners: readonly ProviderPlaylist[], atProvider: boolean): Promise<LaunchTarget> {
+    const own: Kind = address.kind ?? callerKind(subject.contentType) ?? 'live';
+    const type = KIND_TYPES[own];
+    const ownItems = await this.itemsAs(own, subject, address, owners, true);
+    if (ownItems.length > 0) return { subject, type, key: itemKey(ownItems[0]!), items: ownItems, unknownStream: false, atProvider };
+    const others: Channel[] = [];
+    for (const kind of KINDS) if (kind !== own) others.push(...(await this.itemsAs(kind, subject, address, owners, false)));
+    let items = others;
+    if (items.length === 0 && own === 'movie') items = await this.askedProvider(owners, 'movie', address.streamId, subject.url);
+    // Under another kind it is that item, and the item's grant opens it, where it is one item.
+    const keys = new Set(others.map(itemKey));
+    const key = keys.size === 1 ? [...keys][0]! : providerStreamKey(address);
+    return { subject, type, key, items, unknownStream: items.length === 0, atProvider };
+  }
+
+  private async itemsAs(kind: Kind, subject: LaunchSubject, address: ProviderStreamAddress, owners: readonly ProviderPlaylist[], own: boolean): Promise<Channel[]> {
+    if (kind === 'series') return this.episodeSeries(subject, address, owners, own);
+    return (await this.atProviders(owners, kind, address.streamId)).filter((c) => c.contentType === KIND_TYPES[kind]);
+  }
+
+  /**
+   * An episode is its series' item: by the series info the host holds, else by the series a
+   * caller names (id or title) once its provider's details list the episode, as the catalogue
+   * or the provider's details place the series.
+   */
+  private async episodeSeries(subject: LaunchSubject, address: ProviderStreamAddress, owners: readonly ProviderPlaylist[], named: boolean): Promise<Channel[]> {
+    let seriesId = await this.seriesOfEpisode(address.streamId);
+    if (seriesId === null && named && owners.length > 0) {
+      const claimed = subject.seriesId || (subject.seriesTitle ? seriesIdOfContainer((await this.deps.database.findCatalogueItemByName(subject.seriesTitle, 'series'))?.url ?? '') : null);
+      const holds = claimed ? await this.deps.providerCategories?.seriesHolds(owners[0]!.playlist, claimed, address.streamId) : null;
+      if (holds === true) seriesId = claimed!;
     }
-    const key = items.length > 0 ? itemKey(items[0]!) : containerUrl !== null ? `series|${containerUrl}` : address ? providerStreamKey(address) : `series|${subject.url}`;
-    if (items.length === 0 && seriesId !== null && containerUrl !== null && address) {
-      const owners = (await this.providerPlaylists()).filter((p) => p.base === address.base);
-      items = await this.askedProvider(owners, 'series', seriesId, containerUrl);
-    }
-    return { subject, type: 'series', key, items, unknownStream: items.length === 0 && (address !== null || containerUrl !== null) };
+    return seriesId === null ? [] : this.seriesItems(seriesId, owners);
+  }
+
+  /** A series itself (`xtream://series/<id>`): its catalogue items, else its provider's word. */
+  private async seriesItself(subject: LaunchSubject, providers: readonly ProviderPlaylist[]): Promise<LaunchTarget> {
+    const seriesId = seriesIdOfContainer(subject.url)!;
+    const items = await this.seriesItems(seriesId, providers);
+    const key = items.length > 0 ? itemKey(items[0]!) : `series|${SERIES_CONTAINER_PREFIX}${seriesId}`;
+    return { subject, type: 'series', key, items, unknownStream: items.length === 0, atProvider: providers.length > 0 };
+  }
+
+  private async seriesItems(seriesId: string, owners: readonly ProviderPlaylist[]): Promise<Channel[]> {
+    const containerUrl = SERIES_CONTAINER_PREFIX + seriesId;
+    const items = (await this.deps.database.findCatalogueItemsByUrlPrefix(containerUrl, LAUNCH_LOOKUP_LIMIT)).filter((c) => c.url === containerUrl);
+    return items.length > 0 ? items : this.askedProvider(owners, 'series', seriesId, containerUrl);
   }
 
   private async seriesOfEpisode(episodeId: string): Promise<string | null> {
@@ -132,26 +180,29 @@ export class LaunchTargetResolver {
       if (!Playlist.isXtreamCodes(p) || !p.username || !p.password) continue;
       // The stored address read as a stream's would be: its normal form to compare with.
       const read = readProviderStreamAddress(`${p.url}/movie/${enc(p.username)}/${enc(p.password)}/1.ts`);
-      if (read) out.push({ playlist: p, stored: p.url, base: read.base, username: p.username, password: p.password });
+      const origin = normalisedAddress(p.url)?.origin;
+      if (read && origin) out.push({ playlist: p, stored: p.url, origin, base: read.base, username: p.username, password: p.password });
     }
     return out;
   }
 
-  /** The launch without privacy mode's and the relay's wrappings; a downloaded file as the entry it came from (`categoryKept`: with its item's category). */
-  private unwrapped(subject: LaunchSubject): { subject: LaunchSubject; categoryKept: boolean } {
-    let url = subject.url;
-    for (let i = 0; i < MAX_WRAPPINGS; i++) {
-      const inner = wrappedAddress(url);
-      if (inner === null) break;
-      url = inner;
-    }
+  /**
+   * The launch without privacy mode's and the relay's wrappings, however many; null past any
+   * depth of ours. A downloaded file as the entry it came from (`categoryKept`: with its item's category).
+   */
+  private unwrapped(subject: LaunchSubject): { subject: LaunchSubject; categoryKept: boolean } | null {
+    const url = unwrappedAddress(subject.url);
+    if (url === null) return null;
     const file = downloadedFileOf(url);
     if (file !== null) {
       const entry = this.deps.downloads?.entryOfFile(file) ?? null;
       if (entry) {
+        // The address it was downloaded from, as it was started (wrapped while privacy mode was on).
+        const from = unwrappedAddress(entry.url);
+        if (from === null) return null;
         const read: LaunchSubject = {
           ...subject,
-          url: entry.url,
+          url: from,
           contentType: entry.contentTypeIndex === null ? (subject.contentType ?? null) : (ContentTypes.values[entry.contentTypeIndex] ?? null),
           seriesTitle: subject.seriesTitle ?? entry.seriesName,
           categoryId: entry.categoryId ?? subject.categoryId ?? null,
@@ -164,8 +215,23 @@ export class LaunchTargetResolver {
   }
 }
 
+function callerKind(type: ContentType | null | undefined): Kind | null {
+  return type === 'movie' || type === 'series' || type === 'live' ? type : null;
+}
+
 function itemKey(item: Pick<Channel, 'contentType' | 'url'>): string {
   return `${item.contentType}|${item.url}`;
+}
+
+/** The address inside every wrapping; null past any depth of ours. */
+function unwrappedAddress(url: string): string | null {
+  let inner = url;
+  for (let depth = 0; ; depth++) {
+    const next = wrappedAddress(inner);
+    if (next === null) return inner;
+    if (depth === MAX_WRAPPINGS) return null;
+    inner = next;
+  }
 }
 
 /** The address inside a loopback proxy's or the fetch relay's address. */

@@ -28,9 +28,11 @@ export const FAILED_REFRESH_BACKDATE_MS = 870_000;
 /** An error body that is not JSON becomes a message of at most this many characters. */
 export const ERROR_BODY_MESSAGE_CHARS = 800;
 
-
 /** The stored parental state; one copy per profile under this key + ":" + the profile id. */
 export const PARENTAL_CACHE_KEY = 'parental_control_cache_v1';
+
+/** The wrong-PIN counts and their waits, per PIN, in the preferences. */
+export const PIN_ATTEMPTS_KEY = 'parental_pin_attempts';
 
 /** The device's own list of blocked category names. */
 export const DEVICE_BLOCKED_CATEGORIES_KEY = 'blocked_categories';

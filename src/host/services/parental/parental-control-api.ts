@@ -63,10 +63,16 @@ export class ParentalControlApi {
     throw this.buildError(`GET perfil ${profileId}`, response.status, response.bodyText);
   }
 
-  /** Completes when the panel accepts the PIN; a wrong one fails with the code "PIN_INVALID". */
+  /**
+   * Completes when the panel accepts the PIN; a wrong one fails with the code "PIN_INVALID",
+   * an answer and no failure: the request's own line is all the log says of it.
+   */
   async verifyPin(pin: string): Promise<void> {
     const response = await this.send('POST', this.url('/pin/verify'), null, JSON.stringify({ pin }));
-    if (response.status !== 200) throw this.buildError('POST pin/verify', response.status, response.bodyText);
+    if (response.status === 200) return;
+    const refusal = this.refusalOf(response.status, response.bodyText);
+    if (refusal.code === 'PIN_INVALID') throw refusal;
+    throw this.buildError('POST pin/verify', response.status, response.bodyText);
   }
 
   async resetDefaults(profileId: number): Promise<void> {
@@ -88,23 +94,28 @@ export class ParentalControlApi {
     if (response.status !== 200) throw this.buildError(`PUT blocked-categories ${profileId}`, response.status, response.bodyText);
   }
 
-  /** The failure of an answer; returned, the caller throws it. */
+  /** The failure of an answer, logged; returned, the caller throws it. */
   buildError(context: string, status: number, body: string): ParentalControlApiException {
+    const error = this.refusalOf(status, body);
+    if (error.code !== 'INVALID_JSON_BODY') {
+      const details = detailsOf(body);
+      log(TAG, context, ' → código ', error.code, ', mensaje ', error.message, ...(details === undefined ? [] : [', detalles ', details]));
+    }
+    log(TAG, context, ' → ', error.toString());
+    return error;
+  }
+
+  /** The refusal an answer carries: the panel's code and message, or its body cut short when it is no JSON. */
+  private refusalOf(status: number, body: string): ParentalControlApiException {
     let decoded: unknown;
     try {
       decoded = JSON.parse(body);
     } catch {
       const message = body === '' ? '(cuerpo vacío)' : body.length > ERROR_BODY_MESSAGE_CHARS ? body.slice(0, ERROR_BODY_MESSAGE_CHARS) + '…' : body;
-      const error = new ParentalControlApiException('INVALID_JSON_BODY', message, status);
-      log(TAG, context, ' → ', error.toString());
-      return error;
+      return new ParentalControlApiException('INVALID_JSON_BODY', message, status);
     }
     const answer = isObject(decoded) ? decoded : { _raw: decoded };
-    const error = new ParentalControlApiException(panelErrorCode(body) ?? `HTTP_${status}`, this.errorMessage(answer), status);
-    const details = isObject(answer.error) ? answer.error.details : undefined;
-    log(TAG, context, ' → código ', error.code, ', mensaje ', error.message, ...(details === undefined ? [] : [', detalles ', details]));
-    log(TAG, context, ' → ', error.toString());
-    return error;
+    return new ParentalControlApiException(panelErrorCode(body) ?? `HTTP_${status}`, this.errorMessage(answer), status);
   }
 
   /** The top-level "message", else "error"."message", else a fixed text. */
@@ -146,5 +157,14 @@ export class ParentalControlApi {
       log('[ParentalControlApi] stack:', error instanceof Error ? `\n${error.stack ?? ''}` : '');
       throw error;
     }
+  }
+}
+
+function detailsOf(body: string): unknown {
+  try {
+    const decoded: unknown = JSON.parse(body);
+    return isObject(decoded) && isObject(decoded.error) ? decoded.error.details : undefined;
+  } catch {
+    return undefined;
   }
 }

@@ -6,7 +6,7 @@ import { LaunchTargetResolver, type LaunchTargetResolverDeps } from './launch-ta
 import type { ParentalAccessRule } from './parental-access-rule';
 import type { ParentalControlApi } from './parental-control-api';
 import type { ParentalControlCache } from './parental-control-cache';
-import { ParentalPinAttempts } from './parental-pin-attempts';
+import { ParentalPinAttempts, type PinAttemptsStore } from './parental-pin-attempts';
 import { ParentalPinCheck } from './parental-pin-check';
 
 export interface ParentalLaunchesDeps extends LaunchTargetResolverDeps {
@@ -15,6 +15,8 @@ export interface ParentalLaunchesDeps extends LaunchTargetResolverDeps {
   api: Pick<ParentalControlApi, 'verifyPin'>;
   credentials: Pick<SessionCredentials, 'readCurrentProfileId'>;
   clock: Clock;
+  /** The preferences, where wrong PINs are counted across restarts. */
+  preferences: PinAttemptsStore;
 }
 
 /** The launch check, the grants a right PIN obtains and the PIN checks with their waits, made together. */
@@ -27,6 +29,6 @@ export class ParentalLaunches {
     const profileId = () => deps.credentials.readCurrentProfileId();
     this.grants = new LaunchGrants(deps.clock);
     this.guard = new LaunchGuard({ resolver: new LaunchTargetResolver(deps), access: deps.access, grants: this.grants, profileId });
-    this.pins = new ParentalPinCheck({ api: deps.api, cache: deps.cache, attempts: new ParentalPinAttempts(deps.clock), guard: this.guard, profileId });
+    this.pins = new ParentalPinCheck({ api: deps.api, cache: deps.cache, attempts: new ParentalPinAttempts(deps.clock, deps.preferences), guard: this.guard, profileId });
   }
 }

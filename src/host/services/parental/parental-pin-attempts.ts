@@ -1,6 +1,9 @@
 import type { Clock } from '../../../shared/clock';
 import { PARENTAL_PIN_COOLDOWN } from '../../../shared/models/launch-subject';
-import { FIRST_PIN_WAIT_MS, FREE_PIN_ATTEMPTS, LONGEST_PIN_WAIT_MS } from './parental-constants';
+import { isJsonObject } from '../../../shared/models/json-fields';
+import { log } from '../../log/log';
+import type { PreferenceStore } from '../preferences/preference-store';
+import { FIRST_PIN_WAIT_MS, FREE_PIN_ATTEMPTS, LONGEST_PIN_WAIT_MS, PIN_ATTEMPTS_KEY } from './parental-constants';
 
 /** A PIN check refused during the wait after wrong PINs; the page shows how long it lasts. */
 export class ParentalPinCooldownException extends Error {
@@ -12,43 +15,84 @@ export class ParentalPinCooldownException extends Error {
 
 interface Attempts {
   wrong: number;
-  /** No check before this time. */
+  /** No check before this time (ms since the epoch). */
   until: number;
 }
 
+/** Where the count is kept: the preferences, so that a restart of the host keeps the wait. */
+export interface PinAttemptsStore {
+  get(): Promise<Pick<PreferenceStore, 'getString' | 'setString'>>;
+}
+
 /**
- * Wrong parental PINs in a row, per profile: after the first few each one is followed by a
- * wait, which doubles up to a limit; a right PIN starts over. Guessing through the PIN's ten
- * thousand values then takes days, not seconds.
+ * Wrong parental PINs in a row, per PIN (the panel's of each profile, the device's one):
+ * after the first few each one is followed by a wait, which doubles up to a limit; a right
+ * PIN starts over. The count lives in the preferences: a restart starts nothing over, and
+ * guessing through the PIN's ten thousand values takes days, not seconds.
  */
 export class ParentalPinAttempts {
-  private readonly records = new Map<string, Attempts>();
+  private records: Promise<Map<string, Attempts>> | null = null;
 
-  constructor(private readonly clock: Clock) {}
+  constructor(
+    private readonly clock: Clock,
+    private readonly store: PinAttemptsStore | null = null,
+  ) {}
 
-  /** Fails with `ParentalPinCooldownException` while the profile must wait. */
-  ensureMayTry(who: string): void {
-    const left = this.waitLeftMs(who);
+  /** Fails with `ParentalPinCooldownException` while that PIN must wait. */
+  async ensureMayTry(who: string): Promise<void> {
+    const left = await this.waitLeftMs(who);
     if (left > 0) throw new ParentalPinCooldownException(Math.ceil(left / 1000));
   }
 
-  /** How long the profile must still wait before its next PIN is checked; 0 when it need not. */
-  waitLeftMs(who: string): number {
-    return Math.max(0, (this.records.get(who)?.until ?? 0) - this.clock.now());
+  /** How long the PIN must still wait before it is checked again; 0 when it need not. */
+  async waitLeftMs(who: string): Promise<number> {
+    return Math.max(0, ((await this.read()).get(who)?.until ?? 0) - this.clock.now());
   }
 
   /** A wrong PIN; returns the wait it starts in milliseconds (0 while attempts are free). */
-  failed(who: string): number {
-    const record = this.records.get(who) ?? { wrong: 0, until: 0 };
+  async failed(who: string): Promise<number> {
+    const records = await this.read();
+    const record = records.get(who) ?? { wrong: 0, until: 0 };
     record.wrong++;
     const beyond = record.wrong - FREE_PIN_ATTEMPTS;
     const wait = beyond < 0 ? 0 : Math.min(LONGEST_PIN_WAIT_MS, FIRST_PIN_WAIT_MS * 2 ** beyond);
     record.until = this.clock.now() + wait;
-    this.records.set(who, record);
+    records.set(who, record);
+    await this.write(records);
     return wait;
   }
 
-  succeeded(who: string): void {
-    this.records.delete(who);
+  async succeeded(who: string): Promise<void> {
+    const records = await this.read();
+    if (records.delete(who)) await this.write(records);
+  }
+
+  private read(): Promise<Map<string, Attempts>> {
+    this.records ??= this.load();
+    return this.records;
+  }
+
+  private async load(): Promise<Map<string, Attempts>> {
+    const records = new Map<string, Attempts>();
+    if (!this.store) return records;
+    try {
+      const text = (await this.store.get()).getString(PIN_ATTEMPTS_KEY);
+      const stored: unknown = text === undefined ? {} : JSON.parse(text);
+      if (isJsonObject(stored)) {
+        for (const [who, value] of Object.entries(stored)) {
+          if (!isJsonObject(value) || !Number.isSafeInteger(value.wrong) || typeof value.until !== 'number') continue;
+          records.set(who, { wrong: value.wrong as number, until: value.until });
+        }
+      }
+    } catch (error) {
+      // An unreadable count must not stop the PIN page: it starts from what could be read.
+      log('🔒 [ParentalPin] intentos guardados ilegibles: ', error);
+    }
+    return records;
+  }
+
+  private async write(records: Map<string, Attempts>): Promise<void> {
+    if (!this.store) return;
+    await (await this.store.get()).setString(PIN_ATTEMPTS_KEY, JSON.stringify(Object.fromEntries(records)));
   }
 }

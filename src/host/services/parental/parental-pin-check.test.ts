@@ -3,6 +3,7 @@ import { fixedClock } from '../../test-support/database-fixtures';
 import { makePanelDataWorld, type PanelDataWorld } from '../../test-support/panel-data-world';
 import { useTempDir } from '../../test-support/temp-dir';
 import { SessionKeys } from '../panel/session-credentials';
+import { PreferenceStore, PreferenceStoreProvider } from '../preferences/preference-store';
 import { ParentalControlApi } from './parental-control-api';
 import { FIRST_PIN_WAIT_MS, FREE_PIN_ATTEMPTS } from './parental-constants';
 import { ParentalPinAttempts, ParentalPinCooldownException } from './parental-pin-attempts';
@@ -12,7 +13,11 @@ import { ParentalPinCheck } from './parental-pin-check';
 
 const tempDir = useTempDir('zefo-parental-pin-');
 let world: PanelDataWorld | null = null;
-afterEach(() => world?.dispose());
+const stores: PreferenceStoreProvider[] = [];
+afterEach(async () => {
+  for (const store of stores.splice(0)) await store.close();
+  await world?.dispose();
+});
 
 const PROFILE = 7;
 const RIGHT = '2468';
@@ -21,17 +26,30 @@ async function checkIn(mode: 'panel' | 'device') {
   world = await makePanelDataWorld(tempDir());
   await world.store.write(SessionKeys.currentProfileId, String(PROFILE));
   world.fake.parental.setProfile(PROFILE, { userId: world.user.id, pin: RIGHT });
+  world.fake.parental.setProfile(PROFILE + 1, { userId: world.user.id, pin: RIGHT });
   const clock = fixedClock();
   const granted: unknown[] = [];
-  const check = new ParentalPinCheck({
-    api: new ParentalControlApi(world.panel),
-    cache: { serverControlAvailable: mode === 'panel', verifyLocalParentalPin: async (pin) => pin === RIGHT },
-    attempts: new ParentalPinAttempts(clock),
-    guard: { grant: async (scope) => void granted.push(scope) },
-    profileId: async () => PROFILE,
-  });
+  let profile = PROFILE;
+  const w = world;
+  // A start of the host: its PIN checks over the preferences in the data folder.
+  const start = () => {
+    const preferences = new PreferenceStoreProvider(() => PreferenceStore.open(w.dir));
+    stores.push(preferences);
+    return new ParentalPinCheck({
+      api: new ParentalControlApi(w.panel),
+      cache: { serverControlAvailable: mode === 'panel', verifyLocalParentalPin: async (pin) => pin === RIGHT },
+      attempts: new ParentalPinAttempts(clock, preferences),
+      guard: { grant: async (scope) => void granted.push(scope) },
+      profileId: async () => profile,
+    });
+  };
+  const check = start();
   const verifies = () => world!.fake.requests.filter((r) => r.path.endsWith('/pin/verify')).length;
-  return { check, clock, granted, verifies };
+  const switchProfile = async (id: number) => {
+    profile = id;
+    await w.store.write(SessionKeys.currentProfileId, String(id));
+  };
+  return { check, clock, granted, verifies, start, switchProfile };
 }
 
 const waitOf = (work: Promise<unknown>) =>
@@ -59,6 +77,22 @@ describe.each(['panel', 'device'] as const)('parental PIN checks (%s mode)', (mo
     expect(await check.unlock(RIGHT, null)).toEqual({ right: true });
     expect(await check.unlock('0000', null)).toMatchObject({ right: false });
     expect(await check.unlock(RIGHT, null)).toEqual({ right: true });
+  });
+
+  it('keeps the count and its wait over a restart of the host; the device\'s PIN is counted once for every profile', async () => {
+    const { check, start, clock, switchProfile } = await checkIn(mode);
+    for (let i = 1; i < FREE_PIN_ATTEMPTS; i++) await check.unlock('0000', null);
+    await switchProfile(PROFILE + 1);
+    // The device's PIN is the same on the other profile: its wrong guesses count on; the panel's is that profile's own.
+    expect(await check.unlock('0000', null)).toMatchObject({ right: false, retryAfterSeconds: mode === 'device' ? FIRST_PIN_WAIT_MS / 1000 : null });
+    await switchProfile(PROFILE);
+    if (mode === 'panel') await check.unlock('0000', null);
+    const restarted = start();
+    expect(await waitOf(restarted.unlock(RIGHT, null))).toBe(FIRST_PIN_WAIT_MS / 1000);
+    clock.advance(FIRST_PIN_WAIT_MS);
+    expect(await restarted.unlock('0001', null)).toMatchObject({ right: false, retryAfterSeconds: (2 * FIRST_PIN_WAIT_MS) / 1000 });
+    // A refused PIN is an answer: the log says nothing of an exception for it.
+    expect(world!.lines.filter((line) => line.includes('ParentalControlApiException'))).toEqual([]);
   });
 
   it('gives the grant of what the PIN was asked for only when it is right', async () => {

@@ -48,39 +48,40 @@ export class ParentalPinCheck {
       if (scope) await this.deps.guard.grant(scope);
       return { right: true };
     }
-    const wait = this.deps.attempts.waitLeftMs(await this.who());
+    const wait = await this.deps.attempts.waitLeftMs(await this.who(this.deps.cache.serverControlAvailable ? 'panel' : 'device'));
     return { right: false, message, retryAfterSeconds: wait > 0 ? Math.ceil(wait / 1000) : null };
   }
 
   /** The panel's check; a wrong PIN fails with the panel's "PIN_INVALID". */
   async verifyPanelPin(pin: string): Promise<void> {
-    const who = await this.who();
-    this.deps.attempts.ensureMayTry(who);
+    const who = await this.who('panel');
+    await this.deps.attempts.ensureMayTry(who);
     try {
       await this.deps.api.verifyPin(pin);
     } catch (error) {
-      if (error instanceof ParentalControlApiException && error.code === 'PIN_INVALID') this.wrong(who);
+      if (error instanceof ParentalControlApiException && error.code === 'PIN_INVALID') await this.wrong(who);
       throw error;
     }
-    this.deps.attempts.succeeded(who);
+    await this.deps.attempts.succeeded(who);
   }
 
   /** The device's check of its own PIN. */
   async verifyDevicePin(pin: string): Promise<boolean> {
-    const who = await this.who();
-    this.deps.attempts.ensureMayTry(who);
+    const who = await this.who('device');
+    await this.deps.attempts.ensureMayTry(who);
     const right = await this.deps.cache.verifyLocalParentalPin(pin);
-    if (right) this.deps.attempts.succeeded(who);
-    else this.wrong(who);
+    if (right) await this.deps.attempts.succeeded(who);
+    else await this.wrong(who);
     return right;
   }
 
-  private wrong(who: string): void {
-    const wait = this.deps.attempts.failed(who);
+  private async wrong(who: string): Promise<void> {
+    const wait = await this.deps.attempts.failed(who);
     if (wait > 0) log(TAG, 'PIN incorrecto otra vez: espera de ', Math.ceil(wait / 1000), ' s');
   }
 
-  private async who(): Promise<string> {
-    return String(await this.deps.profileId());
+  /** Whose PIN is counted: the panel's is each profile's own, the device's is one for every profile. */
+  private async who(mode: 'panel' | 'device'): Promise<string> {
+    return mode === 'device' ? 'device' : `profile:${String(await this.deps.profileId())}`;
   }
 }

@@ -1,6 +1,15 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ScaledTimers } from '../../../../world/lib/scaled-timers';
+import { episodeIdOf } from '../../../../world/provider/catalogue-details';
 import { FakeXtreamProvider } from '../../../../world/provider/fake-xtream-provider';
+import { Channel } from '../../../shared/models/channel';
+import { PlatformChannels } from '../../../shared/platform-channels';
+import { ChannelHub } from '../../../shared/platform/method-channel';
+import { NativePlayerHost } from '../../platform/native-player/native-player-host';
+import { RemoteControlPlatform } from '../../platform/remote-control/remote-control-platform';
+import { StreamSourcePolicy } from '../../player/stream-source-policy';
+import { CastParentalCheck } from '../remote-control/cast-parental-check';
+import { PhoneCommands } from '../remote-control/phone-commands';
 import { Playlist } from '../../../shared/models/playlist';
 import { openCatalogue, type OpenCatalogue } from '../../test-support/catalogue-fixtures';
 import { XtreamContext } from '../xtream/xtream-context';
@@ -35,8 +44,8 @@ const film = () => provider.catalogue.movieAt(0);
 const filmCategory = () => provider.catalogue.vodCategories().find((c) => c.category_id === film().category_id)!;
 const series = () => provider.catalogue.seriesAt(0);
 
-async function guardWith(verdicts: ParentalVerdicts) {
-  catalogue = await openCatalogue('objectDatabase', []);
+async function guardWith(verdicts: ParentalVerdicts, items: Channel[] = []) {
+  catalogue = await openCatalogue('objectDatabase', items);
   await catalogue.db.savePlaylist(Playlist.create({ id: 1, name: 'P', url: provider.baseUrl, username: 'user', password: 'pass', sourceType: 'xtreamCodes' }));
   const asks: string[] = [];
   const categories = new ProviderItemCategories({
@@ -76,5 +85,51 @@ describe('the launch check of an item the stored catalogue lacks', () => {
     const { guard } = await guardWith(ParentalVerdicts.device([String(seriesName)], true));
     expect((await guard.check({ url: `${provider.baseUrl}/series/user/pass/999999.mp4`, seriesId: String(series().series_id) })).pinRequired).toBe(true);
     expect((await guard.check({ url: filmUrl(987654321) })).pinRequired).toBe(true);
+  });
+});
+
+describe("a phone's cast of an episode whose series the host has not loaded", () => {
+  const open = () => provider.catalogue.seriesAt(0);
+  const locked = () => provider.catalogue.seriesAt(1);
+  const stored = (row: { series_id?: unknown; name?: unknown }, group: string) =>
+    Channel.create({ name: String(row.name), contentType: 'series', url: `xtream://series/${String(row.series_id)}`, group, playlistId: 1 });
+  const episodeUrl = (row: { series_id?: unknown }) => `${provider.baseUrl}/series/user/pass/${episodeIdOf(Number(row.series_id), 1)}.mkv`;
+
+  it('plays an episode of an open series by the series it names, placed by its provider\'s details; naming an open series opens no episode of a locked one', async () => {
+    const { guard } = await guardWith(ParentalVerdicts.device(['bloqueada'], true), [stored(open(), 'Abierta'), stored(locked(), 'Bloqueada')]);
+    let engine = 0;
+    const hub = new ChannelHub();
+    const launcher = {
+      mpvPath: 'mpv',
+      outputArgs: (): string[] => {
+        engine++;
+        throw new Error('the engine of the test');
+      },
+    };
+    const player = new NativePlayerHost({ channels: hub, launcher, policy: new StreamSourcePolicy([]), launches: guard });
+    player.register();
+    hub.app(PlatformChannels.nativePlayer).setMethodCallHandler(() => null);
+    new RemoteControlPlatform({ channels: hub, nativePlayer: player, page: { send: async () => undefined }, privacy: { wrapStreamUrl: (u) => u, wrapForRemoteRelay: (u) => u } }).register();
+    const phone = new PhoneCommands({
+      channel: hub.app(PlatformChannels.remoteControl),
+      parental: new CastParentalCheck({ launches: guard }),
+      clock: catalogue!.clock,
+      hello: () => undefined,
+      broadcast: () => undefined,
+    });
+    const cast = async (url: string, seriesTitle: string) => {
+      const before = engine;
+      const answer = await phone.handle({ cmd: 'cast', url, content_type: 'series', series_title: seriesTitle }, 'phone').catch((error: unknown) => ({ error }));
+      return { answer, reached: engine > before };
+    };
+    try {
+      // Through the phone's check and on into the host's own launch check: the engine is reached.
+      expect((await cast(episodeUrl(open()), String(open().name))).reached).toBe(true);
+      const refused = await cast(episodeUrl(locked()), String(open().name));
+      expect(refused).toEqual({ answer: { ok: false, error: 'parental_blocked' }, reached: false });
+      expect((await cast(episodeUrl(locked()), String(locked().name))).reached).toBe(false);
+    } finally {
+      await player.dispose();
+    }
   });
 });

@@ -14,6 +14,12 @@ export interface ProviderCategory {
   name: string | null;
 }
 
+/** What a series' details say of it: its category (when they name one) and its episodes' ids. */
+interface SeriesDetails {
+  category: ProviderCategory | null;
+  episodes: ReadonlySet<string>;
+}
+
 export interface ProviderItemCategoriesDeps {
   provider(account: ProviderAccount): Pick<XtreamService, 'getVodInfo' | 'getSeriesInfoCached' | 'getVodCategories' | 'getSeriesCategories' | 'movieCategoryMap' | 'seriesCategoryMap'>;
   /** The stored catalogue's category id → name of a playlist. */
@@ -27,37 +33,65 @@ export interface ProviderItemCategoriesDeps {
  * while. A failed answer gives none.
  */
 export class ProviderItemCategories {
-  private readonly memo: ExpiringMap<string, ProviderCategory | null>;
+  private readonly memo: ExpiringMap<string, ProviderCategory | SeriesDetails | null>;
 
   constructor(private readonly deps: ProviderItemCategoriesDeps) {
     this.memo = new ExpiringMap(PROVIDER_CATEGORY_MEMO_MS, PROVIDER_CATEGORY_MEMO_ENTRIES, deps.clock);
   }
 
-  async categoryOf(playlist: Pick<Playlist, 'id' | 'url' | 'username' | 'password'>, type: 'movie' | 'series', itemId: string): Promise<ProviderCategory | null> {
+  async categoryOf(playlist: ProviderPlaylistOf, type: 'movie' | 'series', itemId: string): Promise<ProviderCategory | null> {
+    const details = await this.details(playlist, type, itemId);
+    return details === null ? null : 'episodes' in details ? details.category : details;
+  }
+
+  /** Whether the series' details list the episode; null when they cannot be read. */
+  async seriesHolds(playlist: ProviderPlaylistOf, seriesId: string, episodeId: string): Promise<boolean | null> {
+    const details = await this.details(playlist, 'series', seriesId);
+    return details !== null && 'episodes' in details ? details.episodes.has(episodeId) : null;
+  }
+
+  private async details(playlist: ProviderPlaylistOf, type: 'movie' | 'series', itemId: string): Promise<ProviderCategory | SeriesDetails | null> {
     const id = Number(itemId);
     if (!/^\d+$/.test(itemId) || !Number.isSafeInteger(id) || !playlist.username || !playlist.password) return null;
     const key = `${playlist.id}|${type}|${itemId}`;
     const kept = this.memo.get(key);
     if (kept !== undefined) return kept;
-    let found: ProviderCategory | null = null;
+    let found: ProviderCategory | SeriesDetails | null = null;
     try {
       const client = this.deps.provider({ baseUrl: playlist.url, username: playlist.username, password: playlist.password });
       const answer = type === 'movie' ? await client.getVodInfo(id) : await client.getSeriesInfoCached(id);
       const data = answer.success && isJsonObject(answer.data) ? answer.data : null;
       const part = data ? (type === 'movie' ? data.movie_data : data.info) : null;
       const categoryId = isJsonObject(part) && part.category_id != null ? jsonText(part.category_id) : '';
+      let category: ProviderCategory | null = null;
       if (categoryId !== '') {
         let name = (await this.deps.storedNames(playlist.id, type)).get(categoryId) ?? null;
         if (name === null) {
           await (type === 'movie' ? client.getVodCategories() : client.getSeriesCategories());
           name = (type === 'movie' ? client.movieCategoryMap : client.seriesCategoryMap).get(categoryId) ?? null;
         }
-        found = { id: categoryId, name };
+        category = { id: categoryId, name };
       }
+      if (type === 'movie') found = category;
+      else if (data) found = { category, episodes: episodeIdsOf(data.episodes) };
     } catch (error) {
       log('🔒 [Parental] categoría del proveedor: ', error);
     }
     this.memo.set(key, found);
     return found;
   }
+}
+
+type ProviderPlaylistOf = Pick<Playlist, 'id' | 'url' | 'username' | 'password'>;
+
+/** The ids of a series answer's episodes, whether its seasons come as a map or a list. */
+function episodeIdsOf(episodes: unknown): Set<string> {
+  const ids = new Set<string>();
+  const seasons = Array.isArray(episodes) ? episodes : isJsonObject(episodes) ? Object.values(episodes) : [];
+  for (const season of seasons) {
+    for (const episode of Array.isArray(season) ? season : [season]) {
+      if (isJsonObject(episode) && episode.id != null) ids.add(jsonText(episode.id));
+    }
+  }
+  return ids;
 }

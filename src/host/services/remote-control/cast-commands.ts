@@ -125,6 +125,7 @@ export function readCast(c: Command): CastPlan {
     nextEpisodeUrl: webUrl(c, 'next_episode_url'),
     nextEpisodeTitle: text(c, 'next_episode_title'),
     nextEpisodeStreamId: idText(c, 'next_episode_stream_id'),
+    ...(seriesTitle ? { seriesTitle } : {}),
   };
   return {
     args,
@@ -156,6 +157,7 @@ export function readCastEpisode(c: Command, context: CastContext): CastPlan {
     nextEpisodeUrl: webUrl(c, 'next_episode_url'),
     nextEpisodeTitle: text(c, 'next_episode_title'),
     nextEpisodeStreamId: idText(c, 'next_episode_stream_id'),
+    ...(context.seriesTitle ? { seriesTitle: context.seriesTitle } : {}),
   };
   return {
     args,

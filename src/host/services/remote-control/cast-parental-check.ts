@@ -19,7 +19,8 @@ export class CastParentalCheck {
     const { args, seriesTitle } = plan;
     const contentType = launchContentType(args.contentType ?? '', args.isLiveTV);
     const subjects: LaunchSubject[] = [{ url: args.url, title: args.title, contentType, seriesTitle }];
-    if (args.nextEpisodeUrl) subjects.push({ url: args.nextEpisodeUrl, title: args.nextEpisodeTitle, contentType: 'series', seriesTitle });
+    // The next item is placed by its own address: the cast's kind is not its.
+    if (args.nextEpisodeUrl) subjects.push({ url: args.nextEpisodeUrl, title: args.nextEpisodeTitle, seriesTitle });
     for (const subject of subjects) if ((await this.deps.launches.check(subject)).pinRequired) return true;
     return false;
   }

@@ -462,7 +462,7 @@ describe('casting', () => {
       method: 'cast_play',
       args: {
         url: 'http://provider.test/series/u/p/902.mkv', title: 'Dos', position: 0, contentType: 'series', streamId: '902', isLiveTV: false,
-        nextEpisodeUrl: 'http://provider.test/series/u/p/903.mkv', nextEpisodeTitle: null, nextEpisodeStreamId: null,
+        nextEpisodeUrl: 'http://provider.test/series/u/p/903.mkv', nextEpisodeTitle: null, nextEpisodeStreamId: null, seriesTitle: 'La serie',
       },
     });
     expect(await socket.event('now_playing', seen)).toEqual({

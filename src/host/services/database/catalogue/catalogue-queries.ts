@@ -138,6 +138,11 @@ export class CatalogueQueries {
     return this.pool.groupItems(this.sliceWithout(type, group, playlistId), 'newest', limit);
   }
 
+  /** The provider category ids among a group's items (null for items without one), each once. */
+  groupCategoryIds(type: ContentType, group: string, playlistId: number | null): (string | null)[] {
+    return this.store().groupCategoryIds(type, group, playlistId);
+  }
+
   /** The items of a group that are shown: none when the group is hidden, else without its hidden provider categories. */
   visibleSlice(type: ContentType, group: string, playlistId: number | null): GroupSlice | null {
     return this.groupHidden(type, group) ? null : this.sliceWithout(type, group, playlistId);

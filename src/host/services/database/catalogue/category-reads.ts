@@ -78,6 +78,11 @@ export class CategoryReads {
    * The sort and search columns of a category's shown titles (of every group for a null
    * group), newest id first: hidden groups and hidden provider categories left out.
    */
+  /** The provider categories a group's titles come from: two categories of one name share a group. */
+  groupCategoryIds(type: ContentType, group: string, playlistId: number | null): (string | null)[] {
+    return this.queries.groupCategoryIds(type, group, playlistId);
+  }
+
   async getTitleColumns(type: ContentType, group: string | null, playlistId: number | null, locked: HiddenCategoryFilter | null = null): Promise<TitleColumns> {
     if (group !== null) {
       const slice = this.queries.visibleSlice(type, group, playlistId);
