@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { ORDINARY_DAY, pauseSoon } from './support/page-clock';
+import { ORDINARY_DAY, pauseSoon, SEASONAL_DAY } from './support/page-clock';
 import { startHost, type RunningHost } from './support/host-process';
 import { demoFilmUrl, settledShot } from './support/tv-mode-pages';
 
@@ -14,8 +14,8 @@ test.afterEach(async () => {
   host = null;
 });
 
-async function open(page: Page, viewport: { width: number; height: number }): Promise<void> {
-  await page.clock.install({ time: ORDINARY_DAY });
+async function open(page: Page, viewport: { width: number; height: number }, day = ORDINARY_DAY): Promise<void> {
+  await page.clock.install({ time: day });
   host = await startHost(['--demo', '--ui-dir', 'dist/e2e-harness']);
   await page.setViewportSize(viewport);
   // "Ana", without parental control: the films played here are of no stored playlist.
@@ -123,6 +123,66 @@ test('phone: the TV prompt comes once the live page has loaded and a search has 
   await page.clock.runFor(2_000);
   const prompt = page.getByTestId('detected-tv-prompt');
   await expect(prompt).toHaveCount(1, { timeout: 30_000 });
+  await expect(prompt.getByTestId('detected-tv-subtitle')).toContainText(TV_NAME);
+});
+
+const searchEnded = () => host!.logLines.some((l) => l.includes('📡 [SSDP] Descubrimiento terminado'));
+
+test('phone: the TV offer waits for a pause in the touches and takes no tap while it rises', async ({ page }) => {
+  test.setTimeout(120_000);
+  await open(page, { width: 390, height: 844 });
+  await pauseSoon(page);
+  await expect(page.getByTestId('mobile-live-tv')).toBeVisible({ timeout: 30_000 });
+  // A finger on the page (on the tab already shown, which a tap leaves as it is) from before
+  // the search until well after it ended.
+  const tab = (await page.getByTestId('tab-0').boundingBox())!;
+  await page.mouse.move(tab.x + tab.width / 2, tab.y + tab.height / 2);
+  await page.mouse.down();
+  await page.clock.runFor(2_000);
+  await expect.poll(searchEnded, { timeout: 30_000 }).toBe(true);
+  const prompt = page.getByTestId('detected-tv-prompt');
+  await page.clock.runFor(5_000);
+  await expect(prompt).toHaveCount(0);
+  // Lifted: the offer comes 1.5 s later, not before.
+  await page.mouse.up();
+  await page.clock.runFor(1_400);
+  await expect(prompt).toHaveCount(0);
+  await page.clock.runFor(100);
+  await expect(prompt).toHaveCount(1, { timeout: 10_000 });
+  await expect(page.getByTestId('main-shell')).toHaveAttribute('data-section', '0');
+
+  // A tap while the sheet rises (the page's clock holds it there) presses nothing on it.
+  const more = (await prompt.getByTestId('detected-tv-more').boundingBox())!;
+  await page.mouse.click(more.x + more.width / 2, more.y + more.height / 2);
+  await page.clock.runFor(300);
+  await expect(page.getByTestId('play-on-sheet')).toHaveCount(0);
+  await expect(prompt).toHaveCount(1);
+  // Once in, it takes taps.
+  await prompt.getByTestId('detected-tv-here').click();
+  await page.clock.runFor(300);
+  await expect(prompt).toHaveCount(0);
+});
+
+test('phone: a seasonal question open when the search ends is followed by the TV offer once answered', async ({ page }) => {
+  test.setTimeout(120_000);
+  await open(page, { width: 390, height: 844 }, SEASONAL_DAY);
+  await pauseSoon(page);
+  await expect(page.getByTestId('mobile-live-tv')).toBeVisible({ timeout: 30_000 });
+  await page.clock.runFor(2_000);
+  const question = page.getByTestId('seasonal-prompt');
+  await expect(question).toBeVisible();
+  await expect.poll(searchEnded, { timeout: 30_000 }).toBe(true);
+  const prompt = page.getByTestId('detected-tv-prompt');
+  await page.clock.runFor(5_000);
+  await expect(prompt).toHaveCount(0);
+  await question.getByTestId('seasonal-no').click();
+  await page.clock.runFor(300);
+  await expect(question).toHaveCount(0);
+  // The answer was a tap: a pause after it, then the offer.
+  await page.clock.runFor(1_100);
+  await expect(prompt).toHaveCount(0);
+  await page.clock.runFor(200);
+  await expect(prompt).toHaveCount(1, { timeout: 10_000 });
   await expect(prompt.getByTestId('detected-tv-subtitle')).toContainText(TV_NAME);
 });
 
