@@ -126,6 +126,19 @@ test('phone: the TV prompt comes once the live page has loaded and a search has 
   await expect(prompt.getByTestId('detected-tv-subtitle')).toContainText(TV_NAME);
 });
 
+/** Notes, in order, the first time each of these test ids is in the page. */
+async function watchAppearances(page: Page, testIds: string[]): Promise<void> {
+  await page.evaluate((ids) => {
+    const seen: string[] = [];
+    Object.assign(window, { zefoAppeared: seen });
+    new MutationObserver(() => {
+      for (const id of ids) if (!seen.includes(id) && document.querySelector(`[data-testid="${id}"]`)) seen.push(id);
+    }).observe(document.body, { childList: true, subtree: true });
+  }, testIds);
+}
+
+const appeared = (page: Page) => page.evaluate(() => (window as unknown as { zefoAppeared: string[] }).zefoAppeared);
+
 const searchEnded = () => host!.logLines.some((l) => l.includes('📡 [SSDP] Descubrimiento terminado'));
 
 test('phone: the TV offer waits for a pause in the touches and takes no tap while it rises', async ({ page }) => {
@@ -218,8 +231,11 @@ test('phone: a film the Google Cast receiver cannot play is reported, not shown 
   await page.evaluate((url) => (window as unknown as { zefoHarness: { openPlayOn(u: string, t: string): void } }).zefoHarness.openPlayOn(url, 'Película AVI'), avi);
   const castRow = page.getByTestId('play-on-sheet').getByTestId('play-on-cast').filter({ hasText: 'Chromecast Demo' });
   await expect(castRow).toBeVisible({ timeout: 30_000 });
+  await watchAppearances(page, ['cast-remote-screen', 'tv-mode-banner']);
   await castRow.click();
   await expect(page.getByText('No se pudo reproducir en el televisor')).toBeVisible({ timeout: 30_000 });
+  // Never shown as playing, not even while the receiver read the file.
+  expect(await appeared(page)).toEqual([]);
   await expect(page.getByTestId('cast-remote-screen')).toHaveCount(0);
   await expect(page.getByTestId('tv-mode-banner')).toHaveCount(0);
   expect(host!.logLines.some((l) => l.includes('📡 [Cast] receptor: IDLE (ERROR)'))).toBe(true);
