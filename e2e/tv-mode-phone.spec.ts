@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { ORDINARY_DAY, pauseSoon, SEASONAL_DAY } from './support/page-clock';
 import { startHost, type RunningHost } from './support/host-process';
-import { demoFilmUrl, settledShot } from './support/tv-mode-pages';
+import { demoFilmUrl, detectedTvPrompt, settledShot } from './support/tv-mode-pages';
 
 // TV mode on the phone against the demo world: its fake DLNA renderer (a Samsung that
 // really fetches what it is given) and its fake Google Cast receiver, on loopback. By
@@ -40,8 +40,7 @@ for (const [name, viewport] of [
     await open(page, viewport);
 
     // At start the prompt names the one TV found.
-    const prompt = page.getByTestId('detected-tv-prompt');
-    await expect(prompt).toBeVisible({ timeout: 60_000 });
+    const prompt = await detectedTvPrompt(page);
     await expect(prompt.getByTestId('detected-tv-subtitle')).toContainText(TV_NAME);
     await settledShot(page, `tv-mode-prompt-${name}.png`);
     await prompt.getByTestId('detected-tv-yes').click();

@@ -105,6 +105,7 @@ function RouteLayer({ entry, hidden, isTop }: { entry: RouteEntry; hidden: boole
           tabIndex={-1}
           data-route-layer=""
           data-route={route.name || undefined}
+          data-entering={entry.status === 'entering' || undefined}
           inert={!isTop}
           aria-hidden={hidden || undefined}
           aria-modal={dialog || undefined}
