@@ -137,7 +137,8 @@ function useEntranceGuard(entering: boolean) {
       pressedEntering.current = entering;
     },
     onClick: (event: MouseEvent) => {
-      if (entering || pressedEntering.current) {
+      // A click of a key (detail 0) has no press of a pointer behind it.
+      if (entering || (pressedEntering.current && event.detail > 0)) {
         event.stopPropagation();
         event.preventDefault();
       }
