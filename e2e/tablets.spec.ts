@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { controlsWithoutName } from './support/accessible-names';
 import { demoHostPerTest, openDemo } from './support/demo-phone';
 
 // The demo on a tablet's touch screen, upright (1024 × 1366) and sideways (1366 × 1024), by
@@ -46,6 +47,12 @@ for (const viewport of [
     const card = cards.nth(index);
     await expect(card).toBeVisible({ timeout: 60_000 });
     await slowTap(page, card, 250);
-    await expect(page.locator('[data-route="movie-detail-desktop"]')).toBeVisible({ timeout: 20_000 });
+    const detail = page.locator('[data-route="movie-detail-desktop"]');
+    await expect(detail).toBeVisible({ timeout: 20_000 });
+    // Its back arrow and heart, icons alone, are named in the interface's language.
+    await expect(detail.getByRole('button', { name: 'Atrás', exact: true })).toBeVisible();
+    await expect(detail.getByRole('button', { name: /^(Marcar como favorito|Quitar de favoritos)$/ })).toBeVisible();
+    expect(await controlsWithoutName(page)).toEqual([]);
+    await page.screenshot({ path: `test-results/screens/tablet-${viewport.width}-film.png` });
   });
 }

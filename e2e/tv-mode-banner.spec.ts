@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 import { startHost, type RunningHost } from './support/host-process';
 import { ORDINARY_DAY } from './support/page-clock';
 import { focusedTestId, pressAndLand } from './support/showcase';
-import { demoFilmUrl, settledShot } from './support/tv-mode-pages';
+import { demoFilmUrl, detectedTvPrompt, settledShot } from './support/tv-mode-pages';
 
 // The playing-on-TV banner of the phone shell by keys (a phone with a keyboard or a remote),
 // against the demo world's fake renderer on loopback, at 390 × 844: the arrows reach it,
@@ -25,8 +25,7 @@ test('the banner by keys: the arrows reach it, Select opens the remote, its butt
   await expect(page.getByTestId('main-shell')).toBeVisible({ timeout: 30_000 });
 
   // The TV connected from the prompt, a film sent to it, its remote closed: the banner stays.
-  const prompt = page.getByTestId('detected-tv-prompt');
-  await expect(prompt).toBeVisible({ timeout: 60_000 });
+  const prompt = await detectedTvPrompt(page);
   await prompt.getByTestId('detected-tv-yes').click();
   await expect(page.getByText(`Modo TV activo en ${TV_NAME}`)).toBeVisible({ timeout: 20_000 });
   await page.evaluate((url) => (window as unknown as { zefoHarness: { openPlayOn(u: string, t: string): void } }).zefoHarness.openPlayOn(url, 'Película demo'), demoFilmUrl(host));

@@ -9,7 +9,7 @@ import { CastNamespaces, encodeCastFrame } from '../src/host/services/cast/googl
 import { FakeStreamServer } from '../world/streams/stream-server';
 import { seedCatalogue } from './support/catalogue-seed';
 import { startHost, type RunningHost } from './support/host-process';
-import { demoFilmUrl, settledShot } from './support/tv-mode-pages';
+import { demoFilmUrl, detectedTvPrompt, settledShot } from './support/tv-mode-pages';
 import { ORDINARY_DAY } from './support/page-clock';
 
 // TV mode on the phone with live channels, against the demo world's fake renderer and fake
@@ -49,8 +49,7 @@ async function open(page: Page, dataDir?: string, viewport: { width: number; hei
 }
 
 async function answerPrompt(page: Page, answer: 'yes' | 'here' | 'never'): Promise<void> {
-  const prompt = page.getByTestId('detected-tv-prompt');
-  await expect(prompt).toBeVisible({ timeout: 60_000 });
+  const prompt = await detectedTvPrompt(page);
   await prompt.getByTestId(`detected-tv-${answer}`).click();
   if (answer === 'yes') await expect(page.getByText(`Modo TV activo en ${TV_NAME}`)).toBeVisible({ timeout: 20_000 });
   await expect(prompt).toHaveCount(0);
@@ -245,7 +244,7 @@ test('the prompt for several TVs names their number, and its "yes" opens the pic
   await open(page);
   await answerPrompt(page, 'here');
   await page.evaluate(() => (window as unknown as { zefoHarness: { showDetectedPrompt(n: number): Promise<void> } }).zefoHarness.showDetectedPrompt(3));
-  const prompt = page.getByTestId('detected-tv-prompt');
+  const prompt = await detectedTvPrompt(page);
   await expect(prompt.getByTestId('detected-tv-subtitle')).toHaveText('Hemos encontrado 3 televisores en tu red');
   await prompt.getByTestId('detected-tv-yes').click();
   await expect(prompt).toHaveCount(0);

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { ORDINARY_DAY, pauseSoon } from './support/page-clock';
+import { ORDINARY_DAY, pauseSoon, SEASONAL_DAY } from './support/page-clock';
 import { startHost, type RunningHost } from './support/host-process';
-import { demoFilmUrl, settledShot } from './support/tv-mode-pages';
+import { demoFilmUrl, detectedTvPrompt, settledShot } from './support/tv-mode-pages';
 
 // TV mode on the phone against the demo world: its fake DLNA renderer (a Samsung that
 // really fetches what it is given) and its fake Google Cast receiver, on loopback. By
@@ -14,8 +14,8 @@ test.afterEach(async () => {
   host = null;
 });
 
-async function open(page: Page, viewport: { width: number; height: number }): Promise<void> {
-  await page.clock.install({ time: ORDINARY_DAY });
+async function open(page: Page, viewport: { width: number; height: number }, day = ORDINARY_DAY): Promise<void> {
+  await page.clock.install({ time: day });
   host = await startHost(['--demo', '--ui-dir', 'dist/e2e-harness']);
   await page.setViewportSize(viewport);
   // "Ana", without parental control: the films played here are of no stored playlist.
@@ -40,8 +40,7 @@ for (const [name, viewport] of [
     await open(page, viewport);
 
     // At start the prompt names the one TV found.
-    const prompt = page.getByTestId('detected-tv-prompt');
-    await expect(prompt).toBeVisible({ timeout: 60_000 });
+    const prompt = await detectedTvPrompt(page);
     await expect(prompt.getByTestId('detected-tv-subtitle')).toContainText(TV_NAME);
     await settledShot(page, `tv-mode-prompt-${name}.png`);
     await prompt.getByTestId('detected-tv-yes').click();
@@ -126,6 +125,79 @@ test('phone: the TV prompt comes once the live page has loaded and a search has 
   await expect(prompt.getByTestId('detected-tv-subtitle')).toContainText(TV_NAME);
 });
 
+/** Notes, in order, the first time each of these test ids is in the page. */
+async function watchAppearances(page: Page, testIds: string[]): Promise<void> {
+  await page.evaluate((ids) => {
+    const seen: string[] = [];
+    Object.assign(window, { zefoAppeared: seen });
+    new MutationObserver(() => {
+      for (const id of ids) if (!seen.includes(id) && document.querySelector(`[data-testid="${id}"]`)) seen.push(id);
+    }).observe(document.body, { childList: true, subtree: true });
+  }, testIds);
+}
+
+const appeared = (page: Page) => page.evaluate(() => (window as unknown as { zefoAppeared: string[] }).zefoAppeared);
+
+const searchEnded = () => host!.logLines.some((l) => l.includes('📡 [SSDP] Descubrimiento terminado'));
+
+test('phone: the TV offer waits for a pause in the touches and takes no tap while it rises', async ({ page }) => {
+  test.setTimeout(120_000);
+  await open(page, { width: 390, height: 844 });
+  await pauseSoon(page);
+  await expect(page.getByTestId('mobile-live-tv')).toBeVisible({ timeout: 30_000 });
+  // A finger on the page (on the tab already shown, which a tap leaves as it is) from before
+  // the search until well after it ended.
+  const tab = (await page.getByTestId('tab-0').boundingBox())!;
+  await page.mouse.move(tab.x + tab.width / 2, tab.y + tab.height / 2);
+  await page.mouse.down();
+  await page.clock.runFor(2_000);
+  await expect.poll(searchEnded, { timeout: 30_000 }).toBe(true);
+  const prompt = page.getByTestId('detected-tv-prompt');
+  await page.clock.runFor(5_000);
+  await expect(prompt).toHaveCount(0);
+  // Lifted: the offer comes 1.5 s later, not before.
+  await page.mouse.up();
+  await page.clock.runFor(1_400);
+  await expect(prompt).toHaveCount(0);
+  await page.clock.runFor(100);
+  await expect(prompt).toHaveCount(1, { timeout: 10_000 });
+  await expect(page.getByTestId('main-shell')).toHaveAttribute('data-section', '0');
+
+  // A tap while the sheet rises (the page's clock holds it there) presses nothing on it.
+  const more = (await prompt.getByTestId('detected-tv-more').boundingBox())!;
+  await page.mouse.click(more.x + more.width / 2, more.y + more.height / 2);
+  await page.clock.runFor(300);
+  await expect(page.getByTestId('play-on-sheet')).toHaveCount(0);
+  await expect(prompt).toHaveCount(1);
+  // Once in, it takes taps.
+  await prompt.getByTestId('detected-tv-here').click();
+  await page.clock.runFor(300);
+  await expect(prompt).toHaveCount(0);
+});
+
+test('phone: a seasonal question open when the search ends is followed by the TV offer once answered', async ({ page }) => {
+  test.setTimeout(120_000);
+  await open(page, { width: 390, height: 844 }, SEASONAL_DAY);
+  await pauseSoon(page);
+  await expect(page.getByTestId('mobile-live-tv')).toBeVisible({ timeout: 30_000 });
+  await page.clock.runFor(2_000);
+  const question = page.getByTestId('seasonal-prompt');
+  await expect(question).toBeVisible();
+  await expect.poll(searchEnded, { timeout: 30_000 }).toBe(true);
+  const prompt = page.getByTestId('detected-tv-prompt');
+  await page.clock.runFor(5_000);
+  await expect(prompt).toHaveCount(0);
+  await question.getByTestId('seasonal-no').click();
+  await page.clock.runFor(300);
+  await expect(question).toHaveCount(0);
+  // The answer was a tap: a pause after it, then the offer.
+  await page.clock.runFor(1_100);
+  await expect(prompt).toHaveCount(0);
+  await page.clock.runFor(200);
+  await expect(prompt).toHaveCount(1, { timeout: 10_000 });
+  await expect(prompt.getByTestId('detected-tv-subtitle')).toContainText(TV_NAME);
+});
+
 test('phone: a film cast to the Google Cast receiver opens its remote page; disconnect ends TV mode', async ({ page }) => {
   test.setTimeout(180_000);
   await open(page, { width: 390, height: 844 });
@@ -158,8 +230,11 @@ test('phone: a film the Google Cast receiver cannot play is reported, not shown 
   await page.evaluate((url) => (window as unknown as { zefoHarness: { openPlayOn(u: string, t: string): void } }).zefoHarness.openPlayOn(url, 'Película AVI'), avi);
   const castRow = page.getByTestId('play-on-sheet').getByTestId('play-on-cast').filter({ hasText: 'Chromecast Demo' });
   await expect(castRow).toBeVisible({ timeout: 30_000 });
+  await watchAppearances(page, ['cast-remote-screen', 'tv-mode-banner']);
   await castRow.click();
   await expect(page.getByText('No se pudo reproducir en el televisor')).toBeVisible({ timeout: 30_000 });
+  // Never shown as playing, not even while the receiver read the file.
+  expect(await appeared(page)).toEqual([]);
   await expect(page.getByTestId('cast-remote-screen')).toHaveCount(0);
   await expect(page.getByTestId('tv-mode-banner')).toHaveCount(0);
   expect(host!.logLines.some((l) => l.includes('📡 [Cast] receptor: IDLE (ERROR)'))).toBe(true);

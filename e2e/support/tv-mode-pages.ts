@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import type { RunningHost } from './host-process';
 
 const SHOTS = 'test-results/screens';
@@ -15,4 +15,12 @@ export function demoFilmUrl(host: RunningHost): string {
 export async function settledShot(page: Page, file: string): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
   await page.screenshot({ path: `${SHOTS}/${file}` });
+}
+
+/** The detected-TV sheet once it is fully in (it takes no tap while it comes in). */
+export async function detectedTvPrompt(page: Page, timeout = 60_000): Promise<Locator> {
+  const prompt = page.getByTestId('detected-tv-prompt');
+  await expect(prompt).toBeVisible({ timeout });
+  await expect(page.locator('[data-route="detected-tv-prompt"]:not([data-entering])')).toHaveCount(1);
+  return prompt;
 }

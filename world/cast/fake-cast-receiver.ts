@@ -58,6 +58,7 @@ export class FakeCastReceiver {
   private server: net.Server | null = null;
   private readonly links = new Set<Link>();
   private readonly rawSockets = new Set<net.Socket>();
+  private held: Promise<void> = Promise.resolve();
   sessionId: string | null = null;
   readonly transportId = 'web-5';
   mediaSessionId = 0;
@@ -184,7 +185,8 @@ export class FakeCastReceiver {
     this.idleReason = null;
     const session = this.mediaSessionId;
     this.send(link, CastNamespaces.media, this.transportId, this.mediaStatus(requestId));
-    const fetching = this.fetchMedia(String(media.contentId), load).then((plays) => {
+    const fetching = this.fetchMedia(String(media.contentId), load).then(async (plays) => {
+      await this.held;
       if (session !== this.mediaSessionId) return;
       this.playerState = plays ? 'PLAYING' : 'IDLE';
       this.idleReason = plays ? null : 'ERROR';
@@ -235,6 +237,19 @@ export class FakeCastReceiver {
     }
     for (const segment of lines(body).slice(0, 3)) await get(new URL(segment, base).href);
     return played();
+  }
+
+  /**
+   * Keeps what is loaded buffering after it was fetched, as a slow network keeps a receiver,
+   * until the answer is called.
+   */
+  holdBuffering(): () => void {
+    let release!: () => void;
+    this.held = new Promise((resolve) => (release = resolve));
+    return () => {
+      this.held = Promise.resolve();
+      release();
+    };
   }
 
   /** The TV ends the session itself (its remote's "stop casting"). */

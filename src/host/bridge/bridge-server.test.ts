@@ -9,6 +9,7 @@ import { BridgeServer } from './bridge-server';
 import { arg, facade } from './facade';
 import { ChannelHub } from '../../shared/platform/method-channel';
 import { useTempDir } from '../test-support/temp-dir';
+import { onLogLine } from '../log/log';
 
 class ProfileCooldownException extends Error {
   override name = 'ProfileCooldownException';
@@ -211,6 +212,20 @@ describe('BridgeServer', () => {
     await until(() => greeter.listenerCount === 1);
     client.close();
     await until(() => greeter.listenerCount === 0);
+  });
+
+  it('hears a page whose socket is reset (a tab closed) as information, and releases what it held', async () => {
+    const { server, greeter, port, origin } = await startServer();
+    const lines: string[] = [];
+    cleanups.push(onLogLine((line) => lines.push(line)));
+    const ws = await open(port, `?token=${server.token}`, origin);
+    const client = new BridgeClient<{ greeter: Greeter }>(ws as unknown as SocketLike);
+    client.host.greeter.onTick(() => {});
+    await until(() => greeter.listenerCount === 1);
+    (ws as unknown as { _socket: net.Socket })._socket.resetAndDestroy();
+    await until(() => greeter.listenerCount === 0);
+    await until(() => lines.some((l) => l.startsWith('ℹ️ [Bridge] La página cerró la conexión: ')));
+    expect(lines.filter((l) => l.includes('[Bridge] Error de socket'))).toEqual([]);
   });
 
   it('carries platform channel calls both ways', async () => {

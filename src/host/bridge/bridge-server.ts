@@ -17,7 +17,8 @@ import {
   type WireResult,
 } from '../../shared/bridge/protocol';
 import type { ChannelHub, MethodCallHandler } from '../../shared/platform/method-channel';
-import { log } from '../log/log';
+import { isBrokenPipe, log } from '../log/log';
+import { isConnectionReset } from '../net/connection-reset';
 import { readFrame, writeFrame } from './bridge-frames';
 import { arg, facade, facadeMethod, isFacade, type Facade } from './facade';
 import { isOwnHost, ownOrigins, pageHeaders } from './page-policy';
@@ -50,6 +51,12 @@ const FAVICON = 'images/favicon.ico';
  * Origin must be the host's address and it must carry the per-launch token written into
  * the served page.
  */
+/** A page that goes (a tab closed, a reload) may reset its socket: an end of that page, not a failure. */
+function logSocketError(error: Error): void {
+  if (isConnectionReset(error) || isBrokenPipe(error)) log('ℹ️ [Bridge] La página cerró la conexión: ', error);
+  else log('⚠️ [Bridge] Error de socket: ', error);
+}
+
 export class BridgeServer {
   readonly token = randomBytes(32).toString('hex');
   private readonly server = http.createServer((req, res) => void this.handle(req, res));
@@ -111,7 +118,7 @@ export class BridgeServer {
   }
 
   private upgrade(req: IncomingMessage, socket: Socket, head: Buffer): void {
-    socket.on('error', (error) => log('⚠️ [Bridge] Error de socket: ', error));
+    socket.on('error', logSocketError);
     if (!isOwnHost(req.headers.host, this.port)) {
       log('⛔ [Bridge] Conexión rechazada: Host ajeno');
       socket.end('HTTP/1.1 421 Misdirected Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
@@ -213,7 +220,7 @@ export class BridgeServer {
     });
 
     // Over-size frames close the socket with 1009 and land here, as do resets.
-    ws.on('error', (error) => log('⚠️ [Bridge] Error de socket: ', error));
+    ws.on('error', logSocketError);
     ws.on('close', () => {
       rpc.$close();
       for (const dispose of subscriptions.values()) dispose();

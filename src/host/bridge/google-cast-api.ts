@@ -54,6 +54,7 @@ export class GoogleCastApi {
       currentImageUrl: this.cast.currentImageUrl,
       isLive: this.cast.isLive,
       paused: this.paused,
+      playbackStarted: this.cast.playbackStarted,
       playbackFailed: this.cast.playbackFailed,
     };
   }

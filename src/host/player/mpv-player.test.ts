@@ -112,7 +112,7 @@ describe('MpvPlayer against the test world', () => {
     await p.open(streams.url('/vod/clip.ts'));
     await p.play();
     await waitFor(() => p.state.position > 500, 15_000);
-    const probe = logs.filter((l) => /^AVHWDeviceContext:|_v4l2m2m: (?:Could not find a valid device|can't configure decoder)$/.test(l.text));
+    const probe = logs.filter((l) => /^AVHWDeviceContext:|_v4l2m2m: (?:Could not find a valid device|can't configure decoder)$|^Could not open codec\.$/.test(l.text));
     if (!existsSync('/dev/nvidiactl')) expect(probe.length).toBeGreaterThan(0);
     expect(probe.every((l) => l.level === 'info')).toBe(true);
     expect(errors.filter((e) => probe.some((l) => l.text === e))).toEqual([]);

@@ -1,5 +1,5 @@
 import { EventStream } from '../../shared/event-stream';
-import { isHardwareProbeMiss } from '../../shared/player/engine-log-words';
+import { HARDWARE_OPEN_MISS, isHardwareProbeMiss, isPartialRead } from '../../shared/player/engine-log-words';
 import {
   INITIAL_ENGINE_STATE,
   type EngineLogEntry,
@@ -97,6 +97,8 @@ export class MpvPlayer {
   private awaitingRestart = false;
   private pausedForCache = false;
   private seeking = false;
+  /** The hardware decoders' probe missed a device: the decoder's next failure to open is that probe's. */
+  private hardwareMissed = false;
   private disposed = false;
 
   private constructor(
@@ -292,6 +294,20 @@ export class MpvPlayer {
     });
   }
 
+  /**
+   * Lines the engine writes at the error level on an ordinary road: the hardware decoders'
+   * probe of what this machine lacks (the decoder then opens in software), and a film's read
+   * stopped short by a seek or a close.
+   */
+  private expected(text: string): boolean {
+    if (isHardwareProbeMiss(text)) return (this.hardwareMissed = true);
+    if (text === HARDWARE_OPEN_MISS && this.hardwareMissed) {
+      this.hardwareMissed = false;
+      return true;
+    }
+    return isPartialRead(text);
+  }
+
   private onEvent(m: MpvMessage): void {
     switch (m.event) {
       case 'property-change':
@@ -299,8 +315,7 @@ export class MpvPlayer {
         break;
       case 'log-message': {
         const text = String(m.text ?? '').trimEnd();
-        // The hardware decoders' probe reports what it did not find at the error level.
-        const entry = { prefix: String(m.prefix ?? ''), level: isHardwareProbeMiss(text) ? 'info' : String(m.level ?? ''), text };
+        const entry = { prefix: String(m.prefix ?? ''), level: this.expected(text) ? 'info' : String(m.level ?? ''), text };
         this.logs.emit(entry);
         if (entry.level === 'error' || entry.level === 'fatal') this.errors.emit(entry.text);
         break;

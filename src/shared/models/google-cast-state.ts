@@ -19,6 +19,8 @@ export interface GoogleCastState {
   isLive: boolean;
   /** The receiver's last media status said paused. */
   paused: boolean;
+  /** The receiver has reported PLAYING for what was last cast; until then it is still loading it. */
+  playbackStarted: boolean;
   /** The receiver could not play what was last cast (it ended IDLE with an error). */
   playbackFailed: boolean;
 }

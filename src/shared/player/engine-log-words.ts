@@ -33,6 +33,20 @@ export function isHardwareProbeMiss(text: string): boolean {
   return HARDWARE_PROBE_MISS.test(text);
 }
 
+/** What the video decoder says once the hardware decoder it tried could not open; it goes on in software. */
+export const HARDWARE_OPEN_MISS = 'Could not open codec.';
+
+/**
+ * The MP4 demuxer's "stream 1, offset 0x4a3f0: partial file": a read of a film that stopped
+ * short, as every seek, resume or close of an HTTP film does. A film that really ends early
+ * is told by the end of the file, not by this line.
+ */
+const PARTIAL_READ = /^[\w,]+: stream \d+, offset 0x[0-9a-f]+: partial file$/;
+
+export function isPartialRead(text: string): boolean {
+  return PARTIAL_READ.test(text);
+}
+
 export function isTlsHandshakeFailure(text: string): boolean {
   return TLS_HANDSHAKE_WORDS.some((w) => text.includes(w));
 }

@@ -20,8 +20,8 @@ export interface RouteOptions {
   /** Dialogs: a tap on the barrier closes the route without a result. */
   barrierDismissible?: boolean;
   /**
-   * Dialogs that come by themselves: the barrier takes taps only once the dialog is fully in,
-   * so that a tap meant for the page below never dismisses it unseen.
+   * Dialogs that come by themselves: the barrier and the dialog take taps only once it is
+   * fully in, so that a tap meant for the page below never dismisses or presses it unseen.
    */
   barrierAfterEntrance?: boolean;
   /** Dialogs: the barrier's colour; the dialog theme's when not given. */

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type MouseEvent, type ReactNode, type RefObject } from 'react';
 import { focusManager } from '../focus/focus-node';
 import { DialogTheme } from '../theme/app-theme';
 import type { AppNavigator, RouteEntry } from './app-navigator';
@@ -76,6 +76,7 @@ function RouteLayer({ entry, hidden, isTop }: { entry: RouteEntry; hidden: boole
   const layer = useRef<HTMLDivElement>(null);
   const lastFocused = useRef<HTMLElement | null>(null);
   useRouteAnimation(layer, entry);
+  const entrance = useEntranceGuard(route.kind === 'dialog' && route.barrierAfterEntrance && entry.status === 'entering');
 
   // The top route holds the focus: back on top, it gets back the control it last had.
   useEffect(() => {
@@ -104,6 +105,7 @@ function RouteLayer({ entry, hidden, isTop }: { entry: RouteEntry; hidden: boole
           tabIndex={-1}
           data-route-layer=""
           data-route={route.name || undefined}
+          data-entering={entry.status === 'entering' || undefined}
           inert={!isTop}
           aria-hidden={hidden || undefined}
           aria-modal={dialog || undefined}
@@ -111,6 +113,8 @@ function RouteLayer({ entry, hidden, isTop }: { entry: RouteEntry; hidden: boole
           onFocus={(event) => {
             if (event.target !== layer.current) lastFocused.current = event.target as HTMLElement;
           }}
+          onPointerDownCapture={entrance.onPointerDown}
+          onClickCapture={entrance.onClick}
           onKeyDown={dialog ? handleModalKeyDown : undefined}
           onKeyUp={dialog ? handleModalKeyUp : undefined}
           style={{ position: 'fixed', inset: 0, visibility: hidden ? 'hidden' : undefined, outline: 'none' }}
@@ -120,6 +124,27 @@ function RouteLayer({ entry, hidden, isTop }: { entry: RouteEntry; hidden: boole
       </PageLayerContext.Provider>
     </RouteContext.Provider>
   );
+}
+
+/**
+ * A dialog that comes by itself takes no press while it comes in: a tap begun in its entrance
+ * was meant for the page it now covers, and presses nothing when it ends.
+ */
+function useEntranceGuard(entering: boolean) {
+  const pressedEntering = useRef(false);
+  return {
+    onPointerDown: () => {
+      pressedEntering.current = entering;
+    },
+    onClick: (event: MouseEvent) => {
+      // A click of a key (detail 0) has no press of a pointer behind it.
+      if (entering || (pressedEntering.current && event.detail > 0)) {
+        event.stopPropagation();
+        event.preventDefault();
+      }
+      pressedEntering.current = false;
+    },
+  };
 }
 
 /** A dialog's barrier; a tap on it closes a dismissible dialog without a result (one that came by itself only once it is in). */

@@ -24,6 +24,7 @@ export const NO_GOOGLE_CAST: GoogleCastState = {
   currentImageUrl: null,
   isLive: false,
   paused: false,
+  playbackStarted: false,
   playbackFailed: false,
 };
 
@@ -90,7 +91,8 @@ export class CastStates {
     return this.dlna.selectedRenderer !== null && this.dlna.currentUrl !== null;
   }
 
+  /** What was cast to the Google Cast receiver plays there: loaded, and reported PLAYING. */
   get castPlays(): boolean {
-    return this.cast.isConnected && this.cast.currentTitle !== null;
+    return this.cast.isConnected && this.cast.currentTitle !== null && this.cast.playbackStarted;
   }
 }

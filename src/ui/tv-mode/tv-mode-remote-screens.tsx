@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import type { AppLocalizations } from '../../shared/l10n/app-localizations';
 import { CircularProgress } from '../components/circular-progress';
 import { MaterialIcon } from '../components/material-icon';
 import { pageRoute } from '../navigation/app-route';
@@ -12,6 +13,29 @@ import { showTvChannelPicker } from './tv-channel-picker-sheet';
 import { TvMode, type TvModeContext } from './tv-mode';
 import { tvModeCalls } from './tv-mode-calls';
 import { lasting, useCastStates, useTvModeContext } from './use-tv-mode';
+
+/** While the TV has not played what was sent yet: a progress ring, the TV's name and a way to cancel. */
+function ConnectingView({ localizations: t, tvName, onCancel }: { localizations: AppLocalizations; tvName: string; onCancel: () => void }) {
+  return (
+    <div data-testid="tv-remote-connecting" style={{ position: 'absolute', inset: 0, background: '#0F0F0F', color: '#FFFFFF', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: '0 24px', boxSizing: 'border-box' }}>
+      <CircularProgress size={44} color={REMOTE_ACCENT} strokeWidth={3} />
+      <div style={{ height: 28 }} />
+      <div style={{ fontSize: 18, fontWeight: 600 }}>{t.translate('tvmode_connecting')}</div>
+      <div style={{ height: 8 }} />
+      <div data-testid="remote-tv-name" style={{ fontSize: 14, color: '#9E9E9E', textAlign: 'center', display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 2, overflow: 'hidden' }}>
+        {tvName}
+      </div>
+      <button
+        type="button"
+        data-testid="tv-remote-cancel"
+        onClick={onCancel}
+        style={{ position: 'absolute', bottom: 'calc(24px + env(safe-area-inset-bottom))', border: 'none', background: 'transparent', color: '#9E9E9E', fontSize: 15, cursor: 'pointer', fontFamily: 'inherit', padding: 12 }}
+      >
+        {t.translate('tvmode_cancel')}
+      </button>
+    </div>
+  );
+}
 
 /** The page stays open while the remote routine runs: one way out, then nothing more. */
 function useRemotePage(context: TvModeContext) {
@@ -80,24 +104,14 @@ export function TvModeRemoteScreen({ startAction }: { startAction: (() => Promis
   const tvName = dlna.selectedRenderer?.friendlyName ?? '';
   if (starting) {
     return (
-      <div data-testid="tv-remote-connecting" style={{ position: 'absolute', inset: 0, background: '#0F0F0F', color: '#FFFFFF', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: '0 24px', boxSizing: 'border-box' }}>
-        <CircularProgress size={44} color={REMOTE_ACCENT} strokeWidth={3} />
-        <div style={{ height: 28 }} />
-        <div style={{ fontSize: 18, fontWeight: 600 }}>{t.translate('tvmode_connecting')}</div>
-        <div style={{ height: 8 }} />
-        <div style={{ fontSize: 14, color: '#9E9E9E', textAlign: 'center', display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 2, overflow: 'hidden' }}>{tvName}</div>
-        <button
-          type="button"
-          data-testid="tv-remote-cancel"
-          onClick={once(() => {
-            void calls.dlnaCancelCast().catch(() => undefined);
-            leave();
-          })}
-          style={{ position: 'absolute', bottom: 'calc(24px + env(safe-area-inset-bottom))', border: 'none', background: 'transparent', color: '#9E9E9E', fontSize: 15, cursor: 'pointer', fontFamily: 'inherit', padding: 12 }}
-        >
-          {t.translate('tvmode_cancel')}
-        </button>
-      </div>
+      <ConnectingView
+        localizations={t}
+        tvName={tvName}
+        onCancel={once(() => {
+          void calls.dlnaCancelCast().catch(() => undefined);
+          leave();
+        })}
+      />
     );
   }
 
@@ -159,7 +173,10 @@ export function TvModeRemoteScreen({ startAction }: { startAction: (() => Promis
   );
 }
 
-/** The Google Cast remote page; it closes when the session or its media ends, saying so when the TV could not play it. */
+/**
+ * The Google Cast remote page: the connecting view until the receiver plays what was sent, then
+ * the remote; it closes when the session or its media ends, saying so when the TV could not play it.
+ */
 export function CastRemoteScreen() {
   const states = useCastStates();
   const context = useTvModeContext();
@@ -185,6 +202,19 @@ export function CastRemoteScreen() {
   );
 
   const tvName = (cast.isConnected ? cast.connectedDevice?.friendlyName : cast.sessionDevice?.friendlyName) ?? cast.sessionDevice?.friendlyName ?? '';
+  // The receiver still loads what was sent: it plays once it says so.
+  if (!cast.playbackStarted) {
+    return (
+      <ConnectingView
+        localizations={context.localizations}
+        tvName={tvName}
+        onCancel={once(() => {
+          void calls.castDisconnect().catch(() => undefined);
+          leave();
+        })}
+      />
+    );
+  }
   return (
     <RemoteView
       testId="cast-remote-screen"

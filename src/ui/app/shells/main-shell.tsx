@@ -6,7 +6,9 @@ import { buildDialogDestructiveButton, buildDialogSecondaryButton } from '../../
 import type { AvatarProfile } from '../../components/profile/profile-avatar-assets';
 import { bridgeProfileSource } from '../../components/profile/shared-current-profile';
 import { useSeasonalPrompt } from '../../components/shell-prompts/seasonal-prompt-dialog';
+import { seasonalPromptSettled } from '../../components/shell-prompts/seasonal-prompt';
 import { maybeShowTvModePrompt } from '../../components/shell-prompts/tv-mode-prompt';
+import { pageInputWatch } from '../../components/shell-prompts/user-input-pause';
 import { useSnackBar } from '../../components/snack-bar';
 import { AppExit } from '../app-exit';
 import { useLatest } from '../../hooks/use-latest';
@@ -118,6 +120,7 @@ export function MainShell({ sections = MAIN_SECTIONS }: MainShellProps) {
 
   // After the first frame: the avatar's profile, then the TV-mode offer.
   useEffect(() => {
+    const input = pageInputWatch();
     void scope.nextFrame().then((shown) => {
       if (!shown) return;
       void loadShellProfile(bridgeProfileSource(bridge)).then((found) => scope.isAttached && found && setProfile(found));
@@ -127,6 +130,8 @@ export function MainShell({ sections = MAIN_SECTIONS }: MainShellProps) {
           isShown: () => scope.isAttached,
           liveLoading: () => MainShellLivePage.loading?.() ?? null,
           isOnTop: () => !!route && route.isCurrent,
+          idleMs: () => input.idleMs(),
+          otherPromptsSettled: seasonalPromptSettled,
         },
         { isTvModePromptDisabled: () => bridge.host.preferences.isTvModePromptDisabled(), getTvModeLastTvName: () => bridge.host.preferences.getTvModeLastTvName() },
       );

@@ -12,6 +12,7 @@ import { FestiveCountLayer, FestiveScaleLayer, SnowEdgeLayer } from '../decorati
 import { ChristmasPromptButton } from './christmas-prompt-button';
 import { maybeShowSeasonalPrompt } from './seasonal-prompt';
 import { SEASONAL_PROMPT_BARRIER } from './shell-prompt-constants';
+import { pageInputWatch } from './user-input-pause';
 
 const LOGO = '/assets/logos_mobile/logo.png';
 
@@ -90,28 +91,21 @@ export function useSeasonalPrompt(): void {
   const localizations = useLocalizations();
   const scope = useScreenScope();
   useEffect(() => {
-    // The user's last touch or key, which the prompt waits to be past.
-    let lastInputAt: number | null = null;
-    const onInput = () => (lastInputAt = performance.now());
-    window.addEventListener('pointerdown', onInput, true);
-    window.addEventListener('keydown', onInput, true);
+    // The user's touches and keys, which the prompt waits to be past.
+    const input = pageInputWatch();
     const frame = requestAnimationFrame(() => {
       void maybeShowSeasonalPrompt({
         now: () => new Date(),
         wait: (ms) => scope.delay(ms),
         isOnTop: () => !route || route.isCurrent,
-        idleMs: () => (lastInputAt === null ? Infinity : performance.now() - lastInputAt),
+        idleMs: () => input.idleMs(),
         isPromptAnswered: () => bridge.host.preferences.isChristmasPromptAnswered(),
         setPromptAnswered: () => bridge.host.preferences.setChristmasPromptAnswered(),
         setChristmasTheme: (enabled) => setChristmasTheme(bridge, enabled),
         showPrompt: () => showSeasonalPromptDialog(navigator, localizations),
       });
     });
-    return () => {
-      cancelAnimationFrame(frame);
-      window.removeEventListener('pointerdown', onInput, true);
-      window.removeEventListener('keydown', onInput, true);
-    };
+    return () => cancelAnimationFrame(frame);
     // Once per view: a later language or route change does not ask again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -20,10 +20,22 @@ export interface SeasonalPromptDeps {
 
 // Once it was shown (or found answered) in this run, no view asks again.
 let handled = false;
+// The run that may still ask, until it asked and was answered, or gave way.
+let running: Promise<void> | null = null;
 
 /** For tests. */
 export function resetSeasonalPromptForTests(): void {
   handled = false;
+  running = null;
+}
+
+/**
+ * Resolves once no seasonal question is due or open: at once when none is, else when the
+ * one on its way has been answered, dismissed or has given way. Other offers that come by
+ * themselves follow it rather than stand over it or under it.
+ */
+export function seasonalPromptSettled(): Promise<void> {
+  return running ? running.then(() => undefined, () => undefined) : Promise.resolve();
 }
 
 /**
@@ -33,10 +45,17 @@ export function resetSeasonalPromptForTests(): void {
  * delay: a touch or a key just before would otherwise land on a page the prompt has just
  * covered, or open a screen behind it.
  */
-export async function maybeShowSeasonalPrompt(deps: SeasonalPromptDeps): Promise<void> {
-  if (handled) return;
-  if (!isChristmasOptionAvailable(deps.now())) return;
+export function maybeShowSeasonalPrompt(deps: SeasonalPromptDeps): Promise<void> {
+  if (handled || !isChristmasOptionAvailable(deps.now())) return Promise.resolve();
   handled = true;
+  const run = askOnce(deps).finally(() => {
+    if (running === run) running = null;
+  });
+  running = run;
+  return run;
+}
+
+async function askOnce(deps: SeasonalPromptDeps): Promise<void> {
   try {
     if (await deps.isPromptAnswered()) return;
   } catch (error) {

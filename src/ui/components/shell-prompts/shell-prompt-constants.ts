@@ -10,5 +10,8 @@ export const TV_MODE_LIVE_WAIT_STEP_MS = 500;
 /** And this much more once it loaded (or the looks ran out). */
 export const TV_MODE_SETTLE_MS = 800;
 
+/** The offer rises only once the page has been left alone this long. */
+export const TV_MODE_INPUT_PAUSE_MS = 1500;
+
 /** The seasonal prompt's barrier: black at alpha 179 of 255. */
 export const SEASONAL_PROMPT_BARRIER = 'rgba(0, 0, 0, 0.702)';

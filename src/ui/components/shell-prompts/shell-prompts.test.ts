@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { maybeShowSeasonalPrompt, resetSeasonalPromptForTests, type SeasonalPromptDeps } from './seasonal-prompt';
+import { maybeShowSeasonalPrompt, resetSeasonalPromptForTests, seasonalPromptSettled, type SeasonalPromptDeps } from './seasonal-prompt';
 import { maybeShowTvModePrompt, pickRenderer, type TvModeCasting, type TvModePromptShell } from './tv-mode-prompt';
 
 beforeEach(() => vi.useFakeTimers());
@@ -52,6 +52,22 @@ describe('the seasonal prompt', () => {
     expect(log).toEqual(['shown', 'answered', 'theme true']);
   });
 
+  it('is settled for the offers that follow it only once it was answered', async () => {
+    let answer!: (yes: boolean) => void;
+    const { d, log } = deps({ showPrompt: () => (log.push('shown'), new Promise<boolean>((resolve) => (answer = resolve))) });
+    let settled = false;
+    void maybeShowSeasonalPrompt(d);
+    void seasonalPromptSettled().then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(5000);
+    expect([log, settled]).toEqual([['shown'], false]);
+    answer(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([log, settled]).toEqual([['shown', 'answered', 'theme false'], true]);
+    let again = false;
+    await seasonalPromptSettled().then(() => (again = true));
+    expect(again).toBe(true);
+  });
+
   it.each([
     ['outside the offered dates (14 November)', { now: () => new Date('2024-11-14T10:00:00') }],
     ['once answered', { isPromptAnswered: async () => true }],
@@ -89,7 +105,7 @@ describe('the TV-mode prompt', () => {
     expect(pickRenderer(renderers, last)?.friendlyName ?? null).toBe(offered);
   });
 
-  function world(options: { liveLoading?: () => boolean | null; cast?: boolean; renderers?: string[] } = {}) {
+  function world(options: { liveLoading?: () => boolean | null; cast?: boolean; renderers?: string[]; idleMs?: () => number; otherPromptsSettled?: () => Promise<void>; onTop?: () => boolean } = {}) {
     const shown: string[] = [];
     let discoveries = 0;
     const casting: TvModeCasting = {
@@ -99,7 +115,14 @@ describe('the TV-mode prompt', () => {
       discover: async () => (discoveries++, (options.renderers ?? ['Salón', 'Cocina']).map(tv)),
       showDetectedPrompt: (renderer, count) => shown.push(`${renderer.friendlyName} of ${count}`),
     };
-    const shell: TvModePromptShell = { wait: sleep, isShown: () => true, liveLoading: options.liveLoading ?? (() => false), isOnTop: () => true };
+    const shell: TvModePromptShell = {
+      wait: sleep,
+      isShown: () => true,
+      liveLoading: options.liveLoading ?? (() => false),
+      isOnTop: options.onTop ?? (() => true),
+      idleMs: options.idleMs ?? (() => Infinity),
+      otherPromptsSettled: options.otherPromptsSettled ?? (async () => undefined),
+    };
     const prefs = { isTvModePromptDisabled: async () => false, getTvModeLastTvName: async () => 'Cocina' };
     return { shown, casting, shell, prefs, discoveries: () => discoveries };
   }
@@ -122,6 +145,52 @@ describe('the TV-mode prompt', () => {
     await vi.advanceTimersByTimeAsync(1);
     await run;
     expect(w.shown).toEqual(['Cocina of 2']);
+  });
+
+  it('rises only in a pause of the user’s touches: 1.5 s after the last one, never while a finger is down', async () => {
+    let touchedAt = -Infinity;
+    let fingerDown = false;
+    const w = world({ idleMs: () => (fingerDown ? 0 : Date.now() - touchedAt) });
+    const run = maybeShowTvModePrompt(w.shell, w.prefs, w.casting);
+    // Touching as the live page loads and the search runs.
+    await vi.advanceTimersByTimeAsync(1000);
+    touchedAt = Date.now();
+    fingerDown = true;
+    await vi.advanceTimersByTimeAsync(5000);
+    expect([w.discoveries(), w.shown]).toEqual([1, []]);
+    fingerDown = false;
+    touchedAt = Date.now();
+    await vi.advanceTimersByTimeAsync(1499);
+    expect(w.shown).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await run;
+    expect(w.shown).toEqual(['Cocina of 2']);
+  });
+
+  it('follows a seasonal question still open when the search ends, and gives way to a page opened over the shell', async () => {
+    let closeQuestion!: () => void;
+    const question = new Promise<void>((resolve) => (closeQuestion = resolve));
+    let onTop = false;
+    let answeredAt = -Infinity;
+    const w = world({ otherPromptsSettled: () => question, onTop: () => onTop, idleMs: () => Date.now() - answeredAt });
+    const run = maybeShowTvModePrompt(w.shell, w.prefs, w.casting);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect([w.discoveries(), w.shown]).toEqual([1, []]);
+    // The answer is a tap: the offer waits for a pause after it.
+    onTop = true;
+    answeredAt = Date.now();
+    closeQuestion();
+    await vi.advanceTimersByTimeAsync(1499);
+    expect(w.shown).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await run;
+    expect(w.shown).toEqual(['Cocina of 2']);
+
+    const covered = world({ onTop: () => false });
+    const gone = maybeShowTvModePrompt(covered.shell, covered.prefs, covered.casting);
+    await vi.runAllTimersAsync();
+    await gone;
+    expect(covered.shown).toEqual([]);
   });
 
   it('with a Cast session connected runs no discovery and shows nothing', async () => {

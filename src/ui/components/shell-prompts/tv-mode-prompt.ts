@@ -1,5 +1,5 @@
 import { pageLog } from '../../bridge/page-log';
-import { TV_MODE_LIVE_WAIT_ATTEMPTS, TV_MODE_LIVE_WAIT_STEP_MS, TV_MODE_SETTLE_MS } from './shell-prompt-constants';
+import { TV_MODE_INPUT_PAUSE_MS, TV_MODE_LIVE_WAIT_ATTEMPTS, TV_MODE_LIVE_WAIT_STEP_MS, TV_MODE_SETTLE_MS } from './shell-prompt-constants';
 
 /** A television found on the local network. */
 export interface TvRenderer {
@@ -40,6 +40,10 @@ export interface TvModePromptShell {
   liveLoading(): boolean | null;
   /** The shell's route is present and the topmost. */
   isOnTop(): boolean;
+  /** How long the page has been left alone (ms, on the clock of `wait`): 0 while touched, Infinity when never. */
+  idleMs(): number;
+  /** Resolves once a question the shell asks by itself (the seasonal one) is neither due nor open. */
+  otherPromptsSettled(): Promise<void>;
 }
 
 export interface TvModePreferences {
@@ -51,6 +55,21 @@ export interface TvModePreferences {
 export function pickRenderer(renderers: readonly TvRenderer[], lastName: string | null): TvRenderer | null {
   if (renderers.length === 0) return null;
   return (lastName !== null && renderers.find((r) => r.friendlyName === lastName)) || renderers[0]!;
+}
+
+/**
+ * Waits until the offer may rise: after the seasonal question (which may stand over the shell
+ * as the search ends), and in a pause of the user's touches, so that no tap meant for the page
+ * lands on the rising sheet. False when the shell is gone or another page covers it.
+ */
+async function offerWhenLeftAlone(shell: TvModePromptShell): Promise<boolean> {
+  for (;;) {
+    await shell.otherPromptsSettled();
+    if (!shell.isShown() || !shell.isOnTop()) return false;
+    const idle = shell.idleMs();
+    if (idle >= TV_MODE_INPUT_PAUSE_MS) return true;
+    if (!(await shell.wait(TV_MODE_INPUT_PAUSE_MS - idle))) return false;
+  }
 }
 
 /**
@@ -67,9 +86,10 @@ export async function maybeShowTvModePrompt(shell: TvModePromptShell, preference
   try {
     if (await preferences.isTvModePromptDisabled()) return;
     const renderers = await casting.discover();
-    if (!shell.isShown() || casting.isTvModeActive() || !shell.isOnTop()) return;
+    if (!shell.isShown() || casting.isTvModeActive() || renderers.length === 0) return;
+    if (!(await offerWhenLeftAlone(shell)) || casting.isTvModeActive()) return;
     const renderer = pickRenderer(renderers, await preferences.getTvModeLastTvName());
-    if (!renderer) return;
+    if (!renderer || !shell.isShown() || !shell.isOnTop()) return;
     casting.showDetectedPrompt(renderer, renderers.length);
   } catch (error) {
     pageLog('TV mode prompt: ', error);

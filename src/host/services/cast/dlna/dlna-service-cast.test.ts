@@ -148,6 +148,28 @@ describe('DlnaService proofs of playback', () => {
     expect(w.states.every((s) => s.currentUrl === null)).toBe(true);
   });
 
+  it.each([
+    ['a film', (w: DlnaCastWorld) => ({ url: film(w, 'movie.mp4'), title: 'Film' })],
+    ['a live channel', (w: DlnaCastWorld) => ({ url: live(w), title: 'Canal', live: true })],
+  ])('shows nothing as playing while the TV still buffers %s, until it reports PLAYING', async (_what, cast) => {
+    const w = await world();
+    const { fake, renderer } = await w.tv({ trackSeconds: 120 });
+    const asked = () => fake.soap.filter((s) => s.action === 'GetTransportInfo').length;
+    const casting = w.service.castUrl(renderer, cast(w));
+    let done = false;
+    void casting.finally(() => (done = true)).catch(() => undefined);
+    // Once loaded, six answers of a TV that buffers.
+    await w.until(() => fake.loads.length === 1);
+    fake.scriptStates(Array.from({ length: 6 }, () => 'TRANSITIONING'));
+    const before = asked();
+    await w.until(() => asked() >= before + 6);
+    expect(done).toBe(false);
+    expect(w.states.every((s) => s.currentUrl === null)).toBe(true);
+    await w.drive(casting);
+    expect(w.service.state.currentUrl).toBe(cast(w).url);
+    expect(fake.transport.state).toBe('PLAYING');
+  });
+
   it('ends the live trial without trying another type when the provider sends nothing to the relay', async () => {
     const w = await world();
     const { fake, renderer } = await w.tv();

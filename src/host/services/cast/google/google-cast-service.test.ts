@@ -163,6 +163,29 @@ describe('GoogleCastService following the receiver', () => {
     expect([w.service.currentTitle, w.service.playbackFailed]).toEqual(['Largo', false]);
   });
 
+  it('says the film plays only once the receiver reports PLAYING, not while it buffers', async () => {
+    const w = await world();
+    const { tv, device } = await w.receiver('Salón');
+    await w.service.connect(device);
+    const release = tv.holdBuffering();
+    const changes = w.notified();
+    expect(await w.service.castUrl({ live: false, url: streams.url('/vod/feature.mp4'), title: 'Largo' })).toBe(true);
+    await waitFor(() => tv.loads.at(-1)?.fetched.some((f) => f.bytes > 0) === true);
+    await waitFor(() => w.lines().includes('📡 [Cast] receptor: BUFFERING'));
+    expect([w.service.currentTitle, w.service.playbackStarted, w.notified() - changes]).toEqual(['Largo', false, 1]);
+    release();
+    await waitFor(() => w.service.playbackStarted);
+    expect(w.notified() - changes).toBe(2);
+    // A pause and a new load: started stays with the film it was said of.
+    await w.sender.pause();
+    expect(w.service.playbackStarted).toBe(true);
+    const releaseOther = tv.holdBuffering();
+    expect(await w.service.castUrl({ live: false, url: streams.url('/vod/movie.mp4'), title: 'Otra' })).toBe(true);
+    expect(w.service.playbackStarted).toBe(false);
+    releaseOther();
+    await waitFor(() => w.service.playbackStarted);
+  });
+
   it.each([
     ['a container it cannot decode', '/vod/movie.avi'],
     ['an address that fails', '/vod/missing.mp4'],

@@ -51,6 +51,8 @@ export class GoogleCastService {
   private live = false;
   /** The receiver ended what was loaded from here with an error. */
   private failed = false;
+  /** The receiver has played what was loaded from here (it reported PLAYING since the load). */
+  private started = false;
   /** The receiver's state as last written to the casting log. */
   private reported: string | null = null;
   private readonly listeners = new Set<() => void>();
@@ -86,6 +88,11 @@ export class GoogleCastService {
   /** The receiver could not play the media last loaded (it went IDLE with an error). */
   get playbackFailed(): boolean {
     return this.failed;
+  }
+
+  /** The receiver reported PLAYING for the media last loaded; until then it is still loading it. */
+  get playbackStarted(): boolean {
+    return this.started;
   }
 
   get isInitialized(): boolean {
@@ -224,6 +231,7 @@ export class GoogleCastService {
       this.imageUrl = options.imageUrl ?? null;
       this.live = options.live;
       this.failed = false;
+      this.started = false;
       this.reported = null;
       this.notify();
       return true;
@@ -255,17 +263,24 @@ export class GoogleCastService {
     this.title = null;
     this.imageUrl = null;
     this.live = false;
+    this.started = false;
   }
 
   /**
-   * Follows the receiver's player into the casting log; a receiver that ends IDLE with an
-   * error never played what was loaded, so it is no longer shown as playing.
+   * Follows the receiver's player into the casting log. What was loaded plays once the
+   * receiver first says PLAYING (before that it buffers); a receiver that ends IDLE with an
+   * error never played it, so it is no longer shown as playing.
    */
   private onMediaStatus(status: CastMediaStatus): void {
     const said = status.idleReason ? `${status.playerState} (${status.idleReason})` : status.playerState;
     if (said !== this.reported) {
       this.reported = said;
       this.log(`receptor: ${said}`);
+    }
+    if (this.title !== null && !this.started && status.playerState === 'PLAYING') {
+      this.started = true;
+      this.notify();
+      return;
     }
     if (this.title === null || status.playerState !== 'IDLE' || status.idleReason !== 'ERROR') return;
     this.log(`el receptor no pudo reproducir "${this.title}"`);

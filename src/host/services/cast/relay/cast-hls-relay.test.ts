@@ -133,8 +133,10 @@ describe('CastProxy HLS', () => {
     expect(answer.body.length).toBe(0);
   });
 
-  it('ends the segments a receiver is reading once the HLS registrations are dropped', async () => {
+  it('ends the segments a receiver is reading once the HLS registrations are dropped, as an end and not a failure', async () => {
     const h = await relay();
+    const lines: string[] = [];
+    const stop = onLogLine((line) => lines.push(line));
     // The segment's server sends a part of it and then holds the connection open.
     streams.script('/vod/hls/seg', { kind: 'stall', afterBytes: 60_000 });
     try {
@@ -144,7 +146,10 @@ describe('CastProxy HLS', () => {
       await waitFor(() => watching.received() >= 60_000);
       h.proxy.clearHlsStreams();
       expect(await watching.result).toMatchObject({ endedByRelay: true, bytes: 60_000 });
+      await waitFor(() => lines.some((l) => l.startsWith('ℹ️ [CastProxy] HLS segmento cortado: stream invalidado')));
+      expect(lines.filter((l) => l.includes('falló'))).toEqual([]);
     } finally {
+      stop();
       streams.clearFaults();
     }
   });

@@ -6,7 +6,7 @@ import { rewritePlaylist } from '../../proxy/playlist-rewrite';
 import {
   FLUSH_BYTES, HLS_EMPTY_PLAYLIST_PAUSE_MS, HLS_PLAYLIST_ATTEMPTS, MAX_HLS_PLAYLIST_BYTES, MAX_HLS_REQUESTS, UPSTREAM_SILENCE_MS,
 } from './cast-relay-constants';
-import type { CastStreamRegistration } from './cast-registration';
+import { logTransferEnd, type CastStreamRegistration } from './cast-registration';
 import { relayHlsUrl } from './hls-relay-urls';
 import { addCorsHeaders } from './relay-headers';
 import { isTimeout, type RelayUpstreamClient, type UpstreamAnswer } from './relay-upstream-client';
@@ -69,7 +69,7 @@ export class CastHlsRelay {
           continue;
         }
         text = (await collectAtMost(answer.body as AsyncIterable<Buffer>, MAX_HLS_PLAYLIST_BYTES)).toString('utf8');
-        if (registration.closed) throw new Error('stream invalidado');
+        if (registration.closed) throw registration.signal.reason;
         const segments = text.includes('#EXTINF') || text.includes('#EXT-X-STREAM-INF');
         log(`📡 [CastProxy] HLS playlist upstream: HTTP ${answer.status}, ${text.length} bytes, segmentos=${segments ? 'sí' : 'NO'} (intento ${attempt})`);
         base = answer.url;
@@ -84,7 +84,7 @@ export class CastHlsRelay {
       res.writeHead(200, { 'content-type': 'application/vnd.apple.mpegurl', 'cache-control': 'no-cache' });
       res.end(body);
     } catch (error) {
-      log('📡 [CastProxy] HLS playlist falló: ', error);
+      logTransferEnd(signal, 'HLS playlist', '📡 [CastProxy] HLS playlist falló: ', error);
       if (!res.headersSent && !res.destroyed) {
         res.statusCode = 502;
         res.end();
@@ -121,7 +121,7 @@ export class CastHlsRelay {
       if (complete && (length === undefined || Number(length) === sent)) res.end();
       else res.destroy();
     } catch (error) {
-      log('📡 [CastProxy] HLS segmento falló: ', error);
+      logTransferEnd(signal, 'HLS segmento', '📡 [CastProxy] HLS segmento falló: ', error);
       answer?.body.destroy();
       // A segment the upstream did not give is an error for the receiver, never an empty segment.
       if (!res.headersSent && !res.destroyed) {

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { log } from '../../../log/log';
 import { ProxyUrlSigner } from '../../proxy/proxy-url-signer';
 import type { CastLiveUpstream } from './cast-live-upstream';
 
@@ -53,4 +54,14 @@ export class CastStreamRegistration {
 /** 16 lower-case hexadecimal digits from the secure random source. */
 export function randomHexId(): string {
   return randomBytes(8).toString('hex');
+}
+
+/**
+ * How a relay transfer that stopped is logged. One whose signal ended it (the stream dropped
+ * at a disconnect or a new cast, or the TV closing its connection) ended on its road: an
+ * information line; any other stop is the failure line given.
+ */
+export function logTransferEnd(signal: AbortSignal, what: string, failure: string, error: unknown): void {
+  if (signal.aborted) log(`ℹ️ [CastProxy] ${what} cortado: ${signal.reason instanceof Error ? signal.reason.message : String(signal.reason)}`);
+  else log(failure, error);
 }

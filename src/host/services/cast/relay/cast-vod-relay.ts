@@ -1,10 +1,9 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { log } from '../../../log/log';
 import type { CastDiagnostics } from '../cast-diagnostics';
 import { liesPastEnd, readByteRange, totalOfContentRange } from '../../../net/byte-range';
 import { FLUSH_BYTES, MAX_AUTO_REDIRECTS } from './cast-relay-constants';
 import type { CastProxyStats } from './cast-proxy-stats';
-import type { CastStreamRegistration } from './cast-registration';
+import { logTransferEnd, type CastStreamRegistration } from './cast-registration';
 import { addCorsHeaders, headerValue, setVodMediaHeaders } from './relay-headers';
 import { isTimeout, type RelayUpstreamClient, type UpstreamAnswer } from './relay-upstream-client';
 import { ReplyWriter } from './reply-writer';
@@ -52,7 +51,7 @@ export class CastVodRelay {
     try {
       answer = await client.get(registration.upstreamUrl, { ...(range !== undefined ? { range } : {}), maxRequests: MAX_REQUESTS, signal });
     } catch (error) {
-      log('📡 [CastProxy] relay VOD terminado: ', error);
+      logTransferEnd(signal, 'relay VOD', '📡 [CastProxy] relay VOD terminado: ', error);
       // The upstream never answered: the TV is told so rather than given an empty film.
       if (!res.headersSent && !res.destroyed) {
         res.statusCode = isTimeout(error) ? 504 : 502;
@@ -85,7 +84,7 @@ export class CastVodRelay {
         res.end();
       }
     } catch (error) {
-      log('📡 [CastProxy] relay VOD terminado: ', error);
+      logTransferEnd(signal, 'relay VOD', '📡 [CastProxy] relay VOD terminado: ', error);
       answer.body.destroy();
       res.destroy();
     }
