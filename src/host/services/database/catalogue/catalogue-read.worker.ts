@@ -28,6 +28,7 @@ export default implementTasks(catalogueReadTasks, {
     return withTransfer(summary, summaryBuffers(summary));
   },
   liveWithTvgIds: ({ tvgIds, playlistId }, context) => packRowsNow(new SqliteCatalogue(threadStore(context)).liveWithTvgIds(new Set(tvgIds), playlistId)),
+  liveCategoryCountsWithTvgIds: ({ tvgIds, playlistId }, context) => new SqliteCatalogue(threadStore(context)).liveCategoryCountsWithTvgIds(new Set(tvgIds), playlistId),
   moviesInGroups: ({ groups, limit, playlistId }, context) => packRowsNow(new SqliteCatalogue(threadStore(context)).moviesInGroups(groups, limit, playlistId)),
   nameMatches: ({ type, playlistId, texts, limit }, context) => new SqliteCatalogue(threadStore(context)).nameMatches(type, playlistId, texts, limit),
   topRated: ({ type, playlistId, offset, count }, context) => packRowsNow(new SqliteCatalogue(threadStore(context)).topRated(type, playlistId, offset, count)),

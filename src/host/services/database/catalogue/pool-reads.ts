@@ -130,6 +130,15 @@ export class PoolReads {
     return store.liveWithTvgIds(tvgIds, playlistId);
   }
 
+  /** The same channels counted per group and category id: SQLite counts, on the pool when the live items are many. */
+  async liveCategoryCountsWithTvgIds(tvgIds: ReadonlySet<number>, playlistId: number | null): Promise<GroupCategoryCount[]> {
+    const store = this.ctx.catalogue();
+    if (store instanceof SqliteCatalogue && this.reaches(store, 'live', playlistId)) {
+      return this.workers.run(catalogueReadTasks.liveCategoryCountsWithTvgIds, { tvgIds: [...tvgIds], playlistId });
+    }
+    return store.liveCategoryCountsWithTvgIds(tvgIds, playlistId);
+  }
+
   /** Category id to group name of a playlist's items of a type (every item is grouped). */
   async categoryNames(playlistId: number, type: ContentType): Promise<Map<string, string>> {
     const store = this.ctx.catalogue();
