@@ -3,16 +3,21 @@
 // it, driven over its bridge socket by the app's own screen states (the classes the views
 // draw), with the fake provider and the fake TMDB in processes and threads of their own.
 //
-//   1. The complete catalogue load (all kinds, as the loader asks for it) beside its bound
-//      measured in the same run (decoding + JSON.parse of the same bodies and a bare insert of
-//      the same rows); the kernel's peak of the host's memory (VmHWM) during it, and where the
-//      memory is once the rows are stored.
+//   1. The complete catalogue load on the loader's own road (its download, its finish, the
+//      category order warmed before the home) beside its bound measured in the same run
+//      (decoding + JSON.parse of the same bodies and a bare insert of the same rows), with the
+//      CPU time of both sides (on a machine with no free core the load's threads lose their
+//      parallelism and the wall ratio says little); at its end the page's own calls (the live
+//      screens' catch-up count when the archive is saved, and again on the home) and searches
+//      from the moment the load answers, for its first second; the kernel's peak of the host's
+//      memory (VmHWM) during it, and where the memory is once the rows are stored.
 //   2. On a TV, right after the load: the movies home, the series home, For you and a series
 //      detail, each opened a first and a second time (until its first row, and until its
 //      calls are all answered), then the search screen: its suggestions and the first search
 //      (the three kinds at once, as the screen asks), then more searches.
-//   3. The host started again on the stored catalogue, on a phone: the Películas tab and For
-//      you, then the first search after a start.
+//   3. The host started again on the stored catalogue, on a phone: searches from the moment
+//      the page is served, for its first second; the Películas tab and For you, then the
+//      search screen.
 // For each phase the longest stall of the host's event loop, seen from inside the host,
 // named with the calls under way while it lasted; and the kernel's peak of the host's memory
 // from the end of the load on (browsing and searching), and where it is at the end.
@@ -42,7 +47,9 @@ const TMDB_KEY = 'bench-tmdb-key';
 const SETTLE_MS = 8_000;
 /** Past the pool's ending of its idle threads: where the host's memory stays after a session. */
 const IDLE_AFTER_MS = 35_000;
-const GOALS = { loadTimes: 1.5, loadPeakMb: 350, browsePeakMb: 300, browseStallMs: 50, loadStallMs: 100, firstRowMs: 300, searchMs: 30 };
+const GOALS = { loadTimes: 1.3, loadPeakMb: 350, browsePeakMb: 300, browseStallMs: 50, loadStallMs: 100, firstRowMs: 300, searchMs: 30 };
+/** Searches from the load's answer (or the page's serving) on, for this long. */
+const FIRST_SECOND_MS = 1_000;
 
 const fmt = (n: number) => (Number.isNaN(n) ? '—' : Math.round(n).toLocaleString('en-US'));
 const verdict = (ok: boolean) => (ok ? 'met' : 'NOT MET');
@@ -92,6 +99,31 @@ async function searchOnce(bench: BenchHost, query: string, playlistId: number, t
   await Promise.all((['movie', 'series', 'live'] as const).map((type) => search(query, playlistId, type)));
   bench.doing = 'idle';
   return epochNow() - t0;
+}
+
+/** Searches one after the other from now on for the first second (at least one); answers their times. */
+async function firstSecondSearches(bench: BenchHost, playlistId: number, tv: boolean): Promise<number[]> {
+  const t0 = epochNow();
+  const times: number[] = [];
+  for (let i = 0; times.length === 0 || epochNow() - t0 < FIRST_SECOND_MS; i++) times.push(await searchOnce(bench, SEARCHES[i % SEARCHES.length]!, playlistId, tv));
+  return times;
+}
+
+/** Resolves once the host's start-up is ready, as the page waits for it. */
+async function startupReady(bench: BenchHost): Promise<void> {
+  for (;;) {
+    const { status } = await bench.host.startup.getState();
+    if (status === 'ready') return;
+    if (status === 'failed') throw new Error('the host did not start');
+    await pause(20);
+  }
+}
+
+function firstSecondLine(when: string, times: readonly number[]): void {
+  const p95 = percentile(times, 0.95);
+  console.log(
+    `  searches in the first second ${when} (3 kinds at once): ${times.length}, first ${fmt(times[0]!)} ms, p95 ${fmt(p95)} ms (goal ≤ ${GOALS.searchMs} ms: ${verdict(p95 <= GOALS.searchMs)})`,
+  );
 }
 
 async function searchSession(bench: BenchHost, playlistId: number, tv: boolean, phase: string): Promise<void> {
@@ -182,15 +214,26 @@ async function main(): Promise<void> {
     await bench.stalls();
     bench.resetPeak();
     const t0 = epochNow();
+    const cpu0 = bench.cpuMs();
     bench.doing = 'the load (between its calls)';
-    const run = await bench.host.catalogueDownload.start({ playlistId: playlist.id, kinds: ['live', 'movie', 'series'] });
+    // The live screens count the catch-up channels whenever the archive is saved (the load saves it).
+    const catchupCounts: Promise<number>[] = [];
+    const stopCounting = bench.host.appEvents.onCatchupArchiveSaved((id) => void catchupCounts.push(bench!.host.liveTv.getCatchupChannelCount(id)));
+    const run = await bench.host.dataLoader.startDownload({ playlistId: playlist.id, fastMode: false, useProxy: false });
     const result = await bench.host.catalogueDownload.result(run.runId);
-    const loadMs = epochNow() - t0;
-    bench.doing = 'idle';
     if (result.results.some((r) => !r.success)) throw new Error(`a kind did not load: ${JSON.stringify(result.results.map((r) => r.message))}`);
+    await bench.host.dataLoader.finishLoad({ target: { source: { localPlaylistId: playlist.id }, candidateId: null }, playlistId: playlist.id, runId: run.runId, forceReload: false, fastMode: false, useProxy: false });
+    await bench.host.dataLoader.warmCategoryOrder();
+    const loadMs = epochNow() - t0;
+    const loadCpuMs = bench.cpuMs() - cpu0;
+    bench.doing = 'idle';
     const loadPeak = bench.memory().peakMb;
-    // The index's store and the packing of the search texts come after the load's answer.
+    // The index's store and the packing of the search texts come after the load's answer; so do the home's first calls.
     bench.resetPeak();
+    const afterLoad = firstSecondSearches(bench, playlist.id, true);
+    catchupCounts.push(bench.host.liveTv.getCatchupChannelCount(playlist.id));
+    const [searchesAfterLoad, counts] = await Promise.all([afterLoad, Promise.all(catchupCounts)]);
+    stopCounting();
     const loadStalls = await collectStalls(bench, 'load');
     const b = await provider.bound();
     const boundMs = b.parseMs + b.plainMs;
@@ -200,8 +243,14 @@ async function main(): Promise<void> {
     const settleStalls = await collectStalls(bench, 'after the load');
     console.log('\nthe load, all kinds:');
     console.log(`  stored in ${fmt(loadMs)} ms; bound ${fmt(boundMs)} ms (decode + JSON.parse ${fmt(b.parseMs)} ms + bare insert ${fmt(b.plainMs)} ms) → ${(loadMs / boundMs).toFixed(2)}× (goal ≤ ${GOALS.loadTimes}×: ${verdict(loadMs / boundMs <= GOALS.loadTimes)})`);
+    console.log(`  CPU time: the host ${fmt(loadCpuMs)} ms (all its threads), the bound ${fmt(b.cpuMs)} ms (one thread) → ${(loadCpuMs / b.cpuMs).toFixed(2)}×`);
     console.log(`  host peak (VmHWM) ${fmt(loadPeak)} MB (goal ≤ ${GOALS.loadPeakMb} MB: ${verdict(loadPeak <= GOALS.loadPeakMb)}); after it ${fmt(settlePeak)} MB (${verdict(settlePeak <= GOALS.loadPeakMb)}); ${SETTLE_MS / 1000} s after: ${fmt(stored)} MB resident`);
-    console.log(`  longest stall during the load ${stallText(longest(loadStalls))}; in the ${SETTLE_MS / 1000} s after it ${stallText(longest(settleStalls))}`);
+    console.log(`  the page's calls at its end: ${counts.length} catch-up counts (${counts.join(', ')} channels)`);
+    firstSecondLine('after the load', searchesAfterLoad);
+    const loadEndStall = longest([...loadStalls, ...settleStalls]);
+    console.log(
+      `  longest stall during the load and its end ${stallText(longest(loadStalls))}; in the ${SETTLE_MS / 1000} s after it ${stallText(longest(settleStalls))} (goal ≤ ${GOALS.loadStallMs} ms: ${verdict((loadEndStall?.ms ?? 0) <= GOALS.loadStallMs)})`,
+    );
     console.log(`  once stored: ${storedWhere}; ${await bench.heapText()}`);
 
     // 2. Browsing and searching on the TV.
@@ -216,6 +265,10 @@ async function main(): Promise<void> {
     console.log(`\nphone, the host started again on the stored catalogue (page served after ${fmt(epochNow() - started)} ms):`);
     // What held the loop before the page was served (loading the host's code) is no stall of browsing.
     await bench.stalls();
+    // The page leaves its splash once the start-up says ready: from then on a user may search.
+    await startupReady(bench);
+    const searchesAfterStart = await firstSecondSearches(bench, playlist.id, false);
+    firstSecondLine('after the start', searchesAfterStart);
     await pause(3_000);
     const startStalls = await collectStalls(bench, 'start');
     console.log(`  longest stall of the start, once the page is served ${stallText(longest(startStalls))}; ${fmt(bench.memory().rssMb)} MB resident: ${await residentParts(bench.pid)}`);
