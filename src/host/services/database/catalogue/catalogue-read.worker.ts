@@ -29,6 +29,10 @@ export default implementTasks(catalogueReadTasks, {
   },
   liveWithTvgIds: ({ tvgIds, playlistId }, context) => packRowsNow(new SqliteCatalogue(threadStore(context)).liveWithTvgIds(new Set(tvgIds), playlistId)),
   liveCategoryCountsWithTvgIds: ({ tvgIds, playlistId }, context) => new SqliteCatalogue(threadStore(context)).liveCategoryCountsWithTvgIds(new Set(tvgIds), playlistId),
+  tmdbCopies: ({ tmdbIds, type, playlistId, limit }, context) => {
+    const store = new SqliteCatalogue(threadStore(context));
+    return packRowsNow(tmdbIds.flatMap((id) => store.tmdbCopies(id, type, playlistId, limit)));
+  },
   moviesInGroups: ({ groups, limit, playlistId }, context) => packRowsNow(new SqliteCatalogue(threadStore(context)).moviesInGroups(groups, limit, playlistId)),
   nameMatches: ({ type, playlistId, texts, limit }, context) => new SqliteCatalogue(threadStore(context)).nameMatches(type, playlistId, texts, limit),
   topRated: ({ type, playlistId, offset, count }, context) => packRowsNow(new SqliteCatalogue(threadStore(context)).topRated(type, playlistId, offset, count)),
