@@ -12,6 +12,7 @@ import type { BoxStore } from '../box-store/box-store';
 import { DEFAULT_WRITE_BATCH, SAVE_ON_POOL_THRESHOLD, WRITE_BATCH_PAUSE_MS } from '../database-constants';
 import { ChannelQuery } from '../sqlite/channel-query';
 import type { SqliteStore } from '../sqlite/sqlite-store';
+import { catalogueReadTasks } from '../catalogue/catalogue-read-tasks';
 import { catalogueWriteTasks } from './catalogue-write-tasks';
 import { CatalogueWriter, type CatalogueSlice, type SliceReplacement } from './catalogue-writer';
 import { applyItemMarks, marksMessage, type ItemMarks } from './item-marks';
@@ -238,6 +239,7 @@ export class CatalogueWrites {
   async countPlaylistItems(playlistId: number): Promise<number> {
     const box = this.boxWriter();
     if (box) return box.countPlaylist(playlistId);
-    return ChannelQuery.on(this.deps.sqlite()).playlistIdEqualTo(playlistId).count();
+    // On a pool thread: right after a load this walks ~200,000 index entries the host's connection has not cached.
+    return this.deps.workers.run(catalogueReadTasks.playlistItemCount, { playlistId });
   }
 }
