@@ -24,14 +24,20 @@
 //
 // Run from the project folder:  npx tsx bench/app-screens.ts [scale]   (scale 0.1 = a tenth of each kind)
 // ONLY=phone leaves out the TV part (the load still runs: the phone part opens its stored catalogue).
+// DEMO=1 runs the host as `npm start -- --demo --demo-catalogue large` runs it, loading from the
+// demo's own fake provider and asking the demo's own fake TMDB (the bench's provider only
+// measures the bound): the stalls the demo shows.
 
 import { fork } from 'node:child_process';
+import { createServer, type AddressInfo } from 'node:net';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { CatalogueEntry } from '../src/shared/models/catalogue-entry';
 import { spawnWorker } from '../src/host/workers/spawn-worker';
+import { DEMO_PROVIDER_PORT_FILE, saveDemoPort } from '../src/host/demo/demo-provider-port';
+import { DEMO_PROVIDER_LOGIN } from '../src/host/demo/demo-world';
 import { LARGE_CATALOGUE } from '../world/provider/catalogue-generator';
 import { seedReadyPlaylist } from '../e2e/support/catalogue-seed';
 import { benchAssets, benchPage, BenchHost, epochNow, type Stall } from './lib/app-host-process';
@@ -161,6 +167,16 @@ function providerProcess(sizes: { live: number; movies: number; series: number }
   };
 }
 
+/** A free loopback port, written where the demo's provider looks for the port of its last start. */
+async function keepDemoProviderPort(dataDir: string): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  await saveDemoPort(dataDir, DEMO_PROVIDER_PORT_FILE, port);
+  return port;
+}
+
 function tmdbThread(sizes: { live: number; movies: number; series: number }) {
   const worker = spawnWorker(new URL('./support/tmdb-thread.ts', import.meta.url), { workerData: { sizes, apiKey: TMDB_KEY } });
   const ready = new Promise<{ api: string; images: string }>((resolve, reject) => worker.once('message', resolve).once('error', reject));
@@ -191,22 +207,27 @@ async function tvSession(bench: BenchHost, playlistId: number): Promise<void> {
 async function main(): Promise<void> {
   const root = mkdtempSync(path.join(os.tmpdir(), 'zefo-bench-screens-'));
   const sizes = { live: Math.round(LARGE_CATALOGUE.live * SCALE), movies: Math.round(LARGE_CATALOGUE.movies * SCALE), series: Math.round(LARGE_CATALOGUE.series * SCALE) };
+  const demo = process.env.DEMO === '1';
   const provider = providerProcess(sizes);
-  const tmdb = tmdbThread(sizes);
+  const tmdb = demo ? null : tmdbThread(sizes);
   let bench: BenchHost | null = null;
   try {
-    const [{ baseUrl }, tmdbUrls] = await Promise.all([provider.ready, tmdb.ready]);
+    const [{ baseUrl: benchProvider }, tmdbUrls] = await Promise.all([provider.ready, tmdb?.ready]);
     const dataDir = path.join(root, 'data');
     mkdirSync(dataDir);
-    const assetsDir = benchAssets(path.join(root, 'assets'), { tmdb: { ...tmdbUrls, apiKey: TMDB_KEY } });
+    const assetsDir = benchAssets(path.join(root, 'assets'), tmdbUrls ? { tmdb: { ...tmdbUrls, apiKey: TMDB_KEY } } : {});
     const uiDir = benchPage(path.join(root, 'ui'));
+    // The demo's provider starts on the port its data folder keeps: one chosen here, so that the playlist can name it.
+    const baseUrl = demo ? `http://127.0.0.1:${await keepDemoProviderPort(dataDir)}` : benchProvider;
+    const login = demo ? DEMO_PROVIDER_LOGIN : { username: 'user', password: 'pass' };
     // As the loader leaves it: the active playlist, the complete load mode, loaded just now (its live channels need no resync).
-    await seedReadyPlaylist(dataDir, { name: 'Bench', url: baseUrl, username: 'user', password: 'pass' });
+    await seedReadyPlaylist(dataDir, { name: 'Bench', url: baseUrl, ...login });
     const load = os.loadavg().map((n) => n.toFixed(1)).join(' ');
-    console.log(`${fmt(sizes.live)} live channels, ${fmt(sizes.movies)} movies, ${fmt(sizes.series)} series; ${os.cpus().length} CPUs, load average ${load}\n`);
+    console.log(`${fmt(sizes.live)} live channels, ${fmt(sizes.movies)} movies, ${fmt(sizes.series)} series${demo ? ', the demo\'s own fakes' : ''}; ${os.cpus().length} CPUs, load average ${load}\n`);
 
     // 1. The load.
-    bench = await BenchHost.start({ dataDir, uiDir, assetsDir, tv: true, args: process.env.VERBOSE ? ['--verbose'] : [] });
+    const demoArgs = demo ? ['--demo', '--demo-catalogue', SCALE === 1 ? 'large' : 'default'] : [];
+    bench = await BenchHost.start({ dataDir, uiDir, assetsDir, tv: true, args: [...demoArgs, ...(process.env.VERBOSE ? ['--verbose'] : [])] });
     await bench.host.startup.getState();
     const playlist = { id: (await bench.host.preferences.getActivePlaylistId())! };
     await pause(1_500);
@@ -260,7 +281,7 @@ async function main(): Promise<void> {
 
     // 3. The host again on the stored catalogue, on a phone.
     const started = epochNow();
-    bench = await BenchHost.start({ dataDir, uiDir, assetsDir, tv: false });
+    bench = await BenchHost.start({ dataDir, uiDir, assetsDir, tv: false, args: demoArgs });
     await bench.host.startup.getState();
     console.log(`\nphone, the host started again on the stored catalogue (page served after ${fmt(epochNow() - started)} ms):`);
     // What held the loop before the page was served (loading the host's code) is no stall of browsing.
@@ -293,7 +314,7 @@ async function main(): Promise<void> {
   } finally {
     await bench?.stop();
     await provider.close();
-    await tmdb.close();
+    await tmdb?.close();
     rmSync(root, { recursive: true, force: true });
   }
 }
