@@ -125,10 +125,12 @@ async function startupReady(bench: BenchHost): Promise<void> {
   }
 }
 
+/** The first search is judged itself: the many quick ones after it would hide it in a percentile. */
 function firstSecondLine(when: string, times: readonly number[]): void {
-  const p95 = percentile(times, 0.95);
+  const [first, ...rest] = times as [number, ...number[]];
   console.log(
-    `  searches in the first second ${when} (3 kinds at once): ${times.length}, first ${fmt(times[0]!)} ms, p95 ${fmt(p95)} ms (goal ≤ ${GOALS.searchMs} ms: ${verdict(p95 <= GOALS.searchMs)})`,
+    `  the first search ${when} (3 kinds at once, asked at once) ${fmt(first)} ms (goal ≤ ${GOALS.searchMs} ms: ${verdict(first <= GOALS.searchMs)}); ` +
+      `the ${rest.length} after it in that second: p95 ${fmt(percentile(rest, 0.95))} ms`,
   );
 }
 
