@@ -3,7 +3,7 @@ import { ContentTypes, type ContentType } from '../../../../shared/models/enums'
 import { log } from '../../../log/log';
 import type { TaskRunner } from '../../../workers/task-kind';
 import type { CatalogStamp } from '../catalog-stamp';
-import { SEARCH_SEGMENT_ITEMS, TOLERANT_INDEX_TIMEOUT_MS, TOLERANT_SEARCH_LIMIT, TOLERANT_SEARCH_TIMEOUT_MS } from '../database-constants';
+import { SEARCH_FIRST_SEGMENT_ITEMS, SEARCH_SEGMENT_ITEMS, TOLERANT_INDEX_TIMEOUT_MS, TOLERANT_SEARCH_LIMIT, TOLERANT_SEARCH_TIMEOUT_MS } from '../database-constants';
 import { unpackRows } from '../writes/row-packing';
 import { wantsTopUp, type SearchSegment, type SliceSearchIndex } from './search-index';
 import { tolerantSearchTasks } from './tolerant-search-tasks';
@@ -164,9 +164,10 @@ export class TolerantSearch {
     const timeoutMs = this.deps.timeouts?.indexMs ?? TOLERANT_INDEX_TIMEOUT_MS;
     const runs: Promise<SearchSegment>[] = [];
     const count = this.deps.segmentItems ?? SEARCH_SEGMENT_ITEMS;
+    const firstCount = Math.min(count, this.deps.segmentItems ?? SEARCH_FIRST_SEGMENT_ITEMS);
     let previous: Promise<unknown> = Promise.resolve();
-    for (let offset = 0; offset < size; offset += count) {
-      const run = () => this.deps.workers.run(tolerantSearchTasks.buildSegment, { playlistId, typeIndex, offset, count }, { timeoutMs });
+    for (let offset = 0; offset < size; offset += offset === 0 ? firstCount : count) {
+      const run = () => this.deps.workers.run(tolerantSearchTasks.buildSegment, { playlistId, typeIndex, offset, count: offset === 0 ? firstCount : count }, { timeoutMs });
       const segment = oneRunAtATime ? Promise.race([previous.catch(() => undefined), hurried]).then(run) : run();
       // A failed run fails the whole; the others' answers are awaited there.
       segment.catch(() => undefined);
