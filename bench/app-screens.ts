@@ -266,7 +266,7 @@ async function main(): Promise<void> {
     const settleStalls = await collectStalls(bench, 'after the load');
     console.log('\nthe load, all kinds:');
     console.log(`  stored in ${fmt(loadMs)} ms; bound ${fmt(boundMs)} ms (decode + JSON.parse ${fmt(b.parseMs)} ms + bare insert ${fmt(b.plainMs)} ms) → ${(loadMs / boundMs).toFixed(2)}× (goal ≤ ${GOALS.loadTimes}×: ${verdict(loadMs / boundMs <= GOALS.loadTimes)})`);
-    console.log(`  CPU time: the host ${fmt(loadCpuMs)} ms (all its threads), the bound ${fmt(b.cpuMs)} ms (one thread) → ${(loadCpuMs / b.cpuMs).toFixed(2)}×`);
+    console.log(`  CPU time: the host ${fmt(loadCpuMs)} ms (all its threads), the bound ${fmt(b.cpuMs)} ms (its process: one thread of work, with V8's collector threads) → ${(loadCpuMs / b.cpuMs).toFixed(2)}×`);
     console.log(`  host peak (VmHWM) ${fmt(loadPeak)} MB (goal ≤ ${GOALS.loadPeakMb} MB: ${verdict(loadPeak <= GOALS.loadPeakMb)}); after it ${fmt(settlePeak)} MB (${verdict(settlePeak <= GOALS.loadPeakMb)}); ${SETTLE_MS / 1000} s after: ${fmt(stored)} MB resident`);
     console.log(`  the page's calls at its end: ${counts.length} catch-up counts (${counts.join(', ')} channels)`);
     firstSecondLine('after the load', searchesAfterLoad);

@@ -23,7 +23,7 @@ import { bareInsertMs } from '../lib/bare-insert';
 export interface Bound {
   parseMs: number;
   plainMs: number;
-  /** CPU time of the decoding, parsing and bare insert (one thread: about its wall time). */
+  /** CPU time of the decoding, parsing and bare insert: one thread of work (V8's collector threads add a little). */
   cpuMs: number;
   indexedMs: number;
   rows: number;
