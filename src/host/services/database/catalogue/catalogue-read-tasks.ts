@@ -77,7 +77,7 @@ export const catalogueReadTasks = taskGroup('catalogue-reads', new URL('./catalo
   liveWithTvgIds: task<{ tvgIds: number[]; playlistId: number | null }, string[]>(),
   /** The same channels counted per group and category id. */
   liveCategoryCountsWithTvgIds: task<{ tvgIds: number[]; playlistId: number | null }, GroupCategoryCount[]>(),
-  /** Every item of a playlist, all types: a count of its index that runs long on a connection whose cache a large load left cold. */
+  /** Every item of a playlist, all types (a walk of its index entries). */
   playlistItemCount: task<{ playlistId: number }, number>(),
   /** Up to `limit` items of a type per TMDB id, id after id, packed (`packRows`). */
   tmdbCopies: task<{ tmdbIds: number[]; type: ContentType; playlistId: number | null; limit: number }, string[]>(),

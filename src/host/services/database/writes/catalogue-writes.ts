@@ -239,7 +239,7 @@ export class CatalogueWrites {
   async countPlaylistItems(playlistId: number): Promise<number> {
     const box = this.boxWriter();
     if (box) return box.countPlaylist(playlistId);
-    // On a pool thread: right after a load this walks ~200,000 index entries the host's connection has not cached.
+    // A walk of every index entry of the playlist (~220,000 after a large load): on a pool thread, off the host's loop.
     return this.deps.workers.run(catalogueReadTasks.playlistItemCount, { playlistId });
   }
 }
