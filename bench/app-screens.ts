@@ -3,30 +3,41 @@
 // it, driven over its bridge socket by the app's own screen states (the classes the views
 // draw), with the fake provider and the fake TMDB in processes and threads of their own.
 //
-//   1. The complete catalogue load (all kinds, as the loader asks for it) beside its bound
-//      measured in the same run (decoding + JSON.parse of the same bodies and a bare insert of
-//      the same rows); the kernel's peak of the host's memory (VmHWM) during it, and where the
-//      memory is once the rows are stored.
+//   1. The complete catalogue load on the loader's own road (its download, its finish, the
+//      category order warmed before the home) beside its bound measured in the same run
+//      (decoding + JSON.parse of the same bodies and a bare insert of the same rows), with the
+//      CPU time of both sides (on a machine with no free core the load's threads lose their
+//      parallelism and the wall ratio says little); at its end the page's own calls (the live
+//      screens' catch-up count when the archive is saved, and again on the home) and searches
+//      from the moment the load answers, for its first second; the kernel's peak of the host's
+//      memory (VmHWM) during it, and where the memory is once the rows are stored.
 //   2. On a TV, right after the load: the movies home, the series home, For you and a series
 //      detail, each opened a first and a second time (until its first row, and until its
 //      calls are all answered), then the search screen: its suggestions and the first search
 //      (the three kinds at once, as the screen asks), then more searches.
-//   3. The host started again on the stored catalogue, on a phone: the Películas tab and For
-//      you, then the first search after a start.
+//   3. The host started again on the stored catalogue, on a phone: searches from the moment
+//      the page is served, for its first second; the Películas tab and For you, then the
+//      search screen.
 // For each phase the longest stall of the host's event loop, seen from inside the host,
 // named with the calls under way while it lasted; and the kernel's peak of the host's memory
 // from the end of the load on (browsing and searching), and where it is at the end.
 //
 // Run from the project folder:  npx tsx bench/app-screens.ts [scale]   (scale 0.1 = a tenth of each kind)
 // ONLY=phone leaves out the TV part (the load still runs: the phone part opens its stored catalogue).
+// DEMO=1 runs the host as `npm start -- --demo --demo-catalogue large` runs it, loading from the
+// demo's own fake provider and asking the demo's own fake TMDB (the bench's provider only
+// measures the bound): the stalls the demo shows.
 
 import { fork } from 'node:child_process';
+import { createServer, type AddressInfo } from 'node:net';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { CatalogueEntry } from '../src/shared/models/catalogue-entry';
 import { spawnWorker } from '../src/host/workers/spawn-worker';
+import { DEMO_PROVIDER_PORT_FILE, saveDemoPort } from '../src/host/demo/demo-provider-port';
+import { DEMO_PROVIDER_LOGIN } from '../src/host/demo/demo-world';
 import { LARGE_CATALOGUE } from '../world/provider/catalogue-generator';
 import { seedReadyPlaylist } from '../e2e/support/catalogue-seed';
 import { benchAssets, benchPage, BenchHost, epochNow, type Stall } from './lib/app-host-process';
@@ -42,7 +53,9 @@ const TMDB_KEY = 'bench-tmdb-key';
 const SETTLE_MS = 8_000;
 /** Past the pool's ending of its idle threads: where the host's memory stays after a session. */
 const IDLE_AFTER_MS = 35_000;
-const GOALS = { loadTimes: 1.5, loadPeakMb: 350, browsePeakMb: 300, browseStallMs: 50, loadStallMs: 100, firstRowMs: 300, searchMs: 30 };
+const GOALS = { loadTimes: 1.3, loadPeakMb: 350, browsePeakMb: 300, browseStallMs: 50, loadStallMs: 100, firstRowMs: 300, searchMs: 30 };
+/** Searches from the load's answer (or the page's serving) on, for this long. */
+const FIRST_SECOND_MS = 1_000;
 
 const fmt = (n: number) => (Number.isNaN(n) ? '—' : Math.round(n).toLocaleString('en-US'));
 const verdict = (ok: boolean) => (ok ? 'met' : 'NOT MET');
@@ -94,6 +107,33 @@ async function searchOnce(bench: BenchHost, query: string, playlistId: number, t
   return epochNow() - t0;
 }
 
+/** Searches one after the other from now on for the first second (at least one); answers their times. */
+async function firstSecondSearches(bench: BenchHost, playlistId: number, tv: boolean): Promise<number[]> {
+  const t0 = epochNow();
+  const times: number[] = [];
+  for (let i = 0; times.length === 0 || epochNow() - t0 < FIRST_SECOND_MS; i++) times.push(await searchOnce(bench, SEARCHES[i % SEARCHES.length]!, playlistId, tv));
+  return times;
+}
+
+/** Resolves once the host's start-up is ready, as the page waits for it. */
+async function startupReady(bench: BenchHost): Promise<void> {
+  for (;;) {
+    const { status } = await bench.host.startup.getState();
+    if (status === 'ready') return;
+    if (status === 'failed') throw new Error('the host did not start');
+    await pause(20);
+  }
+}
+
+/** The first search is judged itself: the many quick ones after it would hide it in a percentile. */
+function firstSecondLine(when: string, times: readonly number[]): void {
+  const [first, ...rest] = times as [number, ...number[]];
+  console.log(
+    `  the first search ${when} (3 kinds at once, asked at once) ${fmt(first)} ms (goal ≤ ${GOALS.searchMs} ms: ${verdict(first <= GOALS.searchMs)}); ` +
+      `the ${rest.length} after it in that second: p95 ${fmt(percentile(rest, 0.95))} ms`,
+  );
+}
+
 async function searchSession(bench: BenchHost, playlistId: number, tv: boolean, phase: string): Promise<void> {
   await bench.stalls();
   if (tv) {
@@ -129,6 +169,16 @@ function providerProcess(sizes: { live: number; movies: number; series: number }
   };
 }
 
+/** A free loopback port, written where the demo's provider looks for the port of its last start. */
+async function keepDemoProviderPort(dataDir: string): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  await saveDemoPort(dataDir, DEMO_PROVIDER_PORT_FILE, port);
+  return port;
+}
+
 function tmdbThread(sizes: { live: number; movies: number; series: number }) {
   const worker = spawnWorker(new URL('./support/tmdb-thread.ts', import.meta.url), { workerData: { sizes, apiKey: TMDB_KEY } });
   const ready = new Promise<{ api: string; images: string }>((resolve, reject) => worker.once('message', resolve).once('error', reject));
@@ -159,22 +209,27 @@ async function tvSession(bench: BenchHost, playlistId: number): Promise<void> {
 async function main(): Promise<void> {
   const root = mkdtempSync(path.join(os.tmpdir(), 'zefo-bench-screens-'));
   const sizes = { live: Math.round(LARGE_CATALOGUE.live * SCALE), movies: Math.round(LARGE_CATALOGUE.movies * SCALE), series: Math.round(LARGE_CATALOGUE.series * SCALE) };
+  const demo = process.env.DEMO === '1';
   const provider = providerProcess(sizes);
-  const tmdb = tmdbThread(sizes);
+  const tmdb = demo ? null : tmdbThread(sizes);
   let bench: BenchHost | null = null;
   try {
-    const [{ baseUrl }, tmdbUrls] = await Promise.all([provider.ready, tmdb.ready]);
+    const [{ baseUrl: benchProvider }, tmdbUrls] = await Promise.all([provider.ready, tmdb?.ready]);
     const dataDir = path.join(root, 'data');
     mkdirSync(dataDir);
-    const assetsDir = benchAssets(path.join(root, 'assets'), { tmdb: { ...tmdbUrls, apiKey: TMDB_KEY } });
+    const assetsDir = benchAssets(path.join(root, 'assets'), tmdbUrls ? { tmdb: { ...tmdbUrls, apiKey: TMDB_KEY } } : {});
     const uiDir = benchPage(path.join(root, 'ui'));
+    // The demo's provider starts on the port its data folder keeps: one chosen here, so that the playlist can name it.
+    const baseUrl = demo ? `http://127.0.0.1:${await keepDemoProviderPort(dataDir)}` : benchProvider;
+    const login = demo ? DEMO_PROVIDER_LOGIN : { username: 'user', password: 'pass' };
     // As the loader leaves it: the active playlist, the complete load mode, loaded just now (its live channels need no resync).
-    await seedReadyPlaylist(dataDir, { name: 'Bench', url: baseUrl, username: 'user', password: 'pass' });
+    await seedReadyPlaylist(dataDir, { name: 'Bench', url: baseUrl, ...login });
     const load = os.loadavg().map((n) => n.toFixed(1)).join(' ');
-    console.log(`${fmt(sizes.live)} live channels, ${fmt(sizes.movies)} movies, ${fmt(sizes.series)} series; ${os.cpus().length} CPUs, load average ${load}\n`);
+    console.log(`${fmt(sizes.live)} live channels, ${fmt(sizes.movies)} movies, ${fmt(sizes.series)} series${demo ? ', the demo\'s own fakes' : ''}; ${os.cpus().length} CPUs, load average ${load}\n`);
 
     // 1. The load.
-    bench = await BenchHost.start({ dataDir, uiDir, assetsDir, tv: true, args: process.env.VERBOSE ? ['--verbose'] : [] });
+    const demoArgs = demo ? ['--demo', '--demo-catalogue', SCALE === 1 ? 'large' : 'default'] : [];
+    bench = await BenchHost.start({ dataDir, uiDir, assetsDir, tv: true, args: [...demoArgs, ...(process.env.VERBOSE ? ['--verbose'] : [])] });
     await bench.host.startup.getState();
     const playlist = { id: (await bench.host.preferences.getActivePlaylistId())! };
     await pause(1_500);
@@ -182,15 +237,26 @@ async function main(): Promise<void> {
     await bench.stalls();
     bench.resetPeak();
     const t0 = epochNow();
+    const cpu0 = bench.cpuMs();
     bench.doing = 'the load (between its calls)';
-    const run = await bench.host.catalogueDownload.start({ playlistId: playlist.id, kinds: ['live', 'movie', 'series'] });
+    // The live screens count the catch-up channels whenever the archive is saved (the load saves it).
+    const catchupCounts: Promise<number>[] = [];
+    const stopCounting = bench.host.appEvents.onCatchupArchiveSaved((id) => void catchupCounts.push(bench!.host.liveTv.getCatchupChannelCount(id)));
+    const run = await bench.host.dataLoader.startDownload({ playlistId: playlist.id, fastMode: false, useProxy: false });
     const result = await bench.host.catalogueDownload.result(run.runId);
-    const loadMs = epochNow() - t0;
-    bench.doing = 'idle';
     if (result.results.some((r) => !r.success)) throw new Error(`a kind did not load: ${JSON.stringify(result.results.map((r) => r.message))}`);
+    await bench.host.dataLoader.finishLoad({ target: { source: { localPlaylistId: playlist.id }, candidateId: null }, playlistId: playlist.id, runId: run.runId, forceReload: false, fastMode: false, useProxy: false });
+    await bench.host.dataLoader.warmCategoryOrder();
+    const loadMs = epochNow() - t0;
+    const loadCpuMs = bench.cpuMs() - cpu0;
+    bench.doing = 'idle';
     const loadPeak = bench.memory().peakMb;
-    // The index's store and the packing of the search texts come after the load's answer.
+    // The index's store and the packing of the search texts come after the load's answer; so do the home's first calls.
     bench.resetPeak();
+    const afterLoad = firstSecondSearches(bench, playlist.id, true);
+    catchupCounts.push(bench.host.liveTv.getCatchupChannelCount(playlist.id));
+    const [searchesAfterLoad, counts] = await Promise.all([afterLoad, Promise.all(catchupCounts)]);
+    stopCounting();
     const loadStalls = await collectStalls(bench, 'load');
     const b = await provider.bound();
     const boundMs = b.parseMs + b.plainMs;
@@ -200,8 +266,14 @@ async function main(): Promise<void> {
     const settleStalls = await collectStalls(bench, 'after the load');
     console.log('\nthe load, all kinds:');
     console.log(`  stored in ${fmt(loadMs)} ms; bound ${fmt(boundMs)} ms (decode + JSON.parse ${fmt(b.parseMs)} ms + bare insert ${fmt(b.plainMs)} ms) → ${(loadMs / boundMs).toFixed(2)}× (goal ≤ ${GOALS.loadTimes}×: ${verdict(loadMs / boundMs <= GOALS.loadTimes)})`);
+    console.log(`  CPU time: the host ${fmt(loadCpuMs)} ms (all its threads), the bound ${fmt(b.cpuMs)} ms (its process: one thread of work, with V8's collector threads) → ${(loadCpuMs / b.cpuMs).toFixed(2)}×`);
     console.log(`  host peak (VmHWM) ${fmt(loadPeak)} MB (goal ≤ ${GOALS.loadPeakMb} MB: ${verdict(loadPeak <= GOALS.loadPeakMb)}); after it ${fmt(settlePeak)} MB (${verdict(settlePeak <= GOALS.loadPeakMb)}); ${SETTLE_MS / 1000} s after: ${fmt(stored)} MB resident`);
-    console.log(`  longest stall during the load ${stallText(longest(loadStalls))}; in the ${SETTLE_MS / 1000} s after it ${stallText(longest(settleStalls))}`);
+    console.log(`  the page's calls at its end: ${counts.length} catch-up counts (${counts.join(', ')} channels)`);
+    firstSecondLine('after the load', searchesAfterLoad);
+    const loadEndStall = longest([...loadStalls, ...settleStalls]);
+    console.log(
+      `  longest stall during the load and its end ${stallText(longest(loadStalls))}; in the ${SETTLE_MS / 1000} s after it ${stallText(longest(settleStalls))} (goal ≤ ${GOALS.loadStallMs} ms: ${verdict((loadEndStall?.ms ?? 0) <= GOALS.loadStallMs)})`,
+    );
     console.log(`  once stored: ${storedWhere}; ${await bench.heapText()}`);
 
     // 2. Browsing and searching on the TV.
@@ -211,11 +283,15 @@ async function main(): Promise<void> {
 
     // 3. The host again on the stored catalogue, on a phone.
     const started = epochNow();
-    bench = await BenchHost.start({ dataDir, uiDir, assetsDir, tv: false });
+    bench = await BenchHost.start({ dataDir, uiDir, assetsDir, tv: false, args: demoArgs });
     await bench.host.startup.getState();
     console.log(`\nphone, the host started again on the stored catalogue (page served after ${fmt(epochNow() - started)} ms):`);
     // What held the loop before the page was served (loading the host's code) is no stall of browsing.
     await bench.stalls();
+    // The page leaves its splash once the start-up says ready: from then on a user may search.
+    await startupReady(bench);
+    const searchesAfterStart = await firstSecondSearches(bench, playlist.id, false);
+    firstSecondLine('after the start', searchesAfterStart);
     await pause(3_000);
     const startStalls = await collectStalls(bench, 'start');
     console.log(`  longest stall of the start, once the page is served ${stallText(longest(startStalls))}; ${fmt(bench.memory().rssMb)} MB resident: ${await residentParts(bench.pid)}`);
@@ -240,7 +316,7 @@ async function main(): Promise<void> {
   } finally {
     await bench?.stop();
     await provider.close();
-    await tmdb.close();
+    await tmdb?.close();
     rmSync(root, { recursive: true, force: true });
   }
 }

@@ -11,9 +11,14 @@
 // Beside each figure, the bound measured in the same round on the same bodies: decoding +
 // JSON.parse of every body, plus a bare prepared insert of the same rows in one transaction
 // into a table of the same columns without indexes (and into the app's own table, shown
-// apart). Also the host's peak memory (the kernel's, of the whole process: its pool threads included) while
-// it loads and once the rows are stored (with where it is, then and near the peak), and the
-// longest stall of its event loop. Medians of three rounds (the first a first write, the others replacements).
+// apart), and the CPU time of both sides beside their wall time (on a machine with no free
+// core the load's threads lose their parallelism and the wall ratio says little). Also the
+// peak memory (the kernel's, of the whole process: its pool threads included) while it loads
+// and once the rows are stored (with where it is, then and near the peak), and the longest
+// stall of its event loop, judged on the worst round. The host here is the bare database
+// service with its pool (no bridge, screens or other services): the app's own host is
+// measured by `bench/app-screens.ts`. Medians of three rounds (the first a first write, the
+// others replacements).
 //
 // The fake runs in a process of its own and sends bodies made beforehand, so that its rows
 // and their memory are not the host's.
@@ -53,7 +58,7 @@ const ROUNDS = Number(process.env.ROUNDS ?? 3);
  * past the pool threads' own collection of an idle heap, with room for a busy machine.
  */
 const SETTLE_MS = IDLE_COLLECTION_MS + 3_500;
-const GOALS = { complete: 1.5, indexed: 2, fast: 2, peakMb: 350, storedMb: 300, stallMs: 100 };
+const GOALS = { complete: 1.3, indexed: 1.5, fast: 2, peakMb: 350, storedMb: 300, stallMs: 100 };
 
 const fmt = (n: number) => Math.round(n).toLocaleString('en-US');
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] as number;
@@ -114,6 +119,8 @@ interface Load {
   loadMs: number;
   /** Until the VOD index was ready as well. */
   indexedMs: number;
+  /** CPU time of the process until every kind was stored, all its threads. */
+  cpuMs: number;
   stallMs: number;
   peakMb: number;
   storedMb: number;
@@ -176,11 +183,13 @@ async function main(): Promise<void> {
       const delay = monitorEventLoopDelay({ resolution: 10 });
       delay.enable();
       const t0 = performance.now();
+      const cpu0 = process.cpuUsage();
       const { value, peakMb, peakWhere } = await withPeak(async () => {
         const detail = await load();
         const loadMs = performance.now() - t0;
+        const { user, system } = process.cpuUsage(cpu0);
         if (!(await db.vodIndexMoviesFuture())) throw new Error('no VOD index');
-        return { detail, loadMs, indexedMs: performance.now() - t0 };
+        return { detail, loadMs, cpuMs: (user + system) / 1000, indexedMs: performance.now() - t0 };
       }, resident.read);
       delay.disable();
       await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
@@ -212,10 +221,10 @@ async function main(): Promise<void> {
       const c = await complete();
       const f = await fast();
       rounds.push({ bound: b, complete: c, fast: f });
-      console.log(`round ${round + 1}${round === 0 ? ' (first write)' : ' (replacement)'}: bound ${fmt(strict)} ms for ${fmt(b.rows)} rows`);
+      console.log(`round ${round + 1}${round === 0 ? ' (first write)' : ' (replacement)'}: bound ${fmt(strict)} ms for ${fmt(b.rows)} rows (CPU ${fmt(b.cpuMs)} ms)`);
       for (const [name, l] of [['complete', c], ['fast', f]] as const) {
         console.log(
-          `  ${name.padEnd(8)} stored ${fmt(l.loadMs)} ms (${(l.loadMs / strict).toFixed(2)}×), with the VOD index ${fmt(l.indexedMs)} ms (${(l.indexedMs / strict).toFixed(2)}×); ` +
+          `  ${name.padEnd(8)} stored ${fmt(l.loadMs)} ms (${(l.loadMs / strict).toFixed(2)}×; CPU ${fmt(l.cpuMs)} ms, ${(l.cpuMs / b.cpuMs).toFixed(2)}× the bound's), with the VOD index ${fmt(l.indexedMs)} ms (${(l.indexedMs / strict).toFixed(2)}×); ` +
             `peak ${fmt(l.peakMb)} MB, stored ${fmt(l.storedMb)} MB; longest stall ${l.stallMs.toFixed(0)} ms; ${l.detail}`,
         );
         console.log(`           near the peak ${l.peakWhere}`);
@@ -235,18 +244,19 @@ async function main(): Promise<void> {
       console.log(`${label.padEnd(52)} ${fmt(mid.ms).padStart(7)} ms  ${mid.times.toFixed(2)}× the bound (goal ≤ ${goal}×: ${verdict(mid.times <= goal)}); rounds ${each}`);
     };
     console.log(`\nmedians of ${ROUNDS} rounds:`);
-    console.log(`bound: decode + JSON.parse ${fmt(m((r) => r.bound.parseMs))} ms + bare insert ${fmt(m((r) => r.bound.plainMs))} ms = ${fmt(strict)} ms (into the app's indexed table ${fmt(m((r) => r.bound.indexedMs))} ms)`);
+    console.log(`bound: decode + JSON.parse ${fmt(m((r) => r.bound.parseMs))} ms + bare insert ${fmt(m((r) => r.bound.plainMs))} ms = ${fmt(strict)} ms, CPU ${fmt(m((r) => r.bound.cpuMs))} ms (into the app's indexed table ${fmt(m((r) => r.bound.indexedMs))} ms)`);
+    console.log(`CPU time of the complete load (all the process's threads)     ${fmt(m((r) => r.complete.cpuMs))} ms, ${(m((r) => r.complete.cpuMs / r.bound.cpuMs)).toFixed(2)}× the bound's`);
     line('complete load, all three kinds stored', (r) => r.complete.loadMs, GOALS.complete);
     line('complete load plus the VOD index', (r) => r.complete.indexedMs, GOALS.indexed);
     line('fast mode: live, then movies and series on demand', (r) => r.fast.loadMs, GOALS.fast);
     line('fast mode plus the VOD index', (r) => r.fast.indexedMs, GOALS.indexed);
     const peak = m((r) => Math.max(r.complete.peakMb, r.fast.peakMb));
     const stored = m((r) => Math.max(r.complete.storedMb, r.fast.storedMb));
-    console.log(`host memory peak during the loads (pool threads included)  ${fmt(peak)} MB (goal ≤ ${GOALS.peakMb} MB: ${verdict(peak <= GOALS.peakMb)})`);
-    console.log(`host memory ${SETTLE_MS / 1000} s after the rows were stored            ${fmt(stored)} MB (goal ≤ ${GOALS.storedMb} MB: ${verdict(stored <= GOALS.storedMb)})`);
+    console.log(`memory peak during the loads, the bare database service's (pool threads included; the app's host: bench/app-screens.ts)  ${fmt(peak)} MB (goal ≤ ${GOALS.peakMb} MB: ${verdict(peak <= GOALS.peakMb)})`);
+    console.log(`memory ${SETTLE_MS / 1000} s after the rows were stored, the same service's            ${fmt(stored)} MB (goal ≤ ${GOALS.storedMb} MB: ${verdict(stored <= GOALS.storedMb)})`);
     const stalls = rounds.map((r) => Math.max(r.complete.stallMs, r.fast.stallMs));
-    const stall = median(stalls);
-    console.log(`longest stall of the host's event loop during the loads     median of the rounds ${stall.toFixed(0)} ms (goal < ${GOALS.stallMs} ms: ${verdict(stall < GOALS.stallMs)}), worst ${Math.max(...stalls).toFixed(0)} ms; rounds ${stalls.map((x) => x.toFixed(0)).join(', ')} ms`);
+    const worst = Math.max(...stalls);
+    console.log(`longest stall of the event loop during the loads     worst round ${worst.toFixed(0)} ms (goal < ${GOALS.stallMs} ms: ${verdict(worst < GOALS.stallMs)}), median ${median(stalls).toFixed(0)} ms; rounds ${stalls.map((x) => x.toFixed(0)).join(', ')} ms`);
   } finally {
     onDemand.dispose();
     downloads.dispose();

@@ -26,9 +26,10 @@ import { FakeXtreamProvider } from '../world/provider/fake-xtream-provider';
 import { FakeStreamServer } from '../world/streams/stream-server';
 
 const ZAPS = Number(process.argv[2] ?? 5);
-/** The goals: mpv's switch, and a zap in the page on a server without CORS headers. */
+/** The goals: mpv's switch; a zap in the page on a server without CORS headers, and a page's first zap (HLS, and without CORS). */
 const MPV_SWITCH_GOAL_MS = 140;
 const REMUX_ZAP_GOAL_MS = 250;
+const FIRST_ZAP_GOAL_MS = 250;
 
 interface Row {
   label: string;
@@ -124,12 +125,15 @@ async function main(): Promise<void> {
     const { player } = engine;
     const firstFrame = () => player.state.playing && !player.state.buffering && player.state.position > 0;
     const startups: number[] = [];
-    const worst = { switch: 0, remuxZap: 0 };
+    // The page's first zap of all (HLS) and the slowest first zap of a server without CORS headers.
+    const worst = { switch: 0, remuxZap: 0, firstHls: NaN, firstClosed: 0 };
     loop.enable();
     console.log(`zap time, request to first frame: medians of ${ZAPS} zaps, each to a channel not opened before (machine shared, noisy)`);
     console.log(`${''.padEnd(16)}${'page'.padStart(9)}${'1st zap'.padStart(9)}  road         ${'mpv switch'.padStart(10)}${'mpv open'.padStart(10)}${'bound'.padStart(9)}`);
     for (const row of rows) {
       const first = await pageZap(page, next(row));
+      if (Number.isNaN(worst.firstHls)) worst.firstHls = first.ms;
+      if (row.closed) worst.firstClosed = Math.max(worst.firstClosed, first.ms);
       const pageTimes: number[] = [];
       const switches: number[] = [];
       const opens: number[] = [];
@@ -175,6 +179,9 @@ async function main(): Promise<void> {
     const goal = (ms: number, limit: number) => `${ms <= limit ? 'met' : 'missed'} (slowest median ${ms.toFixed(0)} ms)`;
     console.log(`goal: mpv switch ≤ ${MPV_SWITCH_GOAL_MS} ms: ${goal(worst.switch, MPV_SWITCH_GOAL_MS)}`);
     console.log(`goal: a zap in the page on a server without CORS headers ≤ ${REMUX_ZAP_GOAL_MS} ms: ${goal(worst.remuxZap, REMUX_ZAP_GOAL_MS)}`);
+    const once = (ms: number, limit: number) => `${ms <= limit ? 'met' : 'missed'} (${ms.toFixed(0)} ms)`;
+    console.log(`goal: the page's first zap (${rows[0]!.label}) ≤ ${FIRST_ZAP_GOAL_MS} ms: ${once(worst.firstHls, FIRST_ZAP_GOAL_MS)}`);
+    console.log(`goal: the first zap on a server without CORS headers ≤ ${FIRST_ZAP_GOAL_MS} ms: ${once(worst.firstClosed, FIRST_ZAP_GOAL_MS)} (the slowest first zap of those rows)`);
     console.log(`longest host event-loop stall: ${(loop.max / 1e6).toFixed(1)} ms`);
   } finally {
     loop.disable();

@@ -37,6 +37,16 @@ export interface Stall {
 
 export const epochNow = () => performance.timeOrigin + performance.now();
 
+/** The kernel's clock ticks per second, in which /proc counts CPU time. */
+const CLOCK_TICKS_PER_S = 100;
+
+/** The CPU time a process has used, every thread of it (user + system), in ms. */
+export function processCpuMs(pid: number): number {
+  // The fields after the command's closing parenthesis: utime and stime are the 12th and 13th.
+  const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]!.split(' ');
+  return ((Number(fields[11]) + Number(fields[12])) * 1000) / CLOCK_TICKS_PER_S;
+}
+
 /** The services of the demo's fakes the host would otherwise ask on the internet, pointed at them or at nothing. */
 export interface BenchHostServices {
   tmdb?: { api: string; images: string; apiKey: string };
@@ -121,6 +131,11 @@ export class BenchHost {
 
   get pid(): number {
     return this.child.pid!;
+  }
+
+  /** The CPU time the host's process has used so far, all its threads (user + system), in ms. */
+  cpuMs(): number {
+    return processCpuMs(this.pid);
   }
 
   /** The kernel's peak of the host's resident memory (VmHWM) and where it is now (VmRSS), in MB. */

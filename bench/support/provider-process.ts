@@ -17,12 +17,14 @@ import { bareInsertMs } from '../lib/bare-insert';
 // table of the same columns without indexes, and into the app's own table).
 //
 //   process.send({ baseUrl, sizes, megabytes })  once listening
-//   { t: 'bound', round } → { parseMs, plainMs, indexedMs, rows }
+//   { t: 'bound', round } → { parseMs, plainMs, cpuMs, indexedMs, rows }
 //   { t: 'close' }        → exits
 
 export interface Bound {
   parseMs: number;
   plainMs: number;
+  /** CPU time of the decoding, parsing and bare insert: one thread of work (V8's collector threads add a little). */
+  cpuMs: number;
   indexedMs: number;
   rows: number;
 }
@@ -40,20 +42,31 @@ for (const b of bodies) provider.serve(b.action, { body: b.bytes });
 const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'zefo-bench-bound-'));
 const account = { baseUrl: provider.baseUrl, username: 'user', password: 'pass' };
 
+const cpuNowMs = () => {
+  const { user, system } = process.cpuUsage();
+  return (user + system) / 1000;
+};
+
 function bound(round: number): Bound {
   let parseMs = 0;
+  let cpuMs = 0;
   const values: unknown[][] = [];
   for (const b of bodies) {
     const bytes = new Uint8Array(b.bytes);
     const t0 = performance.now();
+    const c0 = cpuNowMs();
     JSON.parse(decodeUtf8Lenient(bytes));
     parseMs += performance.now() - t0;
+    cpuMs += cpuNowMs() - c0;
     const parsed = catalogRowsOf({ body: bytes, headers: { 'content-type': 'application/json' }, categories: b.categories, ...account }, b.kind, 1);
     if (!parsed.ok) throw new Error(parsed.message);
     for (const item of parsed.items) values.push(channelTable.toValues(item));
   }
   const insert = (name: string, indexed: boolean) => bareInsertMs(dir, `${name}-${round}`, values, indexed);
-  return { parseMs, plainMs: insert('bare-plain', false), indexedMs: insert('bare-indexed', true), rows: values.length };
+  const c0 = cpuNowMs();
+  const plainMs = insert('bare-plain', false);
+  cpuMs += cpuNowMs() - c0;
+  return { parseMs, plainMs, cpuMs, indexedMs: insert('bare-indexed', true), rows: values.length };
 }
 
 process.on('message', (message: { t: 'bound'; round: number } | { t: 'close' }) => {

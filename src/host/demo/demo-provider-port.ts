@@ -26,11 +26,3 @@ export async function saveDemoPort(dataDir: string, file: string, port: number):
     log('⚠️ [Demo] No se pudo guardar el puerto de ', file, ': ', error),
   );
 }
-
-/** Starts a fake on the port of the last start when it is still free, else on a free one, and keeps its port. */
-export async function startOnKeptPort<T>(dataDir: string | undefined, file: string, start: (port?: number) => Promise<T>, portOf: (started: T) => number): Promise<T> {
-  const lastPort = dataDir ? await readDemoPort(dataDir, file) : null;
-  const started = lastPort !== null ? await start(lastPort).catch(() => start()) : await start();
-  if (dataDir && portOf(started) !== lastPort) await saveDemoPort(dataDir, file, portOf(started));
-  return started;
-}

@@ -2,7 +2,8 @@ import type { FakePanel } from '../../../world/panel/fake-panel';
 import type { FakePanelRealtime } from '../../../world/panel/realtime-endpoints';
 import { log, writeOutput } from '../log/log';
 import { DemoPanelStateKeeper, restoreDemoPanelState } from './demo-panel-state';
-import { DEMO_IMAGES_PORT_FILE, DEMO_PROVIDER_PORT_FILE, startOnKeptPort } from './demo-provider-port';
+import { spawnWorker } from '../workers/spawn-worker';
+import { DEMO_IMAGES_PORT_FILE, DEMO_PROVIDER_PORT_FILE, readDemoPort, saveDemoPort } from './demo-provider-port';
 import type { CatalogueSizes } from '../../../world/provider/catalogue-generator';
 import type { XtreamCategoryRow } from '../../shared/models/xtream/xtream-category';
 import type { InternetProbeOptions } from '../services/device/internet-probe';
@@ -58,6 +59,18 @@ export function demoCatalogueSizes(setting: string | undefined, large: Catalogue
   return DEMO_CATALOGUE;
 }
 
+/** What the fakes' thread is started with: the catalogue's sizes and the ports of the last start. */
+export interface DemoFakesSetup {
+  sizes: CatalogueSizes;
+  providerPort: number | null;
+  imagesPort: number | null;
+}
+
+/** What the fakes' thread posts once both fakes listen (or why they could not). */
+export type DemoFakesReady =
+  | { t: 'ready'; provider: { baseUrl: string; port: number }; tmdb: { api: string; images: string; omdb: string; imagesPort: number } }
+  | { t: 'failed'; message: string };
+
 /** The demo's live group named after a brand: the For-you brands open the live section on it. */
 export const DEMO_LIVE_BRAND_GROUP = 'Discovery';
 
@@ -98,6 +111,31 @@ export async function prepareDemoMedia(media: DemoMedia, write: (line: string) =
   write('✅ [Demo] Vídeos de prueba listos');
 }
 
+/** The fakes' thread once both listen, with their ports kept for the next start; and its closing. */
+async function startDemoFakes(dataDir: string | undefined, sizes: CatalogueSizes): Promise<{ ready: Extract<DemoFakesReady, { t: 'ready' }>; close(): Promise<void> }> {
+  const [providerPort, imagesPort] = dataDir ? await Promise.all([readDemoPort(dataDir, DEMO_PROVIDER_PORT_FILE), readDemoPort(dataDir, DEMO_IMAGES_PORT_FILE)]) : [null, null];
+  const setup: DemoFakesSetup = { sizes, providerPort, imagesPort };
+  const thread = spawnWorker(new URL('./demo-fakes-thread.ts', import.meta.url), { workerData: setup });
+  const answer = await new Promise<DemoFakesReady>((resolve, reject) => {
+    thread.once('message', resolve).once('error', reject);
+    thread.once('exit', (code) => reject(new Error(`the demo's fakes ended with ${code}`)));
+  });
+  if (answer.t === 'failed') {
+    await thread.terminate();
+    throw new Error(`the demo's fakes did not start: ${answer.message}`);
+  }
+  if (dataDir && answer.provider.port !== providerPort) await saveDemoPort(dataDir, DEMO_PROVIDER_PORT_FILE, answer.provider.port);
+  if (dataDir && answer.tmdb.imagesPort !== imagesPort) await saveDemoPort(dataDir, DEMO_IMAGES_PORT_FILE, answer.tmdb.imagesPort);
+  const exited = new Promise<void>((resolve) => thread.once('exit', () => resolve()));
+  return {
+    ready: answer,
+    close: async () => {
+      thread.postMessage('close');
+      await exited;
+    },
+  };
+}
+
 /**
  * Starts the test world's fakes on loopback; loaded only with `--demo`. The panel keeps
  * its sessions in `dataDir` from one start to the next, written as they change.
@@ -111,12 +149,9 @@ export async function startDemoWorld(options: { dataDir?: string; catalogue?: st
   const { addRealtimeEndpoints } = await import('../../../world/panel/realtime-endpoints');
   const { addTvLoginPage, TV_LOGIN_PAGE_PATH } = await import('../../../world/panel/tv-login-page');
   const { addPanelWebPages, CONTACT_PAGE_PATH, WEB_PANEL_PAGE_PATH } = await import('../../../world/panel/web-pages');
-  const { TmdbWorld } = await import('../../../world/tmdb/tmdb-world');
-  const { FakeXtreamProvider } = await import('../../../world/provider/fake-xtream-provider');
-  const { CatalogueGenerator, LARGE_CATALOGUE } = await import('../../../world/provider/catalogue-generator');
+  const { LARGE_CATALOGUE } = await import('../../../world/provider/catalogue-generator');
   const sizes = demoCatalogueSizes(options.catalogue, LARGE_CATALOGUE);
-  const { dayCardLiveChannels } = await import('../../../world/sports/day-card-provider');
-  const { SPORTS_GROUP, DayCardOfTheDay } = await import('../../../world/sports/day-card');
+  const { DayCardOfTheDay } = await import('../../../world/sports/day-card');
   const { ScoreWorld } = await import('../../../world/sports/score-world');
   const { startPrivacyWorld } = await import('../../../world/privacy/privacy-world');
   const panel = await startDemoPanel();
@@ -131,43 +166,19 @@ export async function startDemoWorld(options: { dataDir?: string; catalogue?: st
   // The fake's mail goes nowhere: the demo shows each code where the user started it.
   panel.codes.onMailed = (purpose, email, code) => writeOutput(process.stdout, demoMailLine(purpose, email, code) + '\n');
   log('[Demo] panel on ', panel.baseUrl, ', realtime socket on port ', String(socket.listeningPort));
-  // The fake TMDB knows the demo catalogue's titles (same seed and sizes), so that its lists match the catalogue.
-  const demoCatalogue = () => new CatalogueGenerator({ ...sizes, categoryNames: DEMO_CATEGORY_NAMES });
-  const tmdb = await startOnKeptPort(
-    options.dataDir,
-    DEMO_IMAGES_PORT_FILE,
-    (port) => TmdbWorld.start({ apiKey: DEMO_TMDB_API_KEY, catalogue: demoCatalogue(), ...(port !== undefined ? { images: { port } } : {}) }),
-    (w) => w.images.server.listeningPort,
-  );
-  log('[Demo] TMDB on ', tmdb.api.baseUrl, ', images on ', tmdb.images.baseUrl, ', OMDb on ', tmdb.omdb.baseUrl);
-  // Live channels run until left and films last minutes, like a provider's; the media is made
-  // with ffmpeg on first use. Its channels have logos and its films and series posters.
-  // Today's matches of the seeded sports day, announced by channels in "Deportes" and "Eventos"
-  // and scored by the three score services, all from one card.
-  const demoLiveCategories = new CatalogueGenerator({ ...sizes, categoryNames: DEMO_CATEGORY_NAMES }).liveCategories();
+  // The provider and TMDB on a thread of their own, on the ports of the last start while free.
+  const fakes = await startDemoFakes(options.dataDir, sizes);
+  const { tmdb, provider } = fakes.ready;
+  log('[Demo] TMDB on ', tmdb.api, ', images on ', tmdb.images, ', OMDb on ', tmdb.omdb);
+  // Today's matches of the seeded sports day, announced by the provider's channels in
+  // "Deportes" and "Eventos" and scored by the three score services, from the same card.
   const sportsCards = new DayCardOfTheDay();
-  const sportsDay = dayCardLiveChannels({ cards: sportsCards, categoryFor: demoSportsCategory(demoLiveCategories, SPORTS_GROUP) });
   // One test certificate for the demo's HTTPS fakes, so that each is trusted wherever another is:
   // the score services' logos through privacy mode's tunnels as much as directly.
   const { createTestCertificate } = await import('../../../world/lib/test-certificate');
   const certificate = createTestCertificate();
   const scores = await ScoreWorld.start({ cards: sportsCards, certificate });
   log('[Demo] ESPN on ', scores.espn.baseUrl, ', LiveScore on ', scores.liveScore.baseUrl, ', 365scores on ', scores.scores365.baseUrl);
-  const makeProvider = (port?: number) =>
-    new FakeXtreamProvider({
-      accounts: [DEMO_PROVIDER_LOGIN, DEMO_BACKUP_LOGIN],
-      catalogue: demoCatalogue(),
-      endlessLive: true,
-      extraLive: sportsDay,
-      featureVod: true,
-      // Films and episodes come at a pace whose download can be watched (and cut by a restart).
-      vodBytesPerSecond: 192 * 1024,
-      generatedArtwork: true,
-      variantSeries: true,
-      seriesCopies: true,
-      ...(port !== undefined ? { port } : {}),
-    }).start();
-  const provider = await startOnKeptPort(options.dataDir, DEMO_PROVIDER_PORT_FILE, makeProvider, (p) => p.port);
   const user = panel.accounts.userByEmail(DEMO_EMAIL);
   const entry = user ? panel.accounts.playlist(user.id) : undefined;
   if (user && entry) {
@@ -201,7 +212,13 @@ export async function startDemoWorld(options: { dataDir?: string; catalogue?: st
     realtime: { key: () => socket.key, host: () => socket.host, port: () => socket.listeningPort, tls: () => false, cluster: () => '' },
     // The fakes are on loopback: the host's own network connections do not matter.
     probe: { targets: [{ host: '127.0.0.1', port: panel.server.listeningPort }], connectivity: async () => ['loopback'] },
-    tmdb: tmdb.settings(),
+    tmdb: {
+      tmdbBaseUrl: () => tmdb.api,
+      tmdbApiKey: () => DEMO_TMDB_API_KEY,
+      tmdbImageBaseUrl: () => tmdb.images,
+      omdbBaseUrl: () => tmdb.omdb,
+      omdbApiKey: () => '',
+    },
     sports: scores.settings(),
     fakes: { panel, realtime, scores },
     provider: { baseUrl: provider.baseUrl, ...DEMO_PROVIDER_LOGIN },
@@ -215,7 +232,7 @@ export async function startDemoWorld(options: { dataDir?: string; catalogue?: st
       await castReceiver.close();
       await kept?.save().catch((error: unknown) => log('⚠️ [Demo] No se pudo guardar el estado del panel: ', error));
       await socket.close();
-      await Promise.all([provider.close(), panel.close(), tmdb.close(), privacy.close(), scores.close()]);
+      await Promise.all([fakes.close(), panel.close(), privacy.close(), scores.close()]);
     },
   };
 }

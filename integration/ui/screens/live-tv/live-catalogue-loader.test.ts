@@ -142,9 +142,12 @@ describe('the catalogue load and the category order', () => {
     const moved = (await world.data.database.getLiveChannels()).filter((c) => c.group === 'B').map((c) => ({ ...c, group: 'A' }));
     await world.data.database.saveChannels(moved);
     world.data.events.emit('live_catalog_synced', 1);
-    await vi.waitFor(() => expect(screen.fields.selectedCategory).toBe('All'));
-    expect([...screen.fields.categoryCounts]).toEqual([['C', 1], ['A', 5], ['D', 4]]);
-    expect(screen.fields.channels).toHaveLength(10);
+    // The category falls back before its channels are read: wait for the list itself.
+    await vi.waitFor(() => {
+      expect(screen.fields.selectedCategory).toBe('All');
+      expect([...screen.fields.categoryCounts]).toEqual([['C', 1], ['A', 5], ['D', 4]]);
+      expect(screen.fields.channels).toHaveLength(10);
+    });
 
     await screen.openCategory('★ Favoritos');
     await screen.catalogue.onCatalogSynced();

@@ -46,14 +46,19 @@ describe.each(BACKENDS)('the catch-up channels on %s', (_name, backend) => {
 });
 
 describe('the catch-up channels of a large playlist', () => {
-  it('lists a long archive whole and in catalogue order, with the days of each channel', async () => {
+  it('lists a long archive whole and in catalogue order, with the days of each channel, and counts what it lists', async () => {
     const names = Array.from({ length: 4_500 }, (_, i) => `Canal ${i + 1}`);
     const catalogue = await openWritableCatalogue();
     closeWritable = catalogue;
-    await catalogue.db.saveChannels(names.map((name, i) => live(name, i + 1, 'Deportes')));
-    const map: CatchupArchiveMap = new Map(names.map((_, i) => [i + 1, 1 + (i % 7)]));
-    const listed = await new CatchupChannels({ database: catalogue.db, archive: { getMap: async () => map } }).list(1);
-    expect(namesOf(listed.map((c) => c.channel))).toEqual(names);
-    expect(listed.map((c) => c.archiveDays)).toEqual(names.map((_, i) => 1 + (i % 7)));
+    await catalogue.db.saveChannels(names.map((name, i) => live(name, i + 1, i % 3 === 0 ? 'Adultos' : 'Deportes')));
+    catalogue.hidden.setHiddenCategories('live', [], ['Adultos']);
+    // Every other channel archived, and streams the catalogue no longer holds.
+    const map: CatchupArchiveMap = new Map([...names.map((_, i) => [i + 1, 1 + (i % 7)] as const).filter(([id]) => id % 2 === 0), [90_001, 3]]);
+    const shown = names.filter((_, i) => i % 3 !== 0 && (i + 1) % 2 === 0);
+    const channels = new CatchupChannels({ database: catalogue.db, archive: { getMap: async () => map } });
+    const listed = await channels.list(1);
+    expect(namesOf(listed.map((c) => c.channel))).toEqual(shown);
+    expect(listed.map((c) => c.archiveDays)).toEqual(listed.map((c) => map.get(c.channel.tvgId!)));
+    expect(await channels.count(1)).toBe(shown.length);
   });
 });

@@ -205,6 +205,9 @@ export const TOLERANT_SEARCH_TIMEOUT_MS = 20_000;
 /** Items of a slice read and packed by one pool thread for the search (the others read the rest at once). */
 export const SEARCH_SEGMENT_ITEMS = 40_000;
 
+/** The slice's first run is shorter: a search asked while the texts are packed often finds its whole answer there. */
+export const SEARCH_FIRST_SEGMENT_ITEMS = 8_000;
+
 /** How long reading and normalising the names of one playlist and type may take, in ms. */
 export const TOLERANT_INDEX_TIMEOUT_MS = 10_000;
 

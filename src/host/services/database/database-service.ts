@@ -172,7 +172,9 @@ export class DatabaseService {
   }
 
   async savePlaylist(playlist: Playlist): Promise<void> {
-    return this.ops().savePlaylist(playlist);
+    // After the catalogue's writes on the pool (a load's end stores its VOD index there): this
+    // connection would otherwise wait for their lock with the host's loop held.
+    return this.writes.exclusive(() => this.ops().savePlaylist(playlist));
   }
 
   /** The one stored user, or null. */

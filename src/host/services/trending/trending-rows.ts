@@ -133,12 +133,16 @@ export class TrendingRows {
 
   /** Builds the cards and appends their rows to `rows`. */
   async buildTrending(type: ContentType, size: number, playlistId: number | null, rows: TrendRow[], entries: readonly TmdbResult[], locked?: LockedRows): Promise<Channel[]> {
-    const candidates = this.deps.database.usesObjectDatabase() ? await this.findTitleCandidates(entries, type, playlistId) : null;
+    const db = this.deps.database;
+    const candidates = db.usesObjectDatabase() ? await this.findTitleCandidates(entries, type, playlistId) : null;
+    // The entries' copies by TMDB id in one read, not one read of the host's connection per entry.
+    const tmdbIds = entries.map((e) => e.id).filter((id): id is number => Number.isSafeInteger(id));
+    const copies = db.usesObjectDatabase() ? await db.categories.itemsWithTmdbIds(tmdbIds, type, TREND_CANDIDATES_PER_ENTRY, { playlistId }) : null;
     // One entry per turn of the loop: ordering the candidates of twenty entries by their title variants held it 100-200 ms.
     const answers: (Match | null)[] = [];
     for (const [i, e] of entries.entries()) {
       if (i > 0) await nextTurn();
-      answers.push(await this.matchTmdbItem(e, type, candidates?.[i] ?? null, playlistId, locked));
+      answers.push(await this.matchTmdbItem(e, type, copies?.get(e.id as number) ?? [], candidates?.[i] ?? null, playlistId, locked));
     }
     const matches = await this.wholeRecords(answers, locked);
 
@@ -184,13 +188,14 @@ export class TrendingRows {
     return answers.map((m) => (m === null ? null : isLight(m) ? (whole.get(m.id) ?? null) : m));
   }
 
-  /** The catalogue item of a TMDB entry: by TMDB id, else by title; never one hidden or locked. */
-  async matchTmdbItem(entry: TmdbResult, type: ContentType, candidates: LightRecord[] | null, playlistId: number | null, locked?: LockedRows): Promise<Match | null> {
+  /**
+   * The catalogue item of a TMDB entry: among its copies by TMDB id, else by title among its
+   * candidates; never one hidden or locked.
+   */
+  async matchTmdbItem(entry: TmdbResult, type: ContentType, tmdbCopies: Channel[], candidates: LightRecord[] | null, playlistId: number | null, locked?: LockedRows): Promise<Match | null> {
     const db = this.deps.database;
-    if (Number.isSafeInteger(entry.id) && db.usesObjectDatabase()) {
-      const copies = this.unlocked(await db.categories.itemsWithTmdbId(entry.id as number, type, TREND_CANDIDATES_PER_ENTRY, { playlistId }), locked).filter((c) => !isAdultGroupName(c.group));
-      if (copies.length > 0) return [...copies].sort(compareCopies)[0] ?? null;
-    }
+    const copies = this.unlocked(tmdbCopies, locked).filter((c) => !isAdultGroupName(c.group));
+    if (copies.length > 0) return [...copies].sort(compareCopies)[0] ?? null;
     const title = titleOf(entry);
     if (title === '') return null;
     const key = cleanedKey(title);

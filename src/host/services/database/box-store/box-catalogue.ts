@@ -2,7 +2,6 @@ import { Channel } from '../../../../shared/models/channel';
 import { compareNewestFirst } from '../../../../shared/models/channel-order';
 import { ContentTypes, type ContentType } from '../../../../shared/models/enums';
 import { SERIES_CONTAINER_PREFIX } from '../../../../shared/models/stream-ids';
-import type { CategorisedItem } from '../../../../shared/models/hidden-category-filter';
 import { UNCATEGORIZED } from '../../../../shared/titles/title-constants';
 import { NO_EXCLUSION, type CatalogueStore, type CountedGroups, type GroupCategoryCount, type GroupSlice, type LiveColumns, type LiveNameColumns, type RowExclusion, type SeriesNameColumns } from '../catalogue/catalogue-store';
 import { NO_CATEGORY_GROUP } from '../database-constants';
@@ -176,8 +175,8 @@ export class BoxCatalogue implements CatalogueStore {
     );
   }
 
-  liveCategoriesWithTvgIds(tvgIds: ReadonlySet<number>, playlistId: number | null): CategorisedItem[] {
-    return this.liveWithTvgIds(tvgIds, playlistId);
+  liveCategoryCountsWithTvgIds(tvgIds: ReadonlySet<number>, playlistId: number | null): GroupCategoryCount[] {
+    return countByCategory(this.liveWithTvgIds(tvgIds, playlistId));
   }
 
   newestOfType(type: ContentType): Channel[] {
@@ -227,14 +226,7 @@ export class BoxCatalogue implements CatalogueStore {
   }
 
   groupCategoryCounts(type: ContentType, playlistId: number | null): GroupCategoryCount[] {
-    const counts = new Map<string, GroupCategoryCount>();
-    for (const item of this.ofType(type, playlistId)) {
-      const key = JSON.stringify([item.group, item.xtreamCategoryId]);
-      const entry = counts.get(key);
-      if (entry) entry[2]++;
-      else counts.set(key, [item.group, item.xtreamCategoryId, 1]);
-    }
-    return [...counts.values()];
+    return countByCategory(this.ofType(type, playlistId));
   }
 
   itemCount(type: ContentType, playlistId: number | null): number {
@@ -300,4 +292,16 @@ export class BoxCatalogue implements CatalogueStore {
     }
     return rows.slice(offset, offset + limit);
   }
+}
+
+/** Items counted per group and category id, in order of first appearance. */
+function countByCategory(items: readonly Channel[]): GroupCategoryCount[] {
+  const counts = new Map<string, GroupCategoryCount>();
+  for (const item of items) {
+    const key = JSON.stringify([item.group, item.xtreamCategoryId]);
+    const entry = counts.get(key);
+    if (entry) entry[2]++;
+    else counts.set(key, [item.group, item.xtreamCategoryId, 1]);
+  }
+  return [...counts.values()];
 }

@@ -75,6 +75,12 @@ export const catalogueReadTasks = taskGroup('catalogue-reads', new URL('./catalo
   liveCountSummary: task<null, LiveCountSummary>(),
   /** Live channels whose stream id is one of the ids, position order, packed (`packRows`). */
   liveWithTvgIds: task<{ tvgIds: number[]; playlistId: number | null }, string[]>(),
+  /** The same channels counted per group and category id. */
+  liveCategoryCountsWithTvgIds: task<{ tvgIds: number[]; playlistId: number | null }, GroupCategoryCount[]>(),
+  /** Every item of a playlist, all types (a walk of its index entries). */
+  playlistItemCount: task<{ playlistId: number }, number>(),
+  /** Up to `limit` items of a type per TMDB id, id after id, packed (`packRows`). */
+  tmdbCopies: task<{ tmdbIds: number[]; type: ContentType; playlistId: number | null; limit: number }, string[]>(),
   /** Category id to group name of a playlist's items of a type, from the first item of each id. */
   categoryNames: task<{ playlistId: number; type: ContentType }, [string, string][]>(),
   /** Movies of any of the groups, newest first, at most `limit`, packed (`packRows`). */

@@ -1,5 +1,6 @@
 import { recordColumns } from '../../../../shared/browse/browse-list-columns';
 import { implementTasks, withTransfer } from '../../../workers/task-kind';
+import { ChannelQuery } from '../sqlite/channel-query';
 import { SqliteCatalogue } from '../sqlite/sqlite-catalogue';
 import { packRowsNow } from '../writes/row-packing';
 import { threadStore } from '../writes/thread-store';
@@ -28,6 +29,12 @@ export default implementTasks(catalogueReadTasks, {
     return withTransfer(summary, summaryBuffers(summary));
   },
   liveWithTvgIds: ({ tvgIds, playlistId }, context) => packRowsNow(new SqliteCatalogue(threadStore(context)).liveWithTvgIds(new Set(tvgIds), playlistId)),
+  liveCategoryCountsWithTvgIds: ({ tvgIds, playlistId }, context) => new SqliteCatalogue(threadStore(context)).liveCategoryCountsWithTvgIds(new Set(tvgIds), playlistId),
+  playlistItemCount: ({ playlistId }, context) => ChannelQuery.on(threadStore(context)).playlistIdEqualTo(playlistId).count(),
+  tmdbCopies: ({ tmdbIds, type, playlistId, limit }, context) => {
+    const store = new SqliteCatalogue(threadStore(context));
+    return packRowsNow(tmdbIds.flatMap((id) => store.tmdbCopies(id, type, playlistId, limit)));
+  },
   moviesInGroups: ({ groups, limit, playlistId }, context) => packRowsNow(new SqliteCatalogue(threadStore(context)).moviesInGroups(groups, limit, playlistId)),
   nameMatches: ({ type, playlistId, texts, limit }, context) => new SqliteCatalogue(threadStore(context)).nameMatches(type, playlistId, texts, limit),
   topRated: ({ type, playlistId, offset, count }, context) => packRowsNow(new SqliteCatalogue(threadStore(context)).topRated(type, playlistId, offset, count)),

@@ -1,6 +1,5 @@
 import type { Channel } from '../../../../shared/models/channel';
 import type { ContentType, DatabaseBackend } from '../../../../shared/models/enums';
-import type { CategorisedItem } from '../../../../shared/models/hidden-category-filter';
 
 /** Parallel columns of every live channel, in position order. */
 export interface LiveColumns {
@@ -103,8 +102,8 @@ export interface CatalogueStore {
   topRated(type: ContentType, playlistId: number, offset: number, count: number): Channel[];
   /** Live channels whose `tvgId` is in the set, position order. */
   liveWithTvgIds(tvgIds: ReadonlySet<number>, playlistId: number | null): Channel[];
-  /** The categories of the same channels (one entry each), without reading their records. */
-  liveCategoriesWithTvgIds(tvgIds: ReadonlySet<number>, playlistId: number | null): CategorisedItem[];
+  /** The same channels counted per group and category id, without reading their records. */
+  liveCategoryCountsWithTvgIds(tvgIds: ReadonlySet<number>, playlistId: number | null): GroupCategoryCount[];
   /** Newest first, undated last. */
   newestOfType(type: ContentType): Channel[];
   movieByUrl(url: string): Channel | null;

@@ -120,11 +120,16 @@ export class CategoryReads {
     return this.pool.itemCount(type, options.playlistId ?? null);
   }
 
-  /** Up to `limit` items of a type with this TMDB id, hidden ones left out; none on the fallback store. */
-  async itemsWithTmdbId(tmdbId: number, type: ContentType, limit: number, options: PlaylistOption = {}): Promise<Channel[]> {
-    const store = this.ctx.catalogue();
-    if (!(store instanceof SqliteCatalogue)) return [];
-    return filterBlockedContent(store.tmdbCopies(tmdbId, type, options.playlistId ?? null, limit), this.ctx.hidden);
+  /** Up to `limit` items of a type per TMDB id, by id, hidden ones left out; none on the fallback store. One read (on the pool for a large type). */
+  async itemsWithTmdbIds(tmdbIds: readonly number[], type: ContentType, limit: number, options: PlaylistOption = {}): Promise<Map<number, Channel[]>> {
+    const byId = new Map<number, Channel[]>();
+    if (!(this.ctx.catalogue() instanceof SqliteCatalogue) || tmdbIds.length === 0) return byId;
+    for (const item of filterBlockedContent(await this.pool.tmdbCopies(tmdbIds, type, options.playlistId ?? null, limit), this.ctx.hidden)) {
+      const copies = byId.get(item.tmdbId!);
+      if (copies) copies.push(item);
+      else byId.set(item.tmdbId!, [item]);
+    }
+    return byId;
   }
 
   /** Id, name, group and category id of items whose name holds any of the texts (ignoring case); none on the fallback store. */

@@ -130,6 +130,22 @@ export class PoolReads {
     return store.liveWithTvgIds(tvgIds, playlistId);
   }
 
+  /** The same channels counted per group and category id: SQLite counts, on the pool when the live items are many. */
+  async liveCategoryCountsWithTvgIds(tvgIds: ReadonlySet<number>, playlistId: number | null): Promise<GroupCategoryCount[]> {
+    const store = this.ctx.catalogue();
+    if (store instanceof SqliteCatalogue && this.reaches(store, 'live', playlistId)) {
+      return this.workers.run(catalogueReadTasks.liveCategoryCountsWithTvgIds, { tvgIds: [...tvgIds], playlistId });
+    }
+    return store.liveCategoryCountsWithTvgIds(tvgIds, playlistId);
+  }
+
+  /** Up to `limit` items of a type per TMDB id, id after id (SQLite only); unfiltered. */
+  async tmdbCopies(tmdbIds: readonly number[], type: ContentType, playlistId: number | null, limit: number): Promise<Channel[]> {
+    const store = this.ctx.catalogue() as SqliteCatalogue;
+    if (this.reaches(store, type, playlistId)) return unpackRowsSliced(await this.workers.run(catalogueReadTasks.tmdbCopies, { tmdbIds: [...tmdbIds], type, playlistId, limit }));
+    return tmdbIds.flatMap((id) => store.tmdbCopies(id, type, playlistId, limit));
+  }
+
   /** Category id to group name of a playlist's items of a type (every item is grouped). */
   async categoryNames(playlistId: number, type: ContentType): Promise<Map<string, string>> {
     const store = this.ctx.catalogue();

@@ -46,10 +46,14 @@ export class SpecialReads {
     return this.filtered(await this.pool.liveWithTvgIds(streamIds, playlistId));
   }
 
-  /** How many channels `getArchiveChannels` gives, counted from their categories alone. */
+  /** How many channels `getArchiveChannels` gives, counted per category (a few rows, not one per channel). */
   async countArchiveChannels(streamIds: ReadonlySet<number>, playlistId: number | null = null): Promise<number> {
     if (streamIds.size === 0) return 0;
-    return filterBlockedContent(this.ctx.catalogue().liveCategoriesWithTvgIds(streamIds, playlistId), this.ctx.hidden).length;
+    let count = 0;
+    for (const [group, categoryId, n] of await this.pool.liveCategoryCountsWithTvgIds(streamIds, playlistId)) {
+      if (!this.ctx.hidden.isCategoryBlockedFor('live', group, categoryId)) count += n;
+    }
+    return count;
   }
 
   async getNewestOfType(contentType: ContentType): Promise<Channel[]> {

@@ -99,8 +99,9 @@ describe('catalogue reads on SQLite', () => {
     ['of all playlists', undefined],
   ])('the copies of a TMDB id %s are read on the TMDB id index, not by walking the type', async (_name, playlistId) => {
     ran.length = 0;
-    await c.db.categories.itemsWithTmdbId(5, 'movie', 30, { playlistId });
-    const plans = ran.map(({ sql, args }) => (sqliteOf(c).db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...args) as { detail: string }[]).map((r) => r.detail).join('\n'));
+    await c.db.categories.itemsWithTmdbIds([5], 'movie', 30, { playlistId });
+    // The read itself, not the count that decides whether it runs on the pool.
+    const plans = ran.filter((r) => !r.sql.startsWith('SELECT COUNT')).map(({ sql, args }) => (sqliteOf(c).db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...args) as { detail: string }[]).map((r) => r.detail).join('\n'));
     expect(plans).toHaveLength(1);
     expect(plans[0]).toContain('Channel_tmdbId (tmdbId=?)');
   });

@@ -165,6 +165,11 @@ export class ChannelQuery extends CollectionQuery<Channel> {
     return this.filter(cond(`"xtreamCategoryId" > ''`));
   }
 
+  /** Stream id equal to any of the ids (bound as one list). */
+  tvgIdIsAmong(tvgIds: readonly number[]): this {
+    return this.filter(cond('"tvgId" IN (SELECT value FROM json_each(?))', JSON.stringify(tvgIds)));
+  }
+
   tvgIdEqualTo(tvgId: number): this {
     return this.filter(cond('"tvgId" = ?', tvgId));
   }

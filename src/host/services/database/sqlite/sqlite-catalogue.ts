@@ -1,7 +1,6 @@
 import type { Channel } from '../../../../shared/models/channel';
 import { ContentTypes, type ContentType } from '../../../../shared/models/enums';
 import { NO_CATEGORY_GROUP } from '../database-constants';
-import type { CategorisedItem } from '../../../../shared/models/hidden-category-filter';
 import { NO_EXCLUSION, type CatalogueStore, type CountedGroups, type GroupCategoryCount, type GroupSlice, type LiveColumns, type LiveNameColumns, type RowExclusion, type SeriesNameColumns } from '../catalogue/catalogue-store';
 import type { GroupingColumns, LiveCountColumns, NameMatchColumns, TitleColumns, TitleSource } from '../catalogue/catalogue-read-tasks';
 import { ChannelQuery } from './channel-query';
@@ -237,13 +236,11 @@ export class SqliteCatalogue implements CatalogueStore {
     return this.channelsByIds(ids);
   }
 
-  liveCategoriesWithTvgIds(tvgIds: ReadonlySet<number>, playlistId: number | null): CategorisedItem[] {
-    const { sql, params } = this.contentQuery('live', playlistId).select('"tvgId", "group", "xtreamCategoryId"', null, false);
-    const out: CategorisedItem[] = [];
-    for (const r of this.store.channels.prepare(sql).all(params) as { tvgId: number | null; group: string | null; xtreamCategoryId: string | null }[]) {
-      if (r.tvgId !== null && tvgIds.has(Number(r.tvgId))) out.push({ contentType: 'live', group: sqlToText(r.group), xtreamCategoryId: sqlToText(r.xtreamCategoryId) });
-    }
-    return out;
+  liveCategoryCountsWithTvgIds(tvgIds: ReadonlySet<number>, playlistId: number | null): GroupCategoryCount[] {
+    // Counted by SQLite: one row per category, not one per channel.
+    const { sql, params } = this.contentQuery('live', playlistId).tvgIdIsAmong([...tvgIds]).select('"group" AS g, "xtreamCategoryId" AS c, COUNT(*) AS n', null, false);
+    const rows = this.store.channels.prepare(`${sql} GROUP BY "group", "xtreamCategoryId"`).all(params) as { g: unknown; c: unknown; n: number }[];
+    return rows.map((r) => [sqlToText(r.g), sqlToText(r.c), Number(r.n)]);
   }
 
   newestOfType(type: ContentType): Channel[] {

@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Channel } from '../../../../shared/models/channel';
 import type { ContentType, DatabaseBackend } from '../../../../shared/models/enums';
 import { onLogLine } from '../../../log/log';
+import type { TaskRunner } from '../../../workers/task-kind';
 import { poolTestTasks } from '../../../test-support/pool-test-tasks';
 import { openWritableCatalogue, type WritableCatalogue } from '../../../test-support/writable-catalogue';
 import { SearchIndexBuilder, findPlain, findTolerant } from './search-index';
@@ -169,6 +170,32 @@ describe('search with tolerant top-up', () => {
     expect(namesOf(await screens.searchWithTolerance('pelicula', PLAYLIST, 'movie'))).toEqual(Array.from({ length: 10 }, (_, i) => `Película ${i + 1}`));
     expect(await search.tolerantSearchIds('pelicula', PLAYLIST, 'movie', [], 5)).toHaveLength(5);
     expect(c.workers.count('tolerant-search.buildSegment')).toBe(4);
+  });
+
+  it('answers from the first packed segments when they hold the whole answer, and from the whole slice otherwise', async () => {
+    const c = await catalogue(Array.from({ length: 12 }, (_, i) => `Película ${i + 1}`));
+    // The last run of the slice is held until the test lets it go.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const workers: TaskRunner = {
+      run: (kind, input, options) =>
+        kind.name === 'tolerant-search.buildSegment' && (input as { offset: number }).offset >= 9 ? held.then(() => c.workers.run(kind, input, options)) : c.workers.run(kind, input, options),
+    };
+    const search = new TolerantSearch({ workers, stamp: c.db.stamp, usesObjectDatabase: () => true, sliceSize: () => 12, segmentItems: 3 });
+    const prepared = search.prepare(PLAYLIST);
+    // Two matches wanted: the first run has them, in stored order.
+    const first = await search.find('película', PLAYLIST, 'movie', false, { limit: 2 });
+    expect(first?.plainIds.map((id) => first.records.get(id)?.name)).toEqual(['Película 1', 'Película 2']);
+    // All twelve wanted: only the whole slice answers.
+    let whole: string[] | null = null;
+    const all = search.find('película', PLAYLIST, 'movie', false, { limit: 30 }).then((found) => (whole = found!.plainIds.map((id) => found!.records.get(id)!.name)));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(whole).toBeNull();
+    release();
+    await Promise.all([all, prepared]);
+    expect(whole).toEqual(Array.from({ length: 12 }, (_, i) => `Película ${i + 1}`));
+    // Each of the three kinds packed once, the searches' runs shared with the start's.
+    expect(c.workers.count('tolerant-search.buildSegment')).toBe(12);
   });
 
   it('adds nothing on the box store', async () => {

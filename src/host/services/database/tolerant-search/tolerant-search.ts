@@ -3,9 +3,9 @@ import { ContentTypes, type ContentType } from '../../../../shared/models/enums'
 import { log } from '../../../log/log';
 import type { TaskRunner } from '../../../workers/task-kind';
 import type { CatalogStamp } from '../catalog-stamp';
-import { SEARCH_SEGMENT_ITEMS, TOLERANT_INDEX_TIMEOUT_MS, TOLERANT_SEARCH_TIMEOUT_MS } from '../database-constants';
+import { SEARCH_FIRST_SEGMENT_ITEMS, SEARCH_SEGMENT_ITEMS, TOLERANT_INDEX_TIMEOUT_MS, TOLERANT_SEARCH_LIMIT, TOLERANT_SEARCH_TIMEOUT_MS } from '../database-constants';
 import { unpackRows } from '../writes/row-packing';
-import type { SearchSegment, SliceSearchIndex } from './search-index';
+import { wantsTopUp, type SearchSegment, type SliceSearchIndex } from './search-index';
 import { tolerantSearchTasks } from './tolerant-search-tasks';
 
 export interface TolerantSearchDeps {
@@ -33,6 +33,18 @@ interface CachedIndex {
   index: SliceSearchIndex;
 }
 
+/** A slice being packed: its segments as each comes, in stored order, and the whole. */
+interface Building {
+  /** Null when the slice's size could not be read. */
+  segments: Promise<Promise<SearchSegment>[] | null>;
+  whole: Promise<SliceSearchIndex | null>;
+  /** Starts the runs still waiting for the one before (the start's packing runs one at a time). */
+  hurry(): void;
+}
+
+/** A slice's packed texts: whole, or still coming segment by segment. */
+type SliceTexts = { index: SliceSearchIndex } | { building: Building };
+
 const isIdList = (value: unknown): value is number[] => Array.isArray(value) && value.every((v) => Number.isSafeInteger(v));
 
 /**
@@ -43,7 +55,7 @@ const isIdList = (value: unknown): value is number[] => Array.isArray(value) && 
  */
 export class TolerantSearch {
   private readonly cache = new Map<string, CachedIndex>();
-  private readonly building = new Map<string, Promise<SliceSearchIndex | null>>();
+  private readonly building = new Map<string, Building>();
   constructor(private readonly deps: TolerantSearchDeps) {}
 
   /**
@@ -52,13 +64,29 @@ export class TolerantSearch {
    */
   async find(query: string, playlistId: number, contentType: ContentType, hiddenMayRemove: boolean, plain?: { limit: number }): Promise<FoundOnPool | null> {
     const deadline = Date.now() + (this.deps.timeouts?.searchMs ?? TOLERANT_SEARCH_TIMEOUT_MS);
-    const index = await this.indexOf(playlistId, contentType);
-    if (!index) return null;
-    try {
+    const texts = await this.textsOf(playlistId, contentType);
+    const limit = plain?.limit ?? TOLERANT_SEARCH_LIMIT;
+    const search = async (index: SliceSearchIndex) => {
       const timeoutMs = Math.max(1, deadline - Date.now());
-      const hits = await this.deps.workers.run(tolerantSearchTasks.search, { index, query, hiddenMayRemove, ...(plain ? { limit: plain.limit, plainOnly: true } : {}) }, { timeoutMs });
+      const hits = await this.deps.workers.run(tolerantSearchTasks.search, { index, query, hiddenMayRemove, ...(plain ? { limit, plainOnly: true } : {}) }, { timeoutMs });
       if (!isIdList(hits.plainIds) || !isIdList(hits.tolerantIds)) throw new TypeError('the answer is not lists of ids');
       return { plainIds: hits.plainIds, tolerantIds: hits.tolerantIds, records: new Map(unpackRows(hits.rows).map((c) => [c.id, c])) };
+    };
+    try {
+      if ('index' in texts) return await search(texts.index);
+      // Still being packed: the segments come in stored order, so the first ones may already
+      // hold the whole answer (its first matches in that order); the rest joins as it comes.
+      texts.building.hurry();
+      const segments = await texts.building.segments;
+      if (!segments) return null;
+      const ready: SearchSegment[] = [];
+      for (const segment of segments) {
+        ready.push(await segment);
+        if (ready.length === segments.length) break;
+        const found = await search(ready.slice());
+        if (found.plainIds.length >= limit && (plain || !wantsTopUp(query, hiddenMayRemove ? 0 : found.plainIds.length) || found.tolerantIds.length >= TOLERANT_SEARCH_LIMIT)) return found;
+      }
+      return await search(ready);
     } catch (error) {
       log('⚠️ Búsqueda tolerante: ', error);
       return null;
@@ -103,35 +131,55 @@ export class TolerantSearch {
 
   /** The slice's packed texts under the current stamp: kept, being read, or read now; null when they cannot be read. */
   private async indexOf(playlistId: number, type: ContentType, oneRunAtATime = false): Promise<SliceSearchIndex | null> {
+    const texts = await this.textsOf(playlistId, type, oneRunAtATime);
+    return 'index' in texts ? texts.index : texts.building.whole;
+  }
+
+  private async textsOf(playlistId: number, type: ContentType, oneRunAtATime = false): Promise<SliceTexts> {
     const key = `${playlistId}:${ContentTypes.indexOf(type)}`;
     const stamp = await this.deps.stamp.get();
     const cached = this.cache.get(key);
-    if (cached?.stamp === stamp) return cached.index;
+    if (cached?.stamp === stamp) return { index: cached.index };
     const buildKey = `${key}@${stamp}`;
-    let pending = this.building.get(buildKey);
-    if (!pending) {
-      pending = this.build(key, buildKey, stamp, playlistId, type, oneRunAtATime);
-      this.building.set(buildKey, pending);
+    let building = this.building.get(buildKey);
+    if (!building) {
+      building = this.build(key, buildKey, stamp, playlistId, type, oneRunAtATime);
+      this.building.set(buildKey, building);
     }
-    return pending;
+    return { building };
   }
 
-  private async build(key: string, buildKey: string, stamp: string, playlistId: number, type: ContentType, oneRunAtATime: boolean): Promise<SliceSearchIndex | null> {
+  private build(key: string, buildKey: string, stamp: string, playlistId: number, type: ContentType, oneRunAtATime: boolean): Building {
+    let hurry!: () => void;
+    const hurried = new Promise<void>((resolve) => (hurry = resolve));
+    const segments = this.segmentRuns(playlistId, type, oneRunAtATime, hurried);
+    const whole = this.joined(key, buildKey, stamp, segments);
+    return { segments: segments.catch(() => null), whole, hurry };
+  }
+
+  /** Runs of the slice on as many threads as are free (or one after the other until hurried), in stored order. */
+  private async segmentRuns(playlistId: number, type: ContentType, oneRunAtATime: boolean, hurried: Promise<void>): Promise<Promise<SearchSegment>[]> {
+    const typeIndex = ContentTypes.indexOf(type);
+    const size = await this.deps.sliceSize(playlistId, type);
+    const timeoutMs = this.deps.timeouts?.indexMs ?? TOLERANT_INDEX_TIMEOUT_MS;
+    const runs: Promise<SearchSegment>[] = [];
+    const count = this.deps.segmentItems ?? SEARCH_SEGMENT_ITEMS;
+    const firstCount = Math.min(count, this.deps.segmentItems ?? SEARCH_FIRST_SEGMENT_ITEMS);
+    let previous: Promise<unknown> = Promise.resolve();
+    for (let offset = 0; offset < size; offset += offset === 0 ? firstCount : count) {
+      const run = () => this.deps.workers.run(tolerantSearchTasks.buildSegment, { playlistId, typeIndex, offset, count: offset === 0 ? firstCount : count }, { timeoutMs });
+      const segment = oneRunAtATime ? Promise.race([previous.catch(() => undefined), hurried]).then(run) : run();
+      // A failed run fails the whole; the others' answers are awaited there.
+      segment.catch(() => undefined);
+      previous = segment;
+      runs.push(segment);
+    }
+    return runs;
+  }
+
+  private async joined(key: string, buildKey: string, stamp: string, segments: Promise<Promise<SearchSegment>[]>): Promise<SliceSearchIndex | null> {
     try {
-      const typeIndex = ContentTypes.indexOf(type);
-      const size = await this.deps.sliceSize(playlistId, type);
-      const timeoutMs = this.deps.timeouts?.indexMs ?? TOLERANT_INDEX_TIMEOUT_MS;
-      // Runs of the slice on as many threads as are free (or one after the other), joined in stored order.
-      const runs: Promise<SearchSegment>[] = [];
-      const count = this.deps.segmentItems ?? SEARCH_SEGMENT_ITEMS;
-      let previous: Promise<unknown> = Promise.resolve();
-      for (let offset = 0; offset < size; offset += count) {
-        const run = () => this.deps.workers.run(tolerantSearchTasks.buildSegment, { playlistId, typeIndex, offset, count }, { timeoutMs });
-        const segment = oneRunAtATime ? previous.then(run) : run();
-        previous = segment;
-        runs.push(segment);
-      }
-      const index = await Promise.all(runs);
+      const index = await Promise.all(await segments);
       // Texts of an older catalogue are dead weight once another stamp serves.
       for (const [other, entry] of this.cache) if (entry.stamp !== stamp) this.cache.delete(other);
       if ((await this.deps.stamp.get()) === stamp) this.cache.set(key, { stamp, index });

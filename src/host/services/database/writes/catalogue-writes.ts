@@ -12,6 +12,7 @@ import type { BoxStore } from '../box-store/box-store';
 import { DEFAULT_WRITE_BATCH, SAVE_ON_POOL_THRESHOLD, WRITE_BATCH_PAUSE_MS } from '../database-constants';
 import { ChannelQuery } from '../sqlite/channel-query';
 import type { SqliteStore } from '../sqlite/sqlite-store';
+import { catalogueReadTasks } from '../catalogue/catalogue-read-tasks';
 import { catalogueWriteTasks } from './catalogue-write-tasks';
 import { CatalogueWriter, type CatalogueSlice, type SliceReplacement } from './catalogue-writer';
 import { applyItemMarks, marksMessage, type ItemMarks } from './item-marks';
@@ -238,6 +239,7 @@ export class CatalogueWrites {
   async countPlaylistItems(playlistId: number): Promise<number> {
     const box = this.boxWriter();
     if (box) return box.countPlaylist(playlistId);
-    return ChannelQuery.on(this.deps.sqlite()).playlistIdEqualTo(playlistId).count();
+    // A walk of every index entry of the playlist (~220,000 after a large load): on a pool thread, off the host's loop.
+    return this.deps.workers.run(catalogueReadTasks.playlistItemCount, { playlistId });
   }
 }
