@@ -13,6 +13,7 @@ import { NativePlayerHost } from '../../platform/native-player/native-player-hos
 import { RemoteControlPlatform } from '../../platform/remote-control/remote-control-platform';
 import { StreamSourcePolicy } from '../../player/stream-source-policy';
 import { LAUNCH_PROVIDER as P, deviceLocks, openLaunchWorld, type LaunchWorld } from '../../test-support/launch-world';
+import { countingLauncher } from '../../test-support/counting-launcher';
 import type { CastDiagnostics } from '../cast/cast-diagnostics';
 import type { DlnaService } from '../cast/dlna/dlna-service';
 import type { GoogleCastService } from '../cast/google/google-cast-service';
@@ -124,16 +125,10 @@ async function roadsOn(verdicts: ParentalVerdicts): Promise<Roads> {
     guard: world.guard,
     profileId: async () => 5,
   });
-  let engine = 0;
+  // mpv, DLNA and Cast as reached: counted, then refused, so nothing plays and each cell stands alone.
+  let casts = 0;
   const hub = new ChannelHub();
-  // mpv as reached: counted, then refused, so nothing plays and each cell stands alone.
-  const launcher = {
-    mpvPath: 'mpv',
-    outputArgs: (): string[] => {
-      engine++;
-      throw new Error('the engine of the test');
-    },
-  };
+  const launcher = countingLauncher();
   const player = new NativePlayerHost({ channels: hub, launcher, policy: new StreamSourcePolicy([downloadsDir]), launches: world.guard });
   player.register();
   hub.app(PlatformChannels.nativePlayer).setMethodCallHandler(() => null);
@@ -151,19 +146,19 @@ async function roadsOn(verdicts: ParentalVerdicts): Promise<Roads> {
     broadcast: () => undefined,
   });
   const dlna = new DlnaCastApi(
-    { renderers: [{ location: 'http://tv.test/desc.xml' }], castUrl: async () => void engine++ } as unknown as DlnaService,
+    { renderers: [{ location: 'http://tv.test/desc.xml' }], castUrl: async () => void casts++ } as unknown as DlnaService,
     {} as CastDiagnostics,
     world.guard,
   );
-  const chromecast = new GoogleCastApi({ castUrl: async () => (engine++, true) } as unknown as GoogleCastService, world.guard);
+  const chromecast = new GoogleCastApi({ castUrl: async () => (casts++, true) } as unknown as GoogleCastService, world.guard);
   const reached = async (work: () => Promise<unknown>): Promise<boolean> => {
-    const before = engine;
+    const before = casts + launcher.launches;
     try {
       await work();
     } catch (error) {
       if (!(error instanceof Error) || error.name !== 'ParentalPinRequiredException') throw error;
     }
-    return engine > before;
+    return casts + launcher.launches > before;
   };
   const live = (item: Item) => item.kind === 'live' || item.kind === 'catchup';
   const starts: Roads['starts'] = {

@@ -12,6 +12,7 @@ import { CastParentalCheck } from '../remote-control/cast-parental-check';
 import { PhoneCommands } from '../remote-control/phone-commands';
 import { Playlist } from '../../../shared/models/playlist';
 import { openCatalogue, type OpenCatalogue } from '../../test-support/catalogue-fixtures';
+import { countingLauncher } from '../../test-support/counting-launcher';
 import { XtreamContext } from '../xtream/xtream-context';
 import { XtreamService } from '../xtream/xtream-service';
 import { LaunchGrants } from './launch-grants';
@@ -97,15 +98,8 @@ describe("a phone's cast of an episode whose series the host has not loaded", ()
 
   it('plays an episode of an open series by the series it names, placed by its provider\'s details; naming an open series opens no episode of a locked one', async () => {
     const { guard } = await guardWith(ParentalVerdicts.device(['bloqueada'], true), [stored(open(), 'Abierta'), stored(locked(), 'Bloqueada')]);
-    let engine = 0;
     const hub = new ChannelHub();
-    const launcher = {
-      mpvPath: 'mpv',
-      outputArgs: (): string[] => {
-        engine++;
-        throw new Error('the engine of the test');
-      },
-    };
+    const launcher = countingLauncher();
     const player = new NativePlayerHost({ channels: hub, launcher, policy: new StreamSourcePolicy([]), launches: guard });
     player.register();
     hub.app(PlatformChannels.nativePlayer).setMethodCallHandler(() => null);
@@ -118,9 +112,9 @@ describe("a phone's cast of an episode whose series the host has not loaded", ()
       broadcast: () => undefined,
     });
     const cast = async (url: string, seriesTitle: string) => {
-      const before = engine;
+      const before = launcher.launches;
       const answer = await phone.handle({ cmd: 'cast', url, content_type: 'series', series_title: seriesTitle }, 'phone').catch((error: unknown) => ({ error }));
-      return { answer, reached: engine > before };
+      return { answer, reached: launcher.launches > before };
     };
     try {
       // Through the phone's check and on into the host's own launch check: the engine is reached.
