@@ -151,7 +151,7 @@ test('desktop: a close shows where play resumes, with its bar; from the beginnin
   const closed = closes();
   await page.getByTestId('movie-play').click();
   await expect.poll(closes, { timeout: 20_000 }).toBe(closed + 1);
-  await expect(label).toHaveText('Continuar · quedan 3min', { timeout: 15_000 });
+  await expect(label).toHaveText('Continuar · quedan 3 min', { timeout: 15_000 });
   const progress = Number(await page.getByTestId('movie-play-progress').getAttribute('data-progress'));
   expect(progress).toBeGreaterThan(0);
   expect(progress).toBeLessThan(0.2);
