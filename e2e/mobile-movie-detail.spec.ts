@@ -139,7 +139,7 @@ test('portrait: facts, file badges, the continue label from the panel, the tabs,
   await expect(page.getByTestId('movie-play-progress')).toHaveAttribute('data-progress', '0.390');
   await expect(page.getByTestId('detail-chips').first()).toContainText('MP4');
   await expect(page.getByTestId('detail-meta')).toContainText(/\d{4}/, { timeout: 15_000 });
-  await expect(page.getByTestId('detail-meta')).toContainText(/\d+h|\d+min/);
+  await expect(page.getByTestId('detail-meta')).toContainText(/\d+ h|\d+ min/);
   await expect(page.getByTestId('cast-row').locator('[data-testid^="cast-"]').first()).toBeVisible({ timeout: 15_000 });
   await page.screenshot({ path: `${SHOTS}/mobile-movie-detail-portrait.png` });
 
