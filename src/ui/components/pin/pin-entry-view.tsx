@@ -31,6 +31,8 @@ export interface PinEntryViewProps {
   boxSize: number;
   onChanged: (text: string) => void;
   onSubmitted: () => void;
+  /** Where Down from the boxes goes: the page's confirming button. */
+  fieldDown?: FocusNode;
   /** The round back button at the top left (none on a page that Back alone leaves); it stays usable while a request runs when `backWhileBusy`. */
   back?: ReactNode;
   backWhileBusy?: boolean;
@@ -46,7 +48,7 @@ export interface PinEntryViewProps {
 }
 
 /** A PIN page: title, hint or error, the four boxes, the error banner and the actions; dimmed and inert while busy. */
-export function PinEntryView({ testId, entry, title, hint, fieldLabel, boxSize, onChanged, onSubmitted, back, backWhileBusy = false, badge, actions, actionsLayout, topSpace, data }: PinEntryViewProps) {
+export function PinEntryView({ testId, entry, title, hint, fieldLabel, boxSize, onChanged, onSubmitted, fieldDown, back, backWhileBusy = false, badge, actions, actionsLayout, topSpace, data }: PinEntryViewProps) {
   const { error, loading } = entry;
   const hasError = error !== null;
   const inert = { pointerEvents: loading ? ('none' as const) : undefined, opacity: loading ? 0.6 : 1 };
@@ -67,7 +69,7 @@ export function PinEntryView({ testId, entry, title, hint, fieldLabel, boxSize, 
               {hasError ? error : hint}
             </div>
             <div style={{ height: 24 }} />
-            <PinRow testId={testId} controller={entry.controller} node={entry.fieldNode} label={fieldLabel} boxSize={boxSize} gap={14} error={hasError} onChanged={onChanged} onSubmitted={onSubmitted} />
+            <PinRow testId={testId} controller={entry.controller} node={entry.fieldNode} label={fieldLabel} boxSize={boxSize} gap={14} error={hasError} onChanged={onChanged} onSubmitted={onSubmitted} down={fieldDown} />
             {hasError && <PinErrorBanner testId={`${testId}-error`} message={error} />}
             <div style={{ flex: 1, minHeight: 24 }} />
             <div style={{ width: '100%', display: 'flex', flexDirection: actionsLayout, gap: actionsLayout === 'row' ? 14 : 12 }}>{actions}</div>

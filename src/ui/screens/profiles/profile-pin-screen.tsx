@@ -186,7 +186,7 @@ function PinPage({ profileName, profileId, forEdit = false, occupiedElsewhere = 
 
   const onPinChanged = (next: string) => {
     if (error !== null) setError(null);
-    if (entry.completes(next)) void latestVerify.current();
+    if (entry.completes(next, own.verifyNode)) void latestVerify.current();
   };
 
   const back = () => replaceWithSelection();
