@@ -162,8 +162,20 @@ test('the roads that lost the focus: a wrong PIN on the number pad, the history 
     // The boxes empty and the pad comes back on its first key.
     await expect.poll(() => focusedControl(page)).toBe('key-0_0');
   }
-  await walk(page, ['ArrowDown', 'ArrowDown', 'ArrowLeft', 'Enter', 'ArrowRight', 'ArrowRight', 'Enter', 'ArrowUp', 'Enter', 'Escape', 'ArrowDown', 'ArrowRight', 'ArrowLeft', 'ArrowUp', 'Enter'], 'PIN page');
-  await walk(page, wrongPin, 'wrong PIN after the buttons');
+  // Three digits, Back closes the pad on the field; Down to the buttons, Up to the field, which opens the pad again.
+  await walk(page, ['ArrowDown', 'ArrowDown', 'ArrowLeft', 'Enter', 'ArrowRight', 'ArrowRight', 'Enter', 'ArrowUp', 'Enter', 'Escape'], 'PIN page');
+  expect(await focusedControl(page)).toBe('parental-pin-field');
+  await walk(page, ['ArrowDown', 'ArrowLeft', 'ArrowRight', 'ArrowUp'], 'PIN page buttons');
+  await expect.poll(() => focusedControl(page)).toBe('key-0_0');
+  await walk(page, ['ArrowDown', 'ArrowDown', 'ArrowDown', 'Enter'], 'the pad\'s Backspace');
+  // Two digits and the pad's own ENTER: the pad closes on the confirming button, which Down keeps.
+  await walk(page, [...wrongPin.slice(0, 6), 'ArrowDown'], 'the pad\'s ENTER');
+  expect(await focusedControl(page)).toBe('parental-pin-confirm');
+  await walk(page, ['ArrowUp'], 'back to the pad');
+  await expect.poll(() => focusedControl(page)).toBe('key-0_0');
+  await walk(page, ['Enter', 'Enter'], 'the last two digits');
+  await expect(page.getByTestId('parental-pin-error')).toBeVisible();
+  await expect(page.getByTestId('parental-pin-page')).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/screens-by-keys-pin-wrong.png` });
   await pressHeld(page, 'Escape');
   await pressHeld(page, 'Escape');

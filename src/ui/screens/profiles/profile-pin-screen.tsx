@@ -209,6 +209,7 @@ function PinPage({ profileName, profileId, forEdit = false, occupiedElsewhere = 
       boxSize={60}
       onChanged={onPinChanged}
       onSubmitted={() => void latestVerify.current()}
+      fieldDown={own.verifyNode}
       topSpace={TOP_SPACE}
       back={<AuthBackButton testId="profile-pin-back" node={own.backNode} onTap={back} onArrowDown={() => pinNode.requestFocus()} />}
       actionsLayout="row"
