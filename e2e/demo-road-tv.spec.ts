@@ -94,7 +94,7 @@ test('by the remote: a film played and closed resumes from its detail, from the 
   // Played and closed: the detail says where it goes on, with its bar, the focus kept on play.
   const first = await playAndClose(page, socket);
   expect(first.start).toBe(0);
-  await expect(label).toHaveText(/^Continuar · quedan \d+min$/, { timeout: 15_000 });
+  await expect(label).toHaveText(/^Continuar · quedan \d+ min$/, { timeout: 15_000 });
   const progress = Number(await detail.getByTestId('movie-play-progress').getAttribute('data-progress'));
   expect(progress).toBeGreaterThan(0);
   expect(progress).toBeLessThan(0.5);
@@ -106,7 +106,7 @@ test('by the remote: a film played and closed resumes from its detail, from the 
   await expect(detail).toHaveCount(0);
   await expect.poll(() => focusedId(page)).toBe('home-card');
   await press(page, 'Enter');
-  await expect(label).toHaveText(/^Continuar · quedan \d+min$/, { timeout: 15_000 });
+  await expect(label).toHaveText(/^Continuar · quedan \d+ min$/, { timeout: 15_000 });
 
   // Continue starts where it stopped; from the beginning starts at 0.
   const resumed = await playAndClose(page, socket);

@@ -30,7 +30,7 @@ test('movie panel: the first slide over its backdrop with stars, year, runtime a
   const panel = page.getByTestId('movie-hero-panel');
   await expect(panel).toBeVisible();
   await expect(page.getByTestId('hero-backdrop')).toHaveAttribute('data-url', /\/t\/p\/w1280\//);
-  await expect(page.getByTestId('hero-year-duration')).toHaveText(/^\d{4} {2}· {2}(\d+h \d+min|\d+min)$/);
+  await expect(page.getByTestId('hero-year-duration')).toHaveText(/^\d{4} {2}· {2}(\d+ h( \d+ min)?|\d+ min)$/);
   await expect(page.getByTestId('hero-certification')).not.toBeEmpty();
   await expect(page.getByTestId('hero-stars')).toBeVisible();
   await expect(page.getByTestId('top-ten-title')).toContainText('#1');
@@ -133,7 +133,7 @@ test('series panel: upper-cased genres, cast and run time beside the rating chip
   await open(page, 'series-panel');
   await expect(page.getByTestId('series-hero-panel')).toBeVisible();
   await expect(page.getByTestId('hero-backdrop')).toHaveAttribute('data-url', /\/t\/p\/w1280\//);
-  await expect(page.getByTestId('hero-info')).toHaveText(/^[^a-z]+( {2}• {2}.+)?  • {2}\d+min$/);
+  await expect(page.getByTestId('hero-info')).toHaveText(/^[^a-z]+( {2}• {2}.+)?  • {2}\d+ min$/);
   await expect(page.getByTestId('hero-rating-chip')).toBeVisible();
   await loadAll(page);
   await page.screenshot({ path: `${SHOTS}/hero-series-panel-1920.png` });

@@ -4,6 +4,7 @@ import { Channel } from '../src/shared/models/channel';
 import { Playlist } from '../src/shared/models/playlist';
 import type { XtreamCategoryRow } from '../src/shared/models/xtream/xtream-category';
 import { CatalogueGenerator } from '../world/provider/catalogue-generator';
+import { FakeStreamServer } from '../world/streams/stream-server';
 import { FakeXtreamProvider } from '../world/provider/fake-xtream-provider';
 import { seedActivePlaylist, seedCatalogue } from './support/catalogue-seed';
 import { demoHostPerTest, openDemoOnPhone } from './support/demo-phone';
@@ -12,14 +13,18 @@ import { ORDINARY_DAY } from './support/page-clock';
 import { focusedTestId, press } from './support/showcase';
 
 // How many pictures the page loads at once on the screens full of artwork, on the demo host
-// (the provider's posters, the fake TMDB's artwork, the score services' logos): the series
-// home, the movies home and For you by keys on a TV at 1920 × 1080 over a stored catalogue of
-// the demo's titles, the Películas tab and For you by taps on a phone signed in to the demo.
-// Every picture waits its turn at the page's gate of six, so that a screen's first posters
-// are not queued behind forty others.
+// (the provider's posters, the fake TMDB's artwork, the score services' logos, the page's own
+// rank digits): the series home, the movies home and For you by keys on a TV at 1920 × 1080
+// over a stored catalogue of the demo's titles, the Películas tab and For you by taps on a
+// phone signed in to the demo, and TV mode's channel picker on a phone. Every picture waits
+// its turn at the page's gate of six, so that a screen's first posters are not queued behind
+// forty others.
 
 const TV = { width: 1920, height: 1080 };
+const PHONE = { width: 390, height: 844 };
 const MOST = 6;
+/** Where the page's own rank digit pictures are. */
+const RANK_DIGITS = '/assets/trending_tendencias/';
 
 const LOGIN = { username: 'demo', password: 'demo' };
 
@@ -93,8 +98,8 @@ interface Flight {
 
 /**
  * Follows the page's picture requests: images from any server but the host's own page files,
- * and the host's poster endpoint. Each answer is held back a little, so that loads overlap as
- * on a slow network.
+ * the host's poster endpoint and the rank digits among its files. Each answer is held back a
+ * little, so that loads overlap as on a slow network.
  */
 function followPictures(page: Page, host: string): Promise<Flight> {
   return followPicturesOf(page, () => host);
@@ -106,7 +111,8 @@ async function followPicturesOf(page: Page, host: () => string | null): Promise<
     const url = host();
     return url === null ? null : new URL(url).origin;
   };
-  const isPicture = (url: string, type: string) => url.includes('/poster?') || (type === 'image' && !url.startsWith('data:') && own() !== null && new URL(url).origin !== own());
+  const isPicture = (url: string, type: string) =>
+    url.includes('/poster?') || url.includes(RANK_DIGITS) || (type === 'image' && !url.startsWith('data:') && own() !== null && new URL(url).origin !== own());
   const flight: Flight = {
     inFlight: 0,
     most: 0,
@@ -221,4 +227,48 @@ test('phone by taps: the Películas tab and For you never load more than six pic
     most[name] = flight.most;
   }
   expect(Math.max(...Object.values(most)), `${JSON.stringify(most)}; at the most: ${flight.atMost.join(' ')}`).toBeLessThanOrEqual(MOST);
+});
+
+test('phone, TV mode: the channel picker of a category full of logos never loads more than six at once', async ({ page }) => {
+  test.setTimeout(240_000);
+  const streams = await new FakeStreamServer().start();
+  const catalogue = new CatalogueGenerator({ live: 60, movies: 0, series: 0 });
+  const provider = await new FakeXtreamProvider({ accounts: [LOGIN], catalogue, generatedArtwork: true }).start();
+  const channels = Array.from({ length: 40 }, (_, n) =>
+    Channel.create({ name: `Canal ${n + 1}`, url: streams.url(`/live/ch${n}.ts`), logo: `${provider.baseUrl}/images/live/${n + 1}.png`, contentType: 'live', group: 'Generalistas', position: n, playlistId: 1, xtreamCategoryId: '100' }),
+  );
+  let host: RunningHost | null = null;
+  try {
+    await page.clock.install({ time: ORDINARY_DAY });
+    host = await startHost(['--demo', '--ui-dir', 'dist/e2e-harness', '--mpv-headless'], {}, { prepare: (dir) => seedCatalogue(dir, channels) });
+    const flight = await followPictures(page, host.url);
+    await page.setViewportSize(PHONE);
+    await page.goto(`${host.url}shell.html?shell=main&tvmode=1&profile=11`);
+    await expect(page.getByTestId('main-shell')).toBeVisible({ timeout: 30_000 });
+    const prompt = page.getByTestId('detected-tv-prompt');
+    await expect(prompt).toBeVisible({ timeout: 60_000 });
+    await prompt.getByTestId('detected-tv-here').click();
+    await expect(prompt).toHaveCount(0);
+    await page.getByTestId('live-tile-Generalistas').click();
+    await page.getByTestId('live-player-row-0').click();
+    await page.getByTestId('live-player-cast').click();
+    await page.getByTestId('play-on-sheet').getByTestId('play-on-dlna').first().click({ timeout: 30_000 });
+    const remote = page.getByTestId('tv-remote-screen');
+    await expect(remote.getByTestId('remote-title')).toHaveText('Canal 1', { timeout: 60_000 });
+    await settled(flight);
+
+    flight.reset();
+    await remote.getByTestId('remote-channels').click();
+    const picker = page.getByTestId('tv-channel-picker');
+    await picker.getByTestId('tv-category-row').filter({ hasText: 'Generalistas' }).click();
+    await expect(picker.getByTestId('tv-channel-row')).toHaveCount(40);
+    await settled(flight);
+    await expect(picker.getByTestId('logo-image').first()).toBeVisible();
+    expect(flight.most, `at the most: ${flight.atMost.join(' ')}`).toBeLessThanOrEqual(MOST);
+    expect(flight.most).toBeGreaterThan(1);
+  } finally {
+    await host?.stop();
+    await provider.close();
+    await streams.close();
+  }
 });

@@ -135,11 +135,11 @@ test('portrait: facts, file badges, the continue label from the panel, the tabs,
   await openMovie(page, MAIN);
   const detail = page.getByTestId('mobile-movie-detail');
   await expect(detail).toHaveAttribute('data-layout', 'portrait');
-  await expect(page.getByTestId('movie-play-label')).toHaveText('Continuar · quedan 1h 4min', { timeout: 20_000 });
+  await expect(page.getByTestId('movie-play-label')).toHaveText('Continuar · quedan 1 h 4 min', { timeout: 20_000 });
   await expect(page.getByTestId('movie-play-progress')).toHaveAttribute('data-progress', '0.390');
   await expect(page.getByTestId('detail-chips').first()).toContainText('MP4');
   await expect(page.getByTestId('detail-meta')).toContainText(/\d{4}/, { timeout: 15_000 });
-  await expect(page.getByTestId('detail-meta')).toContainText(/\d+h|\d+min/);
+  await expect(page.getByTestId('detail-meta')).toContainText(/\d+ h|\d+ min/);
   await expect(page.getByTestId('cast-row').locator('[data-testid^="cast-"]').first()).toBeVisible({ timeout: 15_000 });
   await page.screenshot({ path: `${SHOTS}/mobile-movie-detail-portrait.png` });
 
@@ -187,7 +187,7 @@ test('portrait: facts, file badges, the continue label from the panel, the tabs,
 
 test('continue plays in the in-app player from the panel\'s position and keeps playing', async ({ page }) => {
   await openMovie(page, PLAY);
-  await expect(page.getByTestId('movie-play-label')).toHaveText('Continuar · quedan 2min', { timeout: 20_000 });
+  await expect(page.getByTestId('movie-play-label')).toHaveText('Continuar · quedan 2 min', { timeout: 20_000 });
   await page.getByTestId('movie-play').click();
   await expect(page.getByTestId('player-title')).toHaveText(movies[PLAY]!.name, { timeout: 20_000 });
   await expect.poll(() => shownPosition(page), { timeout: 30_000 }).toBeGreaterThan(60_000);
@@ -198,7 +198,7 @@ test('continue plays in the in-app player from the panel\'s position and keeps p
 
 test('from the beginning plays the watched film from its start and keeps playing', async ({ page }) => {
   await openMovie(page, PLAY);
-  await expect(page.getByTestId('movie-play-label')).toHaveText('Continuar · quedan 2min', { timeout: 20_000 });
+  await expect(page.getByTestId('movie-play-label')).toHaveText('Continuar · quedan 2 min', { timeout: 20_000 });
   await expect(page.getByTestId('movie-from-start')).toContainText('Reproducir desde el principio');
   await page.getByTestId('movie-from-start').click();
   await expect(page.getByTestId('player-title')).toHaveText(movies[PLAY]!.name, { timeout: 20_000 });

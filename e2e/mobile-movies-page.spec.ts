@@ -178,7 +178,7 @@ test("continue watching's first film resumes where the demo history left it and 
   await movies(page).getByTestId('movies-continue-card').first().click();
   await expect(page.getByTestId('mobile-movie-detail')).toBeVisible();
   // 70 s of the three-minute feature watched.
-  await expect(page.getByTestId('movie-play-label')).toHaveText('Continuar · quedan 2min', { timeout: 20_000 });
+  await expect(page.getByTestId('movie-play-label')).toHaveText('Continuar · quedan 2 min', { timeout: 20_000 });
   await page.getByTestId('movie-play').click();
   const position = async () => Number(await page.getByTestId('seek-slider').getAttribute('aria-valuenow'));
   await expect.poll(position, { timeout: 30_000 }).toBeGreaterThan(70_000);

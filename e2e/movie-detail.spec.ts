@@ -160,7 +160,7 @@ test('desktop: a close shows where play resumes, with its bar; from the beginnin
   const startOf = (line: string) => (JSON.parse(line.split('Lanzamiento: ')[1]!) as { startPosition: number }).startPosition;
   const closes = () => logged('⏹️ [NativePlayer] Cerrado').length;
   // Whatever the other tests left of this film: from its start, then the close that a second launch makes.
-  await expect(label).toHaveText(/^(Reproducir|Continuar · quedan \d+min)$/, { timeout: 15_000 });
+  await expect(label).toHaveText(/^(Reproducir|Continuar · quedan \d+ min)$/, { timeout: 15_000 });
   if ((await label.textContent()) !== 'Reproducir') {
     const before = launches().length;
     await page.getByTestId('movie-from-start').click();
@@ -173,14 +173,14 @@ test('desktop: a close shows where play resumes, with its bar; from the beginnin
   const closed = closes();
   await page.getByTestId('movie-play').click();
   await expect.poll(closes, { timeout: 20_000 }).toBe(closed + 1);
-  await expect(label).toHaveText('Continuar · quedan 3min', { timeout: 15_000 });
+  await expect(label).toHaveText('Continuar · quedan 3 min', { timeout: 15_000 });
   const progress = Number(await page.getByTestId('movie-play-progress').getAttribute('data-progress'));
   expect(progress).toBeGreaterThan(0);
   expect(progress).toBeLessThan(0.2);
   await page.screenshot({ path: `${SHOTS}/movie-detail-desktop-continue.png` });
   // Opened again: the same; from the beginning starts at 0.
   await page.reload();
-  await expect(label).toHaveText(/^Continuar · quedan \d+min$/, { timeout: 15_000 });
+  await expect(label).toHaveText(/^Continuar · quedan \d+ min$/, { timeout: 15_000 });
   const before = launches().length;
   await page.getByTestId('movie-from-start').click();
   await expect.poll(() => launches().length, { timeout: 20_000 }).toBe(before + 1);

@@ -134,3 +134,77 @@ test('the series home, a series page, the history with its edit mode, the settin
   await walk(page, ['ArrowDown', 'ArrowUp', 'ArrowRight'], 'search');
   await expectAllNamed(page, 'search');
 });
+
+test('the roads that lost the focus: a wrong PIN on the number pad, the history edit mode to its edges, Down past For you\'s last row', async ({ page }) => {
+  test.setTimeout(300_000);
+  await openShell(page);
+  await openSection(page, 'movies', 1);
+  await expect(page.getByTestId('tv-home-movie').getByTestId('home-card').first()).toBeVisible({ timeout: 90_000 });
+  await pressHeld(page, 'ArrowRight');
+  await pressHeldUntil(page, 'ArrowLeft', 'chooser-entry');
+  // The locked category of the chooser asks for the PIN; its number pad opens on the field.
+  const locked = page.locator('[data-testid="chooser-entry"][data-locked]').first();
+  await expect(locked).toBeVisible({ timeout: 20_000 });
+  for (let i = 0; i < 40 && !(await locked.evaluate((e) => e === document.activeElement)); i++) await pressHeld(page, 'ArrowDown', 'chooser');
+  await pressHeld(page, 'Enter');
+  // The category screen opens on the locked row; Enter on it asks for the PIN.
+  await expect(page.getByTestId('category-unlock')).toBeVisible({ timeout: 20_000 });
+  expect(await focusedControl(page)).toBe('category-row');
+  await pressHeld(page, 'Enter');
+  await expect(page.getByTestId('parental-pin-page')).toBeVisible();
+  await expect(page.getByTestId('tv-keyboard')).toHaveAttribute('data-layout', 'numeric');
+  await expect.poll(() => focusedControl(page)).toBe('key-0_0');
+  // "1235", wrong, three times over; then the keys, the pad's own Backspace and ENTER, Back and the buttons.
+  const wrongPin = ['Enter', 'ArrowRight', 'Enter', 'ArrowRight', 'Enter', 'ArrowDown', 'ArrowLeft', 'Enter'];
+  for (let round = 0; round < 3; round++) {
+    await walk(page, wrongPin, `wrong PIN, round ${round + 1}`);
+    await expect(page.getByTestId('parental-pin-error')).toBeVisible();
+    // The boxes empty and the pad comes back on its first key.
+    await expect.poll(() => focusedControl(page)).toBe('key-0_0');
+  }
+  // Three digits, Back closes the pad on the field; Down to the buttons, Up to the field, which opens the pad again.
+  await walk(page, ['ArrowDown', 'ArrowDown', 'ArrowLeft', 'Enter', 'ArrowRight', 'ArrowRight', 'Enter', 'ArrowUp', 'Enter', 'Escape'], 'PIN page');
+  expect(await focusedControl(page)).toBe('parental-pin-field');
+  await walk(page, ['ArrowDown', 'ArrowLeft', 'ArrowRight', 'ArrowUp'], 'PIN page buttons');
+  await expect.poll(() => focusedControl(page)).toBe('key-0_0');
+  await walk(page, ['ArrowDown', 'ArrowDown', 'ArrowDown', 'Enter'], 'the pad\'s Backspace');
+  // Two digits and the pad's own ENTER: the pad closes on the confirming button, which Down keeps.
+  await walk(page, [...wrongPin.slice(0, 6), 'ArrowDown'], 'the pad\'s ENTER');
+  expect(await focusedControl(page)).toBe('parental-pin-confirm');
+  await walk(page, ['ArrowUp'], 'back to the pad');
+  await expect.poll(() => focusedControl(page)).toBe('key-0_0');
+  await walk(page, ['Enter', 'Enter'], 'the last two digits');
+  await expect(page.getByTestId('parental-pin-error')).toBeVisible();
+  await expect(page.getByTestId('parental-pin-page')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/screens-by-keys-pin-wrong.png` });
+  await pressHeld(page, 'Escape');
+  await pressHeld(page, 'Escape');
+  await expect(page.getByTestId('parental-pin-page')).toHaveCount(0);
+
+  await openSection(page, 'history', 4);
+  await expect(page.getByTestId('history-tv')).toBeVisible();
+  await pressHeld(page, 'ArrowRight');
+  await pressHeldUntil(page, 'ArrowUp', /^history-(favorites-only|sort|edit)$/);
+  await pressHeldUntil(page, 'ArrowRight', 'history-edit');
+  await pressHeld(page, 'Enter');
+  await expect(page.getByTestId('history-tv')).toHaveAttribute('data-edit-mode', 'true');
+  // Every row down and past the last, selecting on the way, then Right along a row and up again past the header.
+  await walk(page, ['ArrowDown', 'Enter', 'ArrowDown', 'Enter', 'ArrowDown', 'Enter', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'Enter', 'Enter'], 'history edit mode, down');
+  await walk(page, ['ArrowRight', 'ArrowRight', 'ArrowRight', 'Enter', 'ArrowLeft', 'ArrowUp', 'ArrowUp', 'ArrowUp', 'ArrowUp', 'ArrowUp', 'ArrowUp', 'ArrowUp', 'ArrowRight', 'ArrowLeft', 'ArrowDown'], 'history edit mode, up');
+  await pressHeldUntil(page, 'ArrowUp', 'history-cancel');
+  await pressHeld(page, 'Enter');
+  await expect(page.getByTestId('history-tv')).not.toHaveAttribute('data-edit-mode', 'true');
+
+  await openSection(page, 'para_ti', 7);
+  await expect(page.getByTestId('tv-para-ti')).toHaveAttribute('data-first-load', 'done', { timeout: 20_000 });
+  // On its own this test finds the films not downloaded yet: the hint's button does it.
+  if ((await page.getByTestId('load-movies').count()) > 0) {
+    await pressHeldUntil(page, 'ArrowDown', 'load-movies');
+    await pressHeld(page, 'Enter');
+  }
+  await expect(page.getByTestId('tv-para-ti').getByTestId('tv-movie-hero').first()).toBeVisible({ timeout: 180_000 });
+  await expect.poll(() => focusedControl(page), { timeout: 10_000 }).not.toMatch(/^rail-|^load-/);
+  // Down row by row to the last, and on past it.
+  await walk(page, Array.from({ length: 24 }, () => 'ArrowDown'), 'para ti, down');
+  await walk(page, ['ArrowRight', 'ArrowDown', 'ArrowDown', 'ArrowLeft', 'ArrowUp'], 'para ti, last row');
+});

@@ -32,7 +32,7 @@ test('movie banner: backdrop, facts, rank and clock; rotates every 30 s only whi
   await expect(banner).toBeVisible();
   await expect(banner).toHaveCSS('height', '330px');
   await expect(page.getByTestId('hero-backdrop')).toHaveAttribute('data-url', /\/t\/p\/w1280\//);
-  await expect(page.getByTestId('hero-facts')).toHaveText(/^\d{4} {2}· {2}(\d+h \d+min|\d+min)/);
+  await expect(page.getByTestId('hero-facts')).toHaveText(/^\d{4} {2}· {2}(\d+ h( \d+ min)?|\d+ min)/);
   await expect(page.getByTestId('trending-rank-tag')).toContainText('1');
   await expect(page.getByTestId('hero-categories-hint')).toBeVisible();
   await expect(page.getByTestId('hero-dots').locator('span')).toHaveCount(4);

@@ -3,7 +3,7 @@ import sharp from 'sharp';
 import { measureLogoPixels } from '../../src/host/services/tmdb/logo-analysis';
 import { CatalogueGenerator, MOVIE_ID_BASE } from '../provider/catalogue-generator';
 import { seriesInfoAnswer, vodInfoAnswer } from '../provider/catalogue-details';
-import { CATALOGUE_COLLECTIONS, FAKE_COMPANIES, FAKE_NETWORKS, FAKE_PROVIDERS } from './tmdb-brands';
+import { brandLogoPath, CATALOGUE_COLLECTIONS, FAKE_COMPANIES, FAKE_NETWORKS, FAKE_PROVIDERS } from './tmdb-brands';
 import { FIXTURE_IDS, LOGO } from './tmdb-fixtures';
 import { TmdbWorld } from './tmdb-world';
 
@@ -149,7 +149,7 @@ describe('the fake TMDB discover, collections and brand logos', () => {
     expect(parts.map((p) => p.title)).toEqual([...partial.movies.map((i) => catalogue.movieTitleAt(i).title), partial.missing.title]);
     expect(await collection(10)).toMatchObject({ id: 10, name: 'Saga 10 Collection' });
     const logos = await get(`${world.api.baseUrl}/company/${FAKE_COMPANIES.marvel}/images?api_key=${KEY}`);
-    expect((logos.json.logos as Array<{ file_path: string; file_type: string }>).map((l) => [l.file_path, l.file_type])).toEqual([[LOGO.bright, '.png'], [LOGO.badge, '.png']]);
+    expect((logos.json.logos as Array<{ file_path: string; file_type: string }>).map((l) => [l.file_path, l.file_type])).toEqual([[brandLogoPath('marvel', 'bright'), '.png'], [brandLogoPath('marvel', 'badge'), '.png']]);
     expect((await get(`${world.api.baseUrl}/network/1/images?api_key=${KEY}`)).status).toBe(404);
   });
 

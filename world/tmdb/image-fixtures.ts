@@ -1,8 +1,10 @@
 import sharp from 'sharp';
+import { BRAND_LOGOS, brandLogoOf, type BrandLogoLook } from './tmdb-brands';
 import { ART, FAULT, LOGO } from './tmdb-fixtures';
 
 // The image server's pictures, drawn once per process: logos whose pixels sit clearly on
-// one side of each threshold of the logo analysis, and JPEG artwork.
+// one side of each threshold of the logo analysis (the brands' with their names drawn in),
+// and JPEG artwork.
 
 export interface ImageFixture {
   contentType: string;
@@ -66,6 +68,10 @@ export function imageFixtures(): Promise<Map<string, ImageFixture>> {
     const corrupt = Buffer.concat([(await jpeg('#808080')).subarray(0, 200), Buffer.alloc(400, 0x5a)]);
     const map = new Map<string, ImageFixture>();
     for (const [p, body] of pngs) map.set(p, { contentType: 'image/png', body });
+    for (const logo of [...BRAND_LOGOS.values()].flat()) {
+      const brand = brandLogoOf(logo.file_path);
+      if (brand && !map.has(logo.file_path)) map.set(logo.file_path, { contentType: 'image/png', body: await brandLogo(brand.name, brand.look) });
+    }
     for (const [p, body] of jpegs) map.set(p, { contentType: 'image/jpeg', body });
     map.set(LOGO.svg, { contentType: 'image/svg+xml', body: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="92" height="30"><rect width="92" height="30" fill="#fff"/></svg>') });
     map.set(ART.animated, { contentType: 'image/gif', body: await animatedGif() });
@@ -93,6 +99,24 @@ async function titleLogo(title: string): Promise<Buffer> {
     .join('');
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${LOGO_SIZE.width}" height="${LOGO_SIZE.height}">${text}</svg>`;
   return sharp(Buffer.from(svg)).png().toBuffer();
+}
+
+const BRAND_LOGO_SIZE = { width: 300, height: 100 };
+/** Each look as its threshold fixture reads: light letters, white letters on a filled red ground, dark letters of one colour. */
+const BRAND_LOOKS: Record<BrandLogoLook, { ground: string | null; letters: string }> = {
+  bright: { ground: null, letters: 'rgb(240,240,240)' },
+  badge: { ground: 'rgb(200,16,46)', letters: 'rgb(255,255,255)' },
+  'dark-flat': { ground: null, letters: 'rgb(20,20,30)' },
+};
+
+/** A brand's logo: its name in heavy letters, in one of the looks the logo analysis tells apart. */
+async function brandLogo(name: string, look: BrandLogoLook): Promise<Buffer> {
+  const { width, height } = BRAND_LOGO_SIZE;
+  const { ground, letters } = BRAND_LOOKS[look];
+  const size = Math.min(64, Math.floor((width * 1.5) / Math.max(name.length, 1)));
+  const rect = ground ? `<rect width="${width}" height="${height}" fill="${ground}"/>` : '';
+  const text = `<text x="${width / 2}" y="${height / 2 + size * 0.35}" font-family="DejaVu Sans, Arial, sans-serif" font-size="${size}" font-weight="800" fill="${letters}" text-anchor="middle">${escapeXml(name)}</text>`;
+  return sharp(Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">${rect}${text}</svg>`)).png().toBuffer();
 }
 
 /** The title behind a generated title's picture, for the logos. */

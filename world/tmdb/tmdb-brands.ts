@@ -30,22 +30,39 @@ export interface FakeLogo extends FakeImage {
   file_type: '.png' | '.svg';
 }
 
+/** How a brand's raster logo reads to the logo analysis: as the threshold fixture of that name. */
+export type BrandLogoLook = 'bright' | 'badge' | 'dark-flat';
+
+/** The names the image server draws into the brands' logos, by the brand part of their path. */
+export const BRAND_LOGO_NAMES: Readonly<Record<string, string>> = { netflix: 'Netflix', marvel: 'Marvel', disney: 'Disney+', prime: 'Prime Video', max: 'Max', pixar: 'Pixar', dc: 'DC' };
+
+/** A brand's own raster logo: its name drawn in the look given. */
+export const brandLogoPath = (brand: string, look: BrandLogoLook): string => `/logos/brands/${brand}/${look}.png`;
+
+/** The brand and the look of a path `brandLogoPath` made; null for any other. */
+export function brandLogoOf(imagePath: string): { name: string; look: BrandLogoLook } | null {
+  const m = /^\/logos\/brands\/([a-z]+)\/(bright|badge|dark-flat)\.png$/.exec(imagePath);
+  const name = m ? BRAND_LOGO_NAMES[m[1]!] : undefined;
+  return name ? { name, look: m![2] as BrandLogoLook } : null;
+}
+
 const png = (file_path: string): FakeLogo => ({ file_path, file_type: '.png', iso_639_1: null, aspect_ratio: 3 });
 const svg = (file_path: string): FakeLogo => ({ file_path, file_type: '.svg', iso_639_1: null, aspect_ratio: 3 });
+const own = (brand: string, look: BrandLogoLook) => png(brandLogoPath(brand, look));
 
 /** The logos of networks and companies ("network:213"), in TMDB's order; others have none (404). */
 export const BRAND_LOGOS: ReadonlyMap<string, readonly FakeLogo[]> = new Map([
   // A transparent white logo and a filled red badge: the transparent one, unless the brand prefers filled.
-  [`network:${FAKE_NETWORKS.netflix}`, [svg(LOGO.svg), png(LOGO.badge), png(LOGO.bright)]],
-  [`company:${FAKE_COMPANIES.marvel}`, [png(LOGO.bright), png(LOGO.badge)]],
+  [`network:${FAKE_NETWORKS.netflix}`, [svg(LOGO.svg), own('netflix', 'badge'), own('netflix', 'bright')]],
+  [`company:${FAKE_COMPANIES.marvel}`, [own('marvel', 'bright'), own('marvel', 'badge')]],
   // Only vector logos: none usable.
   [`network:${FAKE_NETWORKS.hbo}`, [svg(LOGO.svg)]],
   // A speck under 1 % opaque is passed over.
-  [`network:${FAKE_NETWORKS.disney}`, [png(LOGO.speck), png(LOGO.bright)]],
-  [`network:${FAKE_NETWORKS.prime}`, [png(LOGO.bright)]],
-  [`network:${FAKE_NETWORKS.max}`, [png(LOGO.darkFlat)]],
-  [`company:${FAKE_COMPANIES.pixar}`, [png(LOGO.bright)]],
-  [`company:${FAKE_COMPANIES.dc}`, [png(LOGO.badge)]],
+  [`network:${FAKE_NETWORKS.disney}`, [png(LOGO.speck), own('disney', 'bright')]],
+  [`network:${FAKE_NETWORKS.prime}`, [own('prime', 'bright')]],
+  [`network:${FAKE_NETWORKS.max}`, [own('max', 'dark-flat')]],
+  [`company:${FAKE_COMPANIES.pixar}`, [own('pixar', 'bright')]],
+  [`company:${FAKE_COMPANIES.dc}`, [own('dc', 'badge')]],
 ]);
 
 export interface FakeCollectionPart {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { saveDemoPlaylist, useDemoPage } from '../test-support/demo-page';
+import { brandLogoPath } from '../../../world/tmdb/tmdb-brands';
 
 const openDemoPage = useDemoPage('zefo-para-ti-api-');
 
@@ -39,7 +40,7 @@ describe('the recommendation rows as the page sees them, on the demo', () => {
     expect(netflix!.heroItems.length).toBeLessThanOrEqual(5);
     expect(recent!.length).toBeLessThanOrEqual(100);
     expect(wide.length === 0 || (wide.length >= 3 && wide.length <= 10)).toBe(true);
-    expect(logos[brands.findIndex((b) => b.key === 'marvel')]).toBe('!/logos/badge.png');
+    expect(logos[brands.findIndex((b) => b.key === 'marvel')]).toBe(`!${brandLogoPath('marvel', 'badge')}`);
     expect(sagas.map((s) => [s.name, s.parts.filter((p) => p.item).length, s.parts.length])).toEqual([
       ['Saga del Faro', 3, 3],
       ['Los Caminos', 2, 3],

@@ -85,7 +85,7 @@ describe('host.tmdb over the bridge', () => {
     expect(await tmdb.movieRating('Sin Nota')).toBe(6.4);
     const id = await tmdb.heroId(true, 'Ciudad de Cristal (2015)');
     expect(id).toBe(FIXTURE_IDS.crystal);
-    expect(await tmdb.heroDetails(true, id!)).toMatchObject({ certification: 'B15', duration: '2h 5min' });
+    expect(await tmdb.heroDetails(true, id!)).toMatchObject({ certification: 'B15', duration: '2 h 5 min' });
     await client.host.tmdbCache.setBackdropUrl('k', 'http://img/b.jpg');
     expect(await client.host.tmdbCache.getBackdropUrl('k')).toBe('http://img/b.jpg');
 

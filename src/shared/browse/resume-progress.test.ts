@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatTimeLeft, resumeProgress, watchedFraction } from './resume-progress';
+import { resumeProgress, watchedFraction } from './resume-progress';
 
 describe('resumeProgress', () => {
   it.each([
@@ -29,19 +29,5 @@ describe('resumeProgress', () => {
     expect(watchedFraction({ watchDuration: 120, totalDuration: 0 })).toBe(0);
     expect(watchedFraction({ watchDuration: null, totalDuration: 600 })).toBe(0);
     expect(watchedFraction({ watchDuration: 3_599, totalDuration: 3_600 })).toBeCloseTo(0.99972, 5);
-  });
-});
-
-describe('formatTimeLeft', () => {
-  it.each([
-    [0, '0m'],
-    [1, '1m'],
-    [45, '45m'],
-    [59, '59m'],
-    [60, '1h 0m'],
-    [61, '1h 1m'],
-    [135, '2h 15m'],
-  ])('%i minutes read %s', (minutes, text) => {
-    expect(formatTimeLeft(minutes)).toBe(text);
   });
 });

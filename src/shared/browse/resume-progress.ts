@@ -29,9 +29,3 @@ export function watchedFraction(entry: WatchDurations): number {
   return resumeProgress(entry)?.fraction ?? 0;
 }
 
-/** "45m", "1h 0m", "2h 15m". */
-export function formatTimeLeft(minutes: number): string {
-  const hours = Math.trunc(minutes / 60);
-  const rest = minutes % 60;
-  return hours === 0 ? `${rest}m` : `${hours}h ${rest}m`;
-}

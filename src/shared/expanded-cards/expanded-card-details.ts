@@ -50,15 +50,6 @@ export function usableImage(details: ExpandedCardDetails | null, failed: Readonl
   return null;
 }
 
-/** "45 min", "1 h", "1 h 52 min". */
-export function formatCardDuration(minutes: number): string {
-  const h = Math.floor(minutes / 60);
-  const r = minutes % 60;
-  if (h > 0 && r > 0) return `${h} h ${r} min`;
-  if (h > 0) return `${h} h`;
-  return `${r} min`;
-}
-
 /** The key of a catalogue item's backdrop in the TMDB cache: its name and record id. */
 export function rowItemKey(item: { name: string; id: number }): string {
   return `${item.name}_${item.id}`;

@@ -2,7 +2,7 @@
 export interface HeroPanelDetails {
   /** Movies only. */
   year?: string;
-  /** "1h 45min", "45min"; a series' episode run time "23min". */
+  /** "1 h 45 min", "45 min"; a series' episode run time "23 min". */
   duration?: string;
   /** The first three names, joined with ", ". */
   cast?: string;

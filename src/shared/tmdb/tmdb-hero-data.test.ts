@@ -10,11 +10,11 @@ const dates = (...entries: Array<[string, string[]]>) => ({
 
 describe('TmdbHeroData', () => {
   it.each([
-    ['45 minutes', movie({ runtime: 45 }).duration, '45min'],
-    ['one hour', movie({ runtime: 60 }).duration, '1h 0min'],
-    ['over two hours', movie({ runtime: 125 }).duration, '2h 5min'],
+    ['45 minutes', movie({ runtime: 45 }).duration, '45 min'],
+    ['one hour', movie({ runtime: 60 }).duration, '1 h'],
+    ['over two hours', movie({ runtime: 125 }).duration, '2 h 5 min'],
     ['no runtime', movie({ runtime: 0 }).duration, null],
-    ['first episode run time', series({ episode_run_time: [42, 45] }).duration, '42min'],
+    ['first episode run time', series({ episode_run_time: [42, 45] }).duration, '42 min'],
     ['no episode run time', series({ episode_run_time: [] }).duration, null],
     ['US first', movie({ release_dates: dates(['ES', ['12']], ['US', ['PG-13']]) }).certification, 'PG-13'],
     ['an empty US rating passes to the next country', movie({ release_dates: dates(['US', ['']], ['ES', ['16']]) }).certification, '16'],

@@ -32,15 +32,16 @@ type Json = Record<string, unknown>;
 const textOrNull = (v: unknown): string | null => (typeof v === 'string' ? v : null);
 const intOrNull = (v: unknown): number | null => (typeof v === 'number' && Number.isInteger(v) ? v : null);
 
-/** A movie's runtime as "1h 45min" or "45min"; a series' first episode run time as "23min". */
+/** A movie's runtime as "1 h 45 min" or "45 min"; a series' first episode run time as "23 min". */
 export function durationText(details: Json, movie: boolean): string | null {
   if (movie) {
     const runtime = typeof details.runtime === 'number' ? Math.trunc(details.runtime) : 0;
     if (runtime < 1) return null;
-    return runtime < 60 ? `${runtime}min` : `${Math.floor(runtime / 60)}h ${runtime % 60}min`;
+    if (runtime < 60) return `${runtime} min`;
+    return runtime % 60 === 0 ? `${runtime / 60} h` : `${Math.floor(runtime / 60)} h ${runtime % 60} min`;
   }
   const times = details.episode_run_time;
-  return Array.isArray(times) && typeof times[0] === 'number' ? `${times[0]}min` : null;
+  return Array.isArray(times) && typeof times[0] === 'number' ? `${times[0]} min` : null;
 }
 
 /** The first two genre names, joined with ", "; entries that are not genres with a name are skipped. */

@@ -6,6 +6,7 @@ import {
   type FocusableComponent,
   type SpatialNavigationServiceOptions,
 } from '@noriginmedia/norigin-spatial-navigation';
+import { isCovered } from './focus-visibility';
 
 export { ROOT_FOCUS_KEY };
 
@@ -19,18 +20,30 @@ let pendingFocus: Promise<void> | null = null;
 
 interface ServiceInternals {
   setImmediateFocus: (key: string, details?: object) => Promise<void>;
-  focusableComponents: Record<string, { layoutUpdatedAt?: number } & Partial<ScopeOptions>>;
+  focusableComponents: Record<string, { layoutUpdatedAt?: number; node?: Element | null; saveLastFocusedChild?: boolean } & Partial<ScopeOptions>>;
 }
 
 /**
  * The service reuses a measured layout for 16 ms, but a reveal scroll moves everything
  * within that time; a traversal that mixed old and new positions would skip rows. Each arrow
- * press therefore measures afresh.
+ * press therefore measures afresh. The controls of a screen something covers (inert under a
+ * dialog or a page on top) are left out of that press's traversal: the service knows nothing
+ * of covering, and moving there would leave the focus nowhere.
  */
 export function markLayoutsStale(): void {
   const components = (SpatialNavigation as unknown as ServiceInternals).focusableComponents;
   if (!components) return;
-  for (const component of Object.values(components)) component.layoutUpdatedAt = 0;
+  for (const component of Object.values(components)) {
+    component.layoutUpdatedAt = 0;
+    if (!component.saveLastFocusedChild) component.focusable = !isCovered(component.node ?? null);
+  }
+}
+
+/** Every control may be a place again (a scope focused by name picks among all of its own). */
+function markAllLeavesFocusable(): void {
+  const components = (SpatialNavigation as unknown as ServiceInternals).focusableComponents;
+  if (!components) return;
+  for (const component of Object.values(components)) if (!component.saveLastFocusedChild) component.focusable = true;
 }
 
 // The service's traversal ends by starting a focus change that it does not await; keeping
@@ -161,6 +174,7 @@ export function currentFocusKey(): string {
 
 /** Focuses a scope: the service picks its last focused, preferred or nearest child. */
 export function focusScope(key: string): Promise<void> {
+  markAllLeavesFocusable();
   return SpatialNavigation.setFocus(key);
 }
 

@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import type { AppLocalizations } from '../../shared/l10n/app-localizations';
+import { useThrottledPicture } from '../components/images/use-throttled-picture';
 import { MaterialIcon } from '../components/material-icon';
 import { AppColors } from '../theme/app-theme';
 
@@ -34,7 +35,9 @@ export interface RemoteViewProps {
 /** The remote page's controls, the same for both kinds of TV. */
 export function RemoteView(p: RemoteViewProps) {
   const t = p.localizations;
-  const [imageFailed, setImageFailed] = useState(false);
+  const [imageFailed, setImageFailed] = useState<string | null>(null);
+  const picture = useThrottledPicture(p.imageUrl);
+  const image = picture.src !== null && picture.src !== imageFailed ? picture.src : null;
   const round = (label: string, icon: number, onTap: () => void, testId: string) => (
     <button type="button" data-testid={testId} title={label} aria-label={label} onClick={onTap} style={{ width: 48, height: 48, border: 'none', background: 'transparent', cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <MaterialIcon codePoint={icon} size={34} color="#FFFFFF" />
@@ -57,8 +60,8 @@ export function RemoteView(p: RemoteViewProps) {
       </div>
       <div style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: '8px 32px 12px' }}>
         <div style={{ position: 'relative', height: p.live ? 'auto' : '100%', width: p.live ? '100%' : 'auto', maxWidth: '100%', maxHeight: '100%', aspectRatio: p.live ? '16 / 9' : '2 / 3', borderRadius: 16, overflow: 'hidden', background: '#2A2A2A' }}>
-          {p.imageUrl && !imageFailed ? (
-            <img src={p.imageUrl} alt="" onError={() => setImageFailed(true)} style={{ width: '100%', height: '100%', objectFit: p.live ? 'contain' : 'cover', display: 'block' }} />
+          {image ? (
+            <img src={image} alt="" {...picture.events(() => setImageFailed(image))} style={{ width: '100%', height: '100%', objectFit: p.live ? 'contain' : 'cover', display: 'block' }} />
           ) : (
             <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
               <MaterialIcon codePoint={REMOTE_ICON.tv} size={72} color="#555555" />

@@ -3,6 +3,7 @@ import type { LiveChannelEntry } from '../../shared/models/live-channel-entry';
 import { useHost } from '../bridge/host-context';
 import { pageLog } from '../bridge/page-log';
 import { CircularProgress } from '../components/circular-progress';
+import { useThrottledPicture } from '../components/images/use-throttled-picture';
 import { MaterialIcon } from '../components/material-icon';
 import { SheetHandle } from '../components/sheet-handle';
 import { useNotifierValue } from '../focus/value-notifier';
@@ -115,10 +116,12 @@ function PickerHeader({ back, title, translated }: { back: (() => void) | null; 
 }
 
 function ChannelLogo({ logo }: { logo: string | null }) {
-  const [failed, setFailed] = useState(false);
+  const [failed, setFailed] = useState<string | null>(null);
+  const picture = useThrottledPicture(logo);
+  const source = picture.src !== null && picture.src !== failed ? picture.src : null;
   return (
     <span style={{ width: 44, height: 32, flex: '0 0 auto', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      {logo && !failed ? <img src={logo} alt="" onError={() => setFailed(true)} style={{ maxWidth: 44, maxHeight: 32, objectFit: 'contain' }} /> : <MaterialIcon codePoint={ICON.tv} size={22} color="rgba(255,255,255,0.7)" />}
+      {source ? <img src={source} alt="" data-testid="logo-image" {...picture.events(() => setFailed(source))} style={{ maxWidth: 44, maxHeight: 32, objectFit: 'contain' }} /> : <MaterialIcon codePoint={ICON.tv} size={22} color="rgba(255,255,255,0.7)" />}
     </span>
   );
 }

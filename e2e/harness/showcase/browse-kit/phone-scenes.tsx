@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 import { categoryPosterGrid } from '../../../../src/shared/browse/category-grid-metrics';
 import { posterCacheKey } from '../../../../src/shared/browse/poster-cache-key';
-import { formatTimeLeft, resumeProgress } from '../../../../src/shared/browse/resume-progress';
+import { resumeProgress } from '../../../../src/shared/browse/resume-progress';
 import type { CatalogueEntry } from '../../../../src/shared/models/catalogue-entry';
 import type { BrowseCardInfo } from '../../../../src/shared/para-ti/browse-card-info';
 import { TitleParser } from '../../../../src/shared/titles/title-parser';
@@ -24,6 +24,7 @@ import { TiltedLabelChip } from '../../../../src/ui/components/browse/tilted-lab
 import { CachedPosterImage } from '../../../../src/ui/components/images/cached-poster-image';
 import { PressScaleTap } from '../../../../src/ui/components/images/press-scale-tap';
 import { useLocalizations } from '../../../../src/ui/l10n/localizations-context';
+import { minutesText } from '../../../../src/ui/l10n/minutes-text';
 import { useCompactLayoutMetrics } from '../../../../src/ui/layout/use-compact-layout-metrics';
 import { useScreenSize } from '../../../../src/ui/layout/use-screen-size';
 import { pageRoute } from '../../../../src/ui/navigation/app-route';
@@ -129,7 +130,7 @@ export function PhoneCardsScene() {
           const progress = resumeProgress(e);
           return (
             <div key={continueCardKey(e)} style={{ flex: '0 0 auto' }}>
-              <PhoneContinueWatchingCard testId={`phone-continue-${i}`} entry={e} width={250} subtitle={progress ? t.translateWithParams('time_left', { time: formatTimeLeft(progress.minutesLeft) }) : ''} onTap={() => log.add(`continue:${e.streamId}`)} />
+              <PhoneContinueWatchingCard testId={`phone-continue-${i}`} entry={e} width={250} subtitle={progress ? t.translateWithParams('time_left', { time: minutesText(t, progress.minutesLeft) }) : ''} onTap={() => log.add(`continue:${e.streamId}`)} />
             </div>
           );
         })}

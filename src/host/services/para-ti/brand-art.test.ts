@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { seriesTmdbId } from '../../../../world/provider/catalogue-details';
 import { CatalogueGenerator } from '../../../../world/provider/catalogue-generator';
-import { FAKE_COMPANIES, FAKE_NETWORKS } from '../../../../world/tmdb/tmdb-brands';
-import { LOGO } from '../../../../world/tmdb/tmdb-fixtures';
+import { brandLogoPath, FAKE_COMPANIES, FAKE_NETWORKS } from '../../../../world/tmdb/tmdb-brands';
 import { generatedItems, useParaTiWorld } from '../../test-support/para-ti-world';
 import type { LogoAnalysis } from '../tmdb/logo-analysis';
 import { cachedEntryCount, choosePillLogo } from './brand-art';
@@ -12,11 +11,11 @@ const logoKey = (kind: string, id: number) => `para_ti_pill_logo_v4_${kind}_${id
 
 describe('pill logos', () => {
   it.each([
-    ['a transparent white logo before a filled badge', 'network', FAKE_NETWORKS.netflix, LOGO.bright],
-    ['the filled badge, marked, for a brand that prefers it', 'company', FAKE_COMPANIES.marvel, `!${LOGO.badge}`],
-    ['a filled badge when there is no transparent one', 'company', FAKE_COMPANIES.dc, `!${LOGO.badge}`],
-    ['past a logo under 1 % opaque', 'network', FAKE_NETWORKS.disney, LOGO.bright],
-    ['a dark flat logo as a silhouette', 'network', FAKE_NETWORKS.max, LOGO.darkFlat],
+    ['a transparent white logo before a filled badge', 'network', FAKE_NETWORKS.netflix, brandLogoPath('netflix', 'bright')],
+    ['the filled badge, marked, for a brand that prefers it', 'company', FAKE_COMPANIES.marvel, `!${brandLogoPath('marvel', 'badge')}`],
+    ['a filled badge when there is no transparent one', 'company', FAKE_COMPANIES.dc, `!${brandLogoPath('dc', 'badge')}`],
+    ['past a logo under 1 % opaque', 'network', FAKE_NETWORKS.disney, brandLogoPath('disney', 'bright')],
+    ['a dark flat logo as a silhouette', 'network', FAKE_NETWORKS.max, brandLogoPath('max', 'dark-flat')],
     ['none when every logo is a vector file', 'network', FAKE_NETWORKS.hbo, null],
   ] as const)('%s', async (_case, kind, id, expected) => {
     const w = await paraTi();
@@ -43,7 +42,7 @@ describe('pill logos', () => {
     expect(w.lines).toEqual(expect.arrayContaining([expect.stringContaining('⚠️ [ParaTi] logos de la marca network/1024: HTTP 503'), expect.stringContaining('⚠️ [ParaTi] logos de la marca network/1: HTTP 404')]));
     // A later call asks again, and shares one request while it runs.
     const [a, b] = await Promise.all([w.service.loadPillLogoOnce('network', FAKE_NETWORKS.prime), w.service.loadPillLogoOnce('network', FAKE_NETWORKS.prime)]);
-    expect([a, b]).toEqual([LOGO.bright, LOGO.bright]);
+    expect([a, b]).toEqual([brandLogoPath('prime', 'bright'), brandLogoPath('prime', 'bright')]);
     expect(w.world.api.server.requestsTo(`/3/network/${FAKE_NETWORKS.prime}/images`)).toHaveLength(2);
   });
 

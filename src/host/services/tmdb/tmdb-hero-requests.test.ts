@@ -55,7 +55,7 @@ describe('hero details', () => {
     const hero = await h.tmdb.hero.details(true, FIXTURE_IDS.crystal);
     expect(hero).toMatchObject({
       year: '2015',
-      duration: '2h 5min',
+      duration: '2 h 5 min',
       genres: 'Crimen, Suspense',
       certification: 'B15',
       backdropUrl: `${h.world.images.baseUrl}/t/p/w1280/art/backdrop.jpg`,
@@ -73,7 +73,7 @@ describe('hero details', () => {
 
   it('reads a series without certification, and answers nothing for an unknown id', async () => {
     const h = await harness();
-    expect(await h.tmdb.hero.details(false, FIXTURE_IDS.naruto)).toMatchObject({ seasons: 1, duration: '23min', certification: null, year: '2002' });
+    expect(await h.tmdb.hero.details(false, FIXTURE_IDS.naruto)).toMatchObject({ seasons: 1, duration: '23 min', certification: null, year: '2002' });
     expect(await h.tmdb.hero.load(true, 999)).toBeNull();
     expect(h.tmdb.cache.getHeroData(TmdbHeroData.cacheKey(true, 999, 'es-MX'))).toBeNull();
   });

@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import type { HistoryEntry } from '../../../shared/models/history-entry';
-import { formatTimeLeft, resumeProgress } from '../../../shared/browse/resume-progress';
+import { resumeProgress } from '../../../shared/browse/resume-progress';
+import { minutesText } from '../../l10n/minutes-text';
 import type { FocusNode } from '../../focus/focus-node';
 import { useNodeHasFocus } from '../../focus/focus-views';
 import { useFocusableLeaf } from '../../focus/use-focusable-leaf';
@@ -66,7 +67,7 @@ function CardText({ entry, k }: { entry: ContinueEntry; k: number }) {
       {progress ? (
         <>
           <div data-testid="continue-time-left" style={{ color: '#9E9E9E', fontSize: 12 * k, lineHeight: 1.3, marginBottom: 8 * k, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
-            {t.translateWithParams('time_left', { time: formatTimeLeft(progress.minutesLeft) })}
+            {t.translateWithParams('time_left', { time: minutesText(t, progress.minutesLeft) })}
           </div>
           <div data-testid="continue-progress" data-fraction={progress.fraction} style={{ height: 4 * k, borderRadius: 2 * k, background: 'rgba(255,255,255,0.15)', overflow: 'hidden', flex: '0 0 auto' }}>
             <div style={{ width: `${progress.fraction * 100}%`, height: '100%', background: AppColors.accent }} />

@@ -1,5 +1,8 @@
-import type { CSSProperties } from 'react';
+import { useEffect, type CSSProperties } from 'react';
 import { useLocalizations } from '../../l10n/localizations-context';
+import { withImageSlot } from '../images/image-slot';
+import { isImageInMemoryCache, markImageLoaded } from '../images/loaded-image-keys';
+import { useThrottledImage } from '../images/use-throttled-image';
 
 // A title's rank in the trending and top rows, as large digit artwork.
 
@@ -9,11 +12,13 @@ const HEIGHT_SHARE = 0.42;
 
 /** The pictures' own height, at which they are decoded ahead. */
 const DIGIT_ART_HEIGHT = 160;
+/** A home decodes the digits this long after it starts, behind its first posters. */
+const RANK_DIGITS_PRECACHE_MS = 2_000;
 const precached: HTMLImageElement[] = [];
 
 /**
- * Loads and decodes the ten digit pictures once per page, so that a rank shows at once when
- * its row first appears; the decoded pictures are kept.
+ * Loads and decodes the ten digit pictures once per page, each in its turn at the page's image
+ * gate, so that a rank shows at once when its row first appears; the decoded pictures are kept.
  */
 export function precacheRankDigits(): void {
   if (precached.length > 0) return;
@@ -21,10 +26,22 @@ export function precacheRankDigits(): void {
     const image = new Image();
     image.decoding = 'async';
     image.height = DIGIT_ART_HEIGHT;
-    image.src = DIGIT_ART(String(digit));
-    void image.decode().catch(() => undefined);
     precached.push(image);
+    const address = DIGIT_ART(String(digit));
+    void withImageSlot(async () => {
+      image.src = address;
+      await image.decode();
+      markImageLoaded(address);
+    }).catch(() => undefined);
   }
+}
+
+/** A home's pre-cache of the digits: once, a little after it starts, while it is still shown. */
+export function useRankDigitsPrecache(): void {
+  useEffect(() => {
+    const timer = window.setTimeout(precacheRankDigits, RANK_DIGITS_PRECACHE_MS);
+    return () => window.clearTimeout(timer);
+  }, []);
 }
 
 /** The digits' height: 42 % of the basis, at least 28 and never above the placer's maximum. */
@@ -47,8 +64,30 @@ export function TopRankBadge({ rank, heightBasis, maxHeight, style }: TopRankBad
   return (
     <div role="img" aria-label={t.translateWithParams('top_rank', { rank: digits })} data-testid="top-rank-badge" data-rank={digits} style={{ display: 'inline-flex', alignItems: 'flex-end', height, direction: 'ltr', ...style }}>
       {[...digits].map((digit, i) => (
-        <img key={i} src={DIGIT_ART(digit)} alt="" draggable={false} decoding="async" style={{ height, width: 'auto', display: 'block', objectFit: 'contain' }} />
+        <RankDigit key={i} digit={digit} height={height} />
       ))}
     </div>
+  );
+}
+
+/** One digit's picture, in its turn at the page's image gate unless the page holds it already. */
+function RankDigit({ digit, height }: { digit: string; height: number }) {
+  const address = DIGIT_ART(digit);
+  const inMemory = isImageInMemoryCache(address);
+  const gate = useThrottledImage(address, { inMemory, resetKey: address, retryExpired: true });
+  if (!gate.allowed) return null;
+  return (
+    <img
+      src={address}
+      alt=""
+      draggable={false}
+      decoding="async"
+      onLoad={() => {
+        markImageLoaded(address);
+        gate.settled(address);
+      }}
+      onError={() => gate.settled(address)}
+      style={{ height, width: 'auto', display: 'block', objectFit: 'contain' }}
+    />
   );
 }

@@ -41,7 +41,8 @@ type CarouselFrame = Pick<FeaturedCarouselProps, 'topInset' | 'bottomBarHeight' 
 /** The slides' height on a screen of that size. */
 function slideHeight(screen: { height: number }, portrait: boolean): number {
   if (portrait) return clamp(screen.height * 0.65, 400, 620);
-  return screen.height > 500 ? clamp(screen.height * 0.6, 280, 420) : clamp(screen.height * 0.58, 200, 300);
+  // A phone held sideways: at least the height its title, rating row, line of text and button need.
+  return screen.height > 500 ? clamp(screen.height * 0.6, 280, 420) : clamp(screen.height * 0.58, 230, 300);
 }
 
 /** The carousel's whole height: its slides, the inset above them and the bars it runs under. */
@@ -245,49 +246,52 @@ export function FeaturedCarousel({ items, onItemTap, isMovie, topInset = 0, bott
       <div style={{ position: 'absolute', right: 20, bottom: e + 20, ...noTouch }}>
         <Dots count={items.length} index={index} portrait={false} />
       </div>
-      <div style={{ position: 'absolute', left: 24, top: big ? 60 : 12, right: screen.width * 0.4, ...noTouch }}>
-        {badge(index)}
-        <div style={{ height: big ? 10 : 6 }} />
-        <TitleLogo
-          key={`${index}|${current.name}`}
-          title={current.name}
-          isMovie={isMovie}
-          height={big ? 120 : 56}
-          tmdbId={current.tmdbId}
-          alignment="center-left"
-          fallback={titleFallback(current, { fontSize: big ? 52 : 32, fontWeight: 900, letterSpacing: 1.5, lineHeight: 1.1, textShadow: `0 4px 8px #000, 0 0 24px ${AppColors.accent}33` })}
-        />
-      </div>
-      <div data-testid="featured-info" style={{ position: 'absolute', left: 24, right: 24, bottom: e + 20 }}>
-        {group !== '' ? (
-          <div style={{ display: 'flex', alignItems: 'center' }}>
-            {current.rating > 0 ? (
-              <span style={{ marginRight: 12 }}>
-                <RatingChip rating={current.rating} size={big ? 16 : 13} />
-              </span>
-            ) : null}
-            {hero?.certification ? (
-              <span style={{ marginRight: 12 }}>
-                <OutlinedBadge text={hero.certification} testId="featured-certification" />
-              </span>
-            ) : null}
-            <span style={{ flex: 1, minWidth: 0, color: 'rgba(255,255,255,0.9)', fontSize: big ? 18 : 13, fontWeight: 500, letterSpacing: 0.5, whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' }}>{groupLine}</span>
-          </div>
-        ) : null}
-        <div style={{ height: big ? 12 : 6 }} />
-        {description !== '' ? (
-          <div style={{ color: 'rgba(255,255,255,0.85)', fontSize: big ? 18 : 14, lineHeight: 1.5, display: '-webkit-box', WebkitLineClamp: big ? 2 : 1, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
-            {description}
-          </div>
-        ) : null}
-        <div style={{ height: big ? 20 : 10 }} />
-        <div style={{ display: 'flex', alignItems: 'center' }}>
-          <FeaturedPlayButton onPress={() => onItemTap(current)} iconSize={big ? 28 : 22} fontSize={big ? 19 : 15} fontWeight={700} style={{ padding: '12px 24px', borderRadius: 6 }} />
-          {current.rating > 0 ? (
-            <span style={{ marginLeft: 20 }}>
-              <UserScoreBadge score={current.rating} size={50} showLabel />
-            </span>
+      {/* The title at the top and the information at the bottom share one column: the title never runs into the rating row. */}
+      <div style={{ position: 'absolute', left: 24, right: 24, top: big ? 60 : 12, bottom: e + 20, display: 'flex', flexDirection: 'column', justifyContent: 'space-between', pointerEvents: 'none' }}>
+        <div style={{ marginRight: screen.width * 0.4 - 24, ...noTouch }}>
+          {badge(index)}
+          <div style={{ height: big ? 10 : 6 }} />
+          <TitleLogo
+            key={`${index}|${current.name}`}
+            title={current.name}
+            isMovie={isMovie}
+            height={big ? 120 : 56}
+            tmdbId={current.tmdbId}
+            alignment="center-left"
+            fallback={titleFallback(current, { fontSize: big ? 52 : 32, fontWeight: 900, letterSpacing: 1.5, lineHeight: 1.1, textShadow: `0 4px 8px #000, 0 0 24px ${AppColors.accent}33` })}
+          />
+        </div>
+        <div data-testid="featured-info" style={{ pointerEvents: 'auto' }}>
+          {group !== '' ? (
+            <div style={{ display: 'flex', alignItems: 'center' }}>
+              {current.rating > 0 ? (
+                <span style={{ marginRight: 12 }}>
+                  <RatingChip rating={current.rating} size={big ? 16 : 13} />
+                </span>
+              ) : null}
+              {hero?.certification ? (
+                <span style={{ marginRight: 12 }}>
+                  <OutlinedBadge text={hero.certification} testId="featured-certification" />
+                </span>
+              ) : null}
+              <span style={{ flex: 1, minWidth: 0, color: 'rgba(255,255,255,0.9)', fontSize: big ? 18 : 13, fontWeight: 500, letterSpacing: 0.5, whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' }}>{groupLine}</span>
+            </div>
           ) : null}
+          <div style={{ height: big ? 12 : 6 }} />
+          {description !== '' ? (
+            <div style={{ color: 'rgba(255,255,255,0.85)', fontSize: big ? 18 : 14, lineHeight: 1.5, display: '-webkit-box', WebkitLineClamp: big ? 2 : 1, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+              {description}
+            </div>
+          ) : null}
+          <div style={{ height: big ? 20 : 10 }} />
+          <div style={{ display: 'flex', alignItems: 'center' }}>
+            <FeaturedPlayButton onPress={() => onItemTap(current)} iconSize={big ? 28 : 22} fontSize={big ? 19 : 15} fontWeight={700} style={{ padding: '12px 24px', borderRadius: 6 }} />
+            {current.rating > 0 ? (
+              <span style={{ marginLeft: 20 }}>
+                <UserScoreBadge score={current.rating} size={50} showLabel />
+              </span>
+            ) : null}
+          </div>
         </div>
       </div>
     </div>

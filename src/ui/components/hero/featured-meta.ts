@@ -1,5 +1,6 @@
 import type { HeroInfo } from '../../../shared/tmdb/hero-info';
 import type { AppLocalizations } from '../../../shared/l10n/app-localizations';
+import { minutesText } from '../../l10n/minutes-text';
 import { isUhdTitle } from '../../../shared/titles/quality-rank';
 
 // The texts of a featured slide's meta line: what the hero line gives, and what the
@@ -15,12 +16,7 @@ export function runtimeText(t: AppLocalizations, hero: HeroInfo | undefined, mov
   if (!hero) return null;
   if (movie) {
     const r = hero.runtimeMinutes ?? 0;
-    if (r <= 0) return null;
-    const h = Math.floor(r / 60);
-    const m = r % 60;
-    if (h > 0 && m > 0) return t.translateWithParams('hero_runtime_hm', { h: String(h), m: String(m) });
-    if (h > 0) return t.translateWithParams('hero_runtime_h', { h: String(h) });
-    return t.translateWithParams('hero_runtime_m', { m: String(m) });
+    return r > 0 ? minutesText(t, r) : null;
   }
   const n = hero.seasonCount ?? 0;
   if (n <= 0) return null;

@@ -2,7 +2,9 @@ import { useEffect, useState } from 'react';
 import { PARENTAL_PIN_COOLDOWN, type ParentalGrantScope } from '../../../shared/models/launch-subject';
 import { useHost } from '../../bridge/host-context';
 import { pageLog } from '../../bridge/page-log';
+import { FocusNode } from '../../focus/focus-node';
 import { useLatest } from '../../hooks/use-latest';
+import { useOwned } from '../../hooks/use-owned';
 import { useScreenSize } from '../../layout/use-screen-size';
 import { useLocalizations } from '../../l10n/localizations-context';
 import { pageRoute, type AppRoute } from '../../navigation/app-route';
@@ -51,6 +53,7 @@ export function ParentalPinDialog({ title, scope }: { title: string | null; scop
   const screen = useScreenScope();
   const compact = useScreenSize().width < 420;
   const entry = usePinEntry(screen, 'parental-pin');
+  const { confirmNode } = useOwned(() => ({ confirmNode: new FocusNode('parental-pin-confirm') }));
   const [waitUntil, setWaitUntil] = useState<number | null>(null);
   const t = (key: string) => l10n.translate(key);
 
@@ -116,7 +119,7 @@ export function ParentalPinDialog({ title, scope }: { title: string | null; scop
 
   const onChanged = (text: string) => {
     if (entry.error !== null && waitUntil === null) entry.setError(null);
-    if (entry.completes(text)) void latestVerify.current();
+    if (entry.completes(text, confirmNode)) void latestVerify.current();
   };
 
   useBackHandler(() => {
@@ -135,6 +138,7 @@ export function ParentalPinDialog({ title, scope }: { title: string | null; scop
         boxSize={compact ? 52 : 64}
         onChanged={onChanged}
         onSubmitted={() => void latestVerify.current()}
+        fieldDown={confirmNode}
         topSpace={compact ? 32 : 48}
         badge={<HeadingImage size={compact ? 72 : 96} />}
         actionsLayout="row"
@@ -148,6 +152,7 @@ export function ParentalPinDialog({ title, scope }: { title: string | null; scop
               onPress={entry.loading ? undefined : () => void verify()}
               style={PIN_PAGE_BUTTON}
               testId="parental-pin-confirm"
+              node={confirmNode}
             />
           </>
         }

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import type { FocusNode, KeyHandler } from '../../focus/focus-node';
 import { buttonKeys } from '../../focus/button-keys';
-import type { Direction } from '../../focus/key-ids';
+import { FocusKeyHandler } from '../../focus/focus-views';
+import { LogicalKey, type Direction } from '../../focus/key-ids';
 import { SAFE_SCROLL_COLUMN } from '../../layout/page-column';
 import { AppColors, withOpacity } from '../../theme/app-theme';
 import { MaterialIcon } from '../material-icon';
@@ -31,6 +32,12 @@ export interface PinEntryViewProps {
   boxSize: number;
   onChanged: (text: string) => void;
   onSubmitted: () => void;
+  /**
+   * The page's confirming button, in a row of buttons: Down from the boxes goes to it and Up
+   * from the row comes back to the boxes (the directional search finds no way between the
+   * hidden field and the row, and the focus would end nowhere).
+   */
+  fieldDown?: FocusNode;
   /** The round back button at the top left (none on a page that Back alone leaves); it stays usable while a request runs when `backWhileBusy`. */
   back?: ReactNode;
   backWhileBusy?: boolean;
@@ -46,10 +53,15 @@ export interface PinEntryViewProps {
 }
 
 /** A PIN page: title, hint or error, the four boxes, the error banner and the actions; dimmed and inert while busy. */
-export function PinEntryView({ testId, entry, title, hint, fieldLabel, boxSize, onChanged, onSubmitted, back, backWhileBusy = false, badge, actions, actionsLayout, topSpace, data }: PinEntryViewProps) {
+export function PinEntryView({ testId, entry, title, hint, fieldLabel, boxSize, onChanged, onSubmitted, fieldDown, back, backWhileBusy = false, badge, actions, actionsLayout, topSpace, data }: PinEntryViewProps) {
   const { error, loading } = entry;
   const hasError = error !== null;
   const inert = { pointerEvents: loading ? ('none' as const) : undefined, opacity: loading ? 0.6 : 1 };
+  // The pad's own ENTER closes the keys, and the focused key with them: the confirming button takes the focus.
+  const submitted = () => {
+    fieldDown?.requestFocus();
+    onSubmitted();
+  };
   return (
     <div data-testid={`${testId}-screen`} {...data} style={{ position: 'absolute', inset: 0, background: AppColors.pageBackground, color: '#FFFFFF' }}>
       <div
@@ -67,10 +79,12 @@ export function PinEntryView({ testId, entry, title, hint, fieldLabel, boxSize, 
               {hasError ? error : hint}
             </div>
             <div style={{ height: 24 }} />
-            <PinRow testId={testId} controller={entry.controller} node={entry.fieldNode} label={fieldLabel} boxSize={boxSize} gap={14} error={hasError} onChanged={onChanged} onSubmitted={onSubmitted} />
+            <PinRow testId={testId} controller={entry.controller} node={entry.fieldNode} label={fieldLabel} boxSize={boxSize} gap={14} error={hasError} onChanged={onChanged} onSubmitted={submitted} down={fieldDown} />
             {hasError && <PinErrorBanner testId={`${testId}-error`} message={error} />}
             <div style={{ flex: 1, minHeight: 24 }} />
-            <div style={{ width: '100%', display: 'flex', flexDirection: actionsLayout, gap: actionsLayout === 'row' ? 14 : 12 }}>{actions}</div>
+            <FocusKeyHandler onKey={(event) => (fieldDown && event.kind === 'down' && event.id === LogicalKey.arrowUp ? (entry.fieldNode.requestFocus(), 'handled') : 'ignored')} debugLabel="pin-actions">
+              <div style={{ width: '100%', display: 'flex', flexDirection: actionsLayout, gap: actionsLayout === 'row' ? 14 : 12 }}>{actions}</div>
+            </FocusKeyHandler>
           </div>
         </div>
       </div>

@@ -1,5 +1,6 @@
 import { FocusNode } from '../../focus/focus-node';
 import { FocusKeyHandler, useNodeHasFocus } from '../../focus/focus-views';
+import { LogicalKey } from '../../focus/key-ids';
 import { useOwned } from '../../hooks/use-owned';
 import type { TextEditingController } from '../keyboard/text-editing-controller';
 import { TvKeyboardField } from '../keyboard/tv-keyboard-field';
@@ -17,6 +18,8 @@ export interface PinRowProps {
   error?: boolean;
   onChanged: (text: string) => void;
   onSubmitted: () => void;
+  /** Where Down from the field goes (the page's confirming button): the hidden field is no place to find a way down from. */
+  down?: FocusNode;
   /** "<testId>-row", "-box" and "-field". */
   testId: string;
 }
@@ -25,7 +28,7 @@ export interface PinRowProps {
  * The four boxes of a PIN over a hidden digits-only field that opens the number keys on a
  * TV. A box shows a dot for a typed digit, never the digit; a tap on the row focuses the field.
  */
-export function PinRow({ controller, node, label, boxSize, gap, error = false, onChanged, onSubmitted, testId }: PinRowProps) {
+export function PinRow({ controller, node, label, boxSize, gap, error = false, onChanged, onSubmitted, down, testId }: PinRowProps) {
   const text = useControllerText(controller);
   // Holds the field and its on-screen keys: the next box stays lit while either has the
   // focus, and not while another row's keys (a dialog's over this page) have it.
@@ -43,7 +46,15 @@ export function PinRow({ controller, node, label, boxSize, gap, error = false, o
         <PinBox key={i} size={boxSize} filled={text.length > i} current={active && text.length === i} error={error} testId={`${testId}-box`} />
       ))}
       <div style={{ position: 'absolute', inset: 0, opacity: 0 }}>
-        <FocusKeyHandler node={around} debugLabel="pin-row">
+        <FocusKeyHandler
+          node={around}
+          debugLabel="pin-row"
+          onKey={(event) => {
+            if (!down || event.kind !== 'down' || event.id !== LogicalKey.arrowDown || !node.hasPrimaryFocus) return 'ignored';
+            down.requestFocus();
+            return 'handled';
+          }}
+        >
           <TvKeyboardField
             testId={`${testId}-field`}
             controller={controller}

@@ -18,9 +18,10 @@ export interface PinEntry {
   reset(): void;
   /**
    * For the field's change handler: true once the fourth digit is in, when the on-screen
-   * keys close and the field lets go of the focus.
+   * keys close and the focus goes to `next` (the page's confirming button, which holds it
+   * while the PIN is checked), else the field lets go of it.
    */
-  completes(text: string): boolean;
+  completes(text: string, next?: FocusNode): boolean;
 }
 
 /** A PIN page's state; the field takes the focus a moment after the page's first frame. */
@@ -49,10 +50,12 @@ export function usePinEntry(scope: ScreenScope, fieldName: string): PinEntry {
       own.controller.text = '';
       setError(null);
     },
-    completes: (text) => {
+    completes: (text, next) => {
       if (text.length !== PIN_LENGTH) return false;
       TvKeyboard.active?.hide();
-      own.fieldNode.unfocus();
+      // The focused key has just gone with the keys: without another control the focus would be nowhere.
+      if (next) next.requestFocus();
+      else own.fieldNode.unfocus();
       return true;
     },
   };

@@ -8,6 +8,7 @@ import { DesktopPosterCard } from '../../components/browse/desktop-poster-card';
 import { HomeCategoryTile } from '../../components/browse/home-category-tile';
 import { desktopPosterRow, NumberedPosterRow } from '../../components/browse/numbered-poster-row';
 import { TiltedLabelChip } from '../../components/browse/tilted-label-chip';
+import { useRankDigitsPrecache } from '../../components/browse/top-rank-badge';
 import { CatalogueDownloadOverlay } from '../../components/catalogue/catalogue-download-overlay';
 import { CircularProgress } from '../../components/circular-progress';
 import { useTvUiScale } from '../../components/detail/tv-ui-scale';
@@ -67,6 +68,7 @@ function WindowsHomeScreen({ kind, playlist, sectionId }: WindowsHomeProps & { k
     }),
     release: () => parts.sidebar.dispose(),
   });
+  useRankDigitsPrecache();
   useNotifierValue(state.revision);
   const Body = kind === 'movie' ? MoviesHomeBody : SeriesHomeBody;
   return (

@@ -46,10 +46,11 @@ export const isFinished = (e: Pick<HistoryEntry, 'watchDuration' | 'totalDuratio
 const directImage = (entry: HistoryEntry) => (entry.contentType !== 'series' && entry.imagePath ? entry.imagePath : null);
 
 /**
- * A series card's cover, asked for only once its node has kept the focus 350 ms; an answer
- * for an entry the card no longer shows is dropped.
+ * A series card's cover, asked for only once its node has kept the focus 350 ms, or with
+ * `whenShown` (a touch layout, where nothing takes the focus) once the card has been shown
+ * 350 ms; an answer for an entry the card no longer shows is dropped.
  */
-export function useLazyCover(entry: HistoryEntry, node: FocusNode | null, start: string | null, resolve: CoverResolver | null): string | null {
+export function useLazyCover(entry: HistoryEntry, node: FocusNode | null, start: string | null, resolve: CoverResolver | null, whenShown = false): string | null {
   const [state, setState] = useState<{ entry: HistoryEntry; url: string | null }>({ entry, url: start });
   const current = useLatest(entry);
   const mounted = useRef(true);
@@ -62,10 +63,10 @@ export function useLazyCover(entry: HistoryEntry, node: FocusNode | null, start:
   const shown = sameWatchItem(state.entry, entry) ? state : { entry, url: start };
   if (shown !== state) setState(shown);
   const load = () => {
-    if (!resolve || shown.url || entry.contentType !== 'series' || !node) return;
+    if (!resolve || shown.url || entry.contentType !== 'series' || (!node && !whenShown)) return;
     const asked = entry;
     setTimeout(() => {
-      if (!mounted.current || !node.hasFocus) return;
+      if (!mounted.current || !(whenShown || node?.hasFocus)) return;
       void resolve(asked).then((url) => {
         if (!mounted.current || !sameWatchItem(current.current, asked) || !url) return;
         setState({ entry: asked, url });
@@ -78,6 +79,10 @@ export function useLazyCover(entry: HistoryEntry, node: FocusNode | null, start:
   const [watch] = useState(() => new FocusGainWatch(() => latestLoad.current()));
   useLayoutEffect(() => watch.watch(node), [watch, node]);
   useLayoutEffect(() => () => watch.stop(), [watch]);
+  const shownKey = whenShown ? `${entry.playlistId}_${entry.streamId}_${entry.seriesId ?? ''}` : null;
+  useEffect(() => {
+    if (shownKey !== null) latestLoad.current();
+  }, [shownKey, latestLoad]);
   return shown.url;
 }
 
@@ -194,6 +199,8 @@ export interface TvEntryCardProps extends CardActions {
   dateLabel: (time: Date) => string;
   watchedLabel: string | null;
   testId: string;
+  /** The picture the card starts with in place of the entry's own (a favourite's saved cover, series too). */
+  startCover?: string | null;
 }
 
 /** The TV continue-watching card: 256 × 144, gradient, play badge, progress, title and subtitle. */
@@ -229,7 +236,7 @@ export function TvContinueCard(props: TvEntryCardProps & { subtitle: string; tit
 /** The TV poster card of films and series (also the favourites'): 150 wide, the title and the watched mark or the date. */
 export function HistoryEntryCard(props: TvEntryCardProps) {
   const { entry, node, selected, editMode } = props;
-  const poster = useLazyCover(entry, node, directImage(entry), props.resolveCover);
+  const poster = useLazyCover(entry, node, props.startCover !== undefined ? props.startCover : directImage(entry), props.resolveCover);
   const progress = progressOf(entry);
   const finished = isFinished(entry);
   return (
@@ -262,8 +269,8 @@ export function HistoryEntryCard(props: TvEntryCardProps) {
   );
 }
 
-/** The TV live tile (a history channel or a favourite one): 96 × 96 logo, the date or the name under it. */
-export function TvLiveTile(props: { node: FocusNode; onKey: KeyHandler; title: string; imagePath: string | null; caption: string; selected: boolean; editMode: boolean; testId: string } & CardActions) {
+/** The TV live tile (a history channel or a favourite one): 96 × 96 logo, the name, and for a history channel the day, under it. */
+export function TvLiveTile(props: { node: FocusNode; onKey: KeyHandler; title: string; imagePath: string | null; caption: string; subcaption?: string; selected: boolean; editMode: boolean; testId: string } & CardActions) {
   const { selected, editMode } = props;
   return (
     <FocusScaleCard node={props.node} onKey={props.onKey} scale={1.08} ringRadius={17.5} width={96} testId={props.testId} data={{ selected: selected ? 'true' : undefined, title: props.title }} onTap={props.onTap} onLongPress={props.onLongPress}>
@@ -277,7 +284,8 @@ export function TvLiveTile(props: { node: FocusNode; onKey: KeyHandler; title: s
               </div>
             )}
           </div>
-          <div style={{ ...oneLine, marginTop: 8, fontSize: 13, textAlign: 'center', color: focused || selected ? C.accent : 'rgba(255,255,255,0.5)' }}>{props.caption}</div>
+          <div data-testid="live-tile-caption" style={{ ...oneLine, marginTop: 8, fontSize: 13, textAlign: 'center', color: focused || selected ? C.accent : props.subcaption ? 'rgba(255,255,255,0.85)' : 'rgba(255,255,255,0.5)' }}>{props.caption}</div>
+          {props.subcaption && <div style={{ ...oneLine, marginTop: 2, fontSize: 12, textAlign: 'center', color: 'rgba(255,255,255,0.5)' }}>{props.subcaption}</div>}
         </>
       )}
     </FocusScaleCard>
@@ -293,15 +301,16 @@ export interface PhoneCardProps extends CardActions {
   testId: string;
 }
 
-/** The phone continue-watching card: 160 × 90 with its gradient, badge and progress. */
-export function PhoneContinueCard(props: PhoneCardProps & { title: string; subtitle: string }) {
+/** The phone continue-watching card: 160 × 90 with its gradient, badge and progress; a series without a picture gets its cover once shown. */
+export function PhoneContinueCard(props: PhoneCardProps & { title: string; subtitle: string; resolveCover: CoverResolver | null }) {
   const { entry, selected, editMode } = props;
   const press = useLongPress(props.onTap, props.onLongPress);
+  const cover = useLazyCover(entry, null, entry.imagePath || null, props.resolveCover, true);
   const progress = Math.max(0, Math.min(1, progressOf(entry)));
   return (
-    <div data-testid={props.testId} data-selected={selected ? 'true' : undefined} data-title={entry.title} {...press} style={{ width: 160, flex: '0 0 auto', cursor: 'pointer' }}>
+    <div data-testid={props.testId} data-selected={selected ? 'true' : undefined} data-title={entry.title} data-cover={cover ?? undefined} {...press} style={{ width: 160, flex: '0 0 auto', cursor: 'pointer' }}>
       <div style={{ position: 'relative', width: 160, height: 90, borderRadius: 10, overflow: 'hidden', background: C.tile, boxSizing: 'border-box', border: selected ? `2px solid ${C.accent}` : '1px solid rgba(255,255,255,0.1)' }}>
-        <Poster url={entry.imagePath} width={160} height={90} kind={entry.contentType} />
+        <Poster url={cover} width={160} height={90} kind={entry.contentType} />
         <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 40, background: 'linear-gradient(transparent, rgba(0,0,0,0.7))' }} />
         <div style={{ position: 'absolute', left: 8, bottom: 10 }}>
           <PlayBadge size={24} icon={16} />
@@ -319,12 +328,12 @@ export function PhoneContinueCard(props: PhoneCardProps & { title: string; subti
   );
 }
 
-/** The phone live tile: 64 × 64 logo and the date under it. */
+/** The phone live tile: 64 × 64 logo, the channel's name and the day under it. */
 export function PhoneLiveTile(props: PhoneCardProps & { caption: string }) {
   const { entry, selected, editMode } = props;
   const press = useLongPress(props.onTap, props.onLongPress);
   return (
-    <div data-testid={props.testId} data-selected={selected ? 'true' : undefined} data-title={entry.title} style={{ width: 64, flex: '0 0 auto' }}>
+    <div data-testid={props.testId} data-selected={selected ? 'true' : undefined} data-title={entry.title} style={{ width: 84, flex: '0 0 auto', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <div {...press} style={{ position: 'relative', width: 64, height: 64, borderRadius: 12, background: C.tile, padding: 8, boxSizing: 'border-box', cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center', border: selected ? `2px solid ${C.accent}` : '1px solid rgba(255,255,255,0.1)' }}>
         <Logo url={entry.imagePath} title={entry.title} fontSize={9.5} />
         {editMode && (
@@ -333,12 +342,13 @@ export function PhoneLiveTile(props: PhoneCardProps & { caption: string }) {
           </div>
         )}
       </div>
-      <div style={{ ...oneLine, marginTop: 6, fontSize: 10.5, textAlign: 'center', color: selected ? C.accent : 'rgba(255,255,255,0.5)' }}>{props.caption}</div>
+      <div data-testid="live-tile-caption" style={{ ...lines(2), width: '100%', marginTop: 6, fontSize: 10.5, lineHeight: 1.25, fontWeight: 600, textAlign: 'center', color: selected ? C.accent : 'rgba(255,255,255,0.85)' }}>{entry.title}</div>
+      <div style={{ ...oneLine, width: '100%', marginTop: 2, fontSize: 10.5, textAlign: 'center', color: selected ? C.accent : 'rgba(255,255,255,0.5)' }}>{props.caption}</div>
     </div>
   );
 }
 
-/** The phone poster card of films and series: 140 wide, its own focus look; a series' cover comes once it holds the focus. */
+/** The phone poster card of films and series: 140 wide, its own focus look; a series' cover comes once the card is shown. */
 export function CompactHistoryCard(props: PhoneCardProps & { node: FocusNode; resolveCover: CoverResolver | null; dateLabel: (time: Date) => string; watchedLabel: string | null; log: (line: string) => void }) {
   const { entry, selected, editMode, node } = props;
   const { ref } = useFocusNode({
@@ -352,7 +362,7 @@ export function CompactHistoryCard(props: PhoneCardProps & { node: FocusNode; re
     },
   });
   const focused = useNodeHasFocus(node);
-  const poster = useLazyCover(entry, node, directImage(entry), props.resolveCover);
+  const poster = useLazyCover(entry, node, directImage(entry), props.resolveCover, true);
   const tap = () => {
     if (props.onTap) {
       props.log(`Tap en «${entry.title}»`);

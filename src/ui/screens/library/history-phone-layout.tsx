@@ -35,15 +35,16 @@ export function HistoryPhoneLayout({ state, view, nodes, actions, resolveCover, 
   });
   return (
     <div data-testid="history-phone" data-edit-mode={view.editMode ? 'true' : undefined} style={{ position: 'absolute', inset: 0, paddingTop: topInset, background: C.page, display: 'flex', flexDirection: 'column' }}>
-      <div style={{ height: 40, margin: '12px 16px 4px', display: 'flex', alignItems: 'center', gap: 8 }}>
+      {/* A title too long to share the line with the buttons keeps its line; the buttons go under it. */}
+      <div style={{ minHeight: 40, margin: '12px 16px 4px', display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 8 }}>
         {view.editMode ? (
           <Pill icon={ICON.close} label={translateOr(l10n, 'cancel', 'Cancelar')} action={view.isDeleting ? null : () => state.toggleEditMode()} testId="history-cancel" />
         ) : (
-          <h1 data-testid="section-title" style={{ ...oneLine, maxWidth: 170, margin: 0, fontSize: 20, fontWeight: 700, color: '#FFFFFF' }}>
+          <h1 data-testid="section-title" style={{ ...oneLine, maxWidth: '100%', margin: 0, fontSize: 20, fontWeight: 700, lineHeight: '40px', color: '#FFFFFF' }}>
             {translateOr(l10n, 'watch_history', 'Historial')}
           </h1>
         )}
-        <div style={{ flex: 1, display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
+        <div style={{ flex: 1, display: 'flex', justifyContent: 'flex-end', gap: 8, minHeight: 40, alignItems: 'center' }}>
           {view.editMode ? (
             view.isDeleting ? (
               <Spinner size={20} />
@@ -67,10 +68,10 @@ export function HistoryPhoneLayout({ state, view, nodes, actions, resolveCover, 
         <div data-testid="history-rows" style={{ flex: 1, overflowY: 'auto', paddingBottom: 104 }}>
           <PhoneRow title={translateOr(l10n, 'continue_watching', 'Continuar viendo')} id="continue" gap={12}>
             {sorted(s.continueWatching).map((e, i) => (
-              <PhoneContinueCard key={i} {...common(e, 'continue', i)} title={continueCardTitle(e)} subtitle={historySubtitle(l10n, e, now)} />
+              <PhoneContinueCard key={i} {...common(e, 'continue', i)} title={continueCardTitle(e)} subtitle={historySubtitle(l10n, e, now)} resolveCover={resolveCover} />
             ))}
           </PhoneRow>
-          <PhoneRow title={translateOr(l10n, 'live_streams', 'Canales en vivo')} id="live" gap={16} inset={8}>
+          <PhoneRow title={translateOr(l10n, 'live_streams', 'Canales en vivo')} id="live" gap={4} inset={8}>
             {sorted(s.liveEntries).map((e, i) => (
               <PhoneLiveTile key={i} {...common(e, 'live', i)} caption={dateLabel(e.lastWatched)} />
             ))}

@@ -169,7 +169,7 @@ function TvRowView({ row, first, view, focus, state, actions, resolveCover, now 
           const selected = view.selectedKeys.has(selectionKey(entry));
           const common = { node, onKey, entry, selected, editMode: view.editMode, resolveCover, dateLabel, watchedLabel: watched, onTap: tap, onLongPress: longPress, testId: `history-item-${row.id}-${i}` };
           if (row.id === 'continue') return <TvContinueCard key={i} {...common} title={continueCardTitle(entry)} subtitle={historySubtitle(l10n, entry, now)} />;
-          if (row.id === 'live') return <TvLiveTile key={i} node={node} onKey={onKey} title={entry.title} imagePath={entry.imagePath} caption={dateLabel(entry.lastWatched)} selected={selected} editMode={view.editMode} onTap={tap} onLongPress={longPress} testId={common.testId} />;
+          if (row.id === 'live') return <TvLiveTile key={i} node={node} onKey={onKey} title={entry.title} imagePath={entry.imagePath} caption={entry.title} subcaption={dateLabel(entry.lastWatched)} selected={selected} editMode={view.editMode} onTap={tap} onLongPress={longPress} testId={common.testId} />;
           return <HistoryEntryCard key={i} {...common} />;
         })
       : row.favorites.map((favorite, i) => {
@@ -178,7 +178,7 @@ function TvRowView({ row, first, view, focus, state, actions, resolveCover, now 
           const onKey = (event: TvKeyEvent) => focus.handleItemKey(node, row.id, i, event, tap);
           const testId = `history-item-${row.id}-${i}`;
           if (row.id === 'favs_live') return <TvLiveTile key={i} node={node} onKey={onKey} title={favorite.title} imagePath={favorite.imagePath} caption={favorite.title} selected={false} editMode={false} onTap={tap} testId={testId} />;
-          return <HistoryEntryCard key={i} node={node} onKey={onKey} entry={favoriteEntry(favorite, now)} selected={false} editMode={false} resolveCover={resolveCover} dateLabel={() => ''} watchedLabel={watched} onTap={tap} testId={testId} />;
+          return <HistoryEntryCard key={i} node={node} onKey={onKey} entry={favoriteEntry(favorite, now)} startCover={favorite.imagePath || null} selected={false} editMode={false} resolveCover={resolveCover} dateLabel={() => ''} watchedLabel={watched} onTap={tap} testId={testId} />;
         });
   return (
     <section data-testid={`tv_row_${row.id}`} data-row={row.id}>

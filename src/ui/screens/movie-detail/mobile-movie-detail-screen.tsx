@@ -36,7 +36,8 @@ import { TvMode, type LocalPlay } from '../../tv-mode/tv-mode';
 import { useTvModeContext } from '../../tv-mode/use-tv-mode';
 import { downloadedAddressOf } from '../downloads/download-actions';
 import { MovieDownloadButton } from '../downloads/movie-download-button';
-import { fileBadgesOf, formatRuntimeMinutes } from './movie-detail-format';
+import { minutesText } from '../../l10n/minutes-text';
+import { fileBadgesOf } from './movie-detail-format';
 import { playButtonLook } from './movie-play-button';
 import { MOVIE_TABS, MobileMovieDetailState } from './mobile-movie-detail-state';
 import { useDeferredRelease } from '../../hooks/use-deferred-release';
@@ -154,12 +155,13 @@ export function MobileMovieDetailScreen({ item }: { item: CatalogueEntry }) {
   if (movie.rating > 0) facts.push({ text: movie.rating.toFixed(1), star: true });
   const year = d.year || (TITLE_YEAR.exec(movie.name)?.[1] ?? '');
   if (year) facts.push({ text: year });
-  if ((d.runtimeMinutes ?? 0) > 0) facts.push({ text: formatRuntimeMinutes(d.runtimeMinutes!) });
+  if ((d.runtimeMinutes ?? 0) > 0) facts.push({ text: minutesText(l10n, d.runtimeMinutes!) });
 
   const look = playButtonLook(f.resumePositionMs, f.resumeDurationMs, d.runtimeMinutes, {
     play: l10n.translate('play'),
     continueText: translateOr(l10n, 'continue', 'Continuar'),
     timeLeft: translateOr(l10n, 'time_left', 'Quedan {time}'),
+    minutes: (count) => minutesText(l10n, count),
   });
 
   const poster = (

@@ -1,16 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { fileBadgesOf, formatRuntime, formatRuntimeMinutes, streamFormatLabel } from './movie-detail-format';
+import { fileBadgesOf, streamFormatLabel } from './movie-detail-format';
 import { playButtonLook } from './movie-play-button';
 
 describe('movie detail chips', () => {
-  it.each([
-    [45, '45m'],
-    [60, '1h 0m'],
-    [125, '2h 5m'],
-  ])('a running time of %i minutes is %s', (minutes, text) => {
-    expect(formatRuntime(minutes)).toBe(text);
-  });
-
   it.each([
     ['http://p.test/movie/u/p/12.mkv', 'MKV'],
     ['http://p.test/movie/u/p/12.Mp4?token=1', 'MP4'],
@@ -21,17 +13,6 @@ describe('movie detail chips', () => {
     ['not a url', 'HD'],
   ])('the format of %s is %s', (url, label) => {
     expect(streamFormatLabel(url)).toBe(label);
-  });
-
-  it.each([
-    [45, '45min'],
-    [59, '59min'],
-    [60, '1h'],
-    [61, '1h 1min'],
-    [120, '2h'],
-    [135, '2h 15min'],
-  ])('the phone shows %i minutes as %s', (minutes, text) => {
-    expect(formatRuntimeMinutes(minutes)).toBe(text);
   });
 
   it.each([
@@ -49,13 +30,13 @@ describe('movie detail chips', () => {
 });
 
 describe('the movie play button', () => {
-  const texts = { play: 'Reproducir', continueText: 'Continuar', timeLeft: 'Quedan {time}' };
+  const texts = { play: 'Reproducir', continueText: 'Continuar', timeLeft: 'Quedan {time}', minutes: (n: number) => `${Math.floor(n / 60)}:${n % 60}` };
   const MIN = 60_000;
   it.each([
     ['nothing watched', 0, 100 * MIN, null, 'Reproducir', null],
-    ['35 of 100 minutes', 35 * MIN, 100 * MIN, null, 'Continuar · quedan 1h 5min', 0.35],
-    ['a part minute left rounds up', 35 * MIN, 100 * MIN + 1_000, null, 'Continuar · quedan 1h 6min', 35 / (100 + 1 / 60)],
-    ['no length: the runtime stands in', 30 * MIN, 0, 90, 'Continuar · quedan 1h', 1 / 3],
+    ['35 of 100 minutes', 35 * MIN, 100 * MIN, null, 'Continuar · quedan 1:5', 0.35],
+    ['a part minute left rounds up', 35 * MIN, 100 * MIN + 1_000, null, 'Continuar · quedan 1:6', 35 / (100 + 1 / 60)],
+    ['no length: the runtime stands in', 30 * MIN, 0, 90, 'Continuar · quedan 1:0', 1 / 3],
     ['no length and no runtime', 30 * MIN, 0, null, 'Continuar', null],
     ['within 90 seconds of the end', 100 * MIN - 80_000, 100 * MIN, null, 'Reproducir', null],
     ['at 95 %', 95 * MIN, 100 * MIN, null, 'Reproducir', null],

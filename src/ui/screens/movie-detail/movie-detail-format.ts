@@ -2,12 +2,6 @@
 
 const CONTAINER_EXTENSION = /^[A-Za-z0-9]{1,4}$/;
 
-/** 45 → "45m", 125 → "2h 5m". */
-export function formatRuntime(minutes: number): string {
-  if (minutes < 60) return `${minutes}m`;
-  return `${Math.floor(minutes / 60)}h ${minutes % 60}m`;
-}
-
 /** The format chip: the stream's file extension in capitals when it is a short container name, else "HD". */
 export function streamFormatLabel(url: string): string {
   let path = '';
@@ -20,14 +14,6 @@ export function streamFormatLabel(url: string): string {
   if (dot <= path.lastIndexOf('/') || dot === path.length - 1) return 'HD';
   const extension = path.slice(dot + 1);
   return CONTAINER_EXTENSION.test(extension) ? extension.toUpperCase() : 'HD';
-}
-
-/** 45 → "45min", 120 → "2h", 135 → "2h 15min". */
-export function formatRuntimeMinutes(minutes: number): string {
-  if (minutes < 60) return `${minutes}min`;
-  const hours = Math.floor(minutes / 60);
-  const rest = minutes % 60;
-  return rest === 0 ? `${hours}h` : `${hours}h ${rest}min`;
 }
 
 const QUALITY_BADGES: ReadonlyArray<readonly [RegExp, string]> = [

@@ -24,7 +24,8 @@ import { useNavigator, useRoute } from '../../navigation/route-context';
 import { useParentalGate } from '../../player/launcher/parental-gate';
 import { nativePlayerServiceFor } from '../../player/native/native-player-wiring';
 import { AppColors } from '../../theme/app-theme';
-import { formatRuntime, streamFormatLabel } from './movie-detail-format';
+import { minutesText } from '../../l10n/minutes-text';
+import { streamFormatLabel } from './movie-detail-format';
 import { playButtonLook } from './movie-play-button';
 import { MovieDetailState } from './movie-detail-state';
 import { useDeferredRelease } from '../../hooks/use-deferred-release';
@@ -194,6 +195,7 @@ export function MovieDetailPage({ item, variant, openSimilar }: MovieDetailPageP
     play: l10n.translate('play'),
     continueText: l10n.translate('continue'),
     timeLeft: l10n.translate('time_left'),
+    minutes: (count) => minutesText(l10n, count),
   });
   const afterPlay = look.resumable ? nodes.fromStart : nodes.favourite;
   const beforeFavourite = look.resumable ? nodes.fromStart : nodes.play;
@@ -255,7 +257,7 @@ export function MovieDetailPage({ item, variant, openSimilar }: MovieDetailPageP
               {f.runtimeMinutes !== null ? (
                 <Chip testId="chip-runtime">
                   <MaterialIcon codePoint={ICON.clock} size={12 * s} color="white" />
-                  {formatRuntime(f.runtimeMinutes)}
+                  {minutesText(l10n, f.runtimeMinutes)}
                 </Chip>
               ) : null}
               {f.certification ? <Chip testId="chip-certification">{f.certification}</Chip> : null}

@@ -1,11 +1,12 @@
 import { isPlaybackFinished } from '../../../shared/models/playback-position';
-import { formatRuntimeMinutes } from './movie-detail-format';
 
 export interface PlayButtonTexts {
   play: string;
   continueText: string;
   /** "Quedan {time}". */
   timeLeft: string;
+  /** A length in minutes, as the interface language writes it. */
+  minutes: (count: number) => string;
 }
 
 export interface PlayButtonLook {
@@ -23,6 +24,6 @@ export function playButtonLook(positionMs: number, durationMs: number, runtimeMi
   if (!resumable) return { label: texts.play, progress: null, resumable };
   if (positionMs >= duration) return { label: texts.continueText, progress: null, resumable };
   const left = Math.ceil((duration - positionMs) / 60_000);
-  const timeLeft = texts.timeLeft.replace('{time}', formatRuntimeMinutes(left));
+  const timeLeft = texts.timeLeft.replace('{time}', texts.minutes(left));
   return { label: `${texts.continueText} · ${timeLeft.charAt(0).toLowerCase()}${timeLeft.slice(1)}`, progress: Math.max(0, Math.min(1, positionMs / duration)), resumable };
 }

@@ -1,7 +1,8 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { MovieSection } from '../../../host/services/phone-browse/phone-movies';
 import { BROWSE_RECENT } from '../../../shared/browse/browse-list-keys';
-import { formatTimeLeft, resumeProgress } from '../../../shared/browse/resume-progress';
+import { resumeProgress } from '../../../shared/browse/resume-progress';
+import { minutesText } from '../../l10n/minutes-text';
 import { dayStamp } from '../../../shared/browse/discover-genres';
 import type { EditorialRow } from '../../../shared/browse/phone-movie-rows';
 import { formatCount as formatLocaleCount } from '../../../shared/l10n/count-format';
@@ -308,7 +309,7 @@ function ContinueWatchingRow({ screen, cardWidth, onOpen }: { screen: MobileMovi
   const h = Math.round((w * 9) / 16);
   const timeLeft = (entry: HistoryEntry) => {
     const minutes = resumeProgress(entry)?.minutesLeft ?? 0;
-    return minutes < 1 ? '' : l10n.translateWithParams('time_left', { time: formatTimeLeft(minutes) });
+    return minutes < 1 ? '' : l10n.translateWithParams('time_left', { time: minutesText(l10n, minutes) });
   };
   return (
     <section data-testid="movies-continue">

@@ -186,7 +186,7 @@ function PinPage({ profileName, profileId, forEdit = false, occupiedElsewhere = 
 
   const onPinChanged = (next: string) => {
     if (error !== null) setError(null);
-    if (entry.completes(next)) void latestVerify.current();
+    if (entry.completes(next, own.verifyNode)) void latestVerify.current();
   };
 
   const back = () => replaceWithSelection();
@@ -209,6 +209,7 @@ function PinPage({ profileName, profileId, forEdit = false, occupiedElsewhere = 
       boxSize={60}
       onChanged={onPinChanged}
       onSubmitted={() => void latestVerify.current()}
+      fieldDown={own.verifyNode}
       topSpace={TOP_SPACE}
       back={<AuthBackButton testId="profile-pin-back" node={own.backNode} onTap={back} onArrowDown={() => pinNode.requestFocus()} />}
       actionsLayout="row"

@@ -1,5 +1,4 @@
 import { episodeOwnTitle } from '../../../shared/titles/episode-own-title';
-import { formatCardDuration } from '../../../shared/expanded-cards/expanded-card-details';
 import type { Channel } from '../../../shared/models/channel';
 import { isPlaybackFinished } from '../../../shared/models/playback-position';
 import type { EpisodeTexts } from './series-episodes';
@@ -74,9 +73,6 @@ export function remainingOf(episode: Channel): { minutes: number; fraction: numb
   if (watched < 1 || watched >= total || isPlaybackFinished(watched, total)) return null;
   return { minutes: Math.ceil((total - watched) / 60_000), fraction: Math.min(1, Math.max(0, watched / total)) };
 }
-
-/** "45 min", "1 h 5 min": the same text as a widened card's running time. */
-export const formatRuntimeMinutes = formatCardDuration;
 
 export function findEpisodeByUrl(bySeason: ReadonlyMap<number, readonly Channel[]>, url: string): Channel | null {
   for (const list of bySeason.values()) {

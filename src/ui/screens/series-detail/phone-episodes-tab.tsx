@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { minutesText } from '../../l10n/minutes-text';
 import type { Channel } from '../../../shared/models/channel';
 import { isPlaybackFinished } from '../../../shared/models/playback-position';
 import { episodeIdFromSeriesUrl } from '../../../shared/models/stream-ids';
@@ -14,7 +15,6 @@ import {
   episodeDisplayTitle,
   episodeInfoKey,
   episodeNumberOf,
-  formatRuntimeMinutes,
   leadingSeasonEpisode,
   remainingOf,
   type ContinueDecision,
@@ -45,7 +45,7 @@ export function ContinueCard({ decision, busy, tmdbEpisodeInfo, seriesName, onPr
     const left = remainingOf(episode);
     if (left) {
       const text = translateOr(l10n, 'time_left', 'Quedan {time}');
-      info.push((text.charAt(0).toLowerCase() + text.slice(1)).replace('{time}', formatRuntimeMinutes(left.minutes)));
+      info.push((text.charAt(0).toLowerCase() + text.slice(1)).replace('{time}', minutesText(l10n, left.minutes)));
       fraction = left.fraction;
     }
   }
@@ -188,7 +188,7 @@ export function EpisodeTile({ episode, season, position, seriesLogo, seriesName,
       <div style={{ position: 'relative', width: 120, height: 68, flex: '0 0 auto', borderRadius: 6, overflow: 'hidden', background: '#2A2A2A' }}>
         {image ? <CachedPosterImage url={image} width={120} height={68} decodeScale={1} placeholder={placeholder} errorView={placeholder} /> : placeholder}
         {seconds > 0 && (
-          <span style={{ position: 'absolute', right: 4, bottom: 5, padding: '1px 4px', borderRadius: 3, background: 'rgba(0,0,0,0.75)', fontSize: 10 }}>{formatRuntimeMinutes(Math.max(1, Math.round(seconds / 60)))}</span>
+          <span style={{ position: 'absolute', right: 4, bottom: 5, padding: '1px 4px', borderRadius: 3, background: 'rgba(0,0,0,0.75)', fontSize: 10 }}>{minutesText(l10n, Math.max(1, Math.round(seconds / 60)))}</span>
         )}
         {showProgress && (
           <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 3, background: 'rgba(0,0,0,0.6)' }}>

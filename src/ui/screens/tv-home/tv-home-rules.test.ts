@@ -10,13 +10,16 @@ const item = (name: string) => ({ id: 1, name, url: '', logo: null, group: 'S', 
 
 describe('TV home rules', () => {
   it.each([
-    [[['A', 200], ['B', 50]] as [string, number][], 250, 100],
-    [[['A', 30], ['B', 10]] as [string, number][], 40, 40],
-    [[] as [string, number][], 0, 0],
-  ])('chooser counts %j: everything %i, newest %i', (pairs, all, recent) => {
-    const model = buildChooserCounts(pairs.map(([n]) => n), counts(pairs));
+    [[['A', 200], ['B', 50]] as [string, number][], [] as string[], 250, 100],
+    [[['A', 30], ['B', 10]] as [string, number][], [], 40, 40],
+    [[] as [string, number][], [], 0, 0],
+    // As the category screen's lists across categories: a locked category's titles are not among them.
+    [[['A', 30], ['Adultos', 121], ['B', 10]] as [string, number][], ['adultos'], 40, 40],
+  ])('chooser counts %j, locked %j: everything %i, newest %i', (pairs, locked, all, recent) => {
+    const model = buildChooserCounts(pairs.map(([n]) => n), counts(pairs), new Set(locked));
     expect([model.counts.get('__ALL__'), model.counts.get('__RECENT__')]).toEqual([all, recent]);
     expect(model.keys.slice(0, 2)).toEqual(['__ALL__', '__RECENT__']);
+    expect([...model.locked].map((name) => [name, model.counts.get(name)])).toEqual(pairs.filter(([n]) => locked.includes(n.toLowerCase())));
   });
 
   it.each([

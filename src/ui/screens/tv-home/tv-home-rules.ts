@@ -34,22 +34,26 @@ export interface ChooserModel {
   locked: ReadonlySet<string>;
 }
 
-/** The chooser's entries: everything, the newest (capped at 100), then each category with its count; `lockedKeys` are normalised names. */
+/**
+ * The chooser's entries: everything, the newest (capped at 100), then each category with its
+ * count; `lockedKeys` are normalised names. The lists across categories hold no title of a
+ * locked category, so neither do their counts.
+ */
 export function buildChooserCounts(order: readonly string[], counts: ReadonlyMap<string, number>, lockedKeys: ReadonlySet<string> = new Set()): ChooserModel {
   const out = new Map<string, number>([
     [BROWSE_ALL, 0],
     [BROWSE_RECENT, 0],
   ]);
+  const locked = new Set(order.filter((name) => lockedKeys.has(normalizeCategoryKey(name))));
   let sum = 0;
   for (const name of order) {
     const count = counts.get(name) ?? 0;
     out.set(name, count);
-    sum += count;
+    if (!locked.has(name)) sum += count;
   }
   out.set(BROWSE_ALL, sum);
   out.set(BROWSE_RECENT, Math.min(sum, RECENT_COUNT_CAP));
   const keys = [...out.keys()];
-  const locked = new Set(order.filter((name) => lockedKeys.has(normalizeCategoryKey(name))));
   return { counts: out, keys, index: new Map(keys.map((k, i) => [k, i])), locked };
 }
 

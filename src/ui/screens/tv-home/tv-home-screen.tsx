@@ -1,10 +1,10 @@
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useRef, useState, type RefObject } from 'react';
 import type { ShellPlaylist } from '../../../host/bridge/shell-api';
 import { BROWSE_RECENT } from '../../../shared/browse/browse-list-keys';
 import type { CatalogueEntry } from '../../../shared/models/catalogue-entry';
 import type { HistoryEntry } from '../../../shared/models/history-entry';
 import { TiltedLabelChip } from '../../components/browse/tilted-label-chip';
-import { precacheRankDigits } from '../../components/browse/top-rank-badge';
+import { useRankDigitsPrecache } from '../../components/browse/top-rank-badge';
 import { TV_HERO_PLACEHOLDER_HEIGHT, TvHeroPlaceholder } from '../../components/browse/skeletons/tv-hero-placeholder';
 import { TvBrowsePageSkeleton } from '../../components/browse/skeletons/tv-browse-page-skeleton';
 import { TvRowSkeleton } from '../../components/browse/skeletons/tv-row-skeleton';
@@ -33,8 +33,6 @@ import { useHomeState } from './use-home-state';
 
 const ERROR_ICON = 0xe238;
 const LOCK_ICON = 0xe3ae;
-/** The rank digits are decoded this long after the home starts. */
-const RANK_DIGITS_PRECACHE_MS = 2_000;
 const ROW_HEIGHT = 267;
 const TRENDING_ROW_HEIGHT = 300;
 const CARD_WIDTH = { movie: 119, series: 120 } as const;
@@ -101,11 +99,7 @@ function TvHomeScreen({ kind, playlist, sectionId }: TvHomeProps & { kind: HomeK
     },
   });
 
-  // The rank digits are decoded ahead, once, a little after the home starts.
-  useEffect(() => {
-    const timer = window.setTimeout(precacheRankDigits, RANK_DIGITS_PRECACHE_MS);
-    return () => window.clearTimeout(timer);
-  }, []);
+  useRankDigitsPrecache();
 
   useNotifierValue(state.revision);
   const f = state.fields;

@@ -138,7 +138,8 @@ describe('TvHomeState', () => {
     expect(state.fields.isLoading).toBe(false);
     expect(state.fields.topCategories).toEqual(['A', 'B', 'C', 'D']);
     expect(state.fields.chooser.keys).toEqual(['__ALL__', '__RECENT__', ...NAMES]);
-    expect(state.fields.chooser.counts.get('__ALL__')).toBe(210);
+    // Everything but the locked "B", as the list it opens.
+    expect(state.fields.chooser.counts.get('__ALL__')).toBe(160);
     expect(state.fields.chooser.counts.get('__RECENT__')).toBe(100);
     serverOrder.resolve(['E', 'A']);
     await settle();

@@ -28,7 +28,7 @@ describe('hero panel slides', () => {
     const slide = await h.panels.slide(true, FIXTURE_IDS.crystal, 'Ciudad de Cristal (2015)');
     expect(slide).toEqual({
       backdropUrl: `${h.world.images.baseUrl}/t/p/w1280/art/backdrop.jpg`,
-      details: { year: '2015', duration: '2h 5min', genres: 'Crimen, Suspense' },
+      details: { year: '2015', duration: '2 h 5 min', genres: 'Crimen, Suspense' },
       // The US entry's certification is empty: the first country's that has one.
       certification: 'B15',
     });
@@ -39,8 +39,8 @@ describe('hero panel slides', () => {
   });
 
   it.each([
-    [FIXTURE_IDS.orchard, '45min'],
-    [FIXTURE_IDS.fauno, '1h 58min'],
+    [FIXTURE_IDS.orchard, '45 min'],
+    [FIXTURE_IDS.fauno, '1 h 58 min'],
   ])('movie %i runs %s', async (id, duration) => {
     const h = await setUp();
     expect((await h.panels.slide(true, id, 'x')).details?.duration).toBe(duration);
@@ -49,7 +49,7 @@ describe('hero panel slides', () => {
   it('reads a series\' episode run time and first three of the cast, without a certification request', async () => {
     const h = await setUp();
     const slide = await h.panels.slide(false, FIXTURE_IDS.northernLights, 'Luces del Norte');
-    expect(slide.details).toEqual({ duration: '50min', cast: 'Actor 1, Actor 2, Actor 3', genres: 'Drama' });
+    expect(slide.details).toEqual({ duration: '50 min', cast: 'Actor 1, Actor 2, Actor 3', genres: 'Drama' });
     expect(slide.certification).toBeNull();
     expect(h.tmdb.cache.getBackdropUrl(`tv_backdrop_series_${FIXTURE_IDS.northernLights}`)).toBe(slide.backdropUrl);
     expect(h.paths()).toHaveLength(2);

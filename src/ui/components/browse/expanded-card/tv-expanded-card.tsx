@@ -1,9 +1,11 @@
 import { useEffect, useState } from 'react';
-import { formatCardDuration, unescapeQuotes, usableImage } from '../../../../shared/expanded-cards/expanded-card-details';
+import { unescapeQuotes, usableImage } from '../../../../shared/expanded-cards/expanded-card-details';
+import { minutesText } from '../../../l10n/minutes-text';
 import type { CatalogueEntry } from '../../../../shared/models/catalogue-entry';
 import { useHost } from '../../../bridge/host-context';
 import { useThrottledPicture } from '../../images/use-throttled-picture';
 import { useNotifierValue } from '../../../focus/value-notifier';
+import { useLocalizations } from '../../../l10n/localizations-context';
 import { MaterialIcon } from '../../material-icon';
 import { BrowseColors, BrowseIcons } from '../browse-look';
 import { expandedCardRegistry, expandedCardRequestOf } from './expanded-card-registry';
@@ -29,6 +31,7 @@ export interface TvExpandedCardProps {
 /** The wide panel of a widened poster card: the title's picture, rating, running time and synopsis beside the poster. */
 export function TvExpandedCard({ entry, isMovie, expandedWidth, posterWidth, height }: TvExpandedCardProps) {
   const bridge = useHost();
+  const l10n = useLocalizations();
   const key = expandedCardRequestOf(entry, isMovie).key;
   const notifier = expandedCardRegistry.notifierFor(bridge, entry, isMovie);
   const state = useNotifierValue(notifier);
@@ -75,7 +78,7 @@ export function TvExpandedCard({ entry, isMovie, expandedWidth, posterWidth, hei
                   <span data-testid="expanded-card-rating" style={{ marginLeft: 3, marginRight: 12 }}>{rating.toFixed(1)}</span>
                 </>
               ) : null}
-              {minutes !== null ? <span data-testid="expanded-card-duration">{formatCardDuration(minutes)}</span> : null}
+              {minutes !== null ? <span data-testid="expanded-card-duration">{minutesText(l10n, minutes)}</span> : null}
             </div>
           ) : null}
           {synopsis && lines > 0 ? (
