@@ -54,8 +54,8 @@ test.describe('TV home shell (keys only)', () => {
     await expect(rail(page, 0, 'live_tv')).toBeFocused();
     await press(page, 'ArrowRight');
     await expect(page.getByTestId('category-Deportes')).toBeFocused();
-    await press(page, 'ArrowRight', 4);
-    await expect(page.getByTestId('category-Documentales')).toBeFocused();
+    await press(page, 'ArrowRight', 5);
+    await expect(page.getByTestId('category-Anime')).toBeFocused();
     await page.screenshot({ path: `${SHOTS}/tv-shell-content.png` });
 
     // Back: first to the section's entry of the rail.
@@ -218,8 +218,14 @@ test.describe('TV home shell (keys only)', () => {
     await expect(page.getByTestId('parental-pin-page')).toHaveCount(0);
     await expect(result).toHaveText('Terror: open');
     await expect(page.getByTestId('category-Terror')).toBeFocused();
+    // Its grant holds: opened again, it asks no second PIN.
+    await press(page, 'Enter');
+    await expect(result).toHaveText('Terror: open');
+    await expect(page.getByTestId('parental-pin-page')).toHaveCount(0);
 
     // Leaving the PIN page with Back refuses the content.
+    await press(page, 'ArrowRight', 3);
+    await expect(page.getByTestId('category-Anime')).toBeFocused();
     await press(page, 'Enter');
     await expect(one).toBeFocused();
     await press(page, 'Escape');
@@ -230,11 +236,11 @@ test.describe('TV home shell (keys only)', () => {
     // From here the page's clock stands still, so that "right after" is exact.
     await pauseSoon(page);
     await press(page, 'Escape');
-    await expect(result).toHaveText('Terror: refused');
-    await expect(page.getByTestId('category-Terror')).toBeFocused();
+    await expect(result).toHaveText('Anime: refused');
+    await expect(page.getByTestId('category-Anime')).toBeFocused();
     // A back press right after the one that closed the page above belongs to that page.
     await press(page, 'Escape');
-    await expect(page.getByTestId('category-Terror')).toBeFocused();
+    await expect(page.getByTestId('category-Anime')).toBeFocused();
     await page.clock.runFor(450);
     await expect(page.getByTestId('parental-pin-page')).toHaveCount(0);
     await press(page, 'Escape');
@@ -465,9 +471,13 @@ test.describe('phone and tablet shell (pointer)', () => {
     await page.keyboard.type('1234');
     await expect(page.getByTestId('parental-pin-page')).toHaveCount(0);
     await expect(result).toHaveText('Terror: open');
-
+    // Its grant holds: opened again, it asks no second PIN.
     await page.getByTestId('category-Terror').click();
+    await expect(result).toHaveText('Terror: open');
+    await expect(page.getByTestId('parental-pin-page')).toHaveCount(0);
+
+    await page.getByTestId('category-Anime').click();
     await page.getByTestId('parental-pin-cancel').click();
-    await expect(result).toHaveText('Terror: refused');
+    await expect(result).toHaveText('Anime: refused');
   });
 });

@@ -15,7 +15,7 @@ import { navigateToTvSection, TvSectionIds } from '../../../src/ui/navigation/tv
 import { accentWithOpacity, AppColors } from '../../../src/ui/theme/app-theme';
 
 // Content for one section of each shell, built for the tests only: category tiles whose
-// contents open through the parental gate (the demo account's profile 1 blocks "Terror").
+// contents open through the parental gate (the demo account's profile 1 blocks "Terror" and "Anime").
 
 export interface HarnessCategory {
   id: string;
@@ -29,6 +29,7 @@ export const CATEGORIES: readonly HarnessCategory[] = [
   { id: '104', name: 'Terror', type: 'movie', hue: 0 },
   { id: '105', name: 'Comedia', type: 'movie', hue: 45 },
   { id: '201', name: 'Documentales', type: 'series', hue: 200 },
+  { id: '2004', name: 'Anime', type: 'series', hue: 280 },
 ];
 
 /** Counts how often the section was created, to show that a page is kept while hidden. */
