@@ -114,8 +114,12 @@ export class TolerantSearch {
    * Packs a playlist's three slices now (those packed under the current stamp stay), so that
    * the first search finds them ready; answers when all are, or could not be.
    */
-  async prepare(playlistId: number): Promise<void> {
+  async prepare(playlistId: number, atOnce = false): Promise<void> {
     if (!this.deps.usesObjectDatabase()) return;
+    if (atOnce) {
+      await Promise.all(ContentTypes.values.map((type) => this.indexOf(playlistId, type)));
+      return;
+    }
     // One run at a time, so that the screens' reads find the pool's other threads free.
     for (const type of ContentTypes.values) await this.indexOf(playlistId, type, true);
   }
