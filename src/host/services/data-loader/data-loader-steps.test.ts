@@ -117,6 +117,11 @@ describe('the loader host steps', () => {
     expect(await preferences.getActivePlaylistId()).toBe(playlistId);
     expect(await preferences.getActiveServerPlaylistId()).toBe('main');
     expect(await stamp(c)).toBe(c.clock.now());
+    // The load answers with its search texts packed: a search right after it packs none.
+    const packed = c.workers.count('tolerant-search.buildSegment');
+    expect(packed).toBeGreaterThanOrEqual(3);
+    expect(await c.db.search.searchWithTolerance('zzqx', playlistId, 'movie')).toEqual([]);
+    expect(c.workers.count('tolerant-search.buildSegment')).toBe(packed);
     expect((await c.preferences.get()).containsKey(`${PrefKeys.categoryOrderPrefix}live`)).toBe(false);
     await expect.poll(() => orders).toEqual(['clearMemory', 'restore main', 'load main']);
 

@@ -24,7 +24,7 @@ export interface DataLoaderStepsDeps {
   xtream: XtreamContext;
   sources: LoaderSources;
   playlists: Pick<PlaylistService, 'getXtreamDataLoadTime' | 'clearXtreamDataLoadTime'>;
-  database: Pick<DatabaseService, 'getAllPlaylists' | 'getPlaylistById' | 'savePlaylist' | 'getUserRatingsByKey' | 'bumpCatalogStamp' | 'writes'>;
+  database: Pick<DatabaseService, 'getAllPlaylists' | 'getPlaylistById' | 'savePlaylist' | 'getUserRatingsByKey' | 'bumpCatalogStamp' | 'writes' | 'search'>;
   preferences: Pick<
     PreferenceAccessors,
     'getActivePlaylistId' | 'setActivePlaylistId' | 'getActiveServerPlaylistId' | 'setActiveServerPlaylistId' | 'clearCategoryOrders' | 'saveXtreamDataLoadTime'
@@ -162,6 +162,7 @@ export class DataLoaderSteps {
     if ((loaded.has('movie') || loaded.has('series')) && deps.isTv()) await deps.posterCache.clearPosterCache();
     const duplicates = run.results.reduce((sum, r) => sum + r.duplicates, 0);
     const perCategory = run.results.filter((r) => r.success && r.mode === 'fallback').map((r) => r.kind);
+    await deps.database.search.tolerant.prepare(record.id, true);
     return { playlistId: record.id, items: record.channelCount, duplicates, complete: isComplete, perCategory };
   }
 

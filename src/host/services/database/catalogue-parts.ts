@@ -109,6 +109,7 @@ export function createCatalogueParts(wiring: CataloguePartsWiring): CataloguePar
     stamp,
     usesObjectDatabase,
     sliceSize: (playlistId, type) => pool.itemCount(type, playlistId),
+    folder: deps.dataDir,
   });
   const search = new CatalogueSearch(ctx, queries, tolerant);
   return { queries, specialReads, aggregates, sorting, liveGroups, categories, writes, scoped, vodIndex, vodIndexReads, freshness, search };

@@ -3,7 +3,7 @@ import { SEARCH_PACK_QUIET_MS } from './database-constants';
 import type { TolerantSearch } from './tolerant-search/tolerant-search';
 
 export interface CatalogueWarmupDeps {
-  search: Pick<TolerantSearch, 'prepare'>;
+  search: Pick<TolerantSearch, 'prepare' | 'restore'>;
   /** Loads, re-stamps or rebuilds the VOD index (the phone movies' first paint reads it). */
   vodIndex(): Promise<unknown>;
   /** Counts (and keeps) a playlist's movies and series per category: the browse pages' and homes' first read. */
@@ -31,9 +31,10 @@ export class CatalogueWarmup {
     this.stopFollowing = deps.catalogue.onCatalogueChanged(() => this.soon());
   }
 
-  /** The stored catalogue is open: pack it once it is quiet. */
+  /** The stored catalogue is open: its kept search texts are read at once; the rest is prepared once it is quiet. */
   start(): void {
     this.soon();
+    void this.restore();
   }
 
   dispose(): void {
@@ -48,6 +49,15 @@ export class CatalogueWarmup {
     if (this.timer) clearTimeout(this.timer);
     this.timer = setTimeout(() => void this.run(), this.deps.quietMs ?? SEARCH_PACK_QUIET_MS);
     this.timer.unref?.();
+  }
+
+  private async restore(): Promise<void> {
+    try {
+      const playlistId = await this.deps.activePlaylistId();
+      if (playlistId !== null && !this.disposed) await this.deps.search.restore(playlistId);
+    } catch (error) {
+      log('⚠️ Búsqueda tolerante: ', error);
+    }
   }
 
   private async run(): Promise<void> {

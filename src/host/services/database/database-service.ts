@@ -213,6 +213,7 @@ export class DatabaseService {
       this.vodIndexStamps.clear();
       this.liveGroups.dropIndex();
     });
+    this.search.tolerant.clear();
     this.bumpCatalogStamp();
   }
 
@@ -565,6 +566,6 @@ export class DatabaseService {
     this.changes.clear();
     await this.store.close();
     this.liveGroups.reset();
-    this.search.tolerant.clear();
+    this.search.tolerant.clear(true);
   }
 }

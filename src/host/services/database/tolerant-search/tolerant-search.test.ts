@@ -198,6 +198,40 @@ describe('search with tolerant top-up', () => {
     expect(c.workers.count('tolerant-search.buildSegment')).toBe(12);
   });
 
+  it('keeps the packed texts on disk for the next start under their stamp, and never those of a catalogue that changed', async () => {
+    const names = Array.from({ length: 7 }, (_, i) => `Canción ${i + 1}`);
+    const c = await catalogue(names);
+    const started = (size = names.length) => {
+      const search = new TolerantSearch({ workers: c.workers, stamp: c.db.stamp, usesObjectDatabase: () => true, sliceSize: (_, type) => (type === 'movie' ? size : 0), segmentItems: 3, folder: c.dir });
+      return { search, screens: new CatalogueSearch({ catalogue: () => ({ kind: 'objectDatabase' }), hidden: c.hidden }, c.db, search) };
+    };
+    const queries = ['cancion', 'canción 7', 'zzqx'];
+    const answers = async (screens: CatalogueSearch) => Promise.all(queries.map(async (q) => namesOf(await screens.searchWithTolerance(q, PLAYLIST, 'movie'))));
+    const first = started();
+    const expected = await answers(first.screens);
+    expect(expected[0]).toEqual(names);
+    await first.search.kept();
+    const packed = c.workers.count('tolerant-search.buildSegment');
+    expect(packed).toBe(3);
+
+    // A start reads them back: the same answers, nothing packed. A slice of another size packs anew.
+    const next = started();
+    await next.search.restore(PLAYLIST);
+    expect(await answers(next.screens)).toEqual(expected);
+    expect(c.workers.count('tolerant-search.buildSegment')).toBe(packed);
+    const other = started(names.length - 1);
+    await other.search.restore(PLAYLIST);
+    await other.search.tolerantSearchIds('cancion', PLAYLIST, 'movie', [], 30);
+    expect(c.workers.count('tolerant-search.buildSegment')).toBe(packed + 2);
+
+    // Any change of the catalogue removes them at once, before its new stamp is even stored.
+    await c.db.replaceSlice({ playlistId: PLAYLIST, contentType: 'movie' }, names.map((name) => item(name.replace('Canción', 'Nana'))));
+    const after = started();
+    await after.search.restore(PLAYLIST);
+    expect(await answers(after.screens)).toEqual([[], [], []]);
+    expect(c.workers.count('tolerant-search.buildSegment')).toBe(packed + 5);
+  });
+
   it('adds nothing on the box store', async () => {
     const c = await catalogue(['Amélie', 'Amelie 2'], 'boxStore');
     expect(namesOf(await c.db.search.searchWithTolerance('amelie', PLAYLIST, 'movie'))).toEqual(['Amelie 2']);

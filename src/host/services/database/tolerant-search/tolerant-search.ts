@@ -6,6 +6,7 @@ import type { CatalogStamp } from '../catalog-stamp';
 import { SEARCH_FIRST_SEGMENT_ITEMS, SEARCH_SEGMENT_ITEMS, TOLERANT_INDEX_TIMEOUT_MS, TOLERANT_SEARCH_LIMIT, TOLERANT_SEARCH_TIMEOUT_MS } from '../database-constants';
 import { unpackRows } from '../writes/row-packing';
 import { wantsTopUp, type SearchSegment, type SliceSearchIndex } from './search-index';
+import { readSearchTexts, removeSearchTexts, saveSearchTexts, searchTextsFile } from './search-texts-file';
 import { tolerantSearchTasks } from './tolerant-search-tasks';
 
 export interface TolerantSearchDeps {
@@ -19,6 +20,8 @@ export interface TolerantSearchDeps {
   timeouts?: { searchMs?: number; indexMs?: number };
   /** Items per segment other than the usual (tests). */
   segmentItems?: number;
+  /** Where the packed texts are kept between starts; none kept without it. */
+  folder?: string;
 }
 
 /** What one pool call found for a query: ids in stored order and the records they name. */
@@ -56,6 +59,7 @@ const isIdList = (value: unknown): value is number[] => Array.isArray(value) && 
 export class TolerantSearch {
   private readonly cache = new Map<string, CachedIndex>();
   private readonly building = new Map<string, Building>();
+  private saving: Promise<void> = Promise.resolve();
   constructor(private readonly deps: TolerantSearchDeps) {}
 
   /**
@@ -114,19 +118,45 @@ export class TolerantSearch {
    * Packs a playlist's three slices now (those packed under the current stamp stay), so that
    * the first search finds them ready; answers when all are, or could not be.
    */
-  async prepare(playlistId: number): Promise<void> {
+  async prepare(playlistId: number, atOnce = false): Promise<void> {
     if (!this.deps.usesObjectDatabase()) return;
+    if (atOnce) {
+      await Promise.all(ContentTypes.values.map((type) => this.indexOf(playlistId, type)));
+      return;
+    }
     // One run at a time, so that the screens' reads find the pool's other threads free.
     for (const type of ContentTypes.values) await this.indexOf(playlistId, type, true);
   }
 
   /**
-   * Forgets every slice's packed texts, so that their memory goes at once; the next search
-   * of a slice packs it again. Every change of the stored catalogue comes here.
+   * Takes back the playlist's texts kept on disk under the current stamp (a few reads off
+   * the event loop), so that a search right after a start finds them; a slice without them
+   * is left for `prepare`.
    */
-  clear(): void {
+  async restore(playlistId: number): Promise<void> {
+    const folder = this.deps.folder;
+    if (!folder || !this.deps.usesObjectDatabase()) return;
+    const stamp = await this.deps.stamp.get();
+    await Promise.all(
+      ContentTypes.values.map(async (type) => {
+        const key = `${playlistId}:${ContentTypes.indexOf(type)}`;
+        if (this.cache.get(key)?.stamp === stamp || this.building.has(`${key}@${stamp}`)) return;
+        const size = await this.deps.sliceSize(playlistId, type);
+        const index = await readSearchTexts(searchTextsFile(folder, playlistId, ContentTypes.indexOf(type)), stamp, size);
+        if (index && (await this.deps.stamp.get()) === stamp && this.cache.get(key)?.stamp !== stamp) this.cache.set(key, { stamp, index });
+      }),
+    );
+  }
+
+  /**
+   * Forgets every slice's packed texts, so that their memory goes at once; the next search
+   * of a slice packs it again. Every change of the stored catalogue comes here, and removes
+   * the kept ones too (`keepOnDisk` at a stop, whose catalogue is unchanged).
+   */
+  clear(keepOnDisk = false): void {
     this.cache.clear();
     this.building.clear();
+    if (this.deps.folder && !keepOnDisk) removeSearchTexts(this.deps.folder);
   }
 
   /** The slice's packed texts under the current stamp: kept, being read, or read now; null when they cannot be read. */
@@ -152,15 +182,25 @@ export class TolerantSearch {
   private build(key: string, buildKey: string, stamp: string, playlistId: number, type: ContentType, oneRunAtATime: boolean): Building {
     let hurry!: () => void;
     const hurried = new Promise<void>((resolve) => (hurry = resolve));
-    const segments = this.segmentRuns(playlistId, type, oneRunAtATime, hurried);
-    const whole = this.joined(key, buildKey, stamp, segments);
+    const kept = { read: false };
+    const segments = this.segmentRuns(playlistId, type, stamp, oneRunAtATime, hurried, kept);
+    const whole = this.joined(key, buildKey, stamp, segments).then((index) => {
+      if (index && !kept.read) this.keep(playlistId, type, stamp, index);
+      return index;
+    });
     return { segments: segments.catch(() => null), whole, hurry };
   }
 
   /** Runs of the slice on as many threads as are free (or one after the other until hurried), in stored order. */
-  private async segmentRuns(playlistId: number, type: ContentType, oneRunAtATime: boolean, hurried: Promise<void>): Promise<Promise<SearchSegment>[]> {
+  private async segmentRuns(playlistId: number, type: ContentType, stamp: string, oneRunAtATime: boolean, hurried: Promise<void>, kept: { read: boolean }): Promise<Promise<SearchSegment>[]> {
     const typeIndex = ContentTypes.indexOf(type);
     const size = await this.deps.sliceSize(playlistId, type);
+    const folder = this.deps.folder;
+    const read = folder ? await readSearchTexts(searchTextsFile(folder, playlistId, typeIndex), stamp, size) : null;
+    if (read) {
+      kept.read = true;
+      return read.map((segment) => Promise.resolve(segment));
+    }
     const timeoutMs = this.deps.timeouts?.indexMs ?? TOLERANT_INDEX_TIMEOUT_MS;
     const runs: Promise<SearchSegment>[] = [];
     const count = this.deps.segmentItems ?? SEARCH_SEGMENT_ITEMS;
@@ -175,6 +215,21 @@ export class TolerantSearch {
       runs.push(segment);
     }
     return runs;
+  }
+
+  /** Keeps the slice's texts on disk for the next start, while its stamp still serves. */
+  private keep(playlistId: number, type: ContentType, stamp: string, index: SliceSearchIndex): void {
+    const folder = this.deps.folder;
+    // An unreadable stamp reads as "0": texts kept under it could be any catalogue's.
+    if (!folder || stamp === '0') return;
+    const file = searchTextsFile(folder, playlistId, ContentTypes.indexOf(type));
+    const saved = saveSearchTexts(file, stamp, index, async () => (await this.deps.stamp.get()) === stamp).catch((error: unknown) => log('⚠️ Búsqueda tolerante: ', error));
+    this.saving = Promise.all([this.saving, saved]).then(() => undefined);
+  }
+
+  /** Answers once the texts being kept on disk are written. */
+  kept(): Promise<void> {
+    return this.saving;
   }
 
   private async joined(key: string, buildKey: string, stamp: string, segments: Promise<Promise<SearchSegment>[]>): Promise<SliceSearchIndex | null> {
