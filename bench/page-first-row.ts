@@ -86,11 +86,11 @@ async function press(page: Page, key: string): Promise<void> {
   await page.waitForTimeout(150);
 }
 
-function tvRoad(name: string, rail: string, root: string, bound: BenchScreen): Road {
+function tvRoad(name: string, rail: string, root: string, bound: BenchScreen, cards = '[data-testid="home-card"]'): Road {
   return {
     name,
     root,
-    cards: '[data-testid="home-card"]',
+    cards,
     bound,
     async ready(page) {
       await railTo(page, rail);
@@ -106,7 +106,8 @@ function phoneRoad(name: string, tab: string, root: string, cards: string, bound
 const TV_ROADS: Road[] = [
   tvRoad('TV Películas (movies home)', 'movies', 'tv-home-movie', TV_MOVIES_HOME),
   tvRoad('TV Series', 'series', 'tv-home-series', TV_SERIES_HOME),
-  tvRoad('TV Para Ti', 'para_ti', 'tv-para-ti', TV_PARA_TI),
+  // Its first cards under the hero: the genres' cards (a genre's name and count), the sports' or the posters'.
+  tvRoad('TV Para Ti', 'para_ti', 'tv-para-ti', TV_PARA_TI, '[data-testid*="card"]'),
 ];
 /** Where the TV goes between two opens of the same screen. */
 const TV_ELSEWHERE = 'history';
