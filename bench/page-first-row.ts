@@ -58,6 +58,7 @@ interface Road {
   root: string;
   /** The screen's cards of titles (a film's or a series' card, with its title). */
   cards: string;
+  by: 'key' | 'tap';
   /** Brings the page to where the road's key (or tap) is next; answers the key, or the tab to tap. */
   ready(page: Page): Promise<{ key: string } | { tap: string }>;
   /** The same screen's first row read bare over the bridge. */
@@ -91,6 +92,7 @@ function tvRoad(name: string, rail: string, root: string, bound: BenchScreen, ca
     name,
     root,
     cards,
+    by: 'key',
     bound,
     async ready(page) {
       await railTo(page, rail);
@@ -100,7 +102,7 @@ function tvRoad(name: string, rail: string, root: string, bound: BenchScreen, ca
 }
 
 function phoneRoad(name: string, tab: string, root: string, cards: string, bound: BenchScreen): Road {
-  return { name, root, cards, bound, ready: async () => ({ tap: tab }) };
+  return { name, root, cards, by: 'tap', bound, ready: async () => ({ tap: tab }) };
 }
 
 const TV_ROADS: Road[] = [
@@ -220,7 +222,10 @@ async function bounds(bench: BenchHost, roads: readonly Road[], times: Map<Road,
   const playlistId = (await bench.host.preferences.getActivePlaylistId())!;
   for (let round = 0; round < ROUNDS; round++) {
     for (const road of roads) {
-      times.get(road)!.bound.push((await timeScreen(bench, road.bound, playlistId)).firstRowMs);
+      const bound = await timeScreen(bench, road.bound, playlistId);
+      times.get(road)!.bound.push(bound.firstRowMs);
+      // DETAIL=1: each call of the bare read, in ms from its start.
+      if (process.env.DETAIL) console.log(`    · bound of ${road.name}: first row ${fmt(bound.firstRowMs)} ms; ${bound.timeline.join('; ')}`);
       await pause(300);
     }
   }
@@ -231,9 +236,9 @@ function report(times: Map<Road, RoadTimes>, stall: Stall | null, peakMb: number
     const [first = NaN, ...later] = t.page;
     const med = median(later.length > 0 ? later : t.page);
     console.log(
-      `  ${road.name.padEnd(28)} key → first cards: first open ${fmt(first).padStart(5)} ms (goal ≤ ${GOAL_MS} ms: ${verdict(first <= GOAL_MS)}), ` +
+      `  ${road.name.padEnd(28)} ${road.by} → first cards: first open ${fmt(first).padStart(5)} ms (goal ≤ ${GOAL_MS} ms: ${verdict(first <= GOAL_MS)}), ` +
         `later opens median ${fmt(med).padStart(5)} ms (${verdict(med <= GOAL_MS)}) [${t.page.map(fmt).join(', ')}]; ` +
-        `bound, its first row over the bridge: first ${fmt(t.bound[0] ?? NaN)} ms, median ${fmt(median(t.bound))} ms; first card "${t.title.slice(0, 40)}"`,
+        `bound, its first row read bare over the bridge (after the page's walk): first ${fmt(t.bound[0] ?? NaN)} ms, median ${fmt(median(t.bound))} ms; first card "${t.title.slice(0, 40)}"`,
     );
   }
   console.log(`  longest host stall during the walk ${stall ? `${stall.ms.toFixed(0)} ms (${stallName(stall)})` : 'none'} (goal ≤ ${BROWSE_STALL_MS} ms: ${verdict((stall?.ms ?? 0) <= BROWSE_STALL_MS)})`);
