@@ -18,9 +18,11 @@
 // during the walk and the host's peak memory (VmHWM) from the end of the load on.
 //
 // Run from the project folder:  npx tsx bench/page-first-row.ts [rounds]
+// ONLY=tv or ONLY=phone: one layout; TRACE=1 each road; DETAIL=1 the bare reads' calls;
+// SHOTS=<folder> a screenshot after each road; PAGE_PROF=<folder> the page's CPU profile of each first open.
 
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
@@ -199,9 +201,13 @@ async function walk(page: Page, bench: BenchHost, roads: readonly Road[], elsewh
       const window = { name: `${road.name}, open ${round + 1}`, start: epochNow(), end: Infinity };
       windows.push(window);
       await arm(page, road, 'key' in how ? how.key : null, ROAD_LIMIT_MS);
+      // PAGE_PROF=<folder>: the page's CPU profile of each road's first open lands there.
+      const profiler = process.env.PAGE_PROF && round === 0 ? await page.context().newCDPSession(page) : null;
+      if (profiler) await profiler.send('Profiler.enable').then(() => profiler.send('Profiler.start'));
       if ('key' in how) await page.keyboard.press(how.key);
       else await page.getByTestId(how.tap).tap();
       const { ms, title } = await firstRow(page);
+      if (profiler) writeFileSync(path.join(process.env.PAGE_PROF!, `${road.root}.cpuprofile`), JSON.stringify((await profiler.send('Profiler.stop')).profile));
       trace(`  ${fmt(ms)} ms, "${title}"`);
       const t = times.get(road)!;
       t.page.push(ms);
