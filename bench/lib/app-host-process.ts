@@ -54,12 +54,18 @@ export interface BenchHostServices {
 
 /**
  * An assets folder like the app's, whose config.json points TMDB at the bench's fake and the
- * score services at a closed loopback port, so that nothing leaves the machine.
+ * score services at a closed loopback port, so that nothing leaves the machine. Its files are
+ * links to the app's, or copies when a page reads them (the host serves no file whose real
+ * place is outside its assets folder).
  */
-export function benchAssets(dir: string, services: BenchHostServices): string {
+export function benchAssets(dir: string, services: BenchHostServices, { forPage = false } = {}): string {
   const assets = path.join(root, 'assets');
   mkdirSync(dir, { recursive: true });
-  for (const entry of readdirSync(assets)) if (entry !== 'config.json') symlinkSync(path.join(assets, entry), path.join(dir, entry));
+  for (const entry of readdirSync(assets)) {
+    if (entry === 'config.json') continue;
+    if (forPage) cpSync(path.join(assets, entry), path.join(dir, entry), { recursive: true });
+    else symlinkSync(path.join(assets, entry), path.join(dir, entry));
+  }
   const config = JSON.parse(readFileSync(path.join(assets, 'config.json'), 'utf8')) as { apis: Record<string, Record<string, string>> };
   const closed = 'https://127.0.0.1:9';
   if (services.tmdb) config.apis.tmdb = { apiKey: services.tmdb.apiKey, baseUrl: services.tmdb.api, imageBaseUrl: services.tmdb.images };

@@ -48,8 +48,14 @@ export async function openDemo(page: Page, held: { host: RunningHost | null; dat
     await preferences.close();
   }
   const host = (held.host = await startHost(['--demo', '--no-tv'], {}, { dataDir: held.dataDir }));
+  await signInDemo(page, host.url, viewport, shell);
+  return host;
+}
+
+/** From the demo's first start at `url`, by pointer: Spanish, the demo account, the "Demo" profile and the complete load; ends on the shell. */
+export async function signInDemo(page: Page, url: string, viewport: { width: number; height: number }, shell: string, loadTimeout?: number): Promise<void> {
   await page.setViewportSize(viewport);
-  await page.goto(host.url);
+  await page.goto(url);
   const spanish = page.locator('[data-focus-label="language_es"]');
   await expect(spanish).toBeVisible({ timeout: 15_000 });
   await spanish.click();
@@ -58,12 +64,11 @@ export async function openDemo(page: Page, held: { host: RunningHost | null; dat
   await page.getByTestId('login-password').click();
   await page.keyboard.type('demo1234');
   await page.getByTestId('login-sign-in').click();
-  await chooseDemoProfile(page, shell);
-  return host;
+  await chooseDemoProfile(page, shell, loadTimeout);
 }
 
 /** The "Demo" profile (or the offer to go on as it) and the complete load; ends on the shell. */
-export async function chooseDemoProfile(page: Page, shellTestId = 'main-shell'): Promise<void> {
+export async function chooseDemoProfile(page: Page, shellTestId = 'main-shell', loadTimeout = 60_000): Promise<void> {
   const again = page.getByTestId('continue-yes');
   await expect(card(page, 'Demo').or(again)).toBeVisible({ timeout: 30_000 });
   if (await again.isVisible()) await again.click();
@@ -72,5 +77,5 @@ export async function chooseDemoProfile(page: Page, shellTestId = 'main-shell'):
   const shell = page.getByTestId(shellTestId);
   await expect(question.or(shell)).toBeVisible({ timeout: 30_000 });
   if (await question.isVisible()) await question.click();
-  await expect(shell).toBeVisible({ timeout: 60_000 });
+  await expect(shell).toBeVisible({ timeout: loadTimeout });
 }

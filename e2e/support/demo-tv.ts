@@ -6,10 +6,11 @@ import { ORDINARY_DAY } from './page-clock';
 /**
  * The demo on a TV at 1920 × 1080 from its first start, by the remote's keys: Spanish, the QR
  * sign-in confirmed on the fake panel's page (in a second page), "Demo" and the complete load.
- * Ends with the home shell on screen.
+ * Ends with the home shell on screen. `pageClock: false` leaves the page's own clock running
+ * (for benches that time the page by it).
  */
-export async function signInDemoTv(page: Page, context: BrowserContext, host: RunningHost): Promise<void> {
-  await page.clock.install({ time: ORDINARY_DAY });
+export async function signInDemoTv(page: Page, context: BrowserContext, host: Pick<RunningHost, 'url'>, { pageClock = true } = {}): Promise<void> {
+  if (pageClock) await page.clock.install({ time: ORDINARY_DAY });
   await page.setViewportSize(TV_VIEWPORT);
   await page.goto(host.url);
   await expect(page.locator('[data-focus-label="language_es"]')).toBeFocused({ timeout: 30_000 });
