@@ -115,8 +115,13 @@ export class DownloadManifest {
   private async fillReserve(): Promise<void> {
     const size = (await fs.stat(this.reserveFile).catch(() => null))?.size ?? 0;
     if (size >= MANIFEST_RESERVE_BYTES) return;
+    // On a first start the folder is not there yet, and the reserve is wanted before the first save.
+    await fs.mkdir(path.dirname(this.reserveFile), { recursive: true });
     const out = this.disk.openWrite(this.reserveFile, true);
-    const failed = once(out, 'error');
+    // An 'error' resolves `once`: turned into a rejection, so a failed open ends the loop.
+    const failed = once(out, 'error').then(([error]) => {
+      throw error;
+    });
     failed.catch(() => undefined);
     try {
       for (let left = MANIFEST_RESERVE_BYTES - size; left > 0; left -= RESERVE_PIECE.length) {

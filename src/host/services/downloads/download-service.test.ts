@@ -10,6 +10,7 @@ import { ensureTestMedia } from '../../../../world/media/test-media';
 import type { PosterFileFetcher } from '../posters/poster-file-fetcher';
 import { onLogLine } from '../../log/log';
 import { makeTempDir, removeTempDir } from '../../test-support/temp-dir';
+import { MANIFEST_RESERVE_BYTES } from './download-constants';
 import { DownloadService, documentsFolder } from './download-service';
 import { InstantTimers } from './test-support/instant-timers';
 import { trustingPosterFetcher } from './test-support/poster-sources';
@@ -294,6 +295,14 @@ describe('DownloadService at start-up', () => {
     expect(s.entries.has(movie(60).url)).toBe(false);
     await s.deleteDownload(movie(60).url);
     expect(existsSync(file)).toBe(true);
+  });
+
+  it('makes the manifest\'s reserve whole on a first start, before its folder exists', async () => {
+    const s = service();
+    await s.initialize();
+    await s.idle();
+    expect((await fs.stat(path.join(documentsFolder(dir), 'downloads_manifest_v2.reserve'))).size).toBe(MANIFEST_RESERVE_BYTES);
+    expect(lines.filter((line) => /reserva/i.test(line))).toEqual([]);
   });
 
   it('goes on from the partial file after the host stopped mid-transfer', async () => {
