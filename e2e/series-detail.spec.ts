@@ -19,8 +19,8 @@ const EMPTY = VARIANT_SERIES_ID_BASE + 1;
 let provider: FakeXtreamProvider;
 let host: RunningHost;
 
-test.beforeAll(async () => {
-  provider = await new FakeXtreamProvider({ accounts: [LOGIN] }).start();
+/** The demo host on the test's provider; a new one holds no grant a PIN gave earlier. */
+async function startSeriesHost(): Promise<RunningHost> {
   const playlist = Playlist.create({ id: 1, name: 'Prueba', url: provider.baseUrl, ...LOGIN, sourceType: 'xtreamCodes' });
   // Refugio in the category the demo's Demo profile blocks behind its PIN.
   const series = [provider.catalogue.seriesAt(0)].map((row, i) =>
@@ -29,12 +29,17 @@ test.beforeAll(async () => {
       logo: String(row.cover), playlistId: 1, position: i + 1,
     }),
   );
-  host = await startHost(['--demo', '--tv', '--mpv-headless', '--ui-dir', 'dist/e2e-harness'], {}, {
+  return startHost(['--demo', '--tv', '--mpv-headless', '--ui-dir', 'dist/e2e-harness'], {}, {
     prepare: async (dir) => {
       await seedActivePlaylist(dir, playlist);
       await seedCatalogue(dir, series);
     },
   });
+}
+
+test.beforeAll(async () => {
+  provider = await new FakeXtreamProvider({ accounts: [LOGIN] }).start();
+  host = await startSeriesHost();
 });
 test.afterAll(async () => {
   await host?.stop();
@@ -55,6 +60,9 @@ const closes = () => host.logLines.filter((l) => l.includes('⏹️ [NativePlaye
 test.describe('series detail', () => {
   for (const size of [{ width: 960, height: 540 }, { width: 1920, height: 1080 }]) test(`TV by keys at ${size.width} × ${size.height}: header, seasons, a long season, playing an episode to its end, progress on its card, Back`, async ({ page }) => {
     const shot = (name: string) => page.screenshot({ path: `${SHOTS}/series-detail-tv-${name}-${size.height}.png` });
+    // The episode asks its PIN: the grant an earlier run of this test took would hold for minutes.
+    await host.stop();
+    host = await startSeriesHost();
     const before = closes().length;
     const launchedBefore = launches('S02E11');
     await open(page, 'tv', REFUGIO, 'Refugio', size, { profile: String(DEMO_PROFILE_ID) });
