@@ -9,7 +9,6 @@ import {
   providerStreamKey,
   readProviderStreamAddress,
   type ProviderStreamAddress,
-  type ProviderStreamKind,
 } from '../../../shared/player/provider-stream-address';
 import { localProxyOrigin } from '../../../shared/proxy/local-proxy-url';
 import { DOWNLOAD_FILE_PATH } from '../../../shared/downloads/download-file-url';
@@ -53,9 +52,8 @@ interface ProviderPlaylist {
   password: string;
 }
 
-const KIND_TYPES: Record<Exclude<ProviderStreamKind, null>, ContentType> = { live: 'live', movie: 'movie', series: 'series' };
-const KINDS = ['movie', 'series', 'live'] as const;
-type Kind = (typeof KINDS)[number];
+/** The kinds an id is looked up under, films first. */
+const KINDS: readonly ContentType[] = ['movie', 'series', 'live'];
 const enc = encodeURIComponent;
 /** Privacy mode's and the relay's wrappings hold one address each; more than this many is no launch of ours. */
 const MAX_WRAPPINGS = 6;
@@ -103,10 +101,10 @@ export class LaunchTargetResolver {
    * else the provider's own word on a film; a film address is never an episode.
    */
   private async atAddress(subject: LaunchSubject, address: ProviderStreamAddress, owners: readonly ProviderPlaylist[], atProvider: boolean): Promise<LaunchTarget> {
-    const own: Kind = address.kind ?? callerKind(subject.contentType) ?? 'live';
-    const type = KIND_TYPES[own];
+    // A caller's kind is read as an enum value: anything else names no kind.
+    const own = address.kind ?? ContentTypes.byName(subject.contentType ?? '') ?? 'live';
     const ownItems = await this.itemsAs(own, subject, address, owners, true);
-    if (ownItems.length > 0) return { subject, type, key: itemKey(ownItems[0]!), items: ownItems, unknownStream: false, atProvider };
+    if (ownItems.length > 0) return { subject, type: own, key: itemKey(ownItems[0]!), items: ownItems, unknownStream: false, atProvider };
     const others: Channel[] = [];
     for (const kind of KINDS) if (kind !== own) others.push(...(await this.itemsAs(kind, subject, address, owners, false)));
     let items = others;
@@ -114,12 +112,12 @@ export class LaunchTargetResolver {
     // Under another kind it is that item, and the item's grant opens it, where it is one item.
     const keys = new Set(others.map(itemKey));
     const key = keys.size === 1 ? [...keys][0]! : providerStreamKey(address);
-    return { subject, type, key, items, unknownStream: items.length === 0, atProvider };
+    return { subject, type: own, key, items, unknownStream: items.length === 0, atProvider };
   }
 
-  private async itemsAs(kind: Kind, subject: LaunchSubject, address: ProviderStreamAddress, owners: readonly ProviderPlaylist[], own: boolean): Promise<Channel[]> {
+  private async itemsAs(kind: ContentType, subject: LaunchSubject, address: ProviderStreamAddress, owners: readonly ProviderPlaylist[], own: boolean): Promise<Channel[]> {
     if (kind === 'series') return this.episodeSeries(subject, address, owners, own);
-    return (await this.atProviders(owners, kind, address.streamId)).filter((c) => c.contentType === KIND_TYPES[kind]);
+    return (await this.atProviders(owners, kind, address.streamId)).filter((c) => c.contentType === kind);
   }
 
   /**
@@ -215,9 +213,6 @@ export class LaunchTargetResolver {
   }
 }
 
-function callerKind(type: ContentType | null | undefined): Kind | null {
-  return type === 'movie' || type === 'series' || type === 'live' ? type : null;
-}
 
 function itemKey(item: Pick<Channel, 'contentType' | 'url'>): string {
   return `${item.contentType}|${item.url}`;
