@@ -134,15 +134,13 @@ export class TolerantSearch {
    * is left for `prepare`.
    */
   async restore(playlistId: number): Promise<void> {
-    const folder = this.deps.folder;
-    if (!folder || !this.deps.usesObjectDatabase()) return;
+    if (!this.deps.folder || !this.deps.usesObjectDatabase()) return;
     const stamp = await this.deps.stamp.get();
     await Promise.all(
       ContentTypes.values.map(async (type) => {
         const key = `${playlistId}:${ContentTypes.indexOf(type)}`;
         if (this.cache.get(key)?.stamp === stamp || this.building.has(`${key}@${stamp}`)) return;
-        const size = await this.deps.sliceSize(playlistId, type);
-        const index = await readSearchTexts(searchTextsFile(folder, playlistId, ContentTypes.indexOf(type)), stamp, size);
+        const index = await this.readKept(playlistId, type, stamp);
         if (index && (await this.deps.stamp.get()) === stamp && this.cache.get(key)?.stamp !== stamp) this.cache.set(key, { stamp, index });
       }),
     );
@@ -195,8 +193,7 @@ export class TolerantSearch {
   private async segmentRuns(playlistId: number, type: ContentType, stamp: string, oneRunAtATime: boolean, hurried: Promise<void>, kept: { read: boolean }): Promise<Promise<SearchSegment>[]> {
     const typeIndex = ContentTypes.indexOf(type);
     const size = await this.deps.sliceSize(playlistId, type);
-    const folder = this.deps.folder;
-    const read = folder ? await readSearchTexts(searchTextsFile(folder, playlistId, typeIndex), stamp, size) : null;
+    const read = await this.readKept(playlistId, type, stamp, size);
     if (read) {
       kept.read = true;
       return read.map((segment) => Promise.resolve(segment));
@@ -215,6 +212,13 @@ export class TolerantSearch {
       runs.push(segment);
     }
     return runs;
+  }
+
+  /** The slice's texts kept on disk under this stamp for a slice of its size; null where none serve. */
+  private async readKept(playlistId: number, type: ContentType, stamp: string, size?: number): Promise<SliceSearchIndex | null> {
+    const folder = this.deps.folder;
+    if (!folder) return null;
+    return readSearchTexts(searchTextsFile(folder, playlistId, ContentTypes.indexOf(type)), stamp, size ?? (await this.deps.sliceSize(playlistId, type)));
   }
 
   /** Keeps the slice's texts on disk for the next start, while its stamp still serves. */
