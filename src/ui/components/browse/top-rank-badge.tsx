@@ -1,8 +1,8 @@
 import { useEffect, type CSSProperties } from 'react';
 import { useLocalizations } from '../../l10n/localizations-context';
 import { withImageSlot } from '../images/image-slot';
-import { isImageInMemoryCache, markImageLoaded } from '../images/loaded-image-keys';
-import { useThrottledImage } from '../images/use-throttled-image';
+import { markImageLoaded } from '../images/loaded-image-keys';
+import { useThrottledAddress } from '../images/use-throttled-picture';
 
 // A title's rank in the trending and top rows, as large digit artwork.
 
@@ -72,21 +72,16 @@ export function TopRankBadge({ rank, heightBasis, maxHeight, style }: TopRankBad
 
 /** One digit's picture, in its turn at the page's image gate unless the page holds it already. */
 function RankDigit({ digit, height }: { digit: string; height: number }) {
-  const address = DIGIT_ART(digit);
-  const inMemory = isImageInMemoryCache(address);
-  const gate = useThrottledImage(address, { inMemory, resetKey: address, retryExpired: true });
-  if (!gate.allowed) return null;
+  const picture = useThrottledAddress(DIGIT_ART(digit));
+  if (picture.src === null) return null;
   return (
     <img
-      src={address}
+      src={picture.src}
       alt=""
       draggable={false}
       decoding="async"
-      onLoad={() => {
-        markImageLoaded(address);
-        gate.settled(address);
-      }}
-      onError={() => gate.settled(address)}
+      onLoad={picture.onLoad}
+      onError={picture.onError}
       style={{ height, width: 'auto', display: 'block', objectFit: 'contain' }}
     />
   );

@@ -19,7 +19,11 @@ export interface ThrottledPicture {
  * look and its own failure handling, and calls `onLoad` / `onError` from the image's events.
  */
 export function useThrottledPicture(url: string | null | undefined): ThrottledPicture {
-  const address = useImageSource(url);
+  return useThrottledAddress(useImageSource(url));
+}
+
+/** The same for an address that needs no privacy mode's one: the page's own pictures. */
+export function useThrottledAddress(address: string | null): ThrottledPicture {
   const inMemory = address !== null && isImageInMemoryCache(address);
   const gate = useThrottledImage(address, { inMemory, resetKey: address, retryExpired: true });
   const loaded = () => {
