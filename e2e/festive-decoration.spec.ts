@@ -5,6 +5,7 @@ import { shot } from './support/account-pages';
 import { answerLoadMode, assignPlaylist } from './support/loader-world';
 import { card, signInOnPhone, signInOnTv } from './support/profile-pages';
 import { liveWorldPerTest, startProviderAt } from './support/live-world';
+import { dialogIn } from './support/dialog-in';
 import { SEASONAL_DAY } from './support/page-clock';
 
 // The seasonal decoration switched on from the shell's prompt: the TV live page's snow caps,
@@ -57,7 +58,8 @@ test('a TV with the decoration on: caps, holly, lights over the preview, sparkle
   await answerLoadMode(page, 'full', true);
   await expect(page.getByTestId('live-tv-section')).toBeVisible({ timeout: 30_000 });
   // "Yes" holds the focus.
-  await expect(page.getByTestId('seasonal-yes')).toBeFocused({ timeout: 5_000 });
+  await dialogIn(page, 'seasonal-prompt', 5_000);
+  await expect(page.getByTestId('seasonal-yes')).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('seasonal-prompt')).toHaveCount(0);
 
@@ -150,7 +152,8 @@ test('a phone with the decoration on: capped bars, lights under the bar, and the
   await card(page, 'Luis').tap();
   await answerLoadMode(page, 'fast', false);
   await expect(page.getByTestId('main-shell')).toBeVisible({ timeout: 30_000 });
-  await page.getByTestId('seasonal-yes').tap({ timeout: 5_000 });
+  await dialogIn(page, 'seasonal-prompt', 5_000);
+  await page.getByTestId('seasonal-yes').tap();
   await expect(page.getByTestId('seasonal-prompt')).toHaveCount(0);
   const liveTab = page.getByTestId('tab-0');
   if (await liveTab.count()) await liveTab.tap();

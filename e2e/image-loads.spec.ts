@@ -11,6 +11,7 @@ import { demoHostPerTest, openDemoOnPhone } from './support/demo-phone';
 import { startHost, type RunningHost } from './support/host-process';
 import { ORDINARY_DAY } from './support/page-clock';
 import { focusedTestId, press } from './support/showcase';
+import { detectedTvPrompt } from './support/tv-mode-pages';
 
 // How many pictures the page loads at once on the screens full of artwork, on the demo host
 // (the provider's posters, the fake TMDB's artwork, the score services' logos, the page's own
@@ -245,8 +246,7 @@ test('phone, TV mode: the channel picker of a category full of logos never loads
     await page.setViewportSize(PHONE);
     await page.goto(`${host.url}shell.html?shell=main&tvmode=1&profile=11`);
     await expect(page.getByTestId('main-shell')).toBeVisible({ timeout: 30_000 });
-    const prompt = page.getByTestId('detected-tv-prompt');
-    await expect(prompt).toBeVisible({ timeout: 60_000 });
+    const prompt = await detectedTvPrompt(page);
     await prompt.getByTestId('detected-tv-here').click();
     await expect(prompt).toHaveCount(0);
     await page.getByTestId('live-tile-Generalistas').click();

@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { dialogIn } from './support/dialog-in';
 import { startHost, type RunningHost } from './support/host-process';
 import { focusedTestId, press } from './support/showcase';
 import { ORDINARY_DAY, SEASONAL_DAY, pauseSoon } from './support/page-clock';
@@ -313,7 +314,7 @@ test.describe('TV home shell (keys only)', () => {
       await expect(tvPage(page, 0).getByTestId('festive-hat')).toHaveCount(0);
 
       await page.reload();
-      await expect(prompt).toBeVisible({ timeout: 30_000 });
+      await dialogIn(page, 'seasonal-prompt', 30_000);
       await expect(page.getByTestId('seasonal-yes')).toBeFocused();
       await press(page, 'Enter');
       await expect(prompt).toHaveCount(0);

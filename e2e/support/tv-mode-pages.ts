@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { dialogIn } from './dialog-in';
 import type { RunningHost } from './host-process';
 
 const SHOTS = 'test-results/screens';
@@ -18,9 +19,6 @@ export async function settledShot(page: Page, file: string): Promise<void> {
 }
 
 /** The detected-TV sheet once it is fully in (it takes no tap while it comes in). */
-export async function detectedTvPrompt(page: Page, timeout = 60_000): Promise<Locator> {
-  const prompt = page.getByTestId('detected-tv-prompt');
-  await expect(prompt).toBeVisible({ timeout });
-  await expect(page.locator('[data-route="detected-tv-prompt"]:not([data-entering])')).toHaveCount(1);
-  return prompt;
+export function detectedTvPrompt(page: Page, timeout = 60_000): Promise<Locator> {
+  return dialogIn(page, 'detected-tv-prompt', timeout);
 }
