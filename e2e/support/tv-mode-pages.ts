@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { dialogIn } from './dialog-in';
 import type { RunningHost } from './host-process';
 
