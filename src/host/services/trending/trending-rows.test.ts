@@ -24,11 +24,11 @@ afterEach(async () => {
   for (const c of opened.splice(0)) await c.close();
 });
 
-async function setUp(backend: 'objectDatabase' | 'boxStore', items: Channel[]) {
+async function setUp(backend: 'objectDatabase' | 'boxStore', items: Channel[], matchSliceMs?: number) {
   const c = await openCatalogue(backend, items);
   opened.push(c);
   const preferences = preferencesIn(tempDir());
-  const make = () => new TrendingRows({ database: c.db, preferences, imageBaseUrl: () => IMAGES });
+  const make = () => new TrendingRows({ database: c.db, preferences, imageBaseUrl: () => IMAGES, ...(matchSliceMs === undefined ? {} : { matchSliceMs }) });
   return { c, rows: make(), make, preferences };
 }
 
@@ -45,8 +45,8 @@ const catalogue = () => [
 ];
 
 describe('trending rows on SQLite', () => {
-  it("match each TMDB entry in a turn of the host's loop of its own, so that other work runs between them", async () => {
-    const { rows } = await setUp('objectDatabase', catalogue());
+  it("match the TMDB entries in slices that yield turns of the host's loop, so that other work runs between them (a slice of no time: one entry each)", async () => {
+    const { rows } = await setUp('objectDatabase', catalogue(), 0);
     let turns = 0;
     let ticking = true;
     const tick = () => {

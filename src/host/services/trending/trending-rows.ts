@@ -11,13 +11,16 @@ import type { LockedRows } from '../parental/parental-verdicts';
 import type { PreferenceStoreProvider } from '../preferences/preference-store';
 import { TrendCache, addressDigest, trendCacheKey, trendRowsOverlap, trendSignature, trendTmdbOf, type TrendRow } from './trend-cache';
 import { cleanedKey, compareCopies, isUhd, titleOrder } from './trend-order';
-import { TREND_CANDIDATES_PER_ENTRY, TREND_CANDIDATES_PER_TURN, TREND_CANDIDATE_QUERY_MAX, TREND_FILL_POOL, TREND_MIN_KEY_LENGTH } from './trending-constants';
+import { TurnBudget } from '../../workers/turn-budget';
+import { TREND_CANDIDATES_PER_ENTRY, TREND_CANDIDATES_PER_TURN, TREND_CANDIDATE_QUERY_MAX, TREND_FILL_POOL, TREND_MATCH_SLICE_MS, TREND_MIN_KEY_LENGTH } from './trending-constants';
 
 export interface TrendingRowsDeps {
   database: Pick<DatabaseService, 'usesObjectDatabase' | 'categories' | 'getChannelsByIds' | 'getRecentlyAdded' | 'getChannelsByType' | 'hiddenCategories' | 'getCatalogStamp'>;
   preferences: PreferenceStoreProvider;
   /** The TMDB image server of artwork applied to matched items. */
   imageBaseUrl: () => string;
+  /** How long the entries' matching runs before it yields a turn of the loop, other than the usual (tests). */
+  matchSliceMs?: number;
 }
 
 /** A candidate from the combined name query: only what the title order reads, until it is chosen. */
@@ -145,10 +148,12 @@ export class TrendingRows {
     // The entries' copies by TMDB id in one read, not one read of the host's connection per entry.
     const tmdbIds = entries.map((e) => e.id).filter((id): id is number => Number.isSafeInteger(id));
     const copies = db.usesObjectDatabase() ? await db.categories.itemsWithTmdbIds(tmdbIds, type, TREND_CANDIDATES_PER_ENTRY, { playlistId }) : null;
-    // One entry per turn of the loop: ordering the candidates of twenty entries by their title variants held it 100-200 ms.
+    // In slices of a few ms: ordering the candidates of twenty entries by their title variants held the loop 100-200 ms,
+    // and one entry per turn waited a pass of a busy loop for each (400 ms for twenty while For you's other reads came in).
     const answers: (Match | null)[] = [];
+    const turns = new TurnBudget(this.deps.matchSliceMs ?? TREND_MATCH_SLICE_MS);
     for (const [i, e] of entries.entries()) {
-      if (i > 0) await nextTurn();
+      if (i > 0) await turns.next();
       answers.push(await this.matchTmdbItem(e, type, copies?.get(e.id as number) ?? [], candidates?.[i] ?? null, playlistId, locked));
     }
     const matches = await this.wholeRecords(answers, locked);
