@@ -18,7 +18,7 @@ import type { CatalogueQueries, GroupCollection, LockedOption, SearchOptions } f
 import type { CatalogueSorting } from './catalogue/catalogue-sorting';
 import type { CategoryReads } from './catalogue/category-reads';
 import type { LiveGroups, LivePage } from './catalogue/live-groups';
-import type { LiveNameColumns } from './catalogue/catalogue-store';
+import type { ItemSummary, LiveNameColumns } from './catalogue/catalogue-store';
 import type { SpecialReads } from './catalogue/special-reads';
 import type { SeriesFreshness } from './catalogue/series-freshness';
 import { removeOrphanEpisodes } from './catalogue/stray-episodes';
@@ -404,6 +404,10 @@ export class DatabaseService {
 
   getMoviesInGroups(groups: readonly string[], limit: number, playlistId?: number | null): Promise<Channel[]> {
     return this.queries.getMoviesInGroups(groups, limit, playlistId);
+  }
+
+  getMovieSummariesInGroups(groups: readonly string[], limit: number, playlistId?: number | null): Promise<ItemSummary[]> {
+    return this.queries.getMovieSummariesInGroups(groups, limit, playlistId);
   }
 
   getCollectionMovies(collection: GroupCollection, options?: PlaylistOption): Promise<Channel[]> {

@@ -59,7 +59,7 @@ describe('loadGenreRows', () => {
 
   it('reads the movies of a large catalogue on the pool, and samples the same', async () => {
     const { w, rows: list } = await rows([...movies('Acción', 1_990), ...movies('Drama', 10, { dateAdded: new Date(Date.UTC(2030, 0, 1)) })]);
-    expect(w.catalogue.workers.count('catalogue-reads.moviesInGroups')).toBe(1);
+    expect(w.catalogue.workers.count('catalogue-reads.movieColumnsInGroups')).toBe(1);
     expect(list.map((r) => [r.genre, r.itemCount, r.sampleItems.length])).toEqual([['action', 1_990, 7]]);
     expect(list[0]!.sampleItems[0]!.name).toBe('Acción 1990');
   });
@@ -67,7 +67,7 @@ describe('loadGenreRows', () => {
   it('reads no movie when no group names a genre', async () => {
     const w = await paraTi();
     await w.add(movies('Estrenos', 20));
-    const read = vi.spyOn(w.catalogue.db, 'getMoviesInGroups');
+    const read = vi.spyOn(w.catalogue.db, 'getMovieSummariesInGroups');
     expect(await w.service.loadGenreRows(1)).toEqual([]);
     expect(read).not.toHaveBeenCalled();
   });

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Channel } from '../../../shared/models/channel';
 import type { ContentType } from '../../../shared/models/enums';
 import type { TmdbResult } from '../../../shared/tmdb/tmdb-title-matcher';
@@ -24,11 +24,11 @@ afterEach(async () => {
   for (const c of opened.splice(0)) await c.close();
 });
 
-async function setUp(backend: 'objectDatabase' | 'boxStore', items: Channel[]) {
+async function setUp(backend: 'objectDatabase' | 'boxStore', items: Channel[], matchSliceMs?: number) {
   const c = await openCatalogue(backend, items);
   opened.push(c);
   const preferences = preferencesIn(tempDir());
-  const make = () => new TrendingRows({ database: c.db, preferences, imageBaseUrl: () => IMAGES });
+  const make = () => new TrendingRows({ database: c.db, preferences, imageBaseUrl: () => IMAGES, ...(matchSliceMs === undefined ? {} : { matchSliceMs }) });
   return { c, rows: make(), make, preferences };
 }
 
@@ -45,8 +45,8 @@ const catalogue = () => [
 ];
 
 describe('trending rows on SQLite', () => {
-  it("match each TMDB entry in a turn of the host's loop of its own, so that other work runs between them", async () => {
-    const { rows } = await setUp('objectDatabase', catalogue());
+  it("match the TMDB entries in slices that yield turns of the host's loop, so that other work runs between them (a slice of no time: one entry each)", async () => {
+    const { rows } = await setUp('objectDatabase', catalogue(), 0);
     let turns = 0;
     let ticking = true;
     const tick = () => {
@@ -108,6 +108,27 @@ describe('trending rows on SQLite', () => {
     store.channels.put({ ...dune, url: 'http://p.test/movie/user/secret/other.mkv' });
     const rebuilt = await make().getTrending('movie', 3, reordered, 1);
     expect(rebuilt[1]?.url).toBe('http://p.test/movie/user/secret/other.mkv');
+  });
+
+  it('match rows of other sizes of one TMDB list from one name query while the catalogue holds, never showing what is hidden since', async () => {
+    const { c, rows, make } = await setUp('objectDatabase', [...catalogue(), movie('Barbie (2023)', { group: 'Kids' })]);
+    const asked = vi.spyOn(c.db.categories, 'nameMatches');
+    const list = [tmdb(1, 'Oppenheimer'), tmdb(3, 'Barbie'), tmdb(4, 'Another Fresh')];
+    const ten = namesOf(await rows.buildTrending('movie', 2, 1, [], list));
+    const twenty = namesOf(await rows.buildTrending('movie', 4, 1, [], list));
+    expect(asked).toHaveBeenCalledTimes(1);
+    // The same cards as a build that queries afresh.
+    expect(twenty).toEqual(namesOf(await make().buildTrending('movie', 4, 1, [], list)));
+    expect(twenty).toEqual(['Oppenheimer', 'Barbie', 'Another Fresh', 'Fresh Pick']);
+    expect(ten).toEqual(twenty.slice(0, 2));
+    expect(asked).toHaveBeenCalledTimes(2);
+    c.hidden.setHiddenCategories('movie', [], ['kids']);
+    expect(namesOf(await rows.buildTrending('movie', 4, 1, [], list))).not.toContain('Barbie');
+    // Another playlist, or a changed catalogue, is queried again.
+    await rows.buildTrending('movie', 4, null, [], list);
+    c.db.bumpCatalogStamp();
+    await rows.buildTrending('movie', 4, 1, [], list);
+    expect(asked).toHaveBeenCalledTimes(4);
   });
 
   it('build a row of recent items only for an empty TMDB list, and store nothing', async () => {

@@ -11,13 +11,16 @@ import type { LockedRows } from '../parental/parental-verdicts';
 import type { PreferenceStoreProvider } from '../preferences/preference-store';
 import { TrendCache, addressDigest, trendCacheKey, trendRowsOverlap, trendSignature, trendTmdbOf, type TrendRow } from './trend-cache';
 import { cleanedKey, compareCopies, isUhd, titleOrder } from './trend-order';
-import { TREND_CANDIDATES_PER_ENTRY, TREND_CANDIDATES_PER_TURN, TREND_CANDIDATE_QUERY_MAX, TREND_FILL_POOL, TREND_MIN_KEY_LENGTH } from './trending-constants';
+import { TurnBudget } from '../../workers/turn-budget';
+import { TREND_CANDIDATES_PER_ENTRY, TREND_CANDIDATES_PER_TURN, TREND_CANDIDATE_QUERY_MAX, TREND_FILL_POOL, TREND_MATCH_SLICE_MS, TREND_MIN_KEY_LENGTH } from './trending-constants';
 
 export interface TrendingRowsDeps {
-  database: Pick<DatabaseService, 'usesObjectDatabase' | 'categories' | 'getChannelsByIds' | 'getRecentlyAdded' | 'getChannelsByType' | 'hiddenCategories'>;
+  database: Pick<DatabaseService, 'usesObjectDatabase' | 'categories' | 'getChannelsByIds' | 'getRecentlyAdded' | 'getChannelsByType' | 'hiddenCategories' | 'getCatalogStamp'>;
   preferences: PreferenceStoreProvider;
   /** The TMDB image server of artwork applied to matched items. */
   imageBaseUrl: () => string;
+  /** How long the entries' matching runs before it yields a turn of the loop, other than the usual (tests). */
+  matchSliceMs?: number;
 }
 
 /** A candidate from the combined name query: only what the title order reads, until it is chosen. */
@@ -52,6 +55,13 @@ export class TrendingRows {
   private readonly cache: TrendCache;
   private readonly refreshing = new Set<string>();
   private readonly pending = new Set<Promise<void>>();
+  /**
+   * The last combined name query of each type and playlist, kept while the catalogue's stamp
+   * holds: the homes match the same TMDB list in rows of other sizes (the movies home's ten,
+   * For you's twenty), and the query scans every title of the type. Unfiltered, so no
+   * profile's hidden or locked categories are in it.
+   */
+  private readonly nameQueries = new Map<string, { key: string; columns: Promise<NameMatchColumns | null> }>();
 
   constructor(private readonly deps: TrendingRowsDeps) {
     this.cache = new TrendCache(deps.preferences);
@@ -138,10 +148,12 @@ export class TrendingRows {
     // The entries' copies by TMDB id in one read, not one read of the host's connection per entry.
     const tmdbIds = entries.map((e) => e.id).filter((id): id is number => Number.isSafeInteger(id));
     const copies = db.usesObjectDatabase() ? await db.categories.itemsWithTmdbIds(tmdbIds, type, TREND_CANDIDATES_PER_ENTRY, { playlistId }) : null;
-    // One entry per turn of the loop: ordering the candidates of twenty entries by their title variants held it 100-200 ms.
+    // In slices of a few ms: ordering the candidates of twenty entries by their title variants held the loop 100-200 ms,
+    // and one entry per turn waited a pass of a busy loop for each (400 ms for twenty while For you's other reads came in).
     const answers: (Match | null)[] = [];
+    const turns = new TurnBudget(this.deps.matchSliceMs ?? TREND_MATCH_SLICE_MS);
     for (const [i, e] of entries.entries()) {
-      if (i > 0) await nextTurn();
+      if (i > 0) await turns.next();
       answers.push(await this.matchTmdbItem(e, type, copies?.get(e.id as number) ?? [], candidates?.[i] ?? null, playlistId, locked));
     }
     const matches = await this.wholeRecords(answers, locked);
@@ -234,13 +246,29 @@ export class TrendingRows {
     return variant ?? containing;
   }
 
+  /** The combined name query's answer, a kept one when the catalogue and the title keys are the same. */
+  private async nameMatches(type: ContentType, wanted: readonly string[], playlistId: number | null): Promise<NameMatchColumns | null> {
+    const db = this.deps.database;
+    const slot = `${type}|${playlistId ?? 'all'}`;
+    const stamp = await db.getCatalogStamp();
+    const key = `${stamp}|${wanted.join('\n')}`;
+    const kept = this.nameQueries.get(slot);
+    if (kept?.key === key) return kept.columns;
+    const columns = db.categories.nameMatches(type, wanted, TREND_CANDIDATE_QUERY_MAX, { playlistId });
+    this.nameQueries.set(slot, { key, columns });
+    // A failed query, or one that ran while the catalogue was renewed, is asked again next time.
+    const forget = () => void (this.nameQueries.get(slot)?.columns === columns && this.nameQueries.delete(slot));
+    void columns.then(async () => ((await db.getCatalogStamp()) === stamp ? undefined : forget()), forget);
+    return columns;
+  }
+
   /** Candidates of every entry with a title key of three or more characters, from one name query. */
   async findTitleCandidates(entries: readonly TmdbResult[], type: ContentType, playlistId: number | null): Promise<(LightRecord[] | null)[] | null> {
     const keys = entries.map((e) => cleanedKey(titleOf(e)));
     const lists = keys.map((k) => (k.length >= TREND_MIN_KEY_LENGTH ? ([] as LightRecord[]) : null));
     const wanted = [...new Set(keys.filter((_, i) => lists[i] !== null))];
     if (wanted.length === 0) return lists;
-    const columns = await this.deps.database.categories.nameMatches(type, wanted, TREND_CANDIDATE_QUERY_MAX, { playlistId });
+    const columns = await this.nameMatches(type, wanted, playlistId);
     if (!columns || [columns.names, columns.groups, columns.categoryIds].some((c) => c.length !== columns.ids.length)) return null;
     for (const [j, id] of columns.ids.entries()) {
       if (j > 0 && j % TREND_CANDIDATES_PER_TURN === 0) await nextTurn();

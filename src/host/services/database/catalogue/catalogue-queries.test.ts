@@ -146,6 +146,28 @@ describe.each(BACKENDS)('catalogue queries on %s', (_label, backend) => {
     expect(await c.db.getMoviesInGroups([], 10)).toEqual([]);
   });
 
+  it('movie summaries in groups: the same movies as their records, newest first, hidden ones left out; none on the box store', async () => {
+    const c = await with_(backend, [
+      item('Old (1999)', 'movie', { group: 'Acción', xtreamCategoryId: '1', dateAdded: at(1) }),
+      item('Undated', 'movie', { group: 'Drama', xtreamCategoryId: '2' }),
+      item('Newest', 'movie', { group: 'Drama', xtreamCategoryId: '2', dateAdded: at(9) }),
+      item('Hidden by id', 'movie', { group: 'Acción', xtreamCategoryId: '3', dateAdded: at(8) }),
+      item('Tied', 'movie', { group: 'Acción', xtreamCategoryId: '1', dateAdded: at(5) }),
+      item('Tied too', 'movie', { group: 'Drama', xtreamCategoryId: '2', dateAdded: at(5) }),
+      item('Other group', 'movie', { group: 'Terror', dateAdded: at(7) }),
+      item('Other playlist', 'movie', { group: 'Drama', playlistId: 2, dateAdded: at(6) }),
+      item('A series', 'series', { group: 'Drama', dateAdded: at(9) }),
+    ]);
+    c.hidden.setHiddenCategories('movie', ['3'], []);
+    for (const [playlistId, limit] of [[1, 10], [null, 10], [1, 3]] as const) {
+      const records = await c.db.getMoviesInGroups(['Acción', 'Drama'], limit, playlistId);
+      const summaries = await c.db.getMovieSummariesInGroups(['Acción', 'Drama'], limit, playlistId);
+      expect(summaries).toEqual(records.map((m) => ({ id: m.id, name: m.name, added: m.dateAdded?.getTime() ?? NaN, group: m.group, xtreamCategoryId: m.xtreamCategoryId, contentType: 'movie' })));
+    }
+    expect((await c.db.getMovieSummariesInGroups(['Acción', 'Drama'], 10, 1)).map((m) => m.name)).toEqual(sqlite ? ['Newest', 'Tied too', 'Tied', 'Old (1999)', 'Undated'] : []);
+    expect(await c.db.getMovieSummariesInGroups([], 10)).toEqual([]);
+  });
+
   it('top rated keeps reading past hidden items until it has five', async () => {
     const ratings = [9, 8.5, 8, 7, 6, 5, 4];
     const c = await with_(backend, [

@@ -10,7 +10,7 @@ import {
   RECENTLY_ADDED_UNIQUE_DEFAULT,
 } from '../database-constants';
 import { readOn, type CatalogueContext, type PlaylistOption } from './catalogue-context';
-import type { CatalogueStore, GroupSlice, LiveNameColumns, RowExclusion } from './catalogue-store';
+import type { CatalogueStore, GroupSlice, ItemSummary, LiveNameColumns, RowExclusion } from './catalogue-store';
 import type { PoolReads } from './pool-reads';
 
 /** Anything that carries a collection's group names (only they are read). */
@@ -206,6 +206,14 @@ export class CatalogueQueries {
   async getMoviesInGroups(groups: readonly string[], limit: number, playlistId: number | null = null): Promise<Channel[]> {
     if (groups.length === 0 || limit <= 0) return [];
     return this.filtered(await this.pool.moviesInGroups(groups, limit, playlistId));
+  }
+
+  /** The same movies' summaries, newest first, hidden ones left out: a choice of a few among thousands reads no records. */
+  async getMovieSummariesInGroups(groups: readonly string[], limit: number, playlistId: number | null = null): Promise<ItemSummary[]> {
+    if (groups.length === 0 || limit <= 0) return [];
+    const c = await this.pool.movieColumnsInGroups(groups, limit, playlistId);
+    const items = Array.from(c.ids, (id, j): ItemSummary => ({ id, name: c.names[j] as string, added: c.added[j] as number, group: c.groups[j] ?? null, xtreamCategoryId: c.categoryIds[j] ?? null, contentType: 'movie' }));
+    return filterBlockedContent(items, this.ctx.hidden);
   }
 
   /** A collection's movies, latest release year first (no year last), newest added first within a year. */

@@ -22,7 +22,7 @@ export interface NameMatchColumns {
   categoryIds: (string | null)[];
 }
 
-/** A category's titles as the category screens keep them: parallel columns, newest id first. */
+/** A category's titles as the category screens keep them: parallel columns, newest id first (unless the read says another order). */
 export interface TitleColumns {
   ids: Float64Array;
   names: string[];
@@ -85,6 +85,8 @@ export const catalogueReadTasks = taskGroup('catalogue-reads', new URL('./catalo
   categoryNames: task<{ playlistId: number; type: ContentType }, [string, string][]>(),
   /** Movies of any of the groups, newest first, at most `limit`, packed (`packRows`). */
   moviesInGroups: task<{ groups: string[]; limit: number; playlistId: number | null }, string[]>(),
+  /** The same movies' title columns with their groups and category ids, newest first. */
+  movieColumnsInGroups: task<{ groups: string[]; limit: number; playlistId: number | null }, TitleColumns>(),
   /** Items of a type (and playlist) whose folded name contains any of the texts, at most `limit`. */
   nameMatches: task<{ type: ContentType; playlistId: number | null; texts: string[]; limit: number }, NameMatchColumns>(),
   /** A slice of a playlist's items of a type, best rated first, packed (`packRows`). */

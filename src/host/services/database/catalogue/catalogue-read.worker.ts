@@ -36,6 +36,10 @@ export default implementTasks(catalogueReadTasks, {
     return packRowsNow(tmdbIds.flatMap((id) => store.tmdbCopies(id, type, playlistId, limit)));
   },
   moviesInGroups: ({ groups, limit, playlistId }, context) => packRowsNow(new SqliteCatalogue(threadStore(context)).moviesInGroups(groups, limit, playlistId)),
+  movieColumnsInGroups: ({ groups, limit, playlistId }, context) => {
+    const columns = new SqliteCatalogue(threadStore(context)).movieColumnsInGroups(groups, limit, playlistId);
+    return withTransfer(columns, [columns.ids.buffer, columns.added.buffer]);
+  },
   nameMatches: ({ type, playlistId, texts, limit }, context) => new SqliteCatalogue(threadStore(context)).nameMatches(type, playlistId, texts, limit),
   topRated: ({ type, playlistId, offset, count }, context) => packRowsNow(new SqliteCatalogue(threadStore(context)).topRated(type, playlistId, offset, count)),
   firstSeriesNamed: ({ title }, context) => seriesIdForTitle(new SqliteCatalogue(threadStore(context)).seriesContainerNames(), title),

@@ -1,5 +1,6 @@
 import type { Channel } from '../../../../shared/models/channel';
 import type { ContentType, DatabaseBackend } from '../../../../shared/models/enums';
+import type { CategorisedItem } from '../../../../shared/models/hidden-category-filter';
 
 /** Parallel columns of every live channel, in position order. */
 export interface LiveColumns {
@@ -37,6 +38,13 @@ export const NO_EXCLUSION: RowExclusion = { groups: [], categoryIds: [] };
 export interface SeriesNameColumns {
   ids: number[];
   names: string[];
+}
+
+/** What a choice of a few among many items reads before their records: id, name, date added (ms, NaN for none) and category. */
+export interface ItemSummary extends CategorisedItem {
+  id: number;
+  name: string;
+  added: number;
 }
 
 /** How many items of a group carry one provider category id. */

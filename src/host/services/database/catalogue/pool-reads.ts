@@ -72,16 +72,26 @@ export class PoolReads {
     return recordColumns(await this.groupItems(slice, 'position', null));
   }
 
-  /**
-   * Movies of any of the groups, newest first, at most `limit`; unfiltered, none on the fallback
-   * store. The movies of the playlist tell (one index count): counting the groups' own would scan them.
-   */
+  /** Movies of any of the groups, newest first, at most `limit`; unfiltered, none on the fallback store. */
   async moviesInGroups(groups: readonly string[], limit: number, playlistId: number | null): Promise<Channel[]> {
     const store = this.ctx.catalogue();
-    if (store instanceof SqliteCatalogue && store.itemCountUpTo('movie', playlistId, Math.min(limit, POOL_READ_MIN_ROWS)) >= POOL_READ_MIN_ROWS) {
+    if (store instanceof SqliteCatalogue && this.moviesOnPool(store, limit, playlistId)) {
       return unpackRowsSliced(await this.workers.run(catalogueReadTasks.moviesInGroups, { groups: [...groups], limit, playlistId }));
     }
     return store.moviesInGroups(groups, limit, playlistId);
+  }
+
+  /** The same movies' title columns with their groups and category ids; unfiltered, none on the fallback store. */
+  async movieColumnsInGroups(groups: readonly string[], limit: number, playlistId: number | null): Promise<TitleColumns> {
+    const store = this.ctx.catalogue();
+    if (!(store instanceof SqliteCatalogue)) return titleColumnsOf([]);
+    if (this.moviesOnPool(store, limit, playlistId)) return this.workers.run(catalogueReadTasks.movieColumnsInGroups, { groups: [...groups], limit, playlistId });
+    return store.movieColumnsInGroups(groups, limit, playlistId);
+  }
+
+  /** Whether a read of movies in groups goes to the pool: the playlist's movies tell (one index count; counting the groups' own would scan them). */
+  private moviesOnPool(store: SqliteCatalogue, limit: number, playlistId: number | null): boolean {
+    return store.itemCountUpTo('movie', playlistId, Math.min(limit, POOL_READ_MIN_ROWS)) >= POOL_READ_MIN_ROWS;
   }
 
   /** The favourites of a type by position; on the pool when they are many. */

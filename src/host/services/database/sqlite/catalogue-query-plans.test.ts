@@ -44,6 +44,7 @@ const reads: [string, (db: DatabaseService) => Promise<unknown>][] = [
   ['getRecentlyAdded', (db) => db.getRecentlyAdded('movie', 10, { playlistId: 1 })],
   ['searchChannels in a playlist and type', (db) => db.searchChannels('la', 20, { contentType: 'live', playlistId: 1 })],
   ['getMoviesInGroups', (db) => db.getMoviesInGroups(['Acción', 'Drama'], 50)],
+  ['getMovieSummariesInGroups', (db) => db.getMovieSummariesInGroups(['Acción', 'Drama'], 50, 1)],
   ['getFavoriteLiveChannels', (db) => db.getFavoriteLiveChannels()],
   ['findLiveChannelsByNames', (db) => db.findLiveChannelsByNames(['espn', 'la'], new Set(['Uncategorized']))],
   ['getTopRated', (db) => db.getTopRated(1, 'movie')],

@@ -11,6 +11,25 @@ import { sqlToNumber, sqlToText } from './sql-values';
 // Aggregates and distinct lists that the query steps would build from whole records.
 const COUNT_BY_GROUP = 'SELECT "group" AS g, COUNT(*) AS n FROM "Channel"';
 const COUNT_ITEMS = 'SELECT COUNT(*) AS n FROM "Channel"';
+const TITLE_COLUMNS = '"id" AS i, "name" AS n, "dateAdded" AS d';
+const TITLE_COLUMNS_WITH_CATEGORIES = `${TITLE_COLUMNS}, "group" AS g, "xtreamCategoryId" AS c`;
+
+type TitleRow = { i: number; n: unknown; d: unknown; g?: unknown; c?: unknown };
+
+/** Title columns of rows read with `TITLE_COLUMNS` (and their categories when asked), in row order. */
+function titleColumnsOfRows(rows: readonly TitleRow[], withCategories: boolean): TitleColumns {
+  const out: TitleColumns = { ids: new Float64Array(rows.length), names: [], added: new Float64Array(rows.length), groups: [], categoryIds: [] };
+  rows.forEach((r, j) => {
+    out.ids[j] = Number(r.i);
+    out.names.push(String(r.n ?? ''));
+    out.added[j] = sqlToNumber(r.d) ?? NaN;
+    if (withCategories) {
+      out.groups.push(sqlToText(r.g));
+      out.categoryIds.push(sqlToText(r.c));
+    }
+  });
+  return out;
+}
 
 /** The catalogue reads on the primary store, each one query on the indexes where it can be. */
 export class SqliteCatalogue implements CatalogueStore {
@@ -194,10 +213,20 @@ export class SqliteCatalogue implements CatalogueStore {
     return this.query().whereFavouriteOfType(type).countUpTo(cap);
   }
 
-  moviesInGroups(groups: readonly string[], limit: number, playlistId: number | null): Channel[] {
+  private moviesInGroupsQuery(groups: readonly string[], limit: number, playlistId: number | null): ChannelQuery {
     const q = this.query('desc').contentTypeEqualTo('movie').groupIsAmong(groups);
     if (playlistId !== null) q.playlistIdEqualToOnRows(playlistId);
-    return q.sortByDateAddedDesc().offset(0).limit(limit).findAll();
+    return q.sortByDateAddedDesc().offset(0).limit(limit);
+  }
+
+  moviesInGroups(groups: readonly string[], limit: number, playlistId: number | null): Channel[] {
+    return this.moviesInGroupsQuery(groups, limit, playlistId).findAll();
+  }
+
+  /** The same movies' ids, names, dates, groups and category ids, newest first: a few columns instead of whole records. */
+  movieColumnsInGroups(groups: readonly string[], limit: number, playlistId: number | null): TitleColumns {
+    const { sql, params } = this.moviesInGroupsQuery(groups, limit, playlistId).select(TITLE_COLUMNS_WITH_CATEGORIES);
+    return titleColumnsOfRows(this.store.channels.prepare(sql).all(params) as TitleRow[], true);
   }
 
   liveNamed(texts: readonly string[], excludedGroups: ReadonlySet<string>, limit: number): Channel[] {
@@ -395,19 +424,8 @@ export class SqliteCatalogue implements CatalogueStore {
     const q = 'slice' in source ? this.groupQuery(source.slice) : this.contentQuery(source.type, source.playlistId);
     // The fewer strings come back from a pool thread, the shorter the host's turn that reads them.
     const withCategories = !('slice' in source) && source.withCategories;
-    const { sql, params } = q.select(`"id" AS i, "name" AS n, "dateAdded" AS d${withCategories ? ', "group" AS g, "xtreamCategoryId" AS c' : ''}`, null, false);
-    const rows = this.store.channels.prepare(`${sql} ORDER BY "id" DESC`).all(params) as { i: number; n: unknown; d: unknown; g: unknown; c: unknown }[];
-    const out: TitleColumns = { ids: new Float64Array(rows.length), names: [], added: new Float64Array(rows.length), groups: [], categoryIds: [] };
-    rows.forEach((r, j) => {
-      out.ids[j] = Number(r.i);
-      out.names.push(String(r.n ?? ''));
-      out.added[j] = sqlToNumber(r.d) ?? NaN;
-      if (withCategories) {
-        out.groups.push(sqlToText(r.g));
-        out.categoryIds.push(sqlToText(r.c));
-      }
-    });
-    return out;
+    const { sql, params } = q.select(withCategories ? TITLE_COLUMNS_WITH_CATEGORIES : TITLE_COLUMNS, null, false);
+    return titleColumnsOfRows(this.store.channels.prepare(`${sql} ORDER BY "id" DESC`).all(params) as TitleRow[], withCategories);
   }
 
   /** What the movie grouping reads of a type's items in the shown groups: parallel columns, newest id first. */
