@@ -293,6 +293,7 @@ export class AppHost {
       registerPushDevice: (token: string): Promise<void> => accounts.pushRegistration.registerPushDevice(token),
       restoreAuth: (): Promise<void> => accounts.restoreRegistered(),
       remoteControl: { start: (): Promise<void> => remoteControl.start() },
+      catalogueOpened: () => catalogueWarmup.opened(),
     });
     const demo = options.extra.demo === 'true' ? await (await import('./demo/demo-world')).startDemoWorld({ dataDir: options.dataDir, catalogue: options.extra['demo-catalogue'] }) : null;
     const dlna = new DlnaService({
