@@ -6,6 +6,7 @@ import { onLogLine } from '../../../log/log';
 import type { TaskRunner } from '../../../workers/task-kind';
 import { poolTestTasks } from '../../../test-support/pool-test-tasks';
 import { openWritableCatalogue, type WritableCatalogue } from '../../../test-support/writable-catalogue';
+import { SAVE_ON_POOL_THRESHOLD } from '../database-constants';
 import { catalogueWriteTasks } from '../writes/catalogue-write-tasks';
 import { packRows } from '../writes/row-packing';
 import { SearchIndexBuilder, findPlain, findTolerant } from './search-index';
@@ -288,6 +289,27 @@ describe('search with tolerant top-up', () => {
       const next = started(c);
       await next.search.restore(PLAYLIST);
       expect(await answers(next.screens)).toEqual([[], ['Nana 7'], []]);
+    });
+
+    const slice = { playlistId: PLAYLIST, contentType: 'movie' } as const;
+    it.each([
+      ['a slice replaced', (c: WritableCatalogue) => c.db.replaceSlice(slice, renamed.map((name) => item(name)))],
+      ['a long list saved', (c: WritableCatalogue) => c.db.saveChannels(Array.from({ length: SAVE_ON_POOL_THRESHOLD }, (_, i) => item(`Nana ${i}`)))],
+      ['a list saved in batches', (c: WritableCatalogue) => c.db.writeChannelsInBatches(renamed.map((name) => item(name)), null, new Set(), new Map(), { batchSize: 3 })],
+      ['slices emptied', (c: WritableCatalogue) => c.db.writes.clearSlices(PLAYLIST, ['movie'])],
+      ["a playlist's items deleted", (c: WritableCatalogue) => c.db.clearPlaylistData(PLAYLIST)],
+    ])('is out of reach before the first row of %s is written', async (_, write) => {
+      const c = await packed();
+      const seen: string[][] = [];
+      const run = c.workers.run.bind(c.workers);
+      c.workers.run = (kind, input, options) => {
+        if (kind.name.startsWith('catalogue-write.')) seen.push(keptFiles(c.dir));
+        return run(kind, input, options);
+      };
+      await write(c);
+      expect(seen.length).toBeGreaterThan(0);
+      expect(seen.filter((files) => files.includes(MOVIES))).toEqual([]);
+      expect(keptFiles(c.dir)).toEqual([]);
     });
 
     it('is not written while a write of the rows is under way', async () => {
