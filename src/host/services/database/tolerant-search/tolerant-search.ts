@@ -67,7 +67,6 @@ export class TolerantSearch {
   /** Renewed by every change of the catalogue: texts packed before one are not kept. */
   private generation = 0;
   private changedDuringWrites = false;
-  private moduleLoaded = false;
   constructor(private readonly deps: TolerantSearchDeps) {}
 
   /**
@@ -138,15 +137,11 @@ export class TolerantSearch {
 
   /**
    * Takes back the playlist's texts kept on disk under the current stamp (a few reads off
-   * the event loop), and loads the search's module on the pool meanwhile, so that a search
-   * right after a start finds both; a slice without them is left for `prepare`.
+   * the event loop), so that a search right after a start finds them; a slice without them
+   * is left for `prepare`.
    */
   async restore(playlistId: number): Promise<void> {
     if (!this.deps.folder || !this.deps.usesObjectDatabase()) return;
-    if (!this.moduleLoaded) {
-      this.moduleLoaded = true;
-      this.deps.workers.run(tolerantSearchTasks.load, null).catch(() => (this.moduleLoaded = false));
-    }
     const stamp = await this.deps.stamp.get();
     await Promise.all(
       ContentTypes.values.map((type) => {
