@@ -67,6 +67,7 @@ export class TolerantSearch {
   /** Renewed by every change of the catalogue: texts packed before one are not kept. */
   private generation = 0;
   private changedDuringWrites = false;
+  private moduleLoaded = false;
   constructor(private readonly deps: TolerantSearchDeps) {}
 
   /**
@@ -137,11 +138,18 @@ export class TolerantSearch {
 
   /**
    * Takes back the playlist's texts kept on disk under the current stamp (a few reads off
-   * the event loop), so that a search right after a start finds them; a slice without them
-   * is left for `prepare`.
+   * the event loop), and loads the search's module on a free pool thread meanwhile (the
+   * host's start has one load it as it starts), so that a search right after a start finds
+   * both on any thread it takes; a slice without them is left for `prepare`.
    */
   async restore(playlistId: number): Promise<void> {
     if (!this.deps.folder || !this.deps.usesObjectDatabase()) return;
+    if (!this.moduleLoaded) {
+      this.moduleLoaded = true;
+      this.deps.workers.run(tolerantSearchTasks.load, null).catch(() => {
+        this.moduleLoaded = false;
+      });
+    }
     const stamp = await this.deps.stamp.get();
     await Promise.all(
       ContentTypes.values.map((type) => {
