@@ -13,7 +13,15 @@ import type { PackedTexts, SearchSegment, SliceSearchIndex } from './search-inde
 // Layout: a 4-byte length, a JSON header, then per segment its ids, the plain texts' starts
 // and bytes, the tolerant texts' starts and bytes.
 
+/**
+ * The files' form. One without it comes from before they were set aside ahead of every
+ * write, when they were trusted only with a count of their slice: one left by a write
+ * stopped half-way may hold the old rows.
+ */
+const FORM = 2;
+
 interface Header {
+  form: number;
   stamp: string;
   segments: { items: number; plainBytes: number; tolerantBytes: number }[];
 }
@@ -31,6 +39,7 @@ const bytesOf = (view: Float64Array | Int32Array | SharedArrayBuffer) => (view i
  */
 export async function saveSearchTexts(file: string, stamp: string, index: SliceSearchIndex, stillCurrent: () => boolean): Promise<void> {
   const header: Header = {
+    form: FORM,
     stamp,
     segments: index.map((s) => ({ items: s.ids.length, plainBytes: s.plain.text.byteLength, tolerantBytes: s.tolerant.text.byteLength })),
   };
@@ -52,7 +61,7 @@ export async function saveSearchTexts(file: string, stamp: string, index: SliceS
   else await rm(partial, { force: true });
 }
 
-/** The slice's texts as packed for this stamp; null when the file is missing, of another stamp, or cut short. */
+/** The slice's texts as packed for this stamp; null when the file is missing, of another form or stamp, or cut short. */
 export async function readSearchTexts(file: string, stamp: string): Promise<SliceSearchIndex | null> {
   let handle;
   try {
@@ -72,7 +81,7 @@ export async function readSearchTexts(file: string, stamp: string): Promise<Slic
     const json = Buffer.alloc(length.readUInt32LE());
     await read(json);
     const header = JSON.parse(json.toString('utf8')) as Header;
-    if (header.stamp !== stamp) return null;
+    if (header.form !== FORM || header.stamp !== stamp) return null;
     const shared = async (bytes: number) => {
       const buffer = new SharedArrayBuffer(bytes);
       await read(new Uint8Array(buffer));

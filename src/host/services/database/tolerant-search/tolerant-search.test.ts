@@ -1,4 +1,5 @@
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Channel } from '../../../../shared/models/channel';
 import type { ContentType, DatabaseBackend } from '../../../../shared/models/enums';
@@ -248,6 +249,20 @@ describe('search with tolerant top-up', () => {
       // Nothing packed, nor any slice counted.
       expect(c.workers.count('tolerant-search.buildSegment')).toBe(builds);
       expect([next.counted.slices, after.counted.slices]).toEqual([0, 0]);
+    });
+
+    it('is not read in another form than its own, and the slice is packed anew', async () => {
+      const c = await packed();
+      const file = path.join(c.dir, MOVIES);
+      const bytes = readFileSync(file);
+      const at = bytes.indexOf('"form":2');
+      expect(at).toBeGreaterThan(0);
+      bytes.write('"form":1', at);
+      writeFileSync(file, bytes);
+      const next = started(c);
+      await next.search.restore(PLAYLIST);
+      expect(await answers(next.screens)).toEqual([names, [], []]);
+      expect(next.counted.slices).toBe(1);
     });
 
     it('is gone once any change of the catalogue is told, before its new stamp is even stored', async () => {
