@@ -36,6 +36,7 @@ import { CastProxy } from './services/cast/relay/cast-proxy';
 import { rendererAddresses } from './services/cast/relay/renderer-addresses';
 import { VodOnDemand } from './services/catalogue-download/vod-on-demand';
 import { CatalogueWarmup } from './services/database/catalogue-warmup';
+import { tolerantSearchTasks } from './services/database/tolerant-search/tolerant-search-tasks';
 import { CatalogueSyncServices } from './services/catalogue-download/catalogue-sync-services';
 import { CatalogueReadServices } from './services/catalogue-browse/catalogue-read-services';
 import { SeriesDetailService } from './services/series-detail/series-detail-service';
@@ -293,6 +294,7 @@ export class AppHost {
       registerPushDevice: (token: string): Promise<void> => accounts.pushRegistration.registerPushDevice(token),
       restoreAuth: (): Promise<void> => accounts.restoreRegistered(),
       remoteControl: { start: (): Promise<void> => remoteControl.start() },
+      catalogueOpened: () => catalogueWarmup.opened(),
     });
     const demo = options.extra.demo === 'true' ? await (await import('./demo/demo-world')).startDemoWorld({ dataDir: options.dataDir, catalogue: options.extra['demo-catalogue'] }) : null;
     const dlna = new DlnaService({
@@ -527,8 +529,11 @@ export class AppHost {
   async start(): Promise<string> {
     await this.bridge.listen();
     await this.services.posters.start();
-    // One thread is ready for the first large task; the others start when work needs them.
+    // One thread is ready for the first large task (the check of the stored catalogue); a
+    // second, where the pool has one, loads the search's module as it starts, so that a search
+    // the moment the start-up ends finds it loaded. The others start when work needs them.
     this.services.workers.start(1);
+    this.services.workers.start(2, tolerantSearchTasks.search.module);
     void this.services.startup.run();
     // What the first screens read of the stored catalogue is prepared ahead of them.
     void this.services.startup.settled().then(() => this.services.catalogueWarmup.start());

@@ -94,12 +94,13 @@ describe('StartupSequence', () => {
     expect(lines.some((l) => l.startsWith('RemoteControl boot error: ') && l.includes('no device facts'))).toBe(true);
   });
 
-  it('restores the auth state once the database is open, and lets callers wait for the end', async () => {
-    let databaseOpen: boolean | null = null;
-    const { sequence, services } = build({ restoreAuth: async () => void (databaseOpen = services.database.isInitialized) });
+  it('restores the auth state and tells the catalogue is open once the database is, and lets callers wait for the end', async () => {
+    const seen: string[] = [];
+    const note = (what: string) => seen.push(`${what}: database ${services.database.isInitialized ? 'open' : 'closed'}, ${sequence.current.status}`);
+    const { sequence, services } = build({ restoreAuth: async () => void note('auth'), catalogueOpened: () => void note('catalogue') });
     const settled = sequence.settled();
     await sequence.run();
-    expect(databaseOpen).toBe(true);
+    expect(seen).toEqual(['catalogue: database open, starting', 'auth: database open, starting']);
     expect(await settled).toEqual({ status: 'ready', isTv: false });
     expect(await sequence.settled()).toEqual({ status: 'ready', isTv: false });
   });

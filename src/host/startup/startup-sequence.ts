@@ -28,6 +28,8 @@ export interface StartupServices {
   tv: TvDetection;
   push: PushMessaging;
   registerPushDevice: RegisterPushDevice;
+  /** The stored catalogue is open: what a search at once after the start reads is taken back (not waited for). */
+  catalogueOpened?: () => void;
   /** The TMDB cache, opened on the database (or its own box) right after it. */
   tmdbCache?: { initialize(): Promise<void> };
   /** The series-info cache's folder, set up after the TMDB cache and not waited for. */
@@ -82,6 +84,7 @@ export class StartupSequence {
 
       await s.database.initialize();
       log('Database initialized');
+      s.catalogueOpened?.();
       this.scheduleStrayEpisodeCleanup();
 
       if (s.tmdbCache) {

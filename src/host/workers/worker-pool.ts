@@ -101,9 +101,12 @@ export class WorkerPool implements TaskRunner {
     return this.threads.length;
   }
 
-  /** Starts threads now (all by default), so that the first tasks find them ready; the rest start on need. */
-  start(threads = this.size): void {
-    while (!this.disposed && this.threads.length < Math.min(threads, this.size)) this.startThread();
+  /**
+   * Starts threads now, up to `threads` in all (all by default), so that the first tasks find
+   * them ready, each loading the `preload` module (a task's) as it starts; the rest start on need.
+   */
+  start(threads = this.size, preload: string | null = null): void {
+    while (!this.disposed && this.threads.length < Math.min(threads, this.size)) this.startThread(preload);
   }
 
   run<I, O>(kind: TaskKind<I, O>, input: I, options: RunOptions = {}): Promise<O> {

@@ -74,6 +74,7 @@ export function createCatalogueParts(wiring: CataloguePartsWiring): CataloguePar
     workers: deps.workers,
     memoryInfo: deps.memoryInfo,
     changed: ({ vodIndexCleared }) => wiring.changed(vodIndexCleared),
+    changing: (write) => tolerant.changing(write),
     vodIndexInHand: (type, summary) => vodIndex.adopt(type, summary),
   });
   const scoped = new ScopedSync({

@@ -31,7 +31,12 @@ export class CatalogueWarmup {
     this.stopFollowing = deps.catalogue.onCatalogueChanged(() => this.soon());
   }
 
-  /** The stored catalogue is open: its kept search texts are read at once; the rest is prepared once it is quiet. */
+  /** The stored catalogue is open: its kept search texts are read at once, before the start-up ends. */
+  opened(): void {
+    void this.restore();
+  }
+
+  /** The start-up ended: the rest is prepared once the catalogue is quiet (the kept texts read, when `opened` did not). */
   start(): void {
     this.soon();
     void this.restore();

@@ -209,12 +209,14 @@ export class DatabaseService {
 
   /** Sign-out: everything but the profiles and the session record goes; the stamp is renewed. */
   async clearAllData(): Promise<void> {
-    await this.ops().clearAllData(() => {
-      this.vodIndexStamps.clear();
-      this.liveGroups.dropIndex();
+    await this.writes.changing(async () => {
+      await this.ops().clearAllData(() => {
+        this.vodIndexStamps.clear();
+        this.liveGroups.dropIndex();
+      });
+      this.search.tolerant.clear();
+      this.bumpCatalogStamp();
     });
-    this.search.tolerant.clear();
-    this.bumpCatalogStamp();
   }
 
   // Catalogue writes

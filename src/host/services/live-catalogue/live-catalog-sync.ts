@@ -202,14 +202,18 @@ export class LiveCatalogSync {
       if (changed) mergeLiveChannelLocalState(stored, fresh, new Date(now));
       return { fresh: fresh.length, stored: stored.length, changed, archive: rows.archive ?? new Map(), pending: fresh, guardAtWrite: null };
     }
-    const outcome = await database.writes.exclusive(async () => {
-      const write = await guard();
-      const result = await workers.run(liveResyncTasks.compareAndReplace, { payload: moved, slice, nowMs: now, write }, { transfer });
-      return { result, write };
+    // The thread may replace the list: a write of the catalogue's rows, its change told inside it.
+    const outcome = await database.writes.changing(async () => {
+      const compared = await database.writes.exclusive(async () => {
+        const write = await guard();
+        const result = await workers.run(liveResyncTasks.compareAndReplace, { payload: moved, slice, nowMs: now, write }, { transfer });
+        return { result, write };
+      });
+      if (compared.result.ok && compared.result.replacement) database.writes.noteChanged();
+      return compared;
     });
     const { result, write } = outcome;
     if (!result.ok) return null;
-    if (result.replacement) database.writes.noteChanged();
     return { fresh: result.fresh, stored: result.stored, changed: result.changed, archive: result.archive, pending: null, guardAtWrite: write };
   }
 

@@ -47,4 +47,6 @@ export const tolerantSearchTasks = taskGroup('tolerant-search', new URL('./toler
   find: task<{ index: SliceSearchIndex; query: string; limit: number; excluded: number[] }, number[]>({ timeoutMs: TOLERANT_SEARCH_TIMEOUT_MS }),
   /** The plain and tolerant matches of a query with their records, in one go. */
   search: task<SearchRequest, SearchHits>({ timeoutMs: TOLERANT_SEARCH_TIMEOUT_MS }),
+  /** Nothing: loads this module on a thread and opens its store, so that a search at once after a start finds both ready. */
+  load: task<null, null>({ timeoutMs: TOLERANT_SEARCH_TIMEOUT_MS }),
 });

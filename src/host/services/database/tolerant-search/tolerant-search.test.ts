@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Channel } from '../../../../shared/models/channel';
 import type { ContentType, DatabaseBackend } from '../../../../shared/models/enums';
@@ -5,6 +7,9 @@ import { onLogLine } from '../../../log/log';
 import type { TaskRunner } from '../../../workers/task-kind';
 import { poolTestTasks } from '../../../test-support/pool-test-tasks';
 import { openWritableCatalogue, type WritableCatalogue } from '../../../test-support/writable-catalogue';
+import { SAVE_ON_POOL_THRESHOLD } from '../database-constants';
+import { catalogueWriteTasks } from '../writes/catalogue-write-tasks';
+import { packRows } from '../writes/row-packing';
 import { SearchIndexBuilder, findPlain, findTolerant } from './search-index';
 import { CatalogueSearch } from './catalogue-search';
 import { TolerantSearch } from './tolerant-search';
@@ -198,38 +203,141 @@ describe('search with tolerant top-up', () => {
     expect(c.workers.count('tolerant-search.buildSegment')).toBe(12);
   });
 
-  it('keeps the packed texts on disk for the next start under their stamp, and never those of a catalogue that changed', async () => {
+  describe('texts kept on disk between starts', () => {
     const names = Array.from({ length: 7 }, (_, i) => `Canción ${i + 1}`);
-    const c = await catalogue(names);
-    const started = (size = names.length) => {
-      const search = new TolerantSearch({ workers: c.workers, stamp: c.db.stamp, usesObjectDatabase: () => true, sliceSize: (_, type) => (type === 'movie' ? size : 0), segmentItems: 3, folder: c.dir });
-      return { search, screens: new CatalogueSearch({ catalogue: () => ({ kind: 'objectDatabase' }), hidden: c.hidden }, c.db, search) };
-    };
-    const queries = ['cancion', 'canción 7', 'zzqx'];
+    const renamed = names.map((name) => name.replace('Canción', 'Nana'));
+    const queries = ['cancion', 'nana 7', 'zzqx'];
     const answers = async (screens: CatalogueSearch) => Promise.all(queries.map(async (q) => namesOf(await screens.searchWithTolerance(q, PLAYLIST, 'movie'))));
-    const first = started();
-    const expected = await answers(first.screens);
-    expect(expected[0]).toEqual(names);
-    await first.search.kept();
-    const packed = c.workers.count('tolerant-search.buildSegment');
-    expect(packed).toBe(3);
+    const keptFiles = (dir: string) => readdirSync(dir).filter((name) => name.startsWith('search-texts-')).sort();
+    const MOVIES = `search-texts-${PLAYLIST}-1.bin`;
+    /** A start of the host on the folder: a search of its own over the same file and stamp. */
+    const started = (c: WritableCatalogue) => {
+      const counted = { slices: 0 };
+      const sliceSize = (playlistId: number, type: ContentType) => {
+        counted.slices++;
+        return c.db.countSlice(playlistId, type);
+      };
+      const search = new TolerantSearch({ workers: c.workers, stamp: c.db.stamp, usesObjectDatabase: () => true, sliceSize, folder: c.dir });
+      return { search, counted, screens: new CatalogueSearch({ catalogue: () => ({ kind: 'objectDatabase' }), hidden: c.hidden }, c.db, search) };
+    };
+    /** The catalogue searched once on the host, its texts kept on disk. */
+    const packed = async () => {
+      const c = await catalogue(names);
+      expect(await answers(c.db.search)).toEqual([names, [], []]);
+      await c.db.search.tolerant.kept();
+      expect(keptFiles(c.dir)).toEqual([MOVIES]);
+      return c;
+    };
+    /** The slice's rows replaced on a pool thread, as a write does before it tells its change. */
+    const storeRenamed = async (c: WritableCatalogue) => {
+      const rows = await packRows(renamed.map((name) => item(name)));
+      await c.db.writes.exclusive(() => c.pool.run(catalogueWriteTasks.replaceSlice, { slice: { playlistId: PLAYLIST, contentType: 'movie' }, rows }));
+    };
 
-    // A start reads them back: the same answers, nothing packed. A slice of another size packs anew.
-    const next = started();
-    await next.search.restore(PLAYLIST);
-    expect(await answers(next.screens)).toEqual(expected);
-    expect(c.workers.count('tolerant-search.buildSegment')).toBe(packed);
-    const other = started(names.length - 1);
-    await other.search.restore(PLAYLIST);
-    await other.search.tolerantSearchIds('cancion', PLAYLIST, 'movie', [], 30);
-    expect(c.workers.count('tolerant-search.buildSegment')).toBe(packed + 2);
+    it('serves a start from them without packing, and after a write that changed nothing', async () => {
+      const c = await packed();
+      const builds = c.workers.count('tolerant-search.buildSegment');
+      const next = started(c);
+      await next.search.restore(PLAYLIST);
+      expect(await answers(next.screens)).toEqual([names, [], []]);
+      // A write that may change the rows sets them aside while it runs, and gives them back when it changed none.
+      await c.db.writes.changing(async () => expect(keptFiles(c.dir)).toEqual([`${MOVIES}.aside`]));
+      expect(keptFiles(c.dir)).toEqual([MOVIES]);
+      const after = started(c);
+      await after.search.restore(PLAYLIST);
+      expect(await answers(after.screens)).toEqual([names, [], []]);
+      // Nothing packed, nor any slice counted.
+      expect(c.workers.count('tolerant-search.buildSegment')).toBe(builds);
+      expect([next.counted.slices, after.counted.slices]).toEqual([0, 0]);
+    });
 
-    // Any change of the catalogue removes them at once, before its new stamp is even stored.
-    await c.db.replaceSlice({ playlistId: PLAYLIST, contentType: 'movie' }, names.map((name) => item(name.replace('Canción', 'Nana'))));
-    const after = started();
-    await after.search.restore(PLAYLIST);
-    expect(await answers(after.screens)).toEqual([[], [], []]);
-    expect(c.workers.count('tolerant-search.buildSegment')).toBe(packed + 5);
+    it('is not read in another form than its own, and the slice is packed anew', async () => {
+      const c = await packed();
+      const file = path.join(c.dir, MOVIES);
+      const bytes = readFileSync(file);
+      const at = bytes.indexOf('"form":2');
+      expect(at).toBeGreaterThan(0);
+      bytes.write('"form":1', at);
+      writeFileSync(file, bytes);
+      const next = started(c);
+      await next.search.restore(PLAYLIST);
+      expect(await answers(next.screens)).toEqual([names, [], []]);
+      expect(next.counted.slices).toBe(1);
+    });
+
+    it('is gone once any change of the catalogue is told, before its new stamp is even stored', async () => {
+      const c = await packed();
+      await c.db.replaceSlice({ playlistId: PLAYLIST, contentType: 'movie' }, renamed.map((name) => item(name)));
+      expect(keptFiles(c.dir)).toEqual([]);
+      const next = started(c);
+      await next.search.restore(PLAYLIST);
+      expect(await answers(next.screens)).toEqual([[], ['Nana 7'], []]);
+    });
+
+    // The host stops (or the write fails) after the rows are stored and before the change is
+    // told: the stamp is still the old one, and the slice's count is the same.
+    it.each([
+      ['stops before the write ends', false],
+      ['sees the write fail after its rows are stored', true],
+    ])('is never read at the next start when the host %s', async (_, fails) => {
+      const c = await packed();
+      const stamp = await c.db.getCatalogStamp();
+      let fail!: (error: Error) => void;
+      const failed = new Promise<never>((_resolve, reject) => (fail = reject));
+      let stored!: () => void;
+      const rowsStored = new Promise<void>((resolve) => (stored = resolve));
+      const write = c.db.writes.changing(async () => {
+        await storeRenamed(c);
+        stored();
+        await failed;
+      });
+      const ended = write.then(
+        () => 'ended',
+        () => 'failed',
+      );
+      await rowsStored;
+      if (fails) {
+        fail(new Error('the write failed'));
+        expect(await ended).toBe('failed');
+      }
+      expect(await c.db.getCatalogStamp()).toBe(stamp);
+      const next = started(c);
+      await next.search.restore(PLAYLIST);
+      expect(await answers(next.screens)).toEqual([[], ['Nana 7'], []]);
+    });
+
+    const slice = { playlistId: PLAYLIST, contentType: 'movie' } as const;
+    it.each([
+      ['a slice replaced', (c: WritableCatalogue) => c.db.replaceSlice(slice, renamed.map((name) => item(name)))],
+      ['a long list saved', (c: WritableCatalogue) => c.db.saveChannels(Array.from({ length: SAVE_ON_POOL_THRESHOLD }, (_, i) => item(`Nana ${i}`)))],
+      ['a list saved in batches', (c: WritableCatalogue) => c.db.writeChannelsInBatches(renamed.map((name) => item(name)), null, new Set(), new Map(), { batchSize: 3 })],
+      ['slices emptied', (c: WritableCatalogue) => c.db.writes.clearSlices(PLAYLIST, ['movie'])],
+      ["a playlist's items deleted", (c: WritableCatalogue) => c.db.clearPlaylistData(PLAYLIST)],
+    ])('is out of reach before the first row of %s is written', async (_, write) => {
+      const c = await packed();
+      const seen: string[][] = [];
+      const run = c.workers.run.bind(c.workers);
+      c.workers.run = (kind, input, options) => {
+        if (kind.name.startsWith('catalogue-write.')) seen.push(keptFiles(c.dir));
+        return run(kind, input, options);
+      };
+      await write(c);
+      expect(seen.length).toBeGreaterThan(0);
+      expect(seen.filter((files) => files.includes(MOVIES))).toEqual([]);
+      expect(keptFiles(c.dir)).toEqual([]);
+    });
+
+    it('is not written while a write of the rows is under way', async () => {
+      const c = await catalogue(names);
+      let end!: () => void;
+      const write = c.db.writes.changing(() => new Promise<void>((resolve) => (end = resolve)));
+      expect(await answers(c.db.search)).toEqual([names, [], []]);
+      await c.db.search.tolerant.kept();
+      expect(keptFiles(c.dir)).toEqual([]);
+      end();
+      await write;
+      expect(keptFiles(c.dir)).toEqual([]);
+    });
   });
 
   it('adds nothing on the box store', async () => {

@@ -6,7 +6,7 @@ import type { CatalogStamp } from '../catalog-stamp';
 import { SEARCH_FIRST_SEGMENT_ITEMS, SEARCH_SEGMENT_ITEMS, TOLERANT_INDEX_TIMEOUT_MS, TOLERANT_SEARCH_LIMIT, TOLERANT_SEARCH_TIMEOUT_MS } from '../database-constants';
 import { unpackRows } from '../writes/row-packing';
 import { wantsTopUp, type SearchSegment, type SliceSearchIndex } from './search-index';
-import { readSearchTexts, removeSearchTexts, saveSearchTexts, searchTextsFile } from './search-texts-file';
+import { putBackSearchTexts, readSearchTexts, removeSearchTexts, saveSearchTexts, searchTextsFile, setAsideSearchTexts } from './search-texts-file';
 import { tolerantSearchTasks } from './tolerant-search-tasks';
 
 export interface TolerantSearchDeps {
@@ -14,7 +14,7 @@ export interface TolerantSearchDeps {
   stamp: Pick<CatalogStamp, 'get'>;
   /** Whether the primary store serves (the pool reads only that one). */
   usesObjectDatabase(): boolean;
-  /** How many items the slice holds (one count on its index). */
+  /** How many items the slice holds (one count on its index), for packing it. */
   sliceSize(playlistId: number, type: ContentType): Promise<number> | number;
   /** Time-outs other than the usual, read at each search (tests). */
   timeouts?: { searchMs?: number; indexMs?: number };
@@ -59,7 +59,15 @@ const isIdList = (value: unknown): value is number[] => Array.isArray(value) && 
 export class TolerantSearch {
   private readonly cache = new Map<string, CachedIndex>();
   private readonly building = new Map<string, Building>();
+  /** Kept texts being read back at a start, by slice. */
+  private readonly restoring = new Map<string, Promise<void>>();
   private saving: Promise<void> = Promise.resolve();
+  /** Writes of the catalogue under way: no texts are kept meanwhile. */
+  private writes = 0;
+  /** Renewed by every change of the catalogue: texts packed before one are not kept. */
+  private generation = 0;
+  private changedDuringWrites = false;
+  private moduleLoaded = false;
   constructor(private readonly deps: TolerantSearchDeps) {}
 
   /**
@@ -130,20 +138,60 @@ export class TolerantSearch {
 
   /**
    * Takes back the playlist's texts kept on disk under the current stamp (a few reads off
-   * the event loop), so that a search right after a start finds them; a slice without them
-   * is left for `prepare`.
+   * the event loop), and loads the search's module on a free pool thread meanwhile (the
+   * host's start has one load it as it starts), so that a search right after a start finds
+   * both on any thread it takes; a slice without them is left for `prepare`.
    */
   async restore(playlistId: number): Promise<void> {
     if (!this.deps.folder || !this.deps.usesObjectDatabase()) return;
+    if (!this.moduleLoaded) {
+      this.moduleLoaded = true;
+      this.deps.workers.run(tolerantSearchTasks.load, null).catch(() => {
+        this.moduleLoaded = false;
+      });
+    }
     const stamp = await this.deps.stamp.get();
     await Promise.all(
-      ContentTypes.values.map(async (type) => {
+      ContentTypes.values.map((type) => {
         const key = `${playlistId}:${ContentTypes.indexOf(type)}`;
-        if (this.cache.get(key)?.stamp === stamp || this.building.has(`${key}@${stamp}`)) return;
-        const index = await this.readKept(playlistId, type, stamp);
-        if (index && (await this.deps.stamp.get()) === stamp && this.cache.get(key)?.stamp !== stamp) this.cache.set(key, { stamp, index });
+        if (this.cache.get(key)?.stamp === stamp || this.building.has(`${key}@${stamp}`) || this.restoring.has(key)) return this.restoring.get(key);
+        const generation = this.generation;
+        const read = this.readKept(playlistId, type, stamp)
+          .then(async (index) => {
+            if (index && generation === this.generation && (await this.deps.stamp.get()) === stamp && this.cache.get(key)?.stamp !== stamp) this.cache.set(key, { stamp, index });
+          })
+          .finally(() => this.restoring.delete(key));
+        this.restoring.set(key, read);
+        return read;
       }),
     );
+  }
+
+  /**
+   * Runs a write that may change the stored rows. The kept texts are set aside before it
+   * begins, and none are kept until every such write has ended, so that a stop or crash
+   * half-way leaves none for the next start; they come back afterwards when every write
+   * ended without changing the catalogue (every change comes through `clear`).
+   */
+  async changing<T>(write: () => Promise<T>): Promise<T> {
+    const folder = this.deps.folder;
+    if (this.writes === 0 && folder) {
+      this.changedDuringWrites = false;
+      setAsideSearchTexts(folder);
+    }
+    this.writes++;
+    try {
+      return await write();
+    } catch (error) {
+      // It may have stored rows without telling its change.
+      this.changedDuringWrites = true;
+      throw error;
+    } finally {
+      if (--this.writes === 0 && folder) {
+        if (this.changedDuringWrites) removeSearchTexts(folder);
+        else putBackSearchTexts(folder);
+      }
+    }
   }
 
   /**
@@ -154,7 +202,10 @@ export class TolerantSearch {
   clear(keepOnDisk = false): void {
     this.cache.clear();
     this.building.clear();
-    if (this.deps.folder && !keepOnDisk) removeSearchTexts(this.deps.folder);
+    if (keepOnDisk) return;
+    this.generation++;
+    this.changedDuringWrites = true;
+    if (this.deps.folder) removeSearchTexts(this.deps.folder);
   }
 
   /** The slice's packed texts under the current stamp: kept, being read, or read now; null when they cannot be read. */
@@ -165,6 +216,8 @@ export class TolerantSearch {
 
   private async textsOf(playlistId: number, type: ContentType, oneRunAtATime = false): Promise<SliceTexts> {
     const key = `${playlistId}:${ContentTypes.indexOf(type)}`;
+    // A start's read of the kept texts is under way: it answers sooner than a new one.
+    await this.restoring.get(key);
     const stamp = await this.deps.stamp.get();
     const cached = this.cache.get(key);
     if (cached?.stamp === stamp) return { index: cached.index };
@@ -181,9 +234,10 @@ export class TolerantSearch {
     let hurry!: () => void;
     const hurried = new Promise<void>((resolve) => (hurry = resolve));
     const kept = { read: false };
+    const generation = this.generation;
     const segments = this.segmentRuns(playlistId, type, stamp, oneRunAtATime, hurried, kept);
     const whole = this.joined(key, buildKey, stamp, segments).then((index) => {
-      if (index && !kept.read) this.keep(playlistId, type, stamp, index);
+      if (index && !kept.read) this.keep(playlistId, type, stamp, generation, index);
       return index;
     });
     return { segments: segments.catch(() => null), whole, hurry };
@@ -192,12 +246,12 @@ export class TolerantSearch {
   /** Runs of the slice on as many threads as are free (or one after the other until hurried), in stored order. */
   private async segmentRuns(playlistId: number, type: ContentType, stamp: string, oneRunAtATime: boolean, hurried: Promise<void>, kept: { read: boolean }): Promise<Promise<SearchSegment>[]> {
     const typeIndex = ContentTypes.indexOf(type);
-    const size = await this.deps.sliceSize(playlistId, type);
-    const read = await this.readKept(playlistId, type, stamp, size);
+    const read = await this.readKept(playlistId, type, stamp);
     if (read) {
       kept.read = true;
       return read.map((segment) => Promise.resolve(segment));
     }
+    const size = await this.deps.sliceSize(playlistId, type);
     const timeoutMs = this.deps.timeouts?.indexMs ?? TOLERANT_INDEX_TIMEOUT_MS;
     const runs: Promise<SearchSegment>[] = [];
     const count = this.deps.segmentItems ?? SEARCH_SEGMENT_ITEMS;
@@ -214,20 +268,28 @@ export class TolerantSearch {
     return runs;
   }
 
-  /** The slice's texts kept on disk under this stamp for a slice of its size; null where none serve. */
-  private async readKept(playlistId: number, type: ContentType, stamp: string, size?: number): Promise<SliceSearchIndex | null> {
+  /** The slice's texts kept on disk under this stamp; null where none serve. */
+  private async readKept(playlistId: number, type: ContentType, stamp: string): Promise<SliceSearchIndex | null> {
     const folder = this.deps.folder;
     if (!folder) return null;
-    return readSearchTexts(searchTextsFile(folder, playlistId, ContentTypes.indexOf(type)), stamp, size ?? (await this.deps.sliceSize(playlistId, type)));
+    return readSearchTexts(searchTextsFile(folder, playlistId, ContentTypes.indexOf(type)), stamp);
   }
 
-  /** Keeps the slice's texts on disk for the next start, while its stamp still serves. */
-  private keep(playlistId: number, type: ContentType, stamp: string, index: SliceSearchIndex): void {
+  /**
+   * Keeps the slice's texts on disk for the next start, while they still describe the
+   * stored rows: packed after the last change, and no write under way as the file takes
+   * its place (a write ends with its change).
+   */
+  private keep(playlistId: number, type: ContentType, stamp: string, generation: number, index: SliceSearchIndex): void {
     const folder = this.deps.folder;
     // An unreadable stamp reads as "0": texts kept under it could be any catalogue's.
     if (!folder || stamp === '0') return;
     const file = searchTextsFile(folder, playlistId, ContentTypes.indexOf(type));
-    const saved = saveSearchTexts(file, stamp, index, async () => (await this.deps.stamp.get()) === stamp).catch((error: unknown) => log('⚠️ Búsqueda tolerante: ', error));
+    const current = () => this.writes === 0 && this.generation === generation;
+    const saved = this.deps.stamp
+      .get()
+      .then((now) => (now === stamp && current() ? saveSearchTexts(file, stamp, index, current) : undefined))
+      .catch((error: unknown) => log('⚠️ Búsqueda tolerante: ', error));
     this.saving = Promise.all([this.saving, saved]).then(() => undefined);
   }
 

@@ -19,6 +19,10 @@ export default implementTasks(tolerantSearchTasks, {
     return builder.finish();
   },
   find: ({ index, query, limit, excluded }) => findTolerant(index, query, limit, new Set(excluded)),
+  load: (_, context) => {
+    threadStore(context);
+    return null;
+  },
   search: ({ index, query, hiddenMayRemove, limit, plainOnly }, context) => {
     const plainIds = findPlain(index, query, limit ?? TOLERANT_SEARCH_LIMIT);
     // Among the first 30 tolerant matches are the first 30 − k outside any k shown plain ones.

@@ -32,6 +32,8 @@ export interface CatalogueWritesDeps {
   memoryInfo?: () => Promise<MemoryFacts | null>;
   /** After every change of the stored catalogue: renews the stamp and drops what described the old one. */
   changed(change: { vodIndexCleared: boolean }): void;
+  /** Runs a write that may change the stored rows (its change told inside it), so that nothing kept on disk outlives a write stopped half-way. */
+  changing<T>(write: () => Promise<T>): Promise<T>;
   /** A VOD index being built from the rows of a replacement just stored. */
   vodIndexInHand?(contentType: ContentType, summary: Promise<VodIndexSummary | null>): void;
 }
@@ -93,20 +95,22 @@ export class CatalogueWrites {
     if (!box) this.deps.sqlite();
     const size = Math.max(1, Math.floor(batchSize));
     let written = 0;
-    try {
-      for (let start = 0; start < items.length; start += size) {
-        const end = Math.min(start + size, items.length);
-        const batch = items.slice(start, end);
-        if (box) await box.put(batch);
-        else await this.saveOnPool(batch);
-        written = end;
-        onProgress?.(end, items.length);
-        await sleep(WRITE_BATCH_PAUSE_MS);
+    await this.changing(async () => {
+      try {
+        for (let start = 0; start < items.length; start += size) {
+          const end = Math.min(start + size, items.length);
+          const batch = items.slice(start, end);
+          if (box) await box.put(batch);
+          else await this.saveOnPool(batch);
+          written = end;
+          onProgress?.(end, items.length);
+          await sleep(WRITE_BATCH_PAUSE_MS);
+        }
+      } finally {
+        // The batches stored before a failure changed the catalogue too.
+        if (written > 0) this.deps.changed({ vodIndexCleared: false });
       }
-    } finally {
-      // The batches stored before a failure changed the catalogue too.
-      if (written > 0) this.deps.changed({ vodIndexCleared: false });
-    }
+    });
   }
 
   /** One transaction on a pool thread; the items get their ids. */
@@ -121,16 +125,18 @@ export class CatalogueWrites {
     if (items.length === 0) return;
     if (favouriteKeys && favouriteKeys.size > 0) applyItemMarks(items, { favouriteKeys, ratingsByKey: new Map() });
     const box = this.boxWriter();
-    if (box) {
-      await box.put(items);
-    } else if (items.length < SAVE_ON_POOL_THRESHOLD) {
-      const store = this.deps.sqlite();
-      store.transaction(() => new CatalogueWriter(store).put(items));
-    } else {
-      this.deps.sqlite();
-      await this.saveOnPool(items);
-    }
-    this.deps.changed({ vodIndexCleared: false });
+    await this.changing(async () => {
+      if (box) {
+        await box.put(items);
+      } else if (items.length < SAVE_ON_POOL_THRESHOLD) {
+        const store = this.deps.sqlite();
+        store.transaction(() => new CatalogueWriter(store).put(items));
+      } else {
+        this.deps.sqlite();
+        await this.saveOnPool(items);
+      }
+      this.deps.changed({ vodIndexCleared: false });
+    });
   }
 
   /**
@@ -139,16 +145,18 @@ export class CatalogueWrites {
    */
   async replaceSlice(slice: CatalogueSlice, items: Channel[], extra?: Partial<ItemMarks>): Promise<SliceReplacement> {
     const box = this.boxWriter();
-    let result: SliceReplacement;
-    if (box) {
-      result = await box.replaceSlice(slice, items, extra);
-    } else {
-      this.deps.sqlite();
-      const rows = await packRows(items);
-      result = await this.exclusive(() => this.deps.workers.run(catalogueWriteTasks.replaceSlice, { slice, rows, marks: marksMessage(extra) }));
-    }
-    this.deps.changed({ vodIndexCleared: false });
-    return result;
+    return this.changing(async () => {
+      let result: SliceReplacement;
+      if (box) {
+        result = await box.replaceSlice(slice, items, extra);
+      } else {
+        this.deps.sqlite();
+        const rows = await packRows(items);
+        result = await this.exclusive(() => this.deps.workers.run(catalogueWriteTasks.replaceSlice, { slice, rows, marks: marksMessage(extra) }));
+      }
+      this.deps.changed({ vodIndexCleared: false });
+      return result;
+    });
   }
 
   /**
@@ -163,6 +171,7 @@ export class CatalogueWrites {
       boxWriter: () => this.boxWriter(),
       sqlite: this.deps.sqlite,
       changed: () => this.noteChanged(),
+      changing: <T>(write: () => Promise<T>) => this.changing(write),
       vodIndexInHand: this.deps.vodIndexInHand,
     };
     return new PayloadSink(deps, slice, marks, load);
@@ -185,34 +194,47 @@ export class CatalogueWrites {
     );
   }
 
-  /** For a change another part made on a pool thread's connection (a replacement from a provider body). */
+  /** For a change another part made on a pool thread's connection (a replacement from a provider body), inside its `changing`. */
   noteChanged(): void {
     this.deps.changed({ vodIndexCleared: false });
+  }
+
+  /**
+   * Runs a write that may change the stored rows, the change told inside it: every road that
+   * writes catalogue rows runs in one, so that what is kept on disk of the rows is set aside
+   * before the first row is written.
+   */
+  changing<T>(write: () => Promise<T>): Promise<T> {
+    return this.deps.changing(write);
   }
 
   /** Empties some slices of a playlist, on SQLite in one transaction. */
   async clearSlices(playlistId: number, contentTypes: ContentType[]): Promise<void> {
     const box = this.boxWriter();
-    if (box) {
-      for (const contentType of contentTypes) await box.replaceSlice({ playlistId, contentType }, []);
-    } else {
-      this.deps.sqlite();
-      await this.exclusive(() => this.deps.workers.run(catalogueWriteTasks.clearSlices, { playlistId, contentTypes }));
-    }
-    this.deps.changed({ vodIndexCleared: false });
+    await this.changing(async () => {
+      if (box) {
+        for (const contentType of contentTypes) await box.replaceSlice({ playlistId, contentType }, []);
+      } else {
+        this.deps.sqlite();
+        await this.exclusive(() => this.deps.workers.run(catalogueWriteTasks.clearSlices, { playlistId, contentTypes }));
+      }
+      this.deps.changed({ vodIndexCleared: false });
+    });
   }
 
   /** Deletes every item of a playlist (all types) and, on SQLite, the whole VOD index. */
   async clearPlaylistData(playlistId: number): Promise<void> {
     const box = this.boxWriter();
-    if (box) {
-      await box.clearPlaylist(playlistId);
-      this.deps.changed({ vodIndexCleared: false });
-      return;
-    }
-    this.deps.sqlite();
-    await this.exclusive(() => this.deps.workers.run(catalogueWriteTasks.clearPlaylist, { playlistId }));
-    this.deps.changed({ vodIndexCleared: true });
+    if (!box) this.deps.sqlite();
+    await this.changing(async () => {
+      if (box) {
+        await box.clearPlaylist(playlistId);
+        this.deps.changed({ vodIndexCleared: false });
+        return;
+      }
+      await this.exclusive(() => this.deps.workers.run(catalogueWriteTasks.clearPlaylist, { playlistId }));
+      this.deps.changed({ vodIndexCleared: true });
+    });
   }
 
   /** A slice's items on the box store in their stored order, with no category filtered out; empty on SQLite (whose pool threads read it themselves). */

@@ -32,6 +32,8 @@ export interface PayloadSinkDeps {
   sqlite(): SqliteStore;
   /** After the stored catalogue changed. */
   changed(): void;
+  /** Runs a write that may change the stored rows, its `changed` inside it. */
+  changing<T>(write: () => Promise<T>): Promise<T>;
   /** A VOD index being built from the rows just stored (its summary once stored, null when it could not be). */
   vodIndexInHand?(contentType: ContentType, summary: Promise<VodIndexSummary | null>): void;
 }
@@ -63,7 +65,11 @@ export class PayloadSink implements CatalogueSink {
     return this.deps.workers.run(catalogueIngestTasks.countRows, { account, part, contentType });
   }
 
-  async store(payload: CatalogPayload, transfer: ArrayBuffer[]): Promise<StoredCatalogue | null> {
+  store(payload: CatalogPayload, transfer: ArrayBuffer[]): Promise<StoredCatalogue | null> {
+    return this.deps.changing(() => this.storeNow(payload, transfer));
+  }
+
+  private async storeNow(payload: CatalogPayload, transfer: ArrayBuffer[]): Promise<StoredCatalogue | null> {
     const { workers } = this.deps;
     const slice = this.slice;
     const box = this.deps.boxWriter();
@@ -87,7 +93,7 @@ export class PayloadSink implements CatalogueSink {
     const readers = this.deps.readers;
     if (!readers || this.deps.boxWriter()) return null;
     this.deps.sqlite();
-    return this.readBesideWriter(readers, list, [], marksMessage(this.marks), body).then((read) => this.stored(read));
+    return this.deps.changing(async () => this.stored(await this.readBesideWriter(readers, list, [], marksMessage(this.marks), body)));
   }
 
   private stored({ outcome, built }: { outcome: IngestOutcome<WrittenSlice>; built: Promise<BuiltVodIndex | null> }): StoredCatalogue | null {
