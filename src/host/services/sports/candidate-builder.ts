@@ -1,4 +1,3 @@
-import { setImmediate as nextTurn } from 'node:timers/promises';
 import type { Channel } from '../../../shared/models/channel';
 import { filterBlockedContent } from '../../../shared/models/hidden-category-filter';
 import { parseChannelCandidate, type ChannelCandidate } from '../../../shared/sports/channel-candidate';
@@ -6,7 +5,8 @@ import { usEasternDay } from '../../../shared/sports/sports-calendar';
 import { channelTitleDay, isTitleToday, todayDateSearchTexts } from '../../../shared/sports/title-dates';
 import type { DatabaseService } from '../database/database-service';
 import type { ParentalAccessRule } from '../parental/parental-access-rule';
-import { CANDIDATE_YIELD_CHANNELS, DATED_GROUPS_MAX, VERSUS_SEARCHES } from './sports-constants';
+import { TurnBudget } from '../../workers/turn-budget';
+import { DATED_GROUPS_MAX, SPORTS_SLICE_MS, VERSUS_SEARCHES } from './sports-constants';
 
 export interface CandidateBuilderDeps {
   database: Pick<DatabaseService, 'getLiveGroupCountsCached' | 'findLiveChannelsByNames' | 'findLiveChannelsContaining' | 'getChannelsByGroup'>;
@@ -28,9 +28,10 @@ export class CandidateBuilder {
     const excluded = new Set(verdicts.lockedGroups('live', counts.keys()));
     const day = usEasternDay(t);
     const dated: string[] = [];
-    for (const [j, g] of [...counts.keys()].entries()) {
-      // The day named in 400 group names held the loop 7-12 ms at load ~20.
-      if (j > 0 && j % CANDIDATE_YIELD_CHANNELS === 0) await nextTurn();
+    // The day named in 400 group names held the loop 7-12 ms at load ~20.
+    const turns = new TurnBudget(SPORTS_SLICE_MS);
+    for (const g of counts.keys()) {
+      await turns.next();
       if (excluded.has(g)) continue;
       const named = channelTitleDay('', g, day, t);
       if (named !== null && isTitleToday(named, day, t)) dated.push(g);
@@ -53,10 +54,11 @@ export class CandidateBuilder {
 export async function gatherCandidates(channels: readonly Channel[], day: number, t: number): Promise<ChannelCandidate[]> {
   const byKey = new Map<string, ChannelCandidate>();
   const read = new Set<number>();
+  const turns = new TurnBudget(SPORTS_SLICE_MS);
   for (const channel of channels) {
     if (read.has(channel.id)) continue;
     read.add(channel.id);
-    if (read.size % CANDIDATE_YIELD_CHANNELS === 0) await nextTurn();
+    await turns.next();
     add(byKey, channel, parseChannelCandidate(channel, day, t));
   }
   return [...byKey.values()];

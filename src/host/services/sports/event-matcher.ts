@@ -1,4 +1,3 @@
-import { setImmediate as nextTurn } from 'node:timers/promises';
 import type { ChannelCandidate } from '../../../shared/sports/channel-candidate';
 import { consolidateLeagueNames } from '../../../shared/sports/league-names';
 import { formatDayCompact } from '../../../shared/sports/score-dates';
@@ -8,13 +7,14 @@ import { SportsEvent, sportsEventKey } from '../../../shared/sports/sports-event
 import { isTitleToday } from '../../../shared/sports/title-dates';
 import { isTranslatedCountryName, normalizeTeamName } from '../../../shared/sports/team-names';
 import { log } from '../../log/log';
+import { TurnBudget } from '../../workers/turn-budget';
 import { pickProviderMatch } from './match-picking';
 import type { MatchesByKind, ProviderDayFetch } from './provider-day-fetch';
 import { ProviderMatch } from './provider-match';
 import { providerMatchesSharingWords, providerMatchWordIndex } from './provider-word-index';
 import type { SportsChannelIndex } from './sports-channel-index';
 import type { SportsClock } from './sports-clock';
-import { INDEX_WAIT_MS, MATCH_YIELD_CANDIDATES } from './sports-constants';
+import { INDEX_WAIT_MS, SPORTS_SLICE_MS } from './sports-constants';
 import { estimateZoneShift } from './zone-shift';
 
 const HOUR_MS = 3_600_000;
@@ -152,8 +152,9 @@ export class EventMatcher {
 
     const result: SportsEvent[] = [];
     const byFixture = new Map<string, number>();
-    for (const [i, c] of all.entries()) {
-      if ((i + 1) % MATCH_YIELD_CANDIDATES === 0) await nextTurn();
+    const turns = new TurnBudget(SPORTS_SLICE_MS);
+    for (const c of all) {
+      await turns.next();
       let sport = c.sport;
       let m = pickProviderMatch(c, providerMatchesSharingWords(c.homeKey, providerMatchWordIndex(providers.get(sport))));
       if (!m && !c.sportCertain) {

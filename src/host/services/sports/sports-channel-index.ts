@@ -1,4 +1,3 @@
-import { setImmediate as nextTurn } from 'node:timers/promises';
 import type { Channel } from '../../../shared/models/channel';
 import type { ChannelCandidate } from '../../../shared/sports/channel-candidate';
 import type { SportKind } from '../../../shared/sports/sport-kind';
@@ -6,7 +5,8 @@ import { channelTitleDay, isTitleToday } from '../../../shared/sports/title-date
 import { categoryCodeValue, type ChannelWordIndex } from './channel-word-index';
 import type { MatchesByKind } from './provider-day-fetch';
 import type { ProviderMatch } from './provider-match';
-import { LISTED_MATCH_MAX_CHANNELS, LISTED_YIELD_MATCHES } from './sports-constants';
+import { TurnBudget } from '../../workers/turn-budget';
+import { LISTED_MATCH_MAX_CHANNELS, SPORTS_SLICE_MS } from './sports-constants';
 
 const HOUR_MS = 3_600_000;
 /** A listed match is looked up when it starts from local midnight to this long after now. */
@@ -140,10 +140,10 @@ export class SportsChannelIndex {
     const to = now + LISTED_WINDOW_MS;
     const seen = new Set<string>();
     const kept: { sport: SportKind; match: ProviderMatch; ids: number[] }[] = [];
-    let examined = 0;
+    const turns = new TurnBudget(SPORTS_SLICE_MS);
     for (const [sport, matches] of matchesByKind) {
       for (const match of matches) {
-        if (++examined % LISTED_YIELD_MATCHES === 0) await nextTurn();
+        await turns.next();
         if (match.start === null || match.start < from || match.start > to || match.homeKeys.length === 0 || match.awayKeys.length === 0) continue;
         const combination = `${sport}|${[match.homeKeys[0], match.awayKeys[0]].sort().join('|')}|${match.marker ?? ''}`;
         if (seen.has(combination)) continue;

@@ -21,10 +21,12 @@ export const ESPN_LEAGUES_MAX_AGE_DAYS = 30;
 
 // The sports feed
 
-/** Loops on the host's event loop yield once per this many channels (or groups), candidates and provider matches. */
-export const CANDIDATE_YIELD_CHANNELS = 100;
-export const MATCH_YIELD_CANDIDATES = 20;
-export const LISTED_YIELD_MATCHES = 50;
+/**
+ * Loops on the host's event loop (groups, channels, candidates, provider matches) yield a
+ * turn once they have run this long: For you's first open wakes several loops with answers
+ * arriving together, whose first slices land in one pass of the loop.
+ */
+export const SPORTS_SLICE_MS = 3;
 
 /** The candidate reads: channels naming today's date, dated groups read whole, and names with " vs", " v " and " x ". */
 export const DATED_NAMES_LIMIT = 400;

@@ -56,13 +56,27 @@ export interface TlsTrust {
   ca?: string | Buffer | Array<string | Buffer>;
 }
 
+// Contexts by their certificates (a text by its value, a buffer or list by identity): the
+// score services' client made one at the start, and their logos' picture agent reuses it
+// instead of making its own while the user browses. A host has a handful of trusts; past
+// that many the oldest is let go.
+const contexts = new Map<NonNullable<TlsTrust['ca']>, tls.SecureContext>();
+const KEPT_CONTEXTS = 8;
+
 /**
  * One secure context for every connection of a trust: made from the certificates on each
  * connection (and keyed by them on each request), a store the size of the system's cost
- * tens of milliseconds of the event loop every time.
+ * tens of milliseconds of the event loop every time; so it is made once per certificates.
  */
 export function trustedContext(trust: TlsTrust): { secureContext?: tls.SecureContext } {
-  return trust.ca ? { secureContext: tls.createSecureContext({ ca: trust.ca }) } : {};
+  if (!trust.ca) return {};
+  let secureContext = contexts.get(trust.ca);
+  if (!secureContext) {
+    secureContext = tls.createSecureContext({ ca: trust.ca });
+    if (contexts.size >= KEPT_CONTEXTS) contexts.delete(contexts.keys().next().value!);
+    contexts.set(trust.ca, secureContext);
+  }
+  return { secureContext };
 }
 
 /** Opens a byte stream to host:port, however the route gets there. */
