@@ -96,6 +96,30 @@ describe('the phone For-you state', () => {
     s.state.dispose();
   });
 
+  it('asks the first brand row that is not live beside the other loads, before the first paint; its row then finds it loaded', async () => {
+    const genres = later<never[]>();
+    const live = { ...brand('tv'), contentType: 'live' } as DetectedBrand;
+    const s = setUp({ loadGenreRows: () => genres.promise, detectBrands: async () => [live, brand('a'), brand('b')] });
+    const started = s.state.start();
+    await settle();
+    expect(s.state.fields.loaded).toBe(false);
+    expect(s.rowCalls).toEqual(['a']);
+    s.rowOf('a').resolve(items(8));
+    await settle();
+    genres.resolve([]);
+    await started;
+    // The rows mount at the paint and ask in their order: the first is there, the next is loaded after it.
+    expect(s.state.fields.loaded).toBe(true);
+    await s.state.runSerialized(brand('a'), () => true);
+    const b = s.state.runSerialized(brand('b'), () => true);
+    await settle();
+    expect(s.rowCalls).toEqual(['a', 'b']);
+    expect(s.state.cachedBrandRow('a')).toEqual({ items: items(5), total: 8 });
+    s.rowOf('b').resolve(items(2));
+    await b;
+    s.state.dispose();
+  });
+
   it('a failed row makes the next resume check start the rows again; a new day also forgets the loaded ones', async () => {
     const s = setUp();
     s.rowOf('a').resolve(items(3));

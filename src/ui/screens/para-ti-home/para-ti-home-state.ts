@@ -50,7 +50,7 @@ export interface ParaTiHomeDeps {
 /**
  * The phone and tablet For-you page's state: the trending, genre, brand and sports loads
  * released together at the first paint (or after 2.5 s), the brand rows loaded one at a
- * time through a serial queue and kept until a row reset, the resume check (live catalogue
+ * time through a serial queue (the first as soon as the brands are known) and kept until a row reset, the resume check (live catalogue
  * age, day change, sports) and the brand page opened in place.
  */
 export class ParaTiHomeState {
@@ -165,6 +165,9 @@ export class ParaTiHomeState {
     const brands = await paraTi.detectBrands(null).catch((error: unknown) => this.failed('marcas', error, [] as DetectedBrand[]));
     if (this.disposed || brands.length === 0) return;
     this.set({ brands });
+    // The first brand row's cards are the first the page shows: asked now, beside the other loads, not after the first paint.
+    const first = brands.find((brand) => brand.contentType !== 'live');
+    if (first) void this.runSerialized(first, () => !this.disposed);
     await loadBrandLogos(paraTi, brands, this.brandLogos, this.logoRevision, () => !this.disposed);
   }
 
