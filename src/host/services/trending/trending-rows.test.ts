@@ -131,6 +131,16 @@ describe('trending rows on SQLite', () => {
     expect(asked).toHaveBeenCalledTimes(4);
   });
 
+  it("serve all playlists from one playlist's name query, in any order of the list, while that playlist holds every item of the type (the test above: not when another has its own)", async () => {
+    const { c, rows, make } = await setUp('objectDatabase', catalogue().filter((m) => m.playlistId === 1));
+    const asked = vi.spyOn(c.db.categories, 'nameMatches');
+    const list = [tmdb(1, 'Oppenheimer'), tmdb(4, 'Another Fresh'), tmdb(5, 'Fresh Pick')];
+    await rows.buildTrending('movie', 3, 1, [], list);
+    const all = namesOf(await rows.buildTrending('movie', 3, null, [], [...list].reverse()));
+    expect(asked).toHaveBeenCalledTimes(1);
+    expect(all).toEqual(namesOf(await make().buildTrending('movie', 3, null, [], [...list].reverse())));
+  });
+
   it('build a row of recent items only for an empty TMDB list, and store nothing', async () => {
     const { rows, preferences } = await setUp('objectDatabase', catalogue());
     expect(namesOf(await rows.getTrending('movie', 2, []))).toEqual(['Another Fresh', 'Fresh Pick']);

@@ -61,7 +61,7 @@ export class TrendingRows {
    * For you's twenty), and the query scans every title of the type. Unfiltered, so no
    * profile's hidden or locked categories are in it.
    */
-  private readonly nameQueries = new Map<string, { key: string; columns: Promise<NameMatchColumns | null> }>();
+  private readonly nameQueries = new Map<string, { key: string; type: ContentType; playlistId: number | null; columns: Promise<NameMatchColumns | null> }>();
 
   constructor(private readonly deps: TrendingRowsDeps) {
     this.cache = new TrendCache(deps.preferences);
@@ -246,20 +246,35 @@ export class TrendingRows {
     return variant ?? containing;
   }
 
-  /** The combined name query's answer, a kept one when the catalogue and the title keys are the same. */
+  /**
+   * The combined name query's answer, a kept one when the catalogue and the title keys are the
+   * same (in any order: the query matches any of them). One kept for another playlist or for
+   * all serves as well when both hold as many items of the type, since then one holds all the
+   * other's (For you asks all playlists, the movies home the active one, of the same list).
+   */
   private async nameMatches(type: ContentType, wanted: readonly string[], playlistId: number | null): Promise<NameMatchColumns | null> {
     const db = this.deps.database;
     const slot = `${type}|${playlistId ?? 'all'}`;
     const stamp = await db.getCatalogStamp();
-    const key = `${stamp}|${wanted.join('\n')}`;
+    const key = `${stamp}|${[...wanted].sort().join('\n')}`;
     const kept = this.nameQueries.get(slot);
     if (kept?.key === key) return kept.columns;
-    const columns = db.categories.nameMatches(type, wanted, TREND_CANDIDATE_QUERY_MAX, { playlistId });
-    this.nameQueries.set(slot, { key, columns });
+    const same = await this.sameItemsQuery(type, key, playlistId);
+    const columns = same?.columns ?? db.categories.nameMatches(type, wanted, TREND_CANDIDATE_QUERY_MAX, { playlistId });
+    this.nameQueries.set(slot, { key, type, playlistId, columns });
     // A failed query, or one that ran while the catalogue was renewed, is asked again next time.
     const forget = () => void (this.nameQueries.get(slot)?.columns === columns && this.nameQueries.delete(slot));
     void columns.then(async () => ((await db.getCatalogStamp()) === stamp ? undefined : forget()), forget);
     return columns;
+  }
+
+  /** A kept answer of the same keys for another playlist or for all, when both hold as many items of the type. */
+  private async sameItemsQuery(type: ContentType, key: string, playlistId: number | null): Promise<{ columns: Promise<NameMatchColumns | null> } | null> {
+    const other = [...this.nameQueries.values()].find((q) => q.type === type && q.key === key && q.playlistId !== playlistId && (q.playlistId === null || playlistId === null));
+    if (!other) return null;
+    const { categories } = this.deps.database;
+    const [mine, theirs] = await Promise.all([categories.countItems(type, { playlistId }), categories.countItems(type, { playlistId: other.playlistId })]);
+    return mine === theirs ? { columns: other.columns } : null;
   }
 
   /** Candidates of every entry with a title key of three or more characters, from one name query. */
