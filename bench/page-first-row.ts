@@ -74,7 +74,8 @@ const RAIL = ['para_ti', 'live_tv', 'movies', 'series', 'history', 'settings', '
 
 /** Moves the rail's focus to `id` by keys (into the rail first), each key given a few frames. */
 async function railTo(page: Page, id: string): Promise<void> {
-  for (let i = 0; i < 6 && !((await focused(page)) ?? '').startsWith('rail-'); i++) await press(page, 'ArrowLeft');
+  // Left until the rail: the focus may sit several steps from it.
+  for (let i = 0; i < 24 && !((await focused(page)) ?? '').startsWith('rail-'); i++) await press(page, 'ArrowLeft');
   for (let i = 0; i < RAIL.length * 2; i++) {
     const at = RAIL.indexOf(((await focused(page)) ?? '').replace('rail-', ''));
     if (at === RAIL.indexOf(id)) return;
