@@ -39,6 +39,8 @@ interface WorldOptions {
   /** Rows the host keeps shut until their PIN; the PIN page answers `pinGiven`. */
   locked?: string[];
   pinGiven?: boolean;
+  /** The host's series covers by series id (absent: none found). */
+  covers?: Record<string, string>;
 }
 
 function world(options: WorldOptions = {}) {
@@ -47,6 +49,7 @@ function world(options: WorldOptions = {}) {
   const historyKinds: string[] = [];
   const seriesAsked: Record<string, unknown>[] = [];
   const seriesOpened: [string, unknown][] = [];
+  const coversAsked: unknown[] = [];
   let pushOrder: ((order: string[] | null) => void) | null = null;
   const rowCalls: string[][] = [];
   const logs: string[] = [];
@@ -103,6 +106,11 @@ function world(options: WorldOptions = {}) {
     parental: { blockedCategoryKeys: async () => ['b'] },
     tmdb: { trendingWeek: async () => [{ id: 77 }, { id: 'x' }, { id: 78 }] },
     historyLookup: {
+      resolveSeriesCover: async (e: Record<string, unknown>) => {
+        coversAsked.push(e.seriesId);
+        const url = options.covers?.[String(e.seriesId)] ?? null;
+        return { url, remember: true };
+      },
       seriesSummaryForEntry: async (e: Record<string, unknown>) => {
         seriesAsked.push(e);
         return { summary: { name: `Info ${String(e.seriesId)}`, cover: null, rating: 0, plot: '', seasons: [], tmdbId: null, seriesId: e.seriesId }, categoryId: '2004', categoryName: 'Anime' };
@@ -119,7 +127,7 @@ function world(options: WorldOptions = {}) {
       return options.pinGiven ?? false;
     },
   });
-  return { state, pinAsked, rowCalls, rowShapes, historyKinds, seriesAsked, seriesOpened, syncs, logs, push: (order: string[] | null) => pushOrder!(order) };
+  return { state, pinAsked, rowCalls, rowShapes, historyKinds, seriesAsked, seriesOpened, coversAsked, syncs, logs, push: (order: string[] | null) => pushOrder!(order) };
 }
 
 const settle = async () => {
@@ -227,6 +235,22 @@ describe('TvHomeState', () => {
     await state.openHistoryEntry(state.continueWatching.value[0]!);
     expect(seriesAsked.map((e) => e.seriesId)).toEqual(['7']);
     expect(seriesOpened).toEqual([['Info 7', { id: '2004', name: 'Anime' }]]);
+    state.dispose();
+  });
+
+  it("shows a series' cover on its continue-watching card when the entry has no picture, asked once per series", async () => {
+    const series = (title: string, seriesId: string, minute: number, imagePath?: string) => ({ ...watched(title, 60), contentType: 'series', seriesId, streamId: `${seriesId}${minute}`, lastWatched: `2026-03-03T11:${String(minute).padStart(2, '0')}:00.000Z`, ...(imagePath ? { imagePath } : {}) });
+    const history = [series('Refugio S01E02', '7', 30), series('Lost S01E01', '8', 20, 'http://img.test/ep.jpg'), series('Nada S01E01', '9', 10)];
+    const { state, coversAsked } = world({ kind: 'series', history, snapshot: history, covers: { '7': 'http://img.test/refugio.jpg' } });
+    state.start();
+    await settle();
+    expect(state.continueWatching.value.map((e) => [e.seriesId, e.imagePath])).toEqual([
+      ['7', 'http://img.test/refugio.jpg'],
+      ['8', 'http://img.test/ep.jpg'],
+      ['9', null],
+    ]);
+    // The snapshot and the fresh list asked for the same two series once.
+    expect(coversAsked).toEqual(['7', '9']);
     state.dispose();
   });
 

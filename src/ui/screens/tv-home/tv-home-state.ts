@@ -175,6 +175,8 @@ export class TvHomeState {
   private categoryCounts: Map<string, number> | null = null;
   /** The normalised names of the categories parental control locks, as the home last read them. */
   private lockedKeys: ReadonlySet<string> = new Set();
+  /** Covers of series whose continue-watching entries have no picture, by series; null while asked or when none was found. */
+  private readonly seriesCovers = new Map<string, string | null>();
   private defaultCategoryOrder: string[] = [];
   private hasLocalOrder = false;
   private orderEventGeneration = 0;
@@ -277,7 +279,7 @@ export class TvHomeState {
       const recentItems = kind === 'series' ? seriesRowOf(recent) : recent;
       f.hasMoreRecent = recent.length > this.layout.recentShown;
       f.recentItems = recentItems.slice(0, this.layout.recentShown);
-      this.continueWatching.value = snapshot ? this.historyFilter(snapshot.map(HistoryEntry.fromJson)) : [];
+      this.continueWatching.value = this.withSeriesCovers(snapshot ? this.historyFilter(snapshot.map(HistoryEntry.fromJson)) : []);
       f.isLoading = false;
       f.hasError = false;
       f.errorMessage = null;
@@ -378,7 +380,8 @@ export class TvHomeState {
     }
   }
 
-  private setContinueWatching(list: HistoryEntry[]): void {
+  private setContinueWatching(entries: HistoryEntry[]): void {
+    const list = this.withSeriesCovers(entries);
     const current = this.continueWatching.value;
     if (sameHistoryList(current, list, this.deps.kind === 'series')) return;
     if (current.length > 0 && list.length > 0) {
@@ -388,6 +391,32 @@ export class TvHomeState {
     if (list.length === 0) this.view.moveFocusOffContinueWatching();
     this.continueWatching.value = list;
     this.commit();
+  }
+
+  /**
+   * A series entry keeps an episode's picture or none: its card shows the series' cover, asked
+   * of the host once per series while the screen lives, and filled in as it comes.
+   */
+  private withSeriesCovers(list: HistoryEntry[]): HistoryEntry[] {
+    if (this.deps.kind !== 'series') return list;
+    const missing = list.filter((e) => !e.imagePath && !this.seriesCovers.has(seriesCoverKey(e)));
+    if (missing.length > 0) void this.askSeriesCovers(missing);
+    return list.map((e) => {
+      const cover = e.imagePath ? null : this.seriesCovers.get(seriesCoverKey(e));
+      return cover ? { ...e, imagePath: cover } : e;
+    });
+  }
+
+  private async askSeriesCovers(entries: HistoryEntry[]): Promise<void> {
+    for (const e of entries) this.seriesCovers.set(seriesCoverKey(e), null);
+    const answers = await Promise.all(entries.map((e) => this.deps.host.historyLookup.resolveSeriesCover(HistoryEntry.toJson(e)).catch(() => null)));
+    answers.forEach((answer, i) => {
+      const key = seriesCoverKey(entries[i]!);
+      if (answer?.url) this.seriesCovers.set(key, answer.url);
+      // A failed lookup is asked again with the next list; a settled miss is not.
+      else if (!answer?.remember) this.seriesCovers.delete(key);
+    });
+    if (!this.disposed && answers.some((a) => a?.url)) this.setContinueWatching(this.continueWatching.value);
   }
 
   private async refreshHistoryIfDirty(): Promise<void> {
@@ -562,6 +591,8 @@ export class TvHomeState {
     this.deps.openTitle(entryItem(entry), true);
   }
 }
+
+const seriesCoverKey = (e: HistoryEntry) => `${e.playlistId}_${e.seriesId ?? e.streamId}`;
 
 /** An item the catalogue does not hold, rebuilt from a history entry (never stored). */
 function entryItem(entry: HistoryEntry): CatalogueEntry {
