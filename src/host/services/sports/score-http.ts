@@ -1,6 +1,6 @@
 import { AgentTransport, type ProviderTransport, type TlsTrust } from '../xtream/provider-http';
 import { systemTimers, withDeadline, type XtreamTimers } from '../xtream/xtream-timers';
-import { SCORE_BODY_MAX_BYTES, SCORE_REQUEST_TIMEOUT_MS } from './sports-constants';
+import { SCORE_BODY_MAX_BYTES, SCORE_REQUEST_TIMEOUT_MS, SCORE_SOCKETS_PER_HOST } from './sports-constants';
 
 export interface ScoreAnswer {
   status: number;
@@ -23,7 +23,7 @@ export class ScoreHttp {
   private readonly transport: ProviderTransport;
 
   constructor(options: ScoreHttpOptions = {}) {
-    this.transport = options.transport ?? AgentTransport.direct(options.trust ?? {});
+    this.transport = options.transport ?? AgentTransport.direct(options.trust ?? {}, SCORE_SOCKETS_PER_HOST);
     this.timers = options.timers ?? systemTimers;
   }
 

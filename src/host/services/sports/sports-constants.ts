@@ -2,6 +2,11 @@
 
 /** Each score-service request, from sending to the last byte of its answer. */
 export const SCORE_REQUEST_TIMEOUT_MS = 8_000;
+/**
+ * Connections open at once to each score service: the day's lists are asked together, and
+ * each new TLS connection costs the host's loop 1–2 ms, so a few dozen at once held one pass.
+ */
+export const SCORE_SOCKETS_PER_HOST = 4;
 
 /** A longer score-service answer is no answer. */
 export const SCORE_BODY_MAX_BYTES = 10 * 1024 * 1024;

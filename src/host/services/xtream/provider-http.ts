@@ -205,11 +205,12 @@ export class AgentTransport implements ProviderTransport {
     private readonly httpsAgent: https.Agent | http.Agent,
   ) {}
 
-  /** Direct connections, kept alive between requests. */
-  static direct(trust: TlsTrust = {}): AgentTransport {
+  /** Direct connections, kept alive between requests; at most `maxSockets` open to each host when given. */
+  static direct(trust: TlsTrust = {}, maxSockets?: number): AgentTransport {
+    const limit = maxSockets === undefined ? {} : { maxSockets };
     return new AgentTransport(
-      new http.Agent({ keepAlive: true, timeout: IDLE_SOCKET_TIMEOUT_MS }),
-      new https.Agent({ keepAlive: true, timeout: IDLE_SOCKET_TIMEOUT_MS, ...trustedContext(trust) }),
+      new http.Agent({ keepAlive: true, timeout: IDLE_SOCKET_TIMEOUT_MS, ...limit }),
+      new https.Agent({ keepAlive: true, timeout: IDLE_SOCKET_TIMEOUT_MS, ...limit, ...trustedContext(trust) }),
     );
   }
 
