@@ -28,7 +28,8 @@ import { AppColors } from '../../theme/app-theme';
 import { MovieCategoryBrowser, SeriesCategoryBrowser } from '../category-screens/desktop/movie-category-browser';
 import { LiveVirtualList } from '../live-tv/tv/live-virtual-list';
 import { CHOOSER_ENTRY_HEIGHT, ChooserFocus } from '../tv-home/tv-home-category-chooser';
-import { DESKTOP_LAYOUT, type HomeKind, type TvHomeState } from '../tv-home/tv-home-state';
+import { DESKTOP_LAYOUT, type HomeKind } from '../tv-home/home-layout';
+import type { TvHomeState } from '../tv-home/tv-home-state';
 import { useHomeState } from '../tv-home/use-home-state';
 
 // The movies and series sections of the shell on a computer: the category list on the left,

@@ -28,7 +28,8 @@ import { RouteReporter } from '../../screen-lifecycle/route-reporter';
 import { AppColors } from '../../theme/app-theme';
 import { MoviesCategoryScreen, SeriesCategoryScreen } from '../category-screens/tv/movies-category-screen';
 import { CategoryChooser, ChooserFocus } from './tv-home-category-chooser';
-import type { HomeKind, TvHomeState } from './tv-home-state';
+import type { HomeKind } from './home-layout';
+import type { TvHomeState } from './tv-home-state';
 import { useHomeState } from './use-home-state';
 
 const ERROR_ICON = 0xe238;

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CatalogueEntry } from '../../../shared/models/catalogue-entry';
-import { DESKTOP_LAYOUT, TvHomeState, type HomeLayout, type TvHomeHost } from './tv-home-state';
+import { DESKTOP_LAYOUT, type HomeLayout } from './home-layout';
+import { TvHomeState, type TvHomeHost } from './tv-home-state';
 
 // The home state against a host of the test's own, whose answers the test releases, on fake timers.
 

@@ -11,7 +11,6 @@ import {
   buildChooserCounts,
   continueWatchingFilter,
   seriesContinueWatchingFilter,
-  HOME_TOP_CATEGORIES,
   orderHomeCategories,
   sameChooserOrder,
   sameNames,
@@ -20,14 +19,13 @@ import {
 } from './tv-home-rules';
 import { applyCategoryOrder } from '../../../shared/titles/category-orders';
 import { sameHistoryList } from '../../../shared/browse/continue-watching-entries';
-
-export type HomeKind = 'movie' | 'series';
+import { SeriesContinueCovers } from './series-continue-covers';
+import { HOME_LOG_NAMES, isUhdItem, TV_LAYOUT, type HomeKind, type HomeLayout } from './home-layout';
 
 export type TvHomeHost = Pick<RemoteApi<HostApi>, 'tvHome' | 'catalogue' | 'categoryOrder' | 'history' | 'historyLookup' | 'vodOnDemand' | 'preferences' | 'tmdb' | 'parental'>;
 
 /** Recently added items read: one more than the row shows tells whether it ends with a see-more tile. */
 const RECENT_READ = 7;
-const RECENT_SHOWN = 6;
 const TRENDING_ITEMS = 10;
 const HERO_ITEMS = 5;
 /** With the snapshot on screen, the server history waits this long, so the first frames are not disturbed. */
@@ -84,32 +82,6 @@ export interface TvHomeDeps {
   layout?: HomeLayout;
 }
 
-/** How much of each list a home shows. */
-export interface HomeLayout {
-  topCategories: number;
-  recentShown: number;
-  /** Leave 4K titles out of the hero and the trending row. */
-  dropUhd: boolean;
-  /** The category list is always on screen (else it is a chooser that opens). */
-  sidebar: boolean;
-  /** The error view's retry downloads the type again before it loads. */
-  syncOnRetry: boolean;
-  /** The size of the category rows the host reads. */
-  rowShape: 'tv' | 'desktop';
-}
-
-const TV_LAYOUT: HomeLayout = { topCategories: HOME_TOP_CATEGORIES, recentShown: RECENT_SHOWN, dropUhd: false, sidebar: false, syncOnRetry: false, rowShape: 'tv' };
-/** The desktop homes: six category rows of eight (series seven) and twenty recently added, no 4K titles up front. */
-export const DESKTOP_LAYOUT: HomeLayout = { topCategories: 6, recentShown: 20, dropUhd: true, sidebar: true, syncOnRetry: true, rowShape: 'desktop' };
-
-const UHD_MOVIE = /4K|2160p|UHD/i;
-const UHD_SERIES = /4k/i;
-/** A 4K title, by its name or description. */
-export function isUhdItem(item: Pick<CatalogueEntry, 'name' | 'description'>, kind: HomeKind): boolean {
-  const pattern = kind === 'movie' ? UHD_MOVIE : UHD_SERIES;
-  return pattern.test(item.name) || pattern.test(item.description ?? '');
-}
-
 export interface TvHomeFields {
   isLoading: boolean;
   hasError: boolean;
@@ -129,18 +101,6 @@ export interface TvHomeFields {
   chooser: ChooserModel;
   anchorPending: boolean;
 }
-
-/** The log texts of each home: the TV's, and the desktop's under its own screen names. */
-const LOG_NAMES = {
-  tv: {
-    movie: { screen: 'TVMoviesScreen', load: 'TVMoviesScreen: _loadAllDataOnce - fase 1 solo local (Isar+prefs)', summary: 'TV Movies FASE 1 (solo local):', error: 'Error loading movies: ', trending: 'Trending: TMDB + Fallback → ', trendingError: 'Error cargando trending: ', history: 'MOVIES - ', historySuffix: '', historyError: 'Error obteniendo historial de películas (silenciado): ' },
-    series: { screen: 'TVSeriesScreen', load: 'TVSeriesScreen: _loadAllDataOnce - fase 1 solo local (Isar+prefs)', summary: 'TV Series FASE 1 (solo local):', error: 'Error loading series: ', trending: 'Trending Series: TMDB + Fallback → ', trendingError: 'Error cargando trending series: ', history: 'SERIES - ', historySuffix: '', historyError: 'Error obteniendo historial de series (silenciado): ' },
-  },
-  desktop: {
-    movie: { screen: 'WindowsMoviesScreen', load: 'WindowsMoviesScreen: _loadAllDataOnce called - Using OPTIMIZED parallel queries!', summary: '⚡ TV Movies ULTRA OPTIMIZADO:', error: '❌ Error loading movies (Windows): ', trending: '🔥 Trending: TMDB + Fallback → ', trendingError: 'Error cargando trending: ', history: '📊 MOVIES - ', historySuffix: ' (Windows)', historyError: 'Error obteniendo historial de películas (Windows, silenciado): ' },
-    series: { screen: 'WindowsSeriesScreen', load: 'WindowsSeriesScreen: _loadAllDataOnce called - Using OPTIMIZED parallel queries!', summary: '⚡ TV Series ULTRA OPTIMIZADO:', error: '❌ Error loading series: ', trending: '🔥 Trending Series: TMDB + Fallback → ', trendingError: 'Error cargando trending series: ', history: '📊 SERIES - ', historySuffix: ' (Windows)', historyError: 'Error obteniendo historial de series (Windows, silenciado): ' },
-  },
-} as const;
 
 /**
  * The TV movies or series home: the local store is read and shown in one go, then the
@@ -175,8 +135,12 @@ export class TvHomeState {
   private categoryCounts: Map<string, number> | null = null;
   /** The normalised names of the categories parental control locks, as the home last read them. */
   private lockedKeys: ReadonlySet<string> = new Set();
-  /** Covers of series whose continue-watching entries have no picture, by series; null while asked or when none was found. */
-  private readonly seriesCovers = new Map<string, string | null>();
+  private readonly seriesCovers = new SeriesContinueCovers(
+    (entry) => this.deps.host.historyLookup.resolveSeriesCover(HistoryEntry.toJson(entry)),
+    () => {
+      if (!this.disposed) this.setContinueWatching(this.continueWatching.value);
+    },
+  );
   private defaultCategoryOrder: string[] = [];
   private hasLocalOrder = false;
   private orderEventGeneration = 0;
@@ -193,7 +157,7 @@ export class TvHomeState {
   }
 
   private get names() {
-    return LOG_NAMES[this.layout.rowShape][this.deps.kind];
+    return HOME_LOG_NAMES[this.layout.rowShape][this.deps.kind];
   }
 
   private historyFilter(entries: HistoryEntry[]): HistoryEntry[] {
@@ -393,30 +357,8 @@ export class TvHomeState {
     this.commit();
   }
 
-  /**
-   * A series entry keeps an episode's picture or none: its card shows the series' cover, asked
-   * of the host once per series while the screen lives, and filled in as it comes.
-   */
   private withSeriesCovers(list: HistoryEntry[]): HistoryEntry[] {
-    if (this.deps.kind !== 'series') return list;
-    const missing = list.filter((e) => !e.imagePath && !this.seriesCovers.has(seriesCoverKey(e)));
-    if (missing.length > 0) void this.askSeriesCovers(missing);
-    return list.map((e) => {
-      const cover = e.imagePath ? null : this.seriesCovers.get(seriesCoverKey(e));
-      return cover ? { ...e, imagePath: cover } : e;
-    });
-  }
-
-  private async askSeriesCovers(entries: HistoryEntry[]): Promise<void> {
-    for (const e of entries) this.seriesCovers.set(seriesCoverKey(e), null);
-    const answers = await Promise.all(entries.map((e) => this.deps.host.historyLookup.resolveSeriesCover(HistoryEntry.toJson(e)).catch(() => null)));
-    answers.forEach((answer, i) => {
-      const key = seriesCoverKey(entries[i]!);
-      if (answer?.url) this.seriesCovers.set(key, answer.url);
-      // A failed lookup is asked again with the next list; a settled miss is not.
-      else if (!answer?.remember) this.seriesCovers.delete(key);
-    });
-    if (!this.disposed && answers.some((a) => a?.url)) this.setContinueWatching(this.continueWatching.value);
+    return this.deps.kind === 'series' ? this.seriesCovers.fill(list) : list;
   }
 
   private async refreshHistoryIfDirty(): Promise<void> {
@@ -591,8 +533,6 @@ export class TvHomeState {
     this.deps.openTitle(entryItem(entry), true);
   }
 }
-
-const seriesCoverKey = (e: HistoryEntry) => `${e.playlistId}_${e.seriesId ?? e.streamId}`;
 
 /** An item the catalogue does not hold, rebuilt from a history entry (never stored). */
 function entryItem(entry: HistoryEntry): CatalogueEntry {

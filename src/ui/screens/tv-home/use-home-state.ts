@@ -12,7 +12,8 @@ import { pageRoute } from '../../navigation/app-route';
 import { useNavigator } from '../../navigation/route-context';
 import { TVNavigationService } from '../../navigation/tv-navigation-service';
 import { seriesDetailRoute, titleDetailRoute } from '../category-screens/title-detail-route';
-import { TvHomeState, type HomeKind, type HomeLayout, type TvHomeViewPort } from './tv-home-state';
+import type { HomeKind, HomeLayout } from './home-layout';
+import { TvHomeState, type TvHomeViewPort } from './tv-home-state';
 
 /** What a category screen opened from a home is built with. */
 export interface HomeCategoryScreenArgs {
