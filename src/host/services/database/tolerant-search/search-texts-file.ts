@@ -126,10 +126,13 @@ export function removeSearchTexts(folder: string): void {
 
 /**
  * Moves every slice's file out of a start's reach before a write of the catalogue begins
- * (a few renames in one folder): a start after a stop or crash half-way packs anew.
+ * (a few renames in one folder): a start after a stop or crash half-way packs anew. Files
+ * still set aside are a stopped host's, whose write may have changed the rows: they go.
  */
 export function setAsideSearchTexts(folder: string): void {
-  for (const name of namesIn(folder)) {
+  const names = namesIn(folder);
+  for (const name of names) if (name.endsWith(ASIDE) && isKept(name.slice(0, -ASIDE.length))) rmSync(path.join(folder, name), { force: true });
+  for (const name of names) {
     if (!isKept(name)) continue;
     const file = path.join(folder, name);
     try {

@@ -301,6 +301,8 @@ describe('search with tolerant top-up', () => {
         expect(await ended).toBe('failed');
       }
       expect(await c.db.getCatalogStamp()).toBe(stamp);
+      // The next host's first write changes nothing: what the stopped one set aside stays out of reach.
+      await started(c).search.changing(async () => undefined);
       const next = started(c);
       await next.search.restore(PLAYLIST);
       expect(await answers(next.screens)).toEqual([[], ['Nana 7'], []]);
