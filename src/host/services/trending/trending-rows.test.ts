@@ -139,6 +139,11 @@ describe('trending rows on SQLite', () => {
     const all = namesOf(await rows.buildTrending('movie', 3, null, [], [...list].reverse()));
     expect(asked).toHaveBeenCalledTimes(1);
     expect(all).toEqual(namesOf(await make().buildTrending('movie', 3, null, [], [...list].reverse())));
+    // Two builds asked together share one query as well.
+    const together = make();
+    asked.mockClear();
+    await Promise.all([together.buildTrending('movie', 3, 1, [], list), together.buildTrending('movie', 3, null, [], list)]);
+    expect(asked).toHaveBeenCalledTimes(1);
   });
 
   it('build a row of recent items only for an empty TMDB list, and store nothing', async () => {

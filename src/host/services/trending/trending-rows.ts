@@ -259,8 +259,8 @@ export class TrendingRows {
     const key = `${stamp}|${[...wanted].sort().join('\n')}`;
     const kept = this.nameQueries.get(slot);
     if (kept?.key === key) return kept.columns;
-    const same = await this.sameItemsQuery(type, key, playlistId);
-    const columns = same?.columns ?? db.categories.nameMatches(type, wanted, TREND_CANDIDATE_QUERY_MAX, { playlistId });
+    // Kept at once, so that a build asked meanwhile (For you beside the movies home) shares it.
+    const columns = this.sameItemsQuery(type, key, playlistId).then((same) => same?.columns ?? db.categories.nameMatches(type, wanted, TREND_CANDIDATE_QUERY_MAX, { playlistId }));
     this.nameQueries.set(slot, { key, type, playlistId, columns });
     // A failed query, or one that ran while the catalogue was renewed, is asked again next time.
     const forget = () => void (this.nameQueries.get(slot)?.columns === columns && this.nameQueries.delete(slot));
