@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Channel } from '../../../shared/models/channel';
 import type { ContentType } from '../../../shared/models/enums';
 import { openWritableCatalogue, type WritableCatalogue } from '../../test-support/writable-catalogue';
@@ -45,6 +45,31 @@ async function packed(state: { loading: boolean; active: number | null }) {
 }
 
 describe('catalogue warm-up', () => {
+  it.each([
+    ['reads the kept texts once when the catalogue opens with its playlist known', PLAYLIST, 1],
+    ['reads them again once started when the playlist was not known as it opened', null, 0],
+  ])('%s', async (_, activeAtOpen, readsAtOpen) => {
+    let active: number | null = activeAtOpen;
+    const restore = vi.fn(async () => undefined);
+    const packing = new CatalogueWarmup({
+      search: { restore, prepare: async () => undefined },
+      vodIndex: async () => null,
+      categoryCounts: async () => null,
+      catalogue: { onCatalogueChanged: () => () => undefined },
+      activePlaylistId: async () => active,
+      loading: () => false,
+      quietMs: 60_000,
+    });
+    packing.opened();
+    await pause(0);
+    expect(restore).toHaveBeenCalledTimes(readsAtOpen);
+    active = PLAYLIST;
+    packing.start();
+    await pause(0);
+    packing.dispose();
+    expect(restore.mock.calls).toEqual([[PLAYLIST]]);
+  });
+
   it("packs the active playlist's three kinds once started, so that the first searches read no texts", async () => {
     const { c, packing } = await packed({ loading: false, active: PLAYLIST });
     packing.start();

@@ -26,6 +26,8 @@ export class CatalogueWarmup {
   private timer: ReturnType<typeof setTimeout> | null = null;
   private disposed = false;
   private readonly stopFollowing: () => void;
+  /** The kept texts' read as the catalogue opened: true once it found the active playlist. */
+  private openedRead: Promise<boolean> | null = null;
 
   constructor(private readonly deps: CatalogueWarmupDeps) {
     this.stopFollowing = deps.catalogue.onCatalogueChanged(() => this.soon());
@@ -33,13 +35,13 @@ export class CatalogueWarmup {
 
   /** The stored catalogue is open: its kept search texts are read at once, before the start-up ends. */
   opened(): void {
-    void this.restore();
+    this.openedRead = this.restore();
   }
 
   /** The start-up ended: the rest is prepared once the catalogue is quiet (the kept texts read, when `opened` did not). */
   start(): void {
     this.soon();
-    void this.restore();
+    void (this.openedRead ?? Promise.resolve(false)).then((read) => (read ? undefined : this.restore()));
   }
 
   dispose(): void {
@@ -56,12 +58,15 @@ export class CatalogueWarmup {
     this.timer.unref?.();
   }
 
-  private async restore(): Promise<void> {
+  private async restore(): Promise<boolean> {
     try {
       const playlistId = await this.deps.activePlaylistId();
-      if (playlistId !== null && !this.disposed) await this.deps.search.restore(playlistId);
+      if (playlistId === null || this.disposed) return false;
+      await this.deps.search.restore(playlistId);
+      return true;
     } catch (error) {
       log('⚠️ Búsqueda tolerante: ', error);
+      return false;
     }
   }
 
