@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { catalogueEntryOf } from '../../../shared/models/catalogue-entry';
 import { Channel } from '../../../shared/models/channel';
 import { FavoriteItem } from '../../../shared/models/favorite-item';
@@ -9,6 +9,7 @@ import { useHost } from '../../bridge/host-context';
 import { pageLog } from '../../bridge/page-log';
 import { useDialogContext } from '../../components/dialogs/dialog-context';
 import { showConfirmDialog } from '../../components/dialogs/show-confirm-dialog';
+import { SeriesCoverCache } from '../../components/browse/series-cover-cache';
 import { useSnackBar } from '../../components/snack-bar';
 import { isTvDevice } from '../../device/tv-device';
 import { useNotifierValue } from '../../focus/value-notifier';
@@ -84,23 +85,8 @@ export function HistoryScreen({ topInset = 0 }: { topInset?: number }) {
       }),
   );
   const [focus] = useState(() => new HistoryTvFocus());
-  const covers = useRef(new Map<string, string | null>());
-
-  const resolveCover = useMemo(
-    () => async (entry: HistoryEntry) => {
-      const key = `${entry.playlistId}_${entry.streamId}_${entry.seriesId ?? 'null'}`;
-      if (covers.current.has(key)) return covers.current.get(key) ?? null;
-      try {
-        const answer = await bridge.host.historyLookup.resolveSeriesCover(HistoryEntry.toJson(entry));
-        if (answer.remember) covers.current.set(key, answer.url);
-        return answer.url;
-      } catch (error) {
-        log(`Error al obtener cover de serie: ${String(error)}`);
-        return null;
-      }
-    },
-    [bridge],
-  );
+  const [covers] = useState(() => new SeriesCoverCache((entry) => bridge.host.historyLookup.resolveSeriesCover(HistoryEntry.toJson(entry)), log));
+  const resolveCover = useMemo(() => (entry: HistoryEntry) => covers.resolve(entry), [covers]);
 
   const playback = useMemo(
     () =>

@@ -19,6 +19,7 @@ import {
 } from './tv-home-rules';
 import { applyCategoryOrder } from '../../../shared/titles/category-orders';
 import { sameHistoryList } from '../../../shared/browse/continue-watching-entries';
+import { SeriesCoverCache } from '../../components/browse/series-cover-cache';
 import { SeriesContinueCovers } from './series-continue-covers';
 import { HOME_LOG_NAMES, isUhdItem, TV_LAYOUT, type HomeKind, type HomeLayout } from './home-layout';
 
@@ -136,7 +137,7 @@ export class TvHomeState {
   /** The normalised names of the categories parental control locks, as the home last read them. */
   private lockedKeys: ReadonlySet<string> = new Set();
   private readonly seriesCovers = new SeriesContinueCovers(
-    (entry) => this.deps.host.historyLookup.resolveSeriesCover(HistoryEntry.toJson(entry)),
+    new SeriesCoverCache((entry) => this.deps.host.historyLookup.resolveSeriesCover(HistoryEntry.toJson(entry))),
     () => {
       if (!this.disposed) this.setContinueWatching(this.continueWatching.value);
     },
