@@ -81,6 +81,7 @@ export class GenreRows {
       const samples = samplesOf(movies, new Set(open), keyOf);
       if (samples.length > 0) chosen.push({ s, open, total, samples });
     }
+    if (chosen.length === 0) return [];
     // Only the samples' records are read: a few dozen rather than thousands.
     const records = new Map((await this.deps.database.getChannelsByIds([...new Set(chosen.flatMap((c) => c.samples.map((m) => m.id)))])).map((c) => [c.id, c]));
     const rows: GenreRow[] = [];

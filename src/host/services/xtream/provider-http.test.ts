@@ -2,7 +2,7 @@ import tls from 'node:tls';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { FakeHttpServer } from '../../../../world/lib/fake-http-server';
 import { makeTestCertificate } from '../../../../world/lib/test-certificate';
-import { AgentTransport, connectTcp, trustedContext, type BodyOutlet, type ProviderTransport } from './provider-http';
+import { AgentTransport, connectTcp, type BodyOutlet, type ProviderTransport } from './provider-http';
 
 /** 4 MB: more than the socket's buffers hold while the reader waits. */
 const LARGE = Buffer.from(Array.from({ length: 4 * 2 ** 20 }, (_, i) => i % 251));
@@ -151,7 +151,6 @@ describe('a trust store of its own', () => {
       const second = AgentTransport.direct(trust);
       transports.push(first, second);
       const answers = await Promise.all([first, second].map((t) => t.get(`${secure.baseUrl}/small`)));
-      expect(trustedContext(trust).secureContext).toBe(trustedContext(trust).secureContext);
       expect([answers.map((a) => a.body.toString()), made.mock.calls.length]).toEqual([['hello', 'hello'], 1]);
     } finally {
       made.mockRestore();
