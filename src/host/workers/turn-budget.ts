@@ -16,9 +16,14 @@ export class TurnBudget {
     this.sliceStart = now();
   }
 
+  /** Whether the slice has had its time: a loop of many steps asks this, and awaits `next` only then. */
+  due(): boolean {
+    return this.now() - this.sliceStart >= this.sliceMs;
+  }
+
   /** Between two steps: a turn of the loop when the slice has had its time, else nothing. */
   async next(): Promise<void> {
-    if (this.now() - this.sliceStart < this.sliceMs) return;
+    if (!this.due()) return;
     await nextTurn();
     this.sliceStart = this.now();
   }

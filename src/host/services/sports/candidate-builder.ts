@@ -31,7 +31,7 @@ export class CandidateBuilder {
     // The day named in 400 group names held the loop 7-12 ms at load ~20.
     const turns = new TurnBudget(SPORTS_SLICE_MS);
     for (const g of counts.keys()) {
-      await turns.next();
+      if (turns.due()) await turns.next();
       if (excluded.has(g)) continue;
       const named = channelTitleDay('', g, day, t);
       if (named !== null && isTitleToday(named, day, t)) dated.push(g);
@@ -58,7 +58,7 @@ export async function gatherCandidates(channels: readonly Channel[], day: number
   for (const channel of channels) {
     if (read.has(channel.id)) continue;
     read.add(channel.id);
-    await turns.next();
+    if (turns.due()) await turns.next();
     add(byKey, channel, parseChannelCandidate(channel, day, t));
   }
   return [...byKey.values()];

@@ -154,7 +154,7 @@ export class EventMatcher {
     const byFixture = new Map<string, number>();
     const turns = new TurnBudget(SPORTS_SLICE_MS);
     for (const c of all) {
-      await turns.next();
+      if (turns.due()) await turns.next();
       let sport = c.sport;
       let m = pickProviderMatch(c, providerMatchesSharingWords(c.homeKey, providerMatchWordIndex(providers.get(sport))));
       if (!m && !c.sportCertain) {

@@ -143,7 +143,7 @@ export class SportsChannelIndex {
     const turns = new TurnBudget(SPORTS_SLICE_MS);
     for (const [sport, matches] of matchesByKind) {
       for (const match of matches) {
-        await turns.next();
+        if (turns.due()) await turns.next();
         if (match.start === null || match.start < from || match.start > to || match.homeKeys.length === 0 || match.awayKeys.length === 0) continue;
         const combination = `${sport}|${[match.homeKeys[0], match.awayKeys[0]].sort().join('|')}|${match.marker ?? ''}`;
         if (seen.has(combination)) continue;

@@ -153,7 +153,7 @@ export class TrendingRows {
     const answers: (Match | null)[] = [];
     const turns = new TurnBudget(this.deps.matchSliceMs ?? TREND_MATCH_SLICE_MS);
     for (const [i, e] of entries.entries()) {
-      if (i > 0) await turns.next();
+      if (i > 0 && turns.due()) await turns.next();
       answers.push(await this.matchTmdbItem(e, type, copies?.get(e.id as number) ?? [], candidates?.[i] ?? null, playlistId, locked));
     }
     const matches = await this.wholeRecords(answers, locked);
