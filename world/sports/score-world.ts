@@ -13,6 +13,27 @@ export interface ScoreWorldOptions {
   certificate?: TestCertificate;
 }
 
+export interface ScoreWorldUrls {
+  espn: string;
+  liveScore: string;
+  scores365: string;
+}
+
+/** Settings that point the host at three score fakes listening at `urls` and trust `certificate` beside the system's. */
+export function scoreWorldSettings(urls: ScoreWorldUrls, certificate: TestCertificate): SportsSettingSources {
+  const ca = [...tls.rootCertificates, certificate.cert];
+  return {
+    espnApiBase: () => urls.espn,
+    espnImageBase: () => urls.espn,
+    liveScoreApiBase: () => urls.liveScore,
+    liveScoreBadgeBase: () => urls.liveScore,
+    liveScoreImageBase: () => urls.liveScore,
+    scores365ApiBase: () => urls.scores365,
+    scores365ImageBase: () => urls.scores365,
+    trust: () => ({ ca }),
+  };
+}
+
 /**
  * The three score services over HTTPS on loopback, each on a free port with its images,
  * serving the day card's matches.
@@ -34,19 +55,14 @@ export class ScoreWorld {
     return new ScoreWorld(espn, liveScore, scores365, cards, certificate);
   }
 
+  /** Where the three listen. */
+  get baseUrls(): ScoreWorldUrls {
+    return { espn: this.espn.baseUrl, liveScore: this.liveScore.baseUrl, scores365: this.scores365.baseUrl };
+  }
+
   /** Settings that point the host at these fakes and trust their certificate beside the system's. */
   settings(): SportsSettingSources {
-    const ca = [...tls.rootCertificates, this.certificate.cert];
-    return {
-      espnApiBase: () => this.espn.baseUrl,
-      espnImageBase: () => this.espn.baseUrl,
-      liveScoreApiBase: () => this.liveScore.baseUrl,
-      liveScoreBadgeBase: () => this.liveScore.baseUrl,
-      liveScoreImageBase: () => this.liveScore.baseUrl,
-      scores365ApiBase: () => this.scores365.baseUrl,
-      scores365ImageBase: () => this.scores365.baseUrl,
-      trust: () => ({ ca }),
-    };
+    return scoreWorldSettings(this.baseUrls, this.certificate);
   }
 
   /** Every request the three got, in the order each got them. */

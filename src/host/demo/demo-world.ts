@@ -14,7 +14,9 @@ import type { TmdbSettingSources } from '../services/tmdb/tmdb-settings';
 import type { SsdpOptions } from '../services/cast/dlna/ssdp-search';
 import type { CastMdnsOptions } from '../services/cast/google/cast-mdns-discovery';
 import type { SportsSettingSources } from '../services/sports/sports-settings';
-import type { ScoreWorld } from '../../../world/sports/score-world';
+import type { ScoreWorldUrls } from '../../../world/sports/score-world';
+import type { DayCardOfTheDay } from '../../../world/sports/day-card';
+import type { TestCertificate } from '../../../world/lib/test-certificate';
 
 /** The key the demo's fake TMDB accepts (it is no key of the real service). */
 export const DEMO_TMDB_API_KEY = 'zefo-demo-tmdb-key';
@@ -30,8 +32,8 @@ export interface DemoWorld {
   tmdb: TmdbSettingSources;
   /** The three score services (HTTPS, their certificate trusted) with the sports day's matches. */
   sports: SportsSettingSources;
-  /** The fakes themselves, for tests that act as the user's other device. */
-  fakes: { panel: FakePanel; realtime: FakePanelRealtime; scores: ScoreWorld };
+  /** The fakes themselves, for tests that act as the user's other device; the score services' day card as they serve it. */
+  fakes: { panel: FakePanel; realtime: FakePanelRealtime; scores: { cards: DayCardOfTheDay } };
   /** Privacy mode's proxy service (HTTPS) with its SOCKS5 proxy and IP echo, and an HTTPS HLS origin. */
   privacy: PrivacySettingSources;
   /** The HLS origin's encrypted stream with two variants, to play through privacy mode. */
@@ -59,16 +61,17 @@ export function demoCatalogueSizes(setting: string | undefined, large: Catalogue
   return DEMO_CATALOGUE;
 }
 
-/** What the fakes' thread is started with: the catalogue's sizes and the ports of the last start. */
+/** What the fakes' thread is started with: the catalogue's sizes, the ports of the last start and the score services' certificate. */
 export interface DemoFakesSetup {
   sizes: CatalogueSizes;
   providerPort: number | null;
   imagesPort: number | null;
+  certificate: TestCertificate;
 }
 
 /** What the fakes' thread posts once both fakes listen (or why they could not). */
 export type DemoFakesReady =
-  | { t: 'ready'; provider: { baseUrl: string; port: number }; tmdb: { api: string; images: string; omdb: string; imagesPort: number } }
+  | { t: 'ready'; provider: { baseUrl: string; port: number }; tmdb: { api: string; images: string; omdb: string; imagesPort: number }; scores: ScoreWorldUrls }
   | { t: 'failed'; message: string };
 
 /** The demo's live group named after a brand: the For-you brands open the live section on it. */
@@ -112,9 +115,9 @@ export async function prepareDemoMedia(media: DemoMedia, write: (line: string) =
 }
 
 /** The fakes' thread once both listen, with their ports kept for the next start; and its closing. */
-async function startDemoFakes(dataDir: string | undefined, sizes: CatalogueSizes): Promise<{ ready: Extract<DemoFakesReady, { t: 'ready' }>; close(): Promise<void> }> {
+async function startDemoFakes(dataDir: string | undefined, sizes: CatalogueSizes, certificate: TestCertificate): Promise<{ ready: Extract<DemoFakesReady, { t: 'ready' }>; close(): Promise<void> }> {
   const [providerPort, imagesPort] = dataDir ? await Promise.all([readDemoPort(dataDir, DEMO_PROVIDER_PORT_FILE), readDemoPort(dataDir, DEMO_IMAGES_PORT_FILE)]) : [null, null];
-  const setup: DemoFakesSetup = { sizes, providerPort, imagesPort };
+  const setup: DemoFakesSetup = { sizes, providerPort, imagesPort, certificate };
   const thread = spawnWorker(new URL('./demo-fakes-thread.ts', import.meta.url), { workerData: setup });
   const answer = await new Promise<DemoFakesReady>((resolve, reject) => {
     thread.once('message', resolve).once('error', reject);
@@ -152,7 +155,7 @@ export async function startDemoWorld(options: { dataDir?: string; catalogue?: st
   const { LARGE_CATALOGUE } = await import('../../../world/provider/catalogue-generator');
   const sizes = demoCatalogueSizes(options.catalogue, LARGE_CATALOGUE);
   const { DayCardOfTheDay } = await import('../../../world/sports/day-card');
-  const { ScoreWorld } = await import('../../../world/sports/score-world');
+  const { scoreWorldSettings } = await import('../../../world/sports/score-world');
   const { startPrivacyWorld } = await import('../../../world/privacy/privacy-world');
   const panel = await startDemoPanel();
   if (options.dataDir) await restoreDemoPanelState(panel, options.dataDir);
@@ -166,19 +169,17 @@ export async function startDemoWorld(options: { dataDir?: string; catalogue?: st
   // The fake's mail goes nowhere: the demo shows each code where the user started it.
   panel.codes.onMailed = (purpose, email, code) => writeOutput(process.stdout, demoMailLine(purpose, email, code) + '\n');
   log('[Demo] panel on ', panel.baseUrl, ', realtime socket on port ', String(socket.listeningPort));
-  // The provider and TMDB on a thread of their own, on the ports of the last start while free.
-  const fakes = await startDemoFakes(options.dataDir, sizes);
-  const { tmdb, provider } = fakes.ready;
-  log('[Demo] TMDB on ', tmdb.api, ', images on ', tmdb.images, ', OMDb on ', tmdb.omdb);
-  // Today's matches of the seeded sports day, announced by the provider's channels in
-  // "Deportes" and "Eventos" and scored by the three score services, from the same card.
-  const sportsCards = new DayCardOfTheDay();
   // One test certificate for the demo's HTTPS fakes, so that each is trusted wherever another is:
   // the score services' logos through privacy mode's tunnels as much as directly.
   const { createTestCertificate } = await import('../../../world/lib/test-certificate');
   const certificate = createTestCertificate();
-  const scores = await ScoreWorld.start({ cards: sportsCards, certificate });
-  log('[Demo] ESPN on ', scores.espn.baseUrl, ', LiveScore on ', scores.liveScore.baseUrl, ', 365scores on ', scores.scores365.baseUrl);
+  // The provider, TMDB and the score services on a thread of their own, the first two on the ports of the last start while free.
+  const fakes = await startDemoFakes(options.dataDir, sizes, certificate);
+  const { tmdb, provider, scores } = fakes.ready;
+  log('[Demo] TMDB on ', tmdb.api, ', images on ', tmdb.images, ', OMDb on ', tmdb.omdb);
+  // Today's matches of the seeded sports day, announced by the provider's channels in
+  // "Deportes" and "Eventos" and scored by the three score services, from the same card.
+  log('[Demo] ESPN on ', scores.espn, ', LiveScore on ', scores.liveScore, ', 365scores on ', scores.scores365);
   const user = panel.accounts.userByEmail(DEMO_EMAIL);
   const entry = user ? panel.accounts.playlist(user.id) : undefined;
   if (user && entry) {
@@ -219,8 +220,8 @@ export async function startDemoWorld(options: { dataDir?: string; catalogue?: st
       omdbBaseUrl: () => tmdb.omdb,
       omdbApiKey: () => '',
     },
-    sports: scores.settings(),
-    fakes: { panel, realtime, scores },
+    sports: scoreWorldSettings(scores, certificate),
+    fakes: { panel, realtime, scores: { cards: new DayCardOfTheDay() } },
     provider: { baseUrl: provider.baseUrl, ...DEMO_PROVIDER_LOGIN },
     privacy: privacy.settings,
     privacyStreamUrl: privacy.origin.url('/hls/master.m3u8'),
@@ -232,7 +233,7 @@ export async function startDemoWorld(options: { dataDir?: string; catalogue?: st
       await castReceiver.close();
       await kept?.save().catch((error: unknown) => log('⚠️ [Demo] No se pudo guardar el estado del panel: ', error));
       await socket.close();
-      await Promise.all([fakes.close(), panel.close(), privacy.close(), scores.close()]);
+      await Promise.all([fakes.close(), panel.close(), privacy.close()]);
     },
   };
 }
