@@ -9,9 +9,10 @@
 //
 // Each road is timed by the page's own clock: from a capturing keydown (pointerdown) listener
 // the bench installs before the page's own, to the frame after the first in which a card of a
-// title of the screen (a film's or a series' card, with its title) is laid out and shown (the
-// frame its cards were painted in has ended by then; on a phone the first row may begin under
-// the hero, at the fold). Each road
+// title of the screen (a film's or a series' card, with its title; on the phone's "Para ti" the
+// trending carousel's slide, its first title on screen) is laid out and shown in the viewport
+// (the frame its cards were painted in has ended by then; on a phone the first row may begin
+// under the hero, at the fold). Each road
 // is walked a few times (the first open, then later opens after another screen); the first and
 // the median are judged. Beside them: the bare bridge read of the same first rows (the app's
 // screen states over the bridge, from their start), the longest stall of the host's loop
@@ -119,7 +120,8 @@ const TV_ELSEWHERE = 'history';
 
 const PHONE_ROADS: Road[] = [
   phoneRoad('phone Películas', 'tab-1', 'mobile-movies', '[data-testid="movie-card"], [data-testid="movies-continue-card"]', PHONE_MOVIES),
-  phoneRoad('phone Para ti', 'tab-5', 'para-ti-home', '[data-testid="for-you-card"]', PHONE_PARA_TI),
+  // Its first title on screen is the trending carousel's (the brands' rows begin screens below it).
+  phoneRoad('phone Para ti', 'tab-5', 'para-ti-home', '[data-testid="featured-slide"], [data-testid="featured-info"], [data-testid="for-you-card"]', PHONE_PARA_TI),
 ];
 const PHONE_ELSEWHERE = 'tab-3';
 
@@ -150,9 +152,10 @@ async function arm(page: Page, road: Road, key: string | null, limitMs: number):
             const screen = document.querySelector(`[data-testid="${root}"]:not([data-loading])`);
             if (!screen) return null;
             for (const card of screen.querySelectorAll(cards)) {
-              // Laid out and shown; on a phone the first row may begin under the hero, at the fold.
+              // Laid out, shown and in the viewport; on a phone the first row may begin under the hero, at the fold.
               const box = card.getBoundingClientRect();
               if (box.width === 0 || box.height === 0 || !card.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+              if (box.bottom <= 0 || box.top >= innerHeight || box.right <= 0 || box.left >= innerWidth) continue;
               const title = (card.textContent ?? '').trim() || card.getAttribute('aria-label') || card.querySelector('img[alt]')?.getAttribute('alt') || '';
               if (title) return `${card.getAttribute('data-testid')}: ${title}`;
             }
