@@ -12,7 +12,9 @@ import { DEMO_BACKUP_LOGIN, DEMO_CATEGORY_NAMES, DEMO_PROVIDER_LOGIN, DEMO_TMDB_
 // ms each, and the score services' TLS and day lists tens of ms at every sports load, which on
 // the host's thread would be stalls of the app that the demo shows.
 
-const { sizes, providerPort, imagesPort, certificate } = workerData as DemoFakesSetup;
+const { sizes, providerPort, imagesPort, certificate, clockOffsetMs } = workerData as DemoFakesSetup;
+// The host's time, which a test may have set: the sports day of the provider's channels and of the score services is the host's.
+const hostNow = () => Date.now() + clockOffsetMs;
 
 /** On the port of the last start while it is free, else on any. */
 const onKeptPort = <T>(port: number | null, start: (port?: number) => Promise<T>) => (port !== null ? start(port).catch(() => start()) : start());
@@ -39,11 +41,12 @@ async function start(): Promise<{ provider: FakeXtreamProvider; tmdb: TmdbWorld;
       generatedArtwork: true,
       variantSeries: true,
       seriesCopies: true,
+      now: hostNow,
       ...(port !== undefined ? { port } : {}),
     }).start(),
   );
   // The score services serve the same seeded day's card as the provider's channels.
-  const scores = await ScoreWorld.start({ cards: new DayCardOfTheDay(), certificate });
+  const scores = await ScoreWorld.start({ cards: new DayCardOfTheDay(), certificate, now: hostNow });
   return { provider, tmdb, scores };
 }
 

@@ -67,6 +67,8 @@ export interface DemoFakesSetup {
   providerPort: number | null;
   imagesPort: number | null;
   certificate: TestCertificate;
+  /** How far the host's clock is from the system's: the provider and the score services keep the host's time, which a test may have set. */
+  clockOffsetMs: number;
 }
 
 /** What the fakes' thread posts once both fakes listen (or why they could not). */
@@ -117,7 +119,7 @@ export async function prepareDemoMedia(media: DemoMedia, write: (line: string) =
 /** The fakes' thread once both listen, with their ports kept for the next start; and its closing. */
 async function startDemoFakes(dataDir: string | undefined, sizes: CatalogueSizes, certificate: TestCertificate): Promise<{ ready: Extract<DemoFakesReady, { t: 'ready' }>; close(): Promise<void> }> {
   const [providerPort, imagesPort] = dataDir ? await Promise.all([readDemoPort(dataDir, DEMO_PROVIDER_PORT_FILE), readDemoPort(dataDir, DEMO_IMAGES_PORT_FILE)]) : [null, null];
-  const setup: DemoFakesSetup = { sizes, providerPort, imagesPort, certificate };
+  const setup: DemoFakesSetup = { sizes, providerPort, imagesPort, certificate, clockOffsetMs: Date.now() - (performance.timeOrigin + performance.now()) };
   const thread = spawnWorker(new URL('./demo-fakes-thread.ts', import.meta.url), { workerData: setup });
   const answer = await new Promise<DemoFakesReady>((resolve, reject) => {
     thread.once('message', resolve).once('error', reject);
