@@ -36,6 +36,7 @@ import { CastProxy } from './services/cast/relay/cast-proxy';
 import { rendererAddresses } from './services/cast/relay/renderer-addresses';
 import { VodOnDemand } from './services/catalogue-download/vod-on-demand';
 import { CatalogueWarmup } from './services/database/catalogue-warmup';
+import { warmHomeRows } from './services/para-ti/home-rows-warmup';
 import { tolerantSearchTasks } from './services/database/tolerant-search/tolerant-search-tasks';
 import { CatalogueSyncServices } from './services/catalogue-download/catalogue-sync-services';
 import { CatalogueReadServices } from './services/catalogue-browse/catalogue-read-services';
@@ -475,6 +476,7 @@ export class AppHost {
       search: database.search.tolerant,
       vodIndex: () => database.vodIndexMoviesFuture(),
       categoryCounts: (playlistId) => Promise.all([database.categories.getMovieCategoryCounts({ playlistId }), database.categories.getSeriesCategoryCounts({ playlistId })]),
+      homeRows: (playlistId) => warmHomeRows({ browse: catalogueReads.browse, paraTi, sportsFirstPaint: () => sports.firstPaintEvents(), isTv: () => startup.isTv === true }, playlistId),
       catalogue: database,
       activePlaylistId: () => preferences.getActivePlaylistId(),
       loading: () => catalogueSync.downloads.isRunning || vodOnDemand.isDownloading,

@@ -29,16 +29,18 @@ async function until(condition: () => boolean): Promise<void> {
   expect(condition()).toBe(true);
 }
 
-async function packed(state: { loading: boolean; active: number | null }) {
+async function packed(state: { loading: boolean; active: number | null }, homeRows?: (playlistId: number) => Promise<unknown>) {
   const c = await openWritableCatalogue('objectDatabase');
   await c.db.saveChannels([item('Café Society', 'movie'), item('Crónica', 'movie'), item('Niño de la calle', 'series'), item('Canal Ñ', 'live')]);
   const packing = new CatalogueWarmup({
     search: c.db.search.tolerant,
     vodIndex: () => c.db.vodIndexMoviesFuture(),
     categoryCounts: (playlistId) => Promise.all([c.db.categories.getMovieCategoryCounts({ playlistId }), c.db.categories.getSeriesCategoryCounts({ playlistId })]),
-    catalogue: c.db,     activePlaylistId: async () => state.active,
+    catalogue: c.db,
+    activePlaylistId: async () => state.active,
     loading: () => state.loading,
     quietMs: QUIET_MS,
+    ...(homeRows ? { homeRows } : {}),
   });
   open.push({ c, packing });
   return { c, packing };
@@ -70,10 +72,16 @@ describe('catalogue warm-up', () => {
     expect(restore.mock.calls).toEqual([[PLAYLIST]]);
   });
 
-  it("packs the active playlist's three kinds once started, so that the first searches read no texts", async () => {
-    const { c, packing } = await packed({ loading: false, active: PLAYLIST });
+  it("packs the active playlist's three kinds once started, so that the first searches read no texts, then builds the homes' first rows", async () => {
+    const homeRows = vi.fn(async (_playlistId: number) => undefined);
+    const { c, packing } = await packed({ loading: false, active: PLAYLIST }, async (playlistId) => {
+      // After the texts: the rows' name queries would otherwise wait beside the packing on the pool.
+      expect(builds(c)).toBe(3);
+      await homeRows(playlistId);
+    });
     packing.start();
-    await until(() => builds(c) === 3);
+    await until(() => homeRows.mock.calls.length === 1);
+    expect(homeRows.mock.calls).toEqual([[PLAYLIST]]);
     expect(await names(c, 'cafe', 'movie')).toEqual(['Café Society']);
     expect(await names(c, 'nino', 'series')).toEqual(['Niño de la calle']);
     expect(await names(c, 'canal n', 'live')).toEqual(['Canal Ñ']);

@@ -8,6 +8,8 @@ export interface CatalogueWarmupDeps {
   vodIndex(): Promise<unknown>;
   /** Counts (and keeps) a playlist's movies and series per category: the browse pages' and homes' first read. */
   categoryCounts(playlistId: number): Promise<unknown>;
+  /** Builds (and keeps) what the homes and For you show first of a playlist: TMDB's lists matched to the catalogue. */
+  homeRows?(playlistId: number): Promise<unknown>;
   catalogue: { onCatalogueChanged(listener: () => void): () => void };
   activePlaylistId(): Promise<number | null>;
   /** A catalogue load is under way: its next write would make the packed texts stale at once. */
@@ -18,9 +20,9 @@ export interface CatalogueWarmupDeps {
 /**
  * Prepares what the first screens of a stored catalogue read, in the background: at start
  * and again once a load is stored and the catalogue has stayed unchanged for a moment, the
- * VOD index, the active playlist's category counts, then its search texts, so that the first
- * paint and the first search are as quick as the next. A screen that comes first prepares
- * what it needs itself, sharing the work under way.
+ * VOD index, the active playlist's category counts, its search texts, then the homes' first
+ * rows, so that the first paint, the first search and the homes' first row are as quick as the next.
+ * A screen that comes first prepares what it needs itself, sharing the work under way.
  */
 export class CatalogueWarmup {
   private timer: ReturnType<typeof setTimeout> | null = null;
@@ -83,5 +85,7 @@ export class CatalogueWarmup {
     } catch (error) {
       log('⚠️ Búsqueda tolerante: ', error);
     }
+    // A load begun meanwhile would change what they match: its end warms them again.
+    if (!this.disposed && !this.deps.loading()) await this.deps.homeRows?.(playlistId).catch((error: unknown) => log('⚠️ [ParaTi] ', error));
   }
 }
