@@ -20,7 +20,8 @@
 //
 // Run from the project folder:  npx tsx bench/page-first-row.ts [rounds]
 // ONLY=tv or ONLY=phone: one layout; TRACE=1 each road; DETAIL=1 the bare reads' calls;
-// SHOTS=<folder> a screenshot after each road; PAGE_PROF=<folder> the page's CPU profile of each first open.
+// SHOTS=<folder> a screenshot after each road; PAGE_PROF=<folder> the page's CPU profile of each first open;
+// HOST_CPU_PROF=<folder> the host's CPU profile, and beside it its stalls with their starts in the profile's clock.
 
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -241,7 +242,16 @@ async function bounds(bench: BenchHost, roads: readonly Road[], times: Map<Road,
   }
 }
 
-function report(times: Map<Road, RoadTimes>, stall: Stall | null, peakMb: number): void {
+/** Each road's longest stall over its first open, then over its later ones. */
+function stallsByRoad(roads: Iterable<Road>, stalls: readonly Stall[]): string {
+  const within = (road: Road, first: boolean) =>
+    longest(stalls.filter((s) => windows.some((w) => w.name.startsWith(`${road.name}, open `) && w.name.endsWith(', open 1') === first && w.start <= s.end && w.end >= s.start)));
+  const ms = (stall: Stall | null) => (stall ? stall.ms.toFixed(0) : '—');
+  return [...roads].map((road) => `${road.name} ${ms(within(road, true))} / ${ms(within(road, false))} ms`).join(', ');
+}
+
+function report(times: Map<Road, RoadTimes>, stalls: readonly Stall[], peakMb: number): void {
+  const stall = longest(stalls);
   for (const [road, t] of times) {
     const [first = NaN, ...later] = t.page;
     const med = median(later.length > 0 ? later : t.page);
@@ -252,6 +262,7 @@ function report(times: Map<Road, RoadTimes>, stall: Stall | null, peakMb: number
     );
   }
   console.log(`  longest host stall during the walk ${stall ? `${stall.ms.toFixed(0)} ms (${stallName(stall)})` : 'none'} (goal ≤ ${BROWSE_STALL_MS} ms: ${verdict((stall?.ms ?? 0) <= BROWSE_STALL_MS)})`);
+  console.log(`  longest host stall of each road, first open / later opens: ${stallsByRoad(times.keys(), stalls)}`);
   // The demo's fake provider and TMDB run on a thread of the host's process: their memory is in it.
   console.log(`  host peak (VmHWM) from the load's end on, the demo's fakes included, ${fmt(peakMb)} MB; load average now ${loadAverage()}`);
 }
@@ -290,10 +301,10 @@ async function tvSession(browser: Browser, root: string): Promise<void> {
     await page.bringToFront();
     await settled(bench, Date.now() - t0);
     const times = await walk(page, bench, TV_ROADS, (p) => railTo(p, TV_ELSEWHERE).then(() => press(p, 'Enter')));
-    const stall = longest(await bench.stalls());
+    const stalls = await bench.stalls();
     const peakMb = bench.memory().peakMb;
     await bounds(bench, TV_ROADS, times);
-    report(times, stall, peakMb);
+    report(times, stalls, peakMb);
   } finally {
     await context.close();
     await bench.stop();
@@ -311,10 +322,10 @@ async function phoneSession(browser: Browser, root: string): Promise<void> {
     await signInDemo(page, bench.url, { width: 390, height: 844 }, 'main-shell', LOAD_LIMIT_MS);
     await settled(bench, Date.now() - t0);
     const times = await walk(page, bench, PHONE_ROADS, (p) => p.getByTestId(PHONE_ELSEWHERE).tap());
-    const stall = longest(await bench.stalls());
+    const stalls = await bench.stalls();
     const peakMb = bench.memory().peakMb;
     await bounds(bench, PHONE_ROADS, times);
-    report(times, stall, peakMb);
+    report(times, stalls, peakMb);
   } finally {
     await context.close();
     await bench.stop();

@@ -1,5 +1,5 @@
 import { fork, type ChildProcess } from 'node:child_process';
-import { cpSync, mkdirSync, readdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
+import { appendFileSync, cpSync, mkdirSync, readdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { get } from 'node:http';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -33,6 +33,8 @@ export interface Stall {
   ms: number;
   /** The calls under way while the loop was held (or what the bench was doing). */
   heldBy: string;
+  /** Its start in the monotonic clock (µs), as the host's CPU profile stamps its samples. */
+  monoUs: number;
 }
 
 export const epochNow = () => performance.timeOrigin + performance.now();
@@ -175,8 +177,8 @@ export class BenchHost {
 
   /** The stalls since the last ask, each named with the calls under way then. */
   async stalls(): Promise<Stall[]> {
-    const answer = await new Promise<{ start: number; end: number }[]>((resolve) => {
-      const listener = (message: { t?: string; stalls?: { start: number; end: number }[] }) => {
+    const answer = await new Promise<{ start: number; end: number; monoUs: number }[]>((resolve) => {
+      const listener = (message: { t?: string; stalls?: { start: number; end: number; monoUs: number }[] }) => {
         if (message.t !== 'stalls') return;
         this.child.off('message', listener);
         resolve(message.stalls ?? []);
@@ -184,7 +186,10 @@ export class BenchHost {
       this.child.on('message', listener);
       this.child.send({ t: 'stalls' });
     });
-    return answer.map((s) => ({ ...s, ms: s.end - s.start, heldBy: this.heldBy(s) }));
+    const stalls = answer.map((s) => ({ ...s, ms: s.end - s.start, heldBy: this.heldBy(s) }));
+    // Beside the host's CPU profile: each stall with its start in the profile's clock.
+    if (process.env.HOST_CPU_PROF) appendFileSync(path.join(process.env.HOST_CPU_PROF, `stalls-${this.pid}.jsonl`), stalls.map((s) => `${JSON.stringify(s)}\n`).join(''));
+    return stalls;
   }
 
   /** Stops the host as the app's end would (SIGTERM), and waits for it. */

@@ -9,7 +9,8 @@ import { isMainThread } from 'node:worker_threads';
 // JavaScript: the pool's threads inherit the host's flags and load it too, before tsx; there
 // it does nothing.
 //
-//   { t: 'stalls' } → { t: 'stalls', stalls: [{ start, end }] }, those since the last ask
+//   { t: 'stalls' } → { t: 'stalls', stalls: [{ start, end, monoUs }] }, those since the last ask
+//     (monoUs: the start in the monotonic clock's µs, the clock of V8's CPU profiles)
 //   { t: 'memory' } → { t: 'memory', usage: process.memoryUsage(), spaces }, the main thread's heap by space
 
 /** Gaps shorter than this are the timer's own jitter. */
@@ -18,11 +19,14 @@ const KEPT_OVER_MS = 8;
 if (isMainThread && process.send) {
   const now = () => performance.timeOrigin + performance.now();
   let stalls = [];
+  const monoUs = () => Number(process.hrtime.bigint() / 1000n);
   let last = now();
+  let lastMono = monoUs();
   setInterval(() => {
     const t = now();
-    if (t - last > KEPT_OVER_MS) stalls.push({ start: last, end: t });
+    if (t - last > KEPT_OVER_MS) stalls.push({ start: last, end: t, monoUs: lastMono });
     last = t;
+    lastMono = monoUs();
   }, 1).unref();
 
   process.on('message', (message) => {
