@@ -1,6 +1,7 @@
 import { AppHost } from './app-host';
 import { isBrokenPipe, log, printToStderr, setLogSink, writeOutput } from './log/log';
 import { parseHostOptions } from './settings/host-options';
+import { useTlsKeyGroups } from './startup/tls-key-groups';
 import { messageOf } from '../shared/error-message';
 
 // An uncaught error is logged (redacted) and the host keeps running. A write to an output whose
@@ -9,6 +10,7 @@ process.on('uncaughtException', (error) => {
   if (!isBrokenPipe(error)) log('❌ Uncaught error: ', error, ' ', error.stack ?? '');
 });
 process.on('unhandledRejection', (reason) => log('❌ Unhandled rejection: ', reason));
+useTlsKeyGroups();
 
 async function main(): Promise<void> {
   const options = parseHostOptions(process.argv.slice(2));
