@@ -2,6 +2,7 @@ import type { Clock } from '../../../shared/clock';
 import type { SportKind } from '../../../shared/sports/sport-kind';
 import { log } from '../../log/log';
 import type { TaskRunner } from '../../workers/task-kind';
+import { TurnBudget } from '../../workers/turn-budget';
 import type { PreferenceStoreProvider } from '../preferences/preference-store';
 import { movableBody } from '../xtream/movable-body';
 import type { XtreamTimers } from '../xtream/xtream-timers';
@@ -12,6 +13,7 @@ import type { ProviderMatchContext } from './provider-match';
 import { ScoreHttp } from './score-http';
 import { scoreParseTasks, type ScoreImageHosts } from './score-parse-tasks';
 import { scoreRequestsFor, type ScoreRequest } from './score-requests';
+import { SPORTS_SLICE_MS } from './sports-constants';
 import type { SportsSettings } from './sports-settings';
 
 export interface ScoreServicesDeps {
@@ -84,9 +86,17 @@ export class ScoreServices {
     });
   }
 
-  /** Each request's list, all asked at once; null where none could be had. */
+  /** Each request's list, all asked together; null where none could be had. */
   async fetchLists(requests: readonly ScoreRequest[]): Promise<(ProviderEventMap[] | null)[]> {
-    const bodies = await Promise.all(requests.map((r) => this.fetchBody(r)));
+    // Sent in slices: the day's few dozen requests made at once held the loop ~13 ms, and
+    // past the first sockets' worth they wait for a free one anyway.
+    const asked: Promise<Uint8Array | null>[] = [];
+    const turns = new TurnBudget(SPORTS_SLICE_MS);
+    for (const request of requests) {
+      if (turns.due()) await turns.next();
+      asked.push(this.fetchBody(request));
+    }
+    const bodies = await Promise.all(asked);
     const kept = requests.flatMap((request, i) => {
       const body = bodies[i];
       return body ? [{ request, body }] : [];
