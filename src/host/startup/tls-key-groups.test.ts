@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import tls from 'node:tls';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestCertificate, type TestCertificate } from '../../../world/lib/test-certificate';
-import { TLS_KEY_GROUPS, useTlsKeyGroups } from './tls-key-groups';
+import { defaultsLeadWithX25519, useTlsKeyGroups } from './tls-key-groups';
 
 /** The group a client made after `useTlsKeyGroups` agrees on with a server that offers `serverGroups`. */
 async function agreedGroup(certificate: TestCertificate, serverGroups: string | undefined): Promise<string | undefined> {
@@ -35,14 +35,29 @@ describe('the host TLS key groups', () => {
     tls.DEFAULT_ECDH_CURVE = before;
   });
 
+  // OpenSSL 3.5 and later agree on the X25519 hybrid where both sides have it.
+  const x25519 = defaultsLeadWithX25519() ? 'X25519MLKEM768' : 'X25519';
+
   it.each([
-    // Node's own default on the server: without the setting the two agreed on P-384.
-    { server: 'auto', agreed: 'X25519' },
-    { server: TLS_KEY_GROUPS, agreed: 'X25519' },
+    // Node's own default on the server: with OpenSSL 3.0's defaults the two agreed on P-384,
+    // with the list named on OpenSSL 3.5 they agree on P-384 too.
+    { server: 'auto', agreed: x25519 },
+    // The host's own servers (the demo's fakes, the relays) take the same groups.
+    { server: undefined, agreed: x25519 },
     // A server without X25519 asks again for one it has.
     { server: 'P-256', agreed: 'prime256v1' },
     { server: 'P-384', agreed: 'secp384r1' },
   ])('agrees on $agreed with a server of the groups $server', async ({ server, agreed }) => {
     expect(await agreedGroup(certificate, server)).toBe(agreed);
+  });
+
+  it.each([
+    { openssl: '3.0.19', names: true },
+    { openssl: '3.4.1', names: true },
+    { openssl: '3.5.10', names: false },
+    { openssl: '3.6.0', names: false },
+    { openssl: '4.0.0', names: false },
+  ])('names the groups on OpenSSL $openssl: $names', ({ openssl, names }) => {
+    expect(defaultsLeadWithX25519(openssl)).toBe(!names);
   });
 });
