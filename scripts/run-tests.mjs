@@ -77,6 +77,23 @@ function summary() {
   process.stdout.write(`\ntests: ${passed} passed, ${failed} failed, ${skipped} skipped${why}\n`);
 }
 
+/** Adds a vitest run's counts from its JSON report; returns its failures (a file that fails to load counts as one). */
+function countVitest(report, label) {
+  if (!report) return 0;
+  passed += report.numPassedTests ?? 0;
+  skipped += (report.numPendingTests ?? 0) + (report.numTodoTests ?? 0);
+  failed += report.numFailedTests ?? 0;
+  let failures = report.numFailedTests ?? 0;
+  // A test file that fails to load has no failed test of its own.
+  for (const file of report.testResults ?? []) {
+    if (file.status === 'failed' && !(file.assertionResults ?? []).some((a) => a.status === 'failed')) {
+      fail(`${label}${path.relative(process.cwd(), file.name)}: ${firstLine(file.message)}`);
+      failures += 1;
+    }
+  }
+  return failures;
+}
+
 const setUp = await run('system packages', 'npx', ['tsx', 'scripts/ensure-system-packages.ts', 'test']);
 if (!setUp.ok) {
   fail(`set-up: ${firstLine(plain(setUp.output).split('\n').filter((l) => /missing|could not/i.test(l)).join('\n') || setUp.output)}`);
@@ -92,21 +109,7 @@ if (!lint.ok) fail('lint failed');
 const unitRun = await run('unit and integration tests', 'npx', [
   'vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${VITEST_JSON}`,
 ]);
-const unit = readJson(VITEST_JSON);
-let unitFailures = 0;
-if (unit) {
-  passed += unit.numPassedTests ?? 0;
-  unitFailures += unit.numFailedTests ?? 0;
-  skipped += (unit.numPendingTests ?? 0) + (unit.numTodoTests ?? 0);
-  // A test file that fails to load has no failed test of its own.
-  for (const file of unit.testResults ?? []) {
-    if (file.status === 'failed' && !(file.assertionResults ?? []).some((a) => a.status === 'failed')) {
-      fail(`${path.relative(process.cwd(), file.name)}: ${firstLine(file.message)}`);
-      unitFailures += 1;
-    }
-  }
-  failed += unit.numFailedTests ?? 0;
-}
+const unitFailures = countVitest(readJson(VITEST_JSON), '');
 if (!unitRun.ok && unitFailures === 0) fail(`unit tests: ${printedError(unitRun.output)}`);
 
 const e2eRun = await run('browser tests', 'npx', ['playwright', 'test']);
@@ -124,6 +127,17 @@ for (const error of e2e?.errors ?? []) {
   e2eFailures += 1;
 }
 if (!e2eRun.ok && e2eFailures === 0) fail(`browser tests: ${printedError(e2eRun.output)}`);
+
+// ZEFO_TEST_ALSO_ON_NODE=24.24.0 (CI sets it): the unit and integration tests once more, on a
+// fresh install with that Node and its npm.
+const otherNode = process.env.ZEFO_TEST_ALSO_ON_NODE;
+if (otherNode) {
+  const otherJson = path.join(RESULTS, `vitest-node-${otherNode}.json`);
+  rmSync(otherJson, { force: true });
+  const otherRun = await run(`unit and integration tests on Node ${otherNode}`, 'node', ['scripts/test-on-node.mjs', otherNode, '--json', otherJson]);
+  const otherFailures = countVitest(readJson(otherJson), `Node ${otherNode}: `);
+  if (!otherRun.ok && otherFailures === 0) fail(`Node ${otherNode}: ${printedError(otherRun.output.split('\n').filter((l) => /test-on-node|Error/.test(l)).join('\n') || otherRun.output)}`);
+}
 
 // Every host a browser test started wrote its log to a file: none may hold an outside name or a secret.
 const hostLogs = await run('host logs', 'npx', ['tsx', 'scripts/host-log-leaks.ts']);
