@@ -8,7 +8,7 @@ import type { DownloadItem } from '../../../shared/downloads/download-item';
 import { Channel } from '../../../shared/models/channel';
 import { Playlist } from '../../../shared/models/playlist';
 import { openCatalogue, type OpenCatalogue } from '../../test-support/catalogue-fixtures';
-import { openLaunchRoads, type LaunchRoads, type RoadKind } from '../../test-support/launch-roads';
+import { LAUNCH_PIN, openLaunchRoads, type LaunchRoads, type RoadKind } from '../../test-support/launch-roads';
 import { XtreamContext } from '../xtream/xtream-context';
 import { XtreamService } from '../xtream/xtream-service';
 import { LaunchGrants } from './launch-grants';
@@ -74,6 +74,7 @@ const EPISODES: Readonly<Record<string, number>> = { '301': 30, '311': 31 };
 
 interface World {
   guard: LaunchGuard;
+  grants: LaunchGrants;
   roads: LaunchRoads;
   close(): Promise<void>;
 }
@@ -87,6 +88,7 @@ async function worldOn(verdicts: ParentalVerdicts): Promise<World> {
   await catalogue.db.savePlaylist(Playlist.create({ id: 1, name: 'Activa', url: provider.baseUrl, username: 'user', password: 'pass', sourceType: 'xtreamCodes' }));
   await catalogue.db.savePlaylist(Playlist.create({ id: 3, name: 'Anterior', url: former.baseUrl, username: 'user', password: 'pass', sourceType: 'xtreamCodes' }));
   const redirects = new LaunchRedirects();
+  const grants = new LaunchGrants(catalogue.clock);
   const guard = new LaunchGuard({
     resolver: new LaunchTargetResolver({
       database: catalogue.db,
@@ -96,12 +98,13 @@ async function worldOn(verdicts: ParentalVerdicts): Promise<World> {
       redirects,
     }),
     access: { verdicts: async () => verdicts },
-    grants: new LaunchGrants(catalogue.clock),
+    grants,
     profileId: async () => 5,
   });
   const roads = openLaunchRoads({ guard, clock: catalogue.clock, downloadsDir, entries, openFilmUrl: at(provider.baseUrl, 'movie/user/pass/11.mkv'), openSeriesTitle: 'Sol' });
   return {
     guard,
+    grants,
     roads,
     close: async () => {
       await roads.close();
@@ -178,6 +181,16 @@ describe.each(PROFILES)('on a profile $name', ({ verdicts, locks, byName }) => {
     const cells: string[] = [];
     for (const [shape, statuses] of SHAPES) cells.push(...(await misses(world, kind, shortLink(at(provider.baseUrl, rest), statuses), expected, `, ${shape}`)));
     expect(cells).toEqual([]);
+    if (expected) return;
+    // The PIN asked for the short link opens it, and the item it leads to by its own address.
+    const link = shortLink(at(provider.baseUrl, rest), [302]);
+    await world.roads.pins.unlock(LAUNCH_PIN, { item: { url: link } });
+    try {
+      expect(await misses(world, kind, link, true)).toEqual([]);
+      expect(await misses(world, kind, at(provider.baseUrl, rest), true)).toEqual([]);
+    } finally {
+      world.grants.clear();
+    }
   });
 
   it('asks the PIN past the hop limit and where a hop cannot be read; an address answering with content itself plays', async () => {

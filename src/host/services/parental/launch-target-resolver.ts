@@ -106,8 +106,10 @@ export class LaunchTargetResolver {
     const records = await this.records(subject.url);
     if (records.length > 0) {
       // The record of the address places it (an M3U list's film in its group, whatever its address looks like); where a stored provider serves it, its placement there joins.
-      const joined = servedByProvider ? (await this.atAddress(subject, address, owners, true)).items : [];
-      return { subject, type: records[0]!.contentType, key: itemKey(records[0]!), items: distinct([...records, ...joined]), unknownStream: false, atProvider };
+      const there = servedByProvider ? await this.atAddress(subject, address, owners, true) : null;
+      // The provider's item keeps its grant's key, whichever spelling or account the launch uses.
+      const key = there && there.items.length > 0 ? there.key : itemKey(records[0]!);
+      return { subject, type: records[0]!.contentType, key, items: distinct([...records, ...(there?.items ?? [])]), unknownStream: false, atProvider };
     }
     if (servedByProvider) return this.atAddress(subject, address, owners, true);
     if (follow && web && !atProvider && this.deps.redirects) {

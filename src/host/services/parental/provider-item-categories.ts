@@ -35,7 +35,7 @@ export interface ProviderItemCategoriesDeps {
 /**
  * The category of a film or series a stored provider playlist serves but whose items are not
  * stored (the fast load mode before they are): from the provider's own details of it, kept a
- * while. A failed answer gives none.
+ * while. A failed answer gives none; film details that hold no film say so (`NOT_A_FILM`).
  */
 export class ProviderItemCategories {
   private readonly memo: ExpiringMap<string, Details>;
