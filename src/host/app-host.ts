@@ -62,6 +62,7 @@ import { BlockedCategoryResolver } from './services/parental/blocked-category-re
 import { ParentalControlApi } from './services/parental/parental-control-api';
 import { ParentalAccessRule } from './services/parental/parental-access-rule';
 import { ParentalControlCache } from './services/parental/parental-control-cache';
+import { LaunchRedirects } from './services/parental/launch-redirects';
 import { ParentalLaunches } from './services/parental/parental-launches';
 import { ProviderItemCategories } from './services/parental/provider-item-categories';
 import { LiveTvCatalogue } from './services/live-tv/live-tv-catalogue';
@@ -413,6 +414,8 @@ export class AppHost {
       providerCategories: new ProviderItemCategories({
         provider: (account): XtreamService => catalogueReads.provider(account), storedNames: (id, type) => categoryOrder.nameMaps.currentCategoryNames(id, type), clock,
       }),
+      // Short links are read as privacy mode lets the host's own requests out.
+      redirects: new LaunchRedirects({ route: () => privacy.pictureRoute() }),
     });
     const privacySettings = new PrivacySettings(demo?.privacy ?? privacySettingSources(options.extra, config));
     privacyTrust = () => privacySettings.trust();
@@ -560,6 +563,7 @@ export class AppHost {
     s.history.dispose();
     s.internet.dispose();
     s.parental.dispose();
+    await s.parentalLaunches.dispose();
     s.phoneBrowse.dispose();
     s.categoryOrder.dispose();
     s.catalogueSync.dispose();

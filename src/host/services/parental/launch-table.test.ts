@@ -1,27 +1,11 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { downloadItemFromJson, DownloadStatus, type DownloadItem } from '../../../shared/downloads/download-item';
-import { ContentTypes } from '../../../shared/models/enums';
-import { PlatformChannels } from '../../../shared/platform-channels';
-import { ChannelHub } from '../../../shared/platform/method-channel';
-import { DlnaCastApi } from '../../bridge/dlna-cast-api';
-import { GoogleCastApi } from '../../bridge/google-cast-api';
-import { readLaunchRequest } from '../../platform/native-player/launch-request';
-import { NativePlayerHost } from '../../platform/native-player/native-player-host';
-import { RemoteControlPlatform } from '../../platform/remote-control/remote-control-platform';
-import { StreamSourcePolicy } from '../../player/stream-source-policy';
+import type { DownloadItem } from '../../../shared/downloads/download-item';
+import { LAUNCH_PIN as PIN, openLaunchRoads, typeOfRoadKind as typeOf, type LaunchRoads, type RoadKind as Kind } from '../../test-support/launch-roads';
 import { LAUNCH_PROVIDER as P, deviceLocks, openLaunchWorld, type LaunchWorld } from '../../test-support/launch-world';
-import { countingLauncher } from '../../test-support/counting-launcher';
-import type { CastDiagnostics } from '../cast/cast-diagnostics';
-import type { DlnaService } from '../cast/dlna/dlna-service';
-import type { GoogleCastService } from '../cast/google/google-cast-service';
-import { CastParentalCheck } from '../remote-control/cast-parental-check';
-import { PhoneCommands } from '../remote-control/phone-commands';
 import { PARENTAL_GRANT_MS } from './parental-constants';
-import { ParentalPinAttempts } from './parental-pin-attempts';
-import { ParentalPinCheck } from './parental-pin-check';
 import { ParentalVerdicts } from './parental-verdicts';
 
 // Every road that starts a stream × the item × the grant the PIN obtained × the spelling of
@@ -29,9 +13,6 @@ import { ParentalVerdicts } from './parental-verdicts';
 // catalogue. An engine (mpv, a DLNA renderer, a Cast receiver) only records that it was
 // reached: a cell without the right grant of a locked item reaches none, every open one does.
 
-const PIN = '5678';
-
-type Kind = 'movie' | 'series' | 'live' | 'catchup';
 interface Item {
   name: string;
   kind: Kind;
@@ -99,17 +80,12 @@ function spellings(item: Item): Array<[string, string]> {
 }
 
 const plainOf = (item: Item) => spellings(item)[0]![1];
-const typeOf = (kind: Kind) => (kind === 'catchup' ? 'live' : kind);
 const OTHER: Record<Kind, Item> = { movie: ITEMS[1]!, series: ITEMS[0]!, live: ITEMS[0]!, catchup: ITEMS[0]! };
 const GRANTS = ['no grant', "another item's grant", 'an expired grant', 'the right grant'] as const;
 type Grant = (typeof GRANTS)[number];
 
-interface Roads {
+interface Roads extends LaunchRoads {
   world: LaunchWorld;
-  pins: ParentalPinCheck;
-  /** Each road: whether the item at this address reached an engine; null where the road carries no such item. */
-  starts: Record<string, (item: Item, url: string) => Promise<boolean | null>>;
-  close(): Promise<void>;
 }
 
 async function roadsOn(verdicts: ParentalVerdicts): Promise<Roads> {
@@ -118,70 +94,9 @@ async function roadsOn(verdicts: ParentalVerdicts): Promise<Roads> {
   mkdirSync(downloadsDir, { recursive: true });
   const entries = new Map<string, DownloadItem>();
   const world = await openLaunchWorld('objectDatabase', verdicts, { downloads: { entryOfFile: (file) => entries.get(file) ?? null } });
-  const pins = new ParentalPinCheck({
-    api: { verifyPin: async () => undefined },
-    cache: { serverControlAvailable: false, verifyLocalParentalPin: async (pin) => pin === PIN },
-    attempts: new ParentalPinAttempts(world.catalogue.clock),
-    guard: world.guard,
-    profileId: async () => 5,
-  });
-  // mpv, DLNA and Cast as reached: counted, then refused, so nothing plays and each cell stands alone.
-  let casts = 0;
-  const hub = new ChannelHub();
-  const launcher = countingLauncher();
-  const player = new NativePlayerHost({ channels: hub, launcher, policy: new StreamSourcePolicy([downloadsDir]), launches: world.guard });
-  player.register();
-  hub.app(PlatformChannels.nativePlayer).setMethodCallHandler(() => null);
-  new RemoteControlPlatform({
-    channels: hub,
-    nativePlayer: player,
-    page: { send: async () => undefined },
-    privacy: { wrapStreamUrl: (url) => url, wrapForRemoteRelay: (url) => url },
-  }).register();
-  const phone = new PhoneCommands({
-    channel: hub.app(PlatformChannels.remoteControl),
-    parental: new CastParentalCheck({ launches: world.guard }),
-    clock: world.catalogue.clock,
-    hello: () => undefined,
-    broadcast: () => undefined,
-  });
-  const dlna = new DlnaCastApi(
-    { renderers: [{ location: 'http://tv.test/desc.xml' }], castUrl: async () => void casts++ } as unknown as DlnaService,
-    {} as CastDiagnostics,
-    world.guard,
-  );
-  const chromecast = new GoogleCastApi({ castUrl: async () => (casts++, true) } as unknown as GoogleCastService, world.guard);
-  const reached = async (work: () => Promise<unknown>): Promise<boolean> => {
-    const before = casts + launcher.launches;
-    try {
-      await work();
-    } catch (error) {
-      if (!(error instanceof Error) || error.name !== 'ParentalPinRequiredException') throw error;
-    }
-    return casts + launcher.launches > before;
-  };
-  const live = (item: Item) => item.kind === 'live' || item.kind === 'catchup';
-  const starts: Roads['starts'] = {
-    "the host's full-screen player": (item, url) => reached(() => player.play(readLaunchRequest({ url, title: 'x', contentType: typeOf(item.kind), isLiveTV: live(item), labels: {} }))),
-    "a phone's cast": (item, url) => reached(() => phone.handle({ cmd: 'cast', url, content_type: typeOf(item.kind), is_live: live(item) }, 'phone')),
-    // The phone calls it an episode of an open series: the address's own kind decides.
-    "a phone's cast calling it an open series' episode": (_item, url) => reached(() => phone.handle({ cmd: 'cast', url, content_type: 'series', series_title: 'Sol' }, 'phone')),
-    // The phone casts an open film and names the item as its next one: the whole cast waits for the next one's PIN.
-    "a phone's cast naming it as the next episode": (_item, url) =>
-      reached(() => phone.handle({ cmd: 'cast', url: `${P}/movie/u/p/11.mkv`, content_type: 'series', next_episode_url: url, series_title: 'Sol' }, 'phone')),
-    'a DLNA cast': (item, url) => reached(() => dlna.castUrl('http://tv.test/desc.xml', { url, title: 'x', live: live(item), imageUrl: null, startPosition: null })),
-    'a Chromecast cast': (item, url) => reached(() => chromecast.castUrl({ url, title: 'x', live: live(item), imageUrl: null })),
-    // A download of the item (its entry names no category: the address decides), played by its file.
-    'a download played': (item, url) => {
-      if (live(item)) return Promise.resolve(null);
-      const file = path.join(downloadsDir, `${entries.size}.mkv`);
-      writeFileSync(file, 'not a video');
-      entries.set(file, downloadItemFromJson({ id: String(entries.size), name: 'x', url, localPath: file, status: DownloadStatus.completed, contentTypeIndex: ContentTypes.values.indexOf(typeOf(item.kind)) }));
-      return reached(() => player.play(readLaunchRequest({ url: file, title: 'x', contentType: typeOf(item.kind), labels: {} })));
-    },
-  };
-  return { world, pins, starts, close: async () => {
-      await player.dispose();
+  const roads = openLaunchRoads({ guard: world.guard, clock: world.catalogue.clock, downloadsDir, entries, openFilmUrl: `${P}/movie/u/p/11.mkv`, openSeriesTitle: 'Sol' });
+  return { ...roads, world, close: async () => {
+      await roads.close();
       await world.close();
       rmSync(dir, { recursive: true, force: true });
     },
@@ -229,7 +144,7 @@ describe.each(PROFILES)('every start of a stream on a profile $name', ({ verdict
         roads.world.grants.clear();
         await given(roads, item, url, grant);
         const expected = !locks(item) || grant === 'the right grant';
-        const started = await start(item, url);
+        const started = await start(item.kind, url);
         if (started !== null && started !== expected) cells.push(`${grant}, ${spelling}: ${expected ? 'did not start' : 'started'}`);
       }
     }

@@ -9,6 +9,7 @@ import {
   providerStreamKey,
   readProviderStreamAddress,
   type ProviderStreamAddress,
+  type ProviderStreamKind,
 } from '../../../shared/player/provider-stream-address';
 import { localProxyOrigin } from '../../../shared/proxy/local-proxy-url';
 import { DOWNLOAD_FILE_PATH } from '../../../shared/downloads/download-file-url';
@@ -16,7 +17,8 @@ import type { DownloadItem } from '../../../shared/downloads/download-item';
 import type { DatabaseService } from '../database/database-service';
 import type { SeriesInfoCache } from '../series-info/series-info-cache';
 import { LAUNCH_LOOKUP_LIMIT } from './parental-constants';
-import type { ProviderItemCategories } from './provider-item-categories';
+import type { LaunchRedirects } from './launch-redirects';
+import { NOT_A_FILM, type ProviderItemCategories } from './provider-item-categories';
 
 /** The item a launch starts, as the parental check decides on it. */
 export interface LaunchTarget {
@@ -29,7 +31,11 @@ export interface LaunchTarget {
   items: Channel[];
   /** A stream the catalogue cannot place: a provider's address it does not hold, an episode of a series it cannot find, a file no download names. */
   unknownStream: boolean;
-  /** At a stored provider (its origin, or an account's credentials in the address): what cannot be placed there is locked while anything is. */
+  /**
+   * At a stored provider (its origin, or an account's credentials in the address), or where an
+   * address leads cannot be read: what cannot be placed is locked while anything is. Otherwise
+   * an unplaced stream is locked while its type locks anything (a provider's id that is no film: live).
+   */
   atProvider: boolean;
 }
 
@@ -39,7 +45,9 @@ export interface LaunchTargetResolverDeps {
   /** The downloads' entries: a played file is the item it was downloaded from. */
   downloads?: { entryOfFile(file: string): DownloadItem | null };
   /** A stored provider's own word on the category of an item its stored catalogue lacks, and on a series' episodes. */
-  providerCategories?: Pick<ProviderItemCategories, 'categoryOf' | 'seriesHolds'>;
+  providerCategories?: Pick<ProviderItemCategories, 'categoryOf' | 'seriesHolds' | 'filmOf'>;
+  /** Where an address of no stored provider leads; without it such an address is placed as it stands. */
+  redirects?: Pick<LaunchRedirects, 'follow'>;
 }
 
 /** A stored provider playlist: its address as the catalogue writes it, and as addresses read. */
@@ -60,45 +68,80 @@ const MAX_WRAPPINGS = 6;
 
 /**
  * Finds the catalogue item a start of a stream is: through privacy mode's and the relay's
- * wrappings and a downloaded file's entry, by the provider and stream id its address names
- * (any spelling of it, its own kind first), an episode by its series, else by its exact
- * address. What a stored provider's address names but cannot be placed is marked so.
+ * wrappings and a downloaded file's entry, by the catalogue's record of its exact address,
+ * by the provider and stream id its address names (any spelling of it, its own kind first),
+ * an episode by its series, and an address of no stored provider by where its redirects lead.
+ * What a stored provider's address names but cannot be placed is marked so.
  */
 export class LaunchTargetResolver {
   constructor(private readonly deps: LaunchTargetResolverDeps) {}
 
-  async resolve(given: LaunchSubject): Promise<LaunchTarget> {
+  resolve(given: LaunchSubject): Promise<LaunchTarget> {
+    return this.resolved(given, true);
+  }
+
+  /** `follow`: an address of no stored provider is placed by where it leads, else as it stands. */
+  private async resolved(given: LaunchSubject, follow: boolean): Promise<LaunchTarget> {
     const unwrapped = this.unwrapped(given);
     // Wrapped past any wrapping of ours: whose it is cannot be told.
     if (unwrapped === null) return { subject: given, type: given.contentType ?? null, key: `wrapped|${given.url}`, items: [], unknownStream: true, atProvider: true };
     const { subject, categoryKept } = unwrapped;
     // A file no download names is nobody's item: locked while anything is.
     if (downloadedFileOf(subject.url) !== null) return { subject, type: subject.contentType ?? null, key: `file|${subject.url}`, items: [], unknownStream: true, atProvider: false };
-    const target = await this.placed(subject);
+    const target = await this.placed(subject, follow);
     // A download's entry keeps its item's category: it decides where the catalogue no longer holds the item.
     return categoryKept ? { ...target, unknownStream: false } : target;
   }
 
-  private async placed(subject: LaunchSubject): Promise<LaunchTarget> {
+  private async placed(subject: LaunchSubject, follow: boolean): Promise<LaunchTarget> {
     const providers = await this.providerPlaylists();
     const normal = normalisedAddress(subject.url);
-    const atProvider = normal !== null && (normal.protocol === 'http:' || normal.protocol === 'https:') && providers.some((p) => p.origin === normal.origin || carriesCredentials(normal, p.username, p.password));
+    const web = normal !== null && (normal.protocol === 'http:' || normal.protocol === 'https:');
+    const atProvider = web && providers.some((p) => p.origin === normal.origin || carriesCredentials(normal, p.username, p.password));
     if (subject.url.startsWith(SERIES_CONTAINER_PREFIX)) return this.seriesItself(subject, providers);
     const address = readProviderStreamAddress(subject.url);
-    if (address) {
-      // Stream ids are the provider's: another account there (a backup service) names the same item.
-      const owners = providers.filter((p) => p.base === address.base && (address.kind !== null || (p.username === address.username && p.password === address.password)));
-      if (owners.length > 0 || address.kind !== null || atProvider) return this.atAddress(subject, address, owners, atProvider || owners.length > 0);
+    // Stream ids are the provider's: another account there (a backup service) names the same item.
+    const owners = address ? providers.filter((p) => p.base === address.base && (address.kind !== null || (p.username === address.username && p.password === address.password))) : [];
+    const servedByProvider = address !== null && (owners.length > 0 || atProvider);
+    const records = await this.records(subject.url);
+    if (records.length > 0) {
+      // The record of the address places it (an M3U list's film in its group, whatever its address looks like); where a stored provider serves it, its placement there joins.
+      const there = servedByProvider ? await this.atAddress(subject, address, owners, true) : null;
+      // The provider's item keeps its grant's key, whichever spelling or account the launch uses.
+      const key = there && there.items.length > 0 ? there.key : itemKey(records[0]!);
+      return { subject, type: records[0]!.contentType, key, items: distinct([...records, ...(there?.items ?? [])]), unknownStream: false, atProvider };
     }
-    const exact = subject.url === '' ? null : await this.deps.database.findCatalogueItemByUrl(subject.url);
-    const type = exact?.contentType ?? subject.contentType ?? null;
-    return { subject, type, key: exact ? itemKey(exact) : `${type ?? ''}|${subject.url}`, items: exact ? [exact] : [], unknownStream: atProvider && !exact, atProvider };
+    if (servedByProvider) return this.atAddress(subject, address, owners, true);
+    if (follow && web && !atProvider && this.deps.redirects) {
+      const end = await this.deps.redirects.follow(subject.url, (url) => this.placesItself(subject, url));
+      // Where it leads cannot be told: locked while anything is.
+      if (end === null) return { subject, type: subject.contentType ?? null, key: `unread|${subject.url}`, items: [], unknownStream: true, atProvider: true };
+      if (end !== subject.url) return this.resolved({ ...subject, url: end }, false);
+    }
+    if (address?.kind != null) return this.atAddress(subject, address, owners, false);
+    const type = subject.contentType ?? null;
+    return { subject, type, key: `${type ?? ''}|${subject.url}`, items: [], unknownStream: atProvider, atProvider };
+  }
+
+  /** The catalogue's items stored at exactly this address (several where playlists share it). */
+  private async records(url: string): Promise<Channel[]> {
+    if (url === '') return [];
+    const exact = await this.deps.database.findCatalogueItemByUrl(url);
+    const shared = (await this.deps.database.findCatalogueItemsByUrlPrefix(url, LAUNCH_LOOKUP_LIMIT)).filter((c) => c.url === url);
+    return distinct([...(exact ? [exact] : []), ...shared]);
+  }
+
+  /** Whether a redirect's address is placed without asking it: a catalogue item's, a stored provider's, or one of ours that wraps one. */
+  private async placesItself(subject: LaunchSubject, url: string): Promise<boolean> {
+    const target = await this.resolved({ ...subject, url }, false);
+    return target.items.length > 0 || target.atProvider;
   }
 
   /**
    * A provider's stream: the item its own kind names (the caller's only where the address names
-   * none), else what its id is under the other kinds (a provider serves an id under any kind),
-   * else the provider's own word on a film; a film address is never an episode.
+   * none), else what its id is under the other kinds of its id space (a provider serves a film's
+   * id as a channel's and back; episodes' ids are a space of their own), else the provider's own
+   * word on a film of that id: a film is that film, an id that is no film is locked as a channel.
    */
   private async atAddress(subject: LaunchSubject, address: ProviderStreamAddress, owners: readonly ProviderPlaylist[], atProvider: boolean): Promise<LaunchTarget> {
     // A caller's kind is read as an enum value: anything else names no kind.
@@ -106,13 +149,15 @@ export class LaunchTargetResolver {
     const ownItems = await this.itemsAs(own, subject, address, owners, true);
     if (ownItems.length > 0) return { subject, type: own, key: itemKey(ownItems[0]!), items: ownItems, unknownStream: false, atProvider };
     const others: Channel[] = [];
-    for (const kind of KINDS) if (kind !== own) others.push(...(await this.itemsAs(kind, subject, address, owners, false)));
-    let items = others;
-    if (items.length === 0 && own === 'movie') items = await this.askedProvider(owners, 'movie', address.streamId, subject.url);
+    for (const kind of otherKinds(address.kind, own)) others.push(...(await this.itemsAs(kind, subject, address, owners, false)));
     // Under another kind it is that item, and the item's grant opens it, where it is one item.
     const keys = new Set(others.map(itemKey));
     const key = keys.size === 1 ? [...keys][0]! : providerStreamKey(address);
-    return { subject, type: own, key, items, unknownStream: items.length === 0, atProvider };
+    if (others.length > 0 || own === 'series') return { subject, type: own, key, items: others, unknownStream: others.length === 0, atProvider };
+    const film = await this.askedFilm(owners, address.streamId, subject.url);
+    // The provider's word that no film has the id: a channel of its, locked while a live category is.
+    if (film === NOT_A_FILM) return { subject, type: 'live', key, items: [], unknownStream: true, atProvider: false };
+    return { subject, type: own, key, items: film, unknownStream: film.length === 0, atProvider };
   }
 
   private async itemsAs(kind: ContentType, subject: LaunchSubject, address: ProviderStreamAddress, owners: readonly ProviderPlaylist[], own: boolean): Promise<Channel[]> {
@@ -146,7 +191,7 @@ export class LaunchTargetResolver {
   private async seriesItems(seriesId: string, owners: readonly ProviderPlaylist[]): Promise<Channel[]> {
     const containerUrl = SERIES_CONTAINER_PREFIX + seriesId;
     const items = (await this.deps.database.findCatalogueItemsByUrlPrefix(containerUrl, LAUNCH_LOOKUP_LIMIT)).filter((c) => c.url === containerUrl);
-    return items.length > 0 ? items : this.askedProvider(owners, 'series', seriesId, containerUrl);
+    return items.length > 0 ? items : this.askedSeries(owners, seriesId, containerUrl);
   }
 
   private async seriesOfEpisode(episodeId: string): Promise<string | null> {
@@ -165,11 +210,19 @@ export class LaunchTargetResolver {
     return [...found.values()];
   }
 
-  /** The item as its provider's details place it (its category only), where the stored catalogue lacks it. */
-  private async askedProvider(owners: readonly ProviderPlaylist[], type: 'movie' | 'series', id: string, url: string): Promise<Channel[]> {
+  /** A series as its provider's details place it (its category only), where the stored catalogue lacks it. */
+  private async askedSeries(owners: readonly ProviderPlaylist[], id: string, url: string): Promise<Channel[]> {
     const owner = owners[0];
-    const category = owner ? await this.deps.providerCategories?.categoryOf(owner.playlist, type, id) : null;
-    return category ? [Channel.create({ name: '', url, contentType: type, xtreamCategoryId: category.id, group: category.name, playlistId: owner!.playlist.id })] : [];
+    const category = owner ? await this.deps.providerCategories?.categoryOf(owner.playlist, 'series', id) : null;
+    return category ? [asked(owner!, 'series', category, url)] : [];
+  }
+
+  /** A film as its provider's details place it, or their word that the id is no film; none when they cannot be read. */
+  private async askedFilm(owners: readonly ProviderPlaylist[], id: string, url: string): Promise<Channel[] | typeof NOT_A_FILM> {
+    const owner = owners[0];
+    const film = owner ? await this.deps.providerCategories?.filmOf(owner.playlist, id) : null;
+    if (film === NOT_A_FILM) return film;
+    return film ? [asked(owner!, 'movie', film, url)] : [];
   }
 
   private async providerPlaylists(): Promise<ProviderPlaylist[]> {
@@ -216,6 +269,24 @@ export class LaunchTargetResolver {
 
 function itemKey(item: Pick<Channel, 'contentType' | 'url'>): string {
   return `${item.contentType}|${item.url}`;
+}
+
+function distinct(items: readonly Channel[]): Channel[] {
+  return [...new Map(items.map((c) => [c.id, c])).values()];
+}
+
+function asked(owner: ProviderPlaylist, type: 'movie' | 'series', category: { id: string; name: string | null }, url: string): Channel {
+  return Channel.create({ name: '', url, contentType: type, xtreamCategoryId: category.id, group: category.name, playlistId: owner.playlist.id });
+}
+
+/**
+ * The kinds an id is looked up under besides its own: an episode's address names an episode
+ * only, a film's or a channel's the other of the two; an address without its kind, any.
+ */
+function otherKinds(named: ProviderStreamKind, own: ContentType): ContentType[] {
+  if (named === 'series') return [];
+  if (named !== null) return KINDS.filter((k) => k !== own && k !== 'series');
+  return KINDS.filter((k) => k !== own);
 }
 
 /** The address inside every wrapping; null past any depth of ours. */

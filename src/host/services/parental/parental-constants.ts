@@ -19,6 +19,12 @@ export const PROVIDER_CATEGORY_MEMO_ENTRIES = 200;
 /** Items read for one launch's address (the same stream in several playlists). */
 export const LAUNCH_LOOKUP_LIMIT = 8;
 
+/** Redirects the launch check follows from an address of no stored provider; one more asks the PIN. */
+export const LAUNCH_REDIRECT_HOPS = 5;
+
+/** The launch check's walk along an address's redirects gives up (and asks the PIN) after this long. */
+export const LAUNCH_REDIRECT_TIMEOUT_MS = 8_000;
+
 /** A profile's parental state is trusted this long after it was loaded. */
 export const PARENTAL_TRUST_MS = 900_000;
 

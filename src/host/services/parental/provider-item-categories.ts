@@ -20,6 +20,11 @@ interface SeriesDetails {
   episodes: ReadonlySet<string>;
 }
 
+/** The provider's film details answer that the id is no film of it (a channel, or nothing it serves). */
+export const NOT_A_FILM = 'not-a-film';
+
+type Details = ProviderCategory | SeriesDetails | typeof NOT_A_FILM | null;
+
 export interface ProviderItemCategoriesDeps {
   provider(account: ProviderAccount): Pick<XtreamService, 'getVodInfo' | 'getSeriesInfoCached' | 'getVodCategories' | 'getSeriesCategories' | 'movieCategoryMap' | 'seriesCategoryMap'>;
   /** The stored catalogue's category id → name of a playlist. */
@@ -30,10 +35,10 @@ export interface ProviderItemCategoriesDeps {
 /**
  * The category of a film or series a stored provider playlist serves but whose items are not
  * stored (the fast load mode before they are): from the provider's own details of it, kept a
- * while. A failed answer gives none.
+ * while. A failed answer gives none; film details that hold no film say so (`NOT_A_FILM`).
  */
 export class ProviderItemCategories {
-  private readonly memo: ExpiringMap<string, ProviderCategory | SeriesDetails | null>;
+  private readonly memo: ExpiringMap<string, Details>;
 
   constructor(private readonly deps: ProviderItemCategoriesDeps) {
     this.memo = new ExpiringMap(PROVIDER_CATEGORY_MEMO_MS, PROVIDER_CATEGORY_MEMO_ENTRIES, deps.clock);
@@ -41,22 +46,28 @@ export class ProviderItemCategories {
 
   async categoryOf(playlist: ProviderPlaylistOf, type: 'movie' | 'series', itemId: string): Promise<ProviderCategory | null> {
     const details = await this.details(playlist, type, itemId);
-    return details === null ? null : 'episodes' in details ? details.category : details;
+    return details === null || details === NOT_A_FILM ? null : 'episodes' in details ? details.category : details;
+  }
+
+  /** A film's category by its details; `NOT_A_FILM` where they answer that there is no such film; null when they cannot be read or name none. */
+  async filmOf(playlist: ProviderPlaylistOf, filmId: string): Promise<ProviderCategory | typeof NOT_A_FILM | null> {
+    const details = await this.details(playlist, 'movie', filmId);
+    return details !== null && details !== NOT_A_FILM && 'episodes' in details ? null : details;
   }
 
   /** Whether the series' details list the episode; null when they cannot be read. */
   async seriesHolds(playlist: ProviderPlaylistOf, seriesId: string, episodeId: string): Promise<boolean | null> {
     const details = await this.details(playlist, 'series', seriesId);
-    return details !== null && 'episodes' in details ? details.episodes.has(episodeId) : null;
+    return details !== null && details !== NOT_A_FILM && 'episodes' in details ? details.episodes.has(episodeId) : null;
   }
 
-  private async details(playlist: ProviderPlaylistOf, type: 'movie' | 'series', itemId: string): Promise<ProviderCategory | SeriesDetails | null> {
+  private async details(playlist: ProviderPlaylistOf, type: 'movie' | 'series', itemId: string): Promise<Details> {
     const id = Number(itemId);
     if (!/^\d+$/.test(itemId) || !Number.isSafeInteger(id) || !playlist.username || !playlist.password) return null;
     const key = `${playlist.id}|${type}|${itemId}`;
     const kept = this.memo.get(key);
     if (kept !== undefined) return kept;
-    let found: ProviderCategory | SeriesDetails | null = null;
+    let found: Details = null;
     try {
       const client = this.deps.provider({ baseUrl: playlist.url, username: playlist.username, password: playlist.password });
       const answer = type === 'movie' ? await client.getVodInfo(id) : await client.getSeriesInfoCached(id);
@@ -72,7 +83,8 @@ export class ProviderItemCategories {
         }
         category = { id: categoryId, name };
       }
-      if (type === 'movie') found = category;
+      // Details that hold no film at all (`{"info":[],"movie_data":[]}`) are the provider's word that there is none.
+      if (type === 'movie') found = data && isEmptyPart(data.movie_data) ? NOT_A_FILM : category;
       else if (data) found = { category, episodes: episodeIdsOf(data.episodes) };
     } catch (error) {
       log('🔒 [Parental] categoría del proveedor: ', error);
@@ -83,6 +95,10 @@ export class ProviderItemCategories {
 }
 
 type ProviderPlaylistOf = Pick<Playlist, 'id' | 'url' | 'username' | 'password'>;
+
+function isEmptyPart(part: unknown): boolean {
+  return Array.isArray(part) ? part.length === 0 : isJsonObject(part) && Object.keys(part).length === 0;
+}
 
 /** The ids of a series answer's episodes, whether its seasons come as a map or a list. */
 function episodeIdsOf(episodes: unknown): Set<string> {
