@@ -265,7 +265,11 @@ test('the wait after five wrong PINs outlasts a restart of the host', async ({ p
   await page.getByTestId('continue-yes').tap();
   await expect(page.getByTestId('main-shell')).toBeVisible({ timeout: 30_000 });
   await askPin();
+  // The page shows the wait as it opens, before any PIN, and takes none while it runs.
+  await expect(page.getByTestId('parental-pin-page')).toHaveAttribute('data-waiting', 'true');
+  await expect(subtitle).toHaveText(/Demasiados PIN incorrectos\. Espera \d+ s/);
   await page.keyboard.type('2468');
+  await expect(page.locator('[data-testid="parental-pin-box"][data-filled]')).toHaveCount(0);
   await expect(subtitle).toHaveText(/Demasiados PIN incorrectos\. Espera \d+ s/);
   await expect(page.getByTestId('parental-pin-page')).toBeVisible();
   await shot(page, 'category-browse-pin-wait-after-restart');

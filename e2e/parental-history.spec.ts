@@ -108,7 +108,7 @@ test.describe('phone, wrong PINs', () => {
   test.use({ hasTouch: true });
   const held = demoHostPerTest();
 
-  test('after five wrong PINs the PIN page shows the wait and the host checks no PIN during it', async ({ page }) => {
+  test('after five wrong PINs the PIN page shows the wait, also opened again, and the host checks no PIN during it', async ({ page }) => {
     test.setTimeout(240_000);
     await openDemoOnPhone(page, held);
     await page.getByTestId('tab-3').tap();
@@ -130,6 +130,16 @@ test.describe('phone, wrong PINs', () => {
     await expect(error).toHaveText(/^Demasiados PIN incorrectos\. Espera \d+ s$/);
     await expect(page.getByTestId('parental-pin-page')).toBeVisible();
     await page.getByTestId('parental-pin-cancel').tap();
+    await expect(page.getByTestId('video-player-screen')).toHaveCount(0);
+    // Opened again while the wait runs, the page shows it at once and takes no PIN until it is over.
+    await expect(page.getByTestId('parental-pin-page')).toHaveCount(0);
+    await film.tap();
+    await expect(page.getByTestId('parental-pin-page')).toHaveAttribute('data-waiting', 'true');
+    await expect(error).toHaveText(/^Demasiados PIN incorrectos\. Espera \d+ s$/);
+    await page.getByTestId('parental-pin-row').click();
+    await page.keyboard.type(DEMO_PARENTAL_PIN);
+    await expect(page.locator('[data-testid="parental-pin-box"][data-filled]')).toHaveCount(0);
+    await expect(page.getByTestId('parental-pin-page')).toBeVisible();
     await expect(page.getByTestId('video-player-screen')).toHaveCount(0);
   });
 });

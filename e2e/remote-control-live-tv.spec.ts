@@ -116,6 +116,8 @@ test('a paired phone pauses and resumes the live channel, moves the focus, and i
   await expect(row).toBeFocused();
   await expect(row).toContainText('Móvil de Luis');
   await expect(row).toContainText('Conectado ahora');
+  // The TV's user is at the settings: whoever asks to pair next is asked about at once.
+  await expect.poll(() => live.world!.host.logLines.filter((l) => l.includes('🎮 [Server] ajustes del mando abiertos en la TV')).length).toBe(1);
   await shot(page, 'remote-paired-phones-tv');
   await press(page, 'Enter');
   // The list goes out on its transition before the question.

@@ -108,6 +108,11 @@ export class ParentalApi {
     return this.parts.launches.pins.unlock(pin, scope);
   }
 
+  /** The seconds left of the wait wrong PINs started, for the PIN page as it opens; null when none runs. */
+  pinWaitSeconds(): Promise<number | null> {
+    return this.parts.launches.pins.waitLeftSeconds();
+  }
+
   /** The names (normalised) of the type's categories that are locked now: what a screen marks with a lock. */
   async blockedCategoryKeys(type: ContentType): Promise<string[]> {
     return (await this.parts.access.verdicts()).blockedNames(type);
@@ -248,6 +253,7 @@ export function parentalFacade(parts: ParentalApiParts) {
     checkAccess: [arg.nullable(arg.string), arg.nullable(arg.string), arg.nullable(contentType), arg.nullable(launchSubjectArg)],
     checkLaunch: [launchSubjectArg],
     unlock: [arg.string, grantScope],
+    pinWaitSeconds: [],
     ensureLoaded: [],
     refresh: [],
     forceReload: [],

@@ -43,6 +43,11 @@ export class RemoteControlApi {
     this.parts.server.notifyTvTookProfile();
   }
 
+  /** The TV's user opened the remote control's settings (the paired phones): the next pairing is asked about at once. */
+  pairingSettingsOpened(): void {
+    this.parts.server.ownerAtTheTv();
+  }
+
   listPairedPhones(): PairedPhone[] {
     return this.parts.server.listPhones();
   }
@@ -73,6 +78,7 @@ export function remoteControlFacade(parts: RemoteControlApiParts) {
     onProfileRequest: [],
     lastProfileRequest: [],
     notifyTvTookProfile: [],
+    pairingSettingsOpened: [],
     listPairedPhones: [],
     forgetPhone: [arg.text(256)],
     forgetAllPhones: [],

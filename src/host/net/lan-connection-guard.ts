@@ -7,7 +7,10 @@ import { realTimers, type TimerHandle, type Timers } from '../../shared/timers';
 // request head soon goes. Any device of the network may connect without pairing, so without
 // these a few thousand idle sockets would take the descriptors the page, the bridge and the
 // players need. When full, a newcomer is not refused: the oldest connection that has said
-// nothing makes room for it (a real phone or TV sends its head at once).
+// nothing makes room for it (a real phone or TV sends its head at once), and so does a
+// stranger's kept-alive connection with no request in flight, which would open again when it
+// has one more to send; a connection holding a request, an upgraded one, or a trusted peer's
+// heard one stays.
 
 export interface LanConnectionLimits {
   /** Open connections in all, once a burst is sorted out. */
@@ -36,10 +39,11 @@ export const LAN_SERVER_LIMITS: LanConnectionLimits = {
 };
 
 /**
- * Why a connection was closed: at once (no room and nobody silent to make it, or too many
- * of its address), for its silence, or to make room for a newer one.
+ * Why a connection was closed: at once (no room and nobody quiet to make it, or too many
+ * of its address), for its silence, or to make room for a newer one (a silent one, or a
+ * stranger's between two requests).
  */
-export type ConnectionRefusal = 'total' | 'peer' | 'silent' | 'displaced';
+export type ConnectionRefusal = 'total' | 'peer' | 'silent' | 'displaced' | 'idle';
 
 /** How the log names each kind of closed connection. */
 export const CLOSED_CONNECTION_REASONS: Record<ConnectionRefusal, string> = {
@@ -47,6 +51,7 @@ export const CLOSED_CONNECTION_REASONS: Record<ConnectionRefusal, string> = {
   peer: 'demasiadas conexiones de la misma dirección',
   silent: 'sin petición a tiempo',
   displaced: 'sin petición, sitio para otra',
+  idle: 'sin petición en curso, sitio para otra',
 };
 
 /** Closed connections of one kind are reported at most once in this long. */
@@ -73,6 +78,12 @@ interface Connection {
   silence: TimerHandle | null;
   /** Turns of the loop since it came, up to `FRESH_TURNS`. */
   turns: number;
+  /** Requests read whose answers have not ended. */
+  inFlight: number;
+  /** Handed to a WebSocket: never quiet. */
+  upgraded: boolean;
+  /** When it last fell quiet (it came, or its last answer ended), in the guard's own count: the lower, the longer ago. */
+  quietSince: number;
 }
 
 /** A peer's address as one text for IPv4 and IPv4-mapped IPv6. */
@@ -85,6 +96,8 @@ export class LanConnectionGuard {
   private readonly timers: Timers;
   private readonly reports = new Map<ConnectionRefusal, { at: number; count: number }>();
   private strangers = 0;
+  /** Counts the moments connections fall quiet, for their order. */
+  private quietCount = 0;
   private turnScheduled = false;
   private disposed = false;
 
@@ -97,12 +110,16 @@ export class LanConnectionGuard {
     return this.connections.size;
   }
 
-  /** Counts the server's connections; a request head or an upgrade ends a connection's silence. */
+  /** Counts the server's connections; a request head or an upgrade ends a connection's silence, and an answer's end leaves it quiet. */
   watch(server: Server): void {
     // Before the server's own listeners: a connection over the limits never reaches them.
     server.prependListener('connection', (socket: Socket) => this.admit(socket));
-    server.prependListener('request', (req: { socket: Socket }) => this.heard(req.socket));
-    server.prependListener('upgrade', (req: { socket: Socket }) => this.heard(req.socket));
+    server.prependListener('request', (req: { socket: Socket }, res: { once(event: 'close', listener: () => void): unknown }) => this.requested(req.socket, res));
+    server.prependListener('upgrade', (req: { socket: Socket }) => {
+      this.heard(req.socket);
+      const connection = this.connections.get(req.socket);
+      if (connection) connection.upgraded = true;
+    });
   }
 
   private get strangerRoom(): number {
@@ -118,7 +135,7 @@ export class LanConnectionGuard {
       this.report(why, peer);
       return;
     }
-    const connection: Connection = { peer, trusted, silence: null, turns: 0 };
+    const connection: Connection = { peer, trusted, silence: null, turns: 0, inFlight: 0, upgraded: false, quietSince: ++this.quietCount };
     connection.silence = this.timers.setTimeout(() => {
       // A loop held up past the limit finds the timer and the head due in one turn, the timer
       // first: the turn's reads go before the verdict, so a head that came in time is heard.
@@ -136,8 +153,8 @@ export class LanConnectionGuard {
 
   /**
    * Why a newcomer is closed at once; null when it may stay. Over the limits it stays only
-   * while an older silent connection it may push out is there (a burst of newcomers waits
-   * for it together, up to `burstConnections`).
+   * while an older quiet connection it may push out is there (a burst of newcomers waits
+   * for it together, up to `burstConnections`): a stranger pushes strangers only.
    */
   private refusalOf(peer: string, trusted: boolean): ConnectionRefusal | null {
     const { maxConnections, maxPerPeer, burstConnections } = this.options;
@@ -145,11 +162,20 @@ export class LanConnectionGuard {
     if (this.connections.size >= burstConnections) return 'total';
     const full = this.connections.size >= maxConnections || (!trusted && this.strangers >= this.strangerRoom);
     if (!full) return null;
-    for (const c of this.connections.values()) if (c.silence !== null && c.turns > 0 && (trusted || !c.trusted)) return null;
+    for (const c of this.connections.values()) if (c.turns > 0 && (this.givesWay(c, false) || (trusted && this.givesWay(c, true)))) return null;
     return 'total';
   }
 
-  /** One turn of the loop after newcomers came: they age, and the oldest silent ones over the limits go. */
+  /**
+   * Whether the connection may make room: a silent one, a stranger's too between requests
+   * (`trusted` asks of trusted peers' connections, which give way only while silent).
+   */
+  private givesWay(c: Connection, trusted: boolean): boolean {
+    if (c.trusted !== trusted) return false;
+    return c.silence !== null || (!trusted && c.inFlight === 0 && !c.upgraded);
+  }
+
+  /** One turn of the loop after newcomers came: they age, and the oldest quiet ones over the limits go. */
   private scheduleTurn(): void {
     if (this.turnScheduled || this.disposed) return;
     this.turnScheduled = true;
@@ -166,18 +192,28 @@ export class LanConnectionGuard {
     });
   }
 
+  /**
+   * Strangers over their room make it among themselves; past the total (which only trusted
+   * newcomers pass) a trusted peer's silent connection goes too, never for a stranger.
+   */
   private makeRoom(): void {
-    while (this.strangers > this.strangerRoom || this.connections.size > this.options.maxConnections) {
-      const socket = this.oldestSilent(false) ?? (this.connections.size > this.options.maxConnections ? this.oldestSilent(true) : null);
-      if (!socket) return;
-      this.close(socket, 'displaced');
+    while (this.strangers > this.strangerRoom) if (!this.displaceOldest(false)) break;
+    while (this.connections.size > this.options.maxConnections) {
+      if (this.displaceOldest(false)) continue;
+      if (this.strangers > this.strangerRoom || !this.displaceOldest(true)) return;
     }
   }
 
-  /** The oldest connection that has been through its turns without a head: a stranger's, or a trusted peer's. */
-  private oldestSilent(trusted: boolean): Socket | null {
-    for (const [socket, c] of this.connections) if (c.silence !== null && c.turns >= FRESH_TURNS && c.trusted === trusted) return socket;
-    return null;
+  /** Closes the connection quiet the longest that has been through its turns and gives way; false when there is none. */
+  private displaceOldest(trusted: boolean): boolean {
+    let oldest: [Socket, Connection] | null = null;
+    for (const entry of this.connections) {
+      const c = entry[1];
+      if (c.turns >= FRESH_TURNS && this.givesWay(c, trusted) && (!oldest || c.quietSince < oldest[1].quietSince)) oldest = entry;
+    }
+    if (!oldest) return false;
+    this.close(oldest[0], oldest[1].silence !== null ? 'displaced' : 'idle');
+    return true;
   }
 
   private close(socket: Socket, why: ConnectionRefusal): void {
@@ -198,6 +234,18 @@ export class LanConnectionGuard {
     const left = (this.perPeer.get(connection.peer) ?? 1) - 1;
     if (left > 0) this.perPeer.set(connection.peer, left);
     else this.perPeer.delete(connection.peer);
+  }
+
+  /** A request read: the connection is heard and busy until its answer ends. */
+  private requested(socket: Socket, res: { once(event: 'close', listener: () => void): unknown }): void {
+    this.heard(socket);
+    const connection = this.connections.get(socket);
+    if (!connection) return;
+    connection.inFlight += 1;
+    res.once('close', () => {
+      connection.inFlight -= 1;
+      if (connection.inFlight === 0) connection.quietSince = ++this.quietCount;
+    });
   }
 
   private heard(socket: Socket): void {

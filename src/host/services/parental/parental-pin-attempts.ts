@@ -17,6 +17,8 @@ interface Attempts {
   wrong: number;
   /** No check before this time (ms since the epoch). */
   until: number;
+  /** How long the wait was when it began: what is left of it can never be more. */
+  wait: number;
 }
 
 /** Where the count is kept: the preferences, so that a restart of the host keeps the wait. */
@@ -44,19 +46,32 @@ export class ParentalPinAttempts {
     if (left > 0) throw new ParentalPinCooldownException(Math.ceil(left / 1000));
   }
 
-  /** How long the PIN must still wait before it is checked again; 0 when it need not. */
+  /**
+   * How long the PIN must still wait before it is checked again; 0 when it need not. A clock
+   * set back (or a wait stored under a clock that was ahead) leaves no more than the wait
+   * itself: the wait starts again from now, once, instead of lasting until the clock is back.
+   */
   async waitLeftMs(who: string): Promise<number> {
-    return Math.max(0, ((await this.read()).get(who)?.until ?? 0) - this.clock.now());
+    const records = await this.read();
+    const record = records.get(who);
+    if (!record) return 0;
+    const now = this.clock.now();
+    const left = record.until - now;
+    if (left <= record.wait) return Math.max(0, left);
+    record.until = now + record.wait;
+    await this.write(records);
+    return record.wait;
   }
 
   /** A wrong PIN; returns the wait it starts in milliseconds (0 while attempts are free). */
   async failed(who: string): Promise<number> {
     const records = await this.read();
-    const record = records.get(who) ?? { wrong: 0, until: 0 };
+    const record = records.get(who) ?? { wrong: 0, until: 0, wait: 0 };
     record.wrong++;
     const beyond = record.wrong - FREE_PIN_ATTEMPTS;
     const wait = beyond < 0 ? 0 : Math.min(LONGEST_PIN_WAIT_MS, FIRST_PIN_WAIT_MS * 2 ** beyond);
     record.until = this.clock.now() + wait;
+    record.wait = wait;
     records.set(who, record);
     await this.write(records);
     return wait;
@@ -80,8 +95,10 @@ export class ParentalPinAttempts {
       const stored: unknown = text === undefined ? {} : JSON.parse(text);
       if (isJsonObject(stored)) {
         for (const [who, value] of Object.entries(stored)) {
-          if (!isJsonObject(value) || !Number.isSafeInteger(value.wrong) || typeof value.until !== 'number') continue;
-          records.set(who, { wrong: value.wrong as number, until: value.until });
+          if (!isJsonObject(value) || !Number.isSafeInteger(value.wrong) || typeof value.until !== 'number' || !Number.isFinite(value.until)) continue;
+          // A count stored without its wait's length (or with one past the longest) is held to the longest.
+          const wait = typeof value.wait === 'number' && value.wait >= 0 ? Math.min(value.wait, LONGEST_PIN_WAIT_MS) : LONGEST_PIN_WAIT_MS;
+          records.set(who, { wrong: value.wrong as number, until: value.until, wait });
         }
       }
     } catch (error) {

@@ -5,7 +5,7 @@ import { useTempDir } from '../../test-support/temp-dir';
 import { SessionKeys } from '../panel/session-credentials';
 import { PreferenceStore, PreferenceStoreProvider } from '../preferences/preference-store';
 import { ParentalControlApi } from './parental-control-api';
-import { FIRST_PIN_WAIT_MS, FREE_PIN_ATTEMPTS } from './parental-constants';
+import { FIRST_PIN_WAIT_MS, FREE_PIN_ATTEMPTS, LONGEST_PIN_WAIT_MS, PIN_ATTEMPTS_KEY } from './parental-constants';
 import { ParentalPinAttempts, ParentalPinCooldownException } from './parental-pin-attempts';
 import { ParentalPinCheck } from './parental-pin-check';
 
@@ -49,8 +49,10 @@ async function checkIn(mode: 'panel' | 'device') {
     profile = id;
     await w.store.write(SessionKeys.currentProfileId, String(id));
   };
-  return { check, clock, granted, verifies, start, switchProfile };
+  return { check, clock, granted, verifies, start, switchProfile, dir: w.dir };
 }
+
+const DAY_MS = 24 * 3_600_000;
 
 const waitOf = (work: Promise<unknown>) =>
   work.then(
@@ -93,6 +95,53 @@ describe.each(['panel', 'device'] as const)('parental PIN checks (%s mode)', (mo
     expect(await restarted.unlock('0001', null)).toMatchObject({ right: false, retryAfterSeconds: (2 * FIRST_PIN_WAIT_MS) / 1000 });
     // A refused PIN is an answer: the log says nothing of an exception for it.
     expect(world!.lines.filter((line) => line.includes('ParentalControlApiException'))).toEqual([]);
+  });
+
+  it.each([
+    { wait: 'the first wait', wrong: FREE_PIN_ATTEMPTS, seconds: FIRST_PIN_WAIT_MS / 1000, restart: false },
+    { wait: 'the first wait', wrong: FREE_PIN_ATTEMPTS, seconds: FIRST_PIN_WAIT_MS / 1000, restart: true },
+    { wait: 'the longest wait', wrong: FREE_PIN_ATTEMPTS + 6, seconds: LONGEST_PIN_WAIT_MS / 1000, restart: false },
+    { wait: 'the longest wait', wrong: FREE_PIN_ATTEMPTS + 6, seconds: LONGEST_PIN_WAIT_MS / 1000, restart: true },
+  ])('leaves no more than $wait when the clock is set back a day (restart: $restart), then checks the PIN once it is over', async ({ wrong, seconds, restart }) => {
+    const { check, start, clock } = await checkIn(mode);
+    let last: number | null = null;
+    for (let i = 0; i < wrong; i++) {
+      clock.advance((last ?? 0) * 1000);
+      const answer = await check.unlock('0000', null);
+      last = answer.right ? null : answer.retryAfterSeconds;
+    }
+    expect(last).toBe(seconds);
+    clock.advance(-DAY_MS);
+    const after = restart ? start() : check;
+    expect(await after.waitLeftSeconds()).toBe(seconds);
+    expect(await waitOf(after.unlock(RIGHT, null))).toBe(seconds);
+    clock.advance(seconds * 1000 - 1_000);
+    expect(await after.waitLeftSeconds()).toBe(1);
+    clock.advance(1_000);
+    expect(await after.waitLeftSeconds()).toBeNull();
+    expect(await after.unlock(RIGHT, null)).toEqual({ right: true });
+  });
+
+  it('holds a wait stored without its length, a day ahead of the clock, to the longest wait', async () => {
+    const { start, clock, dir } = await checkIn(mode);
+    const preferences = new PreferenceStoreProvider(() => PreferenceStore.open(dir));
+    stores.push(preferences);
+    const who = mode === 'device' ? 'device' : `profile:${PROFILE}`;
+    await (await preferences.get()).setString(PIN_ATTEMPTS_KEY, JSON.stringify({ [who]: { wrong: FREE_PIN_ATTEMPTS, until: clock.now() + DAY_MS + FIRST_PIN_WAIT_MS } }));
+    const check = start();
+    expect(await check.waitLeftSeconds()).toBe(LONGEST_PIN_WAIT_MS / 1000);
+    clock.advance(LONGEST_PIN_WAIT_MS);
+    expect(await check.unlock(RIGHT, null)).toEqual({ right: true });
+  });
+
+  it('starts the count over after a right PIN, across a restart too', async () => {
+    const { check, start } = await checkIn(mode);
+    for (let i = 1; i < FREE_PIN_ATTEMPTS; i++) await check.unlock('0000', null);
+    expect(await check.unlock(RIGHT, null)).toEqual({ right: true });
+    const restarted = start();
+    for (let i = 1; i < FREE_PIN_ATTEMPTS; i++) expect(await restarted.unlock('0000', null)).toMatchObject({ right: false, retryAfterSeconds: null });
+    expect(await restarted.waitLeftSeconds()).toBeNull();
+    expect(await restarted.unlock('0000', null)).toMatchObject({ right: false, retryAfterSeconds: FIRST_PIN_WAIT_MS / 1000 });
   });
 
   it('gives the grant of what the PIN was asked for only when it is right', async () => {

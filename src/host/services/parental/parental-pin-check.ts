@@ -48,8 +48,13 @@ export class ParentalPinCheck {
       if (scope) await this.deps.guard.grant(scope);
       return { right: true };
     }
+    return { right: false, message, retryAfterSeconds: await this.waitLeftSeconds() };
+  }
+
+  /** The seconds left of the wait wrong PINs started for the PIN of the moment's mode; null when none runs. */
+  async waitLeftSeconds(): Promise<number | null> {
     const wait = await this.deps.attempts.waitLeftMs(await this.who(this.deps.cache.serverControlAvailable ? 'panel' : 'device'));
-    return { right: false, message, retryAfterSeconds: wait > 0 ? Math.ceil(wait / 1000) : null };
+    return wait > 0 ? Math.ceil(wait / 1000) : null;
   }
 
   /** The panel's check; a wrong PIN fails with the panel's "PIN_INVALID". */

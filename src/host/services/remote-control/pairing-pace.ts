@@ -106,6 +106,19 @@ export class PairingPace implements PromptGate {
     this.strangersNextWaitMs = Math.min(this.strangersNextWaitMs * 2, this.maxBackoffMs);
   }
 
+  /**
+   * The TV's user opened the remote control's settings: whoever asks next is asked about at
+   * once, so that a phone its owner holds beside the TV gets its question however a neighbour
+   * kept the strangers waiting. The strangers' pause ends with the addresses' waits, and the
+   * count towards the next pause starts over; the pause's length goes on doubling from where
+   * it was, should strangers go on without a yes.
+   */
+  ownerAtTheTv(): void {
+    this.strangersInARow = 0;
+    this.strangersWaitUntil = 0;
+    for (const pace of this.addresses.values()) pace.waitUntil = 0;
+  }
+
   /** The least recently asking addresses go first once there are too many; never one being asked about. */
   private forgetOldest(): void {
     if (this.addresses.size <= MAX_PACED_ADDRESSES) return;

@@ -1,9 +1,12 @@
 import net from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { hearBeacon, type PhoneSocket } from '../../../../world/phone/phone-simulator';
+import { RemoteControlApi } from '../../bridge/remote-control-api';
+import { PageRemoteRelay } from '../../platform/remote-control/page-remote-relay';
 import { useTempDir } from '../../test-support/temp-dir';
 import { startRemoteControlWorld, type RemoteControlWorld, type RemoteControlWorldOptions } from '../../test-support/remote-control-world';
 import type { CastPlan } from './cast-commands';
+import { LAN_SERVER_LIMITS } from '../../net/lan-connection-guard';
 import { STRANGERS_BEFORE_PAUSE } from './remote-control-constants';
 
 // The TV's server against the phone simulator on loopback, its channel recorded.
@@ -51,6 +54,46 @@ const idle: net.Socket[] = [];
 afterEach(() => {
   for (const socket of idle.splice(0)) socket.destroy();
 });
+
+/**
+ * A device of many addresses keeping `perAddress` kept-alive connections on each, every one
+ * asking "/info" again a moment after each answer, and opening again whatever the TV closes.
+ */
+function keepAsking(w: RemoteControlWorld, addresses: string[], perAddress: number): { answers(): number; stop(): void } {
+  const { address, port } = w.server.address!;
+  const request = `GET /info HTTP/1.1\r\nHost: ${address}:${port}\r\n\r\n`;
+  let answers = 0;
+  let stopped = false;
+  const open = (from: string) => {
+    if (stopped) return;
+    const socket = net.connect({ host: address, port, localAddress: from });
+    idle.push(socket);
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    socket.on('connect', () => socket.write(request));
+    let got = '';
+    socket.on('data', (chunk: Buffer) => {
+      // One answer at a time, chunked: its last chunk ends it.
+      got += chunk.toString();
+      if (!got.endsWith('\r\n0\r\n\r\n')) return;
+      got = '';
+      answers += 1;
+      timer = setTimeout(() => !stopped && socket.write(request), 100);
+    });
+    socket.on('error', () => undefined);
+    socket.once('close', () => {
+      if (timer) clearTimeout(timer);
+      open(from);
+    });
+  };
+  for (const from of addresses) for (let i = 0; i < perAddress; i++) open(from);
+  return {
+    answers: () => answers,
+    stop: () => {
+      stopped = true;
+      for (const socket of idle.splice(0)) socket.destroy();
+    },
+  };
+}
 
 describe('finding and pairing', () => {
   it('announces itself, tells its facts, and keeps browsers and other origins out of every reply', async () => {
@@ -213,6 +256,64 @@ describe('finding and pairing', () => {
     expect(w.page.shown).toHaveLength(1 + STRANGERS_BEFORE_PAUSE + 1 + 1 + 1 + 1);
   });
 
+  it('asks about the owner’s new phone once the TV’s remote-control settings are opened, though a neighbour asks from a fresh address at each pause’s end', async () => {
+    let now = Date.UTC(2024, 5, 1, 12, 0);
+    const w = await start({ promptTimeoutMs: 10_000, clock: { now: () => now } });
+    const tv = new RemoteControlApi({ server: w.server, prompts: w.prompts, relay: new PageRemoteRelay() });
+    w.page.policy = 'refuse';
+    let fresh = 0;
+    // A believable name, from another address each time.
+    const neighbour = () => {
+      fresh += 1;
+      return w.phone(`n-${fresh}`, 'Móvil de Ana', `127.0.6.${fresh}`).pair();
+    };
+    const owner = w.phone('owner-new', 'Móvil nuevo', '127.0.0.2');
+    for (let i = 0; i < STRANGERS_BEFORE_PAUSE; i++) expect(await neighbour()).toMatchObject({ status: 403 });
+    const waits: string[] = [];
+    for (let round = 0; round < 4; round++) {
+      // The owner's new phone is told to wait; the neighbour asks the moment the pause ends, and is the one asked about.
+      const held = await owner.pair();
+      expect(held).toMatchObject({ status: 429, json: { error: 'pairing_wait' } });
+      waits.push(held.headers['retry-after']!);
+      now += Number(held.headers['retry-after']) * 1000;
+      expect(await neighbour()).toMatchObject({ status: 403 });
+    }
+    expect(waits).toEqual(['30', '60', '120', '240']);
+    expect(await owner.pair()).toMatchObject({ status: 429, json: { error: 'pairing_wait' } });
+    // The TV's user opens the remote control's settings: the neighbour, quickest, is asked about and refused, and the owner's phone after it.
+    tv.pairingSettingsOpened();
+    const shown = w.page.shown.length;
+    expect(await neighbour()).toMatchObject({ status: 403 });
+    w.page.policy = 'accept';
+    expect(await owner.pair()).toMatchObject({ status: 200 });
+    expect(w.page.shown.slice(shown).map((p) => p.address)).toEqual([`127.0.6.${fresh}`, '127.0.0.2']);
+    expect(w.phones.list().map((p) => p.deviceId)).toEqual(['owner-new']);
+    expect(w.logLines).toContain('🎮 [Server] ajustes del mando abiertos en la TV: el próximo emparejamiento se pregunta ya');
+  });
+
+  it('asks the next strangers without a pause once a stranger was accepted, and the pause after that is the first one again', async () => {
+    let now = Date.UTC(2024, 5, 1, 12, 0);
+    const w = await start({ promptTimeoutMs: 10_000, clock: { now: () => now } });
+    w.page.policy = 'refuse';
+    let n = 0;
+    const stranger = () => {
+      n += 1;
+      return w.phone(`s-${n}`, 'Otro', `127.0.7.${n}`).pair();
+    };
+    for (let i = 0; i < STRANGERS_BEFORE_PAUSE; i++) expect(await stranger()).toMatchObject({ status: 403 });
+    now += 30_000;
+    expect(await stranger()).toMatchObject({ status: 403 });
+    expect((await stranger()).headers['retry-after']).toBe('60');
+    now += 60_000;
+    w.page.policy = 'accept';
+    expect(await stranger()).toMatchObject({ status: 200 });
+    // As many strangers as before the first pause are asked at once, and the pause then is 30 s.
+    w.page.policy = 'refuse';
+    for (let i = 0; i < STRANGERS_BEFORE_PAUSE; i++) expect(await stranger()).toMatchObject({ status: 403 });
+    const held = await stranger();
+    expect([held.status, held.json!.error, held.headers['retry-after']]).toEqual([429, 'pairing_wait', '30']);
+  });
+
   it('asks about a paired phone’s own pairing first, and says when a name or id is of a phone paired from elsewhere', async () => {
     const w = await start({ promptTimeoutMs: 10_000 });
     const ana = w.phone('phone-a', 'Móvil de Ana', '127.0.0.2');
@@ -360,6 +461,28 @@ describe('connections from the home network', () => {
       '🎮 [Server] conexión cerrada (demasiadas conexiones de la misma dirección): 127.0.0.9',
       '🎮 [Server] conexión cerrada (sin petición, sitio para otra): 127.0.0.9',
     ]);
+  });
+
+  it('pairs a new phone and answers its /info while 60 kept-alive connections from 10 addresses keep asking', async () => {
+    const w = await start();
+    const owner = w.phone('phone-a', 'Móvil de Ana', '127.0.0.2');
+    const token = await owner.pairedToken();
+    const asking = keepAsking(w, Array.from({ length: 10 }, (_, i) => `127.0.8.${i + 1}`), 6);
+    const strangersRoom = LAN_SERVER_LIMITS.maxConnections - LAN_SERVER_LIMITS.reservedConnections;
+    // The strangers' room is theirs, every connection heard and asking again and again.
+    await expect.poll(() => w.server.openConnections >= strangersRoom && asking.answers() >= 600, { timeout: 30_000 }).toBe(true);
+    const phone = w.phone('phone-b', 'Tableta', '127.0.0.3');
+    expect(await phone.info()).toMatchObject({ status: 200 });
+    expect(await phone.pair()).toMatchObject({ status: 200 });
+    // The paired phone opens its socket beside them.
+    const socket = await owner.connect(token);
+    sockets.push(socket);
+    expect(await socket.send({ cmd: 'ping' })).toMatchObject({ ok: true });
+    const before = asking.answers();
+    // They went on asking meanwhile, and still do.
+    await expect.poll(() => asking.answers()).toBeGreaterThan(before + 60);
+    asking.stop();
+    expect(w.logLines.some((l) => l.startsWith('🎮 [Server] conexión cerrada (sin petición en curso, sitio para otra): 127.0.8.'))).toBe(true);
   });
 
   it('closes a connection that sends no request in time, and keeps a paired phone’s socket', async () => {

@@ -211,6 +211,12 @@ export class RemoteControlServer {
     log(`🎮 [Server] notifyMobileTookProfile → ${this.clients.size} clientes`);
   }
 
+  /** The TV's user is at the remote control's settings: the next phone that asks to pair is asked about at once. */
+  ownerAtTheTv(): void {
+    this.pace.ownerAtTheTv();
+    log('🎮 [Server] ajustes del mando abiertos en la TV: el próximo emparejamiento se pregunta ya');
+  }
+
   listPhones(): PairedPhone[] {
     return this.deps.phones.list().map((p) => ({ ...p, connected: this.clients.has(p.deviceId) }));
   }

@@ -61,6 +61,16 @@ export function ParentalPinDialog({ title, scope }: { title: string | null; scop
     if (screen.isAttached && route?.isCurrent) navigator.pop(pin);
   };
 
+  // A wait that runs as the page opens (wrong PINs on another page, or before a restart) shows at once.
+  useEffect(() => {
+    void bridge.host.parental
+      .pinWaitSeconds()
+      .then((seconds) => {
+        if (seconds !== null && screen.isAttached) setWaitUntil((shown) => shown ?? Date.now() + seconds * SECOND_MS);
+      })
+      .catch((error: unknown) => pageLog('[ParentalPin] No se pudo leer la espera del PIN: ', error));
+  }, [bridge, screen]);
+
   /** The wait's line counts down each second, and goes when the wait is over. */
   useEffect(() => {
     if (waitUntil === null) return;
@@ -100,7 +110,7 @@ export function ParentalPinDialog({ title, scope }: { title: string | null; scop
 
   const verify = async () => {
     const pin = entry.controller.text;
-    if (pin.length !== PIN_LENGTH || entry.loading) return;
+    if (pin.length !== PIN_LENGTH || entry.loading || waitUntil !== null) return;
     entry.setLoading(true);
     try {
       const answer = await bridge.host.parental.unlock(pin, scope);
@@ -118,7 +128,12 @@ export function ParentalPinDialog({ title, scope }: { title: string | null; scop
   const latestVerify = useLatest(verify);
 
   const onChanged = (text: string) => {
-    if (entry.error !== null && waitUntil === null) entry.setError(null);
+    // No PIN is taken while the wait runs: a digit typed meanwhile goes at once.
+    if (waitUntil !== null) {
+      if (text !== '') entry.controller.text = '';
+      return;
+    }
+    if (entry.error !== null) entry.setError(null);
     if (entry.completes(text, confirmNode)) void latestVerify.current();
   };
 
@@ -128,7 +143,7 @@ export function ParentalPinDialog({ title, scope }: { title: string | null; scop
   });
 
   return (
-    <div data-testid="parental-pin-page" style={{ position: 'fixed', inset: 0 }}>
+    <div data-testid="parental-pin-page" data-waiting={waitUntil !== null || undefined} style={{ position: 'fixed', inset: 0 }}>
       <PinEntryView
         testId="parental-pin"
         entry={{ ...entry, loading: false }}

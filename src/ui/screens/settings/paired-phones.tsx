@@ -57,11 +57,14 @@ function showPhoneList(context: DialogContext, phones: readonly PairedPhone[]): 
 /**
  * The phones paired with this TV: choosing one asks whether to forget it, and the list comes
  * back without it (its token stops working and its connection closes); all go at once too.
+ * Each time it is shown, the next phone that asks to pair is asked about at once.
  */
 export async function openPairedPhones(context: DialogContext, bridge: HostBridge): Promise<void> {
   const t = context.localizations;
   const remote = bridge.host.remoteControl;
   for (;;) {
+    // The user is at the TV now: a phone they pair from beside it is asked about at once.
+    void remote.pairingSettingsOpened().catch(() => undefined);
     const phones = await remote.listPairedPhones();
     const choice = await showPhoneList(context, phones);
     if (!choice) return;
