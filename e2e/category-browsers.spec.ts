@@ -8,6 +8,7 @@ import { answerLoadMode, assignPlaylist, startLoaderProvider } from './support/l
 import { liveWorldPerTest } from './support/live-world';
 import { card, signInOnPhone } from './support/profile-pages';
 import { declineSeasonalLook } from './support/seasonal-answer';
+import { plugMouse } from './support/plugged-mouse';
 
 // The desktop category browser of the movies section on a wide window of a host that is not
 // a TV, against the demo world and a seeded catalogue: by mouse and keys at 1366 × 768.
@@ -116,8 +117,10 @@ test('desktop browser by mouse and keys: 42 and then 43, a quick change of categ
 const road = liveWorldPerTest();
 
 test.describe('the start road', () => {
-  // The sign-in screens are the phone's, driven by touch.
+  // The sign-in screens are the phone's, driven by touch; a mouse beside the touch screen (a
+  // touch laptop's) keeps the wide window's TV home shell.
   test.use({ hasTouch: true });
+  test.beforeEach(({ page }) => plugMouse(page));
 
 test('a wide window off a TV reaches the TV home shell on the start road, and its movies section is the desktop home with its browser', async ({ page }) => {
   test.setTimeout(120_000);

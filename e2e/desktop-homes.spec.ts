@@ -10,6 +10,7 @@ import { TEST_EMAIL } from './support/panel-host';
 import { PosterWorld } from './support/poster-world';
 import { card, signInOnPhone } from './support/profile-pages';
 import { declineSeasonalLook } from './support/seasonal-answer';
+import { plugMouse } from './support/plugged-mouse';
 
 // The desktop movies and series homes of a wide window off a TV, on the demo host (its fake
 // TMDB) over a stored catalogue, by mouse and keys at 1366 × 768 and 3840 × 2160.
@@ -145,8 +146,10 @@ const focusedKey = (page: Page) => page.evaluate(() => document.activeElement?.g
 const listKeys = (page: Page) => page.getByTestId('home-category').evaluateAll((els) => els.map((e) => e.getAttribute('data-key')));
 
 test.describe('on the start road', () => {
-  // The sign-in screens are the phone's, driven by touch.
+  // The sign-in screens are the phone's, driven by touch; a mouse beside the touch screen (a
+  // touch laptop's) keeps the wide window's TV home shell.
   test.use({ hasTouch: true });
+  test.beforeEach(({ page }) => plugMouse(page));
 
   test('the panel\'s late order keeps the focused category; a series of the history opens through the provider\'s series info', async ({ page }) => {
     test.setTimeout(180_000);

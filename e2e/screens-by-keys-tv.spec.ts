@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { controlsWithoutName } from './support/accessible-names';
 import { startDemoCatalogueWorld } from './support/demo-catalogue-world';
-import { focusedControl, pressHeld, pressHeldUntil } from './support/focus-held';
+import { focusedControl, pressHeld, pressHeldUntil, pressLanded } from './support/focus-held';
 import { ORDINARY_DAY } from './support/page-clock';
 import { useWorld } from './support/world-per-file';
 
@@ -15,10 +15,10 @@ const TV = { width: 1920, height: 1080 };
 
 const world = useWorld(() => startDemoCatalogueWorld({ sportsDay: true }), { serial: true });
 
-async function openShell(page: Page): Promise<void> {
+async function openShell(page: Page, slow = ''): Promise<void> {
   await page.clock.install({ time: ORDINARY_DAY });
   await page.setViewportSize(TV);
-  await page.goto(`${world().host.url}shell.html?shell=tv&routes=app`);
+  await page.goto(`${world().host.url}shell.html?shell=tv&routes=app${slow ? `&slow=${slow}` : ''}`);
   await expect(page.getByTestId('tv-home-shell')).toBeVisible({ timeout: 30_000 });
   await expect.poll(() => focusedControl(page), { timeout: 10_000 }).toBe('rail-live_tv');
 }
@@ -207,4 +207,33 @@ test('the roads that lost the focus: a wrong PIN on the number pad, the history 
   // Down row by row to the last, and on past it.
   await walk(page, Array.from({ length: 24 }, () => 'ArrowDown'), 'para ti, down');
   await walk(page, ['ArrowRight', 'ArrowDown', 'ArrowDown', 'ArrowLeft', 'ArrowUp'], 'para ti, last row');
+});
+
+test('the history\'s delete step by keys: while a slow delete runs and as edit mode ends, every key finds a control', async ({ page }) => {
+  test.setTimeout(180_000);
+  await openShell(page, 'history.deleteHistoryEntry:1500');
+  await openSection(page, 'history', 4);
+  await expect(page.getByTestId('history-tv')).toBeVisible();
+  await pressHeld(page, 'ArrowRight');
+  await pressHeldUntil(page, 'ArrowUp', /^history-(favorites-only|sort|edit)$/);
+  await pressHeldUntil(page, 'ArrowRight', 'history-edit');
+  await pressHeld(page, 'Enter');
+  await expect(page.getByTestId('history-tv')).toHaveAttribute('data-edit-mode', 'true');
+  await expect.poll(() => focusedControl(page)).toMatch(/^history-item-/);
+  const first = (await focusedControl(page))!;
+  await pressHeld(page, 'Enter');
+  await expect(page.getByTestId(first)).toHaveAttribute('data-selected', 'true');
+  await pressHeldUntil(page, 'ArrowUp', /^history-(cancel|delete-selected|clear-all)$/);
+  await pressHeldUntil(page, 'ArrowRight', 'history-delete-selected');
+  // The question of a delete opens with neither button focused; Up reaches its confirming button.
+  await page.keyboard.press('Enter');
+  const confirm = page.getByTestId('dialog-confirm');
+  await expect(confirm).toBeVisible();
+  for (let i = 0; i < 4 && !(await confirm.evaluate((el) => el.contains(document.activeElement))); i++) await page.keyboard.press('ArrowUp');
+  await expect(confirm).toBeFocused();
+  // The question closes, the delete runs 1.5 s: its button turns into a spinner.
+  await pressLanded(page, 'Enter', 'as the delete starts');
+  for (const key of ['ArrowUp', 'ArrowDown', 'ArrowUp', 'ArrowUp']) await pressLanded(page, key, 'while the delete runs');
+  await expect(page.getByTestId('history-tv')).not.toHaveAttribute('data-edit-mode', 'true', { timeout: 10_000 });
+  for (const key of ['ArrowUp', 'ArrowDown', 'ArrowUp']) await pressLanded(page, key, 'after the delete');
 });

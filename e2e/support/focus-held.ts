@@ -38,3 +38,16 @@ export async function pressHeldUntil(page: Page, key: string, target: string | R
   for (let i = 0; i < limit && !matches(await focusedControl(page)); i++) await pressHeld(page, key, `(on the way to ${String(target)})`);
   expect(await focusedControl(page)).toMatch(typeof target === 'string' ? new RegExp(`^${target}$`) : target);
 }
+
+/**
+ * Presses `key` and checks that a control holds the focus once the key's frames have passed,
+ * with no grace after them: for the steps where the page changes under the key (a delete that
+ * runs, a question that closes), whose controls must hand the focus on at once.
+ */
+export async function pressLanded(page: Page, key: string, where = ''): Promise<string> {
+  await page.keyboard.press(key);
+  await frames(page, 20);
+  const control = await focusedControl(page);
+  expect(control, `nothing holds the focus after ${key} ${where}`.trim()).not.toBeNull();
+  return control!;
+}

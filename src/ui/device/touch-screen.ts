@@ -15,6 +15,12 @@ function subscribe(onChange: () => void): () => void {
 
 const read = () => query()?.matches ?? false;
 
+/** A touch screen with no fine pointer (mouse, touchpad, pen) beside it: a phone or a tablet. */
+export function isTouchOnlyScreen(): boolean {
+  if (typeof matchMedia !== 'function') return false;
+  return matchMedia('(any-pointer: coarse)').matches && !matchMedia('(any-pointer: fine)').matches;
+}
+
 /** Whether the screen is a touch screen; follows a change (a keyboard or mouse plugged in). */
 export function useTouchScreen(): boolean {
   return useSyncExternalStore(subscribe, read, () => false);

@@ -1,4 +1,4 @@
-import { FocusNode, type KeyResult } from '../../focus/focus-node';
+import { FocusNode, focusManager, type KeyResult } from '../../focus/focus-node';
 import { canTakeFocus } from '../../focus/focus-visibility';
 import { isActivationKey, LogicalKey, type TvKeyEvent } from '../../focus/key-ids';
 import type { TvRowId } from './history-sections';
@@ -113,13 +113,14 @@ export class HistoryTvFocus {
 
   /**
    * After the next frame: the node the getter gives, else the first row's nearest item, else
-   * the first header button; nothing when an arrow moved the focus before that frame (the rows
-   * a filter brings back are there at once, and a Down into them must not be undone).
+   * the first header button; nothing when an arrow moved the focus before that frame and a
+   * control still holds it (the rows a filter brings back are there at once, and a Down into
+   * them must not be undone; a button that went meanwhile leaves nothing to keep).
    */
   restoreFocusAfterFrame(target: () => FocusNode | null): void {
     const arrows = this.arrowKeyCount;
     requestAnimationFrame(() => {
-      if (this.disposed || this.arrowKeyCount !== arrows) return;
+      if (this.disposed || (this.arrowKeyCount !== arrows && focusManager.primary !== null)) return;
       const node = target();
       if (node && canTakeFocus(node)) {
         if (!node.hasPrimaryFocus) node.requestFocus();

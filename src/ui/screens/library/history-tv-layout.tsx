@@ -3,8 +3,9 @@ import { useLatest } from '../../hooks/use-latest';
 import type { FavoriteItem } from '../../../shared/models/favorite-item';
 import type { HistoryEntry } from '../../../shared/models/history-entry';
 import { MaterialIcon } from '../../components/material-icon';
-import { FocusNode, type KeyResult } from '../../focus/focus-node';
+import { FocusNode, focusManager, type KeyResult } from '../../focus/focus-node';
 import { useFocusNode, useNodeHasFocus } from '../../focus/focus-views';
+import { canTakeFocus } from '../../focus/focus-visibility';
 import { isActivationKey, LogicalKey, type TvKeyEvent } from '../../focus/key-ids';
 import { useLocalizations } from '../../l10n/localizations-context';
 import { dispatchBackToHandlers } from '../../navigation/rail-registry';
@@ -87,6 +88,20 @@ export function HistoryTvLayout({ state, view, focus, actions, resolveCover, now
   focus.headerNodes = view.editMode
     ? [nodes.cancel, ...(view.isDeleting ? [] : [nodes.deleteSelected, nodes.clearAll])]
     : [nodes.favs, nodes.sort, ...(view.favoritesOnly || view.isDeleting ? [] : [nodes.edit])];
+  // A delete puts a spinner in place of the button that started it: the focus it held goes to
+  // Cancel, which stays (disabled) while the delete runs.
+  const deletingInEditMode = view.editMode && view.isDeleting;
+  // Each frame while it runs, as the confirmation closing hands the focus back to that button late.
+  useEffect(() => {
+    if (!deletingInEditMode) return;
+    let frame = 0;
+    const keep = () => {
+      if (focusManager.primary === null && canTakeFocus(nodes.cancel)) nodes.cancel.requestFocus();
+      frame = requestAnimationFrame(keep);
+    };
+    keep();
+    return () => cancelAnimationFrame(frame);
+  }, [deletingInEditMode, nodes]);
 
   return (
     <div data-testid="history-tv" data-edit-mode={view.editMode ? 'true' : undefined} style={{ position: 'absolute', inset: 0, background: C.page, display: 'flex', flexDirection: 'column' }}>
