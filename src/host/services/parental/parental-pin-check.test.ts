@@ -1,11 +1,13 @@
+import { readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { fixedClock } from '../../test-support/database-fixtures';
 import { makePanelDataWorld, type PanelDataWorld } from '../../test-support/panel-data-world';
 import { useTempDir } from '../../test-support/temp-dir';
 import { SessionKeys } from '../panel/session-credentials';
-import { PreferenceStore, PreferenceStoreProvider } from '../preferences/preference-store';
+import { PREFERENCES_FILE, PreferenceStore, PreferenceStoreProvider } from '../preferences/preference-store';
 import { ParentalControlApi } from './parental-control-api';
-import { FIRST_PIN_WAIT_MS, FREE_PIN_ATTEMPTS } from './parental-constants';
+import { FIRST_PIN_WAIT_MS, FREE_PIN_ATTEMPTS, PIN_ATTEMPTS_KEY } from './parental-constants';
 import { ParentalPinAttempts, ParentalPinCooldownException } from './parental-pin-attempts';
 import { ParentalPinCheck } from './parental-pin-check';
 
@@ -93,6 +95,20 @@ describe.each(['panel', 'device'] as const)('parental PIN checks (%s mode)', (mo
     expect(await restarted.unlock('0001', null)).toMatchObject({ right: false, retryAfterSeconds: (2 * FIRST_PIN_WAIT_MS) / 1000 });
     // A refused PIN is an answer: the log says nothing of an exception for it.
     expect(world!.lines.filter((line) => line.includes('ParentalControlApiException'))).toEqual([]);
+  });
+
+  it.each([
+    ['the preferences file cut in half', (text: string) => text.slice(0, text.length / 2)],
+    ['the count not JSON', (text: string) => JSON.stringify({ ...JSON.parse(text), [PIN_ATTEMPTS_KEY]: '{"7":{"wrong":' })],
+    ['the count of another shape', (text: string) => JSON.stringify({ ...JSON.parse(text), [PIN_ATTEMPTS_KEY]: '{"7":{"wrong":"x","until":[]}}' })],
+  ])('after a restart on %s, checks the PIN from what can be read: a wrong one is refused, a right one opens', async (_case, damage) => {
+    const { check, start } = await checkIn(mode);
+    await check.unlock('0000', null);
+    const file = path.join(world!.dir, PREFERENCES_FILE);
+    writeFileSync(file, damage(readFileSync(file, 'utf8')));
+    const restarted = start();
+    expect(await restarted.unlock('0001', null)).toMatchObject({ right: false });
+    expect(await restarted.unlock(RIGHT, null)).toEqual({ right: true });
   });
 
   it('gives the grant of what the PIN was asked for only when it is right', async () => {
