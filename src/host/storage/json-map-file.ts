@@ -61,7 +61,8 @@ export class JsonMapFile {
       } catch (error) {
         if (!options.setAsideDamaged) throw new Error(`${file}: ${messageOf(error)}`);
         const aside = await moveAside(file, 'bad', options.setAsideDamaged.now());
-        log('⚠️ Archivo dañado (', messageOf(error), '): guardado como ', path.basename(aside), '; se empieza con los valores por defecto');
+        // Not the parser's words: they may quote the file's values.
+        log('⚠️ Archivo dañado, no es un objeto JSON: guardado como ', path.basename(aside), '; se empieza con los valores por defecto');
         return store;
       }
       store.committed = new Map(Object.entries(decoded));
