@@ -1,10 +1,10 @@
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { cpSync, lstatSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ensureTestMedia } from '../../../world/media/test-media';
 import { DEMO_EMAIL, DEMO_PARENTAL_PIN, DEMO_PASSWORD, DEMO_PROFILE_ID } from '../../../world/panel/demo-panel';
-import { DEMO_KIDS_PARENTAL_PIN, DEMO_KIDS_PROFILE_ID } from '../../../world/panel/demo-account';
+import { DEMO_KIDS_PARENTAL_PIN, DEMO_KIDS_PROFILE_ID, DEMO_PARENTAL_LOCKS } from '../../../world/panel/demo-account';
 import { DEMO_PROFILE_PIN, demoLockedFilm } from '../../../world/panel/demo-library';
 import { AppHost } from '../app-host';
 import { waitFor } from '../player/test-support/wait-for';
@@ -18,6 +18,11 @@ import { SPORTS_GROUP, sportsDayCard } from '../../../world/sports/day-card';
 import { DAY_CARD_STREAM_ID_BASE } from '../../../world/sports/day-card-provider';
 import { usEasternDay } from '../../shared/sports/sports-calendar';
 import { ProviderMatch } from '../services/sports/provider-match';
+import { readSearchTexts } from '../services/database/tolerant-search/search-texts-file';
+import { MANIFEST_RESERVE_BYTES, MANIFEST_RESERVE_FILE } from '../services/downloads/download-constants';
+import { documentsFolder } from '../services/downloads/download-service';
+import { PREFERENCES_FILE } from '../services/preferences/preference-store';
+import { saveDemoPlaylist } from '../test-support/demo-page';
 
 let dir: string | undefined;
 let host: AppHost | null = null;
@@ -338,4 +343,113 @@ describe('the demo provider', () => {
     const adult = [...catalogue.liveCategories(), ...catalogue.vodCategories(), ...catalogue.seriesCategories()].filter((c) => isAdultGroupName(String(c.category_name)));
     expect(adult.map((c) => [c.category_id, c.category_name])).toEqual([['9', 'Adultos XXX'], ['10', 'For Adults']]);
   });
+});
+
+describe('demo start on a damaged data folder', () => {
+  // A folder a host has run on: signed in with a profile, its films loaded and searched (their
+  // texts kept for the next start), its downloads' reserve made. Each case starts on a copy.
+  let seeded: string;
+  let playlistId: number;
+  let query: string;
+  let openFilm: { url: string; name: string };
+  let lockedFilm: { url: string; name: string };
+  const options = (folder: string) => parseHostOptions(['--data-dir', folder, '--port', '0', '--demo', '--mpv-headless']);
+  const moviesTexts = (folder: string) => path.join(folder, readdirSync(folder).find((name) => /^search-texts-\d+-1\.bin$/.test(name))!);
+  const reserve = (folder: string) => path.join(documentsFolder(folder), MANIFEST_RESERVE_FILE);
+
+  beforeAll(async () => {
+    seeded = mkdtempSync(path.join(os.tmpdir(), 'zefo-demo-seed-'));
+    const first = await AppHost.create(options(seeded));
+    try {
+      const s = first.services;
+      expect((await s.startup.run()).status).toBe('ready');
+      expect((await s.accounts.auth.signIn(DEMO_EMAIL, DEMO_PASSWORD)).success).toBe(true);
+      await s.deviceApi.activateProfile(DEMO_PROFILE_ID, await s.deviceInfo.networkInfo());
+      const playlist = await saveDemoPlaylist(first);
+      playlistId = playlist.id;
+      await s.preferences.setActivePlaylistId(playlist.id);
+      await s.preferences.setVodLoadMode('fast');
+      expect(await s.vodOnDemand.downloadVodOnDemand('movie')).toBeGreaterThan(0);
+      await vi.waitFor(async () => expect(await s.vodOnDemand.needsVodOnDemand('movie')).toBe(false), { timeout: 30_000 });
+      const movies = await s.database.getMovies(playlist.id);
+      const lockedName = DEMO_PARENTAL_LOCKS.blocked_movie_categories[0]!.name;
+      const locked = demoLockedFilm({ ...demoCatalogueSizes(undefined, LARGE_CATALOGUE), categoryNames: DEMO_CATEGORY_NAMES })!;
+      lockedFilm = movies.find((m) => m.url.includes(`/${locked.id}.`))!;
+      openFilm = movies.find((m) => m.group !== lockedName && /\.(mkv|mp4)$/.test(m.url))!;
+      query = openFilm.name.split(' ').slice(0, 2).join(' ');
+      expect((await s.database.search.searchWithTolerance(query, playlist.id, 'movie')).map((m) => m.name)).toContain(openFilm.name);
+      await s.database.search.tolerant.kept();
+      await s.downloads.manifest.idle();
+      expect(statSync(moviesTexts(seeded)).size).toBeGreaterThan(0);
+      expect(statSync(reserve(seeded)).size).toBe(MANIFEST_RESERVE_BYTES);
+    } finally {
+      await first.dispose();
+    }
+  }, 120_000);
+  afterAll(() => rmSync(seeded, { recursive: true, force: true }));
+
+  /** The file's bytes given to `change`, and what it answers written over them. */
+  const rewrite = (file: string, change: (bytes: Buffer) => Buffer) => writeFileSync(file, change(readFileSync(file)));
+  /** The file with its texts' bytes zeros, its header and the texts' starts as they were. */
+  const zeroedTexts = (bytes: Buffer) => {
+    const headerBytes = bytes.readUInt32LE(0);
+    const { segments } = JSON.parse(bytes.subarray(4, 4 + headerBytes).toString('utf8')) as { segments: { items: number; plainBytes: number; tolerantBytes: number }[] };
+    const copy = Buffer.from(bytes);
+    let at = 4 + headerBytes;
+    for (const { items, plainBytes, tolerantBytes } of segments) {
+      at += 8 * items + 4 * (items + 1);
+      copy.fill(0, at, at + plainBytes);
+      at += plainBytes + 4 * (items + 1);
+      copy.fill(0, at, at + tolerantBytes);
+      at += tolerantBytes;
+    }
+    return copy;
+  };
+  const textsRemade = async (folder: string) => {
+    await host!.services.database.search.tolerant.kept();
+    expect(await readSearchTexts(moviesTexts(folder), await host!.services.database.getCatalogStamp())).not.toBeNull();
+  };
+  const elsewhere = (folder: string) => path.join(folder, 'elsewhere.txt');
+  const reserveMade = async (folder: string) => {
+    await host!.services.downloads.manifest.idle();
+    const found = lstatSync(reserve(folder));
+    expect([found.isFile(), found.size]).toEqual([true, MANIFEST_RESERVE_BYTES]);
+  };
+
+  it.each<[string, (folder: string) => void, (folder: string) => Promise<void>]>([
+    ['search texts with a length word of 2^31', (d) => rewrite(moviesTexts(d), (b) => Buffer.concat([Buffer.from([0, 0, 0, 0x80]), b.subarray(4)])), textsRemade],
+    ['search texts cut short', (d) => rewrite(moviesTexts(d), (b) => b.subarray(0, b.length - 4096)), textsRemade],
+    ['search texts read as zeros (a disk fault)', (d) => rewrite(moviesTexts(d), zeroedTexts), textsRemade],
+    ['the preferences cut in half', (d) => rewrite(path.join(d, PREFERENCES_FILE), (b) => b.subarray(0, b.length / 2)), async (d) => {
+      expect(readdirSync(d).filter((name) => name.startsWith(`${PREFERENCES_FILE}.bad-`))).toHaveLength(1);
+    }],
+    ['the downloads reserve a link', (d) => {
+      writeFileSync(elsewhere(d), 'kept');
+      rmSync(reserve(d));
+      symlinkSync(elsewhere(d), reserve(d));
+    }, async (d) => {
+      await reserveMade(d);
+      expect(readFileSync(elsewhere(d), 'utf8')).toBe('kept');
+    }],
+    ['the downloads reserve a folder', (d) => {
+      rmSync(reserve(d));
+      mkdirSync(reserve(d));
+    }, reserveMade],
+  ])('on %s starts, searches, plays an open film and asks the PIN for a locked one, the file set aside or made anew', async (_, damage, mended) => {
+    dir = mkdtempSync(path.join(os.tmpdir(), 'zefo-demo-'));
+    cpSync(seeded, dir, { recursive: true });
+    damage(dir);
+    host = await AppHost.create(options(dir));
+    const s = host.services;
+    expect((await s.startup.run()).status).toBe('ready');
+    expect((await s.database.search.searchWithTolerance(query, playlistId, 'movie')).map((m) => m.name)).toContain(openFilm.name);
+    await s.parental.refresh();
+    const { guard } = s.parentalLaunches;
+    expect(await guard.check({ url: lockedFilm.url, contentType: 'movie', title: lockedFilm.name })).toMatchObject({ locked: true, pinRequired: true });
+    expect(await guard.check({ url: openFilm.url, contentType: 'movie', title: openFilm.name })).toMatchObject({ locked: false });
+    const engine = await s.engines.createEngine({ kind: 'phone' });
+    await s.engines.engine(engine).open(openFilm.url);
+    await waitFor(() => s.engines.engine(engine).player.state.duration > 0, 15_000);
+    await mended(dir);
+  }, 90_000);
 });

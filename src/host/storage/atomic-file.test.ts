@@ -108,6 +108,32 @@ describe('a write killed before its rename', () => {
     await writeFileAtomic(path.join(dir, 'prefs.json'), 'new');
     expect(order).toEqual(['sync', 'rename']);
   });
+
+  it.each([
+    ['yes', true, 'new'],
+    ['no', false, 'old'],
+  ])('asks its check once the file is synced, and on a %s renames it or removes it', async (_case, answer, after) => {
+    const dir = tempDir();
+    const target = path.join(dir, 'search-texts-1-1.bin');
+    writeFileSync(target, 'old');
+    const probe = await fs.open(path.join(dir, 'probe'), 'w');
+    const handles = Object.getPrototypeOf(probe) as { sync(): Promise<void> };
+    await probe.close();
+    await fs.rm(path.join(dir, 'probe'));
+    const order: string[] = [];
+    const sync = handles.sync;
+    vi.spyOn(handles, 'sync').mockImplementation(function (this: unknown) {
+      order.push('sync');
+      return sync.call(this);
+    });
+    await writeFileAtomic(target, [Buffer.from('n'), Buffer.from('ew')], 0o644, () => {
+      order.push('keep');
+      return answer;
+    });
+    expect(order).toEqual(['sync', 'keep']);
+    expect(readdirSync(dir)).toEqual(['search-texts-1-1.bin']);
+    expect(await fs.readFile(target, 'utf8')).toBe(after);
+  });
 });
 
 describe('SerialQueue', () => {

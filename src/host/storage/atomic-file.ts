@@ -14,8 +14,18 @@ function tempName(target: string): string {
   return `${target}.${process.pid}.${randomBytes(4).toString('hex')}.tmp`;
 }
 
-/** `data` may come in pieces (an async iterable), made while the write runs. */
-export async function writeFileAtomic(target: string, data: string | Uint8Array | AsyncIterable<string>, mode = 0o644): Promise<void> {
+/**
+ * `data` may come in pieces (an async iterable, made while the write runs, or a list of
+ * byte pieces). With `keep`, it is asked once the file is on the disk, and the rename follows
+ * its answer in the same turn (a sync one), so that nothing else the process does comes
+ * between; when it says no, the file is removed instead.
+ */
+export async function writeFileAtomic(
+  target: string,
+  data: string | Uint8Array | AsyncIterable<string> | readonly Uint8Array[],
+  mode = 0o644,
+  keep?: () => boolean,
+): Promise<void> {
   await fs.mkdir(path.dirname(target), { recursive: true });
   const tmp = tempName(target);
   let handle: FileHandle | null = null;
@@ -26,7 +36,9 @@ export async function writeFileAtomic(target: string, data: string | Uint8Array 
     await handle.sync();
     await handle.close();
     handle = null;
-    await fs.rename(tmp, target);
+    if (!keep) await fs.rename(tmp, target);
+    else if (keep()) renameSync(tmp, target);
+    else await fs.rm(tmp, { force: true });
   } catch (error) {
     await handle?.close().catch(() => undefined);
     await fs.rm(tmp, { force: true });

@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { closeBeforeRemoving, useTempDir } from '../test-support/temp-dir';
@@ -31,6 +31,14 @@ describe('JsonMapFile', () => {
     expect(map.has('bad')).toBe(false);
     await map.set('next', 2);
     expect(onDisk()).toEqual({ kept: 1, next: 2 });
+  });
+
+  it('without being told to set a damaged file aside fails its open and leaves the file as it was', async () => {
+    const dir = tempDir();
+    const file = path.join(dir, 'map.json');
+    writeFileSync(file, '{"token":"ab');
+    await expect(JsonMapFile.open(file)).rejects.toThrow(/map\.json/);
+    expect(readdirSync(dir)).toEqual(['map.json']);
   });
 
   it('takes back a change whose write failed, in memory and in the writes after it', async () => {

@@ -1,10 +1,24 @@
 import { promises as fs } from 'node:fs';
-import { readFileIfPresent, removeStaleTemporaryFiles, SerialQueue, writeFileAtomic } from './atomic-file';
+import path from 'node:path';
 import { messageOf } from '../../shared/error-message';
+import { log } from '../log/log';
+import { readFileIfPresent, removeStaleTemporaryFiles, SerialQueue, writeFileAtomic } from './atomic-file';
+import { moveAside } from './damaged-file-aside';
 
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 
+export interface OpenOptions {
+  /** A file that does not decode is moved aside rather than failing the open (named by this time). */
+  setAsideDamaged?: { now(): Date };
+}
+
 type Change = { key: string; value: JsonValue } | { key: string; value?: undefined } | { clear: true };
+
+function decodeObject(text: string): Record<string, JsonValue> {
+  const decoded: unknown = JSON.parse(text);
+  if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) throw new Error('not a JSON object');
+  return decoded as Record<string, JsonValue>;
+}
 
 function apply(map: Map<string, JsonValue>, change: Change): void {
   if ('clear' in change) map.clear();
@@ -32,17 +46,26 @@ export class JsonMapFile {
     private readonly mode: number,
   ) {}
 
-  /** Opens the file; a missing file is an empty map. A corrupt file fails the open. */
-  static async open(file: string, mode = 0o644): Promise<JsonMapFile> {
+  /**
+   * Opens the file; a missing file is an empty map. A file that is not a JSON object fails
+   * the open, or with `setAsideDamaged` is moved aside (one log line) and the map starts empty.
+   */
+  static async open(file: string, mode = 0o644, options: OpenOptions = {}): Promise<JsonMapFile> {
     const store = new JsonMapFile(file, mode);
     await removeStaleTemporaryFiles(file);
     const text = await readFileIfPresent(file);
     if (text !== null && text.trim() !== '') {
-      const decoded: unknown = JSON.parse(text);
-      if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) {
-        throw new Error(`${file}: not a JSON object`);
+      let decoded: Record<string, JsonValue>;
+      try {
+        decoded = decodeObject(text);
+      } catch (error) {
+        if (!options.setAsideDamaged) throw new Error(`${file}: ${messageOf(error)}`);
+        const aside = await moveAside(file, 'bad', options.setAsideDamaged.now());
+        // Not the parser's words: they may quote the file's values.
+        log('⚠️ Archivo dañado, no es un objeto JSON: guardado como ', path.basename(aside), '; se empieza con los valores por defecto');
+        return store;
       }
-      store.committed = new Map(Object.entries(decoded as Record<string, JsonValue>));
+      store.committed = new Map(Object.entries(decoded));
       store.view = new Map(store.committed);
     }
     if (text !== null) await fs.chmod(file, mode).catch(() => undefined);

@@ -5,6 +5,7 @@ import type { Clock } from '../../../shared/clock';
 import { downloadItemFromJson, downloadItemToJson, type DownloadItem } from '../../../shared/downloads/download-item';
 import { log } from '../../log/log';
 import { removeStaleTemporaryFiles, SerialQueue } from '../../storage/atomic-file';
+import { copyAside } from '../../storage/damaged-file-aside';
 import { MANIFEST_RESERVE_BYTES, MANIFEST_RESERVE_FILE } from './download-constants';
 import { deviceDisk, isNoSpaceError, type DownloadDisk } from './download-disk';
 import { foreignEntryPath, type DownloadFolders } from './download-file-names';
@@ -16,8 +17,6 @@ export interface ManifestLoad {
 }
 
 const RESERVE_PIECE = Buffer.alloc(65_536);
-
-const utcStamp = (ms: number): string => new Date(ms).toISOString().replace(/[-:]/g, '').replace(/\.\d+Z$/, 'Z');
 
 /**
  * The manifest: every entry under its stream URL, one JSON object in one file. Saves run one
@@ -113,7 +112,8 @@ export class DownloadManifest {
   }
 
   private async fillReserve(): Promise<void> {
-    const size = (await fs.stat(this.reserveFile).catch(() => null))?.size ?? 0;
+    const size = await this.reserveSize();
+    if (size === null) return;
     if (size >= MANIFEST_RESERVE_BYTES) return;
     // On a first start the folder is not there yet, and the reserve is wanted before the first save.
     await fs.mkdir(path.dirname(this.reserveFile), { recursive: true });
@@ -135,6 +135,24 @@ export class DownloadManifest {
     }
   }
 
+  /**
+   * The reserve's size, 0 when there is none. What is there in its place and is not a file (a
+   * link, a folder) was not made here: it is removed, never followed; null when it cannot be.
+   */
+  private async reserveSize(): Promise<number | null> {
+    const found = await fs.lstat(this.reserveFile).catch(() => null);
+    if (!found) return 0;
+    if (found.isFile()) return found.size;
+    try {
+      // A folder goes only when empty: what it holds is not the reserve's to remove.
+      await (found.isDirectory() ? fs.rmdir(this.reserveFile) : fs.unlink(this.reserveFile));
+      return 0;
+    } catch (error) {
+      log('⬇️ Reserva del manifiesto no creada: ', error);
+      return null;
+    }
+  }
+
   private async write(text: string): Promise<void> {
     try {
       await this.disk.writeWhole(this.file, text);
@@ -148,7 +166,7 @@ export class DownloadManifest {
 
   /** True when a reserve was there to give up. */
   private async giveUpReserve(): Promise<boolean> {
-    if (!(await fs.stat(this.reserveFile).catch(() => null))) return false;
+    if (!(await fs.lstat(this.reserveFile).catch(() => null))?.isFile()) return false;
     await fs.rm(this.reserveFile, { force: true });
     log('⬇️ Dispositivo lleno: uso la reserva para guardar la lista de descargas');
     return true;
@@ -168,9 +186,8 @@ export class DownloadManifest {
 
   private async keepAside(): Promise<void> {
     this.keepUntilFilled = true;
-    const aside = `${this.file}.bad-${utcStamp(this.clock.now())}`;
     try {
-      await fs.copyFile(this.file, aside);
+      const aside = await copyAside(this.file, 'bad', new Date(this.clock.now()));
       log('⬇️ Manifiesto de descargas dañado guardado en ', path.basename(aside));
     } catch (error) {
       log('Error loading downloads manifest: ', error);

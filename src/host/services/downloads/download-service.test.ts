@@ -305,6 +305,37 @@ describe('DownloadService at start-up', () => {
     expect(lines.filter((line) => /reserva/i.test(line))).toEqual([]);
   });
 
+  const reserveFile = () => path.join(documentsFolder(dir), 'downloads_manifest_v2.reserve');
+  it.each([
+    // what stands in the reserve's place, what the file elsewhere holds before and after
+    ['a link to a file elsewhere', 'link', 'kept'],
+    ['a link to nothing', 'link', null],
+    ['an empty folder', 'folder', 'kept'],
+  ] as const)('makes a whole reserve in place of %s, following no link', async (_name, kind, other) => {
+    await fs.mkdir(documentsFolder(dir), { recursive: true });
+    const elsewhere = path.join(dir, 'elsewhere.txt');
+    if (other !== null) await fs.writeFile(elsewhere, other);
+    await (kind === 'link' ? fs.symlink(elsewhere, reserveFile()) : fs.mkdir(reserveFile()));
+    const s = service();
+    await s.initialize();
+    await s.idle();
+    const reserve = await fs.lstat(reserveFile());
+    expect([reserve.isFile(), reserve.size]).toEqual([true, MANIFEST_RESERVE_BYTES]);
+    // Nothing was padded through the link, nor made where it pointed.
+    expect(existsSync(elsewhere) ? await fs.readFile(elsewhere, 'utf8') : null).toBe(other);
+    expect(lines.filter((line) => /reserva/i.test(line))).toEqual([]);
+  });
+
+  it('leaves a folder that holds something in the reserve\'s place as it is, and says so once', async () => {
+    await fs.mkdir(reserveFile(), { recursive: true });
+    await fs.writeFile(path.join(reserveFile(), 'notes.txt'), 'kept');
+    const s = service();
+    await s.initialize();
+    await s.idle();
+    expect(await fs.readdir(reserveFile())).toEqual(['notes.txt']);
+    expect(lines.filter((line) => /reserva/i.test(line))).toHaveLength(1);
+  });
+
   it('goes on from the partial file after the host stopped mid-transfer', async () => {
     const first = service();
     await first.initialize();

@@ -1,9 +1,11 @@
+import { readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { fixedClock } from '../../test-support/database-fixtures';
 import { makePanelDataWorld, type PanelDataWorld } from '../../test-support/panel-data-world';
 import { useTempDir } from '../../test-support/temp-dir';
 import { SessionKeys } from '../panel/session-credentials';
-import { PreferenceStore, PreferenceStoreProvider } from '../preferences/preference-store';
+import { PREFERENCES_FILE, PreferenceStore, PreferenceStoreProvider } from '../preferences/preference-store';
 import { ParentalControlApi } from './parental-control-api';
 import { FIRST_PIN_WAIT_MS, FREE_PIN_ATTEMPTS, LONGEST_PIN_WAIT_MS, PIN_ATTEMPTS_KEY } from './parental-constants';
 import { ParentalPinAttempts, ParentalPinCooldownException } from './parental-pin-attempts';
@@ -53,6 +55,8 @@ async function checkIn(mode: 'panel' | 'device') {
 }
 
 const DAY_MS = 24 * 3_600_000;
+/** The key the wrong-PIN count is stored under for the mode's PIN. */
+const whoOf = (mode: 'panel' | 'device') => (mode === 'device' ? 'device' : `profile:${PROFILE}`);
 
 const waitOf = (work: Promise<unknown>) =>
   work.then(
@@ -126,7 +130,7 @@ describe.each(['panel', 'device'] as const)('parental PIN checks (%s mode)', (mo
     const { start, clock, dir } = await checkIn(mode);
     const preferences = new PreferenceStoreProvider(() => PreferenceStore.open(dir));
     stores.push(preferences);
-    const who = mode === 'device' ? 'device' : `profile:${PROFILE}`;
+    const who = whoOf(mode);
     await (await preferences.get()).setString(PIN_ATTEMPTS_KEY, JSON.stringify({ [who]: { wrong: FREE_PIN_ATTEMPTS, until: clock.now() + DAY_MS + FIRST_PIN_WAIT_MS } }));
     const check = start();
     expect(await check.waitLeftSeconds()).toBe(LONGEST_PIN_WAIT_MS / 1000);
@@ -142,6 +146,20 @@ describe.each(['panel', 'device'] as const)('parental PIN checks (%s mode)', (mo
     for (let i = 1; i < FREE_PIN_ATTEMPTS; i++) expect(await restarted.unlock('0000', null)).toMatchObject({ right: false, retryAfterSeconds: null });
     expect(await restarted.waitLeftSeconds()).toBeNull();
     expect(await restarted.unlock('0000', null)).toMatchObject({ right: false, retryAfterSeconds: FIRST_PIN_WAIT_MS / 1000 });
+  });
+
+  it.each([
+    ['the preferences file cut in half', (text: string) => text.slice(0, text.length / 2)],
+    ['the count not JSON', (text: string) => JSON.stringify({ ...JSON.parse(text), [PIN_ATTEMPTS_KEY]: `{"${whoOf(mode)}":{"wrong":` })],
+    ['the count of another shape', (text: string) => JSON.stringify({ ...JSON.parse(text), [PIN_ATTEMPTS_KEY]: `{"${whoOf(mode)}":{"wrong":"x","until":[]}}` })],
+  ])('after a restart on %s, checks the PIN from what can be read: a wrong one is refused, a right one opens', async (_case, damage) => {
+    const { check, start } = await checkIn(mode);
+    await check.unlock('0000', null);
+    const file = path.join(world!.dir, PREFERENCES_FILE);
+    writeFileSync(file, damage(readFileSync(file, 'utf8')));
+    const restarted = start();
+    expect(await restarted.unlock('0001', null)).toMatchObject({ right: false });
+    expect(await restarted.unlock(RIGHT, null)).toEqual({ right: true });
   });
 
   it('gives the grant of what the PIN was asked for only when it is right', async () => {

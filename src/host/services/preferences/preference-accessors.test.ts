@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { promises as fs, existsSync, mkdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { promises as fs, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { PreferenceAccessors } from './preference-accessors';
 import { PREFERENCES_FILE, PreferenceStore, PreferenceStoreProvider } from './preference-store';
+import { onLogLine } from '../../log/log';
 import { useTempDir, preferencesIn } from '../../test-support/temp-dir';
 
 const tempDir = useTempDir();
@@ -183,6 +184,33 @@ describe('preference store', () => {
     const { prefs } = accessorsAt(dir);
     expect(await prefs.getAutoPlay()).toBe(true);
     expect(await prefs.getSubtitleFontSize()).toBe(12);
+  });
+
+  const whole = JSON.stringify({ video_fit: 'cover', selected_language: 'fr', favorite_categories_live: ['3', '5'] });
+  it.each([
+    ['cut in half', whole.slice(0, whole.length / 2)],
+    ['a list, not an object', '["video_fit"]'],
+    ['bytes of a disk fault', '\u0000'.repeat(64) + whole.slice(20)],
+  ])('sets a file %s aside, with one log line, and starts on the defaults', async (_case, text) => {
+    const dir = tempDir();
+    const file = path.join(dir, PREFERENCES_FILE);
+    await fs.writeFile(file, text);
+    const lines: string[] = [];
+    const stop = onLogLine((line) => lines.push(line));
+    const { prefs } = accessorsAt(dir);
+    try {
+      expect(await prefs.getVideoFit()).toBe('contain');
+      expect(await prefs.getFavoriteCategories('live')).toEqual([]);
+    } finally {
+      stop();
+    }
+    const aside = readdirSync(dir).filter((name) => name.startsWith(`${PREFERENCES_FILE}.bad-`));
+    expect(aside).toHaveLength(1);
+    expect(readFileSync(path.join(dir, aside[0]!), 'utf8')).toBe(text);
+    expect(lines.filter((line) => line.includes(aside[0]!))).toHaveLength(1);
+    // The store goes on in a file of its own, which the next start reads.
+    await prefs.saveVideoFit('fill');
+    expect(await accessorsAt(dir).prefs.getVideoFit()).toBe('fill');
   });
 
   it('a failed write leaves memory and file as they were: the failed language is neither used nor saved later', async () => {

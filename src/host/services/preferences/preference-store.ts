@@ -10,8 +10,9 @@ export const PREFERENCES_FILE = 'preferences.json';
 export class PreferenceStore {
   private constructor(private readonly file: JsonMapFile) {}
 
+  /** A file that does not decode is set aside: the app starts on the defaults rather than not at all. */
   static async open(dataDir: string): Promise<PreferenceStore> {
-    return new PreferenceStore(await JsonMapFile.open(path.join(dataDir, PREFERENCES_FILE), 0o600));
+    return new PreferenceStore(await JsonMapFile.open(path.join(dataDir, PREFERENCES_FILE), 0o600, { setAsideDamaged: { now: () => new Date() } }));
   }
 
   getBool(key: string): boolean | undefined {

@@ -56,12 +56,13 @@ describe.each(TEST_TIME_ZONES)('the provider day fetch on a device in %s', (zone
     const expected: Record<string, string[]> = {};
     for (const [kind, espn, ls, s365] of LISTS) {
       await f.fetchProviderMatches([kind], ['20250115'], w.clock.now(), false);
-      asked[kind] = w.takeRequests().filter((r) => !r.includes('/leagues/'));
+      // The lists are asked a few at once: what is asked counts, not the order it arrives in.
+      asked[kind] = w.takeRequests().filter((r) => !r.includes('/leagues/')).sort();
       expected[kind] = [
         ...espn.map((p) => p.split('&')).map(([path, ...extra]) => `/apis/site/v2/sports/${path}/scoreboard?dates=20250115${extra.map((e) => `&${e}`).join('')}`),
         ...(ls ? [`/v1/api/app/date/${ls}/20250115/${offset}?MD=1`] : []),
         ...(s365 ? [`/web/games/allscores/?appTypeId=5&langId=29&timezoneName=UTC&userCountryId=-1&sports=${s365}&startDate=${from}&endDate=${to}`] : []),
-      ];
+      ].sort();
     }
     expect(asked).toEqual(expected);
   });

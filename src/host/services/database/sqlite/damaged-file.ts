@@ -1,6 +1,7 @@
 import { existsSync, promises as fs, rmSync } from 'node:fs';
 import Database from 'better-sqlite3';
 import { log } from '../../../log/log';
+import { moveAside } from '../../../storage/damaged-file-aside';
 import { SQLITE_BUSY_TIMEOUT_MS, SQLITE_SCHEMA_VERSION } from '../database-constants';
 import { appSettingsTable, playlistTable, profileTable, userTable } from './record-tables';
 import type { SqliteStore } from './sqlite-store';
@@ -64,10 +65,7 @@ export function checkDatabaseFile(file: string): FileHealth {
  * "<file>.damaged-<UTC time>", adding a number when that name is taken. Answers the new name.
  */
 export async function setAsideDamagedFile(file: string, now: Date): Promise<string> {
-  const stamp = now.toISOString().replace(/[-:]/g, '').replace(/\.\d+Z$/, 'Z');
-  let aside = `${file}.damaged-${stamp}`;
-  for (let n = 2; existsSync(aside); n++) aside = `${file}.damaged-${stamp}-${n}`;
-  await fs.rename(file, aside);
+  const aside = await moveAside(file, 'damaged', now);
   for (const side of SIDE_FILES) {
     await fs.rename(file + side, aside + side).catch(() => undefined);
   }

@@ -1,6 +1,10 @@
 import { readdirSync, renameSync, rmSync } from 'node:fs';
-import { open, rm, mkdir } from 'node:fs/promises';
+import { open } from 'node:fs/promises';
 import path from 'node:path';
+import { setImmediate as setImmediatePromise } from 'node:timers/promises';
+import { crc32 } from 'node:zlib';
+import { removeStaleTemporaryFiles, writeFileAtomic } from '../../../storage/atomic-file';
+import { SEARCH_TEXTS_HEADER_MAX_BYTES, SEARCH_TEXTS_MAX_BYTES, SEARCH_TEXTS_READ_PIECE_BYTES } from '../database-constants';
 import type { PackedTexts, SearchSegment, SliceSearchIndex } from './search-index';
 
 // A slice's packed search texts kept on disk under the catalogue stamp they were packed
@@ -8,7 +12,9 @@ import type { PackedTexts, SearchSegment, SliceSearchIndex } from './search-inde
 // the whole catalogue anew on the pool. A file of another stamp is not read. Every write of
 // the catalogue sets the files aside before it begins (`setAsideSearchTexts`), so that one
 // stopped half-way leaves none under the old stamp: the file is trusted without counting
-// the catalogue it describes.
+// the catalogue it describes. A file is trusted only when its header fits its size and its
+// texts match the header's checksum: anything else (a disk fault, a cut, an outside edit) is
+// not this file, and the slice is packed anew.
 //
 // Layout: a 4-byte length, a JSON header, then per segment its ids, the plain texts' starts
 // and bytes, the tolerant texts' starts and bytes.
@@ -16,14 +22,22 @@ import type { PackedTexts, SearchSegment, SliceSearchIndex } from './search-inde
 /**
  * The files' form. One without it comes from before they were set aside ahead of every
  * write, when they were trusted only with a count of their slice: one left by a write
- * stopped half-way may hold the old rows.
+ * stopped half-way may hold the old rows. Form 2 had no checksum of its texts.
  */
-const FORM = 2;
+const FORM = 3;
+
+interface SegmentSizes {
+  items: number;
+  plainBytes: number;
+  tolerantBytes: number;
+}
 
 interface Header {
   form: number;
   stamp: string;
-  segments: { items: number; plainBytes: number; tolerantBytes: number }[];
+  /** CRC-32 of every byte after the header. */
+  checksum: number;
+  segments: SegmentSizes[];
 }
 
 /** The file of one playlist's slice of one type in the folder. */
@@ -33,35 +47,59 @@ export function searchTextsFile(folder: string, playlistId: number, typeIndex: n
 
 const bytesOf = (view: Float64Array | Int32Array | SharedArrayBuffer) => (view instanceof SharedArrayBuffer ? new Uint8Array(view) : new Uint8Array(view.buffer, view.byteOffset, view.byteLength));
 
+/** The bytes a segment of these sizes takes in the file. */
+const segmentBytes = ({ items, plainBytes, tolerantBytes }: SegmentSizes) => 8 * items + 2 * 4 * (items + 1) + plainBytes + tolerantBytes;
+
 /**
- * Writes the slice's texts next to the file and then over it, so that a start never reads
- * half a file; `stillCurrent` is asked in the turn of the rename.
+ * Writes the slice's texts next to the file, syncs them and then moves them over it, so
+ * that a start never reads half a file; `stillCurrent` is asked in the turn of the rename.
  */
 export async function saveSearchTexts(file: string, stamp: string, index: SliceSearchIndex, stillCurrent: () => boolean): Promise<void> {
+  const body = index.flatMap((s) => [s.ids, s.plain.starts, s.plain.text, s.tolerant.starts, s.tolerant.text].map(bytesOf));
+  let checksum = 0;
+  for (const part of body) {
+    checksum = crc32(part, checksum);
+    // One part at a time: a large slice's texts are not checked in one hold of the event loop.
+    await setImmediatePromise();
+  }
+  // Those of a host killed before its rename are not kept for ever.
+  await removeStaleTemporaryFiles(file);
   const header: Header = {
     form: FORM,
     stamp,
+    checksum,
     segments: index.map((s) => ({ items: s.ids.length, plainBytes: s.plain.text.byteLength, tolerantBytes: s.tolerant.text.byteLength })),
   };
   const json = Buffer.from(JSON.stringify(header), 'utf8');
   const length = Buffer.alloc(4);
   length.writeUInt32LE(json.length);
-  const parts = [length, json, ...index.flatMap((s) => [s.ids, s.plain.starts, s.plain.text, s.tolerant.starts, s.tolerant.text].map(bytesOf))];
-  await mkdir(path.dirname(file), { recursive: true });
-  const partial = `${file}.partial`;
-  const handle = await open(partial, 'w');
-  try {
-    await handle.writev(parts);
-  } finally {
-    await handle.close();
-  }
   // The catalogue may have changed, or a write of it begun, while this was written. The
   // rename follows the check in the same turn, so no setting aside comes between.
-  if (stillCurrent()) renameSync(partial, file);
-  else await rm(partial, { force: true });
+  await writeFileAtomic(file, [length, json, ...body], 0o644, stillCurrent);
 }
 
-/** The slice's texts as packed for this stamp; null when the file is missing, of another form or stamp, or cut short. */
+const isCount = (value: unknown): value is number => Number.isSafeInteger(value) && (value as number) >= 0;
+
+/** The header's sizes when they are counts whose segments fill exactly `bodyBytes`; null otherwise. */
+function fittingHeader(value: unknown, bodyBytes: number): Header | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const { form, stamp, checksum, segments } = value as Partial<Header>;
+  if (form !== FORM || typeof stamp !== 'string' || !isCount(checksum) || !Array.isArray(segments)) return null;
+  let total = 0;
+  for (const segment of segments as unknown[]) {
+    const { items, plainBytes, tolerantBytes } = (segment ?? {}) as Partial<SegmentSizes>;
+    if (!isCount(items) || !isCount(plainBytes) || !isCount(tolerantBytes)) return null;
+    total += segmentBytes({ items, plainBytes, tolerantBytes });
+    if (total > bodyBytes) return null;
+  }
+  return total === bodyBytes ? { form, stamp, checksum, segments: segments as SegmentSizes[] } : null;
+}
+
+/**
+ * The slice's texts as packed for this stamp; null when the file is missing, of another form
+ * or stamp, or not what its header says (sizes that do not fit the file, texts whose
+ * checksum differs).
+ */
 export async function readSearchTexts(file: string, stamp: string): Promise<SliceSearchIndex | null> {
   let handle;
   try {
@@ -70,21 +108,31 @@ export async function readSearchTexts(file: string, stamp: string): Promise<Slic
     return null;
   }
   try {
+    const size = (await handle.stat()).size;
+    if (size < 4 || size > SEARCH_TEXTS_MAX_BYTES) return null;
     let position = 0;
-    const read = async (target: Uint8Array) => {
-      const { bytesRead } = await handle.read(target, 0, target.length, position);
-      if (bytesRead !== target.length) throw new RangeError('the file is cut short');
-      position += bytesRead;
+    let checksum = 0;
+    /** Fills the target from the file, a piece at a time, each piece counted into the checksum. */
+    const read = async (target: Uint8Array, checked: boolean) => {
+      for (let at = 0; at < target.length; ) {
+        const { bytesRead } = await handle.read(target, at, Math.min(SEARCH_TEXTS_READ_PIECE_BYTES, target.length - at), position);
+        if (bytesRead === 0) throw new RangeError('the file is cut short');
+        if (checked) checksum = crc32(target.subarray(at, at + bytesRead), checksum);
+        at += bytesRead;
+        position += bytesRead;
+      }
     };
     const length = Buffer.alloc(4);
-    await read(length);
-    const json = Buffer.alloc(length.readUInt32LE());
-    await read(json);
-    const header = JSON.parse(json.toString('utf8')) as Header;
-    if (header.form !== FORM || header.stamp !== stamp) return null;
+    await read(length, false);
+    const headerBytes = length.readUInt32LE();
+    if (headerBytes > Math.min(SEARCH_TEXTS_HEADER_MAX_BYTES, size - 4)) return null;
+    const json = Buffer.alloc(headerBytes);
+    await read(json, false);
+    const header = fittingHeader(JSON.parse(json.toString('utf8')), size - 4 - headerBytes);
+    if (!header || header.stamp !== stamp) return null;
     const shared = async (bytes: number) => {
       const buffer = new SharedArrayBuffer(bytes);
-      await read(new Uint8Array(buffer));
+      await read(new Uint8Array(buffer), true);
       return buffer;
     };
     const texts = async (items: number, bytes: number): Promise<PackedTexts> => {
@@ -96,7 +144,7 @@ export async function readSearchTexts(file: string, stamp: string): Promise<Slic
       const ids = new Float64Array(await shared(8 * items));
       index.push({ ids, plain: await texts(items, plainBytes), tolerant: await texts(items, tolerantBytes) });
     }
-    return index;
+    return checksum === header.checksum ? index : null;
   } catch {
     return null;
   } finally {

@@ -255,14 +255,76 @@ describe('search with tolerant top-up', () => {
       const c = await packed();
       const file = path.join(c.dir, MOVIES);
       const bytes = readFileSync(file);
-      const at = bytes.indexOf('"form":2');
+      const at = bytes.indexOf('"form":3');
       expect(at).toBeGreaterThan(0);
-      bytes.write('"form":1', at);
+      bytes.write('"form":2', at);
       writeFileSync(file, bytes);
       const next = started(c);
       await next.search.restore(PLAYLIST);
       expect(await answers(next.screens)).toEqual([names, [], []]);
       expect(next.counted.slices).toBe(1);
+    });
+
+    /** The file's header and texts, and a file made of them again (its length word counted anew). */
+    const partsOf = (bytes: Buffer) => {
+      const headerBytes = bytes.readUInt32LE(0);
+      return { header: JSON.parse(bytes.subarray(4, 4 + headerBytes).toString('utf8')) as Record<string, unknown>, body: bytes.subarray(4 + headerBytes) };
+    };
+    const joined = (header: Record<string, unknown>, body: Buffer) => {
+      const json = Buffer.from(JSON.stringify(header));
+      const length = Buffer.alloc(4);
+      length.writeUInt32LE(json.length);
+      return Buffer.concat([length, json, body]);
+    };
+    /** Every byte of these texts in the file's body replaced by as many others. */
+    const overwritten = (body: Buffer, texts: readonly string[]) => {
+      const copy = Buffer.from(body);
+      for (const text of texts) {
+        const bytes = Buffer.from(text);
+        for (let at = copy.indexOf(bytes); at >= 0; at = copy.indexOf(bytes, at + 1)) copy.fill('x', at, at + bytes.length);
+      }
+      return copy;
+    };
+    it.each([
+      ['a length word of 2^31', (bytes: Buffer) => Buffer.concat([Buffer.from([0, 0, 0, 0x80]), bytes.subarray(4)])],
+      ['a length word of 2^32 - 1', (bytes: Buffer) => Buffer.concat([Buffer.from([0xff, 0xff, 0xff, 0xff]), bytes.subarray(4)])],
+      ['a length word past its end', (bytes: Buffer) => Buffer.concat([Buffer.from([bytes.length - 3, 0, 0, 0]), bytes.subarray(4)])],
+      ['its header only', (bytes: Buffer) => bytes.subarray(0, 4 + bytes.readUInt32LE(0))],
+      ['half of it', (bytes: Buffer) => bytes.subarray(0, bytes.length / 2)],
+      ['its last byte missing', (bytes: Buffer) => bytes.subarray(0, -1)],
+      // A power cut before the texts reached the disk: the file has its size, its last blocks read as zeros.
+      ['its last bytes zeros', (bytes: Buffer) => Buffer.concat([bytes.subarray(0, bytes.length - 64), Buffer.alloc(64)])],
+      ['texts changed inside', (bytes: Buffer) => {
+        const { header, body } = partsOf(bytes);
+        return joined(header, overwritten(body, ['cion', 'ción']));
+      }],
+      ['a header whose sizes do not fit its texts', (bytes: Buffer) => {
+        const { header, body } = partsOf(bytes);
+        const [first, ...rest] = header.segments as { items: number }[];
+        return joined({ ...header, segments: [{ ...first, items: first!.items + 2 }, ...rest] }, body.subarray(24));
+      }],
+      ['a header of huge sizes', (bytes: Buffer) => {
+        const { header, body } = partsOf(bytes);
+        return joined({ ...header, segments: [{ items: 2 ** 40, plainBytes: 2 ** 52, tolerantBytes: -1 }] }, body);
+      }],
+      ['the texts of another catalogue stamp', (bytes: Buffer) => {
+        const { header, body } = partsOf(bytes);
+        return joined({ ...header, stamp: `${String(header.stamp)}-before` }, body);
+      }],
+    ])('is not used with %s: the slice is packed anew and kept again', async (_, damage) => {
+      const c = await packed();
+      const file = path.join(c.dir, MOVIES);
+      writeFileSync(file, damage(readFileSync(file)));
+      const next = started(c);
+      await next.search.restore(PLAYLIST);
+      expect(await answers(next.screens)).toEqual([names, [], []]);
+      expect(next.counted.slices).toBe(1);
+      // Remade: the start after it reads it back.
+      await next.search.kept();
+      const after = started(c);
+      await after.search.restore(PLAYLIST);
+      expect(await answers(after.screens)).toEqual([names, [], []]);
+      expect(after.counted.slices).toBe(0);
     });
 
     it('is gone once any change of the catalogue is told, before its new stamp is even stored', async () => {
