@@ -202,10 +202,10 @@ export class TvHomeState {
     return new Map(rows.map((r) => [r.category, this.deps.kind === 'series' ? seriesRowOf(r.items) : r.items]));
   }
 
-  /** A locked row's tile: its PIN, then its titles in place. */
+  /** A locked row's tile: its PIN (at each opening), then its titles in place, read while the PIN's grant holds. */
   async unlockRow(name: string): Promise<void> {
     if (!this.fields.lockedRows.has(name) || !(await this.deps.unlockCategory(name)) || this.disposed) return;
-    const rows = this.rowsOf(await this.deps.host.tvHome.categoryRows(this.deps.kind, [name], this.deps.playlistId, this.layout.rowShape));
+    const rows = this.rowsOf(await this.deps.host.tvHome.categoryRows(this.deps.kind, [name], this.deps.playlistId, this.layout.rowShape, true));
     if (this.disposed) return;
     this.fields.rowsByCategory = new Map([...this.fields.rowsByCategory, ...rows]);
     this.commit();

@@ -157,7 +157,7 @@ export function LiveChannelPlayerScreen(props: LiveChannelPlayerProps) {
   const selectCategory = async (name: string) => {
     if (name === fields.categoryName) return;
     if (!state.isUnlocked(name)) {
-      if (!(await checkAccess(name, { categoryName: name, contentType: 'live' })) || !state.mounted) return;
+      if (!(await checkAccess(name, { categoryName: name, contentType: 'live', opensCategory: true })) || !state.mounted) return;
       state.markUnlocked(name);
     }
     if (!directory?.categories.get(name)) return;
