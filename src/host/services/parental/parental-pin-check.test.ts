@@ -95,6 +95,15 @@ describe.each(['panel', 'device'] as const)('parental PIN checks (%s mode)', (mo
     expect(world!.lines.filter((line) => line.includes('ParentalControlApiException'))).toEqual([]);
   });
 
+  it('starts the count over after a right PIN, also across a restart of the host', async () => {
+    const { check, start } = await checkIn(mode);
+    for (let i = 1; i < FREE_PIN_ATTEMPTS; i++) await check.unlock('0000', null);
+    expect(await check.unlock(RIGHT, null)).toEqual({ right: true });
+    const restarted = start();
+    for (let i = 1; i < FREE_PIN_ATTEMPTS; i++) expect(await restarted.unlock('0000', null)).toMatchObject({ right: false, retryAfterSeconds: null });
+    expect(await restarted.unlock('0001', null)).toMatchObject({ right: false, retryAfterSeconds: FIRST_PIN_WAIT_MS / 1000 });
+  });
+
   it('gives the grant of what the PIN was asked for only when it is right', async () => {
     const { check, granted } = await checkIn(mode);
     const scope = { item: { url: 'http://p.test/movie/u/p/10.mkv' } };
