@@ -11,6 +11,7 @@
 import { performance } from 'node:perf_hooks';
 import { CatalogueBrowse } from '../src/host/services/catalogue-browse/catalogue-browse';
 import { ParentalVerdicts } from '../src/host/services/parental/parental-verdicts';
+import { openLaunches } from '../src/host/test-support/open-launches';
 import { generateCatalogue } from '../world/catalogue/catalogue-generator';
 import { withBenchDatabase } from './lib/bench-database';
 import { measured, printMeasured } from './lib/event-loop-stall';
@@ -26,7 +27,7 @@ async function main(): Promise<void> {
     const items = generateCatalogue({ live: 0, movies: MOVIES, series: 0, playlists: [1] });
     const store = db.requireOpen();
     for (let i = 0; i < items.length; i += BATCH) store.transaction(() => store.channels.putAll(items.slice(i, i + BATCH)));
-    const browse = new CatalogueBrowse({ database: db, parental: { verdicts: async () => ParentalVerdicts.device([], false) }, trending: {} as never, tmdbTrending: async () => [] });
+    const browse = new CatalogueBrowse({ database: db, parental: { verdicts: async () => ParentalVerdicts.device([], false) }, locks: openLaunches, trending: {} as never, tmdbTrending: async () => [] });
     console.log(`catalogue: ${MOVIES.toLocaleString('en-US')} movies\n`);
     let longest = 0;
     const line = async (label: string, run: () => Promise<unknown>, reference = false) => {

@@ -7,6 +7,7 @@ import { CategoryTitleLists, type TitleSort } from '../src/host/services/catalog
 import { CatalogueSorting } from '../src/host/services/database/catalogue/catalogue-sorting';
 import { SQLITE_FILE } from '../src/host/services/database/database-constants';
 import { ParentalVerdicts } from '../src/host/services/parental/parental-verdicts';
+import { openLaunches } from '../src/host/test-support/open-launches';
 import { withBenchDatabase } from './lib/bench-database';
 import { measured } from './lib/event-loop-stall';
 import { median } from './lib/stats';
@@ -56,7 +57,7 @@ await withBenchDatabase(async ({ dir, db, workers }) => {
   const all = movies();
   for (let i = 0; i < all.length; i += 10_000) store.transaction(() => store.channels.putAll(all.slice(i, i + 10_000)));
   all.length = 0;
-  const lists = new CategoryTitleLists({ database: db, sorting: new CatalogueSorting(workers), parental: { verdicts: async () => ParentalVerdicts.device([], false) } });
+  const lists = new CategoryTitleLists({ database: db, sorting: new CatalogueSorting(workers), parental: { verdicts: async () => ParentalVerdicts.device([], false) }, locks: openLaunches });
   const bare = new Database(path.join(dir, SQLITE_FILE), { readonly: true });
   const columns = bare.prepare('SELECT "id", "name", "dateAdded", "group", "xtreamCategoryId" FROM "Channel" WHERE "contentType" = ? AND "playlistId" = 1 ORDER BY "id" DESC');
   const bareRead = () => {

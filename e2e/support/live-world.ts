@@ -49,11 +49,18 @@ export async function startProviderAt(page: Page, at?: Date): Promise<FakeXtream
 /**
  * A phone signed in as "Luis" with the fake provider's catalogue loaded, on the live tab;
  * `before` sets up the panel's side first; `at` puts the provider and the page on a clock
- * that starts then; `hostArgs` go to the host. The caller stops the world and closes the provider.
+ * that starts then; `hostArgs` and `hostEnv` go to the host. The caller stops the world and closes the provider.
  */
-export async function openPhoneLiveTab(page: Page, before?: (world: PanelHost, profiles: FakeProfile[]) => void, at?: Date, mode: 'fast' | 'full' = 'fast', hostArgs: string[] = []): Promise<LiveWorld> {
+export async function openPhoneLiveTab(
+  page: Page,
+  before?: (world: PanelHost, profiles: FakeProfile[]) => void,
+  at?: Date,
+  mode: 'fast' | 'full' = 'fast',
+  hostArgs: string[] = [],
+  hostEnv: NodeJS.ProcessEnv = {},
+): Promise<LiveWorld> {
   const provider = await startProviderAt(page, at);
-  const signedIn = await undoingOnFailure(() => signInOnPhone(page, [{ name: 'Luis' }], before, declineSeasonalLook, { hostArgs }), () => provider.close());
+  const signedIn = await undoingOnFailure(() => signInOnPhone(page, [{ name: 'Luis' }], before, declineSeasonalLook, { hostArgs, hostEnv }), () => provider.close());
   const world = signedIn.world;
   await undoingOnFailure(() => onLiveTab(page, world, provider, mode), () => world.stop(), () => provider.close());
   return { world, provider, profileId: signedIn.profiles[0]!.id };

@@ -1,6 +1,9 @@
 import { spawnSync } from 'node:child_process';
 import { describe, expect, it } from 'vitest';
-import { faketimeEnv, faketimeLibrary, inheritedFaketimeOffset } from './faketime';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { faketimeEnv, faketimeFileEnv, faketimeLibrary, inheritedFaketimeOffset } from './faketime';
 
 describe('a shifted clock', () => {
   const preload = '/usr/lib/x86_64-linux-gnu/faketime/libfaketime.so.1';
@@ -27,5 +30,18 @@ describe('a shifted clock', () => {
     expect(behind).toBeLessThanOrEqual(after - 7_200_000);
     expect(ahead).toBeGreaterThanOrEqual(before + 7_200_000);
     expect(ahead).toBeLessThanOrEqual(after + 7_200_000);
+  });
+
+  it.skipIf(library === null || inheritedFaketimeOffset() !== 0)('moves a running process\'s clock when its file is written', () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'zefo-faketime-'));
+    const file = path.join(dir, 'offset');
+    writeFileSync(file, '+0s\n');
+    // The process writes the file itself between two readings of its clock.
+    const script = `const a = Date.now(); require('fs').writeFileSync(${JSON.stringify(file)}, '+600s\\n'); console.log(Date.now() - a);`;
+    const { FAKETIME: _, ...inherited } = process.env;
+    const moved = Number(spawnSync(process.execPath, ['-e', script], { env: { ...inherited, ...faketimeFileEnv(library!, file) } as NodeJS.ProcessEnv, encoding: 'utf8' }).stdout);
+    rmSync(dir, { recursive: true, force: true });
+    expect(moved).toBeGreaterThanOrEqual(600_000);
+    expect(moved).toBeLessThan(610_000);
   });
 });

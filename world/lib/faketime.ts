@@ -32,6 +32,22 @@ export function faketimeEnv(library: string, offsetSeconds: number): Record<stri
 }
 
 /**
+ * The environment of a process whose wall clock follows a file that holds its offset from the
+ * machine's clock ("+Ns"), read again at every reading of the clock: a test moves a running
+ * process's clock by writing the file. FAKETIME is left out (it would win over the file).
+ */
+export function faketimeFileEnv(library: string, file: string): Record<string, string | undefined> {
+  return {
+    LD_PRELOAD: library,
+    FAKETIME: undefined,
+    FAKETIME_TIMESTAMP_FILE: file,
+    FAKETIME_NO_CACHE: '1',
+    FAKETIME_DONT_FAKE_MONOTONIC: '1',
+    FAKETIME_FORCE_MONOTONIC_FIX: '0',
+  };
+}
+
+/**
  * How far this process's wall clock is from the machine's, in seconds: 0, or the offset of
  * `faketimeEnv` when it runs shifted already (a child's offset counts from the machine's clock,
  * not from this one).

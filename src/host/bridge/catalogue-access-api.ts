@@ -84,18 +84,20 @@ export class ParentalApi {
   constructor(private readonly parts: ParentalApiParts) {}
 
   /**
-   * The gate before a category's content opens: whether the PIN must be entered first, which
-   * it need not while a grant the PIN obtained for the category or the title holds (a row
-   * opened with its PIN opens and plays its titles); with a title, by its own address too
-   * (the host finds its category itself).
+   * The gate before a category's content opens: whether the PIN must be entered first. A
+   * locked category that opens itself (`opensCategory`: a tile, a chip, a row's lock) asks at
+   * each opening. A title of it need not while a grant the PIN obtained for its category or
+   * for the title holds (a category opened with its PIN opens and plays its titles); with a
+   * title, by its own address too (the host finds its category itself).
    */
-  async checkAccess(categoryId: string | null, categoryName: string | null = null, type: ContentType | null = null, item: LaunchSubject | null = null): Promise<ParentalAccess> {
+  async checkAccess(categoryId: string | null, categoryName: string | null = null, type: ContentType | null = null, item: LaunchSubject | null = null, opensCategory = false): Promise<ParentalAccess> {
     const { launches: { guard }, access } = this.parts;
     const [verdicts, check] = await Promise.all([
       access.verdicts(),
       item ? guard.check({ ...item, categoryId: categoryId ?? item.categoryId, categoryName: categoryName ?? item.categoryName }) : guard.checkCategory(type, categoryId, categoryName),
     ]);
-    return { mode: categoryId || categoryName || item ? verdicts.mode : null, pinRequired: check.pinRequired };
+    const pinRequired = opensCategory && !item ? check.locked : check.pinRequired;
+    return { mode: categoryId || categoryName || item ? verdicts.mode : null, pinRequired };
   }
 
   /** The host's check of a start of the item: `pinRequired` while it is locked and no grant opens it. */
@@ -250,7 +252,7 @@ const grantScope = arg.from('an item or a category to unlock', (value): Parental
 
 export function parentalFacade(parts: ParentalApiParts) {
   return facade(new ParentalApi(parts), {
-    checkAccess: [arg.nullable(arg.string), arg.nullable(arg.string), arg.nullable(contentType), arg.nullable(launchSubjectArg)],
+    checkAccess: [arg.nullable(arg.string), arg.nullable(arg.string), arg.nullable(contentType), arg.nullable(launchSubjectArg), arg.optional(arg.boolean)],
     checkLaunch: [launchSubjectArg],
     unlock: [arg.string, grantScope],
     pinWaitSeconds: [],

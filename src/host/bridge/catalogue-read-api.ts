@@ -37,7 +37,7 @@ const homeKind = arg.oneOf('movie', 'series');
 export function tvHomeFacade(reads: CatalogueReadServices) {
   return facade(reads.tvHome, {
     categoryCounts: [homeKind, playlistId],
-    categoryRows: [homeKind, arg.list(arg.string, MAX_NAME_LIST_ITEMS), arg.int, arg.optional(arg.oneOf('tv', 'desktop'))],
+    categoryRows: [homeKind, arg.list(arg.string, MAX_NAME_LIST_ITEMS), arg.int, arg.optional(arg.oneOf('tv', 'desktop')), arg.optional(arg.boolean)],
     resolveHistoryEntry: [
       arg.record({
         contentType: homeKind,

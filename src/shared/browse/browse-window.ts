@@ -10,4 +10,6 @@ export interface BrowseWindow {
   total: number;
   /** Items the search leaves. */
   shown: number;
+  /** Parental control locks the category (the host's windows of a category): empty while no grant of its PIN holds. */
+  blocked?: boolean;
 }

@@ -8,6 +8,8 @@ import { useFakeProvider } from '../../test-support/fake-provider-world';
 import { openWritableCatalogue, type WritableCatalogue } from '../../test-support/writable-catalogue';
 import { categoryIdsByName } from '../xtream/category-ids-by-name';
 import { XtreamService } from '../xtream/xtream-service';
+import { openLaunches } from '../../test-support/open-launches';
+import { categoryGuard } from '../../test-support/parental-locks';
 import { ParentalVerdicts } from '../parental/parental-verdicts';
 import type { BrowseSort } from '../../../shared/browse/browse-list-keys';
 import { CatalogueBrowse } from './catalogue-browse';
@@ -28,7 +30,7 @@ afterEach(async () => {
 const nothingLocked = { verdicts: async () => ParentalVerdicts.device([], false) };
 
 function browseOf(c: { db: OpenCatalogue['db'] }): CatalogueBrowse {
-  return new CatalogueBrowse({ database: c.db, parental: nothingLocked, trending: {} as never, tmdbTrending: async () => [] });
+  return new CatalogueBrowse({ database: c.db, parental: nothingLocked, locks: openLaunches, trending: {} as never, tmdbTrending: async () => [] });
 }
 
 describe.each(BACKENDS)('category reads on %s', (_label, backend) => {
@@ -123,7 +125,9 @@ describe.each(BACKENDS)('category reads on %s', (_label, backend) => {
     ]);
     opened.push(c);
     c.hidden.setHiddenCategories('movie', [], ['oculta']);
-    const browse = new CatalogueBrowse({ database: c.db, parental: { verdicts: async () => ParentalVerdicts.device(['Terror'], true) }, trending: {} as never, tmdbTrending: async () => [] });
+    const terrorLocked = () => ParentalVerdicts.device(['Terror'], true);
+    const locks = categoryGuard(terrorLocked);
+    const browse = new CatalogueBrowse({ database: c.db, parental: { verdicts: async () => terrorLocked() }, locks, trending: {} as never, tmdbTrending: async () => [] });
     const names = async (list: string, sort: BrowseSort, query = '', offset = 0, limit = 10) => {
       const w = await browse.browseWindow('movie', list, null, sort, list === '__RECENT__', query, offset, limit);
       return [namesOf(w.items), w.total, w.shown];
@@ -135,7 +139,13 @@ describe.each(BACKENDS)('category reads on %s', (_label, backend) => {
     expect(await names('__ALL__', 'recentlyAdded')).toEqual([['alfa', 'Ñu alfa', 'Zeta', 'Beta'], 4, 4]);
     expect(await names('__ALL__', 'recentlyAdded', 'ALFA')).toEqual([['alfa', 'Ñu alfa'], 4, 2]);
     expect(await names('__ALL__', 'name', 'ñu')).toEqual([['Ñu alfa'], 4, 1]);
+    // The locked category's window is empty and marked until its PIN's grant; then it is read.
+    expect(await browse.browseWindow('movie', 'Terror', null, 'default', false, '', 0, 10)).toEqual({ items: [], total: 0, shown: 0, blocked: true });
+    expect(await browse.categoryPage('movie', 'Terror', 0, 10, null)).toEqual({ items: [], total: 0, blocked: true });
+    await locks.grant({ category: { type: 'movie', id: null, name: 'terror' } });
     expect(await names('Terror', 'default')).toEqual([['Alfa de miedo'], 1, 1]);
+    expect(await browse.categoryPage('movie', 'Terror', 0, 10, null)).toMatchObject({ total: 1, blocked: true });
+    expect((await browse.browseWindow('movie', 'Drama', null, 'default', false, '', 0, 10)).blocked).toBe(false);
     expect(await names('__RECENT__', 'default')).toEqual([['alfa', 'Ñu alfa', 'Zeta'], 3, 3]);
     // A changed catalogue is read again.
     await putChannels(c.db, [item('movie', 'Drama', { name: 'Nueva' })]);

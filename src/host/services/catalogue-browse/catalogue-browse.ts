@@ -5,14 +5,16 @@ import { Playlist } from '../../../shared/models/playlist';
 import type { TmdbResult } from '../../../shared/tmdb/tmdb-title-matcher';
 import { CATEGORY_PAGE_MAX } from '../database/database-constants';
 import type { DatabaseService } from '../database/database-service';
+import type { LaunchGuard } from '../parental/launch-guard';
 import type { ParentalAccessRule } from '../parental/parental-access-rule';
 import type { LockedRows, ParentalVerdicts } from '../parental/parental-verdicts';
 import type { TmdbKind } from '../tmdb/tmdb-lists';
 import type { TrendingRows } from '../trending/trending-rows';
-import type { BrowseSort } from '../../../shared/browse/browse-list-keys';
+import { BROWSE_ALL, BROWSE_RECENT, type BrowseSort } from '../../../shared/browse/browse-list-keys';
 import type { BrowseWindow } from '../../../shared/browse/browse-window';
 import { BrowseLists } from './browse-lists';
 import { CATEGORY_ROW_ITEMS, MAX_CATEGORY_ROWS, MAX_ROW_ITEMS } from './catalogue-browse-constants';
+import { groupLock } from './category-shut';
 
 /** A category, how many of its items are shown, and whether parental control locks it (it opens after the PIN). */
 export interface CategoryCount {
@@ -25,12 +27,13 @@ export interface BrowsePage {
   items: CatalogueEntry[];
   /** How many items the pages of the category hold. */
   total: number;
-  /** Parental control locks the category: the screen asks for the PIN before it shows the page. */
+  /** Parental control locks the category: the screen asks for the PIN before it shows the page, which is empty while no grant of that PIN holds. */
   blocked: boolean;
 }
 
 export interface CategoryRow {
   category: string;
+  /** None while the category is locked and no grant of its PIN holds. */
   items: CatalogueEntry[];
   blocked: boolean;
 }
@@ -38,6 +41,8 @@ export interface CategoryRow {
 export interface CatalogueBrowseDeps {
   database: DatabaseService;
   parental: Pick<ParentalAccessRule, 'verdicts'>;
+  /** A locked category's titles are read only while a grant its PIN obtained holds. */
+  locks: Pick<LaunchGuard, 'checkCategory'>;
   trending: TrendingRows;
   /** TMDB's weekly trending list of a kind (empty when it cannot be had). */
   tmdbTrending: (kind: TmdbKind) => Promise<unknown[]>;
@@ -50,7 +55,8 @@ const entries = (items: readonly Parameters<typeof catalogueEntryOf>[0][]) => it
  * The catalogue as the browse screens read it: counts per category, pages of a category,
  * the recently added row, category rows of the VOD index, the trending row and the blocked
  * category names. The page gets pages and counts, never a whole catalogue. Categories that
- * parental control locks are marked; rows of them are left out of lists across categories.
+ * parental control locks are marked, and their windows and pages are empty unless a grant of
+ * their PIN holds; rows of them are left out of lists across categories.
  */
 export class CatalogueBrowse {
   private readonly lists: BrowseLists;
@@ -69,10 +75,13 @@ export class CatalogueBrowse {
 
   /**
    * A window of a category, "__ALL__" or "__RECENT__" in one of the browse orders, filtered by
-   * a text, with the sizes of the whole list and of what the text leaves.
+   * a text, with the sizes of the whole list and of what the text leaves; a locked category's
+   * is marked, and empty while no grant of its PIN holds.
    */
-  browseWindow(type: ContentType, list: string, playlistId: number | null, sort: BrowseSort, keepOrder: boolean, query: string, offset: number, limit: number): Promise<BrowseWindow> {
-    return this.lists.window({ type, list, playlistId, sort, keepOrder, query, offset, limit });
+  async browseWindow(type: ContentType, list: string, playlistId: number | null, sort: BrowseSort, keepOrder: boolean, query: string, offset: number, limit: number): Promise<BrowseWindow> {
+    const lock = list === BROWSE_ALL || list === BROWSE_RECENT ? { locked: false, shut: false } : await groupLock(this.deps, type, list, playlistId);
+    if (lock.shut) return { items: [], total: 0, shown: 0, blocked: true };
+    return { ...(await this.lists.window({ type, list, playlistId, sort, keepOrder, query, offset, limit })), blocked: lock.locked };
   }
 
   /** The categories of a type with their counts, hidden ones left out. */
@@ -90,8 +99,8 @@ export class CatalogueBrowse {
       type === 'live'
         ? Promise.all([db.getLiveGroupPage(group, count, from), db.getLiveGroupCountsCached()]).then(([p, counts]) => ({ items: p.items, total: counts.get(group) ?? 0 }))
         : db.categories.getCategoryPage(type, group, from, count, { playlistId });
-    const [page, verdicts] = await Promise.all([read, this.deps.parental.verdicts()]);
-    return { items: entries(page.items), total: page.total, blocked: verdicts.isBlocked(type, null, group) };
+    const [page, lock] = await Promise.all([read, groupLock(this.deps, type, group, playlistId)]);
+    return lock.shut ? { items: [], total: 0, blocked: true } : { items: entries(page.items), total: page.total, blocked: lock.locked };
   }
 
   /** The newest items of a type, one per address, outside locked categories. */
@@ -100,14 +109,14 @@ export class CatalogueBrowse {
     return entries(await this.deps.database.categories.getRecentlyAddedUnique(type, { playlistId, limit: clampCount(limit, MAX_ROW_ITEMS), locked }));
   }
 
-  /** The first movies of each category's VOD index row, all read at once, in the order asked. */
+  /** The first movies of each category's VOD index row, all read at once, in the order asked; a shut one's without them. */
   async categoryRows(categories: readonly string[]): Promise<CategoryRow[]> {
     const wanted = categories.slice(0, MAX_CATEGORY_ROWS);
-    const [lists, verdicts] = await Promise.all([
+    const [lists, locks] = await Promise.all([
       Promise.all(wanted.map((c) => this.deps.database.getVodIndexRow(c, CATEGORY_ROW_ITEMS))),
-      this.deps.parental.verdicts(),
+      Promise.all(wanted.map((c) => groupLock(this.deps, 'movie', c, null))),
     ]);
-    return wanted.map((category, i) => ({ category, items: entries(lists[i] ?? []), blocked: verdicts.isBlocked('movie', null, category) }));
+    return wanted.map((category, i) => ({ category, items: locks[i]!.shut ? [] : entries(lists[i] ?? []), blocked: locks[i]!.locked }));
   }
 
   /** TMDB's trending titles of the week that the catalogue holds, filled with recent items, outside locked categories. */

@@ -25,7 +25,7 @@ export interface CatalogueReadServicesDeps {
   database: DatabaseService;
   preferenceStore: PreferenceStoreProvider;
   parental: Pick<ParentalAccessRule, 'verdicts'>;
-  /** Whether a locked category is still shut (no PIN given for it a moment ago): the homes' rows of it stay empty. */
+  /** Whether a locked category is still shut (no grant of its PIN holds): its rows, windows and pages stay empty. */
   categoryLocks: Pick<LaunchGuard, 'checkCategory'>;
   tmdb: Pick<TmdbServices, 'lists' | 'settings'>;
   /** The host's worker pool, for the sorts of large title lists. */
@@ -58,11 +58,12 @@ export class CatalogueReadServices {
     this.browse = new CatalogueBrowse({
       database,
       parental: deps.parental,
+      locks: deps.categoryLocks,
       trending: this.trending,
       tmdbTrending: (kind) => deps.tmdb.lists.fetchTmdbTrendingWeek(kind),
     });
     this.tvHome = new TvHomeReads({ database, locks: deps.categoryLocks, now: () => new Date(clock.now()) });
-    this.titleLists = new CategoryTitleLists({ database, sorting: new CatalogueSorting(deps.workers), parental: deps.parental });
+    this.titleLists = new CategoryTitleLists({ database, sorting: new CatalogueSorting(deps.workers), parental: deps.parental, locks: deps.categoryLocks });
   }
 
   /** A provider client of an account (the series detail's refresh). */

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Channel } from '../../../shared/models/channel';
 import { BACKENDS, namesOf, openCatalogue } from '../../test-support/catalogue-fixtures';
 import { putChannels } from '../../test-support/database-fixtures';
-import { LOCK_CASES, LOCKED_MOVIE_CATEGORY, lockedMovieFields } from '../../test-support/parental-locks';
+import { categoryGuard, LOCK_CASES, LOCKED_MOVIE_CATEGORY, lockedMovieFields } from '../../test-support/parental-locks';
 import { testWorkers } from '../../test-support/test-workers';
 import { CountingRunner, openWritableCatalogue } from '../../test-support/writable-catalogue';
 import { CatalogueSorting } from '../database/catalogue/catalogue-sorting';
@@ -23,7 +23,8 @@ afterEach(async () => {
 });
 
 const terrorLocked = { verdicts: async () => ParentalVerdicts.device(['terror'], true) };
-const listsOf = (db: DatabaseService, sorting = new CatalogueSorting(testWorkers())) => new CategoryTitleLists({ database: db, sorting, parental: terrorLocked });
+const listsOf = (db: DatabaseService, sorting = new CatalogueSorting(testWorkers()), locks = categoryGuard(() => ParentalVerdicts.device(['terror'], true))) =>
+  new CategoryTitleLists({ database: db, sorting, parental: terrorLocked, locks });
 
 describe.each(BACKENDS)('category title lists on %s', (_label, backend) => {
   it('hold a category sorted, searched and read a page at a time', async () => {
@@ -38,7 +39,8 @@ describe.each(BACKENDS)('category title lists on %s', (_label, backend) => {
     ]);
     opened.push(c);
     c.hidden.setHiddenCategories('movie', ['2'], []);
-    const lists = listsOf(c.db);
+    const locks = categoryGuard(() => ParentalVerdicts.device(['terror'], true));
+    const lists = listsOf(c.db, new CatalogueSorting(testWorkers()), locks);
     const info = await lists.open('movie', 'Acción', 'recentlyAdded', 1);
     expect(info).toMatchObject({ total: 4, blocked: false });
     const names = async (offset = 0, limit = 60) => namesOf((await lists.page(info.listId, offset, limit)).items);
@@ -55,7 +57,12 @@ describe.each(BACKENDS)('category title lists on %s', (_label, backend) => {
     expect(await lists.sort(info.listId, 'nameDesc')).toBe(4);
     expect(await names()).toEqual(['Gamma', 'delta', 'Beta', 'alfa']);
 
+    // A locked group's list gives nothing until its PIN's grant, then its titles.
     expect(await lists.open('movie', ' TERROR', 'nameAsc', 1)).toMatchObject({ blocked: true });
+    const terror = await lists.open('movie', 'Terror', 'nameAsc', 1);
+    expect([terror, await lists.page(terror.listId, 0, 60)]).toMatchObject([{ total: 0, blocked: true }, { items: [], total: 0 }]);
+    await locks.grant({ category: { type: 'movie', id: null, name: 'Terror' } });
+    expect(namesOf((await lists.page(terror.listId, 0, 60)).items)).toEqual(['Miedo']);
     // The lists across categories hold no title of the locked category.
     const all = await lists.open('movie', '__ALL__', 'nameAsc', 1);
     expect(all).toMatchObject({ total: 4, blocked: false });
@@ -100,7 +107,7 @@ describe('category title lists across categories', () => {
       movie('Risa', 'Comedia', { xtreamCategoryId: '105', dateAdded: day(4) }),
     ]);
     opened.push(c);
-    const lists = new CategoryTitleLists({ database: c.db, sorting: new CatalogueSorting(testWorkers()), parental: { verdicts: async () => verdicts() } });
+    const lists = new CategoryTitleLists({ database: c.db, sorting: new CatalogueSorting(testWorkers()), parental: { verdicts: async () => verdicts() }, locks: categoryGuard(verdicts) });
     for (const pseudo of ['__ALL__', '__RECENT__']) {
       const list = await lists.open('movie', pseudo, 'nameAsc', 1);
       expect([pseudo, namesOf((await lists.page(list.listId, 0, 60)).items)]).toEqual([pseudo, ['Risa']]);
@@ -117,7 +124,7 @@ describe('category title lists across categories', () => {
     ]);
     opened.push(c);
     const byId = ParentalVerdicts.panel({ pinConfigured: true, blockedMovie: [{ id: LOCKED_MOVIE_CATEGORY, name: null }], blockedSeries: [], blockedLive: [] });
-    const lists = new CategoryTitleLists({ database: c.db, sorting: new CatalogueSorting(testWorkers()), parental: { verdicts: async () => byId } });
+    const lists = new CategoryTitleLists({ database: c.db, sorting: new CatalogueSorting(testWorkers()), parental: { verdicts: async () => byId }, locks: categoryGuard(() => byId) });
     for (const sort of ['recentlyAdded', 'nameAsc', 'nameDesc'] as const) expect(await lists.open('movie', 'Terror', sort, 1)).toMatchObject({ blocked: true });
     expect(await lists.open('movie', 'Comedia', 'nameAsc', 1)).toMatchObject({ blocked: false });
   });

@@ -5,15 +5,17 @@ import type { TitleColumns } from '../database/catalogue/catalogue-read-tasks';
 import type { CatalogueSorting } from '../database/catalogue/catalogue-sorting';
 import { titleColumnsOf } from '../database/catalogue/pool-reads';
 import type { DatabaseService } from '../database/database-service';
+import type { LaunchGuard } from '../parental/launch-guard';
 import type { ParentalAccessRule } from '../parental/parental-access-rule';
 import type { ParentalVerdicts } from '../parental/parental-verdicts';
 import { lockedRowsIn } from './catalogue-browse';
 import { BROWSE_RECENT_ITEMS, MAX_HELD_TITLE_LISTS } from './catalogue-browse-constants';
+import { groupLock } from './category-shut';
 import { holdAtMost, windowIds } from './held-lists';
 
 export type TitleSort = 'recentlyAdded' | 'nameAsc' | 'nameDesc';
 
-/** A list opened for a screen: its handle, how many titles it holds, whether the category is locked. */
+/** A list opened for a screen: its handle, how many titles it holds (none while it is shut), whether the category is locked. */
 export interface TitleListInfo {
   listId: number;
   total: number;
@@ -30,9 +32,13 @@ export interface CategoryTitleListsDeps {
   database: Pick<DatabaseService, 'categories' | 'getLiveGroupCountsCached'>;
   sorting: Pick<CatalogueSorting, 'nameOrder' | 'dateOrder'>;
   parental: Pick<ParentalAccessRule, 'verdicts'>;
+  /** A locked group's pages are read only while a grant its PIN obtained holds. */
+  locks: Pick<LaunchGuard, 'checkCategory'>;
 }
 
 interface HeldList {
+  /** The group read, by type and playlist; null for the lists across categories. */
+  group: { type: ContentType; name: string; playlistId: number | null } | null;
   columns: TitleColumns;
   /** Lower-cased names, made at the first search. */
   lowerNames: string[] | null;
@@ -57,17 +63,27 @@ export class CategoryTitleLists {
 
   /**
    * Reads a category ("__ALL__", "__RECENT__" or a group) and sorts it. The lists across
-   * categories leave out the titles parental control locks; a locked group is marked.
+   * categories leave out the titles parental control locks; a locked group is marked, and
+   * its pages are empty while no grant of its PIN holds.
    */
   async open(type: ContentType, category: string, sort: TitleSort, playlistId: number | null): Promise<TitleListInfo> {
     const verdicts = await this.deps.parental.verdicts();
     const columns = await this.read(type, category, playlistId, verdicts);
     const order = await this.orderOf(columns, sort);
-    const list: HeldList = { columns, lowerNames: null, order, orders: new Map([[sort, order]]), matches: null };
+    const pseudo = category === ALL_CATEGORY || category === RECENT_CATEGORY;
+    const group = pseudo ? null : { type, name: category, playlistId };
+    const list: HeldList = { group, columns, lowerNames: null, order, orders: new Map([[sort, order]]), matches: null };
     const listId = this.nextId++;
     holdAtMost(this.lists, listId, list, MAX_HELD_TITLE_LISTS);
-    const pseudo = category === ALL_CATEGORY || category === RECENT_CATEGORY;
-    return { listId, total: columns.ids.length, blocked: !pseudo && this.isLockedGroup(type, category, playlistId, verdicts) };
+    const shut = group !== null && (await this.shut(list));
+    return { listId, total: shut ? 0 : columns.ids.length, blocked: !pseudo && this.isLockedGroup(type, category, playlistId, verdicts) };
+  }
+
+  /** A locked group no grant of its PIN opens: nothing of it is given. */
+  private async shut(list: HeldList): Promise<boolean> {
+    if (list.group === null) return false;
+    const { type, name, playlistId } = list.group;
+    return (await groupLock(this.deps, type, name, playlistId)).shut;
   }
 
   /**
@@ -111,10 +127,10 @@ export class CategoryTitleLists {
     return matches.length;
   }
 
-  /** Up to 200 titles from `offset` of the list as sorted and searched. */
+  /** Up to 200 titles from `offset` of the list as sorted and searched; none of a shut group. */
   async page(listId: number, offset: number, limit: number): Promise<TitleListPage> {
     const list = this.held(listId);
-    if (!list) return { items: [], total: 0 };
+    if (!list || (await this.shut(list))) return { items: [], total: 0 };
     const shown = list.matches ?? list.order;
     const ids = windowIds(shown, list.columns.ids, offset, limit);
     const items = ids.length === 0 ? [] : await this.deps.database.categories.getTitlesByIds(ids);

@@ -4,6 +4,7 @@ import type { ContentType } from '../../../shared/models/enums';
 import { openCatalogue } from '../../test-support/catalogue-fixtures';
 import { TvHomeReads } from './tv-home-reads';
 import { openLaunches } from '../../test-support/open-launches';
+import { PARENTAL_GRANT_MS } from '../parental/parental-constants';
 import { LaunchGrants } from '../parental/launch-grants';
 import { LaunchGuard } from '../parental/launch-guard';
 import { ParentalVerdicts } from '../parental/parental-verdicts';
@@ -35,16 +36,20 @@ describe('TvHomeReads: rows of locked categories', () => {
     ['by name in device mode', () => ParentalVerdicts.device(['terror'], true)],
     ['by id alone on the panel', () => ParentalVerdicts.panel({ pinConfigured: true, blockedMovie: [{ id: '104', name: null }], blockedSeries: [], blockedLive: [] })],
     ['by id and name on the panel', () => ParentalVerdicts.panel({ pinConfigured: true, blockedMovie: [{ id: '104', name: 'Terror' }], blockedSeries: [], blockedLive: [] })],
-  ])('show no titles or posters until the category\'s PIN is given, locked %s', async (_case, verdicts) => {
+  ])('show no titles or posters but in the read right after the category\'s PIN, while its grant holds, locked %s', async (_case, verdicts) => {
     const c = await openCatalogue('objectDatabase', [item('movie', 'Terror', { xtreamCategoryId: '104' }), item('movie', 'Terror', { xtreamCategoryId: '104' }), item('movie', 'Comedia', { xtreamCategoryId: '105' })]);
     opened.push(c);
     const grants = new LaunchGrants(c.clock);
     const guard = new LaunchGuard({ resolver: { resolve: async () => { throw new Error('not asked'); } }, access: { verdicts: async () => verdicts() }, grants, profileId: async () => 1 });
     const reads = new TvHomeReads({ database: c.db, locks: guard, now: () => NOW });
-    const shape = async () => (await reads.categoryRows('movie', ['Terror', 'Comedia'], 1)).map((r) => [r.category, r.items.length, r.locked]);
-    expect(await shape()).toEqual([['Terror', 0, true], ['Comedia', 1, false]]);
+    const shape = async (opened = false) => (await reads.categoryRows('movie', ['Terror', 'Comedia'], 1, 'tv', opened)).map((r) => [r.category, r.items.length, r.locked]);
+    expect(await shape(true)).toEqual([['Terror', 0, true], ['Comedia', 1, false]]);
     await guard.grant({ category: { type: 'movie', id: null, name: 'Terror' } });
-    expect(await shape()).toEqual([['Terror', 2, false], ['Comedia', 1, false]]);
+    expect(await shape(true)).toEqual([['Terror', 2, false], ['Comedia', 1, false]]);
+    // A home read again (the home left and shown again) shows it shut: its lock asks the PIN again.
+    expect(await shape()).toEqual([['Terror', 0, true], ['Comedia', 1, false]]);
+    c.clock.advance(PARENTAL_GRANT_MS + 1);
+    expect(await shape(true)).toEqual([['Terror', 0, true], ['Comedia', 1, false]]);
   });
 });
 

@@ -64,9 +64,11 @@ export class TvHomeReads {
   /**
    * The newest items of each category, in the order asked: on a TV at most four rows of six,
    * on a desktop six rows of eight movies or seven series. A category that parental control
-   * locks (by its name or its items' category id) gives no items until its PIN is given.
+   * locks (by its name or its items' category id) gives no items: a home shows it shut each
+   * time, and its lock asks the PIN. `opened` is the read right after that PIN: it gives the
+   * items while the PIN's grant holds.
    */
-  async categoryRows(type: HomeKind, categories: readonly string[], playlistId: number, shape: HomeShape = 'tv'): Promise<HomeRow[]> {
+  async categoryRows(type: HomeKind, categories: readonly string[], playlistId: number, shape: HomeShape = 'tv', opened = false): Promise<HomeRow[]> {
     const { rows, items } = rowShape(type, shape);
     const wanted = [...new Set(categories)].slice(0, rows);
     if (wanted.length === 0) return [];
@@ -77,7 +79,7 @@ export class TvHomeReads {
         const list = (lists.get(category) ?? []).slice(0, items);
         const ids = [...new Set(list.map((c) => c.xtreamCategoryId))];
         const checks = await Promise.all((ids.length > 0 ? ids : [null]).map((id) => this.deps.locks.checkCategory(type, id, category)));
-        const locked = checks.some((c) => c.pinRequired);
+        const locked = checks.some((c) => (opened ? c.pinRequired : c.locked));
         return { category, items: locked ? [] : list.map(catalogueEntryOf), locked };
       }),
     );

@@ -12,9 +12,10 @@ export interface GrantCategory {
   name: string | null;
 }
 
-/** What a launch asks the grants about: its item's key and the categories it is in. */
+/** What a launch asks the grants about: its item's key and the categories that lock it. */
 export interface GrantQuery {
   key: string;
+  /** Every one of them must be opened by a grant; none means only the item's own grant opens it. */
   categories: readonly GrantCategory[];
 }
 
@@ -24,7 +25,8 @@ type Held =
 
 /**
  * What a right parental PIN opened, per profile: one item, or one category a screen asked its
- * PIN for, each for a short while counted again from every start it lets through.
+ * PIN for, each for a short while counted from the PIN. Nothing renews one: a child who keeps
+ * using a category does not keep it open.
  */
 export class LaunchGrants {
   private held: Held[] = [];
@@ -43,13 +45,13 @@ export class LaunchGrants {
     this.add({ profileId, expires: 0, type: category.type, id: normalizeCategoryKey(category.id), names });
   }
 
-  /** Whether a grant of the profile covers the launch; one that does lasts its whole time again. */
+  /** Whether the profile's grants open the launch: its item's grant, or a grant of each category that locks it. */
   holds(profileId: number | null, query: GrantQuery): boolean {
     const now = this.clock.now();
     this.held = this.held.filter((g) => g.expires > now);
-    const hit = this.held.find((g) => g.profileId === profileId && covers(g, query));
-    if (hit) hit.expires = now + this.lifetimeMs;
-    return hit !== undefined;
+    const own = this.held.filter((g) => g.profileId === profileId);
+    if (own.some((g) => 'item' in g && g.item === query.key)) return true;
+    return query.categories.length > 0 && query.categories.every((c) => own.some((g) => !('item' in g) && opensCategory(g, c)));
   }
 
   clear(): void {
@@ -62,11 +64,8 @@ export class LaunchGrants {
   }
 }
 
-function covers(grant: Held, query: GrantQuery): boolean {
-  if ('item' in grant) return grant.item === query.key;
-  return query.categories.some((c) => {
-    if (grant.type !== null && c.type !== null && grant.type !== c.type) return false;
-    if (grant.id !== '' && normalizeCategoryKey(c.id) === grant.id) return true;
-    return groupKeysOf(c.name ?? '').some((key) => key !== '' && grant.names.includes(key));
-  });
+function opensCategory(grant: Extract<Held, { names: readonly string[] }>, c: GrantCategory): boolean {
+  if (grant.type !== null && c.type !== null && grant.type !== c.type) return false;
+  if (grant.id !== '' && normalizeCategoryKey(c.id) === grant.id) return true;
+  return groupKeysOf(c.name ?? '').some((key) => key !== '' && grant.names.includes(key));
 }

@@ -6,6 +6,8 @@ import { deviceLocks, LAUNCH_PROVIDER, openLaunchWorld, type LaunchWorld } from 
 import { ParentalPinRequiredException } from './launch-guard';
 import { PARENTAL_GRANT_MS } from './parental-constants';
 import { ParentalVerdicts } from './parental-verdicts';
+import { ParentalApi } from '../../bridge/catalogue-access-api';
+import { Playlist } from '../../../shared/models/playlist';
 
 // The one check of every start of a stream, on both catalogue stores.
 
@@ -70,7 +72,7 @@ describe.each(BACKENDS)('the launch check (%s)', (_name, backend) => {
     expect((await filmsOnly.guard.check({ url: 'http://other.test/series/a/b/397.mkv' })).pinRequired).toBe(false);
   });
 
-  it('opens a locked item only with the grant of that item, for that profile, for a short while after its last start', async () => {
+  it('opens a locked item only with the grant of that item, for that profile, for a short while after the PIN, however often it starts', async () => {
     const { guard, clock, switchProfile } = await guardOn(backend);
     await expect(guard.require(lockedFilm, 'test')).rejects.toBeInstanceOf(ParentalPinRequiredException);
     await guard.grant({ item: { url: `${PROVIDER}/movie/u/p/10.mp4?from=page` } });
@@ -81,12 +83,23 @@ describe.each(BACKENDS)('the launch check (%s)', (_name, backend) => {
     switchProfile(6);
     expect((await guard.check(lockedFilm)).pinRequired).toBe(true);
     switchProfile(5);
-    clock.advance(PARENTAL_GRANT_MS - 1_000);
-    expect((await guard.check(lockedFilm)).pinRequired).toBe(false);
-    clock.advance(PARENTAL_GRANT_MS - 1_000);
-    expect((await guard.check(lockedFilm)).pinRequired).toBe(false);
-    clock.advance(PARENTAL_GRANT_MS + 1);
+    // Every start in the window leaves its end where the PIN put it.
+    for (let i = 0; i < 4; i++) {
+      clock.advance(PARENTAL_GRANT_MS / 5);
+      expect((await guard.require(lockedFilm, 'test')).locked).toBe(true);
+    }
+    clock.advance(PARENTAL_GRANT_MS / 5);
     expect((await guard.check(lockedFilm)).pinRequired).toBe(true);
+  });
+
+  it('keeps a grant of a stream it cannot place to that provider: the same id elsewhere asks again', async () => {
+    const { guard } = await guardOn(backend);
+    await world!.catalogue.db.savePlaylist(Playlist.create({ id: 3, name: 'Otro', url: 'http://q.test', username: 'v', password: 'w', sourceType: 'xtreamCodes' }));
+    await guard.grant({ item: { url: `${PROVIDER}/movie/u/p/99.mkv` } });
+    expect((await guard.check({ url: `${PROVIDER}/movie/u/p/99.mp4` })).pinRequired).toBe(false);
+    expect((await guard.check({ url: 'http://q.test/movie/v/w/99.mkv' })).pinRequired).toBe(true);
+    expect((await guard.check({ url: 'http://other.test/movie/u/p/99.mkv' })).pinRequired).toBe(true);
+    expect((await guard.check({ url: `${PROVIDER}/series/u/p/99.mkv` })).pinRequired).toBe(true);
   });
 
   it('opens the items of a category a screen unlocked, and a series\' episodes with the grant of the series', async () => {
@@ -102,6 +115,24 @@ describe.each(BACKENDS)('the launch check (%s)', (_name, backend) => {
     expect((await guard.check({ url: `${PROVIDER}/series/u/p/399.mkv`, seriesId: '30' })).pinRequired).toBe(true);
   });
 
+  it.each<[string, LaunchSubject, boolean]>([
+    ['a film of the granted category', lockedFilm, false],
+    ['a film of the granted category that a caller says is of another locked one', { ...lockedFilm, categoryName: 'Comedia' }, false],
+    ['a film of another locked category that a caller says is of the granted one', { url: `${PROVIDER}/movie/u/p/11.mkv`, categoryName: 'Terror' }, true],
+    ['the same by the granted category\'s id', { url: `${PROVIDER}/movie/u/p/11.mkv`, contentType: 'movie', categoryId: '7' }, true],
+    ['a list\'s film of the granted category by its address, called another locked one\'s', { url: 'http://cdn.test/films/grito.mp4', categoryName: 'Comedia' }, false],
+    ['a channel of a locked category that a caller calls a film of the granted one', { url: `${PROVIDER}/live/u/p/20.ts`, contentType: 'movie', categoryName: 'Terror' }, true],
+    ['an address placed nowhere, in the granted category as the caller says', { url: 'http://cdn.test/films/otro.mp4', categoryName: 'Terror' }, false],
+    ['an address placed nowhere, in another locked category as the caller says', { url: 'http://cdn.test/films/otro.mp4', categoryName: 'Comedia' }, true],
+  ])('a grant of a category opens what the host placed in it; %s: PIN required %s', async (_case, subject, pinRequired) => {
+    const { guard } = await guardOn(backend, ParentalVerdicts.device(['terror', 'comedia', 'adultos'], true));
+    await guard.grant({ category: { type: null, id: null, name: 'Terror' } });
+    expect((await guard.check(subject)).pinRequired).toBe(pinRequired);
+    // The page's gate of a title asks the same.
+    const api = new ParentalApi({ launches: { guard, pins: {} as never }, access: { verdicts: async () => ParentalVerdicts.device(['terror', 'comedia', 'adultos'], true) } } as never);
+    expect((await api.checkAccess(subject.categoryId ?? null, subject.categoryName ?? null, subject.contentType ?? null, subject)).pinRequired).toBe(pinRequired);
+  });
+
   it('asks the screens\' category gate through the grants too', async () => {
     const { guard } = await guardOn(backend);
     expect(await guard.checkCategory('movie', '7', 'Terror')).toMatchObject({ locked: true, pinRequired: true });
@@ -109,5 +140,18 @@ describe.each(BACKENDS)('the launch check (%s)', (_name, backend) => {
     await guard.grant({ category: { type: 'movie', id: '7', name: 'Terror' } });
     expect(await guard.checkCategory('movie', null, 'terror')).toMatchObject({ locked: true, pinRequired: false });
     expect(await guard.checkCategory('series', null, 'Terror')).toMatchObject({ locked: true, pinRequired: true });
+  });
+
+  it('asks the PIN at each opening of a locked category, while its titles open with the grant of the last PIN', async () => {
+    const { guard, clock } = await guardOn(backend);
+    const api = new ParentalApi({ launches: { guard, pins: {} as never }, access: { verdicts: async () => deviceLocks() } } as never);
+    const opening = async () => (await api.checkAccess(null, 'Terror', 'movie', null, true)).pinRequired;
+    const title = async () => (await api.checkAccess(null, 'Terror', 'movie')).pinRequired;
+    expect([await opening(), await title()]).toEqual([true, true]);
+    await guard.grant({ category: { type: 'movie', id: null, name: 'Terror' } });
+    expect([await opening(), await title(), (await guard.check(lockedFilm)).pinRequired]).toEqual([true, false, false]);
+    expect((await api.checkAccess(null, 'Comedia', 'movie', null, true)).pinRequired).toBe(false);
+    clock.advance(PARENTAL_GRANT_MS);
+    expect([await opening(), await title(), (await guard.check(lockedFilm)).pinRequired]).toEqual([true, true, true]);
   });
 });

@@ -46,7 +46,7 @@ export class LaunchGuard {
     if (verdicts.filteringOff) return { locked: false, pinRequired: false, key: '' };
     const target = await this.deps.resolver.resolve(subject);
     if (!isLocked(target, verdicts)) return { locked: false, pinRequired: false, key: target.key };
-    const granted = this.deps.grants.holds(await this.deps.profileId(), { key: target.key, categories: categoriesOf(target) });
+    const granted = this.deps.grants.holds(await this.deps.profileId(), { key: target.key, categories: lockingCategories(target, verdicts) });
     return { locked: true, pinRequired: !granted, key: target.key };
   }
 
@@ -79,11 +79,19 @@ export class LaunchGuard {
   }
 }
 
-function categoriesOf(target: LaunchTarget): GrantCategory[] {
-  const out: GrantCategory[] = target.items.map((c) => ({ type: c.contentType, id: c.xtreamCategoryId, name: shownGroupOf(c.group) }));
+/**
+ * The categories a category grant must open for the item to start: the locked ones the host
+ * placed it in. A caller's category counts only where the host placed the item nowhere: a
+ * caller naming an opened category never covers another's title (a lock it adds to a placed
+ * item is opened by the item's own grant alone).
+ */
+function lockingCategories(target: LaunchTarget, verdicts: ParentalVerdicts): GrantCategory[] {
+  if (target.items.length > 0) {
+    return target.items.filter((c) => verdicts.isCategoryBlockedFor(c.contentType, c.group, c.xtreamCategoryId)).map((c) => ({ type: c.contentType, id: c.xtreamCategoryId, name: shownGroupOf(c.group) }));
+  }
   const { categoryId, categoryName } = target.subject;
-  if (categoryId || categoryName) out.push({ type: target.type, id: categoryId ?? null, name: categoryName ?? null });
-  return out;
+  if (!(categoryId || categoryName) || !verdicts.isBlocked(target.type, categoryId ?? null, categoryName ?? null)) return [];
+  return [{ type: target.type, id: categoryId ?? null, name: categoryName ?? null }];
 }
 
 function isLocked(target: LaunchTarget, verdicts: ParentalVerdicts): boolean {

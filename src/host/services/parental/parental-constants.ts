@@ -1,6 +1,6 @@
 // Windows, sizes and stored keys of parental control.
 
-/** A right PIN opens its item (or category) for this long, counted again from each start it lets through. */
+/** A right PIN opens its item (or category) for this long, counted from the PIN. */
 export const PARENTAL_GRANT_MS = 5 * 60_000;
 
 /** Wrong PINs in a row that are answered at once; after them each one waits. */

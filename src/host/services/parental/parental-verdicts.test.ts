@@ -81,7 +81,24 @@ const readKinds: Array<[string, (r: Reads) => Promise<Verdict>]> = [
   ['the gate, by id and name', async ({ access }) => ({ locked: (await access.check('104', 'Terror', 'movie')).pinRequired, open: !(await access.check('105', 'Comedia', 'movie')).pinRequired })],
   ['the gate of the live screens, by name only', async ({ access }) => ({ locked: (await access.check('Adultos', 'Adultos', 'live')).pinRequired, open: !(await access.check('Noticias', 'Noticias', 'live')).pinRequired })],
   ['movie category counts', async ({ browse }) => marked(await browse.categoryCounts('movie', 1), 'Terror', 'Comedia')],
-  ['a movie category page', async ({ browse }) => ({ locked: (await browse.categoryPage('movie', 'Terror', 0, 10, 1)).blocked, open: !(await browse.categoryPage('movie', 'Comedia', 0, 10, 1)).blocked })],
+  ['a movie category page', async ({ browse }) => {
+    const [locked, open] = await Promise.all([browse.categoryPage('movie', 'Terror', 0, 10, 1), browse.categoryPage('movie', 'Comedia', 0, 10, 1)]);
+    return { locked: locked.blocked && locked.items.length === 0 && locked.total === 0, open: !open.blocked && open.items.length === 2 };
+  }],
+  ['a movie category window, without the PIN\'s grant', async ({ browse }) => {
+    const window = (name: string) => browse.browseWindow('movie', name, 1, 'default', false, '', 0, 10);
+    const [locked, open] = await Promise.all([window('Terror'), window('Comedia')]);
+    return { locked: locked.blocked === true && locked.items.length === 0 && locked.total === 0, open: open.blocked === false && open.items.length === 2 };
+  }],
+  ['a channel category window, without the PIN\'s grant', async ({ browse }) => {
+    const window = (name: string) => browse.browseWindow('live', name, 1, 'default', false, '', 0, 10);
+    const [locked, open] = await Promise.all([window('Adultos'), window('Noticias')]);
+    return { locked: locked.blocked === true && locked.items.length === 0, open: open.blocked === false && open.items.length === 1 };
+  }],
+  ['the opening of a category, asked each time', async ({ parental }) => ({
+    locked: (await parental.checkAccess(null, 'Terror', 'movie', null, true)).pinRequired,
+    open: !(await parental.checkAccess(null, 'Comedia', 'movie', null, true)).pinRequired,
+  })],
   ['the recently added row', async ({ browse }) => leftOut(await browse.recentlyAdded('movie', 10, 1), 'Terror', 'Comedia')],
   ['the trending row', async ({ browse }) => leftOut(await browse.trending('movie', 3, 1), 'Terror', 'Comedia')],
   ['the search', async ({ search }) => leftOut(await search.searchWithTolerance('Noche', 1, 'movie'), 'Terror', 'Comedia')],
@@ -138,13 +155,14 @@ async function readsFor(scenario: Scenario): Promise<{ reads: Reads; dispose(): 
 
   const access = new ParentalAccessRule(cache);
   const trending = new TrendingRows({ database: world.database, preferences: world.preferenceStore, imageBaseUrl: () => 'https://image.tmdb.test' });
+  const launches = makeParentalLaunches(world, cache, access);
   const reads: Reads = {
     access,
-    browse: new CatalogueBrowse({ database: world.database, parental: access, trending, tmdbTrending: async () => [{ id: 1, title: NIGHT }, { id: 2, title: 'Grito Final' }, { id: 3, title: 'Risa Loca' }] }),
+    browse: new CatalogueBrowse({ database: world.database, parental: access, locks: launches.guard, trending, tmdbTrending: async () => [{ id: 1, title: NIGHT }, { id: 2, title: 'Grito Final' }, { id: 3, title: 'Risa Loca' }] }),
     liveTv: new LiveTvCatalogue({ database: world.database, catchup: { count: async () => 0 }, guide: { load: async () => ({ status: 'empty' }) }, parental: access }),
     playback: new PlaybackCatalogue({ database: world.database, access }),
     search: new CatalogueSearchApi(world.database.search, access),
-    parental: new ParentalApi({ cache, access, api: {} as never, launches: makeParentalLaunches(world, cache, access), credentials: world.panel.credentials, database: world.database }),
+    parental: new ParentalApi({ cache, access, api: {} as never, launches, credentials: world.panel.credentials, database: world.database }),
   };
   return {
     reads,

@@ -29,21 +29,27 @@ export interface CategoryToOpen {
    * opens that title; without one it opens the category.
    */
   item?: LaunchSubject | null;
+  /**
+   * The category itself opens (a tile, a chip, a row's lock): a locked one asks its PIN at
+   * each opening, whatever an earlier PIN still opens. Without it a title of the category
+   * opens while the grant of its last PIN holds.
+   */
+  opensCategory?: boolean;
 }
 
 /**
  * The gate before the content of a category that parental control may block: true when it
  * may open. The host decides, by id and name (and by the title's own address when given): a
  * blocked category whose rules have a PIN opens only after the PIN page closed with the
- * right PIN, or while a PIN given for it a moment ago still holds. Failures reading the
- * state reach the caller.
+ * right PIN; a title of it also while a PIN given for it a moment ago still holds. Failures
+ * reading the state reach the caller.
  */
 export async function checkParentalAccess(context: ParentalAccessContext, categoryId: string | null | undefined, category: CategoryToOpen = {}): Promise<boolean> {
   const name = category.categoryName || null;
   const item = category.item ?? null;
   const type = category.contentType ?? null;
   if (!categoryId && !name && !item) return true;
-  const access = await context.bridge.host.parental.checkAccess(categoryId || null, name, type, item);
+  const access = await context.bridge.host.parental.checkAccess(categoryId || null, name, type, item, category.opensCategory === true);
   if (!access.pinRequired) return true;
   if (!context.isAttached()) return false;
   const scope: ParentalGrantScope = item ? { item } : { category: { type, id: categoryId || null, name } };

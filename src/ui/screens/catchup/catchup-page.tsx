@@ -54,7 +54,7 @@ export function CatchupPage() {
     const known = knownTvDevice();
     return new CatchupScreenState({
       host: bridge.host,
-      checkParentalAccess: (group) => checkAccess(group, { categoryName: group, contentType: 'live' }),
+      checkParentalAccess: (group) => checkAccess(group, { categoryName: group, contentType: 'live', opensCategory: true }),
       readPreviewPosition: async () => (await player.current?.invoke<number>(PlayerMethods.getPosition)) ?? null,
       knownIsMobile: known === null ? null : !known,
       isMobileDevice: async () => !(await isTvDevice(bridge)),

@@ -40,7 +40,7 @@ export interface CatchupFields {
 
 export interface CatchupScreenDeps {
   host: CatchupHost;
-  /** Asks for the PIN of a blocked group; true when it may open. */
+  /** Asks for the PIN of a blocked group at each opening; true when it may open. */
   checkParentalAccess: (group: string) => Promise<boolean>;
   /** The preview player's position in ms, none when it cannot tell. */
   readPreviewPosition: () => Promise<number | null>;

@@ -276,9 +276,15 @@ export class CategoryScreenState {
     return true;
   }
 
+  /** The PIN of the category shown, then its first page: the host gives a locked category's titles only while that PIN's grant holds. */
   async unlockWithPin(): Promise<boolean> {
     if (!(await this.deps.askPin(this.current.currentCategory)) || this.disposed) return false;
-    this.set({ isUnlocked: true, focusFirstCard: this.current.focusFirstCard + 1 });
+    const listId = this.listId;
+    const generation = this.generation;
+    const first = listId === null ? null : await this.deps.host.categoryTitles.page(listId, 0, this.deps.pageSize).catch(() => null);
+    if (this.disposed) return false;
+    const read = first !== null && generation === this.generation ? { items: first.items, total: first.total } : {};
+    this.set({ ...read, isUnlocked: true, focusFirstCard: this.current.focusFirstCard + 1 });
     return true;
   }
 

@@ -12,7 +12,7 @@ export interface LiveParentalLocksDeps {
   model: LiveTvModel;
   host: Pick<LiveTvHost, 'parental'>;
   /** Asks for the PIN of a blocked category (its name is its id here); true when it may open. */
-  checkParentalAccess: (categoryName: string) => Promise<boolean>;
+  checkParentalAccess: (categoryName: string, opensCategory: boolean) => Promise<boolean>;
 }
 
 /** The live categories parental control locks now, as the host answers for the active profile (panel or device rules alike). */
@@ -73,14 +73,15 @@ export class LiveParentalLocks {
   }
 
   /**
-   * True when the category may open: a locked one after the PIN (it then stays open for this
-   * visit); opening any other category forgets that unlock.
+   * True when the category may open: a locked one after the PIN, asked at each opening (it
+   * then stays open until another category opens); opening any other category forgets that
+   * unlock. `opensCategory` false: the PIN another screen asked for it a moment ago holds.
    */
-  async ensureCategoryUnlocked(name: string): Promise<boolean> {
+  async ensureCategoryUnlocked(name: string, opensCategory = true): Promise<boolean> {
     const model = this.deps.model;
     const key = groupLockKey(name);
     if (this.isCategoryLocked(name)) {
-      const granted = await this.deps.checkParentalAccess(name);
+      const granted = await this.deps.checkParentalAccess(name, opensCategory);
       if (!granted || !model.mounted) return false;
       model.set({ unlockedCategoryKey: key });
       return true;

@@ -24,7 +24,8 @@ export interface LiveTvScreenDeps {
   /** The host says whether this is a TV; asked once at start. */
   isTvDevice: () => Promise<boolean>;
   /** The PIN page for a blocked category; true when it may open. */
-  checkParentalAccess: (categoryName: string) => Promise<boolean>;
+  /** `opensCategory` when the user opens the category itself: a locked one then asks its PIN each time. */
+  checkParentalAccess: (categoryName: string, opensCategory: boolean) => Promise<boolean>;
   /** Makes the libmpv preview's controller; the screen owns and disposes it. */
   createPlayback: () => LivePreviewPlayer;
   /** The TV home shell's sections. */
@@ -302,9 +303,12 @@ export class LiveTvScreen implements RouteAware {
 
   // Categories and channels
 
-  /** Opens a category another screen asked for (the PIN first when it is locked), then focuses it. */
+  /**
+   * Opens a category another screen asked for (the PIN first when it is locked, unless the
+   * PIN that screen asked a moment ago still holds), then focuses it.
+   */
   async selectCategory(name: string): Promise<void> {
-    if (!(await this.locks.ensureCategoryUnlocked(name)) || !this.model.mounted) return;
+    if (!(await this.locks.ensureCategoryUnlocked(name, false)) || !this.model.mounted) return;
     this.model.set({ selectedCategory: name });
     await this.loadChannelsLogged({ scrollToSelection: true, ...(this.model.fields.searchQuery !== '' ? { query: '' } : {}) });
     if (!(await this.delay(LIVE_TV.categoryFocusDelayMs))) return;

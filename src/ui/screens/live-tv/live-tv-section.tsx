@@ -31,7 +31,7 @@ export function useLiveTvScreenWithPlayback(): { screen: LiveTvScreen; playback:
     const screen = new LiveTvScreen({
       host: bridge.host,
       isTvDevice: () => isTvDevice(bridge),
-      checkParentalAccess: (name) => checkAccess(name, { categoryName: name, contentType: 'live' }),
+      checkParentalAccess: (name, opensCategory) => checkAccess(name, { categoryName: name, contentType: 'live', opensCategory }),
       createPlayback: () => playback,
       navigation: TVNavigationService.instance,
       pendingSelection: PendingChannelSelection,

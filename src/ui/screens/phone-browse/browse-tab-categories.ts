@@ -48,7 +48,7 @@ export function tabCategorySource(o: ParentalAccessContext, screen: CategoryTab,
       if (!o.isAttached() || page.items.length === 0) return null;
       return { title: t.translate('recently_added'), list: itemsBrowseList(`${lists.keyPrefix}:${loadId}:recent`, page.items.map((i) => ({ ...i, isFavorite: false }))), keepOrder: true };
     }
-    if (!(await checkParentalAccess(o, key, { categoryName: key, contentType: lists.contentType })) || !o.isAttached()) return null;
+    if (!(await checkParentalAccess(o, key, { categoryName: key, contentType: lists.contentType, opensCategory: true })) || !o.isAttached()) return null;
     const list = await lists.categoryList(loadId, key);
     return list ? { title: key, list, keepOrder: false } : null;
   };

@@ -52,7 +52,7 @@ describe('opening a film of the continue-watching row', () => {
     expect(lost.pushed).toEqual(['movie-detail-mobile']);
     const locked = opening({ found: film('Gone Film', { group: 'Terror', xtreamCategoryId: '13' }) });
     await locked.o.openHistoryEntry(historyEntry);
-    expect(locked.checkAccess).toHaveBeenCalledWith('13', 'Terror', 'movie', null);
+    expect(locked.checkAccess).toHaveBeenCalledWith('13', 'Terror', 'movie', null, false);
     expect(locked.pushed).toEqual(['parental-pin']);
   });
 });

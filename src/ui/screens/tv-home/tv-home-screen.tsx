@@ -221,7 +221,7 @@ function HomeRows({ state, kind, scroller, sectionId }: { state: TvHomeState; ki
     // A known count no larger than the row needs no see-more tile.
     const seeMore = shut ? () => void unlock() : count > 0 && count - items.length < 1 ? undefined : () => void state.openCategoryScreen(name);
     return [
-      <div key={key} data-testid="category-block" data-row-key={key} data-category={name} data-locked={shut || undefined}>
+      <div key={key} data-testid="category-block" data-row-key={key} data-category={name} data-locked={shut || undefined} onFocus={() => state.rowFocused(name)}>
         <RowHeader title={name} count={count} />
         <Row
           ref={(handle: TvPosterRowHandle | null) => void (handle ? rowHandles.current.set(name, handle) : rowHandles.current.delete(name))}

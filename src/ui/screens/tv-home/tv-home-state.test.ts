@@ -64,12 +64,13 @@ function world(options: WorldOptions = {}) {
         if (failure) throw failure;
         return COUNTS;
       },
-      categoryRows: async (_kind: string, categories: string[], _playlist: number, shape?: string) => {
+      categoryRows: async (_kind: string, categories: string[], _playlist: number, shape?: string, opened = false) => {
         rowCalls.push(categories);
         rowShapes.push(shape);
         await Promise.all(categories.map((c) => options.rowGates?.get(c)?.promise));
         return categories.map((c) => {
-          const locked = (options.locked?.includes(c) ?? false) && !unlocked.has(c);
+          // As the host: a locked category's titles only in the read right after its PIN.
+          const locked = (options.locked?.includes(c) ?? false) && !(opened && unlocked.has(c));
           return { category: c, items: locked ? [] : [entry(NAMES.indexOf(c) * 10 + 1, c), entry(NAMES.indexOf(c) * 10 + 2, c)], locked };
         });
       },
@@ -195,6 +196,27 @@ describe('TvHomeState', () => {
     await state.unlockRow('B');
     expect(pinAsked).toEqual(['B']);
     expect([state.fields.rowsByCategory.get('B')?.length, state.fields.lockedRows.has('B')]).toEqual([titles, !pinGiven]);
+    state.dispose();
+  });
+
+  it('shuts a row its PIN opened once the user is in another row or back from another section, and asks its PIN again', async () => {
+    const { state, pinAsked } = world({ locked: ['B'], pinGiven: true });
+    state.start();
+    await settle();
+    const shown = () => [state.fields.rowsByCategory.get('B')?.length, state.fields.lockedRows.has('B')];
+    await state.unlockRow('B');
+    state.rowFocused('B');
+    expect(shown()).toEqual([2, false]);
+    state.rowFocused('A');
+    expect(shown()).toEqual([0, true]);
+    await state.unlockRow('B');
+    expect(shown()).toEqual([2, false]);
+    state.onSectionShown('series');
+    expect(shown()).toEqual([2, false]);
+    state.onSectionShown('movies');
+    expect(shown()).toEqual([0, true]);
+    await state.unlockRow('B');
+    expect(pinAsked).toEqual(['B', 'B', 'B']);
     state.dispose();
   });
 

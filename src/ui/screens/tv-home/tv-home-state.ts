@@ -132,6 +132,8 @@ export class TvHomeState {
   };
 
   private nextRowId = 0;
+  /** Locked categories whose row the PIN opened, until the user is elsewhere. */
+  private readonly openedRows = new Set<string>();
   private historyDirty = false;
   private categoryCounts: Map<string, number> | null = null;
   /** The normalised names of the categories parental control locks, as the home last read them. */
@@ -202,12 +204,36 @@ export class TvHomeState {
     return new Map(rows.map((r) => [r.category, this.deps.kind === 'series' ? seriesRowOf(r.items) : r.items]));
   }
 
-  /** A locked row's tile: its PIN, then its titles in place. */
+  /**
+   * A locked row's tile: its PIN (at each opening), then its titles in place, read while the
+   * PIN's grant holds. The row stays open while the user stays in it (and what it opened).
+   */
   async unlockRow(name: string): Promise<void> {
     if (!this.fields.lockedRows.has(name) || !(await this.deps.unlockCategory(name)) || this.disposed) return;
-    const rows = this.rowsOf(await this.deps.host.tvHome.categoryRows(this.deps.kind, [name], this.deps.playlistId, this.layout.rowShape));
+    const rows = this.rowsOf(await this.deps.host.tvHome.categoryRows(this.deps.kind, [name], this.deps.playlistId, this.layout.rowShape, true));
     if (this.disposed) return;
+    if (!this.fields.lockedRows.has(name)) this.openedRows.add(name);
     this.fields.rowsByCategory = new Map([...this.fields.rowsByCategory, ...rows]);
+    this.commit();
+  }
+
+  /** The focus entered a category's row: a row opened with its PIN that the user left shuts again, and asks again. */
+  rowFocused(name: string): void {
+    this.shutOpenedRows(name);
+  }
+
+  private shutOpenedRows(except: string | null): void {
+    const left = [...this.openedRows].filter((name) => name !== except);
+    if (left.length === 0 || this.disposed) return;
+    const locked = new Set(this.fields.lockedRows);
+    const rows = new Map(this.fields.rowsByCategory);
+    for (const name of left) {
+      this.openedRows.delete(name);
+      locked.add(name);
+      rows.set(name, []);
+    }
+    this.fields.lockedRows = locked;
+    this.fields.rowsByCategory = rows;
     this.commit();
   }
 
@@ -374,6 +400,8 @@ export class TvHomeState {
 
   onSectionShown(id: string): void {
     if (id !== this.deps.sectionId) return;
+    // Back from another section: the rows the PIN opened are shut again.
+    this.shutOpenedRows(null);
     void this.refreshHistoryIfDirty();
     if (this.fields.hasError) void this.retryAfterError();
     else void this.retryVodLoad();

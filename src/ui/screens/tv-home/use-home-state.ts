@@ -63,7 +63,7 @@ export function useHomeState({ kind, playlist, sectionId, variant, layout, categ
       },
       openTitle: (item, unresolved) => void openTitle(item, unresolved),
       openHistorySeries: (summary, category) => void openHistorySeries(summary, category),
-      unlockCategory: (name) => latest.current.checkAccess(name, { categoryName: name, contentType: kind }),
+      unlockCategory: (name) => latest.current.checkAccess(name, { categoryName: name, contentType: kind, opensCategory: true }),
       log: (line) => pageLog(line),
     });
     // Without a category to ask about, the PIN whenever one is set.

@@ -13,8 +13,8 @@ export interface MobileLiveActionsDeps {
   screen: MobileLiveTvScreen;
   bridge: HostBridge;
   navigator: AppNavigator;
-  /** The parental check of a live category (it may ask for the PIN). */
-  gate: (categoryName: string) => Promise<boolean>;
+  /** The parental check of a live category (it may ask for the PIN); `opensCategory` when the category itself opens. */
+  gate: (categoryName: string, opensCategory?: boolean) => Promise<boolean>;
   /** The route that lists a category's channels, made once its parental check passed. */
   categoryRoute: (name: string) => AppRoute<unknown>;
   /** The catch-up screen, when the app has one. */
@@ -49,7 +49,8 @@ export class MobileLiveActions {
 
   async openCategory(name: string): Promise<void> {
     const { screen, gate, categoryRoute } = this.deps;
-    if (!(await gate(name)) || !screen.mounted) return;
+    // A locked category asks its PIN at each opening.
+    if (!(await gate(name, true)) || !screen.mounted) return;
     await this.covered(categoryRoute(name));
   }
 

@@ -78,7 +78,7 @@ function MobileLiveTvView({ screen, topInset }: { screen: MobileLiveTvScreen; to
         screen,
         bridge,
         navigator,
-        gate: (name) => checkAccess(name, { categoryName: name, contentType: 'live' }),
+        gate: (name, opensCategory) => checkAccess(name, { categoryName: name, contentType: 'live', opensCategory }),
         categoryRoute: (name) => liveChannelPlayerRoute({ channel: null, channels: [], initialIndex: -1, categoryName: name, unlockedCategory: name, favoritesName: screen.favoritesGroupName }),
         catchupRoute: () => catchupRoute(),
         tvContext,

@@ -7,6 +7,8 @@ import { lightHapticTick } from '../../../device/haptic-tick';
 import { screenWakeLockSwitch } from '../../../device/use-wake-lock';
 import { MaterialIcon } from '../../../components/material-icon';
 import { useParentalAccess } from '../../../components/parental/check-parental-access';
+import { launchPinAsker } from '../../../components/parental/launch-pin';
+import { launchSubjectOf } from '../../../../shared/models/launch-subject';
 import { useNotifierValue } from '../../../focus/value-notifier';
 import { useElementSize } from '../../../layout/use-element-size';
 import { useLocalizations } from '../../../l10n/localizations-context';
@@ -71,6 +73,7 @@ export function LiveChannelPlayerScreen(props: LiveChannelPlayerProps) {
   const route = useRoute();
   const tvContext = useTvModeContext();
   const checkAccess = useParentalAccess();
+  const askLaunchPin = launchPinAsker(() => navigator);
   const directory = useNotifierValue(LiveCategoryDirectory);
   // While a TV plays, a channel picked here goes to it and this page goes (unless TV mode has just opened it to play here).
   const castChannelIfConnected = (channel: LiveChannelEntry, list: readonly LiveChannelEntry[], categoryName: string | null): boolean => {
@@ -86,6 +89,10 @@ export function LiveChannelPlayerScreen(props: LiveChannelPlayerProps) {
     () =>
       new LiveChannelPlayerState(props, {
         gate: (group) => checkAccess(group, { categoryName: group, contentType: 'live' }),
+        mayPlay: async (channel) => {
+          const subject = launchSubjectOf(channel);
+          return !(await bridge.host.parental.checkLaunch(subject)).pinRequired || askLaunchPin(subject);
+        },
         saveRecentLiveChannel: (key) => bridge.host.preferences.saveRecentLiveChannels(key),
         loadGuide: (channel) => bridge.host.liveEpg.channelGuide(channel.id),
         readInstantFullscreen: () => bridge.host.preferences.getNativeInstantFullscreenMobile(),
@@ -157,7 +164,7 @@ export function LiveChannelPlayerScreen(props: LiveChannelPlayerProps) {
   const selectCategory = async (name: string) => {
     if (name === fields.categoryName) return;
     if (!state.isUnlocked(name)) {
-      if (!(await checkAccess(name, { categoryName: name, contentType: 'live' })) || !state.mounted) return;
+      if (!(await checkAccess(name, { categoryName: name, contentType: 'live', opensCategory: true })) || !state.mounted) return;
       state.markUnlocked(name);
     }
     if (!directory?.categories.get(name)) return;

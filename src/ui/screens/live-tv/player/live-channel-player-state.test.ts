@@ -78,6 +78,19 @@ describe('LiveChannelPlayerState', () => {
     expect(gate.mock.calls).toEqual([['Kids']]);
   });
 
+  it('asks the host of each channel of a category opened here: one it refuses (its grant over, no PIN given) does not play', async () => {
+    let open = true;
+    const asked: number[] = [];
+    const { state, gate } = make({}, { mayPlay: async (c) => (asked.push(c.id), open) });
+    await state.start();
+    state.enterRoute();
+    await state.selectChannel(1);
+    expect([state.fields.currentChannel?.id, gate.mock.calls.length]).toEqual([2, 1]);
+    open = false;
+    await state.selectChannel(0);
+    expect([state.fields.currentChannel?.id, asked]).toEqual([2, [2, 1]]);
+  });
+
   it('switches by index and by offset with wrap-around, asking each group once', async () => {
     const { state, gate } = make();
     await state.start();

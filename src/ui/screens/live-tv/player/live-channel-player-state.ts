@@ -56,6 +56,12 @@ export interface LiveChannelPlayerFields {
 export interface LiveChannelPlayerDeps {
   /** The parental check of a live category (it may ask for the PIN). */
   gate: (group: string) => Promise<boolean>;
+  /**
+   * The host's check of a channel of a category already opened here: it plays while the grant
+   * of that category's PIN holds, and asks the PIN of the channel after it (the page plays the
+   * stream itself, so nothing else asks).
+   */
+  mayPlay?: (channel: LiveChannelEntry) => Promise<boolean>;
   saveRecentLiveChannel: (contentKey: string) => Promise<unknown>;
   /** The programmes of a stored channel, the one on air first; rejects on failure. */
   loadGuide: (channel: LiveChannelEntry) => Promise<readonly GuideProgramme[]>;
@@ -184,7 +190,7 @@ export class LiveChannelPlayerState {
 
   private async passGate(channel: LiveChannelEntry): Promise<boolean> {
     const group = channel.group ?? '';
-    if (group === '' || this.unlocked.has(group)) return true;
+    if (group === '' || this.unlocked.has(group)) return this.deps.mayPlay ? this.deps.mayPlay(channel).catch(() => false) : true;
     const allowed = await this.deps.gate(group).catch(() => false);
     if (allowed) this.unlocked.add(group);
     return allowed;
