@@ -30,3 +30,25 @@ export function episodeOwnTitle(title: string, seriesName: string | null): strin
   rest = rest.replace(TRAILING_CODE, '').trim();
   return rest === '' ? given : rest;
 }
+
+/** A season-episode code with its numbers, not inside a word. */
+const NUMBERED_CODE = /(?<![\p{L}\p{N}])(?:S(\d{1,3})\s*E(\d{1,4})|(\d{1,2})x(\d{1,3}))(?!\p{N})/giu;
+const PIECE_EDGES = /^[\s\-–—|:·._]+|[\s\-–—|:·._]+$/g;
+
+/**
+ * The title without the code of this season and episode (an episode's name puts it in front
+ * itself), what stood around it joined by " - "; null when nothing else is left.
+ */
+export function titleWithoutEpisodeCode(title: string, season: number, episode: number): string | null {
+  const pieces: string[] = [];
+  let from = 0;
+  for (const m of title.matchAll(NUMBERED_CODE)) {
+    if (Number(m[1] ?? m[3]) !== season || Number(m[2] ?? m[4]) !== episode) continue;
+    pieces.push(title.slice(from, m.index));
+    from = m.index + m[0].length;
+  }
+  if (pieces.length === 0) return title.trim() || null;
+  pieces.push(title.slice(from));
+  const kept = pieces.map((p) => p.replace(PIECE_EDGES, '')).filter((p) => p !== '');
+  return kept.length > 0 ? kept.join(' - ') : null;
+}

@@ -11,7 +11,7 @@ import type { PosterFileFetcher } from '../posters/poster-file-fetcher';
 import { onLogLine } from '../../log/log';
 import { makeTempDir, removeTempDir } from '../../test-support/temp-dir';
 import { MANIFEST_RESERVE_BYTES } from './download-constants';
-import { DownloadService, documentsFolder } from './download-service';
+import { DownloadService, documentsFolder, type DownloadServiceDeps } from './download-service';
 import { InstantTimers } from './test-support/instant-timers';
 import { trustingPosterFetcher } from './test-support/poster-sources';
 
@@ -54,7 +54,7 @@ afterEach(async () => {
   await removeTempDir(dir);
 });
 
-function service(): DownloadService {
+function service(extra: Partial<DownloadServiceDeps> = {}): DownloadService {
   const s = new DownloadService({
     dataDir: dir,
     clock: { now: () => Date.UTC(2026, 0, 2, 3, 4, 5) },
@@ -69,6 +69,7 @@ function service(): DownloadService {
         return null;
       },
     },
+    ...extra,
   });
   services.push(s);
   return s;
@@ -295,6 +296,22 @@ describe('DownloadService at start-up', () => {
     expect(s.entries.has(movie(60).url)).toBe(false);
     await s.deleteDownload(movie(60).url);
     expect(existsSync(file)).toBe(true);
+  });
+
+  it.each<[string, (() => Promise<string[]>) | null, string[], string[]]>([
+    ['no facility for old transfers', null, [], []],
+    ['no old transfers left', async () => [], [], []],
+    ['two old transfers left', async () => ['w-1', 'w-2'], ['w-1', 'w-2'], ['⬇️ Migración: 2 tareas viejas de WorkManager canceladas']],
+    ['old transfers that cannot be listed', async () => Promise.reject(new Error('sin servicio')), [], ['⬇️ Migración bd: Error: sin servicio']],
+  ])('with %s, says so only when it cancelled some, and queues again what was running', async (_name, taskIds, cancelled, said) => {
+    await writeManifest(JSON.stringify(Object.fromEntries([entry(70, DownloadStatus.downloading)])));
+    const asked: string[] = [];
+    const s = service(taskIds ? { legacyTasks: { taskIds, cancel: async (ids) => void asked.push(...ids) } } : {});
+    await s.initialize();
+    await s.idle();
+    expect(asked).toEqual(cancelled);
+    expect(lines.filter((l) => l.includes('Migración'))).toEqual(said);
+    expect(s.entries.get(movie(70).url)?.status).toBe(DownloadStatus.completed);
   });
 
   it('makes the manifest\'s reserve whole on a first start, before its folder exists', async () => {

@@ -26,6 +26,12 @@ export interface KeepAliveCalls {
 /** "status": an entry appeared, changed state or went; "progress": only bytes moved. */
 export type DownloadChange = 'status' | 'progress';
 
+/** A platform facility older versions scheduled their transfers in: its tasks, cancelled by id. */
+export interface LegacyTransferTasks {
+  taskIds(): Promise<string[]>;
+  cancel(ids: readonly string[]): Promise<void>;
+}
+
 export interface DownloadServiceDeps {
   dataDir: string;
   keepAlive: KeepAliveCalls;
@@ -39,6 +45,8 @@ export interface DownloadServiceDeps {
   posterDeadlineMs?: number;
   /** Where the films and the manifest are written (tests give a small one). */
   disk?: DownloadDisk;
+  /** Transfers older versions left scheduled; the host has no such facility of its own. */
+  legacyTasks?: LegacyTransferTasks;
 }
 
 interface Transfer {
@@ -289,9 +297,18 @@ export class DownloadService {
     return this.manifest.save(() => this.entries);
   }
 
+  /** Said only when it cancelled something: a start with nothing left over says nothing. */
   private async cancelLegacyTasks(): Promise<void> {
-    // Transfers of this system never ran in a platform background facility: none to cancel.
-    log('⬇️ Migración: 0 tareas viejas de WorkManager canceladas');
+    const tasks = this.deps.legacyTasks;
+    if (!tasks) return;
+    try {
+      const ids = await tasks.taskIds();
+      if (ids.length === 0) return;
+      await tasks.cancel(ids);
+      log(`⬇️ Migración: ${ids.length} tareas viejas de WorkManager canceladas`);
+    } catch (error) {
+      log('⬇️ Migración bd: ', error);
+    }
   }
 
   private requeueInterrupted(): void {

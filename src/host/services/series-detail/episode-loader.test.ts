@@ -196,6 +196,22 @@ describe('what is asked of the provider', () => {
   });
 });
 
+describe("the phone's episode names", () => {
+  it('carry their season-episode code once, from the reply and from the cache alike', async () => {
+    const { w, load, itemOf } = await rig();
+    const titles = (await load('tv', 3)).seasons!.flatMap((s) => s.episodes.map((e) => e.title));
+    // The provider writes the code into its titles too ("<series> - S01E01 - <title>").
+    expect(titles.every((t) => /S\d+E\d+/.test(t))).toBe(true);
+    const fresh = (await load('phone', 3)).episodes!;
+    const cached = (await w.service.episodes.cachedEpisodes(itemOf(3), false))!;
+    for (const [road, answer] of [['reply', fresh], ['cache', cached]] as const) {
+      const names = answer.seasons.flatMap(([, list]) => list.map((c) => String(c.name)));
+      expect(names, road).toHaveLength(titles.length);
+      for (const name of names) expect(name.match(/S\d+E\d+/gi), `${road}: ${name}`).toHaveLength(1);
+    }
+  });
+});
+
 describe('the cached seasons', () => {
   it('are shown from memory, then from the file, only for the account that delivered them', async () => {
     const { w, load, itemOf } = await rig();

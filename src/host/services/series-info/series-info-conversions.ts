@@ -1,5 +1,6 @@
 import { Channel } from '../../../shared/models/channel';
 import type { CachedEpisode, SeriesEpisode, SeriesInfo, SeriesSeason } from '../../../shared/models/series-info';
+import { titleWithoutEpisodeCode } from '../../../shared/titles/episode-own-title';
 import type { ReplyEpisode, ReplySeason, SeriesReply } from '../xtream/series-reply';
 import { episodeStreamUrl, playerApiBase, type ProviderAccount } from '../xtream/xtream-urls';
 
@@ -123,10 +124,19 @@ export function seriesIdOfItem(series: Pick<Channel, 'url'>): number | null {
   return strictInteger(series.url.slice(series.url.lastIndexOf('/') + 1));
 }
 
-/** The phone detail's record of an episode, named "S01E05 - <title>" and carrying the series' group, rating and id. */
+/**
+ * An episode's name, "S01E05 - <title>": providers often write the code in the title too
+ * ("Serie - S01E05 - Título"), which then goes, so that the name carries it once.
+ */
+export function episodeNameOf(title: string, season: number, episode: number): string {
+  const rest = titleWithoutEpisodeCode(title, season, episode) ?? `Episode ${episode}`;
+  return `S${twoDigits(season)}E${twoDigits(episode)} - ${rest}`;
+}
+
+/** The phone detail's record of an episode, named by `episodeNameOf` and carrying the series' group, rating and id. */
 export function episodeChannelOf(e: CachedEpisode, season: number, account: ProviderAccount, series: Pick<Channel, 'url' | 'logo' | 'group' | 'rating'>): Channel {
   return Channel.create({
-    name: `S${twoDigits(season)}E${twoDigits(e.episodeNumber)} - ${e.title}`,
+    name: episodeNameOf(e.title, season, e.episodeNumber),
     url: episodeUrl(account, e),
     logo: e.image ?? series.logo,
     group: series.group,

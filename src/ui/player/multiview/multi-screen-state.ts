@@ -110,12 +110,13 @@ export class MultiScreenState {
     this.updateCell(index, { ...this.cell(index), channel, url, stalled: true, gaveUp: false });
     this.patch({ soundCell: index });
     this.applyAudio();
-    this.generations[index]!++;
+    const generation = ++this.generations[index]!;
     this.armWatchdog(index);
     try {
       await player.open(url);
       this.settleIfPlaying(index, player);
     } catch (error) {
+      if (this.replaced(index, generation)) return;
       this.deps.log(`❌ [MultiScreen] Error abriendo celda ${index}: ${messageOf(error)}`);
       this.scheduleReopen(index, REOPEN_AFTER_ERROR_MS);
     }
@@ -202,6 +203,14 @@ export class MultiScreenState {
     this.updateCell(index, { stalled: false });
   }
 
+  /**
+   * A later open of the cell, its emptying or the screen's close ended this open: its end is
+   * no failure of the cell, and the cell's reopen is not this open's to make.
+   */
+  private replaced(index: number, generation: number): boolean {
+    return !this.shown || this.generations[index] !== generation;
+  }
+
   private scheduleReopen(index: number, baseMs: number): void {
     if (!this.shown || !this.cell(index).channel) return;
     if (!this.cell(index).stalled) this.updateCell(index, { stalled: true });
@@ -222,13 +231,14 @@ export class MultiScreenState {
     const player = this.players[index];
     const { url } = this.cell(index);
     if (!player || !url) return;
-    this.generations[index]!++;
+    const generation = ++this.generations[index]!;
     if (!this.cell(index).stalled) this.updateCell(index, { stalled: true });
     this.armWatchdog(index);
     try {
       await player.open(url);
       this.settleIfPlaying(index, player);
     } catch (error) {
+      if (this.replaced(index, generation)) return;
       this.deps.log(`❌ [MultiScreen] Reopen celda ${index} falló: ${messageOf(error)}`);
       this.scheduleReopen(index, REOPEN_AFTER_FAILED_REOPEN_MS);
     }

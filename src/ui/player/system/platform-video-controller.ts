@@ -44,6 +44,9 @@ const samePlan = (a: RemuxPlan, b: RemuxPlan) => a.audioTrack === b.audioTrack &
 /** The remux's plan has judged its codecs already. */
 const remuxedTypes: TypeSupport = () => true;
 
+/** What a load of a disposed controller ends with. */
+const closedFailure = () => new RoadFailure('other', 'VideoPlayer cerrado');
+
 const VIDEO_EVENTS = ['loadedmetadata', 'durationchange', 'play', 'pause', 'playing', 'waiting', 'canplay', 'ended', 'resize', 'seeking', 'seeked', 'emptied'] as const;
 
 /**
@@ -172,6 +175,8 @@ export class PlatformVideoController {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    // The load under way ends now, not at its caller's time-out.
+    this.pendingReject?.(closedFailure());
     this.detach();
     for (const name of VIDEO_EVENTS) this.video.removeEventListener(name, this.onVideoEvent);
     this.video.removeEventListener('error', this.onVideoError);
@@ -191,7 +196,7 @@ export class PlatformVideoController {
       this.relayTicket = await remux.relay(this.url);
       if (this.disposed) {
         this.dropRelay();
-        throw new RoadFailure('other', 'VideoPlayer cerrado');
+        throw closedFailure();
       }
       await this.load(road, 0, new URL(this.relayTicket.url, document.baseURI).href);
     } catch (error) {
@@ -210,6 +215,7 @@ export class PlatformVideoController {
 
   /** `source`: where the road reads the stream (the address itself, or its relay's). */
   private async load(road: StreamRoad, startMs: number, source = this.url): Promise<void> {
+    this.throwIfDisposed();
     this.detach();
     this.road = road;
     this.failure = null;
@@ -237,7 +243,13 @@ export class PlatformVideoController {
     else if (road === 'native') this.attachment = attachNative(this.video, source);
     else if (live && !this.probe && !this.ticket && this.deps.remux) return this.remuxOnGuess(this.deps.remux, loaded, onFatal);
     else this.attachment = await this.attachRemux(startMs, onFatal);
+    // Attached while the controller was disposed: nothing else would release it.
+    if (this.disposed) this.detach();
     await loaded;
+  }
+
+  private throwIfDisposed(): void {
+    if (this.disposed) throw closedFailure();
   }
 
   private async attachRemux(startMs: number, onFatal: (f: RoadFailure) => void): Promise<SourceAttachment> {
@@ -246,7 +258,12 @@ export class PlatformVideoController {
     this.probe ??= await remux.probe(this.url);
     const plan = planRemux(this.probe, this.supports());
     if (!this.ticket) {
-      this.ticket = await remux.open(this.url, plan);
+      const ticket = await remux.open(this.url, plan);
+      if (this.disposed) {
+        void remux.close(ticket.id).catch(() => undefined);
+        throw closedFailure();
+      }
+      this.ticket = ticket;
       this.logPlan(plan);
     }
     this.offsetMs = startMs;
@@ -265,7 +282,7 @@ export class PlatformVideoController {
     this.ticket = ticket;
     if (this.disposed) {
       void remux.close(ticket.id).catch(() => undefined);
-      throw new RoadFailure('other', 'VideoPlayer cerrado');
+      throw closedFailure();
     }
     let held: RoadFailure | null = null;
     let judged = false;
@@ -273,7 +290,9 @@ export class PlatformVideoController {
       if (judged) onFatal(failure);
       else held ??= failure;
     }, remuxedTypes, true);
+    if (this.disposed) this.detach();
     this.probe = await remux.probeOutput(ticket.id);
+    this.throwIfDisposed();
     judged = true;
     if (!samePlan(planRemux(this.probe, this.supports()), USUAL_PLAN)) {
       void remux.close(ticket.id).catch(() => undefined);

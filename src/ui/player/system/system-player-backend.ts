@@ -24,6 +24,14 @@ export const SYSTEM_PLAYER_INIT_TIMEOUT_MS = 20_000;
 const POSITION_POLL_MS = 500;
 const AFTER_PLAY_CHECK_MS = 500;
 
+/** The start of a player that was disposed, or opened again, before it played. */
+export class PlayerStartCancelled extends Error {
+  override name = 'PlayerStartCancelled';
+  constructor() {
+    super('VideoPlayer cerrado');
+  }
+}
+
 /**
  * The platform video player: the page's video element (hls.js, mpegts.js, native, or the
  * host's remux). Its position is polled every 500 ms and reported once it moved by a second.
@@ -47,6 +55,8 @@ export class SystemPlayerBackend implements PlayerBackend {
   private lastReportedPosition = 0;
   private positionPoll: TimerHandle | null = null;
   private offController: (() => void) | null = null;
+  /** Ends the waits of the start under way: its controller was dropped. */
+  private abandonStart: (() => void) | null = null;
   private readonly timers: PlayerTimers;
 
   constructor(private readonly deps: SystemPlayerDeps) {
@@ -68,10 +78,17 @@ export class SystemPlayerBackend implements PlayerBackend {
     PlayingBackends.opened(this);
     this.controllerChanged.emit();
     this.lastReportedPosition = 0;
+    // A start whose player is disposed (a preview dropped at once, a zap) ends here and then,
+    // not at its time-out, and says so in one line: its failure lines are for real failures.
+    const dropped = new Promise<never>((_, reject) => {
+      this.abandonStart = () => reject(new PlayerStartCancelled());
+    });
+    dropped.catch(() => undefined);
+    const whileCurrent = <T>(work: Promise<T>): Promise<T> => Promise.race([work, dropped]);
     log(initializingLine(url));
     try {
       try {
-        await withTimeout(this.timers, controller.initialize(), SYSTEM_PLAYER_INIT_TIMEOUT_MS, 'init');
+        await withTimeout(this.timers, whileCurrent(controller.initialize()), SYSTEM_PLAYER_INIT_TIMEOUT_MS, 'init');
       } catch (error) {
         if (!(error instanceof TimeoutError)) throw error;
         log('⏱️ VideoPlayer: Initialization timeout after 20 seconds - Hardware decoder may not support this video');
@@ -95,18 +112,23 @@ export class SystemPlayerBackend implements PlayerBackend {
         controller.video.removeEventListener('ended', onEnded);
       };
       this.positionPoll = this.timers.setInterval(() => this.pollPosition(controller), POSITION_POLL_MS);
-      await controller.play();
-      await delay(this.timers, AFTER_PLAY_CHECK_MS);
+      await whileCurrent(controller.play());
+      await whileCurrent(delay(this.timers, AFTER_PLAY_CHECK_MS));
       const error = controller.value.error;
       if (error) {
         log(`❌ VideoPlayer: Playback error immediately after start: ${error}`);
         throw new Error(`Playback failed: ${error}`);
       }
+      this.abandonStart = null;
       log('▶️ VideoPlayer: Playback started successfully');
     } catch (error) {
+      if (this.controller !== controller) {
+        log('🎬 VideoPlayer: Start cancelled - the player was closed before it played');
+        throw new PlayerStartCancelled();
+      }
       log(`❌ VideoPlayer: Initialization/playback failed: ${messageOf(error)}`);
       log('🔄 This video will be retried with software decoding...');
-      if (this.controller === controller) this.dropController();
+      this.dropController();
       throw error;
     }
   }
@@ -207,6 +229,8 @@ export class SystemPlayerBackend implements PlayerBackend {
   }
 
   private dropController(): void {
+    this.abandonStart?.();
+    this.abandonStart = null;
     this.timers.clearInterval(this.positionPoll);
     this.positionPoll = null;
     this.offController?.();

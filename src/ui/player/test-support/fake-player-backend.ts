@@ -33,13 +33,15 @@ export class FakePlayerBackend implements PlayerBackend {
   duration = 0;
   videoSize: VideoSize = { width: 0, height: 0 };
   private tracks: PlayerTrack[] = [];
+  private endOpen: (() => void) | null = null;
 
   constructor(readonly type: PlayerType = 'mpvEngine') {}
 
   async open(url: string): Promise<void> {
     this.calls.push('open');
     this.opened.push(url);
-    if (this.openStep === 'hang') return new Promise(() => {});
+    // As the page's player does, a dispose ends the open under way.
+    if (this.openStep === 'hang') return new Promise((_, reject) => (this.endOpen = () => reject(new Error('VideoPlayer cerrado'))));
     if (this.openStep === 'fail') throw new Error(this.openError);
     this.position = 0;
   }
@@ -76,6 +78,7 @@ export class FakePlayerBackend implements PlayerBackend {
   async dispose(): Promise<void> {
     this.calls.push('dispose');
     this.disposed = true;
+    this.endOpen?.();
     for (const s of [this.positionStream, this.durationStream, this.playingStream, this.bufferingStream, this.tracksChanged]) s.close();
   }
 

@@ -438,6 +438,19 @@ describe('VideoPlayerControllerV3: dispose', () => {
     controller.dispose();
   });
 
+  it('logs no failure and tries no fallback for an open its dispose ended', async () => {
+    const primary = new FakePlayerBackend('platformPlayer');
+    primary.openStep = 'hang';
+    const { controller, timers, lines, fallback } = setupPlayer({ primary });
+    const loading = controller.load();
+    await timers.advance(0);
+    expect(primary.opened).toHaveLength(1);
+    controller.dispose();
+    await loading;
+    expect(lines.filter((l) => l.startsWith('❌'))).toEqual([]);
+    expect(fallback.opened).toEqual([]);
+  });
+
   it('disposes a backend that arrives after the controller went, and asks for none once it went', async () => {
     let goes = () => {};
     const { controller, primary, timers } = setupPlayer({ onBackendAsked: () => goes() });

@@ -157,9 +157,10 @@ export class VideoPlayerControllerV3 {
         await backend.open(url);
         log(`✅ Video loaded successfully with ${PlayerTypes.render(backend.type)}`);
       } catch (error) {
-        log(`❌ Failed to load video with ${PlayerTypes.render(backend.type)}: ${messageOf(error)}`);
         void backend.dispose().catch(() => undefined);
+        // Closed while it opened: the open was cancelled, it did not fail.
         if (this.disposed) return;
+        log(`❌ Failed to load video with ${PlayerTypes.render(backend.type)}: ${messageOf(error)}`);
         this.backendNotifier.value = null;
         if (backend.type !== 'platformPlayer') throw error;
         log('🔄 Falling back to libmpv player with software decoding...');

@@ -125,6 +125,48 @@ describe('HistoryPlayback on the host player', () => {
   });
 });
 
+describe('HistoryPlayback resuming an entry', () => {
+  function playback() {
+    const starts: Array<[string, number | null]> = [];
+    const p = new HistoryPlayback({
+      localizations: { translate: (k: string) => k, translateWithParams: (k: string) => k } as never,
+      nativePlayer: { launchNativePlayer: async (_url, _title, _labels, options) => (starts.push(['tv', options?.startPosition ?? null]), true) },
+      wrapStreamUrl: async (u) => u,
+      wrapForRemoteRelay: async (u) => u,
+      addEntry: async () => undefined,
+      findSeriesForEntry: async () => null,
+      gate: async () => true,
+      openSeriesDetail: async () => false,
+      playInApp: async (_item, startMs) => void starts.push(['phone', startMs]),
+      afterNativeClose: () => {},
+      notify: () => {},
+      isAttached: () => true,
+      log: () => {},
+    });
+    return { p, starts };
+  }
+  const episode = (watchDuration: number | null, totalDuration: number | null) =>
+    entry(7, 'Dark S01E02', { contentType: 'series', url: 'http://p.test/series/u/p/702.mkv', seriesId: '70', watchDuration, totalDuration });
+
+  it.each<[string, HistoryEntry, number]>([
+    ['a film watched 10 minutes', entry(5, 'Cinco', { watchDuration: 600, totalDuration: 6000 }), 600_000],
+    ['an episode watched 10 minutes', episode(600, 2700), 600_000],
+    // A row watched 0 s is no place to resume from.
+    ['an episode watched 0 s', episode(0, 2700), 0],
+    ['an episode whose length is unknown, watched 0 s', episode(0, null), 0],
+    // Nearly finished: less than 90 s, or less than 5 %, left.
+    ['an episode with 50 s left', episode(2650, 2700), 0],
+    ['an episode with 4 % left of its 100 minutes', episode(5760, 6000), 0],
+    ['an episode with 91 s and 6 % left', episode(1409, 1500), 1_409_000],
+  ])('%s starts there on a TV and on a phone', async (_name, what, startMs) => {
+    const { p, starts } = playback();
+    await p.playEntry(what, true);
+    await p.playEntry(what, false);
+    // The phone's player is given no position at all to start from the beginning.
+    expect(starts).toEqual([['tv', startMs], ['phone', startMs > 0 ? startMs : null]]);
+  });
+});
+
 describe('HistoryPlayback behind the parental gate', () => {
   const series = Channel.create({ name: 'La casa', url: 'xtream://series/30', contentType: 'series', group: 'Terror' });
   const film = entry(5, 'Susto', { url: 'http://p.test/movie/u/p/5.mkv', watchDuration: 60, totalDuration: 6000 });

@@ -9,6 +9,7 @@ import { CastProxy } from '../relay/cast-proxy';
 import { CAST_MAX_FRAME_BYTES, CastNamespaces, encodeCastFrame } from './cast-message-codec';
 import type { CastDevice } from './cast-sender';
 import { Castv2Sender } from './castv2-sender';
+import { CAST_PLAYBACK_START_TIMEOUT_MS } from './google-cast-constants';
 import { GoogleCastService } from './google-cast-service';
 
 // The sender against fake receivers on loopback that speak CASTV2 over TLS and fetch what
@@ -203,6 +204,56 @@ describe('GoogleCastService following the receiver', () => {
     // The next cast that plays clears the failure.
     expect(await w.service.castUrl({ live: false, url: streams.url('/vod/movie.mp4'), title: 'Buena' })).toBe(true);
     expect([w.service.currentTitle, w.service.playbackFailed]).toEqual(['Buena', false]);
+  });
+});
+
+describe('GoogleCastService waiting for the receiver to play', () => {
+  async function buffering() {
+    const timers = new ManualTimers();
+    const w = await world({ timers });
+    const { tv, device } = await w.receiver('Salón');
+    let connected: boolean | undefined;
+    void w.service.connect(device).then((c) => (connected = c));
+    await timers.advanceUntil(() => connected !== undefined, { stepMs: 250, maxMs: 12_000 });
+    const release = tv.holdBuffering();
+    expect(await w.service.castUrl({ live: true, url: streams.url('/live/uno.ts'), title: 'Canal Uno' })).toBe(true);
+    await waitFor(() => w.lines().includes('📡 [Cast] receptor: BUFFERING'));
+    // A receiver still buffering when the test ends lets it end.
+    closers.push(async () => release());
+    return { timers, w, device, release };
+  }
+
+  it('fails a load the receiver has not played within its bound, as one it cannot play, and keeps the session', async () => {
+    const { timers, w, device, release } = await buffering();
+    const changes = w.notified();
+    await timers.advance(CAST_PLAYBACK_START_TIMEOUT_MS - 1);
+    expect([w.service.currentTitle, w.service.playbackStarted, w.service.playbackFailed]).toEqual(['Canal Uno', false, false]);
+    await timers.advance(1);
+    expect([w.service.currentTitle, w.service.playbackFailed, w.service.isConnectedTo(device)]).toEqual([null, true, true]);
+    expect(w.lines()).toContain(`📡 [Cast] el receptor no empezó a reproducir "Canal Uno" en ${CAST_PLAYBACK_START_TIMEOUT_MS / 1000} s`);
+    expect(w.notified()).toBe(changes + 1);
+    // The live channel's keep-alive ends with it.
+    expect(w.helperCalls.at(-1)).toEqual(['stopCastKeepalive', null]);
+    // A PLAYING that comes after the bound does not bring the load back.
+    release();
+    await waitFor(() => w.lines().includes('📡 [Cast] receptor: PLAYING'));
+    expect([w.service.currentTitle, w.service.playbackStarted, w.service.playbackFailed]).toEqual([null, false, true]);
+  });
+
+  it.each([
+    ['reports playing just inside the bound', 'plays'],
+    ['is left by a disconnect', 'disconnect'],
+  ] as const)('leaves alone a load whose receiver %s', async (_what, then) => {
+    const { timers, w, release } = await buffering();
+    await timers.advance(CAST_PLAYBACK_START_TIMEOUT_MS - 1_000);
+    if (then === 'plays') {
+      release();
+      await waitFor(() => w.service.playbackStarted);
+    } else await w.service.disconnect();
+    await timers.advance(CAST_PLAYBACK_START_TIMEOUT_MS);
+    expect(w.service.playbackFailed).toBe(false);
+    expect(w.service.currentTitle).toBe(then === 'plays' ? 'Canal Uno' : null);
+    expect(w.lines().filter((l) => l.includes('no empezó a reproducir'))).toEqual([]);
   });
 });
 

@@ -1,14 +1,11 @@
 import { CastHelperMethods } from '../../../../shared/platform/cast-helper-protocol';
-import { realTimers, delay, type Timers } from '../../../../shared/timers';
+import { realTimers, delay, type TimerHandle, type Timers } from '../../../../shared/timers';
 import type { CastDiagnostics } from '../cast-diagnostics';
 import type { CastHelperCalls } from '../dlna/dlna-service';
 import { CastProxy } from '../relay/cast-proxy';
 import { DEFAULT_MEDIA_RECEIVER } from './cast-message-codec';
+import { CAST_PLAYBACK_START_TIMEOUT_MS, CONNECT_POLL_MS, CONNECT_POLLS } from './google-cast-constants';
 import type { CastDevice, CastMediaInfo, CastMediaStatus, CastSender } from './cast-sender';
-
-/** How often and how long a connect waits for the session. */
-const CONNECT_POLL_MS = 250;
-const CONNECT_POLLS = 48;
 
 /** The receiver's MIME type of a film address. */
 export function castContentType(url: string): string {
@@ -53,6 +50,8 @@ export class GoogleCastService {
   private failed = false;
   /** The receiver has played what was loaded from here (it reported PLAYING since the load). */
   private started = false;
+  /** Fails the load when the receiver has not reported PLAYING in time. */
+  private startWatch: TimerHandle | null = null;
   /** The receiver's state as last written to the casting log. */
   private reported: string | null = null;
   private readonly listeners = new Set<() => void>();
@@ -233,6 +232,7 @@ export class GoogleCastService {
       this.failed = false;
       this.started = false;
       this.reported = null;
+      this.watchStart();
       this.notify();
       return true;
     } catch (error) {
@@ -264,6 +264,31 @@ export class GoogleCastService {
     this.imageUrl = null;
     this.live = false;
     this.started = false;
+    this.stopStartWatch();
+  }
+
+  private watchStart(): void {
+    this.stopStartWatch();
+    this.startWatch = this.timers.setTimeout(() => {
+      this.startWatch = null;
+      if (this.title === null || this.started) return;
+      this.log(`el receptor no empezó a reproducir "${this.title}" en ${CAST_PLAYBACK_START_TIMEOUT_MS / 1000} s`);
+      this.playbackFailedNow();
+    }, CAST_PLAYBACK_START_TIMEOUT_MS);
+  }
+
+  private stopStartWatch(): void {
+    this.timers.clearTimeout(this.startWatch);
+    this.startWatch = null;
+  }
+
+  /** What was loaded will not play: it is no longer shown as playing, and the page says so. */
+  private playbackFailedNow(): void {
+    if (this.live && !this.deps.dlnaSelected()) this.setKeepalive(false);
+    this.deps.castProxy.clearHlsStreams();
+    this.clearMedia();
+    this.failed = true;
+    this.notify();
   }
 
   /**
@@ -279,16 +304,13 @@ export class GoogleCastService {
     }
     if (this.title !== null && !this.started && status.playerState === 'PLAYING') {
       this.started = true;
+      this.stopStartWatch();
       this.notify();
       return;
     }
     if (this.title === null || status.playerState !== 'IDLE' || status.idleReason !== 'ERROR') return;
     this.log(`el receptor no pudo reproducir "${this.title}"`);
-    if (this.live && !this.deps.dlnaSelected()) this.setKeepalive(false);
-    this.deps.castProxy.clearHlsStreams();
-    this.clearMedia();
-    this.failed = true;
-    this.notify();
+    this.playbackFailedNow();
   }
 
   private onSessionChanged(): void {
@@ -308,6 +330,7 @@ export class GoogleCastService {
   }
 
   async dispose(): Promise<void> {
+    this.stopStartWatch();
     this.unsubscribe?.();
     this.stopMediaStatus();
     this.listeners.clear();
