@@ -10,7 +10,9 @@
 //      parallelism and the wall ratio says little); at its end the page's own calls (the live
 //      screens' catch-up count when the archive is saved, and again on the home) and searches
 //      from the moment the load answers, for its first second; the kernel's peak of the host's
-//      memory (VmHWM) during it, and where the memory is once the rows are stored.
+//      memory (VmHWM) during it, and where the memory is once the rows are stored. The steps of
+//      the load's end as the host times them in its log (`--verbose`): the playlist's save and
+//      its wait in the catalogue writes' queue, the packing of the search texts, the VOD index's store.
 //   2. On a TV, right after the load: the movies home, the series home, For you and a series
 //      detail, each opened a first and a second time (until its first row, and until its
 //      calls are all answered), then the search screen: its suggestions and the first search
@@ -53,7 +55,7 @@ const TMDB_KEY = 'bench-tmdb-key';
 const SETTLE_MS = 8_000;
 /** Past the pool's ending of its idle threads: where the host's memory stays after a session. */
 const IDLE_AFTER_MS = 35_000;
-const GOALS = { loadTimes: 1.3, loadPeakMb: 350, browsePeakMb: 300, browseStallMs: 50, loadStallMs: 100, firstRowMs: 300, searchMs: 30 };
+const GOALS = { loadTimes: 1.3, saveWaitMs: 50, loadPeakMb: 350, browsePeakMb: 300, browseStallMs: 50, loadStallMs: 100, firstRowMs: 300, searchMs: 30 };
 /** Searches from the load's answer (or the page's serving) on, for this long. */
 const FIRST_SECOND_MS = 1_000;
 
@@ -123,6 +125,18 @@ async function startupReady(bench: BenchHost): Promise<void> {
     if (status === 'failed') throw new Error('the host did not start');
     await pause(20);
   }
+}
+
+/** The steps of the load's end as the host timed them in its log; the playlist's save is judged by its wait for the writes before it. */
+function loadEndLines(endMs: number, steps: readonly string[]): void {
+  const numbers = (mark: string) => steps.find((line) => line.includes(mark))?.match(/\d+(?= ms)/g)?.map(Number) ?? [];
+  const [saveMs = NaN, saveWaitMs = NaN, packingMs = NaN] = numbers('Fin de la carga');
+  const [storeMs = NaN, heldMs = NaN, storeWaitMs = NaN] = numbers('Índice VOD guardado');
+  console.log(
+    `  its end (finishLoad) ${fmt(endMs)} ms: the playlist's save ${fmt(saveMs)} ms after a wait in the writes' queue of ${fmt(saveWaitMs)} ms ` +
+      `(goal ≤ ${GOALS.saveWaitMs} ms: ${verdict(saveWaitMs <= GOALS.saveWaitMs)}), then the packing of the search texts ${fmt(packingMs)} ms; ` +
+      `beside them the VOD index's store ${fmt(storeMs)} ms (held ${fmt(heldMs)} ms for the save, then ${fmt(storeWaitMs)} ms in the writes' queue)`,
+  );
 }
 
 /** The first search is judged itself: the many quick ones after it would hide it in a percentile. */
@@ -229,7 +243,8 @@ async function main(): Promise<void> {
 
     // 1. The load.
     const demoArgs = demo ? ['--demo', '--demo-catalogue', SCALE === 1 ? 'large' : 'default'] : [];
-    bench = await BenchHost.start({ dataDir, uiDir, assetsDir, tv: true, args: [...demoArgs, ...(process.env.VERBOSE ? ['--verbose'] : [])] });
+    // With its log: the host times the steps of the load's end there.
+    bench = await BenchHost.start({ dataDir, uiDir, assetsDir, tv: true, args: [...demoArgs, '--verbose'] });
     await bench.host.startup.getState();
     const playlist = { id: (await bench.host.preferences.getActivePlaylistId())! };
     await pause(1_500);
@@ -245,7 +260,9 @@ async function main(): Promise<void> {
     const run = await bench.host.dataLoader.startDownload({ playlistId: playlist.id, fastMode: false, useProxy: false });
     const result = await bench.host.catalogueDownload.result(run.runId);
     if (result.results.some((r) => !r.success)) throw new Error(`a kind did not load: ${JSON.stringify(result.results.map((r) => r.message))}`);
+    const ending = epochNow();
     await bench.host.dataLoader.finishLoad({ target: { source: { localPlaylistId: playlist.id }, candidateId: null }, playlistId: playlist.id, runId: run.runId, forceReload: false, fastMode: false, useProxy: false });
+    const endMs = epochNow() - ending;
     await bench.host.dataLoader.warmCategoryOrder();
     const loadMs = epochNow() - t0;
     const loadCpuMs = bench.cpuMs() - cpu0;
@@ -268,6 +285,7 @@ async function main(): Promise<void> {
     console.log(`  stored in ${fmt(loadMs)} ms; bound ${fmt(boundMs)} ms (decode + JSON.parse ${fmt(b.parseMs)} ms + bare insert ${fmt(b.plainMs)} ms) → ${(loadMs / boundMs).toFixed(2)}× (goal ≤ ${GOALS.loadTimes}×: ${verdict(loadMs / boundMs <= GOALS.loadTimes)})`);
     console.log(`  CPU time: the host ${fmt(loadCpuMs)} ms (all its threads), the bound ${fmt(b.cpuMs)} ms (its process: one thread of work, with V8's collector threads) → ${(loadCpuMs / b.cpuMs).toFixed(2)}×`);
     console.log(`  host peak (VmHWM) ${fmt(loadPeak)} MB (goal ≤ ${GOALS.loadPeakMb} MB: ${verdict(loadPeak <= GOALS.loadPeakMb)}); after it ${fmt(settlePeak)} MB (${verdict(settlePeak <= GOALS.loadPeakMb)}); ${SETTLE_MS / 1000} s after: ${fmt(stored)} MB resident`);
+    loadEndLines(endMs, bench.timedSteps);
     console.log(`  the page's calls at its end: ${counts.length} catch-up counts (${counts.join(', ')} channels)`);
     firstSecondLine('after the load', searchesAfterLoad);
     const loadEndStall = longest([...loadStalls, ...settleStalls]);

@@ -114,6 +114,7 @@ async function followPicturesOf(page: Page, host: () => string | null): Promise<
   };
   const isPicture = (url: string, type: string) =>
     url.includes('/poster?') || url.includes(RANK_DIGITS) || (type === 'image' && !url.startsWith('data:') && own() !== null && new URL(url).origin !== own());
+  const counted = new Set<{ url(): string }>();
   const flight: Flight = {
     inFlight: 0,
     most: 0,
@@ -121,11 +122,10 @@ async function followPicturesOf(page: Page, host: () => string | null): Promise<
     asked: 0,
     reset() {
       this.most = this.inFlight;
-      this.atMost = [];
+      this.atMost = [...counted].map((r) => r.url());
       this.asked = 0;
     },
   };
-  const counted = new Set<{ url(): string }>();
   page.on('request', (request) => {
     if (!isPicture(request.url(), request.resourceType())) return;
     counted.add(request);
@@ -218,6 +218,7 @@ test('phone by taps: the Películas tab and For you never load more than six pic
   const flight = await followPicturesOf(page, () => demo.host?.url ?? null);
   await openDemoOnPhone(page, demo);
   const most: Record<string, number> = {};
+  const atMost: string[] = [];
   for (const [tab, name] of [
     ['tab-1', 'movies'],
     ['tab-5', 'para_ti'],
@@ -226,8 +227,9 @@ test('phone by taps: the Películas tab and For you never load more than six pic
     await page.getByTestId(tab).tap();
     await settled(flight);
     most[name] = flight.most;
+    atMost.push(`${name}: ${flight.atMost.join(' ')}`);
   }
-  expect(Math.max(...Object.values(most)), `${JSON.stringify(most)}; at the most: ${flight.atMost.join(' ')}`).toBeLessThanOrEqual(MOST);
+  expect(Math.max(...Object.values(most)), `${JSON.stringify(most)}; at the most, ${atMost.join('; ')}`).toBeLessThanOrEqual(MOST);
 });
 
 test('phone, TV mode: the channel picker of a category full of logos never loads more than six at once', async ({ page }) => {

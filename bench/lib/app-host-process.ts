@@ -18,6 +18,8 @@ import type { RemoteApi } from '../../src/shared/bridge/remote-types';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const PROBE = path.join(root, 'bench/support/host-loop-probe.mjs');
+/** The mark of the host's log lines that time a step. */
+const TIMED_STEP = '⏱️';
 const MAIN = path.join(root, 'src/host/main.ts');
 
 /** A host call as the page made it: when it was sent and answered (ms since the epoch). */
@@ -96,6 +98,8 @@ export class BenchHost {
     readonly client: BridgeClient<HostApi>,
     /** The host's last log lines (with `--verbose`). */
     readonly log: readonly string[],
+    /** Every log line of the host with a step's time ("⏱️", with `--verbose`), in order. */
+    readonly timedSteps: readonly string[],
   ) {
     this.host = this.recording(client.host);
   }
@@ -111,9 +115,14 @@ export class BenchHost {
     const profile = process.env.HOST_CPU_PROF ? ['--cpu-prof', `--cpu-prof-dir=${process.env.HOST_CPU_PROF}`] : [];
     const child = fork(MAIN, args, { execArgv: ['--import', 'tsx', '--import', PROBE, ...profile], env: { ...process.env, ...HOST_PROCESS_ENV }, stdio: ['pipe', 'pipe', 'pipe', 'ipc'] });
     const log: string[] = [];
+    const timedSteps: string[] = [];
+    let partLine = '';
     child.stderr!.setEncoding('utf8').on('data', (chunk: string) => {
       log.push(chunk);
       if (log.length > 400) log.shift();
+      const lines = (partLine + chunk).split('\n');
+      partLine = lines.pop()!;
+      for (const line of lines) if (line.includes(TIMED_STEP)) timedSteps.push(line);
     });
     const url = await new Promise<string>((resolve, reject) => {
       let out = '';
@@ -134,7 +143,7 @@ export class BenchHost {
     const { port } = new URL(url);
     const socket = new WebSocket(`ws://127.0.0.1:${port}${BRIDGE_PATH}?token=${token}`, { headers: { Origin: `http://127.0.0.1:${port}` } });
     await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
-    return new BenchHost(child, url, new BridgeClient<HostApi>(socket as unknown as SocketLike), log);
+    return new BenchHost(child, url, new BridgeClient<HostApi>(socket as unknown as SocketLike), log, timedSteps);
   }
 
   get pid(): number {

@@ -131,6 +131,17 @@ describe('the loader host steps', () => {
     expect(await steps.beginLoad(panelTarget('main'), false)).toMatchObject({ stale: true });
   });
 
+  it("stores the movies' VOD index only once the load's end has saved its playlist", async () => {
+    const { c, load } = await setUp();
+    // The saves and the pool's tasks in the order they came.
+    const save = c.db.savePlaylist.bind(c.db);
+    c.db.savePlaylist = (playlist, onTurn) => (c.workers.ran.push('save'), save(playlist, onTurn));
+    await load(panelTarget('main'));
+    await expect.poll(() => c.workers.count('vod-index.storeBuilt')).toBe(1);
+    // The load's record saved before its download, then its end's save, and only then the index.
+    expect(c.workers.ran.filter((name) => name === 'save' || name === 'vod-index.storeBuilt')).toEqual(['save', 'save', 'vod-index.storeBuilt']);
+  });
+
   it('keeps the stored movies, their list and the old load time when the movies phase fails', async () => {
     const { c, load } = await setUp();
     const first = await load(panelTarget('main'));

@@ -54,6 +54,8 @@ const countOf = (list: string[] | null): number => list?.length ?? 0;
  */
 export class DataLoaderSteps {
   private useProxy = false;
+  /** Lets the download's VOD index be stored: its load's end has saved the playlist (or will not). */
+  private releaseIndexStores: (() => void) | null = null;
 
   constructor(private readonly deps: DataLoaderStepsDeps) {}
 
@@ -120,6 +122,9 @@ export class DataLoaderSteps {
     const kinds: ContentType[] = request.fastMode ? ['live'] : ['live', 'movie', 'series'];
     // Fast mode empties the movies and series with the live write (one build of the indexes); `finishLoad` makes sure of it.
     const emptying: ContentType[] = request.fastMode ? ['movie', 'series'] : [];
+    // The index's store waits for `finishLoad` to save the playlist: otherwise the save, and the answer, waited behind it.
+    this.releaseIndexStores?.();
+    this.deps.database.writes.holdIndexStores(new Promise<void>((resolve) => (this.releaseIndexStores = resolve)));
     return this.deps.downloads.start({ playlistId: request.playlistId, kinds, useProxyClient: request.useProxy, favouriteKeys: [...favouriteKeys], ratings: [...ratings], emptying });
   }
 
@@ -129,6 +134,19 @@ export class DataLoaderSteps {
    * time, stamped only when every kind asked for loaded.
    */
   async finishLoad(request: FinishLoadRequest): Promise<LoadSummary> {
+    try {
+      return await this.endLoad(request);
+    } finally {
+      this.letIndexStoresGo();
+    }
+  }
+
+  private letIndexStoresGo(): void {
+    this.releaseIndexStores?.();
+    this.releaseIndexStores = null;
+  }
+
+  private async endLoad(request: FinishLoadRequest): Promise<LoadSummary> {
     const { deps } = this;
     const run = deps.downloads.getRun(request.runId);
     if (!run || run.playlistId !== request.playlistId) throw new Error(`No catalogue download ${request.runId} for playlist ${request.playlistId}`);
@@ -150,8 +168,15 @@ export class DataLoaderSteps {
     }
     await this.clearOtherCatalogues(record.id, request.forceReload);
     record.channelCount = await deps.database.writes.countPlaylistItems(record.id);
-    await deps.database.savePlaylist(record);
+    const asked = deps.clock.now();
+    let turn = asked;
+    await deps.database.savePlaylist(record, () => (turn = deps.clock.now()));
+    const saved = deps.clock.now();
     log('Playlist actualizada con ', record.channelCount, ' canales totales');
+    // The index's store and the packing of the search texts go on beside the rest; the answer waits for the texts.
+    this.letIndexStoresGo();
+    const packing = deps.database.search.tolerant.prepare(record.id, true);
+    void packing.catch(() => undefined);
 
     await deps.preferences.setActivePlaylistId(record.id);
     if (resolved.fromPanel) await deps.preferences.setActiveServerPlaylistId(resolved.source.id);
@@ -162,7 +187,8 @@ export class DataLoaderSteps {
     if ((loaded.has('movie') || loaded.has('series')) && deps.isTv()) await deps.posterCache.clearPosterCache();
     const duplicates = run.results.reduce((sum, r) => sum + r.duplicates, 0);
     const perCategory = run.results.filter((r) => r.success && r.mode === 'fallback').map((r) => r.kind);
-    await deps.database.search.tolerant.prepare(record.id, true);
+    await packing;
+    log('⏱️ Fin de la carga: playlist guardada en ', saved - turn, ' ms (en la cola de escrituras ', turn - asked, ' ms), textos de búsqueda empaquetados en ', deps.clock.now() - saved, ' ms');
     return { playlistId: record.id, items: record.channelCount, duplicates, complete: isComplete, perCategory };
   }
 

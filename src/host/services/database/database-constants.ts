@@ -134,6 +134,11 @@ export const TWO_READERS_MIN_BYTES = 16 * 1024 * 1024;
  * small rows: 150,000 in 0.23-0.27 s against 0.46-0.64 s one by one).
  */
 export const VOD_INDEX_INSERT_ROWS = 32;
+/**
+ * The longest a load's VOD index store waits for the load's end to save its playlist first
+ * (the store holds the writes' queue ~half a second; the end comes ~0.3 s after its rows).
+ */
+export const INDEX_STORE_HOLD_MS = 3_000;
 
 /** Fewest rows a write changes before its scattered indexes are built afresh rather than updated. */
 export const BULK_INDEX_MIN_ROWS = 10_000;

@@ -171,10 +171,14 @@ export class DatabaseService {
     return this.ops().getAllPlaylists();
   }
 
-  async savePlaylist(playlist: Playlist): Promise<void> {
+  /** `onTurn` is told when the save's turn comes among the catalogue's writes. */
+  async savePlaylist(playlist: Playlist, onTurn?: () => void): Promise<void> {
     // After the catalogue's writes on the pool (a load's end stores its VOD index there): this
     // connection would otherwise wait for their lock with the host's loop held.
-    return this.writes.exclusive(() => this.ops().savePlaylist(playlist));
+    return this.writes.exclusive(() => {
+      onTurn?.();
+      return this.ops().savePlaylist(playlist);
+    });
   }
 
   /** The one stored user, or null. */

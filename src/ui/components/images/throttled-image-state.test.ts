@@ -78,6 +78,31 @@ describe('the image gate', () => {
     expect(throttle.activeImageLoads).toBe(0);
   });
 
+  it('lets a build of a new address through on nothing the old one held: its slot, nor the key it showed', () => {
+    const views = Array.from({ length: 8 }, (_, i) => {
+      const v = view();
+      v.state.mayLoadNow(`k${i}`, false, `address${i}`);
+      return v;
+    });
+    const [moving, shown] = [views[0]!.state, views[1]!.state];
+    shown.releaseImageLoadSlot('k1');
+    endFrame();
+    // Built for their next addresses before the commit gives their slots back: neither passes.
+    expect(moving.passes('other', false, 'addressB')).toBe(false);
+    expect(shown.passes('k1', false, 'addressC')).toBe(false);
+    expect(moving.passes('k0', false, 'address0')).toBe(true);
+    // The commit asks for the new address: the old slot goes to the waiter first, and the view queues behind it.
+    expect(moving.mayLoadNow('other', false, 'addressB')).toBe(false);
+    endFrame();
+    expect(views[7]!.rebuilt).toHaveBeenCalledOnce();
+    expect(moving.slot).toBe('queued');
+    expect(throttle.activeImageLoads).toBe(6);
+    // A larger decode of the same address keeps its slot.
+    expect(views[2]!.state.mayLoadNow('k2 larger', false, 'address2')).toBe(true);
+    expect(throttle.activeImageLoads).toBe(6);
+    expect(view().state.passes('anything', true, 'addressD')).toBe(true);
+  });
+
   it('frees a slot after ten seconds when the image neither shows nor fails; the waiter starts, the stalled ones queue again', () => {
     const expired: string[] = [];
     const stalled: Array<ReturnType<typeof view>> = [];

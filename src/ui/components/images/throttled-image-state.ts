@@ -24,6 +24,8 @@ export class ThrottledImageState implements ImageLoadWaiter {
   pendingKey: string | null = null;
   lastLoadedKey: string | null = null;
   private safetyTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The address (the view's reset key) that the slot and the key shown belong to. */
+  private owner: string | null = null;
   private mounted = true;
   private readonly throttle: ImageLoadThrottle;
 
@@ -31,13 +33,22 @@ export class ThrottledImageState implements ImageLoadWaiter {
     this.throttle = options.throttle ?? ImageLoadThrottle.shared;
   }
 
-  /** Whether the image may load without asking the gate: it holds a slot, or the key needs none. */
-  passes(key: string, inMemory: boolean): boolean {
-    return this.slot === 'held' || this.lastLoadedKey === key || inMemory;
+  /**
+   * Whether the image may load without asking the gate: it holds a slot, or the key needs none.
+   * A build for another address than the one they belong to gets neither (a view builds its
+   * new address before the old one's slot is given back).
+   */
+  passes(key: string, inMemory: boolean, owner: string | null = this.owner): boolean {
+    if (inMemory) return true;
+    return owner === this.owner && (this.slot === 'held' || this.lastLoadedKey === key);
   }
 
   /** Whether the view may hand its image over now; otherwise it waits in the queue and is rebuilt when its turn comes. */
-  mayLoadNow(key: string, inMemory: boolean): boolean {
+  mayLoadNow(key: string, inMemory: boolean, owner: string | null = this.owner): boolean {
+    if (owner !== this.owner) {
+      this.resetThrottle();
+      this.owner = owner;
+    }
     if (this.passes(key, inMemory)) return true;
     if (this.slot === 'queued') return false;
     this.pendingKey = key;
@@ -72,11 +83,14 @@ export class ThrottledImageState implements ImageLoadWaiter {
     this.slot = 'none';
     this.pendingKey = null;
     this.lastLoadedKey = null;
+    this.owner = null;
   }
 
   /** Called by the gate when a slot passed to this view. */
   onSlotGranted(): void {
     if (!this.mounted) {
+      // Out of the queue now: a later build asks again.
+      this.slot = 'none';
       this.throttle.release();
       return;
     }

@@ -28,7 +28,6 @@ export interface ThrottledImageOptions {
 export function useThrottledImage(key: string | null, options: ThrottledImageOptions): ThrottledImage {
   const [version, rebuild] = useReducer((n: number) => n + 1, 0);
   const [attempt, setAttempt] = useState(0);
-  const [allowedKey, setAllowedKey] = useState<string | null>(null);
   const retryExpired = useLatest(options.retryExpired === true);
   const [state] = useState(
     () =>
@@ -36,9 +35,8 @@ export function useThrottledImage(key: string | null, options: ThrottledImageOpt
         rebuild,
         onSlotExpired: (expired) => {
           if (!retryExpired.current) return;
-          setAllowedKey(null);
+          state.retry(expired);
           setAttempt((n) => n + 1);
-          if (state.retry(expired)) rebuild();
         },
       }),
   );
@@ -49,13 +47,16 @@ export function useThrottledImage(key: string | null, options: ThrottledImageOpt
   }, [state]);
 
   const { resetKey, inMemory } = options;
+  // Until this build is committed the state still holds the previous address's slot: the
+  // build decides for its own address (`resetKey`), and the slot goes back at the commit.
+  const allowed = key !== null && state.passes(key, inMemory, resetKey);
   useLayoutEffect(() => () => state.resetThrottle(), [state, resetKey]);
   useLayoutEffect(() => {
-    if (key !== null && state.mayLoadNow(key, inMemory)) setAllowedKey(key);
-  }, [state, key, inMemory, version, attempt]);
+    if (key !== null && state.mayLoadNow(key, inMemory, resetKey) && !allowed) rebuild();
+  }, [state, key, inMemory, resetKey, allowed, version, attempt]);
 
   return {
-    allowed: key !== null && (allowedKey === key || state.passes(key, inMemory)),
+    allowed,
     attempt,
     settled: (settledKey) => state.releaseImageLoadSlot(settledKey),
   };

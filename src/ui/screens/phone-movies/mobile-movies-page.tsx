@@ -22,6 +22,7 @@ import { MaterialIcon } from '../../components/material-icon';
 import type { ParentalAccessContext } from '../../components/parental/check-parental-access';
 import { useSnackBar } from '../../components/snack-bar';
 import { useNotifierValue, type ValueNotifier } from '../../focus/value-notifier';
+import { usePaintedOnce } from '../../hooks/use-painted-once';
 import { useCompactLayoutMetrics } from '../../layout/use-compact-layout-metrics';
 import { useLocalizations } from '../../l10n/localizations-context';
 import { useNavigator } from '../../navigation/route-context';
@@ -36,7 +37,7 @@ import { MovieOpening } from './movie-opening';
 import { openPhoneCategory, openPhoneCategoryPicker } from '../category-browse/phone-category-opening';
 import { moviesCategorySource } from './movies-category-opening';
 import { ErasRow, eraNameKey, ExploreCategoriesCard, SurpriseSection } from './movies-discovery';
-import { genreKeyOrder, genreRowOf, genreRowOfDay, genreRowPositions, sectionLayout, SpecialRow } from './movies-page-layout';
+import { firstFrameEntries, genreKeyOrder, genreRowOf, genreRowOfDay, genreRowPositions, sectionLayout, SpecialRow } from './movies-page-layout';
 import { MovieRow, RowHeader, type RowItem, type RowLook } from './movies-rows';
 
 const FAVORITES_ICON = 0xe25b;
@@ -130,6 +131,8 @@ function MobileMoviesView({ screen, topInset, registerPicker }: { screen: Mobile
 
   const formatCount = (n: number) => formatLocaleCount(n, localeTag(l10n.locale));
   const f = screen.fields;
+  // The first frame draws the page's head; the rows under it join once that frame is painted.
+  const headPainted = usePaintedOnce(!f.isLoading);
   const isLocked = (item: Pick<CatalogueEntry, 'group'>) => screen.isLocked(item.group ?? null);
   const look: RowLook = {
     metrics,
@@ -159,6 +162,8 @@ function MobileMoviesView({ screen, topInset, registerPicker }: { screen: Mobile
   const entries = sectionLayout(f.sections, f.loadId === null ? null : f.fixedSectionCount, c, genreRowPositions(day));
   const counts = screen.categoryCounts();
   const genreOrder = genreRows ? genreKeyOrder(genreRows, day) : [];
+  // The sliding positions all start in that first frame, together as before.
+  const drawn = headPainted || f.loadId === null ? entries.length : firstFrameEntries(entries, f.sections, f.fixedSectionCount, ANIMATED_ENTRIES);
 
   const openTitleList = (title: string, items: readonly CatalogueEntry[]) =>
     void navigator.push(categoryBrowseRoute({ title, list: itemsBrowseList(`phone-movies:list:${title}`, items.map((i) => ({ ...i, isFavorite: false }))), keepOrder: true, contentType: 'movie', isCollection: true }));
@@ -253,7 +258,7 @@ function MobileMoviesView({ screen, topInset, registerPicker }: { screen: Mobile
 
   return (
     <div data-testid="mobile-movies" data-mode={f.indexMode ? 'index' : f.catalogueComplete ? 'complete' : 'fast'} data-entries={entries.join(',')} style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: '#1A1A1A', color: '#fff', paddingTop: carouselFirstInPortrait ? 0 : topInset, paddingBottom: metrics.bottomPadding }}>
-      {entries.map((e, p) => {
+      {entries.slice(0, drawn).map((e, p) => {
         if (e < 0) return <div key={`special:${e}`}>{special(e)}</div>;
         const s = f.sections[e]!;
         const view = e === 0 ? first(sectionView(s, e)) : sectionView(s, e);
@@ -263,7 +268,7 @@ function MobileMoviesView({ screen, topInset, registerPicker }: { screen: Mobile
           </Entrance>
         );
       })}
-      {c < f.sections.length ? <LoadMoreButton disabled={f.loadingMore} onTap={() => void screen.loadMore()} /> : null}
+      {drawn === entries.length && c < f.sections.length ? <LoadMoreButton disabled={f.loadingMore} onTap={() => void screen.loadMore()} /> : null}
     </div>
   );
 }

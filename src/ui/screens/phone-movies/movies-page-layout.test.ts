@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { dayStamp } from '../../../shared/browse/discover-genres';
-import { genreKeyOrder, genreRowCards, genreRowPositions, sectionLayout } from './movies-page-layout';
+import { firstFrameEntries, genreKeyOrder, genreRowCards, genreRowPositions, sectionLayout } from './movies-page-layout';
 import { isSameFilm, pickPreferredVersion } from './movie-opening';
 import { eraRangeLabel } from './movies-discovery';
 
@@ -21,6 +21,21 @@ describe('the woven rows of the phone movies page', () => {
     ['before the first grouping every section is a head one', kinds('carousel', 'trending', 'category', 'category'), null, 4, [0, 1, -1, 2, 3, -100]],
   ] as const)('%s', (_, sections, fixed, c, expected) => {
     expect(sectionLayout(sections, fixed, c, POSITIONS)).toEqual(expected);
+  });
+
+  // The page of sixteen category rows after a head of four: [0, 1, -1, 2, -100, 3, 4, -6, 5, -101, 6, ...].
+  const woven = sectionLayout(withCategories(16), 4, 11, POSITIONS);
+  /** Sections of which only those at `filled` hold titles. */
+  const filledAt = (...filled: number[]) => withCategories(16).map((_, i) => ({ items: filled.includes(i) ? [{}] : [] }));
+  it.each([
+    ['the head and the rows woven among it, up to the first section after it', woven, filledAt(1, 2, 4), 4, 6, 6],
+    ['at least the sliding positions, past a shorter head', woven, filledAt(1, 2, 4), 3, 6, 6],
+    ['a longer head than those', woven, filledAt(1, 2, 4), 7, 6, 11],
+    ['on to the first section with titles when the head has none (its trending row held)', woven, filledAt(5, 6), 4, 6, 9],
+    ['every entry when no section has titles', woven, filledAt(), 4, 6, woven.length],
+    ['every entry of a page shorter than that', [0, 1, -1], filledAt(1), 4, 6, 3],
+  ] as const)('the first frame draws %s', (_, entries, sections, headCount, atLeast, expected) => {
+    expect(firstFrameEntries(entries, sections, headCount, atLeast)).toBe(expected);
   });
 
   it('place the genre rows at the same rising positions all day, never at 1, 4 or 6, and elsewhere the next day', () => {

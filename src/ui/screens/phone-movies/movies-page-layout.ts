@@ -85,3 +85,17 @@ export function genreRowOfDay<T>(rows: ReadonlyMap<string, readonly T[]> | null,
   const cards = genreRowCards(items, day, n);
   return cards.length === 0 ? null : { key, items, cards };
 }
+
+/**
+ * How many of the page's first entries its first frame draws (the rest come once it is painted):
+ * those before the first section after the head, at least `atLeast`, and on to the first
+ * section with titles when none of those has any.
+ */
+export function firstFrameEntries(entries: readonly number[], sections: readonly { items: readonly unknown[] }[], headCount: number, atLeast: number): number {
+  const afterHead = entries.findIndex((e) => e >= headCount);
+  const n = Math.min(entries.length, Math.max(atLeast, afterHead < 0 ? entries.length : afterHead));
+  const hasTitles = (e: number) => e >= 0 && (sections[e]?.items.length ?? 0) > 0;
+  if (entries.slice(0, n).some(hasTitles)) return n;
+  const first = entries.findIndex(hasTitles);
+  return first < 0 ? entries.length : first + 1;
+}

@@ -9,7 +9,7 @@ import type { CatalogueSink } from '../../xtream/download/catalogue-sink';
 import { BoxCatalogue } from '../box-store/box-catalogue';
 import { BoxCatalogueWriter } from '../box-store/box-catalogue-writer';
 import type { BoxStore } from '../box-store/box-store';
-import { DEFAULT_WRITE_BATCH, SAVE_ON_POOL_THRESHOLD, WRITE_BATCH_PAUSE_MS } from '../database-constants';
+import { DEFAULT_WRITE_BATCH, INDEX_STORE_HOLD_MS, SAVE_ON_POOL_THRESHOLD, WRITE_BATCH_PAUSE_MS } from '../database-constants';
 import { ChannelQuery } from '../sqlite/channel-query';
 import type { SqliteStore } from '../sqlite/sqlite-store';
 import { catalogueReadTasks } from '../catalogue/catalogue-read-tasks';
@@ -50,12 +50,37 @@ export type WriteProgress = (written: number, total: number) => void;
 export class CatalogueWrites {
   private batchSize: Promise<number> | null = null;
   private readonly writers = new SerialQueue();
+  private storesHeld: Promise<void> | null = null;
   // A reader of an answer may wait on a writer that has not started: one thread always stays for the writers.
   private readonly readers: ThreadSlots | null;
 
   constructor(private readonly deps: CatalogueWritesDeps) {
     const threads = deps.workers.size ?? 1;
     this.readers = threads >= 2 ? new ThreadSlots(threads - 1) : null;
+  }
+
+  /**
+   * Holds the VOD index stores of the download under way until `until` settles (a load's end
+   * saves its playlist first), each at most `INDEX_STORE_HOLD_MS`: the store of a large index
+   * holds the writes' queue half a second, and the answer of the load waited behind it.
+   */
+  holdIndexStores(until: Promise<unknown>): void {
+    const held = until.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.storesHeld = held;
+    void held.then(() => {
+      if (this.storesHeld === held) this.storesHeld = null;
+    });
+  }
+
+  private async indexStoreTurn(): Promise<void> {
+    const held = this.storesHeld;
+    if (!held) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([held, new Promise<void>((resolve) => (timer = setTimeout(resolve, INDEX_STORE_HOLD_MS)))]);
+    clearTimeout(timer);
   }
 
   /**
@@ -173,6 +198,7 @@ export class CatalogueWrites {
       changed: () => this.noteChanged(),
       changing: <T>(write: () => Promise<T>) => this.changing(write),
       vodIndexInHand: this.deps.vodIndexInHand,
+      indexStoreTurn: () => this.indexStoreTurn(),
     };
     return new PayloadSink(deps, slice, marks, load);
   }

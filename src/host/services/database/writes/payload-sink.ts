@@ -1,4 +1,5 @@
 import { MessageChannel, type MessagePort } from 'node:worker_threads';
+import { log } from '../../../log/log';
 import type { ContentType } from '../../../../shared/models/enums';
 import type { ThreadSlots } from '../../../workers/thread-slots';
 import type { TaskRunner } from '../../../workers/task-kind';
@@ -36,6 +37,8 @@ export interface PayloadSinkDeps {
   changing<T>(write: () => Promise<T>): Promise<T>;
   /** A VOD index being built from the rows just stored (its summary once stored, null when it could not be). */
   vodIndexInHand?(contentType: ContentType, summary: Promise<VodIndexSummary | null>): void;
+  /** Resolves when a built index may take its turn among the writes (a load's end writes first). */
+  indexStoreTurn?(): Promise<void>;
 }
 
 const countsOf = ({ fetched, skipped, duplicates, categoryNames, archive }: IngestCounts): IngestCounts => ({
@@ -135,7 +138,16 @@ export class PayloadSink implements CatalogueSink {
     if (!index) return null;
     const { workers } = this.deps;
     const input = { contentType: this.slice.contentType, built: index, firstId, count };
-    return this.deps.exclusive(() => workers.run(vodIndexTasks.storeBuilt, input, { transfer: columnBuffers(index.columns) }));
+    const ready = Date.now();
+    await this.deps.indexStoreTurn?.();
+    const asked = Date.now();
+    let turn = asked;
+    const summary = await this.deps.exclusive(() => {
+      turn = Date.now();
+      return workers.run(vodIndexTasks.storeBuilt, input, { transfer: columnBuffers(index.columns) });
+    });
+    log('⏱️ Índice VOD guardado: ', Date.now() - turn, ' ms (retenido ', asked - ready, ' ms, en la cola de escrituras ', turn - asked, ' ms)');
+    return summary;
   }
 
   /**
