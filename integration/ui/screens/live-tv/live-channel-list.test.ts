@@ -41,7 +41,7 @@ function pageRecorder() {
 describe('channel pages', () => {
   it('reads a category of 250 in pages at 0, 100 and 200, the next one 30 rows before the end, one at a time', async () => {
     const pages = pageRecorder();
-    const { screen, loaded } = await rig((w) => w.seedLive([['Deportes', 250], ['Noticias', 5]]).then(() => undefined), { host: pages.host });
+    const { screen, loaded, until } = await rig((w) => w.seedLive([['Deportes', 250], ['Noticias', 5]]).then(() => undefined), { host: pages.host });
     await loaded();
     await screen.openCategory('Deportes');
     expect(screen.fields.channels).toHaveLength(100);
@@ -54,10 +54,10 @@ describe('channel pages', () => {
     screen.loadMoreIfNeeded(99); // while one runs, no other
     expect(pages.offsets).toEqual([0, 0, 100]);
     held.open();
-    await vi.waitFor(() => expect(screen.fields.channels).toHaveLength(200));
+    await until((f) => f.channels.length === 200);
 
     screen.loadMoreIfNeeded(199);
-    await vi.waitFor(() => expect(screen.fields.channels).toHaveLength(250));
+    await until((f) => f.channels.length === 250);
     expect(pages.offsets).toEqual([0, 0, 100, 200]);
     expect(screen.fields).toMatchObject({ nextPageOffset: 250, hasMoreChannels: false, loadingMoreChannels: false });
     screen.loadMoreIfNeeded(249);
@@ -71,6 +71,8 @@ describe('channel pages', () => {
       await w.seedLive([['Deportes', 40], ['Deportes', 30], ['Deportes', 60]]);
     });
     await loaded();
+    // The load's reading of the panel's order sets the panel's hidden categories (none): it ends first.
+    await world.page.categoryOrder.loadOrder('srv-live');
     // A hidden provider category whose channels share the group name of others.
     world.data.hidden.setHiddenCategories('live', ['2']);
     await screen.openCategory('Deportes');

@@ -15,6 +15,8 @@ const tempDir = useTempDir('zefo-favorites-');
 let fake: FakePanel;
 let world: PanelWorld;
 let favorites: FavoritesService;
+/** Gives up a read after 150 ms: only for reads the fake holds, so that no answer races it. */
+let impatient: FavoritesService;
 let profile: FakeProfile;
 let n = 0;
 
@@ -26,7 +28,8 @@ afterAll(() => fake.close());
 
 beforeEach(async () => {
   world = await makePanelWorld(fake, tempDir(), `favoritos${++n}@example.test`);
-  favorites = new FavoritesService({ panel: world.panel, readTimeoutMs: 150 });
+  favorites = new FavoritesService({ panel: world.panel });
+  impatient = new FavoritesService({ panel: world.panel, readTimeoutMs: 150 });
   profile = fake.profiles.addProfile(world.user.id, { name: 'Ana' });
   await world.startProfile(profile);
 });
@@ -60,13 +63,13 @@ describe('FavoritesService.getFavorites', () => {
 
   it('a read that times out is an empty list, a failure when asked, and no keys', async () => {
     fake.failRaw('/favorites', { hang: true });
-    expect(await favorites.getFavorites()).toEqual([]);
+    expect(await impatient.getFavorites()).toEqual([]);
     fake.failRaw('/favorites', { hang: true });
-    await expect(favorites.getFavorites(true)).rejects.toBeInstanceOf(TimeoutException);
+    await expect(impatient.getFavorites(true)).rejects.toBeInstanceOf(TimeoutException);
     fake.failRaw('/favorites', { hang: true });
-    expect(await favorites.getFavoriteKeysForCurrentProfile()).toBeNull();
+    expect(await impatient.getFavoriteKeysForCurrentProfile()).toBeNull();
     fake.failRaw('/favorites', { hang: true });
-    expect(await favorites.getFavoriteKeys()).toEqual(new Set());
+    expect(await impatient.getFavoriteKeys()).toEqual(new Set());
   });
 
   it('a refused device token asks to choose the profile again; other refusals name the status', async () => {
@@ -173,7 +176,9 @@ describe('FavoritesService.toggleFavoriteChannel', () => {
     expect(await favorites.toggleFavoriteChannel(channel)).toBe(true);
     const added = posts();
     fake.failRaw('/favorites', { hang: true });
-    await expect(favorites.toggleFavoriteChannel(channel)).rejects.toBeInstanceOf(TimeoutException);
+    await expect(impatient.toggleFavoriteChannel(channel)).rejects.toBeInstanceOf(TimeoutException);
+    // A read given up before it reached the fake would leave the hang for the next one.
+    fake.clearScripts();
     expect(posts()).toBe(added);
     expect(stored()).toHaveLength(1);
     expect(await favorites.toggleFavoriteChannel(channel)).toBe(false);

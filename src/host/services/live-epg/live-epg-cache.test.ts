@@ -33,12 +33,20 @@ function setUp() {
   const playlists = new Map<number, Playlist>([[1, playlist], [2, { ...playlist, id: 2, sourceType: 'm3u' }]]);
   const clock = fixedClock(NOW);
   const clients: string[] = [];
+  /** The stream ids of the short guides the cache asked for, in the order it asked. */
+  const asked: string[] = [];
   const deps = {
     clock,
     database: { getPlaylistById: async (id: number) => playlists.get(id) ?? null },
     client: (account: { baseUrl: string; username: string; password: string }) => {
       clients.push(account.password);
-      return new XtreamService(world.context, account);
+      const client = new XtreamService(world.context, account);
+      const getShortEpg = client.getShortEpg.bind(client);
+      client.getShortEpg = (streamId, options) => {
+        asked.push(streamId);
+        return getShortEpg(streamId, options);
+      };
+      return client;
     },
   };
   const cache = new LiveEpgCache(deps);
@@ -49,7 +57,7 @@ function setUp() {
       resolve();
     });
   });
-  return { cache, clock, playlist, clients, changed, guide: new ChannelGuide(deps) };
+  return { cache, clock, playlist, clients, asked, changed, guide: new ChannelGuide(deps) };
 }
 
 const channel = (streamId: number, fields: Partial<EpgChannelRef> = {}): EpgChannelRef => ({
@@ -130,7 +138,7 @@ describe('LiveEpgCache', () => {
   });
 
   it('runs at most three fetches, in the order asked, one per channel, with coalesced notices', async () => {
-    const { cache, changed } = setUp();
+    const { cache, asked, changed } = setUp();
     for (let i = 0; i < 5; i++) world.provider.script('get_short_epg', { delayMs: 50 });
     const rows = Array.from({ length: 10 }, (_, i) => channel(i + 1));
     const arrived = changed();
@@ -143,7 +151,10 @@ describe('LiveEpgCache', () => {
     while (rows.some((r) => cache.programmesFor(r) === null)) await changed();
     stop();
     expect(world.provider.peakConcurrency('get_short_epg')).toBeLessThanOrEqual(3);
-    expect(world.provider.callsTo('get_short_epg').map((c) => c.params.get('stream_id'))).toEqual(rows.map((r) => String(r.url.match(/(\d+)\.ts$/)![1])));
+    const ids = rows.map((r) => String(r.url.match(/(\d+)\.ts$/)![1]));
+    // Started in the order asked; fetches running at once may reach the provider in any order.
+    expect(asked).toEqual(ids);
+    expect(world.provider.callsTo('get_short_epg').map((c) => c.params.get('stream_id')).sort((a, b) => Number(a) - Number(b))).toEqual(ids);
     expect(notices).toBeLessThan(10);
   });
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, expect, vi } from 'vitest';
+import { afterEach, beforeAll } from 'vitest';
 import type { LiveChannelEntry } from '../../../../../src/shared/models/live-channel-entry';
 import { makeLiveTvWorld, type LiveTvWorld } from '../../../../../src/host/test-support/live-tv-world';
 // Test helpers of the host, not React hooks.
@@ -26,6 +26,8 @@ export interface ScreenRig {
   pending: ValueNotifier<string | null>;
   /** Waits until the first catalogue load listed its channels (or failed). */
   loaded(): Promise<void>;
+  /** Waits until the screen's fields meet `condition`, looked at after each rebuild of the page: no clock. */
+  until(condition: (fields: LiveTvScreen['fields']) => boolean): Promise<void>;
 }
 
 export interface RigOptions {
@@ -91,11 +93,20 @@ export function liveTvRigs(): (prepare?: (world: LiveTvWorld) => Promise<void>, 
       log: (line) => lines.push(line),
     });
     open.push({ world, screen });
+    const until = (condition: (fields: LiveTvScreen['fields']) => boolean) =>
+      new Promise<void>((resolve) => {
+        if (condition(screen.fields)) return resolve();
+        const stop = screen.model.revision.addListener(() => {
+          if (!condition(screen.fields)) return;
+          stop();
+          resolve();
+        });
+      });
     if (options.start !== false) screen.start();
     return {
-      world, screen, timers, playback, pinAsked, pinAnswers, lines, navigation, pending,
+      world, screen, timers, playback, pinAsked, pinAnswers, lines, navigation, pending, until,
       // The column is committed before the channels are read.
-      loaded: () => vi.waitFor(() => expect(!screen.fields.isLoading && (screen.fields.hasLoadError || screen.fields.channels.length > 0)).toBe(true)),
+      loaded: () => until((f) => !f.isLoading && (f.hasLoadError || f.channels.length > 0)),
     };
   };
 }

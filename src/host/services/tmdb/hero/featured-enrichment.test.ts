@@ -64,12 +64,15 @@ describe('hero panel slides', () => {
 
   it('each load fails alone; with the placeholder key only the certification is asked', async () => {
     const h = await setUp();
+    // The backdrop is remembered, so the held details are the one request left running: the
+    // scaled time-outs end every running request once one is held, and cannot tell whose it was.
+    const backdrop = `${h.world.images.baseUrl}/t/p/w1280/art/kept.jpg`;
+    h.tmdb.cache.setBackdropUrl('movie_backdrop_Ciudad de Cristal', backdrop);
     h.world.api.server.fail(`/3/movie/${FIXTURE_IDS.crystal}/release_dates`, { status: 500 });
     h.world.api.server.fail(`/3/movie/${FIXTURE_IDS.crystal}`, { hang: true });
     const slide = await h.panels.slide(true, FIXTURE_IDS.crystal, 'Ciudad de Cristal');
-    expect(slide.certification).toBeNull();
-    expect([slide.backdropUrl === null, slide.details === null]).not.toEqual([true, true]);
-    expect(h.lines.some((l) => l.startsWith('Error loading hero backdrop: ') || l.startsWith('Error loading hero metadata: '))).toBe(true);
+    expect(slide).toEqual({ backdropUrl: backdrop, details: null, certification: null });
+    expect(h.lines.some((l) => l.startsWith('Error loading hero metadata: '))).toBe(true);
 
     const p = await setUp();
     p.settings.tmdbApiKey = () => 'YOUR_TMDB_API_KEY';
