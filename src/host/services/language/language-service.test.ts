@@ -94,10 +94,12 @@ describe('LanguageService.initialize', () => {
 
   it('runs once for concurrent callers, and again after a failed run', async () => {
     const dir = tempDir();
-    await fs.writeFile(path.join(dir, PREFERENCES_FILE), '[1, 2]');
+    // A folder in the file's place cannot be read (a damaged file would be set aside instead).
+    await fs.mkdir(path.join(dir, PREFERENCES_FILE));
     const fetches = vi.fn(async () => null);
     const { service } = await serviceAt(dir, null, { fetchServerLocale: fetches });
     await expect(service.initialize()).rejects.toThrow();
+    await fs.rmdir(path.join(dir, PREFERENCES_FILE));
     await fs.writeFile(path.join(dir, PREFERENCES_FILE), JSON.stringify({ selected_language: 'it' }));
     await Promise.all([service.initialize(), service.initialize()]);
     expect(service.languageCode).toBe('it');
