@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { makeLiveTvWorld, type LiveTvWorld } from '../../../../../src/host/test-support/live-tv-world';
 // Test helpers of the host, not React hooks.
 import { useFakeProvider as fakeProviderOfFile } from '../../../../../src/host/test-support/fake-provider-world';
@@ -25,6 +25,35 @@ const GROUPS = [
   ['D', 4],
 ] as const;
 
+/**
+ * Waits until `check` passes, tried after each rebuild of the screen: no clock, so a loaded
+ * machine makes it slower, not failed.
+ */
+function settled(screen: MobileLiveTvScreen, check: () => void): Promise<void> {
+  const passes = () => {
+    try {
+      check();
+      return true;
+    } catch {
+      return false;
+    }
+  };
+  return new Promise((resolve) => {
+    if (passes()) return resolve();
+    const stop = screen.revision.addListener(() => {
+      if (!passes()) return;
+      stop();
+      resolve();
+    });
+  });
+}
+
+/** Waits for the count of reloads after syncs, which moves once a reload's last rebuild is done. */
+async function reloads(screen: MobileLiveTvScreen, count: number): Promise<void> {
+  while (screen.catalogGeneration < count) await new Promise((resolve) => setTimeout(resolve, 5));
+  expect(screen.catalogGeneration).toBe(count);
+}
+
 async function rig(prepare?: (w: LiveTvWorld) => Promise<void>) {
   const world = await makeLiveTvWorld(tempDir(), provider);
   await (prepare ?? (async (w) => void (await w.seedLive(GROUPS))))(world);
@@ -38,7 +67,7 @@ async function rig(prepare?: (w: LiveTvWorld) => Promise<void>) {
   });
   open.push({ world, screen });
   screen.start();
-  await vi.waitFor(() => expect(screen.fields.isLoading).toBe(false));
+  await settled(screen, () => expect(screen.fields.isLoading).toBe(false));
   return { world, screen, timers };
 }
 
@@ -57,7 +86,7 @@ describe('the phone live screen', () => {
       if (server) w.setServerOrder(server);
       if (local) await (await w.data.preferenceStore.get()).setStringList('category_order_live', local);
     });
-    await vi.waitFor(() => expect(keysOf(screen)).toEqual([FAVOURITES, ...expected]));
+    await settled(screen, () => expect(keysOf(screen)).toEqual([FAVOURITES, ...expected]));
     expect(screen.fields.categoryMap.get(FAVOURITES)).toBe(0);
     expect(screen.fields.categoryMap.get('D')).toBe(4);
     expect(screen.fields.totalChannelCount).toBe(10);
@@ -72,7 +101,7 @@ describe('the phone live screen', () => {
     expect([...screen.fields.visibleCategoryMap.keys()]).toEqual(['Cine', 'Cine Clásico']);
     world.setServerOrder(['Cine Clásico']);
     await world.page.categoryOrder.loadOrder('srv-live');
-    await vi.waitFor(() => expect([...screen.fields.visibleCategoryMap.keys()]).toEqual(['Cine Clásico', 'Cine']));
+    await settled(screen, () => expect([...screen.fields.visibleCategoryMap.keys()]).toEqual(['Cine Clásico', 'Cine']));
     expect(keysOf(screen)).toEqual([FAVOURITES, 'Cine Clásico', 'Cine', 'Deportes']);
   });
 
@@ -83,16 +112,16 @@ describe('the phone live screen', () => {
       // An old key (the whole stream address), a new one, a gone channel and a repeat.
       await (await w.data.preferenceStore.get()).setStringList('mobile_recent_live_channels', [`live:${items[8]!.url}`, 'live:#2', 'live:#999', 'live:#9']);
     });
-    await vi.waitFor(() => expect(screen.fields.favorites.map((c) => c.name)).toEqual(['B 2']));
+    await settled(screen, () => expect(screen.fields.favorites.map((c) => c.name)).toEqual(['B 2']));
     expect(screen.fields.categoryMap.get(FAVOURITES)).toBe(1);
-    await vi.waitFor(() => expect(screen.fields.recentChannels.map((c) => c.name)).toEqual(['D 3', 'A 1']));
+    await settled(screen, () => expect(screen.fields.recentChannels.map((c) => c.name)).toEqual(['D 3', 'A 1']));
   });
 
   it('reloads after a sync at once when shown, and once 450 ms after it shows again when covered', async () => {
     const { world, screen, timers } = await rig();
     const before = screen.catalogGeneration;
     world.data.events.emit('live_catalog_synced', 1);
-    await vi.waitFor(() => expect(screen.catalogGeneration).toBe(before + 1));
+    await reloads(screen, before + 1);
 
     screen.setScreenActive(false);
     await world.seedLive([...GROUPS, ['E', 2]]);
@@ -104,8 +133,8 @@ describe('the phone live screen', () => {
     screen.setScreenActive(true);
     expect(timers.map((t) => t.ms)).toEqual([450]);
     timers[0]!.run();
-    await vi.waitFor(() => expect(screen.fields.categoryMap.get('E')).toBe(2));
-    expect(screen.catalogGeneration).toBe(before + 2);
+    await reloads(screen, before + 2);
+    expect(screen.fields.categoryMap.get('E')).toBe(2);
   });
 
   it('shows the archive count, and marks the blocked categories', async () => {
@@ -117,8 +146,8 @@ describe('the phone live screen', () => {
       await w.data.store.write('parental_pin', '4321');
     });
     await world.archive.save(1, new Map([[1, 7], [3, 2]]));
-    await vi.waitFor(() => expect(screen.fields.catchupChannelCount).toBe(2));
-    await vi.waitFor(() => expect([...screen.fields.lockedKeys]).toEqual(['b']));
+    await settled(screen, () => expect(screen.fields.catchupChannelCount).toBe(2));
+    await settled(screen, () => expect([...screen.fields.lockedKeys]).toEqual(['b']));
     expect([...LiveCategoryDirectory.value!.lockedKeys]).toEqual(['b']);
   });
 });
