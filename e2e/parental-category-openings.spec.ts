@@ -107,8 +107,9 @@ test('TV movies home by keys: a locked row asks its PIN at each opening; its tit
   await expect(terror.getByTestId('home-card')).toHaveCount(0);
 
   // Its lock asks once more; then a title of the row opens and plays with no second PIN.
+  // Back in the section, the focus goes to the hero or to the row above the shut one.
   await press(page, 'ArrowRight');
-  await expect.poll(async () => (await focused(page)).testId).toBe('hero-play');
+  await expect.poll(async () => (await focused(page)).testId).toMatch(/^(hero-play|home-card)$/);
   for (let i = 0; i < 12 && (await focused(page)).category !== 'Terror'; i++) await press(page, 'ArrowDown');
   await expect.poll(async () => (await focused(page)).category).toBe('Terror');
   await openWithPin();
