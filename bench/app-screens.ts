@@ -129,13 +129,19 @@ async function startupReady(bench: BenchHost): Promise<void> {
 
 /** The steps of the load's end as the host timed them in its log; the playlist's save is judged by its wait for the writes before it. */
 function loadEndLines(endMs: number, steps: readonly string[]): void {
-  const numbers = (mark: string) => steps.find((line) => line.includes(mark))?.match(/\d+(?= ms)/g)?.map(Number) ?? [];
-  const [saveMs = NaN, saveWaitMs = NaN, packingMs = NaN] = numbers('Fin de la carga');
-  const [storeMs = NaN, heldMs = NaN, storeWaitMs = NaN] = numbers('Índice VOD guardado');
+  const numbers = (line: string | undefined) => line?.match(/\d+(?= ms)/g)?.map(Number) ?? [];
+  const [saveMs = NaN, saveWaitMs = NaN, packingMs = NaN] = numbers(steps.find((line) => line.includes('Fin de la carga')));
+  // One store for each kind with a VOD index (the movies', the series').
+  const stores = steps
+    .filter((line) => line.includes('Índice VOD guardado'))
+    .map((line) => {
+      const [storeMs = NaN, heldMs = NaN, storeWaitMs = NaN] = numbers(line);
+      return `the ${/\((\w+)\)/.exec(line)?.[1] ?? '?'} VOD index's store ${fmt(storeMs)} ms (held ${fmt(heldMs)} ms for the save, then ${fmt(storeWaitMs)} ms in the writes' queue)`;
+    });
   console.log(
     `  its end (finishLoad) ${fmt(endMs)} ms: the playlist's save ${fmt(saveMs)} ms after a wait in the writes' queue of ${fmt(saveWaitMs)} ms ` +
       `(goal ≤ ${GOALS.saveWaitMs} ms: ${verdict(saveWaitMs <= GOALS.saveWaitMs)}), then the packing of the search texts ${fmt(packingMs)} ms; ` +
-      `beside them the VOD index's store ${fmt(storeMs)} ms (held ${fmt(heldMs)} ms for the save, then ${fmt(storeWaitMs)} ms in the writes' queue)`,
+      `beside them ${stores.length > 0 ? stores.join(', ') : 'no VOD index stored'}`,
   );
 }
 

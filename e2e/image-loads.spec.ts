@@ -95,6 +95,9 @@ interface Flight {
   asked: number;
   /** Starts counting afresh (for the next screen). */
   reset(): void;
+  /** Holds every answer from now on, until `release`. */
+  hold(): void;
+  release(): void;
 }
 
 /**
@@ -115,6 +118,8 @@ async function followPicturesOf(page: Page, host: () => string | null): Promise<
   const isPicture = (url: string, type: string) =>
     url.includes('/poster?') || url.includes(RANK_DIGITS) || (type === 'image' && !url.startsWith('data:') && own() !== null && new URL(url).origin !== own());
   const counted = new Set<{ url(): string }>();
+  let held: Promise<void> | null = null;
+  let release = () => {};
   const flight: Flight = {
     inFlight: 0,
     most: 0,
@@ -124,6 +129,13 @@ async function followPicturesOf(page: Page, host: () => string | null): Promise<
       this.most = this.inFlight;
       this.atMost = [...counted].map((r) => r.url());
       this.asked = 0;
+    },
+    hold() {
+      held ??= new Promise((resolve) => (release = resolve));
+    },
+    release() {
+      release();
+      held = null;
     },
   };
   page.on('request', (request) => {
@@ -145,7 +157,7 @@ async function followPicturesOf(page: Page, host: () => string | null): Promise<
   await page.route(
     (url) => isPicture(url.href, 'image') && (url.href.includes('/poster?') || /\.(jpe?g|png|webp|svg)$/i.test(url.pathname)),
     async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 150));
+      await (held ?? new Promise((resolve) => setTimeout(resolve, 150)));
       // A request the page gave up meanwhile ends here: no event tells of it.
       await route.continue().catch(() => ended(route.request()));
     },
@@ -213,6 +225,33 @@ test('TV by keys: the series home, the movies home and For you never load more t
   expect(most.movies).toBe(MOST);
 });
 
+interface MoviesFrames {
+  /** The first frame of the Películas page with its rows: the entries it drew of those it has. */
+  first: { drawn: number; entries: number } | null;
+  /** Every entry drawn. */
+  joined: boolean;
+}
+
+/** Watches the phone's Películas page as it is drawn: every change of its tree is seen before the next frame. */
+async function watchMoviesFrames(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const frames: MoviesFrames = { first: null, joined: false };
+    (window as unknown as { moviesFrames: MoviesFrames }).moviesFrames = frames;
+    const look = () => {
+      const root = document.querySelector('[data-testid="mobile-movies"]:not([data-loading])');
+      const entries = (root?.getAttribute('data-entries') ?? '').split(',').filter(Boolean).length;
+      if (!root || entries === 0) return;
+      const drawn = [...root.children].filter((child) => !child.querySelector('[data-testid="movies-load-more"]')).length;
+      frames.first ??= { drawn, entries };
+      frames.joined ||= drawn >= entries;
+    };
+    look();
+    new MutationObserver(look).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-entries', 'data-loading'] });
+  });
+}
+
+const moviesFrames = (page: Page) => page.evaluate(() => (window as unknown as { moviesFrames: MoviesFrames }).moviesFrames);
+
 test('phone by taps: the Películas tab and For you never load more than six pictures at once', async ({ page }) => {
   test.setTimeout(300_000);
   const flight = await followPicturesOf(page, () => demo.host?.url ?? null);
@@ -224,7 +263,20 @@ test('phone by taps: the Películas tab and For you never load more than six pic
     ['tab-5', 'para_ti'],
   ] as const) {
     flight.reset();
+    if (name === 'movies') {
+      // Its head is drawn first and the rows under it join once it is painted: they are made to
+      // join while the head's pictures, none answered, hold the gate's six.
+      await watchMoviesFrames(page);
+      flight.hold();
+    }
     await page.getByTestId(tab).tap();
+    if (name === 'movies') {
+      await expect.poll(async () => (await moviesFrames(page)).joined, { timeout: 60_000 }).toBe(true);
+      const { first } = await moviesFrames(page);
+      expect(first!.drawn, `the first frame drew ${first!.drawn} of ${first!.entries} entries`).toBeLessThan(first!.entries);
+      await expect.poll(() => flight.inFlight, { timeout: 30_000 }).toBe(MOST);
+      flight.release();
+    }
     await settled(flight);
     most[name] = flight.most;
     atMost.push(`${name}: ${flight.atMost.join(' ')}`);

@@ -146,7 +146,7 @@ export class PayloadSink implements CatalogueSink {
       turn = Date.now();
       return workers.run(vodIndexTasks.storeBuilt, input, { transfer: columnBuffers(index.columns) });
     });
-    log('⏱️ Índice VOD guardado: ', Date.now() - turn, ' ms (retenido ', asked - ready, ' ms, en la cola de escrituras ', turn - asked, ' ms)');
+    log('⏱️ Índice VOD guardado (', input.contentType, '): ', Date.now() - turn, ' ms (retenido ', asked - ready, ' ms, en la cola de escrituras ', turn - asked, ' ms)');
     return summary;
   }
 
