@@ -88,7 +88,7 @@ for (const viewport of [
     const watch = page.getByTestId('genre-section').getByTestId('genre-summary-watch');
     await expect(watch).toBeVisible({ timeout: 60_000 });
     await expect(watch).toHaveAttribute('data-hint', 'tap');
-    await page.screenshot({ path: `test-results/screens/tablet-${viewport.width}-para-ti.png` });
+    await page.screenshot({ path: `test-results/screens/tablet-mouse-${viewport.width}-para-ti.png` });
 
     // The films' home: a poster cut by the screen's edge, which the row scrolls into view as it
     // takes the focus, opens with one tap held as a finger holds it.
@@ -106,6 +106,6 @@ for (const viewport of [
     await expect(detail.getByRole('button', { name: 'Atrás', exact: true })).toBeVisible();
     await expect(detail.getByRole('button', { name: /^(Marcar como favorito|Quitar de favoritos)$/ })).toBeVisible();
     expect(await controlsWithoutName(page)).toEqual([]);
-    await page.screenshot({ path: `test-results/screens/tablet-${viewport.width}-film.png` });
+    await page.screenshot({ path: `test-results/screens/tablet-mouse-${viewport.width}-film.png` });
   });
 }
