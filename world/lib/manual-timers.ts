@@ -71,13 +71,23 @@ export class ManualTimers implements Timers {
   /**
    * Advances in steps while real time passes too (the clock standing still while busy),
    * until the condition holds; fails after `maxMs` of fake time.
+   *
+   * With `realMsPerStep` 0 a step waits for turns of the event loop, not for real time: for
+   * worlds whose `busy` covers every real wait (all else paced on this clock), so that the
+   * fake minutes a test spans cost no real seconds of their own, which a loaded machine
+   * stretches past the test's time limit.
    */
   async advanceUntil(condition: () => boolean, { stepMs = 50, maxMs = 120_000, realMsPerStep = 5 } = {}): Promise<void> {
     let spent = 0;
     while (!condition()) {
       if (spent >= maxMs) throw new Error(`Condition not met within ${maxMs} ms of fake time`);
-      await new Promise((resolve) => setTimeout(resolve, realMsPerStep));
-      if (this.busy()) continue;
+      if (realMsPerStep > 0) await new Promise((resolve) => setTimeout(resolve, realMsPerStep));
+      else await yieldToLoop();
+      if (this.busy()) {
+        // Real work under way: the clock stands still, and the loop waits for its answer.
+        if (realMsPerStep === 0) await new Promise((resolve) => setTimeout(resolve, 1));
+        continue;
+      }
       await this.advance(stepMs);
       spent += stepMs;
     }

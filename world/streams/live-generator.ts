@@ -1,4 +1,5 @@
 import type { ServerResponse } from 'node:http';
+import { realTimers, type Timers } from '../../src/shared/timers';
 
 // A made-up live channel for the cast relay's tests: an endless MPEG-TS byte stream of
 // numbered 188-byte packets (sync byte 0x47; the number in seven-bit groups with the high bit
@@ -73,8 +74,8 @@ const BODIES: Partial<Record<GeneratedLiveVariant, { type: string; body: string 
 
 const TICK_MS = 20;
 
-/** Answers one request for the generated channel with the variant's behaviour. */
-export function serveGeneratedLive(res: ServerResponse, variant: GeneratedLiveVariant, options: GeneratedLiveOptions = {}): void {
+/** Answers one request for the generated channel with the variant's behaviour, paced on `timers`. */
+export function serveGeneratedLive(res: ServerResponse, variant: GeneratedLiveVariant, options: GeneratedLiveOptions = {}, timers: Timers = realTimers): void {
   if (variant === '404') {
     res.writeHead(404, { 'Content-Type': 'text/plain' });
     res.end('not found');
@@ -96,11 +97,11 @@ export function serveGeneratedLive(res: ServerResponse, variant: GeneratedLiveVa
   let offset = options.skip ?? 100;
   let sent = 0;
   let silentUntil = 0;
-  const timer = setInterval(() => {
-    if (res.destroyed) return clearInterval(timer);
-    if (Date.now() < silentUntil) return;
+  const timer = timers.setInterval(() => {
+    if (res.destroyed) return timers.clearInterval(timer);
+    if (timers.now() < silentUntil) return;
     if (sent >= silenceAt && silentUntil === 0) {
-      silentUntil = Date.now() + (options.silenceMs ?? 15_000);
+      silentUntil = timers.now() + (options.silenceMs ?? 15_000);
       return;
     }
     const size = Math.min(perTick, limit - sent, silentUntil === 0 ? silenceAt - sent : Infinity);
@@ -110,9 +111,9 @@ export function serveGeneratedLive(res: ServerResponse, variant: GeneratedLiveVa
       sent += size;
     }
     if (sent >= limit) {
-      clearInterval(timer);
+      timers.clearInterval(timer);
       res.end();
     }
   }, TICK_MS);
-  res.once('close', () => clearInterval(timer));
+  res.once('close', () => timers.clearInterval(timer));
 }

@@ -2,6 +2,7 @@ import { promises as fs } from 'node:fs';
 import net, { type AddressInfo, type Socket } from 'node:net';
 import type { ServerResponse } from 'node:http';
 import path from 'node:path';
+import type { Timers } from '../../src/shared/timers';
 import { FakeHttpServer, type FakeRequest, type RecordedRequest } from '../lib/fake-http-server';
 import { ensureTestMedia, LIVE_SECONDS, type TestMedia } from '../media/test-media';
 import { serveEndlessLive, serveFile, type StreamBehaviour } from '../provider/stream-routes';
@@ -62,12 +63,14 @@ export class FakeStreamServer {
   private readonly tlsServer = net.createServer((socket) => this.failHandshake(socket));
   private media: TestMedia | null = null;
   private startedAt = Date.now();
+  private filesSending = 0;
 
   /**
    * `cors`: whether pages of other origins may read the streams (many CDNs allow it, most
-   * IPTV servers do not).
+   * IPTV servers do not); `timers`: the clock the generated channel keeps its pace on (real
+   * time unless given).
    */
-  constructor(private readonly options: { cors?: boolean; now?: () => number } = {}) {
+  constructor(private readonly options: { cors?: boolean; now?: () => number; timers?: Timers } = {}) {
     this.now = options.now ?? Date.now;
     this.server = new FakeHttpServer()
       .routePrefix('GET', '/live/', (r, res) => this.live(r, res))
@@ -85,6 +88,11 @@ export class FakeStreamServer {
   /** How many requests a scripted hang holds unanswered right now. */
   get holding(): number {
     return this.server.holding;
+  }
+
+  /** How many files it is sending right now: those a scripted stall keeps open are left out. */
+  get sending(): number {
+    return this.filesSending;
   }
 
   private allowOrigins(res: ServerResponse): void {
@@ -175,7 +183,7 @@ export class FakeStreamServer {
     const segment = /^[\w-]+\/(\d+)\.ts$/.exec(rest);
     if (segment) {
       const file = path.join(path.dirname(media.liveHls), `seg${String(Number(segment[1]) % this.segmentCount()).padStart(3, '0')}.ts`);
-      return serveFile(r.req, res, file, behaviour);
+      return this.sendFile(r, res, file, behaviour);
     }
     if (/^[\w-]+\.ts$/.test(rest)) return serveEndlessLive(res, media.liveTs, LIVE_SECONDS, { ...behaviour, burstSeconds: LIVE_BURST_SECONDS });
     res.writeHead(404);
@@ -193,7 +201,7 @@ export class FakeStreamServer {
     }
     const number = (name: string) => (r.query.has(name) ? Number(r.query.get(name)) : undefined);
     const options = { rate: number('rate'), skip: number('skip'), bytes: number('bytes'), silenceMs: number('silenceMs') };
-    serveGeneratedLive(res, variant, Object.fromEntries(Object.entries(options).filter(([, v]) => v !== undefined)));
+    serveGeneratedLive(res, variant, Object.fromEntries(Object.entries(options).filter(([, v]) => v !== undefined)), this.options.timers);
   }
 
   private segmentCount(): number {
@@ -228,14 +236,22 @@ export class FakeStreamServer {
       return;
     }
     const hlsSegment = /^hls\/(seg\d{3}\.ts)$/.exec(name);
-    if (hlsSegment) return serveFile(r.req, res, path.join(path.dirname(media.hls), hlsSegment[1]!), behaviour);
+    if (hlsSegment) return this.sendFile(r, res, path.join(path.dirname(media.hls), hlsSegment[1]!), behaviour);
     const key = VOD_FILES[name];
     if (!key) {
       res.writeHead(404);
       res.end();
       return;
     }
-    await serveFile(r.req, res, media[key], behaviour);
+    await this.sendFile(r, res, media[key], behaviour);
+  }
+
+  private async sendFile(r: FakeRequest, res: ServerResponse, file: string, behaviour: StreamBehaviour): Promise<void> {
+    if (behaviour.stallAfterBytes === undefined) {
+      this.filesSending++;
+      res.once('close', () => this.filesSending--);
+    }
+    await serveFile(r.req, res, file, behaviour);
   }
 
   // Reads the ClientHello and answers with a fatal handshake_failure alert.

@@ -19,14 +19,16 @@ const EXCHANGE_LIMITS = new Set([SOAP_TIMEOUT_MS, PROTOCOL_INFO_TIMEOUT_MS]);
 
 /**
  * A fake clock that stands still while a SOAP exchange is open (unless the renderer holds it
- * unanswered on purpose), so that a slow answer on a busy machine never becomes a time-out.
+ * unanswered on purpose) and while the stream server sends a file, so that a slow answer or
+ * transfer on a busy machine never becomes a time-out, nor a trial that saw too few bytes.
  */
 class ExchangeAwareTimers extends ManualTimers {
   private readonly open = new Set<TimerHandle>();
   holding: () => number = () => 0;
+  sending: () => number = () => 0;
 
   constructor() {
-    super(() => this.open.size > 0 && this.holding() === 0);
+    super(() => (this.open.size > 0 && this.holding() === 0) || this.sending() > 0);
   }
 
   override setTimeout(run: () => void, ms: number): TimerHandle {
@@ -78,7 +80,9 @@ export function useDlnaCastWorld(): () => Promise<DlnaCastWorld> {
     const timers = new ExchangeAwareTimers();
     const diagnostics = new CastDiagnostics(timers);
     const proxy = new CastProxy({ diagnostics, timers, bindAddress: '127.0.0.1' });
-    const streams = await new FakeStreamServer().start();
+    // The generated channel keeps pace on the world's clock: every other real wait is covered by `busy`.
+    const streams = await new FakeStreamServer({ timers }).start();
+    timers.sending = () => streams.sending;
     closers.push(() => streams.close(), () => proxy.dispose());
     const preferences = preferencesIn(tempDir());
     const helperCalls: Array<[string, unknown]> = [];
@@ -95,7 +99,7 @@ export function useDlnaCastWorld(): () => Promise<DlnaCastWorld> {
     const http = new DlnaHttp(timers);
     closers.push(() => http.close());
     const descriptions = new RendererDescriptions(http, new CastDiagnostics(timers));
-    const until = (condition: () => boolean, maxMs = 600_000) => timers.advanceUntil(condition, { stepMs: 50, maxMs, realMsPerStep: 4 });
+    const until = (condition: () => boolean, maxMs = 600_000) => timers.advanceUntil(condition, { stepMs: 50, maxMs, realMsPerStep: 0 });
     return {
       timers, diagnostics, proxy, streams, preferences, service, trials, helperCalls, states, until,
       async tv(options = {}) {

@@ -66,7 +66,7 @@ describe('channel pages', () => {
   });
 
   it('counts rows read, not channels listed: 30 hidden rows of a page of 100 leave 70, and the next page starts at 100', async () => {
-    const { world, screen, loaded } = await rig(async (w) => {
+    const { world, screen, loaded, until } = await rig(async (w) => {
       // One group from three provider categories; the panel hides the second.
       await w.seedLive([['Deportes', 40], ['Deportes', 30], ['Deportes', 60]]);
     });
@@ -79,14 +79,14 @@ describe('channel pages', () => {
     expect(screen.fields.channels).toHaveLength(70);
     expect(screen.fields).toMatchObject({ nextPageOffset: 100, hasMoreChannels: true });
     screen.loadMoreIfNeeded(69);
-    await vi.waitFor(() => expect(screen.fields.channels).toHaveLength(100));
+    await until((f) => f.channels.length === 100);
     expect(screen.fields).toMatchObject({ nextPageOffset: 130, hasMoreChannels: false });
   });
 
   it('drops a page that answers after a full reload, and asks again after a failed page', async () => {
     const pages = pageRecorder();
     let fail = false;
-    const { screen, loaded, lines } = await rig((w) => w.seedLive([['Deportes', 150], ['Noticias', 3]]).then(() => undefined), {
+    const { screen, loaded, lines, until } = await rig((w) => w.seedLive([['Deportes', 150], ['Noticias', 3]]).then(() => undefined), {
       host: (h) => {
         const recorded = pages.host(h);
         return overriding(recorded, 'liveTv', {
@@ -110,7 +110,7 @@ describe('channel pages', () => {
     expect(screen.fields.loadingMoreChannels).toBe(false);
     fail = false;
     screen.loadMoreIfNeeded(99);
-    await vi.waitFor(() => expect(screen.fields.channels).toHaveLength(150));
+    await until((f) => f.channels.length === 150);
   });
 
   it('releases the focus nodes of channels that left the list', async () => {
@@ -132,7 +132,7 @@ describe('channel keys on a category read in pages', () => {
     ['down from the last loaded row goes to the next, not back to the first', 150, 99, 'channelDown', 'Deportes 101', [100]],
   ] as const)('%s', async (_label, size, from, key, expected, offsets) => {
     const pages = pageRecorder();
-    const { screen, loaded } = await rig((w) => w.seedLive([['Deportes', size], ['Noticias', 3]]).then(() => undefined), { host: pages.host });
+    const { screen, loaded, until } = await rig((w) => w.seedLive([['Deportes', size], ['Noticias', 3]]).then(() => undefined), { host: pages.host });
     await loaded();
     await screen.openCategory('Deportes');
     expect(screen.fields).toMatchObject({ hasMoreChannels: true });
@@ -140,15 +140,15 @@ describe('channel keys on a category read in pages', () => {
     await screen.selectChannel(screen.fields.channels[from]!);
     screen.ownRoute = { isCurrent: true };
     expect(screen.zapping.handleChannelKey({ id: LogicalKey[key], kind: 'down' })).toBe(true);
-    await vi.waitFor(() => expect(screen.fields.selectedChannel?.name).toBe(expected));
-    await vi.waitFor(() => expect(screen.fields.loadingMoreChannels).toBe(false));
+    // Waited for by the page's rebuilds, not a clock: the pages may come late on a busy machine.
+    await until((f) => f.selectedChannel?.name === expected && !f.loadingMoreChannels);
     expect(pages.offsets.slice(2)).toEqual(offsets);
   });
 });
 
 describe('search', () => {
   it('runs 250 ms after the last keystroke, at most 300 channels, and an empty text shows the category again', async () => {
-    const { screen, timers, loaded } = await rig((w) => w.seedLive([['Deportes', 320], ['Noticias', 2]]).then(() => undefined));
+    const { screen, timers, loaded, until } = await rig((w) => w.seedLive([['Deportes', 320], ['Noticias', 2]]).then(() => undefined));
     await loaded();
     screen.onSearchChanged('dep');
     await timers.advance(200);
@@ -156,23 +156,23 @@ describe('search', () => {
     await timers.advance(249);
     expect(screen.fields.searchQuery).toBe('');
     await timers.advance(1);
-    await vi.waitFor(() => expect(screen.fields.channels).toHaveLength(300));
+    await until((f) => f.channels.length === 300);
     expect(screen.fields).toMatchObject({ searchQuery: 'deportes', hasMoreChannels: false });
 
     screen.onSearchChanged('nada parecido');
     await timers.advance(250);
-    await vi.waitFor(() => expect(screen.fields.channels).toEqual([]));
+    await until((f) => f.channels.length === 0);
     expect(screen.fields.selectedChannel).toBeNull();
 
     screen.onSearchChanged('');
     await timers.advance(250);
-    await vi.waitFor(() => expect(screen.fields.channels).toHaveLength(100));
+    await until((f) => f.channels.length === 100);
   });
 
   it('wins over a favourites load that answers after it', async () => {
     const slow = gate<void>();
     let holding = false;
-    const { screen, timers, loaded } = await rig((w) => w.seedLive([['Deportes', 3], ['Noticias', 2]]).then(() => undefined), {
+    const { screen, timers, loaded, until } = await rig((w) => w.seedLive([['Deportes', 3], ['Noticias', 2]]).then(() => undefined), {
       host: (h) =>
         overriding(h, 'liveTv', {
           getFavoriteLiveChannels: async () => {
@@ -187,7 +187,7 @@ describe('search', () => {
     const opening = screen.openCategory('★ Favoritos');
     screen.onSearchChanged('noticias');
     await timers.advance(250);
-    await vi.waitFor(() => expect(namesOf(screen.fields.channels)).toEqual(['Noticias 1', 'Noticias 2']));
+    await until((f) => namesOf(f.channels).join() === 'Noticias 1,Noticias 2');
     slow.open();
     await opening;
     expect(namesOf(screen.fields.channels)).toEqual(['Noticias 1', 'Noticias 2']);
@@ -197,9 +197,9 @@ describe('search', () => {
 
 describe('favourites', () => {
   it('toggles a favourite at once and keeps it on the panel; a refusal undoes flag, count and the favourites list', async () => {
-    const { world, screen, loaded } = await rig((w) => w.seedLive([['Deportes', 3]]).then(() => undefined));
+    const { world, screen, loaded, until } = await rig((w) => w.seedLive([['Deportes', 3]]).then(() => undefined));
     await loaded();
-    await vi.waitFor(() => expect(screen.fields.favoriteKeys).not.toBeNull());
+    await until((f) => f.favoriteKeys !== null);
     const [first, second] = screen.fields.channels as [LiveChannelEntry, LiveChannelEntry];
     const version = screen.fields.favoriteMarksVersion;
     await screen.toggleChannelFavorite(first);
@@ -223,7 +223,7 @@ describe('favourites', () => {
     expect(namesOf(screen.fields.channels)).toEqual(['Deportes 1']);
     world.data.fake.script(`DELETE /favorites/${world.data.fake.library.favoritesOf(world.profile.id)[0]!.id}`, { reply: { status: 500, json: { message: 'no' } }, delayMs: 100 });
     const removing = screen.toggleChannelFavorite(screen.fields.channels[0]!);
-    await vi.waitFor(() => expect(screen.fields.channels).toEqual([]));
+    await until((f) => f.channels.length === 0);
     await removing;
     expect(namesOf(screen.fields.channels)).toEqual(['Deportes 1']);
     expect(screen.fields.favoriteCount).toBe(1);

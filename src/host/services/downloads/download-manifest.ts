@@ -40,6 +40,8 @@ export class DownloadManifest {
     private readonly folders: DownloadFolders,
     private readonly clock: Clock,
     private readonly disk: DownloadDisk = deviceDisk,
+    /** Stops whatever else writes to the device (the transfers) and resolves once it wrote its last byte. */
+    private readonly stopOtherWrites: () => Promise<void> = async () => undefined,
   ) {
     this.reserveFile = path.join(path.dirname(file), MANIFEST_RESERVE_FILE);
   }
@@ -157,7 +159,11 @@ export class DownloadManifest {
     try {
       await this.disk.writeWhole(this.file, text);
     } catch (error) {
-      if (!isNoSpaceError(error) || !(await this.giveUpReserve())) throw error;
+      if (!isNoSpaceError(error)) throw error;
+      // A transfer still writing would take the room the reserve gives up (while the list is
+      // written and synced, on a busy disk a long while), and the list would find none.
+      await this.stopOtherWrites();
+      if (!(await this.giveUpReserve())) throw error;
       await this.disk.writeWhole(this.file, text);
       // What room is left stays the list's: a transfer must not take it.
       await this.fillReserve();

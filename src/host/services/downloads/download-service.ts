@@ -96,7 +96,7 @@ export class DownloadService {
     this.seriesDir = path.join(this.documentsDir, SERIES_FOLDER);
     this.postersDir = path.join(this.documentsDir, POSTERS_FOLDER);
     this.folders = { videos: [this.moviesDir, this.seriesDir], posters: this.postersDir };
-    this.manifest = new DownloadManifest(path.join(this.documentsDir, MANIFEST_FILE), this.folders, deps.clock, deps.disk);
+    this.manifest = new DownloadManifest(path.join(this.documentsDir, MANIFEST_FILE), this.folders, deps.clock, deps.disk, () => this.stopTransfersForRoom());
     this.timers = deps.timers ?? realTimers;
     this.posters = new DownloadPosters({
       postersDir: this.postersDir,
@@ -500,6 +500,11 @@ export class DownloadService {
     this.notify('status');
     if (this.transfers.size === 0 && (this.queue.length === 0 || this.deviceFull)) this.keepAlive(DownloadKeepAliveMethods.stop, undefined, true);
     await this.processQueue();
+  }
+
+  /** The list met a full device: each transfer stops as when a write of its own is refused. */
+  private async stopTransfersForRoom(): Promise<void> {
+    await Promise.all([...this.transfers.values()].map((t) => t.downloader.stopForRoom()));
   }
 
   private keepAlive(method: string, args: unknown, logFailure: boolean): void {

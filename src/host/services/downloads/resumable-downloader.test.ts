@@ -153,6 +153,20 @@ describe('ResumableDownloader against the provider', () => {
     expect(size).toBeLessThan(source.length);
   });
 
+  it('stops as no space mid-body once the device is found full elsewhere, writing nothing after; one not started is left alone', async () => {
+    provider.scriptStream('movie', { stallAfterBytes: 2 * MiB });
+    const { d, reports } = downloader({ headersTimeoutMs: 2_000, bodyTimeoutMs: 60_000 });
+    await d.stopForRoom();
+    const result = d.start();
+    while ((reports.at(-1)?.[0] ?? 0) < MiB) await new Promise((resolve) => setTimeout(resolve, 10));
+    await d.stopForRoom();
+    const size = (await fs.stat(file)).size;
+    expect(await result).toBe('noSpace');
+    expect((await fs.stat(file)).size).toBe(size);
+    expect(size).toBeGreaterThanOrEqual(MiB);
+    expect([ranges(), timers.waits]).toEqual([['bytes=0-'], []]);
+  });
+
   it('stops at once on a full device, as no space rather than a cut', async () => {
     const d = new ResumableDownloader({ url: `${provider.baseUrl}/movie/user/pass/77.mp4`, file: '/dev/full', onProgress: () => undefined, timers });
     expect(await d.start()).toBe('noSpace');

@@ -104,6 +104,8 @@ const removeFile = (file: string): Promise<void> => fs.rm(file, { force: true })
 export class ResumableDownloader {
   isPaused = false;
   isCanceled = false;
+  /** Another write found the device full: the transfer stops as if its own had been refused. */
+  private outOfRoom = false;
   totalBytes: number | null = null;
   attemptBytes = 0;
   private result: ResumableResult | null = null;
@@ -135,6 +137,22 @@ export class ResumableDownloader {
     this.interrupt();
   }
 
+  /**
+   * Stops a started transfer for want of room; resolves once it has written its last byte.
+   * One not started yet is left to meet the full device with its own first write.
+   */
+  async stopForRoom(): Promise<void> {
+    if (!this.started) return;
+    if (!this.outOfRoom) log('⬇️ [RD] Dispositivo lleno para la lista de descargas — me detengo (parcial queda en disco para reanudar)');
+    this.outOfRoom = true;
+    this.interrupt();
+    await this.started;
+  }
+
+  private get halted(): boolean {
+    return this.isPaused || this.isCanceled || this.outOfRoom;
+  }
+
   private interrupt(): void {
     this.abort?.abort();
     this.wakeUp?.();
@@ -148,6 +166,7 @@ export class ResumableDownloader {
   private stopped(): ResumableResult | null {
     if (this.isCanceled) return this.finish('canceled');
     if (this.isPaused) return this.finish('paused');
+    if (this.outOfRoom) return this.finish('noSpace');
     return null;
   }
 
@@ -217,7 +236,7 @@ export class ResumableDownloader {
       bodyTimeout: this.options.bodyTimeoutMs ?? BODY_TIMEOUT_MS,
     });
     try {
-      if (this.isPaused || this.isCanceled) return;
+      if (this.halted) return;
       const response = await request(url, {
         dispatcher: agent,
         signal: abort.signal,
@@ -320,7 +339,7 @@ export class ResumableDownloader {
           yield* rest;
         };
         for await (const chunk of all()) {
-          if (this.isPaused || this.isCanceled) break;
+          if (this.halted) break;
           if (out.errored) throw out.errored;
           if (this.totalBytes !== null && offset + chunk.length > this.totalBytes) {
             // More than the named total: these bytes have no place in the file.
@@ -336,7 +355,7 @@ export class ResumableDownloader {
             unreported = 0;
           }
         }
-        ended = !(this.isPaused || this.isCanceled || overran);
+        ended = !(this.halted || overran);
       } finally {
         discard(body);
         out.end();
