@@ -50,9 +50,14 @@ afterAll(async () => {
   await Promise.all([plain.close(), secure.close(), origin.close()]);
 });
 
-/** Real time, except the 300-second limits, which pass in 100 ms; records what was asked. */
+/**
+ * Real time, except the 300-second limits, which run out when the test says: a loaded machine
+ * cannot make one run out before what it waits for had its chance. Records what was asked.
+ */
 class ShortLimits implements XtreamTimers {
   readonly deadlines: number[] = [];
+  private readonly running = new Set<AbortController>();
+  private readonly waits: Array<{ count: number; resolve: () => void }> = [];
   pause(ms: number): Promise<void> {
     return systemTimers.pause(ms);
   }
@@ -60,8 +65,20 @@ class ShortLimits implements XtreamTimers {
     this.deadlines.push(ms);
     if (ms < 300_000) return systemTimers.deadline(ms);
     const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(new TimeoutException(ms)), 100);
-    return { signal: controller.signal, clear: () => clearTimeout(timer) };
+    this.running.add(controller);
+    const long = this.deadlines.filter((d) => d === 300_000).length;
+    for (const wait of this.waits.filter((w) => w.count <= long)) wait.resolve();
+    return { signal: controller.signal, clear: () => this.running.delete(controller) };
+  }
+  /** Once `count` limits of 300 s were asked for. */
+  armed(count: number): Promise<void> {
+    if (this.deadlines.filter((d) => d === 300_000).length >= count) return Promise.resolve();
+    return new Promise((resolve) => this.waits.push({ count, resolve }));
+  }
+  /** The 300-second limits still running run out. */
+  expire(): void {
+    for (const controller of this.running) controller.abort(new TimeoutException(300_000));
+    this.running.clear();
   }
 }
 
@@ -133,8 +150,14 @@ describe('PlaylistProxy', () => {
     const { proxy } = setUp(timers);
     proxy.configure('127.0.0.1', socks.port, null, null, null, 'socks5');
     plain.script('get_vod_info', { hang: true });
-    await expect(proxy.get(`${plain.baseUrl}/player_api.php?action=get_vod_info`)).rejects.toBeInstanceOf(TimeoutException);
+    const hung = proxy.get(`${plain.baseUrl}/player_api.php?action=get_vod_info`);
+    await timers.armed(1);
+    timers.expire();
+    await expect(hung).rejects.toBeInstanceOf(TimeoutException);
     const stalled = proxy.get(`${origin.baseUrl}/stall-body`);
+    // The head came (its limit cleared), and the body's limit runs.
+    await timers.armed(3);
+    timers.expire();
     await expect(stalled).rejects.toBeInstanceOf(TimeoutException);
     expect(timers.deadlines.filter((ms) => ms === 300_000)).toHaveLength(3);
     await new Promise((resolve) => setTimeout(resolve, 50));
