@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mkdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { SECURE_STORE_FILE } from './secure-store';
 import { useTempDir, secureStoreIn } from '../../test-support/temp-dir';
@@ -31,5 +31,19 @@ describe('SecureStore', () => {
     mkdirSync(path.join(file, 'blocked'), { recursive: true });
     await expect(store.write('device_token', 'other')).rejects.toThrow();
     expect(await store.read('device_token')).toBe('tok');
+  });
+
+  it('sets a file that does not read whole aside and opens empty, so the app starts', async () => {
+    const dir = tempDir();
+    const store = await secureStoreIn(dir);
+    await store.write('device_token', 'tok');
+    await store.close();
+    const file = path.join(dir, SECURE_STORE_FILE);
+    writeFileSync(file, readFileSync(file, 'utf8').slice(0, 10));
+    const again = await secureStoreIn(dir);
+    expect(await again.read('device_token')).toBeNull();
+    await again.write('device_token', 'new');
+    expect(readdirSync(dir).filter((name) => name.startsWith(`${SECURE_STORE_FILE}.bad-`))).toHaveLength(1);
+    expect(JSON.parse(readFileSync(file, 'utf8'))).toEqual({ device_token: 'new' });
   });
 });

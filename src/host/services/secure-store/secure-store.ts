@@ -11,7 +11,8 @@ export class SecureStore {
   private constructor(private readonly file: JsonMapFile) {}
 
   static async open(dataDir: string): Promise<SecureStore> {
-    return new SecureStore(await JsonMapFile.open(path.join(dataDir, SECURE_STORE_FILE), 0o600));
+    // A damaged file is set aside so the app starts (signed out, with no device PIN: the locks stay shut).
+    return new SecureStore(await JsonMapFile.open(path.join(dataDir, SECURE_STORE_FILE), 0o600, { setAsideDamaged: { now: () => new Date() } }));
   }
 
   async read(key: string): Promise<string | null> {
