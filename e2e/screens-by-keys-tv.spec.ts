@@ -23,16 +23,27 @@ async function openShell(page: Page, slow = ''): Promise<void> {
   await expect.poll(() => focusedControl(page), { timeout: 10_000 }).toBe('rail-live_tv');
 }
 
-/** From the rail, the section `id`; Right into its content. */
-async function openSection(page: Page, id: string, page_: number): Promise<void> {
+/** Left to the rail, and along it to the entry of section `id`. */
+async function toRailEntry(page: Page, id: string): Promise<void> {
   for (let i = 0; i < 4 && !(await focusedControl(page))?.startsWith('rail-'); i++) await pressHeld(page, 'ArrowLeft');
   const order = ['para_ti', 'live_tv', 'movies', 'series', 'history', 'settings', 'global_search'];
   const at = order.indexOf(((await focusedControl(page)) ?? '').replace('rail-', ''));
   const to = order.indexOf(id);
   for (let i = 0; i < Math.abs(to - at); i++) await pressHeld(page, to > at ? 'ArrowDown' : 'ArrowUp');
   expect(await focusedControl(page)).toBe(`rail-${id}`);
+}
+
+/** From the rail, the section `id`; Right into its content. */
+async function openSection(page: Page, id: string, page_: number): Promise<void> {
+  await toRailEntry(page, id);
   await pressHeld(page, 'Enter');
   await expect(page.getByTestId('tv-home-shell')).toHaveAttribute('data-page', String(page_));
+}
+
+/** Presses `first` and at once, before the page has had a frame, each of `then`, each landing on a control. */
+async function pressThenAtOnce(page: Page, first: string, then: readonly string[], where: string): Promise<void> {
+  await page.keyboard.press(first);
+  for (const key of then) await pressLanded(page, key, where);
 }
 
 async function expectAllNamed(page: Page, where: string): Promise<void> {
@@ -236,4 +247,61 @@ test('the history\'s delete step by keys: while a slow delete runs and as edit m
   for (const key of ['ArrowUp', 'ArrowDown', 'ArrowUp', 'ArrowUp']) await pressLanded(page, key, 'while the delete runs');
   await expect(page.getByTestId('history-tv')).not.toHaveAttribute('data-edit-mode', 'true', { timeout: 10_000 });
   for (const key of ['ArrowUp', 'ArrowDown', 'ArrowUp']) await pressLanded(page, key, 'after the delete');
+});
+
+test('the keys that came as a screen came in or changed under them: each lands on a control at once', async ({ page }) => {
+  test.setTimeout(300_000);
+  await openShell(page);
+  const digits1234 = ['Enter', 'ArrowRight', 'Enter', 'ArrowRight', 'Enter', 'ArrowDown', 'ArrowLeft', 'ArrowLeft'];
+  // Each road: the way there, the key that opens or starts it, and the keys pressed right after it, each checked once its frames passed.
+  const roads: ReadonlyArray<{ where: string; to?: () => Promise<void>; first: string; then: readonly string[]; after?: () => Promise<void> }> = [
+    { where: 'Left as the history opens', to: () => toRailEntry(page, 'history'), first: 'Enter', then: ['ArrowLeft', 'ArrowRight', 'ArrowLeft'] },
+    { where: 'Right as the settings open, their list still loading', to: () => toRailEntry(page, 'settings'), first: 'Enter', then: ['ArrowRight', 'ArrowDown'] },
+    { where: 'the settings list', first: 'ArrowDown', then: ['ArrowDown', 'ArrowUp', 'ArrowRight', 'ArrowLeft', 'ArrowRight', ...Array<string>(24).fill('ArrowDown'), 'ArrowUp', 'ArrowUp'] },
+    {
+      // The PIN page gives its field the focus a moment after it opens: a key before finds the page's first control.
+      where: 'an arrow as the PIN page of the blocked categories opens',
+      to: () => pressHeldUntil(page, 'ArrowUp', 'settings-blocked-categories', 30),
+      first: 'Enter',
+      then: [],
+      after: async () => {
+        await pressHeld(page, 'ArrowDown', 'as the PIN page opens');
+        // The pad opens on its first key as the field takes the focus.
+        await expect.poll(() => focusedControl(page)).toBe('key-0_0');
+      },
+    },
+    // "1234" key by key; an arrow as the last digit goes in and the dialog comes.
+    { where: 'the PIN\'s keys', first: digits1234[0]!, then: [...digits1234.slice(1), 'Enter', 'ArrowDown'], after: () => expect(page.getByTestId('blocked-categories-screen')).toBeVisible() },
+    {
+      where: 'the blocked categories\' dialog',
+      to: () => expect.poll(() => focusedControl(page)).toMatch(/^blocked-/),
+      first: 'ArrowDown',
+      then: ['ArrowDown', 'ArrowRight', 'ArrowRight', 'ArrowDown', 'ArrowLeft', 'ArrowUp', 'ArrowLeft', 'ArrowUp', 'ArrowUp', 'ArrowUp', 'ArrowRight', 'ArrowDown'],
+    },
+    { where: 'the settings as the dialog closes', first: 'Escape', then: ['ArrowDown', 'ArrowUp'], after: () => expect(page.getByTestId('blocked-categories-screen')).toHaveCount(0) },
+  ];
+  for (const road of roads) {
+    await road.to?.();
+    await pressThenAtOnce(page, road.first, road.then, road.where);
+    await road.after?.();
+  }
+
+  // The movies home: a locked category opened with its PIN, then the home's keys.
+  await openSection(page, 'movies', 1);
+  await expect(page.getByTestId('tv-home-movie').getByTestId('home-card').first()).toBeVisible({ timeout: 90_000 });
+  await pressHeld(page, 'ArrowRight');
+  await pressHeldUntil(page, 'ArrowLeft', 'chooser-entry');
+  const locked = page.locator('[data-testid="chooser-entry"][data-locked]').first();
+  await expect(locked).toBeVisible({ timeout: 20_000 });
+  for (let i = 0; i < 40 && !(await locked.evaluate((e) => e === document.activeElement)); i++) await pressHeld(page, 'ArrowDown', 'chooser');
+  await pressHeld(page, 'Enter');
+  await expect(page.getByTestId('category-unlock')).toBeVisible({ timeout: 20_000 });
+  expect(await focusedControl(page)).toBe('category-row');
+  await page.keyboard.press('Enter');
+  await pressHeld(page, 'ArrowRight', 'as the PIN page of a locked row opens');
+  await expect(page.getByTestId('parental-pin-page')).toBeVisible();
+  await expect.poll(() => focusedControl(page)).toBe('key-0_0');
+  await pressThenAtOnce(page, digits1234[0]!, [...digits1234.slice(1), 'Enter', 'ArrowRight', 'ArrowDown'], 'the row\'s PIN, and the row opened with it');
+  await expect(page.getByTestId('parental-pin-page')).toHaveCount(0);
+  await pressThenAtOnce(page, 'ArrowLeft', ['ArrowLeft', 'ArrowUp', 'ArrowDown', 'Escape', 'ArrowDown', 'ArrowUp', 'ArrowRight', 'ArrowLeft', 'Escape', 'ArrowDown', 'ArrowUp', 'ArrowRight', 'ArrowDown', 'ArrowDown', 'ArrowLeft', 'ArrowLeft', 'ArrowRight'], 'the movies home after the row opened with its PIN');
 });

@@ -105,6 +105,7 @@ export class FocusNode {
 
   detach(): void {
     const hadFocus = this.hasFocus;
+    const goneWithFocus = this.hasPrimaryFocus && this.element?.isConnected ? this.element : null;
     if (this.registeredKey) {
       focusManager.registry.delete(this.registeredKey);
       unregisterFocusable(this.registeredKey);
@@ -117,6 +118,7 @@ export class FocusNode {
     this.focusWhenAttached = false;
     if (hadFocus) focusManager.clear();
     this.parent = null;
+    if (goneWithFocus) focusManager.onFocusedGone?.(goneWithFocus);
   }
 
   /** Off the tree, no focus, no listeners. A node may be attached again afterwards. */
@@ -144,6 +146,8 @@ export class FocusNode {
 class FocusManager {
   primary: FocusNode | null = null;
   readonly registry = new Map<string, FocusNode>();
+  /** Told of the focused control's element as it goes with the focus (still on the page). */
+  onFocusedGone: ((element: HTMLElement) => void) | null = null;
   private chain: FocusNode[] = [];
 
   /**

@@ -152,24 +152,59 @@ function dispatch(event: TvKeyEvent, held: boolean): void {
   // Unhandled: the spatial-navigation service's own listener goes on with the traversal.
 }
 
-/** No control has the DOM focus: the page, or a screen's own layer (not a dialog's, which moves its focus itself). */
+/**
+ * No control has the DOM focus: the page, or a screen's or dialog's own layer. (A dialog of
+ * plain buttons has no control of ours: it moves its focus itself.)
+ */
 function nothingFocused(): boolean {
   if (typeof document === 'undefined') return false;
   const active = document.activeElement;
-  return active === null || active === document.body || (active.hasAttribute('data-route-layer') && active.getAttribute('role') !== 'dialog');
+  return active === null || active === document.body || active.hasAttribute('data-route-layer');
 }
 
-/** The top left control that can take the focus now (none of a covered screen); true when one took it. */
-function focusFirstControl(): boolean {
-  let first: { node: FocusNode; top: number; left: number } | null = null;
+/**
+ * The control that can take the focus now (none of a covered screen), inside `within` when
+ * given, with the lowest `score`; true when one took it.
+ */
+function focusBest(score: (box: DOMRect) => number, within?: Element): boolean {
+  let best: { node: FocusNode; score: number } | null = null;
   for (const node of focusManager.registry.values()) {
-    if (!canTakeFocus(node)) continue;
+    if (!canTakeFocus(node) || (within && !within.contains(node.element))) continue;
     const box = node.element!.getBoundingClientRect();
     if (box.width === 0 && box.height === 0) continue;
-    if (!first || box.top < first.top || (box.top === first.top && box.left < first.left)) first = { node, top: box.top, left: box.left };
+    const s = score(box);
+    if (!best || s < best.score) best = { node, score: s };
   }
-  first?.node.requestFocus();
-  return first !== null;
+  best?.node.requestFocus();
+  return best !== null;
+}
+
+/** The top left control: rows first, then columns. */
+function focusFirstControl(): boolean {
+  return focusBest((box) => box.top * 1e6 + box.left);
+}
+
+/** The control nearest `place` inside `within`; true when one took it. */
+function focusNearestControl(place: DOMRect, within: Element): boolean {
+  const x = place.left + place.width / 2;
+  const y = place.top + place.height / 2;
+  return focusBest((box) => Math.hypot(box.left + box.width / 2 - x, box.top + box.height / 2 - y), within);
+}
+
+/**
+ * The focused control went off its screen, which stays (its list was built anew, a spinner
+ * took its place): once the screen had its frame to place the focus itself, a page driven
+ * by keys that was left with nothing focused gets it on the control nearest that place. A
+ * control that went with its whole screen leaves the focus to the screen that comes back.
+ */
+function handOnFocus(element: HTMLElement): void {
+  const screen = element.closest('[data-route-layer]');
+  if (arrowPresses === 0 || !screen) return;
+  const place = element.getBoundingClientRect();
+  requestAnimationFrame(() => {
+    if (!screen.isConnected || isCovered(screen) || focusManager.primary !== null || !nothingFocused()) return;
+    focusNearestControl(place, screen);
+  });
 }
 
 /** Holds the keys that come while `step` runs, then runs them in order. */
@@ -196,6 +231,7 @@ let installs = 0;
 export function installKeyDispatcher(): () => void {
   installs += 1;
   if (installs === 1) {
+    focusManager.onFocusedGone = handOnFocus;
     window.addEventListener('keydown', onKeyEvent, true);
     window.addEventListener('keyup', onKeyEvent, true);
     window.addEventListener('focusin', onFocusIn, true);
@@ -206,6 +242,7 @@ export function installKeyDispatcher(): () => void {
     removed = true;
     installs -= 1;
     if (installs === 0) {
+      focusManager.onFocusedGone = null;
       window.removeEventListener('keydown', onKeyEvent, true);
       window.removeEventListener('keyup', onKeyEvent, true);
       window.removeEventListener('focusin', onFocusIn, true);
