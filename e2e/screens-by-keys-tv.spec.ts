@@ -46,6 +46,22 @@ async function pressThenAtOnce(page: Page, first: string, then: readonly string[
   for (const key of then) await pressLanded(page, key, where);
 }
 
+/** From the history's content, up to its header and into the edit mode. */
+async function enterHistoryEditMode(page: Page): Promise<void> {
+  await pressHeldUntil(page, 'ArrowUp', /^history-(favorites-only|sort|edit)$/);
+  await pressHeldUntil(page, 'ArrowRight', 'history-edit');
+  await pressHeld(page, 'Enter');
+  await expect(page.getByTestId('history-tv')).toHaveAttribute('data-edit-mode', 'true');
+}
+
+/** From the rail, the history, Right into it and into its edit mode. */
+async function openHistoryEditMode(page: Page): Promise<void> {
+  await openSection(page, 'history', 4);
+  await expect(page.getByTestId('history-tv')).toBeVisible();
+  await pressHeld(page, 'ArrowRight');
+  await enterHistoryEditMode(page);
+}
+
 async function expectAllNamed(page: Page, where: string): Promise<void> {
   expect(await controlsWithoutName(page), where).toEqual([]);
 }
@@ -124,10 +140,7 @@ test('the series home, a series page, the history with its edit mode, the settin
   await walk(page, ['ArrowDown', 'ArrowDown', 'ArrowRight', 'ArrowUp', 'ArrowUp', 'ArrowUp'], 'history');
   await expectAllNamed(page, 'history');
   // The edit mode: its header, then up and down through the rows.
-  await pressHeldUntil(page, 'ArrowUp', /^history-(favorites-only|sort|edit)$/);
-  await pressHeldUntil(page, 'ArrowRight', 'history-edit');
-  await pressHeld(page, 'Enter');
-  await expect(page.getByTestId('history-tv')).toHaveAttribute('data-edit-mode', 'true');
+  await enterHistoryEditMode(page);
   await walk(page, ['ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowUp', 'ArrowUp', 'ArrowUp', 'ArrowUp', 'ArrowDown', 'Enter', 'ArrowDown', 'ArrowUp', 'ArrowUp'], 'history edit mode');
   await expectAllNamed(page, 'history edit mode');
   await page.screenshot({ path: `${SHOTS}/screens-by-keys-history-edit.png` });
@@ -192,13 +205,7 @@ test('the roads that lost the focus: a wrong PIN on the number pad, the history 
   await pressHeld(page, 'Escape');
   await expect(page.getByTestId('parental-pin-page')).toHaveCount(0);
 
-  await openSection(page, 'history', 4);
-  await expect(page.getByTestId('history-tv')).toBeVisible();
-  await pressHeld(page, 'ArrowRight');
-  await pressHeldUntil(page, 'ArrowUp', /^history-(favorites-only|sort|edit)$/);
-  await pressHeldUntil(page, 'ArrowRight', 'history-edit');
-  await pressHeld(page, 'Enter');
-  await expect(page.getByTestId('history-tv')).toHaveAttribute('data-edit-mode', 'true');
+  await openHistoryEditMode(page);
   // Every row down and past the last, selecting on the way, then Right along a row and up again past the header.
   await walk(page, ['ArrowDown', 'Enter', 'ArrowDown', 'Enter', 'ArrowDown', 'Enter', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'Enter', 'Enter'], 'history edit mode, down');
   await walk(page, ['ArrowRight', 'ArrowRight', 'ArrowRight', 'Enter', 'ArrowLeft', 'ArrowUp', 'ArrowUp', 'ArrowUp', 'ArrowUp', 'ArrowUp', 'ArrowUp', 'ArrowUp', 'ArrowRight', 'ArrowLeft', 'ArrowDown'], 'history edit mode, up');
@@ -223,13 +230,7 @@ test('the roads that lost the focus: a wrong PIN on the number pad, the history 
 test('the history\'s delete step by keys: while a slow delete runs and as edit mode ends, every key finds a control', async ({ page }) => {
   test.setTimeout(180_000);
   await openShell(page, 'history.deleteHistoryEntry:1500');
-  await openSection(page, 'history', 4);
-  await expect(page.getByTestId('history-tv')).toBeVisible();
-  await pressHeld(page, 'ArrowRight');
-  await pressHeldUntil(page, 'ArrowUp', /^history-(favorites-only|sort|edit)$/);
-  await pressHeldUntil(page, 'ArrowRight', 'history-edit');
-  await pressHeld(page, 'Enter');
-  await expect(page.getByTestId('history-tv')).toHaveAttribute('data-edit-mode', 'true');
+  await openHistoryEditMode(page);
   await expect.poll(() => focusedControl(page)).toMatch(/^history-item-/);
   const first = (await focusedControl(page))!;
   await pressHeld(page, 'Enter');
