@@ -352,6 +352,11 @@ test.describe('phone and tablet shell (pointer)', () => {
     await expect(page.getByTestId('harness-movies')).toBeVisible();
     await expect(page.getByTestId('action-categories')).toBeVisible();
     await settle(page);
+    // With the films' extra action the logo is scaled down to the room left: it ends before the first action.
+    const logo = (await page.getByTestId('shell-top-bar').locator('img[src$="logo.png"]').boundingBox())!;
+    const firstAction = (await page.getByTestId('action-update').boundingBox())!;
+    expect(logo.width).toBeGreaterThan(0);
+    expect(logo.x + logo.width).toBeLessThanOrEqual(firstAction.x + 0.5);
     await page.screenshot({ path: `${SHOTS}/phone-shell-movies.png` });
     await page.getByTestId('tab-5').click();
     await expect(page.getByTestId('main-page-5').getByTestId('para-ti-home')).toBeVisible();

@@ -83,8 +83,11 @@ export function ShellTopBar({ width, current, fullBleed, profile, actions }: { w
             }}
           >
             <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex', alignItems: 'center' }}>
-              <div style={{ position: 'relative' }}>
-                {logoFailed ? null : <img src="/assets/logos_mobile/logo.png" alt="" onError={() => setLogoFailed(true)} style={{ height: 22, display: 'block', objectFit: 'contain' }} />}
+              {/* Scaled down to the width the actions leave (a narrow phone on the films' tab). */}
+              <div style={{ position: 'relative', minWidth: 0, maxWidth: '100%' }}>
+                {logoFailed ? null : (
+                  <img src="/assets/logos_mobile/logo.png" alt="" onError={() => setLogoFailed(true)} style={{ height: 22, maxWidth: '100%', display: 'block', objectFit: 'contain', objectPosition: 'left center' }} />
+                )}
                 <FestiveOnly>
                   <FestiveHatIcon width={24} style={{ position: 'absolute', left: 26, top: -8 }} />
                 </FestiveOnly>
