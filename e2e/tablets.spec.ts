@@ -13,7 +13,8 @@ import { plugMouse } from './support/plugged-mouse';
 test.use({ hasTouch: true });
 const held = demoHostPerTest();
 
-const widthOf = async (target: Locator) => (await target.boundingBox())!.width;
+// The laid-out width: a bar scaled while the shell's entrance runs keeps it.
+const widthOf = (target: Locator) => target.evaluate((el) => (el as HTMLElement).offsetWidth);
 
 /** The phone and tablet shell with its bars 550 wide, as the tablet is held now. */
 async function expectTabletBars(page: Page): Promise<void> {

@@ -195,13 +195,17 @@ function focusNearestControl(place: DOMRect, within: Element): boolean {
  * The focused control went off its screen, which stays (its list was built anew, a spinner
  * took its place): once the screen had its frame to place the focus itself, a page driven
  * by keys that was left with nothing focused gets it on the control nearest that place. A
- * control that went with its whole screen leaves the focus to the screen that comes back.
+ * control that went with what held it (its whole screen, a layer or a panel of it) leaves the
+ * focus to whoever places it there.
  */
 function handOnFocus(element: HTMLElement): void {
   const screen = element.closest('[data-route-layer]');
   if (arrowPresses === 0 || !screen) return;
   const place = element.getBoundingClientRect();
+  const holder = element.parentElement;
   requestAnimationFrame(() => {
+    // Only a control whose holder stays (a list built anew); one gone with its panel or layer is placed by their owner.
+    if (!holder?.isConnected) return;
     if (!screen.isConnected || isCovered(screen) || focusManager.primary !== null || !nothingFocused()) return;
     focusNearestControl(place, screen);
   });
