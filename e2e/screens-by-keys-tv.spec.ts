@@ -62,6 +62,23 @@ async function openHistoryEditMode(page: Page): Promise<void> {
   await enterHistoryEditMode(page);
 }
 
+/**
+ * The movies home, its chooser, and the chooser's locked category: its screen opens on the
+ * locked row (Enter on it asks for the PIN).
+ */
+async function openLockedCategory(page: Page): Promise<void> {
+  await openSection(page, 'movies', 1);
+  await expect(page.getByTestId('tv-home-movie').getByTestId('home-card').first()).toBeVisible({ timeout: 90_000 });
+  await pressHeld(page, 'ArrowRight');
+  await pressHeldUntil(page, 'ArrowLeft', 'chooser-entry');
+  const locked = page.locator('[data-testid="chooser-entry"][data-locked]').first();
+  await expect(locked).toBeVisible({ timeout: 20_000 });
+  for (let i = 0; i < 40 && !(await locked.evaluate((e) => e === document.activeElement)); i++) await pressHeld(page, 'ArrowDown', 'chooser');
+  await pressHeld(page, 'Enter');
+  await expect(page.getByTestId('category-unlock')).toBeVisible({ timeout: 20_000 });
+  expect(await focusedControl(page)).toBe('category-row');
+}
+
 async function expectAllNamed(page: Page, where: string): Promise<void> {
   expect(await controlsWithoutName(page), where).toEqual([]);
 }
@@ -162,18 +179,7 @@ test('the series home, a series page, the history with its edit mode, the settin
 test('the roads that lost the focus: a wrong PIN on the number pad, the history edit mode to its edges, Down past For you\'s last row', async ({ page }) => {
   test.setTimeout(300_000);
   await openShell(page);
-  await openSection(page, 'movies', 1);
-  await expect(page.getByTestId('tv-home-movie').getByTestId('home-card').first()).toBeVisible({ timeout: 90_000 });
-  await pressHeld(page, 'ArrowRight');
-  await pressHeldUntil(page, 'ArrowLeft', 'chooser-entry');
-  // The locked category of the chooser asks for the PIN; its number pad opens on the field.
-  const locked = page.locator('[data-testid="chooser-entry"][data-locked]').first();
-  await expect(locked).toBeVisible({ timeout: 20_000 });
-  for (let i = 0; i < 40 && !(await locked.evaluate((e) => e === document.activeElement)); i++) await pressHeld(page, 'ArrowDown', 'chooser');
-  await pressHeld(page, 'Enter');
-  // The category screen opens on the locked row; Enter on it asks for the PIN.
-  await expect(page.getByTestId('category-unlock')).toBeVisible({ timeout: 20_000 });
-  expect(await focusedControl(page)).toBe('category-row');
+  await openLockedCategory(page);
   await pressHeld(page, 'Enter');
   await expect(page.getByTestId('parental-pin-page')).toBeVisible();
   await expect(page.getByTestId('tv-keyboard')).toHaveAttribute('data-layout', 'numeric');
@@ -288,16 +294,7 @@ test('the keys that came as a screen came in or changed under them: each lands o
   }
 
   // The movies home: a locked category opened with its PIN, then the home's keys.
-  await openSection(page, 'movies', 1);
-  await expect(page.getByTestId('tv-home-movie').getByTestId('home-card').first()).toBeVisible({ timeout: 90_000 });
-  await pressHeld(page, 'ArrowRight');
-  await pressHeldUntil(page, 'ArrowLeft', 'chooser-entry');
-  const locked = page.locator('[data-testid="chooser-entry"][data-locked]').first();
-  await expect(locked).toBeVisible({ timeout: 20_000 });
-  for (let i = 0; i < 40 && !(await locked.evaluate((e) => e === document.activeElement)); i++) await pressHeld(page, 'ArrowDown', 'chooser');
-  await pressHeld(page, 'Enter');
-  await expect(page.getByTestId('category-unlock')).toBeVisible({ timeout: 20_000 });
-  expect(await focusedControl(page)).toBe('category-row');
+  await openLockedCategory(page);
   await page.keyboard.press('Enter');
   await pressHeld(page, 'ArrowRight', 'as the PIN page of a locked row opens');
   await expect(page.getByTestId('parental-pin-page')).toBeVisible();
