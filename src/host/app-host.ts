@@ -1,12 +1,11 @@
 import { PhoneBrowse } from './services/phone-browse/phone-browse';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
-import { systemClock, type Clock } from '../shared/clock';
+import { systemClock } from '../shared/clock';
 import { HiddenCategorySets } from '../shared/models/hidden-category-sets';
 import { tmdbLanguageTagFor } from '../shared/tmdb/tmdb-language';
 import { BridgeServer } from './bridge/bridge-server';
 import { createHostApi } from './bridge/host-api';
-import type { DemoWorld } from './demo/demo-world';
 import { log } from './log/log';
 import { HostPlatform } from './platform/host-platform';
 import { CastHelperHost } from './platform/cast-helper/cast-helper-host';
@@ -104,122 +103,11 @@ import { configTmdbSettings } from './services/tmdb/tmdb-settings';
 import { XtreamContext } from './services/xtream/xtream-context';
 import { XtreamService } from './services/xtream/xtream-service';
 import { ProviderCatalogueSource } from './services/xtream/provider-catalogue-source';
+import type { AppHostDeps, HostServices } from './host-services';
 import type { HostOptions } from './settings/host-options';
 import { AppConfig } from './startup/app-config';
 import { StartupSequence } from './startup/startup-sequence';
 import { WorkerPool } from './workers/worker-pool';
-
-export interface AppHostDeps {
-  clock?: Clock;
-}
-
-/** The single instances of the host's services. */
-export interface HostServices {
-  clock: Clock;
-  /** The one pool of worker threads for long work; its threads have their own database connection. */
-  workers: WorkerPool;
-  channels: ChannelHub;
-  platform: HostPlatform;
-  /** The host's side of the casting helper channel (locks, permission, keep-alive). */
-  castHelper: CastHelperHost;
-  /** The casting log the user copies for support. */
-  castDiagnostics: CastDiagnostics;
-  /** The LAN relay TVs fetch cast films and channels from; it listens only while casting code starts it. */
-  castProxy: CastProxy;
-  /** The TVs of the home network (SSDP) and their AVTransport control. */
-  dlna: DlnaService;
-  /** The Google Cast sender. */
-  googleCast: GoogleCastService;
-  push: PushMessaging;
-  preferenceStore: PreferenceStoreProvider;
-  preferences: PreferenceAccessors;
-  secureStore: SecureStore;
-  config: AppConfig;
-  nativePlayer: NativePlayerService;
-  /** The catalogue reads of the launchers and the multi-view pickers. */
-  playbackCatalogue: PlaybackCatalogue;
-  /** The host's full-screen player on the native player channel. */
-  nativePlayerHost: NativePlayerHost;
-  database: DatabaseService;
-  panel: PanelServices;
-  xtream: XtreamContext;
-  /** Privacy mode's tunnel for provider requests; while active every provider request goes through it. */
-  playlistProxy: PlaylistProxy;
-  language: LanguageService;
-  accounts: AccountServices;
-  pusher: PusherService;
-  webSocketListener: WebSocketListener;
-  deviceInfo: DeviceInfoService;
-  internet: InternetProbe;
-  tmdb: TmdbServices;
-  /** The posters' file cache and the loopback port the page gets them from, resized. */
-  posters: PosterServices;
-  events: AppEventBus;
-  /** The categories the panel hides for the active playlist; every catalogue read leaves them out. */
-  hiddenCategories: HiddenCategorySets;
-  categoryOrder: CategoryOrderService;
-  /** The catalogue's downloads from the provider, the live resync and the catch-up archive map. */
-  catalogueSync: CatalogueSyncServices;
-  /** The browse reads, trending rows, the live guide and the series-info cache. */
-  catalogueReads: CatalogueReadServices;
-  /** The series detail screens' episodes, catalogue lookup, TMDB facts and progress. */
-  seriesDetail: SeriesDetailService;
-  /** The movie detail screens' loads, similar titles, resume and final positions. */
-  movieDetail: MovieDetailService;
-  /** The widened TV cards' details, their file per playlist and the synopses they hand to the catalogue. */
-  expandedCards: ExpandedCardService;
-  /** The hero panels' and the featured carousel's loads per slide. */
-  featured: FeaturedService;
-  /** The phone movies page's grouped catalogue, rows and enrichment. */
-  phoneBrowse: PhoneBrowse;
-  /** The recommendation rows of the homes: brands, brand pages, genres, trending, sagas, wide art and pill logos. */
-  paraTi: ParaTiService;
-  parentalApi: ParentalControlApi;
-  parental: ParentalControlCache;
-  parentalAccess: ParentalAccessRule;
-  /** The one parental check of every start of a stream, the PIN's grants and the PIN checks with their waits. */
-  parentalLaunches: ParentalLaunches;
-  deviceApi: DeviceApiService;
-  history: HistoryService;
-  historyLookup: HistorySeriesLookup;
-  favorites: FavoritesService;
-  startup: StartupSequence;
-  engines: PlayerEngineService;
-  remux: RemuxService;
-  /** Where streams whose TLS handshake failed are retried; the local proxy registers itself. */
-  tlsFallback: TlsFallback;
-  /** The loopback stream proxies: the TLS fallback's and privacy mode's, and privacy mode's own. */
-  localProxy: LocalProxyServer;
-  localProxyV2: LocalProxyV2;
-  /** Privacy mode: the proxy lease and the stream URL wrappers. */
-  privacy: PrivacyProxyService;
-  /** What the live TV screen reads of the catalogue. */
-  liveTv: LiveTvCatalogue;
-  /** The fast load mode's downloads of movies and series when a screen first needs them. */
-  vodOnDemand: VodOnDemand;
-  /** Prepares the VOD index and the active playlist's search texts ahead of the first screens. */
-  catalogueWarmup: CatalogueWarmup;
-  /** The fake outside services of `--demo`, else null. */
-  demo: DemoWorld | null;
-  /** The score services' day lists (ESPN, LiveScore, 365scores) and ESPN's soccer league table. */
-  scores: ScoreServices;
-  /** The day's sports events of the For-you pages, and their answers to the page. */
-  sportsFeed: SportsFeed;
-  sports: SportsAnswers;
-  /** The panel's playlist assignment, held for eight hours, and its backup fallback. */
-  playlists: PlaylistService;
-  playlistFallback: PlaylistFallback;
-  /** The catalogue loader's host steps and the start-up check of the stored playlist. */
-  dataLoader: DataLoaderServices;
-  /** The TV's server for paired phones (started on a TV only), its pairing questions and the page's part of its commands. */
-  remoteControl: RemoteControlServer;
-  pairingPrompts: PairingPrompts;
-  pageRemote: PageRemoteRelay;
-  /** The host's side of the remote-control channel. */
-  remoteControlPlatform: RemoteControlPlatform;
-  /** Movies and episodes downloaded for offline viewing, one transfer at a time. */
-  downloads: DownloadService;
-}
 
 /**
  * The composition root: creates the single instance of every host service, serves the
