@@ -41,7 +41,8 @@ export class HeroPanelModel<S extends HeroSlideData> {
   readonly failed = new Set<string>();
   readonly slides = new Map<number, S>();
   private disposed = false;
-  private loads = 0;
+  /** Slides whose facts have yet to settle: all of them from the start, so that none counts as in before its load began. */
+  private unsettled = 0;
   private rotation = 0;
   private deferred = 0;
   private frame = 0;
@@ -52,6 +53,7 @@ export class HeroPanelModel<S extends HeroSlideData> {
     const count = this.deps.items.length;
     if (count >= 2) this.rotation = window.setInterval(() => void this.tick(), this.deps.rotationMs);
     if (count === 0) return;
+    this.unsettled = count;
     void this.loadItem(0);
     if (count < 2) return;
     this.frame = requestAnimationFrame(() => {
@@ -68,18 +70,17 @@ export class HeroPanelModel<S extends HeroSlideData> {
     cancelAnimationFrame(this.frame);
   }
 
-  /** Whether a slide's facts or its first decode are still under way. */
+  /** Whether some slide's facts (or the first one's decode) have yet to come, also those whose load waits for its time. */
   get loading(): boolean {
-    return this.loads > 0;
+    return this.unsettled > 0;
   }
 
   private async loadItem(i: number): Promise<void> {
-    this.loads += 1;
     try {
       await this.loadItemNow(i);
     } finally {
-      this.loads -= 1;
-      if (this.loads === 0 && !this.disposed) this.deps.changed();
+      this.unsettled -= 1;
+      if (this.unsettled === 0 && !this.disposed) this.deps.changed();
     }
   }
 
