@@ -30,22 +30,19 @@
 // demo's own fake provider and asking the demo's own fake TMDB (the bench's provider only
 // measures the bound): the stalls the demo shows.
 
-import { fork } from 'node:child_process';
 import { createServer, type AddressInfo } from 'node:net';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { CatalogueEntry } from '../src/shared/models/catalogue-entry';
-import { spawnWorker } from '../src/host/workers/spawn-worker';
 import { DEMO_PROVIDER_PORT_FILE, saveDemoPort } from '../src/host/demo/demo-provider-port';
 import { DEMO_PROVIDER_LOGIN } from '../src/host/demo/demo-world';
 import { LARGE_CATALOGUE } from '../world/provider/catalogue-generator';
 import { seedReadyPlaylist } from '../e2e/support/catalogue-seed';
 import { benchAssets, benchPage, BenchHost, epochNow, type Stall } from './lib/app-host-process';
+import { loadCatalogue, providerProcess, searchOnce, tmdbThread } from './lib/catalogue-load';
 import { PHONE_MOVIES, PHONE_PARA_TI, seriesDetail, timeScreen, TV_MOVIES_HOME, TV_PARA_TI, TV_SERIES_HOME, type BenchScreen, type ScreenTimes } from './lib/bench-screens';
 import { median, percentile } from './lib/stats';
-import type { Bound } from './support/provider-process';
 import { residentParts } from './support/resident-parts-process';
 
 const SCALE = Number(process.argv[2] ?? 1);
@@ -97,16 +94,6 @@ async function screens(bench: BenchHost, list: readonly BenchScreen[], playlistI
       await pause(300);
     }
   }
-}
-
-/** The search screen's three reads of one query at once; answers the time of the slowest. */
-async function searchOnce(bench: BenchHost, query: string, playlistId: number, tv: boolean): Promise<number> {
-  const t0 = epochNow();
-  bench.doing = `search "${query}"`;
-  const search = tv ? bench.host.librarySearch.searchTv : bench.host.librarySearch.searchPhone;
-  await Promise.all((['movie', 'series', 'live'] as const).map((type) => search(query, playlistId, type)));
-  bench.doing = 'idle';
-  return epochNow() - t0;
 }
 
 /** Searches one after the other from now on for the first second (at least one); answers their times. */
@@ -171,24 +158,6 @@ async function searchSession(bench: BenchHost, playlistId: number, tv: boolean, 
   );
 }
 
-function providerProcess(sizes: { live: number; movies: number; series: number }) {
-  const child = fork(fileURLToPath(new URL('./support/provider-process.ts', import.meta.url)), [JSON.stringify(sizes)], { execArgv: ['--import', 'tsx'] });
-  const ready = new Promise<{ baseUrl: string }>((resolve, reject) => child.once('message', resolve as never).once('error', reject));
-  return {
-    ready,
-    bound: () =>
-      new Promise<Bound>((resolve) => {
-        child.once('message', resolve as never);
-        child.send({ t: 'bound', round: 0 });
-      }),
-    close: () =>
-      new Promise<void>((resolve) => {
-        child.once('exit', () => resolve());
-        child.send({ t: 'close' });
-      }),
-  };
-}
-
 /** A free loopback port, written where the demo's provider looks for the port of its last start. */
 async function keepDemoProviderPort(dataDir: string): Promise<number> {
   const server = createServer();
@@ -197,18 +166,6 @@ async function keepDemoProviderPort(dataDir: string): Promise<number> {
   await new Promise((resolve) => server.close(resolve));
   await saveDemoPort(dataDir, DEMO_PROVIDER_PORT_FILE, port);
   return port;
-}
-
-function tmdbThread(sizes: { live: number; movies: number; series: number }) {
-  const worker = spawnWorker(new URL('./support/tmdb-thread.ts', import.meta.url), { workerData: { sizes, apiKey: TMDB_KEY } });
-  const ready = new Promise<{ api: string; images: string }>((resolve, reject) => worker.once('message', resolve).once('error', reject));
-  return {
-    ready,
-    close: () => {
-      if (worker.threadId < 0) return Promise.resolve();
-      return new Promise<void>((resolve) => worker.once('exit', () => resolve()).postMessage('close'));
-    },
-  };
 }
 
 /** The TV's screens and search right after the load, and where the host's memory stays after them. */
@@ -231,7 +188,7 @@ async function main(): Promise<void> {
   const sizes = { live: Math.round(LARGE_CATALOGUE.live * SCALE), movies: Math.round(LARGE_CATALOGUE.movies * SCALE), series: Math.round(LARGE_CATALOGUE.series * SCALE) };
   const demo = process.env.DEMO === '1';
   const provider = providerProcess(sizes);
-  const tmdb = demo ? null : tmdbThread(sizes);
+  const tmdb = demo ? null : tmdbThread(sizes, TMDB_KEY);
   let bench: BenchHost | null = null;
   try {
     const [{ baseUrl: benchProvider }, tmdbUrls] = await Promise.all([provider.ready, tmdb?.ready]);
@@ -256,24 +213,10 @@ async function main(): Promise<void> {
     await pause(1_500);
     console.log(`host started: ${fmt(bench.memory().rssMb)} MB resident`);
     await bench.stalls();
-    bench.resetPeak();
-    const t0 = epochNow();
-    const cpu0 = bench.cpuMs();
-    bench.doing = 'the load (between its calls)';
     // The live screens count the catch-up channels whenever the archive is saved (the load saves it).
     const catchupCounts: Promise<number>[] = [];
     const stopCounting = bench.host.appEvents.onCatchupArchiveSaved((id) => void catchupCounts.push(bench!.host.liveTv.getCatchupChannelCount(id)));
-    const run = await bench.host.dataLoader.startDownload({ playlistId: playlist.id, fastMode: false, useProxy: false });
-    const result = await bench.host.catalogueDownload.result(run.runId);
-    if (result.results.some((r) => !r.success)) throw new Error(`a kind did not load: ${JSON.stringify(result.results.map((r) => r.message))}`);
-    const ending = epochNow();
-    await bench.host.dataLoader.finishLoad({ target: { source: { localPlaylistId: playlist.id }, candidateId: null }, playlistId: playlist.id, runId: run.runId, forceReload: false, fastMode: false, useProxy: false });
-    const endMs = epochNow() - ending;
-    await bench.host.dataLoader.warmCategoryOrder();
-    const loadMs = epochNow() - t0;
-    const loadCpuMs = bench.cpuMs() - cpu0;
-    bench.doing = 'idle';
-    const loadPeak = bench.memory().peakMb;
+    const { loadMs, endMs, cpuMs: loadCpuMs, peakMb: loadPeak } = await loadCatalogue(bench, playlist.id);
     // The index's store and the packing of the search texts come after the load's answer; so do the home's first calls.
     bench.resetPeak();
     const afterLoad = firstSecondSearches(bench, playlist.id, true);

@@ -20,7 +20,8 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 const PROBE = path.join(root, 'bench/support/host-loop-probe.mjs');
 /** The mark of the host's log lines that time a step. */
 const TIMED_STEP = '⏱️';
-const MAIN = path.join(root, 'src/host/main.ts');
+const MAIN_IN_TREE = 'src/host/main.ts';
+const MAIN = path.join(root, MAIN_IN_TREE);
 
 /** A host call as the page made it: when it was sent and answered (ms since the epoch). */
 export interface CallWindow {
@@ -104,8 +105,8 @@ export class BenchHost {
     this.host = this.recording(client.host);
   }
 
-  /** Starts the host on a data folder and connects as its page. */
-  static async start(options: { dataDir: string; uiDir: string; assetsDir: string; tv?: boolean; args?: string[] }): Promise<BenchHost> {
+  /** Starts the host on a data folder and connects as its page; `tree` runs another checkout's host (this one's by default). */
+  static async start(options: { dataDir: string; uiDir: string; assetsDir: string; tv?: boolean; args?: string[]; tree?: string }): Promise<BenchHost> {
     const args = [
       '--data-dir', options.dataDir, '--port', '0', '--ui-dir', options.uiDir, '--assets-dir', options.assetsDir,
       '--mpv-headless', '--remote-control-port', '0', '--remote-control-address', '127.0.0.1', '--probe-targets', '127.0.0.1:9',
@@ -113,7 +114,8 @@ export class BenchHost {
     ];
     // HOST_CPU_PROF=<folder>: the host's own CPU profile lands there when it stops (to find what held its loop).
     const profile = process.env.HOST_CPU_PROF ? ['--cpu-prof', `--cpu-prof-dir=${process.env.HOST_CPU_PROF}`] : [];
-    const child = fork(MAIN, args, { execArgv: ['--import', 'tsx', '--import', PROBE, ...profile], env: { ...process.env, ...HOST_PROCESS_ENV }, stdio: ['pipe', 'pipe', 'pipe', 'ipc'] });
+    const main = options.tree ? path.join(options.tree, MAIN_IN_TREE) : MAIN;
+    const child = fork(main, args, { execArgv: ['--import', 'tsx', '--import', PROBE, ...profile], env: { ...process.env, ...HOST_PROCESS_ENV }, stdio: ['pipe', 'pipe', 'pipe', 'ipc'] });
     const log: string[] = [];
     const timedSteps: string[] = [];
     let partLine = '';
