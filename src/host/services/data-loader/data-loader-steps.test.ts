@@ -131,7 +131,7 @@ describe('the loader host steps', () => {
     expect(await steps.beginLoad(panelTarget('main'), false)).toMatchObject({ stale: true });
   });
 
-  it("stores the movies' VOD index only once the load's end has saved its playlist", async () => {
+  it("stores the movies' VOD index only once the load's end has saved its playlist and packed its search texts", async () => {
     const { c, load } = await setUp();
     // The saves and the pool's tasks in the order they came.
     const save = c.db.savePlaylist.bind(c.db);
@@ -140,6 +140,10 @@ describe('the loader host steps', () => {
     await expect.poll(() => c.workers.count('vod-index.storeBuilt')).toBe(1);
     // The load's record saved before its download, then its end's save, and only then the index.
     expect(c.workers.ran.filter((name) => name === 'save' || name === 'vod-index.storeBuilt')).toEqual(['save', 'save', 'vod-index.storeBuilt']);
+    // The texts' runs (the pool's threads to themselves) all before it.
+    const store = c.workers.ran.indexOf('vod-index.storeBuilt');
+    expect(c.workers.ran.slice(c.workers.ran.lastIndexOf('save')).filter((name) => name === 'tolerant-search.buildSegment').length).toBeGreaterThan(0);
+    expect(c.workers.ran.lastIndexOf('tolerant-search.buildSegment')).toBeLessThan(store);
   });
 
   it('keeps the stored movies, their list and the old load time when the movies phase fails', async () => {

@@ -173,8 +173,7 @@ export class DataLoaderSteps {
     await deps.database.savePlaylist(record, () => (turn = deps.clock.now()));
     const saved = deps.clock.now();
     log('Playlist actualizada con ', record.channelCount, ' canales totales');
-    // The index's store and the packing of the search texts go on beside the rest; the answer waits for the texts.
-    this.letIndexStoresGo();
+    // The packing of the search texts goes on beside the rest, with the pool to itself; the answer waits for it.
     const packing = deps.database.search.tolerant.prepare(record.id, true);
     void packing.catch(() => undefined);
 
@@ -188,6 +187,7 @@ export class DataLoaderSteps {
     const duplicates = run.results.reduce((sum, r) => sum + r.duplicates, 0);
     const perCategory = run.results.filter((r) => r.success && r.mode === 'fallback').map((r) => r.kind);
     await packing;
+    this.letIndexStoresGo();
     log('⏱️ Fin de la carga: playlist guardada en ', saved - turn, ' ms (en la cola de escrituras ', turn - asked, ' ms), textos de búsqueda empaquetados en ', deps.clock.now() - saved, ' ms');
     return { playlistId: record.id, items: record.channelCount, duplicates, complete: isComplete, perCategory };
   }
