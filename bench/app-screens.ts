@@ -123,12 +123,12 @@ function loadEndLines(endMs: number, steps: readonly string[]): void {
     .filter((line) => line.includes('Índice VOD guardado'))
     .map((line) => {
       const [storeMs = NaN, heldMs = NaN, storeWaitMs = NaN] = numbers(line);
-      return `the ${/\((\w+)\)/.exec(line)?.[1] ?? '?'} VOD index's store ${fmt(storeMs)} ms (held ${fmt(heldMs)} ms for the save, then ${fmt(storeWaitMs)} ms in the writes' queue)`;
+      return `the ${/\((\w+)\)/.exec(line)?.[1] ?? '?'} VOD index's store ${fmt(storeMs)} ms (held ${fmt(heldMs)} ms for the save and the packing, then ${fmt(storeWaitMs)} ms in the writes' queue)`;
     });
   console.log(
     `  its end (finishLoad) ${fmt(endMs)} ms: the playlist's save ${fmt(saveMs)} ms after a wait in the writes' queue of ${fmt(saveWaitMs)} ms ` +
       `(goal ≤ ${GOALS.saveWaitMs} ms: ${verdict(saveWaitMs <= GOALS.saveWaitMs)}), then the packing of the search texts ${fmt(packingMs)} ms; ` +
-      `beside them ${stores.length > 0 ? stores.join(', ') : 'no VOD index stored'}`,
+      `after them ${stores.length > 0 ? stores.join(', ') : 'no VOD index stored'}`,
   );
 }
 

@@ -122,7 +122,7 @@ export class DataLoaderSteps {
     const kinds: ContentType[] = request.fastMode ? ['live'] : ['live', 'movie', 'series'];
     // Fast mode empties the movies and series with the live write (one build of the indexes); `finishLoad` makes sure of it.
     const emptying: ContentType[] = request.fastMode ? ['movie', 'series'] : [];
-    // The index's store waits for `finishLoad` to save the playlist: otherwise the save, and the answer, waited behind it.
+    // The index's store waits for `finishLoad` to save the playlist and pack the search texts: otherwise the answer waited behind it.
     this.releaseIndexStores?.();
     this.deps.database.writes.holdIndexStores(new Promise<void>((resolve) => (this.releaseIndexStores = resolve)));
     return this.deps.downloads.start({ playlistId: request.playlistId, kinds, useProxyClient: request.useProxy, favouriteKeys: [...favouriteKeys], ratings: [...ratings], emptying });

@@ -135,10 +135,11 @@ export const TWO_READERS_MIN_BYTES = 16 * 1024 * 1024;
  */
 export const VOD_INDEX_INSERT_ROWS = 32;
 /**
- * The longest a load's VOD index store waits for the load's end to save its playlist first
- * (the store holds the writes' queue ~half a second; the end comes ~0.3 s after its rows).
+ * The longest a load's VOD index store waits for the load's end to save its playlist and
+ * pack its search texts first (the store holds the writes' queue and a pool thread ~1 s; the
+ * end comes 1–3 s after the movies' rows, the series' download between them).
  */
-export const INDEX_STORE_HOLD_MS = 3_000;
+export const INDEX_STORE_HOLD_MS = 10_000;
 
 /** Fewest rows a write changes before its scattered indexes are built afresh rather than updated. */
 export const BULK_INDEX_MIN_ROWS = 10_000;

@@ -5,7 +5,7 @@ import { setImmediate as setImmediatePromise } from 'node:timers/promises';
 import { crc32 } from 'node:zlib';
 import { removeStaleTemporaryFiles, writeFileAtomic } from '../../../storage/atomic-file';
 import { SEARCH_TEXTS_HEADER_MAX_BYTES, SEARCH_TEXTS_MAX_BYTES, SEARCH_TEXTS_READ_PIECE_BYTES } from '../database-constants';
-import type { PackedTexts, SearchSegment, SliceSearchIndex } from './search-index';
+import type { SearchSegment, SliceSearchIndex } from './search-index';
 
 // A slice's packed search texts kept on disk under the catalogue stamp they were packed
 // for, so that a start reads them back (a few reads off the event loop) instead of packing
@@ -112,38 +112,51 @@ export async function readSearchTexts(file: string, stamp: string): Promise<Slic
     if (size < 4 || size > SEARCH_TEXTS_MAX_BYTES) return null;
     let position = 0;
     let checksum = 0;
-    /** Fills the target from the file, a piece at a time, each piece counted into the checksum. */
-    const read = async (target: Uint8Array, checked: boolean) => {
+    /** Fills the header's target from the file. */
+    const read = async (target: Uint8Array) => {
       for (let at = 0; at < target.length; ) {
-        const { bytesRead } = await handle.read(target, at, Math.min(SEARCH_TEXTS_READ_PIECE_BYTES, target.length - at), position);
+        const { bytesRead } = await handle.read(target, at, target.length - at, position);
         if (bytesRead === 0) throw new RangeError('the file is cut short');
-        if (checked) checksum = crc32(target.subarray(at, at + bytesRead), checksum);
         at += bytesRead;
         position += bytesRead;
       }
     };
     const length = Buffer.alloc(4);
-    await read(length, false);
+    await read(length);
     const headerBytes = length.readUInt32LE();
     if (headerBytes > Math.min(SEARCH_TEXTS_HEADER_MAX_BYTES, size - 4)) return null;
     const json = Buffer.alloc(headerBytes);
-    await read(json, false);
+    await read(json);
     const header = fittingHeader(JSON.parse(json.toString('utf8')), size - 4 - headerBytes);
     if (!header || header.stamp !== stamp) return null;
-    const shared = async (bytes: number) => {
-      const buffer = new SharedArrayBuffer(bytes);
-      await read(new Uint8Array(buffer), true);
-      return buffer;
-    };
-    const texts = async (items: number, bytes: number): Promise<PackedTexts> => {
-      const starts = new Int32Array(await shared(4 * (items + 1)));
-      return { starts, text: await shared(bytes) };
+    // A segment's five parts in one read (a thread-pool round trip each was most of a start's wait), then checked.
+    const segmentOf = async ({ items, plainBytes, tolerantBytes }: SegmentSizes): Promise<SearchSegment> => {
+      const buffers = [8 * items, 4 * (items + 1), plainBytes, 4 * (items + 1), tolerantBytes].map((bytes) => new SharedArrayBuffer(bytes));
+      const targets = buffers.map((buffer) => new Uint8Array(buffer));
+      for (let pending = targets.filter((t) => t.length > 0); pending.length > 0; ) {
+        const { bytesRead } = await handle.readv(pending, position);
+        if (bytesRead === 0) throw new RangeError('the file is cut short');
+        position += bytesRead;
+        // A short read: the rest of the part it stopped in, and the parts after it.
+        let left = bytesRead;
+        pending = pending.flatMap((t) => {
+          const taken = Math.min(left, t.length);
+          left -= taken;
+          return taken === t.length ? [] : [t.subarray(taken)];
+        });
+      }
+      for (const target of targets) {
+        for (let at = 0; at < target.length; at += SEARCH_TEXTS_READ_PIECE_BYTES) checksum = crc32(target.subarray(at, at + SEARCH_TEXTS_READ_PIECE_BYTES), checksum);
+      }
+      const [ids, plainStarts, plainText, tolerantStarts, tolerantText] = buffers as [SharedArrayBuffer, SharedArrayBuffer, SharedArrayBuffer, SharedArrayBuffer, SharedArrayBuffer];
+      return {
+        ids: new Float64Array(ids),
+        plain: { starts: new Int32Array(plainStarts), text: plainText },
+        tolerant: { starts: new Int32Array(tolerantStarts), text: tolerantText },
+      };
     };
     const index: SearchSegment[] = [];
-    for (const { items, plainBytes, tolerantBytes } of header.segments) {
-      const ids = new Float64Array(await shared(8 * items));
-      index.push({ ids, plain: await texts(items, plainBytes), tolerant: await texts(items, tolerantBytes) });
-    }
+    for (const segment of header.segments) index.push(await segmentOf(segment));
     return checksum === header.checksum ? index : null;
   } catch {
     return null;

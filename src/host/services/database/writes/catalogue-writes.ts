@@ -61,7 +61,7 @@ export class CatalogueWrites {
 
   /**
    * Holds the VOD index stores of the download under way until `until` settles (a load's end
-   * saves its playlist first), each at most `INDEX_STORE_HOLD_MS`: the store of a large index
+   * saves its playlist and packs its search texts first), each at most `INDEX_STORE_HOLD_MS`: the store of a large index
    * holds the writes' queue half a second, and the answer of the load waited behind it.
    */
   holdIndexStores(until: Promise<unknown>): void {
