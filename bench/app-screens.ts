@@ -44,6 +44,7 @@ import { loadCatalogue, providerProcess, searchOnce, tmdbThread } from './lib/ca
 import { PHONE_MOVIES, PHONE_PARA_TI, seriesDetail, timeScreen, TV_MOVIES_HOME, TV_PARA_TI, TV_SERIES_HOME, type BenchScreen, type ScreenTimes } from './lib/bench-screens';
 import { median, percentile } from './lib/stats';
 import { residentParts } from './support/resident-parts-process';
+import { runBench } from './lib/run-bench';
 
 const SCALE = Number(process.argv[2] ?? 1);
 const SEARCHES = ['amor', 'la noche', 'the last', 'vuelve', 'camino', 'zzqx', 'refugio', 'sombra'];
@@ -288,10 +289,4 @@ async function main(): Promise<void> {
   }
 }
 
-void main().then(
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runBench(main);

@@ -21,6 +21,7 @@ import { seedReadyPlaylist } from '../e2e/support/catalogue-seed';
 import { benchAssets, benchPage, BenchHost } from './lib/app-host-process';
 import { loadCatalogue, providerProcess, searchOnce, tmdbThread, type LoadTimes } from './lib/catalogue-load';
 import { median } from './lib/stats';
+import { runBench } from './lib/run-bench';
 
 const EARLIER = process.argv[2] ?? 'ff8f3aa1';
 const PAIRS = Number(process.argv[3] ?? 4);
@@ -112,10 +113,4 @@ async function main(): Promise<void> {
   }
 }
 
-void main().then(
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runBench(main);

@@ -28,6 +28,7 @@ import { foldAccents, splitTitleTag } from '../src/shared/titles/title-utilities
 import { movieChannels } from '../world/provider/catalogue-channels';
 import { CatalogueGenerator } from '../world/provider/catalogue-generator';
 import { measured, printMeasured } from './lib/event-loop-stall';
+import { runBench } from './lib/run-bench';
 
 const TITLES = Number(process.argv[2] ?? 20_000);
 const GROUP = 'Acción';
@@ -135,10 +136,4 @@ async function main(): Promise<void> {
   }
 }
 
-void main().then(
-  () => process.exit(process.exitCode ?? 0),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runBench(main);

@@ -32,6 +32,7 @@ import { onLogLine } from '../src/host/log/log';
 import { parseHostOptions } from '../src/host/settings/host-options';
 import { generateCatalogue } from '../world/catalogue/catalogue-generator';
 import { median } from './lib/stats';
+import { runBench } from './lib/run-bench';
 
 const ROUNDS = Number(process.argv[2] ?? 3);
 const [LIVE, MOVIES, SERIES] = [40_000, 150_000, 30_000];
@@ -227,10 +228,4 @@ async function main(): Promise<void> {
   }
 }
 
-void main().then(
-  () => process.exit(process.exitCode ?? 0),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runBench(main);

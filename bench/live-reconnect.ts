@@ -15,6 +15,7 @@ import { LivePlaybackController } from '../src/ui/player/live/live-playback-cont
 import { LIVE } from '../src/ui/player/live/live-playback-constants';
 import { MpvEngineClient } from '../src/ui/player/mpv/mpv-engine-client';
 import { FakeXtreamProvider } from '../world/provider/fake-xtream-provider';
+import { runBench } from './lib/run-bench';
 
 const OUTAGES = process.argv.length > 2 ? process.argv.slice(2).map(Number) : [3, 8, 15];
 const LOGIN = { username: 'demo', password: 'demo' };
@@ -114,10 +115,4 @@ async function main(): Promise<void> {
   }
 }
 
-void main().then(
-  () => process.exit(process.exitCode ?? 0),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runBench(main);

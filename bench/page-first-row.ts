@@ -37,6 +37,7 @@ import { PrefKeys } from '../src/shared/preferences/preference-keys';
 import { benchAssets, BenchHost, epochNow, type Stall } from './lib/app-host-process';
 import { PHONE_MOVIES, PHONE_PARA_TI, timeScreen, TV_MOVIES_HOME, TV_PARA_TI, TV_SERIES_HOME, type BenchScreen } from './lib/bench-screens';
 import { median } from './lib/stats';
+import { runBench } from './lib/run-bench';
 
 const ROUNDS = Number(process.argv[2] ?? 3);
 const GOAL_MS = 300;
@@ -346,10 +347,4 @@ async function main(): Promise<void> {
   }
 }
 
-void main().then(
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runBench(main);

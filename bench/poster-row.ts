@@ -22,6 +22,7 @@ import { parseHostOptions } from '../src/host/settings/host-options';
 import { spawnWorker } from '../src/host/workers/spawn-worker';
 import { CatalogueGenerator } from '../world/provider/catalogue-generator';
 import { movieChannels } from '../world/provider/catalogue-channels';
+import { runBench } from './lib/run-bench';
 
 const ROUNDS = Number(process.argv[2] ?? 3);
 const ROW = 40;
@@ -116,10 +117,4 @@ async function main(): Promise<void> {
   }
 }
 
-void main().then(
-  () => process.exit(process.exitCode ?? 0),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runBench(main);

@@ -24,6 +24,7 @@ import { LIVE_OPTIONS } from '../src/host/player/engine-tables';
 import { parseHostOptions } from '../src/host/settings/host-options';
 import { FakeXtreamProvider } from '../world/provider/fake-xtream-provider';
 import { FakeStreamServer } from '../world/streams/stream-server';
+import { runBench } from './lib/run-bench';
 
 const ZAPS = Number(process.argv[2] ?? 5);
 /** The goals: mpv's switch; a zap in the page on a server without CORS headers, and a page's first zap (HLS, and without CORS). */
@@ -194,10 +195,4 @@ async function main(): Promise<void> {
   }
 }
 
-void main().then(
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runBench(main);
