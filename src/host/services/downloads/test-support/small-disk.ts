@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { closeSync, mkdirSync, mkdtempSync, openSync, readdirSync, rmSync, statSync, writeSync } from 'node:fs';
+import { closeSync, mkdirSync, mkdtempSync, openSync, readdirSync, rmSync, statSync, writeSync, type Dirent } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
@@ -25,12 +25,21 @@ export class SmallDisk implements DownloadDisk {
     readonly capacity: number,
   ) {}
 
+  /** What its files hold now; one renamed or removed while it counts (a list's temporary file) holds nothing. */
   used(): number {
-    const sizeOf = (dir: string): number =>
-      readdirSync(dir, { withFileTypes: true }).reduce((sum, e) => {
+    const sizeOf = (dir: string): number => {
+      let entries: Dirent[];
+      try {
+        entries = readdirSync(dir, { withFileTypes: true });
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code === 'ENOENT') return 0;
+        throw error;
+      }
+      return entries.reduce((sum, e) => {
         const full = path.join(dir, e.name);
-        return sum + (e.isDirectory() ? sizeOf(full) : e.isFile() ? statSync(full).size : 0);
+        return sum + (e.isDirectory() ? sizeOf(full) : e.isFile() ? (statSync(full, { throwIfNoEntry: false })?.size ?? 0) : 0);
       }, 0);
+    };
     return sizeOf(this.root);
   }
 
@@ -49,11 +58,16 @@ export class SmallDisk implements DownloadDisk {
           done(error as Error);
         }
       },
+      // A failure goes to the callback, as a file stream's does: one thrown here would leave the write pending for ever.
       write: (chunk: Buffer, _encoding, done) => {
-        const room = Math.max(0, this.capacity - this.used());
-        const part = chunk.subarray(0, room);
-        if (part.length > 0) writeSync(fd!, part);
-        done(part.length < chunk.length ? noSpaceError('write') : undefined);
+        try {
+          const room = Math.max(0, this.capacity - this.used());
+          const part = chunk.subarray(0, room);
+          if (part.length > 0) writeSync(fd!, part);
+          done(part.length < chunk.length ? noSpaceError('write') : undefined);
+        } catch (error) {
+          done(error as Error);
+        }
       },
       final: (done) => {
         close();
