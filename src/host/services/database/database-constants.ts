@@ -217,9 +217,6 @@ export const SEARCH_TEXTS_HEADER_MAX_BYTES = 1_048_576;
 /** The largest kept search-texts file that is read back, in bytes (a big provider's slice is some tens of MB). */
 export const SEARCH_TEXTS_MAX_BYTES = 1_073_741_824;
 
-/** The bytes of a kept search-texts file read (and checked) at a time: each check holds the event loop a moment only. */
-export const SEARCH_TEXTS_READ_PIECE_BYTES = 4_194_304;
-
 /** The slice's first run is shorter: a search asked while the texts are packed often finds its whole answer there. */
 export const SEARCH_FIRST_SEGMENT_ITEMS = 8_000;
 

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { setImmediate as setImmediatePromise } from 'node:timers/promises';
 import { crc32 } from 'node:zlib';
 import { removeStaleTemporaryFiles, writeFileAtomic } from '../../../storage/atomic-file';
-import { SEARCH_TEXTS_HEADER_MAX_BYTES, SEARCH_TEXTS_MAX_BYTES, SEARCH_TEXTS_READ_PIECE_BYTES } from '../database-constants';
+import { SEARCH_TEXTS_HEADER_MAX_BYTES, SEARCH_TEXTS_MAX_BYTES } from '../database-constants';
 import type { SearchSegment, SliceSearchIndex } from './search-index';
 
 // A slice's packed search texts kept on disk under the catalogue stamp they were packed
@@ -145,9 +145,8 @@ export async function readSearchTexts(file: string, stamp: string): Promise<Slic
           return taken === t.length ? [] : [t.subarray(taken)];
         });
       }
-      for (const target of targets) {
-        for (let at = 0; at < target.length; at += SEARCH_TEXTS_READ_PIECE_BYTES) checksum = crc32(target.subarray(at, at + SEARCH_TEXTS_READ_PIECE_BYTES), checksum);
-      }
+      // Checked a segment at a time: the next segment's read gives the loop its turn.
+      for (const target of targets) checksum = crc32(target, checksum);
       const [ids, plainStarts, plainText, tolerantStarts, tolerantText] = buffers as [SharedArrayBuffer, SharedArrayBuffer, SharedArrayBuffer, SharedArrayBuffer, SharedArrayBuffer];
       return {
         ids: new Float64Array(ids),
