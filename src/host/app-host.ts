@@ -403,12 +403,7 @@ export class AppHost {
       downloads,
     };
     const api = createHostApi({
-      startup, preferences, platform, language, accounts, panel, internet, tmdb, posters, pusher, webSocketListener,
-      categoryOrder, events, parental, parentalAccess, parentalApi, parentalLaunches, database, deviceInfo, deviceApi, history, historyLookup, favorites,
-      engines, remux, nativePlayer, playbackCatalogue, privacy, catalogueSync, catalogueReads,
-      liveTv,
-      vodOnDemand, dataLoader, seriesDetail, movieDetail, expandedCards, featured, phoneBrowse, paraTi, sports,
-      remoteControl, pairingPrompts, pageRemote, dlna, googleCast, castDiagnostics,
+      ...services,
       downloadsPage: { service: downloads, pageUrl: () => bridge.url, token: () => bridge.token },
     });
     const bridge = new BridgeServer({ port: options.port, uiDir: options.uiDir, assetsDir: options.assetsDir, api, channels });

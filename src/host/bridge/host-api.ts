@@ -1,32 +1,8 @@
+import type { HostServices } from '../host-services';
 import { log } from '../log/log';
 import type { HostPlatform, ShownNotification } from '../platform/host-platform';
-import type { AccountServices } from '../services/auth/account-services';
-import type { CatalogueSyncServices } from '../services/catalogue-download/catalogue-sync-services';
-import type { CategoryOrderService } from '../services/category-order/category-order-service';
-import type { DatabaseService } from '../services/database/database-service';
-import type { AppEventBus } from '../services/events/app-event-bus';
-import type { DeviceInfoService } from '../services/device/device-info-service';
-import type { PlayerEngineService } from '../player/player-engine-service';
-import type { RemuxService } from '../player/remux/remux-service';
-import type { InternetProbe } from '../services/device/internet-probe';
-import type { FavoritesService } from '../services/favorites/favorites-service';
-import type { HistorySeriesLookup } from '../services/history/history-series-lookup';
-import type { HistoryService } from '../services/history/history-service';
 import type { LanguageListener, LanguageService, LanguageState } from '../services/language/language-service';
 import type { DeviceMemoryInfo, NativePlayerService } from '../services/native-player/native-player-service';
-import type { PanelServices } from '../services/panel/panel-services';
-import type { PusherService } from '../services/realtime/pusher-service';
-import type { WebSocketListener } from '../services/realtime/websocket-listener';
-import type { ParentalAccessRule } from '../services/parental/parental-access-rule';
-import type { ParentalControlApi } from '../services/parental/parental-control-api';
-import type { ParentalControlCache } from '../services/parental/parental-control-cache';
-import type { ParentalLaunches } from '../services/parental/parental-launches';
-import type { PreferenceAccessors } from '../services/preferences/preference-accessors';
-import type { PrivacyProxyService } from '../services/proxy/privacy-proxy-service';
-import type { VodOnDemand } from '../services/catalogue-download/vod-on-demand';
-import type { DeviceApiService } from '../services/profiles/device-api-service';
-import type { TmdbServices } from '../services/tmdb/tmdb-services';
-import type { PosterServices } from '../services/posters/poster-services';
 import type { StartupSequence, StartupState } from '../startup/startup-sequence';
 import { authFacade, networkFacade } from './account-api';
 import { categoryOrderFacade, parentalFacade } from './catalogue-access-api';
@@ -46,39 +22,22 @@ import { tmdbCacheFacade, tmdbFacade } from './tmdb-api';
 import { posterCacheFacade } from './poster-api';
 import { shellFacade } from './shell-api';
 import { playbackCatalogueFacade } from './playback-catalogue-api';
-import type { PlaybackCatalogue } from '../services/playback/playback-catalogue';
 import { localProgressFacade } from './local-progress-api';
 import { liveTvFacade } from './live-tv-api';
-import type { LiveTvCatalogue } from '../services/live-tv/live-tv-catalogue';
 import { dataLoaderFacade } from './data-loader-api';
 import { playlistsFacade } from './playlists-api';
-import type { DataLoaderServices } from '../services/data-loader/data-loader-services';
-import type { CatalogueReadServices } from '../services/catalogue-browse/catalogue-read-services';
 import { catalogueFacade, categoryTitlesFacade, liveEpgFacade, seriesInfoFacade, tvHomeFacade } from './catalogue-read-api';
 import { catchupFacade } from './catchup-api';
 import { seriesDetailFacade } from './series-detail-api';
 import { movieDetailFacade } from './movie-detail-api';
 import { expandedCardsFacade } from './expanded-cards-api';
-import type { ExpandedCardService } from '../services/expanded-cards/expanded-card-service';
 import { featuredFacade } from './featured-api';
-import type { SeriesDetailService } from '../services/series-detail/series-detail-service';
-import type { MovieDetailService } from '../services/movie-detail/movie-detail-service';
-import type { FeaturedService } from '../services/featured/featured-service';
-import type { PhoneBrowse } from '../services/phone-browse/phone-browse';
 import { phoneBrowseFacade } from './phone-browse-api';
 import { paraTiFacade } from './para-ti-api';
 import { sportsFacade } from './sports-api';
-import type { SportsAnswers } from '../services/sports/sports-answers';
-import type { ParaTiService } from '../services/para-ti/para-ti-service';
 import { remoteControlFacade } from './remote-control-api';
 import { dlnaCastFacade } from './dlna-cast-api';
 import { googleCastFacade } from './google-cast-api';
-import type { GoogleCastService } from '../services/cast/google/google-cast-service';
-import type { CastDiagnostics } from '../services/cast/cast-diagnostics';
-import type { DlnaService } from '../services/cast/dlna/dlna-service';
-import type { PageRemoteRelay } from '../platform/remote-control/page-remote-relay';
-import type { PairingPrompts } from '../services/remote-control/pairing-prompts';
-import type { RemoteControlServer } from '../services/remote-control/remote-control-server';
 import { downloadsFacade, type DownloadsApiDeps } from './downloads-api';
 
 /** Start-up as the page sees it: the state and its changes, never the sequence itself. */
@@ -159,55 +118,15 @@ export class LanguageApi {
   }
 }
 
-export interface HostApiParts {
-  startup: StartupSequence;
-  preferences: PreferenceAccessors;
-  database: DatabaseService;
-  platform: HostPlatform;
-  language: LanguageService;
-  accounts: AccountServices;
-  panel: PanelServices;
-  internet: InternetProbe;
-  tmdb: TmdbServices;
-  posters: PosterServices;
-  pusher: PusherService;
-  webSocketListener: WebSocketListener;
-  categoryOrder: CategoryOrderService;
-  events: AppEventBus;
-  parental: ParentalControlCache;
-  parentalAccess: ParentalAccessRule;
-  parentalApi: ParentalControlApi;
-  parentalLaunches: ParentalLaunches;
-  deviceInfo: DeviceInfoService;
-  deviceApi: DeviceApiService;
-  history: HistoryService;
-  historyLookup: HistorySeriesLookup;
-  favorites: FavoritesService;
-  engines: PlayerEngineService;
-  remux: RemuxService;
-  nativePlayer: NativePlayerService;
-  playbackCatalogue: PlaybackCatalogue;
-  privacy: PrivacyProxyService;
-  catalogueSync: CatalogueSyncServices;
-  liveTv: LiveTvCatalogue;
-  dataLoader: DataLoaderServices;
-  catalogueReads: CatalogueReadServices;
-  vodOnDemand: VodOnDemand;
-  seriesDetail: SeriesDetailService;
-  movieDetail: MovieDetailService;
-  expandedCards: ExpandedCardService;
-  featured: FeaturedService;
-  phoneBrowse: PhoneBrowse;
-  paraTi: ParaTiService;
-  sports: SportsAnswers;
-  remoteControl: RemoteControlServer;
-  pairingPrompts: PairingPrompts;
-  pageRemote: PageRemoteRelay;
-  dlna: DlnaService;
-  googleCast: GoogleCastService;
-  castDiagnostics: CastDiagnostics;
-  downloadsPage: DownloadsApiDeps;
-}
+/** The host's services the page reaches over the bridge, and what the downloads page needs beside them. */
+export type HostApiParts = Pick<
+  HostServices,
+  'startup' | 'preferences' | 'database' | 'platform' | 'language' | 'accounts' | 'panel' | 'internet' | 'tmdb' | 'posters' | 'pusher'
+  | 'webSocketListener' | 'categoryOrder' | 'events' | 'parental' | 'parentalAccess' | 'parentalApi' | 'parentalLaunches' | 'deviceInfo' | 'deviceApi'
+  | 'history' | 'historyLookup' | 'favorites' | 'engines' | 'remux' | 'nativePlayer' | 'playbackCatalogue' | 'privacy' | 'catalogueSync' | 'liveTv'
+  | 'dataLoader' | 'catalogueReads' | 'vodOnDemand' | 'seriesDetail' | 'movieDetail' | 'expandedCards' | 'featured' | 'phoneBrowse' | 'paraTi'
+  | 'sports' | 'remoteControl' | 'pairingPrompts' | 'pageRemote' | 'dlna' | 'googleCast' | 'castDiagnostics'
+> & { downloadsPage: DownloadsApiDeps };
 
 /**
  * The services the page may call over the bridge, each through a facade that lists its
